@@ -1,0 +1,101 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+export type HostName = 'api' | 'compute' | 'web' | 'portal' | 'relay';
+
+export interface RecordedRequest {
+  readonly seq: number;
+  readonly method: string;
+  readonly host: HostName;
+  /** Path below the host prefix, starting with "/". */
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly headers: Record<string, string>;
+  readonly cookies: Record<string, string>;
+  readonly body: string;
+}
+
+export interface LocalRequest {
+  readonly method: string;
+  readonly host: HostName;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingMessage['headers'];
+  readonly cookies: Record<string, string>;
+  readonly body: string;
+  /** Path parameters named ":x" in the route pattern. */
+  readonly params: Record<string, string>;
+  /** The token of a known session, when the request carried one. */
+  readonly session: Session | undefined;
+  readonly raw: IncomingMessage;
+}
+
+export interface LocalResponse {
+  status?: number;
+  headers?: Record<string, string | string[]>;
+  /** An object or array is sent as JSON; a text or bytes as they are. */
+  body?: unknown;
+}
+
+export type Handler = (req: LocalRequest, res: ServerResponse) => LocalResponse | void | Promise<LocalResponse | void>;
+
+export interface RouteSpec {
+  /** No session needed (sign-in exchanges, public pages, banners before sign-in). */
+  readonly public?: boolean;
+}
+
+export interface Session {
+  readonly accessToken: string;
+  readonly bkdRef: string;
+  readonly userId: string;
+  readonly broker: string;
+}
+
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, path: string) => void;
+
+/** What a module of the local back end registers its paths and controls with. */
+export interface LocalContext {
+  readonly origin: () => string;
+  route(method: string, host: HostName, pattern: string, handler: Handler, spec?: RouteSpec): void;
+  /** A control under /__local/, JSON in and out. */
+  control(method: string, name: string, handler: (body: unknown, query: URLSearchParams) => unknown | Promise<unknown>): void;
+  /** WebSocket upgrades whose path starts with the prefix. */
+  upgrade(prefix: string, handler: UpgradeHandler): void;
+  record(entry: Omit<RecordedRequest, 'seq'>): void;
+  readonly sessions: SessionStore;
+  /** Delivers a server-sent event to the app's browser adapters (`GET /__local/events`). */
+  sendEvent(type: string, data: unknown): void;
+  /** Called on POST /__local/reset, after the common state is cleared. */
+  onReset(fn: () => void): void;
+  /** Remote-configuration values that tests set. */
+  readonly remoteConfig: Map<string, unknown>;
+}
+
+export class SessionStore {
+  private readonly _byToken = new Map<string, Session>();
+  private _next = 1;
+
+  public create(userId = 'U1001', broker = 'ZERODHA'): Session {
+    const n = this._next++;
+    const session: Session = {
+      accessToken: `local-at-${n}-${Math.random().toString(36).slice(2, 10)}`,
+      bkdRef: `local-bkd-${n}`,
+      userId,
+      broker,
+    };
+    this._byToken.set(session.accessToken, session);
+    return session;
+  }
+
+  public get(token: string | undefined): Session | undefined {
+    return token ? this._byToken.get(token) : undefined;
+  }
+
+  public end(token: string): void {
+    this._byToken.delete(token);
+  }
+
+  public clear(): void {
+    this._byToken.clear();
+  }
+}

@@ -1,0 +1,6 @@
+import type { LocalContext } from '../context';
+
+/** Each module registers its paths, relay and controls; one line per feature. */
+export type LocalModule = (ctx: LocalContext) => void;
+
+export const modules: LocalModule[] = [];

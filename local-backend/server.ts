@@ -1,0 +1,328 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { parseCookies } from './cookies';
+import {
+  SessionStore,
+  type Handler,
+  type HostName,
+  type LocalContext,
+  type LocalResponse,
+  type RecordedRequest,
+  type RouteSpec,
+  type UpgradeHandler,
+} from './context';
+import { modules } from './modules';
+
+const HOST_PREFIXES: ReadonlyArray<readonly [string, HostName]> = [
+  ['/api', 'api'],
+  ['/compute', 'compute'],
+  ['/web', 'web'],
+  ['/portal', 'portal'],
+  ['/relay', 'relay'],
+];
+/** Hosts whose calls need a known session unless a route says otherwise. */
+const SESSION_HOSTS: ReadonlySet<HostName> = new Set(['api', 'compute', 'portal']);
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+  '.woff2': 'font/woff2',
+};
+
+interface Route {
+  readonly method: string;
+  readonly host: HostName;
+  readonly parts: readonly string[];
+  readonly handler: Handler;
+  readonly spec: RouteSpec;
+}
+
+interface Scripted {
+  method: string;
+  path: string;
+  status: number;
+  body: unknown;
+  headers?: Record<string, string>;
+  times: number;
+}
+
+export interface LocalBackendOptions {
+  readonly port?: number;
+  readonly host?: string;
+  /** The built app; when absent the app is not served (API-only runs in unit tests). */
+  readonly distDir?: string;
+  readonly quiet?: boolean;
+}
+
+export interface LocalBackend {
+  readonly server: Server;
+  readonly origin: string;
+  readonly context: LocalContext;
+  close(): Promise<void>;
+}
+
+function matchRoute(parts: readonly string[], path: string[]): Record<string, string> | undefined {
+  const wildcard = parts[parts.length - 1] === '*';
+  if (wildcard ? path.length < parts.length - 1 : path.length !== parts.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i];
+    if (p === '*') {
+      params['*'] = path.slice(i).join('/');
+      return params;
+    }
+    if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(path[i]);
+    else if (p !== path[i]) return undefined;
+  }
+  return params;
+}
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((s, i, a) => s !== '' || i === a.length - 1).filter((s) => s !== '');
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+function send(res: ServerResponse, out: LocalResponse): void {
+  if (res.headersSent) return;
+  const status = out.status ?? 200;
+  const headers: Record<string, string | string[]> = { ...(out.headers ?? {}) };
+  let payload: Buffer | string | undefined;
+  if (out.body === undefined || out.body === null) payload = undefined;
+  else if (typeof out.body === 'string') payload = out.body;
+  else if (out.body instanceof Uint8Array) payload = Buffer.from(out.body);
+  else {
+    payload = JSON.stringify(out.body);
+    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
+  }
+  res.writeHead(status, headers);
+  res.end(payload);
+}
+
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const routes: Route[] = [];
+  const controls = new Map<string, (body: unknown, query: URLSearchParams) => unknown>();
+  const upgrades: Array<{ prefix: string; handler: UpgradeHandler }> = [];
+  const resets: Array<() => void> = [];
+  const recorded: RecordedRequest[] = [];
+  let seq = 0;
+  const scripted: Scripted[] = [];
+  const sseClients = new Set<ServerResponse>();
+  const sessions = new SessionStore();
+  const remoteConfig = new Map<string, unknown>();
+  let origin = '';
+
+  const context: LocalContext = {
+    origin: () => origin,
+    route(method, host, pattern, handler, spec = {}) {
+      routes.push({ method: method.toUpperCase(), host, parts: splitPath(pattern), handler, spec });
+    },
+    control(method, name, handler) {
+      controls.set(`${method.toUpperCase()} ${name}`, handler);
+    },
+    upgrade(prefix, handler) {
+      upgrades.push({ prefix, handler });
+    },
+    record(entry) {
+      recorded.push({ seq: ++seq, ...entry });
+      if (recorded.length > 5000) recorded.splice(0, recorded.length - 5000);
+    },
+    sessions,
+    sendEvent(type, data) {
+      const frame = `event: ${type}\ndata: ${JSON.stringify(data)}\n\n`;
+      for (const client of sseClients) client.write(frame);
+    },
+    onReset(fn) {
+      resets.push(fn);
+    },
+    remoteConfig,
+  };
+
+  // Common controls; modules add their own.
+  context.control('GET', 'health', () => ({ ok: true }));
+  context.control('GET', 'requests', (_b, q) => {
+    const since = Number(q.get('since') ?? 0);
+    return recorded.filter((r) => r.seq > since);
+  });
+  context.control('DELETE', 'requests', () => {
+    recorded.length = 0;
+    return { ok: true };
+  });
+  context.control('PUT', 'remote-config', (body) => {
+    remoteConfig.clear();
+    for (const [k, v] of Object.entries((body ?? {}) as Record<string, unknown>)) remoteConfig.set(k, v);
+    return Object.fromEntries(remoteConfig);
+  });
+  context.control('GET', 'remote-config', () => Object.fromEntries(remoteConfig));
+  context.control('POST', 'push', (body) => {
+    context.sendEvent('push', body);
+    return { ok: true };
+  });
+  context.control('POST', 'app-link', (body) => {
+    context.sendEvent('app-link', body);
+    return { ok: true };
+  });
+  context.control('POST', 'respond', (body) => {
+    const b = body as Partial<Scripted>;
+    if (!b || typeof b.path !== 'string' || typeof b.status !== 'number') throw new Error('respond needs {method, path, status, body, times}');
+    scripted.push({ method: (b.method ?? 'GET').toUpperCase(), path: b.path, status: b.status, body: b.body, headers: b.headers, times: b.times ?? 1 });
+    return { ok: true };
+  });
+  context.control('POST', 'session', (body) => {
+    const b = (body ?? {}) as { userId?: string; broker?: string };
+    return sessions.create(b.userId, b.broker);
+  });
+  context.control('POST', 'reset', () => {
+    recorded.length = 0;
+    scripted.length = 0;
+    remoteConfig.clear();
+    sessions.clear();
+    for (const fn of resets) fn();
+    return { ok: true };
+  });
+
+  for (const m of modules) m(context);
+
+  const distDir = options.distDir ? resolve(options.distDir) : undefined;
+
+  const serveStatic = (path: string, res: ServerResponse): boolean => {
+    if (!distDir) return false;
+    const clean = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
+    let file = join(distDir, clean);
+    if (!file.startsWith(distDir + sep) && file !== distDir) return false;
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(distDir, 'index.html');
+    if (!existsSync(file)) return false;
+    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    res.end(readFileSync(file));
+    return true;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const method = (req.method ?? 'GET').toUpperCase();
+
+    if (url.pathname === '/__local/events' && method === 'GET') {
+      res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
+      res.write(': connected\n\n');
+      sseClients.add(res);
+      req.on('close', () => sseClients.delete(res));
+      return;
+    }
+    if (url.pathname.startsWith('/__local/') || url.pathname.startsWith('/__bridge/')) {
+      const name = url.pathname.startsWith('/__local/') ? url.pathname.slice('/__local/'.length) : url.pathname.slice(1);
+      const control = controls.get(`${method} ${name}`) ?? controls.get(`${method} ${name.split('/')[0]}/*`);
+      if (!control) return send(res, { status: 404, body: { error: `no control ${method} ${name}` } });
+      const raw = (await readBody(req)).toString('utf8');
+      let body: unknown = undefined;
+      try {
+        body = raw ? JSON.parse(raw) : undefined;
+      } catch {
+        return send(res, { status: 400, body: { error: 'body is not JSON' } });
+      }
+      try {
+        const q = new URLSearchParams(url.search);
+        q.set('__name', name);
+        const out = await control(body, q);
+        return send(res, { status: 200, body: out ?? { ok: true } });
+      } catch (e) {
+        return send(res, { status: 400, body: { error: e instanceof Error ? e.message : String(e) } });
+      }
+    }
+
+    const prefix = HOST_PREFIXES.find(([p]) => url.pathname === p || url.pathname.startsWith(p + '/'));
+    if (!prefix) {
+      if ((method === 'GET' || method === 'HEAD') && serveStatic(url.pathname, res)) return;
+      return send(res, { status: 404, body: 'Not found' });
+    }
+    const [hostPrefix, host] = prefix;
+    const path = url.pathname.slice(hostPrefix.length) || '/';
+    const bodyText = (await readBody(req)).toString('utf8');
+    const cookies = parseCookies(req.headers.cookie);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    context.record({ method, host, path, query: Object.fromEntries(url.searchParams), headers, cookies, body: bodyText });
+
+    const fullPath = `${hostPrefix}${path}`;
+    const s = scripted.findIndex((x) => x.method === method && (x.path === fullPath || x.path === path));
+    if (s >= 0) {
+      const sc = scripted[s];
+      if (--sc.times <= 0) scripted.splice(s, 1);
+      return send(res, { status: sc.status, body: sc.body, headers: sc.headers });
+    }
+
+    const segments = splitPath(path);
+    let found: { route: Route; params: Record<string, string> } | undefined;
+    for (const route of routes) {
+      if (route.host !== host || (route.method !== method && !(route.method === 'GET' && method === 'HEAD'))) continue;
+      const params = matchRoute(route.parts, segments);
+      if (params) {
+        found = { route, params };
+        break;
+      }
+    }
+    const session = sessions.get(cookies['access_token']);
+    if (SESSION_HOSTS.has(host) && !found?.route.spec.public && !session) {
+      return send(res, { status: 401, body: JSON.stringify({ message: 'Unauthorized' }) });
+    }
+    if (!found) return send(res, { status: 404, body: JSON.stringify({ message: `No route ${method} ${fullPath}` }) });
+    try {
+      const out = await found.route.handler(
+        { method, host, path, query: url.searchParams, headers: req.headers, cookies, body: bodyText, params: found.params, session, raw: req },
+        res,
+      );
+      if (out) send(res, out);
+      else if (!res.headersSent && !res.writableEnded) send(res, { status: 204 });
+    } catch (e) {
+      if (!options.quiet) console.error(`local-backend: ${method} ${fullPath} failed`, e);
+      send(res, { status: 500, body: JSON.stringify({ message: e instanceof Error ? e.message : String(e) }) });
+    }
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (!options.quiet) console.error('local-backend: request failed', e);
+      send(res, { status: 500, body: 'Internal error' });
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    const up = upgrades.find((u) => path.startsWith(u.prefix));
+    if (!up) {
+      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+      return;
+    }
+    up.handler(req, socket, head, path);
+  });
+
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolvePromise());
+  });
+  const address = server.address() as AddressInfo;
+  origin = `http://${options.host ?? '127.0.0.1'}:${address.port}`;
+
+  return {
+    server,
+    origin,
+    context,
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        for (const c of sseClients) c.end();
+        server.closeAllConnections();
+        server.close(() => resolveClose());
+      }),
+  };
+}

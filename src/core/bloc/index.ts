@@ -1,0 +1,4 @@
+export * from './bloc';
+export * from './result';
+export * from './streams';
+export * from './equality';

@@ -1,0 +1,26 @@
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export interface ScreenMetrics {
+  /** Physical pixels. */
+  readonly width: number;
+  readonly height: number;
+  readonly devicePixelRatio: number;
+}
+
+export type SystemBarStyle = 'light' | 'dark';
+
+/** What the app asks of the device itself. */
+export interface DevicePort {
+  readonly platform: DevicePlatform;
+  screen(): ScreenMetrics;
+  lockPortrait(): Promise<void>;
+  setSystemBarStyle(style: SystemBarStyle): Promise<void>;
+  /** The installed app's version, "major.minor.patch". */
+  appVersion(): Promise<string>;
+  exitApp(): void;
+}
+
+/** Shortest side in logical pixels, NaN when the size is not a number. */
+export function shortestSide(m: ScreenMetrics): number {
+  return Math.min(m.width, m.height) / m.devicePixelRatio;
+}
