@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  envPrefix: ['VITE_', 'KORVANE_'],
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
   test: {
     globals: true,

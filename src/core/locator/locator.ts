@@ -1,10 +1,9 @@
+import { Token } from '../../platform/token';
+
 /** A key to register and read a singleton by: its class, or a named token for interface types. */
 export type Key<T> = (abstract new (...args: never[]) => T) | Token<T>;
 
-export class Token<T> {
-  declare private readonly _type: T;
-  public constructor(public readonly name: string) {}
-}
+export { Token };
 
 export class LocatorError extends Error {
   public constructor(message: string) {

@@ -5,3 +5,6 @@ export interface BackButtonPort {
   /** Tells the port the app's own history grew by one entry (the browser keeps its back usable). */
   pushed(): void;
 }
+
+import { Token } from '../token';
+export const BackButtonPortToken = new Token<BackButtonPort>('BackButtonPort');

@@ -32,3 +32,6 @@ export class RecordingCrashReporter implements CrashReporter {
     this.calls.push({ op: 'setCustomKey', args: [key, value] });
   }
 }
+
+import { Token } from '../token';
+export const CrashReporterPort = new Token<CrashReporter>('CrashReporter');

@@ -24,3 +24,6 @@ export interface DevicePort {
 export function shortestSide(m: ScreenMetrics): number {
   return Math.min(m.width, m.height) / m.devicePixelRatio;
 }
+
+import { Token } from '../token';
+export const DevicePortToken = new Token<DevicePort>('DevicePort');

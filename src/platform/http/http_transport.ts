@@ -39,3 +39,6 @@ export class FormatException extends Error {
     this.name = 'FormatException';
   }
 }
+
+import { Token } from '../token';
+export const HttpTransportPort = new Token<HttpTransport>('HttpTransport');

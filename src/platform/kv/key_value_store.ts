@@ -11,3 +11,6 @@ export interface KeyValueStore {
   /** Opening an open box again yields the same box. */
   openBox(name: string): Promise<KeyValueBox>;
 }
+
+import { Token } from '../token';
+export const KeyValueStorePort = new Token<KeyValueStore>('KeyValueStore');

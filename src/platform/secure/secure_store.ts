@@ -4,3 +4,6 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
+
+import { Token } from '../token';
+export const SecureStorePort = new Token<SecureStore>('SecureStore');
