@@ -1,0 +1,34 @@
+import type { SecureStore } from './secure_store';
+
+/** Secure store held in memory, for tests: values can be seeded and inspected. */
+export class MemorySecureStore implements SecureStore {
+  private readonly _values = new Map<string, string>();
+
+  public constructor(initial?: Record<string, string>) {
+    if (initial) {
+      for (const [key, value] of Object.entries(initial)) this._values.set(key, value);
+    }
+  }
+
+  public async read(key: string): Promise<string | null> {
+    return this._values.get(key) ?? null;
+  }
+
+  public async write(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') throw new TypeError(`SecureStore value for "${key}" must be a string`);
+    this._values.set(key, value);
+  }
+
+  public async delete(key: string): Promise<void> {
+    this._values.delete(key);
+  }
+
+  /** Current contents, for assertions. */
+  public snapshot(): Record<string, string> {
+    return Object.fromEntries(this._values);
+  }
+
+  public clear(): void {
+    this._values.clear();
+  }
+}
