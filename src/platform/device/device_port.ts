@@ -18,6 +18,10 @@ export interface DevicePort {
   /** The installed app's version, "major.minor.patch". */
   appVersion(): Promise<string>;
   exitApp(): void;
+  /** Android: service-worker requests of the in-app web views go to the network unchanged. */
+  installServiceWorkerPassThrough(): Promise<void>;
+  /** Android: remote debugging of the in-app web views' contents. */
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
 }
 
 /** Shortest side in logical pixels, NaN when the size is not a number. */

@@ -1,0 +1,5 @@
+export * from './view_registry';
+export * from './navigator_view';
+export * from './error_boundary';
+export * from './route_context';
+export * from './placeholder_page';

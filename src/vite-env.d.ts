@@ -1,0 +1,5 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly [key: `KORVANE_${string}`]: string | undefined;
+}
