@@ -43,4 +43,8 @@ export interface Universe {
   readonly byToken: ReadonlyMap<number, SimUnderlying | SimDerivative>;
   /** Expiries of an underlying, nearest first. */
   readonly expiriesOf: (symbol: string) => readonly string[];
+  /** India VIX: quoted by the relay and in byToken, but not an F&O underlying (not in `underlyings`). */
+  readonly indiaVix: SimUnderlying;
+  /** The IST trading day the universe was built for, "YYYY-MM-DD". */
+  readonly today: string;
 }
