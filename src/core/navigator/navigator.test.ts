@@ -1,0 +1,88 @@
+import { Navigator, type NavigatorObserver, type RouteEntry } from './navigator';
+import { BackDispatcher } from './back_dispatcher';
+
+function recorder(): { log: string[]; observer: NavigatorObserver } {
+  const log: string[] = [];
+  return {
+    log,
+    observer: {
+      didPush: (r: RouteEntry, p?: RouteEntry) => log.push(`push ${r.name} over ${p?.name}`),
+      didPop: (r: RouteEntry, p?: RouteEntry) => log.push(`pop ${r.name} to ${p?.name}`),
+      didReplace: (r: RouteEntry, o: RouteEntry) => log.push(`replace ${o.name} with ${r.name}`),
+      didRemove: (r: RouteEntry) => log.push(`remove ${r.name}`),
+    },
+  };
+}
+
+describe('Navigator', () => {
+  it('resolves a push with the result of the pop that removes it, and tells observers', async () => {
+    const nav = new Navigator('t', { name: '/' });
+    const { log, observer } = recorder();
+    nav.addObserver(observer);
+    const result = nav.push<string>('/A', { x: 1 });
+    expect(nav.current?.args).toEqual({ x: 1 });
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(log).toEqual(['push /A over /', 'pop /A to /']);
+  });
+
+  it('never pops the last route', () => {
+    const nav = new Navigator('t', { name: '/' });
+    expect(nav.pop()).toBe(false);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('popUntil stops at the first route that matches, resolving the others with no result', async () => {
+    const nav = new Navigator('t', { name: '/' });
+    void nav.push('/A');
+    const b = nav.push('/B');
+    const c = nav.push('/C');
+    nav.popUntil((r) => r.name === '/A');
+    expect(nav.stack.map((r) => r.name)).toEqual(['/', '/A']);
+    await expect(b).resolves.toBeUndefined();
+    await expect(c).resolves.toBeUndefined();
+  });
+
+  it('pushReplacement and pushAndRemoveUntil keep the stack and results straight', async () => {
+    const nav = new Navigator('t', { name: '/' });
+    const a = nav.push('/A');
+    void nav.pushReplacement('/B', undefined, {}, 'replaced');
+    await expect(a).resolves.toBe('replaced');
+    void nav.push('/C');
+    void nav.pushAndRemoveUntil('/Home', (r) => r.name === '/');
+    expect(nav.stack.map((r) => r.name)).toEqual(['/', '/Home']);
+  });
+
+  it.each([
+    ['allows', true, ['/']],
+    ['refuses', false, ['/', '/Dialog']],
+  ])('maybePop asks the route first: a route that %s stays or goes', async (_w, allowed, expected) => {
+    const nav = new Navigator('t', { name: '/' });
+    void nav.push('/Dialog', undefined, { kind: 'dialog', onWillPop: () => allowed });
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.stack.map((r) => r.name)).toEqual(expected);
+  });
+
+  it('remove closes a route under a newer one', async () => {
+    const nav = new Navigator('t', { name: '/' });
+    const d = nav.push('/Dialog', undefined, { kind: 'dialog' });
+    void nav.push('/Page');
+    expect(nav.remove(nav.stack[1].id, 'gone')).toBe(true);
+    await expect(d).resolves.toBe('gone');
+    expect(nav.stack.map((r) => r.name)).toEqual(['/', '/Page']);
+  });
+});
+
+describe('BackDispatcher', () => {
+  it('asks the newest handler first and falls back when none consumes the press', async () => {
+    const back = new BackDispatcher();
+    const log: string[] = [];
+    back.setFallback(() => log.push('exit'));
+    back.register(() => (log.push('old'), false));
+    const off = back.register(() => (log.push('new'), true));
+    await back.dispatch();
+    off();
+    await back.dispatch();
+    expect(log).toEqual(['new', 'old', 'exit']);
+  });
+});

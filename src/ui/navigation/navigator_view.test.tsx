@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Navigator } from '../../core/navigator/navigator';
+import { setCrashReporter } from '../../core/errors/crash_reporting';
+import { RecordingCrashReporter } from '../../platform/crash/crash_reporter';
+import { NavigatorView } from './navigator_view';
+import { registerRoutePage } from './view_registry';
+
+function Broken(): never {
+  throw new Error('build failed');
+}
+
+describe('NavigatorView', () => {
+  it('shows the error view in place of the part that failed to build only', () => {
+    const crash = new RecordingCrashReporter();
+    setCrashReporter(crash);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = new Navigator('t', {
+      name: '/',
+      page: (
+        <div>
+          <span>Still here</span>
+        </div>
+      ),
+    });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('/Broken', undefined, { kind: 'dialog', page: <Broken /> }));
+    expect(screen.getByText('Oops! There was an error')).toBeInTheDocument();
+    expect(screen.getByText('Still here')).toBeInTheDocument();
+    expect(crash.reports.some((r) => r.framework && (r.error as Error).message === 'build failed')).toBe(true);
+    setCrashReporter(undefined);
+  });
+
+  it('draws registered pages, a placeholder for pages not in the app, and hides pages below the top', () => {
+    registerRoutePage('/Known', () => <p>Known page</p>);
+    const nav = new Navigator('t', { name: '/Known' });
+    render(<NavigatorView navigator={nav} />);
+    expect(screen.getByText('Known page')).toBeVisible();
+    act(() => void nav.push('/Later'));
+    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('/Later');
+    expect(screen.getByText('Known page')).not.toBeVisible();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('a barrier tap closes a dialog only when it is dismissible (%s)', async (dismissible, depth) => {
+    const nav = new Navigator('t', { name: '/', page: <p>home</p> });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('/D', undefined, { kind: 'dialog', page: <p>dialog</p>, barrierDismissible: dismissible }));
+    await act(async () => fireEvent.click(screen.getByTestId('route-barrier')));
+    expect(nav.stack).toHaveLength(depth);
+  });
+});
