@@ -1,4 +1,5 @@
 import type { SecureStore } from './secure_store';
+import { checkSecureKey, checkSecureValue } from './secure_store_error';
 
 /** Secure store held in memory, for tests: values can be seeded and inspected. */
 export class MemorySecureStore implements SecureStore {
@@ -11,16 +12,15 @@ export class MemorySecureStore implements SecureStore {
   }
 
   public async read(key: string): Promise<string | null> {
-    return this._values.get(key) ?? null;
+    return this._values.get(checkSecureKey(key)) ?? null;
   }
 
   public async write(key: string, value: string): Promise<void> {
-    if (typeof value !== 'string') throw new TypeError(`SecureStore value for "${key}" must be a string`);
-    this._values.set(key, value);
+    this._values.set(checkSecureKey(key), checkSecureValue(key, value));
   }
 
   public async delete(key: string): Promise<void> {
-    this._values.delete(key);
+    this._values.delete(checkSecureKey(key));
   }
 
   /** Current contents, for assertions. */
