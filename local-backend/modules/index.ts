@@ -1,6 +1,7 @@
 import type { LocalContext } from '../context';
+import { bridge } from './bridge';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
 
-export const modules: LocalModule[] = [];
+export const modules: LocalModule[] = [bridge];

@@ -1,0 +1,114 @@
+import { networkInterfaces } from 'node:os';
+import type { LocalContext } from '../context';
+import { BACKEND_ORIGIN_SETTING, HostSettingName } from '../../src/core/flavors/host_setting_names';
+import { bytesToBase64 } from '../../src/platform/http/base64';
+import { parseBridgeRequest, type BridgeAnswer, type BridgeFailure, type BridgeRequest } from '../../src/platform/http/bridge_wire';
+import { FormatException, SocketException, type HttpResponse } from '../../src/platform/http/http_transport';
+import { NodeHttpTransport } from '../../src/platform/http/node_http_transport';
+
+const MAX_REDIRECTS = 5;
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export class BridgeRefusal extends Error {
+  public constructor(message: string) {
+    super(message);
+    this.name = 'BridgeRefusal';
+  }
+}
+
+function httpOrigin(value: string): string | undefined {
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'ws:') url.protocol = 'http:';
+    else if (url.protocol === 'wss:') url.protocol = 'https:';
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The origins of the host settings in the environment: the real hosts a build may be pointed at. */
+export function configuredOrigins(env: NodeJS.ProcessEnv = process.env): Set<string> {
+  const origins = new Set<string>();
+  for (const name of [...Object.values(HostSettingName), BACKEND_ORIGIN_SETTING]) {
+    const value = env[name]?.trim();
+    if (!value) continue;
+    if (name === HostSettingName.brokerWebHosts) {
+      try {
+        for (const host of Object.values(JSON.parse(value) as Record<string, unknown>)) {
+          const o = typeof host === 'string' ? httpOrigin(host) : undefined;
+          if (o) origins.add(o);
+        }
+      } catch {
+        // a malformed map adds no host
+      }
+      continue;
+    }
+    const o = httpOrigin(value);
+    if (o) origins.add(o);
+  }
+  return origins;
+}
+
+function localAddresses(): Set<string> {
+  const out = new Set(LOOPBACK);
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) out.add(a.family === 'IPv6' ? `[${a.address}]` : a.address);
+  }
+  return out;
+}
+
+/**
+ * Where a request may go: the back end itself (however the page reached it: by loopback name, by a
+ * local address, on its own port) or a configured host. Anything else is refused, so the bridge
+ * cannot be used to reach arbitrary hosts from this machine.
+ */
+function target(url: URL, ownOrigin: string): string {
+  const own = new URL(ownOrigin);
+  const isOwn = url.protocol === own.protocol && url.port === own.port && (url.hostname === own.hostname || localAddresses().has(url.hostname));
+  if (isOwn) return `${own.origin}${url.pathname}${url.search}`;
+  if (configuredOrigins().has(url.origin)) return url.href;
+  throw new BridgeRefusal(`the bridge forwards only to the configured hosts; ${url.origin} is not one`);
+}
+
+function failure(kind: BridgeFailure['error'], error: Error): BridgeFailure {
+  return { error: kind, message: error.message };
+}
+
+/** The browser build's HTTP client: makes the page's request from Node, redirects checked hop by hop. */
+export function bridge(ctx: LocalContext): void {
+  const transport = new NodeHttpTransport();
+
+  const forward = async (req: BridgeRequest): Promise<BridgeAnswer | BridgeFailure> => {
+    let url: URL;
+    try {
+      url = new URL(req.url);
+    } catch {
+      return { error: 'format', message: `invalid address: ${req.url}` };
+    }
+    let method = req.method;
+    let body = req.body;
+    let response: HttpResponse;
+    for (let hop = 0; ; hop++) {
+      const address = target(url, ctx.origin());
+      try {
+        response = await transport.send({ method, url: address, headers: req.headers, cookies: req.cookies, body, followRedirects: false });
+      } catch (e) {
+        if (e instanceof SocketException) return failure('socket', e);
+        if (e instanceof FormatException) return failure('format', e);
+        throw e;
+      }
+      const location = response.headers['location'];
+      const redirect = response.status >= 300 && response.status < 400 && response.status !== 304 && location;
+      if (!req.followRedirects || !redirect || hop >= MAX_REDIRECTS) break;
+      url = new URL(location, url);
+      if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
+        method = 'GET';
+        body = undefined;
+      }
+    }
+    return { status: response.status, headers: response.headers, setCookies: response.setCookies, bodyBase64: bytesToBase64(response.body) };
+  };
+
+  ctx.control('POST', '__bridge/http', async (raw) => forward(parseBridgeRequest(raw)));
+}

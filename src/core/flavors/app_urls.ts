@@ -1,0 +1,84 @@
+import { Flavor } from './flavor';
+import { hostSettings, type HostSettings } from './host_settings';
+
+/** One flavour's table of base addresses; immutable. */
+export class AppURLs {
+  public readonly apiBaseUrl: string;
+  public readonly computeBaseUrl: string;
+  public readonly webBaseUrl: string;
+  public readonly socketRelayBaseUrl: string;
+  public readonly portalBaseUrl: string;
+  public readonly motilalLoginUrl: string;
+  public readonly fivePaisaLoginUrl: string;
+  public readonly iiflLoginUrl: string;
+  public readonly angelLoginUrl: string;
+  public readonly zerodhaWebLoginUrl: string;
+  public readonly verifiedPnlShareUrl: string;
+  /** Broker id (decimal text) to the base address of the web app on that broker's host, ending in "/". */
+  public readonly brokerWebHosts: ReadonlyMap<string, string>;
+
+  public constructor(fields: Omit<AppURLs, 'profileWebURL'>) {
+    this.apiBaseUrl = fields.apiBaseUrl;
+    this.computeBaseUrl = fields.computeBaseUrl;
+    this.webBaseUrl = fields.webBaseUrl;
+    this.socketRelayBaseUrl = fields.socketRelayBaseUrl;
+    this.portalBaseUrl = fields.portalBaseUrl;
+    this.motilalLoginUrl = fields.motilalLoginUrl;
+    this.fivePaisaLoginUrl = fields.fivePaisaLoginUrl;
+    this.iiflLoginUrl = fields.iiflLoginUrl;
+    this.angelLoginUrl = fields.angelLoginUrl;
+    this.zerodhaWebLoginUrl = fields.zerodhaWebLoginUrl;
+    this.verifiedPnlShareUrl = fields.verifiedPnlShareUrl;
+    this.brokerWebHosts = new Map(fields.brokerWebHosts);
+    Object.freeze(this);
+  }
+
+  public get profileWebURL(): string {
+    return `${this.webBaseUrl}/profile`;
+  }
+}
+
+/**
+ * Every flavour reads the same host settings (a build points at one back end); what differs is
+ * what the production table takes from the brokers' and the share host's production addresses.
+ */
+function tableFor(flavor: Flavor, s: HostSettings): AppURLs {
+  const production = flavor === Flavor.PROD;
+  return new AppURLs({
+    apiBaseUrl: s.apiBaseUrl,
+    computeBaseUrl: s.computeBaseUrl,
+    webBaseUrl: s.webBaseUrl,
+    socketRelayBaseUrl: s.socketRelayBaseUrl,
+    portalBaseUrl: s.portalBaseUrl,
+    motilalLoginUrl: s.motilalLoginUrl,
+    fivePaisaLoginUrl: s.fivePaisaLoginUrl,
+    iiflLoginUrl: s.iiflLoginUrl,
+    angelLoginUrl: production ? s.angelLoginUrl : s.angelUatLoginUrl,
+    zerodhaWebLoginUrl: s.zerodhaWebLoginUrl,
+    verifiedPnlShareUrl: `${production ? s.verifiedPnlShareHost : s.portalBaseUrl}/ps`,
+    brokerWebHosts: s.brokerWebHosts,
+  });
+}
+
+const tables = new Map<Flavor, AppURLs>();
+
+function table(flavor: Flavor): AppURLs {
+  let t = tables.get(flavor);
+  if (!t) {
+    t = tableFor(flavor, hostSettings());
+    tables.set(flavor, t);
+  }
+  return t;
+}
+
+/** The five tables, each made at its first use. */
+export const prodUrls = (): AppURLs => table(Flavor.PROD);
+export const qaUrls = (): AppURLs => table(Flavor.QA);
+export const stagingUrls = (): AppURLs => table(Flavor.STAGING);
+export const stage3Urls = (): AppURLs => table(Flavor.STAGE3);
+export const staging4Urls = (): AppURLs => table(Flavor.STAGING4);
+
+/** Forgets the tables made so far, so that a test's host settings take effect. */
+export function resetAppUrlTablesForTests(): void {
+  tables.clear();
+}

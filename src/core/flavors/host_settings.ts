@@ -1,0 +1,162 @@
+import { BACKEND_ORIGIN_SETTING, brokerWebHostIds, HostSettingName, type HostSettingKey } from './host_setting_names';
+
+export { BACKEND_ORIGIN_SETTING };
+
+/** Where every base address of the endpoint table comes from; all texts without a trailing "/" unless said. */
+export interface HostSettings {
+  /** The local back end's origin, whose /api, /compute, /web, /portal and /relay serve as default bases. */
+  readonly backendOrigin: string;
+  readonly apiBaseUrl: string;
+  readonly computeBaseUrl: string;
+  readonly webBaseUrl: string;
+  readonly portalBaseUrl: string;
+  /** ws: or wss:, ending in "/broker/". */
+  readonly socketRelayBaseUrl: string;
+  /** The production web site's origin, sent as `Origin` whatever the flavour. */
+  readonly webOrigin: string;
+  readonly motilalLoginUrl: string;
+  readonly fivePaisaLoginUrl: string;
+  readonly iiflLoginUrl: string;
+  /** The broker's production login page (production flavour). */
+  readonly angelLoginUrl: string;
+  /** The broker's test login page (every other flavour). */
+  readonly angelUatLoginUrl: string;
+  readonly zerodhaWebLoginUrl: string;
+  /** Host of public verified-P&L share links in production. */
+  readonly verifiedPnlShareHost: string;
+  /** Broker id (decimal text) to the web app's base address on that broker's host, each ending in "/". */
+  readonly brokerWebHosts: ReadonlyMap<string, string>;
+}
+
+export interface HostSettingsSource {
+  /** The page's own origin; the default back end. */
+  readonly origin: string;
+  readonly env: Readonly<Record<string, string | undefined>>;
+}
+
+export class HostSettingsError extends Error {
+  public constructor(message: string) {
+    super(message);
+    this.name = 'HostSettingsError';
+  }
+}
+
+const NODE_DEFAULT_ORIGIN = 'http://127.0.0.1:5173';
+
+function parse(name: string, value: string, schemes: readonly string[]): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new HostSettingsError(`${name} is not an absolute address: "${value}"`);
+  }
+  if (!schemes.includes(url.protocol)) throw new HostSettingsError(`${name} must use ${schemes.join(' or ')}: "${value}"`);
+  return url;
+}
+
+function originOf(name: string, value: string): string {
+  const url = parse(name, value, ['http:', 'https:']);
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    throw new HostSettingsError(`${name} must be an origin without a path: "${value}"`);
+  }
+  return url.origin;
+}
+
+function base(name: string, value: string): string {
+  parse(name, value, ['http:', 'https:']);
+  return value.replace(/\/+$/, '');
+}
+
+function relayBase(name: string, value: string): string {
+  const url = parse(name, value, ['ws:', 'wss:']);
+  const text = value.endsWith('/') ? value : `${value}/`;
+  if (!url.pathname.replace(/\/?$/, '/').endsWith('/broker/')) throw new HostSettingsError(`${name} must end with "/broker/": "${value}"`);
+  return text;
+}
+
+function brokerHosts(name: string, value: string | undefined, webBaseUrl: string): Map<string, string> {
+  const map = new Map(brokerWebHostIds.map((id) => [id, `${webBaseUrl}/`]));
+  if (value === undefined || value === '') return map;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    throw new HostSettingsError(`${name} is not a JSON object`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new HostSettingsError(`${name} is not a JSON object`);
+  for (const [id, host] of Object.entries(parsed as Record<string, unknown>)) {
+    if (!/^\d+$/.test(id)) throw new HostSettingsError(`${name}: broker id "${id}" is not a decimal number`);
+    if (typeof host !== 'string') throw new HostSettingsError(`${name}: host of broker ${id} is not text`);
+    const b = base(`${name}[${id}]`, host);
+    map.set(id, `${b}/`);
+  }
+  return map;
+}
+
+/** Reads and checks the settings; an address that is set but malformed fails loudly. */
+export function readHostSettings(source: HostSettingsSource): HostSettings {
+  const setting = (key: HostSettingKey): string | undefined => {
+    const v = source.env[HostSettingName[key]]?.trim();
+    return v ? v : undefined;
+  };
+  const overridden = source.env[BACKEND_ORIGIN_SETTING]?.trim();
+  const backendOrigin = overridden ? originOf(BACKEND_ORIGIN_SETTING, overridden) : originOf('page origin', source.origin);
+  const relayDefault = `${backendOrigin.replace(/^http/, 'ws')}/relay/broker/`;
+  const pick = (key: HostSettingKey, fallback: string, check: (name: string, v: string) => string): string => {
+    const v = setting(key);
+    return v === undefined ? fallback : check(HostSettingName[key], v);
+  };
+  const brokerLogin = (broker: string): string => `${backendOrigin}/web/broker-login/${broker}`;
+
+  const webBaseUrl = pick('webBaseUrl', `${backendOrigin}/web`, base);
+  const portalBaseUrl = pick('portalBaseUrl', `${backendOrigin}/portal`, base);
+  return {
+    backendOrigin,
+    apiBaseUrl: pick('apiBaseUrl', `${backendOrigin}/api`, base),
+    computeBaseUrl: pick('computeBaseUrl', `${backendOrigin}/compute`, base),
+    webBaseUrl,
+    portalBaseUrl,
+    socketRelayBaseUrl: pick('socketRelayBaseUrl', relayDefault, relayBase),
+    webOrigin: pick('webOrigin', backendOrigin, originOf),
+    motilalLoginUrl: pick('motilalLoginUrl', brokerLogin('motilal'), base),
+    fivePaisaLoginUrl: pick('fivePaisaLoginUrl', brokerLogin('fivepaisa'), base),
+    iiflLoginUrl: pick('iiflLoginUrl', brokerLogin('iifl'), base),
+    angelLoginUrl: pick('angelLoginUrl', brokerLogin('angel'), base),
+    angelUatLoginUrl: pick('angelUatLoginUrl', brokerLogin('angel-uat'), base),
+    zerodhaWebLoginUrl: pick('zerodhaWebLoginUrl', brokerLogin('zerodha'), base),
+    verifiedPnlShareHost: pick('verifiedPnlShareHost', portalBaseUrl, base),
+    brokerWebHosts: brokerHosts(HostSettingName.brokerWebHosts, source.env[HostSettingName.brokerWebHosts]?.trim(), webBaseUrl),
+  };
+}
+
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && /^https?:\/\//.test(origin) ? origin : NODE_DEFAULT_ORIGIN;
+}
+
+function buildEnv(): Readonly<Record<string, string | undefined>> {
+  // Vite replaces import.meta.env in the build; under plain Node (tsx) it is absent.
+  const env = import.meta.env as Readonly<Record<string, string | undefined>> | undefined;
+  if (env) return env;
+  return typeof process !== 'undefined' ? process.env : {};
+}
+
+type SourceOverride = Partial<HostSettingsSource> | (() => Partial<HostSettingsSource>);
+
+let override: SourceOverride | undefined;
+let cached: HostSettings | undefined;
+
+/** The settings of this process, read once. */
+export function hostSettings(): HostSettings {
+  if (!cached) {
+    const o = typeof override === 'function' ? override() : override;
+    cached = readHostSettings({ origin: o?.origin ?? pageOrigin(), env: o?.env ?? buildEnv() });
+  }
+  return cached;
+}
+
+/** Replaces the page origin and/or the environment for the next read; undefined goes back to the real ones. */
+export function setHostSettingsForTests(source?: SourceOverride): void {
+  override = source;
+  cached = undefined;
+}

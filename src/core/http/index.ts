@@ -1,0 +1,17 @@
+export { ApiBaseHelper, ACCESS_TOKEN_KEY } from './api_base_helper';
+export type { ApiBaseHelperPorts, GetHttpResponseOptions } from './api_base_helper';
+export {
+  AppException,
+  BadRequestException,
+  DataException,
+  FetchDataException,
+  MissingSessionTokenError,
+  RateLimitException,
+  ServerSideException,
+  UnauthorizedException,
+} from './app_exception';
+export { decodeResponse, responseText } from './response_decoding';
+export { RequestUtils } from './request_utils';
+export { Uuid, DEVICE_ID_KEY } from './uuid';
+export { FormatException, SocketException } from '../../platform/http/http_transport';
+export type { HttpResponse } from '../../platform/http/http_transport';

@@ -1,0 +1,66 @@
+import { base64ToBytes } from './base64';
+import { BRIDGE_PATH, type BridgeAnswer, type BridgeFailure, type BridgeRequest } from './bridge_wire';
+import { FormatException, SocketException, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
+
+/** The bridge itself refused or failed (a host it does not serve, a malformed request). */
+export class BridgeError extends Error {
+  public constructor(message: string) {
+    super(message);
+    this.name = 'BridgeError';
+  }
+}
+
+type FetchLike = (input: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
+  readonly ok: boolean;
+  readonly status: number;
+  text(): Promise<string>;
+}>;
+
+/**
+ * The browser build's client. A page may not set Cookie or Origin, read Set-Cookie or see a
+ * redirect's location, so the local back end makes the request from Node on the page's behalf.
+ */
+export class BridgeHttpTransport implements HttpTransport {
+  public constructor(
+    private readonly _bridgeUrl: string = BRIDGE_PATH,
+    private readonly _fetch: FetchLike = (input, init) => globalThis.fetch(input, init),
+  ) {}
+
+  public async send(req: HttpRequest): Promise<HttpResponse> {
+    const wire: BridgeRequest = {
+      method: req.method,
+      url: req.url,
+      headers: req.headers,
+      cookies: req.cookies,
+      body: req.body,
+      followRedirects: req.followRedirects,
+    };
+    let status: number;
+    let text: string;
+    try {
+      const res = await this._fetch(this._bridgeUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(wire),
+      });
+      status = res.status;
+      text = await res.text();
+    } catch (e) {
+      // The page cannot reach its own back end: as offline as it gets.
+      throw new SocketException(e instanceof Error ? e.message : String(e), e);
+    }
+    let answer: Partial<BridgeAnswer & BridgeFailure> & { error?: string };
+    try {
+      answer = JSON.parse(text) as typeof answer;
+    } catch {
+      throw new BridgeError(`bridge answered ${status} with a body that is not JSON`);
+    }
+    if (status !== 200) throw new BridgeError(`bridge refused the request (${status}): ${answer.error ?? text}`);
+    if (answer.error === 'socket') throw new SocketException(answer.message ?? 'connection failed');
+    if (answer.error === 'format') throw new FormatException(answer.message ?? 'malformed request');
+    if (typeof answer.status !== 'number' || typeof answer.bodyBase64 !== 'string' || !answer.headers || !Array.isArray(answer.setCookies)) {
+      throw new BridgeError('bridge answer is missing its status, headers, cookies or body');
+    }
+    return { status: answer.status, headers: answer.headers, setCookies: answer.setCookies, body: base64ToBytes(answer.bodyBase64) };
+  }
+}
