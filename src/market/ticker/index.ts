@@ -1,0 +1,12 @@
+export { TickerBloc, TickerArgumentError, defaultTickerTimings } from './ticker_bloc';
+export type { TickerBlocDeps, TickerTimings } from './ticker_bloc';
+export { Tick, OHLC, Depth, DepthItem } from './tick';
+export { packetIdByName } from './packet_ids';
+export type { PacketName, PacketId } from './packet_ids';
+export { processBinaryPacket, processMessage } from './packet_decoder';
+export type { DecodedPacket } from './packet_decoder';
+export { TickerHelper } from './ticker_helper';
+export type { OptionChainPacketData, UnderlyingStatsPacketData } from './ticker_helper';
+export { TickerProtocolError } from './ticker_protocol_error';
+export { subscriptionMessage, SubscriptionMessageError } from './subscription_message';
+export type { MessageCommand, DataSource, UnderlyingExpiry } from './subscription_message';
