@@ -1,0 +1,17 @@
+import { parseISO } from 'date-fns';
+import { JsonReadError } from './json_read';
+
+/** An ISO-8601 date-time text; one without an offset is local time, as date-fns reads it. */
+export function parseDateTime(text: string, what: string): Date {
+  const date = parseISO(text);
+  if (Number.isNaN(date.getTime())) throw new JsonReadError(`${what}: not an ISO-8601 date-time: ${JSON.stringify(text)}`);
+  return date;
+}
+
+export function readDateTime(value: string | null, what: string): Date | null {
+  return value === null ? null : parseDateTime(value, what);
+}
+
+export function writeDateTime(date: Date | null): string | null {
+  return date === null ? null : date.toISOString();
+}

@@ -1,0 +1,29 @@
+export * from './json_read';
+export * from './ordered_json';
+export * from './enum_values';
+export * from './expiry_date';
+export { Derivative, InstrumentType, Segment, Mode, instrumentTypeValues, segmentValues, modeValues } from './derivative';
+export type { DerivativeFields, DerivativeJson } from './derivative';
+export {
+  Underlying,
+  Exchange,
+  Sector,
+  InstrumentType as UnderlyingInstrumentType,
+  Segment as UnderlyingSegment,
+  Mode as UnderlyingMode,
+  exchangeValues,
+  underlyingInstrumentTypeValues,
+  underlyingSegmentValues,
+  underlyingModeValues,
+  sectorValues,
+} from './underlying';
+export type { UnderlyingFields, UnderlyingJson } from './underlying';
+export { ClosestExpiry } from './closest_expiry';
+export type { ClosestExpiryJson } from './closest_expiry';
+export { MetacacheModel } from './metacache_model';
+export type { DerivativesMap, UnderlyerMap, MetacacheModelJson } from './metacache_model';
+export { Chain, Call, Greeks } from './chain';
+export type { ChainJson, CallJson, GreeksJson } from './chain';
+export { OptionChainTick } from './option_chain_tick';
+export type { OptionChainTickFields } from './option_chain_tick';
+export { UnderlyingStatsModel, UnderlyingBaseStats, PerExpiryMapStatsDateData } from './underlying_stats_model';

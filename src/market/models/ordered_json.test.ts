@@ -1,0 +1,56 @@
+import { entriesOf, fieldOf, type JsonObject } from './json_read';
+import { JsonSyntaxError, parseOrderedJson, stringifyOrdered } from './ordered_json';
+
+/** The parsed tree with every object turned into a plain object, for comparison with JSON.parse. */
+function plain(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(plain);
+  if (value instanceof Map || (typeof value === 'object' && value !== null)) {
+    return Object.fromEntries([...entriesOf(value as JsonObject)].map(([k, v]) => [k, plain(v)]));
+  }
+  return value;
+}
+
+describe('parseOrderedJson', () => {
+  it('keeps the order of integer-like keys that a JS object would sort', () => {
+    const tree = parseOrderedJson('{"22500": 1, "22450": 2, "x": {"9": true, "10": false}, "100": 3}');
+    expect([...entriesOf(tree as JsonObject)].map(([k]) => k)).toEqual(['22500', '22450', 'x', '100']);
+    expect([...entriesOf(fieldOf(tree as JsonObject, 'x') as JsonObject)].map(([k]) => k)).toEqual(['9', '10']);
+  });
+
+  it.each([
+    '{"a":[1,-2.5e3,0,true,false,null,"s"],"b":{}}',
+    '{"esc":"q\\"uo\\\\te \\u20b9 \\n","0":"zero","22450.0":"strike"}',
+    '  [ {"k" : "v"} , [] , "" ]  ',
+    '"just text"',
+    '-0.125',
+    '{"__proto__": {"polluted": true}, "n": 1}',
+  ])('reads %s like JSON.parse does', (text) => {
+    expect(plain(parseOrderedJson(text))).toEqual(JSON.parse(text));
+  });
+
+  it('does not let a "__proto__" key change the prototype', () => {
+    const tree = parseOrderedJson('{"__proto__": {"polluted": true}}') as JsonObject;
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(fieldOf(tree, '__proto__')).toEqual({ polluted: true });
+  });
+
+  it.each(['{"a":1,}', '{"a" 1}', '[1 2]', '{"a":"unterminated}', '01', 'nul', '{"a":1} x', '', '{"a":.5}'])(
+    'rejects %s',
+    (text) => {
+      expect(() => parseOrderedJson(text)).toThrow(JsonSyntaxError);
+    },
+  );
+});
+
+describe('stringifyOrdered', () => {
+  it('writes a Map in its own order and round-trips through the order-keeping reader', () => {
+    const value = new Map<string, unknown>([
+      ['300', { a: 1, b: [1, null] }],
+      ['100', new Map([['2', 'two'], ['1', 'one']])],
+      ['etag', null],
+    ]);
+    const text = stringifyOrdered(value);
+    expect(text).toBe('{"300":{"a":1,"b":[1,null]},"100":{"2":"two","1":"one"},"etag":null}');
+    expect(stringifyOrdered(parseOrderedJson(text))).toBe(text);
+  });
+});

@@ -1,0 +1,313 @@
+import { ClosestExpiry, type ClosestExpiryJson } from './closest_expiry';
+import { readDateTime, writeDateTime } from './date_time';
+import { EnumValues } from './enum_values';
+import {
+  asJsonObject,
+  JsonReadError,
+  kindOf,
+  readBool,
+  readDouble,
+  readInt,
+  readIntOrDecimalText,
+  readList,
+  readObject,
+  readText,
+  readTruncatedInt,
+} from './json_read';
+
+// Same member names as the enumerations of Derivative, separate types.
+export enum Exchange {
+  CDS = 'CDS',
+  NSE = 'NSE',
+  BSE = 'BSE',
+}
+
+export enum InstrumentType {
+  EQ = 'EQ',
+  INDEX = 'INDEX',
+}
+
+export enum Segment {
+  NSE = 'NSE',
+  NSE_INDICES = 'NSE_INDICES',
+  CDS_INDICES = 'CDS_INDICES',
+  CDS_OPT = 'CDS_OPT',
+  CDS_FUT = 'CDS_FUT',
+  NFO_OPT = 'NFO_OPT',
+  NFO_FUT = 'NFO_FUT',
+  BSE = 'BSE',
+  BSE_INDICES = 'BSE_INDICES',
+  BFO_FUT = 'BFO_FUT',
+  BFO_OPT = 'BFO_OPT',
+}
+
+export enum Mode {
+  FULL = 'FULL',
+}
+
+export enum Sector {
+  AUTOMOBILE = 'AUTOMOBILE',
+  CEMENT_CEMENT_PRODUCTS = 'CEMENT_CEMENT_PRODUCTS',
+  CHEMICALS = 'CHEMICALS',
+  CONSTRUCTION = 'CONSTRUCTION',
+  CONSUMER_GOODS = 'CONSUMER_GOODS',
+  ENERGY = 'ENERGY',
+  FERTILISERS = 'FERTILISERS',
+  FERTILISERS_PESTICIDES = 'FERTILISERS_PESTICIDES',
+  FINANCIAL_SERVICES = 'FINANCIAL_SERVICES',
+  HEALTHCARE_SERVICES = 'HEALTHCARE_SERVICES',
+  HOUSING_FINANCE = 'HOUSING_FINANCE',
+  INDEX = 'INDEX',
+  INDUSTRIAL_MANUFACTURING = 'INDUSTRIAL_MANUFACTURING',
+  INFORMATION_TECHNOLOGY = 'INFORMATION_TECHNOLOGY',
+  MEDIA_ENTERTAINMENT = 'MEDIA_ENTERTAINMENT',
+  METALS = 'METALS',
+  MISC = 'MISC',
+  NIFTY50 = 'NIFTY50',
+  OTHERS = 'OTHERS',
+  PHARMA = 'PHARMA',
+  SERVICES = 'SERVICES',
+  TELECOM = 'TELECOM',
+  TEXTILES = 'TEXTILES',
+  EMPTY = 'EMPTY',
+}
+
+export const exchangeValues = new EnumValues<Exchange>({ CDS: Exchange.CDS, NSE: Exchange.NSE, BSE: Exchange.BSE });
+export const underlyingInstrumentTypeValues = new EnumValues<InstrumentType>({ EQ: InstrumentType.EQ, INDEX: InstrumentType.INDEX });
+export const underlyingSegmentValues = new EnumValues<Segment>({
+  NSE: Segment.NSE,
+  'NSE-INDICES': Segment.NSE_INDICES,
+  'CDS-INDICES': Segment.CDS_INDICES,
+  'CDS-OPT': Segment.CDS_OPT,
+  'CDS-FUT': Segment.CDS_FUT,
+  'NFO-OPT': Segment.NFO_OPT,
+  'NFO-FUT': Segment.NFO_FUT,
+  BSE: Segment.BSE,
+  'BSE-INDICES': Segment.BSE_INDICES,
+  'BFO-FUT': Segment.BFO_FUT,
+  'BFO-OPT': Segment.BFO_OPT,
+});
+export const underlyingModeValues = new EnumValues<Mode>({ full: Mode.FULL });
+export const sectorValues = new EnumValues<Sector>({
+  Automobile: Sector.AUTOMOBILE,
+  'Cement & Cement Products': Sector.CEMENT_CEMENT_PRODUCTS,
+  Chemicals: Sector.CHEMICALS,
+  Construction: Sector.CONSTRUCTION,
+  'Consumer Goods': Sector.CONSUMER_GOODS,
+  Energy: Sector.ENERGY,
+  Fertilizers: Sector.FERTILISERS,
+  'Fertilisers & Pesticides': Sector.FERTILISERS_PESTICIDES,
+  'Financial Services': Sector.FINANCIAL_SERVICES,
+  'Healthcare Services': Sector.HEALTHCARE_SERVICES,
+  'Housing Finance': Sector.HOUSING_FINANCE,
+  Index: Sector.INDEX,
+  'Industrial Manufacturing': Sector.INDUSTRIAL_MANUFACTURING,
+  'Information Technology': Sector.INFORMATION_TECHNOLOGY,
+  'Media & Entertainment': Sector.MEDIA_ENTERTAINMENT,
+  Metals: Sector.METALS,
+  Misc: Sector.MISC,
+  NIFTY50: Sector.NIFTY50,
+  Others: Sector.OTHERS,
+  Pharma: Sector.PHARMA,
+  Services: Sector.SERVICES,
+  Telecom: Sector.TELECOM,
+  Textiles: Sector.TEXTILES,
+  '': Sector.EMPTY,
+});
+
+export interface UnderlyingFields {
+  readonly instrumentToken: number | null;
+  readonly tradable: boolean | null;
+  readonly exchange: Exchange | null;
+  readonly broker: string | null;
+  readonly mode: Mode | null;
+  readonly lastPrice: number | null;
+  readonly lastQuantity: number | null;
+  readonly volume: number | null;
+  readonly oi: number | null;
+  readonly lastUpdatedAt: Date | null;
+  readonly lastTradedTimestamp: number | null;
+  /** Kept as the server's text (the master list gives the empty text). */
+  readonly expiry: string | null;
+  readonly name: string | null;
+  readonly tradingsymbol: string | null;
+  readonly lotSize: number | null;
+  readonly multiplier: number | null;
+  readonly isUnderlying: boolean | null;
+  /** False when the JSON has no value. */
+  readonly isNonFno: boolean;
+  readonly strike: number | null;
+  readonly tickSize: number | null;
+  readonly underlyingInstrument: string | null;
+  readonly instrumentType: InstrumentType | null;
+  readonly segment: Segment | null;
+  readonly sectors: readonly Sector[] | null;
+  readonly closestExpiry: ClosestExpiry | null;
+}
+
+export interface UnderlyingJson {
+  instrument_token: number | null;
+  tradable: boolean | null;
+  exchange: string | null;
+  broker: string | null;
+  mode: string | null;
+  last_price: number | null;
+  last_quantity: number | null;
+  volume: number | null;
+  oi: number | null;
+  last_updated_at: string | null;
+  last_traded_timestamp: number | null;
+  expiry: string | null;
+  name: string | null;
+  tradingsymbol: string | null;
+  lot_size: number | null;
+  multiplier: number | null;
+  is_underlying: boolean | null;
+  is_non_fno: boolean;
+  strike: number | null;
+  tick_size: number | null;
+  underlying_instrument: string | null;
+  instrument_type: string | null;
+  segment: string | null;
+  sectors: string[] | null;
+  closest_expiry: ClosestExpiryJson | null;
+}
+
+const EMPTY: UnderlyingFields = {
+  instrumentToken: null,
+  tradable: null,
+  exchange: null,
+  broker: null,
+  mode: null,
+  lastPrice: null,
+  lastQuantity: null,
+  volume: null,
+  oi: null,
+  lastUpdatedAt: null,
+  lastTradedTimestamp: null,
+  expiry: null,
+  name: null,
+  tradingsymbol: null,
+  lotSize: null,
+  multiplier: null,
+  isUnderlying: null,
+  isNonFno: false,
+  strike: null,
+  tickSize: null,
+  underlyingInstrument: null,
+  instrumentType: null,
+  segment: null,
+  sectors: null,
+  closestExpiry: null,
+};
+
+function readSectors(list: readonly unknown[] | null): readonly Sector[] | null {
+  if (list === null) return null;
+  return Object.freeze(
+    list.map((s) => {
+      if (typeof s !== 'string') throw new JsonReadError(`"sectors": expected texts, got ${kindOf(s)}`);
+      return sectorValues.read(s) ?? Sector.EMPTY;
+    }),
+  );
+}
+
+/** One index, stock or currency underlying of the master list. */
+export class Underlying implements UnderlyingFields {
+  public readonly instrumentToken!: number | null;
+  public readonly tradable!: boolean | null;
+  public readonly exchange!: Exchange | null;
+  public readonly broker!: string | null;
+  public readonly mode!: Mode | null;
+  public readonly lastPrice!: number | null;
+  public readonly lastQuantity!: number | null;
+  public readonly volume!: number | null;
+  public readonly oi!: number | null;
+  public readonly lastUpdatedAt!: Date | null;
+  public readonly lastTradedTimestamp!: number | null;
+  public readonly expiry!: string | null;
+  public readonly name!: string | null;
+  public readonly tradingsymbol!: string | null;
+  public readonly lotSize!: number | null;
+  public readonly multiplier!: number | null;
+  public readonly isUnderlying!: boolean | null;
+  public readonly isNonFno!: boolean;
+  public readonly strike!: number | null;
+  public readonly tickSize!: number | null;
+  public readonly underlyingInstrument!: string | null;
+  public readonly instrumentType!: InstrumentType | null;
+  public readonly segment!: Segment | null;
+  public readonly sectors!: readonly Sector[] | null;
+  public readonly closestExpiry!: ClosestExpiry | null;
+
+  public constructor(fields: Partial<UnderlyingFields> = {}) {
+    Object.assign(this, EMPTY, fields);
+    Object.freeze(this);
+  }
+
+  public copyWith(changes: Partial<UnderlyingFields>): Underlying {
+    return new Underlying({ ...this, ...changes });
+  }
+
+  public static fromJson(json: unknown): Underlying {
+    const o = asJsonObject(json, 'Underlying');
+    const closest = readObject(o, 'closest_expiry');
+    return new Underlying({
+      instrumentToken: readIntOrDecimalText(o, 'instrument_token'),
+      tradable: readBool(o, 'tradable'),
+      exchange: exchangeValues.read(readText(o, 'exchange')),
+      broker: readText(o, 'broker'),
+      mode: underlyingModeValues.read(readText(o, 'mode')),
+      lastPrice: readDouble(o, 'last_price'),
+      lastQuantity: readInt(o, 'last_quantity'),
+      volume: readInt(o, 'volume'),
+      oi: readInt(o, 'oi'),
+      lastUpdatedAt: readDateTime(readText(o, 'last_updated_at'), '"last_updated_at"'),
+      lastTradedTimestamp: readInt(o, 'last_traded_timestamp'),
+      expiry: readText(o, 'expiry'),
+      name: readText(o, 'name'),
+      tradingsymbol: readText(o, 'tradingsymbol'),
+      lotSize: readTruncatedInt(o, 'lot_size'),
+      multiplier: readTruncatedInt(o, 'multiplier'),
+      isUnderlying: readBool(o, 'is_underlying'),
+      isNonFno: readBool(o, 'is_non_fno') ?? false,
+      strike: readTruncatedInt(o, 'strike'),
+      tickSize: readDouble(o, 'tick_size'),
+      underlyingInstrument: readText(o, 'underlying_instrument'),
+      instrumentType: underlyingInstrumentTypeValues.read(readText(o, 'instrument_type')),
+      segment: underlyingSegmentValues.read(readText(o, 'segment')),
+      sectors: readSectors(readList(o, 'sectors')),
+      closestExpiry: closest === null ? null : ClosestExpiry.fromJson(closest),
+    });
+  }
+
+  /** All 25 keys, absent values as null, in the order above. */
+  public toJson(): UnderlyingJson {
+    return {
+      instrument_token: this.instrumentToken,
+      tradable: this.tradable,
+      exchange: exchangeValues.write(this.exchange),
+      broker: this.broker,
+      mode: underlyingModeValues.write(this.mode),
+      last_price: this.lastPrice,
+      last_quantity: this.lastQuantity,
+      volume: this.volume,
+      oi: this.oi,
+      last_updated_at: writeDateTime(this.lastUpdatedAt),
+      last_traded_timestamp: this.lastTradedTimestamp,
+      expiry: this.expiry,
+      name: this.name,
+      tradingsymbol: this.tradingsymbol,
+      lot_size: this.lotSize,
+      multiplier: this.multiplier,
+      is_underlying: this.isUnderlying,
+      is_non_fno: this.isNonFno,
+      strike: this.strike,
+      tick_size: this.tickSize,
+      underlying_instrument: this.underlyingInstrument,
+      instrument_type: underlyingInstrumentTypeValues.write(this.instrumentType),
+      segment: underlyingSegmentValues.write(this.segment),
+      sectors: this.sectors === null ? null : this.sectors.map((s) => sectorValues.write(s) ?? ''),
+      closest_expiry: this.closestExpiry === null ? null : this.closestExpiry.toJson(),
+    };
+  }
+}
