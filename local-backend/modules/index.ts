@@ -1,7 +1,8 @@
 import type { LocalContext } from '../context';
 import { bridge } from './bridge';
+import { relay } from './relay';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
 
-export const modules: LocalModule[] = [bridge];
+export const modules: LocalModule[] = [bridge, relay];

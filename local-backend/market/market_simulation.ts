@@ -1,0 +1,287 @@
+import { black76, probabilityAbove, smileVol, type OptionGreeks } from './black76';
+import { dayFromText } from './calendar';
+import { gaussian, seededRandom, seedNumber, type Random } from './random';
+import type { SimDerivative, SimUnderlying, Universe } from './universe';
+
+/** Seconds in a trading year: 252 sessions of 6 h 15 min, the clock the random walk runs on. */
+const TRADING_SECONDS_PER_YEAR = 252 * 6.25 * 3600;
+const YEAR_MS = 365 * 86_400_000;
+/** 15:30 IST is 10:00 UTC. */
+const EXPIRY_UTC_HOUR = 10;
+const MIN_YEARS = 1 / (365 * 24);
+const RATE = 0.065;
+/** USD-INR forward premium: the rupee's rate over the dollar's. */
+const CURRENCY_CARRY = 0.025;
+
+export type QuoteLayout = 'index' | 'full';
+
+/** One quote as the relay sends it: prices as numbers, the encoder scales them. */
+export interface SimQuote {
+  readonly token: number;
+  readonly layout: QuoteLayout;
+  readonly lastPrice: number;
+  readonly lastQuantity: number;
+  readonly averagePrice: number;
+  readonly volume: number;
+  readonly totalBuyQuantity: number;
+  readonly totalSellQuantity: number;
+  readonly open: number;
+  readonly high: number;
+  readonly low: number;
+  readonly close: number;
+  readonly oi: number;
+  readonly oiDayHigh: number;
+  readonly oiDayLow: number;
+  /** Epoch seconds. */
+  readonly time: number;
+  /** Five buy then five sell levels. */
+  readonly depth: ReadonlyArray<{ readonly quantity: number; readonly price: number; readonly orders: number }>;
+}
+
+export interface ContractState {
+  readonly derivative: SimDerivative;
+  readonly price: number;
+  readonly greeks: OptionGreeks | undefined;
+  readonly iv: number | undefined;
+  readonly forward: number;
+  readonly oi: number;
+  readonly oiOpen: number;
+  readonly close: number;
+}
+
+interface DayRange {
+  open: number;
+  high: number;
+  low: number;
+}
+
+function isDerivative(i: SimUnderlying | SimDerivative): i is SimDerivative {
+  return 'instrumentType' in i && (i.instrumentType === 'CE' || i.instrumentType === 'PE' || i.instrumentType === 'FUT');
+}
+
+function roundTo(value: number, step: number): number {
+  return Number((Math.round(value / step) * step).toFixed(6));
+}
+
+/** FNV-1a of a few integers: randomness that depends on what is asked, not on what else was asked before. */
+function mix(...values: number[]): number {
+  let h = 0x811c9dc5;
+  for (const v of values) {
+    let x = Math.floor(v) >>> 0;
+    for (let i = 0; i < 4; i++) {
+      h = Math.imul(h ^ (x & 0xff), 0x01000193) >>> 0;
+      x = Math.floor(x / 256);
+    }
+  }
+  return h;
+}
+
+/**
+ * The simulated market: each underlying's spot follows a seeded random walk at its own
+ * volatility; futures carry the rate; options are priced by Black-76 on the expiry's forward
+ * with a smile; open interest drifts. Deterministic for a seed, a start time and a number of steps.
+ */
+export class MarketSimulation {
+  private readonly _random: Random;
+  private readonly _spot = new Map<string, number>();
+  private readonly _prevClose = new Map<string, number>();
+  private readonly _openSpot = new Map<string, number>();
+  private readonly _oiOpen = new Map<number, number>();
+  private readonly _oi = new Map<number, number>();
+  private readonly _volume = new Map<number, number>();
+  private readonly _ranges = new Map<number, DayRange>();
+  private readonly _derivativesByUnderlying = new Map<string, SimDerivative[]>();
+  private _elapsedSeconds = 0;
+  private _steps = 0;
+
+  public constructor(
+    public readonly universe: Universe,
+    private readonly _seed: number | string = 1,
+    private readonly _startMs: number = Date.now(),
+  ) {
+    this._random = seededRandom(seedNumber(_seed) ^ 0x5bd1e995);
+    for (const u of [...universe.underlyings, universe.indiaVix]) {
+      this._spot.set(u.symbol, u.spot);
+      this._openSpot.set(u.symbol, u.spot);
+      // Yesterday's close within about 1 % of today's open.
+      this._prevClose.set(u.symbol, roundTo(u.spot * (1 + gaussian(this._random) * 0.008), u.tickSize));
+    }
+    for (const d of universe.derivatives) {
+      let list = this._derivativesByUnderlying.get(d.underlying);
+      if (!list) this._derivativesByUnderlying.set(d.underlying, (list = []));
+      list.push(d);
+    }
+  }
+
+  public get nowMs(): number {
+    return this._startMs + this._elapsedSeconds * 1000;
+  }
+
+  public get steps(): number {
+    return this._steps;
+  }
+
+  /** Moves the market on by `seconds` of trading time. */
+  public step(seconds: number): void {
+    if (!(seconds > 0)) throw new Error(`step must be positive, got ${seconds}`);
+    this._elapsedSeconds += seconds;
+    this._steps++;
+    const dt = seconds / TRADING_SECONDS_PER_YEAR;
+    for (const u of [...this.universe.underlyings, this.universe.indiaVix]) {
+      const s = this._spot.get(u.symbol)!;
+      const vol = u.symbol === 'INDIAVIX' ? 0.9 : u.atmVol;
+      // A slight pull toward the open keeps a long run from wandering off the listed strikes.
+      const pull = -0.5 * Math.log(s / this._openSpot.get(u.symbol)!) * dt * 50;
+      const next = s * Math.exp(vol * Math.sqrt(dt) * gaussian(this._random) - 0.5 * vol * vol * dt + pull);
+      this._spot.set(u.symbol, next);
+    }
+    // Open interest drifts a little each step, in whole lots, for contracts already looked at.
+    for (const [token, oi] of this._oi) {
+      const d = this.universe.byToken.get(token) as SimDerivative;
+      const r = seededRandom(mix(token, this._steps, seedNumber(this._seed)))();
+      const lots = Math.round((r - 0.45) * 4);
+      this._oi.set(token, Math.max(0, oi + lots * d.lotSize));
+      this._volume.set(token, (this._volume.get(token) ?? 0) + Math.ceil(r * 6) * d.lotSize);
+    }
+  }
+
+  public spot(symbol: string): number {
+    const s = this._spot.get(symbol);
+    if (s === undefined) throw new Error(`no underlying ${symbol}`);
+    const u = symbol === 'INDIAVIX' ? this.universe.indiaVix : this.universe.underlyingBySymbol.get(symbol)!;
+    return roundTo(s, u.tickSize);
+  }
+
+  public previousClose(symbol: string): number {
+    return this._prevClose.get(symbol) ?? this.spot(symbol);
+  }
+
+  public yearsTo(expiry: string, atMs = this.nowMs): number {
+    const expiryMs = dayFromText(expiry) * 86_400_000 + EXPIRY_UTC_HOUR * 3_600_000;
+    return Math.max((expiryMs - atMs) / YEAR_MS, MIN_YEARS);
+  }
+
+  public forward(symbol: string, expiry: string, spot = this._spot.get(symbol)!, atMs = this.nowMs): number {
+    const carry = symbol === 'USDINR' ? CURRENCY_CARRY : RATE;
+    return spot * Math.exp(carry * this.yearsTo(expiry, atMs));
+  }
+
+  public derivativesOf(symbol: string): readonly SimDerivative[] {
+    return this._derivativesByUnderlying.get(symbol) ?? [];
+  }
+
+  /** A contract's price, greeks and open interest now. */
+  public contract(d: SimDerivative): ContractState {
+    const u = this.universe.underlyingBySymbol.get(d.underlying)!;
+    const forward = this.forward(d.underlying, d.expiry);
+    const oi = this._oiOf(d);
+    const close = this._closeOf(d, u);
+    if (d.instrumentType === 'FUT') {
+      return { derivative: d, price: roundTo(forward, d.tickSize), greeks: undefined, iv: undefined, forward, oi, oiOpen: this._oiOpen.get(d.token)!, close };
+    }
+    const years = this.yearsTo(d.expiry);
+    const iv = smileVol(this._atmVol(u, years), forward, d.strike, years);
+    const greeks = black76(d.instrumentType, forward, d.strike, years, iv, RATE);
+    const price = Math.max(roundTo(greeks.price, d.tickSize), d.tickSize);
+    return { derivative: d, price, greeks, iv, forward, oi, oiOpen: this._oiOpen.get(d.token)!, close };
+  }
+
+  /** The quote of any listed token now, or undefined for a token the market does not know. */
+  public quote(token: number): SimQuote | undefined {
+    const instrument = this.universe.byToken.get(token);
+    if (!instrument) return undefined;
+    const time = Math.floor(this.nowMs / 1000);
+    if (!isDerivative(instrument)) {
+      const last = this.spot(instrument.symbol);
+      const range = this._range(token, last);
+      const close = this.previousClose(instrument.symbol);
+      if (instrument.instrumentType === 'INDEX') {
+        return {
+          token, layout: 'index', lastPrice: last, lastQuantity: 0, averagePrice: 0, volume: 0, totalBuyQuantity: 0,
+          totalSellQuantity: 0, open: range.open, high: range.high, low: range.low, close, oi: 0, oiDayHigh: 0, oiDayLow: 0,
+          time, depth: [],
+        };
+      }
+      return this._fullQuote(token, last, close, range, 0, 0, instrument.tickSize, 1, time);
+    }
+    const state = this.contract(instrument);
+    const range = this._range(token, state.price);
+    return this._fullQuote(token, state.price, state.close, range, state.oi, state.oiOpen, instrument.tickSize, instrument.lotSize, time);
+  }
+
+  private _fullQuote(token: number, last: number, close: number, range: DayRange, oi: number, oiOpen: number, tick: number, lot: number, time: number): SimQuote {
+    const r = seededRandom(mix(token, this._steps, 7));
+    const depth: Array<{ quantity: number; price: number; orders: number }> = [];
+    const spreadTicks = Math.max(1, Math.round((last * 0.0004) / tick));
+    for (let side = 0; side < 2; side++) {
+      for (let level = 0; level < 5; level++) {
+        const offset = (Math.floor(spreadTicks / 2) + level * spreadTicks + (side === 0 ? 0 : 1)) * tick;
+        const price = side === 0 ? Math.max(tick, last - offset) : last + offset;
+        depth.push({ quantity: lot * (1 + Math.floor(r() * 40)), price: roundTo(price, tick), orders: 1 + Math.floor(r() * 20) });
+      }
+    }
+    const volume = this._volume.get(token) ?? lot * (200 + Math.floor(r() * 5000));
+    this._volume.set(token, volume);
+    return {
+      token, layout: 'full', lastPrice: last, lastQuantity: lot * (1 + Math.floor(r() * 10)), averagePrice: roundTo((range.high + range.low + last) / 3, tick),
+      volume, totalBuyQuantity: depth.slice(0, 5).reduce((n, l) => n + l.quantity, 0) * 20,
+      totalSellQuantity: depth.slice(5).reduce((n, l) => n + l.quantity, 0) * 20, open: range.open, high: range.high, low: range.low,
+      close, oi, oiDayHigh: Math.max(oi, oiOpen), oiDayLow: Math.min(oi, oiOpen), time, depth,
+    };
+  }
+
+  private _range(token: number, last: number): DayRange {
+    let range = this._ranges.get(token);
+    if (!range) this._ranges.set(token, (range = { open: last, high: last, low: last }));
+    if (last > range.high) range.high = last;
+    if (last < range.low) range.low = last;
+    return range;
+  }
+
+  private _atmVol(u: SimUnderlying, years: number): number {
+    // Near expiries run a little richer than far ones.
+    return u.atmVol * (1 + 0.15 * Math.exp(-years * 24));
+  }
+
+  /** Opening open interest: heaviest near the money and on round strikes, puts below spot and calls above. */
+  private _oiOf(d: SimDerivative): number {
+    const known = this._oi.get(d.token);
+    if (known !== undefined) return known;
+    const u = this.universe.underlyingBySymbol.get(d.underlying)!;
+    const r = seededRandom(mix(d.token, seedNumber(this._seed)));
+    let lots: number;
+    if (d.instrumentType === 'FUT') {
+      lots = 20_000 + Math.floor(r() * 30_000);
+    } else {
+      const m = Math.log(d.strike / u.spot) / (u.atmVol * Math.sqrt(this.yearsTo(d.expiry) + 0.02));
+      const sideBias = d.instrumentType === 'PE' ? (m < 0 ? 1.3 : 0.6) : m > 0 ? 1.3 : 0.6;
+      const round = Math.abs(d.strike / (u.strikeStep * 10) - Math.round(d.strike / (u.strikeStep * 10))) < 1e-9 ? 2 : 1;
+      lots = Math.floor(5_000 * Math.exp(-0.5 * m * m) * sideBias * round * (0.6 + r() * 0.8)) + 10;
+    }
+    const oi = lots * d.lotSize;
+    this._oi.set(d.token, oi);
+    this._oiOpen.set(d.token, oi);
+    return oi;
+  }
+
+  /** Yesterday's settlement: the contract priced at yesterday's close, a day further from expiry. */
+  private _closeOf(d: SimDerivative, u: SimUnderlying): number {
+    const atMs = this._startMs - 86_400_000;
+    const spot = this._prevClose.get(u.symbol)!;
+    const forward = this.forward(d.underlying, d.expiry, spot, atMs);
+    if (d.instrumentType === 'FUT') return roundTo(forward, d.tickSize);
+    const years = this.yearsTo(d.expiry, atMs);
+    const iv = smileVol(this._atmVol(u, years), forward, d.strike, years);
+    return Math.max(roundTo(black76(d.instrumentType, forward, d.strike, years, iv, RATE).price, d.tickSize), d.tickSize);
+  }
+
+  /** Buyer's chance of profit at expiry, under the model. */
+  public probabilityOfProfit(state: ContractState): number {
+    const d = state.derivative;
+    if (!state.iv) return 0;
+    const years = this.yearsTo(d.expiry);
+    return d.instrumentType === 'CE'
+      ? probabilityAbove(state.forward, d.strike + state.price, years, state.iv)
+      : 1 - probabilityAbove(state.forward, d.strike - state.price, years, state.iv);
+  }
+}
