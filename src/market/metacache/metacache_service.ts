@@ -1,0 +1,72 @@
+import { ApiBaseHelper, FormatException, responseText, type GetHttpResponseOptions, type HttpResponse } from '../../core/http';
+import { fieldOf, isJsonObject, parseOrderedJson } from '../models';
+import { instrumentMetacacheURL, instrumentMetadataURL } from './metacache_urls';
+
+/** The part of `ApiBaseHelper` the master list needs. */
+export interface MetacacheHttpClient {
+  getHttpResponse(url: string, options?: GetHttpResponseOptions): Promise<HttpResponse>;
+  post(url: string, body?: string): Promise<unknown>;
+}
+
+export interface MetacacheEndpoints {
+  /** Ends in "/"; the broker id follows. */
+  readonly metacacheUrl: () => string;
+  readonly metadataUrl: () => string;
+}
+
+/** An answer to the master-list request that is neither a list (200) nor "not modified" (304). */
+export class MetacacheStatusError extends Error {
+  public constructor(public readonly status: number, body: string) {
+    super(`master list request answered ${status}${body ? `: ${body.slice(0, 200)}` : ''}`);
+    this.name = 'MetacacheStatusError';
+  }
+}
+
+/** A reply of the contracts request without "status": true. */
+export class MetacacheDataError extends Error {
+  public constructor(public readonly errors: unknown) {
+    super(`instrument metadata failed: ${JSON.stringify(errors ?? null)}`);
+    this.name = 'MetacacheDataError';
+  }
+}
+
+/** 304 (the list still has the tag that was sent), or the decoded list of a 200 answer. */
+export type MetacacheReply = { readonly notModified: true } | { readonly notModified: false; readonly list: unknown };
+
+/** The master list's requests. */
+export class MetacacheService {
+  private readonly _http: MetacacheHttpClient;
+  private readonly _endpoints: MetacacheEndpoints;
+
+  public constructor(http: MetacacheHttpClient = new ApiBaseHelper(), endpoints: Partial<MetacacheEndpoints> = {}) {
+    this._http = http;
+    this._endpoints = {
+      metacacheUrl: endpoints.metacacheUrl ?? (() => instrumentMetacacheURL()),
+      metadataUrl: endpoints.metadataUrl ?? (() => instrumentMetadataURL()),
+    };
+  }
+
+  /**
+   * The compact master list of the broker, decoded with its objects as Maps in the server's
+   * order, or not-modified (304) when the list still has the tag `etag`. Only a 200 answer is a list: any other
+   * status is a failure, so an error page never replaces the list the app holds.
+   */
+  public async fetchMetacache(brokerId: number, etag: string): Promise<MetacacheReply> {
+    const response = await this._http.getHttpResponse(`${this._endpoints.metacacheUrl()}${brokerId}`, { eTag: etag });
+    if (response.status === 304) return { notModified: true };
+    const text = responseText(response);
+    if (response.status !== 200) throw new MetacacheStatusError(response.status, text);
+    try {
+      return { notModified: false, list: parseOrderedJson(text) };
+    } catch (e) {
+      throw new FormatException(`master list is not JSON: ${e instanceof Error ? e.message : String(e)}`, e);
+    }
+  }
+
+  /** The reply for one underlying; "derivatives" maps each symbol to the JSON text of its compact contracts. */
+  public async fetchIndividualMetacacheData(symbol: string): Promise<unknown> {
+    const reply = await this._http.post(this._endpoints.metadataUrl(), JSON.stringify({ underlyer_list: [symbol] }));
+    if (isJsonObject(reply) && fieldOf(reply, 'status') === true) return reply;
+    throw new MetacacheDataError(isJsonObject(reply) ? fieldOf(reply, 'errors') : reply);
+  }
+}
