@@ -13,7 +13,11 @@ export interface OverlayEntry {
   readonly blocksInput: boolean;
   /** The back button does nothing while this entry shows. */
   readonly blocksBack: boolean;
+  /** False: the entry belongs to the page it was shown over and goes when the page changes (default true). */
+  readonly crossPage?: boolean;
 }
+
+export type OverlayEntryInput = Omit<OverlayEntry, 'group' | 'blocksInput' | 'blocksBack'> & Partial<OverlayEntry>;
 
 export class OverlayLayer {
   private readonly _entries$ = new BehaviorSubject<readonly OverlayEntry[]>([]);
@@ -27,13 +31,8 @@ export class OverlayLayer {
   }
 
   /** Shows an entry; a second show under the same key replaces the first in place. */
-  public show(entry: Omit<OverlayEntry, 'group' | 'blocksInput' | 'blocksBack'> & Partial<OverlayEntry>): void {
-    const full: OverlayEntry = {
-      group: entry.group ?? entry.key,
-      blocksInput: entry.blocksInput ?? false,
-      blocksBack: entry.blocksBack ?? false,
-      ...entry,
-    } as OverlayEntry;
+  public show(entry: OverlayEntryInput): void {
+    const full = complete(entry);
     const list = this.entries;
     const i = list.findIndex((e) => e.key === full.key);
     this._entries$.next(i >= 0 ? [...list.slice(0, i), full, ...list.slice(i + 1)] : [...list, full]);
@@ -55,6 +54,23 @@ export class OverlayLayer {
     if (this.hasGroup(group)) this._entries$.next(this.entries.filter((e) => e.group !== group));
   }
 
+  /** Removes every entry of the new entry's group and shows it on top, in one change (one of the group at a time). */
+  public replaceGroup(entry: OverlayEntryInput): void {
+    const full = complete(entry);
+    this._entries$.next([...this.entries.filter((e) => e.group !== full.group && e.key !== full.key), full]);
+  }
+
+  /** Removes the entries for which `predicate` holds. */
+  public removeWhere(predicate: (entry: OverlayEntry) => boolean): void {
+    const kept = this.entries.filter((e) => !predicate(e));
+    if (kept.length !== this.entries.length) this._entries$.next(kept);
+  }
+
+  /** True while an entry swallows taps on what lies below it. */
+  public get blocksInput(): boolean {
+    return this.entries.some((e) => e.blocksInput);
+  }
+
   /** True while an entry blocks the back button; the back dispatcher asks this first. */
   public get blocksBack(): boolean {
     return this.entries.some((e) => e.blocksBack);
@@ -63,6 +79,15 @@ export class OverlayLayer {
   public clear(): void {
     this._entries$.next([]);
   }
+}
+
+function complete(entry: OverlayEntryInput): OverlayEntry {
+  return {
+    group: entry.group ?? entry.key,
+    blocksInput: entry.blocksInput ?? false,
+    blocksBack: entry.blocksBack ?? false,
+    ...entry,
+  } as OverlayEntry;
 }
 
 /** The app's one overlay layer. */

@@ -1,0 +1,84 @@
+import { acceptsChannelMessage, checkChannelOptions, checkWebViewUrl, WebViewError, type WebViewEvent } from './web_view_host';
+import { cookieText, IframeWebViewHost, parseCookieHeader } from './iframe_web_view_host';
+
+describe('web view rules', () => {
+  it.each([
+    ['', 'about:blank'],
+    ['about:blank', 'about:blank'],
+    ['https://web.korvane.test/a?b=1', 'https://web.korvane.test/a?b=1'],
+  ])('loads %j as %j', (url, expected) => {
+    expect(checkWebViewUrl(url)).toBe(expected);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<p>x</p>', '/relative', 'not a url'])('refuses to load %j', (url) => {
+    expect(() => checkWebViewUrl(url)).toThrow(WebViewError);
+  });
+
+  it('channels need the origins allowed to post to them, and valid names', () => {
+    expect(() => checkChannelOptions({ channels: ['mini_order_window_close'] })).toThrow(WebViewError);
+    expect(() => checkChannelOptions({ channels: ['bad name'], channelOrigins: ['https://web.korvane.test'] })).toThrow(WebViewError);
+    const { channels, origins } = checkChannelOptions({ channels: ['mini_order_window_close'], channelOrigins: ['https://web.korvane.test/any/path'] });
+    expect(acceptsChannelMessage('mini_order_window_close', 'https://web.korvane.test', channels, origins)).toBe(true);
+    expect(acceptsChannelMessage('mini_order_window_close', 'https://evil.example', channels, origins)).toBe(false);
+    expect(acceptsChannelMessage('other', 'https://web.korvane.test', channels, origins)).toBe(false);
+  });
+
+  it('cookie texts cannot smuggle attributes', () => {
+    expect(cookieText({ name: 'public_token', value: 'not_applicable', expires: new Date(Date.UTC(2030, 0, 1)) })).toBe(
+      'public_token=not_applicable; path=/; expires=Tue, 01 Jan 2030 00:00:00 GMT',
+    );
+    expect(() => cookieText({ name: 'a', value: 'x; domain=evil.example' })).toThrow(WebViewError);
+    expect(() => cookieText({ name: 'a b', value: 'x' })).toThrow(WebViewError);
+    expect(parseCookieHeader('a=1; b=x=y')).toEqual([{ name: 'a', value: '1' }, { name: 'b', value: 'x=y' }]);
+  });
+});
+
+describe('IframeWebViewHost', () => {
+  it('opens a sandboxed frame that cannot move the app, and removes it on close', async () => {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const page = new IframeWebViewHost().open(box);
+    const frame = box.querySelector('iframe') as HTMLIFrameElement;
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    await page.close();
+    expect(box.querySelector('iframe')).toBeNull();
+    await expect(page.loadUrl('')).rejects.toThrow(WebViewError);
+  });
+
+  it('starts each load with a load-start event for the address', async () => {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const events: WebViewEvent[] = [];
+    const page = new IframeWebViewHost().open(box, { onEvent: (e) => events.push(e) });
+    await page.loadUrl('');
+    expect(events[0]).toEqual({ type: 'loadStart', url: 'about:blank' });
+    await expect(page.loadUrl('javascript:alert(1)')).rejects.toThrow(WebViewError);
+    await page.close();
+  });
+
+  it("delivers channel messages only from the frame, for offered channels, from allowed origins", async () => {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const events: WebViewEvent[] = [];
+    const page = new IframeWebViewHost().open(box, { channels: ['flutter_open_app_home'], channelOrigins: [location.origin], onEvent: (e) => events.push(e) });
+    const frameWindow = (box.querySelector('iframe') as HTMLIFrameElement).contentWindow as Window;
+    const post = (data: unknown, origin: string, source: MessageEventSource | null) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+    post({ korvaneChannel: 'flutter_open_app_home', message: 'x' }, location.origin, frameWindow);
+    post({ korvaneChannel: 'flutter_open_app_home', message: 'x' }, 'https://evil.example', frameWindow);
+    post({ korvaneChannel: 'flutter_open_app_home', message: 'x' }, location.origin, window);
+    post({ korvaneChannel: 'other', message: 'x' }, location.origin, frameWindow);
+    post('plain text', location.origin, frameWindow);
+    expect(events.filter((e) => e.type === 'channelMessage')).toEqual([{ type: 'channelMessage', channel: 'flutter_open_app_home', message: 'x', origin: location.origin }]);
+    await page.close();
+  });
+
+  it("refuses cookies for another origin, which a browser cannot write", async () => {
+    await expect(new IframeWebViewHost().setCookies('https://elsewhere.example/', [{ name: 'a', value: '1' }])).rejects.toThrow(WebViewError);
+    const host = new IframeWebViewHost();
+    await host.setCookies(location.origin, [{ name: 'bkd_ref', value: 'r1' }]);
+    expect(await host.getCookies(location.origin)).toContainEqual({ name: 'bkd_ref', value: 'r1' });
+    await host.deleteAllCookies();
+    expect(await host.getCookies(location.origin)).toEqual([]);
+  });
+});

@@ -1,0 +1,15 @@
+export * from './toast_controller';
+export * from './adaptive_toast';
+export * from './adaptive_dialog';
+export * from './overlay_host';
+export * from './overlay_back_guard';
+export * from './input_blocker';
+export * from './loader';
+export * from './loading_overlay_view';
+export * from './error_screen';
+export * from './status_texts';
+export * from './funds_required_widget';
+export * from './refundable_button';
+export * from './pop_widget';
+export * from './icici_alerts_banner';
+export { LoadingOverlay, loadingOverlayKey, loadingOverlayViewName } from '../../core/overlay/loading_overlay';

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { keyframes } from '@mui/material/styles';
+import type { DevicePlatform } from '../../platform/device/device_port';
+import { currentPlatform } from '../../core/constants/general';
+
+const spokeFade = keyframes`from { opacity: 1; } to { opacity: 0.15; }`;
+
+/** The iOS activity indicator: twelve spokes fading in turn. */
+function ActivityIndicator(props: { readonly size: number }): ReactNode {
+  const spokes = Array.from({ length: 12 }, (_, i) => i);
+  return (
+    <div role="progressbar" aria-label="Loading" style={{ position: 'relative', width: props.size, height: props.size }}>
+      {spokes.map((i) => (
+        <span
+          key={i}
+          style={{
+            position: 'absolute',
+            left: '46%',
+            top: 0,
+            width: '8%',
+            height: '28%',
+            borderRadius: 2,
+            background: '#8E8E93',
+            transformOrigin: `50% ${props.size / 2}px`,
+            transform: `rotate(${i * 30}deg)`,
+            animation: `${spokeFade} 1s linear infinite`,
+            animationDelay: `${(i - 12) / 12}s`,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** A centred progress spinner, in the platform's own manner. */
+export function Loader(props: { readonly platform?: DevicePlatform; readonly size?: number }): ReactNode {
+  const platform = props.platform ?? currentPlatform();
+  const size = props.size ?? (platform === 'ios' ? 20 : 36);
+  return (
+    <div data-testid="loader" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {platform === 'ios' ? <ActivityIndicator size={size} /> : <CircularProgress size={size} />}
+    </div>
+  );
+}

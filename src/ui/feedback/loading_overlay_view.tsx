@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import Fade from '@mui/material/Fade';
+import { useBrandColors } from '../theme/brand_colors_context';
+import { withOpacity } from '../theme/color';
+import { Loader } from './loader';
+
+const swallow = (e: { stopPropagation(): void; preventDefault(): void }): void => {
+  e.stopPropagation();
+  e.preventDefault();
+};
+
+/**
+ * The loading overlay's view: the spinner centred in the safe area over a faint backdrop. Taps on
+ * it do nothing; it fades in over a second.
+ */
+export function LoadingOverlayView(): ReactNode {
+  const colors = useBrandColors();
+  return (
+    <Fade in appear timeout={1000}>
+      <div
+        data-testid="loading-overlay"
+        aria-busy="true"
+        onClick={swallow}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          boxSizing: 'border-box',
+          padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          background: withOpacity(colors.pageBackground, 0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'auto',
+        }}
+      >
+        <Loader />
+      </div>
+    </Fade>
+  );
+}

@@ -1,0 +1,53 @@
+import { appUrls } from '../../core/flavors';
+import { Uuid } from '../../core/http/uuid';
+import { failedWith, Logger } from '../../core/log/logger';
+import { originOfUrl, type WebViewPage } from '../../platform/webview/web_view_host';
+
+const log = Logger.get('setDeviceIdInWebStorage');
+
+/** The local-storage key under which the maker's pages find the device id. */
+export const deviceIdStorageKey = 'korvane_device_id';
+
+// A device id is a UUID; anything else must not be spliced into script text.
+const safeDeviceId = /^[0-9A-Za-z-]{1,64}$/;
+
+/** The origins of the maker's own hosts (web, API, portal) of the configured flavour. */
+export function makerOrigins(): ReadonlySet<string> {
+  const origins = new Set<string>();
+  for (const base of [appUrls.webBaseUrl, appUrls.apiBaseUrl, appUrls.portalBaseUrl]) {
+    const origin = originOfUrl(base);
+    if (origin) origins.add(origin);
+  }
+  return origins;
+}
+
+export interface DeviceIdWriteOptions {
+  /** Pages of these origins get the device id; others never do. The maker's hosts by default. */
+  readonly allowedOrigins?: Iterable<string>;
+  /** The persisted device id. */
+  readonly deviceId?: () => Promise<string>;
+}
+
+/** The script that stores the device id in a page's local storage. */
+export function deviceIdScript(deviceId: string): string {
+  if (!safeDeviceId.test(deviceId)) throw new Error(`Not a device id: "${deviceId}"`);
+  return `localStorage.setItem('${deviceIdStorageKey}','${deviceId}')`;
+}
+
+/**
+ * The load-start step of the in-app browser views: writes the persisted device id into the local
+ * storage of the page starting at `url` (the page's current address when not given), but only when
+ * that page is one of the maker's own; a third party's page never learns it. Never throws.
+ */
+export async function setDeviceIdInWebStorage(page: WebViewPage, url?: string, options: DeviceIdWriteOptions = {}): Promise<void> {
+  try {
+    const address = url ?? (await page.currentUrl());
+    const origin = originOfUrl(address);
+    const allowed = options.allowedOrigins ? new Set(options.allowedOrigins) : makerOrigins();
+    if (!origin || !allowed.has(origin)) return;
+    const deviceId = await (options.deviceId ?? (() => new Uuid().getUuidV4()))();
+    await page.evaluateJavascript(deviceIdScript(deviceId));
+  } catch (e) {
+    log.warning(failedWith('setDeviceIdInWebStorage', e));
+  }
+}
