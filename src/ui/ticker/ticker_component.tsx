@@ -1,0 +1,132 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { locator } from '../../core/locator/locator';
+import { MetacacheBloc } from '../../market/metacache';
+import { NumberExtension } from '../format/number_extension';
+import { useTickerBloc } from '../market/ticker_context';
+import { SizeUtils } from '../size/size_utils';
+import { useSizeConfig } from '../size/window_media';
+import { useBrandColors } from '../theme/brand_colors_context';
+import { ChartComponent } from './chart_component';
+import { InfoComponent } from './info_component';
+import type { QuoteSource } from './quote_source';
+import { changeText, tickerDisplayName } from './ticker_display_name';
+import { useQuote } from './use_quote';
+
+export interface TickerComponentProps {
+  readonly instrumentToken?: number | null;
+  readonly tradingSymbol?: string | null;
+  readonly name?: string | null;
+  /** Arrangement of the quote group and the button group. */
+  readonly alignment?: CSSProperties['justifyContent'];
+  readonly tickerStyle?: CSSProperties;
+  /** Its colour is always set by the sign of the change. */
+  readonly changeStyle?: CSSProperties;
+  /** Price shown until the first quote. */
+  readonly initialValue?: number | null;
+  readonly isPriceBold?: boolean;
+  readonly showChange?: boolean;
+  readonly showChart?: boolean;
+  readonly showInfoModalButton?: boolean;
+  readonly customChartIcon?: ReactNode;
+  readonly customInfoIcon?: ReactNode;
+  /** Analytics source: "OC", "Alerts", "IDC", "FiiDii" ... */
+  readonly rudderStackEventKey?: string;
+  readonly fromBuilder?: boolean;
+  readonly onTapOptionChain?: () => void;
+  readonly onTapOpenScreener?: () => void;
+  readonly shouldPopRootNavigator?: boolean;
+  /** The ticker controller; the one provided above the navigator when absent. */
+  readonly quoteSource?: QuoteSource;
+}
+
+const DEFAULT_CHANGE_STYLE: CSSProperties = { fontSize: 13, lineHeight: 1.3 };
+
+function nearestUsdinrMonth(): string {
+  return locator.maybe(MetacacheBloc)?.getNearestExpirySymbolForUSDINR ?? '';
+}
+
+/**
+ * The one-line live quote of an instrument: name, last price and change, with chart and info
+ * buttons. The token is subscribed once, when the tile is created; callers whose instrument
+ * changes give the tile a new key.
+ */
+export function TickerComponent(props: TickerComponentProps): ReactNode {
+  return props.quoteSource ? <TickerTile {...props} quoteSource={props.quoteSource} /> : <ProvidedTickerTile {...props} />;
+}
+
+function ProvidedTickerTile(props: TickerComponentProps): ReactNode {
+  const ticker = useTickerBloc();
+  return <TickerTile {...props} quoteSource={ticker} />;
+}
+
+function TickerTile(props: TickerComponentProps & { readonly quoteSource: QuoteSource }): ReactNode {
+  useSizeConfig();
+  const colors = useBrandColors();
+  const [token] = useState(() => props.instrumentToken ?? null);
+  const [displayName] = useState(() => tickerDisplayName(props.name, nearestUsdinrMonth));
+  const tick = useQuote(props.quoteSource, token);
+
+  if (token === null) return <span style={props.tickerStyle}>{displayName}</span>;
+
+  const showChart = props.showChart ?? true;
+  const showInfo = props.showInfoModalButton ?? false;
+  const price = tick?.lastPrice ?? props.initialValue ?? 0;
+  const gap = SizeUtils.toWidth(8);
+
+  return (
+    <div
+      data-testid="ticker-component"
+      style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: props.alignment ?? 'space-between' }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'baseline', minWidth: 0 }}>
+        <span style={props.tickerStyle}>{`${displayName} `}</span>
+        <span data-testid="ticker-price" style={{ ...props.tickerStyle, fontWeight: props.isPriceBold ? 500 : props.tickerStyle?.fontWeight, textAlign: 'left' }}>
+          {NumberExtension.decimal2(price)}
+        </span>
+        {tick && (props.showChange ?? true) ? (
+          <span
+            data-testid="ticker-change"
+            style={{ ...DEFAULT_CHANGE_STYLE, ...props.changeStyle, color: tick.change >= 0 ? colors.greenText : colors.redText, whiteSpace: 'pre' }}
+          >
+            {changeText(tick.change, NumberExtension.decimal1)}
+          </span>
+        ) : null}
+      </div>
+      {showChart || showInfo ? (
+        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+          {showChart ? (
+            <>
+              <span style={{ width: gap }} />
+              <ChartComponent
+                customChartIcon={props.customChartIcon}
+                fromBuilder={props.fromBuilder}
+                instrumentToken={tick?.instrumentToken ?? null}
+                tradingSymbol={props.tradingSymbol}
+                rudderStackEventKey={props.rudderStackEventKey ?? ''}
+              />
+            </>
+          ) : null}
+          {showInfo ? (
+            <>
+              <span style={{ width: gap }} />
+              <InfoComponent
+                customInfoIcon={props.customInfoIcon}
+                shouldPopRootNavigator={props.shouldPopRootNavigator}
+                fromBuilder={props.fromBuilder}
+                instrumentToken={token}
+                name={props.name}
+                initialValue={props.initialValue ?? 0}
+                tradingSymbol={props.tradingSymbol ?? ''}
+                rudderStackEventKey={props.rudderStackEventKey ?? ''}
+                onTapOpenScreener={props.onTapOpenScreener}
+                onTapOptionChain={props.onTapOptionChain}
+              />
+            </>
+          ) : null}
+        </div>
+      ) : (
+        <span />
+      )}
+    </div>
+  );
+}
