@@ -124,6 +124,17 @@ describe('Remote over the registered service', () => {
   });
 });
 
+describe('Remote without a registered service', () => {
+  it('gives the defaults and fallbacks', async () => {
+    Remote.useModel(undefined);
+    expect(await Remote.positionsPollDuration).toBe(30);
+    expect(await Remote.groupsPollDuration).toBe(30);
+    expect(await Remote.fiiDiiDeployed).toBe(true);
+    expect(await Remote.loginViaAngel).toEqual(new AppToAppLogin(true, true));
+    expect(await Remote.minimumAndroidVersion).toBe('0.0.0');
+  });
+});
+
 describe('staleness', () => {
   it('fetches when never fetched, again only after 30 minutes, and never while offline', async () => {
     await Remote.fiiDiiDeployed;

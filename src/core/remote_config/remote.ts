@@ -1,4 +1,5 @@
 import { RemoteConfigPort, type RemoteConfig } from '../../platform/remote_config/remote_config_port';
+import { UnavailableRemoteConfig } from '../../platform/remote_config/unavailable_remote_config';
 import { ConnectivityService } from '../connectivity/connectivity_service';
 import { locator } from '../locator/locator';
 import { Logger, errorText } from '../log/logger';
@@ -18,9 +19,20 @@ function isOnline(): boolean {
 let _override: RemoteConfigModel | undefined;
 let _fromLocator: RemoteConfigModel | undefined;
 
+let _unavailable: UnavailableRemoteConfig | undefined;
+
+function unavailable(): UnavailableRemoteConfig {
+  if (!_unavailable) {
+    _unavailable = new UnavailableRemoteConfig();
+    void _unavailable.setDefaults(remoteDefaults);
+  }
+  return _unavailable;
+}
+
 function model(): RemoteConfigModel {
   if (_override) return _override;
-  const config = locator.get(RemoteConfigPort);
+  // without a registered service the getters still give their fallbacks
+  const config = locator.maybe(RemoteConfigPort) ?? unavailable();
   if (_fromLocator?.config !== config) _fromLocator = new RemoteConfigModel({ config, isOnline });
   return _fromLocator;
 }

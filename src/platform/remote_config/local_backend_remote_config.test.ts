@@ -94,7 +94,7 @@ describe('typed reads of a text', () => {
     ['1', true],
     ['false', false],
     ['0', false],
-    ['', false],
+    ['', 'error'],
     ['maybe', 'error'],
   ])('boolean of %j is %s', (text, value) => {
     if (value === 'error') expect(() => boolFromText('k', text)).toThrow(RemoteConfigValueError);

@@ -25,7 +25,7 @@ export interface RemoteConfig {
   getString(key: string): Promise<string>;
   /** The key as a number; 0 when it is missing or not a number. */
   getNumber(key: string): Promise<number>;
-  /** The key as a boolean; false when missing. Rejects with `RemoteConfigValueError` for a text that is not a boolean. */
+  /** The key as a boolean. Rejects with `RemoteConfigValueError` when it is missing or not a boolean text. */
   getBool(key: string): Promise<boolean>;
   /** The key decoded as JSON. Rejects with `RemoteConfigValueError` when it is missing or not JSON. */
   getJson(key: string): Promise<unknown>;

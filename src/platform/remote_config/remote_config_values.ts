@@ -3,7 +3,7 @@ import { RemoteConfigValueError, type RemoteConfigDefault } from './remote_confi
 /** The typed reads every adapter shares, done once over the key's text as the service keeps it. */
 
 const TRUE_TEXTS = new Set(['1', 'true', 't', 'yes', 'y', 'on']);
-const FALSE_TEXTS = new Set(['', '0', 'false', 'f', 'no', 'n', 'off']);
+const FALSE_TEXTS = new Set(['0', 'false', 'f', 'no', 'n', 'off']);
 
 export function numberFromText(text: string): number {
   const trimmed = text.trim();
@@ -14,6 +14,7 @@ export function numberFromText(text: string): number {
 
 export function boolFromText(key: string, text: string): boolean {
   const lower = text.trim().toLowerCase();
+  if (lower === '') throw new RemoteConfigValueError(key, `"${key}" has no value`);
   if (TRUE_TEXTS.has(lower)) return true;
   if (FALSE_TEXTS.has(lower)) return false;
   throw new RemoteConfigValueError(key, `"${key}" is not a boolean: ${JSON.stringify(text)}`);
