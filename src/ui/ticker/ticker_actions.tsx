@@ -4,6 +4,7 @@ import { locator } from '../../core/locator/locator';
 import { navigatorKey, type Navigator } from '../../core/navigator';
 import { GraphLink } from '../graph_link/graph_link';
 import type { BuilderAnalytics } from './builder_analytics_context';
+import { ChartsViewPage } from './charts_view_page';
 
 export const chartsViewRouteName = '/ChartsView';
 export const infoModalRouteName = '/InfoModal';
@@ -61,7 +62,8 @@ export function onChartTap(tap: ChartTap): void {
   if (tap.builder) tap.builder.logMixPanelBuilderUserAction('ChartButtonClick');
   if (tap.instrumentToken === null || tap.instrumentToken === undefined || !symbol) return;
   const args: ChartsViewArgs = { url: GraphLink.getGraphLink(symbol, String(tap.instrumentToken)) };
-  void (tap.navigator ?? navigatorKey).push(chartsViewRouteName, args);
+  // Above the shell, as `DashboardBloc.pushFullScreenRoute` does.
+  void (tap.navigator ?? navigatorKey).push(chartsViewRouteName, args, { page: <ChartsViewPage url={args.url} /> });
 }
 
 export interface InfoTap {

@@ -1,0 +1,10 @@
+export { TickerComponent, type TickerComponentProps } from './ticker_component';
+export { ChartComponent, type ChartComponentProps } from './chart_component';
+export { InfoComponent, type InfoComponentProps } from './info_component';
+export { ChartsViewPage } from './charts_view_page';
+export { BuilderAnalyticsContext, useBuilderAnalytics, type BuilderAnalytics } from './builder_analytics_context';
+export { TickDispatcher, type TickListener } from './tick_dispatcher';
+export { useQuote } from './use_quote';
+export type { QuoteSource } from './quote_source';
+export { chartsViewRouteName, infoModalRouteName, onChartTap, onInfoTap, type ChartsViewArgs, type InfoModalArgs } from './ticker_actions';
+export { tickerDisplayName } from './ticker_display_name';
