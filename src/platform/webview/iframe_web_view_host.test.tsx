@@ -38,6 +38,8 @@ describe('IframeWebViewHost', () => {
     const box = document.createElement('div');
     document.body.appendChild(box);
     const page = new IframeWebViewHost().open(box);
+    expect(box.querySelector('iframe')).toBeNull();
+    await page.loadUrl('');
     const frame = box.querySelector('iframe') as HTMLIFrameElement;
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
     await page.close();
@@ -61,6 +63,7 @@ describe('IframeWebViewHost', () => {
     document.body.appendChild(box);
     const events: WebViewEvent[] = [];
     const page = new IframeWebViewHost().open(box, { channels: ['flutter_open_app_home'], channelOrigins: [location.origin], onEvent: (e) => events.push(e) });
+    await page.loadUrl('');
     const frameWindow = (box.querySelector('iframe') as HTMLIFrameElement).contentWindow as Window;
     const post = (data: unknown, origin: string, source: MessageEventSource | null) =>
       window.dispatchEvent(new MessageEvent('message', { data, origin, source }));

@@ -73,7 +73,6 @@ export class IframeWebViewPage implements WebViewPage {
     Object.assign(this._frame.style, { width: '100%', height: '100%', border: '0', display: 'block', background: _options.backgroundColor ?? 'transparent' });
     this._frame.addEventListener('load', this._onLoad);
     _window.addEventListener('message', this._onMessage);
-    _container.appendChild(this._frame);
   }
 
   public get frame(): HTMLIFrameElement {
@@ -89,9 +88,15 @@ export class IframeWebViewPage implements WebViewPage {
     const target = checkWebViewUrl(url);
     this._requested = target;
     this._start(target);
+    if (!this._frame.isConnected) {
+      // a frame inserted with its address makes no history entry; a later navigation would
+      this._frame.src = target;
+      this._container.appendChild(this._frame);
+      return;
+    }
     // replace, so the frame's pages do not pile up in the app's own back history
     const win = this._frame.contentWindow;
-    if (win && this._frame.src) win.location.replace(target);
+    if (win) win.location.replace(target);
     else this._frame.src = target;
   }
 
@@ -176,11 +181,11 @@ export class IframeWebViewPage implements WebViewPage {
   private _attachDocument(win: Window): void {
     this._detachDocument?.();
     const origin = this._window.location.origin;
-    const target = win as unknown as Record<string, unknown>;
+    const target = win as unknown as Record<string, unknown> & { Function: FunctionConstructor };
     for (const channel of this._channels) {
-      target[channel] = {
-        postMessage: (message: unknown) => win.parent.postMessage({ korvaneChannel: channel, message: String(message) }, origin),
-      };
+      // made in the page's own realm, so that the message's source is the page's window
+      const post = new target.Function('m', `parent.postMessage({ korvaneChannel: ${JSON.stringify(channel)}, message: String(m) }, ${JSON.stringify(origin)});`);
+      target[channel] = { postMessage: post };
     }
     const onClick = (e: MouseEvent): void => this._interceptLink(e);
     win.document.addEventListener('click', onClick, true);
