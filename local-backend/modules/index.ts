@@ -1,8 +1,9 @@
 import type { LocalContext } from '../context';
 import { bridge } from './bridge';
 import { relay } from './relay';
+import { masterList } from './master_list';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
 
-export const modules: LocalModule[] = [bridge, relay];
+export const modules: LocalModule[] = [bridge, relay, masterList];

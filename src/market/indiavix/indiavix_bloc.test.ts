@@ -2,12 +2,13 @@ import { Subject } from 'rxjs';
 import { Logger, type LogRecord } from '../../core/log/logger';
 import { FakeWebSocketPort } from '../../platform/websocket/fake_web_socket';
 import { TickerBloc } from '../ticker/ticker_bloc';
-import { Tick } from '../ticker/tick';
+import type { Tick } from '../ticker/tick';
 import { IndiavixBloc, IndiaVixInit, IndiaVixUnsub, type IndiavixState, type IndiavixTicker } from './indiavix_bloc';
 import { IndiavixRepository, type IndiavixHttpClient } from './indiavix_repository';
 
 const VIX = 264969;
-const tick = (token: number, price: number) => new Tick(token, price, null, null, 0, null, null);
+// the feed reads only the token; the rest of a quote is the ticker's business
+const tick = (token: number, price: number) => ({ instrumentToken: token, lastPrice: price }) as unknown as Tick;
 
 class FakeTicker implements IndiavixTicker {
   public readonly ticks = new Subject<Tick | null>();

@@ -1,0 +1,108 @@
+import { startLocalBackend, type LocalBackend } from '../../../local-backend/server';
+import { setHostSettingsForTests } from '../../core/flavors';
+import { ApiBaseHelper } from '../../core/http';
+import { KorvaneHiveDatabase } from '../../core/stores';
+import { NodeHttpTransport } from '../../platform/http/node_http_transport';
+import { MemoryKeyValueStore } from '../../platform/kv/memory_key_value_store';
+import { MemorySecureStore } from '../../platform/secure/memory_secure_store';
+import type { MetacacheModel } from '../models';
+import { MetacacheBloc } from './metacache_bloc';
+import { MetacacheService } from './metacache_service';
+
+let backend: LocalBackend;
+let token: string;
+let kv: MemoryKeyValueStore;
+const blocs: MetacacheBloc[] = [];
+
+interface Recorded {
+  seq: number;
+  method: string;
+  host: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ port: 0, quiet: true });
+  setHostSettingsForTests({ origin: backend.origin, env: {} });
+});
+afterAll(async () => {
+  setHostSettingsForTests(undefined);
+  await backend.close();
+});
+beforeEach(async () => {
+  await fetch(`${backend.origin}/__local/reset`, { method: 'POST' });
+  token = ((await (await fetch(`${backend.origin}/__local/session`, { method: 'POST', body: '{}' })).json()) as { accessToken: string }).accessToken;
+  kv = new MemoryKeyValueStore();
+});
+afterEach(() => {
+  for (const b of blocs.splice(0)) b.dispose();
+});
+
+/** A fresh process life over the same device store: nothing in memory, the stored copy on disk. */
+function processLife(): { bloc: MetacacheBloc; published: MetacacheModel[] } {
+  const http = new ApiBaseHelper({ transport: new NodeHttpTransport(), secureStore: new MemorySecureStore({ accessToken: token }) });
+  const bloc = new MetacacheBloc({ service: new MetacacheService(http), store: new KorvaneHiveDatabase(kv) });
+  (bloc as unknown as { _user: unknown })._user = { brokerDetails: { brokerId: 1 } };
+  (bloc as unknown as { _sessionToken: unknown })._sessionToken = token;
+  const published: MetacacheModel[] = [];
+  bloc.metacacheStream.subscribe((m) => published.push(m));
+  blocs.push(bloc);
+  return { bloc, published };
+}
+
+async function listRequests(): Promise<Recorded[]> {
+  const all = (await (await fetch(`${backend.origin}/__local/requests`)).json()) as Recorded[];
+  return all.filter((r) => r.host === 'compute' && r.path.startsWith('/v1/compute/cache/instrument_metacache/'));
+}
+
+async function storedEtag(): Promise<string | null> {
+  const text = await (await kv.openBox('Metacache')).get<string>('Metacache');
+  return text === undefined ? null : (JSON.parse(text) as { etag: string }).etag;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('MetacacheBloc against the local back end', () => {
+  it('stores the list with its tag, and the next start gets a 304 and publishes the stored copy', async () => {
+    const first = processLife();
+    await first.bloc.fetchMetacache();
+    const etag = first.bloc.metacache!.etag!;
+    await vi.waitFor(async () => expect(await storedEtag()).toBe(etag));
+    expect(first.published).toHaveLength(1);
+    expect(first.bloc.underlyers).toContain('NIFTY');
+    expect(first.bloc.underlyers).not.toContain('INDIAVIX');
+
+    const second = processLife();
+    await second.bloc.fetchMetacache();
+    const requests = await listRequests();
+    expect(requests.map((r) => r.headers['if-none-match'] ?? '')).toEqual(['', etag]);
+    expect(second.bloc.isLoaded).toBe(true);
+    expect(second.published).toHaveLength(1);
+    expect(second.bloc.getNearestExpiryTokenForUSDINR).toBeGreaterThan(0);
+    expect(second.bloc.metacache!.derivatives!.get('NIFTY')!.size).toBe(first.bloc.metacache!.derivatives!.get('NIFTY')!.size);
+  });
+
+  it('takes a changed list whole, and keeps everything on a failed answer', async () => {
+    const first = processLife();
+    await first.bloc.fetchMetacache();
+    const etag = first.bloc.metacache!.etag!;
+    await vi.waitFor(async () => expect(await storedEtag()).toBe(etag));
+
+    await fetch(`${backend.origin}/__local/respond`, {
+      method: 'POST',
+      body: JSON.stringify({ method: 'GET', path: '/compute/v1/compute/cache/instrument_metacache/1', status: 500, body: { derivatives: {}, etag: 'broken' } }),
+    });
+    const failed = processLife();
+    await failed.bloc.fetchMetacache();
+    await settle();
+    expect(failed.published).toHaveLength(0);
+    expect(await storedEtag()).toBe(etag);
+
+    await fetch(`${backend.origin}/__local/master-list/revision`, { method: 'POST' });
+    const changed = processLife();
+    await changed.bloc.fetchMetacache();
+    expect(changed.bloc.metacache!.etag).not.toBe(etag);
+    await vi.waitFor(async () => expect(await storedEtag()).toBe(changed.bloc.metacache!.etag));
+  });
+});
