@@ -1,9 +1,10 @@
 import type { LocalContext } from '../context';
 import { bridge } from './bridge';
 import { relay } from './relay';
+import { banners } from './banners';
 import { masterList } from './master_list';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
 
-export const modules: LocalModule[] = [bridge, relay, masterList];
+export const modules: LocalModule[] = [bridge, relay, banners, masterList];
