@@ -139,7 +139,7 @@ export function syntheticUnderlyings(total: number, underlyingCount = 200): Comp
   for (let i = 0; i < underlyingCount && made < total; i++) {
     const symbol = i === 0 ? 'NIFTY' : `STOCK${i}`;
     const contracts: CompactContract[] = [];
-    const strikesPerExpiry = Math.max(1, Math.floor((perUnderlying / expiries.length - 1) / 2));
+    const strikesPerExpiry = Math.max(1, Math.ceil((perUnderlying / expiries.length - 1) / 2));
     for (const expiry of expiries) {
       if (made >= total) break;
       contracts.push({ token: token++, type: 'FUT', expiry, tradingsymbol: `${symbol}${expiry}FUT` });
