@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import { AssetImage, ForwardArrow } from './tile_parts';
+
+export interface HomeLisTileProps {
+  readonly icon: string;
+  /** A "\n" breaks the line. */
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onTap: () => void;
+  readonly padTextOnPhone?: boolean;
+  readonly tablet: boolean;
+}
+
+/** The generic tile of the Home and Analyse pages. */
+export function HomeLisTile(props: HomeLisTileProps): ReactNode {
+  const colors = useBrandColors();
+  const pad = props.padTextOnPhone && !props.tablet ? 5 : 0;
+  return (
+    <ButtonBase
+      data-testid="home-list-tile"
+      onClick={props.onTap}
+      sx={{ width: '100%', height: '100%', borderRadius: '10px', background: colors.dark ? '#1E2124' : '#FFFFFF', justifyContent: 'flex-start', textAlign: 'left' }}
+    >
+      <span style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', boxSizing: 'border-box' }}>
+        <AssetImage src={props.icon} style={{ width: 57, height: 40, flexShrink: 0 }} />
+        <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+          <span style={{ fontSize: 14, fontWeight: 500, color: colors.primaryText, whiteSpace: 'pre-line', marginBottom: pad }}>{props.title}</span>
+          {props.subtitle !== '' ? <span style={{ fontSize: 12, color: colors.subText, marginBottom: pad }}>{props.subtitle}</span> : null}
+        </span>
+        <ForwardArrow color={colors.primaryText} opacity={0.3} />
+      </span>
+    </ButtonBase>
+  );
+}

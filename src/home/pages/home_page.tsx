@@ -1,0 +1,119 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { locator } from '../../core/locator/locator';
+import { DevicePortToken } from '../../platform/device/device_port';
+import { InAppBrowserPage } from '../../ui/webview/in_app_browser_page';
+import { PAGES, type BottomBarURL } from './bottom_bar_url';
+import { homeDashboardItems } from './dashboard_items';
+import { BrandingTile } from './branding_tile';
+import { DailyMarketTile } from './daily_market_tile';
+import { useHomeAccount, type HomeAccount } from './home_account';
+import { HomeDestinations } from './home_destinations';
+import { useHomeLayout } from './home_layout';
+import { HomeLisTile } from './home_list_tile';
+import { homeMenuItems, type HomeTileAction } from './home_menu';
+import type { HomeNavigation } from './home_navigation';
+import { useHomeNavigation } from './home_navigation_context';
+import { HomeProfiletile } from './home_profile_tile';
+import { HomeRoutes, type WebPageArgs } from './home_routes';
+import { SupportPage } from './support_page';
+import { GridCell, ListRow, TileGrid } from './tile_grid';
+import { VerfiedPnlTile } from './verified_pnl_tile';
+import { HomeVerifiedPnlToken, VerifiedPnlFlow, type HomeVerifiedPnl } from './verified_pnl_flow';
+import { VersionTile } from './version_tile';
+
+export interface HomePageProps {
+  /** The shell's Home destination handler; the page's own over `navigation` when absent. */
+  readonly onItemClicked?: (destination: BottomBarURL | undefined) => unknown;
+  readonly navigation?: HomeNavigation;
+  readonly account?: HomeAccount;
+  /** Defaults to the locator's; without one the Verified P&L tiles open the Verified P&L page at once. */
+  readonly verifiedPnl?: HomeVerifiedPnl;
+  /** The marketing card under the profile tile (Android only), given the tablet flag. */
+  readonly marketingBanner?: (tablet: boolean) => ReactNode;
+  readonly isAndroid?: boolean;
+  readonly appVersion?: () => Promise<string>;
+}
+
+/** The Home tab: profile, daily analysis, Verified P&L and the feature tiles. */
+export function HomePage(props: HomePageProps): ReactNode {
+  const layout = useHomeLayout();
+  const navigation = useHomeNavigation(props.navigation);
+  const account = useHomeAccount(props.account);
+  const given = props.onItemClicked;
+  const onItemClicked = useMemo(
+    () => given ?? ((d: BottomBarURL | undefined) => new HomeDestinations({ navigation }).onHomeItemsClicked(d)),
+    [given, navigation],
+  );
+  // Entries are read from the table at tap time, so they follow the current addresses.
+  const openKey = (key: PAGES): void => void onItemClicked(homeDashboardItems().get(key));
+  const latestOpenKey = useRef(openKey);
+  useEffect(() => {
+    latestOpenKey.current = openKey;
+  });
+
+  const pnl = props.verifiedPnl ?? locator.maybe(HomeVerifiedPnlToken);
+  const [flow] = useState(() => (pnl ? new VerifiedPnlFlow(pnl, () => latestOpenKey.current(PAGES.VERIFIED_PNL)) : null));
+  useEffect(() => {
+    flow?.listen();
+    return () => flow?.dispose();
+  }, [flow]);
+  const onVerifiedPnl = (): void => {
+    if (flow) flow.onTap();
+    else openKey(PAGES.VERIFIED_PNL);
+  };
+
+  const run = (action: HomeTileAction): void => {
+    switch (action.kind) {
+      case 'key':
+        openKey(action.key);
+        return;
+      case 'verifiedPnl':
+        onVerifiedPnl();
+        return;
+      case 'support':
+        void navigation.pushFullScreen(HomeRoutes.support, undefined, { page: <SupportPage /> });
+        return;
+      case 'helpAndFaq': {
+        const args: WebPageArgs = { url: homeDashboardItems().get(PAGES.HELP_AND_FAQ)?.url ?? '' };
+        void navigation.pushFullScreen(HomeRoutes.helpAndFaq, args, { page: <InAppBrowserPage url={args.url} /> });
+        return;
+      }
+    }
+  };
+
+  const android = props.isAndroid ?? locator.maybe(DevicePortToken)?.platform === 'android';
+  const tiles = homeMenuItems(layout.tablet).map((item) => (
+    <HomeLisTile
+      key={item.title}
+      icon={item.icon}
+      title={item.title}
+      subtitle={item.subtitle}
+      padTextOnPhone={item.padTextOnPhone}
+      tablet={layout.tablet}
+      onTap={() => run(item.action)}
+    />
+  ));
+
+  return (
+    <div data-testid="home-page" data-layout={layout.tablet ? 'tablet' : 'phone'} style={{ height: '100%', overflowY: 'auto' }}>
+      <HomeProfiletile account={account} onOpenProfile={() => void navigation.pushFullScreen(HomeRoutes.profile)} />
+      {android && props.marketingBanner ? props.marketingBanner(layout.tablet) : null}
+      <DailyMarketTile tablet={layout.tablet} landscape={layout.landscape} onTap={() => openKey(PAGES.TAVRO)} />
+      <VerfiedPnlTile tablet={layout.tablet} onTap={onVerifiedPnl} />
+      {layout.tablet ? (
+        <TileGrid ratio={layout.cellRatio}>
+          {tiles.map((t) => (
+            <GridCell key={t.key} ratio={layout.cellRatio}>
+              {t}
+            </GridCell>
+          ))}
+        </TileGrid>
+      ) : (
+        tiles.map((t) => <ListRow key={t.key}>{t}</ListRow>)
+      )}
+      <BrandingTile screenWidth={layout.width} />
+      <VersionTile appVersion={props.appVersion} />
+      <div style={{ height: 24 }} />
+    </div>
+  );
+}

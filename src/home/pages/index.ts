@@ -1,0 +1,12 @@
+export { HomePage, type HomePageProps } from './home_page';
+export { AnalysePage, type AnalysePageProps } from './analyse_page';
+export { BottomBarURL, PAGES, DashboardTab, MiscellaneousPageUrls } from './bottom_bar_url';
+export { homeDashboardItems, analyzeDashboardItems, miscPageItems, releaseNotesUrl, HELP_AND_FAQ_PATH, RELEASE_NOTES_PATH } from './dashboard_items';
+export { readHomeHosts, HomeHostsError, SUPPORT_KB_HOST_SETTING, BLOG_HOST_SETTING, type HomeHosts } from './home_hosts';
+export { HomeDestinations, DestinationError, SOMETHING_WENT_WRONG, type HomeDestinationsDeps, type LaunchParams } from './home_destinations';
+export { RootHomeNavigation, inAppBrowserRouteName, type HomeNavigation } from './home_navigation';
+export { HomeNavigationContext, useHomeNavigation } from './home_navigation_context';
+export * from './home_routes';
+export { HomeVerifiedPnlToken, VerifiedPnlFlow, PNL_TAP_DEBOUNCE_MS, type HomeVerifiedPnl, type VerifiedPnlStateView } from './verified_pnl_flow';
+export type { HomeAccount, HomeUser } from './home_account';
+export { SupportPage } from './support_page';
