@@ -1,6 +1,8 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { failedWith, Logger } from '../../core/log/logger';
+import { Remote } from '../../core/remote_config';
+import { KorvaneHiveDatabase } from '../../core/stores';
 import {
   Derivative,
   entriesOf,
@@ -35,9 +37,14 @@ export interface MetacacheStore {
 export type MetacacheRequests = Pick<MetacacheService, 'fetchMetacache' | 'fetchIndividualMetacacheData'>;
 
 export interface MetacacheBlocOptions {
+  /** Default: a `MetacacheService` with its own `ApiBaseHelper`. */
   readonly service?: MetacacheRequests;
-  readonly store: MetacacheStore;
-  /** The poll period in minutes (remote configuration); 0, a failure or a value that is not a positive integer means 15. */
+  /** Default: `KorvaneHiveDatabase.instance`. */
+  readonly store?: MetacacheStore;
+  /**
+   * The poll period in minutes; default `Remote.metacachePollDuration`. 0, a failure or a value
+   * that is not a positive integer means 15.
+   */
   readonly pollMinutes?: () => number | Promise<number>;
 }
 
@@ -85,10 +92,10 @@ export class MetacacheBloc {
   private _appliedSeq = 0;
   private _disposed = false;
 
-  public constructor(options: MetacacheBlocOptions) {
+  public constructor(options: MetacacheBlocOptions = {}) {
     this._service = options.service ?? new MetacacheService();
-    this._store = options.store;
-    this._pollMinutes = options.pollMinutes ?? (() => DEFAULT_POLL_MINUTES);
+    this._store = options.store ?? KorvaneHiveDatabase.instance;
+    this._pollMinutes = options.pollMinutes ?? (() => Remote.metacachePollDuration);
   }
 
   public get metacache(): MetacacheModel | null {
