@@ -16,7 +16,7 @@ export interface HomeAccount {
   readonly user: HomeUser | null | undefined;
   readonly gmailLinked?: boolean;
   readonly accountStream?: Observable<unknown>;
-  logout(): Promise<void> | void;
+  logout(): unknown;
 }
 
 export function defaultHomeAccount(): HomeAccount | undefined {

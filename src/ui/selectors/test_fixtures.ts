@@ -17,7 +17,7 @@ export class FakeQuotes implements QuoteSource {
     this.calls.push(`remove ${token}`);
   }
   public quote(token: number, lastPrice: number): void {
-    this.ticks.next(new Tick(token, lastPrice, null, null, 0, null, null));
+    this.ticks.next(Tick.of({ instrumentToken: token, lastPrice, volume: null, ohlc: null, change: 0, oi: null, depth: null }));
   }
 }
 

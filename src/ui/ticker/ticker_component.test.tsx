@@ -23,7 +23,7 @@ class FakeQuoteSource implements QuoteSource {
     this.calls.push(`remove ${token}`);
   }
   public send(token: number, lastPrice: number, change = 0): void {
-    act(() => this.ticks.next(new Tick(token, lastPrice, null, null, change, null, null)));
+    act(() => this.ticks.next(Tick.of({ instrumentToken: token, lastPrice, volume: null, ohlc: null, change, oi: null, depth: null })));
   }
 }
 
