@@ -3,8 +3,9 @@ import { bridge } from './bridge';
 import { relay } from './relay';
 import { banners } from './banners';
 import { masterList } from './master_list';
+import { webPages } from './web_pages';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
 
-export const modules: LocalModule[] = [bridge, relay, banners, masterList];
+export const modules: LocalModule[] = [bridge, relay, banners, masterList, webPages];
