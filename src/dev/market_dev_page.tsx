@@ -1,0 +1,234 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { EMPTY, type Observable } from 'rxjs';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { locator } from '../core/locator/locator';
+import { AccountBloc } from '../account';
+import { IndiaVixInit, IndiaVixUnsub, IndiavixBloc, initialIndiavixState } from '../market/indiavix';
+import { MetacacheBloc } from '../market/metacache';
+import type { MetacacheModel, OptionChainTick } from '../market/models';
+import type { TickerBloc } from '../market/ticker';
+import { useBlocState, useLatest } from '../ui/hooks/use_stream';
+import { useTickerBloc } from '../ui/market/ticker_context';
+import { useQuote } from '../ui/ticker';
+import { chainRows, summarize, underlyingChoice } from './market_dev_model';
+
+export const marketDevRoute = '/dev/market';
+
+const NO_MODELS: Observable<MetacacheModel> = EMPTY;
+const NO_CHAIN: Observable<OptionChainTick | null> = EMPTY;
+
+function useOptionalTicker(): TickerBloc | null {
+  try {
+    return useTickerBloc();
+  } catch {
+    return null;
+  }
+}
+
+function price(n: number | null | undefined): string {
+  return n === null || n === undefined ? '--' : n.toFixed(2);
+}
+
+function QuoteRow(props: { readonly ticker: TickerBloc; readonly label: string; readonly token: number | null }): ReactNode {
+  const tick = useQuote(props.ticker, props.token);
+  return (
+    <TableRow data-testid={`dev-quote-${props.token ?? 'none'}`}>
+      <TableCell>{props.label}</TableCell>
+      <TableCell>{props.token ?? '--'}</TableCell>
+      <TableCell data-testid="dev-quote-ltp">{price(tick?.lastPrice)}</TableCell>
+      <TableCell>{tick ? `${tick.change.toFixed(2)} %` : '--'}</TableCell>
+    </TableRow>
+  );
+}
+
+const IDLE_VIX = { state: initialIndiavixState, stream: EMPTY };
+
+function IndiaVixRow(props: { readonly ticker: TickerBloc }): ReactNode {
+  // made in the effect, so a remount (strict mode) gets a fresh feed instead of a closed one
+  const [bloc, setBloc] = useState<IndiavixBloc | null>(null);
+  useEffect(() => {
+    const feed = new IndiavixBloc(props.ticker);
+    setBloc(feed);
+    feed.add(new IndiaVixInit());
+    return () => {
+      feed.add(new IndiaVixUnsub());
+      feed.close();
+    };
+  }, [props.ticker]);
+  const state = useBlocState(bloc ?? IDLE_VIX);
+  return (
+    <TableRow data-testid="dev-quote-vix">
+      <TableCell>INDIA VIX</TableCell>
+      <TableCell>{state.instrumentToken ?? '--'}</TableCell>
+      <TableCell data-testid="dev-quote-ltp">{price(state.tick?.lastPrice)}</TableCell>
+      <TableCell>{state.tick ? `${state.tick.change.toFixed(2)} %` : '--'}</TableCell>
+    </TableRow>
+  );
+}
+
+function OptionChainTable(props: { readonly ticker: TickerBloc; readonly underlying: number; readonly expiry: string }): ReactNode {
+  const { ticker, underlying, expiry } = props;
+  useEffect(() => {
+    ticker.subscribeToOptionChain(underlying, expiry);
+    return () => ticker.unsubscribeToOptionChain(underlying, expiry);
+  }, [ticker, underlying, expiry]);
+  const tick = useLatest(ticker.optionTick ?? NO_CHAIN, null);
+  const rows = chainRows(tick !== null && tick.instrumentToken === underlying ? tick : null);
+  if (rows.length === 0) return <Typography variant="body2">Waiting for the option chain…</Typography>;
+  return (
+    <Table size="small" data-testid="dev-option-chain">
+      <TableHead>
+        <TableRow>
+          <TableCell>Call OI</TableCell>
+          <TableCell>Call LTP</TableCell>
+          <TableCell>Strike</TableCell>
+          <TableCell>Put LTP</TableCell>
+          <TableCell>Put OI</TableCell>
+          <TableCell>IV</TableCell>
+        </TableRow>
+      </TableHead>
+      <TableBody>
+        {rows.map((r) => (
+          <TableRow key={r.strike} selected={r.isAtm}>
+            <TableCell>{r.callOi ?? '--'}</TableCell>
+            <TableCell>{price(r.callLtp)}</TableCell>
+            <TableCell>
+              <b>{r.strike}</b>
+            </TableCell>
+            <TableCell>{price(r.putLtp)}</TableCell>
+            <TableCell>{r.putOi ?? '--'}</TableCell>
+            <TableCell>{r.iv === null ? '--' : `${(r.iv * 100).toFixed(1)} %`}</TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
+}
+
+/** A developer's view of the market layer: the master list, live quotes and an option chain. No user path leads here. */
+export function MarketDevPage(): ReactNode {
+  const metacache = locator.maybe(MetacacheBloc) ?? null;
+  const account = locator.maybe(AccountBloc) ?? null;
+  const ticker = useOptionalTicker();
+  const model = useLatest(metacache?.metacacheStream ?? NO_MODELS, metacache?.metacache ?? null);
+  const loaded = useLatest(metacache?.loadedStream ?? EMPTY, metacache?.isLoaded ?? false);
+  const [symbol, setSymbol] = useState('NIFTY');
+  const [expiry, setExpiry] = useState('');
+  const [, setConnected] = useState(0);
+
+  const summary = summarize(model);
+  const choice = underlyingChoice(model, symbol);
+  const selectedExpiry = choice && choice.expiries.includes(expiry) ? expiry : (choice?.expiries[0] ?? '');
+  const brokerId = account?.user?.brokerDetails?.brokerId ?? 0;
+
+  const fetchList = (): void => {
+    if (!metacache) return;
+    if (account?.user && account.token) void metacache.pollingMetacache(account.user, account.token);
+    else void metacache.fetchMetacache();
+  };
+  const connect = (): void => {
+    ticker?.initWebsocket(brokerId);
+    setConnected((n) => n + 1);
+  };
+
+  return (
+    <Box data-testid="dev-market" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto', height: '100%' }}>
+      <Typography variant="h6">Market (developer)</Typography>
+
+      <section>
+        <Typography variant="subtitle1">Master list</Typography>
+        {!metacache ? (
+          <Typography color="error">MetacacheBloc is not registered.</Typography>
+        ) : (
+          <Stack spacing={1}>
+            <Typography variant="body2" data-testid="dev-master-list-status">
+              {summary
+                ? `Loaded · broker ${summary.brokerId ?? '--'} · ${summary.underlyings} underlyings · ${summary.contracts} contracts · tag ${summary.etag}`
+                : loaded
+                  ? 'Loaded'
+                  : 'Not loaded'}
+            </Typography>
+            <Stack direction="row" spacing={1}>
+              <Button variant="outlined" size="small" onClick={fetchList} data-testid="dev-fetch-master-list">
+                Fetch
+              </Button>
+              <Button variant="outlined" size="small" onClick={() => metacache.cancelMetacachePolling()}>
+                Stop polling
+              </Button>
+            </Stack>
+            {model && (
+              <Stack direction="row" spacing={1}>
+                <TextField select size="small" label="Underlying" value={choice ? symbol : ''} onChange={(e) => setSymbol(e.target.value)} sx={{ minWidth: 160 }}>
+                  {metacache.underlyers.map((u) => (
+                    <MenuItem key={u} value={u}>
+                      {u}
+                    </MenuItem>
+                  ))}
+                </TextField>
+                <TextField select size="small" label="Expiry" value={selectedExpiry} onChange={(e) => setExpiry(e.target.value)} sx={{ minWidth: 140 }}>
+                  {(choice?.expiries ?? []).map((e) => (
+                    <MenuItem key={e} value={e}>
+                      {e}
+                    </MenuItem>
+                  ))}
+                </TextField>
+              </Stack>
+            )}
+          </Stack>
+        )}
+      </section>
+
+      <section>
+        <Typography variant="subtitle1">Live quotes</Typography>
+        {!ticker ? (
+          <Typography color="error">No ticker above this page.</Typography>
+        ) : (
+          <Stack spacing={1}>
+            <Typography variant="body2" data-testid="dev-ticker-status">
+              {ticker.tickerChannel ? `Connected (broker ${ticker.brokerId ?? '--'})` : 'Not connected'}
+            </Typography>
+            {!ticker.tickerChannel && (
+              <Button variant="outlined" size="small" onClick={connect} data-testid="dev-connect-ticker" sx={{ alignSelf: 'flex-start' }}>
+                Connect
+              </Button>
+            )}
+            <Table size="small">
+              <TableHead>
+                <TableRow>
+                  <TableCell>Instrument</TableCell>
+                  <TableCell>Token</TableCell>
+                  <TableCell>LTP</TableCell>
+                  <TableCell>Change</TableCell>
+                </TableRow>
+              </TableHead>
+              <TableBody>
+                {choice && <QuoteRow ticker={ticker} label={choice.symbol} token={choice.token} />}
+                {choice?.futures[0] && <QuoteRow ticker={ticker} label={choice.futures[0].tradingsymbol ?? 'FUT'} token={choice.futures[0].instrumentToken} />}
+                <IndiaVixRow ticker={ticker} />
+              </TableBody>
+            </Table>
+          </Stack>
+        )}
+      </section>
+
+      <section>
+        <Typography variant="subtitle1">Option chain {choice && selectedExpiry ? `· ${choice.symbol} ${selectedExpiry}` : ''}</Typography>
+        {ticker && choice?.token != null && selectedExpiry ? (
+          <OptionChainTable ticker={ticker} underlying={choice.token} expiry={selectedExpiry} />
+        ) : (
+          <Typography variant="body2">Load the master list and pick an underlying.</Typography>
+        )}
+      </section>
+    </Box>
+  );
+}
