@@ -15,7 +15,8 @@ import type { HomeNavigation } from './home_navigation';
 import { useHomeNavigation } from './home_navigation_context';
 import { HomeProfiletile } from './home_profile_tile';
 import { HomeRoutes, type WebPageArgs } from './home_routes';
-import { SupportPage } from './support_page';
+import { SupportPage } from '../../support_options';
+import { HomeMarketingBanner } from './home_marketing_banner';
 import { GridCell, ListRow, TileGrid } from './tile_grid';
 import { VerfiedPnlTile } from './verified_pnl_tile';
 import { HomeVerifiedPnlToken, VerifiedPnlFlow, type HomeVerifiedPnl } from './verified_pnl_flow';
@@ -28,7 +29,7 @@ export interface HomePageProps {
   readonly account?: HomeAccount;
   /** Defaults to the locator's; without one the Verified P&L tiles open the Verified P&L page at once. */
   readonly verifiedPnl?: HomeVerifiedPnl;
-  /** The marketing card under the profile tile (Android only), given the tablet flag. */
+  /** The marketing card under the profile tile (Android only), given the tablet flag; the banner feature's by default. */
   readonly marketingBanner?: (tablet: boolean) => ReactNode;
   readonly isAndroid?: boolean;
   readonly appVersion?: () => Promise<string>;
@@ -97,7 +98,7 @@ export function HomePage(props: HomePageProps): ReactNode {
   return (
     <div data-testid="home-page" data-layout={layout.tablet ? 'tablet' : 'phone'} style={{ height: '100%', overflowY: 'auto' }}>
       <HomeProfiletile account={account} onOpenProfile={() => void navigation.pushFullScreen(HomeRoutes.profile)} />
-      {android && props.marketingBanner ? props.marketingBanner(layout.tablet) : null}
+      {android ? (props.marketingBanner ? props.marketingBanner(layout.tablet) : <HomeMarketingBanner tablet={layout.tablet} />) : null}
       <DailyMarketTile tablet={layout.tablet} landscape={layout.landscape} onTap={() => openKey(PAGES.TAVRO)} />
       <VerfiedPnlTile tablet={layout.tablet} onTap={onVerifiedPnl} />
       {layout.tablet ? (

@@ -10,7 +10,6 @@ export const HomeRoutes = Object.freeze({
   fiiDii: '/FiiDiiPage',
   /** App bar over the support options page. */
   support: 'Support',
-  supportOptions: '/SupportOptionsPage',
   /** The in-app browser on the help centre. */
   helpAndFaq: 'Help&Faq',
   profile: '/ProfilePage',

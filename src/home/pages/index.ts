@@ -9,4 +9,3 @@ export { HomeNavigationContext, useHomeNavigation } from './home_navigation_cont
 export * from './home_routes';
 export { HomeVerifiedPnlToken, VerifiedPnlFlow, PNL_TAP_DEBOUNCE_MS, type HomeVerifiedPnl, type VerifiedPnlStateView } from './verified_pnl_flow';
 export type { HomeAccount, HomeUser } from './home_account';
-export { SupportPage } from './support_page';

@@ -1,0 +1,16 @@
+import { useState, type ReactNode } from 'react';
+import { locator } from '../../core/locator/locator';
+import { useBlocState } from '../../ui/hooks/use_stream';
+import { MarketingBanner, SupportBannerBloc } from '../../support_banner';
+
+function Switched(props: { readonly bloc: SupportBannerBloc; readonly tablet: boolean }): ReactNode {
+  const state = useBlocState(props.bloc);
+  const show = props.tablet ? state.shouldShowTabMarketingBanner : state.shouldShowMobileMarketingBanner;
+  return show ? <MarketingBanner /> : null;
+}
+
+/** The marketing card, shown while the banner state has one for this kind of screen. */
+export function HomeMarketingBanner(props: { readonly tablet: boolean }): ReactNode {
+  const [bloc] = useState(() => locator.maybe(SupportBannerBloc));
+  return bloc ? <Switched bloc={bloc} tablet={props.tablet} /> : null;
+}
