@@ -1,0 +1,14 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { FakeWebViewHost } from '../../platform/webview/fake_web_view_host';
+import { ChartsViewPage } from './charts_view_page';
+
+describe('ChartsViewPage', () => {
+  it('loads the chart address once in a transparent web view', () => {
+    const host = new FakeWebViewHost();
+    render(<ChartsViewPage url="https://web.test/chart?tradingSymbol=M%26M" host={host} />);
+    expect(host.pages).toHaveLength(1);
+    expect(host.lastPage?.loadRequests).toEqual(['https://web.test/chart?tradingSymbol=M%26M']);
+    expect(host.lastPage?.options.backgroundColor).toBe('transparent');
+  });
+});
