@@ -1,0 +1,61 @@
+import { FBAnalytics } from '../../core/analytics/fb_analytics';
+import { LoginProvider } from '../../core/constants/login_provider';
+import { renewFrontEndReferenceKey, setBackendReference } from '../../core/session/session_refs';
+import { accessTokenKey } from '../../core/stores/secure_keys';
+import { AccountService } from '../service/account_service';
+import type { AccountSessionHost } from './session_host';
+
+export interface LogoutOptions {
+  /** True only when a link sign-in follows: the token it brings must not be ignored. */
+  readonly isAutologin?: boolean;
+}
+
+/**
+ * Ends the session on the server and on the device. No step's failure stops the steps after it:
+ * a failed server call, store or platform step is logged and the device is signed out all the same.
+ */
+export async function logout(host: AccountSessionHost, options: LogoutOptions = {}): Promise<true> {
+  const step = async (name: string, work: () => unknown): Promise<void> => {
+    try {
+      await work();
+    } catch (e) {
+      host.log.warning(`logout: ${name} failed`, e);
+    }
+  };
+  const provider = host.user?.provider;
+
+  void FBAnalytics.logCustomEventWith('session_logout_method_called');
+  await step('ending the session on the server', () => host.service.logoutUser());
+  host.publishUser(null);
+  host.deps.navigator().popToRoot();
+  setBackendReference('');
+  renewFrontEndReferenceKey();
+  await step('resetting the positions', () => host.hooks().resetPositions?.());
+  await step('deleting the stored master list and references', () => {
+    const database = host.deps.database();
+    void database.deleteMetacache();
+    void database.deleteBackendReferenceKey();
+    void database.deleteRecentSelectedUnderlying();
+  });
+  // the next user may have another broker: the old list must not be fetched again
+  await step('stopping the master-list poll', () => host.deps.masterList()?.cancelMetacachePolling());
+  await step('resetting the support-chat user', () => host.deps.supportChat()?.resetUser());
+  // cancelled whoever is signed in: a poll left running would log the next session out
+  host.cancelUserOrderPolling();
+  await step('clearing the web views’ cookies and storage', async () => {
+    const webData = host.deps.webData();
+    if (!webData) return;
+    await webData.deleteAllCookies();
+    await webData.clearWebStorage();
+  });
+  await step('deleting the session token', () => host.deps.secureStore().delete(accessTokenKey));
+  if (provider === LoginProvider.GOOGLE) {
+    void FBAnalytics.logCustomEventWith('session_google_logout_method_called');
+    await step('signing out of Google', () => AccountService.logoutGoogle());
+  }
+  host.user = undefined;
+  host.token = undefined;
+  host.isDashboardLoaded = false;
+  host.isAutologin = options.isAutologin ?? false;
+  return true;
+}

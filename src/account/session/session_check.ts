@@ -1,0 +1,67 @@
+import { FBAnalytics } from '../../core/analytics/fb_analytics';
+import { setBackendReference } from '../../core/session/session_refs';
+import { accessTokenKey } from '../../core/stores/secure_keys';
+import { failureText } from '../account_exception';
+import { PlatformCallError, platformCall, startUnawaited, type AccountSessionHost } from './session_host';
+
+export const NO_STORED_TOKEN_TEXT = 'Sorry, Something went wrong. Please try logging in again';
+export const SESSION_CHECK_FAILED_TEXT = 'Sorry, something went wrong. Please try again';
+
+export interface CheckLoginOptions {
+  /** A start without a stored session is no failure (the splash screen). */
+  readonly skipTokenCheck?: boolean;
+}
+
+function logEvent(name: string, params?: Record<string, unknown>): void {
+  void FBAnalytics.logCustomEventWith(name, params);
+}
+
+/**
+ * Restores the stored session. Null when it is restored, ended in a logout, or (with
+ * `skipTokenCheck`) there is none; otherwise the text for the retry dialog.
+ */
+export async function checkLogin(host: AccountSessionHost, options: CheckLoginOptions = {}): Promise<string | null> {
+  const skipTokenCheck = options.skipTokenCheck ?? false;
+  try {
+    const token = await platformCall('read the session token', () => host.deps.secureStore().read(accessTokenKey));
+    const reference = await platformCall('read the back-end reference', () => host.deps.database().getBackendReferenceKey());
+    if (reference !== '') setBackendReference(reference);
+
+    if (token === null || token === '') {
+      logEvent('session_logout_called_on_no_token');
+      return skipTokenCheck ? null : NO_STORED_TOKEN_TEXT;
+    }
+
+    host.token = token;
+    const user = await host.service.getUserData();
+    if (!user) {
+      logEvent('session_logout_called_on_no_user');
+      host.user = undefined;
+      startUnawaited(host, 'logout', () => host.logout());
+      return null;
+    }
+    if (user.isAnonUser) {
+      startUnawaited(host, 'logout', () => host.logout());
+      return null;
+    }
+    // a link sign-in is under way: its user, not the stored session's, is the one to keep
+    if (host.isAwaitingLinkAuth) return null;
+
+    const held = host.user;
+    const linkChanged = (held?.linkedSocialAccount ?? '') !== user.linkedSocialAccount;
+    host.user = user;
+    if (!held || linkChanged) host.publishUser(user);
+
+    startUnawaited(host, 'sendFCMTokenToBackend', () => host.sendFCMTokenToBackend());
+    await host.setUserDataForCrashlytics(user);
+    void FBAnalytics.logUserDataForAnalytics(user);
+    void FBAnalytics.logDeviceInfoAnalytics();
+    startUnawaited(host, 'routeAfterLoginIfNotification', () => host.routeAfterLoginIfNotification());
+    return null;
+  } catch (e) {
+    if (e instanceof PlatformCallError) logEvent('session_logout_called_on_platform_exception');
+    else logEvent('session_logout_called_on_exception', { exception: failureText(e) });
+    host.log.info(`checkLogin failed with ${failureText(e)}`);
+    return SESSION_CHECK_FAILED_TEXT;
+  }
+}
