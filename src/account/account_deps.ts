@@ -30,6 +30,8 @@ export type AccountDatabase = Pick<
 /** What logout needs of the master list: its poll stopped. */
 export interface MasterListPoll {
   cancelMetacachePolling(): void;
+  /** Deletes the stored copy and forgets the controller's memory of it. */
+  deleteStoredCopy(): Promise<void>;
 }
 
 /** What logout needs of the in-app web views: the maker's cookies and web storage gone. */

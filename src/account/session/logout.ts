@@ -33,7 +33,9 @@ export async function logout(host: AccountSessionHost, options: LogoutOptions = 
   await step('resetting the positions', () => host.hooks().resetPositions?.());
   await step('deleting the stored master list and references', () => {
     const database = host.deps.database();
-    void database.deleteMetacache();
+    // through the controller, so its memory of the stored copy goes too
+    const masterList = host.deps.masterList();
+    void (masterList ? masterList.deleteStoredCopy() : database.deleteMetacache());
     void database.deleteBackendReferenceKey();
     void database.deleteRecentSelectedUnderlying();
   });

@@ -80,7 +80,14 @@ export function makeAccountKit(options: AccountKitOptions = {}) {
   const launcher = new FakeLauncher();
   const webViews = new FakeWebViewHost();
   const navigator = new Navigator('root', { name: '/' });
-  const masterList = { polling: true, cancelMetacachePolling: () => { masterList.polling = false; events.push('master list poll stopped'); } };
+  const masterList = {
+    polling: true,
+    cancelMetacachePolling: () => {
+      masterList.polling = false;
+      events.push('master list poll stopped');
+    },
+    deleteStoredCopy: () => (events.push('delete Metacache'), database.deleteMetacache()),
+  };
   const analytics = new RecordingFirebaseAnalytics();
   FBAnalytics.configure(analytics);
   const google = { accounts: [] as Array<GoogleAccount | null>, signOuts: 0 };

@@ -14,7 +14,7 @@ export class LauncherUrlError extends Error {
   }
 }
 
-const OPENABLE = new Set(['http:', 'https:', 'market:', 'itms-apps:']);
+const OPENABLE = new Set(['http:', 'https:', 'market:', 'itms-apps:', 'mailto:']);
 
 /** Throws `LauncherUrlError` unless the address parses and has a scheme a store page uses. */
 export function checkOpenableUrl(url: string): string {
