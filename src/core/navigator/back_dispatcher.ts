@@ -9,6 +9,7 @@ export type BackHandler = () => boolean | Promise<boolean>;
 export class BackDispatcher {
   private readonly _handlers: BackHandler[] = [];
   private _fallback: (() => void) | undefined;
+  private _blocked: () => boolean = () => false;
 
   public register(handler: BackHandler): () => void {
     this._handlers.push(handler);
@@ -23,7 +24,13 @@ export class BackDispatcher {
     this._fallback = fallback;
   }
 
+  /** While this holds, back presses do nothing at all (a blocking overlay shows). */
+  public setBlocker(blocked: () => boolean): void {
+    this._blocked = blocked;
+  }
+
   public async dispatch(): Promise<boolean> {
+    if (this._blocked()) return true;
     for (const handler of [...this._handlers].reverse()) {
       try {
         if (await handler()) return true;

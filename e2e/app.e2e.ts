@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+
+test('the app starts on the local back end and shows its root view without console errors', async ({ page, request }) => {
+  await request.post('/__local/reset');
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  await page.goto('/');
+  await expect(page).toHaveTitle('Korvane');
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await expect(page.getByText('Korvane').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the browser back closes a pushed page and then stays in the app', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __korvane: { push(n: string): void } }).__korvane.push('/ProfilePage'));
+  await expect(page.getByTestId('placeholder-page')).toContainText('/ProfilePage');
+  await page.goBack();
+  await expect(page.locator('[data-route="/ProfilePage"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+});

@@ -1,0 +1,56 @@
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { CssBaseline } from '@mui/material';
+import { navigatorKey } from '../core/navigator';
+import { locator } from '../core/locator/locator';
+import { DevicePortToken } from '../platform/device/device_port';
+import { HiveHelper } from '../core/stores';
+import { NavigatorView } from '../ui/navigation/navigator_view';
+import { useValue } from '../ui/hooks/use_stream';
+import { TickerProvider } from '../ui/market/ticker_context';
+import { AppThemeProvider } from '../ui/theme';
+import { OverlayHost } from '../ui/feedback/overlay_host';
+import { appState } from './app_state';
+import { createTickerBloc } from './ticker_factory';
+import { SetAppThemeContext } from '../ui/hooks/set_app_theme';
+
+/** Changes the theme: the flag, the colour set, the saved value and the system bars. */
+export function setAppTheme(dark: boolean): void {
+  appState.isDarkThemeEnabled$.next(dark);
+  void new HiveHelper().setDarkModeState(dark);
+  void locator.get(DevicePortToken).setSystemBarStyle(dark ? 'dark' : 'light');
+}
+
+export function KorvaneApp(): ReactNode {
+  const dark = useValue(appState.isDarkThemeEnabled$);
+
+  useEffect(() => {
+    document.title = 'Korvane';
+    document.documentElement.lang = 'en-US';
+    void locator.get(DevicePortToken).setSystemBarStyle(appState.isDarkThemeEnabled$.getValue() ? 'dark' : 'light');
+  }, []);
+
+  const themeCallback = useCallback((d: boolean) => setAppTheme(d), []);
+
+  return (
+    <TickerProvider create={createTickerBloc}>
+      <AppThemeProvider dark={dark}>
+        <CssBaseline enableColorScheme />
+          <SetAppThemeContext.Provider value={themeCallback}>
+            <div
+              className="korvane-root"
+              style={{
+                position: 'fixed',
+                inset: 0,
+                background: dark ? '#1E2124' : '#FFFFFF',
+                color: dark ? '#FFFFFF' : '#000000',
+                transition: 'background-color 200ms ease, color 200ms ease',
+              }}
+            >
+              <NavigatorView navigator={navigatorKey} />
+              <OverlayHost />
+            </div>
+          </SetAppThemeContext.Provider>
+      </AppThemeProvider>
+    </TickerProvider>
+  );
+}

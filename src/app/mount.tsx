@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { locator } from '../core/locator/locator';
+import { backDispatcher, navigatorKey } from '../core/navigator';
+import { overlayLayer } from '../core/overlay/overlay_layer';
+import { toastNavigatorObserver } from '../ui/feedback/toast_controller';
+import { FBAnalytics } from '../core/analytics';
+import { BackButtonPortToken } from '../platform/back_button/back_button_port';
+import { DevicePortToken } from '../platform/device/device_port';
+import { registerRoutePage } from '../ui/navigation/view_registry';
+import { SplashPage } from '../home/splash_page';
+import { KorvaneApp } from './korvane_app';
+import { registerRoutes } from './routes';
+import { runSplashStart } from './splash_start';
+import { registerConnectivityViews } from '../ui/connectivity/connectivity_retry_popup';
+import { registerUpdateViews } from '../ui/update/force_update_dialog';
+import { registerUiKitRoutes } from '../ui/routes';
+import { registerDevRoutes } from '../dev';
+import { registerSupportRoutes } from '../support_options';
+import { registerBannerRoutes } from '../support_banner';
+
+let _backInstalled = false;
+
+/** Back presses: the newest handler first (overlays, tab navigators), then the root navigator. */
+function installBackHandling(): void {
+  if (_backInstalled) return;
+  _backInstalled = true;
+  backDispatcher.setBlocker(() => overlayLayer.blocksBack);
+  backDispatcher.register(() => navigatorKey.maybePop());
+  const device = locator.get(DevicePortToken);
+  backDispatcher.setFallback(() => device.exitApp());
+  locator.get(BackButtonPortToken).onBack(() => void backDispatcher.dispatch());
+}
+
+/** Opens a developer page named in the address (#/dev/...), which no user path links to. */
+function openDevRouteFromAddress(): void {
+  const hash = typeof location !== 'undefined' ? location.hash.slice(1) : '';
+  if (/^\/dev\/[a-z0-9_-]+$/i.test(hash)) void navigatorKey.push(hash);
+}
+
+export function mountApp(): ReactNode {
+  registerRoutePage('/', () => <SplashPage onStart={runSplashStart} />);
+  registerRoutes();
+  registerUiKitRoutes();
+  registerDevRoutes();
+  registerSupportRoutes();
+  registerBannerRoutes();
+  registerConnectivityViews();
+  registerUpdateViews();
+  installBackHandling();
+  // toasts follow page changes first, then analytics reports the screen
+  navigatorKey.addObserver(toastNavigatorObserver);
+  navigatorKey.addObserver(FBAnalytics.observer);
+  openDevRouteFromAddress();
+  return <KorvaneApp />;
+}

@@ -1,0 +1,49 @@
+import { locator } from '../core/locator/locator';
+import { AppLinksPortToken } from '../platform/app_links/app_links_port';
+import { LoadingOverlay } from '../core/overlay/loading_overlay';
+import { ConnectivityService } from '../core/connectivity';
+import { AnalyticService, RudderStackService, rudderStackConfigFor } from '../core/analytics';
+import { EventTrackingPort } from '../platform/analytics/event_tracking';
+import { Flavor, Injector } from '../core/flavors';
+import { MetacacheBloc } from '../market/metacache';
+import { AccountBloc } from '../account';
+import { AlertsBloc } from '../alerts';
+import { DashboardBloc } from '../home';
+import { SupportBannerBloc } from '../support_banner';
+import { VerifiedPnlBloc } from '../verified_pnl';
+import { UserOrdersBloc } from '../orders';
+import { VirtualTradeBloc } from '../virtual_trade';
+import { PositionsBloc } from '../positions';
+import { FiiDiiBloc } from '../fii_dii';
+import { AlertSelectionToken } from '../ui/selectors/alert_selection';
+import { ChartUserSourceToken } from '../ui/graph_link/chart_user';
+
+/** The app-links handler, registered under its own key as it is a port, not a class of ours. */
+export { AppLinksPortToken as AppLinksHandler };
+
+/**
+ * Fills the locator once, constructing each singleton in this order: the loading overlay before
+ * the connectivity service that reads it, the account controller before the banner controller.
+ */
+export function setupServiceLocator(): void {
+  locator.registerSingleton(AccountBloc, new AccountBloc());
+  locator.registerSingleton(AlertsBloc, new AlertsBloc());
+  locator.registerSingleton(LoadingOverlay, new LoadingOverlay());
+  locator.registerSingleton(DashboardBloc, new DashboardBloc());
+  locator.registerSingleton(ConnectivityService, new ConnectivityService());
+  locator.registerSingleton(AnalyticService, new AnalyticService());
+  locator.registerSingleton(RudderStackService, new RudderStackService(locator.get(EventTrackingPort), rudderStackConfigFor(Injector.flavor === Flavor.PROD)));
+  locator.registerSingleton(SupportBannerBloc, new SupportBannerBloc());
+  // the app-links handler is the platform's facility, registered with the ports
+  locator.get(AppLinksPortToken);
+  locator.registerSingleton(MetacacheBloc, new MetacacheBloc());
+  locator.registerSingleton(VerifiedPnlBloc, new VerifiedPnlBloc());
+  locator.registerSingleton(UserOrdersBloc, new UserOrdersBloc());
+  locator.registerSingleton(VirtualTradeBloc, new VirtualTradeBloc());
+  locator.registerSingleton(PositionsBloc, new PositionsBloc());
+  locator.registerSingleton(FiiDiiBloc, new FiiDiiBloc());
+
+  // The shared selectors and chart links read these through interfaces of the view layer.
+  locator.registerSingleton(AlertSelectionToken, locator.get(AlertsBloc));
+  locator.registerSingleton(ChartUserSourceToken, locator.get(AccountBloc));
+}
