@@ -16,12 +16,13 @@ test('the app starts on the local back end and shows its root view without conso
 });
 
 test('the browser back closes a pushed page and then stays in the app', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/"]')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __korvane: { push(n: string): void } }).__korvane.push('/ProfilePage'));
-  await expect(page.getByTestId('placeholder-page')).toContainText('/ProfilePage');
+  await page.goto('/#/dev/gallery');
+  await expect(page.locator('[data-route="/dev/gallery"]')).toBeVisible();
+  // the start-up connectivity check blocks the back button while its overlay shows
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await page.goBack();
-  await expect(page.locator('[data-route="/ProfilePage"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/dev/gallery"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-route="/"]')).toBeVisible();
 });
