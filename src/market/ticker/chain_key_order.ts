@@ -83,7 +83,7 @@ function objectKeys(t: string, i: number): string[] {
   }
 }
 
-/** Keys of the top-level "chain" object in text order; null when the document has no such object. */
+/** Keys of the top-level "chain" object in text order, by walking the text; null when there is no such object. */
 export function chainKeyOrder(text: string): string[] | null {
   let i = skipSpace(text, 0);
   if (text.charCodeAt(i) !== OPEN_BRACE) return null;
@@ -114,4 +114,34 @@ export function isIndexLikeKey(key: string): boolean {
     if (c < 0x30 || c > 0x39) return false;
   }
   return n < 10 || Number(key) < 4_294_967_295;
+}
+
+/** An object key starting with a digit or "-", in text order (see `chainKeyOrderFast`). */
+const DIGIT_KEY = /[,{]\s*"([0-9-][^"]*)"\s*:/g;
+
+function digitLed(key: string): boolean {
+  const c = key.charCodeAt(0);
+  return (c >= 0x30 && c <= 0x39) || c === 0x2d;
+}
+
+/**
+ * The same order, found in one regular-expression pass, which is several times quicker than
+ * walking the text. It holds only when the text has no backslash (so no quote is escaped and
+ * every `"` after "{" or "," that is followed by a digit opens a key) and every strike key starts
+ * with a digit: then the pass sees each chain key at least once, and seeing exactly as many
+ * chain keys as there are proves none was also used as a key somewhere else. Otherwise null,
+ * and the caller walks the text.
+ */
+export function chainKeyOrderFast(text: string, chain: object): string[] | null {
+  if (text.indexOf('\\') >= 0) return null;
+  const keys = Object.keys(chain);
+  for (let i = 0; i < keys.length; i++) if (!digitLed(keys[i])) return null;
+  const order: string[] = [];
+  DIGIT_KEY.lastIndex = 0;
+  let m: RegExpExecArray | null;
+  while ((m = DIGIT_KEY.exec(text)) !== null) {
+    const key = m[1];
+    if (Object.prototype.hasOwnProperty.call(chain, key)) order.push(key);
+  }
+  return order.length === keys.length ? order : null;
 }

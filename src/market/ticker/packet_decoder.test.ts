@@ -2,12 +2,17 @@ import { gzipSync } from 'fflate';
 import { processBinaryPacket, processMessage } from './packet_decoder';
 import { TickerHelper } from './ticker_helper';
 import { TickerProtocolError } from './ticker_protocol_error';
-import { Depth, DepthItem, OHLC, Tick } from './tick';
+import { Tick, type TickFields } from './tick';
 import {
   ascii, concat, frame, gzipJsonText, indexBody, optionChainBody, quoteBody, statsBody, toArrayBuffer, u32s,
 } from './testing/packet_fixtures';
 
 const NSE_INDEX = 256_265; // lowest byte 9
+
+/** A last-price-only tick in its plain shape. */
+const plain = (instrumentToken: number, lastPrice: number): TickFields => ({
+  instrumentToken, lastPrice, volume: null, ohlc: null, change: 0, oi: null, depth: null,
+});
 const CURRENCY = 1_280_259; // lowest byte 3
 
 describe('processBinaryPacket: dispatch', () => {
@@ -51,7 +56,7 @@ describe('processMessage', () => {
     const view = big.subarray(3, 3 + 9);
     const packet = processMessage(view);
     expect(packet.packetId).toBe(1);
-    expect(packet.packetData).toEqual(new Tick(NSE_INDEX, 22_450.15, null, null, 0, null, null));
+    expect((packet.packetData as Tick).toJSON()).toEqual(plain(NSE_INDEX, 22_450.15));
   });
 
   it('takes an ArrayBuffer as a socket delivers it', () => {
@@ -65,8 +70,8 @@ describe('quote bodies', () => {
     ['an index token (lowest byte 9)', NSE_INDEX, 2_245_015, 22_450.15],
     ['all 32 bits set, never negative', NSE_INDEX, 0xffffffff, 42_949_672.95],
   ])('length 8: %s', (_what, token, wire, price) => {
-    const tick = TickerHelper.parseKiteBinaryPacket(u32s([token, wire]));
-    expect(tick).toEqual(new Tick(token, price, null, null, 0, null, null));
+    const tick = TickerHelper.parseKiteBinaryPacket(u32s([token, wire]))!;
+    expect(tick.toJSON()).toEqual(plain(token, price));
   });
 
   it('a token with all 32 bits set is read unsigned', () => {
@@ -75,7 +80,7 @@ describe('quote bodies', () => {
 
   it.each([false, true])('index body (with time: %s) gets OHLC and the percent change', (withTime) => {
     const tick = TickerHelper.parseKiteBinaryPacket(indexBody(NSE_INDEX, 10_100, 10_200, 9_900, 10_050, 10_000, 77, withTime))!;
-    expect(tick.ohlc).toEqual(new OHLC(100.5, 102, 99, 100));
+    expect(tick.ohlc!.toJSON()).toEqual({ open: 100.5, high: 102, low: 99, close: 100 });
     expect(tick.change).toBeCloseTo(1.0, 12);
     expect(tick.volume).toBeNull();
     expect(tick.oi).toBeNull();
@@ -90,7 +95,10 @@ describe('quote bodies', () => {
   it('a 44-byte quote has volume and OHLC but no oi and no depth', () => {
     const body = quoteBody({ token: 12_345_602, lastPrice: 15_000, volume: 3_000_000_000, open: 14_000, high: 15_500, low: 13_900, close: 12_000 }, false);
     const tick = TickerHelper.parseKiteBinaryPacket(body)!;
-    expect(tick).toEqual(new Tick(12_345_602, 150, 3_000_000_000, new OHLC(140, 155, 139, 120), 25, null, null));
+    expect(tick.toJSON()).toEqual({
+      instrumentToken: 12_345_602, lastPrice: 150, volume: 3_000_000_000, ohlc: { open: 140, high: 155, low: 139, close: 120 },
+      change: 25, oi: null, depth: null,
+    });
   });
 
   it('a 44-byte quote with close 0 has change 0', () => {
@@ -104,14 +112,12 @@ describe('quote bodies', () => {
     expect(tick.oi).toBe(4_000_000_001);
     expect(tick.lastPrice).toBe(83.25);
     expect(tick.change).toBeCloseTo((83.25 - 83) * 100 / 83, 12);
-    expect(tick.depth).toEqual(
-      new Depth(
-        depth.slice(0, 5).map(([q, p]) => new DepthItem(q, p / 10_000_000)),
-        depth.slice(5).map(([q, p]) => new DepthItem(q, p / 10_000_000)),
-      ),
-    );
+    expect(tick.depth!.toJSON()).toEqual({
+      buy: depth.slice(0, 5).map(([quantity, p]) => ({ quantity, price: p / 10_000_000 })),
+      sell: depth.slice(5).map(([quantity, p]) => ({ quantity, price: p / 10_000_000 })),
+    });
     // the first buy level comes from bytes 64-75 of the body
-    expect(tick.depth!.buy[0]).toEqual(new DepthItem(100, 0.002));
+    expect(tick.depth!.buy[0].toJSON()).toEqual({ quantity: 100, price: 0.002 });
   });
 
   it.each([0, 1, 4, 7, 9, 27, 30, 33, 43, 45, 183, 185])('a body of length %i yields no tick and no error', (length) => {
@@ -153,6 +159,12 @@ describe('option-chain bodies', () => {
     const tricky = '{"a":"}{\\"chain\\":","chain" : { "9" : {"x":"\\\\"} , "1":[{"y":"]"}], "k\\u0031":null,"5":1 },"z":[1,{"chain":{"0":1}}]}';
     const [, , json] = TickerHelper.parseOptionChainPacket(optionChainBody(1, '20240125', tricky));
     expect([...((json as Record<string, unknown>).chain as Map<string, unknown>).keys()]).toEqual(['9', '1', 'k1', '5']);
+  });
+
+  it('keeps the order when a strike text is also used as a key inside a row', () => {
+    const doc = '{"chain":{"2":{"1":0},"1":{"x":1}}}';
+    const [, , json] = TickerHelper.parseOptionChainPacket(optionChainBody(1, '20240125', doc));
+    expect([...((json as Record<string, unknown>).chain as Map<string, unknown>).keys()]).toEqual(['2', '1']);
   });
 
   it('a document without "chain" is returned as it is', () => {
@@ -203,5 +215,16 @@ describe('JSON event bodies', () => {
     ['bytes that are not UTF-8', Uint8Array.of(0x22, 0xff, 0x22)],
   ])('%s raises', (_what, body) => {
     expect(() => processBinaryPacket(frame(8, body))).toThrow();
+  });
+});
+
+describe('Tick', () => {
+  it('a tick made from plain values keeps them, change included', () => {
+    const fields: TickFields = {
+      instrumentToken: 7, lastPrice: 101, volume: 5, ohlc: { open: 99, high: 102, low: 98, close: 100 }, change: 3.5, oi: 10,
+      depth: { buy: [{ quantity: 1, price: 100.5 }], sell: [{ quantity: 2, price: 101.5 }] },
+    };
+    expect(Tick.of(fields).toJSON()).toEqual(fields);
+    expect(JSON.parse(JSON.stringify(Tick.of(fields)))).toEqual(fields);
   });
 });

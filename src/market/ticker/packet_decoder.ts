@@ -60,7 +60,15 @@ export function typeNameOf(value: unknown): string {
 
 /** A received message: only byte buffers are frames of the protocol. */
 export function processMessage(message: unknown): DecodedPacket {
-  if (message instanceof ArrayBuffer) return processBinaryPacket(new Uint8Array(message));
+  if (message instanceof ArrayBuffer) {
+    // Quotes are nearly every frame: read them without a byte view in between.
+    const length = message.byteLength;
+    if (length > 0) {
+      const view = new DataView(message);
+      if (view.getUint8(0) === packetIdByName.QUOTE) return { packetId: packetIdByName.QUOTE, packetData: decodeQuote(view, 1, length - 1) };
+    }
+    return processBinaryPacket(new Uint8Array(message));
+  }
   if (ArrayBuffer.isView(message)) {
     return processBinaryPacket(new Uint8Array(message.buffer, message.byteOffset, message.byteLength));
   }
