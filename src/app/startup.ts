@@ -26,7 +26,7 @@ const BUILD_FLAVOR = 'prod';
  * The start-up body, strictly in order; each awaited step ends before the next. Ports are
  * registered before it runs. `render` starts the UI tree.
  */
-export async function startUp(render: () => void): Promise<void> {
+export async function startUp(render: () => void, flavorName: string = BUILD_FLAVOR): Promise<void> {
   const device = locator.get(DevicePortToken);
   setCrashReporter(locator.get(CrashReporterPort));
 
@@ -34,7 +34,7 @@ export async function startUp(render: () => void): Promise<void> {
   appState.isDarkThemeEnabled$.next(await hiveHelper.getDarkModeState()); // 2, 3: colours follow the flag
   // 4: the view binding needs no set-up on the web
   if (device.platform === 'android') await device.installServiceWorkerPassThrough(); // 5
-  Injector.configure(flavorFrom(BUILD_FLAVOR.toLowerCase())); // 6
+  Injector.configure(flavorFrom(flavorName.toLowerCase())); // 6
   // 7: the Firebase core starts natively from the phone projects' configuration
   FBAnalytics.configure(locator.get(FirebaseAnalyticsPort), locator.get(DeviceDetailsPort));
   setupServiceLocator(); // 8
