@@ -4,7 +4,7 @@ import { locator } from '../core/locator/locator';
 import { overlayLayer } from '../core/overlay/overlay_layer';
 import { KorvaneHiveDatabase } from '../core/stores';
 import { FakeLauncher } from '../platform/launcher/fake_launcher';
-import { LauncherPortToken, type Launcher } from '../platform/launcher/launcher_port';
+import { LauncherPortToken, LauncherUrlError, type Launcher } from '../platform/launcher/launcher_port';
 import { MemoryKeyValueStore } from '../platform/kv/memory_key_value_store';
 import { RecordingSupportChat } from '../platform/support_chat/recording_support_chat';
 import { SupportChatPortToken } from '../platform/support_chat/support_chat_port';
@@ -62,7 +62,17 @@ describe('SupportOptionsPage', () => {
   });
 
   it.each([
-    ['a launcher that refuses mailto:', () => new FakeLauncher(), ['Could not launch'], []],
+    [
+      'a launcher that refuses the address',
+      () =>
+        Object.assign(new FakeLauncher(), {
+          openExternal: async (url: string) => {
+            throw new LauncherUrlError(url);
+          },
+        }),
+      ['Could not launch'],
+      [],
+    ],
     ['no mail application', () => Object.assign(new MailLauncher(), { openExternal: async () => false }), ['Could not launch'], []],
     ['a mail application', () => new MailLauncher(), [], [`mailto:${defaultSupportEmail}?subject=Feedback`]],
   ])('e-mail with %s', async (_what, make, toasts, opened) => {
