@@ -1,4 +1,5 @@
-import { useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { reportFrameworkError } from '../../core/errors/crash_reporting';
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { ConnectivityService } from '../../core/connectivity/connectivity_service';
 import { currentPlatform } from '../../core/constants/general';
@@ -70,6 +71,23 @@ function useBackLeavesApp(): void {
       return true;
     });
   }, [route]);
+}
+
+/** The banner slot may fail on its own; the sign-in below it must stay usable. */
+class BannerSlotBoundary extends Component<{ readonly children: ReactNode }, { readonly failed: boolean }> {
+  public override state = { failed: false };
+
+  public static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  public override componentDidCatch(error: Error, info: ErrorInfo): void {
+    reportFrameworkError(error, info.componentStack ?? undefined);
+  }
+
+  public override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 function LoggingInView(): ReactNode {
@@ -169,7 +187,11 @@ export function LoginOptionsPage(props: LoginOptionsPageProps): ReactNode {
   const margins = tabletCardMargins(platform, isLandscape(media.size));
   return (
     <div data-testid="login-options-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.pageBackground }}>
-      {bannerBloc && <SupportBannerSlot bloc={bannerBloc} />}
+      {bannerBloc && (
+        <BannerSlotBoundary>
+          <SupportBannerSlot bloc={bannerBloc} />
+        </BannerSlotBoundary>
+      )}
       <div ref={scroller} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {tablet ? (
           <div style={{ margin: `${margins.vertical}px ${margins.horizontal}px`, border: `0.4px solid ${colors.loginBorder}`, borderRadius: 8 }}>{body}</div>

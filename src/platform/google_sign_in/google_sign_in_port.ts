@@ -2,8 +2,8 @@
 export interface GoogleAccount {
   readonly email: string;
   readonly displayName?: string;
-  /** The OpenID token the back end verifies; absent when the platform gave none. */
-  readonly idToken?: string;
+  /** The OpenID token the back end verifies; undefined when the platform gave none. */
+  readonly idToken: string | undefined;
 }
 
 export interface GoogleSignInOptions {

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The broker's page inside the login web view (an iframe in the browser build). */
+const webView = (page: Page) => page.frameLocator('[data-testid="login-webview"] iframe');
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+}
+
+async function signInWith(page: Page, broker: string): Promise<void> {
+  await page.getByTestId('broker-grid').getByText(broker, { exact: true }).click();
+  await expect(page.getByTestId('login-webview')).toBeVisible({ timeout: 15_000 });
+  await webView(page).getByRole('button', { name: 'Sign in' }).click();
+}
+
+test.describe('sign-in', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('without a stored session the app shows the sign-in options page with six brokers', async ({ page }) => {
+    await openApp(page);
+    const grid = page.getByTestId('broker-grid');
+    await expect(grid.getByTestId('broker-login-button')).toHaveText(['Zerodha', 'Upstox', 'Angel One', 'ICICI Direct', '5 Paisa', 'IIFL']);
+    await expect(page.getByText('Is it safe to login with my broker')).toBeVisible();
+    await expect(page.getByText('Sign in with Google')).toBeVisible();
+  });
+
+  test('Zerodha signs in through its login page end to end, and logout returns to the options page', async ({ page, request }) => {
+    await openApp(page);
+    await signInWith(page, 'Zerodha');
+    const account = page.getByTestId('signed-in-account-page');
+    await expect(account).toBeVisible({ timeout: 15_000 });
+    await expect(account.getByText('Asha Raman')).toBeVisible();
+    await expect(account.getByText('ZERODHA')).toBeVisible();
+
+    // the start address came from the back end, and the exchange used the token of the return address
+    const requests = (await (await request.get('/__local/requests')).json()) as Array<{ host: string; path: string; query: Record<string, string> }>;
+    expect(requests.some((r) => r.host === 'api' && r.path === '/v1/login')).toBe(true);
+    const exchange = requests.find((r) => r.host === 'api' && r.path === '/v1/login_redirect');
+    expect(exchange?.query['request_token']).toMatch(/^local-kite-/);
+
+    await account.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('broker-grid')).toBeVisible();
+  });
+
+  test('a stored session survives a reload and opens on the account page', async ({ page }) => {
+    await openApp(page);
+    await signInWith(page, 'Upstox');
+    await expect(page.getByTestId('signed-in-account-page').getByText('Vikram Shah')).toBeVisible({ timeout: 15_000 });
+    await page.reload();
+    await expect(page.getByTestId('signed-in-account-page').getByText('Vikram Shah')).toBeVisible({ timeout: 20_000 });
+  });
+
+  for (const [broker, name, brokerName] of [
+    ['ICICI Direct', 'Rohan Das', 'ICICI'],
+    ['5 Paisa', 'Kavya Nair', '5PAISA'],
+    ['IIFL', 'Arjun Mehta', 'IIFL'],
+    ['Angel One', 'Meera Iyer', 'ANGELBROKING'],
+  ] as const) {
+    test(`${broker} signs in end to end`, async ({ page }) => {
+      await openApp(page);
+      await signInWith(page, broker);
+      const account = page.getByTestId('signed-in-account-page');
+      await expect(account.getByText(name)).toBeVisible({ timeout: 15_000 });
+      await expect(account.getByText(brokerName, { exact: true })).toBeVisible();
+    });
+  }
+
+  test('leaving the broker page with back keeps the options page, and a new tap starts a new sign-in', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('broker-grid').getByText('IIFL', { exact: true }).click();
+    await expect(page.getByTestId('login-webview')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('login-webview').getByLabel('Back').click();
+    await expect(page.getByTestId('login-webview')).toHaveCount(0);
+    await expect(page.getByTestId('broker-grid')).toBeVisible();
+    await signInWith(page, '5 Paisa');
+    await expect(page.getByTestId('signed-in-account-page').getByText('Kavya Nair')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('Google verifies the account, explains, and hands the session to the browser while the app stays signed out', async ({ page, context }) => {
+    await openApp(page);
+    await page.getByText('Sign in with Google').click();
+    await expect(page.getByTestId('google-login-view')).toBeVisible();
+    await page.getByTestId('google-login-view').getByText('Sign in with Google').click();
+    await page.frameLocator('[data-testid="google-account-chooser"] iframe').getByText('priya.trader@example.com').click();
+    await expect(page.getByTestId('google-hand-off-text')).toBeVisible({ timeout: 15_000 });
+    const browserTab = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    const tab = await browserTab;
+    expect(new URL(tab.url()).pathname).toBe('/web/validate_ssb');
+    expect(new URL(tab.url()).searchParams.get('target_location')).toBe('home');
+    await expect(page.getByTestId('broker-grid')).toBeVisible();
+    await expect(page.getByTestId('signed-in-account-page')).toHaveCount(0);
+  });
+});
