@@ -380,6 +380,23 @@ describe('watchdog and reconnection', () => {
     expect(t.port.connections).toHaveLength(2);
   });
 
+  it('initWebsocket again replaces the connection and a reconnect still waiting', async () => {
+    const first = t.start();
+    first.closed(); // a reconnect now waits 1 s
+    t.bloc.initWebsocket(3);
+    const second = t.port.last;
+    second.open();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.port.connections).toEqual([first, second]);
+    second.receive(quote(1, 100));
+    expect(t.ticks).toHaveLength(1);
+
+    t.bloc.initWebsocket(3);
+    expect(second.closeCalls).toEqual([{ code: 1000, reason: undefined }]);
+    second.receive(quote(1, 100));
+    expect(t.ticks).toHaveLength(1);
+  });
+
   it('reconnect requests that arrive while one waits make one connection', async () => {
     t.start();
     t.bloc.didChangeInternetConnectivity(true);

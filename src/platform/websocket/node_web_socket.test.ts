@@ -7,12 +7,17 @@ let server: WebSocketServer;
 let url: string;
 const serverSockets: WebSocket[] = [];
 const headers: Array<Record<string, unknown>> = [];
+/** What each server-side socket received, recorded from its first moment. */
+const receivedBy = new Map<WebSocket, string[]>();
 
 beforeAll(async () => {
   server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
   await once(server, 'listening');
   url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/relay`;
   server.on('connection', (ws, req) => {
+    const received: string[] = [];
+    receivedBy.set(ws, received);
+    ws.on('message', (d: Buffer) => received.push(d.toString()));
     serverSockets.push(ws);
     headers.push(req.headers);
   });
@@ -32,13 +37,13 @@ async function nextServerSocket(count: number): Promise<WebSocket> {
 
 describe('NodeWebSocketPort', () => {
   it('sends the Origin header, queues texts sent before open and delivers both frame kinds', async () => {
+    const count = serverSockets.length;
     const c = port.connect(url, { headers: { Origin: 'https://web.test' } });
     c.send('early');
     const got: Array<ArrayBuffer | string> = [];
     c.on('message', (m) => got.push(m));
-    const server = await nextServerSocket(serverSockets.length + 1);
-    const received: string[] = [];
-    server.on('message', (d: Buffer) => received.push(d.toString()));
+    const server = await nextServerSocket(count + 1);
+    const received = receivedBy.get(server)!;
     await c.ready;
     expect(headers.at(-1)!.origin).toBe('https://web.test');
     server.send(Buffer.from([253, 1]), { binary: true });
@@ -55,8 +60,9 @@ describe('NodeWebSocketPort', () => {
   });
 
   it('a code ws would refuse is sent as 1000', async () => {
+    const count = serverSockets.length;
     const c = port.connect(url);
-    const server = await nextServerSocket(serverSockets.length + 1);
+    const server = await nextServerSocket(count + 1);
     await c.ready;
     c.close(1006);
     const [code] = (await once(server, 'close')) as [number];
