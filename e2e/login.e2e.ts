@@ -25,6 +25,11 @@ test.describe('sign-in', () => {
     await expect(grid.getByTestId('broker-login-button')).toHaveText(['Zerodha', 'Upstox', 'Angel One', 'ICICI Direct', '5 Paisa', 'IIFL']);
     await expect(page.getByText('Is it safe to login with my broker')).toBeVisible();
     await expect(page.getByText('Sign in with Google')).toBeVisible();
+
+    // back on the signed-out root leaves the app (a browser cannot), never back to the splash
+    await page.goBack();
+    await expect(page.getByTestId('broker-grid')).toBeVisible();
+    await expect(page.getByTestId('splash')).toBeHidden();
   });
 
   test('Zerodha signs in through its login page end to end, and logout returns to the options page', async ({ page, request }) => {
