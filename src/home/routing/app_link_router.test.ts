@@ -1,0 +1,258 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
+import { LoginProvider } from '../../core/constants/login_provider';
+import { getBackendReference, setBackendReference } from '../../core/session/session_refs';
+import { User } from '../../account';
+import {
+  jsonResponse,
+  makeAccountKit,
+  resetAccountKitGlobals,
+  routedTransport,
+  settle,
+  storedToken,
+  userJson,
+  type AccountKit,
+} from '../../account/testing/account_test_kit';
+import { MakerHostPolicy } from './app_link_checks';
+import { AppLinkRouter, type AppLinkAccount, type SplashLinkHost } from './app_link_router';
+import { LinkSignIn } from './link_sign_in';
+
+const ORIGIN = 'https://app.korvane.test';
+const policy = new MakerHostPolicy({ domain: 'korvane.test', bases: [`${ORIGIN}/web`, 'https://api.korvane.io'], localOrigin: 'http://127.0.0.1:5179' });
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetAccountKitGlobals();
+});
+
+function recordingHost(): SplashLinkHost & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    stopCheckingForStoredLogin: () => calls.push('stopChecking'),
+    stopWaitingForLink: () => calls.push('stopWaiting'),
+    linkEndedWithoutSignIn: () => calls.push('endedWithoutSignIn'),
+    restartLoginPage: () => calls.push('restartLoginPage'),
+    enterLoggingInView: () => calls.push('loggingIn'),
+    openBrokerLogin: (url, provider) => calls.push(`brokerLogin ${provider} ${url}`),
+    showToast: (t) => calls.push(`toast ${t}`),
+  };
+}
+
+/** A router over a stand-in account that records the payloads and sign-ins it is given. */
+function payloadRouter() {
+  const payloads: string[] = [];
+  const signIns: unknown[] = [];
+  const account: AppLinkAccount = {
+    payloadHandler: async (p) => void payloads.push(p ?? ''),
+    resetAccountStream: () => undefined,
+    waitForDeeplinkAuth: () => undefined,
+    logout: async () => true,
+    getZerodhaLink: async () => 'https://kite.test/connect',
+    isAutologin: false,
+  };
+  const signIn = { signIn: async (token: unknown) => (signIns.push(token), true) } as unknown as LinkSignIn;
+  const host = recordingHost();
+  const router = new AppLinkRouter({ host, account, signIn, policy, angelLoginUrl: () => 'https://angel.test/login', debounceMs: 1000, logEvent: () => undefined });
+  return { router, payloads, signIns, host, account };
+}
+
+const link = (query: Record<string, string>): string => `${ORIGIN}/open?${new URLSearchParams(query).toString()}`;
+
+describe('addresses an app link may open', () => {
+  it.each([
+    ['https://news.test/a', true],
+    ['http://news.test/a', true],
+    ['javascript:alert(document.cookie)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=com.evil', false],
+    ['file:///data/data/app/secrets', false],
+    ['not an address', false],
+  ])('"browser" %s: %s', (url, allowed) => {
+    expect(policy.mayOpenInBrowser(url)).toBe(allowed);
+  });
+
+  it.each([
+    ['https://korvane.test/offer', true],
+    ['https://web.korvane.test/offer', true],
+    ['https://app.korvane.test/web/x', true],
+    ['https://api.korvane.io/v1/x', true],
+    ['http://127.0.0.1:5179/web/offer', true],
+    ['http://korvane.test/offer', false],
+    ['https://korvane.test.evil.test/', false],
+    ['https://evilkorvane.test/', false],
+    ['https://evil.test/?korvane.test', false],
+    ['http://127.0.0.1:9999/web/offer', false],
+    ['javascript:alert(1)', false],
+  ])('"in_app_webview" %s: %s', (url, allowed) => {
+    expect(policy.mayOpenInWebView(url)).toBe(allowed);
+  });
+
+  it.each([
+    ['browser', 'javascript:alert(1)', false],
+    ['browser', 'https://news.test/a', true],
+    ['in_app_webview', 'https://evil.test/login', false],
+    ['in_app_webview', 'https://korvane.test/offer', true],
+    // without an address the payload is an ordinary dashboard payload
+    ['browser', '', true],
+  ])('a "%s" screen link to %j reaches the payload handler: %s', (screen, url, passes) => {
+    const { router, payloads } = payloadRouter();
+    router.handle(link({ screen, url }));
+    expect(payloads).toHaveLength(passes ? 1 : 0);
+  });
+
+  it('an inner link asking to open an address outside the maker is dropped as well', async () => {
+    const { router, payloads } = payloadRouter();
+    await router.handleInnerLink(new URL(`${ORIGIN}/x?broker_id=1&screen=in_app_webview&url=${encodeURIComponent('https://evil.test/')}`));
+    expect(payloads).toEqual([]);
+  });
+});
+
+describe('app links', () => {
+  it('a screen link becomes a wrapped payload with its non-empty tracking values', () => {
+    const { router, payloads, host } = payloadRouter();
+    router.handle(link({ screen: 'option_chain', utm_source: 'mail', utm_medium: '', other: 'x' }));
+    expect(payloads.map((p) => JSON.parse(p))).toEqual([{ data: { screen: 'option_chain', url: '', utm_source: 'mail' } }]);
+    expect(host.calls).toEqual(['endedWithoutSignIn']);
+  });
+
+  it('runs only the last inner link of those within a second, a second after it', async () => {
+    vi.useFakeTimers();
+    const { router, signIns, host } = payloadRouter();
+    router.handle(link({ link: `${ORIGIN}/api/v1/redirect_token?request_token=first` }));
+    await vi.advanceTimersByTimeAsync(500);
+    router.handle(link({ link: `${ORIGIN}/api/v1/redirect_token?request_token=second` }));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(signIns).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signIns).toEqual([{ kind: 'korvane', token: 'second' }]);
+    expect(host.calls.filter((c) => c === 'stopChecking')).toHaveLength(2);
+  });
+
+  it('a link with both "screen" and "link" gives the screen payload and handles the inner link', async () => {
+    const { router, payloads, signIns } = payloadRouter();
+    router.handle(link({ screen: 'home', link: `${ORIGIN}/api/v1/redirect_token?request_token=t1` }));
+    await router.handleInnerLink(new URL(`${ORIGIN}/api/v1/redirect_token?request_token=t1`));
+    expect(payloads).toHaveLength(1);
+    expect(signIns).toEqual([{ kind: 'korvane', token: 't1' }]);
+  });
+
+  it.each([
+    ['a token inside the address of "url"', `${ORIGIN}/z?url=${encodeURIComponent('https://kite.test/cb?request_token=rt9')}`, [{ kind: 'broker', provider: LoginProvider.ZERODHA, token: 'rt9' }], []],
+    ['no token', `${ORIGIN}/z?url=${encodeURIComponent('https://kite.test/cb')}`, [], [`brokerLogin ${LoginProvider.ZERODHA} https://kite.test/connect`]],
+  ])('an inner link with %s', async (_label, inner, signIns, brokerLogins) => {
+    const r = payloadRouter();
+    await r.router.handleInnerLink(new URL(inner));
+    expect(r.signIns).toEqual(signIns);
+    expect(r.host.calls.filter((c) => c.startsWith('brokerLogin'))).toEqual(brokerLogins);
+  });
+
+  it('an inner link with "screen" adds every parameter and the link itself to a flat payload', async () => {
+    const { router, payloads } = payloadRouter();
+    const inner = `${ORIGIN}/x?broker_id=1&screen=builder&redirect_params=abc`;
+    await router.handleInnerLink(new URL(inner));
+    expect(payloads.map((p) => JSON.parse(p))).toEqual([{ broker_id: '1', screen: 'builder', redirect_params: 'abc', url_to_load: inner }]);
+  });
+
+  it('an Angel One short token signs in; an empty one opens the web login expecting its token', async () => {
+    const withToken = payloadRouter();
+    withToken.router.handle(link({ angelone_short_token: 'ang1' }));
+    await settle();
+    expect(withToken.signIns).toEqual([{ kind: 'broker', provider: LoginProvider.ANGEL_BROKING, token: 'ang1' }]);
+
+    const empty = payloadRouter();
+    empty.router.handle(link({ angelone_short_token: '' }));
+    await settle();
+    expect(empty.host.calls).toEqual([`brokerLogin ${LoginProvider.ANGEL_BROKING} https://angel.test/login`]);
+    expect(empty.account.isAutologin).toBe(true);
+  });
+
+  it('an address that does not parse ends the wait and is logged', () => {
+    const { router, host } = payloadRouter();
+    router.handle('::not a link::');
+    router.handle(link({ link: 'not an address' }));
+    expect(host.calls).toEqual(['stopWaiting', 'stopWaiting']);
+  });
+
+  it('attach handles the start link and later ones; without a start link it says so', async () => {
+    const links$ = new Subject<string>();
+    const a = payloadRouter();
+    expect(await a.router.attach({ getInitialLink: async () => link({ screen: 'home' }), links$ })).toBe(true);
+    links$.next(link({ screen: 'positions' }));
+    expect(a.payloads).toHaveLength(2);
+    const b = payloadRouter();
+    expect(await b.router.attach({ getInitialLink: async () => null, links$: new Subject<string>() })).toBe(false);
+  });
+});
+
+// ---- link sign-ins against the account controller
+
+const OLD_USER = userJson({ user_id: 'KV-OLD', name: 'Old User' });
+const NEW_USER = userJson({ user_id: 'KV-NEW', name: 'New User', external_user_id: 'ZX-NEW' });
+
+function signInKit(exchangeOk: boolean) {
+  let meToken = '';
+  const transport = routedTransport({
+    'GET /api/v1/redirect_token': exchangeOk
+      ? jsonResponse({ status: true, data: NEW_USER }, 200, ['access_token=at-new; Path=/; HttpOnly', 'bkd_ref=bkd-new; Path=/'])
+      : jsonResponse({ status: false, errors: 'token expired' }, 401),
+    'DELETE /api/v1/logout': jsonResponse({ status: true }),
+    'GET /api/v1/users/me': (request) => {
+      meToken = request.cookies.find(([n]) => n === 'access_token')?.[1] ?? '';
+      return jsonResponse({ status: true, data: meToken === 'at-new' ? NEW_USER : OLD_USER });
+    },
+    'POST /portal/user/device-token/firebase': jsonResponse({ success: true }),
+  });
+  const kit = makeAccountKit({ transport, secure: { accessToken: 'at-old' } });
+  kit.bloc.user = User.fromJson({ ...OLD_USER, provider: LoginProvider.ZERODHA });
+  kit.bloc.token = 'at-old';
+  setBackendReference('bkd-old');
+  const toasts: string[] = [];
+  const signIn = new LinkSignIn({
+    account: kit.bloc,
+    toast: (t) => toasts.push(t),
+    store: {
+      writeToken: (t) => kit.secure.write('accessToken', t),
+      writeBackendReference: async (r) => setBackendReference(r),
+    },
+    logEvent: () => undefined,
+  });
+  const host = recordingHost();
+  const router = new AppLinkRouter({ host, account: kit.bloc, signIn, policy, angelLoginUrl: () => '', logEvent: () => undefined });
+  return { kit, router, host, toasts, meToken: () => meToken };
+}
+
+const requested = (kit: AccountKit, path: string): boolean => kit.transport.requests.some((r) => new URL(r.url).pathname === path);
+
+describe('link sign-in', () => {
+  const inner = new URL(`${ORIGIN}/api/v1/redirect_token?request_token=tok-1&screen=positions`);
+
+  it('with a good token: the old session ends, the new one is stored, checked and published', async () => {
+    const { kit, router, host, meToken } = signInKit(true);
+    await router.handleInnerLink(inner);
+    await settle();
+    expect(requested(kit, '/api/v1/logout')).toBe(true);
+    expect(storedToken(kit)).toBe('at-new');
+    expect(getBackendReference()).toBe('bkd-new');
+    expect(meToken()).toBe('at-new');
+    expect(kit.bloc.user?.userId).toBe('KV-NEW');
+    expect(kit.accountEvents.at(-1)).toMatchObject({ userId: 'KV-NEW' });
+    expect(host.calls).toEqual(['restartLoginPage', 'loggingIn']);
+    // the link's payload waits for the new session's dashboard
+    expect(await kit.preferences.getPayLoad()).toContain('"screen":"positions"');
+  });
+
+  it('with a token the back end refuses: the signed-in user and the stored session stay', async () => {
+    const { kit, router, host, toasts } = signInKit(false);
+    await router.handleInnerLink(inner);
+    await settle();
+    expect(requested(kit, '/api/v1/logout')).toBe(false);
+    expect(storedToken(kit)).toBe('at-old');
+    expect(getBackendReference()).toBe('bkd-old');
+    expect(kit.bloc.user?.userId).toBe('KV-OLD');
+    expect(kit.accountEvents).toEqual([]);
+    expect(kit.bloc.isAwaitingLinkAuth).toBe(false);
+    expect(toasts).toEqual(['Expired or invalid token.']);
+    expect(host.calls).toEqual(['endedWithoutSignIn']);
+  });
+});

@@ -1,0 +1,60 @@
+import { AccountBloc } from '../../account';
+import { FBAnalytics } from '../../core/analytics/fb_analytics';
+import { RudderStackService } from '../../core/analytics/rudder_stack_service';
+import { appUrls } from '../../core/flavors/fixed_app_urls';
+import { locator } from '../../core/locator/locator';
+import { navigatorKey } from '../../core/navigator';
+import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { MetacacheBloc } from '../../market/metacache';
+import { LauncherPortToken } from '../../platform/launcher/launcher_port';
+import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
+import { DashboardBloc } from '../dashboard/dashboard_bloc';
+import { makerHostPolicy } from './app_link_checks';
+import { AppLinkRouter, type SplashLinkHost } from './app_link_router';
+import { LinkSignIn } from './link_sign_in';
+import { PayloadRouter } from './payload_router';
+import { ScreenKeyRouter } from './screen_key_router';
+
+const logEvent = (name: string, params?: Readonly<Record<string, unknown>>): Promise<void> => FBAnalytics.logCustomEventWith(name, params);
+
+/**
+ * The address routes of payloads, lent to the account controller: call once after the locator is
+ * filled (start-up), before the first notification or link can arrive.
+ */
+export function installPayloadRouter(): PayloadRouter {
+  const router = new PayloadRouter(locator.get(AccountBloc), {
+    launcher: () => locator.get(LauncherPortToken),
+    pushFullScreenRoute: (route) => {
+      const dashboard = locator.maybe(DashboardBloc);
+      return dashboard ? dashboard.pushFullScreenRoute(route) : navigatorKey.push(route.name, route.args, route.options);
+    },
+  });
+  router.install();
+  return router;
+}
+
+/** The dashboard's payload routing (`DashboardShellDeps.payloadRouting`), over the locator's singletons. */
+export function locatorScreenKeyRouter(): ScreenKeyRouter {
+  const overlay = locator.get(LoadingOverlay);
+  return new ScreenKeyRouter({
+    account: locator.get(AccountBloc),
+    metacache: locator.get(MetacacheBloc),
+    loadingOverlay: { show: () => overlay.show(), hide: () => overlay.hide() },
+    rootNavigator: navigatorKey,
+    identify: (utm) => locator.maybe(RudderStackService)?.identifyRudderStackUserWithUtmTraits(utm),
+    logEvent,
+  });
+}
+
+/** The splash screen's link handling, given the splash state it changes. */
+export function locatorAppLinkRouter(host: SplashLinkHost): AppLinkRouter {
+  const account = locator.get(AccountBloc);
+  return new AppLinkRouter({
+    host,
+    account,
+    signIn: new LinkSignIn({ account, toast: (text) => void showAdaptiveBotToastText(text) }),
+    policy: makerHostPolicy(),
+    angelLoginUrl: () => appUrls.angelLoginUrl,
+    logEvent: (name, params) => void logEvent(name, params),
+  });
+}

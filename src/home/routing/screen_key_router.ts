@@ -1,0 +1,273 @@
+import type { Observable, Subscription } from 'rxjs';
+import { payloadFields, type AccountBloc } from '../../account';
+import type { UtmValues } from '../../core/analytics/rudder_stack_service';
+import { delay } from '../../core/errors/timers';
+import { Logger } from '../../core/log/logger';
+import type { Navigator } from '../../core/navigator/navigator';
+import { bannerWebviewRouteName } from '../../support_banner';
+import type { DashboardPayloadRouting, DashboardShellApi } from '../dashboard/dashboard_shell_deps';
+import { analyzeDashboardItems, homeDashboardItems, miscPageItems, MiscellaneousPageUrls, PAGES, type BottomBarURL } from '../pages';
+import { HomeRoutes } from '../pages/home_routes';
+import { webviewJsCookieRouteName, type WebContainerRouteArgs } from '../web/web_container_routes';
+import { buildUtmQuery, utmValues } from './utm';
+
+export type ScreenKeyAccount = Pick<AccountBloc, 'pnStream' | 'payloadHandler'>;
+
+export interface ScreenKeyMasterList {
+  readonly isLoaded: boolean;
+  readonly loadedStream: Observable<boolean>;
+}
+
+export interface ScreenKeyRouterDeps {
+  readonly account: ScreenKeyAccount;
+  readonly metacache: ScreenKeyMasterList;
+  readonly loadingOverlay: { show(): void; hide(): void };
+  readonly rootNavigator: Navigator;
+  /** `RudderStackService.identifyRudderStackUserWithUtmTraits`. */
+  readonly identify: (utm: UtmValues) => unknown;
+  readonly logEvent: (name: string, params?: Readonly<Record<string, unknown>>) => unknown;
+  readonly homeItems?: () => ReadonlyMap<PAGES, BottomBarURL>;
+  readonly analyzeItems?: () => ReadonlyMap<PAGES, BottomBarURL>;
+  readonly miscItems?: () => ReadonlyMap<MiscellaneousPageUrls, string>;
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+export const HOME = 0;
+export const ANALYSE = 1;
+export const POSITIONS = 2;
+export const WATCHLIST = 3;
+export const WEB_LAYER = 0;
+export const NATIVE_LAYER = 1;
+
+const ROUTE_PAUSE_MS = 100;
+const GO_HOME_PAUSE_MS = 50;
+const PENDING_RETRY_MS = 1100;
+
+/** The text of a payload member, absent when missing; anything else is no text. */
+function textOrAbsent(value: unknown, name: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${name}" is not text`);
+  return value;
+}
+
+/**
+ * The dashboard's payload listener: each payload on the account controller's payload stream becomes
+ * a place in the app by its screen key. While the master list is not loaded the payload waits (one
+ * at most, the latest) under the loading overlay and is handed back to the payload handler 1.1 s
+ * after the list reports.
+ */
+export class ScreenKeyRouter implements DashboardPayloadRouting {
+  public static readonly log = Logger.get('Dashboard');
+
+  private _pendingPayload: string | undefined;
+  private readonly _wait: (ms: number) => Promise<void>;
+
+  public constructor(private readonly _deps: ScreenKeyRouterDeps) {
+    this._wait = _deps.wait ?? delay;
+  }
+
+  public get pendingPayload(): string | undefined {
+    return this._pendingPayload;
+  }
+
+  /** Listens to payloads and to the master list's loaded flag while the shell runs. */
+  public attach(shell: DashboardShellApi): () => void {
+    const subscriptions: Subscription[] = [
+      this._deps.account.pnStream.subscribe((payload) => void this.route(shell, payload)),
+      this._deps.metacache.loadedStream.subscribe(() => void this.onMasterListReported()),
+    ];
+    return () => {
+      for (const s of subscriptions) s.unsubscribe();
+    };
+  }
+
+  /** `_pnSubscription`: routes one payload; never throws. */
+  public async route(shell: DashboardShellApi, payload: string | null | undefined): Promise<void> {
+    const { loadingOverlay } = this._deps;
+    if (!this._deps.metacache.isLoaded) {
+      if (payload !== null && payload !== undefined) this._pendingPayload = payload;
+      loadingOverlay.show();
+      return;
+    }
+    if (payload === null || payload === undefined) return;
+    try {
+      const data: Record<string, unknown> = { ...payloadFields(payload) };
+      if ('url' in data) this._mergeUrlQuery(data);
+      this._deps.rootNavigator.popUntil((r) => r.name === '/');
+      await this._wait(ROUTE_PAUSE_MS);
+      if (!shell.isMounted) return;
+      const screen = textOrAbsent(data['screen'], 'screen') ?? '';
+      await this._act(shell, screen, data, buildUtmQuery(data));
+    } catch (e) {
+      ScreenKeyRouter.log.info(`_pnSubscription failed with ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      loadingOverlay.hide();
+    }
+  }
+
+  /** A value of the master list's loaded flag: the waiting payload goes round again. */
+  public async onMasterListReported(): Promise<void> {
+    if (this._pendingPayload === undefined) {
+      this._deps.loadingOverlay.hide();
+      return;
+    }
+    await this._wait(PENDING_RETRY_MS);
+    const payload = this._pendingPayload;
+    this._pendingPayload = undefined;
+    if (payload === undefined) return;
+    try {
+      await this._deps.account.payloadHandler(payload);
+    } catch (e) {
+      ScreenKeyRouter.log.info(`_pnSubscription failed with ${e instanceof Error ? e.message : String(e)}`);
+      this._deps.loadingOverlay.hide();
+    }
+  }
+
+  private _mergeUrlQuery(data: Record<string, unknown>): void {
+    const raw = data['url'];
+    try {
+      const url = new URL(raw === undefined || raw === null ? '' : String(raw));
+      for (const key of new Set(url.searchParams.keys())) data[key] = url.searchParams.getAll(key).at(-1) as string;
+    } catch {
+      ScreenKeyRouter.log.info('_pnSubscription - invalid url param recieved');
+    }
+  }
+
+  private async _act(shell: DashboardShellApi, screen: string, data: Record<string, unknown>, utm: string): Promise<void> {
+    const home = (this._deps.homeItems ?? homeDashboardItems)();
+    const analyse = (this._deps.analyzeItems ?? analyzeDashboardItems)();
+    const misc = (this._deps.miscItems ?? miscPageItems)();
+    const bloc = shell.dashboardBloc;
+    const place = (tab: number | undefined, layer: number): void => {
+      if (tab !== undefined) bloc.changeCurrentIndex = tab;
+      bloc.changeStackIndex = layer;
+    };
+    const web = (tab: number | undefined, url: string): void => {
+      place(tab, WEB_LAYER);
+      shell.assignWebViewURL(url);
+    };
+    const homeUrl = (id: PAGES): string => home.get(id)?.url ?? '';
+    const analyseUrl = (id: PAGES): string => analyse.get(id)?.url ?? '';
+    const identify = (): void => {
+      if (utm !== '') void Promise.resolve(this._deps.identify(utmValues(data))).catch((e: unknown) => ScreenKeyRouter.log.info(`identify failed with ${String(e)}`));
+    };
+
+    switch (screen) {
+      case 'sales': {
+        const url = data['url'];
+        if (typeof url === 'string' && url !== '') void bloc.pushFullScreenRoute({ name: bannerWebviewRouteName, args: { url }, options: { kind: 'page' } });
+        return;
+      }
+      case 'tavro':
+        web(HOME, `${homeUrl(PAGES.TAVRO)}?${utm}`);
+        return;
+      case 'easy_options':
+        identify();
+        await shell.onHomeItemsClicked(home.get(PAGES.EASY_OPTIONS));
+        place(HOME, NATIVE_LAYER);
+        return;
+      case 'strategy_engine':
+        web(HOME, `${homeUrl(PAGES.STRATEGIES_WIZARD)}?${utm}`);
+        return;
+      case 'builder':
+        identify();
+        place(HOME, NATIVE_LAYER);
+        await shell.onHomeItemsClicked(home.get(PAGES.STRATEGY_BUILDER), 'redirect_params' in data ? data : undefined);
+        await this._deps.logEvent('kite_builder_redirect', { payload: JSON.stringify(data) });
+        return;
+      case 'live_options_charts':
+        identify();
+        await shell.onHomeItemsClicked(home.get(PAGES.INTRA_DAY_CHARTS));
+        place(HOME, NATIVE_LAYER);
+        return;
+      case 'multi_strategy_charts':
+        identify();
+        await shell.onHomeItemsClicked(home.get(PAGES.MULTI_STRADDLE_CHARTS));
+        place(HOME, NATIVE_LAYER);
+        return;
+      case 'papertrade':
+        await shell.loadVirtualTradePage();
+        return;
+      case 'user_alerts':
+        identify();
+        await shell.onHomeItemsClicked(home.get(PAGES.ALERTS));
+        place(HOME, NATIVE_LAYER);
+        return;
+      case 'stock_dashboard':
+        web(ANALYSE, `${analyseUrl(PAGES.STOCK_DATA)}?${utm}`);
+        return;
+      case 'option_chain':
+        identify();
+        place(ANALYSE, NATIVE_LAYER);
+        await shell.onAnalyzeItemsClicked(analyse.get(PAGES.OPTION_CHAIN), data);
+        await this._deps.logEvent('kite_oc_redirect', { payload: JSON.stringify(data) });
+        return;
+      case 'open_interest': {
+        await shell.goToHome({ exitPrompt: false });
+        await this._wait(GO_HOME_PAUSE_MS);
+        const instrument = data['instrument'];
+        const q = typeof instrument === 'string' && instrument !== '' ? `?tradingsymbol=${encodeURIComponent(instrument)}&` : '?';
+        web(ANALYSE, `${analyseUrl(PAGES.OPEN_INTEREST)}${q}${utm}`);
+        return;
+      }
+      case 'multi_strike_oi':
+        await shell.goToHome({ exitPrompt: false });
+        await this._wait(GO_HOME_PAUSE_MS);
+        // its address already holds a query
+        web(ANALYSE, `${analyseUrl(PAGES.MULTI_STRIKE_OI)}&${utm}`);
+        return;
+      case 'option_screener':
+        web(ANALYSE, `${analyseUrl(PAGES.SCREENER)}?${utm}`);
+        return;
+      case 'candles':
+        web(ANALYSE, `${analyseUrl(PAGES.TECHNICAL_SIGNALS)}?${utm}`);
+        return;
+      case 'fii_dii_data':
+        place(ANALYSE, NATIVE_LAYER);
+        await shell.onAnalyzeItemsClicked(analyse.get(PAGES.FII_DII_DATA));
+        return;
+      case 'stock_market_calendar':
+        web(ANALYSE, `${analyseUrl(PAGES.EVENTS)}?${utm}`);
+        return;
+      case 'profile':
+        identify();
+        void this._deps.rootNavigator.push(HomeRoutes.profile, undefined, { kind: 'page' });
+        return;
+      case 'orders': {
+        place(POSITIONS, NATIVE_LAYER);
+        const args: WebContainerRouteArgs = { url: `${bloc.urls.ordersPage}?${utm}`, showAppBar: true, popOnHome: true };
+        void bloc.pushFullScreenRoute({ name: webviewJsCookieRouteName, args, options: { kind: 'page' } });
+        return;
+      }
+      case 'call_or_put':
+        web(undefined, `${misc.get(MiscellaneousPageUrls.CALL_OR_PUT) ?? ''}?${utm}`);
+        return;
+      case 'iv_chart':
+        web(undefined, `${misc.get(MiscellaneousPageUrls.IV_CHART) ?? ''}?${utm}`);
+        return;
+      case 'qorvi':
+        web(undefined, `${misc.get(MiscellaneousPageUrls.QORVI) ?? ''}?${utm}`);
+        return;
+      case 'ra_contest':
+        web(undefined, `${misc.get(MiscellaneousPageUrls.RA_CONTEST) ?? ''}?${utm}`);
+        return;
+      case 'home':
+        identify();
+        place(HOME, NATIVE_LAYER);
+        return;
+      case 'dashboard':
+        identify();
+        place(ANALYSE, NATIVE_LAYER);
+        return;
+      case 'positions':
+        identify();
+        place(POSITIONS, NATIVE_LAYER);
+        return;
+      case 'watchlist':
+        web(WATCHLIST, `${bloc.urls.watchListURL}?${utm}`);
+        return;
+      default:
+        return;
+    }
+  }
+}

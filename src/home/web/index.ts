@@ -1,0 +1,18 @@
+export { WebviewJsCookie, type WebviewJsCookieProps } from './webview_js_cookie';
+export {
+  WebviewJsCookieController,
+  alertFormRouteName,
+  CANNOT_LAUNCH_TEXT,
+  UNABLE_TO_LAUNCH_TEXT,
+  type WebviewJsCookieSettings,
+  type WebContainerDeps,
+  type WebContainerAccount,
+  type WebContainerDashboard,
+  type WebContainerAlerts,
+} from './webview_js_cookie_controller';
+export { registerWebContainerRoutes, webviewJsCookieRouteName, WebContainerRoutePage, type WebContainerRouteArgs } from './web_container_routes';
+export { locatorWebContainerDeps, VerifiedPnlSharesToken } from './web_container_deps';
+export { webContainerSettings, readWebContainerSettings, isOnMakerDomain, MAKER_WEB_DOMAIN_SETTING, LINK_SHORTENER_SETTING, type WebContainerSettings } from './web_container_settings';
+export { WebContainerChannel, webContainerChannels, type AlertFormArgs } from './web_container_channels';
+export { navigateToScript, reloadUserScript, scriptString } from './page_scripts';
+export { LauncherVerifiedPnlShares, type VerifiedPnlShares } from './verified_pnl_shares';

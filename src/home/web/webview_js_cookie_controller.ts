@@ -1,0 +1,485 @@
+import type { Subscription } from 'rxjs';
+import { customUserAgent } from '../../core/constants/general';
+import { reportError } from '../../core/errors/crash_reporting';
+import { startTimer, type TimerHandle } from '../../core/errors/timers';
+import { failedWith, Logger } from '../../core/log/logger';
+import type { Navigator } from '../../core/navigator/navigator';
+import type { DevicePlatform } from '../../platform/device/device_port';
+import type { Launcher } from '../../platform/launcher/launcher_port';
+import type { AppLifecyclePort } from '../../platform/lifecycle/app_lifecycle_port';
+import {
+  originOfUrl,
+  type NavigationDecision,
+  type WebViewCookie,
+  type WebViewEvent,
+  type WebViewHost,
+  type WebViewPage,
+} from '../../platform/webview/web_view_host';
+import { youtubeRegex } from '../../ui/webview/youtube_regex';
+import { deviceIdScript, navigateToScript, reloadUserScript } from './page_scripts';
+import type { VerifiedPnlShares } from './verified_pnl_shares';
+import {
+  isWebContainerChannel,
+  parseAddAlertMessage,
+  parseHofShare,
+  parseVerifiedPnlShare,
+  WebContainerChannel,
+  webContainerChannels,
+  type AlertFormArgs,
+} from './web_container_channels';
+import { isOnMakerDomain, type WebContainerSettings } from './web_container_settings';
+
+/** Settings of one container, all optional. */
+export interface WebviewJsCookieSettings {
+  /** The address to show; absent loads the blank page. */
+  readonly url?: string;
+  /** An empty app bar above the page. */
+  readonly showAppBar?: boolean;
+  /** Run instead of a pop when the user leaves the container by back. */
+  readonly onBack?: () => void;
+  /** Apply `url` again on every rebuild with new settings. */
+  readonly followUrlChanges?: boolean;
+  /** The shell's layer index; 0 means the web layer is what the user sees. */
+  readonly stackIndex?: number;
+  /** After the go-home channel, pop the container's own route. */
+  readonly popOnHome?: boolean;
+  /** CSS colour behind the page; white when absent. */
+  readonly backgroundColor?: string;
+}
+
+/** What the container reads of the account controller. */
+export interface WebContainerAccount {
+  readonly token: string | undefined;
+  reloadWebUserOnResume: boolean;
+}
+
+/** What the container asks of the dashboard shell. */
+export interface WebContainerDashboard {
+  navigateToHomePage(): void;
+  showPositionsPage(): void;
+  showVirtualTradePage(): void;
+}
+
+export interface WebContainerAlerts {
+  /** "My Alert " and the least unused number. */
+  createNewAlertName(): string;
+}
+
+export interface WebContainerDeps {
+  readonly host: WebViewHost;
+  readonly account: WebContainerAccount;
+  readonly dashboard: WebContainerDashboard | undefined;
+  readonly alerts: WebContainerAlerts | undefined;
+  readonly launcher: Launcher;
+  readonly clipboard: (text: string) => Promise<void>;
+  readonly toast: (text: string) => void;
+  readonly platform: DevicePlatform;
+  /** The persisted device id. */
+  readonly deviceId: () => Promise<string>;
+  readonly lifecycle: AppLifecyclePort | undefined;
+  readonly settings: WebContainerSettings;
+  readonly shares: VerifiedPnlShares;
+  /** The back-end reference of the session, sent as cookie `bkd_ref`. */
+  readonly backendReference: () => string;
+  readonly verifiedPnlShareUrl: string;
+  readonly rootNavigator: Navigator;
+  /** Pushes the in-app browser page on `navigator`. */
+  readonly openInAppBrowser: (navigator: Navigator, url: string) => void;
+  /** Pages of these origins get the device id; a third party's page never does. */
+  readonly deviceIdOrigins: ReadonlySet<string>;
+  readonly now?: () => Date;
+}
+
+export const alertFormRouteName = '/AlertsFormPage';
+export const CANNOT_LAUNCH_TEXT = 'Cannot launch';
+export const UNABLE_TO_LAUNCH_TEXT = 'Unable launch this url at the moment';
+
+const COOKIE_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const IOS_DEVICE_ID_DELAY_MS = 100;
+const RESUME_RELOAD_DELAY_MS = 800;
+const UTM_KEYS = ['utm_campaign', 'utm_content', 'utm_id', 'utm_medium', 'utm_source', 'utm_term'];
+export const PUBLIC_TOKEN_VALUE = 'not_applicable';
+
+/**
+ * The logic of the session-sharing web container: it writes the user's cookies before the first
+ * load, offers the page its script channels (acted on only from the maker's origin), follows the
+ * shell's address changes, and decides what back does inside the web history.
+ */
+export class WebviewJsCookieController {
+  private static readonly _log = Logger.get('WebviewJsCookie');
+
+  /** Read once, at creation. */
+  public readonly accessToken: string | undefined;
+  private _settings: WebviewJsCookieSettings;
+  private _stackIndex: number | undefined;
+  private _homeLoaded = false;
+  private _page: WebViewPage | undefined;
+  private _disposed = false;
+  private _lifecycle: Subscription | undefined;
+  private readonly _timers = new Set<TimerHandle>();
+  private readonly _channelOrigins: ReadonlySet<string>;
+
+  public constructor(
+    settings: WebviewJsCookieSettings,
+    private readonly _deps: WebContainerDeps,
+    /** The navigator whose route holds the container. */
+    private readonly _navigator: Navigator,
+  ) {
+    this._settings = settings;
+    this._stackIndex = settings.stackIndex;
+    this.accessToken = _deps.account.token;
+    this._channelOrigins = new Set(_deps.settings.channelOrigins);
+    this._lifecycle = _deps.lifecycle?.changes$.subscribe((state) => {
+      if (state === 'resumed') this._onResumed();
+    });
+  }
+
+  public get page(): WebViewPage | undefined {
+    return this._page;
+  }
+
+  public get homeLoaded(): boolean {
+    return this._homeLoaded;
+  }
+
+  public get stackIndex(): number | undefined {
+    return this._stackIndex;
+  }
+
+  public get settings(): WebviewJsCookieSettings {
+    return this._settings;
+  }
+
+  /** Opens the platform web view in `container`, writes the cookies and loads `url`. */
+  public async attach(container: HTMLElement): Promise<void> {
+    if (this._page || this._disposed) return;
+    const channels = this._channelOrigins.size > 0 ? webContainerChannels : [];
+    if (channels.length === 0) WebviewJsCookieController._log.warning('no origin may use the script channels: the web base is neither https nor the local back end');
+    this._page = this._deps.host.open(container, {
+      userAgent: customUserAgent(this._deps.platform),
+      backgroundColor: this._settings.backgroundColor ?? '#FFFFFF',
+      channels,
+      channelOrigins: [...this._channelOrigins],
+      onNavigation: (url) => this._onNavigationRequest(url),
+      onEvent: (event) => this._onEvent(event),
+    });
+    await this.setCookieForWebView();
+    if (this._disposed) return;
+    await this._load(this._settings.url ?? '');
+  }
+
+  /** The three sign-in cookies, in one write, for the maker's web domain. */
+  public async setCookieForWebView(): Promise<void> {
+    const now = this._deps.now?.() ?? new Date();
+    const expires = new Date(now.getTime() + COOKIE_LIFETIME_MS);
+    const domain = this._deps.settings.cookieDomain;
+    const cookie = (name: string, value: string): WebViewCookie => ({ name, value, httpOnly: true, expires, ...(domain ? { domain } : {}) });
+    try {
+      await this._deps.host.setCookies(this._deps.settings.cookieUrl, [
+        cookie('access_token', this.accessToken ?? ''),
+        cookie('bkd_ref', this._deps.backendReference()),
+        cookie('public_token', PUBLIC_TOKEN_VALUE),
+      ]);
+    } catch (e) {
+      WebviewJsCookieController._log.warning(failedWith('setCookieForWebView', e));
+    }
+  }
+
+  /** A rebuild with new settings (the parent gave the container new ones). */
+  public didUpdateSettings(next: WebviewJsCookieSettings): Promise<void> {
+    this._settings = next;
+    if (next.stackIndex !== this._stackIndex) this._stackIndex = next.stackIndex;
+    if (next.followUrlChanges) return this._handleWebviewNavigation();
+    return Promise.resolve();
+  }
+
+  /** The container's back handler; always consumes the press. */
+  public async handleBack(): Promise<boolean> {
+    if (this._stackIndex !== 0) {
+      this._popViewToIndexRoot();
+      return true;
+    }
+    const page = this._page;
+    const current = (await page?.currentUrl()) ?? '';
+    if (current.includes('mobile-app-notification')) {
+      this._settings.onBack?.();
+    } else if (page && (await page.canGoBack()) && current !== this._settings.url && !current.includes('daily-market')) {
+      await page.goBack();
+    } else {
+      this._popViewToIndexRoot();
+    }
+    return true;
+  }
+
+  /** A page message as the platform delivered it; acted on only from an allowed origin. */
+  public onChannelMessage(channel: string, message: string, origin: string): void {
+    if (!this._channelOrigins.has(origin)) {
+      WebviewJsCookieController._log.warning(`ignored a message to "${channel}" from ${JSON.stringify(origin)}`);
+      return;
+    }
+    if (!isWebContainerChannel(channel)) return;
+    try {
+      this._dispatch(channel, message);
+    } catch (e) {
+      reportError(e, `web container channel ${channel}`);
+    }
+  }
+
+  public dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._lifecycle?.unsubscribe();
+    for (const t of this._timers) t.cancel();
+    this._timers.clear();
+    const page = this._page;
+    if (!page) return;
+    void (async () => {
+      try {
+        await page.clearLocalStorage();
+      } catch (e) {
+        WebviewJsCookieController._log.info(failedWith('clearing the local storage', e));
+      }
+      await page.close();
+    })().catch((e: unknown) => reportError(e, 'WebviewJsCookie.dispose'));
+  }
+
+  // ---- page events
+
+  private _onEvent(event: WebViewEvent): void {
+    switch (event.type) {
+      case 'loadStart':
+        this._onPageStarted(event.url);
+        return;
+      case 'loadStop':
+        void this._onPageFinished(event.url).catch((e: unknown) => reportError(e, 'WebviewJsCookie page finished'));
+        return;
+      case 'channelMessage':
+        this.onChannelMessage(event.channel, event.message, event.origin);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private _onNavigationRequest(url: string): NavigationDecision {
+    if (url.startsWith(this._deps.settings.linkShortenerUrl)) {
+      void this._openInChromeForAndroid(url);
+      return 'cancel';
+    }
+    if (url.toLowerCase().includes('.pdf')) {
+      // a PDF the phone cannot open is dropped; the page stays where it was either way
+      this._deps.launcher.openExternal(url).catch((e: unknown) => WebviewJsCookieController._log.info(failedWith(`launching ${url}`, e)));
+      return 'cancel';
+    }
+    return 'allow';
+  }
+
+  private _onPageStarted(url: string): void {
+    if (this._deps.platform === 'ios') this._after(IOS_DEVICE_ID_DELAY_MS, () => this._setUuidToLocalStorage(url));
+    else void this._setUuidToLocalStorage(url);
+    if (this._settings.followUrlChanges && youtubeRegex.test(url)) void this._openVideo(url);
+  }
+
+  private async _onPageFinished(url: string): Promise<void> {
+    if (!this._homeLoaded) await this.setCookieForWebView();
+    if (url === this._deps.settings.homeFirstLoadUrl) this._homeLoaded = true;
+  }
+
+  private async _setUuidToLocalStorage(url: string): Promise<void> {
+    const page = this._page;
+    if (!page || this._disposed) return;
+    const origin = originOfUrl(url);
+    if (!origin || !this._deps.deviceIdOrigins.has(origin)) return;
+    try {
+      await page.evaluateJavascript(deviceIdScript(await this._deps.deviceId()));
+    } catch (e) {
+      WebviewJsCookieController._log.info(failedWith('setUuidToLocalStorage', e));
+    }
+  }
+
+  private async _openVideo(url: string): Promise<void> {
+    await this._load(this._settings.url ?? '');
+    let opened = false;
+    try {
+      opened = await this._deps.launcher.openExternal(url);
+    } catch {
+      opened = false;
+    }
+    if (!opened) this._deps.toast(CANNOT_LAUNCH_TEXT);
+  }
+
+  // ---- address changes
+
+  private async _handleWebviewNavigation(): Promise<void> {
+    const url = this._settings.url;
+    if (!this._homeLoaded || url === undefined) {
+      if (url !== this._deps.settings.loadingPageUrl) await this._load(url ?? '');
+      return;
+    }
+    await this._lazyLoadUrl(url);
+  }
+
+  private async _lazyLoadUrl(url: string): Promise<void> {
+    const current = (await this._page?.currentUrl()) ?? '';
+    if (isOnMakerDomain(current, this._deps.settings.makerWebDomain)) {
+      let target: URL;
+      try {
+        target = new URL(url);
+      } catch {
+        await this._load(url);
+        return;
+      }
+      const keys = [...target.searchParams.keys()];
+      if (keys.some((k) => UTM_KEYS.includes(k))) {
+        await this._load(url);
+        return;
+      }
+      const path = keys.length > 0 ? `${target.pathname}?${target.searchParams.toString()}` : target.pathname;
+      await this._run(navigateToScript(path));
+      return;
+    }
+    if (url !== this._deps.settings.loadingPageUrl) await this._load(url);
+  }
+
+  // ---- channel actions
+
+  private _dispatch(channel: string, message: string): void {
+    const dashboard = this._deps.dashboard;
+    switch (channel) {
+      case WebContainerChannel.miniOrderWindowClose:
+        this._navigator.pop();
+        return;
+      case WebContainerChannel.openNativePositions:
+        this._requireDashboard()?.showPositionsPage();
+        return;
+      case WebContainerChannel.copyToClipboard:
+        this._deps.clipboard(message).catch((e: unknown) => WebviewJsCookieController._log.info(failedWith('copy to clipboard', e)));
+        return;
+      case WebContainerChannel.addAlert:
+        this._openAlertForm(message);
+        return;
+      case WebContainerChannel.addWebView:
+        this._openWebLink(message);
+        return;
+      case WebContainerChannel.openVirtualTrade:
+        this._requireDashboard()?.showVirtualTradePage();
+        return;
+      case WebContainerChannel.openAppHome:
+        dashboard?.navigateToHomePage();
+        if (this._settings.popOnHome) this._navigator.pop();
+        return;
+      case WebContainerChannel.downloadLinkOnChrome:
+        void this._openInChromeForAndroid(message);
+        return;
+      case WebContainerChannel.shareVerifiedPnl:
+        void this._verifiedPnlChannelCallback(message);
+        return;
+      case WebContainerChannel.shareHof:
+        void this._hofPnlChannelCallback(message);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private _requireDashboard(): WebContainerDashboard | undefined {
+    if (!this._deps.dashboard) WebviewJsCookieController._log.warning('no dashboard to answer the page');
+    return this._deps.dashboard;
+  }
+
+  private _openAlertForm(message: string): void {
+    const name = this._deps.alerts?.createNewAlertName() ?? 'My Alert 1';
+    let args: AlertFormArgs;
+    try {
+      args = parseAddAlertMessage(message, name);
+    } catch (e) {
+      WebviewJsCookieController._log.info(failedWith('mobile_app_add_alert', e));
+      return;
+    }
+    void this._navigator.push(alertFormRouteName, args, { kind: 'page' });
+  }
+
+  private _openWebLink(message: string): void {
+    const origin = originOfUrl(message.trim());
+    if (!origin) {
+      WebviewJsCookieController._log.info(`mobile_app_add_web_view: not an http(s) address: ${JSON.stringify(message)}`);
+      return;
+    }
+    this._deps.openInAppBrowser(this._navigator, message.trim());
+  }
+
+  private async _openInChromeForAndroid(url: string): Promise<void> {
+    // the browser build stands in for the Android phone
+    if (this._deps.platform === 'ios') return;
+    let opened = false;
+    try {
+      opened = await this._deps.launcher.openExternal(url);
+    } catch {
+      opened = false;
+    }
+    if (!opened) this._deps.toast(UNABLE_TO_LAUNCH_TEXT);
+  }
+
+  private async _verifiedPnlChannelCallback(message: string): Promise<void> {
+    try {
+      const request = parseVerifiedPnlShare(message, this._deps.verifiedPnlShareUrl);
+      if (request.kind === 'profile') await this._deps.shares.openTwiiterProfile(request.address);
+      else await this._deps.shares.sharePnlOnTwitter(request.link, request.isNoTradeDay);
+    } catch (e) {
+      WebviewJsCookieController._log.info(failedWith('verfiedPnlChannelCallback', e));
+    }
+  }
+
+  private async _hofPnlChannelCallback(message: string): Promise<void> {
+    try {
+      const request = parseHofShare(message);
+      await this._deps.shares.shareHofPnlOnTwitter(request.link, request.isFeaturedUser);
+    } catch (e) {
+      WebviewJsCookieController._log.info(failedWith('hofPnlChannelCallback', e));
+    }
+  }
+
+  // ---- helpers
+
+  private _popViewToIndexRoot(): void {
+    const onBack = this._settings.onBack;
+    if (onBack) onBack();
+    else this._deps.rootNavigator.pop();
+  }
+
+  private _onResumed(): void {
+    this._after(RESUME_RELOAD_DELAY_MS, async () => {
+      if (!this._deps.account.reloadWebUserOnResume) return;
+      this._deps.account.reloadWebUserOnResume = false;
+      await this._run(reloadUserScript);
+    });
+  }
+
+  private async _load(url: string): Promise<void> {
+    const page = this._page;
+    if (!page || this._disposed) return;
+    try {
+      await page.loadUrl(url);
+    } catch (e) {
+      WebviewJsCookieController._log.warning(failedWith(`loading ${JSON.stringify(url)}`, e));
+    }
+  }
+
+  private async _run(script: string): Promise<void> {
+    const page = this._page;
+    if (!page || this._disposed) return;
+    try {
+      await page.evaluateJavascript(script);
+    } catch (e) {
+      WebviewJsCookieController._log.info(failedWith('running a page function', e));
+    }
+  }
+
+  private _after(ms: number, fn: () => unknown): void {
+    const timer = startTimer(ms, () => {
+      this._timers.delete(timer);
+      return fn();
+    });
+    this._timers.add(timer);
+  }
+}
