@@ -132,9 +132,8 @@ function digitLed(key: string): boolean {
  * chain keys as there are proves none was also used as a key somewhere else. Otherwise null,
  * and the caller walks the text.
  */
-export function chainKeyOrderFast(text: string, chain: object): string[] | null {
+export function chainKeyOrderFast(text: string, chain: object, keys: readonly string[] = Object.keys(chain)): string[] | null {
   if (text.indexOf('\\') >= 0) return null;
-  const keys = Object.keys(chain);
   for (let i = 0; i < keys.length; i++) if (!digitLed(keys[i])) return null;
   const order: string[] = [];
   DIGIT_KEY.lastIndex = 0;

@@ -35,7 +35,7 @@ export function parseOptionChainDocument(bytes: Uint8Array): unknown {
       break;
     }
   }
-  const order = moved ? (chainKeyOrderFast(text, chain) ?? chainKeyOrder(text) ?? jsOrder) : jsOrder;
+  const order = moved ? (chainKeyOrderFast(text, chain, jsOrder) ?? chainKeyOrder(text) ?? jsOrder) : jsOrder;
   const byKey = chain as Record<string, unknown>;
   const ordered = new Map<string, unknown>();
   for (let i = 0; i < order.length; i++) ordered.set(order[i], byKey[order[i]]);
