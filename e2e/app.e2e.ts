@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('the app starts on the local back end and shows its root view without console errors', async ({ page, request }) => {
+test('the app starts on the local back end and shows its first page without console errors', async ({ page, request }) => {
   await request.post('/__local/reset');
   const errors: string[] = [];
   page.on('console', (m) => {
@@ -10,8 +10,8 @@ test('the app starts on the local back end and shows its root view without conso
 
   await page.goto('/');
   await expect(page).toHaveTitle('Korvane');
-  await expect(page.locator('[data-route="/"]')).toBeVisible();
-  await expect(page.getByText('Korvane').first()).toBeVisible();
+  // with no stored session the start sequence ends on the sign-in options
+  await expect(page.getByText('Login with your broker')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -22,7 +22,7 @@ test('the browser back closes a pushed page and then stays in the app', async ({
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await page.goBack();
   await expect(page.locator('[data-route="/dev/gallery"]')).toHaveCount(0);
-  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await expect(page.getByText('Login with your broker')).toBeVisible();
   await page.goBack();
-  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await expect(page.getByText('Login with your broker')).toBeVisible();
 });

@@ -35,6 +35,11 @@ import { KeyValueStorePort } from '../platform/kv/key_value_store';
 import { platformKeyValueStore } from '../platform/kv/platform_key_value_store';
 import { Logger, failedWith } from '../core/log/logger';
 import { WebViewHostPort } from '../platform/webview/web_view_host';
+import { AppCheckPort } from '../platform/app_check/app_check_port';
+import { platformAppCheck } from '../platform/app_check/platform_app_check';
+import { GoogleSignInPort } from '../platform/google_sign_in/google_sign_in_port';
+import { platformGoogleSignIn } from '../platform/google_sign_in/platform_google_sign_in';
+import { appUrls } from '../core/flavors';
 import { WebSocketPortToken } from '../platform/websocket/web_socket_port';
 import { BrowserWebSocketPort } from '../platform/websocket/browser_web_socket';
 import { AppLifecyclePortToken } from '../platform/lifecycle/app_lifecycle_port';
@@ -68,6 +73,9 @@ export function registerPlatformPorts(native: boolean = Capacitor.isNativePlatfo
   locator.registerSingleton(NetworkChangeNotifierPort, native ? new CapacitorNetworkChangeNotifier() : new BrowserNetworkChangeNotifier());
   locator.registerSingleton(LauncherPortToken, native ? new CapacitorLauncher() : new BrowserLauncher());
   locator.registerSingleton(WebViewHostPort, platformWebViewHost());
+  locator.registerSingleton(AppCheckPort, platformAppCheck());
+  // read at sign-in time, after the flavour is configured
+  locator.registerSingleton(GoogleSignInPort, platformGoogleSignIn(() => `${appUrls.webBaseUrl}/google-sign-in`));
   // the web view's own WebSocket serves on phones too
   locator.registerSingleton(WebSocketPortToken, new BrowserWebSocketPort());
   locator.registerSingleton(AppLifecyclePortToken, native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle());

@@ -1,4 +1,4 @@
-import { registerRoutePage } from '../ui/navigation/view_registry';
+import { registerLoginRoutes } from '../account/login';
 
 /** The named-route table; pages of features not in the app yet show a placeholder of their name. */
 export const routeNames = [
@@ -12,7 +12,7 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
+/** Feature pages register themselves through registerRoutePage as their features land. */
 export function registerRoutes(): void {
-  // Feature pages register themselves through registerRoutePage as their features land.
-  void registerRoutePage;
+  registerLoginRoutes();
 }
