@@ -1,0 +1,176 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setHostSettingsForTests } from '../../core/flavors';
+import { backDispatcher, navigatorKey } from '../../core/navigator';
+import type { TickerBloc } from '../../market/ticker';
+import { FakeKeyboardVisibility } from '../../platform/keyboard/fake_keyboard_visibility';
+import { TickerProvider } from '../../ui/market/ticker_context';
+import { NavigatorView } from '../../ui/navigation/navigator_view';
+import { registerRoutePage } from '../../ui/navigation/view_registry';
+import { Dashboard } from './dashboard';
+import { DashboardBloc } from './dashboard_bloc';
+import type { DashboardShellDeps, ShellAccount } from './dashboard_shell_deps';
+import { exitPromptTitle } from './exit_prompt';
+import type { WebLayerProps } from './web_layer';
+
+const WEB = 'http://127.0.0.1:5173/web';
+
+const ticker = {
+  initWebsocket: () => {},
+  didChangeInternetConnectivity: () => {},
+  didChangeAppLifecycleState: () => {},
+  cancelSocketTimer: () => {},
+} as unknown as TickerBloc;
+
+function StubWebLayer(props: WebLayerProps): React.ReactNode {
+  return <div data-testid="web-layer-stub">{props.url}</div>;
+}
+
+let bloc: DashboardBloc;
+let removeRootBack: () => void;
+
+function deps(): Partial<DashboardShellDeps> {
+  const account: ShellAccount = {
+    user: { isAnonUser: false, brokerDetails: { brokerId: 3, brokerName: 'Zerodha' } } as unknown as ShellAccount['user'],
+    token: 't',
+    shouldChangeStack: new Subject(),
+    pnStream: new Subject(),
+    pollUserOrderapi: async () => {},
+    resetUserOrderPolling: async () => {},
+    cancelUserOrderPolling: () => {},
+    markDasboardAsLoaded: () => {},
+  };
+  const online = new ReplaySubject<boolean>(1);
+  online.next(true);
+  return {
+    account,
+    dashboardBloc: bloc,
+    supportBanner: { add: () => {} },
+    metacache: { pollingMetacache: async () => {}, cancelMetacachePolling: () => {}, isLoaded: true, loadedStream: new BehaviorSubject(true) },
+    connectivity: {
+      isConnected: true,
+      connectivityListner: online,
+      startListening: () => {},
+      stopListening: () => {},
+      executeIfConnected: async (action) => void (await action()),
+    },
+    loadingOverlay: { show: () => {}, hide: () => {} },
+    analytics: { setUpInstance: () => {}, trackPageView: () => {} },
+    logEvent: () => {},
+    positionsBloc: { add: () => {} },
+    isAppVersionOutdated: async () => false,
+    fetchRemoteConfig: async () => {},
+    isNewVirtualTradeEnabled: async () => false,
+    overlays: { clear: () => {} },
+  };
+}
+
+function renderShell(): void {
+  registerRoutePage('/', () => <Dashboard onThemeChanged={() => {}} deps={deps()} webLayer={StubWebLayer} keyboard={new FakeKeyboardVisibility()} />);
+  render(
+    <TickerProvider create={() => ticker}>
+      <NavigatorView navigator={navigatorKey} />
+    </TickerProvider>,
+  );
+}
+
+const back = (): Promise<unknown> => act(() => backDispatcher.dispatch());
+const tap = (label: string): void => {
+  fireEvent.click(within(screen.getByTestId('bottom-nav-bar')).getByText(label));
+};
+const pushOnTab = (text: string): void => {
+  act(() => {
+    void bloc.push({ name: `/${text}`, options: { page: <div>{text}</div> } });
+  });
+};
+
+beforeEach(() => {
+  setHostSettingsForTests({ origin: 'http://127.0.0.1:5173', env: {} });
+  bloc = new DashboardBloc({ webBaseUrl: () => WEB });
+  // the root navigator's own back handler, as the app installs it before any page
+  removeRootBack = backDispatcher.register(() => navigatorKey.maybePop());
+});
+
+afterEach(() => {
+  cleanup();
+  removeRootBack();
+  navigatorKey.popToRoot();
+  setHostSettingsForTests(undefined);
+});
+
+describe('Dashboard', () => {
+  it('shows the Home page with the bar, and only the selected tab\'s navigator', () => {
+    renderShell();
+    expect(screen.getByTestId('home-page')).toBeInTheDocument();
+    expect(screen.getByTestId('bottom-nav-bar')).toBeInTheDocument();
+    tap('Analyse');
+    expect(screen.getByTestId('analyse-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('tab-navigator-home')).toBeNull();
+    expect(screen.getByTestId('tab-navigator-analyse')).toBeInTheDocument();
+  });
+
+  it('back pops a page pushed on the tab, then asks to exit on the tab\'s own page; back closes the prompt', async () => {
+    renderShell();
+    tap('Analyse');
+    pushOnTab('Detail');
+    expect(screen.getByText('Detail')).toBeVisible();
+    expect(screen.getByTestId('bottom-nav-bar')).toBeInTheDocument();
+    await back();
+    expect(screen.queryByText('Detail')).toBeNull();
+    expect(screen.getByTestId('analyse-page')).toBeInTheDocument();
+    expect(screen.queryByText(exitPromptTitle)).toBeNull();
+    await back();
+    expect(screen.getByText(exitPromptTitle)).toBeInTheDocument();
+    await back();
+    expect(screen.queryByText(exitPromptTitle)).toBeNull();
+    expect(screen.getByTestId('analyse-page')).toBeInTheDocument();
+  });
+
+  it('the exit prompt\'s Cancel keeps the app where it was', async () => {
+    renderShell();
+    await back();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText(exitPromptTitle)).toBeNull();
+    expect(screen.getByTestId('home-page')).toBeInTheDocument();
+  });
+
+  it('a tab tap returns the tab to its own page, also the selected tab', () => {
+    renderShell();
+    pushOnTab('First');
+    pushOnTab('Second');
+    tap('Home');
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(screen.getByTestId('home-page')).toBeVisible();
+  });
+
+  it('switching tabs drops the pages pushed on the previous tab', () => {
+    renderShell();
+    pushOnTab('Detail');
+    tap('Positions');
+    tap('Home');
+    expect(screen.queryByText('Detail')).toBeNull();
+  });
+
+  it('Watchlist shows the web layer on the watchlist page and no tab navigator; back asks to exit', async () => {
+    renderShell();
+    tap('Watchlist');
+    expect(screen.getByTestId('dashboard-layer-web')).toBeVisible();
+    expect(screen.getByTestId('dashboard-layer-native')).not.toBeVisible();
+    expect(bloc.webviewDataModel.url).toBe(`${WEB}/stocks-watchlist`);
+    expect(screen.queryByTestId(/^tab-navigator-/)).toBeNull();
+    await back();
+    expect(screen.getByText(exitPromptTitle)).toBeInTheDocument();
+  });
+
+  it('a page pushed full screen covers the shell and takes the back press first', async () => {
+    renderShell();
+    act(() => void bloc.pushFullScreenRoute({ name: '/Full', options: { page: <div>Full page</div> } }));
+    expect(screen.getByText('Full page')).toBeVisible();
+    expect(screen.getByTestId('dashboard')).not.toBeVisible();
+    await back();
+    expect(screen.queryByText('Full page')).toBeNull();
+    expect(screen.queryByText(exitPromptTitle)).toBeNull();
+  });
+});

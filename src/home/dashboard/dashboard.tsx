@@ -1,0 +1,144 @@
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { locator } from '../../core/locator/locator';
+import { backDispatcher } from '../../core/navigator';
+import { DevicePortToken } from '../../platform/device/device_port';
+import type { KeyboardVisibilityPort } from '../../platform/keyboard/keyboard_visibility_port';
+import { SupportBannerBloc, SupportBannerSlot } from '../../support_banner';
+import { useValue } from '../../ui/hooks/use_stream';
+import { useTickerBloc } from '../../ui/market/ticker_context';
+import { RouteContext } from '../../ui/navigation/route_context';
+import { useBrandColors } from '../../ui/theme';
+import { AnalysePage } from '../pages/analyse_page';
+import { HomeNavigationContext } from '../pages/home_navigation_context';
+import { HomePage } from '../pages/home_page';
+import { BottomNavBar } from './bottom_nav_bar';
+import { dashboardExtensions } from './dashboard_extensions';
+import { NATIVE_LAYER, WATCHLIST_TAB, WEB_LAYER } from './dashboard_model';
+import { DashboardShell } from './dashboard_shell';
+import { locatorShellDeps, type DashboardShellDeps } from './dashboard_shell_deps';
+import { showExitPrompt } from './exit_prompt';
+import { TabNavigatorView } from './tab_navigator_view';
+import type { TabRoot } from './tab_roots';
+import { PlainWebLayer, type WebLayerView } from './web_layer';
+
+export interface DashboardProps {
+  /** The root view's theme switch; called with each theme a feature applies. */
+  readonly onThemeChanged: (dark: boolean) => void;
+  /** Collaborators to use instead of the locator's (tests). */
+  readonly deps?: Partial<DashboardShellDeps>;
+  readonly keyboard?: KeyboardVisibilityPort;
+  readonly webLayer?: WebLayerView;
+  readonly supportBannerBloc?: SupportBannerBloc;
+}
+
+function exitTheApp(): void {
+  locator.maybe(DevicePortToken)?.exitApp();
+}
+
+function rootPageOf(shell: DashboardShell, root: TabRoot): ReactNode | undefined {
+  switch (root.kind) {
+    case 'home':
+      return <HomePage onItemClicked={shell.onHomeItemsClicked} navigation={shell} />;
+    case 'analyse':
+      return <AnalysePage onItemClicked={shell.onAnalyzeItemsClicked} navigation={shell} />;
+    default:
+      // the positions page and feature pages come from the route table by name
+      return undefined;
+  }
+}
+
+/**
+ * The signed-in shell: support banner on top, the bottom bar below, and between them either the
+ * web layer or the selected tab's navigator. It starts the app-wide pollers and the ticker after
+ * its first frame and owns the back button while it is the top page.
+ */
+export function Dashboard(props: DashboardProps): ReactNode {
+  const ticker = useTickerBloc();
+  const route = useContext(RouteContext);
+  const colors = useBrandColors();
+  const [shell] = useState(() => {
+    const extensions = dashboardExtensions();
+    return new DashboardShell(
+      locatorShellDeps(ticker, {
+        showExitPrompt: () => showExitPrompt(exitTheApp),
+        payloadRouting: extensions.payloadRouting,
+        onVirtualTradeStatus: extensions.onVirtualTradeStatus,
+        ...props.deps,
+      }),
+    );
+  });
+  const banner = props.supportBannerBloc ?? locator.maybe(SupportBannerBloc);
+  const WebLayer = props.webLayer ?? dashboardExtensions().webLayer ?? PlainWebLayer;
+  const bloc = shell.dashboardBloc;
+
+  const { onThemeChanged } = props;
+  useEffect(() => {
+    shell.setThemeCallback(onThemeChanged);
+  }, [shell, onThemeChanged]);
+
+  useEffect(() => {
+    shell.mount();
+    shell.start();
+    return () => shell.dispose();
+  }, [shell]);
+
+  useEffect(
+    () =>
+      backDispatcher.register(async () => {
+        // a page or dialog above the shell takes the press first
+        if (route && route.navigator.current?.id !== route.route.id) return false;
+        await shell.handleBack();
+        return true;
+      }),
+    [shell, route],
+  );
+
+  useValue(shell.rebuild);
+  const roots = useValue(shell.roots);
+  const model = useValue(bloc.dashboardNotifier);
+  const [firstUrl] = useState(() => bloc.webviewDataModel.url ?? '');
+
+  const tab = model.currentIndex;
+  const keys = [bloc.homeNavigatorKey, bloc.analyseNavigatorKey, bloc.positionsNavigatorKey];
+  const tabRoot = tab < WATCHLIST_TAB ? roots[tab] : undefined;
+
+  return (
+    <div
+      data-testid="dashboard"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        paddingTop: 'env(safe-area-inset-top)',
+        background: colors.pick('#111111', '#F4F4F4'),
+      }}
+    >
+      {banner ? <SupportBannerSlot bloc={banner} /> : null}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div data-testid="dashboard-layer-web" aria-hidden={model.stackIndex !== WEB_LAYER || undefined} style={{ position: 'absolute', inset: 0, display: model.stackIndex === WEB_LAYER ? 'block' : 'none' }}>
+          <WebLayer
+            url={firstUrl}
+            urls={bloc.webviewData}
+            followUrlChanges
+            stackIndex={model.stackIndex}
+            showAppBar={false}
+            popOnHome={false}
+            onBack={() => void shell.goToHome()}
+            setBackHandler={(back) => shell.setWebLayerBack(back)}
+          />
+        </div>
+        <div data-testid="dashboard-layer-native" aria-hidden={model.stackIndex !== NATIVE_LAYER || undefined} style={{ position: 'absolute', inset: 0, display: model.stackIndex === NATIVE_LAYER ? 'block' : 'none' }}>
+          <HomeNavigationContext.Provider value={shell}>
+            {tabRoot ? (
+              <TabNavigatorView key={`${tab}:${tabRoot.generation}`} tabKey={keys[tab]} root={tabRoot} rootPage={rootPageOf(shell, tabRoot)} />
+            ) : (
+              <div data-testid="watchlist-native" />
+            )}
+          </HomeNavigationContext.Provider>
+        </div>
+      </div>
+      <BottomNavBar dashboardBloc={bloc} onTap={shell.onNavTapped} keyboard={props.keyboard} />
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { registerRoutePage } from '../ui/navigation/view_registry';
+import { useSetAppTheme } from '../ui/hooks/set_app_theme';
+import { Dashboard } from './dashboard/dashboard';
+import { SplashScreen } from './splash/splash_screen';
+
+export const dashboardRouteName = '/Dashboard';
+export const splashRouteName = '/';
+
+/** The root route's page: the splash screen with the root view's theme switch. */
+export function SplashRoutePage(): ReactNode {
+  return <SplashScreen setAppTheme={useSetAppTheme()} />;
+}
+
+function DashboardRoutePage(): ReactNode {
+  return <Dashboard onThemeChanged={useSetAppTheme()} />;
+}
+
+/**
+ * Puts the shell's pages into the route table: the splash screen on the first route "/" (which
+ * shows the dashboard in place for a signed-in user) and the dashboard by name. Push
+ * "/Dashboard" only where no splash shows one already: two shells would run two sets of pollers.
+ */
+export function registerShellRoutes(): void {
+  registerRoutePage(splashRouteName, SplashRoutePage);
+  registerRoutePage(dashboardRouteName, DashboardRoutePage);
+}
