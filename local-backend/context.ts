@@ -58,7 +58,12 @@ export interface LocalContext {
   readonly origin: () => string;
   route(method: string, host: HostName, pattern: string, handler: Handler, spec?: RouteSpec): void;
   /** A control under /__local/, JSON in and out. */
-  control(method: string, name: string, handler: (body: unknown, query: URLSearchParams) => unknown | Promise<unknown>): void;
+  /** A handler that throws a `ControlError` answers with its status; any other throw is a 400. */
+  control(
+    method: string,
+    name: string,
+    handler: (body: unknown, query: URLSearchParams, req: IncomingMessage) => unknown | Promise<unknown>,
+  ): void;
   /** WebSocket upgrades whose path starts with the prefix. */
   upgrade(prefix: string, handler: UpgradeHandler): void;
   record(entry: Omit<RecordedRequest, 'seq'>): void;
@@ -69,6 +74,16 @@ export interface LocalContext {
   onReset(fn: () => void): void;
   /** Remote-configuration values that tests set. */
   readonly remoteConfig: Map<string, unknown>;
+}
+
+export class ControlError extends Error {
+  public constructor(
+    public readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ControlError';
+  }
 }
 
 export class SessionStore {

@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { parseCookies } from './cookies';
 import {
+  ControlError,
   SessionStore,
   type Handler,
   type HostName,
@@ -114,7 +115,7 @@ function send(res: ServerResponse, out: LocalResponse): void {
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const routes: Route[] = [];
-  const controls = new Map<string, (body: unknown, query: URLSearchParams) => unknown>();
+  const controls = new Map<string, (body: unknown, query: URLSearchParams, req: IncomingMessage) => unknown>();
   const upgrades: Array<{ prefix: string; handler: UpgradeHandler }> = [];
   const resets: Array<() => void> = [];
   const recorded: RecordedRequest[] = [];
@@ -235,10 +236,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       try {
         const q = new URLSearchParams(url.search);
         q.set('__name', name);
-        const out = await control(body, q);
+        const out = await control(body, q, req);
         return send(res, { status: 200, body: out ?? { ok: true } });
       } catch (e) {
-        return send(res, { status: 400, body: { error: e instanceof Error ? e.message : String(e) } });
+        const status = e instanceof ControlError ? e.status : 400;
+        return send(res, { status, body: { error: e instanceof Error ? e.message : String(e) } });
       }
     }
 

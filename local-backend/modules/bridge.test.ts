@@ -89,12 +89,25 @@ describe('the HTTP bridge', () => {
 
   it('refuses a host that is not configured, without contacting it', async () => {
     const raw = await fetch(`${backend.origin}/__bridge/http`, { method: 'POST', body: JSON.stringify(request(`${otherOrigin}/portal/x`)) });
-    expect(raw.status).toBe(400);
+    expect(raw.status).toBe(403);
     expect(((await raw.json()) as { error: string }).error).toBe(`the bridge forwards only to the configured hosts; ${otherOrigin} is not one`);
     await expect(bridge.send(request(`${otherOrigin}/portal/x`))).rejects.toBeInstanceOf(BridgeError);
     const helper = new ApiBaseHelper({ transport: bridge, secureStore: new MemorySecureStore({ accessToken: 't', uuidv4: 'd' }) });
     await expect(helper.post(`https://evil.test/collect`, '{}')).resolves.toBeNull();
     expect(otherSeen).toHaveLength(0);
+  });
+
+  it.each([
+    ['a page of another site', { origin: 'https://evil.test' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s as its caller', async (_what, headers) => {
+    const raw = await fetch(`${backend.origin}/__bridge/http`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(request(`${backend.origin}/portal/x`)),
+    });
+    expect(raw.status).toBe(403);
+    expect(((await raw.json()) as { error: string }).error).toMatch(/serves only the app’s own pages/);
   });
 
   it('forwards to a host named in the settings, and checks every redirect hop', async () => {

@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os';
-import type { LocalContext } from '../context';
+import type { IncomingMessage } from 'node:http';
+import { ControlError, type LocalContext } from '../context';
 import { BACKEND_ORIGIN_SETTING, HostSettingName } from '../../src/core/flavors/host_setting_names';
 import { bytesToBase64 } from '../../src/platform/http/base64';
 import { parseBridgeRequest, type BridgeAnswer, type BridgeFailure, type BridgeRequest } from '../../src/platform/http/bridge_wire';
@@ -9,10 +10,26 @@ import { NodeHttpTransport } from '../../src/platform/http/node_http_transport';
 const MAX_REDIRECTS = 5;
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-export class BridgeRefusal extends Error {
+export class BridgeRefusal extends ControlError {
   public constructor(message: string) {
-    super(message);
+    super(403, message);
     this.name = 'BridgeRefusal';
+  }
+}
+
+/**
+ * Only the app's own pages may use the bridge: a page of another site could otherwise make
+ * requests with the user's cookies through it.
+ */
+function checkCaller(req: IncomingMessage, ownOrigin: string): void {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') throw new BridgeRefusal('the bridge serves only the app’s own pages');
+  const origin = req.headers.origin;
+  if (origin && origin !== 'null' && httpOrigin(origin) !== new URL(ownOrigin).origin) {
+    const caller = new URL(origin);
+    const own = new URL(ownOrigin);
+    const sameMachine = caller.port === own.port && (caller.hostname === own.hostname || localAddresses().has(caller.hostname));
+    if (!sameMachine) throw new BridgeRefusal(`the bridge serves only the app’s own pages; ${origin} is not one`);
   }
 }
 
@@ -110,5 +127,8 @@ export function bridge(ctx: LocalContext): void {
     return { status: response.status, headers: response.headers, setCookies: response.setCookies, bodyBase64: bytesToBase64(response.body) };
   };
 
-  ctx.control('POST', '__bridge/http', async (raw) => forward(parseBridgeRequest(raw)));
+  ctx.control('POST', '__bridge/http', async (raw, _query, req) => {
+    checkCaller(req, ctx.origin());
+    return forward(parseBridgeRequest(raw));
+  });
 }
