@@ -1,0 +1,34 @@
+import { AccountBloc } from '../../account';
+import { AlertsBloc } from '../../alerts';
+import { FBAnalytics } from '../../core/analytics/fb_analytics';
+import { ConnectivityService } from '../../core/connectivity';
+import { locator } from '../../core/locator/locator';
+import { navigatorKey } from '../../core/navigator';
+import { MetacacheBloc } from '../../market/metacache';
+import { VirtualTradeBloc } from '../../virtual_trade';
+import type { ProfileControllerDeps, ProfileFeatureResets } from './profile_controller';
+
+type Maybe<T> = Partial<T> | undefined;
+
+/** The features' resets from the locator; a feature that has not landed its reset is skipped. */
+export function locatorProfileResets(): ProfileFeatureResets {
+  return {
+    alerts: () => locator.maybe(AlertsBloc) as Maybe<{ resetBloc(): void; cancelUserAlertsPolling(): void }>,
+    masterList: () => locator.maybe(MetacacheBloc),
+    virtualTrade: () => locator.maybe(VirtualTradeBloc) as Maybe<{ clearLocalData(): void }>,
+  };
+}
+
+/** The page's collaborators from the locator; `confirmLogout` is the view's. */
+export function locatorProfileDeps(confirmLogout: ProfileControllerDeps['confirmLogout'], given: Partial<ProfileControllerDeps> = {}): ProfileControllerDeps {
+  return {
+    account: given.account ?? locator.get(AccountBloc),
+    connectivity: given.connectivity ?? locator.get(ConnectivityService),
+    resets: given.resets ?? locatorProfileResets(),
+    resetAnalyticsUserId: given.resetAnalyticsUserId ?? (() => FBAnalytics.resetUserId()),
+    logEvent: given.logEvent ?? ((name, params) => FBAnalytics.logCustomEventWith(name, params)),
+    rootNavigator: given.rootNavigator ?? navigatorKey,
+    nextFrame: given.nextFrame,
+    confirmLogout: given.confirmLogout ?? confirmLogout,
+  };
+}
