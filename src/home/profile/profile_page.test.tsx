@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -39,7 +40,7 @@ function deps() {
 const user = (over: Partial<User> = {}): User =>
   new User({ provider: LoginProvider.ZERODHA, name: 'Asha Rao', email: 'asha@x.test', externalUserId: 'ZX1001', brokerDetails: new BrokerDetails({ brokerName: 'ZERODHA' }), ...over });
 
-async function open(page: JSX.Element): Promise<void> {
+async function open(page: ReactElement): Promise<void> {
   render(<NavigatorView navigator={navigatorKey} />);
   await act(async () => {
     void navigatorKey.push('/ProfilePage', undefined, { page });
