@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Subject } from 'rxjs';
 import { LoginProvider } from '../../core/constants/login_provider';
 import { getBackendReference, setBackendReference } from '../../core/session/session_refs';
 import { User } from '../../account';
@@ -14,7 +13,9 @@ import {
   type AccountKit,
 } from '../../account/testing/account_test_kit';
 import { MakerHostPolicy } from './app_link_checks';
-import { AppLinkRouter, type AppLinkAccount, type SplashLinkHost } from './app_link_router';
+import { Debouncer } from '../../ui/util/debouncer';
+import type { SplashLinkHost } from '../splash/splash_link_host';
+import { AppLinkRouter, type AppLinkAccount } from './app_link_router';
 import { LinkSignIn } from './link_sign_in';
 
 const ORIGIN = 'https://app.korvane.test';
@@ -25,17 +26,17 @@ afterEach(() => {
   resetAccountKitGlobals();
 });
 
+/** The splash state as the link handling sees it, with the splash's one-second debounce. */
 function recordingHost(): SplashLinkHost & { calls: string[] } {
   const calls: string[] = [];
+  const debouncer = new Debouncer(1000);
   return {
     calls,
-    stopCheckingForStoredLogin: () => calls.push('stopChecking'),
-    stopWaitingForLink: () => calls.push('stopWaiting'),
-    linkEndedWithoutSignIn: () => calls.push('endedWithoutSignIn'),
-    restartLoginPage: () => calls.push('restartLoginPage'),
-    enterLoggingInView: () => calls.push('loggingIn'),
-    openBrokerLogin: (url, provider) => calls.push(`brokerLogin ${provider} ${url}`),
-    showToast: (t) => calls.push(`toast ${t}`),
+    stopCheckingForStoredLogin: () => void calls.push('stopChecking'),
+    clearWaitingForLink: () => void calls.push('clearWaiting'),
+    prepareLoginPage: () => void calls.push('prepareLoginPage'),
+    enterLoggingInView: () => void calls.push('loggingIn'),
+    debounceLink: (run) => debouncer.run(run),
   };
 }
 
@@ -53,8 +54,18 @@ function payloadRouter() {
   };
   const signIn = { signIn: async (token: unknown) => (signIns.push(token), true) } as unknown as LinkSignIn;
   const host = recordingHost();
-  const router = new AppLinkRouter({ host, account, signIn, policy, angelLoginUrl: () => 'https://angel.test/login', debounceMs: 1000, logEvent: () => undefined });
-  return { router, payloads, signIns, host, account };
+  const router = new AppLinkRouter({
+    account,
+    signIn,
+    policy,
+    angelLoginUrl: () => 'https://angel.test/login',
+    openBrokerLogin: (url, provider) => host.calls.push(`brokerLogin ${provider} ${url}`),
+    toast: (t) => host.calls.push(`toast ${t}`),
+    logEvent: () => undefined,
+  });
+  const handle = (l: string): void => router.handle(l, host);
+  const inner = (url: string): Promise<void> => router.handleInnerLink(new URL(url), host);
+  return { router, payloads, signIns, host, account, handle, inner };
 }
 
 const link = (query: Record<string, string>): string => `${ORIGIN}/open?${new URLSearchParams(query).toString()}`;
@@ -96,32 +107,32 @@ describe('addresses an app link may open', () => {
     // without an address the payload is an ordinary dashboard payload
     ['browser', '', true],
   ])('a "%s" screen link to %j reaches the payload handler: %s', (screen, url, passes) => {
-    const { router, payloads } = payloadRouter();
-    router.handle(link({ screen, url }));
+    const { handle, payloads } = payloadRouter();
+    handle(link({ screen, url }));
     expect(payloads).toHaveLength(passes ? 1 : 0);
   });
 
   it('an inner link asking to open an address outside the maker is dropped as well', async () => {
-    const { router, payloads } = payloadRouter();
-    await router.handleInnerLink(new URL(`${ORIGIN}/x?broker_id=1&screen=in_app_webview&url=${encodeURIComponent('https://evil.test/')}`));
+    const { inner, payloads } = payloadRouter();
+    await inner(`${ORIGIN}/x?broker_id=1&screen=in_app_webview&url=${encodeURIComponent('https://evil.test/')}`);
     expect(payloads).toEqual([]);
   });
 });
 
 describe('app links', () => {
   it('a screen link becomes a wrapped payload with its non-empty tracking values', () => {
-    const { router, payloads, host } = payloadRouter();
-    router.handle(link({ screen: 'option_chain', utm_source: 'mail', utm_medium: '', other: 'x' }));
+    const { handle, payloads, host } = payloadRouter();
+    handle(link({ screen: 'option_chain', utm_source: 'mail', utm_medium: '', other: 'x' }));
     expect(payloads.map((p) => JSON.parse(p))).toEqual([{ data: { screen: 'option_chain', url: '', utm_source: 'mail' } }]);
-    expect(host.calls).toEqual(['endedWithoutSignIn']);
+    expect(host.calls).toEqual(['clearWaiting']);
   });
 
   it('runs only the last inner link of those within a second, a second after it', async () => {
     vi.useFakeTimers();
-    const { router, signIns, host } = payloadRouter();
-    router.handle(link({ link: `${ORIGIN}/api/v1/redirect_token?request_token=first` }));
+    const { handle, signIns, host } = payloadRouter();
+    handle(link({ link: `${ORIGIN}/api/v1/redirect_token?request_token=first` }));
     await vi.advanceTimersByTimeAsync(500);
-    router.handle(link({ link: `${ORIGIN}/api/v1/redirect_token?request_token=second` }));
+    handle(link({ link: `${ORIGIN}/api/v1/redirect_token?request_token=second` }));
     await vi.advanceTimersByTimeAsync(999);
     expect(signIns).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -130,9 +141,10 @@ describe('app links', () => {
   });
 
   it('a link with both "screen" and "link" gives the screen payload and handles the inner link', async () => {
-    const { router, payloads, signIns } = payloadRouter();
-    router.handle(link({ screen: 'home', link: `${ORIGIN}/api/v1/redirect_token?request_token=t1` }));
-    await router.handleInnerLink(new URL(`${ORIGIN}/api/v1/redirect_token?request_token=t1`));
+    vi.useFakeTimers();
+    const { handle, payloads, signIns } = payloadRouter();
+    handle(link({ screen: 'home', link: `${ORIGIN}/api/v1/redirect_token?request_token=t1` }));
+    await vi.advanceTimersByTimeAsync(1000);
     expect(payloads).toHaveLength(1);
     expect(signIns).toEqual([{ kind: 'korvane', token: 't1' }]);
   });
@@ -142,46 +154,43 @@ describe('app links', () => {
     ['no token', `${ORIGIN}/z?url=${encodeURIComponent('https://kite.test/cb')}`, [], [`brokerLogin ${LoginProvider.ZERODHA} https://kite.test/connect`]],
   ])('an inner link with %s', async (_label, inner, signIns, brokerLogins) => {
     const r = payloadRouter();
-    await r.router.handleInnerLink(new URL(inner));
+    await r.inner(inner);
     expect(r.signIns).toEqual(signIns);
     expect(r.host.calls.filter((c) => c.startsWith('brokerLogin'))).toEqual(brokerLogins);
   });
 
   it('an inner link with "screen" adds every parameter and the link itself to a flat payload', async () => {
-    const { router, payloads } = payloadRouter();
-    const inner = `${ORIGIN}/x?broker_id=1&screen=builder&redirect_params=abc`;
-    await router.handleInnerLink(new URL(inner));
-    expect(payloads.map((p) => JSON.parse(p))).toEqual([{ broker_id: '1', screen: 'builder', redirect_params: 'abc', url_to_load: inner }]);
+    const { inner, payloads, host } = payloadRouter();
+    const address = `${ORIGIN}/x?broker_id=1&screen=builder&redirect_params=abc`;
+    await inner(address);
+    expect(payloads.map((p) => JSON.parse(p))).toEqual([{ broker_id: '1', screen: 'builder', redirect_params: 'abc', url_to_load: address }]);
+    expect(host.calls).toEqual(['clearWaiting']);
   });
 
   it('an Angel One short token signs in; an empty one opens the web login expecting its token', async () => {
     const withToken = payloadRouter();
-    withToken.router.handle(link({ angelone_short_token: 'ang1' }));
+    withToken.handle(link({ angelone_short_token: 'ang1' }));
     await settle();
     expect(withToken.signIns).toEqual([{ kind: 'broker', provider: LoginProvider.ANGEL_BROKING, token: 'ang1' }]);
 
     const empty = payloadRouter();
-    empty.router.handle(link({ angelone_short_token: '' }));
+    empty.handle(link({ angelone_short_token: '' }));
     await settle();
-    expect(empty.host.calls).toEqual([`brokerLogin ${LoginProvider.ANGEL_BROKING} https://angel.test/login`]);
+    expect(empty.host.calls).toEqual([`brokerLogin ${LoginProvider.ANGEL_BROKING} https://angel.test/login`, 'clearWaiting']);
     expect(empty.account.isAutologin).toBe(true);
   });
 
   it('an address that does not parse ends the wait and is logged', () => {
-    const { router, host } = payloadRouter();
-    router.handle('::not a link::');
-    router.handle(link({ link: 'not an address' }));
-    expect(host.calls).toEqual(['stopWaiting', 'stopWaiting']);
+    const { handle, host } = payloadRouter();
+    handle('::not a link::');
+    handle(link({ link: 'not an address' }));
+    expect(host.calls).toEqual(['clearWaiting', 'clearWaiting']);
   });
 
-  it('attach handles the start link and later ones; without a start link it says so', async () => {
-    const links$ = new Subject<string>();
-    const a = payloadRouter();
-    expect(await a.router.attach({ getInitialLink: async () => link({ screen: 'home' }), links$ })).toBe(true);
-    links$.next(link({ screen: 'positions' }));
-    expect(a.payloads).toHaveLength(2);
-    const b = payloadRouter();
-    expect(await b.router.attach({ getInitialLink: async () => null, links$: new Subject<string>() })).toBe(false);
+  it('the splash handler is the router\'s', () => {
+    const { router, host, payloads } = payloadRouter();
+    void router.handler(link({ screen: 'home' }), host);
+    expect(payloads).toHaveLength(1);
   });
 });
 
@@ -218,7 +227,7 @@ function signInKit(exchangeOk: boolean) {
     logEvent: () => undefined,
   });
   const host = recordingHost();
-  const router = new AppLinkRouter({ host, account: kit.bloc, signIn, policy, angelLoginUrl: () => '', logEvent: () => undefined });
+  const router = new AppLinkRouter({ account: kit.bloc, signIn, policy, angelLoginUrl: () => '', openBrokerLogin: () => undefined, toast: (t) => toasts.push(t), logEvent: () => undefined });
   return { kit, router, host, toasts, meToken: () => meToken };
 }
 
@@ -229,7 +238,7 @@ describe('link sign-in', () => {
 
   it('with a good token: the old session ends, the new one is stored, checked and published', async () => {
     const { kit, router, host, meToken } = signInKit(true);
-    await router.handleInnerLink(inner);
+    await router.handleInnerLink(inner, host);
     await settle();
     expect(requested(kit, '/api/v1/logout')).toBe(true);
     expect(storedToken(kit)).toBe('at-new');
@@ -237,14 +246,14 @@ describe('link sign-in', () => {
     expect(meToken()).toBe('at-new');
     expect(kit.bloc.user?.userId).toBe('KV-NEW');
     expect(kit.accountEvents.at(-1)).toMatchObject({ userId: 'KV-NEW' });
-    expect(host.calls).toEqual(['restartLoginPage', 'loggingIn']);
+    expect(host.calls).toEqual(['prepareLoginPage', 'loggingIn']);
     // the link's payload waits for the new session's dashboard
     expect(await kit.preferences.getPayLoad()).toContain('"screen":"positions"');
   });
 
   it('with a token the back end refuses: the signed-in user and the stored session stay', async () => {
     const { kit, router, host, toasts } = signInKit(false);
-    await router.handleInnerLink(inner);
+    await router.handleInnerLink(inner, host);
     await settle();
     expect(requested(kit, '/api/v1/logout')).toBe(false);
     expect(storedToken(kit)).toBe('at-old');
@@ -253,6 +262,6 @@ describe('link sign-in', () => {
     expect(kit.accountEvents).toEqual([]);
     expect(kit.bloc.isAwaitingLinkAuth).toBe(false);
     expect(toasts).toEqual(['Expired or invalid token.']);
-    expect(host.calls).toEqual(['endedWithoutSignIn']);
+    expect(host.calls).toEqual(['clearWaiting']);
   });
 });

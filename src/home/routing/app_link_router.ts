@@ -1,50 +1,28 @@
-import type { Subscription } from 'rxjs';
 import { failureText, type AccountBloc } from '../../account';
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { LoginProvider } from '../../core/constants/login_provider';
 import { reportError } from '../../core/errors/crash_reporting';
 import { failedWith, Logger } from '../../core/log/logger';
-import type { AppLinksPort } from '../../platform/app_links/app_links_port';
-import { Debouncer } from '../../ui/util/debouncer';
+import type { AppLinkHandler, SplashLinkHost } from '../splash/splash_link_host';
 import type { AppLinkAddressPolicy } from './app_link_checks';
 import type { LinkSignIn } from './link_sign_in';
 import { BROWSER_SCREEN, IN_APP_WEBVIEW_SCREEN } from './payload_router';
 import { UTM_KEYS } from './utm';
-
-/** What the link handling changes of the splash screen, whose state it is. */
-export interface SplashLinkHost {
-  /** Ends the stored-session check state. */
-  stopCheckingForStoredLogin(): void;
-  /** The start-up link decision is over (`isWaitingForLink` false, rebuild). */
-  stopWaitingForLink(): void;
-  /**
-   * A link ended without starting a sign-in. At start-up the splash continues as a start without a
-   * link (the stored-session check, then no longer waiting); later links need nothing.
-   */
-  linkEndedWithoutSignIn(): void;
-  /** The sign-in page starts anew in its logging-in state (fresh page key, `isLoggingIn` true). */
-  restartLoginPage(): void;
-  /** `isWaitingForLink` false and `isLoggingIn` true (rebuild); `isLoggingIn` false 350 ms later. */
-  enterLoggingInView(): void;
-  /** Pushes the broker login web view on `url` for `provider`. */
-  openBrokerLogin(url: string, provider: LoginProvider): void;
-  showToast(text: string): void;
-}
 
 export type AppLinkAccount = Pick<AccountBloc, 'payloadHandler' | 'resetAccountStream' | 'waitForDeeplinkAuth' | 'logout' | 'getZerodhaLink'> & {
   isAutologin: boolean;
 };
 
 export interface AppLinkRouterDeps {
-  readonly host: SplashLinkHost;
   readonly account: AppLinkAccount;
   readonly signIn: LinkSignIn;
   readonly policy: AppLinkAddressPolicy;
   /** The broker's login page for an Angel One link without a token. */
   readonly angelLoginUrl: () => string;
+  /** Pushes the broker login web view on `url` for `provider`. */
+  readonly openBrokerLogin: (url: string, provider: LoginProvider) => void;
+  readonly toast: (text: string) => void;
   readonly logEvent?: (name: string, params?: Readonly<Record<string, unknown>>) => void;
-  /** The inner-link debounce; one second. */
-  readonly debounceMs?: number;
 }
 
 export const INVALID_URL_TEXT = 'invalid url string';
@@ -71,46 +49,25 @@ function queryText(params: URLSearchParams): string {
  */
 export class AppLinkRouter {
   private static readonly _log = Logger.get('AppLinkRouter');
-  private readonly _debouncer: Debouncer;
   private readonly _logEvent: (name: string, params?: Readonly<Record<string, unknown>>) => void;
-  private _subscription: Subscription | undefined;
+
+  /** The splash screen's link handler (`setSplashLinkHandler`). */
+  public readonly handler: AppLinkHandler = (link, host) => this.handle(link, host);
 
   public constructor(private readonly _deps: AppLinkRouterDeps) {
-    this._debouncer = new Debouncer(_deps.debounceMs ?? 1000);
     this._logEvent = _deps.logEvent ?? ((name, params) => void FBAnalytics.logCustomEventWith(name, params));
   }
 
-  /**
-   * Follows the links that arrive while the app runs, then handles the one it started with.
-   * False when it started without one: the splash then runs its stored-session check.
-   */
-  public async attach(links: AppLinksPort): Promise<boolean> {
-    this._subscription?.unsubscribe();
-    this._subscription = links.links$.subscribe((link) => this.handle(link));
-    const initial = await links.getInitialLink();
-    if (initial === null || initial === '') return false;
-    this.handle(initial);
-    return true;
-  }
-
-  public dispose(): void {
-    this._subscription?.unsubscribe();
-    this._subscription = undefined;
-    this._debouncer.cancel();
-  }
-
-  /** One incoming link (`_appLinkHandler`). */
-  public handle(link: string): void {
-    const host = this._deps.host;
+  /** One incoming link (`_appLinkHandler`), for the link that started the app and each later one. */
+  public handle(link: string, host: SplashLinkHost): void {
     let outer: URL;
     try {
       outer = new URL(link);
     } catch {
-      this._invalid();
+      this._invalid(host);
       return;
     }
     const query = outer.searchParams;
-    let startsSignIn = false;
     if (query.has('screen')) this._handleEmailDeepLink(query);
     const inner = value(query, 'link');
     if (inner !== undefined && inner !== '') {
@@ -118,23 +75,23 @@ export class AppLinkRouter {
       try {
         innerUrl = new URL(inner);
       } catch {
-        this._invalid();
+        this._invalid(host);
         return;
       }
       host.stopCheckingForStoredLogin();
-      this._debouncer.run(() => this.handleInnerLink(innerUrl));
+      host.debounceLink(() => this.handleInnerLink(innerUrl, host));
       return;
     }
     if (query.has('angelone_short_token')) {
-      startsSignIn = true;
-      void this._loginWithAngel(value(query, 'angelone_short_token') ?? '').catch((e: unknown) => reportError(e, '_loginWithAngel'));
+      void this._loginWithAngel(value(query, 'angelone_short_token') ?? '', host).catch((e: unknown) => reportError(e, '_loginWithAngel'));
+      return;
     }
-    if (!startsSignIn) host.linkEndedWithoutSignIn();
+    // a screen link, or no link of ours: the start goes on as one without a link
+    host.clearWaitingForLink();
   }
 
   /** An inner link (`_handleDeeplink`), after the debounce. */
-  public async handleInnerLink(inner: URL): Promise<void> {
-    const host = this._deps.host;
+  public async handleInnerLink(inner: URL, host: SplashLinkHost): Promise<void> {
     const query = inner.searchParams;
     const copy: Record<string, string> = { ...queryObject(query), url_to_load: inner.href };
     const payload = 'screen' in copy ? this._checkedPayload(copy) : undefined;
@@ -142,19 +99,13 @@ export class AppLinkRouter {
 
     if (inner.href.includes('/v1/redirect_token') && requestToken !== undefined) {
       this._logEvent('received_kite_login_redirect', { params: queryText(query) });
-      await this._signIn({ kind: 'korvane', token: requestToken }, payload);
+      await this._signIn({ kind: 'korvane', token: requestToken }, payload, host);
       return;
     }
-    if (!query.has('broker_id')) {
-      if (!query.has('url')) {
-        host.stopWaitingForLink();
-        host.linkEndedWithoutSignIn();
-      } else {
-        const signedIn = await this._loginWithZerodha(inner, payload);
-        if (signedIn) return;
-      }
+    if (!query.has('broker_id') && query.has('url')) {
+      if (await this._loginWithZerodha(inner, payload, host)) return;
     } else {
-      host.linkEndedWithoutSignIn();
+      host.clearWaitingForLink();
     }
     if (payload !== undefined) await this._handOver(payload);
   }
@@ -197,21 +148,21 @@ export class AppLinkRouter {
 
   // ---- sign-ins
 
-  private async _signIn(token: Parameters<LinkSignIn['signIn']>[0], payload: string | undefined): Promise<boolean> {
-    const host = this._deps.host;
+  private async _signIn(token: Parameters<LinkSignIn['signIn']>[0], payload: string | undefined, host: SplashLinkHost): Promise<boolean> {
     const replaced = await this._deps.signIn.signIn(token, {
       payload,
       onSessionEnded: () => {
-        host.restartLoginPage();
+        host.prepareLoginPage();
         host.enterLoggingInView();
       },
     });
-    if (!replaced) host.linkEndedWithoutSignIn();
+    // the exchange failed: the session that was there stays, and the splash follows it
+    if (!replaced) host.clearWaitingForLink();
     return replaced;
   }
 
   /** True when a sign-in was made (whatever its outcome); false when the web login was opened instead. */
-  private async _loginWithZerodha(inner: URL, payload: string | undefined): Promise<boolean> {
+  private async _loginWithZerodha(inner: URL, payload: string | undefined, host: SplashLinkHost): Promise<boolean> {
     const params = queryObject(inner.searchParams);
     try {
       Object.assign(params, queryObject(new URL(params['url'] ?? '').searchParams));
@@ -219,41 +170,42 @@ export class AppLinkRouter {
       // an address in "url" that does not parse adds nothing
     }
     if ('request_token' in params) {
-      await this._signIn({ kind: 'broker', provider: LoginProvider.ZERODHA, token: params['request_token'] }, payload);
+      await this._signIn({ kind: 'broker', provider: LoginProvider.ZERODHA, token: params['request_token'] }, payload, host);
       return true;
     }
-    await this._prepareForAutologin();
+    await this._prepareForAutologin(host);
     try {
-      this._deps.host.openBrokerLogin(await this._deps.account.getZerodhaLink(), LoginProvider.ZERODHA);
+      this._deps.openBrokerLogin(await this._deps.account.getZerodhaLink(), LoginProvider.ZERODHA);
     } catch (e) {
-      this._deps.host.showToast(failureText(e));
+      this._deps.toast(failureText(e));
     }
+    host.clearWaitingForLink();
     return false;
   }
 
-  private async _loginWithAngel(token: string): Promise<void> {
-    const host = this._deps.host;
+  private async _loginWithAngel(token: string, host: SplashLinkHost): Promise<void> {
     if (token !== '') {
       host.stopCheckingForStoredLogin();
-      await this._signIn({ kind: 'broker', provider: LoginProvider.ANGEL_BROKING, token }, undefined);
+      await this._signIn({ kind: 'broker', provider: LoginProvider.ANGEL_BROKING, token }, undefined, host);
       return;
     }
     // the web login's token is taken only while a sign-in is expected
     this._deps.account.isAutologin = true;
-    host.openBrokerLogin(this._deps.angelLoginUrl(), LoginProvider.ANGEL_BROKING);
+    this._deps.openBrokerLogin(this._deps.angelLoginUrl(), LoginProvider.ANGEL_BROKING);
+    host.clearWaitingForLink();
   }
 
   /** Ends the previous session before a web login with no token in hand. */
-  private async _prepareForAutologin(): Promise<void> {
+  private async _prepareForAutologin(host: SplashLinkHost): Promise<void> {
     const account = this._deps.account;
     account.resetAccountStream();
     account.waitForDeeplinkAuth();
     await account.logout({ isAutologin: true });
-    this._deps.host.restartLoginPage();
+    host.prepareLoginPage();
   }
 
-  private _invalid(): void {
-    this._deps.host.stopWaitingForLink();
+  private _invalid(host: SplashLinkHost): void {
     AppLinkRouter._log.info(INVALID_URL_TEXT);
+    host.clearWaitingForLink();
   }
 }

@@ -1,4 +1,5 @@
 import { AccountBloc } from '../../account';
+import { openLoginWebview } from '../../account/login';
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { RudderStackService } from '../../core/analytics/rudder_stack_service';
 import { appUrls } from '../../core/flavors/fixed_app_urls';
@@ -10,7 +11,7 @@ import { LauncherPortToken } from '../../platform/launcher/launcher_port';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { DashboardBloc } from '../dashboard/dashboard_bloc';
 import { makerHostPolicy } from './app_link_checks';
-import { AppLinkRouter, type SplashLinkHost } from './app_link_router';
+import { AppLinkRouter } from './app_link_router';
 import { LinkSignIn } from './link_sign_in';
 import { PayloadRouter } from './payload_router';
 import { ScreenKeyRouter } from './screen_key_router';
@@ -46,15 +47,17 @@ export function locatorScreenKeyRouter(): ScreenKeyRouter {
   });
 }
 
-/** The splash screen's link handling, given the splash state it changes. */
-export function locatorAppLinkRouter(host: SplashLinkHost): AppLinkRouter {
+/** The splash screen's link handling: `setSplashLinkHandler(locatorAppLinkRouter().handler)`. */
+export function locatorAppLinkRouter(): AppLinkRouter {
   const account = locator.get(AccountBloc);
+  const toast = (text: string): void => void showAdaptiveBotToastText(text);
   return new AppLinkRouter({
-    host,
     account,
-    signIn: new LinkSignIn({ account, toast: (text) => void showAdaptiveBotToastText(text) }),
+    signIn: new LinkSignIn({ account, toast }),
     policy: makerHostPolicy(),
     angelLoginUrl: () => appUrls.angelLoginUrl,
+    openBrokerLogin: (url, provider) => void openLoginWebview(navigatorKey, account, url, provider),
+    toast,
     logEvent: (name, params) => void logEvent(name, params),
   });
 }

@@ -1,4 +1,5 @@
 export { WebviewJsCookie, type WebviewJsCookieProps } from './webview_js_cookie';
+export { WebviewJsCookieWebLayer } from './web_container_layer';
 export {
   WebviewJsCookieController,
   alertFormRouteName,

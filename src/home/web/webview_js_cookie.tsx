@@ -12,6 +12,12 @@ export interface WebviewJsCookieProps extends WebviewJsCookieSettings {
   readonly deps?: Partial<WebContainerDeps>;
   /** Hands the controller to the owner once it exists (tests, the order window). */
   readonly onController?: (controller: WebviewJsCookieController) => void;
+  /**
+   * For an owner that handles back itself: it is handed the in-page back (true when the page went
+   * back in its own history), and undefined when the container goes. The container then takes no
+   * back press of its own.
+   */
+  readonly onInPageBack?: (back: (() => Promise<boolean>) | undefined) => void;
 }
 
 /** True while no enclosing route wrapper is hidden: the container's page is the one shown. */
@@ -39,7 +45,9 @@ export function WebviewJsCookie(props: WebviewJsCookieProps): ReactNode {
     controller.current = c;
     initial.onController?.(c);
     void c.attach(el);
-    const unregister = backDispatcher.register(() => (isShown(box.current) ? c.handleBack() : false));
+    const handOver = initial.onInPageBack;
+    if (handOver) handOver(() => c.webHistoryBack());
+    const unregister = handOver ? () => handOver(undefined) : backDispatcher.register(() => (isShown(box.current) ? c.handleBack() : false));
     return () => {
       unregister();
       controller.current = null;

@@ -211,6 +211,21 @@ export class WebviewJsCookieController {
     return true;
   }
 
+  /**
+   * The in-page part of back, for an owner that handles back itself (the shell's web layer): true
+   * when the page went back in its own history; false when the owner's own back should run.
+   */
+  public async webHistoryBack(): Promise<boolean> {
+    const page = this._page;
+    const current = (await page?.currentUrl()) ?? '';
+    if (!page || current.includes('mobile-app-notification')) return false;
+    if ((await page.canGoBack()) && current !== this._settings.url && !current.includes('daily-market')) {
+      await page.goBack();
+      return true;
+    }
+    return false;
+  }
+
   /** A page message as the platform delivered it; acted on only from an allowed origin. */
   public onChannelMessage(channel: string, message: string, origin: string): void {
     if (!this._channelOrigins.has(origin)) {
