@@ -83,7 +83,7 @@ describe('the shell web layer', () => {
 
   it('follows each address the shell sets, an equal one too, and hands the shell its in-page back', async () => {
     const urls = new BehaviorSubject(new WebviewDataModel(HOME_FIRST));
-    let back: (() => Promise<boolean>) | undefined;
+    let back: (() => boolean | Promise<boolean>) | undefined;
     const onBack = vi.fn();
     const view = (stackIndex: number) => (
       <WebviewJsCookieWebLayer url={HOME_FIRST} urls={urls} followUrlChanges stackIndex={stackIndex} showAppBar={false} popOnHome={false} onBack={onBack} setBackHandler={(b) => (back = b)} />
