@@ -5,3 +5,4 @@ export { MakerHostPolicy, makerHostPolicy, type AppLinkAddressPolicy, type Maker
 export { ScreenKeyRouter, type ScreenKeyRouterDeps, type ScreenKeyAccount, type ScreenKeyMasterList } from './screen_key_router';
 export { buildUtmQuery, utmValues, UTM_KEYS } from './utm';
 export { installPayloadRouter, locatorScreenKeyRouter, locatorAppLinkRouter } from './routing_setup';
+export { installHomeRouting } from './install_home_routing';
