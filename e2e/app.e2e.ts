@@ -7,6 +7,9 @@ test('the app starts on the local back end and shows its first page without cons
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
+  });
 
   await page.goto('/');
   await expect(page).toHaveTitle('Korvane');

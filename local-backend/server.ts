@@ -204,7 +204,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const clean = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
     let file = join(distDir, clean);
     if (!file.startsWith(distDir + sep) && file !== distDir) return false;
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(distDir, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // a missing file is a 404; only app addresses without a file name get the app itself
+      if (extname(clean)) return false;
+      file = join(distDir, 'index.html');
+    }
     if (!existsSync(file)) return false;
     res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
     res.end(readFileSync(file));

@@ -6,11 +6,9 @@ import { toastNavigatorObserver } from '../ui/feedback/toast_controller';
 import { FBAnalytics } from '../core/analytics';
 import { BackButtonPortToken } from '../platform/back_button/back_button_port';
 import { DevicePortToken } from '../platform/device/device_port';
-import { registerRoutePage } from '../ui/navigation/view_registry';
-import { SplashPage } from '../home/splash_page';
 import { KorvaneApp } from './korvane_app';
 import { registerRoutes } from './routes';
-import { runSplashStart } from './splash_start';
+import { registerShellRoutes } from '../home';
 import { registerConnectivityViews } from '../ui/connectivity/connectivity_retry_popup';
 import { registerUpdateViews } from '../ui/update/force_update_dialog';
 import { registerUiKitRoutes } from '../ui/routes';
@@ -38,7 +36,7 @@ function openDevRouteFromAddress(): void {
 }
 
 export function mountApp(): ReactNode {
-  registerRoutePage('/', () => <SplashPage onStart={runSplashStart} />);
+  registerShellRoutes();
   registerRoutes();
   registerUiKitRoutes();
   registerDevRoutes();

@@ -40,6 +40,8 @@ import { platformAppCheck } from '../platform/app_check/platform_app_check';
 import { GoogleSignInPort } from '../platform/google_sign_in/google_sign_in_port';
 import { platformGoogleSignIn } from '../platform/google_sign_in/platform_google_sign_in';
 import { appUrls } from '../core/flavors';
+import { KeyboardVisibilityPortToken } from '../platform/keyboard/keyboard_visibility_port';
+import { platformKeyboardVisibility } from '../platform/keyboard/platform_keyboard_visibility';
 import { WebSocketPortToken } from '../platform/websocket/web_socket_port';
 import { BrowserWebSocketPort } from '../platform/websocket/browser_web_socket';
 import { AppLifecyclePortToken } from '../platform/lifecycle/app_lifecycle_port';
@@ -74,6 +76,7 @@ export function registerPlatformPorts(native: boolean = Capacitor.isNativePlatfo
   locator.registerSingleton(LauncherPortToken, native ? new CapacitorLauncher() : new BrowserLauncher());
   locator.registerSingleton(WebViewHostPort, platformWebViewHost());
   locator.registerSingleton(AppCheckPort, platformAppCheck());
+  locator.registerSingleton(KeyboardVisibilityPortToken, platformKeyboardVisibility(native));
   // read at sign-in time, after the flavour is configured
   locator.registerSingleton(GoogleSignInPort, platformGoogleSignIn(() => `${appUrls.webBaseUrl}/google-sign-in`));
   // the web view's own WebSocket serves on phones too

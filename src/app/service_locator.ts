@@ -15,6 +15,7 @@ import { UserOrdersBloc } from '../orders';
 import { VirtualTradeBloc } from '../virtual_trade';
 import { PositionsBloc } from '../positions';
 import { FiiDiiBloc } from '../fii_dii';
+import { isDarkThemeEnabled } from './app_state';
 import { AlertSelectionToken } from '../ui/selectors/alert_selection';
 import { ChartUserSourceToken } from '../ui/graph_link/chart_user';
 
@@ -29,7 +30,7 @@ export function setupServiceLocator(): void {
   locator.registerSingleton(AccountBloc, new AccountBloc());
   locator.registerSingleton(AlertsBloc, new AlertsBloc());
   locator.registerSingleton(LoadingOverlay, new LoadingOverlay());
-  locator.registerSingleton(DashboardBloc, new DashboardBloc());
+  locator.registerSingleton(DashboardBloc, new DashboardBloc({ isDarkThemeEnabled }));
   locator.registerSingleton(ConnectivityService, new ConnectivityService());
   locator.registerSingleton(AnalyticService, new AnalyticService());
   locator.registerSingleton(RudderStackService, new RudderStackService(locator.get(EventTrackingPort), rudderStackConfigFor(Injector.flavor === Flavor.PROD)));

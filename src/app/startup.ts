@@ -15,7 +15,9 @@ import { appState } from './app_state';
 import { supportChatConfig } from './support_chat_config';
 import { configureForceUpdate } from '../core/update';
 import { LauncherPortToken } from '../platform/launcher/launcher_port';
-import { AccountBloc } from '../account';
+import { AccountBloc, setGoogleSignIn } from '../account';
+import { DashboardBloc } from '../home';
+import { GoogleSignInPort } from '../platform/google_sign_in/google_sign_in_port';
 import { showAdaptiveBotToastText } from '../ui/feedback';
 
 /** The flavour every build passes; lower-cased before it is read. */
@@ -38,7 +40,11 @@ export async function startUp(render: () => void, flavorName: string = BUILD_FLA
   // 7: the Firebase core starts natively from the phone projects' configuration
   FBAnalytics.configure(locator.get(FirebaseAnalyticsPort), locator.get(DeviceDetailsPort));
   setupServiceLocator(); // 8
-  locator.get(AccountBloc).setHooks({ showToast: (text) => showAdaptiveBotToastText(text) });
+  locator.get(AccountBloc).setHooks({
+    showToast: (text) => showAdaptiveBotToastText(text),
+    resetPositions: () => locator.get(DashboardBloc).resetPositionsBloc(),
+  });
+  setGoogleSignIn(locator.get(GoogleSignInPort));
   configureForceUpdate({
     device,
     launcher: locator.get(LauncherPortToken),

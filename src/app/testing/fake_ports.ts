@@ -23,6 +23,8 @@ import { RecordingFirebaseAnalytics } from '../../platform/analytics/recording_f
 import { EventTrackingPort } from '../../platform/analytics/event_tracking';
 import { RecordingEventTracking } from '../../platform/analytics/recording_event_tracking';
 import { DeviceDetailsPort, StaticDeviceDetails } from '../../platform/analytics/device_details';
+import { GoogleSignInPort } from '../../platform/google_sign_in/google_sign_in_port';
+import { FakeGoogleSignIn } from '../../platform/google_sign_in/fake_google_sign_in';
 
 export interface FakePorts {
   readonly http: FakeHttpTransport;
@@ -58,5 +60,6 @@ export function registerFakePorts(device: FakeDevicePort = new FakeDevicePort())
   locator.registerSingleton(FirebaseAnalyticsPort, new RecordingFirebaseAnalytics());
   locator.registerSingleton(EventTrackingPort, new RecordingEventTracking());
   locator.registerSingleton(DeviceDetailsPort, new StaticDeviceDetails());
+  locator.registerSingleton(GoogleSignInPort, new FakeGoogleSignIn());
   return ports;
 }
