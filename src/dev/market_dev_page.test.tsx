@@ -60,6 +60,32 @@ describe('MarketDevPage', () => {
     ticker.dispose();
   });
 
+  it('has its option chain sent on a connection made after it opened, and no longer once it closed', async () => {
+    const metacache = new MetacacheBloc({ service, store, pollMinutes: () => 15 });
+    locator.registerSingleton(MetacacheBloc, metacache);
+    await metacache.pollingMetacache({ brokerDetails: { brokerId: 1 } }, 'at-1');
+    const port = new FakeWebSocketPort();
+    const ticker = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/relay/broker/', webOrigin: 'https://web.test' });
+    const chainSubscribes = (): unknown[] =>
+      port.last.sentJson.filter((m) => (m as { dataSource?: string; msgCommand?: string }).dataSource === 'option-chain' && (m as { msgCommand?: string }).msgCommand === 'subscribe');
+
+    const view = render(
+      <TickerProvider create={() => ticker}>
+        <MarketDevPage />
+      </TickerProvider>,
+    );
+    ticker.initWebsocket(1);
+    port.last.open();
+    expect(chainSubscribes()).toEqual([expect.objectContaining({ underlyingExpiry: [{ underlying: NIFTY, expiry: '2024-01-25' }] })]);
+
+    act(() => view.unmount());
+    ticker.initWebsocket(1);
+    port.last.open();
+    expect(chainSubscribes()).toEqual([]);
+    metacache.dispose();
+    ticker.dispose();
+  });
+
   it('says so when the market controllers are missing', () => {
     render(<MarketDevPage />);
     expect(screen.getByText('MetacacheBloc is not registered.')).toBeInTheDocument();

@@ -80,7 +80,13 @@ function OptionChainTable(props: { readonly ticker: TickerBloc; readonly underly
   const { ticker, underlying, expiry } = props;
   useEffect(() => {
     ticker.subscribeToOptionChain(underlying, expiry);
-    return () => ticker.unsubscribeToOptionChain(underlying, expiry);
+    // A (re)connect sends the chain only while a chain view says it is open; without this a chain
+    // asked for before the first connection, or lost to a reconnect, never comes.
+    ticker.isOptionChainOpen = true;
+    return () => {
+      ticker.isOptionChainOpen = false;
+      ticker.unsubscribeToOptionChain(underlying, expiry);
+    };
   }, [ticker, underlying, expiry]);
   const tick = useLatest(ticker.optionTick ?? NO_CHAIN, null);
   const rows = chainRows(tick !== null && tick.instrumentToken === underlying ? tick : null);
