@@ -11,6 +11,7 @@ import {
   storedToken,
   userJson,
   type AccountKit,
+  type RouteAnswer,
 } from '../../account/testing/account_test_kit';
 import { MakerHostPolicy } from './app_link_checks';
 import { Debouncer } from '../../ui/util/debouncer';
@@ -199,9 +200,10 @@ describe('app links', () => {
 const OLD_USER = userJson({ user_id: 'KV-OLD', name: 'Old User' });
 const NEW_USER = userJson({ user_id: 'KV-NEW', name: 'New User', external_user_id: 'ZX-NEW' });
 
-function signInKit(exchangeOk: boolean) {
+function signInKit(exchangeOk: boolean, extra: Record<string, RouteAnswer> = {}) {
   let meToken = '';
   const transport = routedTransport({
+    ...extra,
     'GET /api/v1/redirect_token': exchangeOk
       ? jsonResponse({ status: true, data: NEW_USER }, 200, ['access_token=at-new; Path=/; HttpOnly', 'bkd_ref=bkd-new; Path=/'])
       : jsonResponse({ status: false, errors: 'token expired' }, 401),
@@ -263,5 +265,17 @@ describe('link sign-in', () => {
     expect(kit.bloc.isAwaitingLinkAuth).toBe(false);
     expect(toasts).toEqual(['Expired or invalid token.']);
     expect(host.calls).toEqual(['clearWaiting']);
+  });
+
+  it('a broker token whose reply lacks the back-end reference does not replace the session', async () => {
+    const { kit, router, host } = signInKit(true, {
+      'GET /api/v1/login_redirect': jsonResponse({ status: true, data: NEW_USER }, 200, ['access_token=at-new; Path=/; HttpOnly']),
+    });
+    await router.handleInnerLink(new URL(`${ORIGIN}/z?url=${encodeURIComponent('https://kite.test/cb?request_token=rt1')}`), host);
+    await settle();
+    expect(requested(kit, '/api/v1/login_redirect')).toBe(true);
+    expect(requested(kit, '/api/v1/logout')).toBe(false);
+    expect(storedToken(kit)).toBe('at-old');
+    expect(kit.bloc.user?.userId).toBe('KV-OLD');
   });
 });

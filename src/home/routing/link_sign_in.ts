@@ -1,4 +1,4 @@
-import { AccountException, EXPIRED_TOKEN_TEXT, failureText, type AccountBloc, type CookieExchange } from '../../account';
+import { AccountException, EXPIRED_TOKEN_TEXT, failureText, type AccountBloc, type CookieExchange, type User } from '../../account';
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { LoginProvider, ParseToString } from '../../core/constants/login_provider';
 import { locator } from '../../core/locator/locator';
@@ -74,7 +74,7 @@ export class LinkSignIn {
     const provider = link.kind === 'korvane' ? LoginProvider.ZERODHA : link.provider;
     // a stored-session check that finishes meanwhile must not publish the session being replaced
     account.waitForDeeplinkAuth();
-    let exchange: Required<Pick<CookieExchange, 'user' | 'token'>> & { bkdRef: string };
+    let exchange: { user: User; token: string; bkdRef: string };
     try {
       exchange = this._checked(await this._exchange(link), link.kind === 'broker');
     } catch (e) {
@@ -93,7 +93,7 @@ export class LinkSignIn {
     return service.getCookieFromToken(link.token, link.provider);
   }
 
-  private _checked(result: CookieExchange, requireBackendReference: boolean): Required<Pick<CookieExchange, 'user' | 'token'>> & { bkdRef: string } {
+  private _checked(result: CookieExchange, requireBackendReference: boolean): { user: User; token: string; bkdRef: string } {
     if (!result.user) throw new AccountException('the sign-in reply carried no user');
     if (result.token === undefined || result.token === '') throw new AccountException('the sign-in reply carried no session');
     const bkdRef = result.bkdRef ?? (requireBackendReference ? undefined : '');
@@ -101,7 +101,7 @@ export class LinkSignIn {
     return { user: result.user, token: result.token, bkdRef };
   }
 
-  private async _replace(exchange: { token: string; bkdRef: string }, provider: LoginProvider, steps: LinkSignInSteps): Promise<void> {
+  private async _replace(exchange: { user: User; token: string; bkdRef: string }, provider: LoginProvider, steps: LinkSignInSteps): Promise<void> {
     const account = this._deps.account;
     account.resetAccountStream();
     await account.logout({ isAutologin: true });
@@ -116,7 +116,8 @@ export class LinkSignIn {
     }
     account.isAwaitingLinkAuth = false;
     account.isAutologin = false;
-    this._logEvent('login', { method: ParseToString.toShortString(provider) });
+    void FBAnalytics.setUserId(exchange.user.userId ?? '');
+    this._logEvent('login', { method: ParseToString.toShortString(provider), broker: exchange.user.brokerDetails?.brokerName });
     this._logEvent('dashboard_launched', { provider });
     // the session check takes the stored session up: it publishes the user and routes the kept payload
     const failure = await account.checkLogin();

@@ -349,7 +349,7 @@ export class WebviewJsCookieController {
         await this._load(url);
         return;
       }
-      const path = keys.length > 0 ? `${target.pathname}?${target.searchParams.toString()}` : target.pathname;
+      const path = keys.length > 0 ? `${target.pathname}${target.search}` : target.pathname;
       await this._run(navigateToScript(path));
       return;
     }
