@@ -8,7 +8,9 @@ import { BackButtonPortToken } from '../platform/back_button/back_button_port';
 import { DevicePortToken } from '../platform/device/device_port';
 import { KorvaneApp } from './korvane_app';
 import { registerRoutes } from './routes';
-import { registerShellRoutes } from '../home';
+import { configureDashboard, registerShellRoutes } from '../home';
+import { installHomeRouting } from '../home/routing/install_home_routing';
+import { appState } from './app_state';
 import { registerConnectivityViews } from '../ui/connectivity/connectivity_retry_popup';
 import { registerUpdateViews } from '../ui/update/force_update_dialog';
 import { registerUiKitRoutes } from '../ui/routes';
@@ -37,6 +39,8 @@ function openDevRouteFromAddress(): void {
 
 export function mountApp(): ReactNode {
   registerShellRoutes();
+  installHomeRouting();
+  configureDashboard({ onVirtualTradeStatus: (enabled) => (appState.isNewVTEnabled = enabled) });
   registerRoutes();
   registerUiKitRoutes();
   registerDevRoutes();
