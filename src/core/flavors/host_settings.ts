@@ -1,3 +1,4 @@
+import { buildEnv } from './build_settings';
 import { BACKEND_ORIGIN_SETTING, brokerWebHostIds, HostSettingName, type HostSettingKey } from './host_setting_names';
 
 export { BACKEND_ORIGIN_SETTING };
@@ -132,13 +133,6 @@ export function readHostSettings(source: HostSettingsSource): HostSettings {
 function pageOrigin(): string {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin && /^https?:\/\//.test(origin) ? origin : NODE_DEFAULT_ORIGIN;
-}
-
-function buildEnv(): Readonly<Record<string, string | undefined>> {
-  // Vite replaces import.meta.env in the build; under plain Node (tsx) it is absent.
-  const env = import.meta.env as Readonly<Record<string, string | undefined>> | undefined;
-  if (env) return env;
-  return typeof process !== 'undefined' ? process.env : {};
 }
 
 type SourceOverride = Partial<HostSettingsSource> | (() => Partial<HostSettingsSource>);

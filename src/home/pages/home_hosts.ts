@@ -1,3 +1,5 @@
+import { buildEnv, readHostSetting, type BuildEnv } from '../../core/flavors/build_settings';
+
 /** Hosts of the maker's sites outside the web app; build settings, defaulting to the web host. */
 export interface HomeHosts {
   /** The support knowledge base (Help & FAQ). */
@@ -16,28 +18,9 @@ export class HomeHostsError extends Error {
   }
 }
 
-function buildEnv(): Readonly<Record<string, string | undefined>> {
-  const env = import.meta.env as Readonly<Record<string, string | undefined>> | undefined;
-  if (env) return env;
-  return typeof process !== 'undefined' ? process.env : {};
-}
-
-function host(name: string, value: string | undefined, fallback: string): string {
-  const v = value?.trim();
-  if (!v) return fallback;
-  let url: URL;
-  try {
-    url = new URL(v);
-  } catch {
-    throw new HomeHostsError(`${name} is not an absolute address: "${v}"`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new HomeHostsError(`${name} must use http or https: "${v}"`);
-  return v.replace(/\/+$/, '');
-}
-
-export function readHomeHosts(webBaseUrl: string, env: Readonly<Record<string, string | undefined>> = buildEnv()): HomeHosts {
+export function readHomeHosts(webBaseUrl: string, env: BuildEnv = buildEnv()): HomeHosts {
   return Object.freeze({
-    supportKnowledgeBaseHost: host(SUPPORT_KB_HOST_SETTING, env[SUPPORT_KB_HOST_SETTING], webBaseUrl),
-    blogHost: host(BLOG_HOST_SETTING, env[BLOG_HOST_SETTING], webBaseUrl),
+    supportKnowledgeBaseHost: readHostSetting(env, SUPPORT_KB_HOST_SETTING, webBaseUrl, HomeHostsError),
+    blogHost: readHostSetting(env, BLOG_HOST_SETTING, webBaseUrl, HomeHostsError),
   });
 }
