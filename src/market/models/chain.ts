@@ -1,4 +1,4 @@
-import { asJsonObject, JsonReadError, kindOf, readBool, readDouble, readInt, readList, readObject } from './json_read';
+import { asJsonObject, readBool, readDouble, readInt, readObject, readTextList } from './json_read';
 
 export interface CallJson {
   instrument_token: number | null;
@@ -37,10 +37,7 @@ export class Call {
 
   public static fromJson(json: unknown): Call {
     const o = asJsonObject(json, 'Call');
-    const warnings = (readList(o, 'liquidity_warnings') ?? []).map((w) => {
-      if (typeof w !== 'string') throw new JsonReadError(`"liquidity_warnings": expected texts, got ${kindOf(w)}`);
-      return w;
-    });
+    const warnings = readTextList(o, 'liquidity_warnings') ?? [];
     return new Call(
       readInt(o, 'instrument_token'),
       readDouble(o, 'last_price'),

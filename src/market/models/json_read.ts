@@ -110,3 +110,13 @@ export function readList(object: JsonObject, key: string): readonly unknown[] | 
   if (!Array.isArray(v)) throw new JsonReadError(`"${key}": expected a list, got ${kindOf(v)}`);
   return v;
 }
+
+/** A list of texts, as a new list; a member that is not text fails the read. */
+export function readTextList(object: JsonObject, key: string): readonly string[] | null {
+  const list = readList(object, key);
+  if (list === null) return null;
+  return list.map((v) => {
+    if (typeof v !== 'string') throw new JsonReadError(`"${key}": expected texts, got ${kindOf(v)}`);
+    return v;
+  });
+}

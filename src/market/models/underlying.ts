@@ -3,15 +3,13 @@ import { readDateTime, writeDateTime } from './date_time';
 import { EnumValues } from './enum_values';
 import {
   asJsonObject,
-  JsonReadError,
-  kindOf,
   readBool,
   readDouble,
   readInt,
   readIntOrDecimalText,
-  readList,
   readObject,
   readText,
+  readTextList,
   readTruncatedInt,
 } from './json_read';
 
@@ -201,14 +199,9 @@ const EMPTY: UnderlyingFields = {
   closestExpiry: null,
 };
 
-function readSectors(list: readonly unknown[] | null): readonly Sector[] | null {
-  if (list === null) return null;
-  return Object.freeze(
-    list.map((s) => {
-      if (typeof s !== 'string') throw new JsonReadError(`"sectors": expected texts, got ${kindOf(s)}`);
-      return sectorValues.read(s) ?? Sector.EMPTY;
-    }),
-  );
+function readSectors(texts: readonly string[] | null): readonly Sector[] | null {
+  if (texts === null) return null;
+  return Object.freeze(texts.map((s) => sectorValues.read(s) ?? Sector.EMPTY));
 }
 
 /** One index, stock or currency underlying of the master list. */
@@ -275,7 +268,7 @@ export class Underlying implements UnderlyingFields {
       underlyingInstrument: readText(o, 'underlying_instrument'),
       instrumentType: underlyingInstrumentTypeValues.read(readText(o, 'instrument_type')),
       segment: underlyingSegmentValues.read(readText(o, 'segment')),
-      sectors: readSectors(readList(o, 'sectors')),
+      sectors: readSectors(readTextList(o, 'sectors')),
       closestExpiry: closest === null ? null : ClosestExpiry.fromJson(closest),
     });
   }
