@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { StringHelpers } from '../util/string_helpers';
 import { useBrandColors } from '../theme/brand_colors_context';
 import { withOpacity } from '../theme/color';
+import { KVButtonBox } from './kv_button_box';
 
 export interface BrandMaterialButtonProps {
   readonly title: string;
@@ -92,31 +93,14 @@ export interface KVButtonFilledProps {
 export function KVButtonFilled(props: KVButtonFilledProps): ReactNode {
   const colors = useBrandColors();
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="kv-button-filled"
-      onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          props.onTap?.();
-        }
-      }}
-      style={{
-        height: props.height,
-        width: props.width,
-        boxSizing: 'border-box',
-        background: props.fillColor ?? colors.blue500primary,
-        borderRadius: props.borderRadius ?? 8,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
-    >
-      <span style={props.textStyle ?? { fontSize: 16, fontWeight: 500, color: colors.pageBackground }}>{props.title}</span>
-    </div>
+    <KVButtonBox
+      testId="kv-button-filled"
+      height={props.height}
+      width={props.width}
+      look={{ background: props.fillColor ?? colors.blue500primary, borderRadius: props.borderRadius ?? 8 }}
+      textStyle={props.textStyle ?? { fontSize: 16, fontWeight: 500, color: colors.pageBackground }}
+      title={props.title}
+      onTap={props.onTap}
+    />
   );
 }

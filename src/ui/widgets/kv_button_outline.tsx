@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { KVButtonBox } from '../controls/kv_button_box';
 
 export interface KVButtonOutlineProps {
   readonly height: number;
@@ -12,31 +13,14 @@ export interface KVButtonOutlineProps {
 /** An outlined box with its title centred; the strike selectors' "Clear All". */
 export function KVButtonOutline(props: KVButtonOutlineProps): ReactNode {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="kv-button-outline"
-      onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          props.onTap?.();
-        }
-      }}
-      style={{
-        height: props.height,
-        width: props.width,
-        boxSizing: 'border-box',
-        border: `1px solid ${props.borderColor}`,
-        borderRadius: 8,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
-    >
-      <span style={props.textStyle}>{props.title}</span>
-    </div>
+    <KVButtonBox
+      testId="kv-button-outline"
+      height={props.height}
+      width={props.width}
+      look={{ border: `1px solid ${props.borderColor}`, borderRadius: 8 }}
+      textStyle={props.textStyle}
+      title={props.title}
+      onTap={props.onTap}
+    />
   );
 }

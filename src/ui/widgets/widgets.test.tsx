@@ -6,6 +6,7 @@ import { BrandColorsProvider } from '../theme/brand_colors_context';
 import { LiquidityWarningWidget } from './liquidity_warning_widget';
 import { liquidityWarningBlocks } from './liquidity_warnings';
 import { makeDismissable, outsideTapResult } from './make_dismissable';
+import { KVButtonOutline } from './kv_button_outline';
 import { indicatorBarWidth, indicatorScrollOffset } from './page_indicator_logic';
 import { PageIndicatorWidget } from './page_indicator_widget';
 import { ReadMoreText } from './read_more_text';
@@ -122,5 +123,19 @@ describe('makeDismissable', () => {
     fireEvent.click(screen.getByTestId('dismissable-area'));
     expect(nav.stack).toHaveLength(1);
     await expect(result).resolves.toBe(outsideTapResult);
+  });
+});
+
+describe('KVButtonOutline', () => {
+  it('an outlined box with radius 8; a tap, Enter and Space press it, other keys do not', () => {
+    const onTap = vi.fn();
+    render(<KVButtonOutline height={32} borderColor="#006CE6" title="Clear All" onTap={onTap} />);
+    const box = screen.getByTestId('kv-button-outline');
+    expect(box).toHaveStyle({ border: '1px solid rgb(0, 108, 230)', borderRadius: '8px', height: '32px' });
+    fireEvent.click(box);
+    fireEvent.keyDown(box, { key: 'Enter' });
+    fireEvent.keyDown(box, { key: ' ' });
+    fireEvent.keyDown(box, { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(3);
   });
 });
