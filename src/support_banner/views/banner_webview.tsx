@@ -3,35 +3,16 @@ import { navigatorKey } from '../../core/navigator';
 import type { Navigator } from '../../core/navigator/navigator';
 import type { WebViewHost } from '../../platform/webview/web_view_host';
 import { registerRoutePage, type RoutePageProps } from '../../ui/navigation/view_registry';
-import { useBrandColors, useSystemUiOverlayStyle, useSystemUiOverlayStyleForTheme } from '../../ui/theme';
-import { setDeviceIdInWebStorage } from '../../ui/webview/device_id_web_storage';
-import { PageAppBar } from '../../ui/webview/page_app_bar';
-import { useCloseOwnRoute } from '../../ui/webview/route_close';
-import { WebViewView } from '../../ui/webview/web_view_view';
+import { useBrandColors } from '../../ui/theme';
+import { BackWebViewPage } from '../../ui/webview/back_web_view_page';
 
 /** The route of the page a marketing card (or a "sales" notification) opens. */
 export const bannerWebviewRouteName = 'BannerWebview';
 
 /** A page of the in-app browser on a banner's address; every page it starts gets the device id. */
 export function BannerWebview(props: { readonly url: string; readonly host?: WebViewHost }): ReactNode {
-  const close = useCloseOwnRoute();
   const colors = useBrandColors();
-  useSystemUiOverlayStyle(useSystemUiOverlayStyleForTheme());
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: colors.pageBackground }}>
-      <PageAppBar leading={{ glyph: 'arrowBack', label: 'Back', onPress: () => close() }} />
-      <WebViewView
-        url={props.url}
-        host={props.host}
-        options={{ backgroundColor: 'transparent' }}
-        onPage={(page) => {
-          page.addListener((event) => {
-            if (event.type === 'loadStart') void setDeviceIdInWebStorage(page, event.url);
-          });
-        }}
-      />
-    </div>
-  );
+  return <BackWebViewPage url={props.url} host={props.host} background={colors.pageBackground} />;
 }
 
 function BannerWebviewRoute({ route }: RoutePageProps): ReactNode {

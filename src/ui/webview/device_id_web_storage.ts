@@ -51,3 +51,10 @@ export async function setDeviceIdInWebStorage(page: WebViewPage, url?: string, o
     log.warning(failedWith('setDeviceIdInWebStorage', e));
   }
 }
+
+/** Gives every page that starts in this view the device id (the maker's pages only). */
+export function writeDeviceIdOnEveryLoad(page: WebViewPage): void {
+  page.addListener((event) => {
+    if (event.type === 'loadStart') void setDeviceIdInWebStorage(page, event.url);
+  });
+}

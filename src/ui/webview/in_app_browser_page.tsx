@@ -3,7 +3,7 @@ import { customUserAgent } from '../../core/constants/general';
 import { navigatorKey } from '../../core/navigator';
 import type { Navigator } from '../../core/navigator/navigator';
 import type { WebViewHost } from '../../platform/webview/web_view_host';
-import { setDeviceIdInWebStorage } from './device_id_web_storage';
+import { writeDeviceIdOnEveryLoad } from './device_id_web_storage';
 import { PageAppBar } from './page_app_bar';
 import { useCloseOwnRoute } from './route_close';
 import { WebViewView } from './web_view_view';
@@ -26,11 +26,7 @@ export function InAppBrowserPage(props: InAppBrowserPageProps): ReactNode {
         url={props.url}
         host={props.host}
         options={{ userAgent: customUserAgent(), backgroundColor: 'transparent' }}
-        onPage={(page) => {
-          page.addListener((event) => {
-            if (event.type === 'loadStart') void setDeviceIdInWebStorage(page, event.url);
-          });
-        }}
+        onPage={writeDeviceIdOnEveryLoad}
       />
     </div>
   );
