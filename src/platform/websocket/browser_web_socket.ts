@@ -1,15 +1,9 @@
-import { ReadySignal, WebSocketConnectError, WebSocketEventHub } from './web_socket_event_hub';
-import type {
-  WebSocketConnectOptions,
-  WebSocketConnection,
-  WebSocketEvents,
-  WebSocketPort,
-  WebSocketReadyState,
-} from './web_socket_port';
+import { SocketConnectionBase } from './socket_connection_base';
+import { WebSocketConnectError } from './web_socket_event_hub';
+import type { WebSocketConnectOptions, WebSocketConnection, WebSocketPort } from './web_socket_port';
 
 type WebSocketCtor = new (url: string) => WebSocket;
 
-const STATES: readonly WebSocketReadyState[] = ['connecting', 'open', 'closing', 'closed'];
 const MAX_REASON_BYTES = 123;
 
 /**
@@ -30,64 +24,36 @@ export function closeReason(reason: string | undefined): string | undefined {
   return text;
 }
 
-class BrowserWebSocketConnection implements WebSocketConnection {
-  private readonly _hub = new WebSocketEventHub();
-  private readonly _ready = new ReadySignal();
-  private readonly _queue: string[] = [];
+class BrowserWebSocketConnection extends SocketConnectionBase {
   private readonly _socket: WebSocket;
 
-  public constructor(public readonly url: string, ctor: WebSocketCtor) {
+  public constructor(url: string, ctor: WebSocketCtor) {
+    super(url);
     this._socket = new ctor(url);
     this._socket.binaryType = 'arraybuffer';
-    this._socket.onopen = () => {
-      for (const text of this._queue.splice(0)) this._socket.send(text);
-      this._ready.open();
-      this._hub.emit('open', undefined);
-    };
+    this._socket.onopen = () => this._opened();
     this._socket.onmessage = (e: MessageEvent) => {
       const data: unknown = e.data;
-      if (typeof data === 'string' || data instanceof ArrayBuffer) this._hub.emit('message', data);
+      if (typeof data === 'string' || data instanceof ArrayBuffer) this._received(data);
     };
     this._socket.onerror = () => {
       // The browser says nothing about the cause; the close event that follows carries the code.
       const error = new WebSocketConnectError(`WebSocket error on ${url}`);
-      this._ready.fail(error);
-      this._hub.emit('error', error);
+      this._failed(error, error);
     };
-    this._socket.onclose = (e: CloseEvent) => {
-      this._queue.length = 0;
-      this._ready.fail(new WebSocketConnectError(`WebSocket closed before it opened (${e.code})`));
-      this._hub.emit('close', { code: e.code, reason: e.reason, wasClean: e.wasClean });
-    };
+    this._socket.onclose = (e: CloseEvent) => this._closed({ code: e.code, reason: e.reason, wasClean: e.wasClean });
   }
 
-  public get readyState(): WebSocketReadyState {
-    return STATES[this._socket.readyState] ?? 'closed';
+  protected get _socketState(): number {
+    return this._socket.readyState;
   }
 
-  public get ready(): Promise<void> {
-    return this._ready.promise;
-  }
-
-  public on<K extends keyof WebSocketEvents>(type: K, listener: (event: WebSocketEvents[K]) => void): () => void {
-    return this._hub.on(type, listener);
-  }
-
-  public send(text: string): boolean {
-    switch (this._socket.readyState) {
-      case 0:
-        this._queue.push(text);
-        return true;
-      case 1:
-        this._socket.send(text);
-        return true;
-      default:
-        return false;
-    }
+  protected _sendNow(text: string): void {
+    this._socket.send(text);
   }
 
   public close(code?: number, reason?: string): void {
-    this._queue.length = 0;
+    this._dropQueued();
     const c = browserCloseCode(code);
     if (c === undefined) this._socket.close();
     else this._socket.close(c, closeReason(reason));

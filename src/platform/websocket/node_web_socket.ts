@@ -1,79 +1,46 @@
 import WebSocket from 'ws';
-import { ReadySignal, WebSocketConnectError, WebSocketEventHub } from './web_socket_event_hub';
-import type {
-  WebSocketConnectOptions,
-  WebSocketConnection,
-  WebSocketEvents,
-  WebSocketPort,
-  WebSocketReadyState,
-} from './web_socket_port';
+import { SocketConnectionBase } from './socket_connection_base';
+import { WebSocketConnectError } from './web_socket_event_hub';
+import type { WebSocketConnectOptions, WebSocketConnection, WebSocketPort } from './web_socket_port';
 
-const STATES: readonly WebSocketReadyState[] = ['connecting', 'open', 'closing', 'closed'];
-
-class NodeWebSocketConnection implements WebSocketConnection {
-  private readonly _hub = new WebSocketEventHub();
-  private readonly _ready = new ReadySignal();
-  private readonly _queue: string[] = [];
+class NodeWebSocketConnection extends SocketConnectionBase {
   private readonly _socket: WebSocket;
   private _pingTimer: ReturnType<typeof setInterval> | undefined;
   private _awaitingPong = false;
 
-  public constructor(public readonly url: string, options: WebSocketConnectOptions) {
+  public constructor(url: string, options: WebSocketConnectOptions) {
+    super(url);
     const headers = { ...(options.headers ?? {}) };
     this._socket = new WebSocket(url, { headers });
     this._socket.binaryType = 'arraybuffer';
     this._socket.on('open', () => {
-      for (const text of this._queue.splice(0)) this._socket.send(text);
       this._startPings(options.pingIntervalMs);
-      this._ready.open();
-      this._hub.emit('open', undefined);
+      this._opened();
     });
     this._socket.on('message', (data: ArrayBuffer | Buffer | Buffer[], isBinary: boolean) => {
       const bytes = toArrayBuffer(data);
-      this._hub.emit('message', isBinary ? bytes : new TextDecoder().decode(bytes));
+      this._received(isBinary ? bytes : new TextDecoder().decode(bytes));
     });
     this._socket.on('pong', () => {
       this._awaitingPong = false;
     });
-    this._socket.on('error', (error: Error) => {
-      this._ready.fail(new WebSocketConnectError(error.message, error));
-      this._hub.emit('error', error);
-    });
+    this._socket.on('error', (error: Error) => this._failed(new WebSocketConnectError(error.message, error), error));
     this._socket.on('close', (code: number, reason: Buffer) => {
       this._stopPings();
-      this._queue.length = 0;
-      this._ready.fail(new WebSocketConnectError(`WebSocket closed before it opened (${code})`));
-      this._hub.emit('close', { code, reason: reason.toString('utf8'), wasClean: code !== 1006 });
+      this._closed({ code, reason: reason.toString('utf8'), wasClean: code !== 1006 });
     });
   }
 
-  public get readyState(): WebSocketReadyState {
-    return STATES[this._socket.readyState] ?? 'closed';
+  protected get _socketState(): number {
+    return this._socket.readyState;
   }
 
-  public get ready(): Promise<void> {
-    return this._ready.promise;
-  }
-
-  public on<K extends keyof WebSocketEvents>(type: K, listener: (event: WebSocketEvents[K]) => void): () => void {
-    return this._hub.on(type, listener);
-  }
-
-  public send(text: string): boolean {
-    switch (this._socket.readyState) {
-      case WebSocket.CONNECTING:
-        this._queue.push(text);
-        return true;
-      case WebSocket.OPEN:
-        this._socket.send(text);
-        return true;
-      default:
-        return false;
-    }
+  protected _sendNow(text: string): void {
+    this._socket.send(text);
   }
 
   public close(code?: number, reason?: string): void {
-    this._queue.length = 0;
+    this._dropQueued();
     this._stopPings();
     if (this._socket.readyState === WebSocket.CONNECTING) {
       // ws would throw here; ending the handshake is what closing a half-open socket means.
