@@ -5,6 +5,7 @@ import { MetacacheBloc, type MetacacheRequests, type MetacacheStore } from '../m
 import { compactListText } from '../market/metacache/testing/compact_list';
 import { OptionChainTick, parseOrderedJson } from '../market/models';
 import { TickerBloc } from '../market/ticker';
+import { frame, u32s } from '../market/ticker/testing/packet_fixtures';
 import { TickerProvider } from '../ui/market/ticker_context';
 import { chainRows } from './market_dev_model';
 import { MarketDevPage } from './market_dev_page';
@@ -49,7 +50,8 @@ describe('MarketDevPage', () => {
       </TickerProvider>,
     );
     expect(screen.getByTestId('dev-master-list-status')).toHaveTextContent('1 underlyings · 2 contracts');
-    expect(ticker.instrumentCounts.get(String(NIFTY))).toBe(1);
+    // the quote row and the ticker tile each hold the underlying
+    expect(ticker.instrumentCounts.get(String(NIFTY))).toBe(2);
     expect(ticker.instrumentCounts.get('9003')).toBe(1);
     expect([ticker.optionChainUnderlying, ticker.optionChainExpiry]).toEqual([NIFTY, '2024-01-25']);
 
@@ -82,6 +84,31 @@ describe('MarketDevPage', () => {
     ticker.initWebsocket(1);
     port.last.open();
     expect(chainSubscribes()).toEqual([]);
+    metacache.dispose();
+    ticker.dispose();
+  });
+
+  it('shows a live ticker tile for the chosen underlying that follows its quotes', async () => {
+    const metacache = new MetacacheBloc({ service, store, pollMinutes: () => 15 });
+    locator.registerSingleton(MetacacheBloc, metacache);
+    await metacache.pollingMetacache({ brokerDetails: { brokerId: 1 } }, 'at-1');
+    const port = new FakeWebSocketPort();
+    const ticker = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/relay/broker/', webOrigin: 'https://web.test' });
+    render(
+      <TickerProvider create={() => ticker}>
+        <MarketDevPage />
+      </TickerProvider>,
+    );
+    ticker.initWebsocket(1);
+    port.last.open();
+    const tile = screen.getByTestId('dev-ticker-tile');
+    expect(tile).toHaveTextContent('NIFTY');
+    expect(tile.querySelector('[data-testid="ticker-price"]')).toHaveTextContent('0.00');
+
+    act(() => port.last.receive(frame(1, u32s([NIFTY, 2_245_015]))));
+    expect(tile.querySelector('[data-testid="ticker-price"]')).toHaveTextContent('22450.15');
+    act(() => port.last.receive(frame(1, u32s([9003, 2_260_000]))));
+    expect(tile.querySelector('[data-testid="ticker-price"]')).toHaveTextContent('22450.15');
     metacache.dispose();
     ticker.dispose();
   });

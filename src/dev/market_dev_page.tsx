@@ -19,7 +19,7 @@ import type { MetacacheModel, OptionChainTick } from '../market/models';
 import type { TickerBloc } from '../market/ticker';
 import { useBlocState, useLatest } from '../ui/hooks/use_stream';
 import { useTickerBloc } from '../ui/market/ticker_context';
-import { useQuote } from '../ui/ticker';
+import { TickerComponent, useQuote } from '../ui/ticker';
 import { chainRows, summarize, underlyingChoice } from './market_dev_model';
 
 export const marketDevRoute = '/dev/market';
@@ -223,6 +223,12 @@ export function MarketDevPage(): ReactNode {
                 <IndiaVixRow ticker={ticker} />
               </TableBody>
             </Table>
+            {choice?.token != null && (
+              <Box data-testid="dev-ticker-tile">
+                {/* keyed by token: the tile subscribes its instrument once, when it is made */}
+                <TickerComponent key={choice.token} instrumentToken={choice.token} tradingSymbol={choice.symbol} name={choice.symbol} quoteSource={ticker} />
+              </Box>
+            )}
           </Stack>
         )}
       </section>
