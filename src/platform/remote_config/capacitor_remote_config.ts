@@ -1,12 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import {
-  RemoteConfigFetchError,
-  type RemoteConfig,
-  type RemoteConfigDefault,
-  type RemoteConfigSettings,
-  type RemoteFetchStatus,
-} from './remote_config_port';
-import { boolFromText, defaultsAsText, jsonFromText, numberFromText } from './remote_config_values';
+import { RemoteConfigBookkeeping } from './remote_config_bookkeeping';
+import { RemoteConfigFetchError, type RemoteConfigSettings } from './remote_config_port';
 
 /**
  * The part of the native Firebase Remote Config plugin this app calls. No plugin package is
@@ -23,17 +17,15 @@ const SOURCE_STATIC = 0;
 
 /**
  * Phones: the values come from the native plugin. The plugin has no call for in-app defaults or
- * for the last fetch's time, so this layer keeps both itself.
+ * for the last fetch's time, so the shared bookkeeping keeps both.
  */
-export class CapacitorRemoteConfig implements RemoteConfig {
-  private _defaults = new Map<string, string>();
-  private _lastFetchMs: number | null = null;
-  private _status: RemoteFetchStatus = 'noFetchYet';
-
+export class CapacitorRemoteConfig extends RemoteConfigBookkeeping {
   public constructor(
     private readonly _plugin: FirebaseRemoteConfigPlugin = registerPlugin<FirebaseRemoteConfigPlugin>('FirebaseRemoteConfig'),
-    private readonly _now: () => number = Date.now,
-  ) {}
+    now: () => number = Date.now,
+  ) {
+    super(now);
+  }
 
   public async setSettings(settings: RemoteConfigSettings): Promise<void> {
     await this._plugin.setSettings({
@@ -42,47 +34,20 @@ export class CapacitorRemoteConfig implements RemoteConfig {
     });
   }
 
-  public async ensureInitialized(): Promise<void> {}
-
-  public async setDefaults(defaults: Readonly<Record<string, RemoteConfigDefault>>): Promise<void> {
-    this._defaults = defaultsAsText(defaults);
-  }
-
   public async fetchAndActivate(): Promise<boolean> {
     try {
       await this._plugin.fetchAndActivate();
     } catch (e) {
-      this._status = 'failure';
+      this._fetchFailed();
       throw new RemoteConfigFetchError(`remote config fetch failed: ${e instanceof Error ? e.message : String(e)}`, e);
     }
-    this._lastFetchMs = this._now();
-    this._status = 'success';
+    this._fetchSucceeded();
     return true;
   }
 
   public async getString(key: string): Promise<string> {
     const { value, source } = await this._plugin.getString({ key });
-    if (source === SOURCE_STATIC || (source === undefined && value === '')) return this._defaults.get(key) ?? '';
+    if (source === SOURCE_STATIC || (source === undefined && value === '')) return this._defaultOf(key) ?? '';
     return value;
-  }
-
-  public async getNumber(key: string): Promise<number> {
-    return numberFromText(await this.getString(key));
-  }
-
-  public async getBool(key: string): Promise<boolean> {
-    return boolFromText(key, await this.getString(key));
-  }
-
-  public async getJson(key: string): Promise<unknown> {
-    return jsonFromText(key, await this.getString(key));
-  }
-
-  public async lastFetchTime(): Promise<Date | null> {
-    return this._lastFetchMs === null ? null : new Date(this._lastFetchMs);
-  }
-
-  public async lastFetchStatus(): Promise<RemoteFetchStatus> {
-    return this._status;
   }
 }
