@@ -8,7 +8,7 @@ import { HomeLisTile } from './home_list_tile';
 import { analyseMenuItems } from './home_menu';
 import type { HomeNavigation } from './home_navigation';
 import { useHomeNavigation } from './home_navigation_context';
-import { GridCell, ListRow, TileGrid } from './tile_grid';
+import { TileLayout } from './tile_grid';
 import { AssetImage } from './tile_parts';
 
 export interface AnalysePageProps {
@@ -35,17 +35,7 @@ export function AnalysePage(props: AnalysePageProps): ReactNode {
       <AssetImage src="assets/images/analyze_bg.svg" style={{ position: 'absolute', top: 0, right: 0, width: 160, pointerEvents: 'none' }} />
       <div style={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
         <h1 style={{ margin: 0, padding: '24px 16px 16px', fontSize: 22, fontWeight: 600, color: colors.primaryText }}>Analyze Options</h1>
-        {layout.tablet ? (
-          <TileGrid ratio={layout.cellRatio}>
-            {tiles.map((t) => (
-              <GridCell key={t.key} ratio={layout.cellRatio}>
-                {t}
-              </GridCell>
-            ))}
-          </TileGrid>
-        ) : (
-          tiles.map((t) => <ListRow key={t.key}>{t}</ListRow>)
-        )}
+        <TileLayout tablet={layout.tablet} ratio={layout.cellRatio} tiles={tiles} />
       </div>
     </div>
   );

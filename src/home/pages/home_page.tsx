@@ -17,7 +17,7 @@ import { HomeProfiletile } from './home_profile_tile';
 import { HomeRoutes, type WebPageArgs } from './home_routes';
 import { SupportPage } from '../../support_options';
 import { HomeMarketingBanner } from './home_marketing_banner';
-import { GridCell, ListRow, TileGrid } from './tile_grid';
+import { TileLayout } from './tile_grid';
 import { VerfiedPnlTile } from './verified_pnl_tile';
 import { HomeVerifiedPnlToken, VerifiedPnlFlow, type HomeVerifiedPnl } from './verified_pnl_flow';
 import { VersionTile } from './version_tile';
@@ -101,17 +101,7 @@ export function HomePage(props: HomePageProps): ReactNode {
       {android ? (props.marketingBanner ? props.marketingBanner(layout.tablet) : <HomeMarketingBanner tablet={layout.tablet} />) : null}
       <DailyMarketTile tablet={layout.tablet} landscape={layout.landscape} onTap={() => openKey(PAGES.TAVRO)} />
       <VerfiedPnlTile tablet={layout.tablet} onTap={onVerifiedPnl} />
-      {layout.tablet ? (
-        <TileGrid ratio={layout.cellRatio}>
-          {tiles.map((t) => (
-            <GridCell key={t.key} ratio={layout.cellRatio}>
-              {t}
-            </GridCell>
-          ))}
-        </TileGrid>
-      ) : (
-        tiles.map((t) => <ListRow key={t.key}>{t}</ListRow>)
-      )}
+      <TileLayout tablet={layout.tablet} ratio={layout.cellRatio} tiles={tiles} />
       <BrandingTile screenWidth={layout.width} />
       <VersionTile appVersion={props.appVersion} />
       <div style={{ height: 24 }} />
