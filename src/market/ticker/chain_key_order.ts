@@ -144,3 +144,43 @@ export function chainKeyOrderFast(text: string, chain: object, keys: readonly st
   }
   return order.length === keys.length ? order : null;
 }
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/**
+ * The same order from the text's opening braces alone, which are a few per strike where quotes
+ * and commas are dozens; a native search jumps between them. A brace preceded by `"key":`, with
+ * a key that starts with a digit or "-", opens the object value of that key: with no backslash in
+ * the text every `"` delimits a string, and were the brace inside a string, the first `"` would
+ * be some string's closing quote, after which JSON has only space, `,`, `:`, `]` or `}`, never a
+ * digit or "-". So when every chain value is an object and every chain key is digit-led, each
+ * chain key is seen at least once, and seeing as many as there are keys proves none was seen
+ * elsewhere. Otherwise null.
+ */
+export function chainKeyOrderByObjects(text: string, chain: object, keys: readonly string[] = Object.keys(chain)): string[] | null {
+  if (text.indexOf('\\') >= 0) return null;
+  const rows = chain as Record<string, unknown>;
+  for (let i = 0; i < keys.length; i++) {
+    const row = rows[keys[i]];
+    if (!digitLed(keys[i]) || typeof row !== 'object' || row === null || Array.isArray(row)) return null;
+  }
+  const order: string[] = [];
+  for (let brace = text.indexOf('{'); brace >= 0; brace = text.indexOf('{', brace + 1)) {
+    let i = brace - 1;
+    while (isSpace(text.charCodeAt(i))) i--;
+    if (text.charCodeAt(i) !== COLON) continue;
+    i--;
+    while (isSpace(text.charCodeAt(i))) i--;
+    if (text.charCodeAt(i) !== QUOTE) continue;
+    // Keys are short: a backward loop beats a call to lastIndexOf.
+    let open = i - 1;
+    while (open >= 0 && text.charCodeAt(open) !== QUOTE) open--;
+    const c = text.charCodeAt(open + 1);
+    if (!((c >= 0x30 && c <= 0x39) || c === 0x2d)) continue;
+    const key = text.slice(open + 1, i);
+    if (Object.prototype.hasOwnProperty.call(chain, key) && order.push(key) > keys.length) return null;
+  }
+  return order.length === keys.length ? order : null;
+}

@@ -1,5 +1,6 @@
-import { gunzipSync } from 'fflate';
-import { chainKeyOrder, chainKeyOrderFast, isIndexLikeKey } from './chain_key_order';
+import { chainKeyOrder, chainKeyOrderByObjects, chainKeyOrderFast, isIndexLikeKey } from './chain_key_order';
+import { gunzipInto, gzipStatedLength } from './gunzip';
+import { TickerProtocolError } from './ticker_protocol_error';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -12,9 +13,43 @@ export function parseJsonBytes(bytes: Uint8Array): unknown {
   return JSON.parse(utf8.decode(bytes)) as unknown;
 }
 
-/** Inflated synchronously, so packets keep the order they arrived in. */
+// Header (10 bytes) and trailer (8); the smallest deflate stream, an empty block, takes 2 more.
+const GZIP_FRAMING = 18;
+// Deflate cannot expand a byte to more than 1032.
+const DEFLATE_MAX_RATIO = 1032;
+// Bodies up to this size reuse one buffer; a rare larger one gets its own, so that one huge
+// packet does not pin its memory for the life of the app.
+const KEPT_BUFFER_MAX = 1 << 22;
+
+// The inflated bytes live only until they are decoded to text, and decoding is synchronous, so
+// no two packets ever share this buffer.
+let _inflated = new Uint8Array(0);
+
+function outputBuffer(length: number): Uint8Array {
+  if (length > KEPT_BUFFER_MAX) return new Uint8Array(length);
+  if (_inflated.length < length) {
+    let capacity = 1 << 16;
+    while (capacity < length) capacity *= 2;
+    _inflated = new Uint8Array(capacity);
+  }
+  return _inflated.subarray(0, length);
+}
+
+/**
+ * Inflated synchronously, so packets keep the order they arrived in, straight into a buffer
+ * sized from the trailer's length field.
+ */
+export function gunzipToText(bytes: Uint8Array): string {
+  const n = bytes.length;
+  if (n < GZIP_FRAMING + 2) throw new TickerProtocolError(`gzip body of ${n} bytes is too short`);
+  const size = gzipStatedLength(bytes);
+  if (size > (n - GZIP_FRAMING) * DEFLATE_MAX_RATIO) throw new TickerProtocolError(`gzip body of ${n} bytes cannot hold ${size} bytes`);
+  const out = outputBuffer(size);
+  return utf8.decode(out.subarray(0, gunzipInto(bytes, out)));
+}
+
 export function parseGzipJson(bytes: Uint8Array): unknown {
-  return JSON.parse(utf8.decode(gunzipSync(bytes))) as unknown;
+  return JSON.parse(gunzipToText(bytes)) as unknown;
 }
 
 /**
@@ -22,7 +57,7 @@ export function parseGzipJson(bytes: Uint8Array): unknown {
  * text's key order whenever JSON.parse may have moved a key (an integer-like strike text).
  */
 export function parseOptionChainDocument(bytes: Uint8Array): unknown {
-  const text = utf8.decode(gunzipSync(bytes));
+  const text = gunzipToText(bytes);
   const doc = JSON.parse(text) as unknown;
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return doc;
   const chain = (doc as Record<string, unknown>).chain;
@@ -35,7 +70,9 @@ export function parseOptionChainDocument(bytes: Uint8Array): unknown {
       break;
     }
   }
-  const order = moved ? (chainKeyOrderFast(text, chain, jsOrder) ?? chainKeyOrder(text) ?? jsOrder) : jsOrder;
+  const order = moved
+    ? (chainKeyOrderByObjects(text, chain, jsOrder) ?? chainKeyOrderFast(text, chain, jsOrder) ?? chainKeyOrder(text) ?? jsOrder)
+    : jsOrder;
   const byKey = chain as Record<string, unknown>;
   const ordered = new Map<string, unknown>();
   for (let i = 0; i < order.length; i++) ordered.set(order[i], byKey[order[i]]);

@@ -167,6 +167,40 @@ describe('option-chain bodies', () => {
     expect([...((json as Record<string, unknown>).chain as Map<string, unknown>).keys()]).toEqual(['2', '1']);
   });
 
+  const chainKeys = (doc: string): string[] => {
+    const [, , json] = TickerHelper.parseOptionChainPacket(optionChainBody(1, '20240125', doc));
+    return [...((json as Record<string, unknown>).chain as Map<string, unknown>).keys()];
+  };
+
+  it.each([
+    ['rows with nested objects', '{"chain":{"22100":{"put":{"oi":1},"greeks":{}},"21900":{"put":{"oi":2}}}}', ['22100', '21900']],
+    ['spaces around the colon and brace', '{ "chain" : { "9" : { } ,\n "1"\t:\r{"a":{}} } }', ['9', '1']],
+    ['a string value that holds a colon and a brace', '{"note":["7",":{"],"chain":{"9":{},"7":{}}}', ['9', '7']],
+    ['a braced string value after a digit-led key', '{"x":{"3":":{"},"chain":{"4":{},"3":{}}}', ['4', '3']],
+    ['a strike also a row key with an object value', '{"chain":{"2":{"1":{}},"1":{"x":1}}}', ['2', '1']],
+    ['a strike also a key elsewhere in the document', '{"atm":{"8":{}},"chain":{"9":{},"8":{}}}', ['9', '8']],
+    ['a row that is not an object, its strike a key in a later row', '{"chain":{"1":5,"2":{"1":{}}}}', ['1', '2']],
+    ['rows that are not all objects', '{"chain":{"3":{"a":1},"2":[{"b":{}}],"1":null}}', ['3', '2', '1']],
+    ['a repeated strike', '{"chain":{"5":{"a":1},"4":{},"5":{"a":2}}}', ['5', '4']],
+    ['a later "chain" that replaces the first', '{"chain":{"6":{}},"chain":{"2":{},"1":{}}}', ['2', '1']],
+    ['negative and fractional strikes', '{"chain":{"-5":{},"10":{},"2.5":{},"2":{}}}', ['-5', '10', '2.5', '2']],
+  ])('keeps the text order of the strikes with %s', (_what, doc, keys) => {
+    expect(chainKeys(doc)).toEqual(keys);
+  });
+
+  it('decodes each packet whole when a large one came before it', () => {
+    const rows = Array.from({ length: 3_000 }, (_, i) => `"${30_000 - i}":{"pcr":${i}}`).join(',');
+    expect(chainKeys(`{"chain":{${rows}}}`)).toHaveLength(3_000);
+    const [, , json] = TickerHelper.parseOptionChainPacket(optionChainBody(1, '20240125', '{"chain":{"2":{"pcr":1},"1":{}}}'));
+    expect((json as { chain: Map<string, unknown> }).chain).toEqual(new Map([['2', { pcr: 1 }], ['1', {}]]));
+  });
+
+  it('a gzip trailer stating more than deflate can hold raises before any buffer is made', () => {
+    const body = optionChainBody(1, '20240125', '{"pcr":1}');
+    body.set([0xff, 0xff, 0xff, 0x7f], body.length - 4);
+    expect(() => TickerHelper.parseOptionChainPacket(body)).toThrow(/cannot hold 2147483647 bytes/);
+  });
+
   it('a document without "chain" is returned as it is', () => {
     const [, , json] = TickerHelper.parseOptionChainPacket(optionChainBody(1, '20240125', '{"pcr":1.5}'));
     expect(json).toEqual({ pcr: 1.5 });
