@@ -1,5 +1,5 @@
 import { chainKeyOrder, chainKeyOrderByObjects, chainKeyOrderFast, isIndexLikeKey } from './chain_key_order';
-import { gunzipInto, gzipStatedLength } from './gunzip';
+import { gunzipSync } from 'fflate';
 import { TickerProtocolError } from './ticker_protocol_error';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -35,6 +35,11 @@ function outputBuffer(length: number): Uint8Array {
   return _inflated.subarray(0, length);
 }
 
+/** The trailer's length field: the inflated size modulo 2^32, unsigned little-endian. */
+function gzipStatedLength(bytes: Uint8Array): number {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(bytes.length - 4, true);
+}
+
 /**
  * Inflated synchronously, so packets keep the order they arrived in, straight into a buffer
  * sized from the trailer's length field.
@@ -44,8 +49,10 @@ export function gunzipToText(bytes: Uint8Array): string {
   if (n < GZIP_FRAMING + 2) throw new TickerProtocolError(`gzip body of ${n} bytes is too short`);
   const size = gzipStatedLength(bytes);
   if (size > (n - GZIP_FRAMING) * DEFLATE_MAX_RATIO) throw new TickerProtocolError(`gzip body of ${n} bytes cannot hold ${size} bytes`);
-  const out = outputBuffer(size);
-  return utf8.decode(out.subarray(0, gunzipInto(bytes, out)));
+  // fflate stops where a given buffer ends: one spare byte shows a trailer that understates the size
+  const inflated = gunzipSync(bytes, { out: outputBuffer(size + 1) });
+  if (inflated.length !== size) throw new TickerProtocolError(`gzip body inflated to ${inflated.length} bytes, not the ${size} its trailer states`);
+  return utf8.decode(inflated);
 }
 
 export function parseGzipJson(bytes: Uint8Array): unknown {

@@ -201,6 +201,16 @@ describe('option-chain bodies', () => {
     expect(() => TickerHelper.parseOptionChainPacket(body)).toThrow(/cannot hold 2147483647 bytes/);
   });
 
+  it.each([
+    ['understates', -1],
+    ['overstates', 1],
+  ])('a gzip trailer that %s the inflated size raises instead of cutting the body', (_what, delta) => {
+    const body = optionChainBody(1, '20240125', '{"chain":{"2":{"pcr":1},"1":{}}}');
+    const view = new DataView(body.buffer, body.byteOffset, body.byteLength);
+    view.setUint32(body.length - 4, view.getUint32(body.length - 4, true) + delta, true);
+    expect(() => TickerHelper.parseOptionChainPacket(body)).toThrow(/inflated to \d+ bytes, not the \d+ its trailer states/);
+  });
+
   it('a document without "chain" is returned as it is', () => {
     const [, , json] = TickerHelper.parseOptionChainPacket(optionChainBody(1, '20240125', '{"pcr":1.5}'));
     expect(json).toEqual({ pcr: 1.5 });
