@@ -76,6 +76,26 @@ describe('IframeWebViewHost', () => {
     await page.close();
   });
 
+  it("keeps a page's own history moves out of the app's back history, in the web view's own", async () => {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const page = new IframeWebViewHost().open(box);
+    await page.loadUrl('');
+    const frame = box.querySelector('iframe') as HTMLIFrameElement;
+    await vi.waitFor(() => expect(frame.contentWindow?.document.readyState).toBe('complete'));
+    await vi.waitFor(async () => expect(await page.currentUrl()).toBe('about:blank'));
+    const frameWindow = frame.contentWindow as Window;
+    const entries = frameWindow.history.length;
+    expect(await page.canGoBack()).toBe(false);
+
+    // a web app's router moves itself with pushState (a blank page can only keep its address)
+    frameWindow.history.pushState({ step: 1 }, '');
+    expect(frameWindow.history.length).toBe(entries);
+    expect(frameWindow.history.state).toEqual({ step: 1 });
+    expect(await page.canGoBack()).toBe(true);
+    await page.close();
+  });
+
   it("refuses cookies for another origin, which a browser cannot write", async () => {
     await expect(new IframeWebViewHost().setCookies('https://elsewhere.example/', [{ name: 'a', value: '1' }])).rejects.toThrow(WebViewError);
     const host = new IframeWebViewHost();

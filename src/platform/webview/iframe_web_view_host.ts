@@ -189,12 +189,32 @@ export class IframeWebViewPage implements WebViewPage {
     }
     const onClick = (e: MouseEvent): void => this._interceptLink(e);
     win.document.addEventListener('click', onClick, true);
+    const restoreHistory = this._keepHistoryMovesInView(win);
     this._detachDocument = () => {
       try {
         win.document.removeEventListener('click', onClick, true);
+        restoreHistory();
       } catch {
         // the document has gone
       }
+    };
+  }
+
+  /**
+   * A framed page's pushState would add an entry to the browser's own history, behind the app's
+   * back guard: the browser back would then move only the frame and never reach the app. The move
+   * replaces the frame's entry instead and is kept in this view's history, as a phone's web view
+   * keeps it.
+   */
+  private _keepHistoryMovesInView(win: Window): () => void {
+    const history = win.history;
+    const replaceState = history.replaceState.bind(history);
+    history.pushState = (data: unknown, unused: string, url?: string | URL | null): void => {
+      replaceState(data, unused, url);
+      if (!this._closed) this._history.push(win.location.href);
+    };
+    return () => {
+      delete (history as { pushState?: unknown }).pushState;
     };
   }
 
