@@ -14,6 +14,17 @@ async function signInWith(page: Page, broker: string): Promise<void> {
   await webView(page).getByRole('button', { name: 'Sign in' }).click();
 }
 
+/** The dashboard opened for this user: the Home tab's profile tile shows the name, the broker and its user id. */
+async function expectSignedInAs(page: Page, name: string, brokerAndId: string): Promise<void> {
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  const tile = page.getByTestId('home-profile-tile');
+  await expect(tile.getByText(name, { exact: true })).toBeVisible();
+  await expect(tile.getByTestId('profile-subtitle')).toHaveText(brokerAndId);
+}
+
+/** The maker's web app in the dashboard's web layer, which opens with the session cookies of the sign-in. */
+const webLayer = (page: Page) => page.frameLocator('[data-testid="dashboard-layer-web"] iframe');
+
 test.describe('sign-in', () => {
   test.beforeEach(async ({ request }) => {
     await request.post('/__local/reset');
@@ -35,10 +46,7 @@ test.describe('sign-in', () => {
   test('Zerodha signs in through its login page end to end, and logout returns to the options page', async ({ page, request }) => {
     await openApp(page);
     await signInWith(page, 'Zerodha');
-    const account = page.getByTestId('signed-in-account-page');
-    await expect(account).toBeVisible({ timeout: 15_000 });
-    await expect(account.getByText('Asha Raman')).toBeVisible();
-    await expect(account.getByText('ZERODHA')).toBeVisible();
+    await expectSignedInAs(page, 'Asha Raman', 'ZERODHA ZK4821');
 
     // the start address came from the back end, and the exchange used the token of the return address
     const requests = (await (await request.get('/__local/requests')).json()) as Array<{ host: string; path: string; query: Record<string, string> }>;
@@ -46,31 +54,40 @@ test.describe('sign-in', () => {
     const exchange = requests.find((r) => r.host === 'api' && r.path === '/v1/login_redirect');
     expect(exchange?.query['request_token']).toMatch(/^local-kite-/);
 
-    await account.getByRole('button', { name: 'Logout' }).click();
+    // logout is on the profile page, which shows the web profile as this user, and asks first
+    await page.getByTestId('home-profile-tile').click();
+    await expect(page.getByTestId('profile-page')).toBeVisible();
+    await expect(page.frameLocator('[data-testid="profile-page"] iframe').getByTestId('maker-user')).toHaveText('ZK4821 (ZERODHA)', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'LOGOUT' }).click();
+    await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+    await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('broker-grid')).toBeVisible();
+    await expect(page.getByTestId('dashboard')).toHaveCount(0);
+    await expect(page.getByTestId('profile-page')).toHaveCount(0);
   });
 
-  test('a stored session survives a reload and opens on the account page', async ({ page }) => {
+  test('Upstox signs in end to end, and the stored session survives a reload and opens on the dashboard', async ({ page }) => {
     await openApp(page);
     await signInWith(page, 'Upstox');
-    await expect(page.getByTestId('signed-in-account-page').getByText('Vikram Shah')).toBeVisible({ timeout: 15_000 });
+    await expectSignedInAs(page, 'Vikram Shah', 'UPSTOX UP7713');
     await page.reload();
-    await expect(page.getByTestId('signed-in-account-page').getByText('Vikram Shah')).toBeVisible({ timeout: 20_000 });
+    await expectSignedInAs(page, 'Vikram Shah', 'UPSTOX UP7713');
+    await expect(page.getByTestId('login-options-page')).toHaveCount(0);
   });
 
-  for (const [broker, name, brokerName] of [
-    ['ICICI Direct', 'Rohan Das', 'ICICI'],
-    ['5 Paisa', 'Kavya Nair', '5PAISA'],
-    ['IIFL', 'Arjun Mehta', 'IIFL'],
-    ['Angel One', 'Meera Iyer', 'ANGELBROKING'],
+  // the tile names broker id 9 "Angel One" whatever the broker name; the web app sees the session's broker name
+  for (const [broker, name, brokerAndId, webUser] of [
+    ['ICICI Direct', 'Rohan Das', 'ICICI IC3307', 'IC3307 (ICICI)'],
+    ['5 Paisa', 'Kavya Nair', '5PAISA FP9034', 'FP9034 (5PAISA)'],
+    ['IIFL', 'Arjun Mehta', 'IIFL IF6642', 'IF6642 (IIFL)'],
+    ['Angel One', 'Meera Iyer', 'Angel One AO5520', 'AO5520 (ANGELBROKING)'],
   ] as const) {
     test(`${broker} signs in end to end`, async ({ page }) => {
       await openApp(page);
       await signInWith(page, broker);
-      const account = page.getByTestId('signed-in-account-page');
-      await expect(account.getByText(name)).toBeVisible({ timeout: 15_000 });
-      await expect(account.getByText(brokerName, { exact: true })).toBeVisible();
+      await expectSignedInAs(page, name, brokerAndId);
+      await expect(webLayer(page).getByTestId('maker-user')).toHaveText(webUser, { timeout: 15_000 });
     });
   }
 
@@ -82,7 +99,7 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('login-webview')).toHaveCount(0);
     await expect(page.getByTestId('broker-grid')).toBeVisible();
     await signInWith(page, '5 Paisa');
-    await expect(page.getByTestId('signed-in-account-page').getByText('Kavya Nair')).toBeVisible({ timeout: 15_000 });
+    await expectSignedInAs(page, 'Kavya Nair', '5PAISA FP9034');
   });
 
   test('Google verifies the account, explains, and hands the session to the browser while the app stays signed out', async ({ page, context }) => {
@@ -98,6 +115,6 @@ test.describe('sign-in', () => {
     expect(new URL(tab.url()).pathname).toBe('/web/validate_ssb');
     expect(new URL(tab.url()).searchParams.get('target_location')).toBe('home');
     await expect(page.getByTestId('broker-grid')).toBeVisible();
-    await expect(page.getByTestId('signed-in-account-page')).toHaveCount(0);
+    await expect(page.getByTestId('dashboard')).toHaveCount(0);
   });
 });
