@@ -335,6 +335,25 @@ describe('following address changes', () => {
     expect(h.page.loadRequests.slice(1)).toEqual([`${WEB}/fii-dii-data`]);
   });
 
+  it('a new address while a full load is still under way is loaded in full, since a move inside the page being replaced is lost', async () => {
+    const h = await shell();
+    h.page.loadDocument(HOME_FIRST);
+    await settle();
+    const tracked = `${WEB}/call-option-put-option?utm_source=mail`;
+    await h.controller.didUpdateSettings({ ...h.controller.settings, url: tracked });
+    await h.controller.didUpdateSettings({ ...h.controller.settings, url: `${WEB}/virtual-trade` });
+    expect(h.page.loadRequests.slice(1)).toEqual([tracked, `${WEB}/virtual-trade`]);
+    const navigations = (): string[] => h.page.scripts.map((s) => s.script).filter((s) => s.includes('navigateTo')).flatMap((s) => runInPage(s).navigateTo);
+    expect(navigations()).toEqual([]);
+
+    // once the page has finished loading, addresses move it in place again
+    h.page.loadDocument(`${WEB}/virtual-trade`);
+    await settle();
+    await h.controller.didUpdateSettings({ ...h.controller.settings, url: `${WEB}/stocks-watchlist` });
+    expect(navigations()).toEqual(['/stocks-watchlist']);
+    expect(h.page.loadRequests.slice(3)).toEqual([]);
+  });
+
   it('does nothing on new settings without followUrlChanges', async () => {
     const h = await setUp({ url: `${WEB}/profile` });
     await h.controller.didUpdateSettings({ url: `${WEB}/orders` });

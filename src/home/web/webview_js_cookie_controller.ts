@@ -113,6 +113,8 @@ export class WebviewJsCookieController {
   private _settings: WebviewJsCookieSettings;
   private _stackIndex: number | undefined;
   private _homeLoaded = false;
+  /** A full load was asked for and its page has not finished yet. */
+  private _fullLoadPending = false;
   private _page: WebViewPage | undefined;
   private _disposed = false;
   private _lifecycle: Subscription | undefined;
@@ -265,7 +267,11 @@ export class WebviewJsCookieController {
       case 'loadStart':
         this._onPageStarted(event.url);
         return;
+      case 'loadError':
+        this._fullLoadPending = false;
+        return;
       case 'loadStop':
+        this._fullLoadPending = false;
         void this._onPageFinished(event.url).catch((e: unknown) => reportError(e, 'WebviewJsCookie page finished'));
         return;
       case 'channelMessage':
@@ -336,7 +342,8 @@ export class WebviewJsCookieController {
 
   private async _lazyLoadUrl(url: string): Promise<void> {
     const current = (await this._page?.currentUrl()) ?? '';
-    if (isOnMakerDomain(current, this._deps.settings.makerWebDomain)) {
+    // a move inside a page that a full load is replacing would be lost with that page
+    if (!this._fullLoadPending && isOnMakerDomain(current, this._deps.settings.makerWebDomain)) {
       let target: URL;
       try {
         target = new URL(url);
@@ -473,9 +480,11 @@ export class WebviewJsCookieController {
   private async _load(url: string): Promise<void> {
     const page = this._page;
     if (!page || this._disposed) return;
+    this._fullLoadPending = true;
     try {
       await page.loadUrl(url);
     } catch (e) {
+      this._fullLoadPending = false;
       WebviewJsCookieController._log.warning(failedWith(`loading ${JSON.stringify(url)}`, e));
     }
   }
