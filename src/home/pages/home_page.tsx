@@ -82,7 +82,9 @@ export function HomePage(props: HomePageProps): ReactNode {
     }
   };
 
-  const android = props.isAndroid ?? locator.maybe(DevicePortToken)?.platform === 'android';
+  const platform = locator.maybe(DevicePortToken)?.platform;
+  // the browser build stands in for the Android phone, as in the user agent and the profile page
+  const android = props.isAndroid ?? (platform !== undefined && platform !== 'ios');
   const tiles = homeMenuItems(layout.tablet).map((item) => (
     <HomeLisTile
       key={item.title}

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../core/locator/locator';
+import { DevicePortToken } from '../../platform/device/device_port';
+import { FakeDevicePort } from '../../platform/device/fake_device_port';
 import { DashboardTab, PAGES, type BottomBarURL } from './bottom_bar_url';
 import { AnalysePage } from './analyse_page';
 import { HomePage } from './home_page';
@@ -86,6 +89,22 @@ describe('HomePage', () => {
     unmount();
     render(<HomePage onItemClicked={vi.fn()} navigation={navigation()} account={guest} isAndroid marketingBanner={banner} appVersion={async () => ''} />);
     expect(screen.getByTestId('marketing-banner')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['android', true],
+    // the browser build stands in for the Android phone
+    ['web', true],
+    ['ios', false],
+  ] as const)('on a %s device the marketing card shows: %s', (platform, shown) => {
+    locator.registerSingleton(DevicePortToken, new FakeDevicePort(platform));
+    try {
+      const banner = (): React.ReactNode => <div data-testid="marketing-banner" />;
+      render(<HomePage onItemClicked={vi.fn()} navigation={navigation()} account={guest} marketingBanner={banner} appVersion={async () => ''} />);
+      expect(screen.queryByTestId('marketing-banner') !== null).toBe(shown);
+    } finally {
+      locator.resetForTests();
+    }
   });
 
   it('checks the Twitter link once per second from either Verified P&L tile and opens the page when linked', () => {
