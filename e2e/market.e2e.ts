@@ -1,33 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-interface Recorded {
-  readonly seq: number;
-  readonly method: string;
-  readonly host: string;
-  readonly path: string;
-  readonly headers: Record<string, string>;
-  readonly cookies: Record<string, string>;
-  readonly body: string;
-}
-
-interface RelayState {
-  readonly connections: ReadonlyArray<{ readonly brokerId: number; readonly quotes: readonly number[]; readonly chains: readonly string[] }>;
-}
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { lastSeq, relayState, requestsSince, signIn, type Recorded } from './support';
 
 const MASTER_LIST = /^\/v1\/compute\/cache\/instrument_metacache\/(\d+)$/;
-
-async function requestsSince(request: APIRequestContext, since: number): Promise<Recorded[]> {
-  return (await (await request.get(`/__local/requests?since=${since}`)).json()) as Recorded[];
-}
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const all = await requestsSince(request, 0);
-  return all.length ? all[all.length - 1].seq : 0;
-}
-
-async function relayState(request: APIRequestContext): Promise<RelayState> {
-  return (await (await request.get('/__local/relay/state')).json()) as RelayState;
-}
 
 /** The quote subscriptions the relay received, as their token lists. */
 function quoteSubscriptions(recorded: readonly Recorded[]): number[][] {
@@ -38,19 +12,6 @@ function quoteSubscriptions(recorded: readonly Recorded[]): number[][] {
     .map((m) => m.tokens);
 }
 
-/** Signs in with Zerodha through its stand-in login page, as a user would. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
-  await expect(page.getByTestId('login-webview')).toBeVisible({ timeout: 15_000 });
-  await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-  await expect(signedInPage(page)).toBeVisible({ timeout: 20_000 });
-}
-
-/** The first signed-in page (the account page, or the dashboard where it takes its place). */
-const signedInPage = (page: Page): Locator => page.getByTestId('dashboard').or(page.getByTestId('signed-in-account-page'));
-
 /**
  * Loads the developer page by address. It opens before the stored session is read; the signed-in
  * page then appears below it (kept mounted, hidden), which tells the user is known.
@@ -58,7 +19,7 @@ const signedInPage = (page: Page): Locator => page.getByTestId('dashboard').or(p
 async function openMarketDevPage(page: Page): Promise<void> {
   await page.goto('/#/dev/market');
   await page.reload();
-  await expect(signedInPage(page)).toBeAttached({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 20_000 });
   await expect(page.getByTestId('dev-market')).toBeVisible();
 }
 

@@ -1,30 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-
-const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
-const tab = (page: Page, label: string) => bar(page).getByRole('button', { name: label });
-
-/** Signs in with Zerodha through its stand-in login page, as a user would. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
-  await expect(page.getByTestId('login-webview')).toBeVisible({ timeout: 15_000 });
-  await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-}
-
-/**
- * The stored session in a fresh page: the sign-in page's web view leaves an entry of its own in the
- * browser's history, which a back test must not start from.
- */
-async function openSignedIn(context: BrowserContext, page: Page): Promise<Page> {
-  await signIn(page);
-  const fresh = await context.newPage();
-  await fresh.goto('/');
-  await expect(fresh.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-  await expect(fresh.getByTestId('home-page')).toBeVisible();
-  return fresh;
-}
+import { expect, test } from '@playwright/test';
+import { bar, openSignedIn, signIn, tab } from './support';
 
 test.describe('signed-in shell', () => {
   test.beforeEach(async ({ request }) => {

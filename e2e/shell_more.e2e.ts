@@ -1,54 +1,10 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { bar, lastSeq, openSignedIn, relayState, requestsSince, signIn, tab, type Recorded } from './support';
 
-interface Recorded {
-  readonly seq: number;
-  readonly method: string;
-  readonly host: string;
-  readonly path: string;
-}
-
-interface RelayState {
-  readonly connections: ReadonlyArray<{ readonly brokerId: number; readonly quotes: readonly number[] }>;
-}
-
-const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
-const tab = (page: Page, label: string) => bar(page).getByRole('button', { name: label });
 const TABS = ['Home', 'Analyse', 'Positions', 'Watchlist'];
 
-/** Signs in through a broker's stand-in login page, as a user would. */
-async function signIn(page: Page, broker = 'Zerodha'): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('broker-grid').getByText(broker, { exact: true }).click();
-  await expect(page.getByTestId('login-webview')).toBeVisible({ timeout: 15_000 });
-  await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-}
-
-/**
- * The stored session in a fresh page: the sign-in page's web view leaves an entry of its own in the
- * browser's history, which a back test must not start from.
- */
-async function openSignedIn(context: BrowserContext, page: Page): Promise<Page> {
-  await signIn(page);
-  const fresh = await context.newPage();
-  await fresh.goto('/');
-  await expect(fresh.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-  await expect(fresh.getByTestId('home-page')).toBeVisible();
-  return fresh;
-}
-
-async function requestsSince(request: APIRequestContext, since: number): Promise<Recorded[]> {
-  return (await (await request.get(`/__local/requests?since=${since}`)).json()) as Recorded[];
-}
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const all = await requestsSince(request, 0);
-  return all.length ? all[all.length - 1].seq : 0;
-}
-
 async function relayConnections(request: APIRequestContext): Promise<number> {
-  return ((await (await request.get('/__local/relay/state')).json()) as RelayState).connections.length;
+  return (await relayState(request)).connections.length;
 }
 
 type Poll = 'banners' | 'master list' | 'orders' | 'relay';

@@ -1,17 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
-const webLayer = (page: Page) => page.frameLocator('[data-testid="dashboard-layer-web"] iframe');
-
-/** Signs in with Zerodha through its stand-in login page, as a user would. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
-  await expect(page.getByTestId('login-webview')).toBeVisible({ timeout: 15_000 });
-  await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-}
+import { expect, test } from '@playwright/test';
+import { bar, signIn, webLayer } from './support';
 
 test.describe('session-sharing web container', () => {
   test.beforeEach(async ({ request }) => {

@@ -1,0 +1,58 @@
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+
+/** What the local back end recorded of one request (or, for the relay, one text frame). */
+export interface Recorded {
+  readonly seq: number;
+  readonly method: string;
+  readonly host: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly headers: Record<string, string>;
+  readonly cookies: Record<string, string>;
+  readonly body: string;
+}
+
+export interface RelayState {
+  readonly connections: ReadonlyArray<{ readonly brokerId: number; readonly quotes: readonly number[]; readonly chains: readonly string[] }>;
+}
+
+export const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
+export const tab = (page: Page, label: string) => bar(page).getByRole('button', { name: label });
+/** The maker's web app in the dashboard's web layer. */
+export const webLayer = (page: Page) => page.frameLocator('[data-testid="dashboard-layer-web"] iframe');
+
+/** Signs in through a broker's stand-in login page, as a user would, and waits for the dashboard. */
+export async function signIn(page: Page, broker = 'Zerodha'): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('broker-grid').getByText(broker, { exact: true }).click();
+  await expect(page.getByTestId('login-webview')).toBeVisible({ timeout: 15_000 });
+  await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * The stored session in a fresh page: the sign-in page's web view leaves an entry of its own in the
+ * browser's history, which a back test must not start from.
+ */
+export async function openSignedIn(context: BrowserContext, page: Page, broker = 'Zerodha'): Promise<Page> {
+  await signIn(page, broker);
+  const fresh = await context.newPage();
+  await fresh.goto('/');
+  await expect(fresh.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await expect(fresh.getByTestId('home-page')).toBeVisible();
+  return fresh;
+}
+
+export async function requestsSince(request: APIRequestContext, since: number): Promise<Recorded[]> {
+  return (await (await request.get(`/__local/requests?since=${since}`)).json()) as Recorded[];
+}
+
+export async function lastSeq(request: APIRequestContext): Promise<number> {
+  const all = await requestsSince(request, 0);
+  return all.length ? all[all.length - 1].seq : 0;
+}
+
+export async function relayState(request: APIRequestContext): Promise<RelayState> {
+  return (await (await request.get('/__local/relay/state')).json()) as RelayState;
+}
