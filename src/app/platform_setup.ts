@@ -34,6 +34,7 @@ import { CapacitorDeviceDetails } from '../platform/analytics/capacitor_device_d
 import { KeyValueStorePort } from '../platform/kv/key_value_store';
 import { platformKeyValueStore } from '../platform/kv/platform_key_value_store';
 import { Logger, failedWith } from '../core/log/logger';
+import { presentNotificationBanner } from '../ui/feedback/notification_banner';
 import { WebViewHostPort } from '../platform/webview/web_view_host';
 import { AppCheckPort } from '../platform/app_check/app_check_port';
 import { platformAppCheck } from '../platform/app_check/platform_app_check';
@@ -83,7 +84,11 @@ export function registerPlatformPorts(native: boolean = Capacitor.isNativePlatfo
   locator.registerSingleton(WebSocketPortToken, new BrowserWebSocketPort());
   locator.registerSingleton(AppLifecyclePortToken, native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle());
   locator.registerSingleton(PushMessagingPort, native ? new CapacitorPushMessaging() : new LocalBackendPushMessaging());
-  locator.registerSingleton(LocalNotificationsPort, native ? new CapacitorLocalNotifications() : new BrowserLocalNotifications());
+  locator.registerSingleton(
+    LocalNotificationsPort,
+    // without the browser's permission, a notification shows at the top of the page instead
+    native ? new CapacitorLocalNotifications() : new BrowserLocalNotifications({ onBanner: presentNotificationBanner }),
+  );
   locator.registerSingleton(FirebaseAnalyticsPort, native ? new CapacitorFirebaseAnalytics() : new RecordingFirebaseAnalytics());
   locator.registerSingleton(DeviceDetailsPort, native ? new CapacitorDeviceDetails() : new StaticDeviceDetails());
   locator.registerSingleton(
