@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createRequire } from 'node:module';
+import { createSession } from '../test_controls';
 import { startLocalBackend, type LocalBackend } from '../server';
 import { webContainerChannels } from '../../src/home/web/web_container_channels';
 import { navigateToScript, reloadUserScript } from '../../src/home/web/page_scripts';
@@ -63,8 +64,7 @@ describe('maker web app stand-ins', () => {
   });
 
   it('the profile shows the session of the cookie the app wrote', async () => {
-    const session = (await (await fetch(`${backend.origin}/__local/session`, { method: 'POST', body: '{}' })).json()) as { accessToken: string };
-    const signedIn = await open('/profile', `access_token=${session.accessToken}`);
+    const signedIn = await open('/profile', `access_token=${await createSession(backend.origin)}`);
     expect(signedIn.doc.querySelector('[data-testid="maker-user"]')?.textContent).toMatch(/^U\d+ \(\w+\)$/);
     const anonymous = await open('/profile');
     expect(anonymous.doc.querySelector('[data-testid="maker-user"]')?.textContent).toBe('nobody');

@@ -1,4 +1,5 @@
 import { startLocalBackend, type LocalBackend } from '../server';
+import { resetWithSession } from '../test_controls';
 import { buildUniverse } from '../market/build_universe';
 import { parseOrderedJson, fieldOf, entriesOf, type JsonObject } from '../../src/market/models';
 import { ifNoneMatchTags, masterListBody } from './master_list';
@@ -11,9 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  await fetch(`${backend.origin}/__local/reset`, { method: 'POST' });
-  const session = (await (await fetch(`${backend.origin}/__local/session`, { method: 'POST', body: '{}' })).json()) as { accessToken: string };
-  cookie = `access_token=${session.accessToken}`;
+  cookie = `access_token=${await resetWithSession(backend.origin)}`;
 });
 
 const listUrl = (broker = '1') => `${backend.origin}/compute/v1/compute/cache/instrument_metacache/${broker}`;

@@ -1,4 +1,5 @@
 import { startLocalBackend, type LocalBackend } from '../server';
+import { resetWithSession } from '../test_controls';
 import { AlertsBloc, underlyingsPath } from '../../src/alerts';
 import { Underlying } from '../../src/market/models';
 import { GraphLink } from '../../src/ui/graph_link/graph_link';
@@ -12,9 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  await fetch(`${backend.origin}/__local/reset`, { method: 'POST' });
-  const session = (await (await fetch(`${backend.origin}/__local/session`, { method: 'POST', body: '{}' })).json()) as { accessToken: string };
-  cookie = `access_token=${session.accessToken}`;
+  cookie = `access_token=${await resetWithSession(backend.origin)}`;
 });
 
 const titleOf = (html: string): string | undefined => /<h1>(.*?)<\/h1>/.exec(html)?.[1];

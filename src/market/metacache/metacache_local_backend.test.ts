@@ -1,3 +1,4 @@
+import { resetWithSession } from '../../../local-backend/test_controls';
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/server';
 import { setHostSettingsForTests } from '../../core/flavors';
 import { ApiBaseHelper } from '../../core/http';
@@ -31,8 +32,7 @@ afterAll(async () => {
   await backend.close();
 });
 beforeEach(async () => {
-  await fetch(`${backend.origin}/__local/reset`, { method: 'POST' });
-  token = ((await (await fetch(`${backend.origin}/__local/session`, { method: 'POST', body: '{}' })).json()) as { accessToken: string }).accessToken;
+  token = await resetWithSession(backend.origin);
   kv = new MemoryKeyValueStore();
 });
 afterEach(() => {
