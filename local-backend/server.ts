@@ -54,6 +54,24 @@ interface Scripted {
   body: unknown;
   headers?: Record<string, string>;
   times: number;
+  delayMs: number;
+}
+
+/** Real answers held back: newest-request-wins tests make an older reply arrive after a newer one. */
+interface Delay {
+  method: string;
+  path: string;
+  query: Record<string, string> | undefined;
+  ms: number;
+  times: number;
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function nonNegative(value: unknown, name: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of 0 or more`);
+  return value;
 }
 
 export interface LocalBackendOptions {
@@ -121,6 +139,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const recorded: RecordedRequest[] = [];
   let seq = 0;
   const scripted: Scripted[] = [];
+  const delays: Delay[] = [];
   const sseClients = new Set<ServerResponse>();
   const sessions = new SessionStore();
   const remoteConfig = new Map<string, unknown>();
@@ -179,7 +198,22 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   context.control('POST', 'respond', (body) => {
     const b = body as Partial<Scripted>;
     if (!b || typeof b.path !== 'string' || typeof b.status !== 'number') throw new Error('respond needs {method, path, status, body, times}');
-    scripted.push({ method: (b.method ?? 'GET').toUpperCase(), path: b.path, status: b.status, body: b.body, headers: b.headers, times: b.times ?? 1 });
+    scripted.push({
+      method: (b.method ?? 'GET').toUpperCase(),
+      path: b.path,
+      status: b.status,
+      body: b.body,
+      headers: b.headers,
+      times: nonNegative(b.times, 'times', 1),
+      delayMs: nonNegative(b.delayMs, 'delayMs', 0),
+    });
+    return { ok: true };
+  });
+  context.control('POST', 'delay', (body) => {
+    const b = (body ?? {}) as Partial<Delay> & { query?: unknown };
+    if (typeof b.path !== 'string' || typeof b.ms !== 'number') throw new Error('delay needs {method, path, query?, ms, times}');
+    const query = b.query === undefined ? undefined : Object.fromEntries(Object.entries(b.query as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
+    delays.push({ method: (b.method ?? 'GET').toUpperCase(), path: b.path, query, ms: nonNegative(b.ms, 'ms', 0), times: nonNegative(b.times, 'times', 1) });
     return { ok: true };
   });
   context.control('POST', 'session', (body) => {
@@ -189,6 +223,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   context.control('POST', 'reset', () => {
     recorded.length = 0;
     scripted.length = 0;
+    delays.length = 0;
     remoteConfig.clear();
     sessions.clear();
     for (const fn of resets) fn();
@@ -266,7 +301,19 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     if (s >= 0) {
       const sc = scripted[s];
       if (--sc.times <= 0) scripted.splice(s, 1);
+      if (sc.delayMs > 0) await sleep(sc.delayMs);
       return send(res, { status: sc.status, body: sc.body, headers: sc.headers });
+    }
+    const d = delays.findIndex(
+      (x) =>
+        x.method === method &&
+        (x.path === fullPath || x.path === path) &&
+        (!x.query || Object.entries(x.query).every(([k, v]) => url.searchParams.get(k) === v)),
+    );
+    if (d >= 0) {
+      const delay = delays[d];
+      if (--delay.times <= 0) delays.splice(d, 1);
+      await sleep(delay.ms);
     }
 
     const segments = splitPath(path);

@@ -145,6 +145,20 @@ export class MarketSimulation {
     }
   }
 
+  /**
+   * Shifts an underlying's spot by `percent` at once (a test's market move); the walk's pull toward
+   * the open follows it, so the move is not undone over the next steps.
+   */
+  public move(symbol: string, percent: number): number {
+    const s = this._spot.get(symbol);
+    if (s === undefined) throw new Error(`no underlying ${symbol}`);
+    if (!Number.isFinite(percent) || percent <= -100) throw new Error(`percent must be a number above -100, got ${percent}`);
+    const factor = 1 + percent / 100;
+    this._spot.set(symbol, s * factor);
+    this._openSpot.set(symbol, this._openSpot.get(symbol)! * factor);
+    return this.spot(symbol);
+  }
+
   public spot(symbol: string): number {
     const s = this._spot.get(symbol);
     if (s === undefined) throw new Error(`no underlying ${symbol}`);
