@@ -5,6 +5,7 @@ import { createBrowserHttpTransport } from '../platform/http/browser_http_transp
 import { SecureStorePort } from '../platform/secure/secure_store';
 import { platformSecureStore } from '../platform/secure/platform_secure_store';
 import { CrashReporterPort, RecordingCrashReporter } from '../platform/crash/crash_reporter';
+import { CapacitorCrashReporter } from '../platform/crash/capacitor_crash_reporter';
 import { DevicePortToken } from '../platform/device/device_port';
 import { BrowserDevicePort } from '../platform/device/browser_device_port';
 import { CapacitorDevicePort } from '../platform/device/capacitor_device_port';
@@ -67,7 +68,7 @@ export function registerPlatformPorts(native: boolean = Capacitor.isNativePlatfo
   locator.registerSingleton(HttpTransportPort, createBrowserHttpTransport());
   locator.registerSingleton(KeyValueStorePort, platformKeyValueStore());
   locator.registerSingleton(SecureStorePort, platformSecureStore());
-  locator.registerSingleton(CrashReporterPort, new RecordingCrashReporter());
+  locator.registerSingleton(CrashReporterPort, native ? new CapacitorCrashReporter() : new RecordingCrashReporter());
   locator.registerSingleton(DevicePortToken, native ? new CapacitorDevicePort() : new BrowserDevicePort());
   locator.registerSingleton(BackButtonPortToken, native ? new CapacitorBackButton() : new BrowserBackButton());
   locator.registerSingleton(AppLinksPortToken, native ? new CapacitorAppLinks() : new LocalBackendAppLinks());
