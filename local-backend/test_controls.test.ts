@@ -94,3 +94,17 @@ describe('market move', () => {
     expect((await control('market/move', body)).status).toBe(400);
   });
 });
+
+describe('market advance', () => {
+  it('moves the clock by whole minutes and tells market-event subscribers once', async () => {
+    const sim = currentSimulation();
+    const bars = sim.history.barsToday;
+    const reply = (await (await control('market/advance', { minutes: 3 })).json()) as { bars: number; barsToday: number };
+    expect(reply.bars).toBe(Math.min(3, 375 - bars));
+    expect(reply.barsToday).toBe(Math.min(375, bars + 3));
+  });
+
+  it.each([[{}], [{ minutes: 0 }], [{ minutes: 1.5 }], [{ minutes: '2' }]])('refuses %j', async (body) => {
+    expect((await control('market/advance', body)).status).toBe(400);
+  });
+});

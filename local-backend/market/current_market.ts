@@ -1,11 +1,13 @@
 import { buildUniverse } from './build_universe';
 import { istDay, dayToText } from './calendar';
 import { MarketSimulation } from './market_simulation';
+import { sessionStartMs } from './session_clock';
 import type { Universe } from './universe';
 
 /**
  * The local back end's one market: the master list and the relay must agree on it, so both take
- * it from here. The seed is KORVANE_MARKET_SEED (default 1); the day is today in India.
+ * it from here. The seed is KORVANE_MARKET_SEED (default 1); the day is today in India, and its clock
+ * starts inside that day's session (see `sessionStartMs`).
  */
 export function marketSeed(): number | string {
   const raw = process.env.KORVANE_MARKET_SEED?.trim();
@@ -20,9 +22,21 @@ function ensure(now: Date): NonNullable<typeof current> {
   const seed = marketSeed();
   if (!current || current.day !== day || current.seed !== seed) {
     const universe = buildUniverse(seed, day);
-    current = { day, seed, universe, simulation: new MarketSimulation(universe, seed, now.getTime()) };
+    const simulation = new MarketSimulation(universe, seed, sessionStartMs(now));
+    simulation.onNewBars((added) => {
+      for (const listener of [...barListeners]) listener(added);
+    });
+    current = { day, seed, universe, simulation };
   }
   return current;
+}
+
+const barListeners = new Set<(added: number) => void>();
+
+/** Called whenever the current market's clock begins new minute bars, whichever simulation is current. */
+export function onMarketBars(listener: (added: number) => void): () => void {
+  barListeners.add(listener);
+  return () => barListeners.delete(listener);
 }
 
 /** Today's universe (rebuilt when the IST day or the seed changes). */

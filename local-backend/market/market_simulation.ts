@@ -1,6 +1,8 @@
 import { black76, probabilityAbove, smileVol, type OptionGreeks } from './black76';
-import { dayFromText } from './calendar';
-import { gaussian, seededRandom, seedNumber, type Random } from './random';
+import { dayFromText, istDay } from './calendar';
+import { MarketHistory } from './market_history';
+import { sessionCloseMs } from './session_clock';
+import { gaussian, mix, seededRandom, seedNumber, type Random } from './random';
 import type { SimDerivative, SimUnderlying, Universe } from './universe';
 
 /** Seconds in a trading year: 252 sessions of 6 h 15 min, the clock the random walk runs on. */
@@ -63,18 +65,6 @@ function roundTo(value: number, step: number): number {
   return Number((Math.round(value / step) * step).toFixed(6));
 }
 
-/** FNV-1a of a few integers: randomness that depends on what is asked, not on what else was asked before. */
-function mix(...values: number[]): number {
-  let h = 0x811c9dc5;
-  for (const v of values) {
-    let x = Math.floor(v) >>> 0;
-    for (let i = 0; i < 4; i++) {
-      h = Math.imul(h ^ (x & 0xff), 0x01000193) >>> 0;
-      x = Math.floor(x / 256);
-    }
-  }
-  return h;
-}
 
 /**
  * The simulated market: each underlying's spot follows a seeded random walk at its own
@@ -93,6 +83,9 @@ export class MarketSimulation {
   private readonly _derivativesByUnderlying = new Map<string, SimDerivative[]>();
   private _elapsedSeconds = 0;
   private _steps = 0;
+  private readonly _history: MarketHistory;
+  private readonly _closeMs: number;
+  private readonly _barListeners = new Set<(added: number) => void>();
 
   public constructor(
     public readonly universe: Universe,
@@ -111,6 +104,30 @@ export class MarketSimulation {
       if (!list) this._derivativesByUnderlying.set(d.underlying, (list = []));
       list.push(d);
     }
+    const day = istDay(new Date(_startMs));
+    this._closeMs = sessionCloseMs(day);
+    const all = new Map([...universe.underlyingBySymbol, [universe.indiaVix.symbol, universe.indiaVix]]);
+    this._history = new MarketHistory(_seed, day, all, (s) => this.previousClose(s), _startMs, (s) => this.spot(s));
+  }
+
+  /** The seeded past and today's bars so far, on this simulation's clock. */
+  public get history(): MarketHistory {
+    return this._history;
+  }
+
+  /** Called with the number of new minute bars each time the clock begins one or more. */
+  public onNewBars(listener: (added: number) => void): () => void {
+    this._barListeners.add(listener);
+    return () => this._barListeners.delete(listener);
+  }
+
+  /** Moves the clock on by whole minutes (a test's fast-forward); returns the bars begun. */
+  public advance(minutes: number): number {
+    if (!Number.isSafeInteger(minutes) || minutes < 1) throw new Error(`minutes must be a whole number of at least 1, got ${minutes}`);
+    let added = 0;
+    for (let i = 0; i < minutes; i++) added += this._move(60);
+    this._announce(added);
+    return added;
   }
 
   public get nowMs(): number {
@@ -123,8 +140,26 @@ export class MarketSimulation {
 
   /** Moves the market on by `seconds` of trading time. */
   public step(seconds: number): void {
+    this._announce(this._move(seconds));
+  }
+
+  private _announce(added: number): void {
+    if (added <= 0) return;
+    for (const listener of [...this._barListeners]) {
+      try {
+        listener(added);
+      } catch (e) {
+        console.error('market: bar listener failed', e);
+      }
+    }
+  }
+
+  /** One step of the walk; prices stand still once the session has closed. Returns the bars begun. */
+  private _move(seconds: number): number {
     if (!(seconds > 0)) throw new Error(`step must be positive, got ${seconds}`);
+    const closed = this.nowMs >= this._closeMs;
     this._elapsedSeconds += seconds;
+    if (closed) return 0;
     this._steps++;
     const dt = seconds / TRADING_SECONDS_PER_YEAR;
     for (const u of [...this.universe.underlyings, this.universe.indiaVix]) {
@@ -143,6 +178,7 @@ export class MarketSimulation {
       this._oi.set(token, Math.max(0, oi + lots * d.lotSize));
       this._volume.set(token, (this._volume.get(token) ?? 0) + Math.ceil(r * 6) * d.lotSize);
     }
+    return this._history.record(this.nowMs, (symbol) => this.spot(symbol));
   }
 
   /**
@@ -207,7 +243,7 @@ export class MarketSimulation {
     const time = Math.floor(this.nowMs / 1000);
     if (!isDerivative(instrument)) {
       const last = this.spot(instrument.symbol);
-      const range = this._range(token, last);
+      const range = this._underlyingRange(token, instrument.symbol, last);
       const close = this.previousClose(instrument.symbol);
       if (instrument.instrumentType === 'INDEX') {
         return {
@@ -242,6 +278,15 @@ export class MarketSimulation {
       totalSellQuantity: depth.slice(5).reduce((n, l) => n + l.quantity, 0) * 20, open: range.open, high: range.high, low: range.low,
       close, oi, oiDayHigh: Math.max(oi, oiOpen), oiDayLow: Math.min(oi, oiOpen), time, depth,
     };
+  }
+
+  /** An underlying's day so far is its seeded session: the quote's open, high and low agree with its charts. */
+  private _underlyingRange(token: number, symbol: string, last: number): DayRange {
+    if (!this._ranges.has(token)) {
+      const path = this._history.todayPath(symbol, last);
+      this._ranges.set(token, { open: path.open, high: Math.max(path.open, ...path.closes), low: Math.min(path.open, ...path.closes) });
+    }
+    return this._range(token, last);
   }
 
   private _range(token: number, last: number): DayRange {

@@ -28,3 +28,16 @@ export function gaussian(random: Random): number {
   const u = Math.max(random(), 1e-12);
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
 }
+
+/** FNV-1a of a few integers: randomness that depends on what is asked, not on what else was asked before. */
+export function mix(...values: number[]): number {
+  let h = 0x811c9dc5;
+  for (const v of values) {
+    let x = Math.floor(v) >>> 0;
+    for (let i = 0; i < 4; i++) {
+      h = Math.imul(h ^ (x & 0xff), 0x01000193) >>> 0;
+      x = Math.floor(x / 256);
+    }
+  }
+  return h;
+}

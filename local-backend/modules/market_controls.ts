@@ -11,4 +11,15 @@ export function marketControls(ctx: LocalContext): void {
     const spot = sim.move(b.symbol, b.percent);
     return { symbol: b.symbol, before, spot };
   });
+  // Moves the session clock on: each minute begins a bar of every chart, and subscribers of the
+  // market events hear "QUOTES_UPDATED" once. The clock stops at the close (15:30 India time).
+  ctx.control('POST', 'market/advance', (body) => {
+    const minutes = (body ?? {}) as { minutes?: unknown };
+    if (typeof minutes.minutes !== 'number' || !Number.isSafeInteger(minutes.minutes) || minutes.minutes < 1 || minutes.minutes > 10_000) {
+      throw new Error('market/advance needs {minutes}: a whole number from 1 to 10000');
+    }
+    const sim = currentSimulation();
+    const bars = sim.advance(minutes.minutes);
+    return { now: new Date(sim.nowMs).toISOString(), bars, barsToday: sim.history.barsToday };
+  });
 }

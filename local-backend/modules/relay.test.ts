@@ -119,6 +119,17 @@ describe('relay', () => {
     expect(b.packets.find((p) => p.packetId === 8)!.packetData).toEqual({ type: 'BANNER_UPDATED', etag: 'e1' });
   });
 
+  it('the market clock beginning bars tells market-event subscribers once per move', async () => {
+    const a = await client(1);
+    a.ws.send(subscriptionMessage('subscribe', 'nse-events', 1));
+    await sleep(50);
+    await control('market/advance', { minutes: 2 });
+    await until(() => a.packets.some((p) => p.packetId === 9));
+    await control('relay/banner-updated', { etag: 'after' });
+    await until(() => a.packets.some((p) => p.packetId === 8));
+    expect(a.packets.filter((p) => p.packetId === 9)).toHaveLength(1);
+  });
+
   it('faults: stop-ping silences pings, drop closes every connection, bad-frame sends the bytes', async () => {
     await control('relay/timings', { pingMs: 30 });
     const { packets, closed } = await client(1);

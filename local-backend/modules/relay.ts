@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { LocalContext } from '../context';
 import { parseCookies } from '../cookies';
-import { currentSimulation, resetCurrentMarket } from '../market/current_market';
+import { currentSimulation, onMarketBars, resetCurrentMarket } from '../market/current_market';
 import { optionChainDocument, underlyingStatsDocument } from '../market/market_documents';
 import {
   encodeJsonEventFrame,
@@ -22,11 +22,9 @@ export interface RelayTimings {
   readonly optionChainMs: number;
   readonly statsMs: number;
   readonly pingMs: number;
-  /** New intraday chart data "appears" this often for market-event subscribers. */
-  readonly quotesUpdatedMs: number;
 }
 
-const DEFAULT_TIMINGS: RelayTimings = { quoteMs: 1_000, optionChainMs: 2_000, statsMs: 5_000, pingMs: 10_000, quotesUpdatedMs: 60_000 };
+const DEFAULT_TIMINGS: RelayTimings = { quoteMs: 1_000, optionChainMs: 2_000, statsMs: 5_000, pingMs: 10_000 };
 
 interface Subscription {
   readonly msgCommand: 'subscribe' | 'unsubscribe';
@@ -170,11 +168,20 @@ export function relayModule(options: RelayModuleOptions = {}): (ctx: LocalContex
         if (pingsStopped) return;
         for (const c of clients) c.send(PING_FRAME);
       });
-      every(timings.quotesUpdatedMs, () => {
-        const frame = encodeJsonEventFrame(PacketId.INTRA_DAY_CHARTS, { type: 'QUOTES_UPDATED' });
-        for (const c of clients) if (c.events) c.send(frame);
-      });
     };
+
+    // New chart data exists each time the market's clock begins a minute bar (live or advanced).
+    const quotesUpdated = (): number => {
+      const frame = encodeJsonEventFrame(PacketId.INTRA_DAY_CHARTS, { type: 'QUOTES_UPDATED' });
+      let sent = 0;
+      for (const c of clients) {
+        if (!c.events) continue;
+        c.send(frame);
+        sent++;
+      }
+      return sent;
+    };
+    onMarketBars(() => quotesUpdated());
 
     const stopIfIdle = (): void => {
       if (clients.size > 0) return;
@@ -279,11 +286,7 @@ export function relayModule(options: RelayModuleOptions = {}): (ctx: LocalContex
       for (const c of clients) c.send(bytes);
       return { ok: true, sent: clients.size };
     });
-    ctx.control('POST', 'relay/quotes-updated', () => {
-      const frame = encodeJsonEventFrame(PacketId.INTRA_DAY_CHARTS, { type: 'QUOTES_UPDATED' });
-      for (const c of clients) if (c.events) c.send(frame);
-      return { ok: true };
-    });
+    ctx.control('POST', 'relay/quotes-updated', () => ({ ok: true, sent: quotesUpdated() }));
     ctx.control('POST', 'relay/banner-updated', (body) => {
       const etag = (body as { etag?: unknown } | undefined)?.etag;
       if (etag !== undefined && typeof etag !== 'string') throw new Error('etag must be text');

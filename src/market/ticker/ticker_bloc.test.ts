@@ -315,7 +315,7 @@ describe('watchdog and reconnection', () => {
     expect(t.port.connections).toHaveLength(6);
   });
 
-  it('a reconnect re-sends quotes, statistics, option chain (only while open) and depth, in this order', async () => {
+  it('a reconnect re-sends quotes, statistics, option chain (only while open), depth and held market events, in this order', async () => {
     t.start();
     t.bloc.addInstrument(1);
     t.bloc.addInstrument(2);
@@ -332,6 +332,7 @@ describe('watchdog and reconnection', () => {
       ['subscribe', 'quote-binary', [1, 2]],
       ['subscribe', 'underlying-stats', [260_105]],
       ['subscribe', 'quote-binary', [77]],
+      ['subscribe', 'nse-events', []],
     ]);
 
     t.bloc.isOptionChainOpen = true;
@@ -343,7 +344,35 @@ describe('watchdog and reconnection', () => {
       ['subscribe', 'underlying-stats', [260_105]],
       ['subscribe', 'option-chain', [], [{ underlying: 256_265, expiry: '2024-01-25' }]],
       ['subscribe', 'quote-binary', [77]],
+      ['subscribe', 'nse-events', []],
     ]);
+  });
+
+  it('market events: every reconnection re-subscribes while any holder holds them; the last release unsubscribes', async () => {
+    const c = t.start();
+    const flags: Array<boolean | null> = [];
+    t.bloc.quotesUpdatedStream.subscribe((x) => flags.push(x));
+    const releaseCharts = t.bloc.holdMarketEvents();
+    t.bloc.subscribeToIDCStats(); // a second holder
+    expect(msgs(c)).toEqual([['subscribe', 'nse-events', []], ['subscribe', 'nse-events', []]]);
+    for (let i = 0; i < 2; i++) {
+      t.port.last.closed();
+      await vi.advanceTimersByTimeAsync(3000); // the wait grows with the attempts
+      t.port.last.open();
+      expect(msgs(t.port.last)).toEqual([['subscribe', 'nse-events', []]]);
+    }
+    releaseCharts();
+    releaseCharts(); // a second release of the same hold counts for nothing
+    expect(t.bloc.marketEventHolders).toBe(1);
+    expect(flags).toEqual([]);
+    expect(msgs(t.port.last)).toEqual([['subscribe', 'nse-events', []]]);
+    t.bloc.unsubscribeToIDCStats();
+    expect(flags).toEqual([null]);
+    expect(msgs(t.port.last).at(-1)).toEqual(['unsubscribe', 'nse-events', []]);
+    t.port.last.closed();
+    await vi.advanceTimersByTimeAsync(3000); // the wait grows with the attempts
+    t.port.last.open();
+    expect(msgs(t.port.last)).toEqual([]);
   });
 
   it('offline then online: close 1001, then a reconnect after 1 s with the token list', async () => {
@@ -499,14 +528,14 @@ describe('lifecycle', () => {
 });
 
 describe('subscribing while disconnected', () => {
-  it('market events asked for with no connection go out on the next one, once', async () => {
+  it('market events asked for with no connection go out on the next one, and on each after it while held', async () => {
     t.bloc.subscribeToIDCStats();
     const c = t.start();
     expect(msgs(c)).toEqual([['subscribe', 'nse-events', []]]);
     c.closed();
     await vi.advanceTimersByTimeAsync(1000);
     t.port.last.open();
-    expect(msgs(t.port.last)).toEqual([]);
+    expect(msgs(t.port.last)).toEqual([['subscribe', 'nse-events', []]]);
   });
 
   it('a chain released while disconnected is not re-sent', async () => {

@@ -138,8 +138,8 @@ export class TickerBloc {
   private _pendingReconnect: { timer: TimerHandle; done: Promise<void>; resolve: () => void } | undefined = undefined;
   /** Latest value of the injected connectivity, if any. */
   private _reportedOnline: boolean | undefined = undefined;
-  /** The market-events subscribe found no connection; it goes out on the next one. */
-  private _marketEventsPending = false;
+  /** Holders of the market-events feed (the chart pages); while any holds it, every connection is told. */
+  private _marketEventHolders = 0;
 
   public constructor(deps: TickerBlocDeps) {
     this._webSocket = deps.webSocket;
@@ -372,14 +372,40 @@ export class TickerBloc {
     this._send('unsubscribe', 'underlying-stats', [this.underlyingStatsToken]);
   }
 
+  /**
+   * Takes one hold of the market-events feed and asks the relay for it. Each call must be matched by
+   * one `unsubscribeToIDCStats`; while any hold remains, a reconnection subscribes the feed again.
+   */
   public subscribeToIDCStats(): void {
-    this._marketEventsPending = !this._send('subscribe', 'nse-events');
+    this._marketEventHolders += 1;
+    this._send('subscribe', 'nse-events');
   }
 
+  /** Releases one hold; the feed is unsubscribed (and its flag cleared) only when the last is released. */
   public unsubscribeToIDCStats(): void {
+    if (this._marketEventHolders > 1) {
+      this._marketEventHolders -= 1;
+      return;
+    }
+    this._marketEventHolders = 0;
     this._quotesUpdated.next(null);
-    this._marketEventsPending = false;
     this._send('unsubscribe', 'nse-events');
+  }
+
+  /** A hold of the market-events feed whose release may be called more than once (only the first counts). */
+  public holdMarketEvents(): () => void {
+    this.subscribeToIDCStats();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.unsubscribeToIDCStats();
+    };
+  }
+
+  /** How many holders keep the market-events feed. */
+  public get marketEventHolders(): number {
+    return this._marketEventHolders;
   }
 
   // --- internals ---
@@ -400,7 +426,7 @@ export class TickerBloc {
       this._send('subscribe', 'option-chain', [], [{ underlying: this.optionChainUnderlying, expiry: this.optionChainExpiry }]);
     }
     if (this.depthToken !== null) this._send('subscribe', 'quote-binary', [this.depthToken]);
-    if (this._marketEventsPending) this._marketEventsPending = !this._send('subscribe', 'nse-events');
+    if (this._marketEventHolders > 0) this._send('subscribe', 'nse-events');
   }
 
   /** Sends on the current connection; false when there is none (the remembered state goes out on the next). */

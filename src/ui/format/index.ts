@@ -1,4 +1,5 @@
 export { doubleToString } from './double_to_string';
+export { dropPointZero, strikeText } from './strike_text';
 export { plainDecimalText, roundDecimalText, roundToSignificant, NonFiniteNumberError } from './decimal_text';
 export { formatNumber, MISSING_NUMBER_TEXT, UNLIMITED_TEXT, UnknownNumberFormatTypeError } from './format_number';
 export {

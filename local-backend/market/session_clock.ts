@@ -1,0 +1,75 @@
+import { isBusinessDay, istDay, type DayNumber } from './calendar';
+
+/**
+ * The trading session in India time: 09:15 to 15:30, one bar a minute (375 bars, the first
+ * starting at 09:15, the last at 15:29). Instants are epoch milliseconds.
+ */
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+const IST_OFFSET_MS = 5.5 * 3_600_000;
+
+export const SESSION_OPEN_MINUTE = 9 * 60 + 15;
+export const SESSION_CLOSE_MINUTE = 15 * 60 + 30;
+export const SESSION_BARS = SESSION_CLOSE_MINUTE - SESSION_OPEN_MINUTE;
+/** Where a clock starts when the real time of day is outside the session (or too close to its end). */
+const DEFAULT_START_MINUTE = 12 * 60;
+/** A clock started later than this would leave a test little session to advance through. */
+const LATEST_REAL_START_MINUTE = 15 * 60;
+
+/** The instant of an India-time minute of the day (minutes from midnight) on a calendar day. */
+export function istInstant(day: DayNumber, minuteOfDay: number): number {
+  return day * DAY_MS + minuteOfDay * MINUTE_MS - IST_OFFSET_MS;
+}
+
+export function sessionOpenMs(day: DayNumber): number {
+  return istInstant(day, SESSION_OPEN_MINUTE);
+}
+
+export function sessionCloseMs(day: DayNumber): number {
+  return istInstant(day, SESSION_CLOSE_MINUTE);
+}
+
+/** India-time minutes from midnight of an instant. */
+export function istMinuteOfDay(ms: number): number {
+  const local = ms + IST_OFFSET_MS;
+  return Math.floor((local - Math.floor(local / DAY_MS) * DAY_MS) / MINUTE_MS);
+}
+
+/** Bars begun by an instant of the day's session: 0 before 09:15, up to 375 at the close. */
+export function barsBegun(day: DayNumber, ms: number): number {
+  const k = Math.floor((ms - sessionOpenMs(day)) / MINUTE_MS) + 1;
+  return Math.max(0, Math.min(SESSION_BARS, k));
+}
+
+/** The start instant of bar `index` (0 is 09:15). */
+export function barStartMs(day: DayNumber, index: number): number {
+  return sessionOpenMs(day) + index * MINUTE_MS;
+}
+
+/** The `count` trading days (weekdays) before `day`, most recent first. */
+export function tradingDaysBefore(day: DayNumber, count: number): DayNumber[] {
+  const out: DayNumber[] = [];
+  for (let d = day - 1; out.length < count; d--) if (isBusinessDay(d)) out.push(d);
+  return out;
+}
+
+/** "HH:MM" as minutes from midnight, or undefined for anything else. */
+function minuteFromText(text: string | undefined): number | undefined {
+  const m = /^(\d{2}):(\d{2})$/.exec(text?.trim() ?? '');
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return undefined;
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+/**
+ * Where the simulated market's clock starts on the real day of `now`: the real instant while the
+ * session runs (until 15:00, so a test can still advance through it), otherwise 12:00 India time.
+ * `KORVANE_MARKET_TIME` ("HH:MM", India time) pins the time of day.
+ */
+export function sessionStartMs(now: Date, pinned: string | undefined = process.env.KORVANE_MARKET_TIME): number {
+  const day = istDay(now);
+  const pin = minuteFromText(pinned);
+  if (pin !== undefined) return istInstant(day, Math.min(Math.max(pin, SESSION_OPEN_MINUTE), SESSION_CLOSE_MINUTE));
+  const minute = istMinuteOfDay(now.getTime());
+  if (minute >= SESSION_OPEN_MINUTE && minute < LATEST_REAL_START_MINUTE) return now.getTime();
+  return istInstant(day, DEFAULT_START_MINUTE);
+}
