@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { Bloc, listen } from '../core/bloc';
+import { Bloc, listen, valueEquals } from '../core/bloc';
 import { reportError } from '../core/errors/crash_reporting';
 import { startPeriodic, startTimer, type TimerHandle } from '../core/errors/timers';
 import { locator } from '../core/locator/locator';
@@ -67,7 +67,8 @@ export class SupportBannerBloc extends Bloc<SupportBannerEvent, SupportBannerSta
   private _latestFetch = 0;
 
   public constructor(deps: SupportBannerBlocDeps = {}) {
-    super(SupportBannerState.initial);
+    // Small states: a refresh that brings the same banners is not a redraw.
+    super(SupportBannerState.initial, { equals: valueEquals });
     this._account = deps.accountBloc ?? locator.get(AccountBloc);
     this._hiveHelper = deps.hiveHelper ?? new HiveHelper({ dateFormat: SupportBannerBloc.dateFormat });
     this._newRepository = deps.newRepository ?? (() => new SupportBannerRepository());

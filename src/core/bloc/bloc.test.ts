@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { Bloc, listen, type BlocEvent } from './index';
+import { Bloc, listen, valueEquals, type BlocEvent, type BlocOptions } from './index';
 import { setCrashReporter } from '../errors/crash_reporting';
 import { RecordingCrashReporter } from '../../platform/crash/crash_reporter';
 
@@ -10,8 +10,8 @@ interface St {
 }
 
 class CounterBloc extends Bloc<Ev, St> {
-  public constructor() {
-    super({ count: 0, tags: [] });
+  public constructor(options?: BlocOptions<St>) {
+    super({ count: 0, tags: [] }, options);
     this.on('inc', (e, emit, state) => emit({ ...state(), count: state().count + e.by }));
     this.on('boom', () => {
       throw new Error('handler failed');
@@ -33,8 +33,8 @@ describe('Bloc', () => {
   });
   afterEach(() => setCrashReporter(undefined));
 
-  it('emits new states, drops value-equal ones, and keeps running after a handler throws', async () => {
-    const bloc = new CounterBloc();
+  it('emits new states, drops value-equal ones when opted in, and keeps running after a handler throws', async () => {
+    const bloc = new CounterBloc({ equals: valueEquals });
     const seen: St[] = [];
     bloc.stream.subscribe((s) => seen.push(s));
     bloc.add({ kind: 'inc', by: 2 });
@@ -47,6 +47,47 @@ describe('Bloc', () => {
     expect(seen[3].tags).toEqual(['later']);
     expect(crash.reports.map((r) => (r.error as Error).message)).toEqual(['handler failed', 'async failure']);
     expect(crash.reports.every((r) => !r.fatal)).toBe(true);
+  });
+
+  it('by default drops only the very state object already held, and never deep-compares', () => {
+    interface Book {
+      readonly rows: { qty: number }[];
+    }
+    type BookEvent = { kind: 'again' } | { kind: 'edited' } | { kind: 'copy' };
+    class BookBloc extends Bloc<BookEvent, Book> {
+      public constructor() {
+        super({ rows: [{ qty: 1 }] });
+        this.on('again', (_e, emit, state) => emit(state()));
+        // A row changed in place, wrapped in a new state object: views must redraw.
+        this.on('edited', (_e, emit, state) => {
+          state().rows[0].qty = 2;
+          emit({ rows: state().rows });
+        });
+        this.on('copy', (_e, emit, state) => emit({ rows: state().rows.map((r) => ({ ...r })) }));
+      }
+    }
+    const bloc = new BookBloc();
+    const seen: Book[] = [];
+    bloc.stream.subscribe((s) => seen.push(s));
+    bloc.add({ kind: 'again' });
+    bloc.add({ kind: 'edited' });
+    bloc.add({ kind: 'copy' });
+    expect(seen).toHaveLength(3);
+    expect(seen[1].rows[0].qty).toBe(2);
+    expect(seen[2]).not.toBe(seen[1]);
+  });
+
+  it('drops a value-equal state only for a controller that opts in', () => {
+    const plain = new CounterBloc();
+    const opted = new CounterBloc({ equals: valueEquals });
+    const counts = [plain, opted].map((bloc) => {
+      let n = 0;
+      bloc.stream.subscribe(() => n++);
+      bloc.add({ kind: 'same' });
+      bloc.add({ kind: 'same' });
+      return n;
+    });
+    expect(counts).toEqual([3, 1]);
   });
 
   it('refuses events after close and completes its stream', () => {

@@ -1,5 +1,4 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
-import { dequal } from 'dequal';
 import { reportError } from '../errors/crash_reporting';
 
 /** An event is a value with a `kind` that handlers are registered for. */
@@ -10,6 +9,17 @@ export interface BlocEvent {
 export type Emitter<S> = (state: S) => void;
 export type EventHandler<E, S> = (event: E, emit: Emitter<S>, state: () => S) => void | Promise<void>;
 
+export interface BlocOptions<S> {
+  /**
+   * When two states count as the same, so the second is dropped. By default only the very same
+   * object: a large state is never deep-compared, and a controller that changes a record in
+   * place still redraws. A controller with small states may pass `valueEquals`.
+   */
+  readonly equals?: (next: S, current: S) => boolean;
+}
+
+const sameObject = (next: unknown, current: unknown): boolean => next === current;
+
 export class BlocClosedError extends Error {
   public constructor(what: string) {
     super(`Cannot ${what} after close()`);
@@ -18,17 +28,19 @@ export class BlocClosedError extends Error {
 }
 
 /**
- * Event-to-state controller. States are immutable values; an emit equal (by value) to the
- * current state is dropped. A handler that throws is reported and the bloc keeps running.
+ * Event-to-state controller. States are immutable values; an emit of the state already held is
+ * dropped (see `BlocOptions.equals`). A handler that throws is reported and the bloc keeps running.
  */
 export abstract class Bloc<E extends BlocEvent, S> {
   private readonly _state$: BehaviorSubject<S>;
   private readonly _handlers = new Map<string, EventHandler<E, S>>();
   private readonly _subscriptions: Subscription[] = [];
+  private readonly _equals: (next: S, current: S) => boolean;
   private _closed = false;
 
-  protected constructor(initialState: S) {
+  protected constructor(initialState: S, options: BlocOptions<S> = {}) {
     this._state$ = new BehaviorSubject<S>(initialState);
+    this._equals = options.equals ?? sameObject;
   }
 
   public get state(): S {
@@ -67,7 +79,7 @@ export abstract class Bloc<E extends BlocEvent, S> {
 
   protected emit(state: S): void {
     if (this._closed) return;
-    if (dequal(state, this._state$.getValue())) return;
+    if (this._equals(state, this._state$.getValue())) return;
     this._state$.next(state);
   }
 

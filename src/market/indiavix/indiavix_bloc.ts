@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { Bloc, listen } from '../../core/bloc';
+import { Bloc, listen, valueEquals } from '../../core/bloc';
 import type { TickerBloc } from '../ticker/ticker_bloc';
 import type { Tick } from '../ticker/tick';
 import { IndiavixRepository } from './indiavix_repository';
@@ -46,7 +46,8 @@ export class IndiavixBloc extends Bloc<IndiavixEvent, IndiavixState> {
     private readonly _ticker: IndiavixTicker,
     private readonly _repository: IndiavixRepository = new IndiavixRepository(),
   ) {
-    super(initialIndiavixState);
+    // Small states: a tick that changes nothing visible is not a redraw.
+    super(initialIndiavixState, { equals: valueEquals });
     this.on('IndiaVixInit', async (_event, emit) => {
       const generation = ++this._generation;
       this._listen();
