@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { tryParseInstant } from '../core/dates';
 
 /** A record of the back end whose fields are not of the type the app reads them as. */
 export class UserFormatError extends Error {
@@ -64,13 +64,13 @@ export function readBool(record: string, json: JsonObject, key: string): boolean
   return value;
 }
 
-/** An ISO-8601 date-time; a text with a date alone is the local midnight of that day. */
+/** An ISO-8601 date-time; a time without a zone, or a date alone, is India time. */
 export function readDateTime(record: string, json: JsonObject, key: string): Date | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
   if (typeof value !== 'string') fail(record, key, 'an ISO-8601 date-time text', value);
-  const date = parseISO(value);
-  if (!isValid(date)) fail(record, key, 'an ISO-8601 date-time text', value);
+  const date = tryParseInstant(value);
+  if (date === undefined) fail(record, key, 'an ISO-8601 date-time text', value);
   return date;
 }
 

@@ -50,8 +50,16 @@ describe('User', () => {
     expect([user.isAnonUser, user.enabledMobileNotifications, user.enabledWebNotifications, user.name, user.brokerDetails]).toEqual([false, false, false, undefined, undefined]);
   });
 
-  it('reads a date alone as the local midnight of that day', () => {
+  it('reads a date alone as midnight in India, and a time without a zone as India time, on a device in any zone', () => {
     expect(User.fromJson({ created_at: '2024-03-01' }).createdAt?.getHours()).toBe(0);
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(User.fromJson({ created_at: '2024-03-01' }).createdAt?.toISOString()).toBe('2024-02-29T18:30:00.000Z');
+      expect(User.fromJson({ created_at: '2024-03-01T09:15:00' }).createdAt?.toISOString()).toBe('2024-03-01T03:45:00.000Z');
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
   it.each([

@@ -13,10 +13,22 @@ describe('SupportBanner.fromJson', () => {
     expect(b.endDate).toEqual(decodedAt);
   });
 
-  it('reads dates as instants, and a date-only text as local midnight', () => {
+  it('reads dates as instants, and a date-only text as midnight in India', () => {
     const b = SupportBanner.fromJson({ start_date: '2025-01-09T03:30:00Z', end_date: '2025-01-31' });
     expect(b.startDate.getTime()).toBe(Date.UTC(2025, 0, 9, 3, 30));
     expect(b.endDate).toEqual(new Date(2025, 0, 31));
+  });
+
+  it('reads a date-only text as midnight in India on a device in another zone', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const b = SupportBanner.fromJson({ start_date: '2025-01-09T09:00:00', end_date: '2025-01-31' });
+      expect(b.startDate.toISOString()).toBe('2025-01-09T03:30:00.000Z');
+      expect(b.endDate.toISOString()).toBe('2025-01-30T18:30:00.000Z');
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { tryParseInstant } from '../core/dates';
 
 /** A banner list that cannot be read as the back end promised; the whole response is dropped. */
 export class SupportBannerFormatError extends Error {
@@ -47,9 +47,9 @@ function optionalDate(json: Json, key: string, decodedAt: Date): Date {
   const value = json[key];
   if (value === undefined || value === null) return decodedAt;
   if (typeof value !== 'string') throw new SupportBannerFormatError(`"${key}" must be an ISO-8601 text, got ${JSON.stringify(value)}`);
-  // parseISO reads a date-only text as local midnight, unlike `new Date(text)`
-  const date = parseISO(value);
-  if (!isValid(date)) throw new SupportBannerFormatError(`"${key}" is not an ISO-8601 date: ${JSON.stringify(value)}`);
+  // A date alone is midnight in India, not UTC midnight as `new Date(text)` would read it
+  const date = tryParseInstant(value);
+  if (date === undefined) throw new SupportBannerFormatError(`"${key}" is not an ISO-8601 date: ${JSON.stringify(value)}`);
   return date;
 }
 

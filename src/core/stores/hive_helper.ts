@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { formatLocalDate, parseLocalDate } from '../dates';
 import type { KeyValueBox, KeyValueStore } from '../../platform/kv/key_value_store';
 import { Logger } from '../log/logger';
 import { Lock } from './lock';
@@ -106,7 +106,7 @@ export class HiveHelper {
     const box = await this.initHiveInstance();
     await dismissedListLock(box).synchronized(async () => {
       const list = await this._readDismissedList(box);
-      list.push(`${identifier}${dismissedBannerSeparator}${format(this._now(), this.dateFormat)}`);
+      list.push(`${identifier}${dismissedBannerSeparator}${formatLocalDate(this._now(), this.dateFormat)}`);
       await box.put(kKorvaneDismissedBaners, list);
     });
   }
@@ -132,8 +132,8 @@ export class HiveHelper {
       const retained = (await this._readDismissedList(box)).filter((entry) => {
         const at = entry.lastIndexOf(dismissedBannerSeparator);
         const dateText = at < 0 ? entry : entry.slice(at + dismissedBannerSeparator.length);
-        const day = parse(dateText, this.dateFormat, now);
-        return !isValid(day) || day.getTime() > cutoff;
+        const day = parseLocalDate(dateText, this.dateFormat, now);
+        return day === undefined || day.getTime() > cutoff;
       });
       await box.put(kKorvaneDismissedBaners, retained);
     });

@@ -1,10 +1,10 @@
-import { parseISO } from 'date-fns';
+import { tryParseInstant, utcIsoText } from '../../core/dates';
 import { JsonReadError } from './json_read';
 
-/** An ISO-8601 date-time text; one without an offset is local time, as date-fns reads it. */
+/** An ISO-8601 date-time text; one without an offset is India time. */
 export function parseDateTime(text: string, what: string): Date {
-  const date = parseISO(text);
-  if (Number.isNaN(date.getTime())) throw new JsonReadError(`${what}: not an ISO-8601 date-time: ${JSON.stringify(text)}`);
+  const date = tryParseInstant(text);
+  if (date === undefined) throw new JsonReadError(`${what}: not an ISO-8601 date-time: ${JSON.stringify(text)}`);
   return date;
 }
 
@@ -13,5 +13,5 @@ export function readDateTime(value: string | null, what: string): Date | null {
 }
 
 export function writeDateTime(date: Date | null): string | null {
-  return date === null ? null : date.toISOString();
+  return date === null ? null : utcIsoText(date);
 }

@@ -1,4 +1,5 @@
-import { TZDate } from '@date-fns/tz';
+import type { TZDate } from '@date-fns/tz';
+import { calendarDateText, calendarDateTextOf, parseCalendarDate } from '../../core/dates';
 import { JsonReadError } from './json_read';
 
 /**
@@ -10,15 +11,9 @@ import { JsonReadError } from './json_read';
  */
 export type ExpiryDate = string;
 
-export const MARKET_TIME_ZONE = 'Asia/Kolkata';
-
-const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$)/;
+export { MARKET_TIME_ZONE } from '../../core/dates';
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'] as const;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
 
 export function isExpiryDate(text: string): boolean {
   return parseExpiryDateOrNull(text) !== null;
@@ -30,14 +25,7 @@ export function isExpiryDate(text: string): boolean {
  * the market's day, whatever offset follows the time.
  */
 export function parseExpiryDateOrNull(text: string): ExpiryDate | null {
-  const m = DATE_PREFIX.exec(text.trim());
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || (m[6] !== undefined && Number(m[6]) > 59))) return null;
-  return `${m[1]}-${m[2]}-${m[3]}`;
+  return calendarDateTextOf(text);
 }
 
 export function parseExpiryDate(text: string, what = 'expiry'): ExpiryDate {
@@ -54,15 +42,10 @@ export function expiryMonthText(expiry: ExpiryDate): string {
 
 /** Midnight of the expiry day in India Standard Time. */
 export function expiryAsIstDate(expiry: ExpiryDate): TZDate {
-  const d = parseExpiryDate(expiry);
-  return new TZDate(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)), MARKET_TIME_ZONE);
+  return parseCalendarDate(parseExpiryDate(expiry));
 }
 
 /** The India Standard Time calendar date of an instant. */
 export function expiryOfInstant(instant: Date): ExpiryDate {
-  const z = new TZDate(instant.getTime(), MARKET_TIME_ZONE);
-  const y = String(z.getFullYear()).padStart(4, '0');
-  const mo = String(z.getMonth() + 1).padStart(2, '0');
-  const da = String(z.getDate()).padStart(2, '0');
-  return `${y}-${mo}-${da}`;
+  return calendarDateText(instant);
 }

@@ -1,68 +1,10 @@
-import {
-  DateFormatError,
-  calendarDateText,
-  formatMarketDate,
-  parseCalendarDate,
-  parseMarketDateTime,
-  startOfMarketDay,
-  utcIsoText,
-  wholeDaysBetween,
-} from './market_time';
+import { DateFormatError, formatMarketDate } from './market_time';
 
-describe('parseCalendarDate', () => {
-  it('reads a date-only text as midnight in India, whatever the device zone', () => {
-    const date = parseCalendarDate('2024-12-05');
-    expect(utcIsoText(date)).toBe('2024-12-04T18:30:00.000Z');
-    expect(calendarDateText(date)).toBe('2024-12-05');
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([2024, 11, 5, 0]);
-  });
-
-  it.each([['2024-02-30'], ['2024-13-01'], ['2024-1-05'], ['05-12-2024'], [''], ['2024-12-05T00:00:00']])(
-    'rejects %j',
-    (text) => {
-      expect(() => parseCalendarDate(text)).toThrow(DateFormatError);
-    },
-  );
-
-  it('accepts a leap day', () => {
-    expect(calendarDateText(parseCalendarDate('2024-02-29'))).toBe('2024-02-29');
-  });
-});
-
-describe('parseMarketDateTime', () => {
-  it.each([
-    ['2024-12-05', '2024-12-04T18:30:00.000Z'],
-    ['2024-12-05T15:30:00', '2024-12-05T10:00:00.000Z'],
-    ['2024-12-05 15:30:00.000', '2024-12-05T10:00:00.000Z'],
-    ['2024-12-05T10:00:00Z', '2024-12-05T10:00:00.000Z'],
-    ['2024-12-05 10:00:00.000Z', '2024-12-05T10:00:00.000Z'],
-    ['2024-12-05T15:30:00+05:30', '2024-12-05T10:00:00.000Z'],
-    ['2024-12-05T05:00:00-05:00', '2024-12-05T10:00:00.000Z'],
-    ['2024-12-05T15:30', '2024-12-05T10:00:00.000Z'],
-  ])('%s is the instant %s', (text, iso) => {
-    expect(utcIsoText(parseMarketDateTime(text))).toBe(iso);
-  });
-
-  it.each([['2024'], ['20241205'], ['2024-12-05T25:00:00'], ['yesterday'], ['2024-02-30T10:00:00Z']])(
-    'rejects %j',
-    (text) => {
-      expect(() => parseMarketDateTime(text)).toThrow(DateFormatError);
-    },
-  );
-});
-
-describe('market-time helpers', () => {
-  it('formats and finds the day start in India time for an instant late in the UTC day', () => {
+describe('formatMarketDate', () => {
+  it('prints an instant late in the UTC day on its India-time day', () => {
     const instant = new Date('2024-12-05T20:00:00Z'); // 01:30 on 6 Dec in India
     expect(formatMarketDate(instant, 'yyyy-MM-dd HH:mm')).toBe('2024-12-06 01:30');
-    expect(utcIsoText(startOfMarketDay(instant))).toBe('2024-12-05T18:30:00.000Z');
-  });
-
-  it('drops fractions of a day toward zero', () => {
-    const base = new Date('2024-12-05T00:00:00Z');
-    expect(wholeDaysBetween(base, new Date('2024-12-04T15:30:00Z'))).toBe(0);
-    expect(wholeDaysBetween(base, new Date('2024-12-06T23:59:00Z'))).toBe(1);
-    expect(wholeDaysBetween(base, new Date('2024-12-03T23:00:00Z'))).toBe(-1);
+    expect(formatMarketDate('2024-12-05', 'dd MMM')).toBe('05 Dec');
   });
 
   it('rejects an invalid date', () => {

@@ -1,0 +1,20 @@
+export {
+  MARKET_TIME_ZONE,
+  MILLISECONDS_PER_DAY,
+  DateFormatError,
+  type MarketDateInput,
+  calendarDateText,
+  calendarDateTextOf,
+  marketDate,
+  marketDateAt,
+  marketNow,
+  parseCalendarDate,
+  parseInstant,
+  parseMarketDateTime,
+  startOfMarketDay,
+  toMarketTime,
+  tryParseInstant,
+  utcIsoText,
+  wholeDaysBetween,
+} from './market_time';
+export { formatLocalDate, formatLocalDateTime, parseLocalDate, parseLocalDateTime } from './local_time';
