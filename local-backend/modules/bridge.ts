@@ -1,7 +1,8 @@
 import { networkInterfaces } from 'node:os';
 import type { IncomingMessage } from 'node:http';
 import { ControlError, type LocalContext } from '../context';
-import { BACKEND_ORIGIN_SETTING, HostSettingName } from '../../src/core/flavors/host_setting_names';
+import { readHostSettings } from '../../src/core/flavors/host_settings';
+import { makerHostsOf } from '../../src/core/flavors/maker_hosts';
 import { bytesToBase64 } from '../../src/platform/http/base64';
 import { parseBridgeRequest, type BridgeAnswer, type BridgeFailure, type BridgeRequest } from '../../src/platform/http/bridge_wire';
 import { FormatException, SocketException, type HttpResponse } from '../../src/platform/http/http_transport';
@@ -44,27 +45,9 @@ function httpOrigin(value: string): string | undefined {
   }
 }
 
-/** The origins of the host settings in the environment: the real hosts a build may be pointed at. */
-export function configuredOrigins(env: NodeJS.ProcessEnv = process.env): Set<string> {
-  const origins = new Set<string>();
-  for (const name of [...Object.values(HostSettingName), BACKEND_ORIGIN_SETTING]) {
-    const value = env[name]?.trim();
-    if (!value) continue;
-    if (name === HostSettingName.brokerWebHosts) {
-      try {
-        for (const host of Object.values(JSON.parse(value) as Record<string, unknown>)) {
-          const o = typeof host === 'string' ? httpOrigin(host) : undefined;
-          if (o) origins.add(o);
-        }
-      } catch {
-        // a malformed map adds no host
-      }
-      continue;
-    }
-    const o = httpOrigin(value);
-    if (o) origins.add(o);
-  }
-  return origins;
+/** The maker's hosts that a build may be pointed at, from the host settings in the environment. */
+export function configuredOrigins(ownOrigin: string, env: NodeJS.ProcessEnv = process.env): ReadonlySet<string> {
+  return makerHostsOf(readHostSettings({ origin: ownOrigin, env })).origins;
 }
 
 function localAddresses(): Set<string> {
@@ -84,7 +67,7 @@ function target(url: URL, ownOrigin: string): string {
   const own = new URL(ownOrigin);
   const isOwn = url.protocol === own.protocol && url.port === own.port && (url.hostname === own.hostname || localAddresses().has(url.hostname));
   if (isOwn) return `${own.origin}${url.pathname}${url.search}`;
-  if (configuredOrigins().has(url.origin)) return url.href;
+  if (configuredOrigins(ownOrigin).has(url.origin)) return url.href;
   throw new BridgeRefusal(`the bridge forwards only to the configured hosts; ${url.origin} is not one`);
 }
 

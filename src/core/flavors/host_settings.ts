@@ -3,6 +3,9 @@ import { BACKEND_ORIGIN_SETTING, brokerWebHostIds, HostSettingName, type HostSet
 
 export { BACKEND_ORIGIN_SETTING };
 
+/** The maker's web domain name: the cookies' scope and the test for the maker's pages. */
+export const MAKER_WEB_DOMAIN_SETTING = 'KORVANE_MAKER_WEB_DOMAIN';
+
 /** Where every base address of the endpoint table comes from; all texts without a trailing "/" unless said. */
 export interface HostSettings {
   /** The local back end's origin, whose /api, /compute, /web, /portal and /relay serve as default bases. */
@@ -15,6 +18,8 @@ export interface HostSettings {
   readonly socketRelayBaseUrl: string;
   /** The production web site's origin, sent as `Origin` whatever the flavour. */
   readonly webOrigin: string;
+  /** The maker's web domain: the web base's host without "www.", unless set. */
+  readonly makerWebDomain: string;
   readonly motilalLoginUrl: string;
   readonly fivePaisaLoginUrl: string;
   readonly iiflLoginUrl: string;
@@ -40,6 +45,13 @@ export class HostSettingsError extends Error {
     super(message);
     this.name = 'HostSettingsError';
   }
+}
+
+function domainSetting(value: string | undefined, fallback: string): string {
+  const v = value?.trim().toLowerCase().replace(/^\.+/, '');
+  if (!v) return fallback;
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(v)) throw new HostSettingsError(`${MAKER_WEB_DOMAIN_SETTING} is not a domain name: "${v}"`);
+  return v;
 }
 
 const NODE_DEFAULT_ORIGIN = 'http://127.0.0.1:5173';
@@ -119,6 +131,7 @@ export function readHostSettings(source: HostSettingsSource): HostSettings {
     portalBaseUrl,
     socketRelayBaseUrl: pick('socketRelayBaseUrl', relayDefault, relayBase),
     webOrigin: pick('webOrigin', backendOrigin, originOf),
+    makerWebDomain: domainSetting(source.env[MAKER_WEB_DOMAIN_SETTING], new URL(webBaseUrl).hostname.replace(/^www\./, '')),
     motilalLoginUrl: pick('motilalLoginUrl', brokerLogin('motilal'), base),
     fivePaisaLoginUrl: pick('fivePaisaLoginUrl', brokerLogin('fivepaisa'), base),
     iiflLoginUrl: pick('iiflLoginUrl', brokerLogin('iifl'), base),

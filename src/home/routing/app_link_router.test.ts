@@ -14,13 +14,14 @@ import {
   type RouteAnswer,
 } from '../../account/testing/account_test_kit';
 import { MakerHostPolicy } from './app_link_checks';
+import { MakerHosts } from '../../core/flavors/maker_hosts';
 import { Debouncer } from '../../ui/util/debouncer';
 import type { SplashLinkHost } from '../splash/splash_link_host';
 import { AppLinkRouter, type AppLinkAccount } from './app_link_router';
 import { LinkSignIn } from './link_sign_in';
 
 const ORIGIN = 'https://app.korvane.test';
-const policy = new MakerHostPolicy({ domain: 'korvane.test', bases: [`${ORIGIN}/web`, 'https://api.korvane.io'], localOrigin: 'http://127.0.0.1:5179' });
+const policy = new MakerHostPolicy(new MakerHosts({ domain: 'korvane.test', bases: [`${ORIGIN}/web`, 'https://api.korvane.io', 'http://127.0.0.1:5179/web'] }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -55,7 +55,7 @@ export function locatorWebContainerDeps(given: Partial<WebContainerDeps> = {}): 
     verifiedPnlShareUrl: given.verifiedPnlShareUrl ?? appUrls.verifiedPnlShareUrl,
     rootNavigator: given.rootNavigator ?? navigatorKey,
     openInAppBrowser: given.openInAppBrowser ?? ((navigator, url) => void openInAppBrowserPage(url, { navigator })),
-    deviceIdOrigins: given.deviceIdOrigins ?? new Set([...makerOrigins(), ...settings.channelOrigins]),
+    deviceIdOrigins: given.deviceIdOrigins ?? makerOrigins(),
     now: given.now,
   };
 }

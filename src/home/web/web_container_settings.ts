@@ -1,9 +1,9 @@
 import { appUrls } from '../../core/flavors/fixed_app_urls';
 import { hostSettings } from '../../core/flavors/host_settings';
+import { MAKER_WEB_DOMAIN_SETTING, MakerHosts, makerHosts } from '../../core/flavors/maker_hosts';
 import { originOfUrl } from '../../platform/webview/web_view_host';
 
-/** The maker's web domain name: the cookies' scope and the test for in-page navigation. */
-export const MAKER_WEB_DOMAIN_SETTING = 'KORVANE_MAKER_WEB_DOMAIN';
+export { MAKER_WEB_DOMAIN_SETTING };
 /** The secure address of the public link-shortening service whose links open outside the app. */
 export const LINK_SHORTENER_SETTING = 'KORVANE_LINK_SHORTENER_URL';
 
@@ -41,6 +41,8 @@ export interface WebContainerSettingsSource {
   /** The local back end's origin (the default back end of a local run). */
   readonly backendOrigin?: string;
   readonly env?: Readonly<Record<string, string | undefined>>;
+  /** The maker's hosts; by default those of the web base, with the local back end standing in when it serves it. */
+  readonly hosts?: MakerHosts;
 }
 
 function buildEnv(): Readonly<Record<string, string | undefined>> {
@@ -85,18 +87,20 @@ export function readWebContainerSettings(source: WebContainerSettingsSource): We
     throw new WebContainerSettingsError(`the web base is not an absolute address: "${source.webBaseUrl}"`);
   }
   const webBaseUrl = source.webBaseUrl.replace(/\/+$/, '');
-  const makerWebDomain = domainSetting(env[MAKER_WEB_DOMAIN_SETTING], base.hostname.replace(/^www\./, ''));
+  const makerWebDomain = source.hosts?.domain ?? domainSetting(env[MAKER_WEB_DOMAIN_SETTING], base.hostname.replace(/^www\./, ''));
   const secure = base.protocol === 'https:';
   const scoped = secure && isDomainName(makerWebDomain);
   const webOrigin = originOfUrl(webBaseUrl) as string;
   const localBackend = source.backendOrigin !== undefined && originOfUrl(source.backendOrigin) === webOrigin;
+  // Without the build's hosts: the web base alone, and over http only when the local back end serves it.
+  const hosts = source.hosts ?? new MakerHosts({ bases: secure || localBackend ? [webBaseUrl] : [], domain: makerWebDomain });
   return Object.freeze({
     webBaseUrl,
     makerWebDomain,
     cookieUrl: scoped ? `https://${makerWebDomain}/` : `${webOrigin}/`,
     cookieDomain: scoped ? `.${makerWebDomain}` : undefined,
     linkShortenerUrl: shortenerSetting(env[LINK_SHORTENER_SETTING]),
-    channelOrigins: Object.freeze(secure || localBackend ? [webOrigin] : []),
+    channelOrigins: Object.freeze(hosts.isMakerOrigin(webOrigin) ? [webOrigin] : []),
     homeFirstLoadUrl: `${webBaseUrl}/home?is_mobile_first_load=true`,
     loadingPageUrl: `${webBaseUrl}/loading_page`,
   });
@@ -104,7 +108,7 @@ export function readWebContainerSettings(source: WebContainerSettingsSource): We
 
 /** The settings of the configured flavour, read at each call (tables are fixed per run). */
 export function webContainerSettings(): WebContainerSettings {
-  return readWebContainerSettings({ webBaseUrl: appUrls.webBaseUrl, backendOrigin: hostSettings().backendOrigin, env: buildEnv() });
+  return readWebContainerSettings({ webBaseUrl: appUrls.webBaseUrl, backendOrigin: hostSettings().backendOrigin, env: buildEnv(), hosts: makerHosts() });
 }
 
 /** True when `url`'s host is the maker's domain or one of its sub-domains. */

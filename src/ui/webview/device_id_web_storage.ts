@@ -1,4 +1,4 @@
-import { appUrls } from '../../core/flavors';
+import { makerHosts } from '../../core/flavors';
 import { Uuid } from '../../core/http/uuid';
 import { failedWith, Logger } from '../../core/log/logger';
 import { originOfUrl, type WebViewPage } from '../../platform/webview/web_view_host';
@@ -11,14 +11,9 @@ export const deviceIdStorageKey = 'korvane_device_id';
 // A device id is a UUID; anything else must not be spliced into script text.
 const safeDeviceId = /^[0-9A-Za-z-]{1,64}$/;
 
-/** The origins of the maker's own hosts (web, API, portal) of the configured flavour. */
+/** The exact origins of the maker's own hosts of the configured flavour. */
 export function makerOrigins(): ReadonlySet<string> {
-  const origins = new Set<string>();
-  for (const base of [appUrls.webBaseUrl, appUrls.apiBaseUrl, appUrls.portalBaseUrl]) {
-    const origin = originOfUrl(base);
-    if (origin) origins.add(origin);
-  }
-  return origins;
+  return makerHosts().origins;
 }
 
 export interface DeviceIdWriteOptions {
@@ -43,8 +38,8 @@ export async function setDeviceIdInWebStorage(page: WebViewPage, url?: string, o
   try {
     const address = url ?? (await page.currentUrl());
     const origin = originOfUrl(address);
-    const allowed = options.allowedOrigins ? new Set(options.allowedOrigins) : makerOrigins();
-    if (!origin || !allowed.has(origin)) return;
+    const allowed = options.allowedOrigins ? new Set(options.allowedOrigins).has(origin ?? '') : makerHosts().isMakerUrl(address);
+    if (!origin || !allowed) return;
     const deviceId = await (options.deviceId ?? (() => new Uuid().getUuidV4()))();
     await page.evaluateJavascript(deviceIdScript(deviceId));
   } catch (e) {
