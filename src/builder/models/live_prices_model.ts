@@ -1,0 +1,170 @@
+import {
+  asJsonObject,
+  entriesOf,
+  readDouble,
+  readInt,
+  readList,
+  readObject,
+  readText,
+  readTextList,
+  readBool,
+  type JsonObject,
+} from '../../market/models';
+import { readDateTime, writeDateTime } from '../../market/models/date_time';
+import { GreeksWithIv, type GreeksWithIvJson } from './greeks_with_iv';
+
+export interface FutureDataJson {
+  token: number | null;
+  last_price: number | null;
+  ltp_change: number | null;
+  last_trade_time: string | null;
+  oi: number | null;
+  oi_change: number | null;
+  volume: number | null;
+  is_liquid: boolean | null;
+  liquidity_warnings: string[];
+  greeks_with_iv: GreeksWithIvJson | null;
+}
+
+/** The live quote of one contract, a future or an option. */
+export class FutureData {
+  public constructor(
+    public token: number | null = null,
+    public lastPrice: number | null = null,
+    public ltpChange: number | null = null,
+    public lastTradeTime: Date | null = null,
+    public oi: number | null = null,
+    public oiChange: number | null = null,
+    public volume: number | null = null,
+    public isLiquid: boolean | null = null,
+    public liquidityWarnings: string[] = [],
+    public greeksWithIv: GreeksWithIv | null = null,
+  ) {}
+
+  public static fromJson(json: unknown): FutureData {
+    const o = asJsonObject(json, 'FutureData');
+    const greeks = readObject(o, 'greeks_with_iv');
+    return new FutureData(
+      readInt(o, 'token'),
+      readDouble(o, 'last_price'),
+      readDouble(o, 'ltp_change'),
+      readDateTime(readText(o, 'last_trade_time'), '"last_trade_time"'),
+      readInt(o, 'oi'),
+      readDouble(o, 'oi_change'),
+      readInt(o, 'volume'),
+      readBool(o, 'is_liquid'),
+      [...(readTextList(o, 'liquidity_warnings') ?? [])],
+      greeks === null ? null : GreeksWithIv.fromJson(greeks),
+    );
+  }
+
+  public toJson(): FutureDataJson {
+    return {
+      token: this.token,
+      last_price: this.lastPrice,
+      ltp_change: this.ltpChange,
+      last_trade_time: writeDateTime(this.lastTradeTime),
+      oi: this.oi,
+      oi_change: this.oiChange,
+      volume: this.volume,
+      is_liquid: this.isLiquid,
+      liquidity_warnings: [...this.liquidityWarnings],
+      greeks_with_iv: this.greeksWithIv === null ? null : this.greeksWithIv.toJson(),
+    };
+  }
+}
+
+export interface PerExpiryDatumJson {
+  atm_strike: number | null;
+  atm_iv: number | null;
+  future_price: number | null;
+  future_data: FutureDataJson | null;
+  options: FutureDataJson[] | null;
+  max_oi: number | null;
+}
+
+/** One expiry of the live-price snapshot. */
+export class PerExpiryDatum {
+  public constructor(
+    public atmStrike: number | null = null,
+    /** As the server sends it (a fraction). */
+    public atmIv: number | null = null,
+    public futurePrice: number | null = null,
+    public futureData: FutureData | null = null,
+    public options: FutureData[] | null = null,
+    public maxOi: number | null = null,
+  ) {}
+
+  public static fromJson(json: unknown): PerExpiryDatum {
+    const o = asJsonObject(json, 'PerExpiryDatum');
+    const future = readObject(o, 'future_data');
+    const options = readList(o, 'options');
+    const maxOi = readDouble(o, 'max_oi');
+    return new PerExpiryDatum(
+      readDouble(o, 'atm_strike'),
+      readDouble(o, 'atm_iv'),
+      readDouble(o, 'future_price'),
+      future === null ? null : FutureData.fromJson(future),
+      options === null ? null : options.map((v) => FutureData.fromJson(v)),
+      maxOi === null ? null : Math.trunc(maxOi),
+    );
+  }
+
+  public toJson(): PerExpiryDatumJson {
+    return {
+      atm_strike: this.atmStrike,
+      atm_iv: this.atmIv,
+      future_price: this.futurePrice,
+      future_data: this.futureData === null ? null : this.futureData.toJson(),
+      options: this.options === null ? null : this.options.map((v) => v.toJson()),
+      max_oi: this.maxOi,
+    };
+  }
+}
+
+export interface LivePricesModelJson {
+  underlying_token: number | null;
+  underlying_price: number | null;
+  last_updated_at: string | null;
+  per_expiry_data: Record<string, PerExpiryDatumJson> | null;
+}
+
+/** The live derivative prices of one underlying, one entry per expiry ("yyyy-MM-dd" keys, server order). */
+export class LivePricesModel {
+  public constructor(
+    public underlyingToken: number | null = null,
+    public underlyingPrice: number | null = null,
+    public lastUpdatedAt: Date | null = null,
+    public perExpiryData: Map<string, PerExpiryDatum> | null = null,
+  ) {}
+
+  public static fromJson(json: unknown): LivePricesModel {
+    const o = asJsonObject(json, 'LivePricesModel');
+    const perExpiry: JsonObject | null = readObject(o, 'per_expiry_data');
+    let map: Map<string, PerExpiryDatum> | null = null;
+    if (perExpiry !== null) {
+      map = new Map();
+      for (const [key, value] of entriesOf(perExpiry)) map.set(key, PerExpiryDatum.fromJson(value));
+    }
+    return new LivePricesModel(
+      readInt(o, 'underlying_token'),
+      readDouble(o, 'underlying_price'),
+      readDateTime(readText(o, 'last_updated_at'), '"last_updated_at"'),
+      map,
+    );
+  }
+
+  public toJson(): LivePricesModelJson {
+    let perExpiry: Record<string, PerExpiryDatumJson> | null = null;
+    if (this.perExpiryData !== null) {
+      perExpiry = {};
+      for (const [key, value] of this.perExpiryData) perExpiry[key] = value.toJson();
+    }
+    return {
+      underlying_token: this.underlyingToken,
+      underlying_price: this.underlyingPrice,
+      last_updated_at: writeDateTime(this.lastUpdatedAt),
+      per_expiry_data: perExpiry,
+    };
+  }
+}

@@ -1,0 +1,53 @@
+import { echarts, type ChartOption } from './echarts_setup';
+import type { ECharts, SetOptionOpts } from 'echarts/core';
+
+export interface ChartHostOptions {
+  /** Canvas draws faster; SVG also renders where there is no canvas (tests). */
+  readonly renderer?: 'canvas' | 'svg';
+  /** Watch the element's size and resize with it (default true). */
+  readonly autoResize?: boolean;
+}
+
+/**
+ * One ECharts instance on one element: made once, resized with its element, disposed once.
+ * `setOption` merges into what is drawn, so a view sends only what changed.
+ */
+export class ChartHost {
+  private readonly _chart: ECharts;
+  private readonly _observer: ResizeObserver | null;
+  private _disposed = false;
+
+  public constructor(element: HTMLElement, options: ChartHostOptions = {}) {
+    this._chart = echarts.init(element, undefined, { renderer: options.renderer ?? 'canvas' });
+    const watch = options.autoResize ?? true;
+    this._observer = watch && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => this.resize()) : null;
+    this._observer?.observe(element);
+  }
+
+  public get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** The instance itself, for events and conversions (`convertFromPixel`, `dispatchAction`). */
+  public get chart(): ECharts {
+    return this._chart;
+  }
+
+  /** Merges `option` into the chart; `replaceMerge` names the components to replace whole (such as "series"). */
+  public setOption(option: ChartOption, opts: Pick<SetOptionOpts, 'replaceMerge' | 'lazyUpdate' | 'silent'> = {}): void {
+    if (this._disposed) return;
+    this._chart.setOption(option, { notMerge: false, ...opts });
+  }
+
+  public resize(): void {
+    if (this._disposed) return;
+    this._chart.resize();
+  }
+
+  public dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._observer?.disconnect();
+    this._chart.dispose();
+  }
+}
