@@ -17,7 +17,7 @@ export class AppURLs {
   /** Broker id (decimal text) to the base address of the web app on that broker's host, ending in "/". */
   public readonly brokerWebHosts: ReadonlyMap<string, string>;
 
-  public constructor(fields: Omit<AppURLs, 'profileWebURL'>) {
+  public constructor(fields: Omit<AppURLs, 'profileWebURL' | 'fiiDiiDailyDataUrl' | 'fiiDiiMonthlyDataUrl'>) {
     this.apiBaseUrl = fields.apiBaseUrl;
     this.computeBaseUrl = fields.computeBaseUrl;
     this.webBaseUrl = fields.webBaseUrl;
@@ -35,6 +35,16 @@ export class AppURLs {
 
   public get profileWebURL(): string {
     return `${this.webBaseUrl}/profile`;
+  }
+
+  /** One month of daily FII/DII data. */
+  public get fiiDiiDailyDataUrl(): string {
+    return `${this.apiBaseUrl}/v1/fii_dii_details_v2`;
+  }
+
+  /** The monthly FII/DII cash series. */
+  public get fiiDiiMonthlyDataUrl(): string {
+    return `${this.apiBaseUrl}/v1/fii_dii_cash`;
   }
 }
 
