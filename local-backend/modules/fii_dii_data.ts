@@ -1,3 +1,4 @@
+import { parseYearMonthName, type YearMonth } from '../../src/core/dates';
 import { dayFromText, dayToText, isBusinessDay, parts, type DayNumber } from '../market/calendar';
 import { gaussian, seededRandom, seedNumber, type Random } from '../market/random';
 
@@ -41,11 +42,8 @@ export function monthKey(day: DayNumber): string {
 }
 
 /** "yyyy-MMMM" to its year and month; null when it is not one. */
-export function readMonthKey(key: string): { year: number; month: number } | null {
-  const m = /^(\d{4})-([A-Za-z]+)$/.exec(key);
-  if (!m) return null;
-  const month = MONTH_NAMES.findIndex((n) => n.toLowerCase() === m[2].toLowerCase());
-  return month < 0 ? null : { year: Number(m[1]), month: month + 1 };
+export function readMonthKey(key: string): YearMonth | null {
+  return parseYearMonthName(key);
 }
 
 function hashDay(seed: number, day: DayNumber): number {

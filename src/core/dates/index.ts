@@ -18,3 +18,4 @@ export {
   wholeDaysBetween,
 } from './market_time';
 export { formatLocalDate, formatLocalDateTime, parseLocalDate, parseLocalDateTime } from './local_time';
+export { parseYearMonthName, yearMonthNameText, type YearMonth } from './year_month';

@@ -1,4 +1,4 @@
-import { calendarDateText, parseMarketDateTime } from '../../ui/dates';
+import { calendarDateText, parseMarketDateTime } from '../../core/dates';
 import { JsonReadError, asJsonObject, entriesOf, readDouble, readObject, readText, readTextList, type JsonObject } from '../../market/models';
 import { FiiDiiAction, FiiDiiView, FiiDiiViewStrength, actionValues, viewStrengthValues, viewValues } from './fii_dii_enums';
 import { enumText, requiredEnum, requiredNumber, requiredObject } from './json_fields';
