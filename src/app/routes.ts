@@ -12,7 +12,14 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
-/** Feature pages register themselves through registerRoutePage as their features land. */
+/**
+ * Feature pages register themselves from their feature's `register…Routes()`, called here, and
+ * load on demand: `registerLazyRoutePage(name, () => import('./views/x_page').then((m) => m.XPage))`
+ * (src/ui/navigation/lazy_route_page) puts the page and what only it uses into a chunk of its own.
+ * Keep the page module out of the feature's index.ts: a static import from start-up code keeps it
+ * in the start-up chunk, which the build reports as an error. `registerRoutePage` is for small
+ * pages the first paint needs anyway.
+ */
 export function registerRoutes(): void {
   registerLoginRoutes();
 }

@@ -1,9 +1,9 @@
-import { registerRoutePage } from '../ui/navigation/view_registry';
-import { MarketDevPage, marketDevRoute } from './market_dev_page';
+import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+import { marketDevRoute } from './dev_routes';
 
-export { marketDevRoute } from './market_dev_page';
+export { marketDevRoute } from './dev_routes';
 
 /** Developer pages, opened by address (#/dev/...) and by no user path. */
 export function registerDevRoutes(): void {
-  registerRoutePage(marketDevRoute, MarketDevPage);
+  registerLazyRoutePage(marketDevRoute, () => import('./market_dev_page').then((m) => m.MarketDevPage));
 }

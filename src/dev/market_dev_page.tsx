@@ -22,7 +22,7 @@ import { useTickerBloc } from '../ui/market/ticker_context';
 import { TickerComponent, useQuote } from '../ui/ticker';
 import { chainRows, summarize, underlyingChoice } from './market_dev_model';
 
-export const marketDevRoute = '/dev/market';
+export { marketDevRoute } from './dev_routes';
 
 const NO_MODELS: Observable<MetacacheModel> = EMPTY;
 const NO_CHAIN: Observable<OptionChainTick | null> = EMPTY;

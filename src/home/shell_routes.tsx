@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { registerRoutePage } from '../ui/navigation/view_registry';
 import { useSetAppTheme } from '../ui/hooks/set_app_theme';
-import { Dashboard } from './dashboard/dashboard';
+import { LazyDashboard } from './dashboard/lazy_dashboard';
 import { SplashScreen } from './splash/splash_screen';
 
 export const dashboardRouteName = '/Dashboard';
@@ -13,7 +13,7 @@ export function SplashRoutePage(): ReactNode {
 }
 
 function DashboardRoutePage(): ReactNode {
-  return <Dashboard onThemeChanged={useSetAppTheme()} />;
+  return <LazyDashboard onThemeChanged={useSetAppTheme()} />;
 }
 
 /**

@@ -8,7 +8,7 @@ import { useCloseOwnRoute } from '../../ui/webview/route_close';
 import { AssetImage, LoginFooter, TryItForFreeWidget } from './login_components';
 import { isLandscape, isTabletSize } from './login_layout';
 
-export const googleLoginViewRouteName = 'GoogleLoginView';
+export { googleLoginViewRouteName } from './sign_in_routes';
 
 function BorderedButton(props: { readonly onPress: () => void; readonly children: ReactNode }): ReactNode {
   const colors = useBrandColors();

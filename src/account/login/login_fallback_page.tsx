@@ -14,7 +14,9 @@ import { failureText } from '../account_exception';
 import { LoginFallBackButton, LoginHeader } from './login_components';
 import { showLoginToast } from './login_toast';
 
-export const loginFallbackRouteName = '/loginFallback';
+import { loginFallbackRouteName } from './sign_in_routes';
+
+export { loginFallbackRouteName };
 
 /** How long the page waits before it offers the web login. */
 export const showWebLoginAfterMs = 3000;

@@ -2,6 +2,9 @@ import type { Navigator, RouteEntry } from '../../core/navigator/navigator';
 
 export const loginOptionsRoute = '/LoginOptionsPage';
 export const accountHomeRoute = '/AccountHome';
+export const loginFaqRouteName = '/LoginFAQPage';
+export const loginFallbackRouteName = '/loginFallback';
+export const googleLoginViewRouteName = 'GoogleLoginView';
 
 export interface LoginOptionsRouteArgs {
   readonly isLoggingIn?: boolean;

@@ -14,7 +14,9 @@ import type { HandOffAccount } from './login_web_view_controller';
 export const googleHandOffText =
   'We can show market data in the app only for a broker login, due to restrictions from the exchange. We will redirect you to your browser for Google Login.';
 
-export const loginFaqRouteName = '/LoginFAQPage';
+import { loginFaqRouteName } from './sign_in_routes';
+
+export { loginFaqRouteName };
 export const spinnerDialogRouteName = 'LoginSpinnerDialog';
 
 function SpinnerBox(): ReactNode {

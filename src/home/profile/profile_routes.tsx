@@ -1,9 +1,8 @@
 import { createElement } from 'react';
-import { registerRoutePage } from '../../ui/navigation/view_registry';
-import { ProfilePage } from './profile_page';
+import { registerLazyRoutePage } from '../../ui/navigation/lazy_route_page';
 
 export const profilePageRouteName = '/ProfilePage';
 
 export function registerProfileRoutes(): void {
-  registerRoutePage(profilePageRouteName, () => createElement(ProfilePage));
+  registerLazyRoutePage(profilePageRouteName, () => import('./profile_page').then((m) => () => createElement(m.ProfilePage)));
 }

@@ -10,11 +10,11 @@ import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_po
 import { LocalNotificationsPort } from '../../platform/local_notifications/local_notifications';
 import { PushMessagingPort } from '../../platform/push/push_messaging';
 import { AccountBloc } from '../../account';
-import { LoginOptionsPage } from '../../account/login';
+import { LazyLoginOptionsPage } from '../../account/login';
 import { AlertsBloc } from '../../alerts';
 import { useValue } from '../../ui/hooks/use_stream';
 import { Glyph } from '../../ui/widgets/icons';
-import { Dashboard } from '../dashboard/dashboard';
+import { LazyDashboard } from '../dashboard/lazy_dashboard';
 import { SplashController, type SplashControllerDeps } from './splash_controller';
 import { screenLinkHandler, type AppLinkHandler } from './splash_link_host';
 import { SplashLogo } from './splash_logo';
@@ -100,7 +100,11 @@ export function SplashScreen(props: SplashScreenProps): ReactNode {
   useEffect(() => {
     const detach = controller.attach();
     void controller.start();
+    // Both pages' code loads while the session is checked, so neither waits for it afterwards.
+    if (!props.dashboard) void LazyDashboard.preload();
+    if (!props.loginPage) void LazyLoginOptionsPage.preload();
     return detach;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first route for the run: its props do not change
   }, [controller]);
 
   let body: ReactNode;
@@ -116,13 +120,13 @@ export function SplashScreen(props: SplashScreenProps): ReactNode {
       body = <SplashErrorView onRefresh={() => deps.account.resetAccountStream()} />;
       break;
     case 'dashboard':
-      body = props.dashboard ? props.dashboard(props.setAppTheme) : <Dashboard onThemeChanged={props.setAppTheme} />;
+      body = props.dashboard ? props.dashboard(props.setAppTheme) : <LazyDashboard onThemeChanged={props.setAppTheme} />;
       break;
     case 'login':
       body = props.loginPage ? (
         props.loginPage({ isLoggingIn: view.isLoggingIn, pageKey: view.pageKey })
       ) : (
-        <LoginOptionsPage key={view.pageKey} isLoggingIn={view.isLoggingIn} />
+        <LazyLoginOptionsPage key={view.pageKey} isLoggingIn={view.isLoggingIn} />
       );
       break;
   }

@@ -1,0 +1,62 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Loader } from '../feedback/loader';
+import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
+
+/** What a page's loader may resolve to: the page itself, or a module whose default export is the page. */
+export type LoadedPage<P> = ComponentType<P> | { readonly default: ComponentType<P> };
+export type PageLoader<P = RoutePageProps> = () => Promise<LoadedPage<P>>;
+
+function pageOf<P>(loaded: LoadedPage<P>): ComponentType<P> {
+  return typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded;
+}
+
+/** What shows while a page's code loads: a spinner in the middle of the page's place. */
+export function PageLoading(): ReactNode {
+  return (
+    <div aria-busy="true" data-testid="page-loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', minHeight: 48 }}>
+      <Loader />
+    </div>
+  );
+}
+
+/**
+ * A component whose code is loaded on its first render (its own chunk), with a spinner until
+ * then. `preload()` starts the load early, e.g. while a request runs. A load that fails (offline,
+ * a new build replaced the chunk) is not remembered: the next render tries again, and the error
+ * boundary around the route shows the error view meanwhile.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(pageOf, (e: unknown) => {
+      loading = null;
+      Lazy = make();
+      throw e;
+    });
+    return loading;
+  };
+  const make = () => lazy(async () => ({ default: await start() }));
+  let Lazy = make();
+  function LazyPage(props: P): ReactNode {
+    const Page = Lazy;
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  LazyPage.preload = (): Promise<void> => start().then(() => undefined, () => undefined);
+  return LazyPage;
+}
+
+/**
+ * Registers a route page whose code loads when the route is first shown:
+ *
+ *   registerLazyRoutePage('/StrategyBuilder', () => import('./views/builder_page').then((m) => m.BuilderPage));
+ *
+ * The page's module must not also be imported statically from code the app loads at start
+ * (an index.ts re-export counts), or the bundler keeps it in the start-up chunk.
+ */
+export function registerLazyRoutePage(name: string, load: PageLoader): void {
+  registerRoutePage(name, lazyComponent<RoutePageProps>(load) as RoutePage);
+}
