@@ -255,7 +255,7 @@ export function account(ctx: LocalContext): void {
     return { headers: { 'set-cookie': ['access_token=; Path=/; Max-Age=0', 'bkd_ref=; Path=/; Max-Age=0'] }, body: { status: true } };
   });
 
-  ctx.route('GET', 'api', '/v1/user_orders', () => ({ body: { status: true, data: [] } }));
+  // the user's orders (also the keep-alive poll of some brokers) come from the orders module
 
   ctx.route('POST', 'portal', '/user/device-token/firebase', (req) => {
     const body = jsonBody(req);

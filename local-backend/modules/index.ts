@@ -9,8 +9,9 @@ import { brokerLoginPages } from './broker_login_pages';
 import { makerPages } from './maker_pages';
 import { fiiDii } from './fii_dii';
 import { marketControls } from './market_controls';
+import { orders } from './orders';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
 
-export const modules: LocalModule[] = [bridge, relay, banners, masterList, webPages, account, brokerLoginPages, makerPages, marketControls, fiiDii];
+export const modules: LocalModule[] = [bridge, relay, banners, masterList, webPages, account, brokerLoginPages, makerPages, marketControls, fiiDii, orders];

@@ -17,6 +17,7 @@ import { registerUiKitRoutes } from '../ui/routes';
 import { registerDevRoutes } from '../dev';
 import { registerSupportRoutes } from '../support_options';
 import { registerBannerRoutes } from '../support_banner';
+import { registerOrdersRoutes } from '../orders';
 
 let _backInstalled = false;
 
@@ -46,6 +47,7 @@ export function mountApp(): ReactNode {
   registerDevRoutes();
   registerSupportRoutes();
   registerBannerRoutes();
+  registerOrdersRoutes();
   registerConnectivityViews();
   registerUpdateViews();
   installBackHandling();

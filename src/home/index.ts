@@ -16,4 +16,5 @@ export { SplashController, type SplashView, type SplashControllerDeps } from './
 export { runSplashSequence, runStoredSessionCheck, runInitAppLinks } from './splash/splash_sequence';
 export { screenLinkHandler, screenLinkPayload, type AppLinkHandler, type SplashLinkHost } from './splash/splash_link_host';
 export { registerShellRoutes, SplashRoutePage, dashboardRouteName } from './shell_routes';
-
+export { LazyWebviewJsCookie } from './web/lazy_web_container';
+export type { WebviewJsCookieProps } from './web';

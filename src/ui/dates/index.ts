@@ -26,3 +26,4 @@ export {
 } from './expiry_util';
 export { TimeZone } from './time_zone';
 export { dateSamples, type DateSample } from './samples';
+export { daySuffix, suffixForDate } from './day_suffix';

@@ -6,7 +6,7 @@ import { approxFundsText, fundsHelpPopupMs, fundsHelpText, placeAttachedPopup, t
 import { toastController, type CancelFunc } from './toast_controller';
 
 /** A pop-up attached to a place on the screen; a tap anywhere else closes it. */
-function AttachedPopup(props: { readonly anchor: Rect; readonly onClose: () => void; readonly children: ReactNode }): ReactNode {
+function AttachedPopup(props: { readonly anchor: Rect; readonly onClose: () => void; readonly inverted?: boolean; readonly children: ReactNode }): ReactNode {
   const colors = useBrandColors();
   const box = useRef<HTMLDivElement>(null);
   const { onClose } = props;
@@ -28,8 +28,8 @@ function AttachedPopup(props: { readonly anchor: Rect; readonly onClose: () => v
         boxSizing: 'border-box',
         padding: 10,
         borderRadius: 8,
-        background: colors.pageBackground,
-        color: colors.primaryText,
+        background: props.inverted ? colors.primaryText : colors.pageBackground,
+        color: props.inverted ? colors.pageBackground : colors.primaryText,
         textAlign: 'center',
         fontSize: 13,
         boxShadow: '0 2px 10px rgba(0,0,0,0.3)',
@@ -39,6 +39,26 @@ function AttachedPopup(props: { readonly anchor: Rect; readonly onClose: () => v
       {props.children}
     </div>
   );
+}
+
+/**
+ * A note attached to a place on the screen for `durationMs` (a tap elsewhere closes it sooner);
+ * one per group at a time, and it goes with the page.
+ */
+export function showAttachedNote(anchor: Rect, content: ReactNode, options: { readonly durationMs: number; readonly group: string; readonly inverted?: boolean }): CancelFunc {
+  let cancel: CancelFunc = () => {};
+  cancel = toastController.show({
+    content: (
+      <AttachedPopup anchor={anchor} inverted={options.inverted} onClose={() => cancel()}>
+        {content}
+      </AttachedPopup>
+    ),
+    durationMs: options.durationMs,
+    crossPage: false,
+    group: options.group,
+    onlyOne: true,
+  });
+  return cancel;
 }
 
 /** Shows the funds help next to `anchor` for 5 seconds; it goes with the page. */

@@ -1,0 +1,5 @@
+import { lazyComponent } from '../../ui/navigation/lazy_route_page';
+import type { WebviewJsCookieProps } from './webview_js_cookie';
+
+/** The web container with its code in the chunk it shares with the dashboard's web layer; features that show a maker page use it. */
+export const LazyWebviewJsCookie = lazyComponent<WebviewJsCookieProps>(() => import('./webview_js_cookie').then((m) => m.WebviewJsCookie));
