@@ -123,6 +123,17 @@ test.describe('orders', () => {
     expect((await localOrders(request)).baskets).toEqual([]);
   });
 
+  test('the ladder shows the best bid and offer of a contract as its depth moves', async ({ page, request }) => {
+    await signIn(page);
+    await openOrders(page);
+    const bid = page.getByTestId('dev-ladder').getByTestId('best-bid');
+    await expect(bid).toHaveText(/^[\d,]+\.\d\d$/, { timeout: 15_000 });
+    const first = await bid.textContent();
+    await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 1 } });
+    await expect(bid).not.toHaveText(first ?? '', { timeout: 20_000 });
+    await expect(page.getByTestId('dev-ladder').getByTestId('bid-offer-daily')).toContainText('Volume');
+  });
+
   test('"Charges" shows the day\'s charges of the completed orders', async ({ page }) => {
     await signIn(page);
     await openOrders(page);

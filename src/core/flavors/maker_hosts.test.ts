@@ -51,6 +51,12 @@ describe('MakerHosts', () => {
     expect(makerHostsOf(set).isMakerUrl('https://x.korvane.io/')).toBe(true);
   });
 
+  it('counts the web app on a broker\'s host as the maker\'s, so the order window reaches its channels', () => {
+    const settings = readHostSettings({ origin: 'http://127.0.0.1:5100', env: { KORVANE_BROKER_WEB_HOSTS: JSON.stringify({ 1: 'https://kite.web.example/app' }) } });
+    expect(makerHostsOf(settings).isMakerOrigin('https://kite.web.example')).toBe(true);
+    expect(makerHostsOf(settings).isMakerOrigin('https://other.web.example')).toBe(false);
+  });
+
   it('follows the process’s host settings', () => {
     setHostSettingsForTests({ origin: 'https://app.korvane.test', env: {} });
     try {

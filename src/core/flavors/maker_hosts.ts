@@ -75,9 +75,9 @@ export class MakerHosts {
   }
 }
 
-/** The maker's hosts of a build's settings. */
+/** The maker's hosts of a build's settings; the maker's web app on each broker's host (the order window) is the maker's too. */
 export function makerHostsOf(settings: HostSettings): MakerHosts {
-  const bases = [settings.webBaseUrl, settings.apiBaseUrl, settings.computeBaseUrl, settings.portalBaseUrl];
+  const bases = [settings.webBaseUrl, settings.apiBaseUrl, settings.computeBaseUrl, settings.portalBaseUrl, ...settings.brokerWebHosts.values()];
   return new MakerHosts({ bases, domain: settings.makerWebDomain });
 }
 

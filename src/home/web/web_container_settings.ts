@@ -43,6 +43,8 @@ export interface WebContainerSettingsSource {
   readonly env?: Readonly<Record<string, string | undefined>>;
   /** The maker's hosts; by default those of the web base, with the local back end standing in when it serves it. */
   readonly hosts?: MakerHosts;
+  /** The maker's web app on each broker's host: the broker's order window posts its channels from there. */
+  readonly brokerWebBases?: readonly string[];
 }
 
 function buildEnv(): Readonly<Record<string, string | undefined>> {
@@ -100,7 +102,9 @@ export function readWebContainerSettings(source: WebContainerSettingsSource): We
     cookieUrl: scoped ? `https://${makerWebDomain}/` : `${webOrigin}/`,
     cookieDomain: scoped ? `.${makerWebDomain}` : undefined,
     linkShortenerUrl: shortenerSetting(env[LINK_SHORTENER_SETTING]),
-    channelOrigins: Object.freeze(hosts.isMakerOrigin(webOrigin) ? [webOrigin] : []),
+    channelOrigins: Object.freeze(
+      [...new Set([webOrigin, ...(source.brokerWebBases ?? []).map((b) => originOfUrl(b))])].filter((o): o is string => o !== undefined && hosts.isMakerOrigin(o)),
+    ),
     homeFirstLoadUrl: `${webBaseUrl}/home?is_mobile_first_load=true`,
     loadingPageUrl: `${webBaseUrl}/loading_page`,
   });
@@ -108,7 +112,13 @@ export function readWebContainerSettings(source: WebContainerSettingsSource): We
 
 /** The settings of the configured flavour, read at each call (tables are fixed per run). */
 export function webContainerSettings(): WebContainerSettings {
-  return readWebContainerSettings({ webBaseUrl: appUrls.webBaseUrl, backendOrigin: hostSettings().backendOrigin, env: buildEnv(), hosts: makerHosts() });
+  return readWebContainerSettings({
+    webBaseUrl: appUrls.webBaseUrl,
+    backendOrigin: hostSettings().backendOrigin,
+    env: buildEnv(),
+    hosts: makerHosts(),
+    brokerWebBases: [...appUrls.brokerWebHosts.values()],
+  });
 }
 
 /** True when `url`'s host is the maker's domain or one of its sub-domains. */

@@ -1,3 +1,4 @@
+import { MakerHosts } from '../../core/flavors/maker_hosts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { Navigator } from '../../core/navigator/navigator';
@@ -121,6 +122,12 @@ describe('script channels', () => {
     ['plain http that is not the local back end', 'http://korvane.test', 'http://127.0.0.1:5179', []],
   ])('allowed origins for %s', (_label, webBaseUrl, backendOrigin, origins) => {
     expect(readWebContainerSettings({ webBaseUrl, backendOrigin }).channelOrigins).toEqual(origins);
+  });
+
+  it('lets the order window on a broker\'s maker host post, and no broker page of another site', () => {
+    const hosts = new MakerHosts({ bases: ['https://korvane.test', 'https://kite.korvane-web.test/'], domain: 'korvane.test' });
+    const settings = readWebContainerSettings({ webBaseUrl: 'https://korvane.test', hosts, brokerWebBases: ['https://kite.korvane-web.test/', 'https://evil.example/'] });
+    expect(settings.channelOrigins).toEqual(['https://korvane.test', 'https://kite.korvane-web.test']);
   });
 
   it('offers no channels at all when no origin may use them', async () => {

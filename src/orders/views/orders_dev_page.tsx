@@ -12,6 +12,10 @@ import { BasketOrderTrade } from '../basket/basket_order_trade';
 import { CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc } from '../book/user_orders_bloc';
 import { ordersViewer } from './orders_viewer';
 import { UserOrdersView } from './user_order_views';
+import { useBlocState } from '../../ui/hooks/use_stream';
+import { useTickerBloc } from '../../ui/market/ticker_context';
+import { BidOfferLadder } from '../ladder/bid_offer_ladder';
+import { BidOfferTableStyle } from '../ladder/bid_offer_ladder_bloc';
 
 
 /** The order book on a page of its own (off the user's path), polling while it shows. */
@@ -36,6 +40,7 @@ export function OrdersDevPage(): ReactNode {
     <div data-testid="orders-dev-page" data-ready="true" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.pageBackground }}>
       <PageAppBar leading={{ glyph: 'arrowBack', label: 'Back', onPress: () => close() }} />
       <TestBasket brokerId={viewer.brokerId} onClosed={() => bloc.add(new FetchOrderBook())} />
+      <FirstContractLadder bloc={bloc} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <UserOrdersView bloc={bloc} viewer={viewer} />
       </div>
@@ -63,6 +68,19 @@ function TestBasket(props: { readonly brokerId: number | undefined; readonly onC
       <TextField size="small" label="Price" value={price} onChange={(e) => setPrice(e.target.value.trim())} sx={{ width: 90 }} />
       <Button variant="outlined" onClick={() => send('BUY')}>Buy</Button>
       <Button variant="outlined" color="error" onClick={() => send('SELL')}>Sell</Button>
+    </div>
+  );
+}
+
+/** The live ladder of the first future or option in the book. */
+function FirstContractLadder(props: { readonly bloc: UserOrdersBloc }): ReactNode {
+  const state = useBlocState(props.bloc);
+  const ticker = useTickerBloc();
+  const order = state.rawOrders.find((o) => o.instrumentInfo?.instrumentType === 'FUT' && o.instrumentToken !== null) ?? state.rawOrders.find((o) => o.isFutureOrOption && o.instrumentToken !== null);
+  if (!order || order.instrumentToken === null) return null;
+  return (
+    <div data-testid="dev-ladder" data-token={order.instrumentToken}>
+      <BidOfferLadder key={order.instrumentToken} style={BidOfferTableStyle.optionChain} tickerBloc={ticker} underlying={order.instrumentInfo?.underlyingInstrument ?? ''} instrumentToken={order.instrumentToken} />
     </div>
   );
 }
