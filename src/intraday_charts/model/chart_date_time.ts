@@ -1,0 +1,105 @@
+import { parseMarketDateTime, toMarketTime } from '../../ui/dates';
+
+/** A date-time text that does not read; fails the whole reply or document it came in. */
+export class ChartDateError extends Error {
+  public constructor(message: string) {
+    super(message);
+    this.name = 'ChartDateError';
+  }
+}
+
+const DAY_MS = 86_400_000;
+const IST_OFFSET_MS = 19_800_000;
+const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+const FRACTION = /[T ]\d{2}:\d{2}:\d{2}[.,](\d+)/;
+
+/**
+ * An instant of the chart data with how it was read: "local" (India time, the market's, which is
+ * the zone every chart shows) or held as UTC. Two are equal when they denote the same instant and
+ * are both local or both UTC. Microseconds ride along so an offset goes back exactly as it came.
+ */
+export class ChartDateTime {
+  private constructor(
+    /** Epoch milliseconds. */
+    public readonly ms: number,
+    public readonly isUtc: boolean,
+    /** Microseconds within the millisecond, 0 to 999. */
+    public readonly micros: number,
+  ) {}
+
+  /** Read "local": a text with a zone is converted, one without is India time already. */
+  public static local(text: unknown, what: string): ChartDateTime {
+    const [ms, micros] = ChartDateTime._parse(text, what);
+    return new ChartDateTime(ms, false, micros);
+  }
+
+  /** Read "plain": a text with a zone designator or offset stays a UTC date-time; one without is local. */
+  public static plain(text: unknown, what: string): ChartDateTime {
+    const [ms, micros] = ChartDateTime._parse(text, what);
+    return new ChartDateTime(ms, ZONED.test((text as string).trim()), micros);
+  }
+
+  public static fromMs(ms: number, isUtc = false): ChartDateTime {
+    return new ChartDateTime(ms, isUtc, 0);
+  }
+
+  private static _parse(text: unknown, what: string): [number, number] {
+    if (typeof text !== 'string') throw new ChartDateError(`${what}: expected a date-time text, got ${text === null ? 'null' : typeof text}`);
+    let ms: number;
+    try {
+      ms = parseMarketDateTime(text).getTime();
+    } catch {
+      throw new ChartDateError(`${what}: not a date-time: ${JSON.stringify(text)}`);
+    }
+    const digits = FRACTION.exec(text)?.[1] ?? '';
+    const micros = Number(digits.slice(3, 6).padEnd(3, '0'));
+    return [ms, micros];
+  }
+
+  /** Days since 1970-01-01 of the India-time calendar date (India keeps no daylight saving). */
+  public get istDay(): number {
+    return Math.floor((this.ms + IST_OFFSET_MS) / DAY_MS);
+  }
+
+  /** India-time minutes since midnight. */
+  public get istMinuteOfDay(): number {
+    return Math.floor((this.ms + IST_OFFSET_MS - this.istDay * DAY_MS) / 60_000);
+  }
+
+  public equals(other: ChartDateTime | null | undefined): boolean {
+    return !!other && other.ms === this.ms && other.isUtc === this.isUtc && other.micros === this.micros;
+  }
+
+  /** Calendar fields as this date-time holds them (UTC ones for a UTC date-time, India's otherwise). */
+  public get fields(): { year: number; month: number; day: number; hour: number; minute: number; second: number; millisecond: number } {
+    if (this.isUtc) {
+      const d = new Date(this.ms);
+      return {
+        year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(),
+        minute: d.getUTCMinutes(), second: d.getUTCSeconds(), millisecond: d.getUTCMilliseconds(),
+      };
+    }
+    const d = toMarketTime(this.ms);
+    return {
+      year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(),
+      minute: d.getMinutes(), second: d.getSeconds(), millisecond: d.getMilliseconds(),
+    };
+  }
+
+  /**
+   * The standard date-time text: "yyyy-MM-dd HH:mm:ss.SSS", three digits of microseconds more when
+   * they are not zero, and "Z" for a UTC date-time.
+   */
+  public toWireText(): string {
+    const f = this.fields;
+    const p = (n: number, w = 2): string => String(n).padStart(w, '0');
+    const micros = this.micros ? p(this.micros, 3) : '';
+    return `${p(f.year, 4)}-${p(f.month)}-${p(f.day)} ${p(f.hour)}:${p(f.minute)}:${p(f.second)}.${p(f.millisecond, 3)}${micros}${this.isUtc ? 'Z' : ''}`;
+  }
+
+  /** "yyyy-MM-dd" of the calendar fields as held. */
+  public toDateText(): string {
+    const f = this.fields;
+    return `${String(f.year).padStart(4, '0')}-${String(f.month).padStart(2, '0')}-${String(f.day).padStart(2, '0')}`;
+  }
+}

@@ -1,0 +1,543 @@
+import { ChartDateTime } from './chart_date_time';
+import {
+  asObject,
+  boolFalse,
+  entriesOf,
+  fieldOf,
+  JsonReadError,
+  optionalBool,
+  optionalInt,
+  optionalNumber,
+  optionalObject,
+  optionalText,
+  requiredArray,
+  requiredBool,
+  requiredInt,
+  requiredNumber,
+  requiredObject,
+  requiredText,
+  type JsonObject,
+} from './chart_json';
+import { real, type JsonReal } from './json_real';
+
+/**
+ * The per-chart settings the compute host keeps and returns with every chart, in their wire form.
+ * The records are mutable: headers, expiry rows and settings sheets change them in place and the
+ * next request sends what they hold.
+ */
+
+export type StrategyType = 'straddle' | 'strangle' | 'custom';
+export type StrikeType = 'static' | 'dynamic';
+export type ContractType = 'CE' | 'PE' | 'FUT';
+type Json = Record<string, unknown>;
+
+const STRATEGY_TYPES: readonly StrategyType[] = ['straddle', 'strangle', 'custom'];
+const STRIKE_TYPES: readonly StrikeType[] = ['static', 'dynamic'];
+const WIRE_TYPES: Readonly<Record<string, ContractType>> = { Call: 'CE', Put: 'PE', Future: 'FUT' };
+const TYPE_WIRE: Readonly<Record<ContractType, string>> = { CE: 'Call', PE: 'Put', FUT: 'Future' };
+
+/** A text that names one of `allowed`, else none (an unknown or missing text is no failure). */
+function oneOf<T extends string>(o: JsonObject, key: string, allowed: readonly T[]): T | null {
+  const v = fieldOf(o, key);
+  return typeof v === 'string' && (allowed as readonly string[]).includes(v) ? (v as T) : null;
+}
+
+export class Expiry {
+  public constructor(
+    public enabled: boolean,
+    public date: ChartDateTime,
+    /** The expiry's line is shown (never written). */
+    public isChartEnabled = true,
+    /** The rolling straddle of this expiry is drawn negated (never written). */
+    public invertPrice = false,
+  ) {}
+
+  public toJson(): Json {
+    return { [this.date.toDateText()]: { enabled: this.enabled } };
+  }
+}
+
+/** An expiry map: one `Expiry` per key, in key order. */
+export function readExpiryMap(value: unknown, what = '"expiries"'): Expiry[] {
+  const o = asObject(value, what);
+  const out: Expiry[] = [];
+  for (const [key, v] of entriesOf(o)) {
+    out.push(new Expiry(requiredBool(asObject(v, `expiry ${key}`), 'enabled'), ChartDateTime.local(key, `expiry ${key}`)));
+  }
+  return out;
+}
+
+/** The expiry map of a list: a later expiry of the same date replaces the value, the key keeps its place. */
+export function getAllExpiry(expiries: readonly Expiry[]): Json {
+  const out: Json = {};
+  for (const e of expiries) out[e.date.toDateText()] = { enabled: e.enabled };
+  return out;
+}
+
+export class PriceDisplay {
+  public constructor(
+    public ltp: boolean,
+    public vwap: boolean,
+  ) {}
+
+  public static fromJson(o: JsonObject): PriceDisplay {
+    return new PriceDisplay(requiredBool(o, 'ltp'), requiredBool(o, 'vwap'));
+  }
+
+  public toJson(): Json {
+    return { ltp: this.ltp, vwap: this.vwap };
+  }
+}
+
+export class CustomStrike {
+  public constructor(
+    public instrumentSymbol: string,
+    public expiry: ChartDateTime,
+    public strike: number,
+    public optionType: string | null,
+    public isHidden = false,
+  ) {}
+
+  public static fromJson(value: unknown): CustomStrike {
+    const o = asObject(value, 'custom strike');
+    return new CustomStrike(
+      requiredText(o, 'instrument_symbol'),
+      ChartDateTime.plain(fieldOf(o, 'expiry'), '"expiry"'),
+      requiredNumber(o, 'strike'),
+      optionalText(o, 'option_type'),
+    );
+  }
+
+  public toJson(): Json {
+    return { option_type: this.optionType, instrument_symbol: this.instrumentSymbol, expiry: this.expiry.toDateText(), strike: real(this.strike) };
+  }
+}
+
+export class StrikeDatum {
+  public constructor(
+    public instrumentToken: number | null,
+    public expiry: ChartDateTime | null,
+    public strike: number | null,
+    public optionType: string | null,
+    public action: string | null,
+    public lotSize: number | null,
+  ) {}
+
+  public static fromJson(value: unknown): StrikeDatum {
+    const o = asObject(value, 'strike datum');
+    const expiry = fieldOf(o, 'expiry');
+    return new StrikeDatum(
+      optionalInt(o, 'instrument_token'),
+      expiry === null || expiry === undefined ? null : ChartDateTime.plain(expiry, '"expiry"'),
+      optionalNumber(o, 'strike'),
+      optionalText(o, 'option_type'),
+      optionalText(o, 'action'),
+      optionalNumber(o, 'lot_size'),
+    );
+  }
+
+  public toJson(): Json {
+    return {
+      instrument_token: this.instrumentToken,
+      expiry: this.expiry?.toDateText() ?? null,
+      strike: real(this.strike),
+      option_type: this.optionType,
+      action: this.action,
+      lot_size: real(this.lotSize),
+    };
+  }
+}
+
+export class Leg {
+  public constructor(
+    public indexFromAtm: number | null,
+    public distanceFromAtm: number | null,
+    public instrumentSymbol: string | null,
+    public expiry: ChartDateTime,
+    public strike: number | null,
+    public instrumentType: ContractType | null,
+    public action: string,
+    public numLots: number,
+  ) {}
+
+  public static fromJson(value: unknown): Leg {
+    const o = asObject(value, 'leg');
+    const type = optionalText(o, 'instrument_type');
+    return new Leg(
+      optionalInt(o, 'index_from_atm'),
+      optionalNumber(o, 'distance_from_atm'),
+      optionalText(o, 'instrument_symbol'),
+      ChartDateTime.local(fieldOf(o, 'expiry'), '"expiry"'),
+      optionalNumber(o, 'strike'),
+      type !== null && Object.prototype.hasOwnProperty.call(WIRE_TYPES, type) ? WIRE_TYPES[type] : null,
+      requiredText(o, 'action'),
+      requiredNumber(o, 'num_lots'),
+    );
+  }
+
+  public toJson(): Json {
+    return {
+      index_from_atm: this.indexFromAtm,
+      distance_from_atm: real(this.distanceFromAtm),
+      instrument_symbol: this.instrumentSymbol,
+      expiry: this.expiry.toDateText(),
+      strike: real(this.strike),
+      instrument_type: this.instrumentType ? TYPE_WIRE[this.instrumentType] : null,
+      action: this.action,
+      num_lots: real(this.numLots),
+    };
+  }
+}
+
+/** A strategy of the multi-strategy chart. */
+export class Strategy {
+  public constructor(
+    public id: number,
+    public selection: StrategyType | null,
+    public strikeType: StrikeType | null,
+    public isChartEnabled: boolean,
+    public legs: Leg[],
+    public invertPrice = false,
+  ) {}
+
+  public static fromJson(value: unknown): Strategy {
+    const o = asObject(value, 'strategy');
+    const hidden = optionalBool(o, 'is_hidden');
+    return new Strategy(
+      requiredInt(o, 'id'),
+      oneOf(o, 'selection', STRATEGY_TYPES),
+      oneOf(o, 'strike_type', STRIKE_TYPES),
+      hidden === null ? true : !hidden,
+      requiredArray(o, 'legs').map((l) => Leg.fromJson(l)),
+    );
+  }
+
+  public toJson(): Json {
+    return { id: this.id, selection: this.selection ?? '', strike_type: this.strikeType ?? '', legs: this.legs.map((l) => l.toJson()), is_hidden: !this.isChartEnabled };
+  }
+
+  /** The form kept on the device beside the visibility of each strategy. */
+  public toJsonLocal(): Json {
+    return {
+      id: this.id,
+      selection: this.selection ?? '',
+      strike_type: this.strikeType ?? '',
+      legs: this.legs.map((l) => l.toJson()),
+      isChartEnabled: this.isChartEnabled,
+      is_hidden: !this.isChartEnabled,
+      invertPrice: this.invertPrice,
+    };
+  }
+}
+
+export class ChartSettingsPrice {
+  public constructor(public expiries: Expiry[]) {}
+
+  public static fromJson(o: JsonObject): ChartSettingsPrice {
+    return new ChartSettingsPrice(readExpiryMap(fieldOf(o, 'expiries')));
+  }
+
+  public toJson(): Json {
+    return { expiries: getAllExpiry(this.expiries) };
+  }
+}
+
+export class ChartSettingsOIFutures extends ChartSettingsPrice {
+  public static override fromJson(o: JsonObject): ChartSettingsOIFutures {
+    return new ChartSettingsOIFutures(readExpiryMap(fieldOf(o, 'expiries')));
+  }
+}
+
+export class ChartSettingsOIChangeFutures extends ChartSettingsPrice {
+  public static override fromJson(o: JsonObject): ChartSettingsOIChangeFutures {
+    return new ChartSettingsOIChangeFutures(readExpiryMap(fieldOf(o, 'expiries')));
+  }
+}
+
+export class ChartSettingsVolume {
+  public constructor(
+    public expiries: Expiry[],
+    public automaticExpiry: boolean,
+    public cumulative: boolean,
+  ) {}
+
+  public static fromJson(o: JsonObject): ChartSettingsVolume {
+    return new ChartSettingsVolume(readExpiryMap(fieldOf(o, 'expiries')), boolFalse(o, 'automatic_expiry'), boolFalse(o, 'cumulative'));
+  }
+
+  public toJson(): Json {
+    return { expiries: getAllExpiry(this.expiries), automatic_expiry: this.automaticExpiry, cumulative: this.cumulative };
+  }
+}
+
+/** Max pain and IV percentile: expiries and whether the server picks one. */
+export class ChartSettingsMaxPain {
+  public constructor(
+    public expiries: Expiry[],
+    public automaticExpiry: boolean,
+  ) {}
+
+  public static fromJson(o: JsonObject): ChartSettingsMaxPain {
+    return new ChartSettingsMaxPain(readExpiryMap(fieldOf(o, 'expiries')), boolFalse(o, 'automatic_expiry'));
+  }
+
+  public toJson(): Json {
+    return { expiries: getAllExpiry(this.expiries), automatic_expiry: this.automaticExpiry };
+  }
+}
+
+export class ChartSettingsIVP extends ChartSettingsMaxPain {
+  public static override fromJson(o: JsonObject): ChartSettingsIVP {
+    return new ChartSettingsIVP(readExpiryMap(fieldOf(o, 'expiries')), boolFalse(o, 'automatic_expiry'));
+  }
+}
+
+interface StrikeWindow {
+  strikesAboveAtm: string | null;
+  strikesBelowAtm: string | null;
+  strikeRangeMin: number | null;
+  strikeRangeMax: number | null;
+}
+
+/** The strike window is read only when the chart is not on custom strikes. */
+function readStrikeWindow(o: JsonObject, isCustom: boolean): StrikeWindow {
+  if (isCustom) return { strikesAboveAtm: null, strikesBelowAtm: null, strikeRangeMin: null, strikeRangeMax: null };
+  return {
+    strikesAboveAtm: optionalText(o, 'strikes_above_atm'),
+    strikesBelowAtm: optionalText(o, 'strikes_below_atm'),
+    strikeRangeMin: optionalNumber(o, 'strike_range_min'),
+    strikeRangeMax: optionalNumber(o, 'strike_range_max'),
+  };
+}
+
+function readCustomStrikes(o: JsonObject): CustomStrike[] {
+  return requiredArray(o, 'custom_strikes').map((c) => CustomStrike.fromJson(c));
+}
+
+/** OI change of options (and, by the same rules, OI of options). */
+export class ChartSettingsOIChangeOptions {
+  public constructor(
+    public expiries: Expiry[],
+    public strikesAboveAtm: string | null,
+    public strikesBelowAtm: string | null,
+    public strikeRangeMin: number | null,
+    public strikeRangeMax: number | null,
+    public customStrikes: CustomStrike[],
+    public isCustom: boolean,
+  ) {}
+
+  public static fromJson(o: JsonObject): ChartSettingsOIChangeOptions {
+    const isCustom = requiredBool(o, 'is_custom');
+    const w = readStrikeWindow(o, isCustom);
+    return new this(readExpiryMap(fieldOf(o, 'expiries')), w.strikesAboveAtm, w.strikesBelowAtm, w.strikeRangeMin, w.strikeRangeMax, readCustomStrikes(o), isCustom);
+  }
+
+  public toJson(): Json {
+    const out: Json = { expiries: getAllExpiry(this.expiries), is_custom: this.isCustom };
+    writeStrikes(out, this);
+    return out;
+  }
+}
+
+export class ChartSettingsOIOptions extends ChartSettingsOIChangeOptions {}
+
+function writeStrikes(
+  out: Json,
+  s: { isCustom: boolean; customStrikes: readonly CustomStrike[]; strikeRangeMin: number | null; strikeRangeMax: number | null; strikesBelowAtm: string | null; strikesAboveAtm: string | null },
+): void {
+  if (s.isCustom) {
+    out.custom_strikes = s.customStrikes.map((c) => c.toJson());
+    return;
+  }
+  out.strike_range_min = real(s.strikeRangeMin);
+  out.strike_range_max = real(s.strikeRangeMax);
+  out.strikes_below_atm = s.strikesBelowAtm;
+  out.strikes_above_atm = s.strikesAboveAtm;
+}
+
+export class ChartSettingsPCR {
+  public constructor(
+    public expiries: Expiry[],
+    public strikesAboveAtm: string | null,
+    public strikesBelowAtm: string | null,
+    public strikeRangeMin: number | null,
+    public strikeRangeMax: number | null,
+    public isCustom: boolean,
+    public customStrikes: CustomStrike[],
+    public automaticExpiry: boolean,
+  ) {}
+
+  public static fromJson(o: JsonObject): ChartSettingsPCR {
+    const isCustom = requiredBool(o, 'is_custom');
+    const w = readStrikeWindow(o, isCustom);
+    return new ChartSettingsPCR(
+      readExpiryMap(fieldOf(o, 'expiries')), w.strikesAboveAtm, w.strikesBelowAtm, w.strikeRangeMin, w.strikeRangeMax,
+      isCustom, readCustomStrikes(o), boolFalse(o, 'automatic_expiry'),
+    );
+  }
+
+  public toJson(): Json {
+    const out: Json = { is_custom: this.isCustom, expiries: getAllExpiry(this.expiries), automatic_expiry: this.automaticExpiry };
+    writeStrikes(out, this);
+    return out;
+  }
+}
+
+export class ChartSettingsIV {
+  public constructor(
+    public expiries: Expiry[],
+    public automaticExpiry: boolean,
+    /** "atm_strike" or "custom"; the empty text when the server sent none. */
+    public selection: string,
+    public customStrikes: CustomStrike[],
+  ) {}
+
+  public static fromJson(o: JsonObject): ChartSettingsIV {
+    return new ChartSettingsIV(readExpiryMap(fieldOf(o, 'expiries')), boolFalse(o, 'automatic_expiry'), optionalText(o, 'selection') ?? '', readCustomStrikes(o));
+  }
+
+  public toJson(): Json {
+    return { expiries: getAllExpiry(this.expiries), automatic_expiry: this.automaticExpiry, selection: this.selection, custom_strikes: this.customStrikes.map((c) => c.toJson()) };
+  }
+}
+
+export class ChartSettingsStrategy {
+  public constructor(
+    public selection: string | null,
+    public cumulative: boolean | null,
+    public strikeData: StrikeDatum[] | null,
+    public expiries: Expiry[],
+  ) {}
+
+  public static fromJson(o: JsonObject): ChartSettingsStrategy {
+    const data = fieldOf(o, 'strike_data');
+    return new ChartSettingsStrategy(
+      optionalText(o, 'selection'),
+      optionalBool(o, 'cumulative'),
+      data === null || data === undefined ? null : requiredArray(o, 'strike_data').map((d) => StrikeDatum.fromJson(d)),
+      readExpiryMap(fieldOf(o, 'expiries')),
+    );
+  }
+
+  public toJson(): Json {
+    return { expiries: getAllExpiry(this.expiries), selection: this.selection, cumulative: this.cumulative, strike_data: this.strikeData?.map((d) => d.toJson()) ?? null };
+  }
+}
+
+export class ChartSettingsMultiStraddle {
+  public constructor(
+    public priceDisplay: PriceDisplay,
+    public priceChangeFrom: string,
+    public strategies: Strategy[],
+    public expiries: ChartDateTime[],
+  ) {}
+
+  public static fromJson(o: JsonObject): ChartSettingsMultiStraddle {
+    return new ChartSettingsMultiStraddle(
+      PriceDisplay.fromJson(requiredObject(o, 'price_display')),
+      requiredText(o, 'price_change_from'),
+      requiredArray(o, 'strategies').map((s) => Strategy.fromJson(s)),
+      requiredArray(o, 'expiries').map((e, i) => ChartDateTime.local(e, `"expiries"[${i}]`)),
+    );
+  }
+
+  public toJson(): Json {
+    return {
+      price_display: this.priceDisplay.toJson(),
+      price_change_from: this.priceChangeFrom,
+      strategies: this.strategies.map((s) => s.toJson()),
+      expiries: this.expiries.map((e) => e.toDateText()),
+    };
+  }
+
+  public toJsonLocal(): Json {
+    return { ...this.toJson(), strategies: this.strategies.map((s) => s.toJsonLocal()) };
+  }
+}
+
+export class ChartSettingsRollingStraddle {
+  public constructor(
+    public expiries: Expiry[],
+    public priceDisplay: PriceDisplay,
+  ) {}
+
+  public static fromJson(o: JsonObject): ChartSettingsRollingStraddle {
+    return new ChartSettingsRollingStraddle(readExpiryMap(fieldOf(o, 'expiries')), PriceDisplay.fromJson(requiredObject(o, 'price_display')));
+  }
+
+  public toJson(): Json {
+    return { expiries: getAllExpiry(this.expiries), price_display: this.priceDisplay.toJson() };
+  }
+}
+
+/** One optional record per chart kind, under its wire key, in wire order. */
+export class ChartSettings {
+  public constructor(
+    public price: ChartSettingsPrice | null = null,
+    public volume: ChartSettingsVolume | null = null,
+    public oiChangeOptions: ChartSettingsOIChangeOptions | null = null,
+    public oiChangeFutures: ChartSettingsOIChangeFutures | null = null,
+    public pcr: ChartSettingsPCR | null = null,
+    public strategy: ChartSettingsStrategy | null = null,
+    public oiOptions: ChartSettingsOIOptions | null = null,
+    public oiFutures: ChartSettingsOIFutures | null = null,
+    public maxPain: ChartSettingsMaxPain | null = null,
+    public iv: ChartSettingsIV | null = null,
+    public ivp: ChartSettingsIVP | null = null,
+    public multiStrategy: ChartSettingsMultiStraddle | null = null,
+    public rollingAtmStraddle: ChartSettingsRollingStraddle | null = null,
+  ) {}
+
+  public static fromJson(value: unknown): ChartSettings {
+    const o = asObject(value, '"chart_settings"');
+    const read = <T>(key: string, f: (o: JsonObject) => T): T | null => {
+      const v = optionalObject(o, key);
+      if (v === null) return null;
+      try {
+        return f(v);
+      } catch (e) {
+        throw e instanceof JsonReadError ? new JsonReadError(`chart_settings.${key}: ${e.message}`) : e;
+      }
+    };
+    return new ChartSettings(
+      read('price', (v) => ChartSettingsPrice.fromJson(v)),
+      read('volume', (v) => ChartSettingsVolume.fromJson(v)),
+      read('oi_change_options', (v) => ChartSettingsOIChangeOptions.fromJson(v)),
+      read('oi_change_futures', (v) => ChartSettingsOIChangeFutures.fromJson(v)),
+      read('pcr', (v) => ChartSettingsPCR.fromJson(v)),
+      read('strategy', (v) => ChartSettingsStrategy.fromJson(v)),
+      read('oi_options', (v) => ChartSettingsOIOptions.fromJson(v)),
+      read('oi_futures', (v) => ChartSettingsOIFutures.fromJson(v)),
+      read('max_pain', (v) => ChartSettingsMaxPain.fromJson(v)),
+      read('iv', (v) => ChartSettingsIV.fromJson(v)),
+      read('ivp', (v) => ChartSettingsIVP.fromJson(v)),
+      read('multi_strategy', (v) => ChartSettingsMultiStraddle.fromJson(v)),
+      read('rolling_atm_straddle', (v) => ChartSettingsRollingStraddle.fromJson(v)),
+    );
+  }
+
+  /** The settings of a chart kind by its wire key, or null. */
+  public byKey(key: ChartSettingsKey): { toJson(): Json } | null {
+    return this[CHART_SETTINGS_FIELDS[key]];
+  }
+
+  public toJson(): Json {
+    const out: Json = {};
+    for (const key of CHART_SETTINGS_KEYS) out[key] = this.byKey(key)?.toJson() ?? null;
+    return out;
+  }
+}
+
+export const CHART_SETTINGS_KEYS = [
+  'price', 'volume', 'oi_change_options', 'oi_change_futures', 'pcr', 'strategy', 'oi_options', 'oi_futures', 'max_pain', 'iv', 'ivp',
+  'multi_strategy', 'rolling_atm_straddle',
+] as const;
+export type ChartSettingsKey = (typeof CHART_SETTINGS_KEYS)[number];
+
+const CHART_SETTINGS_FIELDS = {
+  price: 'price', volume: 'volume', oi_change_options: 'oiChangeOptions', oi_change_futures: 'oiChangeFutures', pcr: 'pcr', strategy: 'strategy',
+  oi_options: 'oiOptions', oi_futures: 'oiFutures', max_pain: 'maxPain', iv: 'iv', ivp: 'ivp', multi_strategy: 'multiStrategy',
+  rolling_atm_straddle: 'rollingAtmStraddle',
+} as const satisfies Record<ChartSettingsKey, keyof ChartSettings>;
+
+export type { JsonReal };
