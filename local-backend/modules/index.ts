@@ -10,8 +10,9 @@ import { makerPages } from './maker_pages';
 import { fiiDii } from './fii_dii';
 import { marketControls } from './market_controls';
 import { orders } from './orders';
+import { intradayCharts } from './intraday_charts';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
 
-export const modules: LocalModule[] = [bridge, relay, banners, masterList, webPages, account, brokerLoginPages, makerPages, marketControls, fiiDii, orders];
+export const modules: LocalModule[] = [bridge, relay, banners, masterList, webPages, account, brokerLoginPages, makerPages, marketControls, fiiDii, orders, intradayCharts];

@@ -75,8 +75,11 @@ export class ApiBaseHelper {
     return this._returnResponse<T>(response);
   }
 
-  /** A non-empty `token` is sent instead of the stored one. Null after a logged failure. */
-  public async post<T = unknown>(url: string, body = '', token = ''): Promise<T | null> {
+  /**
+   * A non-empty `token` is sent instead of the stored one. Null after a logged failure. `parse`
+   * reads the body instead of JSON.parse (an order-keeping reader where the server's key order matters).
+   */
+  public async post<T = unknown>(url: string, body = '', token = '', parse?: (text: string) => unknown): Promise<T | null> {
     let response: HttpResponse;
     try {
       const address = parseAddress(url);
@@ -88,7 +91,7 @@ export class ApiBaseHelper {
       ApiBaseHelper._log.info(failedWith(`post for url ${url}`, e));
       return null;
     }
-    return this._returnResponse<T>(response);
+    return this._returnResponse<T>(response, parse);
   }
 
   /** Null after a logged failure. */
@@ -185,8 +188,8 @@ export class ApiBaseHelper {
   }
 
   /** Decoded JSON for 200 and 422, a typed failure for any other status. */
-  private _returnResponse<T>(response: HttpResponse): T {
-    return decodeResponse<T>(response);
+  private _returnResponse<T>(response: HttpResponse, parse?: (text: string) => unknown): T {
+    return decodeResponse<T>(response, parse);
   }
 
   private _standardCookies(token: string): Pair[] {

@@ -18,9 +18,9 @@ export function responseText(response: HttpResponse): string {
   }
 }
 
-function decodeJson(text: string): unknown {
+function decodeJson(text: string, parse: (text: string) => unknown = JSON.parse): unknown {
   try {
-    return JSON.parse(text);
+    return parse(text);
   } catch (e) {
     throw new FormatException(`response body is not JSON: ${e instanceof Error ? e.message : String(e)}`, e);
   }
@@ -30,12 +30,12 @@ function decodeJson(text: string): unknown {
  * An answer as decoded JSON (200, 422) or as the typed failure of its status. Callers of the raw
  * variants (ETag polling) use it once they have handled the statuses of their own.
  */
-export function decodeResponse<T = unknown>(response: HttpResponse): T {
+export function decodeResponse<T = unknown>(response: HttpResponse, parse?: (text: string) => unknown): T {
   const body = responseText(response);
   switch (response.status) {
     case 200:
     case 422:
-      return decodeJson(body) as T;
+      return decodeJson(body, parse) as T;
     case 400:
       throw new BadRequestException(body);
     case 401:

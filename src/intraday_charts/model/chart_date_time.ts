@@ -1,4 +1,4 @@
-import { parseMarketDateTime, toMarketTime } from '../../ui/dates';
+import { parseMarketDateTime, toMarketTime } from '../../core/dates';
 
 /** A date-time text that does not read; fails the whole reply or document it came in. */
 export class ChartDateError extends Error {

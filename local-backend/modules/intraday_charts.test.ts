@@ -1,0 +1,93 @@
+import { buildUniverse } from '../market/build_universe';
+import { istInstant } from '../market/session_clock';
+import { dayFromText } from '../market/calendar';
+import { MarketSimulation } from '../market/market_simulation';
+import { startLocalBackend, type LocalBackend } from '../server';
+import { resetWithSession } from '../test_controls';
+import { computeIntraday, readOffset } from './intraday_charts';
+
+const DAY = dayFromText('2025-01-20');
+const universe = buildUniverse(3, '2025-01-20');
+const sim = (): MarketSimulation => new MarketSimulation(universe, 3, istInstant(DAY, 12 * 60));
+type Reply = { chart_data: Record<string, Record<string, unknown>>; offset: string; chart_settings: Record<string, unknown>; [k: string]: unknown };
+const ask = (s: MarketSimulation, body: Record<string, unknown>): Reply => computeIntraday(s, { chart_keys: ['price'], offset: null, ...body }) as Reply;
+
+describe('compute_intraday series', () => {
+  it.each([
+    // interval, points: earlier days (bars + a 19:30 point) and today up to 12:00
+    ['1M', 375 + 1 + 166],
+    ['5M', 4 * (75 + 1) + 34],
+    ['1H', 4 * (7 + 1) + 3],
+    ['1D', 90],
+  ])('%s over its days', (interval, points) => {
+    expect(Object.keys(ask(sim(), { underlying: 'NIFTY', interval }).chart_data)).toHaveLength(points);
+  });
+
+  it("today's last point is the live spot; earlier days end at 19:30 with their close; NIFTY rides along", () => {
+    const s = sim();
+    const r = ask(s, { underlying: 'RELIANCE', interval: '5M' });
+    const keys = Object.keys(r.chart_data);
+    expect(keys.at(-1)).toBe('2025-01-20T12:00:00+05:30');
+    expect(r.chart_data[keys.at(-1)!].spot).toBe(s.spot('RELIANCE'));
+    expect(r.chart_data[keys.at(-1)!].nifty).toBe(s.spot('NIFTY'));
+    expect(r.chart_data['2025-01-17T19:30:00+05:30'].spot).toBe(s.previousClose('RELIANCE'));
+    expect(r.offset).toBe('2025-01-20T12:00:00+05:30');
+    expect(r.chart_settings).toEqual({ price: { expiries: expect.any(Object) } });
+    expect(Object.values((r.chart_settings.price as { expiries: Record<string, { enabled: boolean }> }).expiries).map((e) => e.enabled)).toEqual([true, false, false]);
+    expect(r.is_index).toBe(false);
+  });
+
+  it('a poll answers its one new point, nothing before a new one, the whole series when more passed', () => {
+    const s = sim();
+    const first = ask(s, { underlying: 'NIFTY', interval: '5M' });
+    const offset = '2025-01-20 06:30:00.000Z'; // 12:00 India time, as the app writes the held offset back
+    expect(readOffset(offset)).toBe(Date.parse(first.offset));
+    expect(Object.keys(ask(s, { underlying: 'NIFTY', interval: '5M', offset }).chart_data)).toEqual([]);
+    s.advance(5);
+    expect(Object.keys(ask(s, { underlying: 'NIFTY', interval: '5M', offset }).chart_data)).toEqual(['2025-01-20T12:05:00+05:30']);
+    s.advance(10);
+    expect(Object.keys(ask(s, { underlying: 'NIFTY', interval: '5M', offset }).chart_data)).toHaveLength(Object.keys(first.chart_data).length + 3);
+  });
+
+  it('sends back the settings it was sent and draws the futures of the enabled expiry', () => {
+    const s = sim();
+    const futures = s.derivativesOf('NIFTY').filter((d) => d.instrumentType === 'FUT').map((d) => d.expiry).sort();
+    const price = { expiries: Object.fromEntries(futures.map((e, i) => [e, { enabled: i === 1 }])) };
+    const r = ask(s, { underlying: 'NIFTY', interval: '5M', price });
+    expect(r.chart_settings.price).toEqual(price);
+    const last = r.chart_data[Object.keys(r.chart_data).at(-1)!] as { price: { future: number } };
+    expect(last.price.future).toBeCloseTo(s.forward('NIFTY', futures[1]), 0);
+  });
+
+  it.each([
+    [{ underlying: 'NOPE', interval: '5M' }],
+    [{ underlying: 'NIFTY', interval: '2M' }],
+    [{ underlying: 'NIFTY', interval: '5M', chart_keys: ['prices'] }],
+    [{ underlying: 'NIFTY', interval: '5M', price: { expiries: { '2025-01-30': {} } } }],
+    [{ underlying: 'NIFTY', interval: '5M', offset: 'later' }],
+  ])('refuses %j', (body) => {
+    expect(() => ask(sim(), body)).toThrow();
+  });
+});
+
+describe('compute_intraday route', () => {
+  let backend: LocalBackend;
+  let cookie: string;
+  beforeAll(async () => {
+    backend = await startLocalBackend({ port: 0, quiet: true });
+  });
+  afterAll(() => backend.close());
+  beforeEach(async () => {
+    cookie = `access_token=${await resetWithSession(backend.origin)}`;
+  });
+  const post = (body: unknown, withCookie = true) =>
+    fetch(`${backend.origin}/compute/v1/compute/compute_intraday`, { method: 'POST', headers: { 'content-type': 'application/json', ...(withCookie ? { cookie } : {}) }, body: JSON.stringify(body) });
+
+  it('answers a chart with success, a bad request without, and no session with 401', async () => {
+    const ok = (await (await post({ underlying: 'NIFTY', interval: '5M', chart_keys: ['price'], offset: null })).json()) as { success: boolean; payload: Reply };
+    expect(ok.success).toBe(true);
+    expect(ok.payload.underlying).toBe('NIFTY');
+    expect(((await (await post({ underlying: 'NOPE' })).json()) as { success: boolean }).success).toBe(false);
+    expect((await post({}, false)).status).toBe(401);
+  });
+});

@@ -1,0 +1,213 @@
+import type { LocalContext } from '../context';
+import { currentSimulation } from '../market/current_market';
+import {
+  changePercent,
+  futureAt,
+  isKnownInterval,
+  istText,
+  previousCloseAt,
+  seriesPoints,
+  spotAt,
+  type SeriesPoint,
+} from '../market/intraday_series';
+import type { MarketSimulation } from '../market/market_simulation';
+import { istInstant } from '../market/session_clock';
+import type { SimUnderlying } from '../market/universe';
+
+type Json = Record<string, unknown>;
+
+/** A request the stand-in cannot answer; it replies as the compute host does, without success. */
+class BadChartRequest extends Error {}
+
+const PRE_OPEN_MINUTE = 9 * 60;
+/** Chart keys whose series this stand-in draws; the others get their settings and no values yet. */
+const CHART_KEYS = new Set([
+  'price', 'volume', 'strategy', 'oi_total', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'ivp', 'iv',
+  'multi_strategy', 'rolling_atm_straddle',
+]);
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** An offset as the app sends it back: "yyyy-MM-dd HH:mm:ss.SSS" with "Z" for UTC, India time without. */
+export function readOffset(text: unknown): number | null {
+  if (text === null || text === undefined) return null;
+  if (typeof text !== 'string') throw new BadChartRequest('offset must be text');
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?(Z|[+-]\d{2}:?\d{2})?$/.exec(text.trim());
+  if (!m) throw new BadChartRequest(`offset is not a date-time: ${text}`);
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number);
+  const ms = Number((m[7] ?? '0').padEnd(3, '0').slice(0, 3));
+  const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms);
+  const zone = m[8];
+  if (zone === undefined) return utc - 19_800_000;
+  if (zone === 'Z') return utc;
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return utc - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4))) * 60_000;
+}
+
+function expiryMap(expiries: readonly string[], enabledFirst: boolean): Json {
+  const out: Json = {};
+  expiries.forEach((e, i) => (out[e] = { enabled: enabledFirst && i === 0 }));
+  return out;
+}
+
+function futureExpiries(sim: MarketSimulation, symbol: string): string[] {
+  return sim.derivativesOf(symbol).filter((d) => d.instrumentType === 'FUT').map((d) => d.expiry).sort();
+}
+
+function optionExpiries(sim: MarketSimulation, symbol: string): string[] {
+  return [...sim.universe.expiriesOf(symbol)];
+}
+
+/** Settings of a kind when the request sends none. */
+function defaultSettings(sim: MarketSimulation, u: SimUnderlying, key: string): Json | null {
+  const fut = futureExpiries(sim, u.symbol);
+  const opt = optionExpiries(sim, u.symbol).slice(0, 4);
+  const window = { strikes_above_atm: 'ten', strikes_below_atm: 'ten', strike_range_min: null, strike_range_max: null, custom_strikes: [], is_custom: false };
+  switch (key) {
+    case 'price':
+    case 'oi_futures':
+    case 'oi_change_futures':
+      return { expiries: expiryMap(fut, true) };
+    case 'volume':
+      return { expiries: expiryMap(fut, true), automatic_expiry: true, cumulative: false };
+    case 'oi_options':
+    case 'oi_change_options':
+      return { expiries: expiryMap(opt, true), ...window };
+    case 'pcr':
+      return { expiries: expiryMap(opt, true), ...window, automatic_expiry: true };
+    case 'max_pain':
+    case 'ivp':
+      return { expiries: expiryMap(opt, true), automatic_expiry: true };
+    case 'iv':
+      return { expiries: expiryMap(opt, true), automatic_expiry: true, selection: 'atm_strike', custom_strikes: [] };
+    case 'multi_strategy':
+      return { price_display: { ltp: true, vwap: false }, price_change_from: 'previous_close', strategies: [], expiries: opt };
+    case 'rolling_atm_straddle':
+      return { expiries: expiryMap(opt, true), price_display: { ltp: true, vwap: false } };
+    default:
+      return null;
+  }
+}
+
+/** The sent settings of a kind, checked as far as this stand-in reads them. */
+function sentSettings(body: Json, key: string): Json | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  if (!isObject(v)) throw new BadChartRequest(`${key} must be an object`);
+  const expiries = v.expiries;
+  if (expiries !== undefined && !Array.isArray(expiries)) {
+    if (!isObject(expiries)) throw new BadChartRequest(`${key}.expiries must be an object`);
+    for (const [date, e] of Object.entries(expiries)) {
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !isObject(e) || typeof e.enabled !== 'boolean') throw new BadChartRequest(`${key}.expiries.${date} is not {enabled}`);
+    }
+  }
+  return v;
+}
+
+function atmMap(sim: MarketSimulation, u: SimUnderlying): Json {
+  const spot = sim.spot(u.symbol);
+  const out: Json = {};
+  for (const expiry of optionExpiries(sim, u.symbol).slice(0, 4)) {
+    const forward = sim.forward(u.symbol, expiry, spot);
+    out[expiry] = Number((Math.round(forward / u.strikeStep) * u.strikeStep).toFixed(6));
+  }
+  return out;
+}
+
+/** The futures expiry whose prices the price chart draws: the enabled one, else the nearest. */
+function priceExpiry(settings: Json | null, fallback: readonly string[]): string | undefined {
+  const expiries = settings && isObject(settings.expiries) ? settings.expiries : {};
+  const enabled = Object.entries(expiries).find(([, e]) => isObject(e) && e.enabled === true)?.[0];
+  return enabled && fallback.includes(enabled) ? enabled : fallback[0];
+}
+
+function pointJson(sim: MarketSimulation, u: SimUnderlying, nifty: SimUnderlying | undefined, p: SeriesPoint, keys: ReadonlySet<string>, expiry: string | undefined): Json {
+  const spot = spotAt(sim, u.symbol, p);
+  const point: Json = {};
+  if (nifty) {
+    const n = nifty === u ? spot : spotAt(sim, nifty.symbol, p);
+    point.nifty = n;
+    point.nifty_change_percent = changePercent(n, previousCloseAt(sim, nifty.symbol, p));
+  }
+  point.spot = spot;
+  point.spot_change_percent = changePercent(spot, previousCloseAt(sim, u.symbol, p));
+  if (keys.has('price') && expiry) {
+    const future = futureAt(sim, u, expiry, spot, p);
+    const before = previousCloseAt(sim, u.symbol, p);
+    const beforeFuture = futureAt(sim, u, expiry, before, { ...p, settlement: false, time: p.time - 86_400_000 });
+    point.price = { future, future_change_percent: changePercent(future, beforeFuture) };
+  }
+  return point;
+}
+
+/** The chart reply for a request, as the compute host builds it. */
+export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
+  if (!isObject(body)) throw new BadChartRequest('the request must be an object');
+  const symbol = body.underlying;
+  const interval = body.interval;
+  if (typeof symbol !== 'string') throw new BadChartRequest('underlying must be text');
+  const u = sim.universe.underlyingBySymbol.get(symbol);
+  if (!u) throw new BadChartRequest(`no underlying ${symbol}`);
+  if (typeof interval !== 'string' || !isKnownInterval(interval)) throw new BadChartRequest(`no interval ${String(interval)}`);
+  const chartKeys = body.chart_keys;
+  if (!Array.isArray(chartKeys) || !chartKeys.every((k) => typeof k === 'string' && CHART_KEYS.has(k))) throw new BadChartRequest('chart_keys must name charts');
+  const keys = new Set(chartKeys as string[]);
+  const offset = readOffset(body.offset);
+
+  const chartSettings: Json = {};
+  for (const key of chartKeys as string[]) {
+    if (key === 'oi_total') continue;
+    const settings = sentSettings(body, key) ?? defaultSettings(sim, u, key);
+    if (settings) chartSettings[key] = settings;
+  }
+  const expiry = priceExpiry((chartSettings.price as Json | undefined) ?? null, futureExpiries(sim, u.symbol));
+  const nifty = sim.universe.underlyingBySymbol.get('NIFTY');
+
+  const all = seriesPoints(sim, interval);
+  let points = all;
+  if (offset !== null) {
+    const fresh = all.filter((p) => p.time > offset);
+    // One new point goes alone; when more have passed the whole series goes, as for a first request.
+    points = fresh.length <= 1 ? fresh : all;
+  }
+  const chartData: Json = {};
+  for (const p of points) chartData[istText(p.time)] = pointJson(sim, u, nifty, p, keys, expiry);
+  const newest = all.at(-1);
+
+  const server = atmMap(sim, u);
+  const sentClient = body.client_atm_strikes_map;
+  const client = body.update_atm === true || !isObject(sentClient) ? server : sentClient;
+  return {
+    chart_data: chartData,
+    server_atm_strikes_map: server,
+    client_atm_strikes_map: client,
+    underlying: u.symbol,
+    offset: newest ? istText(newest.time) : null,
+    is_index: u.instrumentType === 'INDEX',
+    interval,
+    chart_settings: chartSettings,
+    intraday_start_time: interval === '1D' ? null : istText(istInstant(sim.history.today, PRE_OPEN_MINUTE)),
+  };
+}
+
+/** The compute host's intraday charts, read from the simulated market's one past and clock. */
+export function intradayCharts(ctx: LocalContext): void {
+  ctx.route('POST', 'compute', '/v1/compute/compute_intraday', (req) => {
+    let body: unknown;
+    try {
+      body = JSON.parse(req.body);
+    } catch {
+      return { status: 400, body: { success: false, message: 'the body is not JSON' } };
+    }
+    try {
+      return { body: { success: true, payload: computeIntraday(currentSimulation(), body) } };
+    } catch (e) {
+      if (e instanceof BadChartRequest) return { body: { success: false, message: e.message } };
+      throw e;
+    }
+  });
+}
+

@@ -1,0 +1,243 @@
+import { BehaviorSubject } from 'rxjs';
+import { MemorySecureStore } from '../../platform/secure/memory_secure_store';
+import { IntraDayChart } from '../model/intra_day_chart';
+import { ChartFetchError } from '../repository/intra_day_charts_repository';
+import { chartPayload, defaultSettingsText } from '../testing/chart_fixtures';
+import { IntraDayChartsBloc } from './intra_day_charts_bloc';
+import type { IntraDayChartsState } from './intra_day_charts_state';
+
+interface Pending {
+  request: Record<string, unknown>;
+  resolve: (c: IntraDayChart) => void;
+  reject: (e: unknown) => void;
+}
+
+function setup(stored: Record<string, string> = {}) {
+  const flags = new BehaviorSubject<boolean | null>(null);
+  let holds = 0;
+  const ticker = { quotesUpdatedStream: flags, holdMarketEvents: () => (holds++, () => void holds--) };
+  const pending: Pending[] = [];
+  const repository = {
+    getIntraDayChartsData: (request: Record<string, unknown>) =>
+      new Promise<IntraDayChart>((resolve, reject) => pending.push({ request, resolve, reject })),
+  };
+  const store = new MemorySecureStore(stored);
+  const toasts: string[] = [];
+  const bloc = new IntraDayChartsBloc({
+    metacacheBloc: { instrumentTokenForTicker: () => 256265 },
+    tickerBloc: ticker,
+    repository,
+    secureStore: store,
+    loadDefaultSettings: async () => defaultSettingsText,
+    random: () => 0.5,
+    now: () => Date.now(),
+    overlay: { show: () => undefined, hide: () => undefined },
+    toast: (t) => toasts.push(t),
+  });
+  const states: IntraDayChartsState[] = [];
+  bloc.stream.subscribe((s) => states.push(s));
+  return { bloc, flags, pending, store, states, toasts, holds: () => holds };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const reply = (n: number, options: Parameters<typeof chartPayload>[1] = {}) => IntraDayChart.fromJson(chartPayload(n, options));
+
+/** A reply whose only point comes `k` five-minute steps after 09:15. */
+function onePoint(k: number, spot = 500): IntraDayChart {
+  const c = reply(0);
+  c.chartData = [IntraDayChart.fromJson({ ...chartPayload(0), chart_data: { [new Date(Date.parse('2025-01-20T09:15:00+05:30') + k * 300_000 + 19_800_000).toISOString().slice(0, 19) + '+05:30']: { spot } } }).chartData[0]];
+  return c;
+}
+
+let t: ReturnType<typeof setup>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  t = setup();
+});
+afterEach(() => {
+  t.bloc.dispose();
+  vi.useRealTimers();
+});
+
+async function initialised(n = 10): Promise<void> {
+  t.bloc.add({ kind: 'InitializeIntraDayChartsPage', underlying: null });
+  await flush();
+  t.pending.shift()!.resolve(reply(n));
+  await flush();
+}
+
+describe('IntraDayChartsBloc', () => {
+  it('initialises from the default settings, holds the market events once, and shows the chart', async () => {
+    t.bloc.startSocketTimer();
+    await initialised(10);
+    const last = t.states.at(-1)!;
+    expect([last.isLoading, last.hasError, last.intraDayChart?.chartData.length]).toEqual([false, false, 10]);
+    expect([t.bloc.visibleStartIndex, t.bloc.visibleEndIndex, t.bloc.visibleDataCount]).toEqual([0, 10, 10]);
+    expect(t.holds()).toBe(1);
+    t.bloc.add({ kind: 'InitializeIntraDayChartsPage' }); // a retry takes no second hold
+    await flush();
+    expect(t.holds()).toBe(1);
+  });
+
+  it('RebuildUI emits a new state though nothing changed', async () => {
+    await initialised();
+    const before = t.states.length;
+    t.bloc.add({ kind: 'RebuildUI' });
+    expect(t.states).toHaveLength(before + 1);
+    expect(t.states.at(-1)).not.toBe(t.states.at(-2));
+  });
+
+  it('a poll of one point appends it, the window keeps ending at the newest point; a repeated point replaces rather than repeats', async () => {
+    await initialised(10);
+    t.bloc.add({ kind: 'PollChartData' });
+    await flush();
+    expect(t.pending[0].request.offset).toBe('2025-01-20 04:30:00.000Z');
+    t.pending.shift()!.resolve(onePoint(10));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.chartData).toHaveLength(11);
+    expect(t.bloc.visibleEndIndex).toBe(11);
+    t.bloc.add({ kind: 'PollChartData' });
+    await flush();
+    t.pending.shift()!.resolve(onePoint(10, 600));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.chartData).toHaveLength(11);
+    expect(t.bloc.getLastChartDatum()!.spot).toBe(600);
+  });
+
+  it('an empty poll keeps the chart; several points replace the series; a poll failure changes nothing', async () => {
+    await initialised(10);
+    const held = t.bloc.state.intraDayChart;
+    t.bloc.add({ kind: 'PollChartData' });
+    await flush();
+    t.pending.shift()!.resolve(reply(0));
+    await flush();
+    expect(t.bloc.state.intraDayChart).toBe(held);
+    t.bloc.add({ kind: 'PollChartData' });
+    await flush();
+    const states = t.states.length;
+    t.pending.shift()!.reject(new Error('offline'));
+    await flush();
+    expect(t.states).toHaveLength(states);
+    t.bloc.add({ kind: 'PollChartData' });
+    await flush();
+    t.pending.shift()!.resolve(reply(3));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.chartData).toHaveLength(3);
+  });
+
+  it('only the newest request applies: a late poll or an older recompute never overwrites a newer chart', async () => {
+    await initialised(10);
+    t.bloc.add({ kind: 'PollChartData' }); // asked of the 10-point chart
+    await flush();
+    t.bloc.idcSettings.selectedUnderlying = 'BANKNIFTY';
+    t.bloc.underlyingChanged = true;
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    const [poll, older, newer] = t.pending.splice(0);
+    expect([older.request.underlying, newer.request.underlying]).toEqual(['BANKNIFTY', 'BANKNIFTY']);
+    newer.resolve(reply(20, { underlying: 'BANKNIFTY' }));
+    await flush();
+    older.resolve(reply(5, { underlying: 'BANKNIFTY' }));
+    poll.resolve(onePoint(10));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.underlying).toBe('BANKNIFTY');
+    expect(t.bloc.state.intraDayChart!.chartData).toHaveLength(20);
+    // A poll asked while a whole-series request is under way is dropped too.
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.bloc.add({ kind: 'PollChartData' });
+    await flush();
+    const [full, late] = t.pending.splice(0);
+    late.resolve(onePoint(30));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.chartData).toHaveLength(20);
+    full.resolve(reply(21, { underlying: 'BANKNIFTY' }));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.chartData).toHaveLength(21);
+  });
+
+  it('a failed recompute shows the error and deletes no stored document; a failed strategy edit empties the legs and says so', async () => {
+    await initialised(10);
+    await vi.advanceTimersByTimeAsync(10);
+    const storedBefore = t.store.snapshot();
+    expect(Object.keys(storedBefore)).toEqual(expect.arrayContaining(['idc_chart_settings']));
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.pending.shift()!.reject(new ChartFetchError());
+    await flush();
+    expect([t.bloc.state.hasError, t.bloc.state.errorMessage]).toEqual([true, 'Oops! Something went wrong']);
+    expect(Object.keys(t.store.snapshot())).toEqual(expect.arrayContaining(Object.keys(storedBefore)));
+    expect(t.toasts).toEqual([]);
+    let closed = false;
+    t.bloc.add({ kind: 'EditStrategy', context: { close: () => (closed = true) }, strategyId: 1 });
+    await flush();
+    t.pending.shift()!.reject(new Error('down'));
+    await flush();
+    expect([t.toasts, closed]).toEqual([['Please try again!'], false]);
+  });
+
+  it('per-underlying saves interleaved from two underlyings keep both entries', async () => {
+    await initialised(10);
+    await vi.advanceTimersByTimeAsync(10);
+    const a = t.bloc.saveChartSettings();
+    t.bloc.idcSettings.selectedUnderlying = 'BANKNIFTY';
+    const b = t.bloc.saveChartSettings();
+    await Promise.all([a, b]);
+    expect(Object.keys(JSON.parse(t.store.snapshot().idc_chart_settings))).toEqual(['NIFTY', 'BANKNIFTY']);
+  });
+
+  it('an entry that does not decode is rewritten by the next save', async () => {
+    t = setup({ idc_chart_settings: '{broken' });
+    await initialised(2);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(JSON.parse(t.store.snapshot().idc_chart_settings).NIFTY.price).toBeTruthy();
+  });
+
+  it('a market event polls 0 to 9 seconds later; the watchdog polls only after an event and five quiet minutes; dispose ends the waits', async () => {
+    await initialised(10);
+    t.bloc.startSocketTimer();
+    t.bloc.startSocketTimer(); // one watchdog per page
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(t.pending).toHaveLength(0);
+    t.flags.next(true);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(t.pending).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.pending).toHaveLength(1);
+    t.pending.shift()!.resolve(reply(0));
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(t.pending).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.pending).toHaveLength(1); // one watchdog, one poll
+    t.flags.next(true);
+    t.bloc.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.pending).toHaveLength(1);
+    expect(t.holds()).toBe(0);
+  });
+
+  it('the 1M interval keeps the newest 60 % of a whole series', async () => {
+    t.bloc.add({ kind: 'InitializeIntraDayChartsPage' });
+    await flush();
+    t.pending.shift()!.resolve(reply(9, { interval: '1M' }));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.chartData.map((p) => p.spot)).toEqual([103, 104, 105, 106, 107, 108]);
+  });
+
+  it('chartXPosition selects the visible point under it and leaves the selection for a position outside', async () => {
+    await initialised(10);
+    t.bloc.chartXPosition = 3.7;
+    expect(t.bloc.selectedChartDatum!.spot).toBe(103);
+    t.bloc.chartXPosition = 12;
+    expect(t.bloc.selectedChartDatum!.spot).toBe(103);
+  });
+
+  it('stored page settings that do not read are replaced by the defaults, which are written back', async () => {
+    t = setup({ idc_settings: '{"selectedUnderlying":"X"}' });
+    await initialised(1);
+    expect(t.bloc.idcSettings.selectedUnderlying).toBe('NIFTY');
+    expect(JSON.parse(t.store.snapshot().idc_settings).selectedUnderlying).toBe('NIFTY');
+  });
+});

@@ -1,0 +1,699 @@
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BuilderLegs } from '../../builder';
+import { Bloc } from '../../core/bloc';
+import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
+import { locator } from '../../core/locator/locator';
+import { failedWith, Logger } from '../../core/log/logger';
+import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { Lock } from '../../core/stores';
+import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
+import { parseOrderedJson } from '../../market/models/ordered_json';
+import { isJsonObject } from '../../market/models/json_read';
+import type { StrategyType, StrikeType } from '../model/chart_settings';
+import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
+import { encodeChartJson } from '../model/json_real';
+import { ChartFetchError, chartFetchFailedText, IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
+import { IntraDayChartSettings, type IDCChartsType } from '../settings/intra_day_chart_settings';
+import * as t from './chart_transforms';
+import type { ChartWindowHolder } from './chart_transforms';
+import type { IntraDayChartsEvent, SelectorContext } from './intra_day_charts_event';
+import { IntraDayChartsState } from './intra_day_charts_state';
+import { getAtmStrikePerExpiry, getRequestPayload, idcChartSettingsKey, idcStrategiesKey, type RequestSource } from './request_payload';
+
+export const idcSettingsKey = 'idc_settings';
+export const idcChartVisibilityKey = 'idc_chart_visibility';
+export const chartOrderKey = 'chart_order';
+export const idcDemoNudgeKey = 'idc_demo_nudge';
+export const defaultSettingsAsset = 'assets/json/icd_settings.json';
+
+/** What the controller needs of the ticker: the market-events flag and a hold of that feed. */
+export interface ChartsTicker {
+  readonly quotesUpdatedStream: Observable<boolean | null>;
+  holdMarketEvents(): () => void;
+}
+
+export interface IntraDayChartsBlocDeps {
+  readonly metacacheBloc: { instrumentTokenForTicker(symbol: string): number | null };
+  readonly tickerBloc: ChartsTicker;
+  readonly repository?: Pick<IntraDayChartsRepository, 'getIntraDayChartsData'>;
+  readonly secureStore?: SecureStore;
+  /** The default page settings document that ships beside the app. */
+  readonly loadDefaultSettings?: () => Promise<string>;
+  /** Uniform in [0, 1): the poll delays. */
+  readonly random?: () => number;
+  readonly now?: () => number;
+  readonly overlay?: { show(): void; hide(): void };
+  readonly toast?: (text: string) => void;
+  readonly isDark?: boolean;
+}
+
+const STRATEGY_COLORS: ReadonlyArray<readonly [string, string]> = [
+  ['#E87157', '#FF7050'], ['#766C9A', '#6C6290'], ['#3DADED', '#33A3E3'], ['#F1B851', '#FFC050'], ['#E16385', '#FF597B'], ['#18C7C3', '#4FCFD5'],
+];
+const IV_COLORS: ReadonlyArray<readonly [string, string]> = [
+  ['#7975CD', '#6D67E4'], ['#766C9A', '#6C6290'], ['#3DADED', '#33A3E3'], ['#B66ECD', '#CA82F8'], ['#E16385', '#FF597B'], ['#18C7C3', '#4FCFD5'],
+];
+const FALLBACK_COLOR: readonly [string, string] = ['#68A5EA', '#006CE6'];
+const WATCHDOG_MS = 30_000;
+const QUIET_MS = 300_000;
+const MAX_EVENT_DELAY_S = 9;
+
+async function fetchDefaultSettings(): Promise<string> {
+  const res = await fetch(defaultSettingsAsset);
+  if (!res.ok) throw new Error(`${defaultSettingsAsset}: ${res.status}`);
+  return res.text();
+}
+
+/**
+ * The live intraday charts page's controller: holds the last chart of the compute host, the page
+ * settings, the window the charts show and the trackball they share, and keeps the chart fresh:
+ * a poll a random few seconds after each market event, and a watchdog when events stop.
+ */
+export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayChartsState> implements ChartWindowHolder, RequestSource {
+  private static readonly _log = Logger.get('IntraDayChartsBloc');
+
+  public readonly metacacheBloc: IntraDayChartsBlocDeps['metacacheBloc'];
+  public readonly tickerBloc: ChartsTicker;
+  private readonly _repository: Pick<IntraDayChartsRepository, 'getIntraDayChartsData'>;
+  public chartOrder = '';
+  public underlyingToken: number | null = null;
+  private _idcSettings: IntraDayChartSettings | undefined = undefined;
+  private readonly _store: SecureStore | undefined;
+  public selectedChartDatum: ChartDatum | null = null;
+  public readonly chartXPositionNotifier = new BehaviorSubject<number | null>(0);
+  private _chartXPosition: number | null = null;
+  public chartTouchX = -1;
+  public visibleDataCount = 25;
+  public visibleStartIndex = 0;
+  public visibleEndIndex = 0;
+  public readonly scrollOffsetNotifier = new BehaviorSubject<number>(0);
+  private _currentScrollOffSet = 0;
+  public readonly chartDataIndexNotifier = new BehaviorSubject<number>(0);
+  private _currentChartDataIndex = 0;
+  private readonly _random: () => number;
+  public lastEventPollTime: number | null = null;
+  public readonly watchdogPeriod = WATCHDOG_MS;
+  public watchdogTimer: TimerHandle | null = null;
+  public selectorStrategyType: StrategyType = 'straddle';
+  public selectorStrikeType: StrikeType = 'static';
+  public readonly strategyColors: readonly string[];
+  public readonly ivColors: readonly string[];
+  private readonly _fallbackColor: string;
+  public underlyingChanged = false;
+  public startOfDayIndex: number | null = null;
+  public idcStatsSubscription: Subscription | null;
+  public selectorChartType: IDCChartsType | null = null;
+  public selectorLegsChanged = false;
+  /** The strike selector's picked legs; only the new legs go into requests. */
+  public readonly tradeLegs = new BuilderLegs();
+  public selectedExpiry: string | null = null;
+  public selectorStrikes: readonly number[] = [];
+
+  private readonly _loadDefault: () => Promise<string>;
+  private readonly _now: () => number;
+  private readonly _overlay: { show(): void; hide(): void } | undefined;
+  private readonly _toast: (text: string) => void;
+  private readonly _locks = new Map<string, Lock>();
+  private readonly _eventWaits = new Set<TimerHandle>();
+  private _releaseEvents: (() => void) | null = null;
+  private _disposed = false;
+  // Requests are numbered: a reply applies only while no newer whole-series request has been made.
+  private _requestSeq = 0;
+  private _latestFull = 0;
+  private _appliedFull = 0;
+  private _lastAppliedPoll = 0;
+
+  public constructor(deps: IntraDayChartsBlocDeps) {
+    super(new IntraDayChartsState());
+    this.metacacheBloc = deps.metacacheBloc;
+    this.tickerBloc = deps.tickerBloc;
+    this._repository = deps.repository ?? new IntraDayChartsRepository();
+    this._store = deps.secureStore;
+    this._random = deps.random ?? Math.random;
+    this._loadDefault = deps.loadDefaultSettings ?? fetchDefaultSettings;
+    this._now = deps.now ?? Date.now;
+    this._overlay = deps.overlay;
+    this._toast = deps.toast ?? (() => undefined);
+    const dark = deps.isDark ?? false;
+    const pick = (pair: readonly [string, string]): string => (dark ? pair[0] : pair[1]);
+    this.strategyColors = STRATEGY_COLORS.map(pick);
+    this.ivColors = IV_COLORS.map(pick);
+    this._fallbackColor = pick(FALLBACK_COLOR);
+    this.idcStatsSubscription = this.own(this.tickerBloc.quotesUpdatedStream.subscribe((v) => this._onMarketEvent(v)));
+    this.on('InitializeIntraDayChartsPage', (e, emit, state) => this._initialize(e.underlying ?? null, emit, state));
+    this.on('PollChartData', (_e, emit, state) => this._pollIDCData(emit, state));
+    this.on('ReComputeChartData', async (e, emit, state) => {
+      this._clearOffset();
+      void this.updateChartSettings().catch((x: unknown) => this.onError(x));
+      void this.saveChartSettings().catch((x: unknown) => this.onError(x));
+      this.chartXPosition = null;
+      await this._updateStateWithIDCData(e, emit, state);
+    });
+    const selectorEvent = async (e: IntraDayChartsEvent, emit: (s: IntraDayChartsState) => void, state: () => IntraDayChartsState): Promise<void> => {
+      this._clearOffset();
+      await this.updateChartSettings();
+      this.chartXPosition = null;
+      await this._updateStateWithIDCData(e, emit, state);
+    };
+    this.on('AddNewStrategy', selectorEvent);
+    this.on('EditStrategy', selectorEvent);
+    this.on('AddCustomStrikes', selectorEvent);
+    this.on('EditCustomStrikes', selectorEvent);
+    this.on('UpdateATMStrike', async (e, emit, state) => {
+      this._showOverlay();
+      try {
+        this._clearOffset();
+        await this.updateChartSettings();
+        this.chartXPosition = null;
+        await this._updateStateWithIDCData(e, emit, state);
+      } finally {
+        this._hideOverlay();
+      }
+    });
+    this.on('RebuildUI', (_e, emit, state) => emit(state().copyWith({})));
+  }
+
+  // --- members the page, canvases and headers read ---
+
+  public get idcSettings(): IntraDayChartSettings {
+    if (!this._idcSettings) throw new Error('idcSettings read before initChartSettings');
+    return this._idcSettings;
+  }
+
+  public get hasSettings(): boolean {
+    return this._idcSettings !== undefined;
+  }
+
+  public get heldChart(): IntraDayChart | null {
+    return this.state.intraDayChart;
+  }
+
+  public get pickedLegs(): BuilderLegs['newTrades'] {
+    return this.tradeLegs.newTrades;
+  }
+
+  public now(): number {
+    return this._now();
+  }
+
+  public get chartXPosition(): number | null {
+    return this._chartXPosition;
+  }
+
+  public set chartXPosition(x: number | null) {
+    this._chartXPosition = x;
+    if (x !== null) {
+      const i = Math.trunc(x);
+      const visible = this.getVisibleChartData();
+      if (i >= 0 && i < visible.length) this.selectedChartDatum = visible[i];
+    }
+    this.chartXPositionNotifier.next(x);
+  }
+
+  public get currentChartDataIndex(): number {
+    return this._currentChartDataIndex;
+  }
+
+  public set currentChartDataIndex(x: number) {
+    this._currentChartDataIndex = x;
+    this.chartDataIndexNotifier.next(x);
+  }
+
+  public get currentScrollOffSet(): number {
+    return this._currentScrollOffSet;
+  }
+
+  public set currentScrollOffSet(x: number) {
+    this._currentScrollOffSet = x;
+    this.scrollOffsetNotifier.next(x);
+  }
+
+  public getStrategyColor(index: number): string {
+    return index >= 0 && index <= 5 ? this.strategyColors[index] : this._fallbackColor;
+  }
+
+  public getIVColor(index: number): string {
+    return index + 1 >= 0 && index + 1 <= 5 ? this.ivColors[index + 1] : this._fallbackColor;
+  }
+
+  // --- window and series ---
+
+  public getVisibleChartData(): ChartDatum[] {
+    return this.hasSettings ? t.getVisibleChartData(this) : [];
+  }
+
+  public getAllChartData(): ChartDatum[] {
+    return t.getAllChartData(this);
+  }
+
+  public getLastChartDatum(): ChartDatum | null {
+    return t.getLastChartDatum(this);
+  }
+
+  public focusTodayData(): void {
+    t.focusTodayData(this);
+  }
+
+  public jumpToLatestData(): void {
+    t.jumpToLatestData(this);
+  }
+
+  public getChartOrder(): IDCChartsType[] {
+    return t.getChartOrder(this);
+  }
+
+  public shouldReload(kind: IDCChartsType): boolean {
+    return this.hasSettings && t.shouldReload(this, kind);
+  }
+
+  public isATMChanged(kind: IDCChartsType | null): boolean {
+    return t.isATMChanged(this, kind);
+  }
+
+  public isLtpATMChanged(): boolean {
+    if (this.selectedExpiry === null) return false;
+    const client = (this.heldChart?.clientAtmStrikes ?? []).filter((c) => c.expiry.toDateText() === this.selectedExpiry);
+    if (client.length === 0) return true;
+    const atm = getAtmStrikePerExpiry(this);
+    return client.some((c) => c.strike !== atm);
+  }
+
+  /** Turns on every chart of the page, and the strategy chart, then fetches them. */
+  public showAllChart(): void {
+    const e = this.idcSettings.enabledCharts;
+    for (const k of ['price', 'volume', 'strategy', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'iv', 'ivp', 'multi_strategy', 'rolling_straddle'] as const) e[k] = true;
+    void this.updateChartSettings().catch((x: unknown) => this.onError(x));
+    this.add({ kind: 'ReComputeChartData' });
+  }
+
+  public invertRollingStrategyPrice(expiry: { equals(o: unknown): boolean } & IntraDayChart['clientAtmStrikes'][number]['expiry']): void {
+    for (const p of this.heldChart?.chartData ?? []) {
+      for (const v of p.rollingAtmStraddle ?? []) {
+        if (!v.expiry.equals(expiry)) continue;
+        if (v.ltp !== null) v.ltp = -v.ltp;
+        if (v.vwap !== null) v.vwap = -v.vwap;
+      }
+    }
+  }
+
+  public invertMultiStrategyPrice(strategyId: number): void {
+    const id = String(strategyId);
+    for (const p of this.heldChart?.chartData ?? []) {
+      for (const v of p.multiStrategy ?? []) {
+        if (v.id !== id) continue;
+        if (v.ltp !== null) v.ltp = -v.ltp;
+        if (v.vwap !== null) v.vwap = -v.vwap;
+        if (v.ltpChange !== null) v.ltpChange = -v.ltpChange;
+      }
+    }
+  }
+
+  public clearTradeLegs(): void {
+    this.tradeLegs.init();
+    this.selectorLegsChanged = false;
+  }
+
+  // --- refresh scheme ---
+
+  /** Starts the watchdog unless one runs already: one per page, however often the page asks. */
+  public startSocketTimer(): void {
+    if (this._disposed || this.watchdogTimer?.isActive) return;
+    this.watchdogTimer = startPeriodic(this.watchdogPeriod, () => this._watchdogTick());
+  }
+
+  public stopSocketTimer(): void {
+    if (this.watchdogTimer?.isActive) this.watchdogTimer.cancel();
+    this.watchdogTimer = null;
+  }
+
+  private _watchdogTick(): void {
+    if (this._disposed || this.lastEventPollTime === null) return;
+    if (this.lastEventPollTime + QUIET_MS < this._now()) {
+      IntraDayChartsBloc._log.info('call _pollIDCData timer');
+      this.add({ kind: 'PollChartData' });
+    }
+  }
+
+  private _onMarketEvent(value: boolean | null): void {
+    if (value !== true || this._disposed) return;
+    const seconds = Math.min(Math.floor(this._random() * (MAX_EVENT_DELAY_S + 1)), MAX_EVENT_DELAY_S);
+    const wait: TimerHandle = startTimer(seconds * 1000, () => {
+      this._eventWaits.delete(wait);
+      if (this._disposed) return;
+      this.lastEventPollTime = this._now();
+      this.add({ kind: 'PollChartData' });
+    });
+    this._eventWaits.add(wait);
+  }
+
+  public dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this.stopSocketTimer();
+    for (const w of this._eventWaits) w.cancel();
+    this._eventWaits.clear();
+    this._releaseEvents?.();
+    this._releaseEvents = null;
+    this.tradeLegs.init();
+    this.idcStatsSubscription?.unsubscribe();
+    this.idcStatsSubscription = null;
+    this.chartXPositionNotifier.complete();
+    this.scrollOffsetNotifier.complete();
+    this.chartDataIndexNotifier.complete();
+    this.close();
+  }
+
+  // --- handlers ---
+
+  private async _initialize(underlying: string | null, emit: (s: IntraDayChartsState) => void, state: () => IntraDayChartsState): Promise<void> {
+    if (!this._releaseEvents) this._releaseEvents = this.tickerBloc.holdMarketEvents();
+    this.startSocketTimer();
+    emit(state().copyWith({ hasError: false, isLoading: true }));
+    try {
+      await this.initChartSettings();
+    } catch (e) {
+      IntraDayChartsBloc._log.warning(failedWith('initChartSettings', e));
+      emit(state().copyWith({ hasError: true, errorMessage: chartFetchFailedText }));
+      return;
+    }
+    if (underlying) this.idcSettings.selectedUnderlying = underlying;
+    await this._updateStateWithIDCData({ kind: 'InitializeIntraDayChartsPage', underlying }, emit, state);
+  }
+
+  private _clearOffset(): void {
+    const chart = this.heldChart;
+    if (chart) chart.offset = null;
+  }
+
+  private _showOverlay(): void {
+    (this._overlay ?? locator.maybe(LoadingOverlay))?.show();
+  }
+
+  private _hideOverlay(): void {
+    (this._overlay ?? locator.maybe(LoadingOverlay))?.hide();
+  }
+
+  /** The whole-series fetch for an event. */
+  private async _updateStateWithIDCData(event: IntraDayChartsEvent, emit: (s: IntraDayChartsState) => void, state: () => IntraDayChartsState): Promise<void> {
+    const selector = event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy' || event.kind === 'AddCustomStrikes' || event.kind === 'EditCustomStrikes';
+    const seq = ++this._requestSeq;
+    this._latestFull = seq;
+    try {
+      if (event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy') this._showOverlay();
+      const request = await getRequestPayload(this, false, event.kind === 'EditStrategy' ? event.strategyId : null, event.kind === 'UpdateATMStrike');
+      const reply = await this._repository.getIntraDayChartsData(request);
+      if (seq !== this._latestFull || this._disposed) {
+        IntraDayChartsBloc._log.info(`a chart reply of an older request is dropped (${event.kind})`);
+        return;
+      }
+      if (reply.interval === '1M') {
+        const sorted = t.sortOldestFirst(reply.chartData);
+        reply.chartData = sorted.slice(Math.floor(sorted.length * 0.4));
+      }
+      t.applyInvertPriceIfNeeded(this, reply);
+      t.updateChartTrackBarValues(this, reply);
+      this._appliedFull = seq;
+      emit(state().copyWith({ isLoading: false, intraDayChart: reply }));
+      this.saveAllChartSettings();
+      if (this.idcSettings.todayDataInFocus && reply.interval !== '1D') this.focusTodayData();
+      this.selectedChartDatum = null;
+      this._finishSelectorEvent(event);
+    } catch (e) {
+      IntraDayChartsBloc._log.warning(failedWith('_updateStateWithIDCData', e));
+      if (selector) {
+        this._hideOverlay();
+        this.clearTradeLegs();
+        this._toast('Please try again!');
+      }
+      if (seq === this._latestFull && !this._disposed) {
+        emit(state().copyWith({ hasError: true, errorMessage: e instanceof ChartFetchError ? e.message : chartFetchFailedText }));
+      }
+    }
+  }
+
+  private _finishSelectorEvent(event: IntraDayChartsEvent): void {
+    const closeThen = (context: SelectorContext, text: string): void => {
+      this._hideOverlay();
+      this.clearTradeLegs();
+      context.close();
+      startTimer(500, () => this._toast(text));
+    };
+    switch (event.kind) {
+      case 'EditStrategy':
+        closeThen(event.context, 'Successfully updated 1 strategy');
+        return;
+      case 'AddCustomStrikes':
+        closeThen(event.context, 'Custom strikes added to chart');
+        return;
+      case 'EditCustomStrikes':
+        closeThen(event.context, 'Custom strikes edited successfully');
+        return;
+      case 'AddNewStrategy':
+        this._hideOverlay();
+        this.clearTradeLegs();
+        this._toast(
+          event.strategyType === 'custom' ? '1 custom strategy added to chart' : event.strategyType === 'strangle' ? '1 strangle added to chart' : '1 straddle added to chart',
+        );
+        return;
+      default:
+    }
+  }
+
+  /** The poll: one new point is appended to the held series; more replace it; none leave it. */
+  private async _pollIDCData(emit: (s: IntraDayChartsState) => void, state: () => IntraDayChartsState): Promise<void> {
+    const seq = ++this._requestSeq;
+    const fullAtStart = this._latestFull;
+    const fullPending = this._appliedFull !== this._latestFull;
+    try {
+      const request = await getRequestPayload(this, true, null, false);
+      const reply = await this._repository.getIntraDayChartsData(request);
+      if (this._disposed) return;
+      // A poll asked while a whole-series request was under way, or before a newer one, speaks of a chart no longer held.
+      if (fullPending || this._latestFull !== fullAtStart || seq < this._lastAppliedPoll) {
+        IntraDayChartsBloc._log.info('a poll reply older than the held chart is dropped');
+        return;
+      }
+      const held = this.heldChart;
+      let from = 0;
+      const heldLength = held?.chartData.length ?? 0;
+      if (reply.chartData.length === 1) {
+        if (!held) throw new Error('a one-point poll reply with no chart held');
+        const series = t.sortOldestFirst(held.chartData);
+        const point = reply.chartData[0];
+        const last = series[series.length - 1];
+        // Two polls can carry the same new point: a point of a time already held replaces it rather than repeating it.
+        if (last && last.date.ms === point.date.ms) {
+          from = series.length - 1;
+          series[from] = point;
+        } else if (!last || last.date.ms < point.date.ms) {
+          from = series.length;
+          series.push(point);
+        } else {
+          from = series.length;
+        }
+        reply.chartData = series;
+      }
+      t.applyInvertPriceIfNeeded(this, reply, from);
+      if (reply.chartData.length === 0) {
+        emit(state().copyWith({ isLoading: false }));
+        return;
+      }
+      t.updateChartTrackBarValues(this, reply, heldLength);
+      if (held && reply.underlying === held.underlying) {
+        reply.clientAtmStrikes = held.clientAtmStrikes;
+        reply.chartSettings = held.chartSettings;
+      }
+      if (held && reply.chartSettings.multiStrategy && held.chartSettings.multiStrategy) {
+        reply.chartSettings.multiStrategy.strategies = held.chartSettings.multiStrategy.strategies;
+      }
+      this._lastAppliedPoll = seq;
+      emit(state().copyWith({ isLoading: false, intraDayChart: reply }));
+      if (this.idcSettings.todayDataInFocus && reply.interval !== '1D') this.focusTodayData();
+    } catch (e) {
+      IntraDayChartsBloc._log.info(failedWith('_pollIDCData', e));
+    }
+  }
+
+  // --- stored settings ---
+
+  private _secure(): SecureStore {
+    return this._store ?? locator.get(SecureStorePort);
+  }
+
+  public async readStored(key: string): Promise<string> {
+    return (await this._secure().read(key)) ?? '';
+  }
+
+  private _lock(key: string): Lock {
+    let lock = this._locks.get(key);
+    if (!lock) this._locks.set(key, (lock = new Lock()));
+    return lock;
+  }
+
+  /**
+   * Changes one underlying's entry of a per-underlying document: read, change, write, under the
+   * key's lock so two saves never lose each other's entries. A document that does not decode is
+   * started afresh.
+   */
+  private _updateDocument(key: string, change: (doc: Record<string, unknown>, underlying: string) => boolean): Promise<void> {
+    const underlying = this.idcSettings.selectedUnderlying;
+    return this._lock(key).synchronized(async () => {
+      const text = await this.readStored(key);
+      let doc: Record<string, unknown> = {};
+      if (text !== '') {
+        try {
+          const parsed = parseOrderedJson(text);
+          if (isJsonObject(parsed)) doc = plainObject(parsed);
+        } catch {
+          doc = {};
+        }
+      }
+      if (change(doc, underlying)) await this._secure().write(key, encodeChartJson(doc));
+    });
+  }
+
+  public async initChartSettings(): Promise<void> {
+    const stored = await this.readStored(idcSettingsKey);
+    if (stored === '') {
+      this._idcSettings = IntraDayChartSettings.fromRawJson(await this._loadDefault());
+    } else {
+      try {
+        this._idcSettings = IntraDayChartSettings.fromRawJson(stored);
+      } catch (e) {
+        IntraDayChartsBloc._log.info(failedWith('stored chart page settings', e));
+        this._idcSettings = IntraDayChartSettings.fromRawJson(await this._loadDefault());
+        void this.updateChartSettings().catch((x: unknown) => this.onError(x));
+      }
+    }
+    this.underlyingToken = this.metacacheBloc.instrumentTokenForTicker(this.idcSettings.selectedUnderlying);
+    void this._getChartOrder().catch((x: unknown) => this.onError(x));
+  }
+
+  public async updateChartSettings(): Promise<void> {
+    const settings = this.idcSettings;
+    this.underlyingToken = this.metacacheBloc.instrumentTokenForTicker(settings.selectedUnderlying);
+    await this._lock(idcSettingsKey).synchronized(() => this._secure().write(idcSettingsKey, settings.toRawJson()));
+  }
+
+  public async saveChartSettings(): Promise<void> {
+    const chart = this.heldChart;
+    if (!chart) return;
+    const entry = chart.chartSettings.toJson();
+    await this._updateDocument(idcChartSettingsKey, (doc, u) => ((doc[u] = entry), true));
+  }
+
+  public async saveStrategies(): Promise<void> {
+    const multi = this.heldChart?.chartSettings.multiStrategy;
+    if (!multi) return;
+    const entry = multi.toJson();
+    await this._updateDocument(idcStrategiesKey, (doc, u) => ((doc[u] = entry), true));
+  }
+
+  public saveAllChartSettings(): void {
+    void this.saveStrategies().catch((x: unknown) => this.onError(x));
+    void this.saveChartSettings().catch((x: unknown) => this.onError(x));
+  }
+
+  private async _getChartOrder(): Promise<void> {
+    this.chartOrder = await this.readStored(chartOrderKey);
+  }
+
+  public async saveChartOrder(text: string): Promise<void> {
+    this.chartOrder = text;
+    await this._secure().write(chartOrderKey, text);
+  }
+
+  public async saveStrategiesChartVisibility(): Promise<void> {
+    const strategies = this.heldChart?.chartSettings.multiStrategy?.strategies ?? [];
+    if (strategies.length === 0) return;
+    const entry = strategies.map((s) => s.toJsonLocal());
+    await this._updateDocument(idcChartVisibilityKey, (doc, u) => ((doc[u] = entry), true));
+  }
+
+  public async setChartVisibilityStateStrategy(callback: () => void): Promise<void> {
+    const text = await this.readStored(idcChartVisibilityKey);
+    const strategies = this.heldChart?.chartSettings.multiStrategy?.strategies ?? [];
+    if (text !== '' && strategies.length > 0) {
+      let doc: unknown = null;
+      try {
+        doc = parseOrderedJson(text);
+      } catch {
+        doc = null;
+      }
+      const entry = isJsonObject(doc) ? plainObject(doc)[this.idcSettings.selectedUnderlying] : undefined;
+      for (const saved of Array.isArray(entry) ? (entry as Array<Record<string, unknown>>) : []) {
+        const legs = Array.isArray(saved?.legs) ? (saved.legs as Array<Record<string, unknown>>) : [];
+        for (const s of strategies) {
+          if (s.id !== saved.id || s.legs.length !== legs.length) continue;
+          if (s.legs.some((l) => legs.some((x) => x?.strike === l.strike && x?.instrument_symbol === l.instrumentSymbol))) {
+            s.isChartEnabled = typeof saved.isChartEnabled === 'boolean' ? saved.isChartEnabled : true;
+          }
+        }
+      }
+    }
+    callback();
+  }
+
+  public async deleteSavedStrategy(id: number): Promise<void> {
+    await this._updateDocument(idcStrategiesKey, (doc, u) => {
+      const entry = doc[u] as Record<string, unknown> | undefined;
+      if (!entry || typeof entry !== 'object') return false;
+      if (Array.isArray(entry.strategies)) entry.strategies = (entry.strategies as Array<Record<string, unknown>>).filter((s) => s?.id !== id);
+      return true;
+    });
+    await this.deleteSavedStrategyChartVisibility(id);
+  }
+
+  public async deleteSavedStrategyChartVisibility(id: number): Promise<void> {
+    await this._updateDocument(idcChartVisibilityKey, (doc, u) => {
+      const entry = doc[u];
+      if (!Array.isArray(entry)) return false;
+      doc[u] = (entry as Array<Record<string, unknown>>).filter((s) => s?.id !== id);
+      return true;
+    });
+  }
+
+  public async clearAllSavedStrategiesForUnderlying(): Promise<void> {
+    const drop = (doc: Record<string, unknown>, u: string): boolean => {
+      if (!(u in doc)) return false;
+      delete doc[u];
+      return true;
+    };
+    await this._updateDocument(idcStrategiesKey, drop);
+    await this._updateDocument(idcChartVisibilityKey, drop);
+  }
+
+  public async getIDCDemoVideoNudgeShowCount(): Promise<number> {
+    const text = await this.readStored(idcDemoNudgeKey);
+    if (text === '') return 0;
+    if (!/^-?\d+$/.test(text.trim())) throw new Error(`${idcDemoNudgeKey} is not a whole number: ${text}`);
+    return Number(text.trim());
+  }
+
+  public async increaseIDCDemoVideoNudgeShowCount(): Promise<void> {
+    await this._lock(idcDemoNudgeKey).synchronized(async () => {
+      const count = await this.getIDCDemoVideoNudgeShowCount();
+      await this._secure().write(idcDemoNudgeKey, String(count + 1));
+    });
+  }
+}
+
+/** An order-kept JSON value as plain objects (keys that look like integers come first, as JSON.parse would put them). */
+function plainObject(value: unknown): Record<string, unknown> {
+  return toPlain(value) as Record<string, unknown>;
+}
+
+function toPlain(value: unknown): unknown {
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value as Map<string, unknown>) out[k] = toPlain(v);
+    return out;
+  }
+  if (Array.isArray(value)) return value.map(toPlain);
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = toPlain(v);
+    return out;
+  }
+  return value;
+}

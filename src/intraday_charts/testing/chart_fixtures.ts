@@ -1,0 +1,47 @@
+import { IntraDayChart } from '../model/intra_day_chart';
+import { IntraDayChartSettings } from '../settings/intra_day_chart_settings';
+
+/** A chart reply payload with `n` five-minute points from 09:15 India time of a day. */
+export function chartPayload(n: number, options: { day?: string; start?: string; interval?: string; underlying?: string; extra?: Record<string, unknown> } = {}): Record<string, unknown> {
+  const day = options.day ?? '2025-01-20';
+  const data: Record<string, unknown> = {};
+  const base = Date.parse(`${day}T09:15:00+05:30`);
+  for (let i = 0; i < n; i++) {
+    const t = new Date(base + i * 300_000 + 19_800_000).toISOString().slice(0, 19);
+    data[`${t}+05:30`] = { spot: 100 + i, spot_change_percent: 0.1, nifty: 200 + i, price: { future: 101 + i, future_change_percent: 0.2 } };
+  }
+  return {
+    chart_data: data,
+    server_atm_strikes_map: { '2025-01-23': 22500 },
+    client_atm_strikes_map: { '2025-01-23': 22500 },
+    underlying: options.underlying ?? 'NIFTY',
+    offset: n ? `${new Date(base + (n - 1) * 300_000).toISOString()}` : null,
+    is_index: true,
+    interval: options.interval ?? '5M',
+    chart_settings: { price: { expiries: { '2025-01-30': { enabled: true }, '2025-02-27': { enabled: false } } } },
+    intraday_start_time: options.start ?? `${day}T09:00:00+05:30`,
+    ...(options.extra ?? {}),
+  };
+}
+
+export function chart(n: number, options: Parameters<typeof chartPayload>[1] = {}): IntraDayChart {
+  return IntraDayChart.fromJson(chartPayload(n, options));
+}
+
+export const defaultSettingsText = JSON.stringify({
+  chartInterval: '5M',
+  selectedUnderlying: 'NIFTY',
+  enabledCharts: { price: true },
+  enabledSubCharts: {
+    price: { spot: true, future: true, nifty: true }, volume: {}, strategy: {}, oi_change_options: {}, oi_change_futures: {}, pcr: {},
+    oi_options: {}, oi_futures: {}, max_pain: {}, iv: {}, ivp: {}, multi_strategy: {}, rolling_straddle: {},
+  },
+  todayDataInFocus: false,
+  show730PMTick: true,
+});
+
+export function pageSettings(patch: (s: IntraDayChartSettings) => void = () => undefined): IntraDayChartSettings {
+  const s = IntraDayChartSettings.fromRawJson(defaultSettingsText);
+  patch(s);
+  return s;
+}
