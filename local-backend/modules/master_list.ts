@@ -148,6 +148,34 @@ function textList(body: unknown, key: string): string[] | undefined {
  * The master list (compute host, ETag and 304), the contracts of single underlyings (API host)
  * and quotes by trading symbol (compute host), all from the simulated market of the day.
  */
+/** One member of a quotes reply: the price with the instrument's sizes and the time of the quote. */
+function quoteMember(symbol: string, i: SimUnderlying | SimDerivative, lastPrice: number | null, close: number | null, nowMs: number): Record<string, unknown> {
+  const d = 'underlying' in i ? i : undefined;
+  const u = d === undefined ? (i as SimUnderlying) : undefined;
+  return {
+    instrument_token: i.token,
+    tradable: u === undefined || u.instrumentType === 'EQ',
+    exchange: i.exchange,
+    broker: 'local',
+    mode: 'ltp',
+    last_price: lastPrice,
+    close,
+    last_updated_at: new Date(nowMs).toISOString(),
+    expiry: d ? d.expiry : null,
+    name: d ? d.underlying : u!.name,
+    tradingsymbol: symbol,
+    lot_size: d ? d.lotSize : 1,
+    multiplier: FNO_MULTIPLIER,
+    is_underlying: d === undefined,
+    is_non_fno: symbol === 'INDIAVIX',
+    strike: d && d.instrumentType !== 'FUT' ? d.strike : null,
+    tick_size: i.tickSize,
+    underlying_instrument: d ? d.underlying : u!.symbol,
+    instrument_type: d ? d.instrumentType : u!.instrumentType,
+    segment: i.segment,
+  };
+}
+
 export function masterList(ctx: LocalContext): void {
   let revision = 0;
   const cache = new WeakMap<Universe, Map<string, MasterListBody>>();
@@ -197,7 +225,7 @@ export function masterList(ctx: LocalContext): void {
         symbol === universe.indiaVix.symbol ? universe.indiaVix : (universe.underlyingBySymbol.get(symbol) ?? universe.derivatives.find((d) => d.tradingsymbol === symbol));
       if (!instrument) continue;
       const quote = sim.quote(instrument.token);
-      payload[symbol] = { instrument_token: instrument.token, last_price: quote?.lastPrice ?? null, close: quote?.close ?? null };
+      payload[symbol] = quoteMember(symbol, instrument, quote?.lastPrice ?? null, quote?.close ?? null, sim.nowMs);
     }
     return { status: 200, body: { success: true, payload } };
   });

@@ -1,0 +1,744 @@
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { locator } from '../../core/locator/locator';
+import { Logger, failedWith } from '../../core/log/logger';
+import { reportError } from '../../core/errors/crash_reporting';
+import { startPeriodic, type TimerHandle } from '../../core/errors/timers';
+import { Remote } from '../../core/remote_config';
+import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
+import { MetacacheBloc } from '../../market/metacache';
+import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
+import { AccountBloc } from '../../account';
+import type { OrderModel } from '../models/order_model';
+import type { Portfolio } from '../models/portfolio_model';
+import type { CurrentPortfolioInfo, Group, InstrumentInfo, Position } from '../models/portfolio_detail_model';
+import type { QuotesInstrument } from '../models/quotes_instrument';
+import { SortOrder, sortName, type VTStrategySettingsModel } from '../models/settings_model';
+import { VirtualTradeRepository } from '../repository/virtual_trade_repo';
+import { virtualOrderItem, type VirtualOrderItem } from '../repository/virtual_order_item';
+import type { BuilderLegs } from '../../builder';
+import { emptyPendingLegs, pendingOrderFields } from './pending_legs';
+import { VirtualTradePreferences } from './virtual_trade_preferences';
+import { failureText } from './vt_failure_text';
+import { SHOW_ALL, vtTexts } from './vt_texts';
+import { FetchPortfolio, FetchPortfolioDetails, type VirtualTradeEvent } from './virtual_trade_event';
+import { VirtualTradeState } from './virtual_trade_state';
+import type { MasterListView, VirtualTradeHost } from './virtual_trade_host';
+import * as views from './virtual_trade_views';
+
+type Emit = (state: VirtualTradeState) => void;
+
+/** What the controller takes from the rest of the app; tests give their own. */
+export interface VirtualTradeDeps {
+  readonly repository?: VirtualTradeRepository;
+  readonly secureStore?: () => SecureStore;
+  /** The poll period in seconds (30 when the remote value is missing, 0 or unreadable). */
+  readonly pollPeriodSeconds?: () => Promise<number>;
+  readonly showToast?: (text: string) => void;
+  readonly loadingOverlay?: () => Pick<LoadingOverlay, 'show' | 'hide'> | undefined;
+  /** The signed-in user's id, empty when nobody is signed in. */
+  readonly userId?: () => string;
+  readonly masterList?: () => MasterListView | undefined;
+  readonly now?: () => Date;
+}
+
+/**
+ * The one controller of virtual trading, a locator singleton that lives for the process. Events
+ * are handled concurrently: each starts at once and runs to its next await, and every emitted state
+ * is a copy of the state current at that moment, so of two overlapping loads the one that ends
+ * last decides. Screens read and write the working fields directly.
+ */
+export class VirtualTradeBloc implements VirtualTradeHost {
+  private static readonly _log = Logger.get('VirtualTradeBloc');
+
+  public repository: VirtualTradeRepository;
+  public portfolioPageIndex = 1;
+  public orderPageIndex = 1;
+  public strategyPageIndex = 1;
+  public readonly portfolioPageSize = views.VT_PAGE_SIZE;
+  public readonly orderPageSize = views.VT_PAGE_SIZE;
+  public readonly strategyPageSize = views.VT_PAGE_SIZE;
+  public isInitialPortfolioLoad = true;
+  public isInitialDetailsLoad = true;
+  public selectedPortfolioID = '';
+  public selectedStrategy: Group | null = null;
+  public selectedExpiries: string[] = [SHOW_ALL];
+  public selectedOrderIds: string[] = [];
+  public strategyIdsToDelete: string[] = [];
+  public portfolioIdsToDelete: string[] = [];
+  public pendingLegs: BuilderLegs = emptyPendingLegs();
+  public portfolioPollTimer: TimerHandle | null = null;
+  public strategyPollTimer: TimerHandle | null = null;
+  public expiryFilterByStrategy = new Map<string, string[]>();
+  public readonly preferences: VirtualTradePreferences;
+
+  private _sortOrder = SortOrder.createdDate;
+  private _settings: VTStrategySettingsModel | undefined;
+  private readonly _state$ = new BehaviorSubject(new VirtualTradeState());
+  private readonly _reloadNotes$ = new Subject<number>();
+  private readonly _reloadExitPosition$ = new Subject<number>();
+  private readonly _reloadOrders$ = new Subject<number>();
+  private readonly _fetchLTP$ = new Subject<QuotesInstrument>();
+  // A cancel or a later start bumps these, voiding a start still reading its period.
+  private _portfolioPollRun = 0;
+  private _strategyPollRun = 0;
+  /** Notes posted to a new notes group whose link to the strategy failed: strategy id to group and text. */
+  private readonly _unlinkedNotes = new Map<string, { groupId: number; text: string }>();
+  private _memo: { state: VirtualTradeState; strategy: Group; expiries: string; copy: Group | null } | undefined;
+  private readonly _deps: VirtualTradeDeps;
+
+  public constructor(deps: VirtualTradeDeps = {}) {
+    this._deps = deps;
+    this.repository = deps.repository ?? new VirtualTradeRepository();
+    this.preferences = new VirtualTradePreferences(
+      () => this.secureStorage,
+      () => (deps.userId ? deps.userId() : String(locator.maybe(AccountBloc)?.user?.userId ?? '')),
+    );
+  }
+
+  // ---- state and streams
+
+  public get state(): VirtualTradeState {
+    return this._state$.getValue();
+  }
+
+  /** The current state first, then every emitted one (also one equal in content to the last). */
+  public get stream(): Observable<VirtualTradeState> {
+    return this._state$.asObservable();
+  }
+
+  public get reloadNotes(): Observable<number> {
+    return this._reloadNotes$.asObservable();
+  }
+  public get reloadExitPosition(): Observable<number> {
+    return this._reloadExitPosition$.asObservable();
+  }
+  public get reloadOrders(): Observable<number> {
+    return this._reloadOrders$.asObservable();
+  }
+  public get fetchLTP(): Observable<QuotesInstrument> {
+    return this._fetchLTP$.asObservable();
+  }
+
+  public get secureStorage(): SecureStore {
+    return this._deps.secureStore ? this._deps.secureStore() : locator.get(SecureStorePort);
+  }
+
+  public get sortOrder(): SortOrder {
+    return this._sortOrder;
+  }
+
+  /** Also stores the choice, bound to the signed-in user. */
+  public set sortOrder(order: SortOrder) {
+    this._sortOrder = order;
+    void this.preferences.saveSortOrder(order).catch((e: unknown) => VirtualTradeBloc._log.info(failedWith('saveSortOrder', e)));
+  }
+
+  /** Unset until `initSettings` has run; reading it then fails. */
+  public get vtStrategySettingsModel(): VTStrategySettingsModel {
+    if (!this._settings) throw new Error('vtStrategySettingsModel is not initialised');
+    return this._settings;
+  }
+  public set vtStrategySettingsModel(model: VTStrategySettingsModel) {
+    this._settings = model;
+  }
+
+  public masterList(): MasterListView | undefined {
+    if (this._deps.masterList) return this._deps.masterList();
+    return locator.maybe(MetacacheBloc) as MasterListView | undefined;
+  }
+
+  public fetchPortfolioDetails(): void {
+    void this.add(new FetchPortfolioDetails());
+  }
+
+  private _emit: Emit = (state) => this._state$.next(state);
+
+  private _toast(text: string): void {
+    if (this._deps.showToast) this._deps.showToast(text);
+    else showAdaptiveBotToastText(text);
+  }
+
+  // ---- events
+
+  /** Starts the event's run at once; the returned promise ends with it (nothing escapes). */
+  public add(event: VirtualTradeEvent): Promise<void> {
+    return this._dispatch(event).catch((e: unknown) => reportError(e, 'VirtualTradeBloc handler'));
+  }
+
+  private async _dispatch(event: VirtualTradeEvent): Promise<void> {
+    const emit = this._emit;
+    switch (event.kind) {
+      case 'InitializeVirtualTrade': {
+        const run = this._portfolioPollRun;
+        await this.onInitializeOrResume(emit);
+        this.isInitialPortfolioLoad = false;
+        // a cancel while the list loaded (the user left, the app paused) keeps the poll off
+        if (run === this._portfolioPollRun) void this.startOrResetPortfolioPoll();
+        return;
+      }
+      case 'FetchPortfolio':
+        return this.onFetchPortfolio(emit);
+      case 'CreatePortfolio': {
+        const overlay = this._deps.loadingOverlay ? this._deps.loadingOverlay() : locator.maybe(LoadingOverlay);
+        overlay?.show();
+        try {
+          await this.createPortFolio(event.name, emit);
+        } finally {
+          overlay?.hide();
+        }
+        return;
+      }
+      case 'RenamePortfolio':
+        return this.renamePortFolio(event.name, event.portfolioId, emit);
+      case 'DeletePortfolio':
+        return this.deletePortFolio(emit);
+      case 'FetchPortfolioDetails':
+        try {
+          await this.onFetchPortfolioDetails(emit);
+        } finally {
+          this.isInitialDetailsLoad = false;
+        }
+        return;
+      case 'CreateStrategy':
+        return this.createStrategy(event.name, emit);
+      case 'RenameStrategy':
+        return this.renameStrategy(event.name, event.strategyId, emit);
+      case 'DeleteStrategy':
+        return this.deleteStrategy(emit);
+      case 'CreateNote':
+        return this.createNote(event.note, emit);
+      case 'EditNote':
+        return this.editNote(event.noteId, event.recordDate, event.note, emit);
+      case 'DeleteNote':
+        return this.deleteNote(event.noteId, emit);
+      case 'DeleteOrder':
+        return this.deleteOrder(event.orderIds, emit);
+      case 'FetchAllOrder':
+        return this.onFetchOrderList(emit);
+      case 'FetchAllNotes':
+        return this.onFetchNoteList(emit);
+      case 'UpdateOrder':
+        return this.updateOrder(event.order, emit);
+      case 'DeletePosition':
+        return this.deletePosition(event.tradingSymbol, emit);
+      case 'ExitPosition':
+        return this.exitPosition(event.positions, emit);
+      case 'FetchLTP':
+        return this.fetchLastPrice(event.tradingSymbol);
+      case 'AddPosition':
+        return this.addPosition(emit);
+    }
+  }
+
+  // ---- polls
+
+  private _pollPeriod(): Promise<number> {
+    return this._deps.pollPeriodSeconds ? this._deps.pollPeriodSeconds() : Remote.virtualTradePollDuration;
+  }
+
+  /** Resolves once the new timer runs; a cancel or a later start while the period is read installs nothing. */
+  public async startOrResetPortfolioPoll(fetchNow = false): Promise<void> {
+    const run = ++this._portfolioPollRun;
+    const seconds = await this._pollPeriod();
+    if (run !== this._portfolioPollRun) return;
+    if (fetchNow) void this.add(new FetchPortfolio());
+    this.portfolioPollTimer?.cancel();
+    this.portfolioPollTimer = startPeriodic(seconds * 1000, () => void this.add(new FetchPortfolio()));
+  }
+
+  public cancelPortfolioPoll(): void {
+    this._portfolioPollRun++;
+    this.portfolioPollTimer?.cancel();
+    this.portfolioPollTimer = null;
+  }
+
+  public async startOrResetStrategyPoll(): Promise<void> {
+    const run = ++this._strategyPollRun;
+    const seconds = await this._pollPeriod();
+    if (run !== this._strategyPollRun) return;
+    void this.add(new FetchPortfolioDetails());
+    this.strategyPollTimer?.cancel();
+    this.strategyPollTimer = startPeriodic(seconds * 1000, () => void this.add(new FetchPortfolioDetails()));
+  }
+
+  public cancelStrategyPoll(): void {
+    this._strategyPollRun++;
+    this.strategyPollTimer?.cancel();
+    this.strategyPollTimer = null;
+  }
+
+  // ---- loads
+
+  public onInitializeOrResume(emit: Emit): Promise<void> {
+    return this.onFetchPortfolio(emit);
+  }
+
+  public async onFetchPortfolio(emit: Emit): Promise<void> {
+    try {
+      emit(this.state.copyWith({ isPortfolioListLoading: true }));
+      const stored = await this.preferences.getSelectedPortfoliosId();
+      const isInitialLoad = stored === '' ? this.isInitialPortfolioLoad : false;
+      const current = this.state.portfolios;
+      const selected = current ? current.checked_portfolios : stored === '' ? [] : stored.split(',');
+      const page = this.portfolioPageIndex;
+      const reply = await this.repository.getPortfolioList(isInitialLoad, page, views.VT_PAGE_SIZE, selected, sortName(this._sortOrder));
+      const last = Math.max(1, Math.ceil(reply.summary.total_no_of_portfolios / views.VT_PAGE_SIZE));
+      if (page > last && reply.portfolios.length === 0 && this.portfolioPageIndex === page) {
+        // the page went away (a delete): show the last one instead
+        this.portfolioPageIndex = last;
+        return await this.onFetchPortfolio(emit);
+      }
+      void this.preferences.saveSelectedPortfoliosId(reply.checked_portfolios.join(',')).catch((e: unknown) => VirtualTradeBloc._log.info(failedWith('saveSelectedPortfoliosId', e)));
+      emit(this.state.copyWith({ portfolios: reply, isPortfolioListLoading: false }));
+    } catch (e) {
+      VirtualTradeBloc._log.info(failedWith('onFetchPortfolio', e));
+      emit(this.state.copyWith({ errorMessage: failureText(e) }));
+    }
+  }
+
+  public async onFetchPortfolioDetails(emit: Emit): Promise<void> {
+    try {
+      emit(this.state.copyWith({ isPortfolioDetailsLoading: true }));
+      const hideClosed = !this.vtStrategySettingsModel.showClosedPosition;
+      const portfolioId = this.selectedPortfolioID;
+      const held = this.state.portfolioDetailsModel;
+      // another portfolio's selection must not be sent for this one: let the server give its own
+      const same = held !== null && held.current_portfolio_info.id === portfolioId;
+      const filters = same ? held.filters : null;
+      const reply = await this.repository.getPortfolioDetail(
+        filters?.expanded_groups ?? [],
+        hideClosed,
+        same ? this.isInitialDetailsLoad : true,
+        portfolioId,
+        filters?.unchecked_groups ?? [],
+        filters?.unchecked_position_per_group ?? {},
+      );
+      if (this.selectedStrategy === null) {
+        const handed = await this.preferences.getSavedStrategyIdFromExternal();
+        if (handed !== '') {
+          const found = reply.groups.find((g) => g.id === handed);
+          if (found) {
+            this.selectedStrategy = found;
+            const list = this.state.portfolios;
+            const id = reply.current_portfolio_info.id;
+            if (list && !list.checked_portfolios.includes(id)) list.checked_portfolios.push(id);
+          }
+          void this.preferences.resetSavedStrategyIdFromExternal().catch(() => undefined);
+        }
+      } else {
+        const openId = this.selectedStrategy.id;
+        const fresh = reply.groups.find((g) => g.id === openId);
+        if (fresh) this.selectedStrategy = fresh;
+      }
+      emit(this.state.copyWith({ portfolioDetailsModel: reply, isPortfolioDetailsLoading: false }));
+    } catch (e) {
+      VirtualTradeBloc._log.info(failedWith('onFetchPortfolioDetails', e));
+      emit(this.state.copyWith({ errorMessage: failureText(e) }));
+    }
+  }
+
+  public async onFetchOrderList(emit: Emit): Promise<void> {
+    try {
+      const reply = await this.repository.getOrderList(this._openStrategyId());
+      this._reloadOrders$.next(0);
+      emit(this.state.copyWith({ orderList: reply }));
+    } catch (e) {
+      emit(this.state.copyWith({ errorMessage: failureText(e) }));
+    }
+  }
+
+  public async onFetchNoteList(emit: Emit): Promise<void> {
+    try {
+      const reply = await this.repository.getNoteList(this._openStrategyId());
+      emit(this.state.copyWith({ note: reply }));
+      this._reloadNotes$.next(0);
+    } catch (e) {
+      emit(this.state.copyWith({ errorMessage: failureText(e) }));
+    }
+  }
+
+  public async fetchLastPrice(tradingSymbol: string): Promise<void> {
+    try {
+      const quote = await this.repository.getLastPrice(tradingSymbol);
+      this._fetchLTP$.next(quote);
+    } catch {
+      this._toast(vtTexts.tryAgain);
+    }
+  }
+
+  // ---- changes
+
+  /** Runs a change: a true answer runs `after` and shows `success`; anything else shows "Please try again". */
+  private async _change(name: string, call: () => Promise<boolean>, after: () => Promise<void>, success: () => string, afterToast?: () => void): Promise<void> {
+    try {
+      if (!(await call())) {
+        this._toast(vtTexts.tryAgain);
+        return;
+      }
+      await after();
+      this._toast(success());
+      afterToast?.();
+    } catch (e) {
+      VirtualTradeBloc._log.info(failedWith(name, e));
+      this._toast(vtTexts.tryAgain);
+    }
+  }
+
+  public async createPortFolio(name: string, emit: Emit): Promise<void> {
+    let id: string | null = null;
+    await this._change(
+      'createPortFolio',
+      async () => {
+        id = await this.repository.createPortfolio(name);
+        return id !== null && id !== '';
+      },
+      async () => {
+        const created = id as unknown as string;
+        this.state.portfolios?.checked_portfolios.push(created);
+        this.selectedPortfolioID = created;
+        this.portfolioPageIndex = 1;
+        await this.onFetchPortfolio(emit);
+      },
+      () => vtTexts.createdPortfolio,
+    );
+  }
+
+  public renamePortFolio(name: string, portfolioId: string, emit: Emit): Promise<void> {
+    return this._change(
+      'renamePortFolio',
+      () => this.repository.renamePortfolio(name, portfolioId),
+      async () => {
+        await this.onFetchPortfolio(emit);
+        if (this.selectedPortfolioID !== '') await this.onFetchPortfolioDetails(emit);
+      },
+      () => vtTexts.renamedPortfolio,
+    );
+  }
+
+  public async deletePortFolio(emit: Emit): Promise<void> {
+    const ids = this.portfolioIdsToDelete;
+    try {
+      await this._change('deletePortFolio', () => this.repository.deletePortfolio(ids), () => this.onFetchPortfolio(emit), () => vtTexts.deletedPortfolios(ids.length));
+    } finally {
+      this.portfolioIdsToDelete = [];
+    }
+  }
+
+  public async createStrategy(name: string, emit: Emit): Promise<void> {
+    await this._change(
+      'createStrategy',
+      async () => (await this.repository.createStrategy(name, this.selectedPortfolioID)) !== null,
+      async () => {
+        this.strategyPageIndex = 1;
+        await this.onFetchPortfolioDetails(emit);
+      },
+      () => vtTexts.createdStrategy,
+    );
+  }
+
+  public renameStrategy(name: string, strategyId: string, emit: Emit): Promise<void> {
+    return this._change('renameStrategy', () => this.repository.renameStrategy(name, strategyId), () => this.onFetchPortfolioDetails(emit), () => vtTexts.renamedStrategy);
+  }
+
+  public async deleteStrategy(emit: Emit): Promise<void> {
+    const ids = this.strategyIdsToDelete;
+    try {
+      await this._change('deleteStrategy', () => this.repository.deleteStrategy(ids), () => this.onFetchPortfolioDetails(emit), () => vtTexts.deletedStrategy);
+    } finally {
+      this.strategyIdsToDelete = [];
+    }
+  }
+
+  /**
+   * Posts the note; when the journal made a new notes group the strategy is linked to it. A note
+   * whose link failed is linked on the next try rather than posted a second time.
+   */
+  public createNote(note: string, emit: Emit): Promise<void> {
+    const groupId = this.state.note?.notes_group_id ?? 0;
+    const strategyId = this.selectedStrategy?.id ?? '';
+    return this._change(
+      'createNote',
+      async () => {
+        const unlinked = this._unlinkedNotes.get(strategyId);
+        if (unlinked) {
+          await this.repository.linkNotesGroup(strategyId, unlinked.groupId);
+          this._unlinkedNotes.delete(strategyId);
+          if (unlinked.text === note) return true;
+          return this.repository.createNote(unlinked.groupId, note, strategyId);
+        }
+        const posted = await this.repository.postNote(groupId, note, strategyId);
+        if (posted.success && posted.groupId !== groupId) {
+          this._unlinkedNotes.set(strategyId, { groupId: posted.groupId, text: note });
+          await this.repository.linkNotesGroup(strategyId, posted.groupId);
+          this._unlinkedNotes.delete(strategyId);
+        }
+        return posted.success;
+      },
+      () => this.onFetchNoteList(emit),
+      () => vtTexts.createdNote,
+    );
+  }
+
+  public editNote(noteId: number, recordDate: string, note: string, emit: Emit): Promise<void> {
+    return this._change('editNote', () => this.repository.editNote(noteId, recordDate, note), () => this.onFetchNoteList(emit), () => vtTexts.editedNote);
+  }
+
+  public deleteNote(noteId: number, emit: Emit): Promise<void> {
+    return this._change('deleteNote', () => this.repository.deleteNote(noteId), () => this.onFetchNoteList(emit), () => vtTexts.deletedNote);
+  }
+
+  public deleteOrder(orderIds: readonly string[], emit: Emit): Promise<void> {
+    const count = orderIds.length;
+    return this._change(
+      'deleteOrder',
+      () => this.repository.deleteOrder(orderIds),
+      async () => {
+        this.selectedOrderIds = [];
+        await this.onFetchOrderList(emit);
+        await this.onFetchPortfolioDetails(emit);
+      },
+      () => vtTexts.deletedOrders(count),
+    );
+  }
+
+  public updateOrder(order: Readonly<Record<string, unknown>>, emit: Emit): Promise<void> {
+    return this._change(
+      'updateOrder',
+      () => this.repository.updateOrder(order),
+      async () => {
+        await this.onFetchOrderList(emit);
+        await this.onFetchPortfolioDetails(emit);
+      },
+      () => vtTexts.updatedOrder,
+    );
+  }
+
+  public deletePosition(tradingSymbol: string | null, emit: Emit): Promise<void> {
+    let symbols: string[] = [];
+    return this._change(
+      'deletePosition',
+      async () => {
+        symbols = tradingSymbol !== null ? [tradingSymbol] : this.getSelectedPositions().map((p) => p.tradingsymbol);
+        const strategy = this.getSelectedStrategy();
+        if (!strategy) throw new Error('no strategy is open');
+        const answer = await this.repository.deletePosition(symbols, strategy.id);
+        const unchecked = this.state.portfolioDetailsModel?.filters.uncheckedOf(strategy.id);
+        if (unchecked && unchecked.length > 0) {
+          for (const s of symbols) {
+            const i = unchecked.indexOf(s);
+            if (i >= 0) unchecked.splice(i, 1);
+          }
+        }
+        return answer;
+      },
+      () => this.onFetchPortfolioDetails(emit),
+      () => vtTexts.deletedPositions(symbols.length),
+    );
+  }
+
+  /** One opposite order per position, at its last price. */
+  public exitPosition(positions: readonly Position[], emit: Emit): Promise<void> {
+    return this._change(
+      'exitPosition',
+      () => {
+        const now = this._now();
+        const items = positions.map((p) =>
+          virtualOrderItem({ tradingsymbol: p.tradingsymbol, quantity: -p.open_qty, lot_size: p.lot_size, price: p.ltp, action: p.open_qty < 0 ? 'BUY' : 'SELL' }, now),
+        );
+        return this.repository.createOrder(this._openStrategyId(), items);
+      },
+      () => this.onFetchPortfolioDetails(emit),
+      () => vtTexts.exited,
+      () => this._reloadExitPosition$.next(0),
+    );
+  }
+
+  public async addPosition(emit: Emit): Promise<void> {
+    let items: VirtualOrderItem[] = [];
+    try {
+      const now = this._now();
+      items = this.pendingLegs.newTrades.map((leg) => virtualOrderItem(pendingOrderFields(leg), now));
+      const details = this.state.portfolioDetailsModel;
+      const strategy = this.selectedStrategy;
+      if (!details || !strategy) throw new Error('no strategy is open');
+      if (!details.filters.expanded_groups.includes(strategy.id)) details.filters.expanded_groups.push(strategy.id);
+      if (!(await this.repository.createOrder(strategy.id, items))) {
+        // the legs stay, so the review page can try again
+        this._toast(vtTexts.tryAgain);
+        return;
+      }
+      await this.onFetchPortfolioDetails(emit);
+      this._toast(vtTexts.addedOrders(items.length));
+      this.pendingLegs = emptyPendingLegs();
+    } catch (e) {
+      VirtualTradeBloc._log.info(failedWith('addPosition', e));
+      this.pendingLegs = emptyPendingLegs();
+      this._toast(vtTexts.tryAgain);
+    }
+  }
+
+  private _openStrategyId(): string {
+    const s = this.selectedStrategy;
+    if (!s) throw new Error('no strategy is open');
+    return s.id;
+  }
+
+  private _now(): Date {
+    return this._deps.now ? this._deps.now() : new Date();
+  }
+
+  // ---- stored preferences
+
+  public async initSettings(): Promise<void> {
+    this._settings = await this.preferences.getStrategySettings();
+    this._sortOrder = await this.preferences.getSortOrder();
+  }
+
+  public getSavedPortfolioIdFromExternal(): Promise<string> {
+    return this.preferences.getSavedPortfolioIdFromExternal();
+  }
+  public resetSavedPortfolioIdFromExternal(): Promise<void> {
+    return this.preferences.resetSavedPortfolioIdFromExternal();
+  }
+
+  public updateStrategySettings(): Promise<void> {
+    return this.preferences.updateStrategySettings(this.vtStrategySettingsModel);
+  }
+
+  /**
+   * Logout: forgets the open portfolio and strategy and the loaded list and details, and the
+   * stored ticked portfolios, so the next user's first list request is an initial load.
+   */
+  public clearLocalData(): void {
+    this.selectedStrategy = null;
+    this.selectedPortfolioID = '';
+    this.state.portfolioDetailsModel = null;
+    this.state.portfolios = null;
+    this.isInitialPortfolioLoad = true;
+    void this.preferences.clearSelectedPortfoliosId().catch((e: unknown) => VirtualTradeBloc._log.info(failedWith('clearLocalData', e)));
+  }
+
+  // ---- derived views
+
+  public portfolioList(): Portfolio[] | null {
+    return views.portfolioList(this);
+  }
+  public totalPortfolioPages(): number {
+    return views.totalPortfolioPages(this);
+  }
+  public updatePageNumberIfNeeded(): void {
+    views.updatePageNumberIfNeeded(this);
+  }
+  public strategyList(): Group[] | null {
+    return views.strategyList(this);
+  }
+  public totalStrategiesPages(): number {
+    return views.totalStrategiesPages(this);
+  }
+  public orderList(): OrderModel[] | null {
+    return views.orderList(this);
+  }
+  public totalOrderPages(): number {
+    return views.totalOrderPages(this);
+  }
+  public selectDeselectAllPortfolio(value: boolean | null): void {
+    views.selectDeselectAllPortfolio(this, value);
+  }
+  public getSelectedPortfolio(): Portfolio | undefined {
+    return views.getSelectedPortfolio(this);
+  }
+  public getAllPortfolioName(): string[] {
+    return views.getAllPortfolioName(this);
+  }
+  public getTotalStrategiesCount(): number {
+    return views.getTotalStrategiesCount(this);
+  }
+  public getSelectedStrategyCount(): number {
+    return views.getSelectedStrategyCount(this);
+  }
+  public selectUnselectAllStrategies(selectAll: boolean): void {
+    views.selectUnselectAllStrategies(this, selectAll);
+  }
+  public getAllStrategiesName(): string[] {
+    return views.getAllStrategiesName(this);
+  }
+  public getAvailablePortfolios(): CurrentPortfolioInfo[] {
+    return views.getAvailablePortfolios(this);
+  }
+  public instrumentMetaData(tradingSymbol: string): InstrumentInfo | undefined {
+    return views.instrumentMetaData(this, tradingSymbol);
+  }
+  public instrumentToken(tradingSymbol: string): number {
+    return views.instrumentToken(this, tradingSymbol);
+  }
+  public metaCacheInstrumentToken(underlying: string): number {
+    return views.metaCacheInstrumentToken(this, underlying);
+  }
+  public suffixForDate(date: Date): string {
+    return views.suffixForDate(date);
+  }
+  public getFormattedInstrumentType(type: string): string {
+    return views.getFormattedInstrumentType(type);
+  }
+
+  /**
+   * The open strategy narrowed by the expiry filter, as a copy of its own. Kept while the state,
+   * the open strategy and the chosen expiries stay the same, so a render's several calls share
+   * one copy; treat it as read-only (the exit page edits `copySelectedStrategy` instead).
+   */
+  public getSelectedStrategy(): Group | null {
+    const s = this.selectedStrategy;
+    if (!s) return null;
+    const expiries = this.selectedExpiries.join('\u0000');
+    const m = this._memo;
+    if (m && m.state === this.state && m.strategy === s && m.expiries === expiries) return m.copy;
+    const copy = views.copySelectedStrategy(this);
+    this._memo = { state: this.state, strategy: s, expiries, copy };
+    return copy;
+  }
+
+  /** A fresh copy every call, for a page that edits its positions. */
+  public copySelectedStrategy(): Group | null {
+    return views.copySelectedStrategy(this);
+  }
+  public getSelectedPositions(): Position[] {
+    return views.getSelectedPositions(this, this.getSelectedStrategy());
+  }
+  public getSelectedPositionCount(): number {
+    return views.getSelectedPositionCount(this, this.getSelectedStrategy());
+  }
+  public getEligibleExitPositionCount(): number {
+    return views.getEligibleExitPositionCount(this, this.getSelectedStrategy());
+  }
+  public getPositionTradingSymbol(tradingSymbol: string): Position[] {
+    return views.getPositionTradingSymbol(this.getSelectedStrategy(), tradingSymbol);
+  }
+  public getDatesFilter(): Date[] {
+    return views.getDatesFilter(this);
+  }
+  public applyExpiryFilter(): void {
+    views.applyExpiryFilter(this);
+  }
+  public resetExpiryFilter(): void {
+    views.resetExpiryFilter(this);
+  }
+  public getSelectedPosition(): Position[] {
+    return views.getSelectedPosition(this);
+  }
+  public getSelectedPositionUnderlying(): string {
+    return views.getSelectedPositionUnderlying(this);
+  }
+  public isCrossUnderlying(): boolean {
+    return views.isCrossUnderlying(this);
+  }
+  public isAnalyzeDisabled(): boolean {
+    return views.isAnalyzeDisabled(this);
+  }
+  public getSelectedPositionForAnalyze(): Position[] {
+    return views.getSelectedPositionForAnalyze(this);
+  }
+  public analyseRefusal(): string | null {
+    return views.analyseRefusal(this);
+  }
+}
