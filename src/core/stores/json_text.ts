@@ -48,7 +48,11 @@ export function encodeJsonText(value: unknown): string {
     try {
       if (hasToJson(obj)) return write(obj.toJson(), path);
       if (hasToJSON(obj)) return write(obj.toJSON(), path);
-      if (Array.isArray(obj)) return `[${obj.map((item, i) => write(item, `${path}[${i}]`) ?? 'null').join(',')}]`;
+      if (Array.isArray(obj)) {
+        // long lists of plain values (a stored list's columns) go to the platform's writer whole
+        if (isPlainList(obj)) return JSON.stringify(obj);
+        return `[${obj.map((item, i) => write(item, `${path}[${i}]`) ?? 'null').join(',')}]`;
+      }
       if (obj instanceof Set) throw new JsonEncodeError(`${path} is a Set; give it as a list`);
       const entries: Array<[string, unknown]> = obj instanceof Map ? mapEntries(obj, path) : Object.entries(obj);
       const parts: string[] = [];
@@ -65,6 +69,15 @@ export function encodeJsonText(value: unknown): string {
   const text = write(value, '$');
   if (text === undefined) throw new JsonEncodeError(`a ${typeof value} cannot be written as JSON`);
   return text;
+}
+
+/** A list of texts, finite numbers, booleans and nulls only. */
+function isPlainList(list: readonly unknown[]): boolean {
+  for (const v of list) {
+    if (v === null || typeof v === 'string' || typeof v === 'boolean') continue;
+    if (typeof v !== 'number' || !Number.isFinite(v)) return false;
+  }
+  return true;
 }
 
 function mapEntries(map: Map<unknown, unknown>, path: string): Array<[string, unknown]> {

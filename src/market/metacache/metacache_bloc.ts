@@ -4,33 +4,30 @@ import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config';
 import { KorvaneHiveDatabase } from '../../core/stores';
 import {
-  Derivative,
+  ColumnarContracts,
+  ColumnarList,
+  type Derivative,
   entriesOf,
   expiryMonthText,
-  fieldOf,
+  instrumentTypeValues,
   JsonReadError,
   kindOf,
   MetacacheModel,
-  parseOrderedJson,
   readObject,
   asJsonObject,
+  segmentValues,
   type DerivativesMap,
 } from '../models';
-import { MetacacheHelper } from './metacache_helper';
+import { InProcessMasterListChannel, WorkerMasterListChannel, type MasterListChannel } from './master_list_channel';
+import type { MasterListPayload, MetacacheStore, StoredPart, StoreRequest } from './master_list_worker_core';
 import { MetacacheIndex } from './metacache_index';
 import { MetacacheService, type MetacacheReply } from './metacache_service';
+
+export type { MetacacheStore } from './master_list_worker_core';
 
 /** What the master list needs of the signed-in user: the broker id of its broker details. */
 export interface MetacacheUser {
   readonly brokerDetails?: { readonly brokerId?: number | null } | null;
-}
-
-/** The stored copy's box (`KorvaneHiveDatabase` has this shape). */
-export interface MetacacheStore {
-  getMetacache<T>(decode: (json: unknown, text: string) => T): Promise<T | null>;
-  addMetacache(value: unknown): Promise<void>;
-  updateMetacache(value: unknown): Promise<void>;
-  deleteMetacache(): Promise<void>;
 }
 
 /** The master-list operations of `MetacacheBloc` that need only the service. */
@@ -39,8 +36,14 @@ export type MetacacheRequests = Pick<MetacacheService, 'fetchMetacache' | 'fetch
 export interface MetacacheBlocOptions {
   /** Default: a `MetacacheService` with its own `ApiBaseHelper`. */
   readonly service?: MetacacheRequests;
-  /** Default: `KorvaneHiveDatabase.instance`. */
+  /**
+   * The stored copy's box, used by the worker's code run in-process (tests). Without it the work
+   * runs in a Web Worker where one can start (its copy in the IndexedDB box "Metacache"), else
+   * in-process over `KorvaneHiveDatabase.instance`.
+   */
   readonly store?: MetacacheStore;
+  /** Where the decoding and the stored copy's work run; default as `store` says. */
+  readonly channel?: MasterListChannel;
   /**
    * The poll period in minutes; default `Remote.metacachePollDuration`. 0, a failure or a value
    * that is not a positive integer means 15.
@@ -60,15 +63,62 @@ export const DEFAULT_POLL_MINUTES = 15;
 export const FETCH_GUARD_MS = 10_000;
 const USDINR = 'USDINR';
 
+/** The default place for the master list's work: a Web Worker where the platform has them. */
+function defaultChannel(): MasterListChannel {
+  const inProcess = (): InProcessMasterListChannel => new InProcessMasterListChannel(KorvaneHiveDatabase.instance);
+  if (typeof Worker === 'undefined') return inProcess();
+  return new WorkerMasterListChannel(() => new Worker(new URL('./master_list.worker.ts', import.meta.url), { type: 'module', name: 'master-list' }), inProcess);
+}
+
+/** The parts of a list to store: column rows where the page holds them so, records otherwise. */
+function storedParts(model: MetacacheModel): StoredPart[] | null {
+  if (model.derivatives === null) return null;
+  const parts: StoredPart[] = [];
+  for (const [symbol, contracts] of model.derivatives) {
+    if (contracts instanceof ColumnarContracts) {
+      parts.push({ symbol, columns: contracts.list.columns, start: contracts.rows.start, end: contracts.rows.end });
+      continue;
+    }
+    parts.push({
+      symbol,
+      rows: [...contracts].map(([token, d]) => ({
+        token: Number(token),
+        strike: d.strike ?? 0,
+        lotSize: d.lotSize,
+        multiplier: d.multiplier,
+        tickSize: d.tickSize,
+        expiry: d.expiry,
+        instrumentType: instrumentTypeValues.write(d.instrumentType),
+        exchange: d.exchange,
+        segment: segmentValues.write(d.segment),
+        tradingsymbol: d.tradingsymbol,
+      })),
+    });
+  }
+  return parts;
+}
+
+function storeRequestOf(model: MetacacheModel): StoreRequest {
+  return {
+    brokerId: model.brokerId,
+    etag: model.etag,
+    underlyers: model.underlyerList === null ? null : [...model.underlyerList].map(([name, u]) => [name, u.toJson()] as const),
+    parts: storedParts(model),
+  };
+}
+
 /**
  * The instrument master list of the user's broker: fetched with the tag of the stored copy (so
- * the server answers 304 when nothing changed), polled, and looked up through an index.
+ * the server answers 304 when nothing changed), polled, and looked up through an index. Reading
+ * the answer, building the columns and the stored copy's reads and writes run in a worker
+ * (`master_list.worker.ts`); the page receives the columns without a copy and builds a contract
+ * only when it is read.
  */
 export class MetacacheBloc {
   private static readonly _log = Logger.get('MetacacheBloc');
 
   private readonly _service: MetacacheRequests;
-  private readonly _store: MetacacheStore;
+  private readonly _channel: MasterListChannel;
   private readonly _pollMinutes: () => number | Promise<number>;
 
   private readonly _metacache$ = new ReplaySubject<MetacacheModel>(1);
@@ -94,7 +144,7 @@ export class MetacacheBloc {
 
   public constructor(options: MetacacheBlocOptions = {}) {
     this._service = options.service ?? new MetacacheService();
-    this._store = options.store ?? KorvaneHiveDatabase.instance;
+    this._channel = options.channel ?? (options.store ? new InProcessMasterListChannel(options.store) : defaultChannel());
     this._pollMinutes = options.pollMinutes ?? (() => Remote.metacachePollDuration);
   }
 
@@ -130,17 +180,22 @@ export class MetacacheBloc {
     return this._metacache === null ? null : MetacacheIndex.of(this._metacache);
   }
 
-  /** Fetches now and then every poll period; a second call replaces the timer. */
+  /**
+   * Fetches now and then every poll period; a second call replaces the timer. The timer starts
+   * without waiting for the fetch; the promise settles once both are done.
+   */
   public async pollingMetacache(user: MetacacheUser | null, sessionToken: string | null): Promise<void> {
     this._user = user;
     this._sessionToken = sessionToken;
     const generation = ++this._pollGeneration;
-    void this.fetchMetacache();
+    const fetching = this.fetchMetacache();
     const minutes = await this._readPollMinutes();
     // a cancel or a newer call while the period was read wins
-    if (generation !== this._pollGeneration || this._disposed) return;
-    this._pollTimer?.cancel();
-    this._pollTimer = startPeriodic(minutes * 60_000, () => this.fetchMetacache());
+    if (generation === this._pollGeneration && !this._disposed) {
+      this._pollTimer?.cancel();
+      this._pollTimer = startPeriodic(minutes * 60_000, () => this.fetchMetacache());
+    }
+    await fetching;
   }
 
   public cancelMetacachePolling(): void {
@@ -167,7 +222,9 @@ export class MetacacheBloc {
         this._apply(usable, !this._published);
         return;
       }
-      const model = MetacacheBloc._modelOf(reply.list, brokerId);
+      const payload = 'body' in reply ? await this._channel.load(reply.body, brokerId) : await this._channel.loadTree(reply.list, brokerId);
+      if (seq <= this._appliedSeq || this._disposed) return;
+      const model = MetacacheBloc._modelOf(payload, brokerId);
       this._appliedSeq = seq;
       // written after the non-F&O underlyings are dropped, so the copy holds none
       this._writeStoredCopy(this._apply(model, true));
@@ -182,17 +239,12 @@ export class MetacacheBloc {
     try {
       if (!this._sessionToken) throw new MetacacheError('no session token');
       const reply = await this._service.fetchIndividualMetacacheData(symbol);
-      const compact = new Map<string, unknown>();
+      const compact: Array<[string, string]> = [];
       for (const [underlying, text] of entriesOf(readObject(asJsonObject(reply, 'reply'), 'derivatives') ?? new Map())) {
         if (typeof text !== 'string') throw new JsonReadError(`"derivatives" of ${underlying}: expected JSON text, got ${kindOf(text)}`);
-        compact.set(underlying, parseOrderedJson(text));
+        compact.push([underlying, text]);
       }
-      const added = new Map<string, ReadonlyMap<string, Derivative>>();
-      for (const [underlying, records] of MetacacheHelper.parseDerivative(compact)) {
-        const contracts = new Map<string, Derivative>();
-        for (const [token, json] of records) contracts.set(token, Derivative.fromJson(json));
-        added.set(underlying, contracts);
-      }
+      const added: DerivativesMap = new ColumnarList(await this._channel.loadUnderlyings(compact)).underlyings();
       const current = this._metacache;
       if (current === null) throw new MetacacheError('no master list loaded');
       const model = current.withDerivatives(added);
@@ -217,7 +269,7 @@ export class MetacacheBloc {
   /** Deletes the stored copy and forgets the one held in memory (sign-out). */
   public deleteStoredCopy(): Promise<void> {
     this._stored = null;
-    return this._store.deleteMetacache();
+    return this._channel.deleteStored().catch((e: unknown) => MetacacheBloc._log.info(failedWith('deleteMetacache', e)));
   }
 
   // Lookups (`MetacacheHelpers`).
@@ -260,6 +312,7 @@ export class MetacacheBloc {
     this._updatingTimer?.cancel();
     this._metacache$.complete();
     this._loaded$.complete();
+    this._channel.dispose();
   }
 
   private _usdinr() {
@@ -308,52 +361,35 @@ export class MetacacheBloc {
   }
 
   /**
-   * The stored copy, read and decoded once per process and then kept in memory, so a 304 does
-   * not decode the stored text again. A copy that does not decode counts as absent and is
-   * deleted, so the next request asks for the whole list.
+   * The stored copy, read and decoded once per process (in the worker) and then kept in memory,
+   * so a 304 does not decode it again. A copy that does not decode counts as absent and the
+   * worker deletes it, so the next request asks for the whole list.
    */
   private async _readStoredCopy(): Promise<MetacacheModel | null> {
     if (this._stored !== undefined) return this._stored;
     try {
-      // the text, not the decoded JSON: a JS object has lost the order of the token keys
-      const model = await this._store.getMetacache((json, text) =>
-        typeof text === 'string' ? MetacacheModel.fromJsonText(text) : MetacacheModel.fromJson(json),
-      );
+      const read = await this._channel.readStored();
+      if (read.kind === 'unreadable') MetacacheBloc._log.info(failedWith('reading the stored master list', read.error));
+      const model = read.kind === 'stored' ? MetacacheModel.fromStored(read.list) : null;
       if (this._stored === undefined) this._stored = model;
     } catch (e) {
       MetacacheBloc._log.info(failedWith('reading the stored master list', e));
-      if (this._stored === undefined) {
-        this._stored = null;
-        this._store.deleteMetacache().catch((err: unknown) => MetacacheBloc._log.info(failedWith('deleteMetacache', err)));
-      }
+      if (this._stored === undefined) this._stored = null;
     }
     return this._stored ?? null;
   }
 
   private _writeStoredCopy(model: MetacacheModel): void {
     this._stored = model;
-    const failed = (e: unknown): void => MetacacheBloc._log.info(failedWith('updateMetacache', e));
-    // Encoding a large list takes a while: let the listeners of the new list run first.
+    // Handing the columns to the worker copies them: let the listeners of the new list run first.
     startTimer(0, () => {
-      if (this._stored !== model) return;
-      try {
-        // the ordered form keeps the server's order of integer-like token keys in the stored text
-        this._store.updateMetacache(model.toOrderedJson()).catch(failed);
-      } catch (e) {
-        failed(e);
-      }
+      if (this._stored !== model || this._disposed) return;
+      this._channel.store(storeRequestOf(model)).catch((e: unknown) => MetacacheBloc._log.info(failedWith('updateMetacache', e)));
     });
   }
 
-  private static _modelOf(list: unknown, brokerId: number): MetacacheModel {
-    const reply = asJsonObject(list, 'master list');
-    return MetacacheModel.fromJson(
-      new Map<string, unknown>([
-        ['brokerId', brokerId],
-        ['derivatives', MetacacheHelper.parseDerivative(fieldOf(reply, 'derivatives'))],
-        ['underlyer_list', MetacacheHelper.parseUnderlyer(reply, brokerId)],
-        ['etag', fieldOf(reply, 'etag') ?? null],
-      ]),
-    );
+  private static _modelOf(payload: MasterListPayload, brokerId: number): MetacacheModel {
+    // the reply's broker is the user's, whatever the list says
+    return MetacacheModel.fromStored({ ...payload, brokerId });
   }
 }

@@ -1,21 +1,46 @@
-import type { Derivative, ExpiryDate, MetacacheModel, Underlying } from '../models';
+import { ColumnarContracts, type ColumnarList, type Derivative, type ExpiryDate, type MetacacheModel, type Underlying } from '../models';
 
 const EMPTY: readonly Derivative[] = Object.freeze([]);
 
+interface ExpiryIndex {
+  readonly expiries: readonly ExpiryDate[];
+  readonly byExpiry: Map<ExpiryDate, readonly Derivative[]>;
+  /** For columns: each expiry's rows, its contracts built when first asked for. */
+  readonly rows: ReadonlyMap<ExpiryDate, readonly number[]> | null;
+}
+
+/** The underlying holding row `row` of a list, by halving its underlyings' row ranges. */
+function underlyingOfRow(list: ColumnarList, row: number): string | undefined {
+  const rows = list.columns.underlyings;
+  let lo = 0;
+  let hi = rows.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const u = rows[mid];
+    if (row < u.start) hi = mid - 1;
+    else if (row >= u.end) lo = mid + 1;
+    else return u.symbol;
+  }
+  return undefined;
+}
+
 /**
- * Lookups over one master list, built once per list so that no lookup walks the list:
- * by token, by underlying and expiry, and each contract's place in its underlying's map.
+ * Lookups over one master list, so that no lookup walks the list: by token, by underlying and
+ * expiry, and each contract's place in its underlying's map. Over columns (what the worker
+ * hands over) the token table comes with them; an underlying held as a plain map is indexed
+ * when the list is.
  */
 export class MetacacheIndex {
   private static readonly _cache = new WeakMap<MetacacheModel, MetacacheIndex>();
 
-  private readonly _byToken = new Map<number, Derivative>();
+  /** Underlying -> place in the list's order. */
+  private readonly _position = new Map<string, number>();
+  private readonly _lists: ColumnarList[] = [];
+  /** Token -> [place of its underlying, contract], for underlyings held as plain maps. */
+  private readonly _plainByToken = new Map<number, readonly [number, Derivative]>();
+  private readonly _plainPlaces = new Map<string, Map<string, number>>();
   private readonly _underlyingByToken = new Map<number, Underlying>();
-  /** Underlying -> token text -> place in the underlying's map. */
-  private readonly _place = new Map<string, Map<string, number>>();
-  /** Underlying -> expiry -> contracts in list order. */
-  private readonly _byExpiry = new Map<string, Map<ExpiryDate, Derivative[]>>();
-  private readonly _expiries = new Map<string, readonly ExpiryDate[]>();
+  private readonly _expiries = new Map<string, ExpiryIndex>();
 
   /** The index of a list, built at its first use. */
   public static of(model: MetacacheModel): MetacacheIndex {
@@ -28,22 +53,15 @@ export class MetacacheIndex {
   }
 
   private constructor(private readonly _model: MetacacheModel) {
+    let place = 0;
     for (const [symbol, contracts] of _model.derivatives ?? []) {
-      const places = new Map<string, number>();
-      const byExpiry = new Map<ExpiryDate, Derivative[]>();
-      let i = 0;
-      for (const [token, d] of contracts) {
-        places.set(token, i++);
-        if (d.instrumentToken !== null) this._byToken.set(d.instrumentToken, d);
-        if (d.expiry !== null) {
-          let list = byExpiry.get(d.expiry);
-          if (!list) byExpiry.set(d.expiry, (list = []));
-          list.push(d);
-        }
+      const at = place++;
+      this._position.set(symbol, at);
+      if (contracts instanceof ColumnarContracts) {
+        if (!this._lists.includes(contracts.list)) this._lists.push(contracts.list);
+        continue;
       }
-      this._place.set(symbol, places);
-      this._byExpiry.set(symbol, byExpiry);
-      this._expiries.set(symbol, Object.freeze([...byExpiry.keys()].sort()));
+      for (const d of contracts.values()) if (d.instrumentToken !== null) this._plainByToken.set(d.instrumentToken, [at, d]);
     }
     for (const u of _model.underlyerList?.values() ?? []) {
       if (u.instrumentToken !== null) this._underlyingByToken.set(u.instrumentToken, u);
@@ -54,8 +72,27 @@ export class MetacacheIndex {
     return this._model;
   }
 
+  /** The contract with this token; of several, the one latest in the list. */
   public derivativeByToken(token: number): Derivative | undefined {
-    return this._byToken.get(token);
+    const plain = this._plainByToken.get(token);
+    let found = plain?.[1];
+    let foundAt = plain?.[0] ?? -1;
+    for (const list of this._lists) {
+      for (let r = list.lastRowOf(token); r >= 0; r = list.previousRowOf(r)) {
+        const symbol = underlyingOfRow(list, r);
+        if (symbol === undefined) continue;
+        const contracts = this._model.derivatives?.get(symbol);
+        // an underlying replaced since (by its contracts fetched alone) no longer counts
+        if (!(contracts instanceof ColumnarContracts) || contracts.list !== list) continue;
+        const at = this._position.get(symbol) ?? -1;
+        if (at > foundAt) {
+          found = contracts.at(r);
+          foundAt = at;
+        }
+        break;
+      }
+    }
+    return found;
   }
 
   public underlyingByToken(token: number): Underlying | undefined {
@@ -68,25 +105,67 @@ export class MetacacheIndex {
 
   /** Expiries of an underlying's contracts, nearest first. */
   public expiriesOf(underlying: string): readonly ExpiryDate[] {
-    return this._expiries.get(underlying) ?? [];
+    return this._expiryIndex(underlying)?.expiries ?? [];
   }
 
   /** An underlying's contracts of one expiry, in list order. */
   public derivativesOf(underlying: string, expiry: ExpiryDate): readonly Derivative[] {
-    return this._byExpiry.get(underlying)?.get(expiry) ?? EMPTY;
+    const index = this._expiryIndex(underlying);
+    if (!index) return EMPTY;
+    let contracts = index.byExpiry.get(expiry);
+    const rows = index.rows?.get(expiry);
+    if (!contracts && rows) {
+      const columnar = this._model.derivatives?.get(underlying) as ColumnarContracts;
+      contracts = rows.map((r) => columnar.at(r));
+      index.byExpiry.set(expiry, contracts);
+    }
+    return contracts ?? EMPTY;
   }
 
   /** The contracts of the upper-cased underlying whose token text is in `tokens`, in list order. */
   public derivativesWith(underlying: string, tokens: Iterable<string>): Derivative[] {
     const symbol = underlying.toUpperCase();
     const contracts = this._model.derivatives?.get(symbol);
-    const places = this._place.get(symbol);
-    if (!contracts || !places) return [];
+    if (!contracts) return [];
     const found = new Map<number, Derivative>();
-    for (const token of tokens) {
-      const place = places.get(token);
-      if (place !== undefined) found.set(place, contracts.get(token) as Derivative);
+    if (contracts instanceof ColumnarContracts) {
+      for (const token of tokens) {
+        const row = contracts.rowOf(token);
+        if (row >= 0) found.set(row, contracts.at(row));
+      }
+    } else {
+      let places = this._plainPlaces.get(symbol);
+      if (!places) {
+        places = new Map([...contracts.keys()].map((k, i) => [k, i]));
+        this._plainPlaces.set(symbol, places);
+      }
+      for (const token of tokens) {
+        const place = places.get(token);
+        if (place !== undefined) found.set(place, contracts.get(token) as Derivative);
+      }
     }
     return [...found].sort((a, b) => a[0] - b[0]).map(([, d]) => d);
+  }
+
+  private _expiryIndex(underlying: string): ExpiryIndex | undefined {
+    let index = this._expiries.get(underlying);
+    if (index) return index;
+    const contracts = this._model.derivatives?.get(underlying);
+    if (!contracts) return undefined;
+    const byExpiry = new Map<ExpiryDate, readonly Derivative[]>();
+    if (contracts instanceof ColumnarContracts) {
+      const rows = contracts.rowsByExpiry();
+      index = { expiries: Object.freeze([...rows.keys()].sort()), byExpiry, rows };
+    } else {
+      for (const d of contracts.values()) {
+        if (d.expiry === null) continue;
+        const list = byExpiry.get(d.expiry) as Derivative[] | undefined;
+        if (list) list.push(d);
+        else byExpiry.set(d.expiry, [d]);
+      }
+    }
+    index ??= { expiries: Object.freeze([...byExpiry.keys()].sort()), byExpiry, rows: null };
+    this._expiries.set(underlying, index);
+    return index;
   }
 }

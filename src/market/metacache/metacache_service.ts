@@ -1,5 +1,5 @@
-import { ApiBaseHelper, FormatException, responseText, type GetHttpResponseOptions, type HttpResponse } from '../../core/http';
-import { fieldOf, isJsonObject, parseOrderedJson } from '../models';
+import { ApiBaseHelper, type GetHttpResponseOptions, type HttpResponse } from '../../core/http';
+import { fieldOf, isJsonObject } from '../models';
 import { instrumentMetacacheURL, instrumentMetadataURL } from './metacache_urls';
 
 /** The part of `ApiBaseHelper` the master list needs. */
@@ -30,8 +30,19 @@ export class MetacacheDataError extends Error {
   }
 }
 
-/** 304 (the list still has the tag that was sent), or the decoded list of a 200 answer. */
-export type MetacacheReply = { readonly notModified: true } | { readonly notModified: false; readonly list: unknown };
+/**
+ * 304 (the list still has the tag that was sent), or a list: the body of a 200 answer, still
+ * undecoded (the master-list worker reads it), or a list already decoded into a tree.
+ */
+export type MetacacheReply =
+  | { readonly notModified: true }
+  | { readonly notModified: false; readonly body: Uint8Array }
+  | { readonly notModified: false; readonly list: unknown };
+
+/** An error answer's body for the failure's message (only its start is shown). */
+function safeText(body: Uint8Array): string {
+  return new TextDecoder().decode(body.subarray(0, 400));
+}
 
 /** The master list's requests. */
 export class MetacacheService {
@@ -47,20 +58,16 @@ export class MetacacheService {
   }
 
   /**
-   * The compact master list of the broker, decoded with its objects as Maps in the server's
-   * order, or not-modified (304) when the list still has the tag `etag`. Only a 200 answer is a list: any other
-   * status is a failure, so an error page never replaces the list the app holds.
+   * The compact master list of the broker as the bytes of the answer, or not-modified (304) when
+   * the list still has the tag `etag`. Only a 200 answer is a list: any other status is a failure,
+   * so an error page never replaces the list the app holds. The body is decoded off the page's
+   * thread, by the master-list worker.
    */
   public async fetchMetacache(brokerId: number, etag: string): Promise<MetacacheReply> {
     const response = await this._http.getHttpResponse(`${this._endpoints.metacacheUrl()}${brokerId}`, { eTag: etag });
     if (response.status === 304) return { notModified: true };
-    const text = responseText(response);
-    if (response.status !== 200) throw new MetacacheStatusError(response.status, text);
-    try {
-      return { notModified: false, list: parseOrderedJson(text) };
-    } catch (e) {
-      throw new FormatException(`master list is not JSON: ${e instanceof Error ? e.message : String(e)}`, e);
-    }
+    if (response.status !== 200) throw new MetacacheStatusError(response.status, safeText(response.body));
+    return { notModified: false, body: response.body };
   }
 
   /** The reply for one underlying; "derivatives" maps each symbol to the JSON text of its compact contracts. */

@@ -27,3 +27,8 @@ export type { ChainJson, CallJson, GreeksJson } from './chain';
 export { OptionChainTick } from './option_chain_tick';
 export type { OptionChainTickFields } from './option_chain_tick';
 export { UnderlyingStatsModel, UnderlyingBaseStats, PerExpiryMapStatsDateData } from './underlying_stats_model';
+export { ColumnarList, ColumnarContracts } from './columnar_contracts';
+export { MasterListColumnsBuilder, tokenTable, lastRowOf, rowInRange, NO_SYMBOL } from './master_list_columns';
+export type { MasterListColumns, UnderlyingRows, ContractRow } from './master_list_columns';
+export { columnarFormJson, readColumnarForm, isColumnarForm, columnsOf } from './master_list_form';
+export type { StoredMasterList } from './master_list_form';

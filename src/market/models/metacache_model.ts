@@ -1,4 +1,6 @@
+import { ColumnarList } from './columnar_contracts';
 import { Derivative, type DerivativeJson } from './derivative';
+import { isColumnarForm, readColumnarForm, type StoredMasterList } from './master_list_form';
 import { asJsonObject, entriesOf, readInt, readObject, readText, type JsonObject } from './json_read';
 import { parseOrderedJson, stringifyOrdered } from './ordered_json';
 import { Underlying, type UnderlyingJson } from './underlying';
@@ -53,7 +55,9 @@ export class MetacacheModel {
     Object.freeze(this);
   }
 
+  /** Reads the model's JSON, or the stored columnar form (see master_list_form.ts). */
   public static fromJson(json: unknown): MetacacheModel {
+    if (isColumnarForm(json)) return MetacacheModel.fromStored(readColumnarForm(json));
     const o = asJsonObject(json, 'MetacacheModel');
     return new MetacacheModel(
       readInt(o, 'brokerId'),
@@ -61,6 +65,13 @@ export class MetacacheModel {
       readUnderlyers(readObject(o, 'underlyer_list')),
       readText(o, 'etag'),
     );
+  }
+
+  /** A list whose contracts stay in their columns until read. */
+  public static fromStored(list: StoredMasterList): MetacacheModel {
+    const underlyers = list.underlyers === null ? null : new Map(list.underlyers.map(([name, json]) => [name, Underlying.fromJson(json)]));
+    const derivatives = list.columns === null ? null : new ColumnarList(list.columns).underlyings();
+    return new MetacacheModel(list.brokerId, derivatives, underlyers, list.etag);
   }
 
   public static fromJsonText(text: string): MetacacheModel {

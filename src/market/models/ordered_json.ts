@@ -242,3 +242,16 @@ function writeEntries(entries: Iterable<[unknown, unknown]>, out: string[]): voi
   }
   out.push('}');
 }
+
+/** Parses the one JSON value that starts at `start` (after any space); gives it and where it ends. */
+export function parseOrderedJsonAt(source: string, start: number): { readonly value: unknown; readonly end: number } {
+  text = source;
+  pos = start;
+  try {
+    skipSpace();
+    const value = parseValue();
+    return { value, end: pos };
+  } finally {
+    text = '';
+  }
+}

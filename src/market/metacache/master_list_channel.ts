@@ -1,0 +1,163 @@
+import type { MasterListColumns } from '../models';
+import {
+  MasterListWorkerCore,
+  type MasterListPayload,
+  type MasterListRequest,
+  type MetacacheStore,
+  type StoreRequest,
+  type StoredRead,
+} from './master_list_worker_core';
+
+/** The master list's work, done where the channel sends it: a Web Worker, or in-process for tests. */
+export interface MasterListChannel {
+  readStored(): Promise<StoredRead>;
+  load(body: Uint8Array, brokerId: number): Promise<MasterListPayload>;
+  /** A list already decoded into a tree (a service that answers with one). */
+  loadTree(tree: unknown, brokerId: number): Promise<MasterListPayload>;
+  loadUnderlyings(compact: ReadonlyArray<readonly [string, string]>): Promise<MasterListColumns>;
+  store(list: StoreRequest): Promise<void>;
+  deleteStored(): Promise<void>;
+  dispose(): void;
+}
+
+/** A channel from request to answer; both kinds below speak through it. */
+abstract class RequestChannel implements MasterListChannel {
+  public abstract send<T>(request: MasterListRequest, transfer?: Transferable[]): Promise<T>;
+
+  public readStored(): Promise<StoredRead> {
+    return this.send({ op: 'readStored' });
+  }
+  public load(body: Uint8Array, brokerId: number): Promise<MasterListPayload> {
+    // the answer's bytes move to the worker rather than being copied
+    const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength && body.buffer instanceof ArrayBuffer;
+    return this.send({ op: 'load', body, brokerId }, whole ? [body.buffer as ArrayBuffer] : []);
+  }
+  public loadTree(tree: unknown, brokerId: number): Promise<MasterListPayload> {
+    return this.send({ op: 'loadTree', tree, brokerId });
+  }
+  public loadUnderlyings(compact: ReadonlyArray<readonly [string, string]>): Promise<MasterListColumns> {
+    return this.send({ op: 'loadUnderlyings', compact });
+  }
+  public store(list: StoreRequest): Promise<void> {
+    return this.send({ op: 'store', list });
+  }
+  public deleteStored(): Promise<void> {
+    return this.send({ op: 'deleteStored' });
+  }
+  public abstract dispose(): void;
+}
+
+/** The worker's code run on the calling thread: tests, and where no Worker can be started. */
+export class InProcessMasterListChannel extends RequestChannel {
+  private readonly _core: MasterListWorkerCore;
+
+  public constructor(store: MetacacheStore) {
+    super();
+    this._core = new MasterListWorkerCore(store);
+  }
+
+  public send<T>(request: MasterListRequest): Promise<T> {
+    return this._core.handle(request) as Promise<T>;
+  }
+
+  public dispose(): void {}
+}
+
+/** A message to the worker and its answer. */
+export interface WorkerCall {
+  readonly id: number;
+  readonly request: MasterListRequest;
+}
+export type WorkerAnswer =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+/** The buffers of an answer's columns, handed over without a copy. */
+export function transferablesOf(value: unknown): Transferable[] {
+  const out = new Set<ArrayBuffer>();
+  const visit = (v: unknown, depth: number): void => {
+    if (depth > 3 || typeof v !== 'object' || v === null) return;
+    if (ArrayBuffer.isView(v)) {
+      if (v.buffer instanceof ArrayBuffer) out.add(v.buffer);
+      return;
+    }
+    if (Array.isArray(v)) return;
+    for (const x of Object.values(v)) visit(x, depth + 1);
+  };
+  visit(value, 0);
+  return [...out];
+}
+
+/** An error that crossed from the worker, under its own name so the log reads the same. */
+class WorkerError extends Error {
+  public constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+export interface WorkerLike {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent<WorkerAnswer>) => void): void;
+  addEventListener(type: 'error', listener: (e: Event) => void): void;
+  terminate(): void;
+}
+
+/**
+ * The master list's work in a Web Worker, started on first use. Should the worker fail to start
+ * (no module workers, a blocked script), its calls fail and later ones run in-process instead, so
+ * the list still loads, on the page's thread.
+ */
+export class WorkerMasterListChannel extends RequestChannel {
+  private _worker: WorkerLike | null = null;
+  private _fallback: RequestChannel | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+
+  public constructor(
+    private readonly _start: () => WorkerLike,
+    private readonly _makeFallback: () => InProcessMasterListChannel,
+  ) {
+    super();
+  }
+
+  public send<T>(request: MasterListRequest, transfer: Transferable[] = []): Promise<T> {
+    if (this._fallback) return this._fallback.send(request);
+    const worker = this._worker ?? this._open();
+    const id = this._nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this._pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      const call: WorkerCall = { id, request };
+      worker.postMessage(call, transfer);
+    });
+  }
+
+  public dispose(): void {
+    this._worker?.terminate();
+    this._worker = null;
+    this._fallback?.dispose();
+    for (const p of this._pending.values()) p.reject(new Error('master list worker stopped'));
+    this._pending.clear();
+  }
+
+  private _open(): WorkerLike {
+    const worker = this._start();
+    worker.addEventListener('message', (e: MessageEvent<WorkerAnswer>) => {
+      const answer = e.data;
+      const pending = this._pending.get(answer.id);
+      if (!pending) return;
+      this._pending.delete(answer.id);
+      if (answer.ok) pending.resolve(answer.value);
+      else pending.reject(new WorkerError(answer.name, answer.message));
+    });
+    worker.addEventListener('error', () => {
+      worker.terminate();
+      this._worker = null;
+      this._fallback = this._makeFallback();
+      for (const p of this._pending.values()) p.reject(new Error('master list worker failed'));
+      this._pending.clear();
+    });
+    this._worker = worker;
+    return worker;
+  }
+}
