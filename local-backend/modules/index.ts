@@ -12,8 +12,24 @@ import { marketControls } from './market_controls';
 import { orders } from './orders';
 import { intradayCharts } from './intraday_charts';
 import { virtualTrade } from './virtual_trade/virtual_trade';
+import { positions } from './positions';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
 
-export const modules: LocalModule[] = [bridge, relay, banners, masterList, webPages, account, brokerLoginPages, makerPages, marketControls, fiiDii, orders, intradayCharts, virtualTrade];
+export const modules: LocalModule[] = [
+  bridge,
+  relay,
+  banners,
+  masterList,
+  webPages,
+  account,
+  brokerLoginPages,
+  makerPages,
+  marketControls,
+  fiiDii,
+  orders,
+  intradayCharts,
+  virtualTrade,
+  positions,
+];

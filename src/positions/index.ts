@@ -1,42 +1,29 @@
-export interface PositionsBlocOptions {
-  /** The dashboard's private copy shows positions without the user's groups and settings. */
-  readonly ignoreGroups?: boolean;
-  readonly ignoreUserSettings?: boolean;
-}
-
-/** Starts the positions page for the signed-in user: one load of positions (and groups). */
-export class InitializePositionsPage {
-  public readonly kind = 'InitializePositionsPage';
-  public constructor(public readonly user: unknown) {}
-}
-
-export type PositionsEvent = InitializePositionsPage;
-
-export interface PositionsState {
-  /** True until the first positions load ends. */
-  readonly isLoadingPositionsFirstTime: boolean;
-}
-
-/** Holds the broker positions and the user's trade groups. Minimal until positions land: it records what it is asked. */
-export class PositionsBloc {
-  public readonly ignoreGroups: boolean;
-  public readonly ignoreUserSettings: boolean;
-  /** Events added so far, oldest first; nothing handles them yet. */
-  public readonly events: PositionsEvent[] = [];
-  private readonly _state: PositionsState = Object.freeze({ isLoadingPositionsFirstTime: true });
-
-  public constructor(options: PositionsBlocOptions = {}) {
-    this.ignoreGroups = options.ignoreGroups ?? false;
-    this.ignoreUserSettings = options.ignoreUserSettings ?? false;
-  }
-
-  public get state(): PositionsState {
-    return this._state;
-  }
-
-  public add(event: PositionsEvent): void {
-    this.events.push(event);
-  }
-
-  public close(): void {}
-}
+// The positions feature's public face: the controller, its state and events, and the records.
+export { PositionsBloc, feedbackFailedText, type PositionsBlocOptions, type PositionsActions } from './bloc/positions_bloc';
+export * from './bloc/positions_event';
+export { PositionsState, LoadingPositionsPageState, BrokerErrorState, SEGMENT_EQUITIES, SEGMENT_FNO, SEGMENT_HOLDINGS } from './bloc/positions_state';
+export type { PositionsStateChanges, PositionSegments } from './bloc/positions_state';
+export { positionsPollGate } from './bloc/poll_gate';
+export { remotePollPeriods, type PollPeriods } from './bloc/poll_periods';
+export { getStateOnLegSelectionToggled, ImpossibleSelectionError, type SelectionParts } from './bloc/leg_selection';
+export { PositionSettings, PositionSettingsFormatError } from './models/position_settings';
+export { Position, UNTRACKED_SYMBOL, type LegViewSettings } from './models/position';
+export { PositionLeg } from './models/position_leg';
+export { InstrumentInfo } from './models/instrument_info';
+export { Greeks, PerLotDelta } from './models/greeks';
+export { Insights, ThetaBleed } from './models/insights';
+export { Group } from './models/group';
+export { PositionsFilter, GroupsFilter } from './models/positions_filter';
+export { PositionsResponse, ComputedPositionsResponse, ComputedGroupsResponse, sortPositionsForDisplay } from './models/positions_responses';
+export {
+  InstrumentType,
+  instrumentTypeCode,
+  instrumentTypeFromText,
+  PositionsSortBy,
+  PositionsSortDir,
+  PositionsToggleState,
+  InsightsTabs,
+  GroupModalUIState,
+} from './models/positions_enums';
+export { PositionsRepository, positionSettingsKey, positionSegmentsKey, defaultSegments } from './repository/positions_repository';
+export { GroupsRepository } from './repository/groups_repository';

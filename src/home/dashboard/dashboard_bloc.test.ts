@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator/navigator';
-import { InitializePositionsPage, type PositionsEvent } from '../../positions';
+import { InitializePositionsPage, PositionsBloc, type PositionsEvent } from '../../positions';
 import { DashboardBloc, type FeaturesPositionsBloc } from './dashboard_bloc';
 import { DashboardModel, WebviewDataModel } from './dashboard_model';
 
@@ -111,11 +111,13 @@ describe('DashboardBloc', () => {
     expect(events).toHaveLength(2);
   });
 
-  it('resetPositionsBloc gives the features a new controller', () => {
+  it('resetPositionsBloc gives the features a new controller and closes the old one', () => {
     const b = bloc();
-    const before = b.featuresPositionsBloc;
+    const before = b.featuresPositionsBloc as PositionsBloc;
     b.resetPositionsBloc();
     expect(b.featuresPositionsBloc).not.toBe(before);
+    expect(before.isClosed).toBe(true);
+    expect(before.ignoreGroups && before.ignoreSettings).toBe(true);
   });
 
   it('requests made before the shell listens are lost; the theme stream keeps the latest flag', () => {

@@ -11,7 +11,12 @@ import type { PageRoute } from './page_route';
 import { TabNavigatorKey } from './tab_navigator_key';
 
 /** What the dashboard needs of a positions controller for the features' position views. */
-export type FeaturesPositionsBloc = Pick<PositionsBloc, 'state' | 'add'>;
+/** What the dashboard reads and calls of the features' positions controller (`PositionsBloc` has this shape). */
+export interface FeaturesPositionsBloc {
+  readonly state: Pick<PositionsBloc['state'], 'isLoadingPositionsFirstTime'>;
+  add: PositionsBloc['add'];
+  close?(): void;
+}
 
 export interface DashboardBlocOptions {
   /** The saved dark-mode flag at start; the theme stream starts with it. */
@@ -54,7 +59,7 @@ export class DashboardBloc {
   public constructor(options: DashboardBlocOptions = {}) {
     this._urls = new DashboardUrls(options.webBaseUrl);
     this._root = options.rootNavigator ?? navigatorKey;
-    this._newPositionsBloc = options.newFeaturesPositionsBloc ?? (() => new PositionsBloc({ ignoreGroups: true, ignoreUserSettings: true }));
+    this._newPositionsBloc = options.newFeaturesPositionsBloc ?? (() => new PositionsBloc({ ignoreGroups: true, ignoreSettings: true }));
     this._signedInUser = options.signedInUser ?? (() => locator.maybe(AccountBloc)?.user);
     this._webview$ = new BehaviorSubject(new WebviewDataModel(this._urls.firstLoadUrl));
     this._theme$ = new BehaviorSubject<boolean>(options.isDarkThemeEnabled?.() ?? false);
@@ -215,6 +220,8 @@ export class DashboardBloc {
 
   /** A fresh controller for the next user (logout). */
   public resetPositionsBloc(): void {
+    // the old one stops its timers, so it never polls for the user who left
+    this._featuresPositionsBloc.close?.();
     this._featuresPositionsBloc = this._newPositionsBloc();
   }
 

@@ -1,0 +1,329 @@
+import type { LocalContext, LocalRequest, LocalResponse } from '../../context';
+import { currentSimulation } from '../../market/current_market';
+import { findContract, hashOf, legIdentifier, rowFromContract, rowsOfSegments, seededBook, type Book, type ContractPick, type RawGroup, type RawPosition, type Segment } from './book';
+import { summarize, summarizeGroups, type LegFilter, type PositionsSummary } from './compute';
+import { onOrderFill } from '../order_fills';
+
+export type { Book, RawGroup, RawPosition, Segment, ContractPick } from './book';
+export type { PositionsSummary } from './compute';
+
+/** A fixture a test seeds: for one user, or for every user not seeded apart. */
+interface Fixture {
+  readonly build: () => Book;
+}
+
+interface PositionsStore {
+  readonly books: Map<string, Book>;
+  readonly fixtures: Map<string, Fixture>;
+}
+
+const ALL_USERS = '*';
+const stores = new WeakMap<LocalContext, PositionsStore>();
+
+function storeOf(ctx: LocalContext): PositionsStore {
+  let s = stores.get(ctx);
+  if (!s) stores.set(ctx, (s = { books: new Map(), fixtures: new Map() }));
+  return s;
+}
+
+/**
+ * The user's book, the one that positions, alerts, verified P&L and orders read. Made from the
+ * seeded default (or a test's fixture) on first use and kept until reset.
+ */
+export function positionsBookOf(ctx: LocalContext, userId: string): Book {
+  const s = storeOf(ctx);
+  let book = s.books.get(userId);
+  if (!book) {
+    const fixture = s.fixtures.get(userId) ?? s.fixtures.get(ALL_USERS);
+    book = fixture ? fixture.build() : seededBook(currentSimulation(), userId);
+    s.books.set(userId, book);
+  }
+  return book;
+}
+
+export interface PositionChange {
+  readonly tradingsymbol: string;
+  readonly product: string;
+  /** Signed units traded: positive bought, negative sold. */
+  readonly quantity: number;
+  readonly price: number;
+}
+
+/**
+ * Applies one fill to the user's book (an order that executed): a new leg, or the existing one's
+ * quantity and average moved, the closed part's profit booked. Returns the leg as it now stands.
+ */
+export function changePosition(ctx: LocalContext, userId: string, change: PositionChange): RawPosition {
+  if (!Number.isFinite(change.quantity) || change.quantity === 0) throw new Error('a fill needs a non-zero quantity');
+  if (!Number.isFinite(change.price) || change.price < 0) throw new Error('a fill needs a price of 0 or more');
+  const book = positionsBookOf(ctx, userId);
+  const id = legIdentifier(change.tradingsymbol, change.product);
+  const at = book.rows.findIndex((r) => r.leg_identifier === id);
+  let row: RawPosition;
+  if (at < 0) {
+    const sim = currentSimulation();
+    const stock = sim.universe.underlyingBySymbol.get(change.tradingsymbol);
+    if (stock && stock.instrumentType === 'EQ') {
+      row = {
+        leg_identifier: id, tradingsymbol: stock.symbol, exchange: stock.exchange, instrument_token: stock.token, product: change.product,
+        quantity: change.quantity, average_price: change.price, realised_pnl: 0, close_price: sim.previousClose(stock.symbol), segment: 'equities',
+        underlying: stock.symbol, instrument_type: 'EQ', expiry: null, strike: null, lot_size: 1, is_weekly: false, is_holding: false, untracked: false,
+      };
+    } else {
+      const d = findContract(sim, { tradingsymbol: change.tradingsymbol });
+      row = rowFromContract(d, change.product, change.quantity, change.price, sim.contract(d).close);
+    }
+    book.rows.push(row);
+  } else {
+    const old = book.rows[at];
+    const q0 = old.quantity;
+    const q1 = q0 + change.quantity;
+    let avg = old.average_price;
+    let realised = old.realised_pnl;
+    if (q0 === 0 || Math.sign(q0) === Math.sign(change.quantity)) {
+      avg = (Math.abs(q0) * old.average_price + Math.abs(change.quantity) * change.price) / Math.abs(q1);
+    } else {
+      const closed = Math.min(Math.abs(q0), Math.abs(change.quantity));
+      realised += closed * Math.sign(q0) * (change.price - old.average_price);
+      if (Math.sign(q1) !== Math.sign(q0) && q1 !== 0) avg = change.price;
+    }
+    row = { ...old, quantity: q1, average_price: Number(avg.toFixed(4)), realised_pnl: Number(realised.toFixed(2)) };
+    book.rows[at] = row;
+  }
+  book.version++;
+  return row;
+}
+
+/** The user's positions computed now over every segment, every leg selected (for alerts and verified P&L). */
+export function computeBookSummary(ctx: LocalContext, userId: string, segments: ReadonlySet<Segment> = new Set(['fno', 'equities', 'holdings'])): PositionsSummary {
+  const book = positionsBookOf(ctx, userId);
+  return summarize(rowsOfSegments(book, segments), { unselectedParents: [], selectedExpiries: {}, unselectedTrades: [] }, currentSimulation(), book);
+}
+
+// ---- request reading
+
+class BadRequest extends Error {}
+
+function object(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BadRequest(`${what} must be an object`);
+  return value as Record<string, unknown>;
+}
+
+function texts(value: unknown, what: string): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) throw new BadRequest(`${what} must be a list of texts`);
+  return value as string[];
+}
+
+function expiryMap(value: unknown, what: string): Record<string, string[]> {
+  if (value === undefined || value === null) return {};
+  const o = object(value, what);
+  const out: Record<string, string[]> = {};
+  for (const [k, v] of Object.entries(o)) out[k] = texts(v, `${what}.${k}`);
+  return out;
+}
+
+function rawRows(value: unknown, what: string): RawPosition[] {
+  if (!Array.isArray(value)) throw new BadRequest(`${what} must be a list`);
+  return value.map((v, i) => {
+    const r = object(v, `${what}[${i}]`);
+    if (typeof r['leg_identifier'] !== 'string' || typeof r['quantity'] !== 'number' || typeof r['average_price'] !== 'number') {
+      throw new BadRequest(`${what}[${i}] is not a raw position`);
+    }
+    return r as unknown as RawPosition;
+  });
+}
+
+function rawGroups(value: unknown): RawGroup[] {
+  if (!Array.isArray(value)) throw new BadRequest('groups must be a list');
+  return value.map((v, i) => {
+    const g = object(v, `groups[${i}]`);
+    if (typeof g['id'] !== 'string' || !Array.isArray(g['trades'])) throw new BadRequest(`groups[${i}] is not a trade group`);
+    return g as unknown as RawGroup;
+  });
+}
+
+function jsonBody(req: LocalRequest): Record<string, unknown> {
+  try {
+    return object(JSON.parse(req.body), 'body');
+  } catch (e) {
+    if (e instanceof BadRequest) throw e;
+    throw new BadRequest('body is not JSON');
+  }
+}
+
+function answer(fn: () => unknown): LocalResponse {
+  try {
+    return { body: fn() };
+  } catch (e) {
+    if (e instanceof BadRequest) return { status: 400, body: { message: e.message } };
+    throw e;
+  }
+}
+
+function segmentsOf(query: URLSearchParams): Set<Segment> {
+  const out = new Set<Segment>();
+  for (const s of ['equities', 'fno', 'holdings'] as const) if (query.get(s) === 'true') out.add(s);
+  return out;
+}
+
+// ---- fixtures
+
+interface FixtureRow extends ContractPick {
+  readonly product?: string;
+  readonly quantity: number;
+  readonly average_price: number;
+  readonly realised_pnl?: number;
+  readonly segment?: Segment;
+  /** A contract outside the simulated market: shown as untracked at this price. */
+  readonly close_price?: number;
+  readonly exchange?: string;
+}
+
+function fixtureBook(body: Record<string, unknown>): () => Book {
+  const rows = body['positions'];
+  if (rows !== undefined && !Array.isArray(rows)) throw new Error('positions must be a list');
+  const groups = body['groups'];
+  if (groups !== undefined && !Array.isArray(groups)) throw new Error('groups must be a list');
+  const margin = body['margin'];
+  if (margin !== undefined && typeof margin !== 'number') throw new Error('margin must be a number');
+  const prices = body['prices'] === undefined ? {} : object(body['prices'], 'prices');
+  for (const [k, v] of Object.entries(prices)) if (typeof v !== 'number') throw new Error(`price of ${k} must be a number`);
+  const events = texts(body['events'], 'events');
+  const shortfall = texts(body['marginShortfall'], 'marginShortfall');
+  return () => {
+    const sim = currentSimulation();
+    const built: RawPosition[] = ((rows ?? []) as FixtureRow[]).map((f) => {
+      const product = f.product ?? 'NRML';
+      if (f.close_price !== undefined && f.tradingsymbol !== undefined && !sim.universe.derivatives.some((d) => d.tradingsymbol === f.tradingsymbol) && f.underlying === undefined) {
+        return {
+          leg_identifier: legIdentifier(f.tradingsymbol, product), tradingsymbol: f.tradingsymbol, exchange: f.exchange ?? 'NSE', instrument_token: 0, product,
+          quantity: f.quantity, average_price: f.average_price, realised_pnl: f.realised_pnl ?? 0, close_price: f.close_price, segment: f.segment ?? 'fno',
+          underlying: null, instrument_type: 'EQ', expiry: null, strike: null, lot_size: 1, is_weekly: false, is_holding: f.segment === 'holdings', untracked: true,
+        };
+      }
+      const d = findContract(sim, f);
+      return { ...rowFromContract(d, product, f.quantity, f.average_price, sim.contract(d).close, f.realised_pnl ?? 0), segment: f.segment ?? 'fno' };
+    });
+    const ids = new Map(built.map((r) => [r.tradingsymbol, r.leg_identifier]));
+    const grouped: RawGroup[] = ((groups ?? []) as Array<Record<string, unknown>>).map((g, i) => ({
+      id: typeof g['id'] === 'string' ? g['id'] : `grp-${i + 1}`,
+      name: typeof g['name'] === 'string' ? g['name'] : `Group ${i + 1}`,
+      status: 'ACTIVE',
+      created_at: typeof g['created_at'] === 'string' ? g['created_at'] : new Date(sim.nowMs - (i + 1) * 86_400_000).toISOString(),
+      updated_at: typeof g['updated_at'] === 'string' ? g['updated_at'] : new Date(sim.nowMs).toISOString(),
+      // legs by index into the fixture's positions or by trading symbol
+      trades: (Array.isArray(g['legs']) ? g['legs'] : []).map((l: unknown) => ({
+        leg_identifier: typeof l === 'number' ? (built[l]?.leg_identifier ?? '') : (ids.get(String(l)) ?? String(l)),
+      })),
+    }));
+    return {
+      rows: built,
+      groups: grouped,
+      netMargin: typeof margin === 'number' ? margin : 100_000,
+      pinnedPrices: new Map(Object.entries(prices) as Array<[string, number]>),
+      eventUnderlyings: new Set(events),
+      marginShortfall: new Set(shortfall.map((s) => ids.get(s) ?? s)),
+      version: 1,
+    };
+  };
+}
+
+/**
+ * The positions book of the local back end: raw positions by segment with a hash of the
+ * snapshot, their summary and the user's groups computed at the simulated live prices, the
+ * margin, and the active trade groups.
+ */
+export function positions(ctx: LocalContext): void {
+  // an order that fills changes the book (a fill of a contract the market does not list is left out)
+  onOrderFill((fill) => {
+    try {
+      changePosition(ctx, fill.userId, { tradingsymbol: fill.tradingsymbol, product: fill.product, quantity: fill.quantity, price: fill.price });
+    } catch {
+      // nothing to book
+    }
+  });
+  ctx.onReset(() => {
+    const s = storeOf(ctx);
+    s.books.clear();
+    s.fixtures.clear();
+  });
+
+  const raw = (req: LocalRequest): LocalResponse => {
+    const book = positionsBookOf(ctx, req.session!.userId);
+    const rows = rowsOfSegments(book, segmentsOf(req.query));
+    return { body: { status: true, data: rows, hash: hashOf(rows) } };
+  };
+  ctx.route('GET', 'compute', '/v1/compute/:broker/broker_data/user_positions_v2', raw);
+  ctx.route('GET', 'api', '/v1/user_positions_v2', raw);
+
+  ctx.route('POST', 'compute', '/v1/compute/:broker/positions/summary', (req) =>
+    answer(() => {
+      const body = jsonBody(req);
+      const filters = object(body['position_filters'], 'position_filters');
+      const filter: LegFilter = {
+        unselectedParents: texts(filters['unselected_underlyers'], 'unselected_underlyers'),
+        selectedExpiries: expiryMap(filters['selected_expiries'], 'selected_expiries'),
+        unselectedTrades: texts(filters['unselected_trades'], 'unselected_trades'),
+      };
+      const rows = rawRows(body['data'], 'data');
+      const summary = summarize(rows, filter, currentSimulation(), positionsBookOf(ctx, req.session!.userId));
+      return {
+        status: true,
+        payload: {
+          total_profit: summary.totalProfit,
+          total_decay: summary.totalDecay,
+          hash: body['hash'] ?? null,
+          request_timestamp: body['request_timestamp'] ?? null,
+          data: summary.positions,
+          position_filters: { unselected_underlyers: filter.unselectedParents, selected_expiries: filter.selectedExpiries, unselected_trades: filter.unselectedTrades },
+        },
+      };
+    }),
+  );
+
+  ctx.route('POST', 'compute', '/v1/compute/:broker/positions/groups', (req) =>
+    answer(() => {
+      const body = jsonBody(req);
+      const filters = object(body['group_filters'], 'group_filters');
+      const filter: LegFilter = {
+        unselectedParents: texts(filters['unselected_groups'], 'unselected_groups'),
+        selectedExpiries: expiryMap(filters['selected_expiries'], 'selected_expiries'),
+        unselectedTrades: texts(filters['unselected_trades'], 'unselected_trades'),
+      };
+      const summary = summarizeGroups(rawGroups(body['groups']), rawRows(body['positions'], 'positions'), filter, currentSimulation(), positionsBookOf(ctx, req.session!.userId));
+      return {
+        status: true,
+        payload: {
+          total_profit: summary.totalProfit,
+          total_decay: summary.totalDecay,
+          hash: body['hash'] ?? null,
+          request_timestamp: body['request_timestamp'] ?? null,
+          data: summary.groups,
+          group_filters: { unselected_underlyers: {}, selected_expiries: filter.selectedExpiries, unselected_trades: filter.unselectedTrades, unselected_groups: filter.unselectedParents },
+        },
+      };
+    }),
+  );
+
+  ctx.route('GET', 'api', '/v1/get_user_margin_balance', (req) => ({ body: { status: true, data: { net_margin: positionsBookOf(ctx, req.session!.userId).netMargin } } }));
+  ctx.route('GET', 'api', '/v1/user_trade_groups_v2/ACTIVE', (req) => ({ body: positionsBookOf(ctx, req.session!.userId).groups }));
+
+  ctx.control('POST', 'positions/seed', (body) => {
+    const b = object(body ?? {}, 'seed');
+    const userId = typeof b['userId'] === 'string' ? b['userId'] : ALL_USERS;
+    const build = fixtureBook(b);
+    build(); // a fixture that cannot be built fails here, not at the app's next poll
+    const s = storeOf(ctx);
+    s.fixtures.set(userId, { build });
+    if (userId === ALL_USERS) s.books.clear();
+    else s.books.delete(userId);
+    return { ok: true };
+  });
+  ctx.control('GET', 'positions/book', (_b, q) => {
+    const userId = q.get('userId');
+    if (!userId) throw new Error('positions/book needs ?userId=');
+    const book = positionsBookOf(ctx, userId);
+    return { rows: book.rows, groups: book.groups, netMargin: book.netMargin, version: book.version };
+  });
+}

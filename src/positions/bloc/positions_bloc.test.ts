@@ -1,0 +1,452 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RemoteConfigModel } from '../../core/remote_config/remote_config_model';
+import { Remote } from '../../core/remote_config/remote';
+import { FakeRemoteConfig } from '../../platform/remote_config/fake_remote_config';
+import { Group } from '../models/group';
+import { PositionSettings } from '../models/position_settings';
+import { PositionsSortDir, PositionsToggleState } from '../models/positions_enums';
+import { FakeGroupsRepository, FakePositionsRepository } from '../testing/fake_repositories';
+import { option, position } from '../testing/fixtures';
+import { positionsPollGate } from './poll_gate';
+import { remotePollPeriods, type PollPeriods } from './poll_periods';
+import { PositionsBloc, feedbackFailedText, type PositionsBlocOptions } from './positions_bloc';
+import {
+  CancelPositionsPagePoll,
+  ComputedGroupsPollTrigger,
+  FeedbackSubmitPressed,
+  GroupCheckboxToggled,
+  GroupsPollTrigger,
+  InitializePositionsPage,
+  OnPulledToRefresh,
+  PositionLegCheckboxToggled,
+  PositionsGroupsToggled,
+  PositionsPollTrigger,
+  PositionsSettingsChanged,
+  PositionsTypeChanged,
+  PositionsUnderlyerCheckboxToggled,
+  RebuildUI,
+  ResumeGroupsPoll,
+  ResumePositionsPoll,
+  SelectPositionsExpiry,
+} from './positions_event';
+import { BrokerErrorState, LoadingPositionsPageState, type PositionsState } from './positions_state';
+
+const USER = { brokerDetails: { brokerId: 1 } };
+const periods: PollPeriods = { positions: async () => 30, computePositions: async () => 5, groups: async () => 30, computedGroups: async () => 5 };
+
+let repo: FakePositionsRepository;
+let groups: FakeGroupsRepository;
+const blocs: PositionsBloc[] = [];
+
+function make(options: PositionsBlocOptions = {}): { bloc: PositionsBloc; states: PositionsState[] } {
+  const bloc = new PositionsBloc({ positionsRepository: repo, groupsRepository: groups, periods, ...options });
+  const states: PositionsState[] = [];
+  bloc.stream.subscribe((s) => states.push(s));
+  states.length = 0;
+  blocs.push(bloc);
+  return { bloc, states };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+async function initialised(options: PositionsBlocOptions = {}) {
+  const made = make(options);
+  made.bloc.add(new InitializePositionsPage(USER));
+  await settle();
+  return made;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2024-11-25T04:00:00Z') });
+  positionsPollGate.resetForTests();
+  repo = new FakePositionsRepository();
+  repo.positions = [position('NIFTY', [option('a', '2024-11-28', 24500, 'CALL'), option('b', '2024-11-28', 24500, 'PUT', 0)])];
+  groups = new FakeGroupsRepository();
+});
+afterEach(() => {
+  for (const b of blocs.splice(0)) b.close();
+  Remote.useModel(undefined);
+  vi.useRealTimers();
+});
+
+describe('initialisation', () => {
+  it('reads segments and settings, shows the loading state, loads positions and groups once and starts no timer', async () => {
+    repo.segments = { equities: true, fno: false, holdings: true };
+    repo.settings = new PositionSettings({ showGreeks: true });
+    groups.computed = [new Group({ id: 'g1', data: [] })];
+    const { bloc, states } = await initialised();
+    expect(states[0]).toBeInstanceOf(LoadingPositionsPageState);
+    expect([...states[0].selectedPositionTypes]).toEqual(['equities', 'holdings']);
+    expect(repo.rawCalls).toEqual([{ brokerId: 1, equities: true, fno: false, holdings: true }]);
+    expect(bloc.state.positions).toHaveLength(1);
+    expect(bloc.state.isLoadingPositionsFirstTime).toBe(false);
+    expect(bloc.state.groups).toHaveLength(1);
+    expect(bloc.state.positionSettings.showGreeks).toBe(true);
+    expect(bloc.state.unusedMargin).toBe(1000);
+    await after(120_000);
+    expect(repo.rawCalls).toHaveLength(1);
+  });
+
+  it('the features controller loads "fno" whatever is saved, yet carries the saved settings, and no groups', async () => {
+    repo.segments = { equities: true, fno: false, holdings: true };
+    repo.settings = new PositionSettings({ showClosedPositions: false });
+    const { bloc } = await initialised({ ignoreGroups: true, ignoreSettings: true });
+    expect([...bloc.state.selectedPositionTypes]).toEqual(['fno']);
+    expect(bloc.state.positionSettings.showClosedPositions).toBe(false);
+    // settings ignored: the closed leg is neither hidden nor left out of the compute
+    expect(bloc.state.displayPositions[0].legs).toHaveLength(2);
+    expect(repo.computeCalls[0].unselectedTrades).toEqual([]);
+    expect(groups.rawCalls).toBe(0);
+  });
+});
+
+describe('two-tier polling', () => {
+  it('resume polls raw at once and computes at once; computes every 5 s; each raw tick restarts the compute timer without computing', async () => {
+    const { bloc } = await initialised();
+    repo.rawCalls.length = 0;
+    repo.computeCalls.length = 0;
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    expect(repo.rawCalls).toHaveLength(1);
+    expect(repo.computeCalls).toHaveLength(1);
+    await after(5_000);
+    expect(repo.computeCalls).toHaveLength(2);
+    await after(24_999);
+    expect(repo.computeCalls).toHaveLength(6);
+    await after(1); // 30 s: the raw tick, no compute with it
+    expect(repo.rawCalls).toHaveLength(2);
+    expect(repo.computeCalls).toHaveLength(6);
+    await after(4_999);
+    expect(repo.computeCalls).toHaveLength(6);
+    await after(1);
+    expect(repo.computeCalls).toHaveLength(7);
+  });
+
+  it.each([
+    [{ positionsPollDuration: 0, computePositionsPollDuration: 2 }, 30_000, 2_000],
+    [{}, 30_000, 5_000],
+    [{ positionsPollDuration: 12, computePositionsPollDuration: 0 }, 12_000, 5_000],
+  ])('remote periods %j give %i ms and %i ms', async (values, rawMs, computeMs) => {
+    const config = new FakeRemoteConfig(Date.now, values);
+    await config.fetchAndActivate();
+    Remote.useModel(new RemoteConfigModel({ config, isOnline: () => false }));
+    const { bloc } = await initialised({ periods: remotePollPeriods });
+    repo.rawCalls.length = 0;
+    repo.computeCalls.length = 0;
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    await after(computeMs - 1);
+    expect(repo.computeCalls).toHaveLength(1);
+    await after(1);
+    expect(repo.computeCalls).toHaveLength(2);
+    positionsPollGate.resetForTests();
+    await after(rawMs - computeMs - 1);
+    expect(repo.rawCalls).toHaveLength(1);
+    await after(1);
+    expect(repo.rawCalls).toHaveLength(2);
+  });
+
+  it('the groups periods fall back to 30 s and 5 s when the remote has none', async () => {
+    const config = new FakeRemoteConfig(Date.now, {});
+    Remote.useModel(new RemoteConfigModel({ config, isOnline: () => false }));
+    expect(await remotePollPeriods.groups()).toBe(30);
+    expect(await remotePollPeriods.computedGroups()).toBe(5);
+  });
+
+  it('an empty raw reply stops the compute timer, shows an empty list and clears the errors; a later one restarts it', async () => {
+    const { bloc } = await initialised();
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    repo.rawError = new Error('down');
+    await after(30_000);
+    expect(bloc.state.hasPositionsAPIError).toBe(true);
+    repo.rawError = undefined;
+    repo.raw = [];
+    await after(30_000);
+    expect(bloc.state.hasPositionsAPIError).toBe(false);
+    expect(bloc.state.positions).toEqual([]);
+    const computes = repo.computeCalls.length;
+    await after(25_000);
+    expect(repo.computeCalls).toHaveLength(computes);
+    repo.raw = [{ leg_identifier: 'a' }];
+    await after(5_000);
+    await after(5_000);
+    expect(repo.computeCalls).toHaveLength(computes + 1);
+  });
+
+  it('a failed margin request does not stop the raw poll', async () => {
+    repo.marginError = new Error('margin down');
+    const { bloc } = await initialised();
+    expect(bloc.state.positions).toHaveLength(1);
+    expect(bloc.state.unusedMargin).toBeUndefined();
+  });
+});
+
+describe('the poll gate', () => {
+  it('lets one raw poll start per second across controllers; pull to refresh bypasses it', async () => {
+    const a = (await initialised()).bloc;
+    const b = (await initialised()).bloc;
+    repo.rawCalls.length = 0;
+    a.add(new PositionsPollTrigger(false));
+    await after(200);
+    b.add(new PositionsPollTrigger(false));
+    await settle();
+    expect(repo.rawCalls).toHaveLength(1);
+    b.add(new OnPulledToRefresh());
+    await settle();
+    expect(repo.rawCalls).toHaveLength(2);
+    await after(1_000);
+    a.add(new PositionsPollTrigger(false));
+    await settle();
+    expect(repo.rawCalls).toHaveLength(3);
+  });
+
+  it('a resume right after another poll loses its immediate poll but keeps its timer', async () => {
+    const { bloc } = await initialised();
+    repo.rawCalls.length = 0;
+    bloc.add(new PositionsPollTrigger(false));
+    await after(300);
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    expect(repo.rawCalls).toHaveLength(1);
+    await after(30_000);
+    expect(repo.rawCalls).toHaveLength(2);
+  });
+});
+
+describe('the hash and timestamp rule', () => {
+  it('drops a reply to an older request, even when it lands last', async () => {
+    repo.autoCompute = false;
+    const { bloc } = make();
+    bloc.add(new InitializePositionsPage(USER));
+    await settle();
+    repo.computeCalls[0].resolve({ totalProfit: 1 });
+    await settle();
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    const [older] = repo.computeCalls.slice(-1);
+    await after(5_000);
+    const [newer] = repo.computeCalls.slice(-1);
+    expect(newer.timestamp).toBeGreaterThan(older.timestamp);
+    newer.resolve({ totalProfit: 2 });
+    await settle();
+    older.resolve({ totalProfit: 3 });
+    await settle();
+    expect(bloc.state.totalProfit).toBe(2);
+  });
+
+  it('drops a reply whose timestamp matches once a raw poll has brought a new hash; two requests in one millisecond differ', async () => {
+    repo.autoCompute = false;
+    const { bloc } = make();
+    bloc.add(new InitializePositionsPage(USER));
+    await settle();
+    repo.computeCalls[0].resolve({ totalProfit: 1 });
+    await settle();
+    bloc.add(new PositionsUnderlyerCheckboxToggled(bloc.state.positions[0], false));
+    bloc.add(new PositionsUnderlyerCheckboxToggled(bloc.state.positions[0], true));
+    await settle();
+    const [first, second] = repo.computeCalls.slice(-2);
+    expect(second.timestamp).not.toBe(first.timestamp);
+    repo.hash = 'h2';
+    bloc.add(new OnPulledToRefresh());
+    await settle();
+    second.resolve({ totalProfit: 9 });
+    await settle();
+    expect(bloc.state.totalProfit).toBe(1);
+  });
+});
+
+describe('cancel and close', () => {
+  it('a cancel that comes while a start is reading its period wins: no poll and no timer after it', async () => {
+    let release!: (n: number) => void;
+    const slow: PollPeriods = { ...periods, positions: () => new Promise<number>((r) => (release = r)) };
+    const { bloc } = await initialised({ periods: slow });
+    repo.rawCalls.length = 0;
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    bloc.add(new CancelPositionsPagePoll());
+    release(30);
+    await after(120_000);
+    expect(repo.rawCalls).toHaveLength(0);
+    expect(bloc.isPolling('positions')).toBe(false);
+  });
+
+  it('a closed controller stops its timers', async () => {
+    const { bloc } = await initialised();
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    const raws = repo.rawCalls.length;
+    const computes = repo.computeCalls.length;
+    bloc.close();
+    await after(120_000);
+    expect(repo.rawCalls).toHaveLength(raws);
+    expect(repo.computeCalls).toHaveLength(computes);
+  });
+});
+
+describe('failures', () => {
+  it('a first-load compute failure gives the broker error with the saved settings; the raw timer retries and the positions come back with them', async () => {
+    repo.settings = new PositionSettings({ showClosedPositions: false, sortDirection: PositionsSortDir.desc });
+    repo.computeError = new Error('500');
+    const { bloc, states } = await initialised();
+    expect(states.some((s) => s instanceof BrokerErrorState && s.errorMessage === 'Exception: 500')).toBe(true);
+    expect(bloc.state.hasComputePositionsAPIError).toBe(true);
+    expect(bloc.state.errorMessage).toBe('Exception: 500');
+    expect(bloc.state.positionSettings.showClosedPositions).toBe(false);
+    repo.computeError = undefined;
+    await after(30_000);
+    expect(bloc.state.positions).toHaveLength(0);
+    await after(5_000);
+    expect(bloc.state.positions).toHaveLength(1);
+    expect(bloc.state.hasComputePositionsAPIError).toBe(false);
+    expect(bloc.state.positionSettings.sortDirection).toBe(PositionsSortDir.desc);
+    expect(bloc.state.displayPositions[0].legs.map((l) => l.legIdentifier)).toEqual(['a']);
+  });
+
+  it('a toggle made in the broker error state saves onto the stored settings, not the defaults', async () => {
+    repo.settings = new PositionSettings({ showGreeks: true });
+    repo.computeError = new Error('500');
+    const { bloc } = await initialised();
+    bloc.add(new PositionsSettingsChanged(bloc.state.positionSettings.copyWith({ showBreakeven: true })));
+    await settle();
+    expect(repo.savedSettings[0].showGreeks).toBe(true);
+  });
+
+  it('an empty book after a failed first load shows the empty list, not the error', async () => {
+    repo.rawError = new Error('broker down');
+    const { bloc } = await initialised();
+    expect(bloc.state.hasPositionsAPIError).toBe(true);
+    repo.rawError = undefined;
+    repo.raw = [];
+    groups.groups = [];
+    await after(30_000);
+    expect(bloc.state.isLoadingPositionsFirstTime).toBe(false);
+    expect(bloc.state.hasPositionsAPIError).toBe(false);
+    expect(bloc.state.hasComputePositionsAPIError).toBe(false);
+  });
+
+  it('a later compute failure keeps the positions and sets the flag', async () => {
+    const { bloc } = await initialised();
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    repo.computeError = new Error('500');
+    await after(5_000);
+    expect(bloc.state.hasComputePositionsAPIError).toBe(true);
+    expect(bloc.state.positions).toHaveLength(1);
+  });
+});
+
+describe('events', () => {
+  it('a controller without groups ignores the groups events and emits nothing', async () => {
+    const { bloc, states } = await initialised({ ignoreGroups: true });
+    states.length = 0;
+    bloc.add(new GroupsPollTrigger(true));
+    bloc.add(new GroupCheckboxToggled(new Group({ id: 'g1', data: [] }), false));
+    bloc.add(new ComputedGroupsPollTrigger());
+    await settle();
+    expect(states).toEqual([]);
+    expect(groups.rawCalls).toBe(0);
+  });
+
+  it('RebuildUI emits a new state every time', async () => {
+    const { bloc, states } = await initialised();
+    states.length = 0;
+    bloc.add(new RebuildUI());
+    bloc.add(new RebuildUI());
+    expect(states).toHaveLength(2);
+    expect(states[0]).not.toBe(states[1]);
+  });
+
+  it('only a change of closed legs recomputes, and only the view not shown', async () => {
+    const { bloc } = await initialised();
+    const positionsComputes = repo.computeCalls.length;
+    const groupComputes = groups.computeCalls.length;
+    bloc.add(new PositionsSettingsChanged(bloc.state.positionSettings.copyWith({ sortDirection: PositionsSortDir.desc })));
+    await settle();
+    expect(repo.computeCalls).toHaveLength(positionsComputes);
+    expect(groups.computeCalls).toHaveLength(groupComputes);
+    bloc.add(new PositionsSettingsChanged(bloc.state.positionSettings.copyWith({ showClosedPositions: false })));
+    await settle();
+    expect(repo.computeCalls).toHaveLength(positionsComputes);
+    expect(groups.computeCalls).toHaveLength(groupComputes + 1);
+    expect(groups.computeCalls[groups.computeCalls.length - 1].unselectedTrades).toEqual(['b']);
+    expect(bloc.state.displayPositions[0].legs.map((l) => l.legIdentifier)).toEqual(['a']);
+    expect(repo.savedSettings).toHaveLength(2);
+  });
+
+  it('a segment change in the groups view restarts the groups poll and leaves the positions timers stopped', async () => {
+    const { bloc } = await initialised();
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    bloc.add(new PositionsGroupsToggled(PositionsToggleState.groups));
+    bloc.add(new PositionsTypeChanged(new Set(['fno', 'holdings'])));
+    await settle();
+    expect(repo.savedSegments).toEqual([[false, true, true]]);
+    expect(bloc.isPolling('positions')).toBe(false);
+    expect(bloc.isPolling('computedPositions')).toBe(false);
+    expect(bloc.isPolling('groups')).toBe(true);
+    expect(repo.rawCalls[repo.rawCalls.length - 1]).toEqual({ brokerId: 1, equities: false, fno: true, holdings: true });
+  });
+
+  it('groups resume computes the groups with the latest raw positions and hash', async () => {
+    groups.computed = [new Group({ id: 'g1', data: [] })];
+    const { bloc } = await initialised();
+    groups.computeCalls.length = 0;
+    bloc.add(new ResumeGroupsPoll());
+    await settle();
+    expect(groups.computeCalls).toHaveLength(1);
+    expect(groups.computeCalls[0].hash).toBe('h1');
+    await after(5_000);
+    expect(groups.computeCalls).toHaveLength(2);
+  });
+
+  it('a selection emits the new filter before the compute with it is sent', async () => {
+    repo.autoCompute = false;
+    const { bloc, states } = make();
+    bloc.add(new InitializePositionsPage(USER));
+    await settle();
+    repo.computeCalls[0].resolve();
+    await settle();
+    const p = bloc.state.positions[0];
+    states.length = 0;
+    bloc.add(new PositionLegCheckboxToggled(p.legs[0], p, false));
+    expect(states[0].positionsFilter.unselectedTrades).toEqual(['a']);
+    expect(repo.computeCalls[repo.computeCalls.length - 1].unselectedTrades).toEqual(['a']);
+    bloc.add(new SelectPositionsExpiry('NIFTY', '2024-11-28', p));
+    expect(bloc.state.positionsFilter.selectedExpiries).toEqual({ NIFTY: ['2024-11-28'] });
+  });
+
+  it('a leg cleared in a cleared parent is not possible: logged, state kept', async () => {
+    const { bloc, states } = await initialised();
+    const p = bloc.state.positions[0];
+    bloc.add(new PositionsUnderlyerCheckboxToggled(p, false));
+    await settle();
+    states.length = 0;
+    bloc.add(new PositionLegCheckboxToggled(p.legs[0], p, false));
+    await settle();
+    expect(states).toEqual([]);
+  });
+
+  it.each([
+    [true, 0, 'completed'],
+    [false, 1, feedbackFailedText],
+    [null, 1, feedbackFailedText],
+  ])('feedback sent %s', async (sent, toasts, outcome) => {
+    const shown: string[] = [];
+    const { bloc } = make({ toast: (t) => shown.push(t) });
+    const sheets: string[] = [];
+    bloc.add(new FeedbackSubmitPressed('hi', { sendUserFeedback: async () => sent }, { showFeedbackCompletedSheet: () => sheets.push('completed') }));
+    await settle();
+    expect(shown).toHaveLength(toasts);
+    expect([...shown, ...sheets]).toEqual([outcome]);
+  });
+
+  it('feedback that throws shows the error', async () => {
+    const shown: string[] = [];
+    const { bloc } = make({ toast: (t) => shown.push(t) });
+    bloc.add(new FeedbackSubmitPressed('hi', { sendUserFeedback: async () => Promise.reject(new Error('offline')) }, { showFeedbackCompletedSheet: () => undefined }));
+    await settle();
+    expect(shown).toEqual(['user feedback failed with Exception: offline']);
+  });
+});

@@ -1,0 +1,526 @@
+import type { User } from '../../account';
+import { Bloc } from '../../core/bloc';
+import { startPeriodic, type TimerHandle } from '../../core/errors/timers';
+import { errorText, failedWith, Logger } from '../../core/log/logger';
+import type { Group } from '../models/group';
+import type { Position } from '../models/position';
+import { PositionsToggleState } from '../models/positions_enums';
+import { GroupsRepository } from '../repository/groups_repository';
+import { PositionsRepository, requestTimestampNow } from '../repository/positions_repository';
+import { getStateOnLegSelectionToggled, selectAllExpiries, toggleExpiry, toggleParent, type SelectionParts } from './leg_selection';
+import { positionsPollGate } from './poll_gate';
+import { remotePollPeriods, type PollPeriods } from './poll_periods';
+import {
+  ComputedGroupsPollTrigger,
+  ComputedPositionsPollTrigger,
+  GroupsPollTrigger,
+  groupsEventKinds,
+  PositionsPollTrigger,
+  type FeedbackSubmitPressed,
+  type PositionsEvent,
+  type PositionsSettingsChanged,
+  type PositionsTypeChanged,
+} from './positions_event';
+import {
+  BrokerErrorState,
+  LoadingPositionsPageState,
+  PositionsState,
+  SEGMENT_EQUITIES,
+  SEGMENT_FNO,
+  SEGMENT_HOLDINGS,
+  type PositionsStateChanges,
+} from './positions_state';
+
+export const feedbackFailedText = 'Sorry, something went wrong. Please try again';
+
+type RawList = readonly Readonly<Record<string, unknown>>[];
+type PositionsRepo = Pick<
+  PositionsRepository,
+  'getPositions' | 'getComputedPositions' | 'getUnusedMargin' | 'getPositionSettings' | 'savePositionSettings' | 'getPositionSegments' | 'savePositionSegments'
+>;
+type GroupsRepo = Pick<GroupsRepository, 'getGroups' | 'getComputedGroups'>;
+
+export interface PositionsBlocOptions {
+  /** The dashboard's copy for features: no groups, the "fno" segment and the legs' default order. */
+  readonly ignoreGroups?: boolean;
+  readonly ignoreSettings?: boolean;
+  readonly positionsRepository?: PositionsRepo;
+  readonly groupsRepository?: GroupsRepo;
+  readonly periods?: PollPeriods;
+  readonly toast?: (text: string) => void;
+  /** Exit and analyse of selected legs, handed in by the features that carry them out. */
+  readonly actions?: PositionsActions;
+}
+
+export interface PositionsActions {
+  exitPositions?(position: Position, bloc: PositionsBloc): void | Promise<void>;
+  analyzePositions?(event: Extract<PositionsEvent, { kind: 'AnalyzeSelectedPositions' }>, bloc: PositionsBloc): void | Promise<void>;
+  exitGroup?(group: Group, bloc: PositionsBloc): void | Promise<void>;
+  analyzeGroup?(event: Extract<PositionsEvent, { kind: 'AnalyzeSelectedGroupLegs' }>, bloc: PositionsBloc): void | Promise<void>;
+}
+
+type TimerName = 'positions' | 'computedPositions' | 'groups' | 'computedGroups';
+
+/**
+ * The broker positions and trade groups of the signed-in user, kept fresh by a two-tier poll: raw
+ * broker data on a slow timer, computed summaries on a fast one. Events are not queued: each
+ * starts its handler at once, and stale compute replies are dropped by hash and request time.
+ */
+export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
+  private static readonly _log = Logger.get('PositionsBloc');
+
+  public readonly ignoreGroups: boolean;
+  public readonly ignoreSettings: boolean;
+  private readonly _positionsRepository: PositionsRepo;
+  private readonly _groupsRepository: GroupsRepo;
+  private readonly _periods: PollPeriods;
+  private readonly _toast: (text: string) => void;
+  private readonly _actions: PositionsActions;
+
+  private readonly _timers: Record<TimerName, TimerHandle | undefined> = { positions: undefined, computedPositions: undefined, groups: undefined, computedGroups: undefined };
+  /** Bumped by every start and cancel: a start that finds it changed after reading its period gives way. */
+  private readonly _timerGeneration: Record<TimerName, number> = { positions: 0, computedPositions: 0, groups: 0, computedGroups: 0 };
+
+  private _rawPositions: RawList | undefined;
+  private _rawGroups: RawList | undefined;
+  private _positionsHash: string | undefined;
+  private _positionsRequestTimestamp = 0;
+  private _groupsRequestTimestamp = 0;
+  private _user: unknown;
+
+  public constructor(options: PositionsBlocOptions = {}) {
+    const ignoreGroups = options.ignoreGroups ?? false;
+    const ignoreSettings = options.ignoreSettings ?? false;
+    super(PositionsState.initial({ ignoreGroups, ignoreSettings }));
+    this.ignoreGroups = ignoreGroups;
+    this.ignoreSettings = ignoreSettings;
+    // each repository on a client of its own
+    this._positionsRepository = options.positionsRepository ?? new PositionsRepository();
+    this._groupsRepository = options.groupsRepository ?? new GroupsRepository();
+    this._periods = options.periods ?? remotePollPeriods;
+    this._toast = options.toast ?? (() => undefined);
+    this._actions = options.actions ?? {};
+    this._register();
+  }
+
+  /** The raw positions of the latest raw reply, as the broker gave them (other features compute with them). */
+  public get rawPositions(): RawList | undefined {
+    return this._rawPositions;
+  }
+
+  public get positionsHash(): string | undefined {
+    return this._positionsHash;
+  }
+
+  /** Timers stop with the controller, so a replaced one is never left polling. */
+  public override close(): void {
+    for (const name of Object.keys(this._timers) as TimerName[]) this._cancel(name);
+    super.close();
+  }
+
+  private _register(): void {
+    const groupsOnly = <K extends PositionsEvent['kind']>(kind: K, handler: (e: Extract<PositionsEvent, { kind: K }>) => void | Promise<void>) => {
+      this.on(kind, (e) => (groupsEventKinds.has(kind) && this.state.ignoreGroups ? undefined : handler(e)));
+    };
+    this.on('PositionsPollTrigger', (e) => {
+      if (!positionsPollGate.tryPass()) return;
+      return this._onPositionsPollTrigger(e.immediate);
+    });
+    this.on('ComputedPositionsPollTrigger', () => this._updateStateWithNewComputedPositions());
+    this.on('PositionsUnderlyerCheckboxToggled', (e) => this._onPositionSelection((p) => toggleParent(p, e.position.tradingSymbol ?? '', e.position.legs, e.value)));
+    this.on('PositionLegCheckboxToggled', (e) =>
+      this._onPositionSelection((p) => getStateOnLegSelectionToggled(e.position.legs, e.leg, e.position.tradingSymbol ?? '', p, e.value), '_onPositionLegSelectionToggled'),
+    );
+    this.on('ExitSelectedPositions', (e) => this._actions.exitPositions?.(e.position, this));
+    this.on('AnalyzeSelectedPositions', (e) => this._actions.analyzePositions?.(e, this));
+    this.on('SelectAllPositionsExpiry', (e) => this._onPositionSelection((p) => selectAllExpiries(p, e.tradingSymbol, e.position.legs)));
+    this.on('SelectPositionsExpiry', (e) => this._onPositionSelection((p) => toggleExpiry(p, e.tradingSymbol, e.position.legs, e.expiry)));
+    this.on('RebuildUI', () => this._emitWith({}));
+    groupsOnly('GroupsPollTrigger', (e) => this._onGroupsPollTrigger(e.immediate));
+    groupsOnly('ComputedGroupsPollTrigger', () => this._updateStateWithNewComputedGroups());
+    groupsOnly('GroupCheckboxToggled', (e) => this._onGroupSelection((p) => toggleParent(p, e.group.id ?? '', e.group.legsFromPosition, e.value)));
+    groupsOnly('GroupLegCheckboxToggled', (e) =>
+      this._onGroupSelection((p) => getStateOnLegSelectionToggled(e.group.legsFromPosition, e.leg, e.group.id ?? '', p, e.value), '_onGroupLegSelectionToggled'),
+    );
+    groupsOnly('SelectAllGroupExpiries', (e) => this._onGroupSelection((p) => selectAllExpiries(p, e.group.id ?? '', e.group.legsFromPosition)));
+    groupsOnly('SelectGroupExpiry', (e) => this._onGroupSelection((p) => toggleExpiry(p, e.group.id ?? '', e.group.legsFromPosition, e.expiry)));
+    groupsOnly('ExitSelectedGroupLegs', (e) => this._actions.exitGroup?.(e.group, this));
+    groupsOnly('AnalyzeSelectedGroupLegs', (e) => this._actions.analyzeGroup?.(e, this));
+    this.on('InitializePositionsPage', (e) => this._initializePage(e.user));
+    this.on('OnPulledToRefresh', () => this._onPulledToRefresh());
+    this.on('PositionsGroupsToggled', (e) => this._emitWith({ positionsToggleState: e.toggleState }));
+    this.on('CancelPositionsPagePoll', () => this._cancelPagePoll());
+    this.on('ResumePositionsPoll', () => {
+      void this.startOrResetPositionsPoll(true);
+    });
+    this.on('ResumeGroupsPoll', () => {
+      void this.startOrResetGroupsPoll(true);
+    });
+    this.on('PositionsTypeChanged', (e) => this._onSegmentsChanged(e));
+    this.on('PositionsSettingsChanged', (e) => this._onSettingsChanged(e));
+    this.on('FeedbackSubmitPressed', (e) => this._sendUserFeedback(e));
+  }
+
+  /** A new state from the one current now. */
+  private _emitWith(changes: PositionsStateChanges): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  /** Events from timers and from this controller itself; nothing is added once it is closed. */
+  private _add(event: PositionsEvent): void {
+    if (!this.isClosed) this.add(event);
+  }
+
+  // ---- page, segments, settings, feedback
+
+  private async _initializePage(user: unknown): Promise<void> {
+    this._user = user;
+    const saved = await this._positionsRepository.getPositionSegments();
+    const segments = new Set<string>();
+    if (this.ignoreSettings) segments.add(SEGMENT_FNO);
+    else for (const name of [SEGMENT_EQUITIES, SEGMENT_FNO, SEGMENT_HOLDINGS]) if (saved[name] === true) segments.add(name);
+    const settings = await this._positionsRepository.getPositionSettings();
+    this.emit(new LoadingPositionsPageState(segments, settings, this.ignoreGroups, this.ignoreSettings));
+    await this._initializePositions();
+    if (!this.ignoreGroups) await this._initializeGroups();
+  }
+
+  private async _onPulledToRefresh(): Promise<void> {
+    switch (this.state.positionsToggleState) {
+      case PositionsToggleState.positions:
+        return this._onPositionsPollTrigger(true);
+      case PositionsToggleState.groups:
+        if (!this.ignoreGroups) return this._onGroupsPollTrigger(true);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private _cancelPagePoll(): void {
+    this.cancelPositionsPoll();
+    this.cancelComputedPositionsPoll();
+    if (!this.ignoreGroups) {
+      this.cancelGroupsPoll();
+      this.cancelComputedGroupsPoll();
+    }
+  }
+
+  private async _onSegmentsChanged(e: PositionsTypeChanged): Promise<void> {
+    this._emitWith({ selectedPositionTypes: new Set(e.segments) });
+    this.cancelPositionsPoll();
+    this.cancelComputedPositionsPoll();
+    const s = this.state.selectedPositionTypes;
+    await this._positionsRepository.savePositionSegments(s.has(SEGMENT_EQUITIES), s.has(SEGMENT_FNO), s.has(SEGMENT_HOLDINGS));
+    await this._initializePositions();
+    if (!this.ignoreGroups) await this._initializeGroups();
+    const view = this.state.positionsToggleState;
+    if (view === PositionsToggleState.positions) void this.startOrResetPositionsPoll(true);
+    else if (view === PositionsToggleState.groups && !this.ignoreGroups) void this.startOrResetGroupsPoll(true);
+  }
+
+  private async _onSettingsChanged(e: PositionsSettingsChanged): Promise<void> {
+    // the view not shown is recomputed at once (with the new settings); the shown one is re-derived
+    // by the copy and kept fresh by its own timer
+    const closedChanged = e.settings.showClosedPositions !== this.state.positionSettings.showClosedPositions;
+    this._emitWith({ positionSettings: e.settings });
+    if (closedChanged) {
+      if (this.state.positionsToggleState === PositionsToggleState.groups) this._add(new ComputedPositionsPollTrigger());
+      else if (this.state.positionsToggleState === PositionsToggleState.positions) this._add(new ComputedGroupsPollTrigger());
+    }
+    await this._positionsRepository.savePositionSettings(e.settings);
+  }
+
+  private async _sendUserFeedback(e: FeedbackSubmitPressed): Promise<void> {
+    try {
+      const sent = await e.accountBloc.sendUserFeedback(e.feedback);
+      if (sent === true) e.context.showFeedbackCompletedSheet();
+      else this._toast(feedbackFailedText);
+    } catch (error) {
+      this._toast(`user feedback failed with ${errorText(error)}`);
+    }
+  }
+
+  // ---- selection
+
+  private async _onPositionSelection(change: (parts: SelectionParts) => SelectionParts | undefined, failureName?: string): Promise<void> {
+    const f = this.state.positionsFilter;
+    let next: SelectionParts | undefined;
+    try {
+      next = change({ unselectedTrades: f.unselectedTrades, unselectedParentList: f.unselectedUnderlyers, selectedExpiries: f.selectedExpiries });
+    } catch (error) {
+      if (failureName === undefined) throw error;
+      PositionsBloc._log.info(failedWith(failureName, error));
+      return;
+    }
+    if (next === undefined) return;
+    this._emitWith({
+      positionsFilter: this.state.positionsFilter.copyWith({ unselectedTrades: next.unselectedTrades, unselectedUnderlyers: next.unselectedParentList, selectedExpiries: next.selectedExpiries }),
+    });
+    await this._updateStateWithNewComputedPositions();
+  }
+
+  private async _onGroupSelection(change: (parts: SelectionParts) => SelectionParts | undefined, failureName?: string): Promise<void> {
+    const f = this.state.groupsFilter;
+    let next: SelectionParts | undefined;
+    try {
+      next = change({ unselectedTrades: f.unselectedTrades, unselectedParentList: f.unselectedParentList, selectedExpiries: f.selectedExpiries });
+    } catch (error) {
+      if (failureName === undefined) throw error;
+      PositionsBloc._log.info(failedWith(failureName, error));
+      return;
+    }
+    if (next === undefined) return;
+    this._emitWith({ groupsFilter: this.state.groupsFilter.copyWith(next) });
+    await this._updateStateWithNewComputedGroups();
+  }
+
+  // ---- timers
+
+  public startOrResetPositionsPoll(immediate = false): Promise<void> {
+    return this._startOrReset('positions', () => this._periods.positions(), immediate ? new PositionsPollTrigger(true) : undefined, () => new PositionsPollTrigger(false));
+  }
+
+  public startOrResetComputedPositionsPoll(immediate: boolean): Promise<void> {
+    return this._startOrReset('computedPositions', () => this._periods.computePositions(), immediate ? new ComputedPositionsPollTrigger() : undefined, () => new ComputedPositionsPollTrigger());
+  }
+
+  public startOrResetGroupsPoll(immediate = false): Promise<void> {
+    return this._startOrReset('groups', () => this._periods.groups(), immediate ? new GroupsPollTrigger(true) : undefined, () => new GroupsPollTrigger(false));
+  }
+
+  public startOrResetComputedGroupsPoll(immediate: boolean): Promise<void> {
+    return this._startOrReset('computedGroups', () => this._periods.computedGroups(), immediate ? new ComputedGroupsPollTrigger() : undefined, () => new ComputedGroupsPollTrigger());
+  }
+
+  public cancelPositionsPoll(): void {
+    this._cancel('positions');
+  }
+  public cancelComputedPositionsPoll(): void {
+    this._cancel('computedPositions');
+  }
+  public cancelGroupsPoll(): void {
+    this._cancel('groups');
+  }
+  public cancelComputedGroupsPoll(): void {
+    this._cancel('computedGroups');
+  }
+
+  /** Whether a timer runs (for the screens' and tests' checks). */
+  public isPolling(name: TimerName): boolean {
+    return this._timers[name]?.isActive ?? false;
+  }
+
+  private async _startOrReset(name: TimerName, period: () => Promise<number>, first: PositionsEvent | undefined, tick: () => PositionsEvent): Promise<void> {
+    const generation = ++this._timerGeneration[name];
+    const seconds = await period();
+    // a cancel (or a newer start) that came while the period was read wins
+    if (generation !== this._timerGeneration[name] || this.isClosed) return;
+    if (first) this._add(first);
+    this._timers[name]?.cancel();
+    this._timers[name] = startPeriodic(seconds * 1000, () => this._add(tick()));
+  }
+
+  private _cancel(name: TimerName): void {
+    this._timerGeneration[name]++;
+    this._timers[name]?.cancel();
+    this._timers[name] = undefined;
+  }
+
+  // ---- positions polls
+
+  private _brokerId(): number {
+    const id = (this._user as Partial<User> | null | undefined)?.brokerDetails?.brokerId;
+    if (typeof id !== 'number') throw new Error('no signed-in user with a broker id');
+    return id;
+  }
+
+  private async _getPositions(): Promise<RawList> {
+    const brokerId = this._brokerId();
+    const s = this.state.selectedPositionTypes;
+    const reply = await this._positionsRepository.getPositions(brokerId, { equities: s.has(SEGMENT_EQUITIES), fno: s.has(SEGMENT_FNO), holdings: s.has(SEGMENT_HOLDINGS) });
+    this._positionsHash = reply.hash;
+    return reply.data as RawList;
+  }
+
+  private async _updateStateWithUnusedMargin(): Promise<void> {
+    try {
+      const margin = await this._positionsRepository.getUnusedMargin();
+      this._emitWith({ unusedMargin: margin });
+    } catch (e) {
+      PositionsBloc._log.info(failedWith('_updateStateWithUnusedMargin', e));
+    }
+  }
+
+  /** An empty book ends a first load and any compute failure with it: there is nothing left to compute. */
+  private _emitEmptyPositions(): void {
+    this._emitWith({ positions: [], hasPositionsAPIError: false, hasComputePositionsAPIError: false, isLoadingPositionsFirstTime: false });
+  }
+
+  private async _onPositionsPollTrigger(immediate: boolean): Promise<void> {
+    try {
+      await this._updateStateWithUnusedMargin();
+      const list = await this._getPositions();
+      this._rawPositions = list;
+      if (list.length === 0) {
+        this._emitEmptyPositions();
+        this.cancelComputedPositionsPoll();
+        return;
+      }
+      this._emitWith({ hasPositionsAPIError: false });
+      void this.startOrResetComputedPositionsPoll(immediate);
+    } catch (e) {
+      PositionsBloc._log.info(`_onPositionsPollTrigger failed with${errorText(e)}`);
+      this._emitWith({ hasPositionsAPIError: true });
+    }
+  }
+
+  /** The state a compute reply makes, or none when the reply is stale. */
+  private async _getComputedPositions(): Promise<PositionsState | undefined> {
+    const raw = this._rawPositions;
+    if (raw === undefined) throw new Error('no raw positions yet');
+    if (raw.length === 0) return this.state.copyWith({ positions: [], isLoadingPositionsFirstTime: false });
+    const state = this.state;
+    const unselected = [...state.positionsFilter.unselectedTrades];
+    if (!state.ignoreSettings && !state.positionSettings.showClosedPositions) {
+      for (const leg of state.closedPositionLegs) if (!unselected.includes(leg.legIdentifier ?? '')) unselected.push(leg.legIdentifier ?? '');
+    }
+    const timestamp = requestTimestampNow();
+    this._positionsRequestTimestamp = timestamp;
+    const hash = this._positionsHash;
+    const reply = await this._positionsRepository.getComputedPositions(
+      hash,
+      raw,
+      timestamp,
+      this._brokerId(),
+      state.positionsFilter.selectedExpiries,
+      unselected,
+      state.positionsFilter.unselectedUnderlyers,
+    );
+    if (reply.hash !== this._positionsHash || reply.requestTimestamp !== this._positionsRequestTimestamp) return undefined;
+    return this.state.copyWith({
+      isLoadingPositionsFirstTime: false,
+      positions: reply.sortedPositions,
+      totalDecay: reply.totalDecay,
+      totalProfit: reply.totalProfit,
+      hasComputePositionsAPIError: false,
+    });
+  }
+
+  private async _updateStateWithNewComputedPositions(): Promise<void> {
+    try {
+      const next = await this._getComputedPositions();
+      if (next) this.emit(next);
+    } catch (e) {
+      PositionsBloc._log.info(failedWith('_updateStateWithNewComputedPositions', e));
+      if (this.state.isLoadingPositionsFirstTime) this.emit(this._brokerErrorState(e));
+      else this._emitWith({ hasComputePositionsAPIError: true });
+    }
+  }
+
+  private _brokerErrorState(e: unknown): BrokerErrorState {
+    const s = this.state;
+    return new BrokerErrorState(errorText(e), s.selectedPositionTypes, this.ignoreGroups, this.ignoreSettings, s.positionSettings);
+  }
+
+  private async _initializePositions(): Promise<void> {
+    PositionsBloc._log.info('_initializePositions called');
+    this._emitWith({ isLoadingPositionsFirstTime: true });
+    try {
+      await this._updateStateWithUnusedMargin();
+      const list = await this._getPositions();
+      this._rawPositions = list;
+      if (list.length === 0) {
+        this._emitEmptyPositions();
+        return;
+      }
+      const next = await this._getComputedPositions();
+      if (next) this.emit(next);
+    } catch (e) {
+      PositionsBloc._log.info(`_initializePositions with ${errorText(e)}`);
+      this.emit(this._brokerErrorState(e));
+      void this.startOrResetPositionsPoll(false);
+    }
+  }
+
+  // ---- groups polls
+
+  private _emitEmptyGroups(): void {
+    this._emitWith({ groups: [], hasGroupsAPIError: false, hasComputeGroupsAPIError: false, isLoadingGroupsFirstTime: false });
+  }
+
+  private async _onGroupsPollTrigger(immediate: boolean): Promise<void> {
+    try {
+      const list = await this._groupsRepository.getGroups();
+      if (this._rawPositions === undefined) return;
+      this._rawGroups = list;
+      if (list.length > 0 && this._rawPositions.length > 0) {
+        this._emitWith({ hasGroupsAPIError: false });
+        void this.startOrResetComputedGroupsPoll(immediate);
+      } else {
+        this._emitEmptyGroups();
+        this.cancelComputedGroupsPoll();
+      }
+    } catch (e) {
+      PositionsBloc._log.info(`_onGroupsPollTrigger failed : ${errorText(e)}`);
+      this._emitWith({ hasGroupsAPIError: true });
+    }
+  }
+
+  private async _getComputedGroups(): Promise<PositionsState | undefined> {
+    const groups = this._rawGroups;
+    const raw = this._rawPositions;
+    if (groups === undefined || raw === undefined) throw new Error('no raw groups or positions yet');
+    if (groups.length === 0 || raw.length === 0) return this.state.copyWith({ groups: [], isLoadingGroupsFirstTime: false });
+    const state = this.state;
+    const unselected = [...state.groupsFilter.unselectedTrades];
+    if (!state.positionSettings.showClosedPositions) {
+      for (const leg of state.closedPositionLegs) if (!unselected.includes(leg.legIdentifier ?? '')) unselected.push(leg.legIdentifier ?? '');
+    }
+    const timestamp = requestTimestampNow();
+    this._groupsRequestTimestamp = timestamp;
+    const reply = await this._groupsRepository.getComputedGroups(this._positionsHash, groups, timestamp, raw, this._brokerId(), {
+      selectedExpiries: state.groupsFilter.selectedExpiries,
+      unselectedGroups: state.groupsFilter.unselectedParentList,
+      unselectedTrades: unselected,
+    });
+    if (reply.hash !== this._positionsHash || reply.requestTimestamp !== this._groupsRequestTimestamp) return undefined;
+    return this.state.copyWith({
+      isLoadingGroupsFirstTime: false,
+      groups: reply.sortedGroups,
+      totalGroupsDecay: reply.totalDecay,
+      totalGroupsProfit: reply.totalProfit,
+      hasComputeGroupsAPIError: false,
+    });
+  }
+
+  private async _updateStateWithNewComputedGroups(): Promise<void> {
+    try {
+      const next = await this._getComputedGroups();
+      if (next) this.emit(next);
+    } catch (e) {
+      PositionsBloc._log.info(`_updateStateWithNewComputedGroups failed: ${errorText(e)}`);
+      if (!this.state.isLoadingGroupsFirstTime) this._emitWith({ hasComputeGroupsAPIError: true });
+      else this._emitWith({ isLoadingGroupsFirstTime: true, groups: [], hasComputeGroupsAPIError: true });
+    }
+  }
+
+  private async _initializeGroups(): Promise<void> {
+    this._emitWith({ isLoadingGroupsFirstTime: true, groups: [] });
+    try {
+      const list = await this._groupsRepository.getGroups();
+      if (this._rawPositions === undefined) return;
+      this._rawGroups = list;
+      if (list.length > 0 && this._rawPositions.length > 0) {
+        const next = await this._getComputedGroups();
+        if (next) this.emit(next);
+      } else {
+        this._emitEmptyGroups();
+      }
+    } catch (e) {
+      PositionsBloc._log.info(failedWith('_initializeGroups', e));
+      this._emitWith({ isLoadingGroupsFirstTime: true, groups: [], hasGroupsAPIError: true, hasComputeGroupsAPIError: true });
+      void this.startOrResetGroupsPoll(false);
+    }
+  }
+}

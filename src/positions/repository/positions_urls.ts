@@ -1,0 +1,13 @@
+import { appUrls } from '../../core/flavors';
+
+/** The raw positions of broker 1 come from the compute host; every other broker's from the API host. */
+export function positionsUrl(brokerId: number, equities: boolean, fno: boolean, holdings: boolean, urls = appUrls): string {
+  const query = `?equities=${equities}&fno=${fno}&holdings=${holdings}`;
+  if (brokerId === 1) return `${urls.computeBaseUrl}/v1/compute/${brokerId}/broker_data/user_positions_v2${query}`;
+  return `${urls.apiBaseUrl}/v1/user_positions_v2${query}`;
+}
+
+export const computedPositionsUrl = (brokerId: number, urls = appUrls): string => `${urls.computeBaseUrl}/v1/compute/${brokerId}/positions/summary`;
+export const unusedMarginUrl = (urls = appUrls): string => `${urls.apiBaseUrl}/v1/get_user_margin_balance`;
+export const groupsUrl = (urls = appUrls): string => `${urls.apiBaseUrl}/v1/user_trade_groups_v2/ACTIVE`;
+export const computedGroupsUrl = (brokerId: number, urls = appUrls): string => `${urls.computeBaseUrl}/v1/compute/${brokerId}/positions/groups`;
