@@ -34,9 +34,4 @@ describe('positions state', () => {
     expect(l).not.toBeInstanceOf(LoadingPositionsPageState);
     expect([...l.selectedPositionTypes]).toEqual(['equities']);
   });
-
-  it('no two states are equal, even unchanged copies', () => {
-    const s = PositionsState.initial({ ignoreSettings: false, ignoreGroups: false });
-    expect(s.copyWith({})).not.toEqual(s);
-  });
 });

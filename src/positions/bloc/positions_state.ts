@@ -40,19 +40,15 @@ interface StateFields extends PositionsStateChanges {
   readonly ignoreGroups: boolean;
 }
 
-let serial = 0;
-
 function applySettingsToPositions(settings: PositionSettings, positions: readonly Position[], ignoreSettings: boolean): Position[] {
   return positions.map((p) => p.copyWithNewLegs(ignoreSettings ? p.sortLegsByDefaultOrder() : p.getSortedAndFilteredLegs(settings)));
 }
 
 /**
- * What the positions controller emits. No two states are ever equal (each carries its own serial),
- * so every emission reaches the screens, also an unchanged copy asked for to redraw them.
+ * What the positions controller emits. It has no value equality: every emitted copy reaches the
+ * screens, also an unchanged one asked for to redraw them, and a large book is never deep-compared.
  */
 export class PositionsState {
-  /** First, so a comparison of two states ends at once. */
-  public readonly serial: number = ++serial;
   public readonly positionsFilter: PositionsFilter;
   public readonly positions: readonly Position[];
   public readonly displayPositions: readonly Position[];

@@ -1,4 +1,5 @@
-import { parseExpiryDateOrNull, readBool, readDouble, readObject, readText, type ExpiryDate } from '../../market/models';
+import { readBool, readDouble, readObject, readText, type ExpiryDate } from '../../market/models';
+import { calendarDateTextOf } from '../../core/dates';
 import { orUndefined, type JsonObject } from './json_fields';
 
 /** Delta in lots of the position's contract. */
@@ -17,7 +18,7 @@ export class PerLotDelta {
     return new PerLotDelta(
       orUndefined(readDouble(json, 'per_lot_delta')),
       orUndefined(readBool(json, 'multiple_lot_size')),
-      month === null || month === '' ? undefined : orUndefined(parseExpiryDateOrNull(month)),
+      month === null || month === '' ? undefined : orUndefined(calendarDateTextOf(month)),
     );
   }
 

@@ -1,4 +1,5 @@
-import { parseExpiryDateOrNull, readBool, readDouble, readText, type ExpiryDate } from '../../market/models';
+import { readBool, readDouble, readText, type ExpiryDate } from '../../market/models';
+import { calendarDateTextOf } from '../../core/dates';
 import { orUndefined, requireField, type JsonObject } from './json_fields';
 import { instrumentTypeFromText, type InstrumentType } from './positions_enums';
 
@@ -20,7 +21,7 @@ export class InstrumentInfo {
     const type = readText(json, 'instrument_type');
     const expiry = readText(json, 'expiry');
     return new InstrumentInfo(
-      expiry === null ? undefined : orUndefined(parseExpiryDateOrNull(expiry)),
+      expiry === null ? undefined : orUndefined(calendarDateTextOf(expiry)),
       orUndefined(readDouble(json, 'strike')),
       type === null ? undefined : instrumentTypeFromText(type),
       orUndefined(readBool(json, 'is_weekly')),
