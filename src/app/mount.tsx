@@ -18,6 +18,7 @@ import { registerDevRoutes } from '../dev';
 import { registerSupportRoutes } from '../support_options';
 import { registerBannerRoutes } from '../support_banner';
 import { registerOrdersRoutes } from '../orders';
+import { registerFiiDiiRoutes } from '../fii_dii';
 
 let _backInstalled = false;
 
@@ -48,6 +49,7 @@ export function mountApp(): ReactNode {
   registerSupportRoutes();
   registerBannerRoutes();
   registerOrdersRoutes();
+  registerFiiDiiRoutes();
   registerConnectivityViews();
   registerUpdateViews();
   installBackHandling();
