@@ -118,7 +118,8 @@ class PayloadSender {
 
 type Landing =
   | { readonly kind: 'web'; readonly tab: TabLabel; readonly address: string }
-  | { readonly kind: 'native'; readonly tab: TabLabel; readonly route: string }
+  /** A native page of a tab; `testId` names what a page that has landed shows, a placeholder otherwise. */
+  | { readonly kind: 'native'; readonly tab: TabLabel; readonly route: string; readonly testId?: string }
   | { readonly kind: 'tab'; readonly tab: TabLabel; readonly testId: string }
   | { readonly kind: 'page'; readonly route: string; readonly tab: TabLabel; readonly frameAddress?: string };
 
@@ -151,7 +152,7 @@ const keyCases: readonly KeyCase[] = [
   { screen: 'stock_market_calendar', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/stock-market-calendar?utm_source=${u}` }) },
   { screen: 'option_chain', extra: () => ({ url: 'https://korvane.test/oc?instrument=NIFTY&expiry=2030-01-31' }), landing: () => ({ kind: 'native', tab: 'Analyse', route: '/NewOptionChain' }) },
   { screen: 'open_interest', extra: () => ({ url: 'https://korvane.test/oi?instrument=NIFTY' }), landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/open-interest?tradingsymbol=NIFTY&utm_source=${u}` }) },
-  { screen: 'fii_dii_data', landing: () => ({ kind: 'native', tab: 'Analyse', route: '/FiiDiiPage' }) },
+  { screen: 'fii_dii_data', landing: () => ({ kind: 'native', tab: 'Analyse', route: '/FiiDiiPage', testId: 'fii-dii-page' }) },
   { screen: 'multi_strike_oi', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/open-interest?tab=multistrike-oi&utm_source=${u}` }) },
   // leaves the tab as it was
   { screen: 'call_or_put', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/call-option-put-option?utm_source=${u}` }) },
@@ -184,7 +185,11 @@ async function expectLanding(page: Page, landing: Landing, label: string): Promi
         break;
       case 'native':
         await expect(page.getByTestId('dashboard-layer-native')).toBeVisible({ timeout });
-        await expect(page.getByTestId(`tab-navigator-${navigatorOf[landing.tab]}`).getByTestId('placeholder-page')).toContainText(landing.route, { timeout });
+        if (landing.testId !== undefined) {
+          await expect(page.getByTestId(`tab-navigator-${navigatorOf[landing.tab]}`).locator(`[data-route="${landing.route}"]`).getByTestId(landing.testId)).toBeVisible({ timeout });
+        } else {
+          await expect(page.getByTestId(`tab-navigator-${navigatorOf[landing.tab]}`).getByTestId('placeholder-page')).toContainText(landing.route, { timeout });
+        }
         break;
       case 'tab':
         await expect(page.getByTestId('dashboard-layer-native')).toBeVisible({ timeout });

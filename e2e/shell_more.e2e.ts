@@ -38,7 +38,8 @@ async function webLayerAddress(page: Page): Promise<string> {
 }
 
 type Destination =
-  | { readonly native: string }
+  /** A native page of the tab; `shows` names what a page that has landed shows, a placeholder otherwise. */
+  | { readonly native: string; readonly shows?: string }
   | { readonly web: string }
   /** A page pushed above the shell; `web` is the address of its browser view, when it has one. */
   | { readonly fullScreen: string; readonly web?: string; readonly shows?: string };
@@ -51,7 +52,8 @@ const listTile = (scope: Locator, title: string | RegExp): Locator =>
 async function expectOpens(page: Page, tabLabel: string, tile: Locator, destination: Destination): Promise<void> {
   await tile.click();
   if ('native' in destination) {
-    await expect(page.getByTestId('placeholder-page')).toContainText(destination.native);
+    if (destination.shows !== undefined) await expect(page.locator(`[data-route="${destination.native}"]`).getByTestId(destination.shows)).toBeVisible();
+    else await expect(page.getByTestId('placeholder-page')).toContainText(destination.native);
     await expect(page.getByTestId('dashboard-layer-web')).toBeHidden();
     await expect(bar(page)).toBeVisible();
   } else if ('fullScreen' in destination) {
@@ -100,7 +102,7 @@ const ANALYSE_TILES: ReadonlyArray<readonly [title: string, destination: Destina
   ['Multi Strike OI', { web: '/web/open-interest?tab=multistrike-oi' }],
   ['Screener', { web: '/web/options-screener' }],
   ['Technical Signals', { web: '/web/candlestick-patterns' }],
-  ['FII DII Data', { native: '/FiiDiiPage' }],
+  ['FII DII Data', { native: '/FiiDiiPage', shows: 'fii-dii-page' }],
   ['Stock Market Calendar', { web: '/web/stock-market-calendar' }],
 ];
 

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 're
 import { AnalyticService } from '../../core/analytics';
 import { reportError } from '../../core/errors/crash_reporting';
 import { locator } from '../../core/locator/locator';
-import { PlaceholderPage } from '../../ui/navigation/placeholder_page';
 import { useBrandColors } from '../../ui/theme';
 import { FetchData } from '../bloc/fiidii_event';
 import { trackFiiDiiUserAction, useFiiDii } from './components/fii_dii_view';
@@ -18,6 +17,17 @@ export const fiiDiiPageRouteName = '/FiiDiiPage';
 /** A horizontal move this long, and longer than it is tall, is a swipe to the next or previous tab. */
 const SWIPE_PX = 60;
 
+/** Stands in a tab whose charts are not in the app yet. */
+function ChartsTabPlaceholder(props: { readonly name: string }): ReactNode {
+  const colors = useBrandColors();
+  return (
+    <div data-testid="fii-dii-tab-placeholder" style={{ padding: 24, color: colors.primaryText }}>
+      <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 8 }}>{props.name}</div>
+      <div style={{ fontSize: 14, color: colors.subText }}>These charts are not available in this version yet.</div>
+    </div>
+  );
+}
+
 function useTabControllerState(controller: TabController): { readonly index: number; readonly changing: boolean } {
   const [s, setS] = useState({ index: controller.index, changing: controller.indexIsChanging });
   useEffect(() => controller.addListener(() => setS({ index: controller.index, changing: controller.indexIsChanging })), [controller]);
@@ -30,8 +40,8 @@ export function FiiDiiPage(): ReactNode {
   const colors = useBrandColors();
   const [controller] = useState(() => new TabController(fiiDiiTabs.length));
   // the charts tabs are made once and kept across rebuilds
-  const [futuresAndOptionsCharts] = useState(() => <PlaceholderPage name="FnO" />);
-  const [cashMarket] = useState(() => <PlaceholderPage name="Cash" />);
+  const [futuresAndOptionsCharts] = useState(() => <ChartsTabPlaceholder name="FnO" />);
+  const [cashMarket] = useState(() => <ChartsTabPlaceholder name="Cash" />);
   const { index, changing } = useTabControllerState(controller);
   const touch = useRef<{ x: number; y: number } | null>(null);
 
