@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path';
 
 const port = Number(process.env.E2E_PORT ?? 5179);
+// The maker's web pages are served on their own port (the next one unless set), as the app expects.
+const pagesPort = Number(process.env.KORVANE_PAGES_PORT || port + 1);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,7 +18,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: `tsx local-backend/main.ts --port ${port}`,
+    command: `tsx local-backend/main.ts --port ${port} --pages-port ${pagesPort}`,
     url: `http://127.0.0.1:${port}/__local/health`,
     reuseExistingServer: false,
     timeout: 60_000,

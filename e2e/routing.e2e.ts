@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Frame, type Page } from '@playwright/test';
+import { pagesOrigin } from './support';
 
 const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
 // the bar stays under a full-screen page, hidden from the accessibility tree
@@ -306,7 +307,7 @@ test.describe('script channels of the web container', () => {
 
     await test.step('flutter_donwload_link_on_chrome opens the address outside the app', async () => {
       const popup = await popupFrom(context, () => channelButton(page, 'flutter_donwload_link_on_chrome').click());
-      expect(popup.url()).toBe(`${baseURL}/web/report.pdf`);
+      expect(popup.url()).toBe(`${pagesOrigin(baseURL)}/web/report.pdf`);
       await popup.close();
     });
 
@@ -322,7 +323,7 @@ test.describe('script channels of the web container', () => {
     await test.step('share_hof_to_twitter shares the hall-of-fame link as a featured user', async () => {
       const popup = await popupFrom(context, () => channelButton(page, 'share_hof_to_twitter').click());
       const intent = new URL(popup.url());
-      expect(intent.searchParams.get('url')).toBe(`${baseURL}/web/verified-pnl/hall-of-fame`);
+      expect(intent.searchParams.get('url')).toBe(`${pagesOrigin(baseURL)}/web/verified-pnl/hall-of-fame`);
       expect(intent.searchParams.get('text')).toContain('#HallOfFame');
       await popup.close();
     });

@@ -56,3 +56,13 @@ export async function lastSeq(request: APIRequestContext): Promise<number> {
 export async function relayState(request: APIRequestContext): Promise<RelayState> {
   return (await (await request.get('/__local/relay/state')).json()) as RelayState;
 }
+
+/**
+ * The origin of the maker's web pages: the local back end's second port (the app's port + 1 unless
+ * KORVANE_PAGES_PORT says otherwise), so framed pages are cross-origin as on phones.
+ */
+export function pagesOrigin(baseURL: string | undefined): string {
+  const url = new URL(baseURL ?? 'http://127.0.0.1:5179');
+  url.port = process.env.KORVANE_PAGES_PORT || String(Number(url.port) + 1);
+  return url.origin;
+}

@@ -55,7 +55,10 @@ export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer
 
 /** What a module of the local back end registers its paths and controls with. */
 export interface LocalContext {
+  /** The app's own origin: the built app, the API hosts, the relay, the bridge and the controls. */
   readonly origin: () => string;
+  /** The origin of the maker's web pages (the /web host), a second port, so framed pages are cross-origin. */
+  readonly pagesOrigin: () => string;
   route(method: string, host: HostName, pattern: string, handler: Handler, spec?: RouteSpec): void;
   /** A control under /__local/, JSON in and out. */
   /** A handler that throws a `ControlError` answers with its status; any other throw is a 400. */

@@ -5,12 +5,21 @@ function arg(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const port = Number(arg('port') ?? process.env.PORT ?? 5173);
+function portOf(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} is not a port: "${value}"`);
+  return n;
+}
+
+const port = portOf('port', arg('port') ?? process.env.PORT) ?? 5173;
+// The maker's web pages: their own origin, the next port unless set.
+const pagesPort = portOf('pages port', arg('pages-port') ?? process.env.KORVANE_PAGES_PORT) ?? port + 1;
 const host = arg('host') ?? process.env.KORVANE_LOCAL_HOST ?? '127.0.0.1';
 const quiet = process.env.KORVANE_QUIET === '1';
 
-const backend = await startLocalBackend({ port, host, distDir: 'dist', quiet });
-console.log(`Korvane is running at ${backend.origin}/ (local back end; Ctrl+C stops it)`);
+const backend = await startLocalBackend({ port, pagesPort, host, distDir: 'dist', quiet });
+console.log(`Korvane is running at ${backend.origin}/ (local back end, the maker's pages at ${backend.pagesOrigin}/web; Ctrl+C stops it)`);
 
 const stop = (): void => {
   void backend.close().then(() => process.exit(0));

@@ -15,6 +15,7 @@ import {
   type UpgradeHandler,
 } from './context';
 import { modules } from './modules';
+import { serveWebData, withPageShim } from './web_pages_origin';
 
 const HOST_PREFIXES: ReadonlyArray<readonly [string, HostName]> = [
   ['/api', 'api'],
@@ -76,6 +77,11 @@ function nonNegative(value: unknown, name: string, fallback: number): number {
 
 export interface LocalBackendOptions {
   readonly port?: number;
+  /**
+   * The port of the maker's web pages: `port` + 1 by default (any free one when `port` is 0), so the
+   * web host is an origin of its own and the app's framed pages are cross-origin, as on phones.
+   */
+  readonly pagesPort?: number;
   readonly host?: string;
   /** The built app; when absent the app is not served (API-only runs in unit tests). */
   readonly distDir?: string;
@@ -85,6 +91,9 @@ export interface LocalBackendOptions {
 export interface LocalBackend {
   readonly server: Server;
   readonly origin: string;
+  readonly pagesServer: Server;
+  /** Where the maker's web pages are served (the /web host). */
+  readonly pagesOrigin: string;
   readonly context: LocalContext;
   close(): Promise<void>;
 }
@@ -144,9 +153,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const sessions = new SessionStore();
   const remoteConfig = new Map<string, unknown>();
   let origin = '';
+  let pagesOrigin = '';
 
   const context: LocalContext = {
     origin: () => origin,
+    pagesOrigin: () => pagesOrigin,
     route(method, host, pattern, handler, spec = {}) {
       routes.push({ method: method.toUpperCase(), host, parts: splitPath(pattern), handler, spec });
     },
@@ -250,9 +261,15 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     return true;
   };
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  const handle = async (req: IncomingMessage, res: ServerResponse, pages = false): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://local');
     const method = (req.method ?? 'GET').toUpperCase();
+    // The pages' origin serves the web host and the framed site's own data, nothing of the app's.
+    if (pages) {
+      if (url.pathname.startsWith('/__web-data/')) return serveWebData(req, res, url, origin);
+      if (url.pathname !== '/web' && !url.pathname.startsWith('/web/')) return send(res, { status: 404, body: 'Not found' });
+    }
+    const reply = (out: LocalResponse): void => send(res, pages ? withPageShim(out, origin) : out);
 
     if (url.pathname === '/__local/events' && method === 'GET') {
       res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
@@ -302,7 +319,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       const sc = scripted[s];
       if (--sc.times <= 0) scripted.splice(s, 1);
       if (sc.delayMs > 0) await sleep(sc.delayMs);
-      return send(res, { status: sc.status, body: sc.body, headers: sc.headers });
+      return reply({ status: sc.status, body: sc.body, headers: sc.headers });
     }
     const d = delays.findIndex(
       (x) =>
@@ -336,7 +353,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         { method, host, path, query: url.searchParams, headers: req.headers, cookies, body: bodyText, params: found.params, session, raw: req },
         res,
       );
-      if (out) send(res, out);
+      if (out) reply(out);
       else if (!res.headersSent && !res.writableEnded) send(res, { status: 204 });
     } catch (e) {
       if (!options.quiet) console.error(`local-backend: ${method} ${fullPath} failed`, e);
@@ -344,12 +361,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (!options.quiet) console.error('local-backend: request failed', e);
-      send(res, { status: 500, body: 'Internal error' });
-    });
-  });
+  const serve =
+    (pages: boolean) =>
+    (req: IncomingMessage, res: ServerResponse): void => {
+      handle(req, res, pages).catch((e: unknown) => {
+        if (!options.quiet) console.error('local-backend: request failed', e);
+        send(res, { status: 500, body: 'Internal error' });
+      });
+    };
+  const server = createServer(serve(false));
+  const pagesServer = createServer(serve(true));
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     const up = upgrades.find((u) => path.startsWith(u.prefix));
@@ -360,22 +381,38 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     up.handler(req, socket, head, path);
   });
 
-  await new Promise<void>((resolvePromise, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolvePromise());
-  });
-  const address = server.address() as AddressInfo;
-  origin = `http://${options.host ?? '127.0.0.1'}:${address.port}`;
+  const host = options.host ?? '127.0.0.1';
+  const listen = (s: Server, port: number): Promise<number> =>
+    new Promise<number>((resolvePromise, reject) => {
+      s.once('error', reject);
+      s.listen(port, host, () => resolvePromise((s.address() as AddressInfo).port));
+    });
+  const port = await listen(server, options.port ?? 0);
+  origin = `http://${host}:${port}`;
+  const wantedPagesPort = options.pagesPort ?? (options.port ? port + 1 : 0);
+  let pagesPort: number;
+  try {
+    pagesPort = await listen(pagesServer, wantedPagesPort);
+  } catch (e) {
+    server.close();
+    throw e;
+  }
+  pagesOrigin = `http://${host}:${pagesPort}`;
 
+  const closeServer = (s: Server): Promise<void> =>
+    new Promise<void>((resolveClose) => {
+      s.closeAllConnections();
+      s.close(() => resolveClose());
+    });
   return {
     server,
     origin,
+    pagesServer,
+    pagesOrigin,
     context,
-    close: () =>
-      new Promise<void>((resolveClose) => {
-        for (const c of sseClients) c.end();
-        server.closeAllConnections();
-        server.close(() => resolveClose());
-      }),
+    close: async () => {
+      for (const c of sseClients) c.end();
+      await Promise.all([closeServer(server), closeServer(pagesServer)]);
+    },
   };
 }

@@ -38,7 +38,7 @@ function kit() {
 describe('account endpoints of the local back end', () => {
   it('a Zerodha sign-in runs end to end: login address, exchange, session check, logout', async () => {
     const k = kit();
-    expect(await k.bloc.getZerodhaLink()).toBe(`${backend.origin}/web/broker-login/kite`);
+    expect(await k.bloc.getZerodhaLink()).toBe(`${backend.pagesOrigin}/web/broker-login/kite`);
 
     const token = await brokerToken('kite');
     expect(k.bloc.checkURL(`${backend.origin}/web/login_redirect?status=success&request_token=${token}`, LoginProvider.ZERODHA)).toBe(true);

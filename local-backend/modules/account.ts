@@ -195,8 +195,8 @@ export function account(ctx: LocalContext): void {
   });
 
   // where the app's sign-in starts: the back end sends it on to the broker's page
-  ctx.route('GET', 'api', '/v1/login', () => ({ status: 302, headers: { location: `${ctx.origin()}/web/broker-login/kite` } }), { public: true });
-  ctx.route('GET', 'api', '/v1/login_via_upstox', () => ({ status: 302, headers: { location: `${ctx.origin()}/web/broker-login/upstox` } }), { public: true });
+  ctx.route('GET', 'api', '/v1/login', () => ({ status: 302, headers: { location: `${ctx.pagesOrigin()}/web/broker-login/kite` } }), { public: true });
+  ctx.route('GET', 'api', '/v1/login_via_upstox', () => ({ status: 302, headers: { location: `${ctx.pagesOrigin()}/web/broker-login/upstox` } }), { public: true });
 
   for (const exchange of EXCHANGES) {
     ctx.route(

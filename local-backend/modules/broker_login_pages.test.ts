@@ -67,7 +67,7 @@ describe('Google chooser stand-in', () => {
   it('lists the stand-in accounts and answers its parent only on its own origin', async () => {
     const html = await (await get('/web/google-sign-in')).text();
     for (const a of googleStandInAccounts) expect(html).toContain(a.email);
-    expect(html).toContain('parent.postMessage(m,location.origin)');
+    expect(html).toContain('parent.postMessage(m,window.korvaneAppOrigin||location.origin)');
   });
 
   it('an account\'s id token is accepted by the Google check', async () => {

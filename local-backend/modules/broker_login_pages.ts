@@ -56,7 +56,7 @@ input{box-sizing:border-box;width:100%;padding:10px;border:1px solid #d0d5dd;bor
 button{margin-top:20px;width:100%;padding:12px;border:0;border-radius:6px;background:#2e6be6;color:#fff;font-size:16px}
 button.secondary{background:#f2f4f7;color:#1d2939}
 </style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`;
-  // the page is framed by the app (same origin) and must not be cached between sign-ins
+  // the page is framed by the app and must not be cached between sign-ins
   return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }, body: html };
 }
 
@@ -86,7 +86,7 @@ function chooserPage(): LocalResponse {
     'Choose an account',
     `<h1>Choose an account</h1><p>to continue to Korvane (stand-in Google chooser)</p>${buttons}<button type="button" class="secondary" data-cancel>Cancel</button>`,
     `const accounts=${accounts};
-const answer=(m)=>parent.postMessage(m,location.origin);
+const answer=(m)=>parent.postMessage(m,window.korvaneAppOrigin||location.origin);
 document.querySelectorAll('[data-account]').forEach((b)=>b.addEventListener('click',()=>answer({korvaneGoogleSignIn:'account',account:accounts[Number(b.dataset.account)]})));
 document.querySelector('[data-cancel]').addEventListener('click',()=>answer({korvaneGoogleSignIn:'cancel'}));`,
   );

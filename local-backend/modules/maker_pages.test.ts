@@ -26,11 +26,11 @@ beforeEach(async () => {
 
 /** Loads a page as a web view would, with channel objects that record what the page posts. */
 async function open(path: string, cookie?: string) {
-  const res = await fetch(`${backend.origin}/web${path}`, { headers: cookie ? { cookie } : {} });
+  const res = await fetch(`${backend.pagesOrigin}/web${path}`, { headers: cookie ? { cookie } : {} });
   const html = await res.text();
   const posted: Array<[string, string]> = [];
   const dom = new JSDOM(html, {
-    url: `${backend.origin}/web${path}`,
+    url: `${backend.pagesOrigin}/web${path}`,
     runScripts: 'dangerously',
     beforeParse(window) {
       for (const channel of webContainerChannels) {
@@ -51,7 +51,7 @@ describe('maker web app stand-ins', () => {
   it('each button posts its message to its channel', async () => {
     const { doc, posted } = await open('/home?is_mobile_first_load=true');
     for (const b of doc.querySelectorAll<HTMLButtonElement>('button[data-channel]')) b.click();
-    expect(posted).toEqual(channelMessages(backend.origin));
+    expect(posted).toEqual(channelMessages(backend.pagesOrigin));
   });
 
   it('answers the page functions the app runs', async () => {

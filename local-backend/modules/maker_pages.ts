@@ -93,13 +93,13 @@ button{font-size:12px;padding:6px 8px;border:1px solid #d0d5dd;border-radius:6px
 <script type="application/json" id="channel-messages">${scriptJson(channelMessages(origin))}</script>
 <script>${pageScript}</script>
 </body></html>`;
-  // the page is framed by the app and reads the session cookie the app wrote: never cached
+  // the page is framed by the app and reads the session cookie the app had its origin set: never cached
   return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }, body: html };
 }
 
 export function makerPages(ctx: LocalContext): void {
   for (const [path, title] of makerAppPages) {
-    ctx.route('GET', 'web', path, (req) => makerAppPage(title, ctx.origin(), req.session), { public: true });
+    ctx.route('GET', 'web', path, (req) => makerAppPage(title, ctx.pagesOrigin(), req.session), { public: true });
   }
-  ctx.route('GET', 'web', '/profile', (req) => makerAppPage('Profile', ctx.origin(), req.session), { public: true });
+  ctx.route('GET', 'web', '/profile', (req) => makerAppPage('Profile', ctx.pagesOrigin(), req.session), { public: true });
 }

@@ -41,7 +41,7 @@ import { AppCheckPort } from '../platform/app_check/app_check_port';
 import { platformAppCheck } from '../platform/app_check/platform_app_check';
 import { GoogleSignInPort } from '../platform/google_sign_in/google_sign_in_port';
 import { platformGoogleSignIn } from '../platform/google_sign_in/platform_google_sign_in';
-import { appUrls } from '../core/flavors';
+import { appUrls, hostSettings } from '../core/flavors';
 import { KeyboardVisibilityPortToken } from '../platform/keyboard/keyboard_visibility_port';
 import { platformKeyboardVisibility } from '../platform/keyboard/platform_keyboard_visibility';
 import { WebSocketPortToken } from '../platform/websocket/web_socket_port';
@@ -60,6 +60,11 @@ import { LauncherPortToken } from '../platform/launcher/launcher_port';
 import { CapacitorLauncher } from '../platform/launcher/capacitor_launcher';
 import { BrowserLauncher } from '../platform/launcher/browser_launcher';
 
+function localPagesOrigins(): string[] {
+  const { pagesOrigin, webBaseUrl } = hostSettings();
+  return new URL(webBaseUrl).origin === pagesOrigin ? [pagesOrigin] : [];
+}
+
 /**
  * Registers the adapters of every port: the phone's plugins inside the native shell, browser
  * adapters (with recording stand-ins for outside services) everywhere else.
@@ -76,7 +81,8 @@ export function registerPlatformPorts(native: boolean = Capacitor.isNativePlatfo
   locator.registerSingleton(RemoteConfigPort, native ? new CapacitorRemoteConfig() : new LocalBackendRemoteConfig());
   locator.registerSingleton(NetworkChangeNotifierPort, native ? new CapacitorNetworkChangeNotifier() : new BrowserNetworkChangeNotifier());
   locator.registerSingleton(LauncherPortToken, native ? new CapacitorLauncher() : new BrowserLauncher());
-  locator.registerSingleton(WebViewHostPort, platformWebViewHost());
+  // in local runs the maker's pages have an origin of their own, which keeps their cookies and storage
+  locator.registerSingleton(WebViewHostPort, platformWebViewHost({ framedSiteOrigins: localPagesOrigins() }));
   locator.registerSingleton(AppCheckPort, platformAppCheck());
   locator.registerSingleton(KeyboardVisibilityPortToken, platformKeyboardVisibility(native));
   // read at sign-in time, after the flavour is configured

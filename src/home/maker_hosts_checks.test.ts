@@ -34,6 +34,7 @@ describe('the maker-host checks agree', () => {
   });
 
   it('lets the web base’s own origin post to the script channels', () => {
-    expect(webContainerSettings().channelOrigins).toEqual(['https://app.korvane.test']);
+    // the web base defaults to the back end's pages' origin
+    expect(webContainerSettings().channelOrigins).toEqual(['https://app.korvane.test:444']);
   });
 });

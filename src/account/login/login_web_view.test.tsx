@@ -1,3 +1,4 @@
+import { hostSettings } from '../../core/flavors';
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LoginProvider } from '../../core/constants/login_provider';
@@ -39,9 +40,9 @@ describe('LoginWebview', () => {
     const { host, navigator, account, result } = setUp(LoginProvider.ICICI);
     const page = host.lastPage!;
     act(() => page.loadDocument('https://broker.example/login'));
-    act(() => page.loadDocument(`${location.origin}/web/validate_icici_login?identifier=T1`));
+    act(() => page.loadDocument(`${hostSettings().webBaseUrl}/validate_icici_login?identifier=T1`));
     await flush();
-    expect(account.checkURL).toHaveBeenCalledWith(`${location.origin}/web/validate_icici_login?identifier=T1`, LoginProvider.ICICI);
+    expect(account.checkURL).toHaveBeenCalledWith(`${hostSettings().webBaseUrl}/validate_icici_login?identifier=T1`, LoginProvider.ICICI);
     await expect(result).resolves.toBe(true);
     expect(navigator.stack).toHaveLength(1);
     expect(account.isAutologin).toBe(true);
@@ -61,7 +62,7 @@ describe('LoginWebview', () => {
     const page = host.lastPage!;
     act(() => page.loadDocument('https://broker.example/login'));
     await expect(page.navigate('https://broker.example/step2')).resolves.toBe('allow');
-    act(() => page.loadDocument(`${location.origin}/web/validate_iifl_login?redirect_token=R1`));
+    act(() => page.loadDocument(`${hostSettings().webBaseUrl}/validate_iifl_login?redirect_token=R1`));
     await expect(page.navigate('https://broker.example/anywhere')).resolves.toBe('cancel');
     expect(account.checkURL).toHaveBeenCalledTimes(1);
   });

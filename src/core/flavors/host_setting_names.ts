@@ -30,5 +30,11 @@ export const singleAddressSettings: readonly HostSettingKey[] = (Object.keys(Hos
 /** The broker ids of the web-host map, as decimal text. */
 export const brokerWebHostIds: readonly string[] = ['1', '3', '5', '6', '7', '8', '9'];
 
+/**
+ * The port of the local back end's second origin, which serves the maker's web pages (the web
+ * host) apart from the app: by default the back end's own port + 1.
+ */
+export const PAGES_PORT_SETTING = 'KORVANE_PAGES_PORT';
+
 /** One origin standing in for the page's own as the default back end (a phone pointed at a local back end). */
 export const BACKEND_ORIGIN_SETTING = 'KORVANE_BACKEND_ORIGIN';

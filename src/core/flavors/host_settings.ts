@@ -1,15 +1,17 @@
 import { buildEnv } from './build_settings';
-import { BACKEND_ORIGIN_SETTING, brokerWebHostIds, HostSettingName, type HostSettingKey } from './host_setting_names';
+import { BACKEND_ORIGIN_SETTING, brokerWebHostIds, HostSettingName, PAGES_PORT_SETTING, type HostSettingKey } from './host_setting_names';
 
-export { BACKEND_ORIGIN_SETTING };
+export { BACKEND_ORIGIN_SETTING, PAGES_PORT_SETTING };
 
 /** The maker's web domain name: the cookies' scope and the test for the maker's pages. */
 export const MAKER_WEB_DOMAIN_SETTING = 'KORVANE_MAKER_WEB_DOMAIN';
 
 /** Where every base address of the endpoint table comes from; all texts without a trailing "/" unless said. */
 export interface HostSettings {
-  /** The local back end's origin, whose /api, /compute, /web, /portal and /relay serve as default bases. */
+  /** The local back end's origin, whose /api, /compute, /portal and /relay serve as default bases. */
   readonly backendOrigin: string;
+  /** The local back end's second origin, whose /web is the default web base: the maker's pages apart from the app. */
+  readonly pagesOrigin: string;
   readonly apiBaseUrl: string;
   readonly computeBaseUrl: string;
   readonly webBaseUrl: string;
@@ -52,6 +54,21 @@ function domainSetting(value: string | undefined, fallback: string): string {
   if (!v) return fallback;
   if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(v)) throw new HostSettingsError(`${MAKER_WEB_DOMAIN_SETTING} is not a domain name: "${v}"`);
   return v;
+}
+
+/** The back end's origin on the pages' port: the setting, or the back end's own port + 1. */
+function pagesOriginOf(backendOrigin: string, setting: string | undefined): string {
+  const url = new URL(backendOrigin);
+  const text = setting?.trim();
+  let port: number;
+  if (text) {
+    port = Number(text);
+    if (!/^\d{1,5}$/.test(text) || port < 1 || port > 65535) throw new HostSettingsError(`${PAGES_PORT_SETTING} is not a port: "${text}"`);
+  } else {
+    port = Number(url.port || (url.protocol === 'https:' ? 443 : 80)) + 1;
+  }
+  url.port = String(port);
+  return url.origin;
 }
 
 const NODE_DEFAULT_ORIGIN = 'http://127.0.0.1:5173';
@@ -119,12 +136,14 @@ export function readHostSettings(source: HostSettingsSource): HostSettings {
     const v = setting(key);
     return v === undefined ? fallback : check(HostSettingName[key], v);
   };
-  const brokerLogin = (broker: string): string => `${backendOrigin}/web/broker-login/${broker}`;
+  const pagesOrigin = pagesOriginOf(backendOrigin, source.env[PAGES_PORT_SETTING]);
+  const brokerLogin = (broker: string): string => `${pagesOrigin}/web/broker-login/${broker}`;
 
-  const webBaseUrl = pick('webBaseUrl', `${backendOrigin}/web`, base);
+  const webBaseUrl = pick('webBaseUrl', `${pagesOrigin}/web`, base);
   const portalBaseUrl = pick('portalBaseUrl', `${backendOrigin}/portal`, base);
   return {
     backendOrigin,
+    pagesOrigin,
     apiBaseUrl: pick('apiBaseUrl', `${backendOrigin}/api`, base),
     computeBaseUrl: pick('computeBaseUrl', `${backendOrigin}/compute`, base),
     webBaseUrl,

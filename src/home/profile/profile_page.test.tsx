@@ -48,7 +48,7 @@ async function open(page: ReactElement): Promise<void> {
 }
 
 beforeEach(() => {
-  setHostSettingsForTests({ origin: ORIGIN, env: {} });
+  setHostSettingsForTests({ origin: ORIGIN, env: { KORVANE_WEB_BASE_URL: `${ORIGIN}/web` } });
   Injector.configure(Flavor.QA);
 });
 

@@ -20,6 +20,8 @@ export class WebContainerSettingsError extends Error {
 export interface WebContainerSettings {
   readonly webBaseUrl: string;
   readonly makerWebDomain: string;
+  /** The maker's hosts: which pages are the maker's own. */
+  readonly hosts: MakerHosts;
   /** The address the sign-in cookies are written for. */
   readonly cookieUrl: string;
   /** ".domain" so that every host under the maker's domain gets the cookies; none in local runs. */
@@ -99,6 +101,7 @@ export function readWebContainerSettings(source: WebContainerSettingsSource): We
   return Object.freeze({
     webBaseUrl,
     makerWebDomain,
+    hosts,
     cookieUrl: scoped ? `https://${makerWebDomain}/` : `${webOrigin}/`,
     cookieDomain: scoped ? `.${makerWebDomain}` : undefined,
     linkShortenerUrl: shortenerSetting(env[LINK_SHORTENER_SETTING]),

@@ -18,7 +18,7 @@ let host: FakeWebViewHost;
 let unregisterRootBack: () => void;
 
 beforeEach(() => {
-  setHostSettingsForTests({ origin: ORIGIN, env: {} });
+  setHostSettingsForTests({ origin: ORIGIN, env: { KORVANE_WEB_BASE_URL: `${ORIGIN}/web` } });
   Injector.configure(Flavor.QA);
   host = new FakeWebViewHost();
   locator.registerSingleton(WebViewHostPort, host);

@@ -361,6 +361,27 @@ describe('following address changes', () => {
     expect(h.page.loadRequests.slice(3)).toEqual([]);
   });
 
+  it('a maker page that cannot move itself in place (the script fails) gets the address as a full load', async () => {
+    const h = await shell();
+    h.page.loadDocument(HOME_FIRST);
+    await settle();
+    h.page.scriptHandler = (script) => {
+      if (script.includes('navigateTo')) throw new TypeError('korvaneCustomMethods is undefined');
+    };
+    await h.controller.didUpdateSettings({ ...h.controller.settings, url: `${WEB}/open-interest` });
+    expect(h.page.loadRequests.slice(1)).toEqual([`${WEB}/open-interest`]);
+  });
+
+  it('a page whose address cannot be read is not on the maker’s page: the next address is loaded in full', async () => {
+    const h = await shell();
+    h.page.loadDocument(HOME_FIRST);
+    await settle();
+    vi.spyOn(h.page, 'currentUrl').mockResolvedValue(undefined);
+    await h.controller.didUpdateSettings({ ...h.controller.settings, url: `${WEB}/futures-options-data` });
+    expect(h.page.loadRequests.slice(1)).toEqual([`${WEB}/futures-options-data`]);
+    expect(h.page.scripts.filter((s) => s.script.includes('navigateTo'))).toEqual([]);
+  });
+
   it('does nothing on new settings without followUrlChanges', async () => {
     const h = await setUp({ url: `${WEB}/profile` });
     await h.controller.didUpdateSettings({ url: `${WEB}/orders` });

@@ -27,7 +27,7 @@ import {
   webContainerChannels,
   type AlertFormArgs,
 } from './web_container_channels';
-import { isOnMakerDomain, type WebContainerSettings } from './web_container_settings';
+import type { WebContainerSettings } from './web_container_settings';
 
 /** Settings of one container, all optional. */
 export interface WebviewJsCookieSettings {
@@ -302,8 +302,11 @@ export class WebviewJsCookieController {
   }
 
   private async _onPageFinished(url: string): Promise<void> {
-    if (!this._homeLoaded) await this.setCookieForWebView();
+    if (this._homeLoaded) return;
+    // the home counts as loaded at once: an address that comes while the cookies are written moves it in place
+    const write = this.setCookieForWebView();
     if (url === this._deps.settings.homeFirstLoadUrl) this._homeLoaded = true;
+    await write;
   }
 
   private async _setUuidToLocalStorage(url: string): Promise<void> {
@@ -343,7 +346,7 @@ export class WebviewJsCookieController {
   private async _lazyLoadUrl(url: string): Promise<void> {
     const current = (await this._page?.currentUrl()) ?? '';
     // a move inside a page that a full load is replacing would be lost with that page
-    if (!this._fullLoadPending && isOnMakerDomain(current, this._deps.settings.makerWebDomain)) {
+    if (!this._fullLoadPending && this._deps.settings.hosts.isMakerUrl(current)) {
       let target: URL;
       try {
         target = new URL(url);
@@ -357,7 +360,8 @@ export class WebviewJsCookieController {
         return;
       }
       const path = keys.length > 0 ? `${target.pathname}${target.search}` : target.pathname;
-      await this._run(navigateToScript(path));
+      // a page of the maker's that is not the web app cannot move itself: the address is loaded instead
+      if (!(await this._run(navigateToScript(path))) && url !== this._deps.settings.loadingPageUrl) await this._load(url);
       return;
     }
     if (url !== this._deps.settings.loadingPageUrl) await this._load(url);
@@ -489,13 +493,16 @@ export class WebviewJsCookieController {
     }
   }
 
-  private async _run(script: string): Promise<void> {
+  /** False when the page could not run it. */
+  private async _run(script: string): Promise<boolean> {
     const page = this._page;
-    if (!page || this._disposed) return;
+    if (!page || this._disposed) return false;
     try {
       await page.evaluateJavascript(script);
+      return true;
     } catch (e) {
       WebviewJsCookieController._log.info(failedWith('running a page function', e));
+      return false;
     }
   }
 

@@ -24,6 +24,36 @@ export function isChannelEnvelope(data: unknown): data is ChannelEnvelope {
   return typeof data === 'object' && data !== null && typeof (data as ChannelEnvelope).korvaneChannel === 'string' && typeof (data as ChannelEnvelope).message === 'string';
 }
 
+/**
+ * What the page shim of a cross-origin framed page says (see the class comment): where the page
+ * is, the result of a script the view asked it to run, a link the user followed.
+ */
+type ShimMessage =
+  | { readonly korvaneLocation: string; readonly pushed?: boolean }
+  | { readonly korvaneScriptResult: number; readonly value?: unknown; readonly error?: string }
+  | { readonly korvaneNavigate: string }
+  | { readonly korvaneLeaving: true };
+
+function asShimMessage(data: unknown): ShimMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const d = data as Record<string, unknown>;
+  if (typeof d.korvaneLocation === 'string') return { korvaneLocation: d.korvaneLocation, pushed: d.pushed === true };
+  if (typeof d.korvaneScriptResult === 'number') return { korvaneScriptResult: d.korvaneScriptResult, value: d.value, error: typeof d.error === 'string' ? d.error : undefined };
+  if (typeof d.korvaneNavigate === 'string') return { korvaneNavigate: d.korvaneNavigate };
+  if (d.korvaneLeaving === true) return { korvaneLeaving: true };
+  return undefined;
+}
+
+/** How long a script sent to a cross-origin page may take to answer. */
+export const SHIM_SCRIPT_TIMEOUT_MS = 10_000;
+
+interface PendingScript {
+  readonly origin: string;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: Error) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 // A throw from a listener goes to the window's error handler, which reports it.
 const rethrowLater = (e: unknown): void => {
   setTimeout(() => {
@@ -31,16 +61,22 @@ const rethrowLater = (e: unknown): void => {
   }, 0);
 };
 
-// Scripts may run, forms post and pop-ups open, but the page can never move the app itself.
+// Scripts may run, forms post and pop-ups open, but the page can never move the app itself. This
+// holds for a page of another origin only: one of the app's own origin, with scripts and
+// allow-same-origin, could lift its own sandbox, so the maker's pages are served from their own origin.
 const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 
 let nextId = 1;
 
 /**
- * A web view in a browser: an iframe. Pages of the app's own origin are fully reachable (scripts,
- * storage, channel objects put into their scope); other origins are shown, can post to channels
- * through `parent.postMessage` with a channel envelope, but take no scripts. A browser cannot set
- * a frame's user agent, so that option is ignored here.
+ * A web view in a browser: an iframe. A page of another origin (the maker's pages come from their
+ * own origin, as on phones) cannot reach the app's storage, keys or DOM, and the app cannot reach
+ * into it either: such a page is reached only through the page shim its server puts in it, which
+ * answers messages of the app's origin alone: it reports the page's address (checked against the
+ * sender's origin), takes the channel objects, runs the view's scripts and hands over link taps
+ * and pushState moves. A page without the shim is shown and can post channel envelopes, but its
+ * address cannot be read once it has moved by itself. Pages of the app's own origin are reached
+ * directly. A browser cannot set a frame's user agent, so that option is ignored here.
  */
 export class IframeWebViewPage implements WebViewPage {
   public readonly id = `iframe-web-view-${nextId++}`;
@@ -51,6 +87,18 @@ export class IframeWebViewPage implements WebViewPage {
   private readonly _history: string[] = [];
   private _requested: string | undefined;
   private _startedFor: string | undefined;
+  /** A load this view asked for has not finished. */
+  private _loading = false;
+  /** The address of the document shown, as far as it can be known; none when it cannot be read. */
+  private _documentUrl: string | undefined;
+  /** The address the shim of the document being loaded reported. */
+  private _reported: string | undefined;
+  /** The document shown is going (a load was asked for, or its shim said it is leaving). */
+  private _awaitingLoad = false;
+  /** Scripts asked for while a load was under way: they run in the page it brings. */
+  private readonly _queuedScripts: Array<{ readonly script: string; readonly resolve: (v: unknown) => void; readonly reject: (e: Error) => void }> = [];
+  private readonly _pendingScripts = new Map<number, PendingScript>();
+  private _nextScriptId = 1;
   private _closed = false;
   private readonly _onMessage = (e: MessageEvent): void => this._receive(e);
   private readonly _onLoad = (): void => this._loaded();
@@ -87,6 +135,9 @@ export class IframeWebViewPage implements WebViewPage {
     this._checkOpen();
     const target = checkWebViewUrl(url);
     this._requested = target;
+    this._loading = true;
+    this._awaitingLoad = true;
+    this._reported = undefined;
     this._start(target);
     if (!this._frame.isConnected) {
       // a frame inserted with its address makes no history entry; a later navigation would
@@ -100,18 +151,20 @@ export class IframeWebViewPage implements WebViewPage {
     else this._frame.src = target;
   }
 
-  public async evaluateJavascript(script: string): Promise<unknown> {
+  public evaluateJavascript(script: string): Promise<unknown> {
     this._checkOpen();
-    const win = this._sameOriginWindow();
-    if (!win) throw new WebViewError('Scripts run only in pages of the app\'s own origin');
-    return (win as unknown as { eval(s: string): unknown }).eval(script);
+    if (this._loading) {
+      return new Promise<unknown>((resolve, reject) => this._queuedScripts.push({ script, resolve, reject }));
+    }
+    return this._runScript(script);
   }
 
   public async currentUrl(): Promise<string | undefined> {
     const win = this._sameOriginWindow();
     const href = win?.location.href;
     if (href && href !== blankPageUrl) return href;
-    return this._history[this._history.length - 1] ?? (this._requested === blankPageUrl ? undefined : this._requested);
+    if (this._loading) return this._requested === blankPageUrl ? undefined : this._requested;
+    return this._documentUrl;
   }
 
   public async canGoBack(): Promise<boolean> {
@@ -126,13 +179,16 @@ export class IframeWebViewPage implements WebViewPage {
   }
 
   public async clearLocalStorage(): Promise<void> {
-    this._sameOriginWindow()?.localStorage.clear();
+    const win = this._sameOriginWindow();
+    if (win) win.localStorage.clear();
+    else if (originOfUrl(this._documentUrl)) await this._runScript('localStorage.clear()');
   }
 
   public async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
     this._detachDocument?.();
+    this._failScripts('The web view is closed');
     this._window.removeEventListener('message', this._onMessage);
     this._frame.removeEventListener('load', this._onLoad);
     this._frame.remove();
@@ -164,17 +220,63 @@ export class IframeWebViewPage implements WebViewPage {
     }
   }
 
+  private _runScript(script: string): Promise<unknown> {
+    const win = this._sameOriginWindow();
+    if (win) {
+      try {
+        return Promise.resolve((win as unknown as { eval(s: string): unknown }).eval(script));
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    const origin = originOfUrl(this._documentUrl);
+    const frameWindow = this._frame.contentWindow;
+    if (!origin || !frameWindow) return Promise.reject(new WebViewError('Scripts run only in a page whose address the view can read'));
+    const id = this._nextScriptId++;
+    return new Promise<unknown>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._pendingScripts.delete(id);
+        reject(new WebViewError(`The page at ${origin} did not answer the script`));
+      }, SHIM_SCRIPT_TIMEOUT_MS);
+      this._pendingScripts.set(id, { origin, resolve, reject, timer });
+      // addressed to the origin read from the page: a page that moved elsewhere never receives it
+      frameWindow.postMessage({ korvaneScript: script, id }, origin);
+    });
+  }
+
+  private _flushScripts(): void {
+    for (const q of this._queuedScripts.splice(0)) this._runScript(q.script).then(q.resolve, q.reject);
+  }
+
+  private _failScripts(message: string): void {
+    for (const q of this._queuedScripts.splice(0)) q.reject(new WebViewError(message));
+    for (const [id, p] of this._pendingScripts) {
+      clearTimeout(p.timer);
+      p.reject(new WebViewError(message));
+      this._pendingScripts.delete(id);
+    }
+  }
+
   private _loaded(): void {
     if (this._closed || this._requested === undefined) return; // the frame's own first blank page
     const win = this._sameOriginWindow();
     const href = win?.location.href;
-    const url = href && href !== blankPageUrl ? href : this._requested;
+    const ownLoad = this._loading;
+    // A page of another origin is where its shim said it is; without one, only a load this view
+    // asked for has a known address: a page that moved itself to a foreign origin has none.
+    const known = win ? (href && href !== blankPageUrl ? href : this._requested) : (this._reported ?? (ownLoad ? this._requested : undefined));
+    this._loading = false;
+    this._awaitingLoad = false;
+    this._reported = undefined;
+    this._documentUrl = known;
     // a document the page moved to by itself (a form, a script) still counts as a page start
-    if (this._startedFor !== url) this._start(url);
+    if (known !== undefined && this._startedFor !== known) this._start(known);
     this._startedFor = undefined;
-    this._history.push(url);
+    if (known !== undefined) this._history.push(known);
     if (win) this._attachDocument(win);
-    this._emit({ type: 'loadStop', url });
+    else this._offerChannels();
+    this._emit({ type: 'loadStop', url: known ?? '' });
+    this._flushScripts();
   }
 
   /** Puts the channel objects into a same-origin page and asks before its links navigate. */
@@ -233,34 +335,132 @@ export class IframeWebViewPage implements WebViewPage {
   }
 
   private _receive(e: MessageEvent): void {
-    if (e.source !== this._frame.contentWindow || !isChannelEnvelope(e.data)) return;
-    if (!acceptsChannelMessage(e.data.korvaneChannel, e.origin, this._channels, this._origins)) return;
-    this._emit({ type: 'channelMessage', channel: e.data.korvaneChannel, message: e.data.message, origin: e.origin });
+    if (this._closed || e.source !== this._frame.contentWindow) return;
+    if (isChannelEnvelope(e.data)) {
+      if (!acceptsChannelMessage(e.data.korvaneChannel, e.origin, this._channels, this._origins)) return;
+      this._emit({ type: 'channelMessage', channel: e.data.korvaneChannel, message: e.data.message, origin: e.origin });
+      return;
+    }
+    const m = asShimMessage(e.data);
+    if (!m) return;
+    if ('korvaneScriptResult' in m) {
+      const pending = this._pendingScripts.get(m.korvaneScriptResult);
+      if (!pending || pending.origin !== e.origin) return;
+      this._pendingScripts.delete(m.korvaneScriptResult);
+      clearTimeout(pending.timer);
+      if (m.error !== undefined) pending.reject(new WebViewError(`The page's script failed: ${m.error}`));
+      else pending.resolve(m.value);
+      return;
+    }
+    if ('korvaneLeaving' in m) {
+      if (e.origin !== originOfUrl(this._documentUrl)) return;
+      this._awaitingLoad = true;
+      this._reported = undefined;
+      return;
+    }
+    if ('korvaneNavigate' in m) {
+      if (e.origin === originOfUrl(this._documentUrl) && originOfUrl(m.korvaneNavigate)) void this._navigate(m.korvaneNavigate);
+      return;
+    }
+    // a page can say only where on its own origin it is
+    if (originOfUrl(m.korvaneLocation) !== e.origin) return;
+    if (m.pushed) {
+      this._documentUrl = m.korvaneLocation;
+      this._history.push(m.korvaneLocation);
+      return;
+    }
+    if (this._awaitingLoad) {
+      // a document on its way: its load finishes the page
+      this._reported = m.korvaneLocation;
+      if (this._startedFor !== m.korvaneLocation) this._start(m.korvaneLocation);
+      return;
+    }
+    // the shim spoke after its document's load: that page's address is now known
+    if (m.korvaneLocation === this._documentUrl) return;
+    this._start(m.korvaneLocation);
+    this._documentUrl = m.korvaneLocation;
+    this._history.push(m.korvaneLocation);
+    this._offerChannels();
+    this._emit({ type: 'loadStop', url: m.korvaneLocation });
+  }
+
+  /** The channel objects for a cross-origin page of an allowed origin, through its shim. */
+  private _offerChannels(): void {
+    const origin = originOfUrl(this._documentUrl);
+    const win = this._frame.contentWindow;
+    if (!win || !origin || this._channels.length === 0 || !this._origins.has(origin)) return;
+    win.postMessage({ korvaneChannels: [...this._channels] }, origin);
   }
 }
 
-/** Web views as iframes, with the document's cookies and storage. */
+export interface IframeWebViewHostOptions {
+  /**
+   * Origins of framed sites that keep their own cookies and storage and change them at the app's
+   * request (`/__web-data/` of that origin); the local back end's pages' origin in local runs.
+   */
+  readonly framedSiteOrigins?: readonly string[];
+  readonly fetch?: typeof fetch;
+}
+
+interface CookieWire {
+  readonly name: string;
+  readonly value: string;
+  readonly path?: string;
+  readonly expires?: string;
+  readonly httpOnly?: boolean;
+  readonly secure?: boolean;
+}
+
+/**
+ * Web views as iframes. Cookies and storage of the app's own origin are the document's; those of
+ * a framed site are set by that site's origin, never written into the app's own `document.cookie`.
+ */
 export class IframeWebViewHost implements WebViewHost {
+  private readonly _framedSites: ReadonlySet<string>;
+  private readonly _fetch: typeof fetch;
+
   public constructor(
     private readonly _window: Window = window,
     private readonly _onListenerError: (e: unknown) => void = rethrowLater,
-  ) {}
+    options: IframeWebViewHostOptions = {},
+  ) {
+    const sites = new Set<string>();
+    for (const o of options.framedSiteOrigins ?? []) {
+      const origin = originOfUrl(o);
+      if (!origin) throw new WebViewError(`Not an origin: "${o}"`);
+      sites.add(origin);
+    }
+    this._framedSites = sites;
+    this._fetch = options.fetch ?? ((input, init) => _window.fetch(input, init));
+  }
 
   public open(container: HTMLElement, options: WebViewOptions = {}): IframeWebViewPage {
     return new IframeWebViewPage(container, options, this._window, this._onListenerError);
   }
 
-  /**
-   * Only the app's own origin can be given cookies from a page script, and never HttpOnly ones:
-   * such cookies are written readable by scripts of that origin.
-   */
+  /** The app's own origin takes script-readable cookies (never HttpOnly); a framed site sets its own. */
   public async setCookies(url: string, cookies: readonly WebViewCookie[]): Promise<void> {
+    const site = this._framedSite(url);
+    if (site) {
+      const wire: CookieWire[] = cookies.map((c) => {
+        cookieText(c); // the same checks as for the app's own
+        return { name: c.name, value: c.value, path: c.path, expires: c.expires?.toISOString(), httpOnly: c.httpOnly, secure: c.secure };
+      });
+      await this._webData(site, 'cookies', 'POST', { cookies: wire });
+      return;
+    }
     this._checkOwnOrigin(url);
     const doc = this._window.document;
     for (const c of cookies) doc.cookie = cookieText(c);
   }
 
   public async getCookies(url: string): Promise<WebViewCookie[]> {
+    const site = this._framedSite(url);
+    if (site) {
+      const list = await this._webData(site, 'cookies', 'GET');
+      if (!Array.isArray(list)) throw new WebViewError(`${site} did not list its cookies`);
+      return list.filter((c): c is WebViewCookie => typeof c?.name === 'string' && typeof c?.value === 'string').map((c) => ({ name: c.name, value: c.value }));
+    }
     this._checkOwnOrigin(url);
     return parseCookieHeader(this._window.document.cookie);
   }
@@ -268,15 +468,38 @@ export class IframeWebViewHost implements WebViewHost {
   public async deleteAllCookies(): Promise<void> {
     const doc = this._window.document;
     for (const c of parseCookieHeader(doc.cookie)) doc.cookie = `${c.name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
+    await Promise.all([...this._framedSites].map((site) => this._webData(site, 'cookies', 'DELETE')));
   }
 
   public async clearWebStorage(): Promise<void> {
     this._window.localStorage.clear();
     this._window.sessionStorage.clear();
+    await Promise.all([...this._framedSites].map((site) => this._webData(site, 'storage', 'DELETE')));
+  }
+
+  private _framedSite(url: string): string | undefined {
+    const origin = originOfUrl(url);
+    return origin !== undefined && this._framedSites.has(origin) ? origin : undefined;
+  }
+
+  private async _webData(site: string, what: 'cookies' | 'storage', method: string, body?: unknown): Promise<unknown> {
+    let res: Response;
+    try {
+      res = await this._fetch(`${site}/__web-data/${what}`, {
+        method,
+        credentials: 'include',
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (e) {
+      throw new WebViewError(`${site} could not be reached to change its ${what}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (!res.ok) throw new WebViewError(`${site} refused to change its ${what} (${res.status})`);
+    return res.json();
   }
 
   private _checkOwnOrigin(url: string): void {
-    if (originOfUrl(url) !== this._window.location.origin) throw new WebViewError(`A browser keeps cookies only for its own origin, not for ${url}`);
+    if (originOfUrl(url) !== this._window.location.origin) throw new WebViewError(`A browser keeps cookies only for its own origin and its framed sites, not for ${url}`);
   }
 }
 
