@@ -78,8 +78,9 @@ function nonNegative(value: unknown, name: string, fallback: number): number {
 export interface LocalBackendOptions {
   readonly port?: number;
   /**
-   * The port of the maker's web pages: `port` + 1 by default (any free one when `port` is 0), so the
-   * web host is an origin of its own and the app's framed pages are cross-origin, as on phones.
+   * The port of the maker's web pages: `port` + 1 by default (also when `port` is 0 and the system
+   * picks one), so the web host is an origin of its own and the app's framed pages are cross-origin,
+   * as on phones.
    */
   readonly pagesPort?: number;
   readonly host?: string;
@@ -387,16 +388,22 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       s.once('error', reject);
       s.listen(port, host, () => resolvePromise((s.address() as AddressInfo).port));
     });
-  const port = await listen(server, options.port ?? 0);
-  origin = `http://${host}:${port}`;
-  const wantedPagesPort = options.pagesPort ?? (options.port ? port + 1 : 0);
-  let pagesPort: number;
-  try {
-    pagesPort = await listen(pagesServer, wantedPagesPort);
-  } catch (e) {
-    server.close();
-    throw e;
+  // The pages' port is the main one + 1 unless given, also for a port the system picks: the app
+  // finds it so. A picked port whose next one is taken is given back and another picked.
+  let port = 0;
+  let pagesPort = 0;
+  for (let attempt = 0; ; attempt++) {
+    port = await listen(server, options.port ?? 0);
+    try {
+      pagesPort = await listen(pagesServer, options.pagesPort ?? port + 1);
+      break;
+    } catch (e) {
+      await new Promise<void>((r) => server.close(() => r()));
+      const picked = !options.port && options.pagesPort === undefined;
+      if (!picked || attempt >= 20 || (e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+    }
   }
+  origin = `http://${host}:${port}`;
   pagesOrigin = `http://${host}:${pagesPort}`;
 
   const closeServer = (s: Server): Promise<void> =>

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from './server';
@@ -35,19 +34,8 @@ describe('the pages’ origin', () => {
     }
   });
 
-  it('defaults to the app’s port + 1', async () => {
-    const free = await new Promise<number>((resolve) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as { port: number };
-        probe.close(() => resolve(port));
-      });
-    });
-    const other = await startLocalBackend({ port: free, quiet: true });
-    try {
-      expect(other.pagesOrigin).toBe(`http://127.0.0.1:${free + 1}`);
-    } finally {
-      await other.close();
-    }
+  it('defaults to the app’s port + 1, also on a port the system picks', () => {
+    expect(Number(new URL(backend.pagesOrigin).port)).toBe(Number(new URL(backend.origin).port) + 1);
   });
 
   it('puts the page shim first in each page, and lets only the app frame it', async () => {

@@ -59,7 +59,7 @@ describe('basket order against the local back end', () => {
     bloc.add(new InitializeBasketOrderPage(1, [BasketOrderTrade.withPrice({ tradingsymbol: d.tradingsymbol, exchange: d.exchange, transactionType: 'BUY', quantity: d.lotSize, price: 12.5 })], 'KV_OPTION_CHAIN', 'NIFTY'));
     const state = await settled(bloc);
     expect(state.hasError).toBe(false);
-    expect(state.basketOrderUrl).toMatch(new RegExp(`^${backend.origin}/web/bo_[0-9a-f]+\\?rt=[0-9a-f]+$`));
+    expect(state.basketOrderUrl).toMatch(new RegExp(`^${backend.pagesOrigin}/web/bo_[0-9a-f]+\\?rt=[0-9a-f]+$`));
     const body = JSON.parse((await portalRequests())[0].body) as { trades: Array<Record<string, unknown>>; device: string; feature: string };
     expect(Object.keys(body)).toEqual(['trades', 'device', 'feature']);
     expect(body.trades[0]).toMatchObject({ tradingsymbol: d.tradingsymbol, quantity: d.lotSize, price: 12.5, product: 'NRML', validity: 'DAY' });
