@@ -12,6 +12,18 @@ const features = [
 ];
 const featureDirs = features.map((f) => `./src/${f}`);
 
+// Dates are read in one place: src/core/dates (calendar dates, India-time instants).
+const dateParsing = {
+  name: 'date-fns',
+  importNames: ['parse', 'parseISO', 'parseJSON', 'toDate'],
+  message: 'Read dates with src/core/dates.',
+};
+const reactBelowUi = { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*'], message: 'No React below src/ui.' };
+const dateOnlyLiteral = {
+  selector: "NewExpression[callee.name='Date'] > Literal[value=/^\\d{4}-\\d{2}-\\d{2}$/]",
+  message: 'A date-only text is a calendar date, not UTC midnight: use parseCalendarDate of src/core/dates.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
   js.configs.recommended,
@@ -35,7 +47,8 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-imports': 'off',
+      'no-restricted-imports': ['error', { paths: [dateParsing] }],
+      'no-restricted-syntax': ['error', dateOnlyLiteral],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
@@ -46,7 +59,13 @@ export default tseslint.config(
     // React stays in the view layers: no React below src/ui.
     files: ['src/platform/**', 'src/core/**', 'src/market/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*'], message: 'No React below src/ui.' }] }],
+      'no-restricted-imports': ['error', { paths: [dateParsing], patterns: [reactBelowUi] }],
+    },
+  },
+  {
+    files: ['src/core/dates/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [reactBelowUi] }],
     },
   },
 );

@@ -34,7 +34,8 @@ export function setupServiceLocator(): void {
   locator.registerSingleton(ConnectivityService, new ConnectivityService());
   locator.registerSingleton(AnalyticService, new AnalyticService());
   locator.registerSingleton(RudderStackService, new RudderStackService(locator.get(EventTrackingPort), rudderStackConfigFor(Injector.flavor === Flavor.PROD)));
-  locator.registerSingleton(SupportBannerBloc, new SupportBannerBloc());
+  // the banners read the signed-in user through a narrow source, so they need not know the account
+  locator.registerSingleton(SupportBannerBloc, new SupportBannerBloc({ user: () => locator.get(AccountBloc).user }));
   // the app-links handler is the platform's facility, registered with the ports
   locator.get(AppLinksPortToken);
   locator.registerSingleton(MetacacheBloc, new MetacacheBloc());

@@ -1,5 +1,5 @@
 import { appUrls } from '../core/flavors';
-import type { User } from '../account';
+import type { BannerUser } from './banner_user';
 
 /** The back end's segment between the broker and the audience group: the banners of the phone app. */
 export const bannerAppSegment = 'mobile';
@@ -15,7 +15,7 @@ function text(value: unknown): string {
  * The banner list for this user, or for a visitor without one. Broker name and group come from the
  * server's user record; they are encoded so that no value can step into another path.
  */
-export function bannerUrl(user: User | undefined, portalBaseUrl: string = appUrls.portalBaseUrl): string {
+export function bannerUrl(user: BannerUser | undefined, portalBaseUrl: string = appUrls.portalBaseUrl): string {
   if (!user) return `${portalBaseUrl}${visitorBannerPath}`;
   const broker = encodeURIComponent(text(user.brokerDetails?.brokerName));
   const group = encodeURIComponent(text(user.aBCGroup));

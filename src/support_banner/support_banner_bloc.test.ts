@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveHelper, kKorvaneDismissedBaners, kKorvaneHiveBox } from '../core/stores';
 import { MemoryKeyValueStore } from '../platform/kv/memory_key_value_store';
-import type { User } from '../account';
+import type { BannerUser } from './banner_user';
 import { SupportBanner, SupportBannerResponse } from './support_banner';
 import { SupportBannerBloc, type BannerSource } from './support_banner_bloc';
 import { DismissMarketingBanner, PollBannerData, StopPolling } from './support_banner_event';
@@ -18,8 +18,8 @@ const marketing = (checksum: string): SupportBanner =>
 /** Answers every fetch with the response set last; counts the fetches and the users asked for. */
 class FakeBannerSource implements BannerSource {
   public response: SupportBannerResponse | undefined = new SupportBannerResponse(true, []);
-  public readonly users: Array<User | undefined> = [];
-  public async getBanners(user: User | undefined): Promise<SupportBannerResponse | undefined> {
+  public readonly users: Array<BannerUser | undefined> = [];
+  public async getBanners(user: BannerUser | undefined): Promise<SupportBannerResponse | undefined> {
     this.users.push(user);
     return this.response;
   }
@@ -34,9 +34,9 @@ let ticker: { bannerStatsStream: BehaviorSubject<string | null> };
 let random: number;
 let bloc: SupportBannerBloc;
 
-function makeBloc(account: { user?: unknown } = { user: undefined }): SupportBannerBloc {
+function makeBloc(account: { user?: BannerUser } = { user: undefined }): SupportBannerBloc {
   return new SupportBannerBloc({
-    accountBloc: account,
+    user: () => account.user,
     hiveHelper: new HiveHelper({ store, dateFormat: 'yyyy-MM-dd' }),
     newRepository: () => source,
     random: () => random,
@@ -199,7 +199,7 @@ describe('chosen banners', () => {
     const answers: Array<(r: SupportBannerResponse) => void> = [];
     bloc.close();
     bloc = new SupportBannerBloc({
-      accountBloc: { user: undefined },
+      user: () => undefined,
       hiveHelper: new HiveHelper({ store }),
       newRepository: () => ({ getBanners: () => new Promise((resolve) => answers.push(resolve)) }),
     });
@@ -213,12 +213,12 @@ describe('chosen banners', () => {
     expect(bloc.bannerEtag).toBe('u');
   });
 
-  it('asks for the user the account controller holds at each fetch', async () => {
-    const account: { user?: unknown } = { user: undefined };
+  it('asks for the user the app’s source holds at each fetch', async () => {
+    const account: { user?: BannerUser } = { user: undefined };
     bloc.close();
     bloc = makeBloc(account);
     await bloc.fetchBanner();
-    const user = { isAnonUser: false, brokerDetails: { brokerName: 'ZERODHA' } } as unknown as User;
+    const user = { isAnonUser: false, brokerDetails: { brokerName: 'ZERODHA' } } as BannerUser;
     account.user = user;
     await bloc.fetchBanner();
     expect(source.users).toEqual([undefined, user]);

@@ -2,9 +2,8 @@ import type { Observable, Subscription } from 'rxjs';
 import { Bloc, listen, valueEquals } from '../core/bloc';
 import { reportError } from '../core/errors/crash_reporting';
 import { startPeriodic, startTimer, type TimerHandle } from '../core/errors/timers';
-import { locator } from '../core/locator/locator';
 import { HiveHelper } from '../core/stores';
-import { AccountBloc, type User } from '../account';
+import type { BannerUser, BannerUserSource } from './banner_user';
 import { chooseMarketingBanner, chooseSupportBanner } from './banner_selection';
 import type { SupportBannerResponse } from './support_banner';
 import { SupportBannerRepository } from './support_banner_repository';
@@ -17,26 +16,17 @@ export interface BannerEtagSource {
 }
 
 export interface BannerSource {
-  getBanners(user: User | undefined): Promise<SupportBannerResponse | undefined>;
+  getBanners(user: BannerUser | undefined): Promise<SupportBannerResponse | undefined>;
 }
 
 export interface SupportBannerBlocDeps {
-  /** The account controller; read from the locator when absent. */
-  readonly accountBloc?: { readonly user?: unknown };
+  /** The signed-in user, none for a visitor; the app gives it. */
+  readonly user: BannerUserSource;
   readonly hiveHelper?: HiveHelper;
   /** A new repository (with its own client) for each fetch. */
   readonly newRepository?: () => BannerSource;
   /** Uniform in [0, 1); draws the delay after a socket announcement. */
   readonly random?: () => number;
-}
-
-/** The account controller's user: a plain field today, a value subject in some shapes of it. */
-function currentUser(account: { readonly user?: unknown }): User | undefined {
-  let user: unknown = account.user;
-  if (typeof user === 'object' && user !== null && typeof (user as { getValue?: unknown }).getValue === 'function') {
-    user = (user as { getValue(): unknown }).getValue();
-  }
-  return typeof user === 'object' && user !== null ? (user as User) : undefined;
 }
 
 /**
@@ -58,7 +48,7 @@ export class SupportBannerBloc extends Bloc<SupportBannerEvent, SupportBannerSta
   /** The first "|" part of the last etag the portal sent. */
   public bannerEtag: string | undefined = undefined;
 
-  private readonly _account: { readonly user?: unknown };
+  private readonly _user: BannerUserSource;
   private readonly _hiveHelper: HiveHelper;
   private readonly _newRepository: () => BannerSource;
   private readonly _random: () => number;
@@ -66,10 +56,10 @@ export class SupportBannerBloc extends Bloc<SupportBannerEvent, SupportBannerSta
   private _etagSubscription: { source: BannerEtagSource; subscription: Subscription } | undefined = undefined;
   private _latestFetch = 0;
 
-  public constructor(deps: SupportBannerBlocDeps = {}) {
+  public constructor(deps: SupportBannerBlocDeps) {
     // Small states: a refresh that brings the same banners is not a redraw.
     super(SupportBannerState.initial, { equals: valueEquals });
-    this._account = deps.accountBloc ?? locator.get(AccountBloc);
+    this._user = deps.user;
     this._hiveHelper = deps.hiveHelper ?? new HiveHelper({ dateFormat: SupportBannerBloc.dateFormat });
     this._newRepository = deps.newRepository ?? (() => new SupportBannerRepository());
     this._random = deps.random ?? Math.random;
@@ -100,7 +90,7 @@ export class SupportBannerBloc extends Bloc<SupportBannerEvent, SupportBannerSta
   /** One fetch; applied only when no later fetch has been started meanwhile. */
   public async fetchBanner(): Promise<void> {
     const fetchId = ++this._latestFetch;
-    const response = await this._newRepository().getBanners(currentUser(this._account));
+    const response = await this._newRepository().getBanners(this._user());
     if (this.isClosed) return;
     this._refreshDismissedBanners();
     // a visitor fetch from the sign-in page must not overwrite the signed-in user's later one

@@ -5,12 +5,12 @@ import { Logger, type LogRecord } from '../core/log/logger';
 import { FakeHttpTransport } from '../platform/http/fake_http_transport';
 import { SocketException } from '../platform/http/http_transport';
 import { MemorySecureStore } from '../platform/secure/memory_secure_store';
-import type { User } from '../account';
+import type { BannerUser } from './banner_user';
 import { bannerUrl } from './banner_url';
 import { SupportBannerRepository } from './support_banner_repository';
 
 const PORTAL = 'https://portal.korvane.test';
-const user = { isAnonUser: false, brokerDetails: { brokerName: 'ZERODHA', brokerId: 3 }, aBCGroup: 'B' } as unknown as User;
+const user = { isAnonUser: false, brokerDetails: { brokerName: 'ZERODHA', brokerId: 3 }, aBCGroup: 'B' } as unknown as BannerUser;
 
 describe('bannerUrl', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('bannerUrl', () => {
     ['a user without broker or group', { isAnonUser: false }, `${PORTAL}/banner//mobile//has_adv`],
     ['a broker name with path characters', { isAnonUser: false, brokerDetails: { brokerName: '../x?y' }, aBCGroup: 'A/B' }, `${PORTAL}/banner/..%2Fx%3Fy/mobile/A%2FB/has_adv`],
   ])('for %s', (_what, who, url) => {
-    expect(bannerUrl(who as unknown as User | undefined, PORTAL)).toBe(url);
+    expect(bannerUrl(who as unknown as BannerUser | undefined, PORTAL)).toBe(url);
   });
 });
 

@@ -1,5 +1,4 @@
-import { AccountBloc } from '../../account';
-import { openLoginWebview } from '../../account/login';
+import { AccountBloc, openLoginWebview } from '../../account';
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { RudderStackService } from '../../core/analytics/rudder_stack_service';
 import { appUrls } from '../../core/flavors/fixed_app_urls';

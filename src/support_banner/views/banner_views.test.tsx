@@ -55,7 +55,7 @@ beforeEach(() => {
   fetches = 0;
   ticker = { bannerStatsStream: new BehaviorSubject<string | null>(null) };
   bloc = new SupportBannerBloc({
-    accountBloc: {},
+    user: () => undefined,
     hiveHelper: new HiveHelper({ store: new MemoryKeyValueStore() }),
     newRepository: () => ({
       getBanners: async () => {

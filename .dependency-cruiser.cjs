@@ -1,0 +1,53 @@
+/**
+ * Folder-level rules of the code's shape: the layer order, features reached only through their
+ * public face, testing kits for tests. Cycles between the folders of src are found by
+ * scripts/folder_cycles.mjs from the same graph.
+ */
+const LOWER = ['platform', 'core', 'market', 'ui'];
+const NOT_FEATURES = [...LOWER, 'app'];
+
+/** Folders a layer may not import: every other folder of src but its own and the ones below it. */
+const layer = (name, below) => ({
+  name: `layer-${name}`,
+  comment: `src/${name} imports only ${below.length ? below.map((b) => `src/${b}`).join(', ') + ' and ' : ''}itself`,
+  severity: 'error',
+  from: { path: `^src/${name}/` },
+  to: { path: '^src/', pathNot: [`^src/(${[name, ...below].join('|')})/`] },
+});
+
+module.exports = {
+  forbidden: [
+    layer('platform', []),
+    layer('core', ['platform']),
+    layer('market', ['platform', 'core']),
+    layer('ui', ['platform', 'core', 'market']),
+    {
+      name: 'feature-not-app',
+      comment: 'a feature never imports the app that wires it',
+      severity: 'error',
+      from: { path: '^src/[^/]+/', pathNot: `^src/(${NOT_FEATURES.join('|')})/` },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'feature-public-face',
+      comment: 'another feature is imported only through its index.ts',
+      severity: 'error',
+      from: { path: '^src/([^/]+)/', pathNot: `^src/(${NOT_FEATURES.join('|')})/` },
+      to: { path: '^src/[^/]+/', pathNot: ['^src/$1/', `^src/(${LOWER.join('|')})/`, '^src/[^/]+/index\\.tsx?$', '^src/[^/]+/testing/'] },
+    },
+    {
+      name: 'testing-kits-in-tests',
+      comment: 'a feature’s testing kit serves tests only',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/[^/]+/testing/', '^src/test-setup\\.ts$'] },
+      to: { path: '^src/[^/]+/testing/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['node_modules', '^dist/', '^local-backend/'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'], extensions: ['.ts', '.tsx', '.js', '.mjs'] },
+  },
+};
