@@ -19,6 +19,7 @@ import { registerSupportRoutes } from '../support_options';
 import { registerBannerRoutes } from '../support_banner';
 import { registerOrdersRoutes } from '../orders';
 import { registerFiiDiiRoutes } from '../fii_dii';
+import { registerPositionsRoutes } from '../positions';
 
 let _backInstalled = false;
 
@@ -50,6 +51,7 @@ export function mountApp(): ReactNode {
   registerBannerRoutes();
   registerOrdersRoutes();
   registerFiiDiiRoutes();
+  registerPositionsRoutes();
   registerConnectivityViews();
   registerUpdateViews();
   installBackHandling();

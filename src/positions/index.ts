@@ -1,3 +1,5 @@
+import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+
 // The positions feature's public face: the controller, its state and events, and the records.
 export { PositionsBloc, feedbackFailedText, type PositionsBlocOptions, type PositionsActions } from './bloc/positions_bloc';
 export * from './bloc/positions_event';
@@ -27,3 +29,11 @@ export {
 } from './models/positions_enums';
 export { PositionsRepository, positionSettingsKey, positionSegmentsKey, defaultSegments } from './repository/positions_repository';
 export { GroupsRepository } from './repository/groups_repository';
+
+/** The positions developer page's address (#/dev/positions), off the user's path. */
+export const positionsDevRoute = '/dev/positions';
+
+/** The positions feature's pages: for now its developer page. */
+export function registerPositionsRoutes(): void {
+  registerLazyRoutePage(positionsDevRoute, () => import('./ui/positions_dev_page').then((m) => m.PositionsDevPage));
+}

@@ -1,7 +1,7 @@
 import type { LocalContext, LocalRequest, LocalResponse } from '../../context';
 import { currentSimulation } from '../../market/current_market';
 import { findContract, hashOf, legIdentifier, rowFromContract, rowsOfSegments, seededBook, type Book, type ContractPick, type RawGroup, type RawPosition, type Segment } from './book';
-import { summarize, summarizeGroups, type LegFilter, type PositionsSummary } from './compute';
+import { legFigures, summarize, summarizeGroups, type LegFilter, type PositionsSummary } from './compute';
 import { onOrderFill } from '../order_fills';
 
 export type { Book, RawGroup, RawPosition, Segment, ContractPick } from './book';
@@ -191,6 +191,7 @@ function fixtureBook(body: Record<string, unknown>): () => Book {
   for (const [k, v] of Object.entries(prices)) if (typeof v !== 'number') throw new Error(`price of ${k} must be a number`);
   const events = texts(body['events'], 'events');
   const shortfall = texts(body['marginShortfall'], 'marginShortfall');
+  const pinAll = body['pinPrices'] === true;
   return () => {
     const sim = currentSimulation();
     const built: RawPosition[] = ((rows ?? []) as FixtureRow[]).map((f) => {
@@ -206,6 +207,9 @@ function fixtureBook(body: Record<string, unknown>): () => Book {
       return { ...rowFromContract(d, product, f.quantity, f.average_price, sim.contract(d).close, f.realised_pnl ?? 0), segment: f.segment ?? 'fno' };
     });
     const ids = new Map(built.map((r) => [r.tradingsymbol, r.leg_identifier]));
+    const pinned = new Map(Object.entries(prices) as Array<[string, number]>);
+    // every leg held at the price it has now, so totals stay put while the market walks
+    if (pinAll) for (const r of built) if (!pinned.has(r.tradingsymbol)) pinned.set(r.tradingsymbol, legFigures(r, sim, undefined).lastPrice);
     const grouped: RawGroup[] = ((groups ?? []) as Array<Record<string, unknown>>).map((g, i) => ({
       id: typeof g['id'] === 'string' ? g['id'] : `grp-${i + 1}`,
       name: typeof g['name'] === 'string' ? g['name'] : `Group ${i + 1}`,
@@ -221,7 +225,7 @@ function fixtureBook(body: Record<string, unknown>): () => Book {
       rows: built,
       groups: grouped,
       netMargin: typeof margin === 'number' ? margin : 100_000,
-      pinnedPrices: new Map(Object.entries(prices) as Array<[string, number]>),
+      pinnedPrices: pinned,
       eventUnderlyings: new Set(events),
       marginShortfall: new Set(shortfall.map((s) => ids.get(s) ?? s)),
       version: 1,

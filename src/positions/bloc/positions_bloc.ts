@@ -2,6 +2,7 @@ import type { User } from '../../account';
 import { Bloc } from '../../core/bloc';
 import { startPeriodic, type TimerHandle } from '../../core/errors/timers';
 import { errorText, failedWith, Logger } from '../../core/log/logger';
+import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import type { Group } from '../models/group';
 import type { Position } from '../models/position';
 import { PositionsToggleState } from '../models/positions_enums';
@@ -98,7 +99,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     this._positionsRepository = options.positionsRepository ?? new PositionsRepository();
     this._groupsRepository = options.groupsRepository ?? new GroupsRepository();
     this._periods = options.periods ?? remotePollPeriods;
-    this._toast = options.toast ?? (() => undefined);
+    this._toast = options.toast ?? ((text) => void showAdaptiveBotToastText(text));
     this._actions = options.actions ?? {};
     this._register();
   }
