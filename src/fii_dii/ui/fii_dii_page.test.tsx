@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticService } from '../../core/analytics';
 import { locator } from '../../core/locator/locator';
 import { navigatorKey } from '../../core/navigator';
@@ -16,6 +16,9 @@ import { FiiDiiPage } from './fii_dii_page';
 import { FiiDiiHistory } from './fii_history/fii_dii_history';
 import { FiiDiiSummary } from './summary/fii_dii_summary';
 import { TabController } from './tab_controller';
+
+// the charts need a canvas, which jsdom has not; the Cash view has tests of its own
+vi.mock('./cash_market/cash_market', () => ({ CashMarket: () => null }));
 
 let reply: () => unknown;
 let actions: [string, string, string | undefined][];

@@ -5,6 +5,7 @@ import { locator } from '../../core/locator/locator';
 import { useBrandColors } from '../../ui/theme';
 import { FetchData } from '../bloc/fiidii_event';
 import { trackFiiDiiUserAction, useFiiDii } from './components/fii_dii_view';
+import { CashMarket } from './cash_market/cash_market';
 import { FiiDiiHistory } from './fii_history/fii_dii_history';
 import { FiiDiiTabBar } from './fii_dii_tab_bar';
 import { fiiDiiTabs, tabNameforIndex } from './fii_dii_tabs';
@@ -41,7 +42,7 @@ export function FiiDiiPage(): ReactNode {
   const [controller] = useState(() => new TabController(fiiDiiTabs.length));
   // the charts tabs are made once and kept across rebuilds
   const [futuresAndOptionsCharts] = useState(() => <ChartsTabPlaceholder name="FnO" />);
-  const [cashMarket] = useState(() => <ChartsTabPlaceholder name="Cash" />);
+  const [cashMarket] = useState(() => <CashMarket />);
   const { index, changing } = useTabControllerState(controller);
   const touch = useRef<{ x: number; y: number } | null>(null);
 

@@ -6,14 +6,13 @@ import type { ChartDatum } from '../../models/fii_dii_data';
 import { FiiDiiView } from '../../models/fii_dii_enums';
 import { Chevron, InfoMark } from '../components/fii_dii_icons';
 import { FiiDiiTableLoader } from '../components/fii_dii_loaders';
-import { FiiDiiSheetFrame, openFiiDiiSheet } from '../components/fii_dii_sheet';
+import { openFiiDiiSheet } from '../components/fii_dii_sheet';
+import { FiiDiiHistoryInfoSheet, historyInfoSheetRouteName } from '../info_sheets/fii_dii_info_sheets';
 import { FiiDiiViewTagWidget } from '../components/fii_dii_view_tag_widget';
 import { cardBackground, trackFiiDiiUserAction, useFiiDii, useIsTablet } from '../components/fii_dii_view';
 import { NoDataWidget } from '../components/no_data_widget';
 import { ToggleBar } from '../components/toggle_bar';
 import { cashCells, futuresCells, historyDateText, historyNiftyCell, monthChoices, optionsCells, type HistoryCell } from './history_rows';
-
-export const historyInfoSheetRouteName = 'FiiDiiHistoryInfoSheet';
 
 const segments = [
   { label: 'Options', value: FiiDiiHistoryToggleState.options },
@@ -74,19 +73,6 @@ export function FiiHistoryToggleBarWidget(): ReactNode {
 
 function headerCell(width: number | undefined, border: string): CSSProperties {
   return { ...(width === undefined ? { flex: 1, minWidth: 0 } : { width, flex: '0 0 auto' }), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRight: `1px solid ${border}`, boxSizing: 'border-box', textAlign: 'center' };
-}
-
-/** Until the charts land the OI explanation is a short note of its own. */
-function FiiDiiHistoryInfoSheet(): ReactNode {
-  const colors = useBrandColors();
-  return (
-    <FiiDiiSheetFrame testId="fii-dii-history-info">
-      <div style={{ padding: '4px 16px 8px' }}>
-        <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 8 }}>OI(qty)</div>
-        <div style={{ fontSize: 13, lineHeight: 1.5, color: colors.primaryText }}>The FII&apos;s outstanding open interest in index futures at the end of the day, in contracts.</div>
-      </div>
-    </FiiDiiSheetFrame>
-  );
 }
 
 /** The column header of the chosen segment. */

@@ -1,0 +1,188 @@
+import { useState, type ReactNode } from 'react';
+import { parseCalendarDate } from '../../../core/dates';
+import { useBrandColors } from '../../../ui/theme';
+import { MonthlyDataChanged, MonthlyVisibleDataChanged, SelectedMonthChange, VisibleDataChanged } from '../../bloc/fiidii_event';
+import { monthKeyLabel } from '../../models/month_keys';
+import { Chevron } from '../components/fii_dii_icons';
+import { cardBackground, trackFiiDiiUserAction, useFiiDii } from '../components/fii_dii_view';
+import { dateCellText, minimumSpan } from './cash_texts';
+
+const sliderCss = `
+.fii-dii-range { position: absolute; inset: 0; width: 100%; height: 100%; margin: 0; background: transparent; pointer-events: none; -webkit-appearance: none; appearance: none; }
+.fii-dii-range::-webkit-slider-thumb { pointer-events: auto; -webkit-appearance: none; width: 16px; height: 32px; border-radius: 3px; background: var(--fii-dii-handle); border: 1px solid var(--fii-dii-accent); cursor: ew-resize; }
+.fii-dii-range::-moz-range-thumb { pointer-events: auto; width: 16px; height: 32px; border-radius: 3px; background: var(--fii-dii-handle); border: 1px solid var(--fii-dii-accent); cursor: ew-resize; }
+.fii-dii-range::-webkit-slider-runnable-track { background: transparent; }
+`;
+
+interface SliderProps {
+  readonly points: readonly (number | null)[];
+  readonly start: number;
+  readonly end: number;
+  readonly span: number;
+  readonly onMove: (start: number, end: number) => void;
+  readonly onRelease: () => void;
+  readonly testId: string;
+}
+
+/** The Nifty over every point, and two handles over it; the window moves only when a handle is let go. */
+function RangeBrush(props: SliderProps): ReactNode {
+  const colors = useBrandColors();
+  const n = props.points.length;
+  const [drag, setDrag] = useState<{ start: number; end: number } | null>(null);
+  const start = drag?.start ?? Math.trunc(props.start);
+  const end = drag?.end ?? Math.trunc(props.end);
+  const span = minimumSpan(props.span, n);
+  const levels = props.points.map((p) => p ?? 0);
+  const max = Math.max(...levels, 1);
+  const min = Math.min(...levels, max);
+  const line = levels.map((v, i) => `${n <= 1 ? 50 : (i / (n - 1)) * 100},${28 - ((v - min) / Math.max(max - min, 1)) * 24}`).join(' ');
+  const move = (s: number, e: number): void => {
+    setDrag({ start: s, end: e });
+    props.onMove(s, e);
+  };
+  const release = (): void => {
+    setDrag(null);
+    props.onRelease();
+  };
+  return (
+    <div data-testid={props.testId} style={{ position: 'relative', flex: 1, height: 32, margin: '0 8px', ['--fii-dii-handle' as string]: colors.dark ? '#D0D1D2' : '#FFFFFF', ['--fii-dii-accent' as string]: colors.blue500primary }}>
+      <style>{sliderCss}</style>
+      <svg width="100%" height={32} viewBox="0 0 100 32" preserveAspectRatio="none" style={{ position: 'absolute', inset: 0, border: `1px solid ${colors.outlineGrey}`, borderRadius: 4, boxSizing: 'border-box' }} aria-hidden="true">
+        {n > 0 && <polyline points={line} fill="none" stroke={colors.subText} strokeWidth={1} vectorEffect="non-scaling-stroke" />}
+      </svg>
+      {n > 0 && (
+        <>
+          <div style={{ position: 'absolute', top: 0, bottom: 0, left: `${(start / n) * 100}%`, width: `${((end - start) / n) * 100}%`, background: `${colors.blue500primary}66`, border: `1px solid ${colors.blue500primary}`, borderRadius: 2, boxSizing: 'border-box' }} />
+          <input
+            className="fii-dii-range"
+            type="range"
+            aria-label="Window start"
+            min={0}
+            max={n}
+            step={1}
+            value={start}
+            onChange={(e) => move(Math.min(Number(e.target.value), end - span), end)}
+            onPointerUp={release}
+            onKeyUp={release}
+          />
+          <input
+            className="fii-dii-range"
+            type="range"
+            aria-label="Window end"
+            min={0}
+            max={n}
+            step={1}
+            value={end}
+            onChange={(e) => move(start, Math.max(Number(e.target.value), start + span))}
+            onPointerUp={release}
+            onKeyUp={release}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+function MonthSelect(props: { readonly items: readonly { value: string; label: string }[]; readonly value: string; readonly width: number; readonly onChoose: (value: string) => void; readonly testId: string }): ReactNode {
+  const colors = useBrandColors();
+  const known = props.items.some((i) => i.value === props.value);
+  return (
+    <div style={{ position: 'relative', width: props.width, height: 32, boxSizing: 'border-box', border: `1px solid ${colors.outlineGrey}`, borderRadius: 4, background: cardBackground(colors.dark), flex: '0 0 auto' }}>
+      <select
+        aria-label="Month"
+        data-testid={props.testId}
+        value={known ? props.value : ''}
+        onChange={(e) => props.onChoose(e.target.value)}
+        style={{ appearance: 'none', width: '100%', height: '100%', border: 'none', outline: 'none', background: 'transparent', color: colors.primaryText, fontSize: 13, fontWeight: 500, padding: '0 24px 0 8px' }}
+      >
+        <option value="" disabled hidden />
+        {props.items.map((i) => (
+          <option key={i.value} value={i.value}>
+            {i.label}
+          </option>
+        ))}
+      </select>
+      <span style={{ position: 'absolute', right: 4, top: 8, pointerEvents: 'none', lineHeight: 0 }}>
+        <Chevron name="chevronDown" color={colors.primaryText} size={14} />
+      </span>
+    </div>
+  );
+}
+
+const strip = (rule: string): React.CSSProperties => ({ display: 'flex', alignItems: 'center', height: 52, boxSizing: 'border-box', padding: '8px 10px 10px', borderTop: `1px solid ${rule}` });
+
+/** The daily brush: the month of daily data and the window of its days. */
+export function ChartBrush(props: { readonly tab: string }): ReactNode {
+  const { bloc, state } = useFiiDii();
+  const colors = useBrandColors();
+  const items = (state.data?.keyList ?? []).map((k) => ({ value: k, label: monthKeyLabel(k) }));
+  return (
+    <div style={strip(colors.outlineGrey)}>
+      <MonthSelect
+        testId="fii-dii-brush-month"
+        items={items}
+        value={state.data?.yearMonth ?? ''}
+        width={112}
+        onChoose={(month) => {
+          bloc.add(new SelectedMonthChange(month));
+          trackFiiDiiUserAction(props.tab, 'MonthFilterClick');
+        }}
+      />
+      <RangeBrush
+        testId="fii-dii-daily-brush"
+        points={state.chartData.map((d) => d.nifty)}
+        start={bloc.dailyWindowStart}
+        end={bloc.dailyWindowEnd}
+        span={7}
+        onMove={(s, e) => {
+          bloc.dailyWindowStart = s;
+          bloc.dailyWindowEnd = e;
+        }}
+        onRelease={() => bloc.add(new VisibleDataChanged())}
+      />
+    </div>
+  );
+}
+
+/** The monthly brush: the last month of the year-long slice and the window of its months. */
+export function MonthlyChartBrush(): ReactNode {
+  const { bloc, state } = useFiiDii();
+  const colors = useBrandColors();
+  const items = (state.data?.monthlyKeyList ?? []).map((k) => ({ value: k, label: monthKeyLabelOfDay(k) }));
+  const last = state.monthlyDataSlice[state.monthlyDataSlice.length - 1];
+  return (
+    <div style={strip(colors.outlineGrey)}>
+      <MonthSelect
+        testId="fii-dii-monthly-brush-month"
+        items={items}
+        value={last?.date ?? ''}
+        width={114}
+        onChoose={(month) => {
+          bloc.add(new MonthlyDataChanged(month));
+          trackFiiDiiUserAction('Cash', 'MonthFilterClick');
+        }}
+      />
+      <RangeBrush
+        testId="fii-dii-monthly-brush"
+        points={state.monthlyDataSlice.map((m) => m.nifty)}
+        start={bloc.monthlyWindowStart}
+        end={bloc.monthlyWindowEnd}
+        span={3}
+        onMove={(s, e) => {
+          bloc.monthlyWindowStart = s;
+          bloc.monthlyWindowEnd = e;
+        }}
+        onRelease={() => bloc.add(new MonthlyVisibleDataChanged())}
+      />
+    </div>
+  );
+}
+
+/** "2024-03-01" as "Mar 2024"; the key itself when it is not one. */
+function monthKeyLabelOfDay(key: string): string {
+  try {
+    return dateCellText(parseCalendarDate(key), true);
+  } catch {
+    return key;
+  }
+}
