@@ -79,6 +79,11 @@ export interface LocalContext {
   readonly remoteConfig: Map<string, unknown>;
 }
 
+/** A control's answer that is not JSON: its own status, headers and body. */
+export class ControlAnswer {
+  public constructor(public readonly response: LocalResponse) {}
+}
+
 export class ControlError extends Error {
   public constructor(
     public readonly status: number,

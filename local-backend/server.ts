@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { parseCookies } from './cookies';
 import {
+  ControlAnswer,
   ControlError,
   SessionStore,
   type Handler,
@@ -294,6 +295,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         const q = new URLSearchParams(url.search);
         q.set('__name', name);
         const out = await control(body, q, req);
+        if (out instanceof ControlAnswer) return send(res, out.response);
         return send(res, { status: 200, body: out ?? { ok: true } });
       } catch (e) {
         const status = e instanceof ControlError ? e.status : 400;

@@ -8,6 +8,7 @@ import { BridgeError, BridgeHttpTransport } from '../../src/platform/http/bridge
 import { FormatException, SocketException, type HttpRequest } from '../../src/platform/http/http_transport';
 import { MemorySecureStore } from '../../src/platform/secure/memory_secure_store';
 import { startLocalBackend, type LocalBackend } from '../server';
+import { createSession } from '../test_controls';
 
 let backend: LocalBackend;
 let other: Server;
@@ -142,5 +143,17 @@ describe('the HTTP bridge', () => {
   it('is a socket failure when the bridge itself cannot be reached', async () => {
     const gone = new BridgeHttpTransport('http://127.0.0.1:1/__bridge/http');
     await expect(gone.send(request(`${backend.origin}/api/x`))).rejects.toBeInstanceOf(SocketException);
+  });
+
+  it('hands the body over as the answer\'s own bytes when asked, and as base64 in JSON otherwise', async () => {
+    const wire = { method: 'GET', url: `${backend.origin}/compute/v1/compute/cache/instrument_metacache/1`, headers: [], cookies: [], followRedirects: false };
+    const token = await createSession(backend.origin);
+    const withSession = { ...wire, cookies: [['access_token', token]] };
+    const raw = await fetch(`${backend.origin}/__bridge/http`, { method: 'POST', headers: { 'x-bridge-answer': 'raw' }, body: JSON.stringify(withSession) });
+    const meta = JSON.parse(decodeURIComponent(raw.headers.get('x-bridge-answer')!)) as { status: number; headers: Record<string, string> };
+    const bytes = new Uint8Array(await raw.arrayBuffer());
+    const json = (await (await fetch(`${backend.origin}/__bridge/http`, { method: 'POST', body: JSON.stringify(withSession) })).json()) as { status: number; bodyBase64: string };
+    expect(meta.status).toBe(json.status);
+    expect(Buffer.from(bytes).toString('base64')).toBe(json.bodyBase64);
   });
 });

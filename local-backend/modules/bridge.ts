@@ -1,10 +1,10 @@
 import { networkInterfaces } from 'node:os';
 import type { IncomingMessage } from 'node:http';
-import { ControlError, type LocalContext } from '../context';
+import { ControlAnswer, ControlError, type LocalContext } from '../context';
 import { readHostSettings } from '../../src/core/flavors/host_settings';
 import { makerHostsOf } from '../../src/core/flavors/maker_hosts';
 import { bytesToBase64 } from '../../src/platform/http/base64';
-import { parseBridgeRequest, type BridgeAnswer, type BridgeFailure, type BridgeRequest } from '../../src/platform/http/bridge_wire';
+import { BRIDGE_RAW_HEADER, parseBridgeRequest, type BridgeAnswer, type BridgeFailure, type BridgeRequest } from '../../src/platform/http/bridge_wire';
 import { FormatException, SocketException, type HttpResponse } from '../../src/platform/http/http_transport';
 import { NodeHttpTransport } from '../../src/platform/http/node_http_transport';
 
@@ -79,7 +79,7 @@ function failure(kind: BridgeFailure['error'], error: Error): BridgeFailure {
 export function bridge(ctx: LocalContext): void {
   const transport = new NodeHttpTransport();
 
-  const forward = async (req: BridgeRequest): Promise<BridgeAnswer | BridgeFailure> => {
+  const forward = async (req: BridgeRequest): Promise<HttpResponse | BridgeFailure> => {
     let url: URL;
     try {
       url = new URL(req.url);
@@ -107,11 +107,20 @@ export function bridge(ctx: LocalContext): void {
         body = undefined;
       }
     }
-    return { status: response.status, headers: response.headers, setCookies: response.setCookies, bodyBase64: bytesToBase64(response.body) };
+    return response;
   };
 
   ctx.control('POST', '__bridge/http', async (raw, _query, req) => {
     checkCaller(req, ctx.origin());
-    return forward(parseBridgeRequest(raw));
+    const out = await forward(parseBridgeRequest(raw));
+    if ('error' in out) return out;
+    // A page that asks for it gets the bytes as they are and the rest in a header: a large body
+    // (the master list) then costs the page no decoding on its thread.
+    if (req.headers[BRIDGE_RAW_HEADER] === 'raw') {
+      const meta = { status: out.status, headers: out.headers, setCookies: out.setCookies };
+      return new ControlAnswer({ status: 200, headers: { 'content-type': 'application/octet-stream', [BRIDGE_RAW_HEADER]: encodeURIComponent(JSON.stringify(meta)) }, body: out.body });
+    }
+    const answer: BridgeAnswer = { status: out.status, headers: out.headers, setCookies: out.setCookies, bodyBase64: bytesToBase64(out.body) };
+    return answer;
   });
 }

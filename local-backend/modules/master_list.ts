@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import type { LocalContext, LocalRequest, LocalResponse } from '../context';
 import { currentSimulation, currentUniverse } from '../market/current_market';
 import type { SimDerivative, SimUnderlying, Universe } from '../market/universe';
-import { stringifyOrdered } from '../../src/market/models/ordered_json';
+import { parseOrderedJson, stringifyOrdered } from '../../src/market/models/ordered_json';
+import { compactDerivativesText, syntheticUnderlyings } from '../../src/market/metacache/testing/compact_list';
 
 type Ordered = Map<string, unknown>;
 
@@ -104,9 +105,15 @@ export interface MasterListBody {
 }
 
 /** The reply body of one broker's master list; its tag is the digest of everything but the tag. */
-export function masterListBody(universe: Universe, brokerId: number, revision = 0): MasterListBody {
+export function masterListBody(universe: Universe, brokerId: number, revision = 0, contracts = 0): MasterListBody {
+  const derivatives = new Map<string, unknown>(universe.underlyings.map((u) => [u.symbol, compactDerivativesOf(universe, u)]));
+  const padding = contracts - universe.derivatives.length;
+  // made-up underlyings (SYNTH1, SYNTH2, ...) that bring the list to the size asked for
+  if (padding > 0) {
+    for (const [i, u] of syntheticUnderlyings(padding).entries()) derivatives.set(`SYNTH${i + 1}`, parseOrderedJson(compactDerivativesText(u)));
+  }
   const content = new Map<string, unknown>([
-    ['derivatives', new Map(universe.underlyings.map((u) => [u.symbol, compactDerivativesOf(universe, u)]))],
+    ['derivatives', derivatives],
     ['underlyer_list', compactUnderlyers(universe)],
   ]);
   const digest = createHash('sha256').update(`${brokerId}|${revision}|`).update(stringifyOrdered(content)).digest('hex').slice(0, 32);
@@ -178,14 +185,15 @@ function quoteMember(symbol: string, i: SimUnderlying | SimDerivative, lastPrice
 
 export function masterList(ctx: LocalContext): void {
   let revision = 0;
+  let contracts = 0;
   const cache = new WeakMap<Universe, Map<string, MasterListBody>>();
 
   const bodyFor = (universe: Universe, brokerId: number): MasterListBody => {
     let perUniverse = cache.get(universe);
     if (!perUniverse) cache.set(universe, (perUniverse = new Map()));
-    const key = `${brokerId}|${revision}`;
+    const key = `${brokerId}|${revision}|${contracts}`;
     let body = perUniverse.get(key);
-    if (!body) perUniverse.set(key, (body = masterListBody(universe, brokerId, revision)));
+    if (!body) perUniverse.set(key, (body = masterListBody(universe, brokerId, revision, contracts)));
     return body;
   };
 
@@ -235,7 +243,15 @@ export function masterList(ctx: LocalContext): void {
     revision++;
     return { revision };
   });
+  /** Pads the list with made-up underlyings to `contracts` contracts in all (0: the market's own list); for start-up benchmarks. */
+  ctx.control('POST', 'master-list/size', (body) => {
+    const n = (body as { contracts?: unknown } | null)?.contracts;
+    if (n !== undefined && (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0 || n > 1_000_000)) throw new Error('master-list/size needs {contracts}: a whole number up to 1000000');
+    contracts = n ?? 0;
+    return { contracts };
+  });
   ctx.onReset(() => {
     revision = 0;
+    contracts = 0;
   });
 }

@@ -33,6 +33,7 @@ import { RecordingEventTracking } from '../platform/analytics/recording_event_tr
 import { DeviceDetailsPort, StaticDeviceDetails } from '../platform/analytics/device_details';
 import { CapacitorDeviceDetails } from '../platform/analytics/capacitor_device_details';
 import { KeyValueStorePort } from '../platform/kv/key_value_store';
+import { KorvaneHiveDatabase } from '../core/stores';
 import { platformKeyValueStore } from '../platform/kv/platform_key_value_store';
 import { Logger, failedWith } from '../core/log/logger';
 import { presentNotificationBanner } from '../ui/feedback/notification_banner';
@@ -72,6 +73,9 @@ function localPagesOrigins(): string[] {
 export function registerPlatformPorts(native: boolean = Capacitor.isNativePlatform()): void {
   locator.registerSingleton(HttpTransportPort, createBrowserHttpTransport());
   locator.registerSingleton(KeyValueStorePort, platformKeyValueStore());
+  // The phone kept the master list's copy among its preferences; it is in IndexedDB now, where
+  // the list's worker reaches it, and the old copy is only dead weight (the list is fetched whole).
+  if (native) void KorvaneHiveDatabase.instance.deleteMetacache();
   locator.registerSingleton(SecureStorePort, platformSecureStore());
   locator.registerSingleton(CrashReporterPort, native ? new CapacitorCrashReporter() : new RecordingCrashReporter());
   locator.registerSingleton(DevicePortToken, native ? new CapacitorDevicePort() : new BrowserDevicePort());

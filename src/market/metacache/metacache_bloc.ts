@@ -3,6 +3,7 @@ import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/t
 import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config';
 import { KorvaneHiveDatabase } from '../../core/stores';
+import { IdbKeyValueStore } from '../../platform/kv/idb_key_value_store';
 import {
   ColumnarContracts,
   ColumnarList,
@@ -38,8 +39,8 @@ export interface MetacacheBlocOptions {
   readonly service?: MetacacheRequests;
   /**
    * The stored copy's box, used by the worker's code run in-process (tests). Without it the work
-   * runs in a Web Worker where one can start (its copy in the IndexedDB box "Metacache"), else
-   * in-process over `KorvaneHiveDatabase.instance`.
+   * runs in a Web Worker where one can start, else in-process; either way the copy is in the
+   * IndexedDB box "Metacache" (`KorvaneHiveDatabase.instance` where there is no IndexedDB).
    */
   readonly store?: MetacacheStore;
   /** Where the decoding and the stored copy's work run; default as `store` says. */
@@ -65,7 +66,9 @@ const USDINR = 'USDINR';
 
 /** The default place for the master list's work: a Web Worker where the platform has them. */
 function defaultChannel(): MasterListChannel {
-  const inProcess = (): InProcessMasterListChannel => new InProcessMasterListChannel(KorvaneHiveDatabase.instance);
+  // the worker's box (IndexedDB), also where the page itself does the work when no worker starts
+  const store = (): KorvaneHiveDatabase => (typeof indexedDB === 'undefined' ? KorvaneHiveDatabase.instance : new KorvaneHiveDatabase(new IdbKeyValueStore()));
+  const inProcess = (): InProcessMasterListChannel => new InProcessMasterListChannel(store());
   if (typeof Worker === 'undefined') return inProcess();
   return new WorkerMasterListChannel(() => new Worker(new URL('./master_list.worker.ts', import.meta.url), { type: 'module', name: 'master-list' }), inProcess);
 }
@@ -331,6 +334,8 @@ export class MetacacheBloc {
     if (!this._loaded$.getValue()) this._loaded$.next(true);
     this._metacache$.next(kept);
     this._published = true;
+    // a user-timing mark, so start-up measurements see when the list was in
+    globalThis.performance?.mark?.('korvane:master-list-published');
     return kept;
   }
 

@@ -1,5 +1,5 @@
 import { base64ToBytes } from './base64';
-import { BRIDGE_PATH, type BridgeAnswer, type BridgeFailure, type BridgeRequest } from './bridge_wire';
+import { BRIDGE_PATH, BRIDGE_RAW_HEADER, type BridgeAnswer, type BridgeFailure, type BridgeRequest } from './bridge_wire';
 import { FormatException, SocketException, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
 
 /** The bridge itself refused or failed (a host it does not serve, a malformed request). */
@@ -13,7 +13,9 @@ export class BridgeError extends Error {
 type FetchLike = (input: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
   readonly ok: boolean;
   readonly status: number;
+  readonly headers?: { get(name: string): string | null };
   text(): Promise<string>;
+  arrayBuffer?(): Promise<ArrayBuffer>;
 }>;
 
 /**
@@ -40,12 +42,16 @@ export class BridgeHttpTransport implements HttpTransport {
     try {
       const res = await this._fetch(this._bridgeUrl, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', [BRIDGE_RAW_HEADER]: 'raw' },
         body: JSON.stringify(wire),
       });
       status = res.status;
+      // the body as bytes the browser read off the page's thread; the answer's rest in a header
+      const meta = res.headers?.get(BRIDGE_RAW_HEADER);
+      if (status === 200 && meta && res.arrayBuffer) return BridgeHttpTransport._rawAnswer(meta, new Uint8Array(await res.arrayBuffer()));
       text = await res.text();
     } catch (e) {
+      if (e instanceof BridgeError) throw e;
       // The page cannot reach its own back end: as offline as it gets.
       throw new SocketException(e instanceof Error ? e.message : String(e), e);
     }
@@ -62,5 +68,16 @@ export class BridgeHttpTransport implements HttpTransport {
       throw new BridgeError('bridge answer is missing its status, headers, cookies or body');
     }
     return { status: answer.status, headers: answer.headers, setCookies: answer.setCookies, body: base64ToBytes(answer.bodyBase64) };
+  }
+
+  private static _rawAnswer(meta: string, body: Uint8Array): HttpResponse {
+    let answer: Partial<Omit<BridgeAnswer, 'bodyBase64'>>;
+    try {
+      answer = JSON.parse(decodeURIComponent(meta)) as typeof answer;
+    } catch {
+      throw new BridgeError('bridge answer header is not JSON');
+    }
+    if (typeof answer.status !== 'number' || !answer.headers || !Array.isArray(answer.setCookies)) throw new BridgeError('bridge answer is missing its status, headers or cookies');
+    return { status: answer.status, headers: answer.headers, setCookies: answer.setCookies, body };
   }
 }

@@ -3,6 +3,12 @@ import type { HttpRequest } from './http_transport';
 /** Path of the local back end's HTTP bridge, on the page's own origin. */
 export const BRIDGE_PATH = '/__bridge/http';
 
+/**
+ * Sent as "raw", asks for the answer's body as the response's own bytes and the rest of the
+ * answer (status, headers, cookies: URI-encoded JSON) in this response header.
+ */
+export const BRIDGE_RAW_HEADER = 'x-bridge-answer';
+
 /** What the browser posts to the bridge: the request as the app built it. */
 export interface BridgeRequest {
   readonly method: HttpRequest['method'];

@@ -1,0 +1,163 @@
+/**
+ * A cold start in Chromium at 390 x 844 with a stored session and a stored master list of 100,000
+ * contracts: long tasks on the page's thread (Long Tasks API) from navigation until the list has
+ * been published and a second more, once when the server has a new list (200) and once when it
+ * has not (304); also the time to the list's first publication and to the Home tab's first paint.
+ *
+ * Builds the app, starts the local back end on a free port (BENCH_PORT to choose one), and runs
+ * alone with `npx tsx bench/cold_start.bench.ts`.
+ */
+import { spawnSync } from 'node:child_process';
+import { chromium, type Page } from '@playwright/test';
+import { startLocalBackend } from '../local-backend/server';
+import { chromiumPath } from '../scripts/chromium-path';
+import { printFigure, printTable, type Figure } from './run';
+
+const CONTRACTS = 100_000;
+const LONG_TASK_MS = 50;
+/** Starts of each kind; the figures are their medians (a shared machine adds stray long tasks). */
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+interface StartFigures {
+  readonly longest: number;
+  readonly longTasks: number;
+  readonly published: number;
+  readonly homePainted: number;
+  readonly status: number;
+}
+
+/** Records long tasks and the first paint of the Home tab from the very start of the page. */
+const observe = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration }); })
+    .observe({ type: 'longtask', buffered: true });
+  window.__homePainted = null;
+  const seen = () => {
+    if (window.__homePainted === null && document.querySelector('[data-testid="home-page"]')) {
+      requestAnimationFrame(() => { window.__homePainted = performance.now(); });
+      return true;
+    }
+    return false;
+  };
+  new MutationObserver((_, o) => { if (seen()) o.disconnect(); }).observe(document, { subtree: true, childList: true });
+`;
+
+async function storedEtag(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('korvane_kv');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(null);
+          const get = db.transaction('entries').objectStore('entries').get(['Metacache', 'Metacache']);
+          get.onsuccess = () => {
+            const v = get.result as string | undefined;
+            if (typeof v !== 'string') return resolve(null);
+            const inner = JSON.parse(v) as string;
+            resolve((JSON.parse(inner) as { etag?: string }).etag ?? null);
+          };
+          get.onerror = () => resolve(null);
+        };
+      }),
+  );
+}
+
+async function waitFor<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 60_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await probe();
+    if (v) return v;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: process.env });
+    if (built.status !== 0) throw new Error('vite build failed');
+  }
+  const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir: 'dist', quiet: true });
+  const post = (path: string, body: unknown = {}) => fetch(`${backend.origin}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    await post('/__local/reset');
+    await post('/__local/master-list/size', { contracts: CONTRACTS });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.origin });
+    await context.addInitScript(observe);
+    const page = await context.newPage();
+
+    // A signed-in user with the list stored: sign in and wait for the copy to be written.
+    await page.goto('/');
+    await page.getByTestId('login-options-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
+    await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
+    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+    let lastTag = await waitFor('the stored list', () => storedEtag(page));
+
+    const start = async (status: 200 | 304): Promise<StartFigures> => {
+      if (status === 200) await post('/__local/master-list/revision');
+      const requests = async () => (await (await fetch(`${backend.origin}/__local/requests`)).json()) as Array<{ seq: number; path: string; host: string }>;
+      const before = (await requests()).at(-1)?.seq ?? 0;
+      await page.goto('/');
+      const published = await waitFor('the list published', () =>
+        page.evaluate(() => performance.getEntriesByName('korvane:master-list-published')[0]?.startTime ?? null),
+      );
+      const homePainted = await waitFor('the Home tab painted', () => page.evaluate(() => (window as unknown as { __homePainted: number | null }).__homePainted));
+      if (status === 200) {
+        lastTag = await waitFor('the new list stored', async () => {
+          const tag = await storedEtag(page);
+          return tag !== null && tag !== lastTag ? tag : null;
+        });
+      }
+      // a second more, for what follows the publication (the stored copy's write among it)
+      await page.waitForTimeout(1_000);
+      const tasks = await page.evaluate(() => (window as unknown as { __longTasks: Array<{ start: number; duration: number }> }).__longTasks);
+      const asked = (await requests()).filter((r) => r.seq > before && r.host === 'compute' && r.path.includes('instrument_metacache'));
+      if (asked.length === 0) throw new Error('no master-list request seen');
+      const until = published + 1_000;
+      const inWindow = tasks.filter((t) => t.start <= until);
+      return {
+        longest: Math.max(0, ...inWindow.map((t) => t.duration)),
+        longTasks: inWindow.filter((t) => t.duration > LONG_TASK_MS).length,
+        published,
+        homePainted,
+        status,
+      };
+    };
+
+    const runs: Record<200 | 304, StartFigures[]> = { 200: [], 304: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs[200].push(await start(200));
+      runs[304].push(await start(304));
+    }
+    // the same starts with the market's own small list: the long tasks a start has without a large one
+    await post('/__local/master-list/size', { contracts: 0 });
+    const small: StartFigures[] = [];
+    for (let i = 0; i < RUNS; i++) small.push(await start(200), await start(304));
+    await context.close();
+
+    const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const figures: Figure[] = [];
+    for (const status of [200, 304] as const) {
+      const fs = runs[status];
+      console.log(`${status} starts: longest tasks ${fs.map((f) => f.longest.toFixed(0)).join(', ')} ms; published at ${fs.map((f) => f.published.toFixed(0)).join(', ')} ms`);
+      figures.push(
+        { bench: `cold_start.longest_task_${status}`, value: median(fs.map((f) => f.longest)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS, target: '<= 1x' },
+        { bench: `cold_start.long_tasks_${status}`, value: median(fs.map((f) => f.longTasks)), unit: 'tasks', baseline: 'one', baselineValue: 1 },
+        { bench: `cold_start.list_published_${status}`, value: median(fs.map((f) => f.published)), unit: 'ms', baseline: 'Home tab first paint', baselineValue: median(fs.map((f) => f.homePainted)) },
+      );
+    }
+    console.log(`small-list starts: longest tasks ${small.map((f) => f.longest.toFixed(0)).join(', ')} ms`);
+    figures.push({ bench: 'cold_start.longest_task_small_list', value: median(small.map((f) => f.longest)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS });
+    printTable(`Cold start, stored session and list of ${CONTRACTS.toLocaleString('en-US')} contracts (200: a new list; 304: unchanged)`, figures);
+    for (const f of figures) printFigure(f);
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+await main();

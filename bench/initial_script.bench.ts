@@ -1,0 +1,74 @@
+/**
+ * The script a start needs before its first paint: the entry chunk and what it imports, with the
+ * chunks of the sign-in options page and of the dashboard (both start loading while the session is
+ * checked), read from the build's manifest, gzip-compressed as a server would send them. Prints
+ * every chunk's size, the start-up set marked, and the figure against the 170 KB budget.
+ *
+ * Builds into a temporary folder; runs alone with `npx tsx bench/initial_script.bench.ts`.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { printFigure, printTable, type Figure } from './run';
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly name?: string;
+  readonly src?: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+
+const BUDGET_KB = 170;
+/** The pages a first paint shows: sign-in options (signed out) and the dashboard (signed in). */
+const FIRST_PAGES = [/account\/login\/login_options_page\.tsx$/, /home\/dashboard\/dashboard\.tsx$/];
+
+const outDir = mkdtempSync(join(tmpdir(), 'korvane-initial-'));
+try {
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env: process.env });
+  if (built.status !== 0) throw new Error(`vite build failed (${built.status ?? built.signal})`);
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const gz = new Map<string, number>();
+  const raw = new Map<string, number>();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.file.endsWith('.js')) continue;
+    const bytes = readFileSync(join(outDir, chunk.file));
+    raw.set(key, bytes.length);
+    gz.set(key, gzipSync(bytes, { level: 9 }).length);
+  }
+  const closure = (roots: string[]): Set<string> => {
+    const seen = new Set<string>();
+    const walk = (k: string): void => {
+      if (seen.has(k) || !manifest[k]) return;
+      seen.add(k);
+      for (const i of manifest[k].imports ?? []) walk(i);
+    };
+    roots.forEach(walk);
+    return seen;
+  };
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  if (!entry) throw new Error('no entry in the manifest');
+  const pages = Object.keys(manifest).filter((k) => FIRST_PAGES.some((re) => re.test(manifest[k].src ?? k)));
+  if (pages.length !== FIRST_PAGES.length) throw new Error(`first pages not found as chunks of their own: ${pages.join(', ')}`);
+  const initial = closure([entry, ...pages]);
+  const kb = (keys: Iterable<string>, sizes: Map<string, number>): number => [...keys].reduce((n, k) => n + (sizes.get(k) ?? 0), 0) / 1024;
+
+  const rows = [...gz.keys()].sort((a, b) => (gz.get(b) ?? 0) - (gz.get(a) ?? 0));
+  console.log(`\nChunks (${rows.length}), * = needed before the first paint`);
+  console.log(`${'gzip KB'.padStart(8)}  ${'raw KB'.padStart(8)}  chunk`);
+  for (const k of rows) console.log(`${((gz.get(k) ?? 0) / 1024).toFixed(1).padStart(8)}  ${((raw.get(k) ?? 0) / 1024).toFixed(1).padStart(8)}  ${initial.has(k) ? '*' : ' '} ${manifest[k].file}`);
+
+  const figures: Figure[] = [
+    { bench: 'initial_script.gzip', value: kb(initial, gz), unit: 'KB', baseline: 'budget', baselineValue: BUDGET_KB, target: '<= 1x' },
+    { bench: 'initial_script.raw', value: kb(initial, raw), unit: 'KB', baseline: 'all script', baselineValue: kb(raw.keys(), raw) },
+    { bench: 'initial_script.entry_only_gzip', value: kb(closure([entry]), gz), unit: 'KB', baseline: 'budget', baselineValue: BUDGET_KB },
+    { bench: 'initial_script.all_chunks_gzip', value: kb(gz.keys(), gz), unit: 'KB', baseline: 'budget', baselineValue: BUDGET_KB },
+  ];
+  printTable('Start-up script', figures);
+  for (const f of figures) printFigure(f);
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
