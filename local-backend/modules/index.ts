@@ -13,6 +13,8 @@ import { orders } from './orders';
 import { intradayCharts } from './intraday_charts';
 import { virtualTrade } from './virtual_trade/virtual_trade';
 import { positions } from './positions';
+import { margin } from './margin';
+import { easyOptions } from './easy_options';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
@@ -32,4 +34,6 @@ export const modules: LocalModule[] = [
   intradayCharts,
   virtualTrade,
   positions,
+  margin,
+  easyOptions,
 ];

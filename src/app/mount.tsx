@@ -20,6 +20,7 @@ import { registerBannerRoutes } from '../support_banner';
 import { registerOrdersRoutes } from '../orders';
 import { registerFiiDiiRoutes } from '../fii_dii';
 import { registerPositionsRoutes } from '../positions';
+import { registerEasyOptionsRoutes } from '../easy_options';
 
 let _backInstalled = false;
 
@@ -52,6 +53,7 @@ export function mountApp(): ReactNode {
   registerOrdersRoutes();
   registerFiiDiiRoutes();
   registerPositionsRoutes();
+  registerEasyOptionsRoutes();
   registerConnectivityViews();
   registerUpdateViews();
   installBackHandling();

@@ -79,7 +79,8 @@ function TickerTile(props: TickerComponentProps & { readonly quoteSource: QuoteS
       style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: props.alignment ?? 'space-between' }}
     >
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'baseline', minWidth: 0 }}>
-        <span style={props.tickerStyle}>{`${displayName} `}</span>
+        {/* a flex item drops its trailing blank: keep the gap between name and price */}
+        <span style={{ whiteSpace: 'pre', ...props.tickerStyle }}>{`${displayName} `}</span>
         <span data-testid="ticker-price" style={{ ...props.tickerStyle, fontWeight: props.isPriceBold ? 500 : props.tickerStyle?.fontWeight, textAlign: 'left' }}>
           {NumberExtension.decimal2(price)}
         </span>

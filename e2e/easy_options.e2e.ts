@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, requestsSince, lastSeq } from './support';
+
+const json = { 'content-type': 'application/json' };
+const basketWindow = (page: Page) => page.frameLocator('[data-testid="basket-order-page"] iframe');
+
+async function openEasyOptions(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByTestId('home-page').getByText('Easy Options', { exact: true }).click();
+  await expect(page.getByTestId('easy-option-page')).toBeVisible();
+  await expect(page.getByTestId('easy-option-card').first()).toBeVisible({ timeout: 20_000 });
+}
+
+const nifty = (page: Page) => page.locator('[data-testid="easy-option-card"][data-symbol="NIFTY"]');
+
+test.describe('Easy Options', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('NIFTY Up shows moves with probability and funds; the stepper scales them; Details and back keep the lots; Trade sends the legs', async ({ page, request }) => {
+    await openEasyOptions(page);
+    await expect(nifty(page)).toContainText('Where will NIFTY be end of ');
+    await nifty(page).getByRole('button', { name: 'Up', exact: true }).click();
+    const move = nifty(page).getByTestId('easy-option-move').first();
+    await expect(move.getByTestId('move-pop')).toContainText('Probability of Profit', { timeout: 15_000 });
+    await expect(move.getByTestId('move-funds')).toHaveText(/^[\d,]+$/);
+    const loss1 = await move.getByTestId('move-max-loss').textContent();
+    const funds1 = Number((await move.getByTestId('move-funds').textContent())?.replace(/,/g, ''));
+    await move.getByRole('button', { name: 'More lots' }).click();
+    await move.getByRole('button', { name: 'More lots' }).click();
+    await expect(move.getByTestId('lots-text')).toHaveText(/^3 x \d+$/);
+    const loss3 = await move.getByTestId('move-max-loss').textContent();
+    expect(Number(loss3?.replace(/[₹,]/g, ''))).toBeCloseTo(3 * Number(loss1?.replace(/[₹,]/g, '')), -1);
+    expect(Number((await move.getByTestId('move-funds').textContent())?.replace(/,/g, ''))).toBeCloseTo(3 * funds1, -1);
+
+    await move.getByRole('button', { name: 'Details' }).click();
+    const full = page.getByTestId('easy-option-full-view');
+    await expect(full).toBeVisible();
+    await expect(full).toContainText('NIFTY will go up by end of ');
+    await expect(full.getByTestId('full-view-move').first().getByTestId('lots-text')).toHaveText(/^3 x /);
+    await full.getByTestId('full-view-move').first().getByRole('button', { name: 'Fewer lots' }).click();
+    await full.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(full).toBeHidden();
+    await expect(move.getByTestId('lots-text')).toHaveText(/^2 x /);
+
+    const since = await lastSeq(request);
+    await move.getByRole('button', { name: 'Trade', exact: true }).click();
+    await expect(basketWindow(page).getByTestId('order-window-title')).toBeVisible({ timeout: 15_000 });
+    const basket = (await requestsSince(request, since)).find((r) => r.path === '/user/order_v2/kite');
+    const body = JSON.parse(basket!.body) as { trades: Array<Record<string, unknown>>; feature: string };
+    expect(body.feature).toBe('KV_EASY_OPTIONS');
+    for (const t of body.trades) {
+      expect(t).toMatchObject({ order_type: 'LIMIT', product: 'NRML', validity: 'DAY' });
+      expect(Number(t.quantity) % 2).toBe(0);
+    }
+  });
+
+  test('a failed moves answer shows the card\'s error view; M&M is asked for encoded', async ({ page, request }) => {
+    await openEasyOptions(page);
+    await request.post('/__local/respond', { headers: json, data: { method: 'GET', path: '/compute/v1/compute/1/easy_options', status: 500, body: { message: 'down' } } });
+    await nifty(page).getByRole('button', { name: 'Down', exact: true }).click();
+    await expect(nifty(page).getByTestId('suggestions')).toContainText('Something went wrong', { timeout: 15_000 });
+    const since = await lastSeq(request);
+    const mm = page.locator('[data-testid="easy-option-card"][data-symbol="M&M"]');
+    await mm.scrollIntoViewIfNeeded();
+    await mm.getByRole('button', { name: 'Neutral', exact: true }).click();
+    await expect(mm.getByTestId('easy-option-move').first()).toBeVisible({ timeout: 15_000 });
+    const asked = (await requestsSince(request, since)).find((r) => r.path === '/v1/compute/1/easy_options');
+    expect(asked?.query.underlying).toBe('M&M');
+  });
+});
