@@ -141,7 +141,7 @@ const navigatorOf: Record<TabLabel, string> = { Home: 'home', Analyse: 'analyse'
  */
 const keyCases: readonly KeyCase[] = [
   { screen: 'tavro', landing: (u) => ({ kind: 'web', tab: 'Home', address: `/web/daily-market?utm_source=${u}` }) },
-  { screen: 'easy_options', landing: () => ({ kind: 'native', tab: 'Home', route: '/EasyOptionPage' }) },
+  { screen: 'easy_options', landing: () => ({ kind: 'native', tab: 'Home', route: '/EasyOptionPage', testId: 'easy-option-page' }) },
   { screen: 'strategy_engine', landing: (u) => ({ kind: 'web', tab: 'Home', address: `/web/trade-options-strategies?utm_source=${u}` }) },
   { screen: 'builder', landing: () => ({ kind: 'native', tab: 'Home', route: '/StrategyBuilder' }) },
   { screen: 'stock_dashboard', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/futures-options-data?utm_source=${u}` }) },

@@ -82,7 +82,7 @@ async function expectOpens(page: Page, tabLabel: string, tile: Locator, destinat
 // What each tile opens in the local flavour with the remote switches at their defaults (new
 // virtual trading off, native FII/DII on): native pages stand as placeholders named by route.
 const HOME_TILES: ReadonlyArray<readonly [title: string | RegExp, destination: Destination]> = [
-  ['Easy Options', { native: '/EasyOptionPage' }],
+  ['Easy Options', { native: '/EasyOptionPage', shows: 'easy-option-page' }],
   ['Strategy Wizard', { web: '/web/trade-options-strategies' }],
   ['Strategy Builder', { native: '/StrategyBuilder' }],
   ['Live Options Chart', { native: '/IntraDayChartsPage' }],

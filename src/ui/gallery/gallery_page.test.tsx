@@ -20,7 +20,7 @@ describe('UI kit routes', () => {
     expect(screen.getByText('zeroCostTagsText')).toBeInTheDocument();
     expect(screen.getByText('Dark appearance')).toBeInTheDocument();
     expect(screen.getAllByTestId('switch-custom').length).toBeGreaterThanOrEqual(8);
-  });
+  }, 20_000); // renders every component twice: slow on a loaded machine
 
   it('"/BasicWebViewPage" draws the blank web page through the locator\'s web-view host', () => {
     const host = new FakeWebViewHost();
