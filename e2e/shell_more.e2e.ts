@@ -185,7 +185,10 @@ test.describe('tile destinations', () => {
   test('the remote switches choose between the native and the web virtual trading and FII/DII pages', async ({ page, request }) => {
     await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, fiiDiiDeployed: false } });
     await signIn(page);
-    await expectOpens(page, 'Home', listTile(page.getByTestId('home-page'), 'Virtual Portfolios'), { native: '/VirtualTradePage' });
+    await listTile(page.getByTestId('home-page'), 'Virtual Portfolios').click();
+    await expect(page.getByTestId('virtual-trade-page')).toBeVisible();
+    await expect(page.getByTestId('dashboard-layer-web')).toBeHidden();
+    await expect(bar(page)).toBeVisible();
     await tab(page, 'Analyse').click();
     await expectOpens(page, 'Analyse', listTile(page.getByTestId('analyse-page'), 'FII DII Data'), { web: '/web/fii-dii-data' });
   });

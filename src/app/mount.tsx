@@ -21,6 +21,7 @@ import { registerOrdersRoutes } from '../orders';
 import { registerFiiDiiRoutes } from '../fii_dii';
 import { registerPositionsRoutes } from '../positions';
 import { registerEasyOptionsRoutes } from '../easy_options';
+import { registerVirtualTradeRoutes } from '../virtual_trade';
 
 let _backInstalled = false;
 
@@ -54,6 +55,7 @@ export function mountApp(): ReactNode {
   registerFiiDiiRoutes();
   registerPositionsRoutes();
   registerEasyOptionsRoutes();
+  registerVirtualTradeRoutes();
   registerConnectivityViews();
   registerUpdateViews();
   installBackHandling();

@@ -27,3 +27,4 @@ export { OrderModel, InstrumentMetaData, InstrumentType, instrumentTypeValues } 
 export { NoteModel, Note } from './models/note_model';
 export { QuotesInstrument } from './models/quotes_instrument';
 export { VTStrategySettingsModel, SortOrder, defaultVTStrategySettings, settingsModelFromJson, settingsModelToJson, sortName, toSortOrder, sortOrderLabels } from './models/settings_model';
+export { registerVirtualTradeRoutes, virtualTradePageRouteName } from './routes';

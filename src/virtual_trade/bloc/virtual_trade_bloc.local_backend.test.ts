@@ -135,6 +135,15 @@ describe('VirtualTradeBloc: portfolios', () => {
     expect(bodyOf((await lb.requests())[0])).toMatchObject({ selected_portfolios: ['pf_a', 'pf_b'], is_initial_load: false, sort_field: 'updatedat' });
   });
 
+  it('waits for the stored settings being read, so the first list goes out in the stored order', async () => {
+    const bloc = lb.bloc();
+    blocs.push(bloc);
+    await lb.store.write(vtStoreKeys.sortOrder, 'name,kv_u1001');
+    void bloc.initSettings();
+    await bloc.add(new FetchPortfolio());
+    expect(bodyOf((await lb.requests())[0])).toMatchObject({ sort_field: 'name' });
+  });
+
   it('lets the load that ends last decide, and a failed load keeps the data and the loading flag', async () => {
     const bloc = newBloc();
     await lb.control('vt/seed', { portfolios: [{ name: 'Real' }] });

@@ -74,6 +74,7 @@ export class VirtualTradeBloc implements VirtualTradeHost {
 
   private _sortOrder = SortOrder.createdDate;
   private _settings: VTStrategySettingsModel | undefined;
+  private _settingsLoad: Promise<void> | undefined;
   private readonly _state$ = new BehaviorSubject(new VirtualTradeState());
   private readonly _reloadNotes$ = new Subject<number>();
   private readonly _reloadExitPosition$ = new Subject<number>();
@@ -277,6 +278,7 @@ export class VirtualTradeBloc implements VirtualTradeHost {
   public async onFetchPortfolio(emit: Emit): Promise<void> {
     try {
       emit(this.state.copyWith({ isPortfolioListLoading: true }));
+      await this._settingsRead();
       const stored = await this.preferences.getSelectedPortfoliosId();
       const isInitialLoad = stored === '' ? this.isInitialPortfolioLoad : false;
       const current = this.state.portfolios;
@@ -300,6 +302,7 @@ export class VirtualTradeBloc implements VirtualTradeHost {
   public async onFetchPortfolioDetails(emit: Emit): Promise<void> {
     try {
       emit(this.state.copyWith({ isPortfolioDetailsLoading: true }));
+      await this._settingsRead();
       const hideClosed = !this.vtStrategySettingsModel.showClosedPosition;
       const portfolioId = this.selectedPortfolioID;
       const held = this.state.portfolioDetailsModel;
@@ -590,9 +593,18 @@ export class VirtualTradeBloc implements VirtualTradeHost {
 
   // ---- stored preferences
 
-  public async initSettings(): Promise<void> {
-    this._settings = await this.preferences.getStrategySettings();
-    this._sortOrder = await this.preferences.getSortOrder();
+  public initSettings(): Promise<void> {
+    const load = (async () => {
+      this._settings = await this.preferences.getStrategySettings();
+      this._sortOrder = await this.preferences.getSortOrder();
+    })();
+    this._settingsLoad = load.catch(() => undefined);
+    return load;
+  }
+
+  /** A load started while the stored settings are read waits for them: it would go out in the wrong order, or fail. */
+  private async _settingsRead(): Promise<void> {
+    await this._settingsLoad;
   }
 
   public getSavedPortfolioIdFromExternal(): Promise<string> {

@@ -48,7 +48,7 @@ export class VirtualTradePreferences {
   public async getSortOrder(): Promise<SortOrder> {
     const text = await this._read(vtStoreKeys.sortOrder);
     if (text === '') return SortOrder.createdDate;
-    const pieces = text.split(',');
+    const pieces = text.split(",");
     return pieces[pieces.length - 1] === this._userId() ? toSortOrder(pieces[0]) : SortOrder.createdDate;
   }
 

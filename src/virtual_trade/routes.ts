@@ -1,0 +1,8 @@
+import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+
+/** The route the Home tile pushes while the native virtual-trading screens are switched on. */
+export const virtualTradePageRouteName = '/VirtualTradePage';
+
+export function registerVirtualTradeRoutes(): void {
+  registerLazyRoutePage(virtualTradePageRouteName, () => import('./ui/virtual_trade_page').then((m) => m.VirtualTradePage));
+}

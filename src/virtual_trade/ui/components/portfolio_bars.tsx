@@ -1,0 +1,113 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import { locator } from '../../../core/locator/locator';
+import { Remote } from '../../../core/remote_config';
+import { ThemedCheckbox } from '../../../ui/controls';
+import { DemoVideoUrl, showDemoWidgetWith } from '../../../ui/demo_videos';
+import { useBlocState } from '../../../ui/hooks/use_stream';
+import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
+import { DeletePortfolio, FetchPortfolio } from '../../bloc/virtual_trade_event';
+import { SortOrder, sortOrderLabels } from '../../models/settings_model';
+import { selectAllValue } from '../vt_rules';
+import { PositionsTextStyles, vtLight } from '../vt_style';
+import { showDeletePortfolioModal } from './portfolio_dialogs';
+import { VtIcon } from './vt_icons';
+
+const SORT_WIDTHS: Record<SortOrder, number> = { [SortOrder.createdDate]: 120, [SortOrder.lastModified]: 155, [SortOrder.alphabetical]: 70 };
+
+/** Select-all of the shown page, "n of N Portfolios" and, when switched on, "Watch Demo". */
+export function VTSettingsWidget(props: { readonly onSelectAll: (value: boolean | null) => void }): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  const state = useBlocState(bloc);
+  const [demo, setDemo] = useState<{ show: boolean; english: string; hindi: string }>({ show: false, english: '', hindi: '' });
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const hindi = await Remote.newVTDemoYoutubeIDHindi;
+      const english = await Remote.newVTDemoYoutubeIDEnglish;
+      const show = await Remote.showNewVTDemoButton;
+      if (live) setDemo({ show, english, hindi });
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  const list = state.portfolios;
+  const pageIds = list?.portfolios.map((p) => p.id) ?? [];
+  const value = selectAllValue(pageIds, list?.checked_portfolios ?? []);
+  const selected = list?.summary.no_of_portfolios_selected ?? 0;
+  const total = list?.summary.total_no_of_portfolios ?? 0;
+  const presentVTDemo = () =>
+    showDemoWidgetWith([new DemoVideoUrl({ englishVideoId: demo.english, hindiVideoId: demo.hindi, englishTitle: 'How to use Virtual Portfolios?', hindiTitle: 'Virtual Portfolios का इस्तेमाल कैसे करें?' })]);
+  return (
+    <div data-testid="vt-settings-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderTop: `1px solid ${vtLight.vtOutline}`, borderBottom: `1px solid ${vtLight.vtOutline}` }}>
+      <ThemedCheckbox
+        value={value}
+        tristate
+        aria-label="Select all portfolios"
+        onChanged={(v) => props.onSelectAll(v)}
+        width={24}
+        height={24}
+        checkedColor={vtLight.vtPrimary}
+        activeColor={vtLight.vtSecondaryContainer}
+      />
+      <span data-testid="vt-selected-count" style={{ ...PositionsTextStyles.body14Regular, flex: 1 }}>
+        {selected} of {total} {total < 2 ? 'Portfolio' : 'Portfolios'}
+      </span>
+      {demo.show && (
+        <ButtonBase onClick={() => void presentVTDemo()} style={{ border: `1px solid ${vtLight.vtPrimary}`, borderRadius: 6, padding: '4px 8px', gap: 4 }}>
+          <VtIcon name="youtube" color={vtLight.vtPrimary} size={18} />
+          <span style={PositionsTextStyles.body12W500Accent}>Watch Demo</span>
+        </ButtonBase>
+      )}
+    </div>
+  );
+}
+
+/** "Sort by:" with its three orders, and the delete of every checked portfolio. */
+export function PortfolioSortWidget(): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  useBlocState(bloc);
+  const order = bloc.sortOrder;
+  const onChangeSortOrder = (label: string): void => {
+    const chosen = (Object.keys(sortOrderLabels) as SortOrder[]).find((o) => sortOrderLabels[o] === label);
+    if (chosen) bloc.sortOrder = chosen;
+    void bloc.add(new FetchPortfolio());
+  };
+  const onDeleteTapped = (): void => {
+    const checked = bloc.state.portfolios?.checked_portfolios ?? [];
+    if (checked.length === 0) return;
+    void showDeletePortfolioModal({
+      onDelete: () => {
+        bloc.portfolioIdsToDelete = checked;
+        void bloc.add(new DeletePortfolio());
+      },
+    });
+  };
+  return (
+    <div data-testid="vt-sort-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
+      <span style={PositionsTextStyles.body14Bold}>Sort by:</span>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={sortOrderLabels[order]}
+        onChange={(e) => onChangeSortOrder(String(e.target.value))}
+        data-testid="vt-sort-select"
+        sx={{ width: SORT_WIDTHS[order] ?? 200, fontSize: 14, color: vtLight.primaryText }}
+        MenuProps={{ slotProps: { paper: { sx: { background: '#FFFFFF', color: vtLight.primaryText } } } }}
+      >
+        {(Object.keys(sortOrderLabels) as SortOrder[]).map((o) => (
+          <MenuItem key={o} value={sortOrderLabels[o]}>
+            {sortOrderLabels[o]}
+          </MenuItem>
+        ))}
+      </Select>
+      <span style={{ flex: 1 }} />
+      <ButtonBase aria-label="Delete checked portfolios" data-testid="vt-delete-checked" onClick={onDeleteTapped} style={{ width: 36, height: 36, border: `1px solid ${vtLight.vtOutline}`, borderRadius: 6 }}>
+        <VtIcon name="delete" color={vtLight.vtPrimary} />
+      </ButtonBase>
+    </div>
+  );
+}

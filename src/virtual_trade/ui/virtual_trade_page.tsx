@@ -1,0 +1,181 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { locator } from '../../core/locator/locator';
+import { backDispatcher } from '../../core/navigator';
+import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
+import { useBlocState } from '../../ui/hooks/use_stream';
+import { AppThemeProvider } from '../../ui/theme';
+import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
+import { PositionsTextStyles, vtLight } from './vt_style';
+import { VirtualTradePortfolioPage } from './vt_portfolio_page';
+
+/**
+ * The strategy level, until its pages land: the open portfolio's strategies, loaded and polled as
+ * its page will be, and its way back.
+ */
+function StrategyLevel(props: { readonly onBack: () => void; readonly onStrategySelected: () => void }): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  const state = useBlocState(bloc);
+  useEffect(() => {
+    bloc.cancelPortfolioPoll();
+    bloc.isInitialDetailsLoad = true;
+    void bloc.startOrResetStrategyPoll();
+    return backDispatcher.register(() => {
+      props.onBack();
+      return true;
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+  const details = state.portfolioDetailsModel?.current_portfolio_info.id === bloc.selectedPortfolioID ? state.portfolioDetailsModel : null;
+  return (
+    <div data-testid="vt-strategy-level" style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <LevelHeader title={details?.current_portfolio_info.name ?? ''} onBack={props.onBack} />
+      {(details?.groups ?? []).map((g) => (
+        <ButtonBase
+          key={g.id}
+          data-testid="vt-strategy-row"
+          onClick={() => {
+            bloc.selectedStrategy = g;
+            props.onStrategySelected();
+          }}
+          style={{ justifyContent: 'space-between', padding: 12, background: vtLight.vtPrimaryContainer, border: `1px solid ${vtLight.vtOutline}`, borderRadius: 8, ...PositionsTextStyles.body14Bold }}
+        >
+          <span>{g.name}</span>
+        </ButtonBase>
+      ))}
+    </div>
+  );
+}
+
+function DetailsLevel(props: { readonly onBack: () => void }): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  useBlocState(bloc);
+  useEffect(() => {
+    void bloc.startOrResetStrategyPoll();
+    return backDispatcher.register(() => {
+      props.onBack();
+      return true;
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+  return (
+    <div data-testid="vt-details-level" style={{ padding: 12 }}>
+      <LevelHeader title={bloc.selectedStrategy?.name ?? ''} onBack={props.onBack} />
+    </div>
+  );
+}
+
+function LevelHeader(props: { readonly title: string; readonly onBack: () => void }): ReactNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <ButtonBase aria-label="Back" data-testid="vt-level-back" onClick={props.onBack} style={{ width: 32, height: 32, borderRadius: 16 }}>
+        <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M15 18l-6-6 6-6" fill="none" stroke={vtLight.primaryText} strokeWidth={2} strokeLinecap="round" />
+        </svg>
+      </ButtonBase>
+      <span data-testid="vt-level-title" style={PositionsTextStyles.body16Bold}>{props.title}</span>
+    </div>
+  );
+}
+
+/** The dashed orange frame that marks paper trading; SVG, because CSS dashes cannot set their length. */
+function VirtualModeFrame(props: { readonly children: ReactNode }): ReactNode {
+  return (
+    <div data-testid="vt-frame" style={{ position: 'relative', flex: 1, minHeight: 0, margin: 8, borderRadius: 10, background: '#FFE5DC', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <svg aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', zIndex: 2 }}>
+        <rect x="1" y="1" width="calc(100% - 2px)" height="calc(100% - 2px)" rx="10" ry="10" fill="none" stroke="#FF5722" strokeWidth="2" strokeDasharray="8 5" />
+      </svg>
+      <div data-testid="vt-mode-band" style={{ background: vtLight.vtCallOut, textAlign: 'center', padding: '4px 0', ...PositionsTextStyles.captionBold, color: vtLight.vtBG }}>
+        Virtual Mode
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.children}</div>
+    </div>
+  );
+}
+
+type Level = 'portfolios' | 'strategies' | 'details';
+
+/**
+ * The one entry screen of virtual trading. It swaps the level it hosts by rebuilding from the
+ * controller's open portfolio and strategy, pauses the polls in the background, and takes a
+ * portfolio handed over by another feature.
+ */
+export function VirtualTradePage(): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  useBlocState(bloc);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef<Level>('portfolios');
+  // started while the page first renders, before the hosted page's effects ask for the list
+  useState(() => void bloc.initSettings());
+
+  useEffect(() => {
+    const lifecycle = locator.maybe(AppLifecyclePortToken);
+    const sub = lifecycle?.changes$.subscribe((s) => {
+      if (s === 'paused') {
+        bloc.cancelStrategyPoll();
+        bloc.cancelPortfolioPoll();
+      } else if (s === 'resumed') {
+        if (bloc.selectedPortfolioID !== '') void bloc.startOrResetStrategyPoll();
+        else void bloc.startOrResetPortfolioPoll(true);
+      }
+    });
+    void (async () => {
+      const handed = await bloc.getSavedPortfolioIdFromExternal();
+      if (handed !== '') {
+        bloc.selectedStrategy = null;
+        bloc.selectedPortfolioID = handed;
+        rebuild();
+      }
+      await bloc.resetSavedPortfolioIdFromExternal();
+    })();
+    return () => {
+      sub?.unsubscribe();
+      bloc.cancelStrategyPoll();
+      bloc.cancelPortfolioPoll();
+    };
+  }, [bloc]);
+
+  /** Every way out of the strategy level: no details request may follow it. */
+  const leaveStrategyLevel = (): void => {
+    bloc.updatePageNumberIfNeeded();
+    bloc.state.portfolioDetailsModel = null;
+    bloc.state.isPortfolioDetailsLoading = true;
+    bloc.cancelStrategyPoll();
+  };
+  const backFromStrategies = (): void => {
+    leaveStrategyLevel();
+    bloc.selectedPortfolioID = '';
+    rebuild();
+  };
+
+  const level: Level = bloc.selectedStrategy ? 'details' : bloc.selectedPortfolioID !== '' ? 'strategies' : 'portfolios';
+  // the open portfolio went away by another way (deleted, the builder closed): leave as the back does
+  if (level === 'portfolios' && shown.current !== 'portfolios') leaveStrategyLevel();
+  shown.current = level;
+
+  let hosted: ReactNode;
+  if (level === 'details') {
+    hosted = (
+      <DetailsLevel
+        onBack={() => {
+          bloc.selectedStrategy = null;
+          rebuild();
+        }}
+      />
+    );
+  } else if (level === 'strategies') {
+    hosted = <StrategyLevel key={bloc.selectedPortfolioID} onBack={backFromStrategies} onStrategySelected={rebuild} />;
+  } else {
+    hosted = <VirtualTradePortfolioPage onPortfolioSelected={rebuild} />;
+  }
+
+  // virtual trading keeps its light colours in the dark theme too
+  return (
+    <AppThemeProvider dark={false}>
+    <div data-testid="virtual-trade-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: vtLight.vtBG, colorScheme: 'light' }}>
+      <div style={{ background: '#FFFFFF', padding: '12px 16px', ...PositionsTextStyles.body16Bold }}>Virtual Portfolios</div>
+      <VirtualModeFrame>{hosted}</VirtualModeFrame>
+    </div>
+    </AppThemeProvider>
+  );
+}

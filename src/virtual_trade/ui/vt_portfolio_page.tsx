@@ -1,0 +1,122 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { locator } from '../../core/locator/locator';
+import { useBlocState } from '../../ui/hooks/use_stream';
+import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
+import { FetchPortfolio, InitializeVirtualTrade } from '../bloc/virtual_trade_event';
+import { PortfolioSortWidget, VTSettingsWidget } from './components/portfolio_bars';
+import { showCreateRenamePortfolioModal } from './components/portfolio_dialogs';
+import { PortfolioListWidget } from './components/portfolio_list';
+import { VtIcon } from './components/vt_icons';
+import { VTPaginationWidget } from './components/vt_pagination_widget';
+import { EmptyWidget, EmptyWidgetType, SummaryType, VTSummaryWidget } from './components/vt_shared';
+import { paging, type PagingTarget } from './vt_rules';
+import { vtLight } from './vt_style';
+
+/** Scrolls `el` to its top over 500 ms, easing in and out. */
+function scrollToTop(el: HTMLElement | null): void {
+  if (!el) return;
+  const from = el.scrollTop;
+  if (from === 0) return;
+  const start = performance.now();
+  const step = (now: number): void => {
+    const t = Math.min(1, (now - start) / 500);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    el.scrollTop = from * (1 - eased);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+const openCreate = (): void => void showCreateRenamePortfolioModal({ isRename: false });
+
+/** The user's portfolios, one server page of ten at a time, with their summary and bars. */
+export function VirtualTradePortfolioPage(props: { readonly onPortfolioSelected: () => void }): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  const state = useBlocState(bloc);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [pageText, setPageTextState] = useState(() => String(bloc.portfolioPageIndex));
+  // the field's text as last written, for a handler that runs before the next render
+  const pageTextNow = useRef(pageText);
+  const setPageText = (text: string): void => {
+    pageTextNow.current = text;
+    setPageTextState(text);
+  };
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void bloc.add(new InitializeVirtualTrade());
+  }, [bloc]);
+
+  const summary = state.portfolios?.summary;
+  const unrealised = summary?.unrealised_pnl ?? 0;
+  const realised = summary?.realised_pnl ?? 0;
+  const list = bloc.portfolioList() ?? [];
+  const totalPages = bloc.totalPortfolioPages();
+  const firstLoad = state.isPortfolioListLoading && bloc.isInitialPortfolioLoad;
+
+  const target: PagingTarget = {
+    pageIndex: bloc.portfolioPageIndex,
+    totalPages,
+    get fieldText() {
+      return pageTextNow.current;
+    },
+    show: (index, fromField) => {
+      bloc.portfolioPageIndex = index;
+      if (!fromField) setPageText(String(index));
+      void bloc.add(new FetchPortfolio());
+      scrollToTop(scroller.current);
+      rebuild();
+    },
+  };
+
+  const onSelectAll = (value: boolean | null): void => {
+    bloc.selectDeselectAllPortfolio(value);
+    rebuild();
+    void bloc.add(new FetchPortfolio());
+  };
+
+  return (
+    <div ref={scroller} data-testid="vt-portfolio-page" style={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
+      <div style={{ background: vtLight.vtSecondaryContainer, borderRadius: 8, display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 8, minHeight: '100%' }}>
+        <div style={{ padding: '8px 8px 0' }}>
+          <VTSummaryWidget type={SummaryType.vtSummary} totalPnl={unrealised + realised} unrealisedPnl={unrealised} realisedPnl={realised} testIdPrefix="vt-portfolios" />
+        </div>
+        <VTSettingsWidget onSelectAll={onSelectAll} />
+        <PortfolioSortWidget />
+        {list.length > 0 ? (
+          <PortfolioListWidget onPortfolioSelected={props.onPortfolioSelected} onSelectionChanged={rebuild} />
+        ) : (
+          !firstLoad && (
+            <div style={{ padding: '0 12px' }}>
+              <EmptyWidget type={EmptyWidgetType.portfolio} onTap={openCreate} />
+            </div>
+          )
+        )}
+        {totalPages > 1 && (
+          <VTPaginationWidget
+            firstPageOnTap={() => paging.first(target)}
+            previousPageOnTap={() => paging.previous(target)}
+            nextPageOnTap={() => paging.next(target)}
+            lastPageOnTap={() => paging.last(target)}
+            pageNumberEditingComplete={() => paging.typed(target)}
+            currentPage={bloc.portfolioPageIndex}
+            totalPages={totalPages}
+            pageNumberController={{ text: pageText, setText: setPageText }}
+          />
+        )}
+        <div style={{ height: 72 }} />
+      </div>
+      {list.length > 0 && (
+        <ButtonBase
+          aria-label="Create New Portfolio"
+          data-testid="vt-add-portfolio"
+          onClick={openCreate}
+          style={{ position: 'sticky', float: 'right', bottom: 16, marginTop: -72, marginRight: 16, width: 52, height: 52, borderRadius: 26, background: vtLight.vtPrimary, boxShadow: '0 3px 8px rgba(0,0,0,0.25)' }}
+        >
+          <VtIcon name="plus" color="#FFFFFF" size={26} strokeWidth={2.4} />
+        </ButtonBase>
+      )}
+    </div>
+  );
+}
