@@ -145,7 +145,7 @@ const keyCases: readonly KeyCase[] = [
   { screen: 'strategy_engine', landing: (u) => ({ kind: 'web', tab: 'Home', address: `/web/trade-options-strategies?utm_source=${u}` }) },
   { screen: 'builder', landing: () => ({ kind: 'native', tab: 'Home', route: '/StrategyBuilder' }) },
   { screen: 'stock_dashboard', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/futures-options-data?utm_source=${u}` }) },
-  { screen: 'live_options_charts', landing: () => ({ kind: 'native', tab: 'Home', route: '/IntraDayChartsPage' }) },
+  { screen: 'live_options_charts', landing: () => ({ kind: 'native', tab: 'Home', route: '/IntraDayChartsPage', testId: 'idc-page' }) },
   { screen: 'option_screener', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/options-screener?utm_source=${u}` }) },
   { screen: 'multi_strategy_charts', landing: () => ({ kind: 'native', tab: 'Home', route: '/MultiStraddleChartsPage' }) },
   { screen: 'candles', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/candlestick-patterns?utm_source=${u}` }) },

@@ -85,7 +85,7 @@ const HOME_TILES: ReadonlyArray<readonly [title: string | RegExp, destination: D
   ['Easy Options', { native: '/EasyOptionPage', shows: 'easy-option-page' }],
   ['Strategy Wizard', { web: '/web/trade-options-strategies' }],
   ['Strategy Builder', { native: '/StrategyBuilder' }],
-  ['Live Options Chart', { native: '/IntraDayChartsPage' }],
+  ['Live Options Chart', { native: '/IntraDayChartsPage', shows: 'idc-page' }],
   [/^Multi-Straddle-Strangle\s+Charts$/, { native: '/MultiStraddleChartsPage' }],
   ['Virtual Portfolios', { web: '/web/virtual-trade' }],
   ['Verified By Korvane', { web: '/web/verified-pnl/hall-of-fame' }],

@@ -91,3 +91,15 @@ describe('compute_intraday route', () => {
     expect((await post({}, false)).status).toBe(401);
   });
 });
+
+describe('compute_intraday settings round trip', () => {
+  it('settings sent in the request form (a custom strike list left out) come back whole', () => {
+    const r = ask(sim(), {
+      underlying: 'NIFTY',
+      interval: '5M',
+      chart_keys: ['oi_options'],
+      oi_options: { expiries: {}, is_custom: false, strike_range_min: null, strike_range_max: null, strikes_below_atm: 'five', strikes_above_atm: 'five' },
+    });
+    expect(r.chart_settings.oi_options).toMatchObject({ custom_strikes: [], strikes_above_atm: 'five', is_custom: false });
+  });
+});

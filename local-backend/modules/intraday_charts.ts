@@ -160,7 +160,10 @@ export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
   const chartSettings: Json = {};
   for (const key of chartKeys as string[]) {
     if (key === 'oi_total') continue;
-    const settings = sentSettings(body, key) ?? defaultSettings(sim, u, key);
+    // What was sent stands; keys the request form leaves out (a custom strike list while not custom) come from the defaults.
+    const sent = sentSettings(body, key);
+    const defaults = defaultSettings(sim, u, key);
+    const settings = sent ? { ...(defaults ?? {}), ...sent } : defaults;
     if (settings) chartSettings[key] = settings;
   }
   const expiry = priceExpiry((chartSettings.price as Json | undefined) ?? null, futureExpiries(sim, u.symbol));

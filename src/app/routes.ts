@@ -1,4 +1,5 @@
 import { registerLoginRoutes } from '../account/login';
+import { registerIntraDayChartsRoutes } from '../intraday_charts';
 
 /** The named-route table; pages of features not in the app yet show a placeholder of their name. */
 export const routeNames = [
@@ -22,4 +23,5 @@ export type RouteName = (typeof routeNames)[number];
  */
 export function registerRoutes(): void {
   registerLoginRoutes();
+  registerIntraDayChartsRoutes();
 }

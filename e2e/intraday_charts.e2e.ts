@@ -1,0 +1,109 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { lastSeq, openSignedIn, requestsSince, signIn, type Recorded } from './support';
+
+const json = { 'content-type': 'application/json' };
+const CHART_PATH = '/v1/compute/compute_intraday';
+
+async function chartRequests(request: APIRequestContext, since: number): Promise<Array<Recorded & { payload: Record<string, unknown> }>> {
+  const all = await requestsSince(request, since);
+  return all.filter((r) => r.host === 'compute' && r.path === CHART_PATH).map((r) => ({ ...r, payload: JSON.parse(r.body) as Record<string, unknown> }));
+}
+
+async function openCharts(page: Page): Promise<void> {
+  await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+  await expect(page.getByTestId('chart-price')).toBeVisible({ timeout: 20_000 });
+}
+
+const points = async (page: Page): Promise<number> => Number(await page.getByTestId('chart-price').getAttribute('data-points'));
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+});
+
+test.describe('live intraday charts', () => {
+  test("the Home tile opens NIFTY's price chart; the legends and the page header follow a drag", async ({ page, request }) => {
+    await signIn(page);
+    const since = await lastSeq(request);
+    await openCharts(page);
+    const [first] = await chartRequests(request, since);
+    expect(first.payload).toMatchObject({ underlying: 'NIFTY', interval: '5M', offset: null });
+    expect(first.payload.chart_keys).toContain('price');
+    const header = page.getByTestId('price-header');
+    await expect(header).toContainText('Stock and Futures Prices');
+    await expect(header.getByTestId('legend-spot')).toContainText('NIFTY');
+    await expect(header.getByTestId('legend-nifty')).toHaveCount(0);
+    // The trackballs start at the newest point, so the page header shows its time.
+    const time = page.getByTestId('sticky-header-time');
+    await expect(time).toHaveText(/\d\d [A-Z][a-z]{2}, \d\d:\d\d [AP]M/);
+    const newest = await time.textContent();
+    const box = (await page.getByTestId('price-canvas').boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 80, box.y + 60, { steps: 4 });
+    await page.mouse.up();
+    await expect(time).not.toHaveText(newest ?? '');
+    await expect(header.getByTestId('legend-spot-value')).toHaveText(/^\d+(\.\d+)?$/);
+  });
+
+  test('a legend tap hides a line without a request and stays hidden on reopening; an expiry radio refetches', async ({ context, page: first, request }) => {
+    const page = await openSignedIn(context, first);
+    await openCharts(page);
+    const beforeTap = await lastSeq(request);
+    const future = page.getByTestId('legend-future');
+    await future.click();
+    await expect(future.getByTestId('legend-hidden')).toBeVisible();
+    // Reopen: the next chart request is the reopening's, so the tap itself asked for nothing.
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await openCharts(page);
+    const afterTap = await chartRequests(request, beforeTap);
+    expect(afterTap.length).toBeGreaterThanOrEqual(1);
+    expect(afterTap[0].payload.offset).toBeNull();
+    await expect(page.getByTestId('legend-future').getByTestId('legend-hidden')).toBeVisible();
+
+    const beforeRadio = await lastSeq(request);
+    const radios = page.getByTestId('price-expiries').getByRole('radio');
+    await expect(radios).toHaveCount(3);
+    const second = (await radios.nth(1).getAttribute('aria-label'))!;
+    await radios.nth(1).click();
+    await expect.poll(async () => (await chartRequests(request, beforeRadio)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const [refetch] = await chartRequests(request, beforeRadio);
+    const expiries = (refetch.payload.price as { expiries: Record<string, { enabled: boolean }> }).expiries;
+    expect(Object.values(expiries).map((e) => e.enabled)).toEqual([false, true, false]);
+    await expect(radios.nth(1)).toBeChecked();
+    expect(second).toMatch(/^[A-Z][a-z]{2} \d\d$/);
+  });
+
+  test('the market clock adds a point live, also after the relay drops the connection', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    const start = await points(page);
+    await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
+    await expect.poll(() => points(page), { timeout: 20_000 }).toBe(start + 1);
+    const polls = await chartRequests(request, 0);
+    expect(polls.some((r) => typeof r.payload.offset === 'string')).toBe(true);
+
+    await request.post('/__local/relay/drop');
+    // The reconnection subscribes the market events again while the charts hold them.
+    await expect.poll(async () => {
+      const frames = (await requestsSince(request, 0)).filter((r) => r.host === 'relay' && r.body.includes('nse-events') && r.body.includes('"subscribe"'));
+      return frames.length;
+    }, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
+    await expect.poll(() => points(page), { timeout: 20_000 }).toBe(start + 2);
+  });
+
+  test('a failed chart shows the error view, and Retry restores the page with its settings', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    await page.getByTestId('legend-spot').click();
+    await expect(page.getByTestId('legend-spot').getByTestId('legend-hidden')).toBeVisible();
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
+    // Another expiry asks for the whole series again, which fails.
+    await page.getByTestId('price-expiries').getByRole('radio').nth(2).click();
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('chart-price')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('legend-spot').getByTestId('legend-hidden')).toBeVisible();
+  });
+});

@@ -1,0 +1,129 @@
+import { Radio } from '@mui/material';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { startTimer } from '../../../core/errors/timers';
+import { EChartView, type ChartHost } from '../../../ui/charts';
+import { DateTimeExtensions } from '../../../ui/dates';
+import { useBrandColors } from '../../../ui/theme/brand_colors_context';
+import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+import type { Expiry } from '../../model/chart_settings';
+import type { IntraDayChart } from '../../model/intra_day_chart';
+import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
+import { idcColors } from '../common/idc_colors';
+import { useIdcPage } from '../common/idc_page_context';
+import { SpotChartHeader } from '../headers/spot_chart_header';
+import { ChartPlaceHolder } from './chart_placeholder';
+import { priceChartIsEmpty, priceChartOption } from './price_chart_option';
+import { showTrackballAt, useCanvasReload } from './use_canvas_reload';
+
+const KIND: IDCChartsType = 'price';
+
+/** The price chart's futures expiries, earliest first (the settings' own records, sorted in place). */
+export function priceExpiries(chart: IntraDayChart | null): Expiry[] {
+  const list = chart?.chartSettings.price?.expiries;
+  return list ? list.sort((a, b) => a.date.ms - b.date.ms) : [];
+}
+
+/** Tapping an expiry: it flips, every other turns off, and the whole series is fetched again 100 ms later. */
+export function tapPriceExpiry(bloc: IntraDayChartsBloc, expiries: readonly Expiry[], tapped: Expiry): void {
+  for (const e of expiries) e.enabled = e === tapped ? !e.enabled : false;
+  startTimer(100, () => {
+    if (!bloc.isClosed) bloc.add({ kind: 'ReComputeChartData' });
+  });
+}
+
+/** Wires a chart's touches and trackball to the page: one trackball x for all charts. */
+export function useTrackballWiring(bloc: IntraDayChartsBloc, kind: IDCChartsType): (host: ChartHost | null) => void {
+  const page = useIdcPage();
+  return useCallback(
+    (host: ChartHost | null) => {
+      page.registerTrackball(kind, host);
+      if (!host) return;
+      const zr = host.chart.getZr();
+      zr.on('mousedown', (e: { offsetX: number }) => {
+        bloc.chartTouchX = e.offsetX;
+        page.showTrackball(kind);
+      });
+      zr.on('mousemove', (e: { offsetX: number }) => {
+        if (Math.abs(bloc.chartTouchX - e.offsetX) <= 1) return;
+        bloc.chartTouchX = e.offsetX;
+        page.showTrackball(kind);
+      });
+      // The trackball stays where the finger left it.
+      zr.on('globalout', () => {
+        startTimer(0, () => showTrackballAt(host, bloc.chartTouchX));
+      });
+      host.chart.on('updateAxisPointer', (e: unknown) => {
+        const info = (e as { axesInfo?: Array<{ axisDim?: string; value?: unknown }> }).axesInfo?.find((a) => a.axisDim === 'x');
+        const index = typeof info?.value === 'number' ? info.value : Number(info?.value);
+        if (Number.isFinite(index) && !bloc.isClosed) bloc.chartXPosition = index;
+      });
+    },
+    [bloc, kind, page],
+  );
+}
+
+/** The price chart: spot, futures and (for other underlyings) NIFTY over the window, with its expiry row. */
+export function SpotChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
+  const { bloc } = useIdcPage();
+  const hostRef = useRef<ChartHost | null>(null);
+  const getHost = useCallback(() => hostRef.current, []);
+  const rebuild = useCanvasReload(bloc, KIND, getHost);
+  const dark = useBrandColors().dark;
+  const c = idcColors(dark);
+  const points = bloc.getVisibleChartData();
+  const flags = bloc.idcSettings.enabledSubCharts.price;
+  const underlying = bloc.idcSettings.selectedUnderlying;
+  const band = bloc.startOfDayIndex;
+  const expiries = priceExpiries(props.chart);
+  const selectedExpiry = (expiries.find((e) => e.enabled) ?? expiries[0]) ?? null;
+  const empty = priceChartIsEmpty({ points, flags, underlying });
+  const flagKey = `${flags.spot}${flags.future}${flags.nifty}`;
+  // A new option whenever what is drawn changed: the points (a new state or window), the lines, the theme.
+  const option = useMemo(
+    () => (empty ? undefined : priceChartOption({ points, flags: { ...flags }, underlying, colors: c, startOfDayIndex: band })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [points.length, points[0], points[points.length - 1], props.chart, flagKey, underlying, dark, band, empty],
+  );
+  const wire = useTrackballWiring(bloc, KIND);
+  const onHost = useCallback(
+    (host: ChartHost | null) => {
+      hostRef.current = host;
+      wire(host);
+    },
+    [wire],
+  );
+  return (
+    <div data-testid="chart-price" data-points={points.length} style={{ background: c.surface, borderTop: `1px solid ${c.border}`, borderBottom: `1px solid ${c.border}` }}>
+      <SpotChartHeader bloc={bloc} onToggle={rebuild} />
+      {empty ? (
+        <ChartPlaceHolder />
+      ) : (
+        <div style={{ height: 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
+          <EChartView option={option} onHost={onHost} testId="price-canvas" />
+        </div>
+      )}
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }} data-testid="price-expiries">
+        {expiries.map((e) => {
+          const label = DateTimeExtensions.getIDCExpiryDate(new Date(e.date.ms));
+          const tap = (): void => {
+            tapPriceExpiry(bloc, expiries, e);
+            rebuild();
+          };
+          return (
+            <label key={label} style={{ aspectRatio: '3 / 1', display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: c.primaryText, cursor: 'pointer' }}>
+              <Radio
+                checked={selectedExpiry === e}
+                onClick={tap}
+                value={label}
+                size="small"
+                sx={{ width: 20, height: 20, p: 0, color: c.accent, '&.Mui-checked': { color: c.accent } }}
+                slotProps={{ input: { 'aria-label': label } }}
+              />
+              {label}
+            </label>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { startTimer } from '../../../core/errors/timers';
+import type { ChartHost } from '../../../ui/charts';
+import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
+
+/** Places a chart's trackball at x (logical pixels inside the chart), as a touch there would. */
+export function showTrackballAt(host: ChartHost | null, x: number): void {
+  if (!host || host.disposed) return;
+  // The plot ends where the right-hand axis labels begin; a touch beyond it means the newest point.
+  const right = host.chart.getWidth() - PLOT_RIGHT_INSET - 1;
+  host.chart.dispatchAction({ type: 'showTip', x: Math.max(0, Math.min(x, right)), y: 10 });
+}
+
+/** The chart's right margin (15) and its axis label area (40). */
+export const PLOT_RIGHT_INSET = 55;
+
+/**
+ * A canvas redraws when the window moves only while it is near the viewport; away from it the
+ * change waits for the scroll that brings it near. Returns a rebuild of the canvas.
+ */
+export function useCanvasReload(bloc: IntraDayChartsBloc, kind: IDCChartsType, host: () => ChartHost | null): () => void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const pending = useRef(false);
+  useEffect(() => {
+    let first = true;
+    const windowSub = bloc.chartDataIndexNotifier.subscribe(() => {
+      if (first) return;
+      if (bloc.shouldReload(kind)) bump();
+      else pending.current = true;
+    });
+    let firstScroll = true;
+    const scrollSub = bloc.scrollOffsetNotifier.subscribe(() => {
+      if (firstScroll) return;
+      if (!bloc.shouldReload(kind)) return;
+      if (pending.current) {
+        pending.current = false;
+        bump();
+      }
+      if (bloc.chartXPosition !== null) startTimer(100, () => showTrackballAt(host(), bloc.chartTouchX));
+    });
+    first = false;
+    firstScroll = false;
+    return () => {
+      windowSub.unsubscribe();
+      scrollSub.unsubscribe();
+    };
+  }, [bloc, kind, host]);
+  return bump;
+}

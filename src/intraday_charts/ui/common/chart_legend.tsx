@@ -1,0 +1,84 @@
+import { ButtonBase } from '@mui/material';
+import type { ReactNode } from 'react';
+import { plainDecimalText } from '../../../ui/format';
+import { useBrandColors } from '../../../ui/theme/brand_colors_context';
+import { idcColors } from './idc_colors';
+
+export type ChartLegendType = 'line' | 'dottedLine' | 'square';
+
+export interface ChartLegendProps {
+  readonly title: string;
+  /** Already formatted by the caller; may be empty. */
+  readonly value: string;
+  /** 0 shows no change text. */
+  readonly changePercent: number;
+  readonly color: string;
+  readonly onTap: () => void;
+  readonly isEnabled: boolean;
+  /** The series cannot be shown in the present mode: drawn greyed and compact. */
+  readonly isDisabled?: boolean;
+  readonly legendType: ChartLegendType;
+  readonly testId?: string;
+}
+
+/** "1.25%", "-0.4%": the change's shortest decimal text; no text for no change. */
+export function changeText(changePercent: number): string {
+  if (changePercent === 0 || !Number.isFinite(changePercent)) return '';
+  return `${plainDecimalText(changePercent)}%`;
+}
+
+const DOTS = [0.8, 1.4, 1.6, 1.4, 1.6, 1.4, 1.6, 1.4, 0.8];
+
+function LegendIcon(props: { type: ChartLegendType; color: string; enabled: boolean; disabled: boolean; surface: string; hidden: string }): ReactNode {
+  if (!props.enabled) return <img src="assets/images/eye_crossed.svg" width={12} height={12} alt="" data-testid="legend-hidden" />;
+  const color = props.disabled && props.type === 'line' ? props.hidden : props.color;
+  if (props.type === 'square') return <span style={{ display: 'inline-block', width: 12, height: 12, borderRadius: 4, background: color }} />;
+  if (props.type === 'dottedLine') {
+    return (
+      <span style={{ display: 'inline-flex', width: 12, height: 4 }}>
+        {DOTS.map((w, i) => (
+          <span key={i} style={{ width: w, height: 4, background: i % 2 === 0 ? color : props.surface }} />
+        ))}
+      </span>
+    );
+  }
+  return <span style={{ display: 'inline-block', width: 12, height: 4, background: color }} />;
+}
+
+/** One legend item of a chart header: marker, name, value at the selected point, change; a tap switches the series. */
+export function ChartLegend(props: ChartLegendProps): ReactNode {
+  const c = idcColors(useBrandColors().dark);
+  const disabled = props.isDisabled === true;
+  const textColor = props.isEnabled ? c.primaryText : c.subText;
+  const change = changeText(props.changePercent);
+  const changeColor = !props.isEnabled ? c.subText : props.changePercent < 0 ? c.negative : c.positive;
+  const icon = <LegendIcon type={props.legendType} color={props.color} enabled={props.isEnabled} disabled={disabled} surface={c.surface} hidden={c.hidden} />;
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      data-testid={props.testId}
+      aria-pressed={props.isEnabled}
+      sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', px: 1, fontSize: 12, fontFamily: 'inherit' }}
+    >
+      {disabled ? (
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: c.hidden, fontWeight: 400 }}>
+          <span style={{ width: 12, display: 'inline-flex' }}>{icon}</span>
+          {props.title}
+        </span>
+      ) : (
+        <span style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', width: '100%', columnGap: 16 }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: textColor, fontWeight: 400 }}>
+            <span style={{ width: 12, display: 'inline-flex' }}>{icon}</span>
+            {props.title}
+          </span>
+          <span style={{ display: 'flex', gap: 2, fontWeight: 500 }}>
+            <span style={{ color: textColor }} data-testid={props.testId ? `${props.testId}-value` : undefined}>
+              {props.value}
+            </span>
+            <span style={{ color: changeColor }}>{change}</span>
+          </span>
+        </span>
+      )}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,61 @@
+import { IconButton } from '@mui/material';
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { useBrandColors } from '../../../ui/theme/brand_colors_context';
+import { Glyph } from '../../../ui/widgets/icons';
+import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+import { showChartInfoSheet } from '../common/chart_info_model';
+import { idcColors } from '../common/idc_colors';
+
+/**
+ * Re-renders the caller whenever a trackball is placed on any canvas, also at the index it already
+ * had: the point under it may be another one after the window moved.
+ */
+export function useTrackballPosition(bloc: IntraDayChartsBloc): number | null {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const s = bloc.chartXPositionNotifier.subscribe(() => bump());
+    return () => s.unsubscribe();
+  }, [bloc]);
+  return bloc.chartXPosition;
+}
+
+export interface ChartHeaderFrameProps {
+  readonly title: string;
+  readonly infoHtml: string;
+  /** The value row's value; no row when absent. */
+  readonly currentValue?: string;
+  /** Legend items, laid out two to a row. */
+  readonly legends: readonly ReactNode[];
+  readonly testId?: string;
+}
+
+/** A chart's header: title row with its info sheet, the value row, the legend grid. */
+export function ChartHeaderFrame(props: ChartHeaderFrameProps): ReactNode {
+  const c = idcColors(useBrandColors().dark);
+  const row = { height: 36, display: 'flex', alignItems: 'center', background: c.surface, borderBottom: `1px solid ${c.border}`, paddingLeft: 12 } as const;
+  return (
+    <div data-testid={props.testId}>
+      <div style={row}>
+        <span style={{ fontSize: 14, fontWeight: 500, color: c.primaryText }}>{props.title}</span>
+        <IconButton aria-label={`About ${props.title}`} onClick={() => void showChartInfoSheet(props.title, props.infoHtml)} sx={{ width: 36, height: 36 }}>
+          <Glyph name="infoOutline" size={16} color={c.accent} />
+        </IconButton>
+      </div>
+      {props.currentValue !== undefined && (
+        <div style={{ ...row, height: 32, fontSize: 12 }}>
+          <span style={{ color: c.subText }}>Current Value: </span>
+          <span style={{ color: c.primaryText, marginLeft: 4 }} data-testid={props.testId ? `${props.testId}-current` : undefined}>
+            {props.currentValue}
+          </span>
+        </div>
+      )}
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', background: c.surface }}>
+        {props.legends.map((legend, i) => (
+          <div key={i} style={{ aspectRatio: '5 / 1', borderBottom: `1px solid ${c.border}`, borderRight: i % 2 === 0 ? `1px solid ${c.border}` : undefined, display: 'flex' }}>
+            {legend}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

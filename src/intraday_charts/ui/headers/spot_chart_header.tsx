@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { doubleToString } from '../../../ui/format';
+import { useBrandColors } from '../../../ui/theme/brand_colors_context';
+import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+import { ChartLegend } from '../common/chart_legend';
+import { idcColors } from '../common/idc_colors';
+import { ChartHeaderFrame, useTrackballPosition } from './chart_header_frame';
+
+export const priceInfoHtml = '<ul><li>This chart shows the price of a stock or index and its Futures contract</li></ul>';
+
+/** The price chart's header: the newest futures price, and the values under the trackball as legend switches. */
+export function SpotChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly onToggle: () => void }): ReactNode {
+  const { bloc } = props;
+  useTrackballPosition(bloc);
+  const c = idcColors(useBrandColors().dark);
+  const flags = bloc.idcSettings.enabledSubCharts.price;
+  const underlying = bloc.idcSettings.selectedUnderlying;
+  const selected = bloc.selectedChartDatum;
+  const newest = bloc.getLastChartDatum();
+  const toggle = (flag: 'spot' | 'future' | 'nifty') => () => {
+    flags[flag] = !flags[flag];
+    void bloc.updateChartSettings().catch(() => undefined);
+    props.onToggle();
+  };
+  const legends = [
+    <ChartLegend
+      key="future"
+      testId="legend-future"
+      title="Futures"
+      value={selected?.price ? doubleToString(selected.price.future) : ''}
+      changePercent={selected?.price?.futureChangePercent ?? 0}
+      color={c.future}
+      legendType="line"
+      isEnabled={flags.future}
+      onTap={toggle('future')}
+    />,
+    <ChartLegend
+      key="spot"
+      testId="legend-spot"
+      title={underlying}
+      value={selected ? doubleToString(selected.spot) : ''}
+      changePercent={selected?.spotChangePercent ?? 0}
+      color={c.spot}
+      legendType="dottedLine"
+      isEnabled={flags.spot}
+      onTap={toggle('spot')}
+    />,
+  ];
+  if (underlying !== 'NIFTY') {
+    legends.push(
+      <ChartLegend
+        key="nifty"
+        testId="legend-nifty"
+        title="NIFTY"
+        value={selected ? doubleToString(selected.nifty) : ''}
+        changePercent={selected?.niftyChangePercent ?? 0}
+        color={c.nifty}
+        legendType="dottedLine"
+        isEnabled={flags.nifty}
+        onTap={toggle('nifty')}
+      />,
+    );
+  }
+  return (
+    <ChartHeaderFrame
+      testId="price-header"
+      title="Stock and Futures Prices"
+      infoHtml={priceInfoHtml}
+      currentValue={newest?.price ? doubleToString(newest.price.future) : ''}
+      legends={legends}
+    />
+  );
+}

@@ -1,0 +1,53 @@
+import { IconButton } from '@mui/material';
+import type { ReactNode } from 'react';
+import { DateTimeExtensions } from '../../../ui/dates';
+import { useBrandColors } from '../../../ui/theme/brand_colors_context';
+import { Glyph } from '../../../ui/widgets/icons';
+import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+import { showChartInfoSheet } from '../common/chart_info_model';
+import { idcColors } from '../common/idc_colors';
+import { useTrackballPosition } from './chart_header_frame';
+
+/** The 7:30 PM tick's help text, shared with the chart menu's setting. */
+export const eodSettlementHtml = [
+  '<ul>',
+  '<li>7:30 PM timestamp/ tick is an indicative time to include the OI change data obtained from the EOD F&amp;O Bhavcopy file from NSE.</li>',
+  '<li>The tick appears only after the Bhavcopy of that trading day has been published.</li>',
+  '<li>The data of this tick can differ a lot from the market data as of 3:30 PM.</li>',
+  '<li>The difference comes mainly from how institutional traders use trading members to execute their orders and a clearing member (CM) to clear and settle the trades.</li>',
+  '<li>For more details, read this <a href="https://support.korvane.app/eod-settlement" style="color:#344054">link</a>.</li>',
+  '</ul>',
+].join('');
+
+const SEVEN_THIRTY_PM = 19 * 60 + 30;
+
+/** The pinned page header: the page's name and the time of the point under the trackballs. */
+export function StickyHeader(props: { readonly bloc: IntraDayChartsBloc }): ReactNode {
+  const { bloc } = props;
+  useTrackballPosition(bloc);
+  const colors = useBrandColors();
+  const c = idcColors(colors.dark);
+  const selected = bloc.selectedChartDatum;
+  const daily = bloc.idcSettings.chartInterval === 'oneDay';
+  const time = selected ? (daily ? DateTimeExtensions.getIDCMSLegendExpiryDate(new Date(selected.date.ms)) : DateTimeExtensions.getIDCDisplayFormat(new Date(selected.date.ms))) : '';
+  const isSettlement = selected !== null && selected.date.istMinuteOfDay === SEVEN_THIRTY_PM;
+  return (
+    <div
+      data-testid="sticky-header"
+      style={{
+        height: 32, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px', background: c.surface,
+        borderBottom: `1px solid ${c.border}`, boxShadow: colors.dark ? undefined : `0 0 4px 2px ${c.border}`, fontSize: 12, color: c.primaryText,
+      }}
+    >
+      <span style={{ fontWeight: 600 }}>Live Options Charts</span>
+      <span style={{ display: 'flex', alignItems: 'center', fontWeight: 400 }}>
+        <span data-testid="sticky-header-time">{time}</span>
+        {isSettlement && (
+          <IconButton aria-label="EOD Settlement" onClick={() => void showChartInfoSheet('EOD Settlement', eodSettlementHtml)} sx={{ width: 36, height: 36 }}>
+            <Glyph name="infoOutline" size={16} color={c.accent} />
+          </IconButton>
+        )}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,200 @@
+import { Drawer, Fab } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTimer } from '../../core/errors/timers';
+import { locator } from '../../core/locator/locator';
+import { Logger, failedWith } from '../../core/log/logger';
+import { RudderStackService } from '../../core/analytics';
+import { MetacacheBloc } from '../../market/metacache';
+import type { ChartHost } from '../../ui/charts';
+import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
+import { useBlocState } from '../../ui/hooks/use_stream';
+import { useTickerBloc } from '../../ui/market/ticker_context';
+import type { RoutePageProps } from '../../ui/navigation/view_registry';
+import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import { IntraDayChartsBloc } from '../bloc/intra_day_charts_bloc';
+import { IDChartsTypeExtension, intervalCode, type IDCChartsType } from '../settings/intra_day_chart_settings';
+import { SpotChart } from './charts/spot_chart';
+import { showTrackballAt } from './charts/use_canvas_reload';
+import { idcColors } from './common/idc_colors';
+import { IdcPageContext, type IdcPage } from './common/idc_page_context';
+import { DemoVideoWidget, LoadingGhostSketch, NoChartSelected, NoDataWidget } from './common/page_pieces';
+import { StickyHeader } from './headers/sticky_header';
+import type { IntraDayChart } from '../model/intra_day_chart';
+
+const log = Logger.get('IntraDayChartsPage');
+
+/** What opens the page: the Home tile without an underlying, the option chain with its own. */
+export interface IntraDayChartsPageArgs {
+  readonly underlying?: string | null;
+  /** Opens the multi straddle charts with the charted strategies (their stored form), the underlying and the interval code. */
+  readonly onOpenMultiStraddle?: (strategies: readonly unknown[], selectedUnderlyer: string, timeInterval: string) => void;
+}
+
+export const intraDayChartsDemo = new DemoVideoUrl({
+  englishVideoId: 'idc-demo-en',
+  hindiVideoId: 'idc-demo-hi',
+  englishTitle: 'How to use Live Options Charts?',
+  hindiTitle: 'Live Options Charts का इस्तेमाल कैसे करें?',
+});
+
+/** The hand-off to the multi straddle charts: the charted strategies of the chart the list was built from. */
+export function multiStraddleHandOff(bloc: IntraDayChartsBloc, chart: IntraDayChart | null): [readonly unknown[], string, string] {
+  const local = chart?.chartSettings.multiStrategy?.toJsonLocal();
+  const strategies = Array.isArray(local?.strategies) ? (local.strategies as unknown[]) : [];
+  return [strategies, bloc.idcSettings.selectedUnderlying, intervalCode(bloc.idcSettings.chartInterval)];
+}
+
+/** The route's page: makes the page's controller, hands it down, and disposes of it when the page goes. */
+export function IntraDayChartsRoutePage({ route }: RoutePageProps): ReactNode {
+  const ticker = useTickerBloc();
+  const colors = useBrandColors();
+  const [bloc] = useState(
+    () =>
+      new IntraDayChartsBloc({
+        metacacheBloc: locator.maybe(MetacacheBloc) ?? { instrumentTokenForTicker: () => null },
+        tickerBloc: ticker,
+        isDark: colors.dark,
+      }),
+  );
+  const args = (route.args ?? {}) as IntraDayChartsPageArgs;
+  return <IntraDayChartsPage bloc={bloc} underlying={args.underlying ?? null} onOpenMultiStraddle={args.onOpenMultiStraddle} />;
+}
+
+/** The live options charts page: the enabled charts in the user's order under a pinned header, over one shared trackball. */
+export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; readonly underlying: string | null; readonly onOpenMultiStraddle?: IntraDayChartsPageArgs['onOpenMultiStraddle'] }): ReactNode {
+  const { bloc } = props;
+  const state = useBlocState(bloc);
+  const dark = useBrandColors().dark;
+  const c = idcColors(dark);
+  const hosts = useRef(new Map<IDCChartsType, ChartHost>());
+  const demoOpened = useRef(false);
+  const shown = useRef(true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, setTick] = useState(0);
+  const rebuild = useCallback(() => setTick((n) => n + 1), []);
+
+  useEffect(() => {
+    shown.current = true;
+    void locator.maybe(RudderStackService)?.screenRudder?.('live-options-charts');
+    bloc.add({ kind: 'InitializeIntraDayChartsPage', underlying: props.underlying });
+    bloc.startSocketTimer();
+    const nudge = startTimer(10_000, async () => {
+      const count = await bloc.getIDCDemoVideoNudgeShowCount().catch(() => 0);
+      if (count >= 2 || !shown.current || demoOpened.current) return;
+      await showDemoWidgetWith([intraDayChartsDemo]);
+      await bloc.increaseIDCDemoVideoNudgeShowCount().catch(() => undefined);
+    });
+    return () => {
+      shown.current = false;
+      nudge.cancel();
+      bloc.dispose();
+    };
+    // The page starts its controller once; a new opening makes a new page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  const enabledKinds = (): IDCChartsType[] => (bloc.hasSettings ? bloc.getChartOrder().filter((k) => IDChartsTypeExtension.isSelected(k, bloc.idcSettings)) : []);
+
+  const showAllTrackball = useCallback(() => {
+    for (const [kind, host] of hosts.current) {
+      try {
+        showTrackballAt(host, bloc.chartTouchX);
+      } catch (e) {
+        log.info(failedWith(`showAllTrackball ${kind}`, e));
+      }
+    }
+  }, [bloc]);
+
+  const page = useMemo<IdcPage>(
+    () => ({
+      bloc,
+      showTrackball: (kind) => {
+        for (const other of enabledKinds()) {
+          if (other === kind || !bloc.shouldReload(other)) continue;
+          showTrackballAt(hosts.current.get(other) ?? null, bloc.chartTouchX);
+        }
+      },
+      registerTrackball: (kind, host) => {
+        if (host) hosts.current.set(kind, host);
+        else hosts.current.delete(kind);
+      },
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bloc],
+  );
+
+  // Every new state places the trackballs again, at the newest point on a fresh page.
+  useEffect(() => {
+    if (state.isLoading || state.hasError) return;
+    const timer = startTimer(100, () => {
+      if (bloc.chartTouchX === -1) bloc.chartTouchX = window.innerWidth - 51;
+      showAllTrackball();
+    });
+    return () => timer.cancel();
+  }, [state, bloc, showAllTrackball]);
+
+  const retry = (): void => bloc.add({ kind: 'InitializeIntraDayChartsPage' });
+
+  let body: ReactNode;
+  if (state.hasError) body = <NoDataWidget onRetry={retry} />;
+  else if (state.isLoading || !bloc.hasSettings) body = <LoadingGhostSketch />;
+  else {
+    const kinds = enabledKinds();
+    const slots = kinds.map((kind) => (
+      <div key={kind} data-chart-slot={kind}>
+        {kind === 'price' ? <SpotChart chart={state.intraDayChart} /> : null}
+      </div>
+    ));
+    body = (
+      <div
+        style={{ height: '100%', overflowY: 'auto', background: c.pageBackground, position: 'relative' }}
+        onScroll={(e) => (bloc.currentScrollOffSet = (e.target as HTMLElement).scrollTop)}
+        data-testid="idc-scroll"
+      >
+        <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
+          <StickyHeader bloc={bloc} />
+        </div>
+        <DemoVideoWidget
+          onWatch={() => {
+            demoOpened.current = true;
+            void showDemoWidgetWith([intraDayChartsDemo]);
+          }}
+        />
+        {kinds.length === 0 ? (
+          <div style={{ paddingTop: Math.max(0, window.innerHeight / 2 - 240) }}>
+            <NoChartSelected onShowAll={() => bloc.showAllChart()} />
+          </div>
+        ) : (
+          slots
+        )}
+        <div style={{ height: 80 }} />
+      </div>
+    );
+  }
+
+  return (
+    <IdcPageContext.Provider value={page}>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.pageBackground }} data-testid="idc-page">
+        <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+        {!state.isLoading && !state.hasError && (
+          <Fab
+            aria-label="Jump to latest"
+            data-testid="jump-to-latest"
+            onClick={() => {
+              bloc.jumpToLatestData();
+              bloc.chartTouchX = window.innerWidth - 51;
+              rebuild();
+              startTimer(0, showAllTrackball);
+            }}
+            sx={{ position: 'absolute', right: 16, bottom: 60, boxShadow: 'none', background: c.accent, '&:hover': { background: c.accent } }}
+          >
+            <img src="assets/images/skip_forward.svg" width={24} height={24} alt="" style={{ filter: dark ? 'invert(0.9)' : undefined }} />
+          </Fab>
+        )}
+        <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { elevation: 16 } }}>
+          <div style={{ width: 280 }} data-testid="idc-drawer" />
+        </Drawer>
+      </div>
+    </IdcPageContext.Provider>
+  );
+}
