@@ -178,14 +178,20 @@ describe('IntraDayChartsBloc', () => {
     expect([t.toasts, closed]).toEqual([['Please try again!'], false]);
   });
 
-  it('per-underlying saves interleaved from two underlyings keep both entries', async () => {
+  it('per-underlying saves interleaved from two underlyings keep both entries, each under the own underlying of its chart', async () => {
     await initialised(10);
     await vi.advanceTimersByTimeAsync(10);
-    const a = t.bloc.saveChartSettings();
     t.bloc.idcSettings.selectedUnderlying = 'BANKNIFTY';
+    const a = t.bloc.saveChartSettings(); // the held chart is still NIFTY's
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.pending.shift()!.resolve(reply(4, { underlying: 'BANKNIFTY' }));
+    await flush();
     const b = t.bloc.saveChartSettings();
     await Promise.all([a, b]);
-    expect(Object.keys(JSON.parse(t.store.snapshot().idc_chart_settings))).toEqual(['NIFTY', 'BANKNIFTY']);
+    await vi.advanceTimersByTimeAsync(10);
+    const doc = JSON.parse(t.store.snapshot().idc_chart_settings) as Record<string, unknown>;
+    expect(Object.keys(doc)).toEqual(['NIFTY', 'BANKNIFTY']);
   });
 
   it('an entry that does not decode is rewritten by the next save', async () => {

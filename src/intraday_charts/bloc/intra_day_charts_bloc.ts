@@ -535,8 +535,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
    * key's lock so two saves never lose each other's entries. A document that does not decode is
    * started afresh.
    */
-  private _updateDocument(key: string, change: (doc: Record<string, unknown>, underlying: string) => boolean): Promise<void> {
-    const underlying = this.idcSettings.selectedUnderlying;
+  private _updateDocument(key: string, change: (doc: Record<string, unknown>, underlying: string) => boolean, underlying = this.idcSettings.selectedUnderlying): Promise<void> {
     return this._lock(key).synchronized(async () => {
       const text = await this.readStored(key);
       let doc: Record<string, unknown> = {};
@@ -579,14 +578,17 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     const chart = this.heldChart;
     if (!chart) return;
     const entry = chart.chartSettings.toJson();
-    await this._updateDocument(idcChartSettingsKey, (doc, u) => ((doc[u] = entry), true));
+    // Filed under the chart's own underlying: a save that follows a switch of underlying must not
+    // give the old underlying's settings to the new one.
+    await this._updateDocument(idcChartSettingsKey, (doc, u) => ((doc[u] = entry), true), chart.underlying || this.idcSettings.selectedUnderlying);
   }
 
   public async saveStrategies(): Promise<void> {
     const multi = this.heldChart?.chartSettings.multiStrategy;
     if (!multi) return;
     const entry = multi.toJson();
-    await this._updateDocument(idcStrategiesKey, (doc, u) => ((doc[u] = entry), true));
+    const chart = this.heldChart!;
+    await this._updateDocument(idcStrategiesKey, (doc, u) => ((doc[u] = entry), true), chart.underlying || this.idcSettings.selectedUnderlying);
   }
 
   public saveAllChartSettings(): void {

@@ -56,16 +56,32 @@ export function priceSeries(input: PriceChartInput): NonNullable<ChartOption['se
   series.push(line('nifty', colors.nifty, 'yAxis1', niftyOn ? points.map((p) => p.nifty) : [], true));
   series.push(line('spot', colors.spot, 'yAxis2', flags.spot ? points.map((p) => p.spot) : [], true));
   series.push(line('future', colors.future, 'yAxis2', flags.future ? points.map((p) => p.price?.future ?? null) : [], false));
-  const band = input.startOfDayIndex;
-  if (band !== null && points.length > 0) {
-    series[0].markArea = {
-      silent: true,
-      itemStyle: { color: colors.surface, opacity: 0.1, borderColor: colors.accent, borderWidth: 2 },
-      label: { show: true, position: 'insideTopLeft', color: colors.primaryText, fontSize: 10, fontWeight: 500 },
-      data: [[{ name: 'Start of Day', xAxis: band }, { xAxis: points.length - 1 }]],
-    };
-  }
+  series[0].markArea = startOfDayBand(input);
   return series as NonNullable<ChartOption['series']>;
+}
+
+/** The "Start of Day" band over today's visible points; empty (not absent, so a merge clears it) without today. */
+function startOfDayBand(input: PriceChartInput): Record<string, unknown> {
+  const band = input.startOfDayIndex;
+  const { colors, points } = input;
+  return {
+    silent: true,
+    itemStyle: { color: colors.surface, opacity: 0.1, borderColor: colors.accent, borderWidth: 2 },
+    label: { show: true, position: 'insideTopLeft', color: colors.primaryText, fontSize: 10, fontWeight: 500 },
+    data: band !== null && points.length > 0 ? [[{ name: 'Start of Day', xAxis: band }, { xAxis: points.length - 1 }]] : [],
+  };
+}
+
+/**
+ * What a new window or a new point changes in a drawn price chart: the index axis and each line's
+ * data, merged into the kept chart. The lines, axes and colours stay as the full option set them.
+ */
+export function priceSeriesUpdate(input: PriceChartInput): ChartOption {
+  const series = priceSeries(input) as Array<Record<string, unknown>>;
+  return {
+    xAxis: { data: input.points.map((_, i) => i) },
+    series: series.map((s, i) => (i === 0 ? { id: s.id, data: s.data, markArea: { data: (s.markArea as { data: unknown }).data } } : { id: s.id, data: s.data })),
+  } as unknown as ChartOption;
 }
 
 function yAxis(id: string, showLabels: boolean, colors: IdcColors): Record<string, unknown> {

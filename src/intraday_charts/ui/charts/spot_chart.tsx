@@ -12,7 +12,7 @@ import { idcColors } from '../common/idc_colors';
 import { useIdcPage } from '../common/idc_page_context';
 import { SpotChartHeader } from '../headers/spot_chart_header';
 import { ChartPlaceHolder } from './chart_placeholder';
-import { priceChartIsEmpty, priceChartOption } from './price_chart_option';
+import { priceChartIsEmpty, priceChartOption, priceSeriesUpdate } from './price_chart_option';
 import { showTrackballAt, useCanvasReload } from './use_canvas_reload';
 
 const KIND: IDCChartsType = 'price';
@@ -78,16 +78,23 @@ export function SpotChart(props: { readonly chart: IntraDayChart | null }): Reac
   const selectedExpiry = (expiries.find((e) => e.enabled) ?? expiries[0]) ?? null;
   const empty = priceChartIsEmpty({ points, flags, underlying });
   const flagKey = `${flags.spot}${flags.future}${flags.nifty}`;
-  // A new option whenever what is drawn changed: the points (a new state or window), the lines, the theme.
-  const option = useMemo(
-    () => (empty ? undefined : priceChartOption({ points, flags: { ...flags }, underlying, colors: c, startOfDayIndex: band })),
+  // The kept chart takes its whole option when its lines, underlying or theme change, and only the
+  // new data for a new window or point.
+  const structure = `${flagKey}|${underlying}|${dark}`;
+  const drawn = useRef<string | null>(null);
+  const option = useMemo(() => {
+    if (empty) return undefined;
+    const input = { points, flags: { ...flags }, underlying, colors: c, startOfDayIndex: band };
+    if (drawn.current === structure && hostRef.current) return priceSeriesUpdate(input);
+    drawn.current = structure;
+    return priceChartOption(input);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [points.length, points[0], points[points.length - 1], props.chart, flagKey, underlying, dark, band, empty],
-  );
+  }, [points.length, points[0], points[points.length - 1], props.chart, structure, band, empty]);
   const wire = useTrackballWiring(bloc, KIND);
   const onHost = useCallback(
     (host: ChartHost | null) => {
       hostRef.current = host;
+      if (!host) drawn.current = null;
       wire(host);
     },
     [wire],
