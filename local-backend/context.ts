@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -101,8 +102,9 @@ export class SessionStore {
   public create(userId = 'U1001', broker = 'ZERODHA'): Session {
     const n = this._next++;
     const session: Session = {
-      accessToken: `local-at-${n}-${Math.random().toString(36).slice(2, 10)}`,
-      bkdRef: `local-bkd-${n}`,
+      // unguessable, as a real session token is
+      accessToken: `local-at-${n}-${randomBytes(18).toString('base64url')}`,
+      bkdRef: `local-bkd-${n}-${randomBytes(9).toString('base64url')}`,
       userId,
       broker,
     };

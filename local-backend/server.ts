@@ -142,6 +142,23 @@ function send(res: ServerResponse, out: LocalResponse): void {
   res.end(payload);
 }
 
+/**
+ * The test controls answer tools (no browser headers) and the app's own pages. A page of another
+ * site, or of the pages' origin, is refused: it could post a push, script answers or reset the
+ * back end. A page's body must be JSON, which a plain form or a no-cors fetch cannot send.
+ */
+function controlCallerRefusal(req: IncomingMessage, ownOrigin: string): { status: number; message: string } | undefined {
+  const origin = req.headers.origin;
+  const site = req.headers['sec-fetch-site'];
+  const fromPage = origin !== undefined || site !== undefined;
+  if (origin !== undefined && origin !== ownOrigin) return { status: 403, message: `the controls answer only the app’s own pages, not ${origin}` };
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return { status: 403, message: 'the controls answer only the app’s own pages' };
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  const json = (req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json');
+  if (fromPage && hasBody && !json) return { status: 415, message: 'a page sends the controls JSON (content-type: application/json)' };
+  return undefined;
+}
+
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const routes: Route[] = [];
   const controls = new Map<string, (body: unknown, query: URLSearchParams, req: IncomingMessage) => unknown>();
@@ -273,6 +290,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }
     const reply = (out: LocalResponse): void => send(res, pages ? withPageShim(out, origin) : out);
 
+    if (url.pathname.startsWith('/__local/')) {
+      const refusal = controlCallerRefusal(req, origin);
+      if (refusal) return send(res, { status: refusal.status, body: { error: refusal.message } });
+    }
     if (url.pathname === '/__local/events' && method === 'GET') {
       res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
       res.write(': connected\n\n');

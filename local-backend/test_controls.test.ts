@@ -108,3 +108,43 @@ describe('market advance', () => {
     expect((await control('market/advance', body)).status).toBe(400);
   });
 });
+
+describe('who may use the controls', () => {
+  const scripted = async () => ((await (await fetch(`${backend.origin}/__local/requests`)).json()) as unknown[]).length;
+  const post = (headers: Record<string, string>, body = '{"method":"GET","path":"/api/v1/x","status":500}') =>
+    fetch(`${backend.origin}/__local/respond`, { method: 'POST', headers, body });
+
+  it.each([
+    ['a page of another site', { origin: 'https://evil.test', 'content-type': 'application/json' }, 403],
+    ['a page of an opaque origin', { origin: 'null', 'content-type': 'application/json' }, 403],
+    ['the maker’s pages, on the same host', { origin: 'http://127.0.0.1:1', 'sec-fetch-site': 'same-site', 'content-type': 'application/json' }, 403],
+    ['a cross-site request without an origin', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['the app’s page with a form body', { 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain' }, 415],
+  ])('refuse %s', async (_what, headers, status) => {
+    const res = await post(headers as Record<string, string>);
+    expect(res.status).toBe(status);
+    // nothing was scripted: the real answer comes
+    const answer = await fetch(`${backend.origin}/api/v1/x`, { headers: { cookie } });
+    expect(answer.status).not.toBe(500);
+    expect(await scripted()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the app’s own page', { origin: '', 'sec-fetch-site': 'same-origin', 'content-type': 'application/json' }],
+    ['a tool', {}],
+  ])('answer %s', async (_what, headers) => {
+    const h = { ...(headers as Record<string, string>) };
+    if (h.origin === '') h.origin = backend.origin;
+    expect((await post(h)).status).toBe(200);
+    expect((await fetch(`${backend.origin}/api/v1/x`, { headers: { cookie } })).status).toBe(500);
+  });
+
+  it('makes sessions with unguessable tokens', async () => {
+    const tokens = await Promise.all([1, 2, 3].map(async () => ((await (await fetch(`${backend.origin}/__local/session`, { method: 'POST' })).json()) as { accessToken: string; bkdRef: string })));
+    expect(new Set(tokens.map((t) => t.accessToken)).size).toBe(3);
+    for (const t of tokens) {
+      expect(t.accessToken).toMatch(/^local-at-\d+-[A-Za-z0-9_-]{24}$/);
+      expect(t.bkdRef).toMatch(/^local-bkd-\d+-[A-Za-z0-9_-]{12}$/);
+    }
+  });
+});

@@ -25,6 +25,8 @@ beforeAll(async () => {
     otherSeen.push(req);
     if (req.url === '/portal/away') return res.writeHead(302, { location: 'http://127.0.0.2:9/steal' }).end();
     if (req.url === '/portal/home') return res.writeHead(302, { location: `${backend.origin}/web/landing` }).end();
+    if (req.url === '/portal/hop') return res.writeHead(302, { location: '/portal/echo' }).end();
+    if (req.url === '/portal/bad') return res.writeHead(302, { location: 'http://[::1' }).end();
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ cookie: req.headers.cookie, origin: req.headers.origin }));
   });
   await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
@@ -101,6 +103,7 @@ describe('the HTTP bridge', () => {
   it.each([
     ['a page of another site', { origin: 'https://evil.test' }],
     ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['a page of an opaque origin', { origin: 'null' }],
   ])('refuses %s as its caller', async (_what, headers) => {
     const raw = await fetch(`${backend.origin}/__bridge/http`, {
       method: 'POST',
@@ -119,6 +122,23 @@ describe('the HTTP bridge', () => {
     const home = await bridge.send(request(`${otherOrigin}/portal/home`, { followRedirects: true }));
     expect(home.status).toBe(404); // followed to the back end's web host, which has no such page
     await expect(bridge.send(request(`${otherOrigin}/portal/away`, { followRedirects: true }))).rejects.toThrow(/127\.0\.0\.2:9 is not one/);
+  });
+
+  it('carries no cookie, Origin, device id or reference to another origin a redirect leads to; the same origin keeps them', async () => {
+    process.env.KORVANE_PORTAL_BASE_URL = `${otherOrigin}/portal`;
+    const credentials: HttpRequest['headers'] = [['Origin', 'https://web.korvane.test'], ['x-device-id', 'd-1'], ['frt-ref', 'r-1']];
+    await bridge.send(request(`${otherOrigin}/portal/home`, { followRedirects: true, headers: credentials }));
+    const [landing] = ((await local('GET', 'requests')) as Array<{ path: string; headers: Record<string, string>; cookies: Record<string, string> }>).filter((r) => r.path === '/landing');
+    expect(landing.cookies).toEqual({});
+    expect(Object.keys(landing.headers).filter((h) => ['cookie', 'origin', 'x-device-id', 'frt-ref'].includes(h))).toEqual([]);
+
+    const same = await bridge.send(request(`${otherOrigin}/portal/hop`, { followRedirects: true, headers: credentials }));
+    expect(JSON.parse(new TextDecoder().decode(same.body))).toEqual({ cookie: 'access_token=t-1', origin: 'https://web.korvane.test' });
+  });
+
+  it('hands a redirect to an address that does not parse back as a format failure', async () => {
+    process.env.KORVANE_PORTAL_BASE_URL = `${otherOrigin}/portal`;
+    await expect(bridge.send(request(`${otherOrigin}/portal/bad`, { followRedirects: true }))).rejects.toBeInstanceOf(FormatException);
   });
 
   it('hands back connection and address failures as the same kinds', async () => {

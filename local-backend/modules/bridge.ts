@@ -26,7 +26,9 @@ function checkCaller(req: IncomingMessage, ownOrigin: string): void {
   const site = req.headers['sec-fetch-site'];
   if (site === 'cross-site' || site === 'same-site') throw new BridgeRefusal('the bridge serves only the app’s own pages');
   const origin = req.headers.origin;
-  if (origin && origin !== 'null' && httpOrigin(origin) !== new URL(ownOrigin).origin) {
+  // an opaque origin ("null": a sandboxed frame, a data: page) is nobody the bridge serves
+  if (origin === 'null') throw new BridgeRefusal('the bridge serves only the app’s own pages; an opaque origin is not one');
+  if (origin && httpOrigin(origin) !== new URL(ownOrigin).origin) {
     const caller = new URL(origin);
     const own = new URL(ownOrigin);
     const sameMachine = caller.port === own.port && (caller.hostname === own.hostname || localAddresses().has(caller.hostname));
@@ -71,6 +73,9 @@ function target(url: URL, ownOrigin: string): string {
   throw new BridgeRefusal(`the bridge forwards only to the configured hosts; ${url.origin} is not one`);
 }
 
+/** What identifies the user or the device: never carried to a host the first request was not for. */
+const CREDENTIALS = new Set(['cookie', 'origin', 'x-device-id', 'frt-ref', 'authorization']);
+
 function failure(kind: BridgeFailure['error'], error: Error): BridgeFailure {
   return { error: kind, message: error.message };
 }
@@ -88,11 +93,13 @@ export function bridge(ctx: LocalContext): void {
     }
     let method = req.method;
     let body = req.body;
+    let headers = req.headers;
+    let cookies = req.cookies;
     let response: HttpResponse;
     for (let hop = 0; ; hop++) {
       const address = target(url, ctx.origin());
       try {
-        response = await transport.send({ method, url: address, headers: req.headers, cookies: req.cookies, body, followRedirects: false });
+        response = await transport.send({ method, url: address, headers, cookies, body, followRedirects: false });
       } catch (e) {
         if (e instanceof SocketException) return failure('socket', e);
         if (e instanceof FormatException) return failure('format', e);
@@ -101,7 +108,17 @@ export function bridge(ctx: LocalContext): void {
       const location = response.headers['location'];
       const redirect = response.status >= 300 && response.status < 400 && response.status !== 304 && location;
       if (!req.followRedirects || !redirect || hop >= MAX_REDIRECTS) break;
-      url = new URL(location, url);
+      let next: URL;
+      try {
+        next = new URL(location, url);
+      } catch {
+        return { error: 'format', message: `a redirect to an invalid address: ${JSON.stringify(location)}` };
+      }
+      if (next.origin !== url.origin) {
+        headers = headers.filter(([name]) => !CREDENTIALS.has(name.toLowerCase()));
+        cookies = [];
+      }
+      url = next;
       if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
         method = 'GET';
         body = undefined;

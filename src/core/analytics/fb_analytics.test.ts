@@ -124,3 +124,13 @@ describe('FBAnalytics.observer', () => {
     expect(fb.screens).toEqual(['/ProfilePage', '/ProfilePage', '/AlertsFormPage', '/LtpSelectorScreen', '/AlertsFormPage', '/ProfilePage', '/loginFallback']);
   });
 });
+
+describe('one-time tokens in analytics', () => {
+  it('go out neither as a member nor inside an address', () => {
+    expect(sanitizeParamsForFireBase({ request_token: 'secret', url: 'https://w.test/upstox_login_redirect?code=secret&x=1', screen: 'home' })).toEqual([
+      ['request_token', '[redacted]'],
+      ['url', 'https://w.test/upstox_login_redirect?code=[redacted]&x=1'],
+      ['screen', 'home'],
+    ]);
+  });
+});

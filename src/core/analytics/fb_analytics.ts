@@ -1,6 +1,7 @@
 import type { DeviceDetails, DeviceDetailsSource } from '../../platform/analytics/device_details';
 import type { FirebaseAnalytics, FirebaseParams } from '../../platform/analytics/firebase_analytics';
 import { Logger, failedWith } from '../log/logger';
+import { isTokenKey, REDACTED, redactTokens } from '../log/redact';
 import type { NavigatorObserver, RouteEntry } from '../navigator/navigator';
 import type { AnalyticsUser } from './analytics_user';
 import { DeviceUtils } from './device_utils';
@@ -38,9 +39,12 @@ function cut(text: string, limit: number): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit);
 }
 
-/** Same keys in the same order, every value as text ("null" for a missing one) cut to 98 characters. */
+/**
+ * Same keys in the same order, every value as text ("null" for a missing one) cut to 98 characters;
+ * one-time tokens never go out, as a member or inside an address.
+ */
 export function sanitizeParamsForFireBase(params: AnalyticsParamsInput | undefined): FirebaseParams {
-  return pairs(params).map(([key, value]) => [key, cut(textOf(value), firebaseValueLimit)] as const);
+  return pairs(params).map(([key, value]) => [key, cut(isTokenKey(key) ? REDACTED : redactTokens(textOf(value)), firebaseValueLimit)] as const);
 }
 
 /** Whole 24-hour days from `from` to `to`, truncated toward zero. */

@@ -1,4 +1,5 @@
 import type { EventProperties, EventTracking, EventTrackingConfig, EventValue } from '../../platform/analytics/event_tracking';
+import { isTokenKey, REDACTED, redactTokens } from '../log/redact';
 import { analyticsFields, type AnalyticsContext } from './analytics_user';
 import { rudderStackLogLevel } from './rudder_stack_config';
 
@@ -19,9 +20,11 @@ export interface UtmValues {
 
 const UTM_NAMES = ['campaign', 'content', 'id', 'medium', 'source', 'term'] as const;
 
+/** The properties in order; one-time tokens never go out, as a member or inside an address. */
 function pairs(input: EventPropertiesInput | undefined): EventProperties {
   if (!input) return [];
-  return Array.isArray(input) ? (input as EventProperties) : Object.entries(input as Readonly<Record<string, EventValue>>);
+  const list = Array.isArray(input) ? (input as EventProperties) : Object.entries(input as Readonly<Record<string, EventValue>>);
+  return list.map(([key, value]) => [key, isTokenKey(key) ? REDACTED : typeof value === 'string' ? redactTokens(value) : value] as const);
 }
 
 /** The event-tracking client with the user's identity and the app's fixed properties added to every call. */

@@ -1,3 +1,5 @@
+import { redactTokens } from './redact';
+
 /** Named loggers under one root, in the manner of a hierarchical logging package. */
 export enum Level {
   ALL = 0,
@@ -60,7 +62,8 @@ export class Logger {
 
   public log(level: Level, message: string, error?: unknown, stackTrace?: string): void {
     if (!this.isLoggable(level)) return;
-    const record: LogRecord = { level, message, loggerName: this.name, time: new Date(), error, stackTrace };
+    // a one-time token in an address must not reach a log, whoever wrote the text
+    const record: LogRecord = { level, message: redactTokens(message), loggerName: this.name, time: new Date(), error, stackTrace };
     for (const listener of Logger._listeners) {
       try {
         listener(record);

@@ -18,6 +18,7 @@ import { MakerHosts } from '../../core/flavors/maker_hosts';
 import { Debouncer } from '../../ui/util/debouncer';
 import type { SplashLinkHost } from '../splash/splash_link_host';
 import { AppLinkRouter, type AppLinkAccount } from './app_link_router';
+import { Logger } from '../../core/log/logger';
 import { LinkSignIn } from './link_sign_in';
 
 const ORIGIN = 'https://app.korvane.test';
@@ -45,6 +46,7 @@ function recordingHost(): SplashLinkHost & { calls: string[] } {
 /** A router over a stand-in account that records the payloads and sign-ins it is given. */
 function payloadRouter() {
   const payloads: string[] = [];
+  const events: Array<[string, unknown]> = [];
   const signIns: unknown[] = [];
   const account: AppLinkAccount = {
     payloadHandler: async (p) => void payloads.push(p ?? ''),
@@ -63,11 +65,11 @@ function payloadRouter() {
     angelLoginUrl: () => 'https://angel.test/login',
     openBrokerLogin: (url, provider) => host.calls.push(`brokerLogin ${provider} ${url}`),
     toast: (t) => host.calls.push(`toast ${t}`),
-    logEvent: () => undefined,
+    logEvent: (name, params) => void events.push([name, params]),
   });
   const handle = (l: string): void => router.handle(l, host);
   const inner = (url: string): Promise<void> => router.handleInnerLink(new URL(url), host);
-  return { router, payloads, signIns, host, account, handle, inner };
+  return { router, payloads, signIns, host, account, handle, inner, events };
 }
 
 const link = (query: Record<string, string>): string => `${ORIGIN}/open?${new URLSearchParams(query).toString()}`;
@@ -106,6 +108,13 @@ describe('addresses an app link may open', () => {
     ['browser', 'https://news.test/a', true],
     ['in_app_webview', 'https://evil.test/login', false],
     ['in_app_webview', 'https://korvane.test/offer', true],
+    ['sales', 'https://evil.test/offer', false],
+    ['sales', 'https://korvane.test/offer', true],
+    // the routing merges the address's query into the payload: what that makes is checked too
+    ['watchlist', 'https://x.test/?screen=sales&url=https://foreign.test/', false],
+    ['watchlist', 'https://korvane.test/?screen=in_app_webview&url=https://foreign.test/', false],
+    ['watchlist', 'https://korvane.test/w?screen=sales&url=https://korvane.test/offer', true],
+    ['watchlist', 'https://x.test/?utm_source=mail', true],
     // without an address the payload is an ordinary dashboard payload
     ['browser', '', true],
   ])('a "%s" screen link to %j reaches the payload handler: %s', (screen, url, passes) => {
@@ -118,6 +127,30 @@ describe('addresses an app link may open', () => {
     const { inner, payloads } = payloadRouter();
     await inner(`${ORIGIN}/x?broker_id=1&screen=in_app_webview&url=${encodeURIComponent('https://evil.test/')}`);
     expect(payloads).toEqual([]);
+  });
+
+  it('an inner link whose address merges into a foreign in-app page is dropped', async () => {
+    const { inner, payloads } = payloadRouter();
+    const nested = `https://x.test/?screen=sales&url=${encodeURIComponent('https://foreign.test/')}`;
+    await inner(`${ORIGIN}/x?broker_id=1&screen=watchlist&url=${encodeURIComponent(nested)}`);
+    expect(payloads).toEqual([]);
+  });
+});
+
+describe('one-time tokens', () => {
+  it('never reach the analytics event of a redirect-token link, nor a log text', async () => {
+    const { inner, events, signIns } = payloadRouter();
+    const logged: string[] = [];
+    const stop = Logger.onRecord((r) => logged.push(r.message));
+    try {
+      await inner(`${ORIGIN}/api/v1/redirect_token?request_token=secret-1&screen=positions`);
+      Logger.get('AppLinkRouter').warning(`refused ${ORIGIN}/api/v1/redirect_token?request_token=secret-2`);
+    } finally {
+      stop();
+    }
+    expect(signIns).toEqual([{ kind: 'korvane', token: 'secret-1' }]);
+    expect(events).toEqual([['received_kite_login_redirect', { params: '{request_token: [redacted], screen: positions}' }]]);
+    expect(logged.join('\n')).not.toMatch(/secret/);
   });
 });
 

@@ -3,6 +3,7 @@ import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { LoginProvider } from '../../core/constants/login_provider';
 import { reportError } from '../../core/errors/crash_reporting';
 import { failedWith, Logger } from '../../core/log/logger';
+import { isTokenKey, REDACTED, redactTokens } from '../../core/log/redact';
 import type { AppLinkHandler, SplashLinkHost } from '../splash/splash_link_host';
 import type { AppLinkAddressPolicy } from './app_link_checks';
 import type { LinkSignIn } from './link_sign_in';
@@ -27,6 +28,21 @@ export interface AppLinkRouterDeps {
 
 export const INVALID_URL_TEXT = 'invalid url string';
 
+/** Screen keys that open their "url" inside the app: only the maker's pages may be opened so from a link. */
+export const IN_APP_ADDRESS_SCREENS: ReadonlySet<string> = new Set([IN_APP_WEBVIEW_SCREEN, 'sales']);
+
+/** The fields with the query of their "url" merged in, its values winning, as the screen-key routing reads a payload. */
+export function withUrlQuery(data: Readonly<Record<string, string>>): Record<string, string> {
+  const merged = { ...data };
+  try {
+    const query = new URL(data['url'] ?? '').searchParams;
+    for (const key of new Set(query.keys())) merged[key] = query.getAll(key).at(-1) as string;
+  } catch {
+    // no address, nothing to merge
+  }
+  return merged;
+}
+
 /** A key's value as a map of the query holds it: the last one when the key repeats. */
 function value(params: URLSearchParams, key: string): string | undefined {
   return params.getAll(key).at(-1);
@@ -38,8 +54,9 @@ function queryObject(params: URLSearchParams): Record<string, string> {
   return obj;
 }
 
+/** The query as "{key: value, …}", one-time tokens left out: the text goes to analytics. */
 function queryText(params: URLSearchParams): string {
-  return `{${[...new Set(params.keys())].map((k) => `${k}: ${value(params, k) ?? ''}`).join(', ')}}`;
+  return `{${[...new Set(params.keys())].map((k) => `${k}: ${isTokenKey(k) ? REDACTED : redactTokens(value(params, k) ?? '')}`).join(', ')}}`;
 }
 
 /**
@@ -122,13 +139,18 @@ export class AppLinkRouter {
     if (payload !== undefined) void this._handOver(payload);
   }
 
-  /** The payload text, or none when it asks to open an address a link may not open. */
+  /**
+   * The payload text, or none when it asks to open an address a link may not open: as it stands,
+   * and as the screen-key routing reads it once it has merged the query of its "url" into it.
+   */
   private _checkedPayload(data: Record<string, string>, wrap = false): string | undefined {
-    const url = data['url'] ?? '';
-    const policy = this._deps.policy;
-    if (url !== '') {
-      if (data['screen'] === BROWSER_SCREEN && !policy.mayOpenInBrowser(url)) return this._refused(url, BROWSER_SCREEN);
-      if (data['screen'] === IN_APP_WEBVIEW_SCREEN && !policy.mayOpenInWebView(url)) return this._refused(url, IN_APP_WEBVIEW_SCREEN);
+    for (const fields of [data, withUrlQuery(data)]) {
+      const url = fields['url'] ?? '';
+      const screen = fields['screen'];
+      const policy = this._deps.policy;
+      if (url === '' || screen === undefined) continue;
+      if (screen === BROWSER_SCREEN && !policy.mayOpenInBrowser(url)) return this._refused(url, screen);
+      if (IN_APP_ADDRESS_SCREENS.has(screen) && !policy.mayOpenInWebView(url)) return this._refused(url, screen);
     }
     return JSON.stringify(wrap ? { data } : data);
   }
