@@ -301,6 +301,15 @@ describe('link sign-in', () => {
     expect(host.calls).toEqual(['clearWaiting']);
   });
 
+  it('a link without a token ends no session: the Zerodha web login is asked for over the signed-in user', async () => {
+    const { kit, router, host } = signInKit(true);
+    await router.handleInnerLink(new URL(`${ORIGIN}/z?url=${encodeURIComponent('https://kite.test/cb?status=ok')}`), host);
+    await settle();
+    expect(requested(kit, '/api/v1/logout')).toBe(false);
+    expect(storedToken(kit)).toBe('at-old');
+    expect(kit.bloc.user?.userId).toBe('KV-OLD');
+  });
+
   it('a broker token whose reply lacks the back-end reference does not replace the session', async () => {
     const { kit, router, host } = signInKit(true, {
       'GET /api/v1/login_redirect': jsonResponse({ status: true, data: NEW_USER }, 200, ['access_token=at-new; Path=/; HttpOnly']),

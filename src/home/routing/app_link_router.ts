@@ -195,7 +195,8 @@ export class AppLinkRouter {
       await this._signIn({ kind: 'broker', provider: LoginProvider.ZERODHA, token: params['request_token'] }, payload, host);
       return true;
     }
-    await this._prepareForAutologin(host);
+    // A link without a token ends no session: the web login replaces it once its own exchange succeeds.
+    this._deps.account.isAutologin = true;
     try {
       this._deps.openBrokerLogin(await this._deps.account.getZerodhaLink(), LoginProvider.ZERODHA);
     } catch (e) {
@@ -215,15 +216,6 @@ export class AppLinkRouter {
     this._deps.account.isAutologin = true;
     this._deps.openBrokerLogin(this._deps.angelLoginUrl(), LoginProvider.ANGEL_BROKING);
     host.clearWaitingForLink();
-  }
-
-  /** Ends the previous session before a web login with no token in hand. */
-  private async _prepareForAutologin(host: SplashLinkHost): Promise<void> {
-    const account = this._deps.account;
-    account.resetAccountStream();
-    account.waitForDeeplinkAuth();
-    await account.logout({ isAutologin: true });
-    host.prepareLoginPage();
   }
 
   private _invalid(host: SplashLinkHost): void {
