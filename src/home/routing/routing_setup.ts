@@ -43,6 +43,7 @@ export function locatorScreenKeyRouter(): ScreenKeyRouter {
     rootNavigator: navigatorKey,
     identify: (utm) => locator.maybe(RudderStackService)?.identifyRudderStackUserWithUtmTraits(utm),
     logEvent,
+    toast: (text) => void showAdaptiveBotToastText(text),
   });
 }
 

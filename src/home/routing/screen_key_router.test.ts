@@ -6,7 +6,7 @@ import { DashboardBloc } from '../dashboard/dashboard_bloc';
 import type { DashboardShellApi } from '../dashboard/dashboard_shell_deps';
 import type { PageRoute } from '../dashboard/page_route';
 import { analyzeDashboardItems, DashboardTab, homeDashboardItems, HomeDestinations, miscPageItems, type HomeNavigation } from '../pages';
-import { ScreenKeyRouter } from './screen_key_router';
+import { PAYLOAD_DROPPED_TEXT, ScreenKeyRouter } from './screen_key_router';
 import { buildUtmQuery } from './utm';
 
 const WEB = 'https://korvane.test';
@@ -228,6 +228,48 @@ describe('waiting for the master list', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.handed).toEqual(['{"screen":"positions"}']);
     expect(router.pendingPayload).toBeUndefined();
+    detach();
+  });
+
+  it.each([
+    ['positions', true],
+    ['watchlist', false],
+  ])('waits at most 15 s: then the overlay goes, and "%s" is dropped with the error toast: %s', async (screen, dropped) => {
+    vi.useFakeTimers();
+    const h = setUp();
+    const toasts: string[] = [];
+    const router = new ScreenKeyRouter({ ...routerDeps(h), wait: async () => {}, toast: (t) => toasts.push(t) });
+    h.loaded$.next(false);
+    const detach = router.attach(h.shell);
+    const hidden = h.overlay.hidden;
+    h.payloads$.next(JSON.stringify({ screen }));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect([h.overlay.hidden - hidden, toasts.length]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.overlay.hidden).toBeGreaterThan(hidden);
+    expect(router.pendingPayload).toBeUndefined();
+    expect(toasts).toEqual(dropped ? [PAYLOAD_DROPPED_TEXT] : []);
+    expect(h.log.some((l) => l.startsWith(`web ${WEB}/stocks-watchlist`))).toBe(!dropped);
+    // the list that comes later finds nothing waiting
+    h.loaded$.next(true);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(h.handed).toEqual([]);
+    detach();
+  });
+
+  it('a list that comes within the 15 s ends the wait as before', async () => {
+    vi.useFakeTimers();
+    const h = setUp();
+    const toasts: string[] = [];
+    const router = new ScreenKeyRouter({ ...routerDeps(h), toast: (t) => toasts.push(t) });
+    h.loaded$.next(false);
+    const detach = router.attach(h.shell);
+    h.payloads$.next('{"screen":"positions"}');
+    await vi.advanceTimersByTimeAsync(5_000);
+    h.loaded$.next(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.handed).toEqual(['{"screen":"positions"}']);
+    expect(toasts).toEqual([]);
     detach();
   });
 

@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { payloadFields, type AccountBloc } from '../../account';
 import type { UtmValues } from '../../core/analytics/rudder_stack_service';
-import { delay } from '../../core/errors/timers';
+import { delay, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { Logger } from '../../core/log/logger';
 import type { Navigator } from '../../core/navigator/navigator';
 import { bannerWebviewRouteName } from '../../support_banner';
@@ -30,6 +30,8 @@ export interface ScreenKeyRouterDeps {
   readonly analyzeItems?: () => ReadonlyMap<PAGES, BottomBarURL>;
   readonly miscItems?: () => ReadonlyMap<MiscellaneousPageUrls, string>;
   readonly wait?: (ms: number) => Promise<void>;
+  /** The app's toast; a payload dropped after the wait for the master list says so. */
+  readonly toast?: (text: string) => void;
 }
 
 export const HOME = 0;
@@ -42,6 +44,21 @@ export const NATIVE_LAYER = 1;
 const ROUTE_PAUSE_MS = 100;
 const GO_HOME_PAUSE_MS = 50;
 const PENDING_RETRY_MS = 1100;
+/** The longest a payload waits for the master list: then the overlay goes, and taps and back work again. */
+export const MASTER_LIST_WAIT_MS = 15_000;
+export const PAYLOAD_DROPPED_TEXT = 'Something went wrong';
+
+/** Screen keys whose destination reads the master list: they cannot be routed without it. */
+export const NEEDS_MASTER_LIST: ReadonlySet<string> = new Set([
+  'easy_options',
+  'builder',
+  'live_options_charts',
+  'multi_strategy_charts',
+  'papertrade',
+  'user_alerts',
+  'option_chain',
+  'positions',
+]);
 
 /** The text of a payload member, absent when missing; anything else is no text. */
 function textOrAbsent(value: unknown, name: string): string | undefined {
@@ -60,6 +77,8 @@ export class ScreenKeyRouter implements DashboardPayloadRouting {
   public static readonly log = Logger.get('Dashboard');
 
   private _pendingPayload: string | undefined;
+  private _waitLimit: TimerHandle | undefined;
+  private _shell: DashboardShellApi | undefined;
   private readonly _wait: (ms: number) => Promise<void>;
 
   public constructor(private readonly _deps: ScreenKeyRouterDeps) {
@@ -72,12 +91,16 @@ export class ScreenKeyRouter implements DashboardPayloadRouting {
 
   /** Listens to payloads and to the master list's loaded flag while the shell runs. */
   public attach(shell: DashboardShellApi): () => void {
+    this._shell = shell;
     const subscriptions: Subscription[] = [
       this._deps.account.pnStream.subscribe((payload) => void this.route(shell, payload)),
       this._deps.metacache.loadedStream.subscribe(() => void this.onMasterListReported()),
     ];
     return () => {
       for (const s of subscriptions) s.unsubscribe();
+      this._waitLimit?.cancel();
+      this._waitLimit = undefined;
+      this._shell = undefined;
     };
   }
 
@@ -87,8 +110,37 @@ export class ScreenKeyRouter implements DashboardPayloadRouting {
     if (!this._deps.metacache.isLoaded) {
       if (payload !== null && payload !== undefined) this._pendingPayload = payload;
       loadingOverlay.show();
+      this._waitLimit ??= startTimer(MASTER_LIST_WAIT_MS, () => this._onWaitLimit(shell));
       return;
     }
+    await this._routeNow(shell, payload);
+  }
+
+  /** The master list did not come in time: a key that needs no list goes on, the others are dropped. */
+  private async _onWaitLimit(shell: DashboardShellApi): Promise<void> {
+    this._waitLimit = undefined;
+    const payload = this._pendingPayload;
+    this._pendingPayload = undefined;
+    this._deps.loadingOverlay.hide();
+    if (payload === undefined || this._deps.metacache.isLoaded) return;
+    let screen = '';
+    try {
+      const data: Record<string, unknown> = { ...payloadFields(payload) };
+      if ('url' in data) this._mergeUrlQuery(data);
+      screen = textOrAbsent(data['screen'], 'screen') ?? '';
+    } catch {
+      screen = '';
+    }
+    if (NEEDS_MASTER_LIST.has(screen)) {
+      ScreenKeyRouter.log.info(`_pnSubscription dropped "${screen}": the master list did not load`);
+      this._deps.toast?.(PAYLOAD_DROPPED_TEXT);
+      return;
+    }
+    await this._routeNow(this._shell ?? shell, payload);
+  }
+
+  private async _routeNow(shell: DashboardShellApi, payload: string | null | undefined): Promise<void> {
+    const { loadingOverlay } = this._deps;
     if (payload === null || payload === undefined) return;
     try {
       const data: Record<string, unknown> = { ...payloadFields(payload) };
@@ -107,6 +159,10 @@ export class ScreenKeyRouter implements DashboardPayloadRouting {
 
   /** A value of the master list's loaded flag: the waiting payload goes round again. */
   public async onMasterListReported(): Promise<void> {
+    if (this._deps.metacache.isLoaded) {
+      this._waitLimit?.cancel();
+      this._waitLimit = undefined;
+    }
     if (this._pendingPayload === undefined) {
       this._deps.loadingOverlay.hide();
       return;

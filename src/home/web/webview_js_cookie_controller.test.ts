@@ -278,10 +278,10 @@ describe('cookies and loads', () => {
     const h = await setUp({ url: `${WEB}/profile` });
     expect(h.page.loadRequests).toEqual([`${WEB}/profile`]);
     const cookies = await h.host.getCookies(WEB);
-    expect(cookies.map((c) => [c.name, c.value, c.domain, c.httpOnly])).toEqual([
-      ['access_token', 'at-1', '.korvane.test', true],
-      ['bkd_ref', 'bkd-1', '.korvane.test', true],
-      ['public_token', 'not_applicable', '.korvane.test', true],
+    expect(cookies.map((c) => [c.name, c.value, c.domain, c.httpOnly, c.secure, c.path])).toEqual([
+      ['access_token', 'at-1', '.korvane.test', true, true, '/'],
+      ['bkd_ref', 'bkd-1', '.korvane.test', true, true, '/'],
+      ['public_token', 'not_applicable', '.korvane.test', true, true, '/'],
     ]);
     expect(cookies[0].expires?.toISOString()).toBe('2026-01-06T10:00:00.000Z');
   });

@@ -175,7 +175,9 @@ export class WebviewJsCookieController {
     const now = this._deps.now?.() ?? new Date();
     const expires = new Date(now.getTime() + COOKIE_LIFETIME_MS);
     const domain = this._deps.settings.cookieDomain;
-    const cookie = (name: string, value: string): WebViewCookie => ({ name, value, httpOnly: true, expires, ...(domain ? { domain } : {}) });
+    // over https the session's cookies never travel in the clear, and every path of the site reads them
+    const secure = this._deps.settings.cookieUrl.startsWith('https:');
+    const cookie = (name: string, value: string): WebViewCookie => ({ name, value, path: '/', httpOnly: true, secure, expires, ...(domain ? { domain } : {}) });
     try {
       await this._deps.host.setCookies(this._deps.settings.cookieUrl, [
         cookie('access_token', this.accessToken ?? ''),
