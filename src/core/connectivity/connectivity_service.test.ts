@@ -145,6 +145,15 @@ describe('executeIfConnected', () => {
     expect(overlays.entries).toEqual([]);
   });
 
+  it('clears only its own loading overlay and pop-up: a toast shown meanwhile stays', async () => {
+    const s = await start('ok');
+    const done = s.executeIfConnected(() => overlays.show({ key: 'toast#1', group: 'toast', content: 'Saved', blocksInput: false, blocksBack: false }));
+    await step(300);
+    await step(100);
+    await done;
+    expect(overlays.entries.map((e) => e.key)).toEqual(['toast#1']);
+  });
+
   it('offline: the pop-up offers only "Retry"; when the network returns the next probe runs the action and closes it', async () => {
     const s = await start('serverError');
     const action = vi.fn();

@@ -8,7 +8,7 @@ import {
 import { reportError } from '../errors/crash_reporting';
 import { delay } from '../errors/timers';
 import { locator } from '../locator/locator';
-import { LoadingOverlay } from '../overlay/loading_overlay';
+import { LoadingOverlay, loadingOverlayKey } from '../overlay/loading_overlay';
 import { overlayLayer, type OverlayLayer } from '../overlay/overlay_layer';
 import {
   connectivityRetryView,
@@ -160,10 +160,14 @@ export class ConnectivityService {
     });
   }
 
-  /** Waits 100 ms, then removes every toast and overlay (the loading overlay and the pop-up too). */
+  /**
+   * Waits 100 ms, then removes the service's own overlays: the loading overlay and the retry
+   * pop-up. A toast or pop-up of someone else stays.
+   */
   public async clearOverlays(): Promise<void> {
     await delay(100);
-    this._overlays.clear();
+    this._overlays.removeGroup(loadingOverlayKey);
+    this._overlays.remove(retryPopUpKey);
   }
 
   public dispose(): void {
