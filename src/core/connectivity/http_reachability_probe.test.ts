@@ -49,6 +49,21 @@ describe('httpReachabilityProbe', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe(false);
   });
+
+  it('aborts a request that timed out through the transport, so none is left open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const signals: AbortSignal[] = [];
+    const hanging = httpReachabilityProbe({
+      send: (req) => {
+        if (req.signal) signals.push(req.signal);
+        return new Promise(() => undefined);
+      },
+    });
+    const result = hanging('https://probe.test/health');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await result).toBe(false);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
 });
 
 describe('InternetConnectivity.hasConnection', () => {

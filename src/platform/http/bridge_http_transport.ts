@@ -10,7 +10,7 @@ export class BridgeError extends Error {
   }
 }
 
-type FetchLike = (input: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
+type FetchLike = (input: string, init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal }) => Promise<{
   readonly ok: boolean;
   readonly status: number;
   readonly headers?: { get(name: string): string | null };
@@ -44,6 +44,7 @@ export class BridgeHttpTransport implements HttpTransport {
         method: 'POST',
         headers: { 'content-type': 'application/json', [BRIDGE_RAW_HEADER]: 'raw' },
         body: JSON.stringify(wire),
+        signal: req.signal,
       });
       status = res.status;
       // the body as bytes the browser read off the page's thread; the answer's rest in a header

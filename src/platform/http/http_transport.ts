@@ -9,6 +9,8 @@ export interface HttpRequest {
   readonly body?: string;
   /** False: a 3xx answer comes back as it is, with its location header. */
   readonly followRedirects: boolean;
+  /** Aborts the exchange (the connection is given up, a SocketException follows) where the adapter can. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -83,6 +83,7 @@ export class NodeHttpTransport implements HttpTransport {
         headers: flat,
         body: req.body,
         dispatcher: req.followRedirects ? this._following : this._agent,
+        signal: req.signal,
       });
       const body = new Uint8Array(await res.body.arrayBuffer());
       const { headers, setCookies } = joinHeaders(res.headers);
