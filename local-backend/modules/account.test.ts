@@ -112,8 +112,7 @@ describe('account endpoints of the local back end', () => {
     // the same token signs the user in through a link, once
     const link = kit();
     expect(link.bloc.loginWithKorvaneToken(`${backend.origin}/api/v1/redirect_token?request_token=${ssb}`)).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(link.bloc.user?.linkedSocialAccount).toBe(googleStandInAccounts[0].email);
+    await vi.waitFor(() => expect(link.bloc.user?.linkedSocialAccount).toBe(googleStandInAccounts[0].email));
     const reuse = await fetch(`${backend.origin}/api/v1/redirect_token?request_token=${ssb}`);
     expect(reuse.status).toBe(401);
   });

@@ -34,6 +34,8 @@ async function control(name: string, body?: unknown, method = 'POST'): Promise<u
   return res.json();
 }
 
+const PING_TIMEOUT_MS = 2_000;
+
 async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
@@ -48,7 +50,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await control('reset');
-  // Seconds become tens of milliseconds on both sides, keeping the same proportions.
+  // Seconds become tens of milliseconds on both sides; the ping timeout keeps a wide margin over
+  // the ping period, so a busy machine's late timer never passes for a silent relay.
   await control('relay/timings', { quoteMs: 50, pingMs: 100 });
   crash = new RecordingCrashReporter();
   setCrashReporter(crash);
@@ -59,7 +62,7 @@ beforeEach(async () => {
     online$: new BehaviorSubject(true),
     relayBaseUrl: `${backend.origin.replace('http', 'ws')}/relay/broker/`,
     webOrigin: 'https://web.test',
-    timings: { watchdogPeriodMs: 100, pingTimeoutMs: 600, reconnectStepMs: 50, maxReconnectDelayMs: 150 },
+    timings: { watchdogPeriodMs: 100, pingTimeoutMs: PING_TIMEOUT_MS, reconnectStepMs: 50, maxReconnectDelayMs: 150 },
   });
   bloc.tickStream.subscribe((t) => {
     if (t) ticks.push(t);
@@ -98,7 +101,7 @@ describe('TickerBloc against the relay', () => {
     bloc.addInstrument(nifty());
     await until(() => ticks.length >= 1);
     await control('relay/stop-ping');
-    await until(() => port.connections.length >= 2, 5000);
+    await until(() => port.connections.length >= 2, PING_TIMEOUT_MS + 5_000);
     await control('relay/resume-ping');
     await until(async () => (await relayFrames()).length >= 2);
     const frames = await relayFrames();
@@ -108,11 +111,12 @@ describe('TickerBloc against the relay', () => {
     ]);
     const before = ticks.length;
     await until(() => ticks.length > before + 2);
-    // Once pings are back the new connection stays.
+    // Once pings are back the new connection stays: quotes for longer than the ping timeout come on it.
     const count = port.connections.length;
-    await new Promise((r) => setTimeout(r, 800));
+    const seen = ticks.length;
+    await until(() => ticks.length > seen + (PING_TIMEOUT_MS * 1.5) / 50, PING_TIMEOUT_MS * 5);
     expect(port.connections.length).toBe(count);
-  });
+  }, 30_000);
 
   it('a bad frame is dropped and reported, and the next good one is delivered', async () => {
     bloc.initWebsocket(1);
