@@ -28,8 +28,12 @@ export class FiiDiiSettingsStore {
     void this._hive().saveFiiDiiSummarySettingJson(settings.toRawJson());
   }
 
-  /** Started, not awaited. */
-  public saveChartSettings(settings: FiiDiiChartSettings): void {
-    void this._hive().saveFiiDiiChartSettingJson(settings.toRawJson());
+  /** Completes once written; a store that cannot write stores nothing and completes too. */
+  public async writeChartSettings(settings: FiiDiiChartSettings): Promise<void> {
+    try {
+      await this._hive().saveFiiDiiChartSettingJson(settings.toRawJson());
+    } catch {
+      // the sheet closes either way; the next load reads what is stored
+    }
   }
 }

@@ -19,6 +19,7 @@ import { TabController } from './tab_controller';
 
 // the charts need a canvas, which jsdom has not; the Cash view has tests of its own
 vi.mock('./cash_market/cash_market', () => ({ CashMarket: () => null }));
+vi.mock('./futures_options/futures_options_charts', () => ({ FuturesAndOptionsCharts: () => null }));
 
 let reply: () => unknown;
 let actions: [string, string, string | undefined][];

@@ -7,6 +7,7 @@ import { FetchData } from '../bloc/fiidii_event';
 import { trackFiiDiiUserAction, useFiiDii } from './components/fii_dii_view';
 import { CashMarket } from './cash_market/cash_market';
 import { FiiDiiHistory } from './fii_history/fii_dii_history';
+import { FuturesAndOptionsCharts } from './futures_options/futures_options_charts';
 import { FiiDiiTabBar } from './fii_dii_tab_bar';
 import { fiiDiiTabs, tabNameforIndex } from './fii_dii_tabs';
 import { FiiDiiSummary } from './summary/fii_dii_summary';
@@ -17,17 +18,6 @@ export const fiiDiiPageRouteName = '/FiiDiiPage';
 
 /** A horizontal move this long, and longer than it is tall, is a swipe to the next or previous tab. */
 const SWIPE_PX = 60;
-
-/** Stands in a tab whose charts are not in the app yet. */
-function ChartsTabPlaceholder(props: { readonly name: string }): ReactNode {
-  const colors = useBrandColors();
-  return (
-    <div data-testid="fii-dii-tab-placeholder" style={{ padding: 24, color: colors.primaryText }}>
-      <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 8 }}>{props.name}</div>
-      <div style={{ fontSize: 14, color: colors.subText }}>These charts are not available in this version yet.</div>
-    </div>
-  );
-}
 
 function useTabControllerState(controller: TabController): { readonly index: number; readonly changing: boolean } {
   const [s, setS] = useState({ index: controller.index, changing: controller.indexIsChanging });
@@ -41,7 +31,7 @@ export function FiiDiiPage(): ReactNode {
   const colors = useBrandColors();
   const [controller] = useState(() => new TabController(fiiDiiTabs.length));
   // the charts tabs are made once and kept across rebuilds
-  const [futuresAndOptionsCharts] = useState(() => <ChartsTabPlaceholder name="FnO" />);
+  const [futuresAndOptionsCharts] = useState(() => <FuturesAndOptionsCharts />);
   const [cashMarket] = useState(() => <CashMarket />);
   const { index, changing } = useTabControllerState(controller);
   const touch = useRef<{ x: number; y: number } | null>(null);

@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openSignedIn, tab } from './support';
+
+async function openFno(page: Page): Promise<void> {
+  await tab(page, 'Analyse').click();
+  await page.getByTestId('analyse-page').getByText('FII DII Data', { exact: true }).click();
+  await page.getByTestId('fii-dii-tab-bar').getByRole('tab', { name: 'FnO' }).click();
+}
+
+const fno = (page: Page) => page.getByTestId('fii-dii-tab-FnO');
+
+test.describe('FII and DII futures and options', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+    await request.post('/__local/fii-dii', { data: { asOf: '2024-03-15' } });
+  });
+
+  test('opens on the last seven days; DII shows its note, one column and no settings', async ({ context, page: first }) => {
+    const page = await openSignedIn(context, first);
+    await openFno(page);
+    await expect(fno(page).getByTestId('fii-dii-fno-title')).toHaveText([
+      'Daily FII Buy/Sell in Index Options',
+      'Daily FII Buy/Sell in Index Futures',
+      'FII OI in Index Options',
+      'FII OI in Index Futures',
+    ]);
+    const end = fno(page).getByLabel('Window end');
+    await expect(end).toHaveValue(String(await end.getAttribute('max')));
+    await expect(fno(page).getByLabel('Window start')).toHaveValue(String(Number(await end.inputValue()) - 7));
+    await expect(fno(page).getByTestId('fii-dii-chart-settings-button')).toBeVisible();
+
+    await fno(page).getByTestId('fii-dii-participant-toggle').getByRole('tab', { name: 'DII' }).click();
+    await expect(fno(page).getByTestId('fii-dii-dii-note')).toBeVisible();
+    await expect(fno(page).getByTestId('fii-dii-chart-settings-button')).toHaveCount(0);
+    await expect(fno(page).getByTestId('fii-dii-index-tile')).toHaveCount(1);
+    await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText('DII NIFTY Futures');
+    await expect(fno(page).getByRole('button', { name: 'About this chart' })).toHaveCount(0);
+  });
+
+  test('Amount and BankNifty change the futures chart at once; only Save keeps them across a reload', async ({ context, page: first }) => {
+    const page = await openSignedIn(context, first);
+    await openFno(page);
+    await fno(page).getByTestId('fii-dii-chart-settings-button').click();
+    const sheet = page.getByTestId('fii-dii-chart-settings');
+    await sheet.getByRole('radio', { name: 'Amount' }).click();
+    await sheet.getByRole('radio', { name: 'BankNifty' }).click();
+    await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText('FII BANKNIFTY Futures');
+    await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText(' Cr');
+    await expect(fno(page).getByTestId('fii-dii-futures-change').getByTestId('fii-dii-fno-legend')).toContainText('BankNifty');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await openFno(page);
+    await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText('FII BANKNIFTY Futures');
+
+    await fno(page).getByTestId('fii-dii-chart-settings-button').click();
+    await page.getByTestId('fii-dii-chart-settings').getByRole('radio', { name: 'Nifty', exact: true }).click();
+    await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText('FII NIFTY Futures');
+    await page.goBack();
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await openFno(page);
+    // closed without Save: the stored BankNifty comes back with the next load
+    await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText('FII BANKNIFTY Futures');
+  });
+});

@@ -1,0 +1,81 @@
+import type { ChartOption } from '../../../ui/charts';
+import type { BrandColors } from '../../../ui/theme';
+import { compactAxisLabel } from '../cash_market/cash_texts';
+
+export interface ColumnSeries {
+  readonly id: string;
+  readonly color: string;
+  /** Share of a day's slot. */
+  readonly width: number;
+  readonly values: readonly (number | null)[];
+}
+
+export interface LineSeries {
+  readonly id: string;
+  readonly color: string;
+  /** A missing level leaves a gap. */
+  readonly values: readonly (number | null)[];
+}
+
+export interface DualAxisChart {
+  readonly columns: readonly ColumnSeries[];
+  readonly line: LineSeries;
+  /** "yAxisCash", "yAxisOI" or "yAxisOIChange". */
+  readonly quantityAxis: string;
+}
+
+/**
+ * Columns side by side on the quantity axis and the index line on its own axis, both on the right;
+ * the x value of a point is its place in the window. A tap shows a line that stays; no tooltip box.
+ */
+export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): ChartOption {
+  const points = chart.line.values.length;
+  const axis = (id: string, offset: number, formatter: (v: number) => string) => ({
+    id,
+    type: 'value' as const,
+    position: 'right' as const,
+    offset,
+    scale: id === 'yAxisNifty',
+    splitNumber: 4,
+    axisLine: { show: false },
+    axisTick: { show: true, length: 5, lineStyle: { width: 0 } },
+    splitLine: { show: id !== 'yAxisNifty', lineStyle: { color: colors.outlineTable } },
+    axisLabel: { color: colors.subText, fontSize: 9, formatter: (v: number) => formatter(v).replace(/T/g, 'K') },
+  });
+  return {
+    animation: false,
+    grid: { left: 6, right: 15 + 80, top: 12, bottom: 8 },
+    xAxis: { type: 'category', show: false, data: Array.from({ length: points }, (_, i) => i) },
+    yAxis: [axis('yAxisNifty', 40, (v) => String(Math.round(v))), axis(chart.quantityAxis, 0, compactAxisLabel)],
+    tooltip: {
+      trigger: 'axis',
+      triggerOn: 'click',
+      showContent: false,
+      alwaysShowContent: true,
+      axisPointer: { type: 'line', snap: true, lineStyle: { color: colors.primaryText, width: 1, type: 'solid' } },
+    },
+    series: [
+      ...chart.columns.map((c) => ({
+        id: c.id,
+        name: c.id,
+        type: 'bar' as const,
+        yAxisIndex: 1,
+        barWidth: `${Math.round(c.width * 100)}%`,
+        barGap: '0%',
+        itemStyle: { color: c.color },
+        data: [...c.values],
+      })),
+      {
+        id: chart.line.id,
+        name: chart.line.id,
+        type: 'line' as const,
+        yAxisIndex: 0,
+        showSymbol: false,
+        connectNulls: false,
+        lineStyle: { color: chart.line.color, width: 1.5 },
+        itemStyle: { color: chart.line.color },
+        data: [...chart.line.values],
+      },
+    ],
+  } as ChartOption;
+}

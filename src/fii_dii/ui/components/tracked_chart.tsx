@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
+import { useBrandColors } from '../../../ui/theme';
+
+export interface TrackedChartProps {
+  readonly option: ChartOption;
+  readonly caption: string;
+  /** The trackball's kept position in pixels within the chart; negative for none. */
+  readonly touchX: () => number;
+  readonly setTouchX: (x: number) => void;
+  readonly onIndex: (index: number) => void;
+  readonly testId?: string;
+}
+
+/**
+ * A 201-pixel chart on a kept ECharts instance. A tap shows the trackball and names the day under it;
+ * a move of 1 pixel or less is ignored; 100 ms after each redraw the trackball comes back at its kept
+ * position (the timer dies with the chart).
+ */
+export function TrackedChart(props: TrackedChartProps): ReactNode {
+  const colors = useBrandColors();
+  const host = useRef<ChartHost | null>(null);
+  const { touchX, setTouchX, onIndex } = props;
+  const onHost = useCallback(
+    (h: ChartHost | null) => {
+      host.current = h;
+      if (!h) return;
+      h.chart.on('updateAxisPointer', (e: unknown) => {
+        const info = (e as { axesInfo?: { axisDim: string; value: number }[] }).axesInfo?.find((a) => a.axisDim === 'x');
+        if (info && Number.isInteger(info.value)) onIndex(info.value);
+      });
+      h.chart.getZr().on('click', (e: { offsetX: number }) => {
+        if (Math.abs(e.offsetX - touchX()) > 1) setTouchX(e.offsetX);
+      });
+    },
+    [touchX, setTouchX, onIndex],
+  );
+  useEffect(() => {
+    const id = setTimeout(() => {
+      const h = host.current;
+      const x = touchX();
+      if (!h || h.disposed || x < 0) return;
+      h.chart.dispatchAction({ type: 'showTip', x, y: 10 });
+    }, 100);
+    return () => clearTimeout(id);
+  }, [props.option, touchX]);
+  return (
+    <div style={{ position: 'relative', height: 201, borderBottom: `1px solid ${colors.outlineGrey}` }}>
+      <EChartView option={props.option} replaceMerge={['series']} onHost={onHost} testId={props.testId} />
+      <span style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%) rotate(-90deg)', fontSize: 10, color: colors.subText, pointerEvents: 'none' }}>{props.caption}</span>
+    </div>
+  );
+}

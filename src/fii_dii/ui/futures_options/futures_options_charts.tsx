@@ -1,0 +1,352 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { locator } from '../../../core/locator/locator';
+import { DashboardBloc } from '../../../home';
+import { SwitchCustom } from '../../../ui/controls';
+import { NumberExtension } from '../../../ui/format';
+import { useBrandColors, type BrandColors } from '../../../ui/theme';
+import { FetchData, SetChartToggleState, ThemeChanged } from '../../bloc/fiidii_event';
+import type { FiiDiiBloc } from '../../bloc/fiidii_bloc';
+import { FiiDiiChartToggleState } from '../../bloc/fiidii_state';
+import type { ChartDatum } from '../../models/fii_dii_data';
+import { ChartBrush } from '../cash_market/cash_brush';
+import { ChartPlaceHolder } from '../cash_market/cash_chart';
+import { legendChangeText, selectedPoint, titleDateText } from '../cash_market/cash_texts';
+import { presentFiiDiiDemoVideoMenu } from '../components/demo_video_menu';
+import { dualAxisChartOption } from '../components/dual_axis_chart_option';
+import { Chevron, DemoMark, InfoMark } from '../components/fii_dii_icons';
+import { FiiDiiGhostLoader } from '../components/fii_dii_loaders';
+import { openFiiDiiSheet } from '../components/fii_dii_sheet';
+import { cardBackground, trackFiiDiiUserAction, useFiiDii } from '../components/fii_dii_view';
+import { FiiDiiViewTagWidget } from '../components/fii_dii_view_tag_widget';
+import { NoDataWidget } from '../components/no_data_widget';
+import { ToggleBar } from '../components/toggle_bar';
+import { TrackedChart } from '../components/tracked_chart';
+import { BuySellIndexFuturesInfoSheet, BuySellIndexOptionsInfoSheet, OiIndexFuturesInfoSheet, participantSheetRouteName } from '../info_sheets/participant_info_sheets';
+import { FiiDiiChartSettingsSheet, chartSettingsRouteName } from './chart_settings_sheet';
+import { fnoChart, participantTitle, type FnoChartKind } from './fno_series';
+import { indexTiles, netChange, netViewFor } from './fno_tiles';
+
+const participants = [
+  { label: 'FII', value: FiiDiiChartToggleState.fii },
+  { label: 'DII', value: FiiDiiChartToggleState.dii },
+  { label: 'Pro', value: FiiDiiChartToggleState.pro },
+  { label: 'Client', value: FiiDiiChartToggleState.client },
+] as const;
+
+export function FiiDiiToggleBarWidget(): ReactNode {
+  const { bloc, state } = useFiiDii();
+  return (
+    <div style={{ padding: '16px 16px 8px' }}>
+      <ToggleBar
+        testId="fii-dii-participant-toggle"
+        options={participants}
+        selected={state.chartToggleState}
+        onSelect={(v) => {
+          bloc.add(new SetChartToggleState(v));
+          trackFiiDiiUserAction('FnO', 'FnOParticipantTabChange', participantTitle(v));
+        }}
+      />
+    </div>
+  );
+}
+
+export function DiiToastWidget(): ReactNode {
+  const colors = useBrandColors();
+  return (
+    <div data-testid="fii-dii-dii-note" style={{ margin: '8px 16px', padding: 10, textAlign: 'center', fontSize: 12, lineHeight: 1.5, color: colors.primaryText, background: colors.blue10VT, border: `1px solid ${colors.blue50}`, borderRadius: 6 }}>
+      DII&apos;s do not have much activity in the derivatives segment. They have almost ZERO activity in Options and a very small activity in Futures.
+    </div>
+  );
+}
+
+function Square(props: { readonly color: string }): ReactNode {
+  return <span style={{ width: 10, height: 10, borderRadius: 2, background: props.color, flex: '0 0 auto' }} />;
+}
+
+function Line(props: { readonly children: ReactNode; readonly testId?: string }): ReactNode {
+  const colors = useBrandColors();
+  return (
+    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '7px 12px', fontSize: 12, color: colors.primaryText, borderBottom: `1px solid ${colors.outlineGrey}`, background: cardBackground(colors.dark) }}>
+      {props.children}
+    </div>
+  );
+}
+
+function IndexLegend(props: { readonly datum: ChartDatum | null; readonly bankNifty?: boolean }): ReactNode {
+  const colors = useBrandColors();
+  const level = props.bankNifty ? props.datum?.banknifty : props.datum?.nifty;
+  const change = (props.bankNifty ? props.datum?.bankniftyChangePercent : props.datum?.niftyChangePercent) ?? null;
+  return (
+    <Line testId="fii-dii-fno-legend">
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <span style={{ width: 12, height: 2, background: props.bankNifty ? colors.fiiChartOrange : colors.fiiChartPink }} />
+        {props.bankNifty ? 'BankNifty' : 'Nifty'}
+      </span>
+      <span style={{ display: 'flex', gap: 6 }}>
+        <span>{level == null ? '' : NumberExtension.flexDecimal2(level)}</span>
+        <span style={{ color: change !== null && change < 0 ? colors.redText : colors.greenText }}>{legendChangeText(change)}</span>
+      </span>
+    </Line>
+  );
+}
+
+function Title(props: { readonly text: string; readonly datum: ChartDatum | null; readonly onInfo?: () => void; readonly right?: ReactNode }): ReactNode {
+  const colors = useBrandColors();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '10px 12px 8px', borderBottom: `1px solid ${colors.outlineGrey}`, background: cardBackground(colors.dark) }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14, fontWeight: 600, color: colors.primaryText }}>
+          <span data-testid="fii-dii-fno-title">{props.text}</span>
+          {props.onInfo && (
+            <button type="button" aria-label="About this chart" onClick={props.onInfo} style={{ border: 'none', background: 'transparent', padding: 2, cursor: 'pointer', lineHeight: 0 }}>
+              <InfoMark color={colors.blue500primary} />
+            </button>
+          )}
+        </div>
+        <div style={{ fontSize: 12, color: colors.subText, minHeight: 16 }}>{titleDateText(props.datum?.date ?? null, false)}</div>
+      </div>
+      {props.right}
+    </div>
+  );
+}
+
+function NetChangeTile(props: { readonly calls: boolean; readonly datum: ChartDatum | null; readonly participant: FiiDiiChartToggleState }): ReactNode {
+  const colors = useBrandColors();
+  const [expanded, setExpanded] = useState(false);
+  const n = netChange(props.datum, props.participant, props.calls);
+  return (
+    <div role="button" aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} style={{ cursor: 'pointer', background: cardBackground(colors.dark), borderBottom: `1px solid ${colors.outlineGrey}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '7px 12px', fontSize: 12, color: colors.primaryText }}>
+        <span style={{ width: 12, height: 12, borderRadius: 4, background: props.calls ? colors.fiiChartGreen : colors.fiiChartRed }} />
+        <span>{`${participantTitle(props.participant)} ${props.calls ? 'Call' : 'Put'} Change`}</span>
+        <Chevron name={expanded ? 'chevronUp' : 'chevronDown'} color={colors.primaryText} size={14} />
+        <span style={{ flex: 1 }} />
+        <span>{n.change}</span>
+        <FiiDiiViewTagWidget view={n.view} />
+      </div>
+      {expanded && (
+        <div style={{ display: 'flex', justifyContent: 'space-between', margin: '0 12px 8px', padding: '6px 10px', borderRadius: 6, background: colors.bgGrey, fontSize: 11, color: colors.primaryText }}>
+          <span>{`Long OI Chg: ${n.long}`}</span>
+          <span>{`Short OI Chg: ${n.short}`}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface ChartFrameProps {
+  readonly kind: FnoChartKind;
+  readonly bloc: FiiDiiBloc;
+  readonly touch: 'optionsOiChangeTouchX' | 'futuresOiChangeTouchX' | 'optionsOiTouchX' | 'futuresOiTouchX';
+  readonly header: (datum: ChartDatum | null) => ReactNode;
+  readonly testId: string;
+}
+
+/** One FnO chart under its header; the chart redraws only when its window, participant, settings or palette change. */
+function FnoChartFrame(props: ChartFrameProps): ReactNode {
+  const { state } = useFiiDii();
+  const colors = useBrandColors();
+  const [index, setIndex] = useState<number | null>(0);
+  const { bloc, touch } = props;
+  const window = bloc.visibleChartData;
+  const windowKey = window.map((d) => d.date?.getTime() ?? 0).join(',');
+  const settingsKey = props.kind === 'futuresChange' ? state.chartSettings?.toRawJson() ?? '' : '';
+  const chart = useMemo(
+    () => fnoChart(props.kind, window, state.chartToggleState, state.chartSettings, colors),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the series change only with these
+    [props.kind, windowKey, state.data, state.chartToggleState, settingsKey, colors],
+  );
+  const option = useMemo(() => dualAxisChartOption(chart, colors as BrandColors), [chart, colors]);
+  const touchX = useCallback(() => bloc[touch], [bloc, touch]);
+  const setTouchX = useCallback((x: number) => (bloc[touch] = x), [bloc, touch]);
+  const datum = selectedPoint(window, index);
+  return (
+    <section data-testid={props.testId} style={{ marginTop: 8, background: cardBackground(colors.dark) }}>
+      {props.header(datum)}
+      <TrackedChart option={option} caption={chart.caption} touchX={touchX} setTouchX={setTouchX} onIndex={setIndex} testId={`${props.testId}-echart`} />
+    </section>
+  );
+}
+
+function DemoBar(): ReactNode {
+  const { bloc } = useFiiDii();
+  const colors = useBrandColors();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 40, padding: '0 16px', fontSize: 13 }}>
+      <button
+        type="button"
+        onClick={() => {
+          trackFiiDiiUserAction('FnO', 'WatchDemoClick');
+          void presentFiiDiiDemoVideoMenu();
+        }}
+        style={{ display: 'flex', alignItems: 'center', gap: 6, border: 'none', background: 'transparent', color: colors.blue500primary, cursor: 'pointer', padding: 0, fontSize: 13 }}
+      >
+        <DemoMark color={colors.blue500primary} />
+        Watch Demo
+      </button>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 8, color: colors.primaryText }}>
+        <SwitchCustom
+          value={colors.dark}
+          width={35}
+          height={20}
+          toggleSize={15}
+          activeColor={colors.blue500primary}
+          onToggle={() => {
+            const dark = !colors.dark;
+            locator.maybe(DashboardBloc)?.applyTheme(dark);
+            bloc.add(new ThemeChanged());
+            trackFiiDiiUserAction('FnO', 'DarkThemeToggle', dark ? 'TRUE' : 'FALSE');
+          }}
+        />
+        Dark Mode
+      </span>
+    </div>
+  );
+}
+
+/** The FnO tab: one participant's four charts of index options and futures over the brush's window. */
+export function FuturesAndOptionsCharts(): ReactNode {
+  const { bloc, state } = useFiiDii();
+  const colors = useBrandColors();
+  const [brush] = useState(() => <ChartBrush tab="FnO" />);
+  const p = state.chartToggleState;
+  const title = participantTitle(p);
+  const fii = p === FiiDiiChartToggleState.fii;
+  const dii = p === FiiDiiChartToggleState.dii;
+  const sheet = (page: ReactNode) => () => void openFiiDiiSheet(participantSheetRouteName, page);
+
+  let content: ReactNode;
+  if (state.isLoading) content = <FiiDiiGhostLoader />;
+  else if (state.dataFetched && state.data === null) content = <NoDataWidget onRetry={() => bloc.add(new FetchData())} />;
+  else if (!state.dataFetched) content = <ChartPlaceHolder />;
+  else {
+    const tiles = (d: ChartDatum | null) =>
+      indexTiles(d, p, state.chartSettings).map((t) => (
+        <Line key={t.label} testId="fii-dii-index-tile">
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <Square color={t.color ? colors[t.color] : 'transparent'} />
+            {t.label}
+          </span>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span>{t.text}</span>
+            <FiiDiiViewTagWidget view={t.view} />
+          </span>
+        </Line>
+      ));
+    const settingsButton = fii ? (
+      <button
+        type="button"
+        aria-label="Chart Settings"
+        data-testid="fii-dii-chart-settings-button"
+        onClick={() => {
+          trackFiiDiiUserAction('FnO', 'ChartSettingClick');
+          void openFiiDiiSheet(chartSettingsRouteName, <FiiDiiChartSettingsSheet />);
+        }}
+        style={{ width: 32, height: 32, border: `1px solid ${colors.outlineGrey}`, borderRadius: 6, background: 'transparent', cursor: 'pointer', color: colors.primaryText, fontSize: 16 }}
+      >
+        ⚙
+      </button>
+    ) : undefined;
+    const bankLegend = fii && state.chartSettings?.index === 'banknifty';
+    content = (
+      <div>
+        <DemoBar />
+        {dii && <DiiToastWidget />}
+        <FnoChartFrame
+          kind="optionsChange"
+          bloc={bloc}
+          touch="optionsOiChangeTouchX"
+          testId="fii-dii-options-change"
+          header={(d) => (
+            <>
+              <Title text={`Daily ${title} Buy/Sell in Index Options`} datum={d} onInfo={dii ? undefined : sheet(<BuySellIndexOptionsInfoSheet participant={p} />)} right={<FiiDiiViewTagWidget view={netViewFor(d, p)} showNet />} />
+              <NetChangeTile calls datum={d} participant={p} />
+              <NetChangeTile calls={false} datum={d} participant={p} />
+              <IndexLegend datum={d} />
+            </>
+          )}
+        />
+        <FnoChartFrame
+          kind="futuresChange"
+          bloc={bloc}
+          touch="futuresOiChangeTouchX"
+          testId="fii-dii-futures-change"
+          header={(d) => (
+            <>
+              <Title text={`Daily ${title} Buy/Sell in Index Futures`} datum={d} onInfo={dii ? undefined : sheet(<BuySellIndexFuturesInfoSheet participant={p} />)} right={settingsButton} />
+              {tiles(d)}
+              <IndexLegend datum={d} bankNifty={bankLegend} />
+            </>
+          )}
+        />
+        <FnoChartFrame
+          kind="optionsOi"
+          bloc={bloc}
+          touch="optionsOiTouchX"
+          testId="fii-dii-options-oi"
+          header={(d) => (
+            <>
+              <Title text={`${title} OI in Index Options`} datum={d} />
+              <div style={{ display: 'flex' }}>
+                <div style={{ flex: 1 }}>
+                  <Line>
+                    <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                      <Square color={colors.fiiChartGreen} />
+                      {`${title} Call OI`}
+                    </span>
+                    <span>{NumberExtension.flexInteger(d?.option?.[p].call.netOi ?? 0)}</span>
+                  </Line>
+                  <Line>
+                    <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                      <Square color={colors.fiiChartRed} />
+                      {`${title} Put OI`}
+                    </span>
+                    <span>{NumberExtension.flexInteger(d?.option?.[p].put.netOi ?? 0)}</span>
+                  </Line>
+                </div>
+                <div style={{ width: 1, background: colors.outlineGrey }} />
+                <div style={{ flex: 1 }}>
+                  <IndexLegend datum={d} />
+                </div>
+              </div>
+            </>
+          )}
+        />
+        <FnoChartFrame
+          kind="futuresOi"
+          bloc={bloc}
+          touch="futuresOiTouchX"
+          testId="fii-dii-futures-oi"
+          header={(d) => (
+            <>
+              <Title text={`${title} OI in Index Futures`} datum={d} onInfo={dii ? undefined : sheet(<OiIndexFuturesInfoSheet participant={p} />)} />
+              <div style={{ display: 'flex' }}>
+                <div style={{ flex: 1 }}>
+                  <Line>
+                    <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                      <Square color={colors.fiiNiftyFut} />
+                      {`${title} Futures OI`}
+                    </span>
+                    <span>{NumberExtension.flexInteger(d?.future?.[p].futuresOutstandingOi ?? 0)}</span>
+                  </Line>
+                </div>
+                <div style={{ width: 1, background: colors.outlineGrey }} />
+                <div style={{ flex: 1 }}>
+                  <IndexLegend datum={d} />
+                </div>
+              </div>
+            </>
+          )}
+        />
+      </div>
+    );
+  }
+  const ready = !state.isLoading && state.data !== null;
+  return (
+    <div data-testid="fii-dii-fno" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.bgGrey }}>
+      <FiiDiiToggleBarWidget />
+      <div style={{ flex: 1, overflowY: 'auto' }}>{content}</div>
+      <div style={{ minHeight: 52, background: cardBackground(colors.dark) }}>{ready ? brush : null}</div>
+    </div>
+  );
+}
