@@ -93,13 +93,13 @@ export function PortfolioSortWidget(): ReactNode {
         variant="standard"
         disableUnderline
         value={sortOrderLabels[order]}
-        onChange={(e) => onChangeSortOrder(String(e.target.value))}
         data-testid="vt-sort-select"
         sx={{ width: SORT_WIDTHS[order] ?? 200, fontSize: 14, color: vtLight.primaryText }}
         MenuProps={{ slotProps: { paper: { sx: { background: '#FFFFFF', color: vtLight.primaryText } } } }}
       >
         {(Object.keys(sortOrderLabels) as SortOrder[]).map((o) => (
-          <MenuItem key={o} value={sortOrderLabels[o]}>
+          // a tap on the order already shown still stores it and fetches, which a change event would miss
+          <MenuItem key={o} value={sortOrderLabels[o]} onClick={() => onChangeSortOrder(sortOrderLabels[o])}>
             {sortOrderLabels[o]}
           </MenuItem>
         ))}
