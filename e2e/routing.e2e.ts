@@ -170,10 +170,10 @@ const keyCases: readonly KeyCase[] = [
   { screen: 'profile', landing: () => ({ kind: 'page', route: '/ProfilePage', tab: 'Analyse', frameAddress: '/web/profile' }) },
   // an unknown key only pops to the first route: the profile page goes, the tab stays
   { screen: 'no_such_screen', landing: () => ({ kind: 'tab', tab: 'Analyse', testId: 'analyse-page' }) },
-  { screen: 'positions', landing: () => ({ kind: 'native', tab: 'Positions', route: '/PositionsPage' }) },
+  { screen: 'positions', landing: () => ({ kind: 'native', tab: 'Positions', route: '/PositionsPage', testId: 'positions-page' }) },
   { screen: 'sales', extra: (o) => ({ url: `${o}/web/daily-market` }), landing: () => ({ kind: 'page', route: 'BannerWebview', tab: 'Positions', frameAddress: '/web/daily-market' }) },
   // without an address "sales" only pops to the first route
-  { screen: 'sales', landing: () => ({ kind: 'native', tab: 'Positions', route: '/PositionsPage' }) },
+  { screen: 'sales', landing: () => ({ kind: 'native', tab: 'Positions', route: '/PositionsPage', testId: 'positions-page' }) },
 ];
 
 async function expectLanding(page: Page, landing: Landing, label: string): Promise<void> {

@@ -8,7 +8,7 @@ import { BackButtonPortToken } from '../platform/back_button/back_button_port';
 import { DevicePortToken } from '../platform/device/device_port';
 import { KorvaneApp } from './korvane_app';
 import { registerRoutes } from './routes';
-import { configureDashboard, registerShellRoutes } from '../home';
+import { configureDashboard, positionsRootRouteName, registerShellRoutes } from '../home';
 import { installHomeRouting } from '../home/routing/install_home_routing';
 import { appState } from './app_state';
 import { registerConnectivityViews } from '../ui/connectivity/connectivity_retry_popup';
@@ -53,7 +53,7 @@ export function mountApp(): ReactNode {
   registerBannerRoutes();
   registerOrdersRoutes();
   registerFiiDiiRoutes();
-  registerPositionsRoutes();
+  registerPositionsRoutes(positionsRootRouteName);
   registerEasyOptionsRoutes();
   registerVirtualTradeRoutes();
   registerConnectivityViews();

@@ -13,7 +13,8 @@ import { SupportBannerBloc } from '../support_banner';
 import { VerifiedPnlBloc } from '../verified_pnl';
 import { UserOrdersBloc } from '../orders';
 import { VirtualTradeBloc } from '../virtual_trade';
-import { PositionsBloc } from '../positions';
+import { PositionsBloc, PositionsShellToken } from '../positions';
+import { positionsShell } from './positions_shell';
 import { FiiDiiBloc } from '../fii_dii';
 import { isDarkThemeEnabled } from './app_state';
 import { AlertSelectionToken } from '../ui/selectors/alert_selection';
@@ -48,4 +49,5 @@ export function setupServiceLocator(): void {
   // The shared selectors and chart links read these through interfaces of the view layer.
   locator.registerSingleton(AlertSelectionToken, locator.get(AlertsBloc));
   locator.registerSingleton(ChartUserSourceToken, locator.get(AccountBloc));
+  locator.registerSingleton(PositionsShellToken, positionsShell());
 }

@@ -33,7 +33,10 @@ export { GroupsRepository } from './repository/groups_repository';
 /** The positions developer page's address (#/dev/positions), off the user's path. */
 export const positionsDevRoute = '/dev/positions';
 
-/** The positions feature's pages: for now its developer page. */
-export function registerPositionsRoutes(): void {
+/** The Positions tab's root page (the home shell names it) and the developer page. */
+export function registerPositionsRoutes(positionsRootRouteName: string): void {
+  registerLazyRoutePage(positionsRootRouteName, () => import('./ui/positions_page').then((m) => m.PositionsPage));
   registerLazyRoutePage(positionsDevRoute, () => import('./ui/positions_dev_page').then((m) => m.PositionsDevPage));
 }
+
+export { PositionsShellToken, PositionsPolling, type PositionsShell } from './ui/positions_polling';

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn, tab } from './support';
+
+const RAW = '/v1/compute/1/broker_data/user_positions_v2';
+const FAST = { positionsPollDuration: 2, computePositionsPollDuration: 1, groupsPollDuration: 2, computedGroupsPollDuration: 1 };
+
+async function openPositionsTab(page: Page): Promise<void> {
+  await signIn(page);
+  await tab(page, 'Positions').click();
+  await expect(page.getByTestId('positions-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('position-card-NIFTY')).toBeVisible({ timeout: 15_000 });
+}
+
+test.describe('positions page', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+    await request.put('/__local/remote-config', { data: FAST });
+  });
+
+  test('the seeded positions in order; Groups, Orders and Home switch the polls', async ({ page, request }) => {
+    await openPositionsTab(page);
+    const cards = page.locator('section[data-testid^="position-card-"]');
+    await expect(cards.first()).toHaveAttribute('data-testid', 'position-card-NIFTY');
+    await expect(cards.last()).toHaveAttribute('data-testid', 'position-card-UNTRACKED');
+    await expect(page.getByTestId('positions-unused-margin')).toHaveText('2.45L');
+    await expect(page.getByTestId('position-card-NIFTY').getByTestId('positions-count-line')).toHaveText(/^\d+ of \d+ positions selected$/);
+
+    let since = await lastSeq(request);
+    await page.getByRole('tab', { name: 'Groups' }).click();
+    await expect(page.getByTestId('group-card-grp-1')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path === '/v1/user_trade_groups_v2/ACTIVE')).toBe(true);
+
+    since = await lastSeq(request);
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    await expect(page.getByTestId('positions-orders')).toBeVisible();
+    await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path === '/v1/user_orders')).toBe(true);
+
+    // back on Positions: the raw poll runs again at once
+    since = await lastSeq(request);
+    await page.getByRole('tab', { name: 'Positions' }).click();
+    await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path === RAW)).toBe(true);
+
+    // Home stops the positions polls: after a later marker (the Positions tab again) the raw poll resumes
+    await tab(page, 'Home').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    since = await lastSeq(request);
+    await tab(page, 'Positions').click();
+    await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path === RAW), { timeout: 10_000 }).toBe(true);
+  });
+
+  test('a raw poll answered 500 shows the banner above the kept cards until the next good poll', async ({ page, request }) => {
+    await openPositionsTab(page);
+    await request.post('/__local/respond', { data: { method: 'GET', path: RAW, status: 500, body: { message: 'broker down' }, times: 1 } });
+    await expect(page.getByTestId('positions-failure-banner')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('positions-failure-banner')).toHaveText('Unable to establish connection. Will retry shortly.');
+    await expect(page.getByTestId('position-card-NIFTY')).toBeVisible();
+    await expect(page.getByTestId('positions-failure-banner')).toBeHidden({ timeout: 10_000 });
+  });
+
+  test('segments and the closed-legs switch change the list and survive a restart', async ({ page }) => {
+    await openPositionsTab(page);
+    const closed = page.locator('[data-testid^="positions-leg-"][data-closed="true"]');
+    await expect(closed).not.toHaveCount(0);
+    await page.getByTestId('positions-closed-toggle').getByRole('switch').click();
+    await expect(closed).toHaveCount(0);
+    await page.getByTestId('positions-type-selector').click();
+    await page.getByTestId('positions-type-dialog').getByText('Holdings').click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('positions-type-selector')).toHaveText('Futures & Options, Holdings');
+    await expect(page.getByTestId('position-card-RELIANCE').getByText('50x RELIANCE')).toBeVisible({ timeout: 10_000 });
+
+    await page.reload();
+    await tab(page, 'Positions').click();
+    await expect(page.getByTestId('position-card-RELIANCE').getByText('50x RELIANCE')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('positions-type-selector')).toHaveText('Futures & Options, Holdings');
+    await expect(closed).toHaveCount(0);
+  });
+});

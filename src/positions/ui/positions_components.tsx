@@ -1,0 +1,325 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import { ThemedCheckbox, SwitchCustom } from '../../ui/controls';
+import { NumberExtension } from '../../ui/format';
+import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import type { BrandColors } from '../../ui/theme/brand_colors';
+import type { PositionsBloc } from '../bloc/positions_bloc';
+import { GroupLegCheckboxToggled, PositionLegCheckboxToggled, PositionsGroupsToggled, PositionsSettingsChanged, PositionsTypeChanged } from '../bloc/positions_event';
+import type { PositionsState } from '../bloc/positions_state';
+import type { Group } from '../models/group';
+import type { Position } from '../models/position';
+import type { PositionLeg } from '../models/position_leg';
+import { PositionsToggleState } from '../models/positions_enums';
+import { PositionsIcon } from './positions_icons';
+import { legLabel, pnlTone, segmentDisplayString, type SegmentOption } from './positions_texts';
+
+export function pnlColor(value: number | null | undefined, colors: BrandColors): string {
+  switch (pnlTone(value)) {
+    case 'loss':
+      return colors.orangeText;
+    case 'profit':
+      return colors.green75;
+    default:
+      return colors.primaryText;
+  }
+}
+
+const text = (size: number, weight: number, color: string, extra: CSSProperties = {}): CSSProperties => ({ fontSize: size, fontWeight: weight, color, ...extra });
+
+/** The text styles every positions view shares. */
+export function positionsTextStyles(c: BrandColors) {
+  return {
+    body12Regular: text(12, 400, c.subText),
+    body14Regular: text(14, 400, c.subText),
+    body14Bold: text(14, 500, c.subText),
+    body14RegularBlack: text(14, 400, c.primaryText),
+    header1: text(20, 400, c.primaryText),
+    caption: text(12, 400, c.primaryText),
+    captionBold14: text(14, 500, c.primaryText),
+    captionSubText: text(12, 400, c.subText),
+  };
+}
+
+export function LegActionChip(props: { readonly quantity: number | undefined; readonly closed: boolean }): ReactNode {
+  const c = useBrandColors();
+  if (props.closed) return null;
+  const buy = (props.quantity ?? 0) > 0;
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 16, height: 16, borderRadius: 2, fontSize: 10, lineHeight: 1.1, background: buy ? c.blue25 : c.red50, color: buy ? c.blue500primary : c.redText }}>
+      {buy ? 'B' : 'S'}
+    </span>
+  );
+}
+
+const PRODUCT_COLORS: Record<string, (c: BrandColors) => [string, string]> = {
+  NRML: (c) => [c.nrmlText, c.nrmlBg],
+  CO: (c) => [c.coText, c.coBg],
+  CNC: (c) => [c.cncText, c.cncBg],
+  MIS: (c) => [c.misText, c.misBg],
+};
+
+export function ProductChip(props: { readonly product: string | undefined; readonly closed: boolean }): ReactNode {
+  const c = useBrandColors();
+  if (!props.product) return null;
+  const [fg, bg] = props.closed ? [c.ghostGrey, c.outlineGrey] : (PRODUCT_COLORS[props.product]?.(c) ?? [c.subText, c.outlineGrey]);
+  return <span style={{ minWidth: 40, textAlign: 'center', fontSize: 8, padding: '2px 4px', borderRadius: 2, color: fg, background: bg }}>{props.product}</span>;
+}
+
+export function WeeklyIndicator(): ReactNode {
+  const c = useBrandColors();
+  return (
+    <span aria-label="weekly" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 9, height: 9, borderRadius: '50%', background: c.blue10, color: c.blue500primary, fontSize: 6, verticalAlign: 'super', margin: '0 1px' }}>
+      W
+    </span>
+  );
+}
+
+/** A leg's collapsed row; its checkbox sends the group event in the groups tab, the position event otherwise. */
+export function PositionsLeg(props: {
+  readonly bloc: Pick<PositionsBloc, 'add'>;
+  readonly state: PositionsState;
+  readonly leg: PositionLeg;
+  readonly position: Position;
+  readonly group?: Group;
+}): ReactNode {
+  const c = useBrandColors();
+  const s = positionsTextStyles(c);
+  const { leg, position, group, state } = props;
+  const closed = leg.quantity === 0;
+  const inGroups = state.positionsToggleState === PositionsToggleState.groups;
+  const value = inGroups
+    ? leg.getCheckboxValue(group?.id ?? '', state.groupsFilter.selectedExpiries, state.groupsFilter.unselectedParentList, state.groupsFilter.unselectedTrades)
+    : leg.getCheckboxValue(position.tradingSymbol ?? '', state.positionsFilter.selectedExpiries, state.positionsFilter.unselectedUnderlyers, state.positionsFilter.unselectedTrades);
+  const toggle = (v: boolean): void => {
+    if (inGroups && group) props.bloc.add(new GroupLegCheckboxToggled(leg, group, v));
+    else props.bloc.add(new PositionLegCheckboxToggled(leg, position, v));
+  };
+  const label = legLabel(leg);
+  const labelColor = closed ? c.subText : c.primaryText;
+  const pnl = (leg.unbookedPnl ?? 0) + (leg.bookedProfitLoss ?? 0);
+  const token = leg.instrumentToken ?? -1;
+  return (
+    <div data-testid={`positions-leg-${leg.legIdentifier ?? ''}`} data-closed={closed} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', background: closed ? c.bgGrey : 'transparent' }}>
+      <div onClick={(e) => e.stopPropagation()}>
+        <ThemedCheckbox value={value} onChanged={toggle} width={24} height={24} aria-label={`select ${leg.displayName}`} />
+      </div>
+      <LegActionChip quantity={leg.quantity} closed={closed} />
+      <ProductChip product={leg.product} closed={closed} />
+      {label && (
+        <span style={{ ...s.body14RegularBlack, color: labelColor, whiteSpace: 'nowrap' }}>
+          {label.head}
+          {label.weekly && <WeeklyIndicator />}
+          {label.tail}
+        </span>
+      )}
+      {position.hasPhysicalDelivery(token) && <PositionsIcon name="delivery" color={labelColor} title="Physical delivery" />}
+      {position.hasMargitShortfall(token) && <PositionsIcon name="margin" color={c.orangeText} title="Margin shortfall" />}
+      <span style={{ flex: 1 }} />
+      <span data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: closed ? c.subText : pnlColor(pnl, c), fontVariantNumeric: 'tabular-nums' }}>
+        {NumberExtension.flexIntegerWithPlus(pnl)}
+      </span>
+    </div>
+  );
+}
+
+export function SummaryItem(props: { readonly label: string; readonly text: string | undefined; readonly value?: number; readonly colorBySign?: boolean; readonly testId?: string; readonly extra?: ReactNode }): ReactNode {
+  const c = useBrandColors();
+  const s = positionsTextStyles(c);
+  const color = props.colorBySign && props.value !== undefined ? pnlColor(props.value, c) : c.primaryText;
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <span style={s.caption}>{props.label}</span>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <span data-testid={props.testId} style={{ ...s.header1, color, fontVariantNumeric: 'tabular-nums' }}>{props.text ?? '--'}</span>
+        {props.extra}
+      </span>
+    </div>
+  );
+}
+
+/** Total P&L, total decay (only while an option leg is selected) and the unused margin. */
+export function PositionsSummaryWidget(props: { readonly totalProfit?: number; readonly totalDecay?: number; readonly unusedMargin?: number; readonly showDecay: boolean }): ReactNode {
+  const margin = props.unusedMargin;
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', padding: '12px 8px' }}>
+      <SummaryItem label="Total P&L" text={props.totalProfit === undefined ? undefined : NumberExtension.flexIntegerWithPlus(props.totalProfit)} value={props.totalProfit} colorBySign testId="positions-total-pnl" />
+      <SummaryItem label="Total decay" text={props.showDecay && props.totalDecay !== undefined ? NumberExtension.flexInteger(props.totalDecay) : undefined} testId="positions-total-decay" />
+      <SummaryItem
+        label="Unused margin"
+        text={margin === undefined ? undefined : NumberExtension.flexInteger(margin)}
+        testId="positions-unused-margin"
+        extra={margin !== undefined && margin < 0 ? <PositionsIcon name="warning" color="#F5B700" title="Margin shortfall" /> : undefined}
+      />
+    </div>
+  );
+}
+
+export function CardInfoRow(props: { readonly label: string; readonly value: string | undefined }): ReactNode {
+  const c = useBrandColors();
+  const s = positionsTextStyles(c);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '3px 12px' }}>
+      <span style={s.body14Regular}>{props.label}</span>
+      <span style={{ ...s.body14RegularBlack, width: '50%', textAlign: 'right' }}>{props.value ?? '--'}</span>
+    </div>
+  );
+}
+
+export function ComputePositionsFailureWidget(): ReactNode {
+  const c = useBrandColors();
+  return (
+    <div data-testid="positions-failure-banner" role="status" style={{ background: c.red25, color: c.redText, fontSize: 12, padding: '10px 16px' }}>
+      Unable to establish connection. Will retry shortly.
+    </div>
+  );
+}
+
+function CentredMessage(props: { readonly testId: string; readonly icon: 'offline' | 'empty'; readonly title: string; readonly children: ReactNode }): ReactNode {
+  const c = useBrandColors();
+  const s = positionsTextStyles(c);
+  return (
+    <div data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '48px 24px', textAlign: 'center' }}>
+      <PositionsIcon name={props.icon} size={56} color={c.ghostGrey} />
+      <span style={{ ...s.body14Bold, color: c.primaryText }}>{props.title}</span>
+      {props.children}
+    </div>
+  );
+}
+
+export function PositionsErrorWidget(): ReactNode {
+  const c = useBrandColors();
+  return (
+    <CentredMessage testId="positions-broker-error" icon="offline" title="Unable to fetch your positions">
+      <span style={{ ...positionsTextStyles(c).body14RegularBlack, whiteSpace: 'pre-line' }}>{'Unable to fetch positions from your broker\nWill retry shortly.'}</span>
+    </CentredMessage>
+  );
+}
+
+export function NoPositionsWidget(): ReactNode {
+  const c = useBrandColors();
+  return (
+    <CentredMessage testId="positions-empty" icon="empty" title="No positions to show">
+      <span style={positionsTextStyles(c).body14RegularBlack}>You do not have any open positions.</span>
+    </CentredMessage>
+  );
+}
+
+export function NoGroupsWidget(): ReactNode {
+  const c = useBrandColors();
+  return (
+    <CentredMessage testId="groups-empty" icon="empty" title="No groups yet">
+      <span style={{ ...positionsTextStyles(c).body14Regular, maxWidth: 328, whiteSpace: 'pre-line' }}>
+        {'Keep a track on your strategies by grouping different positions together. \n\nSelect positions and tap  \u201cAdd to group button\u201d'}
+      </span>
+    </CentredMessage>
+  );
+}
+
+/** The pulsing placeholder of a first load: 0.3 to 1 and back, 1.5 s each way. */
+export function PositionsSkeletonLoader(props: { readonly height?: number | string; readonly rows?: number; readonly testId?: string }): ReactNode {
+  const c = useBrandColors();
+  const [bright, setBright] = useState(false);
+  useEffect(() => {
+    const first = requestAnimationFrame(() => setBright(true));
+    const id = setInterval(() => setBright((b) => !b), 1500);
+    return () => {
+      cancelAnimationFrame(first);
+      clearInterval(id);
+    };
+  }, []);
+  return (
+    <div data-testid={props.testId ?? 'positions-skeleton'} aria-busy="true" style={{ height: props.height, opacity: bright ? 1 : 0.3, transition: 'opacity 1.5s', padding: 12 }}>
+      {Array.from({ length: props.rows ?? 4 }, (_, i) => (
+        <div key={i} style={{ height: 96, borderRadius: 8, background: c.lightGrey, border: `1px solid ${c.outlineGrey}`, marginBottom: 12 }} />
+      ))}
+    </div>
+  );
+}
+
+/** Positions | Groups | Orders; a tap on the selected one sends nothing. */
+export function PositionsToggleBarWidget(props: { readonly bloc: Pick<PositionsBloc, 'add'>; readonly selected: PositionsToggleState }): ReactNode {
+  const c = useBrandColors();
+  const [selected, setSelected] = useState(props.selected);
+  const tabs: Array<[PositionsToggleState, string]> = [
+    [PositionsToggleState.positions, 'Positions'],
+    [PositionsToggleState.groups, 'Groups'],
+    [PositionsToggleState.orders, 'Orders'],
+  ];
+  return (
+    <div role="tablist" data-testid="positions-toggle-bar" style={{ display: 'flex', margin: '12px 16px', border: `1px solid ${c.outlineGrey}`, borderRadius: 6, padding: 2, background: c.pageBackground }}>
+      {tabs.map(([tab, label]) => {
+        const on = tab === selected;
+        return (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            onClick={() => {
+              if (on) return;
+              props.bloc.add(new PositionsGroupsToggled(tab));
+              setSelected(tab);
+            }}
+            style={{ flex: 1, border: 'none', borderRadius: 4, padding: '6px 0', cursor: 'pointer', background: on ? c.blue500primary : 'transparent', color: on ? (c.dark ? '#1E2124' : '#FFFFFF') : c.primaryText, fontSize: 12, fontWeight: on ? 500 : 400, transition: 'background 200ms ease-in' }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The segment button and its dialog; every tap in the dialog is sent at once. */
+export function PositionsTypeSelectorWidget(props: { readonly bloc: Pick<PositionsBloc, 'add'>; readonly selected: ReadonlySet<string>; readonly options: readonly SegmentOption[] }): ReactNode {
+  const c = useBrandColors();
+  const s = positionsTextStyles(c);
+  const [open, setOpen] = useState(false);
+  const toggle = (key: string, value: boolean): void => {
+    const next = new Set(props.selected);
+    if (value) next.add(key);
+    else next.delete(key);
+    props.bloc.add(new PositionsTypeChanged(next));
+  };
+  return (
+    <>
+      <button type="button" data-testid="positions-type-selector" onClick={() => setOpen(true)}
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', border: `1px solid ${c.outlineGrey}`, borderRadius: 4, background: 'transparent', padding: '6px 8px', cursor: 'pointer', ...s.captionBold14 }}>
+        <span>{segmentDisplayString(props.selected, props.options)}</span>
+        <PositionsIcon name="dropDown" color={c.primaryText} />
+      </button>
+      <Dialog open={open} onClose={() => setOpen(false)} slotProps={{ paper: { style: { background: c.pageBackground, minWidth: 260 } } }}>
+        <div data-testid="positions-type-dialog" style={{ padding: 8 }}>
+          {props.options.map((o) => {
+            const on = props.selected.has(o.key);
+            return (
+              <div key={o.key} role="button" tabIndex={0} onClick={() => toggle(o.key, !on)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', cursor: 'pointer' }}>
+                <div onClick={(e) => e.stopPropagation()}>
+                  <ThemedCheckbox value={on} onChanged={(v) => toggle(o.key, v)} aria-label={o.label} />
+                </div>
+                <span style={s.body14RegularBlack}>{o.label}</span>
+              </div>
+            );
+          })}
+        </div>
+      </Dialog>
+    </>
+  );
+}
+
+export function ClosedPositionToggle(props: { readonly bloc: Pick<PositionsBloc, 'add'>; readonly state: PositionsState }): ReactNode {
+  const c = useBrandColors();
+  const settings = props.state.positionSettings;
+  return (
+    <label data-testid="positions-closed-toggle" style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1 }}>
+      <SwitchCustom
+        value={settings.showClosedPositions}
+        onToggle={(v) => props.bloc.add(new PositionsSettingsChanged(settings.copyWith({ showClosedPositions: v })))}
+        activeColor={c.blue500primary}
+        inactiveColor={c.outlineGrey}
+      />
+      <span style={{ fontSize: 12, fontWeight: 500, color: c.subText }}>Show closed positions</span>
+    </label>
+  );
+}
