@@ -11,9 +11,9 @@ const YEAR_MS = 365 * 86_400_000;
 /** 15:30 IST is 10:00 UTC. */
 const EXPIRY_UTC_HOUR = 10;
 const MIN_YEARS = 1 / (365 * 24);
-const RATE = 0.065;
+export const RATE = 0.065;
 /** USD-INR forward premium: the rupee's rate over the dollar's. */
-const CURRENCY_CARRY = 0.025;
+export const CURRENCY_CARRY = 0.025;
 
 export type QuoteLayout = 'index' | 'full';
 
@@ -83,6 +83,7 @@ export class MarketSimulation {
   private readonly _derivativesByUnderlying = new Map<string, SimDerivative[]>();
   private _elapsedSeconds = 0;
   private _steps = 0;
+  private _moves = 0;
   private readonly _history: MarketHistory;
   private readonly _closeMs: number;
   private readonly _barListeners = new Set<(added: number) => void>();
@@ -138,6 +139,11 @@ export class MarketSimulation {
     return this._steps;
   }
 
+  /** Changes with every step of the walk and every test move: prices may differ only when it does. */
+  public get revision(): string {
+    return `${this._steps}.${this._moves}`;
+  }
+
   /** Moves the market on by `seconds` of trading time. */
   public step(seconds: number): void {
     this._announce(this._move(seconds));
@@ -191,6 +197,7 @@ export class MarketSimulation {
     if (!Number.isFinite(percent) || percent <= -100) throw new Error(`percent must be a number above -100, got ${percent}`);
     const factor = 1 + percent / 100;
     this._spot.set(symbol, s * factor);
+    this._moves++;
     this._openSpot.set(symbol, this._openSpot.get(symbol)! * factor);
     return this.spot(symbol);
   }

@@ -15,6 +15,7 @@ import { virtualTrade } from './virtual_trade/virtual_trade';
 import { positions } from './positions';
 import { margin } from './margin';
 import { easyOptions } from './easy_options';
+import { builder } from './builder';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
@@ -36,4 +37,5 @@ export const modules: LocalModule[] = [
   positions,
   margin,
   easyOptions,
+  builder,
 ];
