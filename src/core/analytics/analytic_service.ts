@@ -99,4 +99,17 @@ export class AnalyticService {
     if (given(options.lotSize)) props.push(['numeric_param_1', options.lotSize]);
     this._rudder().trackRudder('OptionChainUserAction', props);
   }
+
+  /** One strategy-builder action; `param_3` only for a strategy type, blanks removed. */
+  public trackBuilderUserAction(subEvent: string, mode: string, strategyType: string, tableMode: string, underlying: string): void {
+    const props: Props = [
+      ['user_action', subEvent],
+      ['param_1', `BuilderMode${mode}`],
+      ['param_2', `TableMode${tableMode}`],
+      ['source_page', 'option-strategy-builder'],
+      ['underlying', underlying],
+    ];
+    if (strategyType !== '') props.push(['param_3', `StrategyType${strategyType.replace(/\s+/g, '')}`]);
+    this._rudder().trackRudder('BuilderUserAction', props);
+  }
 }

@@ -1,0 +1,1227 @@
+import { BehaviorSubject, ReplaySubject, Subject, type Observable } from 'rxjs';
+import { AnalyticService } from '../../core/analytics';
+import { err, ok, type Result } from '../../core/bloc/result';
+import { calendarDateText, parseCalendarDate, toMarketTime } from '../../core/dates';
+import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
+import { locator } from '../../core/locator/locator';
+import { failedWith, Logger } from '../../core/log/logger';
+import { Remote } from '../../core/remote_config';
+import { InstrumentType, type Derivative, type DerivativesMap, type MetacacheModel, type Underlying } from '../../market/models';
+import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
+import { Debouncer } from '../../ui/util/debouncer';
+import { BuilderLegs, newLegTag, storedNewLegQuantity, type BuilderLeg } from '../models/builder_legs';
+import type { BuilderPayoff } from '../models/builder_payoff_model';
+import { BuilderRequestModel, BuilderSdSettings, ExpiredTrade, Trade, titleCaseAction } from '../models/builder_request_model';
+import { BuilderSettingsModel } from '../models/builder_settings_model';
+import { CallPutLtp } from '../models/call_put_ltp';
+import { LastPriceModel } from '../models/last_price_model';
+import { LastPriceOptions } from '../models/last_price_options';
+import { FutureData, LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
+import { ReadyMadeStrategyRequest, type ReadyMadeStrategy } from '../models/ready_made_strategy';
+import { BuilderService } from '../service/builder_service';
+import {
+  addMarketDays,
+  initialTargetPriceRange,
+  isCurrencyUnderlying,
+  lastRefreshText,
+  marketCloseOn,
+  nextMarketClose,
+  roundSliderValue,
+  shouldRoundSliderInput,
+  sliderDivisions,
+  sliderStep,
+  stdDevPrices,
+  wholeDays,
+  type StdDevPrices,
+} from './builder_targets';
+import { TABLE_MODES, TRADE_MENU_TAB_EVENTS } from './builder_warnings';
+
+export const SOMETHING_WENT_WRONG = 'Oops! Something went wrong.';
+/** Shown beside a payoff the latest change could not be computed for. */
+export const STALE_PAYOFF_TEXT = 'These figures are out of date: the latest change could not be computed.';
+export const SETTINGS_SAVE_FAILED_TEXT = 'Your builder settings could not be saved. They will be saved with your next change.';
+
+/** What the builder needs of the signed-in account. */
+export interface BuilderAccount {
+  readonly token: string | undefined;
+  readonly user?: { readonly brokerDetails?: { readonly brokerId?: number } } | undefined;
+}
+
+/** What the builder needs of the master list. */
+export interface BuilderMetacache {
+  readonly metacache: MetacacheModel | null;
+  readonly underlyers: readonly string[];
+  fetchIndividualMetadata(symbol: string): Promise<DerivativesMap | null>;
+}
+
+export interface BuilderBlocDeps {
+  readonly service?: BuilderService;
+  readonly analytics?: () => AnalyticService;
+  /** The poll period in seconds (remote `builderLtpPollDuration`). */
+  readonly pollSeconds?: () => Promise<number>;
+  readonly toast?: (text: string) => void;
+  readonly now?: () => Date;
+}
+
+/** The analysis tab names of the analytics. */
+const log = Logger.get('BuilderBloc');
+
+function optionsOf(datum: PerExpiryDatum | undefined): FutureData[] {
+  return datum?.options ?? [];
+}
+
+/**
+ * The strategy builder's controller: the underlying and expiry, the legs, the live prices, the
+ * payoff and the settings, published on streams that the builder's views rebuild from. One per page.
+ */
+export class BuilderBloc {
+  public readonly builderService: BuilderService;
+  public readonly debouncer = new Debouncer(300);
+
+  public selectedUnderlyer = 'NIFTY';
+  public underlying: Underlying | null = null;
+  public tickerToken: number | null = null;
+  public readonly tickerTokenNotifier = new BehaviorSubject<number | null>(null);
+  public selectedExpiry: string | null = null;
+  public expiries: string[] = [];
+  public futureExpiries: string[] = [];
+  public readonly expiryNotifier = new BehaviorSubject<string[]>([]);
+  public underlyingSymbols: readonly string[] = [];
+  public sessionToken: string | null = null;
+
+  public livePrices: LivePricesModel | null = null;
+  public eTag: string | null = null;
+  public isInitialLoad = true;
+  public maxOi = 0;
+  public lastRefreshTime: Date | null = null;
+  private _instrumentDataList: FutureData[] = [];
+  private _pollTimer: TimerHandle | null = null;
+
+  public lastPriceModel = new LastPriceModel();
+  public readonly builderLegs = new BuilderLegs();
+
+  private _isRefreshing = false;
+  public payoffLoaderPending = false;
+  public isVirtualTradePicker = false;
+  public tradeMenuTabIndex = 2;
+  public analysisTab = 0;
+  public openedFromVirtualTrade = false;
+
+  public builderSettings = new BuilderSettingsModel();
+  private _settingsFetchPending = false;
+  private _saveInFlight = false;
+  private _saveWaiting = false;
+
+  // Target price and date.
+  public targetPrice: number | null = null;
+  public isTargetPriceEdited = false;
+  public targetPriceRangeMin = 0;
+  public targetPriceRangeMax = 0;
+  public targetDayOffset: number | null = null;
+  /** Hours and minutes chosen for the target; none: the current time of day. */
+  public targetTimeOfDay: { hour: number; minute: number } | null = null;
+  public isPayoffZoomed: boolean | null = null;
+
+  // Payoff.
+  public builderPayoff: BuilderPayoff | null = null;
+  public builderRequest: BuilderRequestModel | null = null;
+  public showPayoffTable = false;
+  public targetInterval: number | null = null;
+  /** Numbers the payoff requests: only the newest request's reply is shown. */
+  private _payoffSeq = 0;
+  /** The shown payoff is older than the legs or prices on the page. */
+  public payoffStale = false;
+
+  public readonly strikeIVMap = new Map<string, number | null>();
+  public readonly entryPriceOverrides = new Map<number, number>();
+  public expandedTradeToken: number | null = null;
+
+  private readonly _builderData = new ReplaySubject<Result<BuilderPayoff | null, string>>(1);
+  private _lastBuilderData: Result<BuilderPayoff | null, string> | undefined;
+  private readonly _tradeList = new BehaviorSubject<BuilderLegs>(new BuilderLegs());
+  private readonly _lastPriceSelector = new ReplaySubject<Result<LastPriceModel | null, string>>(1);
+  private readonly _settings = new ReplaySubject<BuilderSettingsModel>(1);
+  private _lastSettings: BuilderSettingsModel | undefined;
+  private readonly _sdSettings = new ReplaySubject<BuilderSdSettings>(1);
+  private readonly _payoffZoom = new ReplaySubject<boolean>(1);
+  private readonly _selectedOIStrike = new ReplaySubject<number | null>(1);
+  private readonly _error = new Subject<string>();
+  private readonly _showLoader = new Subject<boolean>();
+  private readonly _shouldPollPositions = new BehaviorSubject<boolean>(false);
+  private readonly _errorPopup = new Subject<void>();
+  private readonly _payoffStale = new BehaviorSubject<boolean>(false);
+  private _closed = false;
+
+  private readonly _analytics: () => AnalyticService;
+  private readonly _pollSeconds: () => Promise<number>;
+  private readonly _toast: (text: string) => void;
+  private readonly _now: () => Date;
+
+  public constructor(
+    public readonly accountBloc: BuilderAccount,
+    public readonly metacacheBloc: BuilderMetacache,
+    deps: BuilderBlocDeps = {},
+  ) {
+    this.builderService = deps.service ?? new BuilderService();
+    this._analytics = deps.analytics ?? (() => locator.get(AnalyticService));
+    this._pollSeconds = deps.pollSeconds ?? (() => Remote.builderLtpPollDuration);
+    this._toast = deps.toast ?? ((t) => void showAdaptiveBotToastText(t));
+    this._now = deps.now ?? (() => new Date());
+  }
+
+  /** A controller bound to `symbol` at once (openers that bring legs). */
+  public static withPreselection(accountBloc: BuilderAccount, metacacheBloc: BuilderMetacache, symbol: string, deps: BuilderBlocDeps = {}): BuilderBloc {
+    const b = new BuilderBloc(accountBloc, metacacheBloc, deps);
+    b.selectedUnderlyer = symbol;
+    const u = b._underlyingOf(symbol);
+    b.tickerToken = u?.instrumentToken ?? null;
+    b.underlying = u;
+    b.selectedExpiry = b.getFirstExpiry(b._contractsOf(symbol));
+    b.underlyingSymbols = metacacheBloc.underlyers;
+    b._isRefreshing = false;
+    return b;
+  }
+
+  // ---- streams ----
+
+  public get builderData(): Observable<Result<BuilderPayoff | null, string>> {
+    return this._builderData.asObservable();
+  }
+  /** The latest value on `builderData`, if any. */
+  public get lastBuilderData(): Result<BuilderPayoff | null, string> | undefined {
+    return this._lastBuilderData;
+  }
+  public get tradeListStream(): Observable<BuilderLegs> {
+    return this._tradeList.asObservable();
+  }
+  public get lastPriceSelectorStream(): Observable<Result<LastPriceModel | null, string>> {
+    return this._lastPriceSelector.asObservable();
+  }
+  public get settingsStream(): Observable<BuilderSettingsModel> {
+    return this._settings.asObservable();
+  }
+  /** The settings a view shows: the latest published, else the current object. */
+  public get shownSettings(): BuilderSettingsModel {
+    return this._lastSettings ?? this.builderSettings;
+  }
+  public get sdSettingsStream(): Observable<BuilderSdSettings> {
+    return this._sdSettings.asObservable();
+  }
+  public get payoffZoomStatus(): Observable<boolean> {
+    return this._payoffZoom.asObservable();
+  }
+  public get selectedOIStrikeStream(): Observable<number | null> {
+    return this._selectedOIStrike.asObservable();
+  }
+  public get errorStream(): Observable<string> {
+    return this._error.asObservable();
+  }
+  public get showLoaderStream(): Observable<boolean> {
+    return this._showLoader.asObservable();
+  }
+  public get shouldPollPositionsStream(): Observable<boolean> {
+    return this._shouldPollPositions.asObservable();
+  }
+  public get shouldPollPositions(): boolean {
+    return this._shouldPollPositions.getValue();
+  }
+  /** Asks the page to show the "Oops! Something went wrong" popup. */
+  public get errorPopupStream(): Observable<void> {
+    return this._errorPopup.asObservable();
+  }
+  public get payoffStaleStream(): Observable<boolean> {
+    return this._payoffStale.asObservable();
+  }
+  public get isClosed(): boolean {
+    return this._closed;
+  }
+  /** The positions page asks for the loader before it prepares the builder. */
+  public get showLoader(): (show: boolean) => void {
+    return (show) => {
+      if (!this._closed) this._showLoader.next(show);
+    };
+  }
+
+  // ---- master list ----
+
+  private _model(): MetacacheModel | null {
+    return this.metacacheBloc.metacache;
+  }
+
+  private _underlyingOf(symbol: string): Underlying | null {
+    return this._model()?.underlyerList?.get(symbol) ?? null;
+  }
+
+  private _contractsOf(symbol: string | null | undefined): Derivative[] {
+    if (!symbol) return [];
+    const map = this._model()?.derivatives?.get(symbol);
+    return map ? [...map.values()] : [];
+  }
+
+  private _underlyingContracts(): Derivative[] {
+    return this._contractsOf(this.underlying?.name ?? this.selectedUnderlyer);
+  }
+
+  public getFirstExpiry(contracts: readonly Derivative[]): string | null {
+    const expiries = [...new Set(contracts.map((c) => c.expiry).filter((e): e is string => e !== null))].sort();
+    return expiries[0] ?? null;
+  }
+
+  public getFormattedExpiry(): void {
+    const contracts = this._underlyingContracts();
+    this.expiries = [...new Set(contracts.map((c) => c.expiry).filter((e): e is string => e !== null))].sort();
+    this.futureExpiries = [...new Set(contracts.filter((c) => c.instrumentType === InstrumentType.FUT).map((c) => c.expiry).filter((e): e is string => e !== null))].sort();
+    this.expiryNotifier.next(this.expiries);
+  }
+
+  /** "yyyy-MM-dd" of `date`, else of the selected expiry. */
+  public formattedExpiry(date?: string | Date): string {
+    const d = date ?? this.selectedExpiry;
+    if (d === null || d === undefined) throw new Error('formattedExpiry: no expiry selected');
+    return typeof d === 'string' ? d.slice(0, 10) : calendarDateText(d);
+  }
+
+  public strikesPerExpiry(expiry: string): number[] {
+    const strikes = this._underlyingContracts()
+      .filter((c) => c.expiry === expiry)
+      .map((c) => c.strike ?? 0)
+      .sort((a, b) => a - b);
+    return [...new Set(strikes)].filter((s) => s !== 0);
+  }
+
+  public set instTokenForTicker(token: number | null) {
+    this.tickerToken = token;
+    this.tickerTokenNotifier.next(token);
+  }
+
+  public initBuilderBloc(): void {
+    this.sessionToken = this.accountBloc.token ?? null;
+    const u = this._underlyingOf(this.selectedUnderlyer);
+    this.tickerToken = u?.instrumentToken ?? null;
+    this.tickerTokenNotifier.next(this.tickerToken);
+    this.underlying = u;
+    this.selectedExpiry = this.getFirstExpiry(this._contractsOf(this.selectedUnderlyer));
+    this._isRefreshing = false;
+    this.underlyingSymbols = this.metacacheBloc.underlyers;
+  }
+
+  private _nearestFutureToken(symbol: string): number | null {
+    const futures = this._contractsOf(symbol)
+      .filter((c) => c.instrumentType === InstrumentType.FUT && c.expiry !== null)
+      .sort((a, b) => (a.expiry! < b.expiry! ? -1 : 1));
+    return futures[0]?.instrumentToken ?? null;
+  }
+
+  public setSelectedUnderlyer(symbol: string): void {
+    this.selectedUnderlyer = symbol;
+    this.lastPriceModel = new LastPriceModel();
+    this._selectedOIStrike.next(null);
+    this.lastRefreshTime = null;
+    this.isTargetPriceEdited = false;
+    this.showPayoffTable = false;
+    this.targetInterval = null;
+    this.builderLegs.init();
+    this.targetPrice = null;
+    this.strikeIVMap.clear();
+    this.builderPayoff = null;
+    this._setStale(false);
+    this._tradeList.next(this.builderLegs);
+    this._pushPicker(ok(null));
+    const u = this._underlyingOf(symbol);
+    if (!u) throw new Error(`setSelectedUnderlyer: ${symbol} is not in the master list`);
+    this.underlying = u;
+    if (this._contractsOf(symbol).length === 0) {
+      this.instTokenForTicker = u.instrumentToken;
+      void this.fetchMetadata(symbol);
+      return;
+    }
+    this.selectedExpiry = this.getFirstExpiry(this._contractsOf(symbol));
+    this.instTokenForTicker = symbol === 'USDINR' ? this._nearestFutureToken(symbol) : u.instrumentToken;
+    void this.pollingLastPriceData(this.sessionToken ?? '');
+  }
+
+  public async fetchMetadata(symbol: string): Promise<void> {
+    try {
+      const reply = await this.metacacheBloc.fetchIndividualMetadata(symbol);
+      if (!reply) throw new Error('no metadata for ' + symbol);
+      const contracts = reply.get(symbol);
+      this.selectedExpiry = this.getFirstExpiry(contracts ? [...contracts.values()] : []) ?? this.selectedExpiry;
+      await this.fetchLastPricedata();
+    } catch (e) {
+      this._toast(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  public setSelectedExpiry(date: string): void {
+    this.selectedExpiry = date;
+    this.lastPriceModel = new LastPriceModel();
+    this._pushPicker(ok(null));
+    this._selectedOIStrike.next(null);
+    startTimer(300, () => {
+      if (this._closed) return;
+      this.getFormattedExpiry();
+      this._instrumentDataList = optionsOf(this.livePrices?.perExpiryData?.get(this.formattedExpiry()));
+      if (this.livePrices) this.getLtpForExpiry(this.livePrices, this._instrumentDataList);
+    });
+  }
+
+  // ---- loader ----
+
+  public _showLoaderRule(show: boolean): void {
+    if (!show && !this._closed) this._showLoader.next(false);
+    if (!this.isInitialLoad && !this.payoffLoaderPending) return;
+    this.payoffLoaderPending = false;
+    if (!this._isRefreshing && !this._closed) this._showLoader.next(show);
+  }
+
+  // ---- live prices ----
+
+  public async pollingLastPriceData(sessionToken: string, options: { resetPrice?: boolean } = {}): Promise<void> {
+    const resetPrice = options.resetPrice ?? false;
+    let seconds = 30;
+    try {
+      const s = await this._pollSeconds();
+      seconds = Number.isFinite(s) && s > 0 ? s : 30;
+    } catch {
+      seconds = 30;
+    }
+    if (this._closed) return;
+    if (resetPrice) {
+      this.eTag = null;
+      this.isInitialLoad = true;
+    }
+    this.sessionToken = sessionToken;
+    void this.fetchLastPricedata({ resetPrice });
+    this._pollTimer?.cancel();
+    this._pollTimer = startPeriodic(seconds * 1000, () => this.fetchLastPricedata());
+  }
+
+  public cancelLastPricePolling(): void {
+    this._pollTimer?.cancel();
+    this._pollTimer = null;
+  }
+
+  public restartLastPricePolling(): void {
+    void this.pollingLastPriceData(this.sessionToken ?? '');
+  }
+
+  public get isPolling(): boolean {
+    return this._pollTimer !== null;
+  }
+
+  public async fetchLastPricedata(options: { resetPrice?: boolean } = {}): Promise<void> {
+    const resetPrice = options.resetPrice ?? false;
+    if (this._settingsFetchPending) void this.fetchBuilderSettings();
+    try {
+      this.getFormattedExpiry();
+      const token = this.underlying?.instrumentToken;
+      if (token === null || token === undefined) throw new Error('no underlying');
+      const reply = await this.builderService.fetchLiveDerivativePrices(token, this.eTag ?? '');
+      if (this._closed) return;
+      if (reply.etag !== null) this.eTag = reply.etag;
+      if (reply.status === 304 || reply.dataText === null) {
+        this.isInitialLoad = false;
+        return;
+      }
+      const prices = LivePricesModel.fromJson(reply.dataText);
+      if (prices.perExpiryData === null) throw new Error('per_expiry_data is missing');
+      // A reply for an underlying switched away from meanwhile is not applied.
+      if (prices.underlyingToken !== null && prices.underlyingToken !== this.underlying?.instrumentToken) return;
+      this.livePrices = prices;
+      const entry = this.selectedExpiry ? prices.perExpiryData.get(this.formattedExpiry()) : undefined;
+      this._instrumentDataList = optionsOf(entry);
+      this.maxOi = entry?.maxOi ?? 0;
+      this._fetchLastUpdatedDate(prices);
+      this._tradeList.next(this.builderLegs);
+      if (this.lastPriceModel.strikeRows.size === 0) this.getLtpForExpiry(prices, this._instrumentDataList);
+      else this.updateExistingPrices(this._instrumentDataList, resetPrice);
+    } catch (e) {
+      log.info(failedWith('fetchLastPricedata', e));
+      if (!this._closed) {
+        this._pushPicker(err(SOMETHING_WENT_WRONG));
+        this.errorPopupdialog();
+      }
+    }
+  }
+
+  private _pushPicker(value: Result<LastPriceModel | null, string>): void {
+    if (!this._closed) this._lastPriceSelector.next(value);
+  }
+
+  /** Copies a live quote's fields into a contract record (IV already in percent on both). */
+  private static _applyQuote(target: LastPriceOptions, quote: FutureData): void {
+    target.lastPrice = quote.lastPrice;
+    target.oi = quote.oi;
+    target.oiChange = quote.oiChange;
+    target.isLiquid = quote.isLiquid;
+    target.liquidityWarnings = [...quote.liquidityWarnings];
+    target.ltpChange = quote.ltpChange;
+    target.greeksWithIv = quote.greeksWithIv === null ? null : quote.greeksWithIv.copy();
+  }
+
+  public getLtpForExpiry(prices: LivePricesModel, quotes: readonly FutureData[], callBuilderData = true): void {
+    const expiryKey = this.selectedExpiry ? this.formattedExpiry() : null;
+    const entry = expiryKey ? prices.perExpiryData?.get(expiryKey) : undefined;
+    this.maxOi = entry?.maxOi ?? 0;
+    const contracts = this._underlyingContracts().sort((a, b) => (a.strike ?? 0) - (b.strike ?? 0));
+    const byToken = new Map<number, FutureData>();
+    for (const q of quotes) if (q.token !== null && !byToken.has(q.token)) byToken.set(q.token, q);
+
+    const futures = contracts
+      .filter((c) => c.instrumentType === InstrumentType.FUT)
+      .sort((a, b) => ((a.expiry ?? '') < (b.expiry ?? '') ? -1 : 1))
+      .map((c) => {
+        const f = LastPriceOptions.fromJson(c.toJson());
+        f.lastPrice = (c.expiry ? prices.perExpiryData?.get(c.expiry)?.futureData?.lastPrice : null) ?? 0;
+        return f;
+      });
+
+    const pairs = new Map<number, { call: LastPriceOptions | null; put: LastPriceOptions | null }>();
+    for (const c of contracts) {
+      if (c.expiry !== expiryKey || c.strike === null) continue;
+      if (c.instrumentType !== InstrumentType.CE && c.instrumentType !== InstrumentType.PE) continue;
+      let pair = pairs.get(c.strike);
+      if (!pair) pairs.set(c.strike, (pair = { call: null, put: null }));
+      if (c.instrumentType === InstrumentType.CE) pair.call = LastPriceOptions.fromJson(c.toJson());
+      else pair.put = LastPriceOptions.fromJson(c.toJson());
+    }
+    pairs.delete(0);
+    const rows = new Map<number, CallPutLtp>();
+    for (const [strike, pair] of pairs) {
+      const row = new CallPutLtp(pair.call, pair.put);
+      for (const side of [row.call, row.put]) {
+        const q = side?.instrumentToken != null ? byToken.get(side.instrumentToken) : undefined;
+        if (side && q) BuilderBloc._applyQuote(side, q);
+      }
+      rows.set(strike, row);
+    }
+    for (const leg of this.builderLegs.newTrades) {
+      const token = leg.lastPriceData.instrumentToken;
+      const fut = futures.find((f) => f.instrumentToken === token);
+      if (fut) {
+        fut.tradeAction = leg.lastPriceData.tradeAction;
+        fut.selectedQuantity = leg.lastPriceData.selectedQuantity;
+        fut.isFutExpanded = true;
+      }
+      for (const row of rows.values()) {
+        const side = row.call?.instrumentToken === token ? row.call : row.put?.instrumentToken === token ? row.put : null;
+        if (side) {
+          side.tradeAction = leg.lastPriceData.tradeAction;
+          side.selectedQuantity = leg.lastPriceData.selectedQuantity;
+          row.isExpanded = true;
+          break;
+        }
+      }
+    }
+    const model = new LastPriceModel();
+    model.expiryDatum = entry ?? null;
+    model.strikeRows = rows;
+    model.futures = futures;
+    this.lastPriceModel = model;
+    this._pushPicker(ok(model));
+    const range = initialTargetPriceRange(this.underlying?.name, prices.underlyingPrice);
+    this.targetPriceRangeMin = range.min;
+    this.targetPriceRangeMax = range.max;
+    if (callBuilderData) void this.getBuilderData();
+  }
+
+  /** Refreshes rows and legs in place from a later snapshot. */
+  public updateExistingPrices(quotes: readonly FutureData[], resetPrice: boolean): void {
+    if (resetPrice) this.entryPriceOverrides.clear();
+    const byToken = new Map<number, FutureData>();
+    for (const q of quotes) if (q.token !== null && !byToken.has(q.token)) byToken.set(q.token, q);
+    for (const row of this.lastPriceModel.strikeRows.values()) {
+      for (const side of [row.call, row.put]) {
+        const q = side?.instrumentToken != null ? byToken.get(side.instrumentToken) : undefined;
+        if (!side || !q) continue;
+        BuilderBloc._applyQuote(side, q);
+        if (resetPrice) side.isPriceEdited = false;
+      }
+    }
+    const perExpiry = this.livePrices?.perExpiryData;
+    for (const f of this.lastPriceModel.futures) {
+      f.lastPrice = (f.expiry ? perExpiry?.get(f.expiry)?.futureData?.lastPrice : null) ?? 0;
+      if (resetPrice) f.isPriceEdited = false;
+    }
+    const refresh = (leg: BuilderLeg, editable: boolean) => {
+      const o = leg.lastPriceData;
+      const entry = o.expiry ? perExpiry?.get(o.expiry) : undefined;
+      if (!entry) return;
+      let price: number | null | undefined;
+      if (o.instrumentType === InstrumentType.FUT) price = entry.futureData?.lastPrice;
+      else price = entry.options?.find((q) => q.token === o.instrumentToken)?.lastPrice;
+      if (price === null || price === undefined) return;
+      o.lastPrice = price;
+      if (editable && resetPrice) o.isPriceEdited = false;
+    };
+    for (const leg of this.builderLegs.newTrades) refresh(leg, true);
+    for (const leg of this.builderLegs.positionTrades) refresh(leg, false);
+    if (!this._closed) {
+      this._tradeList.next(this.builderLegs);
+      this._pushPicker(ok(this.lastPriceModel));
+    }
+    void this.getBuilderData();
+  }
+
+  public refreshLtpListSource(options: { force?: boolean } = {}): void {
+    if (this.lastPriceModel.strikeRows.size > 0 && !options.force) return;
+    if (!this.livePrices) return;
+    this._instrumentDataList = optionsOf(this.selectedExpiry ? this.livePrices.perExpiryData?.get(this.formattedExpiry()) : undefined);
+    this.getLtpForExpiry(this.livePrices, this._instrumentDataList, false);
+  }
+
+  public async updatePriceForSelectedUnderlyer(): Promise<void> {
+    if (!this.livePrices || this.livePrices.underlyingToken !== this.underlying?.instrumentToken) {
+      this.showLoader(true);
+      await this.fetchLastPricedata();
+    }
+  }
+
+  public getAtmStrikePerExpiry(): number {
+    if (!this.livePrices || !this.selectedExpiry) return 0;
+    return this.livePrices.perExpiryData?.get(this.formattedExpiry())?.atmStrike ?? 0;
+  }
+
+  public updateOptPricesStreamModel(row: CallPutLtp): void {
+    const strike = row.call?.strike ?? row.put?.strike;
+    if (strike === null || strike === undefined) return;
+    this.lastPriceModel.strikeRows.set(strike, row);
+    this._pushPicker(ok(this.lastPriceModel));
+  }
+
+  public updateFutPricesStreamModel(future: LastPriceOptions): void {
+    const i = this.lastPriceModel.futures.findIndex((f) => f.instrumentToken === future.instrumentToken);
+    if (i < 0) return;
+    this.lastPriceModel.futures[i] = future;
+    this._pushPicker(ok(this.lastPriceModel));
+  }
+
+  /** Shows the failure popup unless the page is gone. */
+  public errorPopupdialog(): void {
+    if (this._closed) return;
+    this._errorPopup.next();
+  }
+
+  private _fetchLastUpdatedDate(prices: LivePricesModel): void {
+    try {
+      if (prices.lastUpdatedAt === null) return;
+      this.lastRefreshTime = new Date(Math.floor(prices.lastUpdatedAt.getTime() / 1000) * 1000);
+    } catch (e) {
+      log.info(failedWith('_fetchLastUpdatedDate', e));
+    }
+  }
+
+  public get lastUpdatedText(): string {
+    try {
+      return lastRefreshText(this.lastRefreshTime, this._now());
+    } catch (e) {
+      log.info(failedWith('_lastUpdatedTeXt', e));
+      return 'Auto-refreshes every 30 sec. ';
+    }
+  }
+
+  // ---- payoff ----
+
+  private get _isCurrency(): boolean {
+    return isCurrencyUnderlying(this.underlying?.name);
+  }
+
+  private _setStale(stale: boolean): void {
+    this.payoffStale = stale;
+    if (!this._closed && this._payoffStale.getValue() !== stale) this._payoffStale.next(stale);
+  }
+
+  private _pushPayoff(value: Result<BuilderPayoff | null, string>): void {
+    if (this._closed) return;
+    this._lastBuilderData = value;
+    this._builderData.next(value);
+  }
+
+  public entryPriceForToken(token: number | null): number {
+    return token === null ? 0 : (this.entryPriceOverrides.get(token) ?? 0);
+  }
+
+  /** Recomputes the payoff of the selected legs; callers do not wait. */
+  public async getBuilderData(): Promise<void> {
+    if (this.isVirtualTradePicker || this._closed) return;
+    this._setIntialStrike(this.livePrices?.underlyingPrice ?? 0);
+    const legs = this.builderLegs;
+    if (legs.isEmpty) return;
+    if (legs.all().every((l) => !l.lastPriceData.isLegSelected)) {
+      this._pushPayoff(ok(null));
+      return;
+    }
+    this.payoffLoaderPending = true;
+    this._showLoaderRule(true);
+    let request: BuilderRequestModel;
+    try {
+      request = this._buildRequest();
+    } catch (e) {
+      log.info(failedWith('getBuilderData', e));
+      this._showLoaderRule(false);
+      if (this.builderPayoff !== null) this._setStale(true);
+      return;
+    }
+    this.builderRequest = request;
+    await this._fetchBuilderData();
+  }
+
+  private _buildRequest(): BuilderRequestModel {
+    const prices = this.livePrices;
+    if (!prices || prices.underlyingToken === null) throw new Error('no live prices yet');
+    const perExpiry = prices.perExpiryData ?? new Map<string, PerExpiryDatum>();
+    const futures = new Map<string, number | null>();
+    const atmIv = new Map<string, number>();
+    const currency = this._isCurrency;
+    for (const expiry of this.expiries) {
+      const iv = (perExpiry.get(expiry)?.atmIv ?? 0) * 100;
+      atmIv.set(expiry, Number.isFinite(iv) ? iv : 0);
+      if (currency) futures.set(expiry, perExpiry.get(expiry)?.futurePrice ?? 0);
+    }
+    const trades: Trade[] = [];
+    const expired: ExpiredTrade[] = [];
+    const ivOf = (o: LastPriceOptions) => {
+      const iv = o.greeksWithIv?.iv ?? 0;
+      return Number.isFinite(iv) ? iv : 0;
+    };
+    const applyIvOverride = (leg: BuilderLeg) => {
+      const key = keyForStrikeIVMap(leg);
+      if (key !== '' && this.strikeIVMap.has(key) && leg.lastPriceData.greeksWithIv) leg.lastPriceData.greeksWithIv.iv = this.strikeIVMap.get(key) ?? null;
+    };
+    for (const leg of this.builderLegs.newTrades) {
+      applyIvOverride(leg);
+      const o = leg.lastPriceData;
+      if (o.expiry && !currency) {
+        if (o.instrumentType === InstrumentType.FUT) futures.set(o.expiry, o.lastPrice ?? 0);
+        else futures.set(o.expiry, perExpiry.get(o.expiry)?.futurePrice ?? 0);
+      }
+      if (!o.isLegSelected) continue;
+      const entry = o.isPriceEdited ? this.entryPriceForToken(o.instrumentToken) : (o.lastPrice ?? 0);
+      trades.push(new Trade(o.instrumentToken ?? 0, entry, titleCaseAction(o.tradeAction), o.selectedQuantity + 1, ivOf(o), leg.tag ?? '', 0));
+    }
+    const loaded = (leg: BuilderLeg, virtual: boolean) => {
+      applyIvOverride(leg);
+      const o = leg.lastPriceData;
+      if (o.expiry && !(virtual && o.isExpired)) {
+        if (o.instrumentType === InstrumentType.FUT) futures.set(o.expiry, o.lastPrice);
+        else {
+          const e = perExpiry.get(o.expiry);
+          if (!e) throw new Error(`no live prices for the expiry ${o.expiry}`);
+          futures.set(o.expiry, e.futurePrice);
+        }
+      }
+      let booked = o.bookedProfitLoss;
+      if (o.selectedQuantity === 0) {
+        if (o.bookedProfitLoss === null || o.pnl === null) throw new Error('a closed leg needs its booked P&L and P&L');
+        booked = o.bookedProfitLoss + o.pnl;
+      }
+      if (!o.isLegSelected) return;
+      if (virtual && o.isExpired) {
+        if (o.bookedProfitLoss === null || o.pnl === null) throw new Error('an expired leg needs its booked P&L and P&L');
+        expired.push(new ExpiredTrade(o.avgPrice, o.lotSize ?? 0, o.selectedQuantity, o.lastPrice, leg.tag ?? '', o.bookedProfitLoss + o.pnl));
+        return;
+      }
+      trades.push(new Trade(o.instrumentToken ?? 0, o.avgPrice ?? 0, titleCaseAction(o.tradeAction), o.selectedQuantity, ivOf(o), leg.tag ?? '', booked));
+    };
+    for (const leg of this.builderLegs.positionTrades) loaded(leg, false);
+    for (const leg of this.builderLegs.virtualTrades) loaded(leg, true);
+    const s = this.builderSettings;
+    return new BuilderRequestModel(
+      prices.underlyingToken,
+      prices.underlyingPrice,
+      this.targetPrice ?? prices.underlyingPrice ?? 0,
+      this.targetInterval,
+      this._todayClose(),
+      new BuilderSdSettings(s.sdMode, s.sdFixedDays),
+      futures,
+      atmIv,
+      trades,
+      expired,
+    );
+  }
+
+  private _todayClose(): Date {
+    return marketCloseOn(this._now(), this._isCurrency);
+  }
+
+  /** The request's target: today's close plus the offset, at the chosen time of day or now. */
+  private _targetDateTime(): Date {
+    const day = addMarketDays(this._todayClose(), this._targetDateOffset());
+    const now = toMarketTime(this._now());
+    const hour = this.targetTimeOfDay?.hour ?? now.getHours();
+    const minute = this.targetTimeOfDay?.minute ?? now.getMinutes();
+    const z = toMarketTime(day);
+    z.setHours(hour, minute, 0, 0);
+    return new Date(z.getTime());
+  }
+
+  private async _fetchBuilderData(): Promise<void> {
+    const request = this.builderRequest;
+    if (!request || request.trades.length === 0) {
+      this._showLoaderRule(false);
+      return;
+    }
+    request.targetDatetime = this._targetDateTime();
+    const seq = ++this._payoffSeq;
+    try {
+      const brokerId = this.accountBloc.user?.brokerDetails?.brokerId;
+      if (!this.accountBloc.token || brokerId === undefined) throw new Error('not signed in');
+      const payoff = await this.builderService.getBuilderData(brokerId, !this.showPayoffTable, this.showPayoffTable, request, this.builderSettings);
+      if (seq !== this._payoffSeq || this._closed) return;
+      this.builderPayoff = payoff;
+      this._showLoaderRule(false);
+      this._setStale(false);
+      this._tradeList.next(this.builderLegs);
+      this._pushPayoff(ok(payoff));
+    } catch (e) {
+      log.info(failedWith('_fetchBuilderData', e));
+      if (seq !== this._payoffSeq || this._closed) return;
+      this._showLoaderRule(false);
+      this.cancelLastPricePolling();
+      if (this.builderPayoff !== null) this._setStale(true);
+      this.errorPopupdialog();
+    }
+  }
+
+  /** The manual refresh: prices, then the payoff; the loader is hidden however it ends. */
+  public async refreshPrice(): Promise<void> {
+    this._isRefreshing = true;
+    try {
+      await this.fetchLastPricedata();
+      if (this.builderRequest && this.builderLegs.hasLegs) await this._fetchBuilderData();
+    } finally {
+      this._showLoaderRule(false);
+      this._isRefreshing = false;
+    }
+  }
+
+  public _updateUI(): void {
+    if (this.builderPayoff) this._pushPayoff(ok(this.builderPayoff));
+  }
+
+  // ---- target price and date ----
+
+  private _setIntialStrike(price: number): void {
+    if (!this.isTargetPriceEdited) this.targetPrice = price;
+  }
+
+  private get _liveSpot(): number {
+    return this.livePrices?.underlyingPrice ?? 0;
+  }
+
+  public get divisionsForTargetPriceSlider(): number {
+    return sliderDivisions(this.targetPriceRangeMin, this.targetPriceRangeMax, sliderStep(this.underlying?.name, this._liveSpot));
+  }
+
+  public get shouldRoundSliderInputValue(): boolean {
+    return shouldRoundSliderInput(this.underlying?.name, this.builderRequest?.currentUnderlyingPrice ?? this._liveSpot);
+  }
+
+  /** While the price slider is dragged: local state and a redraw, no request. */
+  public targetPriceChanged(value: number): void {
+    this.targetPrice = roundSliderValue(value, this.shouldRoundSliderInputValue);
+    if (this.builderPayoff) this._pushPayoff(ok(this.builderPayoff));
+  }
+
+  public updateDataForTargetPrice(value: number, fromReset = false): void {
+    this.logMixPanelBuilderUserAction('TargetLevelChange');
+    this.payoffLoaderPending = true;
+    this.isTargetPriceEdited = true;
+    this.debouncer.run(() => this._sendTarget(() => {
+      if (this.builderRequest) this.builderRequest.targetUnderlyingPrice = fromReset ? value : roundSliderValue(value, this.shouldRoundSliderInputValue);
+    }));
+  }
+
+  private _sendTarget(apply: () => void): void {
+    try {
+      this._showLoaderRule(true);
+      apply();
+      void this._fetchBuilderData();
+    } catch (e) {
+      this._showLoaderRule(false);
+      this._pushPayoff(err(e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  public updateDataForTargetPriceText(value: number): void {
+    this.logMixPanelBuilderUserAction('TargetLevelChange');
+    this.payoffLoaderPending = true;
+    this.targetPrice = value;
+    this.isTargetPriceEdited = true;
+    this._updateUI();
+    this._sendTarget(() => {
+      if (this.builderRequest) this.builderRequest.targetUnderlyingPrice = value;
+    });
+  }
+
+  public targetPriceStepper(up: boolean): void {
+    const step = this._liveSpot * 0.005;
+    const current = this.targetPrice ?? 0;
+    const next = up ? current + step : current > step ? current - step : 0;
+    this.updateDataForTargetPriceText(Math.round(next * 100) / 100);
+  }
+
+  public resetTargetPrice(): void {
+    this.targetPrice = this._liveSpot;
+    this.updateDataForTargetPrice(this.targetPrice, true);
+    this.isTargetPriceEdited = false;
+  }
+
+  public get targetPriceForUI(): string {
+    if (this.targetPrice === null) return '';
+    return Number.isInteger(this.targetPrice) ? String(this.targetPrice) : String(this.targetPrice);
+  }
+
+  /** The earliest expiry among the selected legs; none when no leg is selected. */
+  private get _maxExpiryForTradesList(): Date {
+    const dates = this.builderLegs
+      .all()
+      .filter((l) => l.lastPriceData.isLegSelected && l.lastPriceData.expiry !== null)
+      .map((l) => l.lastPriceData.expiry!)
+      .sort();
+    if (dates.length === 0) return this._now();
+    return marketCloseOn(parseCalendarDate(dates[0]), this._isCurrency);
+  }
+
+  private get _maxExpiryPinned(): Date {
+    return marketCloseOn(this._maxExpiryForTradesList, this._isCurrency);
+  }
+
+  public get sliderMaxValue(): number {
+    return Math.max(0, wholeDays(this._todayClose(), this._maxExpiryPinned));
+  }
+
+  public _targetDateOffset(): number {
+    if (this.targetDayOffset !== null && this.targetDayOffset <= this.sliderMaxValue) return Math.max(0, this.targetDayOffset);
+    try {
+      const close = this._todayClose();
+      const d = Math.abs(wholeDays(close, nextMarketClose(this._isCurrency, this._now())));
+      this.targetDayOffset = addMarketDays(close, d).getTime() > this._maxExpiryForTradesList.getTime() ? wholeDays(close, this._maxExpiryPinned) : d;
+    } catch (e) {
+      log.info(failedWith('_targetDateOffset', e));
+    }
+    return Math.abs(this.targetDayOffset ?? 0);
+  }
+
+  public targetDateChanged(value = 0): void {
+    this.targetDayOffset = value;
+    if (this.builderPayoff) this._pushPayoff(ok(this.builderPayoff));
+  }
+
+  public updateDataForTargetDate(value = 0): void {
+    this.logMixPanelBuilderUserAction('TargetDateChange');
+    this.targetDayOffset = value;
+    const target = this._targetDateTime();
+    const current = this.builderRequest?.targetDatetime;
+    if ((current && wholeDays(target, current) !== 0) || this.targetTimeOfDay !== null || !current) {
+      this.payoffLoaderPending = true;
+      this.debouncer.run(() => this._sendTarget(() => {
+        if (this.builderRequest) {
+          this.builderRequest.targetUnderlyingPrice = this.targetPrice ?? this.builderRequest.targetUnderlyingPrice;
+          this.builderRequest.targetDatetime = target;
+        }
+      }));
+    }
+  }
+
+  public get selectedTargetDate(): Date {
+    return addMarketDays(this._todayClose(), this._targetDateOffset());
+  }
+
+  public get targetDateSelected(): Date {
+    return this.builderRequest?.targetDatetime ?? this._now();
+  }
+
+  public get daysToExpiry(): number {
+    return Math.max(0, wholeDays(this._todayClose(), this._maxExpiryPinned) - Math.trunc(this._targetDateOffset()));
+  }
+
+  public set setSdSettings(sd: BuilderSdSettings) {
+    this.builderSettings.sdFixedDays = sd.days;
+    this.builderSettings.sdMode = sd.isStatic;
+    this._saveSettings();
+    if (!this._closed) this._sdSettings.next(sd);
+  }
+
+  public saveSdSettings(): void {
+    this._saveSettings();
+    void this.getBuilderData();
+  }
+
+  /** The SD levels drawn on the payoff graph. */
+  public stdDevPrices(): StdDevPrices {
+    return stdDevPrices(this.livePrices?.underlyingPrice, this.builderPayoff?.payload?.standardDeviation);
+  }
+
+  public set setZoomStatus(zoomed: boolean) {
+    this.isPayoffZoomed = zoomed;
+    if (!this._closed) this._payoffZoom.next(zoomed);
+  }
+
+  public setSelectedOiStrike(price: number): void {
+    if (!this._closed) this._selectedOIStrike.next(price);
+  }
+
+  // ---- settings ----
+
+  /** Loads the user's settings; a failure keeps the current ones and is retried with the next price poll. */
+  public async fetchBuilderSettings(): Promise<boolean> {
+    this._settingsFetchPending = false;
+    try {
+      const fetched = await this.builderService.getBuilderSettings();
+      if (this._closed) return false;
+      const wasRetry = this._lastSettings !== undefined || this.builderPayoff !== null;
+      this.builderSettings = fetched;
+      if (wasRetry) {
+        this._lastSettings = fetched;
+        this._settings.next(fetched);
+        void this.getBuilderData();
+      }
+      return true;
+    } catch (e) {
+      log.info(failedWith('fetchBuilderSettings', e));
+      this._settingsFetchPending = true;
+      return false;
+    }
+  }
+
+  /** One save in flight; a change meanwhile waits and saves the newest document after it. */
+  private _saveSettings(): void {
+    if (this._saveInFlight) {
+      this._saveWaiting = true;
+      return;
+    }
+    this._saveInFlight = true;
+    void this.builderService
+      .saveBuilderSettings(this.builderSettings)
+      .catch((e: unknown) => {
+        log.info(failedWith('saveBuilderSettings', e));
+        if (!this._closed) this._toast(SETTINGS_SAVE_FAILED_TEXT);
+      })
+      .finally(() => {
+        this._saveInFlight = false;
+        if (this._saveWaiting) {
+          this._saveWaiting = false;
+          this._saveSettings();
+        }
+      });
+  }
+
+  private _setSetting(apply: (s: BuilderSettingsModel) => void, subEvent?: string): void {
+    if (subEvent) this.logMixPanelBuilderUserAction(subEvent);
+    apply(this.builderSettings);
+    this._lastSettings = this.builderSettings;
+    if (!this._closed) this._settings.next(this.builderSettings);
+    this._saveSettings();
+    void this.getBuilderData();
+  }
+
+  public showTradesInQty(v: boolean): void {
+    this._setSetting((s) => (s.tradeView = v));
+  }
+  public showIvInGreeksSelector(v: boolean): void {
+    this._setSetting((s) => (s.ltpTabShowIV = v));
+  }
+  public showDeltaInGreeksSelector(v: boolean): void {
+    this._setSetting((s) => (s.ltpTabShowDelta = v));
+  }
+  public multipliedByNumberOfLotLtpSelector(v: boolean): void {
+    this._setSetting((s) => (s.ltpTabMultiplyByLotSize = v));
+  }
+  public multipliedByNumberOfLotGreeksSelector(v: boolean): void {
+    this._setSetting((s) => (s.greeksTabMultiplyByLotSize = v));
+  }
+  public multiplyByLotSizeGreeks(v: boolean): void {
+    this._setSetting((s) => (s.greeksMultiplyByLotSize = v), 'MultiplyByLotSizeToggle');
+  }
+  public multipliedByNumberOfLotGreeks(v: boolean): void {
+    this._setSetting((s) => (s.greeksMultiplyByNumberOfLots = v));
+  }
+  public multiplyByLotSizeGreeksTable(v: boolean): void {
+    this._setSetting((s) => (s.greeksTableMultiplyByLotSize = v), 'MultiplyByLotSizeToggle');
+  }
+  public multipliedByNumberOfLotGreeksTable(v: boolean): void {
+    this._setSetting((s) => (s.greeksTableMultiplyByNumberOfLots = v));
+  }
+  public multiplyByLotSizePnLTable(v: boolean): void {
+    this._setSetting((s) => (s.pnlTableMultiplyByLotSize = v), 'MultiplyByLotSizeToggle');
+  }
+  public multipliedByNumberOfLotPnLTable(v: boolean): void {
+    this._setSetting((s) => (s.pnlTableMultiplyByNumberOfLots = v));
+  }
+  public toggleFactorRealizedPnLState(v: boolean): void {
+    this._setSetting((s) => (s.includeBookedPNL = v), 'IncludeBookedPnlToggle');
+  }
+  public toggleExistingPositionForMarginCalculation(v: boolean): void {
+    this._setSetting((s) => (s.includeExistingPositionsForMarginCalculation = v), 'IncludePositionsForMarginToggle');
+  }
+  public toggleExistingPositionForFundsCalculation(v: boolean): void {
+    this._setSetting((s) => (s.includeExistingPositionsForFundsCalculation = v), 'IncludePositionsForFundsToggle');
+  }
+
+  public get shouldDisablePositionsForMarginCalculation(): boolean {
+    return this.builderLegs.positionTrades.length > 0;
+  }
+
+  public get shouldDisablePositionsForFundsCalculation(): boolean {
+    return this.builderLegs.positionTrades.length > 0 && this.builderLegs.newTrades.length === 0;
+  }
+
+  // ---- table switch ----
+
+  public togglePayoffTable(show: boolean): void {
+    this.showPayoffTable = show;
+    void this.getBuilderData();
+  }
+
+  // ---- legs (the part ready-made strategies need) ----
+
+  public addToTrades(contract: LastPriceOptions, expiryData: PerExpiryDatum | null): BuilderLeg {
+    const leg: BuilderLeg = { lastPriceData: contract, expiryData, tag: newLegTag() };
+    this.builderLegs.newTrades.push(leg);
+    if (!this._closed) this._tradeList.next(this.builderLegs);
+    return leg;
+  }
+
+  public clearExpandedTade(): void {
+    this.expandedTradeToken = null;
+  }
+
+  /** Empties the new legs only; position and virtual legs stay. */
+  public clearNewTrades(): void {
+    this.builderLegs.newTrades = [];
+    this.clearExpandedTade();
+    if (!this._closed) this._tradeList.next(this.builderLegs);
+  }
+
+  // ---- ready-made strategies ----
+
+  public async getReadyMadeStrategyFor(strategy: ReadyMadeStrategy): Promise<void> {
+    this.logMixPanelBuilderUserAction('ReadyMadeStrategyLoaded', { strategyType: strategy.name });
+    const prices = this.livePrices;
+    if (!prices) return;
+    this.payoffLoaderPending = true;
+    this._showLoaderRule(true);
+    try {
+      const brokerId = this.accountBloc.user?.brokerDetails?.brokerId;
+      if (!this.sessionToken || brokerId === undefined) throw new Error('not signed in');
+      if (prices.underlyingToken === null || !this.selectedExpiry) throw new Error('no underlying or expiry');
+      const request = new ReadyMadeStrategyRequest(prices.underlyingToken, prices.underlyingPrice ?? 0, this.formattedExpiry(), strategy.type);
+      const reply = await this.builderService.getReadyMadeStrategy(brokerId, request);
+      if (this._closed) return;
+      this.builderLegs.newTrades = [];
+      this.clearExpandedTade();
+      if (reply.trades.length === 0) {
+        this._showLoaderRule(false);
+        this._tradeList.next(this.builderLegs);
+        return;
+      }
+      const symbol = (this.underlying?.name ?? this.selectedUnderlyer).toUpperCase();
+      const contracts = this.metacacheBloc.metacache?.derivatives?.get(symbol);
+      const legs: { contract: LastPriceOptions; entry: PerExpiryDatum | null }[] = [];
+      for (const t of reply.trades) {
+        const d = t.instrumentToken === null ? undefined : contracts?.get(String(t.instrumentToken));
+        if (!d) throw new Error(`instrument ${t.instrumentToken} is not in the master list`);
+        if (!t.tradeAction || t.quantity === null) throw new Error('a trade without action or quantity');
+        const o = LastPriceOptions.fromJson(d.toJson());
+        o.tradeAction = t.tradeAction.toUpperCase();
+        o.selectedQuantity = storedNewLegQuantity(Math.trunc(t.quantity));
+        o.isPriceEdited = false;
+        const entry = o.expiry ? prices.perExpiryData?.get(o.expiry) : undefined;
+        if (!entry) throw new Error(`no live prices for the expiry ${o.expiry}`);
+        if (o.instrumentType === InstrumentType.FUT) {
+          if (entry.futureData) this._applyLive(o, entry.futureData);
+          o.isFutExpanded = true;
+        } else {
+          const q = entry.options?.find((x) => x.token === o.instrumentToken);
+          if (q) {
+            this._applyLive(o, q);
+            o.multiplier = d.multiplier;
+          }
+        }
+        legs.push({ contract: o, entry });
+      }
+      for (const l of legs) this.addToTrades(l.contract, l.entry);
+      await this.getBuilderData();
+    } catch (e) {
+      log.info(failedWith('getReadyMadeStrategyFor', e));
+      if (this._closed) return;
+      this._showLoaderRule(false);
+      // Only the new legs go: the loaded positions and virtual legs are the user's, not the strategy's.
+      this.clearNewTrades();
+      this._error.next(strategy.name);
+    }
+  }
+
+  private _applyLive(o: LastPriceOptions, q: FutureData): void {
+    o.lastPrice = q.lastPrice;
+    o.ltpChange = q.ltpChange;
+    o.lastTradeTime = q.lastTradeTime;
+    o.oiChange = q.oiChange;
+    o.isLiquid = q.isLiquid;
+    o.liquidityWarnings = [...q.liquidityWarnings];
+    o.greeksWithIv = q.greeksWithIv === null ? null : q.greeksWithIv.copy();
+  }
+
+  // ---- positions poll rule (positions panel not built here) ----
+
+  public setPostionsTabActiveStatus(active: boolean): void {
+    if (this._shouldPollPositions.getValue() !== active && !this._closed) this._shouldPollPositions.next(active);
+  }
+
+  // ---- analytics ----
+
+  private get _mxBuilderMode(): string {
+    return this.builderLegs.positionTrades.length === 0 ? 'Plain' : 'Positions';
+  }
+
+  public logMixPanelBuilderUserAction(subEvent: string, options: { mode?: string; strategyType?: string; symbol?: string } = {}): void {
+    try {
+      const mode = options.mode || this._mxBuilderMode;
+      const underlying = options.symbol || (this.underlying?.name ?? '');
+      this._analytics().trackBuilderUserAction(subEvent, mode, options.strategyType ?? '', TABLE_MODES[this.analysisTab] ?? '', underlying);
+    } catch (e) {
+      log.info(failedWith('logMixPanelBuilderUserAction', e));
+    }
+  }
+
+  public logMixPanelPageView(): void {
+    try {
+      this._analytics().trackPageView('option-strategy-builder', { tradingSymbol: this.underlying?.name ?? '' });
+    } catch (e) {
+      log.info(failedWith('logMixPanelPageView', e));
+    }
+  }
+
+  public logTradeMenuTabChangeinMx(index: number): void {
+    this.logMixPanelBuilderUserAction(TRADE_MENU_TAB_EVENTS[index] ?? '');
+  }
+
+  // ---- end ----
+
+  public dispose(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._builderData.complete();
+    this._lastPriceSelector.complete();
+    this._tradeList.complete();
+    this.builderLegs.init();
+    this._showLoader.complete();
+    for (const s of [this._settings, this._selectedOIStrike, this._sdSettings, this._payoffZoom, this._error, this._shouldPollPositions, this._errorPopup, this._payoffStale]) s.complete();
+    this.debouncer.cancel();
+    this.cancelLastPricePolling();
+  }
+}
+
+/** Strike text (no decimals when whole, else two), "_", and the expiry as "dd MMM" (or "MMM yyyy" beyond a year). */
+export function keyForStrikeIVMap(leg: BuilderLeg, now: Date = new Date()): string {
+  const o = leg.lastPriceData;
+  if (o.strike === null) throw new Error('a leg without a strike');
+  const strike = Number.isInteger(o.strike) ? String(o.strike) : o.strike.toFixed(2);
+  if (strike === '0' || !o.expiry) return '';
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const [y, m, d] = o.expiry.split('-').map(Number);
+  const far = Date.UTC(y, m - 1, d) - now.getTime() > 365 * 86_400_000;
+  const expiry = far ? `${months[m - 1]} ${y}` : `${String(d).padStart(2, '0')} ${months[m - 1]}`;
+  return `${strike}_${expiry}`;
+}

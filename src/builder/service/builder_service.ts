@@ -1,0 +1,93 @@
+import { FBAnalytics } from '../../core/analytics';
+import { ApiBaseHelper, RequestUtils, responseText } from '../../core/http';
+import { BuilderPayoff } from '../models/builder_payoff_model';
+import type { BuilderRequestModel } from '../models/builder_request_model';
+import { BuilderSettingsModel } from '../models/builder_settings_model';
+import { ReadyMadeStrategyResponse, type ReadyMadeStrategyRequest } from '../models/ready_made_strategy';
+import { BuilderUrls } from './builder_urls';
+
+export class BuilderServiceError extends Error {
+  public constructor(message: string) {
+    super(message);
+    this.name = 'BuilderServiceError';
+  }
+}
+
+function text(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A live-price reply as the poll needs it: a 304 or empty body carries no data. */
+export interface LivePricesReply {
+  /** The body's `data` text, or null for 304 or an empty body (nothing to parse). */
+  readonly dataText: unknown;
+  readonly etag: string | null;
+  readonly status: number;
+}
+
+/** The builder's REST client. */
+export class BuilderService {
+  public constructor(public readonly api: ApiBaseHelper = new ApiBaseHelper()) {}
+
+  /** With the tag sent as "if-none-match" when not empty; a fresh nonce keeps caches from answering. */
+  public async fetchLiveDerivativePrices(token: number, eTag = ''): Promise<LivePricesReply> {
+    try {
+      const url = `${BuilderUrls.liveDerivativePrices()}${token}?_=${RequestUtils.getNonce()}`;
+      const response = await this.api.getHttpResponse(url, { eTag });
+      const etag = response.headers['etag'] ?? null;
+      const body = responseText(response);
+      if (response.status === 304 || body.length === 0) return { dataText: null, etag, status: response.status };
+      const decoded = JSON.parse(body) as unknown;
+      const status = (decoded as { status?: unknown } | null)?.status;
+      if (typeof status !== 'boolean') throw new BuilderServiceError('"status" is not a bool');
+      if (!status) {
+        void FBAnalytics.logCustomEventWith('builder_live_price_failed', { exception: body.slice(0, 200) });
+        throw new BuilderServiceError('Server side error');
+      }
+      return { dataText: (decoded as { data?: unknown }).data ?? null, etag, status: response.status };
+    } catch (e) {
+      void FBAnalytics.logCustomEventWith('builder_live_price_failed', { exception: text(e) });
+      throw new BuilderServiceError(`fetchInstrument ${text(e)}`);
+    }
+  }
+
+  /** The payoff; a reply whose `success` is not true fails. */
+  public async getBuilderData(brokerId: number, payoffChart: boolean, payoffTable: boolean, request: BuilderRequestModel, settings: BuilderSettingsModel): Promise<BuilderPayoff> {
+    const body = {
+      ...request.toJson(),
+      flags: { ...settings.toRequestJson(), enable_trade_details: true, enable_payoff_chart: payoffChart, enable_payoff_table: payoffTable },
+    };
+    const reply = await this.api.post<unknown>(BuilderUrls.builderPath(brokerId), JSON.stringify(body));
+    const payoff = BuilderPayoff.fromJson(reply);
+    if (payoff.success === false) {
+      void FBAnalytics.logCustomEventWith('builder_payoff_failed', { errors: payoff.errors ?? '' });
+      throw new BuilderServiceError(payoff.errors ?? 'null');
+    }
+    if (payoff.success !== true) throw new BuilderServiceError('the payoff reply has no success');
+    return payoff;
+  }
+
+  public async getBuilderSettings(): Promise<BuilderSettingsModel> {
+    try {
+      return BuilderSettingsModel.fromJson(await this.api.get<unknown>(BuilderUrls.builderSettings()));
+    } catch (e) {
+      throw new BuilderServiceError(`getBuilderSettings ${text(e)}`);
+    }
+  }
+
+  public async saveBuilderSettings(settings: BuilderSettingsModel): Promise<void> {
+    try {
+      const reply = await this.api.post<unknown>(BuilderUrls.builderSettings(), JSON.stringify(settings.toJson()));
+      if (reply === null) throw new BuilderServiceError('no reply');
+    } catch (e) {
+      throw new BuilderServiceError(`saveBuilderSettings ${text(e)}`);
+    }
+  }
+
+  public async getReadyMadeStrategy(brokerId: number, request: ReadyMadeStrategyRequest): Promise<ReadyMadeStrategyResponse> {
+    const reply = await this.api.post<unknown>(BuilderUrls.presetStrategiesPath(brokerId), JSON.stringify(request.toJson()));
+    const response = ReadyMadeStrategyResponse.fromJson(reply);
+    if (!response.success) throw new BuilderServiceError(response.errors ?? 'null');
+    return response;
+  }
+}
