@@ -1,0 +1,296 @@
+import { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import type { Subscription } from 'rxjs';
+import { AccountBloc } from '../../account';
+import { locator } from '../../core/locator/locator';
+import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { Remote } from '../../core/remote_config';
+import { MetacacheBloc } from '../../market/metacache';
+import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
+import { NumberExtension } from '../../ui/format';
+import { RouteContext } from '../../ui/navigation/route_context';
+import type { RoutePageProps } from '../../ui/navigation/view_registry';
+import { useBrandColors } from '../../ui/theme';
+import { BuilderBloc } from '../bloc/builder_bloc';
+import { legLots, type BuilderLeg } from '../models/builder_legs';
+import { BuilderBlocContext, useEmission } from './builder_context';
+import { showBuilderAlert, showBuilderErrorPopup } from './builder_dialogs';
+import { KvTradesTabBar } from './kv_trades_tab_bar';
+import { PlaceholderPanel } from './placeholder_panel';
+import { ReadyMadeStrategies } from './ready_made_strategies';
+import { SelectedStrategy } from './selected_strategy';
+
+/** What openers hand the page. */
+export interface StrategyBuilderPageArgs {
+  /** The opener has loaded (or is loading) legs into the controller. */
+  readonly preselected?: boolean;
+  readonly fromPositionsAnalyse?: boolean;
+  /** A controller the opener prepared; the page makes its own otherwise. */
+  readonly builderBloc?: BuilderBloc;
+  readonly onAnalyzeItemsClicked?: (destination: unknown, launchParams?: Readonly<Record<string, unknown>>) => Promise<void>;
+}
+
+const BASE_TABS = ['Positions', 'Saved', 'Ready-made'];
+const VIRTUAL_TAB = 'Virtual Portfolios';
+const READY_MADE_ERROR_TITLE = 'Error loading Ready-made strategy';
+
+function readyMadeErrorText(name: string): string {
+  return `Sorry, cannot load the ${name} strategy for the expiry selected. Please select a different expiry and try again.`;
+}
+
+function LegRow({ leg }: { leg: BuilderLeg }): ReactNode {
+  const c = useBrandColors();
+  const o = leg.lastPriceData;
+  const buy = o.tradeAction === 'BUY';
+  const kind = o.instrumentType === 'FUT' ? 'FUT' : `${NumberExtension.flexDecimal2(o.strike ?? 0)} ${o.instrumentType ?? ''}`;
+  return (
+    <div data-testid="builder-leg" style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '6px 16px', fontSize: 12, color: c.primaryText, opacity: o.isLegSelected ? 1 : 0.5 }}>
+      <span style={{ minWidth: 18, textAlign: 'center', fontWeight: 600, borderRadius: 3, padding: '1px 4px', background: buy ? c.blue25 : c.red50, color: buy ? c.blue500primary : c.redText }}>{buy ? 'B' : 'S'}</span>
+      <span style={{ flex: 1 }}>{`${legLots(leg)} x ${kind} ${o.expiry ?? ''}`}</span>
+      <span>{NumberExtension.flexDecimal2(o.lastPrice ?? 0)}</span>
+    </div>
+  );
+}
+
+/** The legs area until its own views arrive: a compact list, then the analysis. */
+function LegsArea({ bloc, preselected }: { bloc: BuilderBloc; preselected: boolean }): ReactNode {
+  const legs = useEmission(bloc.tradeListStream, bloc.builderLegs);
+  const all = legs.all();
+  if (all.length === 0) return preselected ? null : <PlaceholderPanel name="Add legs from the trade menu above to see the payoff" />;
+  return (
+    <div>
+      <div style={{ padding: '8px 16px 2px', fontSize: 13, fontWeight: 600 }}>New strategy</div>
+      {all.map((leg) => (
+        <LegRow key={leg.tag} leg={leg} />
+      ))}
+      <SelectedStrategy bloc={bloc} />
+    </div>
+  );
+}
+
+function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderPageArgs }): ReactNode {
+  const c = useBrandColors();
+  const routeContext = useContext(RouteContext);
+  const metacache = locator.get(MetacacheBloc);
+  const account = locator.get(AccountBloc);
+  const overlay = locator.get(LoadingOverlay);
+  const preselected = args.preselected ?? false;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [loaded, setLoaded] = useState(metacache.isLoaded);
+  const [expanded, setExpanded] = useState(!preselected || bloc.openedFromVirtualTrade);
+  const [tabs, setTabs] = useState<string[]>(BASE_TABS);
+  const [tabKey, setTabKey] = useState(0);
+  const [readyMadeKey, setReadyMadeKey] = useState(0);
+  const canShowErrorDialog = useRef(true);
+  if (bloc.openedFromVirtualTrade && bloc.tradeMenuTabIndex !== 3) bloc.tradeMenuTabIndex = 3;
+
+  const isCurrentRoute = useCallback(() => !routeContext || routeContext.navigator.current?.id === routeContext.route.id, [routeContext]);
+
+  useEffect(() => {
+    let alive = true;
+    void Remote.isNewVirtualTradeEnabled.then(
+      (on) => alive && on && setTabs((t) => (t.includes(VIRTUAL_TAB) ? t : [...t, VIRTUAL_TAB])),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Set-up, once per master list that arrives; a run again replaces the subscriptions of the last one.
+  useEffect(() => {
+    let runs: Subscription[] = [];
+    const setUp = async () => {
+      await bloc.fetchBuilderSettings();
+      if (bloc.isClosed) return;
+      if (!preselected) bloc.initBuilderBloc();
+      if (args.fromPositionsAnalyse) {
+        bloc.tradeMenuTabIndex = 0;
+        setExpanded(true);
+        setTabKey((k) => k + 1);
+      }
+      void bloc.pollingLastPriceData(account.token ?? '');
+      if (preselected) overlay.show();
+      for (const s of runs) s.unsubscribe();
+      runs = [
+        bloc.showLoaderStream.subscribe((show) => {
+          if (!isCurrentRoute()) return;
+          if (show) overlay.show();
+          else overlay.hide();
+        }),
+      ];
+      bloc.logMixPanelPageView();
+      rebuild();
+    };
+    const loadedSub = metacache.loadedStream.subscribe((isLoaded) => {
+      if (!isLoaded) return;
+      setLoaded(true);
+      void setUp();
+    });
+    if (metacache.isLoaded) {
+      setLoaded(true);
+      void setUp();
+    }
+    return () => {
+      loadedSub.unsubscribe();
+      for (const s of runs) s.unsubscribe();
+    };
+  }, [bloc, preselected, args.fromPositionsAnalyse, metacache, account, overlay, isCurrentRoute]);
+
+  // The price poll stops in the background and starts again on return.
+  useEffect(() => {
+    const lifecycle = locator.maybe(AppLifecyclePortToken);
+    if (!lifecycle) return;
+    const s = lifecycle.changes$.subscribe((state) => {
+      if (state === 'resumed') bloc.restartLastPricePolling();
+      else if (state === 'paused' || state === 'inactive' || state === 'detached' || state === 'hidden') bloc.cancelLastPricePolling();
+    });
+    return () => s.unsubscribe();
+  }, [bloc]);
+
+  useEffect(() => {
+    const popups = bloc.errorPopupStream.subscribe(() => {
+      void showBuilderErrorPopup().then((choice) => {
+        if (choice === 'retry' && !bloc.isClosed) void bloc.pollingLastPriceData(bloc.sessionToken ?? '');
+      });
+    });
+    const errors = bloc.errorStream.subscribe((name) => {
+      if (!canShowErrorDialog.current) return;
+      canShowErrorDialog.current = false;
+      void showBuilderAlert(readyMadeErrorText(name), READY_MADE_ERROR_TITLE);
+      setTimeout(() => (canShowErrorDialog.current = true), 2000);
+    });
+    return () => {
+      popups.unsubscribe();
+      errors.unsubscribe();
+    };
+  }, [bloc]);
+
+  useEffect(
+    () => () => {
+      bloc.eTag = null;
+      bloc.isInitialLoad = true;
+      bloc.dispose();
+      overlay.hide();
+    },
+    [bloc, overlay],
+  );
+
+  const onTabSelected = (i: number) => {
+    if (i !== bloc.tradeMenuTabIndex) {
+      setExpanded(true);
+      bloc.setPostionsTabActiveStatus(i === 0);
+    }
+    bloc.logTradeMenuTabChangeinMx(i);
+    bloc.tradeMenuTabIndex = i;
+    rebuild();
+  };
+
+  const refresh = async () => {
+    overlay.show();
+    try {
+      await Promise.allSettled([bloc.refreshPrice()]);
+    } finally {
+      overlay.hide();
+      rebuild();
+    }
+  };
+
+  if (!loaded) {
+    return (
+      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: c.redText }} data-testid="builder-initializing">
+        Initializing...
+      </div>
+    );
+  }
+
+  const panel = (() => {
+    switch (bloc.tradeMenuTabIndex) {
+      case 0:
+        return <PlaceholderPanel name="Positions" />;
+      case 1:
+        return <PlaceholderPanel name="Saved" />;
+      case 2:
+        return <ReadyMadeStrategies key={readyMadeKey} bloc={bloc} onReset={() => setReadyMadeKey((k) => k)} />;
+      case 3:
+        return <PlaceholderPanel name={VIRTUAL_TAB} />;
+      default:
+        return null;
+    }
+  })();
+  const spot = bloc.livePrices?.underlyingPrice;
+  const savedOpen = expanded && bloc.tradeMenuTabIndex === 1;
+  return (
+    <div data-testid="strategy-builder" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: c.bgGrey, color: c.primaryText, position: 'relative' }}>
+      <header style={{ height: 52, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px', background: c.pageBackground, flex: '0 0 auto' }}>
+        <div data-testid="builder-underlying" style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+          <b style={{ fontSize: 15 }}>{bloc.selectedUnderlyer}</b>
+          <span data-testid="builder-spot" style={{ fontSize: 13 }}>{spot === undefined || spot === null ? '--' : NumberExtension.flexDecimal2(spot)}</span>
+        </div>
+        <button
+          aria-label="Builder settings"
+          onClick={() => bloc.logMixPanelBuilderUserAction('SettingsButtonClick')}
+          style={{ border: 'none', borderTop: `1px solid ${c.outlineTable}`, borderBottom: `1px solid ${c.outlineTable}`, background: 'transparent', color: c.primaryText, fontSize: 16, padding: '4px 8px' }}
+        >
+          ⚙ ▾
+        </button>
+      </header>
+      <main style={{ flex: 1, overflowY: savedOpen ? 'hidden' : 'auto' }}>
+        <section style={{ background: c.pageBackground }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <KvTradesTabBar
+                key={tabKey}
+                tabNames={tabs}
+                selectedIndex={bloc.tradeMenuTabIndex}
+                shouldToggleActiveState
+                onToggle={() => setExpanded((e) => !e)}
+                onTabSelected={onTabSelected}
+                isActive={expanded}
+                testId="trade-menu-tabs"
+              />
+            </div>
+            <button
+              aria-label={expanded ? 'Close the trade menu' : 'Open the trade menu'}
+              onClick={() => {
+                setTabKey((k) => k + 1);
+                setExpanded((e) => !e);
+              }}
+              style={{ border: 'none', background: 'transparent', color: c.subText, padding: '0 12px', fontSize: 14 }}
+            >
+              {expanded ? '▴' : '▾'}
+            </button>
+          </div>
+          {expanded && panel}
+        </section>
+        <div style={{ height: 0.5, background: c.lightGrey }} />
+        {!savedOpen && (
+          <>
+            <LegsArea bloc={bloc} preselected={preselected} />
+            <footer data-testid="builder-footer" style={{ padding: '12px 16px 72px', fontSize: 11, color: c.subText }}>
+              {bloc.lastUpdatedText}
+            </footer>
+          </>
+        )}
+      </main>
+      <button
+        aria-label="Refresh prices"
+        data-testid="builder-refresh"
+        onClick={() => void refresh()}
+        style={{ position: 'absolute', right: 16, bottom: 16, width: 48, height: 48, borderRadius: 24, border: 'none', background: c.blue500primary, color: '#FFFFFF', fontSize: 20, boxShadow: '0 2px 6px rgba(0,0,0,0.3)' }}
+      >
+        ⟳
+      </button>
+    </div>
+  );
+}
+
+/** The strategy builder page: takes the opener's controller or makes one, and owns it until it goes. */
+export function StrategyBuilderPage({ route }: RoutePageProps): ReactNode {
+  const args = (route.args ?? {}) as StrategyBuilderPageArgs;
+  const [bloc] = useState(() => args.builderBloc ?? new BuilderBloc(locator.get(AccountBloc), locator.get(MetacacheBloc)));
+  return (
+    <BuilderBlocContext.Provider value={bloc}>
+      <BuilderPage bloc={bloc} args={args} />
+    </BuilderBlocContext.Provider>
+  );
+}
