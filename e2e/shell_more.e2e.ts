@@ -84,7 +84,7 @@ async function expectOpens(page: Page, tabLabel: string, tile: Locator, destinat
 const HOME_TILES: ReadonlyArray<readonly [title: string | RegExp, destination: Destination]> = [
   ['Easy Options', { native: '/EasyOptionPage', shows: 'easy-option-page' }],
   ['Strategy Wizard', { web: '/web/trade-options-strategies' }],
-  ['Strategy Builder', { native: '/StrategyBuilder' }],
+  ['Strategy Builder', { native: '/StrategyBuilder', shows: 'strategy-builder' }],
   ['Live Options Chart', { native: '/IntraDayChartsPage', shows: 'idc-page' }],
   [/^Multi-Straddle-Strangle\s+Charts$/, { native: '/MultiStraddleChartsPage' }],
   ['Virtual Portfolios', { web: '/web/virtual-trade' }],

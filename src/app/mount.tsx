@@ -22,6 +22,7 @@ import { registerFiiDiiRoutes } from '../fii_dii';
 import { registerPositionsRoutes } from '../positions';
 import { registerEasyOptionsRoutes } from '../easy_options';
 import { registerVirtualTradeRoutes } from '../virtual_trade';
+import { registerBuilderRoutes } from '../builder';
 
 let _backInstalled = false;
 
@@ -56,6 +57,7 @@ export function mountApp(): ReactNode {
   registerPositionsRoutes(positionsRootRouteName);
   registerEasyOptionsRoutes();
   registerVirtualTradeRoutes();
+  registerBuilderRoutes();
   registerConnectivityViews();
   registerUpdateViews();
   installBackHandling();

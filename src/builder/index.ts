@@ -25,3 +25,12 @@ export {
 export type { BuilderLeg, LegKind } from './models/builder_legs';
 export { BuilderHelper } from './models/builder_helper';
 export { Name, nameValues, InstrumentType, Segment, Mode, instrumentTypeValues, segmentValues, modeValues } from './models/quote_enums';
+export { BuilderBloc, SOMETHING_WENT_WRONG, STALE_PAYOFF_TEXT, keyForStrikeIVMap } from './bloc/builder_bloc';
+export type { BuilderAccount, BuilderMetacache, BuilderBlocDeps } from './bloc/builder_bloc';
+export { BuilderSettingsModel } from './models/builder_settings_model';
+export { BuilderPayoff, Payload, PayoffAt, PayoffRange, Greeks, TabularPayoff, PerTradeDetail, ProjectedFuture } from './models/builder_payoff_model';
+export { BuilderRequestModel, BuilderSdSettings, Trade, ExpiredTrade } from './models/builder_request_model';
+export { ReadyMadeStrategy, ReadyMadeCatalogue } from './models/ready_made_strategy';
+export { BuilderService } from './service/builder_service';
+export type { StrategyBuilderPageArgs } from './views/page_args';
+export { strategyBuilderRoute, registerBuilderRoutes } from './routes';

@@ -14,8 +14,10 @@ export function filterSeries(points: readonly PayoffAt[], xMin: number, xMax: nu
 export function pnlRange(expiry: readonly Point[], target: readonly Point[]): { minY: number; maxY: number } {
   let low = Infinity;
   let high = -Infinity;
-  for (const [, y] of expiry) (low = Math.min(low, y)), (high = Math.max(high, y));
-  for (const [, y] of target) (low = Math.min(low, y)), (high = Math.max(high, y));
+  for (const [, y] of [...expiry, ...target]) {
+    low = Math.min(low, y);
+    high = Math.max(high, y);
+  }
   if (!Number.isFinite(low)) return { minY: -1, maxY: 1 };
   const span = high - low;
   // A flat curve would give an axis of no height; give it one unit each way.
@@ -30,8 +32,14 @@ export function calculateRatioRange(a: number, b: number, c: number, d: number):
   if (a < 0 && b < 0 && c < 0 && d < 0) return [a, 0, b, 0];
   if (d === 0) d = 1;
   if (c === 0) c = 1;
-  if (a === c) (c = c + 1), (a = a - 1);
-  if (b === d) (d = d + 1), (b = b - 1);
+  if (a === c) {
+    c = c + 1;
+    a = a - 1;
+  }
+  if (b === d) {
+    d = d + 1;
+    b = b - 1;
+  }
   const e = c / (c - a);
   const f = d / (d - b);
   if (e < 0.5) c = (c - a) * 0.5;

@@ -50,6 +50,13 @@ export function pnlGraphData(inputs: PnlGraphInputs): PnlGraphData {
   return { xMin, xMax, target, expiry, minY, maxY, step: roundedInterval(expiry, inputs.shortestSide) };
 }
 
+function multiplesWithin(min: number, max: number, step: number): number[] {
+  const out: number[] = [];
+  if (!(step > 0) || !(max > min)) return out;
+  for (let v = Math.ceil(min / step) * step; v <= max && out.length < 100; v += step) out.push(Number(v.toFixed(6)));
+  return out;
+}
+
 const signColor = (v: number, c: PnlGraphColors) => withOpacity(v < 0 ? c.redText : c.greenText, 0.8);
 
 /** The vertical lines, as the target series' mark lines. */
@@ -102,13 +109,14 @@ export function pnlGraphOption(inputs: PnlGraphInputs, data: PnlGraphData, c: Pn
       type: 'value',
       min: data.xMin,
       max: data.xMax,
-      interval: data.step,
       splitLine: { show: false },
       axisLine: { show: false },
       axisTick: { show: false },
       axisLabel: {
         fontSize: 11,
         color: c.primaryText,
+        // Labels at multiples of the step, not counted from the range's start.
+        customValues: multiplesWithin(data.xMin, data.xMax, data.step),
         formatter: (v: number) => (edge(v, data.xMin, data.xMax) || v === 0 ? '' : inputs.isUSDINR ? NumberExtension.flexDecimal1(v) : NumberExtension.flexInteger(v)),
       },
     },

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { EChartView, type ChartHost } from '../../ui/charts';
 import { NumberExtension } from '../../ui/format';
 import { useBrandColors } from '../../ui/theme';
+import { Glyph } from '../../ui/widgets/icons';
 import type { BuilderBloc } from '../bloc/builder_bloc';
 import { PayoffRange, type BuilderPayoff } from '../models/builder_payoff_model';
 import { EXPIRY_LEGEND_COLOR, markLinesOption, pnlGraphData, pnlGraphOption, TARGET_COLOR, type PnlGraphColors, type PnlGraphInputs } from '../graph/pnl_graph_option';
@@ -106,8 +107,9 @@ export function PNLGraph({ bloc, payoff, zoomed }: PnlGraphProps): ReactNode {
           <EChartView option={option} replaceMerge="series" onHost={(h) => (host.current = h)} testId="pnl-chart" />
         </div>
       </div>
-      <div data-testid="projected-badge" title={PROJECTED_TIP} style={{ alignSelf: 'center', background: badgeColor, color: c.dark ? c.deepBlackLight : '#FFFFFF', fontSize: 12, padding: '4px 10px', borderRadius: 4 }}>
-        {`Projected ${projected < 0 ? 'loss' : 'profit'} : ${NumberExtension.flexInteger(projected)} `}ⓘ
+      <div data-testid="projected-badge" title={PROJECTED_TIP} style={{ alignSelf: 'center', display: 'inline-flex', alignItems: 'center', gap: 4, background: badgeColor, color: c.dark ? c.deepBlackLight : '#FFFFFF', fontSize: 12, padding: '4px 10px', borderRadius: 4 }}>
+        {`Projected ${projected < 0 ? 'loss' : 'profit'} : ${NumberExtension.flexInteger(projected)} `}
+        <Glyph name="helpOutline" size={14} color={c.dark ? c.deepBlackLight : '#FFFFFF'} style={{ verticalAlign: 'middle' }} />
       </div>
     </div>
   );

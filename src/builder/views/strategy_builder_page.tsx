@@ -18,16 +18,7 @@ import { KvTradesTabBar } from './kv_trades_tab_bar';
 import { PlaceholderPanel } from './placeholder_panel';
 import { ReadyMadeStrategies } from './ready_made_strategies';
 import { SelectedStrategy } from './selected_strategy';
-
-/** What openers hand the page. */
-export interface StrategyBuilderPageArgs {
-  /** The opener has loaded (or is loading) legs into the controller. */
-  readonly preselected?: boolean;
-  readonly fromPositionsAnalyse?: boolean;
-  /** A controller the opener prepared; the page makes its own otherwise. */
-  readonly builderBloc?: BuilderBloc;
-  readonly onAnalyzeItemsClicked?: (destination: unknown, launchParams?: Readonly<Record<string, unknown>>) => Promise<void>;
-}
+import type { StrategyBuilderPageArgs } from './page_args';
 
 const BASE_TABS = ['Positions', 'Saved', 'Ready-made'];
 const VIRTUAL_TAB = 'Virtual Portfolios';
@@ -79,8 +70,10 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   const [expanded, setExpanded] = useState(!preselected || bloc.openedFromVirtualTrade);
   const [tabs, setTabs] = useState<string[]>(BASE_TABS);
   const [tabKey, setTabKey] = useState(0);
-  const [readyMadeKey, setReadyMadeKey] = useState(0);
+  const [readyMadeKey] = useState(0);
   const canShowErrorDialog = useRef(true);
+  // Every price reply pushes the legs: the header and footer follow it.
+  useEmission(bloc.tradeListStream, bloc.builderLegs);
   if (bloc.openedFromVirtualTrade && bloc.tradeMenuTabIndex !== 3) bloc.tradeMenuTabIndex = 3;
 
   const isCurrentRoute = useCallback(() => !routeContext || routeContext.navigator.current?.id === routeContext.route.id, [routeContext]);
@@ -165,15 +158,21 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
     };
   }, [bloc]);
 
-  useEffect(
-    () => () => {
-      bloc.eTag = null;
-      bloc.isInitialLoad = true;
-      bloc.dispose();
-      overlay.hide();
-    },
-    [bloc, overlay],
-  );
+  // The page owns its controller: it goes with the page (a remount within the same turn keeps it).
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (mounted.current) return;
+        bloc.eTag = null;
+        bloc.isInitialLoad = true;
+        bloc.dispose();
+        overlay.hide();
+      }, 0);
+    };
+  }, [bloc, overlay]);
 
   const onTabSelected = (i: number) => {
     if (i !== bloc.tradeMenuTabIndex) {
@@ -210,7 +209,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       case 1:
         return <PlaceholderPanel name="Saved" />;
       case 2:
-        return <ReadyMadeStrategies key={readyMadeKey} bloc={bloc} onReset={() => setReadyMadeKey((k) => k)} />;
+        return <ReadyMadeStrategies key={readyMadeKey} bloc={bloc} onReset={() => undefined} />;
       case 3:
         return <PlaceholderPanel name={VIRTUAL_TAB} />;
       default:
