@@ -5,6 +5,7 @@ import { useBrandColors } from '../../ui/theme';
 import { Glyph } from '../../ui/widgets/icons';
 import type { BuilderBloc } from '../bloc/builder_bloc';
 import { PayoffRange, type BuilderPayoff } from '../models/builder_payoff_model';
+import { verticalLines } from '../graph/pnl_graph_model';
 import { EXPIRY_LEGEND_COLOR, markLinesOption, pnlGraphData, pnlGraphOption, TARGET_COLOR, type PnlGraphColors, type PnlGraphInputs } from '../graph/pnl_graph_option';
 import { useEmission } from './builder_context';
 
@@ -84,7 +85,14 @@ export function PNLGraph({ bloc, payoff, zoomed }: PnlGraphProps): ReactNode {
   const projected = inputs.projectedPayoff;
   const badgeColor = projected < 0 ? c.redText : c.greenText;
   return (
-    <div data-testid="pnl-graph" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 12px', color: c.primaryText }}>
+    <div
+      data-testid="pnl-graph"
+      data-sd-lines={verticalLines(inputs.stdDevPrices, data.xMin, data.xMax, currentPrice, inputs.targetPrice)
+        .filter((l) => l.kind === 'sd')
+        .map((l) => l.label)
+        .join(',')}
+      data-trade-tags={(payload.perTradeDetails ?? []).map((d) => d.tag ?? '').join(',')}
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 12px', color: c.primaryText }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <div style={{ border: `1px solid ${c.outlineTable}`, fontSize: 12, padding: '4px 8px', borderRadius: 4, color: c.subText }}>
           SD {bloc.shownSettings.sdMode ? `fixed ${bloc.shownSettings.sdFixedDays} days` : 'dynamic'}
