@@ -6,6 +6,9 @@ import type { StdDevPrices } from '../bloc/builder_targets';
 import type { PayoffAt, PayoffRange } from '../models/builder_payoff_model';
 import { changeFromCurrent, filterSeries, nearestPoint, pnlRange, roundedInterval, splitAtZero, verticalLines, type Point } from './pnl_graph_model';
 
+/** The plot's insets inside the chart box: the axes' reserved sizes. */
+export const GRID = { left: 60, right: 40, top: 16, bottom: 30 } as const;
+
 export const TARGET_COLOR = '#3273BF';
 export const EXPIRY_COLOR = '#624021';
 export const EXPIRY_LEGEND_COLOR = '#8B4513';
@@ -57,22 +60,22 @@ function multiplesWithin(min: number, max: number, step: number): number[] {
   return out;
 }
 
-const signColor = (v: number, c: PnlGraphColors) => withOpacity(v < 0 ? c.redText : c.greenText, 0.8);
+export const signColor = (v: number, c: PnlGraphColors) => withOpacity(v < 0 ? c.redText : c.greenText, 0.8);
 
-/** The vertical lines, as the target series' mark lines. */
+/**
+ * The SD and current-price lines, as the target series' mark lines. The projected P&L line moves
+ * with every drag of the target, so the view draws it over the chart instead of redrawing the chart.
+ */
 export function markLinesOption(inputs: PnlGraphInputs, data: PnlGraphData, c: PnlGraphColors) {
-  const lines = verticalLines(inputs.stdDevPrices, data.xMin, data.xMax, inputs.currentPrice, inputs.targetPrice);
+  const lines = verticalLines(inputs.stdDevPrices, data.xMin, data.xMax, inputs.currentPrice, inputs.targetPrice).filter((l) => l.kind !== 'projected');
   return {
     silent: true,
     symbol: 'none',
     animation: false,
     data: lines.map((l) => ({
       xAxis: l.x,
-      lineStyle:
-        l.kind === 'projected'
-          ? { color: signColor(inputs.projectedPayoff, c), width: 2, type: 'solid' as const }
-          : { color: withOpacity(c.subText, 0.2), width: 1, type: 'solid' as const },
-      label: l.kind === 'projected' ? { show: false } : { show: l.label !== '', formatter: l.label, position: 'end' as const, fontSize: 9, color: c.primaryText },
+      lineStyle: { color: withOpacity(c.subText, 0.2), width: 1, type: 'solid' as const },
+      label: { show: l.label !== '', formatter: l.label, position: 'end' as const, fontSize: 9, color: c.primaryText },
     })),
   };
 }
@@ -104,7 +107,7 @@ export function pnlGraphOption(inputs: PnlGraphInputs, data: PnlGraphData, c: Pn
     animationDuration: 150,
     animationDurationUpdate: 150,
     animationEasing: 'linear',
-    grid: { left: 60, right: 40, top: 16, bottom: 30, containLabel: false },
+    grid: { left: GRID.left, right: GRID.right, top: GRID.top, bottom: GRID.bottom, containLabel: false },
     xAxis: {
       type: 'value',
       min: data.xMin,

@@ -26,6 +26,21 @@ export interface FutureDataJson {
   greeks_with_iv: GreeksWithIvJson | null;
 }
 
+// A snapshot stamps thousands of quotes with the same few times; parsing each text once keeps
+// the read close to JSON.parse (date parsing costs far more than the rest of a quote).
+let lastTimeText: string | null = null;
+let lastTime: Date | null = null;
+
+function readQuoteTime(o: JsonObject, key: string): Date | null {
+  const text = readText(o, key);
+  if (text === null) return null;
+  if (text !== lastTimeText) {
+    lastTime = readDateTime(text, `"${key}"`);
+    lastTimeText = text;
+  }
+  return new Date(lastTime!.getTime());
+}
+
 /** The live quote of one contract, a future or an option. */
 export class FutureData {
   public constructor(
@@ -48,7 +63,7 @@ export class FutureData {
       readInt(o, 'token'),
       readDouble(o, 'last_price'),
       readDouble(o, 'ltp_change'),
-      readDateTime(readText(o, 'last_trade_time'), '"last_trade_time"'),
+      readQuoteTime(o, 'last_trade_time'),
       readInt(o, 'oi'),
       readDouble(o, 'oi_change'),
       readInt(o, 'volume'),

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { EChartView, type ChartHost } from '../../ui/charts';
 import { NumberExtension } from '../../ui/format';
 import { useBrandColors } from '../../ui/theme';
@@ -6,7 +6,7 @@ import { Glyph } from '../../ui/widgets/icons';
 import type { BuilderBloc } from '../bloc/builder_bloc';
 import { PayoffRange, type BuilderPayoff } from '../models/builder_payoff_model';
 import { verticalLines } from '../graph/pnl_graph_model';
-import { EXPIRY_LEGEND_COLOR, markLinesOption, pnlGraphData, pnlGraphOption, TARGET_COLOR, type PnlGraphColors, type PnlGraphInputs } from '../graph/pnl_graph_option';
+import { EXPIRY_LEGEND_COLOR, GRID, markLinesOption, pnlGraphData, pnlGraphOption, signColor, TARGET_COLOR, type PnlGraphColors, type PnlGraphInputs } from '../graph/pnl_graph_option';
 import { useEmission } from './builder_context';
 
 const PROJECTED_TIP =
@@ -78,9 +78,26 @@ export function PNLGraph({ bloc, payoff, zoomed }: PnlGraphProps): ReactNode {
   const data = useMemo(() => pnlGraphData(inputsRef.current), [payload, range]); // eslint-disable-line react-hooks/exhaustive-deps
   const option = useMemo(() => pnlGraphOption(inputsRef.current, data, colors, (p) => bloc.setSelectedOiStrike(p)), [data, colors, bloc]);
   const host = useRef<ChartHost | null>(null);
-  useEffect(() => {
-    host.current?.setOption({ series: [{ id: 'target', markLine: markLinesOption(inputs, data, colors) }] });
-  });
+  const projectedLine = useRef<HTMLDivElement | null>(null);
+  const sdKey = [...inputs.stdDevPrices.values()].join(',') + `|${currentPrice}`;
+  // The SD and current-price lines change with the live price only.
+  useLayoutEffect(() => {
+    host.current?.setOption({ series: [{ id: 'target', markLine: markLinesOption(inputsRef.current, data, colors) }] });
+  }, [sdKey, data, colors]);
+  // The projected line follows every drag of the target: moved over the chart, before paint.
+  const placeProjected = () => {
+    const line = projectedLine.current;
+    const chart = host.current?.chart;
+    if (!line) return;
+    const x = inputsRef.current.targetPrice;
+    const inside = chart !== undefined && x >= data.xMin && x <= data.xMax && data.xMax > data.xMin;
+    line.style.display = inside ? 'block' : 'none';
+    if (!inside) return;
+    const px = chart.convertToPixel({ xAxisIndex: 0 }, x) as number;
+    line.style.transform = `translateX(${px - 1}px)`;
+    line.style.background = signColor(inputsRef.current.projectedPayoff, colors);
+  };
+  useLayoutEffect(placeProjected);
 
   const projected = inputs.projectedPayoff;
   const badgeColor = projected < 0 ? c.redText : c.greenText;
@@ -111,8 +128,22 @@ export function PNLGraph({ bloc, payoff, zoomed }: PnlGraphProps): ReactNode {
       </div>
       <div style={{ display: 'flex', alignItems: 'stretch' }}>
         <div style={{ writingMode: 'vertical-rl', transform: 'rotate(180deg)', fontSize: 11, color: c.subText, textAlign: 'center' }}>Profit/loss</div>
-        <div style={{ flex: 1, height: 320, minWidth: 0 }}>
-          <EChartView option={option} replaceMerge="series" onHost={(h) => (host.current = h)} testId="pnl-chart" />
+        <div style={{ flex: 1, height: 320, minWidth: 0, position: 'relative' }}>
+          <EChartView
+            option={option}
+            replaceMerge="series"
+            onHost={(h) => {
+              host.current = h;
+              placeProjected();
+            }}
+            onUpdated={placeProjected}
+            testId="pnl-chart"
+          />
+          <div
+            ref={projectedLine}
+            data-testid="projected-line"
+            style={{ position: 'absolute', left: 0, top: GRID.top, bottom: GRID.bottom, width: 2, pointerEvents: 'none', display: 'none' }}
+          />
         </div>
       </div>
       <div data-testid="projected-badge" title={PROJECTED_TIP} style={{ alignSelf: 'center', display: 'inline-flex', alignItems: 'center', gap: 4, background: badgeColor, color: c.dark ? c.deepBlackLight : '#FFFFFF', fontSize: 12, padding: '4px 10px', borderRadius: 4 }}>

@@ -7,36 +7,49 @@ export interface EChartViewProps {
   readonly option?: ChartOption;
   readonly replaceMerge?: string | string[];
   readonly renderer?: ChartHostOptions['renderer'];
-  /** Called once the chart exists, and with null when it goes; a view that updates it directly keeps the host. */
+  /** Called once the chart exists (with its first option drawn), and with null when it goes. */
   readonly onHost?: (host: ChartHost | null) => void;
+  /** Called after each option is merged in, for views that place things by the chart's axes. */
+  readonly onUpdated?: (host: ChartHost) => void;
   readonly style?: CSSProperties;
   readonly className?: string;
   readonly testId?: string;
 }
 
 /** A box holding one chart for the life of the view. */
-export function EChartView({ option, replaceMerge, renderer, onHost, style, className, testId }: EChartViewProps) {
+export function EChartView({ option, replaceMerge, renderer, onHost, onUpdated, style, className, testId }: EChartViewProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const host = useRef<ChartHost | null>(null);
-  const onHostRef = useRef(onHost);
-  onHostRef.current = onHost;
+  const applied = useRef<ChartOption | undefined>(undefined);
+  const latest = useRef({ option, replaceMerge, onHost, onUpdated });
+  latest.current = { option, replaceMerge, onHost, onUpdated };
+
+  const apply = (h: ChartHost) => {
+    const { option: o, replaceMerge: r, onUpdated: u } = latest.current;
+    if (!o || o === applied.current) return;
+    applied.current = o;
+    h.setOption(o, r === undefined ? {} : { replaceMerge: r });
+    u?.(h);
+  };
 
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     const h = new ChartHost(element, { renderer });
     host.current = h;
-    onHostRef.current?.(h);
+    apply(h);
+    latest.current.onHost?.(h);
     return () => {
-      onHostRef.current?.(null);
+      latest.current.onHost?.(null);
       host.current = null;
+      applied.current = undefined;
       h.dispose();
     };
   }, [renderer]);
 
   useEffect(() => {
-    if (option) host.current?.setOption(option, replaceMerge === undefined ? {} : { replaceMerge });
-  }, [option, replaceMerge, renderer]);
+    if (host.current) apply(host.current);
+  }, [option, replaceMerge]);
 
   return <div ref={box} className={className} style={{ width: '100%', height: '100%', ...style }} data-testid={testId} />;
 }
