@@ -143,7 +143,7 @@ const keyCases: readonly KeyCase[] = [
   { screen: 'tavro', landing: (u) => ({ kind: 'web', tab: 'Home', address: `/web/daily-market?utm_source=${u}` }) },
   { screen: 'easy_options', landing: () => ({ kind: 'native', tab: 'Home', route: '/EasyOptionPage', testId: 'easy-option-page' }) },
   { screen: 'strategy_engine', landing: (u) => ({ kind: 'web', tab: 'Home', address: `/web/trade-options-strategies?utm_source=${u}` }) },
-  { screen: 'builder', landing: () => ({ kind: 'native', tab: 'Home', route: '/StrategyBuilder' }) },
+  { screen: 'builder', landing: () => ({ kind: 'native', tab: 'Home', route: '/StrategyBuilder', testId: 'strategy-builder' }) },
   { screen: 'stock_dashboard', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/futures-options-data?utm_source=${u}` }) },
   { screen: 'live_options_charts', landing: () => ({ kind: 'native', tab: 'Home', route: '/IntraDayChartsPage', testId: 'idc-page' }) },
   { screen: 'option_screener', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/options-screener?utm_source=${u}` }) },

@@ -114,15 +114,12 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       bloc.logMixPanelPageView();
       rebuild();
     };
+    // The stream replays its latest value: a list already loaded starts the set-up at once.
     const loadedSub = metacache.loadedStream.subscribe((isLoaded) => {
       if (!isLoaded) return;
       setLoaded(true);
       void setUp();
     });
-    if (metacache.isLoaded) {
-      setLoaded(true);
-      void setUp();
-    }
     return () => {
       loadedSub.unsubscribe();
       for (const s of runs) s.unsubscribe();
