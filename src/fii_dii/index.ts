@@ -1,5 +1,5 @@
 export { FiiDiiBloc, fiiDiiFailureToast, type FiiDiiBlocDeps } from './bloc/fiidii_bloc';
 export { FiiDiiState, FiiDiiChartToggleState, FiiDiiCashToggleState, FiiDiiHistoryToggleState } from './bloc/fiidii_state';
 export * from './bloc/fiidii_event';
-export { registerFiiDiiRoutes } from './ui/fii_dii_routes';
-export { FiiDiiPage, fiiDiiPageRouteName } from './ui/fii_dii_page';
+// the page itself stays out of this face: it loads on demand (see registerFiiDiiRoutes)
+export { registerFiiDiiRoutes, fiiDiiPageRouteName } from './ui/fii_dii_routes';

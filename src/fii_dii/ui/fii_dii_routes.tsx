@@ -1,7 +1,9 @@
-import { registerRoutePage } from '../../ui/navigation/view_registry';
-import { FiiDiiPage, fiiDiiPageRouteName } from './fii_dii_page';
+import { registerLazyRoutePage } from '../../ui/navigation/lazy_route_page';
 
-/** Puts the FII/DII page into the route table; its sheets are pushed with their own pages. */
+/** The route the Analyse destination pushes. */
+export const fiiDiiPageRouteName = '/FiiDiiPage';
+
+/** Puts the FII/DII page into the route table, its code (and the charts') loaded when first shown; its sheets are pushed with their own pages. */
 export function registerFiiDiiRoutes(): void {
-  registerRoutePage(fiiDiiPageRouteName, () => <FiiDiiPage />);
+  registerLazyRoutePage(fiiDiiPageRouteName, () => import('./fii_dii_page').then((m) => () => <m.FiiDiiPage />));
 }

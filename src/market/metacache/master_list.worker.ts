@@ -20,7 +20,9 @@ scope.addEventListener('message', (e: MessageEvent<WorkerCall>) => {
     let answer: WorkerAnswer;
     let transfer: Transferable[] = [];
     try {
-      const value = await core.handle(request);
+      let value = await core.handle(request);
+      // a list read from an answer stays here too (to be stored as it is): hand over a copy of it
+      if (request.op === 'load' || request.op === 'loadTree') value = structuredClone(value);
       transfer = transferablesOf(value);
       answer = { id, ok: true, value };
     } catch (err) {

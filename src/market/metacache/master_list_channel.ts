@@ -16,6 +16,8 @@ export interface MasterListChannel {
   loadTree(tree: unknown, brokerId: number): Promise<MasterListPayload>;
   loadUnderlyings(compact: ReadonlyArray<readonly [string, string]>): Promise<MasterListColumns>;
   store(list: StoreRequest): Promise<void>;
+  /** Stores the list of an earlier `load` as it was; false when the worker no longer holds it. */
+  storeLoaded(loadId: number, brokerId: number): Promise<boolean>;
   deleteStored(): Promise<void>;
   dispose(): void;
 }
@@ -40,6 +42,9 @@ abstract class RequestChannel implements MasterListChannel {
   }
   public store(list: StoreRequest): Promise<void> {
     return this.send({ op: 'store', list });
+  }
+  public storeLoaded(loadId: number, brokerId: number): Promise<boolean> {
+    return this.send({ op: 'storeLoaded', loadId, brokerId });
   }
   public deleteStored(): Promise<void> {
     return this.send({ op: 'deleteStored' });

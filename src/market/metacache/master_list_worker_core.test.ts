@@ -66,6 +66,21 @@ describe('MasterListWorkerCore and the stored copy', () => {
     expect(Object.keys(JSON.parse(text!) as object)).toEqual(['brokerId', 'etag', 'underlyer_list', 'contracts']);
   });
 
+  it('stores the list last read from an answer by its number, and only that one', async () => {
+    const { db } = stores();
+    const core = new MasterListWorkerCore(db);
+    const first = core.load(body('v1'), 1);
+    const second = core.load(body('v2'), 1);
+    expect(await core.storeLoaded(first.loadId!, 1)).toBe(false);
+    expect(await core.readStored()).toEqual({ kind: 'absent' });
+    expect(await core.storeLoaded(second.loadId!, 4)).toBe(true);
+    const stored = (await core.readStored()) as { list: MasterListPayload };
+    expect(stored.list).toMatchObject({ brokerId: 4, etag: 'v2' });
+    expect(pageView(stored.list).derivatives).toEqual(pageView(second).derivatives);
+    // stored once: the kept copy is let go
+    expect(await core.storeLoaded(second.loadId!, 4)).toBe(false);
+  });
+
   it('reads a copy in the older form (one record per contract) to the same list, order kept', async () => {
     const { db } = stores();
     const core = new MasterListWorkerCore(db);

@@ -26,6 +26,8 @@ export interface MetacacheStore {
 
 /** A master list as the worker hands it over: columns, underlyings and version tag. */
 export interface MasterListPayload {
+  /** Set on a list read from an answer: `storeLoaded` stores it by this number. */
+  readonly loadId?: number;
   readonly brokerId: number | null;
   readonly etag: string | null;
   readonly underlyers: ReadonlyArray<readonly [string, UnderlyingJson]> | null;
@@ -56,6 +58,7 @@ export type MasterListRequest =
   | { readonly op: 'loadTree'; readonly tree: unknown; readonly brokerId: number }
   | { readonly op: 'loadUnderlyings'; readonly compact: ReadonlyArray<readonly [string, string]> }
   | { readonly op: 'store'; readonly list: StoreRequest }
+  | { readonly op: 'storeLoaded'; readonly loadId: number; readonly brokerId: number }
   | { readonly op: 'deleteStored' };
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -109,6 +112,10 @@ function copyRows(b: MasterListColumnsBuilder, part: StoredPart): void {
  * this side holds nothing between requests. Tests run it in-process.
  */
 export class MasterListWorkerCore {
+  private _loads = 0;
+  /** The last list read from an answer, kept until stored or replaced. */
+  private _lastLoaded: MasterListPayload | null = null;
+
   public constructor(private readonly _store: MetacacheStore) {}
 
   public handle(request: MasterListRequest): Promise<unknown> {
@@ -118,11 +125,13 @@ export class MasterListWorkerCore {
       case 'load':
         return Promise.resolve().then(() => this.load(request.body, request.brokerId));
       case 'loadTree':
-        return Promise.resolve().then(() => payloadOf(readCompactTree(request.tree, request.brokerId), request.brokerId));
+        return Promise.resolve().then(() => this._keep(payloadOf(readCompactTree(request.tree, request.brokerId), request.brokerId)));
       case 'loadUnderlyings':
         return Promise.resolve().then(() => this.loadUnderlyings(request.compact));
       case 'store':
         return this.store(request.list);
+      case 'storeLoaded':
+        return this.storeLoaded(request.loadId, request.brokerId);
       case 'deleteStored':
         return this._store.deleteMetacache();
     }
@@ -151,7 +160,7 @@ export class MasterListWorkerCore {
       }
     }
     try {
-      return payloadOf(readCompactList(text, brokerId), brokerId);
+      return this._keep(payloadOf(readCompactList(text, brokerId), brokerId));
     } catch (e) {
       if (e instanceof JsonReadError) throw e;
       throw new FormatException(`master list is not JSON: ${e instanceof Error ? e.message : String(e)}`, e);
@@ -169,6 +178,25 @@ export class MasterListWorkerCore {
       derivatives.set(symbol, contracts);
     }
     return columnsOf(derivatives);
+  }
+
+  /**
+   * Stores the list last read from an answer, as it was handed over (so the page need not send
+   * its columns back); false when that list is no longer kept, and the page sends it whole.
+   */
+  public async storeLoaded(loadId: number, brokerId: number): Promise<boolean> {
+    const list = this._lastLoaded;
+    if (list === null || list.loadId !== loadId || list.columns === null) return false;
+    this._lastLoaded = null;
+    const c = list.columns;
+    await this.store({ brokerId, etag: list.etag, underlyers: list.underlyers, parts: c.underlyings.map((u) => ({ symbol: u.symbol, columns: c, start: u.start, end: u.end })) });
+    return true;
+  }
+
+  private _keep(list: MasterListPayload): MasterListPayload {
+    const kept = { ...list, loadId: ++this._loads };
+    this._lastLoaded = kept;
+    return kept;
   }
 
   /** Writes the list as the stored copy, in the columnar form. */

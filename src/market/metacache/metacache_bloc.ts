@@ -230,7 +230,7 @@ export class MetacacheBloc {
       const model = MetacacheBloc._modelOf(payload, brokerId);
       this._appliedSeq = seq;
       // written after the non-F&O underlyings are dropped, so the copy holds none
-      this._writeStoredCopy(this._apply(model, true));
+      this._writeStoredCopy(this._apply(model, true), payload.loadId);
     } catch (e) {
       MetacacheBloc._log.info(failedWith('fetchMetacache', e));
     }
@@ -384,12 +384,23 @@ export class MetacacheBloc {
     return this._stored ?? null;
   }
 
-  private _writeStoredCopy(model: MetacacheModel): void {
+  /**
+   * A list just read from an answer is stored by the worker from its own copy (`loadId`); any
+   * other (one with contracts added) is sent whole, which copies its columns.
+   */
+  private _writeStoredCopy(model: MetacacheModel, loadId?: number): void {
     this._stored = model;
-    // Handing the columns to the worker copies them: let the listeners of the new list run first.
+    const failed = (e: unknown): void => MetacacheBloc._log.info(failedWith('updateMetacache', e));
+    const brokerId = model.brokerId;
+    const whole = (): Promise<void> => this._channel.store(storeRequestOf(model));
+    if (loadId !== undefined && brokerId !== null) {
+      this._channel.storeLoaded(loadId, brokerId).then((done) => (done || this._stored !== model ? undefined : whole())).catch(failed);
+      return;
+    }
+    // let the listeners of the new list run before its columns are copied
     startTimer(0, () => {
       if (this._stored !== model || this._disposed) return;
-      this._channel.store(storeRequestOf(model)).catch((e: unknown) => MetacacheBloc._log.info(failedWith('updateMetacache', e)));
+      whole().catch(failed);
     });
   }
 
