@@ -1,27 +1,58 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path';
 
 const port = Number(process.env.E2E_PORT ?? 5179);
-// The maker's web pages are served on their own port (the next one unless set), as the app expects.
-const pagesPort = Number(process.env.KORVANE_PAGES_PORT || port + 1);
+/**
+ * The suite runs in shards, each on its own local back end (ports port + 10 × i, the maker's pages on
+ * the next one), so tests that reset the back end never meet; files within a shard run one at a time.
+ */
+const shardCount = Math.max(1, Number(process.env.E2E_SHARDS ?? 4));
+
+function shards(): string[][] {
+  const dir = 'e2e';
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .map((f) => ({ f, size: statSync(join(dir, f)).size }))
+    .sort((a, b) => b.size - a.size || a.f.localeCompare(b.f));
+  const out = Array.from({ length: shardCount }, () => ({ files: [] as string[], size: 0 }));
+  // the longest files first, each to the lightest shard: a size is a fair proxy for a file's run time
+  for (const { f, size } of files) {
+    const lightest = out.reduce((a, b) => (b.size < a.size ? b : a));
+    lightest.files.push(f);
+    lightest.size += size;
+  }
+  return out.map((s) => s.files).filter((s) => s.length > 0);
+}
+
+const groups = shards();
+const portOf = (i: number): number => port + 10 * i;
+// The maker's web pages are served on their own port (the next one unless set for a single shard).
+const pagesPortOf = (i: number): number => (groups.length === 1 && process.env.KORVANE_PAGES_PORT ? Number(process.env.KORVANE_PAGES_PORT) : portOf(i) + 1);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: false,
-  workers: 1,
+  workers: groups.length,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromiumPath() },
   },
-  webServer: {
-    command: `tsx local-backend/main.ts --port ${port} --pages-port ${pagesPort}`,
-    url: `http://127.0.0.1:${port}/__local/health`,
+  projects: groups.map((files, i) => ({
+    name: `shard-${i + 1}`,
+    testMatch: files.map((f) => `**/${f}`),
+    workers: 1,
+    use: { baseURL: `http://127.0.0.1:${portOf(i)}` },
+  })),
+  webServer: groups.map((_files, i) => ({
+    command: `tsx local-backend/main.ts --port ${portOf(i)} --pages-port ${pagesPortOf(i)}`,
+    url: `http://127.0.0.1:${portOf(i)}/__local/health`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: { TZ: 'Asia/Kolkata', KORVANE_QUIET: '1' },
-  },
+  })),
 });
