@@ -1,4 +1,5 @@
 import { appUrls } from '../../core/flavors/fixed_app_urls';
+import { firstLoadUrl, loadingPageUrl } from '../web/web_start_pages';
 
 /** The shell's own pages of the maker's web site, from the current web base address. */
 export class DashboardUrls {
@@ -10,7 +11,7 @@ export class DashboardUrls {
 
   /** What the web layer loads first; the marker tells the site it runs inside a fresh app start. */
   public get firstLoadUrl(): string {
-    return `${this.webBaseUrl}/home?is_mobile_first_load=true`;
+    return firstLoadUrl(this.webBaseUrl);
   }
 
   public get watchListURL(): string {
@@ -23,7 +24,7 @@ export class DashboardUrls {
 
   /** A blank page of the site, loaded on the way out of a web page so the next one never shows it first. */
   public get loadingPage(): string {
-    return `${this.webBaseUrl}/loading_page`;
+    return loadingPageUrl(this.webBaseUrl);
   }
 
   public get newUserPnlPage(): string {

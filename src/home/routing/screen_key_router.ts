@@ -8,6 +8,7 @@ import { bannerWebviewRouteName } from '../../support_banner';
 import type { DashboardPayloadRouting, DashboardShellApi } from '../dashboard/dashboard_shell_deps';
 import { analyzeDashboardItems, homeDashboardItems, miscPageItems, MiscellaneousPageUrls, PAGES, type BottomBarURL } from '../pages';
 import { HomeRoutes } from '../pages/home_routes';
+import { ANALYSE_TAB, HOME_TAB, NATIVE_LAYER, POSITIONS_TAB, WATCHLIST_TAB, WEB_LAYER } from '../dashboard/dashboard_model';
 import { webviewJsCookieRouteName, type WebContainerRouteArgs } from '../web/web_container_routes';
 import { buildUtmQuery, utmValues } from './utm';
 
@@ -34,12 +35,8 @@ export interface ScreenKeyRouterDeps {
   readonly toast?: (text: string) => void;
 }
 
-export const HOME = 0;
-export const ANALYSE = 1;
-export const POSITIONS = 2;
-export const WATCHLIST = 3;
-export const WEB_LAYER = 0;
-export const NATIVE_LAYER = 1;
+// the shell's own tab and layer numbers, under the short names of the key table
+export { HOME_TAB as HOME, ANALYSE_TAB as ANALYSE, POSITIONS_TAB as POSITIONS, WATCHLIST_TAB as WATCHLIST, WEB_LAYER, NATIVE_LAYER };
 
 const ROUTE_PAUSE_MS = 100;
 const GO_HOME_PAUSE_MS = 50;
@@ -215,31 +212,31 @@ export class ScreenKeyRouter implements DashboardPayloadRouting {
         return;
       }
       case 'tavro':
-        web(HOME, `${homeUrl(PAGES.TAVRO)}?${utm}`);
+        web(HOME_TAB, `${homeUrl(PAGES.TAVRO)}?${utm}`);
         return;
       case 'easy_options':
         identify();
         await shell.onHomeItemsClicked(home.get(PAGES.EASY_OPTIONS));
-        place(HOME, NATIVE_LAYER);
+        place(HOME_TAB, NATIVE_LAYER);
         return;
       case 'strategy_engine':
-        web(HOME, `${homeUrl(PAGES.STRATEGIES_WIZARD)}?${utm}`);
+        web(HOME_TAB, `${homeUrl(PAGES.STRATEGIES_WIZARD)}?${utm}`);
         return;
       case 'builder':
         identify();
-        place(HOME, NATIVE_LAYER);
+        place(HOME_TAB, NATIVE_LAYER);
         await shell.onHomeItemsClicked(home.get(PAGES.STRATEGY_BUILDER), 'redirect_params' in data ? data : undefined);
         await this._deps.logEvent('kite_builder_redirect', { payload: JSON.stringify(data) });
         return;
       case 'live_options_charts':
         identify();
         await shell.onHomeItemsClicked(home.get(PAGES.INTRA_DAY_CHARTS));
-        place(HOME, NATIVE_LAYER);
+        place(HOME_TAB, NATIVE_LAYER);
         return;
       case 'multi_strategy_charts':
         identify();
         await shell.onHomeItemsClicked(home.get(PAGES.MULTI_STRADDLE_CHARTS));
-        place(HOME, NATIVE_LAYER);
+        place(HOME_TAB, NATIVE_LAYER);
         return;
       case 'papertrade':
         await shell.loadVirtualTradePage();
@@ -247,14 +244,14 @@ export class ScreenKeyRouter implements DashboardPayloadRouting {
       case 'user_alerts':
         identify();
         await shell.onHomeItemsClicked(home.get(PAGES.ALERTS));
-        place(HOME, NATIVE_LAYER);
+        place(HOME_TAB, NATIVE_LAYER);
         return;
       case 'stock_dashboard':
-        web(ANALYSE, `${analyseUrl(PAGES.STOCK_DATA)}?${utm}`);
+        web(ANALYSE_TAB, `${analyseUrl(PAGES.STOCK_DATA)}?${utm}`);
         return;
       case 'option_chain':
         identify();
-        place(ANALYSE, NATIVE_LAYER);
+        place(ANALYSE_TAB, NATIVE_LAYER);
         await shell.onAnalyzeItemsClicked(analyse.get(PAGES.OPTION_CHAIN), data);
         await this._deps.logEvent('kite_oc_redirect', { payload: JSON.stringify(data) });
         return;
@@ -263,34 +260,34 @@ export class ScreenKeyRouter implements DashboardPayloadRouting {
         await this._wait(GO_HOME_PAUSE_MS);
         const instrument = data['instrument'];
         const q = typeof instrument === 'string' && instrument !== '' ? `?tradingsymbol=${encodeURIComponent(instrument)}&` : '?';
-        web(ANALYSE, `${analyseUrl(PAGES.OPEN_INTEREST)}${q}${utm}`);
+        web(ANALYSE_TAB, `${analyseUrl(PAGES.OPEN_INTEREST)}${q}${utm}`);
         return;
       }
       case 'multi_strike_oi':
         await shell.goToHome({ exitPrompt: false });
         await this._wait(GO_HOME_PAUSE_MS);
         // its address already holds a query
-        web(ANALYSE, `${analyseUrl(PAGES.MULTI_STRIKE_OI)}&${utm}`);
+        web(ANALYSE_TAB, `${analyseUrl(PAGES.MULTI_STRIKE_OI)}&${utm}`);
         return;
       case 'option_screener':
-        web(ANALYSE, `${analyseUrl(PAGES.SCREENER)}?${utm}`);
+        web(ANALYSE_TAB, `${analyseUrl(PAGES.SCREENER)}?${utm}`);
         return;
       case 'candles':
-        web(ANALYSE, `${analyseUrl(PAGES.TECHNICAL_SIGNALS)}?${utm}`);
+        web(ANALYSE_TAB, `${analyseUrl(PAGES.TECHNICAL_SIGNALS)}?${utm}`);
         return;
       case 'fii_dii_data':
-        place(ANALYSE, NATIVE_LAYER);
+        place(ANALYSE_TAB, NATIVE_LAYER);
         await shell.onAnalyzeItemsClicked(analyse.get(PAGES.FII_DII_DATA));
         return;
       case 'stock_market_calendar':
-        web(ANALYSE, `${analyseUrl(PAGES.EVENTS)}?${utm}`);
+        web(ANALYSE_TAB, `${analyseUrl(PAGES.EVENTS)}?${utm}`);
         return;
       case 'profile':
         identify();
         void this._deps.rootNavigator.push(HomeRoutes.profile, undefined, { kind: 'page' });
         return;
       case 'orders': {
-        place(POSITIONS, NATIVE_LAYER);
+        place(POSITIONS_TAB, NATIVE_LAYER);
         const args: WebContainerRouteArgs = { url: `${bloc.urls.ordersPage}?${utm}`, showAppBar: true, popOnHome: true };
         void bloc.pushFullScreenRoute({ name: webviewJsCookieRouteName, args, options: { kind: 'page' } });
         return;
@@ -309,18 +306,18 @@ export class ScreenKeyRouter implements DashboardPayloadRouting {
         return;
       case 'home':
         identify();
-        place(HOME, NATIVE_LAYER);
+        place(HOME_TAB, NATIVE_LAYER);
         return;
       case 'dashboard':
         identify();
-        place(ANALYSE, NATIVE_LAYER);
+        place(ANALYSE_TAB, NATIVE_LAYER);
         return;
       case 'positions':
         identify();
-        place(POSITIONS, NATIVE_LAYER);
+        place(POSITIONS_TAB, NATIVE_LAYER);
         return;
       case 'watchlist':
-        web(WATCHLIST, `${bloc.urls.watchListURL}?${utm}`);
+        web(WATCHLIST_TAB, `${bloc.urls.watchListURL}?${utm}`);
         return;
       default:
         return;

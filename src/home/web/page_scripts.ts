@@ -1,31 +1,15 @@
-/**
- * Script text the app runs in the maker's pages. Every value goes in as one encoded string
- * literal, never spliced into the script: a path or id holding quotes, "</script>" or line breaks
- * stays data.
- */
+import { scriptString } from '../../ui/webview/page_script_text';
+
+export { scriptString, localStorageSetItemScript } from '../../ui/webview/page_script_text';
+// the one device-id script, shared with the in-app browser pages
+export { deviceIdScript, deviceIdStorageKey } from '../../ui/webview/device_id_web_storage';
 
 /** The web app's global object that answers the app. */
 export const pageMethodsObject = 'window.korvaneCustomMethods';
-
-/** A JS string literal of `value`; "<", ">", "&" and the line separators are escaped as well. */
-export function scriptString(value: string): string {
-  if (typeof value !== 'string') throw new TypeError('scriptString needs text');
-  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-}
 
 export const reloadUserScript = `${pageMethodsObject}.reloadUser()`;
 
 /** Moves the web app to `path` (path and query) without reloading it. */
 export function navigateToScript(path: string): string {
   return `${pageMethodsObject}.navigateTo(${scriptString(path)})`;
-}
-
-export const deviceIdStorageKey = 'korvane_device_id';
-
-export function localStorageSetItemScript(key: string, value: string): string {
-  return `localStorage.setItem(${scriptString(key)},${scriptString(value)})`;
-}
-
-export function deviceIdScript(deviceId: string): string {
-  return localStorageSetItemScript(deviceIdStorageKey, deviceId);
 }

@@ -2,6 +2,7 @@ import { appUrls } from '../../core/flavors/fixed_app_urls';
 import { hostSettings } from '../../core/flavors/host_settings';
 import { MAKER_WEB_DOMAIN_SETTING, MakerHosts, makerHosts } from '../../core/flavors/maker_hosts';
 import { originOfUrl } from '../../platform/webview/web_view_host';
+import { firstLoadUrl, loadingPageUrl } from './web_start_pages';
 
 export { MAKER_WEB_DOMAIN_SETTING };
 /** The secure address of the public link-shortening service whose links open outside the app. */
@@ -108,8 +109,8 @@ export function readWebContainerSettings(source: WebContainerSettingsSource): We
     channelOrigins: Object.freeze(
       [...new Set([webOrigin, ...(source.brokerWebBases ?? []).map((b) => originOfUrl(b))])].filter((o): o is string => o !== undefined && hosts.isMakerOrigin(o)),
     ),
-    homeFirstLoadUrl: `${webBaseUrl}/home?is_mobile_first_load=true`,
-    loadingPageUrl: `${webBaseUrl}/loading_page`,
+    homeFirstLoadUrl: firstLoadUrl(webBaseUrl),
+    loadingPageUrl: loadingPageUrl(webBaseUrl),
   });
 }
 

@@ -5,6 +5,7 @@ import { Navigator } from '../../core/navigator/navigator';
 import { FakeLauncher } from '../../platform/launcher/fake_launcher';
 import type { AppLifecycleState } from '../../platform/lifecycle/app_lifecycle_port';
 import { FakeWebViewHost, type FakeWebViewPage } from '../../platform/webview/fake_web_view_host';
+import { deviceIdScript } from '../../ui/webview/device_id_web_storage';
 import { navigateToScript, scriptString } from './page_scripts';
 import type { VerifiedPnlShares } from './verified_pnl_shares';
 import { WebContainerChannel, webContainerChannels } from './web_container_channels';
@@ -241,12 +242,20 @@ describe('page functions', () => {
     expect(new Function(`return ${scriptString(text)}`)()).toBe(text);
   });
 
-  it('the device id goes into the maker page local storage as data', async () => {
-    const h = await setUp({}, { deviceId: async () => "id');evil('" });
+  it('the device id goes into the maker page local storage as data, by the one device-id script', async () => {
+    const h = await setUp({}, { deviceId: async () => '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed' });
     h.page.loadDocument(`${WEB}/home`);
     await settle();
     const { storage } = runInPage(h.page.scripts[0].script);
-    expect(storage.get('korvane_device_id')).toBe("id');evil('");
+    expect(storage.get('korvane_device_id')).toBe('1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed');
+    expect(h.page.scripts[0].script).toBe(deviceIdScript('1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed'));
+  });
+
+  it('a stored id that is no device id never goes into a page', async () => {
+    const h = await setUp({}, { deviceId: async () => "id');evil('" });
+    h.page.loadDocument(`${WEB}/home`);
+    await settle();
+    expect(h.page.scripts).toEqual([]);
   });
 
   it('a page of another site never gets the device id', async () => {

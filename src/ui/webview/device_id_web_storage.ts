@@ -2,6 +2,7 @@ import { makerHosts } from '../../core/flavors';
 import { Uuid } from '../../core/http/uuid';
 import { failedWith, Logger } from '../../core/log/logger';
 import { originOfUrl, type WebViewPage } from '../../platform/webview/web_view_host';
+import { localStorageSetItemScript } from './page_script_text';
 
 const log = Logger.get('setDeviceIdInWebStorage');
 
@@ -23,10 +24,10 @@ export interface DeviceIdWriteOptions {
   readonly deviceId?: () => Promise<string>;
 }
 
-/** The script that stores the device id in a page's local storage. */
+/** The one script that stores the device id in a page's local storage; a text that is no device id is refused. */
 export function deviceIdScript(deviceId: string): string {
   if (!safeDeviceId.test(deviceId)) throw new Error(`Not a device id: "${deviceId}"`);
-  return `localStorage.setItem('${deviceIdStorageKey}','${deviceId}')`;
+  return localStorageSetItemScript(deviceIdStorageKey, deviceId);
 }
 
 /**

@@ -34,7 +34,7 @@ describe('setDeviceIdInWebStorage', () => {
   it("writes the device id into a page of the maker's own origins", async () => {
     const page = open();
     await setDeviceIdInWebStorage(page, 'https://web.korvane.test/help?x=1', { allowedOrigins: makers, deviceId });
-    expect(page.scripts.map((s) => s.script)).toEqual(["localStorage.setItem('korvane_device_id','1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed')"]);
+    expect(page.scripts.map((s) => s.script)).toEqual(['localStorage.setItem("korvane_device_id","1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed")']);
   });
 
   it.each([
