@@ -107,3 +107,31 @@ test.describe('live intraday charts', () => {
     await expect(page.getByTestId('legend-spot').getByTestId('legend-hidden')).toBeVisible();
   });
 });
+
+test.describe('time window and interval', () => {
+  test('dragging the window moves every chart and turns the focus off; an interval pick refetches and the pill follows', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    const time = page.getByTestId('sticky-header-time');
+    await expect(time).toHaveText(/\d\d [A-Z][a-z]{2}, /);
+    const before = await time.textContent();
+    const band = (await page.getByTestId('brush-band').boundingBox())!;
+    await page.mouse.move(band.x + band.width / 2, band.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(band.x + band.width / 2 - 150, band.y + 10, { steps: 8 });
+    await page.mouse.up();
+    // The trackballs are placed again on the moved window, so the page header shows an earlier time.
+    await expect(time).not.toHaveText(before ?? '');
+    await page.getByTestId('interval-pill').click();
+    await expect(page.getByTestId('focus-state')).toHaveText('OFF');
+
+    const since = await lastSeq(request);
+    await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
+    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const [refetch] = await chartRequests(request, since);
+    expect(refetch.payload).toMatchObject({ interval: '15M', offset: null });
+    await expect(page.getByTestId('interval-pill')).toContainText('15 Min');
+    await page.getByRole('switch', { name: "Keep today's data in focus" }).click();
+    await expect(page.getByTestId('focus-state')).toHaveText('ON');
+  });
+});

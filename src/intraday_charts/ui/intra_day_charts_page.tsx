@@ -19,6 +19,7 @@ import { idcColors } from './common/idc_colors';
 import { IdcPageContext, type IdcPage } from './common/idc_page_context';
 import { DemoVideoWidget, LoadingGhostSketch, NoChartSelected, NoDataWidget } from './common/page_pieces';
 import { StickyHeader } from './headers/sticky_header';
+import { ChartBrush } from './brush/chart_brush';
 import type { IntraDayChart } from '../model/intra_day_chart';
 
 const log = Logger.get('IntraDayChartsPage');
@@ -70,6 +71,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   const demoOpened = useRef(false);
   const shown = useRef(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [fabBottomPadding, setFabBottomPadding] = useState(60);
   const [, setTick] = useState(0);
   const rebuild = useCallback(() => setTick((n) => n + 1), []);
 
@@ -176,6 +178,13 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     <IdcPageContext.Provider value={page}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.pageBackground }} data-testid="idc-page">
         <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+        {!state.isLoading && !state.hasError && bloc.hasSettings && (
+          <ChartBrush
+            bloc={bloc}
+            onWindowChanged={() => startTimer(100, showAllTrackball)}
+            onExpandToggle={(open) => setFabBottomPadding(open ? 140 : 50)}
+          />
+        )}
         {!state.isLoading && !state.hasError && (
           <Fab
             aria-label="Jump to latest"
@@ -186,7 +195,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
               rebuild();
               startTimer(0, showAllTrackball);
             }}
-            sx={{ position: 'absolute', right: 16, bottom: 60, boxShadow: 'none', background: c.accent, '&:hover': { background: c.accent } }}
+            sx={{ position: 'absolute', right: 16, bottom: fabBottomPadding, boxShadow: 'none', background: c.accent, '&:hover': { background: c.accent } }}
           >
             <img src="assets/images/skip_forward.svg" width={24} height={24} alt="" style={{ filter: dark ? 'invert(0.9)' : undefined }} />
           </Fab>

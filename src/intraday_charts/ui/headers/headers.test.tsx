@@ -122,3 +122,22 @@ describe('page pieces', () => {
     bloc.dispose();
   });
 });
+
+describe('focus and interval rules', () => {
+  it('focus on at one day goes to 15 minutes and fetches; at another interval it moves the window without a fetch; "1d" turns it off', async () => {
+    const { setTodayFocus, pickInterval } = await import('../brush/brush_logic');
+    const bloc = await loadedBloc();
+    const add = vi.spyOn(bloc, 'add');
+    bloc.idcSettings.chartInterval = 'oneDay';
+    expect(setTodayFocus(bloc, true)).toBe(true);
+    expect(bloc.idcSettings.chartInterval).toBe('fifteenMinutes');
+    expect(add).toHaveBeenCalledWith({ kind: 'ReComputeChartData' });
+    add.mockClear();
+    expect(setTodayFocus(bloc, true)).toBe(false);
+    expect(add).not.toHaveBeenCalled();
+    pickInterval(bloc, 'oneDay');
+    expect([bloc.idcSettings.todayDataInFocus, bloc.idcSettings.chartInterval]).toEqual([false, 'oneDay']);
+    expect(add).toHaveBeenCalledWith({ kind: 'ReComputeChartData' });
+    bloc.dispose();
+  });
+});

@@ -1,0 +1,58 @@
+import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+import type { TimeIntervalType } from '../../settings/intra_day_chart_settings';
+
+type Window = Pick<IntraDayChartsBloc, 'visibleStartIndex' | 'visibleEndIndex' | 'currentChartDataIndex'>;
+
+export const INTERVAL_PILL_LABELS: Readonly<Record<TimeIntervalType, string>> = {
+  oneMinute: '1 Min', fiveMinutes: '5 Min', fifteenMinutes: '15 Min', thirtyMinutes: '30 Min', oneHour: '1 Hour', oneDay: '1 Day',
+};
+
+export const INTERVAL_CHIPS: ReadonlyArray<readonly [TimeIntervalType, string]> = [
+  ['oneMinute', '1m'], ['fiveMinutes', '5m'], ['fifteenMinutes', '15m'], ['thirtyMinutes', '30m'], ['oneHour', '1hr'], ['oneDay', '1d'],
+];
+
+/**
+ * One drag step of the slider: the window takes the new bounds and the index that moved is
+ * published; when the end stayed where it was the start goes out instead, so every step notifies.
+ */
+export function applyBrushStep(w: Window, lower: number, upper: number): void {
+  w.visibleStartIndex = lower;
+  w.visibleEndIndex = upper;
+  w.currentChartDataIndex = upper === w.currentChartDataIndex ? lower : upper;
+}
+
+export type BrushHandle = 'lower' | 'upper' | 'band';
+
+/**
+ * Where a drag of one handle (or of the band) to `value` leaves the window over 0..n, in whole
+ * steps: the handles keep at least `gap` apart, the band keeps its width.
+ */
+export function dragTo(handle: BrushHandle, value: number, start: number, end: number, n: number, gap: number): [number, number] {
+  const v = Math.round(value);
+  const minGap = Math.min(gap, n);
+  if (handle === 'lower') return [Math.max(0, Math.min(v, end - minGap)), end];
+  if (handle === 'upper') return [start, Math.min(n, Math.max(v, start + minGap))];
+  const width = end - start;
+  const s = Math.max(0, Math.min(v, n - width));
+  return [s, s + width];
+}
+
+/** The focus switch: returns true when it asked for the charts again (turning it on at one day goes to 15 minutes). */
+export function setTodayFocus(bloc: IntraDayChartsBloc, on: boolean): boolean {
+  bloc.idcSettings.todayDataInFocus = on;
+  if (bloc.idcSettings.chartInterval === 'oneDay' && on) {
+    bloc.idcSettings.chartInterval = 'fifteenMinutes';
+    bloc.add({ kind: 'ReComputeChartData' });
+    return true;
+  }
+  if (on) bloc.focusTodayData();
+  void bloc.updateChartSettings().catch(() => undefined);
+  return false;
+}
+
+/** A chip tap, the selected one too: "1d" turns the focus off; the charts are fetched again. */
+export function pickInterval(bloc: IntraDayChartsBloc, interval: TimeIntervalType): void {
+  if (interval === 'oneDay') bloc.idcSettings.todayDataInFocus = false;
+  bloc.idcSettings.chartInterval = interval;
+  bloc.add({ kind: 'ReComputeChartData' });
+}
