@@ -78,6 +78,6 @@ test.describe('FII and DII cash market', () => {
     await expect(cash(page).getByTestId('fii-dii-monthly-chart')).toBeVisible();
     await expect(cash(page).getByTestId('fii-dii-cash-table-empty')).toBeVisible();
     await expect(cash(page).getByTestId('fii-dii-ghost-loader')).toHaveCount(0);
-    await expect(cash(page).getByTestId('fii-dii-monthly-chart').getByTestId('fii-dii-cash-tile-fii')).toContainText('0 Cr');
+    await expect(cash(page).getByTestId('fii-dii-monthly-chart').getByTestId('fii-dii-cash-tile-fii')).toContainText('--');
   });
 });

@@ -65,4 +65,15 @@ test.describe('FII and DII futures and options', () => {
     // closed without Save: the stored BankNifty comes back with the next load
     await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText('FII BANKNIFTY Futures');
   });
+
+  test('a month without days shows "--" in the headers and tiles', async ({ context, page: first, request }) => {
+    const page = await openSignedIn(context, first);
+    await openFno(page);
+    await expect(fno(page).getByTestId('fii-dii-index-tile')).not.toContainText('--');
+    const empty = { year_month: '2024-February', key_list: ['2024-March', '2024-February'], data: {} };
+    await request.post('/__local/respond', { data: { method: 'GET', path: '/api/v1/fii_dii_details_v2', status: 200, body: empty, times: 1 } });
+    await fno(page).getByTestId('fii-dii-brush-month').selectOption('2024-February');
+    await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText('--');
+    await expect(fno(page).getByTestId('fii-dii-brush-month')).toHaveValue('2024-February');
+  });
 });

@@ -41,7 +41,8 @@ function CashTile(props: { readonly fii: boolean; readonly point: CashPoint | nu
         <span style={{ width: 8, height: 8, background: props.fii ? colors.fiiNiftyFut : colors.diiCash }} />
         {props.fii ? 'FII' : 'DII'}
       </span>
-      <span>{cashTileText(value ?? null)}</span>
+      {/* a window without points has no day to read: "--" rather than a made-up 0 */}
+      <span>{props.point === null ? '--' : cashTileText(value ?? null)}</span>
     </div>
   );
 }

@@ -121,7 +121,7 @@ function NetChangeTile(props: { readonly calls: boolean; readonly datum: ChartDa
         <span>{`${participantTitle(props.participant)} ${props.calls ? 'Call' : 'Put'} Change`}</span>
         <Chevron name={expanded ? 'chevronUp' : 'chevronDown'} color={colors.primaryText} size={14} />
         <span style={{ flex: 1 }} />
-        <span>{n.change}</span>
+        <span>{props.datum === null ? '--' : n.change}</span>
         <FiiDiiViewTagWidget view={n.view} />
       </div>
       {expanded && (
@@ -228,7 +228,7 @@ export function FuturesAndOptionsCharts(): ReactNode {
             {t.label}
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span>{t.text}</span>
+            <span>{d === null ? '--' : t.text}</span>
             <FiiDiiViewTagWidget view={t.view} />
           </span>
         </Line>
@@ -294,14 +294,14 @@ export function FuturesAndOptionsCharts(): ReactNode {
                       <Square color={colors.fiiChartGreen} />
                       {`${title} Call OI`}
                     </span>
-                    <span>{NumberExtension.flexInteger(d?.option?.[p].call.netOi ?? 0)}</span>
+                    <span>{d === null ? '--' : NumberExtension.flexInteger(d?.option?.[p].call.netOi ?? 0)}</span>
                   </Line>
                   <Line>
                     <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
                       <Square color={colors.fiiChartRed} />
                       {`${title} Put OI`}
                     </span>
-                    <span>{NumberExtension.flexInteger(d?.option?.[p].put.netOi ?? 0)}</span>
+                    <span>{d === null ? '--' : NumberExtension.flexInteger(d?.option?.[p].put.netOi ?? 0)}</span>
                   </Line>
                 </div>
                 <div style={{ width: 1, background: colors.outlineGrey }} />
@@ -327,7 +327,7 @@ export function FuturesAndOptionsCharts(): ReactNode {
                       <Square color={colors.fiiNiftyFut} />
                       {`${title} Futures OI`}
                     </span>
-                    <span>{NumberExtension.flexInteger(d?.future?.[p].futuresOutstandingOi ?? 0)}</span>
+                    <span>{d === null ? '--' : NumberExtension.flexInteger(d?.future?.[p].futuresOutstandingOi ?? 0)}</span>
                   </Line>
                 </div>
                 <div style={{ width: 1, background: colors.outlineGrey }} />
