@@ -81,9 +81,10 @@ describe('FiiDiiPage', () => {
     render(<FiiDiiPage />);
     expect(events).toEqual(['FetchData']);
     expect(pageViews).toEqual(['fii-dii-data']);
-    await screen.findByText('31 Jan 2024');
+    // generous waits: the whole suite runs this beside many others
+    await screen.findByText('31 Jan 2024', undefined, { timeout: 5000 });
     fireEvent.click(within(screen.getByTestId('fii-dii-tab-bar')).getByRole('tab', { name: 'FII History' }));
-    await waitFor(() => expect(actions).toEqual([['Summary', 'TabChange', undefined]]));
+    await waitFor(() => expect(actions).toEqual([['Summary', 'TabChange', undefined]]), { timeout: 5000 });
     expect(events.filter((e) => e === 'RebuildUI')).toHaveLength(2);
     expect(within(screen.getByTestId('fii-dii-tab-bar')).getByRole('tab', { name: 'FII History' })).toHaveAttribute('aria-selected', 'true');
   });
