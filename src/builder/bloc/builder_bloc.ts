@@ -1,5 +1,5 @@
-import { BehaviorSubject, ReplaySubject, Subject, type Observable } from 'rxjs';
-import { AnalyticService } from '../../core/analytics';
+import { BehaviorSubject, filter, ReplaySubject, Subject, type Observable } from 'rxjs';
+import { AnalyticService, FBAnalytics } from '../../core/analytics';
 import { err, ok, type Result } from '../../core/bloc/result';
 import { calendarDateText, parseCalendarDate, toMarketTime } from '../../core/dates';
 import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
@@ -9,7 +9,7 @@ import { Remote } from '../../core/remote_config';
 import { InstrumentType, type Derivative, type DerivativesMap, type MetacacheModel, type Underlying } from '../../market/models';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { Debouncer } from '../../ui/util/debouncer';
-import { BuilderLegs, newLegTag, storedNewLegQuantity, type BuilderLeg } from '../models/builder_legs';
+import { BuilderLegs, newLegTag, positionLegTag, storedNewLegQuantity, virtualLegTag, type BuilderLeg } from '../models/builder_legs';
 import type { BuilderPayoff } from '../models/builder_payoff_model';
 import { BuilderRequestModel, BuilderSdSettings, ExpiredTrade, Trade, titleCaseAction } from '../models/builder_request_model';
 import { BuilderSettingsModel } from '../models/builder_settings_model';
@@ -35,6 +35,8 @@ import {
   type StdDevPrices,
 } from './builder_targets';
 import { TABLE_MODES, TRADE_MENU_TAB_EVENTS } from './builder_warnings';
+
+export type StrikeAction = 'INC' | 'DEC';
 
 export const SOMETHING_WENT_WRONG = 'Oops! Something went wrong.';
 /** Shown beside a payoff the latest change could not be computed for. */
@@ -133,6 +135,12 @@ export class BuilderBloc {
   public payoffStale = false;
 
   public readonly strikeIVMap = new Map<string, number | null>();
+  public readonly initialStrikeIVMap = new Map<string, number>();
+  public ivOffset = 0;
+  public isLegPickerOpen = false;
+  public isPositionsTabActive = false;
+  private readonly _legPickerDrawer = new BehaviorSubject<boolean | undefined>(undefined);
+  private readonly _addTradeBottomBar = new BehaviorSubject<boolean | undefined>(undefined);
   public readonly entryPriceOverrides = new Map<number, number>();
   public expandedTradeToken: number | null = null;
 
@@ -323,6 +331,8 @@ export class BuilderBloc {
     this.builderLegs.init();
     this.targetPrice = null;
     this.strikeIVMap.clear();
+    this.initialStrikeIVMap.clear();
+    this.ivOffset = 0;
     this.builderPayoff = null;
     this._setStale(false);
     this._tradeList.next(this.builderLegs);
@@ -1074,24 +1084,447 @@ export class BuilderBloc {
     void this.getBuilderData();
   }
 
-  // ---- legs (the part ready-made strategies need) ----
+  // ---- leg editing ----
 
-  public addToTrades(contract: LastPriceOptions, expiryData: PerExpiryDatum | null): BuilderLeg {
-    const leg: BuilderLeg = { lastPriceData: contract, expiryData, tag: newLegTag() };
-    this.builderLegs.newTrades.push(leg);
+  private _pushLegs(): void {
     if (!this._closed) this._tradeList.next(this.builderLegs);
+  }
+
+  private _pushPickerModel(): void {
+    this._pushPicker(ok(this.lastPriceModel));
+  }
+
+  /** Adds a leg, or replaces the new leg of the same contract (or the one at `itemindex`). No recompute. */
+  public addToTrades(
+    record: LastPriceOptions,
+    expiryData: PerExpiryDatum | null,
+    options: { fromPositions?: boolean; fromVirtualTrade?: boolean; itemindex?: number } = {},
+  ): BuilderLeg {
+    const { fromPositions = false, fromVirtualTrade = false, itemindex } = options;
+    const tag = fromPositions ? positionLegTag() : fromVirtualTrade ? virtualLegTag() : newLegTag();
+    const leg: BuilderLeg = { lastPriceData: record, expiryData, tag };
+    this._setInitialIVforTrade(leg);
+    const legs = this.builderLegs;
+    if (record.instrumentToken === null) {
+      (fromVirtualTrade ? legs.virtualTrades : legs.newTrades).push(leg);
+    } else if (fromPositions) {
+      legs.positionTrades.push(leg);
+    } else if (fromVirtualTrade) {
+      legs.virtualTrades.push(leg);
+    } else {
+      const same = legs.newTrades.findIndex((l) => l.lastPriceData.instrumentToken === record.instrumentToken);
+      if (itemindex !== undefined && itemindex >= 0 && itemindex < legs.newTrades.length) legs.newTrades[itemindex] = leg;
+      else if (same >= 0) legs.newTrades[same] = leg;
+      else legs.newTrades.push(leg);
+    }
+    this._pushLegs();
+    this._cleanUpIVs();
+    this._positionPollRule();
     return leg;
+  }
+
+  private _setInitialIVforTrade(leg: BuilderLeg): void {
+    const key = keyForStrikeIVMap(leg, this._now());
+    let v = 0;
+    try {
+      const iv = leg.lastPriceData.greeksWithIv?.iv;
+      v = iv === null || iv === undefined ? 0 : Number(iv.toFixed(1));
+    } catch (e) {
+      log.info(failedWith('_setInitialIVforTrade', e));
+    }
+    this.initialStrikeIVMap.set(key, v);
+    this.strikeIVMap.set(key, v);
+  }
+
+  private _validKeysForIV(): string[] {
+    const keys: string[] = [];
+    const l = this.builderLegs;
+    for (const leg of [...l.positionTrades, ...l.virtualTrades, ...l.newTrades]) {
+      try {
+        const k = keyForStrikeIVMap(leg, this._now());
+        if (!keys.includes(k)) keys.push(k);
+      } catch (e) {
+        log.info(`_validKeysForIV - key not found ${String(e)}`);
+      }
+    }
+    return keys;
+  }
+
+  private _cleanUpIVs(): void {
+    const valid = new Set(this._validKeysForIV());
+    for (const k of [...this.initialStrikeIVMap.keys()]) if (!valid.has(k)) this.initialStrikeIVMap.delete(k);
+    for (const k of [...this.strikeIVMap.keys()]) if (!valid.has(k)) this.strikeIVMap.delete(k);
+  }
+
+  private _positionPollRule(): void {
+    const poll = this.isLegPickerOpen || this.isPositionsTabActive || this.builderLegs.positionTrades.length > 0;
+    if (!this._closed) this._shouldPollPositions.next(poll);
+  }
+
+  private _newLegIndex(record: LastPriceOptions): number {
+    return this.builderLegs.newTrades.findIndex((l) => l.lastPriceData.instrumentToken === record.instrumentToken);
+  }
+
+  /** Resets the picker side of the new leg with the record's token; with `clear` also removes the leg. No recompute. */
+  public deleteTrades(record: LastPriceOptions, options: { clear?: boolean } = {}): void {
+    const i = this._newLegIndex(record);
+    if (i < 0) return;
+    const r = this.builderLegs.newTrades[i].lastPriceData;
+    if (r.expiry !== null && r.expiry === this.selectedExpiry && r.strike !== null) {
+      const row = this.lastPriceModel.strikeRows.get(r.strike);
+      if (row && r.instrumentType === InstrumentType.CE && row.call) {
+        row.call.tradeAction = '';
+        row.call.selectedQuantity = 0;
+        if (!row.put?.tradeAction) row.isExpanded = false;
+      } else if (row && r.instrumentType === InstrumentType.PE && row.put) {
+        row.put.tradeAction = '';
+        row.put.selectedQuantity = 0;
+        if (!row.call?.tradeAction) row.isExpanded = false;
+      }
+    }
+    if (r.instrumentType === InstrumentType.FUT) {
+      const f = this.lastPriceModel.futures.find((x) => x.instrumentToken === r.instrumentToken);
+      if (f) {
+        f.tradeAction = '';
+        f.selectedQuantity = 0;
+        f.isFutExpanded = false;
+      }
+    }
+    this._pushPickerModel();
+    if (options.clear) {
+      this.builderLegs.newTrades.splice(i, 1);
+      this._pushLegs();
+      if (this.expandedTradeToken === r.instrumentToken) this.clearExpandedTade();
+    }
+    this._cleanUpIVs();
+    this._positionPollRule();
+  }
+
+  private _contractAt(expiry: string, strike: number | null, type: InstrumentType | null): Derivative {
+    const c = this._underlyingContracts().find((d) => d.expiry === expiry && d.strike === strike && d.instrumentType === type);
+    if (!c) throw new Error(`no ${type} contract at ${strike} on ${expiry}`);
+    return c;
+  }
+
+  /** A fresh record of a contract with the trade fields of `from`. */
+  private static _freshWithTrade(contract: Derivative, from: LastPriceOptions): LastPriceOptions {
+    const n = LastPriceOptions.fromJson(contract.toJson());
+    n.tradeAction = from.tradeAction;
+    n.selectedQuantity = from.selectedQuantity;
+    n.isPriceEdited = from.isPriceEdited;
+    n.lastPrice = from.lastPrice;
+    return n;
+  }
+
+  private _takeLiveQuote(record: LastPriceOptions): void {
+    const entry = record.expiry ? this.livePrices?.perExpiryData?.get(record.expiry) : undefined;
+    const q = entry?.options?.find((x) => x.token === record.instrumentToken);
+    if (q) this._applyLive(record, q);
+  }
+
+  /** Moves a new leg to strike S, walking on past strikes other new legs hold; at the end of the list it stays. */
+  public updateTradeStrike(record: LastPriceOptions, strike: number, expiry: string, action: StrikeAction): void {
+    // A late step of a card whose leg has gone changes nothing.
+    const i = this._newLegIndex(record);
+    if (i < 0) return;
+    try {
+      this.logMixPanelBuilderUserAction('StrikeChange');
+      const taken = () => new Set(this.builderLegs.newTrades.map((l) => l.lastPriceData.instrumentToken));
+      let c = this._contractAt(expiry, strike, record.instrumentType);
+      let r = strike;
+      while (taken().has(c.instrumentToken)) {
+        const list = this.strikesPerExpiry(expiry);
+        const at = list.indexOf(r);
+        const next = at < 0 ? undefined : list[action === 'INC' ? at + 1 : at - 1];
+        const found = next === undefined ? undefined : this._underlyingContracts().find((d) => d.expiry === expiry && d.strike === next && d.instrumentType === record.instrumentType);
+        if (next === undefined || !found) {
+          this.builderLegs.newTrades[i].lastPriceData = record;
+          this._pushLegs();
+          return;
+        }
+        r = next;
+        c = found;
+      }
+      const n = BuilderBloc._freshWithTrade(c, record);
+      this._takeLiveQuote(n);
+      const d = this.livePrices?.perExpiryData?.get(expiry) ?? null;
+      if (expiry === this.selectedExpiry && n.strike !== null) {
+        const row = this.lastPriceModel.strikeRows.get(n.strike);
+        if (!row) throw new Error(`no picker row at ${n.strike}`);
+        if (n.instrumentType === InstrumentType.CE) row.call = n;
+        else row.put = n;
+        row.isExpanded = true;
+        this._pushPickerModel();
+      }
+      this.deleteTrades(record);
+      this.updateExpandedTradeleg(n.instrumentToken ?? -1);
+      this.addToTrades(n, d, { itemindex: i });
+      void this.getBuilderData();
+    } catch (e) {
+      log.info(failedWith('updateTradeStrike', e));
+    }
+  }
+
+  /** Moves a new leg to another expiry; refused when that contract is already a new leg. */
+  public updateTradeExpiry(record: LastPriceOptions, expiry: string): void {
+    try {
+      this.logMixPanelBuilderUserAction('ExpiryChange');
+      const i =
+        record.instrumentToken !== null
+          ? this._newLegIndex(record)
+          : this.builderLegs.newTrades.findIndex((l) => {
+              const o = l.lastPriceData;
+              return o.tradeAction === record.tradeAction && o.expiry === record.expiry && o.strike === record.strike && o.tradingsymbol === record.tradingsymbol;
+            });
+      if (i < 0) return;
+      const c = this._contractAt(expiry, record.strike, record.instrumentType);
+      // Two new legs on one contract would be one leg counted twice.
+      if (this.builderLegs.newTrades.some((l, j) => j !== i && l.lastPriceData.instrumentToken === c.instrumentToken)) return;
+      const n = BuilderBloc._freshWithTrade(c, record);
+      const entry = this.livePrices?.perExpiryData?.get(expiry);
+      if (!entry) throw new Error(`no live prices for ${expiry}`);
+      if (n.instrumentType !== InstrumentType.FUT) this._takeLiveQuote(n);
+      else {
+        if (entry.futureData) {
+          this._applyLive(n, entry.futureData);
+          n.isFutExpanded = true;
+        }
+        const f = this.lastPriceModel.futures.findIndex((x) => x.instrumentToken === n.instrumentToken);
+        if (f < 0) throw new Error('the future is not in the picker');
+        this.lastPriceModel.futures[f] = n;
+      }
+      this.deleteTrades(record);
+      this.updateExpandedTradeleg(n.instrumentToken ?? -1);
+      this.addToTrades(n, entry, { itemindex: i });
+      void this.getBuilderData();
+    } catch (e) {
+      log.info(failedWith('updateTradeExpiry', e));
+    }
+  }
+
+  /** After a card changed a leg's action or lots: a fresh record with them, the picker row mirrored. */
+  public updateTradeData(record: LastPriceOptions, expiry: string, options: { buysellToggle?: boolean } = {}): void {
+    const i = this._newLegIndex(record);
+    if (i < 0) return;
+    try {
+      this.logMixPanelBuilderUserAction(options.buysellToggle ? 'BuySellToggle' : 'NoOfLotsChange');
+      const f = BuilderBloc._freshWithTrade(this._contractAt(expiry, record.strike, record.instrumentType), record);
+      if (!this.livePrices?.perExpiryData?.get(f.expiry ?? '')) throw new Error(`no live prices for ${f.expiry}`);
+      this._takeLiveQuote(f);
+      if (expiry === this.selectedExpiry && record.instrumentType !== InstrumentType.FUT && record.strike !== null) {
+        const row = this.lastPriceModel.strikeRows.get(record.strike);
+        if (row) {
+          if (record.instrumentType === InstrumentType.CE) row.call = record;
+          else row.put = record;
+          row.isExpanded = true;
+        }
+        this._pushPickerModel();
+      }
+      if (record.instrumentType === InstrumentType.FUT) {
+        const at = this.lastPriceModel.futures.findIndex((x) => x.instrumentToken === record.instrumentToken);
+        if (at < 0) throw new Error('the future is not in the picker');
+        this.lastPriceModel.futures[at] = record;
+        this._pushPickerModel();
+      }
+      this.builderLegs.newTrades[i].lastPriceData = f;
+      this.updateExpandedTradeleg(f.instrumentToken ?? -1);
+      void this.getBuilderData();
+    } catch (e) {
+      log.info(failedWith('updateTradeData', e));
+    }
+  }
+
+  public updateTradePrices(record: LastPriceOptions, price: number, options: { shouldCallBuilder?: boolean } = {}): void {
+    this.logMixPanelBuilderUserAction('PriceChange');
+    if (this._newLegIndex(record) >= 0) this.entryPriceOverrides.set(record.instrumentToken ?? 0, price);
+    this._pushLegs();
+    if (options.shouldCallBuilder ?? true) void this.getBuilderData();
+  }
+
+  /** A copy with another lot count; IV stays in percent. */
+  public updateQty(record: LastPriceOptions, quantity: number): LastPriceOptions {
+    return record.copy({ selectedQuantity: quantity });
+  }
+
+  public updateTradeSelection(record: LastPriceOptions): void {
+    const i = this._newLegIndex(record);
+    if (i < 0) return;
+    this.builderLegs.newTrades[i].lastPriceData = record;
+    this._pushLegs();
+    void this.getBuilderData();
+  }
+
+  public updateAllTradeSelection(legs: BuilderLegs): void {
+    this.builderLegs.newTrades = legs.newTrades;
+    this._pushLegs();
+    void this.getBuilderData();
+  }
+
+  public updateExpandedTradeleg(token: number): void {
+    this.expandedTradeToken = token;
+    this._pushLegs();
   }
 
   public clearExpandedTade(): void {
     this.expandedTradeToken = null;
+    this._pushLegs();
+  }
+
+  public clearTradeLegs(): void {
+    for (const r of this.builderLegs.newTrades.map((l) => l.lastPriceData)) this.deleteTrades(r, { clear: true });
+    this.clearExpandedTade();
+  }
+
+  public clearAllTrades(): void {
+    this.builderLegs.init();
+    this._pushLegs();
+    this._positionPollRule();
   }
 
   /** Empties the new legs only; position and virtual legs stay. */
   public clearNewTrades(): void {
     this.builderLegs.newTrades = [];
     this.clearExpandedTade();
-    if (!this._closed) this._tradeList.next(this.builderLegs);
+  }
+
+  // ---- option-type toggle, IVs, lots stepper, picker flags ----
+
+  /** Turns a call leg into the put at its strike and expiry (and back); null when nothing was toggled. */
+  public retreiveDataOnIntrumentTypeToggle(record: LastPriceOptions, expiryData: PerExpiryDatum | null): LastPriceOptions | null {
+    this.logMixPanelBuilderUserAction('OptionTypeChange');
+    const isCall = record.instrumentType === InstrumentType.CE;
+    if (!isCall && record.instrumentType !== InstrumentType.PE) return null;
+    const i = this._newLegIndex(record);
+    if (i < 0) return null;
+    const other = isCall ? InstrumentType.PE : InstrumentType.CE;
+    const row = [...this.lastPriceModel.strikeRows.values()].find(
+      (r) => (r.call?.strike === record.strike || r.put?.strike === record.strike) && (r.call?.expiry === record.expiry || r.put?.expiry === record.expiry),
+    );
+    let n: LastPriceOptions;
+    let datum: PerExpiryDatum | null;
+    if (row) {
+      const side = isCall ? row.put : row.call;
+      if (!side) return null;
+      n = side;
+      n.selectedQuantity = record.selectedQuantity;
+      n.tradeAction = record.tradeAction;
+      n.isPriceEdited = false;
+      this.lastPriceModel.strikeRows.set(record.strike!, row);
+      this._pushPickerModel();
+      this.deleteTrades(record);
+      datum = expiryData;
+    } else {
+      const contract = this._contractAt(record.expiry ?? '', record.strike, other);
+      this._contractAt(record.expiry ?? '', record.strike, record.instrumentType);
+      n = LastPriceOptions.fromJson(contract.toJson());
+      n.tradeAction = record.tradeAction;
+      n.selectedQuantity = record.selectedQuantity;
+      n.lastPrice = record.lastPrice;
+      n.isPriceEdited = false;
+      if (!this.livePrices?.perExpiryData?.get(record.expiry ?? '')) throw new Error(`no live prices for ${record.expiry}`);
+      this._takeLiveQuote(n);
+      this.deleteTrades(record);
+      datum = this.livePrices.perExpiryData.get(record.expiry ?? '') ?? null;
+    }
+    this.updateExpandedTradeleg(n.instrumentToken ?? -1);
+    this.addToTrades(n, datum, { itemindex: i });
+    void this.getBuilderData();
+    return n;
+  }
+
+  public setIVForTrade(key: string, iv: number | null): void {
+    void FBAnalytics.logCustomEventWith('builder_strike_iv_text_action');
+    this.strikeIVMap.set(key, iv);
+    this._updateUI();
+    void this.getBuilderData();
+  }
+
+  public resetIV(): void {
+    this.ivOffset = 0;
+    for (const [k, v] of this.initialStrikeIVMap) this.strikeIVMap.set(k, v);
+    void this.getBuilderData();
+  }
+
+  /** Leg keys by expiry, then strike; only keys of legs there. */
+  public get ivKeys(): string[] {
+    const l = this.builderLegs;
+    const all = [...l.positionTrades, ...l.newTrades, ...l.virtualTrades];
+    const valid = new Set(this._validKeysForIV());
+    const out: string[] = [];
+    for (const expiry of this.expiries) {
+      const legs = all.filter((x) => x.lastPriceData.expiry === expiry).sort((a, b) => (a.lastPriceData.strike ?? 0) - (b.lastPriceData.strike ?? 0));
+      for (const leg of legs) {
+        let k: string;
+        try {
+          k = keyForStrikeIVMap(leg, this._now());
+        } catch {
+          continue;
+        }
+        if (valid.has(k) && !out.includes(k)) out.push(k);
+      }
+    }
+    return out;
+  }
+
+  private _shiftIVs(delta: number): void {
+    for (const [k, v] of this.strikeIVMap) this.strikeIVMap.set(k, Math.max(0, (v ?? 0) + delta));
+    void this.getBuilderData();
+  }
+
+  public setIVOffsetValue(v: number): void {
+    const delta = v - this.ivOffset;
+    this.ivOffset = v;
+    this._shiftIVs(delta);
+  }
+
+  public incrementIVOffset(): void {
+    this.ivOffset += 1;
+    this._shiftIVs(1);
+  }
+
+  public decrementIVOffset(): void {
+    this.ivOffset -= 1;
+    this._shiftIVs(-1);
+  }
+
+  /** Highest common factor of the new legs' lot counts; 1 without new legs. */
+  public get lotsStepperValue(): number {
+    const counts = this.builderLegs.newTrades.map((l) => (l.lastPriceData.selectedQuantity ?? 0) + 1);
+    const hcf = (a: number, b: number): number => (b === 0 ? a : hcf(b, ((a % b) + b) % b));
+    if (counts.length === 0) return 1;
+    return counts.reduceRight((acc, c) => hcf(c, acc));
+  }
+
+  /** Scales every new leg so the stepper reads `v`. */
+  public setLotsStepperValue(v: number): void {
+    const h = this.lotsStepperValue;
+    for (const leg of this.builderLegs.newTrades) {
+      const lots = ((leg.lastPriceData.selectedQuantity ?? 0) + 1) / h * v;
+      leg.lastPriceData.selectedQuantity = storedNewLegQuantity(Math.sign(lots) * Math.round(Math.abs(lots)));
+    }
+    this._pushLegs();
+    void this.getBuilderData();
+  }
+
+  public setLegPickerStatus(open: boolean): void {
+    this.isLegPickerOpen = open;
+    this._positionPollRule();
+  }
+
+  public get showLegPickerDrawerStream(): Observable<boolean> {
+    return this._legPickerDrawer.pipe(filter((v): v is boolean => v !== undefined));
+  }
+
+  public get showAddTradeBottomBarStream(): Observable<boolean> {
+    return this._addTradeBottomBar.pipe(filter((v): v is boolean => v !== undefined));
+  }
+
+  public showLegPickerDrawer(show: boolean): void {
+    if (this._legPickerDrawer.value !== show && !this._closed) this._legPickerDrawer.next(show);
+  }
+
+  public showLegPickerDrawerBottomElement(show: boolean): void {
+    if (this._addTradeBottomBar.value !== show && !this._closed) this._addTradeBottomBar.next(show);
   }
 
   // ---- ready-made strategies ----
@@ -1166,7 +1599,8 @@ export class BuilderBloc {
   // ---- positions poll rule (positions panel not built here) ----
 
   public setPostionsTabActiveStatus(active: boolean): void {
-    if (this._shouldPollPositions.getValue() !== active && !this._closed) this._shouldPollPositions.next(active);
+    this.isPositionsTabActive = active;
+    this._positionPollRule();
   }
 
   // ---- analytics ----
@@ -1207,7 +1641,7 @@ export class BuilderBloc {
     this._tradeList.complete();
     this.builderLegs.init();
     this._showLoader.complete();
-    for (const s of [this._settings, this._selectedOIStrike, this._sdSettings, this._payoffZoom, this._error, this._shouldPollPositions, this._errorPopup, this._payoffStale]) s.complete();
+    for (const s of [this._settings, this._selectedOIStrike, this._sdSettings, this._payoffZoom, this._error, this._legPickerDrawer, this._addTradeBottomBar, this._shouldPollPositions, this._errorPopup, this._payoffStale]) s.complete();
     this.debouncer.cancel();
     this.cancelLastPricePolling();
   }

@@ -1,0 +1,203 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Derivative, InstrumentType, MetacacheModel, Segment, Underlying } from '../../market/models';
+import { BuilderPayoff } from '../models/builder_payoff_model';
+import { LastPriceOptions } from '../models/last_price_options';
+import type { BuilderService } from '../service/builder_service';
+import { BuilderBloc } from './builder_bloc';
+
+const NEAR = '2026-01-29';
+const FAR = '2026-02-26';
+const STRIKES = [21500, 22000, 22500, 23000];
+let nextToken = 100;
+const contracts: Derivative[] = [];
+for (const expiry of [NEAR, FAR]) {
+  for (const strike of STRIKES) {
+    for (const type of [InstrumentType.CE, InstrumentType.PE]) {
+      contracts.push(new Derivative({ instrumentToken: nextToken++, strike, instrumentType: type, expiry, segment: Segment.NFO_OPT, lotSize: 75, name: 'NIFTY', multiplier: 1 }));
+    }
+  }
+  contracts.push(new Derivative({ instrumentToken: nextToken++, strike: 0, instrumentType: InstrumentType.FUT, expiry, segment: Segment.NFO_FUT, lotSize: 75, name: 'NIFTY' }));
+}
+const tokenOf = (expiry: string, strike: number, type: InstrumentType) => contracts.find((c) => c.expiry === expiry && c.strike === strike && c.instrumentType === type)!.instrumentToken!;
+
+function snapshot() {
+  const entry = (expiry: string) => ({
+    atm_strike: 22000,
+    atm_iv: 0.14,
+    future_price: 22050,
+    future_data: { token: tokenOf(expiry, 0, InstrumentType.FUT), last_price: 22050 },
+    options: contracts.filter((c) => c.expiry === expiry && c.instrumentType !== InstrumentType.FUT).map((c) => ({ token: c.instrumentToken, last_price: c.strike! / 100, greeks_with_iv: { iv: 0.1 + c.strike! / 1e6 } })),
+    max_oi: 1,
+  });
+  return { underlying_token: 256265, underlying_price: 22010, last_updated_at: '2026-01-05T04:45:10Z', per_expiry_data: { [NEAR]: entry(NEAR), [FAR]: entry(FAR) } };
+}
+
+async function setUp() {
+  const service = {
+    fetchLiveDerivativePrices: vi.fn(async () => ({ dataText: snapshot(), etag: null, status: 200 })),
+    getBuilderData: vi.fn(async () => BuilderPayoff.fromJson({ success: true, payload: { target_interval_defaults: {} } })),
+    getBuilderSettings: vi.fn(),
+    saveBuilderSettings: vi.fn(async () => undefined),
+  };
+  const metacache = {
+    metacache: new MetacacheModel(1, new Map([['NIFTY', new Map(contracts.map((c) => [String(c.instrumentToken), c]))]]), new Map([['NIFTY', new Underlying({ instrumentToken: 256265, name: 'NIFTY' })]]), null),
+    underlyers: ['NIFTY'],
+    fetchIndividualMetadata: vi.fn(),
+  };
+  const bloc = new BuilderBloc({ token: 't', user: { brokerDetails: { brokerId: 1 } } }, metacache, {
+    service: service as unknown as BuilderService,
+    analytics: () => ({ trackBuilderUserAction: vi.fn(), trackPageView: vi.fn() }) as never,
+    now: () => new Date('2026-01-05T06:00:00Z'),
+  });
+  bloc.initBuilderBloc();
+  await bloc.fetchLastPricedata();
+  return { bloc, service };
+}
+
+/** Adds the picker's own record at a strike of the near expiry, as a row's "B" or "S" does. */
+function tap(bloc: BuilderBloc, strike: number, side: 'call' | 'put', action: 'BUY' | 'SELL', lots = 1): LastPriceOptions {
+  const row = bloc.lastPriceModel.strikeRows.get(strike)!;
+  const record = row[side]!;
+  record.tradeAction = action;
+  record.selectedQuantity = lots - 1;
+  row.isExpanded = true;
+  bloc.addToTrades(record, bloc.lastPriceModel.expiryDatum);
+  return record;
+}
+
+const strikes = (bloc: BuilderBloc) => bloc.builderLegs.newTrades.map((l) => l.lastPriceData.strike);
+
+describe('leg editing', () => {
+  it('replaces a new leg of the same contract in place with a new tag', async () => {
+    const { bloc } = await setUp();
+    const first = tap(bloc, 22000, 'call', 'BUY');
+    const tag = bloc.builderLegs.newTrades[0].tag;
+    bloc.addToTrades(first.copy({ selectedQuantity: 2 }), null);
+    expect(bloc.builderLegs.newTrades).toHaveLength(1);
+    expect(bloc.builderLegs.newTrades[0].tag).not.toBe(tag);
+    expect(bloc.builderLegs.newTrades[0].lastPriceData.selectedQuantity).toBe(2);
+  });
+
+  it.each([
+    [{ fromPositions: true }, 'newTrades'],
+    [{ fromVirtualTrade: true }, 'virtualTrades'],
+  ] as const)('puts a record without a token from %j into %s', async (options, list) => {
+    const { bloc } = await setUp();
+    bloc.addToTrades(new LastPriceOptions({ strike: 22000, expiry: NEAR }), null, options);
+    expect(bloc.builderLegs[list]).toHaveLength(1);
+  });
+
+  it('walks a strike step past strikes other new legs hold, and at the end keeps the leg and asks no payoff', async () => {
+    const { bloc, service } = await setUp();
+    const moving = tap(bloc, 21500, 'call', 'BUY');
+    tap(bloc, 22000, 'call', 'SELL');
+    tap(bloc, 22500, 'call', 'SELL');
+    bloc.updateTradeStrike(moving, 22000, NEAR, 'INC');
+    expect(strikes(bloc)).toEqual([23000, 22000, 22500]);
+    expect(bloc.lastPriceModel.strikeRows.get(21500)?.call?.tradeAction).toBe('');
+    expect(bloc.lastPriceModel.strikeRows.get(23000)?.isExpanded).toBe(true);
+    const calls = service.getBuilderData.mock.calls.length;
+    const top = bloc.builderLegs.newTrades[0].lastPriceData;
+    bloc.updateTradeStrike(top, 23000, NEAR, 'INC');
+    expect(strikes(bloc)).toEqual([23000, 22000, 22500]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.getBuilderData.mock.calls.length).toBe(calls);
+  });
+
+  it('ignores a late strike step of a deleted leg', async () => {
+    const { bloc } = await setUp();
+    const leg = tap(bloc, 22000, 'put', 'BUY');
+    bloc.deleteTrades(leg, { clear: true });
+    bloc.updateTradeStrike(leg, 22500, NEAR, 'INC');
+    expect(bloc.builderLegs.newTrades).toHaveLength(0);
+  });
+
+  it('refuses an expiry move onto a contract that is already a new leg', async () => {
+    const { bloc } = await setUp();
+    const near = tap(bloc, 22000, 'call', 'BUY');
+    const far = LastPriceOptions.fromJson(contracts.find((c) => c.instrumentToken === tokenOf(FAR, 22000, InstrumentType.CE))!.toJson());
+    far.tradeAction = 'SELL';
+    bloc.addToTrades(far, null);
+    bloc.updateTradeExpiry(near, FAR);
+    expect(bloc.builderLegs.newTrades.map((l) => l.lastPriceData.expiry)).toEqual([NEAR, FAR]);
+    bloc.deleteTrades(far, { clear: true });
+    bloc.updateTradeExpiry(near, FAR);
+    expect(bloc.builderLegs.newTrades.map((l) => [l.lastPriceData.expiry, l.lastPriceData.tradeAction])).toEqual([[FAR, 'BUY']]);
+  });
+
+  it('keeps a leg on delete without clear, and clears the expanded card with it', async () => {
+    const { bloc } = await setUp();
+    const leg = tap(bloc, 22000, 'call', 'BUY');
+    bloc.updateExpandedTradeleg(leg.instrumentToken!);
+    bloc.deleteTrades(leg);
+    expect(bloc.builderLegs.newTrades).toHaveLength(1);
+    bloc.deleteTrades(leg, { clear: true });
+    expect([bloc.builderLegs.newTrades.length, bloc.expandedTradeToken]).toEqual([0, null]);
+  });
+
+  it('shares one IV key between a call and a put of a strike until both are gone', async () => {
+    const { bloc } = await setUp();
+    const call = tap(bloc, 22000, 'call', 'BUY');
+    const put = tap(bloc, 22000, 'put', 'BUY');
+    expect([...bloc.strikeIVMap.keys()]).toEqual(['22000_29 Jan']);
+    bloc.deleteTrades(call, { clear: true });
+    expect([...bloc.strikeIVMap.keys()]).toEqual(['22000_29 Jan']);
+    bloc.deleteTrades(put, { clear: true });
+    expect(bloc.strikeIVMap.size).toBe(0);
+  });
+
+  it('toggles a call of the picker expiry to its put, which keeps its own price', async () => {
+    const { bloc } = await setUp();
+    const call = tap(bloc, 22500, 'call', 'SELL', 2);
+    const put = bloc.retreiveDataOnIntrumentTypeToggle(call, bloc.lastPriceModel.expiryDatum)!;
+    expect([put.instrumentType, put.tradeAction, put.selectedQuantity, put.isPriceEdited, put.lastPrice]).toEqual([InstrumentType.PE, 'SELL', 1, false, 225]);
+    const row = bloc.lastPriceModel.strikeRows.get(22500)!;
+    expect([row.call?.tradeAction, row.isExpanded, bloc.expandedTradeToken]).toEqual(['', true, put.instrumentToken]);
+    const back = bloc.retreiveDataOnIntrumentTypeToggle(put, null)!;
+    expect([back.instrumentType, back.tradeAction, back.selectedQuantity]).toEqual([InstrumentType.CE, 'SELL', 1]);
+    expect(bloc.builderLegs.newTrades).toHaveLength(1);
+  });
+
+  it('lists IV keys by expiry, then strike', async () => {
+    const { bloc } = await setUp();
+    tap(bloc, 22000, 'call', 'BUY');
+    const far = LastPriceOptions.fromJson(contracts.find((c) => c.instrumentToken === tokenOf(FAR, 22500, InstrumentType.CE))!.toJson());
+    far.tradeAction = 'BUY';
+    bloc.addToTrades(far, null);
+    tap(bloc, 21500, 'put', 'SELL');
+    expect(bloc.ivKeys).toEqual(['21500_29 Jan', '22000_29 Jan', '22500_26 Feb']);
+  });
+
+  it('floors IVs at 0 when the offset steps down, without remembering how far below', async () => {
+    const { bloc } = await setUp();
+    bloc.strikeIVMap.set('a', 14).set('b', 0.5);
+    bloc.decrementIVOffset();
+    expect([...bloc.strikeIVMap.values(), bloc.ivOffset]).toEqual([13, 0, -1]);
+    bloc.incrementIVOffset();
+    expect([...bloc.strikeIVMap.values(), bloc.ivOffset]).toEqual([14, 1, 0]);
+  });
+
+  it('steps lots by their highest common factor', async () => {
+    const { bloc } = await setUp();
+    expect(bloc.lotsStepperValue).toBe(1);
+    tap(bloc, 22000, 'call', 'BUY', 4);
+    tap(bloc, 22500, 'call', 'SELL', 6);
+    expect(bloc.lotsStepperValue).toBe(2);
+    bloc.setLotsStepperValue(5);
+    expect(bloc.builderLegs.newTrades.map((l) => l.lastPriceData.selectedQuantity + 1)).toEqual([10, 15]);
+  });
+
+  it('tells the drawer streams each change once and follows the poll rule with the picker open', async () => {
+    const { bloc } = await setUp();
+    const seen: boolean[] = [];
+    bloc.showLegPickerDrawerStream.subscribe((v) => seen.push(v));
+    bloc.showLegPickerDrawer(true);
+    bloc.showLegPickerDrawer(true);
+    bloc.showLegPickerDrawer(false);
+    expect(seen).toEqual([true, false]);
+    bloc.setLegPickerStatus(true);
+    expect(bloc.shouldPollPositions).toBe(true);
+    bloc.setLegPickerStatus(false);
+    expect(bloc.shouldPollPositions).toBe(false);
+  });
+});
