@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { lastSeq, requestsSince, signIn, tab } from './support';
 
 const json = { 'content-type': 'application/json' };
 
@@ -144,5 +144,33 @@ test.describe('orders', () => {
     await expect(sheet.getByTestId('charges-total')).toHaveText(/^₹ \d/);
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toBeHidden();
+  });
+});
+
+test.describe('orders tab of the positions page', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('an order-book answer held back while the trader leaves the Orders tab leaves no poll running', async ({ page, request }) => {
+    await signIn(page);
+    await tab(page, 'Positions').click();
+    await expect(page.getByTestId('positions-page')).toBeVisible({ timeout: 15_000 });
+    // timers made from here on run on the test's clock
+    await page.clock.install();
+    await request.post('/__local/delay', { headers: json, data: { method: 'GET', path: '/api/v1/user_orders', ms: 1_500, times: 3 } });
+    const since = await lastSeq(request);
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path === '/v1/user_orders')).toBe(true);
+    // leave while the first answer is still held back
+    await page.getByRole('tab', { name: 'Positions' }).click();
+    await page.waitForTimeout(2_000);
+    const after = await lastSeq(request);
+    await page.clock.runFor(95_000);
+    const orders = (await requestsSince(request, after)).filter((r) => r.path === '/v1/user_orders');
+    expect(orders).toEqual([]);
+    // the marker: Orders again polls at once
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    await expect.poll(async () => (await requestsSince(request, after)).some((r) => r.path === '/v1/user_orders')).toBe(true);
   });
 });
