@@ -69,4 +69,18 @@ test.describe('Easy Options', () => {
     const asked = (await requestsSince(request, since)).find((r) => r.path === '/v1/compute/1/easy_options');
     expect(asked?.query.underlying).toBe('M&M');
   });
+
+  test('Up held back, then Down: only Down\'s moves show, also after Up\'s answer lands', async ({ page, request }) => {
+    await openEasyOptions(page);
+    await request.post('/__local/delay', { headers: json, data: { method: 'GET', path: '/compute/v1/compute/1/easy_options', query: { underlying: 'NIFTY', view: 'UP' }, ms: 1_500, times: 1 } });
+    // the app's requests go through the bridge: the held answer is the one whose body asks for UP
+    const upAnswered = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('view=UP'));
+    await nifty(page).getByRole('button', { name: 'Up', exact: true }).click();
+    await nifty(page).getByRole('button', { name: 'Down', exact: true }).click();
+    await expect(nifty(page).getByTestId('move-title').first()).toHaveText('Buy put', { timeout: 15_000 });
+    await upAnswered;
+    await expect(nifty(page).getByTestId('move-title').first()).toHaveText('Buy put');
+    await expect(nifty(page).getByTestId('move-title').filter({ hasText: /^(Buy call|Bull)/ })).toHaveCount(0);
+    await expect(nifty(page).getByRole('button', { name: 'Down', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  });
 });
