@@ -4,12 +4,10 @@ import type { UtmValues } from '../../core/analytics/rudder_stack_service';
 import { delay, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { Logger } from '../../core/log/logger';
 import type { Navigator } from '../../core/navigator/navigator';
-import { bannerWebviewRouteName } from '../../support_banner';
 import type { DashboardPayloadRouting, DashboardShellApi } from '../dashboard/dashboard_shell_deps';
 import { analyzeDashboardItems, homeDashboardItems, miscPageItems, MiscellaneousPageUrls, PAGES, type BottomBarURL } from '../pages';
-import { HomeRoutes } from '../pages/home_routes';
 import { ANALYSE_TAB, HOME_TAB, NATIVE_LAYER, POSITIONS_TAB, WATCHLIST_TAB, WEB_LAYER } from '../dashboard/dashboard_model';
-import { webviewJsCookieRouteName, type WebContainerRouteArgs } from '../web/web_container_routes';
+import { SCREEN_KEYS, type ScreenKeyContext } from './screen_keys';
 import { buildUtmQuery, utmValues } from './utm';
 
 export type ScreenKeyAccount = Pick<AccountBloc, 'pnStream' | 'payloadHandler'>;
@@ -39,23 +37,13 @@ export interface ScreenKeyRouterDeps {
 export { HOME_TAB as HOME, ANALYSE_TAB as ANALYSE, POSITIONS_TAB as POSITIONS, WATCHLIST_TAB as WATCHLIST, WEB_LAYER, NATIVE_LAYER };
 
 const ROUTE_PAUSE_MS = 100;
-const GO_HOME_PAUSE_MS = 50;
 const PENDING_RETRY_MS = 1100;
 /** The longest a payload waits for the master list: then the overlay goes, and taps and back work again. */
 export const MASTER_LIST_WAIT_MS = 15_000;
 export const PAYLOAD_DROPPED_TEXT = 'Something went wrong';
 
 /** Screen keys whose destination reads the master list: they cannot be routed without it. */
-export const NEEDS_MASTER_LIST: ReadonlySet<string> = new Set([
-  'easy_options',
-  'builder',
-  'live_options_charts',
-  'multi_strategy_charts',
-  'papertrade',
-  'user_alerts',
-  'option_chain',
-  'positions',
-]);
+export const NEEDS_MASTER_LIST: ReadonlySet<string> = new Set([...SCREEN_KEYS].filter(([, e]) => e.needsMasterList).map(([k]) => k));
 
 /** The text of a payload member, absent when missing; anything else is no text. */
 function textOrAbsent(value: unknown, name: string): string | undefined {
@@ -187,140 +175,33 @@ export class ScreenKeyRouter implements DashboardPayloadRouting {
   }
 
   private async _act(shell: DashboardShellApi, screen: string, data: Record<string, unknown>, utm: string): Promise<void> {
-    const home = (this._deps.homeItems ?? homeDashboardItems)();
-    const analyse = (this._deps.analyzeItems ?? analyzeDashboardItems)();
-    const misc = (this._deps.miscItems ?? miscPageItems)();
+    const entry = SCREEN_KEYS.get(screen);
+    if (!entry) return;
     const bloc = shell.dashboardBloc;
     const place = (tab: number | undefined, layer: number): void => {
       if (tab !== undefined) bloc.changeCurrentIndex = tab;
       bloc.changeStackIndex = layer;
     };
-    const web = (tab: number | undefined, url: string): void => {
-      place(tab, WEB_LAYER);
-      shell.assignWebViewURL(url);
+    const context: ScreenKeyContext = {
+      shell,
+      data,
+      utm,
+      home: (this._deps.homeItems ?? homeDashboardItems)(),
+      analyse: (this._deps.analyzeItems ?? analyzeDashboardItems)(),
+      misc: (this._deps.miscItems ?? miscPageItems)(),
+      rootNavigator: this._deps.rootNavigator,
+      web: (tab, url) => {
+        place(tab, WEB_LAYER);
+        shell.assignWebViewURL(url);
+      },
+      wait: this._wait,
+      logEvent: (name, params) => this._deps.logEvent(name, params),
     };
-    const homeUrl = (id: PAGES): string => home.get(id)?.url ?? '';
-    const analyseUrl = (id: PAGES): string => analyse.get(id)?.url ?? '';
-    const identify = (): void => {
-      if (utm !== '') void Promise.resolve(this._deps.identify(utmValues(data))).catch((e: unknown) => ScreenKeyRouter.log.info(`identify failed with ${String(e)}`));
-    };
-
-    switch (screen) {
-      case 'sales': {
-        const url = data['url'];
-        if (typeof url === 'string' && url !== '') void bloc.pushFullScreenRoute({ name: bannerWebviewRouteName, args: { url }, options: { kind: 'page' } });
-        return;
-      }
-      case 'tavro':
-        web(HOME_TAB, `${homeUrl(PAGES.TAVRO)}?${utm}`);
-        return;
-      case 'easy_options':
-        identify();
-        await shell.onHomeItemsClicked(home.get(PAGES.EASY_OPTIONS));
-        place(HOME_TAB, NATIVE_LAYER);
-        return;
-      case 'strategy_engine':
-        web(HOME_TAB, `${homeUrl(PAGES.STRATEGIES_WIZARD)}?${utm}`);
-        return;
-      case 'builder':
-        identify();
-        place(HOME_TAB, NATIVE_LAYER);
-        await shell.onHomeItemsClicked(home.get(PAGES.STRATEGY_BUILDER), 'redirect_params' in data ? data : undefined);
-        await this._deps.logEvent('kite_builder_redirect', { payload: JSON.stringify(data) });
-        return;
-      case 'live_options_charts':
-        identify();
-        await shell.onHomeItemsClicked(home.get(PAGES.INTRA_DAY_CHARTS));
-        place(HOME_TAB, NATIVE_LAYER);
-        return;
-      case 'multi_strategy_charts':
-        identify();
-        await shell.onHomeItemsClicked(home.get(PAGES.MULTI_STRADDLE_CHARTS));
-        place(HOME_TAB, NATIVE_LAYER);
-        return;
-      case 'papertrade':
-        await shell.loadVirtualTradePage();
-        return;
-      case 'user_alerts':
-        identify();
-        await shell.onHomeItemsClicked(home.get(PAGES.ALERTS));
-        place(HOME_TAB, NATIVE_LAYER);
-        return;
-      case 'stock_dashboard':
-        web(ANALYSE_TAB, `${analyseUrl(PAGES.STOCK_DATA)}?${utm}`);
-        return;
-      case 'option_chain':
-        identify();
-        place(ANALYSE_TAB, NATIVE_LAYER);
-        await shell.onAnalyzeItemsClicked(analyse.get(PAGES.OPTION_CHAIN), data);
-        await this._deps.logEvent('kite_oc_redirect', { payload: JSON.stringify(data) });
-        return;
-      case 'open_interest': {
-        await shell.goToHome({ exitPrompt: false });
-        await this._wait(GO_HOME_PAUSE_MS);
-        const instrument = data['instrument'];
-        const q = typeof instrument === 'string' && instrument !== '' ? `?tradingsymbol=${encodeURIComponent(instrument)}&` : '?';
-        web(ANALYSE_TAB, `${analyseUrl(PAGES.OPEN_INTEREST)}${q}${utm}`);
-        return;
-      }
-      case 'multi_strike_oi':
-        await shell.goToHome({ exitPrompt: false });
-        await this._wait(GO_HOME_PAUSE_MS);
-        // its address already holds a query
-        web(ANALYSE_TAB, `${analyseUrl(PAGES.MULTI_STRIKE_OI)}&${utm}`);
-        return;
-      case 'option_screener':
-        web(ANALYSE_TAB, `${analyseUrl(PAGES.SCREENER)}?${utm}`);
-        return;
-      case 'candles':
-        web(ANALYSE_TAB, `${analyseUrl(PAGES.TECHNICAL_SIGNALS)}?${utm}`);
-        return;
-      case 'fii_dii_data':
-        place(ANALYSE_TAB, NATIVE_LAYER);
-        await shell.onAnalyzeItemsClicked(analyse.get(PAGES.FII_DII_DATA));
-        return;
-      case 'stock_market_calendar':
-        web(ANALYSE_TAB, `${analyseUrl(PAGES.EVENTS)}?${utm}`);
-        return;
-      case 'profile':
-        identify();
-        void this._deps.rootNavigator.push(HomeRoutes.profile, undefined, { kind: 'page' });
-        return;
-      case 'orders': {
-        place(POSITIONS_TAB, NATIVE_LAYER);
-        const args: WebContainerRouteArgs = { url: `${bloc.urls.ordersPage}?${utm}`, showAppBar: true, popOnHome: true };
-        void bloc.pushFullScreenRoute({ name: webviewJsCookieRouteName, args, options: { kind: 'page' } });
-        return;
-      }
-      case 'call_or_put':
-        web(undefined, `${misc.get(MiscellaneousPageUrls.CALL_OR_PUT) ?? ''}?${utm}`);
-        return;
-      case 'iv_chart':
-        web(undefined, `${misc.get(MiscellaneousPageUrls.IV_CHART) ?? ''}?${utm}`);
-        return;
-      case 'qorvi':
-        web(undefined, `${misc.get(MiscellaneousPageUrls.QORVI) ?? ''}?${utm}`);
-        return;
-      case 'ra_contest':
-        web(undefined, `${misc.get(MiscellaneousPageUrls.RA_CONTEST) ?? ''}?${utm}`);
-        return;
-      case 'home':
-        identify();
-        place(HOME_TAB, NATIVE_LAYER);
-        return;
-      case 'dashboard':
-        identify();
-        place(ANALYSE_TAB, NATIVE_LAYER);
-        return;
-      case 'positions':
-        identify();
-        place(POSITIONS_TAB, NATIVE_LAYER);
-        return;
-      case 'watchlist':
-        web(WATCHLIST_TAB, `${bloc.urls.watchListURL}?${utm}`);
-        return;
-      default:
-        return;
+    if (entry.identify && utm !== '') {
+      void Promise.resolve(this._deps.identify(utmValues(data))).catch((e: unknown) => ScreenKeyRouter.log.info(`identify failed with ${String(e)}`));
     }
+    if (entry.place?.when === 'before') place(entry.place.tab, entry.place.layer);
+    await entry.act?.(context);
+    if (entry.place?.when === 'after') place(entry.place.tab, entry.place.layer);
   }
 }
