@@ -65,7 +65,9 @@ test.describe('positions page', () => {
     await expect(closed).toHaveCount(0);
     await page.getByTestId('positions-type-selector').click();
     await page.getByTestId('positions-type-dialog').getByText('Holdings').click();
-    await page.keyboard.press('Escape');
+    // a tap outside closes the dialog
+    await page.getByTestId('route-barrier').last().click({ position: { x: 8, y: 8 } });
+    await expect(page.getByTestId('positions-type-dialog')).toBeHidden();
     await expect(page.getByTestId('positions-type-selector')).toHaveText('Futures & Options, Holdings');
     await expect(page.getByTestId('position-card-RELIANCE').getByText('50x RELIANCE')).toBeVisible({ timeout: 10_000 });
 
@@ -74,5 +76,23 @@ test.describe('positions page', () => {
     await expect(page.getByTestId('position-card-RELIANCE').getByText('50x RELIANCE')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('positions-type-selector')).toHaveText('Futures & Options, Holdings');
     await expect(closed).toHaveCount(0);
+  });
+
+  test('the view-settings sheet adds the greeks rows and sorts the legs by P&L', async ({ page }) => {
+    await openPositionsTab(page);
+    const nifty = page.getByTestId('position-card-NIFTY');
+    await expect(nifty.getByText('Delta', { exact: true })).toHaveCount(0);
+    await page.getByTestId('positions-settings-button').click();
+    const sheet = page.getByTestId('positions-user-settings');
+    await expect(sheet).toBeVisible();
+    await sheet.getByText('Show greeks').click();
+    await expect(nifty.getByText('Delta', { exact: true })).toBeVisible();
+    await expect(nifty.getByText(/FUT Lots\)$/)).toBeVisible();
+    await sheet.getByTestId('positions-sort-pnl').click();
+    const pnls = async () => (await nifty.getByTestId('positions-leg-pnl').allTextContents()).map((t) => Number(t.replace(/[,+]/g, '').replace('\u2212', '-')));
+    await expect.poll(async () => { const v = await pnls(); return v.every((x, i) => i === 0 || v[i - 1] <= x); }).toBe(true);
+    await page.getByTestId('route-barrier').last().click({ position: { x: 8, y: 8 } });
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('positions-settings-button')).toHaveAttribute('data-changed', 'true');
   });
 });

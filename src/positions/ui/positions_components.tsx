@@ -1,5 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
+import Paper from '@mui/material/Paper';
+import { navigatorKey } from '../../core/navigator';
+import { useBlocState } from '../../ui/hooks/use_stream';
 import { ThemedCheckbox, SwitchCustom } from '../../ui/controls';
 import { NumberExtension } from '../../ui/format';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
@@ -271,40 +273,47 @@ export function PositionsToggleBarWidget(props: { readonly bloc: Pick<PositionsB
   );
 }
 
-/** The segment button and its dialog; every tap in the dialog is sent at once. */
-export function PositionsTypeSelectorWidget(props: { readonly bloc: Pick<PositionsBloc, 'add'>; readonly selected: ReadonlySet<string>; readonly options: readonly SegmentOption[] }): ReactNode {
+/** The segment dialog's rows; it follows the controller's state while it shows. */
+function PositionsTypeDialog(props: { readonly bloc: PositionsBloc; readonly options: readonly SegmentOption[] }): ReactNode {
   const c = useBrandColors();
   const s = positionsTextStyles(c);
-  const [open, setOpen] = useState(false);
+  const selected = useBlocState(props.bloc).selectedPositionTypes;
   const toggle = (key: string, value: boolean): void => {
-    const next = new Set(props.selected);
+    const next = new Set(props.bloc.state.selectedPositionTypes);
     if (value) next.add(key);
     else next.delete(key);
     props.bloc.add(new PositionsTypeChanged(next));
   };
   return (
-    <>
-      <button type="button" data-testid="positions-type-selector" onClick={() => setOpen(true)}
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', border: `1px solid ${c.outlineGrey}`, borderRadius: 4, background: 'transparent', padding: '6px 8px', cursor: 'pointer', ...s.captionBold14 }}>
-        <span>{segmentDisplayString(props.selected, props.options)}</span>
-        <PositionsIcon name="dropDown" color={c.primaryText} />
-      </button>
-      <Dialog open={open} onClose={() => setOpen(false)} slotProps={{ paper: { style: { background: c.pageBackground, minWidth: 260 } } }}>
-        <div data-testid="positions-type-dialog" style={{ padding: 8 }}>
-          {props.options.map((o) => {
-            const on = props.selected.has(o.key);
-            return (
-              <div key={o.key} role="button" tabIndex={0} onClick={() => toggle(o.key, !on)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', cursor: 'pointer' }}>
-                <div onClick={(e) => e.stopPropagation()}>
-                  <ThemedCheckbox value={on} onChanged={(v) => toggle(o.key, v)} aria-label={o.label} />
-                </div>
-                <span style={s.body14RegularBlack}>{o.label}</span>
-              </div>
-            );
-          })}
-        </div>
-      </Dialog>
-    </>
+    <Paper data-testid="positions-type-dialog" sx={{ backgroundColor: c.pageBackground, backgroundImage: 'none', minWidth: 260, padding: 1, margin: '24px 40px' }}>
+      {props.options.map((o) => {
+        const on = selected.has(o.key);
+        return (
+          <div key={o.key} role="button" tabIndex={0} onClick={() => toggle(o.key, !on)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', cursor: 'pointer' }}>
+            <div onClick={(e) => e.stopPropagation()}>
+              <ThemedCheckbox value={on} onChanged={(v) => toggle(o.key, v)} aria-label={o.label} />
+            </div>
+            <span style={s.body14RegularBlack}>{o.label}</span>
+          </div>
+        );
+      })}
+    </Paper>
+  );
+}
+
+/** The segment button; its dialog is a route (back and a tap outside close it), every tap in it sent at once. */
+export function PositionsTypeSelectorWidget(props: { readonly bloc: PositionsBloc; readonly selected: ReadonlySet<string>; readonly options: readonly SegmentOption[] }): ReactNode {
+  const c = useBrandColors();
+  const s = positionsTextStyles(c);
+  const open = (): void => {
+    void navigatorKey.push('PositionsTypeSelector', undefined, { kind: 'dialog', page: <PositionsTypeDialog bloc={props.bloc} options={props.options} /> });
+  };
+  return (
+    <button type="button" data-testid="positions-type-selector" onClick={open}
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', border: `1px solid ${c.outlineGrey}`, borderRadius: 4, background: 'transparent', padding: '6px 8px', cursor: 'pointer', ...s.captionBold14 }}>
+      <span>{segmentDisplayString(props.selected, props.options)}</span>
+      <PositionsIcon name="dropDown" color={c.primaryText} />
+    </button>
   );
 }
 

@@ -21,6 +21,7 @@ import {
   PositionsTypeSelectorWidget,
 } from './positions_components';
 import { PositionsIcon } from './positions_icons';
+import { openPositionsUserSettings } from './positions_user_settings';
 import { PositionsPolling, PositionsShellToken } from './positions_polling';
 import { hasOptionsLegsSelected, isNoTradeDayTime, segmentOptions } from './positions_texts';
 
@@ -88,7 +89,7 @@ export function PositionsList(props: { readonly bloc: PositionsBloc; readonly st
             <PositionsSummaryWidget totalProfit={totalProfit} totalDecay={totalDecay} unusedMargin={state.unusedMargin} showDecay={showDecay} />
             <div style={{ display: 'flex', gap: 8, padding: '8px 16px', borderTop: `1px solid ${c.outlineGrey}` }}>
               <PositionsTypeSelectorWidget bloc={bloc} selected={state.selectedPositionTypes} options={segmentOptions(provider)} />
-              <button type="button" aria-label="View settings" data-testid="positions-settings-button" data-changed={settingsChanged}
+              <button type="button" aria-label="View settings" data-testid="positions-settings-button" data-changed={settingsChanged} onClick={() => void openPositionsUserSettings(bloc)}
                 style={{ position: 'relative', border: `1px solid ${c.outlineGrey}`, borderRadius: 4, background: 'transparent', width: 34 }}>
                 {settingsChanged && <span style={{ position: 'absolute', top: 4, left: 4, width: 6, height: 6, borderRadius: 3, background: c.blue500primary }} />}
                 <PositionsIcon name="settings" color={c.primaryText} />

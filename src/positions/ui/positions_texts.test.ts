@@ -3,6 +3,8 @@ import { LoginProvider } from '../../core/constants/login_provider';
 import { Greeks, PerLotDelta } from '../models/greeks';
 import { PositionLeg } from '../models/position_leg';
 import { option } from '../testing/fixtures';
+import { PositionsSortBy, PositionsSortDir } from '../models/positions_enums';
+import { nextSortDirection } from './positions_user_settings';
 import { breakevenText, countLine, formattedDelta, isNoTradeDayTime, legLabel, pnlTone, segmentDisplayString, segmentOptions } from './positions_texts';
 
 describe('positions texts', () => {
@@ -71,5 +73,17 @@ describe('positions texts', () => {
     [PositionLeg.fromJson({ quantity: 10, instrument_info: { instrument_type: 'CALL' } }), undefined],
   ])('leg label %#', (leg, label) => {
     expect(legLabel(leg)).toEqual(label);
+  });
+});
+
+describe('sort rows', () => {
+  it.each([
+    [PositionsSortBy.pnl, PositionsSortBy.normal, PositionsSortDir.asc, PositionsSortDir.asc],
+    [PositionsSortBy.pnl, PositionsSortBy.pnl, PositionsSortDir.asc, PositionsSortDir.desc],
+    [PositionsSortBy.pnl, PositionsSortBy.pnl, PositionsSortDir.desc, PositionsSortDir.asc],
+    [PositionsSortBy.normal, PositionsSortBy.pnl, PositionsSortDir.desc, PositionsSortDir.asc],
+    [PositionsSortBy.normal, PositionsSortBy.normal, PositionsSortDir.asc, PositionsSortDir.asc],
+  ])('a tap on %s while %s %s asks for %s', (row, current, dir, next) => {
+    expect(nextSortDirection(row, current, dir)).toBe(next);
   });
 });
