@@ -159,12 +159,18 @@ test.describe('orders tab of the positions page', () => {
     // timers made from here on run on the test's clock
     await page.clock.install();
     await request.post('/__local/delay', { headers: json, data: { method: 'GET', path: '/api/v1/user_orders', ms: 1_500, times: 3 } });
+    // the app's requests go through the bridge: count the order-book answers that reach the page
+    let answered = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('/v1/user_orders')) answered++;
+    });
     const since = await lastSeq(request);
     await page.getByRole('tab', { name: 'Orders' }).click();
     await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path === '/v1/user_orders')).toBe(true);
-    // leave while the first answer is still held back
+    // leave while the answers are still held back, then wait until every one has landed
     await page.getByRole('tab', { name: 'Positions' }).click();
-    await page.waitForTimeout(2_000);
+    const asked = (await requestsSince(request, since)).filter((r) => r.path === '/v1/user_orders').length;
+    await expect.poll(() => answered, { timeout: 10_000 }).toBe(asked);
     const after = await lastSeq(request);
     await page.clock.runFor(95_000);
     const orders = (await requestsSince(request, after)).filter((r) => r.path === '/v1/user_orders');
