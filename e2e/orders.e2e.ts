@@ -158,7 +158,7 @@ test.describe('orders tab of the positions page', () => {
     await expect(page.getByTestId('positions-page')).toBeVisible({ timeout: 15_000 });
     // timers made from here on run on the test's clock
     await page.clock.install();
-    await request.post('/__local/delay', { headers: json, data: { method: 'GET', path: '/api/v1/user_orders', ms: 1_500, times: 3 } });
+    await request.post('/__local/delay', { headers: json, data: { method: 'GET', path: '/api/v1/user_orders', ms: 5_000, times: 3 } });
     // the app's requests go through the bridge: count the order-book answers that reach the page
     let answered = 0;
     page.on('response', (r) => {
@@ -170,7 +170,7 @@ test.describe('orders tab of the positions page', () => {
     // leave while the answers are still held back, then wait until every one has landed
     await page.getByRole('tab', { name: 'Positions' }).click();
     const asked = (await requestsSince(request, since)).filter((r) => r.path === '/v1/user_orders').length;
-    await expect.poll(() => answered, { timeout: 10_000 }).toBe(asked);
+    await expect.poll(() => answered, { timeout: 15_000 }).toBe(asked);
     const after = await lastSeq(request);
     await page.clock.runFor(95_000);
     const orders = (await requestsSince(request, after)).filter((r) => r.path === '/v1/user_orders');
