@@ -28,11 +28,12 @@ const niftyLtp = (page: Page): Locator =>
 
 const unquoted = (tag: string | undefined): string | undefined => tag?.replace(/^"(.*)"$/, '$1');
 
-const PRICE = /^\d+\.\d{2}$/;
+/** A price in the shared format, Indian grouping included ("23,955.60"). */
+const PRICE = /^\d{1,3}(,\d{2})*(,\d{3})?\.\d{2}$|^\d{1,3}\.\d{2}$/;
 
 async function ltpOf(locator: Locator): Promise<number> {
   const text = (await locator.textContent()) ?? '';
-  return PRICE.test(text) ? Number(text) : Number.NaN;
+  return PRICE.test(text) ? Number(text.replace(/,/g, '')) : Number.NaN;
 }
 
 /** Waits for a price on the row that differs from `previous` (a new quote reached the page). */

@@ -189,7 +189,7 @@ async function expectLanding(page: Page, landing: Landing, label: string): Promi
         if (landing.testId !== undefined) {
           await expect(page.getByTestId(`tab-navigator-${navigatorOf[landing.tab]}`).locator(`[data-route="${landing.route}"]`).getByTestId(landing.testId)).toBeVisible({ timeout });
         } else {
-          await expect(page.getByTestId(`tab-navigator-${navigatorOf[landing.tab]}`).getByTestId('placeholder-page')).toContainText(landing.route, { timeout });
+          await expect(page.getByTestId(`tab-navigator-${navigatorOf[landing.tab]}`).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', landing.route, { timeout });
         }
         break;
       case 'tab':
@@ -385,7 +385,7 @@ test.describe('script channels of the web container', () => {
       await channelButton(page, 'mobile_app_add_alert').click();
       const form = page.locator('[data-route="/AlertsFormPage"]');
       await expect(form).toBeVisible();
-      await expect(form.getByTestId('placeholder-page')).toContainText('/AlertsFormPage');
+      await expect(form.getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/AlertsFormPage');
     });
   });
 

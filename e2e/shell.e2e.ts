@@ -31,7 +31,7 @@ test.describe('signed-in shell', () => {
   test('the browser back returns a tab from a feature page to its root, keeping the bar', async ({ context, page: first }) => {
     const page = await openSignedIn(context, first);
     await page.getByTestId('home-page').getByText('Alerts', { exact: true }).click();
-    await expect(page.getByTestId('placeholder-page')).toContainText('/AlertsPage');
+    await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/AlertsPage');
     await expect(page.getByTestId('home-page')).toHaveCount(0);
     await expect(bar(page)).toBeVisible();
 
@@ -42,7 +42,7 @@ test.describe('signed-in shell', () => {
 
     await tab(page, 'Analyse').click();
     await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
-    await expect(page.getByTestId('placeholder-page')).toContainText('/NewOptionChain');
+    await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/NewOptionChain');
     await page.goBack();
     await expect(page.getByTestId('analyse-page')).toBeVisible();
     await expect(tab(page, 'Analyse')).toHaveClass(/Mui-selected/);

@@ -53,7 +53,7 @@ async function expectOpens(page: Page, tabLabel: string, tile: Locator, destinat
   await tile.click();
   if ('native' in destination) {
     if (destination.shows !== undefined) await expect(page.locator(`[data-route="${destination.native}"]`).getByTestId(destination.shows)).toBeVisible();
-    else await expect(page.getByTestId('placeholder-page')).toContainText(destination.native);
+    else await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-route-name', destination.native);
     await expect(page.getByTestId('dashboard-layer-web')).toBeHidden();
     await expect(bar(page)).toBeVisible();
   } else if ('fullScreen' in destination) {

@@ -23,6 +23,7 @@ import { registerPositionsRoutes } from '../positions';
 import { registerEasyOptionsRoutes } from '../easy_options';
 import { registerVirtualTradeRoutes } from '../virtual_trade';
 import { registerBuilderRoutes } from '../builder';
+import { routePage } from '../ui/navigation/view_registry';
 
 let _backInstalled = false;
 
@@ -37,10 +38,33 @@ function installBackHandling(): void {
   locator.get(BackButtonPortToken).onBack(() => void backDispatcher.dispatch());
 }
 
-/** Opens a developer page named in the address (#/dev/...), which no user path links to. */
-function openDevRouteFromAddress(): void {
-  const hash = typeof location !== 'undefined' ? location.hash.slice(1) : '';
-  if (/^\/dev\/[a-z0-9_-]+$/i.test(hash)) void navigatorKey.push(hash);
+/** Only the developer pages (#/dev/...), which no user path links to, open from the address. */
+function opensFromAddress(route: string): boolean {
+  return /^\/dev\/[a-z0-9_-]+$/i.test(route) && routePage(route) !== undefined;
+}
+
+/**
+ * An address names a developer page: it opens above whatever shows, and the address follows it
+ * while it is open. Any other address opens nothing and is put back to the app's own.
+ */
+function openRouteFromAddress(route: string | null): void {
+  const port = locator.get(BackButtonPortToken);
+  if (route === null) return;
+  if (!opensFromAddress(route)) {
+    port.showAddress(null);
+    return;
+  }
+  if (navigatorKey.current?.name === route) return;
+  port.showAddress(route);
+  void navigatorKey.push(route).then(() => {
+    if (navigatorKey.current?.name !== route) port.showAddress(null);
+  });
+}
+
+function installAddressHandling(): void {
+  const port = locator.get(BackButtonPortToken);
+  port.onAddress((route) => openRouteFromAddress(route));
+  openRouteFromAddress(port.startAddress());
 }
 
 export function mountApp(): ReactNode {
@@ -64,6 +88,6 @@ export function mountApp(): ReactNode {
   // toasts follow page changes first, then analytics reports the screen
   navigatorKey.addObserver(toastNavigatorObserver);
   navigatorKey.addObserver(FBAnalytics.observer);
-  openDevRouteFromAddress();
+  installAddressHandling();
   return <KorvaneApp />;
 }

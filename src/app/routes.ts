@@ -1,5 +1,6 @@
 import { registerLoginRoutes } from '../account/login';
 import { registerIntraDayChartsRoutes } from '../intraday_charts';
+import { registerRouteTitle } from '../ui/navigation/view_registry';
 
 /** The named-route table; pages of features not in the app yet show a placeholder of their name. */
 export const routeNames = [
@@ -24,4 +25,6 @@ export type RouteName = (typeof routeNames)[number];
 export function registerRoutes(): void {
   registerLoginRoutes();
   registerIntraDayChartsRoutes();
+  registerRouteTitle('/EasyOptionMovePage', 'Easy Options');
+  registerRouteTitle('/LtpSelectorScreen', 'Select Strike');
 }

@@ -21,6 +21,7 @@ import { useBlocState, useLatest } from '../ui/hooks/use_stream';
 import { useTickerBloc } from '../ui/market/ticker_context';
 import { TickerComponent, useQuote } from '../ui/ticker';
 import { chainRows, summarize, underlyingChoice } from './market_dev_model';
+import { formatNumber, NumberFormatConfig, strikeFormatter } from '../ui/format';
 
 export { marketDevRoute } from './dev_routes';
 
@@ -35,8 +36,30 @@ function useOptionalTicker(): TickerBloc | null {
   }
 }
 
+const GROUPED = new NumberFormatConfig({ comma: true });
+
+/** Figures as every trader-facing page shows them: Indian grouping, "--" when absent. */
 function price(n: number | null | undefined): string {
-  return n === null || n === undefined ? '--' : n.toFixed(2);
+  return formatNumber(n, 'decimal2', GROUPED);
+}
+
+function count(n: number | null | undefined): string {
+  return formatNumber(n, 'commaSeparatedInteger');
+}
+
+function percent(n: number | null | undefined, type: 'decimal1' | 'decimal2'): string {
+  return n === null || n === undefined ? '--' : `${formatNumber(n, type)} %`;
+}
+
+/** A wide table scrolls sideways inside the page instead of widening it. */
+function WideTable(props: { readonly children: ReactNode; readonly testId?: string }): ReactNode {
+  return (
+    <Box sx={{ overflowX: 'auto', maxWidth: '100%' }}>
+      <Table size="small" data-testid={props.testId} sx={{ '& td, & th': { whiteSpace: 'nowrap' } }}>
+        {props.children}
+      </Table>
+    </Box>
+  );
 }
 
 function QuoteRow(props: { readonly ticker: TickerBloc; readonly label: string; readonly token: number | null }): ReactNode {
@@ -46,7 +69,7 @@ function QuoteRow(props: { readonly ticker: TickerBloc; readonly label: string; 
       <TableCell>{props.label}</TableCell>
       <TableCell>{props.token ?? '--'}</TableCell>
       <TableCell data-testid="dev-quote-ltp">{price(tick?.lastPrice)}</TableCell>
-      <TableCell>{tick ? `${tick.change.toFixed(2)} %` : '--'}</TableCell>
+      <TableCell>{percent(tick?.change, 'decimal2')}</TableCell>
     </TableRow>
   );
 }
@@ -71,7 +94,7 @@ function IndiaVixRow(props: { readonly ticker: TickerBloc }): ReactNode {
       <TableCell>INDIA VIX</TableCell>
       <TableCell>{state.instrumentToken ?? '--'}</TableCell>
       <TableCell data-testid="dev-quote-ltp">{price(state.tick?.lastPrice)}</TableCell>
-      <TableCell>{state.tick ? `${state.tick.change.toFixed(2)} %` : '--'}</TableCell>
+      <TableCell>{percent(state.tick?.change, 'decimal2')}</TableCell>
     </TableRow>
   );
 }
@@ -92,7 +115,7 @@ function OptionChainTable(props: { readonly ticker: TickerBloc; readonly underly
   const rows = chainRows(tick !== null && tick.instrumentToken === underlying ? tick : null);
   if (rows.length === 0) return <Typography variant="body2">Waiting for the option chain…</Typography>;
   return (
-    <Table size="small" data-testid="dev-option-chain">
+    <WideTable testId="dev-option-chain">
       <TableHead>
         <TableRow>
           <TableCell>Call OI</TableCell>
@@ -106,18 +129,18 @@ function OptionChainTable(props: { readonly ticker: TickerBloc; readonly underly
       <TableBody>
         {rows.map((r) => (
           <TableRow key={r.strike} selected={r.isAtm}>
-            <TableCell>{r.callOi ?? '--'}</TableCell>
+            <TableCell>{count(r.callOi)}</TableCell>
             <TableCell>{price(r.callLtp)}</TableCell>
             <TableCell>
-              <b>{r.strike}</b>
+              <b>{strikeFormatter(Number(r.strike)) || r.strike}</b>
             </TableCell>
             <TableCell>{price(r.putLtp)}</TableCell>
-            <TableCell>{r.putOi ?? '--'}</TableCell>
-            <TableCell>{r.iv === null ? '--' : `${(r.iv * 100).toFixed(1)} %`}</TableCell>
+            <TableCell>{count(r.putOi)}</TableCell>
+            <TableCell>{percent(r.iv === null ? null : r.iv * 100, 'decimal1')}</TableCell>
           </TableRow>
         ))}
       </TableBody>
-    </Table>
+    </WideTable>
   );
 }
 
@@ -131,6 +154,8 @@ export function MarketDevPage(): ReactNode {
   const [symbol, setSymbol] = useState('NIFTY');
   const [expiry, setExpiry] = useState('');
   const [, setConnected] = useState(0);
+  // each tick redraws the status, so it follows a connection made after the page opened
+  useLatest(ticker?.tickStream ?? EMPTY, null);
 
   const summary = summarize(model);
   const choice = underlyingChoice(model, symbol);
@@ -208,7 +233,7 @@ export function MarketDevPage(): ReactNode {
                 Connect
               </Button>
             )}
-            <Table size="small">
+            <WideTable>
               <TableHead>
                 <TableRow>
                   <TableCell>Instrument</TableCell>
@@ -222,7 +247,7 @@ export function MarketDevPage(): ReactNode {
                 {choice?.futures[0] && <QuoteRow ticker={ticker} label={choice.futures[0].tradingsymbol ?? 'FUT'} token={choice.futures[0].instrumentToken} />}
                 <IndiaVixRow ticker={ticker} />
               </TableBody>
-            </Table>
+            </WideTable>
             {choice?.token != null && (
               <Box data-testid="dev-ticker-tile">
                 {/* keyed by token: the tile subscribes its instrument once, when it is made */}

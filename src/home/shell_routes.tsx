@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { registerRoutePage } from '../ui/navigation/view_registry';
+import { registerRoutePage, registerRouteTitle } from '../ui/navigation/view_registry';
+import { homeRouteTitles } from './pages/home_routes';
+import { positionsRootRouteName } from './dashboard/tab_roots';
+import { alertFormRouteName } from './web';
 import { useSetAppTheme } from '../ui/hooks/set_app_theme';
 import { LazyDashboard } from './dashboard/lazy_dashboard';
 import { SplashScreen } from './splash/splash_screen';
@@ -24,4 +27,7 @@ function DashboardRoutePage(): ReactNode {
 export function registerShellRoutes(): void {
   registerRoutePage(splashRouteName, SplashRoutePage);
   registerRoutePage(dashboardRouteName, DashboardRoutePage);
+  for (const [name, title] of homeRouteTitles) registerRouteTitle(name, title);
+  registerRouteTitle(positionsRootRouteName, 'Positions');
+  registerRouteTitle(alertFormRouteName, 'Create Alert');
 }

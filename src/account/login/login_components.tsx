@@ -1,3 +1,4 @@
+import { assetUrl } from '../../ui/widgets/asset_url';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,7 +18,7 @@ export function AssetImage(props: { readonly path: string; readonly width?: numb
   if (failed) return <span aria-hidden style={{ display: 'inline-block', width: props.width, height: props.height, ...props.style }} />;
   return (
     <img
-      src={`/${props.path}`}
+      src={assetUrl(props.path)}
       alt={props.alt ?? ''}
       width={props.width}
       height={props.height}
@@ -114,9 +115,10 @@ export function LoginButton(props: { readonly broker: BrokerLoginButton; readonl
     <ButtonBase
       onClick={props.onTap}
       data-testid="broker-login-button"
-      sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', gap: '6px', ...cardStyle(colors.loginBorder, colors.dark, 4) }}
+      // the cell is the size container: on a tablet's larger cells the mark grows with them
+      sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', gap: '6px', containerType: 'size', ...cardStyle(colors.loginBorder, colors.dark, 4) }}
     >
-      <AssetImage path={props.broker.imagePath} width={25} height={25} />
+      <AssetImage path={props.broker.imagePath} width={25} height={25} style={{ width: 'max(25px, 30cqh)', height: 'max(25px, 30cqh)' }} />
       <span style={{ fontSize: 13, color: colors.loginButtonTitle }}>{props.broker.title}</span>
     </ButtonBase>
   );

@@ -15,6 +15,21 @@ export const HomeRoutes = Object.freeze({
   profile: '/ProfilePage',
 });
 
+/** What a trader reads on each destination's page (the names of the tiles that open them). */
+export const homeRouteTitles: ReadonlyMap<string, string> = new Map([
+  [HomeRoutes.alerts, 'Alerts'],
+  [HomeRoutes.easyOptions, 'Easy Options'],
+  [HomeRoutes.strategyBuilder, 'Strategy Builder'],
+  [HomeRoutes.virtualTrade, 'Virtual Portfolios'],
+  [HomeRoutes.intraDayCharts, 'Live Options Chart'],
+  [HomeRoutes.multiStraddleCharts, 'Multi-Straddle-Strangle Charts'],
+  [HomeRoutes.optionChain, 'Option Chain'],
+  [HomeRoutes.fiiDii, 'FII DII Data'],
+  [HomeRoutes.support, 'Support'],
+  [HomeRoutes.helpAndFaq, 'Help & FAQ'],
+  [HomeRoutes.profile, 'Profile'],
+]);
+
 /** Arguments of the easy options and alerts roots: their back action. */
 export interface BackToHomeArgs {
   readonly onBack: () => void;

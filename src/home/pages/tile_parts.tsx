@@ -1,10 +1,11 @@
+import { assetUrl } from '../../ui/widgets/asset_url';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 
 /** A picture of the app's assets; it steps aside when the file is missing. */
 export function AssetImage(props: { readonly src: string; readonly style?: CSSProperties; readonly fit?: CSSProperties['objectFit'] }): ReactNode {
   const [failed, setFailed] = useState(false);
   if (failed) return <span aria-hidden="true" style={props.style} />;
-  return <img src={props.src} alt="" aria-hidden="true" onError={() => setFailed(true)} style={{ objectFit: props.fit ?? 'contain', ...props.style }} />;
+  return <img src={assetUrl(props.src)} alt="" aria-hidden="true" onError={() => setFailed(true)} style={{ objectFit: props.fit ?? 'contain', ...props.style }} />;
 }
 
 export function ForwardArrow(props: { readonly color: string; readonly opacity?: number; readonly size?: number }): ReactNode {

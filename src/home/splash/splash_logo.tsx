@@ -1,3 +1,4 @@
+import { assetUrl } from '../../ui/widgets/asset_url';
 import { useState, type ReactNode } from 'react';
 import { useBrandColors } from '../../ui/theme';
 
@@ -16,5 +17,5 @@ export function SplashLogo(props: { readonly light?: boolean }): ReactNode {
       </div>
     );
   }
-  return <img src={`/${dark ? darkLogoPath : logoPath}`} alt="Korvane" width={183} height={32} onError={() => setFailed(true)} />;
+  return <img src={assetUrl(dark ? darkLogoPath : logoPath)} alt="Korvane" width={183} height={32} onError={() => setFailed(true)} />;
 }

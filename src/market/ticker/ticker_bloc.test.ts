@@ -409,6 +409,27 @@ describe('watchdog and reconnection', () => {
     expect(t.port.connections).toHaveLength(2);
   });
 
+  it.each([
+    ['still opening', false],
+    ['open', true],
+  ])('the first online report after a connection opened with no status known keeps that connection (%s)', async (_name, opened) => {
+    const port = new FakeWebSocketPort();
+    const bloc = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/relay/broker/' });
+    bloc.initWebsocket(3);
+    const first = port.last;
+    if (opened) first.open();
+    bloc.didChangeInternetConnectivity(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(first.closeCalls).toEqual([]);
+    expect(port.connections).toHaveLength(1);
+    // going offline and back replaces it as before
+    bloc.didChangeInternetConnectivity(false);
+    bloc.didChangeInternetConnectivity(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(port.connections).toHaveLength(2);
+    bloc.dispose();
+  });
+
   it('initWebsocket again replaces the connection and a reconnect still waiting', async () => {
     const first = t.start();
     first.closed(); // a reconnect now waits 1 s

@@ -267,9 +267,13 @@ export class TickerBloc {
   }
 
   public didChangeInternetConnectivity(online: boolean): void {
+    const wasOnline = this.isOnline;
     this.isOnline = online;
     if (online) {
       if (this.brokerId === undefined) return;
+      // A connection opened before any status was known (the dashboard opens it, then hears the
+      // status) is live or still opening: replacing it would close it before it is established.
+      if (!wasOnline && this._attached !== undefined) return;
       this.reconnectAttempts += 1;
       void this.reconnect(this.brokerId);
     } else {

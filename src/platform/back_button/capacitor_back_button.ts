@@ -8,4 +8,14 @@ export class CapacitorBackButton implements BackButtonPort {
   }
 
   public pushed(): void {}
+
+  public onAddress(): () => void {
+    return () => {};
+  }
+
+  public startAddress(): string | null {
+    return null;
+  }
+
+  public showAddress(): void {}
 }

@@ -31,6 +31,8 @@ function NotificationBannerView(props: { readonly banner: NotificationBanner; re
         boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
         cursor: 'pointer',
         font: 'inherit',
+        // the overlay layer lets taps through to the page; this one is meant to be tapped
+        pointerEvents: 'auto',
       }}
     >
       <div style={{ fontWeight: 700, fontSize: 14 }}>{banner.title}</div>

@@ -35,8 +35,11 @@ describe('NavigatorView', () => {
     const nav = new Navigator('t', { name: '/Known' });
     render(<NavigatorView navigator={nav} />);
     expect(screen.getByText('Known page')).toBeVisible();
-    act(() => void nav.push('/Later'));
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('/Later');
+    act(() => void nav.push('/LaterFeaturePage'));
+    // a trader reads a name, never the route
+    expect(screen.getByRole('heading')).toHaveTextContent(/^Later Feature$/);
+    expect(screen.getByTestId('placeholder-page')).not.toHaveTextContent('/');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
     expect(screen.getByText('Known page')).not.toBeVisible();
   });
 

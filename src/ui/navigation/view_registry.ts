@@ -23,6 +23,7 @@ export interface OverlayViewProps<P = unknown> {
 export type OverlayView<P = unknown> = ComponentType<OverlayViewProps<P>>;
 
 const _pages = new Map<string, RoutePage>();
+const _titles = new Map<string, string>();
 const _overlayViews = new Map<string, OverlayView>();
 
 export function registerRoutePage(name: string, page: RoutePage): void {
@@ -31,6 +32,24 @@ export function registerRoutePage(name: string, page: RoutePage): void {
 
 export function routePage(name: string): RoutePage | undefined {
   return _pages.get(name);
+}
+
+/** The name a trader reads for a route (a placeholder's title while its page is not built). */
+export function registerRouteTitle(name: string, title: string): void {
+  _titles.set(name, title);
+}
+
+/** The registered title, else the route name made readable ("/FooBarPage" reads "Foo Bar"). */
+export function routeTitle(name: string): string {
+  const title = _titles.get(name);
+  if (title) return title;
+  const words = name
+    .replace(/^\/+/, '')
+    .replace(/(Page|Screen)$/, '')
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/[_-]+/g, ' ')
+    .trim();
+  return words || name;
 }
 
 export function registerOverlayView<P>(view: string, component: OverlayView<P>): void {

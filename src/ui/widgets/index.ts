@@ -10,3 +10,4 @@ export * from './triangle_clipper';
 export * from './make_dismissable';
 export * from './disabled_page_widget';
 export * from './icons';
+export * from './asset_url';

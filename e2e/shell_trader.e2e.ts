@@ -1,0 +1,359 @@
+import { expect, test, type Page } from '@playwright/test';
+import { relayState, signIn, tab } from './support';
+
+/** Sets the saved theme as the app keeps it, then reopens the page so the app starts with it. */
+async function useTheme(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('korvane_kv', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(JSON.stringify(value), ['kKorvaneHiveBox', 'kKorvaneDarkModeState']);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    dark,
+  );
+  await page.reload();
+}
+
+const homePage = (page: Page) => page.getByTestId('home-page');
+const exitPrompt = (page: Page) => page.getByText('Do you want to exit the app?');
+
+type Start = 'fresh sign-in' | 'reload';
+type Landing = 'Home page' | 'Analyse page' | 'exit prompt';
+
+interface BackCase {
+  readonly path: string;
+  readonly start: Start;
+  /** Opens the path from the signed-in dashboard and checks it shows. */
+  readonly open: (page: Page) => Promise<void>;
+  /** Where each back press lands, in order. */
+  readonly presses: readonly Landing[];
+}
+
+const paths: ReadonlyArray<Omit<BackCase, 'start'>> = [
+  { path: 'Home tab root', open: async (page) => void (await expect(homePage(page)).toBeVisible()), presses: ['exit prompt'] },
+  {
+    path: 'feature page (Alerts)',
+    open: async (page) => {
+      await homePage(page).getByText('Alerts', { exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Alerts' })).toBeVisible();
+    },
+    presses: ['Home page', 'exit prompt'],
+  },
+  {
+    path: 'web tile (Daily Market Analysis)',
+    open: async (page) => {
+      await page.getByTestId('daily-market-tile').click();
+      await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
+    },
+    presses: ['Home page', 'exit prompt'],
+  },
+  {
+    path: 'Support',
+    open: async (page) => {
+      await homePage(page).getByText('Support', { exact: true }).click();
+      await expect(page.getByText('Get in touch', { exact: true })).toBeVisible();
+    },
+    presses: ['Home page', 'exit prompt'],
+  },
+  {
+    path: 'Profile',
+    open: async (page) => {
+      await page.getByTestId('home-profile-tile').click();
+      await expect(page.getByTestId('profile-page')).toBeVisible();
+      // the page blocks back with its loading overlay until the web profile has loaded
+      await expect(page.locator('[data-overlay-group="loading_overlay_key"]')).toHaveCount(0);
+    },
+    presses: ['Home page', 'exit prompt'],
+  },
+  {
+    path: 'Analyse tab, then Option Chain',
+    open: async (page) => {
+      await tab(page, 'Analyse').click();
+      await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Option Chain' })).toBeVisible();
+    },
+    presses: ['Analyse page', 'exit prompt'],
+  },
+];
+
+const backCases: readonly BackCase[] = (['fresh sign-in', 'reload'] as const).flatMap((start) => paths.map((p) => ({ ...p, start })));
+
+async function expectLanding(page: Page, landing: Landing): Promise<void> {
+  switch (landing) {
+    case 'exit prompt':
+      await expect(exitPrompt(page)).toBeVisible();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(exitPrompt(page)).toHaveCount(0);
+      return;
+    case 'Home page':
+      await expect(homePage(page)).toBeVisible();
+      await expect(page.getByTestId('dashboard-layer-web')).toBeHidden();
+      await expect(page.getByTestId('profile-page')).toHaveCount(0);
+      await expect(page.getByText('Get in touch', { exact: true })).toHaveCount(0);
+      await expect(exitPrompt(page)).toHaveCount(0);
+      return;
+    case 'Analyse page':
+      await expect(page.getByTestId('analyse-page')).toBeVisible();
+      await expect(exitPrompt(page)).toHaveCount(0);
+  }
+}
+
+test.describe('browser back', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  for (const c of backCases) {
+    test(`after a ${c.start}: ${c.path}, then ${c.presses.length} back press(es): ${c.presses.join(', ')}`, async ({ page }) => {
+      await signIn(page);
+      if (c.start === 'reload') {
+        await page.reload();
+        await expect(homePage(page)).toBeVisible({ timeout: 20_000 });
+      }
+      await c.open(page);
+      for (const landing of c.presses) {
+        await page.goBack();
+        await expectLanding(page, landing);
+      }
+    });
+  }
+
+  test('a hash typed into the address opens a developer page; back closes it; an unknown one is put right, never the exit prompt', async ({ page }) => {
+    await signIn(page);
+    await page.evaluate(() => (location.hash = '#/dev/market'));
+    await expect(page.getByTestId('dev-market')).toBeVisible();
+    await expect(exitPrompt(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('dev-market')).toHaveCount(0);
+    await expect(homePage(page)).toBeVisible();
+    await expect(exitPrompt(page)).toHaveCount(0);
+    expect(new URL(page.url()).hash).toBe('');
+
+    for (const typed of ['#/dev/nope', '#/ProfilePage']) {
+      await page.evaluate((h) => (location.hash = h), typed);
+      await expect.poll(() => new URL(page.url()).hash).toBe('');
+      await expect(homePage(page)).toBeVisible();
+      await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+      await expect(page.getByTestId('profile-page')).toHaveCount(0);
+      await expect(exitPrompt(page)).toHaveCount(0);
+    }
+    // the typed entries left no back press behind: the next one asks to exit
+    await page.goBack();
+    await expect(exitPrompt(page)).toBeVisible();
+  });
+});
+
+test.describe('in-page notifications', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('a real pointer tap on the notification at the top of the page routes its push', async ({ page, request }) => {
+    await signIn(page);
+    await request.post('/__local/push', { data: { notification: { title: 'NIFTY chain', body: 'Tap to open' }, data: { screen: 'option_chain', instrument: 'NIFTY' } } });
+    const banner = page.getByTestId('notification-banner');
+    await expect(banner).toContainText('NIFTY chain');
+    // a pointer click at the banner's centre: it fails if the page below takes the tap
+    await banner.click();
+    await expect(banner).toHaveCount(0);
+    await expect(tab(page, 'Analyse')).toHaveClass(/Mui-selected/);
+    await expect(page.getByRole('heading', { name: 'Option Chain' })).toBeVisible();
+    await expect(page.getByTestId('profile-page')).toHaveCount(0);
+  });
+});
+
+test.describe('placeholders and unknown routes', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('a feature not built yet shows its trader-facing name with a back arrow, never a route name', async ({ page }) => {
+    await signIn(page);
+    const cases: ReadonlyArray<{ open: () => Promise<void>; title: string; back: () => Promise<void> }> = [
+      { open: () => homePage(page).getByText('Strategy Builder', { exact: true }).click(), title: 'Strategy Builder', back: () => expect(homePage(page)).toBeVisible() },
+      { open: () => homePage(page).getByText('Easy Options', { exact: true }).click(), title: 'Easy Options', back: () => expect(homePage(page)).toBeVisible() },
+      {
+        open: async () => {
+          await tab(page, 'Analyse').click();
+          await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+        },
+        title: 'Option Chain',
+        back: () => expect(page.getByTestId('analyse-page')).toBeVisible(),
+      },
+      { open: () => tab(page, 'Positions').click(), title: 'Positions', back: () => expect(exitPrompt(page)).toBeVisible() },
+    ];
+    for (const c of cases) {
+      await c.open();
+      const placeholder = page.getByTestId('placeholder-page');
+      await expect(placeholder.getByRole('heading')).toHaveText(c.title);
+      await expect(placeholder).not.toContainText('/');
+      await placeholder.getByRole('button', { name: 'Back' }).click();
+      await c.back();
+    }
+  });
+
+  test('an unknown route at start opens Home and puts the address right; pictures load under any path', async ({ page }) => {
+    await signIn(page);
+    for (const address of ['/#/dev/nope', '/#/NoSuchPage', '/some/deep/path#/dev/nope']) {
+      await page.goto(address);
+      await expect(homePage(page)).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => new URL(page.url()).hash).toBe('');
+      await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+    }
+    // still on /some/deep/path: the tiles' icons come from the app's own base
+    const icons = homePage(page).getByTestId('home-list-tile').locator('img');
+    await expect(icons.first()).toBeVisible();
+    const loaded = await icons.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+    expect(loaded.length).toBe(11);
+    expect(loaded.every(Boolean)).toBe(true);
+  });
+});
+
+test.describe('one ticker connection per sign-in', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('a sign-in and a reload each open the relay socket once and keep it', async ({ page, request }) => {
+    const sockets: Array<{ url: string; closed: boolean }> = [];
+    page.on('websocket', (ws) => {
+      if (!ws.url().includes('/relay/')) return;
+      const entry = { url: ws.url(), closed: false };
+      sockets.push(entry);
+      ws.on('close', () => (entry.closed = true));
+    });
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (/closed before the connection is established/.test(m.text())) warnings.push(m.text());
+    });
+
+    for (const step of ['sign-in', 'reload'] as const) {
+      const before = sockets.length;
+      if (step === 'sign-in') await signIn(page);
+      else await page.reload();
+      await expect(homePage(page)).toBeVisible({ timeout: 20_000 });
+      // the relay holds an established connection: a socket dropped and made again would be the second
+      await expect.poll(async () => (await relayState(request)).connections.length, { timeout: 15_000 }).toBe(1);
+      const made = sockets.slice(before);
+      expect(made.map((s) => s.url)).toEqual([expect.stringMatching(/\/relay\/broker\/1$/)]);
+      expect(made.every((s) => !s.closed)).toBe(true);
+    }
+    expect(warnings).toEqual([]);
+  });
+});
+
+test.describe('bars in both themes', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  for (const dark of [false, true]) {
+    test(`the questions page's back arrow and every page bar's icons stand out (${dark ? 'dark' : 'light'} theme)`, async ({ page }) => {
+      await page.goto('/');
+      await useTheme(page, dark);
+      await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+      await page.getByText('Is it safe to login with my broker').click();
+      const faq = page.getByTestId('login-faq-page');
+      await expect(faq).toBeVisible();
+      const contrast = await faq.getByRole('button', { name: 'Back' }).evaluate((button) => {
+        const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+        let bar: Element | null = button;
+        let background = 'rgba(0, 0, 0, 0)';
+        while (bar && /rgba\(0, 0, 0, 0\)|transparent/.test(background)) {
+          background = getComputedStyle(bar).backgroundColor;
+          bar = bar.parentElement;
+        }
+        const icon = rgb(getComputedStyle(button).color);
+        const back = rgb(background);
+        return Math.max(...icon.map((v, i) => Math.abs(v - back[i])));
+      });
+      expect(contrast).toBeGreaterThan(100);
+    });
+  }
+});
+
+test.describe('tablet', () => {
+  test.use({ viewport: { width: 1024, height: 1366 } });
+
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('Home and Analyse tiles stand in two columns of cells 3.5 times as wide as high, with 57-wide pictures; broker marks grow with their cells', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+    const cell = await page.getByTestId('broker-login-button').first().boundingBox();
+    const mark = await page.getByTestId('broker-login-button').first().locator('img').boundingBox();
+    expect(cell && mark).toBeTruthy();
+    expect((mark?.height ?? 0) / (cell?.height ?? 1)).toBeGreaterThan(0.25);
+    expect(mark?.height ?? 0).toBeGreaterThan(25);
+
+    await signIn(page);
+    for (const [tabName, pageId, count] of [
+      ['Home', 'home-page', 11],
+      ['Analyse', 'analyse-page', 8],
+    ] as const) {
+      await tab(page, tabName).click();
+      const tiles = page.getByTestId(pageId).getByTestId('home-list-tile');
+      await expect(tiles).toHaveCount(count);
+      const boxes = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      expect(new Set(boxes.map((b) => Math.round(b.x))).size).toBe(2);
+      for (const b of boxes) expect(b.width / b.height).toBeCloseTo(3.5, 1);
+      const picture = await tiles.first().locator('img').boundingBox();
+      expect(picture?.width).toBeCloseTo(57, 0);
+    }
+  });
+});
+
+test.describe('developer market page', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('fits a phone: tables scroll inside the page, figures in the shared formats, a spaced chip, "Connected" while ticks arrive', async ({ page }) => {
+    await signIn(page);
+    await page.evaluate(() => (location.hash = '#/dev/market'));
+    const dev = page.getByTestId('dev-market');
+    await expect(dev).toBeVisible();
+    const status = page.getByTestId('dev-master-list-status');
+    if (!/^Loaded/.test((await status.textContent()) ?? '')) await page.getByTestId('dev-fetch-master-list').click();
+    await expect(status).toHaveText(/^Loaded · /, { timeout: 15_000 });
+
+    const chain = page.getByTestId('dev-option-chain');
+    await expect(chain).toBeVisible({ timeout: 15_000 });
+    // OI in Indian grouping, prices with two decimals
+    await expect(chain.getByRole('cell').first()).toHaveText(/^\d{1,2}(,\d{2})*,\d{3}$|^\d{1,3}$/);
+    // the page never scrolls sideways; the table does, inside it
+    const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, view: window.innerWidth }));
+    expect(widths.page).toBeLessThanOrEqual(widths.view);
+    const scroller = await chain.evaluate((t) => {
+      const box = t.parentElement as HTMLElement;
+      return { overflow: getComputedStyle(box).overflowX, inside: box.getBoundingClientRect().right <= window.innerWidth };
+    });
+    expect(scroller).toEqual({ overflow: 'auto', inside: true });
+
+    const chip = page.getByTestId('dev-ticker-tile').getByTestId('ticker-component');
+    await expect(chip).toContainText(/NIFTY\s+\d/);
+    const gap = await chip.evaluate((c) => {
+      const name = c.firstElementChild?.firstElementChild as HTMLElement;
+      const text = name.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, text.data.trimEnd().length);
+      const price = c.querySelector('[data-testid="ticker-price"]') as HTMLElement;
+      return price.getBoundingClientRect().left - range.getBoundingClientRect().right;
+    });
+    expect(gap).toBeGreaterThan(2);
+    await expect(page.getByTestId('dev-ticker-status')).toHaveText(/^Connected/, { timeout: 15_000 });
+  });
+});
