@@ -74,7 +74,6 @@ test.describe('market data on the developer page', () => {
     expect(`"${shownTag}"`).toBe(etag);
 
     // 2. live quotes of an index
-    const beforeConnect = await lastSeq(request);
     // the dashboard, where it is up below this page, may have connected already
     const connect = page.getByTestId('dev-connect-ticker');
     if ((await connect.count()) > 0) await connect.click();
@@ -85,7 +84,8 @@ test.describe('market data on the developer page', () => {
     await expectNewPrice(ltp, firstPrice);
     const niftyToken = Number((await page.getByRole('row').filter({ has: page.getByRole('cell', { name: 'NIFTY', exact: true }) }).getAttribute('data-testid'))?.replace('dev-quote-', ''));
     expect(Number.isSafeInteger(niftyToken)).toBe(true);
-    expect(quoteSubscriptions(await requestsSince(request, beforeConnect)).some((tokens) => tokens.includes(niftyToken))).toBe(true);
+    // sent on the one connection of the sign-in, which may have been up before this page asked
+    expect(quoteSubscriptions(await requestsSince(request, start)).some((tokens) => tokens.includes(niftyToken))).toBe(true);
     // the page's option chain, asked for before there was a connection, arrives once it is up
     const chain = page.getByTestId('dev-option-chain');
     await expect(chain.getByRole('row').nth(1)).toBeVisible({ timeout: 15_000 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { relayState, signIn, tab } from './support';
+import { signIn, tab } from './support';
 
 /** Sets the saved theme as the app keeps it, then reopens the page so the app starts with it. */
 async function useTheme(page: Page, dark: boolean): Promise<void> {
@@ -224,13 +224,14 @@ test.describe('one ticker connection per sign-in', () => {
     await request.post('/__local/reset');
   });
 
-  test('a sign-in and a reload each open the relay socket once and keep it', async ({ page, request }) => {
-    const sockets: Array<{ url: string; closed: boolean }> = [];
+  test('a sign-in and a reload each open the relay socket once and keep it', async ({ page }) => {
+    const sockets: Array<{ url: string; closed: boolean; heard: boolean }> = [];
     page.on('websocket', (ws) => {
       if (!ws.url().includes('/relay/')) return;
-      const entry = { url: ws.url(), closed: false };
+      const entry = { url: ws.url(), closed: false, heard: false };
       sockets.push(entry);
       ws.on('close', () => (entry.closed = true));
+      ws.on('framereceived', () => (entry.heard = true));
     });
     const warnings: string[] = [];
     page.on('console', (m) => {
@@ -242,8 +243,8 @@ test.describe('one ticker connection per sign-in', () => {
       if (step === 'sign-in') await signIn(page);
       else await page.reload();
       await expect(homePage(page)).toBeVisible({ timeout: 20_000 });
-      // the relay holds an established connection: a socket dropped and made again would be the second
-      await expect.poll(async () => (await relayState(request)).connections.length, { timeout: 15_000 }).toBe(1);
+      // a socket the relay has spoken on is established: one dropped and made again would be the second
+      await expect.poll(() => sockets.slice(before).some((s) => s.heard), { timeout: 15_000 }).toBe(true);
       const made = sockets.slice(before);
       expect(made.map((s) => s.url)).toEqual([expect.stringMatching(/\/relay\/broker\/1$/)]);
       expect(made.every((s) => !s.closed)).toBe(true);

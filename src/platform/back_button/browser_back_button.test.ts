@@ -144,6 +144,15 @@ describe('BrowserBackButton', () => {
     expect(addresses).toEqual(['/dev/market']);
   });
 
+  it('a back onto the first entry is a back press, whatever address the app has shown since', () => {
+    const { browser, port, presses, addresses } = setup('https://app.test/#/dev/gallery');
+    port.showAddress(null); // the page opened from the address has closed
+    browser.back();
+    browser.back();
+    expect(presses).toEqual([1, 2]);
+    expect(addresses).toEqual([]);
+  });
+
   it('keeps the start address for the app and shows what it is told without a new entry', () => {
     const { browser, port } = setup('https://app.test/#/dev/nope');
     expect(port.startAddress()).toBe('/dev/nope');

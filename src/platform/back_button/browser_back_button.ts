@@ -5,6 +5,7 @@ interface GuardState {
 }
 
 const guardState: GuardState = Object.freeze({ korvaneGuard: true });
+const startState = Object.freeze({ korvaneStart: true });
 
 // Chrome keeps at most this many entries; past it a new entry no longer grows the length.
 const historyCap = 50;
@@ -18,8 +19,9 @@ const historyCap = 50;
  * all once the frame is gone. So whenever the history has grown behind the app's back, a fresh
  * guard goes on top: the frame's entry stays below and the next press reaches the app.
  *
- * A hash typed into the address bar also arrives as popstate, but as a new entry with another
- * address: it is handed to the address listeners, never taken for a back press.
+ * A hash typed into the address bar also arrives as popstate, but on a new entry, the only kind
+ * without a state (the app gives its first entry one): it is handed to the address listeners,
+ * never taken for a back press.
  */
 export class BrowserBackButton implements BackButtonPort {
   private readonly _handlers = new Set<() => void>();
@@ -27,7 +29,6 @@ export class BrowserBackButton implements BackButtonPort {
   private readonly _startRoute: string | null;
   private _installed = false;
   private _length = 0;
-  private _hash = '';
 
   public constructor(
     private readonly _window: Window = window,
@@ -60,12 +61,13 @@ export class BrowserBackButton implements BackButtonPort {
     const { history, location } = this._window;
     const url = `${location.pathname}${location.search}${route ? `#${route}` : ''}`;
     history.replaceState(history.state, '', url);
-    this._hash = location.hash;
   }
 
   private _install(): void {
     if (this._installed) return;
     this._installed = true;
+    // every entry the app has seen carries a state, so an entry without one is new: a typed address
+    if (this._window.history.state === null) this._window.history.replaceState(startState, '');
     this._guard();
     this._window.addEventListener('popstate', (e) => this._onPopState(e));
     // a frame's load is the moment its navigation has made (or not) a history entry; an element's
@@ -79,10 +81,9 @@ export class BrowserBackButton implements BackButtonPort {
 
   private _onPopState(e: PopStateEvent): void {
     const { history, location } = this._window;
-    if (e.state === null && location.hash !== this._hash) {
+    if (e.state === null) {
       // a typed address: its entry becomes the guard
       history.replaceState(guardState, '');
-      this._hash = location.hash;
       this._length = history.length;
       const route = routeOf(location.hash);
       for (const h of [...this._addressHandlers]) h(route ?? '');
@@ -93,10 +94,9 @@ export class BrowserBackButton implements BackButtonPort {
   }
 
   private _guard(): void {
-    const { history, location } = this._window;
+    const { history } = this._window;
     history.pushState(guardState, '');
     this._length = history.length;
-    this._hash = location.hash;
   }
 
   /** At the cap the length cannot tell, so a frame's load then always gets a guard (one too many costs nothing). */
