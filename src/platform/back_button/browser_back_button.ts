@@ -32,7 +32,7 @@ export class BrowserBackButton implements BackButtonPort {
 
   public constructor(
     private readonly _window: Window = window,
-    private readonly _checkEveryMs: number = 1000,
+    private readonly _checkEveryMs: number = 250,
   ) {
     this._startRoute = routeOf(_window.location.hash);
   }
@@ -75,7 +75,9 @@ export class BrowserBackButton implements BackButtonPort {
     this._window.document.addEventListener('load', (e) => {
       if ((e.target as Element | null)?.tagName === 'IFRAME') this._guardIfGrown(true);
     }, true);
-    // a framed page's own pushState fires nothing here
+    // a framed page's own pushState fires nothing here: a message it posts is the next best sign,
+    // and a short check catches the rest
+    this._window.addEventListener('message', () => this._guardIfGrown());
     if (this._checkEveryMs > 0) this._window.setInterval(() => this._guardIfGrown(), this._checkEveryMs);
   }
 
