@@ -114,6 +114,10 @@ test.describe('sign-in', () => {
     const tab = await browserTab;
     expect(new URL(tab.url()).pathname).toBe('/web/validate_ssb');
     expect(new URL(tab.url()).searchParams.get('target_location')).toBe('home');
+    // the stand-in page shows the browser session the one-time token handed over
+    await expect(tab.getByTestId('site-title')).toHaveText('Signed in');
+    await expect(tab.getByTestId('ssb-user')).not.toBeEmpty();
+    await expect(tab.getByTestId('ssb-target')).toHaveText('home');
     await expect(page.getByTestId('broker-grid')).toBeVisible();
     await expect(page.getByTestId('dashboard')).toHaveCount(0);
   });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Frame, type Page } from '@playwright/test';
-import { pagesOrigin } from './support';
+import { asMakerTestPage, pagesOrigin } from './support';
 
 const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
 // the bar stays under a full-screen page, hidden from the accessibility tree
@@ -256,11 +256,14 @@ test.describe('screen-key routing of app links and notification taps', () => {
   });
 });
 
-/** The web layer on screen, on the maker's page for the Watchlist tab. */
+const webLayerIframe = '[data-testid="dashboard-layer-web"] iframe';
+
+/** The web layer on screen, on the maker test page for the Watchlist tab. */
 async function showWebLayer(page: Page): Promise<void> {
   await tab(page, 'Watchlist').click();
   await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
   await expect(webLayer(page).getByTestId('maker-path')).toHaveText('/web/stocks-watchlist', { timeout: 15_000 });
+  await asMakerTestPage(page, webLayerIframe);
 }
 
 /**
@@ -278,6 +281,12 @@ async function onClipboard<T>(context: BrowserContext, call: (text: string) => P
 }
 
 const channelButton = (page: Page, channel: string) => webLayer(page).getByRole('button', { name: channel, exact: true });
+
+/** Presses a channel button, first putting the maker test page in the web layer when it has gone (a page of the site loaded over it). */
+async function pressChannel(page: Page, channel: string): Promise<void> {
+  if ((await channelButton(page, channel).count()) === 0) await showWebLayer(page);
+  await channelButton(page, channel).click();
+}
 
 /** Presses a channel button of the maker page and gives the page the app opened outside. */
 async function popupFrom(context: BrowserContext, press: () => Promise<void>): Promise<Page> {
@@ -338,15 +347,15 @@ test.describe('script channels of the web container', () => {
     });
 
     await test.step('mobile_app_open_virtual_trade_new_window opens virtual trading on the Home tab', async () => {
-      await channelButton(page, 'mobile_app_open_virtual_trade_new_window').click();
+      await pressChannel(page, 'mobile_app_open_virtual_trade_new_window');
       await expectTab(page, 'Home');
-      // the native page's switch is off: the web app moves in place to its virtual-trade page
-      await expect(webLayer(page).getByTestId('maker-path')).toHaveText('/web/virtual-trade');
+      // the native page's switch is off: the web layer shows the web app's virtual-trade page
+      await expect.poll(() => webLayerAddress(page), { timeout: 15_000 }).toBe('/web/virtual-trade');
       await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
     });
 
     await test.step('flutter_open_native_mobile_positions_page opens the native positions', async () => {
-      await channelButton(page, 'flutter_open_native_mobile_positions_page').click();
+      await pressChannel(page, 'flutter_open_native_mobile_positions_page');
       await expect(page.getByTestId('tab-navigator-positions')).toBeVisible();
       await expect(page.getByTestId('dashboard-layer-web')).toBeHidden();
       await expectTab(page, 'Positions');
@@ -365,6 +374,7 @@ test.describe('script channels of the web container', () => {
     await test.step('mini_order_window_close closes the orders page the container is on', async () => {
       await request.post('/__local/app-link', { data: { url: screenLink({ screen: 'orders', utm_source: 'close' }) } });
       await expect(ordersPage.getByTestId('maker-title')).toHaveText('Orders', { timeout: 15_000 });
+      await asMakerTestPage(page, '[data-route="/WebviewJsCookie"] iframe');
       await ordersPage.getByRole('button', { name: 'mini_order_window_close', exact: true }).click();
       await expect(orders).toHaveCount(0);
       await expect(page.getByTestId('tab-navigator-positions')).toBeVisible();
@@ -374,6 +384,7 @@ test.describe('script channels of the web container', () => {
       await page.waitForTimeout(PAYLOAD_GAP_MS);
       await request.post('/__local/app-link', { data: { url: screenLink({ screen: 'orders', utm_source: 'home' }) } });
       await expect(ordersPage.getByTestId('maker-path')).toHaveText('/web/orders?utm_source=home', { timeout: 15_000 });
+      await asMakerTestPage(page, '[data-route="/WebviewJsCookie"] iframe');
       await ordersPage.getByRole('button', { name: 'flutter_open_app_home', exact: true }).click();
       await expect(orders).toHaveCount(0);
       await expect(page.getByTestId('home-page')).toBeVisible();
@@ -407,8 +418,8 @@ test.describe('script channels of the web container', () => {
     const foreignOrigin = (baseURL as string).replace('127.0.0.1', 'localhost');
     await (await webLayerFrame(page))?.evaluate((url) => {
       location.href = url;
-    }, `${foreignOrigin}/web/home`);
-    await expect.poll(async () => (await webLayerFrame(page))?.url()).toBe(`${foreignOrigin}/web/home`);
+    }, `${foreignOrigin}/web/home?korvane_test=channels`);
+    await expect.poll(async () => (await webLayerFrame(page))?.url()).toBe(`${foreignOrigin}/web/home?korvane_test=channels`);
     const foreign = webLayer(page);
     await expect(foreign.getByTestId('maker-title')).toHaveText('Home');
 

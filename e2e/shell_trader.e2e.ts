@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, tab } from './support';
+import { signIn, tab, webLayer } from './support';
 
 /** Sets the saved theme as the app keeps it, then reopens the page so the app starts with it. */
 async function useTheme(page: Page, dark: boolean): Promise<void> {
@@ -356,5 +356,66 @@ test.describe('developer market page', () => {
     });
     expect(gap).toBeGreaterThan(2);
     await expect(page.getByTestId('dev-ticker-status')).toHaveText(/^Connected/, { timeout: 15_000 });
+  });
+});
+
+test.describe('stand-in pages of the maker\'s site', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('each web tile opens a plain page titled after its destination, with the site\'s bar, a way back and a favicon, and no test buttons', async ({ page }) => {
+    await signIn(page);
+    const maker = webLayer(page);
+    const cases: ReadonlyArray<{ open: () => Promise<void>; title: string }> = [
+      { open: () => page.getByTestId('daily-market-tile').click(), title: 'Daily Market Analysis' },
+      { open: () => homePage(page).getByText('Strategy Wizard', { exact: true }).click(), title: 'Strategy Wizard' },
+      {
+        open: async () => {
+          await tab(page, 'Analyse').click();
+          await page.getByTestId('analyse-page').getByText('Screener', { exact: true }).click();
+        },
+        title: 'Screener',
+      },
+      { open: () => tab(page, 'Watchlist').click(), title: 'Watchlist' },
+    ];
+    for (const c of cases) {
+      await c.open();
+      await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
+      await expect(maker.getByTestId('maker-title')).toHaveText(c.title, { timeout: 15_000 });
+      await expect(maker.getByTestId('site-back')).toBeVisible();
+      await expect(maker.locator('link[rel="icon"]')).toHaveAttribute('href', '/web/favicon.svg');
+      await expect(maker.locator('button[data-channel]')).toHaveCount(0);
+      await tab(page, 'Home').click();
+    }
+    // the web app's own back: the page it moved from, here the loading page before the watchlist
+    await tab(page, 'Watchlist').click();
+    await expect(maker.getByTestId('maker-title')).toHaveText('Watchlist', { timeout: 15_000 });
+    await maker.getByTestId('site-back').click();
+    await expect(maker.getByTestId('maker-title')).not.toHaveText('Watchlist');
+  });
+
+  test('Terms and Conditions, Help & FAQ and What\'s new are pages of their own; the connectivity check\'s address answers', async ({ page, context, request }) => {
+    expect((await request.get('/web/')).status()).toBe(200);
+    await page.goto('/');
+    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+    const terms = context.waitForEvent('page');
+    await page.getByText('Terms and Conditions', { exact: true }).click();
+    const termsPage = await terms;
+    await expect(termsPage.getByTestId('site-title')).toHaveText('Terms and Conditions');
+    await termsPage.close();
+
+    await signIn(page);
+    await homePage(page).getByText('Help & FAQ', { exact: true }).click();
+    await expect(page.frameLocator('[data-route="Help&Faq"] iframe').getByTestId('site-title')).toHaveText('Help & FAQ', { timeout: 15_000 });
+    await page.goBack();
+    await expect(homePage(page)).toBeVisible();
+
+    const notes = context.waitForEvent('page');
+    await homePage(page).getByText('See what’s new').click();
+    const notesPage = await notes;
+    await expect(notesPage.getByTestId('site-title')).toHaveText('What’s new in Korvane');
+    const icon = await notesPage.request.get(new URL('/web/favicon.svg', notesPage.url()).href);
+    expect(icon.headers()['content-type']).toBe('image/svg+xml');
   });
 });

@@ -66,3 +66,16 @@ export function pagesOrigin(baseURL: string | undefined): string {
   url.port = process.env.KORVANE_PAGES_PORT || String(Number(url.port) + 1);
   return url.origin;
 }
+
+/**
+ * Turns the maker page in the given frame into the maker test page (the same page with a button
+ * per script channel), as a page that reloads itself: the app offers its channels again.
+ */
+export async function asMakerTestPage(page: Page, iframe: string): Promise<void> {
+  const frame = await (await page.locator(iframe).elementHandle())?.contentFrame();
+  if (!frame) throw new Error(`no frame at ${iframe}`);
+  await frame.evaluate(() => {
+    location.href = `${location.pathname}${location.search}${location.search ? '&' : '?'}korvane_test=channels`;
+  });
+  await expect(page.frameLocator(iframe).locator('button[data-channel]').first()).toBeVisible({ timeout: 15_000 });
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bar, signIn, webLayer } from './support';
+import { asMakerTestPage, bar, signIn, webLayer } from './support';
 
 test.describe('session-sharing web container', () => {
   test.beforeEach(async ({ request }) => {
@@ -21,8 +21,11 @@ test.describe('session-sharing web container', () => {
     // the watchlist address reaches the loaded web app through navigateTo, not a reload
     await expect(maker.getByTestId('maker-path')).toHaveText('/web/stocks-watchlist');
     await expect(maker.getByTestId('maker-log')).toContainText('navigateTo /web/stocks-watchlist');
-    await expect(maker.getByTestId('maker-title')).toHaveText('Home');
+    // moved in place, the web app shows the page it moved to
+    await expect(maker.getByTestId('maker-title')).toHaveText('Watchlist');
+    await expect(maker.getByRole('button', { name: 'flutter_open_native_mobile_positions_page' })).toHaveCount(0);
 
+    await asMakerTestPage(page, '[data-testid="dashboard-layer-web"] iframe');
     await maker.getByRole('button', { name: 'flutter_open_native_mobile_positions_page' }).click();
     await expect(page.getByTestId('tab-navigator-positions')).toBeVisible();
     await expect(page.getByTestId('dashboard-layer-web')).toBeHidden();

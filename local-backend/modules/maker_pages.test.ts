@@ -4,7 +4,7 @@ import { createSession } from '../test_controls';
 import { startLocalBackend, type LocalBackend } from '../server';
 import { webContainerChannels } from '../../src/home/web/web_container_channels';
 import { navigateToScript, reloadUserScript } from '../../src/home/web/page_scripts';
-import { channelMessages, makerAppPages } from './maker_pages';
+import { channelMessages, channelTestQuery, makerAppPages } from './maker_pages';
 
 interface JsdomOptions {
   readonly url: string;
@@ -42,14 +42,31 @@ async function open(path: string, cookie?: string) {
 }
 
 describe('maker web app stand-ins', () => {
-  it.each([...makerAppPages.map(([p]) => p), '/profile'])('%s is a public page with a button per channel', async (path) => {
+  it.each([...makerAppPages.map(([p]) => p), '/profile'])('%s is a public page; with the test query it has a button per channel', async (path) => {
     const { res, doc } = await open(path);
     expect(res.status).toBe(200);
-    expect([...doc.querySelectorAll('button[data-channel]')].map((b) => b.getAttribute('data-channel'))).toEqual(webContainerChannels);
+    // what users reach: the site's bar and the page's title, no test buttons
+    expect(doc.querySelector('[data-testid="site-back"]')).not.toBeNull();
+    expect(doc.querySelectorAll('button[data-channel]')).toHaveLength(0);
+    const test = await open(`${path}?${channelTestQuery}`);
+    expect([...test.doc.querySelectorAll('button[data-channel]')].map((b) => b.getAttribute('data-channel'))).toEqual(webContainerChannels);
+  });
+
+  it('moves in place to a page of the site under that page\'s title, and its back returns to the page before', async () => {
+    const { dom, doc } = await open('/home?is_mobile_first_load=true');
+    const title = () => doc.querySelector('[data-testid="maker-title"]')?.textContent;
+    expect(title()).toBe('Home');
+    dom.window.eval(navigateToScript('/web/daily-market'));
+    expect(title()).toBe('Daily Market Analysis');
+    dom.window.eval(navigateToScript('/web/open-interest?tab=multistrike-oi&utm_source=a'));
+    expect(title()).toBe('Multi Strike OI');
+    (doc.querySelector('[data-testid="site-back"]') as HTMLButtonElement).click();
+    expect(title()).toBe('Daily Market Analysis');
+    expect(dom.window.location.pathname).toBe('/web/daily-market');
   });
 
   it('each button posts its message to its channel', async () => {
-    const { doc, posted } = await open('/home?is_mobile_first_load=true');
+    const { doc, posted } = await open(`/home?is_mobile_first_load=true&${channelTestQuery}`);
     for (const b of doc.querySelectorAll<HTMLButtonElement>('button[data-channel]')) b.click();
     expect(posted).toEqual(channelMessages(backend.pagesOrigin));
   });

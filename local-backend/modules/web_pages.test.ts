@@ -16,7 +16,7 @@ beforeEach(async () => {
   cookie = `access_token=${await resetWithSession(backend.origin)}`;
 });
 
-const titleOf = (html: string): string | undefined => /<h1>(.*?)<\/h1>/.exec(html)?.[1];
+const titleOf = (html: string): string | undefined => /<h1[^>]*>(.*?)<\/h1>/.exec(html)?.[1];
 
 describe('web pages', () => {
   const pages: Array<readonly [string, string]> = [...webPageTitles, ['/open-interest', 'Open Interest'], ['/open-interest?tab=multistrike-oi', 'Multi Strike OI']];
@@ -29,6 +29,39 @@ describe('web pages', () => {
       expect(titleOf(await res.text())).toBe(title.replace('&', '&amp;'));
     },
   );
+
+  it.each([
+    ['/', 'Korvane'],
+    ['/terms-and-conditions', 'Terms and Conditions'],
+    ['/daily-market', 'Daily Market Analysis'],
+  ])('%s has the site\'s top bar with a way back and the favicon', async (path, title) => {
+    const html = await (await fetch(`${backend.pagesOrigin}/web${path}`)).text();
+    expect(titleOf(html)).toBe(title);
+    expect(html).toMatch(/<header class="site-bar"><a href="\/web\/home" aria-label="Back"/);
+    expect(html).toContain('<link rel="icon" type="image/svg+xml" href="/web/favicon.svg">');
+    const icon = await fetch(`${backend.pagesOrigin}/web/favicon.svg`);
+    expect(icon.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await icon.text()).toMatch(/^<svg /);
+  });
+
+  it('the connectivity check\'s address answers 200 on both origins', async () => {
+    expect((await fetch(`${backend.origin}/web/`)).status).toBe(200);
+    expect((await fetch(`${backend.pagesOrigin}/web/`)).status).toBe(200);
+  });
+
+  it('the Google hand-off page shows the session its one-time token stands for, once', async () => {
+    const token = (await (await fetch(`${backend.origin}/api/v1/redirect_token`, { method: 'POST', headers: { cookie } })).json()) as { redirect_token: string };
+    const address = `${backend.pagesOrigin}/web/validate_ssb?ssbtk=${encodeURIComponent(token.redirect_token)}&target_location=home`;
+    const first = await (await fetch(address)).text();
+    expect(titleOf(first)).toBe('Signed in');
+    expect(first).toMatch(/data-testid="ssb-user">[^<]+</);
+    expect(first).toContain('<span data-testid="ssb-target">home</span>');
+    const again = await (await fetch(address)).text();
+    expect(titleOf(again)).toBe('Link expired');
+    const forged = await (await fetch(`${backend.pagesOrigin}/web/validate_ssb?ssbtk=%3Cb%3E&target_location=%3Cscript%3E`)).text();
+    expect(forged).not.toContain('<script>x');
+    expect(titleOf(forged)).toBe('Link expired');
+  });
 
   it('charts the symbol of its address, so M&M opens its own chart', async () => {
     const url = GraphLink.getGraphLink('M&M', '519937', {

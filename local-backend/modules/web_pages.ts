@@ -1,6 +1,7 @@
 import type { LocalContext, LocalResponse } from '../context';
 import { currentSimulation, currentUniverse } from '../market/current_market';
 import type { SimUnderlying } from '../market/universe';
+import { takeRedirectToken } from './account';
 
 /** The web site's pages that the Home and Analyse tiles, the help tile and the release notes open. */
 export const webPageTitles: ReadonlyArray<readonly [path: string, title: string]> = [
@@ -27,13 +28,38 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
 
+/** The site's mark, also its favicon. */
+export const siteIconSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 32 32">
+<rect width="32" height="32" rx="8" fill="#FF5722"/>
+<g fill="none" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">
+<path d="M11 8.5v15" stroke="#FFFFFF"/><path d="M21.5 8.5 13.5 16" stroke="#FFFFFF"/><path d="M15.5 16 22 23.5" stroke="#7FF0E0"/>
+</g></svg>`;
+
+export const siteIconPath = '/web/favicon.svg';
+
+/** The head every page of the site shares: its favicon and the top bar's look. */
+export const siteHead = `<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" type="image/svg+xml" href="${siteIconPath}">
+<style>body{font-family:system-ui,sans-serif;margin:0;color:#1d2939;background:#fff}
+.site-bar{display:flex;align-items:center;gap:10px;height:52px;padding:0 12px;border-bottom:1px solid #eaecf0;background:#fff;position:sticky;top:0}
+.site-bar a,.site-bar button{display:flex;align-items:center;justify-content:center;width:36px;height:36px;border:0;border-radius:18px;background:none;color:#1d2939;font-size:22px;text-decoration:none;cursor:pointer}
+.site-bar img{width:24px;height:24px}.site-bar .brand{font-weight:700;font-size:16px}
+main{padding:16px 20px}h1{font-size:20px;margin:0 0 8px}p{color:#667085;font-size:14px}</style>`;
+
+/**
+ * The site's top bar: its way back (to the web app's home, where the site's pages lead back to),
+ * the mark and the name. `back` is the bar's back control; a page may put a button of its own.
+ */
+export function siteBar(back = '<a href="/web/home" aria-label="Back" data-testid="site-back">&#8592;</a>'): string {
+  return `<header class="site-bar">${back}<img src="${siteIconPath}" alt=""><span class="brand">Korvane</span></header>`;
+}
+
+/** A plain page of the site: the top bar, the page's title and what it holds. */
 export function htmlPage(title: string, body = ''): LocalResponse {
   const t = escapeHtml(title);
   const html = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${t}</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#1d2939;background:#fff}h1{font-size:20px;margin:0 0 8px}p{color:#667085;font-size:14px}</style>
-</head><body><h1>${t}</h1>${body}</body></html>`;
+<html lang="en"><head>${siteHead}<title>${t}</title></head>
+<body>${siteBar()}<main><h1 data-testid="site-title">${t}</h1>${body}</main></body></html>`;
   return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: html };
 }
 
@@ -75,8 +101,30 @@ export function underlyingInstruments(now: Date = new Date()): Record<string, un
 
 export function webPages(ctx: LocalContext): void {
   for (const [path, title] of webPageTitles) {
-    ctx.route('GET', 'web', path, () => htmlPage(title), { public: true });
+    ctx.route('GET', 'web', path, () => htmlPage(title, `<p>${escapeHtml(title)} on the Korvane web site.</p>`), { public: true });
   }
+  ctx.route('GET', 'web', siteIconPath.slice('/web'.length), () => ({ status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' }, body: siteIconSvg }), {
+    public: true,
+  });
+  // the site's root, which the app's connectivity check also asks for
+  ctx.route('GET', 'web', '/', () => htmlPage('Korvane', '<p>Options analytics for traders.</p>'), { public: true });
+  ctx.route('GET', 'web', '/terms-and-conditions', () => htmlPage('Terms and Conditions', '<p>The terms of use of Korvane.</p>'), { public: true });
+  // The Google hand-off: the browser arrives with a one-time token and gets the session it stands for.
+  ctx.route(
+    'GET',
+    'web',
+    '/validate_ssb',
+    (req) => {
+      const token = req.query.get('ssbtk') ?? '';
+      const target = req.query.get('target_location') ?? 'home';
+      const holder = token ? takeRedirectToken(ctx, token) : undefined;
+      const body = holder
+        ? `<p>Signed in in this browser as <strong data-testid="ssb-user">${escapeHtml(holder.userId)}</strong> (${escapeHtml(holder.broker)}).</p><p>Next: <span data-testid="ssb-target">${escapeHtml(target)}</span></p>`
+        : '<p data-testid="ssb-expired">This sign-in link has expired or was already used. Sign in again from the app.</p>';
+      return htmlPage(holder ? 'Signed in' : 'Link expired', body);
+    },
+    { public: true },
+  );
   ctx.route(
     'GET',
     'web',
