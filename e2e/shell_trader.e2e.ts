@@ -181,7 +181,7 @@ test.describe('placeholders and unknown routes', () => {
     await signIn(page);
     const cases: ReadonlyArray<{ open: () => Promise<void>; title: string; back: () => Promise<void> }> = [
       { open: () => homePage(page).getByText('Strategy Builder', { exact: true }).click(), title: 'Strategy Builder', back: () => expect(homePage(page)).toBeVisible() },
-      { open: () => homePage(page).getByText('Easy Options', { exact: true }).click(), title: 'Easy Options', back: () => expect(homePage(page)).toBeVisible() },
+      { open: () => homePage(page).getByText('Alerts', { exact: true }).click(), title: 'Alerts', back: () => expect(homePage(page)).toBeVisible() },
       {
         open: async () => {
           await tab(page, 'Analyse').click();
