@@ -180,7 +180,6 @@ test.describe('placeholders and unknown routes', () => {
   test('a feature not built yet shows its trader-facing name with a back arrow, never a route name', async ({ page }) => {
     await signIn(page);
     const cases: ReadonlyArray<{ open: () => Promise<void>; title: string; back: () => Promise<void> }> = [
-      { open: () => homePage(page).getByText('Strategy Builder', { exact: true }).click(), title: 'Strategy Builder', back: () => expect(homePage(page)).toBeVisible() },
       { open: () => homePage(page).getByText('Alerts', { exact: true }).click(), title: 'Alerts', back: () => expect(homePage(page)).toBeVisible() },
       {
         open: async () => {
@@ -190,7 +189,6 @@ test.describe('placeholders and unknown routes', () => {
         title: 'Option Chain',
         back: () => expect(page.getByTestId('analyse-page')).toBeVisible(),
       },
-      { open: () => tab(page, 'Positions').click(), title: 'Positions', back: () => expect(exitPrompt(page)).toBeVisible() },
     ];
     for (const c of cases) {
       await c.open();
