@@ -17,7 +17,7 @@ import { SpotChart } from './charts/spot_chart';
 import { showTrackballAt } from './charts/use_canvas_reload';
 import { idcColors } from './common/idc_colors';
 import { IdcPageContext, type IdcPage } from './common/idc_page_context';
-import { DemoVideoWidget, LoadingGhostSketch, NoChartSelected, NoDataWidget } from './common/page_pieces';
+import { DemoVideoWidget, FeedbackBanner, LoadingGhostSketch, NoChartSelected, NoDataWidget } from './common/page_pieces';
 import { StickyHeader } from './headers/sticky_header';
 import { ChartBrush } from './brush/chart_brush';
 import type { IntraDayChart } from '../model/intra_day_chart';
@@ -169,6 +169,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
         ) : (
           slots
         )}
+        <FeedbackBanner />
         <div style={{ height: 80 }} />
       </div>
     );

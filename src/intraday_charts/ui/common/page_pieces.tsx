@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
 import { idcColors } from './idc_colors';
+import { buildEnv, readHostSetting, type BuildEnv } from '../../../core/flavors/build_settings';
+import { locator } from '../../../core/locator/locator';
+import { LauncherPortToken, type Launcher } from '../../../platform/launcher/launcher_port';
 
 export const fetchFailedText = 'Unable to fetch data, please try again';
 
@@ -63,5 +66,36 @@ export function NoChartSelected(props: { readonly onShowAll: () => void }): Reac
         Show All Charts
       </ButtonBase>
     </div>
+  );
+}
+
+/** The feedback form of the live charts: a build setting, opened outside the app. */
+export function feedbackFormUrl(env: BuildEnv = buildEnv()): string {
+  return readHostSetting(env, 'KORVANE_IDC_FEEDBACK_FORM_URL', 'https://forms.korvane.app/live-options-charts', Error);
+}
+
+/** The banner after the last chart that invites feedback; a tap anywhere opens the form when the platform can. */
+export function FeedbackBanner(props: { readonly launcher?: Pick<Launcher, 'openExternal'>; readonly url?: string }): ReactNode {
+  const c = idcColors(useBrandColors().dark);
+  const open = (): void => {
+    const launcher = props.launcher ?? locator.maybe(LauncherPortToken);
+    if (!launcher) return;
+    let url: string;
+    try {
+      url = props.url ?? feedbackFormUrl();
+    } catch {
+      return;
+    }
+    void launcher.openExternal(url).catch(() => false);
+  };
+  return (
+    <ButtonBase
+      onClick={open}
+      data-testid="feedback-banner"
+      sx={{ display: 'block', width: 'calc(100% - 24px)', m: '12px', p: '12px 16px', textAlign: 'left', borderRadius: 2, background: c.surface, color: c.primaryText, fontSize: 13, fontFamily: 'inherit', whiteSpace: 'pre-line' }}
+    >
+      <span style={{ fontWeight: 400 }}>{'Like this feature? We’d love to hear from you\n'}</span>
+      <span style={{ fontWeight: 600, textDecoration: 'underline' }}>Give us Feedback</span>
+    </ButtonBase>
   );
 }

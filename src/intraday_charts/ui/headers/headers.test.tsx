@@ -141,3 +141,15 @@ describe('focus and interval rules', () => {
     bloc.dispose();
   });
 });
+
+describe('feedback banner', () => {
+  it('a tap anywhere on it opens the form outside the app; a form address that is not http(s) is refused', async () => {
+    const { FeedbackBanner, feedbackFormUrl } = await import('../common/page_pieces');
+    const opened: string[] = [];
+    render(inTheme(<FeedbackBanner launcher={{ openExternal: async (u) => (opened.push(u), true) }} url="https://forms.test/idc" />));
+    fireEvent.click(screen.getByText(/Like this feature/));
+    expect(opened).toEqual(['https://forms.test/idc']);
+    expect(feedbackFormUrl({})).toMatch(/^https:\/\//);
+    expect(() => feedbackFormUrl({ KORVANE_IDC_FEEDBACK_FORM_URL: 'javascript:alert(1)' })).toThrow();
+  });
+});
