@@ -27,7 +27,13 @@ function shards(): string[][] {
 }
 
 const groups = shards();
-const portOf = (i: number): number => port + 10 * i;
+/** Ports Chromium refuses to load from (its restricted list, near the ranges used here). */
+const UNSAFE_PORTS = new Set([5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080]);
+const portOf = (i: number): number => {
+  let p = port + 10 * i;
+  while (UNSAFE_PORTS.has(p) || UNSAFE_PORTS.has(p + 1)) p += 2;
+  return p;
+};
 // The maker's web pages are served on their own port (the next one unless set for a single shard).
 const pagesPortOf = (i: number): number => (groups.length === 1 && process.env.KORVANE_PAGES_PORT ? Number(process.env.KORVANE_PAGES_PORT) : portOf(i) + 1);
 

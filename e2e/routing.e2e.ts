@@ -84,6 +84,16 @@ async function pushAndTap(page: Page, request: APIRequestContext, data: Record<s
   expect(shown).toEqual({ title, body: 'Tap to open' });
 }
 
+/**
+ * A later marker: a push shown in the tray. Events reach the page in the order they were sent, so
+ * once it shows, everything delivered before it has been handed to the app.
+ */
+async function pushMarker(page: Page, request: APIRequestContext): Promise<void> {
+  const before = await trayCount(page);
+  await request.post('/__local/push', { data: { notification: { title: 'Marker', body: 'later' }, data: { screen: 'none' } } });
+  await expect.poll(() => trayCount(page), { timeout: 10_000 }).toBe(before + 1);
+}
+
 function screenLink(data: Record<string, string>): string {
   return `https://korvane.test/open?${new URLSearchParams(data).toString()}`;
 }
@@ -431,7 +441,16 @@ test.describe('script channels of the web container', () => {
       await frame?.evaluate((data) => parent.postMessage(data, '*'), envelope(channel));
     }
     await frame?.evaluate((data) => parent.postMessage(data, '*'), { korvaneChannel: 'flutter_copy_to_clipboard', message: 'stolen' });
-    await page.waitForTimeout(1_500);
+    // a marker posted after them: messages from one frame arrive in order, so once the app's page
+    // has seen it, every message above has been handed to the app's listeners
+    await page.evaluate(() => {
+      (window as unknown as { __markerSeen: boolean }).__markerSeen = false;
+      window.addEventListener('message', (e) => {
+        if ((e.data as { korvaneTestMarker?: number } | null)?.korvaneTestMarker === 1) (window as unknown as { __markerSeen: boolean }).__markerSeen = true;
+      });
+    });
+    await frame?.evaluate(() => parent.postMessage({ korvaneTestMarker: 1 }, '*'));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __markerSeen: boolean }).__markerSeen)).toBe(true);
     await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
     await expectTab(page, 'Watchlist');
     await expect(page.locator('[data-route]:not([aria-hidden="true"])')).toHaveCount(1);
@@ -480,24 +499,26 @@ test.describe('payloads that arrive early', () => {
     await page.goto('/');
     await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
     await pushAndTap(page, request, { screen: 'stock_dashboard', utm_source: 'before-sign-in' });
-    await page.waitForTimeout(500);
+    await pushMarker(page, request);
     await expect(page.getByTestId('login-options-page')).toBeVisible();
     await signIn(page, false);
     await expectLanding(page, { kind: 'web', tab: 'Analyse', address: '/web/futures-options-data?utm_source=before-sign-in' }, 'routed after the sign-in');
   });
 
-  test('an app link that comes on the sign-in page is routed once the user has signed in', async ({ page, request }) => {
+  test('an app link that comes on the sign-in page is routed once the user has signed in', async ({ context, page, request }) => {
+    await installNotificationTray(context);
     await page.goto('/');
     await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
     await request.post('/__local/app-link', { data: { url: screenLink({ screen: 'orders', utm_source: 'before-sign-in' }) } });
-    await page.waitForTimeout(500);
+    await pushMarker(page, request);
     await expect(page.getByTestId('login-options-page')).toBeVisible();
     await signIn(page, false);
     await expectLanding(page, { kind: 'page', route: '/WebviewJsCookie', tab: 'Positions', frameAddress: '/web/orders?utm_source=before-sign-in' }, 'routed after the sign-in');
   });
 
-  test('a payload waits for the master list, under the loading overlay, and is routed once the list is in', async ({ page, request }) => {
+  test('a payload waits for the master list, under the loading overlay, and is routed once the list is in', async ({ context, page, request }) => {
     test.setTimeout(90_000);
+    await installNotificationTray(context);
     const gate = new MasterListGate();
     await gate.install(page);
 
@@ -506,7 +527,7 @@ test.describe('payloads that arrive early', () => {
       await expect.poll(() => gate.held, { timeout: 10_000 }).toBeGreaterThan(0);
       await request.post('/__local/app-link', { data: { url: screenLink({ screen: 'candles', utm_source: 'waiting' }) } });
       await expect(page.getByTestId('loading-overlay')).toBeVisible({ timeout: 10_000 });
-      await page.waitForTimeout(1_500);
+      await pushMarker(page, request);
       await expect(page.getByTestId('loading-overlay')).toBeVisible();
       await expect(page.getByTestId('home-page')).toBeVisible();
       gate.release();
@@ -519,7 +540,7 @@ test.describe('payloads that arrive early', () => {
       await page.goto(`/?applink=${encodeURIComponent(screenLink({ screen: 'option_screener', utm_source: 'cold-start' }))}`);
       await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
       await expect.poll(() => gate.held, { timeout: 10_000 }).toBeGreaterThan(0);
-      await page.waitForTimeout(2_000);
+      await pushMarker(page, request);
       await expect(page.getByTestId('home-page')).toBeVisible();
       await expect(page.getByTestId('dashboard-layer-web')).toBeHidden();
       gate.release();

@@ -247,6 +247,13 @@ test.describe('background and return', () => {
     test.setTimeout(90_000);
     // an ICICI Direct session is kept alive by a periodic order poll; one second makes it observable
     await request.put('/__local/remote-config', { data: { userOrderPollDuration: 1 } });
+    // the app's timers run on the test's clock, which flows as usual until the test moves it on
+    await page.clock.install();
+    // the app's requests go through the bridge: count the order answers that reach the page
+    let ordersAnswered = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('/v1/user_orders')) ordersAnswered++;
+    });
     await signIn(page, 'ICICI Direct');
     await expect.poll(() => relayConnections(request), { timeout: 15_000 }).toBe(1);
     const running = await lastSeq(request);
@@ -254,12 +261,13 @@ test.describe('background and return', () => {
 
     await setPageVisible(page, false);
     await expect.poll(() => relayConnections(request), { timeout: 10_000 }).toBe(0);
-    // an order fetch sent just before the pause may still land; start counting after it
-    await page.waitForTimeout(500);
+    // an order fetch sent just before the pause may still land; start counting once every one has
+    const sent = (await requestsSince(request, running)).filter((r) => pollOf(r) === 'orders').length;
+    await expect.poll(() => ordersAnswered, { timeout: 10_000 }).toBeGreaterThanOrEqual(sent);
     const hidden = await lastSeq(request);
     // longer than the ticker's longest reconnect delay, many order-poll periods, and the master
     // list's guard that starts a fetch at most once per 10 seconds (so the return may fetch it)
-    await page.waitForTimeout(10_500);
+    await page.clock.runFor(10_500);
     expect(polls(await requestsSince(request, hidden))).toEqual([]);
     expect(await relayConnections(request)).toBe(0);
 
