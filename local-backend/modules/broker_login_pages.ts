@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { escapeHtml } from '../html';
 import type { LocalContext, LocalResponse } from '../context';
 
 /** One broker's stand-in login: its page under /web/broker-login/<key>, and where it sends the user back. */
@@ -38,10 +39,6 @@ export const googleStandInAccounts: ReadonlyArray<{ readonly email: string; read
 /** A one-time token as a broker would issue it; this stand-in's own, so no broker's format is copied. */
 export function brokerToken(broker: BrokerStandIn): string {
   return `local-${broker.key}-${randomBytes(9).toString('base64url')}`;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
 
 function page(title: string, body: string, script = ''): LocalResponse {

@@ -1,4 +1,5 @@
 import type { LocalContext, LocalResponse, Session } from '../context';
+import { escapeHtml, scriptJson } from '../html';
 import { siteBar, siteHead, webPageTitles } from './web_pages';
 
 /**
@@ -33,15 +34,6 @@ export function channelMessages(origin: string): ReadonlyArray<readonly [channel
     ['share_verified_pnl_to_twitter', JSON.stringify({ wordHash: 'w1', screenshotId: 's1', isNoTradeDay: false })],
     ['share_hof_to_twitter', JSON.stringify({ link: `${origin}/web/verified-pnl/hall-of-fame`, isFeaturedUser: true })],
   ];
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
-
-/** A JSON value safe inside an inline script. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
 }
 
 /** Where a path of the web app leads, by title: its own pages and the site's pages it moves to in place. */

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { escapeHtml, scriptJson } from '../html';
 import type { LocalContext, LocalRequest, LocalResponse } from '../context';
 import { ControlError } from '../context';
 import { currentSimulation, currentUniverse } from '../market/current_market';
@@ -49,14 +50,6 @@ const PENDING = ['OPEN', 'TRIGGER_PENDING', 'TRIGGER PENDING'];
 
 function token(): string {
   return randomBytes(12).toString('hex');
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
-
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
 }
 
 /** India wall time "yyyy-MM-dd HH:mm:ss", as brokers report order times. */

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../html';
 import type { LocalContext, LocalResponse } from '../context';
 import { currentSimulation, currentUniverse } from '../market/current_market';
 import type { SimUnderlying } from '../market/universe';
@@ -23,10 +24,6 @@ export const webPageTitles: ReadonlyArray<readonly [path: string, title: string]
   ['/support/solutions', 'Help & FAQ'],
   ['/tag/whats-new-in-korvane/', 'What’s new in Korvane'],
 ];
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
 
 /** The site's mark, also its favicon. */
 export const siteIconSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 32 32">

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { EChartView, type ChartHost } from '../../../ui/charts';
+import { useMemo, useState, type ReactNode } from 'react';
 import { NumberExtension } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme';
 import { InfoMark } from '../components/fii_dii_icons';
 import { openFiiDiiSheet } from '../components/fii_dii_sheet';
 import { cardBackground } from '../components/fii_dii_view';
+import { TrackedChart } from '../components/tracked_chart';
 import { FiiDiiCashInfoSheet, cashInfoSheetRouteName } from '../info_sheets/fii_dii_info_sheets';
 import { cashChartOption } from './cash_chart_option';
 import { cashTileText, legendChangeText, selectedPoint, titleDateText, type CashPoint } from './cash_texts';
@@ -82,36 +82,9 @@ export interface CashChartProps {
 export function CashChart(props: CashChartProps): ReactNode {
   const colors = useBrandColors();
   const [index, setIndex] = useState<number | null>(0);
-  const host = useRef<ChartHost | null>(null);
   const option = useMemo(() => cashChartOption(props.points, colors), [props.points, colors]);
   const point = selectedPoint(props.points, index);
   const { touchX, setTouchX } = props;
-
-  const onHost = useCallback(
-    (h: ChartHost | null) => {
-      host.current = h;
-      if (!h) return;
-      h.chart.on('updateAxisPointer', (e: unknown) => {
-        const info = (e as { axesInfo?: { axisDim: string; value: number }[] }).axesInfo?.find((a) => a.axisDim === 'x');
-        if (info && Number.isInteger(info.value)) setIndex(info.value);
-      });
-      h.chart.getZr().on('click', (e: { offsetX: number }) => {
-        if (Math.abs(e.offsetX - touchX()) > 1) setTouchX(e.offsetX);
-      });
-    },
-    [touchX, setTouchX],
-  );
-
-  // after a redraw the trackball comes back where the finger left it; the timer dies with the chart
-  useEffect(() => {
-    const id = setTimeout(() => {
-      const h = host.current;
-      const x = touchX();
-      if (!h || h.disposed || x < 0) return;
-      h.chart.dispatchAction({ type: 'showTip', x, y: 10 });
-    }, 100);
-    return () => clearTimeout(id);
-  }, [option, touchX]);
 
   return (
     <div data-testid={props.monthly ? 'fii-dii-monthly-chart' : 'fii-dii-daily-chart'} style={{ marginTop: 8, background: cardBackground(colors.dark) }}>
@@ -125,10 +98,7 @@ export function CashChart(props: CashChartProps): ReactNode {
         <div style={{ width: 1, background: colors.outlineGrey }} />
         <NiftyLegend point={point} />
       </div>
-      <div style={{ position: 'relative', height: 201, borderBottom: `1px solid ${colors.outlineGrey}` }}>
-        <EChartView option={option} replaceMerge={['series']} onHost={onHost} testId="fii-dii-cash-echart" />
-        <span style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%) rotate(-90deg)', transformOrigin: 'center', fontSize: 10, color: colors.subText, pointerEvents: 'none' }}>Amount</span>
-      </div>
+      <TrackedChart option={option} caption="Amount" touchX={touchX} setTouchX={setTouchX} onIndex={setIndex} testId="fii-dii-cash-echart" />
       {props.brush}
     </div>
   );
