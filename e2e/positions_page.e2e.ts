@@ -21,7 +21,12 @@ test.describe('positions page', () => {
     await openPositionsTab(page);
     const cards = page.locator('section[data-testid^="position-card-"]');
     await expect(cards.first()).toHaveAttribute('data-testid', 'position-card-NIFTY');
-    await expect(cards.last()).toHaveAttribute('data-testid', 'position-card-UNTRACKED');
+    // cards are built as they come near the screen: scroll to the end first
+    await expect.poll(async () => {
+      await page.getByTestId('positions-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return cards.last().getAttribute('data-testid');
+    }).toBe('position-card-UNTRACKED');
+    await page.getByTestId('positions-list').evaluate((el) => el.scrollTo(0, 0));
     await expect(page.getByTestId('positions-unused-margin')).toHaveText('2.45L');
     await expect(page.getByTestId('position-card-NIFTY').getByTestId('positions-count-line')).toHaveText(/^\d+ of \d+ positions selected$/);
 

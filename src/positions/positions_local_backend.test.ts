@@ -115,6 +115,29 @@ describe('the seeded book read through the app repositories', () => {
     expect(await groups.getGroups()).toEqual([]);
   });
 
+  it('named fixtures: each warning, a negative margin, an empty book and sixty legs', async () => {
+    const fno = { equities: false, fno: true, holdings: false };
+    const seeded = await control('positions/seed', { fixture: 'insights' });
+    expect(seeded.json).toEqual({ ok: true });
+    let raw = await positions.getPositions(1, fno);
+    const reply = await compute(raw.data, raw.hash);
+    const bySymbol = new Map(reply.sortedPositions.map((p) => [p.tradingSymbol, p.insights]));
+    expect(bySymbol.get('TATAMOTORS')?.physicalSettlement?.length).toBeGreaterThan(0);
+    expect(bySymbol.get('TATAMOTORS')?.stopLoss).toBe('all-call-basket');
+    expect(bySymbol.get('NIFTY')?.stopLoss).toBe('mixed-basket-negative-delta');
+    expect(bySymbol.get('RELIANCE')?.upcomingEvent).toBe(true);
+    expect(bySymbol.get('RELIANCE')?.marginShortfall?.length).toBe(1);
+
+    await control('positions/seed', { fixture: 'negative-margin' });
+    expect(await positions.getUnusedMargin()).toBe(-123_456);
+    await control('positions/seed', { fixture: 'empty' });
+    expect((await positions.getPositions(1, fno)).data).toEqual([]);
+    await control('positions/seed', { fixture: 'legs60' });
+    raw = await positions.getPositions(1, fno);
+    expect(raw.data).toHaveLength(60);
+    expect((await control('positions/seed', { fixture: 'nope' })).status).toBe(400);
+  });
+
   it('answers a compute body of the wrong shape with 400, which the app reads as a failure', async () => {
     await expect(positions.getComputedPositions(undefined, [{ nonsense: true }], requestTimestampNow(), 1, {}, [], [])).rejects.toThrow();
     expect((await control('positions/seed', { positions: [{ underlying: 'NOPE', quantity: 1, average_price: 1 }] })).status).toBe(400);

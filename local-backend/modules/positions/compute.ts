@@ -187,12 +187,13 @@ function insightsJson(figures: readonly LegFigures[], t: Totals, book: Book | un
   const physical = figures.filter((f) => stock && f.row.quantity !== 0 && f.row.instrument_type !== 'EQ' && f.row.expiry === nearestMonthly).map((f) => f.row.instrument_token);
   const shortfall = figures.filter((f) => book?.marginShortfall.has(f.row.leg_identifier) && f.row.quantity !== 0).map((f) => f.row.instrument_token);
   const spot = symbol === UNTRACKED ? undefined : sim.universe.underlyingBySymbol.get(symbol) ? sim.spot(symbol) : undefined;
+  // the compute host names the kind of unprotected book; the app has the advice for each code
+  const open = figures.filter((f) => f.row.quantity !== 0);
+  const options = open.filter((f) => f.row.instrument_type === 'CE' || f.row.instrument_type === 'PE');
   let stopLoss: string | null = null;
-  if (maxLoss === -UNLIMITED && spot !== undefined) {
-    const above = breakevens.filter((b) => b > spot);
-    const level = above.length ? above[0] : breakevens[breakevens.length - 1];
-    if (level !== undefined) stopLoss = `Your loss is unlimited beyond ${level.toFixed(2)}. Consider a stop loss near it.`;
-  }
+  if (open.length > 0 && options.length === open.length && options.every((f) => f.row.quantity > 0 && f.row.instrument_type === 'CE')) stopLoss = 'all-call-basket';
+  else if (open.length > 0 && options.length === open.length && options.every((f) => f.row.quantity > 0 && f.row.instrument_type === 'PE')) stopLoss = 'all-put-basket';
+  else if (maxLoss === -UNLIMITED && spot !== undefined && breakevens.length > 0) stopLoss = t.delta < 0 ? 'mixed-basket-negative-delta' : 'mixed-basket-positive-delta';
   return {
     theta_bleed: { holiday_theta: r2(t.theta), weekend_theta: r2(t.theta * 2) },
     stop_loss: stopLoss,

@@ -190,7 +190,10 @@ function fixtureBook(body: Record<string, unknown>): () => Book {
   const prices = body['prices'] === undefined ? {} : object(body['prices'], 'prices');
   for (const [k, v] of Object.entries(prices)) if (typeof v !== 'number') throw new Error(`price of ${k} must be a number`);
   const events = texts(body['events'], 'events');
-  const shortfall = texts(body['marginShortfall'], 'marginShortfall');
+  // by trading symbol, or by index into the fixture's positions
+  const shortfallGiven = body['marginShortfall'];
+  const shortfallIndexes = Array.isArray(shortfallGiven) ? shortfallGiven.filter((v): v is number => typeof v === 'number') : [];
+  const shortfall = texts(Array.isArray(shortfallGiven) ? shortfallGiven.filter((v) => typeof v !== 'number') : shortfallGiven, 'marginShortfall');
   const pinAll = body['pinPrices'] === true;
   return () => {
     const sim = currentSimulation();
@@ -227,10 +230,49 @@ function fixtureBook(body: Record<string, unknown>): () => Book {
       netMargin: typeof margin === 'number' ? margin : 100_000,
       pinnedPrices: pinned,
       eventUnderlyings: new Set(events),
-      marginShortfall: new Set(shortfall.map((s) => ids.get(s) ?? s)),
+      marginShortfall: new Set([...shortfall.map((s) => ids.get(s) ?? s), ...shortfallIndexes.map((i) => built[i]?.leg_identifier ?? '')]),
       version: 1,
     };
   };
+}
+
+const SIXTY_LEG_UNDERLYINGS = ['NIFTY', 'BANKNIFTY', 'FINNIFTY', 'RELIANCE', 'HDFCBANK', 'INFY', 'TCS', 'SBIN', 'ITC', 'TATAMOTORS'];
+
+/** Ready-made books for the views a trader can meet; a seed's own fields override the preset's. */
+function namedFixture(name: string): Record<string, unknown> {
+  switch (name) {
+    case 'empty':
+      return { positions: [], groups: [] };
+    case 'negative-margin':
+      return { positions: [{ underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 }], margin: -123_456 };
+    case 'insights':
+      // a stock's nearest monthly (delivery), a naked short call (stop loss), results due (event), a short shortfall leg
+      return {
+        positions: [
+          { underlying: 'TATAMOTORS', expiry: 0, kind: 'CE', strikeSteps: 0, quantity: 800, average_price: 20 },
+          { underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 },
+          { underlying: 'RELIANCE', expiry: 0, kind: 'PE', strikeSteps: -1, quantity: -500, average_price: 15 },
+        ],
+        events: ['RELIANCE'],
+        marginShortfall: [2],
+      };
+    case 'usdinr':
+      return {
+        positions: [
+          { underlying: 'USDINR', expiry: 0, kind: 'FUT', quantity: 1000, average_price: 83.1 },
+          { tradingsymbol: 'OLDBOND', close_price: 101.5, quantity: 10, average_price: 100, exchange: 'NSE', product: 'CNC' },
+        ],
+      };
+    case 'legs60':
+      // ten underlyings of six legs each: two expiries, calls and puts around the money, bought and sold
+      return {
+        positions: SIXTY_LEG_UNDERLYINGS.flatMap((underlying) =>
+          [-2, -1, 1, 2, 3, 4].map((step, i) => ({ underlying, expiry: i % 2, kind: step < 0 ? 'PE' : 'CE', strikeSteps: step, quantity: (i % 3 === 0 ? -1 : 1) * 75, average_price: 50 + i })),
+        ),
+      };
+    default:
+      throw new Error(`no fixture ${name}; known: empty, negative-margin, insights, usdinr, legs60`);
+  }
 }
 
 /**
@@ -314,7 +356,8 @@ export function positions(ctx: LocalContext): void {
   ctx.route('GET', 'api', '/v1/user_trade_groups_v2/ACTIVE', (req) => ({ body: positionsBookOf(ctx, req.session!.userId).groups }));
 
   ctx.control('POST', 'positions/seed', (body) => {
-    const b = object(body ?? {}, 'seed');
+    const given = object(body ?? {}, 'seed');
+    const b = typeof given['fixture'] === 'string' ? { ...namedFixture(given['fixture']), ...given } : given;
     const userId = typeof b['userId'] === 'string' ? b['userId'] : ALL_USERS;
     const build = fixtureBook(b);
     build(); // a fixture that cannot be built fails here, not at the app's next poll

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ThemedCheckbox } from '../../ui/controls';
 import { NumberExtension } from '../../ui/format';
+import { TickerComponent } from '../../ui/ticker';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import type { PositionsBloc } from '../bloc/positions_bloc';
 import { GroupCheckboxToggled, PositionsUnderlyerCheckboxToggled } from '../bloc/positions_event';
@@ -10,6 +11,8 @@ import type { Greeks } from '../models/greeks';
 import type { Position } from '../models/position';
 import type { PositionLeg } from '../models/position_leg';
 import type { PositionSettings } from '../models/position_settings';
+import { InsightsTabs } from '../models/positions_enums';
+import { openInsights } from './insights_modal';
 import { CardInfoRow, PositionsLeg, pnlColor, positionsTextStyles } from './positions_components';
 import { PositionsIcon, type PositionsIconName } from './positions_icons';
 import { breakevenText, countLine, formattedDelta } from './positions_texts';
@@ -23,40 +26,50 @@ export function selectedLegsCount(legs: readonly PositionLeg[], key: string, sta
   return legs.filter((l) => l.getCheckboxValue(key, f.selectedExpiries, parents, f.unselectedTrades)).length;
 }
 
-function warningIcons(p: Position, groupRule: boolean): Array<[PositionsIconName, string]> {
+/** The warnings a card shows, each with the insights tab it opens; decay differs between the two cards. */
+export function warningIcons(p: Position, groupRule: boolean): Array<[PositionsIconName, string, InsightsTabs]> {
   const i = p.insights;
-  const out: Array<[PositionsIconName, string]> = [];
-  if ((i.physicalSettlement ?? []).length > 0) out.push(['delivery', 'Physical delivery']);
-  if (i.stopLoss !== undefined) out.push(['stopLoss', 'Stop loss']);
-  if (i.upcomingEvent) out.push(['event', 'Upcoming event']);
+  const out: Array<[PositionsIconName, string, InsightsTabs]> = [];
+  if ((i.physicalSettlement ?? []).length > 0) out.push(['delivery', 'Physical delivery', InsightsTabs.delivery]);
+  if (i.stopLoss !== undefined) out.push(['stopLoss', 'Stop loss', InsightsTabs.stoploss]);
+  if (i.upcomingEvent) out.push(['event', 'Upcoming event', InsightsTabs.event]);
   const bleed = i.thetaBleed;
   const decay = groupRule ? bleed.holidayTheta !== undefined || bleed.weekendTheta !== undefined : (bleed.holidayTheta ?? 0) < 0 || (bleed.weekendTheta ?? 0) < 0;
-  if (decay) out.push(['decay', 'Decay']);
-  if ((i.marginShortfall ?? []).length > 0) out.push(['margin', 'Margin shortfall']);
+  if (decay) out.push(['decay', 'Decay', InsightsTabs.decay]);
+  if ((i.marginShortfall ?? []).length > 0) out.push(['margin', 'Margin shortfall', InsightsTabs.marginShortFall]);
   return out;
 }
 
 function Warnings(props: { readonly position: Position; readonly groupRule: boolean }): ReactNode {
   const c = useBrandColors();
+  const insights = props.position.insights;
   return (
     <span data-testid="positions-warnings" style={{ display: 'flex', gap: 6 }}>
-      {warningIcons(props.position, props.groupRule).map(([name, title]) => (
-        <PositionsIcon key={name} name={name} color={c.primaryText} title={title} />
+      {warningIcons(props.position, props.groupRule).map(([name, title, tab]) => (
+        <button key={name} type="button" aria-label={title} data-testid={`positions-warning-${tab}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            void openInsights(tab, insights);
+          }}
+          style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'inline-flex' }}>
+          <PositionsIcon name={name} color={c.primaryText} />
+        </button>
       ))}
     </span>
   );
 }
 
-/** The underlying's price line ("USDINR" follows its nearest future). */
+/** The underlying's live price line; USDINR follows its nearest future. Computed polls only seed it. */
 function PriceLine(props: { readonly position: Position }): ReactNode {
   const c = useBrandColors();
   const p = props.position;
-  if (p.isUntracked) return <span style={{ ...positionsTextStyles(c).captionBold14 }}>Untracked</span>;
+  const style = positionsTextStyles(c).captionBold14;
+  if (p.isUntracked) return <span style={style}>Untracked</span>;
+  const token = p.isUSDINR ? p.currencyFutureToken : p.underlyingToken;
   const name = p.isUSDINR ? (p.currencyFutureSymbol ?? 'USDINR') : (p.tradingSymbol ?? '');
-  const price = p.underlyingPrice === undefined ? '--' : p.isUSDINR ? NumberExtension.decimal4(p.underlyingPrice) : NumberExtension.decimal2(p.underlyingPrice);
   return (
-    <span style={{ ...positionsTextStyles(c).captionBold14 }}>
-      {name} <b data-testid="positions-underlying-price">{price}</b>
+    <span data-testid="positions-price-line" onClick={(e) => e.stopPropagation()}>
+      <TickerComponent key={`${token ?? ''}:${name}`} instrumentToken={token} name={name} tradingSymbol={p.tradingSymbol} initialValue={p.underlyingPrice} showChart={false} showChange={false} isPriceBold tickerStyle={style} alignment="flex-start" rudderStackEventKey="Positions" />
     </span>
   );
 }

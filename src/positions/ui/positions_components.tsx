@@ -13,6 +13,8 @@ import type { Group } from '../models/group';
 import type { Position } from '../models/position';
 import type { PositionLeg } from '../models/position_leg';
 import { PositionsToggleState } from '../models/positions_enums';
+import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
+import { openUnusedMarginInsights } from './insights_modal';
 import { PositionsIcon } from './positions_icons';
 import { legLabel, pnlTone, segmentDisplayString, type SegmentOption } from './positions_texts';
 
@@ -36,10 +38,18 @@ export function positionsTextStyles(c: BrandColors) {
     body14Regular: text(14, 400, c.subText),
     body14Bold: text(14, 500, c.subText),
     body14RegularBlack: text(14, 400, c.primaryText),
+    body14RegularPrimaryBlue: text(14, 400, c.blue500primary),
     header1: text(20, 400, c.primaryText),
     caption: text(12, 400, c.primaryText),
+    captionBold: text(12, 500, c.primaryText),
     captionBold14: text(14, 500, c.primaryText),
     captionSubText: text(12, 400, c.subText),
+    positionToggleText: text(12, 400, c.primaryText),
+    positionToggleTextActive: text(12, 500, c.dark ? '#1E2124' : '#FFFFFF'),
+    legAction: text(10, 400, 'inherit', { lineHeight: 1.1 }),
+    productTypeText: text(8, 400, 'inherit'),
+    weeklyIndicator: text(6, 400, c.blue500primary),
+    positionSettingsHeader: text(16, 500, c.primaryText),
   };
 }
 
@@ -77,6 +87,19 @@ export function WeeklyIndicator(): ReactNode {
   );
 }
 
+/** A leg's checkbox: keyed by the group in the groups tab, by the underlying otherwise. */
+export function legCheckbox(bloc: Pick<PositionsBloc, 'add'>, state: PositionsState, leg: PositionLeg, position: Position, group: Group | undefined): { value: boolean; toggle: (v: boolean) => void } {
+  const inGroups = state.positionsToggleState === PositionsToggleState.groups;
+  const value = inGroups
+    ? leg.getCheckboxValue(group?.id ?? '', state.groupsFilter.selectedExpiries, state.groupsFilter.unselectedParentList, state.groupsFilter.unselectedTrades)
+    : leg.getCheckboxValue(position.tradingSymbol ?? '', state.positionsFilter.selectedExpiries, state.positionsFilter.unselectedUnderlyers, state.positionsFilter.unselectedTrades);
+  const toggle = (v: boolean): void => {
+    if (inGroups && group) bloc.add(new GroupLegCheckboxToggled(leg, group, v));
+    else bloc.add(new PositionLegCheckboxToggled(leg, position, v));
+  };
+  return { value, toggle };
+}
+
 /** A leg's collapsed row; its checkbox sends the group event in the groups tab, the position event otherwise. */
 export function PositionsLeg(props: {
   readonly bloc: Pick<PositionsBloc, 'add'>;
@@ -89,14 +112,7 @@ export function PositionsLeg(props: {
   const s = positionsTextStyles(c);
   const { leg, position, group, state } = props;
   const closed = leg.quantity === 0;
-  const inGroups = state.positionsToggleState === PositionsToggleState.groups;
-  const value = inGroups
-    ? leg.getCheckboxValue(group?.id ?? '', state.groupsFilter.selectedExpiries, state.groupsFilter.unselectedParentList, state.groupsFilter.unselectedTrades)
-    : leg.getCheckboxValue(position.tradingSymbol ?? '', state.positionsFilter.selectedExpiries, state.positionsFilter.unselectedUnderlyers, state.positionsFilter.unselectedTrades);
-  const toggle = (v: boolean): void => {
-    if (inGroups && group) props.bloc.add(new GroupLegCheckboxToggled(leg, group, v));
-    else props.bloc.add(new PositionLegCheckboxToggled(leg, position, v));
-  };
+  const { value, toggle } = legCheckbox(props.bloc, state, leg, position, group);
   const label = legLabel(leg);
   const labelColor = closed ? c.subText : c.primaryText;
   const pnl = (leg.unbookedPnl ?? 0) + (leg.bookedProfitLoss ?? 0);
@@ -151,7 +167,12 @@ export function PositionsSummaryWidget(props: { readonly totalProfit?: number; r
         label="Unused margin"
         text={margin === undefined ? undefined : NumberExtension.flexInteger(margin)}
         testId="positions-unused-margin"
-        extra={margin !== undefined && margin < 0 ? <PositionsIcon name="warning" color="#F5B700" title="Margin shortfall" /> : undefined}
+        extra={margin !== undefined && margin < 0 ? (
+          <button type="button" aria-label="Margin shortfall" data-testid="positions-unused-margin-warning" onClick={() => void openUnusedMarginInsights(NumberExtension.flexInteger(margin), margin)}
+            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'inline-flex' }}>
+            <PositionsIcon name="warning" color="#F5B700" />
+          </button>
+        ) : undefined}
       />
     </div>
   );
@@ -330,5 +351,118 @@ export function ClosedPositionToggle(props: { readonly bloc: Pick<PositionsBloc,
       />
       <span style={{ fontSize: 12, fontWeight: 500, color: c.subText }}>Show closed positions</span>
     </label>
+  );
+}
+
+/** The leg's expanded row of the position sheet: the collapsed row's head, then AVG, LTP and P&L. */
+export function PositionsLegExpanded(props: {
+  readonly bloc: Pick<PositionsBloc, 'add'>;
+  readonly state: PositionsState;
+  readonly leg: PositionLeg;
+  readonly position: Position;
+  readonly group?: Group;
+  /** The signed-in user's broker shows unrealised and booked P&L apart. */
+  readonly doublePnl?: boolean;
+}): ReactNode {
+  const c = useBrandColors();
+  const s = positionsTextStyles(c);
+  const { leg, position, group, state } = props;
+  const closed = leg.quantity === 0;
+  const { value, toggle } = legCheckbox(props.bloc, state, leg, position, group);
+  const label = legLabel(leg);
+  const labelColor = closed ? c.subText : c.primaryText;
+  const pnl = (leg.unbookedPnl ?? 0) + (leg.bookedProfitLoss ?? 0);
+  const token = leg.instrumentToken ?? -1;
+  const price = (v: number | undefined): string => (position.isUntracked ? '--' : position.tradingSymbol === 'USDINR' ? NumberExtension.decimal4(v) : NumberExtension.decimal2(v));
+  const item = (l: string, text: string, color?: string): ReactNode => (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
+      <span style={s.captionSubText}>{l}</span>
+      <span data-testid={`positions-leg-${l}`} style={{ ...s.body14RegularBlack, color: closed ? c.subText : (color ?? c.primaryText), fontVariantNumeric: 'tabular-nums' }}>{text}</span>
+    </div>
+  );
+  const line = (l: string, v: number | undefined, style: CSSProperties): ReactNode => (
+    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '2px 0' }}>
+      <span style={s.body14Regular}>{l}</span>
+      <span style={style}>{NumberExtension.flexIntegerWithPlus(v ?? 0)}</span>
+    </div>
+  );
+  return (
+    <div data-testid={`positions-leg-expanded-${leg.legIdentifier ?? ''}`} data-closed={closed} style={{ borderTop: `1px solid ${c.outlineTable}`, padding: '8px 12px', background: closed ? c.bgGrey : 'transparent' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <div onClick={(e) => e.stopPropagation()}>
+          <ThemedCheckbox value={value} onChanged={toggle} width={24} height={24} aria-label={`select ${leg.displayName}`} />
+        </div>
+        <LegActionChip quantity={leg.quantity} closed={closed} />
+        {label && (
+          <span style={{ ...s.body14RegularBlack, color: labelColor, whiteSpace: 'nowrap' }}>
+            {label.head}
+            {label.weekly && <WeeklyIndicator />}
+            {label.tail}
+          </span>
+        )}
+        {position.hasPhysicalDelivery(token) && <PositionsIcon name="delivery" color={labelColor} title="Physical delivery" />}
+        {position.hasMargitShortfall(token) && <PositionsIcon name="margin" color={c.orangeText} title="Margin shortfall" />}
+        <span style={{ flex: 1 }} />
+        <ProductChip product={leg.product} closed={closed} />
+      </div>
+      <div style={{ display: 'flex', gap: 8, padding: '8px 0 0 30px' }}>
+        {item('AVG', price(leg.averagePrice))}
+        {item('LTP', price(leg.lastPrice))}
+        {item('P&L', NumberExtension.flexIntegerWithPlus(pnl), pnlColor(pnl, c))}
+      </div>
+      {props.doublePnl && (
+        <div style={{ padding: '4px 0 0 30px' }}>
+          {!closed && line('Unrealized P&L', leg.unbookedPnl, s.body14RegularBlack)}
+          {line('Booked P&L', leg.bookedProfitLoss, closed ? s.body14Regular : s.body14RegularBlack)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The position sheet's outlined action button; one without an action looks the same and ignores taps. */
+export function BasePositionActionButton(props: { readonly label: string; readonly icon: ReactNode; readonly onTap?: () => void; readonly width?: number | string; readonly testId?: string }): ReactNode {
+  const c = useBrandColors();
+  return (
+    <button type="button" data-testid={props.testId} onClick={() => props.onTap?.()}
+      style={{ width: props.width, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, height: 36, padding: '0 10px', borderRadius: 4, border: `1px solid ${c.outlineGrey}`, background: 'transparent', cursor: 'pointer', ...positionsTextStyles(c).caption }}>
+      {props.icon}
+      {props.label}
+    </button>
+  );
+}
+
+/** The view-settings button; the dot says the settings differ from the defaults. */
+export function CardViewSettingsButton(props: { readonly onPress: () => void; readonly highlight: boolean }): ReactNode {
+  const c = useBrandColors();
+  return (
+    <button type="button" aria-label="View settings" data-testid="positions-settings-button" data-changed={props.highlight} onClick={props.onPress}
+      style={{ position: 'relative', border: `1px solid ${c.outlineGrey}`, borderRadius: 4, background: 'transparent', width: 34, height: 34, cursor: 'pointer' }}>
+      {props.highlight && <span style={{ position: 'absolute', top: 4, left: 4, width: 6, height: 6, borderRadius: 3, background: c.blue500primary }} />}
+      <PositionsIcon name="settings" color={c.primaryText} />
+    </button>
+  );
+}
+
+/** Video identifiers of the positions demo, settings of the build. */
+export const positionsDemoVideo = new DemoVideoUrl({
+  englishVideoId: 'kvPositionsEn',
+  hindiVideoId: 'kvPositionsHi',
+  englishTitle: "Korvane's Positions Page Explained",
+  hindiTitle: 'जानिए Korvane Positions Page के बारे में',
+});
+
+export function presentDemoVideoMenu(): Promise<unknown> {
+  return showDemoWidgetWith([positionsDemoVideo]);
+}
+
+export function PostionsDemoWidget(): ReactNode {
+  const c = useBrandColors();
+  return (
+    <button type="button" data-testid="positions-demo" onClick={() => void presentDemoVideoMenu()}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', cursor: 'pointer', color: c.blue500primary, fontSize: 12, fontWeight: 500, padding: '0 4px' }}>
+      <PositionsIcon name="demo" color={c.blue500primary} />
+      Watch Demo
+    </button>
   );
 }

@@ -10,8 +10,13 @@ import { SEGMENT_FNO, type PositionsState } from '../bloc/positions_state';
 import { PositionSettings } from '../models/position_settings';
 import { PositionsToggleState } from '../models/positions_enums';
 import { GroupCard, PositionCard } from './position_cards';
+import { NoTradeDayWidget, ShareVerfiedPnLWidget } from '../../verified_pnl';
+import { navigatorKey } from '../../core/navigator';
+import { LazyItem, PullToRefresh } from './positions_scroll';
 import {
+  CardViewSettingsButton,
   ClosedPositionToggle,
+  PostionsDemoWidget,
   ComputePositionsFailureWidget,
   NoGroupsWidget,
   NoPositionsWidget,
@@ -20,10 +25,12 @@ import {
   PositionsToggleBarWidget,
   PositionsTypeSelectorWidget,
 } from './positions_components';
-import { PositionsIcon } from './positions_icons';
 import { openPositionsUserSettings } from './positions_user_settings';
 import { PositionsPolling, PositionsShellToken } from './positions_polling';
 import { hasOptionsLegsSelected, isNoTradeDayTime, segmentOptions } from './positions_texts';
+
+/** The position sheet of an underlying or a group. */
+export const positionSheetRouteName = 'PositionsDraggableSheet';
 
 /** Pull to refresh ends after this long, whatever the replies. */
 export const PULL_TO_REFRESH_MS = 1000;
@@ -41,7 +48,6 @@ export function PositionsList(props: { readonly bloc: PositionsBloc; readonly st
   const { bloc, state } = props;
   const account = useMemo(() => locator.maybe(AccountBloc), []);
   const shell = useMemo(() => locator.maybe(PositionsShellToken), []);
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     if (!shell) return undefined;
@@ -69,59 +75,82 @@ export function PositionsList(props: { readonly bloc: PositionsBloc; readonly st
     ? state.displayGroups.some((g) => g.data.some((p) => hasOptionsLegsSelected(p, state.groupsFilter.unselectedTrades, state.groupsFilter.unselectedParentList, g.id)))
     : state.displayPositions.some((p) => hasOptionsLegsSelected(p, state.positionsFilter.unselectedTrades, state.positionsFilter.unselectedUnderlyers));
   const settingsChanged = !state.positionSettings.equals(new PositionSettings());
-
-  const refresh = (): void => {
-    bloc.add(new OnPulledToRefresh());
-    shell?.orders.fetchOrderBook();
-    setRefreshing(true);
-    setTimeout(() => setRefreshing(false), PULL_TO_REFRESH_MS);
+  const openSheet = (id: string): void => {
+    void navigatorKey.push(positionSheetRouteName, { selectedId: id }, { kind: 'sheet' });
   };
 
+  const [shareKey, setShareKey] = useState(0);
+  const showShare = provider !== LoginProvider.ICICI;
+  const refresh = (): Promise<void> => {
+    bloc.add(new OnPulledToRefresh());
+    shell?.orders.fetchOrderBook();
+    // ends after a fixed second, whatever the replies
+    return new Promise((resolve) => setTimeout(resolve, PULL_TO_REFRESH_MS));
+  };
+  const divider = <div style={{ height: 1, background: c.outlineGrey }} />;
+
   return (
-    <div data-testid="positions-list" data-tab={tab} style={{ height: '100%', overflowY: 'auto', background: c.pageBackground }}>
-      {errorFlag && <ComputePositionsFailureWidget />}
-      <PositionsToggleBarWidget key={tab} bloc={bloc} selected={tab} />
-      {tab === PositionsToggleState.orders ? (
-        shell && <div data-testid="positions-orders" style={{ height: 'calc(100% - 64px)' }}><shell.OrdersView /></div>
-      ) : (
-        <>
-          <div style={{ position: 'sticky', top: 0, zIndex: 1, background: c.pageBackground, borderBottom: `1px solid ${c.outlineGrey}` }}>
-            <PositionsSummaryWidget totalProfit={totalProfit} totalDecay={totalDecay} unusedMargin={state.unusedMargin} showDecay={showDecay} />
-            <div style={{ display: 'flex', gap: 8, padding: '8px 16px', borderTop: `1px solid ${c.outlineGrey}` }}>
-              <PositionsTypeSelectorWidget bloc={bloc} selected={state.selectedPositionTypes} options={segmentOptions(provider)} />
-              <button type="button" aria-label="View settings" data-testid="positions-settings-button" data-changed={settingsChanged} onClick={() => void openPositionsUserSettings(bloc)}
-                style={{ position: 'relative', border: `1px solid ${c.outlineGrey}`, borderRadius: 4, background: 'transparent', width: 34 }}>
-                {settingsChanged && <span style={{ position: 'absolute', top: 4, left: 4, width: 6, height: 6, borderRadius: 3, background: c.blue500primary }} />}
-                <PositionsIcon name="settings" color={c.primaryText} />
-              </button>
+    <PullToRefresh testId="positions-list" onRefresh={refresh} style={{ height: '100%', background: c.pageBackground }}>
+      <div data-tab={tab} data-testid="positions-list-body">
+        {errorFlag && <ComputePositionsFailureWidget />}
+        <PositionsToggleBarWidget key={tab} bloc={bloc} selected={tab} />
+        {tab === PositionsToggleState.orders ? (
+          shell && <div data-testid="positions-orders" style={{ height: 'calc(100% - 64px)' }}><shell.OrdersView /></div>
+        ) : (
+          <>
+            <div data-testid="positions-header" style={{ position: 'sticky', top: 0, zIndex: 1, background: c.pageBackground }}>
+              <PositionsSummaryWidget totalProfit={totalProfit} totalDecay={totalDecay} unusedMargin={state.unusedMargin} showDecay={showDecay} />
+              {showShare && (
+                <div style={{ display: 'flex', gap: 8, padding: '0 16px 12px' }}>
+                  <ShareVerfiedPnLWidget key={shareKey} selectedSegments={() => bloc.state.selectedPositionTypes} />
+                </div>
+              )}
+              {divider}
+              <div style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
+                <PositionsTypeSelectorWidget bloc={bloc} selected={state.selectedPositionTypes} options={segmentOptions(provider)} />
+                <CardViewSettingsButton highlight={settingsChanged} onPress={() => void openPositionsUserSettings(bloc)} />
+              </div>
+              {divider}
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
+                <ClosedPositionToggle bloc={bloc} state={state} />
+                <span style={{ width: 1, height: 20, background: c.outlineGrey }} />
+                <PostionsDemoWidget />
+              </div>
+              {divider}
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', borderTop: `1px solid ${c.outlineGrey}` }}>
-              <ClosedPositionToggle bloc={bloc} state={state} />
-              <button type="button" data-testid="positions-refresh" onClick={refresh} disabled={refreshing}
-                style={{ border: 'none', background: 'transparent', color: c.blue500primary, fontSize: 12, fontWeight: 500, cursor: 'pointer' }}>
-                {refreshing ? 'Refreshing…' : 'Refresh'}
-              </button>
-            </div>
-          </div>
-          <div style={{ paddingTop: 12 }}>
-            {loading ? (
-              <PositionsSkeletonLoader testId="positions-cards-loader" />
-            ) : emptyList ? (
-              shouldShowNoTradeDayView(state, provider, Date.now()) ? (
-                <p data-testid="positions-no-trade-day" style={{ textAlign: 'center', color: c.primaryText }}>You do not have any trades today.</p>
+            <div style={{ paddingTop: 12 }}>
+              {loading ? (
+                <PositionsSkeletonLoader testId="positions-cards-loader" />
+              ) : emptyList ? (
+                shouldShowNoTradeDayView(state, provider, Date.now()) ? (
+                  <NoTradeDayWidget onShare={() => setShareKey((k) => k + 1)} />
+                ) : groups ? (
+                  <NoGroupsWidget />
+                ) : (
+                  <NoPositionsWidget />
+                )
               ) : groups ? (
-                <NoGroupsWidget />
+                state.displayGroups.map((g) => (
+                  <LazyItem key={g.id} estimatedHeight={estimatedHeight(g.data.reduce((n, p) => n + p.legs.length, 0))}>
+                    {() => <GroupCard bloc={bloc} state={state} group={g} onTap={openSheet} />}
+                  </LazyItem>
+                ))
               ) : (
-                <NoPositionsWidget />
-              )
-            ) : groups ? (
-              state.displayGroups.map((g) => <GroupCard key={g.id} bloc={bloc} state={state} group={g} />)
-            ) : (
-              state.displayPositions.map((p) => <PositionCard key={String(p.underlyingToken ?? p.tradingSymbol)} bloc={bloc} state={state} position={p} />)
-            )}
-          </div>
-        </>
-      )}
-    </div>
+                state.displayPositions.map((p) => (
+                  <LazyItem key={String(p.underlyingToken ?? p.tradingSymbol)} estimatedHeight={estimatedHeight(p.legs.length)}>
+                    {() => <PositionCard bloc={bloc} state={state} position={p} onTap={openSheet} />}
+                  </LazyItem>
+                ))
+              )}
+            </div>
+          </>
+        )}
+      </div>
+    </PullToRefresh>
   );
+}
+
+/** A card's height before it is built: its header and count line, and a row per leg. */
+function estimatedHeight(legs: number): number {
+  return 110 + legs * 36;
 }

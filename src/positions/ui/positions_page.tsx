@@ -1,4 +1,13 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { AccountBloc } from '../../account';
+import { navigatorKey } from '../../core/navigator';
+import { InAppReviewHelper } from '../../core/update/in_app_review_helper';
+import { LauncherPortToken } from '../../platform/launcher/launcher_port';
+import { SecureStorePort } from '../../platform/secure/secure_store';
+import { FeedbackSubmitPressed } from '../bloc/positions_event';
+import { showAskFeedbackSheet, showFeedbackCompletedSheet, showFeedbackSheet } from './feedback_sheets';
+import { PositionsShellToken } from './positions_polling';
+import { reviewCheck } from './positions_review';
 import { AnalyticService } from '../../core/analytics';
 import { locator } from '../../core/locator/locator';
 import { useBlocState } from '../../ui/hooks/use_stream';
@@ -30,10 +39,22 @@ export function PositionsPage(): ReactNode {
   const colors = useBrandColors();
   const bloc = useMemo(() => locator.get(PositionsBloc), []);
   const state = useBlocState(bloc);
+  const hasCheckedReview = useRef(false);
+  const mounted = useRef(true);
   useEffect(() => {
+    mounted.current = true;
     locator.maybe(AnalyticService)?.trackPageView('positions');
+    return () => {
+      mounted.current = false;
+    };
   }, []);
   const view = positionsPageView(state);
+  useEffect(() => {
+    if (view !== 'list' || hasCheckedReview.current) return;
+    // set before the call: a build during the wait makes no second check
+    hasCheckedReview.current = true;
+    void askForReview(() => mounted.current);
+  }, [view]);
   // text a little larger on wide screens
   const scale = typeof window !== 'undefined' && window.innerWidth > 400 ? 1.1 : 1;
   return (
@@ -43,4 +64,51 @@ export function PositionsPage(): ReactNode {
       {view === 'list' && <PositionsList bloc={bloc} state={state} />}
     </div>
   );
+}
+
+function reviewHelper(): InAppReviewHelper | undefined {
+  const store = locator.maybe(SecureStorePort);
+  const launcher = locator.maybe(LauncherPortToken);
+  return store && launcher ? new InAppReviewHelper(store, launcher) : undefined;
+}
+
+/** The review prompt and its feedback follow-up; storage and platform failures stay silent. */
+async function askForReview(shown: () => boolean): Promise<void> {
+  const shell = locator.maybe(PositionsShellToken);
+  const helper = reviewHelper();
+  if (!shell?.featuresPositions || !shell.selectedBottomBarIndex || !helper) return;
+  const features = shell.featuresPositions;
+  let ask = false;
+  try {
+    ask = await reviewCheck({ featuresPositions: features, selectedBottomBarIndex: shell.selectedBottomBarIndex, positionPageVisited: (v) => helper.positionPageVisited(v) });
+  } catch {
+    return;
+  }
+  if (!ask || !shown()) return;
+  let choice: 'yes' | 'no' | undefined;
+  const result = await showAskFeedbackSheet({
+    onYes: () => {
+      choice = 'yes';
+      navigatorKey.pop(true);
+    },
+    onNo: () => {
+      choice = 'no';
+      helper.disableInAppReview();
+      navigatorKey.pop(true);
+    },
+  });
+  if (result !== true) {
+    helper.silentInAppReview();
+    return;
+  }
+  if (choice === 'yes') {
+    void helper.requestInAppReview().catch(() => undefined);
+    return;
+  }
+  const account = locator.maybe(AccountBloc);
+  if (!account) return;
+  void showFeedbackSheet((text) => {
+    features().add(new FeedbackSubmitPressed(text, account, { showFeedbackCompletedSheet: () => void showFeedbackCompletedSheet() }));
+    navigatorKey.pop();
+  });
 }

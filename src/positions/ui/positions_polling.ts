@@ -18,6 +18,9 @@ export interface PositionsShell {
   /** The order book of the Orders tab: its polls, a fetch for pull to refresh, and its view. */
   readonly orders: OrderBookPolls & { fetchOrderBook(): void };
   readonly OrdersView: ComponentType;
+  /** The dashboard's own positions controller, for the review check and the feedback it sends. */
+  readonly featuresPositions?: () => { readonly state: PositionsState; add(event: PositionsEvent): void };
+  readonly selectedBottomBarIndex?: () => number;
 }
 export const PositionsShellToken = new Token<PositionsShell>('PositionsShell');
 

@@ -1,4 +1,5 @@
 import { LoginProvider } from '../../core/constants/login_provider';
+import { isShareTime } from '../../verified_pnl';
 import { NumberExtension } from '../../ui/format';
 import type { Greeks } from '../models/greeks';
 import type { Position } from '../models/position';
@@ -66,12 +67,7 @@ export function segmentDisplayString(selected: ReadonlySet<string>, options: rea
 }
 
 /** 15:30 to 22:59 in India, when the day's F&O P&L can be shared. */
-export function isNoTradeDayTime(nowMs: number): boolean {
-  const ist = new Date(nowMs + 19_800_000);
-  const h = ist.getUTCHours();
-  const m = ist.getUTCMinutes();
-  return (h === 15 && m >= 30) || (h >= 16 && h <= 22);
-}
+export const isNoTradeDayTime = isShareTime;
 
 /** The leg label's parts: "2x 27", whether a weekly marker follows, then " Mar 22500 CE". */
 export interface LegLabel {
