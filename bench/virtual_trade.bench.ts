@@ -10,6 +10,8 @@ import { VirtualTradeBloc } from '../src/virtual_trade/bloc/virtual_trade_bloc';
 import { VirtualTradeState } from '../src/virtual_trade/bloc/virtual_trade_state';
 import { detailsPayload } from '../src/virtual_trade/testing/vt_fixtures';
 import { MemorySecureStore } from '../src/platform/secure/memory_secure_store';
+import { defaultVTStrategySettings } from '../src/virtual_trade/models/settings_model';
+import { strategyCardModel } from '../src/virtual_trade/ui/strategy_rules';
 import { compare, keep, printFigure, printTable, type Figure } from './run';
 
 const text = JSON.stringify({ success: true, payload: detailsPayload(20, 30) });
@@ -17,6 +19,21 @@ const text = JSON.stringify({ success: true, payload: detailsPayload(20, 30) });
 const read = compare(
   () => PortfolioDetailsModel.fromJson((JSON.parse(text) as { payload: Record<string, unknown> }).payload),
   () => keep(JSON.parse(text)),
+);
+
+// one details poll of 20 expanded strategies of 30 legs, as the strategy list draws it
+const listText = JSON.stringify({
+  success: true,
+  payload: detailsPayload(20, 30, { filters: { unchecked_groups: [], expanded_groups: Array.from({ length: 20 }, (_, g) => `grp_${g}`), unchecked_position_per_group: { grp_0: ['x'] } } }),
+});
+const settings = defaultVTStrategySettings();
+settings.showGreeks = true;
+const listModel = compare(
+  () => {
+    const d = PortfolioDetailsModel.fromJson((JSON.parse(listText) as { payload: Record<string, unknown> }).payload);
+    for (const g of d.groups) keep(strategyCardModel(g, d.filters, settings, { info: (s) => d.instrument_info.get(s), token: (s) => d.instrument_info.get(s)?.underlying_token ?? 0 }));
+  },
+  () => keep(PortfolioDetailsModel.fromJson((JSON.parse(listText) as { payload: Record<string, unknown> }).payload)),
 );
 
 const details = PortfolioDetailsModel.fromJson((JSON.parse(text) as { payload: Record<string, unknown> }).payload);
@@ -46,6 +63,14 @@ const figures: Figure[] = [
     baseline: 'JSON.parse',
     baselineValue: read.baseline.opsPerSecond,
     target: 'strict read, 600 positions',
+  },
+  {
+    bench: 'vt_strategy_list_view_model',
+    value: listModel.value.opsPerSecond,
+    unit: 'replies/s',
+    baseline: 'strict_read_alone',
+    baselineValue: listModel.baseline.opsPerSecond,
+    target: '20 expanded strategies of 30 legs',
   },
   {
     bench: 'vt_selected_strategy_render',

@@ -50,8 +50,8 @@ test.describe('virtual trading: the portfolio page', () => {
     await expect(toast(page, 'Successfully created portfolio')).toBeVisible();
     // a new portfolio opens at once; back to the list
     await expect(page.getByTestId('vt-strategy-level')).toBeVisible();
-    await expect(page.getByTestId('vt-strategy-row')).toHaveText(['My Strategy']);
-    await page.getByTestId('vt-level-back').click();
+    await expect(page.getByTestId('vt-strategy-name')).toHaveText(['My Strategy']);
+    await page.getByTestId('vt-go-portfolios').click();
     await expect(card(page, 'Alpha')).toContainText('1 Strategy');
 
     await page.getByTestId('vt-add-portfolio').click();

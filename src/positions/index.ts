@@ -40,3 +40,4 @@ export function registerPositionsRoutes(positionsRootRouteName: string): void {
 }
 
 export { PositionsShellToken, PositionsPolling, type PositionsShell } from './ui/positions_polling';
+export { SettingsRow } from './ui/settings_row';

@@ -1,5 +1,7 @@
 import type { LocalContext, LocalRequest, LocalResponse, Session } from '../../context';
 import { ControlError } from '../../context';
+import { currentSimulation } from '../../market/current_market';
+import { findContract, type ContractPick } from '../positions/book';
 import { lookUpInstrument, markOf, type VtInstrument } from './vt_instruments';
 import { VtBook, VtIds, type VtFilters, type VtGroup, type VtOrder, type VtPortfolio } from './vt_book';
 import { orderJson, portfolioDetails, portfolioStats } from './vt_reports';
@@ -384,7 +386,16 @@ export function virtualTrade(ctx: LocalContext): void {
 
   // ---- controls
 
-  /** A user's book from a fixture: `{userId?, portfolios: [{name, strategies?: [{name, orders?: [{tradingsymbol, quantity, price?}]}]}]}`. */
+  /** A contract picked as the positions seed picks it: by underlying, expiry index, kind and strike steps from the money. */
+  const pickedSymbol = (o: Json): string => {
+    try {
+      return findContract(currentSimulation(now()), o as ContractPick).tradingsymbol;
+    } catch (e) {
+      throw new ControlError(400, (e as Error).message);
+    }
+  };
+
+  /** A user's book from a fixture: `{userId?, portfolios: [{name, strategies?: [{name, orders?: [{tradingsymbol | underlying+expiry+kind+strikeSteps, quantity, price?}]}]}]}`. */
   ctx.control('POST', 'vt/seed', (body) => {
     const b = (body ?? {}) as { userId?: unknown; portfolios?: unknown };
     const userId = typeof b.userId === 'string' && b.userId !== '' ? b.userId : DEFAULT_USER;
@@ -403,7 +414,7 @@ export function virtualTrade(ctx: LocalContext): void {
       }
       strategies.forEach((s, k) => {
         for (const o of (Array.isArray(s.orders) ? s.orders : []) as Json[]) {
-          const symbol = String(o.tradingsymbol);
+          const symbol = typeof o.tradingsymbol === 'string' ? o.tradingsymbol : pickedSymbol(o);
           const quantity = Number(o.quantity);
           const instrument = lookUpInstrument(symbol, now());
           if (!instrument) throw new ControlError(400, `unknown instrument ${symbol}`);

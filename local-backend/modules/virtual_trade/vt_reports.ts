@@ -125,7 +125,8 @@ export function portfolioDetails(book: VtBook, p: VtPortfolio, filters: VtFilter
     groups,
     instrument_info: Object.fromEntries(info),
     filters: { unchecked_groups: [...filters.unchecked_groups], expanded_groups: [...filters.expanded_groups], unchecked_position_per_group: { ...filters.unchecked_position_per_group } },
-    available_portfolios: book.portfolios.filter((x) => x.id !== p.id).map((x) => ({ id: x.id, name: x.name })),
+    // every portfolio of the user, the open one too: the switcher marks it
+    available_portfolios: book.portfolios.map((x) => ({ id: x.id, name: x.name })),
     current_portfolio_info: { id: p.id, name: p.name },
   };
 }

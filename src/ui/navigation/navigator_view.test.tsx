@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useContext, useEffect } from 'react';
 import { Navigator } from '../../core/navigator/navigator';
 import { setCrashReporter } from '../../core/errors/crash_reporting';
 import { RecordingCrashReporter } from '../../platform/crash/crash_reporter';
 import { NavigatorView } from './navigator_view';
+import { RouteContext } from './route_context';
 import { registerRoutePage } from './view_registry';
 
 function Broken(): never {
@@ -10,6 +12,22 @@ function Broken(): never {
 }
 
 describe('NavigatorView', () => {
+  it('keeps a route its context while routes come and go above it, so its effects do not run again', () => {
+    let runs = 0;
+    function Page() {
+      const route = useContext(RouteContext);
+      useEffect(() => {
+        runs++;
+      }, [route]);
+      return <span>Page</span>;
+    }
+    const nav = new Navigator('t', { name: '/', page: <Page /> });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('/Sheet', undefined, { kind: 'sheet', page: <span>Sheet</span> }));
+    act(() => void nav.pop());
+    expect(runs).toBe(1);
+  });
+
   it('shows the error view in place of the part that failed to build only', () => {
     const crash = new RecordingCrashReporter();
     setCrashReporter(crash);

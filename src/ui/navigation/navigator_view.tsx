@@ -17,6 +17,13 @@ function RouteBody({ route }: { route: RouteEntry }): ReactNode {
   return <PlaceholderPage name={route.name} />;
 }
 
+/** One value per route, so a view's effects that depend on it do not run again when the stack moves. */
+function RouteProvider(props: { readonly navigator: Navigator; readonly route: RouteEntry; readonly children: ReactNode }): ReactNode {
+  const { navigator, route } = props;
+  const value = useMemo(() => ({ navigator, route }), [navigator, route]);
+  return <RouteContext.Provider value={value}>{props.children}</RouteContext.Provider>;
+}
+
 /**
  * Draws a navigator's stack. Pages below the top page stay mounted but hidden, so they keep their
  * state; dialogs and sheets are drawn over the page below them with a barrier.
@@ -37,11 +44,11 @@ export function NavigatorView({ navigator }: Props): ReactNode {
       {stack.map((route, i) => {
         const visible = i >= lastPage;
         const body = (
-          <RouteContext.Provider value={{ navigator, route }}>
+          <RouteProvider navigator={navigator} route={route}>
             <ErrorBoundary>
               <RouteBody route={route} />
             </ErrorBoundary>
-          </RouteContext.Provider>
+          </RouteProvider>
         );
         if (route.kind === 'page') {
           return (

@@ -144,6 +144,11 @@ export class VirtualTradeBloc implements VirtualTradeHost {
     this._settings = model;
   }
 
+  /** The stored settings have been read (or set). */
+  public get hasStrategySettings(): boolean {
+    return this._settings !== undefined;
+  }
+
   public masterList(): MasterListView | undefined {
     if (this._deps.masterList) return this._deps.masterList();
     return locator.maybe(MetacacheBloc) as MasterListView | undefined;
@@ -194,13 +199,17 @@ export class VirtualTradeBloc implements VirtualTradeHost {
         return this.renamePortFolio(event.name, event.portfolioId, emit);
       case 'DeletePortfolio':
         return this.deletePortFolio(emit);
-      case 'FetchPortfolioDetails':
+      case 'FetchPortfolioDetails': {
+        const first = this.isInitialDetailsLoad;
         try {
           await this.onFetchPortfolioDetails(emit);
         } finally {
           this.isInitialDetailsLoad = false;
+          // a first load that brought nothing: the screens leave their first-load look for the empty one
+          if (first && this.state.portfolioDetailsModel === null) emit(this.state.copyWith({}));
         }
         return;
+      }
       case 'CreateStrategy':
         return this.createStrategy(event.name, emit);
       case 'RenameStrategy':

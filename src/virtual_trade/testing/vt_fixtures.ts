@@ -55,7 +55,7 @@ export function detailsPayload(groups = 1, positions = 2, overrides: Record<stri
     groups: gs,
     instrument_info: info,
     filters: { unchecked_groups: [], expanded_groups: [], unchecked_position_per_group: {} },
-    available_portfolios: [{ id: 'pf_2', name: 'Monthly' }],
+    available_portfolios: [{ id: 'pf_1', name: 'Weekly' }, { id: 'pf_2', name: 'Monthly' }],
     current_portfolio_info: { id: 'pf_1', name: 'Weekly' },
     ...overrides,
   };

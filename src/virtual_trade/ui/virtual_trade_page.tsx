@@ -1,82 +1,13 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../core/locator/locator';
-import { backDispatcher } from '../../core/navigator';
 import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
 import { useBlocState } from '../../ui/hooks/use_stream';
 import { AppThemeProvider } from '../../ui/theme';
 import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { PositionsTextStyles, vtLight } from './vt_style';
 import { VirtualTradePortfolioPage } from './vt_portfolio_page';
-
-/**
- * The strategy level, until its pages land: the open portfolio's strategies, loaded and polled as
- * its page will be, and its way back.
- */
-function StrategyLevel(props: { readonly onBack: () => void; readonly onStrategySelected: () => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
-  const state = useBlocState(bloc);
-  useEffect(() => {
-    bloc.cancelPortfolioPoll();
-    bloc.isInitialDetailsLoad = true;
-    void bloc.startOrResetStrategyPoll();
-    return backDispatcher.register(() => {
-      props.onBack();
-      return true;
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc]);
-  const details = state.portfolioDetailsModel?.current_portfolio_info.id === bloc.selectedPortfolioID ? state.portfolioDetailsModel : null;
-  return (
-    <div data-testid="vt-strategy-level" style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <LevelHeader title={details?.current_portfolio_info.name ?? ''} onBack={props.onBack} />
-      {(details?.groups ?? []).map((g) => (
-        <ButtonBase
-          key={g.id}
-          data-testid="vt-strategy-row"
-          onClick={() => {
-            bloc.selectedStrategy = g;
-            props.onStrategySelected();
-          }}
-          style={{ justifyContent: 'space-between', padding: 12, background: vtLight.vtPrimaryContainer, border: `1px solid ${vtLight.vtOutline}`, borderRadius: 8, ...PositionsTextStyles.body14Bold }}
-        >
-          <span>{g.name}</span>
-        </ButtonBase>
-      ))}
-    </div>
-  );
-}
-
-function DetailsLevel(props: { readonly onBack: () => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
-  useBlocState(bloc);
-  useEffect(() => {
-    void bloc.startOrResetStrategyPoll();
-    return backDispatcher.register(() => {
-      props.onBack();
-      return true;
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc]);
-  return (
-    <div data-testid="vt-details-level" style={{ padding: 12 }}>
-      <LevelHeader title={bloc.selectedStrategy?.name ?? ''} onBack={props.onBack} />
-    </div>
-  );
-}
-
-function LevelHeader(props: { readonly title: string; readonly onBack: () => void }): ReactNode {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <ButtonBase aria-label="Back" data-testid="vt-level-back" onClick={props.onBack} style={{ width: 32, height: 32, borderRadius: 16 }}>
-        <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15 18l-6-6 6-6" fill="none" stroke={vtLight.primaryText} strokeWidth={2} strokeLinecap="round" />
-        </svg>
-      </ButtonBase>
-      <span data-testid="vt-level-title" style={PositionsTextStyles.body16Bold}>{props.title}</span>
-    </div>
-  );
-}
+import { VirtualTradeStrategyDetailsPage } from './vt_strategy_details_page';
+import { VirtualTradeStrategyPage } from './vt_strategy_list_page';
 
 /** The dashed orange frame that marks paper trading; SVG, because CSS dashes cannot set their length. */
 function VirtualModeFrame(props: { readonly children: ReactNode }): ReactNode {
@@ -147,6 +78,13 @@ export function VirtualTradePage(): ReactNode {
     bloc.selectedPortfolioID = '';
     rebuild();
   };
+  /** Another portfolio from the switcher: left as the way back leaves, so it loads as a first visit. */
+  const switchPortfolio = (id: string): void => {
+    leaveStrategyLevel();
+    bloc.strategyPageIndex = 1;
+    bloc.selectedPortfolioID = id;
+    rebuild();
+  };
 
   const level: Level = bloc.selectedStrategy ? 'details' : bloc.selectedPortfolioID !== '' ? 'strategies' : 'portfolios';
   // the open portfolio went away by another way (deleted, the builder closed): leave as the back does
@@ -156,7 +94,7 @@ export function VirtualTradePage(): ReactNode {
   let hosted: ReactNode;
   if (level === 'details') {
     hosted = (
-      <DetailsLevel
+      <VirtualTradeStrategyDetailsPage
         onBack={() => {
           bloc.selectedStrategy = null;
           rebuild();
@@ -164,7 +102,7 @@ export function VirtualTradePage(): ReactNode {
       />
     );
   } else if (level === 'strategies') {
-    hosted = <StrategyLevel key={bloc.selectedPortfolioID} onBack={backFromStrategies} onStrategySelected={rebuild} />;
+    hosted = <VirtualTradeStrategyPage key={bloc.selectedPortfolioID} onBack={backFromStrategies} onStrategySelected={rebuild} onSwitchPortfolio={switchPortfolio} />;
   } else {
     hosted = <VirtualTradePortfolioPage onPortfolioSelected={rebuild} />;
   }

@@ -68,7 +68,7 @@ export function nameRefused(text: string, check: NameCheck): boolean {
 
 export const MAX_NAME_LENGTH = 20;
 
-export function deleteMessage(target: { readonly portfolio?: Portfolio; readonly strategy?: Group; readonly checkedCount?: number }): string {
+export function deleteMessage(target: { readonly portfolio?: Pick<Portfolio, 'id' | 'name'>; readonly strategy?: Group; readonly checkedCount?: number }): string {
   if (target.portfolio) return `This will delete “${target.portfolio.name}” portfolio and all the strategies and orders inside it.`;
   if (target.strategy) return `This will delete “${target.strategy.name}” strategy and any orders associated with it`;
   const n = target.checkedCount ?? 0;

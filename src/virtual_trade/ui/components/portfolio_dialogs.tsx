@@ -35,7 +35,7 @@ export function PortfolioMoreMenuModal(props: { readonly title: string; readonly
 export interface CreateRenameProps {
   readonly isRename: boolean;
   readonly isStrategy?: boolean;
-  readonly portfolio?: Portfolio;
+  readonly portfolio?: Pick<Portfolio, 'id' | 'name'>;
   readonly strategy?: Group;
 }
 
@@ -85,7 +85,7 @@ export function CreateRenamePortfolioModal(props: CreateRenameProps): ReactNode 
 }
 
 export interface DeleteProps {
-  readonly portfolio?: Portfolio;
+  readonly portfolio?: Pick<Portfolio, 'id' | 'name'>;
   readonly strategy?: Group;
   readonly onDelete?: () => void;
 }

@@ -1,0 +1,280 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { locator } from '../../../core/locator/locator';
+import { navigatorKey } from '../../../core/navigator';
+import { Remote } from '../../../core/remote_config';
+import { SettingsRow } from '../../../positions';
+import { SwitchCustom, ThemedCheckbox } from '../../../ui/controls';
+import { DemoVideoUrl, showDemoWidgetWith } from '../../../ui/demo_videos';
+import { NumberExtension } from '../../../ui/format';
+import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
+import { defaultVTStrategySettings } from '../../models/settings_model';
+import type { Portfolio } from '../../models/portfolio_model';
+import { strategiesCountLine, tristate } from '../strategy_rules';
+import { PositionsTextStyles, vtLight } from '../vt_style';
+import { showCreateRenamePortfolioModal, showDeletePortfolioModal } from './portfolio_dialogs';
+import { VtIcon } from './vt_icons';
+import { showVtSheet } from './vt_sheet';
+import { SummaryType, VTSummaryItem, VTSummaryWidget } from './vt_shared';
+
+export const SWITCHER_ROW_HEIGHT = 56;
+
+/** The switcher list's height: 56 a row, at most half the screen. */
+export function portfolioListHeight(count: number, screenHeight: number): { readonly height: number; readonly cut: boolean } {
+  const full = SWITCHER_ROW_HEIGHT * count;
+  return full >= screenHeight / 2 ? { height: screenHeight / 2, cut: true } : { height: full, cut: false };
+}
+
+/** Where the switcher scrolls so the open portfolio shows; none when it shows already. */
+export function switcherScrollOffset(openIndex: number, cut: boolean): number | null {
+  return cut && openIndex > 6 ? (openIndex - 6) * SWITCHER_ROW_HEIGHT : null;
+}
+
+/** The open portfolio, from the held list page or else from the details' own record. */
+function openPortfolio(bloc: VirtualTradeBloc): Pick<Portfolio, 'id' | 'name'> | undefined {
+  const held = bloc.getSelectedPortfolio();
+  if (held) return held;
+  const info = bloc.state.portfolioDetailsModel?.current_portfolio_info;
+  return info && info.id === bloc.selectedPortfolioID ? { id: info.id, name: info.name } : undefined;
+}
+
+function scrollSmooth(el: HTMLElement, to: number): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number): void => {
+    const t = Math.min(1, (now - start) / 500);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    el.scrollTop = from + (to - from) * eased;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The portfolio switcher: the user's portfolios, the open one marked, and its rename and delete. */
+export function StrategyMoreMenuModal(props: { readonly onRename: () => void; readonly onDelete: () => void; readonly onSwitch: (id: string) => void }): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  const list = bloc.getAvailablePortfolios();
+  const openId = bloc.selectedPortfolioID;
+  const { height, cut } = portfolioListHeight(list.length, window.innerHeight);
+  const scroller = useRef<HTMLDivElement>(null);
+  const openIndex = list.findIndex((p) => p.id === openId);
+  useEffect(() => {
+    const offset = switcherScrollOffset(openIndex, cut);
+    if (offset === null) return undefined;
+    const t = setTimeout(() => scroller.current && scrollSmooth(scroller.current, offset), 300);
+    return () => clearTimeout(t);
+  }, [openIndex, cut]);
+  const row = { display: 'flex', alignItems: 'center', gap: 10, width: '100%', justifyContent: 'flex-start', padding: '14px 0' } as const;
+  return (
+    <div data-testid="vt-portfolio-switcher">
+      <div ref={scroller} data-testid="vt-switcher-list" style={{ height, overflowY: 'scroll', scrollbarGutter: 'stable' }}>
+        {list.map((p) => {
+          const open = p.id === openId;
+          return (
+            <ButtonBase
+              key={p.id}
+              data-testid="vt-switcher-row"
+              data-open={open}
+              onClick={() => {
+                if (!open) props.onSwitch(p.id);
+              }}
+              style={{ height: SWITCHER_ROW_HEIGHT, width: '100%', justifyContent: 'space-between', padding: '0 12px', boxSizing: 'border-box', borderBottom: `1px solid ${vtLight.outlineTable}`, background: open ? '#FFE1D3' : '#FFFFFF' }}
+            >
+              <span style={{ ...PositionsTextStyles.body14Bold, color: open ? '#FF5722' : '#344054' }}>{p.name}</span>
+              {open && (
+                <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+                  <path d="M5 12l5 5 9-10" fill="none" stroke="#FF5722" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+                </svg>
+              )}
+            </ButtonBase>
+          );
+        })}
+      </div>
+      <ButtonBase onClick={props.onRename} style={{ ...row, borderBottom: `1px solid ${vtLight.outlineTable}` }}>
+        <VtIcon name="edit" color={vtLight.vtPrimary} />
+        <span style={{ ...PositionsTextStyles.body14Regular, color: vtLight.vtPrimary }}>Rename Portfolio</span>
+      </ButtonBase>
+      <ButtonBase onClick={props.onDelete} style={row}>
+        <VtIcon name="delete" color={vtLight.redText} />
+        <span style={{ ...PositionsTextStyles.body14Regular, color: vtLight.redText }}>Delete Portfolio</span>
+      </ButtonBase>
+    </div>
+  );
+}
+
+/** "Table Settings": three switches and "Reset"; changes only what the cards draw. */
+export function StrategySettingsModal(props: { readonly onSettingsChanged: () => void }): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const s = bloc.vtStrategySettingsModel;
+  const changed = (): void => {
+    rebuild();
+    props.onSettingsChanged();
+  };
+  const rows: ReadonlyArray<{ label: string; key: 'showGreeks' | 'showBreakeven' | 'showMaxProfitLoss' }> = [
+    { label: 'Show Greeks', key: 'showGreeks' },
+    { label: 'Show Breakeven', key: 'showBreakeven' },
+    { label: 'Show Max Profit and Max Loss', key: 'showMaxProfitLoss' },
+  ];
+  return (
+    <div data-testid="vt-table-settings">
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 }}>
+        <span style={PositionsTextStyles.body14Bold}>Table Settings</span>
+        <ButtonBase
+          onClick={() => {
+            bloc.vtStrategySettingsModel = defaultVTStrategySettings();
+            changed();
+          }}
+          style={{ ...PositionsTextStyles.body14Bold, color: vtLight.vtPrimary, padding: '4px 8px' }}
+        >
+          Reset
+        </ButtonBase>
+      </div>
+      {rows.map((r) => (
+        <SettingsRow
+          key={r.key}
+          label={r.label}
+          value={s[r.key]}
+          onChange={(v) => {
+            bloc.vtStrategySettingsModel[r.key] = v;
+            changed();
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export interface StrategyListSummaryProps {
+  readonly onSelectAll: (value: boolean | null) => void;
+  readonly onBack: () => void;
+  readonly onClosedPositionsToggle: (value: boolean) => void;
+  readonly closedPositionsShown: boolean;
+  readonly onSettingsChanged: () => void;
+  /** Opens another portfolio the way the way back leaves this one. */
+  readonly onSwitchPortfolio: (id: string) => void;
+}
+
+/** The strategy list's header: the way back, the open portfolio and its switcher, the P&L, decay, switches and select-all. */
+export function StrategyListSummaryWidget(props: StrategyListSummaryProps): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  const [demo, setDemo] = useState({ show: false, english: '', hindi: '' });
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const hindi = await Remote.newVTDemoYoutubeIDHindi;
+      const english = await Remote.newVTDemoYoutubeIDEnglish;
+      const show = await Remote.showNewVTDemoButton;
+      if (live) setDemo({ show, english, hindi });
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  const details = bloc.state.portfolioDetailsModel;
+  const summary = details?.summary;
+  const total = bloc.getTotalStrategiesCount();
+  const selected = bloc.getSelectedStrategyCount();
+
+  const presentVTDemo = () =>
+    showDemoWidgetWith([new DemoVideoUrl({ englishVideoId: demo.english, hindiVideoId: demo.hindi, englishTitle: 'How to use Virtual Portfolios?', hindiTitle: 'Virtual Portfolios का इस्तेमाल कैसे करें? ' })]);
+
+  const openSwitcher = (): void => {
+    void showVtSheet(
+      'StrategyMoreMenuModal',
+      <StrategyMoreMenuModal
+        onSwitch={(id) => {
+          navigatorKey.pop();
+          props.onSwitchPortfolio(id);
+        }}
+        onRename={() => {
+          navigatorKey.pop();
+          const p = openPortfolio(bloc);
+          if (p) void showCreateRenamePortfolioModal({ isRename: true, portfolio: p });
+        }}
+        onDelete={() => {
+          navigatorKey.pop();
+          const p = openPortfolio(bloc);
+          // leaving by the way back: the strategy poll stops before the list shows
+          if (p) void showDeletePortfolioModal({ portfolio: p, onDelete: props.onBack });
+        }}
+      />,
+    );
+  };
+
+  const openSettings = async (): Promise<void> => {
+    await showVtSheet('StrategySettingsModal', <StrategySettingsModal onSettingsChanged={props.onSettingsChanged} />);
+    await bloc.updateStrategySettings();
+  };
+
+  const divider = <div style={{ height: 1, background: vtLight.outlineTable }} />;
+  return (
+    <div data-testid="vt-strategy-summary" style={{ background: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 8 }}>
+      <ButtonBase data-testid="vt-go-portfolios" onClick={props.onBack} style={{ alignSelf: 'flex-start', gap: 4, padding: '4px 12px', color: vtLight.vtPrimary }}>
+        <VtIcon name="chevronLeft" color={vtLight.vtPrimary} size={18} />
+        <span style={{ ...PositionsTextStyles.body14Bold, color: vtLight.vtPrimary }}>Go to Portfolio List</span>
+      </ButtonBase>
+      <ButtonBase
+        data-testid="vt-portfolio-box"
+        onClick={openSwitcher}
+        style={{ margin: '0 12px', height: 40, padding: '0 12px', justifyContent: 'space-between', border: `1px solid ${vtLight.outlineGrey}`, borderRadius: 8 }}
+      >
+        <span data-testid="vt-portfolio-box-name" style={PositionsTextStyles.body14Regular}>{details?.current_portfolio_info.name ?? ''}</span>
+        <VtIcon name="expandMore" color={vtLight.primaryText} />
+      </ButtonBase>
+      <div style={{ padding: '0 4px' }}>
+        <VTSummaryWidget type={SummaryType.strategySummary} totalPnl={summary?.total_pnl ?? 0} unrealisedPnl={summary?.unrealised_pnl ?? 0} realisedPnl={summary?.realised_pnl ?? 0} testIdPrefix="vt-strategies" />
+      </div>
+      {divider}
+      <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+        <div style={{ width: '25%' }}>
+          <VTSummaryItem
+            title="Total Decay"
+            value={summary?.total_decay}
+            valueText={summary ? NumberExtension.flexDecimal1(summary.total_decay) : null}
+            colorBySign={false}
+            titleStyle={PositionsTextStyles.captionSubText}
+            valueStyle={PositionsTextStyles.subHeading}
+            crossAxisAlignment="start"
+            testId="vt-total-decay"
+          />
+        </div>
+        <div style={{ width: '25%' }} />
+        <div style={{ width: '50%', display: 'flex', justifyContent: 'flex-end' }}>
+          {demo.show && (
+            <ButtonBase onClick={() => void presentVTDemo()} style={{ border: `1px solid ${vtLight.vtPrimary}`, borderRadius: 6, padding: '4px 8px', gap: 4 }}>
+              <VtIcon name="youtube" color={vtLight.vtPrimary} size={18} />
+              <span style={PositionsTextStyles.body12W500Accent}>Watch Demo</span>
+            </ButtonBase>
+          )}
+        </div>
+      </div>
+      {divider}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+        <SwitchCustom value={props.closedPositionsShown} onToggle={props.onClosedPositionsToggle} activeColor="#FF5722" inactiveColor="#D8DCE3" useLightPalette />
+        <span data-testid="vt-closed-label" style={{ ...PositionsTextStyles.captionSubText, flex: 1 }}>Show closed positions</span>
+        <ButtonBase aria-label="Table Settings" data-testid="vt-table-settings-button" onClick={() => void openSettings()} style={{ width: 36, height: 36, border: `1px solid ${vtLight.outlineGrey}`, borderRadius: 6 }}>
+          <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M4 6h10M18 6h2M4 12h4M12 12h8M4 18h12M20 18h0" fill="none" stroke={vtLight.primaryText} strokeWidth={1.8} strokeLinecap="round" />
+            <circle cx="16" cy="6" r="2" fill="none" stroke={vtLight.primaryText} strokeWidth={1.8} />
+            <circle cx="10" cy="12" r="2" fill="none" stroke={vtLight.primaryText} strokeWidth={1.8} />
+            <circle cx="18" cy="18" r="2" fill="none" stroke={vtLight.primaryText} strokeWidth={1.8} />
+          </svg>
+        </ButtonBase>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px', background: vtLight.vtSecondaryContainer }}>
+        <ThemedCheckbox
+          value={tristate(selected, total)}
+          tristate
+          aria-label="Select all strategies"
+          onChanged={(v) => props.onSelectAll(v)}
+          width={32}
+          height={32}
+          checkedColor={vtLight.vtPrimary}
+          activeColor={vtLight.vtSecondaryContainer}
+        />
+        <span data-testid="vt-strategies-count" style={PositionsTextStyles.captionSubText}>{strategiesCountLine(selected, total)}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { locator } from '../../core/locator/locator';
+import { useBlocState } from '../../ui/hooks/use_stream';
+import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
+import { defaultVTStrategySettings } from '../models/settings_model';
+import { showCreateRenamePortfolioModal } from './components/portfolio_dialogs';
+import { StrategyCard } from './components/strategy_card';
+import { StrategyListSummaryWidget } from './components/strategy_list_summary';
+import { VtIcon } from './components/vt_icons';
+import { VTPaginationWidget } from './components/vt_pagination_widget';
+import { EmptyWidget, EmptyWidgetType } from './components/vt_shared';
+import { useVtBack } from './use_vt_back';
+import { scrollToTop } from './vt_scroll';
+import { paging, type PagingTarget } from './vt_rules';
+import { vtLight } from './vt_style';
+
+const openCreateStrategy = (): void => void showCreateRenamePortfolioModal({ isRename: false, isStrategy: true });
+
+/** The open portfolio's strategies, ten cards a page, paged on the device. */
+export function VirtualTradeStrategyPage(props: { readonly onBack: () => void; readonly onStrategySelected: () => void; readonly onSwitchPortfolio: (id: string) => void }): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  const state = useBlocState(bloc);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pageText, setPageTextState] = useState(() => String(bloc.strategyPageIndex));
+  const pageTextNow = useRef(pageText);
+  const setPageText = (text: string): void => {
+    pageTextNow.current = text;
+    setPageTextState(text);
+  };
+
+  useEffect(() => {
+    bloc.cancelPortfolioPoll();
+    // set before the poll's first request is built: the poll first reads its period
+    bloc.isInitialDetailsLoad = true;
+    void bloc.startOrResetStrategyPoll();
+  }, [bloc]);
+  useVtBack(props.onBack);
+
+  const list = bloc.strategyList() ?? [];
+  const totalPages = bloc.totalStrategiesPages();
+  // the list may have shrunk under the shown page: the field follows the page shown
+  if (pageTextNow.current !== String(bloc.strategyPageIndex) && document.activeElement?.getAttribute('data-testid') !== 'vt-page-number') {
+    pageTextNow.current = String(bloc.strategyPageIndex);
+  }
+  const firstLoad = state.isPortfolioDetailsLoading && bloc.isInitialDetailsLoad;
+
+  const target: PagingTarget = {
+    pageIndex: bloc.strategyPageIndex,
+    totalPages,
+    get fieldText() {
+      return pageTextNow.current;
+    },
+    show: (index, fromField) => {
+      bloc.strategyPageIndex = index;
+      if (!fromField) setPageText(String(index));
+      scrollToTop(scroller.current);
+      rebuild();
+    },
+  };
+
+  // the stored settings may still be on their way when a handed-over portfolio opens at once
+  const settings = bloc.hasStrategySettings ? bloc.vtStrategySettingsModel : defaultVTStrategySettings();
+  return (
+    <div ref={scroller} data-testid="vt-strategy-level" style={{ position: 'relative', height: '100%', overflowY: 'auto', background: '#FFFFFF' }}>
+      <StrategyListSummaryWidget
+        onBack={props.onBack}
+        onSwitchPortfolio={props.onSwitchPortfolio}
+        onSelectAll={(value) => {
+          bloc.selectUnselectAllStrategies(value === true);
+          rebuild();
+          bloc.fetchPortfolioDetails();
+        }}
+        closedPositionsShown={settings.showClosedPosition}
+        onClosedPositionsToggle={() => {
+          settings.showClosedPosition = !settings.showClosedPosition;
+          void bloc.updateStrategySettings();
+          rebuild();
+          bloc.fetchPortfolioDetails();
+        }}
+        onSettingsChanged={rebuild}
+      />
+      {list.length > 0 ? (
+        <div data-testid="vt-strategy-list">
+          {list.map((g) => (
+            <StrategyCard key={g.id} strategy={g} onSelectionChanged={() => bloc.fetchPortfolioDetails()} onStrategySelected={props.onStrategySelected} />
+          ))}
+          {totalPages > 1 && (
+            <VTPaginationWidget
+              firstPageOnTap={() => paging.first(target)}
+              previousPageOnTap={() => paging.previous(target)}
+              nextPageOnTap={() => paging.next(target)}
+              lastPageOnTap={() => paging.last(target)}
+              pageNumberEditingComplete={() => paging.typed(target)}
+              currentPage={bloc.strategyPageIndex}
+              totalPages={totalPages}
+              pageNumberController={{ text: pageTextNow.current, setText: setPageText }}
+            />
+          )}
+          <div style={{ height: 80 }} />
+        </div>
+      ) : (
+        !firstLoad && (
+          <div style={{ padding: 12 }}>
+            <EmptyWidget type={EmptyWidgetType.strategy} onTap={openCreateStrategy} />
+          </div>
+        )
+      )}
+      {list.length > 0 && (
+        <ButtonBase
+          aria-label="Create New Strategy"
+          data-testid="vt-add-strategy"
+          onClick={openCreateStrategy}
+          style={{ position: 'sticky', float: 'right', bottom: 16, marginTop: -72, marginRight: 16, width: 52, height: 52, borderRadius: 26, background: vtLight.vtPrimary, boxShadow: '0 5px 10px rgba(0,0,0,0.3)' }}
+        >
+          <VtIcon name="plus" color="#FFFFFF" size={30} strokeWidth={2.4} />
+        </ButtonBase>
+      )}
+    </div>
+  );
+}
