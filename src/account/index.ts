@@ -4,7 +4,7 @@ export type { AccountBlocDeps, AccountHooks, AccountDatabase, MasterListPoll, We
 export { AccountException, failureText } from './account_exception';
 export { User, BrokerDetails, ResearchAnalystDetails, RaProfile, UserFormatError } from './user';
 export { getLoginProvider, tokenQueryKeyOf } from './login_provider_util';
-export { RECENTS_LABEL } from './recent_underlyings';
+export { RECENTS_LABEL, RecentUnderlyings } from './recent_underlyings';
 export { AccountService } from './service/account_service';
 export type { AccountHttpClient, AccountServiceOptions, CookieExchange } from './service/account_service';
 export { AccountURLs, accountUrls } from './service/account_urls';

@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { AccountBloc } from '../../account';
 import { BuilderLegs } from '../../builder';
 import { Bloc } from '../../core/bloc';
 import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
@@ -8,6 +9,7 @@ import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import { Lock } from '../../core/stores';
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
 import { parseOrderedJson } from '../../market/models/ordered_json';
+import type { MetacacheModel, Underlying } from '../../market/models';
 import { isJsonObject } from '../../market/models/json_read';
 import type { StrategyType, StrikeType } from '../model/chart_settings';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
@@ -32,8 +34,22 @@ export interface ChartsTicker {
   holdMarketEvents(): () => void;
 }
 
+/** What the controller needs of the instrument master list. */
+export interface ChartsMasterList {
+  instrumentTokenForTicker(symbol: string): number | null;
+  /** The F&O underlyings, in list order. */
+  readonly underlyers?: readonly string[];
+  readonly metacache?: Pick<MetacacheModel, 'underlyerList' | 'derivatives'> | null;
+  fetchIndividualMetadata?(symbol: string): Promise<unknown>;
+}
+
+/** What the underlying picker needs of the account: the recent underlyings. */
+export type ChartsAccount = Pick<AccountBloc, 'updateRecentSuggestion' | 'saveRecentUnderlyingSelection'>;
+
 export interface IntraDayChartsBlocDeps {
-  readonly metacacheBloc: { instrumentTokenForTicker(symbol: string): number | null };
+  readonly metacacheBloc: ChartsMasterList;
+  /** The account whose recent underlyings the picker offers; the registered one when absent. */
+  readonly accountBloc?: ChartsAccount | null;
   readonly tickerBloc: ChartsTicker;
   readonly repository?: Pick<IntraDayChartsRepository, 'getIntraDayChartsData'>;
   readonly secureStore?: SecureStore;
@@ -72,7 +88,12 @@ async function fetchDefaultSettings(): Promise<string> {
 export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayChartsState> implements ChartWindowHolder, RequestSource {
   private static readonly _log = Logger.get('IntraDayChartsBloc');
 
-  public readonly metacacheBloc: IntraDayChartsBlocDeps['metacacheBloc'];
+  public readonly metacacheBloc: ChartsMasterList;
+  /** The F&O underlyings of the master list as it stood when the controller was made. */
+  public readonly fnoUnderlyings: readonly string[];
+  public readonly accountBloc: ChartsAccount | null;
+  /** The master list's record of the underlying picked last. */
+  public selectedUnderlyer: Underlying | null = null;
   public readonly tickerBloc: ChartsTicker;
   private readonly _repository: Pick<IntraDayChartsRepository, 'getIntraDayChartsData'>;
   public chartOrder = '';
@@ -126,6 +147,8 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public constructor(deps: IntraDayChartsBlocDeps) {
     super(new IntraDayChartsState());
     this.metacacheBloc = deps.metacacheBloc;
+    this.fnoUnderlyings = Object.freeze([...(deps.metacacheBloc.underlyers ?? [])]);
+    this.accountBloc = deps.accountBloc !== undefined ? deps.accountBloc : (locator.maybe(AccountBloc) ?? null);
     this.tickerBloc = deps.tickerBloc;
     this._repository = deps.repository ?? new IntraDayChartsRepository();
     this._store = deps.secureStore;
@@ -306,6 +329,26 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
         if (v.ltpChange !== null) v.ltpChange = -v.ltpChange;
       }
     }
+  }
+
+  /**
+   * The underlying the strike selector works on: its prices and picked legs start afresh, and its
+   * expiry becomes the underlying's first (after its contracts are fetched when not yet held).
+   */
+  public setSelectedUnderlyer(name: string): void {
+    this.clearTradeLegs();
+    this.selectorStrikes = [];
+    this.selectedExpiry = null;
+    const list = this.metacacheBloc.metacache;
+    this.selectedUnderlyer = list?.underlyerList?.get(name) ?? null;
+    const firstExpiry = (): void => {
+      const contracts = this.metacacheBloc.metacache?.derivatives?.get(name);
+      const expiries = [...new Set([...(contracts?.values() ?? [])].map((c) => c.expiry).filter((e): e is NonNullable<typeof e> => e !== null))].sort();
+      // A later pick may have replaced this one while its contracts were fetched.
+      if (this.idcSettings.selectedUnderlying === name || this.selectedUnderlyer?.tradingsymbol === name) this.selectedExpiry = expiries[0] ?? null;
+    };
+    if (list?.derivatives?.get(name) || !this.metacacheBloc.fetchIndividualMetadata) firstExpiry();
+    else void this.metacacheBloc.fetchIndividualMetadata(name).then(firstExpiry, (x: unknown) => this.onError(x));
   }
 
   public clearTradeLegs(): void {

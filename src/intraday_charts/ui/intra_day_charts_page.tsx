@@ -20,9 +20,14 @@ import { IdcPageContext, type IdcPage } from './common/idc_page_context';
 import { DemoVideoWidget, FeedbackBanner, LoadingGhostSketch, NoChartSelected, NoDataWidget } from './common/page_pieces';
 import { StickyHeader } from './headers/sticky_header';
 import { ChartBrush } from './brush/chart_brush';
+import { GoToCharts } from './menu/go_to_charts';
+import { InstrumentPicker } from './picker/instrument_picker';
+import { scrollIntoViewOver } from './common/scroll_to';
 import type { IntraDayChart } from '../model/intra_day_chart';
 
 const log = Logger.get('IntraDayChartsPage');
+const JUMP_MS = 700;
+const STICKY_HEADER_HEIGHT = 32;
 
 /** What opens the page: the Home tile without an underlying, the option chain with its own. */
 export interface IntraDayChartsPageArgs {
@@ -71,6 +76,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   const demoOpened = useRef(false);
   const shown = useRef(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
   const [fabBottomPadding, setFabBottomPadding] = useState(60);
   const [, setTick] = useState(0);
   const rebuild = useCallback(() => setTick((n) => n + 1), []);
@@ -137,6 +143,14 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
 
   const retry = (): void => bloc.add({ kind: 'InitializeIntraDayChartsPage' });
 
+  const jumpTo = (kind: IDCChartsType): void => {
+    setDrawerOpen(false);
+    const box = scroller.current;
+    const slot = box?.querySelector<HTMLElement>(`[data-chart-slot="${kind}"]`);
+    // Below the pinned header, not under it.
+    if (box && slot) scrollIntoViewOver(box, slot, JUMP_MS, STICKY_HEADER_HEIGHT);
+  };
+
   let body: ReactNode;
   if (state.hasError) body = <NoDataWidget onRetry={retry} />;
   else if (state.isLoading || !bloc.hasSettings) body = <LoadingGhostSketch />;
@@ -149,10 +163,14 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     ));
     body = (
       <div
+        ref={scroller}
         style={{ height: '100%', overflowY: 'auto', background: c.pageBackground, position: 'relative' }}
         onScroll={(e) => (bloc.currentScrollOffSet = (e.target as HTMLElement).scrollTop)}
         data-testid="idc-scroll"
       >
+        <div style={{ position: 'relative', zIndex: 3 }}>
+          <InstrumentPicker bloc={bloc} onGoToTap={() => setDrawerOpen(true)} />
+        </div>
         <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
           <StickyHeader bloc={bloc} />
         </div>
@@ -201,8 +219,10 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
             <img src="assets/images/skip_forward.svg" width={24} height={24} alt="" style={{ filter: dark ? 'invert(0.9)' : undefined }} />
           </Fab>
         )}
-        <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { elevation: 16 } }}>
-          <div style={{ width: 280 }} data-testid="idc-drawer" />
+        <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)} disablePortal slotProps={{ paper: { elevation: 16 } }}>
+          <div style={{ width: 280, height: '100%' }} data-testid="idc-drawer">
+            {bloc.hasSettings ? <GoToCharts bloc={bloc} onRecompute={() => bloc.add({ kind: 'ReComputeChartData' })} onRebuild={rebuild} onJumpTo={jumpTo} /> : null}
+          </div>
         </Drawer>
       </div>
     </IdcPageContext.Provider>

@@ -1,0 +1,131 @@
+/**
+ * The live charts' time-window brush in Chromium at 390 x 844: with every chart kind switched on
+ * and a whole session held at the one-minute interval, the brush band is dragged across the day in
+ * 200 pointer moves. Each move is timed from the pointer event to the end of the first canvas
+ * redraw that follows it (a task queued when the redraw begins runs once it has ended); p50 and p99
+ * against one 60 Hz frame (16 ms).
+ *
+ * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
+ * one), and runs alone with `npx tsx bench/intraday_brush.bench.ts`.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { startLocalBackend } from '../local-backend/server';
+import { chromiumPath } from '../scripts/chromium-path';
+import { printFigure, printTable, type Figure } from './run';
+
+const MOVES = 200;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Notes each pointer move and, for the first canvas redraw after it, when that redraw has ended. */
+const observe = `
+  window.__brushMoves = [];
+  window.__brushArmed = false;
+  addEventListener('pointermove', (e) => {
+    if (window.__brushArmed) window.__brushMoves.push({ at: e.timeStamp, done: null });
+  }, { capture: true });
+  // A redraw starts by wiping its layer, with clearRect or, on a coloured background, fillRect.
+  for (const name of ['clearRect', 'fillRect']) {
+    const wipe = CanvasRenderingContext2D.prototype[name];
+    CanvasRenderingContext2D.prototype[name] = function (...args) {
+      const waiting = window.__brushMoves.filter((m) => m.done === null && m.marked !== true);
+      if (waiting.length > 0) {
+        for (const m of waiting) m.marked = true;
+        setTimeout(() => { const now = performance.now(); for (const m of waiting) m.done = now; }, 0);
+      }
+      return wipe.apply(this, args);
+    };
+  }
+`;
+
+async function main(): Promise<void> {
+  if (!existsSync('dist/index.html')) {
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: process.env });
+    if (built.status !== 0) throw new Error('vite build failed');
+  }
+  const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir: 'dist', quiet: true });
+  const post = (path: string, body: unknown = {}) => fetch(`${backend.origin}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    await post('/__local/reset');
+    // The session runs to its close, so today holds a whole day of one-minute points.
+    await post('/__local/market/advance', { minutes: 370 });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.origin });
+    await context.addInitScript(observe);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByTestId('login-options-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
+    await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
+    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+    await page.getByTestId('chart-price').waitFor({ timeout: 30_000 });
+    // The price chart first in the order, so that it stands in the viewport the brush redraws.
+    await page.getByTestId('go-to').click();
+    await page.getByText('Rearrange', { exact: true }).click();
+    const handle = page.getByTestId('drag-price');
+    await handle.scrollIntoViewIfNeeded();
+    const from = (await handle.boundingBox())!;
+    const top = (await page.getByTestId('rearrange-charts').getByRole('listitem').first().boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 10, { steps: 3 });
+    await page.mouse.move(from.x + from.width / 2, top.y - 40, { steps: 20 });
+    await page.mouse.up();
+    await page.getByText('Done', { exact: true }).click();
+    await page.getByTestId('rearrange-charts').waitFor({ state: 'detached' });
+    await page.mouse.click(20, 400);
+    await page.getByTestId('go-to-charts').waitFor({ state: 'hidden' });
+    await page.getByTestId('interval-pill').click();
+    await page.getByTestId('interval-chooser').getByRole('button', { name: '1m' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="interval-pill"]')?.textContent?.includes('1 Min'));
+    await page.getByTestId('interval-pill').click();
+    await page.waitForFunction(() => Number(document.querySelector('[data-testid="chart-price"]')?.getAttribute('data-points')) > 100, undefined, { timeout: 30_000 });
+    const held = Number(await page.getByTestId('chart-price').getAttribute('data-points'));
+
+    // A narrow window first (the lower handle as far right as the least gap allows), then the band across the whole day.
+    const box = (await page.getByTestId('brush-box').boundingBox())!;
+    const lower = (await page.getByTestId('brush-lower').boundingBox())!;
+    await page.mouse.move(lower.x + lower.width / 2, lower.y + lower.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width + 20, lower.y + lower.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForFunction(() => Number(document.querySelector('[data-testid="chart-price"]')?.getAttribute('data-points')) < 60);
+    const band = (await page.getByTestId('brush-band').boundingBox())!;
+    // Above the handles, which sit over the band's edges.
+    const y = band.y + 3;
+    let x = band.x + band.width / 2;
+    // Across the day: as far left as the band can travel, in even steps.
+    const step = (x - box.x - band.width / 2) / MOVES;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.evaluate(() => ((window as unknown as { __brushArmed: boolean }).__brushArmed = true));
+    for (let i = 0; i < MOVES; i++) {
+      x -= step;
+      await page.mouse.move(x, y);
+    }
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    const all = await page.evaluate(() => (window as unknown as { __brushMoves: unknown[] }).__brushMoves.length);
+    if (all === 0) throw new Error('no pointer move reached the page');
+    const moves = (await page.evaluate(() => (window as unknown as { __brushMoves: Array<{ at: number; done: number | null }> }).__brushMoves)).filter((m) => m.done !== null);
+    const times = moves.map((m) => m.done! - m.at);
+    if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} moves were followed by a redraw`);
+    const figures: Figure[] = [
+      { bench: 'intraday_charts.brush_drag_p50', value: percentile(times, 50), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
+      { bench: 'intraday_charts.brush_drag_p99', value: percentile(times, 99), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
+    ];
+    printTable(`Brush band (a 25-point window) dragged across ${held} one-minute points, ${times.length} moves redrawn, Chromium 390 x 844`, figures);
+    for (const f of figures) printFigure(f);
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+await main();

@@ -1,0 +1,175 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+
+const json = { 'content-type': 'application/json' };
+const CHART_PATH = '/v1/compute/compute_intraday';
+
+async function chartRequests(request: APIRequestContext, since: number): Promise<Array<Recorded & { payload: Record<string, unknown> }>> {
+  const all = await requestsSince(request, since);
+  return all.filter((r) => r.host === 'compute' && r.path === CHART_PATH).map((r) => ({ ...r, payload: JSON.parse(r.body) as Record<string, unknown> }));
+}
+
+/** Opens the charts and watches the demo from the banner, so the ten-second nudge stays away on this visit. */
+async function openCharts(page: Page): Promise<void> {
+  await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+  await expect(page.getByTestId('chart-price')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('watch-demo').click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Watch Demo Videos')).toBeHidden();
+}
+
+const points = async (page: Page): Promise<number> => Number(await page.getByTestId('chart-price').getAttribute('data-points'));
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('go-to').click();
+  await expect(page.getByTestId('go-to-charts')).toBeVisible();
+}
+
+/**
+ * The picker's names come from the master list as it stood when the page's controller was made:
+ * right after sign-in it may not be loaded yet, and a reopened page then takes it.
+ */
+async function searchOffering(page: Page, typed: string, name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await page.getByRole('button', { name: 'Search underlying' }).click();
+    await page.getByPlaceholder('Enter Stock').fill(typed);
+    const offered = page.getByTestId('picker-suggestions').getByText(name, { exact: true });
+    try {
+      await expect(offered).toBeVisible({ timeout: 2_000 });
+      return;
+    } catch (e) {
+      if (attempt >= 4) throw e;
+    }
+    await page.getByPlaceholder('Enter Stock').press('Enter');
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await openCharts(page);
+  }
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+});
+
+test.describe('the chart page menu and picker', () => {
+  test('a stock picked through the search replaces NIFTY, without NIFTY ATM strikes, and joins the recents', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    const list = page.getByTestId('picker-suggestions');
+    await page.getByRole('button', { name: 'Search underlying' }).click();
+    await expect(list.getByTestId('suggestion-item')).toHaveText(['NIFTY', 'BANKNIFTY', 'FINNIFTY']);
+    await page.getByPlaceholder('Enter Stock').press('Enter');
+    await searchOffering(page, 'reli', 'RELIANCE');
+    const since = await lastSeq(request);
+    await list.getByText('RELIANCE', { exact: true }).click();
+    await expect(page.getByTestId('picker-ticker')).toContainText('RELIANCE');
+    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const [switched] = await chartRequests(request, since);
+    expect(switched.payload).toMatchObject({ underlying: 'RELIANCE', offset: null });
+    expect(switched.payload.client_atm_strikes_map).toBeUndefined();
+    await expect(page.getByTestId('price-header').getByTestId('legend-spot')).toContainText('RELIANCE');
+
+    await page.getByRole('button', { name: 'Search underlying' }).click();
+    await expect(list.getByTestId('suggestion-item')).toHaveText(['NIFTY', 'BANKNIFTY', 'FINNIFTY', 'Recents', 'RELIANCE']);
+    // The shown underlying asks for nothing; the next request is the poll of a later market minute.
+    const before = await lastSeq(request);
+    await list.getByText('RELIANCE', { exact: true }).click();
+    await expect(page.getByTestId('picker-ticker')).toBeVisible();
+    await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
+    await expect.poll(async () => (await chartRequests(request, before)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect((await chartRequests(request, before))[0].payload.offset).not.toBeNull();
+  });
+
+  test('the menu jumps to a shown chart, leaves a hidden one inert, drops the 7:30 PM points and switches the theme', async ({ page }) => {
+    await signIn(page);
+    await openCharts(page);
+    // A whole earlier session in the window, its 7:30 PM point included.
+    await page.getByTestId('interval-pill').click();
+    await page.getByRole('switch', { name: "Keep today's data in focus" }).click();
+    await expect(page.getByTestId('focus-state')).toHaveText('OFF');
+    await page.getByTestId('interval-chooser').getByRole('button', { name: '1h' }).click();
+    await expect(page.getByTestId('interval-pill')).toContainText('1 Hour');
+    await expect.poll(() => points(page)).toBeGreaterThan(2);
+    const withTick = await points(page);
+
+    await openMenu(page);
+    await expect(page.getByTestId('jump-volume')).toHaveAttribute('aria-disabled', 'false');
+    await page.getByTestId('tick-730-switch').getByRole('switch').click();
+    await expect(page.getByTestId('tick-730-switch')).toHaveAttribute('data-on', 'false');
+    await expect.poll(() => points(page)).toBeLessThan(withTick);
+
+    const page_ = page.getByTestId('idc-page');
+    const light = await page_.evaluate((e) => getComputedStyle(e).backgroundColor);
+    await page.getByTestId('theme-switch').click();
+    await expect(page.getByTestId('theme-switch')).toHaveText('Light Mode');
+    await expect.poll(() => page_.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe(light);
+
+    await page.getByTestId('jump-price').click();
+    await expect(page.getByTestId('go-to-charts')).toBeHidden();
+    await expect(page.getByTestId('chart-price')).toBeInViewport();
+  });
+
+  test('a new order and a hidden chart survive a reload; hiding every chart offers "Show All Charts"', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    await openMenu(page);
+    await page.getByText('Rearrange', { exact: true }).click();
+    const sheet = page.getByTestId('rearrange-charts');
+    await expect(sheet.getByRole('listitem').first()).toHaveText(/1\. Auto ATM Straddle/);
+    // The price card's handle, dragged above the first card.
+    const handle = (await page.getByTestId('drag-price').boundingBox())!;
+    await page.getByTestId('drag-price').scrollIntoViewIfNeeded();
+    const from = (await page.getByTestId('drag-price').boundingBox()) ?? handle;
+    const top = (await sheet.getByRole('listitem').first().boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 10, { steps: 3 });
+    await page.mouse.move(from.x + from.width / 2, top.y - 40, { steps: 20 });
+    await page.mouse.up();
+    await expect(sheet.getByRole('listitem').first()).toHaveText(/1\. Stock and Futures Prices/);
+    const since = await lastSeq(request);
+    await sheet.getByRole('checkbox', { name: /Put-Call Ratio/ }).click();
+    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect((await chartRequests(request, since))[0].payload.chart_keys).not.toContain('pcr');
+    await sheet.getByText('Done', { exact: true }).click();
+    await expect(sheet).toBeHidden();
+
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    if (!(await page.getByTestId('chart-price').isVisible())) await openCharts(page);
+    await openMenu(page);
+    const rows = page.getByTestId('go-to-charts').getByRole('listitem');
+    await expect(rows.first()).toHaveText('Stock and Futures Prices');
+    await expect(page.getByTestId('jump-pcr')).toHaveAttribute('aria-disabled', 'true');
+    // A hidden chart's row does nothing: the menu stays.
+    await page.getByTestId('jump-pcr').click();
+    await expect(page.getByTestId('go-to-charts')).toBeVisible();
+
+    await page.getByText('Rearrange', { exact: true }).click();
+    await expect(sheet.getByRole('checkbox')).toHaveCount(12);
+    const ticked = sheet.getByRole('checkbox', { checked: true });
+    await expect(ticked).toHaveCount(11);
+    while ((await ticked.count()) > 0) await ticked.first().click();
+    await expect(ticked).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.mouse.click(20, 400);
+    await expect(page.getByTestId('no-chart-selected')).toBeVisible({ timeout: 10_000 });
+    await page.getByText('Show All Charts', { exact: true }).click();
+    await expect(page.getByTestId('chart-price')).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('a failure after an interval change keeps the choice: "Retry" reopens on it', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
+    await page.getByTestId('interval-pill').click();
+    await page.getByTestId('interval-chooser').getByRole('button', { name: '30m' }).click();
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    const since = await lastSeq(request);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('chart-price')).toBeVisible({ timeout: 20_000 });
+    const [again] = await chartRequests(request, since);
+    expect(again.payload).toMatchObject({ interval: '30M', underlying: 'NIFTY' });
+    await expect(page.getByTestId('interval-pill')).toContainText('30 Min');
+  });
+});
