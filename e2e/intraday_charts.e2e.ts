@@ -116,9 +116,10 @@ test.describe('time window and interval', () => {
     await expect(time).toHaveText(/\d\d [A-Z][a-z]{2}, /);
     const before = await time.textContent();
     const band = (await page.getByTestId('brush-band').boundingBox())!;
-    await page.mouse.move(band.x + band.width / 2, band.y + 10);
+    // Above the handles, which sit over the band's edges and cover a narrow band.
+    await page.mouse.move(band.x + band.width / 2, band.y + 3);
     await page.mouse.down();
-    await page.mouse.move(band.x + band.width / 2 - 150, band.y + 10, { steps: 8 });
+    await page.mouse.move(band.x + band.width / 2 - 150, band.y + 3, { steps: 8 });
     await page.mouse.up();
     // The trackballs are placed again on the moved window, so the page header shows an earlier time.
     await expect(time).not.toHaveText(before ?? '');
