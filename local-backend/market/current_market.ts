@@ -26,6 +26,9 @@ function ensure(now: Date): NonNullable<typeof current> {
     simulation.onNewBars((added) => {
       for (const listener of [...barListeners]) listener(added);
     });
+    simulation.onStep(() => {
+      for (const listener of [...stepListeners]) listener();
+    });
     current = { day, seed, universe, simulation };
   }
   return current;
@@ -37,6 +40,14 @@ const barListeners = new Set<(added: number) => void>();
 export function onMarketBars(listener: (added: number) => void): () => void {
   barListeners.add(listener);
   return () => barListeners.delete(listener);
+}
+
+const stepListeners = new Set<() => void>();
+
+/** Called after each step of the current market's walk, whichever simulation is current. */
+export function onMarketSteps(listener: () => void): () => void {
+  stepListeners.add(listener);
+  return () => stepListeners.delete(listener);
 }
 
 /** Today's universe (rebuilt when the IST day or the seed changes). */

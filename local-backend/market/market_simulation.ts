@@ -87,6 +87,7 @@ export class MarketSimulation {
   private readonly _history: MarketHistory;
   private readonly _closeMs: number;
   private readonly _barListeners = new Set<(added: number) => void>();
+  private readonly _stepListeners = new Set<() => void>();
 
   public constructor(
     public readonly universe: Universe,
@@ -122,12 +123,19 @@ export class MarketSimulation {
     return () => this._barListeners.delete(listener);
   }
 
+  /** Called after each step of the walk (the relay's ticks and a test's fast-forward). */
+  public onStep(listener: () => void): () => void {
+    this._stepListeners.add(listener);
+    return () => this._stepListeners.delete(listener);
+  }
+
   /** Moves the clock on by whole minutes (a test's fast-forward); returns the bars begun. */
   public advance(minutes: number): number {
     if (!Number.isSafeInteger(minutes) || minutes < 1) throw new Error(`minutes must be a whole number of at least 1, got ${minutes}`);
     let added = 0;
     for (let i = 0; i < minutes; i++) added += this._move(60);
     this._announce(added);
+    this._stepped();
     return added;
   }
 
@@ -147,6 +155,17 @@ export class MarketSimulation {
   /** Moves the market on by `seconds` of trading time. */
   public step(seconds: number): void {
     this._announce(this._move(seconds));
+    this._stepped();
+  }
+
+  private _stepped(): void {
+    for (const listener of [...this._stepListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        console.error('market: step listener failed', e);
+      }
+    }
   }
 
   private _announce(added: number): void {

@@ -16,6 +16,7 @@ import { positions } from './positions';
 import { margin } from './margin';
 import { easyOptions } from './easy_options';
 import { builder } from './builder';
+import { alerts } from './alerts';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
@@ -38,4 +39,5 @@ export const modules: LocalModule[] = [
   margin,
   easyOptions,
   builder,
+  alerts,
 ];

@@ -144,10 +144,12 @@ function jsonBody(req: LocalRequest): unknown {
   }
 }
 
-function textList(body: unknown, key: string): string[] | undefined {
+function textList(body: unknown, key: string, skipNulls = false): string[] | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const list = (body as Record<string, unknown>)[key];
-  if (!Array.isArray(list) || !list.every((s) => typeof s === 'string')) return undefined;
+  const raw = (body as Record<string, unknown>)[key];
+  if (!Array.isArray(raw)) return undefined;
+  const list = skipNulls ? raw.filter((s) => s !== null) : raw;
+  if (!list.every((s) => typeof s === 'string')) return undefined;
   return list as string[];
 }
 
@@ -223,7 +225,8 @@ export function masterList(ctx: LocalContext): void {
   });
 
   ctx.route('POST', 'compute', '/v1/compute/cache/quotes_v2', (req) => {
-    const symbols = textList(jsonBody(req), 'trading_symbols');
+    // a null entry (an alert without a symbol) is skipped, not refused
+    const symbols = textList(jsonBody(req), 'trading_symbols', true);
     if (!symbols) return { status: 400, body: { success: false, message: 'trading_symbols must be a list of texts' } };
     const sim = currentSimulation();
     const universe = sim.universe;
@@ -233,6 +236,7 @@ export function masterList(ctx: LocalContext): void {
         symbol === universe.indiaVix.symbol ? universe.indiaVix : (universe.underlyingBySymbol.get(symbol) ?? universe.derivatives.find((d) => d.tradingsymbol === symbol));
       if (!instrument) continue;
       const quote = sim.quote(instrument.token);
+      if (!quote) continue;
       payload[symbol] = quoteMember(symbol, instrument, quote?.lastPrice ?? null, quote?.close ?? null, sim.nowMs);
     }
     return { status: 200, body: { success: true, payload } };

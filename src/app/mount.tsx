@@ -23,6 +23,7 @@ import { registerPositionsRoutes } from '../positions';
 import { registerEasyOptionsRoutes } from '../easy_options';
 import { registerVirtualTradeRoutes } from '../virtual_trade';
 import { registerBuilderRoutes } from '../builder';
+import { registerAlertsRoutes } from '../alerts';
 import { routePage } from '../ui/navigation/view_registry';
 
 let _backInstalled = false;
@@ -82,6 +83,7 @@ export function mountApp(): ReactNode {
   registerEasyOptionsRoutes();
   registerVirtualTradeRoutes();
   registerBuilderRoutes();
+  registerAlertsRoutes();
   registerConnectivityViews();
   registerUpdateViews();
   installBackHandling();

@@ -9,6 +9,7 @@ export {
   marketDateAt,
   marketNow,
   parseCalendarDate,
+  instantOfText,
   parseInstant,
   parseMarketDateTime,
   startOfMarketDay,

@@ -108,6 +108,25 @@ export function parseInstant(text: string): Date {
   return new Date(parseMarketDateTime(text).getTime());
 }
 
+const ZONED_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?(?:Z|[+-]\d{2}:\d{2})$/;
+const instants = new Map<string, number>();
+const INSTANTS_KEPT = 4096;
+
+/**
+ * `parseInstant` as milliseconds, for long lists that repeat few texts: each text is read once, and
+ * a zoned ISO-8601 text (which names its instant exactly) by the engine's own reader.
+ */
+export function instantOfText(text: string): number {
+  let ms = instants.get(text);
+  if (ms === undefined) {
+    const fast = ZONED_ISO.test(text) ? Date.parse(text) : Number.NaN;
+    ms = Number.isFinite(fast) ? fast : parseInstant(text).getTime();
+    if (instants.size >= INSTANTS_KEPT) instants.clear();
+    instants.set(text, ms);
+  }
+  return ms;
+}
+
 /** `parseInstant`, or undefined for a text that is not a date. */
 export function tryParseInstant(text: string): Date | undefined {
   try {

@@ -1,6 +1,23 @@
 import { Flavor } from './flavor';
 import { hostSettings, type HostSettings } from './host_settings';
 
+/** The table's own addresses; every endpoint getter is made from them. */
+export type AppUrlFields = Pick<
+  AppURLs,
+  | 'apiBaseUrl'
+  | 'computeBaseUrl'
+  | 'webBaseUrl'
+  | 'socketRelayBaseUrl'
+  | 'portalBaseUrl'
+  | 'motilalLoginUrl'
+  | 'fivePaisaLoginUrl'
+  | 'iiflLoginUrl'
+  | 'angelLoginUrl'
+  | 'zerodhaWebLoginUrl'
+  | 'verifiedPnlShareUrl'
+  | 'brokerWebHosts'
+>;
+
 /** One flavour's table of base addresses; immutable. */
 export class AppURLs {
   public readonly apiBaseUrl: string;
@@ -17,7 +34,7 @@ export class AppURLs {
   /** Broker id (decimal text) to the base address of the web app on that broker's host, ending in "/". */
   public readonly brokerWebHosts: ReadonlyMap<string, string>;
 
-  public constructor(fields: Omit<AppURLs, 'profileWebURL' | 'fiiDiiDailyDataUrl' | 'fiiDiiMonthlyDataUrl'>) {
+  public constructor(fields: AppUrlFields) {
     this.apiBaseUrl = fields.apiBaseUrl;
     this.computeBaseUrl = fields.computeBaseUrl;
     this.webBaseUrl = fields.webBaseUrl;
@@ -45,6 +62,49 @@ export class AppURLs {
   /** The monthly FII/DII cash series. */
   public get fiiDiiMonthlyDataUrl(): string {
     return `${this.apiBaseUrl}/v1/fii_dii_cash`;
+  }
+
+  public get getAlerts(): string {
+    return `${this.portalBaseUrl}/user/alerts/retrieve`;
+  }
+
+  public get createLTPAlert(): string {
+    return `${this.portalBaseUrl}/user/alerts/create`;
+  }
+
+  public get updateLTPAlert(): string {
+    return `${this.portalBaseUrl}/user/alerts/update`;
+  }
+
+  public get createPnLAlert(): string {
+    return `${this.portalBaseUrl}/user/alerts/pnl/create`;
+  }
+
+  public get updatePnLAlert(): string {
+    return `${this.portalBaseUrl}/user/alerts/pnl/update`;
+  }
+
+  public get deleteAlert(): string {
+    return `${this.portalBaseUrl}/user/alerts/delete`;
+  }
+
+  /** The underlyings for which alerts can be set. */
+  public get underlyings(): string {
+    return `${this.computeBaseUrl}/v1/compute/cache/underlying_instruments`;
+  }
+
+  /** The contracts of one underlying: its name is appended. */
+  public get underlyingInstruments(): string {
+    return `${this.apiBaseUrl}/v1/instruments/`;
+  }
+
+  /** Per-underlying details: price token, last price and per-expiry futures. */
+  public get instruments(): string {
+    return `${this.computeBaseUrl}/v1/compute/cache/instrument_details`;
+  }
+
+  public get positionsUrl(): string {
+    return `${this.apiBaseUrl}/v1/user_positions`;
   }
 }
 

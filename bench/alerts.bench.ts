@@ -1,0 +1,149 @@
+/**
+ * Alerts: a reply of 1,000 alerts to the published list (strict records, the live / other / expired
+ * split, the sort and a search filter) against JSON.parse of the same text; one keystroke's filter
+ * over the loaded list against a plain loop; and in Chromium at 390 x 844, 100 alert cards on a
+ * scripted ticker at 200 ticks a second: tick to the frame that shows the new price, p50 and p99
+ * against one 60 Hz frame, and the cards redrawn per tick.
+ *
+ * The browser part needs the built app (`npm run build`; built here when missing). Runs alone with
+ * `npx tsx bench/alerts.bench.ts`, or with the others through bench/run.ts.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path';
+import { AlertsBloc, filterAlertList } from '../src/alerts';
+import type { Alert } from '../src/alerts';
+import { AlertsService } from '../src/alerts/service/alerts_service';
+import { compare, keep, printFigure, printTable, type Figure } from './run';
+
+const PORT = Number(process.env.BENCH_PORT ?? 5893);
+const TICKS = 1_000;
+
+function alertJson(i: number): Record<string, unknown> {
+  const day = String(1 + (i % 28)).padStart(2, '0');
+  return {
+    id: i,
+    created_at: `2099-01-${day}T04:00:00.000000`,
+    updated_at: `2099-01-${day}T0${i % 10}:${String(i % 60).padStart(2, '0')}:00Z`,
+    resource_groups: {
+      id: 10_000 + i, created_at: '2099-01-01T04:00:00Z', updated_at: '2099-01-01T04:00:00Z', reference_id: `r${i}`, resource_type: 'ALERT', user_id: 5,
+      name: `My Alert ${i}`, description: i % 3 ? '' : 'Watch the open interest build-up near this strike before expiry.',
+      meta: {
+        mode: 'full', name: 'NIFTY', broker: 'kite', expiry: '2099-02-26', strike: 22000 + (i % 40) * 50, sectors: ['Index'], segment: 'NFO-OPT', exchange: 'NFO', lot_size: 25,
+        tradable: true, tick_size: 0.05, is_non_fno: false, last_price: 101.5, multiplier: 1, is_underlying: false, tradingsymbol: `NIFTY99FEB${22000 + (i % 40) * 50}CE`,
+        instrument_type: 'CE', last_updated_at: '2099-01-01T04:00:00Z', instrument_token: 10_000_000 + i, underlying_instrument: 'NIFTY',
+      },
+      is_archived: false,
+    },
+    resource_id: 10_000 + i,
+    alert_type: i % 5 ? 'USER_LTP' : 'USER_PNL',
+    status: i % 4 ? 'ACTIVE' : 'EXIT',
+    enabled: true,
+    target_date: i % 7 ? '2099-02-26T10:00:00Z' : '2000-01-01T10:00:00Z',
+    target_value: 150.5 + i,
+    operation: i % 2 ? 'GREATER_THAN' : 'LESS_THAN',
+    tradingsymbol: `NIFTY99FEB${22000 + (i % 40) * 50}CE`,
+    user_id: 5,
+    positions: [],
+  };
+}
+
+const text = JSON.stringify({ success: true, data: Array.from({ length: 1_000 }, (_, i) => alertJson(i + 1)) });
+
+class ReplayService extends AlertsService {
+  public override async getAlerts(): Promise<Alert[]> {
+    const reply = JSON.parse(text) as { data: unknown[] };
+    const { Alert: AlertRecord } = await import('../src/alerts');
+    return reply.data.map((a) => AlertRecord.fromJson(a));
+  }
+  public override async getTickers(): Promise<never[]> {
+    return [];
+  }
+}
+
+async function listFigures(): Promise<Figure[]> {
+  const { Alert: AlertRecord } = await import('../src/alerts');
+  const bloc = new AlertsBloc({ service: new ReplayService({ api: { get: async () => null, post: async () => null } as never }), pollSeconds: async () => 30, now: () => new Date('2099-01-15T04:00:00Z') });
+  bloc.searchText = 'alert 1';
+  // what getAlerts does with a reply, without the promise hops
+  const publish = (): void => {
+    const list = (JSON.parse(text) as { data: unknown[] }).data.map((a) => AlertRecord.fromJson(a));
+    const live: Alert[] = [];
+    const other: Alert[] = [];
+    const expired: Alert[] = [];
+    for (const a of list) {
+      if (bloc.checkExpiry(a)) expired.push(a);
+      else if (a.status === 'ACTIVE') live.push(a);
+      else other.push(a);
+    }
+    const by = (x: Alert, y: Alert): number => y.updated_at!.getTime() - x.updated_at!.getTime();
+    bloc.allAlerts = [...live.sort(by), ...other.sort(by), ...expired.sort(by)];
+    bloc.filterAlerts();
+  };
+  const reply = compare(publish, () => keep(JSON.parse(text)), { rounds: 7 });
+  await bloc.getAlerts();
+  const all = bloc.allAlerts;
+  let k = 0;
+  const keys = ['m', 'my', 'my ', 'my a', 'my al', 'alert 9', 'ALERT 99', '12'];
+  const keystroke = compare(
+    () => keep(filterAlertList(all, true, keys[k++ % keys.length])),
+    () => {
+      const needle = keys[k++ % keys.length].toUpperCase();
+      const out: Alert[] = [];
+      for (let i = 0; i < all.length; i++) {
+        const a = all[i];
+        if (a.status === 'ACTIVE' && (a.resource_groups?.name ?? '').toUpperCase().indexOf(needle) >= 0) out.push(a);
+      }
+      keep(out);
+    },
+  );
+  return [
+    { bench: 'alerts.reply_to_list', value: reply.value.opsPerSecond, unit: 'replies/s', baseline: 'JSON.parse', baselineValue: reply.baseline.opsPerSecond, target: '1,000 alerts: read, split, sort, filter' },
+    { bench: 'alerts.keystroke_filter', value: keystroke.value.opsPerSecond, unit: 'filters/s', baseline: 'plain loop', baselineValue: keystroke.baseline.opsPerSecond, target: '1,000 alerts' },
+  ];
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function waitForServer(origin: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${origin}/__local/health`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the local back end did not start');
+}
+
+async function paintFigures(): Promise<Figure[]> {
+  if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  const server = spawn('npx', ['tsx', 'local-backend/main.ts', '--port', String(PORT)], { env: { ...process.env, KORVANE_QUIET: '1', TZ: 'Asia/Kolkata' }, stdio: 'ignore' });
+  const origin = `http://127.0.0.1:${PORT}`;
+  try {
+    await waitForServer(origin);
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${origin}/#/dev/alerts-bench`);
+    await page.getByTestId('alerts-bench').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => window.__alertsBench?.(100, 5));
+    const result = (await page.evaluate((n) => window.__alertsBench?.(n, 5), TICKS))!;
+    await browser.close();
+    return [
+      { bench: 'alerts.tick_to_paint_p50', value: percentile(result.latencies, 50), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
+      { bench: 'alerts.tick_to_paint_p99', value: percentile(result.latencies, 99), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
+      { bench: 'alerts.cards_redrawn_per_tick', value: result.rendersPerTick, unit: 'cards', baseline: 'the ticked card', baselineValue: 1, target: '1' },
+    ];
+  } finally {
+    server.kill();
+  }
+}
+
+const figures = [...(await listFigures()), ...(await paintFigures())];
+printTable('Alerts: 1,000-alert reply, keystroke filter; 100 cards at 200 ticks/s in Chromium 390 x 844', figures);
+for (const f of figures) printFigure(f);

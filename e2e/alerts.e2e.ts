@@ -1,0 +1,173 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+
+const json = { 'content-type': 'application/json' };
+const retrieve = (r: Recorded) => r.host === 'portal' && r.path === '/user/alerts/retrieve';
+
+/** The phone's notification tray as the browser build sees it: each notification kept, so a test can tap it. */
+async function installNotificationTray(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: Array<{ title: string; onclick: ((e: Event) => void) | null }> = [];
+    class TrayNotification {
+      public static readonly permission = 'granted';
+      public static requestPermission(): Promise<string> {
+        return Promise.resolve('granted');
+      }
+      public onclick: ((e: Event) => void) | null = null;
+      public constructor(public readonly title: string) {
+        shown.push(this);
+      }
+      public close(): void {}
+    }
+    Object.defineProperty(window, 'Notification', { value: TrayNotification, configurable: true, writable: true });
+    (window as unknown as { __tray: typeof shown }).__tray = shown;
+  });
+}
+
+async function openAlerts(page: Page): Promise<void> {
+  await page.getByTestId('home-page').getByText('Alerts', { exact: true }).first().click();
+  await expect(page.getByTestId('alerts-page')).toBeVisible();
+}
+
+const card = (page: Page, name: string) => page.locator('[data-alert-id]').filter({ has: page.getByTestId('alert-name').getByText(name, { exact: true }) });
+
+/** A swipe from the card's right edge most of the way to its left. */
+async function swipeLeft(page: Page, name: string): Promise<void> {
+  // the card is back in its place (a swipe answered earlier springs back)
+  await expect(card(page, name).getByRole('button').first()).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  const box = (await card(page, name).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 10 - (i * box.width * 0.8) / 8, y);
+  await page.mouse.up();
+}
+
+test.describe('alerts', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('the swipe hint plays once; cards show live prices, search and "Active" filter, a swipe deletes', async ({ page, request }) => {
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-swipe-hint')).toBeVisible();
+    await expect(page.getByText('SWIPE LEFT TO DELETE')).toBeVisible();
+    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('alerts-swipe-hint')).toHaveCount(0);
+
+    // the seeded alerts: live first, then the one that hit, then the expired one
+    const names = page.getByTestId('alert-name');
+    await expect(names.first()).toBeVisible();
+    const all = await names.allTextContents();
+    expect(all.indexOf('NIFTY dip bought')).toBeGreaterThan(all.indexOf('NIFTY breakout'));
+    expect(all.at(-1)).toBe("Last week's level");
+    await expect(card(page, 'NIFTY dip bought').getByTestId('alert-tag-hit')).toBeVisible();
+    await expect(card(page, "Last week's level").getByTestId('alert-tag-expired')).toBeVisible();
+    // the price line ticks: a change in percent appears once the first quote came
+    await expect(card(page, 'NIFTY breakout').getByTestId('alert-price-line')).toContainText(/NIFTY\s*[\d,]+\.\d\d/);
+    await expect(card(page, 'NIFTY breakout').getByTestId('alert-price-line')).toContainText('%', { timeout: 10_000 });
+
+    await page.getByTestId('alerts-search').fill('nifty b');
+    await expect(names).toHaveText(['NIFTY breakout']);
+    await page.getByTestId('alerts-search').fill('');
+    await page.getByTestId('alerts-active-switch').locator('[role="switch"], button, div').first().click();
+    await expect(page.getByTestId('alert-tag-hit')).toHaveCount(0);
+    await expect(card(page, "Last week's level")).toBeVisible();
+
+    // a swipe asks first; "Cancel" keeps the alert, "Delete" removes it once the list comes back without it
+    await swipeLeft(page, 'BANKNIFTY support');
+    await expect(page.getByText('Delete Alert?')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('delete-alert-dialog')).toHaveCount(0);
+    await expect(card(page, 'BANKNIFTY support')).toBeVisible();
+    const since = await lastSeq(request);
+    await swipeLeft(page, 'BANKNIFTY support');
+    await expect(page.getByText('This alert will be permanently deleted.')).toBeVisible();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect(card(page, 'BANKNIFTY support')).toHaveCount(0);
+    const deletes = (await requestsSince(request, since)).filter((r) => r.path === '/user/alerts/delete');
+    expect(deletes).toHaveLength(1);
+
+    // the hint is remembered: the next visit shows the list at once
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
+    await expect(page.getByTestId('alerts-swipe-hint')).toHaveCount(0);
+  });
+
+  test('polls at the remote period while shown and not after leaving; a failed load spins until the next success', async ({ page, request }) => {
+    await request.put('/__local/remote-config', { headers: json, data: { alertsPollingDuration: 2 } });
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    let since = await lastSeq(request);
+    await expect.poll(async () => (await requestsSince(request, since)).filter(retrieve).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    const times: number[] = [];
+    const start = Date.now();
+    since = await lastSeq(request);
+    while (times.length < 3 && Date.now() - start < 15_000) {
+      const got = (await requestsSince(request, since)).filter(retrieve);
+      if (got.length > times.length) times.push(Date.now());
+      await page.waitForTimeout(100);
+    }
+    expect(times).toHaveLength(3);
+    // at most one timer: about one load per period, not two
+    expect(times[2] - times[0]).toBeGreaterThan(2_500);
+
+    // a failed load: the spinner shows until the next load succeeds
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: '/portal/user/alerts/retrieve', status: 500, body: { message: 'down' }, times: 1 } });
+    await expect(page.getByTestId('alerts-loading')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+
+    // after leaving, no poll is left running
+    await page.clock.install();
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const after = await lastSeq(request);
+    await page.clock.runFor(20_000);
+    expect((await requestsSince(request, after)).filter(retrieve)).toEqual([]);
+    // the marker: the page again loads at once
+    await openAlerts(page);
+    await expect.poll(async () => (await requestsSince(request, after)).some(retrieve)).toBe(true);
+  });
+
+  test('an alert the engine triggers arrives as a push whose tap shows its card tagged "Hit"', async ({ page, request }) => {
+    await installNotificationTray(page);
+    await request.post('/__local/alerts/engine', { headers: json, data: { action: 'pause' } });
+    await signIn(page);
+    const { spot } = (await (await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 0 } })).json()) as { spot: number };
+    await request.post('/__local/alerts', { headers: json, data: { userId: 'ZK4821', name: 'Engine test', tradingsymbol: 'NIFTY', target_value: Math.round(spot * 1.002), operation: 'GREATER_THAN' } });
+    await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 0.6 } });
+    await request.post('/__local/alerts/engine', { headers: json, data: { action: 'step' } });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __tray: Array<{ title: string }> }).__tray.map((n) => n.title)), { timeout: 10_000 }).toContain('Engine test');
+    await page.evaluate(() => {
+      const tray = (window as unknown as { __tray: Array<{ title: string; onclick: ((e: Event) => void) | null }> }).__tray;
+      tray.find((n) => n.title === 'Engine test')?.onclick?.(new Event('click'));
+    });
+    await expect(page.getByTestId('alerts-page')).toBeVisible({ timeout: 10_000 });
+    await expect(card(page, 'Engine test').getByTestId('alert-tag-hit')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('after logout another user sees none of the first user\'s alerts', async ({ page, request }) => {
+    await request.post('/__local/alerts', { headers: json, data: { userId: 'ZK4821', name: 'Only Asha' } });
+    await signIn(page);
+    await openAlerts(page);
+    await expect(card(page, 'Only Asha')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('alerts-search').fill('Only');
+    await page.goBack();
+    await page.getByTestId('home-profile-tile').click();
+    await page.getByRole('button', { name: 'LOGOUT' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('broker-grid').getByText('Upstox', { exact: true }).click();
+    await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('alerts-search')).toHaveValue('');
+    await expect(card(page, 'NIFTY breakout')).toBeVisible();
+    await expect(card(page, 'Only Asha')).toHaveCount(0);
+  });
+});

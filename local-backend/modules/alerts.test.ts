@@ -1,0 +1,122 @@
+import { startLocalBackend, type LocalBackend } from '../server';
+import { AlertsBloc, AlertsService, type AlertsHttp } from '../../src/alerts';
+import { currentSimulation } from '../market/current_market';
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ port: 0, quiet: true });
+});
+afterAll(() => backend.close());
+
+async function session(userId: string): Promise<string> {
+  await fetch(`${backend.origin}/__local/reset`, { method: 'POST' });
+  const res = await fetch(`${backend.origin}/__local/session`, { method: 'POST', body: JSON.stringify({ userId }) });
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+const control = async (path: string, body: unknown): Promise<unknown> =>
+  (await fetch(`${backend.origin}/__local/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+
+/** The app's service talking to the local back end (host prefixes as the flavour's table has them). */
+function serviceFor(token: string): AlertsService {
+  const send = async (method: string, url: string, body?: string): Promise<never> => {
+    const u = new URL(url);
+    const res = await fetch(`${backend.origin}${u.pathname}${u.search}`, { method, headers: { cookie: `access_token=${token}`, 'content-type': 'application/json' }, body });
+    return (await res.json()) as never;
+  };
+  const api: AlertsHttp = { get: ((url: string) => send('GET', url)) as AlertsHttp['get'], post: ((url: string, body = '') => send('POST', url, body)) as AlertsHttp['post'] };
+  return new AlertsService({ api, secureStore: () => ({ read: async () => token }) });
+}
+
+describe('alerts module', () => {
+  it('serves each user their own seeded alerts as full records, with their quotes', async () => {
+    const token = await session('ZK4821');
+    const bloc = new AlertsBloc({ service: serviceFor(token), pollSeconds: async () => 30 });
+    await bloc.getAlerts();
+    const names = bloc.allAlerts.map((a) => a.resource_groups?.name);
+    expect(names).toEqual(expect.arrayContaining(['NIFTY breakout', 'NIFTY dip bought', 'NIFTY strangle stop']));
+    const expired = bloc.allAlerts.at(-1)!;
+    expect(bloc.checkExpiry(expired)).toBe(true);
+    const price = bloc.allAlerts.find((a) => a.resource_groups?.name === 'NIFTY breakout')!;
+    expect(price.positions).toEqual([]);
+    expect(price.resource_groups?.meta?.underlying_instrument).toBe('NIFTY');
+    expect(bloc.alertQuotes.map((q) => q.tradingsymbol)).toContain('NIFTY');
+    const pnl = bloc.allAlerts.find((a) => a.resource_groups?.name === 'NIFTY strangle stop')!;
+    expect(pnl.positions?.length).toBeGreaterThan(0);
+    expect(pnl.positions?.[0].meta?.scriptNameWithoutUnderlying).toMatch(/^\d\d [A-Z]{3} \d+ (CE|PE)$/);
+  });
+
+  it('adds, updates and deletes through the portal paths', async () => {
+    const token = await session('ZK4821');
+    const service = serviceFor(token);
+    const added = (await control('alerts', { userId: 'ZK4821', name: 'Test one', tradingsymbol: 'BANKNIFTY' })) as { id: number; resource_groups: { id: number } };
+    const listed = await service.getAlerts();
+    const alert = listed.find((a) => a.id === added.id)!;
+    expect(alert.resource_groups?.meta?.tradingsymbol).toBe('BANKNIFTY');
+    await service.updateLTPAlert(alert, 'BELOW' as never, 'note', 'Renamed', 100);
+    const updated = (await service.getAlerts()).find((a) => a.id === added.id)!;
+    expect([updated.resource_groups?.name, updated.target_value, updated.operation, updated.resource_groups?.description]).toEqual(['Renamed', 100, 'LESS_THAN', 'note']);
+    expect(await service.deleteAlert(added.id, added.resource_groups.id)).toBe(true);
+    expect((await service.getAlerts()).some((a) => a.id === added.id)).toBe(false);
+  });
+
+  it('gives another user none of the first user\'s alerts', async () => {
+    await session('ZK4821');
+    await control('alerts', { userId: 'ZK4821', name: 'Only Asha' });
+    const other = await fetch(`${backend.origin}/__local/session`, { method: 'POST', body: JSON.stringify({ userId: 'UP7713' }) });
+    const token = ((await other.json()) as { accessToken: string }).accessToken;
+    const names = (await serviceFor(token).getAlerts()).map((a) => a.resource_groups?.name);
+    expect(names).not.toContain('Only Asha');
+  });
+
+  it('reads the broker positions with a price token for each underlying', async () => {
+    const token = await session('ZK4821');
+    const positions = await serviceFor(token).getPositions();
+    expect(positions?.length).toBeGreaterThan(1);
+    const nifty = currentSimulation().universe.underlyingBySymbol.get('NIFTY')!;
+    expect(positions?.map((p) => p.instrumentToken)).toContain(nifty.token);
+    expect(positions?.every((p) => p.instruments.every((i) => i.instrument !== null))).toBe(true);
+  });
+
+  it('lists the derivatives of an underlying for the form', async () => {
+    const token = await session('ZK4821');
+    const derivatives = await serviceFor(token).getUnderlyingDerivatives('NIFTY');
+    expect(derivatives.some((d) => d.instrumentType === 'FUT')).toBe(true);
+    expect(derivatives.every((d) => d.underlyingInstrument === 'NIFTY' && /^\d{4}-\d{2}-\d{2}$/.test(d.expiry ?? ''))).toBe(true);
+  });
+
+  it('marks an armed alert that reached its target "EXIT", once, with a push naming it', async () => {
+    const token = await session('ZK4821');
+    await control('alerts/engine', { action: 'pause' });
+    const spot = currentSimulation().spot('NIFTY');
+    const hit = (await control('alerts', { userId: 'ZK4821', name: 'Low bar', tradingsymbol: 'NIFTY', target_value: spot - 500, operation: 'GREATER_THAN' })) as { id: number };
+    const pushes: string[] = [];
+    const events = await fetch(`${backend.origin}/__local/events`);
+    const reader = events.body!.getReader();
+    const reading = (async () => {
+      const decoder = new TextDecoder();
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        pushes.push(decoder.decode(value));
+      }
+    })();
+    const first = (await control('alerts/engine', { action: 'step' })) as { hits: number };
+    const second = (await control('alerts/engine', { action: 'step' })) as { hits: number };
+    expect(first.hits).toBeGreaterThanOrEqual(1);
+    expect(second.hits).toBe(0);
+    const alert = (await serviceFor(token).getAlerts()).find((a) => a.id === hit.id)!;
+    expect(alert.status).toBe('EXIT');
+    await vi.waitFor(() => expect(pushes.join('')).toContain('"title":"Low bar"'));
+    expect(pushes.join('')).toContain('"screen":"user_alerts"');
+    await reader.cancel();
+    await reading.catch(() => undefined);
+  });
+
+  it('skips null symbols in the quotes request', async () => {
+    const token = await session('ZK4821');
+    const quotes = await serviceFor(token).getTickers(['NIFTY', null, 'NOPE']);
+    expect(quotes.map((q) => q.tradingsymbol)).toEqual(['NIFTY']);
+  });
+});

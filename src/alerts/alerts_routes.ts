@@ -1,0 +1,12 @@
+import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+
+export const alertsPageRouteName = '/AlertsPage';
+export const alertFormPageRouteName = '/AlertsFormPage';
+/** 100 cards on a scripted ticker, for the bench; no user path links to it. */
+export const alertsBenchRoute = '/dev/alerts-bench';
+
+/** Puts the alerts page into the route table; its code loads when first shown. */
+export function registerAlertsRoutes(): void {
+  registerLazyRoutePage(alertsPageRouteName, () => import('./views/alerts_page').then((m) => m.AlertsRoutePage));
+  registerLazyRoutePage(alertsBenchRoute, () => import('./views/alerts_bench_page').then((m) => m.AlertsBenchPage));
+}

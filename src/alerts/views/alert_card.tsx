@@ -1,0 +1,181 @@
+import { memo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { locator } from '../../core/locator/locator';
+import { NumberExtension } from '../../ui/format/number_extension';
+import { formatMarketDate } from '../../ui/dates';
+import type { QuoteSource } from '../../ui/ticker/quote_source';
+import { TickerComponent } from '../../ui/ticker/ticker_component';
+import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import { TrimMode } from '../../ui/widgets/read_more_cut';
+import { ReadMoreText } from '../../ui/widgets/read_more_text';
+import type { QuotesInstrument } from '../../virtual_trade';
+import { AlertsBloc } from '../bloc/alerts_bloc';
+import { AlertType, type Alert } from '../models/alert';
+import { alertDisplayName, getPnlAlertLegsInString, quoteOf } from './alert_card_texts';
+import { AlertTagWidget } from './alert_tag_widget';
+import { confirmDeleteAlert } from './delete_alert_dialog';
+
+export type SwipeDirection = 'endToStart' | 'startToEnd';
+
+/** How far (as a share of the card's width) a swipe must go before it asks to delete. */
+const DISMISS_SHARE = 0.35;
+/** A move shorter than this is a tap, not a swipe. */
+const TAP_SLOP_PX = 6;
+
+/**
+ * The swipe's answer: always "stay", so the card springs back; once "Delete" is chosen the
+ * controller deletes, and the card leaves only when the list is published without it.
+ */
+export async function onConfirmDismiss(direction: SwipeDirection, alert: Alert, bloc: Pick<AlertsBloc, 'deleteAlert'>, confirm: () => Promise<boolean> = () => confirmDeleteAlert()): Promise<false> {
+  if (direction !== 'endToStart') return false;
+  if (await confirm()) void bloc.deleteAlert(alert);
+  return false;
+}
+
+export interface AlertCardProps {
+  readonly alert: Alert;
+  readonly quotes: readonly QuotesInstrument[];
+  readonly onTap?: (alert: Alert) => void;
+  readonly bloc?: AlertsBloc;
+  /** The ticker; the one provided above the navigator when absent. */
+  readonly quoteSource?: QuoteSource;
+}
+
+function DeleteGlyph(props: { readonly color: string }): ReactNode {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={props.color} d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+    </svg>
+  );
+}
+
+/** One alert of the list: name and tags, kind and last change, live price and target, description, legs. */
+export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNode {
+  const { alert } = props;
+  const bloc = props.bloc ?? locator.get(AlertsBloc);
+  const colors = useBrandColors();
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ x: number; dx: number; id: number } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  const group = alert.resource_groups!;
+  const isPnl = alert.alertType === AlertType.PNL;
+  const expired = bloc.checkExpiry(alert);
+  const quote = quoteOf(alert, props.quotes);
+  const target = alert.target_value!;
+  const targetColor = isPnl ? (target >= 0 ? colors.greenText : colors.redText) : colors.primaryText;
+  const description = group.description;
+  const grey = alert.status !== 'ACTIVE' || expired;
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
+    drag.current = { x: e.clientX, dx: 0, id: e.pointerId };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>): void => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    d.dx = e.clientX - d.x;
+    if (Math.abs(d.dx) > TAP_SLOP_PX && !e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.setPointerCapture(e.pointerId);
+    setOffset(Math.min(0, d.dx));
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>): void => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || d.id !== e.pointerId) return;
+    if (Math.abs(d.dx) <= TAP_SLOP_PX) {
+      setOffset(0);
+      props.onTap?.(alert);
+      return;
+    }
+    const width = box.current?.clientWidth ?? 360;
+    if (-d.dx < width * DISMISS_SHARE) {
+      setOffset(0);
+      return;
+    }
+    setOffset(-width);
+    void onConfirmDismiss(d.dx < 0 ? 'endToStart' : 'startToEnd', alert, bloc).then(() => setOffset(0));
+  };
+  const onPointerCancel = (): void => {
+    drag.current = null;
+    setOffset(0);
+  };
+
+  return (
+    <div ref={box} data-testid={`alert-card-${alert.id}`} data-alert-id={String(alert.id)} style={{ position: 'relative', overflow: 'hidden' }}>
+      <div
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, background: colors.redText, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20 }}
+      >
+        <DeleteGlyph color={colors.pageBackground} />
+      </div>
+      <div
+        role="button"
+        tabIndex={0}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') props.onTap?.(alert);
+        }}
+        style={{
+          position: 'relative',
+          transform: `translateX(${offset}px)`,
+          transition: drag.current ? 'none' : 'transform 200ms ease-out',
+          background: grey ? colors.lightGrey : colors.pageBackground,
+          padding: '12px 16px',
+          color: colors.primaryText,
+          touchAction: 'pan-y',
+          userSelect: 'none',
+          cursor: 'pointer',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+          <span data-testid="alert-name" style={{ fontWeight: 500, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {group.name}
+          </span>
+          <span style={{ display: 'flex', flexShrink: 0 }}>
+            {alert.status === 'EXIT' && <AlertTagWidget label="Hit" />}
+            {expired && <AlertTagWidget label="Expired" />}
+          </span>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, marginTop: 4 }}>
+          <span>
+            {isPnl ? 'P&L' : 'LTP'}
+            <span style={{ display: 'inline-block', width: 1, height: 10, background: colors.outlineGrey, margin: '0 6px' }} />
+            <span style={{ color: colors.subText }}>on {formatMarketDate(alert.updated_at!, 'dd MMM, hh:mm a')}</span>
+          </span>
+          <span style={{ color: colors.subText }}>{`Alert on${isPnl ? ' P&L' : ''} `}</span>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 4, gap: 8 }}>
+          <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }} data-testid="alert-price-line">
+            <TickerComponent
+              key={quote?.instrument_token ?? 'none'}
+              instrumentToken={quote?.instrument_token ?? null}
+              tradingSymbol={alert.tradingsymbol}
+              name={alertDisplayName(alert)}
+              rudderStackEventKey="Alerts"
+              initialValue={group.meta?.last_price ?? null}
+              showChart={false}
+              quoteSource={props.quoteSource}
+            />
+          </div>
+          <span data-testid="alert-target" style={{ color: targetColor, fontSize: 14, fontWeight: 500, flexShrink: 0 }}>
+            {`${alert.operation === 'GREATER_THAN' ? 'Above' : 'Below'} ${NumberExtension.flexDecimal3(target)}`}
+          </span>
+        </div>
+        {description ? (
+          <div style={{ marginTop: 6, fontSize: 12, color: colors.subText }}>
+            <ReadMoreText data={description} trimLines={2} trimMode={TrimMode.Line} trimCollapsedText=" Show more" trimExpandedText=" Show less" colorClickableText={colors.blue500primary} />
+          </div>
+        ) : null}
+        {isPnl ? (
+          <>
+            <div style={{ height: 1, background: colors.outlineTable, margin: '8px 0' }} />
+            <div data-testid="alert-legs" style={{ fontSize: 12 }}>
+              {getPnlAlertLegsInString(alert)}
+            </div>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,271 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AccountBloc } from '../../account';
+import { AnalyticService } from '../../core/analytics/analytic_service';
+import { loginProvidersNotAllowedToTrade } from '../../core/constants/general';
+import { ConnectivityService } from '../../core/connectivity/connectivity_service';
+import { reportError } from '../../core/errors/crash_reporting';
+import { startTimer, type TimerHandle } from '../../core/errors/timers';
+import { locator } from '../../core/locator/locator';
+import { navigatorKey } from '../../core/navigator';
+import { backDispatcher } from '../../core/navigator/back_dispatcher';
+import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
+import { SecureStorePort } from '../../platform/secure/secure_store';
+import { SwitchCustom } from '../../ui/controls/switch_custom';
+import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
+import { Loader } from '../../ui/feedback/loader';
+import { useLatest } from '../../ui/hooks/use_stream';
+import type { RoutePageProps } from '../../ui/navigation/view_registry';
+import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import { assetUrl } from '../../ui/widgets/asset_url';
+import { DisabledPageWidget } from '../../ui/widgets/disabled_page_widget';
+import { Glyph } from '../../ui/widgets/icons';
+import { alertFormPageRouteName } from '../alerts_routes';
+import { AlertsBloc } from '../bloc/alerts_bloc';
+import { AlertType, type Alert } from '../models/alert';
+import { AlertCard } from './alert_card';
+import type { AlertFormArgs } from './alert_form_args';
+import { PlaceholderAlertCard } from './placeholder_alert_card';
+import { SearchAlertsWidget } from './search_alerts_widget';
+
+export const swipeHintKey = 'isAlertsAnimationDisplayed';
+export const expiredAlertText = 'This alert is expired. Please create a new one';
+export const hitPnlAlertText = "This P&L alert has already hit it's target. Please create a new one";
+
+const HINT_WAIT_MS = 1000;
+const HINT_SLIDE_MS = 800;
+
+function track(action: string): void {
+  try {
+    locator.maybe(AnalyticService)?.trackAlertUserAction(action);
+  } catch (e) {
+    reportError(e, 'alerts analytics');
+  }
+}
+
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
+}
+
+function isShown(el: HTMLElement | null): boolean {
+  return el !== null && el.isConnected && el.closest('[data-route][aria-hidden="true"]') === null;
+}
+
+type HintPhase = 'reading' | 'playing' | 'sliding' | 'done';
+
+/** The one-time swipe hint: read once, played once, remembered once played to its end. */
+function useSwipeHint(): HintPhase {
+  const [phase, setPhase] = useState<HintPhase>('reading');
+  useEffect(() => {
+    let alive = true;
+    const timers: TimerHandle[] = [];
+    void (async () => {
+      let shown = false;
+      try {
+        shown = (await locator.get(SecureStorePort).read(swipeHintKey)) === 'true';
+      } catch (e) {
+        reportError(e, 'alerts swipe hint');
+      }
+      if (!alive) return;
+      if (shown) {
+        setPhase('done');
+        return;
+      }
+      setPhase('playing');
+      timers.push(
+        startTimer(HINT_WAIT_MS, () => {
+          setPhase('sliding');
+          timers.push(
+            startTimer(HINT_SLIDE_MS + HINT_WAIT_MS, () => {
+              void locator.get(SecureStorePort).write(swipeHintKey, 'true');
+              setPhase('done');
+            }),
+          );
+        }),
+      );
+    })();
+    return () => {
+      alive = false;
+      for (const t of timers) t.cancel();
+    };
+  }, []);
+  return phase;
+}
+
+function EmptyAlerts(): ReactNode {
+  const colors = useBrandColors();
+  return (
+    <div data-testid="alerts-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: colors.primaryText, fontSize: 14, gap: 4 }}>
+      <img src={assetUrl('assets/images/empty_alerts.svg')} alt="" width={120} height={120} style={{ marginBottom: 12 }} />
+      <div>You haven’t set any alerts yet,</div>
+      <div>tap "+" to add a new alert</div>
+    </div>
+  );
+}
+
+function AlertsList(props: { readonly bloc: AlertsBloc; readonly onOpen: (alert: Alert) => void }): ReactNode {
+  const colors = useBrandColors();
+  const stream = useMemo(() => props.bloc.alerts, [props.bloc]);
+  const latest = useLatest(stream, undefined);
+  if (latest === undefined || !latest.ok) {
+    return (
+      <div data-testid="alerts-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Loader />
+      </div>
+    );
+  }
+  if (latest.value.length === 0) return <EmptyAlerts />;
+  const quotes = props.bloc.alertQuotes;
+  return (
+    <div data-testid="alerts-list" onScroll={hideKeyboard} style={{ flex: 1, overflowY: 'auto' }}>
+      {latest.value.map((a) => (
+        <div key={String(a.id)} style={{ borderBottom: `1px solid ${colors.outlineTable}` }}>
+          <AlertCard alert={a} quotes={quotes} onTap={props.onOpen} bloc={props.bloc} />
+        </div>
+      ))}
+      <div style={{ height: 96 }} />
+    </div>
+  );
+}
+
+/** The user's alerts: search, the "Active" switch, the cards, and the add button. */
+export function AlertsPage(props: { readonly onBackPressed?: () => void; readonly bloc?: AlertsBloc }): ReactNode {
+  const bloc = props.bloc ?? locator.get(AlertsBloc);
+  const colors = useBrandColors();
+  const [search, setSearch] = useState('');
+  const [activeOnly, setActiveOnly] = useState(bloc.showActiveOnly);
+  const phase = useSwipeHint();
+  const box = useRef<HTMLDivElement>(null);
+  const onBack = useRef(props.onBackPressed);
+  onBack.current = props.onBackPressed;
+
+  useEffect(() => {
+    try {
+      locator.maybe(AnalyticService)?.trackPageView('stock-alerts');
+    } catch (e) {
+      reportError(e, 'trackPageView');
+    }
+    const frame = requestAnimationFrame(() => void bloc.pollAlerts());
+    const connectivity = locator.maybe(ConnectivityService);
+    const online = connectivity?.connectivityListner.subscribe((up) => {
+      if (up) void bloc.resetPollingUserAlerts();
+      else bloc.cancelUserAlertsPolling();
+    });
+    const lifecycle = locator.maybe(AppLifecyclePortToken)?.changes$.subscribe((state) => {
+      if (state === 'paused' || state === 'hidden') bloc.cancelUserAlertsPolling();
+      else if (state === 'resumed' && (connectivity?.isConnected ?? true)) void bloc.resetPollingUserAlerts();
+    });
+    const unregister = backDispatcher.register(() => {
+      if (!isShown(box.current) || !onBack.current) return false;
+      onBack.current();
+      return true;
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      bloc.searchText = null;
+      bloc.cancelUserAlertsPolling();
+      online?.unsubscribe();
+      lifecycle?.unsubscribe();
+      unregister();
+    };
+  }, [bloc]);
+
+  const openForm = useCallback(
+    async (args: AlertFormArgs): Promise<void> => {
+      const saved = await navigatorKey.push<boolean>(alertFormPageRouteName, args, { kind: 'page' });
+      if (saved === true) void bloc.resetPollingUserAlerts();
+    },
+    [bloc],
+  );
+
+  const onOpen = useCallback(
+    (alert: Alert): void => {
+      if (bloc.checkExpiry(alert)) {
+        void showAdaptiveBotToastText(expiredAlertText);
+        return;
+      }
+      if (alert.alertType === AlertType.PNL && alert.status === 'EXIT') {
+        void showAdaptiveBotToastText(hitPnlAlertText);
+        return;
+      }
+      void openForm({ alertName: alert.resource_groups?.name ?? '', alert, instrumentSymbol: alert.resource_groups?.meta?.underlying_instrument ?? undefined });
+    },
+    [bloc, openForm],
+  );
+
+  const onAdd = (): void => {
+    track('AddNewAlertsClick');
+    hideKeyboard();
+    void openForm({ alertName: bloc.createNewAlertName(), instrumentSymbol: 'NIFTY' });
+  };
+
+  if (phase === 'reading') return <div ref={box} data-testid="alerts-page" style={{ height: '100%', background: colors.pageBackground }} />;
+  const hint = phase === 'playing' || phase === 'sliding';
+  return (
+    <div
+      ref={box}
+      data-testid="alerts-page"
+      onClick={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) hideKeyboard();
+      }}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageBackground, color: colors.primaryText }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 16px', borderBottom: `1px solid ${colors.outlineGrey}` }}>
+        <SearchAlertsWidget
+          value={search}
+          onChanged={(text) => {
+            setSearch(text);
+            bloc.searchAlerts(text);
+          }}
+          onEditingComplete={() => {
+            bloc.searchAlerts(search);
+            hideKeyboard();
+            track('SearchAlertsClick');
+          }}
+        />
+        <span style={{ fontSize: 13 }}>Active</span>
+        <span data-testid="alerts-active-switch">
+          <SwitchCustom
+            value={activeOnly}
+            activeColor={colors.blue500primary}
+            onToggle={(value) => {
+              track('ActiveAlertsToggleClick');
+              bloc.toggleActive(value);
+              setActiveOnly(value);
+            }}
+          />
+        </span>
+      </div>
+      {hint ? (
+        <div data-testid="alerts-swipe-hint" style={{ position: 'relative', overflow: 'hidden' }}>
+          <div style={{ position: 'absolute', inset: 0, background: colors.redText, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, paddingRight: 16, color: colors.pageBackground, fontSize: 12, fontWeight: 500 }}>
+            <Glyph name="chevronLeft" size={18} color={colors.pageBackground} />
+            SWIPE LEFT TO DELETE
+          </div>
+          <div style={{ position: 'relative', transform: phase === 'sliding' ? 'translateX(-100%)' : 'translateX(0)', transition: `transform ${HINT_SLIDE_MS}ms ease-out` }}>
+            <PlaceholderAlertCard />
+          </div>
+        </div>
+      ) : (
+        <AlertsList bloc={bloc} onOpen={onOpen} />
+      )}
+      <button
+        type="button"
+        aria-label="Add alert"
+        data-testid="alerts-add"
+        onClick={onAdd}
+        style={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 28, border: 'none', background: colors.blue500primary, color: colors.pageBackground, fontSize: 30, lineHeight: '56px', boxShadow: '0 3px 6px rgba(0,0,0,0.3)', cursor: 'pointer' }}
+      >
+        +
+      </button>
+    </div>
+  );
+}
+
+/** The alerts page as the Home destination pushes it; users whose sign-in cannot trade see the notice instead. */
+export function AlertsRoutePage({ route }: RoutePageProps): ReactNode {
+  const args = route.args as { onBack?: () => void } | undefined;
+  const provider = locator.maybe(AccountBloc)?.user?.provider;
+  if (provider !== undefined && loginProvidersNotAllowedToTrade.includes(provider)) return <DisabledPageWidget />;
+  return <AlertsPage onBackPressed={typeof args?.onBack === 'function' ? args.onBack : undefined} />;
+}
