@@ -159,7 +159,7 @@ const keyCases: readonly KeyCase[] = [
   { screen: 'option_screener', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/options-screener?utm_source=${u}` }) },
   { screen: 'multi_strategy_charts', landing: () => ({ kind: 'native', tab: 'Home', route: '/MultiStraddleChartsPage' }) },
   { screen: 'candles', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/candlestick-patterns?utm_source=${u}` }) },
-  { screen: 'user_alerts', landing: () => ({ kind: 'native', tab: 'Home', route: '/AlertsPage' }) },
+  { screen: 'user_alerts', landing: () => ({ kind: 'native', tab: 'Home', route: '/AlertsPage', testId: 'alerts-page' }) },
   { screen: 'stock_market_calendar', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/stock-market-calendar?utm_source=${u}` }) },
   { screen: 'option_chain', extra: () => ({ url: 'https://korvane.test/oc?instrument=NIFTY&expiry=2030-01-31' }), landing: () => ({ kind: 'native', tab: 'Analyse', route: '/NewOptionChain' }) },
   { screen: 'open_interest', extra: () => ({ url: 'https://korvane.test/oi?instrument=NIFTY' }), landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/open-interest?tradingsymbol=NIFTY&utm_source=${u}` }) },
@@ -174,7 +174,7 @@ const keyCases: readonly KeyCase[] = [
   { screen: 'ra_contest', landing: (u) => ({ kind: 'web', tab: 'Home', address: `/web/trading-contest?utm_source=${u}` }) },
   { screen: 'watchlist', landing: (u) => ({ kind: 'web', tab: 'Watchlist', address: `/web/stocks-watchlist?utm_source=${u}` }) },
   // the tab is selected without going back to its root: Home still holds the alerts page
-  { screen: 'home', landing: () => ({ kind: 'native', tab: 'Home', route: '/AlertsPage' }) },
+  { screen: 'home', landing: () => ({ kind: 'native', tab: 'Home', route: '/AlertsPage', testId: 'alerts-page' }) },
   { screen: 'orders', landing: (u) => ({ kind: 'page', route: '/WebviewJsCookie', tab: 'Positions', frameAddress: `/web/orders?utm_source=${u}` }) },
   { screen: 'dashboard', landing: () => ({ kind: 'tab', tab: 'Analyse', testId: 'analyse-page' }) },
   { screen: 'profile', landing: () => ({ kind: 'page', route: '/ProfilePage', tab: 'Analyse', frameAddress: '/web/profile' }) },

@@ -31,13 +31,13 @@ test.describe('signed-in shell', () => {
   test('the browser back returns a tab from a feature page to its root, keeping the bar', async ({ context, page: first }) => {
     const page = await openSignedIn(context, first);
     await page.getByTestId('home-page').getByText('Alerts', { exact: true }).click();
-    await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/AlertsPage');
+    await expect(page.getByTestId('alerts-page')).toBeVisible();
     await expect(page.getByTestId('home-page')).toHaveCount(0);
     await expect(bar(page)).toBeVisible();
 
     await page.goBack();
     await expect(page.getByTestId('home-page')).toBeVisible();
-    await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+    await expect(page.getByTestId('alerts-page')).toHaveCount(0);
     await expect(bar(page)).toBeVisible();
 
     await tab(page, 'Analyse').click();

@@ -89,7 +89,7 @@ const HOME_TILES: ReadonlyArray<readonly [title: string | RegExp, destination: D
   [/^Multi-Straddle-Strangle\s+Charts$/, { native: '/MultiStraddleChartsPage' }],
   ['Virtual Portfolios', { web: '/web/virtual-trade' }],
   ['Verified By Korvane', { web: '/web/verified-pnl/hall-of-fame' }],
-  ['Alerts', { native: '/AlertsPage' }],
+  ['Alerts', { native: '/AlertsPage', shows: 'alerts-page' }],
   ['Free Options Training', { web: '/web/learn-options-trading' }],
   ['Support', { fullScreen: 'Support', shows: 'Get in touch' }],
   ['Help & FAQ', { fullScreen: 'Help&Faq', web: '/web/support/solutions', shows: 'Help & FAQ' }],

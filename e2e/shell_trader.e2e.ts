@@ -45,7 +45,7 @@ const paths: ReadonlyArray<Omit<BackCase, 'start'>> = [
     path: 'feature page (Alerts)',
     open: async (page) => {
       await homePage(page).getByText('Alerts', { exact: true }).click();
-      await expect(page.getByRole('heading', { name: 'Alerts' })).toBeVisible();
+      await expect(page.getByTestId('alerts-page')).toBeVisible();
     },
     presses: ['Home page', 'exit prompt'],
   },
@@ -180,7 +180,11 @@ test.describe('placeholders and unknown routes', () => {
   test('a feature not built yet shows its trader-facing name with a back arrow, never a route name', async ({ page }) => {
     await signIn(page);
     const cases: ReadonlyArray<{ open: () => Promise<void>; title: string; back: () => Promise<void> }> = [
-      { open: () => homePage(page).getByText('Alerts', { exact: true }).click(), title: 'Alerts', back: () => expect(homePage(page)).toBeVisible() },
+      {
+        open: () => homePage(page).getByText(/^Multi-Straddle-Strangle\s+Charts$/).click(),
+        title: 'Multi-Straddle-Strangle Charts',
+        back: () => expect(homePage(page)).toBeVisible(),
+      },
       {
         open: async () => {
           await tab(page, 'Analyse').click();
