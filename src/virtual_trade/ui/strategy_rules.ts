@@ -134,11 +134,11 @@ export interface LegLabel {
 }
 
 /** The contract label of a leg, from its instrument record; none without one. */
-export function legLabel(info: InstrumentInfo | undefined, openQty?: number): LegLabel | null {
+export function legLabel(info: InstrumentInfo | undefined, openQty?: number, futureYear = true): LegLabel | null {
   if (!info) return null;
   const future = info.instrument_type === 'Future';
   const parts = expiryParts(info.expiry);
-  const month = parts.month + (future ? parts.year : '');
+  const month = parts.month + (future && futureYear ? parts.year : '');
   const strike = future ? '' : info.instrument_type === '' ? info.tradingsymbol : `${NumberExtension.flexDecimal3(info.strike)} `;
   const lead = openQty === undefined ? parts.day : `${NumberExtension.integer(openQty)} x ${parts.day}`;
   return { lead, suffix: parts.suffix, rest: `${month} ${strike}${getFormattedInstrumentType(info.instrument_type)}`, expired: info.is_expired };

@@ -9,13 +9,19 @@ import { PageIndicatorWidget } from '../../ui/widgets/page_indicator_widget';
 import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { DeletePosition } from '../bloc/virtual_trade_event';
 import { SHOW_ALL } from '../bloc/vt_texts';
-import type { Group } from '../models/portfolio_detail_model';
+import { BuilderLegs } from '../../builder';
+import type { Group, Position } from '../models/portfolio_detail_model';
 import { showConfirmDelete, StrategyDetailCard } from './components/strategy_detail_card';
 import { StrategyDetailsActionsWidget, StrategyDetailSummaryWidget } from './components/strategy_detail_summary';
 import { VtIcon } from './components/vt_icons';
 import { EmptyWidget, EmptyWidgetType, SummaryType, VTSummaryWidget } from './components/vt_shared';
 import { deleteSelectedQuestion, selectAllOfStrategy } from './strategy_rules';
+import { positionOrderLeg } from './hand_offs';
 import { useVtBack } from './use_vt_back';
+import { VTExitPositionPage } from './vt_exit_position_page';
+import { VTNotesPage } from './vt_notes_page';
+import { VTOrdersPage } from './vt_orders_page';
+import { VTReviewOrdersPage } from './vt_review_orders_page';
 import { PositionsTextStyles, vtLight } from './vt_style';
 
 /** The notes of the open strategy, pushed over the page. */
@@ -25,20 +31,6 @@ export const vtNotesRouteName = '/VTNotesPage';
 function restoreExpiryFilter(bloc: VirtualTradeBloc): void {
   const id = bloc.selectedStrategy?.id;
   bloc.selectedExpiries = (id === undefined ? undefined : bloc.expiryFilterByStrategy.get(id)) ?? [SHOW_ALL];
-}
-
-/** A view the next release fills (orders, exit, review): its title and the way back. */
-function PendingView(props: { readonly testId: string; readonly title: string; readonly onBack: () => void }): ReactNode {
-  useVtBack(props.onBack);
-  return (
-    <div data-testid={props.testId} style={{ background: '#FFFFFF', minHeight: '100%', padding: 12, boxSizing: 'border-box' }}>
-      <ButtonBase data-testid="vt-view-back" onClick={props.onBack} style={{ gap: 4, padding: '4px 0', color: vtLight.vtPrimary }}>
-        <VtIcon name="chevronLeft" color={vtLight.vtPrimary} size={18} />
-        <span style={{ ...PositionsTextStyles.body14Bold, color: vtLight.vtPrimary }}>Back</span>
-      </ButtonBase>
-      <div style={{ ...PositionsTextStyles.body16Bold, marginTop: 12 }}>{props.title}</div>
-    </div>
-  );
 }
 
 type View = 'own' | 'orders' | 'exit' | 'review';
@@ -118,9 +110,10 @@ export function VirtualTradeStrategyDetailsPage(props: { readonly onBack: () => 
 
   if (view === 'orders') {
     return (
-      <PendingView
-        testId="vt-orders-view"
-        title={selectedTradingSymbol === null ? 'Orders in Selected Positions' : 'Edit Orders'}
+      <VTOrdersPage
+        tradingsymbol={selectedTradingSymbol ?? undefined}
+        underlyingSymbol=""
+        fromBuilder={false}
         onBack={() => {
           setSelectedTradingSymbol(null);
           state.orderList = null;
@@ -132,9 +125,10 @@ export function VirtualTradeStrategyDetailsPage(props: { readonly onBack: () => 
   }
   if (view === 'exit') {
     return (
-      <PendingView
-        testId="vt-exit-view"
-        title="Exit Virtual Portfolio Orders"
+      <VTExitPositionPage
+        tradingsymbol={selectedTradingSymbol ?? undefined}
+        underlyingSymbol=""
+        fromBuilder={false}
         onBack={() => {
           setSelectedTradingSymbol(null);
           setView('own');
@@ -142,10 +136,18 @@ export function VirtualTradeStrategyDetailsPage(props: { readonly onBack: () => 
       />
     );
   }
-  if (view === 'review') return <PendingView testId="vt-review-view" title="Review New Virtual Portfolio Orders" onBack={() => setView('own')} />;
+  if (view === 'review') return <VTReviewOrdersPage fromBuilder={false} onBack={() => setView('own')} />;
 
   const S = bloc.getSelectedStrategy();
   const addTrade = (): void => setView('review');
+  const addTradeWithPosition = (position: Position): void => {
+    const leg = positionOrderLeg(position, bloc.instrumentMetaData(position.tradingsymbol));
+    if (!leg) return;
+    const legs = new BuilderLegs();
+    legs.newTrades.push(leg);
+    bloc.pendingLegs = legs;
+    setView('review');
+  };
   const analyze = (): void => {
     const refusal = bloc.analyseRefusal();
     if (refusal !== null) void showAdaptiveDialog({ content: refusal, title: 'Analyze failed', isLightTheme: true });
@@ -167,7 +169,7 @@ export function VirtualTradeStrategyDetailsPage(props: { readonly onBack: () => 
       <StrategyDetailSummaryWidget key={strategy.id} strategy={strategy} onSelectAll={onSelectAll} />
       {strategy.positions_per_underlying.length > 0 ? (
         <div style={{ background: '#FFFFFF' }}>
-          <StrategyDetailCard strategy={strategy} onEdit={openOrders} onExit={openExit} onAddOrders={addTrade} />
+          <StrategyDetailCard strategy={strategy} onEdit={openOrders} onExit={openExit} onAddOrders={addTradeWithPosition} />
         </div>
       ) : (
         <div style={{ padding: '0 12px' }}>
@@ -181,7 +183,7 @@ export function VirtualTradeStrategyDetailsPage(props: { readonly onBack: () => 
           add: addTrade,
           exit: () => openExit(null),
           modify: () => openOrders(null),
-          notes: () => void navigatorKey.push(vtNotesRouteName),
+          notes: () => void navigatorKey.push(vtNotesRouteName, undefined, { kind: 'page', page: <VTNotesPage /> }),
           delete: onDelete,
         }}
       />

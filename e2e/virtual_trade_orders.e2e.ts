@@ -1,0 +1,179 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn, tab } from './support';
+
+const USER = 'ZK4821';
+const ORDER = '/v1/compute/vt/order';
+const toast = (page: Page, text: string) => page.getByTestId('text-toast').filter({ hasText: text });
+const rows = (page: Page) => page.getByTestId('vt-position-row');
+
+async function seed(request: APIRequestContext): Promise<void> {
+  const orders = [
+    { underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75 },
+    { underlying: 'NIFTY', expiry: 0, kind: 'PE', strikeSteps: -2, quantity: 75 },
+  ];
+  const res = await request.post('/__local/vt/seed', { data: { userId: USER, portfolios: [{ name: 'Paper', strategies: [{ name: 'My Strategy', orders }] }] } });
+  expect(res.ok()).toBe(true);
+}
+
+async function setDarkTheme(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('korvane_kv');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put('true', ['kKorvaneHiveBox', 'kKorvaneDarkModeState']);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  await page.reload();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+}
+
+async function openStrategy(page: Page): Promise<void> {
+  await tab(page, 'Home').click();
+  await page.getByTestId('home-page').getByText('Virtual Portfolios', { exact: true }).first().click();
+  await page.locator('[data-testid="vt-portfolio-card"][data-portfolio="Paper"]').click();
+  await page.locator('[data-testid="vt-strategy-card"][data-strategy="My Strategy"]').getByTestId('vt-strategy-name').click();
+  await expect(rows(page)).toHaveCount(2);
+}
+
+test.describe('virtual trading: orders, exits, new orders and notes', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, virtualTradePollDuration: 600 } });
+    await seed(request);
+  });
+
+  test('add orders to a position, a refused order keeps the legs, edit an order to Buy, exit all, notes', async ({ page, request }) => {
+    await signIn(page);
+    await openStrategy(page);
+    const call = rows(page).first();
+    const symbol = (await call.getAttribute('data-symbol')) ?? '';
+
+    // Add Orders on the short call: one leg of its side and lots, three lots picked
+    await call.getByTestId('vt-position-more').click();
+    await page.getByTestId('vt-menu-Add Orders').click();
+    await expect(page.getByTestId('vt-review-page')).toBeVisible();
+    await expect(page.getByTestId('vt-review-card')).toHaveCount(1);
+    await expect(page.getByTestId('vt-review-qty')).toHaveValue('75');
+    await expect(page.getByTestId('vt-review-count')).toHaveText('1');
+    await page.getByTestId('vt-lot-picker').click();
+    await page.getByTestId('vt-lot-choice').nth(2).click();
+    await expect(page.getByTestId('vt-review-qty')).toHaveValue('225');
+    await page.getByTestId('vt-review-price').fill('12.345');
+    await expect(page.getByTestId('vt-review-price')).toHaveValue('12.34');
+    await page.screenshot({ path: 'test-results/vt-review.png' });
+
+    // the server refuses: "Please try again", the leg stays on the page
+    await request.post('/__local/respond', { data: { method: 'POST', path: ORDER, status: 200, body: { success: false }, times: 1 } });
+    await page.getByTestId('vt-review-buttons').getByRole('button', { name: /Add/ }).click();
+    await expect(toast(page, 'Please try again')).toBeVisible();
+    await expect(page.getByTestId('vt-review-card')).toHaveCount(1);
+    await expect(page.getByTestId('vt-review-qty')).toHaveValue('225');
+
+    let since = await lastSeq(request);
+    await page.getByTestId('vt-review-buttons').getByRole('button', { name: /Add/ }).click();
+    await expect(toast(page, 'Added new order')).toBeVisible();
+    const sent = (await requestsSince(request, since)).filter((r) => r.path === ORDER && r.method === 'POST').map((r) => JSON.parse(r.body) as { orders: Array<Record<string, unknown>> });
+    expect(sent.at(-1)?.orders).toMatchObject([{ tradingsymbol: symbol, quantity: -225, price: 12.34, action: 'SELL', origin: 'PAPER_NEW' }]);
+    await expect(page.locator(`[data-testid="vt-position-row"][data-symbol="${symbol}"]`)).toContainText('-300');
+
+    // Modify: the selected positions' orders; edit the first to Buy
+    await page.getByTestId('vt-action-modify').click();
+    await expect(page.getByTestId('vt-page-title')).toHaveText('Orders in Selected Positions');
+    await expect(page.getByTestId('vt-order-card')).toHaveCount(3);
+    await page.screenshot({ path: 'test-results/vt-orders.png' });
+    await page.getByTestId('vt-order-more').first().click();
+    await page.getByTestId('vt-order-menu-Edit').click();
+    const edit = page.getByTestId('vt-edit-order');
+    await expect(edit.getByTestId('vt-edit-line')).toHaveText(/^NIFTY \d+ (CE|PE) \d\d \w{3}$/);
+    await page.getByTestId('vt-edit-qty').fill('100');
+    await expect(page.getByTestId('vt-qty-error')).toHaveText('Quantity must be a multiple of lot size');
+    await page.getByTestId('vt-edit-qty').fill('');
+    await expect(page.getByTestId('vt-qty-error')).toHaveText('Quantity must be greater than or equal to lot size');
+    await page.getByTestId('vt-edit-qty').fill('150');
+    await page.getByTestId('vt-toggle-Buy').click();
+    await page.screenshot({ path: 'test-results/vt-edit-order.png' });
+    since = await lastSeq(request);
+    await page.getByTestId('vt-edit-update').click();
+    await expect(toast(page, 'Order has been updated')).toBeVisible();
+    const patch = (await requestsSince(request, since)).find((r) => r.path === ORDER && r.method === 'PATCH');
+    expect(JSON.parse(patch?.body ?? '{}')).toMatchObject({ quantity: 150, action: 'BUY' });
+    await page.getByTestId('vt-orders-done').click();
+    await expect(rows(page)).toHaveCount(2);
+
+    // Exit All closes both at their prices
+    await page.getByTestId('vt-action-exit').click();
+    await expect(page.getByTestId('vt-page-title')).toHaveText('Exit Virtual Portfolio Orders (2)');
+    await page.getByTestId('vt-exit-qty').first().fill('100');
+    await expect(page.getByTestId('vt-qty-error')).toHaveText('Quantity must be a multiple of lot size');
+    await page.getByTestId('vt-exit-qty').first().fill('');
+    await page.screenshot({ path: 'test-results/vt-exit.png' });
+    // an invalid quantity makes the button inert
+    await page.getByTestId('vt-exit-buttons').getByRole('button', { name: 'Exit All' }).click();
+    await expect(page.getByTestId('vt-exit-page')).toBeVisible();
+    // the whole position again, from the lot picker
+    const open = (await page.getByTestId('vt-exit-card').first().getAttribute('data-qty')) ?? '';
+    await page.getByTestId('vt-lot-picker').first().click();
+    await page.getByTestId('vt-lot-choice').nth(Number(open) / 75 - 1).click();
+    await expect(page.getByTestId('vt-exit-qty').first()).toHaveValue(open);
+    await page.getByTestId('vt-exit-buttons').getByRole('button', { name: 'Exit All' }).click();
+    await expect(toast(page, 'Exited successfully')).toBeVisible();
+    await expect(page.getByTestId('vt-detail-summary')).toBeVisible();
+    await expect(page.locator('[data-testid="vt-position-row"][data-closed="true"]')).toHaveCount(2);
+    await expect(page.getByTestId('vt-action-exit')).toHaveAttribute('aria-disabled', 'true');
+
+    // notes: create, edit, delete
+    await page.getByTestId('vt-action-notes').click();
+    await expect(page.getByTestId('vt-empty-notes')).toBeVisible();
+    await page.getByTestId('vt-empty-notes').getByRole('button', { name: 'Add Note' }).click();
+    const dialog = page.getByTestId('vt-note-dialog');
+    await page.getByTestId('vt-note-field').fill('   ');
+    await expect(dialog.getByRole('button', { name: 'Create' })).toHaveAttribute('aria-disabled', 'true');
+    await page.getByTestId('vt-note-field').fill('Rolled the short call');
+    await dialog.getByRole('button', { name: 'Create' }).click();
+    await expect(toast(page, 'Successfully created note')).toBeVisible();
+    await expect(page.getByTestId('vt-note-text')).toHaveText(['Rolled the short call']);
+    await page.screenshot({ path: 'test-results/vt-notes.png' });
+    await page.getByTestId('vt-note-more').click();
+    await page.getByTestId('vt-note-edit').click();
+    await page.getByTestId('vt-note-field').fill('Rolled the short call higher');
+    await dialog.getByRole('button', { name: 'Update' }).click();
+    await expect(toast(page, 'Successfully edited note')).toBeVisible();
+    await expect(page.getByTestId('vt-note-text')).toHaveText(['Rolled the short call higher']);
+    await page.getByTestId('vt-note-more').click();
+    await page.getByTestId('vt-note-delete').click();
+    await page.getByTestId('vt-delete-note').getByRole('button', { name: 'Delete Note' }).click();
+    await expect(toast(page, '1 note has been deleted')).toBeVisible();
+    await expect(page.getByTestId('vt-empty-notes')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('vt-detail-summary')).toBeVisible();
+  });
+
+  test('the dark theme keeps the orders, exit, review and notes pages light', async ({ page }) => {
+    await signIn(page);
+    await setDarkTheme(page);
+    await openStrategy(page);
+    await page.getByTestId('vt-action-modify').click();
+    await expect(page.getByTestId('vt-order-card')).toHaveCount(2);
+    await expect(page.getByTestId('vt-orders-page')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.screenshot({ path: 'test-results/vt-orders-dark.png' });
+    await page.getByTestId('vt-orders-done').click();
+    await page.getByTestId('vt-action-exit').click();
+    await expect(page.getByTestId('vt-exit-card')).toHaveCount(2);
+    await page.screenshot({ path: 'test-results/vt-exit-dark.png' });
+    await page.getByTestId('vt-page-back').click();
+    await rows(page).first().getByTestId('vt-position-more').click();
+    await page.getByTestId('vt-menu-Add Orders').click();
+    await expect(page.getByTestId('vt-review-card')).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/vt-review-dark.png' });
+    await page.getByTestId('vt-page-back').click();
+    await page.getByTestId('vt-action-notes').click();
+    await expect(page.getByTestId('vt-empty-notes')).toBeVisible();
+    await page.screenshot({ path: 'test-results/vt-notes-dark.png' });
+  });
+});

@@ -1,0 +1,136 @@
+import { OrderModel } from '../models/order_model';
+import { InstrumentInfo, Position } from '../models/portfolio_detail_model';
+import { Note } from '../models/note_model';
+import { instrumentJson, orderPayload, positionJson } from '../testing/vt_fixtures';
+import { positionOrderLeg } from './hand_offs';
+import { deleteOrdersQuestion, editOrderLine, exitTitle, leadingMatch, lotChoices, ordersView, PRICE_PATTERN, QTY_PATTERN, quantityError, reviewStoredLots, storedPrice, updateOrderMap } from './order_rules';
+import { sortNotes } from './vt_notes_page';
+
+const order = (id: string, meta: Record<string, unknown> = {}, over: Record<string, unknown> = {}): OrderModel => OrderModel.fromJson(orderPayload({ id, ...over }, meta) as never);
+const position = (symbol: string, qty: number, lot = 50): Position => Position.fromJson(positionJson(symbol, qty, { lot_size: lot }) as never);
+
+describe('the orders page: which orders and its title', () => {
+  const march = { expiry: '2024-03-28', strike: 22500 };
+  const all = [
+    order('a', { ...march, tradingsymbol: 'NIFTY24MAR22500CE' }),
+    order('b', { ...march, tradingsymbol: 'NIFTY24MAR22500CE' }),
+    order('c', { ...march, tradingsymbol: 'NIFTY24MARFUT', instrument_type: 'Future' }),
+    order('d', { tradingsymbol: 'BANKNIFTY24MAR48000PE', underlying_symbol: 'BANKNIFTY', instrument_type: 'Put', strike: 48000 }),
+  ];
+  it.each([
+    ['one position of two orders', 'NIFTY24MAR22500CE', '', [], ['a', 'b'], 'Orders of Mar 28th 22500 CE'],
+    ['one future order', 'NIFTY24MARFUT', '', [], ['c'], 'Order of Mar 2024 28th FUT'],
+    ['a symbol with no orders', 'NOPE', '', [], [], ''],
+    ['an underlying from the builder', undefined, 'BANKNIFTY', [], ['d'], 'Edit Order'],
+    ['an underlying of several', undefined, 'NIFTY', [], ['a', 'b', 'c'], 'Edit Orders'],
+    ['the selected positions', undefined, '', [position('NIFTY24MAR22500CE', 75), position('X', 50)], ['a', 'b'], 'Orders in Selected Positions'],
+    ['one selected position of one order', undefined, '', [position('NIFTY24MARFUT', 75)], ['c'], 'Order in Selected Position'],
+  ])('%s', (_name, symbol, underlying, selected, ids, title) => {
+    const v = ordersView(all, symbol, underlying, selected);
+    expect(v.orders?.map((o) => o.id)).toEqual(ids);
+    expect(v.title).toBe(title);
+  });
+
+  it('before the first answer nothing is listed and there is no title; an empty list with a symbol falls through to the selection', () => {
+    expect(ordersView(null, 'NIFTY24MAR22500CE', '', [])).toEqual({ orders: null, title: '' });
+    expect(ordersView([], 'NIFTY24MAR22500CE', '', []).title).toBe('Order in Selected Position');
+  });
+
+  it('the delete question counts from two', () => {
+    expect([1, 2].map(deleteOrdersQuestion)).toEqual(['Are you sure you want to delete selected order?', 'Are you sure you want to delete selected orders?']);
+  });
+});
+
+describe('quantity and price fields', () => {
+  it.each([
+    ['', 50, 'Quantity must be greater than or equal to lot size'],
+    ['25', 50, 'Quantity must be greater than or equal to lot size'],
+    ['75', 50, 'Quantity must be a multiple of lot size'],
+    ['60', 50, 'Quantity must be a multiple of lot size'],
+    ['100', 50, null],
+    ['200', 50, null],
+    ['0', 0, 'Quantity must be a multiple of lot size'],
+  ])('qty %j with a lot of %i', (text, lot, error) => expect(quantityError(text, lot)).toBe(error));
+
+  it.each([
+    ['12.345', PRICE_PATTERN, '12.34'],
+    ['.5', PRICE_PATTERN, '.5'],
+    ['1.2.3', PRICE_PATTERN, '1.2'],
+    ['abc', PRICE_PATTERN, ''],
+    ['-5', QTY_PATTERN, ''],
+    ['75a1', QTY_PATTERN, '75'],
+  ])('an edit to %j keeps %j', (text, pattern, kept) => expect(leadingMatch(text, pattern)).toBe(kept === '' ? '' : kept));
+
+  it.each([
+    ['', null],
+    ['.', null],
+    ['0', null],
+    ['101.5', 101.5],
+  ])('a price text %j stores %s', (text, stored) => expect(storedPrice(text)).toBe(stored));
+
+  it.each([
+    [50, 50, 0],
+    [100, 50, 1],
+    [75, 50, 1],
+    [60, 50, 1],
+    [0, 50, 0],
+    [0, 1, -1],
+    [75, 25, 2],
+  ])('%i units with a lot of %i keep %i (lots less one)', (units, lot, stored) => expect(reviewStoredLots(units, lot)).toBe(stored));
+
+  it('the lot picker offers one to 150 lots', () => {
+    const c = lotChoices(25);
+    expect([c.length, c[0], c[2], c[149]]).toEqual([150, 25, 75, 3750]);
+  });
+});
+
+describe('editing an order', () => {
+  const sell = order('o1', { lot_size: 50 }, { action: 'SELL', quantity: -100, lot_size: 50, price: 100 });
+  it.each([
+    ['to Buy', '100', '101.5', true, { order_id: 'o1', quantity: 100, price: 101.5, action: 'BUY' }],
+    ['kept Sell', '150', '99', false, { order_id: 'o1', quantity: -150, price: 99, action: 'SELL' }],
+    ['not a whole lot', '75', '99', true, null],
+    ['no price', '100', '', true, null],
+    ['a lone point', '100', '.', true, null],
+  ])('%s', (_name, qty, price, isBuy, body) => expect(updateOrderMap(sell, qty, price, isBuy)).toEqual(body));
+
+  it.each([
+    [{ strike: 22500, instrument_type: 'Call', expiry: '2024-03-28' }, 'NIFTY 22500 CE 28 Mar'],
+    [{ strike: 83.05, instrument_type: 'Put', expiry: '2024-03-28' }, 'NIFTY 83.05 PE 28 Mar'],
+    [{ strike: 22500.5, instrument_type: 'Call', expiry: '2024-03-28' }, 'NIFTY 22500.5 CE 28 Mar'],
+    [{ strike: 0, instrument_type: 'Future', expiry: '2024-03-28' }, 'NIFTY FUT 28 Mar'],
+  ])('the sheet line of %j', (meta, line) => expect(editOrderLine(order('x', meta).instrument_meta_data)).toBe(line));
+});
+
+describe('exit and review', () => {
+  it.each([
+    [1, 'Exit Virtual Portfolio Order'],
+    [0, 'Exit Virtual Portfolio Order'],
+    [3, 'Exit Virtual Portfolio Orders (3)'],
+  ])('%i listed', (n, title) => expect(exitTitle(n)).toBe(title));
+
+  const info = InstrumentInfo.fromJson(instrumentJson('NIFTY24MAR22500CE', '2024-03-28T15:30:00+05:30', { strike: 22500, instrument_type: 'Call' }) as never);
+  it.each([
+    ['a short of two lots', -100, 'SELL', 1],
+    ['a long of three lots', 150, 'BUY', 2],
+    ['a closed position', 0, 'BUY', -1],
+    ['part of a lot is dropped', 120, 'BUY', 1],
+  ])('Add Orders on %s', (_name, qty, action, stored) => {
+    const leg = positionOrderLeg(position('NIFTY24MAR22500CE', qty), info);
+    expect([leg?.lastPriceData.tradeAction, leg?.lastPriceData.selectedQuantity, leg?.lastPriceData.instrumentType, leg?.lastPriceData.expiry, leg?.lastPriceData.lotSize]).toEqual([action, stored, 'CE', '2024-03-28', 50]);
+  });
+
+  it('Add Orders without the instrument record or a lot size gives no leg', () => {
+    expect(positionOrderLeg(position('A', 50), undefined)).toBeNull();
+    expect(positionOrderLeg(position('A', 50, 0), info)).toBeNull();
+  });
+});
+
+describe('notes', () => {
+  it('are listed by their last change alone, newest first', () => {
+    const note = (id: number, updated: string, recorded: string) =>
+      Note.fromJson({ id, journal_group_id: 1, is_enabled: true, tradingsymbol: '', record_text: `n${id}`, record_date: recorded, created_at: '2024-01-01T00:00:00Z', updated_at: updated } as never);
+    const sorted = sortNotes([note(1, '2024-03-01T10:00:00Z', '2024-03-09'), note(2, '2024-03-05T10:00:00Z', '2024-03-01'), note(3, '2024-03-03T10:00:00Z', '2024-03-20')]);
+    expect(sorted.map((n) => n.id)).toEqual([2, 3, 1]);
+  });
+});

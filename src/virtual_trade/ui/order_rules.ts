@@ -1,0 +1,102 @@
+import { formatMarketDate, suffixForDate } from '../../ui/dates';
+import { DateTimeExtensions } from '../../ui/dates';
+import { NumberExtension, strikeText } from '../../ui/format';
+import { InstrumentType, type InstrumentMetaData, type OrderModel } from '../models/order_model';
+import type { Position } from '../models/portfolio_detail_model';
+
+/** Quantity fields keep their leading digits; price fields digits, one point and two decimals. */
+export const QTY_PATTERN = /^(\d+)?/;
+export const PRICE_PATTERN = /^(\d+)?\.?\d{0,2}/;
+
+/** What an edit leaves in a field: the leading part of the new text that matches. */
+export function leadingMatch(text: string, pattern: RegExp): string {
+  const m = pattern.exec(text);
+  return m ? m[0] : '';
+}
+
+/** Empty, below a lot, or not a whole number of lots; null when the quantity is fine. */
+export function quantityError(text: string, lotSize: number): string | null {
+  const q = text === '' ? Number.NaN : Number(text);
+  if (text === '' || !(q >= lotSize)) return 'Quantity must be greater than or equal to lot size';
+  if (lotSize === 0 || q % lotSize !== 0) return 'Quantity must be a multiple of lot size';
+  return null;
+}
+
+/** A price text the fields store: a number above 0, else none (the last one stays). */
+export function storedPrice(text: string): number | null {
+  if (text === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** The lot picker: one to 150 lots, in units. */
+export function lotChoices(lotSize: number): number[] {
+  return Array.from({ length: 150 }, (_, k) => (k + 1) * lotSize);
+}
+
+/** A new leg's stored lot count (lots less one) for a typed unit quantity, by the lot size the card started with. */
+export function reviewStoredLots(units: number, lotSize: number): number {
+  // no negative zero: one lot
+  return Math.trunc((units - 1) / (lotSize === 0 ? 1 : lotSize)) || 0;
+}
+
+/** The type text of an order's instrument, in capitals. */
+export const orderTypeText = (t: InstrumentType): string => t;
+
+/** The pieces of an order's label: "NIFTY 28", "th", " Mar 22500 CE". */
+export function orderLabel(m: InstrumentMetaData): { readonly lead: string; readonly suffix: string; readonly rest: string } {
+  const future = m.instrument_type === InstrumentType.FUT;
+  const untracked = m.instrument_type === InstrumentType.UNTRACKED;
+  const month = formatMarketDate(m.expiry, ' MMM') + (future ? formatMarketDate(m.expiry, ' y') : '');
+  const strike = future ? '' : untracked ? m.tradingsymbol : `${NumberExtension.flexDecimal3(m.strike)} `;
+  return { lead: `${m.underlying_symbol} ${formatMarketDate(m.expiry, 'dd')}`, suffix: suffixForDate(m.expiry), rest: `${month} ${strike}${untracked ? '' : orderTypeText(m.instrument_type)}` };
+}
+
+/** The edit sheet's instrument line; a whole strike shows without ".0" (83.05 stays). */
+export function editOrderLine(m: InstrumentMetaData): string {
+  const future = m.instrument_type === InstrumentType.FUT;
+  const strike = future ? '' : `${strikeText(m.strike)} `;
+  return `${m.underlying_symbol} ${strike}${orderTypeText(m.instrument_type)} ${DateTimeExtensions.getIDCMSLegendExpiryDate(m.expiry)}`;
+}
+
+/** The body of an order update, or none while the quantity or the price does not read. */
+export function updateOrderMap(order: OrderModel, qtyText: string, priceText: string, isBuy: boolean): Record<string, unknown> | null {
+  if (quantityError(qtyText, order.lot_size) !== null) return null;
+  const price = priceText === '' ? Number.NaN : Number(priceText);
+  if (!Number.isFinite(price)) return null;
+  const q = Number.parseInt(qtyText, 10);
+  return { order_id: order.id, quantity: isBuy ? q : -q, price, action: isBuy ? 'BUY' : 'SELL' };
+}
+
+export interface OrdersView {
+  /** The orders to list, over all pages. */
+  readonly orders: OrderModel[] | null;
+  readonly title: string;
+}
+
+const plural = (n: number): string => (n >= 2 ? 's' : '');
+
+/** Which orders the orders page lists and its title, by how it was opened. */
+export function ordersView(all: readonly OrderModel[] | null, tradingsymbol: string | undefined, underlyingSymbol: string, selected: readonly Position[]): OrdersView {
+  if (tradingsymbol !== undefined && all && all.length > 0) {
+    const orders = all.filter((o) => o.instrument_meta_data.tradingsymbol === tradingsymbol);
+    if (orders.length === 0) return { orders, title: '' };
+    const m = orders[0].instrument_meta_data;
+    const future = m.instrument_type === InstrumentType.FUT;
+    const title =
+      `Order${plural(orders.length)} of ${formatMarketDate(m.expiry, 'MMM')}${future ? formatMarketDate(m.expiry, ' y') : ''} ` +
+      `${formatMarketDate(m.expiry, 'dd')}${suffixForDate(m.expiry)} ${future ? '' : `${NumberExtension.flexDecimal3(m.strike)} `}${orderTypeText(m.instrument_type)}`;
+    return { orders, title };
+  }
+  if (all && underlyingSymbol !== '') {
+    const orders = all.filter((o) => o.instrument_meta_data.underlying_symbol === underlyingSymbol);
+    return { orders, title: `Edit Order${plural(orders.length)}` };
+  }
+  if (!all) return { orders: null, title: '' };
+  const symbols = new Set(selected.map((p) => p.tradingsymbol));
+  const orders = all.filter((o) => symbols.has(o.instrument_meta_data.tradingsymbol));
+  return { orders, title: `Order${plural(orders.length)} in Selected Position${selected.length > 1 ? 's' : ''}` };
+}
+
+export const deleteOrdersQuestion = (n: number): string => `Are you sure you want to delete selected order${plural(n)}?`;
+export const exitTitle = (n: number): string => (n > 1 ? `Exit Virtual Portfolio Orders (${n})` : 'Exit Virtual Portfolio Order');

@@ -1,0 +1,123 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { locator } from '../../core/locator/locator';
+import { useCloseOwnRoute } from '../../ui/webview/route_close';
+import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
+import { DeleteOrder, FetchAllOrder } from '../bloc/virtual_trade_event';
+import { showConfirmDelete } from './components/strategy_detail_card';
+import { OrderCard } from './components/order_card';
+import { PageHeader } from './components/order_fields';
+import { VTPaginationWidget } from './components/vt_pagination_widget';
+import { deleteOrdersQuestion, ordersView } from './order_rules';
+import { useVtBack } from './use_vt_back';
+import { paging, type PagingTarget } from './vt_rules';
+import { PositionsTextStyles, vtLight } from './vt_style';
+
+export interface VTOrdersPageProps {
+  readonly onBack: () => void;
+  readonly tradingsymbol?: string;
+  readonly underlyingSymbol: string;
+  /** Pushed as a route of its own: it closes itself with whether an order changed. */
+  readonly fromBuilder: boolean;
+}
+
+/** The open strategy's orders (of one position, of the selected positions, or of an underlying), ten a page. */
+export function VTOrdersPage(props: VTOrdersPageProps): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  const closeRoute = useCloseOwnRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const isOrderUpdated = useRef(false);
+  const [pageText, setPageTextState] = useState(() => String(bloc.orderPageIndex));
+  const pageTextNow = useRef(pageText);
+  const setPageText = (t: string): void => {
+    pageTextNow.current = t;
+    setPageTextState(t);
+  };
+
+  useEffect(() => {
+    void bloc.add(new FetchAllOrder());
+    if (!props.fromBuilder) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const s = bloc.reloadOrders.subscribe(() => {
+      clearTimeout(timer);
+      timer = setTimeout(rebuild, 100);
+    });
+    return () => {
+      clearTimeout(timer);
+      s.unsubscribe();
+    };
+  }, [bloc, props.fromBuilder]);
+
+  const back = (): void => {
+    if (props.fromBuilder) {
+      bloc.selectedOrderIds = [];
+      closeRoute(isOrderUpdated.current);
+    } else props.onBack();
+  };
+  useVtBack(props.onBack);
+
+  // the filtered list stands in the state, so the paging views page it
+  const view = ordersView(bloc.state.orderList, props.tradingsymbol, props.underlyingSymbol, bloc.state.orderList ? bloc.getSelectedPositions() : []);
+  if (view.orders) bloc.state.orderList = view.orders;
+  const shown = bloc.orderList() ?? [];
+  const totalPages = bloc.totalOrderPages();
+  if (pageTextNow.current !== String(bloc.orderPageIndex) && document.activeElement?.getAttribute('data-testid') !== 'vt-page-number') pageTextNow.current = String(bloc.orderPageIndex);
+
+  const target: PagingTarget = {
+    pageIndex: bloc.orderPageIndex,
+    totalPages,
+    get fieldText() {
+      return pageTextNow.current;
+    },
+    show: (index, fromField) => {
+      bloc.orderPageIndex = index;
+      if (!fromField) setPageText(String(index));
+      rebuild();
+    },
+  };
+
+  const selected = bloc.selectedOrderIds.length;
+  const deleteSelected = (): void => {
+    if (bloc.selectedOrderIds.length === 0) return;
+    void showConfirmDelete(deleteOrdersQuestion(bloc.selectedOrderIds.length), () => {
+      isOrderUpdated.current = true;
+      void bloc.add(new DeleteOrder([...bloc.selectedOrderIds]));
+    });
+  };
+
+  return (
+    <div data-testid="vt-orders-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <PageHeader title={view.title} onBack={back} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {shown.map((o) => (
+          <OrderCard key={o.id} order={o} onSelectionChanged={rebuild} onOrderUpdated={() => (isOrderUpdated.current = true)} />
+        ))}
+        {totalPages > 1 && (
+          <VTPaginationWidget
+            firstPageOnTap={() => paging.first(target)}
+            previousPageOnTap={() => paging.previous(target)}
+            nextPageOnTap={() => paging.next(target)}
+            lastPageOnTap={() => paging.last(target)}
+            pageNumberEditingComplete={() => paging.typed(target)}
+            currentPage={bloc.orderPageIndex}
+            totalPages={totalPages}
+            pageNumberController={{ text: pageTextNow.current, setText: setPageText }}
+          />
+        )}
+      </div>
+      <div style={{ display: 'flex', gap: 12, padding: '10px 12px', borderTop: `1px solid ${vtLight.vtOutline}` }}>
+        <ButtonBase
+          data-testid="vt-delete-selected-orders"
+          aria-disabled={selected === 0}
+          onClick={deleteSelected}
+          style={{ flex: 1, height: 44, borderRadius: 8, border: `1px solid ${selected > 0 ? vtLight.vtPrimary : vtLight.ghostGrey}`, ...PositionsTextStyles.captionBold14, color: selected > 0 ? vtLight.vtPrimary : vtLight.ghostGrey }}
+        >
+          Delete Selected
+        </ButtonBase>
+        <ButtonBase data-testid="vt-orders-done" onClick={back} style={{ flex: 1, height: 44, borderRadius: 8, background: vtLight.vtPrimary, ...PositionsTextStyles.captionBold14, color: '#FFFFFF' }}>
+          Done
+        </ButtonBase>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { locator } from '../../core/locator/locator';
+import { instrumentTypeValues, type LastPriceOptions } from '../../builder';
+import { DateTimeExtensions, formatMarketDate, parseCalendarDate, suffixForDate } from '../../ui/dates';
+import { doubleToString, NumberExtension } from '../../ui/format';
+import { useCloseOwnRoute } from '../../ui/webview/route_close';
+import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
+import { AddPosition, FetchLTP } from '../bloc/virtual_trade_event';
+import { DateTimeBox, FilteredField, FootButtons, LotPicker, PageHeader, RefreshButton } from './components/order_fields';
+import { showConfirmDelete } from './components/strategy_detail_card';
+import { VtIcon } from './components/vt_icons';
+import { LegActionWidget } from './components/vt_shared';
+import { PRICE_PATTERN, QTY_PATTERN, reviewStoredLots, storedPrice } from './order_rules';
+import { useVtBack } from './use_vt_back';
+import { PositionsTextStyles, vtLight } from './vt_style';
+
+/** A pending leg's label: "NIFTY 28", "th", " Mar 22500 CE"; none without an expiry. */
+export function reviewLegLabel(d: LastPriceOptions): { readonly lead: string; readonly suffix: string; readonly rest: string } | null {
+  if (!d.expiry) return null;
+  const future = d.instrumentType === 'FUT';
+  const month = formatMarketDate(d.expiry, ' MMM') + (future ? formatMarketDate(d.expiry, ' y') : '');
+  const strike = future ? '' : `${NumberExtension.flexDecimal3(d.strike)} `;
+  return {
+    lead: `${d.underlyingInstrument ?? ''} ${formatMarketDate(d.expiry, 'dd')}`,
+    suffix: suffixForDate(parseCalendarDate(d.expiry)),
+    rest: `${month} ${strike}${instrumentTypeValues.write(d.instrumentType) ?? ''}`,
+  };
+}
+
+/** One pending leg: its side, contract, quantity in units, price, and the time it was made. */
+export function ReviewOrderCard(props: { readonly lastPriceData: LastPriceOptions; readonly onDelete: () => void }): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  const d = props.lastPriceData;
+  const [lotSize] = useState(() => d.lotSize ?? 0);
+  const [qty, setQtyText] = useState(() => String((d.selectedQuantity + 1) * (d.lotSize ?? 0)));
+  const [price, setPriceText] = useState(() => doubleToString(d.lastPrice ?? 0));
+  const [made] = useState(() => DateTimeExtensions.getVTOrderFormat(new Date()));
+  const setQty = (text: string): void => {
+    setQtyText(text);
+    if (text !== '') d.selectedQuantity = reviewStoredLots(Number.parseInt(text, 10), lotSize);
+  };
+  const setPrice = (text: string): void => {
+    setPriceText(text);
+    const n = storedPrice(text);
+    if (n !== null) d.lastPrice = n;
+  };
+  useEffect(() => {
+    const s = bloc.fetchLTP.subscribe((q) => {
+      if (q.tradingsymbol === d.tradingsymbol) setPrice(doubleToString(q.last_price));
+    });
+    return () => s.unsubscribe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc, d]);
+  const label = reviewLegLabel(d);
+  return (
+    <div data-testid="vt-review-card" data-symbol={d.tradingsymbol ?? ''} style={{ background: vtLight.vtPrimaryContainer, border: `1px solid ${vtLight.vtOutline}`, borderRadius: 8, padding: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <LegActionWidget isBuy={d.tradeAction !== 'SELL'} isClosed={false} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {label && (
+            <span data-testid="vt-review-label" style={{ display: 'inline-flex', alignItems: 'baseline', flexWrap: 'wrap' }}>
+              <span style={{ ...PositionsTextStyles.body14Regular, whiteSpace: 'pre' }}>{label.lead}</span>
+              <span style={{ fontSize: 11, position: 'relative', top: -4, color: vtLight.primaryText }}>{label.suffix}</span>
+              <span style={{ ...PositionsTextStyles.body14Regular, whiteSpace: 'pre' }}>{label.rest}</span>
+            </span>
+          )}
+        </div>
+        <ButtonBase aria-label="Remove leg" data-testid="vt-review-delete" onClick={() => void showConfirmDelete('Are you sure you want to delete?', props.onDelete)} style={{ width: 32, height: 32, borderRadius: 16 }}>
+          <VtIcon name="delete" color={vtLight.redText} />
+        </ButtonBase>
+      </div>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <FilteredField label="Qty" testId="vt-review-qty" value={qty} pattern={QTY_PATTERN} onChange={setQty} trailing={<LotPicker lotSize={d.lotSize ?? 0} onPick={(v) => setQty(String(v))} />} />
+        <FilteredField label="Price" testId="vt-review-price" value={price} pattern={PRICE_PATTERN} onChange={setPrice} decimal />
+        <RefreshButton onTap={() => void bloc.add(new FetchLTP(d.tradingsymbol ?? ''))} />
+      </div>
+      <DateTimeBox text={made} />
+    </div>
+  );
+}
+
+/** The legs waiting to become orders of the open strategy; "Add" places them. */
+export function VTReviewOrdersPage(props: { readonly onBack: () => void; readonly fromBuilder: boolean }): ReactNode {
+  const bloc = locator.get(VirtualTradeBloc);
+  const closeRoute = useCloseOwnRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const legs = bloc.pendingLegs.newTrades;
+  const cancel = (): void => {
+    if (props.fromBuilder) closeRoute();
+    else props.onBack();
+  };
+  useVtBack(cancel);
+  const add = (): void => {
+    if (props.fromBuilder) {
+      closeRoute(bloc.pendingLegs.newTrades);
+      return;
+    }
+    const held = bloc.pendingLegs;
+    void bloc.add(new AddPosition()).then(() => {
+      // a refusal keeps the legs (and says "Please try again"): the trader stays with them
+      if (bloc.pendingLegs !== held || held.newTrades.length === 0) props.onBack();
+      else rebuild();
+    });
+  };
+  return (
+    <div data-testid="vt-review-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <PageHeader title="Review New Virtual Portfolio Orders" onBack={cancel} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {legs.map((leg) => (
+          <ReviewOrderCard
+            key={leg.tag}
+            lastPriceData={leg.lastPriceData}
+            onDelete={() => {
+              const i = bloc.pendingLegs.newTrades.indexOf(leg);
+              if (i >= 0) bloc.pendingLegs.newTrades.splice(i, 1);
+              rebuild();
+            }}
+          />
+        ))}
+      </div>
+      <FootButtons
+        testId="vt-review-buttons"
+        left="Cancel"
+        onLeft={cancel}
+        onRight={add}
+        right={
+          <>
+            Add
+            <span data-testid="vt-review-count" style={{ minWidth: 18, height: 18, borderRadius: 9, background: '#FFFFFF', color: vtLight.vtPrimary, fontSize: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: '0 4px' }}>
+              {legs.length}
+            </span>
+          </>
+        }
+      />
+    </div>
+  );
+}
