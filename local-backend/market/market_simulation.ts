@@ -262,6 +262,21 @@ export class MarketSimulation {
     return { derivative: d, price, greeks, iv, forward, oi, oiOpen: this._oiOpen.get(d.token)!, close };
   }
 
+  /** An option's Black-76 price at another moment and spot (a chart point of the seeded past). */
+  public optionPriceAt(d: SimDerivative, spot: number, atMs: number): number {
+    const u = this.universe.underlyingBySymbol.get(d.underlying)!;
+    const forward = this.forward(d.underlying, d.expiry, spot, atMs);
+    if (d.instrumentType === 'FUT') return roundTo(forward, d.tickSize);
+    const years = this.yearsTo(d.expiry, atMs);
+    const iv = smileVol(this._atmVol(u, years), forward, d.strike, years);
+    return Math.max(roundTo(black76(d.instrumentType, forward, d.strike, years, iv, RATE).price, d.tickSize), d.tickSize);
+  }
+
+  /** A contract's open interest now (its drift since the open included). */
+  public openInterest(d: SimDerivative): number {
+    return this._oiOf(d);
+  }
+
   /** The quote of any listed token now, or undefined for a token the market does not know. */
   public quote(token: number): SimQuote | undefined {
     const instrument = this.universe.byToken.get(token);

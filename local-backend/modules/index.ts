@@ -17,6 +17,7 @@ import { margin } from './margin';
 import { easyOptions } from './easy_options';
 import { builder } from './builder';
 import { alerts } from './alerts';
+import { multiStrategyChart } from './multi_strategy_chart';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
@@ -40,4 +41,5 @@ export const modules: LocalModule[] = [
   easyOptions,
   builder,
   alerts,
+  multiStrategyChart,
 ];

@@ -107,7 +107,8 @@ function sentSettings(body: Json, key: string): Json | null {
   return v;
 }
 
-function atmMap(sim: MarketSimulation, u: SimUnderlying): Json {
+/** Each of the first four option expiries' ATM strike now: the listed step nearest its forward. */
+export function atmMap(sim: MarketSimulation, u: SimUnderlying): Json {
   const spot = sim.spot(u.symbol);
   const out: Json = {};
   for (const expiry of optionExpiries(sim, u.symbol).slice(0, 4)) {

@@ -1,5 +1,6 @@
 import { registerLoginRoutes } from '../account/login';
 import { registerIntraDayChartsRoutes } from '../intraday_charts';
+import { registerMultiStraddleRoutes } from '../multi_straddle';
 import { registerRouteTitle } from '../ui/navigation/view_registry';
 
 /** The named-route table; pages of features not in the app yet show a placeholder of their name. */
@@ -25,6 +26,7 @@ export type RouteName = (typeof routeNames)[number];
 export function registerRoutes(): void {
   registerLoginRoutes();
   registerIntraDayChartsRoutes();
+  registerMultiStraddleRoutes();
   registerRouteTitle('/EasyOptionMovePage', 'Easy Options');
   registerRouteTitle('/LtpSelectorScreen', 'Select Strike');
 }

@@ -5,3 +5,9 @@ export type { IntraDayChartsEvent, SelectorContext } from './bloc/intra_day_char
 export { IntraDayChart, ChartDatum, ATMStrikeMap } from './model/intra_day_chart';
 export { ChartSettings, Strategy, Leg, Expiry, CustomStrike, PriceDisplay } from './model/chart_settings';
 export { IntraDayChartSettings, EnabledCharts, EnabledSubCharts, IDC_CHARTS_TYPES, type IDCChartsType, type TimeIntervalType } from './settings/intra_day_chart_settings';
+// Chart reply readers the multi straddle charts share.
+export { ChartDateTime, ChartDateError } from './model/chart_date_time';
+export * as chartJson from './model/chart_json';
+export { encodeChartJson, real, JsonReal } from './model/json_real';
+export { ChartFetchError, chartFetchFailedText } from './repository/intra_day_charts_repository';
+export { dragTo, type BrushHandle } from './ui/brush/brush_logic';

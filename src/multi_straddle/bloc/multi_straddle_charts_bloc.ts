@@ -1,0 +1,666 @@
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BuilderLegs, type LastPriceOptions } from '../../builder';
+import { Bloc } from '../../core/bloc';
+import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
+import { locator } from '../../core/locator/locator';
+import { failedWith, Logger } from '../../core/log/logger';
+import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { Lock } from '../../core/stores';
+import { ChartDateTime, ChartFetchError, chartFetchFailedText, encodeChartJson, type ChartsTicker } from '../../intraday_charts';
+import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
+import type { ChartDatum, MultiStraddleChartModel, StrategyType, StrikeType } from '../model/multi_straddle_chart_model';
+import { MultiStraddleChartsRepository } from '../repository/multi_straddle_charts_repository';
+import { MultiStraddleChartSettings, toTimeIntervalType } from '../settings/multi_straddle_chart_settings';
+import * as w from './chart_window';
+import type { WindowHolder } from './chart_window';
+import type { MultiStraddleChartsEvent, SelectorStrategy } from './multi_straddle_charts_event';
+import { MultiStraddleChartsState } from './multi_straddle_charts_state';
+import {
+  getRequestPayload,
+  msChartVisibilityKey,
+  msChartVwapKey,
+  mscDemoNudgeKey,
+  msSettingsKey,
+  msStrategiesKey,
+  readDocument,
+  type RequestSource,
+} from './request_payload';
+
+export interface MultiStraddleChartsBlocDeps {
+  readonly metacacheBloc: { instrumentTokenForTicker(symbol: string): number | null };
+  readonly tickerBloc: ChartsTicker;
+  readonly repository?: Pick<MultiStraddleChartsRepository, 'getIntraDayChartsData'>;
+  readonly secureStore?: SecureStore;
+  /** Uniform in [0, 1): the poll delays. */
+  readonly random?: () => number;
+  readonly now?: () => number;
+  readonly overlay?: { show(): void; hide(): void };
+  readonly toast?: (text: string) => void;
+  readonly isDark?: boolean;
+}
+
+type Pair = readonly [string, string];
+const pick = (dark: boolean) => (p: Pair): string => (dark ? p[1] : p[0]);
+/** Light value first. */
+const STRATEGY_COLORS: readonly Pair[] = [['#FF7050', '#E87157'], ['#6C6290', '#766C9A'], ['#33A3E3', '#3DADED'], ['#FFC050', '#F1B851'], ['#FF597B', '#E16385'], ['#4FCFD5', '#18C7C3']];
+const CALL_LEG_COLORS: readonly Pair[] = [['#D61C4E', '#E33B68'], ['#FF7050', '#E87157'], ['#674747', '#816161'], ['#FF597B', '#E16385'], ['#EB4747', '#D74F4F'], ['#FF8787', '#FD9494']];
+const PUT_LEG_COLORS: readonly Pair[] = [['#1D7775', '#199A97'], ['#82CD47', '#AAD28A'], ['#5F8D4E', '#73A162'], ['#6ECCAF', '#75C2AB'], ['#24A67C', '#33A983'], ['#4FCFD5', '#18C7C3']];
+const FALLBACK: Pair = ['#006CE6', '#68A5EA'];
+const WATCHDOG_MS = 30_000;
+const QUIET_MS = 300_000;
+const MAX_EVENT_DELAY_S = 9;
+
+type Emit = (s: MultiStraddleChartsState) => void;
+type GetState = () => MultiStraddleChartsState;
+type Json = Record<string, unknown>;
+
+export const addedTexts: Readonly<Record<StrategyType, string>> = {
+  straddle: '1 straddle added to chart',
+  strangle: '1 strangle added to chart',
+  custom: '1 custom strategy added to chart',
+};
+export const updatedText = 'Successfully updated 1 strategy';
+export const tryAgainText = 'Please try again!';
+
+/**
+ * The multi straddle charts page's controller: the held chart, the page settings, the window the
+ * charts show and the trackball they share, and the selector's working legs. It keeps the chart
+ * fresh with a poll a random few seconds after each market event and a watchdog when events stop.
+ */
+export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, MultiStraddleChartsState> implements WindowHolder, RequestSource {
+  private static readonly _log = Logger.get('MultiStraddleChartsBloc');
+
+  public readonly metacacheBloc: MultiStraddleChartsBlocDeps['metacacheBloc'];
+  public readonly tickerBloc: ChartsTicker;
+  private readonly _repository: Pick<MultiStraddleChartsRepository, 'getIntraDayChartsData'>;
+  private readonly _store: SecureStore | undefined;
+  private _chartSettings: MultiStraddleChartSettings | undefined = undefined;
+  public underlyingInstrumentToken: number | null = null;
+
+  public isPageActive = false;
+  public tickerSubscription: Subscription | null;
+  public lastEventTime: number | null = null;
+  public readonly socketTimerPeriod = WATCHDOG_MS;
+  public socketTimer: TimerHandle | null = null;
+
+  public visibleDataCount = 25;
+  public trackStart = 0;
+  public trackEnd = 0;
+  public readonly currentChartDataIndexNotifier = new BehaviorSubject<number>(0);
+  private _currentChartDataIndex = 0;
+  public readonly chartXPositionNotifier = new BehaviorSubject<number | null>(0);
+  private _chartXPosition: number | null = null;
+  public selectedChartDatum: ChartDatum | null = null;
+  public startOfDayIndex: number | null = null;
+  public trackballPixelX = -1;
+  public trackballChartIndex = -1;
+  public readonly scrollOffsetNotifier = new BehaviorSubject<number>(0);
+  private _currentScrollOffSet = 0;
+
+  public readonly strategyColors: readonly string[];
+  public readonly callLegColors: readonly string[];
+  public readonly putLegColors: readonly string[];
+  private readonly _fallbackColor: string;
+
+  public selectedStrategyType: StrategyType = 'straddle';
+  public selectedStrikeType: StrikeType = 'static';
+  public readonly maxLegsPerStrategy = 6;
+  public selectionEdited = false;
+  public underlyingChanged = false;
+  /** "yyyy-MM-dd" of the selector's expiry. */
+  public selectedExpiry: string | null = null;
+  public readonly tradeLegs = new BuilderLegs();
+  public readonly tradeListSubject = new BehaviorSubject<BuilderLegs>(new BuilderLegs());
+  /** The selector's strike rows of its expiry, ascending. */
+  public selectorStrikes: readonly number[] = [];
+
+  private readonly _random: () => number;
+  private readonly _now: () => number;
+  private readonly _overlay: MultiStraddleChartsBlocDeps['overlay'];
+  private readonly _toast: (text: string) => void;
+  private readonly _locks = new Map<string, Lock>();
+  private readonly _eventWaits = new Set<TimerHandle>();
+  private _releaseEvents: (() => void) | null = null;
+  private _disposed = false;
+  // Requests are numbered: a reply applies only while no newer whole-series request has been made.
+  private _requestSeq = 0;
+  private _latestFull = 0;
+  /** The newest full fetch that has come back, applied or failed. */
+  private _settledFull = 0;
+  private _lastAppliedPoll = 0;
+
+  public constructor(deps: MultiStraddleChartsBlocDeps) {
+    super(new MultiStraddleChartsState());
+    this.metacacheBloc = deps.metacacheBloc;
+    this.tickerBloc = deps.tickerBloc;
+    this._repository = deps.repository ?? new MultiStraddleChartsRepository();
+    this._store = deps.secureStore;
+    this._random = deps.random ?? Math.random;
+    this._now = deps.now ?? Date.now;
+    this._overlay = deps.overlay;
+    this._toast = deps.toast ?? (() => undefined);
+    const p = pick(deps.isDark ?? false);
+    this.strategyColors = STRATEGY_COLORS.map(p);
+    this.callLegColors = CALL_LEG_COLORS.map(p);
+    this.putLegColors = PUT_LEG_COLORS.map(p);
+    this._fallbackColor = p(FALLBACK);
+    this.tickerSubscription = this.own(this.tickerBloc.quotesUpdatedStream.subscribe((v) => this._onMarketEvent(v)));
+    this.on('InitializeMultiStraddleChartsPage', (e, emit, state) => this._initialize(e, emit, state));
+    this.on('PollChartData', (_e, emit, state) => this._pollIDCData(emit, state));
+    const full = async (e: MultiStraddleChartsEvent, emit: Emit, state: GetState): Promise<void> => {
+      this._clearOffset();
+      await this.updateChartSettings();
+      this.chartXPosition = null;
+      await this._updateStateWithIDCData(e, emit, state);
+    };
+    this.on('ReComputeChartData', full);
+    this.on('AddNewStrategy', full);
+    this.on('EditStrategy', full);
+    this.on('UpdateATMStrike', async (e, emit, state) => {
+      this._showOverlay();
+      try {
+        await full(e, emit, state);
+      } finally {
+        this._hideOverlay();
+      }
+    });
+    this.on('RebuildUI', (_e, emit, state) => emit(state().copyWith({})));
+  }
+
+  // --- what the page, charts and headers read ---
+
+  public get chartSettings(): MultiStraddleChartSettings {
+    if (!this._chartSettings) throw new Error('chartSettings read before initChartSettings');
+    return this._chartSettings;
+  }
+
+  public get hasSettings(): boolean {
+    return this._chartSettings !== undefined;
+  }
+
+  public get heldChart(): MultiStraddleChartModel | null {
+    return this.state.intraDayChart;
+  }
+
+  public todayDay(): number {
+    return ChartDateTime.fromMs(this._now()).istDay;
+  }
+
+  public get chartXPosition(): number | null {
+    return this._chartXPosition;
+  }
+
+  public set chartXPosition(x: number | null) {
+    this._chartXPosition = x;
+    this.chartXPositionNotifier.next(x);
+    if (x !== null) {
+      const visible = this.getVisibleChartData();
+      const i = Math.trunc(x);
+      if (i >= 0 && i < visible.length) this.selectedChartDatum = visible[i];
+    }
+  }
+
+  public get currentChartDataIndex(): number {
+    return this._currentChartDataIndex;
+  }
+
+  public set currentChartDataIndex(x: number) {
+    this._currentChartDataIndex = x;
+    this.currentChartDataIndexNotifier.next(x);
+    if (this._chartXPosition !== null) {
+      const visible = this.getVisibleChartData();
+      const i = Math.trunc(this._chartXPosition);
+      if (i >= 0 && i < visible.length) this.selectedChartDatum = visible[i];
+    }
+  }
+
+  public get currentScrollOffSet(): number {
+    return this._currentScrollOffSet;
+  }
+
+  public set currentScrollOffSet(x: number) {
+    this._currentScrollOffSet = x;
+    this.scrollOffsetNotifier.next(x);
+  }
+
+  /** A strategy's colour by its id; ids outside 1 to 6 take the action blue. */
+  public getStrategyColor(id: number): string {
+    return id >= 1 && id <= 6 ? this.strategyColors[id - 1] : this._fallbackColor;
+  }
+
+  public getVisibleChartData(): ChartDatum[] {
+    return this.hasSettings ? w.getVisibleChartData(this) : [];
+  }
+
+  public getAllChartData(): ChartDatum[] {
+    return w.getAllChartData(this);
+  }
+
+  public focusTodayData(): void {
+    w.focusTodayData(this);
+  }
+
+  public jumpToLatestData(): void {
+    w.jumpToLatestData(this);
+  }
+
+  public invertMultiStrategyPrice(id: number): void {
+    w.invertMultiStrategyPrice(this.heldChart, id);
+  }
+
+  public isAllStrategiesAreStatic(): boolean {
+    return w.isAllStrategiesAreStatic(this.heldChart);
+  }
+
+  public isMultiStraddleATMChanged(): boolean {
+    return w.isMultiStraddleATMChanged(this.heldChart);
+  }
+
+  public isNearestATMChanged(): boolean {
+    return w.isNearestATMChanged(this.heldChart);
+  }
+
+  public isLtpATMChanged(): boolean {
+    return w.isLtpATMChanged(this.heldChart, this.selectedExpiry);
+  }
+
+  /** The selector's picked legs, as the panel and the add read them. */
+  public get pickedLegs(): readonly LastPriceOptions[] {
+    return this.tradeLegs.newTrades.map((l) => l.lastPriceData);
+  }
+
+  /** The selector's strategy as an add or edit carries it. */
+  public selectorStrategy(): SelectorStrategy {
+    return { strategyType: this.selectedStrategyType, strikeType: this.selectedStrikeType, expiry: this.selectedExpiry, legs: [...this.pickedLegs] };
+  }
+
+  /** Is the strategy being built in the selector already charted (same kind, strike type, symbols and actions)? */
+  public isSameLegsAdded(selector: SelectorStrategy = this.selectorStrategy()): boolean {
+    const chart = this.heldChart;
+    if (!chart) throw new Error('isSameLegsAdded needs a held chart');
+    const picked = [...selector.legs].sort((a, b) => (a.tradingsymbol ?? '').localeCompare(b.tradingsymbol ?? ''));
+    return chart.strategies.some((s) => {
+      if (s.strikeType !== selector.strikeType || s.selection !== selector.strategyType) return false;
+      if (s.legs.length !== picked.length) return false;
+      s.legs.sort((a, b) => (a.instrumentSymbol ?? '').localeCompare(b.instrumentSymbol ?? ''));
+      return s.legs.every((l, i) => l.instrumentSymbol === picked[i].tradingsymbol && l.action.toLowerCase() === (picked[i].tradeAction || '').toLowerCase());
+    });
+  }
+
+  public clearTradeLegs(): void {
+    this.tradeLegs.init();
+    this.selectionEdited = false;
+    if (!this.tradeListSubject.closed) this.tradeListSubject.next(this.tradeLegs);
+  }
+
+  /** The selector takes a charted strategy's kind and strike type before it opens to edit it. */
+  public loadEditStrategy(strategy: { readonly selection: StrategyType | null; readonly strikeType: StrikeType | null }): void {
+    this.selectedStrategyType = strategy.selection ?? 'straddle';
+    this.selectedStrikeType = strategy.strikeType ?? 'static';
+    this.selectionEdited = false;
+  }
+
+  public setSelectedExpiry(expiry: string | null): void {
+    this.selectedExpiry = expiry;
+  }
+
+  /** The selector's price side starts with the chart's underlying (built with the strike selector). */
+  public initLTPSettings(): void {
+    this.selectedExpiry = this.heldChart?.expiries[0]?.toDateText() ?? this.selectedExpiry;
+  }
+
+  // --- refresh scheme ---
+
+  /** Starts the watchdog; one that runs already is cancelled first, so one page has one. */
+  public startSocketTimer(): void {
+    this.stopSocketTimer();
+    if (this._disposed) return;
+    this.socketTimer = startPeriodic(this.socketTimerPeriod, () => this._watchdogTick());
+  }
+
+  public stopSocketTimer(): void {
+    if (this.socketTimer?.isActive) this.socketTimer.cancel();
+    this.socketTimer = null;
+  }
+
+  private _watchdogTick(): void {
+    if (this._disposed || this.lastEventTime === null) return;
+    if (this.lastEventTime + QUIET_MS < this._now()) {
+      MultiStraddleChartsBloc._log.info('call _pollMSCData timer');
+      this.add({ kind: 'PollChartData' });
+    }
+  }
+
+  private _onMarketEvent(value: boolean | null): void {
+    if (value !== true || !this.isPageActive || this._disposed) return;
+    const seconds = Math.min(Math.floor(this._random() * (MAX_EVENT_DELAY_S + 1)), MAX_EVENT_DELAY_S);
+    const wait: TimerHandle = startTimer(seconds * 1000, () => {
+      this._eventWaits.delete(wait);
+      if (this._disposed) return;
+      this.lastEventTime = this._now();
+      this.add({ kind: 'PollChartData' });
+    });
+    this._eventWaits.add(wait);
+  }
+
+  public dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this.isPageActive = false;
+    this.stopSocketTimer();
+    for (const t of this._eventWaits) t.cancel();
+    this._eventWaits.clear();
+    this._releaseEvents?.();
+    this._releaseEvents = null;
+    this.tradeLegs.init();
+    this.tradeListSubject.complete();
+    this.tickerSubscription?.unsubscribe();
+    this.tickerSubscription = null;
+    this.chartXPositionNotifier.complete();
+    this.currentChartDataIndexNotifier.complete();
+    this.scrollOffsetNotifier.complete();
+    this.close();
+  }
+
+  // --- handlers ---
+
+  private async _initialize(e: Extract<MultiStraddleChartsEvent, { kind: 'InitializeMultiStraddleChartsPage' }>, emit: Emit, state: GetState): Promise<void> {
+    this.isPageActive = true;
+    if (!this._releaseEvents) this._releaseEvents = this.tickerBloc.holdMarketEvents();
+    this.startSocketTimer();
+    emit(state().copyWith({ hasError: false, isLoading: true }));
+    // A retry asks for the whole series.
+    this._clearOffset();
+    await this.initChartSettings();
+    if (e.underlying) this.chartSettings.selectedUnderlying = e.underlying;
+    if (e.interval) this.chartSettings.chartInterval = toTimeIntervalType(e.interval);
+    await this._updateStateWithIDCData(e, emit, state);
+    this.initLTPSettings();
+  }
+
+  private _clearOffset(): void {
+    const chart = this.heldChart;
+    if (chart) chart.offset = null;
+  }
+
+  private _showOverlay(): void {
+    (this._overlay ?? locator.maybe(LoadingOverlay))?.show();
+  }
+
+  private _hideOverlay(): void {
+    (this._overlay ?? locator.maybe(LoadingOverlay))?.hide();
+  }
+
+  /** The whole-series fetch for an event; only the newest one's reply is applied. */
+  private async _updateStateWithIDCData(event: MultiStraddleChartsEvent, emit: Emit, state: GetState): Promise<void> {
+    const selectorEvent = event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy';
+    const seq = ++this._requestSeq;
+    this._latestFull = seq;
+    try {
+      if (selectorEvent) this._showOverlay();
+      const fromIDC = event.kind === 'InitializeMultiStraddleChartsPage' ? (event.strategies ?? null) : null;
+      const options = {
+        strategiesFromIDC: fromIDC,
+        selector: selectorEvent ? (event.selector ?? this.selectorStrategy()) : null,
+        strikes: this.selectorStrikes,
+      };
+      const request = await getRequestPayload(this, false, event.kind === 'EditStrategy' ? event.strategyId : null, event.kind === 'UpdateATMStrike', options);
+      let reply: MultiStraddleChartModel;
+      try {
+        reply = await this._repository.getIntraDayChartsData(request.body);
+      } catch (x) {
+        // A stored set the host refuses would lock the page for good: it is dropped and the defaults asked for, once.
+        if (!(x instanceof ChartFetchError) || !request.fromStore) throw x;
+        MultiStraddleChartsBloc._log.warning(failedWith('the stored strategies were refused', x));
+        await this._dropStoredStrategies(this.chartSettings.selectedUnderlying);
+        const { strategies: _dropped, ...rest } = request.body;
+        reply = await this._repository.getIntraDayChartsData({ ...rest, use_default_strategies: true });
+      }
+      if (seq !== this._latestFull || this._disposed) {
+        MultiStraddleChartsBloc._log.info(`a chart reply of an older request is dropped (${event.kind})`);
+        if (selectorEvent) this._hideOverlay();
+        return;
+      }
+      if (reply.interval === '1M') {
+        const sorted = w.sortOldestFirst(reply.chartData);
+        reply.chartData = sorted.slice(Math.floor(sorted.length * 0.4));
+      }
+      if (fromIDC) w.applyInvertPriceFromIDC(reply, fromIDC);
+      else w.applyInvertPriceIfNeeded(this.heldChart, reply);
+      w.updateChartTrackBarValues(this, reply);
+      this._settledFull = seq;
+      emit(state().copyWith({ isLoading: false, hasError: false, intraDayChart: reply }));
+      void this.saveStrategies().catch((x: unknown) => this.onError(x));
+      if (this.chartSettings.todayDataInFocus && reply.interval !== '1D') this.focusTodayData();
+      this.selectedChartDatum = null;
+      if (event.kind === 'AddNewStrategy') this.performAddStrategyAction(event.strategyType);
+      else if (event.kind === 'EditStrategy') this.performEditStrategyAction(event.context);
+    } catch (x) {
+      MultiStraddleChartsBloc._log.warning(failedWith('_updateStateWithIDCData', x));
+      if (selectorEvent) this.performErrorAction();
+      if (seq === this._latestFull && !this._disposed) {
+        this._settledFull = seq;
+        emit(state().copyWith({ hasError: true, errorMessage: chartFetchFailedText }));
+      }
+    }
+  }
+
+  /** The poll: one new point is appended to the held series; more replace it; none leave it. */
+  private async _pollIDCData(emit: Emit, state: GetState): Promise<void> {
+    const seq = ++this._requestSeq;
+    const fullAtStart = this._latestFull;
+    const fullPending = this._settledFull !== this._latestFull;
+    try {
+      if (!this.hasSettings) return;
+      // A poll never consumes the flag of a changed underlying: the full fetch that follows the change does.
+      const source: RequestSource = { chartSettings: this.chartSettings, heldChart: this.heldChart, underlyingChanged: false, readStored: (k) => this.readStored(k) };
+      const request = await getRequestPayload(source, true, null, false);
+      const reply = await this._repository.getIntraDayChartsData(request.body);
+      if (this._disposed) return;
+      // A poll sent while a whole-series request was under way, or before a newer one, speaks of a chart no longer held.
+      if (fullPending || this._latestFull !== fullAtStart || seq < this._lastAppliedPoll) {
+        MultiStraddleChartsBloc._log.info('a poll reply older than the held chart is dropped');
+        return;
+      }
+      const held = this.heldChart;
+      const heldLength = held?.chartData.length ?? null;
+      let from = 0;
+      if (reply.chartData.length === 1) {
+        if (!held) throw new Error('a one-point poll reply with no chart held');
+        const series = w.sortOldestFirst(held.chartData);
+        const point = reply.chartData[0];
+        const last = series[series.length - 1];
+        // Two polls can carry the same new point: one of a time already held replaces it rather than repeating it.
+        if (last && last.date.ms === point.date.ms) {
+          from = series.length - 1;
+          series[from] = point;
+        } else if (!last || last.date.ms < point.date.ms) {
+          from = series.length;
+          series.push(point);
+        } else {
+          from = series.length;
+        }
+        reply.chartData = series;
+      }
+      w.applyInvertPriceIfNeeded(held, reply, from);
+      if (reply.chartData.length === 0) {
+        this._lastAppliedPoll = seq;
+        emit(state().copyWith({ isLoading: false, hasError: false }));
+        return;
+      }
+      if (!held) throw new Error('a poll reply with no chart held');
+      w.updateChartTrackBarValues(this, reply, heldLength);
+      if (reply.underlying === held.underlying) reply.clientAtmStrikes = held.clientAtmStrikes;
+      reply.strategies = held.strategies;
+      this._lastAppliedPoll = seq;
+      emit(state().copyWith({ isLoading: false, hasError: false, intraDayChart: reply }));
+      if (this.chartSettings.todayDataInFocus && reply.interval !== '1D') this.focusTodayData();
+    } catch (x) {
+      MultiStraddleChartsBloc._log.info(failedWith('_pollIDCData', x));
+    }
+  }
+
+  public performAddStrategyAction(strategyType: StrategyType): void {
+    this._hideOverlay();
+    this.clearTradeLegs();
+    this._toast(addedTexts[strategyType]);
+  }
+
+  public performEditStrategyAction(context: { close(): void }): void {
+    this._hideOverlay();
+    this.clearTradeLegs();
+    this._toast(updatedText);
+    context.close();
+  }
+
+  public performErrorAction(): void {
+    this._hideOverlay();
+    this.clearTradeLegs();
+    this._toast(tryAgainText);
+  }
+
+  // --- stored settings ---
+
+  private _secure(): SecureStore {
+    return this._store ?? locator.get(SecureStorePort);
+  }
+
+  public async readStored(key: string): Promise<string> {
+    return (await this._secure().read(key)) ?? '';
+  }
+
+  private _lock(key: string): Lock {
+    let lock = this._locks.get(key);
+    if (!lock) this._locks.set(key, (lock = new Lock()));
+    return lock;
+  }
+
+  /**
+   * Changes a per-underlying document: read, change, write, under the key's lock, so two saves
+   * never lose each other's entries and a deleted strategy is never written back. An unreadable
+   * document is started afresh.
+   */
+  private _updateDocument(key: string, change: (doc: Json) => boolean): Promise<void> {
+    return this._lock(key).synchronized(async () => {
+      const doc = readDocument(await this.readStored(key)) ?? {};
+      if (change(doc)) await this._secure().write(key, encodeChartJson(doc));
+    });
+  }
+
+  public async initChartSettings(): Promise<void> {
+    const stored = await this.readStored(msSettingsKey);
+    if (stored === '') {
+      this._chartSettings = MultiStraddleChartSettings.defaults();
+    } else {
+      try {
+        this._chartSettings = MultiStraddleChartSettings.fromRawJson(stored);
+      } catch (x) {
+        MultiStraddleChartsBloc._log.info(failedWith('stored chart settings', x));
+        this._chartSettings = MultiStraddleChartSettings.defaults();
+        void this.updateChartSettings().catch((y: unknown) => this.onError(y));
+      }
+    }
+    this.underlyingInstrumentToken = this.metacacheBloc.instrumentTokenForTicker(this.chartSettings.selectedUnderlying);
+  }
+
+  public async updateChartSettings(): Promise<void> {
+    const settings = this.chartSettings;
+    this.underlyingInstrumentToken = this.metacacheBloc.instrumentTokenForTicker(settings.selectedUnderlying);
+    await this._lock(msSettingsKey).synchronized(() => this._secure().write(msSettingsKey, settings.toRawJson()));
+  }
+
+  /** The held chart's strategies, filed under the chart's own underlying. */
+  public async saveStrategies(): Promise<void> {
+    const chart = this.heldChart;
+    if (!chart || chart.strategies.length === 0) return;
+    const underlying = chart.underlying || this.chartSettings.selectedUnderlying;
+    await this._updateDocument(msStrategiesKey, (doc) => {
+      // Read inside the lock: a strategy deleted meanwhile is not among them.
+      doc[underlying] = chart.strategies.map((s) => s.toJsonLocal());
+      return true;
+    });
+  }
+
+  public async saveStrategiesChartVisibility(): Promise<void> {
+    const chart = this.heldChart;
+    if (!chart || chart.strategies.length === 0) return;
+    const underlying = chart.underlying || this.chartSettings.selectedUnderlying;
+    await this._updateDocument(msChartVisibilityKey, (doc) => {
+      doc[underlying] = chart.strategies.map((s) => s.toJsonLocal());
+      return true;
+    });
+  }
+
+  public async disableVWAPDefaultHidden(): Promise<void> {
+    await this._secure().write(msChartVwapKey, 'false');
+  }
+
+  /** Restores the stored line switches of the charted strategies, then calls back. */
+  public async setChartVisibilityStateStrategy(callback: () => void): Promise<void> {
+    const doc = readDocument(await this.readStored(msChartVisibilityKey));
+    const vwapTouched = (await this.readStored(msChartVwapKey)) !== '';
+    const chart = this.heldChart;
+    const entry = doc && chart ? doc[this.chartSettings.selectedUnderlying] : undefined;
+    if (chart && Array.isArray(entry)) {
+      const bool = (v: unknown, fallback: boolean): boolean => (typeof v === 'boolean' ? v : fallback);
+      for (const saved of entry as Json[]) {
+        const legs = Array.isArray(saved?.legs) ? (saved.legs as Json[]) : [];
+        for (const s of chart.strategies) {
+          if (s.id !== saved.id || s.legs.length !== legs.length) continue;
+          for (const l of s.legs) {
+            for (const x of legs) {
+              if (x?.strike !== l.strike || x?.instrument_symbol !== l.instrumentSymbol) continue;
+              l.isEnabled = bool(x.isEnabled, l.isEnabled);
+              s.putOIEnabled = bool(saved.putOIEnabled, s.putOIEnabled);
+              s.callOIEnabled = bool(saved.callOIEnabled, s.callOIEnabled);
+              s.straddleLtpEnabled = bool(saved.straddleLtpEnabled, s.straddleLtpEnabled);
+              s.isChartEnabled = bool(saved.isChartEnabled, s.isChartEnabled);
+              s.vwapEnabled = vwapTouched ? bool(saved.vwapEnabled, s.vwapEnabled) : false;
+            }
+          }
+        }
+      }
+    }
+    callback();
+  }
+
+  public async deleteSavedStrategy(id: number): Promise<void> {
+    const underlying = this.chartSettings.selectedUnderlying;
+    const drop = (doc: Json): boolean => {
+      const list = doc[underlying];
+      if (!Array.isArray(list)) return false;
+      doc[underlying] = (list as Json[]).filter((s) => s?.id !== id);
+      return true;
+    };
+    await this._updateDocument(msStrategiesKey, drop);
+    await this._updateDocument(msChartVisibilityKey, drop);
+  }
+
+  public async clearAllSavedStrategiesForUnderlying(): Promise<void> {
+    await this._dropStoredStrategies(this.chartSettings.selectedUnderlying);
+  }
+
+  private async _dropStoredStrategies(underlying: string): Promise<void> {
+    const drop = (doc: Json): boolean => {
+      if (!(underlying in doc)) return false;
+      delete doc[underlying];
+      return true;
+    };
+    await this._updateDocument(msStrategiesKey, drop);
+    await this._updateDocument(msChartVisibilityKey, drop);
+  }
+
+  public async getMSCDemoVideoNudgeShowCount(): Promise<number> {
+    const text = (await this.readStored(mscDemoNudgeKey)).trim();
+    if (text === '') return 0;
+    if (!/^\d+$/.test(text)) throw new Error(`${mscDemoNudgeKey} is not a whole number: ${text}`);
+    return Number(text);
+  }
+
+  public async increaseMSCDemoVideoNudgeShowCount(): Promise<void> {
+    await this._lock(mscDemoNudgeKey).synchronized(async () => {
+      const count = await this.getMSCDemoVideoNudgeShowCount();
+      await this._secure().write(mscDemoNudgeKey, String(count + 1));
+    });
+  }
+}
