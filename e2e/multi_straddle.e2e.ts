@@ -27,6 +27,117 @@ test.describe('multi straddle charts', () => {
     await expect(page.getByTestId('legend-1')).toBeVisible();
     await expect(page.getByTestId('legend-2')).toBeVisible();
     await expect(page.getByTestId('combined-time')).toHaveText(/\d\d [A-Z][a-z]{2}, \d\d:\d\d [AP]M/);
-    if (process.env.MSC_SHOTS) await page.screenshot({ path: `${process.env.MSC_SHOTS}/combined.png` });
+  });
+});
+
+const json = { 'content-type': 'application/json' };
+const points = async (page: Page): Promise<number> => Number(await page.getByTestId('combined-canvas-box').getAttribute('data-points'));
+
+async function reopen(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openCharts(page);
+}
+
+test.describe('multi straddle charts stay fresh', () => {
+  test('a market event adds a point, also after the relay drops the connection', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    const start = await points(page);
+    await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
+    await expect.poll(() => points(page), { timeout: 20_000 }).toBe(start + 1);
+    const polls = await chartRequests(request, 0);
+    expect(polls.some((r) => typeof r.payload.offset === 'string')).toBe(true);
+    await request.post('/__local/relay/drop');
+    await expect.poll(async () => (await requestsSince(request, 0)).filter((r) => r.host === 'relay' && r.body.includes('nse-events') && r.body.includes('"subscribe"')).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
+    await expect.poll(() => points(page), { timeout: 20_000 }).toBe(start + 2);
+  });
+
+  test('a failed fetch shows the retry view, which a later successful poll clears', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
+    await page.getByTestId('interval-pill').click();
+    await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    await request.post('/__local/market/advance', { headers: json, data: { minutes: 15 } });
+    await expect(page.getByTestId('combined-canvas-box')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('a late reply to an earlier interval loses to the newer one', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    await request.post('/__local/delay', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, ms: 2500, times: 1 } });
+    const late = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('15M'));
+    await page.getByTestId('interval-pill').click();
+    await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
+    await page.getByTestId('interval-chooser').getByRole('button', { name: '30m' }).click();
+    await expect(page.getByTestId('combined-chart')).toHaveAttribute('data-interval', '30M', { timeout: 10_000 });
+    await late;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    await expect(page.getByTestId('combined-chart')).toHaveAttribute('data-interval', '30M');
+    await expect(page.getByTestId('interval-pill')).toContainText('30 Min');
+  });
+});
+
+test.describe('multi straddle charts keep what the trader chose', () => {
+  test('interval, invert, hide, line switches and delete survive reopening; clear all too', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    await page.getByTestId('interval-pill').click();
+    await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
+    await expect(page.getByTestId('combined-chart')).toHaveAttribute('data-interval', '15M', { timeout: 10_000 });
+    await page.getByTestId('interval-pill').click();
+
+    const first = page.getByTestId('legend-1');
+    const price = await first.getByTestId('legend-price').textContent();
+    await first.getByTestId('legend-more').click();
+    await page.getByTestId('more-menu').getByRole('switch').click();
+    await expect(first.getByTestId('legend-price')).toHaveText(`-${price}`);
+    // Back closes the sheet.
+    await page.goBack();
+    await expect(page.getByTestId('more-menu')).toHaveCount(0);
+
+    await first.click();
+    await expect(page.getByTestId('strategy-card-1')).toHaveAttribute('data-expanded', 'true');
+    await page.getByTestId('chip-call-oi').click();
+    await expect(page.getByTestId('chip-call-oi')).toHaveAttribute('data-enabled', 'false');
+
+    await page.getByTestId('legend-2').getByTestId('legend-eye').click();
+    await expect(page.getByTestId('legend-2')).toHaveAttribute('data-hidden', 'true');
+
+    await reopen(page);
+    await expect(page.getByTestId('interval-pill')).toContainText('15 Min');
+    await expect(page.getByTestId('legend-1').getByTestId('legend-price')).toHaveText(/^-/);
+    await expect(page.getByTestId('legend-2')).toHaveAttribute('data-hidden', 'true');
+    await page.getByTestId('legend-1').click();
+    await expect(page.getByTestId('chip-call-oi')).toHaveAttribute('data-enabled', 'false');
+
+    await page.getByTestId('legend-2').getByTestId('legend-more').click();
+    await page.getByTestId('more-menu').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('msc-confirm-dialog')).toContainText('Are you sure you want to delete');
+    await page.getByRole('button', { name: 'Yes, Delete' }).click();
+    await expect(page.getByText('1 strategy deleted')).toBeVisible();
+    await expect(page.getByTestId('legend-2')).toHaveCount(0);
+    await reopen(page);
+    await expect(page.getByTestId('legend-1')).toBeVisible();
+    await expect(page.getByTestId('legend-2')).toHaveCount(0);
+
+    await page.getByTestId('clear-all').click();
+    await page.getByRole('button', { name: 'Yes, Clear All' }).click();
+    await expect(page.getByTestId('legend-1')).toHaveCount(0);
+    const since = await lastSeq(request);
+    await reopen(page);
+    const [asked] = await chartRequests(request, since);
+    // Nothing is stored for NIFTY any more: the host's defaults come back.
+    expect(asked.payload.strategies).toBeUndefined();
+  });
+
+  test('the add button opens the strike selector', async ({ page }) => {
+    await signIn(page);
+    await openCharts(page);
+    await page.getByTestId('msc-add').click();
+    await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/MSLtpSelectorScreen');
   });
 });

@@ -157,7 +157,7 @@ const keyCases: readonly KeyCase[] = [
   { screen: 'stock_dashboard', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/futures-options-data?utm_source=${u}` }) },
   { screen: 'live_options_charts', landing: () => ({ kind: 'native', tab: 'Home', route: '/IntraDayChartsPage', testId: 'idc-page' }) },
   { screen: 'option_screener', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/options-screener?utm_source=${u}` }) },
-  { screen: 'multi_strategy_charts', landing: () => ({ kind: 'native', tab: 'Home', route: '/MultiStraddleChartsPage' }) },
+  { screen: 'multi_strategy_charts', landing: () => ({ kind: 'native', tab: 'Home', route: '/MultiStraddleChartsPage', testId: 'msc-page' }) },
   { screen: 'candles', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/candlestick-patterns?utm_source=${u}` }) },
   { screen: 'user_alerts', landing: () => ({ kind: 'native', tab: 'Home', route: '/AlertsPage', testId: 'alerts-page' }) },
   { screen: 'stock_market_calendar', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/stock-market-calendar?utm_source=${u}` }) },

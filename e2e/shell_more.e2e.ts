@@ -86,7 +86,7 @@ const HOME_TILES: ReadonlyArray<readonly [title: string | RegExp, destination: D
   ['Strategy Wizard', { web: '/web/trade-options-strategies' }],
   ['Strategy Builder', { native: '/StrategyBuilder', shows: 'strategy-builder' }],
   ['Live Options Chart', { native: '/IntraDayChartsPage', shows: 'idc-page' }],
-  [/^Multi-Straddle-Strangle\s+Charts$/, { native: '/MultiStraddleChartsPage' }],
+  [/^Multi-Straddle-Strangle\s+Charts$/, { native: '/MultiStraddleChartsPage', shows: 'msc-page' }],
   ['Virtual Portfolios', { web: '/web/virtual-trade' }],
   ['Verified By Korvane', { web: '/web/verified-pnl/hall-of-fame' }],
   ['Alerts', { native: '/AlertsPage', shows: 'alerts-page' }],

@@ -122,12 +122,16 @@ export function applyInvertPriceIfNeeded(held: MultiStraddleChartModel | null, r
   negateStrategies(reply.chartData, ids, from);
 }
 
-/** The handed-over strategies decide the inversions of the first reply; each must carry a boolean `invertPrice`. */
-export function applyInvertPriceFromIDC(reply: MultiStraddleChartModel, strategies: readonly unknown[] | null | undefined): void {
+/**
+ * The handed-over strategies decide the inversions of the first reply; each must carry a boolean
+ * `invertPrice`. Stored strategies (`lenient`) without the flag are not inverted.
+ */
+export function applyInvertPriceFromIDC(reply: MultiStraddleChartModel, strategies: readonly unknown[] | null | undefined, lenient = false): void {
   if (!strategies) return;
   const ids = new Set<string>();
   for (const s of strategies) {
     const o = s as { id?: unknown; invertPrice?: unknown } | null;
+    if (lenient && (!o || typeof o.invertPrice !== 'boolean')) continue;
     if (!o || typeof o.invertPrice !== 'boolean') throw new Error('a handed-over strategy has no invertPrice flag');
     if (!o.invertPrice) continue;
     for (const r of reply.strategies) if (r.id === o.id) r.invertPrice = true;

@@ -406,6 +406,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
       };
       const request = await getRequestPayload(this, false, event.kind === 'EditStrategy' ? event.strategyId : null, event.kind === 'UpdateATMStrike', options);
       let reply: MultiStraddleChartModel;
+      let storedSent = request.fromStore ? (request.body.strategies as unknown[]) : null;
       try {
         reply = await this._repository.getIntraDayChartsData(request.body);
       } catch (x) {
@@ -414,6 +415,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
         MultiStraddleChartsBloc._log.warning(failedWith('the stored strategies were refused', x));
         await this._dropStoredStrategies(this.chartSettings.selectedUnderlying);
         const { strategies: _dropped, ...rest } = request.body;
+        storedSent = null;
         reply = await this._repository.getIntraDayChartsData({ ...rest, use_default_strategies: true });
       }
       if (seq !== this._latestFull || this._disposed) {
@@ -426,6 +428,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
         reply.chartData = sorted.slice(Math.floor(sorted.length * 0.4));
       }
       if (fromIDC) w.applyInvertPriceFromIDC(reply, fromIDC);
+      else if (storedSent) w.applyInvertPriceFromIDC(reply, storedSent, true);
       else w.applyInvertPriceIfNeeded(this.heldChart, reply);
       w.updateChartTrackBarValues(this, reply);
       this._settledFull = seq;

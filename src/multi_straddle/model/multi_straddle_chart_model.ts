@@ -115,7 +115,7 @@ export class Strategy {
     };
   }
 
-  /** The stored form: the request's keys and the line switches, without `invertPrice`. */
+  /** The stored form: the request's keys, the line switches and the inversion (so it outlives the visit). */
   public toJsonLocal(): Json {
     return {
       id: this.id,
@@ -129,6 +129,7 @@ export class Strategy {
       callOIEnabled: this.callOIEnabled,
       putOIEnabled: this.putOIEnabled,
       expiry: this.expiry?.toDateText() ?? null,
+      invertPrice: this.invertPrice,
     };
   }
 }

@@ -179,8 +179,13 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
   const retry = (): void => bloc.add({ kind: 'InitializeMultiStraddleChartsPage' });
   const presentDemo = (): Promise<unknown> => showDemoWidgetWith([multiStraddleDemo]);
 
-  if (state.hasError) return <NoDataWidget onRetry={retry} />;
-  if (state.isLoading || !bloc.hasSettings) return <LoadingSketch />;
+  if (state.hasError || state.isLoading || !bloc.hasSettings) {
+    return (
+      <div style={{ height: '100%' }} data-testid="msc-page">
+        {state.hasError ? <NoDataWidget onRetry={retry} /> : <LoadingSketch />}
+      </div>
+    );
+  }
 
   const strategies = state.intraDayChart?.strategies ?? [];
   const full = (state.intraDayChart?.strategies.length ?? 1) > MAX_STRATEGIES - 1;

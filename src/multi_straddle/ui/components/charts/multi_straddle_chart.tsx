@@ -137,7 +137,7 @@ export function MultiStraddleChart(props: { readonly highlighted: number }): Rea
   const { lines, showSpotAxis } = combinedLines({ points, colors: c, startOfDayIndex: bloc.startOfDayIndex, strategies, spotEnabled, highlighted: props.highlighted, colorOf: (id) => bloc.getStrategyColor(id) });
   const empty = points.length === 0 || (!spotEnabled && !strategies.some((s) => s.isChartEnabled));
   return (
-    <div data-testid="combined-chart" data-restored={restored} style={{ marginTop: 8 }}>
+    <div data-testid="combined-chart" data-restored={restored} data-interval={chart?.interval ?? ""} style={{ marginTop: 8 }}>
       <div style={{ background: c.surface, borderTop: `1px solid ${c.border}` }}>
         <MultiStraddleChartHeader
           bloc={bloc}

@@ -230,6 +230,7 @@ export function MoreMenuModal(props: { readonly bloc: MultiStraddleChartsBloc; r
             props.onInvertPrice();
             strategy.invertPrice = !strategy.invertPrice;
             bump();
+            void bloc.saveStrategies().catch(() => undefined);
           }}
           activeColor={c.accent}
           inactiveColor={c.border}
