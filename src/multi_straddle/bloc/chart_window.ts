@@ -17,8 +17,18 @@ export interface WindowHolder {
 
 const SETTLEMENT_MINUTE = 19 * 60 + 30;
 
+/** Lists known to be oldest first, with their length when they were checked. */
+const sortedLists = new WeakMap<ChartDatum[], number>();
+
+/**
+ * Sorts the held list oldest first, in place. A trackball move asks for the window on every
+ * frame: a list already sorted at its length is not sorted again.
+ */
 export function sortOldestFirst(points: ChartDatum[]): ChartDatum[] {
-  return points.sort((a, b) => a.date.ms - b.date.ms);
+  if (sortedLists.get(points) === points.length) return points;
+  points.sort((a, b) => a.date.ms - b.date.ms);
+  sortedLists.set(points, points.length);
+  return points;
 }
 
 /**
@@ -40,10 +50,10 @@ export function getVisibleChartData(h: WindowHolder): ChartDatum[] {
   return window;
 }
 
-/** Every held point, newest first (the brush's order). */
+/** Every held point, newest first (the brush's order): a reversed copy, the held list keeps its order. */
 export function getAllChartData(h: WindowHolder): ChartDatum[] {
   const chart = h.heldChart;
-  return chart ? chart.chartData.sort((a, b) => b.date.ms - a.date.ms) : [];
+  return chart ? [...sortOldestFirst(chart.chartData)].reverse() : [];
 }
 
 function publishEnd(h: WindowHolder): void {
