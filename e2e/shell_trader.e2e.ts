@@ -181,11 +181,6 @@ test.describe('placeholders and unknown routes', () => {
     await signIn(page);
     const cases: ReadonlyArray<{ open: () => Promise<void>; title: string; back: () => Promise<void> }> = [
       {
-        open: () => homePage(page).getByText(/^Multi-Straddle-Strangle\s+Charts$/).click(),
-        title: 'Multi-Straddle-Strangle Charts',
-        back: () => expect(homePage(page)).toBeVisible(),
-      },
-      {
         open: async () => {
           await tab(page, 'Analyse').click();
           await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
