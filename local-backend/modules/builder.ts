@@ -174,6 +174,47 @@ export function builder(ctx: LocalContext): void {
     }
   });
 
+  // The OI overlay's expiries: weekly unless the month's last; the nearest is used by default.
+  ctx.route('GET', 'compute', '/v1/compute/:brokerId/get_expiries', (req) => {
+    const sim = currentSimulation();
+    const symbol = req.query.get('underlying_symbol') ?? '';
+    if (!sim.universe.underlyingBySymbol.has(symbol)) return { status: 200, body: { success: false, errors: `Unknown underlying ${symbol}` } };
+    const expiries = sim.universe.expiriesOf(symbol).filter((e) => sim.yearsTo(e) >= 0);
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const data = expiries.map((e, i) => {
+      const weekly = i + 1 < expiries.length && expiries[i + 1].slice(0, 7) === e.slice(0, 7);
+      const [y, m, d] = e.split('-').map(Number);
+      return { expiry_text: `${String(d).padStart(2, '0')} ${months[m - 1]} ${y}`, expiry: e, is_weekly: weekly, is_default_selected: i === 0 };
+    });
+    return { status: 200, body: { success: true, payload: { data } } };
+  });
+
+  // OI (or its change since the open) per strike of the chosen expiries, summed over them.
+  ctx.route('POST', 'compute', '/v1/compute/oi_graphs/builder_intraday_oi_v2', (req) => {
+    const body = json(req);
+    if (!body) return { status: 400, body: { success: false, errors: 'body must be a JSON object' } };
+    const sim = currentSimulation();
+    const symbol = typeof body['underlying_symbol'] === 'string' ? body['underlying_symbol'] : '';
+    if (!sim.universe.underlyingBySymbol.has(symbol)) return { status: 200, body: { success: false, errors: `Unknown underlying ${symbol}` } };
+    const expiries = new Set(Array.isArray(body['expiries']) ? body['expiries'].filter((e): e is string => typeof e === 'string') : []);
+    if (expiries.size === 0) return { status: 200, body: { success: false, errors: 'expiries must name at least one expiry' } };
+    const change = body['oi_change_vs_strike'] === true && body['oi_vs_strike'] !== true;
+    const byStrike = new Map<number, { CE: number; PE: number }>();
+    const spot = sim.spot(symbol);
+    let atm = 0;
+    for (const d of sim.derivativesOf(symbol)) {
+      if (!expiries.has(d.expiry) || d.instrumentType === 'FUT') continue;
+      const state = sim.contract(d);
+      const v = change ? state.oi - state.oiOpen : state.oi;
+      const row = byStrike.get(d.strike) ?? { CE: 0, PE: 0 };
+      row[d.instrumentType === 'CE' ? 'CE' : 'PE'] += v;
+      byStrike.set(d.strike, row);
+      if (atm === 0 || Math.abs(d.strike - spot) < Math.abs(atm - spot)) atm = d.strike;
+    }
+    const data = [...byStrike.entries()].sort((a, b) => a[0] - b[0]).map(([at, r]) => ({ at, CE: r.CE, PE: r.PE }));
+    return { status: 200, body: { success: true, payload: { data, atm_strike: atm, debug: '' } } };
+  });
+
   ctx.route('GET', 'api', '/v1/builder_settings', (req) => {
     const user = req.session!.userId;
     return { status: 200, body: settings.get(user) ?? { ...DEFAULT_BUILDER_SETTINGS } };

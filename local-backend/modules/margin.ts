@@ -1,6 +1,7 @@
 import type { LocalContext } from '../context';
 import { currentSimulation, currentUniverse } from '../market/current_market';
 import type { SimDerivative } from '../market/universe';
+import { positionsBookOf } from './positions';
 
 /** One leg as the margin requests write it. */
 interface MarginLeg {
@@ -68,18 +69,53 @@ function legsOf(body: string, key: string): MarginLeg[] | undefined {
   }
 }
 
+function flag(body: string, key: string): boolean {
+  try {
+    return (JSON.parse(body) as Record<string, unknown>)[key] === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The user's open F&O positions as margin legs. */
+function positionLegs(ctx: LocalContext, userId: string | undefined): MarginLeg[] {
+  if (!userId) return [];
+  return positionsBookOf(ctx, userId)
+    .rows.filter((r) => r.segment === 'fno' && r.quantity !== 0)
+    .map((r) => ({ action: r.quantity < 0 ? 'SELL' : 'BUY', tradingsymbol: r.tradingsymbol, quantity: Math.abs(r.quantity), price: r.average_price }));
+}
+
+/** What the legs add on top of the positions: their hedges lower the margin; the premiums are paid in full. */
+function incremental(legs: readonly MarginLeg[], held: readonly MarginLeg[]): { margin: number; capital: number } {
+  const alone = marginOf(legs);
+  if (held.length === 0) return { margin: alone.span + alone.exposure, capital: alone.capital };
+  const before = marginOf(held);
+  const after = marginOf([...held, ...legs]);
+  const r2 = (n: number) => Math.round(n * 100) / 100;
+  const margin = r2(Math.max(0, after.span + after.exposure - before.span - before.exposure));
+  return { margin, capital: r2(margin + alone.premium) };
+}
+
 /** The brokers' margin endpoints: Zerodha's on the compute host, everyone else's on the API host. */
 export function margin(ctx: LocalContext): void {
   ctx.route('POST', 'compute', '/v1/compute/:broker/broker_data/calculate_margin_v4', (req) => {
     const legs = legsOf(req.body, 'trades');
     if (!legs) return { body: { success: false, errors: { trades: 'required' } } };
     const m = marginOf(legs);
-    return { body: { success: true, payload: { span_margin: m.span, exposure_margin: m.exposure, total_margin: m.span + m.exposure, capital_required: m.capital } } };
+    const held = positionLegs(ctx, req.session?.userId);
+    const forMargin = incremental(legs, flag(req.body, 'consider_positions_for_margin') ? held : []);
+    const forFunds = incremental(legs, flag(req.body, 'consider_positions_for_funds') ? held : []);
+    return {
+      body: {
+        success: true,
+        payload: { span_margin: m.span, exposure_margin: m.exposure, total_margin: m.span + m.exposure, margin_required: forMargin.margin, capital_required: forFunds.capital },
+      },
+    };
   });
   ctx.route('POST', 'api', '/v1/calculate_margin_v3', (req) => {
     const legs = legsOf(req.body, 'trade_inputs');
     if (!legs) return { body: { status: false, errors: { trade_inputs: 'required' } } };
     const m = marginOf(legs);
-    return { body: { status: true, total_margin: { span_margin: m.span, exposure_margin: m.exposure, capital_required: m.capital } } };
+    return { body: { status: true, total_margin: { span_margin: m.span, exposure_margin: m.exposure, margin_required: m.span + m.exposure, capital_required: m.capital } } };
   });
 }

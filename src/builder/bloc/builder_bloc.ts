@@ -19,6 +19,11 @@ import { LastPriceOptions } from '../models/last_price_options';
 import { FutureData, LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
 import { ReadyMadeStrategyRequest, type ReadyMadeStrategy } from '../models/ready_made_strategy';
 import { BuilderService } from '../service/builder_service';
+import { defaultbuilderOiRequest, oiModeOf, oiRequestForMode, type BuilderOiRequest, type BuilderOiResponse, type ExpiryReponse } from '../models/builder_oi_model';
+import { isOiSupportedFor, isSensexOrBankex } from './builder_oi';
+import { marginFigures, marginFlags, marginRequestBody, marginTradeInputs } from './builder_margin';
+import { dataForGreekstable, dataForPnLtable, type BuilderGreeksTableModel, type BuilderPnLTableModel } from './builder_tables';
+import type { FormattingContext } from './greeks_formatting';
 import {
   addMarketDays,
   initialTargetPriceRange,
@@ -63,6 +68,8 @@ export interface BuilderBlocDeps {
   readonly pollSeconds?: () => Promise<number>;
   readonly toast?: (text: string) => void;
   readonly now?: () => Date;
+  /** The account's unused margin from the positions state; none until positions land. */
+  readonly unusedMargin?: () => number | null | undefined;
 }
 
 /** The analysis tab names of the analytics. */
@@ -164,6 +171,13 @@ export class BuilderBloc {
   private readonly _pollSeconds: () => Promise<number>;
   private readonly _toast: (text: string) => void;
   private readonly _now: () => Date;
+  private readonly _unusedMargin: () => number | null | undefined;
+
+  // OI overlay.
+  public oiExpiries: ExpiryReponse | null = null;
+  public oiSettings: BuilderOiRequest | null = null;
+  public oiResponse: BuilderOiResponse | null = null;
+  private _oiSettingsSubject = new ReplaySubject<BuilderOiRequest>(1);
 
   public constructor(
     public readonly accountBloc: BuilderAccount,
@@ -175,6 +189,7 @@ export class BuilderBloc {
     this._pollSeconds = deps.pollSeconds ?? (() => Remote.builderLtpPollDuration);
     this._toast = deps.toast ?? ((t) => void showAdaptiveBotToastText(t));
     this._now = deps.now ?? (() => new Date());
+    this._unusedMargin = deps.unusedMargin ?? (() => null);
   }
 
   /** A controller bound to `symbol` at once (openers that bring legs). */
@@ -220,6 +235,9 @@ export class BuilderBloc {
   }
   public get selectedOIStrikeStream(): Observable<number | null> {
     return this._selectedOIStrike.asObservable();
+  }
+  public get oiSettingsStream(): Observable<BuilderOiRequest> {
+    return this._oiSettingsSubject.asObservable();
   }
   public get errorStream(): Observable<string> {
     return this._error.asObservable();
@@ -328,6 +346,8 @@ export class BuilderBloc {
     this.isTargetPriceEdited = false;
     this.showPayoffTable = false;
     this.targetInterval = null;
+    this.oiExpiries = null;
+    this._oiSettingsSubject = new ReplaySubject<BuilderOiRequest>(1);
     this.builderLegs.init();
     this.targetPrice = null;
     this.strikeIVMap.clear();
@@ -655,6 +675,8 @@ export class BuilderBloc {
   public async getBuilderData(): Promise<void> {
     if (this.isVirtualTradePicker || this._closed) return;
     this._setIntialStrike(this.livePrices?.underlyingPrice ?? 0);
+    await this.getOiData();
+    if (this._closed) return;
     const legs = this.builderLegs;
     if (legs.isEmpty) return;
     if (legs.all().every((l) => !l.lastPriceData.isLegSelected)) {
@@ -779,6 +801,8 @@ export class BuilderBloc {
       const payoff = await this.builderService.getBuilderData(brokerId, !this.showPayoffTable, this.showPayoffTable, request, this.builderSettings);
       if (seq !== this._payoffSeq || this._closed) return;
       this.builderPayoff = payoff;
+      if (payoff.payload) payoff.payload.oiData = this.oiResponse?.payload ?? null;
+      void this.getMarginAndCapitalRequired();
       this._showLoaderRule(false);
       this._setStale(false);
       this._tradeList.next(this.builderLegs);
@@ -1082,6 +1106,143 @@ export class BuilderBloc {
   public togglePayoffTable(show: boolean): void {
     this.showPayoffTable = show;
     void this.getBuilderData();
+  }
+
+  public setSelectedTargetInterval(interval: number): void {
+    this.targetInterval = interval;
+    void this.getBuilderData();
+  }
+
+  /** A target picked from the payoff table: like a typed price, without its analytics. */
+  public setSelectedTargetfromTable(price: number): void {
+    this.payoffLoaderPending = true;
+    this.isTargetPriceEdited = true;
+    this.targetPrice = price;
+    this._updateUI();
+    this._sendTarget(() => {
+      if (!this.builderRequest) throw new Error('no payoff request to send again');
+      this.builderRequest.targetUnderlyingPrice = price;
+    });
+  }
+
+  // ---- margin and funds ----
+
+  /**
+   * Margin and funds of the selected legs, written into the payoff they were asked for: a reply
+   * that arrives after the legs changed (a newer payoff is shown) lands in the old payoff only.
+   */
+  public async getMarginAndCapitalRequired(): Promise<void> {
+    const payoff = this.builderPayoff;
+    try {
+      const trades = marginTradeInputs(this.builderLegs);
+      const brokerId = this.accountBloc.user?.brokerDetails?.brokerId ?? 1;
+      const s = this.builderSettings;
+      const flags = marginFlags({
+        includeForMargin: s.includeExistingPositionsForMarginCalculation,
+        includeForFunds: s.includeExistingPositionsForFundsCalculation,
+        positionLegsLoaded: this.builderLegs.positionTrades.length > 0,
+        disableForFunds: this.shouldDisablePositionsForFundsCalculation,
+        virtualTabShown: this.tradeMenuTabIndex === 3,
+      });
+      const result = await this.builderService.getMarginAndFundsRequired(brokerId, marginRequestBody(brokerId, flags, trades));
+      if (!payoff?.payload) throw new Error('no payoff to write the margin into');
+      const figures = marginFigures(result);
+      payoff.payload.capitalRequired = figures.capitalRequired;
+      payoff.payload.marginRequired = figures.marginRequired;
+      if (payoff === this.builderPayoff) this._updateUI();
+    } catch (e) {
+      log.info(failedWith('getMarginAndCapitalRequiredapi', e));
+    }
+  }
+
+  // ---- OI overlay ----
+
+  private get _underlyingName(): string {
+    return this.underlying?.name ?? '';
+  }
+
+  public get isUSDINR(): boolean {
+    return this._underlyingName === 'USDINR';
+  }
+
+  public get isSensexOrBankex(): boolean {
+    return isSensexOrBankex(this._underlyingName);
+  }
+
+  public get isOiSupported(): boolean {
+    return isOiSupportedFor(this._underlyingName, this.builderLegs, this._now());
+  }
+
+  public get strikesToShowOnOiOverlay(): number[] {
+    return this.selectedExpiry ? this.strikesPerExpiry(this.selectedExpiry) : [];
+  }
+
+  public get oiRequest(): BuilderOiRequest {
+    return this.oiSettings ?? defaultbuilderOiRequest();
+  }
+
+  public set setOISettings(request: BuilderOiRequest) {
+    this.oiSettings = request;
+    if (!this._closed) this._oiSettingsSubject.next(request);
+  }
+
+  public saveOISettings(): void {
+    this.builderSettings.OIMode = oiModeOf(this.oiRequest);
+    this._lastSettings = this.builderSettings;
+    if (!this._closed) this._settings.next(this.builderSettings);
+    this._saveSettings();
+    void this.getBuilderData();
+  }
+
+  /** The expiries once per underlying, then the OI of the chosen ones when the overlay applies. */
+  public async getOiData(): Promise<void> {
+    this.oiResponse = null;
+    try {
+      if (this.oiExpiries === null) {
+        const brokerId = this.accountBloc.user?.brokerDetails?.brokerId;
+        if (!this.accountBloc.user || brokerId === undefined) throw new Error('no broker id');
+        this.oiExpiries = await this.builderService.getOIExpiries(brokerId, this._underlyingName);
+      }
+      const items = this.oiExpiries.data;
+      if (items.length === 0) return;
+      const request = oiRequestForMode(this.builderSettings.OIMode);
+      request.underlyingSymbol = this._underlyingName;
+      request.expiryItems = items;
+      this.oiSettings = request;
+      if (request.selectedExpiries.length === 0 || !this.isOiSupported || !request.isOiEnabled) return;
+      const response = await this.builderService.getOIGraphData(request);
+      this.oiResponse = response;
+    } catch (e) {
+      log.info(failedWith('getOiData', e));
+    }
+  }
+
+  // ---- summary and tables ----
+
+  public get formattingContext(): FormattingContext {
+    return { builderLegs: this.builderLegs, builderSettings: this.builderSettings, spot: this.livePrices?.underlyingPrice ?? null, underlyingName: this._underlyingName, unusedMargin: this._unusedMargin() };
+  }
+
+  public dataForGreekstable(): BuilderGreeksTableModel {
+    return dataForGreekstable({ legs: this.builderLegs, reply: this.builderPayoff, request: this.builderRequest, settings: this.builderSettings, underlyingName: this._underlyingName, now: this._now() });
+  }
+
+  public dataForPnLtable(): BuilderPnLTableModel {
+    return dataForPnLtable({ legs: this.builderLegs, reply: this.builderPayoff, request: this.builderRequest, settings: this.builderSettings, underlyingName: this._underlyingName, now: this._now() });
+  }
+
+  public get maxExpiryForTradesList(): Date {
+    return this._maxExpiryForTradesList;
+  }
+
+  /** Today's reference close: 15:30, or 17:00 for currency. */
+  public get todayClose(): Date {
+    return this._todayClose();
+  }
+
+  /** The target day is the last expiry day of the selected legs. */
+  public get isExpiryDay(): boolean {
+    return this.daysToExpiry === 0;
   }
 
   // ---- leg editing ----

@@ -96,6 +96,8 @@ describe('leg editing', () => {
     expect(strikes(bloc)).toEqual([23000, 22000, 22500]);
     expect(bloc.lastPriceModel.strikeRows.get(21500)?.call?.tradeAction).toBe('');
     expect(bloc.lastPriceModel.strikeRows.get(23000)?.isExpanded).toBe(true);
+    // The payoffs of the edits so far start after their OI refresh.
+    await new Promise((r) => setTimeout(r, 0));
     const calls = service.getBuilderData.mock.calls.length;
     const top = bloc.builderLegs.newTrades[0].lastPriceData;
     bloc.updateTradeStrike(top, 23000, NEAR, 'INC');

@@ -1,5 +1,6 @@
 import { FBAnalytics } from '../../core/analytics';
 import { ApiBaseHelper, RequestUtils, responseText } from '../../core/http';
+import { BuilderOiResponse, ExpiryReponse, type BuilderOiRequest } from '../models/builder_oi_model';
 import { BuilderPayoff } from '../models/builder_payoff_model';
 import type { BuilderRequestModel } from '../models/builder_request_model';
 import { BuilderSettingsModel } from '../models/builder_settings_model';
@@ -88,6 +89,30 @@ export class BuilderService {
     const reply = await this.api.post<unknown>(BuilderUrls.presetStrategiesPath(brokerId), JSON.stringify(request.toJson()));
     const response = ReadyMadeStrategyResponse.fromJson(reply);
     if (!response.success) throw new BuilderServiceError(response.errors ?? 'null');
+    return response;
+  }
+
+  /** Margin and funds of the legs: broker 1 answers {success, payload}, the others {status, total_margin}. */
+  public async getMarginAndFundsRequired(brokerId: number, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const reply = await this.api.post<unknown>(BuilderUrls.fundsRequired(brokerId), JSON.stringify(body));
+    const o = (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>;
+    const flag = brokerId === 1 ? o['success'] : o['status'];
+    const result = brokerId === 1 ? o['payload'] : o['total_margin'];
+    if (flag === true && typeof result === 'object' && result !== null && !Array.isArray(result)) return result as Record<string, unknown>;
+    void FBAnalytics.logCustomEventWith('builder_margin_fund_required_failed', { data: JSON.stringify(reply) });
+    throw new BuilderServiceError(JSON.stringify(reply));
+  }
+
+  public async getOIExpiries(brokerId: number, symbol: string): Promise<ExpiryReponse> {
+    const reply = ExpiryReponse.fromJson(await this.api.get<unknown>(BuilderUrls.expiryUrl(brokerId, symbol)));
+    if (!reply.success) throw new BuilderServiceError('Unable to fetch OI expiry data');
+    return reply;
+  }
+
+  public async getOIGraphData(request: BuilderOiRequest): Promise<BuilderOiResponse> {
+    const reply = await this.api.post<unknown>(BuilderUrls.builderOI(), JSON.stringify(request.toJson()));
+    const response = BuilderOiResponse.fromJson(reply);
+    if (!response.success) throw new BuilderServiceError('Unable to fetch OI data');
     return response;
   }
 }

@@ -5,4 +5,8 @@ export const BuilderUrls = {
   builderPath: (brokerId: number): string => `${appUrls.computeBaseUrl}/v1/compute/${brokerId}/builder_v2`,
   presetStrategiesPath: (brokerId: number): string => `${appUrls.computeBaseUrl}/v1/compute/${brokerId}/presets/`,
   builderSettings: (): string => `${appUrls.apiBaseUrl}/v1/builder_settings`,
+  fundsRequired: (brokerId: number): string => appUrls.fundsRequired(brokerId),
+  builderOI: (): string => `${appUrls.computeBaseUrl}/v1/compute/oi_graphs/builder_intraday_oi_v2`,
+  expiryUrl: (brokerId: number, symbol: string): string =>
+    `${appUrls.computeBaseUrl}/v1/compute/${brokerId}/get_expiries?underlying_symbol=${encodeURIComponent(symbol)}&feature=builder_oi`,
 };

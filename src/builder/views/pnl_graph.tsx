@@ -5,7 +5,11 @@ import { useBrandColors } from '../../ui/theme';
 import { Glyph } from '../../ui/widgets/icons';
 import type { BuilderBloc } from '../bloc/builder_bloc';
 import { PayoffRange, type BuilderPayoff } from '../models/builder_payoff_model';
-import { verticalLines } from '../graph/pnl_graph_model';
+import { calculateRatioRange, verticalLines } from '../graph/pnl_graph_model';
+import { oiExtent, strikeOiMap } from '../bloc/builder_oi';
+import { BuilderOiData } from '../models/builder_oi_model';
+import { OiDetailWidget, OiOverlayGraph } from './analysis/oi_overlay';
+import { BuilderOiSettingsWidget, BuilderSDSettingsWidget } from './analysis/sd_oi_settings';
 import { EXPIRY_LEGEND_COLOR, GRID, markLinesOption, pnlGraphData, pnlGraphOption, signColor, TARGET_COLOR, type PnlGraphColors, type PnlGraphInputs } from '../graph/pnl_graph_option';
 import { useEmission } from './builder_context';
 
@@ -75,7 +79,17 @@ export function PNLGraph({ bloc, payoff, zoomed }: PnlGraphProps): ReactNode {
   const inputsRef = useRef(inputs);
   inputsRef.current = inputs;
   // The curves change only with a reply or the zoom; a moved target only moves the lines.
-  const data = useMemo(() => pnlGraphData(inputsRef.current), [payload, range]); // eslint-disable-line react-hooks/exhaustive-deps
+  const oiData = payload.oiData instanceof BuilderOiData ? payload.oiData : null;
+  // Strikes sorted once per reply: a touch only looks the nearest one up.
+  const oi = useMemo(() => {
+    const base = pnlGraphData(inputsRef.current);
+    if (!oiData || oiData.data.length === 0) return { data: base, map: null, oiMin: 0, oiMax: 0 };
+    const map = strikeOiMap(bloc.strikesToShowOnOiOverlay, oiData, base.xMin, base.xMax);
+    const e = oiExtent(map);
+    const [a, c2, b, d] = calculateRatioRange(base.minY, e.min, base.maxY, e.max);
+    return { data: { ...base, minY: a, maxY: c2 }, map, oiMin: b, oiMax: d };
+  }, [payload, range, oiData, bloc]); // eslint-disable-line react-hooks/exhaustive-deps
+  const data = oi.data;
   const option = useMemo(() => pnlGraphOption(inputsRef.current, data, colors, (p) => bloc.setSelectedOiStrike(p)), [data, colors, bloc]);
   const host = useRef<ChartHost | null>(null);
   const projectedLine = useRef<HTMLDivElement | null>(null);
@@ -111,11 +125,13 @@ export function PNLGraph({ bloc, payoff, zoomed }: PnlGraphProps): ReactNode {
       data-trade-tags={(payload.perTradeDetails ?? []).map((d) => d.tag ?? '').join(',')}
       style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 12px', color: c.primaryText }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <div style={{ border: `1px solid ${c.outlineTable}`, fontSize: 12, padding: '4px 8px', borderRadius: 4, color: c.subText }}>
-          SD {bloc.shownSettings.sdMode ? `fixed ${bloc.shownSettings.sdFixedDays} days` : 'dynamic'}
+        <div style={{ display: 'flex', gap: 6 }}>
+          <BuilderSDSettingsWidget bloc={bloc} />
+          <BuilderOiSettingsWidget bloc={bloc} />
         </div>
         <BuilderGraphZoomWidget bloc={bloc} zoomed={zoomed} />
       </div>
+      {oi.map && oiData && <OiDetailWidget map={oi.map} bloc={bloc} debugText={oiData.debug} atmStrike={oiData.atmStrike} isOiChange={bloc.oiRequest.oiChangeVsStrike} />}
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <LegendItem color={EXPIRY_LEGEND_COLOR} label="On expiry" dashed />
         <LegendItem color={TARGET_COLOR} label="On target date" dashed={false} />
@@ -128,7 +144,8 @@ export function PNLGraph({ bloc, payoff, zoomed }: PnlGraphProps): ReactNode {
       </div>
       <div style={{ display: 'flex', alignItems: 'stretch' }}>
         <div style={{ writingMode: 'vertical-rl', transform: 'rotate(180deg)', fontSize: 11, color: c.subText, textAlign: 'center' }}>Profit/loss</div>
-        <div style={{ flex: 1, height: 320, minWidth: 0, position: 'relative' }}>
+        <div style={{ flex: 1, height: 320, minWidth: 0, position: 'relative', isolation: 'isolate' }}>
+          {oi.map && <OiOverlayGraph map={oi.map} oiMin={oi.oiMin} oiMax={oi.oiMax} inset={GRID} />}
           <EChartView
             option={option}
             replaceMerge="series"

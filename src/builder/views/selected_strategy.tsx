@@ -4,7 +4,11 @@ import type { BuilderBloc } from '../bloc/builder_bloc';
 import { STALE_PAYOFF_TEXT } from '../bloc/builder_bloc';
 import { useEmission } from './builder_context';
 import { BuilderPayoffGraph } from './pnl_graph';
-import { PlaceholderPanel } from './placeholder_panel';
+import { AnalyzeView } from './analysis/analyze_view';
+import { GreeksIvView } from './analysis/greeks_iv_view';
+import { BuilderPayoffTable } from './analysis/payoff_table';
+import { BuilderGreeksTable, BuilderPnLTable } from './analysis/pnl_tables';
+import { SummaryView } from './analysis/summary_view';
 
 const TABLE_TABS = ['Payoff', 'P&L Table', 'Greeks Table'];
 const ANALYSIS_TABS = ['Analyze', 'Summary', 'Greeks & More'];
@@ -82,7 +86,7 @@ function BuilderPayOffView({ bloc }: { bloc: BuilderBloc }): ReactNode {
           bloc.togglePayoffTable(i === 1);
         }}
       />
-      {index === 0 ? <BuilderPayoffGraph bloc={bloc} /> : <PlaceholderPanel name="Payoff Table" />}
+      {index === 0 ? <BuilderPayoffGraph bloc={bloc} /> : <BuilderPayoffTable bloc={bloc} />}
     </div>
   );
 }
@@ -108,13 +112,13 @@ function BuilderPnLView({ bloc }: { bloc: BuilderBloc }): ReactNode {
         <Segmented tabs={TABLE_TABS} index={index} onTap={onTap} testId="table-tabs" />
       </div>
       <div style={{ height: 10 }} />
-      {index === 1 ? <PlaceholderPanel name="P&L Table" /> : index === 2 ? <PlaceholderPanel name="Greeks Table" /> : <BuilderPayOffView bloc={bloc} />}
+      {index === 1 ? <BuilderPnLTable bloc={bloc} /> : index === 2 ? <BuilderGreeksTable bloc={bloc} /> : <BuilderPayOffView bloc={bloc} />}
     </div>
   );
 }
 
 /** The analysis area under the legs: empty until a payoff is on the stream. */
-export function SelectedStrategy({ bloc }: { bloc: BuilderBloc; showPotentialUpDownSide?: boolean }): ReactNode {
+export function SelectedStrategy({ bloc, showPotentialUpDownSide = false }: { bloc: BuilderBloc; showPotentialUpDownSide?: boolean }): ReactNode {
   const c = useBrandColors();
   const data = useEmission(bloc.builderData, bloc.lastBuilderData);
   const stale = useEmission(bloc.payoffStaleStream, bloc.payoffStale);
@@ -132,7 +136,7 @@ export function SelectedStrategy({ bloc }: { bloc: BuilderBloc; showPotentialUpD
         <Underlined tabs={ANALYSIS_TABS} index={analysis} onTap={setAnalysis} testId="analysis-tabs" />
       </div>
       <div style={{ padding: analysis === 0 ? '0 16px' : 0 }}>
-        <PlaceholderPanel name={ANALYSIS_TABS[analysis]} />
+        {analysis === 0 ? <AnalyzeView bloc={bloc} /> : analysis === 1 ? <SummaryView bloc={bloc} showPotentialUpDownSide={showPotentialUpDownSide} /> : <GreeksIvView bloc={bloc} />}
       </div>
     </div>
   );

@@ -59,6 +59,11 @@ export class AppURLs {
     return `${this.apiBaseUrl}/v1/fii_dii_details_v2`;
   }
 
+  /** The margin calculator: Zerodha's (broker 1) on the compute host, every other broker's on the API host. */
+  public fundsRequired(brokerId: number): string {
+    return brokerId === 1 ? `${this.computeBaseUrl}/v1/compute/${brokerId}/broker_data/calculate_margin_v4` : `${this.apiBaseUrl}/v1/calculate_margin_v3`;
+  }
+
   /** The monthly FII/DII cash series. */
   public get fiiDiiMonthlyDataUrl(): string {
     return `${this.apiBaseUrl}/v1/fii_dii_cash`;

@@ -21,7 +21,7 @@ export function easyOptionPopURL(): string {
 
 /** The margin address: Zerodha's on the compute host, everyone else's on the API host. */
 export function fundsRequiredURL(brokerId: number): string {
-  return brokerId === 1 ? `${appUrls.computeBaseUrl}/v1/compute/${brokerId}/broker_data/calculate_margin_v4` : `${appUrls.apiBaseUrl}/v1/calculate_margin_v3`;
+  return appUrls.fundsRequired(brokerId);
 }
 
 export class PopFailedError extends Error {

@@ -1,0 +1,222 @@
+import Slider from '@mui/material/Slider';
+import { memo, useState, type ReactNode } from 'react';
+import { formatLocalDate, toMarketTime } from '../../../core/dates';
+import { addCommaToNumbers } from '../../../ui/format';
+import { useBrandColors } from '../../../ui/theme';
+import { Glyph } from '../../../ui/widgets/icons';
+import type { BuilderBloc } from '../../bloc/builder_bloc';
+import { addMarketDays } from '../../bloc/builder_targets';
+import { HelpTip } from './help_tip';
+
+const TIME_TIP = 'If the market is not open at the target time, we calculate all values as of the last market close';
+
+/** "+2.5 %" or "-0.8 %": the target's distance from the live price. */
+export function percentageText(target: number, spot: number): { text: string; sign: -1 | 0 | 1 } {
+  const q = spot === 0 ? 0 : ((target - spot) / spot) * 100;
+  let digits: string;
+  try {
+    digits = addCommaToNumbers(Math.round(Math.abs(q) * 10) / 10);
+  } catch {
+    digits = '0.0';
+  }
+  return { text: `${q < 0 ? '-' : '+'}${digits} %`, sign: q === 0 ? 0 : q < 0 ? -1 : 1 };
+}
+
+/** One slider of the tab: a thin grey track and a pill thumb kept inside the ends. */
+export const AnalyzeSliderControl = memo(function AnalyzeSliderControl(props: {
+  min: number;
+  max: number;
+  value: number;
+  divisions?: number;
+  onChanged: (v: number) => void;
+  onChangeEnd: (v: number) => void;
+  testId: string;
+}): ReactNode {
+  const c = useBrandColors();
+  const divisions = props.divisions ?? Math.trunc(Math.abs(props.max - props.min));
+  const step = divisions > 0 ? (props.max - props.min) / divisions : null;
+  return (
+    <div style={{ height: 30, padding: '0 14px' }}>
+      <Slider
+        data-testid={props.testId}
+        min={props.min}
+        max={props.max}
+        step={step ?? 1}
+        value={Math.min(props.max, Math.max(props.min, props.value))}
+        disabled={props.max <= props.min}
+        onChange={(_, v) => props.onChanged(v as number)}
+        onChangeCommitted={(_, v) => props.onChangeEnd(v as number)}
+        sx={{
+          height: 2,
+          padding: '13px 0',
+          color: c.outlineGrey,
+          '& .MuiSlider-track': { backgroundColor: c.outlineGrey, border: 'none' },
+          '& .MuiSlider-rail': { backgroundColor: c.outlineGrey, opacity: 1 },
+          '& .MuiSlider-thumb': { width: 28.8, height: 16.8, borderRadius: '8.4px', backgroundColor: c.blue500primary, border: `3px solid ${c.lightGrey}`, boxShadow: 'none' },
+          '& .MuiSlider-mark': { display: 'none' },
+        }}
+      />
+    </div>
+  );
+});
+
+function StepButton(props: { label: string; onTap?: () => void; testId: string; children: ReactNode }): ReactNode {
+  return (
+    <button type="button" aria-label={props.label} data-testid={props.testId} disabled={!props.onTap} onClick={props.onTap} style={{ border: 'none', background: 'transparent', padding: '2px 6px', cursor: props.onTap ? 'pointer' : 'default', display: 'inline-flex', alignItems: 'center' }}>
+      {props.children}
+    </button>
+  );
+}
+
+function Link(props: { text: string; onTap: () => void; testId: string }): ReactNode {
+  const c = useBrandColors();
+  return (
+    <button type="button" data-testid={props.testId} onClick={props.onTap} style={{ border: 'none', background: 'transparent', padding: 0, color: c.blue500primary, fontSize: 12, cursor: 'pointer' }}>
+      {props.text}
+    </button>
+  );
+}
+
+/** The target price: steppers round a typed field, its distance from spot, and "Reset". */
+export function AnalyzePriceRow({ bloc }: { bloc: BuilderBloc }): ReactNode {
+  const c = useBrandColors();
+  const spot = bloc.livePrices?.underlyingPrice ?? 0;
+  const pct = percentageText(bloc.targetPrice ?? 0, spot);
+  const shown = bloc.targetPriceForUI;
+  const [typed, setTyped] = useState<{ base: string; text: string } | null>(null);
+  // A rebuild with another target shows it: the typed text belongs to the target it was typed over.
+  const text = typed && typed.base === shown ? typed.text : shown;
+  const commit = (fromDone: boolean) => {
+    const v = Number(text.trim());
+    setTyped(null);
+    if (text.trim() !== '' && Number.isFinite(v)) bloc.updateDataForTargetPriceText(v);
+    else if (fromDone) void bloc.refreshPrice();
+  };
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12px 0 4px' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={{ fontSize: 13, fontWeight: 500 }}>{`${bloc.underlying?.name ?? ''} target`}</span>
+        <Link text="Reset" testId="target-price-reset" onTap={() => bloc.resetTargetPrice()} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span data-testid="target-percentage" style={{ fontSize: 12, color: pct.sign === 0 ? c.primaryText : pct.sign > 0 ? c.greenText : c.redText }}>
+          {pct.text}
+        </span>
+        <div style={{ display: 'flex', alignItems: 'center', border: `1px solid ${c.outlineGrey}`, borderRadius: 5 }}>
+          <StepButton label="Lower target" testId="target-minus" onTap={() => bloc.targetPriceStepper(false)}>
+            <span style={{ color: c.primaryText, fontSize: 16, width: 14 }}>−</span>
+          </StepButton>
+          <input
+            data-testid="target-price-input"
+            inputMode="decimal"
+            enterKeyHint="done"
+            value={text}
+            onChange={(e) => {
+              setTyped({ base: shown, text: e.target.value });
+              const v = Number(e.target.value);
+              if (e.target.value.trim() !== '' && Number.isFinite(v)) bloc.targetPrice = v;
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                commit(true);
+                (e.target as HTMLInputElement).blur();
+              }
+            }}
+            onBlur={() => typed && commit(false)}
+            style={{ width: 70, textAlign: 'center', border: 'none', outline: 'none', background: 'transparent', color: c.primaryText, fontSize: 13 }}
+          />
+          <StepButton label="Raise target" testId="target-plus" onTap={() => bloc.targetPriceStepper(true)}>
+            <span style={{ color: c.primaryText, fontSize: 16, width: 14 }}>+</span>
+          </StepButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function timeText(t: { hour: number; minute: number } | null, now: Date): string {
+  if (t === null) return formatLocalDate(toMarketTime(now), 'h:mma');
+  const h = t.hour % 12 === 0 ? 12 : t.hour % 12;
+  return `${h}:${String(t.minute).padStart(2, '0')} ${t.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The target date: days left to the last expiry, arrows, the date, the time and "Reset". */
+export function AnalyzeDateRow({ bloc, offset }: { bloc: BuilderBloc; offset: number }): ReactNode {
+  const c = useBrandColors();
+  const n = bloc.daysToExpiry;
+  const whole = Math.floor(offset);
+  const maxDays = bloc.sliderMaxValue;
+  const go = (next: number) => {
+    bloc.targetDateChanged(next);
+    bloc.updateDataForTargetDate(next);
+  };
+  const date = formatLocalDate(addMarketDays(bloc.todayClose, whole), 'MMM d');
+  const t = bloc.targetTimeOfDay;
+  return (
+    <div style={{ padding: '12px 0 4px' }}>
+      <div data-testid="target-date-title" style={{ fontSize: 13, fontWeight: 500 }}>
+        {'Target date:'}
+        {n !== 0 ? ` ${n}D to expiry` : 'Today'}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 }}>
+        <Link
+          text="Reset"
+          testId="target-date-reset"
+          onTap={() => {
+            bloc.targetTimeOfDay = null;
+            bloc.targetDateChanged();
+            bloc.updateDataForTargetDate();
+          }}
+        />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
+          <StepButton label="Earlier day" testId="target-date-prev" onTap={whole >= 1 ? () => go(whole - 1) : undefined}>
+            <Glyph name="chevronLeft" size={18} color={c.primaryText} />
+          </StepButton>
+          <span data-testid="target-date-text">{date}</span>
+          <StepButton label="Later day" testId="target-date-next" onTap={whole < maxDays ? () => go(whole + 1) : undefined}>
+            <Glyph name="chevronRight" size={18} color={c.primaryText} />
+          </StepButton>
+          <label style={{ position: 'relative', border: `1px solid ${c.outlineGrey}`, borderRadius: 4, padding: '2px 6px', cursor: 'pointer' }}>
+            <span data-testid="target-time-text">{timeText(t, new Date())}</span>
+            <input
+              type="time"
+              aria-label="Target time"
+              data-testid="target-time-input"
+              value={t ? `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}` : ''}
+              onChange={(e) => {
+                const [h, m] = e.target.value.split(':').map(Number);
+                bloc.targetTimeOfDay = e.target.value && Number.isFinite(h) && Number.isFinite(m) ? { hour: h, minute: m } : null;
+                go(offset);
+              }}
+              style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}
+            />
+          </label>
+          <HelpTip text={TIME_TIP} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The what-if inputs: target price and target date, each with its slider. */
+export function AnalyzeView({ bloc }: { bloc: BuilderBloc }): ReactNode {
+  const c = useBrandColors();
+  if (!bloc.builderPayoff) return null;
+  const offset = bloc._targetDateOffset();
+  return (
+    <div data-testid="analyze-view" style={{ color: c.primaryText }}>
+      <AnalyzePriceRow bloc={bloc} />
+      <AnalyzeSliderControl
+        testId="target-price-slider"
+        min={bloc.targetPriceRangeMin}
+        max={bloc.targetPriceRangeMax}
+        value={bloc.targetPrice ?? bloc.targetPriceRangeMin}
+        divisions={bloc.divisionsForTargetPriceSlider}
+        onChanged={(v) => bloc.targetPriceChanged(v)}
+        onChangeEnd={(v) => bloc.updateDataForTargetPrice(v)}
+      />
+      <AnalyzeDateRow bloc={bloc} offset={offset} />
+      <AnalyzeSliderControl testId="target-date-slider" min={0} max={bloc.sliderMaxValue} value={offset} onChanged={(v) => bloc.targetDateChanged(v)} onChangeEnd={(v) => bloc.updateDataForTargetDate(v)} />
+    </div>
+  );
+}
