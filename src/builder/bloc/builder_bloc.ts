@@ -6,6 +6,7 @@ import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/t
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config';
+import { PositionsBloc } from '../../positions';
 import { InstrumentType, type Derivative, type DerivativesMap, type MetacacheModel, type Underlying } from '../../market/models';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { Debouncer } from '../../ui/util/debouncer';
@@ -189,7 +190,7 @@ export class BuilderBloc {
     this._pollSeconds = deps.pollSeconds ?? (() => Remote.builderLtpPollDuration);
     this._toast = deps.toast ?? ((t) => void showAdaptiveBotToastText(t));
     this._now = deps.now ?? (() => new Date());
-    this._unusedMargin = deps.unusedMargin ?? (() => null);
+    this._unusedMargin = deps.unusedMargin ?? (() => (locator.isRegistered(PositionsBloc) ? locator.get(PositionsBloc).state.unusedMargin : null));
   }
 
   /** A controller bound to `symbol` at once (openers that bring legs). */

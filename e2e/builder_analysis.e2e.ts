@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+
+const isPayoff = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/builder_v2');
+const isMarginV4 = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/broker_data/calculate_margin_v4');
+const isMarginV3 = (r: Recorded) => r.host === 'api' && r.path === '/v1/calculate_margin_v3';
+const isOi = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/builder_intraday_oi_v2');
+const isExpiries = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/get_expiries');
+
+async function waitForRequests(page: Page, since: number, pick: (r: Recorded) => boolean, count: number): Promise<Recorded[]> {
+  let found: Recorded[] = [];
+  await expect
+    .poll(async () => {
+      found = (await requestsSince(page.request, since)).filter(pick);
+      return found.length;
+    }, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(count);
+  return found;
+}
+
+async function openWithCondor(page: Page, broker = 'Zerodha'): Promise<void> {
+  await signIn(page, broker);
+  await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await page.getByTestId('ready-made-tabs').getByRole('tab', { name: 'Neutral' }).click();
+  await page.getByTestId('ready-made-SHORT_IRON_CONDOR').click();
+  await expect(page.getByTestId('builder-leg')).toHaveCount(4);
+  await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+}
+
+/** A tap on the barrier beside the dialog or sheet. */
+async function closeDialog(page: Page): Promise<void> {
+  await page.getByTestId('route-barrier').last().click({ position: { x: 8, y: 8 } });
+}
+
+const bodyOf = (r: Recorded) => JSON.parse(r.body) as Record<string, unknown>;
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+  await request.put('/__local/remote-config', { data: { builderLtpPollDuration: 30 } });
+});
+
+test('a Short Iron Condor fills the summary, both tables, the payoff table and "Greeks & More"; targets move them; OI bars draw', async ({ page }) => {
+  // No positions: the margin is the strategy's own (held shorts would take its wings as hedges).
+  await page.request.post('/__local/positions/seed', { data: { positions: [] } });
+  const since = await lastSeq(page.request);
+  await openWithCondor(page);
+  const analysis = page.getByTestId('analysis-tabs');
+
+  // Summary: margin and funds once their reply lands, with the shares of the margin.
+  await analysis.getByRole('tab', { name: 'Summary' }).click();
+  await expect(page.getByTestId('summary-funds')).not.toHaveText('NA', { timeout: 15_000 });
+  await expect(page.getByTestId('summary-max-profit')).toHaveText(/^[\d,.]+ \([\d.]+%\)$/);
+  await expect(page.getByTestId('summary-max-loss')).toHaveText(/^-[\d,.]+ \(-[\d.]+%\)$/);
+  await expect(page.getByTestId('summary-breakeven')).toHaveText(/^[\d.]+\(-[\d.]+%\), [\d.]+\([\d.]+%\)$/);
+  await expect(page.getByTestId('summary-row-Margin needed')).not.toContainText('NA');
+  await expect(page.getByTestId('summary-row-POP')).toContainText(/\d+%/);
+  const [margin] = await waitForRequests(page, since, isMarginV4, 1);
+  const mb = bodyOf(margin) as { trades: Array<Record<string, unknown>> } & Record<string, unknown>;
+  expect(Object.keys(mb)).toEqual(['consider_positions_for_margin', 'consider_positions_for_funds', 'trades']);
+  expect(mb.trades).toHaveLength(4);
+  expect(Object.keys(mb.trades[0])).toEqual(['action', 'expiry', 'instrument_type', 'multiplier', 'price', 'quantity', 'strike_price', 'tradingsymbol', 'underlying', 'loaded_position', 'exchange']);
+  expect(mb.trades.every((t) => t['loaded_position'] === false && (t['quantity'] as number) > 0)).toBe(true);
+  await page.screenshot({ path: 'test-results/builder-summary.png', fullPage: true });
+
+  // OI: the expiries once, then the per-strike OI; the bars and the card draw.
+  await waitForRequests(page, since, isExpiries, 1);
+  await waitForRequests(page, since, isOi, 1);
+  await expect(page.getByTestId('oi-bar-put').first()).toBeAttached();
+  await expect(page.getByTestId('oi-detail-strike')).not.toHaveText('');
+
+  // Greeks & More.
+  await analysis.getByRole('tab', { name: 'Greeks & More' }).click();
+  await expect(page.getByTestId('greeks-iv-view')).toBeVisible();
+  await expect(page.getByTestId('sd-row-1 SD')).toContainText(/[\d.]+\([\d.]+%\)/);
+  await expect(page.locator('[data-testid^="iv-row-"]')).toHaveCount(4);
+  await page.screenshot({ path: 'test-results/builder-greeks.png', fullPage: true });
+
+  // P&L and greeks tables.
+  const tables = page.getByTestId('table-tabs');
+  await tables.getByRole('tab', { name: 'P&L Table' }).click();
+  await expect(page.getByTestId('pnl-table-row')).toHaveCount(4);
+  await expect(page.getByTestId('pnl-target-total')).toContainText('Target P&L: ');
+  await page.screenshot({ path: 'test-results/builder-pnl-table.png', fullPage: true });
+  await tables.getByRole('tab', { name: 'Greeks Table' }).click();
+  await expect(page.getByTestId('greeks-table-row')).toHaveCount(4);
+  await expect(page.getByTestId('greeks-table-total')).toContainText('Total');
+
+  // The payoff table, then an interval of 100 from its sheet.
+  await tables.getByRole('tab', { name: 'Payoff' }).click();
+  let seq = await lastSeq(page.request);
+  await page.getByTestId('payoff-subtabs').getByRole('tab', { name: 'Payoff Table' }).click();
+  await waitForRequests(page, seq, (r) => isPayoff(r) && (bodyOf(r)['flags'] as Record<string, unknown>)['enable_payoff_table'] === true, 1);
+  await expect(page.getByTestId('payoff-table-row').first()).toBeVisible({ timeout: 15_000 });
+  seq = await lastSeq(page.request);
+  await page.getByTestId('payoff-table-interval').click();
+  await page.getByTestId('interval-chip-100').click();
+  await waitForRequests(page, seq, (r) => isPayoff(r) && bodyOf(r)['target_interval'] === 100, 1);
+  await expect(page.getByTestId('interval-chip-100')).toHaveAttribute('aria-pressed', 'true', { timeout: 15_000 });
+  await closeDialog(page);
+  await expect(page.getByTestId('select-interval-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('payoff-table-interval')).toHaveText(/^100/);
+  await page.screenshot({ path: 'test-results/builder-payoff-table.png', fullPage: true });
+
+  // Analyse: a stepped price goes out at once, a later day after the debouncer.
+  await analysis.getByRole('tab', { name: 'Analyze' }).click();
+  const before = await page.getByTestId('target-price-input').inputValue();
+  seq = await lastSeq(page.request);
+  await page.getByTestId('target-plus').click();
+  const [stepped] = await waitForRequests(page, seq, isPayoff, 1);
+  expect(bodyOf(stepped)['target_underlying_price']).toBeGreaterThan(Number(before));
+  await expect(page.getByTestId('target-percentage')).toHaveText('+0.5 %');
+  const title = await page.getByTestId('target-date-title').innerText();
+  seq = await lastSeq(page.request);
+  await page.getByTestId('target-date-next').click();
+  const [dated] = await waitForRequests(page, seq, isPayoff, 1);
+  expect(bodyOf(dated)['target_datetime']).not.toBe(bodyOf(stepped)['target_datetime']);
+  await expect(page.getByTestId('target-date-title')).not.toHaveText(title);
+  await page.screenshot({ path: 'test-results/builder-analyze.png', fullPage: true });
+});
+
+test('"Dynamic SD" drops fixed_sd_days; the OI settings save "change in oi" on closing', async ({ page }) => {
+  await openWithCondor(page);
+  let seq = await lastSeq(page.request);
+  await page.getByTestId('sd-settings-button').click();
+  await page.getByTestId('sd-dynamic').click();
+  await closeDialog(page);
+  await waitForRequests(page, seq, (r) => isPayoff(r) && !('fixed_sd_days' in bodyOf(r)), 1);
+  await expect(page.getByTestId('sd-settings-button')).toContainText('SD Dynamic');
+
+  seq = await lastSeq(page.request);
+  await page.getByTestId('oi-settings-button').click();
+  await page.getByTestId('oi-mode-change').click();
+  await closeDialog(page);
+  const saved = await waitForRequests(page, seq, (r) => r.host === 'api' && r.method === 'POST' && r.path === '/v1/builder_settings', 1);
+  expect(bodyOf(saved[saved.length - 1])['OIMode']).toBe('change in oi');
+  const [oi] = await waitForRequests(page, seq, (r) => isOi(r) && bodyOf(r)['oi_change_vs_strike'] === true, 1);
+  expect(bodyOf(oi)).toMatchObject({ oi_vs_strike: false, oi_change_vs_strike: true, underlying_symbol: 'NIFTY' });
+  await expect(page.getByTestId('oi-settings-button')).toContainText('OI Change');
+});
+
+test('a margin reply with status false for another broker shows "NA" and no popup', async ({ page }) => {
+  await page.request.post('/__local/respond', { data: { method: 'POST', path: '/api/v1/calculate_margin_v3', status: 200, body: { status: false, message: 'down' }, times: 10 } });
+  const since = await lastSeq(page.request);
+  await openWithCondor(page, 'Upstox');
+  await page.getByTestId('analysis-tabs').getByRole('tab', { name: 'Summary' }).click();
+  const [margin] = await waitForRequests(page, since, isMarginV3, 1);
+  expect(Object.keys(bodyOf(margin))).toEqual(['trade_inputs']);
+  await expect(page.getByTestId('summary-funds')).toHaveText('NA');
+  await expect(page.getByTestId('summary-row-Margin needed')).toContainText('NA');
+  await expect(page.getByTestId('summary-max-profit')).toHaveText(/^[\d,.]+$/);
+  await expect(page.getByTestId('builder-error-popup')).toHaveCount(0);
+});
+
+test('a margin held back while the legs change never lands in the newer payoff', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await page.request.post('/__local/respond', {
+    data: { method: 'POST', path: '/compute/v1/compute/1/broker_data/calculate_margin_v4', status: 200, body: { success: true, payload: { capital_required: 999999, margin_required: 999999 } }, times: 1, delayMs: 2500 },
+  });
+  let answered = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('calculate_margin_v4')) answered++;
+  });
+  await page.getByTestId('ready-made-tabs').getByRole('tab', { name: 'Neutral' }).click();
+  await page.getByTestId('ready-made-SHORT_IRON_CONDOR').click();
+  await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('analysis-tabs').getByRole('tab', { name: 'Summary' }).click();
+  await page.getByTestId('ready-made-tabs').getByRole('tab', { name: 'Bullish' }).click();
+  await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
+  await expect(page.getByTestId('builder-leg')).toHaveCount(2);
+  await expect.poll(() => answered, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId('summary-funds')).not.toHaveText('NA');
+  await expect(page.getByTestId('summary-funds')).not.toHaveText('9,99,999');
+  await expect(page.getByTestId('summary-row-Margin needed')).not.toContainText('9,99,999');
+});
