@@ -112,11 +112,7 @@ test('a held-back older payoff never replaces the newer one', async ({ page }) =
   const graph = page.getByTestId('pnl-graph');
   await expect(graph).toBeVisible({ timeout: 15_000 });
   await held;
-  // The held-back reply has come; a later poll's request marks that the page went on past it.
-  const after = await lastSeq(page.request);
-  await waitForRequests(page, after, isLive, 1);
-  const payoffs = (await requestsSince(page.request, since)).filter(isPayoff);
-  const newest = payoffs[payoffs.length - 1];
-  expect(tagsOf(newest)).not.toBe(tagsOf(older));
+  // The held-back reply has come; the newer legs' payoff goes out after their OI refresh.
+  const [newest] = await waitForRequests(page, since, (r) => isPayoff(r) && tagsOf(r) !== tagsOf(older), 1);
   await expect(graph).toHaveAttribute('data-trade-tags', tagsOf(newest));
 });

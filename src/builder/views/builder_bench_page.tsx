@@ -10,6 +10,12 @@ import { LivePricesModel } from '../models/live_prices_model';
 import type { BuilderService } from '../service/builder_service';
 import { useEmission } from './builder_context';
 import { PNLGraph } from './pnl_graph';
+import { AnalyzeView } from './analysis/analyze_view';
+import { GreeksIvView } from './analysis/greeks_iv_view';
+import { OiDetailWidget } from './analysis/oi_overlay';
+import { SummaryView } from './analysis/summary_view';
+import { strikeOiMap } from '../bloc/builder_oi';
+import { BuilderOiData } from '../models/builder_oi_model';
 
 const SPOT = 24000;
 
@@ -28,6 +34,16 @@ function condorPayoff(): BuilderPayoff {
       oi_payoff_range: { x_min: 23000, x_max: 25000 },
       standard_deviation: 420,
       projected_payoff: 1200,
+      max_profit: 6000,
+      max_loss: -9000,
+      risk_reward_ratio: 1.5,
+      breakevens_at_expiry: [23720, 24280],
+      pop: 0.62,
+      total_intrinsic_value: 0,
+      total_time_value: -80,
+      decay: 310,
+      greeks: { delta: -2.5, gamma: -0.01, theta: 310, vega: -120 },
+      projected_futures: [{ expiry: '2099-01-29', price: 24050 }],
       target_interval_defaults: {},
       per_trade_details: legs.map((_, i) => ({ tag: `leg:${i}` })),
     },
@@ -50,19 +66,45 @@ function makeBloc(): BuilderBloc {
     bloc.builderLegs.newTrades.push({ lastPriceData: new LastPriceOptions({ strike, tradeAction: action, expiry: '2099-01-29', lotSize: 75 }), expiryData: null, tag: newLegTag() });
   }
   bloc.builderPayoff = condorPayoff();
+  bloc.builderPayoff.payload!.marginRequired = 98000;
+  bloc.builderPayoff.payload!.capitalRequired = 104000;
+  bloc.targetPriceRangeMin = 21600;
+  bloc.targetPriceRangeMax = 26400;
   return bloc;
 }
+
+const STRIKES = Array.from({ length: 81 }, (_, i) => 22000 + i * 50);
+const OI = BuilderOiData.fromJson({ data: STRIKES.map((at) => ({ at, CE: at * 3, PE: 90000 - at * 2 })), atm_strike: 24000 });
 
 declare global {
   interface Window {
     /** Moves the target `n` times; each entry is the milliseconds one move took to redraw graph and figures. */
     __builderBench?: (n: number) => number[];
+    /** The same moves with the analyse row and the summary or the greeks view open. */
+    __builderAnalysisBench?: (n: number, view: 'summary' | 'greeks') => number[];
+    /** Touches on the graph: each entry is the milliseconds the OI card took to follow. */
+    __oiTouchBench?: (n: number) => number[];
   }
 }
 
 export function BuilderBenchPage(): ReactNode {
   const [bloc] = useState(makeBloc);
+  const [view, setView] = useState<'none' | 'summary' | 'greeks'>('none');
+  const [oiMap] = useState(() => strikeOiMap(STRIKES, OI, 21900, 26100));
   useEmission(bloc.builderData, undefined);
+  window.__builderAnalysisBench = (n, v) => {
+    flushSync(() => setView(v));
+    return window.__builderBench!(n);
+  };
+  window.__oiTouchBench = (n) => {
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const start = performance.now();
+      flushSync(() => bloc.setSelectedOiStrike(22000 + ((i * 53) % 4000)));
+      times.push(performance.now() - start);
+    }
+    return times;
+  };
   window.__builderBench = (n) => {
     const times: number[] = [];
     for (let i = 0; i < n; i++) {
@@ -79,6 +121,14 @@ export function BuilderBenchPage(): ReactNode {
         Target {NumberExtension.flexInteger(bloc.targetPrice ?? 0)} · Projected {NumberExtension.flexInteger(payload.projectedPayoff ?? 0)}
       </div>
       <PNLGraph bloc={bloc} payoff={bloc.builderPayoff!} zoomed={false} />
+      <OiDetailWidget map={oiMap} bloc={bloc} debugText="" atmStrike={24000} isOiChange={false} />
+      {view !== 'none' && (
+        <div style={{ padding: '0 16px' }}>
+          <AnalyzeView bloc={bloc} />
+        </div>
+      )}
+      {view === 'summary' && <SummaryView bloc={bloc} showPotentialUpDownSide={false} />}
+      {view === 'greeks' && <GreeksIvView bloc={bloc} />}
     </div>
   );
 }

@@ -1,0 +1,71 @@
+/**
+ * The builder's analysis views in Chromium at 390 x 844: 200 moves of the target price with the
+ * analyse row and the Summary (then "Greeks & More") open under the payoff graph, each timed from
+ * the call to the end of the redraw; and 200 touches moving the OI card to the nearest strike.
+ * p50 and p99 against one 60 Hz frame (16 ms).
+ *
+ * Needs the built app (`npm run build`; built here when missing). Runs alone with
+ * `npx tsx bench/builder_analysis.bench.ts`, or with the others through bench/run.ts.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path';
+import { printFigure, printTable, type Figure } from './run';
+
+const PORT = Number(process.env.BENCH_PORT ?? 5498);
+const MOVES = 200;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function waitForServer(origin: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${origin}/__local/health`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the local back end did not start');
+}
+
+async function main(): Promise<void> {
+  if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  const server = spawn('npx', ['tsx', 'local-backend/main.ts', '--port', String(PORT)], { env: { ...process.env, KORVANE_QUIET: '1', TZ: 'Asia/Kolkata' }, stdio: 'ignore' });
+  const origin = `http://127.0.0.1:${PORT}`;
+  try {
+    await waitForServer(origin);
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${origin}/#/dev/builder-bench`);
+    await page.getByTestId('pnl-chart').waitFor({ timeout: 30_000 });
+    const run = async (view: 'summary' | 'greeks') => {
+      await page.evaluate((v) => window.__builderAnalysisBench?.(50, v), view);
+      return (await page.evaluate(([n, v]) => window.__builderAnalysisBench?.(n as number, v as 'summary' | 'greeks') ?? [], [MOVES, view] as const)) as number[];
+    };
+    const summary = await run('summary');
+    const greeks = await run('greeks');
+    await page.evaluate(() => window.__oiTouchBench?.(50));
+    const touches = (await page.evaluate((n) => window.__oiTouchBench?.(n) ?? [], MOVES)) as number[];
+    await browser.close();
+    const frame = { unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' } as const;
+    const figures: Figure[] = [
+      { bench: 'builder.summary_move_p50', value: percentile(summary, 50), ...frame },
+      { bench: 'builder.summary_move_p99', value: percentile(summary, 99), ...frame },
+      { bench: 'builder.greeks_move_p50', value: percentile(greeks, 50), ...frame },
+      { bench: 'builder.greeks_move_p99', value: percentile(greeks, 99), ...frame },
+      { bench: 'builder.oi_touch_p50', value: percentile(touches, 50), ...frame },
+      { bench: 'builder.oi_touch_p99', value: percentile(touches, 99), ...frame },
+    ];
+    printTable(`Analysis views, ${MOVES} target moves and ${MOVES} OI touches, Chromium 390 x 844`, figures);
+    for (const f of figures) printFigure(f);
+  } finally {
+    server.kill();
+  }
+}
+
+await main();
