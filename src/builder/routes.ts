@@ -1,11 +1,20 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+import { registerRoutePage } from '../ui/navigation/view_registry';
+import { infoModalRouteName } from '../ui/ticker/ticker_actions';
+import { loadedRoutePage } from './loaded_route_page';
+import { ltpSelectorRoute } from './views/leg_picker_route';
 
 export const strategyBuilderRoute = '/StrategyBuilder';
 /** Drives the payoff graph with a made-up strategy for the bench; no user path links to it. */
 export const builderBenchRoute = '/dev/builder-bench';
+/** The leg picker over a scripted 200-strike expiry, for the bench. */
+export const legPickerBenchRoute = '/dev/leg-picker-bench';
 
 /** The builder page loads on demand, with the chart code it alone uses. */
 export function registerBuilderRoutes(): void {
   registerLazyRoutePage(strategyBuilderRoute, () => import('./views/strategy_builder_page').then((m) => m.StrategyBuilderPage));
   registerLazyRoutePage(builderBenchRoute, () => import('./views/builder_bench_page').then((m) => m.BuilderBenchPage));
+  registerRoutePage(ltpSelectorRoute, loadedRoutePage(() => import('./picker/ltp_selector_screen').then((m) => m.LtpSelectorScreen)));
+  registerRoutePage(infoModalRouteName, loadedRoutePage(() => import('./picker/info_modal').then((m) => m.InfoModal)));
+  registerLazyRoutePage(legPickerBenchRoute, () => import('./picker/leg_picker_bench_page').then((m) => m.LegPickerBenchPage));
 }

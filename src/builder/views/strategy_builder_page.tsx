@@ -15,6 +15,7 @@ import { legLots, type BuilderLeg } from '../models/builder_legs';
 import { BuilderBlocContext, useEmission } from './builder_context';
 import { showBuilderAlert, showBuilderErrorPopup } from './builder_dialogs';
 import { KvTradesTabBar } from './kv_trades_tab_bar';
+import { openLegPicker } from './leg_picker_route';
 import { PlaceholderPanel } from './placeholder_panel';
 import { ReadyMadeStrategies } from './ready_made_strategies';
 import { SelectedStrategy } from './selected_strategy';
@@ -44,12 +45,29 @@ function LegRow({ leg }: { leg: BuilderLeg }): ReactNode {
 
 /** The legs area until its own views arrive: a compact list, then the analysis. */
 function LegsArea({ bloc, preselected }: { bloc: BuilderBloc; preselected: boolean }): ReactNode {
+  const c = useBrandColors();
   const legs = useEmission(bloc.tradeListStream, bloc.builderLegs);
   const all = legs.all();
-  if (all.length === 0) return preselected ? null : <PlaceholderPanel name="Add legs from the trade menu above to see the payoff" />;
+  const addButton = (label: string) => (
+    <button type="button" data-testid="open-leg-picker" onClick={() => void openLegPicker(bloc)} style={{ border: 'none', background: 'transparent', color: c.blue500primary, fontSize: 13, fontWeight: 500, cursor: 'pointer' }}>
+      {label}
+    </button>
+  );
+  if (all.length === 0) {
+    if (preselected) return null;
+    return (
+      <div>
+        <PlaceholderPanel name="Add legs from the trade menu above to see the payoff" />
+        <div style={{ textAlign: 'center' }}>{addButton('Add New Trade')}</div>
+      </div>
+    );
+  }
   return (
     <div>
-      <div style={{ padding: '8px 16px 2px', fontSize: 13, fontWeight: 600 }}>New strategy</div>
+      <div style={{ padding: '8px 16px 2px', fontSize: 13, fontWeight: 600, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        New strategy
+        {addButton('Add / Edit')}
+      </div>
       {all.map((leg) => (
         <LegRow key={leg.tag} leg={leg} />
       ))}

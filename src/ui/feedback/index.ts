@@ -13,3 +13,4 @@ export * from './refundable_button';
 export * from './pop_widget';
 export * from './icici_alerts_banner';
 export { LoadingOverlay, loadingOverlayKey, loadingOverlayViewName } from '../../core/overlay/loading_overlay';
+export * from './tool_tip_widget';

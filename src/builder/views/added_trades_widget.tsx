@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { navigatorKey } from '../../core/navigator';
+import { useBrandColors } from '../../ui/theme';
+import { Util } from '../../ui/util/util';
+import type { BuilderLeg } from '../models/builder_legs';
+import { useBuilderBloc, useEmission } from './builder_context';
+import { legStrikeText, tradesCountText, tradesSelectedText } from './leg_picker_rules';
+import { BuilderLegQtySelector, LotStepperWidget } from './lots_controls';
+import { DeleteIcon } from './picker_icons';
+
+export const SHEET_MIN = 0.16;
+export const SHEET_MAX = 0.7;
+export const SHEET_EMPTY = 0.125;
+
+function LegRow({ leg }: { readonly leg: BuilderLeg }): ReactNode {
+  const c = useBrandColors();
+  const bloc = useBuilderBloc();
+  const o = leg.lastPriceData;
+  const expiry = o.expiry ? Util.formattedExpiry(o.expiry) : '';
+  const strike = legStrikeText(o.strike);
+  const setAction = (a: 'BUY' | 'SELL'): void => {
+    if (o.tradeAction === a) return;
+    o.tradeAction = a;
+    bloc.updateTradeData(o, o.expiry ?? '');
+  };
+  const button = (a: 'BUY' | 'SELL'): ReactNode => {
+    const on = o.tradeAction === a;
+    const fill = a === 'BUY' ? c.blue500primary : c.redText;
+    return (
+      <button
+        type="button"
+        data-testid={a === 'BUY' ? 'panel-buy' : 'panel-sell'}
+        aria-pressed={on}
+        onClick={() => setAction(a)}
+        style={{ width: 35, height: 30, borderRadius: 6, fontSize: 12, fontWeight: 500, padding: 0, cursor: 'pointer', background: on ? fill : c.pageBackground, color: on ? c.pageBackground : c.primaryText, border: on ? 'none' : `1px solid ${c.outlineGrey}` }}
+      >
+        {a === 'BUY' ? 'B' : 'S'}
+      </button>
+    );
+  };
+  return (
+    <div data-testid="added-trade" style={{ height: 45, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', borderBottom: `0.5px solid ${c.outlineGrey}` }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {o.instrumentType === 'FUT' ? (
+          <div style={{ fontSize: 12, fontWeight: 500, whiteSpace: 'pre' }}>{`${expiry} ${strike} FUT`}</div>
+        ) : (
+          <>
+            <div style={{ fontSize: 12, fontWeight: 500 }}>{`${strike} ${o.instrumentType ?? ''}`}</div>
+            <div style={{ fontSize: 10, color: c.subText }}>{expiry.toUpperCase()}</div>
+          </>
+        )}
+      </div>
+      {button('BUY')}
+      {button('SELL')}
+      <BuilderLegQtySelector
+        lastPriceData={o}
+        onChanged={(i) => {
+          const next = bloc.updateQty(o, i);
+          bloc.updateTradeData(next, next.expiry ?? '');
+        }}
+      />
+      <button
+        type="button"
+        aria-label="Delete the leg"
+        onClick={() => bloc.deleteTrades(o, { clear: true })}
+        style={{ width: 30, height: 30, borderRadius: 6, border: `1px solid ${c.outlineGrey}`, background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: 'pointer' }}
+      >
+        <DeleteIcon color={c.primaryText} />
+      </button>
+    </div>
+  );
+}
+
+/** The leg picker's sheet of picked legs, with the multiplier, "Clear" and "Done". */
+export function AddedTradesWidget({ parentHeight }: { readonly parentHeight: number }): ReactNode {
+  const c = useBrandColors();
+  const bloc = useBuilderBloc();
+  const legs = useEmission(bloc.tradeListStream, bloc.builderLegs);
+  const showBottomBar = useEmission(bloc.showAddTradeBottomBarStream, true);
+  const [fraction, setFraction] = useState(SHEET_MIN);
+  const drag = useRef<{ y: number; f: number } | null>(null);
+  const n = legs.newTrades.length;
+  const size = n === 0 ? SHEET_EMPTY : fraction;
+  useEffect(() => {
+    if (n === 0) setFraction(SHEET_MIN);
+  }, [n]);
+  // The bar sits under the list and takes what the sheet leaves, up to its full height.
+  const barHeight = Math.min(window.innerHeight >= 700 ? 72 : 60, size * parentHeight);
+
+  const done = (): void => {
+    navigatorKey.pop();
+    void bloc.getBuilderData();
+    if (bloc.builderLegs.newTrades.length === 0) bloc.clearTradeLegs();
+  };
+  return (
+    <div
+      data-testid="added-trades"
+      onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement) && !(e.target instanceof HTMLSelectElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }}
+      style={{ position: 'absolute', left: 3, right: 3, bottom: 0, height: size * parentHeight, background: c.pageBackground, borderRadius: '12px 12px 0 0', boxShadow: '0 -2px 10px rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', overflow: 'hidden', zIndex: 5 }}
+    >
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {n > 0 ? (
+          <>
+            <div
+              data-testid="added-trades-handle"
+              style={{ padding: '12px 0', display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'ns-resize' }}
+              onPointerDown={(e) => {
+                e.currentTarget.setPointerCapture(e.pointerId);
+                drag.current = { y: e.clientY, f: fraction };
+              }}
+              onPointerMove={(e) => {
+                if (!drag.current) return;
+                const f = drag.current.f + (drag.current.y - e.clientY) / parentHeight;
+                setFraction(Math.min(SHEET_MAX, Math.max(SHEET_MIN, f)));
+              }}
+              onPointerUp={() => (drag.current = null)}
+            >
+              <span style={{ width: 72, height: 4, borderRadius: 2, background: c.outlineGrey }} />
+            </div>
+            <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px' }}>
+              <span data-testid="added-trades-count" style={{ fontSize: 12, fontWeight: 500 }}>
+                {tradesCountText(n)}
+              </span>
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+                <span style={{ fontSize: 12, color: c.subText }}>Multiplier</span>
+                <LotStepperWidget value={bloc.lotsStepperValue} onChanged={(m) => bloc.setLotsStepperValue(m)} />
+              </span>
+            </div>
+            {legs.newTrades.map((l) => (
+              <LegRow key={l.tag} leg={l} />
+            ))}
+          </>
+        ) : null}
+      </div>
+      {showBottomBar ? (
+        <div style={{ flex: '0 0 auto', height: barHeight, boxSizing: 'border-box', padding: '0 16px 8px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderTop: n > 0 ? `0.5px solid ${c.outlineGrey}` : undefined }}>
+          <span data-testid="added-trades-selected" style={{ fontSize: 12, color: n === 0 ? c.subText : c.primaryText }}>
+            {tradesSelectedText(n)}
+          </span>
+          <span style={{ display: 'inline-flex', gap: 12 }}>
+            <button type="button" onClick={() => n > 0 && bloc.clearTradeLegs()} style={{ width: 94, height: 36, borderRadius: 6, border: `1px solid ${c.blue500primary}`, background: c.pageBackground, color: c.blue500primary, fontSize: 13, cursor: 'pointer' }}>
+              Clear
+            </button>
+            <button type="button" onClick={done} style={{ width: 94, height: 36, borderRadius: 6, border: 'none', background: c.blue500primary, color: c.pageBackground, fontSize: 13, cursor: 'pointer' }}>
+              Done
+            </button>
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+}

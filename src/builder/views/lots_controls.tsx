@@ -1,0 +1,171 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { NumberExtension } from '../../ui/format';
+import { useBrandColors } from '../../ui/theme';
+import type { LastPriceOptions } from '../models/last_price_options';
+import { useBuilderBloc, useEmission } from './builder_context';
+import { ivOffsetFromText, LOTS_LIST_LENGTH, lotsFieldText, lotsIndexFromText, multiplierFromText } from './leg_picker_rules';
+
+const LIST = Array.from({ length: LOTS_LIST_LENGTH }, (_, i) => i);
+
+/** A number field that applies what was typed on done or when it loses focus. */
+function NumberField(props: {
+  readonly shown: string;
+  readonly label: string;
+  readonly width: number;
+  readonly height: number;
+  readonly testId?: string;
+  readonly decimalOnly?: boolean;
+  readonly onApply: (text: string) => void;
+  readonly onFocusChange?: (focused: boolean) => void;
+}): ReactNode {
+  const c = useBrandColors();
+  const [draft, setDraft] = useState<string | null>(null);
+  const apply = (): void => {
+    const text = draft ?? props.shown;
+    setDraft(null);
+    props.onApply(text);
+  };
+  return (
+    <input
+      aria-label={props.label}
+      data-testid={props.testId}
+      inputMode="decimal"
+      enterKeyHint="done"
+      value={draft ?? props.shown}
+      onChange={(e) => setDraft(e.target.value)}
+      onFocus={(e) => {
+        e.target.setSelectionRange(e.target.value.length, e.target.value.length);
+        props.onFocusChange?.(true);
+      }}
+      onBlur={() => {
+        apply();
+        props.onFocusChange?.(false);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') e.currentTarget.blur();
+        if (props.decimalOnly && (e.key === '-' || e.key === '+')) e.preventDefault();
+      }}
+      style={{ boxSizing: 'border-box', width: props.width, height: props.height, border: 'none', outline: 'none', textAlign: 'center', fontSize: 12, background: 'transparent', color: c.primaryText, padding: 0 }}
+    />
+  );
+}
+
+/** The arrow that opens a 150-entry list; the list shows no current value. */
+function ListOpener(props: { readonly label: string; readonly entryText: (i: number) => string; readonly onChosen: (i: number) => void }): ReactNode {
+  const c = useBrandColors();
+  return (
+    <span style={{ position: 'relative', width: 25, height: 25, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderLeft: `1px solid ${c.outlineGrey}`, color: c.subText, fontSize: 10 }}>
+      ▾
+      <select
+        aria-label={props.label}
+        value=""
+        onChange={(e) => {
+          if (e.target.value !== '') props.onChosen(Number(e.target.value));
+          e.target.blur();
+        }}
+        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', cursor: 'pointer' }}
+      >
+        <option value="" disabled hidden />
+        {LIST.map((i) => (
+          <option key={i} value={i}>
+            {props.entryText(i)}
+          </option>
+        ))}
+      </select>
+    </span>
+  );
+}
+
+const boxStyle = (border: string, radius: number): CSSProperties => ({ display: 'inline-flex', alignItems: 'center', border: `1px solid ${border}`, borderRadius: radius, overflow: 'hidden' });
+
+export interface BuilderLegQtySelectorProps {
+  readonly lastPriceData: LastPriceOptions | null;
+  /** Gets the choice as lots less one. */
+  readonly onChanged: (index: number) => void;
+  readonly showLabelAtEnd?: boolean;
+  /** Focus hides the whole added-trades panel (strike rows) or only its bottom bar (the panel). */
+  readonly togglesWholeDrawer?: boolean;
+}
+
+/** The lots (or quantity) input of one leg, with a list of 150 choices. */
+export function BuilderLegQtySelector(props: BuilderLegQtySelectorProps): ReactNode {
+  const c = useBrandColors();
+  const bloc = useBuilderBloc();
+  const settings = useEmission(bloc.settingsStream, bloc.shownSettings);
+  const showInQty = settings.tradeView;
+  const leg = props.lastPriceData;
+  const lotSize = leg?.lotSize ?? 1;
+  const label = <span style={{ fontSize: 12, color: c.primaryText }}>{showInQty ? 'Qty' : 'Lots'}</span>;
+  const onFocusChange = (focused: boolean): void => {
+    if (props.togglesWholeDrawer) bloc.showLegPickerDrawer(!focused);
+    else {
+      bloc.showLegPickerDrawer(true);
+      bloc.showLegPickerDrawerBottomElement(!focused);
+    }
+  };
+  return (
+    <span data-testid="leg-qty-selector" style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+      {props.showLabelAtEnd ? null : label}
+      <span style={boxStyle(c.outlineGrey, 6)}>
+        <NumberField
+          key={`${leg?.selectedQuantity ?? 0}:${showInQty}`}
+          label={showInQty ? 'Quantity' : 'Lots'}
+          testId="leg-lots-input"
+          shown={lotsFieldText(leg?.selectedQuantity, showInQty, lotSize)}
+          width={55}
+          height={28}
+          onApply={(t) => props.onChanged(lotsIndexFromText(t, showInQty, lotSize))}
+          onFocusChange={onFocusChange}
+        />
+        <ListOpener label={showInQty ? 'Choose quantity' : 'Choose lots'} entryText={(i) => String(showInQty ? (i + 1) * lotSize : i + 1)} onChosen={props.onChanged} />
+      </span>
+      {props.showLabelAtEnd ? label : null}
+    </span>
+  );
+}
+
+/** The multiplier of every new leg's lots; a value below 1, or not a number, keeps the one shown. */
+export function LotStepperWidget(props: { readonly value: number; readonly onChanged: (value: number) => void }): ReactNode {
+  const c = useBrandColors();
+  return (
+    <span data-testid="lot-stepper" style={boxStyle(c.outlineGrey, 5)}>
+      <NumberField key={props.value} label="Multiplier" testId="lot-stepper-input" shown={String(props.value)} width={55} height={30} onApply={(t) => props.onChanged(multiplierFromText(t, props.value))} />
+      <ListOpener label="Choose multiplier" entryText={(i) => String(i + 1)} onChosen={(i) => props.onChanged(i + 1)} />
+    </span>
+  );
+}
+
+export interface IVOffsetWidgetProps {
+  readonly value: number;
+  readonly onIncrement: () => void;
+  readonly onDecrement: () => void;
+  readonly onValueSet: (value: number) => void;
+}
+
+/** Shifts the IVs the payoff uses: "-", the offset, "+". */
+export function IVOffsetWidget(props: IVOffsetWidgetProps): ReactNode {
+  const c = useBrandColors();
+  const button: CSSProperties = { height: 25, padding: '0 8px', border: 'none', background: 'transparent', color: c.primaryText, fontSize: 14, cursor: 'pointer' };
+  return (
+    <span data-testid="iv-offset" style={boxStyle(c.outlineGrey, 4)}>
+      <button type="button" aria-label="Lower the IV offset" onClick={props.onDecrement} style={button}>
+        −
+      </button>
+      <span style={{ borderLeft: `1px solid ${c.outlineGrey}`, borderRight: `1px solid ${c.outlineGrey}`, padding: '2px 5px' }}>
+        <NumberField
+          key={props.value}
+          label="IV offset"
+          testId="iv-offset-input"
+          decimalOnly
+          shown={NumberExtension.decimal1(props.value)}
+          width={60}
+          height={30}
+          onApply={(t) => props.onValueSet(ivOffsetFromText(t, props.value))}
+        />
+      </span>
+      <button type="button" aria-label="Raise the IV offset" onClick={props.onIncrement} style={button}>
+        +
+      </button>
+    </span>
+  );
+}
