@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
 import { locator } from '../../core/locator/locator';
 import { navigatorKey } from '../../core/navigator';
-import { analyzeDashboardItems, BottomBarURL, PAGES } from '../../home';
+import { appUrls } from '../../core/flavors/fixed_app_urls';
 import { IndiaVixInit, IndiavixBloc, IndiaVixUnsub, type IndiavixState } from '../../market/indiavix';
 import type { PerExpiryMapStatsDateData, UnderlyingStatsModel } from '../../market/models';
 import type { Tick } from '../../market/ticker';
@@ -107,20 +107,19 @@ export function InfoModal({ route }: RoutePageProps): ReactNode {
   const e: PerExpiryMapStatsDateData | null = (chosen !== undefined ? model?.perExpiryMap.get(chosen) : null) ?? null;
   const base = model?.underlyingBaseStats ?? null;
   const close = (): void => void navigatorKey.pop();
-  const dashboard = (id: PAGES, changes?: { underlying?: string; expiry?: string }): void => {
-    const item = analyzeDashboardItems().get(id);
-    if (!item) return;
-    account?.changeIndexedStack(changes ? (item as BottomBarURL).copyWith(changes) : item);
+  // The Analyse tab's destinations, by the dashboard's own names.
+  const dashboard = (id: 'OPTION_CHAIN' | 'SCREENER', path: string, changes?: { underlying?: string; expiry?: string }): void => {
+    account?.changeIndexedStack({ id, tab: 'ANALYZE', url: `${appUrls.webBaseUrl}${path}`, ...changes });
   };
   const openChain = (): void => {
     close();
     args.onTapOptionChain?.();
-    dashboard(PAGES.OPTION_CHAIN, { underlying: args.tradingSymbol, expiry: chosen });
+    dashboard('OPTION_CHAIN', '/option-chain', { underlying: args.tradingSymbol, expiry: chosen });
   };
   const openScreener = (): void => {
     close();
     args.onTapOpenScreener?.();
-    dashboard(PAGES.SCREENER);
+    dashboard('SCREENER', '/options-screener');
   };
   const fix = (v: number | null | undefined, d: number): string => (v === null || v === undefined ? '--' : v.toFixed(d));
   const iv = ivChangeText(e?.atmIvChange);
