@@ -61,7 +61,6 @@ async function main(): Promise<void> {
       { bench: 'picker.poll_reply_p99', value: percentile(polls, 99), ...frame },
       { bench: 'picker.buy_tap_p50', value: percentile(taps, 50), ...frame },
       { bench: 'picker.buy_tap_p99', value: percentile(taps, 99), ...frame },
-      // The timed loops run back to back in one task, so this counts the page's own work besides them.
       { bench: 'picker.longest_task', value: longTasks.length === 0 ? 0 : Math.max(...longTasks), unit: 'ms', baseline: 'a 50 ms long task', baselineValue: 50, target: 'none over 50 ms' },
     ];
     printTable(`Leg picker, 200 strikes: ${POLLS} poll replies (10 contracts changed) and ${TAPS} "B" taps, Chromium 390 x 844`, figures);

@@ -11,6 +11,21 @@ async function openPicker(page: Page): Promise<void> {
   await expect(page.getByTestId('ltp-selector')).toBeVisible();
 }
 
+/** Waits until the list has come to rest at the money (it scrolls there once the rows arrive). */
+async function atMoney(page: Page): Promise<void> {
+  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+  const rows = page.getByTestId('picker-rows');
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const top = await rows.evaluate((e) => e.scrollTop);
+      const still = top > 0 && top === last;
+      last = top;
+      return still;
+    }, { intervals: [200] })
+    .toBe(true);
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__local/reset');
   await request.put('/__local/remote-config', { data: { builderLtpPollDuration: 1 } });
@@ -82,3 +97,109 @@ test('a failed price poll shows the error in the body while the title and tabs s
   await expect(page.getByTestId('options-futures-tabs').locator('button')).toHaveCount(2);
   await expect(page.getByTestId('instrument-ticker')).toBeVisible();
 });
+
+test('another expiry empties the table and refills it with its own strikes', async ({ page }) => {
+  await openPicker(page);
+  const rows = page.getByTestId('strike-row');
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  const picker = page.getByTestId('ltp-selector').getByTestId('builder-expiry-picker');
+  const values = await picker.locator('option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+  expect(values.length).toBeGreaterThan(1);
+  await picker.selectOption(values[values.length - 1]);
+  await expect(page.getByTestId('picker-body')).toHaveCount(0);
+  await expect(rows.first()).toBeVisible({ timeout: 5_000 });
+  await expect(picker).toHaveValue(values[values.length - 1]);
+});
+
+test('a NIFTY reply held back past a switch to BANKNIFTY never fills the rows', async ({ page }) => {
+  await openPicker(page);
+  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+  const niftyStrike = Number(await page.getByTestId('strike-row').first().getAttribute('data-strike'));
+  await page.request.post('/__local/delay', { data: { method: 'GET', path: '/compute/v1/compute/cache/live_derivative_prices/256265', ms: 3000, times: 5 } });
+  // the poll asks for NIFTY again meanwhile; its reply comes after the switch
+  const held = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('live_derivative_prices/256265'));
+  await page.getByTestId('instrument-ticker').click({ position: { x: 20, y: 20 } });
+  await page.getByRole('textbox', { name: 'Underlying search' }).fill('BANKNIFTY');
+  await page.getByTestId('underlying-suggestions').getByText('BANKNIFTY', { exact: true }).click();
+  await held;
+  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+  const strikes = await page.getByTestId('strike-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-strike'))));
+  // BANKNIFTY's strikes lie far above NIFTY's: no NIFTY row came back
+  expect(Math.min(...strikes)).toBeGreaterThan(niftyStrike * 1.5);
+});
+
+test('the info dialog shows live statistics and gives its feeds back on close', async ({ page }) => {
+  await openPicker(page);
+  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+  const since = await lastSeq(page.request);
+  await page.getByRole('button', { name: 'More Info' }).click();
+  const dialog = page.getByTestId('info-modal');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('info-ATM strike')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(dialog.getByTestId('info-expiry-left')).toContainText(/Expiry : (Today|\d+ days? left)/);
+  await expect(dialog.getByTestId('info-price')).toContainText('%');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  let frames: Recorded[] = [];
+  await expect
+    .poll(async () => {
+      frames = (await requestsSince(page.request, since)).filter((r) => r.host === 'relay' && r.body.includes('underlying-stats'));
+      return frames.some((f) => f.body.includes('"unsubscribe"'));
+    }, { timeout: 10_000 })
+    .toBe(true);
+  expect(frames.some((f) => f.body.includes('"subscribe"'))).toBe(true);
+});
+
+/** Sets the saved theme as the app keeps it and reloads, so the app starts with it. */
+async function useTheme(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('korvane_kv', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(JSON.stringify(value), ['kKorvaneHiveBox', 'kKorvaneDarkModeState']);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    dark,
+  );
+  await page.reload();
+}
+
+for (const dark of [false, true]) {
+  test(`the four tables and the info dialog (${dark ? 'dark' : 'light'} theme)`, async ({ page }) => {
+    await signIn(page);
+    await useTheme(page, dark);
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+    await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+    await page.getByTestId('open-leg-picker').click();
+    const rows = page.getByTestId('strike-row');
+    await atMoney(page);
+    const theme = dark ? 'dark' : 'light';
+    const strike = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-strike'))))[5];
+    const row = page.locator(`[data-testid="strike-row"][data-strike="${strike}"]`);
+    await row.getByTestId('call-cell').click();
+    await row.getByTestId('call-buy').click();
+    await page.screenshot({ path: `test-results/leg-picker-ltp-${theme}.png` });
+    await page.getByRole('tab', { name: 'OI' }).click();
+    await expect(page.getByTestId('oi-header')).toBeVisible();
+    await page.screenshot({ path: `test-results/leg-picker-oi-${theme}.png` });
+    await page.getByRole('tab', { name: 'Greeks' }).click();
+    await expect(page.getByTestId('greeks-header')).toBeVisible();
+    await page.screenshot({ path: `test-results/leg-picker-greeks-${theme}.png` });
+    await page.getByTestId('options-futures-tabs').getByText(/Futures/).click();
+    await expect(page.getByTestId('fut-header')).toBeVisible();
+    await page.screenshot({ path: `test-results/leg-picker-futures-${theme}.png` });
+    await page.getByRole('button', { name: 'More Info' }).click();
+    await expect(page.getByTestId('info-ATM strike')).not.toHaveText('--', { timeout: 15_000 });
+    await page.screenshot({ path: `test-results/leg-picker-info-${theme}.png` });
+  });
+}

@@ -47,19 +47,21 @@ function scriptedBloc(): { bloc: BuilderBloc; quotes: FutureData[] } {
   return { bloc, quotes };
 }
 
+const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
 declare global {
   interface Window {
     /** A poll reply changing `changed` contracts, `n` times: milliseconds to the changed rows drawn. */
-    __pickerPollBench?: (n: number, changed: number) => number[];
-    /** "B" on `n` calls around the money: milliseconds to the row and the panel drawn. */
-    __pickerTapBench?: (n: number) => number[];
+    __pickerPollBench?: (n: number, changed: number) => Promise<number[]>;
+    /** "B" on `n` calls in view, each row opened first: milliseconds to the row and the panel drawn. */
+    __pickerTapBench?: (n: number) => Promise<number[]>;
   }
 }
 
 export function LegPickerBenchPage(): ReactNode {
   const [{ bloc, quotes }] = useState(scriptedBloc);
   const [route] = useState(() => ({ id: -1, name: '/LtpSelectorScreen', args: { builderBloc: bloc }, kind: 'page' as const, barrierDismissible: false }));
-  window.__pickerPollBench = (n, changed) => {
+  window.__pickerPollBench = async (n, changed) => {
     const times: number[] = [];
     for (let i = 0; i < n; i++) {
       // Contracts near the money tick; the rest of the reply is as before.
@@ -70,21 +72,23 @@ export function LegPickerBenchPage(): ReactNode {
       const start = performance.now();
       flushSync(() => bloc.updateExistingPrices(quotes, false));
       times.push(performance.now() - start);
+      // Each reply in a task of its own, as the poll delivers them.
+      await nextTask();
     }
     return times;
   };
-  window.__pickerTapBench = (n) => {
+  window.__pickerTapBench = async (n) => {
     const times: number[] = [];
+    const strikes = [...document.querySelectorAll('[data-testid="strike-row"]')].map((e) => e.getAttribute('data-strike'));
     for (let i = 0; i < n; i++) {
-      const buttons = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="call-buy"]')];
-      const cells = [...document.querySelectorAll<HTMLElement>('[data-testid="call-cell"]')];
-      const cell = cells[i % Math.max(1, cells.length)];
+      const row = () => document.querySelector(`[data-testid="strike-row"][data-strike="${strikes[i % strikes.length]}"]`);
+      // The row's own tap opens it (not timed); the "B" tap adds, switches or removes the leg.
+      if (!row()?.querySelector('[data-testid="call-buy"]')) flushSync(() => row()?.querySelector<HTMLElement>('[data-testid="call-cell"]')?.click());
+      const b = row()?.querySelector<HTMLButtonElement>('[data-testid="call-buy"]');
       const start = performance.now();
-      // Open the row, then "B": each a tap and its redraw.
-      flushSync(() => cell?.click());
-      const b = cell?.closest('[data-testid="strike-row"]')?.querySelector<HTMLButtonElement>('[data-testid="call-buy"]') ?? buttons[0];
       flushSync(() => b?.click());
       times.push(performance.now() - start);
+      await nextTask();
     }
     return times;
   };

@@ -91,7 +91,7 @@ export function InstrumentTickerWidget(props: InstrumentTickerWidgetProps): Reac
     return (
       <div
         data-testid="instrument-ticker"
-        aria-disabled={props.isLocked}
+        data-locked={props.isLocked ? "true" : undefined}
         onClick={(e) => {
           if (props.isLocked || (e.target instanceof Element && e.target.closest('button'))) return;
           setSearching(true);

@@ -1,4 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import { NumberExtension } from '../../ui/format';
 import { useBrandColors } from '../../ui/theme';
 import type { LastPriceOptions } from '../models/last_price_options';
@@ -50,29 +52,39 @@ function NumberField(props: {
   );
 }
 
-/** The arrow that opens a 150-entry list; the list shows no current value. */
+/** The arrow that opens a 150-entry list; the list shows no current value and is built only when opened. */
 function ListOpener(props: { readonly label: string; readonly entryText: (i: number) => string; readonly onChosen: (i: number) => void }): ReactNode {
   const c = useBrandColors();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <span style={{ position: 'relative', width: 25, height: 25, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderLeft: `1px solid ${c.outlineGrey}`, color: c.subText, fontSize: 10 }}>
-      ▾
-      <select
+    <>
+      <button
+        type="button"
         aria-label={props.label}
-        value=""
-        onChange={(e) => {
-          if (e.target.value !== '') props.onChosen(Number(e.target.value));
-          e.target.blur();
-        }}
-        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', cursor: 'pointer' }}
+        aria-haspopup="listbox"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        style={{ width: 25, height: 25, padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', border: 'none', borderLeft: `1px solid ${c.outlineGrey}`, background: 'transparent', color: c.subText, fontSize: 10, cursor: 'pointer' }}
       >
-        <option value="" disabled hidden />
-        {LIST.map((i) => (
-          <option key={i} value={i}>
-            {props.entryText(i)}
-          </option>
-        ))}
-      </select>
-    </span>
+        ▾
+      </button>
+      {anchor ? (
+        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)} slotProps={{ paper: { style: { maxHeight: 300, background: c.pageBackground } } }}>
+          {LIST.map((i) => (
+            <MenuItem
+              key={i}
+              dense
+              onClick={() => {
+                setAnchor(null);
+                props.onChosen(i);
+              }}
+              style={{ fontSize: 12, color: c.primaryText }}
+            >
+              {props.entryText(i)}
+            </MenuItem>
+          ))}
+        </Menu>
+      ) : null}
+    </>
   );
 }
 
