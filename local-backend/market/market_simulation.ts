@@ -343,6 +343,12 @@ export class MarketSimulation {
     return u.atmVol * (1 + 0.15 * Math.exp(-years * 24));
   }
 
+  /** A contract's open interest at today's open. */
+  public openingOi(d: SimDerivative): number {
+    this._oiOf(d);
+    return this._oiOpen.get(d.token)!;
+  }
+
   /** Opening open interest: heaviest near the money and on round strikes, puts below spot and calls above. */
   private _oiOf(d: SimDerivative): number {
     const known = this._oi.get(d.token);

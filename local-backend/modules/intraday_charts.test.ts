@@ -103,3 +103,42 @@ describe('compute_intraday settings round trip', () => {
     expect(r.chart_settings.oi_options).toMatchObject({ custom_strikes: [], strikes_above_atm: 'five', is_custom: false });
   });
 });
+
+describe('compute_intraday options OI, PCR and max pain', () => {
+  const oiKeys = ['price', 'oi_options', 'oi_change_options', 'pcr', 'max_pain'];
+  const last = (r: Reply): Record<string, any> => Object.values(r.chart_data).at(-1) as Record<string, any>;
+
+  it('sums the ATM window, reports its range, and the PCR is put over call on the same strikes', () => {
+    const r = ask(sim(), { underlying: 'NIFTY', interval: '5M', chart_keys: oiKeys });
+    const p = last(r);
+    expect(p.oi_options.call_oi).toBeGreaterThan(0);
+    expect(p.oi_options.put_oi).toBeGreaterThan(0);
+    const oi = r.chart_settings.oi_options as Record<string, number>;
+    expect(oi.strike_range_max).toBeGreaterThan(oi.strike_range_min);
+    expect(typeof p.oi_change_options.call_oi_change).toBe('number');
+    expect(p.pcr_data.pcr).toBeGreaterThan(0);
+    expect(p.pcr_data.automatic_expiry).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(p.max_pain_data.max_pain % 50).toBe(0);
+  });
+
+  it('custom strikes sum only those contracts, calls and puts apart', () => {
+    const s = sim();
+    const d = s.derivativesOf('NIFTY').find((x) => x.instrumentType === 'CE')!;
+    const custom = { expiries: {}, is_custom: true, custom_strikes: [{ instrument_symbol: d.tradingsymbol, expiry: d.expiry, strike: d.strike, option_type: 'CALL' }] };
+    const p = last(ask(s, { underlying: 'NIFTY', interval: '5M', chart_keys: oiKeys, oi_options: custom }));
+    expect(p.oi_options.put_oi).toBe(0);
+    expect(p.oi_options.call_oi % d.lotSize).toBe(0);
+  });
+
+  it('keeps the client ATM strikes until update_atm asks for the server ones', () => {
+    const s = sim();
+    const first = ask(s, { underlying: 'NIFTY', interval: '5M', chart_keys: oiKeys });
+    const client = first.client_atm_strikes_map as Record<string, number>;
+    s.move('NIFTY', 3);
+    const moved = ask(s, { underlying: 'NIFTY', interval: '5M', chart_keys: oiKeys, client_atm_strikes_map: client });
+    expect(moved.client_atm_strikes_map).toEqual(client);
+    expect(moved.server_atm_strikes_map).not.toEqual(client);
+    const updated = ask(s, { underlying: 'NIFTY', interval: '5M', chart_keys: oiKeys, client_atm_strikes_map: client, update_atm: true });
+    expect(updated.client_atm_strikes_map).toEqual(updated.server_atm_strikes_map);
+  });
+});

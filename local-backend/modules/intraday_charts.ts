@@ -12,6 +12,8 @@ import {
 } from '../market/intraday_series';
 import type { MarketSimulation } from '../market/market_simulation';
 import { istInstant } from '../market/session_clock';
+import { dayToText } from '../market/calendar';
+import { automaticExpiry, maxPainData, optionsOi, pcrData, selectedOptions } from './intraday_oi';
 import type { SimUnderlying } from '../market/universe';
 
 type Json = Record<string, unknown>;
@@ -177,13 +179,40 @@ export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
     // One new point goes alone; when more have passed the whole series goes, as for a first request.
     points = fresh.length <= 1 ? fresh : all;
   }
-  const chartData: Json = {};
-  for (const p of points) chartData[istText(p.time)] = pointJson(sim, u, nifty, p, keys, expiry);
-  const newest = all.at(-1);
-
   const server = atmMap(sim, u);
   const sentClient = body.client_atm_strikes_map;
-  const client = body.update_atm === true || !isObject(sentClient) ? server : sentClient;
+  // The strikes the app asked around, for every expiry the server lists.
+  const client = body.update_atm === true || !isObject(sentClient) ? server : { ...server, ...sentClient };
+
+  const chartData: Json = {};
+  for (const p of points) chartData[istText(p.time)] = pointJson(sim, u, nifty, p, keys, expiry);
+  const from = all.length - points.length;
+  const dayTexts = points.map((p) => dayToText(p.day));
+  const fill = (part: string, values: Json[]): void => {
+    points.forEach((p, i) => ((chartData[istText(p.time)] as Json)[part] = values[i]));
+  };
+  for (const key of ['oi_options', 'oi_change_options'] as const) {
+    const settings = chartSettings[key] as Json | undefined;
+    if (!keys.has(key) || !settings) continue;
+    fill(key, optionsOi(sim, u, all, from, settings, client, key === 'oi_change_options'));
+    if (settings.is_custom !== true) {
+      const { min, max } = selectedOptions(sim, u, settings, client);
+      settings.strike_range_min = min;
+      settings.strike_range_max = max;
+    }
+  }
+  const pcr = chartSettings.pcr as Json | undefined;
+  if (keys.has('pcr') && pcr) {
+    fill('pcr_data', pcrData(sim, u, points, dayTexts, pcr, client));
+    if (pcr.is_custom !== true) {
+      const { min, max } = selectedOptions(sim, u, pcr.automatic_expiry === true ? { ...pcr, strikes_above_atm: 'all', strikes_below_atm: 'all', expiries: { [automaticExpiry(sim, u, dayToText(sim.history.today)) ?? '']: { enabled: true } } } : pcr, client);
+      pcr.strike_range_min = min;
+      pcr.strike_range_max = max;
+    }
+  }
+  const maxPain = chartSettings.max_pain as Json | undefined;
+  if (keys.has('max_pain') && maxPain) fill('max_pain_data', maxPainData(sim, u, points, dayTexts, maxPain));
+  const newest = all.at(-1);
   return {
     chart_data: chartData,
     server_atm_strikes_map: server,

@@ -11,7 +11,7 @@ import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_
 import { parseOrderedJson } from '../../market/models/ordered_json';
 import type { MetacacheModel, Underlying } from '../../market/models';
 import { isJsonObject } from '../../market/models/json_read';
-import type { StrategyType, StrikeType } from '../model/chart_settings';
+import type { CustomStrike, StrategyType, StrikeType } from '../model/chart_settings';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
 import { encodeChartJson } from '../model/json_real';
 import { ChartFetchError, chartFetchFailedText, IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
@@ -129,6 +129,8 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public readonly tradeLegs = new BuilderLegs();
   public selectedExpiry: string | null = null;
   public selectorStrikes: readonly number[] = [];
+  /** The custom strikes the strike selector starts from when it edits a chart's. */
+  public editCustomStrikes: readonly CustomStrike[] = [];
 
   private readonly _loadDefault: () => Promise<string>;
   private readonly _now: () => number;
@@ -351,6 +353,15 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     else void this.metacacheBloc.fetchIndividualMetadata(name).then(firstExpiry, (x: unknown) => this.onError(x));
   }
 
+  /**
+   * Before the strike selector opens to edit a chart's custom strikes: they become the selector's
+   * starting picks (the selector turns them into legs), and earlier picks are dropped.
+   */
+  public loadEditCustomStrikes(strikes: readonly CustomStrike[]): void {
+    this.clearTradeLegs();
+    this.editCustomStrikes = [...strikes];
+  }
+
   public clearTradeLegs(): void {
     this.tradeLegs.init();
     this.selectorLegsChanged = false;
@@ -420,6 +431,8 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
       return;
     }
     if (underlying) this.idcSettings.selectedUnderlying = underlying;
+    // The strike selector's expiry, which the ATM nudge names the server's strike of.
+    if (this.selectedUnderlyer?.tradingsymbol !== this.idcSettings.selectedUnderlying || this.selectedExpiry === null) this.setSelectedUnderlyer(this.idcSettings.selectedUnderlying);
     await this._updateStateWithIDCData({ kind: 'InitializeIntraDayChartsPage', underlying }, emit, state);
   }
 

@@ -10,7 +10,8 @@ export class ChartDateError extends Error {
 
 const DAY_MS = 86_400_000;
 const IST_OFFSET_MS = 19_800_000;
-const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+// A zone only after a time: the "-30" that ends "2025-01-30" is the day, not an offset.
+const ZONED = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 const FRACTION = /[T ]\d{2}:\d{2}:\d{2}[.,](\d+)/;
 
 /**

@@ -1,3 +1,4 @@
+import { CustomStrike as CustomStrikeForTest } from './chart_settings';
 import { parseOrderedJson } from '../../market/models/ordered_json';
 import { chartPayload } from '../testing/chart_fixtures';
 import { ChartDateTime } from './chart_date_time';
@@ -107,5 +108,12 @@ describe('ChartSettings', () => {
     ['a strategy without legs', { multi_strategy: { price_display: { ltp: true, vwap: true }, price_change_from: '', strategies: [{ id: 1 }], expiries: [] } }],
   ])('fails on %s', (_name, json) => {
     expect(() => ChartSettings.fromJson(json)).toThrow();
+  });
+});
+
+describe('date-only texts', () => {
+  it.each(['2025-01-30', '2025-01-05', '2024-12-31'])('a custom strike expiry of %s goes back as it came', (date) => {
+    const strike = CustomStrikeForTest.fromJson({ instrument_symbol: 'NIFTY25JAN22500CE', expiry: date, strike: 22500, option_type: 'CALL' });
+    expect([strike.expiry.toDateText(), strike.toJson().expiry]).toEqual([date, date]);
   });
 });

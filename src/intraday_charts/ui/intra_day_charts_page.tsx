@@ -14,6 +14,7 @@ import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { IntraDayChartsBloc } from '../bloc/intra_day_charts_bloc';
 import { IDChartsTypeExtension, intervalCode, type IDCChartsType } from '../settings/intra_day_chart_settings';
 import { SpotChart } from './charts/spot_chart';
+import { MaxPainChart, OIChangeOptionsChart, OIOptionsChart, PCRChart } from './charts/oi_pcr_charts';
 import { showTrackballAt } from './charts/use_canvas_reload';
 import { idcColors } from './common/idc_colors';
 import { IdcPageContext, type IdcPage } from './common/idc_page_context';
@@ -48,6 +49,24 @@ export function multiStraddleHandOff(bloc: IntraDayChartsBloc, chart: IntraDayCh
   const local = chart?.chartSettings.multiStrategy?.toJsonLocal();
   const strategies = Array.isArray(local?.strategies) ? (local.strategies as unknown[]) : [];
   return [strategies, bloc.idcSettings.selectedUnderlying, intervalCode(bloc.idcSettings.chartInterval)];
+}
+
+/** The canvas of a chart kind; kinds still to come leave their slot empty. */
+function chartOf(kind: IDCChartsType, chart: IntraDayChart | null): ReactNode {
+  switch (kind) {
+    case 'price':
+      return <SpotChart chart={chart} />;
+    case 'oiOptions':
+      return <OIOptionsChart chart={chart} />;
+    case 'oiChangeOptions':
+      return <OIChangeOptionsChart chart={chart} />;
+    case 'pcr':
+      return <PCRChart chart={chart} />;
+    case 'maxPain':
+      return <MaxPainChart />;
+    default:
+      return null;
+  }
 }
 
 /** The route's page: makes the page's controller, hands it down, and disposes of it when the page goes. */
@@ -158,7 +177,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     const kinds = enabledKinds();
     const slots = kinds.map((kind) => (
       <div key={kind} data-chart-slot={kind}>
-        {kind === 'price' ? <SpotChart chart={state.intraDayChart} /> : null}
+        {chartOf(kind, state.intraDayChart)}
       </div>
     ));
     body = (

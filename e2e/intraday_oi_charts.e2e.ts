@@ -1,0 +1,113 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+
+const json = { 'content-type': 'application/json' };
+const CHART_PATH = '/v1/compute/compute_intraday';
+const CHARTS = ['chart-oi-options', 'chart-oi-change-options', 'chart-pcr', 'chart-max-pain'];
+
+async function chartRequests(request: APIRequestContext, since: number): Promise<Array<Recorded & { payload: Record<string, unknown> }>> {
+  const all = await requestsSince(request, since);
+  return all.filter((r) => r.host === 'compute' && r.path === CHART_PATH).map((r) => ({ ...r, payload: JSON.parse(r.body) as Record<string, unknown> }));
+}
+
+/** Opens the charts and watches the demo from the banner, so the ten-second nudge stays away on this visit. */
+async function openCharts(page: Page): Promise<void> {
+  await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+  await expect(page.getByTestId('chart-oi-options')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('watch-demo').click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Watch Demo Videos')).toBeHidden();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+});
+
+test.describe('options OI, PCR and max pain charts', () => {
+  test('the four charts draw from the OI path; legends follow the trackball and switch lines without a request', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    for (const id of CHARTS) {
+      const chart = page.getByTestId(id);
+      await expect(chart.getByTestId('chart-placeholder')).toHaveCount(0);
+      expect(Number(await chart.getAttribute('data-points'))).toBeGreaterThan(0);
+    }
+    await expect(page.getByTestId('oi-options-legend-call')).toContainText(/\d+(\.\d+)?L|\d{1,3}(,\d\d)*,?\d{3}/);
+    await expect(page.getByTestId('pcr-header-current')).toHaveText(/^\d+\.\d+$/);
+    await expect(page.getByTestId('max-pain-header-current')).toHaveText(/^\d{1,2},\d{3}$/);
+    await expect(page.getByTestId('oi-options-expiry-strike-range')).toHaveText(/^\d+ - \d+$/);
+    await expect(page.getByTestId('pcr-expiry-expiries')).toHaveText(/^[A-Z][a-z]{2} \d\d \(Automatic\)$/);
+
+    const before = await lastSeq(request);
+    await page.getByTestId('oi-options-legend-put').click();
+    await expect(page.getByTestId('oi-options-legend-put').getByTestId('legend-hidden')).toBeVisible();
+    // The next chart request is the poll of a later market minute: the tap itself asked for nothing.
+    await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
+    await expect.poll(async () => (await chartRequests(request, before)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect((await chartRequests(request, before))[0].payload.offset).not.toBeNull();
+  });
+
+  test('a moved market shows the ATM nudge; "Update all ATM" sends update_atm and hides it; a failed update shows the error view', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    await expect(page.getByTestId('atm-nudge')).toHaveCount(0);
+    await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 3 } });
+    await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
+    const nudges = page.getByTestId('atm-nudge');
+    await expect(nudges).toHaveCount(3, { timeout: 20_000 });
+    await expect(nudges.first()).toContainText(/ATM strike has changed to \d+/);
+    for (const id of ['chart-oi-options', 'chart-oi-change-options', 'chart-pcr']) await expect(page.getByTestId(id).getByTestId('atm-nudge')).toBeVisible();
+
+    const since = await lastSeq(request);
+    await nudges.first().getByText('Update all ATM').click();
+    await expect(nudges).toHaveCount(0, { timeout: 15_000 });
+    const [update] = await chartRequests(request, since);
+    expect(update.payload).toMatchObject({ update_atm: true, offset: null });
+
+    await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 3 } });
+    await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
+    await expect(nudges).toHaveCount(3, { timeout: 20_000 });
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
+    await nudges.first().getByText('Update all ATM').click();
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('chart-pcr')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('a reply on custom strikes shows "Custom", the strike texts and no nudge', async ({ page, request }) => {
+    await signIn(page);
+    // A real reply, as the page receives it, is the base of the scripted one.
+    const replied = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('compute_intraday'));
+    await openCharts(page);
+    const answer = await replied;
+    const text = await answer.text();
+    let body = text;
+    try {
+      const wrapped = JSON.parse(text) as { bodyBase64?: string };
+      if (typeof wrapped.bodyBase64 === 'string') body = Buffer.from(wrapped.bodyBase64, 'base64').toString('utf8');
+    } catch {
+      // the raw body itself
+    }
+    const payload = (JSON.parse(body) as { payload: Record<string, any> }).payload;
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const expiry = Object.keys(payload.chart_settings.pcr.expiries)[0] as string;
+    const strikes = [
+      { instrument_symbol: 'NIFTYX24000CE', expiry, strike: 24000, option_type: 'CALL' },
+      { instrument_symbol: 'NIFTYX22050.5PE', expiry, strike: 22050.5, option_type: 'PUT' },
+      { instrument_symbol: 'NIFTYX1020.05PE', expiry, strike: 1020.05, option_type: 'PUT' },
+    ];
+    for (const key of ['oi_options', 'oi_change_options', 'pcr']) payload.chart_settings[key] = { ...payload.chart_settings[key], is_custom: true, custom_strikes: strikes };
+    // Strikes the app asked around are no longer the ATM ones: custom charts still show no nudge.
+    payload.client_atm_strikes_map = Object.fromEntries(Object.entries(payload.server_atm_strikes_map as Record<string, number>).map(([k, v]) => [k, v - 500]));
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 200, body: { success: true, payload }, times: 1 } });
+    await openCharts(page);
+    await expect(page.getByTestId('oi-options-expiry-expiries')).toHaveText('Custom');
+    await expect(page.getByTestId('oi-options-expiry-strike-range')).toHaveText('Custom');
+    await expect(page.getByTestId('pcr-expiry-strike-range')).toHaveText('Custom');
+    const row = page.getByTestId('pcr-custom-strikes');
+    await expect(row).toContainText(/\d\d [A-Z][a-z]{2} 24000 CE/);
+    await expect(row).toContainText('+2 more');
+    await expect(page.getByTestId('atm-nudge')).toHaveCount(0);
+  });
+});

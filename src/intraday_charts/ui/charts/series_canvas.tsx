@@ -1,0 +1,29 @@
+import { useCallback, type MutableRefObject, type ReactNode } from 'react';
+import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
+import { useBrandColors } from '../../../ui/theme/brand_colors_context';
+import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
+import { idcColors } from '../common/idc_colors';
+import { useIdcPage } from '../common/idc_page_context';
+import { ChartPlaceHolder } from './chart_placeholder';
+import { useTrackballWiring } from './spot_chart';
+
+/** The 144-high canvas of a chart kind, on the page's trackball; the placeholder when there is nothing to draw. */
+export function SeriesCanvas(props: { readonly kind: IDCChartsType; readonly option: ChartOption | null; readonly testId: string; readonly hostRef: MutableRefObject<ChartHost | null> }): ReactNode {
+  const { bloc } = useIdcPage();
+  const c = idcColors(useBrandColors().dark);
+  const hostRef = props.hostRef;
+  const wire = useTrackballWiring(bloc, props.kind);
+  const onHost = useCallback(
+    (host: ChartHost | null) => {
+      hostRef.current = host;
+      wire(host);
+    },
+    [wire, hostRef],
+  );
+  if (props.option === null) return <ChartPlaceHolder />;
+  return (
+    <div style={{ height: 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
+      <EChartView option={props.option} onHost={onHost} testId={props.testId} />
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import type { ChartOption } from '../../../ui/charts';
+import type { IdcColors } from '../common/idc_colors';
+import { axisLabelText } from './price_chart_option';
+
+export interface AxisSpec {
+  readonly id: string;
+  readonly showLabels: boolean;
+  /** A label's text before every "T" becomes "K"; the plain number when absent. */
+  readonly format?: (value: number) => string;
+  /** Fixed bounds; the range is widened to whole label steps when absent. */
+  readonly min?: number;
+  readonly max?: number;
+}
+
+export interface SeriesSpec {
+  readonly id: string;
+  readonly type: 'line' | 'bar';
+  readonly axis: string;
+  readonly color: string;
+  readonly dashed?: boolean;
+  /** Null gives an empty point; an empty list draws nothing (the series keeps its place). */
+  readonly data: ReadonlyArray<number | null>;
+}
+
+export interface SeriesChartInput {
+  readonly count: number;
+  readonly axes: readonly AxisSpec[];
+  readonly series: readonly SeriesSpec[];
+  readonly colors: IdcColors;
+  readonly startOfDayIndex: number | null;
+}
+
+const DASHED = [3, 6];
+
+/** Axis labels in the compact Indian form: "25K", "12.5L", "3Cr". */
+const compact = new Intl.NumberFormat('en-IN', { notation: 'compact', maximumSignificantDigits: 3 });
+export function idcNumFormatter(value: number): string {
+  return compact.format(value);
+}
+
+/** A chart of the page: hidden index axis, right-hand value axes, the page's trackball, the "Start of Day" band. */
+export function seriesChartOption(input: SeriesChartInput): ChartOption {
+  const { colors } = input;
+  const series = input.series.map((s, i) => {
+    const out: Record<string, unknown> = {
+      id: s.id,
+      name: s.id,
+      type: s.type,
+      yAxisId: s.axis,
+      data: [...s.data],
+      animation: false,
+      itemStyle: { color: s.color, borderColor: s.color, borderWidth: 2 },
+      emphasis: { disabled: false, scale: false },
+    };
+    if (s.type === 'line') Object.assign(out, { showSymbol: false, symbol: 'circle', symbolSize: 8, connectNulls: false, lineStyle: { color: s.color, width: 1.5, type: s.dashed ? DASHED : 'solid' } });
+    else Object.assign(out, { barMaxWidth: 6 });
+    if (i === 0) out.markArea = startOfDayBand(input);
+    return out;
+  });
+  return {
+    animation: false,
+    grid: { left: 0, right: 55, top: 8, bottom: 8 },
+    xAxis: { type: 'category', show: false, boundaryGap: input.series.some((s) => s.type === 'bar'), data: Array.from({ length: input.count }, (_, i) => i) },
+    yAxis: input.axes.map((a) => ({
+      id: a.id,
+      type: 'value',
+      position: 'right',
+      scale: a.min === undefined,
+      min: a.min,
+      max: a.max,
+      splitLine: { show: false },
+      axisLine: { show: false },
+      axisTick: { show: a.showLabels, length: 5 },
+      axisLabel: { show: a.showLabels, color: colors.subText, fontSize: 10, width: 40, overflow: 'truncate', formatter: (v: number) => axisLabelText(a.format ? a.format(v) : String(v)) },
+    })),
+    tooltip: {
+      trigger: 'axis',
+      showContent: false,
+      triggerOn: 'mousemove|click',
+      axisPointer: { type: 'line', snap: true, lineStyle: { color: colors.primaryText, width: 1, type: 'solid' } },
+    },
+    series,
+  } as unknown as ChartOption;
+}
+
+function startOfDayBand(input: SeriesChartInput): Record<string, unknown> {
+  const band = input.startOfDayIndex;
+  const { colors } = input;
+  return {
+    silent: true,
+    itemStyle: { color: colors.surface, opacity: 0.1, borderColor: colors.accent, borderWidth: 2 },
+    label: { show: true, position: 'insideTopLeft', color: colors.primaryText, fontSize: 10, fontWeight: 500 },
+    data: band !== null && input.count > 0 ? [[{ name: 'Start of Day', xAxis: band }, { xAxis: input.count - 1 }]] : [],
+  };
+}

@@ -1,0 +1,72 @@
+import { ButtonBase } from '@mui/material';
+import type { ReactNode } from 'react';
+import { navigatorKey } from '../../../core/navigator';
+import { DateTimeExtensions } from '../../../ui/dates';
+import { strikeText } from '../../../ui/format';
+import { useBrandColors } from '../../../ui/theme/brand_colors_context';
+import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+import type { CustomStrike, Expiry } from '../../model/chart_settings';
+import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
+import { idcColors } from './idc_colors';
+
+export const idcLtpSelectorRouteName = '/IDCLtpSelectorScreen';
+
+/** "dd MMM strike CE/PE" of the first custom strike; empty without one. */
+export function customStrikesText(strikes: readonly CustomStrike[]): string {
+  const first = strikes[0];
+  if (!first) return '';
+  return `${DateTimeExtensions.getIDCMSLegendExpiryDate(first.expiry.toDateText())} ${strikeText(first.strike)} ${first.optionType === 'CALL' ? 'CE' : 'PE'}`;
+}
+
+/** The enabled expiries in date order as "MMM dd", joined by ", " (the block's list is sorted in place). */
+export function enabledExpiriesText(expiries: Expiry[]): string {
+  expiries.sort((a, b) => a.date.ms - b.date.ms);
+  return expiries
+    .filter((e) => e.enabled)
+    .map((e) => DateTimeExtensions.getIDCExpiryDate(e.date.toDateText()))
+    .join(', ');
+}
+
+/** "min - max" of the strikes summed; an absent bound reads 0. */
+export function strikeRangeText(min: number | null, max: number | null): string {
+  return `${strikeText(min ?? 0)} - ${strikeText(max ?? 0)}`;
+}
+
+/** Opens the strike selector on a chart's custom strikes. */
+export function editCustomStrikes(bloc: IntraDayChartsBloc, strikes: readonly CustomStrike[], chartType: IDCChartsType): void {
+  bloc.loadEditCustomStrikes(strikes);
+  void navigatorKey.push(idcLtpSelectorRouteName, { bloc, isEdit: true, chartType }, { kind: 'page' });
+}
+
+/** The row that names a chart's custom strikes: the first one, "+n more", and "Change" for the strike selector. */
+export function CustomStrikesRow(props: { readonly bloc: IntraDayChartsBloc; readonly strikes: readonly CustomStrike[]; readonly chartType: IDCChartsType; readonly testId: string }): ReactNode {
+  const c = idcColors(useBrandColors().dark);
+  const more = props.strikes.length - 1;
+  return (
+    <div data-testid={props.testId} style={{ height: 32, display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', borderTop: `1px solid ${c.border}`, background: c.surface, fontSize: 12 }}>
+      <span style={{ color: c.primaryText }}>{customStrikesText(props.strikes)}</span>
+      {more > 0 ? <span style={{ color: c.accent, textDecoration: 'underline' }}>{`+${more} more`}</span> : null}
+      <span style={{ flex: 1 }} />
+      <ButtonBase onClick={() => editCustomStrikes(props.bloc, props.strikes, props.chartType)} sx={{ color: c.accent, fontSize: 12, fontWeight: 500, fontFamily: 'inherit' }}>
+        Change
+      </ButtonBase>
+    </div>
+  );
+}
+
+/** Label-and-value lines under a chart ("Expiries", "Strike Range", "Expiry Used"). */
+export function ExpiryLines(props: { readonly lines: ReadonlyArray<readonly [string, string]>; readonly testId: string }): ReactNode {
+  const c = idcColors(useBrandColors().dark);
+  return (
+    <div data-testid={props.testId} style={{ padding: '6px 12px', display: 'flex', flexDirection: 'column', gap: 2, background: c.surface, fontSize: 12 }}>
+      {props.lines.map(([label, value]) => (
+        <div key={label}>
+          <span style={{ color: c.subText }}>{label} </span>
+          <span style={{ color: c.primaryText }} data-testid={`${props.testId}-${label.toLowerCase().replace(/ /g, '-')}`}>
+            {value}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
