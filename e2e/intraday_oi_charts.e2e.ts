@@ -88,7 +88,8 @@ test.describe('options OI, PCR and max pain charts', () => {
     } catch {
       // the raw body itself
     }
-    const payload = (JSON.parse(body) as { payload: Record<string, any> }).payload;
+    type Block = Record<string, unknown> & { expiries: Record<string, unknown> };
+    const payload = (JSON.parse(body) as { payload: { chart_settings: Record<string, Block>; client_atm_strikes_map: unknown; server_atm_strikes_map: Record<string, number> } }).payload;
     await page.goBack();
     await expect(page.getByTestId('home-page')).toBeVisible();
     const expiry = Object.keys(payload.chart_settings.pcr.expiries)[0] as string;
@@ -99,7 +100,7 @@ test.describe('options OI, PCR and max pain charts', () => {
     ];
     for (const key of ['oi_options', 'oi_change_options', 'pcr']) payload.chart_settings[key] = { ...payload.chart_settings[key], is_custom: true, custom_strikes: strikes };
     // Strikes the app asked around are no longer the ATM ones: custom charts still show no nudge.
-    payload.client_atm_strikes_map = Object.fromEntries(Object.entries(payload.server_atm_strikes_map as Record<string, number>).map(([k, v]) => [k, v - 500]));
+    payload.client_atm_strikes_map = Object.fromEntries(Object.entries(payload.server_atm_strikes_map).map(([k, v]) => [k, v - 500]));
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 200, body: { success: true, payload }, times: 1 } });
     await openCharts(page);
     await expect(page.getByTestId('oi-options-expiry-expiries')).toHaveText('Custom');

@@ -106,7 +106,8 @@ describe('compute_intraday settings round trip', () => {
 
 describe('compute_intraday options OI, PCR and max pain', () => {
   const oiKeys = ['price', 'oi_options', 'oi_change_options', 'pcr', 'max_pain'];
-  const last = (r: Reply): Record<string, any> => Object.values(r.chart_data).at(-1) as Record<string, any>;
+  type Parts = { oi_options: { call_oi: number; put_oi: number }; oi_change_options: { call_oi_change: number }; pcr_data: { pcr: number; automatic_expiry: string }; max_pain_data: { max_pain: number } };
+  const last = (r: Reply): Parts => Object.values(r.chart_data).at(-1) as unknown as Parts;
 
   it('sums the ATM window, reports its range, and the PCR is put over call on the same strikes', () => {
     const r = ask(sim(), { underlying: 'NIFTY', interval: '5M', chart_keys: oiKeys });
