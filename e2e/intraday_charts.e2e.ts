@@ -36,6 +36,8 @@ test.describe('live intraday charts', () => {
     const time = page.getByTestId('sticky-header-time');
     await expect(time).toHaveText(/\d\d [A-Z][a-z]{2}, \d\d:\d\d [AP]M/);
     const newest = await time.textContent();
+    // Other charts come first in the default order.
+    await page.getByTestId('price-canvas').scrollIntoViewIfNeeded();
     const box = (await page.getByTestId('price-canvas').boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 60);
     await page.mouse.down();
