@@ -3,7 +3,8 @@
  * split, the sort and a search filter) against JSON.parse of the same text; one keystroke's filter
  * over the loaded list against a plain loop; and in Chromium at 390 x 844, 100 alert cards on a
  * scripted ticker at 200 ticks a second: tick to the frame that shows the new price, p50 and p99
- * against one 60 Hz frame, and the cards redrawn per tick.
+ * against one 60 Hz frame, and the cards redrawn per tick. Also the NIFTY contracts reply grouped for
+ * the alert form (offered expiries, one expiry's strikes) against JSON.parse of the same text.
  *
  * The browser part needs the built app (`npm run build`; built here when missing). Runs alone with
  * `npx tsx bench/alerts.bench.ts`, or with the others through bench/run.ts.
@@ -104,6 +105,54 @@ async function listFigures(): Promise<Figure[]> {
   ];
 }
 
+/** The NIFTY contracts reply: 18 expiries of 100 strikes a side, and three futures. */
+function derivativesText(): string {
+  const data: Record<string, unknown>[] = [];
+  let token = 1;
+  for (let e = 0; e < 18; e++) {
+    const day = new Date(Date.UTC(2099, 0, 2 + e * 7)).toISOString().slice(0, 10);
+    for (let k = 0; k < 100; k++) {
+      for (const type of ['CE', 'PE']) {
+        const strike = 20000 + k * 50;
+        data.push({ instrument_token: token++, tradable: true, exchange: 'NFO', broker: 'kite', mode: 'full', last_price: 100.5, last_quantity: null, volume: null, oi: null, last_updated_at: null, last_traded_timestamp: null, expiry: day, name: 'NIFTY', tradingsymbol: `NIFTY${day}${strike}${type}`, lot_size: 25, multiplier: 1, is_underlying: false, is_non_fno: false, strike, tick_size: 0.05, underlying_instrument: 'NIFTY', instrument_type: type, segment: 'NFO-OPT' });
+      }
+    }
+    if (e % 6 === 0) data.push({ instrument_token: token++, exchange: 'NFO', last_price: 22100, expiry: day, name: 'NIFTY', tradingsymbol: `NIFTY${day}FUT`, lot_size: 25, strike: 0, tick_size: 0.05, underlying_instrument: 'NIFTY', instrument_type: 'FUT', segment: 'NFO-FUT' });
+  }
+  return JSON.stringify({ status: true, data });
+}
+
+async function formFigures(): Promise<Figure[]> {
+  const { Derivative } = await import('../src/market/models');
+  const { InstruementType } = await import('../src/core/constants/instruement_type');
+  const text = derivativesText();
+  const bloc = new AlertsBloc({ service: new ReplayService({ api: { get: async () => null, post: async () => null } as never }), pollSeconds: async () => 30, now: () => new Date('2099-01-01T04:00:00Z') });
+  const load = compare(
+    () => {
+      bloc.derivatives = (JSON.parse(text) as { data: unknown[] }).data.map((d) => Derivative.fromJson(d));
+      bloc.selectedStockType = InstruementType.CALL;
+      const expiries = bloc.getUniqueExpiries();
+      bloc.selectedExpiry = expiries[3];
+      keep(bloc.getInstrumentsOfTypeAndExpiry());
+    },
+    () => keep(JSON.parse(text)),
+    { rounds: 7 },
+  );
+  let i = 0;
+  const pick = compare(
+    () => {
+      bloc.selectedExpiry = bloc.getUniqueExpiries()[i++ % 10];
+      keep(bloc.getInstrumentsOfTypeAndExpiry());
+    },
+    () => keep(JSON.parse(text)),
+    { rounds: 7 },
+  );
+  return [
+    { bench: 'alerts.derivatives_load_and_pick', value: load.value.opsPerSecond, unit: 'loads/s', baseline: 'JSON.parse', baselineValue: load.baseline.opsPerSecond, target: '3,603 NIFTY contracts: read, group, expiries, strikes' },
+    { bench: 'alerts.expiry_pick', value: pick.value.opsPerSecond, unit: 'picks/s', baseline: 'JSON.parse', baselineValue: pick.baseline.opsPerSecond, target: 'grouped once per load' },
+  ];
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -144,6 +193,6 @@ async function paintFigures(): Promise<Figure[]> {
   }
 }
 
-const figures = [...(await listFigures()), ...(await paintFigures())];
+const figures = [...(await listFigures()), ...(await formFigures()), ...(await paintFigures())];
 printTable('Alerts: 1,000-alert reply, keystroke filter; 100 cards at 200 ticks/s in Chromium 390 x 844', figures);
 for (const f of figures) printFigure(f);

@@ -171,3 +171,65 @@ test.describe('alerts', () => {
     await expect(card(page, 'Only Asha')).toHaveCount(0);
   });
 });
+
+test.describe('the alert form', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('"+" opens the next default name on NIFTY EQUITY; a call alert saved from it shows as a card', async ({ page, request }) => {
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('alerts-add').click();
+    const form = page.getByTestId('alert-form-page');
+    await expect(form.getByTestId('alert-name-input')).toHaveValue('My Alert 1');
+    await expect(form.getByTestId('alert-kind-chips').getByRole('button', { name: 'EQUITY' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(form.getByTestId('alert-target-input')).toHaveValue(/^\d+$/);
+
+    // a wrong target is refused before anything is sent
+    await form.getByTestId('alert-target-input').fill('1,200');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Target price not valid')).toBeVisible();
+
+    await form.getByTestId('alert-kind-chips').getByRole('button', { name: 'CALL' }).click();
+    await form.getByTestId('alert-expiry-chips').getByRole('button').nth(1).click();
+    await expect(form.getByLabel('Strike')).toBeVisible();
+    const target = await form.getByTestId('alert-target-input').inputValue();
+    expect(Number(target)).toBeGreaterThan(0);
+    await form.getByTestId('alert-name-input').fill('Call watch');
+    const since = await lastSeq(request);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(form).toHaveCount(0);
+    const created = (await requestsSince(request, since)).find((r) => r.path === '/user/alerts/create');
+    const body = JSON.parse(created!.body) as Array<{ resource_groups: { name: string; meta: { instrument_type: string; is_underlying: boolean } }; target_value: number }>;
+    expect(body[0]).toMatchObject({ resource_groups: { name: 'Call watch', meta: { instrument_type: 'CE', is_underlying: false } }, target_value: Number(target) });
+    await expect(card(page, 'Call watch')).toBeVisible({ timeout: 10_000 });
+    await expect(card(page, 'Call watch').getByTestId('alert-price-line')).toContainText('CALL');
+  });
+
+  test('editing a price alert updates its card at once; a refused create keeps the form', async ({ page, request }) => {
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await card(page, 'NIFTY breakout').getByTestId('alert-name').click();
+    const form = page.getByTestId('alert-form-page');
+    await expect(form.getByTestId('alert-summary')).toContainText('Equity');
+    await expect(form.getByTestId('alert-target-input')).not.toHaveValue('');
+    const current = Number(await form.getByTestId('alert-target-input').inputValue());
+    await form.getByTestId('alert-name-input').fill('NIFTY breakout 2');
+    await form.getByTestId('alert-target-input').fill(String(current + 100));
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(card(page, 'NIFTY breakout 2').getByTestId('alert-target')).toContainText(`Above ${current + 100}`);
+
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: '/portal/user/alerts/create', status: 200, body: { success: false, errors: ['refused'] }, times: 1 } });
+    await page.getByTestId('alerts-add').click();
+    await expect(form.getByTestId('alert-target-input')).toHaveValue(/^\d+$/);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
+    await expect(form).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form).toHaveCount(0);
+  });
+});

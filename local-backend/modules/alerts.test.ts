@@ -119,4 +119,17 @@ describe('alerts module', () => {
     const quotes = await serviceFor(token).getTickers(['NIFTY', null, 'NOPE']);
     expect(quotes.map((q) => q.tradingsymbol)).toEqual(['NIFTY']);
   });
+
+  it.each([
+    ['/portal/user/alerts/create', { resource_groups: { name: 'x' } }, 'errors'],
+    ['/portal/user/alerts/create', [{ resource_groups: { name: 'x' }, target_value: 1 }], 'errors'],
+    ['/portal/user/alerts/update', [{ id: 1 }], 'errors'],
+    ['/portal/user/alerts/pnl/create', { resource_groups: {} }, 'error'],
+  ])('refuses a body of the wrong form on %s', async (path, body, key) => {
+    const token = await session('ZK4821');
+    const res = await fetch(`${backend.origin}${path}`, { method: 'POST', headers: { cookie: `access_token=${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const reply = (await res.json()) as Record<string, unknown>;
+    expect(reply['success']).toBe(false);
+    expect(reply[key]).toBeTruthy();
+  });
 });

@@ -275,6 +275,16 @@ function jsonOf(req: LocalRequest): unknown {
   }
 }
 
+/** The keys a body must carry, as the app writes them; an answer names what is missing. */
+const CREATE_KEYS = ['resource_groups', 'alert_type', 'target_date', 'instrument_token', 'tradingsymbol', 'id', 'target_value', 'operation'];
+const UPDATE_KEYS = ['enabled', 'target_value', 'resource_groups', 'operation', 'created_at', 'resource_id', 'is_expired', 'status', 'tradingsymbol', 'id', 'target_date', 'alert_type'];
+const PNL_CREATE_KEYS = ['id', 'resource_groups', 'alert_type', 'operation', 'target_value', 'target_date', 'tradingsymbol', 'positions'];
+const PNL_UPDATE_KEYS = ['enabled', 'target_value', 'resource_groups', 'operation', 'positions', 'resource_id', 'status', 'tradingsymbol', 'id', 'target_date', 'alert_type'];
+
+function missing(item: Json, keys: readonly string[]): string[] {
+  return keys.filter((k) => !(k in item));
+}
+
 const fail = (errors: unknown, key: 'errors' | 'error' = 'errors'): LocalResponse => ({ status: 200, body: { success: false, [key]: errors } });
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -395,8 +405,9 @@ export function alerts(ctx: LocalContext): void {
 
   ctx.route('POST', 'portal', '/user/alerts/create', (req) => {
     const body = jsonOf(req);
-    const item = Array.isArray(body) ? body[0] : undefined;
+    const item = Array.isArray(body) && body.length === 1 ? body[0] : undefined;
     if (!isObject(item) || !isObject(item['resource_groups'])) return fail(['a list holding one alert object is required']);
+    if (missing(item, CREATE_KEYS).length) return fail(missing(item, CREATE_KEYS).map((k) => `${k} is required`));
     const store = storeOf(ctx);
     const sim = currentSimulation();
     const g = item['resource_groups'];
@@ -416,8 +427,9 @@ export function alerts(ctx: LocalContext): void {
 
   ctx.route('POST', 'portal', '/user/alerts/pnl/create', (req) => {
     const body = jsonOf(req);
-    const item = Array.isArray(body) ? body[0] : undefined;
+    const item = Array.isArray(body) && body.length === 1 ? body[0] : undefined;
     if (!isObject(item) || !isObject(item['resource_groups'])) return fail(['a list holding one P&L alert object is required'], 'error');
+    if (missing(item, PNL_CREATE_KEYS).length) return fail(missing(item, PNL_CREATE_KEYS).map((k) => `${k} is required`), 'error');
     const g = item['resource_groups'];
     const targetDate = Date.parse(String(item['target_date'] ?? ''));
     const value = Number(item['target_value']);
@@ -432,9 +444,10 @@ export function alerts(ctx: LocalContext): void {
     return { body: { success: true, data: record } };
   });
 
-  const update = (req: LocalRequest): LocalResponse => {
+  const update = (keys: readonly string[]) => (req: LocalRequest): LocalResponse => {
     const item = jsonOf(req);
     if (!isObject(item) || !isObject(item['resource_groups'])) return fail(['an alert object is required']);
+    if (missing(item, keys).length) return fail(missing(item, keys).map((k) => `${k} is required`));
     const a = alertsOf(ctx, user(req)).find((x) => x['id'] === item['id']);
     if (!a) return fail([`no alert ${String(item['id'])}`]);
     const g = item['resource_groups'];
@@ -450,8 +463,8 @@ export function alerts(ctx: LocalContext): void {
     group['updated_at'] = a['updated_at'];
     return { body: { success: true, data: a } };
   };
-  ctx.route('POST', 'portal', '/user/alerts/update', update);
-  ctx.route('POST', 'portal', '/user/alerts/pnl/update', update);
+  ctx.route('POST', 'portal', '/user/alerts/update', update(UPDATE_KEYS));
+  ctx.route('POST', 'portal', '/user/alerts/pnl/update', update(PNL_UPDATE_KEYS));
 
   ctx.route('POST', 'portal', '/user/alerts/delete', (req) => {
     const item = jsonOf(req);

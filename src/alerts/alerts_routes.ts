@@ -8,5 +8,6 @@ export const alertsBenchRoute = '/dev/alerts-bench';
 /** Puts the alerts page into the route table; its code loads when first shown. */
 export function registerAlertsRoutes(): void {
   registerLazyRoutePage(alertsPageRouteName, () => import('./views/alerts_page').then((m) => m.AlertsRoutePage));
+  registerLazyRoutePage(alertFormPageRouteName, () => import('./views/form/alert_form_page').then((m) => m.AlertFormRoutePage));
   registerLazyRoutePage(alertsBenchRoute, () => import('./views/alerts_bench_page').then((m) => m.AlertsBenchPage));
 }

@@ -1,16 +1,21 @@
-import { ReplaySubject, Subject, type Observable } from 'rxjs';
+import { addDays, addMinutes } from 'date-fns';
+import { ReplaySubject, type Observable } from 'rxjs';
 import { AnalyticService } from '../../core/analytics/analytic_service';
 import { err, ok, type Result } from '../../core/bloc/result';
+import { instrumentTypeMapper } from '../../core/constants/general';
 import { InstruementType } from '../../core/constants/instruement_type';
 import { reportError } from '../../core/errors/crash_reporting';
 import { startPeriodic, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config/remote';
-import { Exchange, type Derivative, type Underlying } from '../../market/models';
-import { marketDateAt } from '../../core/dates';
+import { Exchange, exchangeValues, type Derivative, type Underlying } from '../../market/models';
+import { getClosestStrikeToUnderlying } from '../../ui/dates';
+import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
+import { NumberExtension } from '../../ui/format/number_extension';
+import { calendarDateText, calendarDateTextOf, marketDateAt, startOfMarketDay, utcIsoText } from '../../core/dates';
 import type { QuotesInstrument } from '../../virtual_trade';
-import { Alert, AlertOn } from '../models/alert';
+import { Alert, AlertOn, AlertType, alertOperation } from '../models/alert';
 import { AlertsService, type AlertsHttp } from '../service/alerts_service';
 
 export interface AlertsBlocOptions {
@@ -19,6 +24,7 @@ export interface AlertsBlocOptions {
   readonly api?: Partial<AlertsHttp>;
   readonly pollSeconds?: () => Promise<number>;
   readonly now?: () => Date;
+  readonly toast?: (text: string) => void;
 }
 
 const byUpdatedDesc = (a: Alert, b: Alert): number => b.updated_at!.getTime() - a.updated_at!.getTime();
@@ -51,7 +57,11 @@ export class AlertsBloc {
 
   private readonly _alerts$ = new ReplaySubject<Result<readonly Alert[]>>(1);
   private readonly _strikes$ = new ReplaySubject<Result<readonly Derivative[]>>(1);
-  private readonly _underlying$ = new Subject<Underlying>();
+  private readonly _underlying$ = new ReplaySubject<Underlying>(1);
+  private readonly _stockType$ = new ReplaySubject<InstruementType | null>(1);
+  private readonly _uniqueExpiries$ = new ReplaySubject<Result<readonly Derivative[]>>(1);
+  private readonly _defaultPrice$ = new ReplaySubject<string>(1);
+  private readonly _toast: (text: string) => void;
   private readonly _pollSeconds: () => Promise<number>;
   private readonly _now: () => Date;
   private _pollTimer: TimerHandle | null = null;
@@ -68,6 +78,22 @@ export class AlertsBloc {
       new AlertsService(api ? { api: { get: api.get ?? (() => Promise.reject(new Error('no get'))), post: api.post ?? (() => Promise.reject(new Error('no post'))) } as AlertsHttp } : {});
     this._pollSeconds = options.pollSeconds ?? (() => Remote.alertsPollingDuration);
     this._now = options.now ?? (() => new Date());
+    this._toast = options.toast ?? ((text) => void showAdaptiveBotToastText(text));
+  }
+
+  /** The kind chosen in the form, or none after a reset. */
+  public get stockTypeStream(): Observable<InstruementType | null> {
+    return this._stockType$.asObservable();
+  }
+
+  /** One contract per offered expiry, or the failure of the contracts' load. */
+  public get uniqueExpiriesStream(): Observable<Result<readonly Derivative[]>> {
+    return this._uniqueExpiries$.asObservable();
+  }
+
+  /** The text of the target value. */
+  public get defaultPriceStream(): Observable<string> {
+    return this._defaultPrice$.asObservable();
   }
 
   /** The filtered list, or the failure of the last load; nothing until the first load or reset. */
@@ -220,21 +246,441 @@ export class AlertsBloc {
     this._alerts$.next(ok(this.filteredAlerts));
   }
 
-  public onStrikeSelected(derivative: Derivative, _updateTarget = true): void {
+  // ---- the alert form's selection ----
+
+  /** Prepares the form for a new alert (optionally a preset contract) or for editing one. */
+  public async initAlertsForm(alert?: Alert | null, expiry?: string | null, instrumentType?: string | null, strike?: number | null, underlyingSymbol?: string | null): Promise<void> {
+    if (this.underlyings.length === 0) await this.getUnderlyings();
+    this.alertOn = AlertOn.ABOVE;
+    this.selectedExpiry = null;
+    this.selectedStrike = null;
+    // no contracts of an earlier underlying may be offered or saved if this load fails
+    this.derivatives = [];
+    this.selectedUnderlying = this.underlyings.find((u) => u.underlyingInstrument === underlyingSymbol) ?? this.underlyings[0] ?? null;
+    this.selectedStockType = InstruementType.EQUITY;
+    const meta = alert?.resource_groups?.meta ?? null;
+    if (alert) {
+      const kind = kindOfCode(meta?.instrument_type);
+      this.selectedStockType = kind;
+      this._stockType$.next(kind);
+      this._defaultPrice$.next(NumberExtension.flexDecimal4(alert.target_value));
+      this.alertOn = alert.operation === 'GREATER_THAN' ? AlertOn.ABOVE : AlertOn.BELOW;
+      if (alert.alertType === AlertType.LTP) {
+        const own = this.underlyings.find((u) => u.underlyingInstrument === meta?.underlying_instrument);
+        if (!own) throw new AlertsFormError(`the alert's underlying ${meta?.underlying_instrument ?? '?'} is not offered`);
+        this.selectedUnderlying = own;
+      }
+    }
+    const loaded = await this.getUnderlyingDerivatives(this.selectedUnderlying?.underlyingInstrument);
+    if (loaded === null && this.selectedUnderlying) this._contractsFailed();
+    if (!alert) {
+      if (!instrumentType) void this.onUnderlyingSelect(this.selectedUnderlying!);
+      else this.onCustomAlertFormInit(expiry ?? null, instrumentType, strike ?? null);
+      return;
+    }
+    const kind = this.selectedStockType;
+    if (kind === InstruementType.EQUITY || alert.alertType === AlertType.PNL) return;
+    const day = alert.target_date ? calendarDateText(alert.target_date) : null;
+    this.selectedExpiry = day === null ? null : (this.getInstrumentsOfSelectedType(kind).find((d) => d.expiry === day) ?? null);
+    this.onExpirySelected(this.selectedExpiry, false);
+    this._uniqueExpiries$.next(ok(this.selectedExpiry ? [this.selectedExpiry] : []));
+    if (kind !== InstruementType.FUTURES) {
+      this.selectedStrike = this.getInstrumentsOfTypeAndExpiry().find((d) => d.strike === meta?.strike) ?? null;
+      this.onStrikeSelected(this.selectedStrike, false);
+    }
+  }
+
+  /** Preselects the kind, expiry and strike an opener gave. */
+  public onCustomAlertFormInit(expiry: string | null, instrumentTypeCode: string, strike: number | null): void {
+    if (this.selectedUnderlying) this._underlying$.next(this.selectedUnderlying);
+    const kind = instrumentTypeMapper[instrumentTypeCode];
+    if (kind === undefined) throw new AlertsFormError(`unknown instrument kind ${instrumentTypeCode}`);
+    this.selectedStockType = kind;
+    this.onStockTypeChanged(kind);
+    if (kind === InstruementType.EQUITY || !expiry) return;
+    const expiryDay = calendarDateTextOf(expiry);
+    this.selectedExpiry = this.getInstrumentsOfSelectedType(kind).find((d) => d.expiry === expiryDay) ?? null;
+    if (!this.selectedExpiry) throw new AlertsFormError(`no ${kind} contract of ${expiry}`);
+    this._publishTarget(this.selectedExpiry.underlyingInstrument, this.selectedExpiry.lastPrice);
+    if (kind === InstruementType.FUTURES) return;
+    const strikes = this.getInstrumentsOfSelectedExpiry(this.getInstrumentsOfSelectedType(kind), this.selectedExpiry.expiry!);
+    this._strikes$.next(ok(strikes));
+    this.selectedStrike = strikes.find((d) => d.strike === strike) ?? null;
+    if (!this.selectedStrike) throw new AlertsFormError(`no ${kind} strike ${strike ?? '?'} on ${expiry}`);
+    this._publishTarget(this.selectedStrike.underlyingInstrument, this.selectedStrike.lastPrice);
+  }
+
+  public async onUnderlyingSelect(underlying: Underlying): Promise<void> {
+    this.selectedExpiry = null;
+    this.selectedUnderlying = underlying;
+    this.derivatives = [];
+    const loaded = await this.getUnderlyingDerivatives(underlying.underlyingInstrument);
+    // a later choice came while this one loaded: that one decides
+    if (this.selectedUnderlying !== underlying) return;
+    if (loaded === null) this._contractsFailed();
+    this.onStockTypeChanged(underlying.underlyingInstrument === 'USDINR' ? InstruementType.FUTURES : InstruementType.EQUITY);
+    this._publishTarget(underlying.underlyingInstrument, underlying.lastPrice);
+    this._underlying$.next(underlying);
+  }
+
+  /** The contracts of an underlying; none (logged) when the name is missing or the load fails. */
+  public async getUnderlyingDerivatives(name: string | null | undefined): Promise<readonly Derivative[] | null> {
+    if (!name) return null;
+    try {
+      this.derivatives = await this.alertsService.getUnderlyingDerivatives(name);
+      this._contractsLoadFailed = false;
+      return this.derivatives;
+    } catch (e) {
+      AlertsBloc._log.info(failedWith('getUnderlyingDerivatives', e));
+      return null;
+    }
+  }
+
+  public onStockTypeChanged(kind: InstruementType): void {
+    this.selectedExpiry = null;
+    this.selectedStrike = null;
+    this._uniqueExpiries$.next(this._contractsLoadFailed ? err(new AlertsFormError('contracts not loaded')) : ok([]));
+    this.selectedStockType = kind;
+    this._stockType$.next(kind);
+    if (kind === InstruementType.EQUITY) {
+      if (this.selectedUnderlying) this._publishTarget(this.selectedUnderlying.underlyingInstrument, this.selectedUnderlying.lastPrice);
+    } else if (!this._contractsLoadFailed) {
+      this.getUniqueExpiries();
+    }
+  }
+
+  /** One contract per expiry of the selected kind, nearest first, passed ones dropped. */
+  public getUniqueExpiries(): readonly Derivative[] {
+    const kind = this.selectedStockType;
+    const seen = new Set<string | null>();
+    const kept: Derivative[] = [];
+    for (const d of kind ? this.getInstrumentsOfSelectedType(kind) : []) {
+      if (seen.has(d.expiry)) continue;
+      seen.add(d.expiry);
+      kept.push(d);
+    }
+    kept.sort((a, b) => compareText(a.expiry, b.expiry));
+    const offered = this.filterExpiredDerivatives(kept);
+    this._uniqueExpiries$.next(ok(offered));
+    return offered;
+  }
+
+  /** Drops contracts whose expiry day has ended in India (15:30, 12:30 for CDS), whatever the device's zone. */
+  public filterExpiredDerivatives(contracts: readonly Derivative[]): Derivative[] {
+    const now = this._now().getTime();
+    return contracts.filter((d) => {
+      if (!d.expiry) return true;
+      const cds = exchangeValues.read(d.exchange) === Exchange.CDS;
+      return now <= marketDateAt(d.expiry, cds ? 12 : 15, 30).getTime();
+    });
+  }
+
+  /** The contracts of one kind, latest expiry first (grouped once per load). */
+  public getInstrumentsOfSelectedType(kind: InstruementType | string): readonly Derivative[] {
+    const code = kind === InstruementType.FUTURES ? 'FUT' : kind === InstruementType.CALL ? 'CE' : kind === InstruementType.PUT ? 'PE' : String(kind);
+    return this._contractIndex().byKind.get(code)?.all ?? [];
+  }
+
+  /** The contracts of one expiry day, lowest strike first. */
+  public getInstrumentsOfSelectedExpiry(contracts: readonly Derivative[], expiry: string): readonly Derivative[] {
+    const day = calendarDateTextOf(expiry);
+    return contracts.filter((d) => d.expiry === day).sort((a, b) => (a.strike ?? 0) - (b.strike ?? 0));
+  }
+
+  public getInstrumentsOfTypeAndExpiry(): readonly Derivative[] {
+    const kind = this.selectedStockType;
+    const day = this.selectedExpiry?.expiry ? calendarDateTextOf(this.selectedExpiry.expiry) : null;
+    if (!kind || !day) return [];
+    const code = kind === InstruementType.FUTURES ? 'FUT' : kind === InstruementType.CALL ? 'CE' : kind === InstruementType.PUT ? 'PE' : String(kind);
+    return this._contractIndex().byKind.get(code)?.byExpiry.get(day) ?? [];
+  }
+
+  private _index: { readonly of: readonly Derivative[]; readonly byKind: Map<string, { all: Derivative[]; byExpiry: Map<string, Derivative[]> }> } | null = null;
+
+  /** The loaded contracts by kind (latest expiry first) and by kind and expiry (lowest strike first), made once per load. */
+  private _contractIndex(): NonNullable<AlertsBloc['_index']> {
+    if (this._index?.of === this.derivatives) return this._index;
+    const byKind = new Map<string, { all: Derivative[]; byExpiry: Map<string, Derivative[]> }>();
+    for (const d of this.derivatives) {
+      const code = d.instrumentType ?? '';
+      let group = byKind.get(code);
+      if (!group) byKind.set(code, (group = { all: [], byExpiry: new Map() }));
+      group.all.push(d);
+      const day = d.expiry ?? '';
+      let strikes = group.byExpiry.get(day);
+      if (!strikes) group.byExpiry.set(day, (strikes = []));
+      strikes.push(d);
+    }
+    for (const group of byKind.values()) {
+      group.all.sort((a, b) => compareText(b.expiry, a.expiry));
+      for (const strikes of group.byExpiry.values()) strikes.sort((a, b) => (a.strike ?? 0) - (b.strike ?? 0));
+    }
+    this._index = { of: this.derivatives, byKind };
+    return this._index;
+  }
+
+  /** Selects an expiry; for an option also the strike nearest the underlying (a tie keeps the lower). */
+  public onExpirySelected(contract: Derivative | null, updatePrice = true): void {
+    this.selectedExpiry = contract;
+    this.selectedStrike = null;
+    if (this.selectedStockType !== InstruementType.FUTURES) {
+      const strikes = this.getInstrumentsOfTypeAndExpiry();
+      this.selectedStrike = getClosestStrikeToUnderlying(strikes, this.selectedUnderlying?.lastPrice ?? Number.NaN) ?? null;
+      this._strikes$.next(ok(strikes));
+      if (updatePrice && this.selectedStrike) this._publishTarget(this.selectedStrike.underlyingInstrument, this.selectedStrike.lastPrice);
+    } else if (updatePrice && contract) {
+      this._publishTarget(contract.underlyingInstrument, contract.lastPrice);
+    }
+  }
+
+  public onStrikeSelected(derivative: Derivative | null, updatePrice = true): void {
     try {
       locator.maybe(AnalyticService)?.trackAlertUserAction('InstrumentChange');
     } catch (e) {
       reportError(e, 'alerts analytics');
     }
     this.selectedStrike = derivative;
+    if (updatePrice && derivative) this._publishTarget(derivative.underlyingInstrument, derivative.lastPrice);
   }
 
-  public async onUnderlyingSelect(underlying: Underlying): Promise<void> {
+  public saveTargetPrice(value: number): void {
+    this._defaultPrice$.next(NumberExtension.flexDecimal4(value));
+  }
+
+  public updateUnderlyingLastPrice(price: number | null | undefined): void {
+    if (this.selectedUnderlying) this.selectedUnderlying = this.selectedUnderlying.copyWith({ lastPrice: price ?? null });
+  }
+
+  public resetForm(): void {
+    this.alertOn = AlertOn.ABOVE;
     this.selectedExpiry = null;
-    this.selectedUnderlying = underlying;
-    const currency = underlying.tradingsymbol === 'USDINR' || underlying.name === 'USDINR';
-    this.selectedStockType = currency ? InstruementType.FUTURES : InstruementType.EQUITY;
-    this._underlying$.next(underlying);
+    this.selectedStrike = null;
+    this.selectedUnderlying = null;
+    this.selectedStockType = null;
+    this._stockType$.next(null);
+  }
+
+  public resetSelectedAlertOn(): void {
+    this.alertOn = AlertOn.ABOVE;
+  }
+
+  private _contractsLoadFailed = false;
+
+  private _contractsFailed(): void {
+    this._contractsLoadFailed = true;
+    const failure = err(new AlertsFormError('the contracts could not be loaded'));
+    this._uniqueExpiries$.next(failure);
+    this._strikes$.next(failure);
+  }
+
+  private _publishTarget(underlying: string | null | undefined, price: number | null | undefined): void {
+    if (price === null || price === undefined || !Number.isFinite(price)) return;
+    this._defaultPrice$.next(defaultTargetText(underlying, price));
+  }
+
+  // ---- saving ----
+
+  /** Creates a price alert from the form's selection; refusals and failures are told by toast. */
+  public async saveAlert(targetValue: number, description: string | null, name: string): Promise<boolean> {
+    const kind = this.selectedStockType;
+    if (kind === null) return false;
+    const underlying = this.selectedUnderlying;
+    let reference: number | null | undefined;
+    let date: Date;
+    let instrument: Derivative | null = null;
+    if (kind === InstruementType.EQUITY) {
+      // never saved unchecked: without a known price there is nothing to test the target against
+      if (!underlying || !Number.isFinite(underlying.lastPrice ?? Number.NaN) || !Number.isFinite(targetValue)) {
+        this._toast(PLEASE_TRY_AGAIN);
+        return false;
+      }
+      reference = underlying.lastPrice;
+      date = addDays(this._now(), 30);
+    } else if (kind === InstruementType.FUTURES) {
+      if (!this.selectedExpiry) {
+        this._toast('Please select an Expiry');
+        return false;
+      }
+      instrument = this.selectedExpiry;
+      reference = instrument.lastPrice;
+      date = startOfMarketDay(instrument.expiry!);
+    } else {
+      if (!this.selectedStrike) {
+        this._toast('Please select a strike price');
+        return false;
+      }
+      instrument = this.selectedStrike;
+      reference = instrument.lastPrice;
+      date = startOfMarketDay(instrument.expiry!);
+    }
+    if (conditionMet(this.alertOn, targetValue, reference)) {
+      this._toast(CONDITION_MET);
+      return false;
+    }
+    const saved = await this.addLTPAlert(this.alertOn, description, name, date, targetValue, underlying, { instrument, isEquity: kind === InstruementType.EQUITY });
+    if (!saved) this._toast(SOMETHING_WRONG);
+    return saved;
+  }
+
+  public async addLTPAlert(
+    alertOn: AlertOn,
+    description: string | null,
+    name: string,
+    date: Date,
+    targetValue: number,
+    underlying: Underlying | null,
+    options: { instrument?: Derivative | null; isEquity?: boolean } = {},
+  ): Promise<boolean> {
+    try {
+      const exchange = underlying?.exchange ?? Exchange.NSE;
+      const targetDate = utcIsoText(this.dateTimewithExpiryHours(date, exchange === Exchange.CDS));
+      return await this.alertsService.addLTPAlert({
+        alertOn, description, instrument: options.instrument ?? null, isEquity: options.isEquity ?? true, name, targetDate, targetValue, underlying,
+      });
+    } catch (e) {
+      AlertsBloc._log.info(failedWith('addLTPAlert', e));
+      return false;
+    }
+  }
+
+  /** A date plus 15 h 30 min (12 h 30 min for a currency underlying). */
+  public dateTimewithExpiryHours(date: Date, isCds: boolean): Date {
+    return addMinutes(date, isCds ? 12 * 60 + 30 : 15 * 60 + 30);
+  }
+
+  public async updateAlert(alert: Alert, targetValue: number, description: string | null, name: string, isPnl: boolean): Promise<boolean> {
+    if (isPnl) return this.updatePNLAlert(alert, targetValue, description, name);
+    const kind = this.selectedStockType;
+    if (kind === null) return false;
+    let reference: number | null | undefined;
+    if (kind === InstruementType.EQUITY) {
+      if (!this.selectedUnderlying) return this._refuse('Underlying not selected.');
+      reference = this.selectedUnderlying.lastPrice;
+    } else if (kind === InstruementType.FUTURES) {
+      if (!this.selectedExpiry) return this._refuse('Expiry not selected');
+      reference = this.selectedExpiry.lastPrice;
+    } else {
+      if (!this.selectedStrike) return this._refuse('Strike not selected');
+      reference = this.selectedStrike.lastPrice;
+    }
+    if (conditionMet(this.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
+    const updated = await this._updated(alert, targetValue, description, name, () => this.alertsService.updateLTPAlert(alert, this.alertOn, description, name, targetValue));
+    if (!updated) this._toast(SOMETHING_WRONG);
+    return updated;
+  }
+
+  public async updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string): Promise<boolean> {
+    const pnl = this.calculateTotalPNL(alert);
+    if (alert.status === 'EXIT') return this._refuse('Alert already hit. Please create a new one.');
+    if (conditionMet(this.alertOn, targetValue, pnl)) return this._refuse(CONDITION_MET);
+    const updated = await this._updated(alert, targetValue, description, name, () => this.alertsService.updatePNLAlert(alert, this.alertOn, description, name, targetValue));
+    if (!updated) this._toast(SOMETHING_WRONG);
+    return updated;
+  }
+
+  /** The legs' P&L at the quotes `getLastPrice` loaded (USDINR legs times the quote's multiplier). */
+  public calculateTotalPNL(alert: Alert): number {
+    let total = 0;
+    for (const leg of alert.positions ?? []) {
+      const quote = this.pnlQuotes.find((q) => q.tradingsymbol === leg.tradingsymbol);
+      if (!quote) continue;
+      const pnl = (quote.last_price - (leg.average_price ?? 0)) * (leg.quantity ?? 0);
+      total += quote.underlying_instrument === 'USDINR' ? pnl * quote.multiplier : pnl;
+    }
+    return total;
+  }
+
+  /** Quotes of P&L legs, kept for `calculateTotalPNL`; a failure gives none (logged). */
+  public async getLastPrice(symbols: readonly (string | null)[]): Promise<readonly QuotesInstrument[]> {
+    if (symbols.length === 0) return [];
+    try {
+      this.pnlQuotes = await this.alertsService.getTickers(symbols);
+      return this.pnlQuotes;
+    } catch (e) {
+      AlertsBloc._log.info(failedWith('getLastPrice', e));
+      return [];
+    }
+  }
+
+  /** Creates a P&L alert on position legs (the caller has tested target and condition). */
+  public async addPnlAlert(args: {
+    readonly alertOn: AlertOn;
+    readonly description: string | null;
+    readonly isGroup: boolean;
+    readonly legSymbols?: ReadonlyMap<string, string> | null;
+    readonly name: string;
+    readonly legs: readonly PnlAlertLeg[];
+    readonly targetDate: Date;
+    readonly targetValue: number;
+    readonly tradingsymbol: string;
+  }): Promise<boolean> {
+    try {
+      const body = [
+        {
+          id: 0,
+          resource_groups: { name: args.name, description: args.description, resource_type: 'ALERT', meta: {} },
+          alert_type: 'USER_PNL',
+          operation: alertOperation(args.alertOn),
+          target_value: args.targetValue,
+          target_date: utcIsoText(args.targetDate),
+          tradingsymbol: args.tradingsymbol,
+          positions: args.legs.map((leg) => {
+            if (leg.quantity === undefined || leg.quantity === null || !Number.isFinite(leg.quantity)) throw new AlertsFormError('a leg has no quantity');
+            const info = leg.instrumentInfo;
+            return {
+              average_price: leg.averagePrice,
+              quantity: Math.trunc(leg.quantity) + 0,
+              tradingsymbol: leg.tradingSymbol,
+              selected: true,
+              id: 0,
+              meta: {
+                underlying_instrument: args.isGroup ? (args.legSymbols?.get(leg.legIdentifier ?? '') ?? '') : args.tradingsymbol,
+                tradingsymbol: leg.tradingSymbol,
+                expiry: info?.expiry ? calendarDateTextOf(info.expiry) : calendarDateText(addDays(this._now(), 30)),
+                strike: info ? (info.strike ?? null) : null,
+                instrument_type: info ? legKindCode(info.instrumentType) : null,
+              },
+            };
+          }),
+        },
+      ];
+      return await this.alertsService.addPNLAlert(body);
+    } catch (e) {
+      AlertsBloc._log.info(failedWith('addPnlAlert', e));
+      return false;
+    }
+  }
+
+  private _refuse(text: string): false {
+    this._toast(text);
+    return false;
+  }
+
+  /** Sends an update; once accepted the loaded alert shows it at once (the whole list is published). */
+  private async _updated(alert: Alert, targetValue: number, description: string | null, name: string, send: () => Promise<boolean>): Promise<boolean> {
+    let ok_: boolean;
+    try {
+      ok_ = await send();
+    } catch (e) {
+      AlertsBloc._log.info(failedWith('updateAlert', e));
+      return false;
+    }
+    if (ok_) {
+      const held = this.allAlerts.find((a) => a.id === alert.id);
+      if (held) {
+        held.target_value = targetValue;
+        if (held.resource_groups) {
+          held.resource_groups.name = name;
+          held.resource_groups.description = description;
+        }
+        held.operation = alertOperation(this.alertOn);
+        // a new list object, so views that compare by identity redraw
+        this.allAlerts = [...this.allAlerts];
+        this.filteredAlerts = this.allAlerts;
+        this._alerts$.next(ok(this.allAlerts));
+      }
+    }
+    return ok_;
   }
 
   public close(): void {
@@ -242,6 +688,9 @@ export class AlertsBloc {
     this.cancelUserAlertsPolling();
     this._strikes$.complete();
     this._underlying$.complete();
+    this._stockType$.complete();
+    this._uniqueExpiries$.complete();
+    this._defaultPrice$.complete();
   }
 
   private _stopTimer(): void {
@@ -290,4 +739,67 @@ export function filterAlertList(all: readonly Alert[], activeOnly: boolean, sear
     out.push(a);
   }
   return out;
+}
+
+export class AlertsFormError extends Error {
+  public constructor(message: string) {
+    super(message);
+    this.name = 'AlertsFormError';
+  }
+}
+
+export const CONDITION_MET = 'Condition already met. Please change your target price';
+export const SOMETHING_WRONG = 'Something went wrong';
+export const PLEASE_TRY_AGAIN = 'Please try again';
+
+/** A position leg as the positions feature hands it over for a P&L alert. */
+export interface PnlAlertLeg {
+  readonly legIdentifier?: string;
+  readonly averagePrice?: number;
+  readonly quantity?: number | null;
+  readonly tradingSymbol?: string;
+  readonly instrumentInfo?: { readonly expiry?: string; readonly strike?: number; readonly instrumentType?: string } | null;
+}
+
+function legKindCode(kind: string | undefined): string {
+  switch (kind) {
+    case 'CALL':
+      return 'CE';
+    case 'FUTURE':
+      return 'FUT';
+    case 'PUT':
+      return 'PE';
+    case 'STOCK':
+      return 'EQ';
+    default:
+      return '';
+  }
+}
+
+function kindOfCode(code: string | null | undefined): InstruementType {
+  switch (code) {
+    case 'CE':
+      return InstruementType.CALL;
+    case 'PE':
+      return InstruementType.PUT;
+    case 'FUT':
+      return InstruementType.FUTURES;
+    default:
+      return InstruementType.EQUITY;
+  }
+}
+
+function compareText(a: string | null, b: string | null): number {
+  return (a ?? '') < (b ?? '') ? -1 : (a ?? '') > (b ?? '') ? 1 : 0;
+}
+
+/** The target a form starts with: the price plus 1 as a whole number, plus 0.05 with two decimals for USDINR. */
+export function defaultTargetText(underlying: string | null | undefined, price: number): string {
+  return underlying === 'USDINR' ? NumberExtension.decimal2(price + 0.05) : NumberExtension.integer(price + 1);
+}
+
+/** Whether the market already meets the target (a refusal); a target or reference that is not a number passes. */
+export function conditionMet(on: AlertOn, target: number, reference: number | null | undefined): boolean {
+  if (reference === null || reference === undefined || !Number.isFinite(target) || !Number.isFinite(reference)) return false;
+  return on === AlertOn.ABOVE ? target < reference : target > reference;
 }
