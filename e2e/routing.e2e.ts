@@ -406,7 +406,8 @@ test.describe('script channels of the web container', () => {
       await channelButton(page, 'mobile_app_add_alert').click();
       const form = page.locator('[data-route="/AlertsFormPage"]');
       await expect(form).toBeVisible();
-      await expect(form.getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/AlertsFormPage');
+      await expect(form.getByTestId('alert-form-page')).toBeVisible();
+      await expect(form.getByTestId('alert-name-input')).toHaveValue(/^My Alert \d+$/);
     });
   });
 

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { BrandColors } from '../../../ui/theme/brand_colors';
+import { QuotesInstrument } from '../../../virtual_trade';
+import { Position } from '../../models/alert';
+import { parseTarget } from './alert_form_page';
+import { instrumentClassText, kindsFor } from './alert_instrument_pickers';
+import { legPnl, legPnlColor, totalPnlColor } from './alert_pnl_positions_widget';
+import { Underlying } from '../../../market/models';
+import { InstruementType } from '../../../core/constants/instruement_type';
+
+describe('the alert form', () => {
+  it.each([
+    ['1200', 1200],
+    [' 1200.5 ', 1200.5],
+    ['-3', -3],
+    ['.5', 0.5],
+    ['1,200', null],
+    ['12e3', null],
+    ['', null],
+    ['abc', null],
+    ['1.2.3', null],
+  ])('reads the target %j as %s', (text, value) => {
+    expect(parseTarget(text)).toBe(value);
+  });
+
+  it.each([
+    ['USDINR', false, [InstruementType.CALL, InstruementType.PUT, InstruementType.FUTURES]],
+    ['IDEA', true, [InstruementType.EQUITY]],
+    ['NIFTY', false, [InstruementType.EQUITY, InstruementType.CALL, InstruementType.PUT, InstruementType.FUTURES]],
+  ])('offers %s (outside F&O: %s) the kinds %j', (symbol, nonFno, kinds) => {
+    expect(kindsFor(Underlying.fromJson({ underlying_instrument: symbol, is_non_fno: nonFno }))).toEqual(kinds);
+  });
+
+  it.each([
+    ['EQ', 'Equity'],
+    ['INDEX', 'Equity'],
+    ['FUT', 'Futures'],
+    ['CE', 'Options'],
+    ['XYZ', 'default'],
+  ])('summarises %s as %s', (code, text) => {
+    expect(instrumentClassText(code)).toBe(text);
+  });
+
+  it('counts a USDINR leg with its quote\'s multiplier, an index leg without', () => {
+    const q = (symbol: string, price: number, multiplier: number, underlying: string) =>
+      QuotesInstrument.fromJson({ tradingsymbol: symbol, last_price: price, last_updated_at: '2024-06-12T04:00:00Z', lot_size: 1, multiplier, underlying_instrument: underlying });
+    const usd = Position.fromJson({ tradingsymbol: 'U', average_price: 83.1, quantity: 2 });
+    const idx = Position.fromJson({ tradingsymbol: 'N', average_price: 100, quantity: -50 });
+    expect(legPnl(usd, q('U', 83.2, 1000, 'USDINR'))).toBeCloseTo(200, 6);
+    expect(legPnl(idx, q('N', 90, 1000, 'NIFTY'))).toBe(500);
+  });
+
+  it.each([
+    [0.4, 'redText'],
+    [1, 'greenText'],
+    [0, 'redText'],
+    [-10, 'redText'],
+  ] as const)('colours a total of %d with %s (green from 1)', (total, color) => {
+    const colors = new BrandColors(false);
+    expect(totalPnlColor(total, colors)).toBe(colors[color]);
+  });
+
+  it.each([
+    [0, 'primaryText'],
+    [5, 'greenText'],
+    [-5, 'redText'],
+  ] as const)('colours a leg at %d with %s', (pnl, color) => {
+    const colors = new BrandColors(true);
+    expect(legPnlColor(pnl, colors)).toBe(colors[color]);
+  });
+});
