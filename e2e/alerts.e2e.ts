@@ -232,4 +232,31 @@ test.describe('the alert form', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(form).toHaveCount(0);
   });
+
+  test('a P&L alert opens with its legs and total; its update succeeds though an underlying has no future', async ({ page, request }) => {
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await card(page, 'NIFTY strangle stop').getByTestId('alert-name').click();
+    const form = page.getByTestId('alert-form-page');
+    await expect(form.getByText('Selected Positions')).toBeVisible();
+    await expect(form.getByTestId('alert-pnl-leg')).toHaveCount(2);
+    await expect(form.getByTestId('alert-pnl-total')).toHaveText(/^-?[\d,.]+[LCr]*$/);
+    await expect(form.getByTestId('alert-kind-chips')).toHaveCount(0);
+    await expect(form.getByRole('button', { name: 'BELOW' })).toHaveAttribute('aria-pressed', 'true');
+    // the details name NIFTY with token 0 and no listed future
+    await request.post('/__local/respond', {
+      headers: json,
+      data: { method: 'POST', path: '/compute/v1/compute/cache/instrument_details', status: 200, body: { success: true, payload: { NIFTY: JSON.stringify({ instrument_token: 0, last_price: 1, per_expiry_data: {} }) } }, times: 1 },
+    });
+    await form.getByTestId('alert-target-input').fill('-999999');
+    const since = await lastSeq(request);
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(form).toHaveCount(0);
+    const update = (await requestsSince(request, since)).find((r) => r.path === '/user/alerts/pnl/update');
+    const body = JSON.parse(update!.body) as { positions: Array<{ pnl: number }>; target_value: number };
+    expect(body.target_value).toBe(-999999);
+    expect(body.positions.map((p) => p.pnl)).toEqual([0, 0]);
+    await expect(card(page, 'NIFTY strangle stop').getByTestId('alert-target')).toHaveText('Below -999999');
+  });
 });
