@@ -2,9 +2,14 @@ import { createElement, type ReactNode } from 'react';
 import { map } from 'rxjs';
 import { AccountBloc } from '../account';
 import { locator } from '../core/locator/locator';
+import { parseCalendarDate } from '../core/dates';
+import { EasyOptionMove, EasyOptionMoveTrade } from '../easy_options';
 import { DashboardBloc } from '../home';
-import { CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer } from '../orders';
-import type { PositionsBloc, PositionsShell } from '../positions';
+import { BasketOrderTrade, openBasketOrderPage, CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer } from '../orders';
+import type { PositionsActions, PositionsBloc, PositionsShell } from '../positions';
+
+/** Add to Virtual's page (a placeholder until that feature is in the app). */
+const ADD_TO_VIRTUAL_ROUTE = '/AddToVirtualPopupScreen';
 
 /** What the positions page needs of the shell and the order book, wired here since both import positions. */
 export function positionsShell(): PositionsShell {
@@ -13,6 +18,12 @@ export function positionsShell(): PositionsShell {
   return {
     featuresPositions: () => dashboard.positionBlocForFeatures as PositionsBloc,
     selectedBottomBarIndex: () => dashboard.dashboardModel.currentIndex,
+    openAddToVirtual: (legs) => {
+      const move = EasyOptionMove.carrying(
+        legs.map((l) => new EasyOptionMoveTrade({ ...l, strikePrice: l.strikePrice ?? 0, premium: l.premium ?? 0, expiry: l.expiry === undefined ? null : parseCalendarDate(l.expiry) })),
+      );
+      void dashboard.pushFullScreenRoute({ name: ADD_TO_VIRTUAL_ROUTE, args: { move, origin: 'positions', isPositions: true }, options: { kind: 'dialog' } });
+    },
     bottomBarIndex: locator.get(DashboardBloc).dashboardNotifier.pipe(map((m) => m.currentIndex)),
     orders: {
       resumeOrdersPoll: () => orders.add(new ResumeOrdersPagePoll()),
@@ -20,5 +31,18 @@ export function positionsShell(): PositionsShell {
       fetchOrderBook: () => orders.add(new FetchOrderBook()),
     },
     OrdersView: (): ReactNode => createElement(UserOrdersView, { bloc: orders, viewer: ordersViewer(locator.get(AccountBloc)) }),
+  };
+}
+
+/** What the positions controller hands to other features: the basket-order page of an exit. */
+export function positionsActions(): PositionsActions {
+  return {
+    openExitBasket: (basket) =>
+      void openBasketOrderPage({
+        brokerId: basket.brokerId,
+        trades: basket.lines.map((l) => BasketOrderTrade.withPrice(l)),
+        feature: basket.feature,
+        underlying: '',
+      }),
   };
 }

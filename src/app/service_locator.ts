@@ -14,7 +14,7 @@ import { VerifiedPnlBloc } from '../verified_pnl';
 import { UserOrdersBloc } from '../orders';
 import { VirtualTradeBloc } from '../virtual_trade';
 import { PositionsBloc, PositionsShellToken } from '../positions';
-import { positionsShell } from './positions_shell';
+import { positionsActions, positionsShell } from './positions_shell';
 import { FiiDiiBloc } from '../fii_dii';
 import { isDarkThemeEnabled } from './app_state';
 import { AlertSelectionToken } from '../ui/selectors/alert_selection';
@@ -43,7 +43,7 @@ export function setupServiceLocator(): void {
   locator.registerSingleton(VerifiedPnlBloc, new VerifiedPnlBloc());
   locator.registerSingleton(UserOrdersBloc, new UserOrdersBloc());
   locator.registerSingleton(VirtualTradeBloc, new VirtualTradeBloc());
-  locator.registerSingleton(PositionsBloc, new PositionsBloc());
+  locator.registerSingleton(PositionsBloc, new PositionsBloc({ actions: positionsActions() }));
   locator.registerSingleton(FiiDiiBloc, new FiiDiiBloc());
 
   // The shared selectors and chart links read these through interfaces of the view layer.

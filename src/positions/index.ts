@@ -1,7 +1,9 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 
 // The positions feature's public face: the controller, its state and events, and the records.
-export { PositionsBloc, feedbackFailedText, type PositionsBlocOptions, type PositionsActions } from './bloc/positions_bloc';
+export { PositionsBloc, feedbackFailedText, selectLegToExitText, exitFailedText, type PositionsBlocOptions, type PositionsActions, type ExitBasket } from './bloc/positions_bloc';
+export { exitLines, exitProduct, type ExitLine } from './models/exit_lines';
+export { PositionRules, GroupRules, isLegExpired, type SelectionFilter } from './models/action_rules';
 export * from './bloc/positions_event';
 export { PositionsState, LoadingPositionsPageState, BrokerErrorState, SEGMENT_EQUITIES, SEGMENT_FNO, SEGMENT_HOLDINGS } from './bloc/positions_state';
 export type { PositionsStateChanges, PositionSegments } from './bloc/positions_state';

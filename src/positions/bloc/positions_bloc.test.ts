@@ -12,6 +12,7 @@ import { remotePollPeriods, type PollPeriods } from './poll_periods';
 import { PositionsBloc, feedbackFailedText, type PositionsBlocOptions } from './positions_bloc';
 import {
   CancelPositionsPagePoll,
+  ExitSelectedPositions,
   ComputedGroupsPollTrigger,
   FeedbackSubmitPressed,
   GroupCheckboxToggled,
@@ -448,5 +449,25 @@ describe('events', () => {
     bloc.add(new FeedbackSubmitPressed('hi', { sendUserFeedback: async () => Promise.reject(new Error('offline')) }, { showFeedbackCompletedSheet: () => undefined }));
     await settle();
     expect(shown).toEqual(['user feedback failed with Exception: offline']);
+  });
+});
+
+describe('exit of selected legs', () => {
+  it('sends the open selected legs as a basket and turns the buttons back on; only closed legs get the toast', async () => {
+    const shown: string[] = [];
+    const baskets: unknown[] = [];
+    const { bloc, states } = await initialised({ toast: (t) => shown.push(t), actions: { openExitBasket: (b) => baskets.push(b) } });
+    const p = position('NIFTY', [option('a', '2099-12-31', 24000, 'CALL', 75, { last_price: 10, product: 'NRML', instrument_info: { expiry: '2099-12-31', strike: 24000, instrument_type: 'CALL', exchange: 'NFO' } }), option('b', '2099-12-31', 24100, 'CALL', 0)]);
+    states.length = 0;
+    bloc.add(new ExitSelectedPositions(p));
+    await settle();
+    expect(baskets).toEqual([{ brokerId: 1, feature: 'KV_POSITIONS', lines: [{ tradingsymbol: 'a', exchange: 'NFO', transactionType: 'SELL', quantity: 75, price: 10, product: 'NRML' }] }]);
+    expect(states.map((s) => s.areActionsDisabled)).toEqual([true, false]);
+
+    bloc.add(new ExitSelectedPositions(position('NIFTY', [option('c', '2099-12-31', 24000, 'CALL', 0)])));
+    await settle();
+    expect(shown).toEqual(['Please select a leg to exit']);
+    expect(baskets).toHaveLength(1);
+    expect(bloc.state.areActionsDisabled).toBe(false);
   });
 });

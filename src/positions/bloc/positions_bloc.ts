@@ -3,6 +3,11 @@ import { Bloc } from '../../core/bloc';
 import { startPeriodic, type TimerHandle } from '../../core/errors/timers';
 import { errorText, failedWith, Logger } from '../../core/log/logger';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
+import { AnalyticService } from '../../core/analytics';
+import type { LoginProvider } from '../../core/constants/login_provider';
+import { locator } from '../../core/locator/locator';
+import { exitLines, type ExitLine } from '../models/exit_lines';
+import type { PositionLeg } from '../models/position_leg';
 import type { Group } from '../models/group';
 import type { Position } from '../models/position';
 import { PositionsToggleState } from '../models/positions_enums';
@@ -32,6 +37,8 @@ import {
   type PositionsStateChanges,
 } from './positions_state';
 
+export const selectLegToExitText = 'Please select a leg to exit';
+export const exitFailedText = 'Something went wrong. Please try again later';
 export const feedbackFailedText = 'Sorry, something went wrong. Please try again';
 
 type RawList = readonly Readonly<Record<string, unknown>>[];
@@ -53,7 +60,16 @@ export interface PositionsBlocOptions {
   readonly actions?: PositionsActions;
 }
 
+/** A basket that closes the selected legs, for the basket-order page. */
+export interface ExitBasket {
+  readonly brokerId: number;
+  readonly lines: readonly ExitLine[];
+  readonly feature: 'KV_POSITIONS' | 'KV_POSITIONS_GROUPS';
+}
+
 export interface PositionsActions {
+  /** Opens the basket-order page with the exit lines; the exit does not wait for it to close. */
+  openExitBasket?(basket: ExitBasket): void;
   exitPositions?(position: Position, bloc: PositionsBloc): void | Promise<void>;
   analyzePositions?(event: Extract<PositionsEvent, { kind: 'AnalyzeSelectedPositions' }>, bloc: PositionsBloc): void | Promise<void>;
   exitGroup?(group: Group, bloc: PositionsBloc): void | Promise<void>;
@@ -132,7 +148,14 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     this.on('PositionLegCheckboxToggled', (e) =>
       this._onPositionSelection((p) => getStateOnLegSelectionToggled(e.position.legs, e.leg, e.position.tradingSymbol ?? '', p, e.value), '_onPositionLegSelectionToggled'),
     );
-    this.on('ExitSelectedPositions', (e) => this._actions.exitPositions?.(e.position, this));
+    this.on('ExitSelectedPositions', (e) =>
+      this._actions.exitPositions
+        ? this._actions.exitPositions(e.position, this)
+        : this._exit('_onExitPressed failedwith ', 'KV_POSITIONS', () => ({
+            legs: e.position.selectedLegsNotSquaredOff(this.state.positionsFilter.unselectedTrades, this.state.positionsFilter.unselectedUnderlyers),
+            underlying: e.position.tradingSymbol ?? '',
+          })),
+    );
     this.on('AnalyzeSelectedPositions', (e) => this._actions.analyzePositions?.(e, this));
     this.on('SelectAllPositionsExpiry', (e) => this._onPositionSelection((p) => selectAllExpiries(p, e.tradingSymbol, e.position.legs)));
     this.on('SelectPositionsExpiry', (e) => this._onPositionSelection((p) => toggleExpiry(p, e.tradingSymbol, e.position.legs, e.expiry)));
@@ -145,7 +168,17 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     );
     groupsOnly('SelectAllGroupExpiries', (e) => this._onGroupSelection((p) => selectAllExpiries(p, e.group.id ?? '', e.group.legsFromPosition)));
     groupsOnly('SelectGroupExpiry', (e) => this._onGroupSelection((p) => toggleExpiry(p, e.group.id ?? '', e.group.legsFromPosition, e.expiry)));
-    groupsOnly('ExitSelectedGroupLegs', (e) => this._actions.exitGroup?.(e.group, this));
+    groupsOnly('ExitSelectedGroupLegs', (e) =>
+      this._actions.exitGroup
+        ? this._actions.exitGroup(e.group, this)
+        : this._exit('_onExitGroupPressed failed: ', 'KV_POSITIONS_GROUPS', () => {
+            const symbols = new Set(e.group.data.map((p) => p.tradingSymbol));
+            return {
+              legs: e.group.selectedLegsNotSquaredOff(this.state.groupsFilter.unselectedTrades, this.state.groupsFilter.unselectedParentList),
+              underlying: symbols.size === 1 ? ([...symbols][0] ?? undefined) : undefined,
+            };
+          }),
+    );
     groupsOnly('AnalyzeSelectedGroupLegs', (e) => this._actions.analyzeGroup?.(e, this));
     this.on('InitializePositionsPage', (e) => this._initializePage(e.user));
     this.on('OnPulledToRefresh', () => this._onPulledToRefresh());
@@ -329,6 +362,33 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   }
 
   // ---- positions polls
+
+  /** The signed-in user's broker, as the page was initialised with. */
+  public get loginProvider(): LoginProvider | undefined {
+    return (this._user as Partial<User> | null | undefined)?.provider;
+  }
+
+  /** The buttons go off while an exit is prepared and always come back. */
+  private async _exit(failure: string, feature: ExitBasket['feature'], selection: () => { legs: PositionLeg[]; underlying: string | undefined }): Promise<void> {
+    this._emitWith({ areActionsDisabled: true });
+    try {
+      const { legs, underlying } = selection();
+      if (legs.length === 0) {
+        this._toast(selectLegToExitText);
+        return;
+      }
+      const lines = exitLines(legs, this.loginProvider);
+      locator.maybe(AnalyticService)?.trackTradeButtonClick('ButtonClicked', 'positions', underlying);
+      const brokerId = this._brokerId();
+      if (!this._actions.openExitBasket) throw new Error('no basket-order page to open');
+      this._actions.openExitBasket({ brokerId, lines, feature });
+    } catch (error) {
+      PositionsBloc._log.info(`${failure}${errorText(error)}`);
+      this._toast(exitFailedText);
+    } finally {
+      this._emitWith({ areActionsDisabled: false });
+    }
+  }
 
   private _brokerId(): number {
     const id = (this._user as Partial<User> | null | undefined)?.brokerDetails?.brokerId;

@@ -11,7 +11,7 @@ import { PositionSettings } from '../models/position_settings';
 import { PositionsToggleState } from '../models/positions_enums';
 import { GroupCard, PositionCard } from './position_cards';
 import { NoTradeDayWidget, ShareVerfiedPnLWidget } from '../../verified_pnl';
-import { navigatorKey } from '../../core/navigator';
+import { openPositionSheet } from './position_sheet';
 import { LazyItem, PullToRefresh } from './positions_scroll';
 import {
   CardViewSettingsButton,
@@ -28,9 +28,6 @@ import {
 import { openPositionsUserSettings } from './positions_user_settings';
 import { PositionsPolling, PositionsShellToken } from './positions_polling';
 import { hasOptionsLegsSelected, isNoTradeDayTime, segmentOptions } from './positions_texts';
-
-/** The position sheet of an underlying or a group. */
-export const positionSheetRouteName = 'PositionsDraggableSheet';
 
 /** Pull to refresh ends after this long, whatever the replies. */
 export const PULL_TO_REFRESH_MS = 1000;
@@ -76,7 +73,7 @@ export function PositionsList(props: { readonly bloc: PositionsBloc; readonly st
     : state.displayPositions.some((p) => hasOptionsLegsSelected(p, state.positionsFilter.unselectedTrades, state.positionsFilter.unselectedUnderlyers));
   const settingsChanged = !state.positionSettings.equals(new PositionSettings());
   const openSheet = (id: string): void => {
-    void navigatorKey.push(positionSheetRouteName, { selectedId: id }, { kind: 'sheet' });
+    void openPositionSheet(id);
   };
 
   const [shareKey, setShareKey] = useState(0);

@@ -1,3 +1,4 @@
+import type { VirtualTradeLeg } from '../models/virtual_legs';
 import type { ComponentType } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import { Token } from '../../core/locator/locator';
@@ -21,6 +22,8 @@ export interface PositionsShell {
   /** The dashboard's own positions controller, for the review check and the feedback it sends. */
   readonly featuresPositions?: () => { readonly state: PositionsState; add(event: PositionsEvent): void };
   readonly selectedBottomBarIndex?: () => number;
+  /** Opens Add to Virtual with the selected legs as virtual trades. */
+  readonly openAddToVirtual?: (legs: readonly VirtualTradeLeg[]) => void;
 }
 export const PositionsShellToken = new Token<PositionsShell>('PositionsShell');
 

@@ -16,7 +16,7 @@ export function pnlTone(value: number | null | undefined): PnlTone {
 }
 
 /** "23500(2.2%)" per breakeven, "Unlimited, " before the largest double; joined by ", ". */
-export function breakevenText(breakevens: readonly number[], underlyingPrice: number | undefined): string | undefined {
+export function breakevenText(breakevens: readonly number[], underlyingPrice: number | undefined, joiner = ', '): string | undefined {
   if (breakevens.length === 0) return undefined;
   const p = underlyingPrice ?? 0;
   return breakevens
@@ -26,15 +26,15 @@ export function breakevenText(breakevens: readonly number[], underlyingPrice: nu
       if (!Number.isFinite(b) || !Number.isFinite(pct)) return `${prefix}NA`;
       return `${prefix}${NumberExtension.flexDecimal1(b)}(${NumberExtension.flexDecimal1(pct)}%)`;
     })
-    .join(', ');
+    .join(joiner);
 }
 
 /** "12,345 (1.5 FUT Lots)", or the delta alone; USDINR's is per 10 paise. */
-export function formattedDelta(greeks: Greeks | undefined, usdInr: boolean): string | undefined {
+export function formattedDelta(greeks: Greeks | undefined, usdInr: boolean, unit = 'FUT Lots'): string | undefined {
   if (greeks?.delta === undefined) return undefined;
   const d = usdInr ? greeks.delta / 10 : greeks.delta;
   const perLot = greeks.perLotDelta?.perLotDelta;
-  if (perLot !== undefined && perLot !== 0) return `${NumberExtension.flexInteger(d)} (${NumberExtension.flexDecimal1(perLot)} FUT Lots)`;
+  if (perLot !== undefined && perLot !== 0) return `${NumberExtension.flexInteger(d)} (${NumberExtension.flexDecimal1(perLot)} ${unit})`;
   return NumberExtension.flexInteger(d);
 }
 

@@ -1,0 +1,66 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { signIn, tab } from './support';
+
+const FAST = { positionsPollDuration: 2, computePositionsPollDuration: 1, groupsPollDuration: 2, computedGroupsPollDuration: 1 };
+
+async function baskets(request: APIRequestContext): Promise<Array<{ trades: Array<Record<string, unknown>> }>> {
+  return ((await (await request.get('/__local/orders')).json()) as { baskets: Array<{ trades: Array<Record<string, unknown>> }> }).baskets;
+}
+
+test.describe('position sheet', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+    await request.put('/__local/remote-config', { data: FAST });
+    await request.post('/__local/positions/seed', {
+      data: {
+        positions: [
+          { underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 },
+          { underlying: 'NIFTY', expiry: 0, kind: 'PE', strikeSteps: -2, quantity: 150, average_price: 80 },
+          { underlying: 'NIFTY', expiry: 0, kind: 'PE', strikeSteps: -4, quantity: 0, average_price: 60, realised_pnl: 500 },
+          { underlying: 'BANKNIFTY', expiry: 0, kind: 'CE', strikeSteps: 1, quantity: 35, average_price: 200 },
+          { underlying: 'RELIANCE', expiry: 0, kind: 'FUT', quantity: 500, average_price: 1200, product: 'NRML' },
+        ],
+      },
+    });
+  });
+
+  test('a card opens its sheet; it pages sideways; two legs exit as a basket; a refused action explains itself', async ({ page, request }) => {
+    await signIn(page);
+    await tab(page, 'Positions').click();
+    await page.getByTestId('position-card-NIFTY').getByText('Total P&L').click();
+    const sheet = page.getByTestId('positions-sheet');
+    await expect(sheet.getByTestId('expanded-position-NIFTY')).toBeVisible();
+    const nifty = sheet.getByTestId('expanded-position-NIFTY');
+    await expect(nifty.getByTestId('sheet-count-line')).toHaveText('3 of 3 positions selected');
+    await expect(nifty.getByTestId('action-exit')).toHaveText('Exit Position (2)');
+    await expect(nifty.getByTestId('info-grid-Max Profit')).toBeVisible();
+    await page.screenshot({ path: 'test-results/position-sheet.png' });
+
+    // the refusal: the closed leg alone cannot be exited
+    await nifty.getByLabel('select all').click();
+    await expect(nifty.getByTestId('sheet-count-line')).toHaveText('0 of 3 positions selected');
+    await nifty.getByTestId('action-exit').click();
+    await expect(page.getByTestId('adaptive-dialog')).toContainText('Exit positions failed');
+    await expect(page.getByTestId('refusal-message')).toHaveText('Please make sure you have not selected any Equity, Squared off Expired or Untracked legs and that there is at least one leg selected');
+    await page.getByTestId('adaptive-dialog').getByRole('button', { name: 'Okay' }).click();
+
+    await nifty.getByLabel('select all').click();
+    await expect(nifty.getByTestId('sheet-count-line')).toHaveText('3 of 3 positions selected');
+    await nifty.getByTestId('action-exit').click();
+    await expect(page.getByTestId('basket-order-page')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(async () => (await baskets(request)).length).toBe(1);
+    const lines = (await baskets(request))[0].trades;
+    const summary = lines.map((l) => [l.transaction_type, l.quantity, l.order_type, l.validity, l.product]).sort((x, y) => String(x[0]).localeCompare(String(y[0])));
+    expect(summary).toEqual([
+      ['BUY', 75, 'LIMIT', 'DAY', 'NRML'],
+      ['SELL', 150, 'LIMIT', 'DAY', 'NRML'],
+    ]);
+    expect(lines).toHaveLength(2);
+    await page.goBack();
+    await expect(page.getByTestId('basket-order-page')).toBeHidden();
+
+    // sideways to the next position
+    await sheet.getByRole('button', { name: 'Next' }).click();
+    await expect(sheet.getByTestId('expanded-position-BANKNIFTY')).toBeInViewport();
+  });
+});
