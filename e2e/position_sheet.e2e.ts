@@ -63,4 +63,21 @@ test.describe('position sheet', () => {
     await sheet.getByRole('button', { name: 'Next' }).click();
     await expect(sheet.getByTestId('expanded-position-BANKNIFTY')).toBeInViewport();
   });
+
+  test('two selected legs open in the builder as position legs, at their lots', async ({ page }) => {
+    await signIn(page);
+    await tab(page, 'Positions').click();
+    await page.getByTestId('position-card-NIFTY').getByText('Total P&L').click();
+    const nifty = page.getByTestId('positions-sheet').getByTestId('expanded-position-NIFTY');
+    // leave the closed leg out: two legs remain
+    await nifty.locator('[data-testid^="positions-leg-expanded-"][data-closed="true"]').getByRole('checkbox').click();
+    await expect(nifty.getByTestId('sheet-count-line')).toHaveText('2 of 3 positions selected');
+    await nifty.getByTestId('action-analyze').click();
+    await expect(page.getByTestId('positions-sheet')).toBeHidden();
+    const legs = page.getByTestId('builder-leg');
+    await expect(legs).toHaveCount(2, { timeout: 15_000 });
+    await expect(legs.nth(0)).toContainText('2 x');
+    await expect(legs.nth(1)).toContainText('1 x');
+    await page.screenshot({ path: 'test-results/positions-analyse.png' });
+  });
 });

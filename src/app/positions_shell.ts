@@ -3,6 +3,8 @@ import { map } from 'rxjs';
 import { AccountBloc } from '../account';
 import { locator } from '../core/locator/locator';
 import { parseCalendarDate } from '../core/dates';
+import { MetacacheBloc } from '../market/metacache';
+import { analyseSelected } from './positions_analyse';
 import { EasyOptionMove, EasyOptionMoveTrade } from '../easy_options';
 import { DashboardBloc } from '../home';
 import { BasketOrderTrade, openBasketOrderPage, CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer } from '../orders';
@@ -37,6 +39,14 @@ export function positionsShell(): PositionsShell {
 /** What the positions controller hands to other features: the basket-order page of an exit. */
 export function positionsActions(): PositionsActions {
   return {
+    analyzePositions: (e, bloc) => {
+      const f = bloc.state.positionsFilter;
+      return analyseSelected('_onAnalyzePressed failed with ', locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), e.position.selectedLegs(f.unselectedTrades, f.unselectedUnderlyers), e.position.tradingSymbol ?? '');
+    },
+    analyzeGroup: (e, bloc) => {
+      const f = bloc.state.groupsFilter;
+      return analyseSelected('_onAnalyzeGroupPressed failed: ', locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), e.group.selectedLegs(f.unselectedTrades, f.unselectedParentList), e.tradingSymbolForAnalyse ?? '');
+    },
     openExitBasket: (basket) =>
       void openBasketOrderPage({
         brokerId: basket.brokerId,

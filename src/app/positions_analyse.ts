@@ -1,0 +1,105 @@
+import type { AccountBloc } from '../account';
+import { locator } from '../core/locator/locator';
+import { Logger, errorText } from '../core/log/logger';
+import { LoadingOverlay } from '../core/overlay/loading_overlay';
+import { BuilderBloc, LastPriceOptions, LivePricesModel, strategyBuilderRoute, type PerExpiryDatum, type StrategyBuilderPageArgs } from '../builder';
+import { DashboardBloc } from '../home';
+import type { MetacacheBloc } from '../market/metacache';
+import type { Derivative } from '../market/models';
+import type { PositionLeg } from '../positions';
+import { showAdaptiveBotToastText } from '../ui/feedback/adaptive_toast';
+
+const log = Logger.get('PositionsAnalyse');
+
+/** A position leg as a builder leg of the contract it holds: its own prices, its lots. */
+export function builderLegFrom(d: Derivative, leg: PositionLeg): LastPriceOptions {
+  const lot = d.lotSize;
+  if (!lot) throw new Error(`no lot size for ${d.tradingsymbol ?? ''}`);
+  const q = Math.trunc(leg.quantity ?? 0);
+  return new LastPriceOptions({
+    instrumentToken: d.instrumentToken, tradable: d.tradable, exchange: d.exchange, broker: d.broker, mode: d.mode, volume: d.volume, oi: d.oi,
+    lastUpdatedAt: d.lastUpdatedAt, lastTradedTimestamp: d.lastTradedTimestamp, expiry: d.expiry, name: d.name, tradingsymbol: d.tradingsymbol,
+    lotSize: d.lotSize, multiplier: d.multiplier, isUnderlying: d.isUnderlying, isNonFno: d.isNonFno, strike: d.strike, tickSize: d.tickSize,
+    underlyingInstrument: d.underlyingInstrument, instrumentType: d.instrumentType, segment: d.segment,
+    lastPrice: leg.lastPrice ?? null,
+    avgPrice: leg.averagePrice ?? null,
+    pnl: leg.unbookedPnl ?? null,
+    bookedProfitLoss: leg.bookedProfitLoss ?? null,
+    lastQuantity: q,
+    product: leg.product ?? null,
+    tradeAction: q > 0 ? 'BUY' : 'SELL',
+    // a position leg keeps its lot count itself
+    selectedQuantity: Math.trunc(Math.abs(q) / lot),
+    isFutExpanded: false,
+    isPriceEdited: false,
+    isLegSelected: true,
+    liquidityWarnings: [],
+    greeksWithIv: null,
+    id: crypto.randomUUID(),
+  });
+}
+
+/** Options take the live quote of the one reply (0.0 when it has none); futures keep the position's price. */
+export function priceFromLive(option: LastPriceOptions, token: number | undefined, expiry: PerExpiryDatum | undefined): void {
+  if (option.instrumentType !== 'CE' && option.instrumentType !== 'PE') return;
+  if (!expiry) throw new Error(`no live prices for expiry ${option.expiry ?? ''}`);
+  const quote = (expiry.options ?? []).find((o) => o.token === token);
+  if (!quote) {
+    option.lastPrice = 0.0;
+    return;
+  }
+  option.lastPrice = quote.lastPrice;
+  option.greeksWithIv = quote.greeksWithIv ?? null;
+  option.liquidityWarnings = [...(quote.liquidityWarnings ?? [])];
+}
+
+/** Loads the legs into a new builder for `symbol` and opens it on the current tab. */
+export async function prepareAnalyzeWithBuilderData(account: AccountBloc, metacache: MetacacheBloc, legs: readonly PositionLeg[], symbol: string): Promise<void> {
+  if ((metacache.metacache?.derivatives?.get(symbol)?.size ?? 0) === 0) await metacache.fetchIndividualMetadata(symbol);
+  const builder = BuilderBloc.withPreselection(account as never, metacache, symbol);
+  try {
+    builder.showLoader(true);
+    const sorted = [...legs].sort((a, b) => a.compareTo(b));
+    const contracts = metacache.metacache?.derivatives?.get(symbol);
+    const underlyingToken = metacache.metacache?.underlyerList?.get(symbol)?.instrumentToken ?? null;
+    if (symbol === 'USDINR') {
+      const futures = [...(contracts?.values() ?? [])].filter((d) => d.instrumentType === 'FUT').sort((a, b) => String(a.expiry).localeCompare(String(b.expiry)));
+      builder.instTokenForTicker = futures[0]?.instrumentToken ?? underlyingToken;
+    } else builder.tickerToken = underlyingToken;
+    if (underlyingToken === null) throw new Error('No derivative found');
+    const reply = await builder.builderService.fetchLiveDerivativePrices(underlyingToken);
+    const live = reply.dataText === null ? null : LivePricesModel.fromJson(reply.dataText);
+    for (const leg of sorted) {
+      const d = contracts?.get(String(leg.instrumentToken));
+      if (!d) throw new Error('No derivative found');
+      const option = builderLegFrom(d, leg);
+      const expiry = leg.expiry === undefined ? undefined : live?.perExpiryData?.get(leg.expiry);
+      priceFromLive(option, leg.instrumentToken, expiry);
+      builder.addToTrades(option, expiry ?? null, { fromPositions: true });
+    }
+    await builder.fetchLastPricedata();
+    void builder.getBuilderData();
+  } catch (e) {
+    builder.dispose();
+    throw e;
+  }
+  const args: StrategyBuilderPageArgs = { preselected: true, fromPositionsAnalyse: true, builderBloc: builder };
+  void locator.get(DashboardBloc).push({ name: strategyBuilderRoute, args });
+}
+
+/** The sheet closes, a spinner holds the page, and a failure says what went wrong. */
+export async function analyseSelected(failure: string, account: AccountBloc | undefined, metacache: MetacacheBloc | undefined, legs: readonly PositionLeg[], symbol: string): Promise<void> {
+  const dashboard = locator.maybe(DashboardBloc);
+  dashboard?.popFullScreenRoute();
+  const overlay = locator.maybe(LoadingOverlay);
+  overlay?.show();
+  try {
+    if (!account || !metacache) throw new Error('not signed in');
+    await prepareAnalyzeWithBuilderData(account, metacache, legs, symbol);
+  } catch (e) {
+    log.info(`${failure}${errorText(e)}`);
+    void showAdaptiveBotToastText(`Exception: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    overlay?.hide();
+  }
+}
