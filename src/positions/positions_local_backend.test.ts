@@ -4,6 +4,7 @@ import { setHostSettingsForTests } from '../core/flavors';
 import { ApiBaseHelper } from '../core/http';
 import { NodeHttpTransport } from '../platform/http/node_http_transport';
 import { MemorySecureStore } from '../platform/secure/memory_secure_store';
+import { BadRequestException } from '../core/http/app_exception';
 import { InstrumentType } from './models/positions_enums';
 import { GroupsRepository } from './repository/groups_repository';
 import { PositionsRepository, requestTimestampNow } from './repository/positions_repository';
@@ -136,6 +137,24 @@ describe('the seeded book read through the app repositories', () => {
     raw = await positions.getPositions(1, fno);
     expect(raw.data).toHaveLength(60);
     expect((await control('positions/seed', { fixture: 'nope' })).status).toBe(400);
+  });
+
+  it('group edits: create, add (a grouped leg is refused, naming it), rename, remove, archive', async () => {
+    await control('positions/seed', { positions: [{ underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 0, quantity: 75, average_price: 100 }] });
+    const raw = await positions.getPositions(1, { equities: false, fno: true, holdings: false });
+    const legs = (await compute(raw.data, raw.hash)).sortedPositions[0].legs;
+    const id = await groups.createNewGroup('G');
+    expect(id).toMatch(/^grp-/);
+    await groups.addTradesToGroup(id, legs, new Date(2026, 11, 24, 15, 5, 9));
+    const again = await groups.createNewGroup('H');
+    const refused = await groups.addTradesToGroup(again, legs).then(() => undefined, (e: unknown) => e);
+    expect(refused).toBeInstanceOf(BadRequestException);
+    expect(JSON.parse((refused as Error).message)).toEqual({ errors: { global: `Trades {'${legs[0].legIdentifier ?? ''}'} already grouped` } });
+    expect(await groups.renameGroup(id ?? '', 'G2')).toBe(true);
+    expect((await groups.getGroups()).map((g) => g['name'])).toEqual(['H', 'G2']);
+    expect(await groups.removeFromGroup([legs[0].legIdentifier ?? ''])).toBe(true);
+    expect(await groups.deleteGroup(id ?? '')).toBe(true);
+    expect((await groups.getGroups()).map((g) => g['name'])).toEqual(['H']);
   });
 
   it('answers a compute body of the wrong shape with 400, which the app reads as a failure', async () => {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { LocalContext, LocalRequest, LocalResponse } from '../../context';
 import { currentSimulation } from '../../market/current_market';
 import { findContract, hashOf, legIdentifier, rowFromContract, rowsOfSegments, seededBook, type Book, type ContractPick, type RawGroup, type RawPosition, type Segment } from './book';
@@ -103,6 +104,8 @@ export function computeBookSummary(ctx: LocalContext, userId: string, segments: 
 // ---- request reading
 
 class BadRequest extends Error {}
+/** The service's refusal of legs that are in a group already. */
+class AlreadyGrouped extends Error {}
 
 function object(value: unknown, what: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BadRequest(`${what} must be an object`);
@@ -156,6 +159,7 @@ function answer(fn: () => unknown): LocalResponse {
   try {
     return { body: fn() };
   } catch (e) {
+    if (e instanceof AlreadyGrouped) return { status: 400, body: { errors: { global: e.message } } };
     if (e instanceof BadRequest) return { status: 400, body: { message: e.message } };
     throw e;
   }
@@ -354,6 +358,68 @@ export function positions(ctx: LocalContext): void {
 
   ctx.route('GET', 'api', '/v1/get_user_margin_balance', (req) => ({ body: { status: true, data: { net_margin: positionsBookOf(ctx, req.session!.userId).netMargin } } }));
   ctx.route('GET', 'api', '/v1/user_trade_groups_v2/ACTIVE', (req) => ({ body: positionsBookOf(ctx, req.session!.userId).groups }));
+
+  // ---- group edits: a group is created empty, then legs are entered into it
+  const TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+  ctx.route('POST', 'api', '/v1/tracked_trade_group', (req) =>
+    answer(() => {
+      const body = jsonBody(req);
+      const name = body['name'];
+      if (typeof name !== 'string' || name.trim() === '') throw new BadRequest('name is required');
+      const book = positionsBookOf(ctx, req.session!.userId);
+      const id = `grp-${randomUUID()}`;
+      const now = new Date(currentSimulation().nowMs).toISOString();
+      book.groups.unshift({ id, name, status: 'ACTIVE', created_at: now, updated_at: now, trades: [] });
+      book.version++;
+      return { status: true, track_id: id };
+    }),
+  );
+  ctx.route('PATCH', 'api', '/v1/tracked_trade_group/:id', (req) =>
+    answer(() => {
+      const body = jsonBody(req);
+      const book = positionsBookOf(ctx, req.session!.userId);
+      const i = book.groups.findIndex((g) => g.id === req.params['id']);
+      if (i < 0) return { status: false };
+      if (body['is_archived'] === true) book.groups.splice(i, 1);
+      else if (typeof body['name'] === 'string') book.groups[i] = { ...book.groups[i], name: body['name'] };
+      else throw new BadRequest('name or is_archived is required');
+      book.version++;
+      return { status: true };
+    }),
+  );
+  ctx.route('POST', 'api', '/v1/tracked_trade_entry_v2', (req) =>
+    answer(() => {
+      const body = jsonBody(req);
+      const book = positionsBookOf(ctx, req.session!.userId);
+      const group = book.groups.find((g) => g.id === body['track_id']);
+      if (!group) throw new BadRequest('no such group');
+      const trades = Array.isArray(body['trades']) ? (body['trades'] as Array<Record<string, unknown>>) : [];
+      const ids: string[] = [];
+      for (const t of trades) {
+        // the app writes the hour on either clock
+        if (typeof t['timestamp'] !== 'string' || !TIMESTAMP.test(t['timestamp'])) throw new BadRequest('timestamp must be "yyyy-MM-dd hh:mm:ss"');
+        const row = book.rows.find((r) => r.tradingsymbol === t['tradingsymbol'] && (t['product_type'] === undefined || r.product === t['product_type']));
+        if (!row) throw new BadRequest(`no position ${String(t['tradingsymbol'])}`);
+        ids.push(row.leg_identifier);
+      }
+      const grouped = new Set(book.groups.flatMap((g) => g.trades.map((x) => x.leg_identifier)));
+      const taken = ids.filter((id) => grouped.has(id));
+      if (taken.length > 0) throw new AlreadyGrouped(`Trades {${taken.map((t) => `'${t}'`).join(', ')}} already grouped`);
+      const i = book.groups.indexOf(group);
+      book.groups[i] = { ...group, trades: [...group.trades, ...ids.map((leg_identifier) => ({ leg_identifier }))] };
+      book.version++;
+      return { status: true };
+    }),
+  );
+  ctx.route('DELETE', 'api', '/v1/tracked_trade_entry/:id', (req) => {
+    const book = positionsBookOf(ctx, req.session!.userId);
+    const id = req.params['id'];
+    const i = book.groups.findIndex((g) => g.trades.some((t) => t.leg_identifier === id));
+    if (i < 0) return { body: { status: false } };
+    book.groups[i] = { ...book.groups[i], trades: book.groups[i].trades.filter((t) => t.leg_identifier !== id) };
+    book.version++;
+    return { body: { status: true } };
+  });
 
   ctx.control('POST', 'positions/seed', (body) => {
     const given = object(body ?? {}, 'seed');

@@ -11,3 +11,7 @@ export const computedPositionsUrl = (brokerId: number, urls = appUrls): string =
 export const unusedMarginUrl = (urls = appUrls): string => `${urls.apiBaseUrl}/v1/get_user_margin_balance`;
 export const groupsUrl = (urls = appUrls): string => `${urls.apiBaseUrl}/v1/user_trade_groups_v2/ACTIVE`;
 export const computedGroupsUrl = (brokerId: number, urls = appUrls): string => `${urls.computeBaseUrl}/v1/compute/${brokerId}/positions/groups`;
+export const newGroupUrl = (urls = appUrls): string => `${urls.apiBaseUrl}/v1/tracked_trade_group`;
+export const addToGroupUrl = (urls = appUrls): string => `${urls.apiBaseUrl}/v1/tracked_trade_entry_v2`;
+export const renameGroupUrl = (id: string, urls = appUrls): string => `${urls.apiBaseUrl}/v1/tracked_trade_group/${encodeURIComponent(id)}`;
+export const removeFromGroupUrl = (id: string, urls = appUrls): string => `${urls.apiBaseUrl}/v1/tracked_trade_entry/${encodeURIComponent(id)}`;

@@ -14,12 +14,20 @@ import type { Group } from '../models/group';
 import type { Position } from '../models/position';
 import { PositionsToggleState } from '../models/positions_enums';
 import { virtualTradeLegs, type VirtualTradeLeg } from '../models/virtual_legs';
+import { GroupsModalBloc } from '../bloc/groups_modal_bloc';
+import { openGroupsModal } from './groups_modal';
 import { BasePositionActionButton } from './positions_components';
 import { PositionsIcon, type PositionsIconName } from './positions_icons';
 import { PositionsShellToken } from './positions_polling';
 
 export const alertPositionsFormRouteName = '/AlertPositionsForm';
-export const groupsModalRouteName = 'GroupsModal';
+
+/** The underlying of each selected leg of a group, by leg identifier. */
+export function legSymbols(group: Group, unselectedTrades: readonly string[], unselectedParents: readonly string[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const p of group.data) for (const l of p.selectedLegs(unselectedTrades, unselectedParents, group.id ?? '')) out[l.legIdentifier ?? ''] = p.tradingSymbol ?? '';
+  return out;
+}
 
 /** What the buttons may do for the selection shown; computed on every build. */
 export interface ButtonState {
@@ -123,7 +131,15 @@ export function PositionsActionButtons(props: { readonly bloc: PositionsBloc; re
     locator.maybe(PositionsShellToken)?.openAddToVirtual?.(b.virtualLegs ?? []);
   };
   const groupEdit = (mode: 'add' | 'remove' | 'rename' | 'delete'): void => {
-    void navigatorKey.push(groupsModalRouteName, { mode, position, group }, { kind: 'dialog' }).then((r) => {
+    const pf = state.positionsFilter;
+    const gf = state.groupsFilter;
+    let modal: GroupsModalBloc;
+    if (mode === 'add') modal = GroupsModalBloc.add(position?.selectedLegs(pf.unselectedTrades, pf.unselectedUnderlyers) ?? [], account?.user?.brokerDetails?.brokerId ?? undefined);
+    else if (mode === 'remove' && group) modal = GroupsModalBloc.remove(group, group.selectedLegs(gf.unselectedTrades, gf.unselectedParentList), legSymbols(group, gf.unselectedTrades, gf.unselectedParentList));
+    else if (mode === 'rename' && group) modal = GroupsModalBloc.rename(group);
+    else if (group) modal = GroupsModalBloc.delete(group);
+    else return;
+    void openGroupsModal(modal, mode === 'add').then((r) => {
       if (r === true) props.onGroupEdited?.();
     });
   };
