@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, tab } from './support';
+import { lastSeq, openSignedIn, requestsSince, tab } from './support';
 
 async function openFno(page: Page): Promise<void> {
   await tab(page, 'Analyse').click();
@@ -72,8 +72,23 @@ test.describe('FII and DII futures and options', () => {
     await expect(fno(page).getByTestId('fii-dii-index-tile')).not.toContainText('--');
     const empty = { year_month: '2024-February', key_list: ['2024-March', '2024-February'], data: {} };
     await request.post('/__local/respond', { data: { method: 'GET', path: '/api/v1/fii_dii_details_v2', status: 200, body: empty, times: 1 } });
-    await fno(page).getByTestId('fii-dii-brush-month').selectOption('2024-February');
+    await fno(page).getByTestId('fii-dii-brush-month').click();
+    await page.locator('[data-testid="fii-dii-brush-month-option"][data-value="2024-February"]').click();
     await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText('--');
-    await expect(fno(page).getByTestId('fii-dii-brush-month')).toHaveValue('2024-February');
+    await expect(fno(page).getByTestId('fii-dii-brush-month')).toHaveAttribute('data-value', '2024-February');
+  });
+
+  test('choosing the month already shown loads it again', async ({ context, page: first }) => {
+    const page = await openSignedIn(context, first);
+    await openFno(page);
+    const month = fno(page).getByTestId('fii-dii-brush-month');
+    await expect(month).toHaveAttribute('data-value', '2024-March');
+    const since = await lastSeq(page.request);
+    await month.click();
+    await page.locator('[data-testid="fii-dii-brush-month-option"][data-value="2024-March"]').click();
+    await expect
+      .poll(async () => (await requestsSince(page.request, since)).filter((r) => r.path === '/v1/fii_dii_details_v2' && r.query['year_month'] === '2024-March').length, { timeout: 15_000 })
+      .toBe(1);
+    await expect(fno(page).getByTestId('fii-dii-index-tile')).not.toContainText('--');
   });
 });

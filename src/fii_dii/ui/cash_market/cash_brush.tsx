@@ -1,3 +1,5 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import { useState, type ReactNode } from 'react';
 import { parseCalendarDate } from '../../../core/dates';
 import { useBrandColors } from '../../../ui/theme';
@@ -83,28 +85,47 @@ function RangeBrush(props: SliderProps): ReactNode {
   );
 }
 
+/**
+ * The month list opens from a button, so that choosing the month already shown reloads it too (a
+ * native select reports no change for it).
+ */
 function MonthSelect(props: { readonly items: readonly { value: string; label: string }[]; readonly value: string; readonly width: number; readonly onChoose: (value: string) => void; readonly testId: string }): ReactNode {
   const colors = useBrandColors();
-  const known = props.items.some((i) => i.value === props.value);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const shown = props.items.find((i) => i.value === props.value);
   return (
     <div style={{ position: 'relative', width: props.width, height: 32, boxSizing: 'border-box', border: `1px solid ${colors.outlineGrey}`, borderRadius: 4, background: cardBackground(colors.dark), flex: '0 0 auto' }}>
-      <select
+      <button
+        type="button"
         aria-label="Month"
+        aria-haspopup="listbox"
         data-testid={props.testId}
-        value={known ? props.value : ''}
-        onChange={(e) => props.onChoose(e.target.value)}
-        style={{ appearance: 'none', width: '100%', height: '100%', border: 'none', outline: 'none', background: 'transparent', color: colors.primaryText, fontSize: 13, fontWeight: 500, padding: '0 24px 0 8px' }}
+        data-value={shown ? props.value : ''}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        style={{ width: '100%', height: '100%', border: 'none', outline: 'none', background: 'transparent', color: colors.primaryText, fontSize: 13, fontWeight: 500, padding: '0 24px 0 8px', textAlign: 'left', cursor: 'pointer' }}
       >
-        <option value="" disabled hidden />
-        {props.items.map((i) => (
-          <option key={i.value} value={i.value}>
-            {i.label}
-          </option>
-        ))}
-      </select>
+        {shown?.label ?? ''}
+      </button>
       <span style={{ position: 'absolute', right: 4, top: 8, pointerEvents: 'none', lineHeight: 0 }}>
         <Chevron name="chevronDown" color={colors.primaryText} size={14} />
       </span>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ paper: { style: { maxHeight: 320, background: cardBackground(colors.dark), color: colors.primaryText } } }}>
+        {props.items.map((i) => (
+          <MenuItem
+            key={i.value}
+            data-testid={`${props.testId}-option`}
+            data-value={i.value}
+            selected={i.value === props.value}
+            onClick={() => {
+              setAnchor(null);
+              props.onChoose(i.value);
+            }}
+            sx={{ fontSize: 13 }}
+          >
+            {i.label}
+          </MenuItem>
+        ))}
+      </Menu>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { locator } from '../../../core/locator/locator';
+import { navigatorKey } from '../../../core/navigator';
 import { DashboardBloc } from '../../../home';
 import { SwitchCustom } from '../../../ui/controls';
 import { NumberExtension } from '../../../ui/format';
@@ -21,6 +22,7 @@ import { FiiDiiViewTagWidget } from '../components/fii_dii_view_tag_widget';
 import { NoDataWidget } from '../components/no_data_widget';
 import { ToggleBar } from '../components/toggle_bar';
 import { TrackedChart } from '../components/tracked_chart';
+import { OiIndexOptionsInfoPage, oiIndexOptionsInfoRouteName } from '../info_sheets/oi_index_options_info_page';
 import { BuySellIndexFuturesInfoSheet, BuySellIndexOptionsInfoSheet, OiIndexFuturesInfoSheet, participantSheetRouteName } from '../info_sheets/participant_info_sheets';
 import { FiiDiiChartSettingsSheet, chartSettingsRouteName } from './chart_settings_sheet';
 import { fnoChart, participantTitle, type FnoChartKind } from './fno_series';
@@ -286,7 +288,7 @@ export function FuturesAndOptionsCharts(): ReactNode {
           testId="fii-dii-options-oi"
           header={(d) => (
             <>
-              <Title text={`${title} OI in Index Options`} datum={d} />
+              <Title text={`${title} OI in Index Options`} datum={d} onInfo={dii ? undefined : () => void navigatorKey.push(oiIndexOptionsInfoRouteName, undefined, { kind: 'page', page: <OiIndexOptionsInfoPage participant={p} /> })} />
               <div style={{ display: 'flex' }}>
                 <div style={{ flex: 1 }}>
                   <Line>
