@@ -91,4 +91,33 @@ test.describe('FII and DII futures and options', () => {
       .toBe(1);
     await expect(fno(page).getByTestId('fii-dii-index-tile')).not.toContainText('--');
   });
+
+  test('a drag moves the trackball and the headers with it; the OI chart explains itself on its own page', async ({ context, page: first }) => {
+    const page = await openSignedIn(context, first);
+    await openFno(page);
+    const date = fno(page).getByTestId('fii-dii-fno-title-date').first();
+    const chart = fno(page).getByTestId('fii-dii-options-change-echart');
+    await expect(chart).toBeVisible();
+    const box = (await chart.boundingBox())!;
+    const before = await date.innerText();
+    await page.mouse.move(box.x + 70, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, box.y + 100, { steps: 6 });
+    await expect(date).not.toHaveText(before);
+    const during = await date.innerText();
+    await page.mouse.move(box.x + 300, box.y + 100, { steps: 6 });
+    await expect(date).not.toHaveText(during);
+    await page.mouse.up();
+    await page.screenshot({ path: 'test-results/fii-dii-fno-drag.png' });
+
+    await fno(page).getByRole('button', { name: 'About this chart' }).nth(2).click();
+    const info = page.getByTestId('oi-index-options-info-page');
+    await expect(info).toBeVisible();
+    await expect(info.getByText('FII OI in Index Options')).toBeVisible();
+    await expect(info.getByTestId('oi-info-case')).toHaveCount(11);
+    await page.screenshot({ path: 'test-results/fii-dii-oi-info.png' });
+    await info.getByRole('button', { name: 'Back' }).click();
+    await expect(info).toHaveCount(0);
+    await expect(fno(page).getByTestId('fii-dii-fno-title').first()).toBeVisible();
+  });
 });

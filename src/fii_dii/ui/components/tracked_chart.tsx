@@ -13,7 +13,7 @@ export interface TrackedChartProps {
 }
 
 /**
- * A 201-pixel chart on a kept ECharts instance. A tap shows the trackball and names the day under it;
+ * A 201-pixel chart on a kept ECharts instance. A tap or a drag shows the trackball and names the day under it;
  * a move of 1 pixel or less is ignored; 100 ms after each redraw the trackball comes back at its kept
  * position (the timer dies with the chart).
  */
@@ -29,8 +29,19 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
         const info = (e as { axesInfo?: { axisDim: string; value: number }[] }).axesInfo?.find((a) => a.axisDim === 'x');
         if (info && Number.isInteger(info.value)) onIndex(info.value);
       });
-      h.chart.getZr().on('click', (e: { offsetX: number }) => {
+      const zr = h.chart.getZr();
+      zr.on('click', (e: { offsetX: number }) => {
         if (Math.abs(e.offsetX - touchX()) > 1) setTouchX(e.offsetX);
+      });
+      // A drag moves the trackball with the finger; it stays where the finger lifts.
+      let dragging = false;
+      zr.on('mousedown', () => (dragging = true));
+      zr.on('mouseup', () => (dragging = false));
+      zr.on('globalout', () => (dragging = false));
+      zr.on('mousemove', (e: { offsetX: number; offsetY: number }) => {
+        if (!dragging || Math.abs(e.offsetX - touchX()) <= 1) return;
+        setTouchX(e.offsetX);
+        h.chart.dispatchAction({ type: 'showTip', x: e.offsetX, y: e.offsetY });
       });
     },
     [touchX, setTouchX, onIndex],

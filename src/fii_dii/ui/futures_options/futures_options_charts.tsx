@@ -105,7 +105,9 @@ function Title(props: { readonly text: string; readonly datum: ChartDatum | null
             </button>
           )}
         </div>
-        <div style={{ fontSize: 12, color: colors.subText, minHeight: 16 }}>{titleDateText(props.datum?.date ?? null, false)}</div>
+        <div data-testid="fii-dii-fno-title-date" style={{ fontSize: 12, color: colors.subText, minHeight: 16 }}>
+          {titleDateText(props.datum?.date ?? null, false)}
+        </div>
       </div>
       {props.right}
     </div>
