@@ -112,3 +112,32 @@ test.describe('options OI, PCR and max pain charts', () => {
     await expect(page.getByTestId('atm-nudge')).toHaveCount(0);
   });
 });
+
+test.describe('futures OI charts', () => {
+  test('a second futures expiry ticked asks with both; a failure after a tick shows the error view and "Retry" keeps the tick', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    const chart = page.getByTestId('chart-oi-futures');
+    await chart.scrollIntoViewIfNeeded();
+    await expect(chart.getByTestId('chart-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('oi-futures-header-current')).toHaveText(/^\d+(\.\d+)?(L|Cr)$|^\d{1,3}(,\d\d)*,\d{3}$/);
+    const boxes = page.getByTestId('oi-futures-expiries').getByRole('checkbox');
+    await expect(boxes).toHaveCount(3);
+    const since = await lastSeq(request);
+    await boxes.nth(1).click();
+    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const [ticked] = await chartRequests(request, since);
+    const flags = Object.values((ticked.payload.oi_futures as { expiries: Record<string, { enabled: boolean }> }).expiries).map((e) => e.enabled);
+    expect(flags).toEqual([true, true, false]);
+
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
+    await page.getByTestId('oi-futures-expiries').getByRole('checkbox').nth(2).click();
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    const retry = await lastSeq(request);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('chart-oi-futures')).toBeVisible({ timeout: 20_000 });
+    const [again] = await chartRequests(request, retry);
+    expect(Object.values((again.payload.oi_futures as { expiries: Record<string, { enabled: boolean }> }).expiries).map((e) => e.enabled)).toEqual([true, true, true]);
+    await expect(page.getByTestId('oi-futures-expiries').getByRole('checkbox', { checked: true })).toHaveCount(3);
+  });
+});

@@ -143,3 +143,15 @@ describe('compute_intraday options OI, PCR and max pain', () => {
     expect(updated.client_atm_strikes_map).toEqual(updated.server_atm_strikes_map);
   });
 });
+
+describe('compute_intraday futures OI', () => {
+  it('sums the ticked futures expiries; a second expiry adds its OI', () => {
+    const s = sim();
+    const fut = s.derivativesOf('NIFTY').filter((d) => d.instrumentType === 'FUT').map((d) => d.expiry).sort();
+    const one = { expiries: { [fut[0]]: { enabled: true }, [fut[1]]: { enabled: false } } };
+    const two = { expiries: { [fut[0]]: { enabled: true }, [fut[1]]: { enabled: true } } };
+    const at = (settings: unknown) => Object.values(ask(s, { underlying: 'NIFTY', interval: '5M', chart_keys: ['price', 'oi_futures', 'oi_change_futures'], oi_futures: settings, oi_change_futures: settings }).chart_data).at(-1) as unknown as { oi_futures: { futures_oi: number }; oi_change_futures: { future_oi_change: number } };
+    expect(at(two).oi_futures.futures_oi).toBeGreaterThan(at(one).oi_futures.futures_oi);
+    expect(typeof at(one).oi_change_futures.future_oi_change).toBe('number');
+  });
+});

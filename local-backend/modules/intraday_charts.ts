@@ -13,7 +13,7 @@ import {
 import type { MarketSimulation } from '../market/market_simulation';
 import { istInstant } from '../market/session_clock';
 import { dayToText } from '../market/calendar';
-import { automaticExpiry, maxPainData, optionsOi, pcrData, selectedOptions } from './intraday_oi';
+import { automaticExpiry, futuresOi, maxPainData, optionsOi, pcrData, selectedOptions } from './intraday_oi';
 import type { SimUnderlying } from '../market/universe';
 
 type Json = Record<string, unknown>;
@@ -200,6 +200,10 @@ export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
       settings.strike_range_min = min;
       settings.strike_range_max = max;
     }
+  }
+  for (const key of ['oi_futures', 'oi_change_futures'] as const) {
+    const settings = chartSettings[key] as Json | undefined;
+    if (keys.has(key) && settings) fill(key, futuresOi(sim, u, all, from, settings, key === 'oi_change_futures'));
   }
   const pcr = chartSettings.pcr as Json | undefined;
   if (keys.has('pcr') && pcr) {

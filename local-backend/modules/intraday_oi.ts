@@ -20,6 +20,10 @@ function isObject(v: unknown): v is Json {
 export function oiAt(sim: MarketSimulation, u: SimUnderlying, d: SimDerivative, p: SeriesPoint, spot = spotAt(sim, u.symbol, p)): number {
   const base = sim.openingOi(d) * (1 + 0.03 * (p.day - sim.history.today));
   const f = (p.bar + 1) / SESSION_BARS;
+  if (d.instrumentType === 'FUT') {
+    const drift = (seededRandom(d.token * 7919 + p.day * 104_729 + p.bar * 31 + (p.settlement ? 17 : 0))() - 0.5) * 0.01;
+    return Math.max(0, Math.round((base * (1 + 0.06 * f + drift)) / d.lotSize) * d.lotSize);
+  }
   const m = Math.log(d.strike / spot) / 0.03;
   const otm = d.instrumentType === 'CE' ? d.strike >= spot : d.strike <= spot;
   const build = 0.4 * f * Math.exp(-0.5 * m * m) * (otm ? 1 : 0.25);
@@ -139,5 +143,19 @@ export function maxPainData(sim: MarketSimulation, u: SimUnderlying, points: rea
     const out: Json = { max_pain: best };
     if (auto && expiry) out.automatic_expiry = expiry;
     return out;
+  });
+}
+
+/** Futures OI summed over the ticked expiries at each point, or its change over the interval. */
+export function futuresOi(sim: MarketSimulation, u: SimUnderlying, all: readonly SeriesPoint[], from: number, settings: Json, change: boolean): Json[] {
+  const ticked = new Set(enabledExpiries(settings));
+  const futures = sim.derivativesOf(u.symbol).filter((d) => d.instrumentType === 'FUT' && ticked.has(d.expiry));
+  const total = (p: SeriesPoint): number => futures.reduce((t, d) => t + oiAt(sim, u, d, p), 0);
+  return all.slice(from).map((p, k) => {
+    const now = total(p);
+    if (!change) return { futures_oi: now };
+    const prev = all[from + k - 1];
+    const before = prev !== undefined && prev.day === p.day && !p.settlement ? total(prev) : futures.reduce((t, d) => t + dayOpenOi(sim, u, d, p), 0);
+    return { future_oi_change: now - before };
   });
 }

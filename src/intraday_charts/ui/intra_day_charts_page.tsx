@@ -15,6 +15,7 @@ import { IntraDayChartsBloc } from '../bloc/intra_day_charts_bloc';
 import { IDChartsTypeExtension, intervalCode, type IDCChartsType } from '../settings/intra_day_chart_settings';
 import { SpotChart } from './charts/spot_chart';
 import { MaxPainChart, OIChangeOptionsChart, OIOptionsChart, PCRChart } from './charts/oi_pcr_charts';
+import { OIChangeFuturesChart, OIFuturesChart } from './charts/futures_oi_charts';
 import { showTrackballAt } from './charts/use_canvas_reload';
 import { idcColors } from './common/idc_colors';
 import { IdcPageContext, type IdcPage } from './common/idc_page_context';
@@ -64,6 +65,10 @@ function chartOf(kind: IDCChartsType, chart: IntraDayChart | null): ReactNode {
       return <PCRChart chart={chart} />;
     case 'maxPain':
       return <MaxPainChart />;
+    case 'oiFutures':
+      return <OIFuturesChart chart={chart} />;
+    case 'oiChangeFutures':
+      return <OIChangeFuturesChart chart={chart} />;
     default:
       return null;
   }

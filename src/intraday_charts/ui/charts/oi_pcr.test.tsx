@@ -8,6 +8,8 @@ import { maxPainCurrentValue, maxPainLegendValue, optionsOiLegendValue, pcrCurre
 import { placesAtmNudge } from './oi_pcr_charts';
 import { maxPainOption, optionsOiOption, optionsOiPresent, pcrBounds, pcrOption } from './oi_pcr_options';
 import { idcNumFormatter } from './series_chart_option';
+import { futuresOiOption } from './futures_oi_options';
+import { futuresOiCurrentValue, futuresOiLegendValue } from '../headers/futures_oi_headers';
 
 /** Points from their parts: each entry is one point's extra fields. */
 function points(parts: ReadonlyArray<Record<string, unknown>>): ChartDatum[] {
@@ -153,5 +155,31 @@ describe('strike rows and the ATM nudge', () => {
       chart_data: {}, server_atm_strikes_map: { '2025-01-23': 24000, '2025-01-30': 22050.5 }, client_atm_strikes_map: {}, underlying: 'NIFTY', offset: null, is_index: true, interval: '5M', chart_settings: {}, intraday_start_time: null,
     });
     expect(atmNudgeText({ heldChart, selectedExpiry: expiry }, type)).toBe(text);
+  });
+});
+
+describe('futures OI charts', () => {
+  it.each([
+    ['no points', false, [], { series: true, spot: true }, null],
+    ['no futures OI, spot on: the spot line alone, labelled', false, [{}, { oi_futures: {} }], { series: true, spot: true }, { series: ['spot'], labels: ['yAxisSpot', 'yAxisOI'] }],
+    ['no futures OI, spot off', false, [{}], { series: true, spot: false }, null],
+    ['series off, spot on', false, [{ oi_futures: { futures_oi: 10 } }], { series: false, spot: true }, { series: ['spot'], labels: ['yAxisSpot', 'yAxisOI'] }],
+    ['both on with data', false, [{ oi_futures: { futures_oi: 10 } }], { series: true, spot: true }, { series: ['callOI', 'spot'], labels: ['yAxisOI'] }],
+    ['changes of all zeros are no data', true, [{ oi_change_futures: { future_oi_change: 0 } }, { oi_change_futures: {} }], { series: true, spot: false }, null],
+    ['one change', true, [{ oi_change_futures: { future_oi_change: -5 } }], { series: true, spot: false }, { series: ['callOI'], labels: ['yAxisOI'] }],
+  ] as const)('%s', (_name, change, parts, flags, expected) => {
+    const o = futuresOiOption(change, { points: points(parts), flags, colors, startOfDayIndex: null });
+    if (expected === null) expect(o).toBeNull();
+    else expect([drawn(o), labelled(o)]).toEqual([expected.series, expected.labels]);
+  });
+
+  it.each([
+    ['1,23,45,678', false, { oi_futures: { futures_oi: 12_345_678 } }, '1.23Cr', '1.23Cr'],
+    ['a change of -2,50,000', true, { oi_change_futures: { future_oi_change: -250_000 } }, '-2.5L', '-2.5L'],
+    ['a change part without a value', true, { oi_change_futures: {} }, '0', '0'],
+    ['no futures OI', false, { oi_futures: {} }, '--', '--'],
+  ])('texts with %s', (_name, change, part, current, legend) => {
+    const p = points([part])[0];
+    expect([futuresOiCurrentValue(change, p), futuresOiLegendValue(change, p), futuresOiLegendValue(change, null)]).toEqual([current, legend, '']);
   });
 });

@@ -18,7 +18,7 @@ import { SeriesCanvas } from './series_canvas';
 import { useCanvasReload } from './use_canvas_reload';
 
 /** A canvas's controller, its reload near the viewport, and the host it draws on. */
-function useKindCanvas(kind: IDCChartsType) {
+export function useKindCanvas(kind: IDCChartsType) {
   const { bloc } = useIdcPage();
   const host = useRef<ChartHost | null>(null);
   const getHost = useCallback(() => host.current, []);
