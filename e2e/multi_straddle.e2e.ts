@@ -138,6 +138,90 @@ test.describe('multi straddle charts keep what the trader chose', () => {
     await signIn(page);
     await openCharts(page);
     await page.getByTestId('msc-add').click();
-    await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/MSLtpSelectorScreen');
+    await expect(page.getByTestId('ms-ltp-selector')).toBeVisible();
+  });
+});
+
+const selector = (page: Page) => page.getByTestId('ms-ltp-selector');
+
+async function openSelector(page: Page): Promise<void> {
+  await page.getByTestId('msc-add').click();
+  await expect(selector(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The ATM row of the selector (its strike label reads "ATM" once the strike type is dynamic). */
+async function atmStrike(page: Page): Promise<string> {
+  const text = await page.getByTestId('combined-header').getByTestId('atm-row').textContent();
+  return /ATM: (\S+)/.exec(text ?? '')![1];
+}
+
+test.describe('the strike selector', () => {
+  test('a straddle, a strangle by its chip and a three-leg custom strategy are charted with their toasts', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    const atm = await atmStrike(page);
+    await openSelector(page);
+    // The default static straddle sits at the ATM strike: the same legs are refused.
+    await selector(page).getByTestId(`strike-row-${atm}`).getByTestId('call-side').click();
+    await selector(page).getByTestId('send-strategy').click();
+    await expect(page.getByText('Strategy already added')).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('');
+    const next = String(Number(atm) + 50);
+    const since = await lastSeq(request);
+    await selector(page).getByTestId(`strike-row-${next}`).getByTestId('call-side').click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
+    await selector(page).getByTestId('send-strategy').click();
+    await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+    const [added] = (await chartRequests(request, since)).filter((r) => Array.isArray(r.payload.strategies));
+    const list = added.payload.strategies as Array<{ id: number; selection: string; legs: Array<{ action: string; num_lots: number; strike: number }> }>;
+    expect(list.at(-1)).toMatchObject({ id: 3, selection: 'straddle' });
+    expect(list.at(-1)!.legs.map((l) => [l.action, l.num_lots, l.strike])).toEqual([['Sell', 1, Number(next)], ['Sell', 1, Number(next)]]);
+
+    await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Strangles' }).click();
+    await selector(page).getByTestId('quick-select').getByRole('button', { name: '100 pt' }).click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected strangle to chart');
+    await selector(page).getByTestId('send-strategy').click();
+    await expect(page.getByText('1 strangle added to chart')).toBeVisible({ timeout: 10_000 });
+
+    await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Custom' }).click();
+    const rows = selector(page).getByTestId('strike-rows');
+    await rows.getByTestId(`strike-row-${atm}`).getByTestId('call-side').click();
+    await rows.getByTestId(`strike-row-${atm}`).getByTestId('custom-panel').getByRole('button', { name: 'S' }).first().click();
+    await rows.getByTestId(`strike-row-${atm}`).getByTestId('custom-panel').getByRole('button', { name: 'B' }).nth(1).click();
+    await rows.getByTestId(`strike-row-${atm}`).getByTestId('custom-panel').getByLabel('Lots').first().selectOption({ label: '3' });
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('2 strikes selected');
+    const sinceCustom = await lastSeq(request);
+    await selector(page).getByTestId('send-strategy').click();
+    await expect(page.getByText('1 custom strategy added to chart')).toBeVisible({ timeout: 10_000 });
+    const [custom] = (await chartRequests(request, sinceCustom)).filter((r) => Array.isArray(r.payload.strategies));
+    const legs = (custom.payload.strategies as Array<{ legs: Array<{ action: string; num_lots: number }> }>).at(-1)!.legs;
+    expect(legs.map((l) => [l.action, l.num_lots])).toEqual([['Sell', 3], ['Buy', 1]]);
+
+    await selector(page).getByTestId('back-to-charts').click();
+    await expect(page.getByTestId('legend-5')).toBeVisible();
+  });
+
+  test('a scripted failed price reply shows the error, the next good poll brings the rows back; back discards the picked legs', async ({ page, request }) => {
+    await request.put('/__local/remote-config', { headers: json, data: { mscLtpPollDuration: 2 } });
+    await signIn(page);
+    await openCharts(page);
+    const atm = await atmStrike(page);
+    await openSelector(page);
+    await selector(page).getByTestId(`strike-row-${atm}`).getByTestId('call-side').click();
+    await expect(selector(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
+    const token = /\/live_derivative_prices\/(\d+)/.exec((await requestsSince(request, 0)).filter((r) => r.path.includes('live_derivative_prices')).at(-1)!.path)![1];
+    await request.post('/__local/respond', { headers: json, data: { method: 'GET', path: `/compute/v1/compute/cache/live_derivative_prices/${token}`, status: 200, body: { status: false }, times: 1 } });
+    await expect(selector(page).getByTestId('selector-error')).toHaveText('Oops! Something went wrong.', { timeout: 15_000 });
+    await expect(selector(page).getByTestId('strike-rows')).toBeVisible({ timeout: 15_000 });
+    // The phone's back closes the selector and drops its picked legs: the next recompute charts nothing new.
+    await page.goBack();
+    await expect(selector(page)).toHaveCount(0);
+    const since = await lastSeq(request);
+    await page.getByTestId('interval-pill').click();
+    await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
+    await expect(page.getByTestId('combined-chart')).toHaveAttribute('data-interval', '15M', { timeout: 10_000 });
+    const [asked] = (await chartRequests(request, since)).filter((r) => r.payload.interval === '15M');
+    expect((asked.payload.strategies as unknown[]).length).toBe(2);
   });
 });

@@ -53,7 +53,8 @@ export function liveDerivativePrices(sim: MarketSimulation, u: SimUnderlying): L
         ltp_change: Number((state.price - state.close).toFixed(2)),
         last_trade_time: nowText,
         oi: state.oi,
-        oi_change: state.oi - state.oiOpen,
+        // A fraction of the opening open interest (0.05 is 5 %).
+        oi_change: state.oiOpen ? Number(((state.oi - state.oiOpen) / state.oiOpen).toFixed(4)) : 0,
         volume: Math.round(state.oiOpen / 7 / d.lotSize) * d.lotSize,
         is_liquid: warnings.length === 0,
         liquidity_warnings: warnings,
@@ -79,7 +80,7 @@ export function liveDerivativePrices(sim: MarketSimulation, u: SimUnderlying): L
             ltp_change: Number((futureState.price - futureState.close).toFixed(2)),
             last_trade_time: nowText,
             oi: futureState.oi,
-            oi_change: futureState.oi - futureState.oiOpen,
+            oi_change: futureState.oiOpen ? Number(((futureState.oi - futureState.oiOpen) / futureState.oiOpen).toFixed(4)) : 0,
             volume: Math.round(futureState.oiOpen / 5 / future!.lotSize) * future!.lotSize,
             is_liquid: true,
             liquidity_warnings: [],

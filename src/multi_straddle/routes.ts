@@ -6,5 +6,6 @@ export const multiStraddleChartsRouteName = '/MultiStraddleChartsPage';
 /** The multi straddle charts page, loaded on its first opening. */
 export function registerMultiStraddleRoutes(): void {
   registerLazyRoutePage(multiStraddleChartsRouteName, () => import('./ui/multi_straddle_charts_page').then((m) => m.MultiStraddleChartsRoutePage));
+  registerLazyRoutePage('/MSLtpSelectorScreen', () => import('./ui/components/ltp_selector/ms_ltp_selector_screen').then((m) => m.MSLtpSelectorRoutePage));
   registerRouteTitle('/MSLtpSelectorScreen', 'Select Strike');
 }

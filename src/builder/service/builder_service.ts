@@ -30,10 +30,14 @@ export interface LivePricesReply {
 export class BuilderService {
   public constructor(public readonly api: ApiBaseHelper = new ApiBaseHelper()) {}
 
-  /** With the tag sent as "if-none-match" when not empty; a fresh nonce keeps caches from answering. */
-  public async fetchLiveDerivativePrices(token: number, eTag = ''): Promise<LivePricesReply> {
+  /**
+   * With the tag sent as "if-none-match" when not empty; a fresh nonce keeps caches from answering.
+   * The chart selectors also ask for the exchange feed's fields (`getNseFeed`).
+   */
+  public async fetchLiveDerivativePrices(token: number, eTag = '', options: { readonly getNseFeed?: boolean } = {}): Promise<LivePricesReply> {
     try {
-      const url = `${BuilderUrls.liveDerivativePrices()}${token}?_=${RequestUtils.getNonce()}`;
+      const feed = options.getNseFeed ? '&get_nse_feed=true' : '';
+      const url = `${BuilderUrls.liveDerivativePrices()}${token}?_=${RequestUtils.getNonce()}${feed}`;
       const response = await this.api.getHttpResponse(url, { eTag });
       const etag = response.headers['etag'] ?? null;
       const body = responseText(response);

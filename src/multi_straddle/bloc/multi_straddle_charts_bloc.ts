@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import { BuilderLegs, type LastPriceOptions } from '../../builder';
+import { BuilderLegs, LastPriceOptions } from '../../builder';
 import { Bloc } from '../../core/bloc';
 import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
@@ -8,14 +8,17 @@ import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import { Lock } from '../../core/stores';
 import { ChartDateTime, ChartFetchError, chartFetchFailedText, encodeChartJson, type ChartsTicker } from '../../intraday_charts';
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
-import type { ChartDatum, MultiStraddleChartModel, StrategyType, StrikeType } from '../model/multi_straddle_chart_model';
+import type { ChartDatum, MultiStraddleChartModel, Strategy, StrategyType, StrikeType } from '../model/multi_straddle_chart_model';
 import { MultiStraddleChartsRepository } from '../repository/multi_straddle_charts_repository';
 import { MultiStraddleChartSettings, toTimeIntervalType } from '../settings/multi_straddle_chart_settings';
 import * as w from './chart_window';
 import type { WindowHolder } from './chart_window';
 import type { MultiStraddleChartsEvent, SelectorStrategy } from './multi_straddle_charts_event';
 import { MultiStraddleChartsState } from './multi_straddle_charts_state';
+import { LtpSelectorSide, type LtpSideDeps } from './ltp_selector_side';
+import type { MetacacheIndex } from '../../market/metacache/metacache_index';
 import {
+  getAtmStrikeForExpiry,
   getRequestPayload,
   msChartVisibilityKey,
   msChartVwapKey,
@@ -27,7 +30,14 @@ import {
 } from './request_payload';
 
 export interface MultiStraddleChartsBlocDeps {
-  readonly metacacheBloc: { instrumentTokenForTicker(symbol: string): number | null };
+  readonly metacacheBloc: {
+    instrumentTokenForTicker(symbol: string): number | null;
+    /** The master list's lookups; the strike selector builds its rows from them. */
+    readonly index?: MetacacheIndex | null;
+    fetchIndividualMetadata?(symbol: string): Promise<unknown>;
+  };
+  /** The strike selector's live prices and poll period (tests give their own). */
+  readonly selectorDeps?: Omit<LtpSideDeps, 'masterList'>;
   readonly tickerBloc: ChartsTicker;
   readonly repository?: Pick<MultiStraddleChartsRepository, 'getIntraDayChartsData'>;
   readonly secureStore?: SecureStore;
@@ -107,12 +117,11 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
   public readonly maxLegsPerStrategy = 6;
   public selectionEdited = false;
   public underlyingChanged = false;
-  /** "yyyy-MM-dd" of the selector's expiry. */
-  public selectedExpiry: string | null = null;
   public readonly tradeLegs = new BuilderLegs();
   public readonly tradeListSubject = new BehaviorSubject<BuilderLegs>(new BuilderLegs());
-  /** The selector's strike rows of its expiry, ascending. */
-  public selectorStrikes: readonly number[] = [];
+  /** The strike selector's prices, rows and leg operations. */
+  public readonly selector: LtpSelectorSide;
+  private readonly _hasMasterList: boolean;
 
   private readonly _random: () => number;
   private readonly _now: () => number;
@@ -144,6 +153,20 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     this.callLegColors = CALL_LEG_COLORS.map(p);
     this.putLegColors = PUT_LEG_COLORS.map(p);
     this._fallbackColor = p(FALLBACK);
+    const master = deps.metacacheBloc;
+    this._hasMasterList = typeof master.fetchIndividualMetadata === 'function';
+    this.selector = new LtpSelectorSide(
+      {
+        masterList: { get index() { return master.index ?? null; }, fetchIndividualMetadata: (x) => master.fetchIndividualMetadata?.(x) ?? Promise.resolve(null) },
+        toast: this._toast,
+        ...deps.selectorDeps,
+      },
+      () => this.tradeLegs,
+      () => {
+        if (!this.tradeListSubject.closed) this.tradeListSubject.next(this.tradeLegs);
+      },
+      () => (this.heldChart?.expiries ?? []).map((e) => e.toDateText()),
+    );
     this.tickerSubscription = this.own(this.tickerBloc.quotesUpdatedStream.subscribe((v) => this._onMarketEvent(v)));
     this.on('InitializeMultiStraddleChartsPage', (e, emit, state) => this._initialize(e, emit, state));
     this.on('PollChartData', (_e, emit, state) => this._pollIDCData(emit, state));
@@ -176,6 +199,15 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
 
   public get hasSettings(): boolean {
     return this._chartSettings !== undefined;
+  }
+
+  /** "yyyy-MM-dd" of the selector's expiry. */
+  public get selectedExpiry(): string | null {
+    return this.selector.selectedExpiry;
+  }
+
+  public get selectorStrikes(): readonly number[] {
+    return this.selector.strikes();
   }
 
   public get heldChart(): MultiStraddleChartModel | null {
@@ -271,7 +303,9 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
 
   /** The selector's strategy as an add or edit carries it. */
   public selectorStrategy(): SelectorStrategy {
-    return { strategyType: this.selectedStrategyType, strikeType: this.selectedStrikeType, expiry: this.selectedExpiry, legs: [...this.pickedLegs] };
+    // Copies: clearing the picked legs resets the rows' options, which the legs share.
+    const legs = this.pickedLegs.map((o) => LastPriceOptions.fromJson(o.toJson()));
+    return { strategyType: this.selectedStrategyType, strikeType: this.selectedStrikeType, expiry: this.selectedExpiry, legs };
   }
 
   /** Is the strategy being built in the selector already charted (same kind, strike type, symbols and actions)? */
@@ -288,25 +322,35 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
   }
 
   public clearTradeLegs(): void {
-    this.tradeLegs.init();
+    this.selector.clearTradeLegs();
     this.selectionEdited = false;
-    if (!this.tradeListSubject.closed) this.tradeListSubject.next(this.tradeLegs);
   }
 
-  /** The selector takes a charted strategy's kind and strike type before it opens to edit it. */
-  public loadEditStrategy(strategy: { readonly selection: StrategyType | null; readonly strikeType: StrikeType | null }): void {
+  /** The selector takes a charted strategy's legs, kind and strike type before it opens to edit it. */
+  public loadEditStrategy(strategy: Strategy): void {
+    this.selector.loadEditStrategy(strategy);
     this.selectedStrategyType = strategy.selection ?? 'straddle';
     this.selectedStrikeType = strategy.strikeType ?? 'static';
     this.selectionEdited = false;
   }
 
   public setSelectedExpiry(expiry: string | null): void {
-    this.selectedExpiry = expiry;
+    this.selector.setSelectedExpiry(expiry);
   }
 
-  /** The selector's price side starts with the chart's underlying (built with the strike selector). */
+  /** The server's ATM strike of the selector's expiry, 0 when none. */
+  public getAtmStrikePerExpiry(): number {
+    return getAtmStrikeForExpiry(this.heldChart, this.selectedExpiry);
+  }
+
+  /** The page's underlying is picked: the selector follows it. */
+  public setSelectedUnderlyer(symbol: string): void {
+    if (this._hasMasterList) this.selector.setSelectedUnderlyer(symbol);
+  }
+
+  /** The selector's price side starts with the chart's underlying. */
   public initLTPSettings(): void {
-    this.selectedExpiry = this.heldChart?.expiries[0]?.toDateText() ?? this.selectedExpiry;
+    if (this._hasMasterList) this.selector.setSelectedUnderlyer(this.chartSettings.selectedUnderlying);
   }
 
   // --- refresh scheme ---
@@ -353,6 +397,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     this._releaseEvents?.();
     this._releaseEvents = null;
     this.tradeLegs.init();
+    this.selector.dispose();
     this.tradeListSubject.complete();
     this.tickerSubscription?.unsubscribe();
     this.tickerSubscription = null;

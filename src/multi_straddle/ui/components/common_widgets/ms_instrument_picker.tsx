@@ -23,6 +23,7 @@ export function pickUnderlying(bloc: MultiStraddleChartsBloc, symbol: string, re
   if (symbol === RECENTS_LABEL || symbol === bloc.chartSettings.selectedUnderlying) return false;
   bloc.underlyingChanged = true;
   bloc.chartSettings.selectedUnderlying = symbol;
+  bloc.setSelectedUnderlyer(symbol);
   bloc.add({ kind: 'ReComputeChartData' });
   recordRecent(symbol);
   bloc.trackballChartIndex = -1;

@@ -1,0 +1,384 @@
+import { BehaviorSubject } from 'rxjs';
+import { BuilderService, CallPutLtp, LastPriceModel, LastPriceOptions, LivePricesModel, newLegTag, type BuilderLegs, type FutureData, type PerExpiryDatum } from '../../builder';
+import { err, ok, type Result } from '../../core/bloc';
+import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
+import { failedWith, Logger } from '../../core/log/logger';
+import { Remote } from '../../core/remote_config/remote';
+import type { MetacacheIndex } from '../../market/metacache/metacache_index';
+import type { Derivative } from '../../market/models/derivative';
+import type { Strategy } from '../model/multi_straddle_chart_model';
+
+export const pricesFailedText = 'Oops! Something went wrong.';
+
+/** What the selector side needs of the master list. */
+export interface SelectorMasterList {
+  readonly index: MetacacheIndex | null;
+  fetchIndividualMetadata(symbol: string): Promise<unknown>;
+}
+
+export interface LtpSideDeps {
+  readonly masterList: SelectorMasterList;
+  readonly service?: Pick<BuilderService, 'fetchLiveDerivativePrices'>;
+  /** Seconds between price polls. */
+  readonly pollSeconds?: () => Promise<number>;
+  readonly toast?: (text: string) => void;
+}
+
+/** The selector's copy of a quote: price, OI and its change, liquidity and greeks. */
+function applyQuote(target: LastPriceOptions, quote: FutureData): void {
+  target.lastPrice = quote.lastPrice;
+  target.oi = quote.oi;
+  target.oiChange = quote.oiChange;
+  target.isLiquid = quote.isLiquid;
+  target.liquidityWarnings = [...quote.liquidityWarnings];
+  target.ltpChange = quote.ltpChange;
+  target.greeksWithIv = quote.greeksWithIv === null ? null : quote.greeksWithIv.copy();
+}
+
+/**
+ * The strike selector's prices and picked legs: it polls the live prices (with their ETag) for
+ * the selected underlying, builds the strike rows of the selected expiry once from the master
+ * list's (underlying, expiry) index, and afterwards refreshes them in place by token.
+ */
+export class LtpSelectorSide {
+  private static readonly _log = Logger.get('MultiStraddleChartsBloc');
+
+  public selectedUnderlyer: string | null = null;
+  public underlyingToken: number | null = null;
+  public readonly instrumentTokenNotifier = new BehaviorSubject<number | null>(null);
+  /** "yyyy-MM-dd" of the rows' expiry. */
+  public selectedExpiry: string | null = null;
+  public readonly expiryListNotifier = new BehaviorSubject<readonly string[]>([]);
+  public lastPriceModel = new LastPriceModel();
+  /** Null while the rows are (re)built; an error after a failed fetch. */
+  public readonly lastPriceSubject = new BehaviorSubject<Result<LastPriceModel | null, string>>(ok(null));
+  public livePrices: LivePricesModel | null = null;
+  public optionQuotesOfExpiry: FutureData[] = [];
+  public maxOi = 0;
+  public lastPriceEtag: string | null = null;
+  private _timer: TimerHandle | null = null;
+  private _expiryTimer: TimerHandle | null = null;
+  /** Row sides by instrument token, for the in-place refresh. */
+  private _byToken = new Map<number, LastPriceOptions>();
+  private _fetchSeq = 0;
+  private _closed = false;
+  private readonly _service: Pick<BuilderService, 'fetchLiveDerivativePrices'>;
+  private readonly _pollSeconds: () => Promise<number>;
+  private readonly _toast: (text: string) => void;
+
+  public constructor(
+    private readonly _deps: LtpSideDeps,
+    private readonly _legs: () => BuilderLegs,
+    private readonly _publishLegs: () => void,
+    private readonly _chartExpiries: () => readonly string[],
+  ) {
+    this._service = _deps.service ?? new BuilderService();
+    this._pollSeconds = _deps.pollSeconds ?? (() => Remote.mscLtpPollDuration);
+    this._toast = _deps.toast ?? (() => undefined);
+  }
+
+  private get _index(): MetacacheIndex | null {
+    return this._deps.masterList.index;
+  }
+
+  private _publishRows(value: Result<LastPriceModel | null, string>): void {
+    if (!this._closed) this.lastPriceSubject.next(value);
+  }
+
+  public setInstrumentToken(token: number | null): void {
+    this.underlyingToken = token;
+    if (!this._closed) this.instrumentTokenNotifier.next(token);
+  }
+
+  public getFormattedExpiry(): void {
+    if (!this._closed) this.expiryListNotifier.next(this._chartExpiries());
+  }
+
+  /** Binds to an underlying: rows and legs are cleared and the poll restarts. */
+  public setSelectedUnderlyer(symbol: string): void {
+    this.lastPriceModel = new LastPriceModel();
+    this._byToken = new Map();
+    this._legs().init();
+    this._publishLegs();
+    this._publishRows(ok(null));
+    this.selectedUnderlyer = symbol;
+    const index = this._index;
+    const underlying = index?.underlying(symbol);
+    const expiries = index?.expiriesOf(symbol) ?? [];
+    if (!index || expiries.length === 0) {
+      this.setInstrumentToken(underlying?.instrumentToken ?? null);
+      void this.fetchMetadata(symbol);
+      return;
+    }
+    this.selectedExpiry = expiries[0];
+    if (symbol === 'USDINR') {
+      const future = expiries.flatMap((e) => index.derivativesOf(symbol, e)).find((d) => d.instrumentType === 'FUT');
+      this.setInstrumentToken(future?.instrumentToken ?? null);
+    } else {
+      this.setInstrumentToken(underlying?.instrumentToken ?? null);
+    }
+    void this.restartLastPricePolling();
+  }
+
+  public async fetchMetadata(symbol: string): Promise<void> {
+    try {
+      const result = await this._deps.masterList.fetchIndividualMetadata(symbol);
+      if (!result) throw new Error(`no contracts of ${symbol}`);
+      this.selectedExpiry = this._index?.expiriesOf(symbol)[0] ?? null;
+      void this.fetchLastPricedata();
+    } catch (e) {
+      this._toast(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** Fetches now and then every `mscLtpPollDuration` seconds (30 when 0 or unreadable). */
+  public async restartLastPricePolling(): Promise<void> {
+    let seconds = 30;
+    try {
+      seconds = (await this._pollSeconds()) || 30;
+    } catch {
+      seconds = 30;
+    }
+    if (this._closed) return;
+    void this.fetchLastPricedata();
+    this.cancelLastPricePolling();
+    this._timer = startPeriodic(seconds * 1000, () => void this.fetchLastPricedata());
+  }
+
+  public cancelLastPricePolling(): void {
+    this._timer?.cancel();
+    this._timer = null;
+  }
+
+  /** One live-prices fetch; a reply for an underlying or expiry the selector has left is dropped. */
+  public async fetchLastPricedata(): Promise<void> {
+    const seq = ++this._fetchSeq;
+    const symbol = this.selectedUnderlyer;
+    try {
+      this.getFormattedExpiry();
+      const token = symbol ? (this._index?.underlying(symbol)?.instrumentToken ?? null) : null;
+      if (token === null) throw new Error('no underlying selected');
+      const reply = await this._service.fetchLiveDerivativePrices(token, this.lastPriceEtag ?? '', { getNseFeed: true });
+      if (this._closed || symbol !== this.selectedUnderlyer) return;
+      if (reply.etag !== null) this.lastPriceEtag = reply.etag;
+      if (reply.status === 304) return;
+      if (reply.status !== 200 || reply.dataText === null) throw new Error(`live prices answered ${reply.status} without data`);
+      if (seq < this._fetchSeq && this.livePrices) return;
+      const prices = LivePricesModel.fromJson(reply.dataText);
+      if (!prices.perExpiryData) throw new Error('live prices without per_expiry_data');
+      this.livePrices = prices;
+      const entry = this.selectedExpiry ? prices.perExpiryData.get(this.selectedExpiry) : undefined;
+      this.optionQuotesOfExpiry = entry?.options ?? [];
+      this.maxOi = entry?.maxOi ?? 0;
+      this._publishLegs();
+      if (this.lastPriceModel.strikeRows.size === 0) this.getLtpForExpiry(prices, this.optionQuotesOfExpiry);
+      else this.updateExistingPrices(this.optionQuotesOfExpiry);
+    } catch (e) {
+      LtpSelectorSide._log.info(failedWith('fetchLastPricedata', e));
+      if (symbol === this.selectedUnderlyer) this._publishRows(err(pricesFailedText));
+    }
+  }
+
+  /** Builds the expiry's rows from the master list's index, then marks the picked legs. */
+  public getLtpForExpiry(prices: LivePricesModel, quotes: readonly FutureData[]): void {
+    const symbol = this.selectedUnderlyer;
+    const index = this._index;
+    const expiry = this.selectedExpiry;
+    if (!symbol || !index) return;
+    const entry = expiry ? prices.perExpiryData?.get(expiry) : undefined;
+    this.maxOi = entry?.maxOi ?? 0;
+    const byQuote = new Map<number, FutureData>();
+    for (const q of quotes) if (q.token !== null && !byQuote.has(q.token)) byQuote.set(q.token, q);
+    const futures: LastPriceOptions[] = [];
+    for (const e of index.expiriesOf(symbol)) {
+      for (const d of index.derivativesOf(symbol, e)) {
+        if (d.instrumentType !== 'FUT') continue;
+        const f = LastPriceOptions.fromJson(d.toJson());
+        f.lastPrice = prices.perExpiryData?.get(e)?.futureData?.lastPrice ?? 0;
+        futures.push(f);
+      }
+    }
+    const pairs = new Map<number, { call: LastPriceOptions | null; put: LastPriceOptions | null }>();
+    const contracts: Derivative[] = expiry ? [...index.derivativesOf(symbol, expiry)] : [];
+    contracts.sort((a, b) => (a.strike ?? 0) - (b.strike ?? 0));
+    for (const d of contracts) {
+      if (!d.strike || (d.instrumentType !== 'CE' && d.instrumentType !== 'PE')) continue;
+      let pair = pairs.get(d.strike);
+      if (!pair) pairs.set(d.strike, (pair = { call: null, put: null }));
+      const o = LastPriceOptions.fromJson(d.toJson());
+      if (d.instrumentType === 'CE') pair.call = o;
+      else pair.put = o;
+    }
+    const rows = new Map<number, CallPutLtp>();
+    const byToken = new Map<number, LastPriceOptions>();
+    for (const [strike, pair] of pairs) {
+      const row = new CallPutLtp(pair.call, pair.put);
+      for (const side of [row.call, row.put]) {
+        if (!side || side.instrumentToken === null) continue;
+        byToken.set(side.instrumentToken, side);
+        const q = byQuote.get(side.instrumentToken);
+        if (q) applyQuote(side, q);
+      }
+      rows.set(strike, row);
+    }
+    const model = new LastPriceModel();
+    model.strikeRows = rows;
+    model.futures = futures;
+    model.expiryDatum = entry ?? null;
+    this.lastPriceModel = model;
+    this._byToken = byToken;
+    this._markLegs();
+    this._publishRows(ok(model));
+  }
+
+  /** The picked legs show on their rows: a leg matches a side by token, else by trading symbol. */
+  private _markLegs(): void {
+    const bySymbol = new Map<string, { row: CallPutLtp; side: LastPriceOptions }>();
+    for (const row of this.lastPriceModel.strikeRows.values()) {
+      for (const side of [row.call, row.put]) if (side?.tradingsymbol) bySymbol.set(side.tradingsymbol, { row, side });
+    }
+    const legs = this._legs().newTrades;
+    for (let i = 0; i < legs.length; i++) {
+      const o = legs[i].lastPriceData;
+      const hit = o.tradingsymbol ? bySymbol.get(o.tradingsymbol) : undefined;
+      if (!hit) continue;
+      hit.side.tradeAction = o.tradeAction;
+      hit.side.selectedQuantity = o.selectedQuantity;
+      hit.row.isExpanded = true;
+      // The row's record, with its token, lot size and price, takes the leg's place.
+      legs[i] = { ...legs[i], lastPriceData: hit.side };
+    }
+  }
+
+  /** Refreshes the rows, futures and legs in place from a later reply. */
+  public updateExistingPrices(quotes: readonly FutureData[]): void {
+    for (const q of quotes) {
+      const side = q.token !== null ? this._byToken.get(q.token) : undefined;
+      if (side) applyQuote(side, q);
+    }
+    const perExpiry = this.livePrices?.perExpiryData;
+    for (const f of this.lastPriceModel.futures) f.lastPrice = (f.expiry ? perExpiry?.get(f.expiry)?.futureData?.lastPrice : null) ?? 0;
+    for (const leg of this._legs().newTrades) {
+      const o = leg.lastPriceData;
+      const entry = o.expiry ? perExpiry?.get(o.expiry) : undefined;
+      if (!entry) continue;
+      const price = o.instrumentType === 'FUT' ? entry.futureData?.lastPrice : entry.options?.find((q) => q.token === o.instrumentToken)?.lastPrice;
+      if (price !== null && price !== undefined) o.lastPrice = price;
+    }
+    this._publishLegs();
+    this._publishRows(ok(this.lastPriceModel));
+  }
+
+  /** Shows another expiry's rows 300 ms later, from the last reply; nothing is fetched. */
+  public setSelectedExpiry(expiry: string | null): void {
+    this.selectedExpiry = expiry;
+    this.lastPriceModel = new LastPriceModel();
+    this._byToken = new Map();
+    this._publishRows(ok(null));
+    this._expiryTimer?.cancel();
+    this._expiryTimer = startTimer(300, () => {
+      this.getFormattedExpiry();
+      const prices = this.livePrices;
+      if (!prices || this._closed) return;
+      const entry = expiry ? prices.perExpiryData?.get(expiry) : undefined;
+      this.optionQuotesOfExpiry = entry?.options ?? [];
+      this.getLtpForExpiry(prices, this.optionQuotesOfExpiry);
+    });
+  }
+
+  public updateOptPricesStreamModel(row: CallPutLtp): void {
+    const strike = row.call?.strike ?? row.put?.strike;
+    if (strike === null || strike === undefined) return;
+    this.lastPriceModel.strikeRows.set(strike, row);
+    this._publishRows(ok(this.lastPriceModel));
+  }
+
+  // --- the picked legs ---
+
+  public addToTrades(option: LastPriceOptions, expiryData: PerExpiryDatum | null = null): void {
+    const legs = this._legs().newTrades;
+    // The option itself, by reference: a row that edits its option edits the leg.
+    const fixed = { lastPriceData: option, expiryData, tag: newLegTag() };
+    const at = option.tradingsymbol ? legs.findIndex((l) => l.lastPriceData.tradingsymbol === option.tradingsymbol) : -1;
+    if (at >= 0) legs[at] = fixed;
+    else legs.push(fixed);
+    this._publishLegs();
+  }
+
+  public deleteTrades(option: LastPriceOptions): void {
+    const legs = this._legs().newTrades;
+    const at = legs.findIndex((l) => l.lastPriceData.tradingsymbol === option.tradingsymbol);
+    if (at < 0) return;
+    const o = legs[at].lastPriceData;
+    if (o.instrumentType === 'CE' || o.instrumentType === 'PE') {
+      const row = o.strike !== null && o.expiry === this.selectedExpiry ? this.lastPriceModel.strikeRows.get(o.strike) : undefined;
+      if (row) {
+        const side = o.instrumentType === 'CE' ? row.call : row.put;
+        const other = o.instrumentType === 'CE' ? row.put : row.call;
+        if (side) {
+          side.tradeAction = '';
+          side.selectedQuantity = 0;
+        }
+        if (!other?.tradeAction) row.isExpanded = false;
+      }
+    } else {
+      const f = this.lastPriceModel.futures.find((x) => x.tradingsymbol === o.tradingsymbol);
+      if (f) {
+        f.tradeAction = '';
+        f.selectedQuantity = 0;
+        f.isFutExpanded = false;
+      }
+    }
+    this._publishRows(ok(this.lastPriceModel));
+    legs.splice(at, 1);
+    this._publishLegs();
+  }
+
+  public deleteExistingTrade(isCall: boolean): void {
+    const type = isCall ? 'CE' : 'PE';
+    for (const o of this._legs().newTrades.map((l) => l.lastPriceData).filter((x) => x.instrumentType === type)) this.deleteTrades(o);
+  }
+
+  public clearTradeLegs(): void {
+    for (const o of this._legs().newTrades.map((l) => l.lastPriceData)) this.deleteTrades(o);
+    this._legs().init();
+    this._publishLegs();
+  }
+
+  /** A strangle's two legs share one expiry: with two of different expiries the earlier pick goes. */
+  public verifyExpiriesOfAddedTrades(): void {
+    const legs = this._legs().newTrades;
+    if (legs.length === 2 && legs[0].lastPriceData.expiry !== legs[1].lastPriceData.expiry) this.deleteTrades(legs[0].lastPriceData);
+  }
+
+  /** The charted strategy's legs become the picked legs (matched to their rows when the rows are built). */
+  public loadEditStrategy(strategy: Strategy): void {
+    this.clearTradeLegs();
+    for (const leg of strategy.legs) {
+      const o = LastPriceOptions.fromJson({
+        tradingsymbol: leg.instrumentSymbol,
+        expiry: leg.expiry.toDateText(),
+        strike: leg.strike,
+        instrument_type: leg.instrumentType,
+        trade_action: leg.action.toUpperCase(),
+        selected_quantity: Math.trunc(leg.numLots - 1),
+      });
+      this.addToTrades(o);
+    }
+    if (this.lastPriceModel.strikeRows.size > 0) this._markLegs();
+  }
+
+  /** The rows' strikes, ascending. */
+  public strikes(): number[] {
+    return [...this.lastPriceModel.strikeRows.keys()];
+  }
+
+  public dispose(): void {
+    this._closed = true;
+    this.cancelLastPricePolling();
+    this._expiryTimer?.cancel();
+    this.lastPriceSubject.complete();
+    this.instrumentTokenNotifier.complete();
+    this.expiryListNotifier.complete();
+  }
+}

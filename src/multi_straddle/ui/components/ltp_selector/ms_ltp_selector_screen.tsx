@@ -1,0 +1,486 @@
+import { ButtonBase, Radio } from '@mui/material';
+import { useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import type { BuilderLegs, CallPutLtp, LastPriceModel, LastPriceOptions, PerExpiryDatum } from '../../../../builder';
+import type { Result } from '../../../../core/bloc';
+import { startTimer } from '../../../../core/errors/timers';
+import { showAdaptiveDialog } from '../../../../ui/feedback/adaptive_dialog';
+import { formattedExpiry, formattedExpiryWithDays } from '../../../../ui/dates';
+import { NumberExtension, strikeText } from '../../../../ui/format';
+import { RouteContext } from '../../../../ui/navigation/route_context';
+import type { RoutePageProps } from '../../../../ui/navigation/view_registry';
+import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
+import { TickerComponent } from '../../../../ui/ticker/ticker_component';
+import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
+import type { SelectorContext } from '../../../bloc/multi_straddle_charts_event';
+import type { StrategyType, StrikeType } from '../../../model/multi_straddle_chart_model';
+import { msColors, type MsColors } from '../../ms_colors';
+import { MsIcon } from '../../ms_icons';
+import type { MSLtpSelectorArgs } from '../../selector_route';
+import { showLimitExceedPopupDialog, showSaveChangesBlockerPopupDialog } from '../common_widgets/common_widgets';
+import { backDecision, canSend, chartIsFull, customAction, customLots, customToggle, legsCountText, straddleTap, strangleTap, type Refusal } from './selection_rules';
+
+export const legLimitText = 'You can add a maximum of 6 legs in a strategy';
+const unsavedText = 'There are unsaved changes in a strategy you were working on';
+const KINDS: ReadonlyArray<readonly [StrategyType, string]> = [['straddle', 'Straddles'], ['strangle', 'Strangles'], ['custom', 'Custom']];
+
+function useStream<T>(stream: { subscribe(f: (v: T) => void): { unsubscribe(): void } }, initial: T): T {
+  const [value, setValue] = useState<T>(initial);
+  useEffect(() => {
+    const s = stream.subscribe(setValue);
+    return () => s.unsubscribe();
+  }, [stream]);
+  return value;
+}
+
+function refuse(r: Refusal): void {
+  if (r === 'strategyLimit') void showLimitExceedPopupDialog();
+  else if (r === 'legLimit') void showAdaptiveDialog({ content: legLimitText });
+}
+
+/** The route's page: the strike selector over the chart page's controller. */
+export function MSLtpSelectorRoutePage({ route }: RoutePageProps): ReactNode {
+  const args = route.args as MSLtpSelectorArgs | undefined;
+  if (!args?.bloc) return null;
+  return <MSLtpSelectorScreen bloc={args.bloc} isEdit={args.isEdit} strategyId={args.strategy?.id ?? null} />;
+}
+
+export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsBloc; readonly isEdit: boolean; readonly strategyId: number | null }): ReactNode {
+  const { bloc, isEdit } = props;
+  const dark = useBrandColors().dark;
+  const c = msColors(dark);
+  const route = useContext(RouteContext);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const [tab, setTab] = useState(0);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const scrollToAtm = useRef(true);
+  const sentAdd = useRef(false);
+  const rows = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue());
+  const legs = useStream<BuilderLegs>(bloc.tradeListSubject, bloc.tradeListSubject.getValue());
+  const expiries = useStream<readonly string[]>(bloc.selector.expiryListNotifier, bloc.selector.expiryListNotifier.getValue());
+  const token = useStream<number | null>(bloc.selector.instrumentTokenNotifier, bloc.selector.instrumentTokenNotifier.getValue());
+
+  const close = (): void => {
+    if (route) route.navigator.remove(route.route.id);
+  };
+  // Closes this selector only while it is still open; an edit answered after it went closes nothing else.
+  const context: SelectorContext = { close };
+
+  useEffect(() => {
+    void bloc.selector.restartLastPricePolling();
+    startTimer(0, () => bloc.selector.getFormattedExpiry());
+    bloc.selectionEdited = false;
+    return () => {
+      bloc.selector.cancelLastPricePolling();
+      // Leaving in any way (back, gesture) discards the picked legs; an add already sent took copies.
+      bloc.clearTradeLegs();
+    };
+  }, [bloc]);
+
+  const model = rows.ok ? rows.value : null;
+  const atm = bloc.getAtmStrikePerExpiry();
+  const strikes = model ? [...model.strikeRows.keys()] : [];
+  const atmIndex = strikes.indexOf(atm);
+  useEffect(() => {
+    if (!model || !scrollToAtm.current) return;
+    const t = startTimer(250, () => {
+      scrollToAtm.current = false;
+      scroller.current?.scrollTo({ top: 40 * (atmIndex - 3), behavior: isEdit ? 'auto' : 'smooth' });
+    });
+    return () => t.cancel();
+  }, [model, atmIndex, isEdit]);
+
+  const n = legs.newTrades.length;
+  const kind = bloc.selectedStrategyType;
+  const showNudge = !!model && bloc.isLtpATMChanged();
+
+  const add = (): void => {
+    sentAdd.current = true;
+    bloc.add({ kind: 'AddNewStrategy', strategyType: kind, selector: bloc.selectorStrategy() });
+  };
+  const save = (): void => {
+    if (props.strategyId !== null) bloc.add({ kind: 'EditStrategy', context, strategyId: props.strategyId, selector: bloc.selectorStrategy() });
+  };
+  const discardAndClose = (): void => {
+    bloc.clearTradeLegs();
+    close();
+  };
+
+  const onBack = (): void => {
+    const decision = backDecision({ isEdit, legs: n, sameLegs: bloc.heldChart ? bloc.isSameLegsAdded() : false, strategies: bloc.heldChart?.strategies.length ?? 0, kind, edited: bloc.selectionEdited });
+    if (decision === 'close') discardAndClose();
+    else if (decision === 'continueOrDiscard') showSaveChangesBlockerPopupDialog(() => undefined, 'Continue Editing', unsavedText, discardAndClose, 'Discard Changes');
+    else if (decision === 'addOrDontAdd')
+      showSaveChangesBlockerPopupDialog(
+        () => {
+          add();
+          close();
+        },
+        'Add to Chart',
+        unsavedText,
+        discardAndClose,
+        'Don’t Add',
+      );
+    else showSaveChangesBlockerPopupDialog(save, 'Save Changes', unsavedText, discardAndClose, 'Discard Changes');
+  };
+
+  const changeKind = (next: StrategyType): void => {
+    const switchTo = (): void => {
+      if (bloc.selectedStrikeType === 'rolling') bloc.selectedStrikeType = 'static';
+      bloc.selectedStrategyType = next;
+      bump();
+    };
+    if (n === 0) return switchTo();
+    if (kind === 'strangle' && n === 1) {
+      showSaveChangesBlockerPopupDialog(() => undefined, 'Continue Editing', unsavedText, () => (bloc.clearTradeLegs(), switchTo()), 'Discard Changes');
+      return;
+    }
+    showSaveChangesBlockerPopupDialog(
+      () => {
+        // The add is a road like the panel's: six charted strategies refuse it.
+        if (chartIsFull(bloc, false)) {
+          void showLimitExceedPopupDialog();
+          return;
+        }
+        add();
+        startTimer(200, switchTo);
+      },
+      'Add to Chart',
+      unsavedText,
+      () => (bloc.clearTradeLegs(), switchTo()),
+      'Don’t Add',
+    );
+  };
+
+  const setStrikeType = (t: StrikeType): void => {
+    if (t === 'rolling') {
+      const row = model?.strikeRows.get(atm);
+      if (!row?.call || !row.put) return;
+      bloc.selector.deleteExistingTrade(true);
+      bloc.selector.deleteExistingTrade(false);
+      bloc.selectionEdited = true;
+      for (const side of [row.call, row.put]) {
+        side.tradeAction = 'SELL';
+        row.isExpanded = true;
+        bloc.selector.addToTrades(side, null);
+        bloc.selector.verifyExpiriesOfAddedTrades();
+      }
+      bloc.selector.updateOptPricesStreamModel(row);
+    }
+    bloc.selectedStrikeType = t;
+    bump();
+  };
+
+  const quickSelect = (step: number): void => {
+    if (chartIsFull(bloc, false) || (isEdit && (bloc.heldChart?.strategies.length ?? 0) >= 6)) {
+      void showLimitExceedPopupDialog();
+      return;
+    }
+    const all = model ? [...model.strikeRows.values()] : [];
+    const below = all[atmIndex - step];
+    const above = all[atmIndex + step];
+    if (atmIndex < 0 || !below?.call || !above?.put) return;
+    bloc.selector.deleteExistingTrade(true);
+    below.call.tradeAction = 'SELL';
+    below.isExpanded = true;
+    bloc.selector.addToTrades(below.call, null);
+    bloc.selector.verifyExpiriesOfAddedTrades();
+    bloc.selector.deleteExistingTrade(false);
+    above.put.tradeAction = 'SELL';
+    above.isExpanded = true;
+    bloc.selector.addToTrades(above.put, null);
+    bloc.selector.verifyExpiriesOfAddedTrades();
+    bloc.selector.updateOptPricesStreamModel(below);
+  };
+
+  const send = (): void => {
+    if (!canSend(kind, n)) return;
+    if (isEdit) return save();
+    if (chartIsFull(bloc, false)) {
+      void showLimitExceedPopupDialog();
+      return;
+    }
+    if (bloc.heldChart && bloc.isSameLegsAdded()) {
+      void showAdaptiveDialog({ content: <span style={{ color: c.primaryText }}>Strategy already added</span>, actionOnPressed: (closeDialog) => (closeDialog(), bloc.clearTradeLegs()) });
+      return;
+    }
+    add();
+  };
+
+  const all = model ? [...model.strikeRows.values()] : [];
+  const chipLabel = (step: number): string | null => {
+    const a = all[atmIndex]?.call?.strike;
+    const b = all[atmIndex + step]?.call?.strike;
+    return atmIndex < 0 || a === undefined || a === null || b === undefined || b === null ? null : `${strikeText(Math.trunc(b - a))} pt`;
+  };
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.surface, color: c.primaryText, position: 'relative' }} data-testid="ms-ltp-selector">
+      <div style={{ borderBottom: `1px solid ${c.border}`, padding: '0 12px' }}>
+        <ButtonBase onClick={onBack} sx={{ height: 40, gap: 0.5, color: c.accent, fontSize: 12, fontWeight: 500, fontFamily: 'inherit' }} data-testid="back-to-charts">
+          <MsIcon name="expandMore" size={18} color={c.accent} rotate={90} />
+          Back to Charts
+        </ButtonBase>
+        <div style={{ height: 40, display: 'flex', alignItems: 'center', gap: 8, border: `1px solid ${c.border}`, borderRadius: 6, padding: '0 8px', background: c.lightGrey }}>
+          <MsIcon name="search" size={18} color={c.hidden} />
+          <TickerComponent instrumentToken={token} tradingSymbol={bloc.selector.selectedUnderlyer ?? ''} name={bloc.selector.selectedUnderlyer ?? ''} tickerStyle={{ fontSize: 12, color: c.primaryText }} changeStyle={{ fontSize: 11 }} />
+        </div>
+        {!isEdit && (
+          <div style={{ height: 44, display: 'flex', gap: 32, alignItems: 'flex-end' }} data-testid="kind-tabs">
+            {KINDS.map(([k, label]) => (
+              <ButtonBase key={k} onClick={() => changeKind(k)} aria-pressed={k === kind} sx={{ flexDirection: 'column', fontFamily: 'inherit', fontSize: 14, fontWeight: k === kind ? 700 : 400, color: k === kind ? c.accent : c.primaryText }}>
+                {label}
+                <span style={{ marginTop: 4, width: '100%', height: 4, borderRadius: '8px 8px 0 0', background: k === kind ? c.accent : 'transparent' }} />
+              </ButtonBase>
+            ))}
+          </div>
+        )}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', borderTop: `1px solid ${c.border}` }}>
+          <select
+            aria-label="Expiry"
+            value={bloc.selectedExpiry ?? ''}
+            onChange={(e) => {
+              scrollToAtm.current = true;
+              bloc.setSelectedExpiry(e.target.value);
+            }}
+            style={{ width: 80, height: 32, border: `1px solid ${c.border}`, borderRadius: 6, background: c.surface, color: c.primaryText, fontSize: 12, fontWeight: 500 }}
+            data-testid="expiry-picker"
+          >
+            {expiries.map((e) => (
+              <option key={e} value={e} label={formattedExpiryWithDays(e)}>
+                {formattedExpiry(e)}
+              </option>
+            ))}
+          </select>
+          <div style={{ flex: 1, display: 'flex', border: `1px solid ${c.border}`, borderRadius: 6, padding: 2 }} role="tablist">
+            {['LTP', 'OI', 'Greeks'].map((label, i) => (
+              <ButtonBase key={label} role="tab" aria-selected={tab === i} onClick={() => setTab(i)} sx={{ flex: 1, height: 28, borderRadius: 1, fontSize: 12, fontWeight: 500, fontFamily: 'inherit', background: tab === i ? c.accent : 'transparent', color: tab === i ? c.surface : c.primaryText }}>
+                {label}
+              </ButtonBase>
+            ))}
+          </div>
+        </div>
+        <div style={{ display: 'flex', gap: 16, alignItems: 'center', fontSize: 14, paddingBottom: 4 }} data-testid="strike-types">
+          {(['static', 'dynamic', ...(kind === 'straddle' ? (['rolling'] as const) : [])] as StrikeType[]).map((t) => (
+            <label key={t} style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
+              <Radio size="small" checked={bloc.selectedStrikeType === t} onChange={() => setStrikeType(t)} sx={{ p: 0, width: 20, height: 20, color: c.accent, '&.Mui-checked': { color: c.accent } }} />
+              {t === 'static' ? 'Static' : t === 'dynamic' ? 'Dynamic' : 'Auto'}
+            </label>
+          ))}
+        </div>
+        {kind === 'strangle' && rows.ok && (
+          <div style={{ height: 41, display: 'flex', gap: 8, alignItems: 'center' }} data-testid="quick-select">
+            {model &&
+              [1, 2, 3, 4].map((step) => {
+                const label = chipLabel(step);
+                return (
+                  <ButtonBase key={step} disabled={label === null} onClick={() => quickSelect(step)} sx={{ px: 1.5, height: 28, border: `1px solid ${c.border}`, borderRadius: 2, fontSize: 12, color: c.primaryText, fontFamily: 'inherit', opacity: label === null ? 0.5 : 1 }}>
+                    {label ?? '-'}
+                  </ButtonBase>
+                );
+              })}
+          </div>
+        )}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {!rows.ok ? (
+          <div style={{ margin: 'auto', fontSize: 14 }} data-testid="selector-error">
+            {rows.error}
+          </div>
+        ) : !model ? (
+          <div style={{ margin: 'auto' }} data-testid="selector-loading">
+            Loading…
+          </div>
+        ) : (
+          <>
+            <Header c={c} tab={tab} kind={kind} />
+            <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }} data-testid="strike-rows">
+              {all.map((row) => (
+                <StrikeRow key={row.call?.strike ?? row.put?.strike} row={row} bloc={bloc} tab={tab} atm={atm} c={c} maxOi={bloc.selector.maxOi} isEdit={isEdit} hide={showNudge} expiryData={model.expiryDatum} onUpdate={bump} />
+              ))}
+              <div style={{ height: 105 }} />
+            </div>
+          </>
+        )}
+      </div>
+      <Panel c={c} n={n} kind={kind} isEdit={isEdit} onClear={() => bloc.clearTradeLegs()} onSend={send} />
+      {showNudge && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: 100, background: `${c.pageBackground}4D`, display: 'flex', alignItems: 'flex-end' }} data-testid="ltp-atm-nudge">
+          <div style={{ width: '100%', height: 153.5, background: c.surface, borderRadius: '12px 12px 0 0', borderTop: `1.5px solid ${c.accent}`, padding: 16, boxSizing: 'border-box', textAlign: 'center' }}>
+            <div style={{ fontSize: 14, lineHeight: 1.5 }}>ATM strike has changed since the last time you saved this strategy. Please update ATM to see correct data</div>
+            <ButtonBase
+              onClick={() => {
+                void bloc.selector.restartLastPricePolling();
+                bloc.add({ kind: 'UpdateATMStrike' });
+              }}
+              sx={{ mt: 1.5, height: 40, width: '100%', border: `1px solid ${c.accent}`, borderRadius: 1, color: c.accent, gap: 1, fontSize: 14, fontWeight: 500, fontFamily: 'inherit' }}
+            >
+              <MsIcon name="sync" size={18} color={c.accent} rotate={270} />
+              Update ATM strike
+            </ButtonBase>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Header(props: { readonly c: MsColors; readonly tab: number; readonly kind: StrategyType }): ReactNode {
+  const { c } = props;
+  const titles = props.tab === 1 ? ['Call OI(Chg%)', 'Put OI(Chg%)'] : props.tab === 2 ? ['Call Delta', 'Put Delta'] : ['Call LTP', 'Put LTP'];
+  return (
+    <div style={{ height: 28, display: 'flex', alignItems: 'center', border: `1px solid ${c.border}`, fontSize: 10, fontWeight: 500 }} data-testid="ltp-header">
+      <span style={{ flex: 1, paddingLeft: 8 }}>{titles[0]}</span>
+      <span style={{ width: props.kind === 'straddle' ? 92 : 72, textAlign: 'center', borderLeft: `1px solid ${c.border}`, borderRight: `1px solid ${c.border}` }}>Strike</span>
+      <span style={{ flex: 1, textAlign: 'right', paddingRight: 8 }}>{titles[1]}</span>
+    </div>
+  );
+}
+
+/** The status line, "Clear All" and "Add to Chart" / "Save Changes". */
+function Panel(props: { readonly c: MsColors; readonly n: number; readonly kind: StrategyType; readonly isEdit: boolean; readonly onClear: () => void; readonly onSend: () => void }): ReactNode {
+  const { c, n } = props;
+  const ready = canSend(props.kind, n);
+  return (
+    <div style={{ borderTop: `1px solid ${c.border}`, background: c.surface }} data-testid="ms-added-trades">
+      {n > 5 && (
+        <div style={{ padding: '6px 16px', fontSize: 12, color: c.badgeText, background: c.badgeBg }} data-testid="leg-limit-strip">
+          {legLimitText}
+        </div>
+      )}
+      <div style={{ padding: '8px 16px 0', fontSize: 12, color: n > 0 ? c.primaryText : c.subText }} data-testid="legs-count">
+        {legsCountText(props.kind, n)}
+      </div>
+      <div style={{ display: 'flex', gap: 18, padding: '12px 16px 28px' }}>
+        <ButtonBase onClick={() => n > 0 && props.onClear()} sx={{ flex: 1, height: 40, border: `1px solid ${n > 0 ? c.border : c.lightGrey}`, borderRadius: 1, color: n > 0 ? c.primaryText : c.hidden, fontSize: 14, fontWeight: 500, fontFamily: 'inherit' }}>
+          Clear All
+        </ButtonBase>
+        <ButtonBase onClick={props.onSend} data-testid="send-strategy" data-ready={ready} sx={{ flex: 1, height: 40, borderRadius: 1.5, background: ready ? c.accent : c.paleAccent, color: c.surface, fontSize: 14, fontWeight: 500, fontFamily: 'inherit' }}>
+          {props.isEdit ? 'Save Changes' : 'Add to Chart'}
+        </ButtonBase>
+      </div>
+    </div>
+  );
+}
+
+function sideText(o: LastPriceOptions | null, tab: number, usd: boolean): string {
+  if (!o) return '-';
+  if (tab === 1) {
+    if (!o.oi) return '-';
+    const change = o.oiChange === null ? '' : ` (${NumberExtension.decimal1(o.oiChange * 100)}%)`;
+    return `${NumberExtension.decimal1(o.oi / 100_000)}${change}`;
+  }
+  if (tab === 2) return o.greeksWithIv?.delta === null || o.greeksWithIv?.delta === undefined ? '-' : String(Math.round(o.greeksWithIv.delta * 100) / 100);
+  return o.lastPrice ? (usd ? NumberExtension.decimal4(o.lastPrice) : NumberExtension.decimal2(o.lastPrice)) : '-';
+}
+
+/** One strike: the call, the strike, the put; a tap picks by the kind's rules. */
+function StrikeRow(props: { readonly row: CallPutLtp; readonly bloc: MultiStraddleChartsBloc; readonly tab: number; readonly atm: number; readonly c: MsColors; readonly maxOi: number; readonly isEdit: boolean; readonly hide: boolean; readonly expiryData: PerExpiryDatum | null; readonly onUpdate: () => void }): ReactNode {
+  const { row, bloc, c, atm } = props;
+  const kind = bloc.selectedStrategyType;
+  const strike = row.put?.strike ?? row.call?.strike ?? 0;
+  const usd = bloc.selector.selectedUnderlyer === 'USDINR';
+  // In-the-money sides are tinted yellow; the ATM strike is marked blue in its cell.
+  const yellow = dark(c) ? '#3A3426' : '#FFFEE5';
+  const callColor = strike < atm ? yellow : strike === atm ? c.openRow : c.surface;
+  const putColor = strike > atm ? yellow : strike === atm ? c.lightGrey : c.surface;
+  const label = props.hide
+    ? '      '
+    : bloc.selectedStrikeType === 'static'
+      ? strikeText(strike)
+      : strike === atm
+        ? 'ATM'
+        : `${strike > atm ? '+ ' : '- '}${Math.trunc(Math.abs(strike - atm))}`;
+  const tap = (isCall: boolean) => () => {
+    let r: Refusal = null;
+    if (kind === 'straddle') r = straddleTap(bloc, row, props.expiryData, props.isEdit, atm);
+    else if (kind === 'strangle') r = strangleTap(bloc, row, isCall, props.expiryData, props.isEdit);
+    else r = customToggle(bloc, row, isCall);
+    refuse(r);
+    props.onUpdate();
+  };
+  const bar = (o: LastPriceOptions | null): string => `${props.maxOi > 0 && o?.oi ? Math.min(100, (o.oi / props.maxOi) * 100) : 0}%`;
+  const sold = (o: LastPriceOptions | null): boolean => o?.tradeAction === 'SELL';
+  const badge = (o: LastPriceOptions | null): ReactNode =>
+    o?.tradeAction ? <span style={{ padding: '2px 6px', borderRadius: 4, background: o.tradeAction === 'SELL' ? c.sellText : c.accent, color: c.surface, fontSize: 12, fontWeight: 500 }}>{o.tradeAction === 'SELL' ? 'S' : 'B'}</span> : null;
+  const dimCall = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'CE') && !sold(row.call);
+  const dimPut = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'PE') && !sold(row.put);
+  const text = (o: LastPriceOptions | null): string => (props.hide ? '' : sideText(o, props.tab, usd));
+  return (
+    <div data-testid={`strike-row-${strikeText(strike)}`} data-selected={row.isExpanded}>
+      <div style={{ height: 40, display: 'flex', borderTop: `0.5px solid ${c.border}`, fontSize: 12 }}>
+        <div role="button" onClick={tap(true)} style={{ flex: 1, position: 'relative', background: callColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimCall ? 0.5 : 1 }} data-testid="call-side">
+          <span style={{ position: 'absolute', left: 0, top: 7, height: 25, width: bar(row.call), background: c.badgeBg, borderRadius: '0 100px 100px 0' }} />
+          <span style={{ position: 'relative', flex: 1 }}>{text(row.call)}</span>
+          {row.call?.liquidityWarnings.length ? <span title={row.call.liquidityWarnings.join(', ')} style={{ position: 'relative' }}>⚠</span> : null}
+          <span style={{ position: 'relative' }}>{badge(row.call)}</span>
+        </div>
+        <div
+          role="button"
+          onClick={kind === 'straddle' ? tap(true) : undefined}
+          style={{ width: kind === 'straddle' ? 90 : 70, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: strike === atm ? c.chipOpen : c.lightGrey }}
+        >
+          {kind === 'straddle' && <Radio size="small" checked={row.isExpanded} sx={{ p: 0, width: 20, height: 20, color: c.accent, '&.Mui-checked': { color: c.accent } }} />}
+          <span style={{ padding: '0 4px', borderRadius: 2, background: strike === atm ? c.paleAccent : c.chipClosed, whiteSpace: 'pre' }} data-testid="strike-label">
+            {label}
+          </span>
+        </div>
+        <div role="button" onClick={tap(false)} style={{ flex: 1, position: 'relative', background: putColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimPut ? 0.5 : 1 }} data-testid="put-side">
+          <span style={{ position: 'absolute', right: 0, top: 7, height: 25, width: bar(row.put), background: dark(c) ? '#203B2D' : '#CFEFDF', borderRadius: '100px 0 0 100px' }} />
+          <span style={{ position: 'relative' }}>{badge(row.put)}</span>
+          {row.put?.liquidityWarnings.length ? <span title={row.put.liquidityWarnings.join(', ')} style={{ position: 'relative' }}>⚠</span> : null}
+          <span style={{ position: 'relative', flex: 1, textAlign: 'right' }}>{text(row.put)}</span>
+        </div>
+      </div>
+      {kind === 'custom' && row.isExpanded && (
+        <div style={{ display: 'flex', background: c.surface, fontSize: 12 }} data-testid="custom-panel">
+          {[row.call, row.put].map((side, i) => (
+            <div key={i} style={{ flex: 1, padding: 6, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'center', background: i === 0 ? callColor : putColor }}>
+              {side && (
+                <>
+                  <div style={{ display: 'flex', gap: 8 }}>
+                    {(['BUY', 'SELL'] as const).map((a) => (
+                      <ButtonBase
+                        key={a}
+                        onClick={() => {
+                          refuse(customAction(bloc, row, side, a, props.expiryData));
+                          props.onUpdate();
+                        }}
+                        aria-pressed={side.tradeAction === a}
+                        sx={{ width: 56, height: 25, borderRadius: 1, border: `1px solid ${c.border}`, fontFamily: 'inherit', background: side.tradeAction === a ? (a === 'BUY' ? c.accent : c.sellText) : c.surface, color: side.tradeAction === a ? c.surface : c.primaryText }}
+                      >
+                        {a === 'BUY' ? 'B' : 'S'}
+                      </ButtonBase>
+                    ))}
+                  </div>
+                  {side.tradeAction && (
+                    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                      <select
+                        aria-label="Lots"
+                        value={side.selectedQuantity}
+                        onChange={(e) => {
+                          customLots(bloc, row, side, Number(e.target.value), props.expiryData);
+                          props.onUpdate();
+                        }}
+                      >
+                        {Array.from({ length: 150 }, (_, v) => (
+                          <option key={v} value={v}>
+                            {v + 1}
+                          </option>
+                        ))}
+                      </select>
+                      <span style={{ fontWeight: 600 }}>{`X ${(side.lotSize ?? 1) * (side.multiplier ?? 1)}`}</span>
+                    </div>
+                  )}
+                </>
+              )}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function dark(c: MsColors): boolean {
+  return c.surface !== '#FFFFFF';
+}
