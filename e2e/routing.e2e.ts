@@ -161,7 +161,7 @@ const keyCases: readonly KeyCase[] = [
   { screen: 'candles', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/candlestick-patterns?utm_source=${u}` }) },
   { screen: 'user_alerts', landing: () => ({ kind: 'native', tab: 'Home', route: '/AlertsPage', testId: 'alerts-page' }) },
   { screen: 'stock_market_calendar', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/stock-market-calendar?utm_source=${u}` }) },
-  { screen: 'option_chain', extra: () => ({ url: 'https://korvane.test/oc?instrument=NIFTY&expiry=2030-01-31' }), landing: () => ({ kind: 'native', tab: 'Analyse', route: '/NewOptionChain' }) },
+  { screen: 'option_chain', extra: () => ({ url: 'https://korvane.test/oc?instrument=NIFTY&expiry=2030-01-31' }), landing: () => ({ kind: 'native', tab: 'Analyse', route: '/NewOptionChain', testId: 'new-option-chain' }) },
   { screen: 'open_interest', extra: () => ({ url: 'https://korvane.test/oi?instrument=NIFTY' }), landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/open-interest?tradingsymbol=NIFTY&utm_source=${u}` }) },
   { screen: 'fii_dii_data', landing: () => ({ kind: 'native', tab: 'Analyse', route: '/FiiDiiPage', testId: 'fii-dii-page' }) },
   { screen: 'multi_strike_oi', landing: (u) => ({ kind: 'web', tab: 'Analyse', address: `/web/open-interest?tab=multistrike-oi&utm_source=${u}` }) },

@@ -42,7 +42,7 @@ test.describe('signed-in shell', () => {
 
     await tab(page, 'Analyse').click();
     await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
-    await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/NewOptionChain');
+    await expect(page.getByTestId('new-option-chain')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('analyse-page')).toBeVisible();
     await expect(tab(page, 'Analyse')).toHaveClass(/Mui-selected/);

@@ -97,7 +97,7 @@ const HOME_TILES: ReadonlyArray<readonly [title: string | RegExp, destination: D
 
 const ANALYSE_TILES: ReadonlyArray<readonly [title: string, destination: Destination]> = [
   ['Stock Data', { web: '/web/futures-options-data' }],
-  ['Option Chain', { native: '/NewOptionChain' }],
+  ['Option Chain', { native: '/NewOptionChain', shows: 'new-option-chain' }],
   ['Open Interest', { web: '/web/open-interest' }],
   ['Multi Strike OI', { web: '/web/open-interest?tab=multistrike-oi' }],
   ['Screener', { web: '/web/options-screener' }],

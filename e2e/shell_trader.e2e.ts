@@ -184,9 +184,11 @@ test.describe('placeholders and unknown routes', () => {
         open: async () => {
           await tab(page, 'Analyse').click();
           await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+          await page.getByTestId('oc-rows').locator('[data-atm="true"]').getByTestId('call-ltp').click({ timeout: 20_000 });
+          await page.getByTestId('oc-sheet').getByRole('button', { name: 'Add to Virtual' }).click();
         },
-        title: 'Option Chain',
-        back: () => expect(page.getByTestId('analyse-page')).toBeVisible(),
+        title: 'Add To Virtual Popup',
+        back: () => expect(page.getByTestId('oc-sheet')).toBeVisible(),
       },
     ];
     for (const c of cases) {

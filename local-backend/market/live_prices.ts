@@ -13,7 +13,8 @@ export interface LivePricesSnapshot {
   readonly etag: string;
 }
 
-function liquidityWarnings(d: SimDerivative, u: SimUnderlying, forward: number, years: number, price: number): string[] {
+/** The warning codes the views know; the builder's prices and the option chain share them. */
+export function liquidityWarnings(d: SimDerivative, u: SimUnderlying, forward: number, years: number, price: number): string[] {
   const warnings: string[] = [];
   const m = Math.abs(Math.log(d.strike / forward)) / (u.atmVol * Math.sqrt(Math.max(years, 1 / 365)));
   if (m > 2.5) warnings.push('ltt-check-failure');

@@ -1,5 +1,6 @@
 import type { ContractState, MarketSimulation } from './market_simulation';
 import type { SimDerivative, SimUnderlying } from './universe';
+import { liquidityWarnings } from './live_prices';
 
 function round(value: number, digits: number): number {
   const f = 10 ** digits;
@@ -44,13 +45,11 @@ function atmRow(list: readonly StrikeRow[], forward: number): StrikeRow | undefi
   return best;
 }
 
-function side(sim: MarketSimulation, s: ContractState, spot: number): Record<string, unknown> {
+function side(sim: MarketSimulation, u: SimUnderlying, s: ContractState, spot: number): Record<string, unknown> {
   const d: SimDerivative = s.derivative;
   const intrinsic = d.instrumentType === 'CE' ? Math.max(s.forward - d.strike, 0) : Math.max(d.strike - s.forward, 0);
   const intrinsicSpot = d.instrumentType === 'CE' ? Math.max(spot - d.strike, 0) : Math.max(d.strike - spot, 0);
-  const warnings: string[] = [];
-  if (s.oi < 100 * d.lotSize) warnings.push('LOW_OI');
-  if (s.price <= 2 * d.tickSize) warnings.push('LOW_PRICE');
+  const warnings = liquidityWarnings(d, u, s.forward, sim.yearsTo(d.expiry), s.price);
   return {
     instrument_token: d.token,
     last_price: s.price,
@@ -94,8 +93,8 @@ export function optionChainDocument(sim: MarketSimulation, symbol: string, expir
     const ref = r.call ?? r.put;
     const g = r.call?.greeks;
     chain.set(String(r.strike), {
-      put: r.put ? side(sim, r.put, spot) : null,
-      call: r.call ? side(sim, r.call, spot) : null,
+      put: r.put ? side(sim, u, r.put, spot) : null,
+      call: r.call ? side(sim, u, r.call, spot) : null,
       greeks: ref && g
         ? { call_delta: round(g.delta, 4), theta: round(g.theta, 4), gamma: round(g.gamma, 6), vega: round(g.vega, 4), iv: round(ref.iv ?? 0, 4) }
         : null,

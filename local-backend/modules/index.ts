@@ -18,6 +18,7 @@ import { easyOptions } from './easy_options';
 import { builder } from './builder';
 import { alerts } from './alerts';
 import { multiStrategyChart } from './multi_strategy_chart';
+import { optionChain } from './option_chain';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
@@ -42,4 +43,5 @@ export const modules: LocalModule[] = [
   builder,
   alerts,
   multiStrategyChart,
+  optionChain,
 ];

@@ -105,8 +105,9 @@ export interface MasterListBody {
 }
 
 /** The reply body of one broker's master list; its tag is the digest of everything but the tag. */
-export function masterListBody(universe: Universe, brokerId: number, revision = 0, contracts = 0): MasterListBody {
-  const derivatives = new Map<string, unknown>(universe.underlyings.map((u) => [u.symbol, compactDerivativesOf(universe, u)]));
+export function masterListBody(universe: Universe, brokerId: number, revision = 0, contracts = 0, omitted: ReadonlySet<string> = new Set()): MasterListBody {
+  // An omitted underlying stays listed, but its contracts come only from "/v1/instrument_metadata".
+  const derivatives = new Map<string, unknown>(universe.underlyings.filter((u) => !omitted.has(u.symbol)).map((u) => [u.symbol, compactDerivativesOf(universe, u)]));
   const padding = contracts - universe.derivatives.length;
   // made-up underlyings (SYNTH1, SYNTH2, ...) that bring the list to the size asked for
   if (padding > 0) {
@@ -188,14 +189,15 @@ function quoteMember(symbol: string, i: SimUnderlying | SimDerivative, lastPrice
 export function masterList(ctx: LocalContext): void {
   let revision = 0;
   let contracts = 0;
+  let omitted = new Set<string>();
   const cache = new WeakMap<Universe, Map<string, MasterListBody>>();
 
   const bodyFor = (universe: Universe, brokerId: number): MasterListBody => {
     let perUniverse = cache.get(universe);
     if (!perUniverse) cache.set(universe, (perUniverse = new Map()));
-    const key = `${brokerId}|${revision}|${contracts}`;
+    const key = `${brokerId}|${revision}|${contracts}|${[...omitted].join(',')}`;
     let body = perUniverse.get(key);
-    if (!body) perUniverse.set(key, (body = masterListBody(universe, brokerId, revision, contracts)));
+    if (!body) perUniverse.set(key, (body = masterListBody(universe, brokerId, revision, contracts, omitted)));
     return body;
   };
 
@@ -254,8 +256,16 @@ export function masterList(ctx: LocalContext): void {
     contracts = n ?? 0;
     return { contracts };
   });
+  /** Leaves the contracts of these underlyings out of the list, so the app must fetch them one by one. */
+  ctx.control('POST', 'master-list/omit', (body) => {
+    const symbols = textList(body, 'symbols');
+    if (!symbols) throw new Error('master-list/omit needs {symbols}: a list of texts');
+    omitted = new Set(symbols.map((s) => s.toUpperCase()));
+    return { omitted: [...omitted] };
+  });
   ctx.onReset(() => {
     revision = 0;
     contracts = 0;
+    omitted = new Set();
   });
 }

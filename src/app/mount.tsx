@@ -24,6 +24,7 @@ import { registerEasyOptionsRoutes } from '../easy_options';
 import { registerVirtualTradeRoutes } from '../virtual_trade';
 import { registerBuilderRoutes } from '../builder';
 import { registerAlertsRoutes } from '../alerts';
+import { registerOptionChainRoutes } from '../option_chain';
 import { routePage } from '../ui/navigation/view_registry';
 
 let _backInstalled = false;
@@ -84,6 +85,7 @@ export function mountApp(): ReactNode {
   registerVirtualTradeRoutes();
   registerBuilderRoutes();
   registerAlertsRoutes();
+  registerOptionChainRoutes();
   registerConnectivityViews();
   registerUpdateViews();
   installBackHandling();

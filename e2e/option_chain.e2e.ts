@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn, tab, type Recorded } from './support';
+
+interface Frame {
+  readonly msgCommand: string;
+  readonly dataSource: string;
+  readonly tokens: readonly number[];
+  readonly underlyingExpiry: ReadonlyArray<{ underlying: number; expiry: string }>;
+}
+
+const SETTINGS = '/v1/option_chain_settings';
+const frames = (log: readonly Recorded[]) => log.filter((r) => r.host === 'relay').map((r) => JSON.parse(r.body) as Frame);
+const chainFrames = (log: readonly Recorded[]) =>
+  frames(log)
+    .filter((f) => f.dataSource === 'option-chain')
+    .map((f) => `${f.msgCommand} ${f.underlyingExpiry.map((u) => `${u.underlying}:${u.expiry}`).join(',')}`);
+
+async function openChain(page: Page): Promise<void> {
+  await tab(page, 'Analyse').click();
+  await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+  await expect(page.getByTestId('new-option-chain')).toBeVisible({ timeout: 15_000 });
+}
+
+const rows = (page: Page) => page.getByTestId('oc-rows');
+const atmRow = (page: Page) => rows(page).locator('[data-atm="true"]');
+
+async function settingsDoc(page: Page): Promise<Record<string, unknown>> {
+  const log = await requestsSince(page.request, 0);
+  const cookie = log.filter((r) => r.host === 'api').at(-1)!.cookies['access_token'];
+  return (await (await page.request.get(`/api${SETTINGS}`, { headers: { cookie: `access_token=${cookie}` } })).json()) as Record<string, unknown>;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+  await request.post('/__local/relay/timings', { data: { optionChainMs: 300 } });
+});
+
+test('NIFTY opens on its nearest expiry, live, scrolled to the money; switches re-subscribe in order, also after a drop', async ({ page }) => {
+  await signIn(page);
+  const since = await lastSeq(page.request);
+  await openChain(page);
+  await expect(page.getByTestId('oc-header')).toContainText('NIFTY');
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  // about a second after the first packet the ATM row sits some five rows below the top
+  await expect
+    .poll(async () => {
+      const table = await page.getByTestId('oc-table').boundingBox();
+      const atm = await atmRow(page).boundingBox();
+      return atm && table ? Math.round((atm.y - table.y) / 37) : -1;
+    }, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(5);
+  await expect(atmRow(page)).toBeInViewport();
+
+  const first = await rows(page).innerText();
+  await page.request.post('/__local/market/move', { data: { symbol: 'NIFTY', percent: 1 } });
+  await expect.poll(() => rows(page).innerText(), { timeout: 10_000 }).not.toBe(first);
+
+  const expiries = await page.getByTestId('expiry-picker').locator('option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+  expect(expiries.length).toBeGreaterThan(1);
+  expect([...expiries].sort()).toEqual(expiries);
+  const opened = chainFrames(await requestsSince(page.request, since));
+  const nifty = opened[0].split(' ')[1].split(':')[0];
+  expect(opened).toEqual([`subscribe ${nifty}:${expiries[0]}`]);
+
+  await page.getByTestId('expiry-picker').selectOption(expiries[1]);
+  await expect(page.getByTestId('oc-loader')).toBeVisible();
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('expiry-shown')).not.toHaveText('');
+
+  await page.getByTestId('oc-header').click();
+  await page.getByTestId('oc-search').fill('BANKNI');
+  await page.getByTestId('oc-suggestion').filter({ hasText: /^BANKNIFTY$/ }).click();
+  await expect(page.getByTestId('oc-header')).toContainText('BANKNIFTY', { timeout: 10_000 });
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  const switched = chainFrames(await requestsSince(page.request, since));
+  expect(switched.slice(0, 4)).toEqual([
+    `subscribe ${nifty}:${expiries[0]}`,
+    `unsubscribe ${nifty}:${expiries[0]}`,
+    `subscribe ${nifty}:${expiries[1]}`,
+    `unsubscribe ${nifty}:${expiries[1]}`,
+  ]);
+  expect(switched[4]).toMatch(/^subscribe \d+:\d{4}-\d{2}-\d{2}$/);
+  expect(switched).toHaveLength(5);
+
+  const beforeDrop = await lastSeq(page.request);
+  await page.request.post('/__local/relay/drop');
+  await expect.poll(async () => chainFrames(await requestsSince(page.request, beforeDrop)), { timeout: 20_000 }).toEqual([switched[4]]);
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+});
+
+test('settings are kept by the server: a change survives a reload; a failed fetch shows the defaults and saves nothing', async ({ page }) => {
+  await signIn(page);
+  await openChain(page);
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('ltp-header')).not.toContainText('POP');
+  await page.getByTestId('oc-settings-button').click();
+  await page.getByTestId('oc-setting-POP (Probability of Profit)').getByRole('switch').click();
+  await page.getByTestId('oc-strikes-above-10').click();
+  await expect(page.getByTestId('ltp-header')).toContainText('POP');
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(page.getByTestId('oc-settings')).toHaveCount(0);
+  await expect.poll(async () => (await settingsDoc(page))['pop'], { timeout: 10_000 }).toBe(true);
+  expect((await settingsDoc(page))['showNstrikesAboveATM']).toBe(10);
+
+  await page.reload();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await openChain(page);
+  await expect(page.getByTestId('ltp-header')).toContainText('POP', { timeout: 15_000 });
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  // 10 strikes above the money: the ATM row is the eleventh or nearer the top
+  expect(await rows(page).locator('[data-testid^="ltp-row-"]').evaluateAll((rs) => rs.findIndex((r) => r.getAttribute('data-atm') === 'true'))).toBeLessThanOrEqual(10);
+
+  const stored = await settingsDoc(page);
+  await page.goBack();
+  await page.request.post('/__local/respond', { data: { method: 'GET', path: `/api${SETTINGS}`, status: 401, body: { message: 'no' }, times: 1 } });
+  const since = await lastSeq(page.request);
+  await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('ltp-header')).not.toContainText('POP');
+  await page.getByTestId('oc-settings-button').click();
+  await expect(page.getByTestId('oc-settings')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('oc-settings')).toHaveCount(0);
+  // the close is marked by a later request; no POST of the settings went out before it
+  await page.getByTestId('oc-settings-button').click();
+  await page.goBack();
+  const marker = await lastSeq(page.request);
+  expect((await requestsSince(page.request, since)).filter((r) => r.seq <= marker && r.method === 'POST' && r.path === SETTINGS)).toEqual([]);
+  expect(await settingsDoc(page)).toEqual(stored);
+});
+
+test('the per-strike sheet fills the basket and opens the builder with its leg', async ({ page }) => {
+  await signIn(page);
+  await openChain(page);
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await atmRow(page).getByTestId('call-ltp').click();
+  const sheet = page.getByTestId('oc-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('oc-sheet-pop')).toHaveText(/^\d+%$/);
+  const buyPop = Number((await page.getByTestId('oc-sheet-pop').innerText()).replace('%', ''));
+  await sheet.getByRole('tab', { name: 'Sell' }).click();
+  await expect(page.getByTestId('oc-sheet-pop')).toHaveText(`${100 - buyPop}%`);
+  await sheet.getByRole('textbox', { name: 'Quantity' }).fill('2');
+  await sheet.getByRole('button', { name: 'Add to Basket' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('new-option-chain')).toHaveAttribute('data-basket-count', '1');
+
+  // the same contract again opens on its basket entry: two lots, on the sell side
+  await atmRow(page).getByTestId('call-ltp').click();
+  await expect(sheet.getByRole('textbox', { name: 'Quantity' })).toHaveValue('2');
+  await expect(sheet.getByRole('tab', { name: 'Sell' })).toHaveAttribute('aria-selected', 'true');
+  const title = await page.getByTestId('oc-sheet-title').innerText();
+  await sheet.getByRole('button', { name: 'Analyse' }).click();
+  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('builder-leg')).toHaveCount(1, { timeout: 15_000 });
+  const strike = title.split(' ')[1];
+  await expect(page.getByTestId('builder-leg')).toContainText(strike);
+});
+
+test('while one underlying\'s contracts are held back, picking another keeps the second chain', async ({ page }) => {
+  await page.request.post('/__local/master-list/omit', { data: { symbols: ['BANKNIFTY'] } });
+  await signIn(page);
+  await openChain(page);
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await page.request.post('/__local/delay', { data: { method: 'POST', path: '/api/v1/instrument_metadata/', ms: 3_000, times: 1 } });
+  const since = await lastSeq(page.request);
+  const held = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('instrument_metadata'), { timeout: 15_000 });
+  await page.getByTestId('oc-header').click();
+  await page.getByTestId('oc-search').fill('BANKNIFTY');
+  await page.getByTestId('oc-suggestion').filter({ hasText: /^BANKNIFTY$/ }).click();
+  await expect(page.getByTestId('oc-header')).toContainText('BANKNIFTY');
+  await page.getByTestId('oc-header').click();
+  await page.getByTestId('oc-search').fill('FINNIFTY');
+  await page.getByTestId('oc-suggestion').filter({ hasText: /^FINNIFTY$/ }).click();
+  await expect(page.getByTestId('oc-header')).toContainText('FINNIFTY');
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  // the held reply lands after the second pick; then the chain moves on, still FINNIFTY's
+  await held;
+  await page.request.post('/__local/market/move', { data: { symbol: 'FINNIFTY', percent: 0.5 } });
+  const text = await rows(page).innerText();
+  await expect.poll(() => rows(page).innerText(), { timeout: 10_000 }).not.toBe(text);
+  await expect(page.getByTestId('oc-header')).toContainText('FINNIFTY');
+  const subs = chainFrames(await requestsSince(page.request, since)).filter((f) => f.startsWith('subscribe'));
+  expect(subs).toHaveLength(1);
+});

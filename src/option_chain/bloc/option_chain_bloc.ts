@@ -1,0 +1,643 @@
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { AnalyticService } from '../../core/analytics';
+import { locator } from '../../core/locator/locator';
+import { Logger, errorText, failedWith } from '../../core/log/logger';
+import { Call, Chain, Derivative, Greeks, InstrumentType, type DerivativesMap, type MetacacheModel, type OptionChainTick, type Underlying } from '../../market/models';
+import { NumberExtension as N } from '../../ui/format';
+import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
+import { OptionChainService } from '../repository/option_chain_service';
+import { chainWindow, type ChainWindow } from './chain_window';
+
+const log = Logger.get('OptionChainBloc');
+
+export const NIFTY = 'NIFTY';
+export const USDINR = 'USDINR';
+
+/** What the chain reads of the instrument master list. */
+export interface OptionChainMetacache {
+  readonly metacache: MetacacheModel | null;
+  readonly underlyers: readonly string[];
+  fetchIndividualMetadata(symbol: string): Promise<DerivativesMap | null>;
+}
+
+/** What the chain asks of the ticker. */
+export interface OptionChainTicker {
+  isOptionChainOpen: boolean;
+  readonly optionTick: Observable<OptionChainTick | null>;
+  subscribeToOptionChain(underlying: number | null | undefined, expiry: string): void;
+  unsubscribeToOptionChain(underlying: number | null | undefined, expiry: string): void;
+  subscribeToBidsOrderQty(token: number | null | undefined): void;
+  unsubscribeToBidsOrderQty(token: number | null | undefined): void;
+}
+
+/** A position as the chain reads it. */
+export interface OptionChainPosition {
+  readonly tradingSymbol?: string;
+  readonly uniqueExpiries: readonly string[];
+  readonly legs: readonly {
+    readonly quantity?: number;
+    readonly instrumentInfo?: { readonly expiry?: string; readonly strike?: number; readonly instrumentType?: string; readonly lotSize?: number };
+  }[];
+}
+
+/** The features' positions controller: the chain resumes and cancels its poll and reads its positions. */
+export interface OptionChainPositions {
+  add(event: object): void;
+  readonly state: { readonly positions?: readonly OptionChainPosition[] };
+  readonly stream: Observable<{ readonly positions?: readonly OptionChainPosition[] }>;
+}
+
+export interface OptionChainBlocDeps {
+  readonly service?: OptionChainService;
+  readonly analytics?: () => AnalyticService | undefined;
+  readonly toast?: (text: string) => void;
+  /** Makes the positions poll events (kept apart so tests need no positions controller). */
+  readonly resumePoll?: () => object;
+  readonly cancelPoll?: () => object;
+}
+
+/** One leg of the chain's basket. */
+export interface BasketEntry {
+  chainVal: Call | null;
+  derivative: Derivative | null;
+  greeks: Greeks | null;
+  /** Lots, 1 or more. */
+  qty: number;
+  /** 0 buy, 1 sell. */
+  bs: number;
+}
+
+export interface LivePositionLeg {
+  readonly quantity: number;
+  readonly lots: number;
+  readonly isBuy: boolean;
+}
+
+export interface LivePosition {
+  call: LivePositionLeg | null;
+  put: LivePositionLeg | null;
+}
+
+function expiriesOf(contracts: Iterable<Derivative>): string[] {
+  const seen = new Set<string>();
+  for (const d of contracts) if (d.expiry !== null) seen.add(d.expiry);
+  return [...seen].sort();
+}
+
+function hcf(a: number, b: number): number {
+  let x = Math.abs(a);
+  let y = Math.abs(b);
+  while (y !== 0) [x, y] = [y, ((x % y) + y) % y];
+  return x;
+}
+
+/** Half away from zero, as a trader rounds. */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/**
+ * The option chain's state: the shown underlying and expiry with the ticker subscribed to exactly
+ * that pair, the settings document, the positions watch, the values derived per strike and the
+ * basket of picked legs. One per opening of the chain; `dispose` ends it.
+ */
+export class OptionChainBloc {
+  public readonly optionChainService: OptionChainService;
+  public quoteToken: number | null = null;
+  public currentSettings: OptionChainSettingsModel | null = null;
+  public readonly underlyerNames: readonly string[];
+  public selectedUnderlyer: Underlying | null = null;
+  public selectedExpiry: string | null = null;
+  public readonly trades = new Map<string, BasketEntry>();
+  public readonly expiryList = new BehaviorSubject<readonly string[]>([]);
+  public readonly tradesNotifier = new BehaviorSubject<ReadonlyMap<string, BasketEntry>>(new Map());
+  public positionsSubscription: Subscription | null = null;
+  /** Counts changes of the shown underlying, expiry or header token, for the views. */
+  public readonly selectionChanged = new BehaviorSubject<number>(0);
+
+  private readonly _settings$ = new BehaviorSubject<OptionChainSettingsModel | null>(null);
+  private readonly _positions$ = new BehaviorSubject<number>(0);
+  private _settingsFromServer = false;
+  private _closed = false;
+  /** Bumped by every selection, so that a late metadata reply for an underlying left behind is dropped. */
+  private _selection = 0;
+  private readonly _lotCache = new Map<string, { lotSize: number; multiplier: number } | null>();
+  private readonly _analytics: () => AnalyticService | undefined;
+  private readonly _toast: (text: string) => void;
+  private readonly _resumePoll: () => object;
+  private readonly _cancelPoll: () => object;
+
+  public constructor(
+    public readonly metacacheBloc: OptionChainMetacache,
+    public readonly positionsBloc: OptionChainPositions,
+    public readonly tickerBloc: OptionChainTicker,
+    deps: OptionChainBlocDeps & { readonly resumePoll: () => object; readonly cancelPoll: () => object },
+  ) {
+    this.optionChainService = deps.service ?? new OptionChainService();
+    this._analytics = deps.analytics ?? (() => locator.maybe(AnalyticService));
+    this._toast = deps.toast ?? (() => undefined);
+    this._resumePoll = deps.resumePoll;
+    this._cancelPoll = deps.cancelPoll;
+    this.underlyerNames = [...metacacheBloc.underlyers];
+    const model = metacacheBloc.metacache;
+    this.selectedUnderlyer = model?.underlyerList?.get(NIFTY) ?? null;
+    this.quoteToken = this.selectedUnderlyer?.instrumentToken ?? null;
+    this.selectedExpiry = OptionChainBloc.getFirstExpiry(model?.derivatives?.get(NIFTY));
+  }
+
+  // ---- selection
+
+  public static getFirstExpiry(contracts: ReadonlyMap<string, Derivative> | undefined | null): string | null {
+    if (!contracts) return null;
+    return expiriesOf(contracts.values())[0] ?? null;
+  }
+
+  /** The shown expiry as "yyyy-MM-dd"; fails when none is set. */
+  public formattedExpiry(): string {
+    if (this.selectedExpiry === null) throw new Error('no expiry selected');
+    return this.selectedExpiry;
+  }
+
+  public get isUSDINR(): boolean {
+    return (this.selectedUnderlyer?.name ?? '') === USDINR;
+  }
+
+  /** Switches the underlying: the old pair is unsubscribed at once, the rest runs after the caller's code. */
+  public setSelectedUnderlyer(name: string): void {
+    const selection = ++this._selection;
+    void this.unsubscribeToOptionChain().then(() => {
+      if (this._closed || selection !== this._selection) return;
+      const model = this.metacacheBloc.metacache;
+      this.selectedUnderlyer = model?.underlyerList?.get(name) ?? null;
+      this._lotCache.clear();
+      const contracts = model?.derivatives?.get(name);
+      if (!contracts) {
+        this.quoteToken = this.selectedUnderlyer?.instrumentToken ?? null;
+        this._changed();
+        void this.fetchMetadata(name, selection);
+        return;
+      }
+      this.selectedExpiry = OptionChainBloc.getFirstExpiry(contracts);
+      this.quoteToken = name === USDINR ? this._nearestFutureToken(contracts) : (this.selectedUnderlyer?.instrumentToken ?? null);
+      this.getFormattedExpiry();
+      this._changed();
+      void this.subscribeToOptionChain();
+    });
+  }
+
+  public setSelectedExpiry(date: string): void {
+    const selection = ++this._selection;
+    void this.unsubscribeToOptionChain().then(() => {
+      if (this._closed || selection !== this._selection) return;
+      this.selectedExpiry = date;
+      this._lotCache.clear();
+      this._changed();
+      void this.subscribeToOptionChain();
+    });
+  }
+
+  public subscribeToOptionChain(): Promise<void> {
+    return this._withPair((token, expiry) => this.tickerBloc.subscribeToOptionChain(token, expiry));
+  }
+
+  public unsubscribeToOptionChain(): Promise<void> {
+    return this._withPair((token, expiry) => this.tickerBloc.unsubscribeToOptionChain(token, expiry));
+  }
+
+  public getFormattedExpiry(): void {
+    const contracts = this.metacacheBloc.metacache?.derivatives?.get(this.selectedUnderlyer?.name ?? '');
+    this.expiryList.next(contracts ? expiriesOf(contracts.values()) : []);
+  }
+
+  /** Loads an underlying the master list does not hold yet; a reply for an underlying since left is dropped. */
+  public async fetchMetadata(name: string, selection = this._selection): Promise<void> {
+    try {
+      const reply = await this.metacacheBloc.fetchIndividualMetadata(name);
+      if (this._closed || selection !== this._selection) return;
+      const contracts = reply?.get(name);
+      if (!contracts) throw new Error(`no contracts of ${name}`);
+      const first = OptionChainBloc.getFirstExpiry(contracts);
+      if (first === null) throw new Error(`no expiry of ${name}`);
+      this.selectedExpiry = first;
+      if (name === USDINR) this.quoteToken = this._nearestFutureToken(contracts);
+      this._lotCache.clear();
+      this.getFormattedExpiry();
+      this._changed();
+      await this.subscribeToOptionChain();
+    } catch (e) {
+      if (selection === this._selection && !this._closed) this._toast(errorText(e));
+      log.info(failedWith('fetchMetadata', e));
+    }
+  }
+
+  private _changed(): void {
+    if (!this._closed) this.selectionChanged.next(this.selectionChanged.value + 1);
+  }
+
+  private _withPair(send: (token: number, expiry: string) => void): Promise<void> {
+    try {
+      const expiry = this.formattedExpiry();
+      const token = this.selectedUnderlyer?.instrumentToken;
+      if (token !== null && token !== undefined) send(token, expiry);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  private _nearestFutureToken(contracts: ReadonlyMap<string, Derivative>): number | null {
+    const futures = [...contracts.values()].filter((d) => d.instrumentType === InstrumentType.FUT && d.expiry !== null);
+    futures.sort((a, b) => (a.expiry! < b.expiry! ? -1 : a.expiry! > b.expiry! ? 1 : 0));
+    return futures[0]?.instrumentToken ?? this.selectedUnderlyer?.instrumentToken ?? null;
+  }
+
+  // ---- settings
+
+  private readonly _settingsStream = this._settings$.asObservable();
+  private readonly _positionsStream = this._positions$.asObservable();
+
+  /** One observable for the controller's life, so views can subscribe by identity. */
+  public get settings(): Observable<OptionChainSettingsModel | null> {
+    return this._settingsStream;
+  }
+
+  public async fetchOptionChainSetting(): Promise<void> {
+    let model: OptionChainSettingsModel;
+    try {
+      model = OptionChainSettingsModel.fromJson(await this.optionChainService.fetchOptionChainSetting());
+      this._settingsFromServer = true;
+    } catch (e) {
+      log.info(failedWith('fetchOptionChainSetting', e));
+      model = OptionChainSettingsModel.fromDefaults();
+    }
+    this.setSettings(model);
+  }
+
+  public setSettings(model: OptionChainSettingsModel): void {
+    this.currentSettings = model;
+    if (model.showExistingPositions) void this.listenToPostionsPolling();
+    else this.pausePostionsPolling();
+    if (!this._closed) this._settings$.next(model);
+  }
+
+  /**
+   * Sends the settings in force. Settings that never came from the server (a failed fetch gave the
+   * defaults) are not sent: they would overwrite the user's stored document with the defaults.
+   */
+  public async saveOptionChainSetting(): Promise<void> {
+    const settings = this.currentSettings;
+    if (settings === null || !this._settingsFromServer) return;
+    try {
+      await this.optionChainService.saveOptionChainSetting(settings.toJson);
+    } catch (e) {
+      log.info(`saveOptionChainSetting failed with ${errorText(e)}`);
+    }
+  }
+
+  // ---- positions
+
+  public get postionsStream(): Observable<number> {
+    return this._positionsStream;
+  }
+
+  public listenToPostionsPolling(): Promise<void> {
+    if (this._closed || !this.currentSettings?.showExistingPositions) return Promise.resolve();
+    this.positionsSubscription?.unsubscribe();
+    this.positionsBloc.add(this._resumePoll());
+    this.positionsSubscription = this.positionsBloc.stream.subscribe(() => {
+      if (this._matchingPosition() !== null) this._positions$.next(1);
+    });
+    return Promise.resolve();
+  }
+
+  public pausePostionsPolling(): void {
+    this.positionsBloc.add(this._cancelPoll());
+  }
+
+  private _matchingPosition(): OptionChainPosition | null {
+    const symbol = this.selectedUnderlyer?.tradingsymbol;
+    const expiry = this.selectedExpiry;
+    if (!symbol || expiry === null) return null;
+    return this.positionsBloc.state.positions?.find((p) => (p.tradingSymbol ?? '') === symbol && p.uniqueExpiries.includes(expiry)) ?? null;
+  }
+
+  private _liveLegs(): OptionChainPosition['legs'] {
+    const p = this._matchingPosition();
+    if (p === null) return [];
+    return p.legs.filter((l) => l.instrumentInfo?.expiry === this.selectedExpiry && (l.quantity ?? 0) !== 0);
+  }
+
+  public livePositionsForStrike(strike: string): LivePosition {
+    const live: LivePosition = { call: null, put: null };
+    for (const leg of this._liveLegs()) {
+      const info = leg.instrumentInfo!;
+      if (info.strike === undefined || N.flexDecimal3(info.strike) !== strike) continue;
+      const quantity = Math.abs(leg.quantity ?? 0);
+      const lotSize = info.lotSize && info.lotSize > 0 ? info.lotSize : 1;
+      const entry: LivePositionLeg = { quantity, lots: Math.trunc(quantity / lotSize), isBuy: (leg.quantity ?? 0) > 0 };
+      if (info.instrumentType === 'CE') live.call = entry;
+      else if (info.instrumentType === 'PE') live.put = entry;
+    }
+    return live;
+  }
+
+  public get hasLivePositionOnPutSide(): boolean {
+    return this._liveLegs().some((l) => l.instrumentInfo?.instrumentType === 'PE');
+  }
+
+  // ---- the window and values per strike
+
+  public chainWindow(tick: OptionChainTick, ascending: boolean): ChainWindow {
+    const s = this.currentSettings ?? OptionChainSettingsModel.fromDefaults();
+    return chainWindow(tick, {
+      ascending,
+      above: s.showNstrikesAboveATM,
+      below: s.showNStrikesBelowATM,
+      hundredsOnly: s.showHundredsMultiple && this.selectedUnderlyer?.name === NIFTY,
+    });
+  }
+
+  /** Lot size and multiplier of the shown expiry; null when the list holds no contract of it. */
+  private _lotInfo(): { lotSize: number; multiplier: number } | null {
+    const name = this.selectedUnderlyer?.name ?? '';
+    const key = `${name}|${this.selectedExpiry ?? ''}`;
+    if (this._lotCache.has(key)) return this._lotCache.get(key)!;
+    let info: { lotSize: number; multiplier: number } | null = null;
+    const contracts = this.metacacheBloc.metacache?.derivatives?.get(name);
+    if (contracts) {
+      for (const d of contracts.values()) {
+        if (d.expiry === this.selectedExpiry) {
+          info = { lotSize: d.lotSize ?? 1, multiplier: d.multiplier ?? 1 };
+          break;
+        }
+      }
+    }
+    // A list without the contracts yet is not cached: they may arrive with the metadata.
+    if (info !== null) this._lotCache.set(key, info);
+    return info;
+  }
+
+  public getLotSizeFromExpiry(): number {
+    return this._lotInfo()?.lotSize ?? 1;
+  }
+
+  public getMultiplierFromExpiry(): number {
+    return this._lotInfo()?.multiplier ?? 1;
+  }
+
+  private get _perLot(): boolean {
+    return this.currentSettings?.perLot === true;
+  }
+
+  private _scaled(value: number | null | undefined): string {
+    if (value === null || value === undefined) return '-';
+    if (!this._perLot) return ` ${N.decimal2(value)}`;
+    const lot = this._lotInfo();
+    if (lot === null) return '-';
+    const text = N.decimal2(value * lot.lotSize * lot.multiplier);
+    return this.selectedUnderlyer?.tradingsymbol === USDINR ? text : `${text} `;
+  }
+
+  public timeValue(side: Call | null | undefined): string {
+    return this._scaled(side?.timeValue);
+  }
+
+  public instrinsicValueOnFutures(side: Call | null | undefined): string {
+    return this._scaled(side?.intrinsicValue);
+  }
+
+  public instrinsicValueOnSpot(side: Call | null | undefined): string {
+    return this._scaled(side?.intrinsicValueFromSpot);
+  }
+
+  public getPop(side: Call | null | undefined, options: { isSell?: boolean } = {}): string {
+    const pop = side?.pop;
+    if (pop === null || pop === undefined) return '--';
+    const value = options.isSell ? Math.abs(100 - pop * 100) : pop * 100;
+    return `${N.integer(value)}%`;
+  }
+
+  private _optionalColumns(): number {
+    const s = this.currentSettings;
+    if (!s) return 0;
+    return [s.intrinsicValue, s.timeValue, s.pop, s.intrinsicValueFromSpot].filter(Boolean).length;
+  }
+
+  public initialScrollOffsetForLtpView(): number {
+    return this._optionalColumns() * 100;
+  }
+
+  public ltpContentWidth(screenWidth: number): number {
+    return screenWidth + this._optionalColumns() * 200;
+  }
+
+  // ---- LTP texts
+
+  public getLtpText(side: Call | null | undefined): string {
+    if (!side || side.lastPrice === 0) return '-';
+    if (this._perLot) {
+      const lot = this._lotInfo();
+      if (lot === null || side.lastPrice === null) return '-';
+      return `${N.integer(side.lastPrice * lot.lotSize * lot.multiplier)} `;
+    }
+    return `${this.selectedUnderlyer?.tradingsymbol === USDINR ? N.decimal4(side.lastPrice) : N.decimal2(side.lastPrice)} `;
+  }
+
+  public getNetChangeText(side: Call | null | undefined): string {
+    const c = side?.netChange;
+    if (c === null || c === undefined) return '-';
+    return c < 0 ? `${N.integer(c * 100)}%` : ` +${N.integer(c * 100)}%`;
+  }
+
+  /** "down" or "up", or null when there is no change to colour. */
+  public getNetChangeColor(side: Call | null | undefined): 'down' | 'up' | null {
+    const c = side?.netChange;
+    if (c === null || c === undefined) return null;
+    return c < 0 ? 'down' : 'up';
+  }
+
+  public formatStrike(strike: string): string {
+    const k = Number.parseFloat(strike);
+    return Number.isFinite(k) ? N.flexDecimal3(k) : '--';
+  }
+
+  public getIV(chain: Chain | null | undefined): string {
+    const iv = chain?.greeks?.iv;
+    return iv === null || iv === undefined ? '-' : N.decimal1(iv * 100);
+  }
+
+  public getIvChange(chain: Chain | null | undefined): string {
+    const c = chain?.ivChange;
+    if (c === null || c === undefined) return '-';
+    return c < 0 ? N.decimal1(c * 100) : `+${N.decimal1(c * 100)}`;
+  }
+
+  public getDerivative(side: Call | null | undefined): Derivative | null {
+    if (!side || side.instrumentToken === null) return null;
+    return this.metacacheBloc.metacache?.derivatives?.get(this.selectedUnderlyer?.name ?? '')?.get(String(side.instrumentToken)) ?? null;
+  }
+
+  // ---- OI texts
+
+  public getOiText(side: Call | null | undefined): string {
+    if (!side || side.oi === null) return '-';
+    const x = side.oi / 100000;
+    return x === 0 ? '-' : `${N.decimal1(x)} `;
+  }
+
+  public getOiChangeValueText(side: Call | null | undefined): string {
+    const q = side?.oiChangeQuantity;
+    return q === null || q === undefined ? '-' : N.decimal1(q / 100000);
+  }
+
+  public getOiChangePercentageText(side: Call | null | undefined): string {
+    const c = side?.oiChange;
+    if (c === null || c === undefined) return '';
+    const x = c * 100;
+    if (Math.ceil(x) === 0) return '';
+    return x < 0 ? `(${N.decimal1(x)}%)` : ` (+${N.decimal1(x)}%)`;
+  }
+
+  public getOiChangePercentageColor(side: Call | null | undefined): 'down' | 'up' | null {
+    const c = side?.oiChange;
+    if (c === null || c === undefined) return null;
+    return c < 0 ? 'down' : 'up';
+  }
+
+  public getPCR(chain: Chain | null | undefined): string {
+    const p = chain?.pcr;
+    return p === null || p === undefined ? '-' : N.flexDecimal2(p);
+  }
+
+  // ---- greeks texts
+
+  private _delta(greeks: Greeks | null | undefined, put: boolean): string {
+    if (!greeks) return '-';
+    let d = (greeks.callDelta ?? 0) - (put ? 1 : 0);
+    if (this.isUsdinrSymbol) d /= 10;
+    if (this._perLot) {
+      const lot = this._lotInfo();
+      if (lot === null) return '-';
+      d *= lot.lotSize * lot.multiplier;
+    }
+    return N.smartNumber(d);
+  }
+
+  private get isUsdinrSymbol(): boolean {
+    return this.selectedUnderlyer?.tradingsymbol === USDINR;
+  }
+
+  public getCallDelta(greeks: Greeks | null | undefined): string {
+    return this._delta(greeks, false);
+  }
+
+  public getPutDelta(greeks: Greeks | null | undefined): string {
+    return this._delta(greeks, true);
+  }
+
+  public getGamma(greeks: Greeks | null | undefined): string {
+    if (!greeks) return '-';
+    const lot = this._lotInfo();
+    if (lot === null) return '-';
+    let g = greeks.gamma ?? 0;
+    if (this.isUsdinrSymbol) g /= 100;
+    return N.smartNumber(this._perLot ? g * lot.lotSize * lot.multiplier : g);
+  }
+
+  private _thetaLike(value: number | null | undefined, greeks: Greeks | null | undefined): string {
+    if (!greeks) return '-';
+    const lot = this._lotInfo();
+    if (lot === null) return '-';
+    if (!this._perLot) return N.smartNumber(value);
+    if (value === null || value === undefined) return '-';
+    const v = value * lot.lotSize * lot.multiplier;
+    return this.isUsdinrSymbol ? N.smartNumber(v) : N.integer(v);
+  }
+
+  public getTheta(greeks: Greeks | null | undefined): string {
+    return this._thetaLike(greeks?.theta, greeks);
+  }
+
+  public getVega(greeks: Greeks | null | undefined): string {
+    return this._thetaLike(greeks?.vega, greeks);
+  }
+
+  // ---- basket
+
+  /** Adds or replaces legs (a replaced key keeps its place) and publishes a fresh copy. */
+  public addTrades(entries: ReadonlyMap<string, BasketEntry>): void {
+    for (const [k, v] of entries) this.trades.set(k, v);
+    this.tradesNotifier.next(new Map(this.trades));
+  }
+
+  public deleteTrades(key: string, options: { deleteAll?: boolean } = {}): void {
+    if (options.deleteAll) this.trades.clear();
+    else this.trades.delete(key);
+    this.addTrades(new Map());
+  }
+
+  /** The basket's multiplier: the highest common factor of the legs' lots. */
+  public lotsStepperValue(): number {
+    const lots = [...this.trades.values()].map((e) => e.qty || 1);
+    if (lots.length === 0) return 1;
+    return lots.reduce((a, b) => hcf(a, b));
+  }
+
+  /** Scales every leg so that the lots keep their ratios and their common factor becomes `m`. */
+  public setLotsStepperValue(m: number): void {
+    const h = this.lotsStepperValue();
+    for (const [key, e] of this.trades) this.trades.set(key, { ...e, qty: Math.max(1, roundHalfAway(((e.qty || 1) / h) * m)) });
+    this.tradesNotifier.next(new Map(this.trades));
+  }
+
+  /** The key of one contract on the shown expiry, such as "24500.0CALL2024-11-28". */
+  public basketKey(contract: Derivative): string {
+    const strike = contract.strike ?? 0;
+    const word = contract.instrumentType === InstrumentType.CE ? 'CALL' : 'PUT';
+    return `${Number.isInteger(strike) ? `${strike}.0` : String(strike)}${word}${this.formattedExpiry()}`;
+  }
+
+  public subscribeToBidsOrdersQty(token: number | null | undefined): void {
+    if (token !== null && token !== undefined) this.tickerBloc.subscribeToBidsOrderQty(token);
+  }
+
+  public unsubscribeToBidsOrdersQty(token: number | null | undefined): void {
+    if (token !== null && token !== undefined) this.tickerBloc.unsubscribeToBidsOrderQty(token);
+  }
+
+  // ---- analytics
+
+  public logUserAction(action: string, lotSize?: number): void {
+    try {
+      this._analytics()?.trackOptionChainUserAction(action, lotSize === undefined ? {} : { lotSize });
+    } catch (e) {
+      log.info(failedWith('trackOptionChainUserAction', e));
+    }
+  }
+
+  public logMixPanelTradeAction(subEvent?: string): void {
+    try {
+      this._analytics()?.trackTradeButtonClick('ButtonClicked', 'option-chain', this.selectedUnderlyer?.name ?? undefined, subEvent === undefined ? {} : { subEvent });
+    } catch (e) {
+      log.info(failedWith('trackTradeButtonClick', e));
+    }
+  }
+
+  // ---- end
+
+  public get isClosed(): boolean {
+    return this._closed;
+  }
+
+  public dispose(): void {
+    if (this._closed) return;
+    void this.unsubscribeToOptionChain().catch(() => undefined);
+    this._closed = true;
+    this.tickerBloc.isOptionChainOpen = false;
+    this.positionsBloc.add(this._cancelPoll());
+    this.positionsSubscription?.unsubscribe();
+    this.positionsSubscription = null;
+    this._settings$.complete();
+    this._positions$.complete();
+  }
+}

@@ -1,0 +1,8 @@
+import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+
+export const optionChainRouteName = '/NewOptionChain';
+
+/** The option chain page loads on demand. */
+export function registerOptionChainRoutes(): void {
+  registerLazyRoutePage(optionChainRouteName, () => import('./ui/new_option_chain').then((m) => m.NewOptionChainRoutePage));
+}

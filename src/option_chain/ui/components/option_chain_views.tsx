@@ -1,0 +1,373 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { Call, Chain, OptionChainTick } from '../../../market/models';
+import { Util } from '../../../ui/util';
+import { assetUrl } from '../../../ui/widgets/asset_url';
+import type { BasketEntry, OptionChainBloc } from '../../bloc/option_chain_bloc';
+import { oiBarLength, type ChainWindow } from '../../bloc/chain_window';
+import type { OptionChainSettingsModel } from '../../models/option_chain_settings_model';
+import { ocPalette } from './oc_colors';
+import { BLACK_76_NOTE, showLiquidityCallout, showNoteAt, showPositionCallout } from './oc_callouts';
+
+export type SheetOpener = (entry: Pick<BasketEntry, 'chainVal' | 'derivative' | 'greeks'>) => void;
+
+export interface RowProps {
+  readonly window: ChainWindow;
+  readonly index: number;
+  readonly bloc: OptionChainBloc;
+  readonly tick: OptionChainTick;
+  readonly settings: OptionChainSettingsModel;
+  readonly width: number;
+  readonly dark: boolean;
+  readonly tablet: boolean;
+  readonly onSide: SheetOpener;
+}
+
+export interface HeaderProps {
+  readonly bloc: OptionChainBloc;
+  readonly settings: OptionChainSettingsModel;
+  readonly width: number;
+  readonly dark: boolean;
+  readonly ascending: boolean;
+  readonly onSort: () => void;
+}
+
+export const ROW_HEIGHT = 37;
+
+function ivShown(s: OptionChainSettingsModel): boolean {
+  return s.iv || s.ivChange;
+}
+
+function ivTitle(s: OptionChainSettingsModel): string {
+  return s.iv && s.ivChange ? 'IV(chg)' : s.iv ? 'IV' : 'IV chg';
+}
+
+function entryOf(bloc: OptionChainBloc, side: Call | null, row: Chain): Pick<BasketEntry, 'chainVal' | 'derivative' | 'greeks'> {
+  return { chainVal: side, derivative: bloc.getDerivative(side), greeks: row.greeks };
+}
+
+function StrikeTitle(props: { readonly ascending: boolean; readonly onSort: () => void; readonly color: string }): ReactNode {
+  return (
+    <span data-testid="strike-sort" onClick={props.onSort} style={{ cursor: 'pointer', fontSize: 11, fontWeight: 500, color: props.color, whiteSpace: 'nowrap' }}>
+      Strike
+      <img src={assetUrl('assets/images/option_chain/oc_down_arrow.svg')} alt="" width={5} height={5} style={{ marginLeft: 2, transform: props.ascending ? undefined : 'rotate(180deg)' }} />
+    </span>
+  );
+}
+
+const cellBase: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', whiteSpace: 'nowrap', boxSizing: 'border-box', height: '100%' };
+
+/** The IV and its change; the change is red when it starts with a minus sign, else green, "-" in the row's own colour. */
+export function IvTextWidget(props: { readonly iv: string; readonly ivChange: string; readonly settings: OptionChainSettingsModel; readonly style: CSSProperties; readonly dark: boolean }): ReactNode {
+  const p = ocPalette(props.dark);
+  const changeColor = props.ivChange === '-' ? props.style.color : props.ivChange.startsWith('-') ? p.down : p.up;
+  return (
+    <span data-testid="iv-text" style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+      {props.settings.iv && <span style={props.style}>{props.iv}</span>}
+      {props.settings.iv && props.settings.ivChange && <span style={{ width: 2 }} />}
+      {props.settings.ivChange && <span style={{ ...props.style, color: changeColor }}>{props.ivChange}</span>}
+    </span>
+  );
+}
+
+// ---- LTP
+
+function ltpSideWidth(width: number, s: OptionChainSettingsModel): number {
+  return (width - 50 - (ivShown(s) ? 68 : 0) - 2) / 2;
+}
+
+export function OptionChainLtpHeader(props: HeaderProps): ReactNode {
+  const s = props.settings;
+  const p = ocPalette(props.dark);
+  const S = ltpSideWidth(props.width, s);
+  const title = (text: string, w: number) => (
+    <div key={text + w} style={{ ...cellBase, width: w, flex: 'none', fontSize: 12, fontWeight: 500, color: p.headerText }}>
+      {text}
+    </div>
+  );
+  const values = (side: 'call' | 'put') => {
+    const cols: ReactNode[] = [];
+    if (s.pop) cols.push(title('POP', 100));
+    if (s.intrinsicValue) cols.push(title('Intr. Value(fut)', 100));
+    if (s.intrinsicValueFromSpot) cols.push(title('Intr. Value(spot)', 100));
+    if (s.timeValue) cols.push(title('Time Value', 100));
+    return side === 'call' ? cols : cols.reverse();
+  };
+  const ltp = s.showLtpChangePercentage ? ' LTP (Chg %)' : ' LTP';
+  return (
+    <div data-testid="ltp-header" style={{ display: 'flex', height: 42, borderBottom: `1px solid ${p.border}`, background: p.plain }}>
+      {values('call')}
+      {title(`Call${ltp}`, S)}
+      <div style={{ ...cellBase, width: 50, flex: 'none' }}>
+        <StrikeTitle ascending={props.ascending} onSort={props.onSort} color={p.headerText} />
+      </div>
+      {ivShown(s) && title(ivTitle(s), 68)}
+      {title(`Put${ltp}`, S)}
+      {values('put')}
+    </div>
+  );
+}
+
+export function OptionChainLtpView(props: RowProps): ReactNode {
+  const { bloc, settings: s, window: w, index, dark } = props;
+  const p = ocPalette(dark);
+  const K = w.strikes[index];
+  const row = w.rows[index];
+  const k = Number.parseFloat(K);
+  const atm = props.tick.atmStrike;
+  const isAtm = atm !== null && k === atm;
+  const callItm = atm !== null && k < atm;
+  const putItm = atm !== null && k > atm;
+  const S = ltpSideWidth(props.width, s);
+  const fontSize = s.largeText ? 14 : 12;
+  const text: CSSProperties = { fontSize, color: p.text, fontWeight: isAtm ? 700 : 400 };
+  const sideBg = (itm: boolean) => (itm ? p.itm : isAtm ? p.atm : p.plain);
+  const live = s.showExistingPositions ? bloc.livePositionsForStrike(K) : { call: null, put: null };
+  const putPlaceholder = s.showExistingPositions && bloc.hasLivePositionOnPutSide;
+  const cell = (content: ReactNode, width: number, bg: string, onClick?: () => void, testId?: string): ReactNode => (
+    <div data-testid={testId} onClick={onClick} style={{ ...cellBase, ...text, width, flex: 'none', background: bg, borderRight: `0.33px solid ${p.border}`, cursor: onClick ? 'pointer' : undefined }}>
+      {content}
+    </div>
+  );
+  const values = (side: Call | null, bg: string, onClick: () => void, put: boolean) => {
+    const cols: ReactNode[] = [];
+    if (s.pop) cols.push(<span key="pop">{bloc.getPop(side)}</span>);
+    if (s.intrinsicValue) cols.push(<span key="iv">{bloc.instrinsicValueOnFutures(side)}</span>);
+    if (s.intrinsicValueFromSpot) cols.push(<span key="ivs">{bloc.instrinsicValueOnSpot(side)}</span>);
+    if (s.timeValue) cols.push(<span key="tv">{bloc.timeValue(side)}</span>);
+    const out = cols.map((c, i) => <div key={i}>{cell(c, 100, bg, onClick)}</div>);
+    return put ? out.reverse() : out;
+  };
+  const change = (side: Call | null, put: boolean) => {
+    if (!s.showLtpChangePercentage) return null;
+    const colour = bloc.getNetChangeColor(side);
+    return <span style={{ fontWeight: !put && isAtm ? 700 : 500, color: colour === null ? p.text : p[colour] }}>{bloc.getNetChangeText(side)}</span>;
+  };
+  const illiquid = (side: Call | null) =>
+    side !== null && side.isLiquid === false ? (
+      <img
+        src={assetUrl('assets/images/illiquidIcon.svg')}
+        alt="illiquid"
+        width={12}
+        height={12}
+        data-testid="illiquid-mark"
+        onClick={(e) => {
+          e.stopPropagation();
+          showLiquidityCallout(e.currentTarget, side.liquidityWarnings, dark);
+        }}
+      />
+    ) : null;
+  const marker = (leg: typeof live.call, put: boolean) =>
+    leg ? (
+      <img
+        src={assetUrl(`assets/images/option_chain/${leg.isBuy ? 'position_buy' : 'position_sell'}.svg`)}
+        alt={leg.isBuy ? 'bought' : 'sold'}
+        width={20}
+        height={20}
+        data-testid={put ? 'put-position' : 'call-position'}
+        onClick={(e) => {
+          e.stopPropagation();
+          const x = e.currentTarget.getBoundingClientRect().left;
+          showPositionCallout(e.currentTarget, leg.quantity, leg.lots, put ? x >= props.width / 2 : x > props.width / 2);
+        }}
+      />
+    ) : null;
+  const onCall = () => props.onSide(entryOf(bloc, row.call, row));
+  const onPut = () => props.onSide(entryOf(bloc, row.put, row));
+  const pad = s.largeText ? 2 : 6;
+  const callBar = oiBarLength(row.call?.oi, w.minCallOi, w.maxOi, props.width);
+  const putBar = oiBarLength(row.put?.oi, w.minPutOi, w.maxOi, props.width);
+  return (
+    <div data-testid={`ltp-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ display: 'flex', height: ROW_HEIGHT, background: p.plain, borderBottom: `0.33px solid ${p.border}` }}>
+      {values(row.call, sideBg(callItm), onCall, false)}
+      <div data-testid="call-ltp" onClick={onCall} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(callItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
+        <div style={{ position: 'absolute', right: 0, top: 6, height: 25, width: callBar, background: p.callBar, borderTopLeftRadius: 100, borderBottomLeftRadius: 100 }} />
+        <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, justifyContent: 'space-between' }}>
+          <span style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+            {illiquid(row.call) ?? <span style={{ width: 12 }} />}
+            <span>{bloc.getLtpText(row.call)}</span>
+            {change(row.call, false)}
+            <span style={{ width: 10 }} />
+          </span>
+          {marker(live.call, false)}
+        </div>
+      </div>
+      <div style={{ ...cellBase, width: 50, flex: 'none', background: isAtm ? p.strikeCellAtm : p.strikeCell }}>
+        <span style={{ ...text, fontSize: fontSize - 1, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{bloc.formatStrike(K)}</span>
+      </div>
+      {ivShown(s) && cell(<IvTextWidget iv={bloc.getIV(row)} ivChange={bloc.getIvChange(row)} settings={s} style={text} dark={dark} />, 68, p.ivCell)}
+      <div data-testid="put-ltp" onClick={onPut} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(putItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
+        <div style={{ position: 'absolute', left: 0, top: 6, height: 25, width: putBar, background: p.putBar, borderTopRightRadius: 100, borderBottomRightRadius: 100 }} />
+        <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, gap: 0 }}>
+          {putPlaceholder && (marker(live.put, true) ?? <span data-testid="put-position-blank" style={{ width: 20, height: 20 }} />)}
+          <span style={{ width: 10 }} />
+          <span style={{ marginLeft: 'auto', display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+            <span>{bloc.getLtpText(row.put)}</span>
+            {change(row.put, true)}
+            {illiquid(row.put)}
+          </span>
+        </div>
+      </div>
+      {values(row.put, sideBg(putItm), onPut, true)}
+    </div>
+  );
+}
+
+// ---- OI
+
+function OIChangeComponent(props: { readonly text: string; readonly header?: boolean; readonly bold?: boolean; readonly dark: boolean }): ReactNode {
+  const p = ocPalette(props.dark);
+  return (
+    <div style={{ ...cellBase, width: 50, flex: 'none', padding: '9px 5px', borderLeft: `0.5px solid ${p.border}`, borderRight: `0.5px solid ${p.border}`, fontSize: 12, fontWeight: props.header ? 500 : props.bold ? 700 : 400, color: props.header ? p.headerText : p.text }}>
+      {props.text}
+    </div>
+  );
+}
+
+export function OptionChainOIHeader(props: HeaderProps): ReactNode {
+  const p = ocPalette(props.dark);
+  const pcr = props.bloc.currentSettings?.pcr === true;
+  const sideFlex = pcr ? 5 : 6;
+  const title = (t: string) => <div style={{ ...cellBase, flex: 1, fontSize: 12, fontWeight: 500, color: p.headerText, padding: `0 ${pcr ? 4 : 10}px` }}>{t}</div>;
+  return (
+    <div data-testid="oi-header" style={{ display: 'flex', height: 42, borderBottom: `1px solid ${p.border}`, background: p.plain }}>
+      <div style={{ flex: sideFlex, display: 'flex' }}>
+        {title('Call OI (Chg %)')}
+        <OIChangeComponent text="OI Chg" header dark={props.dark} />
+      </div>
+      {pcr && <div style={{ ...cellBase, flex: 2, fontSize: 12, fontWeight: 500, color: p.headerText, borderRight: `0.5px solid ${p.border}` }}>PCR</div>}
+      <div style={{ ...cellBase, flex: 2 }}>
+        <StrikeTitle ascending={props.ascending} onSort={props.onSort} color={p.headerText} />
+      </div>
+      <div style={{ flex: sideFlex, display: 'flex' }}>
+        <OIChangeComponent text="OI Chg" header dark={props.dark} />
+        {title('Put OI (Chg %)')}
+      </div>
+    </div>
+  );
+}
+
+export function OptionChainOIView(props: RowProps): ReactNode {
+  const { bloc, window: w, index, dark } = props;
+  const p = ocPalette(dark);
+  const K = w.strikes[index];
+  const row = w.rows[index];
+  const k = Number.parseFloat(K);
+  const atm = props.tick.atmStrike;
+  const isAtm = atm !== null && k === atm;
+  const pcr = bloc.currentSettings?.pcr === true;
+  const sideFlex = pcr ? 5 : 6;
+  const fontSize = props.settings.largeText ? 14 : 12;
+  const bg = (itm: boolean) => (itm ? p.itm : isAtm ? p.atm : p.plain);
+  const side = (s: Call | null, put: boolean) => {
+    const colour = bloc.getOiChangePercentageColor(s);
+    const bar = oiBarLength(s?.oi, put ? w.minPutOi : w.minCallOi, w.maxOi, props.width);
+    const itm = atm !== null && (put ? k > atm : k < atm);
+    return (
+      <div data-testid={put ? 'put-oi' : 'call-oi'} onClick={() => props.onSide(entryOf(bloc, s, row))} style={{ flex: sideFlex, position: 'relative', display: 'flex', flexDirection: put ? 'row' : 'row-reverse', background: bg(itm), cursor: 'pointer', minWidth: 0 }}>
+        <div style={{ position: 'absolute', [put ? 'left' : 'right']: 50, top: 6, height: 25, width: bar, background: put ? p.putBar : p.callBar, borderRadius: put ? '0 100px 100px 0' : '100px 0 0 100px' }} />
+        <OIChangeComponent text={bloc.getOiChangeValueText(s)} bold={isAtm} dark={dark} />
+        <div style={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center', justifyContent: props.tablet ? 'center' : put ? 'flex-end' : 'flex-start', padding: '0 6px', overflow: 'hidden', whiteSpace: 'nowrap', fontSize, color: p.text }}>
+          <span style={{ fontWeight: isAtm ? 700 : 400 }}>{bloc.getOiText(s)}</span>
+          <span style={{ fontWeight: isAtm ? 700 : 500, color: colour === null ? p.text : p[colour] }}>{bloc.getOiChangePercentageText(s)}</span>
+        </div>
+      </div>
+    );
+  };
+  return (
+    <div data-testid={`oi-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ display: 'flex', height: ROW_HEIGHT, borderBottom: `0.5px solid ${p.border}` }}>
+      {side(row.call, false)}
+      {pcr && <div style={{ ...cellBase, flex: 2, fontSize, color: p.text, fontWeight: isAtm ? 700 : 400, background: isAtm ? p.atm : p.plain, borderRight: `0.5px solid ${p.border}` }}>{bloc.getPCR(row)}</div>}
+      <div style={{ ...cellBase, flex: 2, background: isAtm ? p.strikeCellAtm : p.strikeCell }}>
+        <span style={{ fontSize, color: p.text, fontWeight: isAtm ? 700 : 400, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{bloc.formatStrike(K)}</span>
+      </div>
+      {side(row.put, true)}
+    </div>
+  );
+}
+
+// ---- Greeks
+
+export function OptionChainGreeksHeader(props: HeaderProps): ReactNode {
+  const p = ocPalette(props.dark);
+  const s = props.settings;
+  const usd = props.bloc.isUSDINR;
+  const title = (t: string, flex: number) => <div style={{ ...cellBase, flex, fontSize: 10, fontWeight: 700, color: p.text, borderRight: `0.5px solid ${p.border}` }}>{t}</div>;
+  return (
+    <div data-testid="greeks-header" style={{ display: 'flex', height: 40, border: `0.5px solid ${p.border}`, background: p.plain }}>
+      {title(usd ? '10p Call Delta' : 'Call Delta', 3)}
+      <div style={{ ...cellBase, flex: 2, borderRight: `0.5px solid ${p.border}` }}>
+        <StrikeTitle ascending={props.ascending} onSort={props.onSort} color={p.text} />
+      </div>
+      {ivShown(s) && title(ivTitle(s), 2)}
+      {title(usd ? '10p Put Delta' : 'Put Delta', 3)}
+      <div data-testid="greeks-note" onClick={(e) => showNoteAt(e.currentTarget, BLACK_76_NOTE, props.dark, 100, 'oc_black76')} style={{ flex: 6, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}>
+        <div style={{ ...cellBase, height: 18, background: p.border, fontSize: 10, fontWeight: 700, color: p.text }}>
+          Call and Put Greeks<span style={{ marginLeft: 5, opacity: 0.5, fontSize: 10 }}>ⓘ</span>
+        </div>
+        <div style={{ display: 'flex', flex: 1 }}>
+          {title('Theta', 2)}
+          {title('Vega', 2)}
+          {title(usd ? '10p Gamma' : 'Gamma', 2)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function OptionChainGreeksView(props: RowProps): ReactNode {
+  const { bloc, window: w, index, dark, settings: s } = props;
+  const p = ocPalette(dark);
+  const K = w.strikes[index];
+  const row = w.rows[index];
+  const k = Number.parseFloat(K);
+  const atm = props.tick.atmStrike;
+  const isAtm = atm !== null && k === atm;
+  const text: CSSProperties = { fontSize: s.largeText ? 12 : 10, color: p.text, fontWeight: isAtm ? 700 : 400 };
+  const plain = isAtm ? p.atm : p.plain;
+  const cell = (content: ReactNode, flex: number, bg: string, onClick?: () => void, testId?: string) => (
+    <div data-testid={testId} onClick={onClick} style={{ ...cellBase, ...text, flex, background: bg, border: `0.5px solid ${p.border}`, cursor: onClick ? 'pointer' : undefined }}>
+      {content}
+    </div>
+  );
+  return (
+    <div data-testid={`greeks-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ display: 'flex', height: ROW_HEIGHT, background: p.plain }}>
+      {cell(bloc.getCallDelta(row.greeks), 3, atm !== null && k < atm ? p.itm : plain, () => props.onSide(entryOf(bloc, row.call, row)), 'call-delta')}
+      <div style={{ ...cellBase, flex: 2, background: isAtm ? p.strikeCellAtm : p.strikeCell, border: `0.5px solid ${p.border}` }}>
+        <span style={{ ...text, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{bloc.formatStrike(K)}</span>
+      </div>
+      {ivShown(s) && cell(<IvTextWidget iv={bloc.getIV(row)} ivChange={bloc.getIvChange(row)} settings={s} style={text} dark={dark} />, 2, plain)}
+      {cell(bloc.getPutDelta(row.greeks), 3, atm !== null && k > atm ? p.itm : plain, () => props.onSide(entryOf(bloc, row.put, row)), 'put-delta')}
+      {cell(bloc.getTheta(row.greeks), 2, plain)}
+      {cell(bloc.getVega(row.greeks), 2, plain)}
+      {cell(bloc.getGamma(row.greeks), 2, plain)}
+    </div>
+  );
+}
+
+// ---- expiry picker
+
+/** The expiry drop-down: the menu names each date with its days to go, the closed box the date alone. */
+export function OCExpiryPicker(props: { readonly expiries: readonly string[]; readonly selected: string | null; readonly onChange: (expiry: string) => void; readonly dark: boolean }): ReactNode {
+  const p = ocPalette(props.dark);
+  return (
+    <div style={{ position: 'relative', minWidth: 100, height: 30, borderRadius: 6, border: `1px solid ${props.dark ? '#363D45' : '#D8DCE3'}`, background: p.plain, display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
+      <span data-testid="expiry-shown" style={{ paddingLeft: 8, fontSize: 12, color: p.text, whiteSpace: 'nowrap', flex: 1 }}>
+        {props.selected ? Util.formattedExpiry(props.selected) : ''}
+      </span>
+      <span style={{ paddingRight: 6, fontSize: 10, color: p.text }}>▾</span>
+      <select
+        aria-label="Expiry"
+        data-testid="expiry-picker"
+        value={props.selected ?? ''}
+        onChange={(e) => props.onChange(e.target.value)}
+        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', cursor: 'pointer' }}
+      >
+        {props.expiries.map((e) => (
+          <option key={e} value={e}>
+            {Util.formattedExpiryWithDays(e)}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}

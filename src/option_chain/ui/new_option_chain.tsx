@@ -1,0 +1,416 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AccountBloc } from '../../account';
+import { AnalyticService } from '../../core/analytics';
+import { locator } from '../../core/locator/locator';
+import { DashboardBloc } from '../../home';
+import { MetacacheBloc } from '../../market/metacache';
+import type { OptionChainTick } from '../../market/models';
+import type { TickerBloc } from '../../market/ticker';
+import { CancelPositionsPagePoll, ResumePositionsPoll } from '../../positions';
+import { useIsTablet } from '../../ui/demo_videos/demo_sheet';
+import { DemoVideoUrl } from '../../ui/demo_videos/demo_video_url';
+import { showDemoWidgetWith } from '../../ui/demo_videos/show_demo_widget_with';
+import { Loader } from '../../ui/feedback/loader';
+import { useTickerBloc } from '../../ui/market/ticker_context';
+import type { RoutePageProps } from '../../ui/navigation/view_registry';
+import { CustomSearch } from '../../ui/selectors/custom_search';
+import { SuggestionDropDownItem } from '../../ui/selectors/suggestion_drop_down_item';
+import { useSizeConfig } from '../../ui/size/window_media';
+import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import { TickerComponent } from '../../ui/ticker';
+import { assetUrl } from '../../ui/widgets/asset_url';
+import { Glyph } from '../../ui/widgets/icons';
+import { OptionChainBloc, type BasketEntry, type OptionChainPositions } from '../bloc/option_chain_bloc';
+import type { ChainWindow } from '../bloc/chain_window';
+import { ocPalette } from './components/oc_colors';
+import {
+  OCExpiryPicker,
+  OptionChainGreeksHeader,
+  OptionChainGreeksView,
+  OptionChainLtpHeader,
+  OptionChainLtpView,
+  OptionChainOIHeader,
+  OptionChainOIView,
+  ROW_HEIGHT,
+  type HeaderProps,
+  type RowProps,
+} from './components/option_chain_views';
+import { OptionChainBottomSheetNew } from './option_chain_bottom_sheet';
+import { OptionChainHelpBottomSheet } from './option_chain_help_sheet';
+import { OptionChainSettingsNew } from './option_chain_settings_sheet';
+import { OptionChainSheetFrame } from './option_chain_sheet_frame';
+import { useEach, useSettings } from './use_option_chain';
+
+/** What the tiles and screen keys open the chain with. */
+export interface OptionChainArgs {
+  readonly underlying?: string;
+  /** Calendar date "YYYY-MM-DD". */
+  readonly expiry?: string;
+}
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong!\n';
+const TABS = ['LTP', 'OI', 'Greeks'] as const;
+const TAB_ACTIONS = ['LTPTabClick', 'OITabClick', 'GreeksTabClick'];
+const DEMO_ONLY = new Set(['USDINR', 'SENSEX', 'BANKEX']);
+
+export const optionChainDemoVideos = [
+  new DemoVideoUrl({ englishVideoId: 'korvane-oc-oi-pcr-en', hindiVideoId: 'korvane-oc-oi-pcr-hi', englishTitle: 'Guessing market direction using OI and PCR', hindiTitle: 'Open Interest से market के दिशा का अनुमान लगाएं' }),
+  new DemoVideoUrl({ englishVideoId: 'korvane-oc-howto-en', hindiVideoId: 'korvane-oc-howto-hi', englishTitle: 'How to use Korvane Option Chain?', hindiTitle: 'Korvane Option Chain का इस्तेमाल कैसे करें ? ' }),
+];
+
+/** The search's suggestions: the fixed names and recents, with "SENSEX" fourth for broker id 1. */
+export function includeSensex(suggestions: readonly string[], brokerId: number | undefined): string[] {
+  const out = [...suggestions];
+  if (brokerId === 1) out.splice(3, 0, 'SENSEX');
+  return out;
+}
+
+function brokerIdOf(account: AccountBloc | undefined): number | undefined {
+  return account?.user?.brokerDetails?.brokerId ?? undefined;
+}
+
+/** Route page: one controller per opening, set to the arguments' underlying and expiry, disposed when the page goes. */
+export function NewOptionChainRoutePage({ route }: RoutePageProps): ReactNode {
+  const args = (route.args ?? {}) as OptionChainArgs;
+  const ticker = useTickerBloc();
+  const metacache = locator.get(MetacacheBloc);
+  const [loaded, setLoaded] = useState(metacache.isLoaded);
+  useEffect(() => {
+    if (loaded) return undefined;
+    const sub = metacache.loadedStream.subscribe((l) => l && setLoaded(true));
+    return () => sub.unsubscribe();
+  }, [loaded, metacache]);
+  if (!loaded) return <CentredLoader />;
+  return <ChainHost args={args} ticker={ticker} metacache={metacache} />;
+}
+
+function ChainHost(props: { readonly args: OptionChainArgs; readonly ticker: TickerBloc; readonly metacache: MetacacheBloc }): ReactNode {
+  const dashboard = locator.get(DashboardBloc);
+  const [bloc] = useState(() => {
+    const b = new OptionChainBloc(props.metacache, dashboard.positionBlocForFeatures as unknown as OptionChainPositions, props.ticker, {
+      resumePoll: () => new ResumePositionsPoll(),
+      cancelPoll: () => new CancelPositionsPagePoll(),
+      toast: (t) => void import('../../ui/feedback/adaptive_toast').then((m) => m.showAdaptiveBotToastText(t)),
+    });
+    if (props.args.underlying) b.setSelectedUnderlyer(props.args.underlying);
+    if (props.args.expiry) b.setSelectedExpiry(props.args.expiry);
+    return b;
+  });
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  return <NewOptionChain bloc={bloc} ticker={props.ticker} dashboard={dashboard} />;
+}
+
+function CentredLoader(): ReactNode {
+  return (
+    <div data-testid="oc-loader" style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+      <Loader />
+    </div>
+  );
+}
+
+/** The option chain: header, action row, expiry and tabs, and the live table of one underlying and expiry. */
+export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly ticker: TickerBloc; readonly dashboard: DashboardBloc }): ReactNode {
+  const { bloc, ticker, dashboard } = props;
+  const colors = useBrandColors();
+  const dark = colors.dark;
+  const p = ocPalette(dark);
+  const { tablet } = useIsTablet();
+  const width = Math.min(useSizeConfig().size.width, window.innerWidth || 390);
+  const account = locator.maybe(AccountBloc);
+  useEach(bloc.selectionChanged, 0);
+  const settings = useSettings(bloc);
+  const expiries = useEach(bloc.expiryList, bloc.expiryList.value);
+  useEach(bloc.postionsStream, 0);
+  const basket = useEach(bloc.tradesNotifier, bloc.tradesNotifier.value);
+  const [tab, setTab] = useState(0);
+  const [ascending, setAscending] = useState(true);
+  const [tick, setTick] = useState<OptionChainTick | null>(null);
+  const [packetError, setPacketError] = useState<string | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [text, setText] = useState('');
+  const [, rebuild] = useState(0);
+  const pending = useRef(true);
+  const scheduled = useRef(false);
+  // After a switch, packets still on their way for the old pair are dropped until the unsubscribe's null passes.
+  const awaitingNull = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const searchField = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+
+  const pageView = (underlyer?: string) => locator.maybe(AnalyticService)?.trackPageView('option-chain', { tradingSymbol: underlyer ?? bloc.selectedUnderlyer?.name ?? '' });
+
+  useEffect(() => {
+    mounted.current = true;
+    void bloc.subscribeToOptionChain().catch(() => undefined);
+    ticker.isOptionChainOpen = true;
+    bloc.getFormattedExpiry();
+    void bloc.fetchOptionChainSetting().then(() => bloc.listenToPostionsPolling());
+    pageView();
+    return () => {
+      mounted.current = false;
+    };
+    // start-up runs once per controller
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc, ticker]);
+
+  useEffect(() => {
+    const sub = ticker.optionTick.subscribe({
+      next: (t) => {
+        setPacketError(null);
+        if (t === null) {
+          awaitingNull.current = false;
+          pending.current = true;
+          setTick(null);
+          return;
+        }
+        if (awaitingNull.current || t.instrumentToken !== bloc.selectedUnderlyer?.instrumentToken) return;
+        setTick(t);
+      },
+      error: (e: unknown) => setPacketError(e instanceof Error ? e.message : String(e)),
+    });
+    return () => sub.unsubscribe();
+  }, [bloc, ticker]);
+
+  const win: ChainWindow | null = tick && settings ? bloc.chainWindow(tick, ascending) : null;
+
+  useEffect(() => {
+    if (!win || !pending.current || scheduled.current || win.atmIndex < 0) return;
+    scheduled.current = true;
+    const index = win.atmIndex;
+    setTimeout(() => {
+      if (!mounted.current) return;
+      scroller.current?.scrollTo({ top: Math.max(0, index - 5) * ROW_HEIGHT, behavior: 'smooth' });
+      setTimeout(() => {
+        scheduled.current = false;
+        pending.current = false;
+        if (mounted.current) rebuild((n) => n + 1);
+      }, 300);
+    }, 1000);
+  });
+
+  // ---- handlers
+
+  const switched = () => {
+    awaitingNull.current = true;
+    pending.current = true;
+    setTick(null);
+  };
+  const pickExpiry = (expiry: string) => {
+    bloc.logUserAction('ExpiryChange');
+    bloc.setSelectedExpiry(expiry);
+    switched();
+  };
+  const pickTab = (i: number) => {
+    setTab(i);
+    if (i === 0) requestAnimationFrame(() => scroller.current?.scrollTo({ left: bloc.initialScrollOffsetForLtpView() }));
+    bloc.logUserAction(TAB_ACTIONS[i]);
+  };
+  const sort = () => {
+    setAscending((a) => !a);
+    bloc.logUserAction('StrikeClick');
+  };
+  const updateSuggestion = async (): Promise<string[]> => {
+    const list = (await account?.updateRecentSuggestion(false, false, false, suggestions)) ?? [];
+    const next = includeSensex(list, brokerIdOf(account));
+    setSuggestions(next);
+    return next;
+  };
+  const startSearch = () => {
+    setSearching(true);
+    setTimeout(() => {
+      searchField.current?.focus();
+      void updateSuggestion();
+    }, 100);
+  };
+  const onText = (value: string) => {
+    const upper = value.toUpperCase();
+    setText(upper);
+    if (upper !== '') setSuggestions(CustomSearch.results(bloc.underlyerNames, upper));
+    else void updateSuggestion();
+  };
+  const pick = (name: string) => {
+    setText('');
+    setSearching(false);
+    if (name === bloc.selectedUnderlyer?.name) return;
+    bloc.setSelectedUnderlyer(name);
+    switched();
+    bloc.deleteTrades('delete', { deleteAll: true });
+    void account?.saveRecentUnderlyingSelection(name);
+    pageView(name);
+  };
+  const openSheet = (entry: Pick<BasketEntry, 'chainVal' | 'derivative' | 'greeks'>) => {
+    bloc.logUserAction('BidOfferButtonClick');
+    const full: BasketEntry = { ...entry, qty: 1, bs: 0 };
+    void dashboard.pushFullScreenRoute({
+      name: 'OptionChainBottomSheetNew',
+      options: {
+        kind: 'sheet',
+        page: (
+          <OptionChainSheetFrame phone={0.8} tablet={0.5} dark={dark} testId="oc-sheet-frame">
+            <OptionChainBottomSheetNew entry={full} bloc={bloc} ticker={ticker} dashboard={dashboard} hasContract={full.derivative !== null} dark={dark} onAdded={() => rebuild((n) => n + 1)} />
+          </OptionChainSheetFrame>
+        ),
+      },
+    });
+  };
+  const openHelp = () => {
+    void dashboard.pushFullScreenRoute({
+      name: 'OptionChainHelpBottomSheet',
+      options: {
+        kind: 'sheet',
+        page: (
+          <OptionChainSheetFrame phone={0.8} tablet={0.8} dark={dark} testId="oc-help-frame">
+            <OptionChainHelpBottomSheet dark={dark} />
+          </OptionChainSheetFrame>
+        ),
+      },
+    });
+  };
+  const openSettings = () => {
+    bloc.logUserAction('SettingsButtonClick');
+    void dashboard
+      .pushFullScreenRoute({
+        name: 'OptionChainSettingsNew',
+        options: {
+          kind: 'sheet',
+          page: (
+            <OptionChainSheetFrame phone={0.6} tablet={0.4} dark={dark} testId="oc-settings-frame">
+              <OptionChainSettingsNew bloc={bloc} dark={dark} onChanged={() => rebuild((n) => n + 1)} onHelp={openHelp} onDarkMode={(v) => dashboard.applyTheme(v)} />
+            </OptionChainSheetFrame>
+          ),
+        },
+      })
+      .then(() => bloc.saveOptionChainSetting());
+  };
+
+  // ---- view
+
+  const name = bloc.selectedUnderlyer?.name ?? '';
+  const header = searching ? (
+    <div style={{ position: 'relative', height: 40, display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+      <Glyph name="search" size={18} color={p.headerText} />
+      <input
+        ref={searchField}
+        data-testid="oc-search"
+        placeholder="Enter Stock"
+        value={text}
+        onChange={(e) => onText(e.target.value)}
+        onBlur={() => setSearching(false)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') setSearching(false);
+        }}
+        style={{ flex: 1, marginLeft: 8, height: 30, fontSize: 13, border: 'none', outline: 'none', background: 'transparent', color: p.text, textTransform: 'uppercase' }}
+      />
+      {suggestions.length > 0 && (
+        <div data-testid="oc-suggestions" style={{ position: 'absolute', top: 40, left: 0, right: 0, zIndex: 20, maxHeight: 5 * 44, overflowY: 'auto', background: p.panel, boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}>
+          {suggestions.map((s, i) => (
+            <div key={`${s}-${i}`} data-testid="oc-suggestion" onMouseDown={(e) => e.preventDefault()} onClick={() => s !== 'Recents' && pick(s)} style={{ cursor: s === 'Recents' ? 'default' : 'pointer' }}>
+              <SuggestionDropDownItem text={s} selected={s === name} />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  ) : (
+    <div data-testid="oc-header" onClick={startSearch} style={{ height: 40, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 8, cursor: 'pointer' }}>
+      <Glyph name="search" size={18} color={p.headerText} />
+      <div style={{ flex: 1 }} onClick={(e) => e.target !== e.currentTarget && (e.target as HTMLElement).closest('button') && e.stopPropagation()}>
+        <TickerComponent key={`${bloc.quoteToken}`} instrumentToken={bloc.quoteToken} name={name} isPriceBold showChart showInfoModalButton rudderStackEventKey="OC" quoteSource={ticker} />
+      </div>
+    </div>
+  );
+  const actionButton = { height: 32, borderRadius: 6, border: `1px solid ${p.border}`, background: p.panel, color: p.text, fontSize: 12, fontWeight: 500, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer' } as const;
+  const actions = DEMO_ONLY.has(name) ? (
+    <button data-testid="oc-demo" onClick={() => void showDemoWidgetWith(optionChainDemoVideos)} style={{ ...actionButton, width: '100%' }}>
+      <img src={assetUrl('assets/images/demo_video/demo.svg')} alt="" width={16} height={16} />
+      Demo
+    </button>
+  ) : (
+    <>
+      <button data-testid="oc-open-interest" style={{ ...actionButton, flex: 1 }}>
+        <img src={assetUrl('assets/images/option_chain/open_interest.svg')} alt="" width={16} height={16} />
+        Open Interest
+      </button>
+      <button data-testid="oc-live-charts" style={{ ...actionButton, flex: 1 }}>
+        <img src={assetUrl('assets/images/option_chain/live_options_chart.svg')} alt="" width={16} height={16} />
+        Live Charts
+      </button>
+      <button aria-label="Demo" data-testid="oc-demo-icon" onClick={() => void showDemoWidgetWith(optionChainDemoVideos)} style={{ ...actionButton, width: 32, flex: 'none' }}>
+        <img src={assetUrl('assets/images/demo_video/demo.svg')} alt="" width={16} height={16} />
+      </button>
+    </>
+  );
+
+  const tableWidth = tab === 0 ? bloc.ltpContentWidth(width) : width;
+  const headerProps: HeaderProps | null = settings ? { bloc, settings, width, dark, ascending, onSort: sort } : null;
+  const rows = (w: ChainWindow, t: OptionChainTick) =>
+    w.strikes.map((k, index) => {
+      const rp: RowProps = { window: w, index, bloc, tick: t, settings: settings!, width, dark, tablet, onSide: openSheet };
+      return tab === 0 ? <OptionChainLtpView key={k} {...rp} /> : tab === 1 ? <OptionChainOIView key={k} {...rp} /> : <OptionChainGreeksView key={k} {...rp} />;
+    });
+
+  let body: ReactNode;
+  if (!settings || !headerProps) body = <CentredLoader />;
+  else {
+    body = (
+      <div
+        ref={(el) => {
+          scroller.current = el;
+        }}
+        data-testid="oc-table"
+        style={{ flex: 1, overflow: 'auto', position: 'relative' }}
+      >
+        <div style={{ width: tableWidth }}>
+          <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
+            {tab === 0 ? <OptionChainLtpHeader {...headerProps} /> : tab === 1 ? <OptionChainOIHeader {...headerProps} /> : <OptionChainGreeksHeader {...headerProps} />}
+          </div>
+          {packetError !== null ? (
+            <div data-testid="oc-error" style={{ textAlign: 'center', padding: 24, whiteSpace: 'pre-wrap', width }}>
+              {SOMETHING_WENT_WRONG}
+              {packetError}
+            </div>
+          ) : win && tick ? (
+            <div data-testid="oc-rows">
+              {rows(win, tick)}
+              <div style={{ height: 105 }} />
+            </div>
+          ) : (
+            <div style={{ width }}>
+              <CentredLoader />
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="new-option-chain" data-basket-count={basket.size} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: p.plain, color: p.text }}>
+      {header}
+      <div style={{ display: 'flex', gap: 8, padding: '6px 12px' }}>{actions}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px 8px' }}>
+        <div style={{ flex: 2 }}>
+          <OCExpiryPicker expiries={expiries} selected={bloc.selectedExpiry} onChange={pickExpiry} dark={dark} />
+        </div>
+        <div role="tablist" style={{ flex: 5, display: 'flex', borderRadius: 6, background: p.atm, padding: 2 }}>
+          {TABS.map((label, i) => (
+            <button
+              key={label}
+              role="tab"
+              aria-selected={tab === i}
+              onClick={() => pickTab(i)}
+              style={{ flex: 1, height: 26, border: 'none', borderRadius: 5, background: tab === i ? p.blue : 'transparent', color: tab === i ? p.panel : p.text, fontSize: 12, fontWeight: 500, cursor: 'pointer' }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <button aria-label="Settings" data-testid="oc-settings-button" onClick={openSettings} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}>
+          <img src={assetUrl('assets/images/option_chain/settings.svg')} alt="" width={20} height={20} />
+        </button>
+      </div>
+      {body}
+    </div>
+  );
+}

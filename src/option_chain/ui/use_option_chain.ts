@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+import type { OptionChainBloc } from '../bloc/option_chain_bloc';
+import type { OptionChainSettingsModel } from '../models/option_chain_settings_model';
+
+/**
+ * The settings in force. The sheet republishes the same record after editing it in place, so each
+ * publication re-renders, whether or not the object is new.
+ */
+export function useSettings(bloc: OptionChainBloc): OptionChainSettingsModel | null {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const sub = bloc.settings.subscribe(() => setVersion((v) => v + 1));
+    return () => sub.unsubscribe();
+  }, [bloc]);
+  return bloc.currentSettings;
+}
+
+/** Re-renders on every value of a stream; returns the latest. */
+export function useEach<T>(source: { subscribe(fn: (v: T) => void): { unsubscribe(): void } }, initial: T): T {
+  const [state, setState] = useState<{ v: T }>({ v: initial });
+  useEffect(() => {
+    const sub = source.subscribe((v) => setState({ v }));
+    return () => sub.unsubscribe();
+  }, [source]);
+  return state.v;
+}
