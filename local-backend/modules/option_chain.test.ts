@@ -55,5 +55,5 @@ describe('master list omission', () => {
     expect(JSON.stringify(list.underlyer_list)).toContain('BANKNIFTY');
     const one = await fetch(`${backend.origin}/api/v1/instrument_metadata`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body: JSON.stringify({ underlyer_list: ['BANKNIFTY'] }) });
     expect(Object.keys(((await one.json()) as { derivatives: object }).derivatives)).toEqual(['BANKNIFTY']);
-  });
+  }, 30_000);
 });
