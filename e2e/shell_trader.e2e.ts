@@ -80,7 +80,7 @@ const paths: ReadonlyArray<Omit<BackCase, 'start'>> = [
     open: async (page) => {
       await tab(page, 'Analyse').click();
       await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
-      await expect(page.getByRole('heading', { name: 'Option Chain' })).toBeVisible();
+      await expect(page.getByTestId('new-option-chain')).toBeVisible();
     },
     presses: ['Analyse page', 'exit prompt'],
   },
@@ -167,7 +167,7 @@ test.describe('in-page notifications', () => {
     await banner.click();
     await expect(banner).toHaveCount(0);
     await expect(tab(page, 'Analyse')).toHaveClass(/Mui-selected/);
-    await expect(page.getByRole('heading', { name: 'Option Chain' })).toBeVisible();
+    await expect(page.getByTestId('new-option-chain')).toBeVisible();
     await expect(page.getByTestId('profile-page')).toHaveCount(0);
   });
 });

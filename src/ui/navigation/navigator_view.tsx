@@ -66,7 +66,8 @@ export function NavigatorView({ navigator }: Props): ReactNode {
           if (route.barrierDismissible && navigator.current?.id === route.id) void navigator.maybePop();
         };
         return (
-          <div key={route.id} data-route={route.name} style={{ position: 'fixed', inset: 0, zIndex: 1200 + i }}>
+          // A sheet or dialog under a page pushed above it stays mounted but is not drawn over that page.
+          <div key={route.id} data-route={route.name} aria-hidden={!visible || undefined} style={{ position: 'fixed', inset: 0, zIndex: 1200 + i, display: visible ? undefined : 'none' }}>
             <div
               data-testid="route-barrier"
               onClick={dismiss}
