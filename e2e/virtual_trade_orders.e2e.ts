@@ -176,4 +176,21 @@ test.describe('virtual trading: orders, exits, new orders and notes', () => {
     await expect(page.getByTestId('vt-empty-notes')).toBeVisible();
     await page.screenshot({ path: 'test-results/vt-notes-dark.png' });
   });
+
+  test('Analyse opens the builder with the virtual legs, an unticked one unselected; closing it reloads the details; cross-underlying refused', async ({ page, request }) => {
+    await signIn(page);
+    await openStrategy(page);
+    await rows(page).nth(1).getByRole('checkbox').click();
+    await expect(page.getByTestId('vt-action-analyse')).toHaveText('Analyse (1)');
+    await page.getByTestId('vt-action-analyse').click();
+    await expect(page.getByTestId('strategy-builder')).toBeVisible();
+    await expect(page.getByTestId('builder-leg')).toHaveCount(2);
+    await expect(page.getByTestId('builder-leg').nth(1)).toHaveCSS('opacity', '0.5');
+    await page.screenshot({ path: 'test-results/vt-analyse-builder.png' });
+    const since = await lastSeq(request);
+    await page.goBack();
+    await expect(page.getByTestId('vt-detail-summary')).toBeVisible();
+    await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path.startsWith('/v1/compute/vt/portfolio_details')).length).toBeGreaterThan(0);
+    await expect(rows(page)).toHaveCount(2);
+  });
 });

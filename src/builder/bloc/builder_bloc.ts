@@ -117,6 +117,21 @@ export class BuilderBloc {
   public analysisTab = 0;
   public openedFromVirtualTrade = false;
 
+  // ---- virtual mode: a virtual-trading strategy analysed here (its records stay virtual trading's own)
+  public isVirtualMode = false;
+  public virtualPortfolioId: string | null = null;
+  public virtualStrategy: unknown = null;
+  public virtualPortfolioDetails: unknown = null;
+  public virtualUnderlyingSymbol = '';
+  /** What the builder page hands back when it closes in virtual mode. */
+  public virtualRestore: { readonly portfolioId: string | null; readonly strategy: unknown; readonly details: unknown } | null = null;
+  /** Virtual legs shown unselected. */
+  public uncheckedVirtualSymbols: string[] = [];
+  /** The leg picker picks for a virtual strategy: no currency or BSE underlyings, no broker positions at its strikes. */
+  public isPickingForVirtualStrategy = false;
+  /** Run once when the builder page showing this controller closes, before the controller goes. */
+  public onPageClosed: (() => void) | null = null;
+
   public builderSettings = new BuilderSettingsModel();
   private _settingsFetchPending = false;
   private _saveInFlight = false;
@@ -1254,6 +1269,53 @@ export class BuilderBloc {
 
   private _pushPickerModel(): void {
     this._pushPicker(ok(this.lastPriceModel));
+  }
+
+  /**
+   * One position of a virtual strategy as a virtual leg: the master list's contract (an empty leg
+   * when none matches) with the position's lots, prices and P&L, the live figures when the loaded
+   * prices hold them. Needs the master list and `fetchLastPricedata`.
+   */
+  public addVirtualLegToBuilder(
+    underlying: string,
+    instrumentType: string,
+    tradingsymbol: string,
+    action: 'BUY' | 'SELL',
+    strike: number,
+    lots: number,
+    multiplier: number,
+    lotSize: number,
+    lastPrice: number,
+    selected: boolean,
+    expired: boolean,
+    expiry: Date,
+    unrealisedPnl: number,
+    realisedPnl: number,
+    avgPrice: number,
+  ): BuilderLeg {
+    const kind = instrumentType === 'Put' ? InstrumentType.PE : instrumentType === 'Call' ? InstrumentType.CE : InstrumentType.FUT;
+    const expiryText = calendarDateText(expiry);
+    const contract = this._contractsOf(underlying).find((c) => c.expiry === expiryText && c.instrumentType === kind && (kind === InstrumentType.FUT || c.strike === strike));
+    const record = contract ? LastPriceOptions.fromJson(contract.toJson()) : new LastPriceOptions();
+    record.tradingsymbol ??= tradingsymbol;
+    record.lotSize ??= lotSize;
+    record.multiplier ??= multiplier;
+    record.strike ??= strike;
+    record.expiry ??= expiryText;
+    record.underlyingInstrument ??= underlying;
+    record.instrumentType ??= kind;
+    record.lastPrice = lastPrice;
+    const datum = this.livePrices?.perExpiryData?.get(expiryText) ?? null;
+    const quote = record.instrumentToken === null ? undefined : optionsOf(datum ?? undefined).find((q) => q.token === record.instrumentToken);
+    if (quote) BuilderBloc._applyQuote(record, quote);
+    record.tradeAction = action;
+    record.selectedQuantity = lots;
+    record.avgPrice = avgPrice;
+    record.pnl = unrealisedPnl;
+    record.bookedProfitLoss = realisedPnl;
+    record.isLegSelected = selected;
+    record.isExpired = expired;
+    return this.addToTrades(record, datum, { fromVirtualTrade: true });
   }
 
   /** Adds a leg, or replaces the new leg of the same contract (or the one at `itemindex`). No recompute. */

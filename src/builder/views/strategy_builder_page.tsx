@@ -181,6 +181,9 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       mounted.current = false;
       setTimeout(() => {
         if (mounted.current) return;
+        const closed = bloc.onPageClosed;
+        bloc.onPageClosed = null;
+        closed?.();
         bloc.eTag = null;
         bloc.isInitialLoad = true;
         bloc.dispose();

@@ -1,4 +1,8 @@
-import { instrumentTypeValues, LastPriceOptions, newLegTag, type BuilderLeg } from '../../builder';
+import { AccountBloc } from '../../account';
+import { BuilderBloc, instrumentTypeValues, LastPriceOptions, newLegTag, type BuilderLeg } from '../../builder';
+import { locator } from '../../core/locator/locator';
+import { MetacacheBloc } from '../../market/metacache';
+import type { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { calendarDateText } from '../../ui/dates';
 import { getFormattedInstrumentType } from '../bloc/virtual_trade_views';
 import type { InstrumentInfo, Position } from '../models/portfolio_detail_model';
@@ -24,4 +28,101 @@ export function positionOrderLeg(position: Position, info: InstrumentInfo | unde
     isExpired: false,
   });
   return { lastPriceData: d, expiryData: null, tag: newLegTag() };
+}
+
+/** What the builder is given for one position of the analysed underlying. */
+export interface VirtualLegValues {
+  readonly underlying: string;
+  readonly instrumentType: string;
+  readonly tradingsymbol: string;
+  readonly action: 'BUY' | 'SELL';
+  readonly strike: number;
+  readonly lots: number;
+  readonly multiplier: number;
+  readonly lotSize: number;
+  readonly lastPrice: number;
+  readonly selected: boolean;
+  readonly expired: boolean;
+  readonly expiry: Date;
+  readonly unrealisedPnl: number;
+  readonly realisedPnl: number;
+  readonly avgPrice: number;
+}
+
+/** The virtual legs of an analysis and the symbols shown unselected; positions without a record are left out. */
+export function analyseLegs(positions: readonly Position[], unchecked: readonly string[], infoOf: (symbol: string) => InstrumentInfo | undefined): { legs: VirtualLegValues[]; unticked: string[] } {
+  const legs: VirtualLegValues[] = [];
+  const unticked: string[] = [];
+  for (const p of positions) {
+    const info = infoOf(p.tradingsymbol);
+    if (unchecked.includes(p.tradingsymbol)) unticked.push(p.tradingsymbol);
+    if (!info) continue;
+    legs.push({
+      underlying: info.underlying_symbol,
+      instrumentType: info.instrument_type,
+      tradingsymbol: p.tradingsymbol,
+      action: p.open_qty <= 0 ? 'SELL' : 'BUY',
+      strike: info.strike,
+      lots: p.lot_size > 0 ? Math.trunc(Math.abs(p.open_qty) / p.lot_size) : 0,
+      multiplier: info.multiplier,
+      lotSize: info.lot_size,
+      lastPrice: p.ltp,
+      selected: !unchecked.includes(p.tradingsymbol),
+      expired: info.is_expired,
+      expiry: info.expiry,
+      unrealisedPnl: p.unrealised_pnl,
+      realisedPnl: p.realised_pnl,
+      avgPrice: p.avg_price,
+    });
+  }
+  return { legs, unticked };
+}
+
+/** A builder controller bound to the app's account and master list. */
+export function newBuilder(): BuilderBloc {
+  const b = new BuilderBloc(locator.get(AccountBloc), locator.get(MetacacheBloc));
+  b.initBuilderBloc();
+  return b;
+}
+
+/**
+ * The builder in virtual mode over the open strategy's positions of one underlying; when its page
+ * closes it hands the portfolio, strategy and details back and asks for the details again.
+ */
+export function virtualBuilder(vt: VirtualTradeBloc, positions: readonly Position[]): BuilderBloc {
+  const builder = newBuilder();
+  const info = positions.length > 0 ? vt.instrumentMetaData(positions[0].tradingsymbol) : undefined;
+  if (info) builder.setSelectedUnderlyer(info.underlying_symbol);
+  const portfolioId = vt.selectedPortfolioID;
+  const strategy = vt.selectedStrategy;
+  const details = vt.state.portfolioDetailsModel;
+  builder.isVirtualMode = true;
+  builder.openedFromVirtualTrade = true;
+  builder.virtualPortfolioId = portfolioId;
+  builder.virtualStrategy = strategy;
+  builder.virtualPortfolioDetails = details;
+  builder.virtualUnderlyingSymbol = vt.getSelectedPositionUnderlying();
+  builder.virtualRestore = { portfolioId, strategy, details };
+  builder.onPageClosed = () => {
+    const r = builder.virtualRestore;
+    if (!r) return;
+    if (r.portfolioId) vt.selectedPortfolioID = r.portfolioId;
+    if (r.strategy) vt.selectedStrategy = r.strategy as typeof strategy;
+    if (r.details) vt.state.portfolioDetailsModel = r.details as typeof details;
+    vt.fetchPortfolioDetails();
+  };
+  return builder;
+}
+
+/** Loads the live prices, then the virtual legs, then the payoff. */
+export async function loadVirtualLegs(builder: BuilderBloc, vt: VirtualTradeBloc, positions: readonly Position[]): Promise<void> {
+  await builder.fetchLastPricedata();
+  const id = vt.selectedStrategy?.id ?? '';
+  const unchecked = vt.state.portfolioDetailsModel?.filters.uncheckedOf(id) ?? [];
+  const { legs, unticked } = analyseLegs(positions, unchecked, (s) => vt.instrumentMetaData(s));
+  builder.uncheckedVirtualSymbols = unticked;
+  for (const l of legs) {
+    builder.addVirtualLegToBuilder(l.underlying, l.instrumentType, l.tradingsymbol, l.action, l.strike, l.lots, l.multiplier, l.lotSize, l.lastPrice, l.selected, l.expired, l.expiry, l.unrealisedPnl, l.realisedPnl, l.avgPrice);
+  }
+  await builder.getBuilderData();
 }

@@ -2,7 +2,7 @@ import { OrderModel } from '../models/order_model';
 import { InstrumentInfo, Position } from '../models/portfolio_detail_model';
 import { Note } from '../models/note_model';
 import { instrumentJson, orderPayload, positionJson } from '../testing/vt_fixtures';
-import { positionOrderLeg } from './hand_offs';
+import { analyseLegs, positionOrderLeg } from './hand_offs';
 import { deleteOrdersQuestion, editOrderLine, exitTitle, leadingMatch, lotChoices, ordersView, PRICE_PATTERN, QTY_PATTERN, quantityError, reviewStoredLots, storedPrice, updateOrderMap } from './order_rules';
 import { sortNotes } from './vt_notes_page';
 
@@ -132,5 +132,28 @@ describe('notes', () => {
       Note.fromJson({ id, journal_group_id: 1, is_enabled: true, tradingsymbol: '', record_text: `n${id}`, record_date: recorded, created_at: '2024-01-01T00:00:00Z', updated_at: updated } as never);
     const sorted = sortNotes([note(1, '2024-03-01T10:00:00Z', '2024-03-09'), note(2, '2024-03-05T10:00:00Z', '2024-03-01'), note(3, '2024-03-03T10:00:00Z', '2024-03-20')]);
     expect(sorted.map((n) => n.id)).toEqual([2, 3, 1]);
+  });
+});
+
+describe('the legs an analysis hands the builder', () => {
+  const infoOf = (symbol: string) =>
+    symbol === 'NOINFO'
+      ? undefined
+      : InstrumentInfo.fromJson(instrumentJson(symbol, '2024-03-28T15:30:00+05:30', { instrument_type: symbol.endsWith('FUT') ? 'Future' : 'Call', strike: 22500, multiplier: 1, lot_size: 50, is_expired: symbol === 'OLDCE' }) as never);
+  it('takes side, whole lots, prices and P&L from each position; unticked ones go unselected and are listed', () => {
+    const positions = [
+      Position.fromJson(positionJson('NIFTYCE', -150, { lot_size: 50, ltp: 12.5, avg_price: 20, unrealised_pnl: 1125, realised_pnl: 10 }) as never),
+      Position.fromJson(positionJson('NIFTYFUT', 75, { lot_size: 50 }) as never),
+      Position.fromJson(positionJson('OLDCE', 0, { lot_size: 50 }) as never),
+      Position.fromJson(positionJson('NOINFO', 50, { lot_size: 50 }) as never),
+    ];
+    const { legs, unticked } = analyseLegs(positions, ['NIFTYFUT', 'NOINFO'], infoOf);
+    expect(legs.map((l) => [l.tradingsymbol, l.instrumentType, l.action, l.lots, l.selected, l.expired])).toEqual([
+      ['NIFTYCE', 'Call', 'SELL', 3, true, false],
+      ['NIFTYFUT', 'Future', 'BUY', 1, false, false],
+      ['OLDCE', 'Call', 'SELL', 0, true, true],
+    ]);
+    expect(legs[0]).toMatchObject({ lastPrice: 12.5, avgPrice: 20, unrealisedPnl: 1125, realisedPnl: 10, strike: 22500, lotSize: 50, multiplier: 1, underlying: 'NIFTY' });
+    expect(unticked).toEqual(['NIFTYFUT', 'NOINFO']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Subject } from 'rxjs';
 import { locator } from '../../core/locator/locator';
@@ -9,14 +9,15 @@ import { PageIndicatorWidget } from '../../ui/widgets/page_indicator_widget';
 import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { DeletePosition } from '../bloc/virtual_trade_event';
 import { SHOW_ALL } from '../bloc/vt_texts';
-import { BuilderLegs } from '../../builder';
+import { BuilderLegs, strategyBuilderRoute, type BuilderBloc } from '../../builder';
+import { RouteContext } from '../../ui/navigation/route_context';
 import type { Group, Position } from '../models/portfolio_detail_model';
 import { showConfirmDelete, StrategyDetailCard } from './components/strategy_detail_card';
 import { StrategyDetailsActionsWidget, StrategyDetailSummaryWidget } from './components/strategy_detail_summary';
 import { VtIcon } from './components/vt_icons';
 import { EmptyWidget, EmptyWidgetType, SummaryType, VTSummaryWidget } from './components/vt_shared';
 import { deleteSelectedQuestion, selectAllOfStrategy } from './strategy_rules';
-import { positionOrderLeg } from './hand_offs';
+import { loadVirtualLegs, newBuilder, positionOrderLeg, virtualBuilder } from './hand_offs';
 import { useVtBack } from './use_vt_back';
 import { VTExitPositionPage } from './vt_exit_position_page';
 import { VTNotesPage } from './vt_notes_page';
@@ -26,6 +27,8 @@ import { PositionsTextStyles, vtLight } from './vt_style';
 
 /** The notes of the open strategy, pushed over the page. */
 export const vtNotesRouteName = '/VTNotesPage';
+/** The builder's strike picker. */
+export const ltpSelectorRouteName = '/LtpSelectorScreen';
 
 /** The expiry filter last applied to the open strategy, or none chosen. */
 function restoreExpiryFilter(bloc: VirtualTradeBloc): void {
@@ -39,6 +42,7 @@ type View = 'own' | 'orders' | 'exit' | 'review';
 export function VirtualTradeStrategyDetailsPage(props: { readonly onBack: () => void }): ReactNode {
   const bloc = locator.get(VirtualTradeBloc);
   const state = useBlocState(bloc);
+  const route = useContext(RouteContext);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState<View>('own');
   const [selectedTradingSymbol, setSelectedTradingSymbol] = useState<string | null>(null);
@@ -139,7 +143,44 @@ export function VirtualTradeStrategyDetailsPage(props: { readonly onBack: () => 
   if (view === 'review') return <VTReviewOrdersPage fromBuilder={false} onBack={() => setView('own')} />;
 
   const S = bloc.getSelectedStrategy();
-  const addTrade = (): void => setView('review');
+  const addTrade = (): void => {
+    let builder: BuilderBloc;
+    try {
+      builder = newBuilder();
+      builder.setSelectedUnderlyer('NIFTY');
+    } catch {
+      return;
+    }
+    builder.isPickingForVirtualStrategy = true;
+    void navigatorKey.push(ltpSelectorRouteName, { builderBloc: builder, goToAnalyze: () => undefined }).then(() => {
+      builder.cancelLastPricePolling();
+      if (builder.builderLegs.newTrades.length > 0) {
+        bloc.pendingLegs = builder.builderLegs;
+        setView('review');
+      }
+    });
+  };
+  const analyze = (): void => {
+    const refusal = bloc.analyseRefusal();
+    if (refusal !== null) {
+      void showAdaptiveDialog({ content: refusal, title: 'Analyze failed', isLightTheme: true });
+      return;
+    }
+    const positions = bloc.getSelectedPositionForAnalyze();
+    if (positions.length === 0) return;
+    let builder: BuilderBloc;
+    try {
+      builder = virtualBuilder(bloc, positions);
+    } catch {
+      return;
+    }
+    bloc.cancelStrategyPoll();
+    void (route?.navigator ?? navigatorKey).push(strategyBuilderRoute, { preselected: true, builderBloc: builder }).then(() => {
+      if (bloc.selectedStrategy === null) props.onBack();
+      else void bloc.startOrResetStrategyPoll();
+    });
+    void loadVirtualLegs(builder, bloc, positions).catch(() => undefined);
+  };
   const addTradeWithPosition = (position: Position): void => {
     const leg = positionOrderLeg(position, bloc.instrumentMetaData(position.tradingsymbol));
     if (!leg) return;
@@ -148,10 +189,7 @@ export function VirtualTradeStrategyDetailsPage(props: { readonly onBack: () => 
     bloc.pendingLegs = legs;
     setView('review');
   };
-  const analyze = (): void => {
-    const refusal = bloc.analyseRefusal();
-    if (refusal !== null) void showAdaptiveDialog({ content: refusal, title: 'Analyze failed', isLightTheme: true });
-  };
+
   const onSelectAll = (value: boolean | null): void => {
     const d = bloc.state.portfolioDetailsModel;
     if (!d || !S) return;
