@@ -193,4 +193,45 @@ test.describe('virtual trading: orders, exits, new orders and notes', () => {
     await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path.startsWith('/v1/compute/vt/portfolio_details')).length).toBeGreaterThan(0);
     await expect(rows(page)).toHaveCount(2);
   });
+
+  test('a new user: create a portfolio, open "My Strategy", Add two NIFTY legs in the picker, review and Add', async ({ page }) => {
+    await signIn(page);
+    await tab(page, 'Home').click();
+    await page.getByTestId('home-page').getByText('Virtual Portfolios', { exact: true }).first().click();
+    await page.locator('[data-testid="vt-portfolio-card"][data-portfolio="Paper"]').getByTestId('vt-portfolio-more').click();
+    await page.getByTestId('vt-portfolio-menu').getByText('Delete Portfolio').click();
+    await page.getByTestId('vt-delete').getByRole('button', { name: 'Yes, Delete' }).click();
+    await page.getByTestId('vt-empty-portfolio').getByRole('button', { name: 'Create New Portfolio' }).click();
+    await page.getByTestId('vt-name-field').fill('First');
+    await page.getByTestId('vt-create-rename').getByRole('button', { name: 'Create' }).click();
+    await page.locator('[data-testid="vt-strategy-card"][data-strategy="My Strategy"]').getByTestId('vt-strategy-name').click();
+    await page.getByTestId('vt-empty-position').getByRole('button', { name: 'Add' }).click();
+    await expect(page.getByTestId('ltp-selector')).toBeVisible();
+    await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+    // the list comes to rest at the money once its rows arrive
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const top = await page.getByTestId('picker-rows').evaluate((e) => e.scrollTop);
+        const still = top > 0 && top === last;
+        last = top;
+        return still;
+      }, { intervals: [200] })
+      .toBe(true);
+    await expect(page.getByTestId('added-trades-selected')).toHaveText('No trades selected');
+    const strikes = (await page.getByTestId('strike-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-strike')))).filter((x): x is string => !!x);
+    const atm = page.locator(`[data-testid="strike-row"][data-strike="${strikes[4]}"]`);
+    const next = page.locator(`[data-testid="strike-row"][data-strike="${strikes[6]}"]`);
+    await atm.getByTestId('call-cell').click();
+    await atm.getByTestId('call-buy').click();
+    await next.getByTestId('put-cell').click();
+    await next.getByTestId('put-sell').click();
+    await expect(page.getByTestId('added-trades-selected')).toHaveText('2 trades selected');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByTestId('vt-review-card')).toHaveCount(2);
+    await expect(page.getByTestId('vt-review-count')).toHaveText('2');
+    await page.getByTestId('vt-review-buttons').getByRole('button', { name: /Add/ }).click();
+    await expect(toast(page, 'Added new orders')).toBeVisible();
+    await expect(rows(page)).toHaveCount(2);
+  });
 });

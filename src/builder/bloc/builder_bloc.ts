@@ -127,8 +127,6 @@ export class BuilderBloc {
   public virtualRestore: { readonly portfolioId: string | null; readonly strategy: unknown; readonly details: unknown } | null = null;
   /** Virtual legs shown unselected. */
   public uncheckedVirtualSymbols: string[] = [];
-  /** The leg picker picks for a virtual strategy: no currency or BSE underlyings, no broker positions at its strikes. */
-  public isPickingForVirtualStrategy = false;
   /** Run once when the builder page showing this controller closes, before the controller goes. */
   public onPageClosed: (() => void) | null = null;
 

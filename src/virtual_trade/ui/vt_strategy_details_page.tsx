@@ -151,7 +151,7 @@ export function VirtualTradeStrategyDetailsPage(props: { readonly onBack: () => 
     } catch {
       return;
     }
-    builder.isPickingForVirtualStrategy = true;
+    builder.isVirtualTradePicker = true;
     void navigatorKey.push(ltpSelectorRouteName, { builderBloc: builder, goToAnalyze: () => undefined }).then(() => {
       builder.cancelLastPricePolling();
       if (builder.builderLegs.newTrades.length > 0) {
