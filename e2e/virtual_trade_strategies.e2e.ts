@@ -70,7 +70,8 @@ test.describe('virtual trading: strategies and a strategy', () => {
     let since = await lastSeq(request);
     await card(page, 'Iron Fly').getByTestId('vt-show-more').click();
     await expect(card(page, 'Iron Fly').getByTestId('vt-leg')).toHaveCount(3);
-    expect((await detailsBodies(request, since)).at(-1)?.expanded_groups).toHaveLength(1);
+    // the card opens at once (the filters change in place); the request carries the expansion
+    await expect.poll(async () => ((await detailsBodies(request, since)).at(-1)?.expanded_groups as unknown[] | undefined)?.length).toBe(1);
     const firstLeg = card(page, 'Iron Fly').getByTestId('vt-leg').first();
     await expect(firstLeg.getByTestId('vt-leg-label')).toHaveText(/^-75 x \d\d(st|nd|rd|th) \w{3} \d+ CE$/);
     await expect(card(page, 'Iron Fly').getByTestId('vt-underlying-count')).toHaveText('3 of 3 Positions selected');
