@@ -3,6 +3,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useState, type ReactNode } from 'react';
 import { parseCalendarDate } from '../../../core/dates';
 import { useBrandColors } from '../../../ui/theme';
+import { assetUrl } from '../../../ui/widgets/asset_url';
 import { MonthlyDataChanged, MonthlyVisibleDataChanged, SelectedMonthChange, VisibleDataChanged } from '../../bloc/fiidii_event';
 import { monthKeyLabel } from '../../models/month_keys';
 import { Chevron } from '../components/fii_dii_icons';
@@ -11,8 +12,8 @@ import { dateCellText, minimumSpan } from './cash_texts';
 
 const sliderCss = `
 .fii-dii-range { position: absolute; inset: 0; width: 100%; height: 100%; margin: 0; background: transparent; pointer-events: none; -webkit-appearance: none; appearance: none; }
-.fii-dii-range::-webkit-slider-thumb { pointer-events: auto; -webkit-appearance: none; width: 16px; height: 32px; border-radius: 3px; background: var(--fii-dii-handle); border: 1px solid var(--fii-dii-accent); cursor: ew-resize; }
-.fii-dii-range::-moz-range-thumb { pointer-events: auto; width: 16px; height: 32px; border-radius: 3px; background: var(--fii-dii-handle); border: 1px solid var(--fii-dii-accent); cursor: ew-resize; }
+.fii-dii-range::-webkit-slider-thumb { pointer-events: auto; -webkit-appearance: none; width: 16px; height: 16px; border: none; background: var(--fii-dii-handle) center / 16px 16px no-repeat; cursor: ew-resize; }
+.fii-dii-range::-moz-range-thumb { pointer-events: auto; width: 16px; height: 16px; border: none; background: var(--fii-dii-handle) center / 16px 16px no-repeat; cursor: ew-resize; }
 .fii-dii-range::-webkit-slider-runnable-track { background: transparent; }
 `;
 
@@ -47,7 +48,7 @@ function RangeBrush(props: SliderProps): ReactNode {
     props.onRelease();
   };
   return (
-    <div data-testid={props.testId} style={{ position: 'relative', flex: 1, height: 32, margin: '0 8px', ['--fii-dii-handle' as string]: colors.dark ? '#D0D1D2' : '#FFFFFF', ['--fii-dii-accent' as string]: colors.blue500primary }}>
+    <div data-testid={props.testId} style={{ position: 'relative', flex: 1, height: 32, margin: '0 8px', ['--fii-dii-handle' as string]: `url("${assetUrl(colors.dark ? 'assets/images/chart-drag-handle-dark.png' : 'assets/images/chart-drag-handle.png')}")` }}>
       <style>{sliderCss}</style>
       <svg width="100%" height={32} viewBox="0 0 100 32" preserveAspectRatio="none" style={{ position: 'absolute', inset: 0, border: `1px solid ${colors.outlineGrey}`, borderRadius: 4, boxSizing: 'border-box' }} aria-hidden="true">
         {n > 0 && <polyline points={line} fill="none" stroke={colors.subText} strokeWidth={1} vectorEffect="non-scaling-stroke" />}
