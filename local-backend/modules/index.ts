@@ -17,6 +17,7 @@ import { margin } from './margin';
 import { easyOptions } from './easy_options';
 import { builder } from './builder';
 import { alerts } from './alerts';
+import { verifiedPnl } from './verified_pnl';
 import { multiStrategyChart } from './multi_strategy_chart';
 import { optionChain } from './option_chain';
 
@@ -44,4 +45,5 @@ export const modules: LocalModule[] = [
   alerts,
   multiStrategyChart,
   optionChain,
+  verifiedPnl,
 ];

@@ -111,6 +111,23 @@ export class AppURLs {
   public get positionsUrl(): string {
     return `${this.apiBaseUrl}/v1/user_positions`;
   }
+
+  /** The day's snapshot of the F&O positions (POST takes it); publish and delete by short id below it. */
+  public get pnlSnapshotUrl(): string {
+    return `${this.apiBaseUrl}/v1/positions_snapshots`;
+  }
+
+  public get pnlSnapshotSettingsUrl(): string {
+    return `${this.apiBaseUrl}/v1/positions_snapshots_settings`;
+  }
+
+  public get pnlNoTradeDayMemeUrl(): string {
+    return `${this.apiBaseUrl}/v1/no_tradeday_memes?`;
+  }
+
+  public get twitterProfileUrl(): string {
+    return `${this.apiBaseUrl}/v1/twitter_profile`;
+  }
 }
 
 /**
