@@ -140,4 +140,15 @@ test.describe('futures OI charts', () => {
     expect(Object.values((again.payload.oi_futures as { expiries: Record<string, { enabled: boolean }> }).expiries).map((e) => e.enabled)).toEqual([true, true, true]);
     await expect(page.getByTestId('oi-futures-expiries').getByRole('checkbox', { checked: true })).toHaveCount(3);
   });
+
+  test('the IV percentile chart draws with its value row and expiry lines', async ({ page }) => {
+    await signIn(page);
+    await openCharts(page);
+    const chart = page.getByTestId('chart-ivp');
+    await chart.scrollIntoViewIfNeeded();
+    await expect(chart.getByTestId('chart-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('ivp-header-current')).toHaveText(/^\d{1,3}(\.\d{1,2})?$/);
+    await expect(page.getByTestId('ivp-expiry-expiry-used')).toHaveText(/^[A-Z][a-z]{2} \d\d \(Automatic\)$/);
+    await expect(page.getByTestId('ivp-expiry-atm-strike')).toHaveText(/^\d+$/);
+  });
 });

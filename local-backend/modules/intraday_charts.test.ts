@@ -155,3 +155,14 @@ describe('compute_intraday futures OI', () => {
     expect(typeof at(one).oi_change_futures.future_oi_change).toBe('number');
   });
 });
+
+describe('compute_intraday IV percentile', () => {
+  it('gives a percentile from 0 to 100 with the expiry and ATM strike used', () => {
+    const r = ask(sim(), { underlying: 'NIFTY', interval: '5M', chart_keys: ['price', 'ivp'] });
+    const p = (Object.values(r.chart_data).at(-1) as unknown as { ivp: { ivp: number; atm_strike: number; expiry: string } }).ivp;
+    expect(p.ivp).toBeGreaterThanOrEqual(0);
+    expect(p.ivp).toBeLessThanOrEqual(100);
+    expect(p.atm_strike % 50).toBe(0);
+    expect(p.expiry).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+});

@@ -13,7 +13,7 @@ import {
 import type { MarketSimulation } from '../market/market_simulation';
 import { istInstant } from '../market/session_clock';
 import { dayToText } from '../market/calendar';
-import { automaticExpiry, futuresOi, maxPainData, optionsOi, pcrData, selectedOptions } from './intraday_oi';
+import { automaticExpiry, futuresOi, ivpData, maxPainData, optionsOi, pcrData, selectedOptions } from './intraday_oi';
 import type { SimUnderlying } from '../market/universe';
 
 type Json = Record<string, unknown>;
@@ -214,6 +214,8 @@ export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
       pcr.strike_range_max = max;
     }
   }
+  const ivp = chartSettings.ivp as Json | undefined;
+  if (keys.has('ivp') && ivp) fill('ivp', ivpData(sim, u, points, dayTexts, ivp));
   const maxPain = chartSettings.max_pain as Json | undefined;
   if (keys.has('max_pain') && maxPain) fill('max_pain_data', maxPainData(sim, u, points, dayTexts, maxPain));
   const newest = all.at(-1);

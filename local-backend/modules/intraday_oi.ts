@@ -2,7 +2,7 @@ import type { MarketSimulation } from '../market/market_simulation';
 import { seededRandom } from '../market/random';
 import { SESSION_BARS } from '../market/session_clock';
 import type { SimDerivative, SimUnderlying } from '../market/universe';
-import { spotAt, type SeriesPoint } from '../market/intraday_series';
+import { previousCloseAt, spotAt, type SeriesPoint } from '../market/intraday_series';
 
 /**
  * Open interest along the intraday series: each option's opening OI, built up through the day by
@@ -157,5 +157,38 @@ export function futuresOi(sim: MarketSimulation, u: SimUnderlying, all: readonly
     const prev = all[from + k - 1];
     const before = prev !== undefined && prev.day === p.day && !p.settlement ? total(prev) : futures.reduce((t, d) => t + dayOpenOi(sim, u, d, p), 0);
     return { future_oi_change: now - before };
+  });
+}
+
+/** The ATM implied volatility at a spot, richer when the spot stands below its reference close (as the daily history is read). */
+function atmIvAt(u: SimUnderlying, spot: number, reference: number): number {
+  const fall = Math.max(-0.1, Math.min(0.1, (reference - spot) / reference));
+  return u.atmVol * (1 + 3 * fall) * 100;
+}
+
+/**
+ * The IV percentile of each point: where its ATM IV stands among the daily closing ATM IVs of the
+ * ninety trading days before the point's day (share below, in per cent), with the expiry and strike used.
+ */
+export function ivpData(sim: MarketSimulation, u: SimUnderlying, points: readonly SeriesPoint[], dayTexts: readonly string[], settings: Json): Json[] {
+  const auto = settings.automatic_expiry !== false;
+  const manual = enabledExpiries(settings).at(-1);
+  const history = sim.history;
+  const days = history.pastDays(91).reverse();
+  const past: number[] = [];
+  for (let i = 1; i < days.length; i++) {
+    const close = history.closeOf(u.symbol, days[i]);
+    const before = history.closeOf(u.symbol, days[i - 1]);
+    past.push(atmIvAt(u, close, before));
+  }
+  return points.map((p, i) => {
+    const expiry = auto ? automaticExpiry(sim, u, dayTexts[i]) : manual;
+    if (!expiry) return { ivp: null };
+    const spot = spotAt(sim, u.symbol, p);
+    const reference = previousCloseAt(sim, u.symbol, p);
+    const iv = atmIvAt(u, spot, reference);
+    const below = past.filter((v) => v < iv).length;
+    const forward = sim.forward(u.symbol, expiry, spot, p.time);
+    return { ivp: Number(((below / Math.max(1, past.length)) * 100).toFixed(2)), atm_strike: Math.round(forward / u.strikeStep) * u.strikeStep, expiry };
   });
 }

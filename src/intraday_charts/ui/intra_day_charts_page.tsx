@@ -16,6 +16,7 @@ import { IDChartsTypeExtension, intervalCode, type IDCChartsType } from '../sett
 import { SpotChart } from './charts/spot_chart';
 import { MaxPainChart, OIChangeOptionsChart, OIOptionsChart, PCRChart } from './charts/oi_pcr_charts';
 import { OIChangeFuturesChart, OIFuturesChart } from './charts/futures_oi_charts';
+import { IVPercentileChart } from './charts/ivp_chart';
 import { showTrackballAt } from './charts/use_canvas_reload';
 import { idcColors } from './common/idc_colors';
 import { IdcPageContext, type IdcPage } from './common/idc_page_context';
@@ -65,6 +66,8 @@ function chartOf(kind: IDCChartsType, chart: IntraDayChart | null): ReactNode {
       return <PCRChart chart={chart} />;
     case 'maxPain':
       return <MaxPainChart />;
+    case 'ivp':
+      return <IVPercentileChart />;
     case 'oiFutures':
       return <OIFuturesChart chart={chart} />;
     case 'oiChangeFutures':

@@ -9,6 +9,7 @@ import { placesAtmNudge } from './oi_pcr_charts';
 import { maxPainOption, optionsOiOption, optionsOiPresent, pcrBounds, pcrOption } from './oi_pcr_options';
 import { idcNumFormatter } from './series_chart_option';
 import { futuresOiOption } from './futures_oi_options';
+import { ivpCurrentValue, ivpLegendValue, ivpOption } from './ivp_chart';
 import { futuresOiCurrentValue, futuresOiLegendValue } from '../headers/futures_oi_headers';
 
 /** Points from their parts: each entry is one point's extra fields. */
@@ -181,5 +182,32 @@ describe('futures OI charts', () => {
   ])('texts with %s', (_name, change, part, current, legend) => {
     const p = points([part])[0];
     expect([futuresOiCurrentValue(change, p), futuresOiLegendValue(change, p), futuresOiLegendValue(change, null)]).toEqual([current, legend, '']);
+  });
+});
+
+describe('IV percentile chart', () => {
+  it.each([
+    ['no points', [], { ivp: true, spot: true }, null],
+    ['no IVP value, spot off', [{ ivp: {} }], { ivp: true, spot: false }, null],
+    ['IVP off, spot on: both axes labelled', [{ ivp: { ivp: 40 } }], { ivp: false, spot: true }, { series: ['spot'], labels: ['yAxisSpot', 'yAxisIVP'] }],
+    ['both on with values', [{ ivp: { ivp: 40 } }, {}], { ivp: true, spot: true }, { series: ['ivp', 'spot'], labels: ['yAxisIVP'] }],
+  ] as const)('%s', (_name, parts, flags, expected) => {
+    const o = ivpOption({ points: points(parts), flags, colors, dark: false, startOfDayIndex: null });
+    if (expected === null) expect(o).toBeNull();
+    else expect([drawn(o), labelled(o)]).toEqual([expected.series, expected.labels]);
+  });
+
+  it.each([
+    [45.678, '45.68', '45.678'],
+    [45.5, '45.5', '45.5'],
+    [37, '37', '37.0'],
+  ])('an IVP of %s reads %s in the value row and %s in the legend', (v, current, legend) => {
+    const p = points([{ ivp: { ivp: v } }])[0];
+    expect([ivpCurrentValue(p), ivpLegendValue(p)]).toEqual([current, legend]);
+  });
+
+  it('a point without an IVP shows no value anywhere', () => {
+    const p = points([{}])[0];
+    expect([ivpCurrentValue(p), ivpLegendValue(p), ivpLegendValue(null)]).toEqual(['', '', '']);
   });
 });
