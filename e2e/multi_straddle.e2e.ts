@@ -225,3 +225,22 @@ test.describe('the strike selector', () => {
     expect((asked.payload.strategies as unknown[]).length).toBe(2);
   });
 });
+
+test('in the Greeks tab a strike sells its straddle, and the tap shows on the LTP rows too; the model note shows', async ({ page }) => {
+  await signIn(page);
+  await openCharts(page);
+  const atm = await atmStrike(page);
+  await openSelector(page);
+  await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+  await expect(selector(page).getByTestId('greeks-header')).toContainText('Call and Put Greeks');
+  const next = String(Number(atm) + 100);
+  await selector(page).getByTestId(`greeks-row-${next}`).click();
+  await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
+  await selector(page).getByRole('tab', { name: 'LTP' }).click();
+  await expect(selector(page).getByTestId(`strike-row-${next}`)).toHaveAttribute('data-selected', 'true');
+  await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+  await selector(page).getByTestId('greeks-group').click();
+  await expect(page.getByText('We use an improvised Black 76 model, in which Theta, Vega, and Gamma for Call and Put Options are the same.')).toBeVisible();
+  await selector(page).getByTestId('send-strategy').click();
+  await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+});

@@ -17,6 +17,7 @@ import { msColors, type MsColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
 import type { MSLtpSelectorArgs } from '../../selector_route';
 import { showLimitExceedPopupDialog, showSaveChangesBlockerPopupDialog } from '../common_widgets/common_widgets';
+import { GREEKS_VIEW_WIDTH, MSGreeks, MSGreeksHeader } from './ms_greeks';
 import { backDecision, canSend, chartIsFull, customAction, customLots, customToggle, legsCountText, straddleTap, strangleTap, type Refusal } from './selection_rules';
 
 export const legLimitText = 'You can add a maximum of 6 legs in a strategy';
@@ -253,7 +254,14 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
           </select>
           <div style={{ flex: 1, display: 'flex', border: `1px solid ${c.border}`, borderRadius: 6, padding: 2 }} role="tablist">
             {['LTP', 'OI', 'Greeks'].map((label, i) => (
-              <ButtonBase key={label} role="tab" aria-selected={tab === i} onClick={() => setTab(i)} sx={{ flex: 1, height: 28, borderRadius: 1, fontSize: 12, fontWeight: 500, fontFamily: 'inherit', background: tab === i ? c.accent : 'transparent', color: tab === i ? c.surface : c.primaryText }}>
+              <ButtonBase key={label} role="tab" aria-selected={tab === i} onClick={() => {
+                  // The three views keep one vertical position.
+                  const top = scroller.current?.scrollTop ?? 0;
+                  setTab(i);
+                  requestAnimationFrame(() => {
+                    if (scroller.current) scroller.current.scrollTop = top;
+                  });
+                }} sx={{ flex: 1, height: 28, borderRadius: 1, fontSize: 12, fontWeight: 500, fontFamily: 'inherit', background: tab === i ? c.accent : 'transparent', color: tab === i ? c.surface : c.primaryText }}>
                 {label}
               </ButtonBase>
             ))}
@@ -292,13 +300,29 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
           </div>
         ) : (
           <>
-            <Header c={c} tab={tab} kind={kind} />
-            <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }} data-testid="strike-rows">
-              {all.map((row) => (
-                <StrikeRow key={row.call?.strike ?? row.put?.strike} row={row} bloc={bloc} tab={tab} atm={atm} c={c} maxOi={bloc.selector.maxOi} isEdit={isEdit} hide={showNudge} expiryData={model.expiryDatum} onUpdate={bump} />
-              ))}
-              <div style={{ height: 105 }} />
-            </div>
+            {tab === 2 ? (
+              <div style={{ flex: 1, minHeight: 0, overflowX: 'auto' }}>
+                <div style={{ width: GREEKS_VIEW_WIDTH[kind], minWidth: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+                  <MSGreeksHeader kind={kind} c={c} />
+                  <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }} data-testid="strike-rows">
+                    {all.map((row) => (
+                      <MSGreeks key={row.call?.strike ?? row.put?.strike} row={row} bloc={bloc} atm={atm} c={c} isEdit={isEdit} hide={showNudge} expiryData={model.expiryDatum} onUpdate={bump} refuse={refuse} />
+                    ))}
+                    <div style={{ height: 105 }} />
+                  </div>
+                </div>
+              </div>
+            ) : (
+              <>
+                <Header c={c} tab={tab} kind={kind} />
+                <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }} data-testid="strike-rows">
+                  {all.map((row) => (
+                    <StrikeRow key={row.call?.strike ?? row.put?.strike} row={row} bloc={bloc} tab={tab} atm={atm} c={c} maxOi={bloc.selector.maxOi} isEdit={isEdit} hide={showNudge} expiryData={model.expiryDatum} onUpdate={bump} />
+                  ))}
+                  <div style={{ height: 105 }} />
+                </div>
+              </>
+            )}
           </>
         )}
       </div>
