@@ -80,4 +80,31 @@ test.describe('position sheet', () => {
     await expect(legs.nth(1)).toContainText('1 x');
     await page.screenshot({ path: 'test-results/positions-analyse.png' });
   });
+
+  test('a P&L alert on two legs reaches the alerts service once, however often SAVE is tapped; the closed leg refuses it', async ({ page, request }) => {
+    await signIn(page);
+    await tab(page, 'Positions').click();
+    await page.getByTestId('position-card-NIFTY').getByText('Total P&L').click();
+    const nifty = page.getByTestId('positions-sheet').getByTestId('expanded-position-NIFTY');
+    await nifty.getByTestId('action-alert').click();
+    await expect(page.getByTestId('adaptive-dialog')).toContainText('Set P&L alert failed');
+    await page.getByTestId('adaptive-dialog').getByRole('button', { name: 'Okay' }).click();
+
+    await nifty.locator('[data-testid^="positions-leg-expanded-"][data-closed="true"]').getByRole('checkbox').click();
+    await nifty.getByTestId('action-alert').click();
+    const form = page.getByTestId('alert-positions-form');
+    await expect(form.getByLabel('Alert name')).toHaveValue('My Alert 1');
+    await expect(form.getByText('Selected Positions')).toBeVisible();
+    await page.screenshot({ path: 'test-results/alert-positions-form.png' });
+    await form.getByLabel('Target').fill('999999');
+    await request.post('/__local/delay', { data: { method: 'POST', path: '/user/alerts/pnl/create', ms: 1500, times: 1 } });
+    // two taps in a row while the request is held back
+    await form.getByRole('button', { name: 'SAVE' }).dblclick();
+    await expect(form).toBeHidden({ timeout: 10_000 });
+    const all = (await (await request.get('/__local/alerts')).json()) as Record<string, Array<Record<string, unknown>>>;
+    const saved = Object.values(all).flat().filter((a) => (a['resource_groups'] as { name?: string }).name === 'My Alert 1');
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ alert_type: 'USER_PNL', operation: 'GREATER_THAN', target_value: 999999, tradingsymbol: 'NIFTY' });
+    expect((saved[0]['positions'] as unknown[]).length).toBe(2);
+  });
 });

@@ -8,7 +8,8 @@ import { analyseSelected } from './positions_analyse';
 import { EasyOptionMove, EasyOptionMoveTrade } from '../easy_options';
 import { DashboardBloc } from '../home';
 import { BasketOrderTrade, openBasketOrderPage, CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer } from '../orders';
-import type { PositionsActions, PositionsBloc, PositionsShell } from '../positions';
+import type { PositionsActions, PositionsAlerts, PositionsBloc, PositionsShell } from '../positions';
+import { AlertOn, AlertsBloc } from '../alerts';
 
 /** Add to Virtual's page (a placeholder until that feature is in the app). */
 const ADD_TO_VIRTUAL_ROUTE = '/AddToVirtualPopupScreen';
@@ -54,5 +55,23 @@ export function positionsActions(): PositionsActions {
         feature: basket.feature,
         underlying: '',
       }),
+  };
+}
+
+/** The alerts controller as the positions alert form uses it. */
+export function positionsAlerts(): PositionsAlerts {
+  const alerts = locator.get(AlertsBloc);
+  const on = (c: 'ABOVE' | 'BELOW'): AlertOn => (c === 'ABOVE' ? AlertOn.ABOVE : AlertOn.BELOW);
+  return {
+    createNewAlertName: () => alerts.createNewAlertName(),
+    get selectedCondition() {
+      return alerts.alertOn === AlertOn.BELOW ? 'BELOW' : 'ABOVE';
+    },
+    set selectedCondition(c) {
+      alerts.alertOn = on(c);
+    },
+    resetSelectedAlertOn: () => alerts.resetSelectedAlertOn(),
+    addPnlAlert: (args) => alerts.addPnlAlert({ ...args, alertOn: on(args.alertOn) }),
+    addLTPAlert: (c, description, name, date, value, underlying, options) => alerts.addLTPAlert(on(c), description, name, date, value, underlying, options),
   };
 }

@@ -13,8 +13,8 @@ import { SupportBannerBloc } from '../support_banner';
 import { VerifiedPnlBloc } from '../verified_pnl';
 import { UserOrdersBloc } from '../orders';
 import { VirtualTradeBloc } from '../virtual_trade';
-import { PositionsBloc, PositionsShellToken } from '../positions';
-import { positionsActions, positionsShell } from './positions_shell';
+import { PositionsAlertsToken, PositionsBloc, PositionsShellToken } from '../positions';
+import { positionsActions, positionsAlerts, positionsShell } from './positions_shell';
 import { FiiDiiBloc } from '../fii_dii';
 import { isDarkThemeEnabled } from './app_state';
 import { AlertSelectionToken } from '../ui/selectors/alert_selection';
@@ -50,4 +50,5 @@ export function setupServiceLocator(): void {
   locator.registerSingleton(AlertSelectionToken, locator.get(AlertsBloc));
   locator.registerSingleton(ChartUserSourceToken, locator.get(AccountBloc));
   locator.registerSingleton(PositionsShellToken, positionsShell());
+  locator.registerSingleton(PositionsAlertsToken, positionsAlerts());
 }

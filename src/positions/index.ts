@@ -43,3 +43,4 @@ export function registerPositionsRoutes(positionsRootRouteName: string): void {
 
 export { PositionsShellToken, PositionsPolling, type PositionsShell } from './ui/positions_polling';
 export { SettingsRow } from './ui/settings_row';
+export { PositionsAlertsToken, type PositionsAlerts } from './bloc/positions_alerts';

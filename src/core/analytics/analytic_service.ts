@@ -66,6 +66,15 @@ export class AnalyticService {
     if (userAction === 'ButtonClicked') void FBAnalytics.logCustomEventWith('trade_button_clicked', [['underlying', underlying]]);
   }
 
+  /** A saved alert of the positions form: its kind, the contract type of an LTP alert, the condition. */
+  public trackSavePositionPnLAlertUserAction(condition: 'ABOVE' | 'BELOW', kind: 'PLAlert' | 'LTPAlert', instrumentType?: string): void {
+    const props: Props = [['user_action', 'SaveAlertsClick'], ['source_page', 'stock-alerts'], ['param_1', kind]];
+    const types: Readonly<Record<string, string>> = { EQ: 'EquityAlert', CE: 'CallAlert', PE: 'PutAlert', FUT: 'FuturesAlert' };
+    if (instrumentType !== undefined && types[instrumentType]) props.push(['param_2', types[instrumentType]]);
+    props.push(['param_3', condition === 'ABOVE' ? 'AlertAbove' : 'AlertBelow']);
+    this._rudder().trackRudder('AlertsPageUserAction', props);
+  }
+
   public trackAlertUserAction(
     userAction: string,
     options: { alertOn?: string; alertType?: string; instrumentType?: AlertInstrumentType } = {},

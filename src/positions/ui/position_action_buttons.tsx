@@ -14,13 +14,14 @@ import type { Group } from '../models/group';
 import type { Position } from '../models/position';
 import { PositionsToggleState } from '../models/positions_enums';
 import { virtualTradeLegs, type VirtualTradeLeg } from '../models/virtual_legs';
+import { PositionsAlertsToken } from '../bloc/positions_alerts';
+import { AlertPositionsForm, alertPositionsFormRouteName, type AlertPositionsFormArgs } from './alert_positions_form';
 import { GroupsModalBloc } from '../bloc/groups_modal_bloc';
 import { openGroupsModal } from './groups_modal';
 import { BasePositionActionButton } from './positions_components';
 import { PositionsIcon, type PositionsIconName } from './positions_icons';
 import { PositionsShellToken } from './positions_polling';
 
-export const alertPositionsFormRouteName = '/AlertPositionsForm';
 
 /** The underlying of each selected leg of a group, by leg identifier. */
 export function legSymbols(group: Group, unselectedTrades: readonly string[], unselectedParents: readonly string[]): Record<string, string> {
@@ -124,7 +125,17 @@ export function PositionsActionButtons(props: { readonly bloc: PositionsBloc; re
   };
   const alert = (): void => {
     if (b.isSetAlertDisabled) return refuse(refusals.alert(provider));
-    void navigatorKey.push(alertPositionsFormRouteName, { position, group, isGroupAlert: groupsView, currentPnl: groupsView ? group?.totalProfit : position?.totalProfit }, { kind: 'page' });
+    const alerts = locator.maybe(PositionsAlertsToken);
+    const f = groupsView ? { t: state.groupsFilter.unselectedTrades, p: state.groupsFilter.unselectedParentList } : { t: state.positionsFilter.unselectedTrades, p: state.positionsFilter.unselectedUnderlyers };
+    const args: AlertPositionsFormArgs = {
+      alertName: alerts?.createNewAlertName() ?? 'My Alert 1',
+      position: groupsView ? undefined : position,
+      totalProfit: (groupsView ? group?.totalProfit : position?.totalProfit) ?? 0,
+      legIdentifierTradingSymbolMap: groupsView && group ? legSymbols(group, f.t, f.p) : undefined,
+      isGroup: groupsView,
+      legs: (groupsView ? group?.selectedLegsNotSquaredOff(f.t, f.p) : position?.selectedLegsNotSquaredOff(f.t, f.p)) ?? [],
+    };
+    void navigatorKey.push(alertPositionsFormRouteName, args, { kind: 'page', page: <AlertPositionsForm {...args} /> });
   };
   const virtual = (): void => {
     if (b.isAddToVirtualDisabled) return refuse(refusals.virtual);

@@ -28,6 +28,17 @@ describe('NavigatorView', () => {
     expect(runs).toBe(1);
   });
 
+  it('a page pushed above a sheet covers it; popping the page shows the sheet again', () => {
+    const nav = new Navigator('t', { name: '/', page: <span>Root</span> });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('/Sheet', undefined, { kind: 'sheet', page: <span>Sheet</span> }));
+    act(() => void nav.push('/Form', undefined, { kind: 'page', page: <span>Form</span> }));
+    expect(screen.getByText('Sheet')).not.toBeVisible();
+    expect(screen.getByText('Form')).toBeVisible();
+    act(() => void nav.pop());
+    expect(screen.getByText('Sheet')).toBeVisible();
+  });
+
   it('shows the error view in place of the part that failed to build only', () => {
     const crash = new RecordingCrashReporter();
     setCrashReporter(crash);

@@ -1,0 +1,275 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AccountBloc } from '../../account';
+import { AnalyticService } from '../../core/analytics';
+import { LoginProvider } from '../../core/constants/login_provider';
+import { marketDateAt, calendarDateText } from '../../core/dates';
+import { locator } from '../../core/locator/locator';
+import { AlertOn, PositionsAlertsToken, type AlertCondition } from '../bloc/positions_alerts';
+import { navigatorKey } from '../../core/navigator';
+import { Derivative, InstrumentType as ContractType, Underlying } from '../../market/models';
+import { ICICIAlertsBanner } from '../../ui/feedback/icici_alerts_banner';
+import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
+import { NumberExtension } from '../../ui/format';
+import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import type { Position } from '../models/position';
+import type { PositionLeg } from '../models/position_leg';
+import { InstrumentType } from '../models/positions_enums';
+import { positionsTextStyles } from './positions_components';
+
+export const alertPositionsFormRouteName = '/AlertPositionsForm';
+
+export { AlertOn, type AlertCondition };
+
+export interface AlertPositionsFormArgs {
+  readonly alertName: string;
+  readonly position?: Position;
+  readonly totalProfit: number;
+  readonly legIdentifierTradingSymbolMap?: Readonly<Record<string, string>>;
+  readonly isGroup: boolean;
+  readonly legs: readonly PositionLeg[];
+}
+
+export type FormAlertType = 'LTP' | 'PNL';
+
+/** The value moved 0.5% away from zero. */
+export const bufferValue = (v: number): number => v + (v * 0.5) / 100;
+export const legPnl = (l: PositionLeg): number => (l.unbookedPnl ?? 0) + (l.bookedProfitLoss ?? 0);
+const typeCode = (t: InstrumentType | undefined): string => (t === InstrumentType.CALL ? 'CE' : t === InstrumentType.FUTURE ? 'FUT' : t === InstrumentType.PUT ? 'PE' : t === InstrumentType.STOCK ? 'EQ' : '');
+
+/** The first proposal: the total profit moved 0.5%, two decimals only for a USDINR position. */
+export function firstProposal(a: Pick<AlertPositionsFormArgs, 'totalProfit' | 'isGroup' | 'position'>): { value: number; text: string } {
+  const value = bufferValue(a.totalProfit);
+  const usd = !a.isGroup && a.position?.tradingSymbol === 'USDINR';
+  return { value, text: usd ? NumberExtension.decimal2(value) : NumberExtension.integer(value) };
+}
+
+/** A typed target: plain decimal text only ("1,500" is no target). */
+export function readTarget(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
+  return Number(t);
+}
+
+/** A target the current value already meets is refused; an equal one passes. */
+export function conditionMet(on: AlertCondition, target: number, current: number): boolean {
+  return on === AlertOn.ABOVE ? target < current : target > current;
+}
+
+const byExpiry = (legs: readonly PositionLeg[]): PositionLeg[] => [...legs].sort((a, b) => (a.expiry ?? '').localeCompare(b.expiry ?? ''));
+
+/** The closing hour of the earliest leg's expiry (30 days on without one): 17:00 for a USDINR position. */
+export function pnlTargetDate(first: PositionLeg | undefined, usdPosition: boolean, now: Date): Date {
+  const day = first?.expiry ?? calendarDateText(new Date(now.getTime() + 30 * 86_400_000));
+  return usdPosition ? marketDateAt(day, 17, 0) : marketDateAt(day, 15, 30);
+}
+
+/** The group's underlyings of the checked legs, in expiry order, each once. */
+export function groupSymbol(legs: readonly PositionLeg[], map: Readonly<Record<string, string>> | undefined): string {
+  const out: string[] = [];
+  for (const l of legs) {
+    const s = map?.[l.legIdentifier ?? ''];
+    if (s !== undefined && !out.includes(s)) out.push(s);
+  }
+  return out.join(',');
+}
+
+function Pill(props: { readonly label: string; readonly selected: boolean; readonly onPress: () => void }): ReactNode {
+  const c = useBrandColors();
+  return (
+    <button type="button" aria-pressed={props.selected} onClick={props.onPress}
+      style={{ flex: 1, height: 34, borderRadius: 17, cursor: 'pointer', border: `1px solid ${c.blue500primary}`, background: props.selected ? c.blue500primary : 'transparent', color: props.selected ? (c.dark ? '#1E2124' : '#FFFFFF') : c.blue500primary, fontWeight: 500 }}>
+      {props.label}
+    </button>
+  );
+}
+
+/** A P&L or LTP alert on the selected legs of a position or group. */
+export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
+  const c = useBrandColors();
+  const s = positionsTextStyles(c);
+  const alerts = useMemo(() => locator.get(PositionsAlertsToken), []);
+  const provider = locator.maybe(AccountBloc)?.user?.provider;
+  const { legs, isGroup, position } = props;
+  const usdPosition = !isGroup && position?.tradingSymbol === 'USDINR';
+  const [name, setName] = useState(props.alertName);
+  const [target, setTarget] = useState('');
+  const [targetValue, setTargetValue] = useState<number | undefined>(undefined);
+  const [alertType, setAlertType] = useState<FormAlertType>('PNL');
+  const [alertOn, setAlertOn] = useState<AlertCondition>(AlertOn.ABOVE);
+  const [description, setDescription] = useState('');
+  const [checked, setChecked] = useState<boolean[]>(() => legs.map(() => true));
+  const [selected, setSelected] = useState<PositionLeg | undefined>(undefined);
+  // one request, one alert: a tap while a save runs is ignored
+  const saving = useRef(false);
+  const checkedLegs = legs.filter((_, i) => checked[i]);
+  const checkedPnl = checkedLegs.reduce((sum, l) => sum + legPnl(l), 0);
+
+  useEffect(() => {
+    const first = firstProposal(props);
+    setTargetValue(first.value);
+    setTarget(first.text);
+    if (first.value < 0) alerts.selectedCondition = AlertOn.BELOW;
+    setAlertOn(alerts.selectedCondition);
+    // the shared condition is ABOVE again for the next form
+    return () => alerts.resetSelectedAlertOn();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const propose = (value: number, text: string): void => {
+    setTargetValue(value);
+    setTarget(text);
+  };
+  const proposeFromLegs = (flags: readonly boolean[]): void => {
+    const v = bufferValue(legs.filter((_, i) => flags[i]).reduce((sum, l) => sum + legPnl(l), 0));
+    propose(v, NumberExtension.integer(v));
+  };
+  const toggle = (i: number): void => {
+    const next = checked.map((v, j) => (j === i ? !v : v));
+    setChecked(next);
+    proposeFromLegs(next);
+  };
+  const pickLeg = (l: PositionLeg): void => {
+    setSelected(l);
+    const v = (l.lastPrice ?? 0) + (usdPosition ? 0.05 : 1);
+    propose(v, usdPosition ? NumberExtension.decimal2(v) : NumberExtension.integer(v));
+  };
+  const pickOn = (on: AlertCondition): void => {
+    alerts.selectedCondition = on;
+    setAlertOn(on);
+  };
+  const close = (): void => {
+    navigatorKey.pop();
+  };
+
+  const savePnl = async (): Promise<void> => {
+    const value = readTarget(target);
+    const ordered = byExpiry(checkedLegs);
+    const sum = ordered.reduce((acc, l) => acc + legPnl(l), 0);
+    if (ordered.length === 0) return void showAdaptiveBotToastText('Please select at least one instrument');
+    if (value === undefined) return void showAdaptiveBotToastText('Target price not valid');
+    if (conditionMet(alertOn, value, sum)) return void showAdaptiveBotToastText('Condition already met. Please change your target price');
+    const ok = await alerts.addPnlAlert({
+      alertOn,
+      description: description || null,
+      isGroup,
+      legSymbols: props.legIdentifierTradingSymbolMap ? new Map(Object.entries(props.legIdentifierTradingSymbolMap)) : null,
+      name,
+      legs: ordered,
+      targetDate: pnlTargetDate(ordered[0], usdPosition, new Date()),
+      targetValue: value,
+      tradingsymbol: isGroup ? groupSymbol(ordered, props.legIdentifierTradingSymbolMap) : (position?.tradingSymbol ?? ''),
+    });
+    if (!ok) return void showAdaptiveBotToastText('Something went wrong');
+    locator.maybe(AnalyticService)?.trackSavePositionPnLAlertUserAction(alertOn, 'PLAlert');
+    close();
+  };
+
+  const saveLtp = async (): Promise<void> => {
+    const value = readTarget(target);
+    const l = selected;
+    if (!l) return void showAdaptiveBotToastText('Please select an instrument');
+    if (value === undefined) return void showAdaptiveBotToastText('Target price not valid');
+    if (conditionMet(alertOn, value, l.lastPrice ?? 0)) return void showAdaptiveBotToastText('Condition already met. Please change your target price');
+    const info = l.instrumentInfo;
+    const stock = info?.instrumentType === InstrumentType.STOCK;
+    const lot = info?.lotSize === undefined ? null : Math.trunc(info.lotSize);
+    let ok: boolean;
+    if (stock) {
+      const u = new Underlying({ instrumentToken: l.instrumentToken ?? null, lastPrice: l.lastPrice ?? null, name: l.tradingSymbol ?? null, tradingsymbol: l.tradingSymbol ?? null, underlyingInstrument: l.tradingSymbol ?? null, lotSize: lot, strike: info?.strike === undefined ? null : Math.trunc(info.strike), isUnderlying: true, instrumentType: 'EQ' as never });
+      ok = await alerts.addLTPAlert(alertOn, description || null, name, new Date(Date.now() + 30 * 86_400_000), value, u, { isEquity: true });
+    } else {
+      const underlying = isGroup ? (props.legIdentifierTradingSymbolMap?.[l.legIdentifier ?? ''] ?? null) : (position?.tradingSymbol ?? null);
+      const code = typeCode(info?.instrumentType);
+      const d = new Derivative({ instrumentToken: l.instrumentToken ?? null, lastPrice: l.lastPrice ?? null, expiry: info?.expiry ?? null, name: underlying, underlyingInstrument: underlying, tradingsymbol: l.tradingSymbol ?? null, lotSize: lot, strike: info?.strike ?? null, isUnderlying: false, instrumentType: (Object.values(ContractType) as string[]).includes(code) ? (code as ContractType) : null });
+      ok = await alerts.addLTPAlert(alertOn, description || null, name, info?.expiry === undefined ? new Date() : marketDateAt(info.expiry, 15, 30), value, null, { isEquity: false, instrument: d });
+    }
+    if (!ok) return void showAdaptiveBotToastText('Something went wrong');
+    locator.maybe(AnalyticService)?.trackSavePositionPnLAlertUserAction(alertOn, 'LTPAlert', typeCode(info?.instrumentType));
+    close();
+  };
+
+  const instruments = legs.filter((l, i) => legs.findIndex((x) => x.instrumentToken === l.instrumentToken) === i);
+  const money = (v: number): ReactNode => <span style={{ color: v >= 1 ? c.greenText : c.redText }}>{NumberExtension.flexInteger(v)}</span>;
+  return (
+    <div data-testid="alert-positions-form" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.blue500primary }}>
+      <div style={{ padding: 16 }}>
+        <input aria-label="Alert name" value={name} placeholder="Enter Alert Name" onChange={(e) => setName(e.target.value)}
+          style={{ width: '100%', boxSizing: 'border-box', border: 'none', borderRadius: 8, padding: '10px 12px', background: 'rgba(255,255,255,0.2)', color: '#FFFFFF', fontSize: 16 }} />
+        <input aria-label="Description" value={description} placeholder="Add Description" onChange={(e) => setDescription(e.target.value)}
+          style={{ width: '100%', boxSizing: 'border-box', marginTop: 8, border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 14 }} />
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', background: c.pageBackground, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 }}>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <Pill label="LTP" selected={alertType === 'LTP'} onPress={() => {
+            setAlertType('LTP');
+            const first = legs[0];
+            setSelected(first);
+            const v = (first?.lastPrice ?? 0) + 0.05;
+            propose(v, v.toFixed(2));
+          }} />
+          <Pill label="P&L" selected={alertType === 'PNL'} onPress={() => {
+            setAlertType('PNL');
+            proposeFromLegs(checked);
+          }} />
+        </div>
+        {alertType === 'PNL' ? (
+          <div data-testid="alert-pnl-section" style={{ marginTop: 16 }}>
+            {provider === LoginProvider.ICICI && <ICICIAlertsBanner />}
+            <div style={{ ...s.body12Regular, marginBottom: 8 }}>Selected Positions</div>
+            {legs.map((l, i) => (
+              <label key={`${l.legIdentifier ?? ''}-${i}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0', ...s.body14RegularBlack }}>
+                <input type="checkbox" checked={checked[i]} onChange={() => toggle(i)} style={{ accentColor: c.blue500primary }} />
+                <span style={{ flex: 1 }}>{l.displayName}</span>
+                {money(legPnl(l))}
+              </label>
+            ))}
+            <div style={{ height: 1, background: c.outlineGrey, margin: '8px 0' }} />
+            <div style={{ display: 'flex', justifyContent: 'space-between', ...s.body14RegularBlack, fontWeight: 700 }}>
+              <span>Total P&L</span>
+              <span data-testid="alert-total-pnl">{money(checkedPnl)}</span>
+            </div>
+          </div>
+        ) : (
+          <div data-testid="alert-ltp-section" role="radiogroup" style={{ marginTop: 16 }}>
+            {instruments.map((l) => {
+              const stock = l.instrumentInfo === undefined || l.instrumentInfo.instrumentType === InstrumentType.STOCK;
+              const under = stock ? '' : isGroup ? (props.legIdentifierTradingSymbolMap?.[l.legIdentifier ?? ''] ?? '') : (position?.tradingSymbol ?? '');
+              const on = selected?.instrumentToken === l.instrumentToken;
+              return (
+                <div key={l.instrumentToken ?? l.legIdentifier} role="radio" aria-checked={on} tabIndex={0} onClick={() => pickLeg(l)}
+                  style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 10px', marginBottom: 6, borderRadius: 6, cursor: 'pointer', border: `1px solid ${on ? c.blue500primary : c.outlineGrey}`, ...s.body14RegularBlack }}>
+                  <span>{`${under ? `${under} ` : ''}${l.displayNameWithoutQuantity}`}</span>
+                  <span>{`LTP: ${(l.lastPrice ?? 0).toFixed(2)}`}</span>
+                </div>
+              );
+            })}
+          </div>
+        )}
+        <div style={{ display: 'flex', gap: 16, marginTop: 16, alignItems: 'flex-end' }}>
+          <div style={{ flex: 1 }}>
+            <div style={s.caption}>Alert on</div>
+            <div style={{ display: 'flex', gap: 8, marginTop: 6 }}>
+              <Pill label="ABOVE" selected={alertOn === AlertOn.ABOVE} onPress={() => pickOn(AlertOn.ABOVE)} />
+              <Pill label="BELOW" selected={alertOn === AlertOn.BELOW} onPress={() => pickOn(AlertOn.BELOW)} />
+            </div>
+          </div>
+          <div style={{ flex: 1 }}>
+            <div style={s.caption}>At</div>
+            <input aria-label="Target" inputMode="decimal" value={target} placeholder={NumberExtension.integer(targetValue)} onChange={(e) => setTarget(e.target.value)}
+              style={{ width: '100%', boxSizing: 'border-box', marginTop: 6, border: 'none', borderBottom: `1px solid ${c.outlineGrey}`, background: 'transparent', ...s.body14RegularBlack, fontSize: 18 }} />
+          </div>
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 12, padding: 12, background: c.pageBackground, borderTop: `1px solid ${c.outlineGrey}` }}>
+        <button type="button" onClick={close} style={{ flex: 1, height: 40, borderRadius: 4, border: `1px solid ${c.outlineGrey}`, background: 'transparent', color: c.primaryText, cursor: 'pointer' }}>Cancel</button>
+        <button type="button" onClick={() => {
+          if (saving.current) return;
+          saving.current = true;
+          void (alertType === 'PNL' ? savePnl() : saveLtp()).finally(() => {
+            saving.current = false;
+          });
+        }} style={{ flex: 1, height: 40, borderRadius: 4, border: 'none', background: c.blue500primary, color: c.dark ? '#1E2124' : '#FFFFFF', fontWeight: 600, cursor: 'pointer' }}>SAVE</button>
+      </div>
+    </div>
+  );
+}
