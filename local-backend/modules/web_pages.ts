@@ -126,7 +126,11 @@ export function webPages(ctx: LocalContext): void {
     'GET',
     'web',
     '/open-interest',
-    (req) => htmlPage(req.query.get('tab') === 'multistrike-oi' ? 'Multi Strike OI' : 'Open Interest'),
+    (req) => {
+      // The symbol comes from the address: shown escaped, so "M&M" can be seen arriving whole.
+      const symbol = req.query.get('tradingsymbol');
+      return htmlPage(req.query.get('tab') === 'multistrike-oi' ? 'Multi Strike OI' : 'Open Interest', symbol === null ? undefined : `<p>Open interest of <strong data-testid="oi-symbol">${escapeHtml(symbol)}</strong></p>`);
+    },
     { public: true },
   );
   // The maker's own price chart: the symbol comes from the address, so it is shown escaped.

@@ -18,5 +18,5 @@ export { screenLinkHandler, screenLinkPayload, type AppLinkHandler, type SplashL
 export { registerShellRoutes, SplashRoutePage, dashboardRouteName } from './shell_routes';
 export { LazyWebviewJsCookie } from './web/lazy_web_container';
 export type { WebviewJsCookieProps } from './web';
-export { homeDashboardItems } from './pages/dashboard_items';
+export { homeDashboardItems, analyzeDashboardItems } from './pages/dashboard_items';
 export { PAGES, BottomBarURL } from './pages/bottom_bar_url';

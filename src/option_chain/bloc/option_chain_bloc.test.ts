@@ -318,6 +318,22 @@ describe('OptionChainBloc basket', () => {
     expect([...bloc.trades.values()].map((e) => e.qty)).toEqual(after);
   });
 
+  it('writes the advice prompt\'s close time as local date and time', async () => {
+    const writes: Array<[string, string]> = [];
+    const { bloc } = harness();
+    const b = new OptionChainBloc(bloc.metacacheBloc, bloc.positionsBloc, bloc.tickerBloc, {
+      resumePoll: () => ({}),
+      cancelPoll: () => ({}),
+      service: bloc.optionChainService,
+      secureStore: () => ({ write: (k, v) => Promise.resolve(void writes.push([k, v])) }),
+      now: () => new Date(2024, 10, 28, 9, 5, 7, 42),
+    });
+    b.closeAdviceNudge = false;
+    await flush();
+    expect(writes).toEqual([['nudgeCloseTime', '2024-11-28 09:05:07.042']]);
+    expect(b.adviceNudge).toBe(false);
+  });
+
   it('the first expiry of an empty map is none', () => {
     expect(OptionChainBloc.getFirstExpiry(new Map())).toBeNull();
   });

@@ -54,6 +54,18 @@ export interface OptionChainBlocDeps {
   /** Makes the positions poll events (kept apart so tests need no positions controller). */
   readonly resumePoll?: () => object;
   readonly cancelPoll?: () => object;
+  /** Where the advice prompt's close time is kept ("nudgeCloseTime"). */
+  readonly secureStore?: () => { write(key: string, value: string): Promise<void> } | undefined;
+  readonly now?: () => Date;
+}
+
+export const NUDGE_CLOSE_TIME_KEY = 'nudgeCloseTime';
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** Local date and time as "2024-11-28 14:05:09.123". */
+export function nudgeTimeText(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** One leg of the chain's basket. */
@@ -126,6 +138,9 @@ export class OptionChainBloc {
   private readonly _toast: (text: string) => void;
   private readonly _resumePoll: () => object;
   private readonly _cancelPoll: () => object;
+  private readonly _secureStore: () => { write(key: string, value: string): Promise<void> } | undefined;
+  private readonly _now: () => Date;
+  private _adviceNudge = true;
 
   public constructor(
     public readonly metacacheBloc: OptionChainMetacache,
@@ -138,6 +153,8 @@ export class OptionChainBloc {
     this._toast = deps.toast ?? (() => undefined);
     this._resumePoll = deps.resumePoll;
     this._cancelPoll = deps.cancelPoll;
+    this._secureStore = deps.secureStore ?? (() => undefined);
+    this._now = deps.now ?? (() => new Date());
     this.underlyerNames = [...metacacheBloc.underlyers];
     const model = metacacheBloc.metacache;
     this.selectedUnderlyer = model?.underlyerList?.get(NIFTY) ?? null;
@@ -603,6 +620,25 @@ export class OptionChainBloc {
 
   public unsubscribeToBidsOrdersQty(token: number | null | undefined): void {
     if (token !== null && token !== undefined) this.tickerBloc.unsubscribeToBidsOrderQty(token);
+  }
+
+  // ---- advice prompt
+
+  public set closeAdviceNudge(value: boolean) {
+    this._adviceNudge = value;
+    void this.updateAdviceNudgeCloseDate();
+  }
+
+  public get adviceNudge(): boolean {
+    return this._adviceNudge;
+  }
+
+  public async updateAdviceNudgeCloseDate(): Promise<void> {
+    try {
+      await this._secureStore()?.write(NUDGE_CLOSE_TIME_KEY, nudgeTimeText(this._now()));
+    } catch (e) {
+      log.info(failedWith('updateAdviceNudgeCloseDate', e));
+    }
   }
 
   // ---- analytics

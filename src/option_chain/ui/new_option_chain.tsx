@@ -2,7 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
 import { AnalyticService } from '../../core/analytics';
 import { locator } from '../../core/locator/locator';
-import { DashboardBloc } from '../../home';
+import { DashboardBloc, PAGES, analyzeDashboardItems } from '../../home';
+import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
+import { SecureStorePort } from '../../platform/secure/secure_store';
 import { MetacacheBloc } from '../../market/metacache';
 import type { OptionChainTick } from '../../market/models';
 import type { TickerBloc } from '../../market/ticker';
@@ -39,6 +41,7 @@ import { OptionChainBottomSheetNew } from './option_chain_bottom_sheet';
 import { OptionChainHelpBottomSheet } from './option_chain_help_sheet';
 import { OptionChainSettingsNew } from './option_chain_settings_sheet';
 import { OptionChainSheetFrame } from './option_chain_sheet_frame';
+import { OptionChainDraggableTrades } from './option_chain_draggable_trades';
 import { useEach, useSettings } from './use_option_chain';
 
 /** What the tiles and screen keys open the chain with. */
@@ -91,6 +94,7 @@ function ChainHost(props: { readonly args: OptionChainArgs; readonly ticker: Tic
       resumePoll: () => new ResumePositionsPoll(),
       cancelPoll: () => new CancelPositionsPagePoll(),
       toast: (t) => void import('../../ui/feedback/adaptive_toast').then((m) => m.showAdaptiveBotToastText(t)),
+      secureStore: () => locator.maybe(SecureStorePort),
     });
     if (props.args.underlying) b.setSelectedUnderlyer(props.args.underlying);
     if (props.args.expiry) b.setSelectedExpiry(props.args.expiry);
@@ -172,6 +176,17 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     return () => sub.unsubscribe();
   }, [bloc, ticker]);
 
+  // The positions poll stops in the background and, while positions are shown, starts again on return.
+  useEffect(() => {
+    const lifecycle = locator.maybe(AppLifecyclePortToken);
+    if (!lifecycle) return undefined;
+    const sub = lifecycle.changes$.subscribe((state) => {
+      if (state === 'resumed') void bloc.listenToPostionsPolling();
+      else bloc.pausePostionsPolling();
+    });
+    return () => sub.unsubscribe();
+  }, [bloc]);
+
   const win: ChainWindow | null = tick && settings ? bloc.chainWindow(tick, ascending) : null;
 
   useEffect(() => {
@@ -210,24 +225,28 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     setAscending((a) => !a);
     bloc.logUserAction('StrikeClick');
   };
-  const updateSuggestion = async (): Promise<string[]> => {
+  // Typed matches and the recents reply race: only the newest request's list is shown.
+  const suggestionSeq = useRef(0);
+  const updateSuggestion = async (): Promise<void> => {
+    const seq = ++suggestionSeq.current;
     const list = (await account?.updateRecentSuggestion(false, false, false, suggestions)) ?? [];
-    const next = includeSensex(list, brokerIdOf(account));
-    setSuggestions(next);
-    return next;
+    if (seq === suggestionSeq.current) setSuggestions(includeSensex(list, brokerIdOf(account)));
   };
   const startSearch = () => {
     setSearching(true);
     setTimeout(() => {
       searchField.current?.focus();
-      void updateSuggestion();
+      // a text typed meanwhile keeps its matches
+      if ((searchField.current?.value ?? '') === '') void updateSuggestion();
     }, 100);
   };
   const onText = (value: string) => {
     const upper = value.toUpperCase();
     setText(upper);
-    if (upper !== '') setSuggestions(CustomSearch.results(bloc.underlyerNames, upper));
-    else void updateSuggestion();
+    if (upper !== '') {
+      suggestionSeq.current++;
+      setSuggestions(CustomSearch.results(bloc.underlyerNames, upper));
+    } else void updateSuggestion();
   };
   const pick = (name: string) => {
     setText('');
@@ -248,9 +267,29 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
         kind: 'sheet',
         page: (
           <OptionChainSheetFrame phone={0.8} tablet={0.5} dark={dark} testId="oc-sheet-frame">
-            <OptionChainBottomSheetNew entry={full} bloc={bloc} ticker={ticker} dashboard={dashboard} hasContract={full.derivative !== null} dark={dark} onAdded={() => rebuild((n) => n + 1)} />
+            <OptionChainBottomSheetNew entry={full} bloc={bloc} ticker={ticker} dashboard={dashboard} hasContract={full.derivative !== null} dark={dark} onAdded={() => {
+                bloc.closeAdviceNudge = false;
+                rebuild((n) => n + 1);
+              }} />
           </OptionChainSheetFrame>
         ),
+      },
+    });
+  };
+  const openInterest = () => {
+    bloc.logUserAction('AnalyseOIClick');
+    const item = analyzeDashboardItems().get(PAGES.OPEN_INTEREST);
+    const symbol = bloc.selectedUnderlyer?.tradingsymbol ?? '';
+    // the symbol is outside input in an address: "M&M" must arrive whole
+    if (item) account?.changeIndexedStack({ id: item.id, tab: item.tab, url: `${item.url}?tradingsymbol=${encodeURIComponent(symbol)}` });
+  };
+  const liveCharts = () => {
+    void dashboard.push({
+      name: '/IntraDayChartsPage',
+      args: {
+        underlying: bloc.selectedUnderlyer?.tradingsymbol ?? null,
+        onOpenMultiStraddle: (strategies: readonly unknown[], selectedUnderlyer: string, timeInterval: string) =>
+          void dashboard.push({ name: '/MultiStraddleChartsPage', args: { strategies, selectedUnderlyer, timeInterval } }),
       },
     });
   };
@@ -328,11 +367,11 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     </button>
   ) : (
     <>
-      <button data-testid="oc-open-interest" style={{ ...actionButton, flex: 1 }}>
+      <button data-testid="oc-open-interest" onClick={openInterest} style={{ ...actionButton, flex: 1 }}>
         <img src={assetUrl('assets/images/option_chain/open_interest.svg')} alt="" width={16} height={16} />
         Open Interest
       </button>
-      <button data-testid="oc-live-charts" style={{ ...actionButton, flex: 1 }}>
+      <button data-testid="oc-live-charts" onClick={liveCharts} style={{ ...actionButton, flex: 1 }}>
         <img src={assetUrl('assets/images/option_chain/live_options_chart.svg')} alt="" width={16} height={16} />
         Live Charts
       </button>
@@ -386,7 +425,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   }
 
   return (
-    <div data-testid="new-option-chain" data-basket-count={basket.size} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: p.plain, color: p.text }}>
+    <div data-testid="new-option-chain" data-basket-count={basket.size} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: p.plain, color: p.text }}>
       {header}
       <div style={{ display: 'flex', gap: 8, padding: '6px 12px' }}>{actions}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px 8px' }}>
@@ -411,6 +450,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
         </button>
       </div>
       {body}
+      <OptionChainDraggableTrades bloc={bloc} dashboard={dashboard} dark={dark} />
     </div>
   );
 }

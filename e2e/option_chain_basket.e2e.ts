@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn, tab, type Recorded } from './support';
+
+const LIVE = '/v1/compute/cache/live_derivative_prices/';
+const isLive = (r: Recorded) => r.host === 'compute' && r.path.startsWith(LIVE);
+const basketWindow = (page: Page) => page.frameLocator('[data-testid="basket-order-page"] iframe');
+const rows = (page: Page) => page.getByTestId('oc-rows');
+const atmRow = (page: Page) => rows(page).locator('[data-atm="true"]');
+const basket = (page: Page) => page.getByTestId('oc-basket');
+
+async function openChain(page: Page): Promise<void> {
+  await signIn(page);
+  await tab(page, 'Analyse').click();
+  await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+  await expect(atmRow(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens the sheet of a side and adds it to the basket at one lot. */
+async function addLeg(page: Page, side: 'call-ltp' | 'put-ltp', row = atmRow(page)): Promise<void> {
+  await row.getByTestId(side).click();
+  await page.getByTestId('oc-sheet').getByRole('button', { name: 'Add to Basket' }).click();
+  await expect(page.getByTestId('oc-sheet')).toHaveCount(0);
+}
+
+async function threeLegs(page: Page): Promise<void> {
+  await addLeg(page, 'call-ltp');
+  await addLeg(page, 'put-ltp');
+  const next = rows(page).locator('[data-atm="true"] + div');
+  await addLeg(page, 'call-ltp', next);
+  await expect(page.getByTestId('oc-basket-count')).toHaveText('3 Trades');
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+  await request.post('/__local/relay/timings', { data: { optionChainMs: 300 } });
+});
+
+test('three legs, one edited, reach the order stand-in line by line and the builder with their lots', async ({ page, request }) => {
+  await openChain(page);
+  await addLeg(page, 'call-ltp');
+  await expect(page.getByTestId('oc-basket-count')).toHaveText('1 Trade');
+  await addLeg(page, 'put-ltp');
+  await addLeg(page, 'call-ltp', rows(page).locator('[data-atm="true"] + div'));
+  await expect(page.getByTestId('oc-basket-count')).toHaveText('3 Trades');
+  const legs = basket(page).getByTestId('oc-basket-leg');
+  // the first leg sold, the second at 2 lots, then the multiplier from 1 to 2: lots 2, 4, 2
+  await legs.nth(0).getByRole('button', { name: 'Sell' }).click();
+  await legs.nth(1).getByRole('textbox', { name: 'Quantity' }).fill('2');
+  await legs.nth(1).getByRole('textbox', { name: 'Quantity' }).press('Enter');
+  await expect(legs.nth(1).getByRole('textbox', { name: 'Quantity' })).toHaveValue('2');
+  await expect(basket(page).getByTestId('oc-basket-multiplier').getByRole('textbox')).toHaveValue('1');
+  await basket(page).getByTestId('oc-basket-multiplier').getByRole('combobox').selectOption({ label: '2' });
+  await expect(legs.nth(1).getByRole('textbox', { name: 'Quantity' })).toHaveValue('4');
+  await expect(basket(page).getByTestId('oc-basket-multiplier').getByRole('textbox')).toHaveValue('2');
+  await page.screenshot({ path: 'test-results/option-chain-basket.png' });
+
+  const since = await lastSeq(request);
+  await basket(page).getByRole('button', { name: 'Trade', exact: true }).click();
+  await expect(basketWindow(page).getByTestId('order-window-title')).toBeVisible({ timeout: 15_000 });
+  const sent = (await requestsSince(request, since)).find((r) => r.path === '/user/order_v2/kite');
+  const body = JSON.parse(sent!.body) as { trades: Array<Record<string, unknown>>; feature: string };
+  expect(body.feature).toBe('KV_OPTION_CHAIN');
+  expect(body.trades.map((t) => [t.transaction_type, t.order_type, t.product, t.validity, Number(t.quantity) > 0, typeof t.price === 'number' && (t.price as number) > 0])).toEqual([
+    ['SELL', 'LIMIT', 'NRML', 'DAY', true, true],
+    ['BUY', 'LIMIT', 'NRML', 'DAY', true, true],
+    ['BUY', 'LIMIT', 'NRML', 'DAY', true, true],
+  ]);
+  const q = body.trades.map((t) => Number(t.quantity));
+  expect([q[1] / q[0], q[2] / q[0]]).toEqual([2, 1]);
+  expect(body.trades.map((t) => String(t.tradingsymbol)).every((s) => /^NIFTY.*(CE|PE)$/.test(s))).toBe(true);
+
+  await page.goBack();
+  await expect(basket(page)).toBeVisible();
+  await basket(page).getByRole('button', { name: 'Analyse' }).click();
+  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('builder-leg')).toHaveCount(3, { timeout: 15_000 });
+});
+
+test('a refused live-prices answer keeps chain and basket and opens no builder; a held one opens exactly one', async ({ page, request }) => {
+  await openChain(page);
+  await threeLegs(page);
+  await request.post('/__local/respond', { data: { method: 'GET', path: `/compute${LIVE}256265`, status: 200, body: { status: false }, times: 1 } });
+  const since = await lastSeq(request);
+  await basket(page).getByRole('button', { name: 'Analyse' }).click();
+  await expect.poll(async () => (await requestsSince(request, since)).filter(isLive).length, { timeout: 10_000 }).toBe(1);
+  await expect(page.locator('[data-overlay-group="loading_overlay_key"]')).toHaveCount(0);
+  await expect(page.getByTestId('strategy-builder')).toHaveCount(0);
+  await expect(page.getByTestId('oc-basket-count')).toHaveText('3 Trades');
+  await expect(atmRow(page)).toBeVisible();
+
+  await request.post('/__local/delay', { data: { method: 'GET', path: `/compute${LIVE}256265`, ms: 2_000, times: 1 } });
+  await basket(page).getByRole('button', { name: 'Analyse' }).click();
+  await expect(page.locator('[data-overlay-group="loading_overlay_key"]')).toHaveCount(1);
+  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/StrategyBuilder"]')).toHaveCount(1);
+  await expect(page.getByTestId('builder-leg')).toHaveCount(3, { timeout: 15_000 });
+});
+
+test('"Open Interest" on M&M reaches the web page whole', async ({ page }) => {
+  await openChain(page);
+  await page.getByTestId('oc-header').click();
+  await page.getByTestId('oc-search').fill('M&M');
+  await page.getByTestId('oc-suggestion').filter({ hasText: /^M&M$/ }).click();
+  await expect(page.getByTestId('oc-header')).toContainText('M&M', { timeout: 10_000 });
+  await page.getByTestId('oc-open-interest').click();
+  const address = async () => {
+    const frame = await (await page.locator('[data-testid="dashboard-layer-web"] iframe').elementHandle())?.contentFrame();
+    return frame ? new URL(frame.url()) : null;
+  };
+  await expect.poll(async () => (await address())?.pathname, { timeout: 15_000 }).toBe('/web/open-interest');
+  // encoded in the address, so the page reads the symbol whole
+  expect((await address())!.search).toBe('?tradingsymbol=M%26M');
+  expect((await address())!.searchParams.get('tradingsymbol')).toBe('M&M');
+});
+
+test('backgrounding stops the positions poll and the return resumes it', async ({ page, request }) => {
+  await request.put('/__local/remote-config', { data: { computePositionsPollDuration: 1, positionsPollDuration: 1 } });
+  await openChain(page);
+  const isPoll = (r: Recorded) => r.path.endsWith('/positions/summary') || r.path.endsWith('user_positions_v2');
+  const start = await lastSeq(request);
+  await expect.poll(async () => (await requestsSince(request, start)).filter(isPoll).length, { timeout: 15_000 }).toBeGreaterThan(1);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const hidden = await lastSeq(request);
+  // a marker two poll periods later: a request the stand-in holds for 2.5 s
+  await request.post('/__local/delay', { data: { method: 'GET', path: '/web/open-interest', ms: 2_500, times: 1 } });
+  await request.get('/web/open-interest');
+  const marker = await lastSeq(request);
+  // a request already on its way when the page went hidden may still land
+  expect((await requestsSince(request, hidden)).filter((r) => r.seq <= marker && isPoll(r)).length).toBeLessThanOrEqual(1);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(async () => (await requestsSince(request, marker)).filter(isPoll).length, { timeout: 15_000 }).toBeGreaterThan(0);
+});

@@ -1,0 +1,152 @@
+import { useState, type ReactNode } from 'react';
+import { AccountBloc } from '../../account';
+import { locator } from '../../core/locator/locator';
+import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import type { DashboardBloc } from '../../home';
+import { MetacacheBloc } from '../../market/metacache';
+import { InstrumentType } from '../../market/models';
+import { openBasketOrderPage } from '../../orders';
+import { useIsTablet } from '../../ui/demo_videos/demo_sheet';
+import { Util } from '../../ui/util';
+import { assetUrl } from '../../ui/widgets/asset_url';
+import { OPTION_CHAIN_FEATURE, basketLineOf, easyOptionMoveOf, showBuilderForData } from '../bloc/option_chain_actions';
+import type { BasketEntry, OptionChainBloc } from '../bloc/option_chain_bloc';
+import { ocPalette } from './components/oc_colors';
+import { OptionChainQtySelector } from './components/option_chain_qty_selector';
+import { addToVirtualRouteName, preloadBuilderPage } from './option_chain_bottom_sheet';
+import { useEach, useSettings } from './use_option_chain';
+
+/** "1 Trade", "2 Trades". */
+export function tradesCountText(n: number): string {
+  return `${n} ${n === 1 ? 'Trade' : 'Trades'}`;
+}
+
+function blurActive(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The basket of legs picked on the chain, docked at the bottom: lots, sides, and the way to the builder and the broker. */
+export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBloc; readonly dashboard: DashboardBloc; readonly dark: boolean }): ReactNode {
+  const { bloc, dark } = props;
+  const p = ocPalette(dark);
+  const settings = useSettings(bloc);
+  const basket = useEach(bloc.tradesNotifier, bloc.tradesNotifier.value);
+  const { screenHeight } = useIsTablet();
+  const [expanded, setExpanded] = useState(false);
+  if (basket.size === 0) return null;
+  const inQty = settings?.showTradesInQuantity === true;
+  const entries = [...basket.entries()];
+  const start = screenHeight >= 800 ? 0.125 : 0.15;
+  const height = Math.round(screenHeight * (expanded ? 0.6 : start));
+  const account = locator.maybe(AccountBloc);
+
+  const write = (key: string, entry: BasketEntry) => {
+    const copy = new Map(basket);
+    copy.set(key, entry);
+    bloc.addTrades(copy);
+  };
+  const analyse = () => {
+    blurActive();
+    setTimeout(() => {
+      bloc.logUserAction('AnalyzeButtonClick');
+      const overlay = locator.maybe(LoadingOverlay);
+      void showBuilderForData([...bloc.trades.values()], {
+        account: account!,
+        metacache: locator.get(MetacacheBloc),
+        push: (route) => void props.dashboard.push(route),
+        showOverlay: () => overlay?.show(),
+        hideOverlay: () => overlay?.hide(),
+        preload: preloadBuilderPage,
+      });
+    }, 0);
+  };
+  const trade = () => {
+    blurActive();
+    bloc.logMixPanelTradeAction();
+    setTimeout(() => {
+      const brokerId = account?.user?.brokerDetails?.brokerId;
+      if (brokerId === undefined || brokerId === null) return;
+      void openBasketOrderPage({ brokerId, trades: [...bloc.trades.values()].map(basketLineOf), feature: OPTION_CHAIN_FEATURE, underlying: bloc.selectedUnderlyer?.name ?? '' });
+    }, 0);
+  };
+  const addToVirtual = () => {
+    bloc.logUserAction('VirtualTradeButtonClick');
+    void props.dashboard.pushFullScreenRoute({ name: addToVirtualRouteName, args: { move: easyOptionMoveOf([...bloc.trades.values()], { signed: false }), origin: 'option-chain', isPositions: true } });
+  };
+  const clear = () => {
+    bloc.logUserAction('DeleteLegClick');
+    bloc.deleteTrades('delete', { deleteAll: true });
+  };
+  const toggle = (active: boolean, colour: string) =>
+    ({ width: 26, height: 24, borderRadius: 4, border: `1px solid ${active ? colour : p.border}`, background: active ? colour : 'transparent', color: active ? p.panel : p.text, fontSize: 12, fontWeight: 600, cursor: 'pointer' }) as const;
+  const outlined = { height: 34, borderRadius: 6, border: `1px solid ${p.border}`, background: 'transparent', color: p.text, fontSize: 12, fontWeight: 500, cursor: 'pointer', padding: '0 10px' } as const;
+
+  return (
+    <div
+      data-testid="oc-basket"
+      onClick={(e) => e.target === e.currentTarget && blurActive()}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height, zIndex: 5, display: 'flex', flexDirection: 'column', background: p.panel, color: p.text, borderTopLeftRadius: 10, borderTopRightRadius: 10, boxShadow: '0 -4px 16px rgba(0,0,0,0.18)' }}
+    >
+      <div role="button" aria-label={expanded ? 'Collapse basket' : 'Expand basket'} data-testid="oc-basket-handle" onClick={() => setExpanded((x) => !x)} style={{ display: 'flex', justifyContent: 'center', padding: '6px 0', cursor: 'pointer' }}>
+        <span style={{ width: 36, height: 4, borderRadius: 2, background: p.border }} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px 6px' }}>
+        <span data-testid="oc-basket-count" style={{ fontSize: 13, fontWeight: 600 }}>
+          {tradesCountText(entries.length)}
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12 }}>
+          Multiplier
+          <OptionChainQtySelector testId="oc-basket-multiplier" lots={bloc.lotsStepperValue()} unit={1} onChange={(m) => bloc.setLotsStepperValue(m)} dark={dark} />
+        </span>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 12px' }}>
+        {entries.map(([key, e]) => {
+          const d = e.derivative;
+          const unit = inQty ? (d?.lotSize ?? 1) : 1;
+          return (
+            <div key={key} data-testid="oc-basket-leg" data-key={key} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0', borderBottom: `1px solid ${p.border}` }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ fontSize: 12, fontWeight: 600 }}>{`${Util.strikeFormatter(d?.strike ?? 0)} ${d?.instrumentType === InstrumentType.CE ? 'CE' : 'PE'}`}</div>
+                <div style={{ fontSize: 11, color: p.headerText }}>{d?.expiry ? Util.formattedExpiry(d.expiry) : ''}</div>
+              </div>
+              <button aria-label="Buy" aria-pressed={e.bs === 0} onClick={() => write(key, { ...e, bs: 0 })} style={toggle(e.bs === 0, p.blue)}>
+                B
+              </button>
+              <button aria-label="Sell" aria-pressed={e.bs !== 0} onClick={() => write(key, { ...e, bs: 1 })} style={toggle(e.bs !== 0, p.sell)}>
+                S
+              </button>
+              <span style={{ fontSize: 11 }}>{inQty ? 'Qty' : 'Lots'}</span>
+              <OptionChainQtySelector lots={e.qty || 1} unit={unit} onChange={(n) => write(key, { ...e, qty: n })} dark={dark} />
+              <button
+                aria-label="Delete leg"
+                onClick={() => {
+                  bloc.logUserAction('DeleteLegClick');
+                  bloc.deleteTrades(key);
+                }}
+                style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 2 }}
+              >
+                <img src={assetUrl('assets/images/option_chain/delete.svg')} alt="" width={18} height={18} />
+              </button>
+            </div>
+          );
+        })}
+        <div style={{ height: 50 }} />
+      </div>
+      <div data-testid="oc-basket-footer" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 12px', borderTop: `1px solid ${p.border}`, background: p.panel }}>
+        <span style={{ minWidth: 24, height: 24, borderRadius: 4, background: p.atm, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, fontWeight: 600 }}>{entries.length}</span>
+        <button onClick={analyse} style={{ ...outlined, border: `1px solid ${p.blue}`, color: p.blue }}>
+          Analyse
+        </button>
+        <button onClick={addToVirtual} style={outlined}>
+          Add to Virtual
+        </button>
+        <button onClick={trade} style={{ ...outlined, border: 'none', background: p.blue, color: p.panel, flex: 1 }}>
+          Trade
+        </button>
+        <button aria-label="Clear basket" onClick={clear} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 2 }}>
+          <img src={assetUrl('assets/images/option_chain/delete.svg')} alt="" width={20} height={20} />
+        </button>
+      </div>
+    </div>
+  );
+}
