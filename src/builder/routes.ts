@@ -1,7 +1,5 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
-import { registerRoutePage } from '../ui/navigation/view_registry';
 import { infoModalRouteName } from '../ui/ticker/ticker_actions';
-import { loadedRoutePage } from './loaded_route_page';
 import { ltpSelectorRoute } from './views/leg_picker_route';
 
 export const strategyBuilderRoute = '/StrategyBuilder';
@@ -14,7 +12,7 @@ export const legPickerBenchRoute = '/dev/leg-picker-bench';
 export function registerBuilderRoutes(): void {
   registerLazyRoutePage(strategyBuilderRoute, () => import('./views/strategy_builder_page').then((m) => m.StrategyBuilderPage));
   registerLazyRoutePage(builderBenchRoute, () => import('./views/builder_bench_page').then((m) => m.BuilderBenchPage));
-  registerRoutePage(ltpSelectorRoute, loadedRoutePage(() => import('./picker/ltp_selector_screen').then((m) => m.LtpSelectorScreen)));
-  registerRoutePage(infoModalRouteName, loadedRoutePage(() => import('./picker/info_modal').then((m) => m.InfoModal)));
+  registerLazyRoutePage(ltpSelectorRoute, () => import('./picker/ltp_selector_screen').then((m) => m.LtpSelectorScreen));
+  registerLazyRoutePage(infoModalRouteName, () => import('./picker/info_modal').then((m) => m.InfoModal));
   registerLazyRoutePage(legPickerBenchRoute, () => import('./picker/leg_picker_bench_page').then((m) => m.LegPickerBenchPage));
 }

@@ -20,6 +20,7 @@ import { LastPriceOptions } from '../models/last_price_options';
 import { FutureData, LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
 import { ReadyMadeStrategyRequest, type ReadyMadeStrategy } from '../models/ready_made_strategy';
 import { BuilderService } from '../service/builder_service';
+import { BuilderBasketLine, netPremiumText } from './builder_baskets';
 import { defaultbuilderOiRequest, oiModeOf, oiRequestForMode, type BuilderOiRequest, type BuilderOiResponse, type ExpiryReponse } from '../models/builder_oi_model';
 import { isOiSupportedFor, isSensexOrBankex } from './builder_oi';
 import { marginFigures, marginFlags, marginRequestBody, marginTradeInputs } from './builder_margin';
@@ -1747,6 +1748,35 @@ export class BuilderBloc {
 
   public showLegPickerDrawerBottomElement(show: boolean): void {
     if (this._addTradeBottomBar.value !== show && !this._closed) this._addTradeBottomBar.next(show);
+  }
+
+  // ---- baskets and totals from the legs ----
+
+  /** Net price (per unit) or premium (money) of the selected new option legs. */
+  public calculateNetPremiumForNewLegs(premium: boolean): string {
+    return netPremiumText(this.builderLegs, premium, this.underlying?.name === 'USDINR', (t) => this.entryPriceForToken(t));
+  }
+
+  /**
+   * The basket of the selected new legs, or null (with a toast) when a leg cannot be ordered. A
+   * leg without a price above 0 stops the basket: a LIMIT order at 0 must never leave the app.
+   */
+  public onTradePressed(): BuilderBasketLine[] | null {
+    try {
+      const out: BuilderBasketLine[] = [];
+      for (const l of this.builderLegs.newTrades) {
+        const o = l.lastPriceData;
+        if (!o.isLegSelected) continue;
+        const price = o.isPriceEdited ? this.entryPriceForToken(o.instrumentToken ?? 0) : o.lastPrice;
+        if (!o.tradingsymbol || (o.tradeAction !== 'BUY' && o.tradeAction !== 'SELL') || o.lotSize === null) throw new Error(`${o.tradingsymbol ?? 'A leg'} cannot be traded`);
+        if (price === null || !(price > 0)) throw new Error(`${o.tradingsymbol} needs a price above 0`);
+        out.push(new BuilderBasketLine(o.tradingsymbol, o.exchange ?? '', o.tradeAction, (o.selectedQuantity + 1) * o.lotSize, price));
+      }
+      return out;
+    } catch (e) {
+      this._toast(e instanceof Error ? e.message : String(e));
+      return null;
+    }
   }
 
   // ---- ready-made strategies ----

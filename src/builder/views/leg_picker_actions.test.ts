@@ -33,7 +33,7 @@ function snapshot() {
   return { underlying_token: 256265, underlying_price: 22010, last_updated_at: '2026-01-05T04:45:10Z', per_expiry_data: { [NEAR]: entry(NEAR), [FAR]: entry(FAR) } };
 }
 
-async function setUp() {
+async function setUp(toast: (t: string) => void = () => undefined) {
   const service = {
     fetchLiveDerivativePrices: vi.fn(async () => ({ dataText: snapshot(), etag: null, status: 200 })),
     getBuilderData: vi.fn(async () => BuilderPayoff.fromJson({ success: true, payload: { target_interval_defaults: {} } })),
@@ -49,6 +49,7 @@ async function setUp() {
     service: service as unknown as BuilderService,
     analytics: () => ({ trackBuilderUserAction: vi.fn(), trackPageView: vi.fn() }) as never,
     now: () => new Date('2026-01-05T06:00:00Z'),
+    toast,
   });
   bloc.initBuilderBloc();
   await bloc.fetchLastPricedata();
@@ -108,5 +109,39 @@ describe('strike and futures rows', () => {
     tapFuture(bloc, near, 'SELL', datum);
     expect(near.isFutExpanded).toBe(false);
     expect(newLegCounts(bloc.builderLegs)).toEqual({ options: 2, futures: 0 });
+  });
+});
+
+describe('the trade basket', () => {
+  it('orders the selected new legs in units at their price, an edited one at its entry price', async () => {
+    const { bloc } = await setUp();
+    const datum = bloc.lastPriceModel.expiryDatum;
+    const row = bloc.lastPriceModel.strikeRows.get(22000)!;
+    tapStrikeSide(bloc, row, 'call', 'BUY', datum);
+    chooseStrikeSideLots(bloc, row, 'call', 1, datum);
+    tapStrikeSide(bloc, bloc.lastPriceModel.strikeRows.get(22500)!, 'put', 'SELL', datum);
+    tapStrikeSide(bloc, bloc.lastPriceModel.strikeRows.get(23000)!, 'put', 'BUY', datum);
+    bloc.builderLegs.newTrades.forEach((l, i) => (l.lastPriceData.tradingsymbol = `LEG${i}`));
+    bloc.builderLegs.newTrades[2].lastPriceData.isLegSelected = false;
+    const put = bloc.builderLegs.newTrades[1].lastPriceData;
+    put.isPriceEdited = true;
+    bloc.updateTradePrices(put, 101.5, { shouldCallBuilder: false });
+    const lines = bloc.onTradePressed()!;
+    expect(lines.map((t) => [t.tradingsymbol, t.transactionType, t.quantity, t.price, t.toJson().order_type])).toEqual([
+      ['LEG0', 'BUY', 150, 220, 'LIMIT'],
+      ['LEG1', 'SELL', 75, 101.5, 'LIMIT'],
+    ]);
+  });
+
+  it('names the leg that has no price above 0 and opens no basket', async () => {
+    const toast = vi.fn();
+    const { bloc } = await setUp(toast);
+    const row = bloc.lastPriceModel.strikeRows.get(22000)!;
+    tapStrikeSide(bloc, row, 'call', 'BUY', bloc.lastPriceModel.expiryDatum);
+    const leg = bloc.builderLegs.newTrades[0].lastPriceData;
+    leg.tradingsymbol = 'NIFTY26JAN22000CE';
+    leg.lastPrice = 0;
+    expect(bloc.onTradePressed()).toBeNull();
+    expect(toast).toHaveBeenCalledWith('NIFTY26JAN22000CE needs a price above 0');
   });
 });

@@ -16,6 +16,7 @@ import { BuilderBlocContext, useEmission } from './builder_context';
 import { showBuilderAlert, showBuilderErrorPopup } from './builder_dialogs';
 import { KvTradesTabBar } from './kv_trades_tab_bar';
 import { openLegPicker } from './leg_picker_route';
+import { NewLegsSection } from './legs_area';
 import { PlaceholderPanel } from './placeholder_panel';
 import { ReadyMadeStrategies } from './ready_made_strategies';
 import { SelectedStrategy } from './selected_strategy';
@@ -62,15 +63,17 @@ function LegsArea({ bloc, preselected }: { bloc: BuilderBloc; preselected: boole
       </div>
     );
   }
+  // Position and virtual legs keep the compact rows until their own cards arrive.
+  const others = [...legs.positionTrades, ...legs.virtualTrades];
   return (
     <div>
-      <div style={{ padding: '8px 16px 2px', fontSize: 13, fontWeight: 600, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        New strategy
-        {addButton('Add / Edit')}
+      <div style={{ margin: '8px 8px 0', border: `1px solid ${c.outlineTable}`, borderRadius: 4, background: c.pageBackground }}>
+        {legs.newTrades.length > 0 ? <NewLegsSection bloc={bloc} legs={legs} title="New strategy" /> : null}
+        {others.map((leg) => (
+          <LegRow key={leg.tag} leg={leg} />
+        ))}
+        {legs.newTrades.length === 0 ? <div style={{ textAlign: 'center' }}>{addButton('Add New Trade')}</div> : null}
       </div>
-      {all.map((leg) => (
-        <LegRow key={leg.tag} leg={leg} />
-      ))}
       <SelectedStrategy bloc={bloc} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Loader } from '../feedback/loader';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
 
@@ -24,26 +24,40 @@ export function PageLoading(): ReactNode {
  * then. `preload()` starts the load early, e.g. while a request runs. A load that fails (offline,
  * a new build replaced the chunk) is not remembered: the next render tries again, and the error
  * boundary around the route shows the error view meanwhile.
+ *
+ * The loaded code is held in state rather than behind a suspense boundary: a suspended page
+ * pushed over a page that keeps rendering (the strategy builder's) was never retried by React,
+ * and stayed on its spinner after its code had come.
  */
 export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(pageOf, (e: unknown) => {
-      loading = null;
-      Lazy = make();
-      throw e;
-    });
+    loading ??= load().then(
+      (m) => (loaded = pageOf(m)),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
     return loading;
   };
-  const make = () => lazy(async () => ({ default: await start() }));
-  let Lazy = make();
   function LazyPage(props: P): ReactNode {
-    const Page = Lazy;
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
-      </Suspense>
-    );
+    const [state, setState] = useState<{ readonly page: ComponentType<P> | null; readonly error: unknown }>(() => ({ page: loaded, error: null }));
+    useEffect(() => {
+      if (state.page || state.error) return;
+      let live = true;
+      start().then(
+        (page) => live && setState({ page, error: null }),
+        (error: unknown) => live && setState({ page: null, error: error ?? new Error('the page could not be loaded') }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.page, state.error]);
+    if (state.error) throw state.error;
+    const Page = state.page;
+    return Page ? <Page {...props} /> : <PageLoading />;
   }
   LazyPage.preload = (): Promise<void> => start().then(() => undefined, () => undefined);
   return LazyPage;
