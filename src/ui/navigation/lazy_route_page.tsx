@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Loader } from '../feedback/loader';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
 
@@ -24,12 +24,37 @@ export function PageLoading(): ReactNode {
  * then. `preload()` starts the load early, e.g. while a request runs. A load that fails (offline,
  * a new build replaced the chunk) is not remembered: the next render tries again, and the error
  * boundary around the route shows the error view meanwhile.
- *
- * The loaded code is held in state rather than behind a suspense boundary: a suspended page
- * pushed over a page that keeps rendering (the strategy builder's) was never retried by React,
- * and stayed on its spinner after its code had come.
  */
 export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(pageOf, (e: unknown) => {
+      loading = null;
+      Lazy = make();
+      throw e;
+    });
+    return loading;
+  };
+  const make = () => lazy(async () => ({ default: await start() }));
+  let Lazy = make();
+  function LazyPage(props: P): ReactNode {
+    const Page = Lazy;
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  LazyPage.preload = (): Promise<void> => start().then(() => undefined, () => undefined);
+  return LazyPage;
+}
+
+/**
+ * A route page loaded like `lazyComponent`, its code held in state rather than behind a suspense
+ * boundary: a suspended page pushed over the strategy builder's page was never retried by React
+ * and stayed on its spinner after its code had come.
+ */
+function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
@@ -72,5 +97,5 @@ export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P
  * (an index.ts re-export counts), or the bundler keeps it in the start-up chunk.
  */
 export function registerLazyRoutePage(name: string, load: PageLoader): void {
-  registerRoutePage(name, lazyComponent<RoutePageProps>(load) as RoutePage);
+  registerRoutePage(name, stateLoadedPage<RoutePageProps>(load) as RoutePage);
 }
