@@ -67,8 +67,10 @@ test('three strike steps send one payoff; a typed price shows "Price*" and goes 
   await price.pressSequentially('101.5');
   await price.press('Enter');
   await expect(open.getByTestId('trade-leg-price-label')).toHaveText('Price*');
-  const [priced] = await payoffsSince(page, s2, 1);
-  expect((JSON.parse(priced.body) as PayoffBody).trades.map((t) => t.entry_price)).toContain(101.5);
+  // the refresh above may still send its own payoff: wait for the one with the typed price
+  await expect
+    .poll(async () => (await requestsSince(page.request, s2)).filter(isPayoff).some((r) => (JSON.parse(r.body) as PayoffBody).trades.some((t) => t.entry_price === 101.5)), { timeout: 15_000 })
+    .toBe(true);
   await page.screenshot({ path: 'test-results/builder-legs-card.png' });
 });
 

@@ -12,7 +12,8 @@ export const legPickerBenchRoute = '/dev/leg-picker-bench';
 export function registerBuilderRoutes(): void {
   registerLazyRoutePage(strategyBuilderRoute, () => import('./views/strategy_builder_page').then((m) => m.StrategyBuilderPage));
   registerLazyRoutePage(builderBenchRoute, () => import('./views/builder_bench_page').then((m) => m.BuilderBenchPage));
-  registerLazyRoutePage(ltpSelectorRoute, () => import('./picker/ltp_selector_screen').then((m) => m.LtpSelectorScreen));
-  registerLazyRoutePage(infoModalRouteName, () => import('./picker/info_modal').then((m) => m.InfoModal));
+  // Both open over the builder page, where a suspended page is never shown (see lazy_route_page).
+  registerLazyRoutePage(ltpSelectorRoute, () => import('./picker/ltp_selector_screen').then((m) => m.LtpSelectorScreen), { heldInState: true });
+  registerLazyRoutePage(infoModalRouteName, () => import('./picker/info_modal').then((m) => m.InfoModal), { heldInState: true });
   registerLazyRoutePage(legPickerBenchRoute, () => import('./picker/leg_picker_bench_page').then((m) => m.LegPickerBenchPage));
 }

@@ -42,6 +42,6 @@ export const BidOfferLadder = lazyComponent<BidOfferLadderProps>(() => import('.
 
 /** The basket-order page (every feature that trades opens it) and the order book's developer page. */
 export function registerOrdersRoutes(): void {
-  registerLazyRoutePage(basketOrderPageRouteName, () => import('./basket/basket_order_page').then((m) => m.BasketOrderRoutePage));
+  registerLazyRoutePage(basketOrderPageRouteName, () => import('./basket/basket_order_page').then((m) => m.BasketOrderRoutePage), { heldInState: true });
   registerLazyRoutePage(ordersDevRoute, () => import('./views/orders_dev_page').then((m) => m.OrdersDevPage));
 }

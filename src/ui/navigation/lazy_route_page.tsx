@@ -51,8 +51,8 @@ export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P
 
 /**
  * A route page loaded like `lazyComponent`, its code held in state rather than behind a suspense
- * boundary: a suspended page pushed over the strategy builder's page was never retried by React
- * and stayed on its spinner after its code had come.
+ * boundary (`heldInState`): a suspended page pushed over the strategy builder's page was never
+ * retried by React and stayed on its spinner after its code had come.
  */
 function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
@@ -96,6 +96,6 @@ function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage<P>>): 
  * The page's module must not also be imported statically from code the app loads at start
  * (an index.ts re-export counts), or the bundler keeps it in the start-up chunk.
  */
-export function registerLazyRoutePage(name: string, load: PageLoader): void {
-  registerRoutePage(name, stateLoadedPage<RoutePageProps>(load) as RoutePage);
+export function registerLazyRoutePage(name: string, load: PageLoader, options: { readonly heldInState?: boolean } = {}): void {
+  registerRoutePage(name, (options.heldInState ? stateLoadedPage<RoutePageProps>(load) : lazyComponent<RoutePageProps>(load)) as RoutePage);
 }
