@@ -116,12 +116,14 @@ test('a NIFTY reply held back past a switch to BANKNIFTY never fills the rows', 
   await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
   const niftyStrike = Number(await page.getByTestId('strike-row').first().getAttribute('data-strike'));
   await page.request.post('/__local/delay', { data: { method: 'GET', path: '/compute/v1/compute/cache/live_derivative_prices/256265', ms: 3000, times: 5 } });
-  // the poll asks for NIFTY again meanwhile; its reply comes after the switch
-  const held = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('live_derivative_prices/256265'));
+  const since = await lastSeq(page.request);
   await page.getByTestId('instrument-ticker').click({ position: { x: 20, y: 20 } });
   await page.getByRole('textbox', { name: 'Underlying search' }).fill('BANKNIFTY');
   await page.getByTestId('underlying-suggestions').getByText('BANKNIFTY', { exact: true }).click();
-  await held;
+  // four BANKNIFTY polls a second apart: the NIFTY replies held 3 s have come meanwhile
+  await expect
+    .poll(async () => (await requestsSince(page.request, since)).filter((r) => r.path.includes('live_derivative_prices/') && !r.path.includes('/256265')).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(4);
   await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
   const strikes = await page.getByTestId('strike-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-strike'))));
   // BANKNIFTY's strikes lie far above NIFTY's: no NIFTY row came back
