@@ -13,14 +13,10 @@ import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startLocalBackend } from '../local-backend/server';
 import { chromiumPath } from '../scripts/chromium-path';
+import { percentile } from './chromium_app';
 import { printFigure, printTable, type Figure } from './run';
 
 const MOVES = 200;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 /** Notes each pointer move and, for the first canvas redraw after it, when that redraw has ended. */
 const observe = `

@@ -7,39 +7,18 @@
  * Needs the built app (`npm run build`; built here when missing). Runs alone with
  * `npx tsx bench/builder_graph.bench.ts`, or with the others through bench/run.ts.
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
+import { percentile, serveBuiltApp } from './chromium_app';
 import { printFigure, printTable, type Figure } from './run';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5495);
 const POLLS = 200;
 const TAPS = 40;
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-async function waitForServer(origin: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${origin}/__local/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the local back end did not start');
-}
-
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  const server = spawn('npx', ['tsx', 'local-backend/main.ts', '--port', String(PORT)], { env: { ...process.env, KORVANE_QUIET: '1', TZ: 'Asia/Kolkata' }, stdio: 'ignore' });
-  const origin = `http://127.0.0.1:${PORT}`;
+  const { origin, stop } = await serveBuiltApp(PORT);
   try {
-    await waitForServer(origin);
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${origin}/#/dev/leg-picker-bench`);
@@ -66,7 +45,7 @@ async function main(): Promise<void> {
     printTable(`Leg picker, 200 strikes: ${POLLS} poll replies (10 contracts changed) and ${TAPS} "B" taps, Chromium 390 x 844`, figures);
     for (const f of figures) printFigure(f);
   } finally {
-    server.kill();
+    stop();
   }
 }
 
