@@ -98,6 +98,8 @@ test.describe('FII and DII futures and options', () => {
     const date = fno(page).getByTestId('fii-dii-fno-title-date').first();
     const chart = fno(page).getByTestId('fii-dii-options-change-echart');
     await expect(chart).toBeVisible();
+    // The tab slides in: measure the chart once it has come to rest.
+    await expect.poll(async () => Math.round((await chart.boundingBox())?.x ?? -1)).toBe(0);
     const box = (await chart.boundingBox())!;
     const before = await date.innerText();
     await page.mouse.move(box.x + 70, box.y + 100);
