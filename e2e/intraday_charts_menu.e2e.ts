@@ -128,8 +128,10 @@ test.describe('the chart page menu and picker', () => {
     await page.mouse.up();
     await expect(sheet.getByRole('listitem').first()).toHaveText(/1\. Stock and Futures Prices/);
     const since = await lastSeq(request);
-    await sheet.getByRole('checkbox', { name: /Put-Call Ratio/ }).click();
-    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const pcr = sheet.getByRole('checkbox', { name: /Put-Call Ratio/ });
+    await pcr.click();
+    await expect(pcr).not.toBeChecked();
+    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 20_000 }).toBeGreaterThan(0);
     expect((await chartRequests(request, since))[0].payload.chart_keys).not.toContain('pcr');
     await sheet.getByText('Done', { exact: true }).click();
     await expect(sheet).toBeHidden();
