@@ -19,7 +19,7 @@ import type { SimUnderlying } from '../market/universe';
 type Json = Record<string, unknown>;
 
 /** A request the stand-in cannot answer; it replies as the compute host does, without success. */
-class BadChartRequest extends Error {}
+export class BadChartRequest extends Error {}
 
 const PRE_OPEN_MINUTE = 9 * 60;
 /** Chart keys whose series this stand-in draws; the others get their settings and no values yet. */
@@ -232,9 +232,9 @@ export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
   };
 }
 
-/** The compute host's intraday charts, read from the simulated market's one past and clock. */
-export function intradayCharts(ctx: LocalContext): void {
-  ctx.route('POST', 'compute', '/v1/compute/compute_intraday', (req) => {
+/** A compute-host chart route: the reply's payload on success, a bad request answered without success. */
+export function chartRoute(ctx: LocalContext, path: string, compute: (sim: MarketSimulation, body: unknown) => Json): void {
+  ctx.route('POST', 'compute', path, (req) => {
     let body: unknown;
     try {
       body = JSON.parse(req.body);
@@ -242,7 +242,7 @@ export function intradayCharts(ctx: LocalContext): void {
       return { status: 400, body: { success: false, message: 'the body is not JSON' } };
     }
     try {
-      return { body: { success: true, payload: computeIntraday(currentSimulation(), body) } };
+      return { body: { success: true, payload: compute(currentSimulation(), body) } };
     } catch (e) {
       if (e instanceof BadChartRequest) return { body: { success: false, message: e.message } };
       throw e;
@@ -250,3 +250,7 @@ export function intradayCharts(ctx: LocalContext): void {
   });
 }
 
+/** The compute host's intraday charts, read from the simulated market's one past and clock. */
+export function intradayCharts(ctx: LocalContext): void {
+  chartRoute(ctx, '/v1/compute/compute_intraday', computeIntraday);
+}

@@ -2,6 +2,8 @@ import { buildUniverse } from '../market/build_universe';
 import { dayFromText } from '../market/calendar';
 import { MarketSimulation } from '../market/market_simulation';
 import { istInstant } from '../market/session_clock';
+import { startLocalBackend } from '../server';
+import { resetWithSession } from '../test_controls';
 import { computeMultiStrategyChart } from './multi_strategy_chart';
 
 const DAY = dayFromText('2025-01-20');
@@ -20,6 +22,7 @@ const ask = (s: MarketSimulation, body: Record<string, unknown>): Reply => compu
 const last = (r: Reply): { spot: number; data: Record<string, Entry> } => r.chart_data[Object.keys(r.chart_data).at(-1)!];
 
 describe('compute_multi_strategy_chart', () => {
+
   it('answers the default straddles when no strategies are sent, and none for an empty list', () => {
     const s = sim();
     const r = ask(s, {});
@@ -92,5 +95,22 @@ describe('compute_multi_strategy_chart', () => {
     ['an unknown interval', { interval: '2M' }],
   ])('refuses %s', (_what, body) => {
     expect(() => ask(sim(), body)).toThrow();
+  });
+});
+
+describe('compute_multi_strategy_chart route', () => {
+  it.each([
+    ['an unknown underlying', { underlying: 'NOPE', interval: '5M' }],
+    ['an offset that is not a date-time', { underlying: 'NIFTY', interval: '5M', offset: 'yesterday' }],
+  ])('answers %s without success, not as a server failure', async (_what, body) => {
+    const backend = await startLocalBackend({ port: 0, quiet: true });
+    try {
+      const cookie = `access_token=${await resetWithSession(backend.origin)}`;
+      const res = await fetch(`${backend.origin}/compute/v1/compute/compute_multi_strategy_chart`, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify(body) });
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as { success: boolean }).success).toBe(false);
+    } finally {
+      await backend.close();
+    }
   });
 });

@@ -1,15 +1,11 @@
 import type { LocalContext } from '../context';
-import { currentSimulation } from '../market/current_market';
 import { changePercent, isKnownInterval, istText, previousCloseAt, seriesPoints, spotAt, type SeriesPoint } from '../market/intraday_series';
 import type { MarketSimulation } from '../market/market_simulation';
 import { istInstant, SESSION_CLOSE_MINUTE } from '../market/session_clock';
 import type { SimDerivative, SimUnderlying } from '../market/universe';
-import { atmMap, readOffset } from './intraday_charts';
+import { atmMap, BadChartRequest, chartRoute, readOffset } from './intraday_charts';
 
 type Json = Record<string, unknown>;
-
-/** A request the stand-in cannot answer; it replies as the compute host does, without success. */
-class BadChartRequest extends Error {}
 
 const PRE_OPEN_MINUTE = 9 * 60;
 const MAX_STRATEGIES = 6;
@@ -312,18 +308,5 @@ export function computeMultiStrategyChart(sim: MarketSimulation, body: unknown):
 
 /** The compute host's multi-strategy chart, read from the simulated market's one past and clock. */
 export function multiStrategyChart(ctx: LocalContext): void {
-  ctx.route('POST', 'compute', '/v1/compute/compute_multi_strategy_chart', (req) => {
-    let body: unknown;
-    try {
-      body = JSON.parse(req.body);
-    } catch {
-      return { status: 400, body: { success: false, message: 'the body is not JSON' } };
-    }
-    try {
-      return { body: { success: true, payload: computeMultiStrategyChart(currentSimulation(), body) } };
-    } catch (e) {
-      if (e instanceof BadChartRequest) return { body: { success: false, message: e.message } };
-      throw e;
-    }
-  });
+  chartRoute(ctx, '/v1/compute/compute_multi_strategy_chart', computeMultiStrategyChart);
 }
