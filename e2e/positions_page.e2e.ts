@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { lastSeq, requestsSince, signIn, tab } from './support';
 
 const RAW = '/v1/compute/1/broker_data/user_positions_v2';
+const SUMMARY = '/v1/compute/1/positions/summary';
 const FAST = { positionsPollDuration: 2, computePositionsPollDuration: 1, groupsPollDuration: 2, computedGroupsPollDuration: 1 };
 
 async function openPositionsTab(page: Page): Promise<void> {
@@ -102,5 +103,39 @@ test.describe('positions page', () => {
     await page.getByTestId('route-barrier').last().click({ position: { x: 8, y: 8 } });
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('positions-settings-button')).toHaveAttribute('data-changed', 'true');
+  });
+
+  test('"Charges" sits beside the share entry for Zerodha alone and opens the day\'s charges', async ({ page, browser }) => {
+    await openPositionsTab(page);
+    const header = page.getByTestId('positions-header');
+    await header.getByTestId('brokerage-charges-button').click();
+    const sheet = page.getByTestId('brokerage-charges-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId('charges-total')).toHaveText(/^₹ \d/);
+
+    const other = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signIn(other, 'Upstox');
+    await tab(other, 'Positions').click();
+    await expect(other.getByTestId('positions-header')).toBeVisible({ timeout: 15_000 });
+    await expect(other.getByTestId('positions-header').getByText('Share Verified P&L')).toBeVisible();
+    await expect(other.getByTestId('brokerage-charges-button')).toHaveCount(0);
+    await other.close();
+  });
+
+  test('a failed first load shows the info page: the tab bar, the empty summary and a working segment selector', async ({ page, request }) => {
+    await request.post('/__local/respond', { data: { method: 'POST', path: SUMMARY, status: 500, body: { message: 'compute down' }, times: 1000 } });
+    await signIn(page);
+    await tab(page, 'Positions').click();
+    const info = page.getByTestId('positions-info-page');
+    await expect(info).toBeVisible({ timeout: 15_000 });
+    await expect(info.getByRole('tab', { name: 'Positions' })).toHaveAttribute('aria-selected', 'true');
+    await expect(info.getByText('Unable to fetch your positions')).toBeVisible();
+    await info.getByTestId('positions-settings-button').click();
+    await expect(page.getByTestId('positions-user-settings')).toHaveCount(0);
+    await info.getByTestId('positions-type-selector').click();
+    await page.getByTestId('positions-type-dialog').getByText('Holdings').click();
+    await page.getByTestId('route-barrier').last().click({ position: { x: 8, y: 8 } });
+    // the change is taken (the controller leaves the error state for the list with its banner)
+    await expect(page.getByTestId('positions-type-selector')).toHaveText('Futures & Options, Holdings');
   });
 });

@@ -7,7 +7,7 @@ import { MetacacheBloc } from '../market/metacache';
 import { analyseSelected } from './positions_analyse';
 import { EasyOptionMove, EasyOptionMoveTrade } from '../easy_options';
 import { DashboardBloc } from '../home';
-import { BasketOrderTrade, openBasketOrderPage, CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer } from '../orders';
+import { BasketOrderTrade, openBasketOrderPage, CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer, BrokerageChargesWidget } from '../orders';
 import type { PositionsActions, PositionsAlerts, PositionsBloc, PositionsShell } from '../positions';
 import { AlertOn, AlertsBloc } from '../alerts';
 
@@ -34,6 +34,7 @@ export function positionsShell(): PositionsShell {
       fetchOrderBook: () => orders.add(new FetchOrderBook()),
     },
     OrdersView: (): ReactNode => createElement(UserOrdersView, { bloc: orders, viewer: ordersViewer(locator.get(AccountBloc)) }),
+    ChargesButton: (): ReactNode => createElement(BrokerageChargesWidget, {}),
   };
 }
 

@@ -37,6 +37,9 @@ export const UserOrdersView = lazyComponent<{ readonly bloc: UserOrdersBloc; rea
   import('./views/user_order_views').then((m) => m.UserOrdersView),
 );
 
+/** The "Charges" button with its sheet, for headers outside the Orders tab. */
+export const BrokerageChargesWidget = lazyComponent<Record<string, never>>(() => import('./charges/brokerage_charges_view').then((m) => m.BrokerageChargesWidget));
+
 /** The best bid and offer of one contract, for the option chain's and the builder's leg sheets. */
 export const BidOfferLadder = lazyComponent<BidOfferLadderProps>(() => import('./ladder/bid_offer_ladder').then((m) => m.BidOfferLadder));
 

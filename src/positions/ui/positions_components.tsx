@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import { navigatorKey } from '../../core/navigator';
 import { useBlocState } from '../../ui/hooks/use_stream';
@@ -108,38 +108,80 @@ export function PositionsLeg(props: {
   readonly position: Position;
   readonly group?: Group;
 }): ReactNode {
+  const { leg, position, group, state } = props;
+  const { value, toggle } = legCheckbox(props.bloc, state, leg, position, group);
+  // the row gets the latest handler through a ref, so a new handler alone does not rebuild it
+  const toggleRef = useRef(toggle);
+  toggleRef.current = toggle;
+  const onToggle = useCallback((v: boolean) => toggleRef.current(v), []);
+  const label = legLabel(leg);
+  const token = leg.instrumentToken ?? -1;
+  const info = leg.instrumentInfo;
+  // the name formats its expiry, costly over every leg of every poll; it changes only with these
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const displayName = useMemo(() => leg.displayName, [leg.quantity, leg.tradingSymbol, info?.expiry, info?.strike, info?.instrumentType]);
+  return (
+    <LegRow
+      id={leg.legIdentifier ?? ''}
+      displayName={displayName}
+      quantity={leg.quantity}
+      product={leg.product}
+      head={label?.head}
+      weekly={label?.weekly ?? false}
+      tail={label?.tail}
+      delivery={position.hasPhysicalDelivery(token)}
+      shortfall={position.hasMargitShortfall(token)}
+      pnl={(leg.unbookedPnl ?? 0) + (leg.bookedProfitLoss ?? 0)}
+      checked={value}
+      onToggle={onToggle}
+    />
+  );
+}
+
+interface LegRowProps {
+  readonly id: string;
+  readonly displayName: string | undefined;
+  readonly quantity: number | undefined;
+  readonly product: string | undefined;
+  readonly head: string | undefined;
+  readonly weekly: boolean;
+  readonly tail: string | undefined;
+  readonly delivery: boolean;
+  readonly shortfall: boolean;
+  readonly pnl: number;
+  readonly checked: boolean;
+  readonly onToggle: (v: boolean) => void;
+}
+
+/** Plain values only: a poll that leaves a leg's figures as they were leaves its row alone. */
+const LegRow = memo(function LegRow(props: LegRowProps): ReactNode {
   const c = useBrandColors();
   const s = positionsTextStyles(c);
-  const { leg, position, group, state } = props;
-  const closed = leg.quantity === 0;
-  const { value, toggle } = legCheckbox(props.bloc, state, leg, position, group);
-  const label = legLabel(leg);
+  const closed = props.quantity === 0;
   const labelColor = closed ? c.subText : c.primaryText;
-  const pnl = (leg.unbookedPnl ?? 0) + (leg.bookedProfitLoss ?? 0);
-  const token = leg.instrumentToken ?? -1;
   return (
-    <div data-testid={`positions-leg-${leg.legIdentifier ?? ''}`} data-closed={closed} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', background: closed ? c.bgGrey : 'transparent' }}>
+    <div data-testid={`positions-leg-${props.id}`} data-closed={closed} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', background: closed ? c.bgGrey : 'transparent' }}>
       <div onClick={(e) => e.stopPropagation()}>
-        <ThemedCheckbox value={value} onChanged={toggle} width={24} height={24} aria-label={`select ${leg.displayName}`} />
+        <ThemedCheckbox value={props.checked} onChanged={props.onToggle} width={24} height={24} aria-label={`select ${props.displayName}`} />
       </div>
-      <LegActionChip quantity={leg.quantity} closed={closed} />
-      <ProductChip product={leg.product} closed={closed} />
-      {label && (
+      <LegActionChip quantity={props.quantity} closed={closed} />
+      <ProductChip product={props.product} closed={closed} />
+      {props.head !== undefined && (
         <span style={{ ...s.body14RegularBlack, color: labelColor, whiteSpace: 'nowrap' }}>
-          {label.head}
-          {label.weekly && <WeeklyIndicator />}
-          {label.tail}
+          {props.head}
+          {props.weekly && <WeeklyIndicator />}
+          {props.tail}
         </span>
       )}
-      {position.hasPhysicalDelivery(token) && <PositionsIcon name="delivery" color={labelColor} title="Physical delivery" />}
-      {position.hasMargitShortfall(token) && <PositionsIcon name="margin" color={c.orangeText} title="Margin shortfall" />}
+      {props.delivery && <PositionsIcon name="delivery" color={labelColor} title="Physical delivery" />}
+      {props.shortfall && <PositionsIcon name="margin" color={c.orangeText} title="Margin shortfall" />}
       <span style={{ flex: 1 }} />
-      <span data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: closed ? c.subText : pnlColor(pnl, c), fontVariantNumeric: 'tabular-nums' }}>
-        {NumberExtension.flexIntegerWithPlus(pnl)}
+      <span data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: closed ? c.subText : pnlColor(props.pnl, c), fontVariantNumeric: 'tabular-nums' }}>
+        {NumberExtension.flexIntegerWithPlus(props.pnl)}
       </span>
     </div>
   );
-}
+});
 
 export function SummaryItem(props: { readonly label: string; readonly text: string | undefined; readonly value?: number; readonly colorBySign?: boolean; readonly testId?: string; readonly extra?: ReactNode }): ReactNode {
   const c = useBrandColors();

@@ -98,8 +98,11 @@ export function PositionsList(props: { readonly bloc: PositionsBloc; readonly st
             <div data-testid="positions-header" style={{ position: 'sticky', top: 0, zIndex: 1, background: c.pageBackground }}>
               <PositionsSummaryWidget totalProfit={totalProfit} totalDecay={totalDecay} unusedMargin={state.unusedMargin} showDecay={showDecay} />
               {showShare && (
-                <div style={{ display: 'flex', gap: 8, padding: '0 16px 12px' }}>
-                  <ShareVerfiedPnLWidget key={shareKey} selectedSegments={() => bloc.state.selectedPositionTypes} />
+                <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px 12px' }}>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <ShareVerfiedPnLWidget key={shareKey} selectedSegments={() => bloc.state.selectedPositionTypes} />
+                  </div>
+                  {provider === LoginProvider.ZERODHA && shell?.ChargesButton && <shell.ChargesButton />}
                 </div>
               )}
               {divider}

@@ -14,7 +14,9 @@ import { useBlocState } from '../../ui/hooks/use_stream';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { PositionsBloc } from '../bloc/positions_bloc';
 import { BrokerErrorState, LoadingPositionsPageState, type PositionsState } from '../bloc/positions_state';
-import { PositionsErrorWidget, PositionsSkeletonLoader, PositionsSummaryWidget } from './positions_components';
+import { CardViewSettingsButton, PositionsErrorWidget, PositionsSkeletonLoader, PositionsSummaryWidget, PositionsToggleBarWidget, PositionsTypeSelectorWidget } from './positions_components';
+import { PositionsToggleState } from '../models/positions_enums';
+import { segmentOptions } from './positions_texts';
 import { PositionsList } from './positions_list';
 
 /** Which view a state asks for: the first load's skeleton, the broker-error page, or the list. */
@@ -24,12 +26,20 @@ export function positionsPageView(state: PositionsState): 'skeleton' | 'broker-e
   return 'list';
 }
 
-/** The info page of a broker error: the summary strip without values and the error view. */
-function PositionsInfoPage(): ReactNode {
+/** The info page of a broker error: the list's frame without values over the error view. */
+export function PositionsInfoPage(props: { readonly bloc: PositionsBloc; readonly selected: ReadonlySet<string>; readonly errorView: ReactNode }): ReactNode {
+  const colors = useBrandColors();
+  const provider = locator.maybe(AccountBloc)?.user?.provider;
   return (
-    <div data-testid="positions-info-page">
+    <div data-testid="positions-info-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.pageBackground }}>
+      <PositionsToggleBarWidget bloc={props.bloc} selected={PositionsToggleState.positions} />
       <PositionsSummaryWidget showDecay={false} />
-      <PositionsErrorWidget />
+      <div style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
+        <PositionsTypeSelectorWidget bloc={props.bloc} selected={props.selected} options={segmentOptions(provider)} />
+        {/* the sheet is not opened from here */}
+        <CardViewSettingsButton highlight={false} onPress={() => undefined} />
+      </div>
+      <div style={{ flex: 1 }}>{props.errorView}</div>
     </div>
   );
 }
@@ -60,7 +70,7 @@ export function PositionsPage(): ReactNode {
   return (
     <div data-testid="positions-page" data-view={view} style={{ height: '100%', background: colors.pageBackground, color: colors.primaryText, zoom: scale === 1 ? undefined : scale }}>
       {view === 'skeleton' && <PositionsSkeletonLoader height="100%" rows={6} />}
-      {view === 'broker-error' && <PositionsInfoPage />}
+      {view === 'broker-error' && <PositionsInfoPage bloc={bloc} selected={state.selectedPositionTypes} errorView={<PositionsErrorWidget />} />}
       {view === 'list' && <PositionsList bloc={bloc} state={state} />}
     </div>
   );

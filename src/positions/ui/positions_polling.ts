@@ -19,6 +19,8 @@ export interface PositionsShell {
   /** The order book of the Orders tab: its polls, a fetch for pull to refresh, and its view. */
   readonly orders: OrderBookPolls & { fetchOrderBook(): void };
   readonly OrdersView: ComponentType;
+  /** The day's brokerage charges button, shown to Zerodha users beside the share entry. */
+  readonly ChargesButton?: ComponentType;
   /** The dashboard's own positions controller, for the review check and the feedback it sends. */
   readonly featuresPositions?: () => { readonly state: PositionsState; add(event: PositionsEvent): void };
   readonly selectedBottomBarIndex?: () => number;
