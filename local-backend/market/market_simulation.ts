@@ -272,6 +272,14 @@ export class MarketSimulation {
     return Math.max(roundTo(black76(d.instrumentType, forward, d.strike, years, iv, RATE).price, d.tickSize), d.tickSize);
   }
 
+  /** An option's implied volatility (a fraction) on the smile at another moment and spot. */
+  public impliedVolAt(d: SimDerivative, spot: number, atMs: number): number {
+    const u = this.universe.underlyingBySymbol.get(d.underlying)!;
+    const forward = this.forward(d.underlying, d.expiry, spot, atMs);
+    const years = this.yearsTo(d.expiry, atMs);
+    return smileVol(this._atmVol(u, years), forward, d.strike, years);
+  }
+
   /** A contract's open interest now (its drift since the open included). */
   public openInterest(d: SimDerivative): number {
     return this._oiOf(d);

@@ -166,3 +166,70 @@ describe('compute_intraday IV percentile', () => {
     expect(p.expiry).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 });
+
+describe('compute_intraday volume', () => {
+  type Vol = { volume?: { future?: number; spot?: number; cumulative?: number } };
+  const volumes = (r: Reply): Array<[string, Vol['volume']]> => Object.entries(r.chart_data).map(([k, v]) => [k, (v as Vol).volume]);
+  const futures = (s: MarketSimulation, symbol: string): string[] => s.derivativesOf(symbol).filter((d) => d.instrumentType === 'FUT').map((d) => d.expiry).sort();
+
+  it.each([
+    ['an index: futures only, the total equal to it', 'NIFTY', false],
+    ['a stock: futures and spot, the total their sum', 'RELIANCE', true],
+  ])('%s; the 19:30 point trades nothing', (_name, underlying, hasSpot) => {
+    const r = ask(sim(), { underlying, interval: '5M', chart_keys: ['volume'] });
+    for (const [key, v] of volumes(r)) {
+      if (key.endsWith('T19:30:00+05:30')) {
+        expect(v).toBeUndefined();
+        continue;
+      }
+      expect(v!.future).toBeGreaterThan(0);
+      if (hasSpot) expect(v!.cumulative).toBe(v!.future! + v!.spot!);
+      else expect([v!.spot, v!.cumulative]).toEqual([undefined, v!.future]);
+    }
+  });
+
+  it('manual expiries count only the ticked futures; a second one adds its volume', () => {
+    const s = sim();
+    const [near, next] = futures(s, 'NIFTY');
+    const one = ask(s, { underlying: 'NIFTY', interval: '15M', chart_keys: ['volume'], volume: { automatic_expiry: false, cumulative: false, expiries: { [near]: { enabled: true }, [next]: { enabled: false } } } });
+    const two = ask(s, { underlying: 'NIFTY', interval: '15M', chart_keys: ['volume'], volume: { automatic_expiry: false, cumulative: false, expiries: { [near]: { enabled: true }, [next]: { enabled: true } } } });
+    const last = (r: Reply): number => (Object.values(r.chart_data).at(-1) as Vol).volume!.future!;
+    expect(last(two)).toBeGreaterThan(last(one));
+  });
+
+  it('a longer interval carries the bars of its shorter ones', () => {
+    const s = sim();
+    const at = (interval: string, key: string): number => (ask(s, { underlying: 'RELIANCE', interval, chart_keys: ['volume'] }).chart_data[key] as Vol).volume!.spot!;
+    const fives = ['09:15', '09:20', '09:25'].map((t) => at('5M', `2025-01-17T${t}:00+05:30`));
+    expect(at('15M', '2025-01-17T09:15:00+05:30')).toBe(fives.reduce((a, b) => a + b, 0));
+  });
+});
+
+describe('compute_intraday IV', () => {
+  type Iv = { iv: { indiavix_iv: number; atm_iv?: number; atm_strike?: number; atm_iv_expiry?: string; historical_volatility?: number; custom_strikes?: Record<string, { iv: number }> } };
+  const lastIv = (r: Reply): Iv['iv'] => (Object.values(r.chart_data).at(-1) as unknown as Iv).iv;
+
+  it('India VIX, the ATM IV of the nearest expiry with its strike; historical volatility only at 1D', () => {
+    const s = sim();
+    const five = lastIv(ask(s, { underlying: 'NIFTY', interval: '5M', chart_keys: ['iv'] }));
+    expect(five.indiavix_iv).toBe(s.spot('INDIAVIX'));
+    expect(five.atm_iv_expiry).toBe([...s.universe.expiriesOf('NIFTY')].sort()[0]);
+    const atm = s.derivativesOf('NIFTY').find((d) => d.instrumentType === 'CE' && d.expiry === five.atm_iv_expiry && d.strike === five.atm_strike)!;
+    expect(five.atm_iv).toBeCloseTo(s.contract(atm).iv! * 100, 1);
+    expect(five.historical_volatility).toBeUndefined();
+    const daily = lastIv(ask(s, { underlying: 'NIFTY', interval: '1D', chart_keys: ['iv'] }));
+    expect(daily.historical_volatility).toBeGreaterThan(0);
+  });
+
+  it('a chosen expiry is used in manual mode; custom strikes come keyed by their symbol', () => {
+    const s = sim();
+    const expiries = [...s.universe.expiriesOf('NIFTY')].sort();
+    const [a, b] = s.derivativesOf('NIFTY').filter((d) => d.instrumentType !== 'FUT' && d.expiry === expiries[1]).slice(10, 12);
+    const custom = [a, b].map((d) => ({ instrument_symbol: d.tradingsymbol, expiry: d.expiry, strike: d.strike, option_type: d.instrumentType === 'CE' ? 'CALL' : 'PUT' }));
+    const iv = { automatic_expiry: false, selection: 'custom', custom_strikes: custom, expiries: { [expiries[0]]: { enabled: false }, [expiries[1]]: { enabled: true } } };
+    const p = lastIv(ask(s, { underlying: 'NIFTY', interval: '5M', chart_keys: ['iv'], iv }));
+    expect(p.atm_iv_expiry).toBe(expiries[1]);
+    expect(Object.keys(p.custom_strikes!)).toEqual([a.tradingsymbol, b.tradingsymbol]);
+    expect(p.custom_strikes![a.tradingsymbol].iv).toBeCloseTo(s.contract(a).iv! * 100, 1);
+  });
+});

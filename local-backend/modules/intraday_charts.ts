@@ -15,6 +15,7 @@ import { istInstant } from '../market/session_clock';
 import { dayToText } from '../market/calendar';
 import { automaticExpiry, futuresOi, ivpData, maxPainData, optionsOi, pcrData, selectedOptions } from './intraday_oi';
 import type { SimUnderlying } from '../market/universe';
+import { ivData, volumeData } from './intraday_volume_iv';
 
 type Json = Record<string, unknown>;
 
@@ -216,6 +217,15 @@ export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
   }
   const ivp = chartSettings.ivp as Json | undefined;
   if (keys.has('ivp') && ivp) fill('ivp', ivpData(sim, u, points, dayTexts, ivp));
+  const volume = chartSettings.volume as Json | undefined;
+  if (keys.has('volume') && volume) {
+    const values = volumeData(sim, u, points, interval, volume);
+    points.forEach((p, i) => {
+      if (values[i]) (chartData[istText(p.time)] as Json).volume = values[i];
+    });
+  }
+  const iv = chartSettings.iv as Json | undefined;
+  if (keys.has('iv') && iv) fill('iv', ivData(sim, u, points, dayTexts, interval, iv));
   const maxPain = chartSettings.max_pain as Json | undefined;
   if (keys.has('max_pain') && maxPain) fill('max_pain_data', maxPainData(sim, u, points, dayTexts, maxPain));
   const newest = all.at(-1);

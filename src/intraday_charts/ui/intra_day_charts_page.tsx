@@ -17,6 +17,8 @@ import { SpotChart } from './charts/spot_chart';
 import { MaxPainChart, OIChangeOptionsChart, OIOptionsChart, PCRChart } from './charts/oi_pcr_charts';
 import { OIChangeFuturesChart, OIFuturesChart } from './charts/futures_oi_charts';
 import { IVPercentileChart } from './charts/ivp_chart';
+import { VolumeChart } from './charts/volume_chart';
+import { OptionIVChart } from './charts/option_iv_chart';
 import { showTrackballAt } from './charts/use_canvas_reload';
 import { idcColors } from './common/idc_colors';
 import { IdcPageContext, type IdcPage } from './common/idc_page_context';
@@ -72,6 +74,10 @@ function chartOf(kind: IDCChartsType, chart: IntraDayChart | null): ReactNode {
       return <OIFuturesChart chart={chart} />;
     case 'oiChangeFutures':
       return <OIChangeFuturesChart chart={chart} />;
+    case 'volume':
+      return <VolumeChart chart={chart} />;
+    case 'iv':
+      return <OptionIVChart chart={chart} />;
     default:
       return null;
   }

@@ -7,8 +7,18 @@ import { useIdcPage } from '../common/idc_page_context';
 import { ChartPlaceHolder } from './chart_placeholder';
 import { useTrackballWiring } from './spot_chart';
 
-/** The 144-high canvas of a chart kind, on the page's trackball; the placeholder when there is nothing to draw. */
-export function SeriesCanvas(props: { readonly kind: IDCChartsType; readonly option: ChartOption | null; readonly testId: string; readonly hostRef: MutableRefObject<ChartHost | null> }): ReactNode {
+/**
+ * The canvas of a chart kind (144 high unless told), on the page's trackball; the placeholder when
+ * there is nothing to draw. A chart whose series come and go replaces them by id ("series").
+ */
+export function SeriesCanvas(props: {
+  readonly kind: IDCChartsType;
+  readonly option: ChartOption | null;
+  readonly testId: string;
+  readonly hostRef: MutableRefObject<ChartHost | null>;
+  readonly height?: number;
+  readonly replaceMerge?: 'series';
+}): ReactNode {
   const { bloc } = useIdcPage();
   const c = idcColors(useBrandColors().dark);
   const hostRef = props.hostRef;
@@ -21,9 +31,11 @@ export function SeriesCanvas(props: { readonly kind: IDCChartsType; readonly opt
     [wire, hostRef],
   );
   if (props.option === null) return <ChartPlaceHolder />;
+  // The series drawn, by id: what a reader of the page (or a test) can tell without the canvas.
+  const drawn = ((props.option as { series?: Array<{ id?: string; data?: unknown[] }> }).series ?? []).filter((s) => (s.data?.length ?? 0) > 0).map((s) => s.id).join(' ');
   return (
-    <div style={{ height: 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
-      <EChartView option={props.option} onHost={onHost} testId={props.testId} />
+    <div data-series={drawn} style={{ height: props.height ?? 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
+      <EChartView option={props.option} replaceMerge={props.replaceMerge} onHost={onHost} testId={props.testId} />
     </div>
   );
 }

@@ -32,10 +32,11 @@ export function strikeRangeText(min: number | null, max: number | null): string 
   return `${strikeText(min ?? 0)} - ${strikeText(max ?? 0)}`;
 }
 
-/** Opens the strike selector on a chart's custom strikes. */
+/** Opens the strike selector on a chart's custom strikes: editing them when there are some, else picking new ones. */
 export function editCustomStrikes(bloc: IntraDayChartsBloc, strikes: readonly CustomStrike[], chartType: IDCChartsType): void {
-  bloc.loadEditCustomStrikes(strikes);
-  void navigatorKey.push(idcLtpSelectorRouteName, { bloc, isEdit: true, chartType }, { kind: 'page' });
+  const isEdit = strikes.length > 0;
+  if (isEdit) bloc.loadEditCustomStrikes(strikes);
+  void navigatorKey.push(idcLtpSelectorRouteName, { bloc, isEdit, chartType }, { kind: 'page' });
 }
 
 /** The row that names a chart's custom strikes: the first one, "+n more", and "Change" for the strike selector. */
