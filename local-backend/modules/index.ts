@@ -16,6 +16,7 @@ import { positions } from './positions';
 import { margin } from './margin';
 import { easyOptions } from './easy_options';
 import { builder } from './builder';
+import { builderStrategies } from './builder_strategies';
 import { alerts } from './alerts';
 import { verifiedPnl } from './verified_pnl';
 import { multiStrategyChart } from './multi_strategy_chart';
@@ -42,6 +43,7 @@ export const modules: LocalModule[] = [
   margin,
   easyOptions,
   builder,
+  builderStrategies,
   alerts,
   multiStrategyChart,
   optionChain,

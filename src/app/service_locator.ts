@@ -1,3 +1,5 @@
+import { BuilderShellToken } from '../builder';
+import { builderShell } from './builder_shell';
 import { locator } from '../core/locator/locator';
 import { AppLinksPortToken } from '../platform/app_links/app_links_port';
 import { LoadingOverlay } from '../core/overlay/loading_overlay';
@@ -51,4 +53,5 @@ export function setupServiceLocator(): void {
   locator.registerSingleton(ChartUserSourceToken, locator.get(AccountBloc));
   locator.registerSingleton(PositionsShellToken, positionsShell());
   locator.registerSingleton(PositionsAlertsToken, positionsAlerts());
+  locator.registerSingleton(BuilderShellToken, builderShell());
 }

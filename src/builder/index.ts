@@ -34,3 +34,4 @@ export { ReadyMadeStrategy, ReadyMadeCatalogue } from './models/ready_made_strat
 export { BuilderService } from './service/builder_service';
 export type { StrategyBuilderPageArgs } from './views/page_args';
 export { strategyBuilderRoute, registerBuilderRoutes } from './routes';
+export { BuilderShellToken, type BuilderShell, type BuilderVirtualTrade, type BuilderDepthLadderProps } from './views/builder_shell';

@@ -10,6 +10,7 @@ import { PositionsBloc } from '../../positions';
 import { InstrumentType, type Derivative, type DerivativesMap, type MetacacheModel, type Underlying } from '../../market/models';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { Debouncer } from '../../ui/util/debouncer';
+import { NumberExtension } from '../../ui/format';
 import { BuilderLegs, newLegTag, positionLegTag, storedNewLegQuantity, virtualLegTag, type BuilderLeg } from '../models/builder_legs';
 import type { BuilderPayoff } from '../models/builder_payoff_model';
 import { BuilderRequestModel, BuilderSdSettings, ExpiredTrade, Trade, titleCaseAction } from '../models/builder_request_model';
@@ -19,6 +20,10 @@ import { LastPriceModel } from '../models/last_price_model';
 import { LastPriceOptions } from '../models/last_price_options';
 import { FutureData, LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
 import { ReadyMadeStrategyRequest, type ReadyMadeStrategy } from '../models/ready_made_strategy';
+import { lastPriceOptionsFromStrategy, newestFirst, SavedStrategyModel, saveStrategyBody, SelectedStrategyDetails } from '../models/saved_strategy_model';
+import type { BuilderRedirectLeg, BuilderRedirectPayload } from '../models/builder_redirect_model';
+import { AppException } from '../../core/http/app_exception';
+import { maxLoss, maxProfit } from './greeks_formatting';
 import { BuilderService } from '../service/builder_service';
 import { BuilderBasketLine, netPremiumText } from './builder_baskets';
 import { defaultbuilderOiRequest, oiModeOf, oiRequestForMode, type BuilderOiRequest, type BuilderOiResponse, type ExpiryReponse } from '../models/builder_oi_model';
@@ -187,6 +192,12 @@ export class BuilderBloc {
   private readonly _toast: (text: string) => void;
   private readonly _now: () => Date;
   private readonly _unusedMargin: () => number | null | undefined;
+
+  // Saved strategies: the list (null until the first load), the open one, the newest opening.
+  public savedStrategies: SavedStrategyModel[] = [];
+  private readonly _savedStrategies = new BehaviorSubject<Result<SavedStrategyModel[], string> | null>(null);
+  public selectedStrategyDetails = new SelectedStrategyDetails();
+  private _detailsSeq = 0;
 
   // OI overlay.
   public oiExpiries: ExpiryReponse | null = null;
@@ -1848,6 +1859,227 @@ export class BuilderBloc {
     o.greeksWithIv = q.greeksWithIv === null ? null : q.greeksWithIv.copy();
   }
 
+  // ---- saved strategies ----
+
+  /** The saved list, newest first; null until it first loads, an error when loading failed. */
+  public get savedStrategyStream(): Observable<Result<SavedStrategyModel[], string> | null> {
+    return this._savedStrategies.asObservable();
+  }
+
+  private _failure(operation: string, e: unknown): string {
+    log.info(failedWith(operation, e));
+    return failureText(e);
+  }
+
+  public async getSavedStrategies(): Promise<void> {
+    this.showLoader(true);
+    try {
+      if (!this.accountBloc.token) throw new Error('Please sign in again');
+      const list = newestFirst((await this.builderService.fetchAllSavedStrategies()).map((x) => SavedStrategyModel.fromJson(x)));
+      if (this._closed) return;
+      this.savedStrategies = list;
+      this._savedStrategies.next(ok(list));
+      this.showLoader(false);
+    } catch (e) {
+      const text = this._failure('getSavedStrategies', e);
+      if (this._closed) return;
+      this.showLoader(false);
+      this._toast(text);
+      this._savedStrategies.next(err(text));
+    }
+  }
+
+  /**
+   * Saves the legs as a new strategy, which becomes the open one, or over the open one
+   * (`editExisting`). True only when the server stored it; a failure is shown as a toast.
+   */
+  public async saveStrategy(legs: readonly LastPriceOptions[], name: string, options: { editExisting?: boolean } = {}): Promise<boolean> {
+    try {
+      const body = saveStrategyBody(this.underlying?.tradingsymbol ?? this.selectedUnderlyer, name, legs, {
+        maxProfit: maxProfit(this.builderPayoff),
+        maxLoss: maxLoss(this.builderPayoff),
+        capitalRequired: capitalRequiredText(this.builderPayoff?.payload?.capitalRequired),
+      });
+      if (options.editExisting) {
+        const id = this.selectedStrategyDetails.id;
+        if (!id) throw new Error('No saved strategy is open');
+        await this.builderService.editStrategy(body, id);
+      } else {
+        const id = await this.builderService.saveNewStrategy(body);
+        this.selectedStrategyDetails = this.selectedStrategyDetails.copyWith({ id, name });
+      }
+      if (this._closed) return true;
+      void this.getSavedStrategies();
+      return true;
+    } catch (e) {
+      const text = this._failure('saveStrategy', e);
+      if (!this._closed) {
+        this.showLoader(false);
+        this._toast(text);
+      }
+      return false;
+    }
+  }
+
+  /**
+   * Opens a saved strategy into the builder. Only the newest opening is applied: a strategy whose
+   * details arrive after another was asked for changes nothing. True once its legs are in.
+   */
+  public async getTradeDetails(id: string): Promise<boolean> {
+    const seq = ++this._detailsSeq;
+    const current = () => seq === this._detailsSeq && !this._closed;
+    this.showLoader(true);
+    this.clearExpandedTade();
+    let underlying: string | null = null;
+    try {
+      const reply = await this.builderService.getTradeDetails(id);
+      if (!current()) return false;
+      const details = SelectedStrategyDetails.fromJson(reply);
+      underlying = details.underlying;
+      try {
+        if (!underlying) throw new Error('no underlying');
+        this.setSelectedUnderlyer(underlying);
+      } catch {
+        this.showLoader(false);
+        this._toast(`Could not find underlying with symbol: ${underlying ?? ''}`);
+        return false;
+      }
+      await this.updatePriceForSelectedUnderlyer();
+      if (!current()) return false;
+      const symbol = (this.underlying?.name ?? underlying).toUpperCase();
+      const contracts = [...(this.metacacheBloc.metacache?.derivatives?.get(symbol)?.values() ?? [])];
+      const prices = this.livePrices;
+      const legs = (reply as { legs?: unknown }).legs;
+      for (const raw of Array.isArray(legs) ? legs : []) {
+        const leg = lastPriceOptionsFromStrategy(raw, underlying);
+        leg.selectedQuantity = storedNewLegQuantity(leg.selectedQuantity);
+        const d = contracts.find((c) => c.tradingsymbol === leg.tradingsymbol && c.strike === leg.strike && c.expiry === leg.expiry);
+        const entry = leg.expiry ? prices?.perExpiryData?.get(leg.expiry) : undefined;
+        if (d) {
+          leg.instrumentToken = d.instrumentToken;
+          leg.exchange = d.exchange;
+          if (!entry) throw new Error(`No live prices for the expiry ${leg.expiry ?? ''}`);
+          if (leg.instrumentType === InstrumentType.FUT) {
+            if (entry.futureData) this._applyLive(leg, entry.futureData);
+            leg.isFutExpanded = true;
+          } else {
+            const q = entry.options?.find((x) => x.token === d.instrumentToken);
+            if (q) this._applyLive(leg, q);
+            leg.multiplier = d.multiplier;
+          }
+        }
+        if (leg.instrumentType === InstrumentType.FUT) this.updateFutPricesStreamModel(leg);
+        else this.updateLtpOptionsSelectionFromStrategy(leg);
+        this.addToTrades(leg, entry ?? new PerExpiryDatum());
+      }
+      this.selectedStrategyDetails = details;
+      void this.getBuilderData();
+      return true;
+    } catch (e) {
+      const text = this._failure('getTradeDetails', e);
+      if (current()) {
+        this.showLoader(false);
+        this._toast(text);
+      }
+      return false;
+    }
+  }
+
+  /** Marks an opened leg's side on its strike row of the leg picker. */
+  public updateLtpOptionsSelectionFromStrategy(leg: LastPriceOptions): void {
+    if (this.lastPriceModel.strikeRows.size === 0) this.refreshLtpListSource();
+    const row = this.lastPriceModel.strikeRows.get(leg.strike ?? 0);
+    if (!row) return;
+    const action = (leg.tradeAction ?? '').toUpperCase();
+    if (leg.instrumentType === InstrumentType.CE && row.call) row.call.tradeAction = action;
+    else if (leg.instrumentType === InstrumentType.PE && row.put) row.put.tradeAction = action;
+    this.updateOptPricesStreamModel(row);
+  }
+
+  /**
+   * Renames the open strategy (no index) or the list entry at `index`: true once the server took
+   * it, null (with a toast) when it failed.
+   */
+  public async renameStrategy(name: string, id: string, index?: number): Promise<boolean | null> {
+    try {
+      await this.builderService.renameStrategy(name, id);
+      if (this._closed) return true;
+      if (index === undefined) this.selectedStrategyDetails = this.selectedStrategyDetails.copyWith({ name });
+      else if (this.savedStrategies[index]) this.savedStrategies[index] = this.savedStrategies[index].withName(name);
+      void this.getSavedStrategies();
+      return true;
+    } catch (e) {
+      const text = this._failure('renameStrategy', e);
+      if (!this._closed) {
+        this.showLoader(false);
+        this._toast(text);
+      }
+      return null;
+    }
+  }
+
+  /** Archives a saved strategy; true once the server took it, false (with a toast) when it failed. */
+  public async deleteStrategy(id: string): Promise<boolean> {
+    try {
+      await this.builderService.deleteStrategy(id);
+      if (this._closed) return true;
+      void this.getSavedStrategies();
+      return true;
+    } catch (e) {
+      const text = this._failure('deleteStrategy', e);
+      if (!this._closed) this._toast(text);
+      return false;
+    }
+  }
+
+  // ---- redirects ----
+
+  /** Loads the legs a redirect id stands for (started, not awaited, right after the controller is made). */
+  public async processBuilderRedirect(id: string): Promise<void> {
+    this._showLoaderRule(true);
+    if (this.accountBloc.user?.brokerDetails?.brokerId === undefined) {
+      this._showLoaderRule(false);
+      return;
+    }
+    try {
+      const payload = await this.builderService.fetchBuilderRedirectData(id);
+      if (this._closed) return;
+      this._processRedirectLegs(payload);
+      this._showLoaderRule(false);
+    } catch (e) {
+      const text = this._failure('processBuilderRedirect', e);
+      if (this._closed) return;
+      this._showLoaderRule(false);
+      this._toast(text);
+    }
+  }
+
+  private _processRedirectLegs(payload: BuilderRedirectPayload): void {
+    for (const leg of payload.legs) this._addRedirectLegToBuilder(payload.fromPositions, leg);
+    void this.getBuilderData();
+  }
+
+  private _addRedirectLegToBuilder(fromPositions: boolean, leg: BuilderRedirectLeg): void {
+    const type = leg.instrumentType === 'PE' ? InstrumentType.PE : leg.instrumentType === 'CE' ? InstrumentType.CE : InstrumentType.FUT;
+    const d = this._underlyingContracts().find((c) => c.expiry === leg.expiry && (c.strike ?? 0) === leg.strike && c.instrumentType === type);
+    if (!d) throw new Error(`No ${type} contract at ${leg.strike} on ${leg.expiry}`);
+    const record = LastPriceOptions.fromJson(d.toJson());
+    if (fromPositions) {
+      record.pnl = leg.pnl;
+      record.avgPrice = leg.entryPrice;
+    }
+    record.product = leg.product;
+    record.multiplier = leg.multiplier;
+    record.tradeAction = leg.action ?? '';
+    if (leg.quantity === null) throw new Error(`The leg ${d.tradingsymbol ?? ''} has no quantity`);
+    record.selectedQuantity = fromPositions ? leg.quantity : storedNewLegQuantity(leg.quantity);
+    const entry = record.expiry ? this.livePrices?.perExpiryData?.get(record.expiry) : undefined;
+    if (!entry) throw new Error(`No live prices for the expiry ${record.expiry ?? ''}`);
+    const q = entry.options?.find((x) => x.token === record.instrumentToken);
+    if (q) this._applyLive(record, q);
+    this.addToTrades(record, entry, { fromPositions });
+  }
+
   // ---- positions poll rule (positions panel not built here) ----
 
   public setPostionsTabActiveStatus(active: boolean): void {
@@ -1893,6 +2125,7 @@ export class BuilderBloc {
     this._tradeList.complete();
     this.builderLegs.init();
     this._showLoader.complete();
+    this._savedStrategies.complete();
     for (const s of [this._settings, this._selectedOIStrike, this._sdSettings, this._payoffZoom, this._error, this._legPickerDrawer, this._addTradeBottomBar, this._shouldPollPositions, this._errorPopup, this._payoffStale]) s.complete();
     this.debouncer.cancel();
     this.cancelLastPricePolling();
@@ -1910,4 +2143,15 @@ export function keyForStrikeIVMap(leg: BuilderLeg, now: Date = new Date()): stri
   const far = Date.UTC(y, m - 1, d) - now.getTime() > 365 * 86_400_000;
   const expiry = far ? `${months[m - 1]} ${y}` : `${String(d).padStart(2, '0')} ${months[m - 1]}`;
   return `${strike}_${expiry}`;
+}
+
+/** A failure as the trader reads it: a back-end failure with its prefix, else its message. */
+export function failureText(e: unknown): string {
+  if (e instanceof AppException) return e.toString();
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The capital a saved strategy's card shows: whole rupees, "NA" before the margin reply. */
+function capitalRequiredText(value: number | null | undefined): string {
+  return value === null || value === undefined ? 'NA' : NumberExtension.flexInteger(value);
 }

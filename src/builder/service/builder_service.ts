@@ -2,6 +2,7 @@ import { FBAnalytics } from '../../core/analytics';
 import { ApiBaseHelper, RequestUtils, responseText } from '../../core/http';
 import { BuilderOiResponse, ExpiryReponse, type BuilderOiRequest } from '../models/builder_oi_model';
 import { BuilderPayoff } from '../models/builder_payoff_model';
+import { BuilderRedirectResponse, type BuilderRedirectPayload } from '../models/builder_redirect_model';
 import type { BuilderRequestModel } from '../models/builder_request_model';
 import { BuilderSettingsModel } from '../models/builder_settings_model';
 import { ReadyMadeStrategyResponse, type ReadyMadeStrategyRequest } from '../models/ready_made_strategy';
@@ -118,5 +119,63 @@ export class BuilderService {
     const response = BuilderOiResponse.fromJson(reply);
     if (!response.success) throw new BuilderServiceError('Unable to fetch OI data');
     return response;
+  }
+
+  // ---- saved strategies: every reply carries `status` ----
+
+  private static _data(reply: unknown): unknown {
+    const o = (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>;
+    if (o['status'] !== true) throw new BuilderServiceError('Server side error');
+    return o['data'];
+  }
+
+  public async fetchAllSavedStrategies(): Promise<unknown[]> {
+    const data = BuilderService._data(await this.api.get<unknown>(BuilderUrls.getAllSavedStrategies()));
+    if (!Array.isArray(data)) throw new BuilderServiceError('Server side error');
+    return data as unknown[];
+  }
+
+  public async getTradeDetails(id: string): Promise<unknown> {
+    return BuilderService._data(await this.api.get<unknown>(BuilderUrls.renameSavedStrategy(id)));
+  }
+
+  /** The new strategy's id. */
+  public async saveNewStrategy(body: Record<string, unknown>): Promise<string> {
+    const reply = await this.api.post<unknown>(BuilderUrls.getAllSavedStrategies(), JSON.stringify(body));
+    const o = (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>;
+    if (o['status'] !== true || (typeof o['data'] !== 'string' && typeof o['data'] !== 'number')) {
+      void FBAnalytics.logCustomEventWith('builder_save_strategy_failed', { exception: 'false' });
+      throw new BuilderServiceError(reply === null ? 'Your strategy could not be saved. Please try again' : JSON.stringify(reply));
+    }
+    return String(o['data']);
+  }
+
+  public async editStrategy(body: Record<string, unknown>, id: string): Promise<true> {
+    BuilderService._data(await this.api.patch<unknown>(BuilderUrls.renameSavedStrategy(id), JSON.stringify(body)));
+    return true;
+  }
+
+  public async renameStrategy(name: string, id: string): Promise<true> {
+    BuilderService._data(await this.api.patch<unknown>(BuilderUrls.renameSavedStrategy(id), JSON.stringify({ name })));
+    return true;
+  }
+
+  /** Archives it: the server keeps it out of the list. */
+  public async deleteStrategy(id: string): Promise<true> {
+    BuilderService._data(await this.api.patch<unknown>(BuilderUrls.renameSavedStrategy(id), JSON.stringify({ is_archived: true })));
+    return true;
+  }
+
+  // ---- redirects ----
+
+  /** The legs kept under a redirect id (one path segment). */
+  public async fetchBuilderRedirectData(id: string): Promise<BuilderRedirectPayload> {
+    const reply = await this.api.get<unknown>(`${BuilderUrls.builderRedirectUrl()}${encodeURIComponent(id)}`);
+    const response = BuilderRedirectResponse.fromJson(reply);
+    if (!response.success || response.payload === null) {
+      void FBAnalytics.logCustomEventWith('builder_fetch_redirect_failed', { data: JSON.stringify(reply) });
+      throw new BuilderServiceError('Server side error');
+    }
+    return response.payload;
   }
 }

@@ -1,5 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { locator } from '../../core/locator/locator';
+import { failedWith, Logger } from '../../core/log/logger';
 import { navigatorKey } from '../../core/navigator';
+import { InstrumentType } from '../../market/models';
+import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { useBrandColors } from '../../ui/theme';
 import type { BuilderBloc } from '../bloc/builder_bloc';
 import { getWarningTexts, type BuilderWarning } from '../bloc/builder_warnings';
@@ -9,6 +15,10 @@ import { openLegPicker } from './leg_picker_route';
 import { newLegsSelectedText, tradeButtonLabel } from './legs_area_rules';
 import { LotStepperWidget } from './lots_controls';
 import { BuilderCheckBox, TradeLegWidget } from './trade_leg_widget';
+import { BuilderShellToken, type BuilderVirtualTrade } from './builder_shell';
+import { useSaveFlow } from './save_flow';
+
+const log = Logger.get('BuilderLegActionPanel');
 
 /** The basket-order page's route; the builder reaches it by name. */
 const BASKET_ORDER_ROUTE = '/BasketOrderPage';
@@ -81,9 +91,90 @@ function NetPremiumWidget({ bloc, premium }: { readonly bloc: BuilderBloc; reado
   );
 }
 
-/** The trade button of the new legs: one tap, one basket. */
+/** The more-actions button: "Save" always, "Save as" only while a saved strategy is open. */
+function LegsActionPopUp(props: { readonly onSave: () => void; readonly onSaveAs: () => void; readonly isSavedStrategyOpen: boolean }): ReactNode {
+  const c = useBrandColors();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const item = (enabled: boolean) => ({ minHeight: 48, fontSize: 12, color: enabled ? c.primaryText : c.subText });
+  return (
+    <>
+      <button
+        type="button"
+        aria-label="More actions"
+        data-testid="legs-more-actions"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        style={{ height: 40, width: 40, borderRadius: 6, border: `1px solid ${c.blue500primary}`, background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+          <path fill={c.blue500primary} d="M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z" />
+        </svg>
+      </button>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { style: { background: c.pageBackground } } }}
+      >
+        <MenuItem
+          style={item(true)}
+          onClick={() => {
+            setAnchor(null);
+            props.onSave();
+          }}
+        >
+          Save
+        </MenuItem>
+        <MenuItem
+          style={item(props.isSavedStrategyOpen)}
+          aria-disabled={!props.isSavedStrategyOpen || undefined}
+          onClick={() => {
+            if (!props.isSavedStrategyOpen) return;
+            setAnchor(null);
+            props.onSaveAs();
+          }}
+        >
+          Save as
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+/** The selected new legs as Add to Virtual takes them; none (with a toast) when one cannot be carried. */
+function virtualTradesOf(legs: BuilderLegs): BuilderVirtualTrade[] {
+  try {
+    return legs.newTrades
+      .filter((l) => l.lastPriceData.isLegSelected)
+      .map((l) => {
+        const o = l.lastPriceData;
+        if (o.lotSize === null) throw new Error(`${o.tradingsymbol ?? 'A leg'} has no lot size`);
+        return {
+          strikePrice: o.strike ?? 0,
+          action: o.tradeAction,
+          quantity: (o.selectedQuantity + 1) * o.lotSize,
+          premium: o.lastPrice ?? 0,
+          instrumentType: o.underlyingInstrument ?? '',
+          tradingSymbol: o.tradingsymbol ?? '',
+          lotSize: o.lotSize,
+          multiplier: o.multiplier,
+          tradeInstrumentType: `InstrumentType.${o.instrumentType ?? InstrumentType.FUT}`,
+          exchange: o.exchange ?? '',
+          expiry: o.expiry,
+        };
+      });
+  } catch (e) {
+    log.info(failedWith('_moves', e));
+    void showAdaptiveBotToastText('Something went wrong');
+    return [];
+  }
+}
+
+/** The actions on the new legs: Add to Virtual, trade (one tap, one basket), save. */
 function BuilderLegActionPanel({ bloc, legs }: { readonly bloc: BuilderBloc; readonly legs: BuilderLegs }): ReactNode {
   const c = useBrandColors();
+  const flow = useSaveFlow();
   const { label, enabled } = tradeButtonLabel(legs);
   const pending = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -108,9 +199,28 @@ function BuilderLegActionPanel({ bloc, legs }: { readonly bloc: BuilderBloc; rea
       setBusy(false);
     }
   };
+  const addToVirtual = (): void => {
+    const trades = virtualTradesOf(legs);
+    if (trades.length === 0) return;
+    bloc.logMixPanelBuilderUserAction('VirtualTradeButtonClick');
+    locator.maybe(BuilderShellToken)?.openAddToVirtual(trades);
+  };
   const on = enabled && !busy;
+  const actionColor = enabled ? c.blue500primary : c.subText;
+  const newLegs = legs.newTrades.map((l) => l.lastPriceData);
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 12px', height: 40 }}>
+    <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 12, padding: '8px 12px', height: 40 }}>
+      {legs.positionTrades.length === 0 && (
+        <button
+          type="button"
+          data-testid="add-to-virtual"
+          aria-disabled={!enabled || undefined}
+          onClick={addToVirtual}
+          style={{ width: 'calc((100vw - 100px) / 2)', height: 40, borderRadius: 6, border: `1px solid ${actionColor}`, background: 'transparent', color: actionColor, fontSize: 14, fontWeight: 500, whiteSpace: 'pre', cursor: enabled ? 'pointer' : 'default' }}
+        >
+          {' Add to Virtual '}
+        </button>
+      )}
       <button
         type="button"
         data-testid="trade-button"
@@ -120,13 +230,16 @@ function BuilderLegActionPanel({ bloc, legs }: { readonly bloc: BuilderBloc; rea
       >
         {label}
       </button>
+      {flow && <LegsActionPopUp isSavedStrategyOpen={flow.isSavedStrategy} onSave={() => void flow.onSave(newLegs)} onSaveAs={() => void flow.onSaveAs(newLegs)} />}
     </div>
   );
 }
 
 /** The strategy's new legs: title and warnings, selection, cards, multiplier, net premium, trade. */
-export function NewLegsSection({ bloc, legs, title }: { readonly bloc: BuilderBloc; readonly legs: BuilderLegs; readonly title: string }): ReactNode {
+export function NewLegsSection({ bloc, legs, title }: { readonly bloc: BuilderBloc; readonly legs: BuilderLegs; readonly title?: string }): ReactNode {
   const c = useBrandColors();
+  const flow = useSaveFlow();
+  const shownTitle = flow ? flow.title(legs) : (title ?? 'New strategy');
   const selected = legs.newTrades.filter((l) => l.lastPriceData.isLegSelected).length;
   const all = selected === legs.newTrades.length;
   const link = { border: 'none', background: 'transparent', color: c.blue500primary, fontSize: 12, fontWeight: 500, cursor: 'pointer', padding: 0 } as const;
@@ -134,10 +247,17 @@ export function NewLegsSection({ bloc, legs, title }: { readonly bloc: BuilderBl
     <div data-testid="new-legs">
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px 12px 4px' }}>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-          <b style={{ fontSize: 14, maxWidth: 150, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</b>
+          <b data-testid="strategy-name" style={{ fontSize: 14, maxWidth: 150, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shownTitle}</b>
           <BuilderWarningsWidget bloc={bloc} />
         </span>
-        <button type="button" onClick={() => bloc.clearTradeLegs()} style={link}>
+        <button
+          type="button"
+          onClick={() => {
+            flow?.resetStrategyParams();
+            bloc.clearTradeLegs();
+          }}
+          style={link}
+        >
           Clear new trades
         </button>
       </div>

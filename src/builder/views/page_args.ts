@@ -7,5 +7,7 @@ export interface StrategyBuilderPageArgs {
   readonly fromPositionsAnalyse?: boolean;
   /** A controller the opener prepared; the page makes its own otherwise. */
   readonly builderBloc?: BuilderBloc;
+  /** A builder redirect of the home shell: its legs are loaded once the prices are in. */
+  readonly redirect?: { readonly builderRedirectId: string; readonly instrumentSymbol: string; readonly underlyingToken: number | null };
   readonly onAnalyzeItemsClicked?: (destination: unknown, launchParams?: Readonly<Record<string, unknown>>) => Promise<void>;
 }

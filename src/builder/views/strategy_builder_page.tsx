@@ -18,6 +18,10 @@ import { KvTradesTabBar } from './kv_trades_tab_bar';
 import { openLegPicker } from './leg_picker_route';
 import { NewLegsSection } from './legs_area';
 import { PlaceholderPanel } from './placeholder_panel';
+import { BuilderFooter, NoTradesWidget } from './builder_footer';
+import { BuilderSettingsSheet } from './builder_settings';
+import { BuilderSaveFlow, BuilderSaveFlowContext, NEW_STRATEGY, useSaveFlow } from './save_flow';
+import { SavedStrategyPage } from './saved_strategy_page';
 import { ReadyMadeStrategies } from './ready_made_strategies';
 import { SelectedStrategy } from './selected_strategy';
 import type { StrategyBuilderPageArgs } from './page_args';
@@ -48,6 +52,7 @@ function LegRow({ leg }: { leg: BuilderLeg }): ReactNode {
 function LegsArea({ bloc, preselected }: { bloc: BuilderBloc; preselected: boolean }): ReactNode {
   const c = useBrandColors();
   const legs = useEmission(bloc.tradeListStream, bloc.builderLegs);
+  const flow = useSaveFlow();
   const all = legs.all();
   const addButton = (label: string) => (
     <button type="button" data-testid="open-leg-picker" onClick={() => void openLegPicker(bloc)} style={{ border: 'none', background: 'transparent', color: c.blue500primary, fontSize: 13, fontWeight: 500, cursor: 'pointer' }}>
@@ -55,11 +60,15 @@ function LegsArea({ bloc, preselected }: { bloc: BuilderBloc; preselected: boole
     </button>
   );
   if (all.length === 0) {
+    if (flow) {
+      flow.strategyName = NEW_STRATEGY;
+      flow.isSavedStrategy = false;
+    }
     if (preselected) return null;
     return (
       <div>
-        <PlaceholderPanel name="Add legs from the trade menu above to see the payoff" />
-        <div style={{ textAlign: 'center' }}>{addButton('Add New Trade')}</div>
+        <NoTradesWidget bloc={bloc} />
+        <BuilderFooter bloc={bloc} />
       </div>
     );
   }
@@ -68,13 +77,14 @@ function LegsArea({ bloc, preselected }: { bloc: BuilderBloc; preselected: boole
   return (
     <div>
       <div style={{ margin: '8px 8px 0', border: `1px solid ${c.outlineTable}`, borderRadius: 4, background: c.pageBackground }}>
-        {legs.newTrades.length > 0 ? <NewLegsSection bloc={bloc} legs={legs} title="New strategy" /> : null}
+        {legs.newTrades.length > 0 ? <NewLegsSection bloc={bloc} legs={legs} /> : null}
         {others.map((leg) => (
           <LegRow key={leg.tag} leg={leg} />
         ))}
         {legs.newTrades.length === 0 ? <div style={{ textAlign: 'center' }}>{addButton('Add New Trade')}</div> : null}
       </div>
       <SelectedStrategy bloc={bloc} />
+      <BuilderFooter bloc={bloc} />
     </div>
   );
 }
@@ -93,6 +103,10 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   const [tabKey, setTabKey] = useState(0);
   const [readyMadeKey] = useState(0);
   const canShowErrorDialog = useRef(true);
+  const redirected = useRef(false);
+  const [flow] = useState(() => new BuilderSaveFlow(bloc, rebuild));
+  const [savedKey] = useState(0);
+  const [settingsShown, setSettingsShown] = useState(false);
   // Every price reply pushes the legs: the header and footer follow it.
   useEmission(bloc.tradeListStream, bloc.builderLegs);
   if (bloc.openedFromVirtualTrade && bloc.tradeMenuTabIndex !== 3) bloc.tradeMenuTabIndex = 3;
@@ -124,6 +138,13 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       }
       void bloc.pollingLastPriceData(account.token ?? '');
       if (preselected) overlay.show();
+      if (args.redirect && !redirected.current) {
+        redirected.current = true;
+        bloc.instTokenForTicker = args.redirect.underlyingToken;
+        await bloc.fetchLastPricedata();
+        if (bloc.isClosed) return;
+        void bloc.processBuilderRedirect(args.redirect.builderRedirectId);
+      }
       for (const s of runs) s.unsubscribe();
       runs = [
         bloc.showLoaderStream.subscribe((show) => {
@@ -145,7 +166,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       loadedSub.unsubscribe();
       for (const s of runs) s.unsubscribe();
     };
-  }, [bloc, preselected, args.fromPositionsAnalyse, metacache, account, overlay, isCurrentRoute]);
+  }, [bloc, preselected, args.fromPositionsAnalyse, args.redirect, metacache, account, overlay, isCurrentRoute]);
 
   // The price poll stops in the background and starts again on return.
   useEffect(() => {
@@ -198,6 +219,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   const onTabSelected = (i: number) => {
     if (i !== bloc.tradeMenuTabIndex) {
       setExpanded(true);
+      if (i === 1) void bloc.getSavedStrategies();
       bloc.setPostionsTabActiveStatus(i === 0);
     }
     bloc.logTradeMenuTabChangeinMx(i);
@@ -228,9 +250,33 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       case 0:
         return <PlaceholderPanel name="Positions" />;
       case 1:
-        return <PlaceholderPanel name="Saved" />;
+        return (
+          <SavedStrategyPage
+            key={savedKey}
+            bloc={bloc}
+            onLoad={(index) => {
+              const id = bloc.savedStrategies[index]?.id;
+              setTabKey((k) => k + 1);
+              if (!id) return;
+              void bloc.getTradeDetails(id).then((opened) => {
+                if (opened) flow.isSavedStrategy = true;
+                rebuild();
+              });
+            }}
+            showLoader={() => {
+              overlay.show();
+              rebuild();
+            }}
+            hideLoader={(forgetOpen = false) => {
+              if (forgetOpen) flow.forgetOpenStrategy();
+              overlay.hide();
+              rebuild();
+            }}
+            onSelectionChanged={() => setExpanded(false)}
+          />
+        );
       case 2:
-        return <ReadyMadeStrategies key={readyMadeKey} bloc={bloc} onReset={() => undefined} />;
+        return <ReadyMadeStrategies key={readyMadeKey} bloc={bloc} onReset={() => flow.resetStrategyParams()} />;
       case 3:
         return <PlaceholderPanel name={VIRTUAL_TAB} />;
       default:
@@ -240,6 +286,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   const spot = bloc.livePrices?.underlyingPrice;
   const savedOpen = expanded && bloc.tradeMenuTabIndex === 1;
   return (
+    <BuilderSaveFlowContext.Provider value={flow}>
     <div data-testid="strategy-builder" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: c.bgGrey, color: c.primaryText, position: 'relative' }}>
       <header style={{ height: 52, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px', background: c.pageBackground, flex: '0 0 auto' }}>
         <div data-testid="builder-underlying" style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
@@ -248,11 +295,15 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
         </div>
         <button
           aria-label="Builder settings"
-          onClick={() => bloc.logMixPanelBuilderUserAction('SettingsButtonClick')}
+          onClick={() => {
+            bloc.logMixPanelBuilderUserAction('SettingsButtonClick');
+            setSettingsShown((v) => !v);
+          }}
           style={{ border: 'none', borderTop: `1px solid ${c.outlineTable}`, borderBottom: `1px solid ${c.outlineTable}`, background: 'transparent', color: c.primaryText, fontSize: 16, padding: '4px 8px' }}
         >
-          ⚙ ▾
+          {settingsShown ? '⚙ ▴' : '⚙ ▾'}
         </button>
+        {settingsShown && <BuilderSettingsSheet bloc={bloc} isZerodhaLogin={account.isZerodhaLogin} dark={c.dark} onClose={() => setSettingsShown(false)} />}
       </header>
       <main style={{ flex: 1, overflowY: savedOpen ? 'hidden' : 'auto' }}>
         <section style={{ background: c.pageBackground }}>
@@ -286,9 +337,6 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
         {!savedOpen && (
           <>
             <LegsArea bloc={bloc} preselected={preselected} />
-            <footer data-testid="builder-footer" style={{ padding: '12px 16px 72px', fontSize: 11, color: c.subText }}>
-              {bloc.lastUpdatedText}
-            </footer>
           </>
         )}
       </main>
@@ -301,13 +349,20 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
         ⟳
       </button>
     </div>
+    </BuilderSaveFlowContext.Provider>
   );
 }
 
 /** The strategy builder page: takes the opener's controller or makes one, and owns it until it goes. */
 export function StrategyBuilderPage({ route }: RoutePageProps): ReactNode {
   const args = (route.args ?? {}) as StrategyBuilderPageArgs;
-  const [bloc] = useState(() => args.builderBloc ?? new BuilderBloc(locator.get(AccountBloc), locator.get(MetacacheBloc)));
+  const [bloc] = useState(() => {
+    if (args.builderBloc) return args.builderBloc;
+    const account = locator.get(AccountBloc);
+    const metacache = locator.get(MetacacheBloc);
+    // A redirect's legs belong to its underlying: the controller is bound to it from the start.
+    return args.redirect ? BuilderBloc.withPreselection(account, metacache, args.redirect.instrumentSymbol) : new BuilderBloc(account, metacache);
+  });
   return (
     <BuilderBlocContext.Provider value={bloc}>
       <BuilderPage bloc={bloc} args={args} />

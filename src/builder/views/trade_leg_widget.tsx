@@ -10,6 +10,8 @@ import { useBuilderBloc, useEmission } from './builder_context';
 import { cardPriceText, filterPriceText, nearestStrike, priceFromText, tradeDescription } from './legs_area_rules';
 import { BuilderLegQtySelector } from './lots_controls';
 import { DeleteIcon, IlliquidIcon } from './picker_icons';
+import { locator } from '../../core/locator/locator';
+import { BuilderShellToken } from './builder_shell';
 
 /** Strike steps reach the controller this long after the last one, so a burst recomputes once. */
 export const STRIKE_STEP_MS = 750;
@@ -82,6 +84,7 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
   const label = leg.isPriceEdited ? priceLabel === 'Price' ? 'Price*' : priceLabel : 'Price';
   const shownPrice = priceText ?? cardPriceText(reference);
   const hasToken = leg.instrumentToken !== null;
+  const Ladder = locator.maybe(BuilderShellToken)?.DepthLadder;
   const isFuture = leg.instrumentType === InstrumentType.FUT;
 
   const toggle = (): void => {
@@ -254,6 +257,7 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
           <span>Low liquidity option, use caution</span>
         </div>
       ) : null}
+      {Ladder && hasToken ? <Ladder underlying={bloc.underlying?.name ?? ''} instrumentToken={leg.instrumentToken!} /> : null}
     </div>
   );
 }
