@@ -182,6 +182,24 @@ test.describe('builder redirects', () => {
     await expect(page.getByTestId('builder-leg')).toHaveCount(2, { timeout: 15_000 });
     await expect(page.getByTestId('trade-leg-description').first()).toContainText('2 X ');
     await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+    // the trade button hands the basket the two lines, in units
+    const since = await lastSeq(request);
+    await page.getByTestId('trade-button').click();
+    await expect(page.getByTestId('basket-order-page')).toBeVisible({ timeout: 15_000 });
+    let sent: { trades: Array<Record<string, unknown>>; feature: string } | undefined;
+    await expect
+      .poll(async () => {
+        const r = (await requestsSince(request, since)).find((x) => x.path === '/user/order_v2/kite');
+        sent = r ? (JSON.parse(r.body) as typeof sent) : undefined;
+        return sent?.trades.length ?? 0;
+      }, { timeout: 15_000 })
+      .toBe(2);
+    expect(sent!.feature).toBe('KV_STRATEGY_BUILDER');
+    expect(sent!.trades.map((t) => [t.transaction_type, t.order_type])).toEqual([
+      ['BUY', 'LIMIT'],
+      ['SELL', 'LIMIT'],
+    ]);
+    expect(Number(sent!.trades[0].quantity)).toBe(2 * Number(sent!.trades[1].quantity));
   });
 
   test('a redirect the portal answers without success shows "Server side error"', async ({ page }) => {
