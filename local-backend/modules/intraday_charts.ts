@@ -16,11 +16,12 @@ import { dayToText } from '../market/calendar';
 import { automaticExpiry, futuresOi, ivpData, maxPainData, optionsOi, pcrData, selectedOptions } from './intraday_oi';
 import type { SimUnderlying } from '../market/universe';
 import { ivData, volumeData } from './intraday_volume_iv';
+import { BadChartRequest } from './chart_errors';
+import { multiStrategyParts, rollingStraddleParts } from './intraday_strategies';
 
 type Json = Record<string, unknown>;
 
-/** A request the stand-in cannot answer; it replies as the compute host does, without success. */
-export class BadChartRequest extends Error {}
+export { BadChartRequest };
 
 const PRE_OPEN_MINUTE = 9 * 60;
 /** Chart keys whose series this stand-in draws; the others get their settings and no values yet. */
@@ -228,6 +229,10 @@ export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
   if (keys.has('iv') && iv) fill('iv', ivData(sim, u, points, dayTexts, interval, iv));
   const maxPain = chartSettings.max_pain as Json | undefined;
   if (keys.has('max_pain') && maxPain) fill('max_pain_data', maxPainData(sim, u, points, dayTexts, maxPain));
+  const multi = chartSettings.multi_strategy as Json | undefined;
+  if (keys.has('multi_strategy') && multi) fill('multi_strategy', multiStrategyParts(sim, u, all, from, multi, body.multi_strategy, client));
+  const rolling = chartSettings.rolling_atm_straddle as Json | undefined;
+  if (keys.has('rolling_atm_straddle') && rolling) fill('rolling_atm_straddle', rollingStraddleParts(sim, u, all, from, rolling));
   const newest = all.at(-1);
   return {
     chart_data: chartData,
