@@ -53,7 +53,8 @@ test.describe('options OI, PCR and max pain charts', () => {
     await expect(page.getByTestId('atm-nudge')).toHaveCount(0);
     await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 3 } });
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
-    const nudges = page.getByTestId('atm-nudge');
+    // The nudges of the three charts drawn around the ATM strike (the strategy chart has its own).
+    const nudges = page.locator('[data-testid="chart-oi-options"], [data-testid="chart-oi-change-options"], [data-testid="chart-pcr"]').getByTestId('atm-nudge');
     await expect(nudges).toHaveCount(3, { timeout: 20_000 });
     await expect(nudges.first()).toContainText(/ATM strike has changed to \d+/);
     for (const id of ['chart-oi-options', 'chart-oi-change-options', 'chart-pcr']) await expect(page.getByTestId(id).getByTestId('atm-nudge')).toBeVisible();
@@ -109,7 +110,7 @@ test.describe('options OI, PCR and max pain charts', () => {
     const row = page.getByTestId('pcr-custom-strikes');
     await expect(row).toContainText(/\d\d [A-Z][a-z]{2} 24000 CE/);
     await expect(row).toContainText('+2 more');
-    await expect(page.getByTestId('atm-nudge')).toHaveCount(0);
+    for (const id of ['chart-oi-options', 'chart-oi-change-options', 'chart-pcr']) await expect(page.getByTestId(id).getByTestId('atm-nudge')).toHaveCount(0);
   });
 });
 

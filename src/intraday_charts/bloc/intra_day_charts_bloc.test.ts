@@ -247,3 +247,49 @@ describe('IntraDayChartsBloc', () => {
     expect(JSON.parse(t.store.snapshot().idc_settings).selectedUnderlying).toBe('NIFTY');
   });
 });
+
+describe('deleting a strategy', () => {
+  const strategy = (id: number) => ({ id, selection: 'straddle', strike_type: 'static', legs: [{ instrument_symbol: `S${id}`, expiry: '2025-01-23', strike: 22500, instrument_type: 'Call', action: 'Sell', num_lots: 1 }] });
+  const withStrategies = (ids: number[]) =>
+    IntraDayChart.fromJson({
+      ...chartPayload(2),
+      chart_settings: { multi_strategy: { price_display: { ltp: true, vwap: false }, price_change_from: 'open', strategies: ids.map(strategy), expiries: [] } },
+    });
+  const idsOf = (c: IntraDayChart | null) => c?.chartSettings.multiStrategy?.strategies.map((s) => s.id);
+
+  it('a reply to a request made before the delete is applied without it, and the save after it keeps it gone', async () => {
+    t.bloc.add({ kind: 'InitializeIntraDayChartsPage' });
+    await flush();
+    t.pending[0].resolve(withStrategies([1, 2]));
+    await flush();
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    expect(t.pending).toHaveLength(2);
+    t.bloc.deleteStrategy(t.bloc.heldChart!.chartSettings.multiStrategy!.strategies[1]);
+    expect(idsOf(t.bloc.heldChart)).toEqual([1]);
+    t.pending[1].resolve(withStrategies([1, 2]));
+    await flush();
+    expect(idsOf(t.bloc.state.intraDayChart)).toEqual([1]);
+    await vi.waitFor(async () => expect(JSON.parse((await t.store.read('idc_strategies'))!).NIFTY.strategies.map((s: { id: number }) => s.id)).toEqual([1]));
+    // A strategy added later under the freed id comes back with the newer request's reply.
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.pending[2].resolve(withStrategies([1, 2]));
+    await flush();
+    expect(idsOf(t.bloc.state.intraDayChart)).toEqual([1, 2]);
+  });
+
+  it('the stored visibility is applied to every whole-series reply, so a recompute keeps hidden strategies hidden', async () => {
+    t.bloc.add({ kind: 'InitializeIntraDayChartsPage' });
+    await flush();
+    t.pending[0].resolve(withStrategies([1, 2]));
+    await flush();
+    t.bloc.heldChart!.chartSettings.multiStrategy!.strategies[0].isChartEnabled = false;
+    await t.bloc.saveStrategiesChartVisibility();
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.pending[1].resolve(withStrategies([1, 2]));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.chartSettings.multiStrategy!.strategies.map((s) => s.isChartEnabled)).toEqual([false, true]);
+  });
+});

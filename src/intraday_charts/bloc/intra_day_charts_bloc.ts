@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { AccountBloc } from '../../account';
-import { BuilderLegs } from '../../builder';
+import { BuilderLegs, LastPriceOptions, makeNewLeg } from '../../builder';
 import { Bloc } from '../../core/bloc';
 import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
@@ -11,7 +11,7 @@ import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_
 import { parseOrderedJson } from '../../market/models/ordered_json';
 import type { MetacacheModel, Underlying } from '../../market/models';
 import { isJsonObject } from '../../market/models/json_read';
-import type { CustomStrike, StrategyType, StrikeType } from '../model/chart_settings';
+import type { CustomStrike, Strategy, StrategyType, StrikeType } from '../model/chart_settings';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
 import { encodeChartJson } from '../model/json_real';
 import { ChartFetchError, chartFetchFailedText, IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
@@ -145,6 +145,8 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   private _latestFull = 0;
   private _appliedFull = 0;
   private _lastAppliedPoll = 0;
+  /** Strategies deleted on the page, with the newest request made before: its reply must not bring them back. */
+  private _deleted: Array<{ id: number; underlying: string; beforeSeq: number }> = [];
 
   public constructor(deps: IntraDayChartsBlocDeps) {
     super(new IntraDayChartsState());
@@ -362,6 +364,54 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this.editCustomStrikes = [...strikes];
   }
 
+  /** Before the strike selector opens to edit a charted strategy: its kind, strike type and legs become the picks. */
+  public loadEditStrategy(strategy: Strategy): void {
+    this.clearTradeLegs();
+    this.selectorStrategyType = strategy.selection ?? 'straddle';
+    this.selectorStrikeType = strategy.strikeType ?? 'static';
+    for (const leg of strategy.legs) {
+      const o = LastPriceOptions.fromJson({
+        tradingsymbol: leg.instrumentSymbol,
+        expiry: leg.expiry.toDateText(),
+        strike: leg.strike,
+        instrument_type: leg.instrumentType,
+        trade_action: leg.action.toUpperCase(),
+        selected_quantity: Math.trunc(leg.numLots - 1),
+      });
+      this.tradeLegs.newTrades.push(makeNewLeg(o, Math.max(1, Math.trunc(leg.numLots)), leg.action === 'Sell' ? 'SELL' : 'BUY'));
+    }
+  }
+
+  /**
+   * Takes a strategy off the chart and out of the stored strategies and visibility. A reply to a
+   * request made before the delete still carries it; that reply is applied without it, so neither
+   * the screen nor the save that follows brings it back.
+   */
+  public deleteStrategy(strategy: Strategy): void {
+    const multi = this.heldChart?.chartSettings.multiStrategy;
+    if (multi) multi.strategies = multi.strategies.filter((s) => s !== strategy);
+    this._deleted.push({ id: strategy.id, underlying: this.idcSettings.selectedUnderlying, beforeSeq: this._requestSeq });
+    void this.deleteSavedStrategy(strategy.id).catch((x: unknown) => this.onError(x));
+  }
+
+  /** Empties the charted strategies of the underlying, on screen and in storage; no request. */
+  public clearAllStrategies(): void {
+    const multi = this.heldChart?.chartSettings.multiStrategy;
+    if (!multi) return;
+    const underlying = this.idcSettings.selectedUnderlying;
+    for (const s of multi.strategies) this._deleted.push({ id: s.id, underlying, beforeSeq: this._requestSeq });
+    multi.strategies = [];
+    void this.clearAllSavedStrategiesForUnderlying().catch((x: unknown) => this.onError(x));
+  }
+
+  /** Drops from a reply the strategies deleted after its request was made. */
+  private _dropDeleted(reply: IntraDayChart, seq: number): void {
+    const multi = reply.chartSettings.multiStrategy;
+    const gone = this._deleted.filter((d) => d.beforeSeq >= seq && d.underlying === reply.underlying);
+    if (multi && gone.length > 0) multi.strategies = multi.strategies.filter((s) => !gone.some((d) => d.id === s.id));
+    this._deleted = this._deleted.filter((d) => d.beforeSeq > seq);
+  }
+
   public clearTradeLegs(): void {
     this.tradeLegs.init();
     this.selectorLegsChanged = false;
@@ -466,7 +516,10 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
         const sorted = t.sortOldestFirst(reply.chartData);
         reply.chartData = sorted.slice(Math.floor(sorted.length * 0.4));
       }
+      this._dropDeleted(reply, seq);
       t.applyInvertPriceIfNeeded(this, reply);
+      await this.applyStoredVisibility(reply);
+      if (seq !== this._latestFull || this._disposed) return;
       t.updateChartTrackBarValues(this, reply);
       this._appliedFull = seq;
       emit(state().copyWith({ isLoading: false, intraDayChart: reply }));
@@ -549,6 +602,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
         }
         reply.chartData = series;
       }
+      this._dropDeleted(reply, seq);
       t.applyInvertPriceIfNeeded(this, reply, from);
       if (reply.chartData.length === 0) {
         emit(state().copyWith({ isLoading: false }));
@@ -576,7 +630,12 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     return this._store ?? locator.get(SecureStorePort);
   }
 
-  public async readStored(key: string): Promise<string> {
+  /** A stored text once the saves already started under its key are written; the empty text when none. */
+  public readStored(key: string): Promise<string> {
+    return this._lock(key).synchronized(() => this._readRaw(key));
+  }
+
+  private async _readRaw(key: string): Promise<string> {
     return (await this._secure().read(key)) ?? '';
   }
 
@@ -593,7 +652,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
    */
   private _updateDocument(key: string, change: (doc: Record<string, unknown>, underlying: string) => boolean, underlying = this.idcSettings.selectedUnderlying): Promise<void> {
     return this._lock(key).synchronized(async () => {
-      const text = await this.readStored(key);
+      const text = await this._readRaw(key);
       let doc: Record<string, unknown> = {};
       if (text !== '') {
         try {
@@ -669,27 +728,33 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   }
 
   public async setChartVisibilityStateStrategy(callback: () => void): Promise<void> {
+    const chart = this.heldChart;
+    if (chart) await this.applyStoredVisibility(chart);
+    callback();
+  }
+
+  /** The stored shown/hidden flag of each strategy of a chart that matches a stored one (same id, legs and contracts). */
+  public async applyStoredVisibility(chart: IntraDayChart): Promise<void> {
+    const strategies = chart.chartSettings.multiStrategy?.strategies ?? [];
+    if (strategies.length === 0) return;
     const text = await this.readStored(idcChartVisibilityKey);
-    const strategies = this.heldChart?.chartSettings.multiStrategy?.strategies ?? [];
-    if (text !== '' && strategies.length > 0) {
-      let doc: unknown = null;
-      try {
-        doc = parseOrderedJson(text);
-      } catch {
-        doc = null;
-      }
-      const entry = isJsonObject(doc) ? plainObject(doc)[this.idcSettings.selectedUnderlying] : undefined;
-      for (const saved of Array.isArray(entry) ? (entry as Array<Record<string, unknown>>) : []) {
-        const legs = Array.isArray(saved?.legs) ? (saved.legs as Array<Record<string, unknown>>) : [];
-        for (const s of strategies) {
-          if (s.id !== saved.id || s.legs.length !== legs.length) continue;
-          if (s.legs.some((l) => legs.some((x) => x?.strike === l.strike && x?.instrument_symbol === l.instrumentSymbol))) {
-            s.isChartEnabled = typeof saved.isChartEnabled === 'boolean' ? saved.isChartEnabled : true;
-          }
+    if (text === '') return;
+    let doc: unknown = null;
+    try {
+      doc = parseOrderedJson(text);
+    } catch {
+      doc = null;
+    }
+    const entry = isJsonObject(doc) ? plainObject(doc)[chart.underlying || this.idcSettings.selectedUnderlying] : undefined;
+    for (const saved of Array.isArray(entry) ? (entry as Array<Record<string, unknown>>) : []) {
+      const legs = Array.isArray(saved?.legs) ? (saved.legs as Array<Record<string, unknown>>) : [];
+      for (const s of strategies) {
+        if (s.id !== saved.id || s.legs.length !== legs.length) continue;
+        if (s.legs.some((l) => legs.some((x) => x?.strike === l.strike && x?.instrument_symbol === l.instrumentSymbol))) {
+          s.isChartEnabled = typeof saved.isChartEnabled === 'boolean' ? saved.isChartEnabled : true;
         }
       }
     }
-    callback();
   }
 
   public async deleteSavedStrategy(id: number): Promise<void> {
@@ -722,18 +787,21 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   }
 
   public async getIDCDemoVideoNudgeShowCount(): Promise<number> {
-    const text = await this.readStored(idcDemoNudgeKey);
-    if (text === '') return 0;
-    if (!/^-?\d+$/.test(text.trim())) throw new Error(`${idcDemoNudgeKey} is not a whole number: ${text}`);
-    return Number(text.trim());
+    return parseNudgeCount(await this.readStored(idcDemoNudgeKey));
   }
 
   public async increaseIDCDemoVideoNudgeShowCount(): Promise<void> {
     await this._lock(idcDemoNudgeKey).synchronized(async () => {
-      const count = await this.getIDCDemoVideoNudgeShowCount();
+      const count = parseNudgeCount(await this._readRaw(idcDemoNudgeKey));
       await this._secure().write(idcDemoNudgeKey, String(count + 1));
     });
   }
+}
+
+function parseNudgeCount(text: string): number {
+  if (text === '') return 0;
+  if (!/^-?\d+$/.test(text.trim())) throw new Error(`${idcDemoNudgeKey} is not a whole number: ${text}`);
+  return Number(text.trim());
 }
 
 /** An order-kept JSON value as plain objects (keys that look like integers come first, as JSON.parse would put them). */

@@ -19,6 +19,7 @@ import { OIChangeFuturesChart, OIFuturesChart } from './charts/futures_oi_charts
 import { IVPercentileChart } from './charts/ivp_chart';
 import { VolumeChart } from './charts/volume_chart';
 import { OptionIVChart } from './charts/option_iv_chart';
+import { MultiStraddleChart, RollingStraddleChart } from './charts/strategy_charts';
 import { showTrackballAt } from './charts/use_canvas_reload';
 import { idcColors } from './common/idc_colors';
 import { IdcPageContext, type IdcPage } from './common/idc_page_context';
@@ -56,8 +57,12 @@ export function multiStraddleHandOff(bloc: IntraDayChartsBloc, chart: IntraDayCh
 }
 
 /** The canvas of a chart kind; kinds still to come leave their slot empty. */
-function chartOf(kind: IDCChartsType, chart: IntraDayChart | null): ReactNode {
+function chartOf(kind: IDCChartsType, chart: IntraDayChart | null, page: { rebuild: () => void; openMultiStraddle: () => void }): ReactNode {
   switch (kind) {
+    case 'multiStraddle':
+      return <MultiStraddleChart chart={chart} onRebuild={page.rebuild} openMultiStraddleCharts={page.openMultiStraddle} />;
+    case 'rollingStraddle':
+      return <RollingStraddleChart chart={chart} />;
     case 'price':
       return <SpotChart chart={chart} />;
     case 'oiOptions':
@@ -191,7 +196,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     const kinds = enabledKinds();
     const slots = kinds.map((kind) => (
       <div key={kind} data-chart-slot={kind}>
-        {chartOf(kind, state.intraDayChart)}
+        {chartOf(kind, state.intraDayChart, { rebuild, openMultiStraddle: () => props.onOpenMultiStraddle?.(...multiStraddleHandOff(bloc, bloc.heldChart)) })}
       </div>
     ));
     body = (

@@ -18,6 +18,8 @@ export interface SeriesSpec {
   readonly axis: string;
   readonly color: string;
   readonly dashed?: boolean;
+  /** A dash pattern of its own (on, off, …), over `dashed`. */
+  readonly dash?: readonly number[];
   /** A line's width; 1.5 when absent. */
   readonly width?: number;
   /** Null gives an empty point; an empty list draws nothing (the series keeps its place). */
@@ -54,7 +56,7 @@ export function seriesChartOption(input: SeriesChartInput): ChartOption {
       itemStyle: { color: s.color, borderColor: s.color, borderWidth: 2 },
       emphasis: { disabled: false, scale: false },
     };
-    if (s.type === 'line') Object.assign(out, { showSymbol: false, symbol: 'circle', symbolSize: 8, connectNulls: false, lineStyle: { color: s.color, width: s.width ?? 1.5, type: s.dashed ? DASHED : 'solid' } });
+    if (s.type === 'line') Object.assign(out, { showSymbol: false, symbol: 'circle', symbolSize: 8, connectNulls: false, lineStyle: { color: s.color, width: s.width ?? 1.5, type: s.dash ? [...s.dash] : s.dashed ? DASHED : 'solid' } });
     else Object.assign(out, { barMaxWidth: 6 });
     if (i === 0) out.markArea = startOfDayBand(input);
     return out;
