@@ -199,7 +199,8 @@ test.describe('multi-strategy chart', () => {
     const since = await lastSeq(request);
     await atmRow.getByText('Update Now').click();
     await expect(atmRow.getByText('Outdated')).toHaveCount(0, { timeout: 15_000 });
-    const [update] = await chartRequests(request, since);
+    // Polls of the market minute may come first; the update is the request that asks for it.
+    const update = (await chartRequests(request, since)).find((r) => r.update_atm === true);
     expect(update).toMatchObject({ update_atm: true, offset: null });
   });
 
