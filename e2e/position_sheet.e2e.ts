@@ -93,10 +93,10 @@ test.describe('position sheet', () => {
     await nifty.locator('[data-testid^="positions-leg-expanded-"][data-closed="true"]').getByRole('checkbox').click();
     await nifty.getByTestId('action-alert').click();
     const form = page.getByTestId('alert-positions-form');
-    await expect(form.getByLabel('Alert name')).toHaveValue('My Alert 1');
+    await expect(form.getByTestId('alert-name-input')).toHaveValue('My Alert 1');
     await expect(form.getByText('Selected Positions')).toBeVisible();
     await page.screenshot({ path: 'test-results/alert-positions-form.png' });
-    await form.getByLabel('Target').fill('999999');
+    await form.getByTestId('alert-target-input').fill('999999');
     await request.post('/__local/delay', { data: { method: 'POST', path: '/user/alerts/pnl/create', ms: 1500, times: 1 } });
     // two taps in a row while the request is held back
     await form.getByRole('button', { name: 'SAVE' }).dblclick();
@@ -106,5 +106,92 @@ test.describe('position sheet', () => {
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ alert_type: 'USER_PNL', operation: 'GREATER_THAN', target_value: 999999, tradingsymbol: 'NIFTY' });
     expect((saved[0]['positions'] as unknown[]).length).toBe(2);
+  });
+
+  test('an LTP alert: the picked contract, its proposal, BELOW and a description reach the alerts service', async ({ page, request }) => {
+    await signIn(page);
+    await tab(page, 'Positions').click();
+    await page.getByTestId('position-card-NIFTY').getByText('Total P&L').click();
+    const nifty = page.getByTestId('positions-sheet').getByTestId('expanded-position-NIFTY');
+    await nifty.locator('[data-testid^="positions-leg-expanded-"][data-closed="true"]').getByRole('checkbox').click();
+    await nifty.getByTestId('action-alert').click();
+    const form = page.getByTestId('alert-positions-form');
+    await form.getByRole('button', { name: 'LTP' }).click();
+    await form.getByRole('combobox', { name: 'Instrument' }).click();
+    const second = page.getByRole('option').nth(1);
+    const label = (await second.textContent()) ?? '';
+    const ltp = Number(/LTP: ([\d.]+)/.exec(label)?.[1]);
+    await second.click();
+    await expect(form.getByTestId('alert-target-input')).toHaveValue(String(Math.round(ltp + 1)));
+    await form.getByRole('button', { name: 'BELOW' }).click();
+    await form.getByTestId('alert-target-input').fill('0.05');
+    await form.getByTestId('alert-add-description').click();
+    await page.getByTestId('alert-description-input').fill('hedge check');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(form.getByTestId('alert-description')).toContainText('hedge check');
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await expect(form).toBeHidden({ timeout: 10_000 });
+    const all = (await (await request.get('/__local/alerts')).json()) as Record<string, Array<Record<string, unknown>>>;
+    const saved = Object.values(all).flat().filter((a) => (a['resource_groups'] as { name?: string }).name === 'My Alert 1');
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ operation: 'LESS_THAN', target_value: 0.05 });
+    expect((saved[0]['resource_groups'] as { description?: string }).description).toBe('hedge check');
+  });
+
+  test('a finger on the content moves the sheet too', async ({ page }) => {
+    await signIn(page);
+    await tab(page, 'Positions').click();
+    await page.getByTestId('position-card-NIFTY').getByText('Total P&L').click();
+    const sheet = page.getByTestId('positions-sheet');
+    await expect(sheet.getByTestId('expanded-position-NIFTY')).toBeVisible();
+    const box = await sheet.locator('[data-testid^="positions-leg-expanded-"]').first().boundingBox();
+    if (!box) throw new Error('no leg row');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 40 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(sheet).toHaveAttribute('data-extent', '1.00');
+    await expect(sheet.getByRole('button', { name: 'Back to positions' })).toBeVisible();
+  });
+
+  test('dragging the content moves the sheet up to the full height before it scrolls, and back down', async ({ page }) => {
+    await signIn(page);
+    await tab(page, 'Positions').click();
+    await page.getByTestId('position-card-NIFTY').getByText('Total P&L').click();
+    const sheet = page.getByTestId('positions-sheet');
+    await expect(sheet.getByTestId('expanded-position-NIFTY')).toBeVisible();
+    await expect(sheet).toHaveAttribute('data-extent', '0.65');
+    const back = sheet.getByRole('button', { name: 'Back to positions' });
+    await expect(back).toBeHidden();
+
+    // a drag that starts on a leg row, well below the top row
+    const row = sheet.locator('[data-testid^="positions-leg-expanded-"]').first();
+    const box = await row.boundingBox();
+    if (!box) throw new Error('no leg row');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - i * 40);
+    await page.mouse.up();
+    await expect(sheet).toHaveAttribute('data-extent', '1.00');
+    await expect(back).toBeVisible();
+    const box2 = await sheet.boundingBox();
+    expect(box2?.height).toBeGreaterThan(800);
+    // the release was no tap on the row under it
+    await expect(sheet.getByTestId('sheet-count-line').first()).toHaveText('3 of 3 positions selected');
+
+    // down again: the content the drag scrolled comes back to its top first, then the sheet follows
+    const row2 = await row.boundingBox();
+    if (!row2) throw new Error('no leg row');
+    const y2 = Math.max(60, row2.y + 10);
+    await page.mouse.move(x, y2);
+    await page.mouse.down();
+    for (let i = 1; i <= 15; i++) await page.mouse.move(x, y2 + i * 40);
+    await page.mouse.up();
+    await expect(back).toBeHidden();
+    expect(Number(await sheet.getAttribute('data-extent'))).toBeLessThan(0.9);
   });
 });

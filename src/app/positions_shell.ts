@@ -9,7 +9,7 @@ import { EasyOptionMove, EasyOptionMoveTrade } from '../easy_options';
 import { DashboardBloc } from '../home';
 import { BasketOrderTrade, openBasketOrderPage, CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer, BrokerageChargesWidget } from '../orders';
 import type { PositionsActions, PositionsAlerts, PositionsBloc, PositionsShell } from '../positions';
-import { AlertOn, AlertsBloc } from '../alerts';
+import { AlertAboveBelowWidget, AlertDescriptionWidget, AlertNameWidget, AlertOn, AlertPriceInputWidget, AlertsBloc, RoundedButton } from '../alerts';
 
 /** Add to Virtual's page (a placeholder until that feature is in the app). */
 const ADD_TO_VIRTUAL_ROUTE = '/AddToVirtualPopupScreen';
@@ -72,6 +72,13 @@ export function positionsAlerts(): PositionsAlerts {
       alerts.alertOn = on(c);
     },
     resetSelectedAlertOn: () => alerts.resetSelectedAlertOn(),
+    widgets: {
+      RoundedButton,
+      AboveBelow: (p) => createElement(AlertAboveBelowWidget, { alertOn: on(p.alertOn), bloc: alerts, onChanged: (v) => p.onChanged(v === AlertOn.BELOW ? 'BELOW' : 'ABOVE') }),
+      PriceInput: AlertPriceInputWidget,
+      Name: AlertNameWidget,
+      Description: AlertDescriptionWidget,
+    },
     addPnlAlert: (args) => alerts.addPnlAlert({ ...args, alertOn: on(args.alertOn) }),
     addLTPAlert: (c, description, name, date, value, underlying, options) => alerts.addLTPAlert(on(c), description, name, date, value, underlying, options),
   };

@@ -15,6 +15,8 @@ export interface RouteOptions {
   readonly onWillPop?: () => boolean | Promise<boolean>;
   /** A tap outside a dialog or sheet closes it (default true). */
   readonly barrierDismissible?: boolean;
+  /** A sheet that may take the whole height (others stop at nine tenths). */
+  readonly fullHeight?: boolean;
 }
 
 export interface RouteEntry {
@@ -25,6 +27,7 @@ export interface RouteEntry {
   readonly page?: unknown;
   readonly barrierDismissible: boolean;
   readonly onWillPop?: () => boolean | Promise<boolean>;
+  readonly fullHeight?: boolean;
 }
 
 export interface NavigatorObserver {
@@ -184,6 +187,7 @@ export class Navigator {
       page: options.page,
       barrierDismissible: options.barrierDismissible ?? true,
       onWillPop: options.onWillPop,
+      fullHeight: options.fullHeight,
     });
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
 import { AnalyticService } from '../../core/analytics';
 import { LoginProvider } from '../../core/constants/login_provider';
@@ -10,6 +10,8 @@ import { Derivative, InstrumentType as ContractType, Underlying } from '../../ma
 import { ICICIAlertsBanner } from '../../ui/feedback/icici_alerts_banner';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { NumberExtension } from '../../ui/format';
+import { BrandMaterialButton, CustomLabeledCheckbox } from '../../ui/controls';
+import { InstrumentSelectorWidget } from '../../ui/selectors';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import type { Position } from '../models/position';
 import type { PositionLeg } from '../models/position_leg';
@@ -73,16 +75,6 @@ export function groupSymbol(legs: readonly PositionLeg[], map: Readonly<Record<s
   return out.join(',');
 }
 
-function Pill(props: { readonly label: string; readonly selected: boolean; readonly onPress: () => void }): ReactNode {
-  const c = useBrandColors();
-  return (
-    <button type="button" aria-pressed={props.selected} onClick={props.onPress}
-      style={{ flex: 1, height: 34, borderRadius: 17, cursor: 'pointer', border: `1px solid ${c.blue500primary}`, background: props.selected ? c.blue500primary : 'transparent', color: props.selected ? (c.dark ? '#1E2124' : '#FFFFFF') : c.blue500primary, fontWeight: 500 }}>
-      {props.label}
-    </button>
-  );
-}
-
 /** A P&L or LTP alert on the selected legs of a position or group. */
 export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
   const c = useBrandColors();
@@ -103,6 +95,19 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
   const saving = useRef(false);
   const checkedLegs = legs.filter((_, i) => checked[i]);
   const checkedPnl = checkedLegs.reduce((sum, l) => sum + legPnl(l), 0);
+  // the picker's rows: one per leg, in the shape it reads
+  const selectorLegs = useMemo(
+    () =>
+      legs.map((l) => ({
+        leg: l,
+        instrumentToken: l.instrumentToken ?? -1,
+        instrumentInfo: { instrumentType: l.instrumentInfo === undefined ? InstrumentType.STOCK : l.instrumentInfo.instrumentType },
+        legIdentifier: l.legIdentifier,
+        lastPrice: l.lastPrice,
+        displayNameWithoutQuantity: l.displayNameWithoutQuantity,
+      })),
+    [legs],
+  );
 
   useEffect(() => {
     const first = firstProposal(props);
@@ -133,10 +138,8 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
     const v = (l.lastPrice ?? 0) + (usdPosition ? 0.05 : 1);
     propose(v, usdPosition ? NumberExtension.decimal2(v) : NumberExtension.integer(v));
   };
-  const pickOn = (on: AlertCondition): void => {
-    alerts.selectedCondition = on;
-    setAlertOn(on);
-  };
+  // the condition widget keeps the shared condition itself
+  const pickOn = (on: AlertCondition): void => setAlertOn(on);
   const close = (): void => {
     navigatorKey.pop();
   };
@@ -188,40 +191,57 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
     close();
   };
 
-  const instruments = legs.filter((l, i) => legs.findIndex((x) => x.instrumentToken === l.instrumentToken) === i);
+  const W = alerts.widgets;
   const money = (v: number): ReactNode => <span style={{ color: v >= 1 ? c.greenText : c.redText }}>{NumberExtension.flexInteger(v)}</span>;
+  const save = (): void => {
+    if (saving.current) return;
+    saving.current = true;
+    void (alertType === 'PNL' ? savePnl() : saveLtp()).finally(() => {
+      saving.current = false;
+    });
+  };
+  // a tap outside a field takes the keyboard away
+  const blurOutside = (e: MouseEvent): void => {
+    const t = e.target as HTMLElement;
+    if (!t.closest('input, textarea') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
   return (
-    <div data-testid="alert-positions-form" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.blue500primary }}>
+    <div data-testid="alert-positions-form" onClick={blurOutside} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.blue500primary }}>
       <div style={{ padding: 16 }}>
-        <input aria-label="Alert name" value={name} placeholder="Enter Alert Name" onChange={(e) => setName(e.target.value)}
-          style={{ width: '100%', boxSizing: 'border-box', border: 'none', borderRadius: 8, padding: '10px 12px', background: 'rgba(255,255,255,0.2)', color: '#FFFFFF', fontSize: 16 }} />
-        <input aria-label="Description" value={description} placeholder="Add Description" onChange={(e) => setDescription(e.target.value)}
-          style={{ width: '100%', boxSizing: 'border-box', marginTop: 8, border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 14 }} />
+        <div style={{ borderRadius: 8, padding: '6px 12px', background: 'rgba(255,255,255,0.2)' }}>
+          <W.Name value={name} onChange={setName} />
+        </div>
+        <div style={{ marginTop: 8 }}>
+          <W.Description description={description || null} onChanged={setDescription} />
+        </div>
       </div>
       <div style={{ flex: 1, overflowY: 'auto', background: c.pageBackground, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 }}>
         <div style={{ display: 'flex', gap: 12 }}>
-          <Pill label="LTP" selected={alertType === 'LTP'} onPress={() => {
-            setAlertType('LTP');
-            const first = legs[0];
-            setSelected(first);
-            const v = (first?.lastPrice ?? 0) + 0.05;
-            propose(v, v.toFixed(2));
-          }} />
-          <Pill label="P&L" selected={alertType === 'PNL'} onPress={() => {
-            setAlertType('PNL');
-            proposeFromLegs(checked);
-          }} />
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <W.RoundedButton label="LTP" height={34} isSelected={alertType === 'LTP'} onTap={() => {
+              setAlertType('LTP');
+              const first = legs[0];
+              setSelected(first);
+              const v = (first?.lastPrice ?? 0) + 0.05;
+              propose(v, v.toFixed(2));
+            }} />
+          </div>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <W.RoundedButton label="P&L" height={34} isSelected={alertType === 'PNL'} onTap={() => {
+              setAlertType('PNL');
+              proposeFromLegs(checked);
+            }} />
+          </div>
         </div>
         {alertType === 'PNL' ? (
           <div data-testid="alert-pnl-section" style={{ marginTop: 16 }}>
             {provider === LoginProvider.ICICI && <ICICIAlertsBanner />}
-            <div style={{ ...s.body12Regular, marginBottom: 8 }}>Selected Positions</div>
+            <div style={{ ...s.body12Regular, color: c.subText, marginBottom: 8 }}>Selected Positions</div>
             {legs.map((l, i) => (
-              <label key={`${l.legIdentifier ?? ''}-${i}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0', ...s.body14RegularBlack }}>
-                <input type="checkbox" checked={checked[i]} onChange={() => toggle(i)} style={{ accentColor: c.blue500primary }} />
-                <span style={{ flex: 1 }}>{l.displayName}</span>
-                {money(legPnl(l))}
-              </label>
+              <div key={`${l.legIdentifier ?? ''}-${i}`} data-testid="alert-leg-row" style={s.body14RegularBlack}>
+                <CustomLabeledCheckbox value={checked[i]} onChanged={() => toggle(i)} activeColor={c.blue500primary} padding={0}
+                  label={<span style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}><span>{l.displayName}</span>{money(legPnl(l))}</span>} />
+              </div>
             ))}
             <div style={{ height: 1, background: c.outlineGrey, margin: '8px 0' }} />
             <div style={{ display: 'flex', justifyContent: 'space-between', ...s.body14RegularBlack, fontWeight: 700 }}>
@@ -230,45 +250,27 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
             </div>
           </div>
         ) : (
-          <div data-testid="alert-ltp-section" role="radiogroup" style={{ marginTop: 16 }}>
-            {instruments.map((l) => {
-              const stock = l.instrumentInfo === undefined || l.instrumentInfo.instrumentType === InstrumentType.STOCK;
-              const under = stock ? '' : isGroup ? (props.legIdentifierTradingSymbolMap?.[l.legIdentifier ?? ''] ?? '') : (position?.tradingSymbol ?? '');
-              const on = selected?.instrumentToken === l.instrumentToken;
-              return (
-                <div key={l.instrumentToken ?? l.legIdentifier} role="radio" aria-checked={on} tabIndex={0} onClick={() => pickLeg(l)}
-                  style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 10px', marginBottom: 6, borderRadius: 6, cursor: 'pointer', border: `1px solid ${on ? c.blue500primary : c.outlineGrey}`, ...s.body14RegularBlack }}>
-                  <span>{`${under ? `${under} ` : ''}${l.displayNameWithoutQuantity}`}</span>
-                  <span>{`LTP: ${(l.lastPrice ?? 0).toFixed(2)}`}</span>
-                </div>
-              );
-            })}
+          <div data-testid="alert-ltp-section" style={{ marginTop: 16 }}>
+            <InstrumentSelectorWidget legs={selectorLegs} position={{ tradingSymbol: position?.tradingSymbol }} isGroup={isGroup} legIdentifierMap={props.legIdentifierTradingSymbolMap}
+              onChanged={(l) => pickLeg(l.leg)} />
           </div>
         )}
         <div style={{ display: 'flex', gap: 16, marginTop: 16, alignItems: 'flex-end' }}>
           <div style={{ flex: 1 }}>
-            <div style={s.caption}>Alert on</div>
-            <div style={{ display: 'flex', gap: 8, marginTop: 6 }}>
-              <Pill label="ABOVE" selected={alertOn === AlertOn.ABOVE} onPress={() => pickOn(AlertOn.ABOVE)} />
-              <Pill label="BELOW" selected={alertOn === AlertOn.BELOW} onPress={() => pickOn(AlertOn.BELOW)} />
-            </div>
+            <W.AboveBelow alertOn={alertOn} onChanged={pickOn} />
           </div>
           <div style={{ flex: 1 }}>
-            <div style={s.caption}>At</div>
-            <input aria-label="Target" inputMode="decimal" value={target} placeholder={NumberExtension.integer(targetValue)} onChange={(e) => setTarget(e.target.value)}
-              style={{ width: '100%', boxSizing: 'border-box', marginTop: 6, border: 'none', borderBottom: `1px solid ${c.outlineGrey}`, background: 'transparent', ...s.body14RegularBlack, fontSize: 18 }} />
+            <W.PriceInput value={target} onChange={setTarget} hint={NumberExtension.integer(targetValue)} />
           </div>
         </div>
       </div>
       <div style={{ display: 'flex', gap: 12, padding: 12, background: c.pageBackground, borderTop: `1px solid ${c.outlineGrey}` }}>
-        <button type="button" onClick={close} style={{ flex: 1, height: 40, borderRadius: 4, border: `1px solid ${c.outlineGrey}`, background: 'transparent', color: c.primaryText, cursor: 'pointer' }}>Cancel</button>
-        <button type="button" onClick={() => {
-          if (saving.current) return;
-          saving.current = true;
-          void (alertType === 'PNL' ? savePnl() : saveLtp()).finally(() => {
-            saving.current = false;
-          });
-        }} style={{ flex: 1, height: 40, borderRadius: 4, border: 'none', background: c.blue500primary, color: c.dark ? '#1E2124' : '#FFFFFF', fontWeight: 600, cursor: 'pointer' }}>SAVE</button>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <BrandMaterialButton title="Cancel" height={40} onPressed={close} />
+        </div>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <BrandMaterialButton title="SAVE" height={40} fillColor={c.blue500primary} onPressed={save} />
+        </div>
       </div>
     </div>
   );

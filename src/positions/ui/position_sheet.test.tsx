@@ -10,7 +10,7 @@ import { PositionSettings } from '../models/position_settings';
 import { InsightsTabs, PositionsToggleState } from '../models/positions_enums';
 import { virtualTradeLegs } from '../models/virtual_legs';
 import { buttonState, PositionsActionButtons, refusals } from './position_action_buttons';
-import { firstInsightsTab, indicatorSlide, warningItems } from './position_sheet';
+import { firstInsightsTab, indicatorSlide, sheetDragStep, warningItems } from './position_sheet';
 
 const NOW = Date.parse('2026-12-24T12:00:00+05:30');
 const leg = (id: string, qty: number, f: Record<string, unknown> = {}) =>
@@ -73,6 +73,21 @@ describe('sheet pieces', () => {
     [1, 0],
   ])('indicator slide at %s', (extent, slide) => {
     expect(indicatorSlide(extent, 95)).toBeCloseTo(slide);
+  });
+
+  it.each([
+    // extent, rise, content at top -> extent, taken
+    [0.65, 0.1, true, 0.75, true],
+    [0.95, 0.1, false, 1, true], // grows to full height even with the content scrolled
+    [1, 0.1, true, 1, false], // full: the content scrolls
+    [1, -0.1, false, 1, false], // scrolled content comes back before the sheet shrinks
+    [1, -0.1, true, 0.9, true],
+    [0.45, -0.1, true, 0.4, true], // stops at its least height
+    [0.4, -0.1, true, 0.4, false],
+  ])('a content drag from %s rising %s (top %s) gives %s, taken %s', (extent, rise, top, next, taken) => {
+    const step = sheetDragStep(extent, rise, top);
+    expect(step.extent).toBeCloseTo(next);
+    expect(step.taken).toBe(taken);
   });
 
   it('warnings: strip order and the first tab by priority', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { locator } from '../../core/locator/locator';
 import { navigatorKey } from '../../core/navigator';
@@ -34,6 +34,17 @@ export const MIN_EXTENT = 0.4;
 export function indicatorSlide(extent: number | undefined, baseSlide: number): number {
   if (extent === undefined || extent < OPEN_EXTENT) return baseSlide;
   return ((1 - extent) * baseSlide) / (1 - OPEN_EXTENT);
+}
+
+/**
+ * One step of a vertical drag over the sheet's content, `rise` the finger's move up as a share of
+ * the height: the sheet grows until full height before its content scrolls, and shrinks down to
+ * its least height only once its content is back at the top. Untaken steps scroll the content.
+ */
+export function sheetDragStep(extent: number, rise: number, contentAtTop: boolean): { readonly extent: number; readonly taken: boolean } {
+  if (rise > 0 && extent < 1) return { extent: Math.min(1, extent + rise), taken: true };
+  if (rise < 0 && contentAtTop && extent > MIN_EXTENT) return { extent: Math.max(MIN_EXTENT, extent + rise), taken: true };
+  return { extent, taken: false };
 }
 
 /** The opening page, and later the kept page clamped to a list that shrank. */
@@ -253,7 +264,8 @@ export function PositionsDraggableSheet(props: { readonly selectedId: string; re
   const [extent, setExtent] = useState<number | undefined>(undefined);
   const pages$ = useMemo(() => new Subject<number>(), []);
   const pager = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ y: number; from: number } | undefined>(undefined);
+  const extentRef = useRef<number | undefined>(undefined);
+  extentRef.current = extent;
   const count = ids.length;
   const shown = Math.min(page, Math.max(0, count - 1));
   const full = extent === 1;
@@ -281,20 +293,7 @@ export function PositionsDraggableSheet(props: { readonly selectedId: string; re
       pages$.next(i);
     }
   };
-  const dragStart = (y: number): void => {
-    drag.current = { y, from: h };
-  };
-  const dragMove = (y: number): void => {
-    const d = drag.current;
-    if (!d) return;
-    const height = window.innerHeight || 1;
-    setExtent(Math.max(MIN_EXTENT, Math.min(1, d.from + (d.y - y) / height)));
-  };
-  const dragEnd = (): void => {
-    // a drag that ends near the top goes all the way
-    if (drag.current && (extent ?? 0) > 0.95) setExtent(1);
-    drag.current = undefined;
-  };
+  const drag = useSheetDrag(pager, extentRef, setExtent);
   useLayoutEffect(() => {
     // open on the tapped item
     const el = pager.current;
@@ -305,8 +304,7 @@ export function PositionsDraggableSheet(props: { readonly selectedId: string; re
   return (
     <div data-testid="positions-sheet" data-extent={h.toFixed(2)}
       style={{ height: `calc(${h * 100}vh - env(safe-area-inset-top))`, marginTop: 'env(safe-area-inset-top)', display: 'flex', flexDirection: 'column', background: c.pageBackground, color: c.primaryText, borderTopLeftRadius: full ? 0 : 20, borderTopRightRadius: full ? 0 : 20, overflow: 'hidden' }}>
-      <div data-testid="sheet-handle" onPointerDown={(e) => dragStart(e.clientY)} onPointerMove={(e) => dragMove(e.clientY)} onPointerUp={dragEnd} onPointerLeave={dragEnd}
-        onTouchStart={(e) => dragStart(e.touches[0].clientY)} onTouchMove={(e) => dragMove(e.touches[0].clientY)} onTouchEnd={dragEnd}
+      <div data-testid="sheet-handle" onPointerDown={drag.onHandlePointerDown}
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 8px 0', touchAction: 'none', cursor: 'grab' }}>
         <button type="button" onClick={close} style={{ visibility: full ? 'visible' : 'hidden', display: 'inline-flex', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', color: c.blue500primary, cursor: 'pointer', fontSize: 14 }}>
           <PositionsIcon name="back" color={c.blue500primary} />
@@ -316,7 +314,9 @@ export function PositionsDraggableSheet(props: { readonly selectedId: string; re
           {count > 1 && <PageIndicatorWidget itemCount={count} initialIndex={shown} indexStream={pages$} onPageChange={goTo} />}
         </div>
       </div>
-      <div ref={pager} onScroll={onScroll} data-testid="sheet-pager" style={{ flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehavior: 'none' }}>
+      <div ref={pager} onScroll={onScroll} onPointerDown={drag.onBodyPointerDown} onClickCapture={drag.onClickCapture} onDragStart={(e) => e.preventDefault()} data-testid="sheet-pager"
+        // a mouse drag moves the sheet; it neither selects text nor drags it away
+        style={{ userSelect: 'none', flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehavior: 'none' }}>
         {ids.map((id, i) => (
           <div key={`${i}`} data-testid="sheet-page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowY: 'auto', overscrollBehavior: 'none' }}>
             {Math.abs(i - shown) <= 1 &&
@@ -332,6 +332,134 @@ export function PositionsDraggableSheet(props: { readonly selectedId: string; re
   );
 }
 
+interface SheetGesture {
+  readonly x0: number;
+  readonly y0: number;
+  y: number;
+  axis?: 'x' | 'y';
+  /** The page under the finger, or none for the top row (which always moves the sheet). */
+  readonly content?: HTMLElement;
+  readonly mouse: boolean;
+}
+
+/** Past this many pixels a gesture is taken as vertical or sideways, and kept so. */
+const AXIS_SLOP = 6;
+
+/**
+ * Dragging the top row moves the sheet; dragging its content moves the sheet first and scrolls the
+ * content after (see `sheetDragStep`). Sideways gestures are left to the pager. Touch keeps the
+ * browser's own scrolling for steps the sheet does not take; a mouse drag scrolls the content itself.
+ */
+function useSheetDrag(
+  pager: { readonly current: HTMLDivElement | null },
+  extentRef: { readonly current: number | undefined },
+  setExtent: (e: number) => void,
+): {
+  onHandlePointerDown: (e: ReactPointerEvent) => void;
+  onBodyPointerDown: (e: ReactPointerEvent) => void;
+  onClickCapture: (e: ReactMouseEvent) => void;
+} {
+  const gesture = useRef<SheetGesture | undefined>(undefined);
+  const dragged = useRef(false);
+
+  const move = (x: number, y: number): boolean => {
+    const g = gesture.current;
+    if (!g) return false;
+    if (!g.axis) {
+      const dx = Math.abs(x - g.x0);
+      const dy = Math.abs(y - g.y0);
+      if (dx < AXIS_SLOP && dy < AXIS_SLOP) return false;
+      g.axis = g.content && dx > dy ? 'x' : 'y';
+    }
+    if (g.axis === 'x') return false;
+    const px = g.y - y;
+    g.y = y;
+    dragged.current = true;
+    const height = window.innerHeight || 1;
+    const current = extentRef.current ?? OPEN_EXTENT;
+    const step = g.content ? sheetDragStep(current, px / height, g.content.scrollTop <= 0) : { extent: Math.max(MIN_EXTENT, Math.min(1, current + px / height)), taken: true };
+    if (step.taken) {
+      setExtent(step.extent);
+      return true;
+    }
+    if (g.mouse && g.content) g.content.scrollTop += px;
+    return g.mouse;
+  };
+  const end = (): void => {
+    // a drag that ends near the top goes all the way
+    if (gesture.current?.axis === 'y' && (extentRef.current ?? 0) > 0.95) setExtent(1);
+    gesture.current = undefined;
+  };
+
+  const mouseDrag = (e: ReactPointerEvent, content: HTMLElement | undefined): void => {
+    if (e.button !== 0) return;
+    gesture.current = { x0: e.clientX, y0: e.clientY, y: e.clientY, content, mouse: true };
+    dragged.current = false;
+    const onMove = (m: PointerEvent): void => void move(m.clientX, m.clientY);
+    const onUp = (): void => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+      end();
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+  };
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return undefined;
+    // not passive: a step the sheet takes must not also scroll the page under the finger
+    const onStart = (e: TouchEvent): void => {
+      const t = e.touches[0];
+      const handle = (e.target as Element | null)?.closest('[data-testid="sheet-handle"]');
+      const content = handle ? undefined : ((e.target as Element | null)?.closest('[data-testid="sheet-page"]') as HTMLElement | null);
+      if (!t || (!handle && !content)) return;
+      gesture.current = { x0: t.clientX, y0: t.clientY, y: t.clientY, content: content ?? undefined, mouse: false };
+      dragged.current = false;
+    };
+    const onMove = (e: TouchEvent): void => {
+      const t = e.touches[0];
+      if (t && gesture.current && !gesture.current.mouse && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
+    };
+    const onEnd = (): void => {
+      if (gesture.current && !gesture.current.mouse) end();
+    };
+    const root = el.parentElement ?? el;
+    root.addEventListener('touchstart', onStart, { passive: true });
+    root.addEventListener('touchmove', onMove, { passive: false });
+    root.addEventListener('touchend', onEnd);
+    root.addEventListener('touchcancel', onEnd);
+    return () => {
+      root.removeEventListener('touchstart', onStart);
+      root.removeEventListener('touchmove', onMove);
+      root.removeEventListener('touchend', onEnd);
+      root.removeEventListener('touchcancel', onEnd);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    // touches on the handle and the pages are followed by the listeners above
+    onHandlePointerDown: (e) => {
+      if (e.pointerType === 'mouse') mouseDrag(e, undefined);
+    },
+    onBodyPointerDown: (e) => {
+      if (e.pointerType !== 'mouse') return;
+      const content = (e.target as Element).closest('[data-testid="sheet-page"]');
+      if (content instanceof HTMLElement) mouseDrag(e, content);
+    },
+    onClickCapture: (e) => {
+      // the release of a drag is not a tap on what lies under it
+      if (!dragged.current) return;
+      dragged.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+}
+
 export function openPositionSheet(selectedId: string): Promise<unknown> {
-  return navigatorKey.push('PositionsDraggableSheet', { selectedId }, { kind: 'sheet', page: <PositionsDraggableSheet selectedId={selectedId} /> });
+  return navigatorKey.push('PositionsDraggableSheet', { selectedId }, { kind: 'sheet', fullHeight: true, page: <PositionsDraggableSheet selectedId={selectedId} /> });
 }

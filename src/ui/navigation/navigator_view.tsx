@@ -77,7 +77,7 @@ export function NavigatorView({ navigator }: Props): ReactNode {
               role={route.kind === 'dialog' ? 'dialog' : undefined}
               style={
                 route.kind === 'sheet'
-                  ? { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '90%', overflow: 'auto' }
+                  ? { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: route.fullHeight ? '100%' : '90%', overflow: 'auto' }
                   : { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }
               }
             >
