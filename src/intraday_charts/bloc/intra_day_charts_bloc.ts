@@ -103,6 +103,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public selectedChartDatum: ChartDatum | null = null;
   public readonly chartXPositionNotifier = new BehaviorSubject<number | null>(0);
   private _chartXPosition: number | null = null;
+  private _visibleCache: { key: { state: IntraDayChartsState; start: number; end: number; tick: boolean }; list: ChartDatum[] } | null = null;
   public chartTouchX = -1;
   public visibleDataCount = 25;
   public visibleStartIndex = 0;
@@ -231,10 +232,23 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this._chartXPosition = x;
     if (x !== null) {
       const i = Math.trunc(x);
-      const visible = this.getVisibleChartData();
+      const visible = this._visibleForTrackball();
       if (i >= 0 && i < visible.length) this.selectedChartDatum = visible[i];
     }
     this.chartXPositionNotifier.next(x);
+  }
+
+  /**
+   * The visible points for the trackball: every canvas near the viewport places its trackball on
+   * each move, so the window is cut once per state, window and 7:30 PM choice, not once per canvas.
+   */
+  private _visibleForTrackball(): ChartDatum[] {
+    const key = { state: this.state, start: this.visibleStartIndex, end: this.visibleEndIndex, tick: this.hasSettings && this.idcSettings.show730PMTick };
+    const c = this._visibleCache;
+    if (c && c.key.state === key.state && c.key.start === key.start && c.key.end === key.end && c.key.tick === key.tick) return c.list;
+    const list = this.getVisibleChartData();
+    this._visibleCache = { key, list };
+    return list;
   }
 
   public get currentChartDataIndex(): number {

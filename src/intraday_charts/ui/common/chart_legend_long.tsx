@@ -1,4 +1,4 @@
-import { ButtonBase, IconButton, Menu, MenuItem, Switch } from '@mui/material';
+import { Menu, MenuItem, Switch } from '@mui/material';
 import { useReducer, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../../core/navigator';
 import { doubleToString } from '../../../ui/format';
@@ -47,6 +47,8 @@ export interface ChartLegendLongProps {
   readonly chartType: IDCChartsType;
   readonly testId?: string;
 }
+
+const PLAIN_BUTTON = { width: 43, height: 30, padding: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' } as const;
 
 interface RowColors {
   readonly background: string;
@@ -132,17 +134,18 @@ function RowMenu(props: { readonly legend: ChartLegendLongProps; readonly collap
   const item = { fontSize: 14, color: c.text, gap: 1.5, minHeight: 40 } as const;
   return (
     <>
-      <IconButton
+      <button
+        type="button"
         aria-label="Strategy menu"
         data-testid={p.testId ? `${p.testId}-menu` : undefined}
         onClick={(e) => {
           e.stopPropagation();
           setAnchor(e.currentTarget);
         }}
-        sx={{ width: 43, height: 30, borderRadius: 1 }}
+        style={PLAIN_BUTTON}
       >
         <IdcIcon name="moreVert" size={18} color={c.text} />
-      </IconButton>
+      </button>
       {anchor !== null && (
         <Menu
           anchorEl={anchor}
@@ -248,14 +251,19 @@ export function ChartLegendLong(props: ChartLegendLongProps): ReactNode {
   }
   if (body === null) return null;
   return (
-    <ButtonBase
-      component="div"
+    // Plain elements: the rows are drawn again at every trackball move.
+    <div
+      role="button"
+      tabIndex={0}
       onClick={props.onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') props.onTap();
+      }}
       data-testid={props.testId}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', background: c.background, borderBottom: `1px solid ${c.divider}`, padding: '6px 4px 6px 12px', fontSize: 12, fontFamily: 'inherit', color: c.text }}
+      style={{ width: '100%', textAlign: 'left', background: c.background, borderBottom: `1px solid ${c.divider}`, padding: '6px 4px 6px 12px', fontSize: 12, color: c.text, cursor: 'pointer', boxSizing: 'border-box' }}
     >
       {body}
-    </ButtonBase>
+    </div>
   );
 }
 
@@ -334,16 +342,17 @@ function Tail(props: { readonly shown: boolean; readonly legend: ChartLegendLong
 
 function Chevron(props: { readonly expanded: boolean; readonly toggle: () => void; readonly color: string }): ReactNode {
   return (
-    <IconButton
+    <button
+      type="button"
       aria-label={props.expanded ? 'Show less' : 'Show more'}
       onClick={(e) => {
         e.stopPropagation();
         props.toggle();
       }}
-      sx={{ width: 24, height: 24, ml: 0.5 }}
+      style={{ ...PLAIN_BUTTON, width: 24, height: 24, marginLeft: 4 }}
     >
       <IdcIcon name={props.expanded ? 'expandLess' : 'expandMore'} size={18} color={props.color} />
-    </IconButton>
+    </button>
   );
 }
 

@@ -1,5 +1,4 @@
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /** The material glyphs the strategy charts draw, as inline paths. */
 const paths = {
@@ -14,11 +13,12 @@ const paths = {
 
 export type IdcIconName = keyof typeof paths;
 
-export function IdcIcon(props: { readonly name: IdcIconName; readonly size?: number; readonly color?: string } & Omit<SvgIconProps, 'color'>): ReactNode {
-  const { name, size, color, sx, ...rest } = props;
+/** A plain inline SVG (no styling engine): some of these are drawn again at every trackball move. */
+export function IdcIcon(props: { readonly name: IdcIconName; readonly size?: number; readonly color?: string; readonly style?: CSSProperties }): ReactNode {
+  const size = props.size ?? 24;
   return (
-    <SvgIcon {...rest} sx={{ fontSize: size ?? 24, color, ...sx }}>
-      <path d={paths[name]} />
-    </SvgIcon>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', ...props.style }}>
+      <path d={paths[props.name]} fill={props.color ?? 'currentColor'} />
+    </svg>
   );
 }

@@ -24,9 +24,18 @@ export function rollingColorOf(position: number, dark: boolean): string {
   return strategyColorOf(position + 1, dark);
 }
 
-/** "28 Mar": the date of legends and names. */
+const legendDates = new Map<string, string>();
+
+/** "28 Mar": the date of legends and names (kept per date: rows are drawn at every trackball move). */
 export function legendDate(d: ChartDateTime): string {
-  return DateTimeExtensions.getIDCMSLegendExpiryDate(d.toDateText());
+  const key = d.toDateText();
+  let text = legendDates.get(key);
+  if (text === undefined) {
+    text = DateTimeExtensions.getIDCMSLegendExpiryDate(key);
+    if (legendDates.size > 512) legendDates.clear();
+    legendDates.set(key, text);
+  }
+  return text;
 }
 
 function num(x: number | null): string {

@@ -14,7 +14,6 @@ import { idcColors } from '../common/idc_colors';
 import { IdcIcon } from '../common/idc_icons';
 import { showSaveChangesBlockerPopupDialog } from '../common/save_changes_blocker_popup_dialog';
 import { rollingColorOf, strategyColorOf } from '../common/strategy_names';
-import { useTrackballPosition } from './chart_header_frame';
 
 export const multiStraddleInfoHtml = `<ul>
 <li>This chart lets you add multiple straddles, strangles, or custom strategies and compare the prices of all those strategies</li>
@@ -73,7 +72,7 @@ export interface MultiStraddleChartHeaderProps {
 /** The multi-strategy chart's header: the ATM status, "Clear All", the spot row and a row per strategy. */
 export function MultiStraddleChartHeader(props: MultiStraddleChartHeaderProps): ReactNode {
   const { bloc } = props;
-  useTrackballPosition(bloc);
+  // Only the rows show the point under the trackball; each listens itself, so a move redraws them alone.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const dark = useBrandColors().dark;
   const c = idcColors(dark);
@@ -108,7 +107,7 @@ export function MultiStraddleChartHeader(props: MultiStraddleChartHeaderProps): 
           <span style={{ color: c.primaryText }}>{atmRowText(bloc)}</span>
           {changed && (
             <ButtonBase onClick={() => bloc.add({ kind: 'UpdateATMStrike' })} sx={{ ml: 1.5, gap: 0.5, color: blue, fontSize: 12, fontWeight: 500, fontFamily: 'inherit' }}>
-              <IdcIcon name="sync" size={16} color={blue} sx={{ transform: 'rotate(270deg)' }} />
+              <IdcIcon name="sync" size={16} color={blue} style={{ transform: 'rotate(270deg)' }} />
               Update Now
             </ButtonBase>
           )}
@@ -191,7 +190,6 @@ export interface RollingStraddleChartHeaderProps {
 /** The Auto ATM straddle chart's header: the spot row and a row per enabled expiry. */
 export function RollingStraddleChartHeader(props: RollingStraddleChartHeaderProps): ReactNode {
   const { bloc } = props;
-  useTrackballPosition(bloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const dark = useBrandColors().dark;
   const expiries = sortedExpiries(bloc.heldChart?.chartSettings.rollingAtmStraddle?.expiries);
