@@ -36,7 +36,7 @@ test.describe('options OI, PCR and max pain charts', () => {
     await expect(page.getByTestId('pcr-header-current')).toHaveText(/^\d+\.\d+$/);
     await expect(page.getByTestId('max-pain-header-current')).toHaveText(/^\d{1,2},\d{3}$/);
     await expect(page.getByTestId('oi-options-expiry-strike-range')).toHaveText(/^\d+ - \d+$/);
-    await expect(page.getByTestId('pcr-expiry-expiries')).toHaveText(/^[A-Z][a-z]{2} \d\d \(Automatic\)$/);
+    await expect(page.getByTestId('pcr-expiry-expiries')).toHaveText(/^[A-Z][a-z]{2} \d\d\(Automatic\)$/);
 
     const before = await lastSeq(request);
     await page.getByTestId('oi-options-legend-put').click();
@@ -149,7 +149,7 @@ test.describe('futures OI charts', () => {
     await chart.scrollIntoViewIfNeeded();
     await expect(chart.getByTestId('chart-placeholder')).toHaveCount(0);
     await expect(page.getByTestId('ivp-header-current')).toHaveText(/^\d{1,3}(\.\d{1,2})?$/);
-    await expect(page.getByTestId('ivp-expiry-expiry-used')).toHaveText(/^[A-Z][a-z]{2} \d\d \(Automatic\)$/);
+    await expect(page.getByTestId('ivp-expiry-expiry-used')).toHaveText(/^[A-Z][a-z]{2} \d\d\(Automatic\)$/);
     await expect(page.getByTestId('ivp-expiry-atm-strike')).toHaveText(/^\d+$/);
   });
 });

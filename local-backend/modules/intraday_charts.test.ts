@@ -233,3 +233,21 @@ describe('compute_intraday IV', () => {
     expect(p.custom_strikes![a.tradingsymbol].iv).toBeCloseTo(s.contract(a).iv! * 100, 1);
   });
 });
+
+describe('compute_intraday settings the sheets write', () => {
+  it.each(['oi_options', 'pcr', 'iv', 'ivp', 'max_pain', 'volume', 'rolling_atm_straddle'])('an empty %s expiry map is answered with the server\'s own choice, the nearest enabled', (key) => {
+    const s = sim();
+    const r = ask(s, { underlying: 'NIFTY', interval: '5M', chart_keys: [key === 'rolling_atm_straddle' ? 'rolling_atm_straddle' : key], [key]: { expiries: {}, automatic_expiry: false, is_custom: false, strikes_above_atm: 'five', strikes_below_atm: 'five', custom_strikes: [] } });
+    const expiries = (r.chart_settings[key] as { expiries: Record<string, { enabled: boolean }> }).expiries;
+    const entries = Object.entries(expiries);
+    expect(entries.length).toBeGreaterThan(0);
+    expect(entries.filter(([, e]) => e.enabled).map(([d]) => d)).toEqual([entries.map(([d]) => d).sort()[0]]);
+  });
+
+  it('an empty options OI map still sums the nearest expiry\'s window', () => {
+    const r = ask(sim(), { underlying: 'NIFTY', interval: '5M', chart_keys: ['oi_options'], oi_options: { expiries: {}, is_custom: false, strikes_above_atm: 'fifteen', strikes_below_atm: 'fifteen' } });
+    const last = Object.values(r.chart_data).at(-1) as { oi_options: { call_oi: number } };
+    expect(last.oi_options.call_oi).toBeGreaterThan(0);
+    expect((r.chart_settings.oi_options as { strikes_above_atm: string }).strikes_above_atm).toBe('fifteen');
+  });
+});

@@ -34,6 +34,8 @@ function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const isEmptyMap = (v: unknown): boolean => isObject(v) && Object.keys(v).length === 0;
+
 /** An offset as the app sends it back: "yyyy-MM-dd HH:mm:ss.SSS" with "Z" for UTC, India time without. */
 export function readOffset(text: unknown): number | null {
   if (text === null || text === undefined) return null;
@@ -169,6 +171,8 @@ export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
     const sent = sentSettings(body, key);
     const defaults = defaultSettings(sim, u, key);
     const settings = sent ? { ...(defaults ?? {}), ...sent } : defaults;
+    // An empty expiry map (after a reset) leaves the choice to the server: its own default expiries.
+    if (settings && defaults && isEmptyMap(settings.expiries)) settings.expiries = defaults.expiries;
     if (settings) chartSettings[key] = settings;
   }
   const expiry = priceExpiry((chartSettings.price as Json | undefined) ?? null, futureExpiries(sim, u.symbol));

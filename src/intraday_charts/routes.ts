@@ -1,5 +1,6 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { rearrangeChartsRouteName } from './ui/menu/rearrange_route';
+import { settingsSheetRoutes, type SettingsSheetKind } from './ui/settings/open_settings';
 
 export const intraDayChartsRouteName = '/IntraDayChartsPage';
 
@@ -7,4 +8,7 @@ export const intraDayChartsRouteName = '/IntraDayChartsPage';
 export function registerIntraDayChartsRoutes(): void {
   registerLazyRoutePage(intraDayChartsRouteName, () => import('./ui/intra_day_charts_page').then((m) => m.IntraDayChartsRoutePage));
   registerLazyRoutePage(rearrangeChartsRouteName, () => import('./ui/menu/rearrange_charts').then((m) => m.RearrangeChartsRoutePage));
+  for (const kind of Object.keys(settingsSheetRoutes) as SettingsSheetKind[]) {
+    registerLazyRoutePage(settingsSheetRoutes[kind], () => import('./ui/settings/settings_route_pages').then((m) => m.settingsRoutePage(kind)));
+  }
 }

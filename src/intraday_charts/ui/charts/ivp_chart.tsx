@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
 import type { ChartOption } from '../../../ui/charts';
-import { DateTimeExtensions } from '../../../ui/dates';
-import { doubleToString, strikeText, toFlexDecimalString } from '../../../ui/format';
+import { doubleToString, toFlexDecimalString } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDatum } from '../../model/intra_day_chart';
 import { ChartLegend } from '../common/chart_legend';
 import type { IdcColors } from '../common/idc_colors';
-import { ExpiryLines } from '../common/strike_rows';
 import { ChartHeaderFrame, useTrackballPosition } from '../headers/chart_header_frame';
 import { useKindCanvas } from './oi_pcr_charts';
 import { SeriesCanvas } from './series_canvas';
 import { seriesChartOption } from './series_chart_option';
+import { ChartExpiry } from './chart_expiry';
 
 export const ivpInfoHtml = `<ul>
 <li>This chart shows the Implied Volatility Percentile (IVP) for the ATM strike of a selected expiry</li>
@@ -77,17 +76,6 @@ function IVPercentileChartHeader(props: { readonly bloc: IntraDayChartsBloc; rea
   );
 }
 
-function IVPercentileChartExpiry(props: { readonly bloc: IntraDayChartsBloc }): ReactNode {
-  useTrackballPosition(props.bloc);
-  const block = props.bloc.heldChart?.chartSettings.ivp ?? null;
-  const point = props.bloc.selectedChartDatum?.ivp ?? null;
-  const date = (d: { toDateText(): string } | null | undefined): string => (d ? DateTimeExtensions.getIDCExpiryDate(d.toDateText()) : '');
-  let used = '';
-  if (block?.automaticExpiry) used = `${date(point?.expiry)} (Automatic)`;
-  else if (block) used = date([...block.expiries].sort((a, b) => a.date.ms - b.date.ms).filter((e) => e.enabled).at(-1)?.date);
-  return <ExpiryLines testId="ivp-expiry" lines={[['Expiry Used', used], ['ATM Strike', strikeText(point?.atmStrike)]]} />;
-}
-
 export function IVPercentileChart(): ReactNode {
   const { bloc, host, rebuild, colors, points, band } = useKindCanvas('ivp');
   const dark = useBrandColors().dark;
@@ -96,7 +84,7 @@ export function IVPercentileChart(): ReactNode {
     <div data-testid="chart-ivp" data-points={points.length} style={{ background: colors.surface, borderTop: `1px solid ${colors.border}`, borderBottom: `1px solid ${colors.border}` }}>
       <IVPercentileChartHeader bloc={bloc} onToggle={rebuild} />
       <SeriesCanvas kind="ivp" option={ivpOption({ points, flags: { ivp: sub.ivp, spot: sub.spot }, colors, dark, startOfDayIndex: band })} testId="ivp-canvas" hostRef={host} />
-      <IVPercentileChartExpiry bloc={bloc} />
+      <ChartExpiry bloc={bloc} kind="ivp" />
     </div>
   );
 }

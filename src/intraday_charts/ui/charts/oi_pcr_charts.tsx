@@ -1,20 +1,18 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import type { ChartHost } from '../../../ui/charts';
-import { DateTimeExtensions } from '../../../ui/dates';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
-import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
-import type { ChartSettingsOIChangeOptions, ChartSettingsPCR } from '../../model/chart_settings';
-import type { ChartDateTime } from '../../model/chart_date_time';
+import type { ChartSettingsOIChangeOptions } from '../../model/chart_settings';
 import type { IntraDayChart } from '../../model/intra_day_chart';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 import { idcColors } from '../common/idc_colors';
 import { useIdcPage } from '../common/idc_page_context';
 import { CustomStrikesRow, enabledExpiriesText, ExpiryLines, strikeRangeText } from '../common/strike_rows';
 import { UpdateATMNudge } from '../common/update_atm_nudge';
-import { useTrackballPosition } from '../headers/chart_header_frame';
 import { MaxPainChartHeader, OptionsOiChartHeader, PCRChartHeader } from '../headers/oi_pcr_headers';
 import { maxPainOption, optionsOiOption, pcrOption } from './oi_pcr_options';
 import { SeriesCanvas } from './series_canvas';
+import { ChartExpiry } from './chart_expiry';
+import { openChartSettings } from '../settings/open_settings';
 import { useCanvasReload } from './use_canvas_reload';
 
 /** A canvas's controller, its reload near the viewport, and the host it draws on. */
@@ -70,7 +68,7 @@ function OptionsOiChart(props: { readonly chart: IntraDayChart | null; readonly 
           ['Strike Range', current?.isCustom ? 'Custom' : strikeRangeText(block?.strikeRangeMin ?? null, block?.strikeRangeMax ?? null)],
         ]}
       />
-      {block?.isCustom ? <CustomStrikesRow bloc={bloc} strikes={block.customStrikes} chartType={kind} testId={`${prefix}-custom-strikes`} /> : null}
+      {block?.isCustom ? <CustomStrikesRow bloc={bloc} strikes={block.customStrikes} chartType={kind} testId={`${prefix}-custom-strikes`} onMore={() => openChartSettings(props.change ? 'oiChangeOptions' : 'oiOptions', bloc)} /> : null}
       {placesAtmNudge(block) ? <UpdateATMNudge bloc={bloc} /> : null}
     </>,
     colors,
@@ -85,21 +83,6 @@ export function OIChangeOptionsChart(props: { readonly chart: IntraDayChart | nu
   return <OptionsOiChart chart={props.chart} change />;
 }
 
-const expiryText = (d: ChartDateTime | null | undefined): string => (d ? DateTimeExtensions.getIDCExpiryDate(d.toDateText()) : '');
-
-/** The PCR chart's expiry lines: the expiry in use and the strike range. */
-export function pcrExpiryLines(block: ChartSettingsPCR | null, selected: IntraDayChartsBloc['selectedChartDatum']): Array<[string, string]> {
-  if (!block) return [['Expiries', ''], ['Strike Range', '']];
-  if (block.isCustom) return [['Expiries', 'Custom'], ['Strike Range', 'Custom']];
-  const expiries = block.automaticExpiry ? `${expiryText(selected?.pcr?.automaticExpiry)} (Automatic)` : enabledExpiriesText(block.expiries);
-  return [['Expiries', expiries], ['Strike Range', strikeRangeText(block.strikeRangeMin, block.strikeRangeMax)]];
-}
-
-function PCRChartExpiry(props: { readonly bloc: IntraDayChartsBloc }): ReactNode {
-  useTrackballPosition(props.bloc);
-  return <ExpiryLines testId="pcr-expiry" lines={pcrExpiryLines(props.bloc.heldChart?.chartSettings.pcr ?? null, props.bloc.selectedChartDatum)} />;
-}
-
 export function PCRChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
   const { bloc, host, rebuild, colors, points, band } = useKindCanvas('pcr');
   const sub = bloc.idcSettings.enabledSubCharts.pcr;
@@ -110,21 +93,12 @@ export function PCRChart(props: { readonly chart: IntraDayChart | null }): React
     <>
       <PCRChartHeader bloc={bloc} onToggle={rebuild} />
       <SeriesCanvas kind="pcr" option={pcrOption({ points, flags: { pcr: sub.pcr, spot: sub.spot }, colors, startOfDayIndex: band })} testId="pcr-canvas" hostRef={host} />
-      <PCRChartExpiry bloc={bloc} />
-      {block?.isCustom ? <CustomStrikesRow bloc={bloc} strikes={block.customStrikes} chartType="pcr" testId="pcr-custom-strikes" /> : null}
+      <ChartExpiry bloc={bloc} kind="pcr" />
+      {block?.isCustom ? <CustomStrikesRow bloc={bloc} strikes={block.customStrikes} chartType="pcr" testId="pcr-custom-strikes" onMore={() => openChartSettings('pcr', bloc)} /> : null}
       {placesAtmNudge(block) ? <UpdateATMNudge bloc={bloc} /> : null}
     </>,
     colors,
   );
-}
-
-function MaxPainChartExpiry(props: { readonly bloc: IntraDayChartsBloc }): ReactNode {
-  useTrackballPosition(props.bloc);
-  const block = props.bloc.heldChart?.chartSettings.maxPain ?? null;
-  let used = '';
-  if (block?.automaticExpiry) used = `${expiryText(props.bloc.selectedChartDatum?.maxPain?.automaticExpiry)} (Automatic)`;
-  else if (block) used = expiryText([...block.expiries].sort((a, b) => a.date.ms - b.date.ms).filter((e) => e.enabled).at(-1)?.date);
-  return <ExpiryLines testId="max-pain-expiry" lines={[['Expiry Used', used]]} />;
 }
 
 export function MaxPainChart(): ReactNode {
@@ -136,7 +110,7 @@ export function MaxPainChart(): ReactNode {
     <>
       <MaxPainChartHeader bloc={bloc} onToggle={rebuild} />
       <SeriesCanvas kind="maxPain" option={maxPainOption({ points, flags: { maxPain: sub.max_pain, spot: sub.spot }, colors, startOfDayIndex: band })} testId="max-pain-canvas" hostRef={host} />
-      <MaxPainChartExpiry bloc={bloc} />
+      <ChartExpiry bloc={bloc} kind="maxPain" />
     </>,
     colors,
   );

@@ -1,44 +1,17 @@
 import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { DateTimeExtensions } from '../../../ui/dates';
-import { strikeText } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
-import type { ChartSettingsIV, CustomStrike } from '../../model/chart_settings';
-import type { ChartDatum, IntraDayChart } from '../../model/intra_day_chart';
-import { ChartSettingsButton, ExpiryRowWithSettings } from '../common/settings_button';
-import { editCustomStrikes, ExpiryLines } from '../common/strike_rows';
+import type { CustomStrike } from '../../model/chart_settings';
+import type { IntraDayChart } from '../../model/intra_day_chart';
+import { editCustomStrikes } from '../common/strike_rows';
 import { idcColors } from '../common/idc_colors';
-import { useTrackballPosition } from '../headers/chart_header_frame';
 import { customStrikeLabel, OptionIVChartHeader } from '../headers/option_iv_header';
 import { useKindCanvas } from './oi_pcr_charts';
 import { IV_CHART_HEIGHT, isCustomIv, optionIvOption } from './option_iv_options';
 import { SeriesCanvas } from './series_canvas';
-
-/** "Expiry Used" and "ATM Strike" of the IV chart: "Custom" in the custom mode, else the point's or the chosen expiry. */
-export function optionIvExpiryLines(settings: ChartSettingsIV | null, selected: ChartDatum | null): Array<[string, string]> {
-  if (isCustomIv(settings)) return [['Expiry Used', 'Custom'], ['ATM Strike', 'Custom']];
-  let used = '';
-  if (settings?.automaticExpiry) {
-    const e = selected?.iv?.atmIvExpiry;
-    used = e ? `${DateTimeExtensions.getIDCExpiryDate(e.toDateText())}(Automatic)` : '';
-  } else if (settings) {
-    settings.expiries.sort((a, b) => a.date.ms - b.date.ms);
-    const last = settings.expiries.filter((e) => e.enabled).at(-1);
-    used = last ? DateTimeExtensions.getIDCExpiryDate(last.date.toDateText()) : '';
-  }
-  return [['Expiry Used', used], ['ATM Strike', strikeText(selected?.iv?.atmStrike)]];
-}
-
-function OptionIVChartExpiry(props: { readonly bloc: IntraDayChartsBloc; readonly onSettings?: () => void }): ReactNode {
-  useTrackballPosition(props.bloc);
-  const held = props.bloc.heldChart;
-  return (
-    <ExpiryRowWithSettings button={<ChartSettingsButton testId="iv-settings" label="Option IV settings" disabled={!held || !props.onSettings} onTap={() => props.onSettings?.()} />}>
-      <ExpiryLines testId="iv-expiry" lines={optionIvExpiryLines(held?.chartSettings.iv ?? null, props.bloc.selectedChartDatum)} />
-    </ExpiryRowWithSettings>
-  );
-}
+import { ChartExpiry } from './chart_expiry';
+import { openChartSettings } from '../settings/open_settings';
 
 function IvCustomStrikesRow(props: { readonly bloc: IntraDayChartsBloc; readonly strikes: readonly CustomStrike[]; readonly onMore?: () => void }): ReactNode {
   const c = idcColors(useBrandColors().dark);
@@ -60,7 +33,7 @@ function IvCustomStrikesRow(props: { readonly bloc: IntraDayChartsBloc; readonly
   );
 }
 
-export function OptionIVChart(props: { readonly chart: IntraDayChart | null; readonly onSettings?: () => void }): ReactNode {
+export function OptionIVChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
   const { bloc, host, rebuild, colors, points, band } = useKindCanvas('iv');
   const dark = useBrandColors().dark;
   const custom = isCustomIv(props.chart?.chartSettings.iv);
@@ -69,8 +42,8 @@ export function OptionIVChart(props: { readonly chart: IntraDayChart | null; rea
     <div data-testid="chart-iv" data-points={points.length} data-mode={custom ? 'custom' : 'atm'} style={{ background: colors.surface, borderTop: `1px solid ${colors.border}`, borderBottom: `1px solid ${colors.border}` }}>
       <OptionIVChartHeader bloc={bloc} chart={props.chart} onToggle={rebuild} />
       <SeriesCanvas kind="iv" option={option} testId="iv-canvas" hostRef={host} height={custom ? IV_CHART_HEIGHT.custom : IV_CHART_HEIGHT.atm} replaceMerge="series" />
-      <OptionIVChartExpiry bloc={bloc} onSettings={props.onSettings} />
-      {custom ? <IvCustomStrikesRow bloc={bloc} strikes={props.chart?.chartSettings.iv?.customStrikes ?? []} onMore={props.onSettings} /> : null}
+      <ChartExpiry bloc={bloc} kind="iv" />
+      {custom ? <IvCustomStrikesRow bloc={bloc} strikes={props.chart?.chartSettings.iv?.customStrikes ?? []} onMore={() => openChartSettings('iv', bloc)} /> : null}
     </div>
   );
 }

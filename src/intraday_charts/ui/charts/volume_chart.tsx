@@ -4,6 +4,7 @@ import type { IntraDayChart } from '../../model/intra_day_chart';
 import { ExpiryLines, enabledExpiriesText } from '../common/strike_rows';
 import { ChartSettingsButton, ExpiryRowWithSettings } from '../common/settings_button';
 import { VolumeChartHeader } from '../headers/volume_header';
+import { openChartSettings } from '../settings/open_settings';
 import { useKindCanvas } from './oi_pcr_charts';
 import { SeriesCanvas } from './series_canvas';
 import { volumeOption, volumeViewOf } from './volume_options';
@@ -17,7 +18,7 @@ export function volumeExpiryLines(chart: IntraDayChart | null): Array<[string, s
   ];
 }
 
-export function VolumeChart(props: { readonly chart: IntraDayChart | null; readonly onSettings?: () => void }): ReactNode {
+export function VolumeChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
   const { bloc, host, rebuild, colors, points, band } = useKindCanvas('volume');
   const dark = useBrandColors().dark;
   const view = volumeViewOf(props.chart?.chartSettings.volume, props.chart?.isIndex ?? false);
@@ -27,7 +28,7 @@ export function VolumeChart(props: { readonly chart: IntraDayChart | null; reado
       <VolumeChartHeader bloc={bloc} chart={props.chart} onToggle={rebuild} />
       <SeriesCanvas kind="volume" option={volumeOption({ view, points, flags, colors, dark, startOfDayIndex: band })} testId="volume-canvas" hostRef={host} />
       <ExpiryRowWithSettings
-        button={<ChartSettingsButton testId="volume-settings" label="Volume settings" disabled={props.chart === null || !props.onSettings} onTap={() => props.onSettings?.()} />}
+        button={<ChartSettingsButton testId="volume-settings" label="Volume settings" disabled={!bloc.heldChart} onTap={() => openChartSettings('volume', bloc)} />}
       >
         <ExpiryLines testId="volume-expiry" lines={volumeExpiryLines(props.chart)} />
       </ExpiryRowWithSettings>

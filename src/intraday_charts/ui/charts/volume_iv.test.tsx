@@ -8,7 +8,7 @@ import { chartPayload, defaultSettingsText } from '../../testing/chart_fixtures'
 import { idcColors } from '../common/idc_colors';
 import { customStrikeLabel, customStrikeLegendValue, historicalVolatilityValue, ivCurrentValue, ivLegendValue, OptionIVChartHeader } from '../headers/option_iv_header';
 import { futureLegendText, futureLegendValue, showSpotVolumeLegend, spotVolumeValue, volumeTitle, VolumeChartHeader } from '../headers/volume_header';
-import { optionIvExpiryLines } from './option_iv_chart';
+import { optionIvExpiryLines } from './chart_expiry';
 import { ivStrikeColor, optionIvOption } from './option_iv_options';
 import { volumeExpiryLines } from './volume_chart';
 import { volumeOption, type VolumeFlags, type VolumeView } from './volume_options';

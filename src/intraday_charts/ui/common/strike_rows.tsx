@@ -40,13 +40,24 @@ export function editCustomStrikes(bloc: IntraDayChartsBloc, strikes: readonly Cu
 }
 
 /** The row that names a chart's custom strikes: the first one, "+n more", and "Change" for the strike selector. */
-export function CustomStrikesRow(props: { readonly bloc: IntraDayChartsBloc; readonly strikes: readonly CustomStrike[]; readonly chartType: IDCChartsType; readonly testId: string }): ReactNode {
+export function CustomStrikesRow(props: {
+  readonly bloc: IntraDayChartsBloc;
+  readonly strikes: readonly CustomStrike[];
+  readonly chartType: IDCChartsType;
+  readonly testId: string;
+  /** Opens the chart's settings sheet, which lists every strike. */
+  readonly onMore: () => void;
+}): ReactNode {
   const c = idcColors(useBrandColors().dark);
   const more = props.strikes.length - 1;
   return (
     <div data-testid={props.testId} style={{ height: 32, display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', borderTop: `1px solid ${c.border}`, background: c.surface, fontSize: 12 }}>
       <span style={{ color: c.primaryText }}>{customStrikesText(props.strikes)}</span>
-      {more > 0 ? <span style={{ color: c.accent, textDecoration: 'underline' }}>{`+${more} more`}</span> : null}
+      {more > 0 ? (
+        <ButtonBase onClick={props.onMore} sx={{ color: c.accent, textDecoration: 'underline', fontSize: 12, fontFamily: 'inherit' }}>
+          {`+${more} more`}
+        </ButtonBase>
+      ) : null}
       <span style={{ flex: 1 }} />
       <ButtonBase onClick={() => editCustomStrikes(props.bloc, props.strikes, props.chartType)} sx={{ color: c.accent, fontSize: 12, fontWeight: 500, fontFamily: 'inherit' }}>
         Change

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { DateTimeExtensions } from '../../../ui/dates';
+import { strikeText } from '../../../ui/format';
+import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+import type { ChartDateTime } from '../../model/chart_date_time';
+import type { ChartSettingsIV, ChartSettingsMaxPain, ChartSettingsPCR, Expiry } from '../../model/chart_settings';
+import type { ChartDatum } from '../../model/intra_day_chart';
+import { ChartSettingsButton, ExpiryRowWithSettings } from '../common/settings_button';
+import { enabledExpiriesText, ExpiryLines, strikeRangeText } from '../common/strike_rows';
+import { useTrackballPosition } from '../headers/chart_header_frame';
+import { openChartSettings, type SettingsSheetKind } from '../settings/open_settings';
+
+type Lines = Array<[string, string]>;
+
+/** "Dec 26(Automatic)" from the point's expiry; empty without one. */
+function automaticText(date: ChartDateTime | null | undefined): string {
+  return date ? `${DateTimeExtensions.getIDCExpiryDate(date.toDateText())}(Automatic)` : '';
+}
+
+/** The last enabled expiry in date order (the list sorted in place): the one a single-expiry chart uses. */
+function lastEnabledText(expiries: Expiry[] | null | undefined): string {
+  const list = expiries ?? [];
+  list.sort((a, b) => a.date.ms - b.date.ms);
+  const last = list.filter((e) => e.enabled).at(-1);
+  return last ? DateTimeExtensions.getIDCExpiryDate(last.date.toDateText()) : '';
+}
+
+export function pcrExpiryLines(block: ChartSettingsPCR | null, selected: ChartDatum | null): Lines {
+  if (block?.isCustom) return [['Expiries', 'Custom'], ['Strike Range', 'Custom']];
+  const expiries = block?.automaticExpiry ? automaticText(selected?.pcr?.automaticExpiry) : enabledExpiriesText(block?.expiries ?? []);
+  return [['Expiries', expiries], ['Strike Range', strikeRangeText(block?.strikeRangeMin ?? null, block?.strikeRangeMax ?? null)]];
+}
+
+export function maxPainExpiryLines(block: ChartSettingsMaxPain | null, selected: ChartDatum | null): Lines {
+  return [['Expiry Used', block?.automaticExpiry ? automaticText(selected?.maxPain?.automaticExpiry) : lastEnabledText(block?.expiries)]];
+}
+
+export function ivpExpiryLines(block: ChartSettingsMaxPain | null, selected: ChartDatum | null): Lines {
+  return [
+    ['Expiry Used', block?.automaticExpiry ? automaticText(selected?.ivp?.expiry) : lastEnabledText(block?.expiries)],
+    ['ATM Strike', strikeText(selected?.ivp?.atmStrike)],
+  ];
+}
+
+/** "Expiry Used" and "ATM Strike" of the IV chart: "Custom" in the custom mode, else the point's or the chosen expiry. */
+export function optionIvExpiryLines(block: ChartSettingsIV | null, selected: ChartDatum | null): Lines {
+  if (block?.selection === 'custom') return [['Expiry Used', 'Custom'], ['ATM Strike', 'Custom']];
+  return [
+    ['Expiry Used', block?.automaticExpiry ? automaticText(selected?.iv?.atmIvExpiry) : lastEnabledText(block?.expiries)],
+    ['ATM Strike', strikeText(selected?.iv?.atmStrike)],
+  ];
+}
+
+const LINES = {
+  pcr: (b: IntraDayChartsBloc) => pcrExpiryLines(b.heldChart?.chartSettings.pcr ?? null, b.selectedChartDatum),
+  maxPain: (b: IntraDayChartsBloc) => maxPainExpiryLines(b.heldChart?.chartSettings.maxPain ?? null, b.selectedChartDatum),
+  ivp: (b: IntraDayChartsBloc) => ivpExpiryLines(b.heldChart?.chartSettings.ivp ?? null, b.selectedChartDatum),
+  iv: (b: IntraDayChartsBloc) => optionIvExpiryLines(b.heldChart?.chartSettings.iv ?? null, b.selectedChartDatum),
+} as const;
+
+const TEST_IDS = { pcr: 'pcr-expiry', maxPain: 'max-pain-expiry', ivp: 'ivp-expiry', iv: 'iv-expiry' } as const;
+const LABELS = { pcr: 'Put-Call Ratio settings', maxPain: 'Max Pain settings', ivp: 'IV Percentile settings', iv: 'Option IV settings' } as const;
+
+/**
+ * The lines under a chart that say what it is computed on, following the trackball, and the button
+ * that opens its settings sheet (disabled while no chart is held).
+ */
+export function ChartExpiry(props: { readonly bloc: IntraDayChartsBloc; readonly kind: keyof typeof LINES & SettingsSheetKind }): ReactNode {
+  const { bloc, kind } = props;
+  useTrackballPosition(bloc);
+  return (
+    <ExpiryRowWithSettings
+      button={<ChartSettingsButton testId={`${TEST_IDS[kind]}-settings`} label={LABELS[kind]} disabled={!bloc.heldChart} onTap={() => openChartSettings(kind, bloc)} />}
+    >
+      <ExpiryLines testId={TEST_IDS[kind]} lines={LINES[kind](bloc)} />
+    </ExpiryRowWithSettings>
+  );
+}
