@@ -230,7 +230,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   const refresh = async () => {
     overlay.show();
     try {
-      await Promise.allSettled([bloc.refreshPrice()]);
+      await Promise.allSettled([bloc.refreshPrice(), bloc.getSavedStrategies()]);
     } finally {
       overlay.hide();
       rebuild();
