@@ -1973,6 +1973,8 @@ export class BuilderBloc {
         this.addToTrades(leg, entry ?? new PerExpiryDatum());
       }
       this.selectedStrategyDetails = details;
+      // The payoff shows its own loader; a strategy without legs computes none.
+      this.showLoader(false);
       void this.getBuilderData();
       return true;
     } catch (e) {

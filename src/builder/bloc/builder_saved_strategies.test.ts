@@ -172,6 +172,15 @@ describe('opening a saved strategy', () => {
     expect(bloc.selectedStrategyDetails.name).toBe('B');
   });
 
+  it('hides the loader after opening a strategy that has no legs', async () => {
+    const { bloc, service } = await setUp();
+    const shown: boolean[] = [];
+    bloc.showLoaderStream.subscribe((v) => shown.push(v));
+    service.getTradeDetails.mockResolvedValueOnce(details('e', 'Empty', []));
+    expect(await bloc.getTradeDetails('e')).toBe(true);
+    expect(shown[shown.length - 1]).toBe(false);
+  });
+
   it('names an underlying the master list lacks', async () => {
     const { bloc, service, toast } = await setUp();
     service.getTradeDetails.mockResolvedValueOnce({ ...details('x', 'X', []), underlying: 'ZZZ' });
