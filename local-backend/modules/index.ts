@@ -21,6 +21,7 @@ import { alerts } from './alerts';
 import { verifiedPnl } from './verified_pnl';
 import { multiStrategyChart } from './multi_strategy_chart';
 import { optionChain } from './option_chain';
+import { paperTrade } from './paper_trade';
 
 /** Each module registers its paths, relay and controls; one line per feature. */
 export type LocalModule = (ctx: LocalContext) => void;
@@ -48,4 +49,5 @@ export const modules: LocalModule[] = [
   multiStrategyChart,
   optionChain,
   verifiedPnl,
+  paperTrade,
 ];

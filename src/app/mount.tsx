@@ -20,7 +20,7 @@ import { registerBannerRoutes } from '../support_banner';
 import { registerOrdersRoutes } from '../orders';
 import { registerFiiDiiRoutes } from '../fii_dii';
 import { registerPositionsRoutes } from '../positions';
-import { registerEasyOptionsRoutes } from '../easy_options';
+import { configureAddToVirtual, registerEasyOptionsRoutes } from '../easy_options';
 import { registerVirtualTradeRoutes } from '../virtual_trade';
 import { registerBuilderRoutes } from '../builder';
 import { registerAlertsRoutes } from '../alerts';
@@ -82,6 +82,7 @@ export function mountApp(): ReactNode {
   registerFiiDiiRoutes();
   registerPositionsRoutes(positionsRootRouteName);
   registerEasyOptionsRoutes();
+  configureAddToVirtual({ isNewVTEnabled: () => appState.isNewVTEnabled });
   registerVirtualTradeRoutes();
   registerBuilderRoutes();
   registerAlertsRoutes();

@@ -5,14 +5,11 @@ import { locator } from '../core/locator/locator';
 import { parseCalendarDate } from '../core/dates';
 import { MetacacheBloc } from '../market/metacache';
 import { analyseSelected } from './positions_analyse';
-import { EasyOptionMove, EasyOptionMoveTrade } from '../easy_options';
+import { EasyOptionMove, EasyOptionMoveTrade, openAddToVirtual } from '../easy_options';
 import { DashboardBloc } from '../home';
 import { BasketOrderTrade, openBasketOrderPage, CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer, BrokerageChargesWidget } from '../orders';
 import type { PositionsActions, PositionsAlerts, PositionsBloc, PositionsShell } from '../positions';
 import { AlertAboveBelowWidget, AlertDescriptionWidget, AlertNameWidget, AlertOn, AlertPriceInputWidget, AlertsBloc, RoundedButton } from '../alerts';
-
-/** Add to Virtual's page (a placeholder until that feature is in the app). */
-const ADD_TO_VIRTUAL_ROUTE = '/AddToVirtualPopupScreen';
 
 /** What the positions page needs of the shell and the order book, wired here since both import positions. */
 export function positionsShell(): PositionsShell {
@@ -25,7 +22,8 @@ export function positionsShell(): PositionsShell {
       const move = EasyOptionMove.carrying(
         legs.map((l) => new EasyOptionMoveTrade({ ...l, strikePrice: l.strikePrice ?? 0, premium: l.premium ?? 0, expiry: l.expiry === undefined ? null : parseCalendarDate(l.expiry) })),
       );
-      void dashboard.pushFullScreenRoute({ name: ADD_TO_VIRTUAL_ROUTE, args: { move, origin: 'positions', isPositions: true }, options: { kind: 'dialog' } });
+      // the action bar's sheet closes too when virtual trading opens
+      void openAddToVirtual({ move, origin: 'positions', isPositions: true, shouldPopDExistingDialogue: true });
     },
     bottomBarIndex: locator.get(DashboardBloc).dashboardNotifier.pipe(map((m) => m.currentIndex)),
     orders: {

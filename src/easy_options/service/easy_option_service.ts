@@ -1,10 +1,10 @@
 import { AccountBloc } from '../../account';
 import { FBAnalytics } from '../../core/analytics';
 import { appUrls } from '../../core/constants/general';
-import { ApiBaseHelper } from '../../core/http';
+import { ApiBaseHelper, RequestUtils } from '../../core/http';
 import { locator } from '../../core/locator/locator';
 import { asJsonObject, fieldOf, isJsonObject } from '../../market/models';
-import { EasyOptionsInstrumentsResponse, readMovesReply, type EasyOptionMove, type EasyOptionsInstrument, type EzOptionDirection } from '../model/easy_option_models';
+import { EasyOptionsInstrumentsResponse, PortfoliosListModel, readMovesReply, type EasyOptionMove, type EasyOptionsInstrument, type EzOptionDirection } from '../model/easy_option_models';
 
 export function easyOptionInstrumentsURL(brokerId: number): string {
   return `${appUrls.computeBaseUrl}/v1/compute/${brokerId}/easy_options_instruments`;
@@ -22,6 +22,32 @@ export function easyOptionPopURL(): string {
 /** The margin address: Zerodha's on the compute host, everyone else's on the API host. */
 export function fundsRequiredURL(brokerId: number): string {
   return appUrls.fundsRequired(brokerId);
+}
+
+/** The legacy paper-trade back end on the API host. */
+export function fetchPortfoliosListURL(): string {
+  return `${appUrls.apiBaseUrl}/v1/paper_trade_portfolio?_=`;
+}
+
+export function createPortfolioURL(): string {
+  return `${appUrls.apiBaseUrl}/v1/paper_trade_portfolio`;
+}
+
+export function createPortfolioGroupURL(): string {
+  return `${appUrls.apiBaseUrl}/v1/paper_trade_group`;
+}
+
+export function createPortfolioOrderURL(): string {
+  return `${appUrls.apiBaseUrl}/v1/paper_trade_order_multi`;
+}
+
+/** A legacy paper-trade reply whose `status` is not true; the message is its `errors`, as text. */
+export class PaperTradeError extends Error {
+  public constructor(public readonly errors: unknown) {
+    super(typeof errors === 'string' ? errors : printed(errors));
+    // its text form reads "Exception: <errors>", as the failure line shows it
+    this.name = 'Exception';
+  }
 }
 
 export class PopFailedError extends Error {
@@ -76,6 +102,32 @@ export class EasyOptionService {
 
   public async getEasyOptionMoves(brokerId: number, view: EzOptionDirection, underlying: string): Promise<EasyOptionMove[]> {
     return readMovesReply(await this._client.get(easyOptionsURL(brokerId, underlying, view)));
+  }
+
+  // ---- legacy paper-trade calls: every reply carries `status`; anything but true fails with its `errors`
+
+  private async _paperTrade(reply: Promise<unknown>): Promise<Record<string, unknown>> {
+    const o = asJsonObject(await reply, 'paper-trade reply');
+    if (fieldOf(o, 'status') !== true) throw new PaperTradeError(fieldOf(o, 'errors') ?? null);
+    return o as Record<string, unknown>;
+  }
+
+  public async fetchPortfoliosList(): Promise<PortfoliosListModel> {
+    return PortfoliosListModel.fromJson(await this._paperTrade(this._client.get(fetchPortfoliosListURL() + RequestUtils.getNonce())));
+  }
+
+  /** `body` goes out unchanged: `name`, `has_group`, `group_name`. */
+  public createPortfolio(body: Readonly<Record<string, unknown>>): Promise<Record<string, unknown>> {
+    return this._paperTrade(this._client.post(createPortfolioURL(), JSON.stringify(body)));
+  }
+
+  /** `body` goes out unchanged: `name`, `portfolio_id`. */
+  public createPortfolioGroup(body: Readonly<Record<string, unknown>>): Promise<Record<string, unknown>> {
+    return this._paperTrade(this._client.post(createPortfolioGroupURL(), JSON.stringify(body)));
+  }
+
+  public createPortfolioOrders(groupId: string, orders: readonly Readonly<Record<string, unknown>>[]): Promise<Record<string, unknown>> {
+    return this._paperTrade(this._client.post(createPortfolioOrderURL(), JSON.stringify({ group_id: groupId, orders })));
   }
 
   /** All or nothing: every move's request is in flight at once, results matched by position. */

@@ -10,6 +10,7 @@ import { amountText, FUNDS_TIP, toFirstUpperCase } from '../model/easy_option_te
 import { CompactQuantityWidget, HelpTip } from './easy_option_controls';
 import { easyOptionFullViewRouteName, type EasyOptionFullViewArgs } from './full_view_route';
 import { onTradePressed } from './trade_action';
+import { AddToVirtualButtonStyle, AddToVirtualPopupScreen } from './add_to_virtual/add_to_virtual_button';
 
 /** The lot count lives in the move; every view of the move shows it. */
 export function useLots(move: EasyOptionMove): [number, (lots: number) => void] {
@@ -97,19 +98,17 @@ export function EasyOptionMovePage(props: { readonly instrument: EasyOptionsInst
   );
 }
 
-export const addToVirtualRouteName = '/AddToVirtualPopupScreen';
-
-/** Opens the Add to Virtual flow for the move at its lot count, origin "trade-options". */
+/** Add to Virtual for the move at its lot count, origin "trade-options"; on the full view it also closes that page. */
 export function AddToVirtualButton(props: { readonly move: EasyOptionMove; readonly bloc: EasyOptionBloc; readonly fullView?: boolean }): ReactNode {
-  const colors = useBrandColors();
+  const fullView = props.fullView ?? false;
   return (
-    <Button
-      variant="outlined"
-      fullWidth
-      onClick={() => void locator.get(DashboardBloc).pushFullScreenRoute({ name: addToVirtualRouteName, args: { bloc: props.bloc, move: props.move, origin: 'trade-options', quantity: props.move.tradeQuantity, isfullView: props.fullView ?? false } })}
-      sx={{ minHeight: 25, padding: '2px', textTransform: 'none', color: colors.primaryText, borderColor: colors.outlineTable }}
-    >
-      Add to Virtual
-    </Button>
+    <AddToVirtualPopupScreen
+      bloc={props.bloc}
+      move={props.move}
+      origin="trade-options"
+      quantity={props.move.tradeQuantity ?? 1}
+      buttonStyle={fullView ? AddToVirtualButtonStyle.fullView : AddToVirtualButtonStyle.legacy}
+      isfullView={fullView}
+    />
   );
 }

@@ -5,6 +5,7 @@ import { routePage } from '../../ui/navigation/view_registry';
 import { locator } from '../../core/locator/locator';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import { DashboardBloc } from '../../home';
+import { openAddToVirtual } from '../../easy_options';
 import { MetacacheBloc } from '../../market/metacache';
 import { InstrumentType } from '../../market/models';
 import type { TickerBloc } from '../../market/ticker';
@@ -26,7 +27,6 @@ import { useSettings } from './use_option_chain';
 export const ALERTS_NOT_SUPPORTED = 'Alerts are not supported for SENSEX & BANKEX';
 export const NOT_AVAILABLE = 'This instrument is not available for trading.';
 export const alertsFormRouteName = '/AlertsFormPage';
-export const addToVirtualRouteName = '/AddToVirtualPopupScreen';
 
 export interface OptionChainBottomSheetProps {
   readonly entry: BasketEntry;
@@ -140,7 +140,7 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
   };
   const addToVirtual = () => {
     bloc.logUserAction('VirtualTradeButtonClick');
-    void props.dashboard.pushFullScreenRoute({ name: addToVirtualRouteName, args: { move: easyOptionMoveOf([entry], { signed: true }), origin: 'option-chain', isPositions: true } });
+    void openAddToVirtual({ move: easyOptionMoveOf([entry], { signed: true }), origin: 'option-chain', isPositions: true });
   };
   const showChart = !(brokerIdOf(account) !== 1 && underlying === 'USDINR');
   const chart = () => {

@@ -3,6 +3,7 @@ import { AccountBloc } from '../../account';
 import { locator } from '../../core/locator/locator';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import type { DashboardBloc } from '../../home';
+import { openAddToVirtual } from '../../easy_options';
 import { MetacacheBloc } from '../../market/metacache';
 import { InstrumentType } from '../../market/models';
 import { openBasketOrderPage } from '../../orders';
@@ -13,7 +14,7 @@ import { OPTION_CHAIN_FEATURE, basketLineOf, easyOptionMoveOf, showBuilderForDat
 import type { BasketEntry, OptionChainBloc } from '../bloc/option_chain_bloc';
 import { ocPalette } from './components/oc_colors';
 import { OptionChainQtySelector } from './components/option_chain_qty_selector';
-import { addToVirtualRouteName, preloadBuilderPage } from './option_chain_bottom_sheet';
+import { preloadBuilderPage } from './option_chain_bottom_sheet';
 import { useEach, useSettings } from './use_option_chain';
 
 /** "1 Trade", "2 Trades". */
@@ -71,7 +72,7 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
   };
   const addToVirtual = () => {
     bloc.logUserAction('VirtualTradeButtonClick');
-    void props.dashboard.pushFullScreenRoute({ name: addToVirtualRouteName, args: { move: easyOptionMoveOf([...bloc.trades.values()], { signed: false }), origin: 'option-chain', isPositions: true } });
+    void openAddToVirtual({ move: easyOptionMoveOf([...bloc.trades.values()], { signed: false }), origin: 'option-chain', isPositions: true });
   };
   const clear = () => {
     bloc.logUserAction('DeleteLegClick');

@@ -1,0 +1,184 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+
+const json = { 'content-type': 'application/json' };
+const nifty = (page: Page) => page.locator('[data-testid="easy-option-card"][data-symbol="NIFTY"]');
+const dialog = (page: Page, id: string) => page.getByTestId(`atv-${id}`);
+const row = (page: Page, id: string, name: string) => dialog(page, id).getByRole('radio', { name });
+
+async function seed(request: APIRequestContext, portfolios: unknown[]): Promise<{ portfolios: Array<{ id: string; strategies: string[] }> }> {
+  const r = await request.post('/__local/vt/seed', { headers: json, data: { userId: 'ZK4821', portfolios } });
+  expect(r.ok()).toBe(true);
+  return (await r.json()) as never;
+}
+
+/** The first NIFTY Up move, with its legs loaded. */
+async function firstMove(page: Page) {
+  await page.getByTestId('home-page').getByText('Easy Options', { exact: true }).click();
+  await expect(nifty(page)).toBeVisible({ timeout: 20_000 });
+  await nifty(page).getByRole('button', { name: 'Up', exact: true }).click();
+  const move = nifty(page).getByTestId('easy-option-move').first();
+  await expect(move.getByTestId('move-title')).toBeVisible({ timeout: 15_000 });
+  return move;
+}
+
+function orderBody(sent: readonly Recorded[], path = '/v1/compute/vt/order'): Record<string, unknown> {
+  const r = sent.find((x) => x.path === path && x.method === 'POST');
+  expect(r, `a request to ${path}`).toBeDefined();
+  return JSON.parse(r!.body) as Record<string, unknown>;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/add-to-virtual-${name}.png` });
+}
+
+test.describe('Add to Virtual', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true } });
+  });
+
+  test('an Easy Options move into an existing strategy, then virtual trading opens on it', async ({ page, request }) => {
+    const seeded = await seed(request, [{ name: 'Weekly', strategies: [{ name: 'Hedge' }, { name: 'Carry' }] }, { name: 'Swing' }]);
+    await signIn(page);
+    const move = await firstMove(page);
+    await move.getByRole('button', { name: 'More lots' }).click();
+    await move.getByTestId('add-to-virtual').click();
+
+    await expect(row(page, 'portfolio-list', 'Weekly')).toBeVisible();
+    await expect(row(page, 'portfolio-list', 'Swing')).toBeVisible();
+    await expect(dialog(page, 'portfolio-list').getByRole('button', { name: 'Next' })).toHaveAttribute('aria-disabled', 'true');
+    await row(page, 'portfolio-list', 'Swing').click();
+    await row(page, 'portfolio-list', 'Weekly').click();
+    await expect(row(page, 'portfolio-list', 'Swing')).toHaveAttribute('aria-checked', 'false');
+    await shoot(page, 'portfolio-list');
+    await dialog(page, 'portfolio-list').getByRole('button', { name: 'Next' }).click();
+
+    const strategies = dialog(page, 'strategy-list');
+    await expect(strategies.getByTestId('atv-marked-portfolio')).toHaveText('Weekly');
+    await expect(row(page, 'strategy-list', 'Carry')).toBeVisible();
+    await row(page, 'strategy-list', 'Carry').click();
+    await shoot(page, 'strategy-list');
+    await strategies.getByRole('button', { name: 'Done' }).click();
+
+    const confirm = dialog(page, 'confirmation');
+    await expect(confirm).toContainText('The following trades will be added');
+    const cards = confirm.getByTestId('atv-leg-card');
+    const legs = await cards.count();
+    expect(legs).toBeGreaterThan(0);
+    await expect(cards.first().getByTestId('atv-leg-description')).toHaveText(/^NIFTY \d{2} \w{3} \d{4} \d+ OPT/);
+    await expect(cards.first().getByTestId('atv-leg-qty')).toHaveText(/^Qty:\d+$/);
+    await shoot(page, 'confirmation');
+
+    const since = await lastSeq(request);
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
+    const added = dialog(page, 'orders-added');
+    await expect(added).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    await shoot(page, 'orders-added');
+    const body = orderBody(await requestsSince(request, since));
+    const carry = seeded.portfolios[0].strategies[1];
+    expect(Object.keys(body)).toEqual(['orders', 'paper_trade_group_id']);
+    expect(body.paper_trade_group_id).toBe(carry);
+    const orders = body.orders as Array<{ quantity: number; action: string; lot_size: number; origin: string; timestamp: string }>;
+    expect(orders).toHaveLength(legs);
+    for (const o of orders) {
+      expect(o.origin).toBe('trade-options');
+      // two lots of each leg, signed by the action
+      expect(o.quantity).toBe((o.action === 'SELL' ? -2 : 2) * o.lot_size);
+      expect(o.timestamp).toMatch(/Z$/);
+    }
+
+    await added.getByRole('button', { name: 'Open Full Virtual Portfolio' }).click();
+    await expect(page.getByTestId('virtual-trade-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('virtual-trade-page')).toContainText('Back to Strategy List');
+    await expect(page.getByTestId('virtual-trade-page')).toContainText('Carry');
+  });
+
+  test('a new portfolio with its first strategy from the full view; the full view closes and virtual trading opens on the new portfolio', async ({ page, request }) => {
+    await seed(request, [{ name: 'Weekly' }]);
+    await signIn(page);
+    const move = await firstMove(page);
+    await move.getByRole('button', { name: 'Details' }).click();
+    const full = page.getByTestId('easy-option-full-view');
+    await full.getByTestId('full-view-move').first().getByTestId('add-to-virtual').click();
+    await row(page, 'portfolio-list', 'Weekly').click();
+    await dialog(page, 'portfolio-list').getByRole('button', { name: 'Create New' }).click();
+
+    const create = dialog(page, 'create-portfolio');
+    const createButton = create.getByRole('button', { name: 'Create' });
+    await expect(createButton).toHaveAttribute('aria-disabled', 'true');
+    await create.getByTestId('atv-portfolio-name').fill(' Weekly ');
+    await expect(create).toContainText('Portfolio already exists');
+    await expect(createButton).toHaveAttribute('aria-disabled', 'true');
+    await create.getByTestId('atv-portfolio-name').fill('An exceedingly long portfolio name');
+    await expect(create.getByTestId('atv-portfolio-name')).toHaveValue('An exceedingly long ');
+    await create.getByTestId('atv-portfolio-name').fill('  Monthly ');
+    await expect(create).not.toContainText('Portfolio already exists');
+    await shoot(page, 'create-portfolio');
+    const since = await lastSeq(request);
+    await createButton.click();
+
+    const confirm = dialog(page, 'confirmation');
+    await expect(confirm.getByRole('button', { name: 'Confirm' })).toBeVisible({ timeout: 15_000 });
+    const sent = await requestsSince(request, since);
+    expect(orderBody(sent, '/v1/compute/vt/portfolio')).toEqual({ name: 'Monthly', group_name: 'My Strategy 1' });
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
+    const added = dialog(page, 'orders-added');
+    await expect(added).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    await added.getByRole('button', { name: 'Open Full Virtual Portfolio' }).click();
+    await expect(full).toBeHidden();
+    const vt = page.getByTestId('virtual-trade-page');
+    await expect(vt).toBeVisible({ timeout: 15_000 });
+    // the new portfolio's strategy is the one shown, with the legs just added
+    await expect(vt).toContainText('My Strategy 1');
+    await expect(vt).toContainText('Back to Strategy List');
+  });
+
+  test('a new strategy in the marked portfolio; a failed creation shows its error and sends no orders', async ({ page, request }) => {
+    await seed(request, [{ name: 'Weekly', strategies: [{ name: 'Hedge' }] }]);
+    await signIn(page);
+    const move = await firstMove(page);
+    await move.getByTestId('add-to-virtual').click();
+    await row(page, 'portfolio-list', 'Weekly').click();
+    await dialog(page, 'portfolio-list').getByRole('button', { name: 'Next' }).click();
+    await expect(row(page, 'strategy-list', 'Hedge')).toBeVisible();
+    await dialog(page, 'strategy-list').getByRole('button', { name: 'Create New' }).click();
+
+    const create = dialog(page, 'create-strategy');
+    await create.getByTestId('atv-strategy-name').fill('Hedge');
+    await expect(create).toContainText('Strategy already exists');
+    await create.getByTestId('atv-strategy-name').fill('hedge');
+    await shoot(page, 'create-strategy');
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: '/compute/v1/compute/vt/group', status: 200, body: { success: false, message: 'busy' } } });
+    const since = await lastSeq(request);
+    await create.getByRole('button', { name: 'Create' }).click();
+
+    const confirm = dialog(page, 'confirmation');
+    await expect(confirm.getByTestId('atv-failure')).toContainText('Something went wrong', { timeout: 15_000 });
+    await expect(confirm.getByRole('button', { name: 'Confirm' })).toHaveCount(0);
+    await shoot(page, 'creation-failed');
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toBeHidden();
+    const sent = await requestsSince(request, since);
+    expect(JSON.parse(sent.find((r) => r.path === '/v1/compute/vt/group')!.body)).toMatchObject({ name: 'hedge' });
+    expect(sent.some((r) => r.path === '/v1/compute/vt/order')).toBe(false);
+  });
+
+  test('details of an earlier portfolio held back while another is marked never stand for it', async ({ page, request }) => {
+    const seeded = await seed(request, [{ name: 'Weekly', strategies: [{ name: 'Hedge' }] }, { name: 'Swing', strategies: [{ name: 'Scalp' }] }]);
+    const weekly = seeded.portfolios[0].id;
+    await signIn(page);
+    const move = await firstMove(page);
+    await move.getByTestId('add-to-virtual').click();
+    await request.post('/__local/delay', { headers: json, data: { method: 'POST', path: `/compute/v1/compute/vt/portfolio_details/${weekly}`, ms: 2_500, times: 3 } });
+    const weeklyAnswered = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes(`portfolio_details/${weekly}`));
+    await row(page, 'portfolio-list', 'Weekly').click();
+    await row(page, 'portfolio-list', 'Swing').click();
+    await dialog(page, 'portfolio-list').getByRole('button', { name: 'Next' }).click();
+    await expect(dialog(page, 'strategy-list').getByTestId('atv-marked-portfolio')).toHaveText('Swing');
+    await expect(row(page, 'strategy-list', 'Scalp')).toBeVisible({ timeout: 15_000 });
+    await weeklyAnswered;
+    await expect(row(page, 'strategy-list', 'Scalp')).toBeVisible();
+    await expect(row(page, 'strategy-list', 'Hedge')).toHaveCount(0);
+  });
+});
