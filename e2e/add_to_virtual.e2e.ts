@@ -182,3 +182,160 @@ test.describe('Add to Virtual', () => {
     await expect(row(page, 'strategy-list', 'Hedge')).toHaveCount(0);
   });
 });
+
+/** Through the flow into the first strategy of the only portfolio. */
+async function intoFirstStrategy(page: Page, portfolio: string, strategy: string): Promise<void> {
+  await row(page, 'portfolio-list', portfolio).click();
+  await dialog(page, 'portfolio-list').getByRole('button', { name: 'Next' }).click();
+  await row(page, 'strategy-list', strategy).click();
+  await dialog(page, 'strategy-list').getByRole('button', { name: 'Done' }).click();
+}
+
+test.describe('Add to Virtual from positions and the option chain', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, positionsPollDuration: 2, computePositionsPollDuration: 1 } });
+    await seed(request, [{ name: 'Paper', strategies: [{ name: 'Main' }] }]);
+  });
+
+  test('a position\'s legs go with their own signed units; virtual trading opens and the sheet closes', async ({ page, request }) => {
+    await request.post('/__local/positions/seed', {
+      data: {
+        positions: [
+          { underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 },
+          { underlying: 'NIFTY', expiry: 0, kind: 'PE', strikeSteps: -2, quantity: 150, average_price: 80 },
+        ],
+      },
+    });
+    await signIn(page);
+    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Positions' }).click();
+    await page.getByTestId('position-card-NIFTY').getByText('Total P&L').click();
+    const sheet = page.getByTestId('positions-sheet');
+    await sheet.getByTestId('expanded-position-NIFTY').getByTestId('action-virtual').click();
+    await intoFirstStrategy(page, 'Paper', 'Main');
+    const cards = dialog(page, 'confirmation').getByTestId('atv-leg-qty');
+    await expect(cards).toHaveText(['Qty:75', 'Qty:150']);
+    const since = await lastSeq(request);
+    await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    const orders = orderBody(await requestsSince(request, since)).orders as Array<{ quantity: number; action: string; origin: string; price: number }>;
+    expect(orders.map((o) => [o.action, o.quantity, o.origin, o.price])).toEqual([
+      ['SELL', -75, 'positions', 120],
+      ['BUY', 150, 'positions', 80],
+    ]);
+    await dialog(page, 'orders-added').getByRole('button', { name: 'Open Full Virtual Portfolio' }).click();
+    await expect(page.getByTestId('virtual-trade-page')).toBeVisible({ timeout: 15_000 });
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('a SENSEX position (BFO) gets the not-supported dialog, with its SENSEX line for a Zerodha sign-in', async ({ page, request }) => {
+    await request.post('/__local/positions/seed', { data: { positions: [{ underlying: 'SENSEX', expiry: 0, kind: 'CE', strikeSteps: 1, quantity: 20, average_price: 300 }] } });
+    await signIn(page);
+    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Positions' }).click();
+    await page.getByTestId('position-card-SENSEX').getByText('Total P&L').click();
+    await page.getByTestId('positions-sheet').getByTestId('expanded-position-SENSEX').getByTestId('action-virtual').click();
+    const refused = dialog(page, 'not-supported');
+    await expect(refused).toContainText('Virtual Portfolios does not support the following');
+    await expect(refused.getByTestId('atv-unsupported-kind')).toHaveText(['Equity', 'Expired futures and options', 'Futures and options on USDINR', 'Futures and options on SENSEX,\nBANKEX']);
+    await shoot(page, 'not-supported');
+    // a tap outside closes it
+    await page.mouse.click(10, 10);
+    await expect(refused).toHaveCount(0);
+    await expect(dialog(page, 'portfolio-list')).toHaveCount(0);
+  });
+
+  test('the option chain: a sheet SELL of 2 lots and a basket SELL leg both go negative', async ({ page, request }) => {
+    await signIn(page);
+    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Analyse' }).click();
+    await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+    const atm = page.getByTestId('oc-rows').locator('[data-atm="true"]');
+    await expect(atm).toBeVisible({ timeout: 20_000 });
+
+    await atm.getByTestId('call-ltp').click();
+    const sheet = page.getByTestId('oc-sheet');
+    await sheet.getByRole('tab', { name: 'Sell' }).click();
+    await sheet.getByRole('textbox', { name: 'Quantity' }).fill('2');
+    await sheet.getByRole('button', { name: 'Add to Virtual' }).click();
+    await intoFirstStrategy(page, 'Paper', 'Main');
+    let since = await lastSeq(request);
+    await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    let orders = orderBody(await requestsSince(request, since)).orders as Array<{ quantity: number; action: string; lot_size: number; origin: string }>;
+    expect(orders.map((o) => [o.action, o.quantity / o.lot_size, o.origin])).toEqual([['SELL', -2, 'option-chain']]);
+    await dialog(page, 'orders-added').getByRole('button', { name: 'Close' }).click();
+
+    // the basket holds its legs with positive quantities; the order still goes negative
+    // the sheet stays open under the dialogs; a tap above it closes it
+    await page.getByTestId('route-barrier').last().click({ position: { x: 10, y: 10 } });
+    await expect(sheet).toHaveCount(0);
+    await atm.getByTestId('put-ltp').click();
+    await sheet.getByRole('tab', { name: 'Sell' }).click();
+    await sheet.getByRole('button', { name: 'Add to Basket' }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByTestId('oc-basket-footer').getByRole('button', { name: 'Add to Virtual' }).click();
+    await intoFirstStrategy(page, 'Paper', 'Main');
+    since = await lastSeq(request);
+    await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    orders = orderBody(await requestsSince(request, since)).orders as typeof orders;
+    expect(orders.map((o) => [o.action, o.quantity / o.lot_size])).toEqual([['SELL', -1]]);
+  });
+});
+
+test.describe('Add to Virtual on the legacy paper-trade back end', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: false } });
+  });
+
+  test('with the switch off, a new paper portfolio gets the move as legacy orders', async ({ page, request }) => {
+    await signIn(page);
+    const move = await firstMove(page);
+    await move.getByTestId('add-to-virtual').click();
+    const list = dialog(page, 'portfolio-list');
+    await expect(list).toContainText('Select Portfolio');
+    await list.getByRole('button', { name: 'Create New' }).click();
+    const create = dialog(page, 'create-portfolio');
+    await create.getByTestId('atv-portfolio-name').fill('Paper One');
+    await create.getByTestId('atv-strategy-name').fill('  Swing  ');
+    let since = await lastSeq(request);
+    await create.getByRole('button', { name: 'Create' }).click();
+    const confirm = dialog(page, 'confirmation');
+    await expect(confirm.getByRole('button', { name: 'Confirm' })).toBeVisible({ timeout: 15_000 });
+    expect(orderBody(await requestsSince(request, since), '/v1/paper_trade_portfolio')).toEqual({ name: 'Paper One', has_group: true, group_name: 'Swing' });
+    since = await lastSeq(request);
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    const body = orderBody(await requestsSince(request, since), '/v1/paper_trade_order_multi');
+    expect(Object.keys(body)).toEqual(['group_id', 'orders']);
+    for (const o of body.orders as Array<Record<string, unknown>>) {
+      expect(Object.keys(o)).toEqual(['tradingsymbol', 'quantity', 'lot_size', 'price', 'ltp', 'action', 'origin', 'product_type', 'group_id', 'timestamp']);
+      expect(o).toMatchObject({ ltp: 0, group_id: body.group_id, origin: 'trade-options', product_type: 'NRML' });
+      expect(String(o.timestamp)).toMatch(/^\d{4}-\d{2}-\d{2} (0[1-9]|1[0-2]):\d{2}:\d{2}$/);
+    }
+
+    // the next opening lists it; its strategy takes the next move
+    await dialog(page, 'orders-added').getByRole('button', { name: 'Close' }).click();
+    await move.getByTestId('add-to-virtual').click();
+    await intoFirstStrategy(page, 'Paper One', 'Swing');
+    since = await lastSeq(request);
+    await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    expect(orderBody(await requestsSince(request, since), '/v1/paper_trade_order_multi').group_id).toBe(body.group_id);
+  });
+
+  test('a refused legacy order shows the reply\'s errors and no way on', async ({ page, request }) => {
+    await signIn(page);
+    const move = await firstMove(page);
+    await move.getByTestId('add-to-virtual').click();
+    await dialog(page, 'portfolio-list').getByRole('button', { name: 'Create New' }).click();
+    await dialog(page, 'create-portfolio').getByTestId('atv-portfolio-name').fill('Paper');
+    await dialog(page, 'create-portfolio').getByRole('button', { name: 'Create' }).click();
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: '/api/v1/paper_trade_order_multi', status: 200, body: { status: false, errors: 'Market closed' } } });
+    await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
+    const added = dialog(page, 'orders-added');
+    await expect(added.getByTestId('atv-failure')).toHaveText('Something went wrong \nException: Market closed', { timeout: 15_000 });
+    await expect(added.getByRole('button', { name: 'Open Full Virtual Portfolio' })).toHaveCount(0);
+    await shoot(page, 'orders-failed');
+  });
+});

@@ -177,28 +177,19 @@ test.describe('placeholders and unknown routes', () => {
     await request.post('/__local/reset');
   });
 
-  test('a feature not built yet shows its trader-facing name with a back arrow, never a route name', async ({ page }) => {
+  // Add to Virtual was the last placeholder a tap reached; the placeholder itself is covered by the navigator view's tests.
+  test('the option chain sheet\'s Add to Virtual opens its own dialog, never a placeholder; its close returns to the sheet', async ({ page }) => {
     await signIn(page);
-    const cases: ReadonlyArray<{ open: () => Promise<void>; title: string; back: () => Promise<void> }> = [
-      {
-        open: async () => {
-          await tab(page, 'Analyse').click();
-          await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
-          await page.getByTestId('oc-rows').locator('[data-atm="true"]').getByTestId('call-ltp').click({ timeout: 20_000 });
-          await page.getByTestId('oc-sheet').getByRole('button', { name: 'Add to Virtual' }).click();
-        },
-        title: 'Add To Virtual Popup',
-        back: () => expect(page.getByTestId('oc-sheet')).toBeVisible(),
-      },
-    ];
-    for (const c of cases) {
-      await c.open();
-      const placeholder = page.getByTestId('placeholder-page');
-      await expect(placeholder.getByRole('heading')).toHaveText(c.title);
-      await expect(placeholder).not.toContainText('/');
-      await placeholder.getByRole('button', { name: 'Back' }).click();
-      await c.back();
-    }
+    await tab(page, 'Analyse').click();
+    await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+    await page.getByTestId('oc-rows').locator('[data-atm="true"]').getByTestId('call-ltp').click({ timeout: 20_000 });
+    await page.getByTestId('oc-sheet').getByRole('button', { name: 'Add to Virtual' }).click();
+    const list = page.getByTestId('atv-portfolio-list');
+    await expect(list).toContainText('Select Portfolio');
+    await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+    await list.getByRole('button', { name: 'Close' }).click();
+    await expect(list).toHaveCount(0);
+    await expect(page.getByTestId('oc-sheet')).toBeVisible();
   });
 
   test('an unknown route at start opens Home and puts the address right; pictures load under any path', async ({ page }) => {
