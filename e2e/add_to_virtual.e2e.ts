@@ -228,6 +228,25 @@ test.describe('Add to Virtual from positions and the option chain', () => {
     await expect(sheet).toHaveCount(0);
   });
 
+  test('the builder\'s spread: the sold leg goes negative, both read as the builder names them', async ({ page, request }) => {
+    await signIn(page);
+    await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+    await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+    await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
+    await expect(page.getByTestId('builder-leg')).toHaveCount(2);
+    await page.getByTestId('add-to-virtual').click();
+    await intoFirstStrategy(page, 'Paper', 'Main');
+    await expect(dialog(page, 'confirmation').getByTestId('atv-leg-description')).toHaveText([/^NIFTY \d{2} \w{3} \d{4} \d+ CE$/, /^NIFTY \d{2} \w{3} \d{4} \d+ CE$/]);
+    const since = await lastSeq(request);
+    await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    const orders = orderBody(await requestsSince(request, since)).orders as Array<{ quantity: number; action: string; lot_size: number; origin: string }>;
+    expect(orders.map((o) => [o.action, o.quantity / o.lot_size, o.origin])).toEqual([
+      ['BUY', 1, 'trade-options'],
+      ['SELL', -1, 'trade-options'],
+    ]);
+  });
+
   test('a SENSEX position (BFO) gets the not-supported dialog, with its SENSEX line for a Zerodha sign-in', async ({ page, request }) => {
     await request.post('/__local/positions/seed', { data: { positions: [{ underlying: 'SENSEX', expiry: 0, kind: 'CE', strikeSteps: 1, quantity: 20, average_price: 300 }] } });
     await signIn(page);

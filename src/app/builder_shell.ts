@@ -2,12 +2,10 @@ import { createElement, type ReactNode } from 'react';
 import { locator } from '../core/locator/locator';
 import { parseCalendarDate } from '../core/dates';
 import type { BuilderDepthLadderProps, BuilderShell } from '../builder';
-import { EasyOptionMove, EasyOptionMoveTrade } from '../easy_options';
+import { EasyOptionMove, EasyOptionMoveTrade, openAddToVirtual } from '../easy_options';
 import { DashboardBloc } from '../home';
 import { BidOfferLadder, BidOfferTableStyle } from '../orders';
 import { useTickerBloc } from '../ui/market/ticker_context';
-
-const ADD_TO_VIRTUAL_ROUTE = '/AddToVirtualPopupScreen';
 
 function BuilderDepthLadder({ underlying, instrumentToken }: BuilderDepthLadderProps): ReactNode {
   return createElement(BidOfferLadder, { style: BidOfferTableStyle.strategyBuilder, tickerBloc: useTickerBloc(), underlying, instrumentToken });
@@ -20,7 +18,7 @@ export function builderShell(): BuilderShell {
     DepthLadder: BuilderDepthLadder,
     openAddToVirtual: (trades) => {
       const move = EasyOptionMove.carrying(trades.map((t) => new EasyOptionMoveTrade({ ...t, expiry: t.expiry === null ? null : parseCalendarDate(t.expiry) })));
-      void locator.get(DashboardBloc).pushFullScreenRoute({ name: ADD_TO_VIRTUAL_ROUTE, args: { move, origin: 'trade-options', isPositions: true }, options: { kind: 'dialog' } });
+      void openAddToVirtual({ move, origin: 'trade-options', isPositions: true });
     },
   };
 }
