@@ -358,3 +358,74 @@ test.describe('Add to Virtual on the legacy paper-trade back end', () => {
     await shoot(page, 'orders-failed');
   });
 });
+
+/** The saved dark-mode flag, as the app reads it at start. */
+async function useTheme(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('korvane_kv', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(JSON.stringify(value), ['kKorvaneHiveBox', 'kKorvaneDarkModeState']);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    dark,
+  );
+}
+
+test.describe('Add to Virtual dialogs in both themes', () => {
+  for (const dark of [false, true]) {
+    const theme = dark ? 'dark' : 'light';
+    test(`every dialog of the chain draws in the ${theme} theme`, async ({ page, request }) => {
+      await request.post('/__local/reset');
+      await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true } });
+      await seed(request, [{ name: 'Weekly', strategies: [{ name: 'Hedge' }] }]);
+      await request.post('/__local/positions/seed', { data: { positions: [{ underlying: 'SENSEX', expiry: 0, kind: 'CE', strikeSteps: 1, quantity: 20, average_price: 300 }] } });
+      await page.goto('/');
+      await useTheme(page, dark);
+      await signIn(page);
+      const move = await firstMove(page);
+      await move.getByTestId('add-to-virtual').click();
+      await row(page, 'portfolio-list', 'Weekly').click();
+      await shoot(page, `${theme}-1-portfolios`);
+      await dialog(page, 'portfolio-list').getByRole('button', { name: 'Next' }).click();
+      await expect(row(page, 'strategy-list', 'Hedge')).toBeVisible();
+      await shoot(page, `${theme}-2-strategies`);
+      await dialog(page, 'strategy-list').getByRole('button', { name: 'Create New' }).click();
+      await dialog(page, 'create-strategy').getByTestId('atv-strategy-name').fill('Hedge');
+      await expect(dialog(page, 'create-strategy')).toContainText('Strategy already exists');
+      await shoot(page, `${theme}-3-create-strategy`);
+      await dialog(page, 'create-strategy').getByTestId('atv-strategy-name').fill('Roll');
+      await dialog(page, 'create-strategy').getByRole('button', { name: 'Create' }).click();
+      await expect(dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' })).toBeVisible({ timeout: 15_000 });
+      await shoot(page, `${theme}-4-confirmation`);
+      await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
+      await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+      await shoot(page, `${theme}-5-orders-added`);
+      await dialog(page, 'orders-added').getByRole('button', { name: 'Close' }).click();
+      await move.getByTestId('add-to-virtual').click();
+      await dialog(page, 'portfolio-list').getByRole('button', { name: 'Create New' }).click();
+      await dialog(page, 'create-portfolio').getByTestId('atv-portfolio-name').fill('Weekly');
+      await expect(dialog(page, 'create-portfolio')).toContainText('Portfolio already exists');
+      await shoot(page, `${theme}-6-create-portfolio`);
+      await dialog(page, 'create-portfolio').getByRole('button', { name: 'Cancel' }).click();
+      // "Cancel" goes back to the list, its mark kept
+      await expect(row(page, 'portfolio-list', 'Weekly')).toHaveAttribute('aria-checked', 'true');
+      await dialog(page, 'portfolio-list').getByRole('button', { name: 'Close' }).click();
+
+      await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Positions' }).click();
+      await page.getByTestId('position-card-SENSEX').getByText('Total P&L').click();
+      await page.getByTestId('positions-sheet').getByTestId('expanded-position-SENSEX').getByTestId('action-virtual').click();
+      await expect(dialog(page, 'not-supported')).toBeVisible();
+      await shoot(page, `${theme}-7-not-supported`);
+    });
+  }
+});
