@@ -1,6 +1,6 @@
 import { startLocalBackend, type LocalBackend } from '../server';
 import { SnapShotSettings, VerifiedPnlRepository, type VerifiedPnlHttp } from '../../src/verified_pnl';
-import { RateLimitException, UnauthorizedException } from '../../src/core/http/app_exception';
+import { BadRequestException, RateLimitException, UnauthorizedException } from '../../src/core/http/app_exception';
 import { inShareWindow } from './verified_pnl';
 
 let backend: LocalBackend;
@@ -19,6 +19,7 @@ async function repositoryFor(userId: string): Promise<VerifiedPnlRepository> {
   const send = async (method: string, url: string, body?: string): Promise<never> => {
     const u = new URL(url);
     const res = await fetch(`${backend.origin}${u.pathname}${u.search}`, { method, headers: { cookie: `access_token=${token}`, 'content-type': 'application/json' }, body: body || undefined });
+    if (res.status === 400) throw new BadRequestException(await res.text());
     if (res.status === 429) throw new RateLimitException(await res.text());
     if (res.status === 401 || res.status === 403) throw new UnauthorizedException(await res.text());
     return (await res.json()) as never;
@@ -64,13 +65,34 @@ describe('verified P&L module', () => {
     expect((await repository.fetchNoTradeDayMemes()).length).toBeGreaterThan(0);
   });
 
-  it('keeps the settings per user, and tells an unlinked profile by its empty data', async () => {
+  it('keeps the settings per user, and refuses the profile of an unlinked user', async () => {
     const repository = await repositoryFor('ZK4821');
     expect((await repository.fetchSnapShotSettings()).toJson()).toEqual({ showFullName: true, showROI: true });
     expect((await repository.setSnapShotSettings(new SnapShotSettings(false))).toJson()).toEqual({ showFullName: false, showROI: true });
     expect((await repository.getTwitterInfo()).wordHash).toBe('korvane_zk4821');
     await control('verified-pnl', { userId: 'ZK4821', linked: false });
-    expect((await repository.getTwitterInfo()).username).toBeUndefined();
+    await expect(repository.getTwitterInfo()).rejects.toThrow();
+  });
+
+  it('the hand-off page of the Verified P&L links the profile; the post intent stand-in shows its url and text', async () => {
+    const repository = await repositoryFor('ZK4821');
+    await control('verified-pnl', { userId: 'ZK4821', linked: false });
+    const session = (await (await control('session', { userId: 'ZK4821' })).json()) as { accessToken: string };
+    const token = (await (await fetch(`${backend.origin}/api/v1/redirect_token`, { method: 'POST', headers: { cookie: `access_token=${session.accessToken}` } })).json()) as { redirect_token: string };
+    const page = await (await fetch(`${backend.pagesOrigin}/web/validate_ssb?ssbtk=${encodeURIComponent(token.redirect_token)}&target_location=verified-pnl/hall-of-fame`)).text();
+    expect(page).toContain('data-testid="ssb-twitter-linked">@korvane_zk4821<');
+    expect((await repository.getTwitterInfo()).wordHash).toBe('korvane_zk4821');
+    const intent = await (await fetch(`${backend.pagesOrigin}/web/twitter/intent/tweet?url=https%3A%2F%2Fs%2Fps%2Fh%2Fx&text=%3Cb%3E%20%23NoTradeDay`)).text();
+    expect(intent).toContain('data-testid="intent-url">https://s/ps/h/x<');
+    expect(intent).toContain('data-testid="intent-text">&lt;b&gt; #NoTradeDay<');
+  });
+
+  it('names the instrument kinds of a snapshot in words', async () => {
+    const repository = await repositoryFor('ZK4821');
+    await control('verified-pnl', { window: 'open' });
+    const kinds = new Set((await repository.fetchPnLSnapShot()).positionsData.data?.flatMap((p) => p.trades.map((t) => t.instrumentInfo?.instrumentType)));
+    expect([...kinds].every((k) => k === undefined || ['call', 'put', 'future'].includes(k))).toBe(true);
+    expect(kinds.has('call')).toBe(true);
   });
 
   it('serves the memes\' pictures', async () => {

@@ -56,6 +56,11 @@ function memeSvg(caption: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400"><rect width="600" height="400" fill="#243562"/><circle cx="300" cy="160" r="70" fill="#FFC050"/><text x="300" y="320" font-family="sans-serif" font-size="26" fill="#FFFFFF" text-anchor="middle">${text}</text></svg>`;
 }
 
+/** The snapshot names instrument kinds in words, as the app's description reads them. */
+function snapshotInstrumentType(kind: string): string {
+  return kind === 'CE' ? 'call' : kind === 'PE' ? 'put' : kind === 'FUT' ? 'future' : kind;
+}
+
 function snapshotOf(ctx: LocalContext, userId: string, user: UserState, id: number, shortId: string, nowMs: number): Json {
   const sim = currentSimulation();
   const book = positionsBookOf(ctx, userId);
@@ -79,7 +84,7 @@ function snapshotOf(ctx: LocalContext, userId: string, user: UserState, id: numb
     trades.push({
       product: row.product, quantity: row.quantity, is_holding: row.is_holding, last_price: f.lastPrice, unbooked_pnl: f.unbookedPnl, average_price: row.average_price,
       trading_symbol: row.tradingsymbol, booked_profit_loss: f.bookedPnl,
-      instrument_info: row.instrument_type === 'EQ' ? null : { expiry: row.expiry, strike: row.strike, instrument_type: row.instrument_type, is_weekly: row.is_weekly, lot_size: row.lot_size, exchange: row.exchange, multiplier: 1 },
+      instrument_info: row.instrument_type === 'EQ' ? null : { expiry: row.expiry, strike: row.strike, instrument_type: snapshotInstrumentType(row.instrument_type), is_weekly: row.is_weekly, lot_size: row.lot_size, exchange: row.exchange, multiplier: 1 },
     });
     byUnderlying.set(row.underlying!, trades);
   }
@@ -98,6 +103,14 @@ function snapshotOf(ctx: LocalContext, userId: string, user: UserState, id: numb
       : { total_profit: round2(totalProfit), total_decay: round2(totalDecay), total_capital: round2(capital), roi: capital > 0 ? round2((totalProfit / capital) * 100) : null, data, is_no_tradeday: false },
   };
 }
+
+/** Links the user's social profile, as the web site's linking does. */
+export function linkTwitterProfile(ctx: LocalContext, userId: string): string {
+  userOf(ctx, userId).linked = true;
+  return twitterHandle(userId);
+}
+
+const twitterHandle = (userId: string): string => `korvane_${userId.toLowerCase()}`;
 
 const shortIdOf = (req: LocalRequest): string => req.params['shortId'];
 
@@ -169,8 +182,9 @@ export function verifiedPnl(ctx: LocalContext): void {
   ctx.route('GET', 'api', '/v1/twitter_profile', (req) => {
     const userId = session(req);
     const user = userOf(ctx, userId);
-    if (!user.linked) return { body: { data: {}, errors: { global: 'No Twitter account is linked' } } };
-    const handle = `korvane_${userId.toLowerCase()}`;
+    // an error status, so the app tells an unlinked profile from a linked one
+    if (!user.linked) return { status: 400, body: { data: {}, errors: { global: 'No Twitter account is linked' } } };
+    const handle = twitterHandle(userId);
     return { body: { data: { id: `tw-${userId}`, name: `Trader ${userId}`, username: handle, profile_image_url: null, word_hash: handle } } };
   });
 

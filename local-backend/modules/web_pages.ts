@@ -3,6 +3,7 @@ import type { LocalContext, LocalResponse } from '../context';
 import { currentSimulation, currentUniverse } from '../market/current_market';
 import type { SimUnderlying } from '../market/universe';
 import { takeRedirectToken } from './account';
+import { linkTwitterProfile } from './verified_pnl';
 
 /** The web site's pages that the Home and Analyse tiles, the help tile and the release notes open. */
 export const webPageTitles: ReadonlyArray<readonly [path: string, title: string]> = [
@@ -115,11 +116,26 @@ export function webPages(ctx: LocalContext): void {
       const token = req.query.get('ssbtk') ?? '';
       const target = req.query.get('target_location') ?? 'home';
       const holder = token ? takeRedirectToken(ctx, token) : undefined;
+      // the Verified P&L hand-off is where the social profile gets linked
+      const linked = holder && target.startsWith('verified-pnl') ? linkTwitterProfile(ctx, holder.userId) : undefined;
       const body = holder
-        ? `<p>Signed in in this browser as <strong data-testid="ssb-user">${escapeHtml(holder.userId)}</strong> (${escapeHtml(holder.broker)}).</p><p>Next: <span data-testid="ssb-target">${escapeHtml(target)}</span></p>`
+        ? `<p>Signed in in this browser as <strong data-testid="ssb-user">${escapeHtml(holder.userId)}</strong> (${escapeHtml(holder.broker)}).</p><p>Next: <span data-testid="ssb-target">${escapeHtml(target)}</span></p>` +
+          (linked ? `<p>Twitter account linked: <strong data-testid="ssb-twitter-linked">@${escapeHtml(linked)}</strong>. Go back to the app to share your Verified P&amp;L.</p>` : '')
         : '<p data-testid="ssb-expired">This sign-in link has expired or was already used. Sign in again from the app.</p>';
       return htmlPage(holder ? 'Signed in' : 'Link expired', body);
     },
+    { public: true },
+  );
+  // The social network's post intent, as the app opens it after a publish: it shows what would be posted.
+  ctx.route(
+    'GET',
+    'web',
+    '/twitter/intent/tweet',
+    (req) =>
+      htmlPage(
+        'Post to Twitter',
+        `<p>Text: <span data-testid="intent-text">${escapeHtml(req.query.get('text') ?? '')}</span></p><p>Link: <span data-testid="intent-url">${escapeHtml(req.query.get('url') ?? '')}</span></p>`,
+      ),
     { public: true },
   );
   ctx.route(

@@ -18,6 +18,7 @@ import { registerDevRoutes } from '../dev';
 import { registerSupportRoutes } from '../support_options';
 import { registerBannerRoutes } from '../support_banner';
 import { registerOrdersRoutes } from '../orders';
+import { registerVerifiedPnlRoutes } from '../verified_pnl';
 import { registerFiiDiiRoutes } from '../fii_dii';
 import { registerPositionsRoutes } from '../positions';
 import { configureAddToVirtual, registerEasyOptionsRoutes } from '../easy_options';
@@ -79,6 +80,7 @@ export function mountApp(): ReactNode {
   registerSupportRoutes();
   registerBannerRoutes();
   registerOrdersRoutes();
+  registerVerifiedPnlRoutes();
   registerFiiDiiRoutes();
   registerPositionsRoutes(positionsRootRouteName);
   registerEasyOptionsRoutes();

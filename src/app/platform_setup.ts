@@ -60,6 +60,8 @@ import { BrowserNetworkChangeNotifier } from '../platform/network/browser_networ
 import { LauncherPortToken } from '../platform/launcher/launcher_port';
 import { CapacitorLauncher } from '../platform/launcher/capacitor_launcher';
 import { BrowserLauncher } from '../platform/launcher/browser_launcher';
+import { ClipboardPortToken } from '../platform/clipboard/clipboard_port';
+import { BrowserClipboard } from '../platform/clipboard/browser_clipboard';
 
 function localPagesOrigins(): string[] {
   const { pagesOrigin, webBaseUrl } = hostSettings();
@@ -85,6 +87,7 @@ export function registerPlatformPorts(native: boolean = Capacitor.isNativePlatfo
   locator.registerSingleton(RemoteConfigPort, native ? new CapacitorRemoteConfig() : new LocalBackendRemoteConfig());
   locator.registerSingleton(NetworkChangeNotifierPort, native ? new CapacitorNetworkChangeNotifier() : new BrowserNetworkChangeNotifier());
   locator.registerSingleton(LauncherPortToken, native ? new CapacitorLauncher() : new BrowserLauncher());
+  locator.registerSingleton(ClipboardPortToken, new BrowserClipboard());
   // in local runs the maker's pages have an origin of their own, which keeps their cookies and storage
   locator.registerSingleton(WebViewHostPort, platformWebViewHost({ framedSiteOrigins: localPagesOrigins() }));
   locator.registerSingleton(AppCheckPort, platformAppCheck());

@@ -21,6 +21,7 @@ import { FiiDiiBloc } from '../fii_dii';
 import { isDarkThemeEnabled } from './app_state';
 import { AlertSelectionToken } from '../ui/selectors/alert_selection';
 import { ChartUserSourceToken } from '../ui/graph_link/chart_user';
+import { wireVerifiedPnl } from './verified_pnl_wiring';
 
 /** The app-links handler, registered under its own key as it is a port, not a class of ours. */
 export { AppLinksPortToken as AppLinksHandler };
@@ -54,4 +55,5 @@ export function setupServiceLocator(): void {
   locator.registerSingleton(PositionsShellToken, positionsShell());
   locator.registerSingleton(PositionsAlertsToken, positionsAlerts());
   locator.registerSingleton(BuilderShellToken, builderShell());
+  wireVerifiedPnl();
 }

@@ -20,3 +20,5 @@ export { LazyWebviewJsCookie } from './web/lazy_web_container';
 export type { WebviewJsCookieProps } from './web';
 export { homeDashboardItems, analyzeDashboardItems } from './pages/dashboard_items';
 export { PAGES, BottomBarURL } from './pages/bottom_bar_url';
+export { HomeVerifiedPnlToken, type HomeVerifiedPnl } from './pages/verified_pnl_flow';
+export { VerifiedPnlSharesToken } from './web/web_container_deps';

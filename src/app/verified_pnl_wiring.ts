@@ -1,0 +1,10 @@
+import { locator } from '../core/locator/locator';
+import { DashboardBloc, HomeVerifiedPnlToken, VerifiedPnlSharesToken } from '../home';
+import { VerifiedPnlBloc, VerifiedPnlPageOpenerToken, twitterShares, verifiedPnlForHome } from '../verified_pnl';
+
+/** The Home tile, the web container's share channels and the share dialogs' way to the Verified P&L page. */
+export function wireVerifiedPnl(): void {
+  locator.registerSingleton(HomeVerifiedPnlToken, verifiedPnlForHome(locator.get(VerifiedPnlBloc)));
+  locator.registerSingleton(VerifiedPnlSharesToken, twitterShares());
+  locator.registerSingleton(VerifiedPnlPageOpenerToken, () => locator.get(DashboardBloc).showVerifiedPnlPage());
+}
