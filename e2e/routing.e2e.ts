@@ -313,8 +313,6 @@ test.describe('script channels of the web container', () => {
   test('each channel the maker page calls does its native action', async ({ context, page, request, baseURL }) => {
     test.setTimeout(90_000);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-    // tweet intents open outside the app; nothing leaves this machine
-    await context.route('https://twitter.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>tweet</title>' }));
     await signIn(page);
     await showWebLayer(page);
 
@@ -333,7 +331,8 @@ test.describe('script channels of the web container', () => {
     await test.step('share_verified_pnl_to_twitter shares the snapshot link', async () => {
       const popup = await popupFrom(context, () => channelButton(page, 'share_verified_pnl_to_twitter').click());
       const intent = new URL(popup.url());
-      expect(`${intent.origin}${intent.pathname}`).toBe('https://twitter.com/intent/tweet');
+      // local runs point the post intent at the back end's stand-in
+      expect(`${intent.origin}${intent.pathname}`).toBe(`${pagesOrigin(baseURL)}/web/twitter/intent/tweet`);
       expect(intent.searchParams.get('url')).toBe(`${baseURL}/portal/ps/w1/s1`);
       expect(intent.searchParams.get('text')).toContain('#VerifiedByKorvane');
       await popup.close();

@@ -43,7 +43,7 @@ test.describe('Verified P&L', () => {
     await verifiedPnl(request, { window: 'open' });
   });
 
-  test('a linked Zerodha user previews, publishes through the post intent and copies the link; a second share that day is refused', async ({ page, context, request }) => {
+  test('a linked Zerodha user previews, publishes through the post intent and copies the link; a second share that day is refused', async ({ page, context }) => {
     await openPositions(page);
     await openPreview(page);
     await expect(page.getByTestId('preview-title')).toHaveText('New Verified P&L');

@@ -53,7 +53,7 @@ export const MEMES: ReadonlyArray<{ id: string; caption: string; image: string; 
 
 function memeSvg(caption: string): string {
   const text = caption.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400"><rect width="600" height="400" fill="#243562"/><circle cx="300" cy="160" r="70" fill="#FFC050"/><text x="300" y="320" font-family="sans-serif" font-size="26" fill="#FFFFFF" text-anchor="middle">${text}</text></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400" preserveAspectRatio="none"><rect width="600" height="400" fill="#243562"/><circle cx="300" cy="160" r="70" fill="#FFC050"/><text x="300" y="320" font-family="sans-serif" font-size="26" fill="#FFFFFF" text-anchor="middle">${text}</text></svg>`;
 }
 
 /** The snapshot names instrument kinds in words, as the app's description reads them. */

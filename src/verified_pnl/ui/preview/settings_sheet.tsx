@@ -29,6 +29,8 @@ function SettingsSheet(props: { readonly holder: SheetExtentHolder; readonly zer
   const height = media.size.height || window.innerHeight;
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
+    // a captured pointer would take the close button's click
+    if ((e.target as Element).closest('button')) return;
     drag.current = { y: e.clientY, extent };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
