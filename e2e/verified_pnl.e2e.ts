@@ -112,6 +112,8 @@ test.describe('Verified P&L', () => {
   });
 
   test('outside the window the dialog shows and nothing is sent', async ({ page, request }) => {
+    // a quick positions poll gives the later marker below
+    await request.put('/__local/remote-config', { headers: json, data: { positionsPollDuration: 2, computePositionsPollDuration: 1 } });
     await openPositions(page, new Date('2026-12-24T09:59:59Z'));
     await expect(page.getByTestId('share-verified-pnl')).toHaveAttribute('data-live', 'false');
     const since = await lastSeq(request);
@@ -122,7 +124,7 @@ test.describe('Verified P&L', () => {
     await page.mouse.click(20, 20);
     await expect(page.getByTestId('pnl-sharing-disabled')).toBeHidden();
     // a later marker: the positions poll goes on, no profile or snapshot request came before it
-    await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path.includes('user_positions'))).toBe(true);
+    await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path.includes('user_positions')), { timeout: 20_000 }).toBe(true);
     const sent = await requestsSince(request, since);
     expect(sent.filter((r) => snapshots(r) || r.path === '/v1/twitter_profile')).toEqual([]);
   });
