@@ -411,7 +411,10 @@ test.describe('Add to Virtual dialogs in both themes', () => {
       await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
       await shoot(page, `${theme}-5-orders-added`);
       await dialog(page, 'orders-added').getByRole('button', { name: 'Close' }).click();
+      // a new opening fetches the list again: its records start unmarked
       await move.getByTestId('add-to-virtual').click();
+      await expect(row(page, 'portfolio-list', 'Weekly')).toHaveAttribute('aria-checked', 'false');
+      await row(page, 'portfolio-list', 'Weekly').click();
       await dialog(page, 'portfolio-list').getByRole('button', { name: 'Create New' }).click();
       await dialog(page, 'create-portfolio').getByTestId('atv-portfolio-name').fill('Weekly');
       await expect(dialog(page, 'create-portfolio')).toContainText('Portfolio already exists');
