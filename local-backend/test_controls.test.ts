@@ -1,3 +1,4 @@
+import { liveDerivativePrices } from './market/live_prices';
 import { startLocalBackend, type LocalBackend } from './server';
 import { currentSimulation } from './market/current_market';
 import { resetWithSession } from './test_controls';
@@ -148,3 +149,36 @@ describe('who may use the controls', () => {
     }
   });
 });
+
+describe('market illiquid', () => {
+  it('marks one contract in the live prices until a reset; an empty list marks it liquid', async () => {
+    const sim = currentSimulation();
+    const u = sim.universe.underlyingBySymbol.get('NIFTY')!;
+    const contract = sim.derivativesOf('NIFTY').find((d) => d.instrumentType === 'CE' && liveQuote(sim, u, d.token)?.liquidity_warnings.length === 0)!;
+    const reply = (await (await control('market/illiquid', { tradingsymbol: contract.tradingsymbol })).json()) as { warnings: string[] };
+    expect(reply.warnings).toEqual(['ltt-check-failure']);
+    expect(liveQuote(sim, u, contract.token)).toMatchObject({ is_liquid: false, liquidity_warnings: ['ltt-check-failure'] });
+    await control('market/illiquid', { tradingsymbol: contract.tradingsymbol, warnings: [] });
+    expect(liveQuote(sim, u, contract.token)).toMatchObject({ is_liquid: true, liquidity_warnings: [] });
+    const byStrike = (await (await control('market/illiquid', { underlying: 'NIFTY', strike: contract.strike, instrument_type: 'CE', expiry: contract.expiry, warnings: ['high-bid-offer-spread'] })).json()) as { token: number };
+    expect(byStrike.token).toBe(contract.token);
+    expect(liveQuote(sim, u, contract.token)?.liquidity_warnings).toEqual(['high-bid-offer-spread']);
+    await control('reset', {});
+    const fresh = currentSimulation();
+    expect(liveQuote(fresh, fresh.universe.underlyingBySymbol.get('NIFTY')!, contract.token)?.liquidity_warnings).toEqual([]);
+  });
+
+  it.each([[{}], [{ tradingsymbol: 'NOPE' }], [{ tradingsymbol: 'X', warnings: 'ltt-check-failure' }], [{ underlying: 'NIFTY', strike: 1, instrument_type: 'CE' }]])('refuses %j', async (body) => {
+    expect((await control('market/illiquid', body)).status).toBe(400);
+  });
+});
+
+/** One option's quote in the live derivative prices. */
+function liveQuote(sim: ReturnType<typeof currentSimulation>, u: Parameters<typeof liveDerivativePrices>[1], token: number): { is_liquid: boolean; liquidity_warnings: string[] } | undefined {
+  const doc = JSON.parse(liveDerivativePrices(sim, u).text) as { data: { per_expiry_data: Record<string, { options: Array<{ token: number; is_liquid: boolean; liquidity_warnings: string[] }> }> } };
+  for (const e of Object.values(doc.data.per_expiry_data)) {
+    const q = e.options.find((o) => o.token === token);
+    if (q) return q;
+  }
+  return undefined;
+}

@@ -22,6 +22,31 @@ export function liquidityWarnings(d: SimDerivative, u: SimUnderlying, forward: n
   return warnings;
 }
 
+const marks = new WeakMap<MarketSimulation, Map<number, readonly string[]>>();
+const markCounts = new WeakMap<MarketSimulation, number>();
+
+/** How many marks a market has had: a snapshot built before the last one is stale. */
+export function liquidityMarkCount(sim: MarketSimulation): number {
+  return markCounts.get(sim) ?? 0;
+}
+
+/**
+ * Marks a contract's liquidity flags in a market (a test control): they stand instead of the
+ * computed ones until the market is reset; an empty list marks it liquid.
+ */
+export function markLiquidity(sim: MarketSimulation, token: number, warnings: readonly string[]): void {
+  let map = marks.get(sim);
+  if (!map) marks.set(sim, (map = new Map()));
+  map.set(token, [...warnings]);
+  markCounts.set(sim, liquidityMarkCount(sim) + 1);
+}
+
+/** A contract's flags in a market: its mark when it has one, else the computed ones. */
+export function liquidityWarningsIn(sim: MarketSimulation, d: SimDerivative, u: SimUnderlying, forward: number, years: number, price: number): string[] {
+  const marked = marks.get(sim)?.get(d.token);
+  return marked ? [...marked] : liquidityWarnings(d, u, forward, years, price);
+}
+
 export function liveDerivativePrices(sim: MarketSimulation, u: SimUnderlying): LivePricesSnapshot {
   const perExpiry: Record<string, unknown> = {};
   const byExpiry = new Map<string, SimDerivative[]>();
@@ -47,7 +72,7 @@ export function liveDerivativePrices(sim: MarketSimulation, u: SimUnderlying): L
       if (d.instrumentType === 'CE' && (!atm || Math.abs(d.strike - forward) < Math.abs(atm.strike - forward))) atm = d;
       const state = sim.contract(d);
       maxOi = Math.max(maxOi, state.oi);
-      const warnings = liquidityWarnings(d, u, forward, years, state.price);
+      const warnings = liquidityWarningsIn(sim, d, u, forward, years, state.price);
       options.push({
         token: d.token,
         last_price: state.price,

@@ -1,6 +1,6 @@
 import type { ContractState, MarketSimulation } from './market_simulation';
 import type { SimDerivative, SimUnderlying } from './universe';
-import { liquidityWarnings } from './live_prices';
+import { liquidityWarningsIn } from './live_prices';
 
 function round(value: number, digits: number): number {
   const f = 10 ** digits;
@@ -49,7 +49,7 @@ function side(sim: MarketSimulation, u: SimUnderlying, s: ContractState, spot: n
   const d: SimDerivative = s.derivative;
   const intrinsic = d.instrumentType === 'CE' ? Math.max(s.forward - d.strike, 0) : Math.max(d.strike - s.forward, 0);
   const intrinsicSpot = d.instrumentType === 'CE' ? Math.max(spot - d.strike, 0) : Math.max(d.strike - spot, 0);
-  const warnings = liquidityWarnings(d, u, s.forward, sim.yearsTo(d.expiry), s.price);
+  const warnings = liquidityWarningsIn(sim, d, u, s.forward, sim.yearsTo(d.expiry), s.price);
   return {
     instrument_token: d.token,
     last_price: s.price,

@@ -2,7 +2,7 @@ import type { LocalContext, LocalRequest, LocalResponse } from '../context';
 import { BuilderPayoffModel, type PayoffTrade } from '../market/builder_payoff';
 import { PresetError, presetTrades } from '../market/builder_presets';
 import { currentSimulation } from '../market/current_market';
-import { liveDerivativePrices, type LivePricesSnapshot } from '../market/live_prices';
+import { liquidityMarkCount, liveDerivativePrices, type LivePricesSnapshot } from '../market/live_prices';
 import type { MarketSimulation } from '../market/market_simulation';
 import type { SimDerivative } from '../market/universe';
 
@@ -87,7 +87,7 @@ function readTrades(sim: MarketSimulation, list: unknown, symbol: string | undef
  */
 export function builder(ctx: LocalContext): void {
   const settings = new Map<string, Record<string, unknown>>();
-  const snapshots = new Map<string, { sim: MarketSimulation; revision: string; moves: string; builtAt: number; snapshot: LivePricesSnapshot }>();
+  const snapshots = new Map<string, { sim: MarketSimulation; revision: string; moves: string; marks: number; builtAt: number; snapshot: LivePricesSnapshot }>();
   ctx.onReset(() => {
     settings.clear();
     snapshots.clear();
@@ -99,11 +99,12 @@ export function builder(ctx: LocalContext): void {
     const revision = sim.revision;
     const moves = revision.split('.')[1];
     const now = Date.now();
-    if (cached && cached.sim === sim && (cached.revision === revision || (cached.moves === moves && now - cached.builtAt < SNAPSHOT_MS))) {
+    const marks = liquidityMarkCount(sim);
+    if (cached && cached.sim === sim && cached.marks === marks && (cached.revision === revision || (cached.moves === moves && now - cached.builtAt < SNAPSHOT_MS))) {
       return cached.snapshot;
     }
     const snapshot = liveDerivativePrices(sim, u);
-    snapshots.set(symbol, { sim, revision, moves, builtAt: now, snapshot });
+    snapshots.set(symbol, { sim, revision, moves, marks, builtAt: now, snapshot });
     return snapshot;
   };
 

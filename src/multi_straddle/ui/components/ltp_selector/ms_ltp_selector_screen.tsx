@@ -4,6 +4,8 @@ import type { BuilderLegs, CallPutLtp, LastPriceModel, LastPriceOptions, PerExpi
 import type { Result } from '../../../../core/bloc';
 import { startTimer } from '../../../../core/errors/timers';
 import { showAdaptiveDialog } from '../../../../ui/feedback/adaptive_dialog';
+import { showAttachedNote } from '../../../../ui/feedback/funds_required_widget';
+import { LiquidityWarningWidget } from '../../../../ui/widgets/liquidity_warning_widget';
 import { formattedExpiry, formattedExpiryWithDays } from '../../../../ui/dates';
 import { NumberExtension, strikeText } from '../../../../ui/format';
 import { RouteContext } from '../../../../ui/navigation/route_context';
@@ -398,6 +400,37 @@ function sideText(o: LastPriceOptions | null, tab: number, usd: boolean): string
 }
 
 /** One strike: the call, the strike, the put; a tap picks by the kind's rules. */
+
+/**
+ * The illiquidity icon of a side with liquidity flags: a tap (which picks nothing) shows why, in
+ * a card attached 10 px below the icon's top-left corner, for at most 100 seconds.
+ */
+function IlliquidIcon(props: { readonly side: LastPriceOptions | null; readonly colors: MsColors; readonly testId: string }): ReactNode {
+  const warnings = props.side?.liquidityWarnings ?? [];
+  if (warnings.length === 0) return null;
+  return (
+    <img
+      src="assets/images/illiquidIcon.svg"
+      alt="illiquid"
+      width={12}
+      height={12}
+      data-testid={props.testId}
+      style={{ position: 'relative', cursor: 'pointer' }}
+      onClick={(e) => {
+        e.stopPropagation();
+        const r = e.currentTarget.getBoundingClientRect();
+        showAttachedNote(
+          { left: r.left, top: r.top + 10, right: r.left + 1, bottom: r.top + 11 },
+          <div data-testid="illiquid-popup" style={{ background: props.colors.pageBackground, color: props.colors.primaryText, borderRadius: 8, padding: 16, fontSize: 12, maxWidth: 260 }}>
+            <LiquidityWarningWidget warnings={warnings} />
+          </div>,
+          { durationMs: 100_000, group: 'msc_liquidity' },
+        );
+      }}
+    />
+  );
+}
+
 function StrikeRow(props: { readonly row: CallPutLtp; readonly bloc: MultiStraddleChartsBloc; readonly tab: number; readonly atm: number; readonly c: MsColors; readonly maxOi: number; readonly isEdit: boolean; readonly hide: boolean; readonly expiryData: PerExpiryDatum | null; readonly onUpdate: () => void }): ReactNode {
   const { row, bloc, c, atm } = props;
   const kind = bloc.selectedStrategyType;
@@ -435,7 +468,7 @@ function StrikeRow(props: { readonly row: CallPutLtp; readonly bloc: MultiStradd
         <div role="button" onClick={tap(true)} style={{ flex: 1, position: 'relative', background: callColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimCall ? 0.5 : 1 }} data-testid="call-side">
           <span style={{ position: 'absolute', left: 0, top: 7, height: 25, width: bar(row.call), background: c.badgeBg, borderRadius: '0 100px 100px 0' }} />
           <span style={{ position: 'relative', flex: 1 }}>{text(row.call)}</span>
-          {row.call?.liquidityWarnings.length ? <span title={row.call.liquidityWarnings.join(', ')} style={{ position: 'relative' }}>⚠</span> : null}
+          <IlliquidIcon side={row.call} colors={c} testId="call-illiquid" />
           <span style={{ position: 'relative' }}>{badge(row.call)}</span>
         </div>
         <div
@@ -451,7 +484,7 @@ function StrikeRow(props: { readonly row: CallPutLtp; readonly bloc: MultiStradd
         <div role="button" onClick={tap(false)} style={{ flex: 1, position: 'relative', background: putColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimPut ? 0.5 : 1 }} data-testid="put-side">
           <span style={{ position: 'absolute', right: 0, top: 7, height: 25, width: bar(row.put), background: dark(c) ? '#203B2D' : '#CFEFDF', borderRadius: '100px 0 0 100px' }} />
           <span style={{ position: 'relative' }}>{badge(row.put)}</span>
-          {row.put?.liquidityWarnings.length ? <span title={row.put.liquidityWarnings.join(', ')} style={{ position: 'relative' }}>⚠</span> : null}
+          <IlliquidIcon side={row.put} colors={c} testId="put-illiquid" />
           <span style={{ position: 'relative', flex: 1, textAlign: 'right' }}>{text(row.put)}</span>
         </div>
       </div>

@@ -1,0 +1,92 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn } from './support';
+
+const json = { 'content-type': 'application/json' };
+const CHART_PATH = '/v1/compute/compute_multi_strategy_chart';
+
+type Strategy = { id: number; selection: string; strike_type: string; legs: Array<{ action: string; num_lots: number; strike: number; instrument_type: string }> };
+
+async function strategyRequests(request: APIRequestContext, since: number): Promise<Strategy[][]> {
+  const all = await requestsSince(request, since);
+  return all
+    .filter((r) => r.host === 'compute' && r.path === CHART_PATH)
+    .map((r) => (JSON.parse(r.body) as { strategies?: Strategy[] }).strategies)
+    .filter((s): s is Strategy[] => Array.isArray(s));
+}
+
+async function openCharts(page: Page): Promise<void> {
+  await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
+  await expect(page.getByTestId('combined-canvas-box')).toBeVisible({ timeout: 20_000 });
+}
+
+const selector = (page: Page) => page.getByTestId('ms-ltp-selector');
+
+async function openSelector(page: Page): Promise<void> {
+  await page.getByTestId('msc-add').click();
+  await expect(selector(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
+}
+
+async function atmStrike(page: Page): Promise<string> {
+  const text = await page.getByTestId('combined-header').getByTestId('atm-row').textContent();
+  return /ATM: (\S+)/.exec(text ?? '')![1];
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+});
+
+test('an illiquid call shows its icon; a tap on it explains why and picks nothing', async ({ page, request }) => {
+  await signIn(page);
+  await openCharts(page);
+  const atm = await atmStrike(page);
+  await request.post('/__local/market/illiquid', { headers: json, data: { underlying: 'NIFTY', strike: Number(atm), instrument_type: 'CE' } });
+  await openSelector(page);
+  const row = selector(page).getByTestId(`strike-row-${atm}`);
+  await expect(row.getByTestId('call-illiquid')).toBeVisible({ timeout: 15_000 });
+  await expect(row.getByTestId('put-illiquid')).toHaveCount(0);
+  await row.getByTestId('call-illiquid').click();
+  await expect(page.getByTestId('illiquid-popup')).toContainText('Low liquidity');
+  await expect(row).toHaveAttribute('data-selected', 'false');
+  await expect(selector(page).getByTestId('legs-count')).toHaveText('');
+});
+
+test('"Auto" sells the ATM straddle and charts it as an Auto straddle', async ({ page, request }) => {
+  await signIn(page);
+  await openCharts(page);
+  const atm = await atmStrike(page);
+  await openSelector(page);
+  await selector(page).getByTestId('strike-types').getByText('Auto', { exact: true }).click();
+  await expect(selector(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
+  await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
+  const since = await lastSeq(request);
+  await selector(page).getByTestId('send-strategy').click();
+  await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+  const [sent] = await strategyRequests(request, since);
+  expect(sent.at(-1)).toMatchObject({ id: 3, selection: 'straddle', strike_type: 'rolling' });
+  expect(sent.at(-1)!.legs.map((l) => [l.action, l.instrument_type])).toEqual([['Sell', 'Call'], ['Sell', 'Put']]);
+  await selector(page).getByTestId('back-to-charts').click();
+  await expect(page.getByTestId('legend-3')).toBeVisible({ timeout: 10_000 });
+});
+
+test('"Edit" saves the changed strategy in place under its id; the selector closes once the reply is in', async ({ page, request }) => {
+  await signIn(page);
+  await openCharts(page);
+  const atm = await atmStrike(page);
+  await page.getByTestId('legend-1').getByTestId('legend-more').click();
+  await page.getByTestId('more-menu').getByRole('button', { name: 'Edit' }).click();
+  await expect(selector(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
+  await expect(selector(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
+  const next = String(Number(atm) + 50);
+  await selector(page).getByTestId(`strike-row-${next}`).getByTestId('call-side').click();
+  await expect(selector(page).getByTestId('send-strategy')).toHaveText('Save Changes');
+  const since = await lastSeq(request);
+  // The reply comes late: the selector stays until it is in.
+  await request.post('/__local/delay', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, ms: 1500, times: 1 } });
+  await selector(page).getByTestId('send-strategy').click();
+  await expect(selector(page)).toBeVisible();
+  await expect(page.getByText('Successfully updated 1 strategy')).toBeVisible({ timeout: 15_000 });
+  await expect(selector(page)).toHaveCount(0);
+  const [sent] = await strategyRequests(request, since);
+  expect(sent.map((s) => s.id)).toEqual([1, 2]);
+  expect(sent[0].legs.map((l) => [l.action, l.strike])).toEqual([['Sell', Number(next)], ['Sell', Number(next)]]);
+});
