@@ -279,7 +279,8 @@ function NameField(props: { readonly label: string; readonly value: string; read
         </span>
       }
       onChange={(e) => props.onChange(e.target.value.slice(0, NAME_LIMIT))}
-      slotProps={{ htmlInput: { maxLength: NAME_LIMIT, 'data-testid': props.testId } }}
+      // the label always sits on the frame, with its gap cut, whatever the field's focus
+      slotProps={{ htmlInput: { maxLength: NAME_LIMIT, 'data-testid': props.testId }, inputLabel: { shrink: true }, input: { notched: true } }}
     />
   );
 }
