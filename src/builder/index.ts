@@ -35,3 +35,5 @@ export { BuilderService } from './service/builder_service';
 export type { StrategyBuilderPageArgs } from './views/page_args';
 export { strategyBuilderRoute, registerBuilderRoutes } from './routes';
 export { BuilderShellToken, type BuilderShell, type BuilderVirtualTrade, type BuilderDepthLadderProps } from './views/builder_shell';
+export { LtpSelectorSide, pricesFailedText } from './selector/ltp_selector_side';
+export type { LtpSideDeps, SelectorMasterList, SelectorStrategyLeg, SelectorCustomStrike } from './selector/ltp_selector_side';

@@ -1,4 +1,5 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+import { idcLtpSelectorRouteName } from './ui/common/selector_route_name';
 import { rearrangeChartsRouteName } from './ui/menu/rearrange_route';
 import { settingsSheetRoutes, type SettingsSheetKind } from './ui/settings/open_settings';
 
@@ -7,6 +8,7 @@ export const intraDayChartsRouteName = '/IntraDayChartsPage';
 /** The live intraday charts page and its rearrange page, each loaded on its first opening. */
 export function registerIntraDayChartsRoutes(): void {
   registerLazyRoutePage(intraDayChartsRouteName, () => import('./ui/intra_day_charts_page').then((m) => m.IntraDayChartsRoutePage));
+  registerLazyRoutePage(idcLtpSelectorRouteName, () => import('./ui/components/ltp_selector/idc_ltp_selector_screen').then((m) => m.IDCLtpSelectorRoutePage));
   registerLazyRoutePage(rearrangeChartsRouteName, () => import('./ui/menu/rearrange_charts').then((m) => m.RearrangeChartsRoutePage));
   for (const kind of Object.keys(settingsSheetRoutes) as SettingsSheetKind[]) {
     registerLazyRoutePage(settingsSheetRoutes[kind], () => import('./ui/settings/settings_route_pages').then((m) => m.settingsRoutePage(kind)));

@@ -1,6 +1,8 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { AccountBloc } from '../../account';
-import { BuilderLegs, LastPriceOptions, makeNewLeg } from '../../builder';
+import { BuilderLegs, LtpSelectorSide, type BuilderLeg, type LtpSideDeps } from '../../builder';
+import { Remote } from '../../core/remote_config/remote';
+import type { MetacacheIndex } from '../../market/metacache/metacache_index';
 import { Bloc } from '../../core/bloc';
 import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
@@ -18,7 +20,7 @@ import { ChartFetchError, chartFetchFailedText, IntraDayChartsRepository } from 
 import { IntraDayChartSettings, type IDCChartsType } from '../settings/intra_day_chart_settings';
 import * as t from './chart_transforms';
 import type { ChartWindowHolder } from './chart_transforms';
-import type { IntraDayChartsEvent, SelectorContext } from './intra_day_charts_event';
+import type { IntraDayChartsEvent, SelectorContext, SelectorSnapshot } from './intra_day_charts_event';
 import { IntraDayChartsState } from './intra_day_charts_state';
 import { getAtmStrikePerExpiry, getRequestPayload, idcChartSettingsKey, idcStrategiesKey, type RequestSource } from './request_payload';
 
@@ -40,6 +42,8 @@ export interface ChartsMasterList {
   /** The F&O underlyings, in list order. */
   readonly underlyers?: readonly string[];
   readonly metacache?: Pick<MetacacheModel, 'underlyerList' | 'derivatives'> | null;
+  /** The master list's lookups; the strike selector builds its rows from them. */
+  readonly index?: MetacacheIndex | null;
   fetchIndividualMetadata?(symbol: string): Promise<unknown>;
 }
 
@@ -61,6 +65,8 @@ export interface IntraDayChartsBlocDeps {
   readonly overlay?: { show(): void; hide(): void };
   readonly toast?: (text: string) => void;
   readonly isDark?: boolean;
+  /** The strike selector's live prices and poll period (tests give their own). */
+  readonly selectorDeps?: Omit<LtpSideDeps, 'masterList'>;
 }
 
 const STRATEGY_COLORS: ReadonlyArray<readonly [string, string]> = [
@@ -125,13 +131,15 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public startOfDayIndex: number | null = null;
   public idcStatsSubscription: Subscription | null;
   public selectorChartType: IDCChartsType | null = null;
-  public selectorLegsChanged = false;
+  /** The picked legs were changed since the strike selector opened. */
+  public isSelectionChanged = false;
+  public readonly maxLegs = 6;
   /** The strike selector's picked legs; only the new legs go into requests. */
   public readonly tradeLegs = new BuilderLegs();
-  public selectedExpiry: string | null = null;
-  public selectorStrikes: readonly number[] = [];
-  /** The custom strikes the strike selector starts from when it edits a chart's. */
-  public editCustomStrikes: readonly CustomStrike[] = [];
+  public readonly tradeListSubject = new BehaviorSubject<BuilderLegs>(this.tradeLegs);
+  /** The strike selector's prices, rows and leg operations. */
+  public readonly selector: LtpSelectorSide;
+  private readonly _hasMasterList: boolean;
 
   private readonly _loadDefault: () => Promise<string>;
   private readonly _now: () => number;
@@ -167,6 +175,22 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this.strategyColors = STRATEGY_COLORS.map(pick);
     this.ivColors = IV_COLORS.map(pick);
     this._fallbackColor = pick(FALLBACK_COLOR);
+    const master = deps.metacacheBloc;
+    this._hasMasterList = typeof master.fetchIndividualMetadata === 'function';
+    this.selector = new LtpSelectorSide(
+      {
+        masterList: { get index() { return master.index ?? null; }, fetchIndividualMetadata: (x) => master.fetchIndividualMetadata?.(x) ?? Promise.resolve(null) },
+        toast: this._toast,
+        pollSeconds: () => Remote.idcLtpPollDuration,
+        logName: 'IntraDayChartsBloc',
+        ...deps.selectorDeps,
+      },
+      () => this.tradeLegs,
+      () => {
+        if (!this.tradeListSubject.closed) this.tradeListSubject.next(this.tradeLegs);
+      },
+      () => this.selectorExpiries(),
+    );
     this.idcStatsSubscription = this.own(this.tickerBloc.quotesUpdatedStream.subscribe((v) => this._onMarketEvent(v)));
     this.on('InitializeIntraDayChartsPage', (e, emit, state) => this._initialize(e.underlying ?? null, emit, state));
     this.on('PollChartData', (_e, emit, state) => this._pollIDCData(emit, state));
@@ -218,6 +242,60 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
 
   public get pickedLegs(): BuilderLegs['newTrades'] {
     return this.tradeLegs.newTrades;
+  }
+
+  /** "yyyy-MM-dd" of the strike selector's expiry. */
+  public get selectedExpiry(): string | null {
+    return this.selector.selectedExpiry;
+  }
+
+  /** The strike selector's strikes of its expiry, ascending. */
+  public get selectorStrikes(): readonly number[] {
+    return this.selector.strikes();
+  }
+
+  /** The server's ATM strike of the selector's expiry, 0 when none. */
+  public getAtmStrikePerExpiry(): number {
+    return getAtmStrikePerExpiry(this);
+  }
+
+  /** The expiries the strike selector offers for the chart it serves ("yyyy-MM-dd"). */
+  public selectorExpiries(): string[] {
+    const settings = this.heldChart?.chartSettings;
+    if (!settings) return [];
+    const dated = (list: ReadonlyArray<{ date: { ms: number; toDateText(): string } }> | undefined): string[] =>
+      [...(list ?? [])].sort((a, b) => a.date.ms - b.date.ms).map((e) => e.date.toDateText());
+    switch (this.selectorChartType) {
+      case 'multiStraddle':
+        return (settings.multiStrategy?.expiries ?? []).map((e) => e.toDateText());
+      case 'oiOptions':
+        return dated(settings.oiOptions?.expiries);
+      case 'oiChangeOptions':
+        return dated(settings.oiChangeOptions?.expiries);
+      case 'pcr':
+        return dated(settings.pcr?.expiries);
+      case 'iv':
+        return dated(settings.iv?.expiries);
+      default:
+        return [];
+    }
+  }
+
+  /** The strike selector's choices as an add or edit takes them: copies, so a later pick or clear cannot change a sent request. */
+  public selectorSnapshot(): SelectorSnapshot {
+    return {
+      chartType: this.selectorChartType,
+      strategyType: this.selectorStrategyType,
+      strikeType: this.selectorStrikeType,
+      legs: this.tradeLegs.newTrades.map((l): BuilderLeg => ({ ...l, lastPriceData: l.lastPriceData.copy() })),
+      selectedExpiry: this.selectedExpiry,
+      strikes: [...this.selectorStrikes],
+    };
+  }
+
+  /** How many strategies the multi straddle chart holds. */
+  public get chartedStrategiesCount(): number {
+    return this.heldChart?.chartSettings.multiStrategy?.strategies.length ?? 0;
   }
 
   public now(): number {
@@ -354,46 +432,31 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
    * expiry becomes the underlying's first (after its contracts are fetched when not yet held).
    */
   public setSelectedUnderlyer(name: string): void {
-    this.clearTradeLegs();
-    this.selectorStrikes = [];
-    this.selectedExpiry = null;
     const list = this.metacacheBloc.metacache;
     this.selectedUnderlyer = list?.underlyerList?.get(name) ?? null;
-    const firstExpiry = (): void => {
-      const contracts = this.metacacheBloc.metacache?.derivatives?.get(name);
-      const expiries = [...new Set([...(contracts?.values() ?? [])].map((c) => c.expiry).filter((e): e is NonNullable<typeof e> => e !== null))].sort();
-      // A later pick may have replaced this one while its contracts were fetched.
-      if (this.idcSettings.selectedUnderlying === name || this.selectedUnderlyer?.tradingsymbol === name) this.selectedExpiry = expiries[0] ?? null;
-    };
-    if (list?.derivatives?.get(name) || !this.metacacheBloc.fetchIndividualMetadata) firstExpiry();
-    else void this.metacacheBloc.fetchIndividualMetadata(name).then(firstExpiry, (x: unknown) => this.onError(x));
+    if (this._hasMasterList) this.selector.setSelectedUnderlyer(name);
+    else this.selector.clearTradeLegs();
+  }
+
+  public setSelectedExpiry(expiry: string | null): void {
+    this.selector.setSelectedExpiry(expiry);
+  }
+
+  /** Before the strike selector opens on a chart's custom strikes: they become the picked legs. */
+  public loadEditCustomStrikes(strikes: readonly CustomStrike[]): void {
+    this.selector.loadEditCustomStrikes(strikes);
   }
 
   /**
-   * Before the strike selector opens to edit a chart's custom strikes: they become the selector's
-   * starting picks (the selector turns them into legs), and earlier picks are dropped.
+   * Before the strike selector opens to edit a charted strategy: its legs become the picked legs,
+   * its kind and strike type the selector's, and the selector shows the expiry of its first leg.
    */
-  public loadEditCustomStrikes(strikes: readonly CustomStrike[]): void {
-    this.clearTradeLegs();
-    this.editCustomStrikes = [...strikes];
-  }
-
-  /** Before the strike selector opens to edit a charted strategy: its kind, strike type and legs become the picks. */
   public loadEditStrategy(strategy: Strategy): void {
-    this.clearTradeLegs();
+    this.selector.loadEditStrategy(strategy);
     this.selectorStrategyType = strategy.selection ?? 'straddle';
     this.selectorStrikeType = strategy.strikeType ?? 'static';
-    for (const leg of strategy.legs) {
-      const o = LastPriceOptions.fromJson({
-        tradingsymbol: leg.instrumentSymbol,
-        expiry: leg.expiry.toDateText(),
-        strike: leg.strike,
-        instrument_type: leg.instrumentType,
-        trade_action: leg.action.toUpperCase(),
-        selected_quantity: Math.trunc(leg.numLots - 1),
-      });
-      this.tradeLegs.newTrades.push(makeNewLeg(o, Math.max(1, Math.trunc(leg.numLots)), leg.action === 'Sell' ? 'SELL' : 'BUY'));
-    }
+    const first = strategy.legs[0]?.expiry.toDateText();
+    if (first && first !== this.selectedExpiry) this.setSelectedExpiry(first);
   }
 
   /**
@@ -427,8 +490,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   }
 
   public clearTradeLegs(): void {
-    this.tradeLegs.init();
-    this.selectorLegsChanged = false;
+    this.selector.clearTradeLegs();
   }
 
   // --- refresh scheme ---
@@ -472,7 +534,9 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this._eventWaits.clear();
     this._releaseEvents?.();
     this._releaseEvents = null;
+    this.selector.dispose();
     this.tradeLegs.init();
+    this.tradeListSubject.complete();
     this.idcStatsSubscription?.unsubscribe();
     this.idcStatsSubscription = null;
     this.chartXPositionNotifier.complete();
@@ -520,7 +584,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this._latestFull = seq;
     try {
       if (event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy') this._showOverlay();
-      const request = await getRequestPayload(this, false, event.kind === 'EditStrategy' ? event.strategyId : null, event.kind === 'UpdateATMStrike');
+      const request = await getRequestPayload(this._sourceFor(event), false, event.kind === 'EditStrategy' ? event.strategyId : null, event.kind === 'UpdateATMStrike');
       const reply = await this._repository.getIntraDayChartsData(request);
       if (seq !== this._latestFull || this._disposed) {
         IntraDayChartsBloc._log.info(`a chart reply of an older request is dropped (${event.kind})`);
@@ -552,6 +616,32 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
         emit(state().copyWith({ hasError: true, errorMessage: e instanceof ChartFetchError ? e.message : chartFetchFailedText }));
       }
     }
+  }
+
+  /** A strategy or custom-strike event is built from the selection it carries, not from the selector as it is now. */
+  private _sourceFor(event: IntraDayChartsEvent): RequestSource {
+    const taken = 'selection' in event ? event.selection : undefined;
+    if (!taken) return this;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const self = this;
+    const src: RequestSource = {
+      idcSettings: this.idcSettings,
+      heldChart: this.heldChart,
+      get underlyingChanged() {
+        return self.underlyingChanged;
+      },
+      set underlyingChanged(v: boolean) {
+        self.underlyingChanged = v;
+      },
+      selectorChartType: taken.chartType,
+      selectorStrategyType: taken.strategyType,
+      selectorStrikeType: taken.strikeType,
+      pickedLegs: taken.legs,
+      selectedExpiry: taken.selectedExpiry,
+      selectorStrikes: taken.strikes,
+      readStored: (k) => this.readStored(k),
+    };
+    return src;
   }
 
   private _finishSelectorEvent(event: IntraDayChartsEvent): void {

@@ -15,7 +15,7 @@ import * as w from './chart_window';
 import type { WindowHolder } from './chart_window';
 import type { MultiStraddleChartsEvent, SelectorStrategy } from './multi_straddle_charts_event';
 import { MultiStraddleChartsState } from './multi_straddle_charts_state';
-import { LtpSelectorSide, type LtpSideDeps } from './ltp_selector_side';
+import { LtpSelectorSide, type LtpSideDeps } from '../../builder';
 import type { MetacacheIndex } from '../../market/metacache/metacache_index';
 import {
   getAtmStrikeForExpiry,
@@ -159,6 +159,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
       {
         masterList: { get index() { return master.index ?? null; }, fetchIndividualMetadata: (x) => master.fetchIndividualMetadata?.(x) ?? Promise.resolve(null) },
         toast: this._toast,
+        logName: 'MultiStraddleChartsBloc',
         ...deps.selectorDeps,
       },
       () => this.tradeLegs,

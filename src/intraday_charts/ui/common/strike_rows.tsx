@@ -9,7 +9,9 @@ import type { CustomStrike, Expiry } from '../../model/chart_settings';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 import { idcColors } from './idc_colors';
 
-export const idcLtpSelectorRouteName = '/IDCLtpSelectorScreen';
+import { idcLtpSelectorRouteName } from './selector_route_name';
+
+export { idcLtpSelectorRouteName };
 
 /** "dd MMM strike CE/PE" of the first custom strike; empty without one. */
 export function customStrikesText(strikes: readonly CustomStrike[]): string {

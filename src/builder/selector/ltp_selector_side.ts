@@ -1,12 +1,34 @@
 import { BehaviorSubject } from 'rxjs';
-import { BuilderService, CallPutLtp, LastPriceModel, LastPriceOptions, LivePricesModel, newLegTag, type BuilderLegs, type FutureData, type PerExpiryDatum } from '../../builder';
 import { err, ok, type Result } from '../../core/bloc';
 import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config/remote';
 import type { MetacacheIndex } from '../../market/metacache/metacache_index';
 import type { Derivative } from '../../market/models/derivative';
-import type { Strategy } from '../model/multi_straddle_chart_model';
+import { newLegTag, type BuilderLegs } from '../models/builder_legs';
+import { CallPutLtp } from '../models/call_put_ltp';
+import { LastPriceModel } from '../models/last_price_model';
+import { LastPriceOptions } from '../models/last_price_options';
+import { LivePricesModel, type FutureData, type PerExpiryDatum } from '../models/live_prices_model';
+import { BuilderService } from '../service/builder_service';
+
+/** One leg of a charted strategy, as the selector loads it for editing. */
+export interface SelectorStrategyLeg {
+  readonly instrumentSymbol: string | null;
+  readonly expiry: { toDateText(): string };
+  readonly strike: number | null;
+  readonly instrumentType: string | null;
+  readonly action: string;
+  readonly numLots: number;
+}
+
+/** One custom strike of a chart, as the selector loads it for editing. */
+export interface SelectorCustomStrike {
+  readonly instrumentSymbol: string;
+  readonly expiry: { toDateText(): string };
+  readonly strike: number;
+  readonly optionType: string | null;
+}
 
 export const pricesFailedText = 'Oops! Something went wrong.';
 
@@ -22,6 +44,8 @@ export interface LtpSideDeps {
   /** Seconds between price polls. */
   readonly pollSeconds?: () => Promise<number>;
   readonly toast?: (text: string) => void;
+  /** Names the side in the log. */
+  readonly logName?: string;
 }
 
 /** The selector's copy of a quote: price, OI and its change, liquidity and greeks. */
@@ -41,7 +65,7 @@ function applyQuote(target: LastPriceOptions, quote: FutureData): void {
  * list's (underlying, expiry) index, and afterwards refreshes them in place by token.
  */
 export class LtpSelectorSide {
-  private static readonly _log = Logger.get('MultiStraddleChartsBloc');
+  private readonly _log: Logger;
 
   public selectedUnderlyer: string | null = null;
   public underlyingToken: number | null = null;
@@ -75,6 +99,7 @@ export class LtpSelectorSide {
     this._service = _deps.service ?? new BuilderService();
     this._pollSeconds = _deps.pollSeconds ?? (() => Remote.mscLtpPollDuration);
     this._toast = _deps.toast ?? (() => undefined);
+    this._log = Logger.get(_deps.logName ?? 'LtpSelectorSide');
   }
 
   private get _index(): MetacacheIndex | null {
@@ -174,7 +199,7 @@ export class LtpSelectorSide {
       if (this.lastPriceModel.strikeRows.size === 0) this.getLtpForExpiry(prices, this.optionQuotesOfExpiry);
       else this.updateExistingPrices(this.optionQuotesOfExpiry);
     } catch (e) {
-      LtpSelectorSide._log.info(failedWith('fetchLastPricedata', e));
+      this._log.info(failedWith('fetchLastPricedata', e));
       if (symbol === this.selectedUnderlyer) this._publishRows(err(pricesFailedText));
     }
   }
@@ -352,7 +377,7 @@ export class LtpSelectorSide {
   }
 
   /** The charted strategy's legs become the picked legs (matched to their rows when the rows are built). */
-  public loadEditStrategy(strategy: Strategy): void {
+  public loadEditStrategy(strategy: { readonly legs: readonly SelectorStrategyLeg[] }): void {
     this.clearTradeLegs();
     for (const leg of strategy.legs) {
       const o = LastPriceOptions.fromJson({
@@ -368,9 +393,45 @@ export class LtpSelectorSide {
     if (this.lastPriceModel.strikeRows.size > 0) this._markLegs();
   }
 
+  /**
+   * A chart's custom strikes become the picked legs, each a sold option of one lot (a strike
+   * without an option type is a call); a repeated symbol keeps one leg.
+   */
+  public loadEditCustomStrikes(strikes: readonly SelectorCustomStrike[]): void {
+    this.clearTradeLegs();
+    for (const c of strikes) {
+      const o = LastPriceOptions.fromJson({
+        tradingsymbol: c.instrumentSymbol,
+        expiry: c.expiry.toDateText(),
+        strike: c.strike,
+        instrument_type: c.optionType === null || c.optionType === 'CALL' ? 'CE' : 'PE',
+        trade_action: 'SELL',
+        selected_quantity: 0,
+      });
+      this.addToTrades(o);
+    }
+    if (this.lastPriceModel.strikeRows.size > 0) this._markLegs();
+  }
+
+  public isContainsBothCEAndPE(): boolean {
+    const legs = this._legs().newTrades;
+    return legs.some((l) => l.lastPriceData.instrumentType === 'CE') && legs.some((l) => l.lastPriceData.instrumentType === 'PE');
+  }
+
   /** The rows' strikes, ascending. */
   public strikes(): number[] {
     return [...this.lastPriceModel.strikeRows.keys()];
+  }
+
+  /**
+   * The width of a row's OI bar: the OI's place between the side's smallest OI and the expiry's
+   * largest, times 0.4 of the screen width; 0 without an OI or a range. A bar never passes its half.
+   */
+  public static normalizeOi(oi: number | null, maxOi: number, minOi: number, screenWidth: number): number {
+    if (oi === null) return 0;
+    const r = (oi - minOi) / (maxOi - minOi);
+    if (!Number.isFinite(r)) return 0;
+    return Math.min(Math.max(r, 0), 1) * screenWidth * 0.4;
   }
 
   public dispose(): void {

@@ -1,0 +1,2 @@
+/** The strike selector's route. */
+export const idcLtpSelectorRouteName = '/IDCLtpSelectorScreen';

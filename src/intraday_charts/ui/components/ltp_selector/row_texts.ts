@@ -1,0 +1,25 @@
+import { BuilderHelper, type LastPriceOptions } from '../../../../builder';
+import { NumberExtension, strikeText } from '../../../../ui/format';
+import type { StrikeType } from '../../../model/chart_settings';
+
+/** The strike label: six blanks under the ATM card; the strike (static) or its distance from the ATM strike (dynamic). */
+export function strikeLabel(strike: number, atm: number, strikeType: StrikeType, hidden: boolean): string {
+  if (hidden) return '      ';
+  if (strikeType === 'static') return BuilderHelper.showDouble(strike) ? strikeText(strike) : String(Math.round(strike));
+  if (!Number.isFinite(strike) || !Number.isFinite(atm)) return '';
+  if (strike === atm) return 'ATM';
+  return `${strike > atm ? '+ ' : '- '}${Math.trunc(Math.abs(strike - atm))}`;
+}
+
+/** A side's main text: its OI in lakhs (OI tab) or its price; "-" when missing or 0. */
+export function sideMainText(side: LastPriceOptions | null, showOi: boolean, isUsdInr: boolean): string {
+  if (showOi) return side?.oi ? NumberExtension.decimal1(side.oi / 100_000) : '-';
+  if (!side?.lastPrice) return '-';
+  return isUsdInr ? NumberExtension.decimal4(side.lastPrice) : NumberExtension.decimal2(side.lastPrice);
+}
+
+/** The OI change after the OI (OI tab only): " (5.2%)"; empty without a change or an OI. */
+export function sideChangeText(side: LastPriceOptions | null, showOi: boolean): string {
+  if (!showOi || !side?.oi || side.oiChange === null || side.oiChange === undefined) return '';
+  return ` (${NumberExtension.decimal1(side.oiChange * 100)}%)`;
+}
