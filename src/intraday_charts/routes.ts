@@ -9,6 +9,8 @@ export const intraDayChartsRouteName = '/IntraDayChartsPage';
 export function registerIntraDayChartsRoutes(): void {
   registerLazyRoutePage(intraDayChartsRouteName, () => import('./ui/intra_day_charts_page').then((m) => m.IntraDayChartsRoutePage));
   registerLazyRoutePage(idcLtpSelectorRouteName, () => import('./ui/components/ltp_selector/idc_ltp_selector_screen').then((m) => m.IDCLtpSelectorRoutePage));
+  // A developer page (#/dev/idc-selector) that opens the strike selector for each chart kind.
+  registerLazyRoutePage('/dev/idc-selector', () => import('./ui/components/ltp_selector/selector_dev_page').then((m) => m.IDCSelectorDevPage));
   registerLazyRoutePage(rearrangeChartsRouteName, () => import('./ui/menu/rearrange_charts').then((m) => m.RearrangeChartsRoutePage));
   for (const kind of Object.keys(settingsSheetRoutes) as SettingsSheetKind[]) {
     registerLazyRoutePage(settingsSheetRoutes[kind], () => import('./ui/settings/settings_route_pages').then((m) => m.settingsRoutePage(kind)));

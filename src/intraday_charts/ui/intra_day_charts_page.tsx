@@ -1,4 +1,5 @@
 import { Drawer, Fab } from '@mui/material';
+import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
@@ -98,6 +99,7 @@ export function IntraDayChartsRoutePage({ route }: RoutePageProps): ReactNode {
         metacacheBloc: locator.maybe(MetacacheBloc) ?? { instrumentTokenForTicker: () => null },
         tickerBloc: ticker,
         isDark: colors.dark,
+        toast: (text) => void showAdaptiveBotToastText(text),
       }),
   );
   const args = (route.args ?? {}) as IntraDayChartsPageArgs;

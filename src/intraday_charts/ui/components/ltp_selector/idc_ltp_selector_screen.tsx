@@ -412,17 +412,23 @@ function IDCExpiryPicker(props: { readonly expiries: readonly string[]; readonly
   const b = useBrandColors();
   const list = props.selected && !props.expiries.includes(props.selected) && props.expiries.length > 0 ? [props.selected, ...props.expiries] : props.expiries;
   return (
-    <div style={{ width: 80, height: 32, flex: 'none', border: `1px solid ${b.outlineGrey}`, borderRadius: 6, boxSizing: 'border-box', overflow: 'hidden' }}>
+    <div style={{ position: 'relative', width: 80, height: 32, flex: 'none', border: `1px solid ${b.outlineGrey}`, borderRadius: 6, boxSizing: 'border-box', overflow: 'hidden', background: b.pageBackground }}>
+      {/* Closed, the picker reads "05 Dec"; its open list names the days left. */}
+      <span data-testid="expiry-picker-value" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', padding: '0 6px', fontSize: 12, fontWeight: 500, color: b.primaryText, pointerEvents: 'none' }}>
+        {props.selected ? formattedExpiry(props.selected) : ''}
+        <span style={{ flex: 1 }} />
+        <span style={{ fontSize: 8 }}>▼</span>
+      </span>
       <select
         aria-label="Expiry"
         data-testid="expiry-picker"
         value={props.selected ?? ''}
         onChange={(e) => props.onChange(e.target.value)}
-        style={{ width: '100%', height: '100%', border: 'none', outline: 'none', background: b.pageBackground, color: b.primaryText, fontSize: 12, fontWeight: 500, padding: '0 4px' }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 'none', background: b.pageBackground, color: b.primaryText, fontSize: 12, fontWeight: 500 }}
       >
         {list.map((e) => (
-          <option key={e} value={e} label={formattedExpiryWithDays(e)}>
-            {formattedExpiry(e)}
+          <option key={e} value={e}>
+            {formattedExpiryWithDays(e)}
           </option>
         ))}
       </select>
