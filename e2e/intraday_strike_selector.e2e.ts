@@ -1,0 +1,139 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+
+const json = { 'content-type': 'application/json' };
+const CHART_PATH = '/v1/compute/compute_intraday';
+
+type Strategy = { selection: string; strike_type: string; legs: Array<{ action: string; num_lots: number; strike: number; instrument_type: string; distance_from_atm?: number }> };
+
+async function chartRequests(request: APIRequestContext, since: number): Promise<Array<Recorded & { payload: Record<string, unknown> }>> {
+  const all = await requestsSince(request, since);
+  return all.filter((r) => r.host === 'compute' && r.path === CHART_PATH).map((r) => ({ ...r, payload: JSON.parse(r.body) as Record<string, unknown> }));
+}
+
+async function priceRequests(request: APIRequestContext, since: number): Promise<Recorded[]> {
+  return (await requestsSince(request, since)).filter((r) => r.path.includes('/live_derivative_prices/'));
+}
+
+/** The developer page's charts controller, with the strike selector opened for a chart kind. */
+async function openSelector(page: Page, kind: string): Promise<void> {
+  await page.goto('/#/dev/idc-selector');
+  await expect(page.locator('[data-testid="idc-selector-dev"][data-ready="true"]')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: `Open ${kind}` }).click();
+  await expect(page.getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
+  // The list lands on the ATM strike before rows are picked.
+  await expect.poll(() => page.getByTestId('strike-rows').evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+}
+
+const selector = (page: Page) => page.getByTestId('idc-ltp-selector');
+
+/** The strike of the first rows that have both a call and a put with prices. */
+async function strikes(page: Page): Promise<number[]> {
+  const ids = await selector(page).locator('[data-testid^="strike-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('strike-row-'.length)));
+  return ids.map(Number);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+});
+
+test.describe('the live charts strike selector', () => {
+  test('prices poll with a nonce and the ETag; a straddle, a strangle and a three-leg custom strategy are added with their toasts', async ({ page, request }) => {
+    await request.put('/__local/remote-config', { headers: json, data: { idcLtpPollDuration: 2 } });
+    await signIn(page);
+    const since = await lastSeq(request);
+    await openSelector(page, 'multiStraddle');
+    await expect.poll(async () => (await priceRequests(request, since)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    const polls = await priceRequests(request, since);
+    expect(polls[0].query).toMatchObject({ get_nse_feed: 'true' });
+    expect(polls[0].query._).toMatch(/\S+/);
+    expect(polls[1].query._).not.toBe(polls[0].query._);
+    expect(polls[1].headers['if-none-match']).toMatch(/\S+/);
+
+    const [, , , , k] = await strikes(page);
+    const sinceAdd = await lastSeq(request);
+    await selector(page).getByTestId(`strike-row-${k}`).getByTestId('call-side').click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
+    await selector(page).getByTestId('save-strikes').click();
+    await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+    const added = (await chartRequests(request, sinceAdd)).map((r) => r.payload.multi_strategy as { strategies: Strategy[] } | undefined).filter((m) => m && m.strategies.length > 0);
+    const straddle = added.at(-1)!.strategies.at(-1)!;
+    expect([straddle.selection, straddle.strike_type]).toEqual(['straddle', 'static']);
+    expect(straddle.legs.map((l) => [l.action, l.num_lots, l.strike])).toEqual([['Sell', 1, k], ['Sell', 1, k]]);
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('');
+
+    // A dynamic strangle: the legs carry their distances from the ATM strike.
+    await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Strangles' }).click();
+    await selector(page).getByText('Dynamic Strikes').click();
+    const [a, , , , , , , , b] = await strikes(page);
+    await selector(page).getByTestId(`strike-row-${a}`).getByTestId('call-side').click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('1 strike selected, select 2nd strike to complete');
+    await selector(page).getByTestId(`strike-row-${b}`).getByTestId('put-side').click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected strangle to chart');
+    const sinceStrangle = await lastSeq(request);
+    await selector(page).getByTestId('save-strikes').click();
+    await expect(page.getByText('1 strangle added to chart')).toBeVisible({ timeout: 10_000 });
+    const strangle = (await chartRequests(request, sinceStrangle)).map((r) => r.payload.multi_strategy as { strategies: Strategy[] }).at(-1)!.strategies.at(-1)!;
+    expect([strangle.selection, strangle.strike_type]).toEqual(['strangle', 'dynamic']);
+    expect(strangle.legs.map((l) => [l.instrument_type, l.strike])).toEqual([['Call', a], ['Put', b]]);
+    expect(strangle.legs.every((l) => typeof l.distance_from_atm === 'number')).toBe(true);
+
+    await selector(page).getByText('Static Strikes').click();
+    await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Custom' }).click();
+    const row = (s: number) => selector(page).getByTestId(`strike-row-${s}`);
+    const [, c, , d] = await strikes(page);
+    await row(c).getByTestId('call-side').click();
+    await row(c).getByTestId('call-legs').getByRole('button', { name: 'S' }).click();
+    await row(c).getByTestId('put-legs').getByRole('button', { name: 'B' }).click();
+    await row(c).getByTestId('call-legs').getByLabel('Lots').selectOption({ label: '3' });
+    await row(d).getByTestId('put-side').click();
+    await row(d).getByTestId('put-legs').getByRole('button', { name: 'S' }).click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('3 strikes selected');
+    const sinceCustom = await lastSeq(request);
+    await selector(page).getByTestId('save-strikes').click();
+    await expect(page.getByText('1 custom strategy added to chart')).toBeVisible({ timeout: 10_000 });
+    const custom = (await chartRequests(request, sinceCustom)).map((r) => r.payload.multi_strategy as { strategies: Strategy[] }).at(-1)!.strategies.at(-1)!;
+    expect(custom.legs.map((l) => [l.instrument_type, l.action, l.num_lots, l.strike])).toEqual([
+      ['Call', 'Sell', 3, c],
+      ['Put', 'Buy', 1, c],
+      ['Put', 'Sell', 1, d],
+    ]);
+  });
+
+  test('PCR custom strikes need a call and a put; a failed add says "Please try again!" and drops the picks', async ({ page, request }) => {
+    await signIn(page);
+    await openSelector(page, 'pcr');
+    const [, , k] = await strikes(page);
+    const row = selector(page).getByTestId(`strike-row-${k}`);
+    await row.getByTestId('put-side').click();
+    await expect(selector(page).getByTestId('save-strikes')).toHaveAttribute('data-ready', 'false');
+    const since = await lastSeq(request);
+    await selector(page).getByTestId('save-strikes').click();
+    await row.getByTestId('call-side').click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('2 strikes selected');
+    await expect(selector(page).getByTestId('save-strikes')).toHaveAttribute('data-ready', 'true');
+    // The tap with only a put sent nothing.
+    expect((await chartRequests(request, since)).filter((r) => (r.payload.pcr as { is_custom?: boolean } | undefined)?.is_custom === true)).toHaveLength(0);
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
+    await selector(page).getByTestId('save-strikes').click();
+    await expect(page.getByText('Please try again!')).toBeVisible({ timeout: 10_000 });
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('');
+    await expect(row).toHaveAttribute('data-selected', 'false');
+  });
+
+  test('back with a one-leg strangle offers "Continue Editing"; "Discard Changes" drops it and closes', async ({ page }) => {
+    await signIn(page);
+    await openSelector(page, 'multiStraddle');
+    await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Strangles' }).click();
+    const [k] = await strikes(page);
+    await selector(page).getByTestId(`strike-row-${k}`).getByTestId('call-side').click();
+    await selector(page).getByTestId('back-to-charts').click();
+    await page.getByRole('button', { name: 'Continue Editing' }).click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('1 strike selected, select 2nd strike to complete');
+    await selector(page).getByTestId('back-to-charts').click();
+    await page.getByRole('button', { name: 'Discard Changes' }).click();
+    await expect(selector(page)).toHaveCount(0);
+    await expect(page.getByTestId('idc-selector-dev')).toBeVisible();
+  });
+});
