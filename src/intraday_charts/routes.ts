@@ -11,6 +11,7 @@ export function registerIntraDayChartsRoutes(): void {
   registerLazyRoutePage(idcLtpSelectorRouteName, () => import('./ui/components/ltp_selector/idc_ltp_selector_screen').then((m) => m.IDCLtpSelectorRoutePage));
   // A developer page (#/dev/idc-selector) that opens the strike selector for each chart kind.
   registerLazyRoutePage('/dev/idc-selector', () => import('./ui/components/ltp_selector/selector_dev_page').then((m) => m.IDCSelectorDevPage));
+  registerLazyRoutePage('/dev/idc-selector-bench', () => import('./ui/components/ltp_selector/selector_bench_page').then((m) => m.IDCSelectorBenchPage));
   registerLazyRoutePage(rearrangeChartsRouteName, () => import('./ui/menu/rearrange_charts').then((m) => m.RearrangeChartsRoutePage));
   for (const kind of Object.keys(settingsSheetRoutes) as SettingsSheetKind[]) {
     registerLazyRoutePage(settingsSheetRoutes[kind], () => import('./ui/settings/settings_route_pages').then((m) => m.settingsRoutePage(kind)));

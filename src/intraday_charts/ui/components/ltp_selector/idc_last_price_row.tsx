@@ -1,5 +1,5 @@
 import { ButtonBase, Radio } from '@mui/material';
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { LtpSelectorSide, type CallPutLtp, type LastPriceOptions, type PerExpiryDatum } from '../../../../builder';
 import { startTimer } from '../../../../core/errors/timers';
 import { ThemedCheckbox } from '../../../../ui/controls/themed_checkbox';
@@ -26,6 +26,8 @@ export interface RowProps {
   readonly isTablet: boolean;
   readonly onUpdate: () => void;
   readonly onRefused: (r: NonNullable<Refusal>) => void;
+  /** The row's values and the selector's state it draws; the row is drawn again only when it changes. */
+  readonly signature: string;
 }
 
 /** Shading of the halves, strike column and chip, by the row's place against the ATM strike. */
@@ -48,7 +50,9 @@ function SellBadge(props: { readonly b: BrandColors }): ReactNode {
 }
 
 /** One strike of the LTP and OI tabs: call, strike, put; the layout and its taps follow the strategy kind. */
-export function IDCLastPriceRow(props: RowProps): ReactNode {
+export const IDCLastPriceRow = memo(LastPriceRow, (a, b) => a.signature === b.signature && a.row === b.row && a.showOiData === b.showOiData && a.screenWidth === b.screenWidth);
+
+function LastPriceRow(props: RowProps): ReactNode {
   const { bloc, row } = props;
   const b = useBrandColors();
   const [warnings, setWarnings] = useState<'call' | 'put' | null>(null);

@@ -18,6 +18,7 @@ import { showLimitExceedPopupDialog } from '../../common/limit_exceed_popup_dial
 import { showSaveChangesBlockerPopupDialog } from '../../common/save_changes_blocker_popup_dialog';
 import { SelectorIcon } from '../../common/selector_icons';
 import { IDCLastPriceRow } from './idc_last_price_row';
+import { legsSignature, rowSignature } from './row_texts';
 import type { IDCLtpSelectorArgs } from './open_selector';
 import { addSaveButtonOnTap, backDecision, canSave, chartIsFull, legsCountText, saveInput, strategyUnsavedText, type Refusal } from './selector_rules';
 
@@ -26,13 +27,24 @@ const TAB_TITLES = ['LTP', 'OI', 'Greeks'] as const;
 const KINDS: ReadonlyArray<readonly [StrategyType, string]> = [['straddle', 'Straddles'], ['strangle', 'Strangles'], ['custom', 'Custom']];
 export const GREEKS_VIEW_WIDTH: Readonly<Record<StrategyType, number>> = { straddle: 478, strangle: 530, custom: 423 };
 
-function useStream<T>(stream: { subscribe(f: (v: T) => void): { unsubscribe(): void } }, initial: T): T {
-  const [value, setValue] = useState<T>(initial);
+/** The stream's latest value; every publication redraws, also of the same (changed in place) object. */
+export function useStream<T>(stream: { subscribe(f: (v: T) => void): { unsubscribe(): void } }, initial: T): T {
+  const [box, setBox] = useState<{ readonly value: T }>({ value: initial });
   useEffect(() => {
-    const s = stream.subscribe(setValue);
+    const s = stream.subscribe((value) => setBox({ value }));
     return () => s.unsubscribe();
   }, [stream]);
-  return value;
+  return box.value;
+}
+
+/** The picked legs, redrawn when a leg is added, removed or changed; a poll's new prices alone redraw nothing here. */
+function usePickedLegs(bloc: IntraDayChartsBloc): BuilderLegs {
+  const [, setKey] = useState(() => legsSignature(bloc.tradeLegs.newTrades));
+  useEffect(() => {
+    const s = bloc.tradeListSubject.subscribe((legs) => setKey(legsSignature(legs.newTrades)));
+    return () => s.unsubscribe();
+  }, [bloc]);
+  return bloc.tradeLegs;
 }
 
 function refused(r: NonNullable<Refusal>): void {
@@ -81,8 +93,8 @@ export function IDCLtpSelectorScreen(props: { readonly bloc: IntraDayChartsBloc;
   const scroller = useRef<HTMLDivElement | null>(null);
   const shouldScrollToAtm = useRef(true);
   const alive = useRef(true);
-  const rows = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue());
-  const legs = useStream<BuilderLegs>(bloc.tradeListSubject, bloc.tradeListSubject.getValue());
+  const [isATMNudgeVisible, setNudge] = useState(false);
+  const legs = usePickedLegs(bloc);
   const expiries = useStream<readonly string[]>(bloc.selector.expiryListNotifier, bloc.selector.expiryListNotifier.getValue());
   const [width, setWidth] = useState(() => window.innerWidth);
 
@@ -121,22 +133,6 @@ export function IDCLtpSelectorScreen(props: { readonly bloc: IntraDayChartsBloc;
     };
   }, [bloc]);
 
-  const model = rows.ok ? rows.value : null;
-  const atm = bloc.getAtmStrikePerExpiry();
-  const strikeRows = model ? [...model.strikeRows.values()] : [];
-  const atmIndex = model ? [...model.strikeRows.keys()].indexOf(atm) : -1;
-  const isATMNudgeVisible = !!model && bloc.isLtpATMChanged();
-
-  useEffect(() => {
-    if (!model || !shouldScrollToAtm.current) return;
-    const t = startTimer(250, () => {
-      if (!alive.current) return;
-      scroller.current?.scrollTo({ top: Math.max(0, ROW_HEIGHT * (atmIndex - 3)), behavior: isEdit ? 'auto' : 'smooth' });
-      shouldScrollToAtm.current = false;
-    });
-    return () => t.cancel();
-  }, [model, atmIndex, isEdit]);
-
   const onTabChange = (next: number): void => {
     const top = scroller.current?.scrollTop ?? 0;
     setTab(next);
@@ -171,64 +167,7 @@ export function IDCLtpSelectorScreen(props: { readonly bloc: IntraDayChartsBloc;
   };
 
   const n = legs.newTrades.length;
-  const kind = bloc.selectorStrategyType;
   const multi = chartsType === 'multiStraddle';
-  const mins = minOis(strikeRows);
-  const isUsdInr = bloc.selector.selectedUnderlyer === 'USDINR';
-
-  let body: ReactNode;
-  if (!rows.ok) {
-    body = (
-      <div style={{ margin: 'auto', fontSize: 14, color: b.primaryText }} data-testid="selector-error">
-        {rows.error}
-      </div>
-    );
-  } else if (!model) {
-    body = (
-      <div style={{ margin: 'auto' }} data-testid="selector-loading">
-        <Loader />
-      </div>
-    );
-  } else if (tab === 2) {
-    body = (
-      <div style={{ flex: 1, minHeight: 0, overflowX: 'auto' }} data-testid="greeks-block">
-        <div style={{ width: GREEKS_VIEW_WIDTH[kind], minWidth: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }} data-testid="strike-rows" />
-        </div>
-      </div>
-    );
-  } else {
-    const showOiData = tab === 1;
-    body = (
-      <>
-        <IDCLtpHeader callTitle={showOiData ? 'Call OI(Chg%)' : 'Call LTP'} putTitle={showOiData ? 'Put OI(Chg%)' : 'Put LTP'} kind={kind} />
-        <StrikeList
-          key={tab}
-          scrollerRef={scroller}
-          rows={strikeRows}
-          renderRow={(row) => (
-            <IDCLastPriceRow
-              bloc={bloc}
-              row={row}
-              atm={atm}
-              maxOi={bloc.selector.maxOi}
-              minCallOi={mins.call}
-              minPutOi={mins.put}
-              isUsdInr={isUsdInr}
-              showOiData={showOiData}
-              isEdit={isEdit}
-              isATMNudgeVisible={isATMNudgeVisible}
-              perExpiryDatum={model.expiryDatum}
-              screenWidth={width}
-              isTablet={Math.min(window.innerWidth, window.innerHeight) > 600}
-              onUpdate={rebuild}
-              onRefused={refused}
-            />
-          )}
-        />
-      </>
-    );
-  }
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: b.pageBackground, color: b.primaryText, position: 'relative' }} data-testid="idc-ltp-selector">
@@ -264,7 +203,9 @@ export function IDCLtpSelectorScreen(props: { readonly bloc: IntraDayChartsBloc;
         </div>
         {multi && <StrikeTypeWidget bloc={bloc} onStrikeTypeChanged={rebuild} />}
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PriceView bloc={bloc} tab={tab} isEdit={isEdit} legs={legs} width={width} scrollerRef={scroller} shouldScrollToAtm={shouldScrollToAtm} alive={alive} onUpdate={rebuild} onNudge={setNudge} />
+      </div>
       <AddedTradesWidget bloc={bloc} isEdit={isEdit} legs={legs} onClear={() => ((bloc.isSelectionChanged = true), bloc.clearTradeLegs())} onSave={() => void save()} />
       {isATMNudgeVisible && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: 100, background: `${b.pageBackground}4D`, display: 'flex', alignItems: 'flex-end', zIndex: 3 }} data-testid="ltp-atm-nudge">
@@ -285,6 +226,105 @@ export function IDCLtpSelectorScreen(props: { readonly bloc: IntraDayChartsBloc;
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * The body: the error text, the spinner, or the selected tab's header and rows. It follows the
+ * price stream on its own, so a poll redraws only the rows whose values changed.
+ */
+function PriceView(props: {
+  readonly bloc: IntraDayChartsBloc;
+  readonly tab: number;
+  readonly isEdit: boolean;
+  readonly legs: BuilderLegs;
+  readonly width: number;
+  readonly scrollerRef: React.MutableRefObject<HTMLDivElement | null>;
+  readonly shouldScrollToAtm: React.MutableRefObject<boolean>;
+  readonly alive: React.MutableRefObject<boolean>;
+  readonly onUpdate: () => void;
+  readonly onNudge: (visible: boolean) => void;
+}): ReactNode {
+  const { bloc, tab, isEdit, scrollerRef, shouldScrollToAtm, alive, onNudge } = props;
+  const b = useBrandColors();
+  const rows = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue());
+  const model = rows.ok ? rows.value : null;
+  const atm = bloc.getAtmStrikePerExpiry();
+  const strikeRows = model ? [...model.strikeRows.values()] : [];
+  const atmIndex = model ? [...model.strikeRows.keys()].indexOf(atm) : -1;
+  // Asked on every build with prices: the chart's saved ATM strike for this expiry may lag the server's.
+  const isATMNudgeVisible = !!model && bloc.isLtpATMChanged();
+  useEffect(() => onNudge(isATMNudgeVisible), [isATMNudgeVisible, onNudge]);
+
+  useEffect(() => {
+    if (!model || !shouldScrollToAtm.current) return;
+    const t = startTimer(250, () => {
+      if (!alive.current) return;
+      scrollerRef.current?.scrollTo({ top: Math.max(0, ROW_HEIGHT * (atmIndex - 3)), behavior: isEdit ? 'auto' : 'smooth' });
+      shouldScrollToAtm.current = false;
+    });
+    return () => t.cancel();
+  }, [model, atmIndex, isEdit, alive, scrollerRef, shouldScrollToAtm]);
+
+  if (!rows.ok) {
+    return (
+      <div style={{ margin: 'auto', fontSize: 14, color: b.primaryText }} data-testid="selector-error">
+        {rows.error}
+      </div>
+    );
+  }
+  if (!model) {
+    return (
+      <div style={{ margin: 'auto' }} data-testid="selector-loading">
+        <Loader />
+      </div>
+    );
+  }
+  const kind = bloc.selectorStrategyType;
+  if (tab === 2) {
+    return (
+      <div style={{ flex: 1, minHeight: 0, overflowX: 'auto' }} data-testid="greeks-block">
+        <div style={{ width: GREEKS_VIEW_WIDTH[kind], minWidth: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <div ref={scrollerRef} style={{ flex: 1, overflowY: 'auto' }} data-testid="strike-rows" />
+        </div>
+      </div>
+    );
+  }
+  const showOiData = tab === 1;
+  const mins = minOis(strikeRows);
+  const isUsdInr = bloc.selector.selectedUnderlyer === 'USDINR';
+  const maxOi = bloc.selector.maxOi;
+  const isTablet = Math.min(window.innerWidth, window.innerHeight) > 600;
+  const shared = `${kind}|${bloc.selectorStrikeType}|${bloc.selectorChartType}|${legsSignature(props.legs.newTrades)}|${atm}|${isATMNudgeVisible}|${isEdit}|${maxOi}|${mins.call}|${mins.put}|${isUsdInr}|${isTablet}`;
+  return (
+    <>
+      <IDCLtpHeader callTitle={showOiData ? 'Call OI(Chg%)' : 'Call LTP'} putTitle={showOiData ? 'Put OI(Chg%)' : 'Put LTP'} kind={kind} />
+      <StrikeList
+        key={tab}
+        scrollerRef={scrollerRef}
+        rows={strikeRows}
+        renderRow={(row) => (
+          <IDCLastPriceRow
+            bloc={bloc}
+            row={row}
+            signature={`${rowSignature(row)}#${shared}`}
+            atm={atm}
+            maxOi={maxOi}
+            minCallOi={mins.call}
+            minPutOi={mins.put}
+            isUsdInr={isUsdInr}
+            showOiData={showOiData}
+            isEdit={isEdit}
+            isATMNudgeVisible={isATMNudgeVisible}
+            perExpiryDatum={model.expiryDatum}
+            screenWidth={props.width}
+            isTablet={isTablet}
+            onUpdate={props.onUpdate}
+            onRefused={refused}
+          />
+        )}
+      />
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { BuilderHelper, type LastPriceOptions } from '../../../../builder';
+import { BuilderHelper, type BuilderLeg, type CallPutLtp, type LastPriceOptions } from '../../../../builder';
 import { NumberExtension, strikeText } from '../../../../ui/format';
 import type { StrikeType } from '../../../model/chart_settings';
 
@@ -22,4 +22,20 @@ export function sideMainText(side: LastPriceOptions | null, showOi: boolean, isU
 export function sideChangeText(side: LastPriceOptions | null, showOi: boolean): string {
   if (!showOi || !side?.oi || side.oiChange === null || side.oiChange === undefined) return '';
   return ` (${NumberExtension.decimal1(side.oiChange * 100)}%)`;
+}
+
+function sideSignature(o: LastPriceOptions | null): string {
+  if (!o) return '-';
+  const g = o.greeksWithIv;
+  return `${o.lastPrice}|${o.oi}|${o.oiChange}|${o.tradeAction}|${o.selectedQuantity}|${o.liquidityWarnings.length}|${g ? `${g.delta}|${g.iv}|${g.theta}|${g.vega}|${g.gamma}` : ''}`;
+}
+
+/** What a row draws from its own record: a row whose signature is unchanged is not drawn again. */
+export function rowSignature(row: CallPutLtp): string {
+  return `${row.isExpanded ? 1 : 0}:${sideSignature(row.call)}:${sideSignature(row.put)}`;
+}
+
+/** What the rows read of the picked legs (their dimming and limits). */
+export function legsSignature(legs: readonly BuilderLeg[]): string {
+  return legs.map((l) => `${l.lastPriceData.tradingsymbol}${l.lastPriceData.tradeAction}${l.lastPriceData.selectedQuantity}`).join(',');
 }
