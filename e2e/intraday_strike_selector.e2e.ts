@@ -137,3 +137,111 @@ test.describe('the live charts strike selector', () => {
     await expect(page.getByTestId('idc-selector-dev')).toBeVisible();
   });
 });
+
+test.describe('the strike selector quick select and Greeks tab', () => {
+  /** The ATM strike, read from the row the dynamic labels call "ATM". */
+  async function atmStrike(page: Page): Promise<number> {
+    await selector(page).getByText('Dynamic Strikes').click();
+    const id = await selector(page).locator('[data-testid^="strike-row-"], [data-testid^="greeks-row-"]').filter({ has: page.getByTestId('strike-label').getByText('ATM', { exact: true }) }).first().getAttribute('data-testid');
+    await selector(page).getByText('Static Strikes').click();
+    return Number(id!.replace(/^(strike|greeks)-row-/, ''));
+  }
+
+  test('the "100 pt" chip adds a sold strangle: the call 100 below and the put 100 above the ATM strike', async ({ page, request }) => {
+    await signIn(page);
+    await openSelector(page, 'multiStraddle');
+    await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Strangles' }).click();
+    const atm = await atmStrike(page);
+    await selector(page).getByTestId('quick-select').getByRole('button', { name: '100 pt' }).click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected strangle to chart');
+    const since = await lastSeq(request);
+    await selector(page).getByTestId('save-strikes').click();
+    await expect(page.getByText('1 strangle added to chart')).toBeVisible({ timeout: 10_000 });
+    const strangle = (await chartRequests(request, since)).map((r) => r.payload.multi_strategy as { strategies: Strategy[] }).at(-1)!.strategies.at(-1)!;
+    expect(strangle.legs.map((l) => [l.instrument_type, l.action, l.strike])).toEqual([
+      ['Call', 'Sell', atm - 100],
+      ['Put', 'Sell', atm + 100],
+    ]);
+  });
+
+  test('in the Greeks tab a straddle, a strangle and a custom strategy of 3 lots are added; the model note shows and goes', async ({ page, request }) => {
+    await signIn(page);
+    await openSelector(page, 'multiStraddle');
+    await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+    await expect(selector(page).getByTestId('greeks-header')).toBeVisible();
+    await selector(page).getByTestId('greeks-group').getByText('Theta').click();
+    await expect(page.getByTestId('greeks-model-note')).toHaveText('We use an improvised Black 76 model, in which Theta, Vega, and Gamma for Call and Put Options are the same.');
+    await selector(page).getByTestId('greeks-header').getByText('Strike').click();
+    await expect(page.getByTestId('greeks-model-note')).toHaveCount(0);
+
+    const atm = await atmStrike(page);
+    const row = (k: number) => selector(page).getByTestId(`greeks-row-${k}`);
+    const last = async (since: number): Promise<Strategy> => (await chartRequests(request, since)).map((r) => r.payload.multi_strategy as { strategies: Strategy[] }).at(-1)!.strategies.at(-1)!;
+
+    let since = await lastSeq(request);
+    await row(atm).click();
+    await expect(row(atm).getByTestId('sell-badge')).toHaveCount(2);
+    await selector(page).getByTestId('save-strikes').click();
+    await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+    expect((await last(since)).legs.map((l) => [l.instrument_type, l.strike])).toEqual([['Call', atm], ['Put', atm]]);
+
+    await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Strangles' }).click();
+    await row(atm + 50).getByTestId('greeks-call').click();
+    await row(atm - 50).getByTestId('greeks-put').click();
+    since = await lastSeq(request);
+    await selector(page).getByTestId('save-strikes').click();
+    await expect(page.getByText('1 strangle added to chart')).toBeVisible({ timeout: 10_000 });
+    expect((await last(since)).legs.map((l) => [l.instrument_type, l.strike])).toEqual([['Call', atm + 50], ['Put', atm - 50]]);
+
+    await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Custom' }).click();
+    await row(atm).click();
+    await row(atm).getByTestId('greeks-call-panel').getByRole('button', { name: 'Buy' }).click();
+    await row(atm).getByTestId('greeks-call-panel').getByLabel('Lots').selectOption({ label: '3' });
+    // The pick shows in the LTP tab too.
+    await selector(page).getByRole('tab', { name: 'LTP' }).click();
+    await expect(selector(page).getByTestId(`strike-row-${atm}`).getByTestId('call-legs').getByRole('button', { name: 'B' })).toHaveAttribute('aria-pressed', 'true');
+    since = await lastSeq(request);
+    await selector(page).getByTestId('save-strikes').click();
+    await expect(page.getByText('1 custom strategy added to chart')).toBeVisible({ timeout: 10_000 });
+    expect((await last(since)).legs.map((l) => [l.instrument_type, l.action, l.num_lots, l.strike])).toEqual([['Call', 'Buy', 3, atm]]);
+  });
+
+  test('the IV chart takes six strikes and refuses the seventh; the OI chart toggles sides freely', async ({ page }) => {
+    await signIn(page);
+    await openSelector(page, 'iv');
+    await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+    const ks = (await selector(page).locator('[data-testid^="greeks-row-"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice('greeks-row-'.length))))).slice(0, 7);
+    for (const k of ks.slice(0, 6)) await selector(page).getByTestId(`greeks-row-${k}`).click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('6 strikes selected');
+    await expect(selector(page).getByTestId('leg-limit-warning')).toHaveText('You can add a maximum of 6 legs');
+    await selector(page).getByTestId(`greeks-row-${ks[6]}`).click();
+    await expect(page.getByText('Strike Limit Reached!')).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('6 strikes selected');
+
+    await page.goto('/#/dev/idc-selector');
+    await expect(page.locator('[data-testid="idc-selector-dev"][data-ready="true"]')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Open oiOptions' }).click();
+    await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+    const [a, b] = (await selector(page).locator('[data-testid^="greeks-row-"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice('greeks-row-'.length))))).slice(2, 4);
+    await selector(page).getByTestId(`greeks-row-${a}`).getByTestId('greeks-call').click();
+    await selector(page).getByTestId(`greeks-row-${a}`).getByTestId('greeks-put').click();
+    await selector(page).getByTestId(`greeks-row-${b}`).getByTestId('greeks-call').click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('3 strikes selected');
+    await selector(page).getByTestId(`greeks-row-${a}`).getByTestId('greeks-put').click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('2 strikes selected');
+    await expect(selector(page).getByTestId('sell-badge')).toHaveCount(0);
+  });
+
+  test('a failed price reply shows "Oops! Something went wrong." in the Greeks tab until the next good poll', async ({ page, request }) => {
+    await request.put('/__local/remote-config', { headers: json, data: { idcLtpPollDuration: 2 } });
+    await signIn(page);
+    const since = await lastSeq(request);
+    await openSelector(page, 'multiStraddle');
+    await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+    const path = (await priceRequests(request, since)).at(-1)!.path;
+    await request.post('/__local/respond', { headers: json, data: { method: 'GET', path: `/compute${path}`, status: 500, body: { status: false }, times: 1 } });
+    await expect(selector(page).getByTestId('selector-error')).toHaveText('Oops! Something went wrong.', { timeout: 15_000 });
+    await expect(selector(page).getByTestId('greeks-header')).toBeVisible({ timeout: 15_000 });
+  });
+});

@@ -17,10 +17,12 @@ import type { IDCChartsType } from '../../../settings/intra_day_chart_settings';
 import { showLimitExceedPopupDialog } from '../../common/limit_exceed_popup_dialog';
 import { showSaveChangesBlockerPopupDialog } from '../../common/save_changes_blocker_popup_dialog';
 import { SelectorIcon } from '../../common/selector_icons';
+import { IDCGreeks, IDCGreeksHeader } from './idc_greeks';
 import { IDCLastPriceRow } from './idc_last_price_row';
 import { legsSignature, rowSignature } from './row_texts';
 import type { IDCLtpSelectorArgs } from './open_selector';
-import { addSaveButtonOnTap, backDecision, canSave, chartIsFull, legsCountText, saveInput, strategyUnsavedText, type Refusal } from './selector_rules';
+import { addSaveButtonOnTap, backDecision, canSave, chartIsFull, legsCountText, quickSelectChips, quickSelectTap, saveInput, strategyUnsavedText, type Refusal } from './selector_rules';
+import { strikeText } from '../../../../ui/format';
 
 export const ROW_HEIGHT = 40;
 const TAB_TITLES = ['LTP', 'OI', 'Greeks'] as const;
@@ -202,6 +204,7 @@ export function IDCLtpSelectorScreen(props: { readonly bloc: IntraDayChartsBloc;
           </div>
         </div>
         {multi && <StrikeTypeWidget bloc={bloc} onStrikeTypeChanged={rebuild} />}
+        {multi && bloc.selectorStrategyType === 'strangle' && <QuickSelectWidget bloc={bloc} onUpdate={rebuild} />}
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PriceView bloc={bloc} tab={tab} isEdit={isEdit} legs={legs} width={width} scrollerRef={scroller} shouldScrollToAtm={shouldScrollToAtm} alive={alive} onUpdate={rebuild} onNudge={setNudge} />
@@ -281,21 +284,40 @@ function PriceView(props: {
     );
   }
   const kind = bloc.selectorStrategyType;
-  if (tab === 2) {
-    return (
-      <div style={{ flex: 1, minHeight: 0, overflowX: 'auto' }} data-testid="greeks-block">
-        <div style={{ width: GREEKS_VIEW_WIDTH[kind], minWidth: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div ref={scrollerRef} style={{ flex: 1, overflowY: 'auto' }} data-testid="strike-rows" />
-        </div>
-      </div>
-    );
-  }
   const showOiData = tab === 1;
   const mins = minOis(strikeRows);
   const isUsdInr = bloc.selector.selectedUnderlyer === 'USDINR';
   const maxOi = bloc.selector.maxOi;
   const isTablet = Math.min(window.innerWidth, window.innerHeight) > 600;
   const shared = `${kind}|${bloc.selectorStrikeType}|${bloc.selectorChartType}|${legsSignature(props.legs.newTrades)}|${atm}|${isATMNudgeVisible}|${isEdit}|${maxOi}|${mins.call}|${mins.put}|${isUsdInr}|${isTablet}`;
+  if (tab === 2) {
+    // The header scrolls sideways with its rows.
+    return (
+      <div style={{ flex: 1, minHeight: 0, overflowX: 'auto', overflowY: 'hidden' }} data-testid="greeks-block">
+        <div style={{ width: GREEKS_VIEW_WIDTH[kind], minWidth: kind === 'custom' ? '100%' : undefined, height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <IDCGreeksHeader kind={kind} />
+          <StrikeList
+            key={tab}
+            scrollerRef={scrollerRef}
+            rows={strikeRows}
+            renderRow={(row) => (
+              <IDCGreeks
+                bloc={bloc}
+                row={row}
+                signature={`${rowSignature(row)}#${shared}`}
+                atm={atm}
+                perExpiryDatum={model.expiryDatum}
+                isATMNudgeVisible={isATMNudgeVisible}
+                isEdit={isEdit}
+                onUpdate={props.onUpdate}
+                onRefused={refused}
+              />
+            )}
+          />
+        </div>
+      </div>
+    );
+  }
   return (
     <>
       <IDCLtpHeader callTitle={showOiData ? 'Call OI(Chg%)' : 'Call LTP'} putTitle={showOiData ? 'Put OI(Chg%)' : 'Put LTP'} kind={kind} />
@@ -423,6 +445,35 @@ function StrategySelectorTabBar(props: { readonly bloc: IntraDayChartsBloc; read
           </ButtonBase>
         );
       })}
+    </div>
+  );
+}
+
+/** Four chips that each pick a sold strangle n strikes around the ATM strike. */
+function QuickSelectWidget(props: { readonly bloc: IntraDayChartsBloc; readonly onUpdate: () => void }): ReactNode {
+  const { bloc } = props;
+  const b = useBrandColors();
+  const rows = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue());
+  const model = rows.ok ? rows.value : null;
+  const list = model ? [...model.strikeRows.values()] : [];
+  const atmIndex = model ? [...model.strikeRows.keys()].indexOf(bloc.getAtmStrikePerExpiry()) : -1;
+  return (
+    <div style={{ height: 40, display: 'flex', gap: 8, alignItems: 'center' }} data-testid="quick-select">
+      {model &&
+        quickSelectChips(list, atmIndex, strikeText).map((chip) => (
+          <ButtonBase
+            key={chip.n}
+            disabled={chip.label === null}
+            onClick={() => {
+              const r = quickSelectTap(bloc, list, atmIndex, chip.n);
+              if (r) refused(r);
+              props.onUpdate();
+            }}
+            sx={{ px: 1.5, height: 28, border: `1px solid ${b.outlineGrey}`, borderRadius: 14, fontSize: 12, fontWeight: 500, color: b.primaryText, fontFamily: 'inherit', opacity: chip.label === null ? 0.5 : 1 }}
+          >
+            {chip.label ?? '-'}
+          </ButtonBase>
+        ))}
     </div>
   );
 }

@@ -39,3 +39,15 @@ export function rowSignature(row: CallPutLtp): string {
 export function legsSignature(legs: readonly BuilderLeg[]): string {
   return legs.map((l) => `${l.lastPriceData.tradingsymbol}${l.lastPriceData.tradeAction}${l.lastPriceData.selectedQuantity}`).join(',');
 }
+
+/** A delta, theta, vega or gamma: "-" when missing or 0. */
+export function greekText(value: number | null | undefined, hidden: boolean): string {
+  if (hidden) return '';
+  return value === null || value === undefined || value === 0 || Number.isNaN(value) ? '-' : NumberExtension.smartNumber(value);
+}
+
+/** An IV in percent with one decimal: "0.0" for 0, "-" when missing. */
+export function ivText(value: number | null | undefined, hidden: boolean): string {
+  if (hidden) return '';
+  return value === null || value === undefined || Number.isNaN(value) ? '-' : NumberExtension.decimal1(value);
+}

@@ -6,8 +6,9 @@ import { IntraDayChartsBloc } from '../../../bloc/intra_day_charts_bloc';
 import { IntraDayChart } from '../../../model/intra_day_chart';
 import { chartPayload, defaultSettingsText } from '../../../testing/chart_fixtures';
 import type { IDCChartsType } from '../../../settings/intra_day_chart_settings';
-import { addSaveButtonOnTap, backDecision, canSave, customAction, customLots, customSideTap, legsCountText, shouldDimCustom, shouldDimStrangle, straddleTap, strangleTap } from './selector_rules';
-import { sideChangeText, sideMainText, strikeLabel } from './row_texts';
+import { addSaveButtonOnTap, backDecision, canSave, customAction, customLots, customSideTap, legsCountText, quickSelectChips, quickSelectTap, shouldDimCustom, shouldDimStrangle, straddleTap, strangleTap } from './selector_rules';
+import { strikeText } from '../../../../ui/format';
+import { greekText, ivText, sideChangeText, sideMainText, strikeLabel } from './row_texts';
 import { LastPriceOptions } from '../../../../builder';
 
 const EXPIRY = '2025-01-23';
@@ -405,5 +406,68 @@ describe('row texts', () => {
   ])('%s reads "%s"', (_n, fields, showOi, usd, text) => {
     const s = fields === null ? null : side(fields);
     expect(sideMainText(s, showOi, usd) + sideChangeText(s, showOi)).toBe(text);
+  });
+});
+
+describe('quick select', () => {
+  const rows = () => [...t.bloc.selector.lastPriceModel.strikeRows.values()];
+  const atmIndex = () => STRIKES.indexOf(22500);
+
+  it('labels measure n strikes up from the ATM strike; chips beyond the listed strikes cannot pick', async () => {
+    await open(0, 'multiStraddle', 'strangle');
+    expect(quickSelectChips(rows(), atmIndex(), strikeText).map((c) => c.label)).toEqual(['50 pt', '100 pt', null, null]);
+    expect(quickSelectChips(rows(), -1, strikeText).every((c) => c.label === null)).toBe(true);
+  });
+
+  it.each<[string, readonly number[], string]>([
+    ['a step of 50.0', [100, 150], '50 pt'],
+    ['a step of 2.5', [80, 82.5], '2.5 pt'],
+    ['a step of 12.05', [100, 112.05], '12.05 pt'],
+  ])('%s reads "%s"', (_n, [at, up], label) => {
+    const side = (k: number, type: string) => LastPriceOptions.fromJson({ tradingsymbol: `X${k}${type}`, strike: k, instrument_type: type });
+    const row = (k: number) => ({ call: side(k, 'CE'), put: side(k, 'PE'), isExpanded: false }) as never;
+    expect(quickSelectChips([row(at - (up - at)), row(at), row(up)], 1, strikeText)[0].label).toBe(label);
+  });
+
+  it('a chip sells the call n below and the put n above the ATM strike, replacing earlier picks of any expiry, and leaves the selection flag', async () => {
+    await open(0, 'multiStraddle', 'strangle');
+    t.bloc.setSelectedExpiry(LATER);
+    await vi.advanceTimersByTimeAsync(300);
+    strangleTap(t.bloc, row(22600), true, null, false);
+    t.bloc.setSelectedExpiry(EXPIRY);
+    await vi.advanceTimersByTimeAsync(300);
+    t.bloc.isSelectionChanged = false;
+    expect(quickSelectTap(t.bloc, rows(), atmIndex(), 2)).toBeNull();
+    expect(t.bloc.tradeLegs.newTrades.map((l) => `${l.lastPriceData.expiry} ${l.lastPriceData.tradeAction} ${l.lastPriceData.strike}${l.lastPriceData.instrumentType}`)).toEqual([
+      `${EXPIRY} SELL 22400CE`,
+      `${EXPIRY} SELL 22600PE`,
+    ]);
+    expect(t.bloc.isSelectionChanged).toBe(false);
+    quickSelectTap(t.bloc, rows(), atmIndex(), 1);
+    expect(picked()).toEqual(['SELL 22450CE', 'SELL 22550PE']);
+    expect([row(22400).isExpanded, row(22450).isExpanded]).toEqual([false, true]);
+  });
+
+  it('six charted strategies refuse a chip, also while editing', async () => {
+    await open(6, 'multiStraddle', 'strangle');
+    expect(quickSelectTap(t.bloc, rows(), atmIndex(), 1)).toEqual({ isIv: false });
+    expect(picked()).toEqual([]);
+  });
+});
+
+describe('greeks texts', () => {
+  it.each<[string, number | null | undefined, string, string]>([
+    ['0', 0, '-', '0.0'],
+    ['missing', null, '-', '-'],
+    ['0.5234', 0.5234, '0.52', '0.5'],
+    ['-12.345', -12.345, '-12', '-12.3'],
+    ['0.001234', 0.001234, '0.0012', '0.0'],
+    ['14.256', 14.256, '14', '14.3'],
+  ])('%s reads "%s" as a greek and "%s" as an IV', (_n, v, greek, iv) => {
+    expect([greekText(v, false), ivText(v, false)]).toEqual([greek, iv]);
+  });
+
+  it('blank under the ATM card', () => {
+    expect([greekText(0.5, true), ivText(14, true)]).toEqual(['', '']);
   });
 });

@@ -268,3 +268,45 @@ export function backDecision(bloc: SelectorBloc, isEdit: boolean): BackDecision 
   }
   return close;
 }
+
+// --- quick select ---
+
+export interface QuickChip {
+  readonly n: number;
+  /** "50 pt"; null while the chip cannot pick (the ATM strike unlisted, too few strikes, a side missing). */
+  readonly label: string | null;
+}
+
+/** The four chips: each measures n strikes up from the ATM strike. */
+export function quickSelectChips(rows: readonly CallPutLtp[], atmIndex: number, strikeText: (x: number) => string): QuickChip[] {
+  return [1, 2, 3, 4].map((n) => {
+    const at = rows[atmIndex]?.call?.strike;
+    const up = rows[atmIndex + n]?.call?.strike;
+    const below = rows[atmIndex - n];
+    const above = rows[atmIndex + n];
+    if (atmIndex < 0 || at === null || at === undefined || up === null || up === undefined || !below?.call || !above?.put) return { n, label: null };
+    // Rounded to cents: 24050 - 24000 is 50 exactly, 2.5-point steps stay 2.5.
+    return { n, label: `${strikeText(Math.round((up - at) * 100) / 100)} pt` };
+  });
+}
+
+/**
+ * A chip: the call n strikes below and the put n strikes above the ATM strike, both sold, replace
+ * the call and the put picked before. Six charted strategies refuse it, also while editing. It
+ * leaves `isSelectionChanged` as it was.
+ */
+export function quickSelectTap(bloc: SelectorBloc, rows: readonly CallPutLtp[], atmIndex: number, n: number): Refusal {
+  if (bloc.chartedStrategiesCount >= MAX_STRATEGIES) return refusal(bloc);
+  const below = rows[atmIndex - n];
+  const above = rows[atmIndex + n];
+  if (atmIndex < 0 || !below?.call || !above?.put) return null;
+  bloc.selector.deleteExistingTrade(true);
+  pick(bloc, below, below.call, null);
+  bloc.selector.verifyExpiriesOfAddedTrades();
+  bloc.selector.updateOptPricesStreamModel(below);
+  bloc.selector.deleteExistingTrade(false);
+  pick(bloc, above, above.put, null);
+  bloc.selector.verifyExpiriesOfAddedTrades();
+  bloc.selector.updateOptPricesStreamModel(above);
+  return null;
+}
