@@ -15,15 +15,43 @@ async function priceRequests(request: APIRequestContext, since: number): Promise
   return (await requestsSince(request, since)).filter((r) => r.path.includes('/live_derivative_prices/'));
 }
 
-/** The developer page's charts controller, with the strike selector opened for a chart kind. */
+/**
+ * The strike selector for a chart kind: the multi straddle chart's "+ Add Strategy" on the charts
+ * page; the custom-strike charts through the developer page's controller.
+ */
 async function openSelector(page: Page, kind: string): Promise<void> {
-  await page.goto('/#/dev/idc-selector');
-  await expect(page.locator('[data-testid="idc-selector-dev"][data-ready="true"]')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: `Open ${kind}` }).click();
+  if (kind === 'multiStraddle') {
+    await openCharts(page);
+    await page.getByTestId('ms-add-strategy').click();
+  } else {
+    await page.goto('/#/dev/idc-selector');
+    await expect(page.locator('[data-testid="idc-selector-dev"][data-ready="true"]')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: `Open ${kind}` }).click();
+  }
+  await settled(page);
+}
+
+/** Opens the charts from Home and watches the demo from the banner, so the ten-second nudge stays away. */
+async function openCharts(page: Page): Promise<void> {
+  await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+  await expect(page.getByTestId('chart-multi-straddle')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('watch-demo').click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Watch Demo Videos')).toBeHidden();
+}
+
+/** The rows are shown and the list has landed on the ATM strike. */
+async function settled(page: Page): Promise<void> {
   await expect(page.getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
-  // The list lands on the ATM strike before rows are picked.
   await expect.poll(() => page.getByTestId('strike-rows').evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBeGreaterThan(0);
   await page.waitForTimeout(500);
+}
+
+/** Another tab, at the same height as the one left. */
+async function switchTab(page: Page, name: string): Promise<void> {
+  await selector(page).getByRole('tab', { name }).click();
+  await expect.poll(() => page.getByTestId('strike-rows').evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(200);
 }
 
 const selector = (page: Page) => page.getByTestId('idc-ltp-selector');
@@ -134,7 +162,38 @@ test.describe('the live charts strike selector', () => {
     await selector(page).getByTestId('back-to-charts').click();
     await page.getByRole('button', { name: 'Discard Changes' }).click();
     await expect(selector(page)).toHaveCount(0);
-    await expect(page.getByTestId('idc-selector-dev')).toBeVisible();
+    await expect(page.getByTestId('chart-multi-straddle')).toBeVisible();
+  });
+
+  test('a charted strategy is edited from its legend: "Successfully updated 1 strategy"; a pick left by the back gesture is charted by nothing', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    await page.getByTestId('ms-row-1-menu').click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    await settled(page);
+    await expect(selector(page).getByTestId('save-strikes')).toHaveText('Save Changes');
+    const [, , , , , k] = await strikes(page);
+    await selector(page).getByTestId(`strike-row-${k}`).getByTestId('call-side').click();
+    const since = await lastSeq(request);
+    await selector(page).getByTestId('save-strikes').click();
+    await expect(page.getByText('Successfully updated 1 strategy')).toBeVisible({ timeout: 10_000 });
+    await expect(selector(page)).toHaveCount(0);
+    await expect(page.getByTestId('chart-multi-straddle')).toBeVisible();
+    const edited = (await chartRequests(request, since)).map((r) => r.payload.multi_strategy as { strategies: Array<Strategy & { id: number }> }).at(-1)!.strategies;
+    expect(edited.find((x) => x.id === 1)!.legs.map((l) => l.strike)).toEqual([k, k]);
+
+    // Picked, then left by the phone's back: the next recompute carries no new strategy.
+    await page.getByTestId('ms-add-strategy').click();
+    await settled(page);
+    await selector(page).getByTestId(`strike-row-${k}`).getByTestId('put-side').click();
+    await page.goBack();
+    await expect(selector(page)).toHaveCount(0);
+    const before = edited.length;
+    const sinceBack = await lastSeq(request);
+    await page.getByTestId('ms-price-display-vwap').click();
+    await expect.poll(async () => (await chartRequests(request, sinceBack)).filter((r) => (r.payload.multi_strategy as { price_display?: { vwap?: boolean } } | undefined)?.price_display?.vwap === true).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const [recomputed] = (await chartRequests(request, sinceBack)).filter((r) => (r.payload.multi_strategy as { price_display?: { vwap?: boolean } } | undefined)?.price_display?.vwap === true);
+    expect((recomputed.payload.multi_strategy as { strategies: unknown[] }).strategies).toHaveLength(before);
   });
 });
 
@@ -206,10 +265,10 @@ test.describe('the strike selector quick select and Greeks tab', () => {
     expect((await last(since)).legs.map((l) => [l.instrument_type, l.action, l.num_lots, l.strike])).toEqual([['Call', 'Buy', 3, atm]]);
   });
 
-  test('the IV chart takes six strikes and refuses the seventh; the OI chart toggles sides freely', async ({ page }) => {
+  test('the IV chart takes six strikes in the Greeks tab and refuses the seventh', async ({ page }) => {
     await signIn(page);
     await openSelector(page, 'iv');
-    await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+    await switchTab(page, 'Greeks');
     const ks = (await selector(page).locator('[data-testid^="greeks-row-"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice('greeks-row-'.length))))).slice(0, 7);
     for (const k of ks.slice(0, 6)) await selector(page).getByTestId(`greeks-row-${k}`).click();
     await expect(selector(page).getByTestId('legs-count')).toHaveText('6 strikes selected');
@@ -218,11 +277,12 @@ test.describe('the strike selector quick select and Greeks tab', () => {
     await expect(page.getByText('Strike Limit Reached!')).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect(selector(page).getByTestId('legs-count')).toHaveText('6 strikes selected');
+  });
 
-    await page.goto('/#/dev/idc-selector');
-    await expect(page.locator('[data-testid="idc-selector-dev"][data-ready="true"]')).toBeVisible({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Open oiOptions' }).click();
-    await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+  test('the OI chart toggles sides freely in the Greeks tab, with no badges', async ({ page }) => {
+    await signIn(page);
+    await openSelector(page, 'oiOptions');
+    await switchTab(page, 'Greeks');
     const [a, b] = (await selector(page).locator('[data-testid^="greeks-row-"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice('greeks-row-'.length))))).slice(2, 4);
     await selector(page).getByTestId(`greeks-row-${a}`).getByTestId('greeks-call').click();
     await selector(page).getByTestId(`greeks-row-${a}`).getByTestId('greeks-put').click();

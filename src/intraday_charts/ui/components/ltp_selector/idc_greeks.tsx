@@ -318,7 +318,7 @@ function CustomGreeksPanel(props: GreeksRowProps & { readonly colors: GreeksColo
   return (
     <div style={{ position: 'relative', display: 'flex' }} data-testid="greeks-custom-panel">
       {/* The pointer under the strike cell. */}
-      <span style={{ position: 'absolute', top: -6, left: 'calc(30% + 14%)', transform: 'translateX(-50%)', width: 0, height: 0, borderLeft: '6px solid transparent', borderRight: '6px solid transparent', borderBottom: `6px solid ${b.outlineGrey}` }} />
+      <span style={{ position: 'absolute', top: -6, left: '25%', transform: 'translateX(-50%)', width: 0, height: 0, borderLeft: '6px solid transparent', borderRight: '6px solid transparent', borderBottom: `6px solid ${b.outlineGrey}` }} />
       {half(row.call, true)}
       {half(row.put, false)}
     </div>
