@@ -1,6 +1,6 @@
 /**
  * Live charts strike selector in Chromium at 390 x 844: a poll reply (10 contracts near the money
- * changed) merged and the visible rows of the LTP and OI tabs painted, p99 over 100 replies each,
+ * changed) merged and the visible rows of the LTP, OI and Greeks tabs painted, p99 over 100 replies each,
  * against one 60 Hz frame.
  *
  * Runs alone with `npx tsx bench/intraday_strike_selector_paint.bench.ts` (after `npm run build`), or through bench/run.ts.
@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     await page.evaluate(() => window.__idcSelectorPollBench?.(20, 10, 0));
     const ltp = (await page.evaluate((n) => window.__idcSelectorPollBench?.(n, 10, 0) ?? [], POLLS)) as number[];
     const oi = (await page.evaluate((n) => window.__idcSelectorPollBench?.(n, 10, 1) ?? [], POLLS)) as number[];
+    const greeks = (await page.evaluate((n) => window.__idcSelectorPollBench?.(n, 10, 2) ?? [], POLLS)) as number[];
     await browser.close();
     const frame = { unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' } as const;
     const figures: Figure[] = [
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
       { bench: 'idc_selector.ltp_poll_p99', value: percentile(ltp, 99), ...frame },
       { bench: 'idc_selector.oi_poll_p50', value: percentile(oi, 50), ...frame },
       { bench: 'idc_selector.oi_poll_p99', value: percentile(oi, 99), ...frame },
+      { bench: 'idc_selector.greeks_poll_p50', value: percentile(greeks, 50), ...frame },
+      { bench: 'idc_selector.greeks_poll_p99', value: percentile(greeks, 99), ...frame },
     ];
     printTable(`Live charts strike selector, 200 strikes: ${POLLS} poll replies per tab, Chromium 390 x 844`, figures);
     for (const f of figures) printFigure(f);
