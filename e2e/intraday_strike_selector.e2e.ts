@@ -305,3 +305,76 @@ test.describe('the strike selector quick select and Greeks tab', () => {
     await expect(selector(page).getByTestId('greeks-header')).toBeVisible({ timeout: 15_000 });
   });
 });
+
+test.describe('the strategy limit in the strike selector', () => {
+  type Payload = { chart_data: Record<string, Record<string, unknown>>; chart_settings: { multi_strategy: { strategies: Array<Record<string, unknown>> } } };
+  const isChartReply = (r: import('@playwright/test').Response): boolean => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('compute_intraday');
+
+  async function payloadOf(answer: import('@playwright/test').Response): Promise<Payload> {
+    const text = await answer.text();
+    let body = text;
+    try {
+      const wrapped = JSON.parse(text) as { bodyBase64?: string };
+      if (typeof wrapped.bodyBase64 === 'string') body = Buffer.from(wrapped.bodyBase64, 'base64').toString('utf8');
+    } catch {
+      // the raw body itself
+    }
+    return (JSON.parse(body) as { payload: Payload }).payload;
+  }
+
+  /** A real reply with `count` copies of its first strategy, each with its values at every point. */
+  function withStrategies(payload: Payload, count: number): Payload {
+    const out = structuredClone(payload);
+    const first = out.chart_settings.multi_strategy.strategies[0];
+    const strategies = Array.from({ length: count }, (_, i) => ({ ...structuredClone(first), id: i + 1, strike_type: 'static' }));
+    out.chart_settings.multi_strategy.strategies = strategies;
+    for (const point of Object.values(out.chart_data)) {
+      const values = (point.multi_strategy as Record<string, Record<string, number>>)['1'];
+      point.multi_strategy = Object.fromEntries(strategies.map((s) => [String(s.id), { ...values }]));
+    }
+    return out;
+  }
+
+  test('once the sixth strategy is added with the selector open, the panel, the kind bar and the back control add nothing more', async ({ page, request }) => {
+    await signIn(page);
+    const replied = page.waitForResponse(isChartReply);
+    await openCharts(page);
+    const real = await payloadOf(await replied);
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 200, body: { success: true, payload: withStrategies(real, 5) }, times: 1 } });
+    await openCharts(page);
+    await expect(page.getByTestId('ms-row-5')).toBeVisible();
+    // The add answered with six strategies.
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 200, body: { success: true, payload: withStrategies(real, 6) }, times: 1 } });
+    await page.getByTestId('ms-add-strategy').click();
+    await settled(page);
+    const [, , , , k, m] = await strikes(page);
+    await selector(page).getByTestId(`strike-row-${k}`).getByTestId('call-side').click();
+    await selector(page).getByTestId('save-strikes').click();
+    await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+
+    const since = await lastSeq(request);
+    // A row tap is refused at once.
+    await selector(page).getByTestId(`strike-row-${m}`).getByTestId('call-side').click();
+    await expect(page.getByText('Strategy Limit Reached!')).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('');
+    // Custom legs can still be picked, but neither the panel nor the kind bar's "Add to Chart" sends them.
+    await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Custom' }).click();
+    await selector(page).getByTestId(`strike-row-${m}`).getByTestId('call-side').click();
+    await selector(page).getByTestId(`strike-row-${m}`).getByTestId('call-legs').getByRole('button', { name: 'S' }).click();
+    await selector(page).getByTestId('save-strikes').click();
+    await expect(page.getByText('Strategy Limit Reached!')).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Straddles' }).click();
+    await page.getByRole('button', { name: 'Add to Chart' }).last().click();
+    await expect(page.getByText('Strategy Limit Reached!')).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    // Back drops the legs without asking.
+    await selector(page).getByTestId('back-to-charts').click();
+    await expect(selector(page)).toHaveCount(0);
+    const sent = (await chartRequests(request, since)).filter((r) => ((r.payload.multi_strategy as { strategies?: unknown[] } | undefined)?.strategies?.length ?? 0) > 6);
+    expect(sent).toHaveLength(0);
+  });
+});
