@@ -21,7 +21,7 @@ describe('analyse legs', () => {
     expect(() => builderLegFrom(contract({ lotSize: 0 }), leg(75))).toThrow();
   });
 
-  it('options take the live quote, or 0.0 without one; futures keep their price; a missing expiry fails', () => {
+  it('options take the live quote, or keep their own price without one; futures keep their price; a missing expiry fails', () => {
     const expiry = new PerExpiryDatum();
     expiry.options = [new FutureData(7, 55.5)];
     const o = builderLegFrom(contract({}), leg(75));
@@ -29,7 +29,7 @@ describe('analyse legs', () => {
     expect(o.lastPrice).toBe(55.5);
     const missing = builderLegFrom(contract({}), leg(75));
     priceFromLive(missing, 8, expiry);
-    expect(missing.lastPrice).toBe(0);
+    expect(missing.lastPrice).toBe(42);
     const fut = builderLegFrom(contract({ instrumentType: 'FUT' as never }), leg(75));
     priceFromLive(fut, 7, undefined);
     expect(fut.lastPrice).toBe(42);

@@ -2,7 +2,7 @@ import type { AccountBloc } from '../account';
 import { locator } from '../core/locator/locator';
 import { Logger, errorText } from '../core/log/logger';
 import { LoadingOverlay } from '../core/overlay/loading_overlay';
-import { BuilderBloc, LastPriceOptions, LivePricesModel, strategyBuilderRoute, type PerExpiryDatum, type StrategyBuilderPageArgs } from '../builder';
+import { applyOptionQuote, BuilderBloc, lastPriceOptionsFrom, LivePricesModel, type LastPriceOptions, strategyBuilderRoute, type PerExpiryDatum, type StrategyBuilderPageArgs } from '../builder';
 import { DashboardBloc } from '../home';
 import type { MetacacheBloc } from '../market/metacache';
 import type { Derivative } from '../market/models';
@@ -13,44 +13,15 @@ const log = Logger.get('PositionsAnalyse');
 
 /** A position leg as a builder leg of the contract it holds: its own prices, its lots. */
 export function builderLegFrom(d: Derivative, leg: PositionLeg): LastPriceOptions {
-  const lot = d.lotSize;
-  if (!lot) throw new Error(`no lot size for ${d.tradingsymbol ?? ''}`);
-  const q = Math.trunc(leg.quantity ?? 0);
-  return new LastPriceOptions({
-    instrumentToken: d.instrumentToken, tradable: d.tradable, exchange: d.exchange, broker: d.broker, mode: d.mode, volume: d.volume, oi: d.oi,
-    lastUpdatedAt: d.lastUpdatedAt, lastTradedTimestamp: d.lastTradedTimestamp, expiry: d.expiry, name: d.name, tradingsymbol: d.tradingsymbol,
-    lotSize: d.lotSize, multiplier: d.multiplier, isUnderlying: d.isUnderlying, isNonFno: d.isNonFno, strike: d.strike, tickSize: d.tickSize,
-    underlyingInstrument: d.underlyingInstrument, instrumentType: d.instrumentType, segment: d.segment,
-    lastPrice: leg.lastPrice ?? null,
-    avgPrice: leg.averagePrice ?? null,
-    pnl: leg.unbookedPnl ?? null,
-    bookedProfitLoss: leg.bookedProfitLoss ?? null,
-    lastQuantity: q,
-    product: leg.product ?? null,
-    tradeAction: q > 0 ? 'BUY' : 'SELL',
-    // a position leg keeps its lot count itself
-    selectedQuantity: Math.trunc(Math.abs(q) / lot),
-    isFutExpanded: false,
-    isPriceEdited: false,
-    isLegSelected: true,
-    liquidityWarnings: [],
-    greeksWithIv: null,
-    id: crypto.randomUUID(),
-  });
+  return lastPriceOptionsFrom(d, leg.averagePrice ?? null, leg.bookedProfitLoss ?? null, leg.lastPrice ?? null, leg.unbookedPnl ?? null, leg.product ?? null, leg.quantity ?? 0);
 }
 
-/** Options take the live quote of the one reply (0.0 when it has none); futures keep the position's price. */
+/** Options take the live quote of the one reply (their own price when it has none); futures keep the position's price. */
 export function priceFromLive(option: LastPriceOptions, token: number | undefined, expiry: PerExpiryDatum | undefined): void {
   if (option.instrumentType !== 'CE' && option.instrumentType !== 'PE') return;
   if (!expiry) throw new Error(`no live prices for expiry ${option.expiry ?? ''}`);
-  const quote = (expiry.options ?? []).find((o) => o.token === token);
-  if (!quote) {
-    option.lastPrice = 0.0;
-    return;
-  }
-  option.lastPrice = quote.lastPrice;
-  option.greeksWithIv = quote.greeksWithIv ?? null;
-  option.liquidityWarnings = [...(quote.liquidityWarnings ?? [])];
+  if (token !== undefined && token !== option.instrumentToken) return;
+  applyOptionQuote(option, expiry);
 }
 
 /** Loads the legs into a new builder for `symbol` and opens it on the current tab. */
@@ -77,6 +48,7 @@ export async function prepareAnalyzeWithBuilderData(account: AccountBloc, metaca
       priceFromLive(option, leg.instrumentToken, expiry);
       builder.addToTrades(option, expiry ?? null, { fromPositions: true });
     }
+    builder.positionsListSelection = symbol;
     await builder.fetchLastPricedata();
     void builder.getBuilderData();
   } catch (e) {

@@ -25,8 +25,10 @@ export {
 export type { BuilderLeg, LegKind } from './models/builder_legs';
 export { BuilderHelper } from './models/builder_helper';
 export { Name, nameValues, InstrumentType, Segment, Mode, instrumentTypeValues, segmentValues, modeValues } from './models/quote_enums';
-export { BuilderBloc, SOMETHING_WENT_WRONG, STALE_PAYOFF_TEXT, keyForStrikeIVMap } from './bloc/builder_bloc';
-export type { BuilderAccount, BuilderMetacache, BuilderBlocDeps } from './bloc/builder_bloc';
+export { BuilderBloc, SOMETHING_WENT_WRONG, STALE_PAYOFF_TEXT, POSITIONS_API_FAILED, keyForStrikeIVMap } from './bloc/builder_bloc';
+export type { BuilderAccount, BuilderMetacache, BuilderBlocDeps, BuilderPositionsSource } from './bloc/builder_bloc';
+export { lastPriceOptionsFrom, applyOptionQuote, LivePositionLeg } from './bloc/builder_positions';
+export type { LivePosition } from './bloc/builder_positions';
 export { BuilderSettingsModel } from './models/builder_settings_model';
 export { BuilderPayoff, Payload, PayoffAt, PayoffRange, Greeks, TabularPayoff, PerTradeDetail, ProjectedFuture } from './models/builder_payoff_model';
 export { BuilderRequestModel, BuilderSdSettings, Trade, ExpiredTrade } from './models/builder_request_model';

@@ -43,4 +43,5 @@ export function registerPositionsRoutes(positionsRootRouteName: string): void {
 
 export { PositionsShellToken, PositionsPolling, type PositionsShell } from './ui/positions_polling';
 export { SettingsRow } from './ui/settings_row';
+export { LegActionChip, ProductChip } from './ui/leg_chips';
 export { PositionsAlertsToken, type PositionsAlerts } from './bloc/positions_alerts';

@@ -433,6 +433,26 @@ export function positions(ctx: LocalContext): void {
     else s.books.delete(userId);
     return { ok: true };
   });
+  // a position's quantity set between two polls (a trade made elsewhere), in every book that holds it
+  ctx.control('POST', 'positions/set', (body) => {
+    const given = object(body ?? {}, 'set');
+    const symbol = given['tradingsymbol'];
+    const quantity = given['quantity'];
+    const product = typeof given['product'] === 'string' ? given['product'] : 'NRML';
+    if (typeof symbol !== 'string' || typeof quantity !== 'number' || !Number.isInteger(quantity)) throw new Error('positions/set needs {tradingsymbol, quantity (whole units), product?}');
+    const id = legIdentifier(symbol, product);
+    let changed = 0;
+    for (const [userId, book] of storeOf(ctx).books) {
+      if (typeof given['userId'] === 'string' && given['userId'] !== userId) continue;
+      const at = book.rows.findIndex((r) => r.leg_identifier === id);
+      if (at < 0) continue;
+      book.rows[at] = { ...book.rows[at], quantity };
+      book.version++;
+      changed++;
+    }
+    if (changed === 0) throw new Error(`no position ${symbol} (${product}) in any book`);
+    return { ok: true, changed };
+  });
   ctx.control('GET', 'positions/book', (_b, q) => {
     const userId = q.get('userId');
     if (!userId) throw new Error('positions/book needs ?userId=');

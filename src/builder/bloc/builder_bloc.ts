@@ -1,12 +1,14 @@
-import { BehaviorSubject, filter, ReplaySubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { AnalyticService, FBAnalytics } from '../../core/analytics';
+import { loginProviderWithDoublePnl } from '../../core/constants/general';
+import type { LoginProvider } from '../../core/constants/login_provider';
 import { err, ok, type Result } from '../../core/bloc/result';
 import { calendarDateText, parseCalendarDate, toMarketTime } from '../../core/dates';
 import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config';
-import { PositionsBloc } from '../../positions';
+import { BrokerErrorState, CancelPositionsPagePoll, PositionsBloc, PositionsShellToken, ResumePositionsPoll, type PositionLeg, type PositionsEvent, type PositionsState } from '../../positions';
 import { InstrumentType, type Derivative, type DerivativesMap, type MetacacheModel, type Underlying } from '../../market/models';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { Debouncer } from '../../ui/util/debouncer';
@@ -47,6 +49,18 @@ import {
   type StdDevPrices,
 } from './builder_targets';
 import { TABLE_MODES, TRADE_MENU_TAB_EVENTS } from './builder_warnings';
+import {
+  applyOptionQuote,
+  exitBasket,
+  lastPriceOptionsFrom,
+  legTotals,
+  liveFuturePositions,
+  livePositionsForStrike,
+  positionLegsOf,
+  refreshPositionLegs,
+  NO_LIVE_POSITION,
+  type LivePosition,
+} from './builder_positions';
 
 export type StrikeAction = 'INC' | 'DEC';
 
@@ -58,7 +72,7 @@ export const SETTINGS_SAVE_FAILED_TEXT = 'Your builder settings could not be sav
 /** What the builder needs of the signed-in account. */
 export interface BuilderAccount {
   readonly token: string | undefined;
-  readonly user?: { readonly brokerDetails?: { readonly brokerId?: number } } | undefined;
+  readonly user?: { readonly brokerDetails?: { readonly brokerId?: number }; readonly provider?: LoginProvider } | undefined;
 }
 
 /** What the builder needs of the master list. */
@@ -77,7 +91,21 @@ export interface BuilderBlocDeps {
   readonly now?: () => Date;
   /** The account's unused margin from the positions state; none until positions land. */
   readonly unusedMargin?: () => number | null | undefined;
+  /** The features' positions controller; by default the shell's. */
+  readonly positions?: () => BuilderPositionsSource | undefined;
 }
+
+/** What the builder needs of a positions controller. */
+export interface BuilderPositionsSource {
+  readonly state: PositionsState;
+  readonly stream: Observable<PositionsState>;
+  add(event: PositionsEvent): void;
+}
+
+/** The positions panel's stream error for a broker failure. */
+export const POSITIONS_API_FAILED = 'Positions Api failed';
+export const UNDERLYING_NOT_FOUND = 'Could not find underlying with symbol: ';
+export const LEGS_LEFT_OUT = 'No prices for these positions, left out: ';
 
 /** The analysis tab names of the analytics. */
 const log = Logger.get('BuilderBloc');
@@ -192,6 +220,13 @@ export class BuilderBloc {
   private readonly _toast: (text: string) => void;
   private readonly _now: () => Date;
   private readonly _unusedMargin: () => number | null | undefined;
+  private readonly _positionsSource: () => BuilderPositionsSource | undefined;
+
+  // Positions: the panel's relay of the positions controller, and the loaded underlying.
+  public positionsListSelection = '';
+  private readonly _positions = new ReplaySubject<Result<PositionsState, string>>(1);
+  private _lastPositions: Result<PositionsState, string> | undefined;
+  private _positionsRelay: Subscription | null = null;
 
   // Saved strategies: the list (null until the first load), the open one, the newest opening.
   public savedStrategies: SavedStrategyModel[] = [];
@@ -216,6 +251,10 @@ export class BuilderBloc {
     this._toast = deps.toast ?? ((t) => void showAdaptiveBotToastText(t));
     this._now = deps.now ?? (() => new Date());
     this._unusedMargin = deps.unusedMargin ?? (() => (locator.isRegistered(PositionsBloc) ? locator.get(PositionsBloc).state.unusedMargin : null));
+    // Taken once: asking the shell for it again starts another first load while one runs.
+    const positions = deps.positions ?? (() => (locator.isRegistered(PositionsShellToken) ? locator.get(PositionsShellToken).featuresPositions?.() : undefined));
+    let source: BuilderPositionsSource | undefined;
+    this._positionsSource = () => (source ??= positions());
   }
 
   /** A controller bound to `symbol` at once (openers that bring legs). */
@@ -365,6 +404,7 @@ export class BuilderBloc {
   }
 
   public setSelectedUnderlyer(symbol: string): void {
+    if (this.positionsListSelection !== '' && this.positionsListSelection !== symbol) this.updatePositionsListSelection('');
     this.selectedUnderlyer = symbol;
     this.lastPriceModel = new LastPriceModel();
     this._selectedOIStrike.next(null);
@@ -470,6 +510,7 @@ export class BuilderBloc {
     if (this._settingsFetchPending) void this.fetchBuilderSettings();
     try {
       this.getFormattedExpiry();
+      this.updatePositionsList();
       const token = this.underlying?.instrumentToken;
       if (token === null || token === undefined) throw new Error('no underlying');
       const reply = await this.builderService.fetchLiveDerivativePrices(token, this.eTag ?? '');
@@ -477,6 +518,8 @@ export class BuilderBloc {
       if (reply.etag !== null) this.eTag = reply.etag;
       if (reply.status === 304 || reply.dataText === null) {
         this.isInitialLoad = false;
+        // unchanged prices, but the position legs may have moved with the positions poll
+        if (this.builderLegs.positionTrades.length > 0) this._pushLegs();
         return;
       }
       const prices = LivePricesModel.fromJson(reply.dataText);
@@ -488,6 +531,7 @@ export class BuilderBloc {
       this._instrumentDataList = optionsOf(entry);
       this.maxOi = entry?.maxOi ?? 0;
       this._fetchLastUpdatedDate(prices);
+      this.updatePositionsList();
       this._tradeList.next(this.builderLegs);
       if (this.lastPriceModel.strikeRows.size === 0) this.getLtpForExpiry(prices, this._instrumentDataList);
       else this.updateExistingPrices(this._instrumentDataList, resetPrice);
@@ -2082,11 +2126,178 @@ export class BuilderBloc {
     this.addToTrades(record, entry, { fromPositions });
   }
 
-  // ---- positions poll rule (positions panel not built here) ----
+  // ---- positions in the builder ----
 
   public setPostionsTabActiveStatus(active: boolean): void {
     this.isPositionsTabActive = active;
     this._positionPollRule();
+  }
+
+  /** The positions panel's states; a broker failure arrives as `POSITIONS_API_FAILED`. */
+  public get positionsStream(): Observable<Result<PositionsState, string>> {
+    return this._positions.asObservable();
+  }
+
+  public get lastPositions(): Result<PositionsState, string> | undefined {
+    return this._lastPositions;
+  }
+
+  private get _positionsState(): PositionsState | null {
+    return this._positionsSource()?.state ?? null;
+  }
+
+  private _pushPositions(value: Result<PositionsState, string>): void {
+    if (this._closed) return;
+    this._lastPositions = value;
+    this._positions.next(value);
+  }
+
+  /** Asks the positions controller to poll and relays its states; one listener, released by `dispose`. */
+  public subscribeToPostionsList(): void {
+    const source = this._positionsSource();
+    if (!source || this._closed) return;
+    source.add(new ResumePositionsPoll());
+    if (this._positionsRelay) return;
+    this._positionsRelay = source.stream.subscribe((state) => this._pushPositions(state instanceof BrokerErrorState ? err(POSITIONS_API_FAILED) : ok(state)));
+  }
+
+  public unSubscribeToPositionsList(): void {
+    this._positionsSource()?.add(new CancelPositionsPagePoll());
+  }
+
+  public updatePositionsListSelection(symbol: string): void {
+    this.positionsListSelection = symbol;
+    if (this._lastPositions) this._pushPositions(this._lastPositions);
+  }
+
+  /** The selected underlying's broker legs but holdings; none when nothing is selected or it is gone. */
+  public getUpdatedPositions(): PositionLeg[] {
+    try {
+      const legs = positionLegsOf(this._positionsState, this.positionsListSelection);
+      if (legs === null) throw new Error(`no position of ${this.positionsListSelection}`);
+      return legs;
+    } catch (e) {
+      log.info(failedWith('getUpdatedPositions', e));
+      return [];
+    }
+  }
+
+  /** Loads one underlying's positions as position legs; new legs stay when the underlying does. */
+  public async loadPostionlegsFor(symbol: string): Promise<void> {
+    this.clearExpandedTade();
+    this.updatePositionsListSelection(symbol);
+    this.showLoader(true);
+    if (!this.underlying || this.underlying.name !== symbol) {
+      try {
+        if (this._contractsOf(symbol).length === 0 && !(await this.metacacheBloc.fetchIndividualMetadata(symbol))?.get(symbol)?.size) throw new Error('no contracts');
+        if (this._closed) return;
+        this.setSelectedUnderlyer(symbol);
+      } catch (e) {
+        log.info(failedWith('loadPostionlegsFor', e));
+        this.showLoader(false);
+        this._toast(UNDERLYING_NOT_FOUND + symbol);
+        return;
+      }
+    }
+    try {
+      const legs = this.getUpdatedPositions();
+      const token = this.underlying?.instrumentToken;
+      if (token === null || token === undefined) throw new Error('no underlying');
+      const reply = await this.builderService.fetchLiveDerivativePrices(token, '');
+      if (this._closed) return;
+      if (reply.dataText === null) throw new Error('no live prices');
+      const prices = LivePricesModel.fromJson(reply.dataText);
+      this.clearPositionLegs({ clearPostionsListSection: false });
+      const contracts = this._model()?.derivatives?.get(symbol);
+      // A leg the master list or the prices do not know (an expired contract) is left out and
+      // named; the others still load, whatever their order.
+      const left: string[] = [];
+      for (const p of [...legs].sort((a, b) => a.compareTo(b))) {
+        const d = contracts?.get(String(p.instrumentToken));
+        const o = d ? lastPriceOptionsFrom(d, p.averagePrice ?? null, p.bookedProfitLoss ?? null, p.lastPrice ?? null, p.unbookedPnl ?? null, p.product ?? null, p.quantity ?? 0) : null;
+        const entry = o?.expiry ? prices.perExpiryData?.get(o.expiry) : undefined;
+        if (!o || !entry) {
+          left.push(p.tradingSymbol ?? String(p.instrumentToken ?? ''));
+          continue;
+        }
+        applyOptionQuote(o, entry);
+        this.addToTrades(o, entry, { fromPositions: true });
+      }
+      if (left.length > 0) this._toast(`${LEGS_LEFT_OUT}${left.join(', ')}`);
+      await this.fetchLastPricedata();
+      void this.getBuilderData();
+    } catch (e) {
+      log.info(failedWith('loadPostionlegsFor', e));
+      if (this._closed) return;
+      this.showLoader(false);
+      this._toast(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** Lots, average and P&L of the loaded position legs from the latest positions; pushes nothing. */
+  public updatePositionsList(): void {
+    if (this.builderLegs.positionTrades.length === 0) return;
+    const broker = this.getUpdatedPositions();
+    if (broker.length === 0) return;
+    refreshPositionLegs(this.builderLegs.positionTrades, broker);
+  }
+
+  public addPositionTrades(leg: BuilderLeg): void {
+    this.builderLegs.positionTrades.push(leg);
+    this._pushLegs();
+  }
+
+  public clearPositionLegs(options: { clearPostionsListSection?: boolean } = {}): void {
+    this.builderLegs.positionTrades = [];
+    this._pushLegs();
+    if (options.clearPostionsListSection ?? true) this.updatePositionsListSelection('');
+    this._cleanUpIVs();
+    this._positionPollRule();
+  }
+
+  public updatePosnTradeSelection(record: LastPriceOptions): void {
+    const entry = this.builderLegs.positionTrades.find((l) => l.lastPriceData.id === record.id);
+    if (!entry) return;
+    entry.lastPriceData = record;
+    this._pushLegs();
+    void this.getBuilderData();
+  }
+
+  public updateAllPosnTradeSelection(legs: BuilderLegs): void {
+    this.builderLegs.positionTrades = legs.positionTrades;
+    this._pushLegs();
+    void this.getBuilderData();
+  }
+
+  /** The signed-in broker shows booked and unrealised P&L apart. */
+  public get showsDoublePnl(): boolean {
+    const p = this.accountBloc.user?.provider;
+    return p !== undefined && loginProviderWithDoublePnl.includes(p);
+  }
+
+  /** P&L (booked and unrealised) of the selected position legs. */
+  public getTotalPnlForSelectedlegs(): number {
+    return legTotals(this.builderLegs.positionTrades).total;
+  }
+
+  /** The basket that closes the selected position legs, or null (with a toast) when it cannot be made. */
+  public onExitPressed(): BuilderBasketLine[] | null {
+    try {
+      return exitBasket(this.builderLegs.positionTrades);
+    } catch (e) {
+      this._toast(e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  }
+
+  /** The leg picker's marks at one strike of its expiry; none in virtual trading's picker. */
+  public livePositionsForStrike(key: string): LivePosition {
+    if (this.isVirtualTradePicker) return NO_LIVE_POSITION;
+    return livePositionsForStrike(this._positionsState, this.underlying?.tradingsymbol, this.selectedExpiry, key);
+  }
+
+  public get liveFuturePositions(): PositionLeg[] {
+    return liveFuturePositions(this._positionsState, this.underlying?.tradingsymbol);
   }
 
   // ---- analytics ----
@@ -2131,6 +2342,10 @@ export class BuilderBloc {
     for (const s of [this._settings, this._selectedOIStrike, this._sdSettings, this._payoffZoom, this._error, this._legPickerDrawer, this._addTradeBottomBar, this._shouldPollPositions, this._errorPopup, this._payoffStale]) s.complete();
     this.debouncer.cancel();
     this.cancelLastPricePolling();
+    this._positions.complete();
+    this._positionsRelay?.unsubscribe();
+    this._positionsRelay = null;
+    this.unSubscribeToPositionsList();
   }
 }
 

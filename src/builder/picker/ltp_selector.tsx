@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Menu from '@mui/material/Menu';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../core/navigator';
 import { SwitchCustom } from '../../ui/controls/switch_custom';
 import { ErrorScreen, Loader } from '../../ui/feedback';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
+import { NumberExtension } from '../../ui/format';
 import { useBrandColors } from '../../ui/theme';
 import type { BuilderBloc } from '../bloc/builder_bloc';
+import { LivePositionLeg, type LivePosition } from '../bloc/builder_positions';
 import type { CallPutLtp } from '../models/call_put_ltp';
 import type { LastPriceModel } from '../models/last_price_model';
 import { AddedTradesWidget } from '../views/added_trades_widget';
@@ -146,6 +148,22 @@ function PickerBody(props: BodyProps): ReactNode {
   const showDelta = view === 'ltp' && settings.ltpTabShowDelta;
   const showIv = view === 'ltp' && settings.ltpTabShowIV;
   const width = pickerContentWidth(w, futuresTab, view, settings.ltpTabShowDelta);
+  // the marks of open positions, made once per positions state and model, so rows redraw only when they change
+  const positions = useEmission(bloc.positionsStream, bloc.lastPositions);
+  const marksCache = useRef<{ positions: unknown; expiry: string | null; map: Map<string, LivePosition> } | null>(null);
+  const held = marksCache.current;
+  const cached = held && held.positions === positions && held.expiry === bloc.selectedExpiry ? held : { positions, expiry: bloc.selectedExpiry, map: new Map<string, LivePosition>() };
+  marksCache.current = cached;
+  const marks = cached.map;
+  const marksAt = (row: CallPutLtp): LivePosition | undefined => {
+    const strike = row.call?.strike ?? row.put?.strike;
+    if (strike === null || strike === undefined) return undefined;
+    const key = NumberExtension.flexDecimal3(strike);
+    let m = marks.get(key);
+    if (!m) marks.set(key, (m = bloc.livePositionsForStrike(key)));
+    return m;
+  };
+  const futureMarks = useMemo(() => (positions ? new Map(bloc.liveFuturePositions.map((l) => [l.instrumentToken, LivePositionLeg.fromPositionLeg(l)])) : new Map<number | undefined, LivePositionLeg>()), [positions, bloc]);
 
   const virtualizer = useVirtualizer({
     count,
@@ -191,7 +209,8 @@ function PickerBody(props: BodyProps): ReactNode {
     const isLast = i === count - 1;
     if (futuresTab) {
       const f = model.futures[i];
-      return <FutureRowItem bloc={bloc} usdinr={usdinr} future={f} signature={futureRowSignature(f)} datum={model.expiryDatum} isLast={isLast} screenWidth={w} showInQty={showInQty} onChanged={rebuild} />;
+      const mark = bloc.isVirtualTradePicker ? null : (futureMarks.get(f.instrumentToken ?? undefined) ?? null);
+      return <FutureRowItem bloc={bloc} usdinr={usdinr} future={f} signature={futureRowSignature(f)} datum={model.expiryDatum} isLast={isLast} screenWidth={w} showInQty={showInQty} position={mark} onChanged={rebuild} />;
     }
     const row = rows[i];
     if (view === 'greeks') {
@@ -217,6 +236,7 @@ function PickerBody(props: BodyProps): ReactNode {
         showIv={showIv}
         tablet={tablet}
         showInQty={showInQty}
+        positions={marksAt(row)}
         onChanged={rebuild}
       />
     );

@@ -21,8 +21,8 @@ import { useSaveFlow } from './save_flow';
 const log = Logger.get('BuilderLegActionPanel');
 
 /** The basket-order page's route; the builder reaches it by name. */
-const BASKET_ORDER_ROUTE = '/BasketOrderPage';
-const STRATEGY_BUILDER_FEATURE = 'KV_STRATEGY_BUILDER';
+export const BASKET_ORDER_ROUTE = '/BasketOrderPage';
+export const STRATEGY_BUILDER_FEATURE = 'KV_STRATEGY_BUILDER';
 
 function WarningIcon({ size, color }: { readonly size: number; readonly color: string }): ReactNode {
   return (

@@ -22,6 +22,8 @@ import { BuilderFooter, NoTradesWidget } from './builder_footer';
 import { BuilderSettingsSheet } from './builder_settings';
 import { BuilderSaveFlow, BuilderSaveFlowContext, NEW_STRATEGY, useSaveFlow } from './save_flow';
 import { SavedStrategyPage } from './saved_strategy_page';
+import { PositionLegsSection } from './position_legs';
+import { BuilderPositionsList } from './positions_list';
 import { ReadyMadeStrategies } from './ready_made_strategies';
 import { SelectedStrategy } from './selected_strategy';
 import type { StrategyBuilderPageArgs } from './page_args';
@@ -72,16 +74,18 @@ function LegsArea({ bloc, preselected }: { bloc: BuilderBloc; preselected: boole
       </div>
     );
   }
-  // Position and virtual legs keep the compact rows until their own cards arrive.
-  const others = [...legs.positionTrades, ...legs.virtualTrades];
+  // Virtual legs keep the compact rows until their own cards arrive.
+  const others = legs.virtualTrades;
   return (
     <div>
       <div style={{ margin: '8px 8px 0', border: `1px solid ${c.outlineTable}`, borderRadius: 4, background: c.pageBackground }}>
         {legs.newTrades.length > 0 ? <NewLegsSection bloc={bloc} legs={legs} /> : null}
+        {legs.newTrades.length > 0 && legs.positionTrades.length > 0 ? <div style={{ height: 1, background: c.outlineTable }} /> : null}
+        {legs.positionTrades.length > 0 ? <PositionLegsSection bloc={bloc} legs={legs} /> : null}
         {others.map((leg) => (
           <LegRow key={leg.tag} leg={leg} />
         ))}
-        {legs.newTrades.length === 0 ? <div style={{ textAlign: 'center' }}>{addButton('Add New Trade')}</div> : null}
+        {legs.newTrades.length === 0 && legs.positionTrades.length === 0 ? <div style={{ textAlign: 'center' }}>{addButton('Add New Trade')}</div> : null}
       </div>
       <SelectedStrategy bloc={bloc} />
       <BuilderFooter bloc={bloc} />
@@ -133,6 +137,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       if (!preselected) bloc.initBuilderBloc();
       if (args.fromPositionsAnalyse) {
         bloc.tradeMenuTabIndex = 0;
+        bloc.setPostionsTabActiveStatus(true);
         setExpanded(true);
         setTabKey((k) => k + 1);
       }
@@ -152,6 +157,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
           if (show) overlay.show();
           else overlay.hide();
         }),
+        bloc.shouldPollPositionsStream.subscribe((poll) => (poll ? bloc.subscribeToPostionsList() : bloc.unSubscribeToPositionsList())),
       ];
       bloc.logMixPanelPageView();
       rebuild();
@@ -173,8 +179,13 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
     const lifecycle = locator.maybe(AppLifecyclePortToken);
     if (!lifecycle) return;
     const s = lifecycle.changes$.subscribe((state) => {
-      if (state === 'resumed') bloc.restartLastPricePolling();
-      else if (state === 'paused' || state === 'inactive' || state === 'detached' || state === 'hidden') bloc.cancelLastPricePolling();
+      if (state === 'resumed') {
+        if (bloc.shouldPollPositions) bloc.subscribeToPostionsList();
+        bloc.restartLastPricePolling();
+      } else if (state === 'paused' || state === 'inactive' || state === 'detached' || state === 'hidden') {
+        bloc.unSubscribeToPositionsList();
+        bloc.cancelLastPricePolling();
+      }
     });
     return () => s.unsubscribe();
   }, [bloc]);
@@ -248,7 +259,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   const panel = (() => {
     switch (bloc.tradeMenuTabIndex) {
       case 0:
-        return <PlaceholderPanel name="Positions" />;
+        return <BuilderPositionsList bloc={bloc} />;
       case 1:
         return (
           <SavedStrategyPage

@@ -4,6 +4,7 @@ import { NumberExtension } from '../../ui/format';
 import { useBrandColors, type BrandColors } from '../../ui/theme';
 import { LiquidityWarningWidget } from '../../ui/widgets/liquidity_warning_widget';
 import type { BuilderBloc } from '../bloc/builder_bloc';
+import type { LivePositionLeg, LivePosition as StrikePositions } from '../bloc/builder_positions';
 import type { CallPutLtp } from '../models/call_put_ltp';
 import type { PerExpiryDatum } from '../models/live_prices_model';
 import { chooseStrikeSideLots, tapStrikeSide, toggleStrikeRow, type RowSide } from './leg_picker_actions';
@@ -24,17 +25,7 @@ import {
 import { BuilderLegQtySelector } from './lots_controls';
 import { IlliquidIcon, PositionIcon } from './picker_icons';
 
-/** An open position in one contract, as its marker shows it. */
-export interface LivePositionLeg {
-  readonly quantity: number;
-  readonly lots: number;
-  readonly isLong: boolean;
-}
-
-export interface StrikePositions {
-  readonly call: LivePositionLeg | null;
-  readonly put: LivePositionLeg | null;
-}
+export type { LivePositionLeg, LivePosition as StrikePositions } from '../bloc/builder_positions';
 
 export function shadeColor(c: BrandColors, shade: Shade): string {
   return shade === 'itm' ? c.yellow50 : shade === 'atm' ? c.blue10 : c.pageBackground;
@@ -133,7 +124,7 @@ export function LivePositionWidget(props: { readonly iconFirst: boolean; readonl
   return (
     <span ref={ref} role="button" tabIndex={0} aria-label="Existing position" data-testid="live-position" onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center', gap: props.iconFirst ? 0 : 5, cursor: 'pointer' }}>
       {props.iconFirst ? null : number}
-      <PositionIcon long={p.isLong} />
+      <PositionIcon long={p.isBuy} />
       {props.iconFirst ? number : null}
     </span>
   );

@@ -44,6 +44,8 @@ export function BasketOrderPage(props: BasketOrderPageArgs & { readonly deps?: B
   const shownError = useRef(false);
 
   useEffect(() => {
+    // the broker's window is drawn as soon as its address comes, not after its code loads
+    void LazyWebviewJsCookie.preload();
     bloc.add(firstBasketEvent(first.current));
     return () => bloc.close();
   }, [bloc]);

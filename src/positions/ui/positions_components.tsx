@@ -15,6 +15,7 @@ import type { PositionLeg } from '../models/position_leg';
 import { PositionsToggleState } from '../models/positions_enums';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
 import { openUnusedMarginInsights } from './insights_modal';
+import { LegActionChip, ProductChip } from './leg_chips';
 import { PositionsIcon } from './positions_icons';
 import { legLabel, pnlTone, segmentDisplayString, type SegmentOption } from './positions_texts';
 
@@ -53,30 +54,7 @@ export function positionsTextStyles(c: BrandColors) {
   };
 }
 
-export function LegActionChip(props: { readonly quantity: number | undefined; readonly closed: boolean }): ReactNode {
-  const c = useBrandColors();
-  if (props.closed) return null;
-  const buy = (props.quantity ?? 0) > 0;
-  return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 16, height: 16, borderRadius: 2, fontSize: 10, lineHeight: 1.1, background: buy ? c.blue25 : c.red50, color: buy ? c.blue500primary : c.redText }}>
-      {buy ? 'B' : 'S'}
-    </span>
-  );
-}
-
-const PRODUCT_COLORS: Record<string, (c: BrandColors) => [string, string]> = {
-  NRML: (c) => [c.nrmlText, c.nrmlBg],
-  CO: (c) => [c.coText, c.coBg],
-  CNC: (c) => [c.cncText, c.cncBg],
-  MIS: (c) => [c.misText, c.misBg],
-};
-
-export function ProductChip(props: { readonly product: string | undefined; readonly closed: boolean }): ReactNode {
-  const c = useBrandColors();
-  if (!props.product) return null;
-  const [fg, bg] = props.closed ? [c.ghostGrey, c.outlineGrey] : (PRODUCT_COLORS[props.product]?.(c) ?? [c.subText, c.outlineGrey]);
-  return <span style={{ minWidth: 40, textAlign: 'center', fontSize: 8, padding: '2px 4px', borderRadius: 2, color: fg, background: bg }}>{props.product}</span>;
-}
+export { LegActionChip, ProductChip };
 
 export function WeeklyIndicator(): ReactNode {
   const c = useBrandColors();

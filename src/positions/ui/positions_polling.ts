@@ -22,7 +22,7 @@ export interface PositionsShell {
   /** The day's brokerage charges button, shown to Zerodha users beside the share entry. */
   readonly ChargesButton?: ComponentType;
   /** The dashboard's own positions controller, for the review check and the feedback it sends. */
-  readonly featuresPositions?: () => { readonly state: PositionsState; add(event: PositionsEvent): void };
+  readonly featuresPositions?: () => { readonly state: PositionsState; readonly stream: Observable<PositionsState>; add(event: PositionsEvent): void };
   readonly selectedBottomBarIndex?: () => number;
   /** Opens Add to Virtual with the selected legs as virtual trades. */
   readonly openAddToVirtual?: (legs: readonly VirtualTradeLeg[]) => void;

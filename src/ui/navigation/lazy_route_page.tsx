@@ -27,17 +27,29 @@ export function PageLoading(): ReactNode {
  */
 export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(pageOf, (e: unknown) => {
-      loading = null;
-      Lazy = make();
-      throw e;
-    });
+    loading ??= load().then(
+      (m) => (loaded = pageOf(m)),
+      (e: unknown) => {
+        loading = null;
+        Lazy = make();
+        throw e;
+      },
+    );
     return loading;
   };
   const make = () => lazy(async () => ({ default: await start() }));
   let Lazy = make();
   function LazyPage(props: P): ReactNode {
+    // Code loaded before this instance was made (preloaded) is drawn at once, never suspending:
+    // a suspended view pushed over the strategy builder's page was not retried. Decided once per
+    // instance, so a view never moves between the two forms and loses its state.
+    const [ready] = useState(() => loaded);
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
     const Page = Lazy;
     return (
       <Suspense fallback={<PageLoading />}>

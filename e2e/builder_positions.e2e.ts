@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+
+const isRaw = (r: Recorded) => r.path.endsWith('/user_positions_v2');
+const isPrices = (r: Recorded) => r.path.includes('live_derivative_prices');
+
+async function openBuilderPositions(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await page.getByTestId('trade-menu-tabs').getByText('Positions', { exact: true }).click();
+  await expect(page.getByTestId('builder-positions-list')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Waits for a request after `since` that matches, and gives its sequence number. */
+async function nextRequest(page: Page, since: number, match: (r: Recorded) => boolean, timeout = 20_000): Promise<number> {
+  let seq = 0;
+  await expect
+    .poll(async () => {
+      seq = (await requestsSince(page.request, since)).find(match)?.seq ?? 0;
+      return seq;
+    }, { timeout })
+    .toBeGreaterThan(0);
+  return seq;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+  // quick polls, so that a change of the book reaches the legs within a test
+  await request.put('/__local/remote-config', { data: { positionsPollDuration: 2, computePositionsPollDuration: 1, builderLtpPollDuration: 3 } });
+});
+
+test('the positions list loads NIFTY\'s legs, follows a position that turns over, and exits two legs through the basket page', async ({ page }) => {
+  await openBuilderPositions(page);
+  const items = page.getByTestId('builder-position-item');
+  await expect(items.first()).toHaveAttribute('data-symbol', 'NIFTY');
+  await expect(items.nth(1)).toHaveAttribute('data-symbol', 'BANKNIFTY');
+  await expect(page.locator('[data-testid="builder-position-item"][data-symbol="UNTRACKED"]')).toHaveCount(0);
+  await expect(page.getByTestId('builder-positions-total')).not.toHaveText('');
+
+  await items.first().click();
+  await expect(page.getByTestId('position-legs-title')).toHaveText('NIFTY positions', { timeout: 15_000 });
+  await expect(items.first()).toHaveAttribute('data-loaded', 'true');
+  const legs = page.getByTestId('position-leg');
+  // the short call, the short put, the hedge, the next month's put, the future and the closed put
+  await expect(legs).toHaveCount(6);
+  await expect(page.locator('[data-testid="position-leg"][data-closed="true"]')).toHaveCount(1);
+  await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+
+  // the short call turns long between two polls: its leg follows
+  const book = (await (await page.request.get('/__local/positions/book?userId=ZK4821')).json()) as { rows: { tradingsymbol: string; quantity: number; product: string; underlying: string; instrument_type: string }[] };
+  const shortCall = book.rows.find((r) => r.underlying === 'NIFTY' && r.instrument_type === 'CE' && r.quantity === -75)!;
+  const card = page.locator(`[data-testid="position-leg"][data-symbol="${shortCall.tradingsymbol}"]`);
+  await expect(card.getByText('S', { exact: true })).toBeVisible();
+  const since = await lastSeq(page.request);
+  await page.request.post('/__local/positions/set', { data: { tradingsymbol: shortCall.tradingsymbol, quantity: 150, product: shortCall.product } });
+  const raw = await nextRequest(page, since, isRaw);
+  await nextRequest(page, raw, isPrices);
+  await expect(card.getByText('B', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(card.getByTestId('position-leg-size')).toHaveText('2 Lots');
+
+  // two legs ticked: the call (now long, 2 lots) and the next month's put, bought as MIS
+  const misPut = book.rows.find((r) => r.underlying === 'NIFTY' && r.product === 'MIS' && r.quantity === 150)!;
+  await page.getByRole('checkbox', { name: 'Select all position legs' }).click();
+  await expect(page.getByTestId('exit-positions')).toHaveText('Exit position (0)');
+  await card.getByRole('checkbox').click();
+  await page.locator(`[data-testid="position-leg"][data-symbol="${misPut.tradingsymbol}"]`).getByRole('checkbox').click();
+  await expect(page.getByTestId('exit-positions')).toHaveText('Exit position (2)');
+  await page.getByTestId('exit-positions').click();
+  // the basket reaches the broker's window
+  await expect(page.getByTestId('basket-order-page')).toBeVisible({ timeout: 15_000 });
+  let baskets: Array<{ trades: Array<Record<string, unknown>>; feature: string }> = [];
+  await expect
+    .poll(async () => {
+      baskets = ((await (await page.request.get('/__local/orders')).json()) as { baskets: typeof baskets }).baskets;
+      return baskets.length;
+    }, { timeout: 15_000 })
+    .toBe(1);
+  const sent = baskets[0].trades;
+  expect(sent.map((l) => [l['tradingsymbol'], l['transaction_type'], l['quantity'], l['product'], l['order_type']])).toEqual([
+    [shortCall.tradingsymbol, 'SELL', 150, shortCall.product, 'LIMIT'],
+    [misPut.tradingsymbol, 'SELL', 150, 'MIS', 'LIMIT'],
+  ]);
+  expect(sent.every((l) => typeof l['price'] === 'number' && (l['price'] as number) > 0)).toBe(true);
+  await expect(page.frameLocator('[data-testid="basket-order-page"] iframe').getByTestId('order-window-title')).toHaveText('Review 2 orders', { timeout: 15_000 });
+});
+
+test('a broker failure shows the positions error text in the panel', async ({ page }) => {
+  await page.request.post('/__local/respond', { data: { method: 'GET', path: '/v1/compute/1/broker_data/user_positions_v2', status: 500, body: { message: 'down' }, times: 50 } });
+  await signIn(page);
+  await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+  await page.getByTestId('trade-menu-tabs').getByText('Positions', { exact: true }).click();
+  await expect(page.getByTestId('builder-positions-note')).toHaveText('Unable to fetch positions from your broker. Will retry shortly.', { timeout: 20_000 });
+});

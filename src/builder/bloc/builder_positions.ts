@@ -1,0 +1,202 @@
+import { InstrumentType as MarketType, type Derivative } from '../../market/models';
+import { NumberExtension } from '../../ui/format';
+import { InstrumentType, type Position, type PositionLeg, type PositionsState } from '../../positions';
+import type { BuilderLeg, BuilderLegs } from '../models/builder_legs';
+import { LastPriceOptions } from '../models/last_price_options';
+import type { PerExpiryDatum } from '../models/live_prices_model';
+import { newUuidV4 } from '../models/uuid';
+import { BuilderBasketLine } from './builder_baskets';
+
+/** The open quantity of one contract, as the leg picker marks it. */
+export class LivePositionLeg {
+  public constructor(
+    /** Absolute units. */
+    public readonly quantity: number,
+    public readonly lots: number,
+    public readonly isBuy: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  public static fromPositionLeg(leg: PositionLeg): LivePositionLeg {
+    const q = Math.trunc(leg.quantity ?? 0);
+    const lot = Math.abs(Math.trunc(leg.instrumentInfo?.lotSize ?? 1)) || 1;
+    return new LivePositionLeg(Math.abs(q), Math.trunc(Math.abs(q) / lot), q > 0);
+  }
+}
+
+/** The marks of one strike. */
+export interface LivePosition {
+  readonly call: LivePositionLeg | null;
+  readonly put: LivePositionLeg | null;
+}
+
+export const NO_LIVE_POSITION: LivePosition = Object.freeze({ call: null, put: null });
+
+/** Whole-number lots of a signed quantity, direction dropped. */
+function lotCount(quantity: number, lotSize: number): number {
+  return Math.abs(Math.trunc(Math.trunc(quantity) / lotSize));
+}
+
+/**
+ * A builder leg of the contract a position holds: the position's own prices, P&L and product; its
+ * lot count (a position leg stores the count itself); BUY when long, else SELL.
+ */
+export function lastPriceOptionsFrom(
+  d: Derivative,
+  avgPrice: number | null,
+  bookedProfitLoss: number | null,
+  lastPrice: number | null,
+  unbookedPnl: number | null,
+  product: string | null,
+  quantity: number,
+): LastPriceOptions {
+  if (!d.lotSize) throw new Error(`no lot size for ${d.tradingsymbol ?? 'the contract'}`);
+  const q = Math.trunc(quantity);
+  return new LastPriceOptions({
+    id: newUuidV4(),
+    instrumentToken: d.instrumentToken,
+    tradable: d.tradable,
+    exchange: d.exchange,
+    broker: d.broker,
+    volume: d.volume,
+    oi: d.oi,
+    lastUpdatedAt: d.lastUpdatedAt,
+    lastTradedTimestamp: d.lastTradedTimestamp,
+    expiry: d.expiry,
+    name: d.name,
+    tradingsymbol: d.tradingsymbol,
+    lotSize: d.lotSize,
+    multiplier: d.multiplier,
+    isUnderlying: d.isUnderlying,
+    isNonFno: d.isNonFno,
+    strike: d.strike,
+    tickSize: d.tickSize,
+    underlyingInstrument: d.underlyingInstrument,
+    instrumentType: d.instrumentType,
+    mode: d.mode,
+    segment: d.segment,
+    lastPrice,
+    avgPrice,
+    pnl: unbookedPnl,
+    bookedProfitLoss,
+    product,
+    lastQuantity: q,
+    tradeAction: q > 0 ? 'BUY' : 'SELL',
+    selectedQuantity: lotCount(q, d.lotSize),
+    isFutExpanded: false,
+    isLegSelected: true,
+    isPriceEdited: false,
+    isExpired: false,
+    liquidityWarnings: [],
+  });
+}
+
+/**
+ * An option leg takes the snapshot's quote of its contract (price and greeks); one the snapshot
+ * does not list keeps its own last price, which is better than none for an exit or a payoff.
+ */
+export function applyOptionQuote(o: LastPriceOptions, expiry: PerExpiryDatum | null | undefined): void {
+  if (o.instrumentType !== MarketType.CE && o.instrumentType !== MarketType.PE) return;
+  const q = expiry?.options?.find((x) => x.token === o.instrumentToken);
+  if (!q) return;
+  o.lastPrice = q.lastPrice;
+  o.greeksWithIv = q.greeksWithIv === null ? null : q.greeksWithIv.copy();
+}
+
+/** The legs of `symbol`'s position but its holdings; none without such a position. */
+export function positionLegsOf(state: PositionsState | null | undefined, symbol: string): PositionLeg[] | null {
+  if (!symbol) return [];
+  const p = state?.positions.find((x) => x.tradingSymbol === symbol);
+  if (!p) return null;
+  return p.legs.filter((l) => l.isHolding !== true);
+}
+
+/**
+ * Brings loaded position legs in step with the broker's legs of the same contract and product:
+ * lots, average, both P&L figures, and the direction when the position turned over.
+ */
+export function refreshPositionLegs(loaded: readonly BuilderLeg[], broker: readonly PositionLeg[]): void {
+  for (const leg of loaded) {
+    const o = leg.lastPriceData;
+    const p = broker.find((b) => b.instrumentToken === o.instrumentToken && (b.product ?? null) === (o.product ?? null));
+    if (!p) continue;
+    const q = Math.trunc(p.quantity ?? 0);
+    o.bookedProfitLoss = p.bookedProfitLoss ?? null;
+    o.pnl = p.unbookedPnl ?? null;
+    if (o.lotSize) o.selectedQuantity = lotCount(q, o.lotSize);
+    o.avgPrice = p.averagePrice ?? null;
+    o.lastQuantity = q;
+    if (q !== 0) o.tradeAction = q > 0 ? 'BUY' : 'SELL';
+  }
+}
+
+/**
+ * The basket that closes the selected position legs: the opposite side, lots x lot size, each at
+ * its last price and in the position's own product. A leg without a price above 0 stops the basket
+ * (a LIMIT order at 0 would never fill, or fill at any price); a leg without lots is left out.
+ */
+export function exitBasket(legs: readonly BuilderLeg[]): BuilderBasketLine[] {
+  const out: BuilderBasketLine[] = [];
+  for (const l of legs) {
+    const o = l.lastPriceData;
+    if (!o.isLegSelected || o.selectedQuantity === 0) continue;
+    const quantity = o.selectedQuantity * (o.lotSize ?? 0);
+    if (quantity === 0) continue;
+    const price = o.lastPrice ?? 0;
+    if (!(price > 0)) throw new Error(`${o.tradingsymbol ?? 'A leg'} has no price to exit at`);
+    out.push(new BuilderBasketLine(o.tradingsymbol ?? '', o.exchange ?? '', o.tradeAction === 'SELL' ? 'BUY' : 'SELL', quantity, price, o.product || 'NRML'));
+  }
+  return out;
+}
+
+export interface LegTotals {
+  readonly booked: number;
+  readonly unrealised: number;
+  readonly total: number;
+  readonly selected: number;
+}
+
+/** Booked, unrealised and total P&L of the selected legs (a missing figure counts 0). */
+export function legTotals(legs: readonly BuilderLeg[]): LegTotals {
+  let booked = 0;
+  let unrealised = 0;
+  let selected = 0;
+  for (const l of legs) {
+    if (!l.lastPriceData.isLegSelected) continue;
+    selected++;
+    booked += l.lastPriceData.bookedProfitLoss ?? 0;
+    unrealised += l.lastPriceData.pnl ?? 0;
+  }
+  return { booked, unrealised, total: booked + unrealised, selected };
+}
+
+/** Marks of one strike of the picker's expiry, from the underlying's position. */
+export function livePositionsForStrike(state: PositionsState | null | undefined, symbol: string | null | undefined, expiry: string | null, key: string): LivePosition {
+  if (!symbol || !expiry) return NO_LIVE_POSITION;
+  const p = state?.positions.find((x) => x.tradingSymbol === symbol && x.uniqueExpiries.includes(expiry));
+  if (!p) return NO_LIVE_POSITION;
+  let call: LivePositionLeg | null = null;
+  let put: LivePositionLeg | null = null;
+  for (const l of p.legs) {
+    const info = l.instrumentInfo;
+    if (info?.strike === undefined || NumberExtension.flexDecimal3(info.strike) !== key) continue;
+    if (info.expiry !== expiry || (l.quantity ?? 0) === 0) continue;
+    if (info.instrumentType === InstrumentType.CALL) call = LivePositionLeg.fromPositionLeg(l);
+    else if (info.instrumentType === InstrumentType.PUT) put = LivePositionLeg.fromPositionLeg(l);
+  }
+  return call === null && put === null ? NO_LIVE_POSITION : { call, put };
+}
+
+/** The open futures of the underlying, every position of it. */
+export function liveFuturePositions(state: PositionsState | null | undefined, symbol: string | null | undefined): PositionLeg[] {
+  if (!symbol) return [];
+  return (state?.positions ?? [])
+    .filter((p: Position) => p.tradingSymbol === symbol)
+    .flatMap((p) => p.legs.filter((l) => l.instrumentInfo?.instrumentType === InstrumentType.FUTURE && (l.quantity ?? 0) !== 0));
+}
+
+/** Lots of the legs together with a count of how many selected legs an exit would close. */
+export function exitableCount(legs: BuilderLegs): number {
+  return legs.positionTrades.filter((l) => l.lastPriceData.isLegSelected && l.lastPriceData.selectedQuantity !== 0).length;
+}
