@@ -74,10 +74,10 @@ test.describe('position sheet', () => {
     await expect(nifty.getByTestId('sheet-count-line')).toHaveText('2 of 3 positions selected');
     await nifty.getByTestId('action-analyze').click();
     await expect(page.getByTestId('positions-sheet')).toBeHidden();
-    const legs = page.getByTestId('builder-leg');
+    const legs = page.getByTestId('position-leg');
     await expect(legs).toHaveCount(2, { timeout: 15_000 });
-    await expect(legs.nth(0)).toContainText('2 x');
-    await expect(legs.nth(1)).toContainText('1 x');
+    await expect(legs.nth(0).getByTestId('position-leg-size')).toHaveText('2 Lots');
+    await expect(legs.nth(1).getByTestId('position-leg-size')).toHaveText('1 Lot');
     await page.screenshot({ path: 'test-results/positions-analyse.png' });
   });
 

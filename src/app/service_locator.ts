@@ -1,4 +1,3 @@
-import { BuilderShellToken } from '../builder';
 import { builderShell } from './builder_shell';
 import { locator } from '../core/locator/locator';
 import { AppLinksPortToken } from '../platform/app_links/app_links_port';
@@ -14,7 +13,8 @@ import { DashboardBloc } from '../home';
 import { SupportBannerBloc } from '../support_banner';
 import { VerifiedPnlBloc } from '../verified_pnl';
 import { UserOrdersBloc } from '../orders';
-import { VirtualTradeBloc } from '../virtual_trade';
+import { VirtualTradeBloc, builderVirtualTrade } from '../virtual_trade';
+import { BuilderShellToken, BuilderVirtualPortToken } from '../builder';
 import { PositionsAlertsToken, PositionsBloc, PositionsShellToken } from '../positions';
 import { positionsActions, positionsAlerts, positionsShell } from './positions_shell';
 import { FiiDiiBloc } from '../fii_dii';
@@ -55,5 +55,6 @@ export function setupServiceLocator(): void {
   locator.registerSingleton(PositionsShellToken, positionsShell());
   locator.registerSingleton(PositionsAlertsToken, positionsAlerts());
   locator.registerSingleton(BuilderShellToken, builderShell());
+  locator.registerSingleton(BuilderVirtualPortToken, builderVirtualTrade());
   wireVerifiedPnl();
 }

@@ -29,6 +29,8 @@ export { BuilderBloc, SOMETHING_WENT_WRONG, STALE_PAYOFF_TEXT, POSITIONS_API_FAI
 export type { BuilderAccount, BuilderMetacache, BuilderBlocDeps, BuilderPositionsSource } from './bloc/builder_bloc';
 export { lastPriceOptionsFrom, applyOptionQuote, LivePositionLeg } from './bloc/builder_positions';
 export type { LivePosition } from './bloc/builder_positions';
+export { BuilderVirtualPortToken } from './bloc/builder_virtual_port';
+export type { BuilderVirtualPort, VtGroup, VtPortfolio, VtPortfolioDetails, VtPortfolioList, VtPosition, VtInstrumentInfo, VtOrderRecord } from './bloc/builder_virtual_port';
 export { BuilderSettingsModel } from './models/builder_settings_model';
 export { BuilderPayoff, Payload, PayoffAt, PayoffRange, Greeks, TabularPayoff, PerTradeDetail, ProjectedFuture } from './models/builder_payoff_model';
 export { BuilderRequestModel, BuilderSdSettings, Trade, ExpiredTrade } from './models/builder_request_model';

@@ -16,7 +16,7 @@ export { SplashController, type SplashView, type SplashControllerDeps } from './
 export { runSplashSequence, runStoredSessionCheck, runInitAppLinks } from './splash/splash_sequence';
 export { screenLinkHandler, screenLinkPayload, type AppLinkHandler, type SplashLinkHost } from './splash/splash_link_host';
 export { registerShellRoutes, SplashRoutePage, dashboardRouteName } from './shell_routes';
-export { LazyWebviewJsCookie } from './web/lazy_web_container';
+export { LazyWebviewJsCookie, HeldWebviewJsCookie } from './web/lazy_web_container';
 export type { WebviewJsCookieProps } from './web';
 export { homeDashboardItems, analyzeDashboardItems } from './pages/dashboard_items';
 export { PAGES, BottomBarURL } from './pages/bottom_bar_url';

@@ -28,3 +28,4 @@ export { NoteModel, Note } from './models/note_model';
 export { QuotesInstrument } from './models/quotes_instrument';
 export { VTStrategySettingsModel, SortOrder, defaultVTStrategySettings, settingsModelFromJson, settingsModelToJson, sortName, toSortOrder, sortOrderLabels } from './models/settings_model';
 export { registerVirtualTradeRoutes, virtualTradePageRouteName } from './routes';
+export { builderVirtualTrade } from './ui/builder_virtual_trade';

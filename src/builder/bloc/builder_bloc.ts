@@ -49,6 +49,9 @@ import {
   type StdDevPrices,
 } from './builder_targets';
 import { TABLE_MODES, TRADE_MENU_TAB_EVENTS } from './builder_warnings';
+import { BuilderVirtualMode } from './builder_virtual_mode';
+import type { BuilderVirtualPort, VtGroup, VtPortfolioDetails } from './builder_virtual_port';
+import type { SecureStore } from '../../platform/secure/secure_store';
 import {
   applyOptionQuote,
   exitBasket,
@@ -93,6 +96,9 @@ export interface BuilderBlocDeps {
   readonly unusedMargin?: () => number | null | undefined;
   /** The features' positions controller; by default the shell's. */
   readonly positions?: () => BuilderPositionsSource | undefined;
+  /** Virtual trading as virtual mode uses it; by default the one the app registers. */
+  readonly virtualTrade?: () => BuilderVirtualPort | undefined;
+  readonly secureStore?: () => SecureStore;
 }
 
 /** What the builder needs of a positions controller. */
@@ -154,13 +160,16 @@ export class BuilderBloc {
   // ---- virtual mode: a virtual-trading strategy analysed here (its records stay virtual trading's own)
   public isVirtualMode = false;
   public virtualPortfolioId: string | null = null;
-  public virtualStrategy: unknown = null;
-  public virtualPortfolioDetails: unknown = null;
+  public virtualStrategy: VtGroup | null = null;
+  public virtualPortfolioDetails: VtPortfolioDetails | null = null;
   public virtualUnderlyingSymbol = '';
   /** What the builder page hands back when it closes in virtual mode. */
   public virtualRestore: { readonly portfolioId: string | null; readonly strategy: unknown; readonly details: unknown } | null = null;
   /** Virtual legs shown unselected. */
   public uncheckedVirtualSymbols: string[] = [];
+  /** The one-time check of the handed-over legs for expiry has run. */
+  public expiredLegsChecked = false;
+  public readonly virtualMode: BuilderVirtualMode;
   /** Run once when the builder page showing this controller closes, before the controller goes. */
   public onPageClosed: (() => void) | null = null;
 
@@ -255,6 +264,7 @@ export class BuilderBloc {
     const positions = deps.positions ?? (() => (locator.isRegistered(PositionsShellToken) ? locator.get(PositionsShellToken).featuresPositions?.() : undefined));
     let source: BuilderPositionsSource | undefined;
     this._positionsSource = () => (source ??= positions());
+    this.virtualMode = new BuilderVirtualMode(this, { port: deps.virtualTrade, secureStore: deps.secureStore, toast: this._toast, now: this._now });
   }
 
   /** A controller bound to `symbol` at once (openers that bring legs). */
@@ -2158,7 +2168,9 @@ export class BuilderBloc {
     if (!source || this._closed) return;
     source.add(new ResumePositionsPoll());
     if (this._positionsRelay) return;
-    this._positionsRelay = source.stream.subscribe((state) => this._pushPositions(state instanceof BrokerErrorState ? err(POSITIONS_API_FAILED) : ok(state)));
+    // A failed first load is a broker error, also in the copies later polls make of it before a load succeeds.
+    const failed = (s: PositionsState) => s instanceof BrokerErrorState || (s.hasPositionsAPIError && s.isLoadingPositionsFirstTime);
+    this._positionsRelay = source.stream.subscribe((state) => this._pushPositions(failed(state) ? err(POSITIONS_API_FAILED) : ok(state)));
   }
 
   public unSubscribeToPositionsList(): void {
@@ -2300,6 +2312,36 @@ export class BuilderBloc {
     return liveFuturePositions(this._positionsState, this.underlying?.tradingsymbol);
   }
 
+  // ---- virtual legs ----
+
+  public addVirtualTrades(leg: BuilderLeg): void {
+    this.builderLegs.virtualTrades.push(leg);
+    this._pushLegs();
+  }
+
+  public clearVirtualLegs(): void {
+    this.builderLegs.virtualTrades = [];
+    this._pushLegs();
+  }
+
+  public updateVirtualTradeSelection(record: LastPriceOptions): void {
+    const entry = this.builderLegs.virtualTrades.find((l) => l.lastPriceData.tradingsymbol === record.tradingsymbol);
+    if (!entry) return;
+    entry.lastPriceData = record;
+    this._pushLegs();
+    void this.getBuilderData();
+  }
+
+  public updateAllVirtualTradeSelection(legs: BuilderLegs): void {
+    this.builderLegs.virtualTrades = legs.virtualTrades;
+    this._pushLegs();
+    void this.getBuilderData();
+  }
+
+  public getTotalPnlForSelectedVirtualLegs(): number {
+    return legTotals(this.builderLegs.virtualTrades).total;
+  }
+
   // ---- analytics ----
 
   private get _mxBuilderMode(): string {
@@ -2343,6 +2385,7 @@ export class BuilderBloc {
     this.debouncer.cancel();
     this.cancelLastPricePolling();
     this._positions.complete();
+    this.virtualMode.dispose();
     this._positionsRelay?.unsubscribe();
     this._positionsRelay = null;
     this.unSubscribeToPositionsList();

@@ -157,11 +157,14 @@ describe('positions in the builder', () => {
     bloc.positionsStream.subscribe((r) => seen.push(r.ok ? 'state' : r.error));
     bloc.subscribeToPostionsList();
     bloc.subscribeToPostionsList();
-    positions.next(new BrokerErrorState('down', new Set(), true, true));
+    const failed = new BrokerErrorState('down', new Set(), true, true);
+    positions.next(failed);
+    // a later poll's copy of the failed first load is still the broker's failure
+    positions.next(failed.copyWith({ hasPositionsAPIError: true }));
     positions.next(stateOf([]));
     bloc.dispose();
     positions.next(stateOf([]));
-    expect(seen).toEqual(['state', POSITIONS_API_FAILED, 'state']);
+    expect(seen).toEqual(['state', POSITIONS_API_FAILED, POSITIONS_API_FAILED, 'state']);
     expect(events.map((e) => e.constructor)).toEqual([ResumePositionsPoll, ResumePositionsPoll, CancelPositionsPagePoll]);
   });
 

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { LazyWebviewJsCookie } from '../../home';
+import { HeldWebviewJsCookie } from '../../home';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import { showAdaptiveDialog } from '../../ui/feedback/adaptive_dialog';
 import { useBlocState } from '../../ui/hooks/use_stream';
@@ -44,8 +44,6 @@ export function BasketOrderPage(props: BasketOrderPageArgs & { readonly deps?: B
   const shownError = useRef(false);
 
   useEffect(() => {
-    // the broker's window is drawn as soon as its address comes, not after its code loads
-    void LazyWebviewJsCookie.preload();
     bloc.add(firstBasketEvent(first.current));
     return () => bloc.close();
   }, [bloc]);
@@ -87,7 +85,7 @@ export function BasketOrderPage(props: BasketOrderPageArgs & { readonly deps?: B
       </AppBar>
       <div style={{ flex: 1, minHeight: 0 }}>
         {state.basketOrderUrl ? (
-          <LazyWebviewJsCookie url={state.basketOrderUrl} showAppBar={false} popOnHome followUrlChanges={false} backgroundColor={background} />
+          <HeldWebviewJsCookie url={state.basketOrderUrl} showAppBar={false} popOnHome followUrlChanges={false} backgroundColor={background} />
         ) : null}
       </div>
     </div>

@@ -27,29 +27,17 @@ export function PageLoading(): ReactNode {
  */
 export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
   let loading: Promise<ComponentType<P>> | null = null;
-  let loaded: ComponentType<P> | null = null;
   const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (m) => (loaded = pageOf(m)),
-      (e: unknown) => {
-        loading = null;
-        Lazy = make();
-        throw e;
-      },
-    );
+    loading ??= load().then(pageOf, (e: unknown) => {
+      loading = null;
+      Lazy = make();
+      throw e;
+    });
     return loading;
   };
   const make = () => lazy(async () => ({ default: await start() }));
   let Lazy = make();
   function LazyPage(props: P): ReactNode {
-    // Code loaded before this instance was made (preloaded) is drawn at once, never suspending:
-    // a suspended view pushed over the strategy builder's page was not retried. Decided once per
-    // instance, so a view never moves between the two forms and loses its state.
-    const [ready] = useState(() => loaded);
-    if (ready) {
-      const Ready = ready;
-      return <Ready {...props} />;
-    }
     const Page = Lazy;
     return (
       <Suspense fallback={<PageLoading />}>
@@ -62,11 +50,11 @@ export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P
 }
 
 /**
- * A route page loaded like `lazyComponent`, its code held in state rather than behind a suspense
- * boundary (`heldInState`): a suspended page pushed over the strategy builder's page was never
- * retried by React and stayed on its spinner after its code had come.
+ * A route page (or a view inside one) loaded like `lazyComponent`, its code held in state rather
+ * than behind a suspense boundary (`heldInState`): a suspended page pushed over the strategy
+ * builder's page was never retried by React and stayed on its spinner after its code had come.
  */
-function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
+export function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {

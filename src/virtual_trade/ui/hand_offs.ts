@@ -8,12 +8,13 @@ import { getFormattedInstrumentType } from '../bloc/virtual_trade_views';
 import type { InstrumentInfo, Position } from '../models/portfolio_detail_model';
 
 /**
- * One new leg of a position's own contract and side, of its whole lots at its last price; none
- * without the position's instrument record or with no lot size to count lots by.
+ * One new leg of a position's own contract and side, of its whole lots (one at least) at its last
+ * price; none without the position's instrument record or with no lot size to count lots by.
  */
 export function positionOrderLeg(position: Position, info: InstrumentInfo | undefined): BuilderLeg | null {
   if (!info || position.lot_size <= 0) return null;
-  const lots = Math.trunc(Math.abs(position.open_qty) / position.lot_size);
+  // a closed position, or one under a lot, starts at one lot: an order of 0 units is no order
+  const lots = Math.max(1, Math.trunc(Math.abs(position.open_qty) / position.lot_size));
   const d = new LastPriceOptions({
     lastPrice: position.ltp,
     expiry: calendarDateText(info.expiry),

@@ -113,7 +113,7 @@ describe('exit and review', () => {
   it.each([
     ['a short of two lots', -100, 'SELL', 1],
     ['a long of three lots', 150, 'BUY', 2],
-    ['a closed position', 0, 'BUY', -1],
+    ['a closed position (one lot, never 0 units)', 0, 'BUY', 0],
     ['part of a lot is dropped', 120, 'BUY', 1],
   ])('Add Orders on %s', (_name, qty, action, stored) => {
     const leg = positionOrderLeg(position('NIFTY24MAR22500CE', qty), info);
