@@ -90,3 +90,30 @@ test('"Edit" saves the changed strategy in place under its id; the selector clos
   expect(sent.map((s) => s.id)).toEqual([1, 2]);
   expect(sent[0].legs.map((l) => [l.action, l.strike])).toEqual([['Sell', Number(next)], ['Sell', Number(next)]]);
 });
+
+test('in the Greeks tab a custom row opens its Call / Put panel; its picks show on the LTP rows and are charted', async ({ page, request }) => {
+  await signIn(page);
+  await openCharts(page);
+  const atm = await atmStrike(page);
+  await openSelector(page);
+  await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Custom' }).click();
+  await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+  await selector(page).getByTestId(`greeks-row-${atm}`).click();
+  const panel = selector(page).getByTestId(`greeks-panel-${atm}`);
+  await expect(panel.getByTestId('custom-panel-call')).toContainText('Call');
+  await expect(panel.getByTestId('custom-panel-put')).toContainText('Put');
+  await panel.getByTestId('custom-panel-call').getByRole('button', { name: 'Sell' }).click();
+  await panel.getByTestId('custom-panel-put').getByRole('button', { name: 'Buy' }).click();
+  await panel.getByTestId('custom-panel-put').getByLabel('Lots').selectOption({ label: '2' });
+  await expect(panel.getByTestId('custom-panel-call').getByRole('button', { name: 'Sell' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(selector(page).getByTestId('legs-count')).toHaveText('2 strikes selected');
+  await selector(page).getByRole('tab', { name: 'LTP' }).click();
+  const ltpPanel = selector(page).getByTestId(`strike-row-${atm}`).getByTestId('custom-panel');
+  await expect(ltpPanel.getByTestId('custom-panel-call').getByRole('button', { name: 'S' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(ltpPanel.getByTestId('custom-panel-put').getByRole('button', { name: 'B' })).toHaveAttribute('aria-pressed', 'true');
+  const since = await lastSeq(request);
+  await selector(page).getByTestId('send-strategy').click();
+  await expect(page.getByText('1 custom strategy added to chart')).toBeVisible({ timeout: 10_000 });
+  const [sent] = await strategyRequests(request, since);
+  expect(sent.at(-1)!.legs.map((l) => [l.action, l.num_lots, l.instrument_type])).toEqual([['Sell', 1, 'Call'], ['Buy', 2, 'Put']]);
+});

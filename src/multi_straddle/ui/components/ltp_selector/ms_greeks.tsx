@@ -7,6 +7,7 @@ import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_chart
 import type { StrategyType } from '../../../model/multi_straddle_chart_model';
 import type { MsColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
+import { CustomActionPanel } from './custom_action_panel';
 import { customToggle, straddleTap, strangleTap, type Refusal } from './selection_rules';
 
 export const greeksNoteText = 'We use an improvised Black 76 model, in which Theta, Vega, and Gamma for Call and Put Options are the same.';
@@ -102,26 +103,44 @@ export function MSGreeks(props: {
   const badge = (o: LastPriceOptions | null): ReactNode => (sold(o) || (kind === 'straddle' && row.isExpanded) ? <span style={{ padding: '1px 4px', borderRadius: 3, background: c.sellText, color: c.surface, fontSize: 10 }}>S</span> : null);
   const dimCall = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'CE') && !sold(row.call);
   const dimPut = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'PE') && !sold(row.put);
+  const custom = kind === 'custom';
+  // The panel's halves take the price row's colours, but the ATM row's call half is grey.
+  const callHalf = strike < atm ? itm : strike === atm ? c.lightGrey : c.surface;
+  const putHalf = strike > atm ? itm : strike === atm ? c.lightGrey : c.surface;
   return (
-    <div role="button" onClick={rowTap} data-testid={`greeks-row-${strikeText(strike)}`} data-selected={row.isExpanded} style={{ display: 'flex', height: 40, fontSize: 10, color: c.primaryText, borderTop: `0.5px solid ${c.border}`, cursor: 'pointer' }}>
-      <div onClick={sideTap(true)} style={{ ...cell(kind, 0), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: atm > callStrike ? itm : atm === callStrike ? c.openRow : c.surface, opacity: dimCall ? 0.5 : 1 }} data-testid="greeks-call">
-        {v(greekText(row.call?.greeksWithIv?.delta))}
-        {badge(row.call)}
-      </div>
-      <div style={{ ...cell(kind, 1), display: 'flex', alignItems: 'center', justifyContent: 'center', background: mid }}>
-        <span style={{ padding: '0 4px', borderRadius: 2, background: strike === atm ? c.paleAccent : c.chipClosed, whiteSpace: 'pre' }}>{label}</span>
-      </div>
-      <div style={{ ...cell(kind, 2), display: 'flex', alignItems: 'center', justifyContent: 'center', background: mid }}>{v(row.call ? ivText(g?.iv) : '-')}</div>
-      <div onClick={sideTap(false)} style={{ ...cell(kind, 3), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: atm < callStrike ? itm : atm === callStrike ? c.lightGrey : c.surface, opacity: dimPut ? 0.5 : 1 }} data-testid="greeks-put">
-        {badge(row.put)}
-        {v(greekText(row.put?.greeksWithIv?.delta))}
-      </div>
-      {[g?.theta, g?.vega, g?.gamma].map((x, i) => (
-        <div key={i} style={{ ...cell(kind, 4 + i), display: 'flex', alignItems: 'center', justifyContent: 'center', background: mid }}>
-          {v(greekText(x))}
+    <>
+      <div role="button" onClick={rowTap} data-testid={`greeks-row-${strikeText(strike)}`} data-selected={row.isExpanded} style={{ display: 'flex', height: 40, fontSize: 10, color: c.primaryText, borderTop: `0.5px solid ${c.border}`, cursor: 'pointer' }}>
+        <div onClick={sideTap(true)} style={{ ...cell(kind, 0), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: atm > callStrike ? itm : atm === callStrike ? c.openRow : c.surface, opacity: dimCall ? 0.5 : 1 }} data-testid="greeks-call">
+          {v(greekText(row.call?.greeksWithIv?.delta))}
+          {badge(row.call)}
         </div>
-      ))}
-    </div>
+        <div style={{ ...cell(kind, 1), position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: mid }}>
+          <span style={{ padding: '0 4px', borderRadius: 2, background: strike === atm ? c.paleAccent : c.chipClosed, whiteSpace: 'pre' }}>{label}</span>
+          {custom && row.isExpanded && (
+            <span
+              aria-hidden="true"
+              data-testid="greeks-notch"
+              style={{ position: 'absolute', bottom: 0, left: '5vw', width: 0, height: 0, borderLeft: '6px solid transparent', borderRight: '6px solid transparent', borderBottom: `6px solid ${putHalf}` }}
+            />
+          )}
+        </div>
+        <div style={{ ...cell(kind, 2), display: 'flex', alignItems: 'center', justifyContent: 'center', background: mid }}>{v(row.call ? ivText(g?.iv) : '-')}</div>
+        <div onClick={sideTap(false)} style={{ ...cell(kind, 3), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: atm < callStrike ? itm : atm === callStrike ? c.lightGrey : c.surface, opacity: dimPut ? 0.5 : 1 }} data-testid="greeks-put">
+          {badge(row.put)}
+          {v(greekText(row.put?.greeksWithIv?.delta))}
+        </div>
+        {[g?.theta, g?.vega, g?.gamma].map((x, i) => (
+          <div key={i} style={{ ...cell(kind, 4 + i), display: 'flex', alignItems: 'center', justifyContent: 'center', background: mid }}>
+            {v(greekText(x))}
+          </div>
+        ))}
+      </div>
+      {custom && row.isExpanded && (
+        <div data-testid={`greeks-panel-${strikeText(strike)}`}>
+          <CustomActionPanel bloc={bloc} row={row} c={c} callColor={callHalf} putColor={putHalf} expiryData={props.expiryData} onUpdate={props.onUpdate} refuse={props.refuse} titled />
+        </div>
+      )}
+    </>
   );
 }
 

@@ -19,8 +19,9 @@ import { msColors, type MsColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
 import type { MSLtpSelectorArgs } from '../../selector_route';
 import { showLimitExceedPopupDialog, showSaveChangesBlockerPopupDialog } from '../common_widgets/common_widgets';
+import { CustomActionPanel } from './custom_action_panel';
 import { GREEKS_VIEW_WIDTH, MSGreeks, MSGreeksHeader } from './ms_greeks';
-import { backDecision, canSend, chartIsFull, customAction, customLots, customToggle, legsCountText, straddleTap, strangleTap, type Refusal } from './selection_rules';
+import { backDecision, canSend, chartIsFull, customToggle, legsCountText, straddleTap, strangleTap, type Refusal } from './selection_rules';
 
 export const legLimitText = 'You can add a maximum of 6 legs in a strategy';
 const unsavedText = 'There are unsaved changes in a strategy you were working on';
@@ -399,8 +400,6 @@ function sideText(o: LastPriceOptions | null, tab: number, usd: boolean): string
   return o.lastPrice ? (usd ? NumberExtension.decimal4(o.lastPrice) : NumberExtension.decimal2(o.lastPrice)) : '-';
 }
 
-/** One strike: the call, the strike, the put; a tap picks by the kind's rules. */
-
 /**
  * The illiquidity icon of a side with liquidity flags: a tap (which picks nothing) shows why, in
  * a card attached 10 px below the icon's top-left corner, for at most 100 seconds.
@@ -431,6 +430,7 @@ function IlliquidIcon(props: { readonly side: LastPriceOptions | null; readonly 
   );
 }
 
+/** One strike: the call, the strike, the put; a tap picks by the kind's rules. */
 function StrikeRow(props: { readonly row: CallPutLtp; readonly bloc: MultiStraddleChartsBloc; readonly tab: number; readonly atm: number; readonly c: MsColors; readonly maxOi: number; readonly isEdit: boolean; readonly hide: boolean; readonly expiryData: PerExpiryDatum | null; readonly onUpdate: () => void }): ReactNode {
   const { row, bloc, c, atm } = props;
   const kind = bloc.selectedStrategyType;
@@ -489,50 +489,7 @@ function StrikeRow(props: { readonly row: CallPutLtp; readonly bloc: MultiStradd
         </div>
       </div>
       {kind === 'custom' && row.isExpanded && (
-        <div style={{ display: 'flex', background: c.surface, fontSize: 12 }} data-testid="custom-panel">
-          {[row.call, row.put].map((side, i) => (
-            <div key={i} style={{ flex: 1, padding: 6, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'center', background: i === 0 ? callColor : putColor }}>
-              {side && (
-                <>
-                  <div style={{ display: 'flex', gap: 8 }}>
-                    {(['BUY', 'SELL'] as const).map((a) => (
-                      <ButtonBase
-                        key={a}
-                        onClick={() => {
-                          refuse(customAction(bloc, row, side, a, props.expiryData));
-                          props.onUpdate();
-                        }}
-                        aria-pressed={side.tradeAction === a}
-                        sx={{ width: 56, height: 25, borderRadius: 1, border: `1px solid ${c.border}`, fontFamily: 'inherit', background: side.tradeAction === a ? (a === 'BUY' ? c.accent : c.sellText) : c.surface, color: side.tradeAction === a ? c.surface : c.primaryText }}
-                      >
-                        {a === 'BUY' ? 'B' : 'S'}
-                      </ButtonBase>
-                    ))}
-                  </div>
-                  {side.tradeAction && (
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                      <select
-                        aria-label="Lots"
-                        value={side.selectedQuantity}
-                        onChange={(e) => {
-                          customLots(bloc, row, side, Number(e.target.value), props.expiryData);
-                          props.onUpdate();
-                        }}
-                      >
-                        {Array.from({ length: 150 }, (_, v) => (
-                          <option key={v} value={v}>
-                            {v + 1}
-                          </option>
-                        ))}
-                      </select>
-                      <span style={{ fontWeight: 600 }}>{`X ${(side.lotSize ?? 1) * (side.multiplier ?? 1)}`}</span>
-                    </div>
-                  )}
-                </>
-              )}
-            </div>
-          ))}
-        </div>
+        <CustomActionPanel bloc={bloc} row={row} c={c} callColor={callColor} putColor={putColor} expiryData={props.expiryData} onUpdate={props.onUpdate} refuse={refuse} />
       )}
     </div>
   );
