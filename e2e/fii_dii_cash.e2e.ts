@@ -54,6 +54,38 @@ test.describe('FII and DII cash market', () => {
     expect(descending).toEqual([...descending].sort((a, b) => b - a));
   });
 
+  test('a sorted page keeps its order across page changes and new states, while its arrows start up again', async ({ context, page: first }) => {
+    const page = await openSignedIn(context, first);
+    await openCash(page);
+    await cash(page).getByTestId('fii-dii-cash-toggle').first().getByRole('tab', { name: 'Monthly' }).click();
+    await expect(rows(page).first()).toContainText('Mar 2024');
+    await cash(page).getByRole('button', { name: 'Next page' }).click();
+    await expect(cash(page).getByTestId('fii-dii-page-field')).toHaveValue('2');
+    const buys = async (): Promise<number[]> => (await rows(page).locator('div:nth-child(5)').allTextContents()).map((t) => Number(t.replace(/[₹, Cr+]/g, '')));
+    const sortButton = cash(page).getByTestId('fii-dii-sort-diiBuy');
+    await expect(sortButton).toHaveAttribute('data-up', 'true');
+    await sortButton.click();
+    await expect(sortButton).toHaveAttribute('data-up', 'false');
+    const sorted = await buys();
+    expect(sorted).toEqual([...sorted].sort((a, b) => a - b));
+
+    await cash(page).getByRole('button', { name: 'Next page' }).click();
+    await expect(cash(page).getByTestId('fii-dii-page-field')).toHaveValue('3');
+    await cash(page).getByRole('button', { name: 'Previous page' }).click();
+    await expect(cash(page).getByTestId('fii-dii-page-field')).toHaveValue('2');
+    expect(await buys()).toEqual(sorted);
+    await expect(cash(page).locator('[data-testid^="fii-dii-sort-"][data-up="false"]')).toHaveCount(0);
+
+    // a new controller state (the window moved on the chart) builds the table again
+    await sortButton.click();
+    await expect(sortButton).toHaveAttribute('data-up', 'false');
+    const start = cash(page).getByTestId('fii-dii-monthly-chart').getByLabel('Window start');
+    await start.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(sortButton).toHaveAttribute('data-up', 'true');
+    expect(await buys()).toEqual(sorted);
+  });
+
   test('moving a brush handle changes the window once it is let go', async ({ context, page: first }) => {
     const page = await openSignedIn(context, first);
     await openCash(page);

@@ -22,6 +22,8 @@ export class ChartHost {
     const watch = options.autoResize ?? true;
     this._observer = watch && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => this.resize()) : null;
     this._observer?.observe(element);
+    // A benchmark's page provides this list, to time ECharts' own setOption on the very instances drawn.
+    (globalThis as { __chartHosts?: ChartHost[] }).__chartHosts?.push(this);
   }
 
   public get disposed(): boolean {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme';
 import { cashToggleValues, FiiDiiCashToggleState } from '../../bloc/fiidii_state';
 import { Chevron } from '../components/fii_dii_icons';
@@ -7,6 +7,9 @@ import { buySellCellText, cashColumns, clampPage, dailyPoint, dateCellText, mont
 
 // A sorted page keeps its order until the controller replaces the pages.
 const sortedPages = new WeakMap<object, unknown[]>();
+
+// Each controller state builds the table view anew: the arrows start up again, the sorted order stays.
+let tableBuilds = 0;
 
 function TableView<T extends object>(props: { readonly page: readonly T[]; readonly point: (row: T) => CashPoint; readonly monthly: boolean }): ReactNode {
   const colors = useBrandColors();
@@ -24,7 +27,7 @@ function TableView<T extends object>(props: { readonly page: readonly T[]; reado
     <div data-testid="fii-dii-cash-table" style={{ overflowX: 'auto', scrollbarWidth: 'thin' }}>
       <div style={{ display: 'flex', width: 'max-content' }}>
         {cashColumns.map((c) => (
-          <button key={c.key} type="button" data-testid={`fii-dii-sort-${c.key}`} onClick={() => sort(c.key)} style={{ ...cell(c.key === 'date'), border: 'none', borderRight: `0.5px solid ${colors.outlineGrey}`, borderBottom: `0.5px solid ${colors.outlineGrey}`, background: cardBackground(colors.dark), color: colors.subText, cursor: 'pointer', gap: 4, justifyContent: 'space-between' }}>
+          <button key={c.key} type="button" data-testid={`fii-dii-sort-${c.key}`} data-up={flags[c.key]} onClick={() => sort(c.key)} style={{ ...cell(c.key === 'date'), border: 'none', borderRight: `0.5px solid ${colors.outlineGrey}`, borderBottom: `0.5px solid ${colors.outlineGrey}`, background: cardBackground(colors.dark), color: colors.subText, cursor: 'pointer', gap: 4, justifyContent: 'space-between' }}>
             {props.monthly ? c.monthly : c.daily}
             <Chevron name={flags[c.key] ? 'chevronUp' : 'chevronDown'} color={colors.primaryText} size={10} />
           </button>
@@ -105,6 +108,8 @@ export function CashMarketTable(): ReactNode {
   const fetched = monthly ? state.cashDataFetched : state.dataFetched;
   const list = (monthly ? state.monthlyTablePages : state.dailyTablePages) as readonly (readonly object[])[];
   const current = clampPage(monthly ? pages.monthly : pages.daily, list.length);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const build = useMemo(() => ++tableBuilds, [state]);
   const setPage = (page: number): void => setPages({ ...pages, [monthly ? 'monthly' : 'daily']: clampPage(page, list.length) });
   return (
     <div data-testid="fii-dii-cash-table-block" style={{ background: cardBackground(colors.dark) }}>
@@ -112,7 +117,7 @@ export function CashMarketTable(): ReactNode {
       {fetched && list.length === 0 && <div data-testid="fii-dii-cash-table-empty" style={{ padding: 16, textAlign: 'center', fontSize: 13, color: colors.subText }}>No data</div>}
       {fetched && list.length > 0 && (
         <>
-          <TableView key={`${monthly ? 'm' : 'd'}-${current}`} page={list[current - 1]} point={(monthly ? monthlyPoint : dailyPoint) as (row: object) => CashPoint} monthly={monthly} />
+          <TableView key={`${monthly ? 'm' : 'd'}-${current}-${build}`} page={list[current - 1]} point={(monthly ? monthlyPoint : dailyPoint) as (row: object) => CashPoint} monthly={monthly} />
           <PaginationWidget page={current} pages={list.length} onPage={setPage} />
         </>
       )}

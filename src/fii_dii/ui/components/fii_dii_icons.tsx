@@ -47,13 +47,10 @@ export function FilterMark(props: { readonly color: string }): ReactNode {
   );
 }
 
+/** The shipped demo icon, tinted with `color`. */
 export function DemoMark(props: { readonly color: string }): ReactNode {
-  return (
-    <svg width={16} height={16} viewBox="0 0 16 16" fill="none" aria-hidden="true">
-      <rect x={1.5} y={3} width={13} height={10} rx={2} stroke={props.color} strokeWidth={1.3} />
-      <path d="M6.5 5.8 L10.5 8 L6.5 10.2 Z" fill={props.color} />
-    </svg>
-  );
+  const mask = 'url(/assets/images/fii_dii/demo.svg) center / contain no-repeat';
+  return <span aria-hidden="true" data-testid="fii-dii-demo-icon" style={{ display: 'inline-block', width: 16, height: 16, backgroundColor: props.color, mask, WebkitMask: mask }} />;
 }
 
 export function SunMark(props: { readonly color: string }): ReactNode {

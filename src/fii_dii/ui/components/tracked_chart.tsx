@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme';
 
@@ -41,6 +42,10 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
       zr.on('mousemove', (e: { offsetX: number; offsetY: number }) => {
         if (!dragging || Math.abs(e.offsetX - touchX()) <= 1) return;
         setTouchX(e.offsetX);
+        // the header is written before the frame that draws the trackball, not a frame after it
+        const at = h.chart.convertFromPixel({ gridIndex: 0 }, [e.offsetX, e.offsetY]) as number[] | undefined;
+        const index = Array.isArray(at) ? Math.round(at[0]) : NaN;
+        if (Number.isInteger(index) && index >= 0) flushSync(() => onIndex(index));
         h.chart.dispatchAction({ type: 'showTip', x: e.offsetX, y: e.offsetY });
       });
     },

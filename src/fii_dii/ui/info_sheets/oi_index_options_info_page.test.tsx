@@ -1,4 +1,5 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
+import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FiiDiiChartToggleState } from '../../bloc/fiidii_state';
 import { FiiDiiView } from '../../models/fii_dii_enums';
@@ -30,5 +31,12 @@ describe('OiIndexOptionsInfoPage', () => {
     expect(labelled).toEqual([true, true, true, false, false, true, true, true, false, false, false]);
     expect(within(items[1]).getByTestId('oi-info-action').textContent).toBe('Pro Action: Bought Calls ');
     expect(within(items[0]).getByTestId('oi-info-views').textContent).toBe('↑Up↑Up');
+  });
+
+  it('shows each case with its own shipped picture, and every picture is in the build', () => {
+    render(<OiIndexOptionsInfoPage participant={pro} />);
+    const sources = screen.getAllByTestId('oi-info-case').map((item, i) => within(item).getByTestId(`oi-case-picture-${i}`).getAttribute('src') ?? '');
+    expect(sources).toEqual(Array.from({ length: 11 }, (_, i) => `/assets/images/fii_dii/info_modals/oi_index_options_${i}.svg`));
+    for (const src of [...sources, '/assets/images/fii_dii/demo.svg']) expect(existsSync(`public${src}`), src).toBe(true);
   });
 });

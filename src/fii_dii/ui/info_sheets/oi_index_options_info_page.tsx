@@ -51,36 +51,11 @@ export function oiMarketViewFor(participant: FiiDiiChartToggleState, index: numb
   return marketViewFor(viewFor(participant, index), participant);
 }
 
-/** Bar heights before and after, call (green) then put (red), for each case's picture. */
-const PICTURES: ReadonlyArray<readonly [number, number, number, number]> = [
-  [4, 8, 6, 3],
-  [4, 8, 5, 5],
-  [5, 5, 6, 3],
-  [3, 8, 3, 5],
-  [7, 5, 8, 3],
-  [7, 4, 4, 8],
-  [7, 4, 5, 5],
-  [5, 5, 4, 8],
-  [8, 3, 6, 4],
-  [3, 5, 3, 8],
-  [7, 5, 7, 5],
-];
+/** One case's picture, shipped beside the app (the bars of calls and puts yesterday and today). */
+export const oiCasePicture = (index: number): string => `/assets/images/fii_dii/info_modals/oi_index_options_${index}.svg`;
 
-/** One case's illustration: the two bars yesterday (faded) and today. */
 export function OiCaseIllustration(props: { readonly index: number }): ReactNode {
-  const colors = useBrandColors();
-  const [c0, c1, p0, p1] = PICTURES[props.index];
-  const bar = (x: number, h: number, color: string, opacity: number) => <rect x={x} y={44 - h * 4.5} width={9} height={h * 4.5} rx={1.5} fill={color} opacity={opacity} />;
-  return (
-    <svg data-testid={`oi-case-picture-${props.index}`} viewBox="0 0 80 48" width="100%" height="100%" preserveAspectRatio="xMidYMid meet" aria-hidden="true">
-      <line x1={2} y1={44.5} x2={78} y2={44.5} stroke={colors.outlineTable} />
-      {bar(8, c0, colors.fiiChartGreen, 0.45)}
-      {bar(19, p0, colors.fiiChartRed, 0.45)}
-      <path d="M36 24 L44 24 M41 21 L44 24 L41 27" stroke={colors.primaryText} strokeWidth={1.2} fill="none" />
-      {bar(52, c1, colors.fiiChartGreen, 1)}
-      {bar(63, p1, colors.fiiChartRed, 1)}
-    </svg>
-  );
+  return <img data-testid={`oi-case-picture-${props.index}`} src={oiCasePicture(props.index)} alt="" style={{ width: '100%', height: '100%', maxHeight: 96, objectFit: 'contain' }} />;
 }
 
 function ViewItem(props: { readonly label: string; readonly expectation: FiiDiiView; readonly market: FiiDiiView; readonly index: number; readonly oneLine: boolean }): ReactNode {
