@@ -94,8 +94,9 @@ async function main(): Promise<void> {
     await page.waitForTimeout(300);
     await page.evaluate(() => ((window as unknown as { __rowArmed: boolean }).__rowArmed = true));
     for (let i = 0; i < MOVES; i++) {
-      // Onto the next point each time, across the window and back to its start.
-      const index = 1 + (i % (points - 1));
+      // Far from the last point each time (the two halves of the window in turn), so every move shows other values.
+      const half = Math.floor((points - 2) / 2);
+      const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
       await page.mouse.move(box.x + index * spacing, y);
     }
     await page.waitForTimeout(300);
