@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { lastSeq, requestsSince, saveTheme, signIn, type Recorded } from './support';
 
 const json = { 'content-type': 'application/json' };
 const nifty = (page: Page) => page.locator('[data-testid="easy-option-card"][data-symbol="NIFTY"]');
@@ -359,27 +359,6 @@ test.describe('Add to Virtual on the legacy paper-trade back end', () => {
   });
 });
 
-/** The saved dark-mode flag, as the app reads it at start. */
-async function useTheme(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('korvane_kv', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(JSON.stringify(value), ['kKorvaneHiveBox', 'kKorvaneDarkModeState']);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    dark,
-  );
-}
 
 test.describe('Add to Virtual dialogs in both themes', () => {
   for (const dark of [false, true]) {
@@ -390,7 +369,7 @@ test.describe('Add to Virtual dialogs in both themes', () => {
       await seed(request, [{ name: 'Weekly', strategies: [{ name: 'Hedge' }] }]);
       await request.post('/__local/positions/seed', { data: { positions: [{ underlying: 'SENSEX', expiry: 0, kind: 'CE', strikeSteps: 1, quantity: 20, average_price: 300 }] } });
       await page.goto('/');
-      await useTheme(page, dark);
+      await saveTheme(page, dark);
       await signIn(page);
       const move = await firstMove(page);
       await move.getByTestId('add-to-virtual').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { lastSeq, requestsSince, saveTheme, signIn, type Recorded } from './support';
 
 const isPayoff = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/builder_v2');
 
@@ -154,24 +154,7 @@ test('the info dialog shows live statistics and gives its feeds back on close', 
 
 /** Sets the saved theme as the app keeps it and reloads, so the app starts with it. */
 async function useTheme(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('korvane_kv', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(JSON.stringify(value), ['kKorvaneHiveBox', 'kKorvaneDarkModeState']);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    dark,
-  );
+  await saveTheme(page, dark);
   await page.reload();
 }
 

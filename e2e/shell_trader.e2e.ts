@@ -1,28 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, tab, webLayer } from './support';
+import { saveTheme, signIn, tab, webLayer } from './support';
 
 /** Sets the saved theme as the app keeps it, then reopens the page so the app starts with it. */
-async function useTheme(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('korvane_kv', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(JSON.stringify(value), ['kKorvaneHiveBox', 'kKorvaneDarkModeState']);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    dark,
-  );
-  await page.reload();
-}
 
 const homePage = (page: Page) => page.getByTestId('home-page');
 const exitPrompt = (page: Page) => page.getByText('Do you want to exit the app?');
@@ -251,7 +230,7 @@ test.describe('bars in both themes', () => {
   for (const dark of [false, true]) {
     test(`the questions page's back arrow and every page bar's icons stand out (${dark ? 'dark' : 'light'} theme)`, async ({ page }) => {
       await page.goto('/');
-      await useTheme(page, dark);
+      await saveTheme(page, dark);
       await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
       await page.getByText('Is it safe to login with my broker').click();
       const faq = page.getByTestId('login-faq-page');

@@ -79,3 +79,25 @@ export async function asMakerTestPage(page: Page, iframe: string): Promise<void>
   });
   await expect(page.frameLocator(iframe).locator('button[data-channel]').first()).toBeVisible({ timeout: 15_000 });
 }
+
+/** Stores the dark-mode flag as the app keeps it; the app reads it when it next starts. */
+export async function saveTheme(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('korvane_kv', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(JSON.stringify(value), ['kKorvaneHiveBox', 'kKorvaneDarkModeState']);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    dark,
+  );
+}

@@ -120,6 +120,20 @@ export function markOne(rows: readonly VtRow[], tapped: VtRow): void {
   for (const r of rows) if (r !== tapped) r.isSelected = false;
 }
 
+/** One row per record; a tap moves the single mark, then `onMarked` hears of it. */
+function MarkRows(props: { readonly rows: readonly VtRow[]; readonly onMarked: (row: VtRow) => void }): ReactNode {
+  return props.rows.map((r, i) => (
+    <MarkRow
+      key={r.id ?? i}
+      row={r}
+      onTap={() => {
+        markOne(props.rows, r);
+        props.onMarked(r);
+      }}
+    />
+  ));
+}
+
 function valueOf<M>(r: Pending<M>): M | null {
   return r.ok ? r.value : null;
 }
@@ -159,17 +173,13 @@ export function PortfolioListDialog<M>(props: PortfolioListProps<M>): ReactNode 
       <GreyDivider />
       <div style={{ height: '45vh', overflowY: 'scroll' }}>
         <Caption title="Select Portfolio" onCreateNew={leave(props.onCreateNew)} />
-        {rows.map((r, i) => (
-          <MarkRow
-            key={r.id ?? i}
-            row={r}
-            onTap={() => {
-              markOne(rows, r);
-              rerender((n) => n + 1);
-              props.onTap(r, model);
-            }}
-          />
-        ))}
+        <MarkRows
+          rows={rows}
+          onMarked={(r) => {
+            rerender((n) => n + 1);
+            props.onTap(r, model);
+          }}
+        />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
         <OutlinedButton label="Next" enabled={marked !== undefined} onClick={leave(() => marked && props.onNext(marked))} />
@@ -234,17 +244,13 @@ export function StrategyListDialog<M>(props: StrategyListProps<M>): ReactNode {
             <Loader />
           </div>
         ) : (
-          rows.map((r, i) => (
-            <MarkRow
-              key={r.id ?? i}
-              row={r}
-              onTap={() => {
-                markOne(rows, r);
-                rerender((n) => n + 1);
-                props.onTap(r, model);
-              }}
-            />
-          ))
+          <MarkRows
+            rows={rows}
+            onMarked={(r) => {
+              rerender((n) => n + 1);
+              props.onTap(r, model);
+            }}
+          />
         )}
       </div>
       {model !== null && (

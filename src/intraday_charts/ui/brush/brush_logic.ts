@@ -21,21 +21,8 @@ export function applyBrushStep(w: Window, lower: number, upper: number): void {
   w.currentChartDataIndex = upper === w.currentChartDataIndex ? lower : upper;
 }
 
-export type BrushHandle = 'lower' | 'upper' | 'band';
-
-/**
- * Where a drag of one handle (or of the band) to `value` leaves the window over 0..n, in whole
- * steps: the handles keep at least `gap` apart, the band keeps its width.
- */
-export function dragTo(handle: BrushHandle, value: number, start: number, end: number, n: number, gap: number): [number, number] {
-  const v = Math.round(value);
-  const minGap = Math.min(gap, n);
-  if (handle === 'lower') return [Math.max(0, Math.min(v, end - minGap)), end];
-  if (handle === 'upper') return [start, Math.min(n, Math.max(v, start + minGap))];
-  const width = end - start;
-  const s = Math.max(0, Math.min(v, n - width));
-  return [s, s + width];
-}
+// the drag rule is shared with every brush
+export { dragTo, type BrushHandle } from '../../../ui/charts/brush_window';
 
 /** The focus switch: returns true when it asked for the charts again (turning it on at one day goes to 15 minutes). */
 export function setTodayFocus(bloc: IntraDayChartsBloc, on: boolean): boolean {

@@ -1,6 +1,6 @@
 import { ButtonBase } from '@mui/material';
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { dragTo, type BrushHandle } from '../../../../intraday_charts';
+import { useState, type ReactNode } from 'react';
+import { BrushSpotLine, BrushWindowBox, type BrushWindow } from '../../../../ui/charts/brush_window';
 import { SwitchCustom } from '../../../../ui/controls/switch_custom';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
@@ -58,33 +58,6 @@ export function ChartTimeInterval(props: { readonly bloc: MultiStraddleChartsBlo
   );
 }
 
-function SpotLine(props: { readonly spots: readonly number[]; readonly dark: boolean; readonly color: string }): ReactNode {
-  const n = props.spots.length;
-  if (n === 0) return null;
-  let min = Infinity;
-  let max = -Infinity;
-  for (const v of props.spots) {
-    if (v < min) min = v;
-    if (v > max) max = v;
-  }
-  const y = (v: number): number => (max === min ? 16 : 30 - ((v - min) / (max - min)) * 28);
-  const x = (i: number): number => ((i + 1) / n) * 100;
-  const line = props.spots.map((v, i) => `${x(i).toFixed(2)},${y(v).toFixed(2)}`).join(' ');
-  const [top, bottom] = props.dark ? ['#111111', '#25282B'] : ['#F4F4F4', '#F9F9F9'];
-  return (
-    <svg viewBox="0 0 100 32" preserveAspectRatio="none" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} aria-hidden="true">
-      <defs>
-        <linearGradient id="msc-brush-fill" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor={top} stopOpacity={0.3} />
-          <stop offset="1" stopColor={bottom} stopOpacity={0.3} />
-        </linearGradient>
-      </defs>
-      <polygon points={`0,32 ${line} 100,32`} fill="url(#msc-brush-fill)" />
-      <polyline points={line} fill="none" stroke={props.color} strokeWidth={1} vectorEffect="non-scaling-stroke" />
-    </svg>
-  );
-}
-
 /** The bar under the charts: interval button and its panel, the spot line and the window slider over it. */
 export function ChartBrush(props: { readonly bloc: MultiStraddleChartsBloc; readonly onWindowChanged: () => void; readonly onExpandChanged: (open: boolean) => void }): ReactNode {
   const { bloc } = props;
@@ -93,49 +66,21 @@ export function ChartBrush(props: { readonly bloc: MultiStraddleChartsBloc; read
   const [expanded, setExpanded] = useState(false);
   const [, setTick] = useState(0);
   const rebuild = (): void => setTick((n) => n + 1);
-  const box = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<{ handle: BrushHandle; offset: number; frame: number | null; value: number } | null>(null);
   const spots = [...bloc.getAllChartData()].reverse().map((p) => p.spot);
-  const n = spots.length;
-  const start = Math.trunc(bloc.trackStart);
-  const end = Math.trunc(bloc.trackEnd);
   const focus = bloc.chartSettings.todayDataInFocus;
-
-  const valueAt = (clientX: number): number => {
-    const r = box.current?.getBoundingClientRect();
-    if (!r || r.width === 0) return 0;
-    return ((clientX - r.left) / r.width) * n;
-  };
-  const begin = (handle: BrushHandle) => (e: ReactPointerEvent<HTMLElement>) => {
-    e.stopPropagation();
-    (e.target as HTMLElement).setPointerCapture?.(e.pointerId);
-    drag.current = { handle, offset: handle === 'band' ? valueAt(e.clientX) - Math.trunc(bloc.trackStart) : 0, frame: null, value: 0 };
-  };
-  const move = (e: ReactPointerEvent<HTMLElement>): void => {
-    const d = drag.current;
-    if (!d) return;
-    d.value = valueAt(e.clientX) - d.offset;
-    // Steps apply once per frame, however fast the pointer reports; the last value is kept.
-    if (d.frame !== null) return;
-    d.frame = requestAnimationFrame(() => {
-      d.frame = null;
-      const [l, u] = dragTo(d.handle, d.value, Math.trunc(bloc.trackStart), Math.trunc(bloc.trackEnd), n, bloc.visibleDataCount);
-      if (l === Math.trunc(bloc.trackStart) && u === Math.trunc(bloc.trackEnd)) return;
+  const brushWindow: BrushWindow = {
+    bounds: () => [Math.trunc(bloc.trackStart), Math.trunc(bloc.trackEnd)],
+    minSteps: () => bloc.visibleDataCount,
+    onStep: (l, u) => {
       applyBrushStep(bloc, l, u);
       rebuild();
-    });
+    },
+    onFinish: () => {
+      props.onWindowChanged();
+      bloc.chartSettings.todayDataInFocus = false;
+      rebuild();
+    },
   };
-  const finish = (): void => {
-    const d = drag.current;
-    if (!d) return;
-    if (d.frame !== null) cancelAnimationFrame(d.frame);
-    drag.current = null;
-    props.onWindowChanged();
-    bloc.chartSettings.todayDataInFocus = false;
-    rebuild();
-  };
-  const pct = (v: number): string => `${n ? (Math.min(Math.max(v, 0), n) / n) * 100 : 0}%`;
-  const handleImg = dark ? 'assets/images/chart-drag-handle-dark.png' : 'assets/images/chart-drag-handle.png';
   return (
     <div style={{ borderTop: `1px solid ${c.border}`, background: c.surface }} data-testid="chart-brush">
       <div style={{ overflow: 'hidden', maxHeight: expanded ? 120 : 0, transition: 'max-height 300ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
@@ -179,38 +124,9 @@ export function ChartBrush(props: { readonly bloc: MultiStraddleChartsBloc; read
           {INTERVAL_TEXTS[bloc.chartSettings.chartInterval][0]}
           <MsIcon name={expanded ? 'expandMore' : 'expandLess'} size={16} color={c.primaryText} />
         </ButtonBase>
-        <div
-          ref={box}
-          onPointerMove={move}
-          onPointerUp={finish}
-          onPointerCancel={finish}
-          style={{ position: 'relative', flex: 1, height: 32, border: `1px solid ${c.border}`, borderRadius: 4, background: c.surface, touchAction: 'none' }}
-          data-testid="brush-box"
-        >
-          <SpotLine spots={spots} dark={dark} color={c.subText} />
-          {n > 0 && (
-            <>
-              <div
-                onPointerDown={begin('band')}
-                data-testid="brush-band"
-                style={{ position: 'absolute', top: 0, bottom: 0, left: pct(start), width: `calc(${pct(end)} - ${pct(start)})`, background: `${c.accent}66`, border: `1px solid ${c.accent}`, borderRadius: 2, boxSizing: 'border-box', cursor: 'grab' }}
-              />
-              {(['lower', 'upper'] as const).map((h) => (
-                <img
-                  key={h}
-                  src={handleImg}
-                  alt=""
-                  width={16}
-                  height={16}
-                  draggable={false}
-                  onPointerDown={begin(h)}
-                  data-testid={`brush-${h}`}
-                  style={{ position: 'absolute', top: 8, left: `calc(${pct(h === 'lower' ? start : end)} - 8px)`, cursor: 'ew-resize', touchAction: 'none' }}
-                />
-              ))}
-            </>
-          )}
-        </div>
+        <BrushWindowBox count={spots.length} window={brushWindow} dark={dark} colors={c} borderRadius={4}>
+          <BrushSpotLine spots={spots} dark={dark} color={c.subText} gradientId="msc-brush-fill" placement="trailing" />
+        </BrushWindowBox>
       </div>
     </div>
   );

@@ -1,0 +1,147 @@
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+
+export type BrushHandle = 'lower' | 'upper' | 'band';
+
+/**
+ * Where a drag of one handle (or of the band) to `value` leaves the window over 0..n, in whole
+ * steps: the handles keep at least `gap` apart, the band keeps its width.
+ */
+export function dragTo(handle: BrushHandle, value: number, start: number, end: number, n: number, gap: number): [number, number] {
+  const v = Math.round(value);
+  const minGap = Math.min(gap, n);
+  if (handle === 'lower') return [Math.max(0, Math.min(v, end - minGap)), end];
+  if (handle === 'upper') return [start, Math.min(n, Math.max(v, start + minGap))];
+  const width = end - start;
+  const s = Math.max(0, Math.min(v, n - width));
+  return [s, s + width];
+}
+
+/** The window a brush moves, read from its owner at every step (the owner may change it meanwhile). */
+export interface BrushWindow {
+  /** The window's whole-step bounds now. */
+  readonly bounds: () => readonly [number, number];
+  /** The fewest steps the window may hold. */
+  readonly minSteps: () => number;
+  /** One step of a drag, once per frame; only called when the bounds change. */
+  readonly onStep: (lower: number, upper: number) => void;
+  /** The drag ended (released or cancelled). */
+  readonly onFinish: () => void;
+}
+
+export interface BrushBoxColors {
+  readonly border: string;
+  readonly surface: string;
+  readonly accent: string;
+}
+
+/**
+ * The brush's box over `count` steps: the band over the window and a handle at each end. Drags
+ * apply once per animation frame, however fast the pointer reports; the last position is kept.
+ */
+export function BrushWindowBox(props: { readonly count: number; readonly window: BrushWindow; readonly dark: boolean; readonly colors: BrushBoxColors; readonly borderRadius?: number; readonly children?: ReactNode }): ReactNode {
+  const { count: n, window: w, colors: c } = props;
+  const box = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<{ handle: BrushHandle; offset: number; frame: number | null; value: number } | null>(null);
+  const [start, end] = w.bounds();
+
+  const valueAt = (clientX: number): number => {
+    const r = box.current?.getBoundingClientRect();
+    if (!r || r.width === 0) return 0;
+    return ((clientX - r.left) / r.width) * n;
+  };
+  const begin = (handle: BrushHandle) => (e: ReactPointerEvent<HTMLElement>) => {
+    e.stopPropagation();
+    (e.target as HTMLElement).setPointerCapture?.(e.pointerId);
+    drag.current = { handle, offset: handle === 'band' ? valueAt(e.clientX) - w.bounds()[0] : 0, frame: null, value: 0 };
+  };
+  const move = (e: ReactPointerEvent<HTMLElement>): void => {
+    const d = drag.current;
+    if (!d) return;
+    d.value = valueAt(e.clientX) - d.offset;
+    if (d.frame !== null) return;
+    d.frame = requestAnimationFrame(() => {
+      d.frame = null;
+      const [s, t] = w.bounds();
+      const [l, u] = dragTo(d.handle, d.value, s, t, n, w.minSteps());
+      if (l === s && u === t) return;
+      w.onStep(l, u);
+    });
+  };
+  const finish = (): void => {
+    const d = drag.current;
+    if (!d) return;
+    if (d.frame !== null) cancelAnimationFrame(d.frame);
+    drag.current = null;
+    w.onFinish();
+  };
+  const pct = (v: number): string => `${n ? (Math.min(Math.max(v, 0), n) / n) * 100 : 0}%`;
+  const handleImg = props.dark ? 'assets/images/chart-drag-handle-dark.png' : 'assets/images/chart-drag-handle.png';
+  return (
+    <div
+      ref={box}
+      onPointerMove={move}
+      onPointerUp={finish}
+      onPointerCancel={finish}
+      style={{ position: 'relative', flex: 1, height: 32, border: `1px solid ${c.border}`, borderRadius: props.borderRadius, background: c.surface, touchAction: 'none' }}
+      data-testid="brush-box"
+    >
+      {props.children}
+      {n > 0 && (
+        <>
+          <div
+            onPointerDown={begin('band')}
+            data-testid="brush-band"
+            style={{
+              position: 'absolute', top: 0, bottom: 0, left: pct(start), width: `calc(${pct(end)} - ${pct(start)})`,
+              background: `${c.accent}66`, border: `1px solid ${c.accent}`, borderRadius: 2, boxSizing: 'border-box', cursor: 'grab',
+            }}
+          />
+          {(['lower', 'upper'] as const).map((h) => (
+            <img
+              key={h}
+              src={handleImg}
+              alt=""
+              width={16}
+              height={16}
+              draggable={false}
+              onPointerDown={begin(h)}
+              data-testid={`brush-${h}`}
+              style={{ position: 'absolute', top: 8, left: `calc(${pct(h === 'lower' ? start : end)} - 8px)`, cursor: 'ew-resize', touchAction: 'none' }}
+            />
+          ))}
+        </>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The mini line of the spots under a brush, oldest at the left. `spread` puts the first point at
+ * the left edge and the last at the right; `trailing` puts each point at the end of its step.
+ */
+export function BrushSpotLine(props: { readonly spots: readonly number[]; readonly dark: boolean; readonly color: string; readonly gradientId: string; readonly placement: 'spread' | 'trailing' }): ReactNode {
+  const n = props.spots.length;
+  if (n === 0) return null;
+  let min = Infinity;
+  let max = -Infinity;
+  for (const v of props.spots) {
+    if (v < min) min = v;
+    if (v > max) max = v;
+  }
+  const y = (v: number): number => (max === min ? 16 : 30 - ((v - min) / (max - min)) * 28);
+  const x = props.placement === 'trailing' ? (i: number): number => ((i + 1) / n) * 100 : (i: number): number => (n === 1 ? 50 : (i / (n - 1)) * 100);
+  const line = props.spots.map((v, i) => `${x(i).toFixed(2)},${y(v).toFixed(2)}`).join(' ');
+  const [top, bottom] = props.dark ? ['#111111', '#25282B'] : ['#F4F4F4', '#F9F9F9'];
+  return (
+    <svg viewBox="0 0 100 32" preserveAspectRatio="none" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} aria-hidden="true">
+      <defs>
+        <linearGradient id={props.gradientId} x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor={top} stopOpacity={0.3} />
+          <stop offset="1" stopColor={bottom} stopOpacity={0.3} />
+        </linearGradient>
+      </defs>
+      <polygon points={`0,32 ${line} 100,32`} fill={`url(#${props.gradientId})`} />
+      <polyline points={line} fill="none" stroke={props.color} strokeWidth={1} vectorEffect="non-scaling-stroke" />
+    </svg>
+  );
+}
