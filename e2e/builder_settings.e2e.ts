@@ -40,7 +40,7 @@ test('" Add to Virtual " opens Add to Virtual with the selected legs; with none 
   await page.getByTestId('add-to-virtual').click({ force: true });
   await page.getByTestId('builder-leg').first().getByRole('checkbox').click();
   await expect(page.getByTestId('new-legs-selected')).toHaveText('1 Trade selected');
-  await expect(page.locator('[data-route="/AddToVirtualPopupScreen"]')).toHaveCount(0);
+  await expect(page.locator('[data-route^="/AddToVirtualPopupScreen"]')).toHaveCount(0);
   await page.getByTestId('add-to-virtual').click();
-  await expect(page.locator('[data-route="/AddToVirtualPopupScreen"]')).toHaveCount(1);
+  await expect(page.locator('[data-route^="/AddToVirtualPopupScreen"]')).toHaveCount(1);
 });
