@@ -13,6 +13,33 @@ const viewText = (v: FiiDiiView): string => enumText(viewValues, v);
 const actionText = (a: FiiDiiAction): string => enumText(actionValues, a);
 const strengthText = (s: FiiDiiViewStrength): string => enumText(viewStrengthValues, s);
 
+/** A figure's view, action and view strength, kept under `<prefix>_view`, `<prefix>_action` and `<prefix>_view_strength`. */
+interface Signal {
+  readonly view: FiiDiiView;
+  readonly action: FiiDiiAction;
+  readonly strength: FiiDiiViewStrength;
+}
+
+function readSignal(o: JsonObject, prefix: string): Signal {
+  return { view: view(o, `${prefix}_view`), action: action(o, `${prefix}_action`), strength: strength(o, `${prefix}_view_strength`) };
+}
+
+function signalJson(prefix: string, s: Signal): Json {
+  return { [`${prefix}_view`]: viewText(s.view), [`${prefix}_action`]: actionText(s.action), [`${prefix}_view_strength`]: strengthText(s.strength) };
+}
+
+/** The four participants' records of one kind, read and written alike. */
+interface Participants<F, O = F> {
+  readonly fii: F;
+  readonly dii: O;
+  readonly pro: O;
+  readonly client: O;
+}
+
+function participantsJson(p: Participants<{ toJson(): Json }>): Json {
+  return { fii: p.fii.toJson(), dii: p.dii.toJson(), pro: p.pro.toJson(), client: p.client.toJson() };
+}
+
 /** One participant's cash-market day, in crores of rupees. */
 export class Cash {
   public constructor(
@@ -143,11 +170,12 @@ export class ClientQuantityWise {
 
   public static fromJson(json: unknown): ClientQuantityWise {
     const o = asJsonObject(json, 'quantity-wise');
-    return new ClientQuantityWise(requiredNumber(o, 'net_oi'), view(o, 'net_view'), action(o, 'net_action'), strength(o, 'net_view_strength'));
+    const net = readSignal(o, 'net');
+    return new ClientQuantityWise(requiredNumber(o, 'net_oi'), net.view, net.action, net.strength);
   }
 
   public toJson(): Json {
-    return { net_oi: this.netOi, net_view: viewText(this.netView), net_action: actionText(this.netAction), net_view_strength: strengthText(this.netViewStrength) };
+    return { net_oi: this.netOi, ...signalJson('net', { view: this.netView, action: this.netAction, strength: this.netViewStrength }) };
   }
 }
 
@@ -162,13 +190,14 @@ interface StockFutures {
 }
 
 function readStockFutures(o: JsonObject): StockFutures {
+  const net = readSignal(o, 'futures_stock_net');
   return {
     futuresOutstandingOi: requiredNumber(o, 'futures_outstanding_oi'),
     futuresOutstandingNetOi: requiredNumber(o, 'futures_outstanding_net_oi'),
     futuresStockNetOi: requiredNumber(o, 'futures_stock_net_oi'),
-    futuresStockNetAction: action(o, 'futures_stock_net_action'),
-    futuresStockNetView: view(o, 'futures_stock_net_view'),
-    futuresStockNetViewStrength: strength(o, 'futures_stock_net_view_strength'),
+    futuresStockNetAction: net.action,
+    futuresStockNetView: net.view,
+    futuresStockNetViewStrength: net.strength,
   };
 }
 
@@ -177,13 +206,12 @@ function stockFuturesJson(s: StockFutures): Json {
     futures_outstanding_oi: s.futuresOutstandingOi,
     futures_outstanding_net_oi: s.futuresOutstandingNetOi,
     futures_stock_net_oi: s.futuresStockNetOi,
-    futures_stock_net_action: actionText(s.futuresStockNetAction),
-    futures_stock_net_view: viewText(s.futuresStockNetView),
-    futures_stock_net_view_strength: strengthText(s.futuresStockNetViewStrength),
+    ...signalJson('futures_stock_net', { view: s.futuresStockNetView, action: s.futuresStockNetAction, strength: s.futuresStockNetViewStrength }),
   };
 }
 
-export class Fii implements StockFutures {
+/** Copies the stock futures every participant's futures record carries. */
+abstract class StockFuturesRecord implements StockFutures {
   public readonly futuresOutstandingOi: number;
   public readonly futuresOutstandingNetOi: number;
   public readonly futuresStockNetOi: number;
@@ -191,17 +219,23 @@ export class Fii implements StockFutures {
   public readonly futuresStockNetView: FiiDiiView;
   public readonly futuresStockNetViewStrength: FiiDiiViewStrength;
 
-  public constructor(
-    public readonly quantityWise: FiiQuantityWise,
-    public readonly amountWise: AmountWise,
-    stock: StockFutures,
-  ) {
+  protected constructor(stock: StockFutures) {
     this.futuresOutstandingOi = stock.futuresOutstandingOi;
     this.futuresOutstandingNetOi = stock.futuresOutstandingNetOi;
     this.futuresStockNetOi = stock.futuresStockNetOi;
     this.futuresStockNetAction = stock.futuresStockNetAction;
     this.futuresStockNetView = stock.futuresStockNetView;
     this.futuresStockNetViewStrength = stock.futuresStockNetViewStrength;
+  }
+}
+
+export class Fii extends StockFuturesRecord {
+  public constructor(
+    public readonly quantityWise: FiiQuantityWise,
+    public readonly amountWise: AmountWise,
+    stock: StockFutures,
+  ) {
+    super(stock);
   }
 
   public static fromJson(json: unknown): Fii {
@@ -214,24 +248,12 @@ export class Fii implements StockFutures {
   }
 }
 
-export class FutureClient implements StockFutures {
-  public readonly futuresOutstandingOi: number;
-  public readonly futuresOutstandingNetOi: number;
-  public readonly futuresStockNetOi: number;
-  public readonly futuresStockNetAction: FiiDiiAction;
-  public readonly futuresStockNetView: FiiDiiView;
-  public readonly futuresStockNetViewStrength: FiiDiiViewStrength;
-
+export class FutureClient extends StockFuturesRecord {
   public constructor(
     public readonly quantityWise: ClientQuantityWise,
     stock: StockFutures,
   ) {
-    this.futuresOutstandingOi = stock.futuresOutstandingOi;
-    this.futuresOutstandingNetOi = stock.futuresOutstandingNetOi;
-    this.futuresStockNetOi = stock.futuresStockNetOi;
-    this.futuresStockNetAction = stock.futuresStockNetAction;
-    this.futuresStockNetView = stock.futuresStockNetView;
-    this.futuresStockNetViewStrength = stock.futuresStockNetViewStrength;
+    super(stock);
   }
 
   public static fromJson(json: unknown, what: string): FutureClient {
@@ -244,7 +266,7 @@ export class FutureClient implements StockFutures {
   }
 }
 
-export class FiiDiiFuture {
+export class FiiDiiFuture implements Participants<Fii, FutureClient> {
   public constructor(
     public readonly fii: Fii,
     public readonly dii: FutureClient,
@@ -263,7 +285,7 @@ export class FiiDiiFuture {
   }
 
   public toJson(): Json {
-    return { fii: this.fii.toJson(), dii: this.dii.toJson(), pro: this.pro.toJson(), client: this.client.toJson() };
+    return participantsJson(this);
   }
 }
 
@@ -298,14 +320,15 @@ export class Call {
 
   public static fromJson(json: unknown, what: string): Call {
     const o = asJsonObject(json, what);
+    const change = readSignal(o, 'net_oi_change');
     return new Call(
       Long.fromJson(requiredObject(o, 'long'), 'long'),
       Long.fromJson(requiredObject(o, 'short'), 'short'),
       requiredNumber(o, 'net_oi'),
       requiredNumber(o, 'net_oi_change'),
-      view(o, 'net_oi_change_view'),
-      action(o, 'net_oi_change_action'),
-      strength(o, 'net_oi_change_view_strength'),
+      change.view,
+      change.action,
+      change.strength,
     );
   }
 
@@ -315,9 +338,7 @@ export class Call {
       short: this.short.toJson(),
       net_oi: this.netOi,
       net_oi_change: this.netOiChange,
-      net_oi_change_view: viewText(this.netOiChangeView),
-      net_oi_change_action: actionText(this.netOiChangeAction),
-      net_oi_change_view_strength: strengthText(this.netOiChangeViewStrength),
+      ...signalJson('net_oi_change', { view: this.netOiChangeView, action: this.netOiChangeAction, strength: this.netOiChangeViewStrength }),
     };
   }
 }
@@ -334,13 +355,14 @@ export class FiiClass {
 
   public static fromJson(json: unknown, what: string): FiiClass {
     const o = asJsonObject(json, what);
+    const change = readSignal(o, 'overall_net_oi_change');
     return new FiiClass(
       Call.fromJson(requiredObject(o, 'call'), 'call'),
       Call.fromJson(requiredObject(o, 'put'), 'put'),
       requiredNumber(o, 'overall_net_oi_change'),
-      view(o, 'overall_net_oi_change_view'),
-      action(o, 'overall_net_oi_change_action'),
-      strength(o, 'overall_net_oi_change_view_strength'),
+      change.view,
+      change.action,
+      change.strength,
     );
   }
 
@@ -349,14 +371,12 @@ export class FiiClass {
       call: this.call.toJson(),
       put: this.put.toJson(),
       overall_net_oi_change: this.overallNetOiChange,
-      overall_net_oi_change_view: viewText(this.overallNetOiChangeView),
-      overall_net_oi_change_action: actionText(this.overallNetOiChangeAction),
-      overall_net_oi_change_view_strength: strengthText(this.overallNetOiChangeViewStrength),
+      ...signalJson('overall_net_oi_change', { view: this.overallNetOiChangeView, action: this.overallNetOiChangeAction, strength: this.overallNetOiChangeViewStrength }),
     };
   }
 }
 
-export class FiiDiiOption {
+export class FiiDiiOption implements Participants<FiiClass> {
   public constructor(
     public readonly fii: FiiClass,
     public readonly dii: FiiClass,
@@ -375,7 +395,7 @@ export class FiiDiiOption {
   }
 
   public toJson(): Json {
-    return { fii: this.fii.toJson(), dii: this.dii.toJson(), pro: this.pro.toJson(), client: this.client.toJson() };
+    return participantsJson(this);
   }
 }
 

@@ -74,6 +74,39 @@ function Line(props: { readonly children: ReactNode; readonly testId?: string })
   );
 }
 
+/** A coloured key and its label, with the figure on the right. */
+function KeyLine(props: { readonly color: string; readonly label: string; readonly children: ReactNode; readonly testId?: string }): ReactNode {
+  return (
+    <Line testId={props.testId}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <Square color={props.color} />
+        {props.label}
+      </span>
+      {props.children}
+    </Line>
+  );
+}
+
+/** The OI charts' keys beside the index legend; a figure shows "--" until a day is picked. */
+function OiKeys(props: { readonly datum: ChartDatum | null; readonly keys: readonly { readonly color: string; readonly label: string; readonly oi: number | undefined }[] }): ReactNode {
+  const colors = useBrandColors();
+  return (
+    <div style={{ display: 'flex' }}>
+      <div style={{ flex: 1 }}>
+        {props.keys.map((k) => (
+          <KeyLine key={k.label} color={k.color} label={k.label}>
+            <span>{props.datum === null ? '--' : NumberExtension.flexInteger(k.oi ?? 0)}</span>
+          </KeyLine>
+        ))}
+      </div>
+      <div style={{ width: 1, background: colors.outlineGrey }} />
+      <div style={{ flex: 1 }}>
+        <IndexLegend datum={props.datum} />
+      </div>
+    </div>
+  );
+}
+
 function IndexLegend(props: { readonly datum: ChartDatum | null; readonly bankNifty?: boolean }): ReactNode {
   const colors = useBrandColors();
   const level = props.bankNifty ? props.datum?.banknifty : props.datum?.nifty;
@@ -226,16 +259,12 @@ export function FuturesAndOptionsCharts(): ReactNode {
   else {
     const tiles = (d: ChartDatum | null) =>
       indexTiles(d, p, state.chartSettings).map((t) => (
-        <Line key={t.label} testId="fii-dii-index-tile">
-          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <Square color={t.color ? colors[t.color] : 'transparent'} />
-            {t.label}
-          </span>
+        <KeyLine key={t.label} testId="fii-dii-index-tile" color={t.color ? colors[t.color] : 'transparent'} label={t.label}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <span>{d === null ? '--' : t.text}</span>
             <FiiDiiViewTagWidget view={t.view} />
           </span>
-        </Line>
+        </KeyLine>
       ));
     const settingsButton = fii ? (
       <button
@@ -291,28 +320,13 @@ export function FuturesAndOptionsCharts(): ReactNode {
           header={(d) => (
             <>
               <Title text={`${title} OI in Index Options`} datum={d} onInfo={dii ? undefined : () => void navigatorKey.push(oiIndexOptionsInfoRouteName, undefined, { kind: 'page', page: <OiIndexOptionsInfoPage participant={p} /> })} />
-              <div style={{ display: 'flex' }}>
-                <div style={{ flex: 1 }}>
-                  <Line>
-                    <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                      <Square color={colors.fiiChartGreen} />
-                      {`${title} Call OI`}
-                    </span>
-                    <span>{d === null ? '--' : NumberExtension.flexInteger(d?.option?.[p].call.netOi ?? 0)}</span>
-                  </Line>
-                  <Line>
-                    <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                      <Square color={colors.fiiChartRed} />
-                      {`${title} Put OI`}
-                    </span>
-                    <span>{d === null ? '--' : NumberExtension.flexInteger(d?.option?.[p].put.netOi ?? 0)}</span>
-                  </Line>
-                </div>
-                <div style={{ width: 1, background: colors.outlineGrey }} />
-                <div style={{ flex: 1 }}>
-                  <IndexLegend datum={d} />
-                </div>
-              </div>
+              <OiKeys
+                datum={d}
+                keys={[
+                  { color: colors.fiiChartGreen, label: `${title} Call OI`, oi: d?.option?.[p].call.netOi },
+                  { color: colors.fiiChartRed, label: `${title} Put OI`, oi: d?.option?.[p].put.netOi },
+                ]}
+              />
             </>
           )}
         />
@@ -324,21 +338,7 @@ export function FuturesAndOptionsCharts(): ReactNode {
           header={(d) => (
             <>
               <Title text={`${title} OI in Index Futures`} datum={d} onInfo={dii ? undefined : sheet(<OiIndexFuturesInfoSheet participant={p} />)} />
-              <div style={{ display: 'flex' }}>
-                <div style={{ flex: 1 }}>
-                  <Line>
-                    <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                      <Square color={colors.fiiNiftyFut} />
-                      {`${title} Futures OI`}
-                    </span>
-                    <span>{d === null ? '--' : NumberExtension.flexInteger(d?.future?.[p].futuresOutstandingOi ?? 0)}</span>
-                  </Line>
-                </div>
-                <div style={{ width: 1, background: colors.outlineGrey }} />
-                <div style={{ flex: 1 }}>
-                  <IndexLegend datum={d} />
-                </div>
-              </div>
+              <OiKeys datum={d} keys={[{ color: colors.fiiNiftyFut, label: `${title} Futures OI`, oi: d?.future?.[p].futuresOutstandingOi }]} />
             </>
           )}
         />
