@@ -437,15 +437,21 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   }
 
   /** The state a compute reply makes, or none when the reply is stale. */
+  /** Hidden closed legs are asked for as unselected trades, each once. */
+  private _unselectedWithClosedLegs(unselectedTrades: readonly string[], hideClosed: boolean): string[] {
+    const unselected = [...unselectedTrades];
+    if (hideClosed) {
+      for (const leg of this.state.closedPositionLegs) if (!unselected.includes(leg.legIdentifier ?? '')) unselected.push(leg.legIdentifier ?? '');
+    }
+    return unselected;
+  }
+
   private async _getComputedPositions(): Promise<PositionsState | undefined> {
     const raw = this._rawPositions;
     if (raw === undefined) throw new Error('no raw positions yet');
     if (raw.length === 0) return this.state.copyWith({ positions: [], isLoadingPositionsFirstTime: false });
     const state = this.state;
-    const unselected = [...state.positionsFilter.unselectedTrades];
-    if (!state.ignoreSettings && !state.positionSettings.showClosedPositions) {
-      for (const leg of state.closedPositionLegs) if (!unselected.includes(leg.legIdentifier ?? '')) unselected.push(leg.legIdentifier ?? '');
-    }
+    const unselected = this._unselectedWithClosedLegs(state.positionsFilter.unselectedTrades, !state.ignoreSettings && !state.positionSettings.showClosedPositions);
     const timestamp = requestTimestampNow();
     this._positionsRequestTimestamp = timestamp;
     const hash = this._positionsHash;
@@ -534,10 +540,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     if (groups === undefined || raw === undefined) throw new Error('no raw groups or positions yet');
     if (groups.length === 0 || raw.length === 0) return this.state.copyWith({ groups: [], isLoadingGroupsFirstTime: false });
     const state = this.state;
-    const unselected = [...state.groupsFilter.unselectedTrades];
-    if (!state.positionSettings.showClosedPositions) {
-      for (const leg of state.closedPositionLegs) if (!unselected.includes(leg.legIdentifier ?? '')) unselected.push(leg.legIdentifier ?? '');
-    }
+    const unselected = this._unselectedWithClosedLegs(state.groupsFilter.unselectedTrades, !state.positionSettings.showClosedPositions);
     const timestamp = requestTimestampNow();
     this._groupsRequestTimestamp = timestamp;
     const reply = await this._groupsRepository.getComputedGroups(this._positionsHash, groups, timestamp, raw, this._brokerId(), {

@@ -19,44 +19,44 @@ export function isLegExpired(leg: PositionLeg, usdInr: boolean, nowMs: number): 
   return close.getTime() < nowMs;
 }
 
-const hasSquaredOff = (s: readonly PositionLeg[]) => s.some((l) => l.quantity === 0);
-const hasEquity = (s: readonly PositionLeg[]) => s.some((l) => l.instrumentInfo === undefined || l.instrumentInfo.instrumentType === InstrumentType.STOCK);
-const hasBSE = (s: readonly PositionLeg[]) => s.some((l) => l.instrumentInfo === undefined || l.instrumentInfo.exchange === 'BFO' || l.instrumentInfo.exchange === 'BSE');
-const hasMIS = (s: readonly PositionLeg[]) => s.some((l) => (l.product ?? '').toUpperCase() === 'MIS');
-/** Exactly one product among the legs; none at all counts as many. */
-const hasMultipleProducts = (s: readonly PositionLeg[]) => new Set(s.map((l) => l.product ?? '').filter((p) => p !== '')).size !== 1;
-const hasOptions = (s: readonly PositionLeg[]) => s.some((l) => l.instrumentInfo?.instrumentType === InstrumentType.CALL || l.instrumentInfo?.instrumentType === InstrumentType.PUT);
 const open = (s: readonly PositionLeg[]) => s.filter((l) => l.quantity !== 0);
 
-/** The rules of one position's sheet, over its legs selected under the view's filter. */
-export class PositionRules {
-  private readonly s: readonly PositionLeg[];
+/** What a sheet's rules ask of its selected legs, alike for a position and a group. */
+abstract class SelectedLegRules {
+  protected constructor(protected readonly s: readonly PositionLeg[]) {}
 
-  public constructor(private readonly p: Position, f: SelectionFilter, private readonly nowMs: number = Date.now()) {
-    this.s = p.selectedLegs(f.unselectedTrades, f.unselectedParents);
-  }
+  public abstract get hasSelectedExpiredLeg(): boolean;
 
   public get selected(): readonly PositionLeg[] {
     return this.s;
   }
   public get hasSelectedSquaredOffLeg(): boolean {
-    return hasSquaredOff(this.s);
+    return this.s.some((l) => l.quantity === 0);
   }
   public get hasEquityLegsSelected(): boolean {
-    return hasEquity(this.s);
+    return this.s.some((l) => l.instrumentInfo === undefined || l.instrumentInfo.instrumentType === InstrumentType.STOCK);
   }
   public get hasBSELegsSelected(): boolean {
-    return hasBSE(this.s);
+    return this.s.some((l) => l.instrumentInfo === undefined || l.instrumentInfo.exchange === 'BFO' || l.instrumentInfo.exchange === 'BSE');
   }
   public get hasMISLegsSelected(): boolean {
-    return hasMIS(this.s);
+    return this.s.some((l) => (l.product ?? '').toUpperCase() === 'MIS');
   }
+  /** Exactly one product among the legs; none at all counts as many. */
   public get hasMultipleProductTypes(): boolean {
-    return hasMultipleProducts(this.s);
+    return new Set(this.s.map((l) => l.product ?? '').filter((p) => p !== '')).size !== 1;
   }
   public get hasOptionsLegsSelected(): boolean {
-    return hasOptions(this.s);
+    return this.s.some((l) => l.instrumentInfo?.instrumentType === InstrumentType.CALL || l.instrumentInfo?.instrumentType === InstrumentType.PUT);
   }
+}
+
+/** The rules of one position's sheet, over its legs selected under the view's filter. */
+export class PositionRules extends SelectedLegRules {
+  public constructor(private readonly p: Position, f: SelectionFilter, private readonly nowMs: number = Date.now()) {
+    super(p.selectedLegs(f.unselectedTrades, f.unselectedParents));
+  }
+
   public get hasFNOLegsSelected(): boolean {
     return this.s.some((l) => l.instrumentInfo?.instrumentType !== undefined && l.instrumentInfo.instrumentType !== InstrumentType.STOCK);
   }
@@ -83,34 +83,11 @@ export class PositionRules {
 }
 
 /** The rules of one group's sheet; a group holds tracked legs only. */
-export class GroupRules {
-  private readonly s: readonly PositionLeg[];
-
+export class GroupRules extends SelectedLegRules {
   public constructor(private readonly g: Group, private readonly f: SelectionFilter, private readonly nowMs: number = Date.now()) {
-    this.s = g.selectedLegs(f.unselectedTrades, f.unselectedParents);
+    super(g.selectedLegs(f.unselectedTrades, f.unselectedParents));
   }
 
-  public get selected(): readonly PositionLeg[] {
-    return this.s;
-  }
-  public get hasSelectedSquaredOffLeg(): boolean {
-    return hasSquaredOff(this.s);
-  }
-  public get hasEquityLegsSelected(): boolean {
-    return hasEquity(this.s);
-  }
-  public get hasBSELegsSelected(): boolean {
-    return hasBSE(this.s);
-  }
-  public get hasMISLegsSelected(): boolean {
-    return hasMIS(this.s);
-  }
-  public get hasMultipleProductTypes(): boolean {
-    return hasMultipleProducts(this.s);
-  }
-  public get hasOptionsLegsSelected(): boolean {
-    return hasOptions(this.s);
-  }
   /** The USDINR close applies to the legs of the group's USDINR position. */
   public get hasSelectedExpiredLeg(): boolean {
     const usd = new Set(this.g.data.filter((p) => p.isUSDINR).flatMap((p) => p.legs.map((l) => l.legIdentifier)));

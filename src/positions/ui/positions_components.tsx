@@ -131,19 +131,22 @@ interface LegRowProps {
   readonly onToggle: (v: boolean) => void;
 }
 
-/** Plain values only: a poll that leaves a leg's figures as they were leaves its row alone. */
-const LegRow = memo(function LegRow(props: LegRowProps): ReactNode {
+/** The leg's checkbox; a tap on it leaves the row's own tap alone. */
+function LegCheckbox(props: { readonly checked: boolean; readonly onToggle: (v: boolean) => void; readonly displayName: string | undefined }): ReactNode {
+  return (
+    <div onClick={(e) => e.stopPropagation()}>
+      <ThemedCheckbox value={props.checked} onChanged={props.onToggle} width={24} height={24} aria-label={`select ${props.displayName}`} />
+    </div>
+  );
+}
+
+/** The leg's name (with the weekly mark) and its delivery and shortfall marks; a closed leg's in grey. */
+function LegTitle(props: { readonly head: string | undefined; readonly weekly: boolean; readonly tail: string | undefined; readonly delivery: boolean; readonly shortfall: boolean; readonly closed: boolean }): ReactNode {
   const c = useBrandColors();
   const s = positionsTextStyles(c);
-  const closed = props.quantity === 0;
-  const labelColor = closed ? c.subText : c.primaryText;
+  const labelColor = props.closed ? c.subText : c.primaryText;
   return (
-    <div data-testid={`positions-leg-${props.id}`} data-closed={closed} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', background: closed ? c.bgGrey : 'transparent' }}>
-      <div onClick={(e) => e.stopPropagation()}>
-        <ThemedCheckbox value={props.checked} onChanged={props.onToggle} width={24} height={24} aria-label={`select ${props.displayName}`} />
-      </div>
-      <LegActionChip quantity={props.quantity} closed={closed} />
-      <ProductChip product={props.product} closed={closed} />
+    <>
       {props.head !== undefined && (
         <span style={{ ...s.body14RegularBlack, color: labelColor, whiteSpace: 'nowrap' }}>
           {props.head}
@@ -153,6 +156,21 @@ const LegRow = memo(function LegRow(props: LegRowProps): ReactNode {
       )}
       {props.delivery && <PositionsIcon name="delivery" color={labelColor} title="Physical delivery" />}
       {props.shortfall && <PositionsIcon name="margin" color={c.orangeText} title="Margin shortfall" />}
+    </>
+  );
+}
+
+/** Plain values only: a poll that leaves a leg's figures as they were leaves its row alone. */
+const LegRow = memo(function LegRow(props: LegRowProps): ReactNode {
+  const c = useBrandColors();
+  const s = positionsTextStyles(c);
+  const closed = props.quantity === 0;
+  return (
+    <div data-testid={`positions-leg-${props.id}`} data-closed={closed} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', background: closed ? c.bgGrey : 'transparent' }}>
+      <LegCheckbox checked={props.checked} onToggle={props.onToggle} displayName={props.displayName} />
+      <LegActionChip quantity={props.quantity} closed={closed} />
+      <ProductChip product={props.product} closed={closed} />
+      <LegTitle head={props.head} weekly={props.weekly} tail={props.tail} delivery={props.delivery} shortfall={props.shortfall} closed={closed} />
       <span style={{ flex: 1 }} />
       <span data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: closed ? c.subText : pnlColor(props.pnl, c), fontVariantNumeric: 'tabular-nums' }}>
         {NumberExtension.flexIntegerWithPlus(props.pnl)}
@@ -390,7 +408,6 @@ export function PositionsLegExpanded(props: {
   const closed = leg.quantity === 0;
   const { value, toggle } = legCheckbox(props.bloc, state, leg, position, group);
   const label = legLabel(leg);
-  const labelColor = closed ? c.subText : c.primaryText;
   const pnl = (leg.unbookedPnl ?? 0) + (leg.bookedProfitLoss ?? 0);
   const token = leg.instrumentToken ?? -1;
   const price = (v: number | undefined): string => (position.isUntracked ? '--' : position.tradingSymbol === 'USDINR' ? NumberExtension.decimal4(v) : NumberExtension.decimal2(v));
@@ -409,19 +426,9 @@ export function PositionsLegExpanded(props: {
   return (
     <div data-testid={`positions-leg-expanded-${leg.legIdentifier ?? ''}`} data-closed={closed} style={{ borderTop: `1px solid ${c.outlineTable}`, padding: '8px 12px', background: closed ? c.bgGrey : 'transparent' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <div onClick={(e) => e.stopPropagation()}>
-          <ThemedCheckbox value={value} onChanged={toggle} width={24} height={24} aria-label={`select ${leg.displayName}`} />
-        </div>
+        <LegCheckbox checked={value} onToggle={toggle} displayName={leg.displayName} />
         <LegActionChip quantity={leg.quantity} closed={closed} />
-        {label && (
-          <span style={{ ...s.body14RegularBlack, color: labelColor, whiteSpace: 'nowrap' }}>
-            {label.head}
-            {label.weekly && <WeeklyIndicator />}
-            {label.tail}
-          </span>
-        )}
-        {position.hasPhysicalDelivery(token) && <PositionsIcon name="delivery" color={labelColor} title="Physical delivery" />}
-        {position.hasMargitShortfall(token) && <PositionsIcon name="margin" color={c.orangeText} title="Margin shortfall" />}
+        <LegTitle head={label?.head} weekly={label?.weekly ?? false} tail={label?.tail} delivery={position.hasPhysicalDelivery(token)} shortfall={position.hasMargitShortfall(token)} closed={closed} />
         <span style={{ flex: 1 }} />
         <ProductChip product={leg.product} closed={closed} />
       </div>
