@@ -133,7 +133,8 @@ export function EasyOptionsSWCard(): ReactNode {
   return (
     <div data-testid="easy-options-sw-card" style={{ margin: '8px 12px', borderRadius: 8, border: `1px solid ${colors.outlineTable}`, background: colors.pageBackground, padding: 12, textAlign: 'center' }}>
       <div style={{ fontSize: 13 }}>Get simple trades</div>
-      <div style={{ fontSize: 18, fontWeight: 600, marginBottom: 8 }}>For Stocks</div>
+      {/* the button straddles the picture's top edge: its upper half needs room below the text */}
+      <div style={{ fontSize: 18, fontWeight: 600, marginBottom: 30 }}>For Stocks</div>
       <div style={{ position: 'relative', height: 166, borderRadius: 8, background: colors.dark ? 'linear-gradient(160deg,#1f3b5c,#25282B)' : 'linear-gradient(160deg,#E5EFFB,#FFFFFF)' }}>
         <Button variant="contained" onClick={open} sx={{ position: 'absolute', top: -22, left: '50%', transform: 'translateX(-50%)', height: 44, minWidth: 140 }}>
           TRY NOW
