@@ -1,4 +1,4 @@
-import { useCallback, type MutableRefObject, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
@@ -19,23 +19,51 @@ export function SeriesCanvas(props: {
   readonly height?: number;
   readonly replaceMerge?: 'series';
 }): ReactNode {
-  const { bloc } = useIdcPage();
+  const page = useIdcPage();
+  const { bloc } = page;
   const c = idcColors(useBrandColors().dark);
   const hostRef = props.hostRef;
   const wire = useTrackballWiring(bloc, props.kind);
+  const own = useRef<ChartHost | null>(null);
   const onHost = useCallback(
     (host: ChartHost | null) => {
+      own.current = host;
       hostRef.current = host;
       wire(host);
     },
     [wire, hostRef],
   );
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const inView = useInView(box);
+  // Away from the screen a new option waits, so a poll redraws only the charts a trader can see.
+  const applied = useRef<ChartOption | null>(null);
+  if (props.option === null) applied.current = null;
+  else if (inView || applied.current === null) applied.current = props.option;
+  const stale = applied.current !== props.option;
+  // A chart drawing older points stays out of the shared trackball until it is drawn again.
+  useEffect(() => {
+    const host = stale ? null : own.current;
+    hostRef.current = host;
+    page.registerTrackball(props.kind, host);
+  }, [stale, page, props.kind, hostRef]);
   if (props.option === null) return <ChartPlaceHolder />;
   // The series drawn, by id: what a reader of the page (or a test) can tell without the canvas.
   const drawn = ((props.option as { series?: Array<{ id?: string; data?: unknown[] }> }).series ?? []).filter((s) => (s.data?.length ?? 0) > 0).map((s) => s.id).join(' ');
   return (
-    <div data-series={drawn} style={{ height: props.height ?? 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
-      <EChartView option={props.option} replaceMerge={props.replaceMerge} onHost={onHost} testId={props.testId} />
+    <div ref={setBox} data-series={drawn} style={{ height: props.height ?? 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
+      <EChartView option={applied.current ?? props.option} replaceMerge={props.replaceMerge} onHost={onHost} testId={props.testId} />
     </div>
   );
+}
+
+/** Whether a box is on the screen or within 300 px of it; always true where the browser cannot tell. */
+function useInView(box: HTMLElement | null): boolean {
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    if (!box || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)), { rootMargin: '300px 0px' });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [box]);
+  return inView;
 }
