@@ -356,12 +356,31 @@ function Chevron(props: { readonly expanded: boolean; readonly toggle: () => voi
   );
 }
 
+/** Straddle and strangle rows share their first line; only the lines under it differ. */
+function TwoStrikeFrame(props: { readonly r: RowProps; readonly display: PriceDisplay | null; readonly long: boolean; readonly dynamic: boolean; readonly name: string; readonly date: string; readonly rows: ReactNode[] }): ReactNode {
+  const { r, display: P, long, dynamic, name: S, date: E } = props;
+  const p = r.legend;
+  const c = r.colors;
+  const shown = p.strategy!.isChartEnabled;
+  return (
+    <div style={{ color: shown ? c.text : c.hidden }}>
+      <div style={line}>
+        <Mark color={shown ? (p.color ?? c.text) : c.hidden} />
+        <span data-testid={tid(p, 'name')}>{long ? E : `${E}${S}`}</span>
+        {shown && dynamic && <Chevron expanded={r.expanded} toggle={r.toggle} color={c.text} />}
+        {gap}
+        <Tail shown={shown} legend={p} colors={c} display={P} collapse={r.collapse} />
+      </div>
+      {props.rows}
+    </div>
+  );
+}
+
 function StraddleRow(r: RowProps): ReactNode {
   const p = r.legend;
   const s = p.strategy!;
   const c = r.colors;
   const shown = s.isChartEnabled;
-  const color = shown ? c.text : c.hidden;
   const P = multiDisplay(p.bloc);
   const long = isLongDistance(s.legs[0]);
   const dynamic = s.strikeType === 'dynamic';
@@ -394,18 +413,7 @@ function StraddleRow(r: RowProps): ReactNode {
       );
     }
   }
-  return (
-    <div style={{ color }}>
-      <div style={line}>
-        <Mark color={shown ? (p.color ?? c.text) : c.hidden} />
-        <span data-testid={tid(p, 'name')}>{long ? E : `${E}${S}`}</span>
-        {shown && dynamic && <Chevron expanded={r.expanded} toggle={r.toggle} color={c.text} />}
-        {gap}
-        <Tail shown={shown} legend={p} colors={c} display={P} collapse={r.collapse} />
-      </div>
-      {rows}
-    </div>
-  );
+  return <TwoStrikeFrame r={r} display={P} long={long} dynamic={dynamic} name={S} date={E} rows={rows} />;
 }
 
 function StrangleRow(r: RowProps): ReactNode {
@@ -413,7 +421,6 @@ function StrangleRow(r: RowProps): ReactNode {
   const s = p.strategy!;
   const c = r.colors;
   const shown = s.isChartEnabled;
-  const color = shown ? c.text : c.hidden;
   const P = multiDisplay(p.bloc);
   const long = isLongDistance(s.legs[0]);
   const dynamic = s.strikeType === 'dynamic';
@@ -451,18 +458,7 @@ function StrangleRow(r: RowProps): ReactNode {
       </div>,
     );
   }
-  return (
-    <div style={{ color }}>
-      <div style={line}>
-        <Mark color={shown ? (p.color ?? c.text) : c.hidden} />
-        <span data-testid={tid(p, 'name')}>{long ? E : `${E}${S}`}</span>
-        {shown && dynamic && <Chevron expanded={r.expanded} toggle={r.toggle} color={c.text} />}
-        {gap}
-        <Tail shown={shown} legend={p} colors={c} display={P} collapse={r.collapse} />
-      </div>
-      {rows}
-    </div>
-  );
+  return <TwoStrikeFrame r={r} display={P} long={long} dynamic={dynamic} name={S} date={E} rows={rows} />;
 }
 
 function CustomRow(r: RowProps): ReactNode {

@@ -1,4 +1,4 @@
-import { ButtonBase, Radio } from '@mui/material';
+import { Radio } from '@mui/material';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { CallPutLtp, LastPriceOptions, PerExpiryDatum } from '../../../../builder';
@@ -9,7 +9,8 @@ import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { StrategyType } from '../../../model/chart_settings';
 import { SelectorIcon } from '../../common/selector_icons';
 import { greekText, ivText, strikeLabel } from './row_texts';
-import { customAction, customLots, customSideTap, shouldDimCustom, shouldDimStrangle, straddleTap, strangleTap, type Refusal, type SelectorBloc } from './selector_rules';
+import { SideActionButtons, SideLotsPicker } from './custom_side_controls';
+import { customSideTap, shouldDimCustom, shouldDimStrangle, straddleTap, strangleTap, type Refusal, type SelectorBloc } from './selector_rules';
 
 export const GREEKS_ROW_HEIGHT = 40;
 export const modelNoteText = 'We use an improvised Black 76 model, in which Theta, Vega, and Gamma for Call and Put Options are the same.';
@@ -262,50 +263,25 @@ function CustomGreeksPanel(props: GreeksRowProps & { readonly colors: GreeksColo
   const { bloc, row, colors } = props;
   const b = useBrandColors();
   const anyAction = !!row.call?.tradeAction || !!row.put?.tradeAction;
+  const controls = (side: LastPriceOptions) => ({ bloc, row, side, perExpiryDatum: props.perExpiryDatum, onUpdate: props.onUpdate, onRefused: props.onRefused });
   const half = (side: LastPriceOptions | null, isCall: boolean): ReactNode => (
     <div data-testid={isCall ? 'greeks-call-panel' : 'greeks-put-panel'} style={{ flex: 1, minWidth: 0, background: isCall ? colors.callHalf : colors.putHalf, padding: '8px 10px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
       {side && (
         <>
           <span style={{ fontSize: 12, fontWeight: 600, color: b.primaryText }}>{isCall ? 'Call' : 'Put'}</span>
-          <div style={{ display: 'flex', gap: 8 }}>
-            {(['BUY', 'SELL'] as const).map((a) => {
-              const on = side.tradeAction === a;
-              return (
-                <ButtonBase
-                  key={a}
-                  aria-pressed={on}
-                  onClick={() => {
-                    const r = customAction(bloc, row, side, a, props.perExpiryDatum);
-                    if (r) props.onRefused(r);
-                    props.onUpdate();
-                  }}
-                  sx={{ width: 64, height: 28, gap: 0.5, borderRadius: 1, border: `1px solid ${b.outlineTable}`, fontFamily: 'inherit', fontSize: 12, fontWeight: 600, background: on ? (a === 'BUY' ? b.blue500primary : b.redText) : b.pageBackground, color: on ? b.pageBackground : b.primaryText }}
-                >
-                  {on && '✓'}
-                  {a === 'BUY' ? 'Buy' : 'Sell'}
-                </ButtonBase>
-              );
-            })}
-          </div>
+          <SideActionButtons
+            {...controls(side)}
+            size={{ width: 64, height: 28, gap: 0.5 }}
+            sellColor={b.redText}
+            label={(a, on) => (
+              <>
+                {on && '✓'}
+                {a === 'BUY' ? 'Buy' : 'Sell'}
+              </>
+            )}
+          />
           {side.tradeAction ? (
-            <div style={{ height: 28, display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: b.primaryText }}>
-              <select
-                aria-label="Lots"
-                value={side.selectedQuantity}
-                onChange={(e) => {
-                  customLots(bloc, row, side, Number(e.target.value), props.perExpiryDatum);
-                  props.onUpdate();
-                }}
-                style={{ height: 28, border: `1px solid ${b.outlineGrey}`, borderRadius: 4, background: b.pageBackground, color: b.primaryText, fontSize: 12 }}
-              >
-                {Array.from({ length: Math.max(150, side.selectedQuantity + 1) }, (_, v) => (
-                  <option key={v} value={v}>
-                    {v + 1}
-                  </option>
-                ))}
-              </select>
-              <span style={{ fontWeight: 600 }}>{`X ${(side.lotSize ?? 1) * (side.multiplier ?? 1)}`}</span>
-            </div>
+            <SideLotsPicker {...controls(side)} height={28} />
           ) : anyAction ? (
             <div style={{ height: 28 }} />
           ) : (

@@ -8,7 +8,8 @@ import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import { LiquidityWarningWidget } from '../../../../ui/widgets/liquidity_warning_widget';
 import { SelectorIcon } from '../../common/selector_icons';
 import { sideChangeText, sideMainText, strikeLabel } from './row_texts';
-import { customAction, customLots, customSideTap, rowStrike, shouldDimCustom, shouldDimStrangle, straddleTap, strangleTap, type Refusal, type SelectorBloc } from './selector_rules';
+import { SideActionButtons, SideLotsPicker } from './custom_side_controls';
+import { customSideTap, rowStrike, shouldDimCustom, shouldDimStrangle, straddleTap, strangleTap, type Refusal, type SelectorBloc } from './selector_rules';
 
 export interface RowProps {
   readonly bloc: SelectorBloc;
@@ -236,51 +237,17 @@ function CustomLegsLine(props: RowProps & { readonly colors: ReturnType<typeof r
   const { bloc, row, colors } = props;
   const b = useBrandColors();
   const anyAction = !!row.call?.tradeAction || !!row.put?.tradeAction;
+  const controls = (side: LastPriceOptions) => ({ bloc, row, side, perExpiryDatum: props.perExpiryDatum, onUpdate: props.onUpdate, onRefused: props.onRefused });
   const column = (side: LastPriceOptions | null, bg: string, which: string): ReactNode => (
     <div data-testid={`${which}-legs`} style={{ flex: 1, minWidth: 0, background: bg, padding: '6px 8px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
       {side ? (
-        <div style={{ display: 'flex', gap: 8 }}>
-          {(['BUY', 'SELL'] as const).map((a) => {
-            const on = side.tradeAction === a;
-            return (
-              <ButtonBase
-                key={a}
-                aria-pressed={on}
-                onClick={() => {
-                  const r = customAction(bloc, row, side, a, props.perExpiryDatum);
-                  if (r) props.onRefused(r);
-                  props.onUpdate();
-                }}
-                sx={{ width: 48, height: 26, borderRadius: 1, border: `1px solid ${b.outlineTable}`, fontFamily: 'inherit', fontSize: 12, fontWeight: 600, background: on ? (a === 'BUY' ? b.blue500primary : b.sellRed) : b.pageBackground, color: on ? b.pageBackground : b.primaryText }}
-              >
-                {a === 'BUY' ? 'B' : 'S'}
-              </ButtonBase>
-            );
-          })}
-        </div>
+        <SideActionButtons {...controls(side)} size={{ width: 48, height: 26 }} sellColor={b.sellRed} label={(a) => (a === 'BUY' ? 'B' : 'S')} />
       ) : (
         <div style={{ height: 26 }} />
       )}
       {anyAction &&
         (side?.tradeAction ? (
-          <div style={{ height: 26, display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: b.primaryText }}>
-            <select
-              aria-label="Lots"
-              value={side.selectedQuantity}
-              onChange={(e) => {
-                customLots(bloc, row, side, Number(e.target.value), props.perExpiryDatum);
-                props.onUpdate();
-              }}
-              style={{ height: 26, border: `1px solid ${b.outlineGrey}`, borderRadius: 4, background: b.pageBackground, color: b.primaryText, fontSize: 12 }}
-            >
-              {Array.from({ length: Math.max(150, side.selectedQuantity + 1) }, (_, v) => (
-                <option key={v} value={v}>
-                  {v + 1}
-                </option>
-              ))}
-            </select>
-            <span style={{ fontWeight: 600 }}>{`X ${(side.lotSize ?? 1) * (side.multiplier ?? 1)}`}</span>
-          </div>
+          <SideLotsPicker {...controls(side)} height={26} />
         ) : (
           <div style={{ height: 26 }} />
         ))}
