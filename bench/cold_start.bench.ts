@@ -7,10 +7,8 @@
  * Builds the app, starts the local back end on a free port (BENCH_PORT to choose one), and runs
  * alone with `npx tsx bench/cold_start.bench.ts`.
  */
-import { spawnSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { startLocalBackend } from '../local-backend/server';
-import { chromiumPath } from '../scripts/chromium-path';
+import type { Page } from '@playwright/test';
+import { phonePage, signIn, withBenchApp } from './chromium_app';
 import { printFigure, printTable, type Figure } from './run';
 
 const CONTRACTS = 100_000;
@@ -75,31 +73,18 @@ async function waitFor<T>(what: string, probe: () => Promise<T | null | undefine
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: process.env });
-    if (built.status !== 0) throw new Error('vite build failed');
-  }
-  const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir: 'dist', quiet: true });
-  const post = (path: string, body: unknown = {}) => fetch(`${backend.origin}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+  await withBenchApp('always', async ({ post, ...app }) => {
     await post('/__local/reset');
     await post('/__local/master-list/size', { contracts: CONTRACTS });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.origin });
-    await context.addInitScript(observe);
-    const page = await context.newPage();
+    const { context, page } = await phonePage(app, observe);
 
     // A signed-in user with the list stored: sign in and wait for the copy to be written.
-    await page.goto('/');
-    await page.getByTestId('login-options-page').waitFor({ timeout: 30_000 });
-    await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
-    await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+    await signIn(page);
     let lastTag = await waitFor('the stored list', () => storedEtag(page));
 
     const start = async (status: 200 | 304): Promise<StartFigures> => {
       if (status === 200) await post('/__local/master-list/revision');
-      const requests = async () => (await (await fetch(`${backend.origin}/__local/requests`)).json()) as Array<{ seq: number; path: string; host: string }>;
+      const requests = async () => (await (await fetch(`${app.origin}/__local/requests`)).json()) as Array<{ seq: number; path: string; host: string }>;
       const before = (await requests()).at(-1)?.seq ?? 0;
       await page.goto('/');
       const published = await waitFor('the list published', () =>
@@ -154,10 +139,7 @@ async function main(): Promise<void> {
     figures.push({ bench: 'cold_start.longest_task_small_list', value: median(small.map((f) => f.longest)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS });
     printTable(`Cold start, stored session and list of ${CONTRACTS.toLocaleString('en-US')} contracts (200: a new list; 304: unchanged)`, figures);
     for (const f of figures) printFigure(f);
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }
 
 await main();

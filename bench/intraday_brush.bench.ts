@@ -8,13 +8,8 @@
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/intraday_brush.bench.ts`.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { startLocalBackend } from '../local-backend/server';
-import { chromiumPath } from '../scripts/chromium-path';
-import { percentile } from './chromium_app';
-import { printFigure, printTable, type Figure } from './run';
+import { doneTimes, frameFigures, openLiveCharts, phonePage, withBenchApp } from './chromium_app';
+import { printFigure, printTable } from './run';
 
 const MOVES = 200;
 
@@ -40,26 +35,12 @@ const observe = `
 `;
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: process.env });
-    if (built.status !== 0) throw new Error('vite build failed');
-  }
-  const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir: 'dist', quiet: true });
-  const post = (path: string, body: unknown = {}) => fetch(`${backend.origin}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+  await withBenchApp('when-missing', async ({ post, ...app }) => {
     await post('/__local/reset');
     // The session runs to its close, so today holds a whole day of one-minute points.
     await post('/__local/market/advance', { minutes: 370 });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.origin });
-    await context.addInitScript(observe);
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.getByTestId('login-options-page').waitFor({ timeout: 30_000 });
-    await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
-    await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
-    await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+    const { page } = await phonePage(app, observe);
+    await openLiveCharts(page);
     await page.getByTestId('chart-price').waitFor({ timeout: 30_000 });
     // The price chart first in the order, so that it stands in the viewport the brush redraws.
     await page.getByTestId('go-to').click();
@@ -109,19 +90,12 @@ async function main(): Promise<void> {
     await page.mouse.up();
     const all = await page.evaluate(() => (window as unknown as { __brushMoves: unknown[] }).__brushMoves.length);
     if (all === 0) throw new Error('no pointer move reached the page');
-    const moves = (await page.evaluate(() => (window as unknown as { __brushMoves: Array<{ at: number; done: number | null }> }).__brushMoves)).filter((m) => m.done !== null);
-    const times = moves.map((m) => m.done! - m.at);
-    if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} moves were followed by a redraw`);
-    const figures: Figure[] = [
-      { bench: 'intraday_charts.brush_drag_p50', value: percentile(times, 50), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
-      { bench: 'intraday_charts.brush_drag_p99', value: percentile(times, 99), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
-    ];
+    const moves = await page.evaluate(() => (window as unknown as { __brushMoves: Array<{ at: number; done: number | null }> }).__brushMoves);
+    const times = doneTimes(moves, MOVES, 'moves were followed by a redraw');
+    const figures = frameFigures('intraday_charts.brush_drag', times);
     printTable(`Brush band (a 25-point window) dragged across ${held} one-minute points, ${times.length} moves redrawn, Chromium 390 x 844`, figures);
     for (const f of figures) printFigure(f);
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }
 
 await main();

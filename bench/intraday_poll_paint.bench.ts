@@ -8,15 +8,11 @@
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/intraday_poll_paint.bench.ts`.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { currentSimulation } from '../local-backend/market/current_market';
 import { computeIntraday } from '../local-backend/modules/intraday_charts';
-import { startLocalBackend } from '../local-backend/server';
-import { chromiumPath } from '../scripts/chromium-path';
-import { percentile } from './chromium_app';
-import { printFigure, printTable, type Figure } from './run';
+import { doneTimes, frameFigures, openLiveCharts, phonePage, withBenchApp } from './chromium_app';
+import { printFigure, printTable } from './run';
 
 const POLLS = Number(process.env.BENCH_POLLS ?? 12);
 const CHART_KEYS = ['price', 'volume', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'ivp', 'iv', 'multi_strategy', 'rolling_atm_straddle'];
@@ -64,20 +60,11 @@ async function measure(page: Page, post: (path: string, body?: unknown) => Promi
     w.__watch = null;
     return w.__polls;
   });
-  const times = polls.filter((p) => p.done !== null).map((p) => p.done! - p.at);
-  if (times.length < POLLS / 2) throw new Error(`only ${times.length} of ${polls.length} polls were followed by a redraw of ${canvas}`);
-  return times;
+  return doneTimes(polls, POLLS, `polls were followed by a redraw of ${canvas}`);
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: process.env });
-    if (built.status !== 0) throw new Error('vite build failed');
-  }
-  const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir: 'dist', quiet: true });
-  const post = (path: string, body: unknown = {}) => fetch(`${backend.origin}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+  await withBenchApp('when-missing', async ({ post, ...app }) => {
     await post('/__local/reset');
     // The first reply is the stand-in's own for six real strikes on the IV chart; the polls that follow send those settings back and get the strikes' IVs.
     const sim = currentSimulation();
@@ -88,31 +75,16 @@ async function main(): Promise<void> {
     const payload = computeIntraday(sim, { underlying: 'NIFTY', interval: '5M', offset: null, chart_keys: CHART_KEYS, iv: { expiries: {}, automatic_expiry: true, selection: 'custom', custom_strikes: strikes } });
     await post('/__local/respond', { method: 'POST', path: '/compute/v1/compute/compute_intraday', status: 200, body: { success: true, payload }, times: 1 });
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.origin });
-    await context.addInitScript(observe);
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.getByTestId('login-options-page').waitFor({ timeout: 30_000 });
-    await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
-    await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
-    await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+    const { page } = await phonePage(app, observe);
+    await openLiveCharts(page);
     await page.waitForFunction(() => document.querySelector('[data-testid="chart-iv"]')?.getAttribute('data-mode') === 'custom', undefined, { timeout: 30_000 });
 
     const iv = await measure(page, post, 'iv-canvas');
     const volume = await measure(page, post, 'volume-canvas');
-    const figures: Figure[] = [
-      { bench: 'intraday_charts.poll_paint_iv_custom_p50', value: percentile(iv, 50), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
-      { bench: 'intraday_charts.poll_paint_iv_custom_p99', value: percentile(iv, 99), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
-      { bench: 'intraday_charts.poll_paint_volume_p50', value: percentile(volume, 50), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
-      { bench: 'intraday_charts.poll_paint_volume_p99', value: percentile(volume, 99), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
-    ];
+    const figures = [...frameFigures('intraday_charts.poll_paint_iv_custom', iv), ...frameFigures('intraday_charts.poll_paint_volume', volume)];
     printTable(`A poll's reply to the next redraw of the canvas (${iv.length} IV, ${volume.length} volume polls), Chromium 390 x 844`, figures);
     for (const f of figures) printFigure(f);
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }
 
 await main();

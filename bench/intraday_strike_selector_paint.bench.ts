@@ -7,8 +7,8 @@
  */
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
-import { percentile, serveBuiltApp } from './chromium_app';
-import { printFigure, printTable, type Figure } from './run';
+import { frameFigures, serveBuiltApp } from './chromium_app';
+import { printFigure, printTable } from './run';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5497);
 const POLLS = 100;
@@ -25,15 +25,7 @@ async function main(): Promise<void> {
     const oi = (await page.evaluate((n) => window.__idcSelectorPollBench?.(n, 10, 1) ?? [], POLLS)) as number[];
     const greeks = (await page.evaluate((n) => window.__idcSelectorPollBench?.(n, 10, 2) ?? [], POLLS)) as number[];
     await browser.close();
-    const frame = { unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' } as const;
-    const figures: Figure[] = [
-      { bench: 'idc_selector.ltp_poll_p50', value: percentile(ltp, 50), ...frame },
-      { bench: 'idc_selector.ltp_poll_p99', value: percentile(ltp, 99), ...frame },
-      { bench: 'idc_selector.oi_poll_p50', value: percentile(oi, 50), ...frame },
-      { bench: 'idc_selector.oi_poll_p99', value: percentile(oi, 99), ...frame },
-      { bench: 'idc_selector.greeks_poll_p50', value: percentile(greeks, 50), ...frame },
-      { bench: 'idc_selector.greeks_poll_p99', value: percentile(greeks, 99), ...frame },
-    ];
+    const figures = [...frameFigures('idc_selector.ltp_poll', ltp), ...frameFigures('idc_selector.oi_poll', oi), ...frameFigures('idc_selector.greeks_poll', greeks)];
     printTable(`Live charts strike selector, 200 strikes: ${POLLS} poll replies per tab, Chromium 390 x 844`, figures);
     for (const f of figures) printFigure(f);
   } finally {

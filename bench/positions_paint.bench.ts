@@ -8,10 +8,7 @@
  * Builds the app, starts the local back end on a free port (BENCH_PORT to choose one), and runs
  * alone with `npx tsx bench/positions_paint.bench.ts`.
  */
-import { spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { startLocalBackend } from '../local-backend/server';
-import { chromiumPath } from '../scripts/chromium-path';
+import { phonePage, signIn, withBenchApp } from './chromium_app';
 import { printFigure, printTable, type Figure } from './run';
 
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 20_000);
@@ -58,26 +55,14 @@ const pct = (xs: number[], p: number): number => {
 };
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: process.env });
-    if (built.status !== 0) throw new Error('vite build failed');
-  }
-  const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir: 'dist', quiet: true });
-  const call = (method: string, path: string, body: unknown = {}) => fetch(`${backend.origin}${path}`, { method, body: JSON.stringify(body) });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+  await withBenchApp('always', async (app) => {
+    const call = (method: string, path: string, body: unknown = {}) => fetch(`${app.origin}${path}`, { method, body: JSON.stringify(body) });
     await call('POST', '/__local/reset');
     await call('POST', '/__local/positions/seed', { fixture: 'legs60' });
     await call('PUT', '/__local/remote-config', { positionsPollDuration: 30, computePositionsPollDuration: 5 });
     await call('POST', '/__local/relay/timings', { quoteMs: 50 });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.origin });
-    await context.addInitScript(observe);
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.getByTestId('login-options-page').waitFor({ timeout: 30_000 });
-    await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
-    await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+    const { context, page } = await phonePage(app, observe);
+    await signIn(page);
     await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Positions' }).click();
     await page.getByTestId('position-card-NIFTY').waitFor({ timeout: 30_000 });
     // the whole list built, as a trader scrolling through it would have it
@@ -110,10 +95,7 @@ async function main(): Promise<void> {
     ];
     printTable('Positions tab, 60 legs: arrival to the next frame after the page changed', figures);
     for (const f of figures) printFigure(f);
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }
 
 await main();
