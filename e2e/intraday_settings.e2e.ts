@@ -1,15 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { CHART_PATH, chartRequests as chartRequestsOf, firstChartReply, openChartsPage } from './intraday_support';
+import { lastSeq, signIn } from './support';
 
 const json = { 'content-type': 'application/json' };
-const CHART_PATH = '/v1/compute/compute_intraday';
 type Payload = { chart_settings: Record<string, Record<string, unknown>>; chart_data: Record<string, Record<string, unknown>>; [k: string]: unknown };
 type Block = { expiries: Record<string, { enabled: boolean }>; [k: string]: unknown };
 
-async function chartRequests(request: APIRequestContext, since: number): Promise<Array<Recorded & { payload: Record<string, Block> }>> {
-  const all = await requestsSince(request, since);
-  return all.filter((r) => r.host === 'compute' && r.path === CHART_PATH).map((r) => ({ ...r, payload: JSON.parse(r.body) as Record<string, Block> }));
-}
+const chartRequests = (request: APIRequestContext, since: number) => chartRequestsOf<Record<string, Block>>(request, since);
 
 /** The first whole-series request after `since` (offset null), once it has been made. */
 async function nextFullRequest(request: APIRequestContext, since: number): Promise<Record<string, Block>> {
@@ -23,27 +20,9 @@ async function nextFullRequest(request: APIRequestContext, since: number): Promi
   return found!;
 }
 
-async function openCharts(page: Page): Promise<void> {
-  await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
-  await expect(page.getByTestId('chart-pcr')).toBeAttached({ timeout: 20_000 });
-  await page.getByTestId('watch-demo').click();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Watch Demo Videos')).toBeHidden();
-}
+const openCharts = (page: Page): Promise<void> => openChartsPage(page, 'chart-pcr', { attached: true });
 
-async function firstReply(page: Page): Promise<Payload> {
-  const replied = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('compute_intraday'));
-  await openCharts(page);
-  const text = await (await replied).text();
-  let body = text;
-  try {
-    const wrapped = JSON.parse(text) as { bodyBase64?: string };
-    if (typeof wrapped.bodyBase64 === 'string') body = Buffer.from(wrapped.bodyBase64, 'base64').toString('utf8');
-  } catch {
-    // the raw body itself
-  }
-  return (JSON.parse(body) as { payload: Payload }).payload;
-}
+const firstReply = (page: Page): Promise<Payload> => firstChartReply<Payload>(page, () => openCharts(page));
 
 async function leave(page: Page): Promise<void> {
   await page.goBack();

@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { CHART_PATH, chartRequests as chartRequestsOf, isChartReply, openChartsPage, payloadOf as payloadOfReply } from './intraday_support';
 import { lastSeq, requestsSince, signIn } from './support';
 
 const json = { 'content-type': 'application/json' };
-const CHART_PATH = '/v1/compute/compute_intraday';
 
 type Strategy = { id: number; selection: string; strike_type: string; is_hidden: boolean; legs: Array<Record<string, unknown>> };
 type Payload = {
@@ -10,33 +10,11 @@ type Payload = {
   chart_settings: { multi_strategy: { strategies: Strategy[]; price_display: { ltp: boolean; vwap: boolean } } } & Record<string, unknown>;
 } & Record<string, unknown>;
 
-async function chartRequests(request: APIRequestContext, since: number): Promise<Array<Record<string, unknown>>> {
-  const all = await requestsSince(request, since);
-  return all.filter((r) => r.host === 'compute' && r.path === CHART_PATH).map((r) => JSON.parse(r.body) as Record<string, unknown>);
-}
+/** The chart requests' bodies after `since`. */
+const chartRequests = async (request: APIRequestContext, since: number): Promise<Array<Record<string, unknown>>> => (await chartRequestsOf(request, since)).map((r) => r.payload);
+const payloadOf = (answer: Response): Promise<Payload> => payloadOfReply<Payload>(answer);
 
-const isChartReply = (r: Response): boolean => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('compute_intraday');
-
-async function payloadOf(answer: Response): Promise<Payload> {
-  const text = await answer.text();
-  let body = text;
-  try {
-    const wrapped = JSON.parse(text) as { bodyBase64?: string };
-    if (typeof wrapped.bodyBase64 === 'string') body = Buffer.from(wrapped.bodyBase64, 'base64').toString('utf8');
-  } catch {
-    // the raw body itself
-  }
-  return (JSON.parse(body) as { payload: Payload }).payload;
-}
-
-/** Opens the charts from Home and watches the demo from the banner, so the ten-second nudge stays away. */
-async function openCharts(page: Page): Promise<void> {
-  await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
-  await expect(page.getByTestId('chart-multi-straddle')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('watch-demo').click();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Watch Demo Videos')).toBeHidden();
-}
+const openCharts = (page: Page): Promise<void> => openChartsPage(page, 'chart-multi-straddle');
 
 /** Leaves the charts and opens them again: a new page and controller over the stored settings. */
 async function reopen(page: Page): Promise<void> {

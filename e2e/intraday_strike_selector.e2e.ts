@@ -1,15 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { CHART_PATH, chartRequests, isChartReply, openChartsPage, payloadOf } from './intraday_support';
 import { lastSeq, requestsSince, signIn, type Recorded } from './support';
 
 const json = { 'content-type': 'application/json' };
-const CHART_PATH = '/v1/compute/compute_intraday';
 
 type Strategy = { selection: string; strike_type: string; legs: Array<{ action: string; num_lots: number; strike: number; instrument_type: string; distance_from_atm?: number }> };
-
-async function chartRequests(request: APIRequestContext, since: number): Promise<Array<Recorded & { payload: Record<string, unknown> }>> {
-  const all = await requestsSince(request, since);
-  return all.filter((r) => r.host === 'compute' && r.path === CHART_PATH).map((r) => ({ ...r, payload: JSON.parse(r.body) as Record<string, unknown> }));
-}
 
 async function priceRequests(request: APIRequestContext, since: number): Promise<Recorded[]> {
   return (await requestsSince(request, since)).filter((r) => r.path.includes('/live_derivative_prices/'));
@@ -31,14 +26,7 @@ async function openSelector(page: Page, kind: string): Promise<void> {
   await settled(page);
 }
 
-/** Opens the charts from Home and watches the demo from the banner, so the ten-second nudge stays away. */
-async function openCharts(page: Page): Promise<void> {
-  await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
-  await expect(page.getByTestId('chart-multi-straddle')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('watch-demo').click();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Watch Demo Videos')).toBeHidden();
-}
+const openCharts = (page: Page): Promise<void> => openChartsPage(page, 'chart-multi-straddle');
 
 /** The rows are shown and the list has landed on the ATM strike. */
 async function settled(page: Page): Promise<void> {
@@ -308,19 +296,6 @@ test.describe('the strike selector quick select and Greeks tab', () => {
 
 test.describe('the strategy limit in the strike selector', () => {
   type Payload = { chart_data: Record<string, Record<string, unknown>>; chart_settings: { multi_strategy: { strategies: Array<Record<string, unknown>> } } };
-  const isChartReply = (r: import('@playwright/test').Response): boolean => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('compute_intraday');
-
-  async function payloadOf(answer: import('@playwright/test').Response): Promise<Payload> {
-    const text = await answer.text();
-    let body = text;
-    try {
-      const wrapped = JSON.parse(text) as { bodyBase64?: string };
-      if (typeof wrapped.bodyBase64 === 'string') body = Buffer.from(wrapped.bodyBase64, 'base64').toString('utf8');
-    } catch {
-      // the raw body itself
-    }
-    return (JSON.parse(body) as { payload: Payload }).payload;
-  }
 
   /** A real reply with `count` copies of its first strategy, each with its values at every point. */
   function withStrategies(payload: Payload, count: number): Payload {
@@ -339,7 +314,7 @@ test.describe('the strategy limit in the strike selector', () => {
     await signIn(page);
     const replied = page.waitForResponse(isChartReply);
     await openCharts(page);
-    const real = await payloadOf(await replied);
+    const real = await payloadOf<Payload>(await replied);
     await page.goBack();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 200, body: { success: true, payload: withStrategies(real, 5) }, times: 1 } });

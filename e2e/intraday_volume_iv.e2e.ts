@@ -1,38 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { CHART_PATH, chartRequests, firstChartReply, openChartsPage } from './intraday_support';
+import { lastSeq, signIn } from './support';
 
 const json = { 'content-type': 'application/json' };
-const CHART_PATH = '/v1/compute/compute_intraday';
 type Payload = { chart_settings: Record<string, Record<string, unknown>>; chart_data: Record<string, Record<string, unknown>>; [k: string]: unknown };
 
-async function chartRequests(request: APIRequestContext, since: number): Promise<Array<Recorded & { payload: Record<string, unknown> }>> {
-  const all = await requestsSince(request, since);
-  return all.filter((r) => r.host === 'compute' && r.path === CHART_PATH).map((r) => ({ ...r, payload: JSON.parse(r.body) as Record<string, unknown> }));
-}
+const openCharts = (page: Page, waitFor = 'chart-volume'): Promise<void> => openChartsPage(page, waitFor, { attached: true });
 
-/** Opens the charts and watches the demo from the banner, so the ten-second nudge stays away on this visit. */
-async function openCharts(page: Page, waitFor = 'chart-volume'): Promise<void> {
-  await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
-  await expect(page.getByTestId(waitFor)).toBeAttached({ timeout: 20_000 });
-  await page.getByTestId('watch-demo').click();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Watch Demo Videos')).toBeHidden();
-}
-
-/** The chart reply the page received first, unwrapped from the bridge. */
-async function firstReply(page: Page): Promise<Payload> {
-  const replied = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('compute_intraday'));
-  await openCharts(page);
-  const text = await (await replied).text();
-  let body = text;
-  try {
-    const wrapped = JSON.parse(text) as { bodyBase64?: string };
-    if (typeof wrapped.bodyBase64 === 'string') body = Buffer.from(wrapped.bodyBase64, 'base64').toString('utf8');
-  } catch {
-    // the raw body itself
-  }
-  return (JSON.parse(body) as { payload: Payload }).payload;
-}
+/** The chart reply the page received first. */
+const firstReply = (page: Page): Promise<Payload> => firstChartReply<Payload>(page, () => openCharts(page));
 
 async function reopenWith(page: Page, request: APIRequestContext, payload: Payload): Promise<void> {
   await page.goBack();
