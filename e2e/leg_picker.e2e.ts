@@ -40,7 +40,7 @@ test('the picker opens at the money; two strikes and a future picked, one resize
   await expect(page.getByTestId('added-trades-selected')).toHaveText('No trades selected');
 
   // the search offers BANKNIFTY for "BANK" while no legs lock the underlying; done picks nothing
-  await page.getByTestId('instrument-ticker').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('ltp-selector').getByTestId('instrument-ticker').click({ position: { x: 20, y: 20 } });
   const search = page.getByRole('textbox', { name: 'Underlying search' });
   await search.fill('BANK');
   await expect(page.getByTestId('underlying-suggestions')).toContainText('BANKNIFTY');
@@ -95,7 +95,7 @@ test('a failed price poll shows the error in the body while the title and tabs s
   await page.request.post('/__local/respond', { data: { method: 'GET', path: '/compute/v1/compute/cache/live_derivative_prices/256265', status: 200, body: { status: false }, times: 50 } });
   await expect(page.getByTestId('picker-error')).toHaveText('Oops! Something went wrong.', { timeout: 15_000 });
   await expect(page.getByTestId('options-futures-tabs').locator('button')).toHaveCount(2);
-  await expect(page.getByTestId('instrument-ticker')).toBeVisible();
+  await expect(page.getByTestId('ltp-selector').getByTestId('instrument-ticker')).toBeVisible();
 });
 
 test('another expiry empties the table and refills it with its own strikes', async ({ page }) => {
@@ -117,7 +117,7 @@ test('a NIFTY reply held back past a switch to BANKNIFTY never fills the rows', 
   const niftyStrike = Number(await page.getByTestId('strike-row').first().getAttribute('data-strike'));
   await page.request.post('/__local/delay', { data: { method: 'GET', path: '/compute/v1/compute/cache/live_derivative_prices/256265', ms: 3000, times: 5 } });
   const since = await lastSeq(page.request);
-  await page.getByTestId('instrument-ticker').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('ltp-selector').getByTestId('instrument-ticker').click({ position: { x: 20, y: 20 } });
   await page.getByRole('textbox', { name: 'Underlying search' }).fill('BANKNIFTY');
   await page.getByTestId('underlying-suggestions').getByText('BANKNIFTY', { exact: true }).click();
   // four BANKNIFTY polls a second apart: the NIFTY replies held 3 s have come meanwhile

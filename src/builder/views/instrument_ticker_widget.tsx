@@ -47,9 +47,12 @@ export function InstrumentTickerWidget(props: InstrumentTickerWidgetProps): Reac
     const list = account ? await account.updateRecentSuggestion(v, v, v) : ['NIFTY', 'BANKNIFTY', 'FINNIFTY'];
     return includeSensexInUnderlyingSuggestion(list, bloc.accountBloc.user?.brokerDetails?.brokerId);
   };
+  const asked = useRef(0);
   const refresh = async (typed: string): Promise<void> => {
+    // The recent list comes later than a search typed meanwhile: only the newest list is shown.
+    const n = ++asked.current;
     const list = typed === '' ? await defaults() : searchUnderlyings(bloc.underlyingSymbols, typed, bloc.isVirtualTradePicker, (i, q) => CustomSearch.results(i, q));
-    if (alive.current) setSuggestions(list);
+    if (alive.current && n === asked.current) setSuggestions(list);
   };
 
   const focusChanged = (focused: boolean): void => {

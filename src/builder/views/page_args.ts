@@ -9,5 +9,7 @@ export interface StrategyBuilderPageArgs {
   readonly builderBloc?: BuilderBloc;
   /** A builder redirect of the home shell: its legs are loaded once the prices are in. */
   readonly redirect?: { readonly builderRedirectId: string; readonly instrumentSymbol: string; readonly underlyingToken: number | null };
+  /** Handed to the underlying search field. */
+  readonly goToAnalyze?: () => void;
   readonly onAnalyzeItemsClicked?: (destination: unknown, launchParams?: Readonly<Record<string, unknown>>) => Promise<void>;
 }

@@ -80,6 +80,19 @@ export class BuilderSaveFlow {
   }
 }
 
+/**
+ * The page's answer to the search field: legs of another underlying are no saved strategy, and
+ * the trade menu's panels start afresh.
+ */
+export function underlyingChangedHandler(flow: BuilderSaveFlow, bloc: Pick<BuilderBloc, 'logMixPanelPageView'>, renewKeys: () => void): (changed: boolean) => void {
+  return (changed) => {
+    if (!changed) return;
+    flow.resetStrategyParams();
+    renewKeys();
+    bloc.logMixPanelPageView();
+  };
+}
+
 export const BuilderSaveFlowContext = createContext<BuilderSaveFlow | null>(null);
 
 export function useSaveFlow(): BuilderSaveFlow | null {

@@ -20,7 +20,8 @@ import { NewLegsSection } from './legs_area';
 import { PlaceholderPanel } from './placeholder_panel';
 import { BuilderFooter, NoTradesWidget } from './builder_footer';
 import { BuilderSettingsSheet } from './builder_settings';
-import { BuilderSaveFlow, BuilderSaveFlowContext, NEW_STRATEGY, useSaveFlow } from './save_flow';
+import { BuilderSaveFlow, BuilderSaveFlowContext, NEW_STRATEGY, underlyingChangedHandler, useSaveFlow } from './save_flow';
+import { InstrumentTickerWidget } from './instrument_ticker_widget';
 import { SavedStrategyPage } from './saved_strategy_page';
 import { PositionLegsSection } from './position_legs';
 import { BuilderPositionsList } from './positions_list';
@@ -105,11 +106,16 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   const [expanded, setExpanded] = useState(!preselected || bloc.openedFromVirtualTrade);
   const [tabs, setTabs] = useState<string[]>(BASE_TABS);
   const [tabKey, setTabKey] = useState(0);
-  const [readyMadeKey] = useState(0);
+  const [readyMadeKey, setReadyMadeKey] = useState(0);
   const canShowErrorDialog = useRef(true);
   const redirected = useRef(false);
   const [flow] = useState(() => new BuilderSaveFlow(bloc, rebuild));
-  const [savedKey] = useState(0);
+  const [savedKey, setSavedKey] = useState(0);
+  const onUnderlyingChanged = underlyingChangedHandler(flow, bloc, () => {
+    setTabKey((k) => k + 1);
+    setReadyMadeKey((k) => k + 1);
+    setSavedKey((k) => k + 1);
+  });
   const [settingsShown, setSettingsShown] = useState(false);
   // Every price reply pushes the legs: the header and footer follow it.
   useEmission(bloc.tradeListStream, bloc.builderLegs);
@@ -299,10 +305,11 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   return (
     <BuilderSaveFlowContext.Provider value={flow}>
     <div data-testid="strategy-builder" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: c.bgGrey, color: c.primaryText, position: 'relative' }}>
-      <header style={{ height: 52, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px', background: c.pageBackground, flex: '0 0 auto' }}>
-        <div data-testid="builder-underlying" style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <b style={{ fontSize: 15 }}>{bloc.selectedUnderlyer}</b>
-          <span data-testid="builder-spot" style={{ fontSize: 13 }}>{spot === undefined || spot === null ? '--' : NumberExtension.flexDecimal2(spot)}</span>
+      <header style={{ height: 52, display: 'flex', alignItems: 'stretch', background: c.pageBackground, flex: '0 0 auto', position: 'relative' }}>
+        <div data-testid="builder-underlying" style={{ flex: 1, minWidth: 0 }}>
+          <InstrumentTickerWidget key="BuilderInstrumentTicker" isLocked={false} onUnderlyingChanged={onUnderlyingChanged} goToAnalyze={args.goToAnalyze} />
+          {/* The last polled spot, not shown (the tile shows the live quote): end-to-end checks wait on it for the first prices. */}
+          <span data-testid="builder-spot" hidden>{spot === undefined || spot === null ? '--' : NumberExtension.flexDecimal2(spot)}</span>
         </div>
         <button
           aria-label="Builder settings"
@@ -310,7 +317,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
             bloc.logMixPanelBuilderUserAction('SettingsButtonClick');
             setSettingsShown((v) => !v);
           }}
-          style={{ border: 'none', borderTop: `1px solid ${c.outlineTable}`, borderBottom: `1px solid ${c.outlineTable}`, background: 'transparent', color: c.primaryText, fontSize: 16, padding: '4px 8px' }}
+          style={{ border: 'none', borderTop: `1px solid ${c.outlineTable}`, borderBottom: `1px solid ${c.outlineTable}`, background: 'transparent', color: c.primaryText, fontSize: 16, padding: '4px 12px' }}
         >
           {settingsShown ? '⚙ ▴' : '⚙ ▾'}
         </button>
