@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn } from './support';
+import { lastSeq, pickerAtMoney, requestsSince, signIn } from './support';
 
 const spotOf = async (page: Page) => Number((await page.getByTestId('builder-spot').innerText()).replace(/,/g, ''));
 
@@ -46,18 +46,8 @@ test('the header switches a saved NIFTY strategy to BANKNIFTY: its legs go and t
 
   // a leg from the picker (a ready-made strategy would start a new one by itself)
   await page.getByTestId('open-leg-picker').click();
+  await pickerAtMoney(page);
   const rows = page.getByTestId('strike-row');
-  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
-  // the list scrolls to the money once: pick after it has come to rest
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const top = await page.getByTestId('picker-rows').evaluate((e) => e.scrollTop);
-      const still = top > 0 && top === last;
-      last = top;
-      return still;
-    }, { intervals: [200] })
-    .toBe(true);
   const strike = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-strike'))))[4];
   const row = page.locator(`[data-testid="strike-row"][data-strike="${strike}"]`);
   await row.getByTestId('call-cell').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, saveTheme, signIn, type Recorded } from './support';
+import { lastSeq, pickerAtMoney, requestsSince, saveTheme, signIn, type Recorded } from './support';
 
 const isPayoff = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/builder_v2');
 
@@ -9,21 +9,6 @@ async function openPicker(page: Page): Promise<void> {
   await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
   await page.getByTestId('open-leg-picker').click();
   await expect(page.getByTestId('ltp-selector')).toBeVisible();
-}
-
-/** Waits until the list has come to rest at the money (it scrolls there once the rows arrive). */
-async function atMoney(page: Page): Promise<void> {
-  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
-  const rows = page.getByTestId('picker-rows');
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const top = await rows.evaluate((e) => e.scrollTop);
-      const still = top > 0 && top === last;
-      last = top;
-      return still;
-    }, { intervals: [200] })
-    .toBe(true);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -167,7 +152,7 @@ for (const dark of [false, true]) {
     await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
     await page.getByTestId('open-leg-picker').click();
     const rows = page.getByTestId('strike-row');
-    await atMoney(page);
+    await pickerAtMoney(page);
     const theme = dark ? 'dark' : 'light';
     const strike = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-strike'))))[5];
     const row = page.locator(`[data-testid="strike-row"][data-strike="${strike}"]`);
