@@ -184,8 +184,8 @@ test.describe('virtual trading: orders, exits, new orders and notes', () => {
     await expect(page.getByTestId('vt-action-analyse')).toHaveText('Analyse (1)');
     await page.getByTestId('vt-action-analyse').click();
     await expect(page.getByTestId('strategy-builder')).toBeVisible();
-    await expect(page.getByTestId('builder-leg')).toHaveCount(2);
-    await expect(page.getByTestId('builder-leg').nth(1)).toHaveCSS('opacity', '0.5');
+    await expect(page.getByTestId('virtual-leg')).toHaveCount(2);
+    await expect(page.getByTestId('virtual-leg').nth(1)).toHaveAttribute('data-selected', 'false');
     // back is ignored while the builder's loading overlay shows
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
     await page.screenshot({ path: 'test-results/vt-analyse-builder.png' });

@@ -15,14 +15,12 @@ import { openLegPicker } from './leg_picker_route';
 import { newLegsSelectedText, tradeButtonLabel } from './legs_area_rules';
 import { LotStepperWidget } from './lots_controls';
 import { BuilderCheckBox, TradeLegWidget } from './trade_leg_widget';
+import { VirtualSaveButton } from './virtual_legs';
+import { BASKET_ORDER_ROUTE, STRATEGY_BUILDER_FEATURE } from './basket_route';
 import { BuilderShellToken, type BuilderVirtualTrade } from './builder_shell';
 import { useSaveFlow } from './save_flow';
 
 const log = Logger.get('BuilderLegActionPanel');
-
-/** The basket-order page's route; the builder reaches it by name. */
-export const BASKET_ORDER_ROUTE = '/BasketOrderPage';
-export const STRATEGY_BUILDER_FEATURE = 'KV_STRATEGY_BUILDER';
 
 function WarningIcon({ size, color }: { readonly size: number; readonly color: string }): ReactNode {
   return (
@@ -205,6 +203,8 @@ function BuilderLegActionPanel({ bloc, legs }: { readonly bloc: BuilderBloc; rea
     bloc.logMixPanelBuilderUserAction('VirtualTradeButtonClick');
     locator.maybe(BuilderShellToken)?.openAddToVirtual(trades);
   };
+  // on the virtual tab the new legs become virtual orders of the open strategy
+  if (bloc.tradeMenuTabIndex === 3) return <VirtualSaveButton bloc={bloc} />;
   const on = enabled && !busy;
   const actionColor = enabled ? c.blue500primary : c.subText;
   const newLegs = legs.newTrades.map((l) => l.lastPriceData);

@@ -9,7 +9,7 @@ import type { BuilderLegs } from '../models/builder_legs';
 import type { LastPriceOptions } from '../models/last_price_options';
 import { useEmission } from './builder_context';
 import { openLegPicker } from './leg_picker_route';
-import { BASKET_ORDER_ROUTE, STRATEGY_BUILDER_FEATURE } from './legs_area';
+import { BASKET_ORDER_ROUTE, STRATEGY_BUILDER_FEATURE } from './basket_route';
 import { exitButtonText, loadedLegDescription, loadedPnlText, loadedPnlTone, loadedSizeText, totalTone, type PnlTone } from './loaded_leg_rules';
 import { BuilderCheckBox } from './trade_leg_widget';
 

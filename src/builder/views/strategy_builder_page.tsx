@@ -11,13 +11,13 @@ import { RouteContext } from '../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import { useBrandColors } from '../../ui/theme';
 import { BuilderBloc } from '../bloc/builder_bloc';
-import { legLots, type BuilderLeg } from '../models/builder_legs';
 import { BuilderBlocContext, useEmission } from './builder_context';
 import { showBuilderAlert, showBuilderErrorPopup } from './builder_dialogs';
 import { KvTradesTabBar } from './kv_trades_tab_bar';
 import { openLegPicker } from './leg_picker_route';
 import { NewLegsSection } from './legs_area';
-import { PlaceholderPanel } from './placeholder_panel';
+import { VirtualLegsSection } from './virtual_legs';
+import { VirtualPortfoliosWidget } from './virtual_portfolios';
 import { BuilderFooter, NoTradesWidget } from './builder_footer';
 import { BuilderSettingsSheet } from './builder_settings';
 import { BuilderSaveFlow, BuilderSaveFlowContext, NEW_STRATEGY, underlyingChangedHandler, useSaveFlow } from './save_flow';
@@ -32,23 +32,10 @@ import type { StrategyBuilderPageArgs } from './page_args';
 const BASE_TABS = ['Positions', 'Saved', 'Ready-made'];
 const VIRTUAL_TAB = 'Virtual Portfolios';
 const READY_MADE_ERROR_TITLE = 'Error loading Ready-made strategy';
+const EXPIRED_LEGS_TEXT = 'Please add at least one non-expired option or futures contract to see payoff graph and analysis';
 
 function readyMadeErrorText(name: string): string {
   return `Sorry, cannot load the ${name} strategy for the expiry selected. Please select a different expiry and try again.`;
-}
-
-function LegRow({ leg }: { leg: BuilderLeg }): ReactNode {
-  const c = useBrandColors();
-  const o = leg.lastPriceData;
-  const buy = o.tradeAction === 'BUY';
-  const kind = o.instrumentType === 'FUT' ? 'FUT' : `${NumberExtension.flexDecimal2(o.strike ?? 0)} ${o.instrumentType ?? ''}`;
-  return (
-    <div data-testid="builder-leg" style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '6px 16px', fontSize: 12, color: c.primaryText, opacity: o.isLegSelected ? 1 : 0.5 }}>
-      <span style={{ minWidth: 18, textAlign: 'center', fontWeight: 600, borderRadius: 3, padding: '1px 4px', background: buy ? c.blue25 : c.red50, color: buy ? c.blue500primary : c.redText }}>{buy ? 'B' : 'S'}</span>
-      <span style={{ flex: 1 }}>{`${legLots(leg)} x ${kind} ${o.expiry ?? ''}`}</span>
-      <span>{NumberExtension.flexDecimal2(o.lastPrice ?? 0)}</span>
-    </div>
-  );
 }
 
 /** The legs area until its own views arrive: a compact list, then the analysis. */
@@ -76,16 +63,13 @@ function LegsArea({ bloc, preselected }: { bloc: BuilderBloc; preselected: boole
     );
   }
   // Virtual legs keep the compact rows until their own cards arrive.
-  const others = legs.virtualTrades;
   return (
     <div>
       <div style={{ margin: '8px 8px 0', border: `1px solid ${c.outlineTable}`, borderRadius: 4, background: c.pageBackground }}>
         {legs.newTrades.length > 0 ? <NewLegsSection bloc={bloc} legs={legs} /> : null}
         {legs.newTrades.length > 0 && legs.positionTrades.length > 0 ? <div style={{ height: 1, background: c.outlineTable }} /> : null}
         {legs.positionTrades.length > 0 ? <PositionLegsSection bloc={bloc} legs={legs} /> : null}
-        {others.map((leg) => (
-          <LegRow key={leg.tag} leg={leg} />
-        ))}
+        {legs.virtualTrades.length > 0 ? <VirtualLegsSection bloc={bloc} legs={legs} /> : null}
         {legs.newTrades.length === 0 && legs.positionTrades.length === 0 ? <div style={{ textAlign: 'center' }}>{addButton('Add New Trade')}</div> : null}
       </div>
       <SelectedStrategy bloc={bloc} />
@@ -225,6 +209,11 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
         const closed = bloc.onPageClosed;
         bloc.onPageClosed = null;
         closed?.();
+        // a builder of its own leaves virtual trading with no open portfolio or strategy
+        if (!bloc.openedFromVirtualTrade && bloc.virtualPortfolioId !== null) {
+          bloc.virtualMode.port?.setSelectedPortfolioId('');
+          bloc.virtualMode.port?.setSelectedStrategy(null);
+        }
         bloc.eTag = null;
         bloc.isInitialLoad = true;
         bloc.dispose();
@@ -295,7 +284,18 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       case 2:
         return <ReadyMadeStrategies key={readyMadeKey} bloc={bloc} onReset={() => flow.resetStrategyParams()} />;
       case 3:
-        return <PlaceholderPanel name={VIRTUAL_TAB} />;
+        return (
+          <VirtualPortfoliosWidget
+            bloc={bloc}
+            onClearAll={() => {
+              bloc.clearVirtualLegs();
+              bloc.virtualUnderlyingSymbol = '';
+              setExpanded(false);
+            }}
+            onCheckExpiredLegs={() => bloc.virtualMode.isAllVirtualLegsExpired() && void showBuilderAlert(EXPIRED_LEGS_TEXT)}
+            onAllLegsExpired={() => void showBuilderAlert(EXPIRED_LEGS_TEXT)}
+          />
+        );
       default:
         return null;
     }
