@@ -80,14 +80,15 @@ function TickerTile(props: TickerComponentProps & { readonly quoteSource: QuoteS
     >
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'baseline', minWidth: 0 }}>
         {/* a flex item drops its trailing blank: keep the gap between name and price */}
-        <span style={{ whiteSpace: 'pre', ...props.tickerStyle }}>{`${displayName} `}</span>
-        <span data-testid="ticker-price" style={{ ...props.tickerStyle, fontWeight: props.isPriceBold ? 500 : props.tickerStyle?.fontWeight, textAlign: 'left' }}>
+        {/* in a narrow row the name gives way, never the price or its change */}
+        <span style={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, ...props.tickerStyle }}>{`${displayName} `}</span>
+        <span data-testid="ticker-price" style={{ flexShrink: 0, ...props.tickerStyle, fontWeight: props.isPriceBold ? 500 : props.tickerStyle?.fontWeight, textAlign: 'left' }}>
           {NumberExtension.decimal2(price)}
         </span>
         {tick && (props.showChange ?? true) ? (
           <span
             data-testid="ticker-change"
-            style={{ ...DEFAULT_CHANGE_STYLE, ...props.changeStyle, color: tick.change >= 0 ? colors.greenText : colors.redText, whiteSpace: 'pre' }}
+            style={{ ...DEFAULT_CHANGE_STYLE, ...props.changeStyle, color: tick.change >= 0 ? colors.greenText : colors.redText, whiteSpace: 'pre', flexShrink: 0 }}
           >
             {changeText(tick.change, NumberExtension.decimal1)}
           </span>
