@@ -1,4 +1,4 @@
-export { LastPriceOptions } from './models/last_price_options';
+export { contractFieldsOf, LastPriceOptions } from './models/last_price_options';
 export type { LastPriceOptionsFields, LastPriceOptionsJson } from './models/last_price_options';
 export { GreeksWithIv } from './models/greeks_with_iv';
 export type { GreeksWithIvJson } from './models/greeks_with_iv';

@@ -2,7 +2,7 @@ import { InstrumentType as MarketType, type Derivative } from '../../market/mode
 import { NumberExtension } from '../../ui/format';
 import { InstrumentType, type Position, type PositionLeg, type PositionsState } from '../../positions';
 import type { BuilderLeg, BuilderLegs } from '../models/builder_legs';
-import { LastPriceOptions } from '../models/last_price_options';
+import { contractFieldsOf, LastPriceOptions } from '../models/last_price_options';
 import type { PerExpiryDatum } from '../models/live_prices_model';
 import { newUuidV4 } from '../models/uuid';
 import { BuilderBasketLine } from './builder_baskets';
@@ -55,25 +55,7 @@ export function lastPriceOptionsFrom(
   const q = Math.trunc(quantity);
   return new LastPriceOptions({
     id: newUuidV4(),
-    instrumentToken: d.instrumentToken,
-    tradable: d.tradable,
-    exchange: d.exchange,
-    broker: d.broker,
-    volume: d.volume,
-    oi: d.oi,
-    lastUpdatedAt: d.lastUpdatedAt,
-    lastTradedTimestamp: d.lastTradedTimestamp,
-    expiry: d.expiry,
-    name: d.name,
-    tradingsymbol: d.tradingsymbol,
-    lotSize: d.lotSize,
-    multiplier: d.multiplier,
-    isUnderlying: d.isUnderlying,
-    isNonFno: d.isNonFno,
-    strike: d.strike,
-    tickSize: d.tickSize,
-    underlyingInstrument: d.underlyingInstrument,
-    instrumentType: d.instrumentType,
+    ...contractFieldsOf(d),
     mode: d.mode,
     segment: d.segment,
     lastPrice,

@@ -16,6 +16,7 @@ import {
   type InstrumentType,
   type Mode,
   type Segment,
+  type Derivative,
 } from '../../market/models';
 import { readDateTime, writeDateTime } from '../../market/models/date_time';
 import { GreeksWithIv, type GreeksWithIvJson } from './greeks_with_iv';
@@ -110,6 +111,31 @@ export interface LastPriceOptionsFields {
   id: string | null;
   /** An expired virtual leg; never on the wire. */
   isExpired: boolean;
+}
+
+/** The contract's own fields of a leg made from a master-list entry; the caller adds prices and quantities. */
+export function contractFieldsOf(d: Derivative): Partial<LastPriceOptionsFields> {
+  return {
+    instrumentToken: d.instrumentToken,
+    tradable: d.tradable,
+    exchange: d.exchange,
+    broker: d.broker,
+    volume: d.volume,
+    oi: d.oi,
+    lastUpdatedAt: d.lastUpdatedAt,
+    lastTradedTimestamp: d.lastTradedTimestamp,
+    expiry: d.expiry,
+    name: d.name,
+    tradingsymbol: d.tradingsymbol,
+    lotSize: d.lotSize,
+    multiplier: d.multiplier,
+    isUnderlying: d.isUnderlying,
+    isNonFno: d.isNonFno,
+    strike: d.strike,
+    tickSize: d.tickSize,
+    underlyingInstrument: d.underlyingInstrument,
+    instrumentType: d.instrumentType,
+  };
 }
 
 /**

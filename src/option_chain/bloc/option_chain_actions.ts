@@ -1,4 +1,4 @@
-import { BuilderBloc, BuilderService, LastPriceOptions, LivePricesModel, strategyBuilderRoute, type BuilderAccount, type BuilderMetacache, type StrategyBuilderPageArgs } from '../../builder';
+import { BuilderBloc, BuilderService, contractFieldsOf, LastPriceOptions, LivePricesModel, strategyBuilderRoute, type BuilderAccount, type BuilderMetacache, type StrategyBuilderPageArgs } from '../../builder';
 import { Logger, failedWith } from '../../core/log/logger';
 import { EasyOptionMove, EasyOptionMoveTrade } from '../../easy_options';
 import { InstrumentType, expiryAsIstDate, type Derivative } from '../../market/models';
@@ -29,26 +29,8 @@ export function basketLineOf(entry: Pick<BasketEntry, 'derivative' | 'chainVal' 
 export function lastPriceOptionFrom(entry: Pick<BasketEntry, 'derivative' | 'chainVal' | 'qty' | 'bs'>): LastPriceOptions {
   const d = entry.derivative!;
   return new LastPriceOptions({
-    instrumentToken: d.instrumentToken,
-    tradable: d.tradable,
-    exchange: d.exchange,
-    broker: d.broker,
+    ...contractFieldsOf(d),
     lastQuantity: d.lastQuantity,
-    volume: d.volume,
-    oi: d.oi,
-    lastUpdatedAt: d.lastUpdatedAt,
-    lastTradedTimestamp: d.lastTradedTimestamp,
-    expiry: d.expiry,
-    name: d.name,
-    tradingsymbol: d.tradingsymbol,
-    lotSize: d.lotSize,
-    multiplier: d.multiplier,
-    isUnderlying: d.isUnderlying,
-    isNonFno: d.isNonFno,
-    strike: d.strike,
-    tickSize: d.tickSize,
-    underlyingInstrument: d.underlyingInstrument,
-    instrumentType: d.instrumentType as LastPriceOptions['instrumentType'],
     lastPrice: entry.chainVal?.lastPrice ?? null,
     tradeAction: action(entry.bs),
     selectedQuantity: Math.max(0, (entry.qty || 1) - 1),
