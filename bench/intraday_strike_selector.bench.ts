@@ -8,23 +8,13 @@
  */
 import { BuilderLegs, LivePricesModel, LtpSelectorSide } from '../src/builder';
 import type { MetacacheIndex } from '../src/market/metacache/metacache_index';
-import { Derivative } from '../src/market/models/derivative';
+import { niftyContractsByExpiry } from './nifty_contracts';
 import { compare, keep, printFigure, printTable, type Figure } from './run';
 
 const EXPIRIES = 15;
 const STRIKES = 200;
 
-const expiries = Array.from({ length: EXPIRIES }, (_, i) => new Date(Date.UTC(2025, 0, 2 + 7 * i)).toISOString().slice(0, 10));
-let token = 100_000;
-const contracts = new Map<string, Derivative[]>();
-for (const e of expiries) {
-  const list: Derivative[] = [Derivative.fromJson({ instrument_token: ++token, expiry: e, tradingsymbol: `NIFTY${e}FUT`, strike: 0, instrument_type: 'FUT', lot_size: 75, name: 'NIFTY', multiplier: 1 })];
-  for (let k = 0; k < STRIKES; k++) {
-    const strike = 20000 + 50 * k;
-    for (const type of ['CE', 'PE'] as const) list.push(Derivative.fromJson({ instrument_token: ++token, expiry: e, tradingsymbol: `NIFTY${e}${strike}${type}`, strike, instrument_type: type, lot_size: 75, name: 'NIFTY', multiplier: 1 }));
-  }
-  contracts.set(e, list);
-}
+const { expiries, byExpiry: contracts } = niftyContractsByExpiry(EXPIRIES, STRIKES, 100_000);
 const index = { underlying: () => ({ instrumentToken: 256265 }), expiriesOf: () => expiries, derivativesOf: (_u: string, e: string) => contracts.get(e) ?? [] } as unknown as MetacacheIndex;
 
 function replyText(tick: number): string {

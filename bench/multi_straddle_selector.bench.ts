@@ -9,24 +9,14 @@
  */
 import { BuilderLegs, LivePricesModel, LtpSelectorSide } from '../src/builder';
 import type { MetacacheIndex } from '../src/market/metacache/metacache_index';
-import { Derivative } from '../src/market/models/derivative';
+import { niftyContractsByExpiry } from './nifty_contracts';
 import { compare, keep, printFigure, printTable, type Figure } from './run';
 
 const LISTED_EXPIRIES = 15;
 const REPLY_EXPIRIES = 4;
 const STRIKES = 200;
 
-const expiries = Array.from({ length: LISTED_EXPIRIES }, (_, i) => new Date(Date.UTC(2025, 0, 2 + 7 * i)).toISOString().slice(0, 10));
-let token = 200_000;
-const byExpiry = new Map<string, Derivative[]>();
-for (const e of expiries) {
-  const list: Derivative[] = [Derivative.fromJson({ instrument_token: ++token, expiry: e, tradingsymbol: `NIFTY${e}FUT`, strike: 0, instrument_type: 'FUT', lot_size: 75, name: 'NIFTY', multiplier: 1 })];
-  for (let k = 0; k < STRIKES; k++) {
-    const strike = 20000 + 50 * k;
-    for (const type of ['CE', 'PE'] as const) list.push(Derivative.fromJson({ instrument_token: ++token, expiry: e, tradingsymbol: `NIFTY${e}${strike}${type}`, strike, instrument_type: type, lot_size: 75, name: 'NIFTY', multiplier: 1 }));
-  }
-  byExpiry.set(e, list);
-}
+const { expiries, byExpiry } = niftyContractsByExpiry(LISTED_EXPIRIES, STRIKES, 200_000);
 const everyContract = [...byExpiry.values()].flat();
 const indexed = { underlying: () => ({ instrumentToken: 256265 }), expiriesOf: () => expiries, derivativesOf: (_u: string, e: string) => byExpiry.get(e) ?? [] } as unknown as MetacacheIndex;
 const filtering = { underlying: () => ({ instrumentToken: 256265 }), expiriesOf: () => expiries, derivativesOf: (_u: string, e: string) => everyContract.filter((d) => d.expiry === e) } as unknown as MetacacheIndex;
