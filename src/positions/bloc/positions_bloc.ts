@@ -436,7 +436,6 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     }
   }
 
-  /** The state a compute reply makes, or none when the reply is stale. */
   /** Hidden closed legs are asked for as unselected trades, each once. */
   private _unselectedWithClosedLegs(unselectedTrades: readonly string[], hideClosed: boolean): string[] {
     const unselected = [...unselectedTrades];
@@ -446,6 +445,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     return unselected;
   }
 
+  /** The state a compute reply makes, or none when the reply is stale. */
   private async _getComputedPositions(): Promise<PositionsState | undefined> {
     const raw = this._rawPositions;
     if (raw === undefined) throw new Error('no raw positions yet');
@@ -464,7 +464,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
       unselected,
       state.positionsFilter.unselectedUnderlyers,
     );
-    if (reply.hash !== this._positionsHash || reply.requestTimestamp !== this._positionsRequestTimestamp) return undefined;
+    if (!reply.answers(this._positionsHash, this._positionsRequestTimestamp)) return undefined;
     return this.state.copyWith({
       isLoadingPositionsFirstTime: false,
       positions: reply.sortedPositions,
@@ -548,7 +548,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
       unselectedGroups: state.groupsFilter.unselectedParentList,
       unselectedTrades: unselected,
     });
-    if (reply.hash !== this._positionsHash || reply.requestTimestamp !== this._groupsRequestTimestamp) return undefined;
+    if (!reply.answers(this._positionsHash, this._groupsRequestTimestamp)) return undefined;
     return this.state.copyWith({
       isLoadingGroupsFirstTime: false,
       groups: reply.sortedGroups,

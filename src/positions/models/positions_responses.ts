@@ -42,13 +42,31 @@ export class PositionsResponse {
   }
 }
 
-abstract class ComputedResponse {
-  protected constructor(
+/** Both compute replies begin alike: totals, then the snapshot and request they answer. */
+type ComputedHead = [totalProfit: number | undefined, totalDecay: number | undefined, hash: string | undefined, requestTimestamp: number | undefined];
+
+function readComputedHead(json: JsonObject): ComputedHead {
+  return [orUndefined(readDouble(json, 'total_profit')), orUndefined(readDouble(json, 'total_decay')), orUndefined(readText(json, 'hash')), orUndefined(readInt(json, 'request_timestamp'))];
+}
+
+/** The filters a compute reply echoes back: checked, not kept. */
+function checkEchoedFilters(json: JsonObject, key: string, textLists: readonly string[], objectsOrNull: readonly string[]): void {
+  const where = `"${key}"`;
+  const filters = asJsonObject(fieldOf(json, key), where);
+  for (const k of textLists) requireTextList(filters, k, where);
+  for (const k of objectsOrNull) requireObjectOrNull(filters, k, where);
+}
+
+abstract class ComputedResponse<T> {
+  public constructor(
     public readonly totalProfit: number | undefined,
     public readonly totalDecay: number | undefined,
     public readonly hash: string | undefined,
     public readonly requestTimestamp: number | undefined,
-  ) {}
+    public readonly data: readonly T[] | undefined,
+  ) {
+    Object.freeze(this);
+  }
 
   /** Answers to the same request are equal: same kind, hash and request timestamp. */
   public equals(other: unknown): boolean {
@@ -58,34 +76,19 @@ abstract class ComputedResponse {
   public get hashCode(): string {
     return `${this.hash ?? ''}:${this.requestTimestamp ?? ''}`;
   }
+
+  /** Whether this answers the latest request on the latest snapshot; any other reply is stale. */
+  public answers(hash: string | undefined, requestTimestamp: number | undefined): boolean {
+    return this.hash === hash && this.requestTimestamp === requestTimestamp;
+  }
 }
 
 /** The "payload" of the positions compute reply. */
-export class ComputedPositionsResponse extends ComputedResponse {
-  public constructor(
-    totalProfit: number | undefined,
-    totalDecay: number | undefined,
-    hash: string | undefined,
-    requestTimestamp: number | undefined,
-    public readonly data: readonly Position[] | undefined,
-  ) {
-    super(totalProfit, totalDecay, hash, requestTimestamp);
-    Object.freeze(this);
-  }
-
+export class ComputedPositionsResponse extends ComputedResponse<Position> {
   public static fromJson(value: unknown): ComputedPositionsResponse {
     const json = asJsonObject(value, '"payload"');
-    const filters = asJsonObject(fieldOf(json, 'position_filters'), '"position_filters"');
-    requireTextList(filters, 'unselected_underlyers', '"position_filters"');
-    requireTextList(filters, 'unselected_trades', '"position_filters"');
-    requireObjectOrNull(filters, 'selected_expiries', '"position_filters"');
-    return new ComputedPositionsResponse(
-      orUndefined(readDouble(json, 'total_profit')),
-      orUndefined(readDouble(json, 'total_decay')),
-      orUndefined(readText(json, 'hash')),
-      orUndefined(readInt(json, 'request_timestamp')),
-      readObjectList(json, 'data', Position.fromJson),
-    );
+    checkEchoedFilters(json, 'position_filters', ['unselected_underlyers', 'unselected_trades'], ['selected_expiries']);
+    return new ComputedPositionsResponse(...readComputedHead(json), readObjectList(json, 'data', Position.fromJson));
   }
 
   /** NIFTY, BANKNIFTY, the rest by symbol, then the untracked position; a new list. */
@@ -105,32 +108,11 @@ export function sortPositionsForDisplay(positions: readonly Position[]): Positio
 }
 
 /** The "payload" of the groups compute reply. */
-export class ComputedGroupsResponse extends ComputedResponse {
-  public constructor(
-    totalProfit: number | undefined,
-    totalDecay: number | undefined,
-    hash: string | undefined,
-    requestTimestamp: number | undefined,
-    public readonly data: readonly Group[] | undefined,
-  ) {
-    super(totalProfit, totalDecay, hash, requestTimestamp);
-    Object.freeze(this);
-  }
-
+export class ComputedGroupsResponse extends ComputedResponse<Group> {
   public static fromJson(value: unknown): ComputedGroupsResponse {
     const json = asJsonObject(value, '"payload"');
-    const filters = asJsonObject(fieldOf(json, 'group_filters'), '"group_filters"');
-    requireTextList(filters, 'unselected_trades', '"group_filters"');
-    requireTextList(filters, 'unselected_groups', '"group_filters"');
-    requireObjectOrNull(filters, 'unselected_underlyers', '"group_filters"');
-    requireObjectOrNull(filters, 'selected_expiries', '"group_filters"');
-    return new ComputedGroupsResponse(
-      orUndefined(readDouble(json, 'total_profit')),
-      orUndefined(readDouble(json, 'total_decay')),
-      orUndefined(readText(json, 'hash')),
-      orUndefined(readInt(json, 'request_timestamp')),
-      readObjectList(json, 'data', Group.fromJson),
-    );
+    checkEchoedFilters(json, 'group_filters', ['unselected_trades', 'unselected_groups'], ['unselected_underlyers', 'selected_expiries']);
+    return new ComputedGroupsResponse(...readComputedHead(json), readObjectList(json, 'data', Group.fromJson));
   }
 
   /** Newest first; a group without a creation time compares equal to any other. */

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../core/locator/locator';
 import { useCloseOwnRoute } from '../../ui/webview/route_close';
@@ -7,10 +7,9 @@ import { DeleteOrder, FetchAllOrder } from '../bloc/virtual_trade_event';
 import { showConfirmDelete } from './components/strategy_detail_card';
 import { OrderCard } from './components/order_card';
 import { PageHeader } from './components/order_fields';
-import { VTPaginationWidget } from './components/vt_pagination_widget';
+import { usePageNumberField, VTPagingBar } from './components/vt_pagination_widget';
 import { deleteOrdersQuestion, ordersView } from './order_rules';
 import { useVtBack } from './use_vt_back';
-import { paging, type PagingTarget } from './vt_rules';
 import { PositionsTextStyles, vtLight } from './vt_style';
 
 export interface VTOrdersPageProps {
@@ -27,12 +26,6 @@ export function VTOrdersPage(props: VTOrdersPageProps): ReactNode {
   const closeRoute = useCloseOwnRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isOrderUpdated = useRef(false);
-  const [pageText, setPageTextState] = useState(() => String(bloc.orderPageIndex));
-  const pageTextNow = useRef(pageText);
-  const setPageText = (t: string): void => {
-    pageTextNow.current = t;
-    setPageTextState(t);
-  };
 
   useEffect(() => {
     void bloc.add(new FetchAllOrder());
@@ -61,19 +54,10 @@ export function VTOrdersPage(props: VTOrdersPageProps): ReactNode {
   if (view.orders) bloc.state.orderList = view.orders;
   const shown = bloc.orderList() ?? [];
   const totalPages = bloc.totalOrderPages();
-  if (pageTextNow.current !== String(bloc.orderPageIndex) && document.activeElement?.getAttribute('data-testid') !== 'vt-page-number') pageTextNow.current = String(bloc.orderPageIndex);
-
-  const target: PagingTarget = {
-    pageIndex: bloc.orderPageIndex,
-    totalPages,
-    get fieldText() {
-      return pageTextNow.current;
-    },
-    show: (index, fromField) => {
-      bloc.orderPageIndex = index;
-      if (!fromField) setPageText(String(index));
-      rebuild();
-    },
+  const pageField = usePageNumberField(bloc.orderPageIndex);
+  const showPage = (index: number): void => {
+    bloc.orderPageIndex = index;
+    rebuild();
   };
 
   const selected = bloc.selectedOrderIds.length;
@@ -92,18 +76,7 @@ export function VTOrdersPage(props: VTOrdersPageProps): ReactNode {
         {shown.map((o) => (
           <OrderCard key={o.id} order={o} onSelectionChanged={rebuild} onOrderUpdated={() => (isOrderUpdated.current = true)} />
         ))}
-        {totalPages > 1 && (
-          <VTPaginationWidget
-            firstPageOnTap={() => paging.first(target)}
-            previousPageOnTap={() => paging.previous(target)}
-            nextPageOnTap={() => paging.next(target)}
-            lastPageOnTap={() => paging.last(target)}
-            pageNumberEditingComplete={() => paging.typed(target)}
-            currentPage={bloc.orderPageIndex}
-            totalPages={totalPages}
-            pageNumberController={{ text: pageTextNow.current, setText: setPageText }}
-          />
-        )}
+        <VTPagingBar pageIndex={bloc.orderPageIndex} totalPages={totalPages} field={pageField} onShow={showPage} />
       </div>
       <div style={{ display: 'flex', gap: 12, padding: '10px 12px', borderTop: `1px solid ${vtLight.vtOutline}` }}>
         <ButtonBase

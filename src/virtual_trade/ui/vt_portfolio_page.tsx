@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../core/locator/locator';
 import { useBlocState } from '../../ui/hooks/use_stream';
@@ -8,9 +8,8 @@ import { PortfolioSortWidget, VTSettingsWidget } from './components/portfolio_ba
 import { showCreateRenamePortfolioModal } from './components/portfolio_dialogs';
 import { PortfolioListWidget } from './components/portfolio_list';
 import { VtIcon } from './components/vt_icons';
-import { VTPaginationWidget } from './components/vt_pagination_widget';
+import { usePageNumberField, VTPagingBar } from './components/vt_pagination_widget';
 import { EmptyWidget, EmptyWidgetType, SummaryType, VTSummaryWidget } from './components/vt_shared';
-import { paging, type PagingTarget } from './vt_rules';
 import { scrollToTop } from './vt_scroll';
 import { vtLight } from './vt_style';
 
@@ -21,13 +20,6 @@ export function VirtualTradePortfolioPage(props: { readonly onPortfolioSelected:
   const bloc = locator.get(VirtualTradeBloc);
   const state = useBlocState(bloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [pageText, setPageTextState] = useState(() => String(bloc.portfolioPageIndex));
-  // the field's text as last written, for a handler that runs before the next render
-  const pageTextNow = useRef(pageText);
-  const setPageText = (text: string): void => {
-    pageTextNow.current = text;
-    setPageTextState(text);
-  };
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -39,21 +31,14 @@ export function VirtualTradePortfolioPage(props: { readonly onPortfolioSelected:
   const realised = summary?.realised_pnl ?? 0;
   const list = bloc.portfolioList() ?? [];
   const totalPages = bloc.totalPortfolioPages();
+  const pageField = usePageNumberField(bloc.portfolioPageIndex);
   const firstLoad = state.isPortfolioListLoading && bloc.isInitialPortfolioLoad;
 
-  const target: PagingTarget = {
-    pageIndex: bloc.portfolioPageIndex,
-    totalPages,
-    get fieldText() {
-      return pageTextNow.current;
-    },
-    show: (index, fromField) => {
-      bloc.portfolioPageIndex = index;
-      if (!fromField) setPageText(String(index));
-      void bloc.add(new FetchPortfolio());
-      scrollToTop(scroller.current);
-      rebuild();
-    },
+  const showPage = (index: number): void => {
+    bloc.portfolioPageIndex = index;
+    void bloc.add(new FetchPortfolio());
+    scrollToTop(scroller.current);
+    rebuild();
   };
 
   const onSelectAll = (value: boolean | null): void => {
@@ -79,18 +64,7 @@ export function VirtualTradePortfolioPage(props: { readonly onPortfolioSelected:
             </div>
           )
         )}
-        {totalPages > 1 && (
-          <VTPaginationWidget
-            firstPageOnTap={() => paging.first(target)}
-            previousPageOnTap={() => paging.previous(target)}
-            nextPageOnTap={() => paging.next(target)}
-            lastPageOnTap={() => paging.last(target)}
-            pageNumberEditingComplete={() => paging.typed(target)}
-            currentPage={bloc.portfolioPageIndex}
-            totalPages={totalPages}
-            pageNumberController={{ text: pageText, setText: setPageText }}
-          />
-        )}
+        <VTPagingBar pageIndex={bloc.portfolioPageIndex} totalPages={totalPages} field={pageField} onShow={showPage} />
         <div style={{ height: 72 }} />
       </div>
       {list.length > 0 && (

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../core/locator/locator';
 import { useBlocState } from '../../ui/hooks/use_stream';
@@ -8,11 +8,10 @@ import { showCreateRenamePortfolioModal } from './components/portfolio_dialogs';
 import { StrategyCard } from './components/strategy_card';
 import { StrategyListSummaryWidget } from './components/strategy_list_summary';
 import { VtIcon } from './components/vt_icons';
-import { VTPaginationWidget } from './components/vt_pagination_widget';
+import { usePageNumberField, VTPagingBar } from './components/vt_pagination_widget';
 import { EmptyWidget, EmptyWidgetType } from './components/vt_shared';
 import { useVtBack } from './use_vt_back';
 import { scrollToTop } from './vt_scroll';
-import { paging, type PagingTarget } from './vt_rules';
 import { vtLight } from './vt_style';
 
 const openCreateStrategy = (): void => void showCreateRenamePortfolioModal({ isRename: false, isStrategy: true });
@@ -23,12 +22,6 @@ export function VirtualTradeStrategyPage(props: { readonly onBack: () => void; r
   const state = useBlocState(bloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
-  const [pageText, setPageTextState] = useState(() => String(bloc.strategyPageIndex));
-  const pageTextNow = useRef(pageText);
-  const setPageText = (text: string): void => {
-    pageTextNow.current = text;
-    setPageTextState(text);
-  };
 
   useEffect(() => {
     bloc.cancelPortfolioPoll();
@@ -40,24 +33,13 @@ export function VirtualTradeStrategyPage(props: { readonly onBack: () => void; r
 
   const list = bloc.strategyList() ?? [];
   const totalPages = bloc.totalStrategiesPages();
-  // the list may have shrunk under the shown page: the field follows the page shown
-  if (pageTextNow.current !== String(bloc.strategyPageIndex) && document.activeElement?.getAttribute('data-testid') !== 'vt-page-number') {
-    pageTextNow.current = String(bloc.strategyPageIndex);
-  }
+  const pageField = usePageNumberField(bloc.strategyPageIndex);
   const firstLoad = state.isPortfolioDetailsLoading && bloc.isInitialDetailsLoad;
 
-  const target: PagingTarget = {
-    pageIndex: bloc.strategyPageIndex,
-    totalPages,
-    get fieldText() {
-      return pageTextNow.current;
-    },
-    show: (index, fromField) => {
-      bloc.strategyPageIndex = index;
-      if (!fromField) setPageText(String(index));
-      scrollToTop(scroller.current);
-      rebuild();
-    },
+  const showPage = (index: number): void => {
+    bloc.strategyPageIndex = index;
+    scrollToTop(scroller.current);
+    rebuild();
   };
 
   // the stored settings may still be on their way when a handed-over portfolio opens at once
@@ -86,18 +68,7 @@ export function VirtualTradeStrategyPage(props: { readonly onBack: () => void; r
           {list.map((g) => (
             <StrategyCard key={g.id} strategy={g} onSelectionChanged={() => bloc.fetchPortfolioDetails()} onStrategySelected={props.onStrategySelected} />
           ))}
-          {totalPages > 1 && (
-            <VTPaginationWidget
-              firstPageOnTap={() => paging.first(target)}
-              previousPageOnTap={() => paging.previous(target)}
-              nextPageOnTap={() => paging.next(target)}
-              lastPageOnTap={() => paging.last(target)}
-              pageNumberEditingComplete={() => paging.typed(target)}
-              currentPage={bloc.strategyPageIndex}
-              totalPages={totalPages}
-              pageNumberController={{ text: pageTextNow.current, setText: setPageText }}
-            />
-          )}
+          <VTPagingBar pageIndex={bloc.strategyPageIndex} totalPages={totalPages} field={pageField} onShow={showPage} />
           <div style={{ height: 80 }} />
         </div>
       ) : (

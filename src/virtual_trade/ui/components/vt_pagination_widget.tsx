@@ -1,6 +1,6 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { clampPageText } from '../vt_rules';
+import { clampPageText, paging, type PagingTarget } from '../vt_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { VtIcon, type VtIconName } from './vt_icons';
 
@@ -63,5 +63,65 @@ export function VTPaginationWidget(props: VTPaginationWidgetProps): ReactNode {
       {button('chevronRight', 'next', atEnd, props.nextPageOnTap)}
       {button('skipForward', 'last', atEnd, props.lastPageOnTap)}
     </div>
+  );
+}
+
+/** The page-number field of a paged list, with its text as last written for handlers that run before the next render. */
+export interface PageNumberField extends PageNumberController {
+  readonly textNow: () => string;
+}
+
+/**
+ * The field's text, starting at `shownPage`. The controller may move the page under the field (the
+ * list shrank, a delete emptied the last page): then the field follows, unless it is being typed in.
+ */
+export function usePageNumberField(shownPage: number): PageNumberField {
+  const [, setShown] = useState(() => String(shownPage));
+  const now = useRef(String(shownPage));
+  if (now.current !== String(shownPage) && document.activeElement?.getAttribute('data-testid') !== 'vt-page-number') now.current = String(shownPage);
+  return {
+    text: now.current,
+    setText: (text) => {
+      now.current = text;
+      setShown(text);
+    },
+    textNow: () => now.current,
+  };
+}
+
+export interface VTPagingBarProps {
+  readonly pageIndex: number;
+  readonly totalPages: number;
+  readonly field: PageNumberField;
+  /** Makes `index` the page shown (the field is written here): fetch, scroll and redraw as the list needs. */
+  readonly onShow: (index: number) => void;
+}
+
+/** The pagination bar of a list of more than one page, its buttons and field bound to the paging rules. */
+export function VTPagingBar(props: VTPagingBarProps): ReactNode {
+  if (props.totalPages <= 1) return null;
+  const { field } = props;
+  const target: PagingTarget = {
+    pageIndex: props.pageIndex,
+    totalPages: props.totalPages,
+    get fieldText() {
+      return field.textNow();
+    },
+    show: (index, fromField) => {
+      if (!fromField) field.setText(String(index));
+      props.onShow(index);
+    },
+  };
+  return (
+    <VTPaginationWidget
+      firstPageOnTap={() => paging.first(target)}
+      previousPageOnTap={() => paging.previous(target)}
+      nextPageOnTap={() => paging.next(target)}
+      lastPageOnTap={() => paging.last(target)}
+      pageNumberEditingComplete={() => paging.typed(target)}
+      currentPage={props.pageIndex}
+      totalPages={props.totalPages}
+      pageNumberController={field}
+    />
   );
 }
