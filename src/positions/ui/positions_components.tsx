@@ -148,7 +148,7 @@ function LegTitle(props: { readonly head: string | undefined; readonly weekly: b
   return (
     <>
       {props.head !== undefined && (
-        <span style={{ ...s.body14RegularBlack, color: labelColor, whiteSpace: 'nowrap' }}>
+        <span data-testid="positions-leg-label" style={{ ...s.body14RegularBlack, color: labelColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
           {props.head}
           {props.weekly && <WeeklyIndicator />}
           {props.tail}
@@ -172,7 +172,8 @@ const LegRow = memo(function LegRow(props: LegRowProps): ReactNode {
       <ProductChip product={props.product} closed={closed} />
       <LegTitle head={props.head} weekly={props.weekly} tail={props.tail} delivery={props.delivery} shortfall={props.shortfall} closed={closed} />
       <span style={{ flex: 1 }} />
-      <span data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: closed ? c.subText : pnlColor(props.pnl, c), fontVariantNumeric: 'tabular-nums' }}>
+      {/* a long name gives way (ellipsis) so the P&L stays whole */}
+      <span data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: closed ? c.subText : pnlColor(props.pnl, c), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', flexShrink: 0 }}>
         {NumberExtension.flexIntegerWithPlus(props.pnl)}
       </span>
     </div>

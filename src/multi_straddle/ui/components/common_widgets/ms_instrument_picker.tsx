@@ -77,49 +77,52 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
   const settings = bloc.chartSettings;
   return (
     <div style={{ padding: '8px 0', display: 'flex', alignItems: 'center', background: c.surface, borderBottom: `1px solid ${c.border}`, position: 'relative' }} data-testid="msc-picker">
+      {/* the tap area is the screen less 90 px and holds the box with its margins, so the gear keeps its room */}
       <ButtonBase
         component="div"
         onClick={() => setSearching(true)}
-        sx={{ width: 'calc(100vw - 90px)', height: 40, mx: '10px', px: '10px', border: `1px solid ${c.border}`, borderRadius: '6px', justifyContent: 'flex-start', gap: 1, boxSizing: 'border-box', fontFamily: 'inherit' }}
+        sx={{ width: 'calc(100vw - 90px)', height: 40, px: '10px', boxSizing: 'border-box', fontFamily: 'inherit' }}
         data-testid="picker-box"
       >
-        <MsIcon name="search" size={20} color={c.primaryText} />
-        {searching ? (
-          <input
-            ref={input}
-            value={text}
-            placeholder="Enter Stock"
-            autoCapitalize="characters"
-            enterKeyHint="done"
-            onChange={(e) => onType(e.target.value.toUpperCase())}
-            onBlur={() => startTimer(150, () => setSearching(false))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                setText('');
-                setSearching(false);
-              }
-            }}
-            style={{ width: 'calc(100vw - 132px)', border: 'none', outline: 'none', background: 'transparent', fontSize: 13, color: c.primaryText, fontFamily: 'inherit' }}
-            data-testid="picker-input"
-          />
-        ) : (
-          <TickerComponent
-            instrumentToken={bloc.underlyingInstrumentToken}
-            tradingSymbol={settings.selectedUnderlying}
-            name={settings.selectedUnderlying}
-            isPriceBold
-            showChart={false}
-            rudderStackEventKey="MSC"
-            tickerStyle={{ fontSize: 14, color: c.primaryText }}
-            changeStyle={{ fontSize: 13, fontWeight: 500 }}
-          />
-        )}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', height: 40, padding: '0 10px', border: `1px solid ${c.border}`, borderRadius: 6, boxSizing: 'border-box', minWidth: 0 }}>
+          <MsIcon name="search" size={20} color={c.primaryText} />
+          {searching ? (
+            <input
+              ref={input}
+              value={text}
+              placeholder="Enter Stock"
+              autoCapitalize="characters"
+              enterKeyHint="done"
+              onChange={(e) => onType(e.target.value.toUpperCase())}
+              onBlur={() => startTimer(150, () => setSearching(false))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  setText('');
+                  setSearching(false);
+                }
+              }}
+              style={{ width: 'calc(100vw - 132px)', minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 13, color: c.primaryText, fontFamily: 'inherit' }}
+              data-testid="picker-input"
+            />
+          ) : (
+            <TickerComponent
+              instrumentToken={bloc.underlyingInstrumentToken}
+              tradingSymbol={settings.selectedUnderlying}
+              name={settings.selectedUnderlying}
+              isPriceBold
+              showChart={false}
+              rudderStackEventKey="MSC"
+              tickerStyle={{ fontSize: 14, color: c.primaryText }}
+              changeStyle={{ fontSize: 13, fontWeight: 500 }}
+            />
+          )}
+        </div>
       </ButtonBase>
       <ButtonBase ref={gear} aria-label="Chart settings" onClick={() => setMenuOpen(true)} sx={{ width: 76, height: 40, border: `1px solid ${c.border}`, borderRadius: '5px', background: c.surface }} data-testid="msc-settings">
         <MsIcon name="settings" size={20} color={c.primaryText} />
       </ButtonBase>
       {searching && suggestions.length > 0 && (
-        <div style={{ position: 'absolute', top: 52, left: 10, width: 'calc(100vw - 90px)', zIndex: 5, background: c.surface, border: `1px solid ${c.border}`, borderRadius: 6, overflow: 'hidden' }} data-testid="picker-suggestions">
+        <div style={{ position: 'absolute', top: 52, left: 10, width: 'calc(100vw - 110px)', zIndex: 5, background: c.surface, border: `1px solid ${c.border}`, borderRadius: 6, overflow: 'hidden' }} data-testid="picker-suggestions">
           {suggestions.map((s) => (
             <div key={s} onMouseDown={(e) => e.preventDefault()} onClick={() => pick(s)} role="option" aria-selected={s === settings.selectedUnderlying} style={{ cursor: s === RECENTS_LABEL ? 'default' : 'pointer' }}>
               <SuggestionDropDownItem text={s} selected={s === settings.selectedUnderlying} />
