@@ -1,4 +1,5 @@
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
+import { announcedIndex, carriedWindow, latestWindow, newestFirst, newestPoint, sortOldestFirst, todayWindow, visiblePoints, type SeriesWindow } from '../../ui/charts/series_window';
 import { IDC_CHARTS_TYPES, IDChartsTypeExtension, type IDCChartsType, type IntraDayChartSettings } from '../settings/intra_day_chart_settings';
 
 /** What the window and series operations read and move; the charts controller holds it. */
@@ -18,85 +19,50 @@ export interface ChartWindowHolder {
 
 const DAY_MS = 86_400_000;
 const IST_OFFSET_MS = 19_800_000;
-const SEVEN_THIRTY_PM = 19 * 60 + 30;
 
 export function istDayOf(ms: number): number {
   return Math.floor((ms + IST_OFFSET_MS) / DAY_MS);
 }
 
-/** Sorts a series oldest first, in place; an already sorted one (the usual case) costs one pass. */
-export function sortOldestFirst(series: ChartDatum[]): ChartDatum[] {
-  for (let i = 1; i < series.length; i++) {
-    if (series[i - 1].date.ms > series[i].date.ms) return series.sort((a, b) => a.date.ms - b.date.ms);
-  }
-  return series;
+export { sortOldestFirst };
+
+function windowOf(h: ChartWindowHolder): SeriesWindow {
+  return { start: h.visibleStartIndex, end: h.visibleEndIndex, count: h.visibleDataCount };
 }
 
-export function sortNewestFirst(series: ChartDatum[]): ChartDatum[] {
-  for (let i = 1; i < series.length; i++) {
-    if (series[i - 1].date.ms < series[i].date.ms) return series.sort((a, b) => b.date.ms - a.date.ms);
-  }
-  return series;
-}
-
-/** Rounded to two significant digits (25/101 gives 0.25, 100/101 gives 0.99). */
-export function twoSignificant(x: number): number {
-  if (x === 0 || !Number.isFinite(x)) return x;
-  return Number(x.toPrecision(2));
-}
-
-/** After the window moved to start s and end e, the index that moved last is announced. */
-function applyIndexRule(h: ChartWindowHolder, s: number, e: number): void {
-  h.currentChartDataIndex = h.currentChartDataIndex !== e ? e : s;
+/** Moves the window to `w`; with `announce` the index that moved last is published. */
+function moveWindow(h: ChartWindowHolder, w: SeriesWindow, announce: boolean): void {
+  h.visibleStartIndex = w.start;
+  h.visibleEndIndex = w.end;
+  h.visibleDataCount = w.count;
+  if (announce) h.currentChartDataIndex = announcedIndex(h.currentChartDataIndex, w.start, w.end);
 }
 
 export function getVisibleChartData(h: ChartWindowHolder): ChartDatum[] {
   const chart = h.heldChart;
-  const series = chart ? sortOldestFirst(chart.chartData) : [];
-  const n = series.length;
-  const start = Math.min(Math.max(Math.floor(h.visibleStartIndex), 0), n);
-  const end = Math.min(Math.max(Math.floor(h.visibleEndIndex), 0), n);
-  let visible = start < end ? series.slice(start, end) : [];
-  if (!h.idcSettings.show730PMTick) visible = visible.filter((p) => p.date.istMinuteOfDay !== SEVEN_THIRTY_PM);
-  if (!chart || chart.interval === '1D') {
-    h.startOfDayIndex = null;
-  } else {
-    const today = istDayOf(h.now());
-    const i = visible.findIndex((p) => p.date.istDay === today);
-    h.startOfDayIndex = i < 0 ? null : i;
-  }
-  return visible;
+  const today = chart && chart.interval !== '1D' ? istDayOf(h.now()) : null;
+  const { points, startOfDayIndex } = visiblePoints(chart?.chartData ?? [], h.visibleStartIndex, h.visibleEndIndex, h.idcSettings.show730PMTick, today);
+  h.startOfDayIndex = startOfDayIndex;
+  return points;
 }
 
 export function getAllChartData(h: ChartWindowHolder): ChartDatum[] {
-  return h.heldChart ? sortNewestFirst(h.heldChart.chartData) : [];
+  return h.heldChart ? newestFirst(h.heldChart.chartData) : [];
 }
 
 export function getLastChartDatum(h: ChartWindowHolder): ChartDatum | null {
-  const series = h.heldChart ? sortOldestFirst(h.heldChart.chartData) : [];
-  return series.length ? series[series.length - 1] : null;
+  return h.heldChart ? newestPoint(h.heldChart.chartData) : null;
 }
 
 export function focusTodayData(h: ChartWindowHolder): void {
   const chart = h.heldChart;
-  const series = chart ? sortOldestFirst(chart.chartData) : [];
-  const n = series.length;
-  if (!chart || chart.intradayStartTime === null) return;
-  const startMs = chart.intradayStartTime.ms;
-  const first = series.findIndex((p) => p.date.ms > startMs);
-  if (first < 0) return;
-  h.visibleStartIndex = first;
-  h.visibleEndIndex = n;
-  if (h.visibleDataCount > n - first) h.visibleDataCount = n - first;
-  applyIndexRule(h, first, n);
+  const w = chart ? todayWindow(chart.chartData, chart.intradayStartTime?.ms ?? null, windowOf(h)) : null;
+  if (w) moveWindow(h, w, true);
 }
 
 export function jumpToLatestData(h: ChartWindowHolder): void {
-  const n = h.heldChart ? sortOldestFirst(h.heldChart.chartData).length : 0;
-  const width = h.visibleEndIndex - h.visibleStartIndex;
-  h.visibleEndIndex = n;
-  h.visibleStartIndex = Math.max(n - width, 0);
-  applyIndexRule(h, h.visibleStartIndex, h.visibleEndIndex);
+  const n = h.heldChart ? h.heldChart.chartData.length : 0;
+  moveWindow(h, latestWindow(windowOf(h), n), true);
 }
 
 /**
@@ -104,34 +70,8 @@ export function jumpToLatestData(h: ChartWindowHolder): void {
  * window that ended at the newest point still ends there after a point is appended.
  */
 export function updateChartTrackBarValues(h: ChartWindowHolder, reply: IntraDayChart, heldLength?: number): void {
-  const n = reply.chartData.length;
-  const held = h.heldChart;
-  const hLen = heldLength ?? held?.chartData.length ?? 0;
-  let start: number;
-  let end: number;
-  if (!held || hLen === 0) {
-    end = n;
-    start = Math.max(n - h.visibleDataCount, 0);
-  } else if (n < 1) {
-    end = 0;
-    start = 0;
-  } else {
-    const cw = twoSignificant((h.visibleEndIndex - h.visibleStartIndex) / hLen);
-    const ce = twoSignificant(h.visibleEndIndex / hLen);
-    const width = cw * n;
-    end = ce * n;
-    start = end - width;
-  }
-  const w = end - start;
-  if (w < h.visibleDataCount) {
-    const e = Math.trunc(w);
-    const g = h.visibleDataCount - e;
-    if (end + g <= n) end += g;
-    else if (start - g > 0) start -= g;
-    else h.visibleDataCount = e;
-  }
-  h.visibleStartIndex = start;
-  h.visibleEndIndex = end;
+  const held = h.heldChart ? (heldLength ?? h.heldChart.chartData.length) : null;
+  moveWindow(h, carriedWindow(windowOf(h), held, reply.chartData.length), false);
 }
 
 const NAMED_KINDS: ReadonlyMap<string, IDCChartsType> = new Map(IDC_CHARTS_TYPES.map((k) => [k, k]));

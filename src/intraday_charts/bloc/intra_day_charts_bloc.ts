@@ -4,6 +4,7 @@ import { BuilderLegs, LtpSelectorSide, type BuilderLeg, type LtpSideDeps } from 
 import { Remote } from '../../core/remote_config/remote';
 import type { MetacacheIndex } from '../../market/metacache/metacache_index';
 import { Bloc } from '../../core/bloc';
+import { mergePolledPoint, withoutOldestShare } from '../../ui/charts/series_window';
 import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
@@ -590,10 +591,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
         IntraDayChartsBloc._log.info(`a chart reply of an older request is dropped (${event.kind})`);
         return;
       }
-      if (reply.interval === '1M') {
-        const sorted = t.sortOldestFirst(reply.chartData);
-        reply.chartData = sorted.slice(Math.floor(sorted.length * 0.4));
-      }
+      if (reply.interval === '1M') reply.chartData = withoutOldestShare(reply.chartData, 0.4);
       this._dropDeleted(reply, seq);
       t.applyInvertPriceIfNeeded(this, reply);
       await this.applyStoredVisibility(reply);
@@ -691,20 +689,9 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
       const heldLength = held?.chartData.length ?? 0;
       if (reply.chartData.length === 1) {
         if (!held) throw new Error('a one-point poll reply with no chart held');
-        const series = t.sortOldestFirst(held.chartData);
-        const point = reply.chartData[0];
-        const last = series[series.length - 1];
-        // Two polls can carry the same new point: a point of a time already held replaces it rather than repeating it.
-        if (last && last.date.ms === point.date.ms) {
-          from = series.length - 1;
-          series[from] = point;
-        } else if (!last || last.date.ms < point.date.ms) {
-          from = series.length;
-          series.push(point);
-        } else {
-          from = series.length;
-        }
-        reply.chartData = series;
+        const merged = mergePolledPoint(held.chartData, reply.chartData[0]);
+        from = merged.from;
+        reply.chartData = merged.series;
       }
       this._dropDeleted(reply, seq);
       t.applyInvertPriceIfNeeded(this, reply, from);

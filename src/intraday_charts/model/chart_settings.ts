@@ -160,10 +160,11 @@ export class Leg {
     public numLots: number,
   ) {}
 
-  public static fromJson(value: unknown): Leg {
+  /** A leg of the wire form; a subclass reads into its own kind. */
+  public static fromJson<T extends Leg>(this: new (...args: ConstructorParameters<typeof Leg>) => T, value: unknown): T {
     const o = asObject(value, 'leg');
     const type = optionalText(o, 'instrument_type');
-    return new Leg(
+    return new this(
       optionalInt(o, 'index_from_atm'),
       optionalNumber(o, 'distance_from_atm'),
       optionalText(o, 'instrument_symbol'),

@@ -1,4 +1,4 @@
-import { roundToSignificant } from '../../ui/format';
+import { announcedIndex, carriedWindow, latestWindow, newestFirst, sortOldestFirst, todayWindow, visiblePoints, type SeriesWindow } from '../../ui/charts/series_window';
 import type { ChartDatum, MultiStraddleChartModel } from '../model/multi_straddle_chart_model';
 import type { MultiStraddleChartSettings } from '../settings/multi_straddle_chart_settings';
 
@@ -15,20 +15,18 @@ export interface WindowHolder {
   todayDay(): number;
 }
 
-const SETTLEMENT_MINUTE = 19 * 60 + 30;
+export { sortOldestFirst };
 
-/** Lists known to be oldest first, with their length when they were checked. */
-const sortedLists = new WeakMap<ChartDatum[], number>();
+function windowOf(h: WindowHolder): SeriesWindow {
+  return { start: h.trackStart, end: h.trackEnd, count: h.visibleDataCount };
+}
 
-/**
- * Sorts the held list oldest first, in place. A trackball move asks for the window on every
- * frame: a list already sorted at its length is not sorted again.
- */
-export function sortOldestFirst(points: ChartDatum[]): ChartDatum[] {
-  if (sortedLists.get(points) === points.length) return points;
-  points.sort((a, b) => a.date.ms - b.date.ms);
-  sortedLists.set(points, points.length);
-  return points;
+/** Moves the window to `w`; with `announce` the brush is told (the end, or the start when the end did not move). */
+function moveWindow(h: WindowHolder, w: SeriesWindow, announce: boolean): void {
+  h.trackStart = w.start;
+  h.trackEnd = w.end;
+  h.visibleDataCount = w.count;
+  if (announce) h.currentChartDataIndex = announcedIndex(h.currentChartDataIndex, w.start, w.end);
 }
 
 /**
@@ -37,81 +35,31 @@ export function sortOldestFirst(points: ChartDatum[]): ChartDatum[] {
  */
 export function getVisibleChartData(h: WindowHolder): ChartDatum[] {
   const chart = h.heldChart;
-  if (!chart) {
-    h.startOfDayIndex = null;
-    return [];
-  }
-  const points = sortOldestFirst(chart.chartData);
-  let window = points.slice(Math.trunc(h.trackStart), Math.trunc(h.trackEnd));
-  if (!h.chartSettings.show730PMTick) window = window.filter((p) => p.date.istMinuteOfDay !== SETTLEMENT_MINUTE);
-  const today = h.todayDay();
-  const first = window.findIndex((p) => p.date.istDay === today);
-  h.startOfDayIndex = chart.interval === '1D' || first < 0 ? null : first;
-  return window;
+  const today = chart && chart.interval !== '1D' ? h.todayDay() : null;
+  const { points, startOfDayIndex } = visiblePoints(chart?.chartData ?? [], h.trackStart, h.trackEnd, h.chartSettings.show730PMTick, today);
+  h.startOfDayIndex = startOfDayIndex;
+  return points;
 }
 
 /** Every held point, newest first (the brush's order): a reversed copy, the held list keeps its order. */
 export function getAllChartData(h: WindowHolder): ChartDatum[] {
   const chart = h.heldChart;
-  return chart ? [...sortOldestFirst(chart.chartData)].reverse() : [];
-}
-
-function publishEnd(h: WindowHolder): void {
-  // The brush must always be told: when the end did not move, the start is published instead.
-  h.currentChartDataIndex = h.currentChartDataIndex === h.trackEnd ? h.trackStart : h.trackEnd;
+  return chart ? newestFirst(chart.chartData) : [];
 }
 
 export function focusTodayData(h: WindowHolder): void {
   const chart = h.heldChart;
-  if (!chart || !chart.intradayStartTime) return;
-  const points = sortOldestFirst(chart.chartData);
-  const start = chart.intradayStartTime.ms;
-  const first = points.findIndex((p) => p.date.ms > start);
-  if (first < 0) return;
-  h.trackStart = first;
-  h.trackEnd = points.length;
-  if (h.visibleDataCount > h.trackEnd - h.trackStart) h.visibleDataCount = h.trackEnd - h.trackStart;
-  publishEnd(h);
+  const w = chart ? todayWindow(chart.chartData, chart.intradayStartTime?.ms ?? null, windowOf(h)) : null;
+  if (w) moveWindow(h, w, true);
 }
 
 export function jumpToLatestData(h: WindowHolder): void {
-  const chart = h.heldChart;
-  const points = chart ? sortOldestFirst(chart.chartData) : [];
-  const width = h.trackEnd - h.trackStart;
-  h.trackEnd = points.length;
-  h.trackStart = Math.max(0, h.trackEnd - width);
-  publishEnd(h);
+  moveWindow(h, latestWindow(windowOf(h), h.heldChart?.chartData.length ?? 0), true);
 }
 
 /** Carries the window over to a reply before it becomes the held chart. */
 export function updateChartTrackBarValues(h: WindowHolder, reply: MultiStraddleChartModel, heldCount = h.heldChart?.chartData.length ?? null): void {
-  const fresh = reply.chartData.length;
-  if (heldCount === null || h.heldChart === null) {
-    h.trackEnd = fresh;
-    h.trackStart = Math.max(0, fresh - h.visibleDataCount);
-  } else if (fresh === 0) {
-    h.trackEnd = 0;
-    h.trackStart = 0;
-  } else if (heldCount === 0) {
-    // Nothing to take fractions from: the window ends at the newest point.
-    h.trackEnd = fresh;
-    h.trackStart = Math.max(0, fresh - h.visibleDataCount);
-  } else {
-    const width = roundToSignificant((h.trackEnd - h.trackStart) / heldCount, 2) * fresh;
-    const end = roundToSignificant(h.trackEnd / heldCount, 2) * fresh;
-    h.trackEnd = Math.min(end, fresh);
-    h.trackStart = Math.max(0, h.trackEnd - width);
-  }
-  if (h.trackEnd - h.trackStart < h.visibleDataCount) {
-    const have = Math.trunc(h.trackEnd - h.trackStart);
-    const missing = h.visibleDataCount - have;
-    if (h.trackEnd + missing > fresh) {
-      if (h.trackStart - missing > 0) h.trackStart -= missing;
-      else h.visibleDataCount = have;
-    } else {
-      h.trackEnd += missing;
-    }
-  }
+  moveWindow(h, carriedWindow(windowOf(h), h.heldChart === null ? null : heldCount, reply.chartData.length), false);
 }
 
 /** Negates, in every point from `from` on, the values of each strategy inverted in `inverted`. */

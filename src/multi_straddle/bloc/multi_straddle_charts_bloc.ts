@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { BuilderLegs, LastPriceOptions } from '../../builder';
 import { Bloc } from '../../core/bloc';
+import { mergePolledPoint, withoutOldestShare } from '../../ui/charts/series_window';
 import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
@@ -469,10 +470,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
         if (selectorEvent) this._hideOverlay();
         return;
       }
-      if (reply.interval === '1M') {
-        const sorted = w.sortOldestFirst(reply.chartData);
-        reply.chartData = sorted.slice(Math.floor(sorted.length * 0.4));
-      }
+      if (reply.interval === '1M') reply.chartData = withoutOldestShare(reply.chartData, 0.4);
       if (fromIDC) w.applyInvertPriceFromIDC(reply, fromIDC);
       else if (storedSent) w.applyInvertPriceFromIDC(reply, storedSent, true);
       else w.applyInvertPriceIfNeeded(this.heldChart, reply);
@@ -516,20 +514,9 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
       let from = 0;
       if (reply.chartData.length === 1) {
         if (!held) throw new Error('a one-point poll reply with no chart held');
-        const series = w.sortOldestFirst(held.chartData);
-        const point = reply.chartData[0];
-        const last = series[series.length - 1];
-        // Two polls can carry the same new point: one of a time already held replaces it rather than repeating it.
-        if (last && last.date.ms === point.date.ms) {
-          from = series.length - 1;
-          series[from] = point;
-        } else if (!last || last.date.ms < point.date.ms) {
-          from = series.length;
-          series.push(point);
-        } else {
-          from = series.length;
-        }
-        reply.chartData = series;
+        const merged = mergePolledPoint(held.chartData, reply.chartData[0]);
+        from = merged.from;
+        reply.chartData = merged.series;
       }
       w.applyInvertPriceIfNeeded(held, reply, from);
       if (reply.chartData.length === 0) {

@@ -1,6 +1,6 @@
-import { ChartDateTime, chartJson, real } from '../../intraday_charts';
+import { ChartDateTime, chartJson, Leg as ChartLeg, real } from '../../intraday_charts';
 
-const { asObject, fieldOf, optionalBool, optionalInt, optionalNumber, optionalNumericText, optionalText, requiredArray, requiredInt, requiredNumber, requiredObject, requiredText, JsonReadError } = chartJson;
+const { asObject, fieldOf, optionalBool, optionalNumber, optionalNumericText, optionalText, requiredArray, requiredInt, requiredObject, JsonReadError } = chartJson;
 type JsonObject = chartJson.JsonObject;
 type Json = Record<string, unknown>;
 const entriesOf = (o: JsonObject): Array<[string, unknown]> => [...chartJson.entriesOf(o)];
@@ -12,7 +12,6 @@ export type InstrumentType = 'CE' | 'PE' | 'FUT';
 export const STRATEGY_TYPES: readonly StrategyType[] = ['straddle', 'strangle', 'custom'];
 export const STRIKE_TYPES: readonly StrikeType[] = ['static', 'dynamic', 'rolling'];
 const TYPE_WIRE: Readonly<Record<InstrumentType, string>> = { CE: 'Call', PE: 'Put', FUT: 'Future' };
-const WIRE_TYPE: Readonly<Record<string, InstrumentType>> = { Call: 'CE', Put: 'PE', Future: 'FUT' };
 
 function oneOf<T extends string>(o: JsonObject, key: string, values: readonly T[]): T | null {
   const v = fieldOf(o, key);
@@ -23,48 +22,13 @@ export function instrumentTypeWire(type: InstrumentType | null): string | null {
   return type ? TYPE_WIRE[type] : null;
 }
 
-/** One leg of a charted strategy. */
-export class Leg {
+/** One leg of a charted strategy: the live charts' leg, with the switch of its own line. */
+export class Leg extends ChartLeg {
   /** Whether the leg's own line is drawn in the strategy's detailed chart. */
   public isEnabled = false;
 
-  public constructor(
-    public indexFromAtm: number | null,
-    public distanceFromAtm: number | null,
-    public instrumentSymbol: string | null,
-    public expiry: ChartDateTime,
-    public strike: number | null,
-    public instrumentType: InstrumentType | null,
-    public action: string,
-    public numLots: number,
-  ) {}
-
-  public static fromJson(value: unknown): Leg {
-    const o = asObject(value, 'leg');
-    const type = optionalText(o, 'instrument_type');
-    return new Leg(
-      optionalInt(o, 'index_from_atm'),
-      optionalNumber(o, 'distance_from_atm'),
-      optionalText(o, 'instrument_symbol'),
-      ChartDateTime.local(fieldOf(o, 'expiry'), '"expiry"'),
-      optionalNumber(o, 'strike'),
-      type !== null && Object.prototype.hasOwnProperty.call(WIRE_TYPE, type) ? WIRE_TYPE[type] : null,
-      requiredText(o, 'action'),
-      requiredNumber(o, 'num_lots'),
-    );
-  }
-
   public toJsonAPI(): Json {
-    return {
-      index_from_atm: this.indexFromAtm,
-      distance_from_atm: real(this.distanceFromAtm),
-      instrument_symbol: this.instrumentSymbol,
-      expiry: this.expiry.toDateText(),
-      strike: real(this.strike),
-      instrument_type: instrumentTypeWire(this.instrumentType),
-      action: this.action,
-      num_lots: real(this.numLots),
-    };
+    return this.toJson();
   }
 
   public toJsonLocal(): Json {

@@ -1,13 +1,7 @@
+import { chartPageColors, type ChartPageColors } from '../../ui/charts/chart_page_colors';
+
 /** The page's colour pairs, picked by the palette's dark flag. */
-export interface MsColors {
-  readonly primaryText: string;
-  readonly subText: string;
-  readonly accent: string;
-  readonly surface: string;
-  readonly border: string;
-  readonly pageBackground: string;
-  readonly hidden: string;
-  readonly spot: string;
+export interface MsColors extends ChartPageColors {
   readonly price: string;
   readonly vwap: string;
   readonly callOi: string;
@@ -32,14 +26,7 @@ export interface MsColors {
 export function msColors(dark: boolean): MsColors {
   const p = (light: string, darkValue: string): string => (dark ? darkValue : light);
   return {
-    primaryText: p('#344054', '#D0D1D2'),
-    subText: p('#8F959F', '#868C98'),
-    accent: p('#006CE6', '#68A5EA'),
-    surface: p('#FFFFFF', '#1E2124'),
-    border: p('#D8DCE3', '#363D45'),
-    pageBackground: p('#F4F4F4', '#111111'),
-    hidden: p('#A3AAB7', '#707984'),
-    spot: '#D256F1',
+    ...chartPageColors(dark),
     price: p('#6D67E4', '#7975CD'),
     vwap: p('#FFC050', '#F1B851'),
     callOi: p('#E96767', '#F26E6E'),
