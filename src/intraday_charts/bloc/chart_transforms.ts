@@ -1,5 +1,5 @@
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
-import { announcedIndex, carriedWindow, latestWindow, newestFirst, newestPoint, sortOldestFirst, todayWindow, visiblePoints, type SeriesWindow } from '../../ui/charts/series_window';
+import { carriedWindow, latestWindow, newestFirst, newestPoint, sortOldestFirst, todayWindow, visiblePoints, moveWindow, windowOf } from '../../ui/charts/series_window';
 import { IDC_CHARTS_TYPES, IDChartsTypeExtension, type IDCChartsType, type IntraDayChartSettings } from '../settings/intra_day_chart_settings';
 
 /** What the window and series operations read and move; the charts controller holds it. */
@@ -26,17 +26,7 @@ export function istDayOf(ms: number): number {
 
 export { sortOldestFirst };
 
-function windowOf(h: ChartWindowHolder): SeriesWindow {
-  return { start: h.visibleStartIndex, end: h.visibleEndIndex, count: h.visibleDataCount };
-}
-
-/** Moves the window to `w`; with `announce` the index that moved last is published. */
-function moveWindow(h: ChartWindowHolder, w: SeriesWindow, announce: boolean): void {
-  h.visibleStartIndex = w.start;
-  h.visibleEndIndex = w.end;
-  h.visibleDataCount = w.count;
-  if (announce) h.currentChartDataIndex = announcedIndex(h.currentChartDataIndex, w.start, w.end);
-}
+const BOUNDS = ['visibleStartIndex', 'visibleEndIndex'] as const;
 
 export function getVisibleChartData(h: ChartWindowHolder): ChartDatum[] {
   const chart = h.heldChart;
@@ -56,13 +46,13 @@ export function getLastChartDatum(h: ChartWindowHolder): ChartDatum | null {
 
 export function focusTodayData(h: ChartWindowHolder): void {
   const chart = h.heldChart;
-  const w = chart ? todayWindow(chart.chartData, chart.intradayStartTime?.ms ?? null, windowOf(h)) : null;
-  if (w) moveWindow(h, w, true);
+  const w = chart ? todayWindow(chart.chartData, chart.intradayStartTime?.ms ?? null, windowOf(h, BOUNDS)) : null;
+  if (w) moveWindow(h, BOUNDS, w, true);
 }
 
 export function jumpToLatestData(h: ChartWindowHolder): void {
   const n = h.heldChart ? h.heldChart.chartData.length : 0;
-  moveWindow(h, latestWindow(windowOf(h), n), true);
+  moveWindow(h, BOUNDS, latestWindow(windowOf(h, BOUNDS), n), true);
 }
 
 /**
@@ -71,7 +61,7 @@ export function jumpToLatestData(h: ChartWindowHolder): void {
  */
 export function updateChartTrackBarValues(h: ChartWindowHolder, reply: IntraDayChart, heldLength?: number): void {
   const held = h.heldChart ? (heldLength ?? h.heldChart.chartData.length) : null;
-  moveWindow(h, carriedWindow(windowOf(h), held, reply.chartData.length), false);
+  moveWindow(h, BOUNDS, carriedWindow(windowOf(h, BOUNDS), held, reply.chartData.length), false);
 }
 
 const NAMED_KINDS: ReadonlyMap<string, IDCChartsType> = new Map(IDC_CHARTS_TYPES.map((k) => [k, k]));

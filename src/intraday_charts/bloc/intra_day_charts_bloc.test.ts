@@ -1,42 +1,16 @@
-import { BehaviorSubject } from 'rxjs';
-import { MemorySecureStore } from '../../platform/secure/memory_secure_store';
 import { IntraDayChart } from '../model/intra_day_chart';
 import { ChartFetchError } from '../repository/intra_day_charts_repository';
 import { chartPayload, defaultSettingsText } from '../testing/chart_fixtures';
+import { chartControllerRig } from '../testing/controller_rig';
 import { IntraDayChartsBloc } from './intra_day_charts_bloc';
 import type { IntraDayChartsState } from './intra_day_charts_state';
 
-interface Pending {
-  request: Record<string, unknown>;
-  resolve: (c: IntraDayChart) => void;
-  reject: (e: unknown) => void;
-}
-
 function setup(stored: Record<string, string> = {}) {
-  const flags = new BehaviorSubject<boolean | null>(null);
-  let holds = 0;
-  const ticker = { quotesUpdatedStream: flags, holdMarketEvents: () => (holds++, () => void holds--) };
-  const pending: Pending[] = [];
-  const repository = {
-    getIntraDayChartsData: (request: Record<string, unknown>) =>
-      new Promise<IntraDayChart>((resolve, reject) => pending.push({ request, resolve, reject })),
-  };
-  const store = new MemorySecureStore(stored);
-  const toasts: string[] = [];
-  const bloc = new IntraDayChartsBloc({
-    metacacheBloc: { instrumentTokenForTicker: () => 256265 },
-    tickerBloc: ticker,
-    repository,
-    secureStore: store,
-    loadDefaultSettings: async () => defaultSettingsText,
-    random: () => 0.5,
-    now: () => Date.now(),
-    overlay: { show: () => undefined, hide: () => undefined },
-    toast: (t) => toasts.push(t),
-  });
+  const rig = chartControllerRig<IntraDayChart>(stored);
+  const bloc = new IntraDayChartsBloc({ ...rig.deps, loadDefaultSettings: async () => defaultSettingsText });
   const states: IntraDayChartsState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
-  return { bloc, flags, pending, store, states, toasts, holds: () => holds };
+  return { ...rig, bloc, states };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

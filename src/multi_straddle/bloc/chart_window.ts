@@ -1,4 +1,4 @@
-import { announcedIndex, carriedWindow, latestWindow, newestFirst, sortOldestFirst, todayWindow, visiblePoints, type SeriesWindow } from '../../ui/charts/series_window';
+import { carriedWindow, latestWindow, newestFirst, sortOldestFirst, todayWindow, visiblePoints, moveWindow, windowOf } from '../../ui/charts/series_window';
 import type { ChartDatum, MultiStraddleChartModel } from '../model/multi_straddle_chart_model';
 import type { MultiStraddleChartSettings } from '../settings/multi_straddle_chart_settings';
 
@@ -17,17 +17,7 @@ export interface WindowHolder {
 
 export { sortOldestFirst };
 
-function windowOf(h: WindowHolder): SeriesWindow {
-  return { start: h.trackStart, end: h.trackEnd, count: h.visibleDataCount };
-}
-
-/** Moves the window to `w`; with `announce` the brush is told (the end, or the start when the end did not move). */
-function moveWindow(h: WindowHolder, w: SeriesWindow, announce: boolean): void {
-  h.trackStart = w.start;
-  h.trackEnd = w.end;
-  h.visibleDataCount = w.count;
-  if (announce) h.currentChartDataIndex = announcedIndex(h.currentChartDataIndex, w.start, w.end);
-}
+const BOUNDS = ['trackStart', 'trackEnd'] as const;
 
 /**
  * The window's points (oldest first), without 19:30 points while that tick is hidden; also sets
@@ -49,17 +39,17 @@ export function getAllChartData(h: WindowHolder): ChartDatum[] {
 
 export function focusTodayData(h: WindowHolder): void {
   const chart = h.heldChart;
-  const w = chart ? todayWindow(chart.chartData, chart.intradayStartTime?.ms ?? null, windowOf(h)) : null;
-  if (w) moveWindow(h, w, true);
+  const w = chart ? todayWindow(chart.chartData, chart.intradayStartTime?.ms ?? null, windowOf(h, BOUNDS)) : null;
+  if (w) moveWindow(h, BOUNDS, w, true);
 }
 
 export function jumpToLatestData(h: WindowHolder): void {
-  moveWindow(h, latestWindow(windowOf(h), h.heldChart?.chartData.length ?? 0), true);
+  moveWindow(h, BOUNDS, latestWindow(windowOf(h, BOUNDS), h.heldChart?.chartData.length ?? 0), true);
 }
 
 /** Carries the window over to a reply before it becomes the held chart. */
 export function updateChartTrackBarValues(h: WindowHolder, reply: MultiStraddleChartModel, heldCount = h.heldChart?.chartData.length ?? null): void {
-  moveWindow(h, carriedWindow(windowOf(h), h.heldChart === null ? null : heldCount, reply.chartData.length), false);
+  moveWindow(h, BOUNDS, carriedWindow(windowOf(h, BOUNDS), h.heldChart === null ? null : heldCount, reply.chartData.length), false);
 }
 
 /** Negates, in every point from `from` on, the values of each strategy inverted in `inverted`. */

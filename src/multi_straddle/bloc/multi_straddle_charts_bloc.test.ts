@@ -1,6 +1,5 @@
-import { BehaviorSubject } from 'rxjs';
 import { ChartFetchError } from '../../intraday_charts';
-import { MemorySecureStore } from '../../platform/secure/memory_secure_store';
+import { chartControllerRig } from '../../intraday_charts/testing/controller_rig';
 import type { MultiStraddleChartModel } from '../model/multi_straddle_chart_model';
 import { MultiStraddleChartModel as Model } from '../model/multi_straddle_chart_model';
 import { msChart, msPayload, straddle } from '../testing/ms_fixtures';
@@ -8,35 +7,12 @@ import { MultiStraddleChartsBloc } from './multi_straddle_charts_bloc';
 import type { MultiStraddleChartsState } from './multi_straddle_charts_state';
 import { msChartVisibilityKey, msChartVwapKey, msSettingsKey, msStrategiesKey } from './request_payload';
 
-interface Pending {
-  request: Record<string, unknown>;
-  resolve: (c: MultiStraddleChartModel) => void;
-  reject: (e: unknown) => void;
-}
-
 function setup(stored: Record<string, string> = {}) {
-  const flags = new BehaviorSubject<boolean | null>(null);
-  let holds = 0;
-  const ticker = { quotesUpdatedStream: flags, holdMarketEvents: () => (holds++, () => void holds--) };
-  const pending: Pending[] = [];
-  const repository = {
-    getIntraDayChartsData: (request: Record<string, unknown>) => new Promise<MultiStraddleChartModel>((resolve, reject) => pending.push({ request, resolve, reject })),
-  };
-  const store = new MemorySecureStore(stored);
-  const toasts: string[] = [];
-  const bloc = new MultiStraddleChartsBloc({
-    metacacheBloc: { instrumentTokenForTicker: () => 256265 },
-    tickerBloc: ticker,
-    repository,
-    secureStore: store,
-    random: () => 0.5,
-    now: () => Date.now(),
-    overlay: { show: () => undefined, hide: () => undefined },
-    toast: (t) => toasts.push(t),
-  });
+  const rig = chartControllerRig<MultiStraddleChartModel>(stored);
+  const bloc = new MultiStraddleChartsBloc(rig.deps);
   const states: MultiStraddleChartsState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
-  return { bloc, flags, pending, store, states, toasts, holds: () => holds };
+  return { ...rig, bloc, states };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

@@ -148,3 +148,26 @@ export function withoutOldestShare<T extends WindowPoint>(series: T[], share: nu
   const sorted = sortOldestFirst(series);
   return sorted.slice(Math.floor(sorted.length * share));
 }
+
+/** What a controller holding a window keeps beside its bounds: the fewest points and the index the brush is told of. */
+export interface WindowOwner {
+  visibleDataCount: number;
+  currentChartDataIndex: number;
+}
+
+/** The names under which a controller keeps its window's start and end. */
+export type WindowKeys<S extends string, E extends string> = readonly [start: S, end: E];
+
+type Owner<S extends string, E extends string> = WindowOwner & Record<S, number> & Record<E, number>;
+
+export function windowOf<S extends string, E extends string>(h: Owner<S, E>, [s, e]: WindowKeys<S, E>): SeriesWindow {
+  return { start: h[s], end: h[e], count: h.visibleDataCount };
+}
+
+/** Moves a controller's window to `w`; with `announce` the brush is told (the end, or the start when the end did not move). */
+export function moveWindow<S extends string, E extends string>(h: Owner<S, E>, [s, e]: WindowKeys<S, E>, w: SeriesWindow, announce: boolean): void {
+  (h as Record<S, number>)[s] = w.start;
+  (h as Record<E, number>)[e] = w.end;
+  h.visibleDataCount = w.count;
+  if (announce) h.currentChartDataIndex = announcedIndex(h.currentChartDataIndex, w.start, w.end);
+}

@@ -1,5 +1,7 @@
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { TimeIntervalType } from '../../settings/intra_day_chart_settings';
+import { pickInterval as pick, setTodayFocus as setFocus } from '../../../ui/charts/interval_focus';
+import { announcedIndex } from '../../../ui/charts/series_window';
 
 type Window = Pick<IntraDayChartsBloc, 'visibleStartIndex' | 'visibleEndIndex' | 'currentChartDataIndex'>;
 
@@ -18,7 +20,7 @@ export const INTERVAL_CHIPS: ReadonlyArray<readonly [TimeIntervalType, string]> 
 export function applyBrushStep(w: Window, lower: number, upper: number): void {
   w.visibleStartIndex = lower;
   w.visibleEndIndex = upper;
-  w.currentChartDataIndex = upper === w.currentChartDataIndex ? lower : upper;
+  w.currentChartDataIndex = announcedIndex(w.currentChartDataIndex, lower, upper);
 }
 
 // the drag rule is shared with every brush
@@ -26,20 +28,10 @@ export { dragTo, type BrushHandle } from '../../../ui/charts/brush_window';
 
 /** The focus switch: returns true when it asked for the charts again (turning it on at one day goes to 15 minutes). */
 export function setTodayFocus(bloc: IntraDayChartsBloc, on: boolean): boolean {
-  bloc.idcSettings.todayDataInFocus = on;
-  if (bloc.idcSettings.chartInterval === 'oneDay' && on) {
-    bloc.idcSettings.chartInterval = 'fifteenMinutes';
-    bloc.add({ kind: 'ReComputeChartData' });
-    return true;
-  }
-  if (on) bloc.focusTodayData();
-  void bloc.updateChartSettings().catch(() => undefined);
-  return false;
+  return setFocus(bloc, bloc.idcSettings, on);
 }
 
 /** A chip tap, the selected one too: "1d" turns the focus off; the charts are fetched again. */
 export function pickInterval(bloc: IntraDayChartsBloc, interval: TimeIntervalType): void {
-  if (interval === 'oneDay') bloc.idcSettings.todayDataInFocus = false;
-  bloc.idcSettings.chartInterval = interval;
-  bloc.add({ kind: 'ReComputeChartData' });
+  pick(bloc, bloc.idcSettings, interval);
 }

@@ -1,6 +1,8 @@
-import { ButtonBase } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { BrushSpotLine, BrushWindowBox, type BrushWindow } from '../../../../ui/charts/brush_window';
+import { BrushStrip, IntervalChips, TodayFocusRow } from '../../../../ui/charts/brush_strip';
+import type { BrushWindow } from '../../../../ui/charts/brush_window';
+import { pickInterval as pick, setTodayFocus as setFocus } from '../../../../ui/charts/interval_focus';
+import { announcedIndex } from '../../../../ui/charts/series_window';
 import { SwitchCustom } from '../../../../ui/controls/switch_custom';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
@@ -12,49 +14,32 @@ import { MsIcon } from '../../ms_icons';
 export function applyBrushStep(bloc: Pick<MultiStraddleChartsBloc, 'trackStart' | 'trackEnd' | 'currentChartDataIndex'>, lower: number, upper: number): void {
   bloc.trackStart = lower;
   bloc.trackEnd = upper;
-  bloc.currentChartDataIndex = upper === bloc.currentChartDataIndex ? lower : upper;
+  bloc.currentChartDataIndex = announcedIndex(bloc.currentChartDataIndex, lower, upper);
 }
 
 /** The focus switch: true when it asked for the charts again (turning it on at one day goes to 15 minutes). */
 export function setTodayFocus(bloc: MultiStraddleChartsBloc, on: boolean): boolean {
-  bloc.chartSettings.todayDataInFocus = on;
-  if (bloc.chartSettings.chartInterval === 'oneDay' && on) {
-    bloc.chartSettings.chartInterval = 'fifteenMinutes';
-    bloc.add({ kind: 'ReComputeChartData' });
-    return true;
-  }
-  if (on) bloc.focusTodayData();
-  void bloc.updateChartSettings().catch(() => undefined);
-  return false;
+  return setFocus(bloc, bloc.chartSettings, on);
 }
 
 /** A chip tap, the selected one too: "1d" turns the focus off; the charts are fetched again. */
 export function pickInterval(bloc: MultiStraddleChartsBloc, interval: TimeIntervalType): void {
-  if (interval === 'oneDay') bloc.chartSettings.todayDataInFocus = false;
-  bloc.chartSettings.chartInterval = interval;
-  bloc.add({ kind: 'ReComputeChartData' });
+  pick(bloc, bloc.chartSettings, interval);
 }
 
+const CHIPS: ReadonlyArray<readonly [TimeIntervalType, string]> = TIME_INTERVALS.map((i) => [i, INTERVAL_TEXTS[i][1]]);
+
 export function ChartTimeInterval(props: { readonly bloc: MultiStraddleChartsBloc }): ReactNode {
-  const dark = useBrandColors().dark;
-  const c = msColors(dark);
-  const selected = props.bloc.chartSettings.chartInterval;
+  const c = msColors(useBrandColors().dark);
   return (
-    <div style={{ height: 40, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: c.surface }} data-testid="interval-chooser">
-      {TIME_INTERVALS.map((interval) => {
-        const on = interval === selected;
-        return (
-          <ButtonBase
-            key={interval}
-            onClick={() => pickInterval(props.bloc, interval)}
-            aria-pressed={on}
-            sx={{ borderRadius: 2, px: 1.5, py: 0.5, fontFamily: 'inherit', fontSize: 12, fontWeight: on ? 500 : 400, color: on ? c.accent : c.primaryText, background: on ? c.openRow : c.surface }}
-          >
-            {INTERVAL_TEXTS[interval][1]}
-          </ButtonBase>
-        );
-      })}
-    </div>
+    <IntervalChips
+      chips={CHIPS}
+      selected={props.bloc.chartSettings.chartInterval}
+      onPick={(interval) => pickInterval(props.bloc, interval)}
+      colors={c}
+      background={c.surface}
+      selectedBackground={c.openRow}
+    />
   );
 }
 
@@ -63,7 +48,6 @@ export function ChartBrush(props: { readonly bloc: MultiStraddleChartsBloc; read
   const { bloc } = props;
   const dark = useBrandColors().dark;
   const c = msColors(dark);
-  const [expanded, setExpanded] = useState(false);
   const [, setTick] = useState(0);
   const rebuild = (): void => setTick((n) => n + 1);
   const spots = [...bloc.getAllChartData()].reverse().map((p) => p.spot);
@@ -82,52 +66,41 @@ export function ChartBrush(props: { readonly bloc: MultiStraddleChartsBloc; read
     },
   };
   return (
-    <div style={{ borderTop: `1px solid ${c.border}`, background: c.surface }} data-testid="chart-brush">
-      <div style={{ overflow: 'hidden', maxHeight: expanded ? 120 : 0, transition: 'max-height 300ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
-        {expanded && (
-          <div style={{ padding: '8px 8px 0' }}>
-            <div style={{ height: 36, borderRadius: 8, background: c.lightGrey, display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', fontSize: 12, color: c.primaryText }}>
-              <span style={{ flex: 1 }}>{"Keep today's data in focus (intraday)"}</span>
-              <span style={{ color: focus ? c.accent : c.subText, fontWeight: 500 }} data-testid="focus-state">
-                {focus ? 'ON' : 'OFF'}
-              </span>
-              <SwitchCustom
-                value={focus}
-                onToggle={(v) => {
-                  const refetched = setTodayFocus(bloc, v);
-                  if (!refetched) props.onWindowChanged();
-                  rebuild();
-                }}
-                activeColor={c.accent}
-                inactiveColor={c.border}
-                width={36}
-                height={20}
-                toggleSize={16}
-                borderRadius={20}
-                padding={2}
-              />
-            </div>
-            <ChartTimeInterval bloc={bloc} />
-          </div>
-        )}
-      </div>
-      <div style={{ height: 52, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 4 }}>
-        <ButtonBase
-          onClick={() => {
-            const next = !expanded;
-            setExpanded(next);
-            props.onExpandChanged(next);
-          }}
-          data-testid="interval-pill"
-          sx={{ width: 74, height: 32, border: `1px solid ${c.border}`, borderRadius: 1, fontSize: 12, fontFamily: 'inherit', color: c.primaryText, background: c.surface, gap: 0.25 }}
-        >
-          {INTERVAL_TEXTS[bloc.chartSettings.chartInterval][0]}
-          <MsIcon name={expanded ? 'expandMore' : 'expandLess'} size={16} color={c.primaryText} />
-        </ButtonBase>
-        <BrushWindowBox count={spots.length} window={brushWindow} dark={dark} colors={c} borderRadius={4}>
-          <BrushSpotLine spots={spots} dark={dark} color={c.subText} gradientId="msc-brush-fill" placement="trailing" />
-        </BrushWindowBox>
-      </div>
-    </div>
+    <BrushStrip
+      colors={c}
+      dark={dark}
+      background={c.surface}
+      pillLabel={INTERVAL_TEXTS[bloc.chartSettings.chartInterval][0]}
+      pillMark={(expanded) => <MsIcon name={expanded ? 'expandMore' : 'expandLess'} size={16} color={c.primaryText} />}
+      pillGap={0.25}
+      onExpandChanged={props.onExpandChanged}
+      panel={() => (
+        <>
+          <TodayFocusRow on={focus} colors={c} background={c.lightGrey} gap={8}>
+            <SwitchCustom
+              value={focus}
+              onToggle={(v) => {
+                const refetched = setTodayFocus(bloc, v);
+                if (!refetched) props.onWindowChanged();
+                rebuild();
+              }}
+              activeColor={c.accent}
+              inactiveColor={c.border}
+              width={36}
+              height={20}
+              toggleSize={16}
+              borderRadius={20}
+              padding={2}
+            />
+          </TodayFocusRow>
+          <ChartTimeInterval bloc={bloc} />
+        </>
+      )}
+      spots={spots}
+      window={brushWindow}
+      boxRadius={4}
+      gradientId="msc-brush-fill"
+      placement="trailing"
+    />
   );
 }
