@@ -3,7 +3,7 @@ import { BrushStrip, IntervalChips, TodayFocusRow } from '../../../../ui/charts/
 import type { BrushWindow } from '../../../../ui/charts/brush_window';
 import { pickInterval as pick, setTodayFocus as setFocus } from '../../../../ui/charts/interval_focus';
 import { announcedIndex } from '../../../../ui/charts/series_window';
-import { SwitchCustom } from '../../../../ui/controls/switch_custom';
+import { MsSwitch } from '../../ms_switch';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
 import { INTERVAL_TEXTS, TIME_INTERVALS, type TimeIntervalType } from '../../../settings/multi_straddle_chart_settings';
@@ -77,20 +77,13 @@ export function ChartBrush(props: { readonly bloc: MultiStraddleChartsBloc; read
       panel={() => (
         <>
           <TodayFocusRow on={focus} colors={c} background={c.lightGrey} gap={8}>
-            <SwitchCustom
+            <MsSwitch
               value={focus}
               onToggle={(v) => {
                 const refetched = setTodayFocus(bloc, v);
                 if (!refetched) props.onWindowChanged();
                 rebuild();
               }}
-              activeColor={c.accent}
-              inactiveColor={c.border}
-              width={36}
-              height={20}
-              toggleSize={16}
-              borderRadius={20}
-              padding={2}
             />
           </TodayFocusRow>
           <ChartTimeInterval bloc={bloc} />

@@ -5,7 +5,7 @@ import { startTimer } from '../../../../core/errors/timers';
 import { locator } from '../../../../core/locator/locator';
 import { DashboardBloc } from '../../../../home';
 import { MetacacheBloc } from '../../../../market/metacache';
-import { SwitchCustom } from '../../../../ui/controls/switch_custom';
+import { MsSwitch } from '../../ms_switch';
 import { CustomSearch, RECENTS_LABEL, SuggestionDropDownItem } from '../../../../ui/selectors';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import { TickerComponent } from '../../../../ui/ticker/ticker_component';
@@ -140,27 +140,20 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
       >
         <div style={{ width: 234, padding: '10px 0 0 10px', color: c.primaryText, fontSize: 14 }} data-testid="msc-settings-menu">
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingBottom: 10 }}>
-            <SwitchCustom
+            <MsSwitch
               value={dark}
               onToggle={() => {
                 locator.maybe(DashboardBloc)?.applyTheme(!dark);
                 bloc.add({ kind: 'RebuildUI' });
                 setMenuOpen(false);
               }}
-              activeColor={c.accent}
-              inactiveColor={c.border}
-              width={36}
-              height={20}
-              toggleSize={16}
-              borderRadius={20}
-              padding={2}
             />
             <span>Dark mode</span>
             <MsIcon name="darkMode" size={18} color={c.primaryText} />
           </div>
           <div style={{ fontSize: 12, fontWeight: 500, padding: '8px 0 6px 14px' }}>Chart Settings</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingBottom: 10 }}>
-            <SwitchCustom
+            <MsSwitch
               value={settings.show730PMTick}
               onToggle={() => {
                 settings.show730PMTick = !settings.show730PMTick;
@@ -168,13 +161,6 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
                 props.onSettingsChanged();
                 setTick((n) => n + 1);
               }}
-              activeColor={c.accent}
-              inactiveColor={c.border}
-              width={36}
-              height={20}
-              toggleSize={16}
-              borderRadius={20}
-              padding={2}
             />
             <span>Show 7:30 PM tick</span>
             <ButtonBase aria-label="7:30 PM tick info" onClick={() => void showChartInfo('EOD Settlement', eodSettlementBody)} sx={{ p: '10px' }}>

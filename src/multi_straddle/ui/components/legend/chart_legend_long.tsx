@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { useContext, useReducer, type ReactNode } from 'react';
 import { navigatorKey } from '../../../../core/navigator';
-import { SwitchCustom } from '../../../../ui/controls/switch_custom';
+import { MsSwitch } from '../../ms_switch';
 import { RouteContext } from '../../../../ui/navigation/route_context';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
@@ -224,7 +224,7 @@ export function MoreMenuModal(props: { readonly bloc: MultiStraddleChartsBloc; r
       </div>
       <div style={{ ...row, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
         <span style={{ flex: 1 }}>Invert Price</span>
-        <SwitchCustom
+        <MsSwitch
           value={strategy.invertPrice}
           onToggle={() => {
             props.onInvertPrice();
@@ -232,13 +232,6 @@ export function MoreMenuModal(props: { readonly bloc: MultiStraddleChartsBloc; r
             bump();
             void bloc.saveStrategies().catch(() => undefined);
           }}
-          activeColor={c.accent}
-          inactiveColor={c.border}
-          width={36}
-          height={20}
-          toggleSize={16}
-          borderRadius={20}
-          padding={2}
         />
       </div>
       <ButtonBase
