@@ -186,8 +186,10 @@ test.describe('virtual trading: orders, exits, new orders and notes', () => {
     await expect(page.getByTestId('strategy-builder')).toBeVisible();
     await expect(page.getByTestId('virtual-leg')).toHaveCount(2);
     await expect(page.getByTestId('virtual-leg').nth(1)).toHaveAttribute('data-selected', 'false');
-    // back is ignored while the builder's loading overlay shows
-    await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
+    // back is ignored while the builder's loading overlay shows, and each of its opening loads (prices,
+    // settings, payoff) may show it: back goes once none is under way
+    await expect(page.getByTestId('strategy-builder')).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/vt-analyse-builder.png' });
     const since = await lastSeq(request);
     await page.goBack();

@@ -9,6 +9,9 @@ import { positionLegTag } from '../models/builder_legs';
 import { ReadyMadeCatalogue } from '../models/ready_made_strategy';
 import type { BuilderService, LivePricesReply } from '../service/builder_service';
 import { BuilderBloc } from './builder_bloc';
+import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { OverlayLayer } from '../../core/overlay/overlay_layer';
+import { followBuilderLoader } from '../views/page_loader';
 
 const EXPIRY = '2026-01-29';
 const contract = (token: number, strike: number, type: InstrumentType) =>
@@ -243,5 +246,69 @@ describe('BuilderBloc', () => {
     bloc.showLoaderStream.subscribe({ complete: () => done++ });
     bloc.dispose();
     expect(done).toBe(3);
+  });
+});
+
+describe("a preselected builder page's loading overlay", () => {
+  /** A controller with one leg whose payoff is on its way, and the overlay the page holds for it. */
+  async function opened() {
+    const made = makeBloc();
+    made.service.livePrices.push({ dataText: snapshot(100), etag: null, status: 200 });
+    await made.bloc.fetchLastPricedata();
+    const leg = LastPriceOptions.fromJson(CONTRACTS[0].toJson());
+    leg.tradeAction = 'BUY';
+    made.bloc.addToTrades(leg, null);
+    const load = made.bloc.getBuilderData();
+    await flush();
+    const layer = new OverlayLayer();
+    const overlay = new LoadingOverlay(layer);
+    const answer = async () => {
+      made.payoffs.forEach((p) => p.resolve(payoffReply('a')));
+      await load;
+    };
+    return { ...made, layer, overlay, answer };
+  }
+
+  it('goes at once when the payoff came before the page listened, so back presses reach the navigator', async () => {
+    const { bloc, layer, overlay, answer } = await opened();
+    await answer();
+    overlay.show();
+    followBuilderLoader(bloc.showLoaderStream, overlay, () => true);
+    expect([overlay.isShowing, layer.blocksBack]).toEqual([false, false]);
+  });
+
+  it('stays while the payoff is on its way and goes with its reply', async () => {
+    const { bloc, overlay, answer } = await opened();
+    overlay.show();
+    followBuilderLoader(bloc.showLoaderStream, overlay, () => true);
+    expect(overlay.isShowing).toBe(true);
+    await answer();
+    expect(overlay.isShowing).toBe(false);
+  });
+});
+
+describe('the builder\'s busy flag', () => {
+  it('holds from a price fetch through the payoff it starts, with no gap a back press could fall into', async () => {
+    const { bloc, service, payoffs } = makeBloc();
+    service.livePrices.push({ dataText: snapshot(100), etag: '"a"', status: 200 });
+    await bloc.fetchLastPricedata();
+    const leg = LastPriceOptions.fromJson(CONTRACTS[0].toJson());
+    leg.tradeAction = 'BUY';
+    bloc.addToTrades(leg, null);
+    await flush();
+    payoffs.forEach((p) => p.resolve(payoffReply('a')));
+    await flush();
+    const seen: boolean[] = [];
+    bloc.busyStream.subscribe((b) => seen.push(b));
+    service.livePrices.push({ dataText: snapshot(200), etag: '"b"', status: 200 });
+    const fetched = bloc.fetchLastPricedata();
+    expect(bloc.isBusy).toBe(true);
+    await fetched;
+    await flush();
+    // the payoff the new prices started took over before the fetch ended
+    expect([seen, bloc.isBusy]).toEqual([[false, true], true]);
+    payoffs.at(-1)?.resolve(payoffReply('b'));
+    await flush();
+    expect(seen).toEqual([false, true, false]);
   });
 });

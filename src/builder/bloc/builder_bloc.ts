@@ -1,4 +1,4 @@
-import { BehaviorSubject, filter, ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, filter, map, ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { AnalyticService, FBAnalytics } from '../../core/analytics';
 import { loginProviderWithDoublePnl } from '../../core/constants/general';
 import type { LoginProvider } from '../../core/constants/login_provider';
@@ -218,7 +218,12 @@ export class BuilderBloc {
   private readonly _payoffZoom = new ReplaySubject<boolean>(1);
   private readonly _selectedOIStrike = new ReplaySubject<number | null>(1);
   private readonly _error = new Subject<string>();
-  private readonly _showLoader = new Subject<boolean>();
+  // replays: a page that subscribes after a load has ended must learn that it ended
+  private readonly _showLoader = new ReplaySubject<boolean>(1);
+  // loads under way: the settings, live prices (and the poll's start) and payoff computations
+  private readonly _busy = new BehaviorSubject<number>(0);
+  /** Whether any load is under way; each can show the loader, which holds back presses. */
+  public readonly busyStream: Observable<boolean> = this._busy.pipe(map((n) => n > 0), distinctUntilChanged());
   private readonly _shouldPollPositions = new BehaviorSubject<boolean>(false);
   private readonly _errorPopup = new Subject<void>();
   private readonly _payoffStale = new BehaviorSubject<boolean>(false);
@@ -317,6 +322,7 @@ export class BuilderBloc {
   public get errorStream(): Observable<string> {
     return this._error.asObservable();
   }
+  /** Whether a load holds the page; a new listener gets the latest value first. */
   public get showLoaderStream(): Observable<boolean> {
     return this._showLoader.asObservable();
   }
@@ -473,6 +479,20 @@ export class BuilderBloc {
 
   // ---- loader ----
 
+  public get isBusy(): boolean {
+    return this._busy.getValue() > 0;
+  }
+
+  /** Counts `run` as a load from its first step (taken at once) to its end. */
+  private async _whileBusy<T>(run: () => Promise<T>): Promise<T> {
+    this._busy.next(this._busy.getValue() + 1);
+    try {
+      return await run();
+    } finally {
+      this._busy.next(this._busy.getValue() - 1);
+    }
+  }
+
   public _showLoaderRule(show: boolean): void {
     if (!show && !this._closed) this._showLoader.next(false);
     if (!this.isInitialLoad && !this.payoffLoaderPending) return;
@@ -482,7 +502,11 @@ export class BuilderBloc {
 
   // ---- live prices ----
 
-  public async pollingLastPriceData(sessionToken: string, options: { resetPrice?: boolean } = {}): Promise<void> {
+  public pollingLastPriceData(sessionToken: string, options: { resetPrice?: boolean } = {}): Promise<void> {
+    return this._whileBusy(() => this._pollingLastPriceData(sessionToken, options));
+  }
+
+  private async _pollingLastPriceData(sessionToken: string, options: { resetPrice?: boolean }): Promise<void> {
     const resetPrice = options.resetPrice ?? false;
     let seconds = 30;
     try {
@@ -515,7 +539,11 @@ export class BuilderBloc {
     return this._pollTimer !== null;
   }
 
-  public async fetchLastPricedata(options: { resetPrice?: boolean } = {}): Promise<void> {
+  public fetchLastPricedata(options: { resetPrice?: boolean } = {}): Promise<void> {
+    return this._whileBusy(() => this._fetchLastPricedata(options));
+  }
+
+  private async _fetchLastPricedata(options: { resetPrice?: boolean }): Promise<void> {
     const resetPrice = options.resetPrice ?? false;
     if (this._settingsFetchPending) void this.fetchBuilderSettings();
     try {
@@ -752,7 +780,11 @@ export class BuilderBloc {
   }
 
   /** Recomputes the payoff of the selected legs; callers do not wait. */
-  public async getBuilderData(): Promise<void> {
+  public getBuilderData(): Promise<void> {
+    return this._whileBusy(() => this._getBuilderData());
+  }
+
+  private async _getBuilderData(): Promise<void> {
     if (this.isVirtualTradePicker || this._closed) return;
     this._setIntialStrike(this.livePrices?.underlyingPrice ?? 0);
     await this.getOiData();
@@ -1079,7 +1111,11 @@ export class BuilderBloc {
   // ---- settings ----
 
   /** Loads the user's settings; a failure keeps the current ones and is retried with the next price poll. */
-  public async fetchBuilderSettings(): Promise<boolean> {
+  public fetchBuilderSettings(): Promise<boolean> {
+    return this._whileBusy(() => this._fetchBuilderSettings());
+  }
+
+  private async _fetchBuilderSettings(): Promise<boolean> {
     this._settingsFetchPending = false;
     try {
       const fetched = await this.builderService.getBuilderSettings();
@@ -2380,6 +2416,7 @@ export class BuilderBloc {
     this._tradeList.complete();
     this.builderLegs.init();
     this._showLoader.complete();
+    this._busy.complete();
     this._savedStrategies.complete();
     for (const s of [this._settings, this._selectedOIStrike, this._sdSettings, this._payoffZoom, this._error, this._legPickerDrawer, this._addTradeBottomBar, this._shouldPollPositions, this._errorPopup, this._payoffStale]) s.complete();
     this.debouncer.cancel();

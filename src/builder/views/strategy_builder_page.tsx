@@ -28,6 +28,7 @@ import { BuilderPositionsList } from './positions_list';
 import { ReadyMadeStrategies } from './ready_made_strategies';
 import { SelectedStrategy } from './selected_strategy';
 import type { StrategyBuilderPageArgs } from './page_args';
+import { followBuilderLoader } from './page_loader';
 
 const BASE_TABS = ['Positions', 'Saved', 'Ready-made'];
 const VIRTUAL_TAB = 'Virtual Portfolios';
@@ -103,6 +104,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   const [settingsShown, setSettingsShown] = useState(false);
   // Every price reply pushes the legs: the header and footer follow it.
   useEmission(bloc.tradeListStream, bloc.builderLegs);
+  const busy = useEmission(bloc.busyStream, bloc.isBusy);
   if (bloc.openedFromVirtualTrade && bloc.tradeMenuTabIndex !== 3) bloc.tradeMenuTabIndex = 3;
 
   const isCurrentRoute = useCallback(() => !routeContext || routeContext.navigator.current?.id === routeContext.route.id, [routeContext]);
@@ -121,9 +123,11 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   // Set-up, once per master list that arrives; a run again replaces the subscriptions of the last one.
   useEffect(() => {
     let runs: Subscription[] = [];
+    // the settings reply may come after the page has gone: nothing more happens then
+    let live = true;
     const setUp = async () => {
       await bloc.fetchBuilderSettings();
-      if (bloc.isClosed) return;
+      if (!live || bloc.isClosed) return;
       if (!preselected) bloc.initBuilderBloc();
       if (args.fromPositionsAnalyse) {
         bloc.tradeMenuTabIndex = 0;
@@ -132,21 +136,18 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
         setTabKey((k) => k + 1);
       }
       void bloc.pollingLastPriceData(account.token ?? '');
-      if (preselected) overlay.show();
+      // held for the opener's load; the loader below removes it when that load ends (or has ended)
+      if (preselected && isCurrentRoute()) overlay.show();
       if (args.redirect && !redirected.current) {
         redirected.current = true;
         bloc.instTokenForTicker = args.redirect.underlyingToken;
         await bloc.fetchLastPricedata();
-        if (bloc.isClosed) return;
+        if (!live || bloc.isClosed) return;
         void bloc.processBuilderRedirect(args.redirect.builderRedirectId);
       }
       for (const s of runs) s.unsubscribe();
       runs = [
-        bloc.showLoaderStream.subscribe((show) => {
-          if (!isCurrentRoute()) return;
-          if (show) overlay.show();
-          else overlay.hide();
-        }),
+        followBuilderLoader(bloc.showLoaderStream, overlay, isCurrentRoute),
         bloc.shouldPollPositionsStream.subscribe((poll) => (poll ? bloc.subscribeToPostionsList() : bloc.unSubscribeToPositionsList())),
       ];
       bloc.logMixPanelPageView();
@@ -159,6 +160,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       void setUp();
     });
     return () => {
+      live = false;
       loadedSub.unsubscribe();
       for (const s of runs) s.unsubscribe();
     };
@@ -304,7 +306,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   const savedOpen = expanded && bloc.tradeMenuTabIndex === 1;
   return (
     <BuilderSaveFlowContext.Provider value={flow}>
-    <div data-testid="strategy-builder" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: c.bgGrey, color: c.primaryText, position: 'relative' }}>
+    <div data-testid="strategy-builder" aria-busy={busy} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: c.bgGrey, color: c.primaryText, position: 'relative' }}>
       <header style={{ height: 52, display: 'flex', alignItems: 'stretch', background: c.pageBackground, flex: '0 0 auto', position: 'relative' }}>
         <div data-testid="builder-underlying" style={{ flex: 1, minWidth: 0 }}>
           <InstrumentTickerWidget key="BuilderInstrumentTicker" isLocked={false} onUnderlyingChanged={onUnderlyingChanged} goToAnalyze={args.goToAnalyze} />
