@@ -527,7 +527,8 @@ export function VirtualOrdersAddedDialog(props: { readonly send: () => Promise<v
   }, []);
   return (
     <DialogFrame testId="atv-orders-added">
-      <PortfolioHeaderWidget title="Virtual orders added" />
+      {/* a refused or failed send must not read as added under its error */}
+      <PortfolioHeaderWidget title={state.phase === 'failed' ? 'Virtual orders not added' : 'Virtual orders added'} />
       <GreyDivider />
       <div style={{ height: 32 }} />
       {state.phase === 'sending' && (
