@@ -59,6 +59,10 @@ export default defineConfig({
     url: `http://127.0.0.1:${portOf(i)}/__local/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { TZ: 'Asia/Kolkata', KORVANE_QUIET: '1' },
+    // The simulated clock starts at the real time while the session runs, and the relay moves it a
+    // second a second: a test begun a few seconds before a bar boundary would see a bar it never
+    // asked for. A fixed start on a boundary leaves every test a whole minute (and five to the next
+    // five-minute bar) before the clock begins a bar of its own.
+    env: { TZ: 'Asia/Kolkata', KORVANE_QUIET: '1', KORVANE_MARKET_TIME: process.env.KORVANE_MARKET_TIME ?? '12:00' },
   })),
 });

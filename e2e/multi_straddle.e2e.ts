@@ -11,6 +11,10 @@ async function chartRequests(request: APIRequestContext, since: number): Promise
 async function openCharts(page: Page): Promise<void> {
   await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
   await expect(page.getByTestId('combined-canvas-box')).toBeVisible({ timeout: 20_000 });
+  // The demo watched from the banner keeps the ten-second nudge from covering a slow test's page.
+  await page.getByTestId('watch-demo').click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Watch Demo Videos')).toBeHidden();
 }
 
 test.beforeEach(async ({ request }) => {
