@@ -57,8 +57,10 @@ test.describe('positions page', () => {
   test('a raw poll answered 500 shows the banner above the kept cards until the next good poll', async ({ page, request }) => {
     const since = await lastSeq(request);
     await openPositionsTab(page);
-    // the dashboard's own controller loads once for the review check: let its read pass first
-    await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path === RAW).length).toBeGreaterThanOrEqual(2);
+    // The page's first load is followed by its poll and, side by side with it, the one read of the
+    // dashboard's own controller for the review check: only once both are in does the next read
+    // belong to the page's poll.
+    await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path === RAW).length).toBeGreaterThanOrEqual(3);
     await request.post('/__local/respond', { data: { method: 'GET', path: RAW, status: 500, body: { message: 'broker down' }, times: 1 } });
     await expect(page.getByTestId('positions-failure-banner')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('positions-failure-banner')).toHaveText('Unable to establish connection. Will retry shortly.');
