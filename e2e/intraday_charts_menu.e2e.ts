@@ -127,6 +127,10 @@ test.describe('the chart page menu and picker', () => {
     await page.mouse.move(from.x + from.width / 2, top.y - 40, { steps: 20 });
     await page.mouse.up();
     await expect(sheet.getByRole('listitem').first()).toHaveText(/1\. Stock and Futures Prices/);
+    // For 50 ms after a drop the drag library swallows every click (its guard against the click that
+    // ends a drag), and on a busy page its timer runs late while a tap is served first. A page timer
+    // queued behind the guard's fires after it: once it has, a tap reaches the checkbox.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 60)));
     const since = await lastSeq(request);
     const pcr = sheet.getByRole('checkbox', { name: /Put-Call Ratio/ });
     await pcr.click();

@@ -77,6 +77,9 @@ describe('TabController', () => {
 
 describe('FiiDiiPage', () => {
   it('fetches on opening, reports the page view and one TabChange per settled change, naming the tab left', async () => {
+    // One day is enough here: the page draws every tab's view at once, and a whole month's history
+    // rows, hidden behind the Summary, doubled the time of a test that never reads them.
+    reply = () => monthJson('2024-January', ['2024-01-31'], ['2024-January', '2023-December']);
     setUp();
     render(<FiiDiiPage />);
     expect(events).toEqual(['FetchData']);
@@ -87,7 +90,7 @@ describe('FiiDiiPage', () => {
     await waitFor(() => expect(actions).toEqual([['Summary', 'TabChange', undefined]]), { timeout: 5000 });
     expect(events.filter((e) => e === 'RebuildUI')).toHaveLength(2);
     expect(within(screen.getByTestId('fii-dii-tab-bar')).getByRole('tab', { name: 'FII History' })).toHaveAttribute('aria-selected', 'true');
-  });
+  }, 15_000); // room for both waits above to run out and say which one did, rather than the test's own 5 s
 });
 
 describe('FiiDiiSummary', () => {
