@@ -154,7 +154,9 @@ describe('market illiquid', () => {
   it('marks one contract in the live prices until a reset; an empty list marks it liquid', async () => {
     const sim = currentSimulation();
     const u = sim.universe.underlyingBySymbol.get('NIFTY')!;
-    const contract = sim.derivativesOf('NIFTY').find((d) => d.instrumentType === 'CE' && liveQuote(sim, u, d.token)?.liquidity_warnings.length === 0)!;
+    // One build of the live prices, not one per contract tried: each build prices the whole chain.
+    const liquid = new Set(liveQuotes(sim, u).filter((q) => q.liquidity_warnings.length === 0).map((q) => q.token));
+    const contract = sim.derivativesOf('NIFTY').find((d) => d.instrumentType === 'CE' && liquid.has(d.token))!;
     const reply = (await (await control('market/illiquid', { tradingsymbol: contract.tradingsymbol })).json()) as { warnings: string[] };
     expect(reply.warnings).toEqual(['ltt-check-failure']);
     expect(liveQuote(sim, u, contract.token)).toMatchObject({ is_liquid: false, liquidity_warnings: ['ltt-check-failure'] });
@@ -173,12 +175,15 @@ describe('market illiquid', () => {
   });
 });
 
+type LiveQuote = { token: number; is_liquid: boolean; liquidity_warnings: string[] };
+
+/** Every option quote of an underlying's live derivative prices. */
+function liveQuotes(sim: ReturnType<typeof currentSimulation>, u: Parameters<typeof liveDerivativePrices>[1]): LiveQuote[] {
+  const doc = JSON.parse(liveDerivativePrices(sim, u).text) as { data: { per_expiry_data: Record<string, { options: LiveQuote[] }> } };
+  return Object.values(doc.data.per_expiry_data).flatMap((e) => e.options);
+}
+
 /** One option's quote in the live derivative prices. */
-function liveQuote(sim: ReturnType<typeof currentSimulation>, u: Parameters<typeof liveDerivativePrices>[1], token: number): { is_liquid: boolean; liquidity_warnings: string[] } | undefined {
-  const doc = JSON.parse(liveDerivativePrices(sim, u).text) as { data: { per_expiry_data: Record<string, { options: Array<{ token: number; is_liquid: boolean; liquidity_warnings: string[] }> }> } };
-  for (const e of Object.values(doc.data.per_expiry_data)) {
-    const q = e.options.find((o) => o.token === token);
-    if (q) return q;
-  }
-  return undefined;
+function liveQuote(sim: ReturnType<typeof currentSimulation>, u: Parameters<typeof liveDerivativePrices>[1], token: number): LiveQuote | undefined {
+  return liveQuotes(sim, u).find((q) => q.token === token);
 }
