@@ -1,12 +1,15 @@
 /**
- * Multi straddle charts' strike selector in Chromium at 390 x 844: the time from a live-prices
- * reply's arrival (the page polls every second; the market moves between polls) to the price rows
- * painted with the new prices (a task queued in the frame after the rows changed), p50 and p99 over
- * the replies that changed a price within a minute of polling; replies answered 304 change nothing
- * and are left out.
+ * Multi straddle charts' strike selector in Chromium at 390 x 844, its LTP, OI and Greeks views all
+ * mounted: the time from a live-prices reply's arrival (the fetch resolving; the page polls every
+ * second and the market moves between polls) to the rows painted with the new prices (a task
+ * queued in the frame after the rows changed), p50 and p99 over 200 replies that changed a price,
+ * against one 60 Hz frame; replies answered 304 change nothing and are left out. The part spent
+ * before the rows changed (reading and parsing the reply, merging it, drawing the rows) is shown
+ * beside it.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
- * one), and runs alone with `npx tsx bench/multi_straddle_selector_paint.bench.ts`.
+ * one), and runs alone with `npx tsx bench/multi_straddle_selector_paint.bench.ts` (BENCH_REPLIES
+ * for fewer replies while trying it out).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -16,7 +19,7 @@ import { chromiumPath } from '../scripts/chromium-path';
 import { percentile } from './chromium_app';
 import { printFigure, printTable, type Figure } from './run';
 
-const POLL_MS = 60_000;
+const REPLIES = Number(process.env.BENCH_REPLIES ?? 200);
 
 const observe = `
   window.__replies = [];
@@ -26,23 +29,26 @@ const observe = `
     const answer = await plain(input, init);
     if (window.__armed && body.includes('live_derivative_prices')) {
       // A reply that changed nothing (a 304) is overtaken by the next one: it is not timed.
-      for (const r of window.__replies) if (r.done === null && r.marked !== true) r.skipped = true;
-      window.__replies.push({ at: performance.now(), done: null });
+      for (const r of window.__replies) if (r.done === null && r.changed === null) r.skipped = true;
+      window.__replies.push({ at: performance.now(), changed: null, done: null });
     }
     return answer;
   };
+  let watched = null;
   const watch = () => {
-    const rows = document.querySelector('[data-testid="ms-ltp-selector"] [data-testid="strike-rows"]');
-    if (!rows) return setTimeout(watch, 100);
+    const views = document.querySelector('[data-testid="ms-ltp-selector"] [data-testid="strike-views"]');
+    if (!views || views === watched) return;
+    watched = views;
     new MutationObserver(() => {
-      const waiting = window.__replies.filter((r) => r.done === null && r.marked !== true && r.skipped !== true);
+      const now = performance.now();
+      const waiting = window.__replies.filter((r) => r.changed === null && r.skipped !== true);
       if (waiting.length === 0) return;
-      for (const r of waiting) r.marked = true;
-      requestAnimationFrame(() => setTimeout(() => { const now = performance.now(); for (const r of waiting) r.done = now; }, 0));
-    }).observe(rows, { subtree: true, characterData: true, childList: true });
+      for (const r of waiting) r.changed = now;
+      requestAnimationFrame(() => setTimeout(() => { const t = performance.now(); for (const r of waiting) r.done = t; }, 0));
+    }).observe(views, { subtree: true, characterData: true, childList: true, attributes: true });
   };
-  addEventListener('DOMContentLoaded', watch);
-  setInterval(() => { if (window.__armed && !window.__watching) { window.__watching = true; watch(); } }, 200);
+  // The views are built again after an error or an expiry change: follow the newest.
+  setInterval(watch, 100);
 `;
 
 async function main(): Promise<void> {
@@ -66,25 +72,31 @@ async function main(): Promise<void> {
     await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
     await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
     await page.getByTestId('msc-add').click();
-    await page.getByTestId('ms-ltp-selector').getByTestId('strike-rows').waitFor({ timeout: 30_000 });
+    await page.getByTestId('ms-ltp-selector').locator('[data-view="ltp"] [data-testid^="strike-row-"]').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1500);
+    const mounted = (await page.evaluate(`[...document.querySelectorAll('[data-testid="strike-views"] [data-view]')].map((v) => v.querySelectorAll('[data-testid^="strike-row-"], [data-testid^="greeks-row-"]').length)`)) as number[];
+    if (mounted.length !== 3 || mounted.some((n) => n === 0)) throw new Error(`the three views are not all mounted with rows: ${JSON.stringify(mounted)}`);
     await page.evaluate('window.__armed = true');
-    // The market moves a minute at a time, so most polls see new prices.
-    const until = Date.now() + POLL_MS;
-    while (Date.now() < until) {
+    type Reply = { at: number; changed: number | null; done: number | null; skipped?: boolean };
+    const timed = async (): Promise<Reply[]> => ((await page.evaluate('window.__replies')) as Reply[]).filter((r) => r.done !== null && r.skipped !== true);
+    // The market moves between polls, so most replies bring new prices.
+    const until = Date.now() + REPLIES * 3000;
+    while ((await timed()).length < REPLIES) {
+      if (Date.now() > until) throw new Error(`only ${(await timed()).length} of ${REPLIES} replies were followed by painted rows`);
       await fetch(`${backend.origin}/__local/market/move`, { method: 'POST', body: JSON.stringify({ symbol: 'NIFTY', percent: 0.05 }), headers: json });
       await page.waitForTimeout(1000);
     }
-    await page.waitForTimeout(500);
-    const replies = (await page.evaluate('window.__replies')) as Array<{ at: number; done: number | null; skipped?: boolean }>;
-    const times = replies.filter((r) => r.done !== null && r.skipped !== true).map((r) => r.done! - r.at);
-    if (times.length < 10) throw new Error(`only ${times.length} of ${replies.length} replies were followed by painted rows`);
+    const replies = (await timed()).slice(0, REPLIES);
+    const toPaint = replies.map((r) => r.done! - r.at);
+    const toRows = replies.map((r) => r.changed! - r.at);
     const frame = { unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' } as const;
     const figures: Figure[] = [
-      { bench: 'msc_selector.reply_to_paint_p50', value: percentile(times, 50), ...frame },
-      { bench: 'msc_selector.reply_to_paint_p99', value: percentile(times, 99), ...frame },
+      { bench: 'msc_selector.reply_to_paint_p50', value: percentile(toPaint, 50), ...frame },
+      { bench: 'msc_selector.reply_to_paint_p99', value: percentile(toPaint, 99), ...frame },
+      { bench: 'msc_selector.reply_to_rows_changed_p50', value: percentile(toRows, 50), ...frame, target: '' },
+      { bench: 'msc_selector.reply_to_rows_changed_p99', value: percentile(toRows, 99), ...frame, target: '' },
     ];
-    printTable(`Multi straddle strike selector, LTP tab: ${times.length} of ${replies.length} replies changed the rows, Chromium 390 x 844`, figures);
+    printTable(`Multi straddle strike selector, LTP, OI and Greeks views mounted (${mounted.join(' / ')} rows drawn): ${replies.length} replies that changed the rows, Chromium 390 x 844`, figures);
     for (const f of figures) printFigure(f);
   } finally {
     await browser.close();

@@ -147,10 +147,12 @@ test.describe('multi straddle charts keep what the trader chose', () => {
 });
 
 const selector = (page: Page) => page.getByTestId('ms-ltp-selector');
+// The three views are all mounted; rows are looked up in the one shown.
+const shownView = (page: Page) => selector(page).locator('[data-view][aria-hidden="false"]');
 
 async function openSelector(page: Page): Promise<void> {
   await page.getByTestId('msc-add').click();
-  await expect(selector(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
+  await expect(shownView(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
 }
 
 /** The ATM row of the selector (its strike label reads "ATM" once the strike type is dynamic). */
@@ -166,14 +168,14 @@ test.describe('the strike selector', () => {
     const atm = await atmStrike(page);
     await openSelector(page);
     // The default static straddle sits at the ATM strike: the same legs are refused.
-    await selector(page).getByTestId(`strike-row-${atm}`).getByTestId('call-side').click();
+    await shownView(page).getByTestId(`strike-row-${atm}`).getByTestId('call-side').click();
     await selector(page).getByTestId('send-strategy').click();
     await expect(page.getByText('Strategy already added')).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect(selector(page).getByTestId('legs-count')).toHaveText('');
     const next = String(Number(atm) + 50);
     const since = await lastSeq(request);
-    await selector(page).getByTestId(`strike-row-${next}`).getByTestId('call-side').click();
+    await shownView(page).getByTestId(`strike-row-${next}`).getByTestId('call-side').click();
     await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
     await selector(page).getByTestId('send-strategy').click();
     await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
@@ -189,7 +191,7 @@ test.describe('the strike selector', () => {
     await expect(page.getByText('1 strangle added to chart')).toBeVisible({ timeout: 10_000 });
 
     await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Custom' }).click();
-    const rows = selector(page).getByTestId('strike-rows');
+    const rows = shownView(page).getByTestId('strike-rows');
     await rows.getByTestId(`strike-row-${atm}`).getByTestId('call-side').click();
     await rows.getByTestId(`strike-row-${atm}`).getByTestId('custom-panel').getByRole('button', { name: 'S' }).first().click();
     await rows.getByTestId(`strike-row-${atm}`).getByTestId('custom-panel').getByRole('button', { name: 'B' }).nth(1).click();
@@ -212,12 +214,12 @@ test.describe('the strike selector', () => {
     await openCharts(page);
     const atm = await atmStrike(page);
     await openSelector(page);
-    await selector(page).getByTestId(`strike-row-${atm}`).getByTestId('call-side').click();
-    await expect(selector(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
+    await shownView(page).getByTestId(`strike-row-${atm}`).getByTestId('call-side').click();
+    await expect(shownView(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
     const token = /\/live_derivative_prices\/(\d+)/.exec((await requestsSince(request, 0)).filter((r) => r.path.includes('live_derivative_prices')).at(-1)!.path)![1];
     await request.post('/__local/respond', { headers: json, data: { method: 'GET', path: `/compute/v1/compute/cache/live_derivative_prices/${token}`, status: 200, body: { status: false }, times: 1 } });
     await expect(selector(page).getByTestId('selector-error')).toHaveText('Oops! Something went wrong.', { timeout: 15_000 });
-    await expect(selector(page).getByTestId('strike-rows')).toBeVisible({ timeout: 15_000 });
+    await expect(shownView(page).getByTestId('strike-rows')).toBeVisible({ timeout: 15_000 });
     // The phone's back closes the selector and drops its picked legs: the next recompute charts nothing new.
     await page.goBack();
     await expect(selector(page)).toHaveCount(0);
@@ -238,10 +240,10 @@ test('in the Greeks tab a strike sells its straddle, and the tap shows on the LT
   await selector(page).getByRole('tab', { name: 'Greeks' }).click();
   await expect(selector(page).getByTestId('greeks-header')).toContainText('Call and Put Greeks');
   const next = String(Number(atm) + 100);
-  await selector(page).getByTestId(`greeks-row-${next}`).click();
+  await shownView(page).getByTestId(`greeks-row-${next}`).click();
   await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
   await selector(page).getByRole('tab', { name: 'LTP' }).click();
-  await expect(selector(page).getByTestId(`strike-row-${next}`)).toHaveAttribute('data-selected', 'true');
+  await expect(shownView(page).getByTestId(`strike-row-${next}`)).toHaveAttribute('data-selected', 'true');
   await selector(page).getByRole('tab', { name: 'Greeks' }).click();
   await selector(page).getByTestId('greeks-group').click();
   await expect(page.getByText('We use an improvised Black 76 model, in which Theta, Vega, and Gamma for Call and Put Options are the same.')).toBeVisible();

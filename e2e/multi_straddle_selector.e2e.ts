@@ -24,10 +24,12 @@ async function openCharts(page: Page): Promise<void> {
 }
 
 const selector = (page: Page) => page.getByTestId('ms-ltp-selector');
+// The three views are all mounted; rows are looked up in the one shown.
+const shownView = (page: Page) => selector(page).locator('[data-view][aria-hidden="false"]');
 
 async function openSelector(page: Page): Promise<void> {
   await page.getByTestId('msc-add').click();
-  await expect(selector(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
+  await expect(shownView(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
 }
 
 async function atmStrike(page: Page): Promise<string> {
@@ -45,7 +47,7 @@ test('an illiquid call shows its icon; a tap on it explains why and picks nothin
   const atm = await atmStrike(page);
   await request.post('/__local/market/illiquid', { headers: json, data: { underlying: 'NIFTY', strike: Number(atm), instrument_type: 'CE' } });
   await openSelector(page);
-  const row = selector(page).getByTestId(`strike-row-${atm}`);
+  const row = shownView(page).getByTestId(`strike-row-${atm}`);
   await expect(row.getByTestId('call-illiquid')).toBeVisible({ timeout: 15_000 });
   await expect(row.getByTestId('put-illiquid')).toHaveCount(0);
   await row.getByTestId('call-illiquid').click();
@@ -60,7 +62,7 @@ test('"Auto" sells the ATM straddle and charts it as an Auto straddle', async ({
   const atm = await atmStrike(page);
   await openSelector(page);
   await selector(page).getByTestId('strike-types').getByText('Auto', { exact: true }).click();
-  await expect(selector(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
+  await expect(shownView(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
   await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
   const since = await lastSeq(request);
   await selector(page).getByTestId('send-strategy').click();
@@ -78,10 +80,10 @@ test('"Edit" saves the changed strategy in place under its id; the selector clos
   const atm = await atmStrike(page);
   await page.getByTestId('legend-1').getByTestId('legend-more').click();
   await page.getByTestId('more-menu').getByRole('button', { name: 'Edit' }).click();
-  await expect(selector(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
-  await expect(selector(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
+  await expect(shownView(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
+  await expect(shownView(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
   const next = String(Number(atm) + 50);
-  await selector(page).getByTestId(`strike-row-${next}`).getByTestId('call-side').click();
+  await shownView(page).getByTestId(`strike-row-${next}`).getByTestId('call-side').click();
   await expect(selector(page).getByTestId('send-strategy')).toHaveText('Save Changes');
   const since = await lastSeq(request);
   // The reply comes late: the selector stays until it is in.
@@ -102,8 +104,8 @@ test('in the Greeks tab a custom row opens its Call / Put panel; its picks show 
   await openSelector(page);
   await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Custom' }).click();
   await selector(page).getByRole('tab', { name: 'Greeks' }).click();
-  await selector(page).getByTestId(`greeks-row-${atm}`).click();
-  const panel = selector(page).getByTestId(`greeks-panel-${atm}`);
+  await shownView(page).getByTestId(`greeks-row-${atm}`).click();
+  const panel = shownView(page).getByTestId(`greeks-panel-${atm}`);
   await expect(panel.getByTestId('custom-panel-call')).toContainText('Call');
   await expect(panel.getByTestId('custom-panel-put')).toContainText('Put');
   await panel.getByTestId('custom-panel-call').getByRole('button', { name: 'Sell' }).click();
@@ -112,7 +114,7 @@ test('in the Greeks tab a custom row opens its Call / Put panel; its picks show 
   await expect(panel.getByTestId('custom-panel-call').getByRole('button', { name: 'Sell' })).toHaveAttribute('aria-pressed', 'true');
   await expect(selector(page).getByTestId('legs-count')).toHaveText('2 strikes selected');
   await selector(page).getByRole('tab', { name: 'LTP' }).click();
-  const ltpPanel = selector(page).getByTestId(`strike-row-${atm}`).getByTestId('custom-panel');
+  const ltpPanel = shownView(page).getByTestId(`strike-row-${atm}`).getByTestId('custom-panel');
   await expect(ltpPanel.getByTestId('custom-panel-call').getByRole('button', { name: 'S' })).toHaveAttribute('aria-pressed', 'true');
   await expect(ltpPanel.getByTestId('custom-panel-put').getByRole('button', { name: 'B' })).toHaveAttribute('aria-pressed', 'true');
   const since = await lastSeq(request);
@@ -120,4 +122,39 @@ test('in the Greeks tab a custom row opens its Call / Put panel; its picks show 
   await expect(page.getByText('1 custom strategy added to chart')).toBeVisible({ timeout: 10_000 });
   const [sent] = await strategyRequests(request, since);
   expect(sent.at(-1)!.legs.map((l) => [l.action, l.num_lots, l.instrument_type])).toEqual([['Sell', 1, 'Call'], ['Buy', 2, 'Put']]);
+});
+
+test('each view draws only the rows in view, opens with the ATM row fourth from the top, and the views keep one offset', async ({ page }) => {
+  await signIn(page);
+  await openCharts(page);
+  const atm = await atmStrike(page);
+  await openSelector(page);
+  const list = shownView(page).getByTestId('strike-rows');
+  const atmRow = shownView(page).getByTestId(`strike-row-${atm}`);
+  await expect(atmRow).toBeInViewport({ timeout: 10_000 });
+  // The scroll to the ATM row settles with three rows above it.
+  await expect
+    .poll(async () => {
+      const [r, l] = await Promise.all([atmRow.boundingBox(), list.boundingBox()]);
+      return Math.round(r!.y - l!.y);
+    })
+    .toBe(120);
+  const { drawn, height } = await list.evaluate((el) => ({ drawn: el.querySelectorAll('[data-testid^="strike-row-"]').length, height: el.scrollHeight }));
+  expect(drawn).toBeLessThan(40);
+  expect(height).toBeGreaterThan(2 * drawn * 40);
+
+  // Far from the ATM strike: the rows there are built as they scroll in, in every view.
+  await list.evaluate((el) => (el.scrollTop = 2000));
+  const at = shownView(page).locator('[data-index="50"] [data-testid^="strike-row-"]');
+  const strike = (await at.getAttribute('data-testid'))!.replace('strike-row-', '');
+  await expect(at).toBeInViewport();
+  await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+  await expect(shownView(page).getByTestId('strike-rows')).toHaveJSProperty('scrollTop', 2000);
+  await expect(shownView(page).getByTestId(`greeks-row-${strike}`)).toBeInViewport();
+  await shownView(page).getByTestId('strike-rows').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await selector(page).getByRole('tab', { name: 'OI' }).click();
+  const bottom = await shownView(page).getByTestId('strike-rows').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  expect(bottom).toBe(true);
+  await expect(shownView(page).locator('[data-testid^="strike-row-"]').last()).toBeInViewport();
+  await expect(shownView(page).getByTestId(`strike-row-${atm}`)).toHaveCount(0);
 });

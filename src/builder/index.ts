@@ -40,4 +40,5 @@ export type { StrategyBuilderPageArgs } from './views/page_args';
 export { strategyBuilderRoute, registerBuilderRoutes } from './routes';
 export { BuilderShellToken, type BuilderShell, type BuilderVirtualTrade, type BuilderDepthLadderProps } from './views/builder_shell';
 export { LtpSelectorSide, pricesFailedText } from './selector/ltp_selector_side';
+export { strikeRowSignature } from './views/leg_picker_rules';
 export type { LtpSideDeps, SelectorMasterList, SelectorStrategyLeg, SelectorCustomStrike } from './selector/ltp_selector_side';

@@ -1,5 +1,4 @@
 import { ButtonBase, Radio } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BuilderLegs, CallPutLtp, LastPriceModel } from '../../../../builder';
 import type { Result } from '../../../../core/bloc';
@@ -10,6 +9,7 @@ import { RouteContext } from '../../../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../../../ui/navigation/view_registry';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import { TickerComponent } from '../../../../ui/ticker/ticker_component';
+import { VirtualRows } from '../../../../ui/widgets/virtual_rows';
 import type { IntraDayChartsBloc } from '../../../bloc/intra_day_charts_bloc';
 import type { SelectorContext } from '../../../bloc/intra_day_charts_event';
 import type { Strategy, StrategyType, StrikeType } from '../../../model/chart_settings';
@@ -352,26 +352,7 @@ function PriceView(props: {
 
 /** The rows of one tab, built as they scroll into view. */
 function StrikeList(props: { readonly rows: readonly CallPutLtp[]; readonly scrollerRef: React.MutableRefObject<HTMLDivElement | null>; readonly renderRow: (row: CallPutLtp) => ReactNode }): ReactNode {
-  const { rows } = props;
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => props.scrollerRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    paddingEnd: 105,
-    initialRect: { width: 390, height: 600 },
-  });
-  return (
-    <div ref={props.scrollerRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="strike-rows">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
-            {props.renderRow(rows[v.index])}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
+  return <VirtualRows items={props.rows} scrollerRef={props.scrollerRef} renderItem={props.renderRow} rowHeight={ROW_HEIGHT} paddingEnd={105} testId="strike-rows" />;
 }
 
 /** The underlying's live price line; its info modal's option chain and screener actions close the selector first. */

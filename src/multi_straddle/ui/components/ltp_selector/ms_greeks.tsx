@@ -1,5 +1,5 @@
 
-import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { CallPutLtp, LastPriceOptions, PerExpiryDatum } from '../../../../builder';
 import { showAttachedNote } from '../../../../ui/feedback/funds_required_widget';
 import { NumberExtension, strikeText } from '../../../../ui/format';
@@ -65,8 +65,12 @@ export function MSGreeksHeader(props: { readonly kind: StrategyType; readonly c:
 }
 
 /** One strike's greeks; a tap picks by the kind's rules, shared with the price rows. */
-export function MSGreeks(props: {
+export const MSGreeks = memo(GreeksRow, (a, b) => a.signature === b.signature && a.row === b.row);
+
+function GreeksRow(props: {
   readonly row: CallPutLtp;
+  /** What the row draws (its record and the selector's choices): an unchanged one is not drawn again. */
+  readonly signature: string;
   readonly bloc: MultiStraddleChartsBloc;
   readonly atm: number;
   readonly c: MsColors;

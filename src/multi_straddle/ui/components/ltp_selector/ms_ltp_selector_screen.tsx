@@ -1,6 +1,6 @@
 import { ButtonBase, Radio } from '@mui/material';
-import { useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import type { BuilderLegs, CallPutLtp, LastPriceModel, LastPriceOptions, PerExpiryDatum } from '../../../../builder';
+import { memo, useContext, useEffect, useReducer, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { strikeRowSignature, type BuilderLeg, type BuilderLegs, type CallPutLtp, type LastPriceModel, type LastPriceOptions, type PerExpiryDatum } from '../../../../builder';
 import type { Result } from '../../../../core/bloc';
 import { startTimer } from '../../../../core/errors/timers';
 import { showAdaptiveDialog } from '../../../../ui/feedback/adaptive_dialog';
@@ -12,6 +12,7 @@ import { RouteContext } from '../../../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../../../ui/navigation/view_registry';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import { TickerComponent } from '../../../../ui/ticker/ticker_component';
+import { VIRTUAL_ROW_HEIGHT, VirtualRows } from '../../../../ui/widgets/virtual_rows';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
 import type { SelectorContext } from '../../../bloc/multi_straddle_charts_event';
 import type { StrategyType, StrikeType } from '../../../model/multi_straddle_chart_model';
@@ -55,7 +56,12 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
   const route = useContext(RouteContext);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const [tab, setTab] = useState(0);
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const tabRef = useRef(0);
+  tabRef.current = tab;
+  // One list per view, all three mounted; the hidden ones keep their place until shown.
+  const lists = [useRef<HTMLDivElement | null>(null), useRef<HTMLDivElement | null>(null), useRef<HTMLDivElement | null>(null)];
+  // Where the scroll to the ATM row is heading while it runs: a view shown meanwhile starts there.
+  const atmTarget = useRef<number | null>(null);
   const scrollToAtm = useRef(true);
   const sentAdd = useRef(false);
   const rows = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue());
@@ -86,12 +92,40 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
   const atmIndex = strikes.indexOf(atm);
   useEffect(() => {
     if (!model || !scrollToAtm.current) return;
+    let settle: ReturnType<typeof startTimer> | null = null;
+    let finish: (() => void) | null = null;
     const t = startTimer(250, () => {
       scrollToAtm.current = false;
-      scroller.current?.scrollTo({ top: 40 * (atmIndex - 3), behavior: isEdit ? 'auto' : 'smooth' });
+      const list = lists[tabRef.current].current;
+      if (!list) return;
+      const top = Math.max(0, VIRTUAL_ROW_HEIGHT * (atmIndex - 3));
+      atmTarget.current = top;
+      const done = (): void => {
+        atmTarget.current = null;
+        settle?.cancel();
+        list.removeEventListener('scrollend', done);
+      };
+      finish = done;
+      list.addEventListener('scrollend', done);
+      list.scrollTo({ top, behavior: isEdit ? 'auto' : 'smooth' });
+      // No scroll (already there) ends with no event.
+      settle = startTimer(isEdit ? 0 : 1000, done);
     });
-    return () => t.cancel();
+    return () => {
+      t.cancel();
+      finish?.();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the lists' refs are stable
   }, [model, atmIndex, isEdit]);
+
+  // The three views keep one vertical position: the view shown takes the offset of the one left.
+  const showTab = (next: number): void => {
+    if (next === tab) return;
+    const from = lists[tab].current;
+    const to = lists[next].current;
+    if (to) to.scrollTop = atmTarget.current ?? from?.scrollTop ?? 0;
+    setTab(next);
+  };
 
   const n = legs.newTrades.length;
   const kind = bloc.selectedStrategyType;
@@ -257,14 +291,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
           </select>
           <div style={{ flex: 1, display: 'flex', border: `1px solid ${c.border}`, borderRadius: 6, padding: 2 }} role="tablist">
             {['LTP', 'OI', 'Greeks'].map((label, i) => (
-              <ButtonBase key={label} role="tab" aria-selected={tab === i} onClick={() => {
-                  // The three views keep one vertical position.
-                  const top = scroller.current?.scrollTop ?? 0;
-                  setTab(i);
-                  requestAnimationFrame(() => {
-                    if (scroller.current) scroller.current.scrollTop = top;
-                  });
-                }} sx={{ flex: 1, height: 28, borderRadius: 1, fontSize: 12, fontWeight: 500, fontFamily: 'inherit', background: tab === i ? c.accent : 'transparent', color: tab === i ? c.surface : c.primaryText }}>
+              <ButtonBase key={label} role="tab" aria-selected={tab === i} onClick={() => showTab(i)} sx={{ flex: 1, height: 28, borderRadius: 1, fontSize: 12, fontWeight: 500, fontFamily: 'inherit', background: tab === i ? c.accent : 'transparent', color: tab === i ? c.surface : c.primaryText }}>
                 {label}
               </ButtonBase>
             ))}
@@ -302,31 +329,19 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
             Loading…
           </div>
         ) : (
-          <>
-            {tab === 2 ? (
-              <div style={{ flex: 1, minHeight: 0, overflowX: 'auto' }}>
-                <div style={{ width: GREEKS_VIEW_WIDTH[kind], minWidth: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-                  <MSGreeksHeader kind={kind} c={c} />
-                  <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }} data-testid="strike-rows">
-                    {all.map((row) => (
-                      <MSGreeks key={row.call?.strike ?? row.put?.strike} row={row} bloc={bloc} atm={atm} c={c} isEdit={isEdit} hide={showNudge} expiryData={model.expiryDatum} onUpdate={bump} refuse={refuse} />
-                    ))}
-                    <div style={{ height: 105 }} />
-                  </div>
-                </div>
-              </div>
-            ) : (
-              <>
-                <Header c={c} tab={tab} kind={kind} />
-                <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }} data-testid="strike-rows">
-                  {all.map((row) => (
-                    <StrikeRow key={row.call?.strike ?? row.put?.strike} row={row} bloc={bloc} tab={tab} atm={atm} c={c} maxOi={bloc.selector.maxOi} isEdit={isEdit} hide={showNudge} expiryData={model.expiryDatum} onUpdate={bump} />
-                  ))}
-                  <div style={{ height: 105 }} />
-                </div>
-              </>
-            )}
-          </>
+          <StrikeViews
+            tab={tab}
+            lists={lists}
+            rows={all}
+            bloc={bloc}
+            atm={atm}
+            c={c}
+            isEdit={isEdit}
+            hide={showNudge}
+            expiryData={model.expiryDatum}
+            shared={`${kind}|${bloc.selectedStrikeType}|${legsSignature(bloc.tradeLegs.newTrades)}|${atm}|${showNudge}|${isEdit}|${bloc.selector.maxOi}|${bloc.selector.selectedUnderlyer}|${dark}`}
+            onUpdate={bump}
+          />
         )}
       </div>
       <Panel c={c} n={n} kind={kind} isEdit={isEdit} onClear={() => bloc.clearTradeLegs()} onSend={send} />
@@ -347,6 +362,85 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
           </div>
         </div>
       )}
+    </div>
+  );
+}
+
+/** What the rows read of the picked legs: which sides are taken (a strangle dims the rest). */
+function legsSignature(legs: readonly BuilderLeg[]): string {
+  return legs.map((l) => `${l.lastPriceData.tradingsymbol}${l.lastPriceData.instrumentType}${l.lastPriceData.tradeAction}${l.lastPriceData.selectedQuantity}`).join(',');
+}
+
+const VIEWS = ['ltp', 'oi', 'greeks'] as const;
+
+/**
+ * The LTP, OI and Greeks views, all three mounted, each a list that builds only the rows in view
+ * on its own scroll element; only the chosen one is shown and takes taps. A poll redraws only the
+ * rows in view whose values changed.
+ */
+function StrikeViews(props: {
+  readonly tab: number;
+  readonly lists: ReadonlyArray<MutableRefObject<HTMLDivElement | null>>;
+  readonly rows: readonly CallPutLtp[];
+  readonly bloc: MultiStraddleChartsBloc;
+  readonly atm: number;
+  readonly c: MsColors;
+  readonly isEdit: boolean;
+  readonly hide: boolean;
+  readonly expiryData: PerExpiryDatum | null;
+  /** Everything outside a row's own record that its drawing depends on. */
+  readonly shared: string;
+  readonly onUpdate: () => void;
+}): ReactNode {
+  const { bloc, c, rows } = props;
+  const kind = bloc.selectedStrategyType;
+  const key = (row: CallPutLtp): number => row.call?.strike ?? row.put?.strike ?? 0;
+  return (
+    <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="strike-views">
+      {VIEWS.map((view, i) => {
+        const shown = props.tab === i;
+        return (
+          <div
+            key={view}
+            data-view={view}
+            aria-hidden={!shown}
+            inert={!shown}
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
+          >
+            {view === 'greeks' ? (
+              <div style={{ flex: 1, minHeight: 0, overflowX: 'auto', overflowY: 'hidden' }}>
+                <div style={{ width: GREEKS_VIEW_WIDTH[kind], minWidth: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+                  <MSGreeksHeader kind={kind} c={c} />
+                  <VirtualRows
+                    items={rows}
+                    scrollerRef={props.lists[i]}
+                    itemKey={key}
+                    paddingEnd={105}
+                    testId="strike-rows"
+                    renderItem={(row) => (
+                      <MSGreeks row={row} signature={`${strikeRowSignature(row)}#${props.shared}`} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={props.expiryData} onUpdate={props.onUpdate} refuse={refuse} />
+                    )}
+                  />
+                </div>
+              </div>
+            ) : (
+              <>
+                <Header c={c} tab={i} kind={kind} />
+                <VirtualRows
+                  items={rows}
+                  scrollerRef={props.lists[i]}
+                  itemKey={key}
+                  paddingEnd={105}
+                  testId="strike-rows"
+                  renderItem={(row) => (
+                    <StrikeRow row={row} signature={`${strikeRowSignature(row)}#${props.shared}`} bloc={bloc} tab={i} atm={props.atm} c={c} maxOi={bloc.selector.maxOi} isEdit={props.isEdit} hide={props.hide} expiryData={props.expiryData} onUpdate={props.onUpdate} />
+                  )}
+                />
+              </>
+            )}
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -431,7 +525,9 @@ function IlliquidIcon(props: { readonly side: LastPriceOptions | null; readonly 
 }
 
 /** One strike: the call, the strike, the put; a tap picks by the kind's rules. */
-function StrikeRow(props: { readonly row: CallPutLtp; readonly bloc: MultiStraddleChartsBloc; readonly tab: number; readonly atm: number; readonly c: MsColors; readonly maxOi: number; readonly isEdit: boolean; readonly hide: boolean; readonly expiryData: PerExpiryDatum | null; readonly onUpdate: () => void }): ReactNode {
+const StrikeRow = memo(StrikeRowView, (a, b) => a.signature === b.signature && a.row === b.row && a.tab === b.tab);
+
+function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: string; readonly bloc: MultiStraddleChartsBloc; readonly tab: number; readonly atm: number; readonly c: MsColors; readonly maxOi: number; readonly isEdit: boolean; readonly hide: boolean; readonly expiryData: PerExpiryDatum | null; readonly onUpdate: () => void }): ReactNode {
   const { row, bloc, c, atm } = props;
   const kind = bloc.selectedStrategyType;
   const strike = row.put?.strike ?? row.call?.strike ?? 0;
