@@ -1,5 +1,5 @@
 import { Fab } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AccountBloc, getLoginProvider } from '../../account';
 import { RudderStackService } from '../../core/analytics';
 import { LoginProvider } from '../../core/constants/login_provider';
@@ -8,6 +8,7 @@ import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { MetacacheBloc } from '../../market/metacache';
 import type { ChartHost } from '../../ui/charts';
+import { RouteContext } from '../../ui/navigation/route_context';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { useBlocState } from '../../ui/hooks/use_stream';
@@ -80,6 +81,7 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
   const hosts = useRef(new Map<string, ChartHost>());
   const scroller = useRef<HTMLDivElement | null>(null);
   const shown = useRef(true);
+  const route = useContext(RouteContext);
   const demoOpenedFromBar = useRef(false);
   const touchFrame = useRef<number | null>(null);
   const [addButtonBottomPadding, setAddButtonBottomPadding] = useState(50);
@@ -94,7 +96,9 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
     bloc.startSocketTimer();
     const nudge = startTimer(10_000, async () => {
       const count = await bloc.getMSCDemoVideoNudgeShowCount().catch(() => 2);
-      if (count >= 2 || !shown.current || demoOpenedFromBar.current) return;
+      // Only over the page itself: never over the strike selector or another page pushed on top.
+      const onTop = !route || route.navigator.current?.id === route.route.id;
+      if (count >= 2 || !shown.current || !onTop || demoOpenedFromBar.current) return;
       await showDemoWidgetWith([multiStraddleDemo]);
       await bloc.increaseMSCDemoVideoNudgeShowCount().catch(() => undefined);
     });
