@@ -37,6 +37,44 @@ function useStream<T>(stream: { subscribe(f: (v: T) => void): { unsubscribe(): v
   return value;
 }
 
+interface RowsFrame {
+  readonly rows: Result<LastPriceModel | null, string>;
+  readonly atm: number;
+  readonly nudge: boolean;
+}
+
+/**
+ * The price stream as the screen's frame reads it (error, loading, which model, the ATM strike,
+ * the nudge): a poll that only moved prices leaves the frame as it was and redraws the rows alone.
+ */
+function useRowsFrame(bloc: MultiStraddleChartsBloc): RowsFrame {
+  const subject = bloc.selector.lastPriceSubject;
+  const frameOf = (rows: Result<LastPriceModel | null, string>): RowsFrame => ({ rows, atm: bloc.getAtmStrikePerExpiry(), nudge: rows.ok && !!rows.value && bloc.isLtpATMChanged() });
+  const [frame, setFrame] = useState(() => frameOf(subject.getValue()));
+  useEffect(() => {
+    const s = subject.subscribe((rows) =>
+      setFrame((was) => {
+        const next = frameOf(rows);
+        const same = was.rows.ok === rows.ok && (was.rows.ok && rows.ok ? was.rows.value === rows.value : !was.rows.ok && !rows.ok && was.rows.error === rows.error);
+        return same && was.atm === next.atm && was.nudge === next.nudge ? was : next;
+      }),
+    );
+    return () => s.unsubscribe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- frameOf reads the same controller
+  }, [subject]);
+  return frame;
+}
+
+/** The picked legs, redrawn when a leg is added, removed or changed; a poll's new prices alone redraw nothing here. */
+function usePickedLegs(bloc: MultiStraddleChartsBloc): BuilderLegs {
+  const [, setKey] = useState(() => legsSignature(bloc.tradeLegs.newTrades));
+  useEffect(() => {
+    const s = bloc.tradeListSubject.subscribe((legs) => setKey(legsSignature(legs.newTrades)));
+    return () => s.unsubscribe();
+  }, [bloc]);
+  return bloc.tradeLegs;
+}
+
 function refuse(r: Refusal): void {
   if (r === 'strategyLimit') void showLimitExceedPopupDialog();
   else if (r === 'legLimit') void showAdaptiveDialog({ content: legLimitText });
@@ -64,8 +102,9 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
   const atmTarget = useRef<number | null>(null);
   const scrollToAtm = useRef(true);
   const sentAdd = useRef(false);
-  const rows = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue());
-  const legs = useStream<BuilderLegs>(bloc.tradeListSubject, bloc.tradeListSubject.getValue());
+  const frame = useRowsFrame(bloc);
+  const rows = frame.rows;
+  const legs = usePickedLegs(bloc);
   const expiries = useStream<readonly string[]>(bloc.selector.expiryListNotifier, bloc.selector.expiryListNotifier.getValue());
   const token = useStream<number | null>(bloc.selector.instrumentTokenNotifier, bloc.selector.instrumentTokenNotifier.getValue());
 
@@ -87,7 +126,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
   }, [bloc]);
 
   const model = rows.ok ? rows.value : null;
-  const atm = bloc.getAtmStrikePerExpiry();
+  const atm = frame.atm;
   const strikes = model ? [...model.strikeRows.keys()] : [];
   const atmIndex = strikes.indexOf(atm);
   useEffect(() => {
@@ -129,7 +168,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
 
   const n = legs.newTrades.length;
   const kind = bloc.selectedStrategyType;
-  const showNudge = !!model && bloc.isLtpATMChanged();
+  const showNudge = frame.nudge;
 
   const add = (): void => {
     sentAdd.current = true;
@@ -329,19 +368,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
             Loading…
           </div>
         ) : (
-          <StrikeViews
-            tab={tab}
-            lists={lists}
-            rows={all}
-            bloc={bloc}
-            atm={atm}
-            c={c}
-            isEdit={isEdit}
-            hide={showNudge}
-            expiryData={model.expiryDatum}
-            shared={`${kind}|${bloc.selectedStrikeType}|${legsSignature(bloc.tradeLegs.newTrades)}|${atm}|${showNudge}|${isEdit}|${bloc.selector.maxOi}|${bloc.selector.selectedUnderlyer}|${dark}`}
-            onUpdate={bump}
-          />
+          <StrikeViews tab={tab} lists={lists} bloc={bloc} atm={atm} c={c} dark={dark} isEdit={isEdit} hide={showNudge} onUpdate={bump} />
         )}
       </div>
       <Panel c={c} n={n} kind={kind} isEdit={isEdit} onClear={() => bloc.clearTradeLegs()} onSend={send} />
@@ -375,25 +402,29 @@ const VIEWS = ['ltp', 'oi', 'greeks'] as const;
 
 /**
  * The LTP, OI and Greeks views, all three mounted, each a list that builds only the rows in view
- * on its own scroll element; only the chosen one is shown and takes taps. A poll redraws only the
- * rows in view whose values changed.
+ * on its own scroll element; only the chosen one is shown and takes taps. It follows the price
+ * stream itself, so a poll redraws only the rows in view whose values changed.
  */
 function StrikeViews(props: {
   readonly tab: number;
   readonly lists: ReadonlyArray<MutableRefObject<HTMLDivElement | null>>;
-  readonly rows: readonly CallPutLtp[];
   readonly bloc: MultiStraddleChartsBloc;
   readonly atm: number;
   readonly c: MsColors;
+  readonly dark: boolean;
   readonly isEdit: boolean;
   readonly hide: boolean;
-  readonly expiryData: PerExpiryDatum | null;
-  /** Everything outside a row's own record that its drawing depends on. */
-  readonly shared: string;
   readonly onUpdate: () => void;
 }): ReactNode {
-  const { bloc, c, rows } = props;
+  const { bloc, c } = props;
+  const latest = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue());
+  const model = latest.ok ? latest.value : null;
+  if (!model) return null;
+  const rows = [...model.strikeRows.values()];
+  const expiryData = model.expiryDatum;
   const kind = bloc.selectedStrategyType;
+  // Everything outside a row's own record that its drawing depends on.
+  const shared = `${kind}|${bloc.selectedStrikeType}|${legsSignature(bloc.tradeLegs.newTrades)}|${props.atm}|${props.hide}|${props.isEdit}|${bloc.selector.maxOi}|${bloc.selector.selectedUnderlyer}|${props.dark}`;
   const key = (row: CallPutLtp): number => row.call?.strike ?? row.put?.strike ?? 0;
   return (
     <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="strike-views">
@@ -418,7 +449,7 @@ function StrikeViews(props: {
                     paddingEnd={105}
                     testId="strike-rows"
                     renderItem={(row) => (
-                      <MSGreeks row={row} signature={`${strikeRowSignature(row)}#${props.shared}`} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={props.expiryData} onUpdate={props.onUpdate} refuse={refuse} />
+                      <MSGreeks row={row} signature={`${strikeRowSignature(row)}#${shared}`} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} refuse={refuse} />
                     )}
                   />
                 </div>
@@ -433,7 +464,7 @@ function StrikeViews(props: {
                   paddingEnd={105}
                   testId="strike-rows"
                   renderItem={(row) => (
-                    <StrikeRow row={row} signature={`${strikeRowSignature(row)}#${props.shared}`} bloc={bloc} tab={i} atm={props.atm} c={c} maxOi={bloc.selector.maxOi} isEdit={props.isEdit} hide={props.hide} expiryData={props.expiryData} onUpdate={props.onUpdate} />
+                    <StrikeRow row={row} signature={`${strikeRowSignature(row)}#${shared}`} bloc={bloc} tab={i} atm={props.atm} c={c} maxOi={bloc.selector.maxOi} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} />
                   )}
                 />
               </>
@@ -572,7 +603,7 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
           onClick={kind === 'straddle' ? tap(true) : undefined}
           style={{ width: kind === 'straddle' ? 90 : 70, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: strike === atm ? c.chipOpen : c.lightGrey }}
         >
-          {kind === 'straddle' && <Radio size="small" checked={row.isExpanded} sx={{ p: 0, width: 20, height: 20, color: c.accent, '&.Mui-checked': { color: c.accent } }} />}
+          {kind === 'straddle' && <RadioMark checked={row.isExpanded} color={c.accent} />}
           <span style={{ padding: '0 4px', borderRadius: 2, background: strike === atm ? c.paleAccent : c.chipClosed, whiteSpace: 'pre' }} data-testid="strike-label">
             {label}
           </span>
@@ -588,6 +619,20 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
         <CustomActionPanel bloc={bloc} row={row} c={c} callColor={callColor} putColor={putColor} expiryData={props.expiryData} onUpdate={props.onUpdate} refuse={refuse} />
       )}
     </div>
+  );
+}
+
+/**
+ * The straddle row's radio, drawn plainly: one per row in three views redrawn on every poll, and the
+ * strike cell is the button.
+ */
+function RadioMark(props: { readonly checked: boolean; readonly color: string }): ReactNode {
+  return (
+    <span role="radio" aria-checked={props.checked} style={{ width: 20, height: 20, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span style={{ width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${props.color}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {props.checked && <span style={{ width: 8, height: 8, borderRadius: '50%', background: props.color }} />}
+      </span>
+    </span>
   );
 }
 
