@@ -403,7 +403,7 @@ const VIEWS = ['ltp', 'oi', 'greeks'] as const;
 /**
  * The LTP, OI and Greeks views, all three mounted, each a list that builds only the rows in view
  * on its own scroll element; only the chosen one is shown and takes taps. It follows the price
- * stream itself, so a poll redraws only the rows in view whose values changed.
+ * stream itself, so a poll redraws only the shown rows whose values changed.
  */
 function StrikeViews(props: {
   readonly tab: number;
@@ -421,57 +421,74 @@ function StrikeViews(props: {
   const model = latest.ok ? latest.value : null;
   if (!model) return null;
   const rows = [...model.strikeRows.values()];
-  const expiryData = model.expiryDatum;
   const kind = bloc.selectedStrategyType;
   // Everything outside a row's own record that its drawing depends on.
   const shared = `${kind}|${bloc.selectedStrikeType}|${legsSignature(bloc.tradeLegs.newTrades)}|${props.atm}|${props.hide}|${props.isEdit}|${bloc.selector.maxOi}|${bloc.selector.selectedUnderlyer}|${props.dark}`;
-  const key = (row: CallPutLtp): number => row.call?.strike ?? row.put?.strike ?? 0;
   return (
     <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="strike-views">
-      {VIEWS.map((view, i) => {
-        const shown = props.tab === i;
-        return (
-          <div
-            key={view}
-            data-view={view}
-            aria-hidden={!shown}
-            inert={!shown}
-            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
-          >
-            {view === 'greeks' ? (
-              <div style={{ flex: 1, minHeight: 0, overflowX: 'auto', overflowY: 'hidden' }}>
-                <div style={{ width: GREEKS_VIEW_WIDTH[kind], minWidth: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-                  <MSGreeksHeader kind={kind} c={c} />
-                  <VirtualRows
-                    items={rows}
-                    scrollerRef={props.lists[i]}
-                    itemKey={key}
-                    paddingEnd={105}
-                    testId="strike-rows"
-                    renderItem={(row) => (
-                      <MSGreeks row={row} signature={`${strikeRowSignature(row)}#${shared}`} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} refuse={refuse} />
-                    )}
-                  />
-                </div>
-              </div>
-            ) : (
-              <>
-                <Header c={c} tab={i} kind={kind} />
-                <VirtualRows
-                  items={rows}
-                  scrollerRef={props.lists[i]}
-                  itemKey={key}
-                  paddingEnd={105}
-                  testId="strike-rows"
-                  renderItem={(row) => (
-                    <StrikeRow row={row} signature={`${strikeRowSignature(row)}#${shared}`} bloc={bloc} tab={i} atm={props.atm} c={c} maxOi={bloc.selector.maxOi} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} />
-                  )}
-                />
-              </>
-            )}
+      {VIEWS.map((view, i) => (
+        <StrikeView key={view} view={view} index={i} shown={props.tab === i} list={props.lists[i]} model={model} rows={rows} kind={kind} shared={shared} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} onUpdate={props.onUpdate} />
+      ))}
+    </div>
+  );
+}
+
+const rowKey = (row: CallPutLtp): number => row.call?.strike ?? row.put?.strike ?? 0;
+
+/** A hidden view is not drawn again (its rows wait, mounted and in place, until it is shown), unless its rows were rebuilt. */
+const StrikeView = memo(StrikeViewBody, (a, b) => !a.shown && !b.shown && a.model === b.model && a.kind === b.kind);
+
+function StrikeViewBody(props: {
+  readonly view: (typeof VIEWS)[number];
+  readonly index: number;
+  readonly shown: boolean;
+  readonly list: MutableRefObject<HTMLDivElement | null>;
+  readonly model: LastPriceModel;
+  readonly rows: readonly CallPutLtp[];
+  readonly kind: StrategyType;
+  readonly shared: string;
+  readonly bloc: MultiStraddleChartsBloc;
+  readonly atm: number;
+  readonly c: MsColors;
+  readonly isEdit: boolean;
+  readonly hide: boolean;
+  readonly onUpdate: () => void;
+}): ReactNode {
+  const { bloc, c, kind, shared, shown, rows } = props;
+  const expiryData = props.model.expiryDatum;
+  return (
+    <div data-view={props.view} aria-hidden={!shown} inert={!shown} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}>
+      {props.view === 'greeks' ? (
+        <div style={{ flex: 1, minHeight: 0, overflowX: 'auto', overflowY: 'hidden' }}>
+          <div style={{ width: GREEKS_VIEW_WIDTH[kind], minWidth: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <MSGreeksHeader kind={kind} c={c} />
+            <VirtualRows
+              items={rows}
+              scrollerRef={props.list}
+              itemKey={rowKey}
+              paddingEnd={105}
+              testId="strike-rows"
+              renderItem={(row) => (
+                <MSGreeks row={row} signature={`${strikeRowSignature(row)}#${shared}`} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} refuse={refuse} />
+              )}
+            />
           </div>
-        );
-      })}
+        </div>
+      ) : (
+        <>
+          <Header c={c} tab={props.index} kind={kind} />
+          <VirtualRows
+            items={rows}
+            scrollerRef={props.list}
+            itemKey={rowKey}
+            paddingEnd={105}
+            testId="strike-rows"
+            renderItem={(row) => (
+              <StrikeRow row={row} signature={`${strikeRowSignature(row)}#${shared}`} bloc={bloc} tab={props.index} atm={props.atm} c={c} maxOi={bloc.selector.maxOi} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} />
+            )}
+          />
+        </>
+      )}
     </div>
   );
 }
