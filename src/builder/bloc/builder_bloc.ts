@@ -49,7 +49,7 @@ import {
   type StdDevPrices,
 } from './builder_targets';
 import { TABLE_MODES, TRADE_MENU_TAB_EVENTS } from './builder_warnings';
-import { BuilderVirtualMode } from './builder_virtual_mode';
+import { BuilderVirtualMode, type VirtualLegArgs } from './builder_virtual_mode';
 import type { BuilderVirtualPort, VtGroup, VtPortfolioDetails } from './builder_virtual_port';
 import type { SecureStore } from '../../platform/secure/secure_store';
 import {
@@ -1376,23 +1376,8 @@ export class BuilderBloc {
    * when none matches) with the position's lots, prices and P&L, the live figures when the loaded
    * prices hold them. Needs the master list and `fetchLastPricedata`.
    */
-  public addVirtualLegToBuilder(
-    underlying: string,
-    instrumentType: string,
-    tradingsymbol: string,
-    action: 'BUY' | 'SELL',
-    strike: number,
-    lots: number,
-    multiplier: number,
-    lotSize: number,
-    lastPrice: number,
-    selected: boolean,
-    expired: boolean,
-    expiry: Date,
-    unrealisedPnl: number,
-    realisedPnl: number,
-    avgPrice: number,
-  ): BuilderLeg {
+  public addVirtualLegToBuilder(...leg: VirtualLegArgs): BuilderLeg {
+    const [underlying, instrumentType, tradingsymbol, action, strike, lots, multiplier, lotSize, lastPrice, selected, expired, expiry, unrealisedPnl, realisedPnl, avgPrice] = leg;
     const kind = instrumentType === 'Put' ? InstrumentType.PE : instrumentType === 'Call' ? InstrumentType.CE : InstrumentType.FUT;
     const expiryText = calendarDateText(expiry);
     const contract = this._contractsOf(underlying).find((c) => c.expiry === expiryText && c.instrumentType === kind && (kind === InstrumentType.FUT || c.strike === strike));

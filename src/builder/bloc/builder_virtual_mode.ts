@@ -38,6 +38,25 @@ export function virtualOrderRecords(legs: readonly BuilderLeg[], now: Date): VtO
   return out;
 }
 
+/** One position of a virtual strategy as the builder takes it for a virtual leg. */
+export type VirtualLegArgs = [
+  underlying: string,
+  instrumentType: string,
+  tradingsymbol: string,
+  action: 'BUY' | 'SELL',
+  strike: number,
+  lots: number,
+  multiplier: number,
+  lotSize: number,
+  lastPrice: number,
+  selected: boolean,
+  expired: boolean,
+  expiry: Date,
+  unrealisedPnl: number,
+  realisedPnl: number,
+  avgPrice: number,
+];
+
 /** What virtual mode needs of the builder controller. */
 export interface VirtualModeHost {
   readonly builderLegs: { readonly newTrades: BuilderLeg[]; readonly virtualTrades: BuilderLeg[] };
@@ -51,23 +70,7 @@ export interface VirtualModeHost {
   setSelectedUnderlyer(symbol: string): void;
   clearTradeLegs(): void;
   getBuilderData(): Promise<void>;
-  addVirtualLegToBuilder(
-    underlying: string,
-    instrumentType: string,
-    tradingsymbol: string,
-    action: 'BUY' | 'SELL',
-    strike: number,
-    lots: number,
-    multiplier: number,
-    lotSize: number,
-    lastPrice: number,
-    selected: boolean,
-    expired: boolean,
-    expiry: Date,
-    unrealisedPnl: number,
-    realisedPnl: number,
-    avgPrice: number,
-  ): BuilderLeg;
+  addVirtualLegToBuilder(...leg: VirtualLegArgs): BuilderLeg;
 }
 
 export interface VirtualModeDeps {

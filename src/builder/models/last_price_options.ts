@@ -1,56 +1,31 @@
 import {
   asJsonObject,
-  instrumentTypeValues,
-  modeValues,
-  parseExpiryDate,
+  derivativeJson,
   readBool,
+  readDerivativeFields,
   readDouble,
   readInt,
-  readIntOrDecimalText,
   readObject,
   readText,
   readTextList,
-  readTruncatedInt,
-  segmentValues,
+  type Derivative,
+  type DerivativeFields,
+  type DerivativeJson,
   type ExpiryDate,
   type InstrumentType,
   type Mode,
   type Segment,
-  type Derivative,
 } from '../../market/models';
 import { readDateTime, writeDateTime } from '../../market/models/date_time';
 import { GreeksWithIv, type GreeksWithIvJson } from './greeks_with_iv';
 import { readDoubleOrText } from './json_numbers';
 import { newUuidV4 } from './uuid';
 
-/** The wire form of one contract, keys in the order the writer emits them. */
-export interface LastPriceOptionsJson {
-  instrument_token: number | null;
-  tradable: boolean | null;
-  exchange: string | null;
-  broker: string | null;
-  mode: string | null;
-  last_price: number | null;
+/** The wire form of one contract: the master list's keys with the leg's own (see `toJson` for their order). */
+export interface LastPriceOptionsJson extends DerivativeJson {
   avg_price: number | null;
   pnl: number | null;
-  last_quantity: number | null;
-  volume: number | null;
-  oi: number | null;
-  last_updated_at: string | null;
-  last_traded_timestamp: number | null;
   product: string | null;
-  expiry: string | null;
-  name: string | null;
-  tradingsymbol: string | null;
-  lot_size: number | null;
-  multiplier: number | null;
-  is_underlying: boolean | null;
-  is_non_fno: boolean | null;
-  strike: number | null;
-  tick_size: number | null;
-  underlying_instrument: string | null;
-  instrument_type: string | null;
-  segment: string | null;
   trade_action: string;
   selected_quantity: number;
   isFutExpanded: boolean;
@@ -66,34 +41,13 @@ export interface LastPriceOptionsJson {
   id: string | null;
 }
 
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
 /** The record's own fields, for building one in code or copying with changes. */
-export interface LastPriceOptionsFields {
-  instrumentToken: number | null;
-  tradable: boolean | null;
-  exchange: string | null;
-  broker: string | null;
-  mode: Mode | null;
-  lastPrice: number | null;
+export interface LastPriceOptionsFields extends Writable<DerivativeFields> {
   avgPrice: number | null;
   pnl: number | null;
-  lastQuantity: number | null;
-  volume: number | null;
-  oi: number | null;
-  lastUpdatedAt: Date | null;
-  lastTradedTimestamp: number | null;
   product: string | null;
-  expiry: ExpiryDate | null;
-  name: string | null;
-  tradingsymbol: string | null;
-  lotSize: number | null;
-  multiplier: number | null;
-  isUnderlying: boolean | null;
-  isNonFno: boolean | null;
-  strike: number | null;
-  tickSize: number | null;
-  underlyingInstrument: string | null;
-  instrumentType: InstrumentType | null;
-  segment: Segment | null;
   /** "BUY", "SELL", or empty for a contract that is not a leg. */
   tradeAction: string;
   /** Lot count under the lots convention (see builder_legs.ts). */
@@ -189,85 +143,54 @@ export class LastPriceOptions implements LastPriceOptionsFields {
     Object.assign(this, fields);
   }
 
-  /** Reads the wire form; every read gets a fresh `id`. Raises on malformed input, with no partial record. */
+  /** Reads the wire form; every read gets a fresh `id`. Raises on malformed input, and no record is returned. */
   public static fromJson(json: unknown): LastPriceOptions {
     const o = asJsonObject(json, 'LastPriceOptions');
-    const expiry = readText(o, 'expiry');
     const greeks = readObject(o, 'greeks_with_iv');
     const hasToken = o instanceof Map ? o.get('instrument_token') != null : (o as Record<string, unknown>)['instrument_token'] != null;
-    return new LastPriceOptions({
-      instrumentToken: hasToken ? readIntOrDecimalText(o, 'instrument_token') : readInt(o, 'token'),
-      tradable: readBool(o, 'tradable'),
-      exchange: readText(o, 'exchange'),
-      broker: readText(o, 'broker'),
-      mode: modeValues.read(readText(o, 'mode')),
-      lastPrice: readDouble(o, 'last_price'),
-      avgPrice: readDouble(o, 'avg_price'),
-      pnl: readDoubleOrText(o, 'pnl'),
-      lastQuantity: readInt(o, 'last_quantity'),
-      volume: readInt(o, 'volume'),
-      oi: readInt(o, 'oi'),
-      lastUpdatedAt: readDateTime(readText(o, 'last_updated_at'), '"last_updated_at"'),
-      lastTradedTimestamp: readInt(o, 'last_traded_timestamp'),
-      product: readText(o, 'product'),
-      expiry: expiry === null ? null : parseExpiryDate(expiry, '"expiry"'),
-      name: readText(o, 'name'),
-      tradingsymbol: readText(o, 'tradingsymbol'),
-      lotSize: readTruncatedInt(o, 'lot_size'),
-      multiplier: readTruncatedInt(o, 'multiplier'),
-      isUnderlying: readBool(o, 'is_underlying'),
-      isNonFno: readBool(o, 'is_non_fno'),
-      strike: readDouble(o, 'strike'),
-      tickSize: readDouble(o, 'tick_size'),
-      underlyingInstrument: readText(o, 'underlying_instrument'),
-      instrumentType: instrumentTypeValues.read(readText(o, 'instrument_type')),
-      segment: segmentValues.read(readText(o, 'segment')),
-      tradeAction: readText(o, 'trade_action') ?? '',
-      selectedQuantity: readInt(o, 'selected_quantity') ?? 0,
-      isFutExpanded: readBool(o, 'isFutExpanded') ?? false,
-      isLegSelected: readBool(o, 'isLegSelected') ?? true,
-      isPriceEdited: readBool(o, 'isPriceEdited') ?? false,
-      ltpChange: readDouble(o, 'ltp_change'),
-      lastTradeTime: readDateTime(readText(o, 'last_trade_time'), '"last_trade_time"'),
-      oiChange: readDouble(o, 'oi_change'),
-      isLiquid: readBool(o, 'is_liquid'),
-      liquidityWarnings: [...(readTextList(o, 'liquidity_warnings') ?? [])],
-      greeksWithIv: greeks === null ? null : GreeksWithIv.fromJson(greeks),
-      bookedProfitLoss: readDoubleOrText(o, 'booked_profit_loss'),
-      id: newUuidV4(),
-      isExpired: false,
-    });
+    // read into a fresh record, whose fields all stand in place already: a price poll reads thousands
+    const leg = new LastPriceOptions();
+    readDerivativeFields(o, leg);
+    // without "instrument_token" the token comes as "token"
+    if (!hasToken) leg.instrumentToken = readInt(o, 'token');
+    leg.avgPrice = readDouble(o, 'avg_price');
+    leg.pnl = readDoubleOrText(o, 'pnl');
+    leg.product = readText(o, 'product');
+    leg.tradeAction = readText(o, 'trade_action') ?? '';
+    leg.selectedQuantity = readInt(o, 'selected_quantity') ?? 0;
+    leg.isFutExpanded = readBool(o, 'isFutExpanded') ?? false;
+    leg.isLegSelected = readBool(o, 'isLegSelected') ?? true;
+    leg.isPriceEdited = readBool(o, 'isPriceEdited') ?? false;
+    leg.ltpChange = readDouble(o, 'ltp_change');
+    leg.lastTradeTime = readDateTime(readText(o, 'last_trade_time'), '"last_trade_time"');
+    leg.oiChange = readDouble(o, 'oi_change');
+    leg.isLiquid = readBool(o, 'is_liquid');
+    leg.liquidityWarnings = [...(readTextList(o, 'liquidity_warnings') ?? [])];
+    leg.greeksWithIv = greeks === null ? null : GreeksWithIv.fromJson(greeks);
+    leg.bookedProfitLoss = readDoubleOrText(o, 'booked_profit_loss');
+    leg.id = newUuidV4();
+    return leg;
   }
 
-  /** All 39 keys in wire order; `iv` is written in percent, as held. */
+  /** All 39 keys in wire order: the contract's, with the leg's prices and product among them, then the leg's own; `iv` is written in percent, as held. */
   public toJson(): LastPriceOptionsJson {
+    const { instrument_token, tradable, exchange, broker, mode, last_price, last_quantity, volume, oi, last_updated_at, last_traded_timestamp, ...contract } = derivativeJson(this);
     return {
-      instrument_token: this.instrumentToken,
-      tradable: this.tradable,
-      exchange: this.exchange,
-      broker: this.broker,
-      mode: modeValues.write(this.mode),
-      last_price: this.lastPrice,
+      instrument_token,
+      tradable,
+      exchange,
+      broker,
+      mode,
+      last_price,
       avg_price: this.avgPrice,
       pnl: this.pnl,
-      last_quantity: this.lastQuantity,
-      volume: this.volume,
-      oi: this.oi,
-      last_updated_at: writeDateTime(this.lastUpdatedAt),
-      last_traded_timestamp: this.lastTradedTimestamp,
+      last_quantity,
+      volume,
+      oi,
+      last_updated_at,
+      last_traded_timestamp,
       product: this.product,
-      expiry: this.expiry,
-      name: this.name,
-      tradingsymbol: this.tradingsymbol,
-      lot_size: this.lotSize,
-      multiplier: this.multiplier,
-      is_underlying: this.isUnderlying,
-      is_non_fno: this.isNonFno,
-      strike: this.strike,
-      tick_size: this.tickSize,
-      underlying_instrument: this.underlyingInstrument,
-      instrument_type: instrumentTypeValues.write(this.instrumentType),
-      segment: segmentValues.write(this.segment),
+      ...contract,
       trade_action: this.tradeAction ?? '',
       selected_quantity: this.selectedQuantity ?? 0,
       isFutExpanded: this.isFutExpanded ?? false,

@@ -17,6 +17,49 @@ function sameJson(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+/** What a listed strategy and the one open in the builder both hold, in constructor and wire order. */
+type StrategyHead = [
+  id: string | null,
+  name: string | null,
+  user: number | null,
+  underlying: string | null,
+  meta: Readonly<Record<string, unknown>>,
+  isArchived: boolean | null,
+  createdAt: string | null,
+  isSharedStrategy: boolean | null,
+  tags: readonly unknown[],
+];
+
+function readStrategyHead(o: JsonObject): StrategyHead {
+  return [
+    readText(o, 'id'),
+    readText(o, 'name'),
+    readInt(o, 'user'),
+    readText(o, 'underlying'),
+    mapOf(o, 'meta'),
+    readBool(o, 'is_archived'),
+    readText(o, 'created_at'),
+    readBool(o, 'is_shared_strategy'),
+    [...(readList(o, 'tags') ?? [])],
+  ];
+}
+
+type StrategyHeadFields = Pick<SelectedStrategyDetails, 'id' | 'name' | 'user' | 'underlying' | 'meta' | 'isArchived' | 'createdAt' | 'isSharedStrategy' | 'tags'>;
+
+function strategyHeadJson(s: StrategyHeadFields): Record<string, unknown> {
+  return {
+    id: s.id,
+    name: s.name,
+    user: s.user,
+    underlying: s.underlying,
+    meta: { ...s.meta },
+    is_archived: s.isArchived,
+    created_at: s.createdAt,
+    is_shared_strategy: s.isSharedStrategy,
+    tags: [...s.tags],
+  };
+}
+
 /** One saved strategy of the list; only `created_at` is required (the list is sorted on it). */
 export class SavedStrategyModel {
   public constructor(
@@ -35,35 +78,13 @@ export class SavedStrategyModel {
 
   public static fromJson(json: unknown): SavedStrategyModel {
     const o = asJsonObject(json, 'SavedStrategyModel');
-    const createdAt = readText(o, 'created_at');
+    const [id, name, user, underlying, meta, isArchived, createdAt, isSharedStrategy, tags] = readStrategyHead(o);
     if (createdAt === null) throw new Error('SavedStrategyModel: "created_at" is missing');
-    return new SavedStrategyModel(
-      readText(o, 'id'),
-      readText(o, 'name'),
-      readInt(o, 'user'),
-      readText(o, 'underlying'),
-      mapOf(o, 'meta'),
-      readBool(o, 'is_archived'),
-      createdAt,
-      readBool(o, 'is_shared_strategy'),
-      [...(readList(o, 'tags') ?? [])],
-      textList(o, 'legs'),
-    );
+    return new SavedStrategyModel(id, name, user, underlying, meta, isArchived, createdAt, isSharedStrategy, tags, textList(o, 'legs'));
   }
 
   public toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      user: this.user,
-      underlying: this.underlying,
-      meta: { ...this.meta },
-      is_archived: this.isArchived,
-      created_at: this.createdAt,
-      is_shared_strategy: this.isSharedStrategy,
-      tags: [...this.tags],
-      legs: [...this.legs],
-    };
+    return { ...strategyHeadJson(this), legs: [...this.legs] };
   }
 
   public withName(name: string): SavedStrategyModel {
@@ -96,33 +117,11 @@ export class SelectedStrategyDetails {
 
   public static fromJson(json: unknown): SelectedStrategyDetails {
     const o = asJsonObject(json, 'SelectedStrategyDetails');
-    return new SelectedStrategyDetails(
-      readText(o, 'id'),
-      readText(o, 'name'),
-      readInt(o, 'user'),
-      readText(o, 'underlying'),
-      mapOf(o, 'meta'),
-      readBool(o, 'is_archived'),
-      readText(o, 'created_at'),
-      readBool(o, 'is_shared_strategy'),
-      [...(readList(o, 'tags') ?? [])],
-      readBool(o, 'is_owner'),
-    );
+    return new SelectedStrategyDetails(...readStrategyHead(o), readBool(o, 'is_owner'));
   }
 
   public toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      user: this.user,
-      underlying: this.underlying,
-      meta: { ...this.meta },
-      is_archived: this.isArchived,
-      created_at: this.createdAt,
-      is_shared_strategy: this.isSharedStrategy,
-      tags: [...this.tags],
-      is_owner: this.isOwner,
-    };
+    return { ...strategyHeadJson(this), is_owner: this.isOwner };
   }
 
   public copyWith(changes: { readonly id?: string | null; readonly name?: string | null }): SelectedStrategyDetails {

@@ -1,15 +1,7 @@
 import { EnumValues } from './enum_values';
 import { parseExpiryDate, type ExpiryDate } from './expiry_date';
-import { readDateTime, writeDateTime } from './date_time';
-import {
-  asJsonObject,
-  readBool,
-  readDouble,
-  readInt,
-  readIntOrDecimalText,
-  readText,
-  readTruncatedInt,
-} from './json_read';
+import { instrumentJson, NO_INSTRUMENT_FIELDS, withInstrumentFields, type InstrumentFields, type InstrumentJson } from './instrument_fields';
+import { asJsonObject, readBool, readDouble, readText, type JsonObject } from './json_read';
 
 export enum InstrumentType {
   CE = 'CE',
@@ -30,82 +22,54 @@ export const instrumentTypeValues = new EnumValues<InstrumentType>({ CE: Instrum
 export const segmentValues = new EnumValues<Segment>({ 'NFO-FUT': Segment.NFO_FUT, 'NFO-OPT': Segment.NFO_OPT });
 export const modeValues = new EnumValues<Mode>({ full: Mode.FULL });
 
-export interface DerivativeFields {
-  readonly instrumentToken: number | null;
-  readonly tradable: boolean | null;
+export interface DerivativeFields extends InstrumentFields {
   readonly exchange: string | null;
-  readonly broker: string | null;
   readonly mode: Mode | null;
-  readonly lastPrice: number | null;
-  readonly lastQuantity: number | null;
-  readonly volume: number | null;
-  readonly oi: number | null;
-  readonly lastUpdatedAt: Date | null;
-  readonly lastTradedTimestamp: number | null;
   /** Calendar date "YYYY-MM-DD" (see expiry_date.ts). */
   readonly expiry: ExpiryDate | null;
-  readonly name: string | null;
-  readonly tradingsymbol: string | null;
-  readonly lotSize: number | null;
-  readonly multiplier: number | null;
-  readonly isUnderlying: boolean | null;
   readonly isNonFno: boolean | null;
   readonly strike: number | null;
-  readonly tickSize: number | null;
-  /** The underlying's symbol, e.g. NIFTY. */
-  readonly underlyingInstrument: string | null;
   readonly instrumentType: InstrumentType | null;
   readonly segment: Segment | null;
 }
 
-export interface DerivativeJson {
-  instrument_token: number | null;
-  tradable: boolean | null;
-  exchange: string | null;
-  broker: string | null;
-  mode: string | null;
-  last_price: number | null;
-  last_quantity: number | null;
-  volume: number | null;
-  oi: number | null;
-  last_updated_at: string | null;
-  last_traded_timestamp: number | null;
-  expiry: string | null;
-  name: string | null;
-  tradingsymbol: string | null;
-  lot_size: number | null;
-  multiplier: number | null;
-  is_underlying: boolean | null;
-  is_non_fno: boolean | null;
-  strike: number | null;
-  tick_size: number | null;
-  underlying_instrument: string | null;
-  instrument_type: string | null;
-  segment: string | null;
+export type DerivativeJson = InstrumentJson;
+
+/** A contract's fields as the master list gives them, written onto `own` (a leg's record reads its contract so). */
+export function readDerivativeFields<Own extends object>(o: JsonObject, own: Own): Own & DerivativeFields {
+  const expiry = readText(o, 'expiry');
+  const contract = {
+    exchange: readText(o, 'exchange'),
+    mode: modeValues.read(readText(o, 'mode')),
+    expiry: expiry === null ? null : parseExpiryDate(expiry, '"expiry"'),
+    isNonFno: readBool(o, 'is_non_fno'),
+    strike: readDouble(o, 'strike'),
+    instrumentType: instrumentTypeValues.read(readText(o, 'instrument_type')),
+    segment: segmentValues.read(readText(o, 'segment')),
+  };
+  return withInstrumentFields(o, Object.assign(own, contract));
+}
+
+/** All 23 keys, absent values as null, in the master list's order. */
+export function derivativeJson(d: DerivativeFields): DerivativeJson {
+  return instrumentJson(d, {
+    exchange: d.exchange,
+    mode: modeValues.write(d.mode),
+    expiry: d.expiry,
+    is_non_fno: d.isNonFno,
+    strike: d.strike,
+    instrument_type: instrumentTypeValues.write(d.instrumentType),
+    segment: segmentValues.write(d.segment),
+  });
 }
 
 const EMPTY: DerivativeFields = {
-  instrumentToken: null,
-  tradable: null,
+  ...NO_INSTRUMENT_FIELDS,
   exchange: null,
-  broker: null,
   mode: null,
-  lastPrice: null,
-  lastQuantity: null,
-  volume: null,
-  oi: null,
-  lastUpdatedAt: null,
-  lastTradedTimestamp: null,
   expiry: null,
-  name: null,
-  tradingsymbol: null,
-  lotSize: null,
-  multiplier: null,
-  isUnderlying: null,
   isNonFno: null,
   strike: null,
-  tickSize: null,
-  underlyingInstrument: null,
   instrumentType: null,
   segment: null,
 };
@@ -146,61 +110,10 @@ export class Derivative implements DerivativeFields {
   }
 
   public static fromJson(json: unknown): Derivative {
-    const o = asJsonObject(json, 'Derivative');
-    const expiry = readText(o, 'expiry');
-    return new Derivative({
-      instrumentToken: readIntOrDecimalText(o, 'instrument_token'),
-      tradable: readBool(o, 'tradable'),
-      exchange: readText(o, 'exchange'),
-      broker: readText(o, 'broker'),
-      mode: modeValues.read(readText(o, 'mode')),
-      lastPrice: readDouble(o, 'last_price'),
-      lastQuantity: readInt(o, 'last_quantity'),
-      volume: readInt(o, 'volume'),
-      oi: readInt(o, 'oi'),
-      lastUpdatedAt: readDateTime(readText(o, 'last_updated_at'), '"last_updated_at"'),
-      lastTradedTimestamp: readInt(o, 'last_traded_timestamp'),
-      expiry: expiry === null ? null : parseExpiryDate(expiry, '"expiry"'),
-      name: readText(o, 'name'),
-      tradingsymbol: readText(o, 'tradingsymbol'),
-      lotSize: readTruncatedInt(o, 'lot_size'),
-      multiplier: readTruncatedInt(o, 'multiplier'),
-      isUnderlying: readBool(o, 'is_underlying'),
-      isNonFno: readBool(o, 'is_non_fno'),
-      strike: readDouble(o, 'strike'),
-      tickSize: readDouble(o, 'tick_size'),
-      underlyingInstrument: readText(o, 'underlying_instrument'),
-      instrumentType: instrumentTypeValues.read(readText(o, 'instrument_type')),
-      segment: segmentValues.read(readText(o, 'segment')),
-    });
+    return new Derivative(readDerivativeFields(asJsonObject(json, 'Derivative'), {}));
   }
 
-  /** All 23 keys, absent values as null, in the order above. */
   public toJson(): DerivativeJson {
-    return {
-      instrument_token: this.instrumentToken,
-      tradable: this.tradable,
-      exchange: this.exchange,
-      broker: this.broker,
-      mode: modeValues.write(this.mode),
-      last_price: this.lastPrice,
-      last_quantity: this.lastQuantity,
-      volume: this.volume,
-      oi: this.oi,
-      last_updated_at: writeDateTime(this.lastUpdatedAt),
-      last_traded_timestamp: this.lastTradedTimestamp,
-      expiry: this.expiry,
-      name: this.name,
-      tradingsymbol: this.tradingsymbol,
-      lot_size: this.lotSize,
-      multiplier: this.multiplier,
-      is_underlying: this.isUnderlying,
-      is_non_fno: this.isNonFno,
-      strike: this.strike,
-      tick_size: this.tickSize,
-      underlying_instrument: this.underlyingInstrument,
-      instrument_type: instrumentTypeValues.write(this.instrumentType),
-      segment: segmentValues.write(this.segment),
-    };
+    return derivativeJson(this);
   }
 }

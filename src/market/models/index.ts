@@ -2,7 +2,7 @@ export * from './json_read';
 export * from './ordered_json';
 export * from './enum_values';
 export * from './expiry_date';
-export { Derivative, InstrumentType, Segment, Mode, instrumentTypeValues, segmentValues, modeValues } from './derivative';
+export { Derivative, InstrumentType, Segment, Mode, instrumentTypeValues, segmentValues, modeValues, readDerivativeFields, derivativeJson } from './derivative';
 export type { DerivativeFields, DerivativeJson } from './derivative';
 export {
   Underlying,

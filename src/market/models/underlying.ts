@@ -1,17 +1,7 @@
 import { ClosestExpiry, type ClosestExpiryJson } from './closest_expiry';
-import { readDateTime, writeDateTime } from './date_time';
 import { EnumValues } from './enum_values';
-import {
-  asJsonObject,
-  readBool,
-  readDouble,
-  readInt,
-  readIntOrDecimalText,
-  readObject,
-  readText,
-  readTextList,
-  readTruncatedInt,
-} from './json_read';
+import { instrumentJson, NO_INSTRUMENT_FIELDS, withInstrumentFields, type InstrumentFields, type InstrumentJson, type InstrumentOwnJson } from './instrument_fields';
+import { asJsonObject, readBool, readObject, readText, readTextList, readTruncatedInt } from './json_read';
 
 // Same member names as the enumerations of Derivative, separate types.
 export enum Exchange {
@@ -113,86 +103,32 @@ export const sectorValues = new EnumValues<Sector>({
   '': Sector.EMPTY,
 });
 
-export interface UnderlyingFields {
-  readonly instrumentToken: number | null;
-  readonly tradable: boolean | null;
+export interface UnderlyingFields extends InstrumentFields {
   readonly exchange: Exchange | null;
-  readonly broker: string | null;
   readonly mode: Mode | null;
-  readonly lastPrice: number | null;
-  readonly lastQuantity: number | null;
-  readonly volume: number | null;
-  readonly oi: number | null;
-  readonly lastUpdatedAt: Date | null;
-  readonly lastTradedTimestamp: number | null;
   /** Kept as the server's text (the master list gives the empty text). */
   readonly expiry: string | null;
-  readonly name: string | null;
-  readonly tradingsymbol: string | null;
-  readonly lotSize: number | null;
-  readonly multiplier: number | null;
-  readonly isUnderlying: boolean | null;
   /** False when the JSON has no value. */
   readonly isNonFno: boolean;
   readonly strike: number | null;
-  readonly tickSize: number | null;
-  readonly underlyingInstrument: string | null;
   readonly instrumentType: InstrumentType | null;
   readonly segment: Segment | null;
   readonly sectors: readonly Sector[] | null;
   readonly closestExpiry: ClosestExpiry | null;
 }
 
-export interface UnderlyingJson {
-  instrument_token: number | null;
-  tradable: boolean | null;
-  exchange: string | null;
-  broker: string | null;
-  mode: string | null;
-  last_price: number | null;
-  last_quantity: number | null;
-  volume: number | null;
-  oi: number | null;
-  last_updated_at: string | null;
-  last_traded_timestamp: number | null;
-  expiry: string | null;
-  name: string | null;
-  tradingsymbol: string | null;
-  lot_size: number | null;
-  multiplier: number | null;
-  is_underlying: boolean | null;
-  is_non_fno: boolean;
-  strike: number | null;
-  tick_size: number | null;
-  underlying_instrument: string | null;
-  instrument_type: string | null;
-  segment: string | null;
+export type UnderlyingJson = InstrumentJson<InstrumentOwnJson & { is_non_fno: boolean }> & {
   sectors: string[] | null;
   closest_expiry: ClosestExpiryJson | null;
-}
+};
 
 const EMPTY: UnderlyingFields = {
-  instrumentToken: null,
-  tradable: null,
+  ...NO_INSTRUMENT_FIELDS,
   exchange: null,
-  broker: null,
   mode: null,
-  lastPrice: null,
-  lastQuantity: null,
-  volume: null,
-  oi: null,
-  lastUpdatedAt: null,
-  lastTradedTimestamp: null,
   expiry: null,
-  name: null,
-  tradingsymbol: null,
-  lotSize: null,
-  multiplier: null,
-  isUnderlying: null,
   isNonFno: false,
   strike: null,
-  tickSize: null,
-  underlyingInstrument: null,
   instrumentType: null,
   segment: null,
   sectors: null,
@@ -244,61 +180,31 @@ export class Underlying implements UnderlyingFields {
   public static fromJson(json: unknown): Underlying {
     const o = asJsonObject(json, 'Underlying');
     const closest = readObject(o, 'closest_expiry');
-    return new Underlying({
-      instrumentToken: readIntOrDecimalText(o, 'instrument_token'),
-      tradable: readBool(o, 'tradable'),
+    return new Underlying(withInstrumentFields(o, {
       exchange: exchangeValues.read(readText(o, 'exchange')),
-      broker: readText(o, 'broker'),
       mode: underlyingModeValues.read(readText(o, 'mode')),
-      lastPrice: readDouble(o, 'last_price'),
-      lastQuantity: readInt(o, 'last_quantity'),
-      volume: readInt(o, 'volume'),
-      oi: readInt(o, 'oi'),
-      lastUpdatedAt: readDateTime(readText(o, 'last_updated_at'), '"last_updated_at"'),
-      lastTradedTimestamp: readInt(o, 'last_traded_timestamp'),
       expiry: readText(o, 'expiry'),
-      name: readText(o, 'name'),
-      tradingsymbol: readText(o, 'tradingsymbol'),
-      lotSize: readTruncatedInt(o, 'lot_size'),
-      multiplier: readTruncatedInt(o, 'multiplier'),
-      isUnderlying: readBool(o, 'is_underlying'),
       isNonFno: readBool(o, 'is_non_fno') ?? false,
       strike: readTruncatedInt(o, 'strike'),
-      tickSize: readDouble(o, 'tick_size'),
-      underlyingInstrument: readText(o, 'underlying_instrument'),
       instrumentType: underlyingInstrumentTypeValues.read(readText(o, 'instrument_type')),
       segment: underlyingSegmentValues.read(readText(o, 'segment')),
       sectors: readSectors(readTextList(o, 'sectors')),
       closestExpiry: closest === null ? null : ClosestExpiry.fromJson(closest),
-    });
+    }));
   }
 
-  /** All 25 keys, absent values as null, in the order above. */
+  /** All 25 keys, absent values as null: the master list's 23, then sectors and the closest expiry. */
   public toJson(): UnderlyingJson {
     return {
-      instrument_token: this.instrumentToken,
-      tradable: this.tradable,
-      exchange: exchangeValues.write(this.exchange),
-      broker: this.broker,
-      mode: underlyingModeValues.write(this.mode),
-      last_price: this.lastPrice,
-      last_quantity: this.lastQuantity,
-      volume: this.volume,
-      oi: this.oi,
-      last_updated_at: writeDateTime(this.lastUpdatedAt),
-      last_traded_timestamp: this.lastTradedTimestamp,
-      expiry: this.expiry,
-      name: this.name,
-      tradingsymbol: this.tradingsymbol,
-      lot_size: this.lotSize,
-      multiplier: this.multiplier,
-      is_underlying: this.isUnderlying,
-      is_non_fno: this.isNonFno,
-      strike: this.strike,
-      tick_size: this.tickSize,
-      underlying_instrument: this.underlyingInstrument,
-      instrument_type: underlyingInstrumentTypeValues.write(this.instrumentType),
-      segment: underlyingSegmentValues.write(this.segment),
+      ...instrumentJson(this, {
+        exchange: exchangeValues.write(this.exchange),
+        mode: underlyingModeValues.write(this.mode),
+        expiry: this.expiry,
+        is_non_fno: this.isNonFno,
+        strike: this.strike,
+        instrument_type: underlyingInstrumentTypeValues.write(this.instrumentType),
+        segment: underlyingSegmentValues.write(this.segment),
+      }),
       sectors: this.sectors === null ? null : this.sectors.map((s) => sectorValues.write(s) ?? ''),
       closest_expiry: this.closestExpiry === null ? null : this.closestExpiry.toJson(),
     };
