@@ -1,5 +1,8 @@
 export { registerIntraDayChartsRoutes, intraDayChartsRouteName } from './routes';
-export { IntraDayChartsBloc, type IntraDayChartsBlocDeps, type ChartsTicker } from './bloc/intra_day_charts_bloc';
+export { IntraDayChartsBloc, type IntraDayChartsBlocDeps } from './bloc/intra_day_charts_bloc';
+// How a chart page stays fresh; the multi straddle charts share it.
+export { ChartRefresh, WATCHDOG_MS, type ChartRefreshDeps, type ChartsTicker } from './bloc/chart_refresh';
+export { ChartDocuments, readDocument } from './bloc/chart_documents';
 export { IntraDayChartsState } from './bloc/intra_day_charts_state';
 export type { IntraDayChartsEvent, SelectorContext, SelectorSnapshot } from './bloc/intra_day_charts_event';
 export { IntraDayChart, ChartDatum, ATMStrikeMap } from './model/intra_day_chart';

@@ -1,24 +1,22 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 import { AccountBloc } from '../../account';
 import { BuilderLegs, LtpSelectorSide, type BuilderLeg, type LtpSideDeps } from '../../builder';
 import { Remote } from '../../core/remote_config/remote';
 import type { MetacacheIndex } from '../../market/metacache/metacache_index';
 import { Bloc } from '../../core/bloc';
 import { mergePolledPoint, withoutOldestShare } from '../../ui/charts/series_window';
-import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
+import { startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
-import { Lock } from '../../core/stores';
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
-import { parseOrderedJson } from '../../market/models/ordered_json';
 import type { MetacacheModel, Underlying } from '../../market/models';
-import { isJsonObject } from '../../market/models/json_read';
 import type { CustomStrike, Strategy, StrategyType, StrikeType } from '../model/chart_settings';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
-import { encodeChartJson } from '../model/json_real';
 import { ChartFetchError, chartFetchFailedText, IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
 import { IntraDayChartSettings, type IDCChartsType } from '../settings/intra_day_chart_settings';
+import { ChartDocuments, readDocument } from './chart_documents';
+import { ChartRefresh, WATCHDOG_MS, type ChartsTicker } from './chart_refresh';
 import * as t from './chart_transforms';
 import type { ChartWindowHolder } from './chart_transforms';
 import type { IntraDayChartsEvent, SelectorContext, SelectorSnapshot } from './intra_day_charts_event';
@@ -31,11 +29,6 @@ export const chartOrderKey = 'chart_order';
 export const idcDemoNudgeKey = 'idc_demo_nudge';
 export const defaultSettingsAsset = 'assets/json/icd_settings.json';
 
-/** What the controller needs of the ticker: the market-events flag and a hold of that feed. */
-export interface ChartsTicker {
-  readonly quotesUpdatedStream: Observable<boolean | null>;
-  holdMarketEvents(): () => void;
-}
 
 /** What the controller needs of the instrument master list. */
 export interface ChartsMasterList {
@@ -77,9 +70,6 @@ const IV_COLORS: ReadonlyArray<readonly [string, string]> = [
   ['#7975CD', '#6D67E4'], ['#766C9A', '#6C6290'], ['#3DADED', '#33A3E3'], ['#B66ECD', '#CA82F8'], ['#E16385', '#FF597B'], ['#18C7C3', '#4FCFD5'],
 ];
 const FALLBACK_COLOR: readonly [string, string] = ['#68A5EA', '#006CE6'];
-const WATCHDOG_MS = 30_000;
-const QUIET_MS = 300_000;
-const MAX_EVENT_DELAY_S = 9;
 
 async function fetchDefaultSettings(): Promise<string> {
   const res = await fetch(defaultSettingsAsset);
@@ -120,9 +110,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public readonly chartDataIndexNotifier = new BehaviorSubject<number>(0);
   private _currentChartDataIndex = 0;
   private readonly _random: () => number;
-  public lastEventPollTime: number | null = null;
   public readonly watchdogPeriod = WATCHDOG_MS;
-  public watchdogTimer: TimerHandle | null = null;
   public selectorStrategyType: StrategyType = 'straddle';
   public selectorStrikeType: StrikeType = 'static';
   public readonly strategyColors: readonly string[];
@@ -130,7 +118,6 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   private readonly _fallbackColor: string;
   public underlyingChanged = false;
   public startOfDayIndex: number | null = null;
-  public idcStatsSubscription: Subscription | null;
   public selectorChartType: IDCChartsType | null = null;
   /** The picked legs were changed since the strike selector opened. */
   public isSelectionChanged = false;
@@ -146,9 +133,8 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   private readonly _now: () => number;
   private readonly _overlay: { show(): void; hide(): void } | undefined;
   private readonly _toast: (text: string) => void;
-  private readonly _locks = new Map<string, Lock>();
-  private readonly _eventWaits = new Set<TimerHandle>();
-  private _releaseEvents: (() => void) | null = null;
+  private readonly _docs = new ChartDocuments(() => this._secure());
+  private readonly _refresh: ChartRefresh;
   private _disposed = false;
   // Requests are numbered: a reply applies only while no newer whole-series request has been made.
   private _requestSeq = 0;
@@ -192,7 +178,15 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
       },
       () => this.selectorExpiries(),
     );
-    this.idcStatsSubscription = this.own(this.tickerBloc.quotesUpdatedStream.subscribe((v) => this._onMarketEvent(v)));
+    this._refresh = new ChartRefresh({
+      ticker: this.tickerBloc,
+      random: this._random,
+      now: this._now,
+      poll: (quiet) => {
+        if (quiet) IntraDayChartsBloc._log.info('call _pollIDCData timer');
+        this.add({ kind: 'PollChartData' });
+      },
+    });
     this.on('InitializeIntraDayChartsPage', (e, emit, state) => this._initialize(e.underlying ?? null, emit, state));
     this.on('PollChartData', (_e, emit, state) => this._pollIDCData(emit, state));
     this.on('ReComputeChartData', async (e, emit, state) => {
@@ -496,50 +490,36 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
 
   // --- refresh scheme ---
 
+  /** When the newest event-driven poll was asked for; the watchdog idles until then. */
+  public get lastEventPollTime(): number | null {
+    return this._refresh.lastEventTime;
+  }
+
+  public get watchdogTimer(): TimerHandle | null {
+    return this._refresh.watchdog;
+  }
+
+  /** The subscription to the market-events flag; none once disposed. */
+  public get idcStatsSubscription(): Subscription | null {
+    return this._refresh.subscription;
+  }
+
   /** Starts the watchdog unless one runs already: one per page, however often the page asks. */
   public startSocketTimer(): void {
-    if (this._disposed || this.watchdogTimer?.isActive) return;
-    this.watchdogTimer = startPeriodic(this.watchdogPeriod, () => this._watchdogTick());
+    this._refresh.startWatchdog();
   }
 
   public stopSocketTimer(): void {
-    if (this.watchdogTimer?.isActive) this.watchdogTimer.cancel();
-    this.watchdogTimer = null;
-  }
-
-  private _watchdogTick(): void {
-    if (this._disposed || this.lastEventPollTime === null) return;
-    if (this.lastEventPollTime + QUIET_MS < this._now()) {
-      IntraDayChartsBloc._log.info('call _pollIDCData timer');
-      this.add({ kind: 'PollChartData' });
-    }
-  }
-
-  private _onMarketEvent(value: boolean | null): void {
-    if (value !== true || this._disposed) return;
-    const seconds = Math.min(Math.floor(this._random() * (MAX_EVENT_DELAY_S + 1)), MAX_EVENT_DELAY_S);
-    const wait: TimerHandle = startTimer(seconds * 1000, () => {
-      this._eventWaits.delete(wait);
-      if (this._disposed) return;
-      this.lastEventPollTime = this._now();
-      this.add({ kind: 'PollChartData' });
-    });
-    this._eventWaits.add(wait);
+    this._refresh.stopWatchdog();
   }
 
   public dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this.stopSocketTimer();
-    for (const w of this._eventWaits) w.cancel();
-    this._eventWaits.clear();
-    this._releaseEvents?.();
-    this._releaseEvents = null;
+    this._refresh.dispose();
     this.selector.dispose();
     this.tradeLegs.init();
     this.tradeListSubject.complete();
-    this.idcStatsSubscription?.unsubscribe();
-    this.idcStatsSubscription = null;
     this.chartXPositionNotifier.complete();
     this.scrollOffsetNotifier.complete();
     this.chartDataIndexNotifier.complete();
@@ -549,7 +529,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   // --- handlers ---
 
   private async _initialize(underlying: string | null, emit: (s: IntraDayChartsState) => void, state: () => IntraDayChartsState): Promise<void> {
-    if (!this._releaseEvents) this._releaseEvents = this.tickerBloc.holdMarketEvents();
+    this._refresh.holdEvents();
     this.startSocketTimer();
     emit(state().copyWith({ hasError: false, isLoading: true }));
     try {
@@ -723,38 +703,12 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
 
   /** A stored text once the saves already started under its key are written; the empty text when none. */
   public readStored(key: string): Promise<string> {
-    return this._lock(key).synchronized(() => this._readRaw(key));
+    return this._docs.read(key);
   }
 
-  private async _readRaw(key: string): Promise<string> {
-    return (await this._secure().read(key)) ?? '';
-  }
-
-  private _lock(key: string): Lock {
-    let lock = this._locks.get(key);
-    if (!lock) this._locks.set(key, (lock = new Lock()));
-    return lock;
-  }
-
-  /**
-   * Changes one underlying's entry of a per-underlying document: read, change, write, under the
-   * key's lock so two saves never lose each other's entries. A document that does not decode is
-   * started afresh.
-   */
+  /** Changes one underlying's entry of a per-underlying document (one that does not decode is started afresh). */
   private _updateDocument(key: string, change: (doc: Record<string, unknown>, underlying: string) => boolean, underlying = this.idcSettings.selectedUnderlying): Promise<void> {
-    return this._lock(key).synchronized(async () => {
-      const text = await this._readRaw(key);
-      let doc: Record<string, unknown> = {};
-      if (text !== '') {
-        try {
-          const parsed = parseOrderedJson(text);
-          if (isJsonObject(parsed)) doc = plainObject(parsed);
-        } catch {
-          doc = {};
-        }
-      }
-      if (change(doc, underlying)) await this._secure().write(key, encodeChartJson(doc));
-    });
+    return this._docs.update(key, (doc) => change(doc, underlying));
   }
 
   public async initChartSettings(): Promise<void> {
@@ -777,7 +731,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public async updateChartSettings(): Promise<void> {
     const settings = this.idcSettings;
     this.underlyingToken = this.metacacheBloc.instrumentTokenForTicker(settings.selectedUnderlying);
-    await this._lock(idcSettingsKey).synchronized(() => this._secure().write(idcSettingsKey, settings.toRawJson()));
+    await this._docs.write(idcSettingsKey, settings.toRawJson());
   }
 
   public async saveChartSettings(): Promise<void> {
@@ -828,15 +782,8 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public async applyStoredVisibility(chart: IntraDayChart): Promise<void> {
     const strategies = chart.chartSettings.multiStrategy?.strategies ?? [];
     if (strategies.length === 0) return;
-    const text = await this.readStored(idcChartVisibilityKey);
-    if (text === '') return;
-    let doc: unknown = null;
-    try {
-      doc = parseOrderedJson(text);
-    } catch {
-      doc = null;
-    }
-    const entry = isJsonObject(doc) ? plainObject(doc)[chart.underlying || this.idcSettings.selectedUnderlying] : undefined;
+    const doc = readDocument(await this.readStored(idcChartVisibilityKey));
+    const entry = doc?.[chart.underlying || this.idcSettings.selectedUnderlying];
     for (const saved of Array.isArray(entry) ? (entry as Array<Record<string, unknown>>) : []) {
       const legs = Array.isArray(saved?.legs) ? (saved.legs as Array<Record<string, unknown>>) : [];
       for (const s of strategies) {
@@ -882,10 +829,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   }
 
   public async increaseIDCDemoVideoNudgeShowCount(): Promise<void> {
-    await this._lock(idcDemoNudgeKey).synchronized(async () => {
-      const count = parseNudgeCount(await this._readRaw(idcDemoNudgeKey));
-      await this._secure().write(idcDemoNudgeKey, String(count + 1));
-    });
+    await this._docs.change(idcDemoNudgeKey, (text) => String(parseNudgeCount(text) + 1));
   }
 }
 
@@ -893,24 +837,4 @@ function parseNudgeCount(text: string): number {
   if (text === '') return 0;
   if (!/^-?\d+$/.test(text.trim())) throw new Error(`${idcDemoNudgeKey} is not a whole number: ${text}`);
   return Number(text.trim());
-}
-
-/** An order-kept JSON value as plain objects (keys that look like integers come first, as JSON.parse would put them). */
-function plainObject(value: unknown): Record<string, unknown> {
-  return toPlain(value) as Record<string, unknown>;
-}
-
-function toPlain(value: unknown): unknown {
-  if (value instanceof Map) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of value as Map<string, unknown>) out[k] = toPlain(v);
-    return out;
-  }
-  if (Array.isArray(value)) return value.map(toPlain);
-  if (typeof value === 'object' && value !== null) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toPlain(v);
-    return out;
-  }
-  return value;
 }

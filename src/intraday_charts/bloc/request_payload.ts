@@ -1,7 +1,7 @@
 import type { BuilderLeg } from '../../builder';
 import { calendarDateText } from '../../core/dates';
-import { parseOrderedJson } from '../../market/models/ordered_json';
-import { asObject, entriesOf, fieldOf, type JsonObject } from '../model/chart_json';
+import { parseOrderedJson, toPlainJson } from '../../market/models/ordered_json';
+import { asObject, fieldOf, type JsonObject } from '../model/chart_json';
 import { isJsonObject } from '../../market/models/json_read';
 import type { StrategyType, StrikeType } from '../model/chart_settings';
 import type { IntraDayChart } from '../model/intra_day_chart';
@@ -70,20 +70,6 @@ export function storedEntry(text: string, underlying: string): JsonObject | null
   return isJsonObject(entry) ? entry : null;
 }
 
-function toPlain(value: unknown): unknown {
-  if (value instanceof Map) {
-    const out: Json = {};
-    for (const [k, v] of value as Map<string, unknown>) out[k] = toPlain(v);
-    return out;
-  }
-  if (Array.isArray(value)) return value.map(toPlain);
-  if (typeof value === 'object' && value !== null && !(value.constructor && value.constructor !== Object)) {
-    const out: Json = {};
-    for (const [k, v] of entriesOf(value as JsonObject)) out[k] = toPlain(v);
-    return out;
-  }
-  return value;
-}
 
 function isEmptyValue(v: unknown): boolean {
   if (v === null || v === undefined) return true;
@@ -215,7 +201,7 @@ export async function getRequestPayload(src: RequestSource, isPoll: boolean, str
   const storedSettings = storedEntry(await snapshot.readStored(idcChartSettingsKey), underlying);
   const fromStored = (key: string): void => {
     const v = storedSettings ? fieldOf(storedSettings, key) : undefined;
-    if (!isEmptyValue(v)) out[key] = toPlain(v);
+    if (!isEmptyValue(v)) out[key] = toPlainJson(v);
   };
 
   for (const kind of KINDS) {
@@ -265,7 +251,7 @@ export async function getRequestPayload(src: RequestSource, isPoll: boolean, str
       }
     } else {
       underlyingChanged = false;
-      const storedObject = toPlain(stored) as Json;
+      const storedObject = toPlainJson(stored) as Json;
       if (multi) storedObject.price_display = multi.priceDisplay.toJson();
       const list = storedObject.strategies;
       if (Array.isArray(list) && list.length === 0) storedObject.use_default_strategies = true;

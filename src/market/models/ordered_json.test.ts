@@ -1,5 +1,5 @@
 import { entriesOf, fieldOf, type JsonObject } from './json_read';
-import { JsonSyntaxError, parseOrderedJson, stringifyOrdered } from './ordered_json';
+import { JsonSyntaxError, parseOrderedJson, stringifyOrdered, toPlainJson } from './ordered_json';
 
 /** The parsed tree with every object turned into a plain object, for comparison with JSON.parse. */
 function plain(value: unknown): unknown {
@@ -52,5 +52,31 @@ describe('stringifyOrdered', () => {
     const text = stringifyOrdered(value);
     expect(text).toBe('{"300":{"a":1,"b":[1,null]},"100":{"2":"two","1":"one"},"etag":null}');
     expect(stringifyOrdered(parseOrderedJson(text))).toBe(text);
+  });
+});
+
+describe('toPlainJson', () => {
+  it.each([
+    '{"NIFTY":[{"id":1,"legs":[{"strike":22500}]}],"9":{"10":true,"2":false}}',
+    '{"a":{"b":{"22450":1,"x":[{"1":"one"}]}}}',
+    '{"__proto__": {"polluted": true}, "n": 1}',
+  ])('turns the tree of %s into what JSON.parse gives, all the way down', (text) => {
+    const got = toPlainJson(parseOrderedJson(text));
+    expect(got).toEqual(JSON.parse(text));
+    const maps: unknown[] = [];
+    const walk = (v: unknown): void => {
+      if (v instanceof Map) maps.push(v);
+      else if (Array.isArray(v)) v.forEach(walk);
+      else if (typeof v === 'object' && v !== null) Object.values(v).forEach(walk);
+    };
+    walk(got);
+    expect(maps).toEqual([]);
+  });
+
+  it('keeps a "__proto__" key a member and leaves the prototype alone', () => {
+    const got = toPlainJson(parseOrderedJson('{"__proto__": {"polluted": true}}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
+    expect(Object.keys(got)).toEqual(['__proto__']);
+    expect((got as { polluted?: unknown }).polluted).toBeUndefined();
   });
 });

@@ -196,6 +196,33 @@ export function parseOrderedJson(source: string): unknown {
   }
 }
 
+/**
+ * An order-kept value as plain JSON values: each Map becomes an object (whose keys that look like
+ * integers then come first, as JSON.parse would put them), all the way down. Values that are not
+ * Maps, arrays or plain objects are kept as they are.
+ */
+export function toPlainJson(value: unknown): unknown {
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value as Map<string, unknown>) setOwn(out, String(k), toPlainJson(v));
+    return out;
+  }
+  if (Array.isArray(value)) return value.map(toPlainJson);
+  if (typeof value === 'object' && value !== null) {
+    const proto = Object.getPrototypeOf(value) as unknown;
+    if (proto !== Object.prototype && proto !== null) return value;
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) setOwn(out, k, toPlainJson(v));
+    return out;
+  }
+  return value;
+}
+
+/** A "__proto__" key stays a member, as JSON.parse keeps it, and never sets the prototype. */
+function setOwn(out: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** Writes JSON text; a Map is written as an object in its own order. Undefined members are left out, as JSON.stringify does. */
 export function stringifyOrdered(value: unknown): string {
   const parts: string[] = [];

@@ -2,12 +2,11 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 import { BuilderLegs, LastPriceOptions } from '../../builder';
 import { Bloc } from '../../core/bloc';
 import { mergePolledPoint, withoutOldestShare } from '../../ui/charts/series_window';
-import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
+import type { TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
-import { Lock } from '../../core/stores';
-import { ChartDateTime, ChartFetchError, chartFetchFailedText, encodeChartJson, type ChartsTicker } from '../../intraday_charts';
+import { ChartDateTime, ChartDocuments, ChartFetchError, chartFetchFailedText, ChartRefresh, readDocument, WATCHDOG_MS, type ChartsTicker } from '../../intraday_charts';
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
 import type { ChartDatum, MultiStraddleChartModel, Strategy, StrategyType, StrikeType } from '../model/multi_straddle_chart_model';
 import { MultiStraddleChartsRepository } from '../repository/multi_straddle_charts_repository';
@@ -26,7 +25,6 @@ import {
   mscDemoNudgeKey,
   msSettingsKey,
   msStrategiesKey,
-  readDocument,
   type RequestSource,
 } from './request_payload';
 
@@ -57,9 +55,6 @@ const STRATEGY_COLORS: readonly Pair[] = [['#FF7050', '#E87157'], ['#6C6290', '#
 const CALL_LEG_COLORS: readonly Pair[] = [['#D61C4E', '#E33B68'], ['#FF7050', '#E87157'], ['#674747', '#816161'], ['#FF597B', '#E16385'], ['#EB4747', '#D74F4F'], ['#FF8787', '#FD9494']];
 const PUT_LEG_COLORS: readonly Pair[] = [['#1D7775', '#199A97'], ['#82CD47', '#AAD28A'], ['#5F8D4E', '#73A162'], ['#6ECCAF', '#75C2AB'], ['#24A67C', '#33A983'], ['#4FCFD5', '#18C7C3']];
 const FALLBACK: Pair = ['#006CE6', '#68A5EA'];
-const WATCHDOG_MS = 30_000;
-const QUIET_MS = 300_000;
-const MAX_EVENT_DELAY_S = 9;
 
 type Emit = (s: MultiStraddleChartsState) => void;
 type GetState = () => MultiStraddleChartsState;
@@ -89,10 +84,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
   public underlyingInstrumentToken: number | null = null;
 
   public isPageActive = false;
-  public tickerSubscription: Subscription | null;
-  public lastEventTime: number | null = null;
   public readonly socketTimerPeriod = WATCHDOG_MS;
-  public socketTimer: TimerHandle | null = null;
 
   public visibleDataCount = 25;
   public trackStart = 0;
@@ -128,9 +120,8 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
   private readonly _now: () => number;
   private readonly _overlay: MultiStraddleChartsBlocDeps['overlay'];
   private readonly _toast: (text: string) => void;
-  private readonly _locks = new Map<string, Lock>();
-  private readonly _eventWaits = new Set<TimerHandle>();
-  private _releaseEvents: (() => void) | null = null;
+  private readonly _docs = new ChartDocuments(() => this._secure());
+  private readonly _refresh: ChartRefresh;
   private _disposed = false;
   // Requests are numbered: a reply applies only while no newer whole-series request has been made.
   private _requestSeq = 0;
@@ -169,7 +160,16 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
       },
       () => (this.heldChart?.expiries ?? []).map((e) => e.toDateText()),
     );
-    this.tickerSubscription = this.own(this.tickerBloc.quotesUpdatedStream.subscribe((v) => this._onMarketEvent(v)));
+    this._refresh = new ChartRefresh({
+      ticker: this.tickerBloc,
+      random: this._random,
+      now: this._now,
+      poll: (quiet) => {
+        if (quiet) MultiStraddleChartsBloc._log.info('call _pollMSCData timer');
+        this.add({ kind: 'PollChartData' });
+      },
+      listening: () => this.isPageActive,
+    });
     this.on('InitializeMultiStraddleChartsPage', (e, emit, state) => this._initialize(e, emit, state));
     this.on('PollChartData', (_e, emit, state) => this._pollIDCData(emit, state));
     const full = async (e: MultiStraddleChartsEvent, emit: Emit, state: GetState): Promise<void> => {
@@ -357,52 +357,37 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
 
   // --- refresh scheme ---
 
-  /** Starts the watchdog; one that runs already is cancelled first, so one page has one. */
+  /** When the newest event-driven poll was asked for; the watchdog idles until then. */
+  public get lastEventTime(): number | null {
+    return this._refresh.lastEventTime;
+  }
+
+  public get socketTimer(): TimerHandle | null {
+    return this._refresh.watchdog;
+  }
+
+  /** The subscription to the market-events flag; none once disposed. */
+  public get tickerSubscription(): Subscription | null {
+    return this._refresh.subscription;
+  }
+
+  /** Starts the watchdog unless one runs already: one per page, however often the page asks. */
   public startSocketTimer(): void {
-    this.stopSocketTimer();
-    if (this._disposed) return;
-    this.socketTimer = startPeriodic(this.socketTimerPeriod, () => this._watchdogTick());
+    this._refresh.startWatchdog();
   }
 
   public stopSocketTimer(): void {
-    if (this.socketTimer?.isActive) this.socketTimer.cancel();
-    this.socketTimer = null;
-  }
-
-  private _watchdogTick(): void {
-    if (this._disposed || this.lastEventTime === null) return;
-    if (this.lastEventTime + QUIET_MS < this._now()) {
-      MultiStraddleChartsBloc._log.info('call _pollMSCData timer');
-      this.add({ kind: 'PollChartData' });
-    }
-  }
-
-  private _onMarketEvent(value: boolean | null): void {
-    if (value !== true || !this.isPageActive || this._disposed) return;
-    const seconds = Math.min(Math.floor(this._random() * (MAX_EVENT_DELAY_S + 1)), MAX_EVENT_DELAY_S);
-    const wait: TimerHandle = startTimer(seconds * 1000, () => {
-      this._eventWaits.delete(wait);
-      if (this._disposed) return;
-      this.lastEventTime = this._now();
-      this.add({ kind: 'PollChartData' });
-    });
-    this._eventWaits.add(wait);
+    this._refresh.stopWatchdog();
   }
 
   public dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
     this.isPageActive = false;
-    this.stopSocketTimer();
-    for (const t of this._eventWaits) t.cancel();
-    this._eventWaits.clear();
-    this._releaseEvents?.();
-    this._releaseEvents = null;
+    this._refresh.dispose();
     this.tradeLegs.init();
     this.selector.dispose();
     this.tradeListSubject.complete();
-    this.tickerSubscription?.unsubscribe();
-    this.tickerSubscription = null;
     this.chartXPositionNotifier.complete();
     this.currentChartDataIndexNotifier.complete();
     this.scrollOffsetNotifier.complete();
@@ -413,7 +398,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
 
   private async _initialize(e: Extract<MultiStraddleChartsEvent, { kind: 'InitializeMultiStraddleChartsPage' }>, emit: Emit, state: GetState): Promise<void> {
     this.isPageActive = true;
-    if (!this._releaseEvents) this._releaseEvents = this.tickerBloc.holdMarketEvents();
+    this._refresh.holdEvents();
     this.startSocketTimer();
     emit(state().copyWith({ hasError: false, isLoading: true }));
     // A retry asks for the whole series.
@@ -561,26 +546,17 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     return this._store ?? locator.get(SecureStorePort);
   }
 
-  public async readStored(key: string): Promise<string> {
-    return (await this._secure().read(key)) ?? '';
-  }
-
-  private _lock(key: string): Lock {
-    let lock = this._locks.get(key);
-    if (!lock) this._locks.set(key, (lock = new Lock()));
-    return lock;
+  /** A stored text once the saves already started under its key are written; the empty text when none. */
+  public readStored(key: string): Promise<string> {
+    return this._docs.read(key);
   }
 
   /**
-   * Changes a per-underlying document: read, change, write, under the key's lock, so two saves
-   * never lose each other's entries and a deleted strategy is never written back. An unreadable
-   * document is started afresh.
+   * Changes a per-underlying document under its key's lock, so two saves never lose each other's
+   * entries and a deleted strategy is never written back. An unreadable document is started afresh.
    */
   private _updateDocument(key: string, change: (doc: Json) => boolean): Promise<void> {
-    return this._lock(key).synchronized(async () => {
-      const doc = readDocument(await this.readStored(key)) ?? {};
-      if (change(doc)) await this._secure().write(key, encodeChartJson(doc));
-    });
+    return this._docs.update(key, change);
   }
 
   public async initChartSettings(): Promise<void> {
@@ -602,7 +578,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
   public async updateChartSettings(): Promise<void> {
     const settings = this.chartSettings;
     this.underlyingInstrumentToken = this.metacacheBloc.instrumentTokenForTicker(settings.selectedUnderlying);
-    await this._lock(msSettingsKey).synchronized(() => this._secure().write(msSettingsKey, settings.toRawJson()));
+    await this._docs.write(msSettingsKey, settings.toRawJson());
   }
 
   /** The held chart's strategies, filed under the chart's own underlying. */
@@ -687,16 +663,17 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
   }
 
   public async getMSCDemoVideoNudgeShowCount(): Promise<number> {
-    const text = (await this.readStored(mscDemoNudgeKey)).trim();
-    if (text === '') return 0;
-    if (!/^\d+$/.test(text)) throw new Error(`${mscDemoNudgeKey} is not a whole number: ${text}`);
-    return Number(text);
+    return parseNudgeCount(await this.readStored(mscDemoNudgeKey));
   }
 
   public async increaseMSCDemoVideoNudgeShowCount(): Promise<void> {
-    await this._lock(mscDemoNudgeKey).synchronized(async () => {
-      const count = await this.getMSCDemoVideoNudgeShowCount();
-      await this._secure().write(mscDemoNudgeKey, String(count + 1));
-    });
+    await this._docs.change(mscDemoNudgeKey, (text) => String(parseNudgeCount(text) + 1));
   }
+}
+
+function parseNudgeCount(stored: string): number {
+  const text = stored.trim();
+  if (text === '') return 0;
+  if (!/^\d+$/.test(text)) throw new Error(`${mscDemoNudgeKey} is not a whole number: ${text}`);
+  return Number(text);
 }

@@ -1,7 +1,6 @@
 import { calendarDateText } from '../../core/dates';
 import { isJsonObject } from '../../market/models/json_read';
-import { parseOrderedJson } from '../../market/models/ordered_json';
-import { chartJson, real } from '../../intraday_charts';
+import { chartJson, readDocument, real } from '../../intraday_charts';
 import { instrumentTypeWire, type MultiStraddleChartModel } from '../model/multi_straddle_chart_model';
 import { intervalCode, type MultiStraddleChartSettings } from '../settings/multi_straddle_chart_settings';
 import type { SelectorStrategy } from './multi_straddle_charts_event';
@@ -38,31 +37,7 @@ export interface ChartRequest {
   readonly fromStore: boolean;
 }
 
-/** An order-kept JSON value as plain values, keys in their order. */
-export function toPlain(value: unknown): unknown {
-  if (value instanceof Map) {
-    const out: Json = {};
-    for (const [k, v] of value as Map<string, unknown>) out[k] = toPlain(v);
-    return out;
-  }
-  if (Array.isArray(value)) return value.map(toPlain);
-  return value;
-}
 
-/**
- * A stored per-underlying document as plain values; null when absent, empty or unreadable. An
- * unreadable one counts as nothing stored, so the page never stays locked on it; the next save
- * writes a readable document over it.
- */
-export function readDocument(text: string): Json | null {
-  if (text === '') return null;
-  try {
-    const doc = parseOrderedJson(text);
-    return isJsonObject(doc) ? (toPlain(doc) as Json) : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The id of a new strategy: the smallest of 1 to 6 not taken; 0 when all six are. */
 export function getStrategyId(list: readonly unknown[]): number {
