@@ -33,6 +33,10 @@ async function main(): Promise<void> {
     await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
     await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
     await page.getByTestId('combined-header').getByTestId('atm-row').waitFor({ timeout: 30_000 });
+    // The demo watched from the banner keeps the ten-second nudge from covering the page between openings.
+    await page.getByTestId('watch-demo').click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('Watch Demo Videos').waitFor({ state: 'hidden' });
     const text = (await page.getByTestId('combined-header').getByTestId('atm-row').textContent()) ?? '';
     const atm = /ATM: (\S+)/.exec(text)?.[1];
     if (!atm) throw new Error(`no ATM strike in "${text}"`);
