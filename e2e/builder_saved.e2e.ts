@@ -160,9 +160,9 @@ async function installNotificationTray(context: BrowserContext): Promise<void> {
   });
 }
 
-async function pushBuilderRedirect(page: Page, id: string): Promise<void> {
+async function pushBuilderRedirect(page: Page, id: string, symbol = 'NIFTY'): Promise<void> {
   const before = await page.evaluate(() => (window as unknown as { __tray: unknown[] }).__tray.length);
-  const params = `https://korvane.test/builder?builder_redirect_id=${encodeURIComponent(id)}&instrument_symbol=NIFTY`;
+  const params = `https://korvane.test/builder?builder_redirect_id=${encodeURIComponent(id)}&instrument_symbol=${symbol}`;
   await page.request.post('/__local/push', { data: { notification: { title: 'Builder', body: 'Open' }, data: { screen: 'builder', redirect_params: params } } });
   await expect.poll(() => page.evaluate(() => (window as unknown as { __tray: unknown[] }).__tray.length), { timeout: 10_000 }).toBe(before + 1);
   await page.evaluate(() => {
@@ -208,6 +208,21 @@ test.describe('builder redirects', () => {
     await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Server side error')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('builder-leg')).toHaveCount(0);
+  });
+
+  test('a redirect for an underlying the master list lacks leaves no spinner over the builder: its popup answers and back closes it', async ({ page }) => {
+    await signIn(page);
+    await pushBuilderRedirect(page, 'r-1', 'ZZZ');
+    await expect(page.getByText('Sorry, something went wrong. Please try again')).toBeVisible({ timeout: 15_000 });
+    const popup = page.locator('[data-route="BuilderErrorPopup"]');
+    await expect(popup).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('strategy-builder')).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await expect(popup).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('strategy-builder')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 });
 

@@ -2112,7 +2112,11 @@ export class BuilderBloc {
   // ---- redirects ----
 
   /** Loads the legs a redirect id stands for (started, not awaited, right after the controller is made). */
-  public async processBuilderRedirect(id: string): Promise<void> {
+  public processBuilderRedirect(id: string): Promise<void> {
+    return this._whileBusy(() => this._processBuilderRedirect(id));
+  }
+
+  private async _processBuilderRedirect(id: string): Promise<void> {
     this._showLoaderRule(true);
     if (this.accountBloc.user?.brokerDetails?.brokerId === undefined) {
       this._showLoaderRule(false);

@@ -135,9 +135,12 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
         setExpanded(true);
         setTabKey((k) => k + 1);
       }
+      // held only for a load still to come, the opener's (under way) or the redirect's (below): an
+      // opener that failed before it loaded anything leaves nothing that would ever remove it
+      const hold = preselected && (bloc.isBusy || (args.redirect !== undefined && !redirected.current));
       void bloc.pollingLastPriceData(account.token ?? '');
-      // held for the opener's load; the loader below removes it when that load ends (or has ended)
-      if (preselected && isCurrentRoute()) overlay.show();
+      // the loader below removes it when that load ends (or has ended)
+      if (hold && isCurrentRoute()) overlay.show();
       if (args.redirect && !redirected.current) {
         redirected.current = true;
         bloc.instTokenForTicker = args.redirect.underlyingToken;
