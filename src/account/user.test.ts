@@ -51,7 +51,7 @@ describe('User', () => {
   });
 
   it('reads a date alone as midnight in India, and a time without a zone as India time, on a device in any zone', () => {
-    expect(User.fromJson({ created_at: '2024-03-01' }).createdAt?.getHours()).toBe(0);
+    expect(User.fromJson({ created_at: '2024-03-01' }).createdAt?.toISOString()).toBe('2024-02-29T18:30:00.000Z');
     const zone = process.env.TZ;
     process.env.TZ = 'America/New_York';
     try {

@@ -16,7 +16,7 @@ describe('SupportBanner.fromJson', () => {
   it('reads dates as instants, and a date-only text as midnight in India', () => {
     const b = SupportBanner.fromJson({ start_date: '2025-01-09T03:30:00Z', end_date: '2025-01-31' });
     expect(b.startDate.getTime()).toBe(Date.UTC(2025, 0, 9, 3, 30));
-    expect(b.endDate).toEqual(new Date(2025, 0, 31));
+    expect(b.endDate.getTime()).toBe(Date.UTC(2025, 0, 30, 18, 30));
   });
 
   it('reads a date-only text as midnight in India on a device in another zone', () => {

@@ -1,5 +1,5 @@
-import { formatLocalDate } from '../../core/dates';
 import type { ChartOption } from '../../ui/charts';
+import { formatMarketDate } from '../../ui/dates';
 import { NumberExtension } from '../../ui/format';
 import { withOpacity } from '../../ui/theme';
 import type { StdDevPrices } from '../bloc/builder_targets';
@@ -94,7 +94,7 @@ function tooltipHtml(inputs: PnlGraphInputs, data: PnlGraphData, x: number, c: P
     `<div style="text-align:center;${faint};font-size:10.5px">When price is at</div>`,
     `<div style="text-align:center"><b style="font-size:12px">${price} </b><b style="color:${signColor(change, c)}">${NumberExtension.flexDecimal2WithPlus(change)} %</b></div>`,
     `<div style="${faint}">Expected P&amp;L on</div>`,
-    `<div>${formatLocalDate(inputs.targetDate, 'EEE, dd MMM')}  : ${pnl(t?.[1])}</div>`,
+    `<div>${formatMarketDate(inputs.targetDate, 'EEE, dd MMM')}  : ${pnl(t?.[1])}</div>`,
     `<div>Expiry date : ${pnl(e[1])}</div>`,
   ].join('');
 }

@@ -90,6 +90,17 @@ describe('order items', () => {
     expect(Object.keys(item)).toEqual(['tradingsymbol', 'quantity', 'lot_size', 'price', 'ltp', 'action', 'origin', 'product_type', 'group_id', 'timestamp']);
     expect(item).toMatchObject({ ltp: 0, group_id: 'ptg_7', timestamp: '2024-01-25 03:05:09' });
   });
+
+  it.each(['America/New_York', 'Pacific/Kiritimati'])('the legacy one stamps the device clock in India time, the device in %s', (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const item = legacyOrderItemOf(leg(), 'positions', { isPositions: true }, 'ptg_7', new Date(moment.getTime()));
+      expect(item.timestamp).toBe('2024-01-25 03:05:09');
+    } finally {
+      process.env.TZ = before;
+    }
+  });
 });
 
 describe('names of new portfolios and strategies', () => {

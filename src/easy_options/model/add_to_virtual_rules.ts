@@ -1,4 +1,4 @@
-import { formatLocalDate, utcIsoText } from '../../core/dates';
+import { utcIsoText } from '../../core/dates';
 import { DateTimeExtensions, formatMarketDate } from '../../ui/dates';
 import { strikeFormatter } from '../../ui/format';
 import type { VirtualOrderItem } from '../../virtual_trade';
@@ -58,7 +58,7 @@ export function virtualOrderItemOf(leg: EasyOptionMoveTrade, origin: string, cou
   };
 }
 
-/** One order of the legacy paper-trade back end: `ltp` 0, the strategy id, and the 12-hour local time it reads. */
+/** One order of the legacy paper-trade back end: `ltp` 0, the strategy id, and the 12-hour India time it reads. */
 export function legacyOrderItemOf(leg: EasyOptionMoveTrade, origin: string, count: LegCount, groupId: string, now: Date = new Date()): Record<string, unknown> {
   return {
     tradingsymbol: leg.tradingSymbol,
@@ -70,7 +70,7 @@ export function legacyOrderItemOf(leg: EasyOptionMoveTrade, origin: string, coun
     origin,
     product_type: 'NRML',
     group_id: groupId,
-    timestamp: formatLocalDate(now, 'yyyy-MM-dd hh:mm:ss'),
+    timestamp: formatMarketDate(now, 'yyyy-MM-dd hh:mm:ss'),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { toMarketTime } from '../../core/dates';
 import { useSheetRoute } from '../../ui/demo_videos/demo_sheet';
 import { Glyph } from '../../ui/widgets/icons';
 
@@ -6,7 +7,8 @@ const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', '
 
 /** The futures example names this month and the next; in December the next is January. */
 export function getIntrinsicValueonFutInfoText(now: Date = new Date()): string {
-  const month = now.getMonth();
+  // the contract month is India's, which is already the next month in India late on a month's last day in the Americas
+  const month = toMarketTime(now).getMonth();
   return (
     'In this, intrinsic value of the option is calculated using the futures price for the selected expiry. Example - NIFTY FUT ' +
     MONTHS[month] +

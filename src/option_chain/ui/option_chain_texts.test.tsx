@@ -19,6 +19,19 @@ describe('option chain texts', () => {
     expect(text.split('\n')[1]).toMatch(/^If there is no futures contract/);
   });
 
+  it.each(['Asia/Kolkata', 'America/New_York'])('takes the month of India, the device in %s', (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      // 20:00 UTC on 31 Mar is 01:30 on 1 Apr in India
+      const text = getIntrinsicValueonFutInfoText(new Date(Date.UTC(2025, 2, 31, 20, 0)));
+      expect(text).toContain('NIFTY FUT APR');
+      expect(text).toContain('SBIN FUT MAY');
+    } finally {
+      process.env.TZ = before;
+    }
+  });
+
   it.each([
     [150, 2, ['Existing Position:', '150 Qty (2 Lots)']],
     [75, 1, ['Existing Position:', '75 Qty (1 Lot)']],

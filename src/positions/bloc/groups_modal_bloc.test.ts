@@ -10,9 +10,16 @@ const leg = (id: string, quantity: number, info = true) =>
   PositionLeg.fromJson({ leg_identifier: id, trading_symbol: id, quantity, average_price: 10, product: 'NRML', ...(info ? { instrument_info: { instrument_type: 'CALL', lot_size: 75 } } : {}) });
 
 describe('trade line', () => {
-  it('writes the hour on the 12-hour clock without a marker', () => {
-    expect(tradeTimestamp(new Date(2026, 11, 24, 15, 5, 9))).toBe('2026-12-24 03:05:09');
-    expect(tradeTimestamp(new Date(2026, 11, 24, 0, 0, 0))).toBe('2026-12-24 12:00:00');
+  it.each(['Asia/Kolkata', 'America/New_York', 'Pacific/Kiritimati'])('writes India time, the hour on the 12-hour clock without a marker, the device in %s', (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      // 15:05:09 and midnight in India
+      expect(tradeTimestamp(new Date(Date.UTC(2026, 11, 24, 9, 35, 9)))).toBe('2026-12-24 03:05:09');
+      expect(tradeTimestamp(new Date(Date.UTC(2026, 11, 23, 18, 30, 0)))).toBe('2026-12-24 12:00:00');
+    } finally {
+      process.env.TZ = before;
+    }
   });
   it.each([
     [-50, -50, 'SELL'],

@@ -1,3 +1,4 @@
+import { toMarketTime } from '../../core/dates';
 import { ApiBaseHelper } from '../../core/http';
 import { asJsonObject, JsonReadError } from '../../market/models';
 import { ComputedGroupsResponse } from '../models/positions_responses';
@@ -77,8 +78,9 @@ function statusOf(reply: unknown): boolean | undefined {
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** "yyyy-MM-dd hh:mm:ss", the hour on the 12-hour clock without a marker, as the service reads it. */
-export function tradeTimestamp(d: Date): string {
+/** "yyyy-MM-dd hh:mm:ss" in India time, the hour on the 12-hour clock without a marker, as the service reads it. */
+export function tradeTimestamp(date: Date): string {
+  const d = toMarketTime(date);
   const h12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(h12)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }

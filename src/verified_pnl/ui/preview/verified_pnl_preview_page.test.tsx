@@ -94,6 +94,18 @@ describe('VerfiedPnLPreviewPage', () => {
     expect(page.result()).toBe(true);
   });
 
+  it.each(['Asia/Kolkata', 'Pacific/Kiritimati', 'America/New_York'])('gives the time it was taken in India time, the device in %s', async (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      await open();
+      // 10:30 UTC: 16:00 in India, already 00:30 of the next day at UTC+14
+      expect(screen.getByTestId('preview-taken').textContent).toBe('Taken @ 27 Mar 2024, 04:00 PM');
+    } finally {
+      process.env.TZ = before;
+    }
+  });
+
   it('closes with false from its back arrow', async () => {
     const page = await open();
     await act(async () => {

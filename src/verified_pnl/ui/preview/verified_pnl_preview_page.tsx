@@ -1,9 +1,9 @@
 import { useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { keyframes } from '@mui/material/styles';
-import { formatLocalDate } from '../../../core/dates';
 import { locator } from '../../../core/locator/locator';
 import { AccountBloc } from '../../../account';
 import { SwitchCustom } from '../../../ui/controls/switch_custom';
+import { formatMarketDate } from '../../../ui/dates';
 import { NumberExtension } from '../../../ui/format';
 import { useBlocState } from '../../../ui/hooks/use_stream';
 import { RouteContext } from '../../../ui/navigation/route_context';
@@ -133,7 +133,7 @@ export function VerfiedPnLPreviewPage(props: { readonly snapshot: PnlSnapShot; r
               <img src={assetUrl('assets/images/verfied_pnl/checkbox.svg')} alt="" width={14} height={14} />
               <span style={{ color: c.subText, fontStyle: 'italic', fontSize: 13 }}>{isNoTradeDay ? 'Verified #NoTradeDay by Korvane' : 'P&L verified by Korvane'}</span>
             </div>
-            <div data-testid="preview-taken" style={{ color: c.subText, fontSize: 12, marginTop: 4 }}>{`Taken @ ${formatLocalDate(snapshot.createdAt, 'd MMM yyyy, hh:mm a')}`}</div>
+            <div data-testid="preview-taken" style={{ color: c.subText, fontSize: 12, marginTop: 4 }}>{`Taken @ ${formatMarketDate(snapshot.createdAt, 'd MMM yyyy, hh:mm a')}`}</div>
           </div>
           <button
             type="button"
