@@ -1,3 +1,4 @@
+import { fiveMinuteKeys } from '../../intraday_charts/testing/chart_fixtures';
 import { MultiStraddleChartModel } from '../model/multi_straddle_chart_model';
 
 export const EXPIRY = '2025-01-23';
@@ -22,21 +23,20 @@ export function msPayload(n: number, options: { day?: string; interval?: string;
   const day = options.day ?? '2025-01-20';
   const strategies = options.strategies ?? [straddle(1)];
   const data: Record<string, unknown> = {};
-  const base = Date.parse(`${day}T09:15:00+05:30`);
-  for (let i = 0; i < n; i++) {
-    const t = new Date(base + i * 300_000 + 19_800_000).toISOString().slice(0, 19);
+  const { keys, offset } = fiveMinuteKeys(day, n);
+  keys.forEach((key, i) => {
     const entries: Record<string, unknown> = {};
     for (const s of strategies) {
       entries[String(s.id)] = { ltp: 100 + i, ltp_change: 1, vwap: 99 + i, call_oi: 1000, put_oi: 2000, instrument_data: { [`NIFTY25123${22500}CE`]: 50 + i } };
     }
-    data[`${t}+05:30`] = { spot: 22500 + i, spot_change_percent: 0.1, data: entries };
-  }
+    data[key] = { spot: 22500 + i, spot_change_percent: 0.1, data: entries };
+  });
   return {
     chart_data: data,
     server_atm_strikes_map: options.server ?? { [EXPIRY]: 22500 },
     client_atm_strikes_map: options.client ?? { [EXPIRY]: 22500 },
     underlying: options.underlying ?? 'NIFTY',
-    offset: n ? `${new Date(base + (n - 1) * 300_000).toISOString()}` : null,
+    offset,
     interval: options.interval ?? '5M',
     strategies,
     expiries: [EXPIRY],

@@ -1,12 +1,9 @@
 import { ButtonBase } from '@mui/material';
-import DOMPurify from 'dompurify';
-import { useContext, useEffect, useReducer, type MouseEvent, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator/locator';
+import { useContext, useEffect, useReducer, type ReactNode } from 'react';
 import { navigatorKey } from '../../../../core/navigator';
-import { LauncherPortToken } from '../../../../platform/launcher/launcher_port';
+import { ChartInfoSheet } from '../../../../ui/charts/chart_info_sheet';
 import { RouteContext } from '../../../../ui/navigation/route_context';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
-import { useCloseOwnRoute } from '../../../../ui/webview/route_close';
 import { DateTimeExtensions } from '../../../../ui/dates';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
 import type { ChartDatum } from '../../../model/multi_straddle_chart_model';
@@ -145,35 +142,9 @@ export function StickyHeader(props: { readonly bloc: MultiStraddleChartsBloc; re
   );
 }
 
-/** Help texts ship with the app, but they are HTML: only plain markup survives. */
-export function sanitizeHelpHtml(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: ['ul', 'ol', 'li', 'p', 'b', 'strong', 'i', 'em', 'br', 'a', 'span'], ALLOWED_ATTR: ['href', 'style'] });
-}
-
 /** An information sheet's content: title, help text, "Done". */
 export function ChartInfoModel(props: { readonly body: string; readonly title: string }): ReactNode {
-  const c = msColors(useBrandColors().dark);
-  const close = useCloseOwnRoute();
-  const onClick = (e: MouseEvent<HTMLDivElement>): void => {
-    const link = (e.target as HTMLElement).closest('a');
-    if (!link) return;
-    e.preventDefault();
-    const href = link.getAttribute('href');
-    if (href && /^https?:/i.test(href)) void locator.maybe(LauncherPortToken)?.openExternal(href).catch(() => false);
-  };
-  return (
-    <div style={{ padding: '24px 24px 0', background: c.surface, borderRadius: '30px 30px 0 0', maxHeight: '90vh', overflowY: 'auto' }} data-testid="msc-chart-info">
-      <div style={{ fontSize: 16, fontWeight: 700, color: c.primaryText }}>{props.title}</div>
-      <div style={{ marginTop: 16, fontSize: 14, lineHeight: 1.6, color: c.primaryText }} onClick={onClick} dangerouslySetInnerHTML={{ __html: sanitizeHelpHtml(props.body) }} />
-      <button
-        type="button"
-        onClick={() => close()}
-        style={{ margin: '32px 0', width: '100%', height: 48, background: c.surface, border: `1px solid ${c.accent}`, color: c.accent, fontSize: 14, fontWeight: 500, borderRadius: 4, fontFamily: 'inherit' }}
-      >
-        Done
-      </button>
-    </div>
-  );
+  return <ChartInfoSheet title={props.title} html={props.body} colors={msColors(useBrandColors().dark)} testId="msc-chart-info" maxHeight="90vh" />;
 }
 
 export function showChartInfo(title: string, body: string): Promise<unknown> {
