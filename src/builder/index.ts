@@ -30,6 +30,7 @@ export type { BuilderAccount, BuilderMetacache, BuilderBlocDeps, BuilderPosition
 export { lastPriceOptionsFrom, applyOptionQuote, LivePositionLeg } from './bloc/builder_positions';
 export type { LivePosition } from './bloc/builder_positions';
 export { BuilderVirtualPortToken } from './bloc/builder_virtual_port';
+export { virtualLegOf, type VirtualLegArgs } from './bloc/builder_virtual_mode';
 export type { BuilderVirtualPort, VtGroup, VtPortfolio, VtPortfolioDetails, VtPortfolioList, VtPosition, VtInstrumentInfo, VtOrderRecord } from './bloc/builder_virtual_port';
 export { BuilderSettingsModel } from './models/builder_settings_model';
 export { BuilderPayoff, Payload, PayoffAt, PayoffRange, Greeks, TabularPayoff, PerTradeDetail, ProjectedFuture } from './models/builder_payoff_model';

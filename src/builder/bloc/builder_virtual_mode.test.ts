@@ -89,6 +89,19 @@ describe('virtual mode', () => {
     ]);
   });
 
+  // Virtual trading's Analyse hands its legs over by the same rule (its test has the same table).
+  it.each([
+    ['a short', -150, 'SELL', 2],
+    ['a short under a lot', -20, 'SELL', 0],
+    ['a closed position: no units, so no short', 0, 'BUY', 0],
+    ['a long', 150, 'BUY', 2],
+  ])('side and lots of %s', async (_name, qty, action, lots) => {
+    const { mode, host, added } = harness();
+    host.virtualStrategy = strategy('S1', [{ tradingsymbol: 'NIFTYA', open_qty: qty }]);
+    await mode.addVirtualPortfolioToBuilder();
+    expect([added[0][3], added[0][5]]).toEqual([action, lots]);
+  });
+
   it('tells when every position is expired, and when no virtual leg is both selected and live', async () => {
     const { mode, host } = harness();
     host.virtualStrategy = strategy('S1', [{ tradingsymbol: 'OLD1', open_qty: -75 }, { tradingsymbol: 'NIFTYLIVE', open_qty: 75 }]);

@@ -4,7 +4,7 @@ import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
 import type { BuilderLeg } from '../models/builder_legs';
-import { BuilderVirtualPortToken, type BuilderVirtualPort, type VtGroup, type VtOrderRecord, type VtPortfolioDetails, type VtPortfolioList, type VtPositionsPerUnderlying } from './builder_virtual_port';
+import { BuilderVirtualPortToken, type BuilderVirtualPort, type VtGroup, type VtOrderRecord, type VtPortfolioDetails, type VtPortfolioList, type VtInstrumentInfo, type VtPosition, type VtPositionsPerUnderlying } from './builder_virtual_port';
 
 const log = Logger.get('BuilderBloc');
 
@@ -56,6 +56,31 @@ export type VirtualLegArgs = [
   realisedPnl: number,
   avgPrice: number,
 ];
+
+/**
+ * The virtual leg of one position. Only units owed make a short: a closed position (no units) comes in
+ * as a BUY of 0 lots, never as an open short.
+ */
+export function virtualLegOf(p: VtPosition, info: VtInstrumentInfo, selected: boolean): VirtualLegArgs {
+  const lots = p.lot_size > 0 ? Math.trunc(Math.abs(p.open_qty) / p.lot_size) : 0;
+  return [
+    info.underlying_symbol,
+    info.instrument_type,
+    p.tradingsymbol,
+    p.open_qty < 0 ? 'SELL' : 'BUY',
+    info.strike,
+    lots,
+    info.multiplier,
+    info.lot_size,
+    p.ltp,
+    selected,
+    info.is_expired,
+    info.expiry,
+    p.unrealised_pnl,
+    p.realised_pnl,
+    p.avg_price,
+  ];
+}
 
 /** What virtual mode needs of the builder controller. */
 export interface VirtualModeHost {
@@ -200,25 +225,8 @@ export class BuilderVirtualMode {
         for (const p of entry.positions) {
           const info = port.instrumentMetaData(p.tradingsymbol);
           if (!info) throw new Error(`no instrument record of ${p.tradingsymbol}`);
-          const lots = p.lot_size > 0 ? Math.trunc(Math.abs(p.open_qty) / p.lot_size) : 0;
           const selected = !(h.openedFromVirtualTrade && h.uncheckedVirtualSymbols.includes(p.tradingsymbol));
-          h.addVirtualLegToBuilder(
-            info.underlying_symbol,
-            info.instrument_type,
-            p.tradingsymbol,
-            p.open_qty < 0 ? 'SELL' : 'BUY',
-            info.strike,
-            lots,
-            info.multiplier,
-            info.lot_size,
-            p.ltp,
-            selected,
-            info.is_expired,
-            info.expiry,
-            p.unrealised_pnl,
-            p.realised_pnl,
-            p.avg_price,
-          );
+          h.addVirtualLegToBuilder(...virtualLegOf(p, info, selected));
         }
       }
       await h.getBuilderData();

@@ -1,5 +1,5 @@
 import { AccountBloc } from '../../account';
-import { BuilderBloc, instrumentTypeValues, LastPriceOptions, newLegTag, type BuilderLeg } from '../../builder';
+import { BuilderBloc, instrumentTypeValues, LastPriceOptions, newLegTag, virtualLegOf, type BuilderLeg, type VirtualLegArgs } from '../../builder';
 import { locator } from '../../core/locator/locator';
 import { MetacacheBloc } from '../../market/metacache';
 import type { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
@@ -31,50 +31,15 @@ export function positionOrderLeg(position: Position, info: InstrumentInfo | unde
   return { lastPriceData: d, expiryData: null, tag: newLegTag() };
 }
 
-/** What the builder is given for one position of the analysed underlying. */
-export interface VirtualLegValues {
-  readonly underlying: string;
-  readonly instrumentType: string;
-  readonly tradingsymbol: string;
-  readonly action: 'BUY' | 'SELL';
-  readonly strike: number;
-  readonly lots: number;
-  readonly multiplier: number;
-  readonly lotSize: number;
-  readonly lastPrice: number;
-  readonly selected: boolean;
-  readonly expired: boolean;
-  readonly expiry: Date;
-  readonly unrealisedPnl: number;
-  readonly realisedPnl: number;
-  readonly avgPrice: number;
-}
-
 /** The virtual legs of an analysis and the symbols shown unselected; positions without a record are left out. */
-export function analyseLegs(positions: readonly Position[], unchecked: readonly string[], infoOf: (symbol: string) => InstrumentInfo | undefined): { legs: VirtualLegValues[]; unticked: string[] } {
-  const legs: VirtualLegValues[] = [];
+export function analyseLegs(positions: readonly Position[], unchecked: readonly string[], infoOf: (symbol: string) => InstrumentInfo | undefined): { legs: VirtualLegArgs[]; unticked: string[] } {
+  const legs: VirtualLegArgs[] = [];
   const unticked: string[] = [];
   for (const p of positions) {
     const info = infoOf(p.tradingsymbol);
     if (unchecked.includes(p.tradingsymbol)) unticked.push(p.tradingsymbol);
     if (!info) continue;
-    legs.push({
-      underlying: info.underlying_symbol,
-      instrumentType: info.instrument_type,
-      tradingsymbol: p.tradingsymbol,
-      action: p.open_qty <= 0 ? 'SELL' : 'BUY',
-      strike: info.strike,
-      lots: p.lot_size > 0 ? Math.trunc(Math.abs(p.open_qty) / p.lot_size) : 0,
-      multiplier: info.multiplier,
-      lotSize: info.lot_size,
-      lastPrice: p.ltp,
-      selected: !unchecked.includes(p.tradingsymbol),
-      expired: info.is_expired,
-      expiry: info.expiry,
-      unrealisedPnl: p.unrealised_pnl,
-      realisedPnl: p.realised_pnl,
-      avgPrice: p.avg_price,
-    });
+    legs.push(virtualLegOf(p, info, !unchecked.includes(p.tradingsymbol)));
   }
   return { legs, unticked };
 }
@@ -122,8 +87,6 @@ export async function loadVirtualLegs(builder: BuilderBloc, vt: VirtualTradeBloc
   const unchecked = vt.state.portfolioDetailsModel?.filters.uncheckedOf(id) ?? [];
   const { legs, unticked } = analyseLegs(positions, unchecked, (s) => vt.instrumentMetaData(s));
   builder.uncheckedVirtualSymbols = unticked;
-  for (const l of legs) {
-    builder.addVirtualLegToBuilder(l.underlying, l.instrumentType, l.tradingsymbol, l.action, l.strike, l.lots, l.multiplier, l.lotSize, l.lastPrice, l.selected, l.expired, l.expiry, l.unrealisedPnl, l.realisedPnl, l.avgPrice);
-  }
+  for (const l of legs) builder.addVirtualLegToBuilder(...l);
   await builder.getBuilderData();
 }

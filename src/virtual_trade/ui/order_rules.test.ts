@@ -148,12 +148,24 @@ describe('the legs an analysis hands the builder', () => {
       Position.fromJson(positionJson('NOINFO', 50, { lot_size: 50 }) as never),
     ];
     const { legs, unticked } = analyseLegs(positions, ['NIFTYFUT', 'NOINFO'], infoOf);
-    expect(legs.map((l) => [l.tradingsymbol, l.instrumentType, l.action, l.lots, l.selected, l.expired])).toEqual([
+    expect(legs.map(([, type, symbol, action, , lots, , , , selected, expired]) => [symbol, type, action, lots, selected, expired])).toEqual([
       ['NIFTYCE', 'Call', 'SELL', 3, true, false],
       ['NIFTYFUT', 'Future', 'BUY', 1, false, false],
-      ['OLDCE', 'Call', 'SELL', 0, true, true],
+      ['OLDCE', 'Call', 'BUY', 0, true, true],
     ]);
-    expect(legs[0]).toMatchObject({ lastPrice: 12.5, avgPrice: 20, unrealisedPnl: 1125, realisedPnl: 10, strike: 22500, lotSize: 50, multiplier: 1, underlying: 'NIFTY' });
+    const [underlying, , , , strike, , multiplier, lotSize, lastPrice, , , , unrealisedPnl, realisedPnl, avgPrice] = legs[0];
+    expect({ underlying, strike, multiplier, lotSize, lastPrice, unrealisedPnl, realisedPnl, avgPrice }).toEqual({ underlying: 'NIFTY', strike: 22500, multiplier: 1, lotSize: 50, lastPrice: 12.5, unrealisedPnl: 1125, realisedPnl: 10, avgPrice: 20 });
     expect(unticked).toEqual(['NIFTYFUT', 'NOINFO']);
+  });
+
+  // The builder's own virtual-portfolio load takes the same rule (its test has the same table).
+  it.each([
+    ['a short', -150, 'SELL', 3],
+    ['a short under a lot', -20, 'SELL', 0],
+    ['a closed position: no units, so no short', 0, 'BUY', 0],
+    ['a long', 100, 'BUY', 2],
+  ])('side and lots of %s', (_name, qty, action, lots) => {
+    const { legs } = analyseLegs([Position.fromJson(positionJson('NIFTYCE', qty, { lot_size: 50 }) as never)], [], infoOf);
+    expect([legs[0][3], legs[0][5]]).toEqual([action, lots]);
   });
 });
