@@ -47,6 +47,9 @@ test('an illiquid call shows its icon; a tap on it explains why and picks nothin
   const atm = await atmStrike(page);
   await request.post('/__local/market/illiquid', { headers: json, data: { underlying: 'NIFTY', strike: Number(atm), instrument_type: 'CE' } });
   await openSelector(page);
+  // The 80-wide expiry box holds its whole date, never a clipped one.
+  await expect(selector(page).getByTestId('expiry-picker-value')).toHaveText(/^\d{2} \w{3}\s*▼$/);
+  expect(await selector(page).getByTestId('expiry-picker-value').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   const row = shownView(page).getByTestId(`strike-row-${atm}`);
   await expect(row.getByTestId('call-illiquid')).toBeVisible({ timeout: 15_000 });
   await expect(row.getByTestId('put-illiquid')).toHaveCount(0);

@@ -312,22 +312,30 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
           </div>
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', borderTop: `1px solid ${c.border}` }}>
-          <select
-            aria-label="Expiry"
-            value={bloc.selectedExpiry ?? ''}
-            onChange={(e) => {
-              scrollToAtm.current = true;
-              bloc.setSelectedExpiry(e.target.value);
-            }}
-            style={{ width: 80, height: 32, border: `1px solid ${c.border}`, borderRadius: 6, background: c.surface, color: c.primaryText, fontSize: 12, fontWeight: 500 }}
-            data-testid="expiry-picker"
-          >
-            {expiries.map((e) => (
-              <option key={e} value={e} label={formattedExpiryWithDays(e)}>
-                {formattedExpiry(e)}
-              </option>
-            ))}
-          </select>
+          {/* Closed, the 80-wide box holds the date alone ("05 Dec"); the days left are named in its open list. */}
+          <div style={{ position: 'relative', width: 80, height: 32, flex: 'none', border: `1px solid ${c.border}`, borderRadius: 6, boxSizing: 'border-box', overflow: 'hidden', background: c.surface }}>
+            <span data-testid="expiry-picker-value" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', padding: '0 6px', fontSize: 12, fontWeight: 500, whiteSpace: 'nowrap', color: c.primaryText, pointerEvents: 'none' }}>
+              {bloc.selectedExpiry ? formattedExpiry(bloc.selectedExpiry) : ''}
+              <span style={{ flex: 1 }} />
+              <span style={{ fontSize: 8 }}>▼</span>
+            </span>
+            <select
+              aria-label="Expiry"
+              value={bloc.selectedExpiry ?? ''}
+              onChange={(e) => {
+                scrollToAtm.current = true;
+                bloc.setSelectedExpiry(e.target.value);
+              }}
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 'none', background: c.surface, color: c.primaryText, fontSize: 12, fontWeight: 500 }}
+              data-testid="expiry-picker"
+            >
+              {expiries.map((e) => (
+                <option key={e} value={e}>
+                  {formattedExpiryWithDays(e)}
+                </option>
+              ))}
+            </select>
+          </div>
           <div style={{ flex: 1, display: 'flex', border: `1px solid ${c.border}`, borderRadius: 6, padding: 2 }} role="tablist">
             {['LTP', 'OI', 'Greeks'].map((label, i) => (
               <ButtonBase key={label} role="tab" aria-selected={tab === i} onClick={() => showTab(i)} sx={{ flex: 1, height: 28, borderRadius: 1, fontSize: 12, fontWeight: 500, fontFamily: 'inherit', background: tab === i ? c.accent : 'transparent', color: tab === i ? c.surface : c.primaryText }}>
