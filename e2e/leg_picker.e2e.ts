@@ -19,9 +19,8 @@ test.beforeEach(async ({ request }) => {
 test('the picker opens at the money; two strikes and a future picked, one resized and one flipped, "Done" sends one payoff', async ({ page }) => {
   await openPicker(page);
   const rows = page.getByTestId('strike-row');
-  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
-  // scrolled so the at-the-money strike is the fourth row in view
-  await expect.poll(async () => page.getByTestId('picker-rows').evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+  // scrolled so the at-the-money strike is the fourth row in view, and at rest there before a row is read
+  await pickerAtMoney(page);
   await expect(page.getByTestId('added-trades-selected')).toHaveText('No trades selected');
 
   // the search offers BANKNIFTY for "BANK" while no legs lock the underlying; done picks nothing

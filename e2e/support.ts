@@ -102,17 +102,10 @@ export async function saveTheme(page: Page, dark: boolean): Promise<void> {
   );
 }
 
-/** Waits until the leg picker's strike list has come to rest at the money (it scrolls there once its rows arrive). */
+/** Waits until the leg picker's strike list has come to rest at the money (it glides there once its rows arrive). */
 export async function pickerAtMoney(page: Page): Promise<void> {
   await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
   const rows = page.getByTestId('picker-rows');
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const top = await rows.evaluate((e) => e.scrollTop);
-      const still = top > 0 && top === last;
-      last = top;
-      return still;
-    }, { intervals: [200] })
-    .toBe(true);
+  await expect(rows).toHaveAttribute('data-at-rest', 'true', { timeout: 15_000 });
+  expect(await rows.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
 }

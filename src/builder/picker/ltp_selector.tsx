@@ -181,12 +181,20 @@ function PickerBody(props: BodyProps): ReactNode {
   const strikes = [...model.strikeRows.keys()];
   const atmIndex = strikes.indexOf(atm);
   const { scrollPending, onScrolledToAtm } = props;
+  // Until the list has come to rest at the money it carries no `data-at-rest`.
+  const [gliding, setGliding] = useState(false);
   useEffect(() => {
     if (!scrollPending || futuresTab) return;
     let live = true;
     const t = setTimeout(() => {
       if (!live) return;
-      vertical.current?.scrollTo({ top: atmScrollOffset(atmIndex), behavior: 'smooth' });
+      const el = vertical.current;
+      const top = atmScrollOffset(atmIndex);
+      if (el && Math.abs(el.scrollTop - Math.min(top, el.scrollHeight - el.clientHeight)) >= 1) {
+        setGliding(true);
+        el.addEventListener('scrollend', () => setGliding(false), { once: true });
+        el.scrollTo({ top, behavior: 'smooth' });
+      }
       onScrolledToAtm();
     }, 250);
     return () => {
@@ -194,6 +202,14 @@ function PickerBody(props: BodyProps): ReactNode {
       clearTimeout(t);
     };
   }, [scrollPending, futuresTab, atmIndex, onScrolledToAtm]);
+  // A trader's touch takes the list over: the glide stops where it is, so the row under the finger stays the row tapped.
+  const takeOver = (): void => {
+    if (scrollPending) onScrolledToAtm();
+    if (!gliding) return;
+    const el = vertical.current;
+    if (el) el.scrollTo({ top: el.scrollTop, behavior: 'instant' });
+    setGliding(false);
+  };
 
   const lows = lowestOi(rows);
   const header = futuresTab ? (
@@ -245,7 +261,14 @@ function PickerBody(props: BodyProps): ReactNode {
     <div ref={horizontal} data-testid="picker-body" style={{ flex: 1, minHeight: 0, overflowX: 'auto', overflowY: 'hidden' }}>
       <div style={{ width, height: '100%', display: 'flex', flexDirection: 'column' }}>
         {header}
-        <div ref={vertical} data-testid="picker-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', background: c.pageBackground }}>
+        <div
+          ref={vertical}
+          data-testid="picker-rows"
+          data-at-rest={scrollPending || gliding ? undefined : 'true'}
+          onPointerDown={takeOver}
+          onWheel={takeOver}
+          onTouchStart={takeOver}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', background: c.pageBackground }}>
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((item) => (
               <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
