@@ -42,4 +42,5 @@ export { strategyBuilderRoute, registerBuilderRoutes } from './routes';
 export { BuilderShellToken, type BuilderShell, type BuilderVirtualTrade, type BuilderDepthLadderProps } from './views/builder_shell';
 export { LtpSelectorSide, pricesFailedText } from './selector/ltp_selector_side';
 export { strikeRowSignature } from './views/leg_picker_rules';
+export { usePickedLegs, type PickedLegsHost } from './selector/use_picked_legs';
 export type { LtpSideDeps, SelectorMasterList, SelectorStrategyLeg, SelectorCustomStrike } from './selector/ltp_selector_side';

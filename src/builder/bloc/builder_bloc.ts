@@ -20,7 +20,7 @@ import { BuilderSettingsModel } from '../models/builder_settings_model';
 import { CallPutLtp } from '../models/call_put_ltp';
 import { LastPriceModel } from '../models/last_price_model';
 import { LastPriceOptions } from '../models/last_price_options';
-import { FutureData, LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
+import { applyQuote, FutureData, LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
 import { ReadyMadeStrategyRequest, type ReadyMadeStrategy } from '../models/ready_made_strategy';
 import { lastPriceOptionsFromStrategy, newestFirst, SavedStrategyModel, saveStrategyBody, SelectedStrategyDetails } from '../models/saved_strategy_model';
 import type { BuilderRedirectLeg, BuilderRedirectPayload } from '../models/builder_redirect_model';
@@ -586,17 +586,6 @@ export class BuilderBloc {
     if (!this._closed) this._lastPriceSelector.next(value);
   }
 
-  /** Copies a live quote's fields into a contract record (IV already in percent on both). */
-  private static _applyQuote(target: LastPriceOptions, quote: FutureData): void {
-    target.lastPrice = quote.lastPrice;
-    target.oi = quote.oi;
-    target.oiChange = quote.oiChange;
-    target.isLiquid = quote.isLiquid;
-    target.liquidityWarnings = [...quote.liquidityWarnings];
-    target.ltpChange = quote.ltpChange;
-    target.greeksWithIv = quote.greeksWithIv === null ? null : quote.greeksWithIv.copy();
-  }
-
   public getLtpForExpiry(prices: LivePricesModel, quotes: readonly FutureData[], callBuilderData = true): void {
     const expiryKey = this.selectedExpiry ? this.formattedExpiry() : null;
     const entry = expiryKey ? prices.perExpiryData?.get(expiryKey) : undefined;
@@ -629,7 +618,7 @@ export class BuilderBloc {
       const row = new CallPutLtp(pair.call, pair.put);
       for (const side of [row.call, row.put]) {
         const q = side?.instrumentToken != null ? byToken.get(side.instrumentToken) : undefined;
-        if (side && q) BuilderBloc._applyQuote(side, q);
+        if (side && q) applyQuote(side, q);
       }
       rows.set(strike, row);
     }
@@ -672,7 +661,7 @@ export class BuilderBloc {
       for (const side of [row.call, row.put]) {
         const q = side?.instrumentToken != null ? byToken.get(side.instrumentToken) : undefined;
         if (!side || !q) continue;
-        BuilderBloc._applyQuote(side, q);
+        applyQuote(side, q);
         if (resetPrice) side.isPriceEdited = false;
       }
     }
@@ -1392,7 +1381,7 @@ export class BuilderBloc {
     record.lastPrice = lastPrice;
     const datum = this.livePrices?.perExpiryData?.get(expiryText) ?? null;
     const quote = record.instrumentToken === null ? undefined : optionsOf(datum ?? undefined).find((q) => q.token === record.instrumentToken);
-    if (quote) BuilderBloc._applyQuote(record, quote);
+    if (quote) applyQuote(record, quote);
     record.tradeAction = action;
     record.selectedQuantity = lots;
     record.avgPrice = avgPrice;

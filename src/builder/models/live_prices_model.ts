@@ -12,6 +12,7 @@ import {
 } from '../../market/models';
 import { readDateTime, writeDateTime } from '../../market/models/date_time';
 import { GreeksWithIv, type GreeksWithIvJson } from './greeks_with_iv';
+import type { LastPriceOptions } from './last_price_options';
 
 export interface FutureDataJson {
   token: number | null;
@@ -182,4 +183,15 @@ export class LivePricesModel {
       per_expiry_data: perExpiry,
     };
   }
+}
+
+/** Copies a live quote's fields into a contract record (IV already in percent on both). */
+export function applyQuote(target: LastPriceOptions, quote: FutureData): void {
+  target.lastPrice = quote.lastPrice;
+  target.oi = quote.oi;
+  target.oiChange = quote.oiChange;
+  target.isLiquid = quote.isLiquid;
+  target.liquidityWarnings = [...quote.liquidityWarnings];
+  target.ltpChange = quote.ltpChange;
+  target.greeksWithIv = quote.greeksWithIv === null ? null : quote.greeksWithIv.copy();
 }

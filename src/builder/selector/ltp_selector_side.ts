@@ -9,7 +9,7 @@ import { newLegTag, type BuilderLegs } from '../models/builder_legs';
 import { CallPutLtp } from '../models/call_put_ltp';
 import { LastPriceModel } from '../models/last_price_model';
 import { LastPriceOptions } from '../models/last_price_options';
-import { LivePricesModel, type FutureData, type PerExpiryDatum } from '../models/live_prices_model';
+import { applyQuote, LivePricesModel, type FutureData, type PerExpiryDatum } from '../models/live_prices_model';
 import { BuilderService } from '../service/builder_service';
 
 /** One leg of a charted strategy, as the selector loads it for editing. */
@@ -46,17 +46,6 @@ export interface LtpSideDeps {
   readonly toast?: (text: string) => void;
   /** Names the side in the log. */
   readonly logName?: string;
-}
-
-/** The selector's copy of a quote: price, OI and its change, liquidity and greeks. */
-function applyQuote(target: LastPriceOptions, quote: FutureData): void {
-  target.lastPrice = quote.lastPrice;
-  target.oi = quote.oi;
-  target.oiChange = quote.oiChange;
-  target.isLiquid = quote.isLiquid;
-  target.liquidityWarnings = [...quote.liquidityWarnings];
-  target.ltpChange = quote.ltpChange;
-  target.greeksWithIv = quote.greeksWithIv === null ? null : quote.greeksWithIv.copy();
 }
 
 /**

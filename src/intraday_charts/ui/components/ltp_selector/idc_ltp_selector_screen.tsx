@@ -1,6 +1,6 @@
 import { ButtonBase, Radio } from '@mui/material';
 import { useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import type { BuilderLegs, CallPutLtp, LastPriceModel } from '../../../../builder';
+import { usePickedLegs, type BuilderLegs, type CallPutLtp, type LastPriceModel } from '../../../../builder';
 import type { Result } from '../../../../core/bloc';
 import { startTimer } from '../../../../core/errors/timers';
 import { formattedExpiry, formattedExpiryWithDays } from '../../../../ui/dates';
@@ -37,16 +37,6 @@ export function useStream<T>(stream: { subscribe(f: (v: T) => void): { unsubscri
     return () => s.unsubscribe();
   }, [stream]);
   return box.value;
-}
-
-/** The picked legs, redrawn when a leg is added, removed or changed; a poll's new prices alone redraw nothing here. */
-function usePickedLegs(bloc: IntraDayChartsBloc): BuilderLegs {
-  const [, setKey] = useState(() => legsSignature(bloc.tradeLegs.newTrades));
-  useEffect(() => {
-    const s = bloc.tradeListSubject.subscribe((legs) => setKey(legsSignature(legs.newTrades)));
-    return () => s.unsubscribe();
-  }, [bloc]);
-  return bloc.tradeLegs;
 }
 
 function refused(r: NonNullable<Refusal>): void {
@@ -96,7 +86,7 @@ export function IDCLtpSelectorScreen(props: { readonly bloc: IntraDayChartsBloc;
   const shouldScrollToAtm = useRef(true);
   const alive = useRef(true);
   const [isATMNudgeVisible, setNudge] = useState(false);
-  const legs = usePickedLegs(bloc);
+  const legs = usePickedLegs(bloc, legsSignature);
   const expiries = useStream<readonly string[]>(bloc.selector.expiryListNotifier, bloc.selector.expiryListNotifier.getValue());
   const [width, setWidth] = useState(() => window.innerWidth);
 

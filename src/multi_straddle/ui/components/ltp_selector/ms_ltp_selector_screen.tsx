@@ -1,6 +1,6 @@
 import { ButtonBase, Radio } from '@mui/material';
 import { memo, useContext, useEffect, useReducer, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
-import { strikeRowSignature, type BuilderLeg, type BuilderLegs, type CallPutLtp, type LastPriceModel, type LastPriceOptions, type PerExpiryDatum } from '../../../../builder';
+import { strikeRowSignature, usePickedLegs, type BuilderLeg, type CallPutLtp, type LastPriceModel, type LastPriceOptions, type PerExpiryDatum } from '../../../../builder';
 import type { Result } from '../../../../core/bloc';
 import { startTimer } from '../../../../core/errors/timers';
 import { showAdaptiveDialog } from '../../../../ui/feedback/adaptive_dialog';
@@ -65,16 +65,6 @@ function useRowsFrame(bloc: MultiStraddleChartsBloc): RowsFrame {
   return frame;
 }
 
-/** The picked legs, redrawn when a leg is added, removed or changed; a poll's new prices alone redraw nothing here. */
-function usePickedLegs(bloc: MultiStraddleChartsBloc): BuilderLegs {
-  const [, setKey] = useState(() => legsSignature(bloc.tradeLegs.newTrades));
-  useEffect(() => {
-    const s = bloc.tradeListSubject.subscribe((legs) => setKey(legsSignature(legs.newTrades)));
-    return () => s.unsubscribe();
-  }, [bloc]);
-  return bloc.tradeLegs;
-}
-
 function refuse(r: Refusal): void {
   if (r === 'strategyLimit') void showLimitExceedPopupDialog();
   else if (r === 'legLimit') void showAdaptiveDialog({ content: legLimitText });
@@ -104,7 +94,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
   const sentAdd = useRef(false);
   const frame = useRowsFrame(bloc);
   const rows = frame.rows;
-  const legs = usePickedLegs(bloc);
+  const legs = usePickedLegs(bloc, legsSignature);
   const expiries = useStream<readonly string[]>(bloc.selector.expiryListNotifier, bloc.selector.expiryListNotifier.getValue());
   const token = useStream<number | null>(bloc.selector.instrumentTokenNotifier, bloc.selector.instrumentTokenNotifier.getValue());
 
