@@ -184,3 +184,50 @@ test('while one underlying\'s contracts are held back, picking another keeps the
   const subs = chainFrames(await requestsSince(page.request, since)).filter((f) => f.startsWith('subscribe'));
   expect(subs).toHaveLength(1);
 });
+
+test('the user\'s live legs are marked on their strikes, and a marker tells the position', async ({ page }) => {
+  await signIn(page);
+  await openChain(page);
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  // the seeded book holds on NIFTY's nearest expiry a short put two strikes below the money and two calls above it
+  const puts = rows(page).getByTestId('put-position');
+  await expect(puts).toHaveCount(1, { timeout: 15_000 });
+  await expect(rows(page).getByTestId('call-position')).toHaveCount(2);
+  await expect(rows(page).getByTestId('put-position-blank').first()).toBeVisible();
+  await expect(puts).toHaveAttribute('src', /position_sell\.svg$/);
+  await puts.click();
+  const callout = page.getByTestId('position-callout');
+  await expect(callout).toBeVisible();
+  await expect(callout).toContainText('Existing Position:');
+  await expect(callout).toContainText('75 Qty (1 Lot)');
+});
+
+for (const [underlying, side, kind] of [
+  ['NIFTY', 'call-ltp', 'CALL'],
+  ['BANKNIFTY', 'put-ltp', 'PUT'],
+] as const) {
+  test(`"Set Alerts" on a ${underlying} ${kind} opens the alert form named and on that contract`, async ({ page }) => {
+    await signIn(page);
+    await openChain(page);
+    await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+    if (underlying !== 'NIFTY') {
+      await page.getByTestId('oc-header').click();
+      await page.getByTestId('oc-search').fill(underlying);
+      await page.getByTestId('oc-suggestion').filter({ hasText: new RegExp(`^${underlying}$`) }).click();
+      await expect(page.getByTestId('oc-header')).toContainText(underlying, { timeout: 10_000 });
+      await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+    }
+    const strike = (await atmRow(page).getAttribute('data-testid'))!.replace('ltp-row-', '');
+    await atmRow(page).getByTestId(side).click();
+    await expect(page.getByTestId('oc-sheet-title')).toContainText(`${underlying} ${strike} ${kind}`);
+    const expiry = (await page.getByTestId('oc-sheet-title').innerText()).split(` ${kind} `)[1];
+    await page.getByTestId('oc-sheet').getByRole('button', { name: 'Set Alerts' }).click();
+    const form = page.locator('[data-route="/AlertsFormPage"]');
+    await expect(form.getByTestId('alert-form-page')).toBeVisible({ timeout: 10_000 });
+    await expect(form.getByTestId('alert-name-input')).toHaveValue(/^My Alert \d+$/);
+    await expect(form.getByTestId('underlying-selector')).toContainText(underlying);
+    await expect(form.getByTestId('alert-kind-chips').getByRole('button', { name: kind, exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(form.getByTestId('alert-expiry-chips').locator('[aria-pressed="true"]')).toHaveText(new RegExp(`^${expiry}$`, 'i'));
+    await expect(form.getByTestId('strike-selector').getByRole('combobox')).toContainText(strike);
+  });
+}

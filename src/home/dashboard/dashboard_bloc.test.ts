@@ -1,3 +1,4 @@
+import { EMPTY } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator/navigator';
 import { InitializePositionsPage, PositionsBloc, type PositionsEvent } from '../../positions';
@@ -101,8 +102,8 @@ describe('DashboardBloc', () => {
 
   it('starts the features\' positions controller on every ask until its first load ends', () => {
     const events: PositionsEvent[] = [];
-    const state = { isLoadingPositionsFirstTime: true };
-    const b = bloc({ positions: () => ({ state, add: (e) => void events.push(e) }) });
+    const state = { isLoadingPositionsFirstTime: true, positions: [] };
+    const b = bloc({ positions: () => ({ state, stream: EMPTY, add: (e) => void events.push(e) }) });
     void b.positionBlocForFeatures;
     void b.positionBlocForFeatures;
     expect(events).toEqual([new InitializePositionsPage({ userId: 'U1' }), new InitializePositionsPage({ userId: 'U1' })]);

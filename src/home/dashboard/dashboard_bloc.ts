@@ -10,10 +10,10 @@ import { DashboardUrls } from './dashboard_urls';
 import type { PageRoute } from './page_route';
 import { TabNavigatorKey } from './tab_navigator_key';
 
-/** What the dashboard needs of a positions controller for the features' position views. */
-/** What the dashboard reads and calls of the features' positions controller (`PositionsBloc` has this shape). */
+/** What the dashboard and the features' position views read and call of the features' positions controller (`PositionsBloc` has this shape). */
 export interface FeaturesPositionsBloc {
-  readonly state: Pick<PositionsBloc['state'], 'isLoadingPositionsFirstTime'>;
+  readonly state: Pick<PositionsBloc['state'], 'isLoadingPositionsFirstTime' | 'positions'>;
+  readonly stream: Observable<unknown>;
   add: PositionsBloc['add'];
   close?(): void;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { Navigator } from '../../core/navigator/navigator';
 import type { UtmValues } from '../../core/analytics/rudder_stack_service';
 import { DashboardBloc } from '../dashboard/dashboard_bloc';
@@ -30,7 +30,7 @@ interface Harness {
 
 function setUp(): Harness {
   const root = new Navigator('root', { name: '/' });
-  const bloc = new DashboardBloc({ webBaseUrl: () => WEB, rootNavigator: root, newFeaturesPositionsBloc: () => ({ state: { isLoadingPositionsFirstTime: false }, add: () => undefined }) });
+  const bloc = new DashboardBloc({ webBaseUrl: () => WEB, rootNavigator: root, newFeaturesPositionsBloc: () => ({ state: { isLoadingPositionsFirstTime: false, positions: [] }, stream: EMPTY, add: () => undefined }) });
   // start somewhere no key leaves the shell, so that every change shows
   bloc.changeCurrentIndex = 3;
   bloc.changeStackIndex = 0;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Chain } from '../../market/models';
+import { CancelPositionsPagePoll, PositionLeg, ResumePositionsPoll } from '../../positions';
 import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
 import { NIFTY_TOKEN, USDINR_TOKEN, flush, greeks, harness, option, side } from '../testing/option_chain_fixtures';
 import { OptionChainBloc, type BasketEntry } from './option_chain_bloc';
@@ -269,14 +270,19 @@ describe('OptionChainBloc values', () => {
 
   it('reads the live legs of the shown expiry per strike and side', () => {
     const { bloc, positions } = harness({ showExistingPositions: true });
-    const leg = (quantity: number, strike: number, type: string, expiry = '2024-11-28') => ({ quantity, instrumentInfo: { expiry, strike, instrumentType: type, lotSize: 75 } });
+    // the legs as the positions controller reads them: CALL and PUT, not the exchange's CE and PE
+    const leg = (quantity: number, strike: number, type: string, expiry = '2024-11-28') =>
+      PositionLeg.fromJson({ leg_identifier: `${strike}${type}`, quantity, instrument_info: { expiry, strike, instrument_type: type, lot_size: 75 } });
     positions.state = {
       positions: [
-        { tradingSymbol: 'NIFTY', uniqueExpiries: ['2024-11-28'], legs: [leg(75, 24500, 'CE'), leg(-150, 24500, 'CE'), leg(-150, 24600, 'PE', '2024-12-05'), leg(0, 24400, 'PE')] },
+        { tradingSymbol: 'NIFTY', uniqueExpiries: ['2024-11-28'], legs: [leg(75, 24500, 'call'), leg(-150, 24500, 'call'), leg(-150, 24600, 'put', '2024-12-05'), leg(0, 24400, 'put')] },
       ],
     };
     expect(bloc.livePositionsForStrike('24500')).toEqual({ call: { quantity: 150, lots: 2, isBuy: false }, put: null });
     expect(bloc.hasLivePositionOnPutSide).toBe(false);
+    positions.state = { positions: [{ tradingSymbol: 'NIFTY', uniqueExpiries: ['2024-11-28'], legs: [leg(-75, 24400, 'put')] }] };
+    expect(bloc.livePositionsForStrike('24400')).toEqual({ call: null, put: { quantity: 75, lots: 1, isBuy: false } });
+    expect(bloc.hasLivePositionOnPutSide).toBe(true);
   });
 });
 
@@ -322,8 +328,8 @@ describe('OptionChainBloc basket', () => {
     const writes: Array<[string, string]> = [];
     const { bloc } = harness();
     const b = new OptionChainBloc(bloc.metacacheBloc, bloc.positionsBloc, bloc.tickerBloc, {
-      resumePoll: () => ({}),
-      cancelPoll: () => ({}),
+      resumePoll: () => new ResumePositionsPoll(),
+      cancelPoll: () => new CancelPositionsPagePoll(),
       service: bloc.optionChainService,
       secureStore: () => ({ write: (k, v) => Promise.resolve(void writes.push([k, v])) }),
       now: () => new Date(2024, 10, 28, 9, 5, 7, 42),

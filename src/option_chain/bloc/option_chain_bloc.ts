@@ -3,6 +3,7 @@ import { AnalyticService } from '../../core/analytics';
 import { locator } from '../../core/locator/locator';
 import { Logger, errorText, failedWith } from '../../core/log/logger';
 import { Call, Chain, Derivative, Greeks, InstrumentType, type DerivativesMap, type MetacacheModel, type OptionChainTick, type Underlying } from '../../market/models';
+import { InstrumentType as LegType, type Position, type PositionLeg, type PositionsEvent } from '../../positions';
 import { NumberExtension as N } from '../../ui/format';
 import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
 import { OptionChainService } from '../repository/option_chain_service';
@@ -30,21 +31,16 @@ export interface OptionChainTicker {
   unsubscribeToBidsOrderQty(token: number | null | undefined): void;
 }
 
-/** A position as the chain reads it. */
-export interface OptionChainPosition {
-  readonly tradingSymbol?: string;
-  readonly uniqueExpiries: readonly string[];
-  readonly legs: readonly {
-    readonly quantity?: number;
-    readonly instrumentInfo?: { readonly expiry?: string; readonly strike?: number; readonly instrumentType?: string; readonly lotSize?: number };
-  }[];
+/** A position as the chain reads it: the positions controller's own record, legs and all. */
+export interface OptionChainPosition extends Pick<Position, 'tradingSymbol' | 'uniqueExpiries'> {
+  readonly legs: readonly Pick<PositionLeg, 'quantity' | 'instrumentInfo'>[];
 }
 
 /** The features' positions controller: the chain resumes and cancels its poll and reads its positions. */
 export interface OptionChainPositions {
-  add(event: object): void;
+  add(event: PositionsEvent): void;
   readonly state: { readonly positions?: readonly OptionChainPosition[] };
-  readonly stream: Observable<{ readonly positions?: readonly OptionChainPosition[] }>;
+  readonly stream: Observable<unknown>;
 }
 
 export interface OptionChainBlocDeps {
@@ -52,8 +48,8 @@ export interface OptionChainBlocDeps {
   readonly analytics?: () => AnalyticService | undefined;
   readonly toast?: (text: string) => void;
   /** Makes the positions poll events (kept apart so tests need no positions controller). */
-  readonly resumePoll?: () => object;
-  readonly cancelPoll?: () => object;
+  readonly resumePoll?: () => PositionsEvent;
+  readonly cancelPoll?: () => PositionsEvent;
   /** Where the advice prompt's close time is kept ("nudgeCloseTime"). */
   readonly secureStore?: () => { write(key: string, value: string): Promise<void> } | undefined;
   readonly now?: () => Date;
@@ -136,8 +132,8 @@ export class OptionChainBloc {
   private readonly _lotCache = new Map<string, { lotSize: number; multiplier: number } | null>();
   private readonly _analytics: () => AnalyticService | undefined;
   private readonly _toast: (text: string) => void;
-  private readonly _resumePoll: () => object;
-  private readonly _cancelPoll: () => object;
+  private readonly _resumePoll: () => PositionsEvent;
+  private readonly _cancelPoll: () => PositionsEvent;
   private readonly _secureStore: () => { write(key: string, value: string): Promise<void> } | undefined;
   private readonly _now: () => Date;
   private _adviceNudge = true;
@@ -146,7 +142,7 @@ export class OptionChainBloc {
     public readonly metacacheBloc: OptionChainMetacache,
     public readonly positionsBloc: OptionChainPositions,
     public readonly tickerBloc: OptionChainTicker,
-    deps: OptionChainBlocDeps & { readonly resumePoll: () => object; readonly cancelPoll: () => object },
+    deps: OptionChainBlocDeps & { readonly resumePoll: () => PositionsEvent; readonly cancelPoll: () => PositionsEvent },
   ) {
     this.optionChainService = deps.service ?? new OptionChainService();
     this._analytics = deps.analytics ?? (() => locator.maybe(AnalyticService));
@@ -352,14 +348,14 @@ export class OptionChainBloc {
       const quantity = Math.abs(leg.quantity ?? 0);
       const lotSize = info.lotSize && info.lotSize > 0 ? info.lotSize : 1;
       const entry: LivePositionLeg = { quantity, lots: Math.trunc(quantity / lotSize), isBuy: (leg.quantity ?? 0) > 0 };
-      if (info.instrumentType === 'CE') live.call = entry;
-      else if (info.instrumentType === 'PE') live.put = entry;
+      if (info.instrumentType === LegType.CALL) live.call = entry;
+      else if (info.instrumentType === LegType.PUT) live.put = entry;
     }
     return live;
   }
 
   public get hasLivePositionOnPutSide(): boolean {
-    return this._liveLegs().some((l) => l.instrumentInfo?.instrumentType === 'PE');
+    return this._liveLegs().some((l) => l.instrumentInfo?.instrumentType === LegType.PUT);
   }
 
   // ---- the window and values per strike

@@ -3,6 +3,7 @@ import { Call, Chain, Derivative, Greeks, InstrumentType, MetacacheModel, Option
 import { OptionChainBloc, type OptionChainMetacache, type OptionChainPosition, type OptionChainPositions, type OptionChainTicker } from '../bloc/option_chain_bloc';
 import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
 import type { OptionChainService } from '../repository/option_chain_service';
+import { CancelPositionsPagePoll, ResumePositionsPoll, type PositionsEvent } from '../../positions';
 
 export const NIFTY_TOKEN = 256265;
 export const USDINR_TOKEN = 900001;
@@ -84,8 +85,8 @@ export class FakePositions implements OptionChainPositions {
   public state: { positions?: readonly OptionChainPosition[] } = { positions: [] };
   public readonly states = new Subject<{ positions?: readonly OptionChainPosition[] }>();
   public readonly stream = this.states.asObservable();
-  public add(event: object): void {
-    this.events.push((event as { kind: string }).kind);
+  public add(event: PositionsEvent): void {
+    this.events.push(event.kind);
   }
   public emit(positions: readonly OptionChainPosition[]): void {
     this.state = { positions };
@@ -127,8 +128,8 @@ export function harness(settings?: Partial<OptionChainSettingsModel>): BlocHarne
     service: service as unknown as OptionChainService,
     toast: (t) => toasts.push(t),
     analytics: () => ({ trackOptionChainUserAction: (a: string) => actions.push(a), trackTradeButtonClick: () => undefined }) as never,
-    resumePoll: () => ({ kind: 'ResumePositionsPoll' }),
-    cancelPoll: () => ({ kind: 'CancelPositionsPagePoll' }),
+    resumePoll: () => new ResumePositionsPoll(),
+    cancelPoll: () => new CancelPositionsPagePoll(),
   });
   if (settings) {
     const m = OptionChainSettingsModel.fromDefaults();

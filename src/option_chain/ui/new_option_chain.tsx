@@ -22,7 +22,7 @@ import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { TickerComponent } from '../../ui/ticker';
 import { assetUrl } from '../../ui/widgets/asset_url';
 import { Glyph } from '../../ui/widgets/icons';
-import { OptionChainBloc, type BasketEntry, type OptionChainPositions } from '../bloc/option_chain_bloc';
+import { OptionChainBloc, type BasketEntry } from '../bloc/option_chain_bloc';
 import type { ChainWindow } from '../bloc/chain_window';
 import { ocPalette } from './components/oc_colors';
 import {
@@ -90,7 +90,7 @@ export function NewOptionChainRoutePage({ route }: RoutePageProps): ReactNode {
 function ChainHost(props: { readonly args: OptionChainArgs; readonly ticker: TickerBloc; readonly metacache: MetacacheBloc }): ReactNode {
   const dashboard = locator.get(DashboardBloc);
   const [bloc] = useState(() => {
-    const b = new OptionChainBloc(props.metacache, dashboard.positionBlocForFeatures as unknown as OptionChainPositions, props.ticker, {
+    const b = new OptionChainBloc(props.metacache, dashboard.positionBlocForFeatures, props.ticker, {
       resumePoll: () => new ResumePositionsPoll(),
       cancelPoll: () => new CancelPositionsPagePoll(),
       toast: (t) => void import('../../ui/feedback/adaptive_toast').then((m) => m.showAdaptiveBotToastText(t)),

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
+import { AlertsBloc, alertFormPageRouteName, type AlertFormArgs } from '../../alerts';
 import { strategyBuilderRoute } from '../../builder';
 import { routePage } from '../../ui/navigation/view_registry';
 import { locator } from '../../core/locator/locator';
@@ -26,7 +27,6 @@ import { useSettings } from './use_option_chain';
 
 export const ALERTS_NOT_SUPPORTED = 'Alerts are not supported for SENSEX & BANKEX';
 export const NOT_AVAILABLE = 'This instrument is not available for trading.';
-export const alertsFormRouteName = '/AlertsFormPage';
 
 export interface OptionChainBottomSheetProps {
   readonly entry: BasketEntry;
@@ -156,10 +156,14 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
     }
     sheet.close();
     bloc.logUserAction('BidOfferSetAlertsClick');
-    void props.dashboard.pushFullScreenRoute({
-      name: alertsFormRouteName,
-      args: { underlying: contract.underlyingInstrument, instrumentType: contract.instrumentType, expiry: bloc.formattedExpiry(), strike: contract.strike },
-    });
+    const args: AlertFormArgs = {
+      alertName: locator.maybe(AlertsBloc)?.createNewAlertName() ?? '',
+      instrumentSymbol: contract.underlyingInstrument ?? undefined,
+      instrumentType: contract.instrumentType === InstrumentType.CE ? 'CE' : 'PE',
+      expiry: bloc.formattedExpiry(),
+      strike: contract.strike ?? undefined,
+    };
+    void props.dashboard.pushFullScreenRoute({ name: alertFormPageRouteName, args });
   };
 
   const outlined = { height: 40, borderRadius: 6, border: '0.6px solid grey', background: 'transparent', color: p.text, fontSize: 14, fontWeight: 500, cursor: 'pointer' } as const;
