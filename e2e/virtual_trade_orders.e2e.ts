@@ -64,6 +64,23 @@ test.describe('virtual trading: orders, exits, new orders and notes', () => {
     await page.getByTestId('vt-lot-picker').click();
     await page.getByTestId('vt-lot-choice').nth(2).click();
     await expect(page.getByTestId('vt-review-qty')).toHaveValue('225');
+
+    // "Add" sends what the card shows: a quantity of 0 or an emptied price is named, and nothing goes
+    const before = await lastSeq(request);
+    const add = page.getByTestId('vt-review-buttons').getByRole('button', { name: /Add/ });
+    await page.getByTestId('vt-review-qty').fill('0');
+    await add.click();
+    await expect(toast(page, 'Quantity must be greater than or equal to lot size')).toContainText(/^NIFTY \d\d\w\w \w{3} [\d,.]+ CE: /);
+    await page.getByTestId('vt-review-qty').fill('100');
+    await add.click();
+    await expect(toast(page, 'Quantity must be a multiple of lot size')).toBeVisible();
+    await page.getByTestId('vt-review-qty').fill('225');
+    await page.getByTestId('vt-review-price').fill('');
+    await add.click();
+    await expect(toast(page, 'Price must be greater than 0')).toBeVisible();
+    expect((await requestsSince(request, before)).filter((r) => r.path === ORDER)).toEqual([]);
+    await expect(page.getByTestId('vt-review-card')).toHaveCount(1);
+
     await page.getByTestId('vt-review-price').fill('12.345');
     await expect(page.getByTestId('vt-review-price')).toHaveValue('12.34');
     await page.screenshot({ path: 'test-results/vt-review.png' });

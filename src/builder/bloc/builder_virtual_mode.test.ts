@@ -72,6 +72,18 @@ function harness() {
 }
 
 describe('virtual mode', () => {
+  it.each([
+    ['a builder of its own that never opened a portfolio clears it', false, null, true],
+    ['a builder of its own that opened one clears it', false, 'P1', true],
+    ['a builder opened on a virtual strategy keeps it (it hands its own back)', true, 'P1', false],
+  ])('virtual trading\'s selection when the builder page closes: %s', (_name, fromVirtualTrade, portfolioId, cleared) => {
+    const { mode, host, port } = harness();
+    host.openedFromVirtualTrade = fromVirtualTrade;
+    host.virtualPortfolioId = portfolioId;
+    mode.pageClosed();
+    expect([vi.mocked(port.setSelectedPortfolioId).mock.calls, vi.mocked(port.setSelectedStrategy).mock.calls]).toEqual(cleared ? [[['']], [[null]]] : [[], []]);
+  });
+
   it('loads the open underlying\'s positions as virtual legs: side by sign, whole lots, unticked ones unselected when handed over', async () => {
     const { mode, host, added } = harness();
     host.virtualStrategy = strategy('S1', [

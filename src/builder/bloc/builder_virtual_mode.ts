@@ -304,6 +304,17 @@ export class BuilderVirtualMode {
     return entry.positions.some((p) => p.open_qty !== 0);
   }
 
+  /**
+   * The builder page closed. Only a builder opened on a virtual strategy hands a selection back;
+   * any other leaves virtual trading with none, so it opens on its portfolio list.
+   */
+  public pageClosed(): void {
+    if (this._host.openedFromVirtualTrade) return;
+    const port = this.port;
+    port?.setSelectedPortfolioId('');
+    port?.setSelectedStrategy(null);
+  }
+
   public dispose(): void {
     this._closed = true;
     this._list.complete();

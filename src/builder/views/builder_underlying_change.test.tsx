@@ -12,13 +12,13 @@ import { BuilderSaveFlow, NEW_STRATEGY, underlyingChangedHandler } from './save_
 vi.mock('../../ui/ticker/ticker_component', () => ({ TickerComponent: (p: { name: string }) => <span>{p.name}</span> }));
 
 /** A builder page's header over a NIFTY controller with the saved strategy "My fly" open. */
-function header() {
+function header(picker: { virtual: boolean; brokerId?: number } = { virtual: false }) {
   const calls: string[] = [];
   const bloc = {
     underlying: { name: 'NIFTY' },
-    underlyingSymbols: ['NIFTY', 'BANKNIFTY', 'FINNIFTY'],
-    isVirtualTradePicker: false,
-    accountBloc: { user: null },
+    underlyingSymbols: ['NIFTY', 'BANKNIFTY', 'FINNIFTY', 'SENSEX', 'BANKEX', 'USDINR'],
+    isVirtualTradePicker: picker.virtual,
+    accountBloc: { user: picker.brokerId === undefined ? null : { brokerDetails: { brokerId: picker.brokerId } } },
     tickerTokenNotifier: new BehaviorSubject<number | null>(null),
     selectedStrategyDetails: new SelectedStrategyDetails('bs-1', 'My fly'),
     setSelectedUnderlyer: vi.fn((s: string) => calls.push(`underlying ${s}`)),
@@ -76,6 +76,25 @@ describe("the builder page's underlying search", () => {
     fireEvent.change(search, { target: { value: 'fin' } });
     await act(async () => undefined);
     expect(screen.getByTestId('underlying-suggestions').textContent).toBe('FINNIFTY');
+  });
+
+  it.each([
+    ['the builder', false, 'NIFTYBANKNIFTYFINNIFTYSENSEX', 'BANKNIFTYBANKEX', 'USDINR'],
+    ['virtual trading', true, 'NIFTYBANKNIFTYFINNIFTY', 'BANKNIFTY', ''],
+  ])('what a broker-1 user picking for %s is offered, before and after typing', async (_name, virtual, first, bank, usd) => {
+    header({ virtual, brokerId: 1 });
+    fireEvent.click(screen.getByTestId('instrument-ticker'));
+    const search = screen.getByRole('textbox', { name: 'Underlying search' });
+    await act(async () => {
+      fireEvent.focus(search);
+    });
+    expect(screen.getByTestId('underlying-suggestions').textContent).toBe(first);
+    fireEvent.change(search, { target: { value: 'bank' } });
+    await act(async () => undefined);
+    expect(screen.getByTestId('underlying-suggestions').textContent).toBe(bank);
+    fireEvent.change(search, { target: { value: 'usd' } });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('underlying-suggestions')?.textContent ?? '').toBe(usd);
   });
 
   it.each([

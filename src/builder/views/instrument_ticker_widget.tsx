@@ -7,7 +7,7 @@ import { useBrandColors } from '../../ui/theme';
 import { BuilderAnalyticsContext } from '../../ui/ticker/builder_analytics_context';
 import { TickerComponent } from '../../ui/ticker/ticker_component';
 import { useBuilderBloc, useEmission } from './builder_context';
-import { includeSensexInUnderlyingSuggestion, searchUnderlyings } from './leg_picker_rules';
+import { defaultUnderlyingSuggestions, searchUnderlyings } from './leg_picker_rules';
 import { SearchIcon } from './picker_icons';
 
 export interface InstrumentTickerWidgetProps {
@@ -45,7 +45,7 @@ export function InstrumentTickerWidget(props: InstrumentTickerWidgetProps): Reac
   const defaults = async (): Promise<string[]> => {
     const v = bloc.isVirtualTradePicker;
     const list = account ? await account.updateRecentSuggestion(v, v, v) : ['NIFTY', 'BANKNIFTY', 'FINNIFTY'];
-    return includeSensexInUnderlyingSuggestion(list, bloc.accountBloc.user?.brokerDetails?.brokerId);
+    return defaultUnderlyingSuggestions(list, bloc.accountBloc.user?.brokerDetails?.brokerId, v);
   };
   const asked = useRef(0);
   const refresh = async (typed: string): Promise<void> => {

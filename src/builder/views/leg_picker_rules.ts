@@ -237,6 +237,11 @@ export function includeSensexInUnderlyingSuggestion(list: readonly string[], bro
   return out;
 }
 
+/** The picker's list before anything is typed; virtual trading's picker offers no USDINR, SENSEX or BANKEX, whatever the broker. */
+export function defaultUnderlyingSuggestions(list: readonly string[], brokerId: number | undefined, isVirtualTradePicker: boolean): string[] {
+  return isVirtualTradePicker ? list.filter((s) => !VIRTUAL_DROPPED.includes(s)) : includeSensexInUnderlyingSuggestion(list, brokerId);
+}
+
 /** Up to five ranked symbols; virtual trading's picker offers no USDINR, SENSEX or BANKEX. */
 export function searchUnderlyings(symbols: readonly string[], text: string, isVirtualTradePicker: boolean, rank: (items: readonly string[], q: string) => string[]): string[] {
   const pool = isVirtualTradePicker ? symbols.filter((s) => !VIRTUAL_DROPPED.includes(s)) : symbols;

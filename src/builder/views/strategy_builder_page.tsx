@@ -214,11 +214,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
         const closed = bloc.onPageClosed;
         bloc.onPageClosed = null;
         closed?.();
-        // a builder of its own leaves virtual trading with no open portfolio or strategy
-        if (!bloc.openedFromVirtualTrade && bloc.virtualPortfolioId !== null) {
-          bloc.virtualMode.port?.setSelectedPortfolioId('');
-          bloc.virtualMode.port?.setSelectedStrategy(null);
-        }
+        bloc.virtualMode.pageClosed();
         bloc.eTag = null;
         bloc.isInitialLoad = true;
         bloc.dispose();

@@ -3,7 +3,7 @@ import { InstrumentInfo, Position } from '../models/portfolio_detail_model';
 import { Note } from '../models/note_model';
 import { instrumentJson, orderPayload, positionJson } from '../testing/vt_fixtures';
 import { analyseLegs, positionOrderLeg } from './hand_offs';
-import { deleteOrdersQuestion, editOrderLine, exitTitle, leadingMatch, lotChoices, ordersView, PRICE_PATTERN, QTY_PATTERN, quantityError, reviewStoredLots, storedPrice, updateOrderMap } from './order_rules';
+import { deleteOrdersQuestion, editOrderLine, exitTitle, leadingMatch, lotChoices, ordersView, PRICE_PATTERN, QTY_PATTERN, quantityError, reviewAddProblem, reviewStoredLots, storedPrice, updateOrderMap } from './order_rules';
 import { sortNotes } from './vt_notes_page';
 
 const order = (id: string, meta: Record<string, unknown> = {}, over: Record<string, unknown> = {}): OrderModel => OrderModel.fromJson(orderPayload({ id, ...over }, meta) as never);
@@ -82,6 +82,21 @@ describe('quantity and price fields', () => {
     const c = lotChoices(25);
     expect([c.length, c[0], c[2], c[149]]).toEqual([150, 25, 75, 3750]);
   });
+});
+
+describe('adding the reviewed cards', () => {
+  const card = (qty: string, price: string, name = 'NIFTY 29th Jan 22000 CE') => ({ name, qty, price, lotSize: 75 });
+  it.each([
+    ['whole lots at a price', [card('150', '78.12')], null],
+    ['an emptied quantity', [card('', '78.12')], 'NIFTY 29th Jan 22000 CE: Quantity must be greater than or equal to lot size'],
+    ['a quantity of 0', [card('0', '78.12')], 'NIFTY 29th Jan 22000 CE: Quantity must be greater than or equal to lot size'],
+    ['part of a lot', [card('100', '78.12')], 'NIFTY 29th Jan 22000 CE: Quantity must be a multiple of lot size'],
+    ['an emptied price', [card('75', '')], 'NIFTY 29th Jan 22000 CE: Price must be greater than 0'],
+    ['a price of 0', [card('75', '0')], 'NIFTY 29th Jan 22000 CE: Price must be greater than 0'],
+    ['a lone point', [card('75', '.')], 'NIFTY 29th Jan 22000 CE: Price must be greater than 0'],
+    ['the second card at fault is named', [card('75', '10'), card('75', '0', 'NIFTY 29th Jan 22500 PE')], 'NIFTY 29th Jan 22500 PE: Price must be greater than 0'],
+    ['no cards', [], null],
+  ])('%s', (_name, cards, problem) => expect(reviewAddProblem(cards)).toBe(problem));
 });
 
 describe('editing an order', () => {

@@ -29,6 +29,28 @@ export function storedPrice(text: string): number | null {
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
+/** What a review card's two fields hold: the texts the trader sees. */
+export interface ReviewCardFields {
+  /** The contract as the card names it. */
+  readonly name: string;
+  readonly qty: string;
+  readonly price: string;
+  readonly lotSize: number;
+}
+
+/**
+ * Why the review page cannot send its cards as shown, naming the first card at fault; null when
+ * every card reads. The fields keep the last valid values behind a text that does not read, so
+ * sending then would place an order the trader never saw.
+ */
+export function reviewAddProblem(cards: readonly ReviewCardFields[]): string | null {
+  for (const c of cards) {
+    const problem = quantityError(c.qty, c.lotSize) ?? (storedPrice(c.price) === null ? 'Price must be greater than 0' : null);
+    if (problem !== null) return `${c.name}: ${problem}`;
+  }
+  return null;
+}
+
 /** The lot picker: one to 150 lots, in units. */
 export function lotChoices(lotSize: number): number[] {
   return Array.from({ length: 150 }, (_, k) => (k + 1) * lotSize);

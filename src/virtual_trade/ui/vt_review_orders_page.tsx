@@ -1,8 +1,9 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../core/locator/locator';
-import { instrumentTypeValues, type LastPriceOptions } from '../../builder';
+import { instrumentTypeValues, type BuilderLeg, type LastPriceOptions } from '../../builder';
 import { DateTimeExtensions, formatMarketDate, parseCalendarDate, suffixForDate } from '../../ui/dates';
+import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { doubleToString, NumberExtension } from '../../ui/format';
 import { useCloseOwnRoute } from '../../ui/webview/route_close';
 import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
@@ -11,7 +12,7 @@ import { DateTimeBox, FilteredField, FootButtons, LotPicker, PageHeader, Refresh
 import { showConfirmDelete } from './components/strategy_detail_card';
 import { VtIcon } from './components/vt_icons';
 import { LegActionWidget } from './components/vt_shared';
-import { PRICE_PATTERN, QTY_PATTERN, reviewStoredLots, storedPrice } from './order_rules';
+import { PRICE_PATTERN, QTY_PATTERN, reviewAddProblem, reviewStoredLots, storedPrice } from './order_rules';
 import { useVtBack } from './use_vt_back';
 import { PositionsTextStyles, vtLight } from './vt_style';
 
@@ -28,20 +29,38 @@ export function reviewLegLabel(d: LastPriceOptions): { readonly lead: string; re
   };
 }
 
+/** The card's name for its contract in a message: its label, else its trading symbol. */
+function reviewLegName(d: LastPriceOptions): string {
+  const label = reviewLegLabel(d);
+  return label ? `${label.lead}${label.suffix}${label.rest}` : (d.tradingsymbol ?? '');
+}
+
+/** The texts a card starts with: the leg's units and its last price. */
+function reviewFieldTexts(d: LastPriceOptions): { qty: string; price: string } {
+  return { qty: String((d.selectedQuantity + 1) * (d.lotSize ?? 0)), price: doubleToString(d.lastPrice ?? 0) };
+}
+
 /** One pending leg: its side, contract, quantity in units, price, and the time it was made. */
-export function ReviewOrderCard(props: { readonly lastPriceData: LastPriceOptions; readonly onDelete: () => void }): ReactNode {
+export function ReviewOrderCard(props: { readonly lastPriceData: LastPriceOptions; readonly onDelete: () => void; readonly onFieldsChanged?: (qty: string, price: string) => void }): ReactNode {
   const bloc = locator.get(VirtualTradeBloc);
   const d = props.lastPriceData;
   const [lotSize] = useState(() => d.lotSize ?? 0);
-  const [qty, setQtyText] = useState(() => String((d.selectedQuantity + 1) * (d.lotSize ?? 0)));
-  const [price, setPriceText] = useState(() => doubleToString(d.lastPrice ?? 0));
+  const [qty, setQtyText] = useState(() => reviewFieldTexts(d).qty);
+  const [price, setPriceText] = useState(() => reviewFieldTexts(d).price);
   const [made] = useState(() => DateTimeExtensions.getVTOrderFormat(new Date()));
+  const shown = useRef({ qty, price });
+  const report = (next: { qty: string; price: string }): void => {
+    shown.current = next;
+    props.onFieldsChanged?.(next.qty, next.price);
+  };
   const setQty = (text: string): void => {
     setQtyText(text);
+    report({ ...shown.current, qty: text });
     if (text !== '') d.selectedQuantity = reviewStoredLots(Number.parseInt(text, 10), lotSize);
   };
   const setPrice = (text: string): void => {
     setPriceText(text);
+    report({ ...shown.current, price: text });
     const n = storedPrice(text);
     if (n !== null) d.lastPrice = n;
   };
@@ -86,12 +105,24 @@ export function VTReviewOrdersPage(props: { readonly onBack: () => void; readonl
   const closeRoute = useCloseOwnRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const legs = bloc.pendingLegs.newTrades;
+  // what each card shows, by leg: "Add" sends only what the trader sees
+  const fields = useRef(new Map<BuilderLeg, { qty: string; price: string }>());
   const cancel = (): void => {
     if (props.fromBuilder) closeRoute();
     else props.onBack();
   };
   useVtBack(cancel);
   const add = (): void => {
+    const problem = reviewAddProblem(
+      bloc.pendingLegs.newTrades.map((leg) => {
+        const d = leg.lastPriceData;
+        return { name: reviewLegName(d), lotSize: d.lotSize ?? 0, ...(fields.current.get(leg) ?? reviewFieldTexts(d)) };
+      }),
+    );
+    if (problem !== null) {
+      void showAdaptiveBotToastText(problem);
+      return;
+    }
     if (props.fromBuilder) {
       closeRoute(bloc.pendingLegs.newTrades);
       return;
@@ -111,6 +142,7 @@ export function VTReviewOrdersPage(props: { readonly onBack: () => void; readonl
           <ReviewOrderCard
             key={leg.tag}
             lastPriceData={leg.lastPriceData}
+            onFieldsChanged={(qty, price) => fields.current.set(leg, { qty, price })}
             onDelete={() => {
               const i = bloc.pendingLegs.newTrades.indexOf(leg);
               if (i >= 0) bloc.pendingLegs.newTrades.splice(i, 1);
