@@ -208,6 +208,20 @@ test.describe('the alert form', () => {
     await expect(card(page, 'Call watch').getByTestId('alert-price-line')).toContainText('CALL');
   });
 
+  test('on a phone an option alert\'s price line shows its whole name, CALL included, apart from its price', async ({ page }) => {
+    await signIn(page);
+    await openAlerts(page);
+    const line = card(page, 'NIFTY call premium').getByTestId('alert-price-line');
+    await expect(line.getByTestId('ticker-change')).toBeVisible({ timeout: 10_000 });
+    const name = line.locator('[data-testid="ticker-component"] > div > span').first();
+    await expect(name).toHaveText(/^NIFTY \d\d [A-Z]{3} \d+ CALL\s*$/);
+    const fits = await name.evaluate((el) => el.scrollWidth <= el.clientWidth);
+    expect(fits).toBe(true);
+    const [n, p] = [(await name.boundingBox())!, (await line.getByTestId('ticker-price').boundingBox())!];
+    // the price sits after the name on its line, or on the next line
+    expect(p.x >= n.x + n.width || p.y >= n.y + n.height - 1).toBe(true);
+  });
+
   test('editing a price alert updates its card at once; a refused create keeps the form', async ({ page, request }) => {
     await signIn(page);
     await openAlerts(page);

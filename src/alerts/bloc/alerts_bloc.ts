@@ -250,6 +250,8 @@ export class AlertsBloc {
 
   /** Prepares the form for a new alert (optionally a preset contract) or for editing one. */
   public async initAlertsForm(alert?: Alert | null, expiry?: string | null, instrumentType?: string | null, strike?: number | null, underlyingSymbol?: string | null): Promise<void> {
+    // the stream replays the last form's target: this form starts with none until its own data gives one
+    this._defaultPrice$.next('');
     if (this.underlyings.length === 0) await this.getUnderlyings();
     this.alertOn = AlertOn.ABOVE;
     this.selectedExpiry = null;
@@ -484,6 +486,8 @@ export class AlertsBloc {
   public async saveAlert(targetValue: number, description: string | null, name: string): Promise<boolean> {
     const kind = this.selectedStockType;
     if (kind === null) return false;
+    // no contract trades at 0 or below; a P&L target may be negative
+    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
     const underlying = this.selectedUnderlying;
     let reference: number | null | undefined;
     let date: Date;
@@ -552,6 +556,8 @@ export class AlertsBloc {
     if (isPnl) return this.updatePNLAlert(alert, targetValue, description, name);
     const kind = this.selectedStockType;
     if (kind === null) return false;
+    // no contract trades at 0 or below; a P&L target may be negative
+    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
     let reference: number | null | undefined;
     if (kind === InstruementType.EQUITY) {
       if (!this.selectedUnderlying) return this._refuse('Underlying not selected.');
@@ -749,6 +755,7 @@ export class AlertsFormError extends Error {
 }
 
 export const CONDITION_MET = 'Condition already met. Please change your target price';
+export const TARGET_NOT_VALID = 'Target price not valid';
 export const SOMETHING_WRONG = 'Something went wrong';
 export const PLEASE_TRY_AGAIN = 'Please try again';
 

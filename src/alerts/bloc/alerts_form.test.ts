@@ -111,6 +111,15 @@ describe('the alert form selection', () => {
     expect((await latest(bloc.uniqueExpiriesStream)).ok).toBe(false);
   });
 
+  it('starts a form whose contracts cannot load with no target, not the last form\'s', async () => {
+    const { bloc, service } = make();
+    await bloc.onUnderlyingSelect(usdinr);
+    expect(await latest(bloc.defaultPriceStream)).toBe('83.15');
+    service.derivativesList = new Error('down');
+    await bloc.initAlertsForm(null, '2024-06-27', 'CE', 22150, 'NIFTY').catch(() => undefined);
+    expect(await latest(bloc.defaultPriceStream)).toBe('');
+  });
+
   it('presets a contract from an opener', async () => {
     const { bloc } = make();
     await bloc.initAlertsForm(null, '2024-06-27', 'CE', 22150, 'NIFTY');
@@ -179,6 +188,31 @@ describe('saving alerts', () => {
     expect(await bloc.saveAlert(target, null, 'n')).toBe(false);
     expect(toasts).toEqual([text]);
     expect(service.created).toEqual([]);
+  });
+
+  it.each([
+    ['Below 0', AlertOn.BELOW, 0],
+    ['Below -50', AlertOn.BELOW, -50],
+    ['Above 0', AlertOn.ABOVE, 0],
+  ])('refuses a price alert "%s" as not valid, saving and updating nothing', async (_name, on, target) => {
+    const { bloc, service, toasts } = make();
+    await bloc.onUnderlyingSelect(nifty());
+    bloc.alertOn = on;
+    expect(await bloc.saveAlert(target, null, 'n')).toBe(false);
+    const alert = Alert.fromJson({ id: 3, status: 'ACTIVE', operation: 'GREATER_THAN', target_value: 1, resource_groups: { id: 4, name: 'old', meta: {} } });
+    expect(await bloc.updateAlert(alert, target, null, 'n', false)).toBe(false);
+    expect(toasts).toEqual(['Target price not valid', 'Target price not valid']);
+    expect([service.created, service.updated]).toEqual([[], []]);
+  });
+
+  it('keeps a P&L alert\'s negative target', async () => {
+    const { bloc, service, toasts } = make();
+    const sent = vi.spyOn(service, 'updatePNLAlert').mockResolvedValue(true);
+    const alert = Alert.fromJson({ id: 3, status: 'ACTIVE', alert_type: 'USER_PNL', operation: 'LESS_THAN', target_value: -100, resource_groups: { id: 4, name: 'p', meta: {} }, positions: [] });
+    bloc.allAlerts = [alert];
+    bloc.alertOn = AlertOn.BELOW;
+    expect(await bloc.updateAlert(alert, -5000, null, 'p', true)).toBe(true);
+    expect([sent.mock.calls[0]?.[4], toasts]).toEqual([-5000, []]);
   });
 
   it('sends an equity alert valid 30 days and 15 h 30 min, in UTC', async () => {

@@ -146,7 +146,7 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
           <span style={{ color: colors.subText }}>{`Alert on${isPnl ? ' P&L' : ''} `}</span>
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 4, gap: 8 }}>
-          <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }} data-testid="alert-price-line">
+          <div style={{ flex: 1, minWidth: 0 }} data-testid="alert-price-line">
             <TickerComponent
               key={quote?.instrument_token ?? 'none'}
               instrumentToken={quote?.instrument_token ?? null}
@@ -156,6 +156,7 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
               initialValue={group.meta?.last_price ?? null}
               showChart={false}
               quoteSource={props.quoteSource}
+              keepWholeName
             />
           </div>
           <span data-testid="alert-target" style={{ color: targetColor, fontSize: 14, fontWeight: 500, flexShrink: 0 }}>

@@ -171,7 +171,8 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
     const value = readTarget(target);
     const l = selected;
     if (!l) return void showAdaptiveBotToastText('Please select an instrument');
-    if (value === undefined) return void showAdaptiveBotToastText('Target price not valid');
+    // no contract trades at 0 or below; a P&L target may be negative
+    if (value === undefined || value <= 0) return void showAdaptiveBotToastText('Target price not valid');
     if (conditionMet(alertOn, value, l.lastPrice ?? 0)) return void showAdaptiveBotToastText('Condition already met. Please change your target price');
     const info = l.instrumentInfo;
     const stock = info?.instrumentType === InstrumentType.STOCK;

@@ -37,6 +37,11 @@ export interface TickerComponentProps {
   readonly shouldPopRootNavigator?: boolean;
   /** The ticker controller; the one provided above the navigator when absent. */
   readonly quoteSource?: QuoteSource;
+  /**
+   * In a narrow row the whole name stays (it wraps) and the price with its change moves to the
+   * next line; otherwise the name gives way with an ellipsis.
+   */
+  readonly keepWholeName?: boolean;
 }
 
 const DEFAULT_CHANGE_STYLE: CSSProperties = { fontSize: 13, lineHeight: 1.3 };
@@ -72,27 +77,35 @@ function TickerTile(props: TickerComponentProps & { readonly quoteSource: QuoteS
   const showInfo = props.showInfoModalButton ?? false;
   const price = tick?.lastPrice ?? props.initialValue ?? 0;
   const gap = SizeUtils.toWidth(8);
+  const wholeName = props.keepWholeName ?? false;
+  const quote = (
+    <>
+      <span data-testid="ticker-price" style={{ flexShrink: 0, ...props.tickerStyle, fontWeight: props.isPriceBold ? 500 : props.tickerStyle?.fontWeight, textAlign: 'left' }}>
+        {NumberExtension.decimal2(price)}
+      </span>
+      {tick && (props.showChange ?? true) ? (
+        <span
+          data-testid="ticker-change"
+          style={{ ...DEFAULT_CHANGE_STYLE, ...props.changeStyle, color: tick.change >= 0 ? colors.greenText : colors.redText, whiteSpace: 'pre', flexShrink: 0 }}
+        >
+          {changeText(tick.change, NumberExtension.decimal1)}
+        </span>
+      ) : null}
+    </>
+  );
 
   return (
     <div
       data-testid="ticker-component"
       style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: props.alignment ?? 'space-between' }}
     >
-      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'baseline', minWidth: 0 }}>
+      <div style={{ display: 'flex', flexDirection: 'row', flexWrap: wholeName ? 'wrap' : undefined, alignItems: 'baseline', minWidth: 0 }}>
         {/* a flex item drops its trailing blank: keep the gap between name and price */}
         {/* in a narrow row the name gives way, never the price or its change */}
-        <span style={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, ...props.tickerStyle }}>{`${displayName} `}</span>
-        <span data-testid="ticker-price" style={{ flexShrink: 0, ...props.tickerStyle, fontWeight: props.isPriceBold ? 500 : props.tickerStyle?.fontWeight, textAlign: 'left' }}>
-          {NumberExtension.decimal2(price)}
+        <span data-testid="ticker-name" style={wholeName ? { marginRight: '0.25em', overflowWrap: 'anywhere', ...props.tickerStyle } : { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, ...props.tickerStyle }}>
+          {wholeName ? displayName : `${displayName} `}
         </span>
-        {tick && (props.showChange ?? true) ? (
-          <span
-            data-testid="ticker-change"
-            style={{ ...DEFAULT_CHANGE_STYLE, ...props.changeStyle, color: tick.change >= 0 ? colors.greenText : colors.redText, whiteSpace: 'pre', flexShrink: 0 }}
-          >
-            {changeText(tick.change, NumberExtension.decimal1)}
-          </span>
-        ) : null}
+        {wholeName ? <span style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap' }}>{quote}</span> : quote}
       </div>
       {showChart || showInfo ? (
         <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>

@@ -10,7 +10,7 @@ import { RouteContext } from '../../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../../ui/navigation/view_registry';
 import { StrikeSelectorWidget, UnderlyingSelectorComponent } from '../../../ui/selectors';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
-import { AlertsBloc } from '../../bloc/alerts_bloc';
+import { AlertsBloc, TARGET_NOT_VALID } from '../../bloc/alerts_bloc';
 import { AlertOn, AlertType } from '../../models/alert';
 import type { AlertFormArgs } from '../alert_form_args';
 import { AlertAboveBelowWidget, AlertBottomBarButtonsWidget, AlertDescriptionWidget, AlertNameWidget, AlertPriceInputWidget } from './alert_form_fields';
@@ -19,7 +19,7 @@ import { AlertPnlPositionsWidget } from './alert_pnl_positions_widget';
 
 const log = Logger.get('AlertFormPage');
 
-export const targetNotValidText = 'Target price not valid';
+export const targetNotValidText = TARGET_NOT_VALID;
 export const emptyNameText = 'Alert name cannot be empty';
 
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
