@@ -56,7 +56,7 @@ export async function withBenchApp(build: 'always' | 'when-missing', body: (app:
     const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: process.env });
     if (built.status !== 0) throw new Error('vite build failed');
   }
-  const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir: 'dist', quiet: true });
+  const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir: process.env.BENCH_DIST ?? 'dist', quiet: true });
   const post = (path: string, payload: unknown = {}) => fetch(`${backend.origin}${path}`, { method: 'POST', body: JSON.stringify(payload), headers: { 'content-type': 'application/json' } });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {

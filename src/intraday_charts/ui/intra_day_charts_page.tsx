@@ -22,6 +22,7 @@ import { VolumeChart } from './charts/volume_chart';
 import { OptionIVChart } from './charts/option_iv_chart';
 import { MultiStraddleChart, RollingStraddleChart } from './charts/strategy_charts';
 import { showTrackballAt } from './charts/use_canvas_reload';
+import { ChartSlot } from './common/chart_slot';
 import { idcColors } from './common/idc_colors';
 import { IdcPageContext, type IdcPage } from './common/idc_page_context';
 import { DemoVideoWidget, FeedbackBanner, LoadingGhostSketch, NoChartSelected, NoDataWidget } from './common/page_pieces';
@@ -197,9 +198,9 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   else {
     const kinds = enabledKinds();
     const slots = kinds.map((kind) => (
-      <div key={kind} data-chart-slot={kind}>
+      <ChartSlot key={kind} kind={kind}>
         {chartOf(kind, state.intraDayChart, { rebuild, openMultiStraddle: () => props.onOpenMultiStraddle?.(...multiStraddleHandOff(bloc, bloc.heldChart)) })}
-      </div>
+      </ChartSlot>
     ));
     body = (
       <div

@@ -1,21 +1,42 @@
 import { IconButton } from '@mui/material';
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+import type { ChartDatum } from '../../model/intra_day_chart';
 import { showChartInfoSheet } from '../common/chart_info_model';
+import { useSlotView } from '../common/chart_slot';
 import { idcColors } from '../common/idc_colors';
 
 /**
- * Re-renders the caller whenever a trackball is placed on any canvas, also at the index it already
- * had: the point under it may be another one after the window moved.
+ * Re-renders the caller when the point under the trackballs changes, also at the index it already
+ * had: the point under it may be another one after the window moved. Inside React's own sync pass,
+ * so the rows change in the frame of the move. A header whose chart is away from the screen waits
+ * and catches up once the chart comes near.
  */
 export function useTrackballPosition(bloc: IntraDayChartsBloc): number | null {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const s = bloc.chartXPositionNotifier.subscribe(() => bump());
-    return () => s.unsubscribe();
-  }, [bloc]);
+  const slot = useSlotView();
+  const seen = useRef<{ readonly x: number | null; readonly datum: ChartDatum | null } | null>(null);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const s = bloc.chartXPositionNotifier.subscribe(() => changed());
+      const near = slot?.subscribe(changed);
+      return () => {
+        s.unsubscribe();
+        near?.();
+      };
+    },
+    [bloc, slot],
+  );
+  const snapshot = (): object => {
+    const last = seen.current;
+    if (last && slot && !slot.near()) return last;
+    const x = bloc.chartXPosition;
+    const datum = bloc.selectedChartDatum;
+    if (!last || last.x !== x || last.datum !== datum) seen.current = { x, datum };
+    return seen.current!;
+  };
+  useSyncExternalStore(subscribe, snapshot);
   return bloc.chartXPosition;
 }
 
