@@ -112,6 +112,8 @@ export class LtpSelectorSide {
   public setSelectedUnderlyer(symbol: string): void {
     this.lastPriceModel = new LastPriceModel();
     this._byToken = new Map();
+    // The rows are rebuilt from a whole reply, never from a 304.
+    this.lastPriceEtag = null;
     this._legs().init();
     this._publishLegs();
     this._publishRows(ok(null));
@@ -174,13 +176,14 @@ export class LtpSelectorSide {
       if (token === null) throw new Error('no underlying selected');
       const reply = await this._service.fetchLiveDerivativePrices(token, this.lastPriceEtag ?? '', { getNseFeed: true });
       if (this._closed || symbol !== this.selectedUnderlyer) return;
-      if (reply.etag !== null) this.lastPriceEtag = reply.etag;
       if (reply.status === 304) return;
       if (reply.status !== 200 || reply.dataText === null) throw new Error(`live prices answered ${reply.status} without data`);
       if (seq < this._fetchSeq && this.livePrices) return;
       const prices = LivePricesModel.fromJson(reply.dataText);
       if (!prices.perExpiryData) throw new Error('live prices without per_expiry_data');
       this.livePrices = prices;
+      // The tag names the prices the rows were built from, so a 304 may only leave good rows standing.
+      this.lastPriceEtag = reply.etag;
       const entry = this.selectedExpiry ? prices.perExpiryData.get(this.selectedExpiry) : undefined;
       this.optionQuotesOfExpiry = entry?.options ?? [];
       this.maxOi = entry?.maxOi ?? 0;
@@ -189,7 +192,10 @@ export class LtpSelectorSide {
       else this.updateExistingPrices(this.optionQuotesOfExpiry);
     } catch (e) {
       this._log.info(failedWith('fetchLastPricedata', e));
-      if (symbol === this.selectedUnderlyer) this._publishRows(err(pricesFailedText));
+      if (symbol !== this.selectedUnderlyer) return;
+      // With the error on screen a 304 would keep it there: the next poll asks for the whole list.
+      this.lastPriceEtag = null;
+      this._publishRows(err(pricesFailedText));
     }
   }
 

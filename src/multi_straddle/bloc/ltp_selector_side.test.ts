@@ -27,12 +27,14 @@ function reply(price: (d: Derivative) => number) {
 }
 
 function setup() {
-  const answers: Array<ReturnType<typeof reply> | { dataText: null; etag: string; status: number } | Error> = [];
+  type Answer = ReturnType<typeof reply> | { dataText: unknown; etag: string; status: number } | Error;
+  const answers: Array<Answer | ((etag: string) => Answer)> = [];
   const asked: string[] = [];
   const service = {
     fetchLiveDerivativePrices: async (_t: number, etag: string) => {
       asked.push(etag);
-      const a = answers.shift() ?? reply(() => 10);
+      const next = answers.shift() ?? reply(() => 10);
+      const a = typeof next === 'function' ? next(etag) : next;
       if (a instanceof Error) throw a;
       return a;
     },
@@ -91,6 +93,28 @@ describe('the selector side', () => {
     expect(rowsOf()).toHaveLength(5);
     await t.bloc.selector.fetchLastPricedata();
     expect(t.bloc.selector.lastPriceSubject.getValue().ok).toBe(true);
+  });
+
+  it.each([
+    ['a thrown fetch', () => new Error('Server side error')],
+    ['a reply under a new tag that cannot be read', () => ({ dataText: { underlying_token: 256265 }, etag: '"e2"', status: 200 })],
+  ])('after %s the error gives way to the rows on the next poll, although prices stand still', async (_name, failure) => {
+    // A server that answers 304 to the tag of its unchanged prices.
+    const unchanged = { dataText: null, etag: '"e1"', status: 304 };
+    const server = (etag: string) => (etag === '"e1"' ? unchanged : reply(() => 10));
+    t.answers.push(failure(), server);
+    await t.bloc.selector.fetchLastPricedata();
+    expect(t.bloc.selector.lastPriceSubject.getValue().ok).toBe(false);
+    await t.bloc.selector.fetchLastPricedata();
+    expect(t.bloc.selector.lastPriceSubject.getValue()).toMatchObject({ ok: true, value: { strikeRows: expect.any(Map) } });
+    expect(rowsOf()).toHaveLength(5);
+  });
+
+  it('a selector bound again to its underlying builds its rows from a whole reply, not a 304', async () => {
+    t.bloc.selector.setSelectedUnderlyer('NIFTY');
+    await flush();
+    expect(t.asked.at(-1)).toBe('');
+    expect(rowsOf()).toHaveLength(5);
   });
 
   it('another expiry shows nothing at once and its rows 300 ms later, without a fetch', async () => {
