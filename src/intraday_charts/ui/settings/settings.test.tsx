@@ -261,4 +261,22 @@ describe('settings sheets', () => {
     pop.mockRestore();
     bloc.dispose();
   });
+
+  it('Auto ATM straddle: "Reset" after a tick whose recompute replaced the chart still empties the expiries it sends', async () => {
+    const bloc = await loadedBloc({ rolling_atm_straddle: { expiries: { '2025-02-27': { enabled: false }, '2025-01-30': { enabled: true } }, price_display: { ltp: true, vwap: false } } });
+    bloc.idcSettings.enabledCharts.rolling_straddle = true;
+    const opened = bloc.heldChart!;
+    const pop = vi.spyOn(navigatorKey, 'pop').mockReturnValue(true);
+    render(inTheme(<RollingStraddleSetting bloc={bloc} chart={opened} />));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Feb 27' }));
+    await act(async () => vi.waitFor(() => expect(bloc.heldChart).not.toBe(opened), { timeout: 2000 }));
+    const repository = (bloc as unknown as { _repository: { getIntraDayChartsData(r: Record<string, unknown>): Promise<IntraDayChart> } })._repository;
+    const fetch = vi.spyOn(repository, 'getIntraDayChartsData');
+    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    const sent = fetch.mock.calls[0][0] as { rolling_atm_straddle: { expiries: unknown } };
+    expect(sent.rolling_atm_straddle.expiries).toEqual({});
+    pop.mockRestore();
+    bloc.dispose();
+  });
 });

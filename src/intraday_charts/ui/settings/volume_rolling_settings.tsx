@@ -78,7 +78,8 @@ export function RollingStraddleSetting(props: { readonly bloc: IntraDayChartsBlo
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const list = sortedExpiries(props.chart.chartSettings.rollingAtmStraddle);
   const reset = (): void => {
-    const block = props.chart.chartSettings.rollingAtmStraddle;
+    // The current chart: a tick's recompute has replaced the one the sheet was opened with.
+    const block = bloc.heldChart?.chartSettings.rollingAtmStraddle;
     if (block) block.expiries = [];
     recomputeNow(bloc);
     close();
