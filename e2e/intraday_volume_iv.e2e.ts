@@ -98,7 +98,7 @@ test.describe('option IV chart', () => {
     await expect(page.getByTestId('chart-iv').locator('[data-series]')).toHaveAttribute('data-series', 'indiavix atmIv historical spot');
   });
 
-  test('a custom reply draws a line per strike in its colour; a hidden strike stays hidden over polls and whole-series fetches', async ({ page, request }) => {
+  test('a custom reply draws a line per strike in its colour; a hidden strike stays hidden over polls and shows again after a whole-series fetch', async ({ page, request }) => {
     await signIn(page);
     const payload = await firstReply(page);
     const expiry = Object.keys(payload.chart_settings.iv.expiries as Record<string, unknown>)[0];
@@ -139,9 +139,9 @@ test.describe('option IV chart', () => {
     await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
     await expect.poll(async () => (await chartRequests(request, full)).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByTestId('chart-iv').scrollIntoViewIfNeeded();
-    // The fetched strikes come with their IVs from the back end; the controller carries the hidden one over.
+    // The fetched strikes come with their IVs from the back end, every one of them shown.
     await expect(page.getByTestId('iv-legend-strike-1-value')).not.toHaveText('12.0', { timeout: 15_000 });
-    await expect(page.getByTestId('iv-legend-strike-2').getByTestId('legend-hidden')).toBeVisible();
-    await expect(page.getByTestId('chart-iv').locator('[data-series]')).toHaveAttribute('data-series', 'strike0 strike2 spot');
+    await expect(page.getByTestId('iv-legend-strike-2').getByTestId('legend-hidden')).toHaveCount(0);
+    await expect(page.getByTestId('chart-iv').locator('[data-series]')).toHaveAttribute('data-series', 'strike0 strike1 strike2 spot');
   });
 });

@@ -115,10 +115,11 @@ export function applyChartHiddenStateIfNeeded(h: ChartWindowHolder, reply: Intra
 /**
  * Carries inverted strategies and expiries over to a reply and negates their values in its
  * points: all of them, or only `from` onwards when a poll appended points to a series that
- * already carries the negation.
+ * already carries the negation. Hidden custom strikes carry over to a poll only: a whole series
+ * shows every strike again.
  */
-export function applyInvertPriceIfNeeded(h: ChartWindowHolder, reply: IntraDayChart, from = 0): void {
-  applyChartHiddenStateIfNeeded(h, reply);
+export function applyInvertPriceIfNeeded(h: ChartWindowHolder, reply: IntraDayChart, from = 0, { isPoll = false } = {}): void {
+  if (isPoll) applyChartHiddenStateIfNeeded(h, reply);
   const held = h.heldChart;
   if (!held) return;
   const points = reply.chartData;

@@ -267,3 +267,35 @@ describe('deleting a strategy', () => {
     expect(t.bloc.state.intraDayChart!.chartSettings.multiStrategy!.strategies.map((s) => s.isChartEnabled)).toEqual([false, true]);
   });
 });
+
+describe('hidden custom IV strikes', () => {
+  const customIv = (n: number) =>
+    reply(n, {
+      extra: {
+        chart_settings: {
+          iv: { selection: 'custom', automatic_expiry: true, expiries: {}, custom_strikes: [22500, 22600].map((strike) => ({ instrument_symbol: `NIFTY${strike}CE`, expiry: '2025-01-23', strike, option_type: 'CALL' })) },
+        },
+      },
+    });
+  const hidden = () => t.bloc.heldChart!.chartSettings.iv!.customStrikes.map((s) => s.isHidden);
+
+  it('a hidden strike stays hidden across polls, one point or several, and shows again after a whole-series fetch', async () => {
+    t.bloc.add({ kind: 'InitializeIntraDayChartsPage', underlying: null });
+    await flush();
+    t.pending.shift()!.resolve(customIv(10));
+    await flush();
+    t.bloc.heldChart!.chartSettings.iv!.customStrikes[1].isHidden = true;
+    for (const polled of [onePoint(10), customIv(12)]) {
+      t.bloc.add({ kind: 'PollChartData' });
+      await flush();
+      t.pending.shift()!.resolve(polled);
+      await flush();
+      expect(hidden()).toEqual([false, true]);
+    }
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.pending.shift()!.resolve(customIv(12));
+    await flush();
+    expect(hidden()).toEqual([false, false]);
+  });
+});

@@ -674,7 +674,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
         reply.chartData = merged.series;
       }
       this._dropDeleted(reply, seq);
-      t.applyInvertPriceIfNeeded(this, reply, from);
+      t.applyInvertPriceIfNeeded(this, reply, from, { isPoll: true });
       if (reply.chartData.length === 0) {
         emit(state().copyWith({ isLoading: false }));
         return;
