@@ -58,6 +58,8 @@ describe('move texts', () => {
     ['buy call on NIFTY', {}, 'This is a simple trade. You buy a call option, and you will make money if NIFTY ends above 18235 at 3.30 PM on 26 Dec.'],
     ['USDINR buy put', { baseName: 'BUY_PUT', instrumentSymbol: 'USDINR', breakEvens: [{ breakEvenValue: 83.1234, breakEvenPercentage: -0.2 }] }, 'This is a simple trade. You buy a put option, and you will make money if USDINR ends below 83.12 at 12.30 PM on 26 Dec.'],
     ['short straddle', { baseName: 'SELL_STRADDLE' }, ''],
+    ['buy call without breakevens', { breakEvens: [] }, ''],
+    ['iron condor without breakevens', { baseName: 'IRON_CONDOR', breakEvens: [] }, ''],
     ['iron condor', { baseName: 'IRON_CONDOR', breakEvens: [{ breakEvenValue: 17800, breakEvenPercentage: -2 }, { breakEvenValue: 18600, breakEvenPercentage: 2 }] }, 'This trade combines calls and puts to be profitable if NIFTY does not move. It makes money if NIFTY ends between 17800 and 18600 at 3.30 PM on 26 Dec.'],
   ])('help for %s', (_what, over, text) => {
     expect(getStrategyHelpText(move(over), 'on 26 Dec')).toBe(text);
@@ -81,6 +83,7 @@ describe('move texts', () => {
   it('tips the breakeven by the view, "-" without one', () => {
     expect(breakEvenTip(move({}))).toBe('You will make money if NIFTY is above 18235 on expiry');
     expect(breakEvenTip(move({ prediction: 'x' }))).toBe('-');
+    for (const prediction of ['up', 'down', 'neutral']) expect(breakEvenTip(move({ prediction, breakEvens: [] }))).toBe('-');
   });
 
   it('scales amounts by the lots, and an unbounded one stays "Unlimited"', () => {

@@ -37,6 +37,8 @@ export function helpClosingTime(usdInr: boolean): string {
 
 /** How the move makes money, in its own numbers; empty when there is no help for its kind. */
 export function getStrategyHelpText(move: EasyOptionMove, expiryText: string): string {
+  // Every text names a breakeven: without one there is no help, and so no link.
+  if (move.breakEvens.length === 0) return '';
   const usd = move.isUsdInr;
   const s = move.instrumentSymbol ?? '';
   const first = move.breakEvens[0];
@@ -79,6 +81,7 @@ export function fullViewTitle(symbol: string, direction: EzOptionDirection, expi
 }
 
 export function breakEvenTip(move: EasyOptionMove): string {
+  if (move.breakEvens.length === 0) return '-';
   const s = move.instrumentSymbol ?? '-';
   const usd = move.isUsdInr;
   const value = (i: number) => {
