@@ -231,3 +231,16 @@ for (const [underlying, side, kind] of [
     await expect(form.getByTestId('strike-selector').getByRole('combobox')).toContainText(strike);
   });
 }
+
+test('the demo sheet\'s language switch is drawn at its height, and "Hindi" shows the Hindi recordings', async ({ page }) => {
+  await signIn(page);
+  await openChain(page);
+  await page.getByTestId('oc-demo').or(page.getByTestId('oc-demo-icon')).first().click();
+  const list = page.getByTestId('demo-video-list');
+  const hindi = list.getByRole('tab', { name: 'Hindi' });
+  await expect(hindi).toBeVisible();
+  expect((await list.getByRole('tablist').boundingBox())!.height).toBeGreaterThanOrEqual(36);
+  await hindi.click();
+  await expect(list.getByText('Korvane Option Chain का इस्तेमाल कैसे करें ?')).toBeVisible();
+  await expect(list.getByText('How to use Korvane Option Chain?')).toHaveCount(0);
+});

@@ -36,7 +36,8 @@ export function demoVideoTiles(videos: readonly DemoVideoUrl[], languageIndex: n
 function LanguageSwitch(props: { readonly index: number; readonly onChange: (index: number) => void }): ReactNode {
   const colors = useBrandColors();
   return (
-    <div role="tablist" style={{ display: 'flex', border: `1px solid ${colors.blue500primary}`, borderRadius: 6, overflow: 'hidden' }}>
+    // Not shrunk by the list around it: its clipped border box would fold to its 2 px of border.
+    <div role="tablist" style={{ display: 'flex', flex: 'none', border: `1px solid ${colors.blue500primary}`, borderRadius: 6, overflow: 'hidden' }}>
       {['English', 'Hindi'].map((label, i) => (
         <button
           key={label}
