@@ -1,4 +1,4 @@
-import { black76, normalCdf } from './black76';
+import { blackScholes, normalCdf } from './black_scholes';
 import { CURRENCY_CARRY, RATE, type MarketSimulation } from './market_simulation';
 import type { SimDerivative } from './universe';
 
@@ -58,7 +58,7 @@ function round(value: number, digits = 2): number {
 }
 
 /**
- * Pays off the strategy at expiry and at a target date, by Black-76 on each trade's own IV,
+ * Pays off the strategy at expiry and at a target date, by Black-Scholes on the spot at each trade's own IV,
  * with greeks, breakevens, bounds, probability of profit and the one-SD move.
  */
 export class BuilderPayoffModel {
@@ -77,17 +77,15 @@ export class BuilderPayoffModel {
   private _value(t: PayoffTrade, spot: number, atMs: number): number {
     const d = t.derivative;
     const years = Math.max((expiryMs(d.expiry) - atMs) / YEAR_MS, 0);
-    const forward = spot * Math.exp(this._carry * years);
-    if (d.instrumentType === 'FUT') return forward;
-    return black76(d.instrumentType, forward, d.strike, years, t.iv / 100, RATE).price;
+    if (d.instrumentType === 'FUT') return spot * Math.exp(this._carry * years);
+    return blackScholes(d.instrumentType, spot, d.strike, years, t.iv / 100, RATE, this._carry).price;
   }
 
   private _greeks(t: PayoffTrade, spot: number, atMs: number) {
     const d = t.derivative;
     const years = Math.max((expiryMs(d.expiry) - atMs) / YEAR_MS, 0);
-    const forward = spot * Math.exp(this._carry * years);
-    if (d.instrumentType === 'FUT') return { delta: 1, gamma: 0, theta: 0, vega: 0, price: forward };
-    return black76(d.instrumentType, forward, d.strike, years, t.iv / 100, RATE);
+    if (d.instrumentType === 'FUT') return { delta: 1, gamma: 0, theta: 0, vega: 0, price: spot * Math.exp(this._carry * years) };
+    return blackScholes(d.instrumentType, spot, d.strike, years, t.iv / 100, RATE, this._carry);
   }
 
   private _pnlAt(spot: number, atMs: number): number {

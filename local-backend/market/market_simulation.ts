@@ -1,4 +1,4 @@
-import { black76, probabilityAbove, smileVol, type OptionGreeks } from './black76';
+import { blackScholes, probabilityAbove, smileVol, type OptionGreeks } from './black_scholes';
 import { dayFromText, istDay } from './calendar';
 import { MarketHistory } from './market_history';
 import { sessionCloseMs } from './session_clock';
@@ -68,7 +68,7 @@ function roundTo(value: number, step: number): number {
 
 /**
  * The simulated market: each underlying's spot follows a seeded random walk at its own
- * volatility; futures carry the rate; options are priced by Black-76 on the expiry's forward
+ * volatility; futures carry the rate; options are priced by Black-Scholes on the spot, the smile read off the expiry's forward,
  * with a smile; open interest drifts. Deterministic for a seed, a start time and a number of steps.
  */
 export class MarketSimulation {
@@ -238,8 +238,12 @@ export class MarketSimulation {
   }
 
   public forward(symbol: string, expiry: string, spot = this._spot.get(symbol)!, atMs = this.nowMs): number {
-    const carry = symbol === 'USDINR' ? CURRENCY_CARRY : RATE;
-    return spot * Math.exp(carry * this.yearsTo(expiry, atMs));
+    return spot * Math.exp(this.carryOf(symbol) * this.yearsTo(expiry, atMs));
+  }
+
+  /** The drift of an underlying's forward: the rate, or for the currency the rate gap. */
+  public carryOf(symbol: string): number {
+    return symbol === 'USDINR' ? CURRENCY_CARRY : RATE;
   }
 
   public derivativesOf(symbol: string): readonly SimDerivative[] {
@@ -257,19 +261,19 @@ export class MarketSimulation {
     }
     const years = this.yearsTo(d.expiry);
     const iv = smileVol(this._atmVol(u, years), forward, d.strike, years);
-    const greeks = black76(d.instrumentType, forward, d.strike, years, iv, RATE);
+    const greeks = blackScholes(d.instrumentType, this._spot.get(d.underlying)!, d.strike, years, iv, RATE, this.carryOf(d.underlying));
     const price = Math.max(roundTo(greeks.price, d.tickSize), d.tickSize);
     return { derivative: d, price, greeks, iv, forward, oi, oiOpen: this._oiOpen.get(d.token)!, close };
   }
 
-  /** An option's Black-76 price at another moment and spot (a chart point of the seeded past). */
+  /** An option's price at another moment and spot (a chart point of the seeded past). */
   public optionPriceAt(d: SimDerivative, spot: number, atMs: number): number {
     const u = this.universe.underlyingBySymbol.get(d.underlying)!;
     const forward = this.forward(d.underlying, d.expiry, spot, atMs);
     if (d.instrumentType === 'FUT') return roundTo(forward, d.tickSize);
     const years = this.yearsTo(d.expiry, atMs);
     const iv = smileVol(this._atmVol(u, years), forward, d.strike, years);
-    return Math.max(roundTo(black76(d.instrumentType, forward, d.strike, years, iv, RATE).price, d.tickSize), d.tickSize);
+    return Math.max(roundTo(blackScholes(d.instrumentType, spot, d.strike, years, iv, RATE, this.carryOf(d.underlying)).price, d.tickSize), d.tickSize);
   }
 
   /** An option's implied volatility (a fraction) on the smile at another moment and spot. */
@@ -386,7 +390,7 @@ export class MarketSimulation {
     if (d.instrumentType === 'FUT') return roundTo(forward, d.tickSize);
     const years = this.yearsTo(d.expiry, atMs);
     const iv = smileVol(this._atmVol(u, years), forward, d.strike, years);
-    return Math.max(roundTo(black76(d.instrumentType, forward, d.strike, years, iv, RATE).price, d.tickSize), d.tickSize);
+    return Math.max(roundTo(blackScholes(d.instrumentType, spot, d.strike, years, iv, RATE, this.carryOf(d.underlying)).price, d.tickSize), d.tickSize);
   }
 
   /** Buyer's chance of profit at expiry, under the model. */

@@ -1,5 +1,5 @@
 import type { LocalContext } from '../context';
-import { probabilityAbove } from '../market/black76';
+import { probabilityAbove } from '../market/black_scholes';
 import { currentSimulation, currentUniverse } from '../market/current_market';
 import type { MarketSimulation } from '../market/market_simulation';
 import type { SimDerivative, SimUnderlying } from '../market/universe';

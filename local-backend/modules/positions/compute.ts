@@ -1,4 +1,4 @@
-import { black76 } from '../../market/black76';
+import { blackScholes } from '../../market/black_scholes';
 import type { MarketSimulation } from '../../market/market_simulation';
 import type { SimDerivative } from '../../market/universe';
 import type { Book, RawGroup, RawPosition } from './book';
@@ -65,7 +65,7 @@ export function legFigures(row: RawPosition, sim: MarketSimulation, book: Book |
   if (pinned !== undefined) {
     last = pinned;
     if (iv !== null && row.strike !== null && row.expiry !== null && (row.instrument_type === 'CE' || row.instrument_type === 'PE') && futurePrice !== null) {
-      greeks = black76(row.instrument_type, futurePrice, row.strike, sim.yearsTo(row.expiry), iv, RATE);
+      greeks = blackScholes(row.instrument_type, sim.spot(row.underlying!), row.strike, sim.yearsTo(row.expiry), iv, RATE, sim.carryOf(row.underlying!));
     }
   }
   const q = row.quantity;

@@ -1,7 +1,7 @@
-/** Black-76 on a futures price: option values and greeks. Times in years, rates and vols annual. */
+/** The option model of the simulated market: values and greeks. Times in years, rates and vols annual. */
 export interface OptionGreeks {
   readonly price: number;
-  /** dPrice/dF. */
+  /** dPrice/dSpot. */
   readonly delta: number;
   readonly gamma: number;
   /** Per 1 percentage point of volatility. */
@@ -34,25 +34,40 @@ function erfc(x: number): number {
   return x >= 0 ? r : 2 - r;
 }
 
-export function black76(kind: 'CE' | 'PE', forward: number, strike: number, years: number, vol: number, rate: number): OptionGreeks {
+/**
+ * Black-Scholes on the spot with the rate, in the cost-of-carry form: `carry` is the drift of the
+ * underlying's forward (the rate for an index or a stock, the rate gap for a currency), so the
+ * forward is spot × e^(carry·T). The greeks are the spot sensitivities: delta and gamma per rupee
+ * of the underlying, vega per volatility point, and theta per calendar day with the spot held.
+ * With carry equal to the rate a put's delta is the call's less 1.
+ */
+export function blackScholes(kind: 'CE' | 'PE', spot: number, strike: number, years: number, vol: number, rate: number, carry = rate): OptionGreeks {
   const df = Math.exp(-rate * years);
+  const forward = spot * Math.exp(carry * years);
   if (years <= 0 || vol <= 0) {
     const intrinsic = kind === 'CE' ? Math.max(forward - strike, 0) : Math.max(strike - forward, 0);
     const itm = kind === 'CE' ? forward > strike : forward < strike;
-    return { price: df * intrinsic, delta: itm ? (kind === 'CE' ? df : -df) : 0, gamma: 0, vega: 0, theta: 0 };
+    const held = Math.exp((carry - rate) * Math.max(years, 0));
+    return { price: df * intrinsic, delta: itm ? (kind === 'CE' ? held : -held) : 0, gamma: 0, vega: 0, theta: 0 };
   }
-  const sd = vol * Math.sqrt(years);
-  const d1 = (Math.log(forward / strike) + 0.5 * sd * sd) / sd;
+  const sqrtT = Math.sqrt(years);
+  const sd = vol * sqrtT;
+  const d1 = (Math.log(spot / strike) + (carry + 0.5 * vol * vol) * years) / sd;
   const d2 = d1 - sd;
   const nd1 = normalPdf(d1);
-  const price =
-    kind === 'CE'
-      ? df * (forward * normalCdf(d1) - strike * normalCdf(d2))
-      : df * (strike * normalCdf(-d2) - forward * normalCdf(-d1));
-  const delta = kind === 'CE' ? df * normalCdf(d1) : -df * normalCdf(-d1);
-  const gamma = (df * nd1) / (forward * sd);
-  const vega = (forward * df * nd1 * Math.sqrt(years)) / 100;
-  const thetaYear = (-forward * df * nd1 * vol) / (2 * Math.sqrt(years)) + rate * price;
+  // What one unit of the underlying carries to expiry, discounted: 1 when carry is the rate.
+  const held = Math.exp((carry - rate) * years);
+  const call = kind === 'CE';
+  const price = call
+    ? spot * held * normalCdf(d1) - strike * df * normalCdf(d2)
+    : strike * df * normalCdf(-d2) - spot * held * normalCdf(-d1);
+  const delta = call ? held * normalCdf(d1) : held * (normalCdf(d1) - 1);
+  const gamma = (held * nd1) / (spot * sd);
+  const vega = (spot * held * nd1 * sqrtT) / 100;
+  const decay = (-spot * held * nd1 * vol) / (2 * sqrtT);
+  const thetaYear = call
+    ? decay - (carry - rate) * spot * held * normalCdf(d1) - rate * strike * df * normalCdf(d2)
+    : decay + (carry - rate) * spot * held * normalCdf(-d1) + rate * strike * df * normalCdf(-d2);
   return { price, delta, gamma, vega, theta: thetaYear / 365 };
 }
 
