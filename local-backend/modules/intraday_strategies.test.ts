@@ -61,6 +61,7 @@ describe('multi-strategy values on the intraday chart', () => {
   it.each([
     ['an empty list', { strategies: [] }, []],
     ['an empty list asking for the defaults', { strategies: [], use_default_strategies: true }, [1]],
+    ['another underlying\'s strategies asking for the defaults', { strategies: [{ id: 4, selection: 'straddle', strike_type: 'static', legs: [{ instrument_symbol: 'BANKNIFTY25JAN48000CE', expiry: '2025-01-30', strike: 48000, instrument_type: 'Call', action: 'Sell', num_lots: 1 }] }], use_default_strategies: true }, [1]],
   ])('%s', (_name, sent, ids) => {
     const r = ask(sim(), { multi_strategy: { price_display: { ltp: true, vwap: false }, price_change_from: 'previous_close', expiries: [], ...sent } });
     expect((r.chart_settings.multi_strategy.strategies as Array<{ id: number }>).map((x) => x.id)).toEqual(ids);

@@ -146,14 +146,14 @@ export function multiStrategyParts(sim: MarketSimulation, u: SimUnderlying, all:
   const contracts = new Contracts(sim, u);
   const list = isObject(sent) ? sent.strategies : undefined;
   let strategies: PricedStrategy[];
-  if (list === undefined || list === null) {
+  // The flag comes with a change of underlying: the strategies sent are the last underlying's.
+  if (list === undefined || list === null || (isObject(sent) && sent.use_default_strategies === true)) {
     strategies = defaultStrategies(sim, u, contracts, clientAtm);
   } else {
     if (!Array.isArray(list)) throw new BadChartRequest('multi_strategy.strategies must be a list');
     if (list.length > MAX_STRATEGIES) throw new BadChartRequest('at most six strategies');
     strategies = list.map((s) => resolveStrategy(sim, u, s, contracts, clientAtm));
     if (new Set(strategies.map((s) => s.id)).size !== strategies.length) throw new BadChartRequest('strategy ids repeat');
-    if (strategies.length === 0 && isObject(sent) && sent.use_default_strategies === true) strategies = defaultStrategies(sim, u, contracts, clientAtm);
   }
   settings.strategies = strategies.map((s) => s.json);
   delete settings.use_default_strategies;

@@ -32,6 +32,15 @@ describe('compute_multi_strategy_chart', () => {
     expect(ask(s, { strategies: [], use_default_strategies: true }).strategies).toHaveLength(2);
   });
 
+  it('a change of underlying asks for its defaults with the last underlying\'s strategies beside the flag: it gets the new one\'s', () => {
+    const s = sim();
+    const nifty = ask(s, {}).strategies;
+    expect(nifty[0].legs[0].instrument_symbol.startsWith('NIFTY')).toBe(true);
+    const r = computeMultiStrategyChart(s, { underlying: 'BANKNIFTY', interval: '5M', use_new_default_strategies: true, offset: null, strategies: nifty, use_default_strategies: true }) as Reply;
+    expect(r.strategies.map((x) => x.id)).toEqual([1, 2]);
+    expect(r.strategies.flatMap((x) => x.legs.map((l) => l.instrument_symbol)).every((sym) => sym.startsWith('BANKNIFTY'))).toBe(true);
+  });
+
   it('prices a strategy sell positive, buy negative, by lots, from its legs at the point', () => {
     const s = sim();
     const expiry = universe.expiriesOf('NIFTY')[0];

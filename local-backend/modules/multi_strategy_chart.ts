@@ -163,12 +163,14 @@ export function computeMultiStrategyChart(sim: MarketSimulation, body: unknown):
   const client: Json = body.update_atm === true || !isObject(sentClient) ? server : { ...server, ...sentClient };
 
   let strategies: ResolvedStrategy[];
-  if (Array.isArray(body.strategies)) {
+  // The flag comes with a change of underlying: the strategies sent are the last underlying's.
+  if (body.use_default_strategies === true) {
+    strategies = defaultStrategies(sim, u, contracts, client);
+  } else if (Array.isArray(body.strategies)) {
     if (body.strategies.length > MAX_STRATEGIES) throw new BadChartRequest('at most six strategies');
     strategies = body.strategies.map((s) => resolveStrategy(s, contracts, client));
     const ids = new Set(strategies.map((s) => s.id));
     if (ids.size !== strategies.length) throw new BadChartRequest('strategy ids repeat');
-    if (strategies.length === 0 && body.use_default_strategies === true) strategies = defaultStrategies(sim, u, contracts, client);
   } else if (body.strategies === undefined || body.strategies === null) {
     strategies = defaultStrategies(sim, u, contracts, client);
   } else {

@@ -149,6 +149,25 @@ describe('MultiStraddleChartsBloc', () => {
     expect(t.pending[1].request.strategies).toHaveLength(1);
   });
 
+  it('"Retry" after a failed change of underlying asks again for the new underlying\'s defaults', async () => {
+    await loaded();
+    t.bloc.underlyingChanged = true;
+    t.bloc.chartSettings.selectedUnderlying = 'BANKNIFTY';
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    const failed = t.pending.shift()!;
+    expect(failed.request).toMatchObject({ underlying: 'BANKNIFTY', use_default_strategies: true });
+    failed.reject(new ChartFetchError('strategy 1 leg 0: no such contract'));
+    await flush();
+    expect(t.bloc.state.hasError).toBe(true);
+    t.bloc.add({ kind: 'InitializeMultiStraddleChartsPage' });
+    await flush();
+    expect(t.pending[0].request).toEqual(failed.request);
+    t.pending.shift()!.resolve(msChart(30));
+    await flush();
+    expect([t.bloc.state.hasError, t.bloc.underlyingChanged]).toEqual([false, false]);
+  });
+
   it('one watchdog: it polls every tick once events have been quiet for 300 s', async () => {
     await loaded();
     t.bloc.startSocketTimer();

@@ -428,6 +428,8 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     const selectorEvent = event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy';
     const seq = ++this._requestSeq;
     this._latestFull = seq;
+    // Building the request consumes a change of underlying; a failed fetch hands it back, so "Retry" asks the same.
+    const changing = this.underlyingChanged;
     try {
       if (selectorEvent) this._showOverlay();
       const fromIDC = event.kind === 'InitializeMultiStraddleChartsPage' ? (event.strategies ?? null) : null;
@@ -472,6 +474,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
       if (selectorEvent) this.performErrorAction();
       if (seq === this._latestFull && !this._disposed) {
         this._settledFull = seq;
+        if (changing) this.underlyingChanged = true;
         emit(state().copyWith({ hasError: true, errorMessage: chartFetchFailedText }));
       }
     }
