@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
 
 const isPayoff = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/builder_v2');
 const isMarginV4 = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/broker_data/calculate_margin_v4');
@@ -41,6 +41,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a Short Iron Condor fills the summary, both tables, the payoff table and "Greeks & More"; targets move them; OI bars draw', async ({ page }) => {
+  // A Wednesday session, days before the weekly expiry: the target has later days to step to.
+  await setMarketInstant(page, '2027-01-06T12:00:00+05:30');
   // No positions: the margin is the strategy's own (held shorts would take its wings as hedges).
   await page.request.post('/__local/positions/seed', { data: { positions: [] } });
   const since = await lastSeq(page.request);

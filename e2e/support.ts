@@ -109,3 +109,68 @@ export async function pickerAtMoney(page: Page): Promise<void> {
   await expect(rows).toHaveAttribute('data-at-rest', 'true', { timeout: 15_000 });
   expect(await rows.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
 }
+
+/**
+ * Playwright's fake `Date` answers `new` with a plain date whatever class asked, so a subclass of
+ * `Date` (the app's zoned dates are one) loses its own methods and the app fails as it starts. This
+ * `Date` reads the same fake clock but builds an instance of the class that `new` names, as the
+ * real one does. Run after the clock's own script, in every document of the context.
+ */
+const SUBCLASSABLE_DATE = `(() => {
+  const Fake = globalThis.Date;
+  if (!Fake || !Fake.isFake || Fake.subclassable) return;
+  const Native = Fake.prototype.constructor;
+  function Date(...args) {
+    if (!new.target) return Fake();
+    return Reflect.construct(Native, args.length === 0 ? [Fake.now()] : args, new.target);
+  }
+  Date.prototype = Native.prototype;
+  Date.now = () => Fake.now();
+  Date.parse = Native.parse;
+  Date.UTC = Native.UTC;
+  Date.toString = () => Native.toString();
+  Date.isFake = true;
+  Date.subclassable = true;
+  globalThis.Date = Date;
+})();`;
+
+const clocked = new WeakSet<BrowserContext>();
+
+/** An instant as the back end's control takes it: ISO-8601 with its zone. */
+function instantText(at: string | Date | number): string {
+  const ms = typeof at === 'string' ? Date.parse(at) : typeof at === 'number' ? at : at.getTime();
+  if (!Number.isFinite(ms)) throw new Error(`not an instant: ${String(at)}`);
+  return new Date(ms).toISOString();
+}
+
+/**
+ * One "now" for a test: the app in the page's context and the local back end (its session clock
+ * and everything it stamps) both run on from `at`, e.g. "2027-01-11T16:30:00+05:30". Call it first,
+ * after any `/__local/reset` (which puts the back end back on the machine's clock) and before the
+ * page loads the app: the market is built afresh for that day, and a page already showing the app
+ * would keep dates it read before. Called again in the same test, it moves both clocks to the new instant.
+ */
+export async function setMarketInstant(page: Page, at: string | Date | number): Promise<void> {
+  const text = instantText(at);
+  const context = page.context();
+  if (clocked.has(context)) {
+    await page.clock.setSystemTime(new Date(text));
+  } else {
+    if (page.url() !== 'about:blank') throw new Error('setMarketInstant: set the instant before the page loads the app');
+    await page.clock.install({ time: new Date(text) });
+    await context.addInitScript(SUBCLASSABLE_DATE);
+    clocked.add(context);
+  }
+  const answer = await page.request.post('/__local/market/at', { data: { at: text } });
+  if (!answer.ok()) throw new Error(`/__local/market/at ${text}: ${answer.status()} ${await answer.text()}`);
+}
+
+/**
+ * Moves the local back end's market (and its clock) on by whole minutes, and a page clock set by
+ * `setMarketInstant` by as much, firing the page's timers that fall due on the way.
+ */
+export async function advanceMarket(page: Page, minutes: number): Promise<void> {
+  const answer = await page.request.post('/__local/market/advance', { data: { minutes } });
+  if (!answer.ok()) throw new Error(`/__local/market/advance ${minutes}: ${answer.status()} ${await answer.text()}`);
+  if (clocked.has(page.context())) await page.clock.fastForward(minutes * 60_000);
+}

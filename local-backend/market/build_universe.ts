@@ -12,6 +12,7 @@ import {
   type DayNumber,
 } from './calendar';
 import { seededRandom, seedNumber } from './random';
+import { clockNow } from './session_clock';
 
 /** How an underlying's contracts expire: weekly series (if any) plus three monthly ones. */
 type ExpiryStyle = 'nse-weekly' | 'nse-monthly' | 'bse-weekly' | 'bse-monthly' | 'cds-weekly';
@@ -207,7 +208,7 @@ function todayOf(today: string | Date): DayNumber {
  * The simulated market for a seed and an IST trading day: index, stock and currency underlyings
  * with futures on the monthly expiries and options on every expiry, strikes centred on the day's spot.
  */
-export function buildUniverse(seed: number | string = 1, today: string | Date = new Date()): Universe {
+export function buildUniverse(seed: number | string = 1, today: string | Date = clockNow()): Universe {
   const day = todayOf(today);
   const random = seededRandom(seedNumber(seed) ^ Math.imul(day, 0x9e3779b1));
   const used = new Set<number>([INDIA_VIX_TOKEN]);

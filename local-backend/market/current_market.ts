@@ -1,7 +1,7 @@
 import { buildUniverse } from './build_universe';
 import { istDay, dayToText } from './calendar';
 import { MarketSimulation } from './market_simulation';
-import { sessionStartMs } from './session_clock';
+import { clockNow, sessionStartMs } from './session_clock';
 import type { Universe } from './universe';
 
 /**
@@ -51,12 +51,12 @@ export function onMarketSteps(listener: () => void): () => void {
 }
 
 /** Today's universe (rebuilt when the IST day or the seed changes). */
-export function currentUniverse(now: Date = new Date()): Universe {
+export function currentUniverse(now: Date = clockNow()): Universe {
   return ensure(now).universe;
 }
 
 /** Today's simulation, stepped by the relay. */
-export function currentSimulation(now: Date = new Date()): MarketSimulation {
+export function currentSimulation(now: Date = clockNow()): MarketSimulation {
   return ensure(now).simulation;
 }
 

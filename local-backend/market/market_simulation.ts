@@ -1,7 +1,7 @@
 import { blackScholes, probabilityAbove, smileVol, type OptionGreeks } from './black_scholes';
 import { dayFromText, istDay } from './calendar';
 import { MarketHistory } from './market_history';
-import { sessionCloseMs } from './session_clock';
+import { clockNowMs, sessionCloseMs } from './session_clock';
 import { gaussian, mix, seededRandom, seedNumber, type Random } from './random';
 import type { SimDerivative, SimUnderlying, Universe } from './universe';
 
@@ -92,7 +92,7 @@ export class MarketSimulation {
   public constructor(
     public readonly universe: Universe,
     private readonly _seed: number | string = 1,
-    private readonly _startMs: number = Date.now(),
+    private readonly _startMs: number = clockNowMs(),
   ) {
     this._random = seededRandom(seedNumber(_seed) ^ 0x5bd1e995);
     for (const u of [...universe.underlyings, universe.indiaVix]) {

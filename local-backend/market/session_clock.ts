@@ -53,6 +53,36 @@ export function tradingDaysBefore(day: DayNumber, count: number): DayNumber[] {
   return out;
 }
 
+let shiftMs: number | undefined;
+
+/**
+ * The back end's clock: the machine's, unless a test has set it to an instant
+ * (`POST /__local/market/at`), from which it runs on at the machine's pace. Whatever the back end
+ * stamps or decides by the time of day reads it, so a test moves the whole back end at once.
+ */
+export function clockNowMs(): number {
+  return Date.now() + (shiftMs ?? 0);
+}
+
+export function clockNow(): Date {
+  return new Date(clockNowMs());
+}
+
+/** Whether a test has set the clock (reset puts it back on the machine's). */
+export function clockIsSet(): boolean {
+  return shiftMs !== undefined;
+}
+
+/** Sets the clock to an instant (epoch ms), or back to the machine's clock with `undefined`. */
+export function setClock(instantMs: number | undefined): void {
+  shiftMs = instantMs === undefined ? undefined : instantMs - Date.now();
+}
+
+/** Moves a set clock on (the market's fast-forward moves it with the session); the machine's stays. */
+export function moveClock(ms: number): void {
+  if (shiftMs !== undefined) shiftMs += ms;
+}
+
 /** "HH:MM" as minutes from midnight, or undefined for anything else. */
 function minuteFromText(text: string | undefined): number | undefined {
   const m = /^(\d{2}):(\d{2})$/.exec(text?.trim() ?? '');
@@ -61,12 +91,15 @@ function minuteFromText(text: string | undefined): number | undefined {
 }
 
 /**
- * Where the simulated market's clock starts on the real day of `now`: the real instant while the
- * session runs (until 15:00, so a test can still advance through it), otherwise 12:00 India time.
- * `KORVANE_MARKET_TIME` ("HH:MM", India time) pins the time of day.
+ * Where the simulated market's clock starts on the day of `now`. On a clock a test has set, at
+ * `now` itself, held between the open and the close (before the open nothing has traded yet; after
+ * the close the day is over). Otherwise at the real instant while the session runs (until 15:00, so
+ * a test can still advance through it), else 12:00 India time; `KORVANE_MARKET_TIME` ("HH:MM",
+ * India time) pins the time of day.
  */
-export function sessionStartMs(now: Date, pinned: string | undefined = process.env.KORVANE_MARKET_TIME): number {
+export function sessionStartMs(now: Date, pinned: string | undefined = process.env.KORVANE_MARKET_TIME, exact: boolean = clockIsSet()): number {
   const day = istDay(now);
+  if (exact) return Math.min(Math.max(now.getTime(), sessionOpenMs(day)), sessionCloseMs(day));
   const pin = minuteFromText(pinned);
   if (pin !== undefined) return istInstant(day, Math.min(Math.max(pin, SESSION_OPEN_MINUTE), SESSION_CLOSE_MINUTE));
   const minute = istMinuteOfDay(now.getTime());

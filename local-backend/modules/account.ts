@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { LocalContext, LocalRequest, LocalResponse, Session } from '../context';
 import { brokerStandIns, brokerToken, googleStandInAccounts, type BrokerStandIn } from './broker_login_pages';
+import { clockNow } from '../market/session_clock';
 
 /** Broker name as users/me gives it, with the broker id of the app's broker-specific rules. */
 const BROKERS: ReadonlyMap<string, { readonly id: number; readonly trades: boolean }> = new Map([
@@ -101,7 +102,7 @@ export function userRecord(ctx: LocalContext, holder: Holder): Record<string, un
     auth_scheme: 1,
     validity: true,
     created_at: '2024-01-15T04:30:00.000Z',
-    last_login_at: new Date().toISOString(),
+    last_login_at: clockNow().toISOString(),
     meta_data: null,
     whatsapp_number: null,
     is_first_time_login: false,

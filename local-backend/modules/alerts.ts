@@ -6,6 +6,7 @@ import type { MarketSimulation } from '../market/market_simulation';
 import type { SimDerivative, SimUnderlying, Universe } from '../market/universe';
 import { positionsBookOf } from './positions';
 import { legFigures } from './positions/compute';
+import { clockNowMs } from '../market/session_clock';
 
 type Json = Record<string, unknown>;
 
@@ -99,7 +100,7 @@ interface NewAlert {
 
 function alertRecord(store: AlertsStore, sim: MarketSimulation, a: NewAlert): Json {
   const id = store.nextId++;
-  const nowMs = Date.now();
+  const nowMs = clockNowMs();
   const user = numericUserId(a.userId);
   const pnl = a.alertType === 'USER_PNL';
   return {
@@ -179,7 +180,7 @@ function scripName(d: SimDerivative): string {
 /** Every user starts with a few alerts on the simulated market: live ones, one that has hit, one past its day, and a P&L alert on their book. */
 function seededAlerts(ctx: LocalContext, store: AlertsStore, userId: string): Json[] {
   const sim = currentSimulation();
-  const nowMs = Date.now();
+  const nowMs = clockNowMs();
   const today = dayToText(istDay(new Date(nowMs)));
   const inDays = (n: number): number => istAt(dayToText(dayFromText(today) + n), 15, 30);
   const list: Json[] = [];
@@ -247,7 +248,7 @@ export function watchedValue(sim: MarketSimulation, a: Json): number | undefined
 /** One pass of the engine: armed, unexpired alerts that reached their targets become "EXIT", each with a push. */
 export function runAlertEngine(ctx: LocalContext): number {
   const sim = currentSimulation();
-  const nowMs = Date.now();
+  const nowMs = clockNowMs();
   let hits = 0;
   for (const list of storeOf(ctx).byUser.values()) {
     for (const a of list) {
@@ -418,9 +419,9 @@ export function alerts(ctx: LocalContext): void {
     const instrument = findInstrument(sim, symbol);
     const record = alertRecord(store, sim, {
       userId: user(req), name: g['name'], description: typeof g['description'] === 'string' ? g['description'] : '', operation: String(item['operation'] ?? 'GREATER_THAN'),
-      targetValue: value, targetDateMs: targetDate, updatedMs: Date.now(), instrument, tradingsymbol: symbol,
+      targetValue: value, targetDateMs: targetDate, updatedMs: clockNowMs(), instrument, tradingsymbol: symbol,
     });
-    if (isObject(g['meta'])) (record['resource_groups'] as Json)['meta'] = { ...(instrument ? metaOf(sim, instrument, Date.now()) : {}), ...g['meta'] };
+    if (isObject(g['meta'])) (record['resource_groups'] as Json)['meta'] = { ...(instrument ? metaOf(sim, instrument, clockNowMs()) : {}), ...g['meta'] };
     alertsOf(ctx, user(req)).push(record);
     return { body: { success: true, data: record } };
   });
@@ -436,7 +437,7 @@ export function alerts(ctx: LocalContext): void {
     if (!Number.isFinite(targetDate) || !Number.isFinite(value) || typeof g['name'] !== 'string') return fail(['name, target_value and target_date are required'], 'error');
     const record = alertRecord(storeOf(ctx), currentSimulation(), {
       userId: user(req), name: g['name'], description: typeof g['description'] === 'string' ? g['description'] : '', alertType: 'USER_PNL',
-      operation: String(item['operation'] ?? 'GREATER_THAN'), targetValue: value, targetDateMs: targetDate, updatedMs: Date.now(),
+      operation: String(item['operation'] ?? 'GREATER_THAN'), targetValue: value, targetDateMs: targetDate, updatedMs: clockNowMs(),
       tradingsymbol: typeof item['tradingsymbol'] === 'string' ? item['tradingsymbol'] : null as unknown as string,
       positions: Array.isArray(item['positions']) ? (item['positions'] as Json[]).map((p, i) => ({ ...p, id: i + 1 })) : [],
     });
@@ -459,7 +460,7 @@ export function alerts(ctx: LocalContext): void {
     if (typeof g['name'] === 'string') group['name'] = g['name'];
     if (typeof g['description'] === 'string' || g['description'] === null) group['description'] = g['description'] ?? '';
     if (typeof item['status'] === 'string') a['status'] = item['status'];
-    a['updated_at'] = iso(Date.now());
+    a['updated_at'] = iso(clockNowMs());
     group['updated_at'] = a['updated_at'];
     return { body: { success: true, data: a } };
   };
@@ -519,8 +520,8 @@ export function alerts(ctx: LocalContext): void {
       name: typeof b['name'] === 'string' ? b['name'] : `Alert ${storeOf(ctx).nextId}`,
       alertType: b['alert_type'] === 'USER_PNL' ? 'USER_PNL' : 'USER_LTP',
       targetValue: typeof b['target_value'] === 'number' ? b['target_value'] : (priceOf(sim, symbol) ?? 0) * 1.02,
-      targetDateMs: Date.now() + 30 * DAY_MS,
-      updatedMs: Date.now(),
+      targetDateMs: clockNowMs() + 30 * DAY_MS,
+      updatedMs: clockNowMs(),
       instrument: findInstrument(sim, symbol),
       tradingsymbol: symbol,
     });

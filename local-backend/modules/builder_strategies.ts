@@ -3,6 +3,7 @@ import type { LocalContext, LocalRequest, LocalResponse } from '../context';
 import { ControlError } from '../context';
 import { currentSimulation } from '../market/current_market';
 import { findContract } from './positions/book';
+import { clockNowMs } from '../market/session_clock';
 
 /** One saved leg as the server keeps it: the expiry normalised to "yyyy-MM-dd". */
 interface StoredLeg {
@@ -137,7 +138,7 @@ export function builderStrategies(ctx: LocalContext): void {
 
   // Creation times a second apart even when saved within one: the list is sorted on them.
   const createdAt = (): string => {
-    clock = Math.max(clock + 1000, Date.now());
+    clock = Math.max(clock + 1000, clockNowMs());
     return new Date(clock).toISOString();
   };
 

@@ -2,6 +2,7 @@ import type { LocalContext, LocalResponse } from '../context';
 import { dayFromText, dayToText, isBusinessDay, istDay } from '../market/calendar';
 import { currentSimulation, marketSeed } from '../market/current_market';
 import { daysOfMonth, generateSeries, monthKey, monthlyCash, readMonthKey, type FiiDiiSeries } from './fii_dii_data';
+import { clockNow } from '../market/session_clock';
 
 /** Figures are published in the evening: before 19:00 India time the last one is the previous trading day's. */
 const PUBLISH_HOUR_UTC = 13.5;
@@ -24,7 +25,7 @@ export function fiiDii(ctx: LocalContext): void {
   let cached: { key: string; series: FiiDiiSeries } | undefined;
 
   const series = (): FiiDiiSeries => {
-    const last = asOf ?? lastPublishedDay(new Date());
+    const last = asOf ?? lastPublishedDay(clockNow());
     const seed = marketSeed();
     const key = `${String(seed)}|${last}`;
     if (!cached || cached.key !== key) {

@@ -1,9 +1,25 @@
 import type { LocalContext } from '../context';
-import { currentSimulation } from '../market/current_market';
+import { currentSimulation, resetCurrentMarket } from '../market/current_market';
 import { markLiquidity } from '../market/live_prices';
+import { clockNow, moveClock, setClock } from '../market/session_clock';
+
+/** An instant with its zone written out ("Z" or an offset), so that no machine's zone can shift it. */
+const ZONED_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
 
 /** Test controls that move the simulated market every page reads. */
 export function marketControls(ctx: LocalContext): void {
+  ctx.onReset(() => setClock(undefined));
+  // Sets the back end's clock to an instant, from which it runs on: the market is built afresh for
+  // that India day, its session clock starting at the instant (held between the open and the close).
+  ctx.control('POST', 'market/at', (body) => {
+    const at = ((body ?? {}) as { at?: unknown }).at;
+    const ms = typeof at === 'string' && ZONED_INSTANT.test(at) ? Date.parse(at) : NaN;
+    if (!Number.isFinite(ms)) throw new Error('market/at needs {at}: an ISO-8601 instant with its zone, e.g. "2027-01-11T16:30:00+05:30"');
+    setClock(ms);
+    resetCurrentMarket();
+    const sim = currentSimulation();
+    return { now: clockNow().toISOString(), session: new Date(sim.nowMs).toISOString(), barsToday: sim.history.barsToday };
+  });
   ctx.control('POST', 'market/move', (body) => {
     const b = (body ?? {}) as { symbol?: unknown; percent?: unknown };
     if (typeof b.symbol !== 'string' || typeof b.percent !== 'number') throw new Error('market/move needs {symbol, percent}');
@@ -12,8 +28,9 @@ export function marketControls(ctx: LocalContext): void {
     const spot = sim.move(b.symbol, b.percent);
     return { symbol: b.symbol, before, spot };
   });
-  // Moves the session clock on: each minute begins a bar of every chart, and subscribers of the
-  // market events hear "QUOTES_UPDATED" once. The clock stops at the close (15:30 India time).
+  // Moves the session clock on (and a clock set by market/at with it): each minute begins a bar of
+  // every chart, and subscribers of the market events hear "QUOTES_UPDATED" once. The session clock
+  // stops at the close (15:30 India time).
   ctx.control('POST', 'market/advance', (body) => {
     const minutes = (body ?? {}) as { minutes?: unknown };
     if (typeof minutes.minutes !== 'number' || !Number.isSafeInteger(minutes.minutes) || minutes.minutes < 1 || minutes.minutes > 10_000) {
@@ -21,6 +38,7 @@ export function marketControls(ctx: LocalContext): void {
     }
     const sim = currentSimulation();
     const bars = sim.advance(minutes.minutes);
+    moveClock(minutes.minutes * 60_000);
     return { now: new Date(sim.nowMs).toISOString(), bars, barsToday: sim.history.barsToday };
   });
   // Marks one contract illiquid (or, with an empty list, liquid) in the builder's live prices and

@@ -1,4 +1,5 @@
 import type { LocalContext, LocalRequest, LocalResponse, Session } from '../context';
+import { clockNow } from '../market/session_clock';
 
 type Json = Record<string, unknown>;
 
@@ -94,7 +95,7 @@ export function paperTrade(ctx: LocalContext): void {
     return b;
   };
   const id = (prefix: string): string => `${prefix}_${next++}`;
-  const group = (groupName: string): PaperGroup => ({ id: id('ptg'), name: groupName, created_at: new Date().toISOString(), orders: [] });
+  const group = (groupName: string): PaperGroup => ({ id: id('ptg'), name: groupName, created_at: clockNow().toISOString(), orders: [] });
 
   const route = (method: string, path: string, handler: (b: Json, book: PaperPortfolio[], req: LocalRequest) => Json) => {
     ctx.route(method, 'api', path, (req): LocalResponse => {
@@ -123,7 +124,7 @@ export function paperTrade(ctx: LocalContext): void {
     const portfolioName = name(b, 'name');
     if (book.some((p) => p.name.trim() === portfolioName.trim())) throw new Refused({ name: ['Portfolio already exists'] });
     const first = group(b['has_group'] === true && typeof b['group_name'] === 'string' && b['group_name'].trim() !== '' ? name(b, 'group_name') : 'My Strategy 1');
-    const portfolio: PaperPortfolio = { id: id('ptp'), name: portfolioName, created_at: new Date().toISOString(), groups: [first] };
+    const portfolio: PaperPortfolio = { id: id('ptp'), name: portfolioName, created_at: clockNow().toISOString(), groups: [first] };
     book.push(portfolio);
     return { portfolio_id: portfolio.id, group_id: first.id };
   });

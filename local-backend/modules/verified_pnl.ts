@@ -4,6 +4,7 @@ import { dayToText, istDay } from '../market/calendar';
 import { currentSimulation } from '../market/current_market';
 import { positionsBookOf } from './positions';
 import { legFigures } from './positions/compute';
+import { clockNowMs } from '../market/session_clock';
 
 type Json = Record<string, unknown>;
 
@@ -130,7 +131,7 @@ export function verifiedPnl(ctx: LocalContext): void {
 
   ctx.route('POST', 'api', '/v1/positions_snapshots', (req): LocalResponse => {
     const s = storeOf(ctx);
-    const nowMs = Date.now();
+    const nowMs = clockNowMs();
     const open = s.window === 'open' || (s.window === 'auto' && inShareWindow(nowMs));
     if (!open) return { status: 401, body: { status: false, message: 'Verified P&L can be shared between 3:30 PM and 11 PM' } };
     const userId = session(req);

@@ -4,6 +4,7 @@ import { currentSimulation, currentUniverse } from '../market/current_market';
 import type { SimUnderlying } from '../market/universe';
 import { takeRedirectToken } from './account';
 import { linkTwitterProfile } from './verified_pnl';
+import { clockNow } from '../market/session_clock';
 
 /** The web site's pages that the Home and Analyse tiles, the help tile and the release notes open. */
 export const webPageTitles: ReadonlyArray<readonly [path: string, title: string]> = [
@@ -92,7 +93,7 @@ function underlyingRecord(u: SimUnderlying, lastPrice: number): Record<string, u
 }
 
 /** The underlyings for which alerts can be set, in the `Underlying` record form, with today's prices. */
-export function underlyingInstruments(now: Date = new Date()): Record<string, unknown>[] {
+export function underlyingInstruments(now: Date = clockNow()): Record<string, unknown>[] {
   const simulation = currentSimulation(now);
   return currentUniverse(now).underlyings.map((u) => underlyingRecord(u, simulation.spot(u.symbol)));
 }

@@ -5,6 +5,7 @@ import { findContract, type ContractPick } from '../positions/book';
 import { lookUpInstrument, markOf, type VtInstrument } from './vt_instruments';
 import { VtBook, VtIds, type VtFilters, type VtGroup, type VtOrder, type VtPortfolio } from './vt_book';
 import { orderJson, portfolioDetails, portfolioStats } from './vt_reports';
+import { clockNow } from '../../market/session_clock';
 
 type Json = Record<string, unknown>;
 
@@ -83,7 +84,7 @@ export function virtualTrade(ctx: LocalContext): void {
     return b;
   };
 
-  const now = () => new Date();
+  const now = () => clockNow();
   const stamp = () => now().toISOString();
 
   const route = (method: string, host: 'compute' | 'portal', path: string, handler: (req: LocalRequest, book: VtBook) => LocalResponse) => {

@@ -1,6 +1,7 @@
 import { currentSimulation, currentUniverse } from '../../market/current_market';
 import { dayToText, istDay } from '../../market/calendar';
 import type { SimDerivative, SimUnderlying, Universe } from '../../market/universe';
+import { clockNow } from '../../market/session_clock';
 
 /** What an order remembers of its instrument, so that a contract gone from today's list still prices. */
 export interface VtInstrument {
@@ -35,7 +36,7 @@ function index(universe: Universe): Map<string, SimDerivative | SimUnderlying> {
 const isDerivative = (i: SimDerivative | SimUnderlying): i is SimDerivative => 'underlying' in i;
 
 /** Today's instrument of a trading symbol; stocks trade as equity, indices not at all. */
-export function lookUpInstrument(tradingsymbol: string, now = new Date()): VtInstrument | undefined {
+export function lookUpInstrument(tradingsymbol: string, now = clockNow()): VtInstrument | undefined {
   const universe = currentUniverse(now);
   const found = index(universe).get(tradingsymbol);
   if (!found) return undefined;
@@ -59,7 +60,7 @@ function expiryInstant(expiry: string): number {
   return Date.UTC(y, m - 1, d, 10, 0, 0);
 }
 
-export function isExpired(i: VtInstrument, now = new Date()): boolean {
+export function isExpired(i: VtInstrument, now = clockNow()): boolean {
   return i.kind !== 'EQ' && now.getTime() >= expiryInstant(i.expiry);
 }
 
@@ -83,7 +84,7 @@ function intrinsic(i: VtInstrument, spot: number): number {
  * Prices at the simulated live market. An expired contract keeps one settlement price: its
  * intrinsic value at the spot when it was first seen expired (`settlements` remembers it).
  */
-export function markOf(i: VtInstrument, settlements: Map<string, number>, now = new Date()): Mark {
+export function markOf(i: VtInstrument, settlements: Map<string, number>, now = clockNow()): Mark {
   const sim = currentSimulation(now);
   if (isExpired(i, now)) {
     let price = settlements.get(i.tradingsymbol);
@@ -111,7 +112,7 @@ export function markOf(i: VtInstrument, settlements: Map<string, number>, now = 
   return { price: state.price, expired: false, delta: state.greeks.delta, gamma: state.greeks.gamma, vega: state.greeks.vega, theta: state.greeks.theta };
 }
 
-export function spotOf(underlying: string, now = new Date()): number | undefined {
+export function spotOf(underlying: string, now = clockNow()): number | undefined {
   try {
     return currentSimulation(now).spot(underlying);
   } catch {
