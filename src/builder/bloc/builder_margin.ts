@@ -1,4 +1,8 @@
+import { failedWith, Logger } from '../../core/log/logger';
 import type { BuilderLeg, BuilderLegs } from '../models/builder_legs';
+import type { BuilderHost, BuilderPartDeps } from './builder_host';
+
+const log = Logger.get('BuilderBloc');
 
 /** One leg as the margin calculator takes it; keys in wire order. */
 export interface MarginTradeInput {
@@ -68,4 +72,50 @@ function real(v: unknown): number | null {
 
 export function marginFigures(result: Record<string, unknown>): { capitalRequired: number | null; marginRequired: number | null } {
   return { capitalRequired: real(result['capital_required']), marginRequired: real(result['margin_required']) };
+}
+
+/** Margin and funds of the selected legs, and when the existing positions may count in them. */
+export class BuilderMargin {
+  public constructor(
+    private readonly _h: BuilderHost,
+    private readonly _deps: BuilderPartDeps,
+  ) {}
+
+  public get shouldDisablePositionsForMarginCalculation(): boolean {
+    return this._h.builderLegs.positionTrades.length > 0;
+  }
+
+  public get shouldDisablePositionsForFundsCalculation(): boolean {
+    const legs = this._h.builderLegs;
+    return legs.positionTrades.length > 0 && legs.newTrades.length === 0;
+  }
+
+  /**
+   * Margin and funds of the selected legs, written into the payoff they were asked for: a reply
+   * that arrives after the legs changed (a newer payoff is shown) lands in the old payoff only.
+   */
+  public async getMarginAndCapitalRequired(): Promise<void> {
+    const h = this._h;
+    const payoff = h.builderPayoff;
+    try {
+      const trades = marginTradeInputs(h.builderLegs);
+      const brokerId = h.accountBloc.user?.brokerDetails?.brokerId ?? 1;
+      const s = h.builderSettings;
+      const flags = marginFlags({
+        includeForMargin: s.includeExistingPositionsForMarginCalculation,
+        includeForFunds: s.includeExistingPositionsForFundsCalculation,
+        positionLegsLoaded: h.builderLegs.positionTrades.length > 0,
+        disableForFunds: this.shouldDisablePositionsForFundsCalculation,
+        virtualTabShown: h.tradeMenuTabIndex === 3,
+      });
+      const result = await this._deps.service.getMarginAndFundsRequired(brokerId, marginRequestBody(brokerId, flags, trades));
+      if (!payoff?.payload) throw new Error('no payoff to write the margin into');
+      const figures = marginFigures(result);
+      payoff.payload.capitalRequired = figures.capitalRequired;
+      payoff.payload.marginRequired = figures.marginRequired;
+      if (payoff === h.builderPayoff) h._updateUI();
+    } catch (e) {
+      log.info(failedWith('getMarginAndCapitalRequiredapi', e));
+    }
+  }
 }

@@ -1,6 +1,11 @@
+import { ReplaySubject, type Observable } from 'rxjs';
 import { parseCalendarDate } from '../../core/dates';
+import { failedWith, Logger } from '../../core/log/logger';
 import type { BuilderLegs } from '../models/builder_legs';
-import type { BuilderOiData } from '../models/builder_oi_model';
+import { defaultbuilderOiRequest, oiModeOf, oiRequestForMode, type BuilderOiData, type BuilderOiRequest, type ExpiryReponse } from '../models/builder_oi_model';
+import type { BuilderHost, BuilderPartDeps } from './builder_host';
+
+const log = Logger.get('BuilderBloc');
 
 export const OI_UNAVAILABLE_TEXT = 'OI overlay is not available for ';
 
@@ -67,4 +72,75 @@ export function oiExtent(map: StrikeOiMap): { min: number; max: number } {
     max = Math.max(max, ce, pe);
   }
   return { min, max };
+}
+
+/** The OI overlay on the payoff graph: the underlying's expiries (once), the chosen ones and their OI. */
+export class BuilderOi {
+  public oiExpiries: ExpiryReponse | null = null;
+  public oiSettings: BuilderOiRequest | null = null;
+  private _oiSettingsSubject = new ReplaySubject<BuilderOiRequest>(1);
+
+  public constructor(
+    private readonly _h: BuilderHost,
+    private readonly _deps: BuilderPartDeps,
+  ) {}
+
+  public get oiSettingsStream(): Observable<BuilderOiRequest> {
+    return this._oiSettingsSubject.asObservable();
+  }
+
+  private get _underlyingName(): string {
+    return this._h.underlying?.name ?? '';
+  }
+
+  /** Another underlying: its expiries load afresh, and a view listens to its own settings. */
+  public resetForUnderlying(): void {
+    this.oiExpiries = null;
+    this._oiSettingsSubject = new ReplaySubject<BuilderOiRequest>(1);
+  }
+
+  public get isOiSupported(): boolean {
+    return isOiSupportedFor(this._underlyingName, this._h.builderLegs, this._deps.now());
+  }
+
+  public get strikesToShowOnOiOverlay(): number[] {
+    return this._h.selectedExpiry ? this._h.strikesPerExpiry(this._h.selectedExpiry) : [];
+  }
+
+  public get oiRequest(): BuilderOiRequest {
+    return this.oiSettings ?? defaultbuilderOiRequest();
+  }
+
+  public setOISettings(request: BuilderOiRequest): void {
+    this.oiSettings = request;
+    if (!this._h.isClosed) this._oiSettingsSubject.next(request);
+  }
+
+  public saveOISettings(): void {
+    this._h.changeSetting((s) => (s.OIMode = oiModeOf(this.oiRequest)));
+  }
+
+  /** The expiries once per underlying, then the OI of the chosen ones when the overlay applies. */
+  public async getOiData(): Promise<void> {
+    const h = this._h;
+    h.oiResponse = null;
+    try {
+      if (this.oiExpiries === null) {
+        const brokerId = h.accountBloc.user?.brokerDetails?.brokerId;
+        if (!h.accountBloc.user || brokerId === undefined) throw new Error('no broker id');
+        this.oiExpiries = await this._deps.service.getOIExpiries(brokerId, this._underlyingName);
+      }
+      const items = this.oiExpiries.data;
+      if (items.length === 0) return;
+      const request = oiRequestForMode(h.builderSettings.OIMode);
+      request.underlyingSymbol = this._underlyingName;
+      request.expiryItems = items;
+      this.oiSettings = request;
+      if (request.selectedExpiries.length === 0 || !this.isOiSupported || !request.isOiEnabled) return;
+      const response = await this._deps.service.getOIGraphData(request);
+      h.oiResponse = response;
+    } catch (e) {
+      log.info(failedWith('getOiData', e));
+    }
+  }
 }

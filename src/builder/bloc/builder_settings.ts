@@ -1,0 +1,115 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import { failedWith, Logger } from '../../core/log/logger';
+import type { BuilderSdSettings } from '../models/builder_request_model';
+import type { BuilderSettingsModel } from '../models/builder_settings_model';
+import type { BuilderHost, BuilderPartDeps } from './builder_host';
+
+export const SETTINGS_SAVE_FAILED_TEXT = 'Your builder settings could not be saved. They will be saved with your next change.';
+
+const log = Logger.get('BuilderBloc');
+
+/**
+ * The user's builder settings: the load (retried with the next price poll when it failed), one
+ * save in flight at a time, and each switch of the settings sheets.
+ */
+export class BuilderUserSettings {
+  private _fetchPending = false;
+  private _saveInFlight = false;
+  private _saveWaiting = false;
+  private readonly _settings = new ReplaySubject<BuilderSettingsModel>(1);
+  private _lastSettings: BuilderSettingsModel | undefined;
+  private readonly _sdSettings = new ReplaySubject<BuilderSdSettings>(1);
+
+  public constructor(
+    private readonly _h: BuilderHost,
+    private readonly _deps: BuilderPartDeps,
+  ) {}
+
+  public get settingsStream(): Observable<BuilderSettingsModel> {
+    return this._settings.asObservable();
+  }
+  /** The settings a view shows: the latest published, else the current object. */
+  public get shownSettings(): BuilderSettingsModel {
+    return this._lastSettings ?? this._h.builderSettings;
+  }
+  public get sdSettingsStream(): Observable<BuilderSdSettings> {
+    return this._sdSettings.asObservable();
+  }
+
+  /** Loads the user's settings; a failure keeps the current ones and is retried with the next price poll. */
+  public async fetchBuilderSettings(): Promise<boolean> {
+    const h = this._h;
+    this._fetchPending = false;
+    try {
+      const fetched = await this._deps.service.getBuilderSettings();
+      if (h.isClosed) return false;
+      const wasRetry = this._lastSettings !== undefined || h.builderPayoff !== null;
+      h.builderSettings = fetched;
+      if (wasRetry) {
+        this._lastSettings = fetched;
+        this._settings.next(fetched);
+        void h.getBuilderData();
+      }
+      return true;
+    } catch (e) {
+      log.info(failedWith('fetchBuilderSettings', e));
+      this._fetchPending = true;
+      return false;
+    }
+  }
+
+  /** Whether a failed load waits for its retry. */
+  public get fetchPending(): boolean {
+    return this._fetchPending;
+  }
+
+  /** One save in flight; a change meanwhile waits and saves the newest document after it. */
+  public save(): void {
+    if (this._saveInFlight) {
+      this._saveWaiting = true;
+      return;
+    }
+    this._saveInFlight = true;
+    void this._deps.service
+      .saveBuilderSettings(this._h.builderSettings)
+      .catch((e: unknown) => {
+        log.info(failedWith('saveBuilderSettings', e));
+        if (!this._h.isClosed) this._deps.toast(SETTINGS_SAVE_FAILED_TEXT);
+      })
+      .finally(() => {
+        this._saveInFlight = false;
+        if (this._saveWaiting) {
+          this._saveWaiting = false;
+          this.save();
+        }
+      });
+  }
+
+  /** A change of one setting: published, saved and the payoff computed again. */
+  public change(apply: (s: BuilderSettingsModel) => void, subEvent?: string): void {
+    const h = this._h;
+    if (subEvent) h.logMixPanelBuilderUserAction(subEvent);
+    apply(h.builderSettings);
+    this._lastSettings = h.builderSettings;
+    if (!h.isClosed) this._settings.next(h.builderSettings);
+    this.save();
+    void h.getBuilderData();
+  }
+
+  public setSdSettings(sd: BuilderSdSettings): void {
+    this._h.builderSettings.sdFixedDays = sd.days;
+    this._h.builderSettings.sdMode = sd.isStatic;
+    this.save();
+    if (!this._h.isClosed) this._sdSettings.next(sd);
+  }
+
+  public saveSdSettings(): void {
+    this.save();
+    void this._h.getBuilderData();
+  }
+
+  public dispose(): void {
+    this._settings.complete();
+    this._sdSettings.complete();
+  }
+}

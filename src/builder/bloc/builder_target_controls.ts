@@ -1,0 +1,259 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import { err } from '../../core/bloc/result';
+import { parseCalendarDate, toMarketTime } from '../../core/dates';
+import { failedWith, Logger } from '../../core/log/logger';
+import { Debouncer } from '../../ui/util/debouncer';
+import type { BuilderHost, BuilderPartDeps } from './builder_host';
+import {
+  addMarketDays,
+  isCurrencyUnderlying,
+  marketCloseOn,
+  nextMarketClose,
+  roundSliderValue,
+  shouldRoundSliderInput,
+  sliderDivisions,
+  sliderStep,
+  stdDevPrices,
+  wholeDays,
+  type StdDevPrices,
+} from './builder_targets';
+
+const log = Logger.get('BuilderBloc');
+
+/**
+ * The payoff's target: price and date sliders (the debounce of their requests), the time of day,
+ * the SD levels, the zoom, the OI strike picked on the graph and the payoff table's switches.
+ */
+export class BuilderTargetControls {
+  public readonly debouncer = new Debouncer(300);
+  public targetDayOffset: number | null = null;
+  /** Hours and minutes chosen for the target; none: the current time of day. */
+  public targetTimeOfDay: { hour: number; minute: number } | null = null;
+  public isPayoffZoomed: boolean | null = null;
+  private readonly _payoffZoom = new ReplaySubject<boolean>(1);
+  private readonly _selectedOIStrike = new ReplaySubject<number | null>(1);
+
+  public constructor(
+    private readonly _h: BuilderHost,
+    private readonly _deps: BuilderPartDeps,
+  ) {}
+
+  public get payoffZoomStatus(): Observable<boolean> {
+    return this._payoffZoom.asObservable();
+  }
+  public get selectedOIStrikeStream(): Observable<number | null> {
+    return this._selectedOIStrike.asObservable();
+  }
+
+  private get _isCurrency(): boolean {
+    return isCurrencyUnderlying(this._h.underlying?.name);
+  }
+
+  /** Today's reference close: 15:30, or 17:00 for currency. */
+  public todayClose(): Date {
+    return marketCloseOn(this._deps.now(), this._isCurrency);
+  }
+
+  /** The request's target: today's close plus the offset, at the chosen time of day or now. */
+  public targetDateTime(): Date {
+    const day = addMarketDays(this.todayClose(), this.targetDateOffset());
+    const now = toMarketTime(this._deps.now());
+    const hour = this.targetTimeOfDay?.hour ?? now.getHours();
+    const minute = this.targetTimeOfDay?.minute ?? now.getMinutes();
+    const z = toMarketTime(day);
+    z.setHours(hour, minute, 0, 0);
+    return new Date(z.getTime());
+  }
+
+  // ---- target price ----
+
+  private get _liveSpot(): number {
+    return this._h.livePrices?.underlyingPrice ?? 0;
+  }
+
+  public get divisionsForTargetPriceSlider(): number {
+    const h = this._h;
+    return sliderDivisions(h.targetPriceRangeMin, h.targetPriceRangeMax, sliderStep(h.underlying?.name, this._liveSpot));
+  }
+
+  public get shouldRoundSliderInputValue(): boolean {
+    return shouldRoundSliderInput(this._h.underlying?.name, this._h.builderRequest?.currentUnderlyingPrice ?? this._liveSpot);
+  }
+
+  /** While the price slider is dragged: local state and a redraw, no request. */
+  public targetPriceChanged(value: number): void {
+    this._h.targetPrice = roundSliderValue(value, this.shouldRoundSliderInputValue);
+    this._h._updateUI();
+  }
+
+  public updateDataForTargetPrice(value: number, fromReset: boolean): void {
+    const h = this._h;
+    h.logMixPanelBuilderUserAction('TargetLevelChange');
+    h.payoffLoaderPending = true;
+    h.isTargetPriceEdited = true;
+    this.debouncer.run(() => this._sendTarget(() => {
+      if (h.builderRequest) h.builderRequest.targetUnderlyingPrice = fromReset ? value : roundSliderValue(value, this.shouldRoundSliderInputValue);
+    }));
+  }
+
+  private _sendTarget(apply: () => void): void {
+    try {
+      this._h._showLoaderRule(true);
+      apply();
+      void this._h.fetchBuilderData();
+    } catch (e) {
+      this._h._showLoaderRule(false);
+      this._h.pushPayoff(err(e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  public updateDataForTargetPriceText(value: number): void {
+    const h = this._h;
+    h.logMixPanelBuilderUserAction('TargetLevelChange');
+    h.payoffLoaderPending = true;
+    h.targetPrice = value;
+    h.isTargetPriceEdited = true;
+    h._updateUI();
+    this._sendTarget(() => {
+      if (h.builderRequest) h.builderRequest.targetUnderlyingPrice = value;
+    });
+  }
+
+  public targetPriceStepper(up: boolean): void {
+    const step = this._liveSpot * 0.005;
+    const current = this._h.targetPrice ?? 0;
+    const next = up ? current + step : current > step ? current - step : 0;
+    this.updateDataForTargetPriceText(Math.round(next * 100) / 100);
+  }
+
+  public resetTargetPrice(): void {
+    const h = this._h;
+    h.targetPrice = this._liveSpot;
+    this.updateDataForTargetPrice(h.targetPrice, true);
+    h.isTargetPriceEdited = false;
+  }
+
+  public get targetPriceForUI(): string {
+    const p = this._h.targetPrice;
+    if (p === null) return '';
+    return Number.isInteger(p) ? String(p) : String(p);
+  }
+
+  // ---- target date ----
+
+  /** The earliest expiry among the selected legs; none when no leg is selected. */
+  public get maxExpiryForTradesList(): Date {
+    const dates = this._h.builderLegs
+      .all()
+      .filter((l) => l.lastPriceData.isLegSelected && l.lastPriceData.expiry !== null)
+      .map((l) => l.lastPriceData.expiry!)
+      .sort();
+    if (dates.length === 0) return this._deps.now();
+    return marketCloseOn(parseCalendarDate(dates[0]), this._isCurrency);
+  }
+
+  private get _maxExpiryPinned(): Date {
+    return marketCloseOn(this.maxExpiryForTradesList, this._isCurrency);
+  }
+
+  public get sliderMaxValue(): number {
+    return Math.max(0, wholeDays(this.todayClose(), this._maxExpiryPinned));
+  }
+
+  public targetDateOffset(): number {
+    if (this.targetDayOffset !== null && this.targetDayOffset <= this.sliderMaxValue) return Math.max(0, this.targetDayOffset);
+    try {
+      const close = this.todayClose();
+      const d = Math.abs(wholeDays(close, nextMarketClose(this._isCurrency, this._deps.now())));
+      this.targetDayOffset = addMarketDays(close, d).getTime() > this.maxExpiryForTradesList.getTime() ? wholeDays(close, this._maxExpiryPinned) : d;
+    } catch (e) {
+      log.info(failedWith('_targetDateOffset', e));
+    }
+    return Math.abs(this.targetDayOffset ?? 0);
+  }
+
+  public targetDateChanged(value: number): void {
+    this.targetDayOffset = value;
+    this._h._updateUI();
+  }
+
+  public updateDataForTargetDate(value: number): void {
+    const h = this._h;
+    h.logMixPanelBuilderUserAction('TargetDateChange');
+    this.targetDayOffset = value;
+    const target = this.targetDateTime();
+    const current = h.builderRequest?.targetDatetime;
+    if ((current && wholeDays(target, current) !== 0) || this.targetTimeOfDay !== null || !current) {
+      h.payoffLoaderPending = true;
+      this.debouncer.run(() => this._sendTarget(() => {
+        if (h.builderRequest) {
+          h.builderRequest.targetUnderlyingPrice = h.targetPrice ?? h.builderRequest.targetUnderlyingPrice;
+          h.builderRequest.targetDatetime = target;
+        }
+      }));
+    }
+  }
+
+  public get selectedTargetDate(): Date {
+    return addMarketDays(this.todayClose(), this.targetDateOffset());
+  }
+
+  public get targetDateSelected(): Date {
+    return this._h.builderRequest?.targetDatetime ?? this._deps.now();
+  }
+
+  public get daysToExpiry(): number {
+    return Math.max(0, wholeDays(this.todayClose(), this._maxExpiryPinned) - Math.trunc(this.targetDateOffset()));
+  }
+
+  // ---- graph: SD levels, zoom, OI strike ----
+
+  /** The SD levels drawn on the payoff graph. */
+  public stdDevPrices(): StdDevPrices {
+    return stdDevPrices(this._h.livePrices?.underlyingPrice, this._h.builderPayoff?.payload?.standardDeviation);
+  }
+
+  public setZoomStatus(zoomed: boolean): void {
+    this.isPayoffZoomed = zoomed;
+    if (!this._h.isClosed) this._payoffZoom.next(zoomed);
+  }
+
+  public setSelectedOiStrike(price: number): void {
+    if (!this._h.isClosed) this._selectedOIStrike.next(price);
+  }
+
+  public clearSelectedOiStrike(): void {
+    this._selectedOIStrike.next(null);
+  }
+
+  // ---- the payoff table ----
+
+  public togglePayoffTable(show: boolean): void {
+    this._h.showPayoffTable = show;
+    void this._h.getBuilderData();
+  }
+
+  public setSelectedTargetInterval(interval: number): void {
+    this._h.targetInterval = interval;
+    void this._h.getBuilderData();
+  }
+
+  /** A target picked from the payoff table: like a typed price, without its analytics. */
+  public setSelectedTargetfromTable(price: number): void {
+    const h = this._h;
+    h.payoffLoaderPending = true;
+    h.isTargetPriceEdited = true;
+    h.targetPrice = price;
+    h._updateUI();
+    this._sendTarget(() => {
+      if (!h.builderRequest) throw new Error('no payoff request to send again');
+      h.builderRequest.targetUnderlyingPrice = price;
+    });
+  }
+
+  public dispose(): void {
+    this._selectedOIStrike.complete();
+    this._payoffZoom.complete();
+    this.debouncer.cancel();
+  }
+}
