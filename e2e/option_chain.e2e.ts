@@ -244,3 +244,29 @@ test('the demo sheet\'s language switch is drawn at its height, and "Hindi" show
   await expect(list.getByText('Korvane Option Chain का इस्तेमाल कैसे करें ?')).toBeVisible();
   await expect(list.getByText('How to use Korvane Option Chain?')).toHaveCount(0);
 });
+
+test('with an optional column on, the LTP table opens at its offset, not only after a tap on "LTP"', async ({ page }) => {
+  const scrollLeft = () => page.getByTestId('oc-table').evaluate((el) => el.scrollLeft);
+  await signIn(page);
+  await openChain(page);
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  expect(await scrollLeft()).toBe(0);
+  await page.getByTestId('oc-settings-button').click();
+  await page.getByTestId('oc-setting-POP (Probability of Profit)').getByRole('switch').click();
+  await expect(page.getByTestId('ltp-header')).toContainText('POP');
+  // the change lays the table out at the new offset at once: 100 per optional column
+  await expect.poll(scrollLeft).toBe(100);
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(page.getByTestId('oc-settings')).toHaveCount(0);
+  await expect.poll(async () => (await settingsDoc(page))['pop'], { timeout: 10_000 }).toBe(true);
+
+  await page.reload();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await openChain(page);
+  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect.poll(scrollLeft).toBe(100);
+  await page.getByRole('tab', { name: 'OI' }).click();
+  await page.getByRole('tab', { name: 'LTP' }).click();
+  await expect.poll(scrollLeft).toBe(100);
+});

@@ -187,6 +187,15 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     return () => sub.unsubscribe();
   }, [bloc]);
 
+  // Every settings publication lays the table out afresh at the LTP offset, the first one included:
+  // with optional columns on, the strike sits mid-screen rather than the calls' extra columns.
+  useEffect(() => {
+    const sub = bloc.settings.subscribe((s) => {
+      if (s) requestAnimationFrame(() => scroller.current?.scrollTo({ left: bloc.initialScrollOffsetForLtpView() }));
+    });
+    return () => sub.unsubscribe();
+  }, [bloc]);
+
   const win: ChainWindow | null = tick && settings ? bloc.chainWindow(tick, ascending) : null;
 
   useEffect(() => {
