@@ -138,3 +138,28 @@ test('backgrounding stops the positions poll and the return resumes it', async (
   });
   await expect.poll(async () => (await requestsSince(request, marker)).filter(isPoll).length, { timeout: 15_000 }).toBeGreaterThan(0);
 });
+
+test('"Show existing positions" turned off while a raw positions reply is held stays off: nothing polls after it lands', async ({ page, request }) => {
+  await request.put('/__local/remote-config', { data: { computePositionsPollDuration: 1, positionsPollDuration: 1 } });
+  await openChain(page);
+  const raw = '/compute/v1/compute/1/broker_data/user_positions_v2';
+  const isRaw = (r: Recorded) => r.host === 'compute' && r.path.endsWith('user_positions_v2');
+  const isCompute = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/positions/summary');
+  const start = await lastSeq(request);
+  await expect.poll(async () => (await requestsSince(request, start)).filter(isCompute).length, { timeout: 15_000 }).toBeGreaterThan(1);
+  const held = await lastSeq(request);
+  await request.post('/__local/delay', { data: { method: 'GET', path: raw, ms: 3_000, times: 1 } });
+  await expect.poll(async () => (await requestsSince(request, held)).filter(isRaw).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await page.getByTestId('oc-settings-button').click();
+  await page.getByTestId('oc-setting-Show existing positions').getByRole('switch').click();
+  await expect(page.getByTestId('oc-setting-Show existing positions')).toHaveAttribute('data-value', 'false');
+  const off = await lastSeq(request);
+  // a marker well after the held reply has landed: a request the stand-in holds for 8 s
+  await request.post('/__local/delay', { data: { method: 'GET', path: '/web/open-interest', ms: 8_000, times: 1 } });
+  await request.get('/web/open-interest');
+  const marker = await lastSeq(request);
+  const after = (await requestsSince(request, off)).filter((r) => r.seq < marker);
+  // a compute already on its way when the switch went off may still land
+  expect(after.filter(isCompute).length).toBeLessThanOrEqual(1);
+  expect(after.filter(isRaw)).toHaveLength(0);
+});

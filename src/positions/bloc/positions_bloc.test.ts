@@ -273,6 +273,39 @@ describe('cancel and close', () => {
     expect(bloc.isPolling('positions')).toBe(false);
   });
 
+  it.each([
+    ['positions', () => new ResumePositionsPoll(), 'computedPositions'],
+    ['groups', () => new ResumeGroupsPoll(), 'computedGroups'],
+  ] as const)('a cancel while a raw %s reply is out stays a cancel: the reply starts no compute poll', async (_, resume, computed) => {
+    const { bloc } = await initialised();
+    let release!: () => void;
+    repo.holdRaw = groups.holdRaw = new Promise<void>((r) => (release = r));
+    repo.computeCalls.length = 0;
+    groups.computeCalls.length = 0;
+    bloc.add(resume());
+    await settle();
+    bloc.add(new CancelPositionsPagePoll());
+    release();
+    await after(60_000);
+    expect(bloc.isPolling(computed)).toBe(false);
+    expect(repo.computeCalls.length + groups.computeCalls.length).toBe(0);
+  });
+
+  it('a restart while a raw reply is out polls as the restart says', async () => {
+    const { bloc } = await initialised();
+    let release!: () => void;
+    repo.holdRaw = new Promise<void>((r) => (release = r));
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    bloc.add(new CancelPositionsPagePoll());
+    positionsPollGate.resetForTests();
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    release();
+    await settle();
+    expect(bloc.isPolling('computedPositions')).toBe(true);
+  });
+
   it('a closed controller stops its timers', async () => {
     const { bloc } = await initialised();
     bloc.add(new ResumePositionsPoll());

@@ -419,6 +419,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   }
 
   private async _onPositionsPollTrigger(immediate: boolean): Promise<void> {
+    const generation = this._timerGeneration.positions;
     try {
       await this._updateStateWithUnusedMargin();
       const list = await this._getPositions();
@@ -429,7 +430,8 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
         return;
       }
       this._emitWith({ hasPositionsAPIError: false });
-      void this.startOrResetComputedPositionsPoll(immediate);
+      // a cancel that came while the reply was out stays a cancel (a restart fetches anew itself)
+      if (generation === this._timerGeneration.positions) void this.startOrResetComputedPositionsPoll(immediate);
     } catch (e) {
       PositionsBloc._log.info(`_onPositionsPollTrigger failed with${errorText(e)}`);
       this._emitWith({ hasPositionsAPIError: true });
@@ -517,13 +519,14 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   }
 
   private async _onGroupsPollTrigger(immediate: boolean): Promise<void> {
+    const generation = this._timerGeneration.groups;
     try {
       const list = await this._groupsRepository.getGroups();
       if (this._rawPositions === undefined) return;
       this._rawGroups = list;
       if (list.length > 0 && this._rawPositions.length > 0) {
         this._emitWith({ hasGroupsAPIError: false });
-        void this.startOrResetComputedGroupsPoll(immediate);
+        if (generation === this._timerGeneration.groups) void this.startOrResetComputedGroupsPoll(immediate);
       } else {
         this._emitEmptyGroups();
         this.cancelComputedGroupsPoll();

@@ -51,9 +51,12 @@ export class FakePositionsRepository implements PositionsRepo {
   public readonly computeCalls: ComputeCall[] = [];
   public readonly savedSettings: PositionSettings[] = [];
   public readonly savedSegments: Array<[boolean, boolean, boolean]> = [];
+  /** While set, raw replies wait for it (a slow network). */
+  public holdRaw: Promise<void> | undefined;
 
   public async getPositions(brokerId: number, flags: { equities?: boolean; fno?: boolean; holdings?: boolean } = {}): Promise<PositionsResponse> {
     this.rawCalls.push({ brokerId, equities: flags.equities ?? true, fno: flags.fno ?? true, holdings: flags.holdings ?? true });
+    await this.holdRaw;
     if (this.rawError) throw this.rawError;
     return new PositionsResponse(this.raw, this.hash);
   }
@@ -106,9 +109,12 @@ export class FakeGroupsRepository implements GroupsRepo {
   public computeError: Error | undefined;
   public rawCalls = 0;
   public readonly computeCalls: Array<{ hash: string | undefined; timestamp: number; unselectedTrades: readonly string[]; unselectedGroups: readonly string[] }> = [];
+  /** While set, raw replies wait for it (a slow network). */
+  public holdRaw: Promise<void> | undefined;
 
   public async getGroups(): Promise<readonly Readonly<Record<string, unknown>>[]> {
     this.rawCalls++;
+    await this.holdRaw;
     if (this.error) throw this.error;
     return this.groups;
   }
