@@ -4,24 +4,25 @@
  * the call to the end of the redraw; and 200 touches moving the OI card to the nearest strike.
  * p50 and p99 against one 60 Hz frame (16 ms).
  *
- * Needs the built app (`npm run build`; built here when missing). Runs alone with
+ * Needs the built app (`npm run build`; built here when missing); the local back end listens on
+ * BENCH_PORT, else a free port. Runs alone with
  * `npx tsx bench/builder_analysis.bench.ts`, or with the others through bench/run.ts.
  */
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
-import { percentile, serveBuiltApp } from './chromium_app';
+import { BOUND_MS, percentile, serveBuiltApp } from './chromium_app';
 import { printFigure, printTable, type Figure } from './run';
 
-const PORT = Number(process.env.BENCH_PORT ?? 5498);
 const MOVES = 200;
 
 async function main(): Promise<void> {
-  const { origin, stop } = await serveBuiltApp(PORT);
+  const { origin, stop } = await serveBuiltApp();
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.setDefaultTimeout(BOUND_MS);
     await page.goto(`${origin}/#/dev/builder-bench`);
-    await page.getByTestId('pnl-chart').waitFor({ timeout: 30_000 });
+    await page.getByTestId('pnl-chart').waitFor();
     const run = async (view: 'summary' | 'greeks') => {
       await page.evaluate((v) => window.__builderAnalysisBench?.(50, v), view);
       return (await page.evaluate(([n, v]) => window.__builderAnalysisBench?.(n as number, v as 'summary' | 'greeks') ?? [], [MOVES, view] as const)) as number[];

@@ -4,6 +4,7 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startLocalBackend } from '../local-backend/server';
 import { chromiumPath } from '../scripts/chromium-path';
@@ -19,23 +20,50 @@ export interface ServedApp {
   stop(): void;
 }
 
-/** Starts the local back end on `port` over the built app and waits until it answers. */
-export async function serveBuiltApp(port: number): Promise<ServedApp> {
+/**
+ * How long a benchmark waits for what it needs to come up (a back end, a page, a state of the UI):
+ * generous, since a busy machine may take many times its usual while nothing is wrong.
+ */
+export const BOUND_MS = 120_000;
+
+/** A port nothing listens on now. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => server.once('error', reject).listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/**
+ * Starts the local back end over the built app (on `port`, else BENCH_PORT, else a free port) and
+ * waits until it answers; a back end that exits first, or does not answer within the bound, fails
+ * with what it wrote.
+ */
+export async function serveBuiltApp(port: number = Number(process.env.BENCH_PORT ?? 0)): Promise<ServedApp> {
   if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  const chosen = port || (await freePort());
   // Node itself with the tsx loader: killing an `npx tsx` wrapper would leave the server running on the port.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts', '--port', String(port)], { env: { ...process.env, KORVANE_QUIET: '1', TZ: 'Asia/Kolkata' }, stdio: 'ignore' });
-  const origin = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts', '--port', String(chosen)], { env: { ...process.env, KORVANE_QUIET: '1', TZ: 'Asia/Kolkata' }, stdio: ['ignore', 'ignore', 'pipe'] });
+  let written = '';
+  server.stderr.on('data', (chunk: Buffer) => (written = (written + chunk.toString('utf8')).slice(-2_000)));
+  let exit: string | undefined;
+  server.once('exit', (code, signal) => (exit = signal ?? `code ${code}`));
+  const origin = `http://127.0.0.1:${chosen}`;
   const stop = () => server.kill();
-  for (let i = 0; i < 100; i++) {
+  const said = () => (written.trim() ? `; it wrote:\n${written.trim()}` : '');
+  const until = Date.now() + BOUND_MS;
+  while (Date.now() < until) {
+    if (exit !== undefined) throw new Error(`the local back end on port ${chosen} exited (${exit}) before answering /__local/health${said()}`);
     try {
-      if ((await fetch(`${origin}/__local/health`)).ok) return { origin, stop };
+      if ((await fetch(`${origin}/__local/health`, { signal: AbortSignal.timeout(10_000) })).ok) return { origin, stop };
     } catch {
       // not up yet
     }
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 250));
   }
   stop();
-  throw new Error('the local back end did not start');
+  throw new Error(`the local back end on port ${chosen} did not answer /__local/health within ${BOUND_MS / 1000} s${said()}`);
 }
 
 export interface BenchApp {
@@ -67,9 +95,13 @@ export async function withBenchApp(build: 'always' | 'when-missing', body: (app:
   }
 }
 
-/** A 390 x 844 page with `observe` run before the app's own scripts, not yet navigated. */
+/**
+ * A 390 x 844 page with `observe` run before the app's own scripts, not yet navigated; its waits
+ * and actions are bounded by `BOUND_MS`.
+ */
 export async function phonePage(app: Pick<BenchApp, 'origin' | 'browser'>, observe: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.origin });
+  context.setDefaultTimeout(BOUND_MS);
   await context.addInitScript(observe);
   return { context, page: await context.newPage() };
 }
@@ -77,16 +109,27 @@ export async function phonePage(app: Pick<BenchApp, 'origin' | 'browser'>, obser
 /** Opens the app and signs in through the simulated Zerodha login, up to the dashboard. */
 export async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('login-options-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-options-page').waitFor({ timeout: BOUND_MS });
   await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
   await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-  await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+  await page.getByTestId('dashboard').waitFor({ timeout: BOUND_MS });
 }
 
 /** Signs in and opens the live charts from Home. */
 export async function openLiveCharts(page: Page): Promise<void> {
   await signIn(page);
   await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+}
+
+/**
+ * Waits until `state` holds in the page, up to `BOUND_MS`; past it, fails naming `what` it waited for.
+ */
+export async function waitForState(page: Page, what: string, state: () => boolean): Promise<void> {
+  try {
+    await page.waitForFunction(state, undefined, { timeout: BOUND_MS });
+  } catch (e) {
+    throw new Error(`waited ${BOUND_MS / 1000} s for ${what}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+  }
 }
 
 /** The times of the events an observer stamped as done (`at` to `done`); at least half of `expected` or it throws, naming `what`. */

@@ -8,7 +8,7 @@
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/intraday_brush.bench.ts`.
  */
-import { doneTimes, frameFigures, openLiveCharts, phonePage, withBenchApp } from './chromium_app';
+import { doneTimes, frameFigures, openLiveCharts, phonePage, waitForState, withBenchApp } from './chromium_app';
 import { printFigure, printTable } from './run';
 
 const MOVES = 200;
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     await post('/__local/market/advance', { minutes: 370 });
     const { page } = await phonePage(app, observe);
     await openLiveCharts(page);
-    await page.getByTestId('chart-price').waitFor({ timeout: 30_000 });
+    await page.getByTestId('chart-price').waitFor();
     // The price chart first in the order, so that it stands in the viewport the brush redraws.
     await page.getByTestId('go-to').click();
     await page.getByText('Rearrange', { exact: true }).click();
@@ -54,15 +54,19 @@ async function main(): Promise<void> {
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 10, { steps: 3 });
     await page.mouse.move(from.x + from.width / 2, top.y - 40, { steps: 20 });
     await page.mouse.up();
+    await waitForState(page, 'the price chart to come first in the rearrange sheet', () => document.querySelector('[data-testid="rearrange-charts"] [role="listitem"]')?.getAttribute('data-testid') === 'rearrange-price');
+    // The drag sensor swallows clicks until a timer it starts as the drag ends has run: a page timer
+    // queued now, for later, runs after it, so the tap on "Done" that follows is the sheet's.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     await page.getByText('Done', { exact: true }).click();
     await page.getByTestId('rearrange-charts').waitFor({ state: 'detached' });
     await page.mouse.click(20, 400);
     await page.getByTestId('go-to-charts').waitFor({ state: 'hidden' });
     await page.getByTestId('interval-pill').click();
     await page.getByTestId('interval-chooser').getByRole('button', { name: '1m' }).click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="interval-pill"]')?.textContent?.includes('1 Min'));
+    await waitForState(page, 'the interval pill to read "1 Min"', () => document.querySelector('[data-testid="interval-pill"]')?.textContent?.includes('1 Min') === true);
     await page.getByTestId('interval-pill').click();
-    await page.waitForFunction(() => Number(document.querySelector('[data-testid="chart-price"]')?.getAttribute('data-points')) > 100, undefined, { timeout: 30_000 });
+    await waitForState(page, 'the price chart to hold over 100 one-minute points', () => Number(document.querySelector('[data-testid="chart-price"]')?.getAttribute('data-points')) > 100);
     const held = Number(await page.getByTestId('chart-price').getAttribute('data-points'));
 
     // A narrow window first (the lower handle as far right as the least gap allows), then the band across the whole day.
@@ -72,7 +76,7 @@ async function main(): Promise<void> {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width + 20, lower.y + lower.height / 2, { steps: 10 });
     await page.mouse.up();
-    await page.waitForFunction(() => Number(document.querySelector('[data-testid="chart-price"]')?.getAttribute('data-points')) < 60);
+    await waitForState(page, 'the brush to narrow the price chart under 60 points', () => Number(document.querySelector('[data-testid="chart-price"]')?.getAttribute('data-points')) < 60);
     const band = (await page.getByTestId('brush-band').boundingBox())!;
     // Above the handles, which sit over the band's edges.
     const y = band.y + 3;
@@ -86,7 +90,11 @@ async function main(): Promise<void> {
       x -= step;
       await page.mouse.move(x, y);
     }
-    await page.waitForTimeout(300);
+    // Two frames for the last moves' redraws to begin, then every begun redraw to end.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await waitForState(page, 'the redraws begun by the last moves to end', () =>
+      (window as unknown as { __brushMoves: Array<{ done: number | null; marked?: boolean }> }).__brushMoves.every((m) => m.marked !== true || m.done !== null),
+    );
     await page.mouse.up();
     const all = await page.evaluate(() => (window as unknown as { __brushMoves: unknown[] }).__brushMoves.length);
     if (all === 0) throw new Error('no pointer move reached the page');
