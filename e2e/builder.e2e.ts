@@ -85,7 +85,7 @@ test('a failed settings fetch keeps the defaults, the page works and the fetch i
   expect(settings.length).toBeGreaterThanOrEqual(2);
 });
 
-test('a payoff answered success false shows the popup and stops the poll; Retry starts it again', async ({ page }) => {
+test('a payoff answered success false shows the popup and stops the poll; Retry starts it again and reloads the saved strategies', async ({ page }) => {
   await openBuilder(page);
   await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.request.post('/__local/respond', { data: { method: 'POST', path: '/compute/v1/compute/1/builder_v2', status: 200, body: { success: false, payload: null, errors: 'no' }, times: 1 } });
@@ -97,6 +97,7 @@ test('a payoff answered success false shows the popup and stops the poll; Retry 
   await popup.getByRole('button', { name: 'Retry' }).click();
   await expect(popup).toHaveCount(0);
   await waitForRequests(page, since, isLive, 1);
+  await waitForRequests(page, since, (r) => r.host === 'api' && r.method === 'GET' && r.path.endsWith('/v1/builder_profile/strategies'), 1);
   await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
 });
 

@@ -145,6 +145,14 @@ describe('BuilderLegs and the lots convention', () => {
 });
 
 describe('LivePricesModel', () => {
+  it.each([
+    ['without a zone, as UTC', '2026-01-05T04:45:10', '2026-01-05T04:45:10.000Z'],
+    ['in UTC', '2026-01-05T04:45:10Z', '2026-01-05T04:45:10.000Z'],
+    ['with its offset', '2026-01-05T10:15:10+05:30', '2026-01-05T04:45:10.000Z'],
+  ])('reads the snapshot\'s stamp %s', (_name, text, instant) => {
+    expect(LivePricesModel.fromJson({ last_updated_at: text }).lastUpdatedAt?.toISOString()).toBe(instant);
+  });
+
   it('keeps the expiries in server order and reads IV of quotes in percent', () => {
     const m = LivePricesModel.fromJson({
       underlying_token: 256265,

@@ -10,7 +10,7 @@ import {
   readBool,
   type JsonObject,
 } from '../../market/models';
-import { readDateTime, writeDateTime } from '../../market/models/date_time';
+import { readDateTime, readUtcDateTime, writeDateTime } from '../../market/models/date_time';
 import { GreeksWithIv, type GreeksWithIvJson } from './greeks_with_iv';
 import type { LastPriceOptions } from './last_price_options';
 
@@ -165,7 +165,8 @@ export class LivePricesModel {
     return new LivePricesModel(
       readInt(o, 'underlying_token'),
       readDouble(o, 'underlying_price'),
-      readDateTime(readText(o, 'last_updated_at'), '"last_updated_at"'),
+      // the snapshot's stamp is UTC when it names no zone
+      readUtcDateTime(readText(o, 'last_updated_at'), '"last_updated_at"'),
       map,
     );
   }

@@ -188,7 +188,10 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   useEffect(() => {
     const popups = bloc.errorPopupStream.subscribe(() => {
       void showBuilderErrorPopup().then((choice) => {
-        if (choice === 'retry' && !bloc.isClosed) void bloc.pollingLastPriceData(bloc.sessionToken ?? '');
+        if (choice !== 'retry' || bloc.isClosed) return;
+        void bloc.pollingLastPriceData(bloc.sessionToken ?? '');
+        // the failure may have cost the saved strategies too
+        void bloc.getSavedStrategies();
       });
     });
     const errors = bloc.errorStream.subscribe((name) => {

@@ -70,7 +70,9 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
   const bloc = useBuilderBloc();
   const settings = useEmission(bloc.settingsStream, bloc.shownSettings);
   const leg = props.leg;
-  const [expiry, setExpiry] = useState(leg.expiry ?? '');
+  // The leg's own expiry: a move the builder refuses or fails leaves the leg, and so the card, as it was
+  // (a move it makes gives a new leg, and so a new card).
+  const expiry = leg.expiry ?? '';
   const [strikes] = useState(() => (leg.expiry ? bloc.strikesPerExpiry(leg.expiry) : []));
   const [strike, setStrike] = useState<number | null>(leg.strike);
   const [strikeText, setStrikeText] = useState<string | null>(null);
@@ -185,7 +187,6 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
           onChange={(e) => {
             const d = e.target.value;
             if (isFuture && bloc.builderLegs.newTrades.some((l) => l.lastPriceData.instrumentType === InstrumentType.FUT && l.lastPriceData.expiry === d)) return;
-            setExpiry(d);
             bloc.updateTradeExpiry(leg, d);
           }}
           style={{ ...box, height: 26 }}

@@ -12,6 +12,7 @@ export {
   instantOfText,
   parseInstant,
   parseMarketDateTime,
+  parseUtcInstant,
   startOfMarketDay,
   toMarketTime,
   tryParseInstant,

@@ -127,6 +127,19 @@ export function instantOfText(text: string): number {
   return ms;
 }
 
+const inUtc = tz('UTC');
+
+/**
+ * An ISO-8601 date-time text of a field the back end writes in UTC: a time without a zone is UTC,
+ * a "Z" or an offset is taken as written. Other fields read a zone-less time as market time.
+ */
+export function parseUtcInstant(text: string): Date {
+  if (typeof text !== 'string' || !ISO_DATE_TIME.test(text.trim())) throw new DateFormatError(`Not an ISO-8601 date: "${String(text)}"`);
+  const date = parseISO(text.trim(), { in: inUtc });
+  if (Number.isNaN(date.getTime())) throw new DateFormatError(`No such date: "${text}"`);
+  return new Date(date.getTime());
+}
+
 /** `parseInstant`, or undefined for a text that is not a date. */
 export function tryParseInstant(text: string): Date | undefined {
   try {

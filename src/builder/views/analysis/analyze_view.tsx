@@ -1,5 +1,5 @@
 import Slider from '@mui/material/Slider';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatLocalDate, toMarketTime } from '../../../core/dates';
 import { addCommaToNumbers } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme';
@@ -146,9 +146,19 @@ export function AnalyzeDateRow({ bloc, offset }: { bloc: BuilderBloc; offset: nu
   const n = bloc.daysToExpiry;
   const whole = Math.floor(offset);
   const maxDays = bloc.sliderMaxValue;
+  // Each tap stores its offset here before the row is built again, so quick taps add up.
+  const held = useRef(offset);
+  useEffect(() => {
+    held.current = offset;
+  }, [offset]);
   const go = (next: number) => {
+    held.current = next;
     bloc.targetDateChanged(next);
     bloc.updateDataForTargetDate(next);
+  };
+  const step = (by: -1 | 1) => () => {
+    const next = Math.floor(held.current) + by;
+    if (next >= 0 && next <= maxDays) go(next);
   };
   const date = formatLocalDate(addMarketDays(bloc.todayClose, whole), 'MMM d');
   const t = bloc.targetTimeOfDay;
@@ -169,11 +179,11 @@ export function AnalyzeDateRow({ bloc, offset }: { bloc: BuilderBloc; offset: nu
           }}
         />
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
-          <StepButton label="Earlier day" testId="target-date-prev" onTap={whole >= 1 ? () => go(whole - 1) : undefined}>
+          <StepButton label="Earlier day" testId="target-date-prev" onTap={whole >= 1 ? step(-1) : undefined}>
             <Glyph name="chevronLeft" size={18} color={c.primaryText} />
           </StepButton>
           <span data-testid="target-date-text">{date}</span>
-          <StepButton label="Later day" testId="target-date-next" onTap={whole < maxDays ? () => go(whole + 1) : undefined}>
+          <StepButton label="Later day" testId="target-date-next" onTap={whole < maxDays ? step(1) : undefined}>
             <Glyph name="chevronRight" size={18} color={c.primaryText} />
           </StepButton>
           <label style={{ position: 'relative', border: `1px solid ${c.outlineGrey}`, borderRadius: 4, padding: '2px 6px', cursor: 'pointer' }}>
@@ -186,7 +196,7 @@ export function AnalyzeDateRow({ bloc, offset }: { bloc: BuilderBloc; offset: nu
               onChange={(e) => {
                 const [h, m] = e.target.value.split(':').map(Number);
                 bloc.targetTimeOfDay = e.target.value && Number.isFinite(h) && Number.isFinite(m) ? { hour: h, minute: m } : null;
-                go(offset);
+                go(held.current);
               }}
               style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}
             />
