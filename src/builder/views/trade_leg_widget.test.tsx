@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { InstrumentType } from '../../market/models';
 import type { BuilderBloc } from '../bloc/builder_bloc';
 import { BuilderSettingsModel } from '../models/builder_settings_model';
 import { LastPriceOptions } from '../models/last_price_options';
@@ -9,7 +10,7 @@ import { TradeLegWidget } from './trade_leg_widget';
 
 /** The open card of a NIFTY 22000 CE leg of 8 Jan, over a builder that keeps every leg as it is. */
 function openCard() {
-  const leg = new LastPriceOptions({ instrumentToken: 11, tradingsymbol: 'NIFTY26JAN22000CE', expiry: '2026-01-08', strike: 22000, instrumentType: 'CE', tradeAction: 'BUY', lastPrice: 120, lotSize: 75, selectedQuantity: 0 });
+  const leg = new LastPriceOptions({ instrumentToken: 11, tradingsymbol: 'NIFTY26JAN22000CE', expiry: '2026-01-08', strike: 22000, instrumentType: InstrumentType.CE, tradeAction: 'BUY', lastPrice: 120, lotSize: 75, selectedQuantity: 0 });
   const bloc = {
     settingsStream: new Subject<BuilderSettingsModel>(),
     shownSettings: new BuilderSettingsModel(),
