@@ -9,7 +9,7 @@ export const EASY_OPTION_SYMBOLS: readonly string[] = ['NIFTY', 'BANKNIFTY', 'RE
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-interface Leg {
+export interface Leg {
   readonly d: SimDerivative;
   readonly side: 1 | -1;
   readonly premium: number;
@@ -131,6 +131,36 @@ function priceText(n: number, usd: boolean): string {
   return usd ? n.toFixed(2) : Math.round(n).toLocaleString('en-IN');
 }
 
+/**
+ * Where the expiry payoff reaches its maximum (`sign` 1) or its maximum loss (`sign` -1), named by
+ * strikes: "above K", "below K", "between K1 and K2", "outside K1 and K2" (or "at K"). An unbounded
+ * side is reached beyond its last strike.
+ */
+export function extremeText(legs: readonly Leg[], sign: 1 | -1, price: (n: number) => string): string {
+  const ks = [...new Set(legs.map((l) => l.d.strike))].sort((a, b) => a - b);
+  const f = (x: number) => sign * payoffAt(legs, x);
+  const values = ks.map(f);
+  const slopeRight = sign * legs.reduce((n, l) => n + (l.d.instrumentType === 'CE' ? l.side : 0), 0);
+  const slopeLeft = sign * legs.reduce((n, l) => n - (l.d.instrumentType === 'PE' ? l.side : 0), 0);
+  const atZero = f(0);
+  const best = Math.max(...values, slopeLeft < 0 ? atZero : -Infinity, slopeRight > 0 ? Infinity : -Infinity);
+  const eps = 1e-6 * Math.max(1, Math.abs(best));
+  const isBest = (v: number) => v >= best - eps;
+  const last = ks.length - 1;
+  const left = slopeLeft < 0 ? isBest(atZero) : slopeLeft === 0 && isBest(values[0]);
+  const right = slopeRight > 0 || (slopeRight === 0 && isBest(values[last]));
+  // The strikes bounding each tail of the best region.
+  let lo = 0;
+  while (slopeLeft === 0 && lo < last && isBest(values[lo + 1])) lo++;
+  let hi = last;
+  while (slopeRight === 0 && hi > 0 && isBest(values[hi - 1])) hi--;
+  if (left && right) return `outside ${price(ks[lo])} and ${price(ks[hi])}`;
+  if (left) return `below ${price(ks[lo])}`;
+  if (right) return `above ${price(ks[hi])}`;
+  const inner = ks.filter((_k, i) => isBest(values[i]));
+  return inner.length === 1 ? `at ${price(inner[0])}` : `between ${price(inner[0])} and ${price(inner[inner.length - 1])}`;
+}
+
 export function easyOptionMoves(symbol: string, view: string): Record<string, unknown>[] | undefined {
   const sim = currentSimulation();
   const universe = currentUniverse();
@@ -154,9 +184,8 @@ export function easyOptionMoves(symbol: string, view: string): Record<string, un
     const profile = expiryProfile(legs);
     const perLot = (v: number) => (v === Number.MAX_VALUE ? v : round2(v * lot));
     const bes = profile.breakEvens;
-    const be = (i: number) => priceText(bes[i] ?? spot, usd);
-    const [profitText, lossText] =
-      view === 'UP' ? [`above ${be(0)}`, `below ${be(0)}`] : view === 'DOWN' ? [`below ${be(0)}`, `above ${be(0)}`] : [`between ${be(0)} and ${be(bes.length - 1)}`, `outside ${be(0)} and ${be(bes.length - 1)}`];
+    const profitText = extremeText(legs, 1, (n) => priceText(n, usd));
+    const lossText = extremeText(legs, -1, (n) => priceText(n, usd));
     const net = legs.reduce((s, l) => s - l.side * l.premium, 0);
     out.push({
       futurePrice: round2(sim.forward(u.symbol, expiry)),
