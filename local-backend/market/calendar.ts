@@ -71,3 +71,40 @@ export function monthsFrom(from: DayNumber, count: number): Array<[number, numbe
   }
   return out;
 }
+
+/**
+ * The exchange's trading holidays on weekdays (NSE's published lists; a year not yet listed keeps
+ * its fixed-date national holidays only).
+ */
+const LISTED_HOLIDAYS: Readonly<Record<number, readonly string[]>> = {
+  2021: ['01-26', '03-11', '03-29', '04-02', '04-14', '04-21', '05-13', '07-21', '08-19', '09-10', '10-15', '11-04', '11-05', '11-19'],
+  2022: ['01-26', '03-01', '03-18', '04-14', '04-15', '05-03', '08-09', '08-15', '08-31', '10-05', '10-24', '10-26', '11-08'],
+  2023: ['01-26', '03-07', '03-30', '04-04', '04-07', '04-14', '05-01', '06-28', '08-15', '09-19', '10-02', '10-24', '11-14', '11-27', '12-25'],
+  2024: ['01-22', '01-26', '03-08', '03-25', '03-29', '04-11', '04-17', '05-01', '05-20', '06-17', '07-17', '08-15', '10-02', '11-01', '11-15', '11-20', '12-25'],
+  2025: ['02-26', '03-14', '03-31', '04-10', '04-14', '04-18', '05-01', '08-15', '08-27', '10-02', '10-21', '10-22', '11-05', '12-25'],
+  2026: ['01-26', '03-03', '03-26', '03-31', '04-03', '04-14', '05-01', '05-28', '06-26', '09-14', '10-02', '10-20', '11-10', '11-24', '12-25'],
+};
+const FIXED_DATE_HOLIDAYS = ['01-26', '05-01', '08-15', '10-02', '12-25'];
+
+export function isExchangeHoliday(day: DayNumber): boolean {
+  if (!isBusinessDay(day)) return false;
+  const text = dayToText(day);
+  const listed = LISTED_HOLIDAYS[Number(text.slice(0, 4))] ?? FIXED_DATE_HOLIDAYS;
+  return listed.includes(text.slice(5));
+}
+
+/** A weekday on which the exchange trades. */
+export function isTradingDay(day: DayNumber): boolean {
+  return isBusinessDay(day) && !isExchangeHoliday(day);
+}
+
+/** The days after `day` and before the next trading day: how many fall on a weekend, how many are holidays. */
+export function closedDaysAhead(day: DayNumber): { weekendDays: number; holidays: number } {
+  let weekendDays = 0;
+  let holidays = 0;
+  for (let d = day + 1; !isTradingDay(d); d++) {
+    if (isBusinessDay(d)) holidays++;
+    else weekendDays++;
+  }
+  return { weekendDays, holidays };
+}

@@ -66,8 +66,22 @@ describe('generated FII/DII series', () => {
     ['2024-03-15T14:00:00Z', '2024-03-15'],
     ['2024-03-16T14:00:00Z', '2024-03-15'],
     ['2024-03-18T03:00:00Z', '2024-03-15'],
+    ['2025-12-25T14:00:00Z', '2025-12-24'],
+    ['2024-03-25T14:00:00Z', '2024-03-22'],
   ])('at %s the last published day is %s', (now, day) => {
     expect(lastPublishedDay(new Date(now))).toBe(day);
+  });
+
+  it('skips the exchange\'s holidays, and only those, among the weekdays', () => {
+    const later = generateSeries({ seed: 1, asOf: '2025-12-31', niftyClose: 26000, bankniftyClose: 59000 });
+    const december = Object.keys(daysOfMonth(later, '2025-December'));
+    expect(december).not.toContain('2025-12-25');
+    expect(december).toEqual(expect.arrayContaining(['2025-12-24', '2025-12-26', '2025-12-31']));
+    // 23 weekdays in December 2025, Christmas the one holiday
+    expect(december).toHaveLength(22);
+    const october = Object.keys(daysOfMonth(later, '2025-October'));
+    expect(october.filter((d) => ['2025-10-02', '2025-10-21', '2025-10-22'].includes(d))).toEqual([]);
+    expect(october).toHaveLength(23 - 3);
   });
 });
 

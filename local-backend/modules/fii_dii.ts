@@ -1,5 +1,5 @@
 import type { LocalContext, LocalResponse } from '../context';
-import { dayFromText, dayToText, isBusinessDay, istDay } from '../market/calendar';
+import { dayFromText, dayToText, isTradingDay, istDay } from '../market/calendar';
 import { currentSimulation, marketSeed } from '../market/current_market';
 import { daysOfMonth, generateSeries, monthKey, monthlyCash, readMonthKey, type FiiDiiSeries } from './fii_dii_data';
 import { clockNow } from '../market/session_clock';
@@ -10,8 +10,8 @@ const PUBLISH_HOUR_UTC = 13.5;
 export function lastPublishedDay(now: Date): string {
   let day = istDay(now);
   const afterPublish = now.getUTCHours() + now.getUTCMinutes() / 60 >= PUBLISH_HOUR_UTC;
-  if (!afterPublish || !isBusinessDay(day)) day--;
-  while (!isBusinessDay(day)) day--;
+  if (!afterPublish || !isTradingDay(day)) day--;
+  while (!isTradingDay(day)) day--;
   return dayToText(day);
 }
 
@@ -58,7 +58,7 @@ export function fiiDii(ctx: LocalContext): void {
   ctx.control('POST', 'fii-dii', (body) => {
     const b = (body ?? {}) as { asOf?: unknown };
     if (typeof b.asOf !== 'string') throw new Error('fii-dii needs {"asOf": "YYYY-MM-DD"}');
-    if (!isBusinessDay(dayFromText(b.asOf))) throw new Error(`asOf must be a weekday: ${b.asOf}`);
+    if (!isTradingDay(dayFromText(b.asOf))) throw new Error(`asOf must be a trading day: ${b.asOf}`);
     asOf = b.asOf;
     const s = series();
     return { asOf, months: s.keyList.length, latest: s.keyList[0] };

@@ -1,5 +1,5 @@
 import { parseYearMonthName, type YearMonth } from '../../src/core/dates';
-import { dayFromText, dayToText, isBusinessDay, parts, type DayNumber } from '../market/calendar';
+import { dayFromText, dayToText, isTradingDay, parts, type DayNumber } from '../market/calendar';
 import { gaussian, seededRandom, seedNumber, type Random } from '../market/random';
 
 /**
@@ -46,21 +46,10 @@ export function readMonthKey(key: string): YearMonth | null {
   return parseYearMonthName(key);
 }
 
-function hashDay(seed: number, day: DayNumber): number {
-  let h = (seed ^ 0x9e3779b9) >>> 0;
-  h = Math.imul(h ^ (day >>> 0), 0x01000193) >>> 0;
-  h = Math.imul(h ^ (h >>> 13), 0x5bd1e995) >>> 0;
-  return h ^ (h >>> 15);
-}
-
-/** Weekdays, less a few seeded exchange holidays; the last published day is always a trading day. */
-export function tradingDays(seed: number, first: DayNumber, last: DayNumber): DayNumber[] {
+/** The exchange's trading days; the last published day always among them. */
+export function tradingDays(first: DayNumber, last: DayNumber): DayNumber[] {
   const out: DayNumber[] = [];
-  for (let d = first; d <= last; d++) {
-    if (!isBusinessDay(d)) continue;
-    if (d !== last && hashDay(seed, d) % 61 === 0) continue;
-    out.push(d);
-  }
+  for (let d = first; d <= last; d++) if (d === last || isTradingDay(d)) out.push(d);
   return out;
 }
 
@@ -118,7 +107,7 @@ export function generateSeries(input: SeriesInput): FiiDiiSeries {
   const lp = parts(last);
   const firstMonth = new Date(Date.UTC(lp.year, lp.month - 1 - 35, 1));
   const first = dayFromText(`${firstMonth.getUTCFullYear()}-${String(firstMonth.getUTCMonth() + 1).padStart(2, '0')}-01`);
-  const days = tradingDays(seed, first, last);
+  const days = tradingDays(first, last);
   const random = seededRandom(seed ^ 0x5f11d11);
 
   const level: Record<IndexName, number[]> = {
