@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, tab } from './support';
+import { lastSeq, requestsSince, setMarketInstant, signIn, tab } from './support';
 
 const RAW = '/v1/compute/1/broker_data/user_positions_v2';
 const FAST = { positionsPollDuration: 2, computePositionsPollDuration: 1, groupsPollDuration: 2, computedGroupsPollDuration: 1 };
@@ -17,6 +17,8 @@ test.describe('positions warnings, pull to refresh and the review prompt', () =>
   });
 
   test('a card warning opens its insights; the negative unused margin opens its penalties', async ({ page, request }) => {
+    // A Friday: the weekend ahead brings its decay.
+    await setMarketInstant(page, '2027-01-08T12:00:00+05:30');
     await request.post('/__local/positions/seed', { data: { fixture: 'insights', margin: -123_456 } });
     await openPositions(page, 'TATAMOTORS');
     const card = page.getByTestId('position-card-TATAMOTORS');
@@ -39,6 +41,15 @@ test.describe('positions warnings, pull to refresh and the review prompt', () =>
     const margin = page.getByTestId('insights-unused-margin-modal');
     await expect(margin.getByText(/You currently have a margin shortfall of Rs\. -1\.23L\./)).toBeVisible();
     await expect(margin.getByText(/0\.5% \(Rs\. 617\).*5% \(Rs\. 6172\)/)).toBeVisible();
+  });
+
+  test('on a Monday, with a session tomorrow, the insights name no decay', async ({ page, request }) => {
+    await setMarketInstant(page, '2027-01-11T12:00:00+05:30');
+    await request.post('/__local/positions/seed', { data: { fixture: 'insights' } });
+    await openPositions(page, 'TATAMOTORS');
+    await page.getByTestId('position-card-TATAMOTORS').getByTestId('positions-warning-delivery').click();
+    const modal = page.getByTestId('insights-modal');
+    await expect(modal.getByRole('tab')).toHaveText([/Delivery/, /Stoploss/]);
   });
 
   test('a pull to refresh whose replies are held back still ends after a second', async ({ page, request }) => {

@@ -1,4 +1,5 @@
 import { blackScholes } from '../../market/black_scholes';
+import { closedDaysAhead, istDay } from '../../market/calendar';
 import type { MarketSimulation } from '../../market/market_simulation';
 import type { SimDerivative } from '../../market/universe';
 import type { Book, RawGroup, RawPosition } from './book';
@@ -181,6 +182,15 @@ function payoffLegs(selected: readonly LegFigures[]): { legs: PayoffLeg[]; const
   return { legs, constant };
 }
 
+/** A day's theta for each weekend day and each holiday of the market's calendar before its next session; none when it trades tomorrow. */
+export function thetaBleedJson(theta: number, sim: MarketSimulation): Record<string, number> {
+  const { weekendDays, holidays } = closedDaysAhead(istDay(new Date(sim.nowMs)));
+  const out: Record<string, number> = {};
+  if (holidays > 0) out.holiday_theta = r2(theta * holidays);
+  if (weekendDays > 0) out.weekend_theta = r2(theta * weekendDays);
+  return out;
+}
+
 function insightsJson(figures: readonly LegFigures[], t: Totals, book: Book | undefined, symbol: string, sim: MarketSimulation, maxLoss: number, breakevens: readonly number[]): Record<string, unknown> {
   const stock = symbol !== UNTRACKED && sim.universe.underlyingBySymbol.get(symbol)?.instrumentType === 'EQ';
   const nearestMonthly = stock ? sim.universe.expiriesOf(symbol)[0] : undefined;
@@ -195,7 +205,7 @@ function insightsJson(figures: readonly LegFigures[], t: Totals, book: Book | un
   else if (open.length > 0 && options.length === open.length && options.every((f) => f.row.quantity > 0 && f.row.instrument_type === 'PE')) stopLoss = 'all-put-basket';
   else if (maxLoss === -UNLIMITED && spot !== undefined && breakevens.length > 0) stopLoss = t.delta < 0 ? 'mixed-basket-negative-delta' : 'mixed-basket-positive-delta';
   return {
-    theta_bleed: { holiday_theta: r2(t.theta), weekend_theta: r2(t.theta * 2) },
+    theta_bleed: thetaBleedJson(t.theta, sim),
     stop_loss: stopLoss,
     upcoming_event: book?.eventUnderlyings.has(symbol) ?? false,
     physical_settlement: physical,
