@@ -194,4 +194,36 @@ test.describe('position sheet', () => {
     await expect(back).toBeHidden();
     expect(Number(await sheet.getAttribute('data-extent'))).toBeLessThan(0.9);
   });
+  test('a swipe on the content pages sideways, by finger and by mouse', async ({ page }) => {
+    await signIn(page);
+    await tab(page, 'Positions').click();
+    await page.getByTestId('position-card-NIFTY').getByText('Total P&L').click();
+    const sheet = page.getByTestId('positions-sheet');
+    const nifty = sheet.getByTestId('expanded-position-NIFTY');
+    await expect(nifty).toBeInViewport();
+    const box = await nifty.locator('[data-testid^="positions-leg-expanded-"]').first().boundingBox();
+    if (!box) throw new Error('no leg row');
+    const y = box.y + box.height / 2;
+    const shownPage = () => sheet.getByTestId('sheet-pager').evaluate((el) => el.scrollLeft / el.clientWidth);
+
+    // a finger from right to left: the next position
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - i * 25, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(shownPage).toBe(1);
+    await expect(sheet.getByTestId('expanded-position-BANKNIFTY')).toBeInViewport();
+    await expect(sheet).toHaveAttribute('data-extent', '0.65');
+
+    // a mouse from left to right: back to the first
+    await page.mouse.move(60, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(60 + i * 25, y);
+    await page.mouse.up();
+    await expect.poll(shownPage).toBe(0);
+    await expect.poll(() => sheet.getByTestId('sheet-pager').evaluate((el) => el.style.scrollSnapType)).toBe('x mandatory');
+    await expect(sheet).toHaveAttribute('data-extent', '0.65');
+    // the release was no tap on the row under it
+    await expect(nifty.getByTestId('sheet-count-line')).toHaveText('3 of 3 positions selected');
+  });
 });

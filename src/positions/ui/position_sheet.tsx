@@ -316,9 +316,9 @@ export function PositionsDraggableSheet(props: { readonly selectedId: string; re
       </div>
       <div ref={pager} onScroll={onScroll} onPointerDown={drag.onBodyPointerDown} onClickCapture={drag.onClickCapture} onDragStart={(e) => e.preventDefault()} data-testid="sheet-pager"
         // a mouse drag moves the sheet; it neither selects text nor drags it away
-        style={{ userSelect: 'none', flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehavior: 'none' }}>
+        style={{ userSelect: 'none', flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: PAGER_SNAP, overscrollBehavior: 'none' }}>
         {ids.map((id, i) => (
-          <div key={`${i}`} data-testid="sheet-page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowY: 'auto', overscrollBehavior: 'none' }}>
+          <div key={`${i}`} data-testid="sheet-page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'none' }}>
             {Math.abs(i - shown) <= 1 &&
               (groups ? (
                 <GroupsExpandedCard bloc={bloc} state={state} group={state.displayGroups[i]} onGroupEdited={onGroupEdited} />
@@ -337,10 +337,14 @@ interface SheetGesture {
   readonly y0: number;
   y: number;
   axis?: 'x' | 'y';
+  /** The pager's offset when a sideways mouse drag began. */
+  left0?: number;
   /** The page under the finger, or none for the top row (which always moves the sheet). */
   readonly content?: HTMLElement;
   readonly mouse: boolean;
 }
+
+const PAGER_SNAP = 'x mandatory';
 
 /** Past this many pixels a gesture is taken as vertical or sideways, and kept so. */
 const AXIS_SLOP = 6;
@@ -371,7 +375,7 @@ function useSheetDrag(
       if (dx < AXIS_SLOP && dy < AXIS_SLOP) return false;
       g.axis = g.content && dx > dy ? 'x' : 'y';
     }
-    if (g.axis === 'x') return false;
+    if (g.axis === 'x') return g.mouse && pageByMouse(g, x);
     const px = g.y - y;
     g.y = y;
     dragged.current = true;
@@ -385,9 +389,38 @@ function useSheetDrag(
     if (g.mouse && g.content) g.content.scrollTop += px;
     return g.mouse;
   };
+  // A finger pages natively; a mouse drags the pager itself, unsnapped until it lets go.
+  const pageByMouse = (g: SheetGesture, x: number): boolean => {
+    const el = pager.current;
+    if (!el) return false;
+    if (g.left0 === undefined) {
+      g.left0 = el.scrollLeft;
+      el.style.scrollSnapType = 'none';
+    }
+    el.scrollLeft = g.left0 - (x - g.x0);
+    dragged.current = true;
+    return true;
+  };
+  const settlePage = (left0: number): void => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const w = el.clientWidth;
+    const moved = el.scrollLeft - left0;
+    const from = Math.round(left0 / w);
+    // a fifth of the width is enough to turn the page, as a fling would
+    const to = Math.max(0, Math.min(el.children.length - 1, from + (moved > w / 5 ? 1 : moved < -w / 5 ? -1 : 0)));
+    const snap = (): void => {
+      el.style.scrollSnapType = PAGER_SNAP;
+    };
+    el.addEventListener('scrollend', snap, { once: true });
+    setTimeout(snap, 600);
+    el.scrollTo({ left: to * w, behavior: 'smooth' });
+  };
   const end = (): void => {
+    const g = gesture.current;
     // a drag that ends near the top goes all the way
-    if (gesture.current?.axis === 'y' && (extentRef.current ?? 0) > 0.95) setExtent(1);
+    if (g?.axis === 'y' && (extentRef.current ?? 0) > 0.95) setExtent(1);
+    if (g?.axis === 'x' && g.left0 !== undefined) settlePage(g.left0);
     gesture.current = undefined;
   };
 
