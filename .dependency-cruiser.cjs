@@ -1,7 +1,7 @@
 /**
  * Folder-level rules of the code's shape: the layer order, features reached only through their
- * public face, testing kits for tests. Cycles between the folders of src are found by
- * scripts/folder_cycles.mjs from the same graph.
+ * public face, testing kits for tests, no file that imports itself round a circle. Cycles
+ * between the folders of src are found by scripts/folder_cycles.mjs from the same graph.
  */
 const LOWER = ['platform', 'core', 'market', 'ui'];
 const NOT_FEATURES = [...LOWER, 'app'];
@@ -34,6 +34,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/([^/]+)/', pathNot: `^src/(${NOT_FEATURES.join('|')})/` },
       to: { path: '^src/[^/]+/', pathNot: ['^src/$1/', `^src/(${LOWER.join('|')})/`, '^src/[^/]+/index\\.tsx?$', '^src/[^/]+/testing/'] },
+    },
+    {
+      name: 'no-circular',
+      comment: 'no file reaches itself through its imports, lazy ones included: a route name lives apart from its pages',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
     },
     {
       name: 'testing-kits-in-tests',

@@ -1,9 +1,7 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+import { alertFormPageRouteName, alertsBenchRoute, alertsPageRouteName } from './alerts_route_names';
 
-export const alertsPageRouteName = '/AlertsPage';
-export const alertFormPageRouteName = '/AlertsFormPage';
-/** 100 cards on a scripted ticker, for the bench; no user path links to it. */
-export const alertsBenchRoute = '/dev/alerts-bench';
+export { alertFormPageRouteName, alertsBenchRoute, alertsPageRouteName };
 
 /** Puts the alerts page into the route table; its code loads when first shown. */
 export function registerAlertsRoutes(): void {

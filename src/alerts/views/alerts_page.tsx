@@ -19,7 +19,7 @@ import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { assetUrl } from '../../ui/widgets/asset_url';
 import { DisabledPageWidget } from '../../ui/widgets/disabled_page_widget';
 import { Glyph } from '../../ui/widgets/icons';
-import { alertFormPageRouteName } from '../alerts_routes';
+import { alertFormPageRouteName } from '../alerts_route_names';
 import { AlertsBloc } from '../bloc/alerts_bloc';
 import { AlertType, type Alert } from '../models/alert';
 import { AlertCard } from './alert_card';

@@ -13,7 +13,7 @@ import { fiiDiiTabs, tabNameforIndex } from './fii_dii_tabs';
 import { FiiDiiSummary } from './summary/fii_dii_summary';
 import { TabController, tabAnimationMs } from './tab_controller';
 
-export { fiiDiiPageRouteName } from './fii_dii_routes';
+export { fiiDiiPageRouteName } from './fii_dii_route_names';
 
 /** A horizontal move this long, and longer than it is tall, is a swipe to the next or previous tab. */
 const SWIPE_PX = 60;

@@ -1,7 +1,7 @@
 import { registerLazyRoutePage } from '../../ui/navigation/lazy_route_page';
+import { fiiDiiPageRouteName } from './fii_dii_route_names';
 
-/** The route the Analyse destination pushes. */
-export const fiiDiiPageRouteName = '/FiiDiiPage';
+export { fiiDiiPageRouteName };
 
 /** Puts the FII/DII page into the route table, its code (and the charts') loaded when first shown; its sheets are pushed with their own pages. */
 export function registerFiiDiiRoutes(): void {

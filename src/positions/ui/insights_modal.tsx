@@ -4,7 +4,7 @@ import { useSheetRoute } from '../../ui/demo_videos/demo_sheet';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import type { Insights } from '../models/insights';
 import { InsightsTabs } from '../models/positions_enums';
-import { positionsTextStyles } from './positions_components';
+import { positionsTextStyles } from './positions_text_styles';
 import { PositionsIcon, type PositionsIconName } from './positions_icons';
 import { decayParagraphs, insightsTabLabels, insightsTabsFor, stopLossParagraph, unusedMarginPenalties } from './insights_texts';
 

@@ -15,7 +15,7 @@ import { Glyph } from '../../../ui/widgets/icons';
 import { VerifiedPnlBloc } from '../../bloc/verified_pnl_bloc';
 import { SharePnlSnapShot, ToggleTwitterShare } from '../../bloc/verified_pnl_events';
 import type { NoTradeMeme, PnlSnapShot } from '../../models/verified_pnl_models';
-import type { PreviewPageArgs } from '../../routes';
+import type { PreviewPageArgs } from '../../route_names';
 import { memeImageUrl } from '../../util/verified_pnl_hosts';
 import { colorForValue, sortedSnapshot } from '../../verified_pnl_helper';
 import { PnLWidget } from '../components/pnl_card';

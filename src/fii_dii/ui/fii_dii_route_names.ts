@@ -1,0 +1,2 @@
+/** The route the Analyse destination pushes. */
+export const fiiDiiPageRouteName = '/FiiDiiPage';
