@@ -15,9 +15,8 @@ import type { CurrentPortfolioInfo, Group, InstrumentInfo, Position } from '../m
 import type { QuotesInstrument } from '../models/quotes_instrument';
 import { SortOrder, sortName, type VTStrategySettingsModel } from '../models/settings_model';
 import { VirtualTradeRepository } from '../repository/virtual_trade_repo';
-import { virtualOrderItem, type VirtualOrderItem } from '../repository/virtual_order_item';
 import type { BuilderLegs } from '../../builder';
-import { emptyPendingLegs, pendingOrderFields } from './pending_legs';
+import { emptyPendingLegs } from './pending_legs';
 import { VirtualTradePreferences } from './virtual_trade_preferences';
 import { failureText } from './vt_failure_text';
 import { SHOW_ALL, vtTexts } from './vt_texts';
@@ -25,8 +24,7 @@ import { FetchPortfolio, FetchPortfolioDetails, type VirtualTradeEvent } from '.
 import { VirtualTradeState } from './virtual_trade_state';
 import type { MasterListView, VirtualTradeHost } from './virtual_trade_host';
 import * as views from './virtual_trade_views';
-
-type Emit = (state: VirtualTradeState) => void;
+import { VirtualTradeChanges, type Emit, type VirtualTradeChangesHost } from './virtual_trade_changes';
 
 /** What the controller takes from the rest of the app; tests give their own. */
 export interface VirtualTradeDeps {
@@ -48,7 +46,7 @@ export interface VirtualTradeDeps {
  * is a copy of the state current at that moment, so of two overlapping loads the one that ends
  * last decides. Screens read and write the working fields directly.
  */
-export class VirtualTradeBloc implements VirtualTradeHost {
+export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHost {
   private static readonly _log = Logger.get('VirtualTradeBloc');
 
   public repository: VirtualTradeRepository;
@@ -71,6 +69,7 @@ export class VirtualTradeBloc implements VirtualTradeHost {
   public strategyPollTimer: TimerHandle | null = null;
   public expiryFilterByStrategy = new Map<string, string[]>();
   public readonly preferences: VirtualTradePreferences;
+  public readonly changes: VirtualTradeChanges;
 
   private _sortOrder = SortOrder.createdDate;
   private _settings: VTStrategySettingsModel | undefined;
@@ -83,14 +82,13 @@ export class VirtualTradeBloc implements VirtualTradeHost {
   // A cancel or a later start bumps these, voiding a start still reading its period.
   private _portfolioPollRun = 0;
   private _strategyPollRun = 0;
-  /** Notes posted to a new notes group whose link to the strategy failed: strategy id to group and text. */
-  private readonly _unlinkedNotes = new Map<string, { groupId: number; text: string }>();
   private _memo: { state: VirtualTradeState; strategy: Group; expiries: string; copy: Group | null } | undefined;
   private readonly _deps: VirtualTradeDeps;
 
   public constructor(deps: VirtualTradeDeps = {}) {
     this._deps = deps;
     this.repository = deps.repository ?? new VirtualTradeRepository();
+    this.changes = new VirtualTradeChanges(this);
     this.preferences = new VirtualTradePreferences(
       () => this.secureStorage,
       () => (deps.userId ? deps.userId() : String(locator.maybe(AccountBloc)?.user?.userId ?? '')),
@@ -160,7 +158,7 @@ export class VirtualTradeBloc implements VirtualTradeHost {
 
   private _emit: Emit = (state) => this._state$.next(state);
 
-  private _toast(text: string): void {
+  public toast(text: string): void {
     if (this._deps.showToast) this._deps.showToast(text);
     else showAdaptiveBotToastText(text);
   }
@@ -352,7 +350,7 @@ export class VirtualTradeBloc implements VirtualTradeHost {
 
   public async onFetchOrderList(emit: Emit): Promise<void> {
     try {
-      const reply = await this.repository.getOrderList(this._openStrategyId());
+      const reply = await this.repository.getOrderList(this.openStrategyId());
       this._reloadOrders$.next(0);
       emit(this.state.copyWith({ orderList: reply }));
     } catch (e) {
@@ -362,7 +360,7 @@ export class VirtualTradeBloc implements VirtualTradeHost {
 
   public async onFetchNoteList(emit: Emit): Promise<void> {
     try {
-      const reply = await this.repository.getNoteList(this._openStrategyId());
+      const reply = await this.repository.getNoteList(this.openStrategyId());
       emit(this.state.copyWith({ note: reply }));
       this._reloadNotes$.next(0);
     } catch (e) {
@@ -375,228 +373,39 @@ export class VirtualTradeBloc implements VirtualTradeHost {
       const quote = await this.repository.getLastPrice(tradingSymbol);
       this._fetchLTP$.next(quote);
     } catch {
-      this._toast(vtTexts.tryAgain);
+      this.toast(vtTexts.tryAgain);
     }
   }
 
-  // ---- changes
+  // ---- changes: `changes`
 
-  /** Runs a change: a true answer runs `after` and shows `success`; anything else shows "Please try again". */
-  private async _change(name: string, call: () => Promise<boolean>, after: () => Promise<void>, success: () => string, afterToast?: () => void): Promise<void> {
-    try {
-      if (!(await call())) {
-        this._toast(vtTexts.tryAgain);
-        return;
-      }
-      await after();
-      this._toast(success());
-      afterToast?.();
-    } catch (e) {
-      VirtualTradeBloc._log.info(failedWith(name, e));
-      this._toast(vtTexts.tryAgain);
-    }
-  }
-
-  public async createPortFolio(name: string, emit: Emit): Promise<void> {
-    let id: string | null = null;
-    await this._change(
-      'createPortFolio',
-      async () => {
-        id = await this.repository.createPortfolio(name);
-        return id !== null && id !== '';
-      },
-      async () => {
-        const created = id as unknown as string;
-        this.state.portfolios?.checked_portfolios.push(created);
-        this.selectedPortfolioID = created;
-        this.portfolioPageIndex = 1;
-        await this.onFetchPortfolio(emit);
-      },
-      () => vtTexts.createdPortfolio,
-    );
-  }
-
-  public renamePortFolio(name: string, portfolioId: string, emit: Emit): Promise<void> {
-    return this._change(
-      'renamePortFolio',
-      () => this.repository.renamePortfolio(name, portfolioId),
-      async () => {
-        await this.onFetchPortfolio(emit);
-        if (this.selectedPortfolioID !== '') await this.onFetchPortfolioDetails(emit);
-      },
-      () => vtTexts.renamedPortfolio,
-    );
-  }
-
-  public async deletePortFolio(emit: Emit): Promise<void> {
-    const ids = this.portfolioIdsToDelete;
-    try {
-      await this._change('deletePortFolio', () => this.repository.deletePortfolio(ids), () => this.onFetchPortfolio(emit), () => vtTexts.deletedPortfolios(ids.length));
-    } finally {
-      this.portfolioIdsToDelete = [];
-    }
-  }
-
-  public async createStrategy(name: string, emit: Emit): Promise<void> {
-    await this._change(
-      'createStrategy',
-      async () => (await this.repository.createStrategy(name, this.selectedPortfolioID)) !== null,
-      async () => {
-        this.strategyPageIndex = 1;
-        await this.onFetchPortfolioDetails(emit);
-      },
-      () => vtTexts.createdStrategy,
-    );
-  }
-
-  public renameStrategy(name: string, strategyId: string, emit: Emit): Promise<void> {
-    return this._change('renameStrategy', () => this.repository.renameStrategy(name, strategyId), () => this.onFetchPortfolioDetails(emit), () => vtTexts.renamedStrategy);
-  }
-
-  public async deleteStrategy(emit: Emit): Promise<void> {
-    const ids = this.strategyIdsToDelete;
-    try {
-      await this._change('deleteStrategy', () => this.repository.deleteStrategy(ids), () => this.onFetchPortfolioDetails(emit), () => vtTexts.deletedStrategy);
-    } finally {
-      this.strategyIdsToDelete = [];
-    }
-  }
-
-  /**
-   * Posts the note; when the journal made a new notes group the strategy is linked to it. A note
-   * whose link failed is linked on the next try rather than posted a second time.
-   */
-  public createNote(note: string, emit: Emit): Promise<void> {
-    const groupId = this.state.note?.notes_group_id ?? 0;
-    const strategyId = this.selectedStrategy?.id ?? '';
-    return this._change(
-      'createNote',
-      async () => {
-        const unlinked = this._unlinkedNotes.get(strategyId);
-        if (unlinked) {
-          await this.repository.linkNotesGroup(strategyId, unlinked.groupId);
-          this._unlinkedNotes.delete(strategyId);
-          if (unlinked.text === note) return true;
-          return this.repository.createNote(unlinked.groupId, note, strategyId);
-        }
-        const posted = await this.repository.postNote(groupId, note, strategyId);
-        if (posted.success && posted.groupId !== groupId) {
-          this._unlinkedNotes.set(strategyId, { groupId: posted.groupId, text: note });
-          await this.repository.linkNotesGroup(strategyId, posted.groupId);
-          this._unlinkedNotes.delete(strategyId);
-        }
-        return posted.success;
-      },
-      () => this.onFetchNoteList(emit),
-      () => vtTexts.createdNote,
-    );
-  }
-
-  public editNote(noteId: number, recordDate: string, note: string, emit: Emit): Promise<void> {
-    return this._change('editNote', () => this.repository.editNote(noteId, recordDate, note), () => this.onFetchNoteList(emit), () => vtTexts.editedNote);
-  }
-
-  public deleteNote(noteId: number, emit: Emit): Promise<void> {
-    return this._change('deleteNote', () => this.repository.deleteNote(noteId), () => this.onFetchNoteList(emit), () => vtTexts.deletedNote);
-  }
-
-  public deleteOrder(orderIds: readonly string[], emit: Emit): Promise<void> {
-    const count = orderIds.length;
-    return this._change(
-      'deleteOrder',
-      () => this.repository.deleteOrder(orderIds),
-      async () => {
-        this.selectedOrderIds = [];
-        await this.onFetchOrderList(emit);
-        await this.onFetchPortfolioDetails(emit);
-      },
-      () => vtTexts.deletedOrders(count),
-    );
-  }
-
-  public updateOrder(order: Readonly<Record<string, unknown>>, emit: Emit): Promise<void> {
-    return this._change(
-      'updateOrder',
-      () => this.repository.updateOrder(order),
-      async () => {
-        await this.onFetchOrderList(emit);
-        await this.onFetchPortfolioDetails(emit);
-      },
-      () => vtTexts.updatedOrder,
-    );
-  }
-
-  public deletePosition(tradingSymbol: string | null, emit: Emit): Promise<void> {
-    let symbols: string[] = [];
-    return this._change(
-      'deletePosition',
-      async () => {
-        symbols = tradingSymbol !== null ? [tradingSymbol] : this.getSelectedPositions().map((p) => p.tradingsymbol);
-        const strategy = this.getSelectedStrategy();
-        if (!strategy) throw new Error('no strategy is open');
-        const answer = await this.repository.deletePosition(symbols, strategy.id);
-        const unchecked = this.state.portfolioDetailsModel?.filters.uncheckedOf(strategy.id);
-        if (unchecked && unchecked.length > 0) {
-          for (const s of symbols) {
-            const i = unchecked.indexOf(s);
-            if (i >= 0) unchecked.splice(i, 1);
-          }
-        }
-        return answer;
-      },
-      () => this.onFetchPortfolioDetails(emit),
-      () => vtTexts.deletedPositions(symbols.length),
-    );
-  }
-
+  public createPortFolio(name: string, emit: Emit): Promise<void> { return this.changes.createPortFolio(name, emit); }
+  public renamePortFolio(name: string, portfolioId: string, emit: Emit): Promise<void> { return this.changes.renamePortFolio(name, portfolioId, emit); }
+  public deletePortFolio(emit: Emit): Promise<void> { return this.changes.deletePortFolio(emit); }
+  public createStrategy(name: string, emit: Emit): Promise<void> { return this.changes.createStrategy(name, emit); }
+  public renameStrategy(name: string, strategyId: string, emit: Emit): Promise<void> { return this.changes.renameStrategy(name, strategyId, emit); }
+  public deleteStrategy(emit: Emit): Promise<void> { return this.changes.deleteStrategy(emit); }
+  public createNote(note: string, emit: Emit): Promise<void> { return this.changes.createNote(note, emit); }
+  public editNote(noteId: number, recordDate: string, note: string, emit: Emit): Promise<void> { return this.changes.editNote(noteId, recordDate, note, emit); }
+  public deleteNote(noteId: number, emit: Emit): Promise<void> { return this.changes.deleteNote(noteId, emit); }
+  public deleteOrder(orderIds: readonly string[], emit: Emit): Promise<void> { return this.changes.deleteOrder(orderIds, emit); }
+  public updateOrder(order: Readonly<Record<string, unknown>>, emit: Emit): Promise<void> { return this.changes.updateOrder(order, emit); }
+  public deletePosition(tradingSymbol: string | null, emit: Emit): Promise<void> { return this.changes.deletePosition(tradingSymbol, emit); }
   /** One opposite order per position, at its last price. */
-  public exitPosition(positions: readonly Position[], emit: Emit): Promise<void> {
-    return this._change(
-      'exitPosition',
-      () => {
-        const now = this._now();
-        const items = positions.map((p) =>
-          virtualOrderItem({ tradingsymbol: p.tradingsymbol, quantity: -p.open_qty, lot_size: p.lot_size, price: p.ltp, action: p.open_qty < 0 ? 'BUY' : 'SELL' }, now),
-        );
-        return this.repository.createOrder(this._openStrategyId(), items);
-      },
-      () => this.onFetchPortfolioDetails(emit),
-      () => vtTexts.exited,
-      () => this._reloadExitPosition$.next(0),
-    );
+  public exitPosition(positions: readonly Position[], emit: Emit): Promise<void> { return this.changes.exitPosition(positions, emit); }
+  public addPosition(emit: Emit): Promise<void> { return this.changes.addPosition(emit); }
+
+  public exitPositionReloaded(): void {
+    this._reloadExitPosition$.next(0);
   }
 
-  public async addPosition(emit: Emit): Promise<void> {
-    let items: VirtualOrderItem[] = [];
-    try {
-      const now = this._now();
-      items = this.pendingLegs.newTrades.map((leg) => virtualOrderItem(pendingOrderFields(leg), now));
-      const details = this.state.portfolioDetailsModel;
-      const strategy = this.selectedStrategy;
-      if (!details || !strategy) throw new Error('no strategy is open');
-      if (!details.filters.expanded_groups.includes(strategy.id)) details.filters.expanded_groups.push(strategy.id);
-      if (!(await this.repository.createOrder(strategy.id, items))) {
-        // the legs stay, so the review page can try again
-        this._toast(vtTexts.tryAgain);
-        return;
-      }
-      await this.onFetchPortfolioDetails(emit);
-      this._toast(vtTexts.addedOrders(items.length));
-      this.pendingLegs = emptyPendingLegs();
-    } catch (e) {
-      VirtualTradeBloc._log.info(failedWith('addPosition', e));
-      this.pendingLegs = emptyPendingLegs();
-      this._toast(vtTexts.tryAgain);
-    }
-  }
-
-  private _openStrategyId(): string {
+  public openStrategyId(): string {
     const s = this.selectedStrategy;
     if (!s) throw new Error('no strategy is open');
     return s.id;
   }
 
-  private _now(): Date {
+  public now(): Date {
     return this._deps.now ? this._deps.now() : new Date();
   }
 
