@@ -27,6 +27,25 @@ test.describe('virtual trading: the portfolio page', () => {
     await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true } });
   });
 
+  test('after the strategy builder opened and closed on its own, virtual trading opens on its portfolio list', async ({ page, request }) => {
+    const orders = [{ underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75 }];
+    expect((await request.post('/__local/vt/seed', { data: { userId: 'ZK4821', portfolios: [{ name: 'Paper', strategies: [{ name: 'My Strategy', orders }] }] } })).ok()).toBe(true);
+    await signIn(page);
+    await openFromHome(page);
+    await card(page, 'Paper').click();
+    await expect(page.getByTestId('vt-strategy-level')).toBeVisible();
+
+    await tab(page, 'Home').click();
+    await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+    await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
+    await page.goBack();
+    await expect(page.getByTestId('strategy-builder')).toHaveCount(0);
+
+    await openFromHome(page);
+    await expect(card(page, 'Paper')).toBeVisible();
+    await expect(page.getByTestId('vt-strategy-level')).toHaveCount(0);
+  });
+
   test('a new user: the frame, the empty state, creating with the name rules, renaming and deleting', async ({ page }) => {
     await signIn(page);
     await openFromHome(page);
