@@ -243,6 +243,8 @@ async function routeEveryKey(page: Page, request: APIRequestContext, via: Via): 
 test.describe('screen-key routing of app links and notification taps', () => {
   test.beforeEach(async ({ request }) => {
     await request.post('/__local/reset');
+    // The web path of virtual trading.
+    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: false } });
   });
 
   test('an app link with each screen key lands on its page', async ({ page, request }) => {
@@ -308,6 +310,8 @@ async function popupFrom(context: BrowserContext, press: () => Promise<void>): P
 test.describe('script channels of the web container', () => {
   test.beforeEach(async ({ request }) => {
     await request.post('/__local/reset');
+    // The web path of virtual trading.
+    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: false } });
   });
 
   test('each channel the maker page calls does its native action', async ({ context, page, request, baseURL }) => {

@@ -79,8 +79,8 @@ async function expectOpens(page: Page, tabLabel: string, tile: Locator, destinat
   await expect(page.getByTestId(tabLabel === 'Home' ? 'home-page' : 'analyse-page')).toBeVisible();
 }
 
-// What each tile opens in the local flavour with the remote switches at their defaults (new
-// virtual trading off, native FII/DII on): native pages stand as placeholders named by route.
+// What each tile opens in the local flavour with new virtual trading switched off (the web path)
+// and native FII/DII on: native pages stand as placeholders named by route.
 const HOME_TILES: ReadonlyArray<readonly [title: string | RegExp, destination: Destination]> = [
   ['Easy Options', { native: '/EasyOptionPage', shows: 'easy-option-page' }],
   ['Strategy Wizard', { web: '/web/trade-options-strategies' }],
@@ -155,8 +155,9 @@ test.describe('tablet layout', () => {
 });
 
 test.describe('tile destinations', () => {
-  test('each Home tile opens its destination', async ({ page }) => {
+  test('each Home tile opens its destination', async ({ page, request }) => {
     test.setTimeout(120_000);
+    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: false } });
     await signIn(page);
     const home = page.getByTestId('home-page');
     await expect(home).toHaveAttribute('data-layout', 'phone');
@@ -183,7 +184,8 @@ test.describe('tile destinations', () => {
   });
 
   test('the remote switches choose between the native and the web virtual trading and FII/DII pages', async ({ page, request }) => {
-    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, fiiDiiDeployed: false } });
+    // Native virtual trading is the local back end's default.
+    await request.put('/__local/remote-config', { data: { fiiDiiDeployed: false } });
     await signIn(page);
     await listTile(page.getByTestId('home-page'), 'Virtual Portfolios').click();
     await expect(page.getByTestId('virtual-trade-page')).toBeVisible();

@@ -18,6 +18,12 @@ import {
 import { modules } from './modules';
 import { serveWebData, withPageShim } from './web_pages_origin';
 
+/**
+ * Remote-configuration values the local back end serves until a test sets its own: a newcomer meets
+ * the native virtual trading screens (set `isNewVirtualTradeEnabled` false for the web path).
+ */
+export const REMOTE_CONFIG_DEFAULTS: ReadonlyArray<readonly [string, unknown]> = [['isNewVirtualTradeEnabled', true]];
+
 const HOST_PREFIXES: ReadonlyArray<readonly [string, HostName]> = [
   ['/api', 'api'],
   ['/compute', 'compute'],
@@ -170,7 +176,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const delays: Delay[] = [];
   const sseClients = new Set<ServerResponse>();
   const sessions = new SessionStore();
-  const remoteConfig = new Map<string, unknown>();
+  const remoteConfig = new Map<string, unknown>(REMOTE_CONFIG_DEFAULTS);
+  /** Back to the defaults, then the given values over them. */
+  const setRemoteConfig = (values: Record<string, unknown>): void => {
+    remoteConfig.clear();
+    for (const [k, v] of [...REMOTE_CONFIG_DEFAULTS, ...Object.entries(values)]) remoteConfig.set(k, v);
+  };
   let origin = '';
   let pagesOrigin = '';
 
@@ -212,8 +223,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     return { ok: true };
   });
   context.control('PUT', 'remote-config', (body) => {
-    remoteConfig.clear();
-    for (const [k, v] of Object.entries((body ?? {}) as Record<string, unknown>)) remoteConfig.set(k, v);
+    setRemoteConfig((body ?? {}) as Record<string, unknown>);
     return Object.fromEntries(remoteConfig);
   });
   context.control('GET', 'remote-config', () => Object.fromEntries(remoteConfig));
@@ -254,7 +264,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     recorded.length = 0;
     scripted.length = 0;
     delays.length = 0;
-    remoteConfig.clear();
+    setRemoteConfig({});
     sessions.clear();
     for (const fn of resets) fn();
     return { ok: true };

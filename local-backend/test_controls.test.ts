@@ -187,3 +187,16 @@ function liveQuotes(sim: ReturnType<typeof currentSimulation>, u: Parameters<typ
 function liveQuote(sim: ReturnType<typeof currentSimulation>, u: Parameters<typeof liveDerivativePrices>[1], token: number): LiveQuote | undefined {
   return liveQuotes(sim, u).find((q) => q.token === token);
 }
+
+describe('remote-config', () => {
+  const config = async (method = 'GET', body?: unknown) =>
+    (await (await fetch(`${backend.origin}/__local/remote-config`, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Record<string, unknown>;
+
+  it('serves the native virtual trading switch on by default, under any values set, until a test turns it off', async () => {
+    expect(await config()).toEqual({ isNewVirtualTradeEnabled: true });
+    expect(await config('PUT', { virtualTradePollDuration: 2 })).toEqual({ isNewVirtualTradeEnabled: true, virtualTradePollDuration: 2 });
+    expect(await config('PUT', { isNewVirtualTradeEnabled: false })).toEqual({ isNewVirtualTradeEnabled: false });
+    await control('reset', {});
+    expect(await config()).toEqual({ isNewVirtualTradeEnabled: true });
+  });
+});
