@@ -1,4 +1,3 @@
-import { addDays, addMinutes } from 'date-fns';
 import { ReplaySubject, type Observable } from 'rxjs';
 import { AnalyticService } from '../../core/analytics/analytic_service';
 import { err, ok, type Result } from '../../core/bloc/result';
@@ -13,10 +12,14 @@ import { Exchange, exchangeValues, type Derivative, type Underlying } from '../.
 import { getClosestStrikeToUnderlying } from '../../ui/dates';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { NumberExtension } from '../../ui/format/number_extension';
-import { calendarDateText, calendarDateTextOf, marketDateAt, startOfMarketDay, utcIsoText } from '../../core/dates';
+import { calendarDateText, calendarDateTextOf, marketDateAt } from '../../core/dates';
 import type { QuotesInstrument } from '../../virtual_trade';
-import { Alert, AlertOn, AlertType, alertOperation } from '../models/alert';
+import { Alert, AlertOn, AlertType } from '../models/alert';
 import { AlertsService, type AlertsHttp } from '../service/alerts_service';
+import { AlertSaving, type AlertSavingHost } from './alert_saving';
+import { AlertsFormError, compareText, cutOffOf, defaultTargetText, filterAlertList, kindOfCode } from './alerts_rules';
+
+export { AlertsFormError, conditionMet, CONDITION_MET, defaultTargetText, filterAlertList, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
 
 export interface AlertsBlocOptions {
   readonly service?: AlertsService;
@@ -37,10 +40,11 @@ function requireUpdated(a: Alert): void {
  * The one controller of the alerts feature: the user's alert list (loaded, split, sorted, filtered,
  * polled) and the alert form's selection, which outlives each form page.
  */
-export class AlertsBloc {
+export class AlertsBloc implements AlertSavingHost {
   private static readonly _log = Logger.get('AlertsBloc');
 
   public readonly alertsService: AlertsService;
+  public readonly saving: AlertSaving;
   public allAlerts: readonly Alert[] = [];
   public filteredAlerts: readonly Alert[] = [];
   public showActiveOnly = false;
@@ -48,7 +52,6 @@ export class AlertsBloc {
   public underlyings: readonly Underlying[] = [];
   public derivatives: readonly Derivative[] = [];
   public alertQuotes: readonly QuotesInstrument[] = [];
-  public pnlQuotes: readonly QuotesInstrument[] = [];
   public selectedUnderlying: Underlying | null = null;
   public selectedStockType: InstruementType | null = null;
   public selectedExpiry: Derivative | null = null;
@@ -79,6 +82,7 @@ export class AlertsBloc {
     this._pollSeconds = options.pollSeconds ?? (() => Remote.alertsPollingDuration);
     this._now = options.now ?? (() => new Date());
     this._toast = options.toast ?? ((text) => void showAdaptiveBotToastText(text));
+    this.saving = new AlertSaving(this);
   }
 
   /** The kind chosen in the form, or none after a reset. */
@@ -480,213 +484,37 @@ export class AlertsBloc {
     this._defaultPrice$.next(defaultTargetText(underlying, price));
   }
 
-  // ---- saving ----
+  // ---- saving: `saving` ----
 
+  /** Quotes of the P&L legs, for `calculateTotalPNL`. */
+  public get pnlQuotes(): readonly QuotesInstrument[] { return this.saving.pnlQuotes; }
+  public set pnlQuotes(v: readonly QuotesInstrument[]) { this.saving.pnlQuotes = v; }
   /** Creates a price alert from the form's selection; refusals and failures are told by toast. */
-  public async saveAlert(targetValue: number, description: string | null, name: string): Promise<boolean> {
-    const kind = this.selectedStockType;
-    if (kind === null) return false;
-    // no contract trades at 0 or below; a P&L target may be negative
-    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
-    const underlying = this.selectedUnderlying;
-    let reference: number | null | undefined;
-    let date: Date;
-    let instrument: Derivative | null = null;
-    if (kind === InstruementType.EQUITY) {
-      // never saved unchecked: without a known price there is nothing to test the target against
-      if (!underlying || !Number.isFinite(underlying.lastPrice ?? Number.NaN) || !Number.isFinite(targetValue)) {
-        this._toast(PLEASE_TRY_AGAIN);
-        return false;
-      }
-      reference = underlying.lastPrice;
-      date = addDays(this._now(), 30);
-    } else if (kind === InstruementType.FUTURES) {
-      if (!this.selectedExpiry) {
-        this._toast('Please select an Expiry');
-        return false;
-      }
-      instrument = this.selectedExpiry;
-      reference = instrument.lastPrice;
-      date = startOfMarketDay(instrument.expiry!);
-    } else {
-      if (!this.selectedStrike) {
-        this._toast('Please select a strike price');
-        return false;
-      }
-      instrument = this.selectedStrike;
-      reference = instrument.lastPrice;
-      date = startOfMarketDay(instrument.expiry!);
-    }
-    if (conditionMet(this.alertOn, targetValue, reference)) {
-      this._toast(CONDITION_MET);
-      return false;
-    }
-    const saved = await this.addLTPAlert(this.alertOn, description, name, date, targetValue, underlying, { instrument, isEquity: kind === InstruementType.EQUITY });
-    if (!saved) this._toast(SOMETHING_WRONG);
-    return saved;
+  public saveAlert(targetValue: number, description: string | null, name: string): Promise<boolean> { return this.saving.saveAlert(targetValue, description, name); }
+  public addLTPAlert(alertOn: AlertOn, description: string | null, name: string, date: Date, targetValue: number, underlying: Underlying | null, options: { instrument?: Derivative | null; isEquity?: boolean } = {}): Promise<boolean> {
+    return this.saving.addLTPAlert(alertOn, description, name, date, targetValue, underlying, options);
   }
-
-  public async addLTPAlert(
-    alertOn: AlertOn,
-    description: string | null,
-    name: string,
-    date: Date,
-    targetValue: number,
-    underlying: Underlying | null,
-    options: { instrument?: Derivative | null; isEquity?: boolean } = {},
-  ): Promise<boolean> {
-    try {
-      const exchange = underlying?.exchange ?? Exchange.NSE;
-      const targetDate = utcIsoText(this.dateTimewithExpiryHours(date, exchange === Exchange.CDS));
-      return await this.alertsService.addLTPAlert({
-        alertOn, description, instrument: options.instrument ?? null, isEquity: options.isEquity ?? true, name, targetDate, targetValue, underlying,
-      });
-    } catch (e) {
-      AlertsBloc._log.info(failedWith('addLTPAlert', e));
-      return false;
-    }
-  }
-
   /** A date plus 15 h 30 min (12 h 30 min for a currency underlying). */
-  public dateTimewithExpiryHours(date: Date, isCds: boolean): Date {
-    return addMinutes(date, isCds ? 12 * 60 + 30 : 15 * 60 + 30);
-  }
-
-  public async updateAlert(alert: Alert, targetValue: number, description: string | null, name: string, isPnl: boolean): Promise<boolean> {
-    if (isPnl) return this.updatePNLAlert(alert, targetValue, description, name);
-    const kind = this.selectedStockType;
-    if (kind === null) return false;
-    // no contract trades at 0 or below; a P&L target may be negative
-    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
-    let reference: number | null | undefined;
-    if (kind === InstruementType.EQUITY) {
-      if (!this.selectedUnderlying) return this._refuse('Underlying not selected.');
-      reference = this.selectedUnderlying.lastPrice;
-    } else if (kind === InstruementType.FUTURES) {
-      if (!this.selectedExpiry) return this._refuse('Expiry not selected');
-      reference = this.selectedExpiry.lastPrice;
-    } else {
-      if (!this.selectedStrike) return this._refuse('Strike not selected');
-      reference = this.selectedStrike.lastPrice;
-    }
-    if (conditionMet(this.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
-    const updated = await this._updated(alert, targetValue, description, name, () => this.alertsService.updateLTPAlert(alert, this.alertOn, description, name, targetValue));
-    if (!updated) this._toast(SOMETHING_WRONG);
-    return updated;
-  }
-
-  public async updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string): Promise<boolean> {
-    const pnl = this.calculateTotalPNL(alert);
-    if (alert.status === 'EXIT') return this._refuse('Alert already hit. Please create a new one.');
-    if (conditionMet(this.alertOn, targetValue, pnl)) return this._refuse(CONDITION_MET);
-    const updated = await this._updated(alert, targetValue, description, name, () => this.alertsService.updatePNLAlert(alert, this.alertOn, description, name, targetValue));
-    if (!updated) this._toast(SOMETHING_WRONG);
-    return updated;
-  }
-
+  public dateTimewithExpiryHours(date: Date, isCds: boolean): Date { return this.saving.dateTimewithExpiryHours(date, isCds); }
+  public updateAlert(alert: Alert, targetValue: number, description: string | null, name: string, isPnl: boolean): Promise<boolean> { return this.saving.updateAlert(alert, targetValue, description, name, isPnl); }
+  public updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string): Promise<boolean> { return this.saving.updatePNLAlert(alert, targetValue, description, name); }
   /** The legs' P&L at the quotes `getLastPrice` loaded (USDINR legs times the quote's multiplier). */
-  public calculateTotalPNL(alert: Alert): number {
-    let total = 0;
-    for (const leg of alert.positions ?? []) {
-      const quote = this.pnlQuotes.find((q) => q.tradingsymbol === leg.tradingsymbol);
-      if (!quote) continue;
-      const pnl = (quote.last_price - (leg.average_price ?? 0)) * (leg.quantity ?? 0);
-      total += quote.underlying_instrument === 'USDINR' ? pnl * quote.multiplier : pnl;
-    }
-    return total;
-  }
-
+  public calculateTotalPNL(alert: Alert): number { return this.saving.calculateTotalPNL(alert); }
   /** Quotes of P&L legs, kept for `calculateTotalPNL`; a failure gives none (logged). */
-  public async getLastPrice(symbols: readonly (string | null)[]): Promise<readonly QuotesInstrument[]> {
-    if (symbols.length === 0) return [];
-    try {
-      this.pnlQuotes = await this.alertsService.getTickers(symbols);
-      return this.pnlQuotes;
-    } catch (e) {
-      AlertsBloc._log.info(failedWith('getLastPrice', e));
-      return [];
-    }
-  }
-
+  public getLastPrice(symbols: readonly (string | null)[]): Promise<readonly QuotesInstrument[]> { return this.saving.getLastPrice(symbols); }
   /** Creates a P&L alert on position legs (the caller has tested target and condition). */
-  public async addPnlAlert(args: {
-    readonly alertOn: AlertOn;
-    readonly description: string | null;
-    readonly isGroup: boolean;
-    readonly legSymbols?: ReadonlyMap<string, string> | null;
-    readonly name: string;
-    readonly legs: readonly PnlAlertLeg[];
-    readonly targetDate: Date;
-    readonly targetValue: number;
-    readonly tradingsymbol: string;
-  }): Promise<boolean> {
-    try {
-      const body = [
-        {
-          id: 0,
-          resource_groups: { name: args.name, description: args.description, resource_type: 'ALERT', meta: {} },
-          alert_type: 'USER_PNL',
-          operation: alertOperation(args.alertOn),
-          target_value: args.targetValue,
-          target_date: utcIsoText(args.targetDate),
-          tradingsymbol: args.tradingsymbol,
-          positions: args.legs.map((leg) => {
-            if (leg.quantity === undefined || leg.quantity === null || !Number.isFinite(leg.quantity)) throw new AlertsFormError('a leg has no quantity');
-            const info = leg.instrumentInfo;
-            return {
-              average_price: leg.averagePrice,
-              quantity: Math.trunc(leg.quantity) + 0,
-              tradingsymbol: leg.tradingSymbol,
-              selected: true,
-              id: 0,
-              meta: {
-                underlying_instrument: args.isGroup ? (args.legSymbols?.get(leg.legIdentifier ?? '') ?? '') : args.tradingsymbol,
-                tradingsymbol: leg.tradingSymbol,
-                expiry: info?.expiry ? calendarDateTextOf(info.expiry) : calendarDateText(addDays(this._now(), 30)),
-                strike: info ? (info.strike ?? null) : null,
-                instrument_type: info ? legKindCode(info.instrumentType) : null,
-              },
-            };
-          }),
-        },
-      ];
-      return await this.alertsService.addPNLAlert(body);
-    } catch (e) {
-      AlertsBloc._log.info(failedWith('addPnlAlert', e));
-      return false;
-    }
+  public addPnlAlert(args: Parameters<AlertSaving['addPnlAlert']>[0]): Promise<boolean> { return this.saving.addPnlAlert(args); }
+
+  public publishAlerts(): void {
+    this._alerts$.next(ok(this.allAlerts));
   }
 
-  private _refuse(text: string): false {
+  public toast(text: string): void {
     this._toast(text);
-    return false;
   }
 
-  /** Sends an update; once accepted the loaded alert shows it at once (the whole list is published). */
-  private async _updated(alert: Alert, targetValue: number, description: string | null, name: string, send: () => Promise<boolean>): Promise<boolean> {
-    let ok_: boolean;
-    try {
-      ok_ = await send();
-    } catch (e) {
-      AlertsBloc._log.info(failedWith('updateAlert', e));
-      return false;
-    }
-    if (ok_) {
-      const held = this.allAlerts.find((a) => a.id === alert.id);
-      if (held) {
-        held.target_value = targetValue;
-        if (held.resource_groups) {
-          held.resource_groups.name = name;
-          held.resource_groups.description = description;
-        }
-        held.operation = alertOperation(this.alertOn);
-        // a new list object, so views that compare by identity redraw
-        this.allAlerts = [...this.allAlerts];
-        this.filteredAlerts = this.allAlerts;
-        this._alerts$.next(ok(this.allAlerts));
-      }
-    }
-    return ok_;
+  public now(): Date {
+    return this._now();
   }
 
   public close(): void {
@@ -717,96 +545,4 @@ export class AlertsBloc {
     this._stopTimer();
     this._pollTimer = startPeriodic(seconds * 1000, () => void this.getAlerts());
   }
-}
-
-const IST_OFFSET_MS = 19_800_000;
-const cutOffs = new Map<string, number>();
-
-/** The instant a target day's alert ends (15:30 India time, 12:30 for USDINR); the same day's is reckoned once. */
-function cutOffOf(targetDate: Date, currency: boolean): number {
-  // India keeps one offset all year, so the day number alone names the market day
-  const key = `${Math.floor((targetDate.getTime() + IST_OFFSET_MS) / 86_400_000)}|${currency}`;
-  let ms = cutOffs.get(key);
-  if (ms === undefined) {
-    ms = (currency ? marketDateAt(targetDate, 12, 30) : marketDateAt(targetDate, 15, 30)).getTime();
-    if (cutOffs.size > 2048) cutOffs.clear();
-    cutOffs.set(key, ms);
-  }
-  return ms;
-}
-
-/** The alerts the page shows: "ACTIVE" ones only when asked, and names containing the search text, any case. */
-export function filterAlertList(all: readonly Alert[], activeOnly: boolean, search: string | null): Alert[] {
-  const needle = search ? search.toUpperCase() : '';
-  const out: Alert[] = [];
-  for (const a of all) {
-    if (activeOnly && a.status !== 'ACTIVE') continue;
-    if (needle !== '' && !(a.resource_groups?.name ?? '').toUpperCase().includes(needle)) continue;
-    out.push(a);
-  }
-  return out;
-}
-
-export class AlertsFormError extends Error {
-  public constructor(message: string) {
-    super(message);
-    this.name = 'AlertsFormError';
-  }
-}
-
-export const CONDITION_MET = 'Condition already met. Please change your target price';
-export const TARGET_NOT_VALID = 'Target price not valid';
-export const SOMETHING_WRONG = 'Something went wrong';
-export const PLEASE_TRY_AGAIN = 'Please try again';
-
-/** A position leg as the positions feature hands it over for a P&L alert. */
-export interface PnlAlertLeg {
-  readonly legIdentifier?: string;
-  readonly averagePrice?: number;
-  readonly quantity?: number | null;
-  readonly tradingSymbol?: string;
-  readonly instrumentInfo?: { readonly expiry?: string; readonly strike?: number; readonly instrumentType?: string } | null;
-}
-
-function legKindCode(kind: string | undefined): string {
-  switch (kind) {
-    case 'CALL':
-      return 'CE';
-    case 'FUTURE':
-      return 'FUT';
-    case 'PUT':
-      return 'PE';
-    case 'STOCK':
-      return 'EQ';
-    default:
-      return '';
-  }
-}
-
-function kindOfCode(code: string | null | undefined): InstruementType {
-  switch (code) {
-    case 'CE':
-      return InstruementType.CALL;
-    case 'PE':
-      return InstruementType.PUT;
-    case 'FUT':
-      return InstruementType.FUTURES;
-    default:
-      return InstruementType.EQUITY;
-  }
-}
-
-function compareText(a: string | null, b: string | null): number {
-  return (a ?? '') < (b ?? '') ? -1 : (a ?? '') > (b ?? '') ? 1 : 0;
-}
-
-/** The target a form starts with: the price plus 1 as a whole number, plus 0.05 with two decimals for USDINR. */
-export function defaultTargetText(underlying: string | null | undefined, price: number): string {
-  return underlying === 'USDINR' ? NumberExtension.decimal2(price + 0.05) : NumberExtension.integer(price + 1);
-}
-
-/** Whether the market already meets the target (a refusal); a target or reference that is not a number passes. */
-export function conditionMet(on: AlertOn, target: number, reference: number | null | undefined): boolean {
-  if (reference === null || reference === undefined || !Number.isFinite(target) || !Number.isFinite(reference)) return false;
-  return on === AlertOn.ABOVE ? target < reference : target > reference;
 }

@@ -1,0 +1,245 @@
+import { addDays, addMinutes } from 'date-fns';
+import { InstruementType } from '../../core/constants/instruement_type';
+import { calendarDateText, calendarDateTextOf, startOfMarketDay, utcIsoText } from '../../core/dates';
+import { failedWith, Logger } from '../../core/log/logger';
+import { Exchange, type Derivative, type Underlying } from '../../market/models';
+import type { QuotesInstrument } from '../../virtual_trade';
+import { alertOperation, type Alert, type AlertOn } from '../models/alert';
+import type { AlertsService } from '../service/alerts_service';
+import { AlertsFormError, CONDITION_MET, conditionMet, legKindCode, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
+
+const log = Logger.get('AlertsBloc');
+
+/** What saving needs of the controller: the form's selection, the loaded list and the toast. */
+export interface AlertSavingHost {
+  readonly alertsService: AlertsService;
+  readonly selectedStockType: InstruementType | null;
+  readonly selectedUnderlying: Underlying | null;
+  readonly selectedExpiry: Derivative | null;
+  readonly selectedStrike: Derivative | null;
+  readonly alertOn: AlertOn;
+  allAlerts: readonly Alert[];
+  filteredAlerts: readonly Alert[];
+  /** Publishes the whole loaded list again. */
+  publishAlerts(): void;
+  toast(text: string): void;
+  now(): Date;
+}
+
+/**
+ * Saving the alert form: a price alert from the selection or a P&L alert on position legs, and
+ * an update of either, each refused (with its toast) when the market already meets the target.
+ */
+export class AlertSaving {
+  /** Quotes of the P&L legs, for `calculateTotalPNL`. */
+  public pnlQuotes: readonly QuotesInstrument[] = [];
+
+  public constructor(private readonly _h: AlertSavingHost) {}
+
+  /** Creates a price alert from the form's selection; refusals and failures are told by toast. */
+  public async saveAlert(targetValue: number, description: string | null, name: string): Promise<boolean> {
+    const kind = this._h.selectedStockType;
+    if (kind === null) return false;
+    // no contract trades at 0 or below; a P&L target may be negative
+    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
+    const underlying = this._h.selectedUnderlying;
+    let reference: number | null | undefined;
+    let date: Date;
+    let instrument: Derivative | null = null;
+    if (kind === InstruementType.EQUITY) {
+      // never saved unchecked: without a known price there is nothing to test the target against
+      if (!underlying || !Number.isFinite(underlying.lastPrice ?? Number.NaN) || !Number.isFinite(targetValue)) {
+        this._h.toast(PLEASE_TRY_AGAIN);
+        return false;
+      }
+      reference = underlying.lastPrice;
+      date = addDays(this._h.now(), 30);
+    } else if (kind === InstruementType.FUTURES) {
+      if (!this._h.selectedExpiry) {
+        this._h.toast('Please select an Expiry');
+        return false;
+      }
+      instrument = this._h.selectedExpiry;
+      reference = instrument.lastPrice;
+      date = startOfMarketDay(instrument.expiry!);
+    } else {
+      if (!this._h.selectedStrike) {
+        this._h.toast('Please select a strike price');
+        return false;
+      }
+      instrument = this._h.selectedStrike;
+      reference = instrument.lastPrice;
+      date = startOfMarketDay(instrument.expiry!);
+    }
+    if (conditionMet(this._h.alertOn, targetValue, reference)) {
+      this._h.toast(CONDITION_MET);
+      return false;
+    }
+    const saved = await this.addLTPAlert(this._h.alertOn, description, name, date, targetValue, underlying, { instrument, isEquity: kind === InstruementType.EQUITY });
+    if (!saved) this._h.toast(SOMETHING_WRONG);
+    return saved;
+  }
+
+  public async addLTPAlert(
+    alertOn: AlertOn,
+    description: string | null,
+    name: string,
+    date: Date,
+    targetValue: number,
+    underlying: Underlying | null,
+    options: { instrument?: Derivative | null; isEquity?: boolean } = {},
+  ): Promise<boolean> {
+    try {
+      const exchange = underlying?.exchange ?? Exchange.NSE;
+      const targetDate = utcIsoText(this.dateTimewithExpiryHours(date, exchange === Exchange.CDS));
+      return await this._h.alertsService.addLTPAlert({
+        alertOn, description, instrument: options.instrument ?? null, isEquity: options.isEquity ?? true, name, targetDate, targetValue, underlying,
+      });
+    } catch (e) {
+      log.info(failedWith('addLTPAlert', e));
+      return false;
+    }
+  }
+
+  /** A date plus 15 h 30 min (12 h 30 min for a currency underlying). */
+  public dateTimewithExpiryHours(date: Date, isCds: boolean): Date {
+    return addMinutes(date, isCds ? 12 * 60 + 30 : 15 * 60 + 30);
+  }
+
+  public async updateAlert(alert: Alert, targetValue: number, description: string | null, name: string, isPnl: boolean): Promise<boolean> {
+    if (isPnl) return this.updatePNLAlert(alert, targetValue, description, name);
+    const kind = this._h.selectedStockType;
+    if (kind === null) return false;
+    // no contract trades at 0 or below; a P&L target may be negative
+    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
+    let reference: number | null | undefined;
+    if (kind === InstruementType.EQUITY) {
+      if (!this._h.selectedUnderlying) return this._refuse('Underlying not selected.');
+      reference = this._h.selectedUnderlying.lastPrice;
+    } else if (kind === InstruementType.FUTURES) {
+      if (!this._h.selectedExpiry) return this._refuse('Expiry not selected');
+      reference = this._h.selectedExpiry.lastPrice;
+    } else {
+      if (!this._h.selectedStrike) return this._refuse('Strike not selected');
+      reference = this._h.selectedStrike.lastPrice;
+    }
+    if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
+    const updated = await this._updated(alert, targetValue, description, name, () => this._h.alertsService.updateLTPAlert(alert, this._h.alertOn, description, name, targetValue));
+    if (!updated) this._h.toast(SOMETHING_WRONG);
+    return updated;
+  }
+
+  public async updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string): Promise<boolean> {
+    const pnl = this.calculateTotalPNL(alert);
+    if (alert.status === 'EXIT') return this._refuse('Alert already hit. Please create a new one.');
+    if (conditionMet(this._h.alertOn, targetValue, pnl)) return this._refuse(CONDITION_MET);
+    const updated = await this._updated(alert, targetValue, description, name, () => this._h.alertsService.updatePNLAlert(alert, this._h.alertOn, description, name, targetValue));
+    if (!updated) this._h.toast(SOMETHING_WRONG);
+    return updated;
+  }
+
+  /** The legs' P&L at the quotes `getLastPrice` loaded (USDINR legs times the quote's multiplier). */
+  public calculateTotalPNL(alert: Alert): number {
+    let total = 0;
+    for (const leg of alert.positions ?? []) {
+      const quote = this.pnlQuotes.find((q) => q.tradingsymbol === leg.tradingsymbol);
+      if (!quote) continue;
+      const pnl = (quote.last_price - (leg.average_price ?? 0)) * (leg.quantity ?? 0);
+      total += quote.underlying_instrument === 'USDINR' ? pnl * quote.multiplier : pnl;
+    }
+    return total;
+  }
+
+  /** Quotes of P&L legs, kept for `calculateTotalPNL`; a failure gives none (logged). */
+  public async getLastPrice(symbols: readonly (string | null)[]): Promise<readonly QuotesInstrument[]> {
+    if (symbols.length === 0) return [];
+    try {
+      this.pnlQuotes = await this._h.alertsService.getTickers(symbols);
+      return this.pnlQuotes;
+    } catch (e) {
+      log.info(failedWith('getLastPrice', e));
+      return [];
+    }
+  }
+
+  /** Creates a P&L alert on position legs (the caller has tested target and condition). */
+  public async addPnlAlert(args: {
+    readonly alertOn: AlertOn;
+    readonly description: string | null;
+    readonly isGroup: boolean;
+    readonly legSymbols?: ReadonlyMap<string, string> | null;
+    readonly name: string;
+    readonly legs: readonly PnlAlertLeg[];
+    readonly targetDate: Date;
+    readonly targetValue: number;
+    readonly tradingsymbol: string;
+  }): Promise<boolean> {
+    try {
+      const body = [
+        {
+          id: 0,
+          resource_groups: { name: args.name, description: args.description, resource_type: 'ALERT', meta: {} },
+          alert_type: 'USER_PNL',
+          operation: alertOperation(args.alertOn),
+          target_value: args.targetValue,
+          target_date: utcIsoText(args.targetDate),
+          tradingsymbol: args.tradingsymbol,
+          positions: args.legs.map((leg) => {
+            if (leg.quantity === undefined || leg.quantity === null || !Number.isFinite(leg.quantity)) throw new AlertsFormError('a leg has no quantity');
+            const info = leg.instrumentInfo;
+            return {
+              average_price: leg.averagePrice,
+              quantity: Math.trunc(leg.quantity) + 0,
+              tradingsymbol: leg.tradingSymbol,
+              selected: true,
+              id: 0,
+              meta: {
+                underlying_instrument: args.isGroup ? (args.legSymbols?.get(leg.legIdentifier ?? '') ?? '') : args.tradingsymbol,
+                tradingsymbol: leg.tradingSymbol,
+                expiry: info?.expiry ? calendarDateTextOf(info.expiry) : calendarDateText(addDays(this._h.now(), 30)),
+                strike: info ? (info.strike ?? null) : null,
+                instrument_type: info ? legKindCode(info.instrumentType) : null,
+              },
+            };
+          }),
+        },
+      ];
+      return await this._h.alertsService.addPNLAlert(body);
+    } catch (e) {
+      log.info(failedWith('addPnlAlert', e));
+      return false;
+    }
+  }
+
+  private _refuse(text: string): false {
+    this._h.toast(text);
+    return false;
+  }
+
+  /** Sends an update; once accepted the loaded alert shows it at once (the whole list is published). */
+  private async _updated(alert: Alert, targetValue: number, description: string | null, name: string, send: () => Promise<boolean>): Promise<boolean> {
+    let ok_: boolean;
+    try {
+      ok_ = await send();
+    } catch (e) {
+      log.info(failedWith('updateAlert', e));
+      return false;
+    }
+    if (ok_) {
+      const held = this._h.allAlerts.find((a) => a.id === alert.id);
+      if (held) {
+        held.target_value = targetValue;
+        if (held.resource_groups) {
+          held.resource_groups.name = name;
+          held.resource_groups.description = description;
+        }
+        held.operation = alertOperation(this._h.alertOn);
+        // a new list object, so views that compare by identity redraw
+        this._h.allAlerts = [...this._h.allAlerts];
+        this._h.filteredAlerts = this._h.allAlerts;
+        this._h.publishAlerts();
+      }
+    }
+    return ok_;
+  }
+}

@@ -1,0 +1,96 @@
+import { InstruementType } from '../../core/constants/instruement_type';
+import { marketDateAt } from '../../core/dates';
+import { NumberExtension } from '../../ui/format/number_extension';
+import { AlertOn, type Alert } from '../models/alert';
+
+const IST_OFFSET_MS = 19_800_000;
+const cutOffs = new Map<string, number>();
+
+/** The instant a target day's alert ends (15:30 India time, 12:30 for USDINR); the same day's is reckoned once. */
+export function cutOffOf(targetDate: Date, currency: boolean): number {
+  // India keeps one offset all year, so the day number alone names the market day
+  const key = `${Math.floor((targetDate.getTime() + IST_OFFSET_MS) / 86_400_000)}|${currency}`;
+  let ms = cutOffs.get(key);
+  if (ms === undefined) {
+    ms = (currency ? marketDateAt(targetDate, 12, 30) : marketDateAt(targetDate, 15, 30)).getTime();
+    if (cutOffs.size > 2048) cutOffs.clear();
+    cutOffs.set(key, ms);
+  }
+  return ms;
+}
+
+/** The alerts the page shows: "ACTIVE" ones only when asked, and names containing the search text, any case. */
+export function filterAlertList(all: readonly Alert[], activeOnly: boolean, search: string | null): Alert[] {
+  const needle = search ? search.toUpperCase() : '';
+  const out: Alert[] = [];
+  for (const a of all) {
+    if (activeOnly && a.status !== 'ACTIVE') continue;
+    if (needle !== '' && !(a.resource_groups?.name ?? '').toUpperCase().includes(needle)) continue;
+    out.push(a);
+  }
+  return out;
+}
+
+export class AlertsFormError extends Error {
+  public constructor(message: string) {
+    super(message);
+    this.name = 'AlertsFormError';
+  }
+}
+
+export const CONDITION_MET = 'Condition already met. Please change your target price';
+export const TARGET_NOT_VALID = 'Target price not valid';
+export const SOMETHING_WRONG = 'Something went wrong';
+export const PLEASE_TRY_AGAIN = 'Please try again';
+
+/** A position leg as the positions feature hands it over for a P&L alert. */
+export interface PnlAlertLeg {
+  readonly legIdentifier?: string;
+  readonly averagePrice?: number;
+  readonly quantity?: number | null;
+  readonly tradingSymbol?: string;
+  readonly instrumentInfo?: { readonly expiry?: string; readonly strike?: number; readonly instrumentType?: string } | null;
+}
+
+export function legKindCode(kind: string | undefined): string {
+  switch (kind) {
+    case 'CALL':
+      return 'CE';
+    case 'FUTURE':
+      return 'FUT';
+    case 'PUT':
+      return 'PE';
+    case 'STOCK':
+      return 'EQ';
+    default:
+      return '';
+  }
+}
+
+export function kindOfCode(code: string | null | undefined): InstruementType {
+  switch (code) {
+    case 'CE':
+      return InstruementType.CALL;
+    case 'PE':
+      return InstruementType.PUT;
+    case 'FUT':
+      return InstruementType.FUTURES;
+    default:
+      return InstruementType.EQUITY;
+  }
+}
+
+export function compareText(a: string | null, b: string | null): number {
+  return (a ?? '') < (b ?? '') ? -1 : (a ?? '') > (b ?? '') ? 1 : 0;
+}
+
+/** The target a form starts with: the price plus 1 as a whole number, plus 0.05 with two decimals for USDINR. */
+export function defaultTargetText(underlying: string | null | undefined, price: number): string {
+  return underlying === 'USDINR' ? NumberExtension.decimal2(price + 0.05) : NumberExtension.integer(price + 1);
+}
+
+/** Whether the market already meets the target (a refusal); a target or reference that is not a number passes. */
+export function conditionMet(on: AlertOn, target: number, reference: number | null | undefined): boolean {
+  if (reference === null || reference === undefined || !Number.isFinite(target) || !Number.isFinite(reference)) return false;
+  return on === AlertOn.ABOVE ? target < reference : target > reference;
+}
