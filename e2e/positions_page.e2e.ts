@@ -140,4 +140,22 @@ test.describe('positions page', () => {
     // the change is taken (the controller leaves the error state for the list with its banner)
     await expect(page.getByTestId('positions-type-selector')).toHaveText('Futures & Options, Holdings');
   });
+  test('at phone width every leg row shows its whole name, strike and kind included', async ({ page }) => {
+    await openPositionsTab(page);
+    const cards = page.locator('section[data-testid^="position-card-"]');
+    // cards are built as they come near the screen: scroll to the end first
+    await expect.poll(async () => {
+      await page.getByTestId('positions-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return cards.last().getAttribute('data-testid');
+    }).toBe('position-card-UNTRACKED');
+    const labels = await page.getByTestId('positions-leg-label').evaluateAll((els) =>
+      els.map((el) => {
+        const pnl = el.parentElement?.querySelector('[data-testid="positions-leg-pnl"]')?.getBoundingClientRect();
+        return { text: el.textContent ?? '', cut: el.scrollWidth > el.clientWidth + 1 || (pnl !== undefined && el.getBoundingClientRect().right > pnl.left) };
+      }),
+    );
+    // the stock option of the seeded book has the longest name: 500 units of a four-digit strike
+    expect(labels.map((l) => l.text)).toContainEqual(expect.stringMatching(/^500x .* \d{4} PE$/));
+    expect(labels.filter((l) => l.cut).map((l) => l.text)).toEqual([]);
+  });
 });

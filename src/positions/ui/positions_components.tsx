@@ -127,7 +127,8 @@ function LegTitle(props: { readonly head: string | undefined; readonly weekly: b
   return (
     <>
       {props.head !== undefined && (
-        <span data-testid="positions-leg-label" style={{ ...s.body14RegularBlack, color: labelColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+        // wraps rather than cuts: the strike and CE/PE at the end are what tells two legs apart
+        <span data-testid="positions-leg-label" style={{ ...s.body14RegularBlack, color: labelColor, overflowWrap: 'anywhere', minWidth: 0 }}>
           {props.head}
           {props.weekly && <WeeklyIndicator />}
           {props.tail}
@@ -151,7 +152,7 @@ const LegRow = memo(function LegRow(props: LegRowProps): ReactNode {
       <ProductChip product={props.product} closed={closed} />
       <LegTitle head={props.head} weekly={props.weekly} tail={props.tail} delivery={props.delivery} shortfall={props.shortfall} closed={closed} />
       <span style={{ flex: 1 }} />
-      {/* a long name gives way (ellipsis) so the P&L stays whole */}
+      {/* a long name wraps so the P&L stays whole */}
       <span data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: closed ? c.subText : pnlColor(props.pnl, c), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', flexShrink: 0 }}>
         {NumberExtension.flexIntegerWithPlus(props.pnl)}
       </span>
