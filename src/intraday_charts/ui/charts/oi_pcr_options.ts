@@ -62,6 +62,31 @@ export function pcrBounds(points: readonly ChartDatum[]): { min: number; max: nu
   return points.length === 0 ? { min: 0, max: 0 } : { min, max };
 }
 
+/** The PCR chart's plot: its 144 px canvas less the grid's 8 px above and below. */
+export const PCR_PLOT_HEIGHT = 128;
+/** Closer than this, two labels of 10 px text run into each other. */
+const LABEL_GAP_PX = 14;
+
+/**
+ * The PCR axis's labels: its two edges (the window's least and greatest PCR) and the round steps
+ * between them, leaving out a step that would sit on an edge's label.
+ */
+export function pcrAxisLabelValues(min: number, max: number, plotHeight: number = PCR_PLOT_HEIGHT): number[] {
+  if (!(max > min)) return [min];
+  const raw = (max - min) / 4;
+  const magnitude = 10 ** Math.floor(Math.log10(raw));
+  const step = [1, 2, 2.5, 5, 10].map((m) => m * magnitude).find((s) => s >= raw)!;
+  const decimals = Math.max(0, -Math.floor(Math.log10(step)) + 1);
+  const px = (v: number) => ((v - min) / (max - min)) * plotHeight;
+  const out = [min];
+  for (let k = Math.ceil(min / step); k * step <= max; k++) {
+    const v = Number((k * step).toFixed(decimals));
+    if (px(v) >= LABEL_GAP_PX && plotHeight - px(v) >= LABEL_GAP_PX) out.push(v);
+  }
+  out.push(max);
+  return out;
+}
+
 export function pcrOption(input: Common & { readonly flags: { readonly pcr: boolean; readonly spot: boolean } }): ChartOption | null {
   const { points, flags } = input;
   const present = points.some((p) => p.pcr !== null) && flags.pcr;
@@ -73,7 +98,7 @@ export function pcrOption(input: Common & { readonly flags: { readonly pcr: bool
     startOfDayIndex: input.startOfDayIndex,
     axes: [
       { id: 'yAxisSpot', showLabels: !present },
-      { id: 'yAxis', showLabels: true, min, max },
+      { id: 'yAxis', showLabels: true, min, max, labelValues: pcrAxisLabelValues(min, max) },
     ],
     series: [
       { id: 'pcr', type: 'line', axis: 'yAxis', color: input.colors.primaryText, data: present ? points.map((p) => p.pcr?.pcr ?? null) : [] },

@@ -10,6 +10,8 @@ export interface AxisSpec {
   /** Fixed bounds; the range is widened to whole label steps when absent. */
   readonly min?: number;
   readonly max?: number;
+  /** The values labelled (and ticked), in place of the axis's own choice. */
+  readonly labelValues?: readonly number[];
 }
 
 export interface SeriesSpec {
@@ -74,8 +76,16 @@ export function seriesChartOption(input: SeriesChartInput): ChartOption {
       max: a.max,
       splitLine: { show: false },
       axisLine: { show: false },
-      axisTick: { show: a.showLabels, length: 5 },
-      axisLabel: { show: a.showLabels, color: colors.subText, fontSize: 10, width: 40, overflow: 'truncate', formatter: (v: number) => axisLabelText(a.format ? a.format(v) : String(v)) },
+      axisTick: { show: a.showLabels, length: 5, ...(a.labelValues ? { customValues: [...a.labelValues] } : {}) },
+      axisLabel: {
+        show: a.showLabels,
+        color: colors.subText,
+        fontSize: 10,
+        width: 40,
+        overflow: 'truncate',
+        formatter: (v: number) => axisLabelText(a.format ? a.format(v) : String(v)),
+        ...(a.labelValues ? { customValues: [...a.labelValues] } : {}),
+      },
     })),
     tooltip: {
       trigger: 'axis',
