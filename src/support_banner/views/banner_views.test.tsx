@@ -80,12 +80,13 @@ afterEach(() => {
 });
 
 describe('support strip', () => {
-  it('is 0 high without a support banner and 100 with one', () => {
+  it('is 0 high without a support banner and 100 with one', async () => {
     show(<SupportBannerSlot bloc={bloc} />);
     expect(screen.getByTestId('custom-app-bar')).toHaveStyle({ height: '0px' });
     act(() => bloc.add(new UpdateBanner(strip(), undefined)));
     expect(screen.getByTestId('custom-app-bar')).toHaveStyle({ height: '100px' });
-    expect(screen.getByText('NIFTY').tagName).toBe('STRONG');
+    // the Markdown renderer loads with the first banner
+    expect((await screen.findByText('NIFTY')).tagName).toBe('STRONG');
   });
 
   it.each([
@@ -103,7 +104,7 @@ describe('support strip', () => {
   it('opens a tapped link through the launcher and ignores one it refuses', async () => {
     show(<SupportBannerSlot bloc={bloc} />);
     act(() => bloc.add(new UpdateBanner(strip({ message: '[Details](https://korvane.test/notice) [bad](file:///etc/passwd)' }), undefined)));
-    fireEvent.click(screen.getByText('Details'));
+    fireEvent.click(await screen.findByText('Details'));
     fireEvent.click(screen.getByText('bad'));
     await waitFor(() => expect(launcher.opened).toEqual(['https://korvane.test/notice']));
   });

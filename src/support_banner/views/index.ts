@@ -1,5 +1,6 @@
 export { CustomAppBar, SupportBannerSlot, supportBannerSlotHeight } from './custom_app_bar';
-export { SupportBannerView, openBannerLink } from './support_banner_view';
+export { SupportBannerView } from './support_banner_view';
+export { openBannerLink } from './banner_link';
 export { MarketingBanner } from './marketing_banner';
 export { BannerWebview, bannerWebviewRouteName, openBannerWebview, registerBannerRoutes } from './banner_webview';
 export { textColorFrom, backGroundColorFrom } from './banner_colors';

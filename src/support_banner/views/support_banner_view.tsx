@@ -1,41 +1,14 @@
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { reportError } from '../../core/errors/crash_reporting';
 import { locator } from '../../core/locator/locator';
-import { LauncherPortToken, LauncherUrlError } from '../../platform/launcher/launcher_port';
 import { useBlocState } from '../../ui/hooks/use_stream';
 import { useTickerBloc } from '../../ui/market/ticker_context';
 import { useBrandColors } from '../../ui/theme';
 import { SupportBannerBloc } from '../support_banner_bloc';
 import { backGroundColorFrom, textColorFrom } from './banner_colors';
 
-/** Opens a tapped link when something on the device can open it; otherwise nothing happens. */
-export async function openBannerLink(href: string | undefined): Promise<void> {
-  if (!href) return;
-  const launcher = locator.maybe(LauncherPortToken);
-  if (!launcher) return;
-  try {
-    await launcher.openExternal(href);
-  } catch (e) {
-    // addresses the launcher refuses (javascript:, file:, ...) are links that cannot be opened
-    if (!(e instanceof LauncherUrlError)) reportError(e, 'openBannerLink');
-  }
-}
-
-const linkComponents: Components = {
-  a: ({ href, children }) => (
-    <a
-      href={href || undefined}
-      onClick={(e: MouseEvent) => {
-        e.preventDefault();
-        void openBannerLink(href);
-      }}
-    >
-      {children}
-    </a>
-  ),
-};
+// react-markdown and its parsers are a large part of the script: they load when a banner first shows
+const BannerMarkdown = lazy(() => import('./banner_markdown'));
 
 /**
  * The support strip: the support banner's Markdown over its colours and picture. It also hands the
@@ -98,7 +71,9 @@ export function SupportBannerView(): ReactNode {
         className="support-banner-markdown"
       >
         <style>{`.support-banner-markdown p{margin:0 0 8px}.support-banner-markdown p:last-child{margin-bottom:0}.support-banner-markdown a{color:${theme.palette.primary.main}}`}</style>
-        <Markdown components={linkComponents}>{banner.message}</Markdown>
+        <Suspense fallback={null}>
+          <BannerMarkdown text={banner.message} />
+        </Suspense>
       </div>
     </div>
   );
