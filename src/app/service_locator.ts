@@ -27,34 +27,35 @@ import { wireVerifiedPnl } from './verified_pnl_wiring';
 export { AppLinksPortToken as AppLinksHandler };
 
 /**
- * Fills the locator once, constructing each singleton in this order: the loading overlay before
- * the connectivity service that reads it, the account controller before the banner controller.
+ * Fills the locator once, in this order: the loading overlay before the connectivity service that
+ * reads it, the account controller before the banner controller. Each singleton is made on its
+ * first read, except the connectivity service, whose probe runs from the start.
  */
 export function setupServiceLocator(): void {
-  locator.registerSingleton(AccountBloc, new AccountBloc());
-  locator.registerSingleton(AlertsBloc, new AlertsBloc());
-  locator.registerSingleton(LoadingOverlay, new LoadingOverlay());
-  locator.registerSingleton(DashboardBloc, new DashboardBloc({ isDarkThemeEnabled }));
+  locator.registerLazySingleton(AccountBloc, () => new AccountBloc());
+  locator.registerLazySingleton(AlertsBloc, () => new AlertsBloc());
+  locator.registerLazySingleton(LoadingOverlay, () => new LoadingOverlay());
+  locator.registerLazySingleton(DashboardBloc, () => new DashboardBloc({ isDarkThemeEnabled }));
   locator.registerSingleton(ConnectivityService, new ConnectivityService());
-  locator.registerSingleton(AnalyticService, new AnalyticService());
-  locator.registerSingleton(RudderStackService, new RudderStackService(locator.get(EventTrackingPort), rudderStackConfigFor(Injector.flavor === Flavor.PROD)));
+  locator.registerLazySingleton(AnalyticService, () => new AnalyticService());
+  locator.registerLazySingleton(RudderStackService, () => new RudderStackService(locator.get(EventTrackingPort), rudderStackConfigFor(Injector.flavor === Flavor.PROD)));
   // the banners read the signed-in user through a narrow source, so they need not know the account
-  locator.registerSingleton(SupportBannerBloc, new SupportBannerBloc({ user: () => locator.get(AccountBloc).user }));
+  locator.registerLazySingleton(SupportBannerBloc, () => new SupportBannerBloc({ user: () => locator.get(AccountBloc).user }));
   // the app-links handler is the platform's facility, registered with the ports
   locator.get(AppLinksPortToken);
-  locator.registerSingleton(MetacacheBloc, new MetacacheBloc());
-  locator.registerSingleton(VerifiedPnlBloc, new VerifiedPnlBloc());
-  locator.registerSingleton(UserOrdersBloc, new UserOrdersBloc());
-  locator.registerSingleton(VirtualTradeBloc, new VirtualTradeBloc());
-  locator.registerSingleton(PositionsBloc, new PositionsBloc({ actions: positionsActions() }));
-  locator.registerSingleton(FiiDiiBloc, new FiiDiiBloc());
+  locator.registerLazySingleton(MetacacheBloc, () => new MetacacheBloc());
+  locator.registerLazySingleton(VerifiedPnlBloc, () => new VerifiedPnlBloc());
+  locator.registerLazySingleton(UserOrdersBloc, () => new UserOrdersBloc());
+  locator.registerLazySingleton(VirtualTradeBloc, () => new VirtualTradeBloc());
+  locator.registerLazySingleton(PositionsBloc, () => new PositionsBloc({ actions: positionsActions() }));
+  locator.registerLazySingleton(FiiDiiBloc, () => new FiiDiiBloc());
 
   // The shared selectors and chart links read these through interfaces of the view layer.
-  locator.registerSingleton(AlertSelectionToken, locator.get(AlertsBloc));
-  locator.registerSingleton(ChartUserSourceToken, locator.get(AccountBloc));
-  locator.registerSingleton(PositionsShellToken, positionsShell());
-  locator.registerSingleton(PositionsAlertsToken, positionsAlerts());
-  locator.registerSingleton(BuilderShellToken, builderShell());
-  locator.registerSingleton(BuilderVirtualPortToken, builderVirtualTrade());
+  locator.registerLazySingleton(AlertSelectionToken, () => locator.get(AlertsBloc));
+  locator.registerLazySingleton(ChartUserSourceToken, () => locator.get(AccountBloc));
+  locator.registerLazySingleton(PositionsShellToken, positionsShell);
+  locator.registerLazySingleton(PositionsAlertsToken, positionsAlerts);
+  locator.registerLazySingleton(BuilderShellToken, builderShell);
+  locator.registerLazySingleton(BuilderVirtualPortToken, builderVirtualTrade);
   wireVerifiedPnl();
 }

@@ -4,7 +4,7 @@ import { VerifiedPnlBloc, VerifiedPnlPageOpenerToken, twitterShares, verifiedPnl
 
 /** The Home tile, the web container's share channels and the share dialogs' way to the Verified P&L page. */
 export function wireVerifiedPnl(): void {
-  locator.registerSingleton(HomeVerifiedPnlToken, verifiedPnlForHome(locator.get(VerifiedPnlBloc)));
-  locator.registerSingleton(VerifiedPnlSharesToken, twitterShares());
-  locator.registerSingleton(VerifiedPnlPageOpenerToken, () => locator.get(DashboardBloc).showVerifiedPnlPage());
+  locator.registerLazySingleton(HomeVerifiedPnlToken, () => verifiedPnlForHome(locator.get(VerifiedPnlBloc)));
+  locator.registerLazySingleton(VerifiedPnlSharesToken, twitterShares);
+  locator.registerLazySingleton(VerifiedPnlPageOpenerToken, () => () => locator.get(DashboardBloc).showVerifiedPnlPage());
 }
