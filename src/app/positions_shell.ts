@@ -4,11 +4,10 @@ import { AccountBloc } from '../account';
 import { locator } from '../core/locator/locator';
 import { parseCalendarDate } from '../core/dates';
 import { MetacacheBloc } from '../market/metacache';
-import { analyseSelected } from './positions_analyse';
 import { EasyOptionMove, EasyOptionMoveTrade, openAddToVirtual } from '../easy_options';
 import { DashboardBloc } from '../home';
 import { BasketOrderTrade, openBasketOrderPage, CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer, BrokerageChargesWidget } from '../orders';
-import type { PositionsActions, PositionsAlerts, PositionsBloc, PositionsShell } from '../positions';
+import type { PositionLeg, PositionsActions, PositionsAlerts, PositionsBloc, PositionsShell } from '../positions';
 import { AlertAboveBelowWidget, AlertDescriptionWidget, AlertNameWidget, AlertOn, AlertPriceInputWidget, AlertsBloc, RoundedButton } from '../alerts';
 
 /** What the positions page needs of the shell and the order book, wired here since both import positions. */
@@ -36,16 +35,24 @@ export function positionsShell(): PositionsShell {
   };
 }
 
+async function analyse(failure: string, legs: readonly PositionLeg[], symbol: string): Promise<void> {
+  const { analyseSelected } = await import('./positions_analyse');
+  return analyseSelected(failure, locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), legs, symbol);
+}
+
 /** What the positions controller hands to other features: the basket-order page of an exit. */
 export function positionsActions(): PositionsActions {
   return {
+    // the builder's code loads with the first analysis; the legs are read before it comes
     analyzePositions: (e, bloc) => {
       const f = bloc.state.positionsFilter;
-      return analyseSelected('_onAnalyzePressed failed with ', locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), e.position.selectedLegs(f.unselectedTrades, f.unselectedUnderlyers), e.position.tradingSymbol ?? '');
+      const legs = e.position.selectedLegs(f.unselectedTrades, f.unselectedUnderlyers);
+      return analyse('_onAnalyzePressed failed with ', legs, e.position.tradingSymbol ?? '');
     },
     analyzeGroup: (e, bloc) => {
       const f = bloc.state.groupsFilter;
-      return analyseSelected('_onAnalyzeGroupPressed failed: ', locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), e.group.selectedLegs(f.unselectedTrades, f.unselectedParentList), e.tradingSymbolForAnalyse ?? '');
+      const legs = e.group.selectedLegs(f.unselectedTrades, f.unselectedParentList);
+      return analyse('_onAnalyzeGroupPressed failed: ', legs, e.tradingSymbolForAnalyse ?? '');
     },
     openExitBasket: (basket) =>
       void openBasketOrderPage({
