@@ -20,6 +20,8 @@ export default defineConfig({
     sourcemap: true,
     // the start-up size check reads which chunks the entry and its pages pull in
     manifest: true,
+    // package.json declares the app's modules free of import side effects (but for the few it
+    // lists), so a module reached through a feature's index.ts is bundled only where it is used
     rollupOptions: {
       // A page registered to load on demand that is also imported at start stays in the start-up
       // chunk without a word: make that a build failure, so the mistake is seen where it is made.

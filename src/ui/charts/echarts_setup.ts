@@ -6,7 +6,8 @@ import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
 import type { GridComponentOption, MarkAreaComponentOption, MarkLineComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 
-// Only what the app draws is registered, so the chart code stays a small chunk of its own.
+// This registration is why the module is listed in package.json's "sideEffects": nothing reads
+// a value of its own. Only what the app draws is registered, so the chart code stays a small chunk of its own.
 // A chart or component a new view needs is added here, once.
 echarts.use([LineChart, BarChart, GridComponent, TooltipComponent, MarkLineComponent, MarkAreaComponent, CanvasRenderer, SVGRenderer]);
 
