@@ -2,11 +2,14 @@
  * A cold start in Chromium at 390 x 844 with a stored session and a stored master list of 100,000
  * contracts: long tasks on the page's thread (Long Tasks API) from navigation until the list has
  * been published and a second more, once when the server has a new list (200) and once when it
- * has not (304); also the time to the list's first publication and to the Home tab's first paint.
+ * has not (304); also the time to the list's first publication, and the times from navigation to
+ * the splash screen's and the Home tab's first paints, each against a blank page's load from the
+ * same server just before, with the longest task until each paint.
  *
  * Builds the app, starts the local back end on a free port (BENCH_PORT to choose one), and runs
  * alone with `npx tsx bench/cold_start.bench.ts`.
  */
+import { rmSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { phonePage, signIn, withBenchApp } from './chromium_app';
 import { printFigure, printTable, type Figure } from './run';
@@ -15,12 +18,19 @@ const CONTRACTS = 100_000;
 const LONG_TASK_MS = 50;
 /** Starts of each kind; the figures are their medians (a shared machine adds stray long tasks). */
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** A page with nothing on it, served from the built app's folder like the app's own page. */
+const BLANK_PAGE = 'bench_blank.html';
 
 interface StartFigures {
   readonly longest: number;
   readonly longTasks: number;
   readonly published: number;
   readonly homePainted: number;
+  readonly splashPainted: number;
+  readonly longestToSplash: number;
+  readonly longestToHome: number;
+  /** The blank page's load (navigation to its load event) just before this start. */
+  readonly blankLoad: number;
   readonly status: number;
 }
 
@@ -30,9 +40,19 @@ const observe = `
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration }); })
     .observe({ type: 'longtask', buffered: true });
   window.__homePainted = null;
+  window.__splashPainted = null;
+  // the frame after the one that first holds the element: the element has been painted by then
+  const stamp = (key) => requestAnimationFrame(() => requestAnimationFrame(() => { window[key] ??= performance.now(); }));
+  let splashSeen = false;
   const seen = () => {
-    if (window.__homePainted === null && document.querySelector('[data-testid="home-page"]')) {
-      requestAnimationFrame(() => { window.__homePainted = performance.now(); });
+    if (!splashSeen && document.querySelector('[data-testid="splash"]')) {
+      splashSeen = true;
+      stamp('__splashPainted');
+    }
+    if (document.querySelector('[data-testid="home-page"]')) {
+      // a start that skipped the splash screen paints it no earlier than the Home tab
+      if (!splashSeen) stamp('__splashPainted');
+      stamp('__homePainted');
       return true;
     }
     return false;
@@ -74,6 +94,7 @@ async function waitFor<T>(what: string, probe: () => Promise<T | null | undefine
 
 async function main(): Promise<void> {
   await withBenchApp('always', async ({ post, ...app }) => {
+    writeFileSync(`dist/${BLANK_PAGE}`, '<!doctype html><html><head><meta charset="UTF-8"><title>blank</title></head><body></body></html>');
     await post('/__local/reset');
     await post('/__local/master-list/size', { contracts: CONTRACTS });
     const { context, page } = await phonePage(app, observe);
@@ -82,8 +103,14 @@ async function main(): Promise<void> {
     await signIn(page);
     let lastTag = await waitFor('the stored list', () => storedEtag(page));
 
+    const blankLoad = async (): Promise<number> => {
+      await page.goto(`/${BLANK_PAGE}`, { waitUntil: 'load' });
+      return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+    };
+
     const start = async (status: 200 | 304): Promise<StartFigures> => {
       if (status === 200) await post('/__local/master-list/revision');
+      const blank = await blankLoad();
       const requests = async () => (await (await fetch(`${app.origin}/__local/requests`)).json()) as Array<{ seq: number; path: string; host: string }>;
       const before = (await requests()).at(-1)?.seq ?? 0;
       await page.goto('/');
@@ -91,6 +118,7 @@ async function main(): Promise<void> {
         page.evaluate(() => performance.getEntriesByName('korvane:master-list-published')[0]?.startTime ?? null),
       );
       const homePainted = await waitFor('the Home tab painted', () => page.evaluate(() => (window as unknown as { __homePainted: number | null }).__homePainted));
+      const splashPainted = await waitFor('the splash screen painted', () => page.evaluate(() => (window as unknown as { __splashPainted: number | null }).__splashPainted));
       if (status === 200) {
         lastTag = await waitFor('the new list stored', async () => {
           const tag = await storedEtag(page);
@@ -104,7 +132,12 @@ async function main(): Promise<void> {
       if (asked.length === 0) throw new Error('no master-list request seen');
       const until = published + 1_000;
       const inWindow = tasks.filter((t) => t.start <= until);
+      const longestUntil = (at: number): number => Math.max(0, ...tasks.filter((t) => t.start <= at).map((t) => t.duration));
       return {
+        splashPainted,
+        longestToSplash: longestUntil(splashPainted),
+        longestToHome: longestUntil(homePainted),
+        blankLoad: blank,
         longest: Math.max(0, ...inWindow.map((t) => t.duration)),
         longTasks: inWindow.filter((t) => t.duration > LONG_TASK_MS).length,
         published,
@@ -133,10 +166,15 @@ async function main(): Promise<void> {
         { bench: `cold_start.longest_task_${status}`, value: median(fs.map((f) => f.longest)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS, target: '<= 1x' },
         { bench: `cold_start.long_tasks_${status}`, value: median(fs.map((f) => f.longTasks)), unit: 'tasks', baseline: 'one', baselineValue: 1 },
         { bench: `cold_start.list_published_${status}`, value: median(fs.map((f) => f.published)), unit: 'ms', baseline: 'Home tab first paint', baselineValue: median(fs.map((f) => f.homePainted)) },
+        { bench: `cold_start.splash_first_paint_${status}_p50`, value: median(fs.map((f) => f.splashPainted)), unit: 'ms', baseline: 'blank page load', baselineValue: median(fs.map((f) => f.blankLoad)) },
+        { bench: `cold_start.home_first_paint_${status}_p50`, value: median(fs.map((f) => f.homePainted)), unit: 'ms', baseline: 'blank page load', baselineValue: median(fs.map((f) => f.blankLoad)) },
+        { bench: `cold_start.longest_task_to_splash_${status}`, value: median(fs.map((f) => f.longestToSplash)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS, target: '<= 1x' },
+        { bench: `cold_start.longest_task_to_home_${status}`, value: median(fs.map((f) => f.longestToHome)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS, target: '<= 1x' },
       );
     }
     console.log(`small-list starts: longest tasks ${small.map((f) => f.longest.toFixed(0)).join(', ')} ms`);
     figures.push({ bench: 'cold_start.longest_task_small_list', value: median(small.map((f) => f.longest)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS });
+    rmSync(`dist/${BLANK_PAGE}`, { force: true });
     printTable(`Cold start, stored session and list of ${CONTRACTS.toLocaleString('en-US')} contracts (200: a new list; 304: unchanged)`, figures);
     for (const f of figures) printFigure(f);
   });

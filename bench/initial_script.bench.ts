@@ -2,7 +2,9 @@
  * The script a start needs before its first paint: the entry chunk and what it imports, with the
  * chunks of the sign-in options page and of the dashboard (both start loading while the session is
  * checked), read from the build's manifest, gzip-compressed as a server would send them. Prints
- * every chunk's size, the start-up set marked, and the figure against the 170 KB budget.
+ * every chunk's size, the start-up set marked, and the figure against the 170 KB budget. Also the
+ * script `index.html` itself asks for before anything runs: the entry module and every
+ * `modulepreload` it lists, against the same budget.
  *
  * Builds into a temporary folder; runs alone with `npx tsx bench/initial_script.bench.ts`.
  */
@@ -56,6 +58,15 @@ try {
   const initial = closure([entry, ...pages]);
   const kb = (keys: Iterable<string>, sizes: Map<string, number>): number => [...keys].reduce((n, k) => n + (sizes.get(k) ?? 0), 0) / 1024;
 
+  // what the page fetches and compiles before its first script runs, as the built page lists it
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<script type="module"[^>]*\ssrc="\/([^"]+)"/g), ...html.matchAll(/<link rel="modulepreload"[^>]*\shref="\/([^"]+)"/g)].map((m) => m[1]);
+  const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
+  const unknown = preloaded.filter((f) => !byFile.has(f));
+  if (unknown.length > 0) throw new Error(`index.html names files the manifest has not: ${unknown.join(', ')}`);
+  const htmlSet = preloaded.map((f) => byFile.get(f)!);
+  console.log(`\nindex.html: the entry and ${htmlSet.length - 1} modulepreload(s), ${kb(htmlSet, gz).toFixed(1)} KB gzip`);
+
   const rows = [...gz.keys()].sort((a, b) => (gz.get(b) ?? 0) - (gz.get(a) ?? 0));
   console.log(`\nChunks (${rows.length}), * = needed before the first paint`);
   console.log(`${'gzip KB'.padStart(8)}  ${'raw KB'.padStart(8)}  chunk`);
@@ -63,6 +74,7 @@ try {
 
   const figures: Figure[] = [
     { bench: 'initial_script.gzip', value: kb(initial, gz), unit: 'KB', baseline: 'budget', baselineValue: BUDGET_KB, target: '<= 1x' },
+    { bench: 'initial_script.index_html_gzip', value: kb(htmlSet, gz), unit: 'KB', baseline: 'budget', baselineValue: BUDGET_KB, target: '<= 1x' },
     { bench: 'initial_script.raw', value: kb(initial, raw), unit: 'KB', baseline: 'all script', baselineValue: kb(raw.keys(), raw) },
     { bench: 'initial_script.entry_only_gzip', value: kb(closure([entry]), gz), unit: 'KB', baseline: 'budget', baselineValue: BUDGET_KB },
     { bench: 'initial_script.all_chunks_gzip', value: kb(gz.keys(), gz), unit: 'KB', baseline: 'budget', baselineValue: BUDGET_KB },
