@@ -1,11 +1,12 @@
 import { createElement, type ReactNode } from 'react';
 import { locator } from '../core/locator/locator';
 import { parseCalendarDate } from '../core/dates';
-import type { BuilderDepthLadderProps, BuilderShell } from '../builder';
+import type { BuilderDepthLadderProps, BuilderShell, BuilderVirtualPort } from '../builder';
 import { EasyOptionMove, EasyOptionMoveTrade, openAddToVirtual } from '../easy_options';
 import { DashboardBloc } from '../home';
 import { BidOfferLadder, BidOfferTableStyle } from '../orders';
 import { useTickerBloc } from '../ui/market/ticker_context';
+import { builderVirtualTrade, VirtualTradeBlocToken } from '../virtual_trade';
 
 function BuilderDepthLadder({ underlying, instrumentToken }: BuilderDepthLadderProps): ReactNode {
   return createElement(BidOfferLadder, { style: BidOfferTableStyle.strategyBuilder, tickerBloc: useTickerBloc(), underlying, instrumentToken });
@@ -21,4 +22,10 @@ export function builderShell(): BuilderShell {
       void openAddToVirtual({ move, origin: 'trade-options', isPositions: true });
     },
   };
+}
+
+/** Virtual trading as the builder's virtual mode uses it, once the virtual-trading controller has loaded. */
+export async function builderVirtualPort(): Promise<BuilderVirtualPort> {
+  await locator.load(VirtualTradeBlocToken);
+  return builderVirtualTrade();
 }

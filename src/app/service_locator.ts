@@ -1,4 +1,3 @@
-import { builderShell } from './builder_shell';
 import { locator } from '../core/locator/locator';
 import { AppLinksPortToken } from '../platform/app_links/app_links_port';
 import { LoadingOverlay } from '../core/overlay/loading_overlay';
@@ -13,7 +12,6 @@ import { DashboardBloc } from '../home';
 import { SupportBannerBloc } from '../support_banner';
 import { VerifiedPnlBloc } from '../verified_pnl';
 import { UserOrdersBloc } from '../orders';
-import { VirtualTradeBloc, builderVirtualTrade } from '../virtual_trade';
 import { BuilderShellToken, BuilderVirtualPortToken } from '../builder';
 import { PositionsAlertsToken, PositionsBloc, PositionsShellToken } from '../positions';
 import { positionsActions, positionsAlerts, positionsShell } from './positions_shell';
@@ -22,6 +20,7 @@ import { isDarkThemeEnabled } from './app_state';
 import { AlertSelectionToken } from '../ui/selectors/alert_selection';
 import { ChartUserSourceToken } from '../ui/graph_link/chart_user';
 import { wireVerifiedPnl } from './verified_pnl_wiring';
+import { VirtualTradeBlocToken } from '../virtual_trade';
 
 /** The app-links handler, registered under its own key as it is a port, not a class of ours. */
 export { AppLinksPortToken as AppLinksHandler };
@@ -46,7 +45,7 @@ export function setupServiceLocator(): void {
   locator.registerLazySingleton(MetacacheBloc, () => new MetacacheBloc());
   locator.registerLazySingleton(VerifiedPnlBloc, () => new VerifiedPnlBloc());
   locator.registerLazySingleton(UserOrdersBloc, () => new UserOrdersBloc());
-  locator.registerLazySingleton(VirtualTradeBloc, () => new VirtualTradeBloc());
+  locator.registerLoadedSingleton(VirtualTradeBlocToken, () => import('./virtual_trade_singleton').then((m) => m.makeVirtualTradeBloc()));
   locator.registerLazySingleton(PositionsBloc, () => new PositionsBloc({ actions: positionsActions() }));
   locator.registerLazySingleton(FiiDiiBloc, () => new FiiDiiBloc());
 
@@ -55,7 +54,8 @@ export function setupServiceLocator(): void {
   locator.registerLazySingleton(ChartUserSourceToken, () => locator.get(AccountBloc));
   locator.registerLazySingleton(PositionsShellToken, positionsShell);
   locator.registerLazySingleton(PositionsAlertsToken, positionsAlerts);
-  locator.registerLazySingleton(BuilderShellToken, builderShell);
-  locator.registerLazySingleton(BuilderVirtualPortToken, builderVirtualTrade);
+  // the builder's ways out load with the builder (its route, or a positions analysis)
+  locator.registerLoadedSingleton(BuilderShellToken, () => import('./builder_shell').then((m) => m.builderShell()));
+  locator.registerLoadedSingleton(BuilderVirtualPortToken, () => import('./builder_shell').then((m) => m.builderVirtualPort()));
   wireVerifiedPnl();
 }

@@ -1,6 +1,11 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { infoModalRouteName } from '../ui/ticker/ticker_actions';
 import { ltpSelectorRoute } from './views/leg_picker_route';
+import { BuilderVirtualPortToken } from './bloc/builder_virtual_port';
+import { BuilderShellToken } from './views/builder_shell';
+
+/** The builder's ways into other features, which its pages and controller read as they go. */
+const needs = [BuilderShellToken, BuilderVirtualPortToken];
 
 export const strategyBuilderRoute = '/StrategyBuilder';
 /** Drives the payoff graph with a made-up strategy for the bench; no user path links to it. */
@@ -10,10 +15,10 @@ export const legPickerBenchRoute = '/dev/leg-picker-bench';
 
 /** The builder page loads on demand, with the chart code it alone uses. */
 export function registerBuilderRoutes(): void {
-  registerLazyRoutePage(strategyBuilderRoute, () => import('./views/strategy_builder_page').then((m) => m.StrategyBuilderPage));
-  registerLazyRoutePage(builderBenchRoute, () => import('./views/builder_bench_page').then((m) => m.BuilderBenchPage));
+  registerLazyRoutePage(strategyBuilderRoute, () => import('./views/strategy_builder_page').then((m) => m.StrategyBuilderPage), { needs });
+  registerLazyRoutePage(builderBenchRoute, () => import('./views/builder_bench_page').then((m) => m.BuilderBenchPage), { needs });
   // Both open over the builder page, where a suspended page is never shown (see lazy_route_page).
-  registerLazyRoutePage(ltpSelectorRoute, () => import('./picker/ltp_selector_screen').then((m) => m.LtpSelectorScreen), { heldInState: true });
-  registerLazyRoutePage(infoModalRouteName, () => import('./picker/info_modal').then((m) => m.InfoModal), { heldInState: true });
+  registerLazyRoutePage(ltpSelectorRoute, () => import('./picker/ltp_selector_screen').then((m) => m.LtpSelectorScreen), { heldInState: true, needs });
+  registerLazyRoutePage(infoModalRouteName, () => import('./picker/info_modal').then((m) => m.InfoModal), { heldInState: true, needs });
   registerLazyRoutePage(legPickerBenchRoute, () => import('./picker/leg_picker_bench_page').then((m) => m.LegPickerBenchPage));
 }

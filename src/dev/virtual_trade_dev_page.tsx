@@ -14,7 +14,7 @@ import { locator } from '../core/locator/locator';
 import { MetacacheBloc } from '../market/metacache';
 import { NumberExtension } from '../ui/format';
 import { useBlocState } from '../ui/hooks/use_stream';
-import { CreatePortfolio, FetchPortfolioDetails, InitializeVirtualTrade, VirtualTradeBloc, type Position } from '../virtual_trade';
+import { CreatePortfolio, FetchPortfolioDetails, InitializeVirtualTrade, VirtualTradeBlocToken, type Position } from '../virtual_trade';
 import { atmOption, backToPortfolios, exitAll, openPortfolio, openStrategy, placeOrder, quoteOf } from './virtual_trade_dev_model';
 
 const pnl = (n: number): string => NumberExtension.flexIntegerWithPlus(n);
@@ -36,7 +36,7 @@ function PositionRow(props: { readonly p: Position }): ReactNode {
 
 /** Virtual trading by hand, until its screens land: portfolios, one portfolio's strategies and positions, orders and exits. */
 export function VirtualTradeDevPage(): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const state = useBlocState(bloc);
   const [name, setName] = useState('');
   const [symbol, setSymbol] = useState('');

@@ -1,4 +1,5 @@
 export { VirtualTradeBloc } from './bloc/virtual_trade_bloc';
+export { VirtualTradeBlocToken } from './virtual_trade_bloc_token';
 export type { VirtualTradeDeps } from './bloc/virtual_trade_bloc';
 export { VirtualTradeState } from './bloc/virtual_trade_state';
 export * from './bloc/virtual_trade_event';

@@ -1,8 +1,9 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+import { VirtualTradeBlocToken } from './virtual_trade_bloc_token';
 
 /** The route the Home tile pushes while the native virtual-trading screens are switched on. */
 export const virtualTradePageRouteName = '/VirtualTradePage';
 
 export function registerVirtualTradeRoutes(): void {
-  registerLazyRoutePage(virtualTradePageRouteName, () => import('./ui/virtual_trade_page').then((m) => m.VirtualTradePage));
+  registerLazyRoutePage(virtualTradePageRouteName, () => import('./ui/virtual_trade_page').then((m) => m.VirtualTradePage), { needs: [VirtualTradeBlocToken] });
 }

@@ -124,7 +124,7 @@ export class BuilderVirtualMode {
   ) {}
 
   public get port(): BuilderVirtualPort | undefined {
-    return this._deps.port ? this._deps.port() : locator.isRegistered(BuilderVirtualPortToken) ? locator.get(BuilderVirtualPortToken) : undefined;
+    return this._deps.port ? this._deps.port() : locator.maybe(BuilderVirtualPortToken);
   }
 
   private _needPort(): BuilderVirtualPort {

@@ -2,11 +2,12 @@ import { AccountBloc } from '../../account';
 import { AlertsBloc } from '../../alerts';
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { ConnectivityService } from '../../core/connectivity';
+import { reportError } from '../../core/errors/crash_reporting';
 import { locator } from '../../core/locator/locator';
 import { navigatorKey } from '../../core/navigator';
 import { MetacacheBloc } from '../../market/metacache';
-import { VirtualTradeBloc } from '../../virtual_trade';
 import type { ProfileControllerDeps, ProfileFeatureResets } from './profile_controller';
+import { VirtualTradeBlocToken } from '../../virtual_trade';
 
 type Maybe<T> = Partial<T> | undefined;
 
@@ -15,7 +16,14 @@ export function locatorProfileResets(): ProfileFeatureResets {
   return {
     alerts: () => locator.maybe(AlertsBloc) as Maybe<{ resetBloc(): void; cancelUserAlertsPolling(): void }>,
     masterList: () => locator.maybe(MetacacheBloc),
-    virtualTrade: () => locator.maybe(VirtualTradeBloc) as Maybe<{ clearLocalData(): void }>,
+    // the stored portfolio choice goes even when virtual trading's code has not loaded in this run
+    virtualTrade: () => ({
+      clearLocalData: () => {
+        const vt = locator.maybe(VirtualTradeBlocToken);
+        if (vt) vt.clearLocalData();
+        else locator.load(VirtualTradeBlocToken).then((v) => v.clearLocalData(), (e: unknown) => reportError(e, 'clearLocalData'));
+      },
+    }),
   };
 }
 

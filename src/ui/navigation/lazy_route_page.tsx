@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { locator, type Key } from '../../core/locator/locator';
 import { Loader } from '../feedback/loader';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
 
@@ -94,8 +95,11 @@ export function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage
  *   registerLazyRoutePage('/StrategyBuilder', () => import('./views/builder_page').then((m) => m.BuilderPage));
  *
  * The page's module must not also be imported statically from code the app loads at start
- * (an index.ts re-export counts), or the bundler keeps it in the start-up chunk.
+ * (an index.ts re-export counts), or the bundler keeps it in the start-up chunk. `needs` names
+ * the singletons of chunks of their own that the page reads as it draws: they load with it.
  */
-export function registerLazyRoutePage(name: string, load: PageLoader, options: { readonly heldInState?: boolean } = {}): void {
-  registerRoutePage(name, (options.heldInState ? stateLoadedPage<RoutePageProps>(load) : lazyComponent<RoutePageProps>(load)) as RoutePage);
+export function registerLazyRoutePage(name: string, load: PageLoader, options: { readonly heldInState?: boolean; readonly needs?: readonly Key<unknown>[] } = {}): void {
+  const needs = options.needs ?? [];
+  const loadAll: PageLoader = needs.length === 0 ? load : () => Promise.all([load(), ...needs.map((k) => locator.load(k))]).then(([page]) => page);
+  registerRoutePage(name, (options.heldInState ? stateLoadedPage<RoutePageProps>(loadAll) : lazyComponent<RoutePageProps>(loadAll)) as RoutePage);
 }

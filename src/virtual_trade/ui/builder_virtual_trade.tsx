@@ -7,8 +7,9 @@ import type { Group, PortfolioDetailsModel, Position } from '../models/portfolio
 import type { Portfolio } from '../models/portfolio_model';
 import type { VirtualOrderItem } from '../repository/virtual_order_item';
 import { positionOrderLeg } from './hand_offs';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
-const vt = (): VirtualTradeBloc => locator.get(VirtualTradeBloc);
+const vt = (): VirtualTradeBloc => locator.get(VirtualTradeBlocToken);
 
 /** A page of virtual trading over the builder; its result, or none. */
 async function pushPage(name: string, page: () => Promise<ReactNode>): Promise<unknown> {

@@ -1,5 +1,5 @@
 import { AccountBloc } from '../../account';
-import { BuilderBloc, instrumentTypeValues, LastPriceOptions, newLegTag, virtualLegOf, type BuilderLeg, type VirtualLegArgs } from '../../builder';
+import { BuilderBloc, BuilderVirtualPortToken, instrumentTypeValues, LastPriceOptions, newLegTag, virtualLegOf, type BuilderLeg, type VirtualLegArgs } from '../../builder';
 import { locator } from '../../core/locator/locator';
 import { MetacacheBloc } from '../../market/metacache';
 import type { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
@@ -82,7 +82,8 @@ export function virtualBuilder(vt: VirtualTradeBloc, positions: readonly Positio
 
 /** Loads the live prices, then the virtual legs, then the payoff. */
 export async function loadVirtualLegs(builder: BuilderBloc, vt: VirtualTradeBloc, positions: readonly Position[]): Promise<void> {
-  await builder.fetchLastPricedata();
+  // the builder's virtual mode reads virtual trading through its port, whose code comes with the builder's
+  await Promise.all([builder.fetchLastPricedata(), locator.load(BuilderVirtualPortToken)]);
   const id = vt.selectedStrategy?.id ?? '';
   const unchecked = vt.state.portfolioDetailsModel?.filters.uncheckedOf(id) ?? [];
   const { legs, unticked } = analyseLegs(positions, unchecked, (s) => vt.instrumentMetaData(s));

@@ -10,6 +10,7 @@ import { PortfolioDetailsModel } from '../models/portfolio_detail_model';
 import { VirtualTradeRepository } from '../repository/virtual_trade_repo';
 import { detailsPayload, portfolioListPayload } from '../testing/vt_fixtures';
 import { VirtualTradePage } from './virtual_trade_page';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 class CountingRepository extends VirtualTradeRepository {
   public lists = 0;
@@ -32,7 +33,7 @@ function setUp(stored: Record<string, string> = {}) {
   const store = new MemorySecureStore(stored);
   const lifecycle = new FakeAppLifecycle();
   const bloc = new VirtualTradeBloc({ repository, secureStore: () => store, pollPeriodSeconds: async () => 30, showToast: () => {}, userId: () => '' });
-  locator.registerSingleton(VirtualTradeBloc, bloc);
+  locator.registerSingleton(VirtualTradeBlocToken, bloc);
   locator.registerSingleton(AppLifecyclePortToken, lifecycle);
   return { bloc, repository, store, lifecycle };
 }

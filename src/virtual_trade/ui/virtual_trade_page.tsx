@@ -3,11 +3,11 @@ import { locator } from '../../core/locator/locator';
 import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
 import { useBlocState } from '../../ui/hooks/use_stream';
 import { AppThemeProvider } from '../../ui/theme';
-import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { PositionsTextStyles, vtLight } from './vt_style';
 import { VirtualTradePortfolioPage } from './vt_portfolio_page';
 import { VirtualTradeStrategyDetailsPage } from './vt_strategy_details_page';
 import { VirtualTradeStrategyPage } from './vt_strategy_list_page';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 /** The dashed orange frame that marks paper trading; SVG, because CSS dashes cannot set their length. */
 function VirtualModeFrame(props: { readonly children: ReactNode }): ReactNode {
@@ -32,7 +32,7 @@ type Level = 'portfolios' | 'strategies' | 'details';
  * portfolio handed over by another feature.
  */
 export function VirtualTradePage(): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   useBlocState(bloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef<Level>('portfolios');

@@ -13,6 +13,7 @@ import { exitTitle, PRICE_PATTERN, QTY_PATTERN, quantityError, storedPrice } fro
 import { legLabel } from './strategy_rules';
 import { useVtBack } from './use_vt_back';
 import { PositionsTextStyles, vtLight } from './vt_style';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 /** The positions the exit page lists, as copies it may edit. */
 export function exitPositions(bloc: VirtualTradeBloc, tradingsymbol: string | undefined, underlyingSymbol: string): Position[] {
@@ -26,7 +27,7 @@ export function exitPositions(bloc: VirtualTradeBloc, tradingsymbol: string | un
 
 /** One position to close: the closing side, the contract, and the quantity and price to exit at. */
 export function ExitPositionCard(props: { readonly position: Position; readonly onQuantityChanged: () => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const p = props.position;
   const [isBuy] = useState(() => p.open_qty < 0);
   const [initialQty] = useState(() => String(Math.abs(p.open_qty)));
@@ -103,7 +104,7 @@ export interface VTExitPositionPageProps {
 
 /** Closes positions: one opposite order per listed position, at the quantity and price on its card. */
 export function VTExitPositionPage(props: VTExitPositionPageProps): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const closeRoute = useCloseOwnRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [positions] = useState(() => exitPositions(bloc, props.tradingsymbol, props.underlyingSymbol));

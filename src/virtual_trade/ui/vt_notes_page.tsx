@@ -5,7 +5,6 @@ import MenuItem from '@mui/material/MenuItem';
 import { locator } from '../../core/locator/locator';
 import { DateTimeExtensions } from '../../ui/dates';
 import { useCloseOwnRoute } from '../../ui/webview/route_close';
-import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { CreateNote, DeleteNote, EditNote, FetchAllNotes } from '../bloc/virtual_trade_event';
 import type { Note } from '../models/note_model';
 import { PageHeader } from './components/order_fields';
@@ -14,6 +13,7 @@ import { SheetButtons, showVtSheet } from './components/vt_sheet';
 import { EmptyWidget, EmptyWidgetType } from './components/vt_shared';
 import { useVtBack } from './use_vt_back';
 import { PositionsTextStyles, vtLight } from './vt_style';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 export const NOTE_MAX_LENGTH = 256;
 
@@ -24,7 +24,7 @@ export function sortNotes(notes: Note[]): Note[] {
 
 /** Writes a new note (no `note`) or changes one; a text of blanks is refused. */
 export function AddNotesModal(props: { readonly note?: Note }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const close = useCloseOwnRoute();
   const [text, setText] = useState(props.note?.record_text ?? '');
   const [focused, setFocused] = useState(false);
@@ -61,7 +61,7 @@ const openNoteDialog = (note?: Note): Promise<unknown> => showVtSheet('AddNotesM
 
 function DeleteNoteSheet(props: { readonly note: Note }): ReactNode {
   const close = useCloseOwnRoute();
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   return (
     <div data-testid="vt-delete-note">
       <div style={{ ...PositionsTextStyles.captionBold, fontSize: 16 }}>Delete Note</div>
@@ -126,7 +126,7 @@ export function NotesCardWidget(props: { readonly note: Note }): ReactNode {
  * start a second group.
  */
 export function VTNotesPage(): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const close = useCloseOwnRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [loaded, setLoaded] = useState(false);

@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../core/locator/locator';
 import { useCloseOwnRoute } from '../../ui/webview/route_close';
-import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { DeleteOrder, FetchAllOrder } from '../bloc/virtual_trade_event';
 import { showConfirmDelete } from './components/strategy_detail_card';
 import { OrderCard } from './components/order_card';
@@ -11,6 +10,7 @@ import { usePageNumberField, VTPagingBar } from './components/vt_pagination_widg
 import { deleteOrdersQuestion, ordersView } from './order_rules';
 import { useVtBack } from './use_vt_back';
 import { PositionsTextStyles, vtLight } from './vt_style';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 export interface VTOrdersPageProps {
   readonly onBack: () => void;
@@ -22,7 +22,7 @@ export interface VTOrdersPageProps {
 
 /** The open strategy's orders (of one position, of the selected positions, or of an underlying), ten a page. */
 export function VTOrdersPage(props: VTOrdersPageProps): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const closeRoute = useCloseOwnRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isOrderUpdated = useRef(false);

@@ -7,6 +7,7 @@ import { PortfolioModel } from '../models/portfolio_model';
 import { VirtualTradeRepository } from '../repository/virtual_trade_repo';
 import { portfolioListPayload } from '../testing/vt_fixtures';
 import { VirtualTradePortfolioPage } from './vt_portfolio_page';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 /** A server list of `total` portfolios, ten a page; the count can drop under the shown page. */
 class PagedRepository extends VirtualTradeRepository {
@@ -35,7 +36,7 @@ describe('VirtualTradePortfolioPage', () => {
   it('the page field follows the page shown when a delete empties the last page', async () => {
     const repository = new PagedRepository(11);
     const bloc = new VirtualTradeBloc({ repository, secureStore: () => new MemorySecureStore(), showToast: () => {}, userId: () => '' });
-    locator.registerSingleton(VirtualTradeBloc, bloc);
+    locator.registerSingleton(VirtualTradeBlocToken, bloc);
     render(<VirtualTradePortfolioPage onPortfolioSelected={() => {}} />);
     await screen.findByTestId('vt-pagination');
     act(() => fireEvent.click(screen.getByTestId('vt-page-next')));

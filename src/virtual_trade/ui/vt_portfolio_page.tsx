@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../core/locator/locator';
 import { useBlocState } from '../../ui/hooks/use_stream';
-import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { FetchPortfolio, InitializeVirtualTrade } from '../bloc/virtual_trade_event';
 import { PortfolioSortWidget, VTSettingsWidget } from './components/portfolio_bars';
 import { showCreateRenamePortfolioModal } from './components/portfolio_dialogs';
@@ -12,12 +11,13 @@ import { usePageNumberField, VTPagingBar } from './components/vt_pagination_widg
 import { EmptyWidget, EmptyWidgetType, SummaryType, VTSummaryWidget } from './components/vt_shared';
 import { scrollToTop } from './vt_scroll';
 import { vtLight } from './vt_style';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 const openCreate = (): void => void showCreateRenamePortfolioModal({ isRename: false });
 
 /** The user's portfolios, one server page of ten at a time, with their summary and bars. */
 export function VirtualTradePortfolioPage(props: { readonly onPortfolioSelected: () => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const state = useBlocState(bloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);

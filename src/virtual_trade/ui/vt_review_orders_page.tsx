@@ -6,7 +6,6 @@ import { DateTimeExtensions, formatMarketDate, parseCalendarDate, suffixForDate 
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { doubleToString, NumberExtension } from '../../ui/format';
 import { useCloseOwnRoute } from '../../ui/webview/route_close';
-import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { AddPosition, FetchLTP } from '../bloc/virtual_trade_event';
 import { DateTimeBox, FilteredField, FootButtons, LotPicker, PageHeader, RefreshButton } from './components/order_fields';
 import { showConfirmDelete } from './components/strategy_detail_card';
@@ -15,6 +14,7 @@ import { LegActionWidget } from './components/vt_shared';
 import { PRICE_PATTERN, QTY_PATTERN, reviewAddProblem, reviewStoredLots, storedPrice } from './order_rules';
 import { useVtBack } from './use_vt_back';
 import { PositionsTextStyles, vtLight } from './vt_style';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 /** A pending leg's label: "NIFTY 28", "th", " Mar 22500 CE"; none without an expiry. */
 export function reviewLegLabel(d: LastPriceOptions): { readonly lead: string; readonly suffix: string; readonly rest: string } | null {
@@ -42,7 +42,7 @@ function reviewFieldTexts(d: LastPriceOptions): { qty: string; price: string } {
 
 /** One pending leg: its side, contract, quantity in units, price, and the time it was made. */
 export function ReviewOrderCard(props: { readonly lastPriceData: LastPriceOptions; readonly onDelete: () => void; readonly onFieldsChanged?: (qty: string, price: string) => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const d = props.lastPriceData;
   const [lotSize] = useState(() => d.lotSize ?? 0);
   const [qty, setQtyText] = useState(() => reviewFieldTexts(d).qty);
@@ -101,7 +101,7 @@ export function ReviewOrderCard(props: { readonly lastPriceData: LastPriceOption
 
 /** The legs waiting to become orders of the open strategy; "Add" places them. */
 export function VTReviewOrdersPage(props: { readonly onBack: () => void; readonly fromBuilder: boolean }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const closeRoute = useCloseOwnRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const legs = bloc.pendingLegs.newTrades;

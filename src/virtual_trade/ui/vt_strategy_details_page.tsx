@@ -24,6 +24,7 @@ import { VTNotesPage } from './vt_notes_page';
 import { VTOrdersPage } from './vt_orders_page';
 import { VTReviewOrdersPage } from './vt_review_orders_page';
 import { PositionsTextStyles, vtLight } from './vt_style';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 /** The notes of the open strategy, pushed over the page. */
 export const vtNotesRouteName = '/VTNotesPage';
@@ -40,7 +41,7 @@ type View = 'own' | 'orders' | 'exit' | 'review';
 
 /** One strategy of the open portfolio, with a pager over its neighbours; only the shown page and its two neighbours are built. */
 export function VirtualTradeStrategyDetailsPage(props: { readonly onBack: () => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const state = useBlocState(bloc);
   const route = useContext(RouteContext);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -12,6 +12,7 @@ import { VirtualTradeRepository } from '../repository/virtual_trade_repo';
 import { detailsPayload } from '../testing/vt_fixtures';
 import { portfolioListHeight, switcherScrollOffset } from './components/strategy_list_summary';
 import { VirtualTradeStrategyPage } from './vt_strategy_list_page';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 class DetailsRepository extends VirtualTradeRepository {
   public bodies: Array<{ expanded: readonly string[]; initial: boolean }> = [];
@@ -29,7 +30,7 @@ function setUp(groups: number) {
   const bloc = new VirtualTradeBloc({ repository, secureStore: () => new MemorySecureStore(), pollPeriodSeconds: async () => 600, showToast: () => {}, userId: () => '' });
   bloc.vtStrategySettingsModel = defaultVTStrategySettings();
   bloc.selectedPortfolioID = 'pf_1';
-  locator.registerSingleton(VirtualTradeBloc, bloc);
+  locator.registerSingleton(VirtualTradeBlocToken, bloc);
   return { bloc, repository };
 }
 
@@ -41,7 +42,7 @@ const page = (props: { onStrategySelected?: () => void } = {}): ReactNode => (
 );
 
 afterEach(() => {
-  locator.maybe(VirtualTradeBloc)?.cancelStrategyPoll();
+  locator.maybe(VirtualTradeBlocToken)?.cancelStrategyPoll();
   locator.resetForTests();
 });
 

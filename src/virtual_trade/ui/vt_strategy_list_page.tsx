@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../core/locator/locator';
 import { useBlocState } from '../../ui/hooks/use_stream';
-import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { defaultVTStrategySettings } from '../models/settings_model';
 import { showCreateRenamePortfolioModal } from './components/portfolio_dialogs';
 import { StrategyCard } from './components/strategy_card';
@@ -13,12 +12,13 @@ import { EmptyWidget, EmptyWidgetType } from './components/vt_shared';
 import { useVtBack } from './use_vt_back';
 import { scrollToTop } from './vt_scroll';
 import { vtLight } from './vt_style';
+import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 const openCreateStrategy = (): void => void showCreateRenamePortfolioModal({ isRename: false, isStrategy: true });
 
 /** The open portfolio's strategies, ten cards a page, paged on the device. */
 export function VirtualTradeStrategyPage(props: { readonly onBack: () => void; readonly onStrategySelected: () => void; readonly onSwitchPortfolio: (id: string) => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const state = useBlocState(bloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);

@@ -6,7 +6,6 @@ import { ThemedCheckbox } from '../../../ui/controls';
 import { DateTimeExtensions } from '../../../ui/dates';
 import { doubleToString, NumberExtension } from '../../../ui/format';
 import { useCloseOwnRoute } from '../../../ui/webview/route_close';
-import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import { DeleteOrder, FetchLTP, UpdateOrder } from '../../bloc/virtual_trade_event';
 import type { OrderModel } from '../../models/order_model';
 import { editOrderLine, orderLabel, PRICE_PATTERN, QTY_PATTERN, quantityError, updateOrderMap } from '../order_rules';
@@ -16,6 +15,7 @@ import { UnderlyingPriceLine } from './strategy_card';
 import { VtIcon } from './vt_icons';
 import { SheetButtons, showVtSheet } from './vt_sheet';
 import { LegActionWidget, VTSummaryItem } from './vt_shared';
+import { VirtualTradeBlocToken } from '../../virtual_trade_bloc_token';
 
 function OrderLabel(props: { readonly order: OrderModel }): ReactNode {
   const l = orderLabel(props.order.instrument_meta_data);
@@ -51,7 +51,7 @@ export function OrderActionToggle(props: { readonly isBuy: boolean; readonly onC
 
 /** Edits an order's action, quantity and price; closes with true after sending the update. */
 export function EditOrderModal(props: { readonly order: OrderModel }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const close = useCloseOwnRoute();
   const o = props.order;
   const m = o.instrument_meta_data;
@@ -109,7 +109,7 @@ export function EditOrderModal(props: { readonly order: OrderModel }): ReactNode
 
 function DeleteOrderSheet(props: { readonly order: OrderModel }): ReactNode {
   const close = useCloseOwnRoute();
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   return (
     <div data-testid="vt-delete-order">
       <div style={{ ...PositionsTextStyles.captionBold, fontSize: 16 }}>Delete Order</div>
@@ -129,7 +129,7 @@ function DeleteOrderSheet(props: { readonly order: OrderModel }): ReactNode {
 
 /** One virtual order: its tick, tag, label, figures and time, and its menu. */
 export function OrderCard(props: { readonly order: OrderModel; readonly onSelectionChanged: () => void; readonly onOrderUpdated: () => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const o = props.order;
   const ticked = bloc.selectedOrderIds.includes(o.id);
   const toggle = (): void => {

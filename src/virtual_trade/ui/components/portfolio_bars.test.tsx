@@ -9,6 +9,7 @@ import { PortfolioModel } from '../../models/portfolio_model';
 import { VirtualTradeRepository } from '../../repository/virtual_trade_repo';
 import { portfolioListPayload } from '../../testing/vt_fixtures';
 import { PortfolioSortWidget, VTSettingsWidget } from './portfolio_bars';
+import { VirtualTradeBlocToken } from '../../virtual_trade_bloc_token';
 
 class ListRepository extends VirtualTradeRepository {
   public sorts: string[] = [];
@@ -25,7 +26,7 @@ function setUp() {
   const repository = new ListRepository();
   const store = new MemorySecureStore();
   const bloc = new VirtualTradeBloc({ repository, secureStore: () => store, showToast: () => {}, userId: () => 'u1' });
-  locator.registerSingleton(VirtualTradeBloc, bloc);
+  locator.registerSingleton(VirtualTradeBlocToken, bloc);
   return { bloc, repository, store };
 }
 

@@ -7,19 +7,19 @@ import { Remote } from '../../../core/remote_config';
 import { ThemedCheckbox } from '../../../ui/controls';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../../ui/demo_videos';
 import { useBlocState } from '../../../ui/hooks/use_stream';
-import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import { DeletePortfolio, FetchPortfolio } from '../../bloc/virtual_trade_event';
 import { SortOrder, sortOrderLabels } from '../../models/settings_model';
 import { selectAllValue } from '../vt_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { showDeletePortfolioModal } from './portfolio_dialogs';
 import { VtIcon } from './vt_icons';
+import { VirtualTradeBlocToken } from '../../virtual_trade_bloc_token';
 
 const SORT_WIDTHS: Record<SortOrder, number> = { [SortOrder.createdDate]: 120, [SortOrder.lastModified]: 155, [SortOrder.alphabetical]: 70 };
 
 /** Select-all of the shown page, "n of N Portfolios" and, when switched on, "Watch Demo". */
 export function VTSettingsWidget(props: { readonly onSelectAll: (value: boolean | null) => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const state = useBlocState(bloc);
   const [demo, setDemo] = useState<{ show: boolean; english: string; hindi: string }>({ show: false, english: '', hindi: '' });
   useEffect(() => {
@@ -68,7 +68,7 @@ export function VTSettingsWidget(props: { readonly onSelectAll: (value: boolean 
 
 /** "Sort by:" with its three orders, and the delete of every checked portfolio. */
 export function PortfolioSortWidget(): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   useBlocState(bloc);
   const order = bloc.sortOrder;
   const onChangeSortOrder = (label: string): void => {

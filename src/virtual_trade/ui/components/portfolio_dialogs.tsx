@@ -10,8 +10,9 @@ import { MAX_NAME_LENGTH, deleteMessage, nameRefused, nameTaken } from '../vt_ru
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { VtIcon } from './vt_icons';
 import { SheetButtons, showVtSheet } from './vt_sheet';
+import { VirtualTradeBlocToken } from '../../virtual_trade_bloc_token';
 
-const bloc = (): VirtualTradeBloc => locator.get(VirtualTradeBloc);
+const bloc = (): VirtualTradeBloc => locator.get(VirtualTradeBlocToken);
 const title16 = { ...PositionsTextStyles.captionBold, fontSize: 16 };
 
 /** A portfolio card's menu; its caller's callbacks close it. */

@@ -3,7 +3,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../../core/locator/locator';
 import { navigatorKey } from '../../../core/navigator';
 import { ThemedCheckbox } from '../../../ui/controls';
-import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import { FetchPortfolio } from '../../bloc/virtual_trade_event';
 import type { Portfolio } from '../../models/portfolio_model';
 import { counted } from '../vt_rules';
@@ -11,10 +10,11 @@ import { PositionsTextStyles, vtLight } from '../vt_style';
 import { showCreateRenamePortfolioModal, showDeletePortfolioModal, showPortfolioMoreMenuModal } from './portfolio_dialogs';
 import { VtIcon } from './vt_icons';
 import { SummaryType, VTSummaryWidget } from './vt_shared';
+import { VirtualTradeBlocToken } from '../../virtual_trade_bloc_token';
 
 /** One portfolio: its tick, name, strategy count, more menu and P&L strip. */
 export function PortfolioCardWidget(props: { readonly portfolio: Portfolio; readonly onTap: () => void; readonly onSelectionChanged: () => void; readonly onMoreTap: () => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const p = props.portfolio;
   const checked = bloc.state.portfolios?.checked_portfolios ?? [];
   const isChecked = checked.includes(p.id);
@@ -63,7 +63,7 @@ export function PortfolioCardWidget(props: { readonly portfolio: Portfolio; read
 
 /** The cards of the shown page, in the reply's order. */
 export function PortfolioListWidget(props: { readonly onPortfolioSelected: () => void; readonly onSelectionChanged: () => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const showMenu = (p: Portfolio) =>
     showPortfolioMoreMenuModal({
       title: p.name,

@@ -2,13 +2,13 @@ import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../../core/locator/locator';
 import { useBrandColors } from '../../../ui/theme';
-import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import type { Position } from '../../models/portfolio_detail_model';
 import { legLabel } from '../strategy_rules';
 import { PositionsTextStyles, vtColors, vtLight } from '../vt_style';
 import { ExpiredTag } from './strategy_card';
 import { VtIcon } from './vt_icons';
 import { LegActionWidget } from './vt_shared';
+import { VirtualTradeBlocToken } from '../../virtual_trade_bloc_token';
 
 export interface PositionMoreMenuProps {
   readonly position: Position;
@@ -28,7 +28,7 @@ export function positionMenuRules(position: Pick<Position, 'open_qty'>, expired:
 /** A virtual position's actions; the opener's callbacks close the sheet. */
 export function PositionMoreMenuModal(props: PositionMoreMenuProps): ReactNode {
   const theme = useBrandColors();
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   // fixed for the sheet's life: a poll while it is open changes nothing here
   const [c] = useState(() => (props.fromBuilder ? vtColors(theme) : vtLight));
   const [decidingInfo] = useState(() => bloc.instrumentMetaData(props.position.tradingsymbol));

@@ -3,12 +3,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../../core/locator/locator';
 import { ThemedCheckbox } from '../../../ui/controls';
 import { TickerComponent } from '../../../ui/ticker/ticker_component';
-import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import type { Group } from '../../models/portfolio_detail_model';
 import { strategyCardModel, toggleListLeg, toggleStrategy, type GreekCell, type LegLabel, type LegRowModel, type StrategyCardModel, type UnderlyingSectionModel } from '../strategy_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { VtIcon } from './vt_icons';
 import { ProfitLossBreakEvenWidget } from './vt_shared';
+import { VirtualTradeBlocToken } from '../../virtual_trade_bloc_token';
 
 const stop = (e: { stopPropagation(): void }): void => e.stopPropagation();
 
@@ -53,7 +53,7 @@ export function StrategyGreeksWidget(props: { readonly cells: readonly GreekCell
 export function LegWidget(props: { readonly leg: LegRowModel; readonly strategyId: string; readonly onSelectionChanged: () => void }): ReactNode {
   const { leg } = props;
   const onChanged = (value: boolean | null): void => {
-    const d = locator.get(VirtualTradeBloc).state.portfolioDetailsModel;
+    const d = locator.get(VirtualTradeBlocToken).state.portfolioDetailsModel;
     if (!d) return;
     toggleListLeg(d.groups, d.filters, props.strategyId, leg.symbol, value);
     props.onSelectionChanged();
@@ -104,7 +104,7 @@ export const UnderlyingPriceLine = memo(function UnderlyingPriceLine(props: { re
 
 function Section(props: { readonly section: UnderlyingSectionModel; readonly strategyId: string; readonly onSelectionChanged: () => void }): ReactNode {
   const s = props.section;
-  const settings = locator.get(VirtualTradeBloc).vtStrategySettingsModel;
+  const settings = locator.get(VirtualTradeBlocToken).vtStrategySettingsModel;
   return (
     <div data-testid="vt-card-underlying" data-underlying={s.underlying} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div data-testid="vt-price-line" style={{ padding: '0 12px' }}>
@@ -127,7 +127,7 @@ function Section(props: { readonly section: UnderlyingSectionModel; readonly str
 
 /** Collapsed: box, name and total P&L; expanded: greeks, the underlyings and their legs. A tap opens the strategy. */
 export function StrategyCard(props: { readonly strategy: Group; readonly onSelectionChanged: () => void; readonly onStrategySelected: () => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const d = bloc.state.portfolioDetailsModel;
   if (!d) return null;
   const model: StrategyCardModel = strategyCardModel(props.strategy, d.filters, bloc.vtStrategySettingsModel, {

@@ -4,7 +4,6 @@ import { navigatorKey } from '../../../core/navigator';
 import { ThemedCheckbox } from '../../../ui/controls';
 import { NumberExtension } from '../../../ui/format';
 import { useCloseOwnRoute } from '../../../ui/webview/route_close';
-import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import { DeletePosition } from '../../bloc/virtual_trade_event';
 import type { Group, Position, PositionsPerUnderlying } from '../../models/portfolio_detail_model';
 import { legLabel, positionsSelectedLine, tickedCount, toggleDetailPosition, toggleDetailUnderlying, tristate } from '../strategy_rules';
@@ -14,6 +13,7 @@ import { LegLabelView, UnderlyingPriceLine } from './strategy_card';
 import { VtIcon } from './vt_icons';
 import { SheetButtons, showVtSheet } from './vt_sheet';
 import { LegActionWidget, ProfitLossBreakEvenWidget, SummaryType, VTSummaryItem, VTSummaryWidget } from './vt_shared';
+import { VirtualTradeBlocToken } from '../../virtual_trade_bloc_token';
 
 /** A centred question with "Cancel" and "Yes, Delete"; the confirm closes the sheet, then acts. */
 function ConfirmDelete(props: { readonly question: string; readonly onConfirm: () => void }): ReactNode {
@@ -40,7 +40,7 @@ const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms)
 
 /** One position of the open strategy: its box, tag, label, three figures and P&L strip. */
 export function StrategyPositionLeg(props: { readonly onMoreTap: () => void; readonly position: Position; readonly strategyId: string }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const p = props.position;
   const closed = p.open_qty === 0;
   const filters = bloc.state.portfolioDetailsModel?.filters;
@@ -97,7 +97,7 @@ const chartIcon = (
 
 /** The open strategy's positions, one section per underlying. */
 export function StrategyDetailCard(props: StrategyDetailCardProps): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const filters = bloc.state.portfolioDetailsModel?.filters;
   const openId = bloc.selectedStrategy?.id ?? props.strategy.id;
 

@@ -4,13 +4,13 @@ import { locator } from '../../../core/locator/locator';
 import { ThemedCheckbox } from '../../../ui/controls';
 import { DateTimeExtensions } from '../../../ui/dates';
 import { NumberExtension } from '../../../ui/format';
-import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import type { Group } from '../../models/portfolio_detail_model';
 import { actionBarGreeks, actionBarModel, isShowAllSelected, toggleExpiryLabel, tristate, type ActionKey } from '../strategy_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { showCreateRenamePortfolioModal, showDeletePortfolioModal } from './portfolio_dialogs';
 import { VtIcon } from './vt_icons';
 import { SummaryType, VTSummaryItem, VTSummaryWidget } from './vt_shared';
+import { VirtualTradeBlocToken } from '../../virtual_trade_bloc_token';
 
 function Chip(props: { readonly label: string; readonly chosen: boolean; readonly onTap: () => void }): ReactNode {
   return (
@@ -33,7 +33,7 @@ function Chip(props: { readonly label: string; readonly chosen: boolean; readonl
 
 /** The open strategy's name with rename and delete, P&L, decay, select-all and the expiry chips. */
 export function StrategyDetailSummaryWidget(props: { readonly onSelectAll: (value: boolean | null) => void; readonly strategy: Group }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const s = props.strategy;
   const n = bloc.getSelectedPositionCount();
@@ -110,7 +110,7 @@ export type ActionCallbacks = Readonly<Record<ActionKey, () => void>>;
 
 /** The selection's count line, six actions (greyed and inert without what they need) and the greeks box. */
 export function StrategyDetailsActionsWidget(props: { readonly strategy: Group; readonly actions: ActionCallbacks }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const model = actionBarModel(bloc.getSelectedPositionCount(), bloc.getEligibleExitPositionCount(), props.strategy.allPositions.length);
   const greeks = actionBarGreeks(props.strategy.greeks);
   return (

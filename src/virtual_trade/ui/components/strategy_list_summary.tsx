@@ -16,6 +16,7 @@ import { showCreateRenamePortfolioModal, showDeletePortfolioModal } from './port
 import { VtIcon } from './vt_icons';
 import { showVtSheet } from './vt_sheet';
 import { SummaryType, VTSummaryItem, VTSummaryWidget } from './vt_shared';
+import { VirtualTradeBlocToken } from '../../virtual_trade_bloc_token';
 
 export const SWITCHER_ROW_HEIGHT = 56;
 
@@ -52,7 +53,7 @@ function scrollSmooth(el: HTMLElement, to: number): void {
 
 /** The portfolio switcher: the user's portfolios, the open one marked, and its rename and delete. */
 export function StrategyMoreMenuModal(props: { readonly onRename: () => void; readonly onDelete: () => void; readonly onSwitch: (id: string) => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const list = bloc.getAvailablePortfolios();
   const openId = bloc.selectedPortfolioID;
   const { height, cut } = portfolioListHeight(list.length, window.innerHeight);
@@ -104,7 +105,7 @@ export function StrategyMoreMenuModal(props: { readonly onRename: () => void; re
 
 /** "Table Settings": three switches and "Reset"; changes only what the cards draw. */
 export function StrategySettingsModal(props: { readonly onSettingsChanged: () => void }): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const s = bloc.vtStrategySettingsModel;
   const changed = (): void => {
@@ -157,7 +158,7 @@ export interface StrategyListSummaryProps {
 
 /** The strategy list's header: the way back, the open portfolio and its switcher, the P&L, decay, switches and select-all. */
 export function StrategyListSummaryWidget(props: StrategyListSummaryProps): ReactNode {
-  const bloc = locator.get(VirtualTradeBloc);
+  const bloc = locator.get(VirtualTradeBlocToken);
   const [demo, setDemo] = useState({ show: false, english: '', hindi: '' });
   useEffect(() => {
     let live = true;
