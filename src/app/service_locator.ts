@@ -15,12 +15,12 @@ import { UserOrdersBloc } from '../orders';
 import { BuilderShellToken, BuilderVirtualPortToken } from '../builder';
 import { PositionsAlertsToken, PositionsBloc, PositionsShellToken } from '../positions';
 import { positionsActions, positionsAlerts, positionsShell } from './positions_shell';
-import { FiiDiiBloc } from '../fii_dii';
 import { isDarkThemeEnabled } from './app_state';
 import { AlertSelectionToken } from '../ui/selectors/alert_selection';
 import { ChartUserSourceToken } from '../ui/graph_link/chart_user';
 import { wireVerifiedPnl } from './verified_pnl_wiring';
 import { VirtualTradeBlocToken } from '../virtual_trade';
+import { FiiDiiBlocToken } from '../fii_dii';
 
 /** The app-links handler, registered under its own key as it is a port, not a class of ours. */
 export { AppLinksPortToken as AppLinksHandler };
@@ -47,7 +47,7 @@ export function setupServiceLocator(): void {
   locator.registerLazySingleton(UserOrdersBloc, () => new UserOrdersBloc());
   locator.registerLoadedSingleton(VirtualTradeBlocToken, () => import('./virtual_trade_singleton').then((m) => m.makeVirtualTradeBloc()));
   locator.registerLazySingleton(PositionsBloc, () => new PositionsBloc({ actions: positionsActions() }));
-  locator.registerLazySingleton(FiiDiiBloc, () => new FiiDiiBloc());
+  locator.registerLoadedSingleton(FiiDiiBlocToken, () => import('./fii_dii_singleton').then((m) => m.makeFiiDiiBloc()));
 
   // The shared selectors and chart links read these through interfaces of the view layer.
   locator.registerLazySingleton(AlertSelectionToken, () => locator.get(AlertsBloc));

@@ -16,6 +16,7 @@ import { FiiDiiPage } from './fii_dii_page';
 import { FiiDiiHistory } from './fii_history/fii_dii_history';
 import { FiiDiiSummary } from './summary/fii_dii_summary';
 import { TabController } from './tab_controller';
+import { FiiDiiBlocToken } from '../fii_dii_bloc_token';
 
 // the charts need a canvas, which jsdom has not; the Cash view has tests of its own
 vi.mock('./cash_market/cash_market', () => ({ CashMarket: () => null }));
@@ -49,7 +50,7 @@ function setUp(): FiiDiiBloc {
     events.push(e.kind);
     add(e);
   };
-  locator.registerSingleton(FiiDiiBloc, bloc);
+  locator.registerSingleton(FiiDiiBlocToken, bloc);
   return bloc;
 }
 

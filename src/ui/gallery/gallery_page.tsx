@@ -4,9 +4,6 @@ import { formatSamples } from '../format/samples';
 import { AppThemeProvider, useBrandColors } from '../theme/brand_colors_context';
 import { ComponentSections, PaletteTable, Section } from './gallery_sections';
 
-/** Route of the developer gallery. */
-export const galleryRoute = '/dev/gallery';
-
 function FormatTables(): ReactNode {
   const colors = useBrandColors();
   const cell = { padding: '2px 8px', fontSize: 12, borderBottom: `1px solid ${colors.outlineTable}` } as const;

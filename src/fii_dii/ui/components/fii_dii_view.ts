@@ -6,10 +6,11 @@ import { useBlocState } from '../../../ui/hooks/use_stream';
 import { useSizeConfig } from '../../../ui/size';
 import { FiiDiiBloc } from '../../bloc/fiidii_bloc';
 import type { FiiDiiState } from '../../bloc/fiidii_state';
+import { FiiDiiBlocToken } from '../../fii_dii_bloc_token';
 
 /** The app's one FII/DII controller and its current state; the view rebuilds on every state. */
 export function useFiiDii(): { readonly bloc: FiiDiiBloc; readonly state: FiiDiiState } {
-  const bloc = useMemo(() => locator.get(FiiDiiBloc), []);
+  const bloc = useMemo(() => locator.get(FiiDiiBlocToken), []);
   const state = useBlocState(bloc);
   return { bloc, state };
 }
