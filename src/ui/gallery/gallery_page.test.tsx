@@ -10,11 +10,12 @@ import { registerUiKitRoutes } from '../routes';
 afterEach(() => locator.resetForTests());
 
 describe('UI kit routes', () => {
-  it('the gallery shows the formats, the palette and the components of both appearances', () => {
+  it('the gallery shows the formats, the palette and the components of both appearances', async () => {
     registerUiKitRoutes();
     const nav = new Navigator('t', { name: '/dev/gallery' });
     render(<NavigatorView navigator={nav} />);
-    const gallery = screen.getByTestId('gallery');
+    // the gallery's code loads when it is first opened
+    const gallery = await screen.findByTestId('gallery', {}, { timeout: 5000 });
     const firstSample = formatSamples()[0].samples[0];
     expect(gallery).toHaveTextContent(firstSample.output);
     expect(screen.getByText('zeroCostTagsText')).toBeInTheDocument();
