@@ -100,7 +100,7 @@ async function main(): Promise<void> {
     if (all === 0) throw new Error('no pointer move reached the page');
     const moves = await page.evaluate(() => (window as unknown as { __brushMoves: Array<{ at: number; done: number | null }> }).__brushMoves);
     const times = doneTimes(moves, MOVES, 'moves were followed by a redraw');
-    const figures = frameFigures('intraday_charts.brush_drag', times);
+    const figures = frameFigures('intraday_brush.drag', times);
     printTable(`Brush band (a 25-point window) dragged across ${held} one-minute points, ${times.length} moves redrawn, Chromium 390 x 844`, figures);
     for (const f of figures) printFigure(f);
   });

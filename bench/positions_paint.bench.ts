@@ -87,10 +87,10 @@ async function main(): Promise<void> {
     console.log(JSON.stringify((got as unknown as { stamps: unknown }).stamps));
     console.log(`${legs} legs built; ${got.tick.length} quote frames and ${got.reply.length} computed replies painted in ${WINDOW_MS / 1000} s; long tasks: ${got.long.map((d) => d.toFixed(0)).join(', ') || 'none'}`);
     const figures: Figure[] = [
-      { bench: 'positions_paint.tick_to_paint_p50', value: pct(got.tick, 50), unit: 'ms', baseline: 'one frame', baselineValue: FRAME_GOAL_MS, target: '<= 1x' },
-      { bench: 'positions_paint.tick_to_paint_p99', value: pct(got.tick, 99), unit: 'ms', baseline: 'one frame', baselineValue: FRAME_GOAL_MS, target: '< 1x' },
-      { bench: 'positions_paint.reply_to_paint_p50', value: pct(got.reply, 50), unit: 'ms', baseline: 'one frame', baselineValue: FRAME_GOAL_MS, target: '<= 1x' },
-      { bench: 'positions_paint.reply_to_paint_p99', value: pct(got.reply, 99), unit: 'ms', baseline: 'one frame', baselineValue: FRAME_GOAL_MS, target: '< 1x' },
+      { bench: 'positions_paint.tick_to_paint_p50', value: pct(got.tick, 50), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: FRAME_GOAL_MS, target: '<= 1x' },
+      { bench: 'positions_paint.tick_to_paint_p99', value: pct(got.tick, 99), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: FRAME_GOAL_MS, target: '< 1x' },
+      { bench: 'positions_paint.reply_to_paint_p50', value: pct(got.reply, 50), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: FRAME_GOAL_MS, target: '<= 1x' },
+      { bench: 'positions_paint.reply_to_paint_p99', value: pct(got.reply, 99), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: FRAME_GOAL_MS, target: '< 1x' },
       { bench: 'positions_paint.long_tasks', value: got.long.filter((d) => d > LONG_TASK_MS).length, unit: 'tasks', baseline: 'one', baselineValue: 1, target: '0' },
     ];
     printTable('Positions tab, 60 legs: arrival to the next frame after the page changed', figures);

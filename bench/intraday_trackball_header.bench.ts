@@ -1,0 +1,55 @@
+/**
+ * The live charts in Chromium at 390 x 844, scrolled to the price chart: the trackball moved over
+ * its canvas 200 times, each move onto a point far from the last. Each move is timed from the
+ * pointer event to the end of the frame that paints the pinned header's time and the price
+ * header's values for the new point; p50 and p99 against one 60 Hz frame, the longest task seen,
+ * and (printed beside) the same from the page's handling of the move, the wait for the frame left out.
+ *
+ * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
+ * one), and runs alone with `npx tsx bench/intraday_trackball_header.bench.ts`.
+ */
+import { frameFigures, openLiveCharts, phonePage, withBenchApp } from './chromium_app';
+import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch } from './paint_watch';
+import { printFigure, printTable } from './run';
+
+const MOVES = 200;
+
+async function main(): Promise<void> {
+  await withBenchApp('when-missing', async ({ post, ...app }) => {
+    await post('/__local/reset');
+    // A few hours into the session, so the window holds many points.
+    await post('/__local/market/advance', { minutes: 180 });
+    const { page } = await phonePage(app, paintWatchScript({ root: '[data-testid="sticky-header"], [data-testid="chart-price"]', pointer: 'move' }));
+    await openLiveCharts(page);
+    const chart = page.getByTestId('chart-price');
+    await chart.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => Number(document.querySelector('[data-testid="chart-price"]')?.getAttribute('data-points')) > 10, undefined, { timeout: 30_000 });
+    const canvas = page.getByTestId('price-canvas');
+    await canvas.scrollIntoViewIfNeeded();
+    // The scroll settles (and the charts near it redraw) before the moves begin.
+    await page.waitForTimeout(500);
+    const box = (await canvas.boundingBox())!;
+    const points = Number(await chart.getAttribute('data-points'));
+    const spacing = (box.width - 55) / Math.max(points - 1, 1);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 2, y);
+    await page.waitForTimeout(300);
+    await armPaintWatch(page);
+    const half = Math.floor((points - 2) / 2);
+    for (let i = 0; i < MOVES; i++) {
+      // The two halves of the window in turn, so every move shows another point.
+      const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
+      await page.mouse.move(box.x + index * spacing, y);
+    }
+    await page.waitForTimeout(300);
+    const got = await readPaintWatch(page);
+    const times = got.times.move ?? [];
+    if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} moves were followed by a painted header`);
+    const figures = [...frameFigures('intraday_charts.trackball_to_header', times), longTaskFigure('intraday_charts.trackball_to_header', got.long)];
+    printTable(`Live charts, price chart on screen (${points} points): ${times.length} trackball moves painted in the headers, Chromium 390 x 844`, figures);
+    console.log(`from the page's handling of the move (frame wait left out): p50 ${median(got.dispatch.move ?? []).toFixed(1)} ms`);
+    for (const f of figures) printFigure(f);
+  });
+}
+
+await main();

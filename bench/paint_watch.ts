@@ -1,0 +1,115 @@
+/**
+ * Arrival-to-paint timing for the Chromium benchmarks: a page script that stamps each arrival (a
+ * socket message, a fetch's reply, a pointer move, or a stamp the bench makes itself) and, once a
+ * watched part of the page changes, times every waiting arrival to the end of the frame that paints
+ * the change; and the long tasks seen meanwhile.
+ *
+ * A change made inside a frame's animation callbacks is painted by that frame, so it is timed to a
+ * task queued then; any other change is painted by the next frame, timed to a task queued in it.
+ * An arrival that nothing paints within a second is dropped (counted apart).
+ */
+import type { Page } from '@playwright/test';
+import { percentile } from './chromium_app';
+import type { Figure } from './run';
+
+export interface PaintWatch {
+  /** CSS selector of the parts whose change counts. */
+  readonly root: string;
+  /** Stamp each WebSocket message as this kind. */
+  readonly socket?: string;
+  /** Stamp each pointer move as this kind (from the event's own time stamp). */
+  readonly pointer?: string;
+  /** Stamp each fetch whose request body contains `body` as `kind`, once its reply is in. */
+  readonly fetch?: { readonly body: string; readonly kind: string };
+}
+
+/** The page script: run it before the app's own (`addInitScript`); stamps only while armed. */
+export function paintWatchScript(w: PaintWatch): string {
+  return `(() => {
+  const W = ${JSON.stringify(w)};
+  const P = window.__paint = { armed: false, times: {}, dispatch: {}, dropped: 0, long: [], pending: [] };
+  const stamp = (kind, t0) => { if (P.armed) P.pending.push({ kind, t0, seen: performance.now() }); };
+  window.__paintStamp = (kind) => stamp(kind, performance.now());
+  let inFrame = false;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => raf((t) => {
+    if (!inFrame) { inFrame = true; setTimeout(() => { inFrame = false; }, 0); }
+    cb(t);
+  });
+  if (W.socket) {
+    const Socket = window.WebSocket;
+    window.WebSocket = class extends Socket {
+      constructor(...args) {
+        super(...args);
+        // registered first, so it runs before the app's own listener
+        this.addEventListener('message', () => stamp(W.socket, performance.now()));
+      }
+    };
+  }
+  if (W.pointer) addEventListener('pointermove', (e) => stamp(W.pointer, e.timeStamp), { capture: true });
+  if (W.fetch) {
+    const send = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const r = await send(input, init);
+      if (init && typeof init.body === 'string' && init.body.includes(W.fetch.body)) stamp(W.fetch.kind, performance.now());
+      return r;
+    };
+  }
+  new PerformanceObserver((list) => { if (P.armed) for (const e of list.getEntries()) P.long.push(e.duration); }).observe({ type: 'longtask' });
+  const inRoot = (n) => { const el = n.nodeType === 1 ? n : n.parentElement; return !!el && !!el.closest(W.root); };
+  const start = () => new MutationObserver((records) => {
+    if (!P.pending.length || !records.some((r) => inRoot(r.target))) return;
+    const now = performance.now();
+    const batch = P.pending.splice(0);
+    const fresh = batch.filter((p) => now - p.t0 < 1000);
+    P.dropped += batch.length - fresh.length;
+    const done = () => {
+      const t = performance.now();
+      for (const p of fresh) {
+        (P.times[p.kind] ??= []).push(t - p.t0);
+        (P.dispatch[p.kind] ??= []).push(t - p.seen);
+      }
+    };
+    if (inFrame) setTimeout(done, 0);
+    else raf(() => setTimeout(done, 0));
+  }).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+  if (document.documentElement) start(); else addEventListener('DOMContentLoaded', start);
+})();`;
+}
+
+export interface PaintTimes {
+  /** Arrival to paint, per kind. */
+  readonly times: Record<string, number[]>;
+  /** From the page's handling of the arrival (not its time stamp) to paint, per kind: the frame wait left out. */
+  readonly dispatch: Record<string, number[]>;
+  readonly dropped: number;
+  /** Long tasks (over 50 ms) seen while armed, their durations. */
+  readonly long: number[];
+}
+
+/** Starts stamping, dropping what was stamped before. */
+export async function armPaintWatch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const p = (window as unknown as { __paint: { armed: boolean; times: object; dispatch: object; long: unknown[]; pending: unknown[]; dropped: number } }).__paint;
+    Object.assign(p, { armed: true, times: {}, dispatch: {}, long: [], pending: [], dropped: 0 });
+  });
+}
+
+/** Stops stamping and reads what was timed. */
+export async function readPaintWatch(page: Page): Promise<PaintTimes> {
+  return page.evaluate(() => {
+    const p = (window as unknown as { __paint: PaintTimes & { armed: boolean } }).__paint;
+    p.armed = false;
+    return { times: p.times, dispatch: p.dispatch, dropped: p.dropped, long: p.long };
+  });
+}
+
+/** `area`.longest_task: the longest task over 50 ms seen while timing (0 when none), against 50 ms. */
+export function longTaskFigure(area: string, long: readonly number[]): Figure {
+  return { bench: `${area}.longest_task`, value: long.length ? Math.max(...long) : 0, unit: 'ms', baseline: 'a 50 ms long task', baselineValue: 50, target: '< 50 ms' };
+}
+
+/** The median of `xs`, for the breakdown lines. */
+export function median(xs: readonly number[]): number {
+  return percentile(xs, 50);
+}
