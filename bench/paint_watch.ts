@@ -21,6 +21,8 @@ export interface PaintWatch {
   readonly pointer?: string;
   /** Stamp each fetch whose request body contains `body` as `kind`, once its reply is in. */
   readonly fetch?: { readonly body: string; readonly kind: string };
+  /** A redraw of a canvas inside `root` counts as a change too (a redraw begins by wiping its layer). */
+  readonly canvas?: boolean;
 }
 
 /** The page script: run it before the app's own (`addInitScript`); stamps only while armed. */
@@ -57,8 +59,8 @@ export function paintWatchScript(w: PaintWatch): string {
   }
   new PerformanceObserver((list) => { if (P.armed) for (const e of list.getEntries()) P.long.push(e.duration); }).observe({ type: 'longtask' });
   const inRoot = (n) => { const el = n.nodeType === 1 ? n : n.parentElement; return !!el && !!el.closest(W.root); };
-  const start = () => new MutationObserver((records) => {
-    if (!P.pending.length || !records.some((r) => inRoot(r.target))) return;
+  const changed = () => {
+    if (!P.pending.length) return;
     const now = performance.now();
     const batch = P.pending.splice(0);
     const fresh = batch.filter((p) => now - p.t0 < 1000);
@@ -72,6 +74,18 @@ export function paintWatchScript(w: PaintWatch): string {
     };
     if (inFrame) setTimeout(done, 0);
     else raf(() => setTimeout(done, 0));
+  };
+  if (W.canvas) {
+    for (const name of ['clearRect', 'fillRect']) {
+      const wipe = CanvasRenderingContext2D.prototype[name];
+      CanvasRenderingContext2D.prototype[name] = function (...args) {
+        if (P.pending.length && inRoot(this.canvas)) changed();
+        return wipe.apply(this, args);
+      };
+    }
+  }
+  const start = () => new MutationObserver((records) => {
+    if (P.pending.length && records.some((r) => inRoot(r.target))) changed();
   }).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
   if (document.documentElement) start(); else addEventListener('DOMContentLoaded', start);
 })();`;
