@@ -9,24 +9,21 @@ import { startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
-import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
+import type { SecureStore } from '../../platform/secure/secure_store';
 import type { MetacacheModel, Underlying } from '../../market/models';
 import type { CustomStrike, Strategy, StrategyType, StrikeType } from '../model/chart_settings';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
 import { ChartFetchError, chartFetchFailedText, IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
 import { IntraDayChartSettings, type IDCChartsType } from '../settings/intra_day_chart_settings';
-import { ChartDocuments, readDocument } from './chart_documents';
+import { IntraDayChartStore } from './intra_day_chart_store';
 import { ChartRefresh, WATCHDOG_MS, type ChartsTicker } from './chart_refresh';
 import * as t from './chart_transforms';
 import type { ChartWindowHolder } from './chart_transforms';
 import type { IntraDayChartsEvent, SelectorContext, SelectorSnapshot } from './intra_day_charts_event';
 import { IntraDayChartsState } from './intra_day_charts_state';
-import { getAtmStrikePerExpiry, getRequestPayload, idcChartSettingsKey, idcStrategiesKey, type RequestSource } from './request_payload';
+import { getAtmStrikePerExpiry, getRequestPayload, type RequestSource } from './request_payload';
 
-export const idcSettingsKey = 'idc_settings';
-export const idcChartVisibilityKey = 'idc_chart_visibility';
-export const chartOrderKey = 'chart_order';
-export const idcDemoNudgeKey = 'idc_demo_nudge';
+export { chartOrderKey, idcChartVisibilityKey, idcDemoNudgeKey, idcSettingsKey } from './intra_day_chart_store';
 export const defaultSettingsAsset = 'assets/json/icd_settings.json';
 
 
@@ -92,11 +89,9 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   /** The master list's record of the underlying picked last. */
   public selectedUnderlyer: Underlying | null = null;
   public readonly tickerBloc: ChartsTicker;
+  public readonly store: IntraDayChartStore;
   private readonly _repository: Pick<IntraDayChartsRepository, 'getIntraDayChartsData'>;
-  public chartOrder = '';
   public underlyingToken: number | null = null;
-  private _idcSettings: IntraDayChartSettings | undefined = undefined;
-  private readonly _store: SecureStore | undefined;
   public selectedChartDatum: ChartDatum | null = null;
   public readonly chartXPositionNotifier = new BehaviorSubject<number | null>(0);
   private _chartXPosition: number | null = null;
@@ -129,11 +124,9 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public readonly selector: LtpSelectorSide;
   private readonly _hasMasterList: boolean;
 
-  private readonly _loadDefault: () => Promise<string>;
   private readonly _now: () => number;
   private readonly _overlay: { show(): void; hide(): void } | undefined;
   private readonly _toast: (text: string) => void;
-  private readonly _docs = new ChartDocuments(() => this._secure());
   private readonly _refresh: ChartRefresh;
   private _disposed = false;
   // Requests are numbered: a reply applies only while no newer whole-series request has been made.
@@ -151,9 +144,8 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this.accountBloc = deps.accountBloc !== undefined ? deps.accountBloc : (locator.maybe(AccountBloc) ?? null);
     this.tickerBloc = deps.tickerBloc;
     this._repository = deps.repository ?? new IntraDayChartsRepository();
-    this._store = deps.secureStore;
     this._random = deps.random ?? Math.random;
-    this._loadDefault = deps.loadDefaultSettings ?? fetchDefaultSettings;
+    this.store = new IntraDayChartStore(this, { store: deps.secureStore, loadDefault: deps.loadDefaultSettings ?? fetchDefaultSettings, onError: (x) => this.onError(x) });
     this._now = deps.now ?? Date.now;
     this._overlay = deps.overlay;
     this._toast = deps.toast ?? (() => undefined);
@@ -223,12 +215,13 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   // --- members the page, canvases and headers read ---
 
   public get idcSettings(): IntraDayChartSettings {
-    if (!this._idcSettings) throw new Error('idcSettings read before initChartSettings');
-    return this._idcSettings;
+    const settings = this.store.settings;
+    if (!settings) throw new Error('idcSettings read before initChartSettings');
+    return settings;
   }
 
   public get hasSettings(): boolean {
-    return this._idcSettings !== undefined;
+    return this.store.settings !== undefined;
   }
 
   public get heldChart(): IntraDayChart | null {
@@ -695,146 +688,25 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     }
   }
 
-  // --- stored settings ---
+  // --- stored settings: `store` ---
 
-  private _secure(): SecureStore {
-    return this._store ?? locator.get(SecureStorePort);
-  }
-
+  public get chartOrder(): string { return this.store.chartOrder; }
+  public set chartOrder(v: string) { this.store.chartOrder = v; }
   /** A stored text once the saves already started under its key are written; the empty text when none. */
-  public readStored(key: string): Promise<string> {
-    return this._docs.read(key);
-  }
-
-  /** Changes one underlying's entry of a per-underlying document (one that does not decode is started afresh). */
-  private _updateDocument(key: string, change: (doc: Record<string, unknown>, underlying: string) => boolean, underlying = this.idcSettings.selectedUnderlying): Promise<void> {
-    return this._docs.update(key, (doc) => change(doc, underlying));
-  }
-
-  public async initChartSettings(): Promise<void> {
-    const stored = await this.readStored(idcSettingsKey);
-    if (stored === '') {
-      this._idcSettings = IntraDayChartSettings.fromRawJson(await this._loadDefault());
-    } else {
-      try {
-        this._idcSettings = IntraDayChartSettings.fromRawJson(stored);
-      } catch (e) {
-        IntraDayChartsBloc._log.info(failedWith('stored chart page settings', e));
-        this._idcSettings = IntraDayChartSettings.fromRawJson(await this._loadDefault());
-        void this.updateChartSettings().catch((x: unknown) => this.onError(x));
-      }
-    }
-    this.underlyingToken = this.metacacheBloc.instrumentTokenForTicker(this.idcSettings.selectedUnderlying);
-    void this._getChartOrder().catch((x: unknown) => this.onError(x));
-  }
-
-  public async updateChartSettings(): Promise<void> {
-    const settings = this.idcSettings;
-    this.underlyingToken = this.metacacheBloc.instrumentTokenForTicker(settings.selectedUnderlying);
-    await this._docs.write(idcSettingsKey, settings.toRawJson());
-  }
-
-  public async saveChartSettings(): Promise<void> {
-    const chart = this.heldChart;
-    if (!chart) return;
-    const entry = chart.chartSettings.toJson();
-    // Filed under the chart's own underlying: a save that follows a switch of underlying must not
-    // give the old underlying's settings to the new one.
-    await this._updateDocument(idcChartSettingsKey, (doc, u) => ((doc[u] = entry), true), chart.underlying || this.idcSettings.selectedUnderlying);
-  }
-
-  public async saveStrategies(): Promise<void> {
-    const multi = this.heldChart?.chartSettings.multiStrategy;
-    if (!multi) return;
-    const entry = multi.toJson();
-    const chart = this.heldChart!;
-    await this._updateDocument(idcStrategiesKey, (doc, u) => ((doc[u] = entry), true), chart.underlying || this.idcSettings.selectedUnderlying);
-  }
-
-  public saveAllChartSettings(): void {
-    void this.saveStrategies().catch((x: unknown) => this.onError(x));
-    void this.saveChartSettings().catch((x: unknown) => this.onError(x));
-  }
-
-  private async _getChartOrder(): Promise<void> {
-    this.chartOrder = await this.readStored(chartOrderKey);
-  }
-
-  public async saveChartOrder(text: string): Promise<void> {
-    this.chartOrder = text;
-    await this._secure().write(chartOrderKey, text);
-  }
-
-  public async saveStrategiesChartVisibility(): Promise<void> {
-    const strategies = this.heldChart?.chartSettings.multiStrategy?.strategies ?? [];
-    if (strategies.length === 0) return;
-    const entry = strategies.map((s) => s.toJsonLocal());
-    await this._updateDocument(idcChartVisibilityKey, (doc, u) => ((doc[u] = entry), true));
-  }
-
-  public async setChartVisibilityStateStrategy(callback: () => void): Promise<void> {
-    const chart = this.heldChart;
-    if (chart) await this.applyStoredVisibility(chart);
-    callback();
-  }
-
+  public readStored(key: string): Promise<string> { return this.store.readStored(key); }
+  public initChartSettings(): Promise<void> { return this.store.initChartSettings(); }
+  public updateChartSettings(): Promise<void> { return this.store.updateChartSettings(); }
+  public saveChartSettings(): Promise<void> { return this.store.saveChartSettings(); }
+  public saveStrategies(): Promise<void> { return this.store.saveStrategies(); }
+  public saveAllChartSettings(): void { this.store.saveAllChartSettings(); }
+  public saveChartOrder(text: string): Promise<void> { return this.store.saveChartOrder(text); }
+  public saveStrategiesChartVisibility(): Promise<void> { return this.store.saveStrategiesChartVisibility(); }
+  public setChartVisibilityStateStrategy(callback: () => void): Promise<void> { return this.store.setChartVisibilityStateStrategy(callback); }
   /** The stored shown/hidden flag of each strategy of a chart that matches a stored one (same id, legs and contracts). */
-  public async applyStoredVisibility(chart: IntraDayChart): Promise<void> {
-    const strategies = chart.chartSettings.multiStrategy?.strategies ?? [];
-    if (strategies.length === 0) return;
-    const doc = readDocument(await this.readStored(idcChartVisibilityKey));
-    const entry = doc?.[chart.underlying || this.idcSettings.selectedUnderlying];
-    for (const saved of Array.isArray(entry) ? (entry as Array<Record<string, unknown>>) : []) {
-      const legs = Array.isArray(saved?.legs) ? (saved.legs as Array<Record<string, unknown>>) : [];
-      for (const s of strategies) {
-        if (s.id !== saved.id || s.legs.length !== legs.length) continue;
-        if (s.legs.some((l) => legs.some((x) => x?.strike === l.strike && x?.instrument_symbol === l.instrumentSymbol))) {
-          s.isChartEnabled = typeof saved.isChartEnabled === 'boolean' ? saved.isChartEnabled : true;
-        }
-      }
-    }
-  }
-
-  public async deleteSavedStrategy(id: number): Promise<void> {
-    await this._updateDocument(idcStrategiesKey, (doc, u) => {
-      const entry = doc[u] as Record<string, unknown> | undefined;
-      if (!entry || typeof entry !== 'object') return false;
-      if (Array.isArray(entry.strategies)) entry.strategies = (entry.strategies as Array<Record<string, unknown>>).filter((s) => s?.id !== id);
-      return true;
-    });
-    await this.deleteSavedStrategyChartVisibility(id);
-  }
-
-  public async deleteSavedStrategyChartVisibility(id: number): Promise<void> {
-    await this._updateDocument(idcChartVisibilityKey, (doc, u) => {
-      const entry = doc[u];
-      if (!Array.isArray(entry)) return false;
-      doc[u] = (entry as Array<Record<string, unknown>>).filter((s) => s?.id !== id);
-      return true;
-    });
-  }
-
-  public async clearAllSavedStrategiesForUnderlying(): Promise<void> {
-    const drop = (doc: Record<string, unknown>, u: string): boolean => {
-      if (!(u in doc)) return false;
-      delete doc[u];
-      return true;
-    };
-    await this._updateDocument(idcStrategiesKey, drop);
-    await this._updateDocument(idcChartVisibilityKey, drop);
-  }
-
-  public async getIDCDemoVideoNudgeShowCount(): Promise<number> {
-    return parseNudgeCount(await this.readStored(idcDemoNudgeKey));
-  }
-
-  public async increaseIDCDemoVideoNudgeShowCount(): Promise<void> {
-    await this._docs.change(idcDemoNudgeKey, (text) => String(parseNudgeCount(text) + 1));
-  }
-}
-
-function parseNudgeCount(text: string): number {
-  if (text === '') return 0;
-  if (!/^-?\d+$/.test(text.trim())) throw new Error(`${idcDemoNudgeKey} is not a whole number: ${text}`);
-  return Number(text.trim());
+  public applyStoredVisibility(chart: IntraDayChart): Promise<void> { return this.store.applyStoredVisibility(chart); }
+  public deleteSavedStrategy(id: number): Promise<void> { return this.store.deleteSavedStrategy(id); }
+  public deleteSavedStrategyChartVisibility(id: number): Promise<void> { return this.store.deleteSavedStrategyChartVisibility(id); }
+  public clearAllSavedStrategiesForUnderlying(): Promise<void> { return this.store.clearAllSavedStrategiesForUnderlying(); }
+  public getIDCDemoVideoNudgeShowCount(): Promise<number> { return this.store.getIDCDemoVideoNudgeShowCount(); }
+  public increaseIDCDemoVideoNudgeShowCount(): Promise<void> { return this.store.increaseIDCDemoVideoNudgeShowCount(); }
 }
