@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, tab, type Recorded } from './support';
+import { lastSeq, requestsSince, setMarketInstant, signIn, tab, type Recorded } from './support';
 
 interface Frame {
   readonly msgCommand: string;
@@ -207,6 +207,8 @@ for (const [underlying, side, kind] of [
   ['BANKNIFTY', 'put-ltp', 'PUT'],
 ] as const) {
   test(`"Set Alerts" on a ${underlying} ${kind} opens the alert form named and on that contract`, async ({ page }) => {
+    // a session day before the expiries: the alerts' contract list still holds the chain's first expiry
+    await setMarketInstant(page, '2027-01-06T12:00:00+05:30');
     await signIn(page);
     await openChain(page);
     await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
