@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { CHART_PATH, chartRequests, isChartReply, openChartsPage, payloadOf } from './intraday_support';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
 
 const json = { 'content-type': 'application/json' };
 
@@ -291,6 +291,21 @@ test.describe('the strike selector quick select and Greeks tab', () => {
     await request.post('/__local/respond', { headers: json, data: { method: 'GET', path: `/compute${path}`, status: 500, body: { status: false }, times: 1 } });
     await expect(selector(page).getByTestId('selector-error')).toHaveText('Oops! Something went wrong.', { timeout: 15_000 });
     await expect(selector(page).getByTestId('greeks-header')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('after the close, with prices standing still, a failed price reply gives way to the rows on the next poll', async ({ page, request }) => {
+    await setMarketInstant(page, '2027-01-06T16:30:00+05:30');
+    await request.put('/__local/remote-config', { headers: json, data: { idcLtpPollDuration: 2 } });
+    await signIn(page);
+    const since = await lastSeq(request);
+    await openSelector(page, 'multiStraddle');
+    await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+    await expect(selector(page).getByTestId('greeks-header')).toBeVisible({ timeout: 15_000 });
+    const path = (await priceRequests(request, since)).at(-1)!.path;
+    await request.post('/__local/respond', { headers: json, data: { method: 'GET', path: `/compute${path}`, status: 500, body: { status: false }, times: 1 } });
+    await expect(selector(page).getByTestId('selector-error')).toHaveText('Oops! Something went wrong.', { timeout: 15_000 });
+    await expect(selector(page).getByTestId('greeks-header')).toBeVisible({ timeout: 15_000 });
+    await expect(selector(page).getByTestId('selector-error')).toHaveCount(0);
   });
 });
 

@@ -32,6 +32,24 @@ test.describe('multi straddle charts', () => {
     await expect(page.getByTestId('legend-2')).toBeVisible();
     await expect(page.getByTestId('combined-time')).toHaveText(/\d\d [A-Z][a-z]{2}, \d\d:\d\d [AP]M/);
   });
+
+  test('a new user who picks BANKNIFTY gets its default charts; after a failed ask "Retry" asks the same again', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
+    const since = await lastSeq(request);
+    await page.getByTestId('picker-box').click();
+    await page.getByTestId('picker-input').fill('BANKNIFTY');
+    await page.getByTestId('picker-suggestions').getByText('BANKNIFTY', { exact: true }).click();
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('legend-1')).toBeVisible({ timeout: 20_000 });
+    const [failed, retried] = (await chartRequests(request, since)).filter((r) => r.payload.offset === null);
+    expect(failed.payload).toMatchObject({ underlying: 'BANKNIFTY', use_default_strategies: true });
+    expect(retried.payload).toEqual(failed.payload);
+    // BANKNIFTY's straddle at the money, far above NIFTY's strikes.
+    await expect(page.getByTestId('legend-1')).toContainText(/\b[4-9]\d{4}CE, [4-9]\d{4}PE/);
+  });
 });
 
 const json = { 'content-type': 'application/json' };
