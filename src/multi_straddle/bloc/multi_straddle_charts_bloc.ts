@@ -6,8 +6,8 @@ import type { TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
-import { ChartDateTime, ChartDocuments, ChartFetchError, chartFetchFailedText, ChartRefresh, readDocument, WATCHDOG_MS, type ChartsTicker } from '../../intraday_charts';
-import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
+import { ChartDateTime, ChartFetchError, chartFetchFailedText, ChartRefresh, WATCHDOG_MS, type ChartsTicker } from '../../intraday_charts';
+import type { SecureStore } from '../../platform/secure/secure_store';
 import type { ChartDatum, MultiStraddleChartModel, Strategy, StrategyType, StrikeType } from '../model/multi_straddle_chart_model';
 import { MultiStraddleChartsRepository } from '../repository/multi_straddle_charts_repository';
 import { MultiStraddleChartSettings, toTimeIntervalType } from '../settings/multi_straddle_chart_settings';
@@ -15,18 +15,10 @@ import * as w from './chart_window';
 import type { WindowHolder } from './chart_window';
 import type { MultiStraddleChartsEvent, SelectorStrategy } from './multi_straddle_charts_event';
 import { MultiStraddleChartsState } from './multi_straddle_charts_state';
+import { MultiStraddleChartStore } from './multi_straddle_chart_store';
 import { LtpSelectorSide, type LtpSideDeps } from '../../builder';
 import type { MetacacheIndex } from '../../market/metacache/metacache_index';
-import {
-  getAtmStrikeForExpiry,
-  getRequestPayload,
-  msChartVisibilityKey,
-  msChartVwapKey,
-  mscDemoNudgeKey,
-  msSettingsKey,
-  msStrategiesKey,
-  type RequestSource,
-} from './request_payload';
+import { getAtmStrikeForExpiry, getRequestPayload, type RequestSource } from './request_payload';
 
 export interface MultiStraddleChartsBlocDeps {
   readonly metacacheBloc: {
@@ -58,8 +50,6 @@ const FALLBACK: Pair = ['#006CE6', '#68A5EA'];
 
 type Emit = (s: MultiStraddleChartsState) => void;
 type GetState = () => MultiStraddleChartsState;
-type Json = Record<string, unknown>;
-
 export const addedTexts: Readonly<Record<StrategyType, string>> = {
   straddle: '1 straddle added to chart',
   strangle: '1 strangle added to chart',
@@ -79,8 +69,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
   public readonly metacacheBloc: MultiStraddleChartsBlocDeps['metacacheBloc'];
   public readonly tickerBloc: ChartsTicker;
   private readonly _repository: Pick<MultiStraddleChartsRepository, 'getIntraDayChartsData'>;
-  private readonly _store: SecureStore | undefined;
-  private _chartSettings: MultiStraddleChartSettings | undefined = undefined;
+  public readonly store: MultiStraddleChartStore;
   public underlyingInstrumentToken: number | null = null;
 
   public isPageActive = false;
@@ -120,7 +109,6 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
   private readonly _now: () => number;
   private readonly _overlay: MultiStraddleChartsBlocDeps['overlay'];
   private readonly _toast: (text: string) => void;
-  private readonly _docs = new ChartDocuments(() => this._secure());
   private readonly _refresh: ChartRefresh;
   private _disposed = false;
   // Requests are numbered: a reply applies only while no newer whole-series request has been made.
@@ -135,7 +123,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     this.metacacheBloc = deps.metacacheBloc;
     this.tickerBloc = deps.tickerBloc;
     this._repository = deps.repository ?? new MultiStraddleChartsRepository();
-    this._store = deps.secureStore;
+    this.store = new MultiStraddleChartStore(this, { store: deps.secureStore, onError: (x) => this.onError(x) });
     this._random = deps.random ?? Math.random;
     this._now = deps.now ?? Date.now;
     this._overlay = deps.overlay;
@@ -195,12 +183,13 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
   // --- what the page, charts and headers read ---
 
   public get chartSettings(): MultiStraddleChartSettings {
-    if (!this._chartSettings) throw new Error('chartSettings read before initChartSettings');
-    return this._chartSettings;
+    const settings = this.store.settings;
+    if (!settings) throw new Error('chartSettings read before initChartSettings');
+    return settings;
   }
 
   public get hasSettings(): boolean {
-    return this._chartSettings !== undefined;
+    return this.store.settings !== undefined;
   }
 
   /** "yyyy-MM-dd" of the selector's expiry. */
@@ -447,7 +436,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
         // A stored set the host refuses would lock the page for good: it is dropped and the defaults asked for, once.
         if (!(x instanceof ChartFetchError) || !request.fromStore) throw x;
         MultiStraddleChartsBloc._log.warning(failedWith('the stored strategies were refused', x));
-        await this._dropStoredStrategies(this.chartSettings.selectedUnderlying);
+        await this.store.dropStoredStrategies(this.chartSettings.selectedUnderlying);
         const { strategies: _dropped, ...rest } = request.body;
         storedSent = null;
         reply = await this._repository.getIntraDayChartsData({ ...rest, use_default_strategies: true });
@@ -543,140 +532,20 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     this._toast(tryAgainText);
   }
 
-  // --- stored settings ---
-
-  private _secure(): SecureStore {
-    return this._store ?? locator.get(SecureStorePort);
-  }
+  // --- stored settings: `store` ---
 
   /** A stored text once the saves already started under its key are written; the empty text when none. */
-  public readStored(key: string): Promise<string> {
-    return this._docs.read(key);
-  }
-
-  /**
-   * Changes a per-underlying document under its key's lock, so two saves never lose each other's
-   * entries and a deleted strategy is never written back. An unreadable document is started afresh.
-   */
-  private _updateDocument(key: string, change: (doc: Json) => boolean): Promise<void> {
-    return this._docs.update(key, change);
-  }
-
-  public async initChartSettings(): Promise<void> {
-    const stored = await this.readStored(msSettingsKey);
-    if (stored === '') {
-      this._chartSettings = MultiStraddleChartSettings.defaults();
-    } else {
-      try {
-        this._chartSettings = MultiStraddleChartSettings.fromRawJson(stored);
-      } catch (x) {
-        MultiStraddleChartsBloc._log.info(failedWith('stored chart settings', x));
-        this._chartSettings = MultiStraddleChartSettings.defaults();
-        void this.updateChartSettings().catch((y: unknown) => this.onError(y));
-      }
-    }
-    this.underlyingInstrumentToken = this.metacacheBloc.instrumentTokenForTicker(this.chartSettings.selectedUnderlying);
-  }
-
-  public async updateChartSettings(): Promise<void> {
-    const settings = this.chartSettings;
-    this.underlyingInstrumentToken = this.metacacheBloc.instrumentTokenForTicker(settings.selectedUnderlying);
-    await this._docs.write(msSettingsKey, settings.toRawJson());
-  }
-
+  public readStored(key: string): Promise<string> { return this.store.readStored(key); }
+  public initChartSettings(): Promise<void> { return this.store.initChartSettings(); }
+  public updateChartSettings(): Promise<void> { return this.store.updateChartSettings(); }
   /** The held chart's strategies, filed under the chart's own underlying. */
-  public async saveStrategies(): Promise<void> {
-    const chart = this.heldChart;
-    if (!chart || chart.strategies.length === 0) return;
-    const underlying = chart.underlying || this.chartSettings.selectedUnderlying;
-    await this._updateDocument(msStrategiesKey, (doc) => {
-      // Read inside the lock: a strategy deleted meanwhile is not among them.
-      doc[underlying] = chart.strategies.map((s) => s.toJsonLocal());
-      return true;
-    });
-  }
-
-  public async saveStrategiesChartVisibility(): Promise<void> {
-    const chart = this.heldChart;
-    if (!chart || chart.strategies.length === 0) return;
-    const underlying = chart.underlying || this.chartSettings.selectedUnderlying;
-    await this._updateDocument(msChartVisibilityKey, (doc) => {
-      doc[underlying] = chart.strategies.map((s) => s.toJsonLocal());
-      return true;
-    });
-  }
-
-  public async disableVWAPDefaultHidden(): Promise<void> {
-    await this._secure().write(msChartVwapKey, 'false');
-  }
-
+  public saveStrategies(): Promise<void> { return this.store.saveStrategies(); }
+  public saveStrategiesChartVisibility(): Promise<void> { return this.store.saveStrategiesChartVisibility(); }
+  public disableVWAPDefaultHidden(): Promise<void> { return this.store.disableVWAPDefaultHidden(); }
   /** Restores the stored line switches of the charted strategies, then calls back. */
-  public async setChartVisibilityStateStrategy(callback: () => void): Promise<void> {
-    const doc = readDocument(await this.readStored(msChartVisibilityKey));
-    const vwapTouched = (await this.readStored(msChartVwapKey)) !== '';
-    const chart = this.heldChart;
-    const entry = doc && chart ? doc[this.chartSettings.selectedUnderlying] : undefined;
-    if (chart && Array.isArray(entry)) {
-      const bool = (v: unknown, fallback: boolean): boolean => (typeof v === 'boolean' ? v : fallback);
-      for (const saved of entry as Json[]) {
-        const legs = Array.isArray(saved?.legs) ? (saved.legs as Json[]) : [];
-        for (const s of chart.strategies) {
-          if (s.id !== saved.id || s.legs.length !== legs.length) continue;
-          for (const l of s.legs) {
-            for (const x of legs) {
-              if (x?.strike !== l.strike || x?.instrument_symbol !== l.instrumentSymbol) continue;
-              l.isEnabled = bool(x.isEnabled, l.isEnabled);
-              s.putOIEnabled = bool(saved.putOIEnabled, s.putOIEnabled);
-              s.callOIEnabled = bool(saved.callOIEnabled, s.callOIEnabled);
-              s.straddleLtpEnabled = bool(saved.straddleLtpEnabled, s.straddleLtpEnabled);
-              s.isChartEnabled = bool(saved.isChartEnabled, s.isChartEnabled);
-              s.vwapEnabled = vwapTouched ? bool(saved.vwapEnabled, s.vwapEnabled) : false;
-            }
-          }
-        }
-      }
-    }
-    callback();
-  }
-
-  public async deleteSavedStrategy(id: number): Promise<void> {
-    const underlying = this.chartSettings.selectedUnderlying;
-    const drop = (doc: Json): boolean => {
-      const list = doc[underlying];
-      if (!Array.isArray(list)) return false;
-      doc[underlying] = (list as Json[]).filter((s) => s?.id !== id);
-      return true;
-    };
-    await this._updateDocument(msStrategiesKey, drop);
-    await this._updateDocument(msChartVisibilityKey, drop);
-  }
-
-  public async clearAllSavedStrategiesForUnderlying(): Promise<void> {
-    await this._dropStoredStrategies(this.chartSettings.selectedUnderlying);
-  }
-
-  private async _dropStoredStrategies(underlying: string): Promise<void> {
-    const drop = (doc: Json): boolean => {
-      if (!(underlying in doc)) return false;
-      delete doc[underlying];
-      return true;
-    };
-    await this._updateDocument(msStrategiesKey, drop);
-    await this._updateDocument(msChartVisibilityKey, drop);
-  }
-
-  public async getMSCDemoVideoNudgeShowCount(): Promise<number> {
-    return parseNudgeCount(await this.readStored(mscDemoNudgeKey));
-  }
-
-  public async increaseMSCDemoVideoNudgeShowCount(): Promise<void> {
-    await this._docs.change(mscDemoNudgeKey, (text) => String(parseNudgeCount(text) + 1));
-  }
-}
-
-function parseNudgeCount(stored: string): number {
-  const text = stored.trim();
-  if (text === '') return 0;
-  if (!/^\d+$/.test(text)) throw new Error(`${mscDemoNudgeKey} is not a whole number: ${text}`);
-  return Number(text);
+  public setChartVisibilityStateStrategy(callback: () => void): Promise<void> { return this.store.setChartVisibilityStateStrategy(callback); }
+  public deleteSavedStrategy(id: number): Promise<void> { return this.store.deleteSavedStrategy(id); }
+  public clearAllSavedStrategiesForUnderlying(): Promise<void> { return this.store.clearAllSavedStrategiesForUnderlying(); }
+  public getMSCDemoVideoNudgeShowCount(): Promise<number> { return this.store.getMSCDemoVideoNudgeShowCount(); }
+  public increaseMSCDemoVideoNudgeShowCount(): Promise<void> { return this.store.increaseMSCDemoVideoNudgeShowCount(); }
 }
