@@ -163,3 +163,26 @@ test('"Show existing positions" turned off while a raw positions reply is held s
   expect(after.filter(isCompute).length).toBeLessThanOrEqual(1);
   expect(after.filter(isRaw)).toHaveLength(0);
 });
+
+test('in a long session one browser back closes the basket page, also after its broker window moved by itself', async ({ page }) => {
+  await openChain(page);
+  // a long session: the joint history at the browser's cap of 50 entries, where its length no longer grows
+  await page.evaluate(() => {
+    for (let i = 0; i < 50; i++) history.pushState({ korvaneGuard: true }, '');
+  });
+  await atmRow(page).getByTestId('call-ltp').click();
+  await page.getByTestId('oc-sheet').getByRole('button', { name: 'Trade' }).click();
+  await expect(basketWindow(page).getByTestId('order-window-title')).toBeVisible({ timeout: 15_000 });
+  // the broker's window steps on within itself, as its own pages do: an entry of the joint history
+  const broker = page.frames().find((f) => f.url().includes('/web/bo_'))!;
+  await broker.evaluate(() => {
+    location.hash = 'review';
+  });
+  await expect.poll(() => broker.url()).toContain('#review');
+  // the app looks at the history four times a second
+  await page.waitForTimeout(500);
+  await page.goBack();
+  await expect(page.getByTestId('basket-order-page')).toBeHidden();
+  // the sheet the trade was made from is still there under it
+  await expect(page.getByTestId('oc-sheet')).toBeVisible();
+});

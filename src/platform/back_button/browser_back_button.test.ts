@@ -1,5 +1,8 @@
 import { BrowserBackButton } from './browser_back_button';
 
+/** Chrome's most entries; past it a new entry drops the oldest. */
+const HISTORY_CAP = 50;
+
 interface Entry {
   state: unknown;
   url: string;
@@ -48,9 +51,7 @@ class FakeBrowser {
         return browser.entries[browser.index].state;
       },
       pushState(state: unknown, _unused: string, url?: string) {
-        browser.entries = browser.entries.slice(0, browser.index + 1);
-        browser.entries.push({ state, url: browser._resolve(url) });
-        browser.index += 1;
+        browser._push({ state, url: browser._resolve(url) });
       },
       replaceState(state: unknown, _unused: string, url?: string) {
         browser.entries[browser.index] = { state, url: browser._resolve(url) };
@@ -75,10 +76,7 @@ class FakeBrowser {
 
   /** A framed page navigating by itself: a new entry with the top document's state and address. */
   public frameNavigates(loaded: boolean): void {
-    const top = this.entries[this.index];
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push({ ...top, frame: true });
-    this.index += 1;
+    this._push({ ...this.entries[this.index], frame: true });
     if (loaded) for (const l of this._docListeners) l({ target: { tagName: 'IFRAME' } } as unknown as Event);
   }
 
@@ -92,6 +90,12 @@ class FakeBrowser {
 
   public tick(): void {
     for (const t of this._timers) t();
+  }
+
+  /** A new entry after the current one; at the cap the oldest goes, so the length stays. */
+  private _push(entry: Entry): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), entry].slice(-HISTORY_CAP);
+    this.index = this.entries.length - 1;
   }
 
   private _resolve(url: string | undefined): string {
@@ -124,6 +128,19 @@ describe('BrowserBackButton', () => {
     if (frameMoves.includes('tick')) browser.tick();
     for (let i = 0; i < 3; i++) browser.back();
     expect(presses).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['with a load', true],
+    ['without a load (its hash or its pushState), seen by the check', false],
+  ])('at the cap of a long session a frame\'s own entry still takes no press: %s', (_name, loaded) => {
+    const { browser, presses } = setup();
+    for (let i = 0; i < HISTORY_CAP; i++) browser.frameNavigates(true);
+    expect(browser.window.history.length).toBe(HISTORY_CAP);
+    browser.frameNavigates(loaded);
+    browser.tick();
+    browser.back();
+    expect(presses).toEqual([1]);
   });
 
   it('a frame entry left unguarded swallows the press the browser spends on it', () => {

@@ -73,7 +73,7 @@ export class BrowserBackButton implements BackButtonPort {
     // a frame's load is the moment its navigation has made (or not) a history entry; an element's
     // load never reaches the window, so the document listens
     this._window.document.addEventListener('load', (e) => {
-      if ((e.target as Element | null)?.tagName === 'IFRAME') this._guardIfGrown(true);
+      if ((e.target as Element | null)?.tagName === 'IFRAME') this._guardIfGrown();
     }, true);
     // a framed page's own pushState fires nothing here: a message it posts is the next best sign,
     // and a short check catches the rest
@@ -101,10 +101,14 @@ export class BrowserBackButton implements BackButtonPort {
     this._length = history.length;
   }
 
-  /** At the cap the length cannot tell, so a frame's load then always gets a guard (one too many costs nothing). */
-  private _guardIfGrown(frameLoaded = false): void {
+  /**
+   * At the cap the length cannot tell, and a long session gets there: a frame's own entry (a move
+   * of its hash or its pushState, which fire no load) would then take a back press unseen. So at
+   * the cap every check puts a guard on top; one too many costs nothing.
+   */
+  private _guardIfGrown(): void {
     const length = this._window.history.length;
-    if (length > this._length || (frameLoaded && length >= historyCap)) this._guard();
+    if (length > this._length || length >= historyCap) this._guard();
     else this._length = length;
   }
 }
