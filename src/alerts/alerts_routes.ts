@@ -1,11 +1,15 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+import { AlertSelectionToken } from '../ui/selectors/alert_selection';
+import { AlertsBlocToken } from './alerts_bloc_token';
+
+const needs = [AlertsBlocToken, AlertSelectionToken];
 import { alertFormPageRouteName, alertsBenchRoute, alertsPageRouteName } from './alerts_route_names';
 
 export { alertFormPageRouteName, alertsBenchRoute, alertsPageRouteName };
 
 /** Puts the alerts page into the route table; its code loads when first shown. */
 export function registerAlertsRoutes(): void {
-  registerLazyRoutePage(alertsPageRouteName, () => import('./views/alerts_page').then((m) => m.AlertsRoutePage));
-  registerLazyRoutePage(alertFormPageRouteName, () => import('./views/form/alert_form_page').then((m) => m.AlertFormRoutePage));
-  registerLazyRoutePage(alertsBenchRoute, () => import('./views/alerts_bench_page').then((m) => m.AlertsBenchPage));
+  registerLazyRoutePage(alertsPageRouteName, () => import('./views/alerts_page').then((m) => m.AlertsRoutePage), { needs });
+  registerLazyRoutePage(alertFormPageRouteName, () => import('./views/form/alert_form_page').then((m) => m.AlertFormRoutePage), { needs });
+  registerLazyRoutePage(alertsBenchRoute, () => import('./views/alerts_bench_page').then((m) => m.AlertsBenchPage), { needs });
 }

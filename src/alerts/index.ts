@@ -1,4 +1,5 @@
 export { AlertsBloc, AlertsFormError, conditionMet, defaultTargetText, filterAlertList, CONDITION_MET, type AlertsBlocOptions, type PnlAlertLeg } from './bloc/alerts_bloc';
+export { AlertsBlocToken } from './alerts_bloc_token';
 export { Alert, AlertOn, AlertType, Meta, Position, PositionMeta, ResourceGroups, alertOperation } from './models/alert';
 export { Instrument, InstrumentData, PositionUnderlying } from './models/position_underlying';
 export { InstruementType } from '../core/constants/instruement_type';

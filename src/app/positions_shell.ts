@@ -3,12 +3,11 @@ import { map } from 'rxjs';
 import { AccountBloc } from '../account';
 import { locator } from '../core/locator/locator';
 import { parseCalendarDate } from '../core/dates';
-import { MetacacheBloc } from '../market/metacache';
 import { EasyOptionMove, EasyOptionMoveTrade, openAddToVirtual } from '../easy_options';
 import { DashboardBloc } from '../home';
-import { BasketOrderTrade, openBasketOrderPage, CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer, BrokerageChargesWidget } from '../orders';
-import type { PositionLeg, PositionsActions, PositionsAlerts, PositionsBloc, PositionsShell } from '../positions';
-import { AlertAboveBelowWidget, AlertDescriptionWidget, AlertNameWidget, AlertOn, AlertPriceInputWidget, AlertsBloc, RoundedButton } from '../alerts';
+import { CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer, BrokerageChargesWidget } from '../orders';
+import type { PositionsAlerts, PositionsBloc, PositionsShell } from '../positions';
+import { AlertAboveBelowWidget, AlertDescriptionWidget, AlertNameWidget, AlertOn, AlertPriceInputWidget, AlertsBlocToken, RoundedButton } from '../alerts';
 
 /** What the positions page needs of the shell and the order book, wired here since both import positions. */
 export function positionsShell(): PositionsShell {
@@ -35,38 +34,9 @@ export function positionsShell(): PositionsShell {
   };
 }
 
-async function analyse(failure: string, legs: readonly PositionLeg[], symbol: string): Promise<void> {
-  const { analyseSelected } = await import('./positions_analyse');
-  return analyseSelected(failure, locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), legs, symbol);
-}
-
-/** What the positions controller hands to other features: the basket-order page of an exit. */
-export function positionsActions(): PositionsActions {
-  return {
-    // the builder's code loads with the first analysis; the legs are read before it comes
-    analyzePositions: (e, bloc) => {
-      const f = bloc.state.positionsFilter;
-      const legs = e.position.selectedLegs(f.unselectedTrades, f.unselectedUnderlyers);
-      return analyse('_onAnalyzePressed failed with ', legs, e.position.tradingSymbol ?? '');
-    },
-    analyzeGroup: (e, bloc) => {
-      const f = bloc.state.groupsFilter;
-      const legs = e.group.selectedLegs(f.unselectedTrades, f.unselectedParentList);
-      return analyse('_onAnalyzeGroupPressed failed: ', legs, e.tradingSymbolForAnalyse ?? '');
-    },
-    openExitBasket: (basket) =>
-      void openBasketOrderPage({
-        brokerId: basket.brokerId,
-        trades: basket.lines.map((l) => BasketOrderTrade.withPrice(l)),
-        feature: basket.feature,
-        underlying: '',
-      }),
-  };
-}
-
 /** The alerts controller as the positions alert form uses it. */
 export function positionsAlerts(): PositionsAlerts {
-  const alerts = locator.get(AlertsBloc);
+  const alerts = locator.get(AlertsBlocToken);
   const on = (c: 'ABOVE' | 'BELOW'): AlertOn => (c === 'ABOVE' ? AlertOn.ABOVE : AlertOn.BELOW);
   return {
     createNewAlertName: () => alerts.createNewAlertName(),

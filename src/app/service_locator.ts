@@ -7,20 +7,20 @@ import { EventTrackingPort } from '../platform/analytics/event_tracking';
 import { Flavor, Injector } from '../core/flavors';
 import { MetacacheBloc } from '../market/metacache';
 import { AccountBloc } from '../account';
-import { AlertsBloc } from '../alerts';
 import { DashboardBloc } from '../home';
 import { SupportBannerBloc } from '../support_banner';
 import { VerifiedPnlBloc } from '../verified_pnl';
 import { UserOrdersBloc } from '../orders';
 import { BuilderShellToken, BuilderVirtualPortToken } from '../builder';
 import { PositionsAlertsToken, PositionsBloc, PositionsShellToken } from '../positions';
-import { positionsActions, positionsAlerts, positionsShell } from './positions_shell';
+import { positionsActions } from './positions_actions';
 import { isDarkThemeEnabled } from './app_state';
 import { AlertSelectionToken } from '../ui/selectors/alert_selection';
 import { ChartUserSourceToken } from '../ui/graph_link/chart_user';
 import { wireVerifiedPnl } from './verified_pnl_wiring';
 import { VirtualTradeBlocToken } from '../virtual_trade';
 import { FiiDiiBlocToken } from '../fii_dii';
+import { AlertsBlocToken } from '../alerts';
 
 /** The app-links handler, registered under its own key as it is a port, not a class of ours. */
 export { AppLinksPortToken as AppLinksHandler };
@@ -32,7 +32,7 @@ export { AppLinksPortToken as AppLinksHandler };
  */
 export function setupServiceLocator(): void {
   locator.registerLazySingleton(AccountBloc, () => new AccountBloc());
-  locator.registerLazySingleton(AlertsBloc, () => new AlertsBloc());
+  locator.registerLoadedSingleton(AlertsBlocToken, () => import('./alerts_singleton').then((m) => m.makeAlertsBloc()));
   locator.registerLazySingleton(LoadingOverlay, () => new LoadingOverlay());
   locator.registerLazySingleton(DashboardBloc, () => new DashboardBloc({ isDarkThemeEnabled }));
   locator.registerSingleton(ConnectivityService, new ConnectivityService());
@@ -50,10 +50,11 @@ export function setupServiceLocator(): void {
   locator.registerLoadedSingleton(FiiDiiBlocToken, () => import('./fii_dii_singleton').then((m) => m.makeFiiDiiBloc()));
 
   // The shared selectors and chart links read these through interfaces of the view layer.
-  locator.registerLazySingleton(AlertSelectionToken, () => locator.get(AlertsBloc));
+  locator.registerLoadedSingleton(AlertSelectionToken, () => locator.load(AlertsBlocToken));
   locator.registerLazySingleton(ChartUserSourceToken, () => locator.get(AccountBloc));
-  locator.registerLazySingleton(PositionsShellToken, positionsShell);
-  locator.registerLazySingleton(PositionsAlertsToken, positionsAlerts);
+  // the order book, the alert form and Add to Virtual as the positions pages use them load with those pages
+  locator.registerLoadedSingleton(PositionsShellToken, () => import('./positions_shell').then((m) => m.positionsShell()));
+  locator.registerLoadedSingleton(PositionsAlertsToken, () => Promise.all([import('./positions_shell'), locator.load(AlertsBlocToken)]).then(([m]) => m.positionsAlerts()));
   // the builder's ways out load with the builder (its route, or a positions analysis)
   locator.registerLoadedSingleton(BuilderShellToken, () => import('./builder_shell').then((m) => m.builderShell()));
   locator.registerLoadedSingleton(BuilderVirtualPortToken, () => import('./builder_shell').then((m) => m.builderVirtualPort()));

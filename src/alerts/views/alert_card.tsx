@@ -13,6 +13,7 @@ import { AlertType, type Alert } from '../models/alert';
 import { alertDisplayName, getPnlAlertLegsInString, quoteOf } from './alert_card_texts';
 import { AlertTagWidget } from './alert_tag_widget';
 import { confirmDeleteAlert } from './delete_alert_dialog';
+import { AlertsBlocToken } from '../alerts_bloc_token';
 
 export type SwipeDirection = 'endToStart' | 'startToEnd';
 
@@ -51,7 +52,7 @@ function DeleteGlyph(props: { readonly color: string }): ReactNode {
 /** One alert of the list: name and tags, kind and last change, live price and target, description, legs. */
 export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNode {
   const { alert } = props;
-  const bloc = props.bloc ?? locator.get(AlertsBloc);
+  const bloc = props.bloc ?? locator.get(AlertsBlocToken);
   const colors = useBrandColors();
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ x: number; dx: number; id: number } | null>(null);

@@ -26,6 +26,7 @@ import { AlertCard } from './alert_card';
 import type { AlertFormArgs } from './alert_form_args';
 import { PlaceholderAlertCard } from './placeholder_alert_card';
 import { SearchAlertsWidget } from './search_alerts_widget';
+import { AlertsBlocToken } from '../alerts_bloc_token';
 
 export const swipeHintKey = 'isAlertsAnimationDisplayed';
 export const expiredAlertText = 'This alert is expired. Please create a new one';
@@ -130,7 +131,7 @@ function AlertsList(props: { readonly bloc: AlertsBloc; readonly onOpen: (alert:
 
 /** The user's alerts: search, the "Active" switch, the cards, and the add button. */
 export function AlertsPage(props: { readonly onBackPressed?: () => void; readonly bloc?: AlertsBloc }): ReactNode {
-  const bloc = props.bloc ?? locator.get(AlertsBloc);
+  const bloc = props.bloc ?? locator.get(AlertsBlocToken);
   const colors = useBrandColors();
   const [search, setSearch] = useState('');
   const [activeOnly, setActiveOnly] = useState(bloc.showActiveOnly);

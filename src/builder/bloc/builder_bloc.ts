@@ -156,7 +156,7 @@ export class BuilderBloc implements BuilderHost {
     const toast = deps.toast ?? ((t: string) => void showAdaptiveBotToastText(t));
     const now = deps.now ?? (() => new Date());
     const part: BuilderPartDeps = { service: this.builderService, toast, now };
-    const positions = deps.positions ?? (() => (locator.isRegistered(PositionsShellToken) ? locator.get(PositionsShellToken).featuresPositions?.() : undefined));
+    const positions = deps.positions ?? (() => locator.maybe(PositionsShellToken)?.featuresPositions?.());
     this.prices = new BuilderLivePrices(this, { ...part, pollSeconds: deps.pollSeconds ?? (() => Remote.builderLtpPollDuration) });
     this.payoff = new BuilderPayoffPart(this, part);
     this.targets = new BuilderTargetControls(this, part);

@@ -1,5 +1,4 @@
 import { AccountBloc } from '../../account';
-import { AlertsBloc } from '../../alerts';
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { ConnectivityService } from '../../core/connectivity';
 import { reportError } from '../../core/errors/crash_reporting';
@@ -8,13 +7,14 @@ import { navigatorKey } from '../../core/navigator';
 import { MetacacheBloc } from '../../market/metacache';
 import type { ProfileControllerDeps, ProfileFeatureResets } from './profile_controller';
 import { VirtualTradeBlocToken } from '../../virtual_trade';
+import { AlertsBlocToken } from '../../alerts';
 
 type Maybe<T> = Partial<T> | undefined;
 
 /** The features' resets from the locator; a feature that has not landed its reset is skipped. */
 export function locatorProfileResets(): ProfileFeatureResets {
   return {
-    alerts: () => locator.maybe(AlertsBloc) as Maybe<{ resetBloc(): void; cancelUserAlertsPolling(): void }>,
+    alerts: () => locator.maybe(AlertsBlocToken) as Maybe<{ resetBloc(): void; cancelUserAlertsPolling(): void }>,
     masterList: () => locator.maybe(MetacacheBloc),
     // the stored portfolio choice goes even when virtual trading's code has not loaded in this run
     virtualTrade: () => ({

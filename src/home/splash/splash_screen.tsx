@@ -10,13 +10,13 @@ import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_po
 import { LocalNotificationsPort } from '../../platform/local_notifications/local_notifications';
 import { PushMessagingPort } from '../../platform/push/push_messaging';
 import { AccountBloc, LazyLoginOptionsPage } from '../../account';
-import { AlertsBloc } from '../../alerts';
 import { useValue } from '../../ui/hooks/use_stream';
 import { Glyph } from '../../ui/widgets/icons';
 import { LazyDashboard } from '../dashboard/lazy_dashboard';
 import { SplashController, type SplashControllerDeps } from './splash_controller';
 import { screenLinkHandler, type AppLinkHandler } from './splash_link_host';
 import { SplashLogo } from './splash_logo';
+import { AlertsBlocToken } from '../../alerts';
 
 export const splashErrorText = 'Something went wrong. Please try again.';
 
@@ -46,7 +46,7 @@ export function locatorSplashDeps(): SplashControllerDeps {
   const connectivity = locator.get(ConnectivityService);
   return {
     account,
-    loadAlertUnderlyings: () => locator.get(AlertsBloc).getUnderlyings(),
+    loadAlertUnderlyings: () => locator.load(AlertsBlocToken).then((alerts) => alerts.getUnderlyings()),
     executeIfConnected: (action) => connectivity.executeIfConnected(action),
     showRetry: (options) => connectivity.showRetry(options),
     isAppVersionOutdated,

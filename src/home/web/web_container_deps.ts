@@ -1,5 +1,5 @@
 import { AccountBloc } from '../../account';
-import { AlertsBloc } from '../../alerts';
+import { AlertsBlocToken, type AlertsBloc } from '../../alerts';
 import { currentPlatform } from '../../core/constants/general';
 import { appUrls } from '../../core/flavors/fixed_app_urls';
 import { Uuid } from '../../core/http/uuid';
@@ -28,7 +28,7 @@ async function writeClipboard(text: string): Promise<void> {
 }
 
 function alertsFromLocator(): WebContainerAlerts | undefined {
-  const bloc = locator.maybe(AlertsBloc) as (AlertsBloc & Partial<WebContainerAlerts>) | undefined;
+  const bloc = locator.maybe(AlertsBlocToken) as (AlertsBloc & Partial<WebContainerAlerts>) | undefined;
   const create = bloc?.createNewAlertName;
   return create ? { createNewAlertName: () => create.call(bloc) } : undefined;
 }

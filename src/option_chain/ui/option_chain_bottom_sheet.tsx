@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
-import { AlertsBloc, alertFormPageRouteName, type AlertFormArgs } from '../../alerts';
+import { alertFormPageRouteName, AlertsBlocToken, type AlertFormArgs } from '../../alerts';
 import { strategyBuilderRoute } from '../../builder';
 import { routePage } from '../../ui/navigation/view_registry';
 import { locator } from '../../core/locator/locator';
@@ -149,15 +149,17 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
     bloc.logUserAction('ChartButtonClick');
     void props.dashboard.pushFullScreenRoute({ name: chartsViewRouteName, args: { url }, options: { page: <ChartsViewPage url={url} /> } });
   };
-  const alerts = () => {
+  const alerts = async () => {
     if (contract.exchange === 'BFO' || contract.exchange === 'BSE') {
       showAdaptiveBotToastText(ALERTS_NOT_SUPPORTED);
       return;
     }
     sheet.close();
     bloc.logUserAction('BidOfferSetAlertsClick');
+    // the alerts controller names the new alert; its code may still be on its way
+    const alertsBloc = await locator.load(AlertsBlocToken);
     const args: AlertFormArgs = {
-      alertName: locator.maybe(AlertsBloc)?.createNewAlertName() ?? '',
+      alertName: alertsBloc.createNewAlertName(),
       instrumentSymbol: contract.underlyingInstrument ?? undefined,
       instrumentType: contract.instrumentType === InstrumentType.CE ? 'CE' : 'PE',
       expiry: bloc.formattedExpiry(),
@@ -197,7 +199,7 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
         </div>
       </div>
       <div style={{ display: 'flex', gap: 10, padding: '12px 16px' }}>
-        <button onClick={alerts} style={{ ...outlined, flex: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+        <button onClick={() => void alerts()} style={{ ...outlined, flex: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
           <img src={assetUrl(`assets/images/option_chain/${dark ? 'whatsapp-dark' : 'whatsapp'}.svg`)} alt="" width={16} height={16} />
           Set Alerts
         </button>

@@ -10,6 +10,7 @@ import { TrimMode } from '../../../ui/widgets/read_more_cut';
 import { ReadMoreText } from '../../../ui/widgets/read_more_text';
 import { AlertsBloc } from '../../bloc/alerts_bloc';
 import { AlertOn } from '../../models/alert';
+import { AlertsBlocToken } from '../../alerts_bloc_token';
 
 export const descriptionRouteName = '/alerts/description';
 
@@ -46,7 +47,7 @@ export function RoundedButton(props: {
 /** "Alert on" with ABOVE and BELOW; the condition lives in the alerts controller. */
 export function AlertAboveBelowWidget(props: { readonly alertOn: AlertOn; readonly onChanged?: (on: AlertOn) => void; readonly bloc?: AlertsBloc }): ReactNode {
   const colors = useBrandColors();
-  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBloc));
+  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBlocToken));
   const [, setShown] = useState(props.alertOn);
   const shown = bloc.alertOn;
   const pick = (on: AlertOn): void => {

@@ -16,6 +16,7 @@ import type { AlertFormArgs } from '../alert_form_args';
 import { AlertAboveBelowWidget, AlertBottomBarButtonsWidget, AlertDescriptionWidget, AlertNameWidget, AlertPriceInputWidget } from './alert_form_fields';
 import { AlertFutureExpiriesWidget, AlertStockTypeWidget, EquityOrFutureOnUpdateWidget, ExpirySelectorWidget, OptionOnUpdateWidget } from './alert_instrument_pickers';
 import { AlertPnlPositionsWidget } from './alert_pnl_positions_widget';
+import { AlertsBlocToken } from '../../alerts_bloc_token';
 
 const log = Logger.get('AlertFormPage');
 
@@ -39,7 +40,7 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
   const colors = useBrandColors();
   const route = useContext(RouteContext);
   const ticker = useTickerBloc();
-  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBloc));
+  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBlocToken));
   const [name, setName] = useState(props.alertName);
   const editing = props.alert !== undefined;
   const isPnl = props.alert?.alertType === AlertType.PNL;

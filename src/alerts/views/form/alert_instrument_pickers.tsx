@@ -9,6 +9,7 @@ import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { AlertsBloc } from '../../bloc/alerts_bloc';
 import { AlertType, type Alert } from '../../models/alert';
 import { RoundedButton } from './alert_form_fields';
+import { AlertsBlocToken } from '../../alerts_bloc_token';
 
 const KINDS: readonly InstruementType[] = [InstruementType.EQUITY, InstruementType.CALL, InstruementType.PUT, InstruementType.FUTURES];
 
@@ -34,7 +35,7 @@ export function kindsFor(underlying: Underlying): readonly InstruementType[] {
 
 /** The instrument kind chips of a new alert. */
 export function AlertStockTypeWidget(props: { readonly bloc?: AlertsBloc }): ReactNode {
-  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBloc));
+  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBlocToken));
   const [underlying, setUnderlying] = useState<Underlying | null>(null);
   const [selected, setSelected] = useState<InstruementType | null>(bloc.selectedStockType);
   useEffect(() => {
@@ -91,7 +92,7 @@ const FAILED_TEXT = 'Something went wrong.';
 /** The option expiries: for CALL and PUT; while editing, the chosen one alone and locked. */
 export function ExpirySelectorWidget(props: { readonly isEdit: boolean; readonly bloc?: AlertsBloc }): ReactNode {
   const colors = useBrandColors();
-  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBloc));
+  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBlocToken));
   const kind = useStockType(bloc);
   const offered = useOffered(bloc);
   const [, rerender] = useState(0);
@@ -165,7 +166,7 @@ function FutureChip(props: { readonly future: Derivative; readonly selected: boo
 
 /** The futures expiries with live prices; subscriptions follow the shown list and end with the view. */
 export function AlertFutureExpiriesWidget(props: { readonly isEdit: boolean; readonly source: QuoteSource; readonly bloc?: AlertsBloc }): ReactNode {
-  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBloc));
+  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBlocToken));
   const kind = useStockType(bloc);
   const offered = useOffered(bloc);
   const [selected, setSelected] = useState<Derivative | null>(bloc.selectedExpiry);

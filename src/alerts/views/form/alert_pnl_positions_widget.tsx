@@ -9,6 +9,7 @@ import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { QuotesInstrument } from '../../../virtual_trade';
 import { AlertsBloc } from '../../bloc/alerts_bloc';
 import type { Alert, Position } from '../../models/alert';
+import { AlertsBlocToken } from '../../alerts_bloc_token';
 
 export function legPnl(leg: Position, quote: QuotesInstrument): number {
   const pnl = (quote.last_price - (leg.average_price ?? Number.NaN)) * (leg.quantity ?? Number.NaN);
@@ -28,7 +29,7 @@ export function totalPnlColor(total: number, colors: BrandColors): string {
 /** The legs a P&L alert watches, with their P&L at the prices when the form opened, and the total. */
 export function AlertPnlPositionsWidget(props: { readonly alert: Alert; readonly bloc?: AlertsBloc }): ReactNode {
   const colors = useBrandColors();
-  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBloc));
+  const [bloc] = useState(() => props.bloc ?? locator.get(AlertsBlocToken));
   const [quotes, setQuotes] = useState<readonly QuotesInstrument[] | null>(null);
   const legs = props.alert.positions ?? [];
   useEffect(() => {

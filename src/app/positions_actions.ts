@@ -1,0 +1,34 @@
+import { AccountBloc } from '../account';
+import { locator } from '../core/locator/locator';
+import { MetacacheBloc } from '../market/metacache';
+import { BasketOrderTrade, openBasketOrderPage } from '../orders';
+import type { PositionLeg, PositionsActions } from '../positions';
+
+async function analyse(failure: string, legs: readonly PositionLeg[], symbol: string): Promise<void> {
+  const { analyseSelected } = await import('./positions_analyse');
+  return analyseSelected(failure, locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), legs, symbol);
+}
+
+/** What the positions controller hands to other features: the basket-order page of an exit. */
+export function positionsActions(): PositionsActions {
+  return {
+    // the builder's code loads with the first analysis; the legs are read before it comes
+    analyzePositions: (e, bloc) => {
+      const f = bloc.state.positionsFilter;
+      const legs = e.position.selectedLegs(f.unselectedTrades, f.unselectedUnderlyers);
+      return analyse('_onAnalyzePressed failed with ', legs, e.position.tradingSymbol ?? '');
+    },
+    analyzeGroup: (e, bloc) => {
+      const f = bloc.state.groupsFilter;
+      const legs = e.group.selectedLegs(f.unselectedTrades, f.unselectedParentList);
+      return analyse('_onAnalyzeGroupPressed failed: ', legs, e.tradingSymbolForAnalyse ?? '');
+    },
+    openExitBasket: (basket) =>
+      void openBasketOrderPage({
+        brokerId: basket.brokerId,
+        trades: basket.lines.map((l) => BasketOrderTrade.withPrice(l)),
+        feature: basket.feature,
+        underlying: '',
+      }),
+  };
+}
