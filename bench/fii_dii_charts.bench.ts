@@ -3,9 +3,8 @@
  * across the OI chart, each timed from the pointer event to the first frame after its header
  * changed; and 30 brush releases (a key let go on the window's start handle, which applies the
  * window as a lifted finger does), each timed from the key's release to the end of the redraw of
- * all four charts. Both against
- * ECharts' own setOption of the same series on the same instances (timed to the end of its
- * redraw), as ratios.
+ * the charts on screen (those scrolled away redraw once they show). Both against ECharts' own
+ * setOption of the same series on the same instances (timed to the end of its redraw), as ratios.
  *
  * Builds the app (BENCH_SKIP_BUILD=1 to use dist/ as it is), starts the local back end on a free
  * port (BENCH_PORT to choose one), and runs alone with `npx tsx bench/fii_dii_charts.bench.ts`.
@@ -41,9 +40,18 @@ const observe = `
       return wipe.apply(this, args);
     };
   }
+  // the FnO charts whose canvas shows inside the tab's scrolling list
+  window.__fnoOnScreen = () => window.__chartHosts.filter((h) => {
+    const dom = h.chart.getDom();
+    const list = dom.closest('[data-testid="fii-dii-tab-FnO"]')?.querySelector('[data-testid="fii-dii-fno"] > div:nth-child(2)');
+    if (!list || !list.contains(dom)) return false;
+    const r = dom.getBoundingClientRect();
+    const l = list.getBoundingClientRect();
+    return r.width > 0 && r.bottom > l.top && r.top < l.bottom && r.right > l.left && r.left < l.right;
+  });
   window.__timeSetOption = async (which, rounds) => {
-    const hosts = window.__chartHosts.filter((h) => h.chart.getDom().closest('[data-testid="fii-dii-tab-FnO"]') && h.chart.getDom().getBoundingClientRect().width > 0);
-    const used = which === 'one' ? hosts.slice(2, 3) : hosts.slice(0, 4);
+    const hosts = window.__fnoOnScreen();
+    const used = which === 'one' ? hosts.slice(0, 1) : hosts;
     const times = [];
     for (let i = 0; i < rounds; i++) {
       const canvases = used.map((h) => h.chart.getDom().querySelector('canvas'));
@@ -81,6 +89,7 @@ type Win = {
   __armed: boolean;
   __redraws: Array<{ canvas: HTMLCanvasElement; done: number | null }>;
   __watchHeaders(root: Element): void;
+  __fnoOnScreen(): Win['__chartHosts'];
 };
 
 /** ECharts' own setOption of the series already drawn, on the given visible instances, timed to the end of their redraw. */
@@ -146,10 +155,8 @@ async function main(): Promise<void> {
     if (track.length < 20) throw new Error(`only ${track.length} of ${moves.length} moves changed a header`);
     const trackBase = await setOptionTimes(page, 'one', 60);
 
-    // brush releases: each key moves the window and redraws the four charts
-    const canvases = await page.evaluate(() =>
-      (window as unknown as Win).__chartHosts.filter((h) => h.chart.getDom().closest('[data-testid="fii-dii-tab-FnO"]')).slice(0, 4).length,
-    );
+    // brush releases: each key moves the window and redraws the charts on screen
+    const canvases = await page.evaluate(() => (window as unknown as Win).__fnoOnScreen().length);
     const releases: number[] = [];
     await start.focus();
     for (let i = 0; i < RELEASES; i++) {
@@ -161,7 +168,7 @@ async function main(): Promise<void> {
       const done = await page.waitForFunction(
         ([f, n]) => {
           const w = window as unknown as Win;
-          const fnoCanvases = w.__chartHosts.filter((h) => h.chart.getDom().closest('[data-testid="fii-dii-tab-FnO"]')).slice(0, 4).map((h) => h.chart.getDom().querySelector('canvas'));
+          const fnoCanvases = w.__fnoOnScreen().map((h) => h.chart.getDom().querySelector('canvas'));
           const got = w.__redraws.slice(f).filter((r) => r.done !== null && fnoCanvases.includes(r.canvas));
           return new Set(got.map((r) => r.canvas)).size >= n ? Math.max(...got.map((r) => r.done as number)) : null;
         },
@@ -178,10 +185,10 @@ async function main(): Promise<void> {
     const figures: Figure[] = [
       { bench: 'fii_dii.trackball_to_header_p50', value: p(track, 50), unit: 'ms', baseline: 'echarts.setOption_same_series', baselineValue: p(trackBase, 50), target: 'p99 < 16 ms' },
       { bench: 'fii_dii.trackball_to_header_p99', value: p(track, 99), unit: 'ms', baseline: 'echarts.setOption_same_series', baselineValue: p(trackBase, 99), target: 'p99 < 16 ms' },
-      { bench: 'fii_dii.brush_release_to_paint_p50', value: p(releases, 50), unit: 'ms', baseline: 'echarts.setOption_same_series_x4', baselineValue: p(releaseBase, 50), target: '' },
-      { bench: 'fii_dii.brush_release_to_paint_p99', value: p(releases, 99), unit: 'ms', baseline: 'echarts.setOption_same_series_x4', baselineValue: p(releaseBase, 99), target: '' },
+      { bench: 'fii_dii.brush_release_to_paint_p50', value: p(releases, 50), unit: 'ms', baseline: 'echarts.setOption_same_series_on_screen', baselineValue: p(releaseBase, 50), target: '' },
+      { bench: 'fii_dii.brush_release_to_paint_p99', value: p(releases, 99), unit: 'ms', baseline: 'echarts.setOption_same_series_on_screen', baselineValue: p(releaseBase, 99), target: '' },
     ];
-    printTable(`FII/DII FnO tab, four charts, Chromium 390 x 844: ${track.length} of ${moves.length} trackball moves changed a header; ${releases.length} brush releases`, figures);
+    printTable(`FII/DII FnO tab, four charts (${canvases} on screen), Chromium 390 x 844: ${track.length} of ${moves.length} trackball moves changed a header; ${releases.length} brush releases`, figures);
     for (const f of figures) printFigure(f);
   } finally {
     await browser.close();

@@ -4,7 +4,7 @@ import { reportError } from '../../core/errors/crash_reporting';
 import { locator } from '../../core/locator/locator';
 import { useBrandColors } from '../../ui/theme';
 import { FetchData } from '../bloc/fiidii_event';
-import { trackFiiDiiUserAction, useFiiDii } from './components/fii_dii_view';
+import { FiiDiiTabShown, trackFiiDiiUserAction, useFiiDii } from './components/fii_dii_view';
 import { CashMarket } from './cash_market/cash_market';
 import { FiiDiiHistory } from './fii_history/fii_dii_history';
 import { FuturesAndOptionsCharts } from './futures_options/futures_options_charts';
@@ -72,16 +72,14 @@ export function FiiDiiPage(): ReactNode {
       <FiiDiiTabBar controller={controller} />
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         <div style={{ display: 'flex', height: '100%', transform: `translateX(-${index * 100}%)`, transition: changing ? `transform ${tabAnimationMs}ms ease` : 'none' }}>
-          {views.map((view, i) => (
-            <div
-              key={fiiDiiTabs[i].name}
-              data-testid={`fii-dii-tab-${fiiDiiTabs[i].name}`}
-              aria-hidden={i !== index}
-              style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', visibility: i === index || (changing && i === controller.previousIndex) ? 'visible' : 'hidden' }}
-            >
-              {view}
-            </div>
-          ))}
+          {views.map((view, i) => {
+            const shown = i === index || (changing && i === controller.previousIndex);
+            return (
+              <div key={fiiDiiTabs[i].name} data-testid={`fii-dii-tab-${fiiDiiTabs[i].name}`} aria-hidden={i !== index} style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}>
+                <FiiDiiTabShown value={shown}>{view}</FiiDiiTabShown>
+              </div>
+            );
+          })}
         </div>
       </div>
     </div>

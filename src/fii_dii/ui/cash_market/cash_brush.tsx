@@ -1,6 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { parseCalendarDate } from '../../../core/dates';
 import { useBrandColors } from '../../../ui/theme';
 import { assetUrl } from '../../../ui/widgets/asset_url';
@@ -137,7 +137,8 @@ const strip = (rule: string): React.CSSProperties => ({ display: 'flex', alignIt
 export function ChartBrush(props: { readonly tab: string }): ReactNode {
   const { bloc, state } = useFiiDii();
   const colors = useBrandColors();
-  const items = (state.data?.keyList ?? []).map((k) => ({ value: k, label: monthKeyLabel(k) }));
+  const keys = state.data?.keyList;
+  const items = useMemo(() => (keys ?? []).map((k) => ({ value: k, label: monthKeyLabel(k) })), [keys]);
   return (
     <div style={strip(colors.outlineGrey)}>
       <MonthSelect
@@ -170,7 +171,9 @@ export function ChartBrush(props: { readonly tab: string }): ReactNode {
 export function MonthlyChartBrush(): ReactNode {
   const { bloc, state } = useFiiDii();
   const colors = useBrandColors();
-  const items = (state.data?.monthlyKeyList ?? []).map((k) => ({ value: k, label: monthKeyLabelOfDay(k) }));
+  const keys = (state.data?.monthlyKeyList ?? []).join('\n');
+  // the labels are dates to format: only when the list itself changes
+  const items = useMemo(() => (keys ? keys.split('\n') : []).map((k) => ({ value: k, label: monthKeyLabelOfDay(k) })), [keys]);
   const last = state.monthlyDataSlice[state.monthlyDataSlice.length - 1];
   return (
     <div style={strip(colors.outlineGrey)}>

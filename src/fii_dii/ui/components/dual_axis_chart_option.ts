@@ -51,6 +51,8 @@ export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): 
       trigger: 'axis',
       triggerOn: 'click',
       showContent: false,
+      // no HTML box to place: an HTML one measures the page on every update, forcing a layout
+      renderMode: 'richText',
       alwaysShowContent: true,
       axisPointer: { type: 'line', snap: true, lineStyle: { color: colors.primaryText, width: 1, type: 'solid' } },
     },

@@ -1,17 +1,35 @@
-import { useMemo } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 import { AnalyticService } from '../../../core/analytics';
 import { reportError } from '../../../core/errors/crash_reporting';
 import { locator } from '../../../core/locator/locator';
-import { useBlocState } from '../../../ui/hooks/use_stream';
 import { useSizeConfig } from '../../../ui/size';
 import { FiiDiiBloc } from '../../bloc/fiidii_bloc';
 import type { FiiDiiState } from '../../bloc/fiidii_state';
 import { FiiDiiBlocToken } from '../../fii_dii_bloc_token';
 
-/** The app's one FII/DII controller and its current state; the view rebuilds on every state. */
+/** Whether the tab around a view shows (or slides); a hidden tab's views hold the state they last drew. */
+export const FiiDiiTabShown = createContext(true);
+
+/**
+ * The app's one FII/DII controller and its current state; the view rebuilds on every state while
+ * its tab shows, and catches up with the latest once a hidden tab shows again.
+ */
 export function useFiiDii(): { readonly bloc: FiiDiiBloc; readonly state: FiiDiiState } {
   const bloc = useMemo(() => locator.get(FiiDiiBlocToken), []);
-  const state = useBlocState(bloc);
+  const shown = useContext(FiiDiiTabShown);
+  const held = useRef(bloc.state);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const s = bloc.stream.subscribe(() => onChange());
+      return () => s.unsubscribe();
+    },
+    [bloc],
+  );
+  const read = useCallback(() => {
+    if (shown) held.current = bloc.state;
+    return held.current;
+  }, [bloc, shown]);
+  const state = useSyncExternalStore(subscribe, read, read);
   return { bloc, state };
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme';
@@ -14,14 +14,35 @@ export interface TrackedChartProps {
 }
 
 /**
+ * Whether `box` shows on screen (inside its scrolling parents and the window); true until first told.
+ * A chart scrolled away or on a hidden tab need not redraw for each change it cannot show.
+ */
+function useOnScreen(box: RefObject<HTMLElement | null>): boolean {
+  const [on, setOn] = useState(true);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setOn(entries[entries.length - 1].isIntersecting));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [box]);
+  return on;
+}
+
+/**
  * A 201-pixel chart on a kept ECharts instance. A tap or a drag shows the trackball and names the day under it;
  * a move of 1 pixel or less is ignored; 100 ms after each redraw the trackball comes back at its kept
- * position (the timer dies with the chart).
+ * position (the timer dies with the chart). Off screen the chart keeps what it drew and takes the latest
+ * option once it shows again.
  */
 export function TrackedChart(props: TrackedChartProps): ReactNode {
   const colors = useBrandColors();
   const host = useRef<ChartHost | null>(null);
   const { touchX, setTouchX, onIndex } = props;
+  const box = useRef<HTMLDivElement | null>(null);
+  const onScreen = useOnScreen(box);
+  const [drawn, setDrawn] = useState(props.option);
+  if (onScreen && drawn !== props.option) setDrawn(props.option);
   const onHost = useCallback(
     (h: ChartHost | null) => {
       host.current = h;
@@ -59,10 +80,10 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
       h.chart.dispatchAction({ type: 'showTip', x, y: 10 });
     }, 100);
     return () => clearTimeout(id);
-  }, [props.option, touchX]);
+  }, [drawn, touchX]);
   return (
-    <div style={{ position: 'relative', height: 201, borderBottom: `1px solid ${colors.outlineGrey}` }}>
-      <EChartView option={props.option} replaceMerge={['series']} onHost={onHost} testId={props.testId} />
+    <div ref={box} style={{ position: 'relative', height: 201, borderBottom: `1px solid ${colors.outlineGrey}` }}>
+      <EChartView option={drawn} replaceMerge={['series']} onHost={onHost} testId={props.testId} />
       <span style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%) rotate(-90deg)', fontSize: 10, color: colors.subText, pointerEvents: 'none' }}>{props.caption}</span>
     </div>
   );
