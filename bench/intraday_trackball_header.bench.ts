@@ -9,7 +9,7 @@
  * one), and runs alone with `npx tsx bench/intraday_trackball_header.bench.ts`.
  */
 import { frameFigures, openLiveCharts, phonePage, withBenchApp } from './chromium_app';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch } from './paint_watch';
+import { longTaskFigure, median, paintWatchScript, sweepTrackball } from './paint_watch';
 import { printFigure, printTable } from './run';
 
 const MOVES = 200;
@@ -28,21 +28,8 @@ async function main(): Promise<void> {
     await canvas.scrollIntoViewIfNeeded();
     // The scroll settles (and the charts near it redraw) before the moves begin.
     await page.waitForTimeout(500);
-    const box = (await canvas.boundingBox())!;
     const points = Number(await chart.getAttribute('data-points'));
-    const spacing = (box.width - 55) / Math.max(points - 1, 1);
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 2, y);
-    await page.waitForTimeout(300);
-    await armPaintWatch(page);
-    const half = Math.floor((points - 2) / 2);
-    for (let i = 0; i < MOVES; i++) {
-      // The two halves of the window in turn, so every move shows another point.
-      const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
-      await page.mouse.move(box.x + index * spacing, y);
-    }
-    await page.waitForTimeout(300);
-    const got = await readPaintWatch(page);
+    const got = await sweepTrackball(page, canvas, points, MOVES);
     const times = got.times.move ?? [];
     if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} moves were followed by a painted header`);
     const figures = [...frameFigures('intraday_charts.trackball_to_header', times), longTaskFigure('intraday_charts.trackball_to_header', got.long)];

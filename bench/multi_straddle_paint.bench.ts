@@ -12,7 +12,7 @@
  */
 import type { Page } from '@playwright/test';
 import { frameFigures, phonePage, signIn, withBenchApp, type BenchApp } from './chromium_app';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, type PaintWatch } from './paint_watch';
+import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, sweepTrackball, type PaintWatch } from './paint_watch';
 import { printFigure, printTable, type Figure } from './run';
 
 const MOVES = 200;
@@ -35,20 +35,8 @@ async function trackball(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ f
   const canvas = page.getByTestId('combined-canvas-box');
   await canvas.scrollIntoViewIfNeeded();
   await page.waitForTimeout(500);
-  const box = (await canvas.boundingBox())!;
   const points = Number(await canvas.getAttribute('data-points'));
-  const spacing = (box.width - 55) / Math.max(points - 1, 1);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 2, y);
-  await page.waitForTimeout(300);
-  await armPaintWatch(page);
-  const half = Math.floor((points - 2) / 2);
-  for (let i = 0; i < MOVES; i++) {
-    const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
-    await page.mouse.move(box.x + index * spacing, y);
-  }
-  await page.waitForTimeout(300);
-  const got = await readPaintWatch(page);
+  const got = await sweepTrackball(page, canvas, points, MOVES);
   await page.context().close();
   const times = got.times.move ?? [];
   if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} trackball moves were followed by a painted header`);

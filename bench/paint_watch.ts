@@ -8,7 +8,7 @@
  * task queued then; any other change is painted by the next frame, timed to a task queued in it.
  * An arrival that nothing paints within a second is dropped (counted apart).
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { percentile } from './chromium_app';
 import type { Figure } from './run';
 
@@ -126,4 +126,26 @@ export function longTaskFigure(area: string, long: readonly number[]): Figure {
 /** The median of `xs`, for the breakdown lines. */
 export function median(xs: readonly number[]): number {
   return percentile(xs, 50);
+}
+
+/**
+ * Moves the trackball over `canvas` (already on screen, drawing `points` points) `moves` times,
+ * each onto a point far from the last (the two halves of the window in turn), with the watch armed
+ * for the moves alone; returns what was timed.
+ */
+export async function sweepTrackball(page: Page, canvas: Locator, points: number, moves: number): Promise<PaintTimes> {
+  const box = (await canvas.boundingBox())!;
+  // The plot ends where the right-hand axis labels begin.
+  const spacing = (box.width - 55) / Math.max(points - 1, 1);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 2, y);
+  await page.waitForTimeout(300);
+  await armPaintWatch(page);
+  const half = Math.floor((points - 2) / 2);
+  for (let i = 0; i < moves; i++) {
+    const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
+    await page.mouse.move(box.x + index * spacing, y);
+  }
+  await page.waitForTimeout(300);
+  return readPaintWatch(page);
 }
