@@ -7,12 +7,12 @@ import { InstrumentType as LegType, type Position, type PositionLeg, type Positi
 import { NumberExtension as N } from '../../ui/format';
 import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
 import { OptionChainService } from '../repository/option_chain_service';
-import { chainWindow, type ChainWindow } from './chain_window';
+import type { ChainWindow } from './chain_window';
+import { NIFTY, OptionChainTexts, USDINR } from './option_chain_texts';
 
 const log = Logger.get('OptionChainBloc');
 
-export const NIFTY = 'NIFTY';
-export const USDINR = 'USDINR';
+export { NIFTY, USDINR } from './option_chain_texts';
 
 /** What the chain reads of the instrument master list. */
 export interface OptionChainMetacache {
@@ -111,6 +111,7 @@ function roundHalfAway(x: number): number {
  */
 export class OptionChainBloc {
   public readonly optionChainService: OptionChainService;
+  public readonly texts: OptionChainTexts;
   public quoteToken: number | null = null;
   public currentSettings: OptionChainSettingsModel | null = null;
   public readonly underlyerNames: readonly string[];
@@ -129,7 +130,6 @@ export class OptionChainBloc {
   private _closed = false;
   /** Bumped by every selection, so that a late metadata reply for an underlying left behind is dropped. */
   private _selection = 0;
-  private readonly _lotCache = new Map<string, { lotSize: number; multiplier: number } | null>();
   private readonly _analytics: () => AnalyticService | undefined;
   private readonly _toast: (text: string) => void;
   private readonly _resumePoll: () => PositionsEvent;
@@ -145,6 +145,7 @@ export class OptionChainBloc {
     deps: OptionChainBlocDeps & { readonly resumePoll: () => PositionsEvent; readonly cancelPoll: () => PositionsEvent },
   ) {
     this.optionChainService = deps.service ?? new OptionChainService();
+    this.texts = new OptionChainTexts(this);
     this._analytics = deps.analytics ?? (() => locator.maybe(AnalyticService));
     this._toast = deps.toast ?? (() => undefined);
     this._resumePoll = deps.resumePoll;
@@ -182,7 +183,7 @@ export class OptionChainBloc {
       if (this._closed || selection !== this._selection) return;
       const model = this.metacacheBloc.metacache;
       this.selectedUnderlyer = model?.underlyerList?.get(name) ?? null;
-      this._lotCache.clear();
+      this.texts.forgetLots();
       const contracts = model?.derivatives?.get(name);
       if (!contracts) {
         this.quoteToken = this.selectedUnderlyer?.instrumentToken ?? null;
@@ -203,7 +204,7 @@ export class OptionChainBloc {
     void this.unsubscribeToOptionChain().then(() => {
       if (this._closed || selection !== this._selection) return;
       this.selectedExpiry = date;
-      this._lotCache.clear();
+      this.texts.forgetLots();
       this._changed();
       void this.subscribeToOptionChain();
     });
@@ -233,7 +234,7 @@ export class OptionChainBloc {
       if (first === null) throw new Error(`no expiry of ${name}`);
       this.selectedExpiry = first;
       if (name === USDINR) this.quoteToken = this._nearestFutureToken(contracts);
-      this._lotCache.clear();
+      this.texts.forgetLots();
       this.getFormattedExpiry();
       this._changed();
       await this.subscribeToOptionChain();
@@ -358,222 +359,34 @@ export class OptionChainBloc {
     return this._liveLegs().some((l) => l.instrumentInfo?.instrumentType === LegType.PUT);
   }
 
-  // ---- the window and values per strike
+  // ---- the window and the texts per strike: `texts`
 
-  public chainWindow(tick: OptionChainTick, ascending: boolean): ChainWindow {
-    const s = this.currentSettings ?? OptionChainSettingsModel.fromDefaults();
-    return chainWindow(tick, {
-      ascending,
-      above: s.showNstrikesAboveATM,
-      below: s.showNStrikesBelowATM,
-      hundredsOnly: s.showHundredsMultiple && this.selectedUnderlyer?.name === NIFTY,
-    });
-  }
-
-  /** Lot size and multiplier of the shown expiry; null when the list holds no contract of it. */
-  private _lotInfo(): { lotSize: number; multiplier: number } | null {
-    const name = this.selectedUnderlyer?.name ?? '';
-    const key = `${name}|${this.selectedExpiry ?? ''}`;
-    if (this._lotCache.has(key)) return this._lotCache.get(key)!;
-    let info: { lotSize: number; multiplier: number } | null = null;
-    const contracts = this.metacacheBloc.metacache?.derivatives?.get(name);
-    if (contracts) {
-      for (const d of contracts.values()) {
-        if (d.expiry === this.selectedExpiry) {
-          info = { lotSize: d.lotSize ?? 1, multiplier: d.multiplier ?? 1 };
-          break;
-        }
-      }
-    }
-    // A list without the contracts yet is not cached: they may arrive with the metadata.
-    if (info !== null) this._lotCache.set(key, info);
-    return info;
-  }
-
-  public getLotSizeFromExpiry(): number {
-    return this._lotInfo()?.lotSize ?? 1;
-  }
-
-  public getMultiplierFromExpiry(): number {
-    return this._lotInfo()?.multiplier ?? 1;
-  }
-
-  private get _perLot(): boolean {
-    return this.currentSettings?.perLot === true;
-  }
-
-  private _scaled(value: number | null | undefined): string {
-    if (value === null || value === undefined) return '-';
-    if (!this._perLot) return ` ${N.decimal2(value)}`;
-    const lot = this._lotInfo();
-    if (lot === null) return '-';
-    const text = N.decimal2(value * lot.lotSize * lot.multiplier);
-    return this.selectedUnderlyer?.tradingsymbol === USDINR ? text : `${text} `;
-  }
-
-  public timeValue(side: Call | null | undefined): string {
-    return this._scaled(side?.timeValue);
-  }
-
-  public instrinsicValueOnFutures(side: Call | null | undefined): string {
-    return this._scaled(side?.intrinsicValue);
-  }
-
-  public instrinsicValueOnSpot(side: Call | null | undefined): string {
-    return this._scaled(side?.intrinsicValueFromSpot);
-  }
-
-  public getPop(side: Call | null | undefined, options: { isSell?: boolean } = {}): string {
-    const pop = side?.pop;
-    if (pop === null || pop === undefined) return '--';
-    const value = options.isSell ? Math.abs(100 - pop * 100) : pop * 100;
-    return `${N.integer(value)}%`;
-  }
-
-  private _optionalColumns(): number {
-    const s = this.currentSettings;
-    if (!s) return 0;
-    return [s.intrinsicValue, s.timeValue, s.pop, s.intrinsicValueFromSpot].filter(Boolean).length;
-  }
-
-  public initialScrollOffsetForLtpView(): number {
-    return this._optionalColumns() * 100;
-  }
-
-  public ltpContentWidth(screenWidth: number): number {
-    return screenWidth + this._optionalColumns() * 200;
-  }
-
-  // ---- LTP texts
-
-  public getLtpText(side: Call | null | undefined): string {
-    if (!side || side.lastPrice === 0) return '-';
-    if (this._perLot) {
-      const lot = this._lotInfo();
-      if (lot === null || side.lastPrice === null) return '-';
-      return `${N.integer(side.lastPrice * lot.lotSize * lot.multiplier)} `;
-    }
-    return `${this.selectedUnderlyer?.tradingsymbol === USDINR ? N.decimal4(side.lastPrice) : N.decimal2(side.lastPrice)} `;
-  }
-
-  public getNetChangeText(side: Call | null | undefined): string {
-    const c = side?.netChange;
-    if (c === null || c === undefined) return '-';
-    return c < 0 ? `${N.integer(c * 100)}%` : ` +${N.integer(c * 100)}%`;
-  }
-
-  /** "down" or "up", or null when there is no change to colour. */
-  public getNetChangeColor(side: Call | null | undefined): 'down' | 'up' | null {
-    const c = side?.netChange;
-    if (c === null || c === undefined) return null;
-    return c < 0 ? 'down' : 'up';
-  }
-
-  public formatStrike(strike: string): string {
-    const k = Number.parseFloat(strike);
-    return Number.isFinite(k) ? N.flexDecimal3(k) : '--';
-  }
-
-  public getIV(chain: Chain | null | undefined): string {
-    const iv = chain?.greeks?.iv;
-    return iv === null || iv === undefined ? '-' : N.decimal1(iv * 100);
-  }
-
-  public getIvChange(chain: Chain | null | undefined): string {
-    const c = chain?.ivChange;
-    if (c === null || c === undefined) return '-';
-    return c < 0 ? N.decimal1(c * 100) : `+${N.decimal1(c * 100)}`;
-  }
-
-  public getDerivative(side: Call | null | undefined): Derivative | null {
-    if (!side || side.instrumentToken === null) return null;
-    return this.metacacheBloc.metacache?.derivatives?.get(this.selectedUnderlyer?.name ?? '')?.get(String(side.instrumentToken)) ?? null;
-  }
-
-  // ---- OI texts
-
-  public getOiText(side: Call | null | undefined): string {
-    if (!side || side.oi === null) return '-';
-    const x = side.oi / 100000;
-    return x === 0 ? '-' : `${N.decimal1(x)} `;
-  }
-
-  public getOiChangeValueText(side: Call | null | undefined): string {
-    const q = side?.oiChangeQuantity;
-    return q === null || q === undefined ? '-' : N.decimal1(q / 100000);
-  }
-
-  public getOiChangePercentageText(side: Call | null | undefined): string {
-    const c = side?.oiChange;
-    if (c === null || c === undefined) return '';
-    const x = c * 100;
-    if (Math.ceil(x) === 0) return '';
-    return x < 0 ? `(${N.decimal1(x)}%)` : ` (+${N.decimal1(x)}%)`;
-  }
-
-  public getOiChangePercentageColor(side: Call | null | undefined): 'down' | 'up' | null {
-    const c = side?.oiChange;
-    if (c === null || c === undefined) return null;
-    return c < 0 ? 'down' : 'up';
-  }
-
-  public getPCR(chain: Chain | null | undefined): string {
-    const p = chain?.pcr;
-    return p === null || p === undefined ? '-' : N.flexDecimal2(p);
-  }
-
-  // ---- greeks texts
-
-  private _delta(greeks: Greeks | null | undefined, put: boolean): string {
-    if (!greeks) return '-';
-    let d = (greeks.callDelta ?? 0) - (put ? 1 : 0);
-    if (this.isUsdinrSymbol) d /= 10;
-    if (this._perLot) {
-      const lot = this._lotInfo();
-      if (lot === null) return '-';
-      d *= lot.lotSize * lot.multiplier;
-    }
-    return N.smartNumber(d);
-  }
-
-  private get isUsdinrSymbol(): boolean {
-    return this.selectedUnderlyer?.tradingsymbol === USDINR;
-  }
-
-  public getCallDelta(greeks: Greeks | null | undefined): string {
-    return this._delta(greeks, false);
-  }
-
-  public getPutDelta(greeks: Greeks | null | undefined): string {
-    return this._delta(greeks, true);
-  }
-
-  public getGamma(greeks: Greeks | null | undefined): string {
-    if (!greeks) return '-';
-    const lot = this._lotInfo();
-    if (lot === null) return '-';
-    let g = greeks.gamma ?? 0;
-    if (this.isUsdinrSymbol) g /= 100;
-    return N.smartNumber(this._perLot ? g * lot.lotSize * lot.multiplier : g);
-  }
-
-  private _thetaLike(value: number | null | undefined, greeks: Greeks | null | undefined): string {
-    if (!greeks) return '-';
-    const lot = this._lotInfo();
-    if (lot === null) return '-';
-    if (!this._perLot) return N.smartNumber(value);
-    if (value === null || value === undefined) return '-';
-    const v = value * lot.lotSize * lot.multiplier;
-    return this.isUsdinrSymbol ? N.smartNumber(v) : N.integer(v);
-  }
-
-  public getTheta(greeks: Greeks | null | undefined): string {
-    return this._thetaLike(greeks?.theta, greeks);
-  }
-
-  public getVega(greeks: Greeks | null | undefined): string {
-    return this._thetaLike(greeks?.vega, greeks);
-  }
+  public chainWindow(tick: OptionChainTick, ascending: boolean): ChainWindow { return this.texts.chainWindow(tick, ascending); }
+  public getLotSizeFromExpiry(): number { return this.texts.getLotSizeFromExpiry(); }
+  public getMultiplierFromExpiry(): number { return this.texts.getMultiplierFromExpiry(); }
+  public timeValue(side: Call | null | undefined): string { return this.texts.timeValue(side); }
+  public instrinsicValueOnFutures(side: Call | null | undefined): string { return this.texts.instrinsicValueOnFutures(side); }
+  public instrinsicValueOnSpot(side: Call | null | undefined): string { return this.texts.instrinsicValueOnSpot(side); }
+  public getPop(side: Call | null | undefined, options: { isSell?: boolean } = {}): string { return this.texts.getPop(side, options); }
+  public initialScrollOffsetForLtpView(): number { return this.texts.initialScrollOffsetForLtpView(); }
+  public ltpContentWidth(screenWidth: number): number { return this.texts.ltpContentWidth(screenWidth); }
+  public getLtpText(side: Call | null | undefined): string { return this.texts.getLtpText(side); }
+  public getNetChangeText(side: Call | null | undefined): string { return this.texts.getNetChangeText(side); }
+  public getNetChangeColor(side: Call | null | undefined): 'down' | 'up' | null { return this.texts.getNetChangeColor(side); }
+  public formatStrike(strike: string): string { return this.texts.formatStrike(strike); }
+  public getIV(chain: Chain | null | undefined): string { return this.texts.getIV(chain); }
+  public getIvChange(chain: Chain | null | undefined): string { return this.texts.getIvChange(chain); }
+  public getDerivative(side: Call | null | undefined): Derivative | null { return this.texts.getDerivative(side); }
+  public getOiText(side: Call | null | undefined): string { return this.texts.getOiText(side); }
+  public getOiChangeValueText(side: Call | null | undefined): string { return this.texts.getOiChangeValueText(side); }
+  public getOiChangePercentageText(side: Call | null | undefined): string { return this.texts.getOiChangePercentageText(side); }
+  public getOiChangePercentageColor(side: Call | null | undefined): 'down' | 'up' | null { return this.texts.getOiChangePercentageColor(side); }
+  public getPCR(chain: Chain | null | undefined): string { return this.texts.getPCR(chain); }
+  public getCallDelta(greeks: Greeks | null | undefined): string { return this.texts.getCallDelta(greeks); }
+  public getPutDelta(greeks: Greeks | null | undefined): string { return this.texts.getPutDelta(greeks); }
+  public getGamma(greeks: Greeks | null | undefined): string { return this.texts.getGamma(greeks); }
+  public getTheta(greeks: Greeks | null | undefined): string { return this.texts.getTheta(greeks); }
+  public getVega(greeks: Greeks | null | undefined): string { return this.texts.getVega(greeks); }
 
   // ---- basket
 
