@@ -96,6 +96,8 @@ test.describe('position sheet', () => {
     await expect(form.getByTestId('alert-name-input')).toHaveValue('My Alert 1');
     await expect(form.getByText('Selected Positions')).toBeVisible();
     await page.screenshot({ path: 'test-results/alert-positions-form.png' });
+    // The form proposes BELOW when the legs' P&L is negative, which the day's market decides.
+    await form.getByRole('button', { name: 'ABOVE' }).click();
     await form.getByTestId('alert-target-input').fill('999999');
     await request.post('/__local/delay', { data: { method: 'POST', path: '/user/alerts/pnl/create', ms: 1500, times: 1 } });
     // two taps in a row while the request is held back

@@ -17,7 +17,8 @@ export function marketControls(ctx: LocalContext): void {
     if (!Number.isFinite(ms)) throw new Error('market/at needs {at}: an ISO-8601 instant with its zone, e.g. "2027-01-11T16:30:00+05:30"');
     setClock(ms);
     resetCurrentMarket();
-    const sim = currentSimulation();
+    // built at the instant itself, not the moment after it that the running clock reads by now
+    const sim = currentSimulation(new Date(ms));
     return { now: clockNow().toISOString(), session: new Date(sim.nowMs).toISOString(), barsToday: sim.history.barsToday };
   });
   ctx.control('POST', 'market/move', (body) => {

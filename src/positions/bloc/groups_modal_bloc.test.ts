@@ -30,7 +30,7 @@ describe('trade line', () => {
     expect([line.quantity, line.action, line.origin, line.lot_size]).toEqual([sent, action, 'KITE', 75]);
   });
   it('a leg without instrument info has a null lot size', () => {
-    expect(tradeLine(leg('a', 1, false), new Date()).lot_size).toBeNull();
+    expect(tradeLine(leg('a', 1, false), new Date(2026, 11, 24, 9, 0, 0)).lot_size).toBeNull();
   });
 });
 

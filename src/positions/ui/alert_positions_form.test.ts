@@ -48,8 +48,9 @@ describe('alert proposals', () => {
   });
 
   it('the target date is the earliest expiry at the close: 15:30, or 17:00 for USDINR', () => {
-    expect(pnlTargetDate(leg('a', '2026-12-31'), false, new Date()).getTime()).toBe(Date.UTC(2026, 11, 31, 10, 0));
-    expect(pnlTargetDate(leg('a', '2026-12-31'), true, new Date()).getTime()).toBe(Date.UTC(2026, 11, 31, 11, 30));
+    const now = new Date(Date.UTC(2026, 11, 1));
+    expect(pnlTargetDate(leg('a', '2026-12-31'), false, now).getTime()).toBe(Date.UTC(2026, 11, 31, 10, 0));
+    expect(pnlTargetDate(leg('a', '2026-12-31'), true, now).getTime()).toBe(Date.UTC(2026, 11, 31, 11, 30));
     expect(pnlTargetDate(leg('a'), false, new Date(Date.UTC(2026, 11, 1))).getTime()).toBe(Date.UTC(2026, 11, 31, 10, 0));
   });
 });

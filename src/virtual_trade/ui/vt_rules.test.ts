@@ -37,7 +37,8 @@ describe('portfolio and strategy names', () => {
 });
 
 describe('delete messages', () => {
-  const p = new Portfolio('pf', 'Weekly', new Date(), new Date(), null);
+  const made = new Date(Date.UTC(2026, 11, 1));
+  const p = new Portfolio('pf', 'Weekly', made, made, null);
   it.each([
     [{ portfolio: p }, 'This will delete “Weekly” portfolio and all the strategies and orders inside it.'],
     [{ checkedCount: 1 }, 'This will delete 1 selected portfolio and any strategies associated with that portfolio.'],
