@@ -1,7 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, saveTheme, signIn, type Recorded } from './support';
+import { lastSeq, requestsSince, saveTheme, setMarketInstant, signIn, type Recorded } from './support';
 
 const json = { 'content-type': 'application/json' };
+/**
+ * Virtual trading takes no settled contract, and the moves, the builder and the chain start on the
+ * nearest expiry, which has settled on an expiry day's evening: a mid-week session keeps it live.
+ */
+const LIVE_SESSION = '2027-01-13T11:00:00+05:30';
 const nifty = (page: Page) => page.locator('[data-testid="easy-option-card"][data-symbol="NIFTY"]');
 const dialog = (page: Page, id: string) => page.getByTestId(`atv-${id}`);
 const row = (page: Page, id: string, name: string) => dialog(page, id).getByRole('radio', { name });
@@ -33,8 +38,9 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('Add to Virtual', () => {
-  test.beforeEach(async ({ request }) => {
+  test.beforeEach(async ({ page, request }) => {
     await request.post('/__local/reset');
+    await setMarketInstant(page, LIVE_SESSION);
     await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true } });
   });
 
@@ -192,8 +198,9 @@ async function intoFirstStrategy(page: Page, portfolio: string, strategy: string
 }
 
 test.describe('Add to Virtual from positions and the option chain', () => {
-  test.beforeEach(async ({ request }) => {
+  test.beforeEach(async ({ page, request }) => {
     await request.post('/__local/reset');
+    await setMarketInstant(page, LIVE_SESSION);
     await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, positionsPollDuration: 2, computePositionsPollDuration: 1 } });
     await seed(request, [{ name: 'Paper', strategies: [{ name: 'Main' }] }]);
   });
@@ -302,8 +309,9 @@ test.describe('Add to Virtual from positions and the option chain', () => {
 });
 
 test.describe('Add to Virtual on the legacy paper-trade back end', () => {
-  test.beforeEach(async ({ request }) => {
+  test.beforeEach(async ({ page, request }) => {
     await request.post('/__local/reset');
+    await setMarketInstant(page, LIVE_SESSION);
     await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: false } });
   });
 
@@ -365,6 +373,7 @@ test.describe('Add to Virtual dialogs in both themes', () => {
     const theme = dark ? 'dark' : 'light';
     test(`every dialog of the chain draws in the ${theme} theme`, async ({ page, request }) => {
       await request.post('/__local/reset');
+      await setMarketInstant(page, LIVE_SESSION);
       await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true } });
       await seed(request, [{ name: 'Weekly', strategies: [{ name: 'Hedge' }] }]);
       await request.post('/__local/positions/seed', { data: { positions: [{ underlying: 'SENSEX', expiry: 0, kind: 'CE', strikeSteps: 1, quantity: 20, average_price: 300 }] } });

@@ -2,6 +2,7 @@ import { startLocalBackend, type LocalBackend } from '../server';
 import { resetWithSession } from '../test_controls';
 import { currentSimulation } from '../market/current_market';
 import { clockNowMs } from '../market/session_clock';
+import { findContract } from './positions/book';
 
 let backend: LocalBackend;
 let cookie: string;
@@ -54,6 +55,14 @@ describe('the back end clock set by market/at', () => {
     expect(await latestFiiDiiDays()).not.toContain('2027-01-12');
     await control('market/at', { at: '2027-01-12T19:01:00+05:30' });
     expect(await latestFiiDiiDays()).toContain('2027-01-12');
+  });
+
+  it.each([
+    ['2027-01-12T15:29:00+05:30', '2027-01-12'],
+    ['2027-01-12T15:30:00+05:30', '2027-01-19'], // settled at the close: the seeds' nearest expiry is the next one
+  ])('at %s a fixture\'s expiry 0 is %s', async (at, expiry) => {
+    await control('market/at', { at });
+    expect(findContract(currentSimulation(), { underlying: 'NIFTY', expiry: 0, kind: 'CE' }).expiry).toBe(expiry);
   });
 
   it.each([['2027-01-12T10:30:00'], ['2027-01-12'], ['soon'], [1_799_000_000_000]])('refuses %s, an instant without its zone', async (at) => {

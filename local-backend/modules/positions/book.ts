@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { dayFromText, dayToText } from '../../market/calendar';
 import type { MarketSimulation } from '../../market/market_simulation';
+import { clockNowMs, istInstant, SESSION_CLOSE_MINUTE } from '../../market/session_clock';
 import type { SimDerivative } from '../../market/universe';
 
 export type Segment = 'fno' | 'equities' | 'holdings';
@@ -90,11 +91,19 @@ export function rowFromContract(d: SimDerivative, product: string, quantity: num
 export interface ContractPick {
   readonly tradingsymbol?: string;
   readonly underlying?: string;
-  /** Index into the underlying's expiries (nearest first), or a "YYYY-MM-DD" date. */
+  /**
+   * Index into the underlying's expiries not yet settled by the back end's clock (nearest first), so
+   * that 0 is a live contract even on an expiry day's evening; or a "YYYY-MM-DD" date.
+   */
   readonly expiry?: number | string;
   readonly kind?: 'CE' | 'PE' | 'FUT';
   /** Strike steps from the at-the-money strike. */
   readonly strikeSteps?: number;
+}
+
+/** When a contract settles: at the close of its expiry day, 17:00 India time for currency. */
+function settlesAt(d: SimDerivative): number {
+  return istInstant(dayFromText(d.expiry), d.exchange === 'CDS' ? 17 * 60 : SESSION_CLOSE_MINUTE);
 }
 
 export function findContract(sim: MarketSimulation, pick: ContractPick): SimDerivative {
@@ -109,7 +118,8 @@ export function findContract(sim: MarketSimulation, pick: ContractPick): SimDeri
   if (!symbol || !underlying) throw new Error(`no underlying ${String(symbol)}`);
   const kind = pick.kind ?? 'CE';
   const candidates = sim.derivativesOf(symbol).filter((d) => d.instrumentType === kind);
-  const expiries = [...new Set(candidates.map((d) => d.expiry))].sort();
+  const nowMs = clockNowMs();
+  const expiries = [...new Set(candidates.filter((d) => nowMs < settlesAt(d)).map((d) => d.expiry))].sort();
   const expiry = typeof pick.expiry === 'string' ? pick.expiry : expiries[pick.expiry ?? 0];
   const onExpiry = candidates.filter((d) => d.expiry === expiry);
   if (onExpiry.length === 0) throw new Error(`no ${kind} of ${symbol} on expiry ${String(pick.expiry)}`);
