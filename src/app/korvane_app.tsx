@@ -10,7 +10,7 @@ import { TickerProvider } from '../ui/market/ticker_context';
 import { AppThemeProvider } from '../ui/theme';
 import { OverlayHost } from '../ui/feedback/overlay_host';
 import { appState } from './app_state';
-import { createTickerBloc } from './ticker_factory';
+import { TickerBlocToken } from '../market/ticker/ticker_token';
 import { SetAppThemeContext } from '../ui/hooks/set_app_theme';
 
 /** Changes the theme: the flag, the colour set, the saved value and the system bars. */
@@ -19,6 +19,9 @@ export function setAppTheme(dark: boolean): void {
   void new HiveHelper().setDarkModeState(dark);
   void locator.get(DevicePortToken).setSystemBarStyle(dark ? 'dark' : 'light');
 }
+
+// made from its chunk, which the pages that draw quotes wait for (see TickerBlocToken)
+const readTicker = () => locator.get(TickerBlocToken);
 
 export function KorvaneApp(): ReactNode {
   const dark = useValue(appState.isDarkThemeEnabled$);
@@ -32,7 +35,7 @@ export function KorvaneApp(): ReactNode {
   const themeCallback = useCallback((d: boolean) => setAppTheme(d), []);
 
   return (
-    <TickerProvider create={createTickerBloc}>
+    <TickerProvider create={readTicker}>
       <AppThemeProvider dark={dark}>
         <CssBaseline enableColorScheme />
           <SetAppThemeContext.Provider value={themeCallback}>

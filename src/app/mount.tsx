@@ -6,6 +6,7 @@ import { toastNavigatorObserver } from '../ui/feedback/toast_controller';
 import { FBAnalytics } from '../core/analytics';
 import { BackButtonPortToken } from '../platform/back_button/back_button_port';
 import { DevicePortToken } from '../platform/device/device_port';
+import { TickerBlocToken } from '../market/ticker/ticker_token';
 import { KorvaneApp } from './korvane_app';
 import { registerRoutes } from './routes';
 import { configureDashboard, positionsRootRouteName, registerShellRoutes } from '../home';
@@ -59,9 +60,13 @@ function openRouteFromAddress(route: string | null): void {
   }
   if (navigatorKey.current?.name === route) return;
   port.showAddress(route);
-  void navigatorKey.push(route).then(() => {
-    if (navigatorKey.current?.name !== route) port.showAddress(null);
-  });
+  // such a page may open over the splash screen, before the ticker's code has come
+  void locator
+    .load(TickerBlocToken)
+    .then(() => navigatorKey.push(route))
+    .then(() => {
+      if (navigatorKey.current?.name !== route) port.showAddress(null);
+    });
 }
 
 function installAddressHandling(): void {
@@ -96,5 +101,7 @@ export function mountApp(): ReactNode {
   navigatorKey.addObserver(toastNavigatorObserver);
   navigatorKey.addObserver(FBAnalytics.observer);
   installAddressHandling();
+  // not preloaded with the entry, so the splash screen paints first
+  void locator.load(TickerBlocToken).catch(() => undefined);
   return <KorvaneApp />;
 }

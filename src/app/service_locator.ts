@@ -6,6 +6,7 @@ import { AnalyticService, RudderStackService, rudderStackConfigFor } from '../co
 import { EventTrackingPort } from '../platform/analytics/event_tracking';
 import { Flavor, Injector } from '../core/flavors';
 import { MetacacheBloc } from '../market/metacache';
+import { TickerBlocToken } from '../market/ticker/ticker_token';
 import { AccountBloc } from '../account';
 import { DashboardBloc } from '../home';
 import { SupportBannerBloc } from '../support_banner';
@@ -59,4 +60,5 @@ export function setupServiceLocator(): void {
   locator.registerLoadedSingleton(BuilderShellToken, () => import('./builder_shell').then((m) => m.builderShell()));
   locator.registerLoadedSingleton(BuilderVirtualPortToken, () => import('./builder_shell').then((m) => m.builderVirtualPort()));
   wireVerifiedPnl();
+  locator.registerLoadedSingleton(TickerBlocToken, () => import('./ticker_factory').then((m) => m.createTickerBloc()));
 }

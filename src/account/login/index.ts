@@ -1,4 +1,6 @@
 import { createElement } from 'react';
+import { locator } from '../../core/locator/locator';
+import { TickerBlocToken } from '../../market/ticker/ticker_token';
 import { lazyComponent, registerLazyRoutePage } from '../../ui/navigation/lazy_route_page';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import type { LoginOptionsPageProps } from './login_options_page';
@@ -16,7 +18,10 @@ export { startSignInShell } from './sign_in_shell';
 export { loginSettings, readLoginSettings, LoginSettingName } from './login_settings';
 
 /** The sign-in options page, its code in a chunk of its own. */
-export const LazyLoginOptionsPage = lazyComponent<LoginOptionsPageProps>(() => import('./login_options_page').then((m) => m.LoginOptionsPage));
+export const LazyLoginOptionsPage = lazyComponent<LoginOptionsPageProps>(() =>
+  // its support strip hands the ticker to the banners
+  Promise.all([import('./login_options_page'), locator.load(TickerBlocToken)]).then(([m]) => m.LoginOptionsPage),
+);
 
 function LoginOptionsRoutePage({ route }: RoutePageProps) {
   const args = route.args as LoginOptionsRouteArgs | undefined;

@@ -1,3 +1,4 @@
+export { TickerBlocToken } from './ticker_token';
 export { TickerBloc, TickerArgumentError, defaultTickerTimings } from './ticker_bloc';
 export type { TickerBlocDeps, TickerTimings } from './ticker_bloc';
 export { Tick, OHLC, Depth, DepthItem } from './tick';
