@@ -17,6 +17,8 @@ export interface PaintWatch {
   readonly root: string;
   /** Stamp each WebSocket message as this kind. */
   readonly socket?: string;
+  /** With `socket`: only the quote frames of these instrument tokens that bring a new last price (any other changes nothing watched). */
+  readonly quoteTokens?: readonly number[];
   /** Stamp each pointer move as this kind (from the event's own time stamp). */
   readonly pointer?: string;
   /** Stamp each fetch whose request body contains `body` as `kind`, once its reply is in. */
@@ -39,12 +41,23 @@ export function paintWatchScript(w: PaintWatch): string {
     cb(t);
   });
   if (W.socket) {
+    const lastPrices = new Map();
     const Socket = window.WebSocket;
     window.WebSocket = class extends Socket {
       constructor(...args) {
         super(...args);
         // registered first, so it runs before the app's own listener
-        this.addEventListener('message', () => stamp(W.socket, performance.now()));
+        this.addEventListener('message', (e) => {
+          if (W.quoteTokens) {
+            if (!(e.data instanceof ArrayBuffer) || e.data.byteLength < 5) return;
+            const v = new DataView(e.data);
+            if (v.getUint8(0) !== 1 || !W.quoteTokens.includes(v.getUint32(1))) return;
+            const price = e.data.byteLength >= 9 ? v.getUint32(5) : null;
+            if (price === lastPrices.get(v.getUint32(1))) return;
+            lastPrices.set(v.getUint32(1), price);
+          }
+          stamp(W.socket, performance.now());
+        });
       }
     };
   }
