@@ -234,6 +234,35 @@ for (const [underlying, side, kind] of [
   });
 }
 
+for (const [at, moment] of [
+  ['2027-01-05T15:20:00+05:30', 'before the close'],
+  ['2027-01-05T16:00:00+05:30', 'after the close'],
+] as const) {
+  test(`"Set Alerts" on a NIFTY call of the day's expiry ${moment}`, async ({ page }) => {
+    // a Tuesday, NIFTY's weekly expiry: the chain opens on it either side of 15:30 in India
+    await setMarketInstant(page, at);
+    await signIn(page);
+    await openChain(page);
+    await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+    const strike = (await atmRow(page).getAttribute('data-testid'))!.replace('ltp-row-', '');
+    await atmRow(page).getByTestId('call-ltp').click();
+    await expect(page.getByTestId('oc-sheet-title')).toHaveText(`NIFTY ${strike} CALL 05 JAN`);
+    await page.getByTestId('oc-sheet').getByRole('button', { name: 'Set Alerts' }).click();
+    const form = page.locator('[data-route="/AlertsFormPage"]');
+    if (moment === 'after the close') {
+      // the alert form offers only contracts still trading: the sheet says so and stays
+      await expect(page.getByTestId('text-toast')).toHaveText('Alerts are not supported for expired contracts');
+      await expect(page.getByTestId('oc-sheet')).toBeVisible();
+      await expect(form).toHaveCount(0);
+      return;
+    }
+    await expect(form.getByTestId('alert-form-page')).toBeVisible({ timeout: 10_000 });
+    await expect(form.getByTestId('alert-kind-chips').getByRole('button', { name: 'CALL', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(form.getByTestId('alert-expiry-chips').locator('[aria-pressed="true"]')).toHaveText(/^05 Jan$/i);
+    await expect(form.getByTestId('strike-selector').getByRole('combobox')).toContainText(strike);
+  });
+}
+
 test('the demo sheet\'s language switch is drawn at its height, and "Hindi" shows the Hindi recordings', async ({ page }) => {
   await signIn(page);
   await openChain(page);

@@ -12,6 +12,7 @@ import { InstrumentType } from '../../market/models';
 import type { TickerBloc } from '../../market/ticker';
 import { BidOfferLadder, BidOfferTableStyle, openBasketOrderPage } from '../../orders';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
+import { checkExpiryBasedOnStock } from '../../ui/dates';
 import { NumberExtension as N } from '../../ui/format';
 import { GraphLink } from '../../ui/graph_link';
 import { chartsViewRouteName, ChartsViewPage } from '../../ui/ticker';
@@ -26,6 +27,7 @@ import { OptionChainQtySelector } from './components/option_chain_qty_selector';
 import { useSettings } from './use_option_chain';
 
 export const ALERTS_NOT_SUPPORTED = 'Alerts are not supported for SENSEX & BANKEX';
+export const ALERTS_EXPIRED = 'Alerts are not supported for expired contracts';
 export const NOT_AVAILABLE = 'This instrument is not available for trading.';
 
 export interface OptionChainBottomSheetProps {
@@ -152,6 +154,11 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
   const alerts = async () => {
     if (contract.exchange === 'BFO' || contract.exchange === 'BSE') {
       showAdaptiveBotToastText(ALERTS_NOT_SUPPORTED);
+      return;
+    }
+    // after its close on expiry day the chain still lists the contract, but the alert form offers only live ones
+    if (contract.expiry && checkExpiryBasedOnStock(contract.expiry, contract.exchange === 'CDS')) {
+      showAdaptiveBotToastText(ALERTS_EXPIRED);
       return;
     }
     sheet.close();
