@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, tab, type Recorded } from './support';
+import { dragBy, lastSeq, requestsSince, signIn, tab, type Recorded } from './support';
 
 const LIVE = '/v1/compute/cache/live_derivative_prices/';
 const isLive = (r: Recorded) => r.host === 'compute' && r.path.startsWith(LIVE);
@@ -42,6 +42,9 @@ test('three legs, one edited, reach the order stand-in line by line and the buil
   await addLeg(page, 'put-ltp');
   await addLeg(page, 'call-ltp', rows(page).locator('[data-atm="true"] + div'));
   await expect(page.getByTestId('oc-basket-count')).toHaveText('3 Trades');
+  // the bar opens at its smallest: dragged up, it shows its legs
+  await dragBy(page, page.getByTestId('oc-basket-handle'), -400);
+  await expect(basket(page)).toHaveAttribute('data-snap', '0.600');
   const legs = basket(page).getByTestId('oc-basket-leg');
   // the first leg sold, the second at 2 lots, then the multiplier from 1 to 2: lots 2, 4, 2
   await legs.nth(0).getByRole('button', { name: 'Sell' }).click();

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** What the local back end recorded of one request (or, for the relay, one text frame). */
 export interface Recorded {
@@ -173,4 +173,22 @@ export async function advanceMarket(page: Page, minutes: number): Promise<void> 
   const answer = await page.request.post('/__local/market/advance', { data: { minutes } });
   if (!answer.ok()) throw new Error(`/__local/market/advance ${minutes}: ${answer.status()} ${await answer.text()}`);
   if (clocked.has(page.context())) await page.clock.fastForward(minutes * 60_000);
+}
+
+/**
+ * A finger's drag from the middle of `el` (or `at` pixels below its top) by `dy` pixels, in steps
+ * slow enough to be a drag and not a fling (under 0.4 px/ms); `fling` moves in a few quick steps.
+ */
+export async function dragBy(page: Page, el: Locator, dy: number, options: { fling?: boolean; at?: number } = {}): Promise<void> {
+  const box = (await el.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, options.at ?? box.height / 2);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = options.fling ? 2 : Math.ceil(Math.abs(dy) / 12);
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x, y + (dy * i) / steps);
+    if (!options.fling) await page.waitForTimeout(40);
+  }
+  await page.mouse.up();
 }

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { navigatorKey } from '../../core/navigator';
+import { DraggableSheet, type SheetSizes } from '../../ui/sheet';
 import { useBrandColors } from '../../ui/theme';
 import { Util } from '../../ui/util/util';
 import type { BuilderLeg } from '../models/builder_legs';
@@ -71,20 +72,19 @@ function LegRow({ leg }: { readonly leg: BuilderLeg }): ReactNode {
   );
 }
 
+/** With new legs the panel drags from its smallest size up; without, it is the bottom bar's strip alone. */
+const withLegs: SheetSizes = { initial: SHEET_MIN, min: SHEET_MIN, max: SHEET_MAX };
+const withoutLegs: SheetSizes = { initial: SHEET_EMPTY, min: SHEET_EMPTY, max: SHEET_EMPTY };
+
 /** The leg picker's sheet of picked legs, with the multiplier, "Clear" and "Done". */
 export function AddedTradesWidget({ parentHeight }: { readonly parentHeight: number }): ReactNode {
   const c = useBrandColors();
   const bloc = useBuilderBloc();
   const legs = useEmission(bloc.tradeListStream, bloc.builderLegs);
   const showBottomBar = useEmission(bloc.showAddTradeBottomBarStream, true);
-  const [fraction, setFraction] = useState(SHEET_MIN);
-  const drag = useRef<{ y: number; f: number } | null>(null);
   const n = legs.newTrades.length;
-  const size = n === 0 ? SHEET_EMPTY : fraction;
-  useEffect(() => {
-    if (n === 0) setFraction(SHEET_MIN);
-  }, [n]);
-  // The bar sits under the list and takes what the sheet leaves, up to its full height.
+  const size = n === 0 ? SHEET_EMPTY : SHEET_MIN;
+  // The bar takes what the sheet leaves at its smallest, up to its full height.
   const barHeight = Math.min(window.innerHeight >= 700 ? 72 : 60, size * parentHeight);
 
   const done = (): void => {
@@ -93,62 +93,56 @@ export function AddedTradesWidget({ parentHeight }: { readonly parentHeight: num
     if (bloc.builderLegs.newTrades.length === 0) bloc.clearTradeLegs();
   };
   return (
-    <div
-      data-testid="added-trades"
-      onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement) && !(e.target instanceof HTMLSelectElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    <DraggableSheet
+      // from no legs to some the sheet starts again at its smallest
+      key={n > 0 ? 'legs' : 'empty'}
+      docked
+      sizes={n > 0 ? withLegs : withoutLegs}
+      background={c.pageBackground}
+      handleColor={c.outlineGrey}
+      handleWidth={72}
+      showHandle={() => n > 0}
+      radius={12}
+      title="Picked legs"
+      testId="added-trades"
+      onTap={(e) => {
+        if (!(e.target as Element).closest('input, select') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
-      style={{ position: 'absolute', left: 3, right: 3, bottom: 0, height: size * parentHeight, background: c.pageBackground, borderRadius: '12px 12px 0 0', boxShadow: '0 -2px 10px rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', overflow: 'hidden', zIndex: 5 }}
+      contentStyle={{ left: 3, right: 3, boxShadow: '0 -2px 10px rgba(0,0,0,0.25)', color: c.primaryText }}
+      header={
+        n > 0 ? (
+          <div style={{ flex: '0 0 auto', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px' }}>
+            <span data-testid="added-trades-count" style={{ fontSize: 12, fontWeight: 500 }}>
+              {tradesCountText(n)}
+            </span>
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+              <span style={{ fontSize: 12, color: c.subText }}>Multiplier</span>
+              <LotStepperWidget value={bloc.lotsStepperValue} onChanged={(m) => bloc.setLotsStepperValue(m)} />
+            </span>
+          </div>
+        ) : null
+      }
+      footer={
+        showBottomBar ? (
+          <div style={{ flex: '0 0 auto', height: barHeight, boxSizing: 'border-box', padding: '0 16px 8px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderTop: n > 0 ? `0.5px solid ${c.outlineGrey}` : undefined }}>
+            <span data-testid="added-trades-selected" style={{ fontSize: 12, color: n === 0 ? c.subText : c.primaryText }}>
+              {tradesSelectedText(n)}
+            </span>
+            <span style={{ display: 'inline-flex', gap: 12 }}>
+              <button type="button" onClick={() => n > 0 && bloc.clearTradeLegs()} style={{ width: 94, height: 36, borderRadius: 6, border: `1px solid ${c.blue500primary}`, background: c.pageBackground, color: c.blue500primary, fontSize: 13, cursor: 'pointer' }}>
+                Clear
+              </button>
+              <button type="button" onClick={done} style={{ width: 94, height: 36, borderRadius: 6, border: 'none', background: c.blue500primary, color: c.pageBackground, fontSize: 13, cursor: 'pointer' }}>
+                Done
+              </button>
+            </span>
+          </div>
+        ) : null
+      }
     >
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        {n > 0 ? (
-          <>
-            <div
-              data-testid="added-trades-handle"
-              style={{ padding: '12px 0', display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'ns-resize' }}
-              onPointerDown={(e) => {
-                e.currentTarget.setPointerCapture(e.pointerId);
-                drag.current = { y: e.clientY, f: fraction };
-              }}
-              onPointerMove={(e) => {
-                if (!drag.current) return;
-                const f = drag.current.f + (drag.current.y - e.clientY) / parentHeight;
-                setFraction(Math.min(SHEET_MAX, Math.max(SHEET_MIN, f)));
-              }}
-              onPointerUp={() => (drag.current = null)}
-            >
-              <span style={{ width: 72, height: 4, borderRadius: 2, background: c.outlineGrey }} />
-            </div>
-            <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px' }}>
-              <span data-testid="added-trades-count" style={{ fontSize: 12, fontWeight: 500 }}>
-                {tradesCountText(n)}
-              </span>
-              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-                <span style={{ fontSize: 12, color: c.subText }}>Multiplier</span>
-                <LotStepperWidget value={bloc.lotsStepperValue} onChanged={(m) => bloc.setLotsStepperValue(m)} />
-              </span>
-            </div>
-            {legs.newTrades.map((l) => (
-              <LegRow key={l.tag} leg={l} />
-            ))}
-          </>
-        ) : null}
-      </div>
-      {showBottomBar ? (
-        <div style={{ flex: '0 0 auto', height: barHeight, boxSizing: 'border-box', padding: '0 16px 8px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderTop: n > 0 ? `0.5px solid ${c.outlineGrey}` : undefined }}>
-          <span data-testid="added-trades-selected" style={{ fontSize: 12, color: n === 0 ? c.subText : c.primaryText }}>
-            {tradesSelectedText(n)}
-          </span>
-          <span style={{ display: 'inline-flex', gap: 12 }}>
-            <button type="button" onClick={() => n > 0 && bloc.clearTradeLegs()} style={{ width: 94, height: 36, borderRadius: 6, border: `1px solid ${c.blue500primary}`, background: c.pageBackground, color: c.blue500primary, fontSize: 13, cursor: 'pointer' }}>
-              Clear
-            </button>
-            <button type="button" onClick={done} style={{ width: 94, height: 36, borderRadius: 6, border: 'none', background: c.blue500primary, color: c.pageBackground, fontSize: 13, cursor: 'pointer' }}>
-              Done
-            </button>
-          </span>
-        </div>
-      ) : null}
-    </div>
+      {legs.newTrades.map((l) => (
+        <LegRow key={l.tag} leg={l} />
+      ))}
+    </DraggableSheet>
   );
 }

@@ -40,7 +40,7 @@ import {
 import { OptionChainBottomSheetNew } from './option_chain_bottom_sheet';
 import { OptionChainHelpBottomSheet } from './option_chain_help_sheet';
 import { OptionChainSettingsNew } from './option_chain_settings_sheet';
-import { OptionChainSheetFrame } from './option_chain_sheet_frame';
+import { OptionChainSheetFrame, helpSheetSizes, settingsSheetSizes, strikeSheetSizes } from './option_chain_sheet_frame';
 import { OptionChainDraggableTrades } from './option_chain_draggable_trades';
 import { useEach, useSettings } from './use_option_chain';
 
@@ -275,7 +275,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
       options: {
         kind: 'sheet',
         page: (
-          <OptionChainSheetFrame phone={0.8} tablet={0.5} dark={dark} testId="oc-sheet-frame">
+          <OptionChainSheetFrame sizes={strikeSheetSizes} dark={dark} testId="oc-sheet-frame" title="Strike">
             <OptionChainBottomSheetNew entry={full} bloc={bloc} ticker={ticker} dashboard={dashboard} hasContract={full.derivative !== null} dark={dark} onAdded={() => {
                 bloc.closeAdviceNudge = false;
                 rebuild((n) => n + 1);
@@ -308,7 +308,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
       options: {
         kind: 'sheet',
         page: (
-          <OptionChainSheetFrame phone={0.8} tablet={0.8} dark={dark} testId="oc-help-frame">
+          <OptionChainSheetFrame sizes={helpSheetSizes} dark={dark} testId="oc-help-frame" title="Help">
             <OptionChainHelpBottomSheet dark={dark} />
           </OptionChainSheetFrame>
         ),
@@ -323,7 +323,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
         options: {
           kind: 'sheet',
           page: (
-            <OptionChainSheetFrame phone={0.6} tablet={0.4} dark={dark} testId="oc-settings-frame">
+            <OptionChainSheetFrame sizes={settingsSheetSizes} dark={dark} testId="oc-settings-frame" title="Settings">
               <OptionChainSettingsNew bloc={bloc} dark={dark} onChanged={() => rebuild((n) => n + 1)} onHelp={openHelp} onDarkMode={(v) => dashboard.applyTheme(v)} />
             </OptionChainSheetFrame>
           ),

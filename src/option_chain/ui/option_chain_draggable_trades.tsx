@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
 import { locator } from '../../core/locator/locator';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
@@ -8,6 +8,7 @@ import { MetacacheBloc } from '../../market/metacache';
 import { InstrumentType } from '../../market/models';
 import { openBasketOrderPage } from '../../orders';
 import { useIsTablet } from '../../ui/demo_videos/demo_sheet';
+import { DraggableSheet, type SheetSizes } from '../../ui/sheet';
 import { Util } from '../../ui/util';
 import { assetUrl } from '../../ui/widgets/asset_url';
 import { OPTION_CHAIN_FEATURE, basketLineOf, easyOptionMoveOf, showBuilderForData } from '../bloc/option_chain_actions';
@@ -22,6 +23,12 @@ export function tradesCountText(n: number): string {
   return `${n} ${n === 1 ? 'Trade' : 'Trades'}`;
 }
 
+/** Opens at its smallest, a share of the page that grows on a short screen, and drags up to three fifths of it. */
+export function basketSheetSizes(screenHeight: number): SheetSizes {
+  const start = screenHeight >= 800 ? 0.125 : 0.15;
+  return { initial: start, min: start, max: 0.6 };
+}
+
 function blurActive(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
@@ -33,12 +40,10 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
   const settings = useSettings(bloc);
   const basket = useEach(bloc.tradesNotifier, bloc.tradesNotifier.value);
   const { screenHeight } = useIsTablet();
-  const [expanded, setExpanded] = useState(false);
+  const sizes = useMemo(() => basketSheetSizes(screenHeight), [screenHeight]);
   if (basket.size === 0) return null;
   const inQty = settings?.showTradesInQuantity === true;
   const entries = [...basket.entries()];
-  const start = screenHeight >= 800 ? 0.125 : 0.15;
-  const height = Math.round(screenHeight * (expanded ? 0.6 : start));
   const account = locator.maybe(AccountBloc);
 
   const write = (key: string, entry: BasketEntry) => {
@@ -83,24 +88,46 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
   const outlined = { height: 34, borderRadius: 6, border: `1px solid ${p.border}`, background: 'transparent', color: p.text, fontSize: 12, fontWeight: 500, cursor: 'pointer', padding: '0 10px' } as const;
 
   return (
-    <div
-      data-testid="oc-basket"
-      onClick={(e) => e.target === e.currentTarget && blurActive()}
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height, zIndex: 5, display: 'flex', flexDirection: 'column', background: p.panel, color: p.text, borderTopLeftRadius: 10, borderTopRightRadius: 10, boxShadow: '0 -4px 16px rgba(0,0,0,0.18)' }}
+    <DraggableSheet
+      docked
+      sizes={sizes}
+      background={p.panel}
+      handleColor={p.border}
+      handleWidth={36}
+      title="Basket"
+      testId="oc-basket"
+      onTap={(e) => !(e.target as Element).closest('button, input, select') && blurActive()}
+      contentStyle={{ color: p.text, boxShadow: '0 -4px 16px rgba(0,0,0,0.18)' }}
+      header={
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px 6px' }}>
+          <span data-testid="oc-basket-count" style={{ fontSize: 13, fontWeight: 600 }}>
+            {tradesCountText(entries.length)}
+          </span>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12 }}>
+            Multiplier
+            <OptionChainQtySelector testId="oc-basket-multiplier" lots={bloc.lotsStepperValue()} unit={1} onChange={(m) => bloc.setLotsStepperValue(m)} dark={dark} />
+          </span>
+        </div>
+      }
+      footer={
+        <div data-testid="oc-basket-footer" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 12px', borderTop: `1px solid ${p.border}`, background: p.panel }}>
+          <span style={{ minWidth: 24, height: 24, borderRadius: 4, background: p.atm, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, fontWeight: 600 }}>{entries.length}</span>
+          <button onClick={analyse} style={{ ...outlined, border: `1px solid ${p.blue}`, color: p.blue }}>
+            Analyse
+          </button>
+          <button onClick={addToVirtual} style={outlined}>
+            Add to Virtual
+          </button>
+          <button onClick={trade} style={{ ...outlined, border: 'none', background: p.blue, color: p.panel, flex: 1 }}>
+            Trade
+          </button>
+          <button aria-label="Clear basket" onClick={clear} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 2 }}>
+            <img src={assetUrl('assets/images/option_chain/delete.svg')} alt="" width={20} height={20} />
+          </button>
+        </div>
+      }
     >
-      <div role="button" aria-label={expanded ? 'Collapse basket' : 'Expand basket'} data-testid="oc-basket-handle" onClick={() => setExpanded((x) => !x)} style={{ display: 'flex', justifyContent: 'center', padding: '6px 0', cursor: 'pointer' }}>
-        <span style={{ width: 36, height: 4, borderRadius: 2, background: p.border }} />
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px 6px' }}>
-        <span data-testid="oc-basket-count" style={{ fontSize: 13, fontWeight: 600 }}>
-          {tradesCountText(entries.length)}
-        </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12 }}>
-          Multiplier
-          <OptionChainQtySelector testId="oc-basket-multiplier" lots={bloc.lotsStepperValue()} unit={1} onChange={(m) => bloc.setLotsStepperValue(m)} dark={dark} />
-        </span>
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '0 12px' }}>
+      <div style={{ padding: '0 12px' }}>
         {entries.map(([key, e]) => {
           const d = e.derivative;
           const unit = inQty ? (d?.lotSize ?? 1) : 1;
@@ -133,21 +160,6 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
         })}
         <div style={{ height: 50 }} />
       </div>
-      <div data-testid="oc-basket-footer" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 12px', borderTop: `1px solid ${p.border}`, background: p.panel }}>
-        <span style={{ minWidth: 24, height: 24, borderRadius: 4, background: p.atm, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, fontWeight: 600 }}>{entries.length}</span>
-        <button onClick={analyse} style={{ ...outlined, border: `1px solid ${p.blue}`, color: p.blue }}>
-          Analyse
-        </button>
-        <button onClick={addToVirtual} style={outlined}>
-          Add to Virtual
-        </button>
-        <button onClick={trade} style={{ ...outlined, border: 'none', background: p.blue, color: p.panel, flex: 1 }}>
-          Trade
-        </button>
-        <button aria-label="Clear basket" onClick={clear} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 2 }}>
-          <img src={assetUrl('assets/images/option_chain/delete.svg')} alt="" width={20} height={20} />
-        </button>
-      </div>
-    </div>
+    </DraggableSheet>
   );
 }

@@ -1,18 +1,32 @@
 import type { ReactNode } from 'react';
 import { useIsTablet } from '../../ui/demo_videos/demo_sheet';
-import { makeDismissable } from '../../ui/widgets/make_dismissable';
+import { DraggableSheet, type SheetSizes } from '../../ui/sheet';
 import { ocColor } from './components/oc_colors';
 
-/** A bottom sheet of a share of the screen's height (phone, tablet), with rounded top corners. */
-export function OptionChainSheetFrame(props: { readonly phone: number; readonly tablet: number; readonly dark: boolean; readonly testId: string; readonly children: ReactNode }): ReactNode {
-  const { tablet, screenHeight } = useIsTablet();
-  const height = Math.round(screenHeight * (tablet ? props.tablet : props.phone));
-  return makeDismissable(
-    <div
-      data-testid={props.testId}
-      style={{ height, width: '100vw', maxWidth: '100%', overflowY: 'auto', borderTopLeftRadius: 10, borderTopRightRadius: 10, background: ocColor('panel', props.dark), color: ocColor('text', props.dark), boxSizing: 'border-box' }}
+interface PhoneAndTablet {
+  readonly phone: SheetSizes;
+  readonly tablet: SheetSizes;
+}
+
+/** A strike's sheet: opens at its largest, drags down to its smallest. */
+export const strikeSheetSizes: PhoneAndTablet = { phone: { initial: 0.8, min: 0.5, max: 0.8 }, tablet: { initial: 0.5, min: 0.4, max: 0.5 } };
+export const settingsSheetSizes: PhoneAndTablet = { phone: { initial: 0.6, min: 0.5, max: 0.9 }, tablet: { initial: 0.4, min: 0.3, max: 0.7 } };
+/** The help sheet has no sizes of its own: one resting place, dragged down to close. */
+export const helpSheetSizes: PhoneAndTablet = { phone: { initial: 0.8, min: 0.8, max: 0.8 }, tablet: { initial: 0.8, min: 0.8, max: 0.8 } };
+
+/** One of the chain's sheets over the screen, with rounded top corners, sized for a phone or a tablet. */
+export function OptionChainSheetFrame(props: { readonly sizes: PhoneAndTablet; readonly dark: boolean; readonly testId: string; readonly title: string; readonly children: ReactNode }): ReactNode {
+  const { tablet } = useIsTablet();
+  return (
+    <DraggableSheet
+      sizes={tablet ? props.sizes.tablet : props.sizes.phone}
+      background={ocColor('panel', props.dark)}
+      handleColor={ocColor('border', props.dark)}
+      title={props.title}
+      testId={props.testId}
+      contentStyle={{ color: ocColor('text', props.dark) }}
     >
       {props.children}
-    </div>,
+    </DraggableSheet>
   );
 }

@@ -1,8 +1,9 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../../core/navigator';
+import { RouteContext } from '../../../ui/navigation/route_context';
+import { DraggableSheet, type SheetSizes } from '../../../ui/sheet';
 import { useSizeConfig } from '../../../ui/size';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
-import { makeDismissable } from '../../../ui/widgets/make_dismissable';
 import { Glyph } from '../../../ui/widgets/icons';
 import { VerifiedPnlSettingsPage } from '../components/verified_pnl_settings_page';
 
@@ -21,55 +22,43 @@ export const settingsSheetRouteName = 'VerifiedPnlSettingsSheet';
 
 function SettingsSheet(props: { readonly holder: SheetExtentHolder; readonly zerodha: boolean }): ReactNode {
   const c = useBrandColors();
+  const route = useContext(RouteContext);
   const media = useSizeConfig();
   const tablet = Math.min(media.size.width, media.size.height) > 600;
   const { initial, min } = sheetSizes(tablet, props.zerodha);
-  const [extent, setExtent] = useState(() => props.holder.extent ?? initial);
-  const drag = useRef<{ y: number; extent: number } | undefined>(undefined);
-  const height = media.size.height || window.innerHeight;
-
-  const onDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
-    // a captured pointer would take the close button's click
-    if ((e.target as Element).closest('button')) return;
-    drag.current = { y: e.clientY, extent };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+  // reopened where it was left; the sizes are read once, so a rest does not move them under the finger
+  const [sizes] = useState<SheetSizes>(() => ({ initial: props.holder.extent ?? initial, min, max: 1 }));
+  const close = (): void => {
+    if (route) route.navigator.remove(route.route.id);
+    else navigatorKey.pop();
   };
-  const onMove = (e: ReactPointerEvent<HTMLDivElement>): void => {
-    if (!drag.current) return;
-    const next = Math.min(1, Math.max(min, drag.current.extent + (drag.current.y - e.clientY) / height));
-    props.holder.extent = next;
-    setExtent(next);
-  };
-  const onUp = (): void => {
-    drag.current = undefined;
-  };
-  const full = extent > 0.9;
   return (
-    <div style={{ position: 'fixed', inset: 0 }}>
-      {makeDismissable(
-        <div
-          data-testid="verified-pnl-settings-sheet"
-          data-extent={extent.toFixed(3)}
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: `${extent * 100}%`, display: 'flex', flexDirection: 'column', background: c.pageBackground, borderRadius: full ? 0 : '16px 16px 0 0' }}
-        >
-          <div data-testid="settings-sheet-drag" onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ touchAction: 'none', cursor: 'grab', padding: '8px 16px 4px' }}>
-            {!full && <div data-testid="settings-sheet-handle" style={{ width: 40, height: 4, borderRadius: 2, background: c.outlineGrey, margin: '0 auto 8px' }} />}
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 }}>
-              <span style={{ color: c.subText, fontSize: 14 }}>Settings</span>
-              {full && (
-                <button type="button" aria-label="Close" data-testid="settings-sheet-close" onClick={() => navigatorKey.pop()} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
-                  <Glyph name="close" size={20} color={c.primaryText} />
-                </button>
-              )}
-            </div>
-          </div>
-          <VerifiedPnlSettingsPage />
-        </div>,
+    <DraggableSheet
+      sizes={sizes}
+      onExtent={(f) => (props.holder.extent = f)}
+      background={c.pageBackground}
+      handleColor={c.outlineGrey}
+      radius={(f) => (f > 0.9 ? 0 : 16)}
+      showHandle={(f) => f < 0.9}
+      title="Settings"
+      testId="verified-pnl-settings-sheet"
+      contentStyle={{ color: c.primaryText }}
+      header={(f) => (
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 28, padding: f < 0.9 ? '0 16px 4px' : '12px 16px 4px' }}>
+          <span style={{ color: c.subText, fontSize: 14 }}>Settings</span>
+          {f > 0.9 && (
+            <button type="button" aria-label="Close" data-testid="settings-sheet-close" onClick={close} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
+              <Glyph name="close" size={20} color={c.primaryText} />
+            </button>
+          )}
+        </div>
       )}
-    </div>
+    >
+      <VerifiedPnlSettingsPage />
+    </DraggableSheet>
   );
 }
 
 export function openSettingsSheet(holder: SheetExtentHolder, zerodha: boolean): void {
-  void navigatorKey.push(settingsSheetRouteName, undefined, { kind: 'popup', page: <SettingsSheet holder={holder} zerodha={zerodha} />, barrierDismissible: true });
+  void navigatorKey.push(settingsSheetRouteName, undefined, { kind: 'sheet', fullHeight: true, page: <SettingsSheet holder={holder} zerodha={zerodha} />, barrierDismissible: true });
 }
