@@ -1,12 +1,20 @@
 import { AccountBloc } from '../account';
 import { locator } from '../core/locator/locator';
+import { LoadingOverlay } from '../core/overlay/loading_overlay';
 import { MetacacheBloc } from '../market/metacache';
 import { BasketOrderTrade, openBasketOrderPage } from '../orders';
 import type { PositionLeg, PositionsActions } from '../positions';
 
 async function analyse(failure: string, legs: readonly PositionLeg[], symbol: string): Promise<void> {
-  const { analyseSelected } = await import('./positions_analyse');
-  return analyseSelected(failure, locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), legs, symbol);
+  // the spinner holds the page from the tap, so a second tap while the code loads opens no second builder
+  const overlay = locator.maybe(LoadingOverlay);
+  overlay?.show();
+  try {
+    const { analyseSelected } = await import('./positions_analyse');
+    await analyseSelected(failure, locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), legs, symbol);
+  } finally {
+    overlay?.hide();
+  }
 }
 
 /** What the positions controller hands to other features: the basket-order page of an exit. */
