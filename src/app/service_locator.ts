@@ -13,8 +13,7 @@ import { SupportBannerBloc } from '../support_banner';
 import { VerifiedPnlBloc } from '../verified_pnl';
 import { UserOrdersBloc } from '../orders';
 import { BuilderShellToken, BuilderVirtualPortToken } from '../builder';
-import { PositionsAlertsToken, PositionsBloc, PositionsShellToken } from '../positions';
-import { positionsActions } from './positions_actions';
+import { FeaturesPositionsFactoryToken, PositionsAlertsToken, PositionsShellToken } from '../positions';
 import { isDarkThemeEnabled } from './app_state';
 import { AlertSelectionToken } from '../ui/selectors/alert_selection';
 import { ChartUserSourceToken } from '../ui/graph_link/chart_user';
@@ -22,6 +21,7 @@ import { wireVerifiedPnl } from './verified_pnl_wiring';
 import { VirtualTradeBlocToken } from '../virtual_trade';
 import { FiiDiiBlocToken } from '../fii_dii';
 import { AlertsBlocToken } from '../alerts';
+import { PositionsBlocToken } from '../positions';
 
 /** The app-links handler, registered under its own key as it is a port, not a class of ours. */
 export { AppLinksPortToken as AppLinksHandler };
@@ -47,14 +47,15 @@ export function setupServiceLocator(): void {
   locator.registerLazySingleton(VerifiedPnlBloc, () => new VerifiedPnlBloc());
   locator.registerLazySingleton(UserOrdersBloc, () => new UserOrdersBloc());
   locator.registerLoadedSingleton(VirtualTradeBlocToken, () => import('./virtual_trade_singleton').then((m) => m.makeVirtualTradeBloc()));
-  locator.registerLazySingleton(PositionsBloc, () => new PositionsBloc({ actions: positionsActions() }));
+  locator.registerLoadedSingleton(PositionsBlocToken, () => import('./positions_singleton').then((m) => m.makePositionsBloc()));
   locator.registerLoadedSingleton(FiiDiiBlocToken, () => import('./fii_dii_singleton').then((m) => m.makeFiiDiiBloc()));
+  locator.registerLoadedSingleton(FeaturesPositionsFactoryToken, () => import('./positions_singleton').then((m) => m.makeFeaturesPositionsBloc));
 
   // The shared selectors and chart links read these through interfaces of the view layer.
   locator.registerLoadedSingleton(AlertSelectionToken, () => locator.load(AlertsBlocToken));
   locator.registerLazySingleton(ChartUserSourceToken, () => locator.get(AccountBloc));
   // the order book, the alert form and Add to Virtual as the positions pages use them load with those pages
-  locator.registerLoadedSingleton(PositionsShellToken, () => import('./positions_shell').then((m) => m.positionsShell()));
+  locator.registerLoadedSingleton(PositionsShellToken, () => Promise.all([import('./positions_shell'), locator.load(FeaturesPositionsFactoryToken)]).then(([m]) => m.positionsShell()));
   locator.registerLoadedSingleton(PositionsAlertsToken, () => Promise.all([import('./positions_shell'), locator.load(AlertsBlocToken)]).then(([m]) => m.positionsAlerts()));
   // the builder's ways out load with the builder (its route, or a positions analysis)
   locator.registerLoadedSingleton(BuilderShellToken, () => import('./builder_shell').then((m) => m.builderShell()));

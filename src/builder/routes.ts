@@ -3,10 +3,10 @@ import { infoModalRouteName } from '../ui/ticker/ticker_actions';
 import { ltpSelectorRoute } from './views/leg_picker_route';
 import { BuilderVirtualPortToken } from './bloc/builder_virtual_port';
 import { BuilderShellToken } from './views/builder_shell';
-import { PositionsShellToken } from '../positions';
+import { PositionsBlocToken, PositionsShellToken } from '../positions';
 
 /** The builder's ways into other features, which its pages and controller read as they go. */
-const needs = [BuilderShellToken, BuilderVirtualPortToken, PositionsShellToken];
+const needs = [BuilderShellToken, BuilderVirtualPortToken, PositionsBlocToken, PositionsShellToken];
 
 export const strategyBuilderRoute = '/StrategyBuilder';
 /** Drives the payoff graph with a made-up strategy for the bench; no user path links to it. */

@@ -1,6 +1,9 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { PositionsAlertsToken as AlertsKey } from './bloc/positions_alerts';
 import { PositionsShellToken as ShellKey } from './ui/positions_polling';
+import { PositionsBlocToken as BlocKey } from './positions_bloc_token';
+
+export { PositionsBlocToken, FeaturesPositionsFactoryToken } from './positions_bloc_token';
 
 // The positions feature's public face: the controller, its state and events, and the records.
 export { PositionsBloc, feedbackFailedText, selectLegToExitText, exitFailedText, type PositionsBlocOptions, type PositionsActions, type ExitBasket } from './bloc/positions_bloc';
@@ -40,7 +43,7 @@ export const positionsDevRoute = '/dev/positions';
 /** The Positions tab's root page (the home shell names it) and the developer page. */
 export function registerPositionsRoutes(positionsRootRouteName: string): void {
   // the pages read the app's order book, alert form and Add to Virtual as they draw
-  const needs = [ShellKey, AlertsKey];
+  const needs = [BlocKey, ShellKey, AlertsKey];
   registerLazyRoutePage(positionsRootRouteName, () => import('./ui/positions_page').then((m) => m.PositionsPage), { needs });
   registerLazyRoutePage(positionsDevRoute, () => import('./ui/positions_dev_page').then((m) => m.PositionsDevPage), { needs });
 }

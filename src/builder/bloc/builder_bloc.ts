@@ -4,7 +4,7 @@ import type { Result } from '../../core/bloc/result';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config';
-import { PositionsBloc, PositionsShellToken, type PositionLeg, type PositionsState } from '../../positions';
+import { PositionsShellToken, type PositionLeg, type PositionsState } from '../../positions';
 import type { Derivative, MetacacheModel, Underlying } from '../../market/models';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import type { Debouncer } from '../../ui/util/debouncer';
@@ -38,6 +38,7 @@ import { TABLE_MODES, TRADE_MENU_TAB_EVENTS } from './builder_warnings';
 import { BuilderVirtualMode, type VirtualLegArgs } from './builder_virtual_mode';
 import type { VtGroup, VtPortfolioDetails } from './builder_virtual_port';
 import type { FormattingContext } from './greeks_formatting';
+import { PositionsBlocToken } from '../../positions';
 
 export type { BuilderAccount, BuilderBlocDeps, BuilderMetacache, BuilderPositionsSource } from './builder_host';
 export { keyForStrikeIVMap, type StrikeAction } from './builder_leg_editing';
@@ -152,7 +153,7 @@ export class BuilderBloc implements BuilderHost {
   ) {
     this.builderService = deps.service ?? new BuilderService();
     this._analytics = deps.analytics ?? (() => locator.get(AnalyticService));
-    this._unusedMargin = deps.unusedMargin ?? (() => (locator.isRegistered(PositionsBloc) ? locator.get(PositionsBloc).state.unusedMargin : null));
+    this._unusedMargin = deps.unusedMargin ?? (() => (locator.maybe(PositionsBlocToken)?.state.unusedMargin ?? null));
     const toast = deps.toast ?? ((t: string) => void showAdaptiveBotToastText(t));
     const now = deps.now ?? (() => new Date());
     const part: BuilderPartDeps = { service: this.builderService, toast, now };

@@ -113,12 +113,11 @@ describe('DashboardBloc', () => {
   });
 
   it('resetPositionsBloc gives the features a new controller and closes the old one', () => {
-    const b = bloc();
+    const b = bloc({ positions: () => new PositionsBloc({ ignoreGroups: true, ignoreSettings: true }) });
     const before = b.featuresPositionsBloc as PositionsBloc;
     b.resetPositionsBloc();
     expect(b.featuresPositionsBloc).not.toBe(before);
     expect(before.isClosed).toBe(true);
-    expect(before.ignoreGroups && before.ignoreSettings).toBe(true);
   });
 
   it('requests made before the shell listens are lost; the theme stream keeps the latest flag', () => {

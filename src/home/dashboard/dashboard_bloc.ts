@@ -4,7 +4,7 @@ import { Logger } from '../../core/log/logger';
 import { navigatorKey } from '../../core/navigator';
 import type { Navigator } from '../../core/navigator/navigator';
 import { AccountBloc } from '../../account';
-import { InitializePositionsPage, PositionsBloc } from '../../positions';
+import { FeaturesPositionsFactoryToken, InitializePositionsPage, type PositionsBloc } from '../../positions';
 import { DashboardModel, WebviewDataModel, ANALYSE_TAB, HOME_TAB, POSITIONS_TAB } from './dashboard_model';
 import { DashboardUrls } from './dashboard_urls';
 import type { PageRoute } from './page_route';
@@ -54,16 +54,16 @@ export class DashboardBloc {
   private readonly _loadVPnl$ = new Subject<number>();
   private readonly _loadPositions$ = new Subject<number>();
   private readonly _theme$: BehaviorSubject<boolean>;
-  private _featuresPositionsBloc: FeaturesPositionsBloc;
+  private _featuresPositionsBloc: FeaturesPositionsBloc | null = null;
 
   public constructor(options: DashboardBlocOptions = {}) {
     this._urls = new DashboardUrls(options.webBaseUrl);
     this._root = options.rootNavigator ?? navigatorKey;
-    this._newPositionsBloc = options.newFeaturesPositionsBloc ?? (() => new PositionsBloc({ ignoreGroups: true, ignoreSettings: true }));
+    // the positions code comes with the pages that read this controller, so it is made on their first read
+    this._newPositionsBloc = options.newFeaturesPositionsBloc ?? (() => locator.get(FeaturesPositionsFactoryToken)());
     this._signedInUser = options.signedInUser ?? (() => locator.maybe(AccountBloc)?.user);
     this._webview$ = new BehaviorSubject(new WebviewDataModel(this._urls.firstLoadUrl));
     this._theme$ = new BehaviorSubject<boolean>(options.isDarkThemeEnabled?.() ?? false);
-    this._featuresPositionsBloc = this._newPositionsBloc();
   }
 
   // ---- position
@@ -208,12 +208,12 @@ export class DashboardBloc {
   // ---- positions for features
 
   public get featuresPositionsBloc(): FeaturesPositionsBloc {
-    return this._featuresPositionsBloc;
+    return (this._featuresPositionsBloc ??= this._newPositionsBloc());
   }
 
   /** The features' positions controller, started for the signed-in user until its first load ends. */
   public get positionBlocForFeatures(): FeaturesPositionsBloc {
-    const bloc = this._featuresPositionsBloc;
+    const bloc = this.featuresPositionsBloc;
     if (bloc.state.isLoadingPositionsFirstTime) bloc.add(new InitializePositionsPage(this._signedInUser()));
     return bloc;
   }
@@ -221,8 +221,8 @@ export class DashboardBloc {
   /** A fresh controller for the next user (logout). */
   public resetPositionsBloc(): void {
     // the old one stops its timers, so it never polls for the user who left
-    this._featuresPositionsBloc.close?.();
-    this._featuresPositionsBloc = this._newPositionsBloc();
+    this._featuresPositionsBloc?.close?.();
+    this._featuresPositionsBloc = null;
   }
 
   /** Nothing to release: the controller lives for the process. Kept for the locator's teardown. */

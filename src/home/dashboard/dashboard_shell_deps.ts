@@ -17,6 +17,7 @@ import { SupportBannerBloc } from '../../support_banner';
 import type { BottomBarURL, HomeNavigation, LaunchParams } from '../pages';
 import { DashboardBloc } from './dashboard_bloc';
 import type { PageRoute } from './page_route';
+import { PositionsBlocToken } from '../../positions';
 
 /** What the shell reads and calls of the account controller (`AccountBloc` has this shape). */
 export interface ShellAccount {
@@ -106,7 +107,7 @@ export function locatorShellDeps(ticker: ShellTicker, given: Partial<DashboardSh
     analytics: given.analytics ?? locator.get(AnalyticService),
     logEvent: given.logEvent ?? ((name, params) => FBAnalytics.logCustomEventWith(name, params)),
     ticker,
-    positionsBloc: given.positionsBloc ?? locator.get(PositionsBloc),
+    positionsBloc: given.positionsBloc ?? locator.get(PositionsBlocToken),
     lifecycle: given.lifecycle ?? locator.maybe(AppLifecyclePortToken),
     isAppVersionOutdated: given.isAppVersionOutdated ?? isAppVersionOutdated,
     fetchRemoteConfig: given.fetchRemoteConfig ?? (() => Remote.fetchAndUpdateData()),

@@ -26,6 +26,7 @@ import { selectedLegsCount } from './position_cards';
 import { PositionsLegExpanded, positionsTextStyles, SummaryItem } from './positions_components';
 import { PositionsIcon, type PositionsIconName } from './positions_icons';
 import { breakevenText, countLine, formattedDelta } from './positions_texts';
+import { PositionsBlocToken } from '../positions_bloc_token';
 
 export const OPEN_EXTENT = 0.65;
 export const MIN_EXTENT = 0.4;
@@ -256,7 +257,7 @@ export function GroupsExpandedCard(props: { readonly bloc: PositionsBloc; readon
  */
 export function PositionsDraggableSheet(props: { readonly selectedId: string; readonly bloc?: PositionsBloc }): ReactNode {
   const c = useBrandColors();
-  const bloc = useMemo(() => props.bloc ?? locator.get(PositionsBloc), [props.bloc]);
+  const bloc = useMemo(() => props.bloc ?? locator.get(PositionsBlocToken), [props.bloc]);
   const state = useBlocState(bloc);
   const groups = state.positionsToggleState === PositionsToggleState.groups;
   const ids = groups ? state.displayGroups.map((g) => g.id ?? '') : state.displayPositions.map((p) => p.tradingSymbol ?? '');

@@ -36,6 +36,7 @@ import type { Group } from '../models/group';
 import type { Position } from '../models/position';
 import type { PositionLeg } from '../models/position_leg';
 import { PositionsSortBy, PositionsSortDir, PositionsToggleState } from '../models/positions_enums';
+import { PositionsBlocToken } from '../positions_bloc_token';
 
 /** Profit green, loss (also -0) orange, exactly 0 in the text colour. */
 function pnlColor(value: number | undefined, colors: BrandColors): string {
@@ -64,7 +65,7 @@ export function PositionsDevPage(): ReactNode {
   const colors = useBrandColors();
   const close = useCloseOwnRoute();
   const setTheme = useSetAppTheme();
-  const bloc = useMemo(() => locator.get(PositionsBloc), []);
+  const bloc = useMemo(() => locator.get(PositionsBlocToken), []);
   const account = useMemo(() => locator.get(AccountBloc), []);
   const event = useLatest<AccountEvent | undefined>(account.accountStream, account.user ? { ok: true, value: account.user } : account.lastAccountEvent);
   const user = event?.ok ? event.value : null;

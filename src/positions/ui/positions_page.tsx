@@ -18,6 +18,7 @@ import { CardViewSettingsButton, PositionsErrorWidget, PositionsSkeletonLoader, 
 import { PositionsToggleState } from '../models/positions_enums';
 import { segmentOptions } from './positions_texts';
 import { PositionsList } from './positions_list';
+import { PositionsBlocToken } from '../positions_bloc_token';
 
 /** Which view a state asks for: the first load's skeleton, the broker-error page, or the list. */
 export function positionsPageView(state: PositionsState): 'skeleton' | 'broker-error' | 'list' {
@@ -47,7 +48,7 @@ export function PositionsInfoPage(props: { readonly bloc: PositionsBloc; readonl
 /** The Positions destination of the bottom bar, on the locator's positions controller. */
 export function PositionsPage(): ReactNode {
   const colors = useBrandColors();
-  const bloc = useMemo(() => locator.get(PositionsBloc), []);
+  const bloc = useMemo(() => locator.get(PositionsBlocToken), []);
   const state = useBlocState(bloc);
   const hasCheckedReview = useRef(false);
   const mounted = useRef(true);
