@@ -1,12 +1,12 @@
 import { ButtonBase, Radio } from '@mui/material';
-import { memo, useContext, useEffect, useReducer, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useReducer, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import { strikeRowSignature, usePickedLegs, type BuilderLeg, type CallPutLtp, type LastPriceModel, type LastPriceOptions, type PerExpiryDatum } from '../../../../builder';
 import type { Result } from '../../../../core/bloc';
 import { startTimer } from '../../../../core/errors/timers';
 import { showAdaptiveDialog } from '../../../../ui/feedback/adaptive_dialog';
 import { showAttachedNote } from '../../../../ui/feedback/funds_required_widget';
 import { LiquidityWarningWidget } from '../../../../ui/widgets/liquidity_warning_widget';
-import { formattedExpiry, formattedExpiryWithDays } from '../../../../ui/dates';
+import { formattedExpiry, formattedExpiryWithDays, startOfMarketDay } from '../../../../ui/dates';
 import { NumberExtension, strikeText } from '../../../../ui/format';
 import { RouteContext } from '../../../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../../../ui/navigation/view_registry';
@@ -65,6 +65,36 @@ function useRowsFrame(bloc: MultiStraddleChartsBloc): RowsFrame {
   return frame;
 }
 
+/** The scroll to the ATM row: linear, this long. */
+const ATM_GLIDE_MS = 300;
+
+/**
+ * Moves `list` to `top` linearly over `ms`, a step per frame, then calls `done`; a touch, a wheel
+ * or a key on the list stops it where it is (the finger takes over), as does `cancel`.
+ */
+function glideScroll(list: HTMLElement, top: number, ms: number, done: () => void): { cancel(): void } {
+  const from = list.scrollTop;
+  const start = performance.now();
+  let frame = 0;
+  const stop = (): void => {
+    cancelAnimationFrame(frame);
+    for (const type of ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const) list.removeEventListener(type, interrupted);
+  };
+  const interrupted = (): void => {
+    stop();
+    done();
+  };
+  const step = (now: number): void => {
+    const f = Math.min(1, Math.max(0, now - start) / ms);
+    list.scrollTop = from + (top - from) * f;
+    if (f < 1) frame = requestAnimationFrame(step);
+    else interrupted();
+  };
+  for (const type of ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const) list.addEventListener(type, interrupted, { passive: true });
+  frame = requestAnimationFrame(step);
+  return { cancel: stop };
+}
+
 function refuse(r: Refusal): void {
   if (r === 'strategyLimit') void showLimitExceedPopupDialog();
   else if (r === 'legLimit') void showAdaptiveDialog({ content: legLimitText });
@@ -121,7 +151,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
   const atmIndex = strikes.indexOf(atm);
   useEffect(() => {
     if (!model || !scrollToAtm.current) return;
-    let settle: ReturnType<typeof startTimer> | null = null;
+    let glide: { cancel(): void } | null = null;
     let finish: (() => void) | null = null;
     const t = startTimer(250, () => {
       scrollToAtm.current = false;
@@ -131,14 +161,13 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
       atmTarget.current = top;
       const done = (): void => {
         atmTarget.current = null;
-        settle?.cancel();
-        list.removeEventListener('scrollend', done);
+        glide?.cancel();
       };
       finish = done;
-      list.addEventListener('scrollend', done);
-      list.scrollTo({ top, behavior: isEdit ? 'auto' : 'smooth' });
-      // No scroll (already there) ends with no event.
-      settle = startTimer(isEdit ? 0 : 1000, done);
+      if (isEdit) {
+        list.scrollTop = top;
+        done();
+      } else glide = glideScroll(list, top, ATM_GLIDE_MS, done);
     });
     return () => {
       t.cancel();
@@ -155,6 +184,18 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
     if (to) to.scrollTop = atmTarget.current ?? from?.scrollTop ?? 0;
     setTab(next);
   };
+
+  // Each price reply draws the page again; the expiry list's labels (dates to format) change only with the list or the day.
+  const day = startOfMarketDay(new Date()).getTime();
+  const expiryOptions = useMemo(
+    () =>
+      expiries.map((e) => (
+        <option key={e} value={e}>
+          {formattedExpiryWithDays(e, new Date(day))}
+        </option>
+      )),
+    [expiries, day],
+  );
 
   const n = legs.newTrades.length;
   const kind = bloc.selectedStrategyType;
@@ -319,11 +360,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
               style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 'none', background: c.surface, color: c.primaryText, fontSize: 12, fontWeight: 500 }}
               data-testid="expiry-picker"
             >
-              {expiries.map((e) => (
-                <option key={e} value={e}>
-                  {formattedExpiryWithDays(e)}
-                </option>
-              ))}
+              {expiryOptions}
             </select>
           </div>
           <div style={{ flex: 1, display: 'flex', border: `1px solid ${c.border}`, borderRadius: 6, padding: 2 }} role="tablist">
