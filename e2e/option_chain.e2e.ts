@@ -186,6 +186,9 @@ test('while one underlying\'s contracts are held back, picking another keeps the
 });
 
 test('the user\'s live legs are marked on their strikes, and a marker tells the position', async ({ page }) => {
+  // a session day before the expiries: the chain opens on the nearest expiry, which the seeded book
+  // holds only until it settles
+  await setMarketInstant(page, '2027-01-06T12:00:00+05:30');
   await signIn(page);
   await openChain(page);
   await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn } from './support';
+import { lastSeq, requestsSince, setMarketInstant, signIn } from './support';
 
 /** Opens the developer page over a signed-in session (the dashboard stays mounted beneath it). */
 async function openVirtualTradeDevPage(page: Page): Promise<void> {
@@ -18,6 +18,9 @@ test.describe('virtual trading on the developer page', () => {
   });
 
   test('create a portfolio, buy a NIFTY option at its simulated price, follow its P&L with the market, exit it', async ({ page, request }) => {
+    // a session day before the expiries: the page's ATM call is on the nearest expiry, which must
+    // still trade to follow the market
+    await setMarketInstant(page, '2027-01-06T12:00:00+05:30');
     await signIn(page);
     await openVirtualTradeDevPage(page);
 

@@ -60,7 +60,7 @@ describe('warnings', () => {
     ['NIFTY', [22500], ['Future IV']],
     ['NIFTY', [], []],
   ])('%s legs at %j warn of %j', (name, strikes, titles) => {
-    expect(getWarningTexts(strikes.map((s) => leg(s)), name).map((w) => w.title)).toEqual(titles);
+    expect(getWarningTexts(strikes.map((s) => leg(s)), name, new Date('2026-01-05T05:00:00Z')).map((w) => w.title)).toEqual(titles);
   });
 
   it('calls a strategy expired only when every dated leg is past its close', () => {

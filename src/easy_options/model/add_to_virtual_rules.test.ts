@@ -54,8 +54,8 @@ describe('quantities per caller', () => {
   ])('%s', (_what, l, count, sent, shown) => {
     expect(orderQuantity(l, count)).toBe(sent);
     expect(shownQuantity(l, count)).toBe(shown);
-    expect(virtualOrderItemOf(l, 'x', count).quantity).toBe(sent);
-    expect(legacyOrderItemOf(l, 'x', count, 'g1').quantity).toBe(sent);
+    expect(virtualOrderItemOf(l, 'x', count, today).quantity).toBe(sent);
+    expect(legacyOrderItemOf(l, 'x', count, 'g1', today).quantity).toBe(sent);
   });
 });
 
