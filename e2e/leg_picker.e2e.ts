@@ -136,6 +136,26 @@ test('the info dialog shows live statistics and gives its feeds back on close', 
   expect(frames.some((f) => f.body.includes('"subscribe"'))).toBe(true);
 });
 
+test('"Option Chain" in the info dialog opens the chain at the dialog\'s underlying and the expiry picked in it, under the picker', async ({ page }) => {
+  await openPicker(page);
+  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'More Info' }).click();
+  const dialog = page.getByTestId('info-modal');
+  await expect(dialog.getByTestId('info-ATM strike')).not.toHaveText('--', { timeout: 15_000 });
+  // the second expiry: the chain would open on the nearest one by itself
+  await dialog.getByRole('tab').nth(1).click();
+  await expect(dialog.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  await dialog.getByText('Option Chain', { exact: true }).click();
+  // the chain opens in the Analyse tab under the picker, which stays until closed
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('ltp-selector')).toHaveCount(0);
+  await expect(page.getByTestId('oc-rows').locator('[data-atm="true"]')).toBeVisible({ timeout: 20_000 });
+  const expiries = await page.getByTestId('expiry-picker').locator('option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+  await expect(page.getByTestId('expiry-picker')).toHaveValue(expiries[1]);
+  await expect(page.getByTestId('oc-header')).toContainText('NIFTY');
+});
+
 /** Sets the saved theme as the app keeps it and reloads, so the app starts with it. */
 async function useTheme(page: Page, dark: boolean): Promise<void> {
   await saveTheme(page, dark);

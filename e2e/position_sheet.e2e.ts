@@ -95,6 +95,8 @@ test.describe('position sheet', () => {
     const form = page.getByTestId('alert-positions-form');
     await expect(form.getByTestId('alert-name-input')).toHaveValue('My Alert 1');
     await expect(form.getByText('Selected Positions')).toBeVisible();
+    // the form writes its button in capitals, as the shared button would not
+    await expect(form.getByRole('button', { name: 'SAVE', exact: true })).toHaveText('SAVE');
     await page.screenshot({ path: 'test-results/alert-positions-form.png' });
     // The form proposes BELOW when the legs' P&L is negative, which the day's market decides.
     await form.getByRole('button', { name: 'ABOVE' }).click();

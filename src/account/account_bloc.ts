@@ -40,6 +40,10 @@ export interface BottomBarTarget {
   readonly id: string;
   readonly tab: string;
   readonly url: string;
+  /** What the destination opens at, for one that takes them (the option chain). */
+  readonly underlying?: string;
+  /** Calendar date "YYYY-MM-DD". */
+  readonly expiry?: string;
 }
 
 export interface AccountBlocOptions extends AccountBlocDeps {

@@ -43,7 +43,7 @@ function destinationOf(target: BottomBarTarget): BottomBarURL | undefined {
     log.info(`changeIndexedStack: unknown destination ${JSON.stringify({ id: target.id, tab: target.tab })}`);
     return undefined;
   }
-  return new BottomBarURL({ id, tab, url: target.url });
+  return new BottomBarURL({ id, tab, url: target.url, underlying: target.underlying, expiry: target.expiry });
 }
 
 /**

@@ -270,7 +270,7 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
           <BrandMaterialButton title="Cancel" height={40} onPressed={close} />
         </div>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <BrandMaterialButton title="SAVE" height={40} fillColor={c.blue500primary} onPressed={save} />
+          <BrandMaterialButton title="SAVE" asWritten height={40} fillColor={c.blue500primary} onPressed={save} />
         </div>
       </div>
     </div>

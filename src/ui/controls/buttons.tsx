@@ -11,9 +11,11 @@ export interface BrandMaterialButtonProps {
   readonly height?: number;
   /** With a fill the title is in the page-background colour; without, an outline button. */
   readonly fillColor?: string;
+  /** The title as given ("SAVE"), not first-upper. */
+  readonly asWritten?: boolean;
 }
 
-/** The flat brand button, outlined in the primary accent; its title is written "First upper". */
+/** The flat brand button, outlined in the primary accent; its title is written "First upper" unless `asWritten`. */
 export function BrandMaterialButton(props: BrandMaterialButtonProps): ReactNode {
   const colors = useBrandColors();
   const accent = colors.blue500primary;
@@ -37,7 +39,7 @@ export function BrandMaterialButton(props: BrandMaterialButtonProps): ReactNode 
         '& .MuiTouchRipple-child': { backgroundColor: withOpacity(accent, 0.5) },
       }}
     >
-      {StringHelpers.toFirstUpperCase(props.title)}
+      {props.asWritten ? props.title : StringHelpers.toFirstUpperCase(props.title)}
     </Button>
   );
 }

@@ -96,9 +96,12 @@ describe('ThemedCheckbox', () => {
 });
 
 describe('buttons', () => {
-  it('BrandMaterialButton writes its title first-upper: BUY MORE shows Buy more', () => {
-    inDark(<BrandMaterialButton title="BUY MORE" onPressed={() => {}} />);
-    expect(screen.getByRole('button')).toHaveTextContent(/^Buy more$/);
+  it.each([
+    ['first-upper: BUY MORE shows Buy more', false, /^Buy more$/],
+    ['as written: SAVE stays SAVE', true, /^SAVE$/],
+  ] as const)('BrandMaterialButton writes its title %s', (_name, asWritten, text) => {
+    inDark(<BrandMaterialButton title={asWritten ? 'SAVE' : 'BUY MORE'} asWritten={asWritten} onPressed={() => {}} />);
+    expect(screen.getByRole('button')).toHaveTextContent(text);
   });
 
   it('KVButtonFilled without style, fill or radius: accent box, radius 8, title 16/500 in the page colour', () => {
