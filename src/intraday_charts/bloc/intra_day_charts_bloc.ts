@@ -4,8 +4,7 @@ import { BuilderLegs, LtpSelectorSide, type BuilderLeg, type LtpSideDeps } from 
 import { Remote } from '../../core/remote_config/remote';
 import type { MetacacheIndex } from '../../market/metacache/metacache_index';
 import { Bloc } from '../../core/bloc';
-import { mergePolledPoint, withoutOldestShare } from '../../ui/charts/series_window';
-import { startTimer, type TimerHandle } from '../../core/errors/timers';
+import type { TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
@@ -13,15 +12,16 @@ import type { SecureStore } from '../../platform/secure/secure_store';
 import type { MetacacheModel, Underlying } from '../../market/models';
 import type { CustomStrike, Strategy, StrategyType, StrikeType } from '../model/chart_settings';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
-import { ChartFetchError, chartFetchFailedText, IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
+import { chartFetchFailedText, IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
 import { IntraDayChartSettings, type IDCChartsType } from '../settings/intra_day_chart_settings';
+import { IntraDayChartLoads } from './intra_day_chart_loads';
 import { IntraDayChartStore } from './intra_day_chart_store';
 import { ChartRefresh, WATCHDOG_MS, type ChartsTicker } from './chart_refresh';
 import * as t from './chart_transforms';
 import type { ChartWindowHolder } from './chart_transforms';
-import type { IntraDayChartsEvent, SelectorContext, SelectorSnapshot } from './intra_day_charts_event';
+import type { IntraDayChartsEvent, SelectorSnapshot } from './intra_day_charts_event';
 import { IntraDayChartsState } from './intra_day_charts_state';
-import { getAtmStrikePerExpiry, getRequestPayload, type RequestSource } from './request_payload';
+import { getAtmStrikePerExpiry, type RequestSource } from './request_payload';
 
 export { chartOrderKey, idcChartVisibilityKey, idcDemoNudgeKey, idcSettingsKey } from './intra_day_chart_store';
 export const defaultSettingsAsset = 'assets/json/icd_settings.json';
@@ -90,7 +90,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public selectedUnderlyer: Underlying | null = null;
   public readonly tickerBloc: ChartsTicker;
   public readonly store: IntraDayChartStore;
-  private readonly _repository: Pick<IntraDayChartsRepository, 'getIntraDayChartsData'>;
+  public readonly loads: IntraDayChartLoads;
   public underlyingToken: number | null = null;
   public selectedChartDatum: ChartDatum | null = null;
   public readonly chartXPositionNotifier = new BehaviorSubject<number | null>(0);
@@ -129,13 +129,6 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   private readonly _toast: (text: string) => void;
   private readonly _refresh: ChartRefresh;
   private _disposed = false;
-  // Requests are numbered: a reply applies only while no newer whole-series request has been made.
-  private _requestSeq = 0;
-  private _latestFull = 0;
-  private _appliedFull = 0;
-  private _lastAppliedPoll = 0;
-  /** Strategies deleted on the page, with the newest request made before: its reply must not bring them back. */
-  private _deleted: Array<{ id: number; underlying: string; beforeSeq: number }> = [];
 
   public constructor(deps: IntraDayChartsBlocDeps) {
     super(new IntraDayChartsState());
@@ -143,12 +136,12 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this.fnoUnderlyings = Object.freeze([...(deps.metacacheBloc.underlyers ?? [])]);
     this.accountBloc = deps.accountBloc !== undefined ? deps.accountBloc : (locator.maybe(AccountBloc) ?? null);
     this.tickerBloc = deps.tickerBloc;
-    this._repository = deps.repository ?? new IntraDayChartsRepository();
     this._random = deps.random ?? Math.random;
     this.store = new IntraDayChartStore(this, { store: deps.secureStore, loadDefault: deps.loadDefaultSettings ?? fetchDefaultSettings, onError: (x) => this.onError(x) });
     this._now = deps.now ?? Date.now;
     this._overlay = deps.overlay;
     this._toast = deps.toast ?? (() => undefined);
+    this.loads = new IntraDayChartLoads(this, { repository: deps.repository ?? new IntraDayChartsRepository(), toast: this._toast });
     const dark = deps.isDark ?? false;
     const pick = (pair: readonly [string, string]): string => (dark ? pair[0] : pair[1]);
     this.strategyColors = STRATEGY_COLORS.map(pick);
@@ -180,33 +173,33 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
       },
     });
     this.on('InitializeIntraDayChartsPage', (e, emit, state) => this._initialize(e.underlying ?? null, emit, state));
-    this.on('PollChartData', (_e, emit, state) => this._pollIDCData(emit, state));
+    this.on('PollChartData', (_e, emit, state) => this.loads.pollIDCData(emit, state));
     this.on('ReComputeChartData', async (e, emit, state) => {
       this._clearOffset();
       void this.updateChartSettings().catch((x: unknown) => this.onError(x));
       void this.saveChartSettings().catch((x: unknown) => this.onError(x));
       this.chartXPosition = null;
-      await this._updateStateWithIDCData(e, emit, state);
+      await this.loads.updateStateWithIDCData(e, emit, state);
     });
     const selectorEvent = async (e: IntraDayChartsEvent, emit: (s: IntraDayChartsState) => void, state: () => IntraDayChartsState): Promise<void> => {
       this._clearOffset();
       await this.updateChartSettings();
       this.chartXPosition = null;
-      await this._updateStateWithIDCData(e, emit, state);
+      await this.loads.updateStateWithIDCData(e, emit, state);
     };
     this.on('AddNewStrategy', selectorEvent);
     this.on('EditStrategy', selectorEvent);
     this.on('AddCustomStrikes', selectorEvent);
     this.on('EditCustomStrikes', selectorEvent);
     this.on('UpdateATMStrike', async (e, emit, state) => {
-      this._showOverlay();
+      this.showOverlay();
       try {
         this._clearOffset();
         await this.updateChartSettings();
         this.chartXPosition = null;
-        await this._updateStateWithIDCData(e, emit, state);
+        await this.loads.updateStateWithIDCData(e, emit, state);
       } finally {
-        this._hideOverlay();
+        this.hideOverlay();
       }
     });
     this.on('RebuildUI', (_e, emit, state) => emit(state().copyWith({})));
@@ -455,7 +448,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public deleteStrategy(strategy: Strategy): void {
     const multi = this.heldChart?.chartSettings.multiStrategy;
     if (multi) multi.strategies = multi.strategies.filter((s) => s !== strategy);
-    this._deleted.push({ id: strategy.id, underlying: this.idcSettings.selectedUnderlying, beforeSeq: this._requestSeq });
+    this.loads.forgetStrategy(strategy.id, this.idcSettings.selectedUnderlying);
     void this.deleteSavedStrategy(strategy.id).catch((x: unknown) => this.onError(x));
   }
 
@@ -464,17 +457,9 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     const multi = this.heldChart?.chartSettings.multiStrategy;
     if (!multi) return;
     const underlying = this.idcSettings.selectedUnderlying;
-    for (const s of multi.strategies) this._deleted.push({ id: s.id, underlying, beforeSeq: this._requestSeq });
+    for (const s of multi.strategies) this.loads.forgetStrategy(s.id, underlying);
     multi.strategies = [];
     void this.clearAllSavedStrategiesForUnderlying().catch((x: unknown) => this.onError(x));
-  }
-
-  /** Drops from a reply the strategies deleted after its request was made. */
-  private _dropDeleted(reply: IntraDayChart, seq: number): void {
-    const multi = reply.chartSettings.multiStrategy;
-    const gone = this._deleted.filter((d) => d.beforeSeq >= seq && d.underlying === reply.underlying);
-    if (multi && gone.length > 0) multi.strategies = multi.strategies.filter((s) => !gone.some((d) => d.id === s.id));
-    this._deleted = this._deleted.filter((d) => d.beforeSeq > seq);
   }
 
   public clearTradeLegs(): void {
@@ -506,6 +491,10 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this._refresh.stopWatchdog();
   }
 
+  public get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   public dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
@@ -535,7 +524,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     if (underlying) this.idcSettings.selectedUnderlying = underlying;
     // The strike selector's expiry, which the ATM nudge names the server's strike of.
     if (this.selectedUnderlyer?.tradingsymbol !== this.idcSettings.selectedUnderlying || this.selectedExpiry === null) this.setSelectedUnderlyer(this.idcSettings.selectedUnderlying);
-    await this._updateStateWithIDCData({ kind: 'InitializeIntraDayChartsPage', underlying }, emit, state);
+    await this.loads.updateStateWithIDCData({ kind: 'InitializeIntraDayChartsPage', underlying }, emit, state);
   }
 
   private _clearOffset(): void {
@@ -543,149 +532,12 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     if (chart) chart.offset = null;
   }
 
-  private _showOverlay(): void {
+  public showOverlay(): void {
     (this._overlay ?? locator.maybe(LoadingOverlay))?.show();
   }
 
-  private _hideOverlay(): void {
+  public hideOverlay(): void {
     (this._overlay ?? locator.maybe(LoadingOverlay))?.hide();
-  }
-
-  /** The whole-series fetch for an event. */
-  private async _updateStateWithIDCData(event: IntraDayChartsEvent, emit: (s: IntraDayChartsState) => void, state: () => IntraDayChartsState): Promise<void> {
-    const selector = event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy' || event.kind === 'AddCustomStrikes' || event.kind === 'EditCustomStrikes';
-    const seq = ++this._requestSeq;
-    this._latestFull = seq;
-    try {
-      if (event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy') this._showOverlay();
-      const request = await getRequestPayload(this._sourceFor(event), false, event.kind === 'EditStrategy' ? event.strategyId : null, event.kind === 'UpdateATMStrike');
-      const reply = await this._repository.getIntraDayChartsData(request);
-      if (seq !== this._latestFull || this._disposed) {
-        IntraDayChartsBloc._log.info(`a chart reply of an older request is dropped (${event.kind})`);
-        return;
-      }
-      if (reply.interval === '1M') reply.chartData = withoutOldestShare(reply.chartData, 0.4);
-      this._dropDeleted(reply, seq);
-      t.applyInvertPriceIfNeeded(this, reply);
-      await this.applyStoredVisibility(reply);
-      if (seq !== this._latestFull || this._disposed) return;
-      t.updateChartTrackBarValues(this, reply);
-      this._appliedFull = seq;
-      emit(state().copyWith({ isLoading: false, intraDayChart: reply }));
-      this.saveAllChartSettings();
-      if (this.idcSettings.todayDataInFocus && reply.interval !== '1D') this.focusTodayData();
-      this.selectedChartDatum = null;
-      this._finishSelectorEvent(event);
-    } catch (e) {
-      IntraDayChartsBloc._log.warning(failedWith('_updateStateWithIDCData', e));
-      if (selector) {
-        this._hideOverlay();
-        this.clearTradeLegs();
-        this._toast('Please try again!');
-      }
-      if (seq === this._latestFull && !this._disposed) {
-        emit(state().copyWith({ hasError: true, errorMessage: e instanceof ChartFetchError ? e.message : chartFetchFailedText }));
-      }
-    }
-  }
-
-  /** A strategy or custom-strike event is built from the selection it carries, not from the selector as it is now. */
-  private _sourceFor(event: IntraDayChartsEvent): RequestSource {
-    const taken = 'selection' in event ? event.selection : undefined;
-    if (!taken) return this;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const self = this;
-    const src: RequestSource = {
-      idcSettings: this.idcSettings,
-      heldChart: this.heldChart,
-      get underlyingChanged() {
-        return self.underlyingChanged;
-      },
-      set underlyingChanged(v: boolean) {
-        self.underlyingChanged = v;
-      },
-      selectorChartType: taken.chartType,
-      selectorStrategyType: taken.strategyType,
-      selectorStrikeType: taken.strikeType,
-      pickedLegs: taken.legs,
-      selectedExpiry: taken.selectedExpiry,
-      selectorStrikes: taken.strikes,
-      readStored: (k) => this.readStored(k),
-    };
-    return src;
-  }
-
-  private _finishSelectorEvent(event: IntraDayChartsEvent): void {
-    const closeThen = (context: SelectorContext, text: string): void => {
-      this._hideOverlay();
-      this.clearTradeLegs();
-      context.close();
-      startTimer(500, () => this._toast(text));
-    };
-    switch (event.kind) {
-      case 'EditStrategy':
-        closeThen(event.context, 'Successfully updated 1 strategy');
-        return;
-      case 'AddCustomStrikes':
-        closeThen(event.context, 'Custom strikes added to chart');
-        return;
-      case 'EditCustomStrikes':
-        closeThen(event.context, 'Custom strikes edited successfully');
-        return;
-      case 'AddNewStrategy':
-        this._hideOverlay();
-        this.clearTradeLegs();
-        this._toast(
-          event.strategyType === 'custom' ? '1 custom strategy added to chart' : event.strategyType === 'strangle' ? '1 strangle added to chart' : '1 straddle added to chart',
-        );
-        return;
-      default:
-    }
-  }
-
-  /** The poll: one new point is appended to the held series; more replace it; none leave it. */
-  private async _pollIDCData(emit: (s: IntraDayChartsState) => void, state: () => IntraDayChartsState): Promise<void> {
-    const seq = ++this._requestSeq;
-    const fullAtStart = this._latestFull;
-    const fullPending = this._appliedFull !== this._latestFull;
-    try {
-      const request = await getRequestPayload(this, true, null, false);
-      const reply = await this._repository.getIntraDayChartsData(request);
-      if (this._disposed) return;
-      // A poll asked while a whole-series request was under way, or before a newer one, speaks of a chart no longer held.
-      if (fullPending || this._latestFull !== fullAtStart || seq < this._lastAppliedPoll) {
-        IntraDayChartsBloc._log.info('a poll reply older than the held chart is dropped');
-        return;
-      }
-      const held = this.heldChart;
-      let from = 0;
-      const heldLength = held?.chartData.length ?? 0;
-      if (reply.chartData.length === 1) {
-        if (!held) throw new Error('a one-point poll reply with no chart held');
-        const merged = mergePolledPoint(held.chartData, reply.chartData[0]);
-        from = merged.from;
-        reply.chartData = merged.series;
-      }
-      this._dropDeleted(reply, seq);
-      t.applyInvertPriceIfNeeded(this, reply, from, { isPoll: true });
-      if (reply.chartData.length === 0) {
-        emit(state().copyWith({ isLoading: false }));
-        return;
-      }
-      t.updateChartTrackBarValues(this, reply, heldLength);
-      if (held && reply.underlying === held.underlying) {
-        reply.clientAtmStrikes = held.clientAtmStrikes;
-        reply.chartSettings = held.chartSettings;
-      }
-      if (held && reply.chartSettings.multiStrategy && held.chartSettings.multiStrategy) {
-        reply.chartSettings.multiStrategy.strategies = held.chartSettings.multiStrategy.strategies;
-      }
-      this._lastAppliedPoll = seq;
-      emit(state().copyWith({ isLoading: false, intraDayChart: reply }));
-      if (this.idcSettings.todayDataInFocus && reply.interval !== '1D') this.focusTodayData();
-    } catch (e) {
-      IntraDayChartsBloc._log.info(failedWith('_pollIDCData', e));
-    }
   }
 
   // --- stored settings: `store` ---

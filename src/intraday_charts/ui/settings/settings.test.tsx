@@ -270,7 +270,7 @@ describe('settings sheets', () => {
     render(inTheme(<RollingStraddleSetting bloc={bloc} chart={opened} />));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Feb 27' }));
     await act(async () => vi.waitFor(() => expect(bloc.heldChart).not.toBe(opened), { timeout: 2000 }));
-    const repository = (bloc as unknown as { _repository: { getIntraDayChartsData(r: Record<string, unknown>): Promise<IntraDayChart> } })._repository;
+    const repository = (bloc.loads as unknown as { _deps: { repository: { getIntraDayChartsData(r: Record<string, unknown>): Promise<IntraDayChart> } } })._deps.repository;
     const fetch = vi.spyOn(repository, 'getIntraDayChartsData');
     fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
     await vi.waitFor(() => expect(fetch).toHaveBeenCalled());

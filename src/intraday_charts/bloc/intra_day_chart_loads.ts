@@ -1,0 +1,199 @@
+import { startTimer } from '../../core/errors/timers';
+import { failedWith, Logger } from '../../core/log/logger';
+import { mergePolledPoint, withoutOldestShare } from '../../ui/charts/series_window';
+import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
+import { ChartFetchError, chartFetchFailedText, type IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
+import * as t from './chart_transforms';
+import type { ChartWindowHolder } from './chart_transforms';
+import type { IntraDayChartsEvent, SelectorContext } from './intra_day_charts_event';
+import type { IntraDayChartsState } from './intra_day_charts_state';
+import { getRequestPayload, type RequestSource } from './request_payload';
+
+const log = Logger.get('IntraDayChartsBloc');
+
+type Emit = (s: IntraDayChartsState) => void;
+
+/** What the loads read and write of the page's controller. */
+export interface ChartLoadsHost extends RequestSource, ChartWindowHolder {
+  readonly isDisposed: boolean;
+  selectedChartDatum: ChartDatum | null;
+  applyStoredVisibility(chart: IntraDayChart): Promise<void>;
+  saveAllChartSettings(): void;
+  focusTodayData(): void;
+  clearTradeLegs(): void;
+  showOverlay(): void;
+  hideOverlay(): void;
+}
+
+export interface ChartLoadsDeps {
+  readonly repository: Pick<IntraDayChartsRepository, 'getIntraDayChartsData'>;
+  readonly toast: (text: string) => void;
+}
+
+/**
+ * The live chart's loads: a whole series for an event, one polled point merged into it, and
+ * their numbering: a reply applies only while no newer whole-series request has been made, and a
+ * strategy deleted on the page after a request was made stays out of its reply.
+ */
+export class IntraDayChartLoads {
+  private _requestSeq = 0;
+  private _latestFull = 0;
+  private _appliedFull = 0;
+  private _lastAppliedPoll = 0;
+  /** Strategies deleted on the page, with the newest request made before: its reply must not bring them back. */
+  private _deleted: Array<{ id: number; underlying: string; beforeSeq: number }> = [];
+
+  public constructor(
+    private readonly _h: ChartLoadsHost,
+    private readonly _deps: ChartLoadsDeps,
+  ) {}
+
+  /** A strategy taken off the page: the replies to requests made until now leave it out. */
+  public forgetStrategy(id: number, underlying: string): void {
+    this._deleted.push({ id, underlying, beforeSeq: this._requestSeq });
+  }
+
+  /** The whole-series fetch for an event. */
+  public async updateStateWithIDCData(event: IntraDayChartsEvent, emit: Emit, state: () => IntraDayChartsState): Promise<void> {
+    const selector = event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy' || event.kind === 'AddCustomStrikes' || event.kind === 'EditCustomStrikes';
+    const seq = ++this._requestSeq;
+    this._latestFull = seq;
+    try {
+      if (event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy') this._h.showOverlay();
+      const request = await getRequestPayload(this._sourceFor(event), false, event.kind === 'EditStrategy' ? event.strategyId : null, event.kind === 'UpdateATMStrike');
+      const reply = await this._deps.repository.getIntraDayChartsData(request);
+      if (seq !== this._latestFull || this._h.isDisposed) {
+        log.info(`a chart reply of an older request is dropped (${event.kind})`);
+        return;
+      }
+      if (reply.interval === '1M') reply.chartData = withoutOldestShare(reply.chartData, 0.4);
+      this._dropDeleted(reply, seq);
+      t.applyInvertPriceIfNeeded(this._h, reply);
+      await this._h.applyStoredVisibility(reply);
+      if (seq !== this._latestFull || this._h.isDisposed) return;
+      t.updateChartTrackBarValues(this._h, reply);
+      this._appliedFull = seq;
+      emit(state().copyWith({ isLoading: false, intraDayChart: reply }));
+      this._h.saveAllChartSettings();
+      if (this._h.idcSettings.todayDataInFocus && reply.interval !== '1D') this._h.focusTodayData();
+      this._h.selectedChartDatum = null;
+      this._finishSelectorEvent(event);
+    } catch (e) {
+      log.warning(failedWith('_updateStateWithIDCData', e));
+      if (selector) {
+        this._h.hideOverlay();
+        this._h.clearTradeLegs();
+        this._deps.toast('Please try again!');
+      }
+      if (seq === this._latestFull && !this._h.isDisposed) {
+        emit(state().copyWith({ hasError: true, errorMessage: e instanceof ChartFetchError ? e.message : chartFetchFailedText }));
+      }
+    }
+  }
+
+  /** A strategy or custom-strike event is built from the selection it carries, not from the selector as it is now. */
+  private _sourceFor(event: IntraDayChartsEvent): RequestSource {
+    const taken = 'selection' in event ? event.selection : undefined;
+    if (!taken) return this._h;
+    const self = this._h;
+    const src: RequestSource = {
+      idcSettings: this._h.idcSettings,
+      heldChart: this._h.heldChart,
+      get underlyingChanged() {
+        return self.underlyingChanged;
+      },
+      set underlyingChanged(v: boolean) {
+        self.underlyingChanged = v;
+      },
+      selectorChartType: taken.chartType,
+      selectorStrategyType: taken.strategyType,
+      selectorStrikeType: taken.strikeType,
+      pickedLegs: taken.legs,
+      selectedExpiry: taken.selectedExpiry,
+      selectorStrikes: taken.strikes,
+      readStored: (k) => self.readStored(k),
+    };
+    return src;
+  }
+
+  private _finishSelectorEvent(event: IntraDayChartsEvent): void {
+    const closeThen = (context: SelectorContext, text: string): void => {
+      this._h.hideOverlay();
+      this._h.clearTradeLegs();
+      context.close();
+      startTimer(500, () => this._deps.toast(text));
+    };
+    switch (event.kind) {
+      case 'EditStrategy':
+        closeThen(event.context, 'Successfully updated 1 strategy');
+        return;
+      case 'AddCustomStrikes':
+        closeThen(event.context, 'Custom strikes added to chart');
+        return;
+      case 'EditCustomStrikes':
+        closeThen(event.context, 'Custom strikes edited successfully');
+        return;
+      case 'AddNewStrategy':
+        this._h.hideOverlay();
+        this._h.clearTradeLegs();
+        this._deps.toast(
+          event.strategyType === 'custom' ? '1 custom strategy added to chart' : event.strategyType === 'strangle' ? '1 strangle added to chart' : '1 straddle added to chart',
+        );
+        return;
+      default:
+    }
+  }
+
+  /** The poll: one new point is appended to the held series; more replace it; none leave it. */
+  public async pollIDCData(emit: Emit, state: () => IntraDayChartsState): Promise<void> {
+    const seq = ++this._requestSeq;
+    const fullAtStart = this._latestFull;
+    const fullPending = this._appliedFull !== this._latestFull;
+    try {
+      const request = await getRequestPayload(this._h, true, null, false);
+      const reply = await this._deps.repository.getIntraDayChartsData(request);
+      if (this._h.isDisposed) return;
+      // A poll asked while a whole-series request was under way, or before a newer one, speaks of a chart no longer held.
+      if (fullPending || this._latestFull !== fullAtStart || seq < this._lastAppliedPoll) {
+        log.info('a poll reply older than the held chart is dropped');
+        return;
+      }
+      const held = this._h.heldChart;
+      let from = 0;
+      const heldLength = held?.chartData.length ?? 0;
+      if (reply.chartData.length === 1) {
+        if (!held) throw new Error('a one-point poll reply with no chart held');
+        const merged = mergePolledPoint(held.chartData, reply.chartData[0]);
+        from = merged.from;
+        reply.chartData = merged.series;
+      }
+      this._dropDeleted(reply, seq);
+      t.applyInvertPriceIfNeeded(this._h, reply, from, { isPoll: true });
+      if (reply.chartData.length === 0) {
+        emit(state().copyWith({ isLoading: false }));
+        return;
+      }
+      t.updateChartTrackBarValues(this._h, reply, heldLength);
+      if (held && reply.underlying === held.underlying) {
+        reply.clientAtmStrikes = held.clientAtmStrikes;
+        reply.chartSettings = held.chartSettings;
+      }
+      if (held && reply.chartSettings.multiStrategy && held.chartSettings.multiStrategy) {
+        reply.chartSettings.multiStrategy.strategies = held.chartSettings.multiStrategy.strategies;
+      }
+      this._lastAppliedPoll = seq;
+      emit(state().copyWith({ isLoading: false, intraDayChart: reply }));
+      if (this._h.idcSettings.todayDataInFocus && reply.interval !== '1D') this._h.focusTodayData();
+    } catch (e) {
+      log.info(failedWith('_pollIDCData', e));
+    }
+  }
+
+  /** Drops from a reply the strategies deleted after its request was made. */
+  private _dropDeleted(reply: IntraDayChart, seq: number): void {
+    const multi = reply.chartSettings.multiStrategy;
+    const gone = this._deleted.filter((d) => d.beforeSeq >= seq && d.underlying === reply.underlying);
+    if (multi && gone.length > 0) multi.strategies = multi.strategies.filter((s) => !gone.some((d) => d.id === s.id));
+    this._deleted = this._deleted.filter((d) => d.beforeSeq > seq);
+  }
+}
