@@ -1,5 +1,6 @@
 import { startLocalBackend, type LocalBackend } from '../server';
 import { AlertsBloc, AlertsService, type AlertsHttp } from '../../src/alerts';
+import { alertDisplayName } from '../../src/alerts/views/alert_card_texts';
 import { currentSimulation } from '../market/current_market';
 
 let backend: LocalBackend;
@@ -45,6 +46,8 @@ describe('alerts module', () => {
     const pnl = bloc.allAlerts.find((a) => a.resource_groups?.name === 'NIFTY strangle stop')!;
     expect(pnl.positions?.length).toBeGreaterThan(0);
     expect(pnl.positions?.[0].meta?.scriptNameWithoutUnderlying).toMatch(/^\d\d [A-Z]{3} \d+ (CE|PE)$/);
+    // its card's price line reads as the positions page's own P&L alert would, never as a leg's raw symbol
+    expect(alertDisplayName(pnl)).toMatch(/^NIFTY( \d\d [A-Z]{3} \d+ (CALL|PUT))?$/);
   });
 
   it('adds, updates and deletes through the portal paths', async () => {

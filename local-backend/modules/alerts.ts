@@ -204,7 +204,8 @@ function seededAlerts(ctx: LocalContext, store: AlertsStore, userId: string): Js
       targetValue: -5000,
       targetDateMs: inDays(7),
       updatedMs: nowMs - 600_000,
-      tradingsymbol: legs[0].tradingsymbol,
+      // as the positions page sends it: the position's symbol, not a leg's contract
+      tradingsymbol: 'NIFTY',
       positions: legs.map((r, i) => legRecord(sim, r, i + 1)),
     });
   }
