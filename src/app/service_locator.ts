@@ -10,10 +10,9 @@ import { TickerBlocToken } from '../market/ticker/ticker_token';
 import { AccountBloc } from '../account';
 import { DashboardBloc } from '../home';
 import { SupportBannerBloc } from '../support_banner';
-import { VerifiedPnlBloc } from '../verified_pnl';
 import { UserOrdersBloc } from '../orders';
 import { BuilderShellToken, BuilderVirtualPortToken } from '../builder';
-import { FeaturesPositionsFactoryToken, PositionsAlertsToken, PositionsShellToken } from '../positions';
+import { FeaturesPositionsFactoryToken, PositionsAlertsToken, PositionsBlocToken, PositionsShellToken } from '../positions';
 import { isDarkThemeEnabled } from './app_state';
 import { AlertSelectionToken } from '../ui/selectors/alert_selection';
 import { ChartUserSourceToken } from '../ui/graph_link/chart_user';
@@ -21,7 +20,7 @@ import { wireVerifiedPnl } from './verified_pnl_wiring';
 import { VirtualTradeBlocToken } from '../virtual_trade';
 import { FiiDiiBlocToken } from '../fii_dii';
 import { AlertsBlocToken } from '../alerts';
-import { PositionsBlocToken } from '../positions';
+import { VerifiedPnlBlocToken } from '../verified_pnl';
 
 /** The app-links handler, registered under its own key as it is a port, not a class of ours. */
 export { AppLinksPortToken as AppLinksHandler };
@@ -44,7 +43,7 @@ export function setupServiceLocator(): void {
   // the app-links handler is the platform's facility, registered with the ports
   locator.get(AppLinksPortToken);
   locator.registerLazySingleton(MetacacheBloc, () => new MetacacheBloc());
-  locator.registerLazySingleton(VerifiedPnlBloc, () => new VerifiedPnlBloc());
+  locator.registerLoadedSingleton(VerifiedPnlBlocToken, () => import('./verified_pnl_singleton').then((m) => m.makeVerifiedPnlBloc()));
   locator.registerLazySingleton(UserOrdersBloc, () => new UserOrdersBloc());
   locator.registerLoadedSingleton(VirtualTradeBlocToken, () => import('./virtual_trade_singleton').then((m) => m.makeVirtualTradeBloc()));
   locator.registerLoadedSingleton(PositionsBlocToken, () => import('./positions_singleton').then((m) => m.makePositionsBloc()));

@@ -2,6 +2,7 @@ import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { PositionsAlertsToken as AlertsKey } from './bloc/positions_alerts';
 import { PositionsShellToken as ShellKey } from './ui/positions_polling';
 import { PositionsBlocToken as BlocKey } from './positions_bloc_token';
+import { VerifiedPnlBlocToken } from '../verified_pnl';
 
 export { PositionsBlocToken, FeaturesPositionsFactoryToken } from './positions_bloc_token';
 
@@ -43,7 +44,8 @@ export const positionsDevRoute = '/dev/positions';
 /** The Positions tab's root page (the home shell names it) and the developer page. */
 export function registerPositionsRoutes(positionsRootRouteName: string): void {
   // the pages read the app's order book, alert form and Add to Virtual as they draw
-  const needs = [BlocKey, ShellKey, AlertsKey];
+  // the list's share widget reads the Verified P&L controller
+  const needs = [BlocKey, ShellKey, AlertsKey, VerifiedPnlBlocToken];
   registerLazyRoutePage(positionsRootRouteName, () => import('./ui/positions_page').then((m) => m.PositionsPage), { needs });
   registerLazyRoutePage(positionsDevRoute, () => import('./ui/positions_dev_page').then((m) => m.PositionsDevPage), { needs });
 }

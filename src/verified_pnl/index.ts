@@ -1,3 +1,4 @@
+export { VerifiedPnlBlocToken } from './verified_pnl_bloc_token';
 export { VerifiedPnlBloc, PUBLISH_REPORT_DELAY_MS, type VerifiedPnlBlocDeps, type VerifiedPnlRequests } from './bloc/verified_pnl_bloc';
 export { VerifiedPnlState, type VerifiedPnlStateFields } from './bloc/verified_pnl_state';
 export {

@@ -4,13 +4,13 @@ import { navigatorKey } from '../../../core/navigator';
 import { showAdaptiveBotToastText } from '../../../ui/feedback/adaptive_toast';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { assetUrl } from '../../../ui/widgets/asset_url';
-import { VerifiedPnlBloc } from '../../bloc/verified_pnl_bloc';
 import { FetchPnlPreview } from '../../bloc/verified_pnl_events';
 import { presentTwitterLinkingPrompt } from '../../components/link_twitter';
 import { verifiedPnlPreviewRouteName, type PreviewPageArgs } from '../../route_names';
 import { VerifiedPnlPageOpenerToken } from '../../verified_pnl_wiring';
 import { ShareEntryController, canSharePnl, type ShareEntryViews } from './share_entry_controller';
 import { PnlAlreadySharedDialogue, PnlSuccessDialogue, genericErrorText, sharingDisabledText, showPnlDialog, showSharingDisabledDialog } from './pnl_dialogs';
+import { VerifiedPnlBlocToken } from '../../verified_pnl_bloc_token';
 
 export { canSharePnl };
 export const shareOutsideHoursText = sharingDisabledText;
@@ -41,7 +41,7 @@ export function TintedIcon(props: { readonly asset: string; readonly color: stri
 export function ShareVerfiedPnLWidget(props: { readonly selectedSegments: () => ReadonlySet<string>; readonly now?: () => number; readonly narrow?: boolean }): ReactNode {
   const c = useBrandColors();
   const [entry] = useState(() => {
-    const bloc = locator.maybe(VerifiedPnlBloc);
+    const bloc = locator.maybe(VerifiedPnlBlocToken);
     return bloc ? new ShareEntryController(bloc, entryViews, props.selectedSegments, props.now) : undefined;
   });
   useEffect(() => {
@@ -78,7 +78,7 @@ export function NoTradeDayWidget(props: { readonly onShare: () => void }): React
         data-testid="share-no-trade-day"
         onClick={() => {
           props.onShare();
-          locator.maybe(VerifiedPnlBloc)?.add(new FetchPnlPreview());
+          locator.maybe(VerifiedPnlBlocToken)?.add(new FetchPnlPreview());
         }}
         style={{ height: 40, padding: '0 20px', display: 'flex', alignItems: 'center', gap: 8, borderRadius: 4, border: 'none', background: c.blue500primary, color: onButton, fontSize: 14, fontWeight: 500, cursor: 'pointer' }}
       >

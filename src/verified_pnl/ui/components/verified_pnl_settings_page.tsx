@@ -9,6 +9,7 @@ import { ReadMoreText } from '../../../ui/widgets/read_more_text';
 import { VerifiedPnlBloc } from '../../bloc/verified_pnl_bloc';
 import { SetPnlSettings } from '../../bloc/verified_pnl_events';
 import type { VerifiedPnlState } from '../../bloc/verified_pnl_state';
+import { VerifiedPnlBlocToken } from '../../verified_pnl_bloc_token';
 
 export const fullNameLabel = 'Display Full Name in Verified P&L';
 export const fullNameText =
@@ -44,7 +45,7 @@ function SettingRow(props: { readonly testId: string; readonly label: string; re
 }
 
 function useVerifiedPnl(): { readonly bloc: VerifiedPnlBloc; readonly state: VerifiedPnlState } {
-  const bloc = locator.get(VerifiedPnlBloc);
+  const bloc = locator.get(VerifiedPnlBlocToken);
   return { bloc, state: useBlocState(bloc) };
 }
 

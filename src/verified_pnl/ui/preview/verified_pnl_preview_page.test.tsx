@@ -11,6 +11,7 @@ import { NoTradeMeme, PnlSnapShot, SnapShotSettings, SnapshotResponse, TwitterIn
 import { VerifiedPnlFailure } from '../../repository/verified_pnl_repository';
 import { VerifiedPnlSettingsPage } from '../components/verified_pnl_settings_page';
 import { VerfiedPnLPreviewPage, pickMeme } from './verified_pnl_preview_page';
+import { VerifiedPnlBlocToken } from '../../verified_pnl_bloc_token';
 
 const trade = (symbol: string, quantity: number) => ({
   product: 'NRML', quantity, is_holding: false, last_price: 10, unbooked_pnl: 50, average_price: 8, trading_symbol: symbol, booked_profit_loss: 0,
@@ -54,7 +55,7 @@ async function open(setup: Setup = {}) {
     deleteSnapShot: async (id) => new SnapshotResponse(id, true),
   };
   const bloc = new VerifiedPnlBloc({ repository, shares: () => ({ sharePnlOnTwitter: async () => {} }), shareBase: () => 'https://s/ps', wait: async () => {} });
-  locator.registerSingleton(VerifiedPnlBloc, bloc);
+  locator.registerSingleton(VerifiedPnlBlocToken, bloc);
   locator.registerSingleton(AccountBloc, { isZerodhaLogin: (setup.provider ?? LoginProvider.ZERODHA) === LoginProvider.ZERODHA, user: { provider: setup.provider ?? LoginProvider.ZERODHA } } as unknown as AccountBloc);
   await act(async () => {
     bloc.add(new FetchPnlPreview());

@@ -12,7 +12,6 @@ import { useSizeConfig } from '../../../ui/size';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { assetUrl } from '../../../ui/widgets/asset_url';
 import { Glyph } from '../../../ui/widgets/icons';
-import { VerifiedPnlBloc } from '../../bloc/verified_pnl_bloc';
 import { SharePnlSnapShot, ToggleTwitterShare } from '../../bloc/verified_pnl_events';
 import type { NoTradeMeme, PnlSnapShot } from '../../models/verified_pnl_models';
 import type { PreviewPageArgs } from '../../route_names';
@@ -21,6 +20,7 @@ import { colorForValue, sortedSnapshot } from '../../verified_pnl_helper';
 import { PnLWidget } from '../components/pnl_card';
 import { TintedIcon } from '../components/share_verified_pnl';
 import { openSettingsSheet, type SheetExtentHolder } from './settings_sheet';
+import { VerifiedPnlBlocToken } from '../../verified_pnl_bloc_token';
 
 /** Any meme of the list, the same one when there is one; none from an empty list. */
 export function pickMeme(memes: readonly NoTradeMeme[], random: () => number = Math.random): NoTradeMeme | undefined {
@@ -76,7 +76,7 @@ export function VerfiedPnLPreviewPage(props: { readonly snapshot: PnlSnapShot; r
   const c = useBrandColors();
   const media = useSizeConfig();
   const route = useContext(RouteContext);
-  const bloc = locator.get(VerifiedPnlBloc);
+  const bloc = locator.get(VerifiedPnlBlocToken);
   const state = useBlocState(bloc);
   const [isNoTradeDay] = useState(() => props.snapshot.positionsData.isNoTradeday);
   const [selectedMeme, setSelectedMeme] = useState(() => pickMeme(props.memes));
