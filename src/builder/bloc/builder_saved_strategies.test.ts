@@ -8,7 +8,7 @@ import { BuilderBloc } from './builder_bloc';
 
 const EXPIRY = '2026-01-29';
 const contract = (token: number, strike: number, type: InstrumentType, symbol: string) =>
-  new Derivative({ instrumentToken: token, strike, instrumentType: type, expiry: EXPIRY, segment: type === InstrumentType.FUT ? Segment.NFO_FUT : Segment.NFO_OPT, lotSize: 75, name: 'NIFTY', multiplier: 1, tradingsymbol: symbol, exchange: 'NFO' });
+  new Derivative({ instrumentToken: token, strike, instrumentType: type, expiry: EXPIRY, segment: type === InstrumentType.FUT ? Segment.NFO_FUT : Segment.NFO_OPT, lotSize: 75, name: 'NIFTY', underlyingInstrument: 'NIFTY', multiplier: 1, tradingsymbol: symbol, exchange: 'NFO' });
 const CONTRACTS = [
   contract(11, 22000, InstrumentType.CE, 'NIFTY26JAN22000CE'),
   contract(12, 22000, InstrumentType.PE, 'NIFTY26JAN22000PE'),
@@ -226,6 +226,8 @@ describe('redirects', () => {
     const leg = bloc.builderLegs[list][0].lastPriceData;
     expect([leg.instrumentToken, leg.selectedQuantity, leg.tradeAction, leg.lastPrice]).toEqual([11, stored, 'SELL', 111]);
     expect(leg.avgPrice).toBe(source === 'positions' ? 80 : null);
+    // the positions list's selection follows the redirect's underlying, whatever the source
+    expect(bloc.positionsListSelection).toBe('NIFTY');
   });
 
   it('keeps the legs before one without a contract, computes nothing and says why', async () => {

@@ -324,6 +324,8 @@ export class BuilderStrategies {
     const d = h.underlyingContracts().find((c) => c.expiry === leg.expiry && (c.strike ?? 0) === leg.strike && c.instrumentType === type);
     if (!d) throw new Error(`No ${type} contract at ${leg.strike} on ${leg.expiry}`);
     const record = LastPriceOptions.fromJson(d.toJson());
+    // the positions list marks the redirect's underlying; its rows are not sent again for it
+    h.positionsListSelection = record.underlyingInstrument ?? '';
     if (fromPositions) {
       record.pnl = leg.pnl;
       record.avgPrice = leg.entryPrice;
