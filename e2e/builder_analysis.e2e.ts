@@ -177,3 +177,23 @@ test('a margin held back while the legs change never lands in the newer payoff',
   await expect(page.getByTestId('summary-funds')).not.toHaveText('9,99,999');
   await expect(page.getByTestId('summary-row-Margin needed')).not.toContainText('9,99,999');
 });
+
+test('"Greeks & More" shifts the IVs by the shared IV offset control and explains the SD rows in the shared help bubble', async ({ page }) => {
+  await openWithCondor(page);
+  const analysis = page.getByTestId('analysis-tabs');
+  await analysis.getByRole('tab', { name: 'Greeks & More' }).click();
+  const view = page.getByTestId('greeks-iv-view');
+  await expect(view.locator('[data-testid^="iv-row-"]')).toHaveCount(4);
+  const offset = view.getByTestId('iv-offset-input');
+  await expect(offset).toHaveValue('0.0');
+  const firstIv = async () => Number((await view.locator('[data-testid^="iv-row-"] input').first().inputValue()).trim());
+  const before = await firstIv();
+  await view.getByRole('button', { name: 'Raise the IV offset' }).click();
+  await view.getByRole('button', { name: 'Raise the IV offset' }).click();
+  await view.getByRole('button', { name: 'Lower the IV offset' }).click();
+  await expect(offset).toHaveValue('1.0');
+  await expect.poll(firstIv).toBeCloseTo(before + 1, 1);
+
+  await view.getByTestId('sd-view').getByTestId('tool-tip').click();
+  await expect(page.getByText(/^Standard deviation gives you the market’s expectation/)).toBeVisible();
+});

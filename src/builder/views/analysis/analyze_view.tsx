@@ -6,7 +6,7 @@ import { useBrandColors } from '../../../ui/theme';
 import { Glyph } from '../../../ui/widgets/icons';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
 import { addMarketDays } from '../../bloc/builder_targets';
-import { HelpTip } from './help_tip';
+import { ToolTipWidget } from '../../../ui/feedback/tool_tip_widget';
 
 const TIME_TIP = 'If the market is not open at the target time, we calculate all values as of the last market close';
 
@@ -201,7 +201,7 @@ export function AnalyzeDateRow({ bloc, offset }: { bloc: BuilderBloc; offset: nu
               style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}
             />
           </label>
-          <HelpTip text={TIME_TIP} />
+          <ToolTipWidget toolTipText={TIME_TIP} />
         </div>
       </div>
     </div>

@@ -5,8 +5,9 @@ import type { BuilderBloc } from '../../bloc/builder_bloc';
 import * as F from '../../bloc/greeks_formatting';
 import { formattedExpiry } from '../../bloc/builder_tables';
 import type { ProjectedFuture } from '../../models/builder_payoff_model';
-import { HelpTip } from './help_tip';
+import { ToolTipWidget } from '../../../ui/feedback/tool_tip_widget';
 import { MultiplyByWidget } from './pnl_tables';
+import { IVOffsetWidget } from '../lots_controls';
 
 const { decimal1, decimal2, smartNumber, integer } = NumberExtension;
 
@@ -65,7 +66,7 @@ function GreeksView(props: { label: string; value: string; help: string }): Reac
     <div data-testid={`greek-${props.label}`} style={{ minWidth: 90, padding: '8px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 3, fontSize: 11, color: c.subText }}>
         {props.label}
-        <HelpTip text={props.help} />
+        <ToolTipWidget toolTipText={props.help} />
       </div>
       <div style={{ fontSize: 14, fontWeight: 700, marginTop: 4 }}>{props.value}</div>
     </div>
@@ -164,7 +165,7 @@ export function GreeksIvView({ bloc }: { bloc: BuilderBloc }): ReactNode {
     <div data-testid="greeks-iv-view" style={{ color: c.primaryText }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12px 16px' }}>
         <span style={titleStyle}>Greeks</span>
-        {bloc.isExpiryDay && <HelpTip label="Why Zero Greeks?" text={ZERO_GREEKS_TIP} />}
+        {bloc.isExpiryDay && <ToolTipWidget toolTipText={ZERO_GREEKS_TIP} leadingText={<span style={{ fontSize: 12, color: c.subText }}>Why Zero Greeks?</span>} />}
       </div>
       <MultiplyByWidget
         bloc={bloc}
@@ -197,7 +198,7 @@ export function GreeksIvView({ bloc }: { bloc: BuilderBloc }): ReactNode {
         <div style={{ padding: '8px 16px' }} data-testid="sd-view">
           <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
             <span style={titleStyle}>Standard Deviations</span>
-            <HelpTip text={SD_TIP} />
+            <ToolTipWidget toolTipText={SD_TIP} />
           </div>
           <div style={{ display: 'flex', fontSize: 11, color: c.subText, marginTop: 8 }}>
             <span style={{ flex: 1 }} />
@@ -226,17 +227,7 @@ export function GreeksIvView({ bloc }: { bloc: BuilderBloc }): ReactNode {
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 0' }}>
           <span style={{ fontSize: 12 }}>Offset</span>
-          <StepBox testId="iv-offset" onMinus={() => bloc.decrementIVOffset()} onPlus={() => bloc.incrementIVOffset()}>
-            <NumberInput
-              key={`offset:${bloc.ivOffset}`}
-              testId="iv-offset-input"
-              value={decimal1(bloc.ivOffset)}
-              onApply={(t) => {
-                const v = Number(t.trim());
-                if (t.trim() !== '' && Number.isFinite(v)) bloc.setIVOffsetValue(v);
-              }}
-            />
-          </StepBox>
+          <IVOffsetWidget value={bloc.ivOffset} onDecrement={() => bloc.decrementIVOffset()} onIncrement={() => bloc.incrementIVOffset()} onValueSet={(v) => bloc.setIVOffsetValue(v)} />
         </div>
         {bloc.ivKeys.map((k) => (
           <div key={k || 'future'}>

@@ -4,7 +4,7 @@ import { useBrandColors } from '../../../ui/theme';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
 import type { BuilderGreeksTableItem, BuilderGreeksTableModel, BuilderPnLTableItem, BuilderPnLTableModel } from '../../bloc/builder_tables';
 import { useEmission } from '../builder_context';
-import { HelpTip } from './help_tip';
+import { ToolTipWidget } from '../../../ui/feedback/tool_tip_widget';
 
 const PROJECTED_TIP =
   'The Projected P/L is calculated from the theoretical option price from the Black 76 calculator. The last traded price of In The Money options need not match the theoretical option price. This is because In The Money options may be illiquid, among other reasons. Hence, the Projected P/L might not match the actual P/L at times.';
@@ -123,7 +123,7 @@ function TargetPnL({ model }: { model: BuilderPnLTableModel }): ReactNode {
             <span style={bold}>{model.targetPnL}</span>
           </span>
           <span style={{ marginLeft: 8, padding: '2px 4px', borderRadius: 5, background: `color-mix(in srgb, ${c.redText} 10%, transparent)` }}>
-            <HelpTip text={PROJECTED_TIP} label="Projected" color={c.redText} />
+            <ToolTipWidget toolTipText={PROJECTED_TIP} iconColor={c.redText} leadingText={<span style={{ fontSize: 12, color: c.redText }}>Projected</span>} />
           </span>
         </div>
       </div>

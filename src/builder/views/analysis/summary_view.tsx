@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
 import * as F from '../../bloc/greeks_formatting';
-import { HelpTip } from './help_tip';
+import { ToolTipWidget } from '../../../ui/feedback/tool_tip_widget';
 
 const MAX_LOSS_TIP =
   'You cannot lose more than the maximum loss. Even if the trade goes completely wrong, the market goes up or crashes. No matter what. This is possible with Options Strategies. So you can absolutely go ahead and take this trade with peace of mind.';
@@ -63,7 +63,7 @@ function Label(props: { text: string; tip?: string }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: c.subText }}>
       {props.text}
-      {props.tip && <HelpTip text={props.tip} />}
+      {props.tip && <ToolTipWidget toolTipText={props.tip} />}
     </div>
   );
 }
@@ -114,7 +114,7 @@ export function SummaryView({ bloc, showPotentialUpDownSide }: { bloc: BuilderBl
           <div style={{ display: 'flex', gap: 6, marginTop: 6, fontSize: 12, alignItems: 'center' }}>
             <span style={{ color: c.subText }}>Max loss</span>
             <span data-testid="summary-max-loss" style={{ color: t.maxLossNegative ? c.redText : c.greenText, fontWeight: 600 }}>{t.maxLoss}</span>
-            <HelpTip text={MAX_LOSS_TIP} />
+            <ToolTipWidget toolTipText={MAX_LOSS_TIP} />
           </div>
         </div>
       ) : (
