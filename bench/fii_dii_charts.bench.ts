@@ -4,7 +4,8 @@
  * changed; and 30 brush releases (a key let go on the window's start handle, which applies the
  * window as a lifted finger does), each timed from the key's release to the end of the redraw of
  * the charts on screen (those scrolled away redraw once they show). Both against ECharts' own
- * setOption of the same series on the same instances (timed to the end of its redraw), as ratios.
+ * setOption of the same series on the same instances (timed to the end of its redraw), as ratios;
+ * and the longest task over 50 ms seen during either.
  *
  * Builds the app (BENCH_SKIP_BUILD=1 to use dist/ as it is), starts the local back end on a free
  * port (BENCH_PORT to choose one), and runs alone with `npx tsx bench/fii_dii_charts.bench.ts`.
@@ -14,6 +15,7 @@ import { chromium, type Page } from '@playwright/test';
 import { startLocalBackend } from '../local-backend/server';
 import { chromiumPath } from '../scripts/chromium-path';
 import { percentile } from './chromium_app';
+import { longTaskFigure } from './paint_watch';
 import { printFigure, printTable, type Figure } from './run';
 
 const MOVES = 200;
@@ -26,6 +28,8 @@ const observe = `
   window.__armed = false;
   window.__redraws = [];
   window.__keys = [];
+  window.__long = [];
+  new PerformanceObserver((list) => { if (window.__armed || window.__releasing) for (const e of list.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask' });
   addEventListener('keyup', (e) => window.__keys.push(e.timeStamp), { capture: true });
   addEventListener('pointermove', (e) => { if (window.__armed) window.__moves.push({ at: e.timeStamp, done: null }); }, { capture: true });
   for (const name of ['clearRect', 'fillRect']) {
@@ -159,6 +163,7 @@ async function main(): Promise<void> {
     const canvases = await page.evaluate(() => (window as unknown as Win).__fnoOnScreen().length);
     const releases: number[] = [];
     await start.focus();
+    await page.evaluate(() => ((window as unknown as { __releasing: boolean }).__releasing = true));
     for (let i = 0; i < RELEASES; i++) {
       const key = i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft';
       const from = await page.evaluate(() => (window as unknown as Win).__redraws.length);
@@ -178,6 +183,8 @@ async function main(): Promise<void> {
       releases.push(((await done.jsonValue()) as number) - t0);
       await page.waitForTimeout(150);
     }
+    await page.evaluate(() => ((window as unknown as { __releasing: boolean }).__releasing = false));
+    const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
     const releaseBase = await setOptionTimes(page, 'all', RELEASES);
     await context.close();
 
@@ -187,6 +194,7 @@ async function main(): Promise<void> {
       { bench: 'fii_dii.trackball_to_header_p99', value: p(track, 99), unit: 'ms', baseline: 'echarts.setOption_same_series', baselineValue: p(trackBase, 99), target: 'p99 < 16 ms' },
       { bench: 'fii_dii.brush_release_to_paint_p50', value: p(releases, 50), unit: 'ms', baseline: 'echarts.setOption_same_series_on_screen', baselineValue: p(releaseBase, 50), target: '' },
       { bench: 'fii_dii.brush_release_to_paint_p99', value: p(releases, 99), unit: 'ms', baseline: 'echarts.setOption_same_series_on_screen', baselineValue: p(releaseBase, 99), target: '' },
+      longTaskFigure('fii_dii', long),
     ];
     printTable(`FII/DII FnO tab, four charts (${canvases} on screen), Chromium 390 x 844: ${track.length} of ${moves.length} trackball moves changed a header; ${releases.length} brush releases`, figures);
     for (const f of figures) printFigure(f);

@@ -5,7 +5,7 @@
  * queued in the frame after the rows changed), p50 and p99 over 200 replies that changed a price,
  * against one 60 Hz frame; replies answered 304 change nothing and are left out. The part spent
  * before the rows changed (reading and parsing the reply, merging it, drawing the rows) is shown
- * beside it.
+ * beside it, and the longest task over 50 ms seen meanwhile.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/multi_straddle_selector_paint.bench.ts` (BENCH_REPLIES
@@ -17,12 +17,15 @@ import { chromium } from '@playwright/test';
 import { startLocalBackend } from '../local-backend/server';
 import { chromiumPath } from '../scripts/chromium-path';
 import { percentile } from './chromium_app';
+import { longTaskFigure } from './paint_watch';
 import { printFigure, printTable, type Figure } from './run';
 
 const REPLIES = Number(process.env.BENCH_REPLIES ?? 200);
 
 const observe = `
   window.__replies = [];
+  window.__long = [];
+  new PerformanceObserver((list) => { if (window.__armed) for (const e of list.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask' });
   const plain = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const body = init && typeof init.body === 'string' ? init.body : '';
@@ -87,6 +90,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1000);
     }
     const replies = (await timed()).slice(0, REPLIES);
+    const long = (await page.evaluate('window.__long')) as number[];
     const toPaint = replies.map((r) => r.done! - r.at);
     const toRows = replies.map((r) => r.changed! - r.at);
     const frame = { unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' } as const;
@@ -95,6 +99,7 @@ async function main(): Promise<void> {
       { bench: 'msc_selector.reply_to_paint_p99', value: percentile(toPaint, 99), ...frame },
       { bench: 'msc_selector.reply_to_rows_changed_p50', value: percentile(toRows, 50), ...frame, target: '' },
       { bench: 'msc_selector.reply_to_rows_changed_p99', value: percentile(toRows, 99), ...frame, target: '' },
+      longTaskFigure('msc_selector', long),
     ];
     printTable(`Multi straddle strike selector, LTP, OI and Greeks views mounted (${mounted.join(' / ')} rows drawn): ${replies.length} replies that changed the rows, Chromium 390 x 844`, figures);
     for (const f of figures) printFigure(f);
