@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
 
 const json = { 'content-type': 'application/json' };
 const retrieve = (r: Recorded) => r.host === 'portal' && r.path === '/user/alerts/retrieve';
@@ -206,6 +206,43 @@ test.describe('the alert form', () => {
     expect(body[0]).toMatchObject({ resource_groups: { name: 'Call watch', meta: { instrument_type: 'CE', is_underlying: false } }, target_value: Number(target) });
     await expect(card(page, 'Call watch')).toBeVisible({ timeout: 10_000 });
     await expect(card(page, 'Call watch').getByTestId('alert-price-line')).toContainText('CALL');
+  });
+
+  test('an alert saved through the form, above NIFTY, is hit by the engine once NIFTY rises past it, and its card says so', async ({ page, request }) => {
+    // a session that runs: the engine marks hits only on a live market
+    await setMarketInstant(page, '2027-01-13T11:00:00+05:30');
+    await request.post('/__local/alerts/engine', { headers: json, data: { action: 'pause' } });
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('alerts-add').click();
+    const form = page.getByTestId('alert-form-page');
+    await expect(form.getByTestId('alert-kind-chips').getByRole('button', { name: 'EQUITY' })).toHaveAttribute('aria-pressed', 'true');
+    const { spot } = (await (await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 0 } })).json()) as { spot: number };
+    const target = Math.round(spot * 1.002);
+    await form.getByTestId('alert-name-input').fill('Form to hit');
+    await form.getByRole('button', { name: 'ABOVE', exact: true }).click();
+    await form.getByTestId('alert-target-input').fill(String(target));
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(card(page, 'Form to hit')).toBeVisible({ timeout: 10_000 });
+    await expect(card(page, 'Form to hit').getByTestId('alert-tag-hit')).toHaveCount(0);
+
+    const statusOf = async (): Promise<unknown> => {
+      const stored = (await (await request.get('/__local/alerts?userId=ZK4821')).json()) as Array<Record<string, unknown>>;
+      return stored.find((a) => JSON.stringify(a).includes('Form to hit'))?.['status'];
+    };
+    // not reached yet: a pass of the engine leaves it armed
+    await request.post('/__local/alerts/engine', { headers: json, data: { action: 'step' } });
+    expect(await statusOf()).not.toBe('EXIT');
+    await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 0.6 } });
+    const { hits } = (await (await request.post('/__local/alerts/engine', { headers: json, data: { action: 'step' } })).json()) as { hits: number };
+    expect(hits).toBeGreaterThanOrEqual(1);
+    expect(await statusOf()).toBe('EXIT');
+    // the list's next load shows it hit
+    await page.goBack();
+    await openAlerts(page);
+    await expect(card(page, 'Form to hit').getByTestId('alert-tag-hit')).toBeVisible({ timeout: 15_000 });
   });
 
   test('on a phone an option alert\'s price line shows its whole name, CALL included, apart from its price', async ({ page }) => {
