@@ -268,3 +268,61 @@ test('in the Greeks tab a strike sells its straddle, and the tap shows on the LT
   await selector(page).getByTestId('send-strategy').click();
   await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
 });
+
+test('with six strategies charted, every way of adding one shows the strategy limit popup and adds nothing', async ({ page, request }) => {
+  await signIn(page);
+  await openCharts(page);
+  const atm = Number(await atmStrike(page));
+  await openSelector(page);
+  // the two default strategies and four straddles away from the money
+  for (let n = 1; n <= 4; n++) {
+    const since = await lastSeq(request);
+    await shownView(page).getByTestId(`strike-row-${atm + 50 * n}`).getByTestId('call-side').click();
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
+    await selector(page).getByTestId('send-strategy').click();
+    await expect
+      .poll(async () => (await chartRequests(request, since)).filter((r) => Array.isArray(r.payload.strategies)).map((r) => (r.payload.strategies as unknown[]).length), { timeout: 10_000 })
+      .toContain(2 + n);
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('');
+  }
+  const popup = page.getByTestId('strategy-limit-popup');
+  const refused = async (): Promise<void> => {
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: 'Okay' }).click();
+    await expect(popup).toHaveCount(0);
+    await expect(selector(page).getByTestId('legs-count')).toHaveText('');
+  };
+  const since = await lastSeq(request);
+
+  // a straddle's price row
+  await shownView(page).getByTestId(`strike-row-${atm - 50}`).getByTestId('call-side').click();
+  await refused();
+  // a straddle's greeks row
+  await selector(page).getByRole('tab', { name: 'Greeks' }).click();
+  await shownView(page).getByTestId(`greeks-row-${atm - 100}`).click();
+  await refused();
+  await selector(page).getByRole('tab', { name: 'LTP' }).click();
+  // a strangle's quick-select chip
+  await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Strangles' }).click();
+  await selector(page).getByTestId('quick-select').getByRole('button', { name: '100 pt' }).click();
+  await refused();
+  // a custom strategy's legs are picked, and its "Add to Chart" is refused
+  await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Custom' }).click();
+  const row = shownView(page).getByTestId('strike-rows').getByTestId(`strike-row-${atm}`);
+  await row.getByTestId('call-side').click();
+  await row.getByTestId('custom-panel').getByRole('button', { name: 'S' }).first().click();
+  await expect(selector(page).getByTestId('legs-count')).not.toHaveText('');
+  await selector(page).getByTestId('send-strategy').click();
+  await expect(popup).toBeVisible();
+  await popup.getByRole('button', { name: 'Okay' }).click();
+  await expect(popup).toHaveCount(0);
+  // the chart page's add button
+  await selector(page).getByTestId('back-to-charts').click();
+  await expect(page.getByTestId('legend-6')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('msc-add').click();
+  await expect(popup).toBeVisible();
+  await popup.getByRole('button', { name: 'Okay' }).click();
+  await expect(page.getByTestId('ms-ltp-selector')).toHaveCount(0);
+  // none of them asked for a seventh strategy
+  expect((await chartRequests(request, since)).filter((r) => Array.isArray(r.payload.strategies) && (r.payload.strategies as unknown[]).length > 6)).toEqual([]);
+});
