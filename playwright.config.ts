@@ -40,6 +40,8 @@ const pagesPortOf = (i: number): number => (groups.length === 1 && process.env.K
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Runs side by side (the faked-clock passes of .ci/run) each keep their own.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   timeout: 60_000,
   fullyParallel: false,
   workers: groups.length,
@@ -62,7 +64,8 @@ export default defineConfig({
     // The simulated clock starts at the real time while the session runs, and the relay moves it a
     // second a second: a test begun a few seconds before a bar boundary would see a bar it never
     // asked for. A fixed start on a boundary leaves every test a whole minute (and five to the next
-    // five-minute bar) before the clock begins a bar of its own.
+    // five-minute bar) before the clock begins a bar of its own. A test that needs the page and the
+    // back end at one moment sets both with the kit's `setMarketInstant` (e2e/support.ts).
     env: { TZ: 'Asia/Kolkata', KORVANE_QUIET: '1', KORVANE_MARKET_TIME: process.env.KORVANE_MARKET_TIME ?? '12:00' },
   })),
 });

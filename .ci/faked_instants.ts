@@ -1,0 +1,27 @@
+/**
+ * The instants `.ci/faked_clock` moves the whole run's clock to, one a line ("YYYY-MM-DD HH:MM:SS
+ * +0530<TAB>what"), taken from the local back end's own calendar so that they stay on the days they
+ * are meant for if its expiry weekdays change.
+ */
+import { buildUniverse } from '../local-backend/market/build_universe';
+import { dayFromText, dayToText, isBusinessDay, weekday } from '../local-backend/market/calendar';
+
+const at = (day: number, time: string): string => `${dayToText(day)} ${time}:00 +0530`;
+
+// NIFTY's nearest expiry as seen from the first Wednesday of 2027: a weekly one, a few days on.
+let from = dayFromText('2027-01-01');
+while (weekday(from) !== 3) from++;
+const expiry = dayFromText(buildUniverse(1, dayToText(from)).expiriesOf('NIFTY')[0]);
+let before = expiry - 1;
+while (!isBusinessDay(before)) before--;
+let saturday = expiry;
+while (weekday(saturday) !== 6) saturday++;
+
+for (const [instant, what] of [
+  [at(before, '16:30'), 'the trading day before a weekly expiry, after the close'],
+  [at(expiry, '15:20'), 'a weekly expiry day, ten minutes before the close'],
+  [at(saturday, '12:00'), 'a Saturday'],
+  [at(dayFromText('2027-12-31'), '20:00'), 'the last day of the year, after the FII/DII figures are out'],
+]) {
+  console.log(`${instant}\t${what}`);
+}
