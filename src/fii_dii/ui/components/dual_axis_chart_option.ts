@@ -54,7 +54,8 @@ export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): 
       // no HTML box to place: an HTML one measures the page on every update, forcing a layout
       renderMode: 'richText',
       alwaysShowContent: true,
-      axisPointer: { type: 'line', snap: true, lineStyle: { color: colors.primaryText, width: 1, type: 'solid' } },
+      // a layer of its own: moving the line repaints that layer, not the bars and the index line under it
+      axisPointer: { type: 'line', snap: true, zlevel: 1, lineStyle: { color: colors.primaryText, width: 1, type: 'solid' } },
     },
     series: [
       ...chart.columns.map((c) => ({
