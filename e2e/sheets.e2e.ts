@@ -36,6 +36,31 @@ async function shareOf(page: Page, testId: string): Promise<number> {
   return Math.round(((frame.y + frame.height - sheet.y) / frame.height) * 100) / 100;
 }
 
+/**
+ * A docked sheet of two rows: at its smallest, dragged up by its handle to its largest (both rows
+ * in view), down again by its first row, and left where it is by a fling down.
+ */
+async function dockedRoundTrip(page: Page, testId: string, rowTestId: string, small: number, large: number): Promise<void> {
+  const sheet = page.getByTestId(testId);
+  const frame = (await page.getByTestId(`${testId}-frame`).boundingBox())!;
+  const share = () => shareOf(page, testId);
+  await expect(sheet).toHaveAttribute('data-snap', small.toFixed(3));
+  await page.waitForTimeout(300);
+  await drag(page, page.getByTestId(`${testId}-handle`), -(large - small + 0.05) * frame.height);
+  await expect(sheet).toHaveAttribute('data-snap', large.toFixed(3));
+  await expect.poll(share).toBeCloseTo(large, 1);
+  await expect(sheet.getByTestId(rowTestId)).toHaveCount(2);
+  await expect(sheet.getByTestId(rowTestId).nth(1)).toBeInViewport();
+  await drag(page, sheet.getByTestId(rowTestId).first(), (large - small + 0.05) * frame.height, { at: 4 });
+  await expect(sheet).toHaveAttribute('data-snap', small.toFixed(3));
+  await expect.poll(share).toBeCloseTo(small, 1);
+  // at its smallest a fling down leaves it where it is
+  await drag(page, page.getByTestId(`${testId}-handle`), 200, { fling: true });
+  await page.waitForTimeout(600);
+  await expect(sheet).toHaveAttribute('data-snap', small.toFixed(3));
+  await expect.poll(share).toBeCloseTo(small, 1);
+}
+
 async function atSize(page: Page, sheet: Locator, fraction: number): Promise<void> {
   await expect(sheet).toHaveAttribute('data-snap', fraction.toFixed(3));
   expect(await shownShare(page, sheet)).toBeCloseTo(fraction, 1);
@@ -146,24 +171,7 @@ test("the option chain's basket bar drags up to six tenths of the page and back,
   }
   const basket = page.getByTestId('oc-basket');
   await expect(page.getByTestId('oc-basket-count')).toHaveText('2 Trades');
-  const frame = (await page.getByTestId('oc-basket-frame').boundingBox())!;
-  const share = () => shareOf(page, 'oc-basket');
-  await expect(basket).toHaveAttribute('data-snap', '0.125');
-  await page.waitForTimeout(300);
-
-  await drag(page, page.getByTestId('oc-basket-handle'), -0.5 * frame.height);
-  await expect(basket).toHaveAttribute('data-snap', '0.600');
-  await expect.poll(share).toBeCloseTo(0.6, 1);
-  await expect(basket.getByTestId('oc-basket-leg')).toHaveCount(2);
-  await expect(basket.getByTestId('oc-basket-leg').nth(1)).toBeInViewport();
-  await drag(page, basket.getByTestId('oc-basket-leg').first(), 0.5 * frame.height, { at: 4 });
-  await expect(basket).toHaveAttribute('data-snap', '0.125');
-  await expect.poll(share).toBeCloseTo(0.13, 1);
-  // at its smallest a drag or fling down leaves it where it is, legs and all
-  await drag(page, page.getByTestId('oc-basket-handle'), 200, { fling: true });
-  await page.waitForTimeout(600);
-  await expect(basket).toHaveAttribute('data-snap', '0.125');
-  await expect.poll(share).toBeCloseTo(0.13, 1);
+  await dockedRoundTrip(page, 'oc-basket', 'oc-basket-leg', 0.125, 0.6);
   await expect(page.getByTestId('oc-basket-count')).toHaveText('2 Trades');
   // the controls still take taps after drags
   await basket.getByRole('button', { name: 'Clear basket' }).click();
@@ -220,24 +228,8 @@ test("the leg picker's panel of picked legs drags from its smallest size to seve
   await request.put('/__local/remote-config', { data: { builderLtpPollDuration: 1 } });
   await signIn(page);
   await pickTwoLegs(page);
-  const panel = page.getByTestId('added-trades');
-  const frame = (await page.getByTestId('added-trades-frame').boundingBox())!;
-  const share = () => shareOf(page, 'added-trades');
-  await expect(panel).toHaveAttribute('data-snap', '0.160');
-  await page.waitForTimeout(300);
-
-  await drag(page, page.getByTestId('added-trades-handle'), -0.6 * frame.height);
-  await expect(panel).toHaveAttribute('data-snap', '0.700');
-  await expect.poll(share).toBeCloseTo(0.7, 1);
-  await expect(panel.getByTestId('added-trade').nth(1)).toBeInViewport();
-  await page.waitForTimeout(300);
-  await drag(page, panel.getByTestId('added-trade').first(), 0.6 * frame.height, { at: 4 });
-  await expect(panel).toHaveAttribute('data-snap', '0.160');
-  await expect.poll(share).toBeCloseTo(0.16, 1);
-  // it stays when flung down at its smallest, and "Done" still closes the picker with both legs
-  await drag(page, page.getByTestId('added-trades-handle'), 200, { fling: true });
-  await page.waitForTimeout(600);
-  await expect(panel).toHaveAttribute('data-snap', '0.160');
+  // "Done" still closes the picker with both legs after the drags
+  await dockedRoundTrip(page, 'added-trades', 'added-trade', 0.16, 0.7);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('ltp-selector')).toHaveCount(0);
   await expect(page.getByTestId('builder-leg')).toHaveCount(2);
