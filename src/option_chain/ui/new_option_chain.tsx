@@ -188,15 +188,26 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   }, [bloc]);
 
   // Every settings publication lays the table out afresh at the LTP offset, the first one included:
-  // with optional columns on, the strike sits mid-screen rather than the calls' extra columns.
+  // with optional columns on, the strike sits mid-screen rather than the calls' extra columns. Settings
+  // usually come before the first packet, when the table has no rows to scroll by, so the offset waits
+  // for the rows.
+  const ltpOffsetPending = useRef(false);
   useEffect(() => {
     const sub = bloc.settings.subscribe((s) => {
-      if (s) requestAnimationFrame(() => scroller.current?.scrollTo({ left: bloc.initialScrollOffsetForLtpView() }));
+      if (!s) return;
+      ltpOffsetPending.current = true;
+      rebuild((n) => n + 1);
     });
     return () => sub.unsubscribe();
   }, [bloc]);
 
   const win: ChainWindow | null = tick && settings ? bloc.chainWindow(tick, ascending) : null;
+
+  useEffect(() => {
+    if (!win || !ltpOffsetPending.current) return;
+    ltpOffsetPending.current = false;
+    requestAnimationFrame(() => scroller.current?.scrollTo({ left: bloc.initialScrollOffsetForLtpView() }));
+  });
 
   useEffect(() => {
     if (!win || !pending.current || scheduled.current || win.atmIndex < 0) return;
