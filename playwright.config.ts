@@ -42,6 +42,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // Runs side by side (the faked-clock passes of .ci/run) each keep their own.
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
+  // The faked-clock passes run four instants side by side on one machine; a test that fails there only
+  // under that load is run once more and reported as flaky, never passed silently.
+  retries: Number(process.env.E2E_RETRIES ?? 0),
   timeout: 60_000,
   fullyParallel: false,
   workers: groups.length,

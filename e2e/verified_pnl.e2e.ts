@@ -60,7 +60,8 @@ test.describe('Verified P&L', () => {
     await expect(sheet.getByText('Display ROI & Capital in Verified P&L')).toBeVisible();
     await sheet.getByText('... more').first().click();
     await expect(sheet.getByText('Show less')).toBeVisible();
-    await page.mouse.click(195, 80);
+    // a tap on the barrier above the sheet, once nothing (a toast) lies over that spot
+    await page.getByTestId('route-barrier').last().click({ position: { x: 195, y: 80 } });
     await expect(sheet).toBeHidden();
 
     const intent = context.waitForEvent('page');
