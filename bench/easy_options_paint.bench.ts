@@ -9,7 +9,7 @@
  * one), and runs alone with `npx tsx bench/easy_options_paint.bench.ts`.
  */
 import { currentSimulation } from '../local-backend/market/current_market';
-import { frameFigures, phonePage, signIn, withBenchApp } from './chromium_app';
+import { frameFigures, percentile, phonePage, signIn, withBenchApp } from './chromium_app';
 import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch } from './paint_watch';
 import { printFigure, printTable } from './run';
 
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     if (times.length < 20) throw new Error(`only ${times.length} quote frames were followed by painted cards`);
     const figures = [...frameFigures('easy_options_paint.quote_to_paint', times), longTaskFigure('easy_options_paint.quote_to_paint', got.long)];
     printTable(`Easy Options, cards ${cards.join(', ')}: ${times.length} quote frames painted in ${WINDOW_MS / 1000} s (${got.dropped} unpainted within 1 s), Chromium 390 x 844`, figures);
-    console.log(`from the page's handling of the frame to paint: p50 ${median(got.dispatch.quote ?? []).toFixed(1)} ms`);
+    console.log(`arrival to paint, the wait for the next frame included: p50 ${median(got.raw.quote ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.quote ?? [], 99).toFixed(1)} ms`);
     for (const f of figures) printFigure(f);
   });
 }

@@ -8,7 +8,7 @@
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/intraday_trackball_header.bench.ts`.
  */
-import { frameFigures, openLiveCharts, phonePage, withBenchApp } from './chromium_app';
+import { frameFigures, openLiveCharts, percentile, phonePage, withBenchApp } from './chromium_app';
 import { longTaskFigure, median, paintWatchScript, sweepTrackball } from './paint_watch';
 import { printFigure, printTable } from './run';
 
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
     if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} moves were followed by a painted header`);
     const figures = [...frameFigures('intraday_charts.trackball_to_header', times), longTaskFigure('intraday_charts.trackball_to_header', got.long)];
     printTable(`Live charts, price chart on screen (${points} points): ${times.length} trackball moves painted in the headers, Chromium 390 x 844`, figures);
-    console.log(`from the page's handling of the move (frame wait left out): p50 ${median(got.dispatch.move ?? []).toFixed(1)} ms`);
+    console.log(`pointer event's time stamp to paint, the wait for the next frame included: p50 ${median(got.raw.move ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.move ?? [], 99).toFixed(1)} ms`);
     for (const f of figures) printFigure(f);
   });
 }

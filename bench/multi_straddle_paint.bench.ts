@@ -42,7 +42,7 @@ async function trackball(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ f
   if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} trackball moves were followed by a painted header`);
   return {
     figures: [...frameFigures('multi_straddle.trackball_to_header', times), longTaskFigure('multi_straddle.trackball_to_header', got.long)],
-    note: `trackball over ${points} points: ${times.length} moves painted; from the page's handling of the move p50 ${median(got.dispatch.move ?? []).toFixed(1)} ms`,
+    note: `trackball over ${points} points: ${times.length} moves painted; pointer event's time stamp to paint, the frame wait included, p50 ${median(got.raw.move ?? []).toFixed(1)} ms`,
   };
 }
 
@@ -79,7 +79,7 @@ async function brush(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figur
   if (times.length < MOVES / 4) throw new Error(`only ${times.length} of ${MOVES} brush moves were followed by a redraw`);
   return {
     figures: [...frameFigures('multi_straddle.brush_drag', times), longTaskFigure('multi_straddle.brush_drag', got.long)],
-    note: `brush band dragged over the day: ${times.length} moves redrawn; from the page's handling of the move p50 ${median(got.dispatch.move ?? []).toFixed(1)} ms`,
+    note: `brush band dragged over the day: ${times.length} moves redrawn; pointer event's time stamp to paint, the frame wait included, p50 ${median(got.raw.move ?? []).toFixed(1)} ms`,
   };
 }
 

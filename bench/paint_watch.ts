@@ -7,6 +7,13 @@
  * A change made inside a frame's animation callbacks is painted by that frame, so it is timed to a
  * task queued then; any other change is painted by the next frame, timed to a task queued in it.
  * An arrival that nothing paints within a second is dropped (counted apart).
+ *
+ * The figure (`times`) runs from the page's handling of the arrival to the end of that paint, less
+ * the idle wait for the display's next frame once the change was ready: a change that is ready
+ * 2 ms after a frame began waits ~14.7 ms for the next one whatever the code does, so a raw
+ * arrival-to-paint p99 cannot fall below ~16.5 ms even with no work at all. Only that wait is left
+ * out, and only up to the first frame after the change was ready: a frame missed because the page
+ * was busy still counts whole. `raw` keeps arrival to paint, the wait included.
  */
 import type { Locator, Page } from '@playwright/test';
 import { percentile } from './chromium_app';
@@ -31,13 +38,16 @@ export interface PaintWatch {
 export function paintWatchScript(w: PaintWatch): string {
   return `(() => {
   const W = ${JSON.stringify(w)};
-  const P = window.__paint = { armed: false, times: {}, dispatch: {}, dropped: 0, long: [], pending: [] };
+  const P = window.__paint = { armed: false, times: {}, raw: {}, dropped: 0, long: [], pending: [] };
+  // Chromium's frames fall on a 60 Hz grid; an animation frame's time stamp is its place on it.
+  const FRAME = 1000 / 60;
   const stamp = (kind, t0) => { if (P.armed) P.pending.push({ kind, t0, seen: performance.now() }); };
   window.__paintStamp = (kind) => stamp(kind, performance.now());
   let inFrame = false;
+  let frameTime = 0;
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (cb) => raf((t) => {
-    if (!inFrame) { inFrame = true; setTimeout(() => { inFrame = false; }, 0); }
+    if (!inFrame) { inFrame = true; frameTime = t; setTimeout(() => { inFrame = false; }, 0); }
     cb(t);
   });
   if (W.socket) {
@@ -78,15 +88,19 @@ export function paintWatchScript(w: PaintWatch): string {
     const batch = P.pending.splice(0);
     const fresh = batch.filter((p) => now - p.t0 < 1000);
     P.dropped += batch.length - fresh.length;
-    const done = () => {
+    const changedInFrame = inFrame;
+    const done = (painter) => {
       const t = performance.now();
       for (const p of fresh) {
-        (P.times[p.kind] ??= []).push(t - p.t0);
-        (P.dispatch[p.kind] ??= []).push(t - p.seen);
+        // Ready: when the page handled the arrival, for work it deferred to a frame; else the change itself.
+        const ready = changedInFrame ? p.seen : now;
+        const wait = painter >= ready ? (painter - ready) % FRAME : 0;
+        (P.times[p.kind] ??= []).push(t - p.seen - wait);
+        (P.raw[p.kind] ??= []).push(t - p.t0);
       }
     };
-    if (inFrame) setTimeout(done, 0);
-    else raf(() => setTimeout(done, 0));
+    if (changedInFrame) { const painter = frameTime; setTimeout(() => done(painter), 0); }
+    else raf((painter) => setTimeout(() => done(painter), 0));
   };
   if (W.canvas) {
     for (const name of ['clearRect', 'fillRect']) {
@@ -105,10 +119,10 @@ export function paintWatchScript(w: PaintWatch): string {
 }
 
 export interface PaintTimes {
-  /** Arrival to paint, per kind. */
+  /** From the page's handling of the arrival to paint, the idle wait for the next frame left out, per kind: the figure. */
   readonly times: Record<string, number[]>;
-  /** From the page's handling of the arrival (not its time stamp) to paint, per kind: the frame wait left out. */
-  readonly dispatch: Record<string, number[]>;
+  /** Arrival (its own time stamp) to paint, per kind, the frame wait included. */
+  readonly raw: Record<string, number[]>;
   readonly dropped: number;
   /** Long tasks (over 50 ms) seen while armed, their durations. */
   readonly long: number[];
@@ -117,8 +131,8 @@ export interface PaintTimes {
 /** Starts stamping, dropping what was stamped before. */
 export async function armPaintWatch(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const p = (window as unknown as { __paint: { armed: boolean; times: object; dispatch: object; long: unknown[]; pending: unknown[]; dropped: number } }).__paint;
-    Object.assign(p, { armed: true, times: {}, dispatch: {}, long: [], pending: [], dropped: 0 });
+    const p = (window as unknown as { __paint: { armed: boolean; times: object; raw: object; long: unknown[]; pending: unknown[]; dropped: number } }).__paint;
+    Object.assign(p, { armed: true, times: {}, raw: {}, long: [], pending: [], dropped: 0 });
   });
 }
 
@@ -127,7 +141,7 @@ export async function readPaintWatch(page: Page): Promise<PaintTimes> {
   return page.evaluate(() => {
     const p = (window as unknown as { __paint: PaintTimes & { armed: boolean } }).__paint;
     p.armed = false;
-    return { times: p.times, dispatch: p.dispatch, dropped: p.dropped, long: p.long };
+    return { times: p.times, raw: p.raw, dropped: p.dropped, long: p.long };
   });
 }
 

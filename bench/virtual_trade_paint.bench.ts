@@ -8,7 +8,7 @@
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/virtual_trade_paint.bench.ts`.
  */
-import { frameFigures, phonePage, signIn, withBenchApp } from './chromium_app';
+import { frameFigures, percentile, phonePage, signIn, withBenchApp } from './chromium_app';
 import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch } from './paint_watch';
 import { printFigure, printTable } from './run';
 
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     if (times.length < 5) throw new Error(`only ${times.length} details replies were followed by painted cards`);
     const figures = [...frameFigures('virtual_trade_paint.tick_to_paint', times), longTaskFigure('virtual_trade_paint.tick_to_paint', got.long)];
     printTable(`Virtual trading, ${STRATEGIES} strategies (${cards} cards drawn): ${times.length} details replies painted in ${WINDOW_MS / 1000} s (${got.dropped} unpainted within 1 s), Chromium 390 x 844`, figures);
-    console.log(`from the page's handling of the reply to paint: p50 ${median(got.dispatch.reply ?? []).toFixed(1)} ms`);
+    console.log(`arrival to paint, the wait for the next frame included: p50 ${median(got.raw.reply ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.reply ?? [], 99).toFixed(1)} ms`);
     for (const f of figures) printFigure(f);
   });
 }
