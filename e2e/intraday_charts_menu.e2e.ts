@@ -1,22 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { CHART_PATH, chartRequests, openChartsPage } from './intraday_support';
+import { lastSeq, signIn } from './support';
 
 const json = { 'content-type': 'application/json' };
-const CHART_PATH = '/v1/compute/compute_intraday';
-
-async function chartRequests(request: APIRequestContext, since: number): Promise<Array<Recorded & { payload: Record<string, unknown> }>> {
-  const all = await requestsSince(request, since);
-  return all.filter((r) => r.host === 'compute' && r.path === CHART_PATH).map((r) => ({ ...r, payload: JSON.parse(r.body) as Record<string, unknown> }));
-}
-
-/** Opens the charts and watches the demo from the banner, so the ten-second nudge stays away on this visit. */
-async function openCharts(page: Page): Promise<void> {
-  await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
-  await expect(page.getByTestId('chart-price')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('watch-demo').click();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Watch Demo Videos')).toBeHidden();
-}
+const openCharts = (page: Page): Promise<void> => openChartsPage(page, 'chart-price');
 
 const points = async (page: Page): Promise<number> => Number(await page.getByTestId('chart-price').getAttribute('data-points'));
 

@@ -1,20 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { atmStrike, CHART_PATH, openCharts, openSelector, selector, shownView } from './multi_straddle_support';
 import { lastSeq, requestsSince, signIn, type Recorded } from './support';
-
-const CHART_PATH = '/v1/compute/compute_multi_strategy_chart';
 
 async function chartRequests(request: APIRequestContext, since: number): Promise<Array<Recorded & { payload: Record<string, unknown> }>> {
   const all = await requestsSince(request, since);
   return all.filter((r) => r.host === 'compute' && r.path === CHART_PATH).map((r) => ({ ...r, payload: JSON.parse(r.body) as Record<string, unknown> }));
-}
-
-async function openCharts(page: Page): Promise<void> {
-  await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
-  await expect(page.getByTestId('combined-canvas-box')).toBeVisible({ timeout: 20_000 });
-  // The demo watched from the banner keeps the ten-second nudge from covering a slow test's page.
-  await page.getByTestId('watch-demo').click();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Watch Demo Videos')).toBeHidden();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -163,21 +153,6 @@ test.describe('multi straddle charts keep what the trader chose', () => {
     await expect(page.getByTestId('ms-ltp-selector')).toBeVisible();
   });
 });
-
-const selector = (page: Page) => page.getByTestId('ms-ltp-selector');
-// The three views are all mounted; rows are looked up in the one shown.
-const shownView = (page: Page) => selector(page).locator('[data-view][aria-hidden="false"]');
-
-async function openSelector(page: Page): Promise<void> {
-  await page.getByTestId('msc-add').click();
-  await expect(shownView(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
-}
-
-/** The ATM row of the selector (its strike label reads "ATM" once the strike type is dynamic). */
-async function atmStrike(page: Page): Promise<string> {
-  const text = await page.getByTestId('combined-header').getByTestId('atm-row').textContent();
-  return /ATM: (\S+)/.exec(text ?? '')![1];
-}
 
 test.describe('the strike selector', () => {
   test('a straddle, a strangle by its chip and a three-leg custom strategy are charted with their toasts', async ({ page, request }) => {

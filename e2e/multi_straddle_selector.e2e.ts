@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { atmStrike, CHART_PATH, openCharts, openSelector, selector, shownView } from './multi_straddle_support';
 import { lastSeq, requestsSince, signIn } from './support';
 
 const json = { 'content-type': 'application/json' };
-const CHART_PATH = '/v1/compute/compute_multi_strategy_chart';
 
 type Strategy = { id: number; selection: string; strike_type: string; legs: Array<{ action: string; num_lots: number; strike: number; instrument_type: string }> };
 
@@ -12,29 +12,6 @@ async function strategyRequests(request: APIRequestContext, since: number): Prom
     .filter((r) => r.host === 'compute' && r.path === CHART_PATH)
     .map((r) => (JSON.parse(r.body) as { strategies?: Strategy[] }).strategies)
     .filter((s): s is Strategy[] => Array.isArray(s));
-}
-
-async function openCharts(page: Page): Promise<void> {
-  await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
-  await expect(page.getByTestId('combined-canvas-box')).toBeVisible({ timeout: 20_000 });
-  // The demo watched from the banner keeps the ten-second nudge from covering a slow test's page.
-  await page.getByTestId('watch-demo').click();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Watch Demo Videos')).toBeHidden();
-}
-
-const selector = (page: Page) => page.getByTestId('ms-ltp-selector');
-// The three views are all mounted; rows are looked up in the one shown.
-const shownView = (page: Page) => selector(page).locator('[data-view][aria-hidden="false"]');
-
-async function openSelector(page: Page): Promise<void> {
-  await page.getByTestId('msc-add').click();
-  await expect(shownView(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
-}
-
-async function atmStrike(page: Page): Promise<string> {
-  const text = await page.getByTestId('combined-header').getByTestId('atm-row').textContent();
-  return /ATM: (\S+)/.exec(text ?? '')![1];
 }
 
 test.beforeEach(async ({ request }) => {

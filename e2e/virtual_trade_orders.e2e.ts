@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, tab } from './support';
+import { lastSeq, requestsSince, saveTheme, signIn, tab } from './support';
 
 const USER = 'ZK4821';
 const ORDER = '/v1/compute/vt/order';
@@ -16,19 +16,7 @@ async function seed(request: APIRequestContext): Promise<void> {
 }
 
 async function setDarkTheme(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('korvane_kv');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put('true', ['kKorvaneHiveBox', 'kKorvaneDarkModeState']);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
+  await saveTheme(page, true);
   await page.reload();
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bar, lastSeq, requestsSince, signIn, tab } from './support';
+import { bar, lastSeq, requestsSince, saveTheme, signIn, tab } from './support';
 
 const LIST = '/v1/compute/vt/portfolio_list';
 const toast = (page: Page, text: string) => page.getByTestId('text-toast').filter({ hasText: text });
@@ -100,19 +100,7 @@ test.describe('virtual trading: the portfolio page', () => {
     await expect(page.getByTestId('vt-empty-portfolio')).toBeVisible();
 
     // the dark theme leaves virtual trading light
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('korvane_kv');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('entries', 'readwrite');
-            tx.objectStore('entries').put('true', ['kKorvaneHiveBox', 'kKorvaneDarkModeState']);
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-          open.onerror = () => reject(open.error);
-        }),
-    );
+    await saveTheme(page, true);
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
     await openFromHome(page);
