@@ -108,6 +108,12 @@ export function IntraDayChartsRoutePage({ route }: RoutePageProps): ReactNode {
 }
 
 /** The live options charts page: the enabled charts in the user's order under a pinned header, over one shared trackball. */
+/** Whether any of a chart's canvas is inside the window; read before the move's render, so no layout is forced. */
+function onScreen(host: ChartHost): boolean {
+  const r = host.chart.getDom().getBoundingClientRect();
+  return r.bottom >= 0 && r.top <= window.innerHeight;
+}
+
 export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; readonly underlying: string | null; readonly onOpenMultiStraddle?: IntraDayChartsPageArgs['onOpenMultiStraddle'] }): ReactNode {
   const { bloc } = props;
   const state = useBlocState(bloc);
@@ -160,7 +166,9 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
       showTrackball: (kind) => {
         for (const other of enabledKinds()) {
           if (other === kind || !bloc.shouldReload(other)) continue;
-          showTrackballAt(hosts.current.get(other) ?? null, bloc.chartTouchX);
+          const host = hosts.current.get(other) ?? null;
+          // A chart off the screen takes the trackball once scrolled onto it (the scroll places it again).
+          if (host && onScreen(host)) showTrackballAt(host, bloc.chartTouchX);
         }
       },
       registerTrackball: (kind, host) => {

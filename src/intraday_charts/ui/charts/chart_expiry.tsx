@@ -7,7 +7,7 @@ import type { ChartSettingsIV, ChartSettingsMaxPain, ChartSettingsPCR, Expiry } 
 import type { ChartDatum } from '../../model/intra_day_chart';
 import { ChartSettingsButton, ExpiryRowWithSettings } from '../common/settings_button';
 import { enabledExpiriesText, ExpiryLines, strikeRangeText } from '../common/strike_rows';
-import { useTrackballPosition } from '../headers/chart_header_frame';
+import { useTrackballValue } from '../headers/chart_header_frame';
 import { openChartSettings, type SettingsSheetKind } from '../settings/open_settings';
 
 type Lines = Array<[string, string]>;
@@ -67,12 +67,13 @@ const LABELS = { pcr: 'Put-Call Ratio settings', maxPain: 'Max Pain settings', i
  */
 export function ChartExpiry(props: { readonly bloc: IntraDayChartsBloc; readonly kind: keyof typeof LINES & SettingsSheetKind }): ReactNode {
   const { bloc, kind } = props;
-  useTrackballPosition(bloc);
+  // Redrawn when the lines' texts change, not at every move of the trackball.
+  const lines = useTrackballValue(bloc, () => JSON.stringify(LINES[kind](bloc)));
   return (
     <ExpiryRowWithSettings
       button={<ChartSettingsButton testId={`${TEST_IDS[kind]}-settings`} label={LABELS[kind]} disabled={!bloc.heldChart} onTap={() => openChartSettings(kind, bloc)} />}
     >
-      <ExpiryLines testId={TEST_IDS[kind]} lines={LINES[kind](bloc)} />
+      <ExpiryLines testId={TEST_IDS[kind]} lines={JSON.parse(lines) as Lines} />
     </ExpiryRowWithSettings>
   );
 }

@@ -6,7 +6,7 @@ import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { Expiry, Leg, PriceDisplay, Strategy } from '../../model/chart_settings';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
-import { useTrackballPosition } from '../headers/chart_header_frame';
+import { useTrackballValue } from '../headers/chart_header_frame';
 import { IdcIcon } from './idc_icons';
 import { showSaveChangesBlockerPopupDialog } from './save_changes_blocker_popup_dialog';
 import {
@@ -96,6 +96,16 @@ export function legendValues(props: Pick<ChartLegendLongProps, 'bloc' | 'chartTy
     return { ltp: legendValue(e?.ltp), change: e && e.ltpChange !== null ? legendValue(e.ltpChange) : null, vwap: legendValue(e?.vwap) };
   }
   return { ltp: '--', change: '0', vwap: '--' };
+}
+
+/** What of the point under the trackball the row shows, as one text. */
+function trackedText(p: ChartLegendLongProps): string {
+  const datum = p.bloc.selectedChartDatum;
+  // -0 is drawn as a fall, so it is told from 0
+  if (p.isSpot) return datum ? `${datum.spot}|${Object.is(datum.spotChangePercent, -0) ? '-0' : datum.spotChangePercent}` : '';
+  const v = legendValues(p);
+  const atm = p.expiry ? rollingEntryOf(datum, p.expiry.date)?.atmStrike : undefined;
+  return `${v.ltp}|${v.change}|${v.vwap}|${atm}`;
 }
 
 function Mark(props: { readonly color: string }): ReactNode {
@@ -236,7 +246,8 @@ export function handleLegendMenu(p: ChartLegendLongProps, value: unknown, collap
  * expiry, with its values at the point under the trackball, an expanded form and its menu.
  */
 export function ChartLegendLong(props: ChartLegendLongProps): ReactNode {
-  useTrackballPosition(props.bloc);
+  // Drawn again only when the row's own values change, not at every move of the trackball.
+  useTrackballValue(props.bloc, () => trackedText(props));
   const dark = useBrandColors().dark;
   const c = legendRowColors(dark);
   const [expanded, setExpanded] = useState(false);

@@ -9,17 +9,26 @@ import { useSlotView } from '../common/chart_slot';
 import { idcColors } from '../common/idc_colors';
 
 /**
- * Re-renders the caller when the point under the trackballs changes, also at the index it already
- * had: the point under it may be another one after the window moved. Inside React's own sync pass,
- * so the rows change in the frame of the move. A header whose chart is away from the screen waits
- * and catches up once the chart comes near.
+ * Re-renders the caller when `read` (a text or a flag of the point under the trackballs) changes,
+ * inside React's own sync pass, so the rows change in the frame of the move; a move to a point
+ * showing the same value draws nothing. A header whose chart is away from the screen waits and
+ * catches up once the chart comes near.
  */
-export function useTrackballPosition(bloc: IntraDayChartsBloc): number | null {
+export function useTrackballValue<T extends string | number | boolean | null>(bloc: IntraDayChartsBloc, read: () => T): T {
   const slot = useSlotView();
-  const seen = useRef<{ readonly x: number | null; readonly datum: ChartDatum | null } | null>(null);
+  const reader = useRef(read);
+  reader.current = read;
   const subscribe = useCallback(
     (changed: () => void) => {
-      const s = bloc.chartXPositionNotifier.subscribe(() => changed());
+      // Every chart that places its trackball tells the same point again: only a new one is read.
+      // Away from the screen a move is not heard; coming near reads the point then under the trackball.
+      let heard: { x: number | null; datum: ChartDatum | null } | null = null;
+      const s = bloc.chartXPositionNotifier.subscribe(() => {
+        if (slot && !slot.near()) return void (heard = null);
+        if (heard && heard.x === bloc.chartXPosition && heard.datum === bloc.selectedChartDatum) return;
+        heard = { x: bloc.chartXPosition, datum: bloc.selectedChartDatum };
+        changed();
+      });
       const near = slot?.subscribe(changed);
       return () => {
         s.unsubscribe();
@@ -28,17 +37,27 @@ export function useTrackballPosition(bloc: IntraDayChartsBloc): number | null {
     },
     [bloc, slot],
   );
-  const snapshot = (): object => {
-    const last = seen.current;
-    if (last && slot && !slot.near()) return last;
-    const x = bloc.chartXPosition;
+  const snapshot = (): T => reader.current();
+  return useSyncExternalStore(subscribe, snapshot);
+}
+
+/**
+ * Re-renders the caller when the point under the trackballs changes, also at the index it already
+ * had: the point under it may be another one after the window moved. See `useTrackballValue`.
+ */
+export function useTrackballPosition(bloc: IntraDayChartsBloc): number | null {
+  useTrackballValue(bloc, () => {
     const datum = bloc.selectedChartDatum;
-    if (!last || last.x !== x || last.datum !== datum) seen.current = { x, datum };
-    return seen.current!;
-  };
-  useSyncExternalStore(subscribe, snapshot);
+    if (!datum) return `${bloc.chartXPosition}`;
+    let id = datumIds.get(datum);
+    if (id === undefined) datumIds.set(datum, (id = datumIds.size++));
+    return `${bloc.chartXPosition}|${id}`;
+  });
   return bloc.chartXPosition;
 }
+
+/** A number per point, so a snapshot can tell one point from another by value. */
+const datumIds = Object.assign(new WeakMap<ChartDatum, number>(), { size: 0 });
 
 export interface ChartHeaderFrameProps {
   readonly title: string;
@@ -55,7 +74,7 @@ export function ChartHeaderFrame(props: ChartHeaderFrameProps): ReactNode {
   const c = idcColors(useBrandColors().dark);
   const row = { height: 36, display: 'flex', alignItems: 'center', background: c.surface, borderBottom: `1px solid ${c.border}`, paddingLeft: 12 } as const;
   return (
-    <div data-testid={props.testId}>
+    <div data-testid={props.testId} style={{ willChange: 'transform' }}>
       <div style={row}>
         <span style={{ fontSize: 14, fontWeight: 500, color: c.primaryText }}>{props.title}</span>
         <IconButton aria-label={`About ${props.title}`} onClick={() => void showChartInfoSheet(props.title, props.infoHtml)} sx={{ width: 36, height: 36 }}>

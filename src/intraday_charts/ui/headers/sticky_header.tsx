@@ -6,7 +6,7 @@ import { Glyph } from '../../../ui/widgets/icons';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import { showChartInfoSheet } from '../common/chart_info_model';
 import { idcColors } from '../common/idc_colors';
-import { useTrackballPosition } from './chart_header_frame';
+import { useTrackballValue } from './chart_header_frame';
 
 /** The 7:30 PM tick's help text, shared with the chart menu's setting. */
 export const eodSettlementHtml = [
@@ -24,13 +24,18 @@ const SEVEN_THIRTY_PM = 19 * 60 + 30;
 /** The pinned page header: the page's name and the time of the point under the trackballs. */
 export function StickyHeader(props: { readonly bloc: IntraDayChartsBloc }): ReactNode {
   const { bloc } = props;
-  useTrackballPosition(bloc);
+  // The time alone follows the trackball: a move to a point at the same minute draws nothing.
+  const shown = useTrackballValue(bloc, () => {
+    const selected = bloc.selectedChartDatum;
+    if (!selected) return '';
+    const daily = bloc.idcSettings.chartInterval === 'oneDay';
+    const time = daily ? DateTimeExtensions.getIDCMSLegendExpiryDate(new Date(selected.date.ms)) : DateTimeExtensions.getIDCDisplayFormat(new Date(selected.date.ms));
+    return `${selected.date.istMinuteOfDay === SEVEN_THIRTY_PM ? 'S' : '-'}${time}`;
+  });
   const colors = useBrandColors();
   const c = idcColors(colors.dark);
-  const selected = bloc.selectedChartDatum;
-  const daily = bloc.idcSettings.chartInterval === 'oneDay';
-  const time = selected ? (daily ? DateTimeExtensions.getIDCMSLegendExpiryDate(new Date(selected.date.ms)) : DateTimeExtensions.getIDCDisplayFormat(new Date(selected.date.ms))) : '';
-  const isSettlement = selected !== null && selected.date.istMinuteOfDay === SEVEN_THIRTY_PM;
+  const time = shown.slice(1);
+  const isSettlement = shown.startsWith('S');
   return (
     <div
       data-testid="sticky-header"

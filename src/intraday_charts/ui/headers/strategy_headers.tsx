@@ -100,7 +100,7 @@ export function MultiStraddleChartHeader(props: MultiStraddleChartHeaderProps): 
   const storeVisibility = (): void => void bloc.saveStrategiesChartVisibility().catch(() => undefined);
 
   return (
-    <div data-testid="ms-header">
+    <div data-testid="ms-header" style={{ willChange: 'transform' }}>
       <TitleRow title="Multi Straddle-Strangle" infoTitle="Multi Straddle-Strangle Chart" infoHtml={multiStraddleInfoHtml} />
       {!isAllStrategiesStatic(strategies) && atmRowText(bloc) !== '' && (
         <div style={line} data-testid="ms-atm-row">
@@ -197,7 +197,7 @@ export function RollingStraddleChartHeader(props: RollingStraddleChartHeaderProp
     <span style={{ fontSize: 10, fontWeight: 500, padding: '1px 6px', borderRadius: 4, color: dark ? '#3B2F00' : '#231B00', background: dark ? '#D5B43E' : '#FDDC66' }}>New</span>
   );
   return (
-    <div data-testid="rs-header">
+    <div data-testid="rs-header" style={{ willChange: 'transform' }}>
       <TitleRow title="Auto ATM Straddle" infoTitle="Auto ATM Straddle Chart" infoHtml={rollingStraddleInfoHtml} badge={badge} />
       <ChartLegendLong
         bloc={bloc}
