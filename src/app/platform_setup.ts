@@ -23,7 +23,7 @@ import { CapacitorPushMessaging } from '../platform/push/capacitor_push_messagin
 import { LocalBackendPushMessaging } from '../platform/push/local_backend_push_messaging';
 import { LocalNotificationsPort } from '../platform/local_notifications/local_notifications';
 import { CapacitorLocalNotifications } from '../platform/local_notifications/capacitor_local_notifications';
-import { BrowserLocalNotifications } from '../platform/local_notifications/browser_local_notifications';
+import { BrowserLocalNotifications, type NotificationBanner } from '../platform/local_notifications/browser_local_notifications';
 import { FirebaseAnalyticsPort } from '../platform/analytics/firebase_analytics';
 import { CapacitorFirebaseAnalytics } from '../platform/analytics/capacitor_firebase_analytics';
 import { RecordingFirebaseAnalytics } from '../platform/analytics/recording_firebase_analytics';
@@ -36,7 +36,6 @@ import { KeyValueStorePort } from '../platform/kv/key_value_store';
 import { KorvaneHiveDatabase } from '../core/stores';
 import { platformKeyValueStore } from '../platform/kv/platform_key_value_store';
 import { Logger, failedWith } from '../core/log/logger';
-import { presentNotificationBanner } from '../ui/feedback/notification_banner';
 import { WebViewHostPort } from '../platform/webview/web_view_host';
 import { AppCheckPort } from '../platform/app_check/app_check_port';
 import { platformAppCheck } from '../platform/app_check/platform_app_check';
@@ -62,6 +61,11 @@ import { CapacitorLauncher } from '../platform/launcher/capacitor_launcher';
 import { BrowserLauncher } from '../platform/launcher/browser_launcher';
 import { ClipboardPortToken } from '../platform/clipboard/clipboard_port';
 import { BrowserClipboard } from '../platform/clipboard/browser_clipboard';
+
+/** The in-page notification: its view comes with the app shell, not before the first screen. */
+function presentBanner(banner: NotificationBanner): void {
+  void import('../ui/feedback/notification_banner').then((m) => m.presentNotificationBanner(banner));
+}
 
 function localPagesOrigins(): string[] {
   const { pagesOrigin, webBaseUrl } = hostSettings();
@@ -101,7 +105,7 @@ export function registerPlatformPorts(native: boolean = Capacitor.isNativePlatfo
   locator.registerSingleton(
     LocalNotificationsPort,
     // without the browser's permission, a notification shows at the top of the page instead
-    native ? new CapacitorLocalNotifications() : new BrowserLocalNotifications({ onBanner: presentNotificationBanner }),
+    native ? new CapacitorLocalNotifications() : new BrowserLocalNotifications({ onBanner: presentBanner }),
   );
   locator.registerSingleton(FirebaseAnalyticsPort, native ? new CapacitorFirebaseAnalytics() : new RecordingFirebaseAnalytics());
   locator.registerSingleton(DeviceDetailsPort, native ? new CapacitorDeviceDetails() : new StaticDeviceDetails());

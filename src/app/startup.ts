@@ -18,7 +18,11 @@ import { LauncherPortToken } from '../platform/launcher/launcher_port';
 import { AccountBloc, setGoogleSignIn } from '../account';
 import { DashboardBloc } from '../home';
 import { GoogleSignInPort } from '../platform/google_sign_in/google_sign_in_port';
-import { showAdaptiveBotToastText } from '../ui/feedback';
+
+/** A toast from the start-up's hooks: its view's code comes with the app shell, not before the first screen. */
+function showToast(text: string): void {
+  void import('../ui/feedback/adaptive_toast').then((m) => m.showAdaptiveBotToastText(text));
+}
 
 /** The flavour every build passes; lower-cased before it is read. */
 const BUILD_FLAVOR = 'prod';
@@ -41,7 +45,7 @@ export async function startUp(render: () => void, flavorName: string = BUILD_FLA
   FBAnalytics.configure(locator.get(FirebaseAnalyticsPort), locator.get(DeviceDetailsPort));
   setupServiceLocator(); // 8
   locator.get(AccountBloc).setHooks({
-    showToast: (text) => showAdaptiveBotToastText(text),
+    showToast,
     resetPositions: () => locator.get(DashboardBloc).resetPositionsBloc(),
   });
   setGoogleSignIn(locator.get(GoogleSignInPort));
@@ -50,7 +54,7 @@ export async function startUp(render: () => void, flavorName: string = BUILD_FLA
     launcher: locator.get(LauncherPortToken),
     logEvent: (name) => FBAnalytics.logCustomEventWith(name),
     logout: () => locator.get(AccountBloc).logout(),
-    showToast: (text) => showAdaptiveBotToastText(text),
+    showToast,
   });
   await fetchRemoteConfig(); // 9
   Logger.rootLevel = Level.ALL; // 10: records are made and dropped

@@ -11,6 +11,7 @@ export { configureDashboard, type DashboardExtensions } from './dashboard/dashbo
 export type { WebLayerProps, WebLayerView } from './dashboard/web_layer';
 export { showExitPrompt, exitPromptTitle, exitPromptRouteName } from './dashboard/exit_prompt';
 export { homeDashboardRouteName, analyzeDashboardRouteName, positionsRootRouteName } from './dashboard/tab_roots';
+export { BootSplash } from './splash/boot_splash';
 export { SplashScreen, setSplashLinkHandler, splashErrorText, type SplashScreenProps } from './splash/splash_screen';
 export { SplashController, type SplashView, type SplashControllerDeps } from './splash/splash_controller';
 export { runSplashSequence, runStoredSessionCheck, runInitAppLinks } from './splash/splash_sequence';
@@ -21,4 +22,4 @@ export type { WebviewJsCookieProps } from './web';
 export { homeDashboardItems, analyzeDashboardItems } from './pages/dashboard_items';
 export { PAGES, BottomBarURL } from './pages/bottom_bar_url';
 export { HomeVerifiedPnlToken, type HomeVerifiedPnl } from './pages/verified_pnl_flow';
-export { VerifiedPnlSharesToken } from './web/web_container_deps';
+export { VerifiedPnlSharesToken } from './web/verified_pnl_shares';

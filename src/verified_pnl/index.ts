@@ -1,4 +1,4 @@
-export { VerifiedPnlBlocToken } from './verified_pnl_bloc_token';
+export { VerifiedPnlBlocToken, VerifiedPnlPageOpenerToken } from './verified_pnl_bloc_token';
 export { VerifiedPnlBloc, PUBLISH_REPORT_DELAY_MS, type VerifiedPnlBlocDeps, type VerifiedPnlRequests } from './bloc/verified_pnl_bloc';
 export { VerifiedPnlState, type VerifiedPnlStateFields } from './bloc/verified_pnl_state';
 export {
@@ -18,7 +18,7 @@ export { ShareVerfiedPnLWidget, NoTradeDayWidget, canSharePnl, shareOutsideHours
 export { TwitterShares, twitterShares, tweetIntentUrl, isTwitterProfileAddress } from './util/twitter_helper';
 export { presentTwitterLinkingPrompt } from './components/link_twitter';
 export { registerVerifiedPnlRoutes, verifiedPnlPreviewRouteName } from './routes';
-export { VerifiedPnlPageOpenerToken, verifiedPnlForHome } from './verified_pnl_wiring';
+export { verifiedPnlForHome } from './verified_pnl_wiring';
 export {
   InstrumentInfo as SnapshotInstrumentInfo,
   Trade as SnapshotTrade,

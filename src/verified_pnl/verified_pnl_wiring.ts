@@ -1,12 +1,8 @@
 import { skip, type Observable } from 'rxjs';
-import { Token } from '../core/locator/locator';
 import type { VerifiedPnlBloc } from './bloc/verified_pnl_bloc';
 import { FetchTwitterLinkedStatus } from './bloc/verified_pnl_events';
 import type { VerifiedPnlState } from './bloc/verified_pnl_state';
 import { presentTwitterLinkingPrompt } from './components/link_twitter';
-
-/** Opens the Verified P&L page of the home shell; the app wires it, as the shell is not ours to import. */
-export const VerifiedPnlPageOpenerToken = new Token<() => void>('VerifiedPnlPageOpener');
 
 /** What the Home tile needs: the profile check from the Home menu and the states after it subscribed. */
 export function verifiedPnlForHome(bloc: VerifiedPnlBloc): {

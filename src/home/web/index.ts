@@ -12,7 +12,8 @@ export {
   type WebContainerAlerts,
 } from './webview_js_cookie_controller';
 export { registerWebContainerRoutes, webviewJsCookieRouteName, WebContainerRoutePage, type WebContainerRouteArgs } from './web_container_routes';
-export { locatorWebContainerDeps, VerifiedPnlSharesToken } from './web_container_deps';
+export { locatorWebContainerDeps } from './web_container_deps';
+export { VerifiedPnlSharesToken } from './verified_pnl_shares';
 export { webContainerSettings, readWebContainerSettings, isOnMakerDomain, MAKER_WEB_DOMAIN_SETTING, LINK_SHORTENER_SETTING, type WebContainerSettings } from './web_container_settings';
 export { WebContainerChannel, webContainerChannels, type AlertFormArgs } from './web_container_channels';
 export { navigateToScript, reloadUserScript, scriptString } from './page_scripts';

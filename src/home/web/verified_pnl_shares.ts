@@ -1,3 +1,4 @@
+import { Token } from '../../core/locator/locator';
 import type { Launcher } from '../../platform/launcher/launcher_port';
 
 /** What the web container's share channels ask of the Verified P&L feature. */
@@ -6,6 +7,9 @@ export interface VerifiedPnlShares {
   shareHofPnlOnTwitter(link: string, isFeaturedUser: boolean): Promise<void>;
   openTwiiterProfile(address: string): Promise<void>;
 }
+
+/** The Verified P&L feature's share operations, once it registers them; tweet intents in the browser until then. */
+export const VerifiedPnlSharesToken = new Token<VerifiedPnlShares>('VerifiedPnlShares');
 
 export const TWEET_INTENT_SETTING = 'KORVANE_TWEET_INTENT_URL';
 export const defaultTweetIntentUrl = 'https://twitter.com/intent/tweet';

@@ -3,7 +3,7 @@ import { AlertsBlocToken, type AlertsBloc } from '../../alerts';
 import { currentPlatform } from '../../core/constants/general';
 import { appUrls } from '../../core/flavors/fixed_app_urls';
 import { Uuid } from '../../core/http/uuid';
-import { locator, Token } from '../../core/locator/locator';
+import { locator } from '../../core/locator/locator';
 import { navigatorKey } from '../../core/navigator';
 import { getBackendReference } from '../../core/session/session_refs';
 import { LauncherPortToken } from '../../platform/launcher/launcher_port';
@@ -13,12 +13,9 @@ import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { makerOrigins } from '../../ui/webview/device_id_web_storage';
 import { openInAppBrowserPage } from '../../ui/webview/in_app_browser_page';
 import { DashboardBloc } from '../dashboard/dashboard_bloc';
-import { LauncherVerifiedPnlShares, type VerifiedPnlShares } from './verified_pnl_shares';
+import { LauncherVerifiedPnlShares, VerifiedPnlSharesToken } from './verified_pnl_shares';
 import { webContainerSettings } from './web_container_settings';
 import type { WebContainerAccount, WebContainerAlerts, WebContainerDeps } from './webview_js_cookie_controller';
-
-/** The Verified P&L feature's share operations, once it registers them; tweet intents in the browser until then. */
-export const VerifiedPnlSharesToken = new Token<VerifiedPnlShares>('VerifiedPnlShares');
 
 /** Writes text to the system clipboard through the web view's own clipboard. */
 async function writeClipboard(text: string): Promise<void> {

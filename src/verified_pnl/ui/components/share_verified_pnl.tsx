@@ -7,7 +7,7 @@ import { assetUrl } from '../../../ui/widgets/asset_url';
 import { FetchPnlPreview } from '../../bloc/verified_pnl_events';
 import { presentTwitterLinkingPrompt } from '../../components/link_twitter';
 import { verifiedPnlPreviewRouteName, type PreviewPageArgs } from '../../route_names';
-import { VerifiedPnlPageOpenerToken } from '../../verified_pnl_wiring';
+import { VerifiedPnlPageOpenerToken } from '../../verified_pnl_bloc_token';
 import { ShareEntryController, canSharePnl, type ShareEntryViews } from './share_entry_controller';
 import { PnlAlreadySharedDialogue, PnlSuccessDialogue, genericErrorText, sharingDisabledText, showPnlDialog, showSharingDisabledDialog } from './pnl_dialogs';
 import { VerifiedPnlBlocToken } from '../../verified_pnl_bloc_token';

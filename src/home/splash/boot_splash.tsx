@@ -1,0 +1,35 @@
+import { useState, type ReactNode } from 'react';
+import { assetUrl } from '../../ui/widgets/asset_url';
+
+export const logoPath = 'assets/images/logo.svg';
+export const darkLogoPath = 'assets/images/logo_dark.svg';
+
+/** The logo in the given colours, without the theme, whose code the boot splash does not wait for. */
+export function SplashLogoImage(props: { readonly dark: boolean }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <div aria-label="Korvane" style={{ width: 183, height: 32, fontSize: 28, lineHeight: '32px', fontWeight: 700, textAlign: 'center', letterSpacing: 1 }}>
+        Korvane
+      </div>
+    );
+  }
+  return <img src={assetUrl(props.dark ? darkLogoPath : logoPath)} alt="Korvane" width={183} height={32} onError={() => setFailed(true)} />;
+}
+
+/**
+ * The splash screen's logo view with plain styles and the root view's page colours, as the first
+ * screen: it needs neither the theme nor the navigator, whose code loads meanwhile; the root view
+ * then takes its place, its splash screen showing the same logo.
+ */
+export function BootSplash(props: { readonly dark: boolean }): ReactNode {
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: props.dark ? '#1E2124' : '#FFFFFF', color: props.dark ? '#FFFFFF' : '#000000' }}>
+      <div style={{ width: '100%', height: '100%' }}>
+        <div data-testid="splash" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+          <SplashLogoImage dark={props.dark} />
+        </div>
+      </div>
+    </div>
+  );
+}
