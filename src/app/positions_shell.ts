@@ -5,13 +5,13 @@ import { locator } from '../core/locator/locator';
 import { parseCalendarDate } from '../core/dates';
 import { EasyOptionMove, EasyOptionMoveTrade, openAddToVirtual } from '../easy_options';
 import { DashboardBloc } from '../home';
-import { CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc, UserOrdersView, ordersViewer, BrokerageChargesWidget } from '../orders';
+import { CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBlocToken, UserOrdersView, ordersViewer, BrokerageChargesWidget } from '../orders';
 import type { PositionsAlerts, PositionsBloc, PositionsShell } from '../positions';
 import { AlertAboveBelowWidget, AlertDescriptionWidget, AlertNameWidget, AlertOn, AlertPriceInputWidget, AlertsBlocToken, RoundedButton } from '../alerts';
 
 /** What the positions page needs of the shell and the order book, wired here since both import positions. */
 export function positionsShell(): PositionsShell {
-  const orders = locator.get(UserOrdersBloc);
+  const orders = locator.get(UserOrdersBlocToken);
   const dashboard = locator.get(DashboardBloc);
   return {
     featuresPositions: () => dashboard.positionBlocForFeatures as PositionsBloc,

@@ -9,8 +9,8 @@ import { MetacacheBloc } from '../market/metacache';
 import { TickerBlocToken } from '../market/ticker/ticker_token';
 import { AccountBloc } from '../account';
 import { DashboardBloc } from '../home';
-import { SupportBannerBloc } from '../support_banner';
-import { UserOrdersBloc } from '../orders';
+import { SupportBannerBlocToken } from '../support_banner';
+import { UserOrdersBlocToken } from '../orders';
 import { BuilderShellToken, BuilderVirtualPortToken } from '../builder';
 import { FeaturesPositionsFactoryToken, PositionsAlertsToken, PositionsBlocToken, PositionsShellToken } from '../positions';
 import { isDarkThemeEnabled } from './app_state';
@@ -38,13 +38,12 @@ export function setupServiceLocator(): void {
   locator.registerSingleton(ConnectivityService, new ConnectivityService());
   locator.registerLazySingleton(AnalyticService, () => new AnalyticService());
   locator.registerLazySingleton(RudderStackService, () => new RudderStackService(locator.get(EventTrackingPort), rudderStackConfigFor(Injector.flavor === Flavor.PROD)));
-  // the banners read the signed-in user through a narrow source, so they need not know the account
-  locator.registerLazySingleton(SupportBannerBloc, () => new SupportBannerBloc({ user: () => locator.get(AccountBloc).user }));
+  locator.registerLoadedSingleton(SupportBannerBlocToken, () => import('./support_banner_singleton').then((m) => m.makeSupportBannerBloc()));
   // the app-links handler is the platform's facility, registered with the ports
   locator.get(AppLinksPortToken);
   locator.registerLazySingleton(MetacacheBloc, () => new MetacacheBloc());
   locator.registerLoadedSingleton(VerifiedPnlBlocToken, () => import('./verified_pnl_singleton').then((m) => m.makeVerifiedPnlBloc()));
-  locator.registerLazySingleton(UserOrdersBloc, () => new UserOrdersBloc());
+  locator.registerLoadedSingleton(UserOrdersBlocToken, () => import('./user_orders_singleton').then((m) => m.makeUserOrdersBloc()));
   locator.registerLoadedSingleton(VirtualTradeBlocToken, () => import('./virtual_trade_singleton').then((m) => m.makeVirtualTradeBloc()));
   locator.registerLoadedSingleton(PositionsBlocToken, () => import('./positions_singleton').then((m) => m.makePositionsBloc()));
   locator.registerLoadedSingleton(FiiDiiBlocToken, () => import('./fii_dii_singleton').then((m) => m.makeFiiDiiBloc()));
@@ -54,7 +53,9 @@ export function setupServiceLocator(): void {
   locator.registerLoadedSingleton(AlertSelectionToken, () => locator.load(AlertsBlocToken));
   locator.registerLazySingleton(ChartUserSourceToken, () => locator.get(AccountBloc));
   // the order book, the alert form and Add to Virtual as the positions pages use them load with those pages
-  locator.registerLoadedSingleton(PositionsShellToken, () => Promise.all([import('./positions_shell'), locator.load(FeaturesPositionsFactoryToken)]).then(([m]) => m.positionsShell()));
+  locator.registerLoadedSingleton(PositionsShellToken, () =>
+    Promise.all([import('./positions_shell'), locator.load(FeaturesPositionsFactoryToken), locator.load(UserOrdersBlocToken)]).then(([m]) => m.positionsShell()),
+  );
   locator.registerLoadedSingleton(PositionsAlertsToken, () => Promise.all([import('./positions_shell'), locator.load(AlertsBlocToken)]).then(([m]) => m.positionsAlerts()));
   // the builder's ways out load with the builder (its route, or a positions analysis)
   locator.registerLoadedSingleton(BuilderShellToken, () => import('./builder_shell').then((m) => m.builderShell()));

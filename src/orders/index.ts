@@ -3,6 +3,9 @@ import type { BidOfferLadderProps } from './ladder/bid_offer_ladder';
 import type { OrdersViewer } from './views/user_order_views';
 import type { UserOrdersBloc } from './book/user_orders_bloc';
 import { basketOrderPageRouteName } from './basket/basket_order_route';
+import { UserOrdersBlocToken } from './user_orders_bloc_token';
+
+export { UserOrdersBlocToken };
 
 export { UserOrder, OrderInstrumentInfo, OrderMeta, UserOrdersResponse, isPendingStatus, type UserOrderFields } from './model/user_order';
 export { OrdersToggleState, ordersToggleStates, filterBySearchString, filterOrdersByToggleState, sortNewestFirst } from './book/order_book_helper';
@@ -46,5 +49,5 @@ export const BidOfferLadder = lazyComponent<BidOfferLadderProps>(() => import('.
 /** The basket-order page (every feature that trades opens it) and the order book's developer page. */
 export function registerOrdersRoutes(): void {
   registerLazyRoutePage(basketOrderPageRouteName, () => import('./basket/basket_order_page').then((m) => m.BasketOrderRoutePage), { heldInState: true });
-  registerLazyRoutePage(ordersDevRoute, () => import('./views/orders_dev_page').then((m) => m.OrdersDevPage));
+  registerLazyRoutePage(ordersDevRoute, () => import('./views/orders_dev_page').then((m) => m.OrdersDevPage), { needs: [UserOrdersBlocToken] });
 }

@@ -1,4 +1,5 @@
 export { SupportBannerBloc } from './support_banner_bloc';
+export { SupportBannerBlocToken } from './support_banner_bloc_token';
 export type { BannerUser, BannerUserSource } from './banner_user';
 export type { BannerEtagSource, BannerSource, SupportBannerBlocDeps } from './support_banner_bloc';
 export { SupportBanner, SupportBannerResponse, SupportBannerFormatError, MarketingContentSize, marketingContentSizeFrom } from './support_banner';

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { locator } from '../../core/locator/locator';
 import { TickerBlocToken } from '../../market/ticker/ticker_token';
+import { SupportBannerBlocToken } from '../../support_banner';
 import { lazyComponent, registerLazyRoutePage } from '../../ui/navigation/lazy_route_page';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import type { LoginOptionsPageProps } from './login_options_page';
@@ -20,7 +21,7 @@ export { loginSettings, readLoginSettings, LoginSettingName } from './login_sett
 /** The sign-in options page, its code in a chunk of its own. */
 export const LazyLoginOptionsPage = lazyComponent<LoginOptionsPageProps>(() =>
   // its support strip hands the ticker to the banners
-  Promise.all([import('./login_options_page'), locator.load(TickerBlocToken)]).then(([m]) => m.LoginOptionsPage),
+  Promise.all([import('./login_options_page'), locator.load(TickerBlocToken), locator.load(SupportBannerBlocToken)]).then(([m]) => m.LoginOptionsPage),
 );
 
 function LoginOptionsRoutePage({ route }: RoutePageProps) {

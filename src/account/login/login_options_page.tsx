@@ -15,7 +15,7 @@ import { Loader } from '../../ui/feedback/loader';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { useSizeConfig } from '../../ui/size';
 import { useBrandColors } from '../../ui/theme';
-import { PollBannerData, SupportBannerBloc, SupportBannerSlot } from '../../support_banner';
+import { PollBannerData, SupportBannerBlocToken, SupportBannerSlot } from '../../support_banner';
 import { AccountBloc } from '../account_bloc';
 import { AccountService } from '../service/account_service';
 import { BrokerList } from './broker_list';
@@ -163,7 +163,7 @@ export function LoginOptionsPage(props: LoginOptionsPageProps): ReactNode {
     (onChange) => controller.onLoggingInChange(onChange),
     () => controller.isLoggingIn,
   );
-  const bannerBloc = locator.maybe(SupportBannerBloc);
+  const bannerBloc = locator.maybe(SupportBannerBlocToken);
   const scroller = useRef<HTMLDivElement>(null);
   useBackLeavesApp();
 

@@ -3,7 +3,7 @@ import { locator } from '../../core/locator/locator';
 import { backDispatcher } from '../../core/navigator';
 import { DevicePortToken } from '../../platform/device/device_port';
 import type { KeyboardVisibilityPort } from '../../platform/keyboard/keyboard_visibility_port';
-import { SupportBannerBloc, SupportBannerSlot } from '../../support_banner';
+import { SupportBannerBlocToken, SupportBannerSlot, type SupportBannerBloc } from '../../support_banner';
 import { useValue } from '../../ui/hooks/use_stream';
 import { useTickerBloc } from '../../ui/market/ticker_context';
 import { RouteContext } from '../../ui/navigation/route_context';
@@ -67,7 +67,7 @@ export function Dashboard(props: DashboardProps): ReactNode {
       }),
     );
   });
-  const banner = props.supportBannerBloc ?? locator.maybe(SupportBannerBloc);
+  const banner = props.supportBannerBloc ?? locator.maybe(SupportBannerBlocToken);
   const WebLayer = props.webLayer ?? dashboardExtensions().webLayer ?? PlainWebLayer;
   const bloc = shell.dashboardBloc;
 

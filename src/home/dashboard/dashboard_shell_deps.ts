@@ -13,7 +13,7 @@ import type { TickerBloc } from '../../market/ticker';
 import { AppLifecyclePortToken, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle_port';
 import { AccountBloc, type BottomBarTarget } from '../../account';
 import { PositionsBloc } from '../../positions';
-import { SupportBannerBloc } from '../../support_banner';
+import { SupportBannerBlocToken, type SupportBannerBloc } from '../../support_banner';
 import type { BottomBarURL, HomeNavigation, LaunchParams } from '../pages';
 import { DashboardBloc } from './dashboard_bloc';
 import type { PageRoute } from './page_route';
@@ -100,7 +100,7 @@ export function locatorShellDeps(ticker: ShellTicker, given: Partial<DashboardSh
   return {
     account: given.account ?? locator.get(AccountBloc),
     dashboardBloc: given.dashboardBloc ?? locator.get(DashboardBloc),
-    supportBanner: given.supportBanner ?? locator.get(SupportBannerBloc),
+    supportBanner: given.supportBanner ?? locator.get(SupportBannerBlocToken),
     metacache: given.metacache ?? locator.get(MetacacheBloc),
     connectivity: given.connectivity ?? locator.get(ConnectivityService),
     loadingOverlay: given.loadingOverlay ?? locator.get(LoadingOverlay),

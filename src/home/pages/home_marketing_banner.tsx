@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
 import { useBlocState } from '../../ui/hooks/use_stream';
-import { MarketingBanner, SupportBannerBloc } from '../../support_banner';
+import { MarketingBanner, SupportBannerBlocToken, type SupportBannerBloc } from '../../support_banner';
 
 function Switched(props: { readonly bloc: SupportBannerBloc; readonly tablet: boolean }): ReactNode {
   const state = useBlocState(props.bloc);
@@ -11,6 +11,6 @@ function Switched(props: { readonly bloc: SupportBannerBloc; readonly tablet: bo
 
 /** The marketing card, shown while the banner state has one for this kind of screen. */
 export function HomeMarketingBanner(props: { readonly tablet: boolean }): ReactNode {
-  const [bloc] = useState(() => locator.maybe(SupportBannerBloc));
+  const [bloc] = useState(() => locator.maybe(SupportBannerBlocToken));
   return bloc ? <Switched bloc={bloc} tablet={props.tablet} /> : null;
 }

@@ -9,7 +9,8 @@ import { useCloseOwnRoute } from '../../ui/webview/route_close';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { openBasketOrderPage } from '../basket/open_basket_order_page';
 import { BasketOrderTrade } from '../basket/basket_order_trade';
-import { CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBloc } from '../book/user_orders_bloc';
+import { CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, type UserOrdersBloc } from '../book/user_orders_bloc';
+import { UserOrdersBlocToken } from '../user_orders_bloc_token';
 import { ordersViewer } from './orders_viewer';
 import { UserOrdersView } from './user_order_views';
 import { useBlocState } from '../../ui/hooks/use_stream';
@@ -22,7 +23,7 @@ import { BidOfferTableStyle } from '../ladder/bid_offer_ladder_bloc';
 export function OrdersDevPage(): ReactNode {
   const colors = useBrandColors();
   const close = useCloseOwnRoute();
-  const bloc = useMemo(() => locator.get(UserOrdersBloc), []);
+  const bloc = useMemo(() => locator.get(UserOrdersBlocToken), []);
   const account = useMemo(() => locator.get(AccountBloc), []);
   const event = useLatest<AccountEvent | undefined>(account.accountStream, account.user ? { ok: true, value: account.user } : account.lastAccountEvent);
   const user = event?.ok ? event.value : null;

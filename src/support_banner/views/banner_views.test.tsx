@@ -16,6 +16,7 @@ import { TickerProvider } from '../../ui/market/ticker_context';
 import { BrandColorsProvider } from '../../ui/theme';
 import { SupportBanner, SupportBannerResponse } from '../support_banner';
 import { SupportBannerBloc } from '../support_banner_bloc';
+import { SupportBannerBlocToken } from '../support_banner_bloc_token';
 import { UpdateBanner } from '../support_banner_event';
 import { BannerWebview, bannerWebviewRouteName } from './banner_webview';
 import { SupportBannerSlot } from './custom_app_bar';
@@ -65,7 +66,7 @@ beforeEach(() => {
     }),
     random: () => 0,
   });
-  locator.registerSingleton(SupportBannerBloc, bloc);
+  locator.registerSingleton(SupportBannerBlocToken, bloc);
   launcher = new FakeLauncher();
   locator.registerSingleton(LauncherPortToken, launcher);
   setWindow(390, 844);

@@ -3,14 +3,14 @@ import { locator } from '../../core/locator/locator';
 import { useBlocState } from '../../ui/hooks/use_stream';
 import { useSizeConfig } from '../../ui/size';
 import { Glyph } from '../../ui/widgets/icons';
-import { SupportBannerBloc } from '../support_banner_bloc';
+import { SupportBannerBlocToken } from '../support_banner_bloc_token';
 import { DismissMarketingBanner } from '../support_banner_event';
 import { openBannerWebview } from './banner_webview';
 import { aspectRatioForbanner, assetUrlForBanner, isTabletMedia } from './marketing_layout';
 
 /** The home tab's promotional card; a tap opens its page, the cross closes it for 90 days or more. */
 export function MarketingBanner(): ReactNode {
-  const [bloc] = useState(() => locator.get(SupportBannerBloc));
+  const [bloc] = useState(() => locator.get(SupportBannerBlocToken));
   const media = useSizeConfig();
   const state = useBlocState(bloc);
   const banner = state.marketingBanner;

@@ -4,7 +4,7 @@ import { locator } from '../../core/locator/locator';
 import { useBlocState } from '../../ui/hooks/use_stream';
 import { useTickerBloc } from '../../ui/market/ticker_context';
 import { useBrandColors } from '../../ui/theme';
-import { SupportBannerBloc } from '../support_banner_bloc';
+import { SupportBannerBlocToken } from '../support_banner_bloc_token';
 import { backGroundColorFrom, textColorFrom } from './banner_colors';
 
 // react-markdown and its parsers are a large part of the script: they load when a banner first shows
@@ -15,7 +15,7 @@ const BannerMarkdown = lazy(() => import('./banner_markdown'));
  * ticker to the banner controller, so that banner announcements on the socket reach it.
  */
 export function SupportBannerView(): ReactNode {
-  const [bloc] = useState(() => locator.get(SupportBannerBloc));
+  const [bloc] = useState(() => locator.get(SupportBannerBlocToken));
   const ticker = useTickerBloc();
   const colors = useBrandColors();
   const theme = useTheme();
