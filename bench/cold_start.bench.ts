@@ -4,7 +4,10 @@
  * been published and a second more, once when the server has a new list (200) and once when it
  * has not (304); also the time to the list's first publication, and the times from navigation to
  * the splash screen's and the Home tab's first paints, each against a blank page's load from the
- * same server just before, with the longest task until each paint.
+ * same server just before, with the longest task until each paint. The same starts again with
+ * the page's thread slowed four times (Chromium's CPU throttling, standing in for a mid-range
+ * phone or a busy machine), where work that is short on a quiet desktop shows as long tasks; with
+ * the longest task after the Home tab painted apart, the master list's handling.
  *
  * Builds the app, starts the local back end on a free port (BENCH_PORT to choose one), and runs
  * alone with `npx tsx bench/cold_start.bench.ts`.
@@ -20,6 +23,8 @@ const LONG_TASK_MS = 50;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** A page with nothing on it, served from the built app's folder like the app's own page. */
 const BLANK_PAGE = 'bench_blank.html';
+/** The slowed starts' CPU throttling rate. */
+const CPU_SLOWDOWN = 4;
 
 interface StartFigures {
   readonly longest: number;
@@ -29,6 +34,8 @@ interface StartFigures {
   readonly splashPainted: number;
   readonly longestToSplash: number;
   readonly longestToHome: number;
+  /** The longest task that began after the Home tab painted. */
+  readonly longestAfterHome: number;
   /** The blank page's load (navigation to its load event) just before this start. */
   readonly blankLoad: number;
   readonly status: number;
@@ -108,9 +115,11 @@ async function main(): Promise<void> {
       return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
     };
 
-    const start = async (status: 200 | 304): Promise<StartFigures> => {
+    const cdp = await context.newCDPSession(page);
+    const start = async (status: 200 | 304, slowdown = 1): Promise<StartFigures> => {
       if (status === 200) await post('/__local/master-list/revision');
       const blank = await blankLoad();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       const requests = async () => (await (await fetch(`${app.origin}/__local/requests`)).json()) as Array<{ seq: number; path: string; host: string }>;
       const before = (await requests()).at(-1)?.seq ?? 0;
       await page.goto('/');
@@ -128,6 +137,7 @@ async function main(): Promise<void> {
       // a second more, for what follows the publication (the stored copy's write among it)
       await page.waitForTimeout(1_000);
       const tasks = await page.evaluate(() => (window as unknown as { __longTasks: Array<{ start: number; duration: number }> }).__longTasks);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const asked = (await requests()).filter((r) => r.seq > before && r.host === 'compute' && r.path.includes('instrument_metacache'));
       if (asked.length === 0) throw new Error('no master-list request seen');
       const until = published + 1_000;
@@ -137,6 +147,7 @@ async function main(): Promise<void> {
         splashPainted,
         longestToSplash: longestUntil(splashPainted),
         longestToHome: longestUntil(homePainted),
+        longestAfterHome: Math.max(0, ...inWindow.filter((t) => t.start > homePainted).map((t) => t.duration)),
         blankLoad: blank,
         longest: Math.max(0, ...inWindow.map((t) => t.duration)),
         longTasks: inWindow.filter((t) => t.duration > LONG_TASK_MS).length,
@@ -150,6 +161,11 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       runs[200].push(await start(200));
       runs[304].push(await start(304));
+    }
+    const slowed: Record<200 | 304, StartFigures[]> = { 200: [], 304: [] };
+    for (let i = 0; i < RUNS; i++) {
+      slowed[200].push(await start(200, CPU_SLOWDOWN));
+      slowed[304].push(await start(304, CPU_SLOWDOWN));
     }
     // the same starts with the market's own small list: the long tasks a start has without a large one
     await post('/__local/master-list/size', { contracts: 0 });
@@ -170,6 +186,15 @@ async function main(): Promise<void> {
         { bench: `cold_start.home_first_paint_${status}_p50`, value: median(fs.map((f) => f.homePainted)), unit: 'ms', baseline: 'blank page load', baselineValue: median(fs.map((f) => f.blankLoad)) },
         { bench: `cold_start.longest_task_to_splash_${status}`, value: median(fs.map((f) => f.longestToSplash)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS, target: '<= 1x' },
         { bench: `cold_start.longest_task_to_home_${status}`, value: median(fs.map((f) => f.longestToHome)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS, target: '<= 1x' },
+      );
+    }
+    for (const status of [200, 304] as const) {
+      const fs = slowed[status];
+      const suffix = `${status}_cpu${CPU_SLOWDOWN}x`;
+      console.log(`${status} starts at ${CPU_SLOWDOWN}x: longest tasks ${fs.map((f) => f.longest.toFixed(0)).join(', ')} ms, after Home ${fs.map((f) => f.longestAfterHome.toFixed(0)).join(', ')} ms`);
+      figures.push(
+        { bench: `cold_start.longest_task_${suffix}`, value: median(fs.map((f) => f.longest)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS },
+        { bench: `cold_start.longest_task_after_home_${suffix}`, value: median(fs.map((f) => f.longestAfterHome)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS },
       );
     }
     console.log(`small-list starts: longest tasks ${small.map((f) => f.longest.toFixed(0)).join(', ')} ms`);

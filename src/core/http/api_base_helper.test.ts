@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttpTransport } from '../../platform/http/fake_http_transport';
-import { FormatException } from '../../platform/http/http_transport';
+import { FormatException, SocketException, type HttpRequest, type HttpTransport } from '../../platform/http/http_transport';
 import { NodeHttpTransport } from '../../platform/http/node_http_transport';
 import { MemorySecureStore } from '../../platform/secure/memory_secure_store';
 import type { SecureStore } from '../../platform/secure/secure_store';
@@ -225,6 +225,27 @@ describe('answers', () => {
     const second = await helper.getHttpResponse(`${origin}/etag`, { eTag: first.headers['etag'] });
     expect(second.status).toBe(304);
     expect(second.body).toHaveLength(0);
+  });
+
+  it('getHttpResponse hands the exchange to sendInWorker only where the transport names a worker address', async () => {
+    const sent: HttpRequest[] = [];
+    const recording = (workerUrl?: string): HttpTransport => ({ send: (r) => (sent.push(r), transport.send(r)), workerUrl });
+    const inWorker: Array<[HttpRequest, string]> = [];
+    const sendInWorker = async (r: HttpRequest, url: string) => (inWorker.push([r, url]), transport.send(r));
+
+    await new ApiBaseHelper({ transport: recording(), secureStore: store }).getHttpResponse(`${origin}/etag`, { eTag: '"v0"', sendInWorker });
+    expect([sent.length, inWorker.length]).toEqual([1, 0]);
+    const answer = await new ApiBaseHelper({ transport: recording('http://bridge.test/b'), secureStore: store }).getHttpResponse(`${origin}/etag`, { eTag: '"v0"', sendInWorker });
+    expect(answer.status).toBe(200);
+    expect([sent.length, inWorker.length]).toEqual([1, 1]);
+    // the very request the transport was given, for the worker's address
+    expect(inWorker[0]).toEqual([sent[0], 'http://bridge.test/b']);
+    expect(ours(arrived[0])).toEqual(ours(arrived[1]));
+
+    const offline = () => Promise.reject(new SocketException('connection refused'));
+    await expect(new ApiBaseHelper({ transport: recording('http://bridge.test/b'), secureStore: store }).getHttpResponse(`${origin}/etag`, { sendInWorker: offline })).rejects.toBeInstanceOf(
+      FetchDataException,
+    );
   });
 
   it('getRedirectLocation reads the location without following it, or gives empty text', async () => {

@@ -28,6 +28,11 @@ export interface GetHttpResponseOptions {
   /** Sent as "if-none-match" when not empty. */
   readonly eTag?: string;
   readonly sendAccessToken?: boolean;
+  /**
+   * Makes the exchange instead of the transport, posting to the transport's `workerUrl` (a
+   * worker that reads a large answer itself); used only where the transport has one.
+   */
+  readonly sendInWorker?: (request: HttpRequest, workerUrl: string) => Promise<HttpResponse>;
 }
 
 function parseAddress(url: string): string {
@@ -137,7 +142,7 @@ export class ApiBaseHelper {
 
   /** The raw answer, for callers that handle statuses themselves (ETag polling and its 304). */
   public async getHttpResponse(url: string, options: GetHttpResponseOptions = {}): Promise<HttpResponse> {
-    const { eTag = '', sendAccessToken = true } = options;
+    const { eTag = '', sendAccessToken = true, sendInWorker } = options;
     try {
       const address = parseAddress(url);
       const cookies: Pair[] = [['bkd_ref', getBackendReference()]];
@@ -148,6 +153,8 @@ export class ApiBaseHelper {
         ['Origin', hostSettings().webOrigin],
       ];
       if (eTag !== '') headers.push(['if-none-match', eTag]);
+      const workerUrl = sendInWorker ? this._transportPort().workerUrl : undefined;
+      if (sendInWorker && workerUrl !== undefined) return await sendInWorker({ method: 'GET', url: address, headers, cookies, followRedirects: true }, workerUrl);
       return await this._send('GET', address, cookies, headers);
     } catch (e) {
       const mapped = mapBeforeAnswer(e);

@@ -22,7 +22,7 @@ scope.addEventListener('message', (e: MessageEvent<WorkerCall>) => {
     try {
       let value = await core.handle(request);
       // a list read from an answer stays here too (to be stored as it is): hand over a copy of it
-      if (request.op === 'load' || request.op === 'loadTree') value = structuredClone(value);
+      if (request.op === 'load' || request.op === 'loadTree' || request.op === 'fetchList') value = structuredClone(value);
       transfer = transferablesOf(value);
       answer = { id, ok: true, value };
     } catch (err) {

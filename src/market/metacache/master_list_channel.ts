@@ -1,6 +1,8 @@
+import { FormatException, SocketException, type HttpRequest } from '../../platform/http/http_transport';
 import type { MasterListColumns } from '../models';
 import {
   MasterListWorkerCore,
+  type FetchedList,
   type MasterListPayload,
   type MasterListRequest,
   type MetacacheStore,
@@ -11,6 +13,11 @@ import {
 /** The master list's work, done where the channel sends it: a Web Worker, or in-process for tests. */
 export interface MasterListChannel {
   readStored(): Promise<StoredRead>;
+  /**
+   * Makes the list request itself, through the bridge at `workerUrl`, and reads a 200 answer as
+   * `load` does; a failure before an answer rejects as the transport's own kind.
+   */
+  fetchList(request: HttpRequest, workerUrl: string, brokerId: number): Promise<FetchedList>;
   load(body: Uint8Array, brokerId: number): Promise<MasterListPayload>;
   /** A list already decoded into a tree (a service that answers with one). */
   loadTree(tree: unknown, brokerId: number): Promise<MasterListPayload>;
@@ -28,6 +35,13 @@ abstract class RequestChannel implements MasterListChannel {
 
   public readStored(): Promise<StoredRead> {
     return this.send({ op: 'readStored' });
+  }
+  public fetchList(request: HttpRequest, workerUrl: string, brokerId: number): Promise<FetchedList> {
+    // an abort signal does not cross to a worker; the list request has none
+    const { signal: _signal, ...sent } = request;
+    return this.send<FetchedList>({ op: 'fetchList', request: sent, workerUrl, brokerId }).catch((e: unknown) => {
+      throw transportErrorOf(e);
+    });
   }
   public load(body: Uint8Array, brokerId: number): Promise<MasterListPayload> {
     // the answer's bytes move to the worker rather than being copied
@@ -94,11 +108,19 @@ export function transferablesOf(value: unknown): Transferable[] {
 }
 
 /** An error that crossed from the worker, under its own name so the log reads the same. */
-class WorkerError extends Error {
+export class WorkerError extends Error {
   public constructor(name: string, message: string) {
     super(message);
     this.name = name;
   }
+}
+
+/** The transport's failures before an answer, as their own kinds again once they crossed from the worker. */
+function transportErrorOf(e: unknown): unknown {
+  if (!(e instanceof WorkerError)) return e;
+  if (e.name === 'SocketException') return new SocketException(e.message);
+  if (e.name === 'FormatException') return new FormatException(e.message);
+  return e;
 }
 
 export interface WorkerLike {

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { KorvaneHiveDatabase } from '../../core/stores/korvane_hive_database';
+import { SocketException } from '../../platform/http/http_transport';
 import { IdbKeyValueStore } from '../../platform/kv/idb_key_value_store';
 import { ColumnarList, MetacacheModel, type Derivative, type MasterListColumns } from '../models';
 import { transferablesOf, WorkerMasterListChannel, InProcessMasterListChannel, type WorkerAnswer, type WorkerCall, type WorkerLike } from './master_list_channel';
@@ -162,6 +163,14 @@ describe('WorkerMasterListChannel', () => {
     expect(list.columns!.token).toBeInstanceOf(Float64Array);
     expect(pageView(list).derivatives.map(([s]) => s)).toEqual(['NIFTY', 'USDINR']);
     await expect(channel.load(new TextEncoder().encode('{"derivatives": {"X": []}}'), 2)).rejects.toMatchObject({ name: 'JsonReadError' });
+  });
+
+  it('a list request the worker could not make fails as the transport failure it was', async () => {
+    const { db } = stores();
+    const channel = new WorkerMasterListChannel(() => new ThreadWorker(db), () => new InProcessMasterListChannel(db));
+    const request = { method: 'GET', url: 'https://compute.test/list/1', headers: [], cookies: [], followRedirects: true } as const;
+    // nothing listens on port 1
+    await expect(channel.fetchList(request, 'http://127.0.0.1:1/__bridge/http', 1)).rejects.toBeInstanceOf(SocketException);
   });
 
   it('when the worker cannot start, fails what was asked and does the rest in-process', async () => {

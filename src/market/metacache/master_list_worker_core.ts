@@ -1,4 +1,5 @@
-import { FormatException } from '../../platform/http/http_transport';
+import { BridgeHttpTransport } from '../../platform/http/bridge_http_transport';
+import { FormatException, type HttpRequest, type HttpResponse } from '../../platform/http/http_transport';
 import {
   JsonReadError,
   MasterListColumnsBuilder,
@@ -52,8 +53,20 @@ export interface StoreRequest {
   readonly parts: readonly StoredPart[] | null;
 }
 
+/**
+ * The answer to a list request made by the worker: its status and headers, with the list read
+ * from a 200 answer (whose bytes stay in the worker) or why it could not be read; the body of any
+ * other answer as it came.
+ */
+export interface FetchedList {
+  readonly response: HttpResponse;
+  readonly list: MasterListPayload | null;
+  readonly failure: { readonly name: string; readonly message: string } | null;
+}
+
 export type MasterListRequest =
   | { readonly op: 'readStored' }
+  | { readonly op: 'fetchList'; readonly request: HttpRequest; readonly workerUrl: string; readonly brokerId: number }
   | { readonly op: 'load'; readonly body: Uint8Array | string; readonly brokerId: number }
   | { readonly op: 'loadTree'; readonly tree: unknown; readonly brokerId: number }
   | { readonly op: 'loadUnderlyings'; readonly compact: ReadonlyArray<readonly [string, string]> }
@@ -122,6 +135,8 @@ export class MasterListWorkerCore {
     switch (request.op) {
       case 'readStored':
         return this.readStored();
+      case 'fetchList':
+        return this.fetchList(request.request, request.workerUrl, request.brokerId);
       case 'load':
         return Promise.resolve().then(() => this.load(request.body, request.brokerId));
       case 'loadTree':
@@ -145,6 +160,21 @@ export class MasterListWorkerCore {
     } catch (e) {
       this._store.deleteMetacache().catch(() => undefined);
       return { kind: 'unreadable', error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+    }
+  }
+
+  /**
+   * Makes the list request through the bridge at `workerUrl` and reads a 200 answer as `load`
+   * does; failures before an answer reject as the transport's own.
+   */
+  public async fetchList(request: HttpRequest, workerUrl: string, brokerId: number): Promise<FetchedList> {
+    const response = await new BridgeHttpTransport(workerUrl).send(request);
+    if (response.status !== 200) return { response, list: null, failure: null };
+    const answered: HttpResponse = { ...response, body: new Uint8Array(0) };
+    try {
+      return { response: answered, list: this.load(response.body, brokerId), failure: null };
+    } catch (e) {
+      return { response: answered, list: null, failure: { name: e instanceof Error ? e.name : 'Error', message: e instanceof Error ? e.message : String(e) } };
     }
   }
 

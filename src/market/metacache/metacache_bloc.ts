@@ -112,10 +112,11 @@ function storeRequestOf(model: MetacacheModel): StoreRequest {
 
 /**
  * The instrument master list of the user's broker: fetched with the tag of the stored copy (so
- * the server answers 304 when nothing changed), polled, and looked up through an index. Reading
- * the answer, building the columns and the stored copy's reads and writes run in a worker
- * (`master_list.worker.ts`); the page receives the columns without a copy and builds a contract
- * only when it is read.
+ * the server answers 304 when nothing changed), polled, and looked up through an index. The
+ * request itself where the transport allows (so the answer's megabytes are read off the page's
+ * thread), reading the answer, building the columns and the stored copy's reads and writes run in
+ * a worker (`master_list.worker.ts`); the page receives the columns without a copy and builds a
+ * contract only when it is read.
  */
 export class MetacacheBloc {
   private static readonly _log = Logger.get('MetacacheBloc');
@@ -216,7 +217,9 @@ export class MetacacheBloc {
       const stored = await this._readStoredCopy();
       const usable = stored !== null && stored.brokerId === brokerId ? stored : null;
       if (!this._sessionToken) throw new MetacacheError('no session token');
-      const reply: MetacacheReply = await this._service.fetchMetacache(brokerId, usable?.etag ?? '');
+      const reply: MetacacheReply = await this._service.fetchMetacache(brokerId, usable?.etag ?? '', (request, workerUrl) =>
+        this._channel.fetchList(request, workerUrl, brokerId),
+      );
       // of overlapping fetches, the one started last wins
       if (seq <= this._appliedSeq || this._disposed) return;
       if (reply.notModified) {
@@ -225,7 +228,8 @@ export class MetacacheBloc {
         this._apply(usable, !this._published);
         return;
       }
-      const payload = 'body' in reply ? await this._channel.load(reply.body, brokerId) : await this._channel.loadTree(reply.list, brokerId);
+      const payload =
+        'loaded' in reply ? reply.loaded : 'body' in reply ? await this._channel.load(reply.body, brokerId) : await this._channel.loadTree(reply.list, brokerId);
       if (seq <= this._appliedSeq || this._disposed) return;
       const model = MetacacheBloc._modelOf(payload, brokerId);
       this._appliedSeq = seq;

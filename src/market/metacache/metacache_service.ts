@@ -1,5 +1,8 @@
 import { ApiBaseHelper, type GetHttpResponseOptions, type HttpResponse } from '../../core/http';
+import type { HttpRequest } from '../../platform/http/http_transport';
 import { fieldOf, isJsonObject } from '../models';
+import { WorkerError } from './master_list_channel';
+import type { FetchedList, MasterListPayload } from './master_list_worker_core';
 import { instrumentMetacacheURL, instrumentMetadataURL } from './metacache_urls';
 
 /** The part of `ApiBaseHelper` the master list needs. */
@@ -37,7 +40,12 @@ export class MetacacheDataError extends Error {
 export type MetacacheReply =
   | { readonly notModified: true }
   | { readonly notModified: false; readonly body: Uint8Array }
+  /** Read by the worker that made the request. */
+  | { readonly notModified: false; readonly loaded: MasterListPayload }
   | { readonly notModified: false; readonly list: unknown };
+
+/** The list request made by the master-list worker (`MasterListChannel.fetchList`). */
+export type MasterListExchange = (request: HttpRequest, workerUrl: string) => Promise<FetchedList>;
 
 /** An error answer's body for the failure's message (only its start is shown). */
 function safeText(body: Uint8Array): string {
@@ -61,12 +69,18 @@ export class MetacacheService {
    * The compact master list of the broker as the bytes of the answer, or not-modified (304) when
    * the list still has the tag `etag`. Only a 200 answer is a list: any other status is a failure,
    * so an error page never replaces the list the app holds. The body is decoded off the page's
-   * thread, by the master-list worker.
+   * thread, by the master-list worker; with `exchange`, where the transport allows, the worker
+   * makes the request too, so the answer's bytes never reach the page.
    */
-  public async fetchMetacache(brokerId: number, etag: string): Promise<MetacacheReply> {
-    const response = await this._http.getHttpResponse(`${this._endpoints.metacacheUrl()}${brokerId}`, { eTag: etag });
+  public async fetchMetacache(brokerId: number, etag: string, exchange?: MasterListExchange): Promise<MetacacheReply> {
+    const fetched: { value: FetchedList | null } = { value: null };
+    const sendInWorker = exchange && (async (request: HttpRequest, workerUrl: string) => (fetched.value = await exchange(request, workerUrl)).response);
+    const response = await this._http.getHttpResponse(`${this._endpoints.metacacheUrl()}${brokerId}`, { eTag: etag, sendInWorker });
     if (response.status === 304) return { notModified: true };
     if (response.status !== 200) throw new MetacacheStatusError(response.status, safeText(response.body));
+    const read = fetched.value;
+    if (read?.failure) throw new WorkerError(read.failure.name, read.failure.message);
+    if (read?.list) return { notModified: false, loaded: read.list };
     return { notModified: false, body: response.body };
   }
 

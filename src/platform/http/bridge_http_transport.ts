@@ -23,10 +23,27 @@ type FetchLike = (input: string, init: { method: string; headers: Record<string,
  * redirect's location, so the local back end makes the request from Node on the page's behalf.
  */
 export class BridgeHttpTransport implements HttpTransport {
+  private readonly _fetch: FetchLike;
+  private readonly _ownFetch: boolean;
+
   public constructor(
     private readonly _bridgeUrl: string = BRIDGE_PATH,
-    private readonly _fetch: FetchLike = (input, init) => globalThis.fetch(input, init),
-  ) {}
+    fetch?: FetchLike,
+  ) {
+    this._fetch = fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._ownFetch = fetch === undefined;
+  }
+
+  /** The bridge's whole address, which a worker of this page reaches with its own `fetch`. */
+  public get workerUrl(): string | undefined {
+    const base = globalThis.location?.href;
+    if (!this._ownFetch || base === undefined) return undefined;
+    try {
+      return new URL(this._bridgeUrl, base).href;
+    } catch {
+      return undefined;
+    }
+  }
 
   public async send(req: HttpRequest): Promise<HttpResponse> {
     const wire: BridgeRequest = {

@@ -24,6 +24,11 @@ export interface HttpResponse {
 
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * The address a worker can post this transport's exchanges to, making one itself so that a
+   * large answer is read off the page's thread; absent where only the page can (the native client).
+   */
+  readonly workerUrl?: string;
 }
 
 /** The connection could not be made or broke before an answer came. */
