@@ -67,26 +67,45 @@ const observe = `
   new MutationObserver((_, o) => { if (seen()) o.disconnect(); }).observe(document, { subtree: true, childList: true });
 `;
 
+/**
+ * The stored copy's tag, read in a worker of the page: the copy is megabytes, and reading it on
+ * the page's thread would itself be a long task in the window measured.
+ */
+/** The worker's script for `storedEtag`: posts the stored copy's tag, or null. */
+const READ_STORED_ETAG = `
+  const open = indexedDB.open('korvane_kv');
+  open.onerror = () => postMessage(null);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('entries')) return postMessage(null);
+    const get = db.transaction('entries').objectStore('entries').get(['Metacache', 'Metacache']);
+    get.onsuccess = () => {
+      const v = get.result;
+      db.close();
+      if (typeof v !== 'string') return postMessage(null);
+      postMessage(JSON.parse(JSON.parse(v)).etag ?? null);
+    };
+    get.onerror = () => postMessage(null);
+  };
+`;
+
+/**
+ * The stored copy's tag, read in a worker of the page: the copy is megabytes, and reading it on
+ * the page's thread would itself be a long task in the window measured.
+ */
 async function storedEtag(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('korvane_kv');
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve(null);
-          const get = db.transaction('entries').objectStore('entries').get(['Metacache', 'Metacache']);
-          get.onsuccess = () => {
-            const v = get.result as string | undefined;
-            if (typeof v !== 'string') return resolve(null);
-            const inner = JSON.parse(v) as string;
-            resolve((JSON.parse(inner) as { etag?: string }).etag ?? null);
-          };
-          get.onerror = () => resolve(null);
-        };
-      }),
-  );
+  return page.evaluate((source) => {
+    const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    const worker = new Worker(url);
+    // (no named functions here: the bench's compiler would wrap them in a helper the page lacks)
+    return new Promise<string | null>((resolve) => {
+      worker.onmessage = (e: MessageEvent<string | null>) => resolve(e.data);
+      worker.onerror = () => resolve(null);
+    }).finally(() => {
+      worker.terminate();
+      URL.revokeObjectURL(url);
+    });
+  }, READ_STORED_ETAG);
 }
 
 async function waitFor<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 60_000): Promise<T> {
