@@ -5,6 +5,7 @@ import type { AppLifecycleState } from '../../platform/lifecycle/app_lifecycle_p
 import { FakeWebSocketPort, type FakeWebSocketConnection } from '../../platform/websocket/fake_web_socket';
 import { OptionChainTick } from '../models/option_chain_tick';
 import { UnderlyingStatsModel } from '../models/underlying_stats_model';
+import { InProcessOptionChainDecoder, type OptionChainDecoder } from './option_chain_decoder';
 import { frame, optionChainBody, statsBody, u32s, ascii } from './testing/packet_fixtures';
 import { TickerBloc } from './ticker_bloc';
 import type { Tick } from './tick';
@@ -232,6 +233,29 @@ describe('frames', () => {
     t.bloc.optionTick.subscribe((x) => seen.push(x));
     await vi.advanceTimersByTimeAsync(500);
     expect(seen.map((x) => x?.atmStrike)).toEqual([22000]);
+  });
+
+  it('a chain packet whose decoding ends after the chain was switched is dropped', async () => {
+    const held: Array<() => void> = [];
+    const decoder: OptionChainDecoder = {
+      decode: (b, done) => held.push(() => new InProcessOptionChainDecoder().decode(b, done)),
+      dispose: () => undefined,
+    };
+    const port = new FakeWebSocketPort();
+    const bloc = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/', webOrigin: 'https://web.test', optionChainDecoder: decoder });
+    bloc.initWebsocket(3);
+    port.last.open();
+    bloc.subscribeToOptionChain(256_265, '2024-01-25');
+    const seen: Array<number | null | undefined> = [];
+    bloc.optionTick.subscribe((x) => seen.push(x === null ? null : x.atmStrike));
+    port.last.receive(frame(3, optionChainBody(256_265, '20240125', chainDoc)));
+    bloc.unsubscribeToOptionChain(256_265, '2024-01-25');
+    bloc.subscribeToOptionChain(256_265, '2024-02-01');
+    port.last.receive(frame(3, optionChainBody(256_265, '20240201', '{"atm_strike":23000}')));
+    for (const h of held) h();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen).toEqual([null, 23000]);
+    bloc.dispose();
   });
 
   it('statistics of the chosen underlying only reach underlyingStatsStream', () => {

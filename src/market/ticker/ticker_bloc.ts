@@ -11,8 +11,10 @@ import {
 } from '../../platform/websocket/web_socket_port';
 import { OptionChainTick } from '../models/option_chain_tick';
 import { UnderlyingStatsModel } from '../models/underlying_stats_model';
+import { OptionChainAssembler, defaultOptionChainDecoder, type OptionChainDecoder, type OptionChainDecodeResult } from './option_chain_decoder';
 import { processMessage, type DecodedPacket } from './packet_decoder';
 import { packetIdByName } from './packet_ids';
+import { TickerHelper } from './ticker_helper';
 import { subscriptionMessage, type DataSource, type MessageCommand, type UnderlyingExpiry } from './subscription_message';
 import type { Tick } from './tick';
 
@@ -55,6 +57,8 @@ export interface TickerBlocDeps {
   readonly webOrigin?: string | (() => string | undefined);
   readonly timings?: Partial<TickerTimings>;
   readonly now?: () => number;
+  /** Where option-chain packets are inflated and parsed. Default: a Web Worker where there are workers, else in-process. */
+  readonly optionChainDecoder?: OptionChainDecoder;
 }
 
 type Expiry = string | Date;
@@ -133,6 +137,8 @@ export class TickerBloc {
   private readonly _relayBaseUrl: string | (() => string);
   private readonly _webOrigin: string | (() => string | undefined);
   private readonly _subscriptions: Subscription[] = [];
+  private readonly _chainDecoder: OptionChainDecoder;
+  private readonly _chainAssembler = new OptionChainAssembler();
   private _attached: Attached | undefined = undefined;
   private _watchdog: TimerHandle | undefined = undefined;
   private _pendingReconnect: { timer: TimerHandle; done: Promise<void>; resolve: () => void } | undefined = undefined;
@@ -148,6 +154,7 @@ export class TickerBloc {
     this._relayBaseUrl = deps.relayBaseUrl ?? (() => appUrls.socketRelayBaseUrl);
     this._webOrigin = deps.webOrigin ?? (() => hostSettings().webOrigin);
     this.optionTick = this._optionChain.pipe(delay(this._timings.optionTickDelayMs));
+    this._chainDecoder = deps.optionChainDecoder ?? defaultOptionChainDecoder();
     if (deps.online$) {
       this._subscriptions.push(
         deps.online$.pipe(distinctUntilChanged()).subscribe((online) => {
@@ -296,6 +303,7 @@ export class TickerBloc {
   /** Ends everything; for tests and teardown (the app keeps its one ticker for the whole process). */
   public dispose(): void {
     this.cancelSocketTimer();
+    this._chainDecoder.dispose();
     for (const s of this._subscriptions.splice(0)) s.unsubscribe();
     this._ticks.complete();
     this._optionChain.complete();
@@ -360,6 +368,7 @@ export class TickerBloc {
 
   public unsubscribeToOptionChain(underlying: number | null | undefined, expiry: Expiry): void {
     this._optionChain.next(null);
+    this._chainAssembler.clear();
     this.optionChainExpiry = null;
     if (underlying === null || underlying === undefined) return;
     this._send('unsubscribe', 'option-chain', [], [{ underlying, expiry: expiryText(expiry) }]);
@@ -516,7 +525,46 @@ export class TickerBloc {
     }
   }
 
+  /** The body of an option-chain frame (after its id), else null. */
+  private static _optionChainBody(data: ArrayBuffer | string): Uint8Array | null {
+    if (!(data instanceof ArrayBuffer) || data.byteLength === 0) return null;
+    const bytes = new Uint8Array(data);
+    return bytes[0] === packetIdByName.OPTION_CHAIN ? bytes.subarray(1) : null;
+  }
+
+  private _isChainPair(token: number, expiry: string): boolean {
+    return this.optionChainExpiry !== null && this.optionChainUnderlying !== null && token === this.optionChainUnderlying && expiry === this.optionChainExpiry;
+  }
+
+  /**
+   * A chain packet of the subscribed pair is decoded by the chain decoder (off the page's thread
+   * where it can be) and published when its answer comes, if the pair is still the subscribed one.
+   */
+  private _onOptionChainFrame(body: Uint8Array): void {
+    let header: { readonly token: number; readonly expiry: string };
+    try {
+      header = TickerHelper.optionChainHeader(body);
+    } catch (e) {
+      reportError(e, 'ticker frame');
+      return;
+    }
+    if (!this._isChainPair(header.token, header.expiry)) return;
+    this._chainDecoder.decode(body, (result: OptionChainDecodeResult) => {
+      if (!result.ok) {
+        reportError(result.error, 'ticker frame');
+        return;
+      }
+      if (!this._isChainPair(result.parts.token, result.parts.expiry)) return;
+      this._publish(() => this._optionChain.next(this._chainAssembler.tick(result.parts)));
+    });
+  }
+
   private _onFrame(data: ArrayBuffer | string): void {
+    const chainBody = TickerBloc._optionChainBody(data);
+    if (chainBody !== null) {
+      this._onOptionChainFrame(chainBody);
+      return;
+    }
     let packet: DecodedPacket;
     try {
       packet = processMessage(data);
@@ -539,8 +587,7 @@ export class TickerBloc {
       }
       case packetIdByName.OPTION_CHAIN: {
         const [token, expiry, document] = packet.packetData;
-        if (this.optionChainExpiry === null || this.optionChainUnderlying === null) return;
-        if (token !== this.optionChainUnderlying || expiry !== this.optionChainExpiry) return;
+        if (!this._isChainPair(token, expiry)) return;
         this._publish(() => this._optionChain.next(OptionChainTick.fromJson(document).withInstrumentToken(token)));
         return;
       }

@@ -41,11 +41,21 @@ export class TickerHelper {
   }
 
   public static parseOptionChainPacket(body: Uint8Array): OptionChainPacketData {
+    const { token, expiry } = TickerHelper.optionChainHeader(body);
+    return [token, expiry, parseOptionChainDocument(TickerHelper.optionChainDocumentBytes(body))];
+  }
+
+  /** The underlying's token and the expiry "YYYY-MM-DD" of an option-chain body, its document left unread. */
+  public static optionChainHeader(body: Uint8Array): { readonly token: number; readonly expiry: string } {
     needs(body, OPTION_CHAIN_HEADER, 'option-chain');
     const token = viewOf(body).getUint32(0);
     const digits = decodeJsonText(body.subarray(4, OPTION_CHAIN_HEADER));
-    const expiry = `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)}`;
-    return [token, expiry, parseOptionChainDocument(body.subarray(OPTION_CHAIN_HEADER))];
+    return { token, expiry: `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)}` };
+  }
+
+  /** The gzip-compressed document of an option-chain body. */
+  public static optionChainDocumentBytes(body: Uint8Array): Uint8Array {
+    return body.subarray(OPTION_CHAIN_HEADER);
   }
 
   public static parseUnderlyingStatsPacket(body: Uint8Array): UnderlyingStatsPacketData {

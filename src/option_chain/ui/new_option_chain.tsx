@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { AccountBloc } from '../../account';
 import { AnalyticService } from '../../core/analytics';
 import { locator } from '../../core/locator/locator';
@@ -42,7 +43,7 @@ import { OptionChainHelpBottomSheet } from './option_chain_help_sheet';
 import { OptionChainSettingsNew } from './option_chain_settings_sheet';
 import { OptionChainSheetFrame, helpSheetSizes, settingsSheetSizes, strikeSheetSizes } from './option_chain_sheet_frame';
 import { OptionChainDraggableTrades } from './option_chain_draggable_trades';
-import { useEach, useSettings } from './use_option_chain';
+import { useEach, usePublications, useSettings } from './use_option_chain';
 
 /** What the tiles and screen keys open the chain with. */
 export interface OptionChainArgs {
@@ -121,10 +122,10 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const { tablet } = useIsTablet();
   const width = Math.min(useSizeConfig().size.width, window.innerWidth || 390);
   const account = locator.maybe(AccountBloc);
-  useEach(bloc.selectionChanged, 0);
+  const selection = useEach(bloc.selectionChanged, 0);
   const settings = useSettings(bloc);
   const expiries = useEach(bloc.expiryList, bloc.expiryList.value);
-  useEach(bloc.postionsStream, 0);
+  const positions = usePublications(bloc.postionsStream);
   const basket = useEach(bloc.tradesNotifier, bloc.tradesNotifier.value);
   const [tab, setTab] = useState(0);
   const [ascending, setAscending] = useState(true);
@@ -133,7 +134,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const [searching, setSearching] = useState(false);
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const [text, setText] = useState('');
-  const [, rebuild] = useState(0);
+  const [rebuilds, rebuild] = useState(0);
   const pending = useRef(true);
   const scheduled = useRef(false);
   // After a switch, packets still on their way for the old pair are dropped until the unsubscribe's null passes.
@@ -158,23 +159,48 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, ticker]);
 
+  // Packets come far more often than frames: the table is drawn once a frame, with the newest.
+  const latest = useRef<OptionChainTick | null>(null);
+  const frame = useRef(0);
+  const errorShown = useRef(false);
+  errorShown.current = packetError !== null;
   useEffect(() => {
+    const drop = () => {
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+      latest.current = null;
+    };
     const sub = ticker.optionTick.subscribe({
       next: (t) => {
-        setPacketError(null);
+        // only when one is shown: a state set on every packet would render the page for nothing
+        if (errorShown.current) setPacketError(null);
         if (t === null) {
+          drop();
           awaitingNull.current = false;
           pending.current = true;
           setTick(null);
           return;
         }
         if (awaitingNull.current || t.instrumentToken !== bloc.selectedUnderlyer?.instrumentToken) return;
-        setTick(t);
+        latest.current = t;
+        if (frame.current !== 0) return;
+        frame.current = requestAnimationFrame(() => {
+          frame.current = 0;
+          const next = latest.current;
+          latest.current = null;
+          if (next === null) return;
+          // drawn inside this frame's callbacks, so this frame paints it
+          flushSync(() => setTick(next));
+        });
       },
       error: (e: unknown) => setPacketError(e instanceof Error ? e.message : String(e)),
     });
-    return () => sub.unsubscribe();
+    return () => {
+      sub.unsubscribe();
+      drop();
+    };
   }, [bloc, ticker]);
+
 
   // The positions poll stops in the background and, while positions are shown, starts again on return.
   useEffect(() => {
@@ -201,7 +227,19 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     return () => sub.unsubscribe();
   }, [bloc]);
 
-  const win: ChainWindow | null = tick && settings ? bloc.chainWindow(tick, ascending) : null;
+  // The rows are drawn by value: the epoch moves with everything but the packet that their texts
+  // and the rest of the page read (the settings are edited in place and republished: `rebuilds`).
+  const epoch = useRef(0);
+  const rowEpoch = useMemo(
+    () => ++epoch.current,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- what the epoch stands for
+    [bloc, settings, rebuilds, selection, positions, expiries, basket, tab, ascending, packetError, searching, text, suggestions, dark, tablet, width],
+  );
+  const win: ChainWindow | null = useMemo(
+    () => (tick && settings ? bloc.chainWindow(tick, ascending) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the epoch stands for settings edited in place
+    [bloc, tick, settings, ascending, rowEpoch],
+  );
 
   useEffect(() => {
     if (!win || !ltpOffsetPending.current) return;
@@ -278,7 +316,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     void account?.saveRecentUnderlyingSelection(name);
     pageView(name);
   };
-  const openSheet = (entry: Pick<BasketEntry, 'chainVal' | 'derivative' | 'greeks'>) => {
+  const openSheetNow = (entry: Pick<BasketEntry, 'chainVal' | 'derivative' | 'greeks'>) => {
     bloc.logUserAction('BidOfferButtonClick');
     const full: BasketEntry = { ...entry, qty: 1, bs: 0 };
     void dashboard.pushFullScreenRoute({
@@ -296,6 +334,10 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
       },
     });
   };
+  // one opener for the page's life, so the rows' props stay the same between packets
+  const opener = useRef(openSheetNow);
+  opener.current = openSheetNow;
+  const openSheet = useCallback((entry: Pick<BasketEntry, 'chainVal' | 'derivative' | 'greeks'>) => opener.current(entry), []);
   const openInterest = () => {
     bloc.logUserAction('AnalyseOIClick');
     const item = analyzeDashboardItems().get(PAGES.OPEN_INTEREST);
@@ -405,9 +447,48 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const headerProps: HeaderProps | null = settings ? { bloc, settings, width, dark, ascending, onSort: sort } : null;
   const rows = (w: ChainWindow, t: OptionChainTick) =>
     w.strikes.map((k, index) => {
-      const rp: RowProps = { window: w, index, bloc, tick: t, settings: settings!, width, dark, tablet, onSide: openSheet };
+      const rp: RowProps = { strike: k, row: w.rows[index], atm: t.atmStrike, maxOi: w.maxOi, minCallOi: w.minCallOi, minPutOi: w.minPutOi, epoch: rowEpoch, bloc, settings: settings!, width, dark, tablet, onSide: openSheet };
       return tab === 0 ? <OptionChainLtpView key={k} {...rp} /> : tab === 1 ? <OptionChainOIView key={k} {...rp} /> : <OptionChainGreeksView key={k} {...rp} />;
     });
+
+  // A packet changes the rows alone: the rest of the page keeps its elements until something else changes.
+  /* eslint-disable react-hooks/exhaustive-deps -- the epoch moves with everything these read but the packet */
+  const tableHeader = useMemo(
+    () => (!headerProps ? null : tab === 0 ? <OptionChainLtpHeader {...headerProps} /> : tab === 1 ? <OptionChainOIHeader {...headerProps} /> : <OptionChainGreeksHeader {...headerProps} />),
+    [rowEpoch],
+  );
+  const chrome = useMemo(
+    () => (
+      <>
+        {header}
+        <div style={{ display: 'flex', gap: 8, padding: '6px 12px' }}>{actions}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px 8px' }}>
+          <div style={{ flex: 2 }}>
+            <OCExpiryPicker expiries={expiries} selected={bloc.selectedExpiry} onChange={pickExpiry} dark={dark} />
+          </div>
+          <div role="tablist" style={{ flex: 5, display: 'flex', borderRadius: 6, background: p.atm, padding: 2 }}>
+            {TABS.map((label, i) => (
+              <button
+                key={label}
+                role="tab"
+                aria-selected={tab === i}
+                onClick={() => pickTab(i)}
+                style={{ flex: 1, height: 26, border: 'none', borderRadius: 5, background: tab === i ? p.blue : 'transparent', color: tab === i ? p.panel : p.text, fontSize: 12, fontWeight: 500, cursor: 'pointer' }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <button aria-label="Settings" data-testid="oc-settings-button" onClick={openSettings} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}>
+            <img src={assetUrl('assets/images/option_chain/settings.svg')} alt="" width={20} height={20} />
+          </button>
+        </div>
+      </>
+    ),
+    [rowEpoch],
+  );
+  const trades = useMemo(() => <OptionChainDraggableTrades bloc={bloc} dashboard={dashboard} dark={dark} />, [rowEpoch]);
+  /* eslint-enable react-hooks/exhaustive-deps */
 
   let body: ReactNode;
   if (!settings || !headerProps) body = <CentredLoader />;
@@ -421,9 +502,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
         style={{ flex: 1, overflow: 'auto', position: 'relative' }}
       >
         <div style={{ width: tableWidth }}>
-          <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
-            {tab === 0 ? <OptionChainLtpHeader {...headerProps} /> : tab === 1 ? <OptionChainOIHeader {...headerProps} /> : <OptionChainGreeksHeader {...headerProps} />}
-          </div>
+          <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>{tableHeader}</div>
           {packetError !== null ? (
             <div data-testid="oc-error" style={{ textAlign: 'center', padding: 24, whiteSpace: 'pre-wrap', width }}>
               {SOMETHING_WENT_WRONG}
@@ -446,31 +525,9 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
 
   return (
     <div data-testid="new-option-chain" data-basket-count={basket.size} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: p.plain, color: p.text }}>
-      {header}
-      <div style={{ display: 'flex', gap: 8, padding: '6px 12px' }}>{actions}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px 8px' }}>
-        <div style={{ flex: 2 }}>
-          <OCExpiryPicker expiries={expiries} selected={bloc.selectedExpiry} onChange={pickExpiry} dark={dark} />
-        </div>
-        <div role="tablist" style={{ flex: 5, display: 'flex', borderRadius: 6, background: p.atm, padding: 2 }}>
-          {TABS.map((label, i) => (
-            <button
-              key={label}
-              role="tab"
-              aria-selected={tab === i}
-              onClick={() => pickTab(i)}
-              style={{ flex: 1, height: 26, border: 'none', borderRadius: 5, background: tab === i ? p.blue : 'transparent', color: tab === i ? p.panel : p.text, fontSize: 12, fontWeight: 500, cursor: 'pointer' }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-        <button aria-label="Settings" data-testid="oc-settings-button" onClick={openSettings} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}>
-          <img src={assetUrl('assets/images/option_chain/settings.svg')} alt="" width={20} height={20} />
-        </button>
-      </div>
+      {chrome}
       {body}
-      <OptionChainDraggableTrades bloc={bloc} dashboard={dashboard} dark={dark} />
+      {trades}
     </div>
   );
 }

@@ -24,3 +24,13 @@ export function useEach<T>(source: { subscribe(fn: (v: T) => void): { unsubscrib
   }, [source]);
   return state.v;
 }
+
+/** Re-renders on every value of a stream; returns how many have come (a value may repeat). */
+export function usePublications(source: { subscribe(fn: () => void): { unsubscribe(): void } }): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const sub = source.subscribe(() => setCount((n) => n + 1));
+    return () => sub.unsubscribe();
+  }, [source]);
+  return count;
+}

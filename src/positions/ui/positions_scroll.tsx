@@ -67,5 +67,11 @@ export function LazyItem(props: { readonly estimatedHeight: number; readonly chi
     io.observe(ref.current);
     return () => io.disconnect();
   }, [shown]);
-  return shown ? <>{props.children()}</> : <div ref={ref} data-testid="lazy-placeholder" style={{ height: props.estimatedHeight, margin: '0 16px 12px' }} />;
+  // Once built, a card off screen is neither laid out nor painted: a price moving in one card
+  // redraws that card, not the whole list.
+  return shown ? (
+    <div style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${props.estimatedHeight}px` }}>{props.children()}</div>
+  ) : (
+    <div ref={ref} data-testid="lazy-placeholder" style={{ height: props.estimatedHeight, margin: '0 16px 12px' }} />
+  );
 }

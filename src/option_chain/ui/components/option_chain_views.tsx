@@ -1,20 +1,31 @@
-import type { CSSProperties, ReactNode } from 'react';
-import type { Call, Chain, OptionChainTick } from '../../../market/models';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import type { Call, Chain } from '../../../market/models';
 import { Util } from '../../../ui/util';
 import { assetUrl } from '../../../ui/widgets/asset_url';
 import type { BasketEntry, OptionChainBloc } from '../../bloc/option_chain_bloc';
-import { oiBarLength, type ChainWindow } from '../../bloc/chain_window';
+import { oiBarLength } from '../../bloc/chain_window';
 import type { OptionChainSettingsModel } from '../../models/option_chain_settings_model';
 import { ocPalette } from './oc_colors';
 import { BLACK_76_NOTE, showLiquidityCallout, showNoteAt, showPositionCallout } from './oc_callouts';
 
 export type SheetOpener = (entry: Pick<BasketEntry, 'chainVal' | 'derivative' | 'greeks'>) => void;
 
+/**
+ * One strike's row, by value: a row is drawn again only when one of these changes. `row` keeps its
+ * identity from packet to packet while its values stay the same; `epoch` moves whenever something
+ * the texts read besides the row changes (settings edited in place, positions, the selection).
+ */
 export interface RowProps {
-  readonly window: ChainWindow;
-  readonly index: number;
+  readonly strike: string;
+  readonly row: Chain;
+  /** The packet's ATM strike. */
+  readonly atm: number | null;
+  /** The OI bars' scale over the whole chain (`ChainWindow`). */
+  readonly maxOi: number;
+  readonly minCallOi: number;
+  readonly minPutOi: number;
+  readonly epoch: number;
   readonly bloc: OptionChainBloc;
-  readonly tick: OptionChainTick;
   readonly settings: OptionChainSettingsModel;
   readonly width: number;
   readonly dark: boolean;
@@ -32,6 +43,10 @@ export interface HeaderProps {
 }
 
 export const ROW_HEIGHT = 37;
+
+// A chain has hundreds of rows and a screen shows a score: the rest are neither laid out nor painted
+// until scrolled near, and a row's change stays inside the row.
+const rowRendering: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_HEIGHT}px` };
 
 function ivShown(s: OptionChainSettingsModel): boolean {
   return s.iv || s.ivChange;
@@ -107,13 +122,10 @@ export function OptionChainLtpHeader(props: HeaderProps): ReactNode {
   );
 }
 
-export function OptionChainLtpView(props: RowProps): ReactNode {
-  const { bloc, settings: s, window: w, index, dark } = props;
+export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowProps): ReactNode {
+  const { bloc, settings: s, strike: K, row, atm, dark } = props;
   const p = ocPalette(dark);
-  const K = w.strikes[index];
-  const row = w.rows[index];
   const k = Number.parseFloat(K);
-  const atm = props.tick.atmStrike;
   const isAtm = atm !== null && k === atm;
   const callItm = atm !== null && k < atm;
   const putItm = atm !== null && k > atm;
@@ -174,10 +186,10 @@ export function OptionChainLtpView(props: RowProps): ReactNode {
   const onCall = () => props.onSide(entryOf(bloc, row.call, row));
   const onPut = () => props.onSide(entryOf(bloc, row.put, row));
   const pad = s.largeText ? 2 : 6;
-  const callBar = oiBarLength(row.call?.oi, w.minCallOi, w.maxOi, props.width);
-  const putBar = oiBarLength(row.put?.oi, w.minPutOi, w.maxOi, props.width);
+  const callBar = oiBarLength(row.call?.oi, props.minCallOi, props.maxOi, props.width);
+  const putBar = oiBarLength(row.put?.oi, props.minPutOi, props.maxOi, props.width);
   return (
-    <div data-testid={`ltp-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ display: 'flex', height: ROW_HEIGHT, background: p.plain, borderBottom: `0.33px solid ${p.border}` }}>
+    <div data-testid={`ltp-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ ...rowRendering, display: 'flex', height: ROW_HEIGHT, background: p.plain, borderBottom: `0.33px solid ${p.border}` }}>
       {values(row.call, sideBg(callItm), onCall, false)}
       <div data-testid="call-ltp" onClick={onCall} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(callItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
         <div style={{ position: 'absolute', right: 0, top: 6, height: 25, width: callBar, background: p.callBar, borderTopLeftRadius: 100, borderBottomLeftRadius: 100 }} />
@@ -210,7 +222,7 @@ export function OptionChainLtpView(props: RowProps): ReactNode {
       {values(row.put, sideBg(putItm), onPut, true)}
     </div>
   );
-}
+});
 
 // ---- OI
 
@@ -246,13 +258,10 @@ export function OptionChainOIHeader(props: HeaderProps): ReactNode {
   );
 }
 
-export function OptionChainOIView(props: RowProps): ReactNode {
-  const { bloc, window: w, index, dark } = props;
+export const OptionChainOIView = memo(function OptionChainOIView(props: RowProps): ReactNode {
+  const { bloc, strike: K, row, atm, dark } = props;
   const p = ocPalette(dark);
-  const K = w.strikes[index];
-  const row = w.rows[index];
   const k = Number.parseFloat(K);
-  const atm = props.tick.atmStrike;
   const isAtm = atm !== null && k === atm;
   const pcr = bloc.currentSettings?.pcr === true;
   const sideFlex = pcr ? 5 : 6;
@@ -260,7 +269,7 @@ export function OptionChainOIView(props: RowProps): ReactNode {
   const bg = (itm: boolean) => (itm ? p.itm : isAtm ? p.atm : p.plain);
   const side = (s: Call | null, put: boolean) => {
     const colour = bloc.getOiChangePercentageColor(s);
-    const bar = oiBarLength(s?.oi, put ? w.minPutOi : w.minCallOi, w.maxOi, props.width);
+    const bar = oiBarLength(s?.oi, put ? props.minPutOi : props.minCallOi, props.maxOi, props.width);
     const itm = atm !== null && (put ? k > atm : k < atm);
     return (
       <div data-testid={put ? 'put-oi' : 'call-oi'} onClick={() => props.onSide(entryOf(bloc, s, row))} style={{ flex: sideFlex, position: 'relative', display: 'flex', flexDirection: put ? 'row' : 'row-reverse', background: bg(itm), cursor: 'pointer', minWidth: 0 }}>
@@ -274,7 +283,7 @@ export function OptionChainOIView(props: RowProps): ReactNode {
     );
   };
   return (
-    <div data-testid={`oi-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ display: 'flex', height: ROW_HEIGHT, borderBottom: `0.5px solid ${p.border}` }}>
+    <div data-testid={`oi-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ ...rowRendering, display: 'flex', height: ROW_HEIGHT, borderBottom: `0.5px solid ${p.border}` }}>
       {side(row.call, false)}
       {pcr && <div style={{ ...cellBase, flex: 2, fontSize, color: p.text, fontWeight: isAtm ? 700 : 400, background: isAtm ? p.atm : p.plain, borderRight: `0.5px solid ${p.border}` }}>{bloc.getPCR(row)}</div>}
       <div style={{ ...cellBase, flex: 2, background: isAtm ? p.strikeCellAtm : p.strikeCell }}>
@@ -283,7 +292,7 @@ export function OptionChainOIView(props: RowProps): ReactNode {
       {side(row.put, true)}
     </div>
   );
-}
+});
 
 // ---- Greeks
 
@@ -314,13 +323,10 @@ export function OptionChainGreeksHeader(props: HeaderProps): ReactNode {
   );
 }
 
-export function OptionChainGreeksView(props: RowProps): ReactNode {
-  const { bloc, window: w, index, dark, settings: s } = props;
+export const OptionChainGreeksView = memo(function OptionChainGreeksView(props: RowProps): ReactNode {
+  const { bloc, strike: K, row, atm, dark, settings: s } = props;
   const p = ocPalette(dark);
-  const K = w.strikes[index];
-  const row = w.rows[index];
   const k = Number.parseFloat(K);
-  const atm = props.tick.atmStrike;
   const isAtm = atm !== null && k === atm;
   const text: CSSProperties = { fontSize: s.largeText ? 12 : 10, color: p.text, fontWeight: isAtm ? 700 : 400 };
   const plain = isAtm ? p.atm : p.plain;
@@ -330,7 +336,7 @@ export function OptionChainGreeksView(props: RowProps): ReactNode {
     </div>
   );
   return (
-    <div data-testid={`greeks-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ display: 'flex', height: ROW_HEIGHT, background: p.plain }}>
+    <div data-testid={`greeks-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ ...rowRendering, display: 'flex', height: ROW_HEIGHT, background: p.plain }}>
       {cell(bloc.getCallDelta(row.greeks), 3, atm !== null && k < atm ? p.itm : plain, () => props.onSide(entryOf(bloc, row.call, row)), 'call-delta')}
       <div style={{ ...cellBase, flex: 2, background: isAtm ? p.strikeCellAtm : p.strikeCell, border: `0.5px solid ${p.border}` }}>
         <span style={{ ...text, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{bloc.formatStrike(K)}</span>
@@ -342,7 +348,7 @@ export function OptionChainGreeksView(props: RowProps): ReactNode {
       {cell(bloc.getGamma(row.greeks), 2, plain)}
     </div>
   );
-}
+});
 
 // ---- expiry picker
 
