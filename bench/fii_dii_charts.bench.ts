@@ -1,37 +1,29 @@
 /**
  * The FII/DII FnO tab in Chromium at 390 x 844 with its four charts: 200 trackball moves dragged
- * across the OI chart, each timed from the pointer event to the first frame after its header
- * changed; and 30 brush releases (a key let go on the window's start handle, which applies the
- * window as a lifted finger does), each timed from the key's release to the end of the redraw of
- * the charts on screen (those scrolled away redraw once they show). Both against ECharts' own
- * setOption of the same series on the same instances (timed to the end of its redraw), as ratios;
- * and the longest task over 50 ms seen during either.
+ * over the options change chart, each onto a day far from the last, timed from the pointer event
+ * to the end of the frame that paints the chart's header for the new day; and 30 brush releases (a
+ * key let go on the window's start handle, which applies the window as a lifted finger does), each
+ * timed from the key's release to the end of the frame that redraws the charts on screen (those
+ * scrolled away redraw once they show). Both on the paint kit's definition (the idle wait for the
+ * display's next frame left out), beside ECharts' own setOption of the same series on the same
+ * instances (timed to the end of its redraw), with the longest task over 50 ms seen during each.
  *
  * Builds the app (BENCH_SKIP_BUILD=1 to use dist/ as it is), starts the local back end on a free
  * port (BENCH_PORT to choose one), and runs alone with `npx tsx bench/fii_dii_charts.bench.ts`.
  */
-import { spawnSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { startLocalBackend } from '../local-backend/server';
-import { chromiumPath } from '../scripts/chromium-path';
-import { percentile } from './chromium_app';
-import { longTaskFigure } from './paint_watch';
+import type { Page } from '@playwright/test';
+import { percentile, phonePage, signIn, withBenchApp, type BenchApp } from './chromium_app';
+import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, type PaintWatch } from './paint_watch';
 import { printFigure, printTable, type Figure } from './run';
 
 const MOVES = 200;
 const RELEASES = 30;
 
-/** Hosts listed for the baseline; moves stamped; canvas redraws noted (a redraw begins by wiping its layer). */
+/** Hosts listed for the baseline; the key's release stamped for the kit; canvas redraws noted for the baseline (a redraw begins by wiping its layer). */
 const observe = `
   window.__chartHosts = [];
-  window.__moves = [];
-  window.__armed = false;
   window.__redraws = [];
-  window.__keys = [];
-  window.__long = [];
-  new PerformanceObserver((list) => { if (window.__armed || window.__releasing) for (const e of list.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask' });
-  addEventListener('keyup', (e) => window.__keys.push(e.timeStamp), { capture: true });
-  addEventListener('pointermove', (e) => { if (window.__armed) window.__moves.push({ at: e.timeStamp, done: null }); }, { capture: true });
+  addEventListener('keyup', () => window.__paintStamp('release'), { capture: true });
   for (const name of ['clearRect', 'fillRect']) {
     const wipe = CanvasRenderingContext2D.prototype[name];
     CanvasRenderingContext2D.prototype[name] = function (...args) {
@@ -77,131 +69,113 @@ const observe = `
     }
     return times;
   };
-  window.__watchHeaders = (root) => new MutationObserver(() => {
-    const waiting = window.__moves.filter((m) => m.done === null);
-    if (!waiting.length) return;
-    // the latest move is the one that changed the day
-    const last = waiting[waiting.length - 1];
-    for (const m of waiting) m.done = -1;
-    requestAnimationFrame(() => { last.done = performance.now(); });
-  }).observe(root, { subtree: true, childList: true, characterData: true });
 `;
 
-type Win = {
-  __chartHosts: Array<{ chart: { getOption(): { series: unknown[] }; setOption(o: unknown, opts: unknown): void; getDom(): HTMLElement } }>;
-  __moves: Array<{ at: number; done: number | null }>;
-  __armed: boolean;
-  __redraws: Array<{ canvas: HTMLCanvasElement; done: number | null }>;
-  __watchHeaders(root: Element): void;
-  __fnoOnScreen(): Win['__chartHosts'];
-};
+type Host = { chart: { getDom(): HTMLElement; convertToPixel(finder: unknown, value: number): number; getOption(): { xAxis: Array<{ data: unknown[] }> } } };
+type Win = { __chartHosts: Host[]; __paint: { times: Record<string, number[]> } };
 
 /** ECharts' own setOption of the series already drawn, on the given visible instances, timed to the end of their redraw. */
 async function setOptionTimes(page: Page, which: 'one' | 'all', rounds: number): Promise<number[]> {
   return page.evaluate(([w, n]) => (window as unknown as { __timeSetOption(w: string, n: number): Promise<number[]> }).__timeSetOption(w, n), [which, rounds] as const);
 }
 
-async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: process.env });
-    if (built.status !== 0) throw new Error('vite build failed');
+/** The FnO tab signed in, the widest window (so the trackball passes many days), the options change chart at rest on screen. */
+async function openFno(app: Pick<BenchApp, 'origin' | 'browser'>, watch: PaintWatch): Promise<Page> {
+  const { page } = await phonePage(app, paintWatchScript(watch) + observe);
+  await signIn(page);
+  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Analyse' }).click();
+  await page.getByTestId('analyse-page').getByText('FII DII Data', { exact: true }).click();
+  await page.getByTestId('fii-dii-tab-bar').getByRole('tab', { name: 'FnO' }).click();
+  const fno = page.getByTestId('fii-dii-tab-FnO');
+  const start = fno.getByLabel('Window start');
+  await start.waitFor();
+  await start.fill('0');
+  const chart = fno.getByTestId('fii-dii-options-change-echart');
+  await chart.scrollIntoViewIfNeeded();
+  // the tab slides in: measure once it rests
+  for (let i = 0; i < 50 && Math.round((await chart.boundingBox())?.x ?? -1) !== 0; i++) await page.waitForTimeout(100);
+  await page.waitForTimeout(500);
+  return page;
+}
+
+async function trackball(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figures: Figure[]; base: number[]; note: string }> {
+  // The header over the chart: every part of the frame but the chart itself.
+  const page = await openFno(app, { root: '[data-testid="fii-dii-options-change"] > :not(:last-child)', pointer: 'move' });
+  // Each day's place on the page, from the chart's own axis.
+  const days = await page.evaluate(() => {
+    const h = (window as unknown as Win).__chartHosts.find((c) => c.chart.getDom().closest('[data-testid="fii-dii-options-change"]'));
+    if (!h) return [];
+    const box = h.chart.getDom().getBoundingClientRect();
+    return h.chart.getOption().xAxis[0].data.map((_, i) => box.left + h.chart.convertToPixel({ xAxisIndex: 0 }, i));
+  });
+  if (days.length < 6) throw new Error(`only ${days.length} days in the window`);
+  const box = (await page.getByTestId('fii-dii-options-change-echart').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(days[0], y);
+  await page.mouse.down();
+  await page.waitForTimeout(300);
+  await armPaintWatch(page);
+  // each move onto a day far from the last: the two halves of the window in turn
+  const half = Math.floor((days.length - 2) / 2);
+  for (let i = 0; i < MOVES; i++) {
+    const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
+    await page.mouse.move(days[index], y);
   }
-  const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir: 'dist', quiet: true });
-  const post = (path: string, body: unknown = {}) => fetch(`${backend.origin}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+  await page.waitForTimeout(300);
+  const got = await readPaintWatch(page);
+  await page.mouse.up();
+  const base = await setOptionTimes(page, 'one', 60);
+  await page.context().close();
+  const times = got.times.move ?? [];
+  if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} trackball moves were followed by a painted header`);
+  return {
+    figures: [...frameFiguresAgainst('fii_dii.trackball_to_header', times, 'echarts.setOption_same_series', base), longTaskFigure('fii_dii.trackball_to_header', got.long)],
+    base,
+    note: `trackball over ${days.length} days: ${times.length} of ${MOVES} moves painted; pointer event's time stamp to paint, the frame wait included, p50 ${median(got.raw.move ?? []).toFixed(1)} ms`,
+  };
+}
+
+async function brush(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figures: Figure[]; note: string }> {
+  // The charts' canvases: a release counts once they redraw, not when the headers change.
+  const page = await openFno(app, { root: '[data-testid="fii-dii-fno"] [data-testid$="-echart"]', canvas: true });
+  const onScreen = await page.evaluate(() => (window as unknown as { __fnoOnScreen(): unknown[] }).__fnoOnScreen().length);
+  const start = page.getByTestId('fii-dii-tab-FnO').getByLabel('Window start');
+  await start.focus();
+  await armPaintWatch(page);
+  const painted = () => page.evaluate(() => (window as unknown as Win).__paint.times.release?.length ?? 0);
+  for (let i = 0; i < RELEASES; i++) {
+    const before = await painted();
+    await page.keyboard.press(i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+    await page.waitForFunction((n) => ((window as unknown as Win).__paint.times.release?.length ?? 0) > n, before, { polling: 5 });
+    await page.waitForTimeout(150);
+  }
+  const got = await readPaintWatch(page);
+  const base = await setOptionTimes(page, 'all', RELEASES);
+  await page.context().close();
+  const times = got.times.release ?? [];
+  return {
+    figures: [...frameFiguresAgainst('fii_dii.brush_release_to_paint', times, 'echarts.setOption_same_series_on_screen', base), longTaskFigure('fii_dii.brush_release_to_paint', got.long)],
+    note: `brush releases: ${times.length} redrew the ${onScreen} charts on screen; key's release to paint, the frame wait included, p50 ${median(got.raw.release ?? []).toFixed(1)} ms`,
+  };
+}
+
+/** `name`_p50 and `name`_p99 of `times`, each beside the same percentile of ECharts' own call. */
+function frameFiguresAgainst(name: string, times: readonly number[], baseline: string, base: readonly number[]): Figure[] {
+  return [50, 99].map((q) => ({ bench: `${name}_p${q}`, value: percentile(times, q), unit: 'ms', baseline, baselineValue: percentile(base, q), target: 'p99 < 16 ms' }));
+}
+
+async function main(): Promise<void> {
+  await withBenchApp('always', async ({ post, ...app }) => {
     await post('/__local/reset');
     await post('/__local/fii-dii', { asOf: '2024-03-15' });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.origin });
-    await context.addInitScript(observe);
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.getByTestId('login-options-page').waitFor({ timeout: 30_000 });
-    await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
-    await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
-    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Analyse' }).click();
-    await page.getByTestId('analyse-page').getByText('FII DII Data', { exact: true }).click();
-    await page.getByTestId('fii-dii-tab-bar').getByRole('tab', { name: 'FnO' }).click();
-    const fno = page.getByTestId('fii-dii-tab-FnO');
-    // the widest window, so the trackball passes many days
-    const start = fno.getByLabel('Window start');
-    await start.waitFor({ timeout: 30_000 });
-    await start.fill('0');
-    const chart = fno.getByTestId('fii-dii-options-change-echart');
-    await chart.scrollIntoViewIfNeeded();
-    // the tab slides in: measure once it rests
-    for (let i = 0; i < 50 && Math.round((await chart.boundingBox())?.x ?? -1) !== 0; i++) await page.waitForTimeout(100);
-    await page.waitForTimeout(500);
-    const box = (await chart.boundingBox())!;
-    await page.evaluate(() => {
-      const w = window as unknown as Win;
-      w.__watchHeaders(document.querySelector('[data-testid="fii-dii-tab-FnO"]') as Element);
-    });
-
-    // trackball: back and forth across the plot
-    const y = box.y + box.height / 2;
-    const left = box.x + 50;
-    const right = box.x + box.width - 50;
-    await page.mouse.move(left, y);
-    await page.mouse.down();
-    await page.evaluate(() => ((window as unknown as Win).__armed = true));
-    for (let i = 0; i < MOVES; i++) {
-      const t = (i % 40) / 40;
-      const x = Math.floor(i / 40) % 2 === 0 ? left + (right - left) * t : right - (right - left) * t;
-      await page.mouse.move(x, y);
-    }
-    await page.waitForTimeout(300);
-    await page.mouse.up();
-    await page.evaluate(() => ((window as unknown as Win).__armed = false));
-    const moves = await page.evaluate(() => (window as unknown as Win).__moves);
-    const track = moves.filter((m) => m.done !== null && m.done > 0).map((m) => (m.done as number) - m.at);
-    if (track.length < 20) throw new Error(`only ${track.length} of ${moves.length} moves changed a header`);
-    const trackBase = await setOptionTimes(page, 'one', 60);
-
-    // brush releases: each key moves the window and redraws the charts on screen
-    const canvases = await page.evaluate(() => (window as unknown as Win).__fnoOnScreen().length);
-    const releases: number[] = [];
-    await start.focus();
-    await page.evaluate(() => ((window as unknown as { __releasing: boolean }).__releasing = true));
-    for (let i = 0; i < RELEASES; i++) {
-      const key = i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft';
-      const from = await page.evaluate(() => (window as unknown as Win).__redraws.length);
-      const k = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.length);
-      await page.keyboard.press(key);
-      const t0 = await page.evaluate((i) => (window as unknown as { __keys: number[] }).__keys[i], k);
-      const done = await page.waitForFunction(
-        ([f, n]) => {
-          const w = window as unknown as Win;
-          const fnoCanvases = w.__fnoOnScreen().map((h) => h.chart.getDom().querySelector('canvas'));
-          const got = w.__redraws.slice(f).filter((r) => r.done !== null && fnoCanvases.includes(r.canvas));
-          return new Set(got.map((r) => r.canvas)).size >= n ? Math.max(...got.map((r) => r.done as number)) : null;
-        },
-        [from, canvases] as const,
-        { timeout: 10_000, polling: 5 },
-      );
-      releases.push(((await done.jsonValue()) as number) - t0);
-      await page.waitForTimeout(150);
-    }
-    await page.evaluate(() => ((window as unknown as { __releasing: boolean }).__releasing = false));
-    const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
-    const releaseBase = await setOptionTimes(page, 'all', RELEASES);
-    await context.close();
-
-    const p = (xs: number[], q: number) => percentile(xs, q);
-    const figures: Figure[] = [
-      { bench: 'fii_dii.trackball_to_header_p50', value: p(track, 50), unit: 'ms', baseline: 'echarts.setOption_same_series', baselineValue: p(trackBase, 50), target: 'p99 < 16 ms' },
-      { bench: 'fii_dii.trackball_to_header_p99', value: p(track, 99), unit: 'ms', baseline: 'echarts.setOption_same_series', baselineValue: p(trackBase, 99), target: 'p99 < 16 ms' },
-      { bench: 'fii_dii.brush_release_to_paint_p50', value: p(releases, 50), unit: 'ms', baseline: 'echarts.setOption_same_series_on_screen', baselineValue: p(releaseBase, 50), target: '' },
-      { bench: 'fii_dii.brush_release_to_paint_p99', value: p(releases, 99), unit: 'ms', baseline: 'echarts.setOption_same_series_on_screen', baselineValue: p(releaseBase, 99), target: '' },
-      longTaskFigure('fii_dii', long),
-    ];
-    printTable(`FII/DII FnO tab, four charts (${canvases} on screen), Chromium 390 x 844: ${track.length} of ${moves.length} trackball moves changed a header; ${releases.length} brush releases`, figures);
+    const t = await trackball(app);
+    const b = await brush(app);
+    const figures = [...t.figures, ...b.figures];
+    printTable('FII/DII FnO tab, four charts, Chromium 390 x 844', figures);
+    console.log(t.note);
+    console.log(b.note);
     for (const f of figures) printFigure(f);
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }
 
 await main();
