@@ -146,7 +146,7 @@ async function brush(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figur
   for (let i = 0; i < RELEASES; i++) {
     const before = await painted();
     await page.keyboard.press(i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
-    await page.waitForFunction((n) => ((window as unknown as Win).__paint.times.release?.length ?? 0) > n, before, { polling: 5 });
+    await page.waitForFunction((n) => ((window as unknown as Win).__paint.times.release?.length ?? 0) > n, before, { polling: 50 });
     await page.waitForTimeout(150);
   }
   const got = await readPaintWatch(page);

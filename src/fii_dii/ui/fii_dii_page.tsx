@@ -4,7 +4,7 @@ import { reportError } from '../../core/errors/crash_reporting';
 import { locator } from '../../core/locator/locator';
 import { useBrandColors } from '../../ui/theme';
 import { FetchData } from '../bloc/fiidii_event';
-import { FiiDiiTabShown, trackFiiDiiUserAction, useFiiDii } from './components/fii_dii_view';
+import { FiiDiiTabShown, trackFiiDiiUserAction, useFiiDiiBloc } from './components/fii_dii_view';
 import { CashMarket } from './cash_market/cash_market';
 import { FiiDiiHistory } from './fii_history/fii_dii_history';
 import { FuturesAndOptionsCharts } from './futures_options/futures_options_charts';
@@ -26,7 +26,7 @@ function useTabControllerState(controller: TabController): { readonly index: num
 
 /** The FII/DII page: a tab bar over the Summary, FnO, Cash and FII History tabs, all drawn from the one controller. */
 export function FiiDiiPage(): ReactNode {
-  const { bloc } = useFiiDii();
+  const bloc = useFiiDiiBloc();
   const colors = useBrandColors();
   const [controller] = useState(() => new TabController(fiiDiiTabs.length));
   // the charts tabs are made once and kept across rebuilds

@@ -2,13 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useSizeConfig } from '../../ui/size';
 import { useBrandColors } from '../../ui/theme';
 import { RebuildUI } from '../bloc/fiidii_event';
-import { useFiiDii } from './components/fii_dii_view';
+import { useFiiDiiBloc } from './components/fii_dii_view';
 import { fiiDiiTabs, selectedTabLabelSize } from './fii_dii_tabs';
 import type { TabController } from './tab_controller';
 
 /** The strip of the four tab labels over the page, with its sliding underline. */
 export function FiiDiiTabBar(props: { readonly controller: TabController }): ReactNode {
-  const { bloc } = useFiiDii();
+  const bloc = useFiiDiiBloc();
   const colors = useBrandColors();
   const { size } = useSizeConfig();
   const [index, setIndex] = useState(props.controller.index);

@@ -10,12 +10,17 @@ import { FiiDiiBlocToken } from '../../fii_dii_bloc_token';
 /** Whether the tab around a view shows (or slides); a hidden tab's views hold the state they last drew. */
 export const FiiDiiTabShown = createContext(true);
 
+/** The app's one FII/DII controller, for a view that only sends it events: no rebuild on its states. */
+export function useFiiDiiBloc(): FiiDiiBloc {
+  return useMemo(() => locator.get(FiiDiiBlocToken), []);
+}
+
 /**
  * The app's one FII/DII controller and its current state; the view rebuilds on every state while
  * its tab shows, and catches up with the latest once a hidden tab shows again.
  */
 export function useFiiDii(): { readonly bloc: FiiDiiBloc; readonly state: FiiDiiState } {
-  const bloc = useMemo(() => locator.get(FiiDiiBlocToken), []);
+  const bloc = useFiiDiiBloc();
   const shown = useContext(FiiDiiTabShown);
   const held = useRef(bloc.state);
   const subscribe = useCallback(

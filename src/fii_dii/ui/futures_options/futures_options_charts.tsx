@@ -17,7 +17,7 @@ import { dualAxisChartOption } from '../components/dual_axis_chart_option';
 import { Chevron, DemoMark, InfoMark } from '../components/fii_dii_icons';
 import { FiiDiiGhostLoader } from '../components/fii_dii_loaders';
 import { openFiiDiiSheet } from '../components/fii_dii_sheet';
-import { cardBackground, trackFiiDiiUserAction, useFiiDii } from '../components/fii_dii_view';
+import { cardBackground, trackFiiDiiUserAction, useFiiDii, useFiiDiiBloc } from '../components/fii_dii_view';
 import { FiiDiiViewTagWidget } from '../components/fii_dii_view_tag_widget';
 import { NoDataWidget } from '../components/no_data_widget';
 import { ToggleBar } from '../components/toggle_bar';
@@ -206,7 +206,7 @@ function FnoChartFrame(props: ChartFrameProps): ReactNode {
 }
 
 function DemoBar(): ReactNode {
-  const { bloc } = useFiiDii();
+  const bloc = useFiiDiiBloc();
   const colors = useBrandColors();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 40, padding: '0 16px', fontSize: 13 }}>

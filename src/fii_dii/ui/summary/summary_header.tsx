@@ -12,7 +12,7 @@ import type { ChartDatum } from '../../models/fii_dii_data';
 import { presentFiiDiiDemoVideoMenu } from '../components/demo_video_menu';
 import { CalendarMark, Chevron, DemoMark, FilterMark, InfoMark, MoonMark, SunMark } from '../components/fii_dii_icons';
 import { openFiiDiiSheet } from '../components/fii_dii_sheet';
-import { cardBackground, trackFiiDiiUserAction, useFiiDii } from '../components/fii_dii_view';
+import { cardBackground, trackFiiDiiUserAction, useFiiDii, useFiiDiiBloc } from '../components/fii_dii_view';
 import { FiiSummaryDatePicker, summaryDatePickerRouteName } from './summary_date_picker';
 import { SummaryInfoPage, summaryInfoPageRouteName } from './summary_info_page';
 import { FiiDiiSummarySettingsSheet, summarySettingsRouteName } from './summary_settings_sheet';
@@ -38,7 +38,7 @@ function boxStyle(border: string, background: string): React.CSSProperties {
 
 /** Previous day, the day with its calendar, next day, filters. Without dates the arrows and the calendar do nothing. */
 function DateTimeFilterWidget(props: { readonly datum: ChartDatum | null; readonly index: number; readonly lastIndex: number }): ReactNode {
-  const { bloc } = useFiiDii();
+  const bloc = useFiiDiiBloc();
   const colors = useBrandColors();
   const box = boxStyle(colors.outlineGrey, cardBackground(colors.dark));
   // a day without a date cannot be placed: no stepping and no calendar from it
@@ -110,7 +110,7 @@ function pushFullScreen(name: string, page: ReactNode): void {
 }
 
 function DemoInfoWidget(): ReactNode {
-  const { bloc } = useFiiDii();
+  const bloc = useFiiDiiBloc();
   const colors = useBrandColors();
   const divider = <div style={{ width: 1, alignSelf: 'stretch', background: colors.outlineGrey }} />;
   const part: React.CSSProperties = { display: 'flex', alignItems: 'center', gap: 6, border: 'none', background: 'transparent', color: colors.blue500primary, fontSize: 13, cursor: 'pointer', padding: '10px 12px' };
