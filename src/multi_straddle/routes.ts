@@ -6,6 +6,7 @@ export const multiStraddleChartsRouteName = '/MultiStraddleChartsPage';
 /** The multi straddle charts page, loaded on its first opening. */
 export function registerMultiStraddleRoutes(): void {
   registerLazyRoutePage(multiStraddleChartsRouteName, () => import('./ui/multi_straddle_charts_page').then((m) => m.MultiStraddleChartsRoutePage));
-  registerLazyRoutePage('/MSLtpSelectorScreen', () => import('./ui/components/ltp_selector/ms_ltp_selector_screen').then((m) => m.MSLtpSelectorRoutePage));
+  // Held in state: once the charts page has loaded its code, the selector opens in the tap's own render, not after a suspense retry.
+  registerLazyRoutePage('/MSLtpSelectorScreen', () => import('./ui/components/ltp_selector/ms_ltp_selector_screen').then((m) => m.MSLtpSelectorRoutePage), { heldInState: true });
   registerRouteTitle('/MSLtpSelectorScreen', 'Select Strike');
 }

@@ -26,7 +26,7 @@ import { DemoVideoWidget, LoadingSketch, NoDataWidget, showLimitExceedPopupDialo
 import { MSInstrumentPicker } from './components/common_widgets/ms_instrument_picker';
 import { msColors } from './ms_colors';
 import { MsIcon } from './ms_icons';
-import { openStrikeSelector } from './selector_route';
+import { openStrikeSelector, preloadStrikeSelector } from './selector_route';
 
 const log = Logger.get('MultiStraddleChartsPage');
 
@@ -94,6 +94,8 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
     void locator.maybe(RudderStackService)?.screenRudder?.('multi-straddle-strangle-charts');
     bloc.add({ kind: 'InitializeMultiStraddleChartsPage', strategies: props.args.strategies ?? null, underlying: props.args.selectedUnderlyer ?? null, interval: props.args.timeInterval ?? null });
     bloc.startSocketTimer();
+    // the add button's selector then opens at once, its code already here
+    preloadStrikeSelector();
     const nudge = startTimer(10_000, async () => {
       const count = await bloc.getMSCDemoVideoNudgeShowCount().catch(() => 2);
       // Only over the page itself: never over the strike selector or another page pushed on top.

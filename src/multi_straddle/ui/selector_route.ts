@@ -1,4 +1,5 @@
 import { navigatorKey } from '../../core/navigator';
+import { routePage } from '../../ui/navigation/view_registry';
 import type { MultiStraddleChartsBloc } from '../bloc/multi_straddle_charts_bloc';
 import type { Strategy } from '../model/multi_straddle_chart_model';
 
@@ -9,6 +10,11 @@ export interface MSLtpSelectorArgs {
   readonly bloc: MultiStraddleChartsBloc;
   readonly isEdit: boolean;
   readonly strategy: Strategy | null;
+}
+
+/** Loads the strike selector's code ahead of its first opening. */
+export function preloadStrikeSelector(): void {
+  void (routePage(msLtpSelectorRouteName) as { preload?: () => Promise<void> } | undefined)?.preload?.();
 }
 
 /** Opens the strike selector on the root navigator, to add a strategy or edit one. */

@@ -1,5 +1,6 @@
 import { ButtonBase, Radio } from '@mui/material';
-import { memo, useContext, useEffect, useMemo, useReducer, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { memo, startTransition, useContext, useEffect, useMemo, useReducer, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { strikeRowSignature, usePickedLegs, type BuilderLeg, type CallPutLtp, type LastPriceModel, type LastPriceOptions, type PerExpiryDatum } from '../../../../builder';
 import type { Result } from '../../../../core/bloc';
 import { startTimer } from '../../../../core/errors/timers';
@@ -118,6 +119,8 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
   tabRef.current = tab;
   // One list per view, all three mounted; the hidden ones keep their place until shown.
   const lists = [useRef<HTMLDivElement | null>(null), useRef<HTMLDivElement | null>(null), useRef<HTMLDivElement | null>(null)];
+  // The shown view is built with the first rows; the hidden two once those have painted.
+  const [built, setBuilt] = useState(false);
   // Where the scroll to the ATM row is heading while it runs: a view shown meanwhile starts there.
   const atmTarget = useRef<number | null>(null);
   const scrollToAtm = useRef(true);
@@ -147,6 +150,12 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
 
   const model = rows.ok ? rows.value : null;
   const atm = frame.atm;
+  const hasModel = model !== null;
+  useEffect(() => {
+    if (built || !hasModel) return;
+    const id = requestAnimationFrame(() => startTransition(() => setBuilt(true)));
+    return () => cancelAnimationFrame(id);
+  }, [built, hasModel]);
   const strikes = model ? [...model.strikeRows.keys()] : [];
   const atmIndex = strikes.indexOf(atm);
   useEffect(() => {
@@ -179,6 +188,8 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
   // The three views keep one vertical position: the view shown takes the offset of the one left.
   const showTab = (next: number): void => {
     if (next === tab) return;
+    // a view not built yet is built now, so it can take the offset
+    if (!lists[next].current) flushSync(() => setBuilt(true));
     const from = lists[tab].current;
     const to = lists[next].current;
     if (to) to.scrollTop = atmTarget.current ?? from?.scrollTop ?? 0;
@@ -403,7 +414,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
             Loading…
           </div>
         ) : (
-          <StrikeViews tab={tab} lists={lists} bloc={bloc} atm={atm} c={c} dark={dark} isEdit={isEdit} hide={showNudge} onUpdate={bump} />
+          <StrikeViews tab={tab} built={built} lists={lists} bloc={bloc} atm={atm} c={c} dark={dark} isEdit={isEdit} hide={showNudge} onUpdate={bump} />
         )}
       </div>
       <Panel c={c} n={n} kind={kind} isEdit={isEdit} onClear={() => bloc.clearTradeLegs()} onSend={send} />
@@ -436,12 +447,14 @@ function legsSignature(legs: readonly BuilderLeg[]): string {
 const VIEWS = ['ltp', 'oi', 'greeks'] as const;
 
 /**
- * The LTP, OI and Greeks views, all three mounted, each a list that builds only the rows in view
- * on its own scroll element; only the chosen one is shown and takes taps. It follows the price
- * stream itself, so a poll redraws only the shown rows whose values changed.
+ * The LTP, OI and Greeks views, all three mounted once `built` (the shown one alone before), each
+ * a list that builds only the rows in view on its own scroll element; only the chosen one is shown
+ * and takes taps. It follows the price stream itself, so a poll redraws only the shown rows whose
+ * values changed.
  */
 function StrikeViews(props: {
   readonly tab: number;
+  readonly built: boolean;
   readonly lists: ReadonlyArray<MutableRefObject<HTMLDivElement | null>>;
   readonly bloc: MultiStraddleChartsBloc;
   readonly atm: number;
@@ -462,7 +475,7 @@ function StrikeViews(props: {
   return (
     <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="strike-views">
       {VIEWS.map((view, i) => (
-        <StrikeView key={view} view={view} index={i} shown={props.tab === i} list={props.lists[i]} model={model} rows={rows} kind={kind} shared={shared} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} onUpdate={props.onUpdate} />
+        (props.built || props.tab === i) && <StrikeView key={view} view={view} index={i} shown={props.tab === i} list={props.lists[i]} model={model} rows={rows} kind={kind} shared={shared} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} onUpdate={props.onUpdate} />
       ))}
     </div>
   );
