@@ -29,14 +29,19 @@ export const legLimitText = 'You can add a maximum of 6 legs in a strategy';
 const unsavedText = 'There are unsaved changes in a strategy you were working on';
 const KINDS: ReadonlyArray<readonly [StrategyType, string]> = [['straddle', 'Straddles'], ['strangle', 'Strangles'], ['custom', 'Custom']];
 
-function useStream<T>(stream: { subscribe(f: (v: T) => void): { unsubscribe(): void } }, initial: T): T {
+/** The stream's latest value; one `same` as the value held keeps it (and draws nothing). */
+function useStream<T>(stream: { subscribe(f: (v: T) => void): { unsubscribe(): void } }, initial: T, same: (a: T, b: T) => boolean = Object.is): T {
   const [value, setValue] = useState<T>(initial);
   useEffect(() => {
-    const s = stream.subscribe(setValue);
+    const s = stream.subscribe((next) => setValue((was) => (same(was, next) ? was : next)));
     return () => s.unsubscribe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `same` is a fixed rule of the caller
   }, [stream]);
   return value;
 }
+
+/** Each poll publishes the expiry list again: the same dates draw nothing. */
+const sameList = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
 
 interface RowsFrame {
   readonly rows: Result<LastPriceModel | null, string>;
@@ -128,7 +133,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
   const frame = useRowsFrame(bloc);
   const rows = frame.rows;
   const legs = usePickedLegs(bloc, legsSignature);
-  const expiries = useStream<readonly string[]>(bloc.selector.expiryListNotifier, bloc.selector.expiryListNotifier.getValue());
+  const expiries = useStream<readonly string[]>(bloc.selector.expiryListNotifier, bloc.selector.expiryListNotifier.getValue(), sameList);
   const token = useStream<number | null>(bloc.selector.instrumentTokenNotifier, bloc.selector.instrumentTokenNotifier.getValue());
 
   const close = (): void => {
