@@ -23,6 +23,7 @@ import { OptionIVChart } from './charts/option_iv_chart';
 import { MultiStraddleChart, RollingStraddleChart } from './charts/strategy_charts';
 import { showTrackballAt } from './charts/use_canvas_reload';
 import { ChartSlot } from './common/chart_slot';
+import { ScreenWatch } from './common/screen_watch';
 import { idcColors } from './common/idc_colors';
 import { IdcPageContext, type IdcPage } from './common/idc_page_context';
 import { DemoVideoWidget, FeedbackBanner, LoadingGhostSketch, NoChartSelected, NoDataWidget } from './common/page_pieces';
@@ -108,18 +109,14 @@ export function IntraDayChartsRoutePage({ route }: RoutePageProps): ReactNode {
 }
 
 /** The live options charts page: the enabled charts in the user's order under a pinned header, over one shared trackball. */
-/** Whether any of a chart's canvas is inside the window; read before the move's render, so no layout is forced. */
-function onScreen(host: ChartHost): boolean {
-  const r = host.chart.getDom().getBoundingClientRect();
-  return r.bottom >= 0 && r.top <= window.innerHeight;
-}
-
 export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; readonly underlying: string | null; readonly onOpenMultiStraddle?: IntraDayChartsPageArgs['onOpenMultiStraddle'] }): ReactNode {
   const { bloc } = props;
   const state = useBlocState(bloc);
   const dark = useBrandColors().dark;
   const c = idcColors(dark);
   const hosts = useRef(new Map<IDCChartsType, ChartHost>());
+  const screen = useMemo(() => new ScreenWatch(), []);
+  useEffect(() => () => screen.dispose(), [screen]);
   const demoOpened = useRef(false);
   const shown = useRef(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -168,12 +165,16 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
           if (other === kind || !bloc.shouldReload(other)) continue;
           const host = hosts.current.get(other) ?? null;
           // A chart off the screen takes the trackball once scrolled onto it (the scroll places it again).
-          if (host && onScreen(host)) showTrackballAt(host, bloc.chartTouchX);
+          if (host && screen.onScreen(host.chart.getDom())) showTrackballAt(host, bloc.chartTouchX);
         }
       },
       registerTrackball: (kind, host) => {
-        if (host) hosts.current.set(kind, host);
-        else hosts.current.delete(kind);
+        const was = hosts.current.get(kind);
+        if (was && was !== host && !was.disposed) screen.forget(was.chart.getDom());
+        if (host) {
+          hosts.current.set(kind, host);
+          screen.watch(host.chart.getDom());
+        } else hosts.current.delete(kind);
       },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps

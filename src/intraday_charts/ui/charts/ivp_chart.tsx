@@ -4,9 +4,9 @@ import { doubleToString, toFlexDecimalString } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDatum } from '../../model/intra_day_chart';
-import { ChartLegend } from '../common/chart_legend';
+import { ChartLegend, spotValue } from '../common/chart_legend';
 import type { IdcColors } from '../common/idc_colors';
-import { ChartHeaderFrame, useTrackballPosition } from '../headers/chart_header_frame';
+import { ChartHeaderFrame } from '../headers/chart_header_frame';
 import { useKindCanvas } from './oi_pcr_charts';
 import { SeriesCanvas } from './series_canvas';
 import { seriesChartOption } from './series_chart_option';
@@ -53,7 +53,6 @@ export function ivpLegendValue(datum: ChartDatum | null): string {
 
 function IVPercentileChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly onToggle: () => void }): ReactNode {
   const { bloc } = props;
-  useTrackballPosition(bloc);
   const dark = useBrandColors().dark;
   const flags = bloc.idcSettings.enabledSubCharts.ivp;
   const flip = (key: 'ivp' | 'spot') => () => {
@@ -61,7 +60,6 @@ function IVPercentileChartHeader(props: { readonly bloc: IntraDayChartsBloc; rea
     void bloc.updateChartSettings().catch(() => undefined);
     props.onToggle();
   };
-  const selected = bloc.selectedChartDatum;
   return (
     <ChartHeaderFrame
       testId="ivp-header"
@@ -69,8 +67,8 @@ function IVPercentileChartHeader(props: { readonly bloc: IntraDayChartsBloc; rea
       infoHtml={ivpInfoHtml}
       currentValue={ivpCurrentValue(bloc.getLastChartDatum())}
       legends={[
-        <ChartLegend key="ivp" testId="ivp-legend" title="IV Percentile" value={ivpLegendValue(selected)} changePercent={0} color={straddleColor(dark)} legendType="line" isEnabled={flags.ivp} onTap={flip('ivp')} />,
-        <ChartLegend key="spot" testId="ivp-legend-spot" title={bloc.idcSettings.selectedUnderlying} value={selected ? doubleToString(selected.spot) : ''} changePercent={selected?.spotChangePercent ?? 0} color="#D256F1" legendType="dottedLine" isEnabled={flags.spot} onTap={flip('spot')} />,
+        <ChartLegend key="ivp" testId="ivp-legend" title="IV Percentile" value={{ bloc, value: ivpLegendValue }} changePercent={0} color={straddleColor(dark)} legendType="line" isEnabled={flags.ivp} onTap={flip('ivp')} />,
+        <ChartLegend key="spot" testId="ivp-legend-spot" title={bloc.idcSettings.selectedUnderlying} value={spotValue(bloc)} changePercent={0} color="#D256F1" legendType="dottedLine" isEnabled={flags.spot} onTap={flip('spot')} />,
       ]}
     />
   );

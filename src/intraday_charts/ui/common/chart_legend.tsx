@@ -1,16 +1,34 @@
 import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { plainDecimalText } from '../../../ui/format';
+import { doubleToString, plainDecimalText } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
-import { idcColors } from './idc_colors';
+import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+import type { ChartDatum } from '../../model/intra_day_chart';
+import { useTrackballValue } from '../headers/chart_header_frame';
+import { idcColors, type IdcColors } from './idc_colors';
 
 export type ChartLegendType = 'line' | 'dottedLine' | 'square';
 
+/**
+ * A legend's value (and change) at the point under the trackball, read by the legend's value alone:
+ * a move redraws that text, not the header or the legend's button.
+ */
+export interface TrackedValue {
+  readonly bloc: IntraDayChartsBloc;
+  readonly value: (datum: ChartDatum | null) => string;
+  readonly changePercent?: (datum: ChartDatum | null) => number;
+}
+
+/** The underlying's spot and its change at the point under the trackball. */
+export function spotValue(bloc: IntraDayChartsBloc): TrackedValue {
+  return { bloc, value: (d) => (d ? doubleToString(d.spot) : ''), changePercent: (d) => d?.spotChangePercent ?? 0 };
+}
+
 export interface ChartLegendProps {
   readonly title: string;
-  /** Already formatted by the caller; may be empty. */
-  readonly value: string;
-  /** 0 shows no change text. */
+  /** Already formatted by the caller; may be empty. Or read from the point under the trackball. */
+  readonly value: string | TrackedValue;
+  /** 0 shows no change text; ignored for a tracked value, which reads its own. */
   readonly changePercent: number;
   readonly color: string;
   readonly onTap: () => void;
@@ -45,14 +63,34 @@ function LegendIcon(props: { type: ChartLegendType; color: string; enabled: bool
   return <span style={{ display: 'inline-block', width: 12, height: 4, background: color }} />;
 }
 
+function ValueTexts(props: { readonly value: string; readonly changePercent: number; readonly isEnabled: boolean; readonly c: IdcColors; readonly testId?: string }): ReactNode {
+  const { c } = props;
+  const textColor = props.isEnabled ? c.primaryText : c.subText;
+  const changeColor = !props.isEnabled ? c.subText : props.changePercent < 0 ? c.negative : c.positive;
+  return (
+    <span style={{ display: 'flex', gap: 2, fontWeight: 500 }}>
+      <span style={{ color: textColor }} data-testid={props.testId ? `${props.testId}-value` : undefined}>
+        {props.value}
+      </span>
+      <span style={{ color: changeColor }}>{changeText(props.changePercent)}</span>
+    </span>
+  );
+}
+
+function TrackedTexts(props: { readonly track: TrackedValue; readonly isEnabled: boolean; readonly c: IdcColors; readonly testId?: string }): ReactNode {
+  const { bloc, value, changePercent } = props.track;
+  const text = useTrackballValue(bloc, () => JSON.stringify([value(bloc.selectedChartDatum), changePercent?.(bloc.selectedChartDatum) ?? 0]));
+  const [shown, change] = JSON.parse(text) as [string, number];
+  return <ValueTexts value={shown} changePercent={change} isEnabled={props.isEnabled} c={props.c} testId={props.testId} />;
+}
+
 /** One legend item of a chart header: marker, name, value at the selected point, change; a tap switches the series. */
 export function ChartLegend(props: ChartLegendProps): ReactNode {
   const c = idcColors(useBrandColors().dark);
   const disabled = props.isDisabled === true;
   const textColor = props.isEnabled ? c.primaryText : c.subText;
-  const change = changeText(props.changePercent);
-  const changeColor = !props.isEnabled ? c.subText : props.changePercent < 0 ? c.negative : c.positive;
   const icon = <LegendIcon type={props.legendType} color={props.color} enabled={props.isEnabled} disabled={disabled} surface={c.surface} hidden={c.hidden} />;
+  const value = props.value;
   return (
     <ButtonBase
       onClick={props.onTap}
@@ -71,12 +109,11 @@ export function ChartLegend(props: ChartLegendProps): ReactNode {
             <span style={{ width: 12, display: 'inline-flex' }}>{icon}</span>
             {props.title}
           </span>
-          <span style={{ display: 'flex', gap: 2, fontWeight: 500 }}>
-            <span style={{ color: textColor }} data-testid={props.testId ? `${props.testId}-value` : undefined}>
-              {props.value}
-            </span>
-            <span style={{ color: changeColor }}>{change}</span>
-          </span>
+          {typeof value === 'string' ? (
+            <ValueTexts value={value} changePercent={props.changePercent} isEnabled={props.isEnabled} c={c} testId={props.testId} />
+          ) : (
+            <TrackedTexts track={value} isEnabled={props.isEnabled} c={c} testId={props.testId} />
+          )}
         </span>
       )}
     </ButtonBase>

@@ -98,7 +98,14 @@ export function legendValues(props: Pick<ChartLegendLongProps, 'bloc' | 'chartTy
   return { ltp: '--', change: '0', vwap: '--' };
 }
 
-/** What of the point under the trackball the row shows, as one text. */
+/**
+ * What of the point under the trackball the row shows, as one text: the parts showing it listen
+ * themselves and draw again only when it changes, so a move redraws those texts, not the row.
+ */
+function useTracked(p: ChartLegendLongProps): void {
+  useTrackballValue(p.bloc, () => trackedText(p));
+}
+
 function trackedText(p: ChartLegendLongProps): string {
   const datum = p.bloc.selectedChartDatum;
   // -0 is drawn as a fall, so it is told from 0
@@ -246,8 +253,6 @@ export function handleLegendMenu(p: ChartLegendLongProps, value: unknown, collap
  * expiry, with its values at the point under the trackball, an expanded form and its menu.
  */
 export function ChartLegendLong(props: ChartLegendLongProps): ReactNode {
-  // Drawn again only when the row's own values change, not at every move of the trackball.
-  useTrackballValue(props.bloc, () => trackedText(props));
   const dark = useBrandColors().dark;
   const c = legendRowColors(dark);
   const [expanded, setExpanded] = useState(false);
@@ -262,7 +267,6 @@ export function ChartLegendLong(props: ChartLegendLongProps): ReactNode {
   }
   if (body === null) return null;
   return (
-    // Plain elements: the rows are drawn again at every trackball move.
     <div
       role="button"
       tabIndex={0}
@@ -300,7 +304,17 @@ function tid(p: ChartLegendLongProps, part: string): string | undefined {
 
 /** LTP with its change (and the LTP mark when VWAP shows too), or VWAP alone; then the menu. */
 function ValuesBlock(props: { readonly legend: ChartLegendLongProps; readonly colors: RowColors; readonly display: PriceDisplay | null; readonly collapse: () => void }): ReactNode {
+  return (
+    <>
+      <Values legend={props.legend} colors={props.colors} display={props.display} />
+      <RowMenu legend={props.legend} collapse={props.collapse} colors={props.colors} />
+    </>
+  );
+}
+
+function Values(props: { readonly legend: ChartLegendLongProps; readonly colors: RowColors; readonly display: PriceDisplay | null }): ReactNode {
   const { legend: p, colors: c, display } = props;
+  useTracked(p);
   const v = legendValues(p);
   let values: ReactNode = null;
   if (display?.ltp) {
@@ -324,15 +338,11 @@ function ValuesBlock(props: { readonly legend: ChartLegendLongProps; readonly co
       </span>
     );
   }
-  return (
-    <>
-      {values}
-      <RowMenu legend={p} collapse={props.collapse} colors={c} />
-    </>
-  );
+  return values;
 }
 
 function VwapItems(props: { readonly legend: ChartLegendLongProps; readonly colors: RowColors }): ReactNode {
+  useTracked(props.legend);
   const v = legendValues(props.legend);
   return (
     <>
@@ -540,6 +550,7 @@ function CustomRow(r: RowProps): ReactNode {
 
 function RollingRow(props: { readonly legend: ChartLegendLongProps; readonly colors: RowColors; readonly collapse: () => void }): ReactNode {
   const { legend: p, colors: c } = props;
+  useTracked(p);
   const x = p.expiry!;
   const shown = x.isChartEnabled;
   const Q = p.bloc.heldChart?.chartSettings.rollingAtmStraddle?.priceDisplay ?? null;
@@ -563,6 +574,7 @@ function RollingRow(props: { readonly legend: ChartLegendLongProps; readonly col
 
 function SpotRow(props: { readonly legend: ChartLegendLongProps; readonly colors: RowColors }): ReactNode {
   const { legend: p, colors: c } = props;
+  useTracked(p);
   const sub = p.bloc.idcSettings.enabledSubCharts;
   const on = p.isRollingStraddle ? sub.rolling_straddle.spot : sub.multi_strategy.spot;
   const markColor = on ? c.spot : c.hidden;

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { doubleToString, NumberExtension } from '../../../ui/format';
+import { NumberExtension } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDatum } from '../../model/intra_day_chart';
 import { futuresOiValue } from '../charts/futures_oi_options';
-import { ChartLegend } from '../common/chart_legend';
+import { ChartLegend, spotValue } from '../common/chart_legend';
 import { idcColors } from '../common/idc_colors';
-import { ChartHeaderFrame, useTrackballPosition } from './chart_header_frame';
+import { ChartHeaderFrame } from './chart_header_frame';
 
 export const oiFuturesInfoHtml = `<ul>
       <li>
@@ -46,7 +46,6 @@ export function futuresOiLegendValue(change: boolean, datum: ChartDatum | null):
 
 export function FuturesOiChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly change: boolean; readonly onToggle: () => void }): ReactNode {
   const { bloc, change } = props;
-  useTrackballPosition(bloc);
   const c = idcColors(useBrandColors().dark);
   const sub = bloc.idcSettings.enabledSubCharts;
   const flags = (change ? sub.oi_change_futures : sub.oi_futures) as unknown as Record<string, boolean>;
@@ -56,7 +55,6 @@ export function FuturesOiChartHeader(props: { readonly bloc: IntraDayChartsBloc;
     void bloc.updateChartSettings().catch(() => undefined);
     props.onToggle();
   };
-  const selected = bloc.selectedChartDatum;
   const prefix = change ? 'oi-change-futures' : 'oi-futures';
   return (
     <ChartHeaderFrame
@@ -65,8 +63,8 @@ export function FuturesOiChartHeader(props: { readonly bloc: IntraDayChartsBloc;
       infoHtml={change ? oiChangeFuturesInfoHtml : oiFuturesInfoHtml}
       currentValue={futuresOiCurrentValue(change, bloc.getLastChartDatum())}
       legends={[
-        <ChartLegend key="series" testId={`${prefix}-legend`} title={change ? 'FUT OI Chg' : 'Futures OI'} value={futuresOiLegendValue(change, selected)} changePercent={0} color={c.future} legendType={change ? 'square' : 'line'} isEnabled={flags[seriesKey]} onTap={flip(seriesKey)} />,
-        <ChartLegend key="spot" testId={`${prefix}-legend-spot`} title={bloc.idcSettings.selectedUnderlying} value={selected ? doubleToString(selected.spot) : ''} changePercent={selected?.spotChangePercent ?? 0} color={c.spot} legendType="dottedLine" isEnabled={flags.spot} onTap={flip('spot')} />,
+        <ChartLegend key="series" testId={`${prefix}-legend`} title={change ? 'FUT OI Chg' : 'Futures OI'} value={{ bloc, value: (d) => futuresOiLegendValue(change, d) }} changePercent={0} color={c.future} legendType={change ? 'square' : 'line'} isEnabled={flags[seriesKey]} onTap={flip(seriesKey)} />,
+        <ChartLegend key="spot" testId={`${prefix}-legend-spot`} title={bloc.idcSettings.selectedUnderlying} value={spotValue(bloc)} changePercent={0} color={c.spot} legendType="dottedLine" isEnabled={flags.spot} onTap={flip('spot')} />,
       ]}
     />
   );

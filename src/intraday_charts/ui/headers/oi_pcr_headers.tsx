@@ -4,9 +4,9 @@ import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDatum } from '../../model/intra_day_chart';
 import { CALL_OI_COLOR, PUT_OI_COLOR } from '../charts/oi_pcr_options';
-import { ChartLegend } from '../common/chart_legend';
+import { ChartLegend, spotValue } from '../common/chart_legend';
 import { idcColors } from '../common/idc_colors';
-import { ChartHeaderFrame, useTrackballPosition } from './chart_header_frame';
+import { ChartHeaderFrame } from './chart_header_frame';
 
 export const oiOptionsInfoHtml = `<ul>
 <li>This chart shows the Open Interest (OI) in options contracts of a stock
@@ -95,13 +95,12 @@ function useFlip(bloc: IntraDayChartsBloc, onToggle: () => void): Flip {
 }
 
 function SpotLegend(props: { readonly bloc: IntraDayChartsBloc; readonly enabled: boolean; readonly onTap: () => void; readonly testId: string }): ReactNode {
-  const selected = props.bloc.selectedChartDatum;
   return (
     <ChartLegend
       testId={props.testId}
       title={props.bloc.idcSettings.selectedUnderlying}
-      value={selected ? doubleToString(selected.spot) : ''}
-      changePercent={selected?.spotChangePercent ?? 0}
+      value={spotValue(props.bloc)}
+      changePercent={0}
       color="#D256F1"
       legendType="dottedLine"
       isEnabled={props.enabled}
@@ -113,9 +112,7 @@ function SpotLegend(props: { readonly bloc: IntraDayChartsBloc; readonly enabled
 /** The header of the options OI chart, or of its OI change twin. */
 export function OptionsOiChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly change: boolean; readonly onToggle: () => void }): ReactNode {
   const { bloc, change } = props;
-  useTrackballPosition(bloc);
   const flip = useFlip(bloc, props.onToggle);
-  const datum = bloc.selectedChartDatum;
   const sub = bloc.idcSettings.enabledSubCharts;
   const flags = (change ? sub.oi_change_options : sub.oi_options) as unknown as Record<string, boolean>;
   const callKey = change ? 'call_oi_change' : 'call_oi';
@@ -128,9 +125,9 @@ export function OptionsOiChartHeader(props: { readonly bloc: IntraDayChartsBloc;
       title={change ? 'Open Interest Change - Options' : 'Open Interest - Options'}
       infoHtml={change ? oiChangeOptionsInfoHtml : oiOptionsInfoHtml}
       legends={[
-        <ChartLegend key="call" testId={`${prefix}-legend-call`} title={change ? 'Call OI Chg' : 'Call OI'} value={optionsOiLegendValue(change, 'call', datum)} changePercent={0} color={CALL_OI_COLOR} legendType={marker} isEnabled={flags[callKey]} onTap={flip(flags, callKey)} />,
+        <ChartLegend key="call" testId={`${prefix}-legend-call`} title={change ? 'Call OI Chg' : 'Call OI'} value={{ bloc, value: (d) => optionsOiLegendValue(change, 'call', d) }} changePercent={0} color={CALL_OI_COLOR} legendType={marker} isEnabled={flags[callKey]} onTap={flip(flags, callKey)} />,
         <SpotLegend key="spot" bloc={bloc} testId={`${prefix}-legend-spot`} enabled={flags.spot} onTap={flip(flags, 'spot')} />,
-        <ChartLegend key="put" testId={`${prefix}-legend-put`} title={change ? 'Put OI Chg' : 'Put OI'} value={optionsOiLegendValue(change, 'put', datum)} changePercent={0} color={PUT_OI_COLOR} legendType={marker} isEnabled={flags[putKey]} onTap={flip(flags, putKey)} />,
+        <ChartLegend key="put" testId={`${prefix}-legend-put`} title={change ? 'Put OI Chg' : 'Put OI'} value={{ bloc, value: (d) => optionsOiLegendValue(change, 'put', d) }} changePercent={0} color={PUT_OI_COLOR} legendType={marker} isEnabled={flags[putKey]} onTap={flip(flags, putKey)} />,
       ]}
     />
   );
@@ -138,7 +135,6 @@ export function OptionsOiChartHeader(props: { readonly bloc: IntraDayChartsBloc;
 
 export function PCRChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly onToggle: () => void }): ReactNode {
   const { bloc } = props;
-  useTrackballPosition(bloc);
   const c = idcColors(useBrandColors().dark);
   const flip = useFlip(bloc, props.onToggle);
   const flags = bloc.idcSettings.enabledSubCharts.pcr as unknown as Record<string, boolean>;
@@ -149,7 +145,7 @@ export function PCRChartHeader(props: { readonly bloc: IntraDayChartsBloc; reado
       infoHtml={pcrInfoHtml}
       currentValue={pcrCurrentValue(bloc.getLastChartDatum())}
       legends={[
-        <ChartLegend key="pcr" testId="pcr-legend" title="PCR" value={pcrLegendValue(bloc.selectedChartDatum)} changePercent={0} color={c.primaryText} legendType="line" isEnabled={flags.pcr} onTap={flip(flags, 'pcr')} />,
+        <ChartLegend key="pcr" testId="pcr-legend" title="PCR" value={{ bloc, value: pcrLegendValue }} changePercent={0} color={c.primaryText} legendType="line" isEnabled={flags.pcr} onTap={flip(flags, 'pcr')} />,
         <SpotLegend key="spot" bloc={bloc} testId="pcr-legend-spot" enabled={flags.spot} onTap={flip(flags, 'spot')} />,
       ]}
     />
@@ -158,7 +154,6 @@ export function PCRChartHeader(props: { readonly bloc: IntraDayChartsBloc; reado
 
 export function MaxPainChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly onToggle: () => void }): ReactNode {
   const { bloc } = props;
-  useTrackballPosition(bloc);
   const c = idcColors(useBrandColors().dark);
   const flip = useFlip(bloc, props.onToggle);
   const flags = bloc.idcSettings.enabledSubCharts.max_pain as unknown as Record<string, boolean>;
@@ -169,7 +164,7 @@ export function MaxPainChartHeader(props: { readonly bloc: IntraDayChartsBloc; r
       infoHtml={maxPainInfoHtml}
       currentValue={maxPainCurrentValue(bloc.getLastChartDatum())}
       legends={[
-        <ChartLegend key="max" testId="max-pain-legend" title="Max Pain" value={maxPainLegendValue(bloc.selectedChartDatum)} changePercent={0} color={c.future} legendType="line" isEnabled={flags.max_pain} onTap={flip(flags, 'max_pain')} />,
+        <ChartLegend key="max" testId="max-pain-legend" title="Max Pain" value={{ bloc, value: maxPainLegendValue }} changePercent={0} color={c.future} legendType="line" isEnabled={flags.max_pain} onTap={flip(flags, 'max_pain')} />,
         <SpotLegend key="spot" bloc={bloc} testId="max-pain-legend-spot" enabled={flags.spot} onTap={flip(flags, 'spot')} />,
       ]}
     />

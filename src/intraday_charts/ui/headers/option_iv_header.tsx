@@ -6,9 +6,9 @@ import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { CustomStrike } from '../../model/chart_settings';
 import type { ChartDatum, IntraDayChart } from '../../model/intra_day_chart';
 import { customStrikeIv, isCustomIv, ivColors, ivStrikeColor } from '../charts/option_iv_options';
-import { ChartLegend } from '../common/chart_legend';
+import { ChartLegend, spotValue } from '../common/chart_legend';
 import { idcColors } from '../common/idc_colors';
-import { ChartHeaderFrame, useTrackballPosition } from './chart_header_frame';
+import { ChartHeaderFrame } from './chart_header_frame';
 
 export const optionIvInfoHtml = `<ul>
 <li>This chart shows the implied volatility (IV) for selected option strikes</li>
@@ -49,7 +49,6 @@ export function customStrikeLabel(strike: CustomStrike): string {
 
 export function OptionIVChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly chart: IntraDayChart | null; readonly onToggle: () => void }): ReactNode {
   const { bloc } = props;
-  useTrackballPosition(bloc);
   // A flip shows on the item at once, then the chart redraws.
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const dark = useBrandColors().dark;
@@ -58,7 +57,6 @@ export function OptionIVChartHeader(props: { readonly bloc: IntraDayChartsBloc; 
   const flags = bloc.idcSettings.enabledSubCharts.iv;
   const current = bloc.heldChart;
   const daily = current?.interval === '1D';
-  const selected = bloc.selectedChartDatum;
   const done = (): void => {
     bump();
     void bloc.updateChartSettings().catch(() => undefined);
@@ -70,7 +68,7 @@ export function OptionIVChartHeader(props: { readonly bloc: IntraDayChartsBloc; 
   };
   const legends: ReactNode[] = [];
   if (!isCustomIv(current?.chartSettings.iv)) {
-    legends.push(<ChartLegend key="atm" testId="iv-legend-atm" title="ATM IV" value={ivLegendValue(selected, 'atmIv')} changePercent={0} color={own.atmIv} legendType="line" isEnabled={flags.atm_iv} onTap={flip('atm_iv')} />);
+    legends.push(<ChartLegend key="atm" testId="iv-legend-atm" title="ATM IV" value={{ bloc, value: (d) => ivLegendValue(d, 'atmIv') }} changePercent={0} color={own.atmIv} legendType="line" isEnabled={flags.atm_iv} onTap={flip('atm_iv')} />);
   }
   (current?.chartSettings.iv?.customStrikes ?? []).forEach((s, i) => {
     legends.push(
@@ -78,7 +76,7 @@ export function OptionIVChartHeader(props: { readonly bloc: IntraDayChartsBloc; 
         key={`strike${i}`}
         testId={`iv-legend-strike-${i + 1}`}
         title={customStrikeLabel(s)}
-        value={customStrikeLegendValue(selected, s)}
+        value={{ bloc, value: (d) => customStrikeLegendValue(d, s) }}
         changePercent={0}
         color={ivStrikeColor(bloc.ivColors, i + 1, c.accent)}
         legendType="line"
@@ -96,7 +94,7 @@ export function OptionIVChartHeader(props: { readonly bloc: IntraDayChartsBloc; 
       key="hv"
       testId="iv-legend-hv"
       title={daily ? 'Hist Volatility' : 'Hist. Vol(only on 1d mode)'}
-      value={historicalVolatilityValue(current?.interval, selected)}
+      value={{ bloc, value: (d) => historicalVolatilityValue(current?.interval, d) }}
       changePercent={0}
       color={own.historical}
       legendType="line"
@@ -104,8 +102,8 @@ export function OptionIVChartHeader(props: { readonly bloc: IntraDayChartsBloc; 
       isDisabled={!daily}
       onTap={daily ? flip('historical_volatility') : () => undefined}
     />,
-    <ChartLegend key="vix" testId="iv-legend-vix" title="INDIAVIX" value={ivLegendValue(selected, 'indiavixIv')} changePercent={0} color={own.indiaVix} legendType="line" isEnabled={flags.indiavix_iv} onTap={flip('indiavix_iv')} />,
-    <ChartLegend key="spot" testId="iv-legend-spot" title={bloc.idcSettings.selectedUnderlying} value={selected ? doubleToString(selected.spot) : ''} changePercent={selected?.spotChangePercent ?? 0} color={c.spot} legendType="dottedLine" isEnabled={flags.spot} onTap={flip('spot')} />,
+    <ChartLegend key="vix" testId="iv-legend-vix" title="INDIAVIX" value={{ bloc, value: (d) => ivLegendValue(d, 'indiavixIv') }} changePercent={0} color={own.indiaVix} legendType="line" isEnabled={flags.indiavix_iv} onTap={flip('indiavix_iv')} />,
+    <ChartLegend key="spot" testId="iv-legend-spot" title={bloc.idcSettings.selectedUnderlying} value={spotValue(bloc)} changePercent={0} color={c.spot} legendType="dottedLine" isEnabled={flags.spot} onTap={flip('spot')} />,
   );
   return (
     <ChartHeaderFrame

@@ -2,20 +2,18 @@ import type { ReactNode } from 'react';
 import { doubleToString } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
-import { ChartLegend } from '../common/chart_legend';
+import { ChartLegend, spotValue } from '../common/chart_legend';
 import { idcColors } from '../common/idc_colors';
-import { ChartHeaderFrame, useTrackballPosition } from './chart_header_frame';
+import { ChartHeaderFrame } from './chart_header_frame';
 
 export const priceInfoHtml = '<ul><li>This chart shows the price of a stock or index and its Futures contract</li></ul>';
 
 /** The price chart's header: the newest futures price, and the values under the trackball as legend switches. */
 export function SpotChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly onToggle: () => void }): ReactNode {
   const { bloc } = props;
-  useTrackballPosition(bloc);
   const c = idcColors(useBrandColors().dark);
   const flags = bloc.idcSettings.enabledSubCharts.price;
   const underlying = bloc.idcSettings.selectedUnderlying;
-  const selected = bloc.selectedChartDatum;
   const newest = bloc.getLastChartDatum();
   const toggle = (flag: 'spot' | 'future' | 'nifty') => () => {
     flags[flag] = !flags[flag];
@@ -27,8 +25,8 @@ export function SpotChartHeader(props: { readonly bloc: IntraDayChartsBloc; read
       key="future"
       testId="legend-future"
       title="Futures"
-      value={selected?.price ? doubleToString(selected.price.future) : ''}
-      changePercent={selected?.price?.futureChangePercent ?? 0}
+      value={{ bloc, value: (d) => (d?.price ? doubleToString(d.price.future) : ''), changePercent: (d) => d?.price?.futureChangePercent ?? 0 }}
+      changePercent={0}
       color={c.future}
       legendType="line"
       isEnabled={flags.future}
@@ -38,8 +36,8 @@ export function SpotChartHeader(props: { readonly bloc: IntraDayChartsBloc; read
       key="spot"
       testId="legend-spot"
       title={underlying}
-      value={selected ? doubleToString(selected.spot) : ''}
-      changePercent={selected?.spotChangePercent ?? 0}
+      value={spotValue(bloc)}
+      changePercent={0}
       color={c.spot}
       legendType="dottedLine"
       isEnabled={flags.spot}
@@ -52,8 +50,8 @@ export function SpotChartHeader(props: { readonly bloc: IntraDayChartsBloc; read
         key="nifty"
         testId="legend-nifty"
         title="NIFTY"
-        value={selected ? doubleToString(selected.nifty) : ''}
-        changePercent={selected?.niftyChangePercent ?? 0}
+        value={{ bloc, value: (d) => (d ? doubleToString(d.nifty) : ''), changePercent: (d) => d?.niftyChangePercent ?? 0 }}
+        changePercent={0}
         color={c.nifty}
         legendType="dottedLine"
         isEnabled={flags.nifty}

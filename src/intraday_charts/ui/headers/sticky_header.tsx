@@ -4,6 +4,7 @@ import { DateTimeExtensions } from '../../../ui/dates';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+import type { ChartDatum } from '../../model/intra_day_chart';
 import { showChartInfoSheet } from '../common/chart_info_model';
 import { idcColors } from '../common/idc_colors';
 import { useTrackballValue } from './chart_header_frame';
@@ -21,16 +22,29 @@ export const eodSettlementHtml = [
 
 const SEVEN_THIRTY_PM = 19 * 60 + 30;
 
+// Formatting a market time is slow next to a move; a point's text is made once.
+const timeTexts = { daily: new WeakMap<ChartDatum, string>(), intraday: new WeakMap<ChartDatum, string>() };
+
+/** The point's time as the header shows it, led by "S" for the 7:30 PM settlement tick and "-" for any other. */
+function timeText(point: ChartDatum, daily: boolean): string {
+  const cache = daily ? timeTexts.daily : timeTexts.intraday;
+  let text = cache.get(point);
+  if (text === undefined) {
+    const at = new Date(point.date.ms);
+    const time = daily ? DateTimeExtensions.getIDCMSLegendExpiryDate(at) : DateTimeExtensions.getIDCDisplayFormat(at);
+    text = `${point.date.istMinuteOfDay === SEVEN_THIRTY_PM ? 'S' : '-'}${time}`;
+    cache.set(point, text);
+  }
+  return text;
+}
+
 /** The pinned page header: the page's name and the time of the point under the trackballs. */
 export function StickyHeader(props: { readonly bloc: IntraDayChartsBloc }): ReactNode {
   const { bloc } = props;
   // The time alone follows the trackball: a move to a point at the same minute draws nothing.
   const shown = useTrackballValue(bloc, () => {
     const selected = bloc.selectedChartDatum;
-    if (!selected) return '';
-    const daily = bloc.idcSettings.chartInterval === 'oneDay';
-    const time = daily ? DateTimeExtensions.getIDCMSLegendExpiryDate(new Date(selected.date.ms)) : DateTimeExtensions.getIDCDisplayFormat(new Date(selected.date.ms));
-    return `${selected.date.istMinuteOfDay === SEVEN_THIRTY_PM ? 'S' : '-'}${time}`;
+    return selected ? timeText(selected, bloc.idcSettings.chartInterval === 'oneDay') : '';
   });
   const colors = useBrandColors();
   const c = idcColors(colors.dark);

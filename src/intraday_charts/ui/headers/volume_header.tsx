@@ -1,12 +1,12 @@
 import { useReducer, type ReactNode } from 'react';
-import { doubleToString, NumberExtension } from '../../../ui/format';
+import { NumberExtension } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDatum, IntraDayChart } from '../../model/intra_day_chart';
 import { volumeColors, volumeViewOf, type VolumeView } from '../charts/volume_options';
-import { ChartLegend } from '../common/chart_legend';
+import { ChartLegend, spotValue } from '../common/chart_legend';
 import { idcColors } from '../common/idc_colors';
-import { ChartHeaderFrame, useTrackballPosition } from './chart_header_frame';
+import { ChartHeaderFrame } from './chart_header_frame';
 
 export const volumeInfoHtml = `<ul>
 <li>This shows the quantity of a stock or its futures contract traded in a
@@ -49,7 +49,6 @@ export function showSpotVolumeLegend(view: VolumeView): boolean {
 
 export function VolumeChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly chart: IntraDayChart | null; readonly onToggle: () => void }): ReactNode {
   const { bloc } = props;
-  useTrackballPosition(bloc);
   // A flip shows on the item at once, then the chart redraws.
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const dark = useBrandColors().dark;
@@ -64,14 +63,13 @@ export function VolumeChartHeader(props: { readonly bloc: IntraDayChartsBloc; re
     void bloc.updateChartSettings().catch(() => undefined);
     props.onToggle();
   };
-  const selected = bloc.selectedChartDatum;
   const firstKey = view.cumulative ? 'totalVolume' : 'futureVolume';
   const legends = [
-    <ChartLegend key="future" testId="volume-legend" title={futureLegendText(view)} value={futureLegendValue(view, selected)} changePercent={0} color={view.cumulative ? own.total : c.future} legendType="square" isEnabled={flags[firstKey]} onTap={flip(firstKey)} />,
-    <ChartLegend key="spot" testId="volume-legend-spot" title={bloc.idcSettings.selectedUnderlying} value={selected ? doubleToString(selected.spot) : ''} changePercent={selected?.spotChangePercent ?? 0} color={c.spot} legendType="dottedLine" isEnabled={flags.spot} onTap={flip('spot')} />,
+    <ChartLegend key="future" testId="volume-legend" title={futureLegendText(view)} value={{ bloc, value: (d) => futureLegendValue(view, d) }} changePercent={0} color={view.cumulative ? own.total : c.future} legendType="square" isEnabled={flags[firstKey]} onTap={flip(firstKey)} />,
+    <ChartLegend key="spot" testId="volume-legend-spot" title={bloc.idcSettings.selectedUnderlying} value={spotValue(bloc)} changePercent={0} color={c.spot} legendType="dottedLine" isEnabled={flags.spot} onTap={flip('spot')} />,
   ];
   if (showSpotVolumeLegend(view)) {
-    legends.push(<ChartLegend key="spotVolume" testId="volume-legend-spot-volume" title="Spot Vol." value={spotVolumeValue(selected)} changePercent={0} color={own.spotVolume} legendType="square" isEnabled={flags.spotVolume} onTap={flip('spotVolume')} />);
+    legends.push(<ChartLegend key="spotVolume" testId="volume-legend-spot-volume" title="Spot Vol." value={{ bloc, value: spotVolumeValue }} changePercent={0} color={own.spotVolume} legendType="square" isEnabled={flags.spotVolume} onTap={flip('spotVolume')} />);
   }
   return <ChartHeaderFrame testId="volume-header" title={volumeTitle(isIndex)} infoHtml={volumeInfoHtml} legends={legends} />;
 }
