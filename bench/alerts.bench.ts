@@ -2,8 +2,10 @@
  * Alerts: a reply of 1,000 alerts to the published list (strict records, the live / other / expired
  * split, the sort and a search filter) against JSON.parse of the same text; one keystroke's filter
  * over the loaded list against a plain loop; and in Chromium at 390 x 844, 100 alert cards on a
- * scripted ticker at 200 ticks a second: tick to the frame that shows the new price, p50 and p99
- * against one 60 Hz frame, and the cards redrawn per tick. Also the NIFTY contracts reply grouped for
+ * scripted ticker at 200 ticks a second: each tick timed by the paint kit (`paint_watch.ts`) from
+ * its sending to the end of the frame that paints the cards with it, the idle wait for the
+ * display's next frame left out, p50 and p99 against one 60 Hz frame, the longest task seen, and
+ * the cards redrawn per tick. Also the NIFTY contracts reply grouped for
  * the alert form (offered expiries, one expiry's strikes) against JSON.parse of the same text.
  *
  * The browser part needs the built app (`npm run build`; built here when missing). Runs alone with
@@ -14,7 +16,8 @@ import { chromiumPath } from '../scripts/chromium-path';
 import { AlertsBloc, filterAlertList } from '../src/alerts';
 import type { Alert } from '../src/alerts';
 import { AlertsService } from '../src/alerts/service/alerts_service';
-import { percentile, serveBuiltApp } from './chromium_app';
+import { frameFigures, percentile, serveBuiltApp } from './chromium_app';
+import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch } from './paint_watch';
 import { compare, keep, printFigure, printTable, type Figure } from './run';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5893);
@@ -156,15 +159,22 @@ async function paintFigures(): Promise<Figure[]> {
   const { origin, stop } = await serveBuiltApp(PORT);
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath() });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(paintWatchScript({ root: '[data-testid="alerts-bench"]' }));
+    const page = await context.newPage();
     await page.goto(`${origin}/#/dev/alerts-bench`);
     await page.getByTestId('alerts-bench').waitFor({ timeout: 30_000 });
     await page.evaluate(() => window.__alertsBench?.(100, 5));
+    await armPaintWatch(page);
     const result = (await page.evaluate((n) => window.__alertsBench?.(n, 5), TICKS))!;
+    const got = await readPaintWatch(page);
     await browser.close();
+    const times = got.times.tick ?? [];
+    if (times.length < TICKS / 2) throw new Error(`only ${times.length} of ${TICKS} ticks were followed by painted cards`);
+    console.log(`alerts: ${times.length} ticks painted (${got.dropped} unpainted within 1 s); arrival to paint, the wait for the next frame included: p50 ${median(got.raw.tick ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.tick ?? [], 99).toFixed(1)} ms`);
     return [
-      { bench: 'alerts.tick_to_paint_p50', value: percentile(result.latencies, 50), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
-      { bench: 'alerts.tick_to_paint_p99', value: percentile(result.latencies, 99), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'p99 < 16 ms' },
+      ...frameFigures('alerts.tick_to_paint', times),
+      longTaskFigure('alerts.tick_to_paint', got.long),
       { bench: 'alerts.cards_redrawn_per_tick', value: result.rendersPerTick, unit: 'cards', baseline: 'the ticked card', baselineValue: 1, target: '1' },
     ];
   } finally {

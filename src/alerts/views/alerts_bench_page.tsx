@@ -8,6 +8,7 @@ import { Alert } from '../models/alert';
 import { AlertCard } from './alert_card';
 
 const COUNT = 100;
+let sentBefore = 0;
 
 class BenchQuotes implements QuoteSource {
   public readonly ticks = new Subject<Tick | null>();
@@ -36,10 +37,12 @@ function benchAlerts(): { alerts: Alert[]; quotes: QuotesInstrument[] } {
 declare global {
   interface Window {
     /**
-     * Sends `n` ticks, one every `gapMs`, each to the next card in turn; resolves with the milliseconds
-     * from each tick to the frame that shows its price, and the cards whose drawing changed per tick.
+     * Sends `n` ticks, one every `gapMs`, each to the next card in turn, each stamped for the paint
+     * watch of the bench (`__paintStamp`, where the bench put one); resolves, once the last has had
+     * time to paint, with the cards whose drawing changed per tick.
      */
-    __alertsBench?: (n: number, gapMs: number) => Promise<{ latencies: number[]; rendersPerTick: number }>;
+    __alertsBench?: (n: number, gapMs: number) => Promise<{ rendersPerTick: number }>;
+    __paintStamp?: (kind: string) => void;
   }
 }
 
@@ -48,8 +51,9 @@ export function AlertsBenchPage(): ReactNode {
   const [{ alerts, quotes, source, bloc }] = useState(() => ({ ...benchAlerts(), source: new BenchQuotes(), bloc: new AlertsBloc({ pollSeconds: async () => 30 }) }));
   window.__alertsBench = (n, gapMs) =>
     new Promise((resolve) => {
-      const latencies: number[] = [];
       let sent = 0;
+      // prices go on from the run before, so every tick of a second run still moves its card
+      const base = 1000 + sentBefore;
       // the cards whose drawing changed, counted per tick (a production build has no render profiler)
       let touched = 0;
       let seen = new Set<Element>();
@@ -61,29 +65,21 @@ export function AlertsBenchPage(): ReactNode {
       });
       observer.observe(document.querySelector('[data-testid="alerts-bench"]')!, { subtree: true, childList: true, characterData: true, attributes: true });
       const send = (): void => {
-        if (sent >= n) return;
-        const token = (sent % COUNT) + 1;
-        const price = 1000 + sent + 0.25;
-        const text = price.toFixed(2);
-        const el = document.querySelector(`[data-alert-id="${token}"] [data-testid="alert-price-line"]`);
         touched += seen.size;
         seen = new Set();
-        const start = performance.now();
+        if (sent >= n) {
+          observer.disconnect();
+          resolve({ rendersPerTick: touched / n });
+          return;
+        }
+        const token = (sent % COUNT) + 1;
+        const price = base + sent + 0.25;
+        window.__paintStamp?.('tick');
         source.ticks.next(Tick.of({ instrumentToken: token, lastPrice: price, volume: null, ohlc: null, change: 0.5, oi: null, depth: null }));
-        const check = (): void => {
-          if (el?.textContent?.includes(text)) {
-            latencies.push(performance.now() - start);
-            if (latencies.length === n) {
-              observer.disconnect();
-              resolve({ latencies, rendersPerTick: touched / n });
-            }
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        requestAnimationFrame(check);
         sent++;
-        setTimeout(send, gapMs);
+        sentBefore++;
+        // after the last, long enough for it to paint
+        setTimeout(send, sent < n ? gapMs : 300);
       };
       send();
     });
