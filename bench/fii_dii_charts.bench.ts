@@ -89,7 +89,8 @@ async function openFno(app: Pick<BenchApp, 'origin' | 'browser'>, watch: PaintWa
   const fno = page.getByTestId('fii-dii-tab-FnO');
   const start = fno.getByLabel('Window start');
   await start.waitFor();
-  await start.fill('0');
+  // a handle moved takes effect once let go: Home, like a finger lifted at the start
+  await start.press('Home');
   const chart = fno.getByTestId('fii-dii-options-change-echart');
   await chart.scrollIntoViewIfNeeded();
   // the tab slides in: measure once it rests
