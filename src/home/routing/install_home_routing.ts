@@ -1,6 +1,6 @@
 import { configureDashboard } from '../dashboard/dashboard_extensions';
 import { registerProfileRoutes } from '../profile/profile_routes';
-import { setSplashLinkHandler } from '../splash/splash_screen';
+import { setSplashLinkHandler } from '../splash/splash_deps';
 import { WebviewJsCookieWebLayer } from '../web/web_container_layer';
 import { registerWebContainerRoutes } from '../web/web_container_routes';
 import { installPayloadRouter, locatorAppLinkRouter, locatorScreenKeyRouter } from './routing_setup';

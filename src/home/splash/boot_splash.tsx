@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../ui/widgets/asset_url';
+import { bootSplash } from './splash_deps';
 
 export const logoPath = 'assets/images/logo.svg';
 export const darkLogoPath = 'assets/images/logo_dark.svg';
@@ -20,9 +21,13 @@ export function SplashLogoImage(props: { readonly dark: boolean }): ReactNode {
 /**
  * The splash screen's logo view with plain styles and the root view's page colours, as the first
  * screen: it needs neither the theme nor the navigator, whose code loads meanwhile; the root view
- * then takes its place, its splash screen showing the same logo.
+ * then takes its place, its splash screen showing the same logo. The splash screen's start runs
+ * after this first frame, as it would after its own.
  */
 export function BootSplash(props: { readonly dark: boolean }): ReactNode {
+  useEffect(() => {
+    void bootSplash().controller.start();
+  }, []);
   return (
     <div style={{ position: 'fixed', inset: 0, background: props.dark ? '#1E2124' : '#FFFFFF', color: props.dark ? '#FFFFFF' : '#000000' }}>
       <div style={{ width: '100%', height: '100%' }}>

@@ -1,63 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { locator } from '../../core/locator/locator';
-import { ConnectivityService } from '../../core/connectivity';
-import { PushNotificationService } from '../../core/push';
-import { isAppVersionOutdated } from '../../core/update';
-import { AppLinksPortToken } from '../../platform/app_links/app_links_port';
-import { DevicePortToken } from '../../platform/device/device_port';
-import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
-import { LocalNotificationsPort } from '../../platform/local_notifications/local_notifications';
-import { PushMessagingPort } from '../../platform/push/push_messaging';
-import { AccountBloc, LazyLoginOptionsPage } from '../../account';
+import { LazyLoginOptionsPage } from '../../account';
 import { useValue } from '../../ui/hooks/use_stream';
 import { Glyph } from '../../ui/widgets/icons';
 import { LazyDashboard } from '../dashboard/lazy_dashboard';
 import { SplashController, type SplashControllerDeps } from './splash_controller';
-import { screenLinkHandler, type AppLinkHandler } from './splash_link_host';
+import { bootSplash } from './splash_deps';
 import { SplashLogo } from './splash_logo';
-import { AlertsBlocToken } from '../../alerts';
+
+export { setSplashLinkHandler, locatorSplashDeps } from './splash_deps';
 
 export const splashErrorText = 'Something went wrong. Please try again.';
-
-let _linkHandler: AppLinkHandler | undefined;
-
-/** The app-link handler splash screens made from now on use (the sign-in links); screen links only by default. */
-export function setSplashLinkHandler(handler: AppLinkHandler | undefined): void {
-  _linkHandler = handler;
-}
-
-let _push: PushNotificationService | undefined;
-
-/** Push wiring runs once for the process, whichever splash screen starts it. */
-function setUpPush(account: AccountBloc): PushNotificationService | undefined {
-  if (_push) return _push;
-  const messaging = locator.maybe(PushMessagingPort);
-  const notifications = locator.maybe(LocalNotificationsPort);
-  if (!messaging || !notifications) return undefined;
-  _push = new PushNotificationService({ messaging, notifications, platform: locator.maybe(DevicePortToken)?.platform ?? 'web' });
-  _push.init({ onPayload: (payload) => account.payloadHandler(payload) });
-  return _push;
-}
-
-/** The splash's collaborators from the locator. */
-export function locatorSplashDeps(): SplashControllerDeps {
-  const account = locator.get(AccountBloc);
-  const connectivity = locator.get(ConnectivityService);
-  return {
-    account,
-    loadAlertUnderlyings: () => locator.load(AlertsBlocToken).then((alerts) => alerts.getUnderlyings()),
-    executeIfConnected: (action) => connectivity.executeIfConnected(action),
-    showRetry: (options) => connectivity.showRetry(options),
-    isAppVersionOutdated,
-    setUpPush: () => void setUpPush(account),
-    // taps of local notifications come back to the payload handler through the push wiring
-    configLocalNotification: () => setUpPush(account)?.configLocalNotification(),
-    links: locator.maybe(AppLinksPortToken),
-    linkHandler: _linkHandler ?? screenLinkHandler(account),
-    lifecycle: locator.maybe(AppLifecyclePortToken),
-  };
-}
 
 export interface SplashScreenProps {
   /** The root view's theme switch, handed on to the dashboard. */
@@ -90,8 +43,8 @@ function SplashErrorView(props: { readonly onRefresh: () => void }): ReactNode {
  * otherwise, following the account's user stream.
  */
 export function SplashScreen(props: SplashScreenProps): ReactNode {
-  const [deps] = useState(() => props.deps ?? locatorSplashDeps());
-  const [controller] = useState(() => new SplashController(deps));
+  // without given collaborators, the run's controller, which the boot splash may have started
+  const [{ deps, controller }] = useState(() => (props.deps ? { deps: props.deps, controller: new SplashController(props.deps) } : bootSplash()));
   const view = useValue(controller.view$);
 
   // The splash is the first route for the whole run: what its start-up wires (push, links) stays
