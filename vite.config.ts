@@ -7,7 +7,8 @@ const vendorChunks: Array<[string, RegExp]> = [
   ['mui', /[\\/]node_modules[\\/](@mui[\\/](system|utils|styled-engine|private-theming)|@mui[\\/]material[\\/](styles|utils|internal)|@emotion|stylis|react-is|clsx|hoist-non-react-statics|@babel[\\/]runtime)[\\/]/],
   ['rxjs', /[\\/]node_modules[\\/](rxjs|tslib)[\\/]/],
   ['dates', /[\\/]node_modules[\\/](date-fns|@date-fns)[\\/]/],
-  ['capacitor', /[\\/]node_modules[\\/](@capacitor|capacitor-[^\\/]+)[\\/]/],
+  // the bridge alone: each plugin goes with the adapters that use it, which a browser never loads
+  ['capacitor', /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/],
   ['charts', /[\\/]node_modules[\\/](echarts|zrender)[\\/]/],
   ['markdown', /[\\/]node_modules[\\/](react-markdown|micromark[^\\/]*|mdast-[^\\/]+|hast-[^\\/]+|unist-[^\\/]+|unified|vfile[^\\/]*|remark-[^\\/]+|property-information|space-separated-tokens|comma-separated-tokens|decode-named-character-reference|character-entities[^\\/]*|html-url-attributes|devlop|bail|trough|is-plain-obj|extend|estree-util-[^\\/]+|style-to-[^\\/]+|inline-style-parser|ccount|trim-lines|zwitch|longest-streak|markdown-table)[\\/]/],
 ];

@@ -8,16 +8,17 @@ import { BootSplash } from './home';
 
 // Every uncaught error, from async work and listeners too, goes to the crash reporter.
 installGlobalErrorHooks();
-registerPlatformPorts();
 // The app shell (theme, navigator, pages) is not needed for the first screen: its code loads
 // while the start-up runs, and the boot splash shows until it has come.
 const shell = import('./app/mount');
-void startUp(() => {
-  const root = createRoot(document.getElementById('root') as HTMLElement);
-  root.render(
-    <StrictMode>
-      <BootSplash dark={appState.isDarkThemeEnabled$.getValue()} />
-    </StrictMode>,
-  );
-  void shell.then(({ mountApp }) => root.render(<StrictMode>{mountApp()}</StrictMode>));
-});
+void Promise.resolve(registerPlatformPorts()).then(() =>
+  startUp(() => {
+    const root = createRoot(document.getElementById('root') as HTMLElement);
+    root.render(
+      <StrictMode>
+        <BootSplash dark={appState.isDarkThemeEnabled$.getValue()} />
+      </StrictMode>,
+    );
+    void shell.then(({ mountApp }) => root.render(<StrictMode>{mountApp()}</StrictMode>));
+  }),
+);
