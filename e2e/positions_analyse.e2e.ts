@@ -37,3 +37,28 @@ test('a second tap on Analyze while the builder code loads opens no second build
   await expect(page.getByTestId('strategy-builder')).toHaveCount(0);
   await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
 });
+
+test("Analyze while the builder's code cannot be fetched tells the failure as any failed analysis; the next tap loads it and opens the builder", async ({ page }) => {
+  let refused = 0;
+  await page.route(/\/positions_analyse-[^/]*\.js$/, async (route) => {
+    if (refused++ === 0) return route.abort('internetdisconnected');
+    return route.continue();
+  });
+  await signIn(page);
+  await tab(page, 'Positions').click();
+  const analyze = async () => {
+    await page.getByTestId('position-card-NIFTY').getByText('Total P&L').click();
+    await page.getByTestId('positions-sheet').getByTestId('expanded-position-NIFTY').getByTestId('action-analyze').click();
+  };
+  await analyze();
+  // as an analysis whose live-prices request found no connection
+  await expect(page.getByTestId('text-toast')).toHaveText('Exception: Please check your internet connection.', { timeout: 15_000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('positions-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('strategy-builder')).toHaveCount(0);
+
+  await analyze();
+  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('position-leg')).toHaveCount(2);
+  expect(refused).toBe(2);
+});

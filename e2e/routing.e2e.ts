@@ -603,6 +603,23 @@ test.describe('support banners', () => {
       await expect(card).toHaveCount(1);
     });
   });
+
+  test("a strip whose Markdown renderer could not be fetched stays without its text and leaves the page as it is; the next strip fetches it again", async ({ page, request }) => {
+    let refused = 0;
+    await page.route(/\/banner_markdown-[^/]*\.js$/, (route) => (refused++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+    const banner = { id: 1, priority: 0, dismissable: false, message: 'Markets open at **10:00** today', start_date: new Date().toISOString(), text_color: '#FFFFFF', bg_color: 'rgba(36, 53, 98, 1)' };
+    await request.post('/__local/banners', { data: { banners: [banner], announce: false } });
+    const strip = page.getByTestId('support-banner');
+    await page.goto('/');
+    await expect(strip).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => refused, { timeout: 10_000 }).toBe(1);
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
+    await expect(strip).not.toContainText('Markets open');
+    // the dashboard's strip, in the same page life, asks for the renderer again
+    await signIn(page, false);
+    await expect(strip).toContainText('Markets open at 10:00 today', { timeout: 10_000 });
+    expect(refused).toBe(2);
+  });
 });
 
 test.describe('logout from the profile', () => {

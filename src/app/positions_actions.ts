@@ -1,17 +1,29 @@
 import { AccountBloc } from '../account';
+import { FetchDataException, NO_CONNECTION } from '../core/http';
 import { locator } from '../core/locator/locator';
 import { LoadingOverlay } from '../core/overlay/loading_overlay';
+import { DashboardBloc } from '../home';
 import { MetacacheBloc } from '../market/metacache';
 import { BasketOrderTrade, openBasketOrderPage } from '../orders';
 import type { PositionLeg, PositionsActions } from '../positions';
+import { analyseFailed } from './positions_analyse_failure';
 
 async function analyse(failure: string, legs: readonly PositionLeg[], symbol: string): Promise<void> {
   // the spinner holds the page from the tap, so a second tap while the code loads opens no second builder
   const overlay = locator.maybe(LoadingOverlay);
   overlay?.show();
   try {
-    const { analyseSelected } = await import('./positions_analyse');
-    await analyseSelected(failure, locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), legs, symbol);
+    let loaded: typeof import('./positions_analyse');
+    try {
+      loaded = await import('./positions_analyse');
+    } catch (e) {
+      // the builder's code did not come (offline, a replaced build): told as an analysis whose
+      // request failed, and the next tap asks for it again
+      locator.maybe(DashboardBloc)?.popFullScreenRoute();
+      analyseFailed(failure, e, new FetchDataException(NO_CONNECTION));
+      return;
+    }
+    await loaded.analyseSelected(failure, locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), legs, symbol);
   } finally {
     overlay?.hide();
   }

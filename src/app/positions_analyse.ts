@@ -1,15 +1,12 @@
 import type { AccountBloc } from '../account';
 import { locator } from '../core/locator/locator';
-import { Logger, errorText } from '../core/log/logger';
 import { LoadingOverlay } from '../core/overlay/loading_overlay';
 import { applyOptionQuote, BuilderBloc, lastPriceOptionsFrom, LivePricesModel, type LastPriceOptions, strategyBuilderRoute, type PerExpiryDatum, type StrategyBuilderPageArgs } from '../builder';
 import { DashboardBloc } from '../home';
 import type { MetacacheBloc } from '../market/metacache';
 import type { Derivative } from '../market/models';
 import type { PositionLeg } from '../positions';
-import { showAdaptiveBotToastText } from '../ui/feedback/adaptive_toast';
-
-const log = Logger.get('PositionsAnalyse');
+import { analyseFailed } from './positions_analyse_failure';
 
 /** A position leg as a builder leg of the contract it holds: its own prices, its lots. */
 export function builderLegFrom(d: Derivative, leg: PositionLeg): LastPriceOptions {
@@ -69,8 +66,7 @@ export async function analyseSelected(failure: string, account: AccountBloc | un
     if (!account || !metacache) throw new Error('not signed in');
     await prepareAnalyzeWithBuilderData(account, metacache, legs, symbol);
   } catch (e) {
-    log.info(`${failure}${errorText(e)}`);
-    void showAdaptiveBotToastText(`Exception: ${e instanceof Error ? e.message : String(e)}`);
+    analyseFailed(failure, e);
   } finally {
     overlay?.hide();
   }

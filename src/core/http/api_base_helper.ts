@@ -16,6 +16,8 @@ import { decodeResponse } from './response_decoding';
 import { Uuid } from './uuid';
 
 export const ACCESS_TOKEN_KEY = 'accessToken';
+/** What a request that could not reach the back end says. */
+export const NO_CONNECTION = 'Please check your internet connection.';
 
 type Pair = readonly [string, string];
 
@@ -48,7 +50,7 @@ function parseAddress(url: string): string {
 
 /** Socket and format failures before an answer become the app's own; anything else is left as it is. */
 function mapBeforeAnswer(error: unknown): Error | undefined {
-  if (error instanceof SocketException) return new FetchDataException('Please check your internet connection.');
+  if (error instanceof SocketException) return new FetchDataException(NO_CONNECTION);
   if (error instanceof FormatException) return new DataException('Sorry, something went wrong. Please try again');
   return undefined;
 }

@@ -1,4 +1,4 @@
-export { ApiBaseHelper, ACCESS_TOKEN_KEY } from './api_base_helper';
+export { ApiBaseHelper, ACCESS_TOKEN_KEY, NO_CONNECTION } from './api_base_helper';
 export type { ApiBaseHelperPorts, GetHttpResponseOptions } from './api_base_helper';
 export {
   AppException,
