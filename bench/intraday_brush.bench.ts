@@ -1,45 +1,29 @@
 /**
  * The live charts' time-window brush in Chromium at 390 x 844: with every chart kind switched on
  * and a whole session held at the one-minute interval, the brush band is dragged across the day in
- * 200 pointer moves. Each move is timed from the pointer event to the end of the first canvas
- * redraw that follows it (a task queued when the redraw begins runs once it has ended); p50 and p99
- * against one 60 Hz frame (16 ms).
+ * 200 pointer moves. Each move is timed to the end of the frame that paints the price chart's
+ * redraw that follows it (`paint_watch`'s figure); p50 and p99 against one 60 Hz frame (16 ms), and
+ * the longest task seen.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/intraday_brush.bench.ts`.
  */
-import { doneTimes, frameFigures, openLiveCharts, phonePage, waitForState, withBenchApp } from './chromium_app';
+import { frameFigures, openLiveCharts, percentile, phonePage, waitForState, withBenchApp } from './chromium_app';
+import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch } from './paint_watch';
+import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
 import { printFigure, printTable } from './run';
 
 const MOVES = 200;
 
-/** Notes each pointer move and, for the first canvas redraw after it, when that redraw has ended. */
-const observe = `
-  window.__brushMoves = [];
-  window.__brushArmed = false;
-  addEventListener('pointermove', (e) => {
-    if (window.__brushArmed) window.__brushMoves.push({ at: e.timeStamp, done: null });
-  }, { capture: true });
-  // A redraw starts by wiping its layer, with clearRect or, on a coloured background, fillRect.
-  for (const name of ['clearRect', 'fillRect']) {
-    const wipe = CanvasRenderingContext2D.prototype[name];
-    CanvasRenderingContext2D.prototype[name] = function (...args) {
-      const waiting = window.__brushMoves.filter((m) => m.done === null && m.marked !== true);
-      if (waiting.length > 0) {
-        for (const m of waiting) m.marked = true;
-        setTimeout(() => { const now = performance.now(); for (const m of waiting) m.done = now; }, 0);
-      }
-      return wipe.apply(this, args);
-    };
-  }
-`;
+// The price chart stands first, in the viewport, so it is the canvas a step of the brush redraws.
+const WATCH = paintWatchScript({ root: '[data-testid="price-canvas"]', pointer: 'move', canvas: true }) + arrivalsScript({ pointer: true });
 
 async function main(): Promise<void> {
   await withBenchApp('when-missing', async ({ post, ...app }) => {
     await post('/__local/reset');
     // The session runs to its close, so today holds a whole day of one-minute points.
     await post('/__local/market/advance', { minutes: 370 });
-    const { page } = await phonePage(app, observe);
+    const { page } = await phonePage(app, WATCH);
     await openLiveCharts(page);
     await page.getByTestId('chart-price').waitFor();
     // The price chart first in the order, so that it stands in the viewport the brush redraws.
@@ -85,23 +69,24 @@ async function main(): Promise<void> {
     const step = (x - box.x - band.width / 2) / MOVES;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.evaluate(() => ((window as unknown as { __brushArmed: boolean }).__brushArmed = true));
-    for (let i = 0; i < MOVES; i++) {
-      x -= step;
-      await page.mouse.move(x, y);
-    }
-    // Two frames for the last moves' redraws to begin, then every begun redraw to end.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    await waitForState(page, 'the redraws begun by the last moves to end', () =>
-      (window as unknown as { __brushMoves: Array<{ done: number | null; marked?: boolean }> }).__brushMoves.every((m) => m.marked !== true || m.done !== null),
-    );
+    await armPaintWatch(page);
+    const first = await arrivalsSoFar(page);
+    const spans = async (): Promise<Array<[number, number]>> => spansOf(page, first, ((await page.evaluate(() => (window as unknown as { __paint: { raw: { move?: number[] } } }).__paint.raw.move)) ?? []) as number[]);
+    await profiled(page, 'brush_drag', () => MOVES, async () => {
+      for (let i = 0; i < MOVES; i++) {
+        x -= step;
+        await page.mouse.move(x, y);
+      }
+      // The last moves' redraws end before the reading.
+      await page.waitForTimeout(300);
+    }, spans);
+    const got = await readPaintWatch(page);
     await page.mouse.up();
-    const all = await page.evaluate(() => (window as unknown as { __brushMoves: unknown[] }).__brushMoves.length);
-    if (all === 0) throw new Error('no pointer move reached the page');
-    const moves = await page.evaluate(() => (window as unknown as { __brushMoves: Array<{ at: number; done: number | null }> }).__brushMoves);
-    const times = doneTimes(moves, MOVES, 'moves were followed by a redraw');
-    const figures = frameFigures('intraday_brush.drag', times);
+    const times = got.times.move ?? [];
+    if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} moves were followed by a redraw`);
+    const figures = [...frameFigures('intraday_brush.drag', times), longTaskFigure('intraday_brush.drag', got.long)];
     printTable(`Brush band (a 25-point window) dragged across ${held} one-minute points, ${times.length} moves redrawn, Chromium 390 x 844`, figures);
+    console.log(`pointer event's time stamp to paint, the wait for the next frame included: p50 ${median(got.raw.move ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.move ?? [], 99).toFixed(1)} ms`);
     for (const f of figures) printFigure(f);
   });
 }

@@ -1,9 +1,9 @@
 /**
  * Live intraday charts in Chromium at 390 x 844: from a poll's chart reply reaching the page to the
- * end of the first redraw of one canvas that follows it, for the IV chart in its custom mode (six
- * strike lines and spot) and for the volume chart (NIFTY's futures columns and the spot line), each
- * scrolled into view; p50 and p99 against one 60 Hz frame (16 ms). Each poll follows a
- * market minute the local back end announces, after the page's own random wait.
+ * end of the frame that paints the redraw of the chart in view, for the IV chart in its custom mode
+ * (six strike lines and spot) and for the volume chart (NIFTY's futures columns and the spot line),
+ * each scrolled into view; p50 and p99 against one 60 Hz frame (16 ms), and the longest task seen.
+ * Each poll follows a market minute the local back end announces, after the page's own random wait.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/intraday_poll_paint.bench.ts`.
@@ -11,56 +11,35 @@
 import type { Page } from '@playwright/test';
 import { currentSimulation } from '../local-backend/market/current_market';
 import { computeIntraday } from '../local-backend/modules/intraday_charts';
-import { doneTimes, frameFigures, openLiveCharts, phonePage, withBenchApp } from './chromium_app';
+import { frameFigures, openLiveCharts, percentile, phonePage, withBenchApp } from './chromium_app';
+import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, type PaintTimes } from './paint_watch';
+import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
 import { printFigure, printTable } from './run';
 
 const POLLS = Number(process.env.BENCH_POLLS ?? 12);
 const CHART_KEYS = ['price', 'volume', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'ivp', 'iv', 'multi_strategy', 'rolling_atm_straddle'];
+// Either canvas: the one scrolled into view is the one a poll redraws first.
+const WATCH = paintWatchScript({ root: '[data-testid="iv-canvas"], [data-testid="volume-canvas"]', fetch: { body: 'compute_intraday', kind: 'poll' }, canvas: true }) + arrivalsScript({ fetchBody: 'compute_intraday' });
 
-/** Notes each chart reply and, for the first redraw of the watched canvas after it, when that redraw has ended. */
-const observe = `
-  window.__polls = [];
-  window.__watch = null;
-  const send = window.fetch;
-  window.fetch = async function (input, init) {
-    const res = await send.call(this, input, init);
-    if (window.__watch && typeof init?.body === 'string' && init.body.includes('compute_intraday')) window.__polls.push({ at: performance.now(), done: null });
-    return res;
-  };
-  for (const name of ['clearRect', 'fillRect']) {
-    const wipe = CanvasRenderingContext2D.prototype[name];
-    CanvasRenderingContext2D.prototype[name] = function (...args) {
-      if (window.__watch && this.canvas.closest('[data-testid="' + window.__watch + '"]')) {
-        const waiting = window.__polls.filter((p) => p.done === null && p.marked !== true);
-        if (waiting.length > 0) {
-          for (const p of waiting) p.marked = true;
-          setTimeout(() => { const now = performance.now(); for (const p of waiting) p.done = now; }, 0);
-        }
-      }
-      return wipe.apply(this, args);
-    };
-  }
-`;
-
-async function measure(page: Page, post: (path: string, body?: unknown) => Promise<unknown>, canvas: string): Promise<number[]> {
+async function measure(page: Page, post: (path: string, body?: unknown) => Promise<unknown>, canvas: string): Promise<PaintTimes> {
   await page.getByTestId(canvas).scrollIntoViewIfNeeded();
-  await page.evaluate((id) => {
-    const w = window as unknown as { __watch: string | null; __polls: unknown[] };
-    w.__polls = [];
-    w.__watch = id;
-  }, canvas);
-  for (let i = 0; i < POLLS; i++) {
-    const before = await page.evaluate(() => (window as unknown as { __polls: unknown[] }).__polls.length);
-    await post('/__local/market/advance', { minutes: 1 });
-    await page.waitForFunction((n) => (window as unknown as { __polls: unknown[] }).__polls.length > n, before, { timeout: 20_000 });
-  }
+  // The scroll settles (and the charts near it redraw) before the polls begin.
   await page.waitForTimeout(500);
-  const polls = await page.evaluate(() => {
-    const w = window as unknown as { __watch: string | null; __polls: Array<{ at: number; done: number | null }> };
-    w.__watch = null;
-    return w.__polls;
-  });
-  return doneTimes(polls, POLLS, `polls were followed by a redraw of ${canvas}`);
+  await armPaintWatch(page);
+  const timed = (): Promise<number> => page.evaluate(() => ((window as unknown as { __paint: PaintTimes }).__paint.times.poll ?? []).length);
+  const from = await arrivalsSoFar(page);
+  const spans = async (): Promise<Array<[number, number]>> => spansOf(page, from, ((await page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint.raw.poll)) ?? []) as number[]);
+  await profiled(page, `poll_${canvas}`, () => POLLS, async () => {
+    for (let i = 0; i < POLLS; i++) {
+      const before = await timed();
+      await post('/__local/market/advance', { minutes: 1 });
+      await page.waitForFunction((n) => ((window as unknown as { __paint: PaintTimes }).__paint.times.poll ?? []).length > n, before, { timeout: 20_000 });
+    }
+    await page.waitForTimeout(300);
+  }, spans);
+  const got = await readPaintWatch(page);
+  if ((got.times.poll ?? []).length < POLLS / 2) throw new Error(`only ${(got.times.poll ?? []).length} of ${POLLS} polls were followed by a redraw of ${canvas}`);
+  return got;
 }
 
 async function main(): Promise<void> {
@@ -75,14 +54,21 @@ async function main(): Promise<void> {
     const payload = computeIntraday(sim, { underlying: 'NIFTY', interval: '5M', offset: null, chart_keys: CHART_KEYS, iv: { expiries: {}, automatic_expiry: true, selection: 'custom', custom_strikes: strikes } });
     await post('/__local/respond', { method: 'POST', path: '/compute/v1/compute/compute_intraday', status: 200, body: { success: true, payload }, times: 1 });
 
-    const { page } = await phonePage(app, observe);
+    const { page } = await phonePage(app, WATCH);
     await openLiveCharts(page);
     await page.waitForFunction(() => document.querySelector('[data-testid="chart-iv"]')?.getAttribute('data-mode') === 'custom', undefined, { timeout: 30_000 });
 
     const iv = await measure(page, post, 'iv-canvas');
     const volume = await measure(page, post, 'volume-canvas');
-    const figures = [...frameFigures('intraday_charts.poll_paint_iv_custom', iv), ...frameFigures('intraday_charts.poll_paint_volume', volume)];
-    printTable(`A poll's reply to the next redraw of the canvas (${iv.length} IV, ${volume.length} volume polls), Chromium 390 x 844`, figures);
+    const figures = [
+      ...frameFigures('intraday_charts.poll_paint_iv_custom', iv.times.poll),
+      ...frameFigures('intraday_charts.poll_paint_volume', volume.times.poll),
+      longTaskFigure('intraday_charts.poll_paint', [...iv.long, ...volume.long]),
+    ];
+    printTable(`A poll's reply to the paint of the chart in view (${iv.times.poll.length} IV, ${volume.times.poll.length} volume polls), Chromium 390 x 844`, figures);
+    for (const [name, got] of [['IV', iv], ['volume', volume]] as const) {
+      console.log(`${name}: reply to paint, the wait for the next frame included: p50 ${median(got.raw.poll ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.poll ?? [], 99).toFixed(1)} ms`);
+    }
     for (const f of figures) printFigure(f);
   });
 }

@@ -1,4 +1,4 @@
-import { parseMarketDateTime, toMarketTime } from '../../core/dates';
+import { parseMarketDateTime } from '../../core/dates';
 
 /** A date-time text that does not read; fails the whole reply or document it came in. */
 export class ChartDateError extends Error {
@@ -13,6 +13,9 @@ const IST_OFFSET_MS = 19_800_000;
 // A zone only after a time: the "-30" that ends "2025-01-30" is the day, not an offset.
 const ZONED = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 const FRACTION = /[T ]\d{2}:\d{2}:\d{2}[.,](\d+)/;
+// Each poll's reply repeats the day's time stamps: a text read once is not read again.
+const READ = new Map<string, readonly [number, number]>();
+const READ_MAX = 20_000;
 
 /**
  * An instant of the chart data with how it was read: "local" (India time, the market's, which is
@@ -46,6 +49,8 @@ export class ChartDateTime {
 
   private static _parse(text: unknown, what: string): [number, number] {
     if (typeof text !== 'string') throw new ChartDateError(`${what}: expected a date-time text, got ${text === null ? 'null' : typeof text}`);
+    const known = READ.get(text);
+    if (known) return [known[0], known[1]];
     let ms: number;
     try {
       ms = parseMarketDateTime(text).getTime();
@@ -54,6 +59,8 @@ export class ChartDateTime {
     }
     const digits = FRACTION.exec(text)?.[1] ?? '';
     const micros = Number(digits.slice(3, 6).padEnd(3, '0'));
+    if (READ.size >= READ_MAX) READ.clear();
+    READ.set(text, [ms, micros]);
     return [ms, micros];
   }
 
@@ -73,17 +80,11 @@ export class ChartDateTime {
 
   /** Calendar fields as this date-time holds them (UTC ones for a UTC date-time, India's otherwise). */
   public get fields(): { year: number; month: number; day: number; hour: number; minute: number; second: number; millisecond: number } {
-    if (this.isUtc) {
-      const d = new Date(this.ms);
-      return {
-        year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(),
-        minute: d.getUTCMinutes(), second: d.getUTCSeconds(), millisecond: d.getUTCMilliseconds(),
-      };
-    }
-    const d = toMarketTime(this.ms);
+    // India's offset is fixed (no daylight saving), so its fields are UTC ones of the shifted instant.
+    const d = new Date(this.isUtc ? this.ms : this.ms + IST_OFFSET_MS);
     return {
-      year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(),
-      minute: d.getMinutes(), second: d.getSeconds(), millisecond: d.getMilliseconds(),
+      year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(),
+      minute: d.getUTCMinutes(), second: d.getUTCSeconds(), millisecond: d.getUTCMilliseconds(),
     };
   }
 

@@ -1,6 +1,6 @@
 import { Drawer, Fab } from '@mui/material';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { Logger, failedWith } from '../../core/log/logger';
@@ -22,7 +22,7 @@ import { VolumeChart } from './charts/volume_chart';
 import { OptionIVChart } from './charts/option_iv_chart';
 import { MultiStraddleChart, RollingStraddleChart } from './charts/strategy_charts';
 import { showTrackballAt } from './charts/use_canvas_reload';
-import { ChartSlot } from './common/chart_slot';
+import { ChartSlot, useAfterPaint } from './common/chart_slot';
 import { ScreenWatch } from './common/screen_watch';
 import { idcColors } from './common/idc_colors';
 import { IdcPageContext, type IdcPage } from './common/idc_page_context';
@@ -91,6 +91,20 @@ function chartOf(kind: IDCChartsType, chart: IntraDayChart | null, page: { rebui
   }
 }
 
+/** The button back to the newest points; its styles are worked out again only when its place or colours change. */
+const JumpToLatest = memo(function JumpToLatest(props: { readonly bottom: number; readonly dark: boolean; readonly accent: string; readonly onJump: () => void }): ReactNode {
+  return (
+    <Fab
+      aria-label="Jump to latest"
+      data-testid="jump-to-latest"
+      onClick={props.onJump}
+      sx={{ position: 'absolute', right: 16, bottom: props.bottom, boxShadow: 'none', background: props.accent, '&:hover': { background: props.accent } }}
+    >
+      <img src="assets/images/skip_forward.svg" width={24} height={24} alt="" style={{ filter: props.dark ? 'invert(0.9)' : undefined }} />
+    </Fab>
+  );
+});
+
 /** The route's page: makes the page's controller, hands it down, and disposes of it when the page goes. */
 export function IntraDayChartsRoutePage({ route }: RoutePageProps): ReactNode {
   const ticker = useTickerBloc();
@@ -122,8 +136,18 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   const [drawerOpen, setDrawerOpen] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const [fabBottomPadding, setFabBottomPadding] = useState(60);
-  const [, setTick] = useState(0);
+  const [tick, setTick] = useState(0);
   const rebuild = useCallback(() => setTick((n) => n + 1), []);
+  // What the charts draw from: a new value per state and per rebuild; charts away from the screen follow it a frame later.
+  const live = useMemo(() => ({ state, tick }), [state, tick]);
+  const later = useAfterPaint(live);
+  const openMultiStraddleRef = useRef(props.onOpenMultiStraddle);
+  openMultiStraddleRef.current = props.onOpenMultiStraddle;
+  const renderChart = useCallback(
+    (kind: IDCChartsType, snapshot: { readonly state: typeof state }) =>
+      chartOf(kind, snapshot.state.intraDayChart, { rebuild, openMultiStraddle: () => openMultiStraddleRef.current?.(...multiStraddleHandOff(bloc, bloc.heldChart)) }),
+    [bloc, rebuild],
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -191,6 +215,13 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     return () => timer.cancel();
   }, [state, bloc, showAllTrackball]);
 
+  const jumpToLatest = useCallback(() => {
+    bloc.jumpToLatestData();
+    bloc.chartTouchX = window.innerWidth - 51;
+    rebuild();
+    startTimer(0, showAllTrackball);
+  }, [bloc, rebuild, showAllTrackball]);
+
   const retry = (): void => bloc.add({ kind: 'InitializeIntraDayChartsPage' });
 
   const jumpTo = (kind: IDCChartsType): void => {
@@ -206,11 +237,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   else if (state.isLoading || !bloc.hasSettings) body = <LoadingGhostSketch />;
   else {
     const kinds = enabledKinds();
-    const slots = kinds.map((kind) => (
-      <ChartSlot key={kind} kind={kind}>
-        {chartOf(kind, state.intraDayChart, { rebuild, openMultiStraddle: () => props.onOpenMultiStraddle?.(...multiStraddleHandOff(bloc, bloc.heldChart)) })}
-      </ChartSlot>
-    ));
+    const slots = kinds.map((kind) => <ChartSlot key={kind} kind={kind} live={live} later={later} render={renderChart} />);
     body = (
       <div
         ref={scroller}
@@ -254,21 +281,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
             onExpandToggle={(open) => setFabBottomPadding(open ? 140 : 50)}
           />
         )}
-        {!state.isLoading && !state.hasError && (
-          <Fab
-            aria-label="Jump to latest"
-            data-testid="jump-to-latest"
-            onClick={() => {
-              bloc.jumpToLatestData();
-              bloc.chartTouchX = window.innerWidth - 51;
-              rebuild();
-              startTimer(0, showAllTrackball);
-            }}
-            sx={{ position: 'absolute', right: 16, bottom: fabBottomPadding, boxShadow: 'none', background: c.accent, '&:hover': { background: c.accent } }}
-          >
-            <img src="assets/images/skip_forward.svg" width={24} height={24} alt="" style={{ filter: dark ? 'invert(0.9)' : undefined }} />
-          </Fab>
-        )}
+        {!state.isLoading && !state.hasError && <JumpToLatest bottom={fabBottomPadding} dark={dark} accent={c.accent} onJump={jumpToLatest} />}
         <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)} disablePortal slotProps={{ paper: { elevation: 16 } }}>
           <div style={{ width: 280, height: '100%' }} data-testid="idc-drawer">
             {bloc.hasSettings ? <GoToCharts bloc={bloc} onRecompute={() => bloc.add({ kind: 'ReComputeChartData' })} onRebuild={rebuild} onJumpTo={jumpTo} /> : null}

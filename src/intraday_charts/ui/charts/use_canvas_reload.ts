@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
+import { afterPaint, useSlotView } from '../common/chart_slot';
 import { startTimer } from '../../../core/errors/timers';
 import type { ChartHost } from '../../../ui/charts';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
@@ -17,17 +18,28 @@ export const PLOT_RIGHT_INSET = 55;
 
 /**
  * A canvas redraws when the window moves only while it is near the viewport; away from it the
- * change waits for the scroll that brings it near. Returns a rebuild of the canvas.
+ * change waits for the scroll that brings it near. A canvas near but off the screen redraws once
+ * the frame that paints those on it is done. Returns a rebuild of the canvas.
  */
 export function useCanvasReload(bloc: IntraDayChartsBloc, kind: IDCChartsType, host: () => ChartHost | null): () => void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const pending = useRef(false);
+  const slot = useSlotView();
   useEffect(() => {
     let first = true;
+    let later: (() => void) | null = null;
     const windowSub = bloc.chartDataIndexNotifier.subscribe(() => {
       if (first) return;
-      if (bloc.shouldReload(kind)) bump();
-      else pending.current = true;
+      if (!bloc.shouldReload(kind)) pending.current = true;
+      else if (!slot || slot.onScreen()) {
+        later?.();
+        later = null;
+        bump();
+      } else
+        later ??= afterPaint(() => {
+          later = null;
+          bump();
+        });
     });
     let firstScroll = true;
     const scrollSub = bloc.scrollOffsetNotifier.subscribe(() => {
@@ -42,9 +54,10 @@ export function useCanvasReload(bloc: IntraDayChartsBloc, kind: IDCChartsType, h
     first = false;
     firstScroll = false;
     return () => {
+      later?.();
       windowSub.unsubscribe();
       scrollSub.unsubscribe();
     };
-  }, [bloc, kind, host]);
+  }, [bloc, kind, host, slot]);
   return bump;
 }

@@ -1,9 +1,11 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 
 /** Whether a chart's slot is on the screen or near it, and a way to hear it come near. */
 export interface SlotView {
   near(): boolean;
+  /** Whether the slot shows on the screen now (no margin). */
+  onScreen(): boolean;
   subscribe(onNear: () => void): () => void;
 }
 
@@ -14,11 +16,12 @@ export function useSlotView(): SlotView | null {
   return useContext(SlotViewContext);
 }
 
-function slotView(): SlotView & { set(near: boolean): void } {
+function slotView(onScreen: () => boolean): SlotView & { set(near: boolean): void } {
   let near = true;
   const listeners = new Set<() => void>();
   return {
     near: () => near,
+    onScreen,
     subscribe(onNear) {
       listeners.add(onNear);
       return () => listeners.delete(onNear);
@@ -31,20 +34,93 @@ function slotView(): SlotView & { set(near: boolean): void } {
   };
 }
 
-/** One chart of the page in its slot; a chart more than 300 px away from the screen is not near. */
-export function ChartSlot(props: { readonly kind: IDCChartsType; readonly children: ReactNode }): ReactNode {
+/** Whether a box shows on the screen now (no margin), kept outside React so that only its slot re-renders. */
+function onScreenStore(): { get(): boolean; subscribe(f: () => void): () => void; set(on: boolean): void } {
+  let on = true;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => on,
+    subscribe(f) {
+      listeners.add(f);
+      return () => listeners.delete(f);
+    },
+    set(value) {
+      if (value === on) return;
+      on = value;
+      for (const f of [...listeners]) f();
+    },
+  };
+}
+
+/**
+ * The page's data a chart draws, as one value per update, and the same value once the frame that
+ * paints the charts on the screen is done: a chart away from the screen follows the second, so an
+ * update paints what a trader sees first and the rest catches up right after, in slices that keep
+ * the page answering.
+ */
+export function useAfterPaint<T>(value: T): T {
+  const [later, setLater] = useState(value);
+  useEffect(() => {
+    if (later === value) return;
+    return afterPaint(() => setLater(value));
+  }, [value, later]);
+  return later;
+}
+
+/**
+ * Runs `update` (a React state change) once the frame now due has painted, as a transition, so
+ * its render yields to input and frames; returns a cancel.
+ */
+export function afterPaint(update: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const follow = (): void => {
+    timer = setTimeout(() => startTransition(update), 0);
+  };
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(follow) : null;
+  if (frame === null) follow();
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+interface SlotBodyProps<T> {
+  readonly kind: IDCChartsType;
+  readonly snapshot: T;
+  readonly render: (kind: IDCChartsType, snapshot: T) => ReactNode;
+}
+
+const SlotBody = memo(function SlotBody<T>(props: SlotBodyProps<T>): ReactNode {
+  return props.render(props.kind, props.snapshot);
+}) as <T>(props: SlotBodyProps<T>) => ReactNode;
+
+/**
+ * One chart of the page in its slot; a chart more than 300 px away from the screen is not near.
+ * The chart is drawn from `live` while its slot shows on the screen and from `later` otherwise;
+ * `render` keeps its identity, so the chart re-renders only when the snapshot it follows changes.
+ */
+export function ChartSlot<T>(props: { readonly kind: IDCChartsType; readonly live: T; readonly later: T; readonly render: (kind: IDCChartsType, snapshot: T) => ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
-  const view = useMemo(slotView, []);
+  const screen = useMemo(onScreenStore, []);
+  const view = useMemo(() => slotView(screen.get), [screen]);
   useEffect(() => {
     const el = box.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => view.set(entries[entries.length - 1].isIntersecting), { rootMargin: '300px 0px' });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [view]);
+    const near = new IntersectionObserver((entries) => view.set(entries[entries.length - 1].isIntersecting), { rootMargin: '300px 0px' });
+    const shows = new IntersectionObserver((entries) => screen.set(entries[entries.length - 1].isIntersecting));
+    near.observe(el);
+    shows.observe(el);
+    return () => {
+      near.disconnect();
+      shows.disconnect();
+    };
+  }, [view, screen]);
+  const onScreen = useSyncExternalStore(screen.subscribe, screen.get, screen.get);
   return (
     <div ref={box} data-chart-slot={props.kind}>
-      <SlotViewContext.Provider value={view}>{props.children}</SlotViewContext.Provider>
+      <SlotViewContext.Provider value={view}>
+        <SlotBody kind={props.kind} snapshot={onScreen ? props.live : props.later} render={props.render} />
+      </SlotViewContext.Provider>
     </div>
   );
 }
