@@ -1,5 +1,5 @@
 import { Radio } from '@mui/material';
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { startTimer } from '../../../core/errors/timers';
 import { EChartView, type ChartHost } from '../../../ui/charts';
 import { DateTimeExtensions } from '../../../ui/dates';
@@ -62,6 +62,45 @@ export function useTrackballWiring(bloc: IntraDayChartsBloc, kind: IDCChartsType
   );
 }
 
+/**
+ * The price chart's expiry radios; drawn again only when the expiries, the one selected or the theme
+ * change, not with each new point or window.
+ */
+const PriceExpiries = memo(function PriceExpiries(props: {
+  readonly bloc: IntraDayChartsBloc;
+  readonly expiries: readonly Expiry[];
+  readonly selected: Expiry | null;
+  readonly dark: boolean;
+  readonly onTapped: () => void;
+}): ReactNode {
+  const { bloc, expiries } = props;
+  const c = idcColors(props.dark);
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }} data-testid="price-expiries">
+      {expiries.map((e) => {
+        const label = DateTimeExtensions.getIDCExpiryDate(new Date(e.date.ms));
+        const tap = (): void => {
+          tapPriceExpiry(bloc, expiries, e);
+          props.onTapped();
+        };
+        return (
+          <label key={label} style={{ aspectRatio: '3 / 1', display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: c.primaryText, cursor: 'pointer' }}>
+            <Radio
+              checked={props.selected === e}
+              onClick={tap}
+              value={label}
+              size="small"
+              sx={{ width: 20, height: 20, p: 0, color: c.accent, '&.Mui-checked': { color: c.accent } }}
+              slotProps={{ input: { 'aria-label': label } }}
+            />
+            {label}
+          </label>
+        );
+      })}
+    </div>
+  );
+});
+
 /** The price chart: spot, futures and (for other underlyings) NIFTY over the window, with its expiry row. */
 export function SpotChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
   const { bloc } = useIdcPage();
@@ -109,28 +148,7 @@ export function SpotChart(props: { readonly chart: IntraDayChart | null }): Reac
           <EChartView option={option} onHost={onHost} testId="price-canvas" />
         </div>
       )}
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }} data-testid="price-expiries">
-        {expiries.map((e) => {
-          const label = DateTimeExtensions.getIDCExpiryDate(new Date(e.date.ms));
-          const tap = (): void => {
-            tapPriceExpiry(bloc, expiries, e);
-            rebuild();
-          };
-          return (
-            <label key={label} style={{ aspectRatio: '3 / 1', display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: c.primaryText, cursor: 'pointer' }}>
-              <Radio
-                checked={selectedExpiry === e}
-                onClick={tap}
-                value={label}
-                size="small"
-                sx={{ width: 20, height: 20, p: 0, color: c.accent, '&.Mui-checked': { color: c.accent } }}
-                slotProps={{ input: { 'aria-label': label } }}
-              />
-              {label}
-            </label>
-          );
-        })}
-      </div>
+      <PriceExpiries bloc={bloc} expiries={expiries} selected={selectedExpiry} dark={dark} onTapped={rebuild} />
     </div>
   );
 }
