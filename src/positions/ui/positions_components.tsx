@@ -71,12 +71,13 @@ export function PositionsLeg(props: {
   const toggleRef = useRef(toggle);
   toggleRef.current = toggle;
   const onToggle = useCallback((v: boolean) => toggleRef.current(v), []);
-  const label = legLabel(leg);
   const token = leg.instrumentToken ?? -1;
   const info = leg.instrumentInfo;
-  // the name formats its expiry, costly over every leg of every poll; it changes only with these
+  // the name and the label format numbers and the expiry, costly over every leg of every poll; they change only with these
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const displayName = useMemo(() => leg.displayName, [leg.quantity, leg.tradingSymbol, info?.expiry, info?.strike, info?.instrumentType]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const label = useMemo(() => legLabel(leg), [leg.quantity, leg.tradingSymbol, info === undefined, info?.expiry, info?.strike, info?.instrumentType, info?.isWeekly]);
   return (
     <LegRow
       id={leg.legIdentifier ?? ''}
