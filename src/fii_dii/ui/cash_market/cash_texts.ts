@@ -78,9 +78,19 @@ export function dateCellText(date: Date | null, monthly: boolean): string {
 }
 
 /** The title's date line: "MMM dd, EEE" a day, "MMM yyyy" a month; empty without a date. */
+// Every header writes its day on each drawing (four charts per brush release): each day formatted once.
+const titleDates = new Map<string, string>();
+
 export function titleDateText(date: Date | null, monthly: boolean): string {
   if (date === null) return '';
-  return formatMarketDate(date, monthly ? 'MMM yyyy' : 'MMM dd, EEE');
+  const key = `${date.getTime()}${monthly ? 'm' : 'd'}`;
+  let text = titleDates.get(key);
+  if (text === undefined) {
+    if (titleDates.size >= 512) titleDates.clear();
+    text = formatMarketDate(date, monthly ? 'MMM yyyy' : 'MMM dd, EEE');
+    titleDates.set(key, text);
+  }
+  return text;
 }
 
 /** The legend's change: "+0.5 %"; nothing when missing. */
