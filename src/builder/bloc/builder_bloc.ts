@@ -122,13 +122,16 @@ export class BuilderBloc implements BuilderHost {
   public positionsListSelection = '';
 
   private readonly _tradeList = new BehaviorSubject<BuilderLegs>(new BuilderLegs());
+  private readonly _tradeList$ = this._tradeList.asObservable();
   // replays: a page that subscribes after a load has ended must learn that it ended
   private readonly _showLoader = new ReplaySubject<boolean>(1);
+  private readonly _showLoader$ = this._showLoader.asObservable();
   // loads under way: the settings, live prices (and the poll's start) and payoff computations
   private readonly _busy = new BehaviorSubject<number>(0);
   /** Whether any load is under way; each can show the loader, which holds back presses. */
   public readonly busyStream: Observable<boolean> = this._busy.pipe(map((n) => n > 0), distinctUntilChanged());
   private readonly _errorPopup = new Subject<void>();
+  private readonly _errorPopup$ = this._errorPopup.asObservable();
   private _closed = false;
 
   private readonly _analytics: () => AnalyticService;
@@ -181,7 +184,7 @@ export class BuilderBloc implements BuilderHost {
   // ---- streams every part publishes on ----
 
   public get tradeListStream(): Observable<BuilderLegs> {
-    return this._tradeList.asObservable();
+    return this._tradeList$;
   }
   public pushLegs(): void {
     if (!this._closed) this._tradeList.next(this.builderLegs);
@@ -198,11 +201,11 @@ export class BuilderBloc implements BuilderHost {
   }
   /** Whether a load holds the page; a new listener gets the latest value first. */
   public get showLoaderStream(): Observable<boolean> {
-    return this._showLoader.asObservable();
+    return this._showLoader$;
   }
   /** Asks the page to show the "Oops! Something went wrong" popup. */
   public get errorPopupStream(): Observable<void> {
-    return this._errorPopup.asObservable();
+    return this._errorPopup$;
   }
   public get isClosed(): boolean {
     return this._closed;

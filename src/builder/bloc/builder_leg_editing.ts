@@ -47,7 +47,9 @@ export class BuilderLegEditing {
   public ivOffset = 0;
   public expandedTradeToken: number | null = null;
   private readonly _legPickerDrawer = new BehaviorSubject<boolean | undefined>(undefined);
+  private readonly _legPickerDrawer$ = this._legPickerDrawer.pipe(filter((v): v is boolean => v !== undefined));
   private readonly _addTradeBottomBar = new BehaviorSubject<boolean | undefined>(undefined);
+  private readonly _addTradeBottomBar$ = this._addTradeBottomBar.pipe(filter((v): v is boolean => v !== undefined));
 
   public constructor(
     private readonly _h: BuilderHost,
@@ -480,11 +482,11 @@ export class BuilderLegEditing {
   }
 
   public get showLegPickerDrawerStream(): Observable<boolean> {
-    return this._legPickerDrawer.pipe(filter((v): v is boolean => v !== undefined));
+    return this._legPickerDrawer$;
   }
 
   public get showAddTradeBottomBarStream(): Observable<boolean> {
-    return this._addTradeBottomBar.pipe(filter((v): v is boolean => v !== undefined));
+    return this._addTradeBottomBar$;
   }
 
   public showLegPickerDrawer(show: boolean): void {

@@ -52,6 +52,7 @@ export class BuilderLivePrices {
   private _instrumentDataList: FutureData[] = [];
   private _pollTimer: TimerHandle | null = null;
   private readonly _lastPriceSelector = new ReplaySubject<Result<LastPriceModel | null, string>>(1);
+  private readonly _lastPriceSelector$ = this._lastPriceSelector.asObservable();
 
   public constructor(
     private readonly _h: BuilderHost,
@@ -59,7 +60,7 @@ export class BuilderLivePrices {
   ) {}
 
   public get lastPriceSelectorStream(): Observable<Result<LastPriceModel | null, string>> {
-    return this._lastPriceSelector.asObservable();
+    return this._lastPriceSelector$;
   }
 
   public pushPicker(value: Result<LastPriceModel | null, string>): void {

@@ -79,6 +79,7 @@ export class BuilderOi {
   public oiExpiries: ExpiryReponse | null = null;
   public oiSettings: BuilderOiRequest | null = null;
   private _oiSettingsSubject = new ReplaySubject<BuilderOiRequest>(1);
+  private _oiSettings$ = this._oiSettingsSubject.asObservable();
 
   public constructor(
     private readonly _h: BuilderHost,
@@ -86,7 +87,7 @@ export class BuilderOi {
   ) {}
 
   public get oiSettingsStream(): Observable<BuilderOiRequest> {
-    return this._oiSettingsSubject.asObservable();
+    return this._oiSettings$;
   }
 
   private get _underlyingName(): string {
@@ -97,6 +98,7 @@ export class BuilderOi {
   public resetForUnderlying(): void {
     this.oiExpiries = null;
     this._oiSettingsSubject = new ReplaySubject<BuilderOiRequest>(1);
+    this._oiSettings$ = this._oiSettingsSubject.asObservable();
   }
 
   public get isOiSupported(): boolean {

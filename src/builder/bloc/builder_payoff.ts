@@ -26,8 +26,10 @@ export class BuilderPayoffPart {
   /** The shown payoff is older than the legs or prices on the page. */
   public payoffStale = false;
   private readonly _builderData = new ReplaySubject<Result<BuilderPayoff | null, string>>(1);
+  private readonly _builderData$ = this._builderData.asObservable();
   private _lastBuilderData: Result<BuilderPayoff | null, string> | undefined;
   private readonly _payoffStale = new BehaviorSubject<boolean>(false);
+  private readonly _payoffStale$ = this._payoffStale.asObservable();
 
   public constructor(
     private readonly _h: BuilderHost,
@@ -35,13 +37,13 @@ export class BuilderPayoffPart {
   ) {}
 
   public get builderData(): Observable<Result<BuilderPayoff | null, string>> {
-    return this._builderData.asObservable();
+    return this._builderData$;
   }
   public get lastBuilderData(): Result<BuilderPayoff | null, string> | undefined {
     return this._lastBuilderData;
   }
   public get payoffStaleStream(): Observable<boolean> {
-    return this._payoffStale.asObservable();
+    return this._payoffStale$;
   }
 
   public setStale(stale: boolean): void {

@@ -44,9 +44,11 @@ export interface PositionLegsDeps extends BuilderPartDeps {
  */
 export class BuilderPositionLegs {
   private readonly _positions = new ReplaySubject<Result<PositionsState, string>>(1);
+  private readonly _positions$ = this._positions.asObservable();
   private _lastPositions: Result<PositionsState, string> | undefined;
   private _relay: Subscription | null = null;
   private readonly _shouldPoll = new BehaviorSubject<boolean>(false);
+  private readonly _shouldPoll$ = this._shouldPoll.asObservable();
   private readonly _source: () => BuilderPositionsSource | undefined;
 
   public constructor(
@@ -59,7 +61,7 @@ export class BuilderPositionLegs {
   }
 
   public get shouldPollPositionsStream(): Observable<boolean> {
-    return this._shouldPoll.asObservable();
+    return this._shouldPoll$;
   }
   public get shouldPollPositions(): boolean {
     return this._shouldPoll.getValue();
@@ -79,7 +81,7 @@ export class BuilderPositionLegs {
 
   /** The positions panel's states; a broker failure arrives as `POSITIONS_API_FAILED`. */
   public get positionsStream(): Observable<Result<PositionsState, string>> {
-    return this._positions.asObservable();
+    return this._positions$;
   }
 
   public get lastPositions(): Result<PositionsState, string> | undefined {

@@ -17,8 +17,10 @@ export class BuilderUserSettings {
   private _saveInFlight = false;
   private _saveWaiting = false;
   private readonly _settings = new ReplaySubject<BuilderSettingsModel>(1);
+  private readonly _settings$ = this._settings.asObservable();
   private _lastSettings: BuilderSettingsModel | undefined;
   private readonly _sdSettings = new ReplaySubject<BuilderSdSettings>(1);
+  private readonly _sdSettings$ = this._sdSettings.asObservable();
 
   public constructor(
     private readonly _h: BuilderHost,
@@ -26,14 +28,14 @@ export class BuilderUserSettings {
   ) {}
 
   public get settingsStream(): Observable<BuilderSettingsModel> {
-    return this._settings.asObservable();
+    return this._settings$;
   }
   /** The settings a view shows: the latest published, else the current object. */
   public get shownSettings(): BuilderSettingsModel {
     return this._lastSettings ?? this._h.builderSettings;
   }
   public get sdSettingsStream(): Observable<BuilderSdSettings> {
-    return this._sdSettings.asObservable();
+    return this._sdSettings$;
   }
 
   /** Loads the user's settings; a failure keeps the current ones and is retried with the next price poll. */

@@ -35,10 +35,12 @@ export class BuilderStrategies {
   /** The saved list, newest first. */
   public savedStrategies: SavedStrategyModel[] = [];
   private readonly _savedStrategies = new BehaviorSubject<Result<SavedStrategyModel[], string> | null>(null);
+  private readonly _savedStrategies$ = this._savedStrategies.asObservable();
   /** The open saved strategy. */
   public selectedStrategyDetails = new SelectedStrategyDetails();
   private _detailsSeq = 0;
   private readonly _error = new Subject<string>();
+  private readonly _error$ = this._error.asObservable();
 
   public constructor(
     private readonly _h: BuilderHost,
@@ -47,12 +49,12 @@ export class BuilderStrategies {
 
   /** The name of a ready-made strategy that could not be loaded. */
   public get errorStream(): Observable<string> {
-    return this._error.asObservable();
+    return this._error$;
   }
 
   /** The saved list, newest first; null until it first loads, an error when loading failed. */
   public get savedStrategyStream(): Observable<Result<SavedStrategyModel[], string> | null> {
-    return this._savedStrategies.asObservable();
+    return this._savedStrategies$;
   }
 
   // ---- ready-made strategies ----

@@ -31,7 +31,9 @@ export class BuilderTargetControls {
   public targetTimeOfDay: { hour: number; minute: number } | null = null;
   public isPayoffZoomed: boolean | null = null;
   private readonly _payoffZoom = new ReplaySubject<boolean>(1);
+  private readonly _payoffZoom$ = this._payoffZoom.asObservable();
   private readonly _selectedOIStrike = new ReplaySubject<number | null>(1);
+  private readonly _selectedOIStrike$ = this._selectedOIStrike.asObservable();
 
   public constructor(
     private readonly _h: BuilderHost,
@@ -39,10 +41,10 @@ export class BuilderTargetControls {
   ) {}
 
   public get payoffZoomStatus(): Observable<boolean> {
-    return this._payoffZoom.asObservable();
+    return this._payoffZoom$;
   }
   public get selectedOIStrikeStream(): Observable<number | null> {
-    return this._selectedOIStrike.asObservable();
+    return this._selectedOIStrike$;
   }
 
   private get _isCurrency(): boolean {

@@ -111,7 +111,9 @@ export interface VirtualModeDeps {
  */
 export class BuilderVirtualMode {
   private readonly _list = new ReplaySubject<Result<VtPortfolioList | null, string>>(1);
+  private readonly _list$ = this._list.asObservable();
   private readonly _details = new ReplaySubject<Result<VtPortfolioDetails | null, string>>(1);
+  private readonly _details$ = this._details.asObservable();
   private _lastList: Result<VtPortfolioList | null, string> | undefined;
   private _lastDetails: Result<VtPortfolioDetails | null, string> | undefined;
   /** Numbers the details requests: a reply to an older one (another portfolio) is dropped. */
@@ -134,13 +136,13 @@ export class BuilderVirtualMode {
   }
 
   public get portfoliosList(): Observable<Result<VtPortfolioList | null, string>> {
-    return this._list.asObservable();
+    return this._list$;
   }
   public get lastPortfoliosList(): Result<VtPortfolioList | null, string> | undefined {
     return this._lastList;
   }
   public get portfoliosDetail(): Observable<Result<VtPortfolioDetails | null, string>> {
-    return this._details.asObservable();
+    return this._details$;
   }
   public get lastPortfoliosDetail(): Result<VtPortfolioDetails | null, string> | undefined {
     return this._lastDetails;

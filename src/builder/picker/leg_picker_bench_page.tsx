@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { Derivative, InstrumentType, MetacacheModel, Segment, Underlying } from '../../market/models';
 import { BuilderBloc } from '../bloc/builder_bloc';
 import { GreeksWithIv } from '../models/greeks_with_iv';
 import { FutureData, LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
 import type { BuilderService } from '../service/builder_service';
+import { afterPaint, stampedChanges } from '../views/bench_paint';
 import { LtpSelectorScreen } from './ltp_selector';
 
 const EXPIRY = '2099-01-29';
@@ -47,50 +47,46 @@ function scriptedBloc(): { bloc: BuilderBloc; quotes: FutureData[] } {
   return { bloc, quotes };
 }
 
-const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
-
 declare global {
   interface Window {
-    /** A poll reply changing `changed` contracts, `n` times: milliseconds to the changed rows drawn. */
-    __pickerPollBench?: (n: number, changed: number) => Promise<number[]>;
-    /** "B" on `n` calls in view, each row opened first: milliseconds to the row and the panel drawn. */
-    __pickerTapBench?: (n: number) => Promise<number[]>;
+    /** A poll reply changing `changed` contracts, `n` times, each stamped `reply` and painted before the next. */
+    __pickerPollBench?: (n: number, changed: number) => Promise<void>;
+    /** "B" on `n` calls in view, each row opened first, each tap stamped `tap` and painted before the next. */
+    __pickerTapBench?: (n: number) => Promise<void>;
   }
 }
 
 export function LegPickerBenchPage(): ReactNode {
   const [{ bloc, quotes }] = useState(scriptedBloc);
   const [route] = useState(() => ({ id: -1, name: '/LtpSelectorScreen', args: { builderBloc: bloc }, kind: 'page' as const, barrierDismissible: false }));
-  window.__pickerPollBench = async (n, changed) => {
-    const times: number[] = [];
-    for (let i = 0; i < n; i++) {
-      // Contracts near the money tick; the rest of the reply is as before.
+  // Contracts near the money tick; the rest of the reply is as before.
+  window.__pickerPollBench = (n, changed) =>
+    stampedChanges('reply', n, (i) => {
       for (let k = 0; k < changed; k++) {
         const q = quotes[STRIKES - changed + k];
         q.lastPrice = (q.lastPrice ?? 0) + (i % 2 === 0 ? 0.05 : -0.05);
       }
-      const start = performance.now();
-      flushSync(() => bloc.updateExistingPrices(quotes, false));
-      times.push(performance.now() - start);
-      // Each reply in a task of its own, as the poll delivers them.
-      await nextTask();
-    }
-    return times;
-  };
+      bloc.updateExistingPrices(quotes, false);
+    });
   window.__pickerTapBench = async (n) => {
-    const times: number[] = [];
-    const strikes = [...document.querySelectorAll('[data-testid="strike-row"]')].map((e) => e.getAttribute('data-strike'));
     for (let i = 0; i < n; i++) {
-      const row = () => document.querySelector(`[data-testid="strike-row"][data-strike="${strikes[i % strikes.length]}"]`);
+      // One of the rows on screen now: opened legs push the rows below them out of the list's window.
+      const list = document.querySelector('[data-testid="picker-rows"]')!.getBoundingClientRect();
+      const shown = [...document.querySelectorAll<HTMLElement>('[data-testid="strike-row"]')].filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.top >= list.top && r.top + 40 <= list.bottom;
+      });
+      const row = shown[(i * 7) % shown.length];
       // The row's own tap opens it (not timed); the "B" tap adds, switches or removes the leg.
-      if (!row()?.querySelector('[data-testid="call-buy"]')) flushSync(() => row()?.querySelector<HTMLElement>('[data-testid="call-cell"]')?.click());
-      const b = row()?.querySelector<HTMLButtonElement>('[data-testid="call-buy"]');
-      const start = performance.now();
-      flushSync(() => b?.click());
-      times.push(performance.now() - start);
-      await nextTask();
+      if (!row.querySelector('[data-testid="call-buy"]')) {
+        row.querySelector<HTMLElement>('[data-testid="call-cell"]')!.click();
+        await afterPaint();
+        await afterPaint();
+      }
+      const buy = row.querySelector<HTMLElement>('[data-testid="call-buy"]');
+      if (!buy) throw new Error(`the row at ${row.dataset.strike} has no "B"`);
+      await stampedChanges('tap', 1, () => buy.click());
     }
-    return times;
   };
   return (
     <div data-testid="leg-picker-bench" style={{ width: '100%', height: '100vh' }}>

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { MetacacheModel, Underlying } from '../../market/models';
 import { NumberExtension } from '../../ui/format';
 import { BuilderBloc } from '../bloc/builder_bloc';
@@ -16,6 +15,7 @@ import { OiDetailWidget } from './analysis/oi_overlay';
 import { SummaryView } from './analysis/summary_view';
 import { strikeOiMap } from '../bloc/builder_oi';
 import { BuilderOiData } from '../models/builder_oi_model';
+import { afterPaint, stampedChanges } from './bench_paint';
 
 const SPOT = 24000;
 
@@ -78,12 +78,12 @@ const OI = BuilderOiData.fromJson({ data: STRIKES.map((at) => ({ at, CE: at * 3,
 
 declare global {
   interface Window {
-    /** Moves the target `n` times; each entry is the milliseconds one move took to redraw graph and figures. */
-    __builderBench?: (n: number) => number[];
+    /** Moves the target `n` times, each stamped `move` and painted before the next. */
+    __builderBench?: (n: number) => Promise<void>;
     /** The same moves with the analyse row and the summary or the greeks view open. */
-    __builderAnalysisBench?: (n: number, view: 'summary' | 'greeks') => number[];
-    /** Touches on the graph: each entry is the milliseconds the OI card took to follow. */
-    __oiTouchBench?: (n: number) => number[];
+    __builderAnalysisBench?: (n: number, view: 'summary' | 'greeks') => Promise<void>;
+    /** `n` touches on the graph, each stamped `touch`: the OI card follows to the nearest strike. */
+    __oiTouchBench?: (n: number) => Promise<void>;
   }
 }
 
@@ -92,28 +92,13 @@ export function BuilderBenchPage(): ReactNode {
   const [view, setView] = useState<'none' | 'summary' | 'greeks'>('none');
   const [oiMap] = useState(() => strikeOiMap(STRIKES, OI, 21900, 26100));
   useEmission(bloc.builderData, undefined);
-  window.__builderAnalysisBench = (n, v) => {
-    flushSync(() => setView(v));
-    return window.__builderBench!(n);
+  window.__builderAnalysisBench = async (n, v) => {
+    setView(v);
+    await afterPaint();
+    await window.__builderBench!(n);
   };
-  window.__oiTouchBench = (n) => {
-    const times: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const start = performance.now();
-      flushSync(() => bloc.setSelectedOiStrike(22000 + ((i * 53) % 4000)));
-      times.push(performance.now() - start);
-    }
-    return times;
-  };
-  window.__builderBench = (n) => {
-    const times: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const start = performance.now();
-      flushSync(() => bloc.targetPriceChanged(23000 + ((i * 37) % 2000)));
-      times.push(performance.now() - start);
-    }
-    return times;
-  };
+  window.__oiTouchBench = (n) => stampedChanges('touch', n, (i) => bloc.setSelectedOiStrike(22000 + ((i * 53) % 4000)));
+  window.__builderBench = (n) => stampedChanges('move', n, (i) => bloc.targetPriceChanged(23000 + ((i * 37) % 2000)));
   const payload = bloc.builderPayoff!.payload!;
   return (
     <div data-testid="builder-bench" style={{ width: 390 }}>

@@ -12,7 +12,9 @@ export function useBuilderBloc(): BuilderBloc {
 
 /**
  * The latest value of a stream, re-rendering on every emission: the builder pushes the same
- * mutable legs and models again after changing them in place.
+ * mutable legs and models again after changing them in place. `stream` must keep its identity from
+ * one render to the next: a new observable each render subscribes again, and one that replays its
+ * latest value would re-render the view for ever.
  */
 export function useEmission<T>(stream: Observable<T>, initial: T): T {
   const [state, setState] = useState<{ value: T; n: number }>({ value: initial, n: 0 });
