@@ -45,6 +45,11 @@ import { OptionChainSheetFrame, helpSheetSizes, settingsSheetSizes, strikeSheetS
 import { OptionChainDraggableTrades } from './option_chain_draggable_trades';
 import { useEach, usePublications, useSettings } from './use_option_chain';
 
+function vsAtm(strike: string, atm: number | null): number | null {
+  const d = atm === null ? Number.NaN : Number.parseFloat(strike) - atm;
+  return Number.isNaN(d) ? null : Math.sign(d);
+}
+
 /** What the tiles and screen keys open the chain with. */
 export interface OptionChainArgs {
   readonly underlying?: string;
@@ -447,7 +452,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const headerProps: HeaderProps | null = settings ? { bloc, settings, width, dark, ascending, onSort: sort } : null;
   const rows = (w: ChainWindow, t: OptionChainTick) =>
     w.strikes.map((k, index) => {
-      const rp: RowProps = { strike: k, row: w.rows[index], atm: t.atmStrike, maxOi: w.maxOi, minCallOi: w.minCallOi, minPutOi: w.minPutOi, epoch: rowEpoch, bloc, settings: settings!, width, dark, tablet, onSide: openSheet };
+      const rp: RowProps = { strike: k, row: w.rows[index], vsAtm: vsAtm(k, t.atmStrike), maxOi: w.maxOi, minCallOi: w.minCallOi, minPutOi: w.minPutOi, epoch: rowEpoch, bloc, settings: settings!, width, dark, tablet, onSide: openSheet };
       return tab === 0 ? <OptionChainLtpView key={k} {...rp} /> : tab === 1 ? <OptionChainOIView key={k} {...rp} /> : <OptionChainGreeksView key={k} {...rp} />;
     });
 

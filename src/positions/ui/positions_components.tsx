@@ -141,6 +141,19 @@ function LegTitle(props: { readonly head: string | undefined; readonly weekly: b
   );
 }
 
+/** All of a leg's row but its P&L: a computed reply that moves only the P&L leaves it alone. */
+const LegHead = memo(function LegHead(props: Omit<LegRowProps, 'id' | 'pnl'>): ReactNode {
+  const closed = props.quantity === 0;
+  return (
+    <>
+      <LegCheckbox checked={props.checked} onToggle={props.onToggle} displayName={props.displayName} />
+      <LegActionChip quantity={props.quantity} closed={closed} />
+      <ProductChip product={props.product} closed={closed} />
+      <LegTitle head={props.head} weekly={props.weekly} tail={props.tail} delivery={props.delivery} shortfall={props.shortfall} closed={closed} />
+    </>
+  );
+});
+
 /** Plain values only: a poll that leaves a leg's figures as they were leaves its row alone. */
 const LegRow = memo(function LegRow(props: LegRowProps): ReactNode {
   const c = useBrandColors();
@@ -148,10 +161,7 @@ const LegRow = memo(function LegRow(props: LegRowProps): ReactNode {
   const closed = props.quantity === 0;
   return (
     <div data-testid={`positions-leg-${props.id}`} data-closed={closed} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', background: closed ? c.bgGrey : 'transparent' }}>
-      <LegCheckbox checked={props.checked} onToggle={props.onToggle} displayName={props.displayName} />
-      <LegActionChip quantity={props.quantity} closed={closed} />
-      <ProductChip product={props.product} closed={closed} />
-      <LegTitle head={props.head} weekly={props.weekly} tail={props.tail} delivery={props.delivery} shortfall={props.shortfall} closed={closed} />
+      <LegHead checked={props.checked} onToggle={props.onToggle} displayName={props.displayName} quantity={props.quantity} product={props.product} head={props.head} weekly={props.weekly} tail={props.tail} delivery={props.delivery} shortfall={props.shortfall} />
       <span style={{ flex: 1 }} />
       {/* a long name wraps so the P&L stays whole */}
       <span data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: closed ? c.subText : pnlColor(props.pnl, c), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', flexShrink: 0 }}>

@@ -11,15 +11,16 @@ import { BLACK_76_NOTE, showLiquidityCallout, showNoteAt, showPositionCallout } 
 export type SheetOpener = (entry: Pick<BasketEntry, 'chainVal' | 'derivative' | 'greeks'>) => void;
 
 /**
- * One strike's row, by value: a row is drawn again only when one of these changes. `row` keeps its
+ * One strike's row, by value: a row is drawn again only when one of these changes (an ATM move
+ * redraws only the rows it moves across). `row` keeps its
  * identity from packet to packet while its values stay the same; `epoch` moves whenever something
  * the texts read besides the row changes (settings edited in place, positions, the selection).
  */
 export interface RowProps {
   readonly strike: string;
   readonly row: Chain;
-  /** The packet's ATM strike. */
-  readonly atm: number | null;
+  /** Where the strike lies from the packet's ATM strike: below -1, at 0, above 1; null without one. */
+  readonly vsAtm: number | null;
   /** The OI bars' scale over the whole chain (`ChainWindow`). */
   readonly maxOi: number;
   readonly minCallOi: number;
@@ -123,12 +124,11 @@ export function OptionChainLtpHeader(props: HeaderProps): ReactNode {
 }
 
 export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowProps): ReactNode {
-  const { bloc, settings: s, strike: K, row, atm, dark } = props;
+  const { bloc, settings: s, strike: K, row, vsAtm, dark } = props;
   const p = ocPalette(dark);
-  const k = Number.parseFloat(K);
-  const isAtm = atm !== null && k === atm;
-  const callItm = atm !== null && k < atm;
-  const putItm = atm !== null && k > atm;
+  const isAtm = vsAtm === 0;
+  const callItm = vsAtm === -1;
+  const putItm = vsAtm === 1;
   const S = ltpSideWidth(props.width, s);
   const fontSize = s.largeText ? 14 : 12;
   const text: CSSProperties = { fontSize, color: p.text, fontWeight: isAtm ? 700 : 400 };
@@ -259,10 +259,9 @@ export function OptionChainOIHeader(props: HeaderProps): ReactNode {
 }
 
 export const OptionChainOIView = memo(function OptionChainOIView(props: RowProps): ReactNode {
-  const { bloc, strike: K, row, atm, dark } = props;
+  const { bloc, strike: K, row, vsAtm, dark } = props;
   const p = ocPalette(dark);
-  const k = Number.parseFloat(K);
-  const isAtm = atm !== null && k === atm;
+  const isAtm = vsAtm === 0;
   const pcr = bloc.currentSettings?.pcr === true;
   const sideFlex = pcr ? 5 : 6;
   const fontSize = props.settings.largeText ? 14 : 12;
@@ -270,7 +269,7 @@ export const OptionChainOIView = memo(function OptionChainOIView(props: RowProps
   const side = (s: Call | null, put: boolean) => {
     const colour = bloc.getOiChangePercentageColor(s);
     const bar = oiBarLength(s?.oi, put ? props.minPutOi : props.minCallOi, props.maxOi, props.width);
-    const itm = atm !== null && (put ? k > atm : k < atm);
+    const itm = vsAtm === (put ? 1 : -1);
     return (
       <div data-testid={put ? 'put-oi' : 'call-oi'} onClick={() => props.onSide(entryOf(bloc, s, row))} style={{ flex: sideFlex, position: 'relative', display: 'flex', flexDirection: put ? 'row' : 'row-reverse', background: bg(itm), cursor: 'pointer', minWidth: 0 }}>
         <div style={{ position: 'absolute', [put ? 'left' : 'right']: 50, top: 6, height: 25, width: bar, background: put ? p.putBar : p.callBar, borderRadius: put ? '0 100px 100px 0' : '100px 0 0 100px' }} />
@@ -324,10 +323,9 @@ export function OptionChainGreeksHeader(props: HeaderProps): ReactNode {
 }
 
 export const OptionChainGreeksView = memo(function OptionChainGreeksView(props: RowProps): ReactNode {
-  const { bloc, strike: K, row, atm, dark, settings: s } = props;
+  const { bloc, strike: K, row, vsAtm, dark, settings: s } = props;
   const p = ocPalette(dark);
-  const k = Number.parseFloat(K);
-  const isAtm = atm !== null && k === atm;
+  const isAtm = vsAtm === 0;
   const text: CSSProperties = { fontSize: s.largeText ? 12 : 10, color: p.text, fontWeight: isAtm ? 700 : 400 };
   const plain = isAtm ? p.atm : p.plain;
   const cell = (content: ReactNode, flex: number, bg: string, onClick?: () => void, testId?: string) => (
@@ -337,12 +335,12 @@ export const OptionChainGreeksView = memo(function OptionChainGreeksView(props: 
   );
   return (
     <div data-testid={`greeks-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ ...rowRendering, display: 'flex', height: ROW_HEIGHT, background: p.plain }}>
-      {cell(bloc.getCallDelta(row.greeks), 3, atm !== null && k < atm ? p.itm : plain, () => props.onSide(entryOf(bloc, row.call, row)), 'call-delta')}
+      {cell(bloc.getCallDelta(row.greeks), 3, vsAtm === -1 ? p.itm : plain, () => props.onSide(entryOf(bloc, row.call, row)), 'call-delta')}
       <div style={{ ...cellBase, flex: 2, background: isAtm ? p.strikeCellAtm : p.strikeCell, border: `0.5px solid ${p.border}` }}>
         <span style={{ ...text, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{bloc.formatStrike(K)}</span>
       </div>
       {ivShown(s) && cell(<IvTextWidget iv={bloc.getIV(row)} ivChange={bloc.getIvChange(row)} settings={s} style={text} dark={dark} />, 2, plain)}
-      {cell(bloc.getPutDelta(row.greeks), 3, atm !== null && k > atm ? p.itm : plain, () => props.onSide(entryOf(bloc, row.put, row)), 'put-delta')}
+      {cell(bloc.getPutDelta(row.greeks), 3, vsAtm === 1 ? p.itm : plain, () => props.onSide(entryOf(bloc, row.put, row)), 'put-delta')}
       {cell(bloc.getTheta(row.greeks), 2, plain)}
       {cell(bloc.getVega(row.greeks), 2, plain)}
       {cell(bloc.getGamma(row.greeks), 2, plain)}
