@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { BehaviorSubject } from 'rxjs';
 import { FutureData, GreeksWithIv } from '../../../../builder';
 import type { MetacacheIndex } from '../../../../market/metacache/metacache_index';
@@ -56,33 +55,37 @@ function scriptedBloc(): { bloc: IntraDayChartsBloc; quotes: FutureData[] } {
   return { bloc, quotes };
 }
 
-const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+/** Resolves after the next frame has painted. */
+const afterPaint = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 declare global {
   interface Window {
-    /** `n` poll replies, each changing `changed` contracts near the money: milliseconds to the visible rows drawn. */
-    __idcSelectorPollBench?: (n: number, changed: number, tab: number) => Promise<number[]>;
+    /**
+     * Shows tab `tab`, then makes `n` poll replies as the app merges them (no forced render), each
+     * changing `changed` contracts near the money, each stamped `kind` for the bench's paint watch
+     * and painted before the next.
+     */
+    __idcSelectorPollBench?: (n: number, changed: number, tab: number, kind: string) => Promise<void>;
+    __paintStamp?: (kind: string) => void;
   }
 }
 
 export function IDCSelectorBenchPage(): ReactNode {
   const [{ bloc, quotes }] = useState(scriptedBloc);
-  window.__idcSelectorPollBench = async (n, changed, tab) => {
+  window.__idcSelectorPollBench = async (n, changed, tab, kind) => {
     document.querySelectorAll<HTMLElement>('[role="tab"]')[tab]?.click();
     await new Promise((r) => setTimeout(r, 200));
-    const times: number[] = [];
     for (let i = 0; i < n; i++) {
       for (let k = 0; k < changed; k++) {
         const q = quotes[STRIKES - changed + k];
         q.lastPrice = (q.lastPrice ?? 0) + (i % 2 === 0 ? 0.05 : -0.05);
         q.oi = (q.oi ?? 0) + (i % 2 === 0 ? 75 : -75);
       }
-      const start = performance.now();
-      flushSync(() => bloc.selector.updateExistingPrices(quotes));
-      times.push(performance.now() - start);
-      await nextTask();
+      window.__paintStamp?.(kind);
+      bloc.selector.updateExistingPrices(quotes);
+      await afterPaint();
+      await afterPaint();
     }
-    return times;
   };
   return (
     <div data-testid="idc-selector-bench" style={{ width: '100%', height: '100vh' }}>
