@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
@@ -6,7 +6,6 @@ import { idcColors } from '../common/idc_colors';
 import { useIdcPage } from '../common/idc_page_context';
 import { ChartPlaceHolder } from './chart_placeholder';
 import { useTrackballWiring } from './spot_chart';
-import { optionPatch } from './option_patch';
 
 /**
  * The canvas of a chart kind (144 high unless told), on the page's trackball; the placeholder when
@@ -26,12 +25,9 @@ export function SeriesCanvas(props: {
   const hostRef = props.hostRef;
   const wire = useTrackballWiring(bloc, props.kind);
   const own = useRef<ChartHost | null>(null);
-  // The whole option the chart draws now, once the chart has it: a new one is sent as what changed from it.
-  const drawn = useRef<ChartOption | null>(null);
   const onHost = useCallback(
     (host: ChartHost | null) => {
       own.current = host;
-      if (!host) drawn.current = null;
       hostRef.current = host;
       wire(host);
     },
@@ -44,17 +40,6 @@ export function SeriesCanvas(props: {
   if (props.option === null) applied.current = null;
   else if (inView || applied.current === null) applied.current = props.option;
   const stale = applied.current !== props.option;
-  const full = applied.current;
-  const sent = useMemo(() => {
-    const before = drawn.current;
-    const patch = full && before && before !== full ? optionPatch(before, full) : null;
-    return patch ? { option: patch, replaceMerge: undefined } : { option: full, replaceMerge: props.replaceMerge };
-    // `drawn` follows `full` once drawn; the patch is taken against what the chart draws.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [full]);
-  useEffect(() => {
-    if (own.current) drawn.current = full;
-  }, [full]);
   // A chart drawing older points stays out of the shared trackball until it is drawn again.
   useEffect(() => {
     const host = stale ? null : own.current;
@@ -63,10 +48,10 @@ export function SeriesCanvas(props: {
   }, [stale, page, props.kind, hostRef]);
   if (props.option === null) return <ChartPlaceHolder />;
   // The series drawn, by id: what a reader of the page (or a test) can tell without the canvas.
-  const drawnIds = ((props.option as { series?: Array<{ id?: string; data?: unknown[] }> }).series ?? []).filter((s) => (s.data?.length ?? 0) > 0).map((s) => s.id).join(' ');
+  const drawn = ((props.option as { series?: Array<{ id?: string; data?: unknown[] }> }).series ?? []).filter((s) => (s.data?.length ?? 0) > 0).map((s) => s.id).join(' ');
   return (
-    <div ref={setBox} data-series={drawnIds} style={{ height: props.height ?? 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
-      <EChartView option={sent.option ?? props.option} replaceMerge={sent.replaceMerge} onHost={onHost} testId={props.testId} />
+    <div ref={setBox} data-series={drawn} style={{ height: props.height ?? 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
+      <EChartView option={applied.current ?? props.option} replaceMerge={props.replaceMerge} onHost={onHost} testId={props.testId} />
     </div>
   );
 }
