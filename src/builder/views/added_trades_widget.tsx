@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { DraggableSheet, type SheetSizes } from '../../ui/sheet';
 import { useBrandColors } from '../../ui/theme';
 import { Util } from '../../ui/util/util';
 import type { BuilderLeg } from '../models/builder_legs';
+import type { LastPriceOptions } from '../models/last_price_options';
 import { useBuilderBloc, useEmission } from './builder_context';
 import { legStrikeText, tradesCountText, tradesSelectedText } from './leg_picker_rules';
 import { BuilderLegQtySelector, LotStepperWidget } from './lots_controls';
@@ -13,7 +14,19 @@ export const SHEET_MIN = 0.16;
 export const SHEET_MAX = 0.7;
 export const SHEET_EMPTY = 0.125;
 
-function LegRow({ leg }: { readonly leg: BuilderLeg }): ReactNode {
+interface LegRowProps {
+  readonly leg: BuilderLeg;
+  /** The leg's contract as the list had it: a leg changed in place keeps its identity. */
+  readonly data: LastPriceOptions;
+  /** What the row draws of `data`, taken when the list was drawn. */
+  readonly signature: string;
+}
+
+function legRowSignature(o: LastPriceOptions): string {
+  return `${o.strike}|${o.instrumentType}|${o.expiry}|${o.tradeAction}|${o.selectedQuantity}|${o.lotSize}`;
+}
+
+function LegRowView({ leg }: LegRowProps): ReactNode {
   const c = useBrandColors();
   const bloc = useBuilderBloc();
   const o = leg.lastPriceData;
@@ -71,6 +84,9 @@ function LegRow({ leg }: { readonly leg: BuilderLeg }): ReactNode {
     </div>
   );
 }
+
+/** One picked leg; drawn again only when what it shows of its leg changes, not with every other leg's tap. */
+const LegRow = memo(LegRowView, (a, b) => a.leg === b.leg && a.data === b.data && a.signature === b.signature);
 
 /** With new legs the panel drags from its smallest size up; without, it is the bottom bar's strip alone. */
 const withLegs: SheetSizes = { initial: SHEET_MIN, min: SHEET_MIN, max: SHEET_MAX };
@@ -141,7 +157,7 @@ export function AddedTradesWidget({ parentHeight }: { readonly parentHeight: num
       }
     >
       {legs.newTrades.map((l) => (
-        <LegRow key={l.tag} leg={l} />
+        <LegRow key={l.tag} leg={l} data={l.lastPriceData} signature={legRowSignature(l.lastPriceData)} />
       ))}
     </DraggableSheet>
   );
