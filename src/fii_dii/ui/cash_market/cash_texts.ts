@@ -77,10 +77,10 @@ export function dateCellText(date: Date | null, monthly: boolean): string {
   return formatMarketDate(date, monthly ? 'MMM yyyy' : 'dd MMM');
 }
 
-/** The title's date line: "MMM dd, EEE" a day, "MMM yyyy" a month; empty without a date. */
 // Every header writes its day on each drawing (four charts per brush release): each day formatted once.
 const titleDates = new Map<string, string>();
 
+/** The title's date line: "MMM dd, EEE" a day, "MMM yyyy" a month; empty without a date. */
 export function titleDateText(date: Date | null, monthly: boolean): string {
   if (date === null) return '';
   const key = `${date.getTime()}${monthly ? 'm' : 'd'}`;
