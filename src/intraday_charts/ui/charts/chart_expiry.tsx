@@ -12,9 +12,24 @@ import { openChartSettings, type SettingsSheetKind } from '../settings/open_sett
 
 type Lines = Array<[string, string]>;
 
+// The lines are worked out at each move of the trackball and each poll, over a handful of expiry days.
+const expiryLabels = new Map<string, string>();
+
+/** An expiry day's label ("Dec 26"), formatted once per day. */
+function expiryLabel(date: ChartDateTime): string {
+  const day = date.toDateText();
+  let label = expiryLabels.get(day);
+  if (label === undefined) {
+    label = DateTimeExtensions.getIDCExpiryDate(day);
+    if (expiryLabels.size >= 500) expiryLabels.clear();
+    expiryLabels.set(day, label);
+  }
+  return label;
+}
+
 /** "Dec 26(Automatic)" from the point's expiry; empty without one. */
 function automaticText(date: ChartDateTime | null | undefined): string {
-  return date ? `${DateTimeExtensions.getIDCExpiryDate(date.toDateText())}(Automatic)` : '';
+  return date ? `${expiryLabel(date)}(Automatic)` : '';
 }
 
 /** The last enabled expiry in date order (the list sorted in place): the one a single-expiry chart uses. */
@@ -22,7 +37,7 @@ function lastEnabledText(expiries: Expiry[] | null | undefined): string {
   const list = expiries ?? [];
   list.sort((a, b) => a.date.ms - b.date.ms);
   const last = list.filter((e) => e.enabled).at(-1);
-  return last ? DateTimeExtensions.getIDCExpiryDate(last.date.toDateText()) : '';
+  return last ? expiryLabel(last.date) : '';
 }
 
 export function pcrExpiryLines(block: ChartSettingsPCR | null, selected: ChartDatum | null): Lines {
