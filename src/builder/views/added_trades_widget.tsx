@@ -1,10 +1,12 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { navigatorKey } from '../../core/navigator';
+import { InstrumentType } from '../../market/models';
 import { DraggableSheet, type SheetSizes } from '../../ui/sheet';
 import { useBrandColors } from '../../ui/theme';
 import { Util } from '../../ui/util/util';
 import type { BuilderLeg } from '../models/builder_legs';
-import type { LastPriceOptions } from '../models/last_price_options';
+import { LastPriceOptions } from '../models/last_price_options';
 import { useBuilderBloc, useEmission } from './builder_context';
 import { legStrikeText, tradesCountText, tradesSelectedText } from './leg_picker_rules';
 import { BuilderLegQtySelector, LotStepperWidget } from './lots_controls';
@@ -88,6 +90,55 @@ function LegRowView({ leg }: LegRowProps): ReactNode {
 /** One picked leg; drawn again only when what it shows of its leg changes, not with every other leg's tap. */
 const LegRow = memo(LegRowView, (a, b) => a.leg === b.leg && a.data === b.data && a.signature === b.signature);
 
+function PanelHeader({ n }: { readonly n: number }): ReactNode {
+  const c = useBrandColors();
+  const bloc = useBuilderBloc();
+  return (
+    <div style={{ flex: '0 0 auto', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px' }}>
+      <span data-testid="added-trades-count" style={{ fontSize: 12, fontWeight: 500 }}>
+        {tradesCountText(n)}
+      </span>
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ fontSize: 12, color: c.subText }}>Multiplier</span>
+        <LotStepperWidget value={bloc.lotsStepperValue} onChanged={(m) => bloc.setLotsStepperValue(m)} />
+      </span>
+    </div>
+  );
+}
+
+const unseen = { position: 'absolute', left: 0, right: 0, top: 0, visibility: 'hidden', pointerEvents: 'none' } as const;
+
+/**
+ * Draws the header and a leg row once, unseen, and takes them away in the same task: the first
+ * leg picked then finds their code compiled and their text shaped, and paints within a frame.
+ */
+function useRehearsal(): ReactNode {
+  const bloc = useBuilderBloc();
+  const [leg, setLeg] = useState<BuilderLeg | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const run = (): void => {
+      const o = new LastPriceOptions({ strike: 20000, instrumentType: InstrumentType.CE, expiry: bloc.selectedExpiry, tradeAction: 'BUY', lotSize: 1 });
+      flushSync(() => setLeg({ lastPriceData: o, expiryData: null, tag: 'rehearsal' }));
+      box.current?.getBoundingClientRect();
+      flushSync(() => setLeg(null));
+    };
+    if (typeof requestIdleCallback === 'undefined') {
+      const t = setTimeout(run, 300);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, [bloc]);
+  if (!leg) return null;
+  return (
+    <div ref={box} aria-hidden inert style={unseen}>
+      <PanelHeader n={1} />
+      <LegRow leg={leg} data={leg.lastPriceData} signature="" />
+    </div>
+  );
+}
+
 /** With new legs the panel drags from its smallest size up; without, it is the bottom bar's strip alone. */
 const withLegs: SheetSizes = { initial: SHEET_MIN, min: SHEET_MIN, max: SHEET_MAX };
 const withoutLegs: SheetSizes = { initial: SHEET_EMPTY, min: SHEET_EMPTY, max: SHEET_EMPTY };
@@ -99,6 +150,7 @@ export function AddedTradesWidget({ parentHeight }: { readonly parentHeight: num
   const legs = useEmission(bloc.tradeListStream, bloc.builderLegs);
   const showBottomBar = useEmission(bloc.showAddTradeBottomBarStream, true);
   const n = legs.newTrades.length;
+  const rehearsal = useRehearsal();
   const size = n === 0 ? SHEET_EMPTY : SHEET_MIN;
   // The bar takes what the sheet leaves at its smallest, up to its full height.
   const barHeight = Math.min(window.innerHeight >= 700 ? 72 : 60, size * parentHeight);
@@ -110,8 +162,8 @@ export function AddedTradesWidget({ parentHeight }: { readonly parentHeight: num
   };
   return (
     <DraggableSheet
-      // from no legs to some the sheet starts again at its smallest
-      key={n > 0 ? 'legs' : 'empty'}
+      // from no legs to some the sheet starts again at its smallest, rising; kept, not built anew, so the first leg only adds a row
+      openKey={n > 0 ? 'legs' : 'empty'}
       docked
       sizes={n > 0 ? withLegs : withoutLegs}
       background={c.pageBackground}
@@ -125,19 +177,7 @@ export function AddedTradesWidget({ parentHeight }: { readonly parentHeight: num
         if (!(e.target as Element).closest('input, select') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
       contentStyle={{ left: 3, right: 3, boxShadow: '0 -2px 10px rgba(0,0,0,0.25)', color: c.primaryText }}
-      header={
-        n > 0 ? (
-          <div style={{ flex: '0 0 auto', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px' }}>
-            <span data-testid="added-trades-count" style={{ fontSize: 12, fontWeight: 500 }}>
-              {tradesCountText(n)}
-            </span>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-              <span style={{ fontSize: 12, color: c.subText }}>Multiplier</span>
-              <LotStepperWidget value={bloc.lotsStepperValue} onChanged={(m) => bloc.setLotsStepperValue(m)} />
-            </span>
-          </div>
-        ) : null
-      }
+      header={n > 0 ? <PanelHeader n={n} /> : null}
       footer={
         showBottomBar ? (
           <div style={{ flex: '0 0 auto', height: barHeight, boxSizing: 'border-box', padding: '0 16px 8px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderTop: n > 0 ? `0.5px solid ${c.outlineGrey}` : undefined }}>
@@ -159,6 +199,7 @@ export function AddedTradesWidget({ parentHeight }: { readonly parentHeight: num
       {legs.newTrades.map((l) => (
         <LegRow key={l.tag} leg={l} data={l.lastPriceData} signature={legRowSignature(l.lastPriceData)} />
       ))}
+      {rehearsal}
     </DraggableSheet>
   );
 }

@@ -11,6 +11,11 @@ export interface DraggableSheetProps {
    * below, or flung down from, its smallest size; a docked one lies over its parent's box and stays.
    */
   readonly docked?: boolean;
+  /**
+   * A new value starts the sheet again at its opening size, rising from below as when first drawn,
+   * on the same element: what it holds is updated rather than built anew.
+   */
+  readonly openKey?: string | number;
   /** Instead of removing the route the sheet stands in, when it is dragged away. */
   readonly onClose?: () => void;
   /** The size the sheet came to rest at, a fraction from `sizes`. */
@@ -59,13 +64,22 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
   const [height, setHeight] = useState(0);
   const fractions = useMemo(() => snapPointsOf(sizes), [sizes]);
   const last = fractions.length - 1;
-  const [active, setActive] = useState(() => fractions.indexOf(Math.min(Math.max(sizes.initial, fractions[0]), fractions[last])));
+  const opening = (): number => fractions.indexOf(Math.min(Math.max(sizes.initial, fractions[0]), fractions[last]));
+  const [active, setActive] = useState(opening);
   /** px below the largest size while a finger holds the sheet or it glides; null at rest. */
   const [shift, setShift] = useState<number | null>(null);
   const [dragging, setDragging] = useState(false);
   const [risen, setRisen] = useState(false);
   const [atTop, setAtTop] = useState(true);
   const dragged = useRef(false);
+  const [openedAs, setOpenedAs] = useState(props.openKey);
+  if (openedAs !== props.openKey) {
+    setOpenedAs(props.openKey);
+    setActive(opening());
+    setShift(null);
+    setDragging(false);
+    setRisen(false);
+  }
   const fraction = fractions[active] ?? sizes.initial;
   const max = fractions[last];
   const offsets = fractions.map((f) => (max - f) * height);
@@ -162,7 +176,8 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
           bottom: 0,
           height: Math.round(max * height),
           transform: `translate3d(0, ${y}px, 0)`,
-          transition: dragging ? 'none' : EASE,
+          // placed below the edge at once, then eased up
+          transition: dragging || !risen ? 'none' : EASE,
           touchAction: 'none',
           pointerEvents: 'auto',
           background: props.background,
