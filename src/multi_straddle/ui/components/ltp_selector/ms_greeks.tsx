@@ -18,6 +18,12 @@ const WIDTHS: Readonly<Record<StrategyType, readonly number[]>> = {
   strangle: [110, 84, 56, 110, 56, 56, 56],
   straddle: [84, 84, 56, 84, 56, 56, 56],
 };
+/**
+ * A strike row's own box: fixed in size, so a changed price lays out and repaints that row alone,
+ * never the list around it.
+ */
+export const ROW_BOX: CSSProperties = { height: 40, contain: 'strict' };
+
 export const GREEKS_VIEW_WIDTH: Readonly<Record<StrategyType, number>> = { straddle: 478, strangle: 530, custom: 423 };
 
 const cell = (kind: StrategyType, i: number): CSSProperties =>
@@ -113,7 +119,7 @@ function GreeksRow(props: {
   const putHalf = strike > atm ? itm : strike === atm ? c.lightGrey : c.surface;
   return (
     <>
-      <div role="button" onClick={rowTap} data-testid={`greeks-row-${strikeText(strike)}`} data-selected={row.isExpanded} style={{ display: 'flex', height: 40, fontSize: 10, color: c.primaryText, borderTop: `0.5px solid ${c.border}`, cursor: 'pointer' }}>
+      <div role="button" onClick={rowTap} data-testid={`greeks-row-${strikeText(strike)}`} data-selected={row.isExpanded} style={{ ...ROW_BOX, display: 'flex', fontSize: 10, color: c.primaryText, borderTop: `0.5px solid ${c.border}`, cursor: 'pointer' }}>
         <div onClick={sideTap(true)} style={{ ...cell(kind, 0), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: atm > callStrike ? itm : atm === callStrike ? c.openRow : c.surface, opacity: dimCall ? 0.5 : 1 }} data-testid="greeks-call">
           {v(greekText(row.call?.greeksWithIv?.delta))}
           {badge(row.call)}

@@ -22,7 +22,7 @@ import { MsIcon } from '../../ms_icons';
 import type { MSLtpSelectorArgs } from '../../selector_route';
 import { showLimitExceedPopupDialog, showSaveChangesBlockerPopupDialog } from '../common_widgets/common_widgets';
 import { CustomActionPanel } from './custom_action_panel';
-import { GREEKS_VIEW_WIDTH, MSGreeks, MSGreeksHeader } from './ms_greeks';
+import { GREEKS_VIEW_WIDTH, MSGreeks, MSGreeksHeader, ROW_BOX } from './ms_greeks';
 import { backDecision, canSend, chartIsFull, customToggle, legsCountText, straddleTap, strangleTap, type Refusal } from './selection_rules';
 
 export const legLimitText = 'You can add a maximum of 6 legs in a strategy';
@@ -488,6 +488,9 @@ function StrikeViews(props: {
 
 const rowKey = (row: CallPutLtp): number => row.call?.strike ?? row.put?.strike ?? 0;
 
+/** Rows built beyond the view at either end: each is drawn again at every poll, seen or not. */
+const ROWS_BEYOND_VIEW = 2;
+
 /** A hidden view is not drawn again (its rows wait, mounted and in place, until it is shown), unless its rows were rebuilt. */
 const StrikeView = memo(StrikeViewBody, (a, b) => !a.shown && !b.shown && a.model === b.model && a.kind === b.kind);
 
@@ -520,6 +523,7 @@ function StrikeViewBody(props: {
               scrollerRef={props.list}
               itemKey={rowKey}
               paddingEnd={105}
+            overscan={ROWS_BEYOND_VIEW}
               testId="strike-rows"
               renderItem={(row) => (
                 <MSGreeks row={row} signature={`${strikeRowSignature(row)}#${shared}`} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} refuse={refuse} />
@@ -535,6 +539,7 @@ function StrikeViewBody(props: {
             scrollerRef={props.list}
             itemKey={rowKey}
             paddingEnd={105}
+            overscan={ROWS_BEYOND_VIEW}
             testId="strike-rows"
             renderItem={(row) => (
               <StrikeRow row={row} signature={`${strikeRowSignature(row)}#${shared}`} bloc={bloc} tab={props.index} atm={props.atm} c={c} maxOi={bloc.selector.maxOi} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} />
@@ -661,7 +666,7 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
   const text = (o: LastPriceOptions | null): string => (props.hide ? '' : sideText(o, props.tab, usd));
   return (
     <div data-testid={`strike-row-${strikeText(strike)}`} data-selected={row.isExpanded}>
-      <div style={{ height: 40, display: 'flex', borderTop: `0.5px solid ${c.border}`, fontSize: 12 }}>
+      <div style={{ ...ROW_BOX, display: 'flex', borderTop: `0.5px solid ${c.border}`, fontSize: 12 }}>
         <div role="button" onClick={tap(true)} style={{ flex: 1, position: 'relative', background: callColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimCall ? 0.5 : 1 }} data-testid="call-side">
           <span style={{ position: 'absolute', left: 0, top: 7, height: 25, width: bar(row.call), background: c.badgeBg, borderRadius: '0 100px 100px 0' }} />
           <span style={{ position: 'relative', flex: 1 }}>{text(row.call)}</span>
