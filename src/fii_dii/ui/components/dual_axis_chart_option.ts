@@ -54,9 +54,11 @@ export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): 
       // no HTML box to place: an HTML one measures the page on every update, forcing a layout
       renderMode: 'richText',
       alwaysShowContent: true,
-      // a layer of its own: moving the line repaints that layer, not the bars and the index line under it
-      axisPointer: { type: 'line', snap: true, zlevel: 1, lineStyle: { color: colors.primaryText, width: 1, type: 'solid' } },
+      axisPointer: { type: 'line', snap: true, lineStyle: { color: colors.primaryText, width: 1, type: 'solid' } },
     },
+    // The line on a canvas layer of its own, so moving it redraws that layer rather than drawing it again over the
+    // bars and the index line. Only this component's zlevel reaches the line: a tooltip's axisPointer passes on none.
+    axisPointer: { zlevel: 1 },
     series: [
       ...chart.columns.map((c) => ({
         id: c.id,
