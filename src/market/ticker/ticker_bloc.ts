@@ -585,12 +585,6 @@ export class TickerBloc {
         if (tick) this.lastPrices.set(tick.instrumentToken, tick.lastPrice);
         return;
       }
-      case packetIdByName.OPTION_CHAIN: {
-        const [token, expiry, document] = packet.packetData;
-        if (!this._isChainPair(token, expiry)) return;
-        this._publish(() => this._optionChain.next(OptionChainTick.fromJson(document).withInstrumentToken(token)));
-        return;
-      }
       case packetIdByName.UNDERLYING_STATS_PACKET_ID: {
         const [token, document] = packet.packetData;
         if (this.underlyingStatsToken === null || this.underlyingStatsToken === undefined || token !== this.underlyingStatsToken) return;
