@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Menu from '@mui/material/Menu';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../core/navigator';
@@ -80,7 +80,7 @@ function OptionsFuturesTab(props: { readonly bloc: BuilderBloc; readonly index: 
   );
 }
 
-function SettingsMenu(props: { readonly bloc: BuilderBloc; readonly view: PickerView }): ReactNode {
+function SettingsMenuView(props: { readonly bloc: BuilderBloc; readonly view: PickerView }): ReactNode {
   const c = useBrandColors();
   const settings = useEmission(props.bloc.settingsStream, props.bloc.shownSettings);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -120,6 +120,9 @@ function SettingsMenu(props: { readonly bloc: BuilderBloc; readonly view: Picker
     </>
   );
 }
+
+/** Follows the settings alone: a leg picked leaves its closed menu as it was, not built again. */
+const SettingsMenu = memo(SettingsMenuView);
 
 interface BodyProps {
   readonly bloc: BuilderBloc;
