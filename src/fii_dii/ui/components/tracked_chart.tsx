@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme';
-import { drawInTurn } from './frame_turns';
 
 export interface TrackedChartProps {
   readonly option: ChartOption;
@@ -34,7 +33,7 @@ function useOnScreen(box: RefObject<HTMLElement | null>): boolean {
  * A 201-pixel chart on a kept ECharts instance. A tap or a drag shows the trackball and names the day under it;
  * a move of 1 pixel or less is ignored; 100 ms after each redraw the trackball comes back at its kept
  * position (the timer dies with the chart). Off screen the chart keeps what it drew and takes the latest
- * option once it shows again; on screen it takes a new option in its turn among the charts redrawing (one a frame).
+ * option once it shows again.
  */
 export function TrackedChart(props: TrackedChartProps): ReactNode {
   const colors = useBrandColors();
@@ -43,15 +42,7 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const onScreen = useOnScreen(box);
   const [drawn, setDrawn] = useState(props.option);
-  const wanted = onScreen ? props.option : drawn;
-  // charts on screen redraw in turns, one a frame, so the first shows without waiting for the others
-  useLayoutEffect(() => {
-    if (wanted === drawn) return;
-    let now = true;
-    const withdraw = drawInTurn(() => (now ? setDrawn(wanted) : flushSync(() => setDrawn(wanted))));
-    now = false;
-    return withdraw;
-  }, [wanted, drawn]);
+  if (onScreen && drawn !== props.option) setDrawn(props.option);
   const onHost = useCallback(
     (h: ChartHost | null) => {
       host.current = h;
