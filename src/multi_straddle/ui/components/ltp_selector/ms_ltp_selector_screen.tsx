@@ -659,8 +659,7 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
   };
   const bar = (o: LastPriceOptions | null): string => `${props.maxOi > 0 && o?.oi ? Math.min(100, (o.oi / props.maxOi) * 100) : 0}%`;
   const sold = (o: LastPriceOptions | null): boolean => o?.tradeAction === 'SELL';
-  const badge = (o: LastPriceOptions | null): ReactNode =>
-    o?.tradeAction ? <span style={{ padding: '2px 6px', borderRadius: 4, background: o.tradeAction === 'SELL' ? c.sellText : c.accent, color: c.surface, fontSize: 12, fontWeight: 500 }}>{o.tradeAction === 'SELL' ? 'S' : 'B'}</span> : null;
+  const badge = (o: LastPriceOptions | null): ReactNode => <SideBadge action={o?.tradeAction ?? null} sell={c.sellText} buy={c.accent} text={c.surface} />;
   const dimCall = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'CE') && !sold(row.call);
   const dimPut = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'PE') && !sold(row.put);
   const text = (o: LastPriceOptions | null): string => (props.hide ? '' : sideText(o, props.tab, usd));
@@ -668,10 +667,10 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
     <div data-testid={`strike-row-${strikeText(strike)}`} data-selected={row.isExpanded}>
       <div style={{ ...ROW_BOX, display: 'flex', borderTop: `0.5px solid ${c.border}`, fontSize: 12 }}>
         <div role="button" onClick={tap(true)} style={{ flex: 1, position: 'relative', background: callColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimCall ? 0.5 : 1 }} data-testid="call-side">
-          <span style={{ position: 'absolute', left: 0, top: 7, height: 25, width: bar(row.call), background: c.badgeBg, borderRadius: '0 100px 100px 0' }} />
-          <span style={{ position: 'relative', flex: 1 }}>{text(row.call)}</span>
+          <OiBar width={bar(row.call)} color={c.badgeBg} fromRight={false} />
+          <CellText text={text(row.call)} right={false} />
           <IlliquidIcon side={row.call} colors={c} testId="call-illiquid" />
-          <span style={{ position: 'relative' }}>{badge(row.call)}</span>
+          {badge(row.call)}
         </div>
         <div
           role="button"
@@ -679,15 +678,13 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
           style={{ width: kind === 'straddle' ? 90 : 70, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: strike === atm ? c.chipOpen : c.lightGrey }}
         >
           {kind === 'straddle' && <RadioMark checked={row.isExpanded} color={c.accent} />}
-          <span style={{ padding: '0 4px', borderRadius: 2, background: strike === atm ? c.paleAccent : c.chipClosed, whiteSpace: 'pre' }} data-testid="strike-label">
-            {label}
-          </span>
+          <StrikeLabel label={label} background={strike === atm ? c.paleAccent : c.chipClosed} />
         </div>
         <div role="button" onClick={tap(false)} style={{ flex: 1, position: 'relative', background: putColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimPut ? 0.5 : 1 }} data-testid="put-side">
-          <span style={{ position: 'absolute', right: 0, top: 7, height: 25, width: bar(row.put), background: dark(c) ? '#203B2D' : '#CFEFDF', borderRadius: '100px 0 0 100px' }} />
-          <span style={{ position: 'relative' }}>{badge(row.put)}</span>
+          <OiBar width={bar(row.put)} color={dark(c) ? '#203B2D' : '#CFEFDF'} fromRight />
+          {badge(row.put)}
           <IlliquidIcon side={row.put} colors={c} testId="put-illiquid" />
-          <span style={{ position: 'relative', flex: 1, textAlign: 'right' }}>{text(row.put)}</span>
+          <CellText text={text(row.put)} right />
         </div>
       </div>
       {kind === 'custom' && row.isExpanded && (
@@ -697,11 +694,42 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
   );
 }
 
+// A row is drawn again whenever one of its values moves; its parts are drawn again only for their own.
+
+/** A side's OI bar, from its outer edge. */
+const OiBar = memo(function OiBar(props: { readonly width: string; readonly color: string; readonly fromRight: boolean }): ReactNode {
+  const edge = props.fromRight ? { right: 0, borderRadius: '100px 0 0 100px' } : { left: 0, borderRadius: '0 100px 100px 0' };
+  return <span style={{ position: 'absolute', top: 7, height: 25, width: props.width, background: props.color, ...edge }} />;
+});
+
+/** A side's price, OI or delta text. */
+const CellText = memo(function CellText(props: { readonly text: string; readonly right: boolean }): ReactNode {
+  return <span style={{ position: 'relative', flex: 1, textAlign: props.right ? 'right' : undefined }}>{props.text}</span>;
+});
+
+/** "S" or "B" on a picked side. */
+const SideBadge = memo(function SideBadge(props: { readonly action: string | null; readonly sell: string; readonly buy: string; readonly text: string }): ReactNode {
+  const { action } = props;
+  return (
+    <span style={{ position: 'relative' }}>
+      {action ? <span style={{ padding: '2px 6px', borderRadius: 4, background: action === 'SELL' ? props.sell : props.buy, color: props.text, fontSize: 12, fontWeight: 500 }}>{action === 'SELL' ? 'S' : 'B'}</span> : null}
+    </span>
+  );
+});
+
+const StrikeLabel = memo(function StrikeLabel(props: { readonly label: string; readonly background: string }): ReactNode {
+  return (
+    <span style={{ padding: '0 4px', borderRadius: 2, background: props.background, whiteSpace: 'pre' }} data-testid="strike-label">
+      {props.label}
+    </span>
+  );
+});
+
 /**
  * The straddle row's radio, drawn plainly: one per row in three views redrawn on every poll, and the
  * strike cell is the button.
  */
-function RadioMark(props: { readonly checked: boolean; readonly color: string }): ReactNode {
+const RadioMark = memo(function RadioMark(props: { readonly checked: boolean; readonly color: string }): ReactNode {
   return (
     <span role="radio" aria-checked={props.checked} style={{ width: 20, height: 20, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       <span style={{ width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${props.color}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -709,7 +737,7 @@ function RadioMark(props: { readonly checked: boolean; readonly color: string })
       </span>
     </span>
   );
-}
+});
 
 function dark(c: MsColors): boolean {
   return c.surface !== '#FFFFFF';
