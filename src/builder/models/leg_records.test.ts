@@ -167,4 +167,15 @@ describe('LivePricesModel', () => {
     const e = m.perExpiryData?.get('2026-01-29');
     expect([e?.maxOi, e?.atmIv, e?.options?.[0].greeksWithIv?.iv]).toEqual([12, 0.14, 15]);
   });
+
+  it('refuses a snapshot with a malformed quote in any expiry, not only the one a screen reads first', () => {
+    const read = () =>
+      LivePricesModel.fromJson({
+        per_expiry_data: new Map<string, unknown>([
+          ['2026-01-08', { options: [{ token: 1 }] }],
+          ['2026-01-29', { options: [{ token: 'one' }] }],
+        ]),
+      });
+    expect(read).toThrow(/token/);
+  });
 });

@@ -101,36 +101,29 @@ export interface PerExpiryDatumJson {
 
 /** One expiry of the live-price snapshot. */
 export class PerExpiryDatum {
-  /** The expiry's quotes; a decoded reply reads them on first use (a screen polls every expiry and shows one). */
-  declare public options: FutureData[] | null;
-
   public constructor(
     public atmStrike: number | null = null,
     /** As the server sends it (a fraction). */
     public atmIv: number | null = null,
     public futurePrice: number | null = null,
     public futureData: FutureData | null = null,
-    options: FutureData[] | null = null,
+    public options: FutureData[] | null = null,
     public maxOi: number | null = null,
-  ) {
-    this.options = options;
-  }
+  ) {}
 
   public static fromJson(json: unknown): PerExpiryDatum {
     const o = asJsonObject(json, 'PerExpiryDatum');
     const future = readObject(o, 'future_data');
     const options = readList(o, 'options');
     const maxOi = readDouble(o, 'max_oi');
-    const datum = new PerExpiryDatum(
+    return new PerExpiryDatum(
       readDouble(o, 'atm_strike'),
       readDouble(o, 'atm_iv'),
       readDouble(o, 'future_price'),
       future === null ? null : FutureData.fromJson(future),
-      null,
+      options === null ? null : options.map((v) => FutureData.fromJson(v)),
       maxOi === null ? null : Math.trunc(maxOi),
     );
-    if (options !== null) readOnFirstUse(datum, options);
-    return datum;
   }
 
   public toJson(): PerExpiryDatumJson {
@@ -143,30 +136,6 @@ export class PerExpiryDatum {
       max_oi: this.maxOi,
     };
   }
-}
-
-/**
- * Gives `datum` its quotes from `raw`, decoded when first read (an own, enumerable property as the
- * plain field was, so copies and comparisons see the quotes); a write replaces them undecoded.
- */
-function readOnFirstUse(datum: PerExpiryDatum, raw: readonly unknown[]): void {
-  let value: FutureData[] | null = null;
-  let pending: readonly unknown[] | null = raw;
-  Object.defineProperty(datum, 'options', {
-    enumerable: true,
-    configurable: true,
-    get: () => {
-      if (pending !== null) {
-        value = pending.map((v) => FutureData.fromJson(v));
-        pending = null;
-      }
-      return value;
-    },
-    set: (next: FutureData[] | null) => {
-      pending = null;
-      value = next;
-    },
-  });
 }
 
 export interface LivePricesModelJson {
