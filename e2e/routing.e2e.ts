@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Frame, type Page } from '@playwright/test';
-import { asMakerTestPage, pagesOrigin } from './support';
+import { asMakerTestPage, pagesOrigin, storedValue } from './support';
 
 const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
 // the bar stays under a full-screen page, hidden from the accessibility tree
@@ -596,6 +596,8 @@ test.describe('support banners', () => {
     await test.step('a closed marketing card stays closed after a reload; the next one shows', async () => {
       await card.getByRole('button', { name: 'Close' }).click();
       await expect(card).toHaveCount(0);
+      // the close is written in the background: a reload before the write lands would forget it
+      await expect.poll(async () => JSON.stringify(await storedValue(page, 'kKorvaneHiveBox', 'kKorvaneDismissedBaners'))).toContain('spring-offer:=');
       await page.reload();
       await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
       await expect(strip).toContainText('Trading halted until 11:30', { timeout: 10_000 });

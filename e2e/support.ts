@@ -102,6 +102,28 @@ export async function saveTheme(page: Page, dark: boolean): Promise<void> {
   );
 }
 
+/** A value the app has stored (as `saveTheme` writes one), or undefined when it has none. */
+export async function storedValue(page: Page, box: string, key: string): Promise<unknown> {
+  const text = await page.evaluate(
+    ([boxName, entryKey]) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('korvane_kv', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries', 'readonly').objectStore('entries').get([boxName, entryKey]);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result as string | undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    [box, key] as const,
+  );
+  return text === undefined ? undefined : (JSON.parse(text) as unknown);
+}
+
 /** Waits until the leg picker's strike list has come to rest at the money (it glides there once its rows arrive). */
 export async function pickerAtMoney(page: Page): Promise<void> {
   await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });

@@ -23,7 +23,10 @@ const ticker = {
   cancelSocketTimer: () => {},
 } as unknown as TickerBloc;
 
+let webLayerRenders = 0;
+
 function StubWebLayer(props: WebLayerProps): React.ReactNode {
+  webLayerRenders += 1;
   return <div data-testid="web-layer-stub">{props.url}</div>;
 }
 
@@ -162,6 +165,19 @@ describe('Dashboard', () => {
     expect(screen.queryByTestId(/^tab-navigator-/)).toBeNull();
     await back();
     expect(screen.getByText(exitPromptTitle)).toBeInTheDocument();
+  });
+
+  it('the web layer is built again when its layer or tab changes, and not for a page pushed above the shell', async () => {
+    // each build of the signed-in container moves the web app back to its address
+    renderShell();
+    tap('Watchlist');
+    const afterTap = webLayerRenders;
+    act(() => void bloc.pushFullScreenRoute({ name: '/Full', options: { page: <div>Full page</div> } }));
+    await back();
+    expect(screen.queryByText('Full page')).toBeNull();
+    expect(webLayerRenders).toBe(afterTap);
+    tap('Home');
+    expect(webLayerRenders).toBeGreaterThan(afterTap);
   });
 
   it('a page pushed full screen covers the shell and takes the back press first', async () => {

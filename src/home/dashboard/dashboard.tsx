@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
 import { backDispatcher } from '../../core/navigator';
 import { DevicePortToken } from '../../platform/device/device_port';
@@ -93,12 +93,32 @@ export function Dashboard(props: DashboardProps): ReactNode {
     [shell, route],
   );
 
-  useValue(shell.rebuild);
+  const rebuild = useValue(shell.rebuild);
   const roots = useValue(shell.roots);
   const model = useValue(bloc.dashboardNotifier);
   const [firstUrl] = useState(() => bloc.webviewDataModel.url ?? '');
 
   const tab = model.currentIndex;
+  const { stackIndex } = model;
+  // Each build of the signed-in container moves the web app to its address again, so it is built
+  // only when the shell rebuilds (its layer or tab changed, or it asked to): a page pushed above the
+  // shell or a new tab root must not move the page the user has reached.
+  const webLayer = useMemo(
+    () => (
+      <WebLayer
+        url={firstUrl}
+        urls={bloc.webviewData}
+        followUrlChanges
+        stackIndex={stackIndex}
+        showAppBar={false}
+        popOnHome={false}
+        onBack={() => void shell.goToHome()}
+        setBackHandler={(back) => shell.setWebLayerBack(back)}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `tab` and `rebuild` are the shell's rebuilds
+    [WebLayer, firstUrl, bloc, shell, stackIndex, tab, rebuild],
+  );
   const keys = [bloc.homeNavigatorKey, bloc.analyseNavigatorKey, bloc.positionsNavigatorKey];
   const tabRoot = tab < WATCHLIST_TAB ? roots[tab] : undefined;
 
@@ -117,16 +137,7 @@ export function Dashboard(props: DashboardProps): ReactNode {
       {banner ? <SupportBannerSlot bloc={banner} /> : null}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div data-testid="dashboard-layer-web" aria-hidden={model.stackIndex !== WEB_LAYER || undefined} style={{ position: 'absolute', inset: 0, display: model.stackIndex === WEB_LAYER ? 'block' : 'none' }}>
-          <WebLayer
-            url={firstUrl}
-            urls={bloc.webviewData}
-            followUrlChanges
-            stackIndex={model.stackIndex}
-            showAppBar={false}
-            popOnHome={false}
-            onBack={() => void shell.goToHome()}
-            setBackHandler={(back) => shell.setWebLayerBack(back)}
-          />
+          {webLayer}
         </div>
         <div data-testid="dashboard-layer-native" aria-hidden={model.stackIndex !== NATIVE_LAYER || undefined} style={{ position: 'absolute', inset: 0, display: model.stackIndex === NATIVE_LAYER ? 'block' : 'none' }}>
           <HomeNavigationContext.Provider value={shell}>
