@@ -12,7 +12,8 @@
  */
 import { currentSimulation } from '../local-backend/market/current_market';
 import { frameFigures, percentile, phonePage, signIn, withBenchApp } from './chromium_app';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch } from './paint_watch';
+import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
+import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, type PaintTimes } from './paint_watch';
 import { printFigure, printTable } from './run';
 
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 30_000);
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
     const tokens = UNDERLYINGS.map((s) => currentSimulation().universe.underlyingBySymbol.get(s)!.token);
     const { context, page } = await phonePage(
       app,
-      paintWatchScript({ root: '[data-testid="positions-list"]', socket: 'tick', quoteTokens: tokens, fetch: { body: 'positions/summary', kind: 'reply' } }),
+      paintWatchScript({ root: '[data-testid="positions-list"]', socket: 'tick', quoteTokens: tokens, fetch: { body: 'positions/summary', kind: 'reply' } }) + arrivalsScript({ fetchBody: 'positions/summary' }),
     );
     await signIn(page);
     await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Positions' }).click();
@@ -40,12 +41,19 @@ async function main(): Promise<void> {
     const legs = await page.locator('[data-testid^="positions-leg-"][data-closed]').count();
     await page.waitForTimeout(1000);
     await armPaintWatch(page);
-    // the market moves between polls, so each computed reply carries new figures
-    const until = Date.now() + WINDOW_MS;
-    for (let i = 0; Date.now() < until; i++) {
-      await post('/__local/market/move', { symbol: UNDERLYINGS[i % 3], percent: i % 2 ? -0.2 : 0.2 });
-      await page.waitForTimeout(1000);
-    }
+    const from = await arrivalsSoFar(page);
+    const replyCount = (): Promise<number> => page.evaluate(() => ((window as unknown as { __paint: PaintTimes }).__paint.times.reply ?? []).length);
+    let replied = 0;
+    const spans = async (): Promise<Array<[number, number]>> => spansOf(page, from, ((await page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint.raw.reply)) ?? []) as number[]);
+    await profiled(page, 'positions_reply', () => replied, async () => {
+      // the market moves between polls, so each computed reply carries new figures
+      const until = Date.now() + WINDOW_MS;
+      for (let i = 0; Date.now() < until; i++) {
+        await post('/__local/market/move', { symbol: UNDERLYINGS[i % 3], percent: i % 2 ? -0.2 : 0.2 });
+        await page.waitForTimeout(1000);
+      }
+      replied = await replyCount();
+    }, spans);
     const got = await readPaintWatch(page);
     await context.close();
     const ticks = got.times.tick ?? [];

@@ -1,7 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import { navigatorKey } from '../../core/navigator';
-import { useBlocState } from '../../ui/hooks/use_stream';
+import { valueEquals } from '../../core/bloc';
+import type { ExpiryDate } from '../../market/models';
+import { useBlocSelector, useBlocState } from '../../ui/hooks/use_stream';
 import { ThemedCheckbox, SwitchCustom } from '../../ui/controls';
 import { NumberExtension } from '../../ui/format';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
@@ -12,7 +14,8 @@ import type { PositionsState } from '../bloc/positions_state';
 import type { Group } from '../models/group';
 import type { Position } from '../models/position';
 import type { PositionLeg } from '../models/position_leg';
-import { PositionsToggleState } from '../models/positions_enums';
+import type { PositionSettings } from '../models/position_settings';
+import { PositionsToggleState, type InstrumentType } from '../models/positions_enums';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
 import { openUnusedMarginInsights } from './insights_modal';
 import { positionsTextStyles } from './positions_text_styles';
@@ -45,52 +48,103 @@ export function WeeklyIndicator(): ReactNode {
 }
 
 /** A leg's checkbox: keyed by the group in the groups tab, by the underlying otherwise. */
-export function legCheckbox(bloc: Pick<PositionsBloc, 'add'>, state: PositionsState, leg: PositionLeg, position: Position, group: Group | undefined): { value: boolean; toggle: (v: boolean) => void } {
-  const inGroups = state.positionsToggleState === PositionsToggleState.groups;
-  const value = inGroups
+export function legCheckboxValue(state: PositionsState, leg: PositionLeg, position: Position, group: Group | undefined): boolean {
+  return state.positionsToggleState === PositionsToggleState.groups
     ? leg.getCheckboxValue(group?.id ?? '', state.groupsFilter.selectedExpiries, state.groupsFilter.unselectedParentList, state.groupsFilter.unselectedTrades)
     : leg.getCheckboxValue(position.tradingSymbol ?? '', state.positionsFilter.selectedExpiries, state.positionsFilter.unselectedUnderlyers, state.positionsFilter.unselectedTrades);
-  const toggle = (v: boolean): void => {
-    if (inGroups && group) bloc.add(new GroupLegCheckboxToggled(leg, group, v));
-    else bloc.add(new PositionLegCheckboxToggled(leg, position, v));
-  };
-  return { value, toggle };
 }
 
-/** A leg's collapsed row; its checkbox sends the group event in the groups tab, the position event otherwise. */
-export function PositionsLeg(props: {
-  readonly bloc: Pick<PositionsBloc, 'add'>;
-  readonly state: PositionsState;
+/** The event of a tap on a leg's checkbox: the group's in the groups tab, the position's otherwise. */
+export function toggleLeg(bloc: Pick<PositionsBloc, 'add'>, state: PositionsState, leg: PositionLeg, position: Position, group: Group | undefined, value: boolean): void {
+  if (state.positionsToggleState === PositionsToggleState.groups && group) bloc.add(new GroupLegCheckboxToggled(leg, group, value));
+  else bloc.add(new PositionLegCheckboxToggled(leg, position, value));
+}
+
+export function legCheckbox(bloc: Pick<PositionsBloc, 'add'>, state: PositionsState, leg: PositionLeg, position: Position, group: Group | undefined): { value: boolean; toggle: (v: boolean) => void } {
+  return { value: legCheckboxValue(state, leg, position, group), toggle: (v) => toggleLeg(bloc, state, leg, position, group, v) };
+}
+
+/** The controller as the list's views read it: its state, each new one, and its events. */
+export type PositionsViewBloc = Pick<PositionsBloc, 'add' | 'state' | 'stream'>;
+
+/** A leg of the list and what its row is read with: the whole position (all its legs) and, in the groups tab, the whole group. */
+export interface LegPlace {
   readonly leg: PositionLeg;
   readonly position: Position;
   readonly group?: Group;
-}): ReactNode {
-  const { leg, position, group, state } = props;
-  const { value, toggle } = legCheckbox(props.bloc, state, leg, position, group);
-  // the row gets the latest handler through a ref, so a new handler alone does not rebuild it
-  const toggleRef = useRef(toggle);
-  toggleRef.current = toggle;
-  const onToggle = useCallback((v: boolean) => toggleRef.current(v), []);
+}
+
+/** What a leg's row shows, in plain values; `leg` is only read for its name and label, which the other values decide. */
+interface LegView {
+  readonly leg: PositionLeg;
+  readonly row: Omit<LegRowProps, 'displayName' | 'head' | 'weekly' | 'tail' | 'onToggle'> & { readonly tradingSymbol?: string; readonly expiry?: ExpiryDate; readonly strike?: number; readonly type?: InstrumentType; readonly isWeekly?: boolean; readonly hasInfo: boolean };
+}
+
+function legView(state: PositionsState, place: LegPlace | undefined): LegView | undefined {
+  if (!place) return undefined;
+  const { leg, position, group } = place;
   const token = leg.instrumentToken ?? -1;
   const info = leg.instrumentInfo;
+  return {
+    leg,
+    row: {
+      id: leg.legIdentifier ?? '',
+      quantity: leg.quantity,
+      product: leg.product,
+      tradingSymbol: leg.tradingSymbol,
+      expiry: info?.expiry,
+      strike: info?.strike,
+      type: info?.instrumentType,
+      isWeekly: info?.isWeekly,
+      hasInfo: info !== undefined,
+      delivery: position.hasPhysicalDelivery(token),
+      shortfall: position.hasMargitShortfall(token),
+      pnl: (leg.unbookedPnl ?? 0) + (leg.bookedProfitLoss ?? 0),
+      checked: legCheckboxValue(state, leg, position, group),
+    },
+  };
+}
+
+const sameLegRow = (a: LegView | undefined, b: LegView | undefined): boolean => a === b || (a !== undefined && b !== undefined && valueEquals(a.row, b.row));
+
+/**
+ * A leg's collapsed row, read from the controller's state by `at`: a state that leaves its values as
+ * they were leaves it alone, and one that moves only its P&L redraws the P&L alone.
+ */
+export function PositionsLeg(props: { readonly bloc: PositionsViewBloc; readonly at: (state: PositionsState) => LegPlace | undefined }): ReactNode {
+  const { bloc, at } = props;
+  const view = useBlocSelector(bloc, (s) => legView(s, at(s)), sameLegRow);
+  // a tap reads the leg where it is now
+  const atRef = useRef(at);
+  atRef.current = at;
+  const onToggle = useCallback(
+    (v: boolean) => {
+      const place = atRef.current(bloc.state);
+      if (place) toggleLeg(bloc, bloc.state, place.leg, place.position, place.group, v);
+    },
+    [bloc],
+  );
+  const leg = view?.leg;
+  const r = view?.row;
   // the name and the label format numbers and the expiry, costly over every leg of every poll; they change only with these
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const displayName = useMemo(() => leg.displayName, [leg.quantity, leg.tradingSymbol, info?.expiry, info?.strike, info?.instrumentType]);
+  const displayName = useMemo(() => leg?.displayName, [r?.quantity, r?.tradingSymbol, r?.expiry, r?.strike, r?.type]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const label = useMemo(() => legLabel(leg), [leg.quantity, leg.tradingSymbol, info === undefined, info?.expiry, info?.strike, info?.instrumentType, info?.isWeekly]);
+  const label = useMemo(() => (leg ? legLabel(leg) : undefined), [r?.quantity, r?.tradingSymbol, r?.hasInfo, r?.expiry, r?.strike, r?.type, r?.isWeekly]);
+  if (!r) return null;
   return (
     <LegRow
-      id={leg.legIdentifier ?? ''}
+      id={r.id}
       displayName={displayName}
-      quantity={leg.quantity}
-      product={leg.product}
+      quantity={r.quantity}
+      product={r.product}
       head={label?.head}
       weekly={label?.weekly ?? false}
       tail={label?.tail}
-      delivery={position.hasPhysicalDelivery(token)}
-      shortfall={position.hasMargitShortfall(token)}
-      pnl={(leg.unbookedPnl ?? 0) + (leg.bookedProfitLoss ?? 0)}
-      checked={value}
+      delivery={r.delivery}
+      shortfall={r.shortfall}
+      pnl={r.pnl}
+      checked={r.checked}
       onToggle={onToggle}
     />
   );
@@ -368,9 +422,9 @@ export function PositionsTypeSelectorWidget(props: { readonly bloc: PositionsBlo
   );
 }
 
-export function ClosedPositionToggle(props: { readonly bloc: Pick<PositionsBloc, 'add'>; readonly state: PositionsState }): ReactNode {
+export function ClosedPositionToggle(props: { readonly bloc: Pick<PositionsBloc, 'add'>; readonly settings: PositionSettings }): ReactNode {
   const c = useBrandColors();
-  const settings = props.state.positionSettings;
+  const settings = props.settings;
   return (
     <label data-testid="positions-closed-toggle" style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1 }}>
       <SwitchCustom

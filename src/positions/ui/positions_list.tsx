@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { valueEquals } from '../../core/bloc';
+import { useBlocSelector } from '../../ui/hooks/use_stream';
 import { AccountBloc } from '../../account';
 import { LoginProvider } from '../../core/constants/login_provider';
 import { locator } from '../../core/locator/locator';
@@ -39,12 +41,60 @@ export function shouldShowNoTradeDayView(state: PositionsState, provider: LoginP
   return s.size === 1 && s.has(SEGMENT_FNO) && state.positions.length === 0 && isNoTradeDayTime(nowMs);
 }
 
-/** The tab bar, the pinned summary header and the cards of the Positions and Groups tabs; the Orders tab's order book. */
-export function PositionsList(props: { readonly bloc: PositionsBloc; readonly state: PositionsState }): ReactNode {
+/** What the list itself draws; the cards and the summary read their own figures. */
+function listView(state: PositionsState, provider: LoginProvider | undefined) {
+  const groups = state.positionsToggleState === PositionsToggleState.groups;
+  const loading = groups ? state.isLoadingGroupsFirstTime : state.isLoadingPositionsFirstTime;
+  const emptyList = groups ? state.displayGroups.length === 0 : state.displayPositions.length === 0;
+  return {
+    tab: state.positionsToggleState,
+    errorFlag: groups ? state.hasGroupsAPIError || state.hasComputeGroupsAPIError : state.hasPositionsAPIError || state.hasComputePositionsAPIError,
+    loading,
+    emptyList,
+    noTradeDay: emptyList && !loading && shouldShowNoTradeDayView(state, provider, Date.now()),
+    settings: state.positionSettings,
+    settingsChanged: !state.positionSettings.equals(new PositionSettings()),
+    selectedTypes: state.selectedPositionTypes,
+    // a card is keyed by its underlying (a group's by its id) and first guessed by its legs
+    cards: groups
+      ? state.displayGroups.map((g) => [g.id, g.data.reduce((n, p) => n + p.legs.length, 0)] as const)
+      : state.displayPositions.map((p) => [String(p.underlyingToken ?? p.tradingSymbol), p.legs.length] as const),
+  };
+}
+
+/** The summary's totals, of the tab shown; an empty list's are left out once its first load is over. */
+function summaryView(state: PositionsState) {
+  const groups = state.positionsToggleState === PositionsToggleState.groups;
+  const loading = groups ? state.isLoadingGroupsFirstTime : state.isLoadingPositionsFirstTime;
+  const emptyList = groups ? state.displayGroups.length === 0 : state.displayPositions.length === 0;
+  const totalsGone = emptyList && !loading;
+  return {
+    totalProfit: totalsGone ? undefined : groups ? state.totalGroupsProfit : state.totalProfit,
+    totalDecay: totalsGone ? undefined : groups ? state.totalGroupsDecay : state.totalDecay,
+    unusedMargin: state.unusedMargin,
+    showDecay: groups
+      ? state.displayGroups.some((g) => g.data.some((p) => hasOptionsLegsSelected(p, state.groupsFilter.unselectedTrades, state.groupsFilter.unselectedParentList, g.id)))
+      : state.displayPositions.some((p) => hasOptionsLegsSelected(p, state.positionsFilter.unselectedTrades, state.positionsFilter.unselectedUnderlyers)),
+  };
+}
+
+function PositionsSummary(props: { readonly bloc: PositionsBloc }): ReactNode {
+  const v = useBlocSelector(props.bloc, summaryView, valueEquals);
+  return <PositionsSummaryWidget totalProfit={v.totalProfit} totalDecay={v.totalDecay} unusedMargin={v.unusedMargin} showDecay={v.showDecay} />;
+}
+
+/**
+ * The tab bar, the pinned summary header and the cards of the Positions and Groups tabs; the Orders
+ * tab's order book. It is drawn again only when what it shows itself changes: a computed reply that
+ * moves figures redraws the figures alone.
+ */
+export function PositionsList(props: { readonly bloc: PositionsBloc }): ReactNode {
   const c = useBrandColors();
-  const { bloc, state } = props;
+  const { bloc } = props;
   const account = useMemo(() => locator.maybe(AccountBloc), []);
   const shell = useMemo(() => locator.maybe(PositionsShellToken), []);
+  const provider = account?.user?.provider;
+  const view = useBlocSelector(bloc, (s) => listView(s, provider), valueEquals);
 
   useEffect(() => {
     if (!shell) return undefined;
@@ -58,20 +108,8 @@ export function PositionsList(props: { readonly bloc: PositionsBloc; readonly st
     return () => polling.stop();
   }, [bloc, shell]);
 
-  const tab = state.positionsToggleState;
+  const { tab, loading, emptyList } = view;
   const groups = tab === PositionsToggleState.groups;
-  const provider = account?.user?.provider;
-  const errorFlag = groups ? state.hasGroupsAPIError || state.hasComputeGroupsAPIError : state.hasPositionsAPIError || state.hasComputePositionsAPIError;
-  const loading = groups ? state.isLoadingGroupsFirstTime : state.isLoadingPositionsFirstTime;
-  const emptyList = groups ? state.displayGroups.length === 0 : state.displayPositions.length === 0;
-  // totals of an empty list are left out once its first load is over
-  const totalsGone = emptyList && !loading;
-  const totalProfit = totalsGone ? undefined : groups ? state.totalGroupsProfit : state.totalProfit;
-  const totalDecay = totalsGone ? undefined : groups ? state.totalGroupsDecay : state.totalDecay;
-  const showDecay = groups
-    ? state.displayGroups.some((g) => g.data.some((p) => hasOptionsLegsSelected(p, state.groupsFilter.unselectedTrades, state.groupsFilter.unselectedParentList, g.id)))
-    : state.displayPositions.some((p) => hasOptionsLegsSelected(p, state.positionsFilter.unselectedTrades, state.positionsFilter.unselectedUnderlyers));
-  const settingsChanged = !state.positionSettings.equals(new PositionSettings());
   const openSheet = (id: string): void => {
     void openPositionSheet(id);
   };
@@ -89,14 +127,14 @@ export function PositionsList(props: { readonly bloc: PositionsBloc; readonly st
   return (
     <PullToRefresh testId="positions-list" onRefresh={refresh} style={{ height: '100%', background: c.pageBackground }}>
       <div data-tab={tab} data-testid="positions-list-body">
-        {errorFlag && <ComputePositionsFailureWidget />}
+        {view.errorFlag && <ComputePositionsFailureWidget />}
         <PositionsToggleBarWidget key={tab} bloc={bloc} selected={tab} />
         {tab === PositionsToggleState.orders ? (
           shell && <div data-testid="positions-orders" style={{ height: 'calc(100% - 64px)' }}><shell.OrdersView /></div>
         ) : (
           <>
             <div data-testid="positions-header" style={{ position: 'sticky', top: 0, zIndex: 1, background: c.pageBackground }}>
-              <PositionsSummaryWidget totalProfit={totalProfit} totalDecay={totalDecay} unusedMargin={state.unusedMargin} showDecay={showDecay} />
+              <PositionsSummary bloc={bloc} />
               {showShare && (
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px 12px' }}>
                   <div style={{ flex: 1, minWidth: 0 }}>
@@ -107,12 +145,12 @@ export function PositionsList(props: { readonly bloc: PositionsBloc; readonly st
               )}
               {divider}
               <div style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
-                <PositionsTypeSelectorWidget bloc={bloc} selected={state.selectedPositionTypes} options={segmentOptions(provider)} />
-                <CardViewSettingsButton highlight={settingsChanged} onPress={() => void openPositionsUserSettings(bloc)} />
+                <PositionsTypeSelectorWidget bloc={bloc} selected={view.selectedTypes} options={segmentOptions(provider)} />
+                <CardViewSettingsButton highlight={view.settingsChanged} onPress={() => void openPositionsUserSettings(bloc)} />
               </div>
               {divider}
               <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
-                <ClosedPositionToggle bloc={bloc} state={state} />
+                <ClosedPositionToggle bloc={bloc} settings={view.settings} />
                 <span style={{ width: 1, height: 20, background: c.outlineGrey }} />
                 <PostionsDemoWidget />
               </div>
@@ -122,23 +160,17 @@ export function PositionsList(props: { readonly bloc: PositionsBloc; readonly st
               {loading ? (
                 <PositionsSkeletonLoader testId="positions-cards-loader" />
               ) : emptyList ? (
-                shouldShowNoTradeDayView(state, provider, Date.now()) ? (
+                view.noTradeDay ? (
                   <NoTradeDayWidget onShare={() => setShareKey((k) => k + 1)} />
                 ) : groups ? (
                   <NoGroupsWidget />
                 ) : (
                   <NoPositionsWidget />
                 )
-              ) : groups ? (
-                state.displayGroups.map((g) => (
-                  <LazyItem key={g.id} estimatedHeight={estimatedHeight(g.data.reduce((n, p) => n + p.legs.length, 0))}>
-                    {() => <GroupCard bloc={bloc} state={state} group={g} onTap={openSheet} />}
-                  </LazyItem>
-                ))
               ) : (
-                state.displayPositions.map((p) => (
-                  <LazyItem key={String(p.underlyingToken ?? p.tradingSymbol)} estimatedHeight={estimatedHeight(p.legs.length)}>
-                    {() => <PositionCard bloc={bloc} state={state} position={p} onTap={openSheet} />}
+                view.cards.map(([key, legs], i) => (
+                  <LazyItem key={key} estimatedHeight={estimatedHeight(legs)}>
+                    {() => (groups ? <GroupCard bloc={bloc} index={i} onTap={openSheet} /> : <PositionCard bloc={bloc} index={i} onTap={openSheet} />)}
                   </LazyItem>
                 ))
               )}

@@ -10,7 +10,8 @@ import { PositionsShellToken } from './positions_polling';
 import { reviewCheck } from './positions_review';
 import { AnalyticService } from '../../core/analytics';
 import { locator } from '../../core/locator/locator';
-import { useBlocState } from '../../ui/hooks/use_stream';
+import { valueEquals } from '../../core/bloc';
+import { useBlocSelector } from '../../ui/hooks/use_stream';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { PositionsBloc } from '../bloc/positions_bloc';
 import { BrokerErrorState, LoadingPositionsPageState, type PositionsState } from '../bloc/positions_state';
@@ -49,7 +50,8 @@ export function PositionsInfoPage(props: { readonly bloc: PositionsBloc; readonl
 export function PositionsPage(): ReactNode {
   const colors = useBrandColors();
   const bloc = useMemo(() => locator.get(PositionsBlocToken), []);
-  const state = useBlocState(bloc);
+  // the page itself draws only which view shows: the list reads the rest itself
+  const { view, selected } = useBlocSelector(bloc, (s) => ({ view: positionsPageView(s), selected: s.selectedPositionTypes }), valueEquals);
   const hasCheckedReview = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -59,7 +61,6 @@ export function PositionsPage(): ReactNode {
       mounted.current = false;
     };
   }, []);
-  const view = positionsPageView(state);
   useEffect(() => {
     if (view !== 'list' || hasCheckedReview.current) return;
     // set before the call: a build during the wait makes no second check
@@ -71,8 +72,8 @@ export function PositionsPage(): ReactNode {
   return (
     <div data-testid="positions-page" data-view={view} style={{ height: '100%', background: colors.pageBackground, color: colors.primaryText, zoom: scale === 1 ? undefined : scale }}>
       {view === 'skeleton' && <PositionsSkeletonLoader height="100%" rows={6} />}
-      {view === 'broker-error' && <PositionsInfoPage bloc={bloc} selected={state.selectedPositionTypes} errorView={<PositionsErrorWidget />} />}
-      {view === 'list' && <PositionsList bloc={bloc} state={state} />}
+      {view === 'broker-error' && <PositionsInfoPage bloc={bloc} selected={selected} errorView={<PositionsErrorWidget />} />}
+      {view === 'list' && <PositionsList bloc={bloc} />}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 /** A value source with a current value, such as a BehaviorSubject or a bloc's state. */
 export interface ValueSource<T> {
@@ -21,14 +22,29 @@ export function useValue<T>(source: ValueSource<T>): T {
 
 /** Reads a bloc's state (anything with `state` and `stream`). */
 export function useBlocState<S>(bloc: { readonly state: S; readonly stream: Observable<S> }): S {
-  const subscribe = useCallback(
+  const subscribe = useBlocSubscribe(bloc);
+  return useSyncExternalStore(subscribe, () => bloc.state, () => bloc.state);
+}
+
+function useBlocSubscribe<S>(bloc: { readonly stream: Observable<S> }): (onChange: () => void) => () => void {
+  return useCallback(
     (onChange: () => void) => {
       const s = bloc.stream.subscribe(() => onChange());
       return () => s.unsubscribe();
     },
     [bloc],
   );
-  return useSyncExternalStore(subscribe, () => bloc.state, () => bloc.state);
+}
+
+/**
+ * A part of a bloc's state: re-renders only when a new state gives a part unlike the last by
+ * `equal` (identity unless given), so a view of a few figures is left alone by states that move
+ * others. `select` may change between renders.
+ */
+export function useBlocSelector<S, T>(bloc: { readonly state: S; readonly stream: Observable<S> }, select: (state: S) => T, equal?: (a: T, b: T) => boolean): T {
+  const subscribe = useBlocSubscribe(bloc);
+  const current = useCallback(() => bloc.state, [bloc]);
+  return useSyncExternalStoreWithSelector(subscribe, current, current, select, equal);
 }
 
 /** The latest value of a stream without a current value; `initial` until it emits. */
