@@ -1,4 +1,5 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useReducer, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 export type BrushHandle = 'lower' | 'upper' | 'band';
 
@@ -22,7 +23,11 @@ export interface BrushWindow {
   readonly bounds: () => readonly [number, number];
   /** The fewest steps the window may hold. */
   readonly minSteps: () => number;
-  /** One step of a drag, once per frame; only called when the bounds change. */
+  /**
+   * One step of a drag, once per frame; only called when the bounds change. Called inside the
+   * frame's own callbacks with React's updates applied at once, so what it changes paints in that
+   * frame; the box moves its band itself.
+   */
   readonly onStep: (lower: number, upper: number) => void;
   /** The drag ended (released or cancelled). */
   readonly onFinish: () => void;
@@ -37,11 +42,13 @@ export interface BrushBoxColors {
 /**
  * The brush's box over `count` steps: the band over the window and a handle at each end. Drags
  * apply once per animation frame, however fast the pointer reports; the last position is kept.
+ * A step redraws the band and handles alone, not the owner or the children (the spot line).
  */
 export function BrushWindowBox(props: { readonly count: number; readonly window: BrushWindow; readonly dark: boolean; readonly colors: BrushBoxColors; readonly borderRadius?: number; readonly children?: ReactNode }): ReactNode {
   const { count: n, window: w, colors: c } = props;
   const box = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ handle: BrushHandle; offset: number; frame: number | null; value: number } | null>(null);
+  const [, moved] = useReducer((k: number) => k + 1, 0);
   const [start, end] = w.bounds();
 
   const valueAt = (clientX: number): number => {
@@ -64,7 +71,10 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
       const [s, t] = w.bounds();
       const [l, u] = dragTo(d.handle, d.value, s, t, n, w.minSteps());
       if (l === s && u === t) return;
-      w.onStep(l, u);
+      flushSync(() => {
+        w.onStep(l, u);
+        moved();
+      });
     });
   };
   const finish = (): void => {

@@ -42,10 +42,7 @@ export function ChartBrush(props: ChartBrushProps): ReactNode {
   const brushWindow: BrushWindow = {
     bounds: () => [bloc.visibleStartIndex, bloc.visibleEndIndex],
     minSteps: () => bloc.visibleDataCount,
-    onStep: (l, u) => {
-      applyBrushStep(bloc, l, u);
-      rebuild();
-    },
+    onStep: (l, u) => applyBrushStep(bloc, l, u),
     onFinish: () => {
       props.onWindowChanged();
       bloc.idcSettings.todayDataInFocus = false;

@@ -2,16 +2,15 @@ import { type ReactNode, useState } from 'react';
 import { startTimer } from '../../../core/errors/timers';
 import { ThemedCheckbox } from '../../../ui/controls';
 import { DateTimeExtensions } from '../../../ui/dates';
-import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { Expiry } from '../../model/chart_settings';
 import type { IntraDayChart } from '../../model/intra_day_chart';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
-import { idcColors } from '../common/idc_colors';
 import { FuturesOiChartHeader } from '../headers/futures_oi_headers';
 import { futuresOiOption } from './futures_oi_options';
 import { SeriesCanvas } from './series_canvas';
 import { useKindCanvas } from './oi_pcr_charts';
+import { useSteadyParts } from './use_canvas_reload';
 
 /** A futures OI chart's expiries in date order (the response's own records, sorted in place). */
 export function futuresExpiries(chart: IntraDayChart | null, change: boolean): Expiry[] {
@@ -29,18 +28,16 @@ export function tickFuturesExpiry(bloc: IntraDayChartsBloc, expiry: Expiry): voi
 
 function FuturesOiChart(props: { readonly chart: IntraDayChart | null; readonly change: boolean }): ReactNode {
   const kind: IDCChartsType = props.change ? 'oiChangeFutures' : 'oiFutures';
-  const { bloc, host, rebuild, colors, points, band } = useKindCanvas(kind);
-  const dark = useBrandColors().dark;
-  const c = idcColors(dark);
-  const [, setTick] = useState(0);
+  const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas(kind);
+  const c = colors;
+  const [ticked, setTick] = useState(0);
   const sub = props.change ? bloc.idcSettings.enabledSubCharts.oi_change_futures : bloc.idcSettings.enabledSubCharts.oi_futures;
   const series = props.change ? (sub as { future_oi_change: boolean }).future_oi_change : (sub as { future_oi: boolean }).future_oi;
   const expiries = futuresExpiries(props.chart, props.change);
   const prefix = props.change ? 'oi-change-futures' : 'oi-futures';
-  return (
-    <div data-testid={`chart-${prefix}`} data-points={points.length} style={{ background: c.surface, borderTop: `1px solid ${c.border}`, borderBottom: `1px solid ${c.border}` }}>
-      <FuturesOiChartHeader bloc={bloc} change={props.change} onToggle={rebuild} />
-      <SeriesCanvas kind={kind} option={futuresOiOption(props.change, { points, flags: { series, spot: sub.spot }, colors, startOfDayIndex: band })} testId={`${prefix}-canvas`} hostRef={host} />
+  const header = useSteadyParts(() => <FuturesOiChartHeader bloc={bloc} change={props.change} onToggle={rebuild} />, props, built, dark);
+  const rows = useSteadyParts(
+    () => (
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }} data-testid={`${prefix}-expiries`}>
         {expiries.map((e) => {
           const label = DateTimeExtensions.getIDCExpiryDate(e.date.toDateText());
@@ -58,6 +55,16 @@ function FuturesOiChart(props: { readonly chart: IntraDayChart | null; readonly 
           );
         })}
       </div>
+    ),
+    props,
+    built,
+    `${dark}|${ticked}`,
+  );
+  return (
+    <div data-testid={`chart-${prefix}`} data-points={points.length} style={{ background: c.surface, borderTop: `1px solid ${c.border}`, borderBottom: `1px solid ${c.border}` }}>
+      {header}
+      <SeriesCanvas kind={kind} option={futuresOiOption(props.change, { points, flags: { series, spot: sub.spot }, colors, startOfDayIndex: band })} testId={`${prefix}-canvas`} hostRef={host} />
+      {rows}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { ChartLegend, spotValue } from '../common/chart_legend';
 import type { IdcColors } from '../common/idc_colors';
 import { ChartHeaderFrame } from '../headers/chart_header_frame';
 import { useKindCanvas } from './oi_pcr_charts';
+import { useSteadyParts } from './use_canvas_reload';
 import { SeriesCanvas } from './series_canvas';
 import { seriesChartOption } from './series_chart_option';
 import { ChartExpiry } from './chart_expiry';
@@ -74,15 +75,16 @@ function IVPercentileChartHeader(props: { readonly bloc: IntraDayChartsBloc; rea
   );
 }
 
-export function IVPercentileChart(): ReactNode {
-  const { bloc, host, rebuild, colors, points, band } = useKindCanvas('ivp');
-  const dark = useBrandColors().dark;
+export function IVPercentileChart(props: Record<string, never>): ReactNode {
+  const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas('ivp');
   const sub = bloc.idcSettings.enabledSubCharts.ivp;
+  const header = useSteadyParts(() => <IVPercentileChartHeader bloc={bloc} onToggle={rebuild} />, props, built, dark);
+  const rows = useSteadyParts(() => <ChartExpiry bloc={bloc} kind="ivp" />, props, built, dark);
   return (
     <div data-testid="chart-ivp" data-points={points.length} style={{ background: colors.surface, borderTop: `1px solid ${colors.border}`, borderBottom: `1px solid ${colors.border}` }}>
-      <IVPercentileChartHeader bloc={bloc} onToggle={rebuild} />
+      {header}
       <SeriesCanvas kind="ivp" option={ivpOption({ points, flags: { ivp: sub.ivp, spot: sub.spot }, colors, dark, startOfDayIndex: band })} testId="ivp-canvas" hostRef={host} />
-      <ChartExpiry bloc={bloc} kind="ivp" />
+      {rows}
     </div>
   );
 }

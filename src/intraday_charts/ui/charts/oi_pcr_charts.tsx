@@ -13,16 +13,17 @@ import { maxPainOption, optionsOiOption, pcrOption } from './oi_pcr_options';
 import { SeriesCanvas } from './series_canvas';
 import { ChartExpiry } from './chart_expiry';
 import { openChartSettings } from '../settings/open_settings';
-import { useCanvasReload } from './use_canvas_reload';
+import { useCanvasReload, useSteadyParts } from './use_canvas_reload';
 
 /** A canvas's controller, its reload near the viewport, and the host it draws on. */
 export function useKindCanvas(kind: IDCChartsType) {
   const { bloc } = useIdcPage();
   const host = useRef<ChartHost | null>(null);
   const getHost = useCallback(() => host.current, []);
-  const rebuild = useCanvasReload(bloc, kind, getHost);
-  const colors = idcColors(useBrandColors().dark);
-  return { bloc, host, rebuild, colors, points: bloc.getVisibleChartData(), band: bloc.startOfDayIndex };
+  const { rebuild, built } = useCanvasReload(bloc, kind, getHost);
+  const dark = useBrandColors().dark;
+  const colors = idcColors(dark);
+  return { bloc, host, rebuild, built, dark, colors, points: bloc.getVisibleChartData(), band: bloc.startOfDayIndex };
 }
 
 /** A strike window covers the whole chain only when it is "all" on both sides. */
@@ -45,7 +46,7 @@ function wrapper(testId: string, points: number, children: ReactNode, c: ReturnT
 
 function OptionsOiChart(props: { readonly chart: IntraDayChart | null; readonly change: boolean }): ReactNode {
   const kind: IDCChartsType = props.change ? 'oiChangeOptions' : 'oiOptions';
-  const { bloc, host, rebuild, colors, points, band } = useKindCanvas(kind);
+  const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas(kind);
   const sub = props.change ? bloc.idcSettings.enabledSubCharts.oi_change_options : bloc.idcSettings.enabledSubCharts.oi_options;
   const flags = props.change
     ? { call: (sub as { call_oi_change: boolean }).call_oi_change, put: (sub as { put_oi_change: boolean }).put_oi_change, spot: sub.spot }
@@ -55,21 +56,32 @@ function OptionsOiChart(props: { readonly chart: IntraDayChart | null; readonly 
   const block = pick(props.chart);
   const current = pick(bloc.heldChart);
   const prefix = props.change ? 'oi-change-options' : 'oi-options';
+  const header = useSteadyParts(() => <OptionsOiChartHeader bloc={bloc} change={props.change} onToggle={rebuild} />, props, built, dark);
+  const rows = useSteadyParts(
+    () => (
+      <>
+        <ExpiryLines
+          testId={`${prefix}-expiry`}
+          lines={[
+            ['Expiries', current?.isCustom ? 'Custom' : enabledExpiriesText(block?.expiries ?? [])],
+            ['Strike Range', current?.isCustom ? 'Custom' : strikeRangeText(block?.strikeRangeMin ?? null, block?.strikeRangeMax ?? null)],
+          ]}
+        />
+        {block?.isCustom ? <CustomStrikesRow bloc={bloc} strikes={block.customStrikes} chartType={kind} testId={`${prefix}-custom-strikes`} onMore={() => openChartSettings(props.change ? 'oiChangeOptions' : 'oiOptions', bloc)} /> : null}
+        {placesAtmNudge(block) ? <UpdateATMNudge bloc={bloc} /> : null}
+      </>
+    ),
+    props,
+    built,
+    dark,
+  );
   return wrapper(
     `chart-${prefix}`,
     points.length,
     <>
-      <OptionsOiChartHeader bloc={bloc} change={props.change} onToggle={rebuild} />
+      {header}
       <SeriesCanvas kind={kind} option={optionsOiOption(props.change, { points, flags, colors, startOfDayIndex: band })} testId={`${prefix}-canvas`} hostRef={host} />
-      <ExpiryLines
-        testId={`${prefix}-expiry`}
-        lines={[
-          ['Expiries', current?.isCustom ? 'Custom' : enabledExpiriesText(block?.expiries ?? [])],
-          ['Strike Range', current?.isCustom ? 'Custom' : strikeRangeText(block?.strikeRangeMin ?? null, block?.strikeRangeMax ?? null)],
-        ]}
-      />
-      {block?.isCustom ? <CustomStrikesRow bloc={bloc} strikes={block.customStrikes} chartType={kind} testId={`${prefix}-custom-strikes`} onMore={() => openChartSettings(props.change ? 'oiChangeOptions' : 'oiOptions', bloc)} /> : null}
-      {placesAtmNudge(block) ? <UpdateATMNudge bloc={bloc} /> : null}
+      {rows}
     </>,
     colors,
   );
@@ -84,33 +96,46 @@ export function OIChangeOptionsChart(props: { readonly chart: IntraDayChart | nu
 }
 
 export function PCRChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
-  const { bloc, host, rebuild, colors, points, band } = useKindCanvas('pcr');
+  const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas('pcr');
   const sub = bloc.idcSettings.enabledSubCharts.pcr;
   const block = props.chart?.chartSettings.pcr ?? null;
+  const header = useSteadyParts(() => <PCRChartHeader bloc={bloc} onToggle={rebuild} />, props, built, dark);
+  const rows = useSteadyParts(
+    () => (
+      <>
+        <ChartExpiry bloc={bloc} kind="pcr" />
+        {block?.isCustom ? <CustomStrikesRow bloc={bloc} strikes={block.customStrikes} chartType="pcr" testId="pcr-custom-strikes" onMore={() => openChartSettings('pcr', bloc)} /> : null}
+        {placesAtmNudge(block) ? <UpdateATMNudge bloc={bloc} /> : null}
+      </>
+    ),
+    props,
+    built,
+    dark,
+  );
   return wrapper(
     'chart-pcr',
     points.length,
     <>
-      <PCRChartHeader bloc={bloc} onToggle={rebuild} />
+      {header}
       <SeriesCanvas kind="pcr" option={pcrOption({ points, flags: { pcr: sub.pcr, spot: sub.spot }, colors, startOfDayIndex: band })} testId="pcr-canvas" hostRef={host} />
-      <ChartExpiry bloc={bloc} kind="pcr" />
-      {block?.isCustom ? <CustomStrikesRow bloc={bloc} strikes={block.customStrikes} chartType="pcr" testId="pcr-custom-strikes" onMore={() => openChartSettings('pcr', bloc)} /> : null}
-      {placesAtmNudge(block) ? <UpdateATMNudge bloc={bloc} /> : null}
+      {rows}
     </>,
     colors,
   );
 }
 
-export function MaxPainChart(): ReactNode {
-  const { bloc, host, rebuild, colors, points, band } = useKindCanvas('maxPain');
+export function MaxPainChart(props: Record<string, never>): ReactNode {
+  const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas('maxPain');
   const sub = bloc.idcSettings.enabledSubCharts.max_pain;
+  const header = useSteadyParts(() => <MaxPainChartHeader bloc={bloc} onToggle={rebuild} />, props, built, dark);
+  const rows = useSteadyParts(() => <ChartExpiry bloc={bloc} kind="maxPain" />, props, built, dark);
   return wrapper(
     'chart-max-pain',
     points.length,
     <>
-      <MaxPainChartHeader bloc={bloc} onToggle={rebuild} />
+      {header}
       <SeriesCanvas kind="maxPain" option={maxPainOption({ points, flags: { maxPain: sub.max_pain, spot: sub.spot }, colors, startOfDayIndex: band })} testId="max-pain-canvas" hostRef={host} />
-      <ChartExpiry bloc={bloc} kind="maxPain" />
+      {rows}
     </>,
     colors,
   );

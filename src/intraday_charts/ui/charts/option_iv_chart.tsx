@@ -8,6 +8,7 @@ import { editCustomStrikes } from '../common/strike_rows';
 import { idcColors } from '../common/idc_colors';
 import { customStrikeLabel, OptionIVChartHeader } from '../headers/option_iv_header';
 import { useKindCanvas } from './oi_pcr_charts';
+import { useSteadyParts } from './use_canvas_reload';
 import { IV_CHART_HEIGHT, isCustomIv, optionIvOption } from './option_iv_options';
 import { SeriesCanvas } from './series_canvas';
 import { ChartExpiry } from './chart_expiry';
@@ -34,16 +35,26 @@ function IvCustomStrikesRow(props: { readonly bloc: IntraDayChartsBloc; readonly
 }
 
 export function OptionIVChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
-  const { bloc, host, rebuild, colors, points, band } = useKindCanvas('iv');
-  const dark = useBrandColors().dark;
+  const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas('iv');
   const custom = isCustomIv(props.chart?.chartSettings.iv);
   const option = optionIvOption({ custom, current: bloc.heldChart, points, flags: bloc.idcSettings.enabledSubCharts.iv, strikeColors: bloc.ivColors, colors, dark, startOfDayIndex: band });
+  const header = useSteadyParts(() => <OptionIVChartHeader bloc={bloc} chart={props.chart} onToggle={rebuild} />, props, built, dark);
+  const rows = useSteadyParts(
+    () => (
+      <>
+        <ChartExpiry bloc={bloc} kind="iv" />
+        {custom ? <IvCustomStrikesRow bloc={bloc} strikes={props.chart?.chartSettings.iv?.customStrikes ?? []} onMore={() => openChartSettings('iv', bloc)} /> : null}
+      </>
+    ),
+    props,
+    built,
+    dark,
+  );
   return (
     <div data-testid="chart-iv" data-points={points.length} data-mode={custom ? 'custom' : 'atm'} style={{ background: colors.surface, borderTop: `1px solid ${colors.border}`, borderBottom: `1px solid ${colors.border}` }}>
-      <OptionIVChartHeader bloc={bloc} chart={props.chart} onToggle={rebuild} />
+      {header}
       <SeriesCanvas kind="iv" option={option} testId="iv-canvas" hostRef={host} height={custom ? IV_CHART_HEIGHT.custom : IV_CHART_HEIGHT.atm} replaceMerge="series" />
-      <ChartExpiry bloc={bloc} kind="iv" />
-      {custom ? <IvCustomStrikesRow bloc={bloc} strikes={props.chart?.chartSettings.iv?.customStrikes ?? []} onMore={() => openChartSettings('iv', bloc)} /> : null}
+      {rows}
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { useIdcPage } from '../common/idc_page_context';
 import { SpotChartHeader } from '../headers/spot_chart_header';
 import { ChartPlaceHolder } from './chart_placeholder';
 import { priceChartIsEmpty, priceChartOption, priceSeriesUpdate } from './price_chart_option';
-import { showTrackballAt, useCanvasReload } from './use_canvas_reload';
+import { showTrackballAt, useCanvasReload, useSteadyParts } from './use_canvas_reload';
 
 const KIND: IDCChartsType = 'price';
 
@@ -106,7 +106,7 @@ export function SpotChart(props: { readonly chart: IntraDayChart | null }): Reac
   const { bloc } = useIdcPage();
   const hostRef = useRef<ChartHost | null>(null);
   const getHost = useCallback(() => hostRef.current, []);
-  const rebuild = useCanvasReload(bloc, KIND, getHost);
+  const { rebuild, built } = useCanvasReload(bloc, KIND, getHost);
   const dark = useBrandColors().dark;
   const c = idcColors(dark);
   const points = bloc.getVisibleChartData();
@@ -138,9 +138,10 @@ export function SpotChart(props: { readonly chart: IntraDayChart | null }): Reac
     },
     [wire],
   );
+  const header = useSteadyParts(() => <SpotChartHeader bloc={bloc} onToggle={rebuild} />, props, built, dark);
   return (
     <div data-testid="chart-price" data-points={points.length} style={{ background: c.surface, borderTop: `1px solid ${c.border}`, borderBottom: `1px solid ${c.border}` }}>
-      <SpotChartHeader bloc={bloc} onToggle={rebuild} />
+      {header}
       {empty ? (
         <ChartPlaceHolder />
       ) : (

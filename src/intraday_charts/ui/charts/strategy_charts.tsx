@@ -3,7 +3,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { startTimer } from '../../../core/errors/timers';
 import { navigatorKey } from '../../../core/navigator';
 import type { ChartOption } from '../../../ui/charts';
-import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { PriceDisplay } from '../../model/chart_settings';
 import type { IntraDayChart } from '../../model/intra_day_chart';
@@ -26,7 +25,7 @@ import {
   strategySeriesUpdate,
   type StrategyChartInput,
 } from './strategy_chart_option';
-import { showTrackballAt } from './use_canvas_reload';
+import { showTrackballAt, useSteadyParts } from './use_canvas_reload';
 
 export const vwapInfoHtml = `<ul>
 <li>Volume Weighted Average Price (VWAP) is a technical analysis tool used
@@ -147,8 +146,7 @@ export interface MultiStraddleChartProps {
 
 /** The multi-strategy chart: a line per shown strategy (and its VWAP), the spot line, the price display row and "+ Add Strategy". */
 export function MultiStraddleChart(props: MultiStraddleChartProps): ReactNode {
-  const { bloc, host, rebuild, colors: c, points, band } = useKindCanvas('multiStraddle');
-  const dark = useBrandColors().dark;
+  const { bloc, host, rebuild, built, dark, colors: c, points, band } = useKindCanvas('multiStraddle');
   useVisibilityRestore(bloc, rebuild);
   const multi = bloc.heldChart?.chartSettings.multiStrategy ?? null;
   const strategies = multi?.strategies ?? [];
@@ -182,40 +180,55 @@ export function MultiStraddleChart(props: MultiStraddleChartProps): ReactNode {
     }
     void navigatorKey.push(idcLtpSelectorRouteName, { bloc, isEdit: false, chartType: 'multiStraddle' }, { kind: 'page' }).then(() => props.onRebuild());
   };
+  const header = useSteadyParts(
+    () => <MultiStraddleChartHeader bloc={bloc} onChange={onChange} onSelectorClosed={props.onRebuild} onPriceInverted={rebuild} />,
+    props,
+    built,
+    dark,
+  );
+  const rows = useSteadyParts(
+    () => (
+      <>
+        <PriceDisplayRow bloc={bloc} display={() => bloc.heldChart?.chartSettings.multiStrategy?.priceDisplay ?? null} onFlip={rebuild} colors={c} testId="ms-price-display" />
+        <div style={{ padding: '12px', borderBottom: `1px solid ${c.border}` }}>
+          <ButtonBase
+            onClick={addStrategy}
+            data-testid="ms-add-strategy"
+            data-full={full}
+            sx={{ width: '100%', height: 40, border: `1px solid ${addColor}`, borderRadius: 1, color: addColor, fontSize: 14, fontWeight: 500, fontFamily: 'inherit' }}
+          >
+            + Add Strategy
+          </ButtonBase>
+        </div>
+        <div style={{ padding: '10px 12px', fontSize: 12 }}>
+          <div style={{ color: c.subText }}>See Call/Put price, OI, VWAP and more</div>
+          <ButtonBase onClick={props.openMultiStraddleCharts} data-testid="ms-go-to-multi-straddle" sx={{ mt: 0.5, gap: 0.5, color: c.accent, fontSize: 12, fontWeight: 500, fontFamily: 'inherit' }}>
+            <img src="assets/images/external_link.svg" width={16} height={16} alt="" style={{ filter: dark ? 'brightness(1.6)' : undefined }} />
+            Go to Multi Straddles/Strangles
+          </ButtonBase>
+        </div>
+        <UpdateATMNudge bloc={bloc} chartType="multiStraddle" />
+      </>
+    ),
+    props,
+    built,
+    dark,
+  );
   return frame(
     'chart-multi-straddle',
     points.length,
     c,
     <>
-      <MultiStraddleChartHeader bloc={bloc} onChange={onChange} onSelectorClosed={props.onRebuild} onPriceInverted={rebuild} />
+      {header}
       <SeriesCanvas kind="multiStraddle" option={option} testId="multi-straddle-canvas" hostRef={host} height={268} replaceMerge="series" />
-      <PriceDisplayRow bloc={bloc} display={() => bloc.heldChart?.chartSettings.multiStrategy?.priceDisplay ?? null} onFlip={rebuild} colors={c} testId="ms-price-display" />
-      <div style={{ padding: '12px', borderBottom: `1px solid ${c.border}` }}>
-        <ButtonBase
-          onClick={addStrategy}
-          data-testid="ms-add-strategy"
-          data-full={full}
-          sx={{ width: '100%', height: 40, border: `1px solid ${addColor}`, borderRadius: 1, color: addColor, fontSize: 14, fontWeight: 500, fontFamily: 'inherit' }}
-        >
-          + Add Strategy
-        </ButtonBase>
-      </div>
-      <div style={{ padding: '10px 12px', fontSize: 12 }}>
-        <div style={{ color: c.subText }}>See Call/Put price, OI, VWAP and more</div>
-        <ButtonBase onClick={props.openMultiStraddleCharts} data-testid="ms-go-to-multi-straddle" sx={{ mt: 0.5, gap: 0.5, color: c.accent, fontSize: 12, fontWeight: 500, fontFamily: 'inherit' }}>
-          <img src="assets/images/external_link.svg" width={16} height={16} alt="" style={{ filter: dark ? 'brightness(1.6)' : undefined }} />
-          Go to Multi Straddles/Strangles
-        </ButtonBase>
-      </div>
-      <UpdateATMNudge bloc={bloc} chartType="multiStraddle" />
+      {rows}
     </>,
   );
 }
 
 /** The Auto ATM straddle chart: a line per enabled and shown expiry (and its VWAP), the spot line, the price display row with the settings button. */
 export function RollingStraddleChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
-  const { bloc, host, rebuild, colors: c, points, band } = useKindCanvas('rollingStraddle');
-  const dark = useBrandColors().dark;
+  const { bloc, host, rebuild, built, dark, colors: c, points, band } = useKindCanvas('rollingStraddle');
   useVisibilityRestore(bloc, rebuild);
   const rolling = bloc.heldChart?.chartSettings.rollingAtmStraddle ?? null;
   const expiries = rolling?.expiries ?? [];
@@ -243,27 +256,35 @@ export function RollingStraddleChart(props: { readonly chart: IntraDayChart | nu
     rebuild();
     startTimer(100, () => showTrackballAt(host.current, bloc.chartTouchX));
   };
-  const settingsButton = (
-    <ButtonBase onClick={openSettings} aria-label="Auto ATM Straddle settings" data-testid="rs-settings" sx={{ width: 55, height: 32, border: `1px solid ${c.border}`, borderRadius: 1, gap: 0.25 }}>
-      <IdcIcon name="settings" size={15} color={c.primaryText} />
-      <IdcIcon name="expandMore" size={15} color={c.primaryText} />
-    </ButtonBase>
-  );
-  return frame(
-    'chart-rolling-straddle',
-    points.length,
-    c,
-    <>
-      <RollingStraddleChartHeader bloc={bloc} onChange={onChange} onEdit={openSettings} onPriceInverted={rebuild} />
-      <SeriesCanvas kind="rollingStraddle" option={option} testId="rolling-straddle-canvas" hostRef={host} height={268} replaceMerge="series" />
+  const header = useSteadyParts(() => <RollingStraddleChartHeader bloc={bloc} onChange={onChange} onEdit={openSettings} onPriceInverted={rebuild} />, props, built, dark);
+  const rows = useSteadyParts(
+    () => (
       <PriceDisplayRow
         bloc={bloc}
         display={() => bloc.heldChart?.chartSettings.rollingAtmStraddle?.priceDisplay ?? null}
         onFlip={rebuild}
         colors={c}
         testId="rs-price-display"
-        trailing={settingsButton}
+        trailing={
+          <ButtonBase onClick={openSettings} aria-label="Auto ATM Straddle settings" data-testid="rs-settings" sx={{ width: 55, height: 32, border: `1px solid ${c.border}`, borderRadius: 1, gap: 0.25 }}>
+            <IdcIcon name="settings" size={15} color={c.primaryText} />
+            <IdcIcon name="expandMore" size={15} color={c.primaryText} />
+          </ButtonBase>
+        }
       />
+    ),
+    props,
+    built,
+    dark,
+  );
+  return frame(
+    'chart-rolling-straddle',
+    points.length,
+    c,
+    <>
+      {header}
+      <SeriesCanvas kind="rollingStraddle" option={option} testId="rolling-straddle-canvas" hostRef={host} height={268} replaceMerge="series" />
+      {rows}
     </>,
   );
 }

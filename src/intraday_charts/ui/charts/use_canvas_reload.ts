@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { afterPaint, useSlotView } from '../common/chart_slot';
 import { startTimer } from '../../../core/errors/timers';
 import type { ChartHost } from '../../../ui/charts';
@@ -16,12 +16,19 @@ export function showTrackballAt(host: ChartHost | null, x: number): void {
 /** The chart's right margin (15) and its axis label area (40). */
 export const PLOT_RIGHT_INSET = 55;
 
+/** A canvas's reload: `rebuild` draws the whole chart again; `built` counts those rebuilds, not the window's steps. */
+export interface CanvasReload {
+  readonly rebuild: () => void;
+  readonly built: number;
+}
+
 /**
  * A canvas redraws when the window moves only while it is near the viewport; away from it the
  * change waits for the scroll that brings it near. A canvas near but off the screen redraws once
- * the frame that paints those on it is done. Returns a rebuild of the canvas.
+ * the frame that paints those on it is done.
  */
-export function useCanvasReload(bloc: IntraDayChartsBloc, kind: IDCChartsType, host: () => ChartHost | null): () => void {
+export function useCanvasReload(bloc: IntraDayChartsBloc, kind: IDCChartsType, host: () => ChartHost | null): CanvasReload {
+  const [built, rebuild] = useReducer((n: number) => n + 1, 0);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const pending = useRef(false);
   const slot = useSlotView();
@@ -59,5 +66,17 @@ export function useCanvasReload(bloc: IntraDayChartsBloc, kind: IDCChartsType, h
       scrollSub.unsubscribe();
     };
   }, [bloc, kind, host, slot]);
-  return bump;
+  return { rebuild, built };
+}
+
+/**
+ * The parts of a chart a step of the window leaves as they are (its header, rows and buttons):
+ * made again when the chart's props, its rebuilds or `also` (the theme, a local choice) change, so
+ * a brush step redraws the canvas alone. `props` is the chart's own props object, new at each
+ * render from above.
+ */
+export function useSteadyParts(make: () => ReactNode, props: object, built: number, also: string | number | boolean): ReactNode {
+  // `make` reads the controller as it stands at a rebuild; the deps name what makes it stale.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(make, [props, built, also]);
 }

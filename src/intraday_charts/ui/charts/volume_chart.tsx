@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChart } from '../../model/intra_day_chart';
 import { ExpiryLines, enabledExpiriesText } from '../common/strike_rows';
 import { ChartSettingsButton, ExpiryRowWithSettings } from '../common/settings_button';
 import { VolumeChartHeader } from '../headers/volume_header';
 import { openChartSettings } from '../settings/open_settings';
 import { useKindCanvas } from './oi_pcr_charts';
+import { useSteadyParts } from './use_canvas_reload';
 import { SeriesCanvas } from './series_canvas';
 import { volumeOption, volumeViewOf } from './volume_options';
 
@@ -19,19 +19,27 @@ export function volumeExpiryLines(chart: IntraDayChart | null): Array<[string, s
 }
 
 export function VolumeChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
-  const { bloc, host, rebuild, colors, points, band } = useKindCanvas('volume');
-  const dark = useBrandColors().dark;
+  const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas('volume');
   const view = volumeViewOf(props.chart?.chartSettings.volume, props.chart?.isIndex ?? false);
   const flags = bloc.idcSettings.enabledSubCharts.volume;
-  return (
-    <div data-testid="chart-volume" data-points={points.length} style={{ background: colors.surface, borderTop: `1px solid ${colors.border}`, borderBottom: `1px solid ${colors.border}` }}>
-      <VolumeChartHeader bloc={bloc} chart={props.chart} onToggle={rebuild} />
-      <SeriesCanvas kind="volume" option={volumeOption({ view, points, flags, colors, dark, startOfDayIndex: band })} testId="volume-canvas" hostRef={host} />
+  const header = useSteadyParts(() => <VolumeChartHeader bloc={bloc} chart={props.chart} onToggle={rebuild} />, props, built, dark);
+  const rows = useSteadyParts(
+    () => (
       <ExpiryRowWithSettings
         button={<ChartSettingsButton testId="volume-settings" label="Volume settings" disabled={!bloc.heldChart} onTap={() => openChartSettings('volume', bloc)} />}
       >
         <ExpiryLines testId="volume-expiry" lines={volumeExpiryLines(props.chart)} />
       </ExpiryRowWithSettings>
+    ),
+    props,
+    built,
+    dark,
+  );
+  return (
+    <div data-testid="chart-volume" data-points={points.length} style={{ background: colors.surface, borderTop: `1px solid ${colors.border}`, borderBottom: `1px solid ${colors.border}` }}>
+      {header}
+      <SeriesCanvas kind="volume" option={volumeOption({ view, points, flags, colors, dark, startOfDayIndex: band })} testId="volume-canvas" hostRef={host} />
+      {rows}
     </div>
   );
 }

@@ -55,10 +55,7 @@ export function ChartBrush(props: { readonly bloc: MultiStraddleChartsBloc; read
   const brushWindow: BrushWindow = {
     bounds: () => [Math.trunc(bloc.trackStart), Math.trunc(bloc.trackEnd)],
     minSteps: () => bloc.visibleDataCount,
-    onStep: (l, u) => {
-      applyBrushStep(bloc, l, u);
-      rebuild();
-    },
+    onStep: (l, u) => applyBrushStep(bloc, l, u),
     onFinish: () => {
       props.onWindowChanged();
       bloc.chartSettings.todayDataInFocus = false;
