@@ -103,7 +103,8 @@ export function priceChartOption(input: PriceChartInput): ChartOption {
   const niftyLabels = !flags.spot && !flags.future;
   return {
     animation: false,
-    grid: { left: 0, right: 55, top: 8, bottom: 8 },
+    // The labels fit the right margin (40 wide, truncated): no measuring them again at each update to fit the chart.
+    grid: { left: 0, right: 55, top: 8, bottom: 8, outerBoundsMode: 'none' },
     xAxis: { type: 'category', show: false, boundaryGap: false, data: input.points.map((_, i) => i) },
     yAxis: [yAxis('yAxis1', niftyLabels, colors), yAxis('yAxis2', true, colors)],
     tooltip: {

@@ -65,7 +65,8 @@ export function seriesChartOption(input: SeriesChartInput): ChartOption {
   });
   return {
     animation: false,
-    grid: { left: 0, right: 55, top: 8, bottom: 8 },
+    // The labels fit the right margin (40 wide, truncated): no measuring them again at each update to fit the chart.
+    grid: { left: 0, right: 55, top: 8, bottom: 8, outerBoundsMode: 'none' },
     xAxis: { type: 'category', show: false, boundaryGap: input.series.some((s) => s.type === 'bar'), data: Array.from({ length: input.count }, (_, i) => i) },
     yAxis: input.axes.map((a) => ({
       id: a.id,
