@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { BrushWindowBox, type BrushWindow } from './brush_window';
+
+const COLORS = { border: '#000', surface: '#fff', accent: '#00f' };
+
+/** A window over 100 steps held by a plain owner, the box 200 px wide at the left of the page. */
+function rig(): { window: BrushWindow; steps: Array<[number, number]>; childRenders: () => number } {
+  let bounds: [number, number] = [10, 20];
+  const steps: Array<[number, number]> = [];
+  const window: BrushWindow = {
+    bounds: () => bounds,
+    minSteps: () => 5,
+    onStep: (l, u) => {
+      steps.push([l, u]);
+      bounds = [l, u];
+    },
+    onFinish: () => undefined,
+  };
+  let renders = 0;
+  function Child(): null {
+    renders++;
+    return null;
+  }
+  render(
+    <BrushWindowBox count={100} window={window} dark={false} colors={COLORS}>
+      <Child />
+    </BrushWindowBox>,
+  );
+  vi.spyOn(screen.getByTestId('brush-box'), 'getBoundingClientRect').mockReturnValue({ left: 0, width: 200, top: 0, height: 32, right: 200, bottom: 32, x: 0, y: 0, toJSON: () => ({}) });
+  return { window, steps, childRenders: () => renders };
+}
+
+describe('BrushWindowBox', () => {
+  it('a drag applies once a frame, from the last pointer position, and moves the band without drawing its children again', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const r = rig();
+    const band = screen.getByTestId('brush-band');
+    fireEvent.pointerDown(band, { clientX: 30, pointerId: 1 });
+    const box = screen.getByTestId('brush-box');
+    // Three reports in one frame: only the last counts. The grab was 5 steps into the band.
+    for (const x of [50, 60, 90]) fireEvent.pointerMove(box, { clientX: x, pointerId: 1 });
+    expect(frames).toHaveLength(1);
+    const before = r.childRenders();
+    act(() => frames.shift()!(0));
+    expect(r.steps).toEqual([[40, 50]]);
+    expect(band.style.left).toBe('40%');
+    expect(screen.getByTestId('brush-lower').style.left).toBe('calc(40% - 8px)');
+    expect(screen.getByTestId('brush-upper').style.left).toBe('calc(50% - 8px)');
+    expect(r.childRenders()).toBe(before);
+  });
+
+  it('a frame that leaves the bounds where they were steps nothing', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const r = rig();
+    fireEvent.pointerDown(screen.getByTestId('brush-band'), { clientX: 30, pointerId: 1 });
+    fireEvent.pointerMove(screen.getByTestId('brush-box'), { clientX: 30.4, pointerId: 1 });
+    act(() => frames.shift()!(0));
+    expect(r.steps).toEqual([]);
+  });
+});
