@@ -1,7 +1,7 @@
 /**
  * Multi straddle charts' strike selector in Chromium at 390 x 844, its LTP, OI and Greeks views all
- * mounted: the time from a live-prices reply's arrival (the fetch resolving; the page polls every
- * second and the market moves between polls) to the end of the frame that paints the rows with the
+ * mounted: the time from a live-prices reply's arrival (the fetch resolving, in the page or in the
+ * worker that makes it; the page polls every second and the market moves between polls) to the end of the frame that paints the rows with the
  * new prices, on the paint kit's definition (the idle wait for the display's next frame left out),
  * p50 and p99 over 200 replies that changed a price, against one 60 Hz frame; replies answered 304,
  * or overtaken by the next reply before anything changed, are left out. The longest task over 50 ms
@@ -17,23 +17,39 @@ import { printFigure, printTable, type Figure } from './run';
 
 const REPLIES = Number(process.env.BENCH_REPLIES ?? 200);
 
-/** Each reply that brings prices is stamped; one still waiting when the next comes changed nothing and is dropped. */
+/**
+ * Each reply that brings prices is stamped when it arrives, in the page or in the worker that
+ * fetches it (a worker tells the page over a broadcast channel, with its time); one still waiting
+ * when the next comes changed nothing and is dropped.
+ */
 const observe = `
   window.__overtaken = 0;
+  const arrived = (t0) => {
+    const P = window.__paint;
+    const before = P.pending.length;
+    P.pending = P.pending.filter((p) => p.kind !== 'reply');
+    window.__overtaken += before - P.pending.length;
+    window.__paintStamp('reply', t0);
+  };
+  new BroadcastChannel('msc-bench-replies').onmessage = (e) => arrived(e.data - performance.timeOrigin);
   const plain = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const body = init && typeof init.body === 'string' ? init.body : '';
     const answer = await plain(input, init);
-    if (body.includes('live_derivative_prices') && answer.status !== 304) {
-      const P = window.__paint;
-      const before = P.pending.length;
-      P.pending = P.pending.filter((p) => p.kind !== 'reply');
-      window.__overtaken += before - P.pending.length;
-      window.__paintStamp('reply');
-    }
+    if (body.includes('live_derivative_prices') && answer.status !== 304) arrived(performance.now());
     return answer;
   };
 `;
+const observeWorker = `(() => {
+  const replies = new BroadcastChannel('msc-bench-replies');
+  const plain = self.fetch.bind(self);
+  self.fetch = async (input, init) => {
+    const body = init && typeof init.body === 'string' ? init.body : '';
+    const answer = await plain(input, init);
+    if (body.includes('live_derivative_prices') && answer.status !== 304) replies.postMessage(performance.timeOrigin + performance.now());
+    return answer;
+  };
+})()`;
 
 async function main(): Promise<void> {
   await withBenchApp('when-missing', async ({ post, ...app }) => {
@@ -41,6 +57,7 @@ async function main(): Promise<void> {
     await fetch(`${app.origin}/__local/remote-config`, { method: 'PUT', body: JSON.stringify({ mscLtpPollDuration: 1 }), headers: { 'content-type': 'application/json' } });
     // The views are built again after an error or an expiry change; the watch follows whichever is shown.
     const { page } = await phonePage(app, paintWatchScript({ root: '[data-testid="ms-ltp-selector"] [data-testid="strike-views"]' }) + observe);
+    page.on('worker', (w) => void w.evaluate(observeWorker).catch(() => undefined));
     await signIn(page);
     await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
     await page.getByTestId('msc-add').click();

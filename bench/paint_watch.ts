@@ -42,7 +42,8 @@ export function paintWatchScript(w: PaintWatch): string {
   // Chromium's frames fall on a 60 Hz grid; an animation frame's time stamp is its place on it.
   const FRAME = 1000 / 60;
   const stamp = (kind, t0) => { if (P.armed) P.pending.push({ kind, t0, seen: performance.now() }); };
-  window.__paintStamp = (kind) => stamp(kind, performance.now());
+  // t0: when it arrived, on this page's clock, if before now (an arrival a worker saw first)
+  window.__paintStamp = (kind, t0) => stamp(kind, t0 ?? performance.now());
   let inFrame = false;
   let frameTime = 0;
   const raf = window.requestAnimationFrame.bind(window);

@@ -145,8 +145,17 @@ export interface LivePricesModelJson {
   per_expiry_data: Record<string, PerExpiryDatumJson> | null;
 }
 
+/** What the strike selector reads of a snapshot, decoded here or packed by a worker. */
+export interface SelectorPrices {
+  readonly hasPerExpiryData: boolean;
+  /** The expiry's record with its quotes. */
+  datum(expiry: string): PerExpiryDatum | undefined;
+  /** The expiry's future's last price; null without one. */
+  futurePrice(expiry: string): number | null;
+}
+
 /** The live derivative prices of one underlying, one entry per expiry ("yyyy-MM-dd" keys, server order). */
-export class LivePricesModel {
+export class LivePricesModel implements SelectorPrices {
   public constructor(
     public underlyingToken: number | null = null,
     public underlyingPrice: number | null = null,
@@ -169,6 +178,18 @@ export class LivePricesModel {
       readUtcDateTime(readText(o, 'last_updated_at'), '"last_updated_at"'),
       map,
     );
+  }
+
+  public get hasPerExpiryData(): boolean {
+    return this.perExpiryData !== null;
+  }
+
+  public datum(expiry: string): PerExpiryDatum | undefined {
+    return this.perExpiryData?.get(expiry);
+  }
+
+  public futurePrice(expiry: string): number | null {
+    return this.perExpiryData?.get(expiry)?.futureData?.lastPrice ?? null;
   }
 
   public toJson(): LivePricesModelJson {

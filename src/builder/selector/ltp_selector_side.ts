@@ -9,8 +9,9 @@ import { newLegTag, type BuilderLegs } from '../models/builder_legs';
 import { CallPutLtp } from '../models/call_put_ltp';
 import { LastPriceModel } from '../models/last_price_model';
 import { LastPriceOptions } from '../models/last_price_options';
-import { applyQuote, LivePricesModel, type FutureData, type PerExpiryDatum } from '../models/live_prices_model';
-import { BuilderService } from '../service/builder_service';
+import { applyQuote, LivePricesModel, type FutureData, type PerExpiryDatum, type SelectorPrices } from '../models/live_prices_model';
+import { BuilderService, type LivePricesViewReply } from '../service/builder_service';
+import { defaultLivePricesChannel } from '../service/live_prices_channel';
 
 /** One leg of a charted strategy, as the selector loads it for editing. */
 export interface SelectorStrategyLeg {
@@ -40,6 +41,7 @@ export interface SelectorMasterList {
 
 export interface LtpSideDeps {
   readonly masterList: SelectorMasterList;
+  /** Replies decoded on the page's thread, in place of the live-prices worker. */
   readonly service?: Pick<BuilderService, 'fetchLiveDerivativePrices'>;
   /** Seconds between price polls. */
   readonly pollSeconds?: () => Promise<number>;
@@ -65,7 +67,7 @@ export class LtpSelectorSide {
   public lastPriceModel = new LastPriceModel();
   /** Null while the rows are (re)built; an error after a failed fetch. */
   public readonly lastPriceSubject = new BehaviorSubject<Result<LastPriceModel | null, string>>(ok(null));
-  public livePrices: LivePricesModel | null = null;
+  public livePrices: SelectorPrices | null = null;
   public optionQuotesOfExpiry: FutureData[] = [];
   public maxOi = 0;
   public lastPriceEtag: string | null = null;
@@ -75,7 +77,7 @@ export class LtpSelectorSide {
   private _byToken = new Map<number, LastPriceOptions>();
   private _fetchSeq = 0;
   private _closed = false;
-  private readonly _service: Pick<BuilderService, 'fetchLiveDerivativePrices'>;
+  private readonly _fetchPrices: (token: number, etag: string) => Promise<LivePricesViewReply>;
   private readonly _pollSeconds: () => Promise<number>;
   private readonly _toast: (text: string) => void;
 
@@ -85,7 +87,16 @@ export class LtpSelectorSide {
     private readonly _publishLegs: () => void,
     private readonly _chartExpiries: () => readonly string[],
   ) {
-    this._service = _deps.service ?? new BuilderService();
+    const injected = _deps.service;
+    if (injected) {
+      this._fetchPrices = async (token, etag) => {
+        const r = await injected.fetchLiveDerivativePrices(token, etag, { getNseFeed: true });
+        return { status: r.status, etag: r.etag, prices: r.dataText === null ? null : { read: () => LivePricesModel.fromJson(r.dataText) } };
+      };
+    } else {
+      const service = new BuilderService();
+      this._fetchPrices = (token, etag) => service.fetchLivePricesView(token, etag, defaultLivePricesChannel(), { getNseFeed: true });
+    }
     this._pollSeconds = _deps.pollSeconds ?? (() => Remote.mscLtpPollDuration);
     this._toast = _deps.toast ?? (() => undefined);
     this._log = Logger.get(_deps.logName ?? 'LtpSelectorSide');
@@ -174,17 +185,18 @@ export class LtpSelectorSide {
       this.getFormattedExpiry();
       const token = symbol ? (this._index?.underlying(symbol)?.instrumentToken ?? null) : null;
       if (token === null) throw new Error('no underlying selected');
-      const reply = await this._service.fetchLiveDerivativePrices(token, this.lastPriceEtag ?? '', { getNseFeed: true });
+      const reply = await this._fetchPrices(token, this.lastPriceEtag ?? '');
       if (this._closed || symbol !== this.selectedUnderlyer) return;
       if (reply.status === 304) return;
-      if (reply.status !== 200 || reply.dataText === null) throw new Error(`live prices answered ${reply.status} without data`);
+      if (reply.status !== 200 || reply.prices === null) throw new Error(`live prices answered ${reply.status} without data`);
       if (seq < this._fetchSeq && this.livePrices) return;
-      const prices = LivePricesModel.fromJson(reply.dataText);
-      if (!prices.perExpiryData) throw new Error('live prices without per_expiry_data');
+      // Every expiry's every quote was read before the reply came: a malformed one fails here.
+      const prices = reply.prices.read();
+      if (!prices.hasPerExpiryData) throw new Error('live prices without per_expiry_data');
       this.livePrices = prices;
       // The tag names the prices the rows were built from, so a 304 may only leave good rows standing.
       this.lastPriceEtag = reply.etag;
-      const entry = this.selectedExpiry ? prices.perExpiryData.get(this.selectedExpiry) : undefined;
+      const entry = this.selectedExpiry ? prices.datum(this.selectedExpiry) : undefined;
       this.optionQuotesOfExpiry = entry?.options ?? [];
       this.maxOi = entry?.maxOi ?? 0;
       this._publishLegs();
@@ -200,12 +212,12 @@ export class LtpSelectorSide {
   }
 
   /** Builds the expiry's rows from the master list's index, then marks the picked legs. */
-  public getLtpForExpiry(prices: LivePricesModel, quotes: readonly FutureData[]): void {
+  public getLtpForExpiry(prices: SelectorPrices, quotes: readonly FutureData[]): void {
     const symbol = this.selectedUnderlyer;
     const index = this._index;
     const expiry = this.selectedExpiry;
     if (!symbol || !index) return;
-    const entry = expiry ? prices.perExpiryData?.get(expiry) : undefined;
+    const entry = expiry ? prices.datum(expiry) : undefined;
     this.maxOi = entry?.maxOi ?? 0;
     const byQuote = new Map<number, FutureData>();
     for (const q of quotes) if (q.token !== null && !byQuote.has(q.token)) byQuote.set(q.token, q);
@@ -214,7 +226,7 @@ export class LtpSelectorSide {
       for (const d of index.derivativesOf(symbol, e)) {
         if (d.instrumentType !== 'FUT') continue;
         const f = LastPriceOptions.fromJson(d.toJson());
-        f.lastPrice = prices.perExpiryData?.get(e)?.futureData?.lastPrice ?? 0;
+        f.lastPrice = prices.futurePrice(e) ?? 0;
         futures.push(f);
       }
     }
@@ -276,13 +288,12 @@ export class LtpSelectorSide {
       const side = q.token !== null ? this._byToken.get(q.token) : undefined;
       if (side) applyQuote(side, q);
     }
-    const perExpiry = this.livePrices?.perExpiryData;
-    for (const f of this.lastPriceModel.futures) f.lastPrice = (f.expiry ? perExpiry?.get(f.expiry)?.futureData?.lastPrice : null) ?? 0;
+    const prices = this.livePrices;
+    for (const f of this.lastPriceModel.futures) f.lastPrice = (f.expiry ? prices?.futurePrice(f.expiry) : null) ?? 0;
     for (const leg of this._legs().newTrades) {
       const o = leg.lastPriceData;
-      const entry = o.expiry ? perExpiry?.get(o.expiry) : undefined;
-      if (!entry) continue;
-      const price = o.instrumentType === 'FUT' ? entry.futureData?.lastPrice : entry.options?.find((q) => q.token === o.instrumentToken)?.lastPrice;
+      if (!o.expiry || !prices) continue;
+      const price = o.instrumentType === 'FUT' ? prices.futurePrice(o.expiry) : prices.datum(o.expiry)?.options?.find((q) => q.token === o.instrumentToken)?.lastPrice;
       if (price !== null && price !== undefined) o.lastPrice = price;
     }
     this._publishLegs();
@@ -300,7 +311,7 @@ export class LtpSelectorSide {
       this.getFormattedExpiry();
       const prices = this.livePrices;
       if (!prices || this._closed) return;
-      const entry = expiry ? prices.perExpiryData?.get(expiry) : undefined;
+      const entry = expiry ? prices.datum(expiry) : undefined;
       this.optionQuotesOfExpiry = entry?.options ?? [];
       this.getLtpForExpiry(prices, this.optionQuotesOfExpiry);
     });

@@ -1,12 +1,17 @@
 import { FBAnalytics } from '../../core/analytics';
 import { ApiBaseHelper, RequestUtils, responseText } from '../../core/http';
+import type { HttpRequest } from '../../platform/http/http_transport';
 import { BuilderOiResponse, ExpiryReponse, type BuilderOiRequest } from '../models/builder_oi_model';
 import { BuilderPayoff } from '../models/builder_payoff_model';
 import { BuilderRedirectResponse, type BuilderRedirectPayload } from '../models/builder_redirect_model';
 import type { BuilderRequestModel } from '../models/builder_request_model';
 import { BuilderSettingsModel } from '../models/builder_settings_model';
 import { ReadyMadeStrategyResponse, type ReadyMadeStrategyRequest } from '../models/ready_made_strategy';
+import { PackedLivePricesView } from '../models/live_prices_columns';
+import type { SelectorPrices } from '../models/live_prices_model';
 import { BuilderUrls } from './builder_urls';
+import type { FetchedLivePrices, LivePricesChannel } from './live_prices_channel';
+import { livePricesData, LivePricesReplyError } from './live_prices_reader';
 
 export class BuilderServiceError extends Error {
   public constructor(message: string) {
@@ -27,6 +32,25 @@ export interface LivePricesReply {
   readonly status: number;
 }
 
+/**
+ * A live-price reply read by a channel. `prices` is null for 304, an empty body or one without
+ * `data`; its `read` gives the snapshot, or throws what made the snapshot unreadable (the whole
+ * snapshot was read before the reply was given).
+ */
+export interface LivePricesViewReply {
+  readonly prices: { read(): SelectorPrices } | null;
+  readonly etag: string | null;
+  readonly status: number;
+}
+
+/** An error read off the other side of a channel, under its own name. */
+class ReadError extends Error {
+  public constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
 /** The builder's REST client. */
 export class BuilderService {
   public constructor(public readonly api: ApiBaseHelper = new ApiBaseHelper()) {}
@@ -37,24 +61,67 @@ export class BuilderService {
    */
   public async fetchLiveDerivativePrices(token: number, eTag = '', options: { readonly getNseFeed?: boolean } = {}): Promise<LivePricesReply> {
     try {
-      const feed = options.getNseFeed ? '&get_nse_feed=true' : '';
-      const url = `${BuilderUrls.liveDerivativePrices()}${token}?_=${RequestUtils.getNonce()}${feed}`;
-      const response = await this.api.getHttpResponse(url, { eTag });
+      const response = await this.api.getHttpResponse(BuilderService._livePricesUrl(token, options), { eTag });
       const etag = response.headers['etag'] ?? null;
       const body = responseText(response);
       if (response.status === 304 || body.length === 0) return { dataText: null, etag, status: response.status };
-      const decoded = JSON.parse(body) as unknown;
-      const status = (decoded as { status?: unknown } | null)?.status;
-      if (typeof status !== 'boolean') throw new BuilderServiceError('"status" is not a bool');
-      if (!status) {
-        void FBAnalytics.logCustomEventWith('builder_live_price_failed', { exception: body.slice(0, 200) });
-        throw new BuilderServiceError('Server side error');
+      let data: unknown;
+      try {
+        data = livePricesData(body);
+      } catch (e) {
+        if (e instanceof LivePricesReplyError) BuilderService._logRefused(e.refusedBody);
+        throw e;
       }
-      return { dataText: (decoded as { data?: unknown }).data ?? null, etag, status: response.status };
+      return { dataText: data, etag, status: response.status };
     } catch (e) {
       void FBAnalytics.logCustomEventWith('builder_live_price_failed', { exception: text(e) });
       throw new BuilderServiceError(`fetchInstrument ${text(e)}`);
     }
+  }
+
+  /**
+   * The live prices as `fetchLiveDerivativePrices` fetches them, read by `channel`: where the
+   * transport allows, its worker makes the request too, so the snapshot's bytes never reach the page.
+   */
+  public async fetchLivePricesView(token: number, eTag: string, channel: LivePricesChannel, options: { readonly getNseFeed?: boolean } = {}): Promise<LivePricesViewReply> {
+    try {
+      const fetched: { value: FetchedLivePrices | null } = { value: null };
+      const sendInWorker = async (request: HttpRequest, workerUrl: string) => (fetched.value = await channel.fetch(request, workerUrl)).response;
+      const response = await this.api.getHttpResponse(BuilderService._livePricesUrl(token, options), { eTag, sendInWorker });
+      const etag = response.headers['etag'] ?? null;
+      const read = fetched.value?.read ?? (await channel.read(response));
+      if (read.kind === 'empty') return { prices: null, etag, status: response.status };
+      if (read.kind === 'refused') {
+        BuilderService._logRefused(read.refusedBody);
+        throw new LivePricesReplyError(read.message);
+      }
+      if (read.prices === null && read.failure === null) return { prices: null, etag, status: response.status };
+      const { prices, failure } = read;
+      const view = prices === null ? null : new PackedLivePricesView(prices);
+      return {
+        prices: {
+          read: () => {
+            if (view === null) throw new ReadError(failure?.name ?? 'Error', failure?.message ?? 'unreadable live prices');
+            return view;
+          },
+        },
+        etag,
+        status: response.status,
+      };
+    } catch (e) {
+      void FBAnalytics.logCustomEventWith('builder_live_price_failed', { exception: text(e) });
+      throw new BuilderServiceError(`fetchInstrument ${text(e)}`);
+    }
+  }
+
+  private static _livePricesUrl(token: number, options: { readonly getNseFeed?: boolean }): string {
+    const feed = options.getNseFeed ? '&get_nse_feed=true' : '';
+    return `${BuilderUrls.liveDerivativePrices()}${token}?_=${RequestUtils.getNonce()}${feed}`;
+  }
+
+  /** A body whose status is false is logged with its start, before the failure itself is. */
+  private static _logRefused(body: string | null): void {
+    if (body !== null) void FBAnalytics.logCustomEventWith('builder_live_price_failed', { exception: body });
   }
 
   /** The payoff; a reply whose `success` is not true fails. */

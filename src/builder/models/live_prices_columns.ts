@@ -1,0 +1,179 @@
+import { GreeksWithIv } from './greeks_with_iv';
+import { FutureData, PerExpiryDatum, type LivePricesModel, type SelectorPrices } from './live_prices_model';
+
+// A quote's fields, one row of QUOTE_FIELDS numbers; NaN stands for null (JSON numbers are never NaN).
+const TOKEN = 0;
+const LAST_PRICE = 1;
+const LTP_CHANGE = 2;
+const LAST_TRADE_TIME = 3;
+const OI = 4;
+const OI_CHANGE = 5;
+const VOLUME = 6;
+const IS_LIQUID = 7;
+const HAS_GREEKS = 8;
+const THETA = 9;
+const DELTA = 10;
+const GAMMA = 11;
+const VEGA = 12;
+const IV = 13;
+const WARNINGS_AT = 14;
+const WARNINGS_COUNT = 15;
+const QUOTE_FIELDS = 16;
+
+/** One expiry of a packed snapshot; its quotes are rows of the snapshot's `quotes`. */
+export interface PackedExpiry {
+  readonly expiry: string;
+  readonly atmStrike: number | null;
+  readonly atmIv: number | null;
+  readonly futurePrice: number | null;
+  readonly maxOi: number | null;
+  /** The future's quote row, or -1 without one. */
+  readonly future: number;
+  /** The options' quote rows from `optionsFrom` (inclusive) to `optionsTo`; `optionsFrom` is -1 when the expiry has no option list. */
+  readonly optionsFrom: number;
+  readonly optionsTo: number;
+}
+
+/**
+ * A decoded live-prices snapshot as numbers in one buffer, so it can be handed from a worker to the
+ * page without a copy; what it holds was read, and checked, by `LivePricesModel.fromJson`.
+ */
+export interface PackedLivePrices {
+  readonly underlyingToken: number | null;
+  readonly underlyingPrice: number | null;
+  /** Epoch milliseconds. */
+  readonly lastUpdatedAt: number | null;
+  /** Null when the snapshot had no `per_expiry_data`. */
+  readonly expiries: readonly PackedExpiry[] | null;
+  readonly quotes: Float64Array;
+  /** Each distinct liquidity warning once; a quote's warnings are a run of `warningIds`. */
+  readonly warningTexts: readonly string[];
+  readonly warningIds: Int32Array;
+}
+
+const num = (v: number | null): number => (v === null ? NaN : v);
+const orNull = (v: number): number | null => (Number.isNaN(v) ? null : v);
+
+/** Packs a decoded snapshot; `PackedLivePricesView` reads it back to the same records. */
+export function packLivePrices(model: LivePricesModel): PackedLivePrices {
+  const per = model.perExpiryData;
+  let count = 0;
+  if (per) for (const d of per.values()) count += (d.futureData ? 1 : 0) + (d.options?.length ?? 0);
+  const quotes = new Float64Array(count * QUOTE_FIELDS);
+  const texts = new Map<string, number>();
+  const ids: number[] = [];
+  let row = 0;
+  const put = (q: FutureData): number => {
+    const at = row++ * QUOTE_FIELDS;
+    const g = q.greeksWithIv;
+    quotes[at + TOKEN] = num(q.token);
+    quotes[at + LAST_PRICE] = num(q.lastPrice);
+    quotes[at + LTP_CHANGE] = num(q.ltpChange);
+    quotes[at + LAST_TRADE_TIME] = q.lastTradeTime === null ? NaN : q.lastTradeTime.getTime();
+    quotes[at + OI] = num(q.oi);
+    quotes[at + OI_CHANGE] = num(q.oiChange);
+    quotes[at + VOLUME] = num(q.volume);
+    quotes[at + IS_LIQUID] = q.isLiquid === null ? NaN : q.isLiquid ? 1 : 0;
+    quotes[at + HAS_GREEKS] = g === null ? 0 : 1;
+    quotes[at + THETA] = num(g?.theta ?? null);
+    quotes[at + DELTA] = num(g?.delta ?? null);
+    quotes[at + GAMMA] = num(g?.gamma ?? null);
+    quotes[at + VEGA] = num(g?.vega ?? null);
+    quotes[at + IV] = num(g?.iv ?? null);
+    quotes[at + WARNINGS_AT] = ids.length;
+    quotes[at + WARNINGS_COUNT] = q.liquidityWarnings.length;
+    for (const w of q.liquidityWarnings) {
+      let id = texts.get(w);
+      if (id === undefined) texts.set(w, (id = texts.size));
+      ids.push(id);
+    }
+    return row - 1;
+  };
+  let expiries: PackedExpiry[] | null = null;
+  if (per) {
+    expiries = [];
+    for (const [expiry, d] of per) {
+      const future = d.futureData ? put(d.futureData) : -1;
+      const optionsFrom = d.options ? row : -1;
+      if (d.options) for (const q of d.options) put(q);
+      expiries.push({ expiry, atmStrike: d.atmStrike, atmIv: d.atmIv, futurePrice: d.futurePrice, maxOi: d.maxOi, future, optionsFrom, optionsTo: row });
+    }
+  }
+  return {
+    underlyingToken: model.underlyingToken,
+    underlyingPrice: model.underlyingPrice,
+    lastUpdatedAt: model.lastUpdatedAt === null ? null : model.lastUpdatedAt.getTime(),
+    expiries,
+    quotes,
+    warningTexts: [...texts.keys()],
+    warningIds: Int32Array.from(ids),
+  };
+}
+
+/** The buffers of a packed snapshot, to hand over rather than copy. */
+export function packedBuffers(p: PackedLivePrices): ArrayBuffer[] {
+  return [p.quotes.buffer, p.warningIds.buffer].filter((b): b is ArrayBuffer => b instanceof ArrayBuffer);
+}
+
+/**
+ * A packed snapshot as the strike selector reads it: an expiry's records are built when it is first
+ * read (a poll shows one expiry of several), each once; every number was checked when the
+ * snapshot was decoded, so building them cannot fail.
+ */
+export class PackedLivePricesView implements SelectorPrices {
+  private readonly _byExpiry = new Map<string, PackedExpiry>();
+  private readonly _built = new Map<string, PerExpiryDatum>();
+
+  public constructor(private readonly _p: PackedLivePrices) {
+    for (const e of _p.expiries ?? []) this._byExpiry.set(e.expiry, e);
+  }
+
+  public get hasPerExpiryData(): boolean {
+    return this._p.expiries !== null;
+  }
+
+  /** The expiry's record with its quotes, the same object at every read. */
+  public datum(expiry: string): PerExpiryDatum | undefined {
+    const built = this._built.get(expiry);
+    if (built) return built;
+    const e = this._byExpiry.get(expiry);
+    if (!e) return undefined;
+    const options: FutureData[] | null = e.optionsFrom < 0 ? null : [];
+    if (options) for (let r = e.optionsFrom; r < e.optionsTo; r++) options.push(this._quote(r));
+    const datum = new PerExpiryDatum(e.atmStrike, e.atmIv, e.futurePrice, e.future < 0 ? null : this._quote(e.future), options, e.maxOi);
+    this._built.set(expiry, datum);
+    return datum;
+  }
+
+  /** The expiry's future's last price, without building its options. */
+  public futurePrice(expiry: string): number | null {
+    const e = this._byExpiry.get(expiry);
+    return e === undefined || e.future < 0 ? null : orNull(this._p.quotes[e.future * QUOTE_FIELDS + LAST_PRICE]);
+  }
+
+  private _quote(r: number): FutureData {
+    const q = this._p.quotes;
+    const at = r * QUOTE_FIELDS;
+    const time = q[at + LAST_TRADE_TIME];
+    const liquid = q[at + IS_LIQUID];
+    const from = q[at + WARNINGS_AT];
+    const warnings: string[] = [];
+    for (let i = 0; i < q[at + WARNINGS_COUNT]; i++) warnings.push(this._p.warningTexts[this._p.warningIds[from + i]]);
+    const greeks =
+      q[at + HAS_GREEKS] === 1
+        ? new GreeksWithIv({ theta: orNull(q[at + THETA]), delta: orNull(q[at + DELTA]), gamma: orNull(q[at + GAMMA]), vega: orNull(q[at + VEGA]), iv: orNull(q[at + IV]) })
+        : null;
+    return new FutureData(
+      orNull(q[at + TOKEN]),
+      orNull(q[at + LAST_PRICE]),
+      orNull(q[at + LTP_CHANGE]),
+      Number.isNaN(time) ? null : new Date(time),
+      orNull(q[at + OI]),
+      orNull(q[at + OI_CHANGE]),
+      orNull(q[at + VOLUME]),
+      Number.isNaN(liquid) ? null : liquid === 1,
+      warnings,
+      greeks,
+    );
+  }
+}
