@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, tab } from './support';
+import { openSignedIn, storedSettings, tab } from './support';
 
 const DAILY = '/api/v1/fii_dii_details_v2';
 
@@ -54,6 +54,8 @@ test.describe('FII and DII activity', () => {
     await sheet.getByRole('checkbox', { name: 'Stocks' }).click();
     await expect(page.getByTestId('fii-dii-card-DII')).toBeVisible();
     await expect(page.getByTestId('fii-dii-card-DII').locator('[data-title="Stocks"]')).toBeVisible();
+    // the filters are written in the background: a reload before the write lands would lose them
+    await expect.poll(() => storedSettings(page, 'kKorvaneFiiDiiSummarySetting')).toMatchObject({ dii: true, stocks: true });
 
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });

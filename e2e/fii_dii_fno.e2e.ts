@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, openSignedIn, requestsSince, tab } from './support';
+import { lastSeq, openSignedIn, requestsSince, storedSettings, tab } from './support';
 
 async function openFno(page: Page): Promise<void> {
   await tab(page, 'Analyse').click();
@@ -49,6 +49,7 @@ test.describe('FII and DII futures and options', () => {
     await expect(fno(page).getByTestId('fii-dii-futures-change').getByTestId('fii-dii-fno-legend')).toContainText('BankNifty');
     await sheet.getByRole('button', { name: 'Save' }).click();
     await expect(sheet).toHaveCount(0);
+    await expect.poll(() => storedSettings(page, 'kKorvaneFiiDiiChartSetting')).toEqual({ view_by: 'view_by_amount', index: 'banknifty' });
 
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });

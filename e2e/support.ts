@@ -124,6 +124,12 @@ export async function storedValue(page: Page, box: string, key: string): Promise
   return text === undefined ? undefined : (JSON.parse(text) as unknown);
 }
 
+/** A settings document the app keeps as JSON text in its preference box; undefined when it has none. */
+export async function storedSettings(page: Page, key: string): Promise<unknown> {
+  const text = await storedValue(page, 'kKorvaneHiveBox', key);
+  return typeof text === 'string' ? (JSON.parse(text) as unknown) : undefined;
+}
+
 /** Waits until the leg picker's strike list has come to rest at the money (it glides there once its rows arrive). */
 export async function pickerAtMoney(page: Page): Promise<void> {
   await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
