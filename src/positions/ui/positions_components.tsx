@@ -77,7 +77,7 @@ export interface LegPlace {
 /** What a leg's row shows, in plain values; `leg` is only read for its name and label, which the other values decide. */
 interface LegView {
   readonly leg: PositionLeg;
-  readonly row: Omit<LegRowProps, 'displayName' | 'head' | 'weekly' | 'tail' | 'onToggle'> & { readonly tradingSymbol?: string; readonly expiry?: ExpiryDate; readonly strike?: number; readonly type?: InstrumentType; readonly isWeekly?: boolean; readonly hasInfo: boolean };
+  readonly row: Omit<LegRowProps, 'displayName' | 'head' | 'weekly' | 'tail' | 'onToggle' | 'pnl'> & { readonly tradingSymbol?: string; readonly expiry?: ExpiryDate; readonly strike?: number; readonly type?: InstrumentType; readonly isWeekly?: boolean; readonly hasInfo: boolean };
 }
 
 function legView(state: PositionsState, place: LegPlace | undefined): LegView | undefined {
@@ -99,13 +99,31 @@ function legView(state: PositionsState, place: LegPlace | undefined): LegView | 
       hasInfo: info !== undefined,
       delivery: position.hasPhysicalDelivery(token),
       shortfall: position.hasMargitShortfall(token),
-      pnl: (leg.unbookedPnl ?? 0) + (leg.bookedProfitLoss ?? 0),
       checked: legCheckboxValue(state, leg, position, group),
     },
   };
 }
 
 const sameLegRow = (a: LegView | undefined, b: LegView | undefined): boolean => a === b || (a !== undefined && b !== undefined && valueEquals(a.row, b.row));
+
+const legPnl = (leg: PositionLeg): number => (leg.unbookedPnl ?? 0) + (leg.bookedProfitLoss ?? 0);
+
+/** A leg's P&L, read apart from the rest of its row: a computed reply moves it more than anything else. */
+function LegPnl(props: { readonly bloc: PositionsViewBloc; readonly at: (state: PositionsState) => LegPlace | undefined; readonly closed: boolean }): ReactNode {
+  const c = useBrandColors();
+  const s = positionsTextStyles(c);
+  const { at } = props;
+  const pnl = useBlocSelector(props.bloc, (st) => {
+    const leg = at(st)?.leg;
+    return leg ? legPnl(leg) : undefined;
+  });
+  if (pnl === undefined) return null;
+  return (
+    <span data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: props.closed ? c.subText : pnlColor(pnl, c), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', flexShrink: 0 }}>
+      {NumberExtension.flexIntegerWithPlus(pnl)}
+    </span>
+  );
+}
 
 /**
  * A leg's collapsed row, read from the controller's state by `at`: a state that leaves its values as
@@ -143,7 +161,7 @@ export function PositionsLeg(props: { readonly bloc: PositionsViewBloc; readonly
       tail={label?.tail}
       delivery={r.delivery}
       shortfall={r.shortfall}
-      pnl={r.pnl}
+      pnl={<LegPnl bloc={bloc} at={at} closed={r.quantity === 0} />}
       checked={r.checked}
       onToggle={onToggle}
     />
@@ -160,7 +178,7 @@ interface LegRowProps {
   readonly tail: string | undefined;
   readonly delivery: boolean;
   readonly shortfall: boolean;
-  readonly pnl: number;
+  readonly pnl: ReactNode;
   readonly checked: boolean;
   readonly onToggle: (v: boolean) => void;
 }
@@ -208,19 +226,16 @@ const LegHead = memo(function LegHead(props: Omit<LegRowProps, 'id' | 'pnl'>): R
   );
 });
 
-/** Plain values only: a poll that leaves a leg's figures as they were leaves its row alone. */
+/** Plain values and the P&L's own part: a poll that leaves a leg's figures as they were leaves its row alone. */
 const LegRow = memo(function LegRow(props: LegRowProps): ReactNode {
   const c = useBrandColors();
-  const s = positionsTextStyles(c);
   const closed = props.quantity === 0;
   return (
     <div data-testid={`positions-leg-${props.id}`} data-closed={closed} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', background: closed ? c.bgGrey : 'transparent' }}>
       <LegHead checked={props.checked} onToggle={props.onToggle} displayName={props.displayName} quantity={props.quantity} product={props.product} head={props.head} weekly={props.weekly} tail={props.tail} delivery={props.delivery} shortfall={props.shortfall} />
       <span style={{ flex: 1 }} />
       {/* a long name wraps so the P&L stays whole */}
-      <span data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: closed ? c.subText : pnlColor(props.pnl, c), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', flexShrink: 0 }}>
-        {NumberExtension.flexIntegerWithPlus(props.pnl)}
-      </span>
+      {props.pnl}
     </div>
   );
 });
