@@ -1,8 +1,8 @@
 import { ButtonBase, Checkbox, IconButton } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type MutableRefObject, type ReactNode } from 'react';
 import { startTimer } from '../../../core/errors/timers';
 import { navigatorKey } from '../../../core/navigator';
-import type { ChartOption } from '../../../ui/charts';
+import type { ChartHost, ChartOption } from '../../../ui/charts';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { PriceDisplay } from '../../model/chart_settings';
 import type { IntraDayChart } from '../../model/intra_day_chart';
@@ -115,10 +115,23 @@ function PriceDisplayRow(props: {
   );
 }
 
-function frame(testId: string, points: number, c: IdcColors, children: ReactNode): ReactNode {
+/** A strategy chart's box: its header, the canvas of the window, and the rows under it. */
+function frame(p: {
+  readonly kind: 'multiStraddle' | 'rollingStraddle';
+  readonly testId: string;
+  readonly points: number;
+  readonly colors: IdcColors;
+  readonly option: ChartOption | null;
+  readonly host: MutableRefObject<ChartHost | null>;
+  readonly header: ReactNode;
+  readonly rows: ReactNode;
+}): ReactNode {
+  const c = p.colors;
   return (
-    <div data-testid={testId} data-points={points} style={{ background: c.surface, borderTop: `1px solid ${c.border}`, borderBottom: `1px solid ${c.border}` }}>
-      {children}
+    <div data-testid={`chart-${p.testId}`} data-points={p.points} style={{ background: c.surface, borderTop: `1px solid ${c.border}`, borderBottom: `1px solid ${c.border}` }}>
+      {p.header}
+      <SeriesCanvas kind={p.kind} option={p.option} testId={`${p.testId}-canvas`} hostRef={p.host} height={268} replaceMerge="series" />
+      {p.rows}
     </div>
   );
 }
@@ -214,16 +227,7 @@ export function MultiStraddleChart(props: MultiStraddleChartProps): ReactNode {
     built,
     dark,
   );
-  return frame(
-    'chart-multi-straddle',
-    points.length,
-    c,
-    <>
-      {header}
-      <SeriesCanvas kind="multiStraddle" option={option} testId="multi-straddle-canvas" hostRef={host} height={268} replaceMerge="series" />
-      {rows}
-    </>,
-  );
+  return frame({ kind: 'multiStraddle', testId: 'multi-straddle', points: points.length, colors: c, option, host, header, rows });
 }
 
 /** The Auto ATM straddle chart: a line per enabled and shown expiry (and its VWAP), the spot line, the price display row with the settings button. */
@@ -277,14 +281,5 @@ export function RollingStraddleChart(props: { readonly chart: IntraDayChart | nu
     built,
     dark,
   );
-  return frame(
-    'chart-rolling-straddle',
-    points.length,
-    c,
-    <>
-      {header}
-      <SeriesCanvas kind="rollingStraddle" option={option} testId="rolling-straddle-canvas" hostRef={host} height={268} replaceMerge="series" />
-      {rows}
-    </>,
-  );
+  return frame({ kind: 'rollingStraddle', testId: 'rolling-straddle', points: points.length, colors: c, option, host, header, rows });
 }
