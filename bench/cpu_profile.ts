@@ -81,6 +81,8 @@ export async function profiled<T>(page: Page, label: string, per: () => number, 
   for (const d of profile.timeDeltas) at.push((t += d) / 1000);
   const first = profile.samples.findIndex((id) => byId.get(id)!.callFrame.functionName === '__profileMark');
   const offset = first >= 0 ? at[first] - mark : null;
+  // The update spans on the profile's own clock (ms), for reading the profile by function afterwards.
+  if (spans && offset !== null) writeFileSync(join(dir, `${label}.spans.json`), JSON.stringify(spans.map(([a, b]) => [a + offset, b + offset])));
   const n = Math.max(per(), 1);
   const tally = (keep: (ms: number) => boolean, what: string): void => {
     const self = new Map<string, number>();

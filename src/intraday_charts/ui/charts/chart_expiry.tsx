@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { DateTimeExtensions } from '../../../ui/dates';
 import { strikeText } from '../../../ui/format';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDateTime } from '../../model/chart_date_time';
@@ -7,29 +6,15 @@ import type { ChartSettingsIV, ChartSettingsMaxPain, ChartSettingsPCR, Expiry } 
 import type { ChartDatum } from '../../model/intra_day_chart';
 import { ChartSettingsButton, ExpiryRowWithSettings } from '../common/settings_button';
 import { enabledExpiriesText, ExpiryLines, strikeRangeText } from '../common/strike_rows';
+import { expiryDayLabel } from '../common/strategy_names';
 import { useTrackballValue } from '../headers/chart_header_frame';
 import { openChartSettings, type SettingsSheetKind } from '../settings/open_settings';
 
 type Lines = Array<[string, string]>;
 
-// The lines are worked out at each move of the trackball and each poll, over a handful of expiry days.
-const expiryLabels = new Map<string, string>();
-
-/** An expiry day's label ("Dec 26"), formatted once per day. */
-function expiryLabel(date: ChartDateTime): string {
-  const day = date.toDateText();
-  let label = expiryLabels.get(day);
-  if (label === undefined) {
-    label = DateTimeExtensions.getIDCExpiryDate(day);
-    if (expiryLabels.size >= 500) expiryLabels.clear();
-    expiryLabels.set(day, label);
-  }
-  return label;
-}
-
 /** "Dec 26(Automatic)" from the point's expiry; empty without one. */
 function automaticText(date: ChartDateTime | null | undefined): string {
-  return date ? `${expiryLabel(date)}(Automatic)` : '';
+  return date ? `${expiryDayLabel(date)}(Automatic)` : '';
 }
 
 /** The last enabled expiry in date order (the list sorted in place): the one a single-expiry chart uses. */
@@ -37,7 +22,7 @@ function lastEnabledText(expiries: Expiry[] | null | undefined): string {
   const list = expiries ?? [];
   list.sort((a, b) => a.date.ms - b.date.ms);
   const last = list.filter((e) => e.enabled).at(-1);
-  return last ? expiryLabel(last.date) : '';
+  return last ? expiryDayLabel(last.date) : '';
 }
 
 export function pcrExpiryLines(block: ChartSettingsPCR | null, selected: ChartDatum | null): Lines {

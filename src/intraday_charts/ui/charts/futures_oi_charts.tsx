@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { startTimer } from '../../../core/errors/timers';
 import { ThemedCheckbox } from '../../../ui/controls';
-import { DateTimeExtensions } from '../../../ui/dates';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { Expiry } from '../../model/chart_settings';
 import type { IntraDayChart } from '../../model/intra_day_chart';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
+import { expiryDayLabel } from '../common/strategy_names';
 import { FuturesOiChartHeader } from '../headers/futures_oi_headers';
 import { futuresOiOption } from './futures_oi_options';
 import { SeriesCanvas } from './series_canvas';
@@ -40,7 +40,7 @@ function FuturesOiChart(props: { readonly chart: IntraDayChart | null; readonly 
     () => (
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }} data-testid={`${prefix}-expiries`}>
         {expiries.map((e) => {
-          const label = DateTimeExtensions.getIDCExpiryDate(e.date.toDateText());
+          const label = expiryDayLabel(e.date);
           const tap = (): void => {
             tickFuturesExpiry(bloc, e);
             setTick((n) => n + 1);

@@ -1,8 +1,7 @@
 import { ButtonBase } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
-import type { CustomStrike } from '../../model/chart_settings';
 import type { IntraDayChart } from '../../model/intra_day_chart';
 import { editCustomStrikes } from '../common/strike_rows';
 import { idcColors } from '../common/idc_colors';
@@ -14,36 +13,37 @@ import { SeriesCanvas } from './series_canvas';
 import { ChartExpiry } from './chart_expiry';
 import { openChartSettings } from '../settings/open_settings';
 
-function IvCustomStrikesRow(props: { readonly bloc: IntraDayChartsBloc; readonly strikes: readonly CustomStrike[]; readonly onMore?: () => void }): ReactNode {
+/** The first custom strike, "+N more" and "Change"; drawn again only when its texts change, not at each poll. */
+const IvCustomStrikesRow = memo(function IvCustomStrikesRow(props: { readonly bloc: IntraDayChartsBloc; readonly first: string; readonly more: number }): ReactNode {
   const c = idcColors(useBrandColors().dark);
-  const { strikes } = props;
-  const more = strikes.length - 1;
+  const { bloc, more } = props;
   return (
     <div data-testid="iv-custom-strikes" style={{ height: 32, display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', borderTop: `1px solid ${c.border}`, background: c.surface, fontSize: 12 }}>
-      <span style={{ color: c.primaryText }}>{strikes[0] ? customStrikeLabel(strikes[0]) : ''}</span>
+      <span style={{ color: c.primaryText }}>{props.first}</span>
       {more > 0 ? (
-        <ButtonBase onClick={() => props.onMore?.()} sx={{ color: c.accent, textDecoration: 'underline', fontSize: 12, fontFamily: 'inherit' }}>
+        <ButtonBase onClick={() => openChartSettings('iv', bloc)} sx={{ color: c.accent, textDecoration: 'underline', fontSize: 12, fontFamily: 'inherit' }}>
           {`+${more} more`}
         </ButtonBase>
       ) : null}
       <span style={{ flex: 1 }} />
-      <ButtonBase onClick={() => editCustomStrikes(props.bloc, props.bloc.heldChart?.chartSettings.iv?.customStrikes ?? [], 'iv')} sx={{ color: c.accent, fontSize: 12, fontWeight: 500, fontFamily: 'inherit' }}>
+      <ButtonBase onClick={() => editCustomStrikes(bloc, bloc.heldChart?.chartSettings.iv?.customStrikes ?? [], 'iv')} sx={{ color: c.accent, fontSize: 12, fontWeight: 500, fontFamily: 'inherit' }}>
         Change
       </ButtonBase>
     </div>
   );
-}
+});
 
 export function OptionIVChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
   const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas('iv');
   const custom = isCustomIv(props.chart?.chartSettings.iv);
+  const strikes = props.chart?.chartSettings.iv?.customStrikes ?? [];
   const option = optionIvOption({ custom, current: bloc.heldChart, points, flags: bloc.idcSettings.enabledSubCharts.iv, strikeColors: bloc.ivColors, colors, dark, startOfDayIndex: band });
   const header = useSteadyParts(() => <OptionIVChartHeader bloc={bloc} chart={props.chart} onToggle={rebuild} />, props, built, dark);
   const rows = useSteadyParts(
     () => (
       <>
         <ChartExpiry bloc={bloc} kind="iv" />
-        {custom ? <IvCustomStrikesRow bloc={bloc} strikes={props.chart?.chartSettings.iv?.customStrikes ?? []} onMore={() => openChartSettings('iv', bloc)} /> : null}
+        {custom ? <IvCustomStrikesRow bloc={bloc} first={strikes[0] ? customStrikeLabel(strikes[0]) : ''} more={strikes.length - 1} /> : null}
       </>
     ),
     props,

@@ -1,6 +1,7 @@
 import { ButtonBase } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { doubleToString, plainDecimalText } from '../../../ui/format';
+import { useLatestCallback } from '../../../ui/hooks/use_latest_callback';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDatum } from '../../model/intra_day_chart';
@@ -77,27 +78,53 @@ function ValueTexts(props: { readonly value: string; readonly changePercent: num
   );
 }
 
-function TrackedTexts(props: { readonly track: TrackedValue; readonly isEnabled: boolean; readonly c: IdcColors; readonly testId?: string }): ReactNode {
+/** A tracked value that reads the legend's latest one, and tells its readers to read again. */
+interface LatestTrackedValue extends TrackedValue {
+  /** Hears each new build of the legend (which may read the same point otherwise). */
+  readonly heard: (changed: () => void) => () => void;
+  readonly rebuilt: () => void;
+}
+
+function latestTrackedValue(bloc: IntraDayChartsBloc, latest: () => string | TrackedValue): LatestTrackedValue {
+  const readers = new Set<() => void>();
+  const track = (): TrackedValue | null => {
+    const v = latest();
+    return typeof v === 'string' ? null : v;
+  };
+  return {
+    bloc,
+    value: (d) => track()?.value(d) ?? '',
+    changePercent: (d) => track()?.changePercent?.(d) ?? 0,
+    heard: (changed) => {
+      readers.add(changed);
+      return () => void readers.delete(changed);
+    },
+    rebuilt: () => {
+      for (const f of [...readers]) f();
+    },
+  };
+}
+
+function TrackedTexts(props: { readonly track: LatestTrackedValue; readonly isEnabled: boolean; readonly c: IdcColors; readonly testId?: string }): ReactNode {
   const { bloc, value, changePercent } = props.track;
-  const text = useTrackballValue(bloc, () => JSON.stringify([value(bloc.selectedChartDatum), changePercent?.(bloc.selectedChartDatum) ?? 0]));
+  const text = useTrackballValue(bloc, () => JSON.stringify([value(bloc.selectedChartDatum), changePercent?.(bloc.selectedChartDatum) ?? 0]), props.track.heard);
   const [shown, change] = JSON.parse(text) as [string, number];
   return <ValueTexts value={shown} changePercent={change} isEnabled={props.isEnabled} c={props.c} testId={props.testId} />;
 }
 
-/** One legend item of a chart header: marker, name, value at the selected point, change; a tap switches the series. */
-export function ChartLegend(props: ChartLegendProps): ReactNode {
+interface LegendFaceProps extends Omit<ChartLegendProps, 'value'> {
+  readonly value: string | LatestTrackedValue;
+}
+
+/** The legend as drawn: its texts and switch; redrawn only when one of them changes. */
+const LegendFace = memo(function LegendFace(props: LegendFaceProps): ReactNode {
   const c = idcColors(useBrandColors().dark);
   const disabled = props.isDisabled === true;
   const textColor = props.isEnabled ? c.primaryText : c.subText;
   const icon = <LegendIcon type={props.legendType} color={props.color} enabled={props.isEnabled} disabled={disabled} surface={c.surface} hidden={c.hidden} />;
   const value = props.value;
   return (
-    <ButtonBase
-      onClick={props.onTap}
-      data-testid={props.testId}
-      aria-pressed={props.isEnabled}
-      sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', px: 1, fontSize: 12, fontFamily: 'inherit' }}
-    >
+    <ButtonBase onClick={props.onTap} data-testid={props.testId} aria-pressed={props.isEnabled} sx={LEGEND_SX}>
       {disabled ? (
         <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: c.hidden, fontWeight: 400 }}>
           <span style={{ width: 12, display: 'inline-flex' }}>{icon}</span>
@@ -118,4 +145,22 @@ export function ChartLegend(props: ChartLegendProps): ReactNode {
       )}
     </ButtonBase>
   );
+});
+
+const LEGEND_SX = { width: '100%', height: '100%', justifyContent: 'flex-start', px: 1, fontSize: 12, fontFamily: 'inherit' } as const;
+
+/**
+ * One legend item of a chart header: marker, name, value at the selected point, change; a tap switches the series.
+ * A header builds its legends afresh at each poll; the button is drawn again only when what it
+ * shows changes, and a tap or a tracked value reaches the legend's latest handlers.
+ */
+export function ChartLegend(props: ChartLegendProps): ReactNode {
+  const latest = useRef(props);
+  latest.current = props;
+  const onTap = useLatestCallback(props.onTap);
+  const bloc = typeof props.value === 'string' ? null : props.value.bloc;
+  const tracked = useMemo(() => (bloc ? latestTrackedValue(bloc, () => latest.current.value) : null), [bloc]);
+  // A legend built again may read the point under the trackball otherwise: its text reads again, and redraws if it changed.
+  useLayoutEffect(() => tracked?.rebuilt());
+  return <LegendFace {...props} value={tracked ?? (props.value as string)} onTap={onTap} />;
 }

@@ -24,19 +24,26 @@ export function rollingColorOf(position: number, dark: boolean): string {
   return strategyColorOf(position + 1, dark);
 }
 
-const legendDates = new Map<string, string>();
-
-/** "28 Mar": the date of legends and names (kept per date: rows are drawn at every trackball move). */
-export function legendDate(d: ChartDateTime): string {
-  const key = d.toDateText();
-  let text = legendDates.get(key);
-  if (text === undefined) {
-    text = DateTimeExtensions.getIDCMSLegendExpiryDate(key);
-    if (legendDates.size > 512) legendDates.clear();
-    legendDates.set(key, text);
-  }
-  return text;
+/** A date format kept per calendar day: headers, rows and expiry lines are drawn at every trackball move and poll. */
+function keptPerDay(format: (day: string) => string): (d: ChartDateTime) => string {
+  const texts = new Map<string, string>();
+  return (d) => {
+    const key = d.toDateText();
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = format(key);
+      if (texts.size > 512) texts.clear();
+      texts.set(key, text);
+    }
+    return text;
+  };
 }
+
+/** "28 Mar": the date of legends and names. */
+export const legendDate = keptPerDay((day) => DateTimeExtensions.getIDCMSLegendExpiryDate(day));
+
+/** "Mar 28": an expiry's label in the chips and lines under the charts. */
+export const expiryDayLabel = keptPerDay((day) => DateTimeExtensions.getIDCExpiryDate(day));
 
 function num(x: number | null): string {
   return doubleToString(x ?? 0);

@@ -1,13 +1,13 @@
 import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import { navigatorKey } from '../../../core/navigator';
-import { DateTimeExtensions } from '../../../ui/dates';
 import { strikeText } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { CustomStrike, Expiry } from '../../model/chart_settings';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 import { idcColors } from './idc_colors';
+import { expiryDayLabel, legendDate } from './strategy_names';
 
 import { idcLtpSelectorRouteName } from './selector_route_name';
 
@@ -17,7 +17,7 @@ export { idcLtpSelectorRouteName };
 export function customStrikesText(strikes: readonly CustomStrike[]): string {
   const first = strikes[0];
   if (!first) return '';
-  return `${DateTimeExtensions.getIDCMSLegendExpiryDate(first.expiry.toDateText())} ${strikeText(first.strike)} ${first.optionType === 'CALL' ? 'CE' : 'PE'}`;
+  return `${legendDate(first.expiry)} ${strikeText(first.strike)} ${first.optionType === 'CALL' ? 'CE' : 'PE'}`;
 }
 
 /** The enabled expiries in date order as "MMM dd", joined by ", " (the block's list is sorted in place). */
@@ -25,7 +25,7 @@ export function enabledExpiriesText(expiries: Expiry[]): string {
   expiries.sort((a, b) => a.date.ms - b.date.ms);
   return expiries
     .filter((e) => e.enabled)
-    .map((e) => DateTimeExtensions.getIDCExpiryDate(e.date.toDateText()))
+    .map((e) => expiryDayLabel(e.date))
     .join(', ');
 }
 

@@ -1,20 +1,20 @@
 import { IconButton } from '@mui/material';
-import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDatum } from '../../model/intra_day_chart';
 import { showChartInfoSheet } from '../common/chart_info_model';
 import { useSlotView } from '../common/chart_slot';
-import { idcColors } from '../common/idc_colors';
+import { idcColors, type IdcColors } from '../common/idc_colors';
 
 /**
  * Re-renders the caller when `read` (a text or a flag of the point under the trackballs) changes,
  * inside React's own sync pass, so the rows change in the frame of the move; a move to a point
  * showing the same value draws nothing. A header whose chart is away from the screen waits and
- * catches up once the chart comes near.
+ * catches up once the chart comes near. `also` (kept by identity) is another cue to read again.
  */
-export function useTrackballValue<T extends string | number | boolean | null>(bloc: IntraDayChartsBloc, read: () => T): T {
+export function useTrackballValue<T extends string | number | boolean | null>(bloc: IntraDayChartsBloc, read: () => T, also?: (changed: () => void) => () => void): T {
   const slot = useSlotView();
   const reader = useRef(read);
   reader.current = read;
@@ -30,12 +30,14 @@ export function useTrackballValue<T extends string | number | boolean | null>(bl
         changed();
       });
       const near = slot?.subscribe(changed);
+      const other = also?.(changed);
       return () => {
         s.unsubscribe();
         near?.();
+        other?.();
       };
     },
-    [bloc, slot],
+    [bloc, slot, also],
   );
   const snapshot = (): T => reader.current();
   return useSyncExternalStore(subscribe, snapshot);
@@ -69,18 +71,32 @@ export interface ChartHeaderFrameProps {
   readonly testId?: string;
 }
 
+const INFO_SX = { width: 36, height: 36 } as const;
+
+/** A header's title row with its info button; drawn again only for another title or theme, not with the header's values. */
+const HeaderTitle = memo(function HeaderTitle(props: { readonly title: string; readonly infoHtml: string }): ReactNode {
+  const c = idcColors(useBrandColors().dark);
+  return (
+    <div style={headerRow(c)}>
+      <span style={{ fontSize: 14, fontWeight: 500, color: c.primaryText }}>{props.title}</span>
+      <IconButton aria-label={`About ${props.title}`} onClick={() => void showChartInfoSheet(props.title, props.infoHtml)} sx={INFO_SX}>
+        <Glyph name="infoOutline" size={16} color={c.accent} />
+      </IconButton>
+    </div>
+  );
+});
+
+function headerRow(c: IdcColors) {
+  return { height: 36, display: 'flex', alignItems: 'center', background: c.surface, borderBottom: `1px solid ${c.border}`, paddingLeft: 12 } as const;
+}
+
 /** A chart's header: title row with its info sheet, the value row, the legend grid. */
 export function ChartHeaderFrame(props: ChartHeaderFrameProps): ReactNode {
   const c = idcColors(useBrandColors().dark);
-  const row = { height: 36, display: 'flex', alignItems: 'center', background: c.surface, borderBottom: `1px solid ${c.border}`, paddingLeft: 12 } as const;
+  const row = headerRow(c);
   return (
     <div data-testid={props.testId} style={{ willChange: 'transform' }}>
-      <div style={row}>
-        <span style={{ fontSize: 14, fontWeight: 500, color: c.primaryText }}>{props.title}</span>
-        <IconButton aria-label={`About ${props.title}`} onClick={() => void showChartInfoSheet(props.title, props.infoHtml)} sx={{ width: 36, height: 36 }}>
-          <Glyph name="infoOutline" size={16} color={c.accent} />
-        </IconButton>
-      </div>
+      <HeaderTitle title={props.title} infoHtml={props.infoHtml} />
       {props.currentValue !== undefined && (
         <div style={{ ...row, height: 32, fontSize: 12 }}>
           <span style={{ color: c.subText }}>Current Value: </span>

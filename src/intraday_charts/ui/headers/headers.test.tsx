@@ -46,6 +46,20 @@ describe('ChartLegend', () => {
     expect(screen.queryByText('101.5')).toBeNull();
     expect(screen.getByText('Futures')).toBeInTheDocument();
   });
+  it('built again with other handlers, a legend reads and taps through the newest ones', async () => {
+    const bloc = await loadedBloc();
+    const first = vi.fn();
+    const second = vi.fn();
+    const legend = (text: string, onTap: () => void) => inTheme(<ChartLegend testId="l" title="IV" value={{ bloc, value: () => text }} changePercent={0} color="#33A3E3" legendType="line" isEnabled onTap={onTap} />);
+    const { rerender } = render(legend('12.5', first));
+    expect(screen.getByTestId('l-value')).toHaveTextContent('12.5');
+    rerender(legend('13.0', second));
+    expect(screen.getByTestId('l-value')).toHaveTextContent('13.0');
+    fireEvent.click(screen.getByTestId('l'));
+    expect(second).toHaveBeenCalledOnce();
+    expect(first).not.toHaveBeenCalled();
+    bloc.dispose();
+  });
 });
 
 describe('headers', () => {

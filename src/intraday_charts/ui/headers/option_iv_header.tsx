@@ -1,5 +1,4 @@
 import { useReducer, type ReactNode } from 'react';
-import { DateTimeExtensions } from '../../../ui/dates';
 import { doubleToString, strikeText, toFlexDecimalString } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
@@ -8,6 +7,7 @@ import type { ChartDatum, IntraDayChart } from '../../model/intra_day_chart';
 import { customStrikeIv, isCustomIv, ivColors, ivStrikeColor } from '../charts/option_iv_options';
 import { ChartLegend, spotValue } from '../common/chart_legend';
 import { idcColors } from '../common/idc_colors';
+import { legendDate } from '../common/strategy_names';
 import { ChartHeaderFrame } from './chart_header_frame';
 
 export const optionIvInfoHtml = `<ul>
@@ -44,7 +44,7 @@ export function historicalVolatilityValue(interval: string | null | undefined, d
 
 /** "dd MMM strike" of a custom strike, the strike dropping only a trailing ".0". */
 export function customStrikeLabel(strike: CustomStrike): string {
-  return `${DateTimeExtensions.getIDCMSLegendExpiryDate(strike.expiry.toDateText())} ${strikeText(strike.strike)}`;
+  return `${legendDate(strike.expiry)} ${strikeText(strike.strike)}`;
 }
 
 export function OptionIVChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly chart: IntraDayChart | null; readonly onToggle: () => void }): ReactNode {
