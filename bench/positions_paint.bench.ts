@@ -36,7 +36,12 @@ async function main(): Promise<void> {
     await page.getByTestId('position-card-NIFTY').waitFor({ timeout: 30_000 });
     // the whole list built, as a trader scrolling through it would have it
     const list = page.getByTestId('positions-list');
-    for (let i = 0; i < 12; i++) await list.evaluate((el) => el.scrollBy(0, 700));
+    // (each step waits for the cards it brings near to be built, or a fast scroll skips some)
+    const unbuilt = list.locator('[data-testid="lazy-placeholder"]');
+    for (let i = 0; i < 40 && (await unbuilt.count()) > 0; i++) {
+      await list.evaluate((el) => el.scrollBy(0, 700));
+      await page.waitForTimeout(100);
+    }
     await list.evaluate((el) => el.scrollTo(0, 0));
     const legs = await page.locator('[data-testid^="positions-leg-"][data-closed]').count();
     await page.waitForTimeout(1000);

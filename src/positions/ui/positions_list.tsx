@@ -41,11 +41,19 @@ export function shouldShowNoTradeDayView(state: PositionsState, provider: LoginP
   return s.size === 1 && s.has(SEGMENT_FNO) && state.positions.length === 0 && isNoTradeDayTime(nowMs);
 }
 
+/** Of the tab shown: whether it is the groups tab, is loading for the first time, and has nothing to list. */
+function shownTab(state: PositionsState): { readonly groups: boolean; readonly loading: boolean; readonly emptyList: boolean } {
+  const groups = state.positionsToggleState === PositionsToggleState.groups;
+  return {
+    groups,
+    loading: groups ? state.isLoadingGroupsFirstTime : state.isLoadingPositionsFirstTime,
+    emptyList: groups ? state.displayGroups.length === 0 : state.displayPositions.length === 0,
+  };
+}
+
 /** What the list itself draws; the cards and the summary read their own figures. */
 function listView(state: PositionsState, provider: LoginProvider | undefined) {
-  const groups = state.positionsToggleState === PositionsToggleState.groups;
-  const loading = groups ? state.isLoadingGroupsFirstTime : state.isLoadingPositionsFirstTime;
-  const emptyList = groups ? state.displayGroups.length === 0 : state.displayPositions.length === 0;
+  const { groups, loading, emptyList } = shownTab(state);
   return {
     tab: state.positionsToggleState,
     errorFlag: groups ? state.hasGroupsAPIError || state.hasComputeGroupsAPIError : state.hasPositionsAPIError || state.hasComputePositionsAPIError,
@@ -64,9 +72,7 @@ function listView(state: PositionsState, provider: LoginProvider | undefined) {
 
 /** The summary's totals, of the tab shown; an empty list's are left out once its first load is over. */
 function summaryView(state: PositionsState) {
-  const groups = state.positionsToggleState === PositionsToggleState.groups;
-  const loading = groups ? state.isLoadingGroupsFirstTime : state.isLoadingPositionsFirstTime;
-  const emptyList = groups ? state.displayGroups.length === 0 : state.displayPositions.length === 0;
+  const { groups, loading, emptyList } = shownTab(state);
   const totalsGone = emptyList && !loading;
   return {
     totalProfit: totalsGone ? undefined : groups ? state.totalGroupsProfit : state.totalProfit,
