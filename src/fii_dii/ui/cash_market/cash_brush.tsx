@@ -1,6 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { parseCalendarDate } from '../../../core/dates';
 import { useBrandColors } from '../../../ui/theme';
 import { assetUrl } from '../../../ui/widgets/asset_url';
@@ -88,9 +88,10 @@ function RangeBrush(props: SliderProps): ReactNode {
 
 /**
  * The month list opens from a button, so that choosing the month already shown reloads it too (a
- * native select reports no change for it).
+ * native select reports no change for it). It draws again only when its own props change, not on each
+ * window the brush beside it applies.
  */
-function MonthSelect(props: { readonly items: readonly { value: string; label: string }[]; readonly value: string; readonly width: number; readonly onChoose: (value: string) => void; readonly testId: string }): ReactNode {
+const MonthSelect = memo(function MonthSelect(props: { readonly items: readonly { value: string; label: string }[]; readonly value: string; readonly width: number; readonly onChoose: (value: string) => void; readonly testId: string }): ReactNode {
   const colors = useBrandColors();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const shown = props.items.find((i) => i.value === props.value);
@@ -129,7 +130,7 @@ function MonthSelect(props: { readonly items: readonly { value: string; label: s
       </Menu>
     </div>
   );
-}
+});
 
 const strip = (rule: string): React.CSSProperties => ({ display: 'flex', alignItems: 'center', height: 52, boxSizing: 'border-box', padding: '8px 10px 10px', borderTop: `1px solid ${rule}` });
 
@@ -139,6 +140,13 @@ export function ChartBrush(props: { readonly tab: string }): ReactNode {
   const colors = useBrandColors();
   const keys = state.data?.keyList;
   const items = useMemo(() => (keys ?? []).map((k) => ({ value: k, label: monthKeyLabel(k) })), [keys]);
+  const choose = useCallback(
+    (month: string) => {
+      bloc.add(new SelectedMonthChange(month));
+      trackFiiDiiUserAction(props.tab, 'MonthFilterClick');
+    },
+    [bloc, props.tab],
+  );
   return (
     <div style={strip(colors.outlineGrey)}>
       <MonthSelect
@@ -146,10 +154,7 @@ export function ChartBrush(props: { readonly tab: string }): ReactNode {
         items={items}
         value={state.data?.yearMonth ?? ''}
         width={112}
-        onChoose={(month) => {
-          bloc.add(new SelectedMonthChange(month));
-          trackFiiDiiUserAction(props.tab, 'MonthFilterClick');
-        }}
+        onChoose={choose}
       />
       <RangeBrush
         testId="fii-dii-daily-brush"
@@ -175,6 +180,13 @@ export function MonthlyChartBrush(): ReactNode {
   // the labels are dates to format: only when the list itself changes
   const items = useMemo(() => (keys ? keys.split('\n') : []).map((k) => ({ value: k, label: monthKeyLabelOfDay(k) })), [keys]);
   const last = state.monthlyDataSlice[state.monthlyDataSlice.length - 1];
+  const choose = useCallback(
+    (month: string) => {
+      bloc.add(new MonthlyDataChanged(month));
+      trackFiiDiiUserAction('Cash', 'MonthFilterClick');
+    },
+    [bloc],
+  );
   return (
     <div style={strip(colors.outlineGrey)}>
       <MonthSelect
@@ -182,10 +194,7 @@ export function MonthlyChartBrush(): ReactNode {
         items={items}
         value={last?.date ?? ''}
         width={114}
-        onChoose={(month) => {
-          bloc.add(new MonthlyDataChanged(month));
-          trackFiiDiiUserAction('Cash', 'MonthFilterClick');
-        }}
+        onChoose={choose}
       />
       <RangeBrush
         testId="fii-dii-monthly-brush"

@@ -1,10 +1,9 @@
-import type { ChartOption } from '../../../ui/charts';
 import type { BrandColors } from '../../../ui/theme';
-import { dualAxisChartOption } from '../components/dual_axis_chart_option';
+import { dualAxisChartOption, type DualAxisOption } from '../components/dual_axis_chart_option';
 import type { CashPoint } from './cash_texts';
 
 /** The cash chart: FII and DII net columns side by side on the cash axis, the Nifty line (with gaps) on its own. */
-export function cashChartOption(points: readonly CashPoint[], colors: BrandColors): ChartOption {
+export function cashChartOption(points: readonly CashPoint[], colors: BrandColors): DualAxisOption {
   return dualAxisChartOption(
     {
       columns: [

@@ -24,11 +24,33 @@ export interface DualAxisChart {
   readonly quantityAxis: string;
 }
 
+/** A dual-axis chart's option whole, and the part of it a new window changes. */
+export interface DualAxisOption {
+  /** Everything drawn: for a first drawing, or when anything but the points changed. */
+  readonly full: ChartOption;
+  /** The points alone under the series' ids: enough over a drawing of the same look. */
+  readonly points: ChartOption;
+  /** Equal for two options that differ in their points alone. */
+  readonly look: string;
+}
+
 /**
  * Columns side by side on the quantity axis and the index line on its own axis, both on the right;
  * the x value of a point is its place in the window. A tap shows a line that stays; no tooltip box.
  */
-export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): ChartOption {
+export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): DualAxisOption {
+  const xAxis = { data: Array.from({ length: chart.line.values.length }, (_, i) => i) };
+  const series = [...chart.columns, chart.line].map((s) => ({ id: s.id, data: [...s.values] }));
+  const look = JSON.stringify({
+    columns: chart.columns.map((c) => [c.id, c.color, c.width]),
+    line: [chart.line.id, chart.line.color],
+    axis: chart.quantityAxis,
+    palette: [colors.subText, colors.outlineTable, colors.primaryText],
+  });
+  return { full: fullOption(chart, colors), points: { xAxis, series } as ChartOption, look };
+}
+
+function fullOption(chart: DualAxisChart, colors: BrandColors): ChartOption {
   const points = chart.line.values.length;
   const axis = (id: string, offset: number, formatter: (v: number) => string) => ({
     id,
@@ -38,13 +60,15 @@ export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): 
     scale: id === 'yAxisNifty',
     splitNumber: 4,
     axisLine: { show: false },
-    axisTick: { show: true, length: 5, lineStyle: { width: 0 } },
+    // no ticks: at no width they drew nothing, yet each was built again on every redraw
+    axisTick: { show: false },
     splitLine: { show: id !== 'yAxisNifty', lineStyle: { color: colors.outlineTable } },
     axisLabel: { color: colors.subText, fontSize: 9, formatter: (v: number) => formatter(v).replace(/T/g, 'K') },
   });
   return {
     animation: false,
-    grid: { left: 6, right: 15 + 80, top: 12, bottom: 8 },
+    // Sized by hand with room for the labels at the right, so ECharts need not lay each axis's labels out once more to fit the grid.
+    grid: { left: 6, right: 15 + 80, top: 12, bottom: 8, outerBoundsMode: 'none' },
     xAxis: { type: 'category', show: false, data: Array.from({ length: points }, (_, i) => i) },
     yAxis: [axis('yAxisNifty', 40, (v) => String(Math.round(v))), axis(chart.quantityAxis, 0, compactAxisLabel)],
     tooltip: {

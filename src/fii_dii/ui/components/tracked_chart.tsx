@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { flushSync } from 'react-dom';
 import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme';
+import type { DualAxisOption } from './dual_axis_chart_option';
 
 export interface TrackedChartProps {
-  readonly option: ChartOption;
+  readonly option: DualAxisOption;
   readonly caption: string;
   /** The trackball's kept position in pixels within the chart; negative for none. */
   readonly touchX: () => number;
@@ -12,6 +13,9 @@ export interface TrackedChartProps {
   readonly onIndex: (index: number) => void;
   readonly testId?: string;
 }
+
+// A new look's series replace the drawn ones whole; points alone merge into them by id.
+const wholeSeries = ['series'];
 
 /**
  * Whether `box` shows on screen (inside its scrolling parents and the window); true until first told.
@@ -33,7 +37,7 @@ function useOnScreen(box: RefObject<HTMLElement | null>): boolean {
  * A 201-pixel chart on a kept ECharts instance. A tap or a drag shows the trackball and names the day under it;
  * a move of 1 pixel or less is ignored; 100 ms after each redraw the trackball comes back at its kept
  * position (the timer dies with the chart). Off screen the chart keeps what it drew and takes the latest
- * option once it shows again.
+ * option once it shows again. A new option of the look drawn sends ECharts its points alone.
  */
 export function TrackedChart(props: TrackedChartProps): ReactNode {
   const colors = useBrandColors();
@@ -41,8 +45,8 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
   const { touchX, setTouchX, onIndex } = props;
   const box = useRef<HTMLDivElement | null>(null);
   const onScreen = useOnScreen(box);
-  const [drawn, setDrawn] = useState(props.option);
-  if (onScreen && drawn !== props.option) setDrawn(props.option);
+  const [drawn, setDrawn] = useState<{ readonly option: DualAxisOption; readonly sent: ChartOption }>(() => ({ option: props.option, sent: props.option.full }));
+  if (onScreen && drawn.option !== props.option) setDrawn({ option: props.option, sent: props.option.look === drawn.option.look ? props.option.points : props.option.full });
   const onHost = useCallback(
     (h: ChartHost | null) => {
       host.current = h;
@@ -83,7 +87,7 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
   }, [drawn, touchX]);
   return (
     <div ref={box} style={{ position: 'relative', height: 201, borderBottom: `1px solid ${colors.outlineGrey}` }}>
-      <EChartView option={drawn} replaceMerge={['series']} onHost={onHost} testId={props.testId} />
+      <EChartView option={drawn.sent} replaceMerge={drawn.sent === drawn.option.full ? wholeSeries : undefined} onHost={onHost} testId={props.testId} />
       <span style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%) rotate(-90deg)', fontSize: 10, color: colors.subText, pointerEvents: 'none' }}>{props.caption}</span>
     </div>
   );
