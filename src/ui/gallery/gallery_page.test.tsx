@@ -14,8 +14,8 @@ describe('UI kit routes', () => {
     registerUiKitRoutes();
     const nav = new Navigator('t', { name: '/dev/gallery' });
     render(<NavigatorView navigator={nav} />);
-    // the gallery's code loads when it is first opened
-    const gallery = await screen.findByTestId('gallery', {}, { timeout: 5000 });
+    // the gallery's code loads (and is compiled, on a first run) when it is first opened
+    const gallery = await screen.findByTestId('gallery', {}, { timeout: 15_000 });
     const firstSample = formatSamples()[0].samples[0];
     expect(gallery).toHaveTextContent(firstSample.output);
     expect(screen.getByText('zeroCostTagsText')).toBeInTheDocument();
