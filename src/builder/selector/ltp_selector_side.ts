@@ -95,7 +95,10 @@ export class LtpSelectorSide {
       };
     } else {
       const service = new BuilderService();
-      this._fetchPrices = (token, etag) => service.fetchLivePricesView(token, etag, defaultLivePricesChannel(), { getNseFeed: true });
+      const channel = defaultLivePricesChannel();
+      // the worker loads while the chart page opens, not when the selector's first reply comes
+      channel.start();
+      this._fetchPrices = (token, etag) => service.fetchLivePricesView(token, etag, channel, { getNseFeed: true });
     }
     this._pollSeconds = _deps.pollSeconds ?? (() => Remote.mscLtpPollDuration);
     this._toast = _deps.toast ?? (() => undefined);

@@ -11,7 +11,7 @@ import { PackedLivePricesView } from '../models/live_prices_columns';
 import type { SelectorPrices } from '../models/live_prices_model';
 import { BuilderUrls } from './builder_urls';
 import type { FetchedLivePrices, LivePricesChannel } from './live_prices_channel';
-import { livePricesData, LivePricesReplyError } from './live_prices_reader';
+import { livePricesData, LivePricesReplyError, type LivePricesRead } from './live_prices_reader';
 
 export class BuilderServiceError extends Error {
   public constructor(message: string) {
@@ -89,7 +89,8 @@ export class BuilderService {
       const sendInWorker = async (request: HttpRequest, workerUrl: string) => (fetched.value = await channel.fetch(request, workerUrl)).response;
       const response = await this.api.getHttpResponse(BuilderService._livePricesUrl(token, options), { eTag, sendInWorker });
       const etag = response.headers['etag'] ?? null;
-      const read = fetched.value?.read ?? (await channel.read(response));
+      const unread: LivePricesRead | null = response.status === 304 || response.body.length === 0 ? { kind: 'empty' } : null;
+      const read = fetched.value?.read ?? unread ?? (await channel.read(response));
       if (read.kind === 'empty') return { prices: null, etag, status: response.status };
       if (read.kind === 'refused') {
         BuilderService._logRefused(read.refusedBody);

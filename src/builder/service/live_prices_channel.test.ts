@@ -113,6 +113,17 @@ describe('the worker channel', () => {
     expect(worker.calls).toHaveLength(1);
   });
 
+  it('starts its worker once, before the first call when asked to', async () => {
+    let started = 0;
+    const worker = new HeldWorker();
+    const channel = new WorkerLivePricesChannel(() => (started++, worker));
+    channel.start();
+    expect(started).toBe(1);
+    void channel.read(body);
+    channel.start();
+    expect([started, worker.calls.length]).toEqual([1, 1]);
+  });
+
   it('reads in-process when no worker starts', async () => {
     const channel = new WorkerLivePricesChannel(() => {
       throw new Error('no module workers');

@@ -15,6 +15,8 @@ export interface LivePricesChannel {
   fetch(request: HttpRequest, workerUrl: string): Promise<FetchedLivePrices>;
   /** Reads an answer the page received itself. */
   read(response: HttpResponse): Promise<LivePricesRead>;
+  /** Gets ready for the first call (a worker loads its script meanwhile). */
+  start(): void;
 }
 
 export type LivePricesCall =
@@ -46,6 +48,8 @@ export class InProcessLivePricesChannel implements LivePricesChannel {
   public read(response: HttpResponse): Promise<LivePricesRead> {
     return Promise.resolve(readLivePricesAnswer(response));
   }
+
+  public start(): void {}
 }
 
 /** A failure before an answer, as its own kind again once it crossed from the worker. */
@@ -90,6 +94,10 @@ export class WorkerLivePricesChannel implements LivePricesChannel {
     const b = response.body;
     const whole = b.byteOffset === 0 && b.byteLength === b.buffer.byteLength && b.buffer instanceof ArrayBuffer;
     return this._send({ id: this._nextId++, op: 'read', response }, whole ? [b.buffer as ArrayBuffer] : []) as Promise<LivePricesRead>;
+  }
+
+  public start(): void {
+    if (!this._failed && !this._worker) this._open();
   }
 
   private _send(call: LivePricesCall, transfer: Transferable[] = []): Promise<FetchedLivePrices | LivePricesRead> {
