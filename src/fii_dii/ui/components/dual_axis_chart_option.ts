@@ -47,11 +47,12 @@ export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): 
     axis: chart.quantityAxis,
     palette: [colors.subText, colors.outlineTable, colors.primaryText],
   });
-  return { full: fullOption(chart, colors), points: { xAxis, series } as ChartOption, look };
+  // the whole option draws the very arrays the points carry: one copy of each series a window
+  return { full: fullOption(chart, colors, xAxis.data, series.map((s) => s.data)), points: { xAxis, series } as ChartOption, look };
 }
 
-function fullOption(chart: DualAxisChart, colors: BrandColors): ChartOption {
-  const points = chart.line.values.length;
+/** `data`: the columns' points in order, then the line's. */
+function fullOption(chart: DualAxisChart, colors: BrandColors, days: number[], data: readonly (number | null)[][]): ChartOption {
   const axis = (id: string, offset: number, formatter: (v: number) => string) => ({
     id,
     type: 'value' as const,
@@ -69,7 +70,7 @@ function fullOption(chart: DualAxisChart, colors: BrandColors): ChartOption {
     animation: false,
     // Sized by hand with room for the labels at the right, so ECharts need not lay each axis's labels out once more to fit the grid.
     grid: { left: 6, right: 15 + 80, top: 12, bottom: 8, outerBoundsMode: 'none' },
-    xAxis: { type: 'category', show: false, data: Array.from({ length: points }, (_, i) => i) },
+    xAxis: { type: 'category', show: false, data: days },
     yAxis: [axis('yAxisNifty', 40, (v) => String(Math.round(v))), axis(chart.quantityAxis, 0, compactAxisLabel)],
     tooltip: {
       trigger: 'axis',
@@ -84,7 +85,7 @@ function fullOption(chart: DualAxisChart, colors: BrandColors): ChartOption {
     // bars and the index line. Only this component's zlevel reaches the line: a tooltip's axisPointer passes on none.
     axisPointer: { zlevel: 1 },
     series: [
-      ...chart.columns.map((c) => ({
+      ...chart.columns.map((c, i) => ({
         id: c.id,
         name: c.id,
         type: 'bar' as const,
@@ -92,7 +93,7 @@ function fullOption(chart: DualAxisChart, colors: BrandColors): ChartOption {
         barWidth: `${Math.round(c.width * 100)}%`,
         barGap: '0%',
         itemStyle: { color: c.color },
-        data: [...c.values],
+        data: data[i],
       })),
       {
         id: chart.line.id,
@@ -103,7 +104,7 @@ function fullOption(chart: DualAxisChart, colors: BrandColors): ChartOption {
         connectNulls: false,
         lineStyle: { color: chart.line.color, width: 1.5 },
         itemStyle: { color: chart.line.color },
-        data: [...chart.line.values],
+        data: data[chart.columns.length],
       },
     ],
   } as ChartOption;
