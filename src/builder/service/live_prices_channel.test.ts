@@ -87,8 +87,9 @@ describe('the service read by a channel', () => {
 class HeldWorker implements LivePricesWorkerLike {
   public readonly calls: LivePricesCall[] = [];
   private readonly _listeners: { message?: (e: MessageEvent<LivePricesAnswer>) => void; error?: (e: Event) => void } = {};
-  public postMessage(message: LivePricesCall): void {
-    this.calls.push(message);
+  public postMessage(message: LivePricesCall, transfer: Transferable[]): void {
+    // as a real worker's: the buffers handed over are gone from the page
+    this.calls.push(structuredClone(message, { transfer }));
   }
   public addEventListener(type: 'message' | 'error', listener: never): void {
     this._listeners[type] = listener;
@@ -102,15 +103,18 @@ class HeldWorker implements LivePricesWorkerLike {
 describe('the worker channel', () => {
   const body = answer(200, { status: true, data: snapshot });
 
-  it('does the calls a failed worker still held, and every later one, in-process', async () => {
+  it('makes again on the page the requests a failed worker still held, and does every later call there; an answer it had been handed fails', async () => {
     const worker = new HeldWorker();
     const channel = new WorkerLivePricesChannel(() => worker);
-    const held = channel.read({ ...body, body: body.body.slice() });
-    expect(worker.calls.map((c) => c.op)).toEqual(['read']);
+    const fetched = channel.fetch({ method: 'GET', url: 'http://127.0.0.1:1/prices', headers: {} } as never, 'http://127.0.0.1:1/bridge');
+    const handedOver = channel.read({ ...body, body: body.body.slice() });
+    expect(worker.calls.map((c) => c.op)).toEqual(['fetch', 'read']);
     worker.fail();
-    expect(await held).toMatchObject({ kind: 'data', failure: null });
+    // the request is made again on the page; the answer whose bytes the worker took fails, never read as empty
+    await expect(fetched).rejects.toThrow();
+    await expect(handedOver).rejects.toThrow(/lost with the worker/);
     expect(await channel.read(body)).toMatchObject({ kind: 'data', failure: null });
-    expect(worker.calls).toHaveLength(1);
+    expect(worker.calls).toHaveLength(2);
   });
 
   it('starts its worker once, before the first call when asked to', async () => {
@@ -119,7 +123,7 @@ describe('the worker channel', () => {
     const channel = new WorkerLivePricesChannel(() => (started++, worker));
     channel.start();
     expect(started).toBe(1);
-    void channel.read(body);
+    void channel.read({ ...body, body: body.body.slice() });
     channel.start();
     expect([started, worker.calls.length]).toEqual([1, 1]);
   });

@@ -72,14 +72,14 @@ export interface LivePricesWorkerLike {
  * In a Web Worker, started on first use, so that a snapshot of every expiry's quotes (hundreds of
  * kilobytes a second) is received, parsed and checked off the page's thread, and the page gets
  * its numbers in one buffer. Should the worker fail, the calls it still held and every later one
- * are done in-process.
+ * are done in-process, but for an answer whose bytes it had been handed: that one fails.
  */
 export class WorkerLivePricesChannel implements LivePricesChannel {
   private _worker: LivePricesWorkerLike | null = null;
   private _failed = false;
   private _nextId = 1;
   private readonly _inProcess = new InProcessLivePricesChannel();
-  private readonly _pending = new Map<number, { readonly call: LivePricesCall; resolve(v: unknown): void; reject(e: unknown): void }>();
+  private readonly _pending = new Map<number, { readonly call: LivePricesCall; readonly moved: boolean; resolve(v: unknown): void; reject(e: unknown): void }>();
 
   public constructor(private readonly _start: () => LivePricesWorkerLike) {}
 
@@ -104,7 +104,7 @@ export class WorkerLivePricesChannel implements LivePricesChannel {
     const worker = this._failed ? null : (this._worker ?? this._open());
     if (worker === null) return answerLivePricesCall(call);
     return new Promise((resolve, reject) => {
-      this._pending.set(call.id, { call, resolve: resolve as (v: unknown) => void, reject });
+      this._pending.set(call.id, { call, moved: transfer.length > 0, resolve: resolve as (v: unknown) => void, reject });
       worker.postMessage(call, transfer);
     });
   }
@@ -132,7 +132,12 @@ export class WorkerLivePricesChannel implements LivePricesChannel {
       worker.terminate();
       const held = [...this._pending.values()];
       this._pending.clear();
-      for (const p of held) answerLivePricesCall(p.call).then(p.resolve, p.reject);
+      for (const p of held) {
+        // an answer whose bytes were handed to the worker is gone with it: reading what is left
+        // would take it for an empty one
+        if (p.moved) p.reject(new Error('The live-prices answer was lost with the worker that read it'));
+        else answerLivePricesCall(p.call).then(p.resolve, p.reject);
+      }
     });
     this._worker = worker;
     return worker;
