@@ -438,7 +438,10 @@ test.describe('script channels of the web container', () => {
     await expect(foreign.getByTestId('maker-title')).toHaveText('Home');
 
     // the page gets no channel objects, and what it posts itself is dropped
-    await foreign.getByRole('button', { name: 'flutter_open_native_mobile_positions_page', exact: true }).click();
+    // Another site's page runs in a process of its own, and a pointer tap that comes before the browser
+    // routes input to the new process lands on the app's page instead (a lost tap on a busy machine).
+    // What the check needs is the page's own click.
+    await foreign.getByRole('button', { name: 'flutter_open_native_mobile_positions_page', exact: true }).dispatchEvent('click');
     await expect(foreign.getByTestId('maker-log')).toContainText('no channel flutter_open_native_mobile_positions_page');
     const frame = await webLayerFrame(page);
     for (const channel of ['flutter_open_native_mobile_positions_page', 'flutter_open_app_home', 'mobile_app_open_virtual_trade_new_window']) {
