@@ -1,5 +1,6 @@
+import { crossedError, RequestWorker, type WorkerPort, type WorkerReply } from '../../core/workers/request_worker';
 import { BridgeHttpTransport } from '../../platform/http/bridge_http_transport';
-import { FormatException, SocketException, type HttpRequest, type HttpResponse } from '../../platform/http/http_transport';
+import type { HttpRequest, HttpResponse } from '../../platform/http/http_transport';
 import { packedBuffers } from '../models/live_prices_columns';
 import { readLivePricesAnswer, type LivePricesRead } from './live_prices_reader';
 
@@ -19,15 +20,15 @@ export interface LivePricesChannel {
   start(): void;
 }
 
-export type LivePricesCall =
-  | { readonly id: number; readonly op: 'fetch'; readonly request: HttpRequest; readonly workerUrl: string }
-  | { readonly id: number; readonly op: 'read'; readonly response: HttpResponse };
-export type LivePricesAnswer =
-  | { readonly id: number; readonly ok: true; readonly value: FetchedLivePrices | LivePricesRead }
-  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+/** A call as the page makes it; sent to the worker with an id. */
+export type LivePricesRequest =
+  | { readonly op: 'fetch'; readonly request: HttpRequest; readonly workerUrl: string }
+  | { readonly op: 'read'; readonly response: HttpResponse };
+export type LivePricesCall = LivePricesRequest & { readonly id: number };
+export type LivePricesAnswer = WorkerReply<FetchedLivePrices | LivePricesRead>;
 
 /** Does a call where it runs; the worker and the in-process channel share it. */
-export async function answerLivePricesCall(call: LivePricesCall): Promise<FetchedLivePrices | LivePricesRead> {
+export async function answerLivePricesCall(call: LivePricesRequest): Promise<FetchedLivePrices | LivePricesRead> {
   if (call.op === 'read') return readLivePricesAnswer(call.response);
   const response = await new BridgeHttpTransport(call.workerUrl).send(call.request);
   return { response: { ...response, body: response.status === 304 ? response.body : new Uint8Array(0) }, read: readLivePricesAnswer(response) };
@@ -42,7 +43,7 @@ export function answerBuffers(value: FetchedLivePrices | LivePricesRead): Transf
 /** The reading on the calling thread: tests, the native client's answers where no worker starts. */
 export class InProcessLivePricesChannel implements LivePricesChannel {
   public fetch(request: HttpRequest, workerUrl: string): Promise<FetchedLivePrices> {
-    return answerLivePricesCall({ id: 0, op: 'fetch', request, workerUrl }) as Promise<FetchedLivePrices>;
+    return answerLivePricesCall({ op: 'fetch', request, workerUrl }) as Promise<FetchedLivePrices>;
   }
 
   public read(response: HttpResponse): Promise<LivePricesRead> {
@@ -52,20 +53,14 @@ export class InProcessLivePricesChannel implements LivePricesChannel {
   public start(): void {}
 }
 
-/** A failure before an answer, as its own kind again once it crossed from the worker. */
-function crossed(name: string, message: string): Error {
-  if (name === 'SocketException') return new SocketException(message);
-  if (name === 'FormatException') return new FormatException(message);
-  const e = new Error(message);
-  e.name = name;
-  return e;
-}
+export type LivePricesWorkerLike = WorkerPort<LivePricesCall, LivePricesAnswer>;
 
-export interface LivePricesWorkerLike {
-  postMessage(message: LivePricesCall, transfer: Transferable[]): void;
-  addEventListener(type: 'message', listener: (e: MessageEvent<LivePricesAnswer>) => void): void;
-  addEventListener(type: 'error', listener: (e: Event) => void): void;
-  terminate(): void;
+interface HeldCall {
+  readonly request: LivePricesRequest;
+  /** Whether the answer's bytes were handed to the worker. */
+  readonly moved: boolean;
+  resolve(value: FetchedLivePrices | LivePricesRead): void;
+  reject(e: unknown): void;
 }
 
 /**
@@ -75,72 +70,48 @@ export interface LivePricesWorkerLike {
  * are done in-process, but for an answer whose bytes it had been handed: that one fails.
  */
 export class WorkerLivePricesChannel implements LivePricesChannel {
-  private _worker: LivePricesWorkerLike | null = null;
-  private _failed = false;
-  private _nextId = 1;
-  private readonly _inProcess = new InProcessLivePricesChannel();
-  private readonly _pending = new Map<number, { readonly call: LivePricesCall; readonly moved: boolean; resolve(v: unknown): void; reject(e: unknown): void }>();
+  private readonly _worker: RequestWorker<LivePricesCall, LivePricesAnswer, HeldCall>;
 
-  public constructor(private readonly _start: () => LivePricesWorkerLike) {}
+  public constructor(start: () => LivePricesWorkerLike) {
+    this._worker = new RequestWorker(
+      start,
+      {
+        answered: (held, a) => (a.ok ? held.resolve(a.value) : held.reject(crossedError(a))),
+        failed: (held) => {
+          for (const p of held) {
+            // an answer whose bytes were handed to the worker is gone with it: reading what is left
+            // would take it for an empty one
+            if (p.moved) p.reject(new Error('The live-prices answer was lost with the worker that read it'));
+            else answerLivePricesCall(p.request).then(p.resolve, p.reject);
+          }
+        },
+      },
+      (a) => a.id,
+    );
+  }
 
   public fetch(request: HttpRequest, workerUrl: string): Promise<FetchedLivePrices> {
     // an abort signal does not cross to a worker; the poll's request has none
     const { signal: _signal, ...sent } = request;
-    return this._send({ id: this._nextId++, op: 'fetch', request: sent, workerUrl }) as Promise<FetchedLivePrices>;
+    return this._send({ op: 'fetch', request: sent, workerUrl }) as Promise<FetchedLivePrices>;
   }
 
   public read(response: HttpResponse): Promise<LivePricesRead> {
     // the answer's bytes move to the worker rather than being copied
     const b = response.body;
     const whole = b.byteOffset === 0 && b.byteLength === b.buffer.byteLength && b.buffer instanceof ArrayBuffer;
-    return this._send({ id: this._nextId++, op: 'read', response }, whole ? [b.buffer as ArrayBuffer] : []) as Promise<LivePricesRead>;
+    return this._send({ op: 'read', response }, whole ? [b.buffer as ArrayBuffer] : []) as Promise<LivePricesRead>;
   }
 
   public start(): void {
-    if (!this._failed && !this._worker) this._open();
+    this._worker.openOrFail();
   }
 
-  private _send(call: LivePricesCall, transfer: Transferable[] = []): Promise<FetchedLivePrices | LivePricesRead> {
-    const worker = this._failed ? null : (this._worker ?? this._open());
-    if (worker === null) return answerLivePricesCall(call);
+  private _send(request: LivePricesRequest, transfer: Transferable[] = []): Promise<FetchedLivePrices | LivePricesRead> {
+    if (!this._worker.openOrFail()) return answerLivePricesCall(request);
     return new Promise((resolve, reject) => {
-      this._pending.set(call.id, { call, moved: transfer.length > 0, resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage(call, transfer);
+      this._worker.post({ request, moved: transfer.length > 0, resolve, reject }, (id) => ({ ...request, id }), transfer);
     });
-  }
-
-  private _open(): LivePricesWorkerLike | null {
-    let worker: LivePricesWorkerLike;
-    try {
-      worker = this._start();
-    } catch {
-      this._failed = true;
-      return null;
-    }
-    worker.addEventListener('message', (e) => {
-      const a = e.data;
-      const pending = this._pending.get(a.id);
-      if (!pending) return;
-      this._pending.delete(a.id);
-      if (a.ok) pending.resolve(a.value);
-      else pending.reject(crossed(a.name, a.message));
-    });
-    worker.addEventListener('error', () => {
-      if (this._worker !== worker) return;
-      this._failed = true;
-      this._worker = null;
-      worker.terminate();
-      const held = [...this._pending.values()];
-      this._pending.clear();
-      for (const p of held) {
-        // an answer whose bytes were handed to the worker is gone with it: reading what is left
-        // would take it for an empty one
-        if (p.moved) p.reject(new Error('The live-prices answer was lost with the worker that read it'));
-        else answerLivePricesCall(p.call).then(p.resolve, p.reject);
-      }
-    });
-    this._worker = worker;
-    return worker;
   }
 }
 

@@ -1,4 +1,5 @@
 import { responseText } from '../../core/http/response_decoding';
+import { carriedError, type CarriedError } from '../../core/workers/request_worker';
 import type { HttpResponse } from '../../platform/http/http_transport';
 import { packLivePrices, type PackedLivePrices } from '../models/live_prices_columns';
 import { LivePricesModel } from '../models/live_prices_model';
@@ -29,12 +30,6 @@ export function livePricesData(body: string): unknown {
   return (decoded as { data?: unknown }).data ?? null;
 }
 
-/** An error carried across a worker as its name and message. */
-export interface CarriedError {
-  readonly name: string;
-  readonly message: string;
-}
-
 /**
  * What reading a live-prices answer gave: nothing to read (304, an empty body); a body the service
  * refused; or its `data`, decoded whole (every expiry's every quote) and packed, or why that failed.
@@ -43,10 +38,6 @@ export type LivePricesRead =
   | { readonly kind: 'empty' }
   | { readonly kind: 'refused'; readonly message: string; readonly refusedBody: string | null }
   | { readonly kind: 'data'; readonly prices: PackedLivePrices | null; readonly failure: CarriedError | null };
-
-function carried(e: unknown): CarriedError {
-  return e instanceof Error ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) };
-}
 
 /** Reads a live-prices answer as the strike selector needs it; never throws. */
 export function readLivePricesAnswer(response: HttpResponse): LivePricesRead {
@@ -61,6 +52,6 @@ export function readLivePricesAnswer(response: HttpResponse): LivePricesRead {
   try {
     return { kind: 'data', prices: packLivePrices(LivePricesModel.fromJson(data)), failure: null };
   } catch (e) {
-    return { kind: 'data', prices: null, failure: carried(e) };
+    return { kind: 'data', prices: null, failure: carriedError(e) };
   }
 }

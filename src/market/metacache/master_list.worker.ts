@@ -1,15 +1,12 @@
 import { KorvaneHiveDatabase } from '../../core/stores/korvane_hive_database';
+import { carriedError, workerScope } from '../../core/workers/request_worker';
 import { IdbKeyValueStore } from '../../platform/kv/idb_key_value_store';
 import { transferablesOf, type WorkerAnswer, type WorkerCall } from './master_list_channel';
 import { MasterListWorkerCore } from './master_list_worker_core';
 
 // The stored copy lives in the page's IndexedDB box "Metacache", which a worker can open too.
 const core = new MasterListWorkerCore(new KorvaneHiveDatabase(new IdbKeyValueStore()));
-interface WorkerScope {
-  addEventListener(type: 'message', listener: (e: MessageEvent<WorkerCall>) => void): void;
-  postMessage(message: WorkerAnswer, transfer: Transferable[]): void;
-}
-const scope = self as unknown as WorkerScope;
+const scope = workerScope<WorkerCall, WorkerAnswer>();
 
 // One request at a time, in the order sent, so a write and a later delete land in that order.
 let queue: Promise<void> = Promise.resolve();
@@ -26,7 +23,7 @@ scope.addEventListener('message', (e: MessageEvent<WorkerCall>) => {
       transfer = transferablesOf(value);
       answer = { id, ok: true, value };
     } catch (err) {
-      answer = { id, ok: false, name: err instanceof Error ? err.name : 'Error', message: err instanceof Error ? err.message : String(err) };
+      answer = { id, ok: false, ...carriedError(err) };
     }
     scope.postMessage(answer, transfer);
   });

@@ -1,4 +1,5 @@
-import { FormatException, SocketException, type HttpRequest } from '../../platform/http/http_transport';
+import { crossedError, RequestWorker, WorkerError, type WorkerPort, type WorkerReply } from '../../core/workers/request_worker';
+import type { HttpRequest } from '../../platform/http/http_transport';
 import type { MasterListColumns } from '../models';
 import {
   MasterListWorkerCore,
@@ -87,9 +88,7 @@ export interface WorkerCall {
   readonly id: number;
   readonly request: MasterListRequest;
 }
-export type WorkerAnswer =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+export type WorkerAnswer = WorkerReply<unknown>;
 
 /** The buffers of an answer's columns, handed over without a copy. */
 export function transferablesOf(value: unknown): Transferable[] {
@@ -107,27 +106,16 @@ export function transferablesOf(value: unknown): Transferable[] {
   return [...out];
 }
 
-/** An error that crossed from the worker, under its own name so the log reads the same. */
-export class WorkerError extends Error {
-  public constructor(name: string, message: string) {
-    super(message);
-    this.name = name;
-  }
-}
-
 /** The transport's failures before an answer, as their own kinds again once they crossed from the worker. */
 function transportErrorOf(e: unknown): unknown {
-  if (!(e instanceof WorkerError)) return e;
-  if (e.name === 'SocketException') return new SocketException(e.message);
-  if (e.name === 'FormatException') return new FormatException(e.message);
-  return e;
+  return e instanceof WorkerError ? crossedError(e) : e;
 }
 
-export interface WorkerLike {
-  postMessage(message: unknown, transfer: Transferable[]): void;
-  addEventListener(type: 'message', listener: (e: MessageEvent<WorkerAnswer>) => void): void;
-  addEventListener(type: 'error', listener: (e: Event) => void): void;
-  terminate(): void;
+export type WorkerLike = WorkerPort<unknown, WorkerAnswer>;
+
+interface HeldCall {
+  resolve(value: unknown): void;
+  reject(e: unknown): void;
 }
 
 /**
@@ -136,55 +124,36 @@ export interface WorkerLike {
  * the list still loads, on the page's thread.
  */
 export class WorkerMasterListChannel extends RequestChannel {
-  private _worker: WorkerLike | null = null;
+  private readonly _worker: RequestWorker<WorkerCall, WorkerAnswer, HeldCall>;
   private _fallback: RequestChannel | null = null;
-  private _nextId = 1;
-  private readonly _pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
 
-  public constructor(
-    private readonly _start: () => WorkerLike,
-    private readonly _makeFallback: () => InProcessMasterListChannel,
-  ) {
+  public constructor(start: () => WorkerLike, makeFallback: () => InProcessMasterListChannel) {
     super();
+    this._worker = new RequestWorker(
+      start,
+      {
+        answered: (held, a) => (a.ok ? held.resolve(a.value) : held.reject(new WorkerError(a.name, a.message))),
+        failed: (held) => {
+          this._fallback = makeFallback();
+          for (const p of held) p.reject(new Error('master list worker failed'));
+        },
+      },
+      (a) => a.id,
+    );
   }
 
   public send<T>(request: MasterListRequest, transfer: Transferable[] = []): Promise<T> {
     if (this._fallback) return this._fallback.send(request);
-    const worker = this._worker ?? this._open();
-    const id = this._nextId++;
+    // a worker that cannot start throws here, to the caller
+    this._worker.open();
     return new Promise<T>((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      const call: WorkerCall = { id, request };
-      worker.postMessage(call, transfer);
+      this._worker.post({ resolve: resolve as (v: unknown) => void, reject }, (id) => ({ id, request }), transfer);
     });
   }
 
   public dispose(): void {
-    this._worker?.terminate();
-    this._worker = null;
+    const held = this._worker.stop();
     this._fallback?.dispose();
-    for (const p of this._pending.values()) p.reject(new Error('master list worker stopped'));
-    this._pending.clear();
-  }
-
-  private _open(): WorkerLike {
-    const worker = this._start();
-    worker.addEventListener('message', (e: MessageEvent<WorkerAnswer>) => {
-      const answer = e.data;
-      const pending = this._pending.get(answer.id);
-      if (!pending) return;
-      this._pending.delete(answer.id);
-      if (answer.ok) pending.resolve(answer.value);
-      else pending.reject(new WorkerError(answer.name, answer.message));
-    });
-    worker.addEventListener('error', () => {
-      worker.terminate();
-      this._worker = null;
-      this._fallback = this._makeFallback();
-      for (const p of this._pending.values()) p.reject(new Error('master list worker failed'));
-      this._pending.clear();
-    });
-    this._worker = worker;
-    return worker;
+    for (const p of held) p.reject(new Error('master list worker stopped'));
   }
 }

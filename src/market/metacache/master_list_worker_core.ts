@@ -1,3 +1,4 @@
+import { carriedError, type CarriedError } from '../../core/workers/request_worker';
 import { BridgeHttpTransport } from '../../platform/http/bridge_http_transport';
 import { FormatException, type HttpRequest, type HttpResponse } from '../../platform/http/http_transport';
 import {
@@ -61,7 +62,7 @@ export interface StoreRequest {
 export interface FetchedList {
   readonly response: HttpResponse;
   readonly list: MasterListPayload | null;
-  readonly failure: { readonly name: string; readonly message: string } | null;
+  readonly failure: CarriedError | null;
 }
 
 export type MasterListRequest =
@@ -174,7 +175,7 @@ export class MasterListWorkerCore {
     try {
       return { response: answered, list: this.load(response.body, brokerId), failure: null };
     } catch (e) {
-      return { response: answered, list: null, failure: { name: e instanceof Error ? e.name : 'Error', message: e instanceof Error ? e.message : String(e) } };
+      return { response: answered, list: null, failure: carriedError(e) };
     }
   }
 

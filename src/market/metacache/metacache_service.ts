@@ -1,7 +1,7 @@
 import { ApiBaseHelper, type GetHttpResponseOptions, type HttpResponse } from '../../core/http';
+import { WorkerError } from '../../core/workers/request_worker';
 import type { HttpRequest } from '../../platform/http/http_transport';
 import { fieldOf, isJsonObject } from '../models';
-import { WorkerError } from './master_list_channel';
 import type { FetchedList, MasterListPayload } from './master_list_worker_core';
 import { instrumentMetacacheURL, instrumentMetadataURL } from './metacache_urls';
 

@@ -1,10 +1,7 @@
+import { carriedError, workerScope } from '../../core/workers/request_worker';
 import { splitOptionChainPacket, type OptionChainWorkerAnswer } from './option_chain_decoder';
 
-interface WorkerScope {
-  addEventListener(type: 'message', listener: (e: MessageEvent<Uint8Array>) => void): void;
-  postMessage(message: OptionChainWorkerAnswer): void;
-}
-const scope = self as unknown as WorkerScope;
+const scope = workerScope<Uint8Array, OptionChainWorkerAnswer>();
 
 // Synchronous per body, so answers leave in the order the bodies came.
 scope.addEventListener('message', (e: MessageEvent<Uint8Array>) => {
@@ -12,7 +9,7 @@ scope.addEventListener('message', (e: MessageEvent<Uint8Array>) => {
   try {
     answer = { ok: true, parts: splitOptionChainPacket(e.data) };
   } catch (err) {
-    answer = { ok: false, name: err instanceof Error ? err.name : 'Error', message: err instanceof Error ? err.message : String(err) };
+    answer = { ok: false, ...carriedError(err) };
   }
-  scope.postMessage(answer);
+  scope.postMessage(answer, []);
 });

@@ -1,3 +1,4 @@
+import { RequestWorker, WorkerError, type CarriedError, type WorkerPort } from '../../core/workers/request_worker';
 import { Chain } from '../models/chain';
 import { OptionChainTick } from '../models/option_chain_tick';
 import { parseOptionChainDocument } from './json_body';
@@ -58,23 +59,13 @@ export class InProcessOptionChainDecoder implements OptionChainDecoder {
   public dispose(): void {}
 }
 
-/** An error that crossed from the worker, under its own name so the report reads the same. */
-class DecodeWorkerError extends Error {
-  public constructor(name: string, message: string) {
-    super(message);
-    this.name = name;
-  }
-}
+export type OptionChainWorkerAnswer = { readonly ok: true; readonly parts: OptionChainPacketParts } | ({ readonly ok: false } & CarriedError);
 
-export type OptionChainWorkerAnswer =
-  | { readonly ok: true; readonly parts: OptionChainPacketParts }
-  | { readonly ok: false; readonly name: string; readonly message: string };
+export type OptionChainWorkerLike = WorkerPort<Uint8Array, OptionChainWorkerAnswer>;
 
-export interface OptionChainWorkerLike {
-  postMessage(message: Uint8Array): void;
-  addEventListener(type: 'message', listener: (e: MessageEvent<OptionChainWorkerAnswer>) => void): void;
-  addEventListener(type: 'error', listener: (e: Event) => void): void;
-  terminate(): void;
+interface HeldBody {
+  readonly body: Uint8Array;
+  readonly done: (result: OptionChainDecodeResult) => void;
 }
 
 /**
@@ -83,57 +74,31 @@ export interface OptionChainWorkerLike {
  * bodies it still held and every later one are decoded in-process, in order.
  */
 export class WorkerOptionChainDecoder implements OptionChainDecoder {
-  private _worker: OptionChainWorkerLike | null = null;
-  private _failed = false;
-  private readonly _pending: Array<{ readonly body: Uint8Array; readonly done: (result: OptionChainDecodeResult) => void }> = [];
+  private readonly _worker: RequestWorker<Uint8Array, OptionChainWorkerAnswer, HeldBody>;
+  private _disposed = false;
 
-  public constructor(private readonly _start: () => OptionChainWorkerLike) {}
+  public constructor(start: () => OptionChainWorkerLike) {
+    // the worker answers in the order the bodies came
+    this._worker = new RequestWorker(start, {
+      answered: (held, a) => held.done(a.ok ? { ok: true, parts: a.parts } : { ok: false, error: new WorkerError(a.name, a.message) }),
+      failed: (held) => {
+        for (const p of held) p.done(decodeHere(p.body));
+      },
+    });
+  }
 
   public decode(body: Uint8Array, done: (result: OptionChainDecodeResult) => void): void {
-    if (this._failed) {
-      done(decodeHere(body));
-      return;
-    }
-    const worker = this._worker ?? this._open();
-    if (worker === null) {
+    if (this._disposed || !this._worker.openOrFail()) {
       done(decodeHere(body));
       return;
     }
     // a copy: the frame's buffer stays the socket's
-    this._pending.push({ body, done });
-    worker.postMessage(body.slice());
+    this._worker.post({ body, done }, () => body.slice());
   }
 
   public dispose(): void {
-    this._worker?.terminate();
-    this._worker = null;
-    this._failed = true;
-    this._pending.length = 0;
-  }
-
-  private _open(): OptionChainWorkerLike | null {
-    let worker: OptionChainWorkerLike;
-    try {
-      worker = this._start();
-    } catch {
-      this._failed = true;
-      return null;
-    }
-    worker.addEventListener('message', (e) => {
-      const next = this._pending.shift();
-      if (!next) return;
-      const a = e.data;
-      next.done(a.ok ? { ok: true, parts: a.parts } : { ok: false, error: new DecodeWorkerError(a.name, a.message) });
-    });
-    worker.addEventListener('error', () => {
-      if (this._worker !== worker) return;
-      this._failed = true;
-      this._worker = null;
-      worker.terminate();
-      for (const p of this._pending.splice(0)) p.done(decodeHere(p.body));
-    });
-    this._worker = worker;
-    return worker;
+    this._disposed = true;
+    this._worker.stop();
   }
 }
 
