@@ -12,6 +12,8 @@
  * for fewer replies while trying it out).
  */
 import { frameFigures, phonePage, signIn, withBenchApp } from './chromium_app';
+import { profiled } from './cpu_profile';
+import { traced } from './cpu_trace';
 import { armPaintWatch, longTaskFigure, median, paintWatchScript } from './paint_watch';
 import { printFigure, printTable, type Figure } from './run';
 
@@ -69,11 +71,15 @@ async function main(): Promise<void> {
     const timed = async (): Promise<number> => ((await page.evaluate('window.__paint.times.reply?.length ?? 0')) as number);
     // The market moves between polls, so most replies bring new prices.
     const until = Date.now() + REPLIES * 3000;
-    while ((await timed()) < REPLIES) {
-      if (Date.now() > until) throw new Error(`only ${await timed()} of ${REPLIES} replies were followed by painted rows`);
-      await post('/__local/market/move', { symbol: 'NIFTY', percent: 0.05 });
-      await page.waitForTimeout(1000);
-    }
+    let replied = 0;
+    const run = async (): Promise<void> => {
+      while ((replied = await timed()) < REPLIES) {
+        if (Date.now() > until) throw new Error(`only ${replied} of ${REPLIES} replies were followed by painted rows`);
+        await post('/__local/market/move', { symbol: 'NIFTY', percent: 0.05 });
+        await page.waitForTimeout(1000);
+      }
+    };
+    await traced(page, 'msc_reply', () => replied, () => profiled(page, 'msc_reply', () => replied, run));
     const got = (await page.evaluate('({ ...window.__paint, armed: (window.__paint.armed = false), overtaken: window.__overtaken })')) as { times: Record<string, number[]>; raw: Record<string, number[]>; long: number[]; overtaken: number };
     await page.context().close();
     const times = (got.times.reply ?? []).slice(0, REPLIES);

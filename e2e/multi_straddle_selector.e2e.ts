@@ -138,3 +138,29 @@ test('each view draws only the rows in view, opens with the ATM row fourth from 
   await expect(shownView(page).locator('[data-testid^="strike-row-"]').last()).toBeInViewport();
   await expect(shownView(page).getByTestId(`strike-row-${atm}`)).toHaveCount(0);
 });
+
+test('the open rows follow the polls: a side turned illiquid shows its icon, the prices move with the market, and the OI view shows the latest once chosen', async ({ page, request }) => {
+  await request.put('/__local/remote-config', { headers: json, data: { mscLtpPollDuration: 1 } });
+  await signIn(page);
+  await openCharts(page);
+  const atm = await atmStrike(page);
+  await openSelector(page);
+  const row = shownView(page).getByTestId(`strike-row-${atm}`);
+  const call = row.getByTestId('call-side');
+  await expect(call).toHaveText(/\d/, { timeout: 15_000 });
+  await expect(row.getByTestId('call-illiquid')).toHaveCount(0);
+  await request.post('/__local/market/illiquid', { headers: json, data: { underlying: 'NIFTY', strike: Number(atm), instrument_type: 'CE' } });
+  await expect(row.getByTestId('call-illiquid')).toBeVisible({ timeout: 10_000 });
+  const before = (await call.innerText()).trim();
+  await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 2 } });
+  await expect(call).not.toHaveText(before, { timeout: 10_000 });
+  // the OI view waited hidden through those polls; chosen, it shows what a fresh selector shows
+  await selector(page).getByRole('tab', { name: 'OI' }).click();
+  const oi = shownView(page).getByTestId(`strike-row-${atm}`).getByTestId('call-side');
+  const shown = (await oi.innerText()).trim();
+  expect(shown).toMatch(/^\d+\.\d( \(-?\d+\.\d%\))?$/);
+  await selector(page).getByTestId('back-to-charts').click();
+  await openSelector(page);
+  await selector(page).getByRole('tab', { name: 'OI' }).click();
+  await expect(shownView(page).getByTestId(`strike-row-${atm}`).getByTestId('call-side')).toHaveText(shown);
+});

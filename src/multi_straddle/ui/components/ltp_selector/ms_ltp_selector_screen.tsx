@@ -1,5 +1,5 @@
 import { ButtonBase, Radio } from '@mui/material';
-import { memo, startTransition, useContext, useEffect, useMemo, useReducer, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type MutableRefObject, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { strikeRowSignature, usePickedLegs, type BuilderLeg, type CallPutLtp, type LastPriceModel, type LastPriceOptions, type PerExpiryDatum } from '../../../../builder';
 import type { Result } from '../../../../core/bloc';
@@ -470,20 +470,65 @@ function StrikeViews(props: {
   readonly onUpdate: () => void;
 }): ReactNode {
   const { bloc, c } = props;
-  const latest = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue());
+  const subject = bloc.selector.lastPriceSubject;
+  const [latest, setLatest] = useState(() => subject.getValue());
+  const cells = useMemo(() => VIEWS.map(() => new Set<RowCells>()), []);
+  // What the views were last drawn from, for telling a poll that moved prices alone.
+  const drawn = useRef<{ readonly model: LastPriceModel | null; readonly shared: string; readonly tab: number } | null>(null);
   const model = latest.ok ? latest.value : null;
-  if (!model) return null;
-  const rows = [...model.strikeRows.values()];
   const kind = bloc.selectedStrategyType;
   // Everything outside a row's own record that its drawing depends on.
-  const shared = `${kind}|${bloc.selectedStrikeType}|${legsSignature(bloc.tradeLegs.newTrades)}|${props.atm}|${props.hide}|${props.isEdit}|${bloc.selector.maxOi}|${bloc.selector.selectedUnderlyer}|${props.dark}`;
+  const shared = sharedOf(bloc, props.atm, props.hide, props.isEdit, props.dark);
+  useLayoutEffect(() => {
+    drawn.current = { model, shared, tab: props.tab };
+  });
+  useEffect(() => {
+    const s = subject.subscribe((next) => {
+      const was = drawn.current;
+      const same = was !== null && was.model !== null && next.ok && next.value === was.model && was.tab !== 2;
+      if (same && sharedOf(bloc, bloc.getAtmStrikePerExpiry(), bloc.isLtpATMChanged(), props.isEdit, props.dark) === was.shared) {
+        // a row whose picks or liquidity flags changed is drawn again alone
+        for (const row of cells[was.tab]) if (row.shape === rowShape(row.row)) row.paint();
+        else row.redraw();
+        return;
+      }
+      setLatest(next);
+    });
+    return () => s.unsubscribe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the edit flag and theme hold while the selector is open
+  }, [subject]);
+  if (!model) return null;
+  const rows = [...model.strikeRows.values()];
   return (
     <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="strike-views">
       {VIEWS.map((view, i) => (
-        (props.built || props.tab === i) && <StrikeView key={view} view={view} index={i} shown={props.tab === i} list={props.lists[i]} model={model} rows={rows} kind={kind} shared={shared} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} onUpdate={props.onUpdate} />
+        (props.built || props.tab === i) && <StrikeView key={view} view={view} index={i} shown={props.tab === i} list={props.lists[i]} model={model} rows={rows} kind={kind} shared={shared} cells={cells[i]} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} onUpdate={props.onUpdate} />
       ))}
     </div>
   );
+}
+
+/** The views' state outside the rows' own records; `hide` is the nudge's. */
+function sharedOf(bloc: MultiStraddleChartsBloc, atm: number, hide: boolean, isEdit: boolean, dark: boolean): string {
+  return `${bloc.selectedStrategyType}|${bloc.selectedStrikeType}|${legsSignature(bloc.tradeLegs.newTrades)}|${atm}|${hide}|${isEdit}|${bloc.selector.selectedUnderlyer}|${dark}`;
+}
+
+/**
+ * A mounted LTP or OI row's texts and OI bars, written straight to its cells: a poll that moved
+ * prices alone draws no component, and a view shown again brings its rows' texts up to date.
+ */
+interface RowCells {
+  readonly row: CallPutLtp;
+  /** The row's shape when it was drawn; a poll that changes it draws the row again. */
+  readonly shape: string;
+  paint(): void;
+  redraw(): void;
+}
+
+/** What a row draws from besides its prices, OI and Greeks: its picks and its sides' liquidity flags. */
+function rowShape(row: CallPutLtp): string {
+  const side = (o: LastPriceOptions | null): string => (o ? `${o.instrumentToken},${o.tradeAction},${o.selectedQuantity},${o.liquidityWarnings.length}` : '');
+  return `${row.isExpanded ? 1 : 0}|${side(row.call)}|${side(row.put)}`;
 }
 
 const rowKey = (row: CallPutLtp): number => row.call?.strike ?? row.put?.strike ?? 0;
@@ -503,6 +548,7 @@ function StrikeViewBody(props: {
   readonly rows: readonly CallPutLtp[];
   readonly kind: StrategyType;
   readonly shared: string;
+  readonly cells: Set<RowCells>;
   readonly bloc: MultiStraddleChartsBloc;
   readonly atm: number;
   readonly c: MsColors;
@@ -510,8 +556,12 @@ function StrikeViewBody(props: {
   readonly hide: boolean;
   readonly onUpdate: () => void;
 }): ReactNode {
-  const { bloc, c, kind, shared, shown, rows } = props;
+  const { bloc, c, kind, shared, shown, rows, cells } = props;
   const expiryData = props.model.expiryDatum;
+  // Rows left alone by this drawing show the prices of the latest poll.
+  useLayoutEffect(() => {
+    for (const row of cells) row.paint();
+  });
   return (
     <div data-view={props.view} aria-hidden={!shown} inert={!shown} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}>
       {props.view === 'greeks' ? (
@@ -542,7 +592,7 @@ function StrikeViewBody(props: {
             overscan={ROWS_BEYOND_VIEW}
             testId="strike-rows"
             renderItem={(row) => (
-              <StrikeRow row={row} signature={`${strikeRowSignature(row)}#${shared}`} bloc={bloc} tab={props.index} atm={props.atm} c={c} maxOi={bloc.selector.maxOi} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} />
+              <StrikeRow row={row} signature={`${rowShape(row)}#${shared}`} cells={cells} bloc={bloc} tab={props.index} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} />
             )}
           />
         </>
@@ -633,8 +683,9 @@ function IlliquidIcon(props: { readonly side: LastPriceOptions | null; readonly 
 /** One strike: the call, the strike, the put; a tap picks by the kind's rules. */
 const StrikeRow = memo(StrikeRowView, (a, b) => a.signature === b.signature && a.row === b.row && a.tab === b.tab);
 
-function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: string; readonly bloc: MultiStraddleChartsBloc; readonly tab: number; readonly atm: number; readonly c: MsColors; readonly maxOi: number; readonly isEdit: boolean; readonly hide: boolean; readonly expiryData: PerExpiryDatum | null; readonly onUpdate: () => void }): ReactNode {
-  const { row, bloc, c, atm } = props;
+function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: string; readonly cells: Set<RowCells>; readonly bloc: MultiStraddleChartsBloc; readonly tab: number; readonly atm: number; readonly c: MsColors; readonly isEdit: boolean; readonly hide: boolean; readonly expiryData: PerExpiryDatum | null; readonly onUpdate: () => void }): ReactNode {
+  const { row, bloc, c, atm, cells } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const kind = bloc.selectedStrategyType;
   const strike = row.put?.strike ?? row.call?.strike ?? 0;
   const usd = bloc.selector.selectedUnderlyer === 'USDINR';
@@ -657,18 +708,37 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
     refuse(r);
     props.onUpdate();
   };
-  const bar = (o: LastPriceOptions | null): string => `${props.maxOi > 0 && o?.oi ? Math.min(100, (o.oi / props.maxOi) * 100) : 0}%`;
+  const bar = (o: LastPriceOptions | null): string => oiBarWidth(o, bloc.selector.maxOi);
   const sold = (o: LastPriceOptions | null): boolean => o?.tradeAction === 'SELL';
   const badge = (o: LastPriceOptions | null): ReactNode => <SideBadge action={o?.tradeAction ?? null} sell={c.sellText} buy={c.accent} text={c.surface} />;
   const dimCall = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'CE') && !sold(row.call);
   const dimPut = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'PE') && !sold(row.put);
   const text = (o: LastPriceOptions | null): string => (props.hide ? '' : sideText(o, props.tab, usd));
+  const callText = useRef<HTMLSpanElement>(null);
+  const putText = useRef<HTMLSpanElement>(null);
+  const callBar = useRef<HTMLSpanElement>(null);
+  const putBar = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const cell: RowCells = {
+      row,
+      shape: rowShape(row),
+      paint: () => {
+        writeText(callText.current, text(row.call));
+        writeText(putText.current, text(row.put));
+        writeWidth(callBar.current, bar(row.call));
+        writeWidth(putBar.current, bar(row.put));
+      },
+      redraw,
+    };
+    cells.add(cell);
+    return () => void cells.delete(cell);
+  });
   return (
     <div data-testid={`strike-row-${strikeText(strike)}`} data-selected={row.isExpanded}>
       <div style={{ ...ROW_BOX, display: 'flex', borderTop: `0.5px solid ${c.border}`, fontSize: 12 }}>
         <div role="button" onClick={tap(true)} style={{ flex: 1, position: 'relative', background: callColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimCall ? 0.5 : 1 }} data-testid="call-side">
-          <OiBar width={bar(row.call)} color={c.badgeBg} fromRight={false} />
-          <CellText text={text(row.call)} right={false} />
+          <OiBar width={bar(row.call)} color={c.badgeBg} fromRight={false} cell={callBar} />
+          <CellText text={text(row.call)} right={false} cell={callText} />
           <IlliquidIcon side={row.call} colors={c} testId="call-illiquid" />
           {badge(row.call)}
         </div>
@@ -681,10 +751,10 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
           <StrikeLabel label={label} background={strike === atm ? c.paleAccent : c.chipClosed} />
         </div>
         <div role="button" onClick={tap(false)} style={{ flex: 1, position: 'relative', background: putColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimPut ? 0.5 : 1 }} data-testid="put-side">
-          <OiBar width={bar(row.put)} color={dark(c) ? '#203B2D' : '#CFEFDF'} fromRight />
+          <OiBar width={bar(row.put)} color={dark(c) ? '#203B2D' : '#CFEFDF'} fromRight cell={putBar} />
           {badge(row.put)}
           <IlliquidIcon side={row.put} colors={c} testId="put-illiquid" />
-          <CellText text={text(row.put)} right />
+          <CellText text={text(row.put)} right cell={putText} />
         </div>
       </div>
       {kind === 'custom' && row.isExpanded && (
@@ -694,17 +764,31 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
   );
 }
 
-// A row is drawn again whenever one of its values moves; its parts are drawn again only for their own.
+// A row is drawn again when its shape changes; its texts and bars follow the polls through `RowCells`,
+// and its parts are drawn again only for their own values.
+
+/** A side's OI bar's width: its OI against the expiry's largest. */
+function oiBarWidth(o: LastPriceOptions | null, maxOi: number): string {
+  return `${maxOi > 0 && o?.oi ? Math.min(100, (o.oi / maxOi) * 100) : 0}%`;
+}
+
+function writeText(el: HTMLElement | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+function writeWidth(el: HTMLElement | null, width: string): void {
+  if (el && el.style.width !== width) el.style.width = width;
+}
 
 /** A side's OI bar, from its outer edge. */
-const OiBar = memo(function OiBar(props: { readonly width: string; readonly color: string; readonly fromRight: boolean }): ReactNode {
+const OiBar = memo(function OiBar(props: { readonly width: string; readonly color: string; readonly fromRight: boolean; readonly cell: Ref<HTMLSpanElement> }): ReactNode {
   const edge = props.fromRight ? { right: 0, borderRadius: '100px 0 0 100px' } : { left: 0, borderRadius: '0 100px 100px 0' };
-  return <span style={{ position: 'absolute', top: 7, height: 25, width: props.width, background: props.color, ...edge }} />;
+  return <span ref={props.cell} style={{ position: 'absolute', top: 7, height: 25, width: props.width, background: props.color, ...edge }} />;
 });
 
 /** A side's price, OI or delta text. */
-const CellText = memo(function CellText(props: { readonly text: string; readonly right: boolean }): ReactNode {
-  return <span style={{ position: 'relative', flex: 1, textAlign: props.right ? 'right' : undefined }}>{props.text}</span>;
+const CellText = memo(function CellText(props: { readonly text: string; readonly right: boolean; readonly cell: Ref<HTMLSpanElement> }): ReactNode {
+  return <span ref={props.cell} style={{ position: 'relative', flex: 1, textAlign: props.right ? 'right' : undefined }}>{props.text}</span>;
 });
 
 /** "S" or "B" on a picked side. */
