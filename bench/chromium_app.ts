@@ -122,6 +122,17 @@ export async function openLiveCharts(page: Page): Promise<void> {
 }
 
 /**
+ * Watches the live charts' demo from its banner and closes the sheet, as a trader past the first
+ * visits sees the page: the ten-second nudge then stays away, and no sheet covers or slides over
+ * the charts while a bench times them.
+ */
+export async function closeLiveChartsDemo(page: Page): Promise<void> {
+  await page.getByTestId('watch-demo').click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByText('Watch Demo Videos').waitFor({ state: 'hidden' });
+}
+
+/**
  * Waits until `state` holds in the page, up to `BOUND_MS`; past it, fails naming `what` it waited for.
  */
 export async function waitForState(page: Page, what: string, state: () => boolean): Promise<void> {

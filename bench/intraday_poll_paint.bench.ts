@@ -4,6 +4,7 @@
  * (six strike lines and spot) and for the volume chart (NIFTY's futures columns and the spot line),
  * each scrolled into view; p50 and p99 against one 60 Hz frame (16 ms), and the longest task seen.
  * Each poll follows a market minute the local back end announces, after the page's own random wait.
+ * The demo is watched from its banner first, as after a first visit, so its sheet covers no chart.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/intraday_poll_paint.bench.ts`.
@@ -11,7 +12,7 @@
 import type { Page } from '@playwright/test';
 import { currentSimulation } from '../local-backend/market/current_market';
 import { computeIntraday } from '../local-backend/modules/intraday_charts';
-import { frameFigures, openLiveCharts, percentile, phonePage, withBenchApp } from './chromium_app';
+import { closeLiveChartsDemo, frameFigures, openLiveCharts, percentile, phonePage, withBenchApp } from './chromium_app';
 import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, type PaintTimes } from './paint_watch';
 import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
 import { printFigure, printTable } from './run';
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     const { page } = await phonePage(app, WATCH);
     await openLiveCharts(page);
     await page.waitForFunction(() => document.querySelector('[data-testid="chart-iv"]')?.getAttribute('data-mode') === 'custom', undefined, { timeout: 30_000 });
+    await closeLiveChartsDemo(page);
 
     const iv = await measure(page, post, 'iv-canvas');
     const volume = await measure(page, post, 'volume-canvas');

@@ -4,11 +4,13 @@
  * pointer event to the end of the frame that paints the pinned header's time and the price
  * header's values for the new point; p50 and p99 against one 60 Hz frame, the longest task seen,
  * and (printed beside) the same from the page's handling of the move, the wait for the frame left out.
+ * The demo is watched from its banner first, as after a first visit, so its ten-second nudge cannot
+ * slide a sheet over the chart during the moves.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/intraday_trackball_header.bench.ts`.
  */
-import { frameFigures, openLiveCharts, percentile, phonePage, withBenchApp } from './chromium_app';
+import { closeLiveChartsDemo, frameFigures, openLiveCharts, percentile, phonePage, withBenchApp } from './chromium_app';
 import { longTaskFigure, median, paintWatchScript, sweepTrackball } from './paint_watch';
 import { printFigure, printTable } from './run';
 
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
     const chart = page.getByTestId('chart-price');
     await chart.waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => Number(document.querySelector('[data-testid="chart-price"]')?.getAttribute('data-points')) > 10, undefined, { timeout: 30_000 });
+    await closeLiveChartsDemo(page);
     const canvas = page.getByTestId('price-canvas');
     await canvas.scrollIntoViewIfNeeded();
     // The scroll settles (and the charts near it redraw) before the moves begin.

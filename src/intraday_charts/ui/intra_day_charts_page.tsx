@@ -32,6 +32,7 @@ import { ChartBrush } from './brush/chart_brush';
 import { GoToCharts } from './menu/go_to_charts';
 import { InstrumentPicker } from './picker/instrument_picker';
 import { scrollIntoViewOver } from './common/scroll_to';
+import { Steady } from './common/steady';
 import type { IntraDayChart } from '../model/intra_day_chart';
 
 const log = Logger.get('IntraDayChartsPage');
@@ -246,16 +247,21 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
         data-testid="idc-scroll"
       >
         <div style={{ position: 'relative', zIndex: 3 }}>
-          <InstrumentPicker bloc={bloc} onGoToTap={() => setDrawerOpen(true)} />
+          <Steady keys={[bloc.idcSettings.selectedUnderlying, bloc.underlyingToken]} render={() => <InstrumentPicker bloc={bloc} onGoToTap={() => setDrawerOpen(true)} />} />
         </div>
         <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
-          <StickyHeader bloc={bloc} />
+          <Steady keys={[bloc.selectedChartDatum, bloc.idcSettings.chartInterval]} render={() => <StickyHeader bloc={bloc} />} />
         </div>
-        <DemoVideoWidget
-          onWatch={() => {
-            demoOpened.current = true;
-            void showDemoWidgetWith([intraDayChartsDemo]);
-          }}
+        <Steady
+          keys={[]}
+          render={() => (
+            <DemoVideoWidget
+              onWatch={() => {
+                demoOpened.current = true;
+                void showDemoWidgetWith([intraDayChartsDemo]);
+              }}
+            />
+          )}
         />
         {kinds.length === 0 ? (
           <div style={{ paddingTop: Math.max(0, window.innerHeight / 2 - 240) }}>
@@ -264,7 +270,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
         ) : (
           slots
         )}
-        <FeedbackBanner />
+        <Steady keys={[]} render={() => <FeedbackBanner />} />
         <div style={{ height: 80 }} />
       </div>
     );
@@ -282,11 +288,17 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
           />
         )}
         {!state.isLoading && !state.hasError && <JumpToLatest bottom={fabBottomPadding} dark={dark} accent={c.accent} onJump={jumpToLatest} />}
-        <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)} disablePortal slotProps={{ paper: { elevation: 16 } }}>
-          <div style={{ width: 280, height: '100%' }} data-testid="idc-drawer">
-            {bloc.hasSettings ? <GoToCharts bloc={bloc} onRecompute={() => bloc.add({ kind: 'ReComputeChartData' })} onRebuild={rebuild} onJumpTo={jumpTo} /> : null}
-          </div>
-        </Drawer>
+        {/* Closed, the menu shows nothing a poll changes; open, it follows every update as the page does. */}
+        <Steady
+          keys={[drawerOpen, drawerOpen ? live : null]}
+          render={() => (
+            <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)} disablePortal slotProps={{ paper: { elevation: 16 } }}>
+              <div style={{ width: 280, height: '100%' }} data-testid="idc-drawer">
+                {bloc.hasSettings ? <GoToCharts bloc={bloc} onRecompute={() => bloc.add({ kind: 'ReComputeChartData' })} onRebuild={rebuild} onJumpTo={jumpTo} /> : null}
+              </div>
+            </Drawer>
+          )}
+        />
       </div>
     </IdcPageContext.Provider>
   );
