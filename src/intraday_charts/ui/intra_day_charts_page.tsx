@@ -281,10 +281,10 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.pageBackground }} data-testid="idc-page">
         <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
         {!state.isLoading && !state.hasError && bloc.hasSettings && (
-          <ChartBrush
-            bloc={bloc}
-            onWindowChanged={() => startTimer(100, showAllTrackball)}
-            onExpandToggle={(open) => setFabBottomPadding(open ? 140 : 50)}
+          // The strip's spot line of the whole series follows an update once the charts have painted it.
+          <Steady
+            keys={[later]}
+            render={() => <ChartBrush bloc={bloc} onWindowChanged={() => startTimer(100, showAllTrackball)} onExpandToggle={(open) => setFabBottomPadding(open ? 140 : 50)} />}
           />
         )}
         {!state.isLoading && !state.hasError && <JumpToLatest bottom={fabBottomPadding} dark={dark} accent={c.accent} onJump={jumpToLatest} />}
