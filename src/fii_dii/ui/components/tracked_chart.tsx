@@ -17,6 +17,34 @@ export interface TrackedChartProps {
 // A new look's series replace the drawn ones whole; points alone merge into them by id.
 const wholeSeries = ['series'];
 
+/** Redraws rehearsed while idle once a chart shows, and the idle time one needs. */
+const REHEARSALS = 30;
+const REHEARSAL_MS = 10;
+
+/**
+ * Redraws the chart's own points again a few times while the page is idle, until a trackball is kept:
+ * the first window a finger applies then finds ECharts' update code compiled, and paints within a frame
+ * (cold, that code takes about twice as long for the first dozen windows). The canvas shows the same.
+ */
+function useRehearsedRedraw(host: RefObject<ChartHost | null>, points: RefObject<ChartOption>, shown: RefObject<boolean>, touchX: () => number): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'undefined') return;
+    let left = REHEARSALS;
+    let id = 0;
+    const round = (deadline: IdleDeadline): void => {
+      const h = host.current;
+      if (h?.disposed || touchX() >= 0) return;
+      if (h && shown.current && deadline.timeRemaining() >= REHEARSAL_MS) {
+        h.setOption(points.current);
+        left -= 1;
+      }
+      if (left > 0) id = requestIdleCallback(round);
+    };
+    id = requestIdleCallback(round);
+    return () => cancelIdleCallback(id);
+  }, [host, points, shown, touchX]);
+}
+
 /**
  * Whether `box` shows on screen (inside its scrolling parents and the window); true until first told.
  * A chart scrolled away or on a hidden tab need not redraw for each change it cannot show.
@@ -47,6 +75,11 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
   const onScreen = useOnScreen(box);
   const [drawn, setDrawn] = useState<{ readonly option: DualAxisOption; readonly sent: ChartOption }>(() => ({ option: props.option, sent: props.option.full }));
   if (onScreen && drawn.option !== props.option) setDrawn({ option: props.option, sent: props.option.look === drawn.option.look ? props.option.points : props.option.full });
+  const drawnPoints = useRef(drawn.option.points);
+  drawnPoints.current = drawn.option.points;
+  const shown = useRef(onScreen);
+  shown.current = onScreen;
+  useRehearsedRedraw(host, drawnPoints, shown, touchX);
   const onHost = useCallback(
     (h: ChartHost | null) => {
       host.current = h;
