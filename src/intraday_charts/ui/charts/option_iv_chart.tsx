@@ -53,7 +53,7 @@ export function OptionIVChart(props: { readonly chart: IntraDayChart | null }): 
   return (
     <div data-testid="chart-iv" data-points={points.length} data-mode={custom ? 'custom' : 'atm'} style={{ background: colors.surface, borderTop: `1px solid ${colors.border}`, borderBottom: `1px solid ${colors.border}` }}>
       {header}
-      <SeriesCanvas kind="iv" option={option} testId="iv-canvas" hostRef={host} height={custom ? IV_CHART_HEIGHT.custom : IV_CHART_HEIGHT.atm} replaceMerge="series" />
+      <SeriesCanvas kind="iv" option={option} testId="iv-canvas" hostRef={host} height={custom ? IV_CHART_HEIGHT.custom : IV_CHART_HEIGHT.atm} />
       {rows}
     </div>
   );

@@ -5,11 +5,13 @@ import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 import { idcColors } from '../common/idc_colors';
 import { useIdcPage } from '../common/idc_page_context';
 import { ChartPlaceHolder } from './chart_placeholder';
+import { seriesPointsUpdate } from './series_chart_option';
 import { useTrackballWiring } from './spot_chart';
 
 /**
  * The canvas of a chart kind (144 high unless told), on the page's trackball; the placeholder when
- * there is nothing to draw. A chart whose series come and go replaces them by id ("series").
+ * there is nothing to draw. A whole option replaces the drawn series by id, so a series a new view
+ * no longer has goes with it (its band too); an option of the look drawn sends its points alone.
  */
 export function SeriesCanvas(props: {
   readonly kind: IDCChartsType;
@@ -17,7 +19,6 @@ export function SeriesCanvas(props: {
   readonly testId: string;
   readonly hostRef: MutableRefObject<ChartHost | null>;
   readonly height?: number;
-  readonly replaceMerge?: 'series';
 }): ReactNode {
   const page = useIdcPage();
   const { bloc } = page;
@@ -25,9 +26,13 @@ export function SeriesCanvas(props: {
   const hostRef = props.hostRef;
   const wire = useTrackballWiring(bloc, props.kind);
   const own = useRef<ChartHost | null>(null);
+  // The whole option the chart shows, and what was handed to it for the option applied last.
+  const drawing = useRef<ChartOption | null>(null);
+  const sent = useRef<{ readonly from: ChartOption | null; readonly option: ChartOption | null; readonly whole: boolean }>({ from: null, option: null, whole: true });
   const onHost = useCallback(
     (host: ChartHost | null) => {
       own.current = host;
+      if (!host) drawing.current = null;
       hostRef.current = host;
       wire(host);
     },
@@ -47,11 +52,18 @@ export function SeriesCanvas(props: {
     page.registerTrackball(props.kind, host);
   }, [stale, page, props.kind, hostRef]);
   if (props.option === null) return <ChartPlaceHolder />;
+  const shown = applied.current ?? props.option;
+  if (sent.current.from !== shown) {
+    // A chart already drawing this look takes the new points alone.
+    const update = own.current && drawing.current ? seriesPointsUpdate(shown, drawing.current) : null;
+    sent.current = { from: shown, option: update ?? shown, whole: update === null };
+    drawing.current = shown;
+  }
   // The series drawn, by id: what a reader of the page (or a test) can tell without the canvas.
   const drawn = ((props.option as { series?: Array<{ id?: string; data?: unknown[] }> }).series ?? []).filter((s) => (s.data?.length ?? 0) > 0).map((s) => s.id).join(' ');
   return (
     <div ref={setBox} data-series={drawn} style={{ height: props.height ?? 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
-      <EChartView option={applied.current ?? props.option} replaceMerge={props.replaceMerge} onHost={onHost} testId={props.testId} />
+      <EChartView option={sent.current.option ?? shown} replaceMerge={sent.current.whole ? 'series' : undefined} onHost={onHost} testId={props.testId} />
     </div>
   );
 }

@@ -44,8 +44,54 @@ export function idcNumFormatter(value: number): string {
   return compact.format(value);
 }
 
+/** What an option draws apart from its points, and where its points and band are. */
+interface Drawing {
+  readonly look: string;
+  readonly count: number;
+  readonly band: number | null;
+  readonly series: ReadonlyArray<{ readonly id: string; readonly data: unknown[] }>;
+  readonly markArea: unknown;
+}
+const drawings = new WeakMap<object, Drawing>();
+// Each axis label formatter by a number of its own, for telling looks apart.
+const formatIds = new WeakMap<object, number>();
+let formats = 0;
+const formatId = (f: ((v: number) => string) | undefined): number => {
+  if (!f) return 0;
+  if (!formatIds.has(f)) formatIds.set(f, ++formats);
+  return formatIds.get(f)!;
+};
+
+/**
+ * What `next` changes in a chart drawing `drawn` (both made by `seriesChartOption`): each series'
+ * points by id, and the index axis and band only when they moved. ECharts merges the whole of what
+ * it is given, so a poll that sends its points alone skips the axes, grid and trackball. Null when
+ * the look differs (or either was made elsewhere): the whole option is needed.
+ */
+export function seriesPointsUpdate(next: ChartOption, drawn: ChartOption): ChartOption | null {
+  const a = drawings.get(next);
+  const b = drawings.get(drawn);
+  if (!a || !b || a.look !== b.look) return null;
+  const moved = a.count !== b.count;
+  const series = a.series.map((s, i) => (i === 0 && (moved || a.band !== b.band) ? { id: s.id, data: s.data, markArea: a.markArea } : { id: s.id, data: s.data }));
+  return (moved ? { xAxis: { data: Array.from({ length: a.count }, (_, i) => i) }, series } : { series }) as unknown as ChartOption;
+}
+
 /** A chart of the page: hidden index axis, right-hand value axes, the page's trackball, the "Start of Day" band. */
 export function seriesChartOption(input: SeriesChartInput): ChartOption {
+  const option = wholeOption(input);
+  const series = (option as unknown as { series: Array<{ id: string; data: unknown[]; markArea?: { data: unknown } }> }).series;
+  drawings.set(option, {
+    look: JSON.stringify([input.colors, input.axes.map((a) => ({ ...a, format: formatId(a.format) })), input.series.map((s) => ({ ...s, data: null }))]),
+    count: input.count,
+    band: input.startOfDayIndex,
+    series,
+    markArea: { data: series[0]?.markArea?.data },
+  });
+  return option;
+}
+
+function wholeOption(input: SeriesChartInput): ChartOption {
   const { colors } = input;
   const series = input.series.map((s, i) => {
     const out: Record<string, unknown> = {
@@ -71,6 +117,8 @@ export function seriesChartOption(input: SeriesChartInput): ChartOption {
     yAxis: input.axes.map((a) => ({
       id: a.id,
       type: 'value',
+      // An axis without labels draws nothing, so ECharts need not lay one out.
+      show: a.showLabels,
       position: 'right',
       scale: a.min === undefined,
       min: a.min,

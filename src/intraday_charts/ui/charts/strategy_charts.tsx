@@ -130,7 +130,7 @@ function frame(p: {
   return (
     <div data-testid={`chart-${p.testId}`} data-points={p.points} style={{ background: c.surface, borderTop: `1px solid ${c.border}`, borderBottom: `1px solid ${c.border}` }}>
       {p.header}
-      <SeriesCanvas kind={p.kind} option={p.option} testId={`${p.testId}-canvas`} hostRef={p.host} height={268} replaceMerge="series" />
+      <SeriesCanvas kind={p.kind} option={p.option} testId={`${p.testId}-canvas`} hostRef={p.host} height={268} />
       {p.rows}
     </div>
   );

@@ -1,0 +1,62 @@
+import { idcColors } from '../common/idc_colors';
+import { idcNumFormatter, seriesChartOption, seriesPointsUpdate, type SeriesChartInput } from './series_chart_option';
+
+type Update = { xAxis?: { data: number[] }; series: Array<{ id: string; data: unknown[]; markArea?: { data: unknown } }> };
+
+const base: SeriesChartInput = {
+  count: 3,
+  colors: idcColors(false),
+  startOfDayIndex: 1,
+  axes: [
+    { id: 'yAxisSpot', showLabels: false },
+    { id: 'yAxisFuture', showLabels: true, format: idcNumFormatter, min: 0 },
+  ],
+  series: [
+    { id: 'future', type: 'bar', axis: 'yAxisFuture', color: '#33A3E3', data: [5, 6, 7] },
+    { id: 'spot', type: 'line', axis: 'yAxisSpot', color: '#D256F1', dashed: true, data: [1, 2, 3] },
+  ],
+};
+const withData = (future: number[], spot: number[], more: Partial<SeriesChartInput> = {}): SeriesChartInput => ({
+  ...base,
+  ...more,
+  series: [{ ...base.series[0], data: future }, { ...base.series[1], data: spot }],
+});
+const update = (next: SeriesChartInput, drawn: SeriesChartInput = base): Update | null =>
+  seriesPointsUpdate(seriesChartOption(next), seriesChartOption(drawn)) as unknown as Update | null;
+const band = (from: number, to: number) => ({ data: [[{ name: 'Start of Day', xAxis: from }, { xAxis: to }]] });
+
+// Points sent over a drawing of another look leave the chart on the old colours, series or axes.
+describe('a poll over a drawn series chart', () => {
+  it('sends each series its points by id, leaving the index axis and band alone while they hold', () => {
+    expect(update(withData([5, 6, 9], [1, 2, 4]))).toEqual({ series: [{ id: 'future', data: [5, 6, 9] }, { id: 'spot', data: [1, 2, 4] }] });
+  });
+
+  it.each([
+    ['a new point', withData([5, 6, 7, 8], [1, 2, 3, 4], { count: 4 }), [0, 1, 2, 3], band(1, 3)],
+    ['the band moved', withData([5, 6, 7], [1, 2, 3], { startOfDayIndex: 2 }), undefined, band(2, 2)],
+    ['the band went', withData([5, 6, 7], [1, 2, 3], { startOfDayIndex: null }), undefined, { data: [] }],
+  ])('%s: sends the index axis only when it grew, and the band on the first series', (_name, next, axis, mark) => {
+    const got = update(next)!;
+    expect(got.xAxis?.data).toEqual(axis);
+    expect(got.series[0].markArea).toEqual(mark);
+    expect(got.series[1].markArea).toBeUndefined();
+  });
+
+  it.each([
+    ['another theme', { ...base, colors: idcColors(true) }],
+    ['a series more', { ...base, series: [{ ...base.series[0], id: 'volumeSpot' }, ...base.series] }],
+    ['another series id', { ...base, series: [{ ...base.series[0], id: 'cumulative' }, base.series[1]] }],
+    ['another colour', { ...base, series: [{ ...base.series[0], color: '#FFC050' }, base.series[1]] }],
+    ['the labels on the other axis', { ...base, axes: [{ ...base.axes[0], showLabels: true }, { ...base.axes[1], showLabels: false }] }],
+    ['another label format', { ...base, axes: [base.axes[0], { ...base.axes[1], format: (v: number) => `${v}` }] }],
+    ['another fixed bound', { ...base, axes: [base.axes[0], { ...base.axes[1], min: 10 }] }],
+    ['other labelled values', { ...base, axes: [base.axes[0], { ...base.axes[1], labelValues: [0, 5] }] }],
+  ] as const)('%s: needs the whole option', (_name, next) => {
+    expect(update(next as SeriesChartInput)).toBeNull();
+  });
+
+  it('an option made elsewhere needs the whole option', () => {
+    expect(seriesPointsUpdate(seriesChartOption(base), { series: [] })).toBeNull();
+    expect(seriesPointsUpdate({ series: [] }, seriesChartOption(base))).toBeNull();
+  });
+});
