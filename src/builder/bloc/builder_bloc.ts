@@ -20,6 +20,7 @@ import type { ReadyMadeStrategy } from '../models/ready_made_strategy';
 import type { SavedStrategyModel, SelectedStrategyDetails } from '../models/saved_strategy_model';
 import type { BuilderOiRequest, BuilderOiResponse, ExpiryReponse } from '../models/builder_oi_model';
 import { BuilderService } from '../service/builder_service';
+import { defaultLivePricesChannel } from '../service/live_prices_channel';
 import type { BuilderBasketLine } from './builder_baskets';
 import type { BuilderAccount, BuilderBlocDeps, BuilderHost, BuilderMetacache, BuilderPartDeps } from './builder_host';
 import { BuilderLegEditing, type StrikeAction } from './builder_leg_editing';
@@ -161,7 +162,8 @@ export class BuilderBloc implements BuilderHost {
     const now = deps.now ?? (() => new Date());
     const part: BuilderPartDeps = { service: this.builderService, toast, now };
     const positions = deps.positions ?? (() => locator.maybe(PositionsShellToken)?.featuresPositions?.());
-    this.prices = new BuilderLivePrices(this, { ...part, pollSeconds: deps.pollSeconds ?? (() => Remote.builderLtpPollDuration) });
+    const livePricesChannel = deps.livePricesChannel ?? (deps.service ? undefined : defaultLivePricesChannel());
+    this.prices = new BuilderLivePrices(this, { ...part, pollSeconds: deps.pollSeconds ?? (() => Remote.builderLtpPollDuration), livePricesChannel });
     this.payoff = new BuilderPayoffPart(this, part);
     this.targets = new BuilderTargetControls(this, part);
     this.settings = new BuilderUserSettings(this, part);

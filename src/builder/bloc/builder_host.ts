@@ -15,6 +15,7 @@ import type { LastPriceOptions } from '../models/last_price_options';
 import type { LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
 import type { BuilderOiResponse } from '../models/builder_oi_model';
 import type { BuilderService } from '../service/builder_service';
+import type { LivePricesChannel } from '../service/live_prices_channel';
 import type { BuilderVirtualPort } from './builder_virtual_port';
 
 /** What the builder needs of the signed-in account. */
@@ -39,6 +40,11 @@ export interface BuilderPositionsSource {
 
 export interface BuilderBlocDeps {
   readonly service?: BuilderService;
+  /**
+   * Where the live-prices poll's replies are fetched and read; by default the app's live-prices
+   * worker, unless a `service` is given, whose replies are then read on the page.
+   */
+  readonly livePricesChannel?: LivePricesChannel;
   readonly analytics?: () => AnalyticService;
   /** The poll period in seconds (remote `builderLtpPollDuration`). */
   readonly pollSeconds?: () => Promise<number>;

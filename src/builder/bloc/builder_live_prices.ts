@@ -9,6 +9,8 @@ import { CallPutLtp } from '../models/call_put_ltp';
 import { LastPriceModel } from '../models/last_price_model';
 import { LastPriceOptions } from '../models/last_price_options';
 import { applyQuote, LivePricesModel, type FutureData, type PerExpiryDatum } from '../models/live_prices_model';
+import { readOnPage, type LivePricesViewReply } from '../service/builder_service';
+import type { LivePricesChannel } from '../service/live_prices_channel';
 import type { BuilderHost, BuilderPartDeps } from './builder_host';
 import { initialTargetPriceRange, lastRefreshText } from './builder_targets';
 
@@ -34,6 +36,8 @@ export function applyLiveFigures(o: LastPriceOptions, q: FutureData): void {
 export interface LivePricesDeps extends BuilderPartDeps {
   /** The poll period in seconds. */
   readonly pollSeconds: () => Promise<number>;
+  /** Where the poll's replies are fetched and read (the live-prices worker); without one, on the page. */
+  readonly livePricesChannel?: LivePricesChannel;
 }
 
 /**
@@ -54,10 +58,21 @@ export class BuilderLivePrices {
   private readonly _lastPriceSelector = new ReplaySubject<Result<LastPriceModel | null, string>>(1);
   private readonly _lastPriceSelector$ = this._lastPriceSelector.asObservable();
 
+  private readonly _fetchPrices: (token: number, etag: string) => Promise<LivePricesViewReply>;
+
   public constructor(
     private readonly _h: BuilderHost,
     private readonly _deps: LivePricesDeps,
-  ) {}
+  ) {
+    const { service, livePricesChannel: channel } = _deps;
+    if (channel) {
+      // the worker loads while the page opens, not when the first reply comes
+      channel.start();
+      this._fetchPrices = (token, etag) => service.fetchLivePricesView(token, etag, channel);
+    } else {
+      this._fetchPrices = async (token, etag) => readOnPage(await service.fetchLiveDerivativePrices(token, etag));
+    }
+  }
 
   public get lastPriceSelectorStream(): Observable<Result<LastPriceModel | null, string>> {
     return this._lastPriceSelector$;
@@ -240,16 +255,17 @@ export class BuilderLivePrices {
       h.updatePositionsList();
       const token = h.underlying?.instrumentToken;
       if (token === null || token === undefined) throw new Error('no underlying');
-      const reply = await this._deps.service.fetchLiveDerivativePrices(token, this.eTag ?? '');
+      const reply = await this._fetchPrices(token, this.eTag ?? '');
       if (h.isClosed) return;
       if (reply.etag !== null) this.eTag = reply.etag;
-      if (reply.status === 304 || reply.dataText === null) {
+      if (reply.status === 304 || reply.prices === null) {
         h.isInitialLoad = false;
         // unchanged prices, but the position legs may have moved with the positions poll
         if (h.builderLegs.positionTrades.length > 0) h.pushLegs();
         return;
       }
-      const prices = LivePricesModel.fromJson(reply.dataText);
+      // every expiry is held: a quote that did not decode, in any of them, fails the poll here
+      const prices = reply.prices.read().whole();
       if (prices.perExpiryData === null) throw new Error('per_expiry_data is missing');
       // A reply for an underlying switched away from meanwhile is not applied.
       if (prices.underlyingToken !== null && prices.underlyingToken !== h.underlying?.instrumentToken) return;

@@ -1,5 +1,5 @@
 import { GreeksWithIv } from './greeks_with_iv';
-import { FutureData, PerExpiryDatum, type LivePricesModel, type SelectorPrices } from './live_prices_model';
+import { FutureData, LivePricesModel, PerExpiryDatum, type SelectorPrices } from './live_prices_model';
 
 // A quote's fields, one row of QUOTE_FIELDS numbers; NaN stands for null (JSON numbers are never NaN).
 const TOKEN = 0;
@@ -143,6 +143,16 @@ export class PackedLivePricesView implements SelectorPrices {
     const datum = new PerExpiryDatum(e.atmStrike, e.atmIv, e.futurePrice, e.future < 0 ? null : this._quote(e.future), options, e.maxOi);
     this._built.set(expiry, datum);
     return datum;
+  }
+
+  public whole(): LivePricesModel {
+    let per: Map<string, PerExpiryDatum> | null = null;
+    if (this._p.expiries !== null) {
+      per = new Map();
+      for (const e of this._p.expiries) per.set(e.expiry, this.datum(e.expiry)!);
+    }
+    const at = this._p.lastUpdatedAt;
+    return new LivePricesModel(this._p.underlyingToken, this._p.underlyingPrice, at === null ? null : new Date(at), per);
   }
 
   /** The expiry's future's last price, without building its options. */

@@ -145,13 +145,15 @@ export interface LivePricesModelJson {
   per_expiry_data: Record<string, PerExpiryDatumJson> | null;
 }
 
-/** What the strike selector reads of a snapshot, decoded here or packed by a worker. */
+/** What the strike selectors read of a snapshot, decoded here or packed by a worker. */
 export interface SelectorPrices {
   readonly hasPerExpiryData: boolean;
   /** The expiry's record with its quotes. */
   datum(expiry: string): PerExpiryDatum | undefined;
   /** The expiry's future's last price; null without one. */
   futurePrice(expiry: string): number | null;
+  /** The whole snapshot, every expiry's records built (the builder holds all of them). */
+  whole(): LivePricesModel;
 }
 
 /** The live derivative prices of one underlying, one entry per expiry ("yyyy-MM-dd" keys, server order). */
@@ -190,6 +192,10 @@ export class LivePricesModel implements SelectorPrices {
 
   public futurePrice(expiry: string): number | null {
     return this.perExpiryData?.get(expiry)?.futureData?.lastPrice ?? null;
+  }
+
+  public whole(): LivePricesModel {
+    return this;
   }
 
   public toJson(): LivePricesModelJson {

@@ -9,8 +9,8 @@ import { newLegTag, type BuilderLegs } from '../models/builder_legs';
 import { CallPutLtp } from '../models/call_put_ltp';
 import { LastPriceModel } from '../models/last_price_model';
 import { LastPriceOptions } from '../models/last_price_options';
-import { applyQuote, LivePricesModel, type FutureData, type PerExpiryDatum, type SelectorPrices } from '../models/live_prices_model';
-import { BuilderService, type LivePricesViewReply } from '../service/builder_service';
+import { applyQuote, type FutureData, type PerExpiryDatum, type SelectorPrices } from '../models/live_prices_model';
+import { BuilderService, readOnPage, type LivePricesViewReply } from '../service/builder_service';
 import { defaultLivePricesChannel } from '../service/live_prices_channel';
 
 /** One leg of a charted strategy, as the selector loads it for editing. */
@@ -89,10 +89,7 @@ export class LtpSelectorSide {
   ) {
     const injected = _deps.service;
     if (injected) {
-      this._fetchPrices = async (token, etag) => {
-        const r = await injected.fetchLiveDerivativePrices(token, etag, { getNseFeed: true });
-        return { status: r.status, etag: r.etag, prices: r.dataText === null ? null : { read: () => LivePricesModel.fromJson(r.dataText) } };
-      };
+      this._fetchPrices = async (token, etag) => readOnPage(await injected.fetchLiveDerivativePrices(token, etag, { getNseFeed: true }));
     } else {
       const service = new BuilderService();
       const channel = defaultLivePricesChannel();

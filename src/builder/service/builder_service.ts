@@ -8,7 +8,7 @@ import type { BuilderRequestModel } from '../models/builder_request_model';
 import { BuilderSettingsModel } from '../models/builder_settings_model';
 import { ReadyMadeStrategyResponse, type ReadyMadeStrategyRequest } from '../models/ready_made_strategy';
 import { PackedLivePricesView } from '../models/live_prices_columns';
-import type { SelectorPrices } from '../models/live_prices_model';
+import { LivePricesModel, type SelectorPrices } from '../models/live_prices_model';
 import { BuilderUrls } from './builder_urls';
 import type { FetchedLivePrices, LivePricesChannel } from './live_prices_channel';
 import { livePricesData, LivePricesReplyError, type LivePricesRead } from './live_prices_reader';
@@ -41,6 +41,12 @@ export interface LivePricesViewReply {
   readonly prices: { read(): SelectorPrices } | null;
   readonly etag: string | null;
   readonly status: number;
+}
+
+/** A reply fetched and decoded on the page (`fetchLiveDerivativePrices`), read as a channel's reply is. */
+export function readOnPage(reply: LivePricesReply): LivePricesViewReply {
+  const data = reply.dataText;
+  return { status: reply.status, etag: reply.etag, prices: data === null ? null : { read: () => LivePricesModel.fromJson(data) } };
 }
 
 /** An error read off the other side of a channel, under its own name. */
