@@ -22,25 +22,26 @@ const REHEARSALS = 30;
 const REHEARSAL_MS = 10;
 
 /**
- * Redraws the chart's own points again a few times while the page is idle, until a trackball is kept:
- * the first window a finger applies then finds ECharts' update code compiled, and paints within a frame
- * (cold, that code takes about twice as long for the first dozen windows). The canvas shows the same.
+ * Redraws the chart's own points again a few times while the page is idle and the chart shows, until a
+ * trackball is kept: the first windows a finger applies then find ECharts' update code compiled, and
+ * paint within a frame (cold, that code takes about twice as long for the first dozen windows). The
+ * canvas shows the same.
  */
-function useRehearsedRedraw(host: RefObject<ChartHost | null>, points: RefObject<ChartOption>, shown: RefObject<boolean>, touchX: () => number): void {
+function useRehearsedRedraw(host: RefObject<ChartHost | null>, points: RefObject<ChartOption>, shown: boolean, touchX: () => number): void {
+  const left = useRef(REHEARSALS);
   useEffect(() => {
-    if (typeof requestIdleCallback === 'undefined') return;
-    let left = REHEARSALS;
+    if (!shown || typeof requestIdleCallback === 'undefined') return;
     let id = 0;
     const round = (deadline: IdleDeadline): void => {
       const h = host.current;
-      if (h?.disposed || touchX() >= 0) return;
-      if (h && shown.current && deadline.timeRemaining() >= REHEARSAL_MS) {
+      if (!h || h.disposed || touchX() >= 0) return;
+      if (deadline.timeRemaining() >= REHEARSAL_MS) {
         h.setOption(points.current);
-        left -= 1;
+        left.current -= 1;
       }
-      if (left > 0) id = requestIdleCallback(round);
+      if (left.current > 0) id = requestIdleCallback(round);
     };
-    id = requestIdleCallback(round);
+    if (left.current > 0) id = requestIdleCallback(round);
     return () => cancelIdleCallback(id);
   }, [host, points, shown, touchX]);
 }
@@ -77,9 +78,7 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
   if (onScreen && drawn.option !== props.option) setDrawn({ option: props.option, sent: props.option.look === drawn.option.look ? props.option.points : props.option.full });
   const drawnPoints = useRef(drawn.option.points);
   drawnPoints.current = drawn.option.points;
-  const shown = useRef(onScreen);
-  shown.current = onScreen;
-  useRehearsedRedraw(host, drawnPoints, shown, touchX);
+  useRehearsedRedraw(host, drawnPoints, onScreen, touchX);
   const onHost = useCallback(
     (h: ChartHost | null) => {
       host.current = h;
