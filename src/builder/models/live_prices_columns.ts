@@ -1,5 +1,7 @@
+import { asJsonObject, entriesOf, fieldOf, isJsonObject, readDouble, readInt, readList, readObject, readText } from '../../market/models';
+import { readUtcDateTime } from '../../market/models/date_time';
 import { GreeksWithIv } from './greeks_with_iv';
-import { FutureData, LivePricesModel, PerExpiryDatum, type SelectorPrices } from './live_prices_model';
+import { FutureData, LivePricesModel, PerExpiryDatum, readQuote, type SelectorPrices } from './live_prices_model';
 
 // A quote's fields, one row of QUOTE_FIELDS numbers; NaN stands for null (JSON numbers are never NaN).
 const TOKEN = 0;
@@ -36,7 +38,7 @@ export interface PackedExpiry {
 
 /**
  * A decoded live-prices snapshot as numbers in one buffer, so it can be handed from a worker to the
- * page without a copy; what it holds was read, and checked, by `LivePricesModel.fromJson`.
+ * page without a copy; what it holds was read, and checked, as `LivePricesModel.fromJson` reads it.
  */
 export interface PackedLivePrices {
   readonly underlyingToken: number | null;
@@ -54,26 +56,22 @@ export interface PackedLivePrices {
 const num = (v: number | null): number => (v === null ? NaN : v);
 const orNull = (v: number): number | null => (Number.isNaN(v) ? null : v);
 
-/** Packs a decoded snapshot; `PackedLivePricesView` reads it back to the same records. */
-export function packLivePrices(model: LivePricesModel): PackedLivePrices {
-  const per = model.perExpiryData;
-  let count = 0;
-  if (per) for (const d of per.values()) count += (d.futureData ? 1 : 0) + (d.options?.length ?? 0);
+/** Writes quotes as rows of `count` at most, each liquidity warning's text once. */
+function quoteRows(count: number) {
   const quotes = new Float64Array(count * QUOTE_FIELDS);
   const texts = new Map<string, number>();
   const ids: number[] = [];
   let row = 0;
-  const put = (q: FutureData): number => {
+  const put = (token: number | null, lastPrice: number | null, ltpChange: number | null, lastTradeTime: number | null, oi: number | null, oiChange: number | null, volume: number | null, isLiquid: boolean | null, warnings: readonly string[], g: GreeksWithIv | null): number => {
     const at = row++ * QUOTE_FIELDS;
-    const g = q.greeksWithIv;
-    quotes[at + TOKEN] = num(q.token);
-    quotes[at + LAST_PRICE] = num(q.lastPrice);
-    quotes[at + LTP_CHANGE] = num(q.ltpChange);
-    quotes[at + LAST_TRADE_TIME] = q.lastTradeTime === null ? NaN : q.lastTradeTime.getTime();
-    quotes[at + OI] = num(q.oi);
-    quotes[at + OI_CHANGE] = num(q.oiChange);
-    quotes[at + VOLUME] = num(q.volume);
-    quotes[at + IS_LIQUID] = q.isLiquid === null ? NaN : q.isLiquid ? 1 : 0;
+    quotes[at + TOKEN] = num(token);
+    quotes[at + LAST_PRICE] = num(lastPrice);
+    quotes[at + LTP_CHANGE] = num(ltpChange);
+    quotes[at + LAST_TRADE_TIME] = num(lastTradeTime);
+    quotes[at + OI] = num(oi);
+    quotes[at + OI_CHANGE] = num(oiChange);
+    quotes[at + VOLUME] = num(volume);
+    quotes[at + IS_LIQUID] = isLiquid === null ? NaN : isLiquid ? 1 : 0;
     quotes[at + HAS_GREEKS] = g === null ? 0 : 1;
     quotes[at + THETA] = num(g?.theta ?? null);
     quotes[at + DELTA] = num(g?.delta ?? null);
@@ -81,22 +79,36 @@ export function packLivePrices(model: LivePricesModel): PackedLivePrices {
     quotes[at + VEGA] = num(g?.vega ?? null);
     quotes[at + IV] = num(g?.iv ?? null);
     quotes[at + WARNINGS_AT] = ids.length;
-    quotes[at + WARNINGS_COUNT] = q.liquidityWarnings.length;
-    for (const w of q.liquidityWarnings) {
+    quotes[at + WARNINGS_COUNT] = warnings.length;
+    for (const w of warnings) {
       let id = texts.get(w);
       if (id === undefined) texts.set(w, (id = texts.size));
       ids.push(id);
     }
     return row - 1;
   };
+  return {
+    put,
+    next: (): number => row,
+    done: () => ({ quotes, warningTexts: [...texts.keys()], warningIds: Int32Array.from(ids) }),
+  };
+}
+
+/** Packs a decoded snapshot; `PackedLivePricesView` reads it back to the same records. */
+export function packLivePrices(model: LivePricesModel): PackedLivePrices {
+  const per = model.perExpiryData;
+  let count = 0;
+  if (per) for (const d of per.values()) count += (d.futureData ? 1 : 0) + (d.options?.length ?? 0);
+  const rows = quoteRows(count);
+  const put = (q: FutureData): number => rows.put(q.token, q.lastPrice, q.ltpChange, q.lastTradeTime?.getTime() ?? null, q.oi, q.oiChange, q.volume, q.isLiquid, q.liquidityWarnings, q.greeksWithIv);
   let expiries: PackedExpiry[] | null = null;
   if (per) {
     expiries = [];
     for (const [expiry, d] of per) {
       const future = d.futureData ? put(d.futureData) : -1;
-      const optionsFrom = d.options ? row : -1;
+      const optionsFrom = d.options ? rows.next() : -1;
       if (d.options) for (const q of d.options) put(q);
-      expiries.push({ expiry, atmStrike: d.atmStrike, atmIv: d.atmIv, futurePrice: d.futurePrice, maxOi: d.maxOi, future, optionsFrom, optionsTo: row });
+      expiries.push({ expiry, atmStrike: d.atmStrike, atmIv: d.atmIv, futurePrice: d.futurePrice, maxOi: d.maxOi, future, optionsFrom, optionsTo: rows.next() });
     }
   }
   return {
@@ -104,10 +116,51 @@ export function packLivePrices(model: LivePricesModel): PackedLivePrices {
     underlyingPrice: model.underlyingPrice,
     lastUpdatedAt: model.lastUpdatedAt === null ? null : model.lastUpdatedAt.getTime(),
     expiries,
-    quotes,
-    warningTexts: [...texts.keys()],
-    warningIds: Int32Array.from(ids),
+    ...rows.done(),
   };
+}
+
+/**
+ * Reads a snapshot's `data` and packs it in one pass, without building its records: every field is
+ * read and checked as `LivePricesModel.fromJson` reads it, in the same order, so a snapshot fails
+ * here exactly where it fails there.
+ */
+export function packLivePricesJson(json: unknown): PackedLivePrices {
+  const o = asJsonObject(json, 'LivePricesModel');
+  const per = readObject(o, 'per_expiry_data');
+  // The rows are counted first; a malformed expiry is caught by the read that follows.
+  let count = 0;
+  if (per !== null) {
+    for (const [, d] of entriesOf(per)) {
+      if (!isJsonObject(d)) continue;
+      const future = fieldOf(d, 'future_data');
+      const options = fieldOf(d, 'options');
+      count += (future === null || future === undefined ? 0 : 1) + (Array.isArray(options) ? options.length : 0);
+    }
+  }
+  const rows = quoteRows(count);
+  let expiries: PackedExpiry[] | null = null;
+  if (per !== null) {
+    expiries = [];
+    for (const [expiry, value] of entriesOf(per)) {
+      const d = asJsonObject(value, 'PerExpiryDatum');
+      const futureJson = readObject(d, 'future_data');
+      const options = readList(d, 'options');
+      const maxOi = readDouble(d, 'max_oi');
+      const atmStrike = readDouble(d, 'atm_strike');
+      const atmIv = readDouble(d, 'atm_iv');
+      const futurePrice = readDouble(d, 'future_price');
+      const future = futureJson === null ? -1 : readQuote(futureJson, rows.put);
+      const optionsFrom = options === null ? -1 : rows.next();
+      if (options !== null) for (const q of options) readQuote(q, rows.put);
+      expiries.push({ expiry, atmStrike, atmIv, futurePrice, maxOi: maxOi === null ? null : Math.trunc(maxOi), future, optionsFrom, optionsTo: rows.next() });
+    }
+  }
+  const underlyingToken = readInt(o, 'underlying_token');
+  const underlyingPrice = readDouble(o, 'underlying_price');
+  // the snapshot's stamp is UTC when it names no zone
+  const lastUpdatedAt = readUtcDateTime(readText(o, 'last_updated_at'), '"last_updated_at"');
+  return { underlyingToken, underlyingPrice, lastUpdatedAt: lastUpdatedAt === null ? null : lastUpdatedAt.getTime(), expiries, ...rows.done() };
 }
 
 /** The buffers of a packed snapshot, to hand over rather than copy. */

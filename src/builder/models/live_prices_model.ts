@@ -30,16 +30,42 @@ export interface FutureDataJson {
 // A snapshot stamps thousands of quotes with the same few times; parsing each text once keeps
 // the read close to JSON.parse (date parsing costs far more than the rest of a quote).
 let lastTimeText: string | null = null;
-let lastTime: Date | null = null;
+let lastTime = 0;
 
-function readQuoteTime(o: JsonObject, key: string): Date | null {
+/** Epoch milliseconds. */
+function readQuoteTime(o: JsonObject, key: string): number | null {
   const text = readText(o, key);
   if (text === null) return null;
   if (text !== lastTimeText) {
-    lastTime = readDateTime(text, `"${key}"`);
+    lastTime = readDateTime(text, `"${key}"`)!.getTime();
     lastTimeText = text;
   }
-  return new Date(lastTime!.getTime());
+  return lastTime;
+}
+
+/**
+ * A quote's fields, read and checked in one order (a malformed one fails the read), handed to
+ * `make`: a record, or a packed row. The last trade time is in epoch milliseconds.
+ */
+export function readQuote<T>(
+  json: unknown,
+  make: (token: number | null, lastPrice: number | null, ltpChange: number | null, lastTradeTime: number | null, oi: number | null, oiChange: number | null, volume: number | null, isLiquid: boolean | null, warnings: readonly string[], greeks: GreeksWithIv | null) => T,
+): T {
+  const o = asJsonObject(json, 'FutureData');
+  const greeks = readObject(o, 'greeks_with_iv');
+  return make(
+    readInt(o, 'token'),
+    readDouble(o, 'last_price'),
+    readDouble(o, 'ltp_change'),
+    readQuoteTime(o, 'last_trade_time'),
+    readInt(o, 'oi'),
+    readDouble(o, 'oi_change'),
+    readInt(o, 'volume'),
+    readBool(o, 'is_liquid'),
+    // a new list: the record keeps it
+    readTextList(o, 'liquidity_warnings') ?? [],
+    greeks === null ? null : GreeksWithIv.fromJson(greeks),
+  );
 }
 
 /** The live quote of one contract, a future or an option. */
@@ -58,20 +84,7 @@ export class FutureData {
   ) {}
 
   public static fromJson(json: unknown): FutureData {
-    const o = asJsonObject(json, 'FutureData');
-    const greeks = readObject(o, 'greeks_with_iv');
-    return new FutureData(
-      readInt(o, 'token'),
-      readDouble(o, 'last_price'),
-      readDouble(o, 'ltp_change'),
-      readQuoteTime(o, 'last_trade_time'),
-      readInt(o, 'oi'),
-      readDouble(o, 'oi_change'),
-      readInt(o, 'volume'),
-      readBool(o, 'is_liquid'),
-      [...(readTextList(o, 'liquidity_warnings') ?? [])],
-      greeks === null ? null : GreeksWithIv.fromJson(greeks),
-    );
+    return readQuote(json, (token, lastPrice, ltpChange, time, oi, oiChange, volume, isLiquid, warnings, greeks) => new FutureData(token, lastPrice, ltpChange, time === null ? null : new Date(time), oi, oiChange, volume, isLiquid, warnings as string[], greeks));
   }
 
   public toJson(): FutureDataJson {

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../../platform/http/http_transport';
-import { packLivePrices, PackedLivePricesView } from '../models/live_prices_columns';
+import { packLivePrices, packLivePricesJson, PackedLivePricesView } from '../models/live_prices_columns';
 import { LivePricesModel } from '../models/live_prices_model';
 import { BuilderService, BuilderServiceError } from './builder_service';
 import { InProcessLivePricesChannel, WorkerLivePricesChannel, type LivePricesAnswer, type LivePricesCall, type LivePricesWorkerLike } from './live_prices_channel';
@@ -43,6 +43,39 @@ describe('a packed snapshot', () => {
     expect([view.futurePrice('2026-01-08'), view.futurePrice('2026-01-15'), view.futurePrice('2026-02-26')]).toEqual([10.5, null, null]);
     expect(Object.is(view.datum('2026-01-08')!.options![0].greeksWithIv!.delta, -0)).toBe(true);
     expect(new PackedLivePricesView(packLivePrices(LivePricesModel.fromJson({ underlying_token: 1 }))).hasPerExpiryData).toBe(false);
+  });
+
+  it('packed in one pass from the JSON, holds what packing the decoded snapshot holds', () => {
+    for (const json of [snapshot, { underlying_token: 1 }, { per_expiry_data: {} }]) expect(packLivePricesJson(json)).toEqual(packLivePrices(LivePricesModel.fromJson(json)));
+  });
+
+  const broken = (change: (s: typeof snapshot) => void): unknown => {
+    const s = structuredClone(snapshot);
+    change(s);
+    return s;
+  };
+  it.each([
+    ['data that is not an object', [1]],
+    ['per_expiry_data that is a list', { per_expiry_data: [] }],
+    ['an expiry that is not an object', broken((s) => Object.assign(s.per_expiry_data, { '2026-02-26': 3 }))],
+    ['options that are not a list', broken((s) => Object.assign(s.per_expiry_data['2026-01-15'], { options: {} }))],
+    ['a future that is not an object', broken((s) => Object.assign(s.per_expiry_data['2026-01-29'], { future_data: 'x' }))],
+    ['a text max_oi', broken((s) => Object.assign(s.per_expiry_data['2026-01-29'], { max_oi: '12' }))],
+    ['a fractional token', broken((s) => Object.assign(s.per_expiry_data['2026-01-08'].options[0], { token: 1.5 }))],
+    ['an unreadable trade time', broken((s) => Object.assign(s.per_expiry_data['2026-01-08'].options[2], { last_trade_time: 'soon' }))],
+    ['a warning that is not text', broken((s) => Object.assign(s.per_expiry_data['2026-01-08'].options[1], { liquidity_warnings: [7] }))],
+    ['a text greek', broken((s) => Object.assign(s.per_expiry_data['2026-01-08'].options[0], { greeks_with_iv: { delta: 'up', iv: 'high' } }))],
+    ['a bad stamp after a bad quote', broken((s) => Object.assign(s, { last_updated_at: 'now', underlying_token: 'x' }, { per_expiry_data: { ...s.per_expiry_data, '2026-01-29': { options: [{ oi: -0.5 }] } } }))],
+    ['a bad stamp', broken((s) => Object.assign(s, { last_updated_at: 'now' }))],
+  ])('packed in one pass, %s fails as decoding it does', (_what, json) => {
+    let expected: unknown;
+    try {
+      LivePricesModel.fromJson(json);
+    } catch (e) {
+      expected = e;
+    }
+    expect(expected).toBeInstanceOf(Error);
+    expect(() => packLivePricesJson(json)).toThrow(expected as Error);
   });
 });
 

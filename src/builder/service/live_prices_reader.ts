@@ -1,8 +1,7 @@
 import { responseText } from '../../core/http/response_decoding';
 import { carriedError, type CarriedError } from '../../core/workers/request_worker';
 import type { HttpResponse } from '../../platform/http/http_transport';
-import { packLivePrices, type PackedLivePrices } from '../models/live_prices_columns';
-import { LivePricesModel } from '../models/live_prices_model';
+import { packLivePricesJson, type PackedLivePrices } from '../models/live_prices_columns';
 
 /** A live-prices body the service refuses (not JSON, no boolean `status`, or a false one). */
 export class LivePricesReplyError extends Error {
@@ -50,7 +49,7 @@ export function readLivePricesAnswer(response: HttpResponse): LivePricesRead {
   }
   if (data === null) return { kind: 'data', prices: null, failure: null };
   try {
-    return { kind: 'data', prices: packLivePrices(LivePricesModel.fromJson(data)), failure: null };
+    return { kind: 'data', prices: packLivePricesJson(data), failure: null };
   } catch (e) {
     return { kind: 'data', prices: null, failure: carriedError(e) };
   }
