@@ -17,8 +17,9 @@ export interface TrackedChartProps {
 // A new look's series replace the drawn ones whole; points alone merge into them by id.
 const wholeSeries = ['series'];
 
-/** Redraws rehearsed while idle once a chart shows, and the idle time one needs. */
+/** Redraws rehearsed while idle once a chart shows, how many at most in one idle period, and the idle time each needs. */
 const REHEARSALS = 30;
+const REHEARSALS_AT_ONCE = 4;
 const REHEARSAL_MS = 10;
 
 /**
@@ -35,7 +36,8 @@ function useRehearsedRedraw(host: RefObject<ChartHost | null>, points: RefObject
     const round = (deadline: IdleDeadline): void => {
       const h = host.current;
       if (!h || h.disposed || touchX() >= 0) return;
-      if (deadline.timeRemaining() >= REHEARSAL_MS) {
+      // a few to an idle period (the next comes up to 50 ms later), so that a touch waits for none long
+      for (let n = 0; n < REHEARSALS_AT_ONCE && left.current > 0 && deadline.timeRemaining() >= REHEARSAL_MS; n++) {
         h.setOption(points.current);
         left.current -= 1;
       }
