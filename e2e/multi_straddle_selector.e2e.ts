@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { atmStrike, CHART_PATH, openCharts, openSelector, selector, shownView } from './multi_straddle_support';
-import { lastSeq, requestsSince, signIn } from './support';
+import { lastSeq, requestsSince, setMarketInstant, signIn } from './support';
 
 const json = { 'content-type': 'application/json' };
 
@@ -163,4 +163,28 @@ test('the open rows follow the polls: a side turned illiquid shows its icon, the
   await openSelector(page);
   await selector(page).getByRole('tab', { name: 'OI' }).click();
   await expect(shownView(page).getByTestId(`strike-row-${atm}`).getByTestId('call-side')).toHaveText(shown);
+});
+
+test('a row drawn again for a side turned illiquid shows the price of that poll, though it equals the one the row was first drawn with', async ({ page, request }) => {
+  // after the close, so only the moves below change the prices
+  await setMarketInstant(page, '2027-01-06T16:30:00+05:30');
+  await request.put('/__local/remote-config', { headers: json, data: { mscLtpPollDuration: 1 } });
+  await signIn(page);
+  await openCharts(page);
+  const atm = await atmStrike(page);
+  await openSelector(page);
+  const row = shownView(page).getByTestId(`strike-row-${atm}`);
+  const call = row.getByTestId('call-side');
+  await expect(call).toHaveText(/\d/, { timeout: 15_000 });
+  const first = (await call.innerText()).trim();
+  // a step toward the ATM strike, so it stays the ATM and only the prices change
+  const { spot } = (await (await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 0 } })).json()) as { spot: number };
+  const factor = spot > Number(atm) ? 0.9997 : 1.0003;
+  await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: (factor - 1) * 100 } });
+  await expect(call).not.toHaveText(first, { timeout: 10_000 });
+  // back to the first spot, and the side illiquid in the same poll: the row is drawn again with its first text
+  await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: (1 / factor - 1) * 100 } });
+  await request.post('/__local/market/illiquid', { headers: json, data: { underlying: 'NIFTY', strike: Number(atm), instrument_type: 'CE' } });
+  await expect(row.getByTestId('call-illiquid')).toBeVisible({ timeout: 10_000 });
+  expect((await call.innerText()).trim()).toBe(first);
 });

@@ -731,6 +731,9 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
       redraw,
     };
     cells.add(cell);
+    // A row drawn again alone can find a memoised text whose prop equals the last drawn one while
+    // the cell already shows a later poll's value.
+    cell.paint();
     return () => void cells.delete(cell);
   });
   return (
