@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { atmStrike, CHART_PATH, openCharts, openSelector, selector, shownView } from './multi_straddle_support';
 import { lastSeq, requestsSince, setMarketInstant, signIn } from './support';
 
@@ -12,6 +12,19 @@ async function strategyRequests(request: APIRequestContext, since: number): Prom
     .filter((r) => r.host === 'compute' && r.path === CHART_PATH)
     .map((r) => (JSON.parse(r.body) as { strategies?: Strategy[] }).strategies)
     .filter((s): s is Strategy[] => Array.isArray(s));
+}
+
+/** The selector open on the ATM row, polling every second, once its call side shows a price. */
+async function openPolledAtmRow(page: Page, request: APIRequestContext): Promise<{ atm: string; row: Locator; call: Locator }> {
+  await request.put('/__local/remote-config', { headers: json, data: { mscLtpPollDuration: 1 } });
+  await signIn(page);
+  await openCharts(page);
+  const atm = await atmStrike(page);
+  await openSelector(page);
+  const row = shownView(page).getByTestId(`strike-row-${atm}`);
+  const call = row.getByTestId('call-side');
+  await expect(call).toHaveText(/\d/, { timeout: 15_000 });
+  return { atm, row, call };
 }
 
 test.beforeEach(async ({ request }) => {
@@ -140,14 +153,7 @@ test('each view draws only the rows in view, opens with the ATM row fourth from 
 });
 
 test('the open rows follow the polls: a side turned illiquid shows its icon, the prices move with the market, and the OI view shows the latest once chosen', async ({ page, request }) => {
-  await request.put('/__local/remote-config', { headers: json, data: { mscLtpPollDuration: 1 } });
-  await signIn(page);
-  await openCharts(page);
-  const atm = await atmStrike(page);
-  await openSelector(page);
-  const row = shownView(page).getByTestId(`strike-row-${atm}`);
-  const call = row.getByTestId('call-side');
-  await expect(call).toHaveText(/\d/, { timeout: 15_000 });
+  const { atm, row, call } = await openPolledAtmRow(page, request);
   await expect(row.getByTestId('call-illiquid')).toHaveCount(0);
   await request.post('/__local/market/illiquid', { headers: json, data: { underlying: 'NIFTY', strike: Number(atm), instrument_type: 'CE' } });
   await expect(row.getByTestId('call-illiquid')).toBeVisible({ timeout: 10_000 });
@@ -168,14 +174,7 @@ test('the open rows follow the polls: a side turned illiquid shows its icon, the
 test('a row drawn again for a side turned illiquid shows the price of that poll, though it equals the one the row was first drawn with', async ({ page, request }) => {
   // after the close, so only the moves below change the prices
   await setMarketInstant(page, '2027-01-06T16:30:00+05:30');
-  await request.put('/__local/remote-config', { headers: json, data: { mscLtpPollDuration: 1 } });
-  await signIn(page);
-  await openCharts(page);
-  const atm = await atmStrike(page);
-  await openSelector(page);
-  const row = shownView(page).getByTestId(`strike-row-${atm}`);
-  const call = row.getByTestId('call-side');
-  await expect(call).toHaveText(/\d/, { timeout: 15_000 });
+  const { atm, row, call } = await openPolledAtmRow(page, request);
   const first = (await call.innerText()).trim();
   // a step toward the ATM strike, so it stays the ATM and only the prices change
   const { spot } = (await (await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 0 } })).json()) as { spot: number };
