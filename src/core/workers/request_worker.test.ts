@@ -75,6 +75,15 @@ describe('RequestWorker', () => {
     // an error from the worker it stopped is no failure of the next
     again.workers[0].fail();
     expect([again.failed, again.calls.post('b', String), again.workers.length]).toEqual([[], true, 2]);
+
+    // nor is its late answer the next one's, where answers go by the order sent
+    const inOrder = over();
+    inOrder.calls.post('a', String);
+    inOrder.calls.stop();
+    inOrder.calls.post('b', String);
+    inOrder.workers[0].answer({ value: 'for a' });
+    inOrder.workers[1].answer({ value: 'for b' });
+    expect(inOrder.answered).toEqual(['b=for b']);
   });
 
   it('a worker that cannot start throws from open and is tried again, but counts as failed for openOrFail', () => {

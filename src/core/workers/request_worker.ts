@@ -102,6 +102,8 @@ export class RequestWorker<Message, Answer, Held> {
 
   private _listen(worker: WorkerPort<Message, Answer>): WorkerPort<Message, Answer> {
     worker.addEventListener('message', (e) => {
+      // an answer still on its way from a stopped worker must not take a later worker's call
+      if (this._worker !== worker) return;
       const id = this._idOf ? this._idOf(e.data) : this._held.keys().next().value;
       const held = id === undefined ? undefined : this._held.get(id);
       if (held === undefined) return;
