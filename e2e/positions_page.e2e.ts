@@ -57,9 +57,9 @@ test.describe('positions page', () => {
   test('a raw poll answered 500 shows the banner above the kept cards until the next good poll', async ({ page, request }) => {
     const since = await lastSeq(request);
     await openPositionsTab(page);
-    // The page's first load is followed by its poll and, side by side with it, the one read of the
-    // dashboard's own controller for the review check: only once both are in does the next read
-    // belong to the page's poll.
+    // The page's first load is followed by its poll and, side by side with it, the first load of the
+    // dashboard's own controller for the review check, which sends a read of its own unless it joins
+    // the poll's in flight: once three reads are in, the next belongs to the page's poll either way.
     await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path === RAW).length).toBeGreaterThanOrEqual(3);
     await request.post('/__local/respond', { data: { method: 'GET', path: RAW, status: 500, body: { message: 'broker down' }, times: 1 } });
     await expect(page.getByTestId('positions-failure-banner')).toBeVisible({ timeout: 10_000 });
