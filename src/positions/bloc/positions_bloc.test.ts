@@ -519,15 +519,22 @@ describe('reads shared while in flight', () => {
     return release;
   }
 
-  it('the page resuming as the features controller first loads: one margin, one raw and one compute request, whose reply both take', async () => {
+  /** The page resuming and the features controller's first load, asked at once on a slow network. */
+  async function pageAndFeaturesAtOnce(rawError?: Error) {
     const main = (await initialised()).bloc;
     const release = slowNetwork();
+    repo.rawError = rawError;
     const features = make({ ignoreGroups: true, ignoreSettings: true }).bloc;
     main.add(new ResumePositionsPoll());
     features.add(new InitializePositionsPage(USER));
     await settle();
     release();
     await settle();
+    return { main, features };
+  }
+
+  it('the page resuming as the features controller first loads: one margin, one raw and one compute request, whose reply both take', async () => {
+    const { main, features } = await pageAndFeaturesAtOnce();
     expect([repo.marginCalls, repo.rawCalls.length, repo.computeCalls.length]).toEqual([1, 1, 1]);
     repo.computeCalls[0].resolve({ totalProfit: 7 });
     await settle();
@@ -551,15 +558,7 @@ describe('reads shared while in flight', () => {
   });
 
   it('a failed shared read fails each asker', async () => {
-    const main = (await initialised()).bloc;
-    const release = slowNetwork();
-    repo.rawError = new Error('down');
-    const features = make({ ignoreGroups: true, ignoreSettings: true }).bloc;
-    main.add(new ResumePositionsPoll());
-    features.add(new InitializePositionsPage(USER));
-    await settle();
-    release();
-    await settle();
+    const { main, features } = await pageAndFeaturesAtOnce(new Error('down'));
     expect(repo.rawCalls).toHaveLength(1);
     expect(main.state.hasPositionsAPIError).toBe(true);
     expect(features.state).toBeInstanceOf(BrokerErrorState);
