@@ -57,9 +57,9 @@ test.describe('positions page', () => {
   test('a raw poll answered 500 shows the banner above the kept cards until the next good poll', async ({ page, request }) => {
     const since = await lastSeq(request);
     await openPositionsTab(page);
-    // The page's first load is followed by its poll and, side by side with it, the one read of the
-    // dashboard's own controller for the review check: only once both are in does the next read
-    // belong to the page's poll.
+    // The page's first load is followed by its poll and, side by side with it, the first load of the
+    // dashboard's own controller for the review check, which sends a read of its own unless it joins
+    // the poll's in flight: once three reads are in, the next belongs to the page's poll either way.
     await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path === RAW).length).toBeGreaterThanOrEqual(3);
     await request.post('/__local/respond', { data: { method: 'GET', path: RAW, status: 500, body: { message: 'broker down' }, times: 1 } });
     await expect(page.getByTestId('positions-failure-banner')).toBeVisible({ timeout: 10_000 });
@@ -157,5 +157,44 @@ test.describe('positions page', () => {
     // the stock option of the seeded book has the longest name: 500 units of a four-digit strike
     expect(labels.map((l) => l.text)).toContainEqual(expect.stringMatching(/^500x .* \d{4} PE$/));
     expect(labels.filter((l) => l.cut).map((l) => l.text)).toEqual([]);
+  });
+});
+
+test.describe('one tap on Positions', () => {
+  const MARGIN = '/v1/get_user_margin_balance';
+  const COMPUTE_PERIOD_S = 3;
+
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+    await request.put('/__local/remote-config', { data: { computePositionsPollDuration: COMPUTE_PERIOD_S } });
+  });
+
+  test('reads the margin, the raw positions and their summary once until the next poll, on a slow network', async ({ page, request }) => {
+    // a phone's round trip on every positions read
+    for (const [method, path] of [['GET', MARGIN], ['GET', RAW], ['POST', SUMMARY]]) {
+      await request.post('/__local/delay', { data: { method, path, ms: 400, times: 1000 } });
+    }
+    const start = await lastSeq(request);
+    await signIn(page);
+    // the dashboard's own first load has sent its summary: what follows the tap is the tap's
+    await expect.poll(async () => (await requestsSince(request, start)).filter((r) => r.path === SUMMARY).length, { timeout: 15_000 }).toBe(1);
+    const since = await lastSeq(request);
+    await tab(page, 'Positions').click();
+    await expect(page.getByTestId('position-card-NIFTY')).toBeVisible({ timeout: 15_000 });
+
+    const stamp = (r: { body: string }): number => (JSON.parse(r.body) as { request_timestamp: number }).request_timestamp;
+    // up to the compute timer's first tick, one period after the tap's summary
+    let beforeTick: Array<{ path: string }> = [];
+    await expect
+      .poll(async () => {
+        const all = await requestsSince(request, since);
+        const summaries = all.filter((r) => r.path === SUMMARY);
+        const tick = summaries.find((r) => stamp(r) - stamp(summaries[0]) >= (COMPUTE_PERIOD_S - 0.5) * 1e6);
+        beforeTick = tick ? all.filter((r) => r.seq < tick.seq) : [];
+        return tick !== undefined;
+      }, { timeout: 20_000 })
+      .toBe(true);
+    const count = (path: string): number => beforeTick.filter((r) => r.path === path).length;
+    expect({ margin: count(MARGIN), raw: count(RAW), summary: count(SUMMARY) }).toEqual({ margin: 1, raw: 1, summary: 1 });
   });
 });

@@ -15,3 +15,4 @@ export { RequestUtils } from './request_utils';
 export { Uuid, DEVICE_ID_KEY } from './uuid';
 export { FormatException, SocketException } from '../../platform/http/http_transport';
 export type { HttpResponse } from '../../platform/http/http_transport';
+export { SharedReads } from './shared_reads';

@@ -8,6 +8,7 @@ import { PositionsSortDir, PositionsToggleState } from '../models/positions_enum
 import { FakeGroupsRepository, FakePositionsRepository } from '../testing/fake_repositories';
 import { option, position } from '../testing/fixtures';
 import { positionsPollGate } from './poll_gate';
+import { positionsReads } from './positions_reads';
 import { remotePollPeriods, type PollPeriods } from './poll_periods';
 import { PositionsBloc, feedbackFailedText, type PositionsBlocOptions } from './positions_bloc';
 import {
@@ -61,6 +62,7 @@ async function initialised(options: PositionsBlocOptions = {}) {
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2024-11-25T04:00:00Z') });
   positionsPollGate.resetForTests();
+  positionsReads.clear();
   repo = new FakePositionsRepository();
   repo.positions = [position('NIFTY', [option('a', '2024-11-28', 24500, 'CALL'), option('b', '2024-11-28', 24500, 'PUT', 0)])];
   groups = new FakeGroupsRepository();
@@ -502,5 +504,63 @@ describe('exit of selected legs', () => {
     expect(shown).toEqual(['Please select a leg to exit']);
     expect(baskets).toHaveLength(1);
     expect(bloc.state.areActionsDisabled).toBe(false);
+  });
+});
+
+describe('reads shared while in flight', () => {
+  /** A slow network: every margin and raw reply waits for `release`, and computes wait for the test. */
+  function slowNetwork(): () => void {
+    let release!: () => void;
+    repo.holdRaw = repo.holdMargin = new Promise<void>((r) => (release = r));
+    repo.autoCompute = false;
+    repo.rawCalls.length = 0;
+    repo.computeCalls.length = 0;
+    repo.marginCalls = 0;
+    return release;
+  }
+
+  /** The page resuming and the features controller's first load, asked at once on a slow network. */
+  async function pageAndFeaturesAtOnce(rawError?: Error) {
+    const main = (await initialised()).bloc;
+    const release = slowNetwork();
+    repo.rawError = rawError;
+    const features = make({ ignoreGroups: true, ignoreSettings: true }).bloc;
+    main.add(new ResumePositionsPoll());
+    features.add(new InitializePositionsPage(USER));
+    await settle();
+    release();
+    await settle();
+    return { main, features };
+  }
+
+  it('the page resuming as the features controller first loads: one margin, one raw and one compute request, whose reply both take', async () => {
+    const { main, features } = await pageAndFeaturesAtOnce();
+    expect([repo.marginCalls, repo.rawCalls.length, repo.computeCalls.length]).toEqual([1, 1, 1]);
+    repo.computeCalls[0].resolve({ totalProfit: 7 });
+    await settle();
+    expect([main.state.totalProfit, features.state.totalProfit]).toEqual([7, 7]);
+    expect(features.state.isLoadingPositionsFirstTime).toBe(false);
+    expect([main.state.unusedMargin, features.state.unusedMargin]).toEqual([1000, 1000]);
+  });
+
+  it('a raw poll while the first load reads the raw positions joins that read', async () => {
+    const { bloc } = make();
+    const release = slowNetwork();
+    repo.holdMargin = undefined;
+    bloc.add(new InitializePositionsPage(USER));
+    await settle();
+    expect(repo.rawCalls).toHaveLength(1);
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    release();
+    await settle();
+    expect(repo.rawCalls).toHaveLength(1);
+  });
+
+  it('a failed shared read fails each asker', async () => {
+    const { main, features } = await pageAndFeaturesAtOnce(new Error('down'));
+    expect(repo.rawCalls).toHaveLength(1);
+    expect(main.state.hasPositionsAPIError).toBe(true);
+    expect(features.state).toBeInstanceOf(BrokerErrorState);
   });
 });

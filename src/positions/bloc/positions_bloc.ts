@@ -15,6 +15,7 @@ import { GroupsRepository } from '../repository/groups_repository';
 import { PositionsRepository, requestTimestampNow } from '../repository/positions_repository';
 import { getStateOnLegSelectionToggled, selectAllExpiries, toggleExpiry, toggleParent, type SelectionParts } from './leg_selection';
 import { positionsPollGate } from './poll_gate';
+import { positionsReads } from './positions_reads';
 import { remotePollPeriods, type PollPeriods } from './poll_periods';
 import {
   ComputedGroupsPollTrigger,
@@ -399,14 +400,15 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private async _getPositions(): Promise<RawList> {
     const brokerId = this._brokerId();
     const s = this.state.selectedPositionTypes;
-    const reply = await this._positionsRepository.getPositions(brokerId, { equities: s.has(SEGMENT_EQUITIES), fno: s.has(SEGMENT_FNO), holdings: s.has(SEGMENT_HOLDINGS) });
+    const flags = { equities: s.has(SEGMENT_EQUITIES), fno: s.has(SEGMENT_FNO), holdings: s.has(SEGMENT_HOLDINGS) };
+    const reply = await positionsReads.read(`positions ${brokerId} ${flags.equities} ${flags.fno} ${flags.holdings}`, () => this._positionsRepository.getPositions(brokerId, flags));
     this._positionsHash = reply.hash;
     return reply.data as RawList;
   }
 
   private async _updateStateWithUnusedMargin(): Promise<void> {
     try {
-      const margin = await this._positionsRepository.getUnusedMargin();
+      const margin = await positionsReads.read('unused margin', () => this._positionsRepository.getUnusedMargin());
       this._emitWith({ unusedMargin: margin });
     } catch (e) {
       PositionsBloc._log.info(failedWith('_updateStateWithUnusedMargin', e));
@@ -454,18 +456,17 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     if (raw.length === 0) return this.state.copyWith({ positions: [], isLoadingPositionsFirstTime: false });
     const state = this.state;
     const unselected = this._unselectedWithClosedLegs(state.positionsFilter.unselectedTrades, !state.ignoreSettings && !state.positionSettings.showClosedPositions);
-    const timestamp = requestTimestampNow();
-    this._positionsRequestTimestamp = timestamp;
     const hash = this._positionsHash;
-    const reply = await this._positionsRepository.getComputedPositions(
-      hash,
-      raw,
-      timestamp,
-      this._brokerId(),
-      state.positionsFilter.selectedExpiries,
-      unselected,
-      state.positionsFilter.unselectedUnderlyers,
-    );
+    const brokerId = this._brokerId();
+    const { selectedExpiries, unselectedUnderlyers } = state.positionsFilter;
+    // Another controller's compute of this snapshot with these filters, in flight now, answers this one too.
+    const key = JSON.stringify([brokerId, hash ?? null, selectedExpiries, unselected, unselectedUnderlyers, raw]);
+    const request = positionsReads.request(key, this, () => {
+      const timestamp = requestTimestampNow();
+      return { timestamp, reply: this._positionsRepository.getComputedPositions(hash, raw, timestamp, brokerId, selectedExpiries, unselected, unselectedUnderlyers) };
+    });
+    this._positionsRequestTimestamp = request.timestamp;
+    const reply = await request.reply;
     if (!reply.answers(this._positionsHash, this._positionsRequestTimestamp)) return undefined;
     return this.state.copyWith({
       isLoadingPositionsFirstTime: false,

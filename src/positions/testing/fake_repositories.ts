@@ -53,6 +53,9 @@ export class FakePositionsRepository implements PositionsRepo {
   public readonly savedSegments: Array<[boolean, boolean, boolean]> = [];
   /** While set, raw replies wait for it (a slow network). */
   public holdRaw: Promise<void> | undefined;
+  public marginCalls = 0;
+  /** While set, margin replies wait for it. */
+  public holdMargin: Promise<void> | undefined;
 
   public async getPositions(brokerId: number, flags: { equities?: boolean; fno?: boolean; holdings?: boolean } = {}): Promise<PositionsResponse> {
     this.rawCalls.push({ brokerId, equities: flags.equities ?? true, fno: flags.fno ?? true, holdings: flags.holdings ?? true });
@@ -84,6 +87,8 @@ export class FakePositionsRepository implements PositionsRepo {
   }
 
   public async getUnusedMargin(): Promise<number | undefined> {
+    this.marginCalls++;
+    await this.holdMargin;
     if (this.marginError) throw this.marginError;
     return this.margin;
   }
