@@ -408,7 +408,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
 
   private async _updateStateWithUnusedMargin(): Promise<void> {
     try {
-      const margin = await positionsReads.read('unused margin', () => this._positionsRepository.getUnusedMargin());
+      const margin = await positionsReads.read(`unused margin ${this._brokerId()}`, () => this._positionsRepository.getUnusedMargin());
       this._emitWith({ unusedMargin: margin });
     } catch (e) {
       PositionsBloc._log.info(failedWith('_updateStateWithUnusedMargin', e));
