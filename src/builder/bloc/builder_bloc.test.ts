@@ -89,6 +89,16 @@ function makeBloc() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** Prices of the first snapshot (tag "a"), then one bought call of them as a new leg. */
+async function pricedWithOneLeg({ bloc, service }: ReturnType<typeof makeBloc>): Promise<LastPriceOptions> {
+  service.livePrices.push({ dataText: snapshot(100), etag: '"a"', status: 200 });
+  await bloc.fetchLastPricedata();
+  const leg = LastPriceOptions.fromJson(CONTRACTS[0].toJson());
+  leg.tradeAction = 'BUY';
+  bloc.addToTrades(leg, null);
+  return leg;
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
@@ -186,12 +196,9 @@ describe('BuilderBloc', () => {
     ['a failed payoff sends it again at once, before any new prices', 'payoff', 3],
     ['a failed price poll alone asks for no payoff', 'prices', 1],
   ])('Retry after %s; the poll starts again', async (_name, failing, payoffsAfterRetry) => {
-    const { bloc, service, payoffs } = makeBloc();
-    service.livePrices.push({ dataText: snapshot(100), etag: '"a"', status: 200 });
-    await bloc.fetchLastPricedata();
-    const leg = LastPriceOptions.fromJson(CONTRACTS[0].toJson());
-    leg.tradeAction = 'BUY';
-    bloc.addToTrades(leg, null);
+    const made = makeBloc();
+    const { bloc, service, payoffs } = made;
+    await pricedWithOneLeg(made);
     void bloc.getBuilderData();
     await flush();
     payoffs[0].resolve(payoffReply('a'));
@@ -328,12 +335,9 @@ describe("a preselected builder page's loading overlay", () => {
 
 describe('the builder\'s busy flag', () => {
   it('holds from a price fetch through the payoff it starts, with no gap a back press could fall into', async () => {
-    const { bloc, service, payoffs } = makeBloc();
-    service.livePrices.push({ dataText: snapshot(100), etag: '"a"', status: 200 });
-    await bloc.fetchLastPricedata();
-    const leg = LastPriceOptions.fromJson(CONTRACTS[0].toJson());
-    leg.tradeAction = 'BUY';
-    bloc.addToTrades(leg, null);
+    const made = makeBloc();
+    const { bloc, service, payoffs } = made;
+    await pricedWithOneLeg(made);
     await flush();
     payoffs.forEach((p) => p.resolve(payoffReply('a')));
     await flush();
