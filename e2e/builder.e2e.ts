@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
 
 const LIVE = '/v1/compute/cache/live_derivative_prices/';
 const isLive = (r: Recorded) => r.host === 'compute' && r.path.startsWith(LIVE);
@@ -116,4 +116,30 @@ test('a held-back older payoff never replaces the newer one', async ({ page }) =
   // The held-back reply has come; the newer legs' payoff goes out after their OI refresh.
   const [newest] = await waitForRequests(page, since, (r) => isPayoff(r) && tagsOf(r) !== tagsOf(older), 1);
   await expect(graph).toHaveAttribute('data-trade-tags', tagsOf(newest));
+});
+
+test('after a failed payoff, Retry computes it again at once, though the prices are unchanged, and the out-of-date notice goes', async ({ page }) => {
+  // after the close the prices hold: every poll after the first is answered 304 and asks for no payoff
+  await setMarketInstant(page, '2027-01-06T16:30:00+05:30');
+  await openBuilder(page);
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+  await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
+  const graph = page.getByTestId('pnl-graph');
+  await expect(graph).toBeVisible({ timeout: 15_000 });
+  await page.request.post('/__local/respond', { data: { method: 'POST', path: '/compute/v1/compute/1/builder_v2', status: 500, body: { message: 'down' }, times: 1 } });
+  await page.getByTestId('ready-made-SELL_PUT_SPREAD').click();
+  const popup = page.getByTestId('builder-error-popup');
+  await expect(popup).toContainText('Oops! Something went wrong');
+  const notice = page.getByText('These figures are out of date: the latest change could not be computed.');
+  await expect(notice).toBeVisible();
+
+  const since = await lastSeq(page.request);
+  await popup.getByRole('button', { name: 'Retry' }).click();
+  await expect(popup).toHaveCount(0);
+  const [retried] = await waitForRequests(page, since, isPayoff, 1);
+  await expect(notice).toHaveCount(0);
+  await expect(graph).toHaveAttribute('data-trade-tags', tagsOf(retried));
+  // what Retry restarted besides: the price poll and the saved strategies
+  await waitForRequests(page, since, isLive, 1);
+  await waitForRequests(page, since, (r) => r.host === 'api' && r.method === 'GET' && r.path.endsWith('/v1/builder_profile/strategies'), 1);
 });

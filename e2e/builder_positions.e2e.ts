@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
 
 const isRaw = (r: Recorded) => r.path.endsWith('/user_positions_v2');
 const isPrices = (r: Recorded) => r.path.includes('live_derivative_prices');
@@ -91,4 +91,37 @@ test('a broker failure shows the positions error text in the panel', async ({ pa
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
   await page.getByTestId('trade-menu-tabs').getByText('Positions', { exact: true }).click();
   await expect(page.getByTestId('builder-positions-note')).toHaveText('Unable to fetch positions from your broker. Will retry shortly.', { timeout: 20_000 });
+});
+
+test('Analyze opens the builder on the legs as the positions page showed them, not as the builder\'s positions held them at sign-in', async ({ page }) => {
+  // after the close the prices hold, so a P&L changes only with the book; the builder's prices poll slowly
+  await setMarketInstant(page, '2027-01-06T16:30:00+05:30');
+  await page.request.put('/__local/remote-config', { data: { positionsPollDuration: 2, computePositionsPollDuration: 1, builderLtpPollDuration: 30 } });
+  await page.request.post('/__local/positions/seed', {
+    data: { positions: [{ underlying: 'BANKNIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -35, average_price: 40 }] },
+  });
+  await signIn(page);
+  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Positions' }).click();
+  const card = page.getByTestId('position-card-BANKNIFTY');
+  await expect(card).toContainText('35x', { timeout: 15_000 });
+  // a trade made elsewhere makes the short call 2 lots (of 35); the positions page takes it at its next poll
+  const book = (await (await page.request.get('/__local/positions/book?userId=ZK4821')).json()) as { rows: { tradingsymbol: string; underlying: string }[] };
+  const call = book.rows.find((r) => r.underlying === 'BANKNIFTY')!;
+  await page.request.post('/__local/positions/set', { data: { tradingsymbol: call.tradingsymbol, quantity: -70 } });
+  await expect(card).toContainText('70x', { timeout: 15_000 });
+  await card.getByText('Total P&L').click();
+  const sheet = page.getByTestId('positions-sheet').getByTestId('expanded-position-BANKNIFTY');
+  await expect(sheet).toContainText('70x');
+  const shownTotal = (await sheet.getByTestId('sheet-summary-Total P&L').innerText()).replace('Total P&L', '').trim();
+  expect(shownTotal).toMatch(/^[+-]?[\d,.LCr ]+$/);
+  const since = await lastSeq(page.request);
+  await sheet.getByTestId('action-analyze').click();
+
+  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
+  // the first payoff goes out before the page shows, with the lots the legs were opened with
+  const first = await nextRequest(page, since, (r) => r.path.endsWith('/builder_v2'));
+  const payoff = (await requestsSince(page.request, since)).find((r) => r.seq === first)!;
+  expect((JSON.parse(payoff.body) as { trades: { quantity: number }[] }).trades.map((t) => t.quantity)).toEqual([2]);
+  await expect(page.getByTestId('position-leg-size')).toHaveText('2 Lots');
+  await expect(page.getByTestId('position-total-pnl')).toHaveText(shownTotal);
 });

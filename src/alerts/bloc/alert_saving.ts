@@ -40,41 +40,30 @@ export class AlertSaving {
   public async saveAlert(targetValue: number, description: string | null, name: string): Promise<boolean> {
     const kind = this._h.selectedStockType;
     if (kind === null) return false;
-    // no contract trades at 0 or below; a P&L target may be negative
-    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
     const underlying = this._h.selectedUnderlying;
     let reference: number | null | undefined;
     let date: Date;
     let instrument: Derivative | null = null;
     if (kind === InstruementType.EQUITY) {
-      // never saved unchecked: without a known price there is nothing to test the target against
-      if (!underlying || !Number.isFinite(underlying.lastPrice ?? Number.NaN) || !Number.isFinite(targetValue)) {
-        this._h.toast(PLEASE_TRY_AGAIN);
-        return false;
-      }
+      if (!underlying) return this._refuse(PLEASE_TRY_AGAIN);
       reference = underlying.lastPrice;
       date = addDays(this._h.now(), 30);
     } else if (kind === InstruementType.FUTURES) {
-      if (!this._h.selectedExpiry) {
-        this._h.toast('Please select an Expiry');
-        return false;
-      }
+      if (!this._h.selectedExpiry) return this._refuse('Please select an Expiry');
       instrument = this._h.selectedExpiry;
       reference = instrument.lastPrice;
       date = startOfMarketDay(instrument.expiry!);
     } else {
-      if (!this._h.selectedStrike) {
-        this._h.toast('Please select a strike price');
-        return false;
-      }
+      if (!this._h.selectedStrike) return this._refuse('Please select a strike price');
       instrument = this._h.selectedStrike;
       reference = instrument.lastPrice;
       date = startOfMarketDay(instrument.expiry!);
     }
-    if (conditionMet(this._h.alertOn, targetValue, reference)) {
-      this._h.toast(CONDITION_MET);
-      return false;
-    }
+    // the contract is told first; then no contract trades at 0 or below (a P&L target may be negative)
+    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
+    // never saved unchecked: without a known price there is nothing to test an equity target against
+    if (kind === InstruementType.EQUITY && (!Number.isFinite(reference ?? Number.NaN) || !Number.isFinite(targetValue))) return this._refuse(PLEASE_TRY_AGAIN);
+    if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
     const saved = await this.addLTPAlert(this._h.alertOn, description, name, date, targetValue, underlying, { instrument, isEquity: kind === InstruementType.EQUITY });
     if (!saved) this._h.toast(SOMETHING_WRONG);
     return saved;
@@ -110,8 +99,6 @@ export class AlertSaving {
     if (isPnl) return this.updatePNLAlert(alert, targetValue, description, name);
     const kind = this._h.selectedStockType;
     if (kind === null) return false;
-    // no contract trades at 0 or below; a P&L target may be negative
-    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
     let reference: number | null | undefined;
     if (kind === InstruementType.EQUITY) {
       if (!this._h.selectedUnderlying) return this._refuse('Underlying not selected.');
@@ -123,6 +110,7 @@ export class AlertSaving {
       if (!this._h.selectedStrike) return this._refuse('Strike not selected');
       reference = this._h.selectedStrike.lastPrice;
     }
+    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
     if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
     const updated = await this._updated(alert, targetValue, description, name, () => this._h.alertsService.updateLTPAlert(alert, this._h.alertOn, description, name, targetValue));
     if (!updated) this._h.toast(SOMETHING_WRONG);

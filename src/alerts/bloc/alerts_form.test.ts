@@ -205,6 +205,36 @@ describe('saving alerts', () => {
     expect([service.created, service.updated]).toEqual([[], []]);
   });
 
+  // the contract is told before the target, and the target before the market
+  const { CALL, PUT, FUTURES, EQUITY } = InstruementType;
+  it.each([
+    ['save', CALL, 'no contract', 0, 'Please select a strike price'],
+    ['save', PUT, 'no contract', -50, 'Please select a strike price'],
+    ['save', FUTURES, 'no contract', 0, 'Please select an Expiry'],
+    ['save', EQUITY, 'no underlying', 0, 'Please try again'],
+    ['save', EQUITY, 'no price', 0, 'Target price not valid'],
+    ['save', CALL, 'a contract', 0, 'Target price not valid'],
+    ['save', CALL, 'a contract', 100, 'Condition already met. Please change your target price'],
+    ['update', CALL, 'no contract', 0, 'Strike not selected'],
+    ['update', FUTURES, 'no contract', -1, 'Expiry not selected'],
+    ['update', EQUITY, 'no underlying', 0, 'Underlying not selected.'],
+    ['update', FUTURES, 'a contract', 0, 'Target price not valid'],
+  ] as const)('%s: %s with %s and target %d says only "%s"', async (op, kind, selection, target, text) => {
+    const { bloc, service, toasts } = make();
+    if (selection === 'no underlying') bloc.selectedStockType = kind;
+    else {
+      await bloc.onUnderlyingSelect(nifty());
+      if (selection === 'no price') bloc.updateUnderlyingLastPrice(null);
+      bloc.onStockTypeChanged(kind);
+      // ABOVE a price over 0, so a target of 0 is also already met: only the order decides
+      if (selection === 'a contract') bloc.onExpirySelected(bloc.getUniqueExpiries().find((d) => d.expiry === '2024-06-27')!);
+    }
+    const alert = Alert.fromJson({ id: 3, status: 'ACTIVE', operation: 'GREATER_THAN', target_value: 1, resource_groups: { id: 4, name: 'old', meta: {} } });
+    const result = op === 'save' ? await bloc.saveAlert(target, null, 'n') : await bloc.updateAlert(alert, target, null, 'n', false);
+    expect([result, toasts]).toEqual([false, [text]]);
+    expect([service.created, service.updated]).toEqual([[], []]);
+  });
+
   it('keeps a P&L alert\'s negative target', async () => {
     const { bloc, service, toasts } = make();
     const sent = vi.spyOn(service, 'updatePNLAlert').mockResolvedValue(true);

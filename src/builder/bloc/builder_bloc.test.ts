@@ -65,6 +65,7 @@ function fakeService() {
     getBuilderSettings: vi.fn(async () => new BuilderSettingsModel()),
     saveBuilderSettings: vi.fn(() => new Promise<void>((resolve, reject) => saves.push({ resolve, reject }))),
     getReadyMadeStrategy: vi.fn(),
+    fetchAllSavedStrategies: vi.fn(async () => []),
   };
   return { service, payoffs, saves };
 }
@@ -87,6 +88,16 @@ function makeBloc() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Prices of the first snapshot (tag "a"), then one bought call of them as a new leg. */
+async function pricedWithOneLeg({ bloc, service }: ReturnType<typeof makeBloc>): Promise<LastPriceOptions> {
+  service.livePrices.push({ dataText: snapshot(100), etag: '"a"', status: 200 });
+  await bloc.fetchLastPricedata();
+  const leg = LastPriceOptions.fromJson(CONTRACTS[0].toJson());
+  leg.tradeAction = 'BUY';
+  bloc.addToTrades(leg, null);
+  return leg;
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -179,6 +190,41 @@ describe('BuilderBloc', () => {
     bloc.builderLegs.positionTrades.push({ lastPriceData: position, expiryData: null, tag: positionLegTag() });
     await bloc.getBuilderData();
     expect(bloc.payoffStale).toBe(true);
+  });
+
+  it.each([
+    ['a failed payoff sends it again at once, before any new prices', 'payoff', 3],
+    ['a failed price poll alone asks for no payoff', 'prices', 1],
+  ])('Retry after %s; the poll starts again', async (_name, failing, payoffsAfterRetry) => {
+    const made = makeBloc();
+    const { bloc, service, payoffs } = made;
+    await pricedWithOneLeg(made);
+    void bloc.getBuilderData();
+    await flush();
+    payoffs[0].resolve(payoffReply('a'));
+    await flush();
+    let popups = 0;
+    bloc.errorPopupStream.subscribe(() => popups++);
+    if (failing === 'payoff') {
+      void bloc.getBuilderData();
+      await flush();
+      payoffs[1].reject(new Error('down'));
+    } else {
+      service.livePrices.push(new Error('down'));
+      void bloc.fetchLastPricedata();
+    }
+    await flush();
+    expect([popups, bloc.payoffStale]).toEqual([1, failing === 'payoff']);
+    const fetches = service.fetchLiveDerivativePrices.mock.calls.length;
+    // the restarted poll finds the prices unchanged
+    service.livePrices.push({ dataText: null, etag: '"a"', status: 304 });
+    bloc.retryAfterError();
+    await flush();
+    expect(service.getBuilderData).toHaveBeenCalledTimes(payoffsAfterRetry);
+    expect([service.fetchLiveDerivativePrices.mock.calls.length, service.fetchAllSavedStrategies.mock.calls.length]).toEqual([fetches + 1, 1]);
+    payoffs.at(-1)?.resolve(payoffReply('again'));
+    await flush();
+    expect([bloc.payoffStale, bloc.builderPayoff?.payload?.perTradeDetails?.[0].tag]).toEqual([false, failing === 'payoff' ? 'again' : 'a']);
   });
 
   it('saves settings one at a time, the newest document after the one in flight, and reports a failure', async () => {
@@ -289,12 +335,9 @@ describe("a preselected builder page's loading overlay", () => {
 
 describe('the builder\'s busy flag', () => {
   it('holds from a price fetch through the payoff it starts, with no gap a back press could fall into', async () => {
-    const { bloc, service, payoffs } = makeBloc();
-    service.livePrices.push({ dataText: snapshot(100), etag: '"a"', status: 200 });
-    await bloc.fetchLastPricedata();
-    const leg = LastPriceOptions.fromJson(CONTRACTS[0].toJson());
-    leg.tradeAction = 'BUY';
-    bloc.addToTrades(leg, null);
+    const made = makeBloc();
+    const { bloc, service, payoffs } = made;
+    await pricedWithOneLeg(made);
     await flush();
     payoffs.forEach((p) => p.resolve(payoffReply('a')));
     await flush();

@@ -324,6 +324,14 @@ export class BuilderBloc implements BuilderHost {
   /** Recomputes the payoff of the selected legs; callers do not wait. */
   public getBuilderData(): Promise<void> { return this.whileBusy(() => this.payoff.getBuilderData()); }
   public fetchBuilderData(): Promise<void> { return this.payoff.fetchBuilderData(); }
+  /** The error popup's Retry: the price poll starts again, the saved strategies reload, and a failed payoff goes again. */
+  public retryAfterError(): void {
+    if (this._closed) return;
+    void this.pollingLastPriceData(this.sessionToken ?? '');
+    // the failure may have cost the saved strategies too
+    void this.getSavedStrategies();
+    void this.whileBusy(() => this.payoff.retryFailed());
+  }
   /** The manual refresh: prices, then the payoff; the loader is hidden however it ends. */
   public refreshPrice(): Promise<void> { return this.payoff.refreshPrice(); }
   public _updateUI(): void { this.payoff.redraw(); }

@@ -160,6 +160,7 @@ export interface BuilderHost {
   clearTradeLegs(): void;
   cleanUpIVs(): void;
   updatePositionsList(): void;
+  addPositionTrades(leg: BuilderLeg): void;
   updatePositionsListSelection(symbol: string): void;
   positionPollRule(): void;
 }

@@ -82,10 +82,12 @@ export class BuilderLegEditing {
     const leg: BuilderLeg = { lastPriceData: record, expiryData, tag };
     this._setInitialIVforTrade(leg);
     const legs = this._h.builderLegs;
+    const asPosition = fromPositions && record.instrumentToken !== null;
     if (record.instrumentToken === null) {
       (fromVirtualTrade ? legs.virtualTrades : legs.newTrades).push(leg);
-    } else if (fromPositions) {
-      legs.positionTrades.push(leg);
+    } else if (asPosition) {
+      // appends and pushes the legs, noting the positions the leg was handed over beside
+      this._h.addPositionTrades(leg);
     } else if (fromVirtualTrade) {
       legs.virtualTrades.push(leg);
     } else {
@@ -94,7 +96,7 @@ export class BuilderLegEditing {
       else if (same >= 0) legs.newTrades[same] = leg;
       else legs.newTrades.push(leg);
     }
-    this._h.pushLegs();
+    if (!asPosition) this._h.pushLegs();
     this.cleanUpIVs();
     this._h.positionPollRule();
     return leg;

@@ -25,6 +25,8 @@ export class BuilderPayoffPart {
   private _seq = 0;
   /** The shown payoff is older than the legs or prices on the page. */
   public payoffStale = false;
+  /** The newest request, when it failed: the popup's Retry sends it again. */
+  private _failedRequest: BuilderRequestModel | null = null;
   private readonly _builderData = new ReplaySubject<Result<BuilderPayoff | null, string>>(1);
   private readonly _builderData$ = this._builderData.asObservable();
   private _lastBuilderData: Result<BuilderPayoff | null, string> | undefined;
@@ -174,6 +176,7 @@ export class BuilderPayoffPart {
       if (!h.accountBloc.token || brokerId === undefined) throw new Error('not signed in');
       const payoff = await this._deps.service.getBuilderData(brokerId, !h.showPayoffTable, h.showPayoffTable, request, h.builderSettings);
       if (seq !== this._seq || h.isClosed) return;
+      this._failedRequest = null;
       h.builderPayoff = payoff;
       if (payoff.payload) payoff.payload.oiData = h.oiResponse?.payload ?? null;
       void h.getMarginAndCapitalRequired();
@@ -184,11 +187,24 @@ export class BuilderPayoffPart {
     } catch (e) {
       log.info(failedWith('_fetchBuilderData', e));
       if (seq !== this._seq || h.isClosed) return;
+      this._failedRequest = request;
       h._showLoaderRule(false);
       h.cancelLastPricePolling();
       if (h.builderPayoff !== null) this.setStale(true);
       h.errorPopupdialog();
     }
+  }
+
+  /**
+   * The popup's Retry: a request that failed goes again at once, as the restarted price poll may
+   * bring unchanged prices and so no payoff of its own. Nothing when the newest request did not fail.
+   */
+  public async retryFailed(): Promise<void> {
+    const h = this._h;
+    if (this._failedRequest === null || this._failedRequest !== h.builderRequest || !h.builderLegs.hasLegs || h.isClosed) return;
+    h.payoffLoaderPending = true;
+    h._showLoaderRule(true);
+    await this.fetchBuilderData();
   }
 
   /** The manual refresh: prices, then the payoff; the loader is hidden however it ends. */

@@ -3,7 +3,7 @@ import { loginProviderWithDoublePnl } from '../../core/constants/general';
 import { err, ok, type Result } from '../../core/bloc/result';
 import { calendarDateText } from '../../core/dates';
 import { failedWith, Logger } from '../../core/log/logger';
-import { BrokerErrorState, CancelPositionsPagePoll, ResumePositionsPoll, type PositionLeg, type PositionsState } from '../../positions';
+import { BrokerErrorState, CancelPositionsPagePoll, ResumePositionsPoll, type Position, type PositionLeg, type PositionsState } from '../../positions';
 import { InstrumentType } from '../../market/models';
 import type { BuilderLeg, BuilderLegs } from '../models/builder_legs';
 import { LastPriceOptions } from '../models/last_price_options';
@@ -50,6 +50,11 @@ export class BuilderPositionLegs {
   private readonly _shouldPoll = new BehaviorSubject<boolean>(false);
   private readonly _shouldPoll$ = this._shouldPoll.asObservable();
   private readonly _source: () => BuilderPositionsSource | undefined;
+  /**
+   * The positions held when position legs were last added: a leg handed over (from the positions
+   * page, a link) may be newer than them, so the legs are refreshed only from a later reply.
+   */
+  private _positionsAtLoad: readonly Position[] | null = null;
 
   public constructor(
     private readonly _h: BuilderHost,
@@ -186,12 +191,14 @@ export class BuilderPositionLegs {
   /** Lots, average and P&L of the loaded position legs from the latest positions; pushes nothing. */
   public updatePositionsList(): void {
     if (this._h.builderLegs.positionTrades.length === 0) return;
+    if (this._positionsAtLoad !== null && this._positionsState?.positions === this._positionsAtLoad) return;
     const broker = this.getUpdatedPositions();
     if (broker.length === 0) return;
     refreshPositionLegs(this._h.builderLegs.positionTrades, broker);
   }
 
   public addPositionTrades(leg: BuilderLeg): void {
+    this._positionsAtLoad = this._positionsState?.positions ?? null;
     this._h.builderLegs.positionTrades.push(leg);
     this._h.pushLegs();
   }

@@ -223,4 +223,19 @@ describe('positions in the builder', () => {
     const o = bloc.builderLegs.positionTrades[0].lastPriceData;
     expect([o.tradeAction, o.selectedQuantity, o.lastQuantity, o.pnl]).toEqual(['BUY', 1, 75, 99]);
   });
+
+  it('keeps legs handed over from the positions page through a price poll over the older positions it holds, and takes the next reply', async () => {
+    // the positions this builder was given have not been polled since sign-in: 1 lot, P&L 5
+    const { bloc, positions } = harness(stateOf([position('NIFTY', [rawLeg(11, -75, { unbooked_pnl: 5 })])]));
+    bloc.positionsListSelection = 'NIFTY';
+    // as the positions page had them a moment ago: 2 lots, P&L 173
+    const handed = lastPriceOptionsFrom(contract(11, 22000, InstrumentType.CE), 100, 10, 105, 173, 'NRML', -150);
+    bloc.addToTrades(handed, null, { fromPositions: true });
+    await bloc.fetchLastPricedata();
+    const o = bloc.builderLegs.positionTrades[0].lastPriceData;
+    expect([o.selectedQuantity, o.pnl, bloc.getTotalPnlForSelectedlegs()]).toEqual([2, 173, 183]);
+    positions.next(stateOf([position('NIFTY', [rawLeg(11, -150, { unbooked_pnl: 207 })])]));
+    await bloc.fetchLastPricedata();
+    expect([o.selectedQuantity, o.pnl, bloc.getTotalPnlForSelectedlegs()]).toEqual([2, 207, 217]);
+  });
 });

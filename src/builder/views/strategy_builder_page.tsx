@@ -188,10 +188,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   useEffect(() => {
     const popups = bloc.errorPopupStream.subscribe(() => {
       void showBuilderErrorPopup().then((choice) => {
-        if (choice !== 'retry' || bloc.isClosed) return;
-        void bloc.pollingLastPriceData(bloc.sessionToken ?? '');
-        // the failure may have cost the saved strategies too
-        void bloc.getSavedStrategies();
+        if (choice === 'retry') bloc.retryAfterError();
       });
     });
     const errors = bloc.errorStream.subscribe((name) => {
