@@ -28,8 +28,9 @@ function aptInstall(pkg: string): boolean {
   if (!isRoot || !onPath('apt-get')) return false;
   console.log(`Installing Debian's ${pkg} (apt-get)…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  // another run on the machine may be installing at the same moment: wait for its lock
   const apt = (args: string[]): boolean =>
-    spawnSync('apt-get', args, { stdio: ['ignore', 'ignore', 'inherit'], env, timeout: 15 * 60_000 }).status === 0;
+    spawnSync('apt-get', ['-o', 'DPkg::Lock::Timeout=600', ...args], { stdio: ['ignore', 'ignore', 'inherit'], env, timeout: 15 * 60_000 }).status === 0;
   // an old package list can name versions the mirror no longer has, so refresh it once per run
   if (!aptUpdated) aptUpdated = apt(['update', '-qq']);
   return apt(['install', '-y', '-qq', pkg]);
