@@ -62,3 +62,61 @@ test("Analyze while the builder's code cannot be fetched tells the failure as an
   await expect(page.getByTestId('position-leg')).toHaveCount(2);
   expect(refused).toBe(2);
 });
+
+test('the spinner shows painted on top from the tap on Analyze, while the sheet goes, until the builder shows', async ({ page, request }) => {
+  await signIn(page);
+  await tab(page, 'Positions').click();
+  await page.getByTestId('position-card-NIFTY').getByText('Total P&L').click();
+  const analyze = page.getByTestId('positions-sheet').getByTestId('expanded-position-NIFTY').getByTestId('action-analyze');
+  await expect(analyze).toBeVisible();
+  // the live prices come late, with the sheet gone; the builder page's code later still
+  await request.post('/__local/delay', { data: { method: 'GET', path: '/v1/compute/cache/live_derivative_prices/256265', ms: 1_000, times: 1 } });
+  await page.route(/\/strategy_builder_page-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 2_000));
+    await route.continue();
+  });
+  // each frame from the tap on: the builder, else the spinner at the top of its point and fully opaque
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: string[] };
+    w.__frames = [];
+    let tapped = false;
+    document.addEventListener('click', () => (tapped = true), { capture: true, once: true });
+    const opacity = (el: Element): number => {
+      let o = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.visibility === 'hidden' || s.display === 'none') return 0;
+        o *= Number(s.opacity);
+      }
+      return o;
+    };
+    const frame = (): void => {
+      if (tapped) {
+        const builder = document.querySelector('[data-testid="strategy-builder"]');
+        const loader = document.querySelector('[data-testid="loading-overlay"] [data-testid="loader"]');
+        let seen = 'nothing';
+        if (builder && builder.getBoundingClientRect().height > 0) seen = 'builder';
+        else if (loader) {
+          const r = loader.getBoundingClientRect();
+          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          const o = opacity(loader);
+          seen = r.width > 0 && loader.contains(top) && o > 0.99 ? 'spinner' : `spinner unseen (opacity ${o.toFixed(2)}, under ${top?.closest('[data-testid]')?.getAttribute('data-testid') ?? top?.tagName})`;
+        }
+        w.__frames.push(seen);
+        if (seen === 'builder') return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await analyze.click();
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await expect(page.getByTestId('positions-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.at(-1))).toBe('builder');
+  const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+  expect(frames.slice(0, -1).filter((f) => f !== 'spinner')).toEqual([]);
+  expect(frames.length).toBeGreaterThan(1);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('position-leg')).toHaveCount(2);
+});

@@ -204,19 +204,32 @@ export async function advanceMarket(page: Page, minutes: number): Promise<void> 
 }
 
 /**
- * A finger's drag from the middle of `el` (or `at` pixels below its top) by `dy` pixels, in steps
- * slow enough to be a drag and not a fling (under 0.4 px/ms); `fling` moves in a few quick steps.
+ * A drag from the middle of `el` (or `at` pixels below its top) by `dy` pixels, in steps slow enough
+ * to be a drag and not a fling (under 0.4 px/ms; a busier machine only makes it slower); `fling`
+ * moves in a few quick steps. By mouse, or with `touch` by a finger, whose drag the browser may take
+ * for a scroll of what lies under it.
  */
-export async function dragBy(page: Page, el: Locator, dy: number, options: { fling?: boolean; at?: number } = {}): Promise<void> {
+export async function dragBy(page: Page, el: Locator, dy: number, options: { fling?: boolean; at?: number; touch?: boolean } = {}): Promise<void> {
   const box = (await el.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, options.at ?? box.height / 2);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  const finger = options.touch ? await page.context().newCDPSession(page) : null;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    finger!.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+  if (finger) await touch('touchStart', y);
+  else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+  }
   const steps = options.fling ? 2 : Math.ceil(Math.abs(dy) / 12);
   for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x, y + (dy * i) / steps);
+    const at = y + (dy * i) / steps;
+    if (finger) await touch('touchMove', at);
+    else await page.mouse.move(x, at);
     if (!options.fling) await page.waitForTimeout(40);
   }
-  await page.mouse.up();
+  if (finger) {
+    await touch('touchEnd');
+    await finger.detach();
+  } else await page.mouse.up();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, tab, type Recorded } from './support';
+import { dragBy, lastSeq, requestsSince, signIn, tab, type Recorded } from './support';
 
 const USER = 'ZK4821';
 const json = { 'content-type': 'application/json' };
@@ -35,6 +35,14 @@ async function openPreviewAgain(page: Page): Promise<void> {
     await expect(page.getByTestId('verified-pnl-preview')).toBeVisible({ timeout: 3_000 });
   }).toPass({ timeout: 20_000 });
   await expect(page.getByTestId('preview-publish')).toHaveAttribute('data-ready', 'true');
+}
+
+/** The settings sheet at rest at `fraction` of the screen's height: its size, and its top there. */
+async function settingsSheetAt(page: Page, fraction: number): Promise<void> {
+  const sheet = page.getByTestId('verified-pnl-settings-sheet');
+  await expect(sheet).toHaveAttribute('data-snap', fraction.toFixed(3));
+  const height = page.viewportSize()!.height;
+  await expect.poll(async () => 1 - (await sheet.boundingBox())!.y / height).toBeCloseTo(fraction, 2);
 }
 
 test.describe('Verified P&L', () => {
@@ -188,5 +196,39 @@ test.describe('Verified P&L', () => {
     await row.getByRole('switch').click();
     await expect(page.getByText('Something went wrong. Please try again in sometime.')).toBeVisible();
     await expect(row.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('the settings sheet at the full screen comes down by a finger on its list, and opened again there it has its close button', async ({ page }) => {
+    await openPositions(page);
+    await openPreview(page);
+    await page.getByTestId('preview-settings').click();
+    const sheet = page.getByTestId('verified-pnl-settings-sheet');
+    const handle = page.getByTestId('verified-pnl-settings-sheet-handle');
+    const list = page.getByTestId('verified-pnl-settings');
+    const height = page.viewportSize()!.height;
+    const upAndClosed = async (): Promise<void> => {
+      await dragBy(page, handle, -0.5 * height, { touch: true });
+      await settingsSheetAt(page, 1);
+      await page.getByTestId('settings-sheet-close').click();
+      await expect(sheet).toHaveCount(0);
+    };
+    await settingsSheetAt(page, 0.41);
+
+    await dragBy(page, handle, -0.5 * height, { touch: true });
+    await settingsSheetAt(page, 1);
+    expect(await page.getByTestId('verified-pnl-settings-sheet-body').evaluate((e) => e.scrollTop)).toBe(0);
+    await dragBy(page, list, 0.5 * height, { at: 30, touch: true });
+    await settingsSheetAt(page, 0.41);
+
+    // left at the full screen, it opens there again with its close button in view
+    await upAndClosed();
+    await page.getByTestId('preview-settings').click();
+    await settingsSheetAt(page, 1);
+    await expect(page.getByTestId('settings-sheet-close')).toBeInViewport({ ratio: 1 });
+    // opened at the full screen it rests there and at its smallest size
+    await dragBy(page, list, 0.5 * height, { at: 30, touch: true });
+    await settingsSheetAt(page, 0.4);
+    await upAndClosed();
+    await expect(page.getByTestId('verified-pnl-preview')).toBeVisible();
   });
 });

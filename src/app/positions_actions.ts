@@ -1,4 +1,5 @@
 import { AccountBloc } from '../account';
+import { preloadBuilderPage } from '../builder';
 import { FetchDataException, NO_CONNECTION } from '../core/http';
 import { locator } from '../core/locator/locator';
 import { LoadingOverlay } from '../core/overlay/loading_overlay';
@@ -9,9 +10,12 @@ import type { PositionLeg, PositionsActions } from '../positions';
 import { analyseFailed } from './positions_analyse_failure';
 
 async function analyse(failure: string, legs: readonly PositionLeg[], symbol: string): Promise<void> {
-  // the spinner holds the page from the tap, so a second tap while the code loads opens no second builder
+  // the spinner holds the page from the tap, so a second tap while the code loads opens no second
+  // builder; it shows at once, as the sheet goes and nothing else tells the tap was taken, and stays
+  // until the builder page is drawn, whose code loads meanwhile
   const overlay = locator.maybe(LoadingOverlay);
-  overlay?.show();
+  overlay?.show({ fadeIn: false });
+  void preloadBuilderPage();
   try {
     let loaded: typeof import('./positions_analyse');
     try {

@@ -1,7 +1,6 @@
 import type { AccountBloc } from '../account';
 import { locator } from '../core/locator/locator';
-import { LoadingOverlay } from '../core/overlay/loading_overlay';
-import { applyOptionQuote, BuilderBloc, lastPriceOptionsFrom, LivePricesModel, type LastPriceOptions, strategyBuilderRoute, type PerExpiryDatum, type StrategyBuilderPageArgs } from '../builder';
+import { applyOptionQuote, BuilderBloc, lastPriceOptionsFrom, LivePricesModel, type LastPriceOptions, preloadBuilderPage, strategyBuilderRoute, type PerExpiryDatum, type StrategyBuilderPageArgs } from '../builder';
 import { DashboardBloc } from '../home';
 import type { MetacacheBloc } from '../market/metacache';
 import type { Derivative } from '../market/models';
@@ -53,21 +52,18 @@ export async function prepareAnalyzeWithBuilderData(account: AccountBloc, metaca
     throw e;
   }
   const args: StrategyBuilderPageArgs = { preselected: true, fromPositionsAnalyse: true, builderBloc: builder };
+  // the page's code has come, so the page is drawn as it is pushed and no blank page shows between
+  await preloadBuilderPage();
   void locator.get(DashboardBloc).push({ name: strategyBuilderRoute, args });
 }
 
-/** The sheet closes, a spinner holds the page, and a failure says what went wrong. */
+/** The sheet closes under the caller's spinner, and a failure says what went wrong. */
 export async function analyseSelected(failure: string, account: AccountBloc | undefined, metacache: MetacacheBloc | undefined, legs: readonly PositionLeg[], symbol: string): Promise<void> {
-  const dashboard = locator.maybe(DashboardBloc);
-  dashboard?.popFullScreenRoute();
-  const overlay = locator.maybe(LoadingOverlay);
-  overlay?.show();
+  locator.maybe(DashboardBloc)?.popFullScreenRoute();
   try {
     if (!account || !metacache) throw new Error('not signed in');
     await prepareAnalyzeWithBuilderData(account, metacache, legs, symbol);
   } catch (e) {
     analyseFailed(failure, e);
-  } finally {
-    overlay?.hide();
   }
 }

@@ -38,7 +38,7 @@ export { BuilderRequestModel, BuilderSdSettings, Trade, ExpiredTrade } from './m
 export { ReadyMadeStrategy, ReadyMadeCatalogue } from './models/ready_made_strategy';
 export { BuilderService } from './service/builder_service';
 export type { StrategyBuilderPageArgs } from './views/page_args';
-export { strategyBuilderRoute, registerBuilderRoutes } from './routes';
+export { strategyBuilderRoute, registerBuilderRoutes, preloadBuilderPage } from './routes';
 export { BuilderShellToken, type BuilderShell, type BuilderVirtualTrade, type BuilderDepthLadderProps } from './views/builder_shell';
 export { LtpSelectorSide, pricesFailedText } from './selector/ltp_selector_side';
 export { strikeRowSignature } from './views/leg_picker_rules';

@@ -1,4 +1,5 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+import { routePage } from '../ui/navigation/view_registry';
 import { infoModalRouteName } from '../ui/ticker/ticker_actions';
 import { ltpSelectorRoute } from './views/leg_picker_route';
 import { BuilderVirtualPortToken } from './bloc/builder_virtual_port';
@@ -13,6 +14,11 @@ export const strategyBuilderRoute = '/StrategyBuilder';
 export const builderBenchRoute = '/dev/builder-bench';
 /** The leg picker over a scripted 200-strike expiry, for the bench. */
 export const legPickerBenchRoute = '/dev/leg-picker-bench';
+
+/** Loads the builder page's code (once), so a page pushed after it opens drawn; a failed load resolves too. */
+export function preloadBuilderPage(): Promise<void> {
+  return (routePage(strategyBuilderRoute) as { preload?: () => Promise<void> } | undefined)?.preload?.() ?? Promise.resolve();
+}
 
 /** The builder page loads on demand, with the chart code it alone uses. */
 export function registerBuilderRoutes(): void {

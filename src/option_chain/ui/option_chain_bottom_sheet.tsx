@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
 import { alertFormPageRouteName, AlertsBlocToken, type AlertFormArgs } from '../../alerts';
-import { strategyBuilderRoute } from '../../builder';
-import { routePage } from '../../ui/navigation/view_registry';
+import { preloadBuilderPage } from '../../builder';
 import { locator } from '../../core/locator/locator';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import { DashboardBloc } from '../../home';
@@ -38,10 +37,6 @@ export interface OptionChainBottomSheetProps {
   readonly onAdded: () => void;
   readonly hasContract: boolean;
   readonly dark: boolean;
-}
-
-export function preloadBuilderPage(): Promise<void> {
-  return (routePage(strategyBuilderRoute) as { preload?: () => Promise<void> } | undefined)?.preload?.() ?? Promise.resolve();
 }
 
 function brokerIdOf(account: AccountBloc | undefined): number | undefined {

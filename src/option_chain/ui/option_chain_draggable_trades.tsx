@@ -15,7 +15,7 @@ import { OPTION_CHAIN_FEATURE, basketLineOf, easyOptionMoveOf, showBuilderForDat
 import type { BasketEntry, OptionChainBloc } from '../bloc/option_chain_bloc';
 import { ocPalette } from './components/oc_colors';
 import { OptionChainQtySelector } from './components/option_chain_qty_selector';
-import { preloadBuilderPage } from './option_chain_bottom_sheet';
+import { preloadBuilderPage } from '../../builder';
 import { useEach, useSettings } from './use_option_chain';
 
 /** "1 Trade", "2 Trades". */

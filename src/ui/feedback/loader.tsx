@@ -33,13 +33,19 @@ function ActivityIndicator(props: { readonly size: number }): ReactNode {
   );
 }
 
+/**
+ * The circular spinner's arc grows from a dot over its first half-second: started half a turn in,
+ * it shows at full length from its first frame, as a spinner shown on a tap must.
+ */
+const fullArcAtOnce = { animationDelay: '-0.7s', '& .MuiCircularProgress-circle': { animationDelay: '-0.7s' } } as const;
+
 /** A centred progress spinner, in the platform's own manner. */
 export function Loader(props: { readonly platform?: DevicePlatform; readonly size?: number }): ReactNode {
   const platform = props.platform ?? currentPlatform();
   const size = props.size ?? (platform === 'ios' ? 20 : 36);
   return (
     <div data-testid="loader" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {platform === 'ios' ? <ActivityIndicator size={size} /> : <CircularProgress size={size} />}
+      {platform === 'ios' ? <ActivityIndicator size={size} /> : <CircularProgress size={size} sx={fullArcAtOnce} />}
     </div>
   );
 }

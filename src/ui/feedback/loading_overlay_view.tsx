@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import Fade from '@mui/material/Fade';
+import type { LoadingOverlayOptions } from '../../core/overlay/loading_overlay';
+import type { OverlayViewProps } from '../navigation/view_registry';
 import { useBrandColors } from '../theme/brand_colors_context';
 import { withOpacity } from '../theme/color';
 import { Loader } from './loader';
@@ -11,12 +13,12 @@ const swallow = (e: { stopPropagation(): void; preventDefault(): void }): void =
 
 /**
  * The loading overlay's view: the spinner centred in the safe area over a faint backdrop. Taps on
- * it do nothing; it fades in over a second.
+ * it do nothing; it fades in over a second unless shown with `fadeIn` false.
  */
-export function LoadingOverlayView(): ReactNode {
+export function LoadingOverlayView(props: OverlayViewProps<LoadingOverlayOptions | undefined>): ReactNode {
   const colors = useBrandColors();
   return (
-    <Fade in appear timeout={1000}>
+    <Fade in appear={props.props?.fadeIn !== false} timeout={1000}>
       <div
         data-testid="loading-overlay"
         aria-busy="true"

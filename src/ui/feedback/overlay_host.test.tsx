@@ -58,6 +58,17 @@ describe('loading overlay', () => {
     expect(overlay.isShowing).toBe(false);
   });
 
+  it.each([
+    ['fades in over a second', undefined, /opacity 1000ms/],
+    ['shows at once with fadeIn false', { fadeIn: false }, /^$/],
+  ])('%s', (_title, options, transition) => {
+    render(<App onTap={() => {}} />);
+    act(() => new LoadingOverlay().show(options));
+    const view = screen.getByTestId('loading-overlay');
+    expect(view.style.transition).toMatch(transition);
+    expect(view.style.opacity).toBe('1');
+  });
+
   it('the back button does nothing while it shows, even with a page handler registered after the host', async () => {
     const nav = new Navigator('t', { name: '/' });
     void nav.push('/second');

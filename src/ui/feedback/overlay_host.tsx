@@ -12,7 +12,7 @@ import { LoadingOverlayView } from './loading_overlay_view';
 const log = Logger.get('OverlayHost');
 
 /** Views this host draws itself; others come from the view registry. */
-const builtInViews: ReadonlyMap<string, OverlayView> = new Map<string, OverlayView>([[loadingOverlayViewName, LoadingOverlayView]]);
+const builtInViews: ReadonlyMap<string, OverlayView> = new Map<string, OverlayView>([[loadingOverlayViewName, LoadingOverlayView as OverlayView]]);
 
 /** An overlay that fails to draw is reported and left out; it must not cover the screen with an error view. */
 class OverlayErrorBoundary extends Component<{ readonly children: ReactNode }, { readonly failed: boolean }> {

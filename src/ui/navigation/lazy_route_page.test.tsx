@@ -34,6 +34,14 @@ describe('lazyComponent', () => {
     expect(loads).toBe(1);
   });
 
+  it('a page whose code came before its first showing is drawn as it mounts, with no spinner', async () => {
+    const Lazy = lazyComponent(async () => Page);
+    await Lazy.preload();
+    render(<Lazy label="drawn" />);
+    expect(screen.queryByTestId('page-loading')).not.toBeInTheDocument();
+    expect(screen.getByText('drawn')).toBeInTheDocument();
+  });
+
   it('after a failed load shows the error view, and the next showing tries again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const attempts = [deferred<typeof Page>(), deferred<typeof Page>()];

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { locator, type Key } from '../../core/locator/locator';
 import { Loader } from '../feedback/loader';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
@@ -27,19 +27,27 @@ export function PageLoading(): ReactNode {
  * boundary around the route shows the error view meanwhile.
  */
 export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(pageOf, (e: unknown) => {
-      loading = null;
-      Lazy = make();
-      throw e;
-    });
+    loading ??= load().then(
+      (m) => (loaded = pageOf(m)),
+      (e: unknown) => {
+        loading = null;
+        Lazy = make();
+        throw e;
+      },
+    );
     return loading;
   };
   const make = () => lazy(async () => ({ default: await start() }));
   let Lazy = make();
   function LazyPage(props: P): ReactNode {
-    const Page = Lazy;
+    // Code already in is drawn at once: a lazy page first rendered after its load still suspends,
+    // and React keeps the spinner up for its reveal throttle. Kept per mount, as a switch between
+    // the two would draw the page afresh.
+    const ready = useRef(loaded);
+    const Page = ready.current ?? Lazy;
     return (
       <Suspense fallback={<PageLoading />}>
         <Page {...props} />

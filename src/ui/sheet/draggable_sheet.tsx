@@ -158,7 +158,9 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
   // below its largest size every drag moves the sheet; at it the list scrolls, pulled down only from its top
   const bodyTouch = active !== last ? 'none' : atTop ? 'pan-down' : 'pan-y';
   return (
-    <div ref={frame} data-testid={`${props.testId}-frame`} style={{ position: docked ? 'absolute' : 'fixed', inset: 0, pointerEvents: 'none', overflow: 'hidden', zIndex: docked ? 5 : undefined }}>
+    // clipped, not hidden: a box that hides its overflow still scrolls when something in the sheet is
+    // brought into view (a focus), which would lift the sheet off where it rests
+    <div ref={frame} data-testid={`${props.testId}-frame`} style={{ position: docked ? 'absolute' : 'fixed', inset: 0, pointerEvents: 'none', overflow: 'clip', zIndex: docked ? 5 : undefined }}>
       <div
         ref={sheet}
         role={docked ? 'region' : 'dialog'}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { locator } from '../../../core/locator/locator';
 import { AccountBloc } from '../../../account';
 import { SwitchCustom } from '../../../ui/controls/switch_custom';
@@ -90,12 +90,16 @@ export function ShowRoiWidget(): ReactNode {
   );
 }
 
-export function VerifiedPnlSettingsPage(props: { readonly scrollRef?: RefObject<HTMLDivElement | null> }): ReactNode {
+/**
+ * The settings list. It has no scroller of its own: the sheet that holds it scrolls it, so that a
+ * finger's drag down on the list at its top moves the sheet rather than a list the browser claims.
+ */
+export function VerifiedPnlSettingsPage(): ReactNode {
   const c = useBrandColors();
   const zerodha = locator.maybe(AccountBloc)?.isZerodhaLogin ?? false;
   const divider = <div style={{ height: 1, background: c.outlineTable }} />;
   return (
-    <div ref={props.scrollRef} data-testid="verified-pnl-settings" style={{ overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 16px', flex: 1 }}>
+    <div data-testid="verified-pnl-settings" style={{ padding: '0 16px' }}>
       <DisplayFullNameWidget />
       {divider}
       {zerodha && (
