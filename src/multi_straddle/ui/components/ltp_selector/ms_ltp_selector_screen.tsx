@@ -6,6 +6,7 @@ import type { Result } from '../../../../core/bloc';
 import { startTimer } from '../../../../core/errors/timers';
 import { showAdaptiveDialog } from '../../../../ui/feedback/adaptive_dialog';
 import { showAttachedNote } from '../../../../ui/feedback/funds_required_widget';
+import { useStream } from '../../../../ui/hooks/use_stream';
 import { LiquidityWarningWidget } from '../../../../ui/widgets/liquidity_warning_widget';
 import { formattedExpiry, formattedExpiryWithDays, startOfMarketDay } from '../../../../ui/dates';
 import { NumberExtension, strikeText } from '../../../../ui/format';
@@ -28,17 +29,6 @@ import { backDecision, canSend, chartIsFull, customToggle, legsCountText, stradd
 export const legLimitText = 'You can add a maximum of 6 legs in a strategy';
 const unsavedText = 'There are unsaved changes in a strategy you were working on';
 const KINDS: ReadonlyArray<readonly [StrategyType, string]> = [['straddle', 'Straddles'], ['strangle', 'Strangles'], ['custom', 'Custom']];
-
-/** The stream's latest value; one `same` as the value held keeps it (and draws nothing). */
-function useStream<T>(stream: { subscribe(f: (v: T) => void): { unsubscribe(): void } }, initial: T, same: (a: T, b: T) => boolean = Object.is): T {
-  const [value, setValue] = useState<T>(initial);
-  useEffect(() => {
-    const s = stream.subscribe((next) => setValue((was) => (same(was, next) ? was : next)));
-    return () => s.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `same` is a fixed rule of the caller
-  }, [stream]);
-  return value;
-}
 
 /** Each poll publishes the expiry list again: the same dates draw nothing. */
 const sameList = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
