@@ -4,7 +4,7 @@ import type { Refusal } from './selection_rules';
 
 export const legLimitText = 'You can add a maximum of 6 legs in a strategy';
 
-/** Tells why a tap picked nothing. */
+/** Tells the trader why a pick was refused: six strategies charted, or six legs picked. */
 export function refuse(r: Refusal): void {
   if (r === 'strategyLimit') void showLimitExceedPopupDialog();
   else if (r === 'legLimit') void showAdaptiveDialog({ content: legLimitText });
