@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
@@ -63,3 +63,23 @@ export function useLatest<T>(stream: Observable<T>, initial: T): T {
   );
   return useSyncExternalStore(subscribe, () => latest.current.value, () => latest.current.value);
 }
+
+/**
+ * A stream's latest value kept as the component's state: `initial` until it publishes, and a
+ * publication `same` as the value held (identity unless given) keeps it and draws nothing. Unlike
+ * `useLatest`, whose reads draw at once, its draws are batched with the screen's other state
+ * updates. `same` is a fixed rule of the caller.
+ */
+export function useStream<T>(stream: Pick<ValueSource<T>, 'subscribe'>, initial: T, same: (a: T, b: T) => boolean = Object.is): T {
+  // Boxed, so that a publication of the object held, changed in place, can still draw.
+  const [box, setBox] = useState<{ readonly value: T }>({ value: initial });
+  useEffect(() => {
+    const s = stream.subscribe((next) => setBox((was) => (same(was.value, next) ? was : { value: next })));
+    return () => s.unsubscribe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `same` is a fixed rule of the caller
+  }, [stream]);
+  return box.value;
+}
+
+/** `useStream`'s rule for a stream that publishes one object changed in place: every publication draws. */
+export const everyPublication = (): boolean => false;

@@ -7,6 +7,7 @@ import { formattedExpiry, formattedExpiryWithDays } from '../../../../ui/dates';
 import { Loader } from '../../../../ui/feedback/loader';
 import { RouteContext } from '../../../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../../../ui/navigation/view_registry';
+import { everyPublication, useStream } from '../../../../ui/hooks/use_stream';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import { TickerComponent } from '../../../../ui/ticker/ticker_component';
 import { VirtualRows } from '../../../../ui/widgets/virtual_rows';
@@ -28,16 +29,6 @@ export const ROW_HEIGHT = 40;
 const TAB_TITLES = ['LTP', 'OI', 'Greeks'] as const;
 const KINDS: ReadonlyArray<readonly [StrategyType, string]> = [['straddle', 'Straddles'], ['strangle', 'Strangles'], ['custom', 'Custom']];
 export const GREEKS_VIEW_WIDTH: Readonly<Record<StrategyType, number>> = { straddle: 478, strangle: 530, custom: 423 };
-
-/** The stream's latest value; every publication redraws, also of the same (changed in place) object. */
-export function useStream<T>(stream: { subscribe(f: (v: T) => void): { unsubscribe(): void } }, initial: T): T {
-  const [box, setBox] = useState<{ readonly value: T }>({ value: initial });
-  useEffect(() => {
-    const s = stream.subscribe((value) => setBox({ value }));
-    return () => s.unsubscribe();
-  }, [stream]);
-  return box.value;
-}
 
 function refused(r: NonNullable<Refusal>): void {
   void showLimitExceedPopupDialog(r.isIv);
@@ -87,7 +78,7 @@ export function IDCLtpSelectorScreen(props: { readonly bloc: IntraDayChartsBloc;
   const alive = useRef(true);
   const [isATMNudgeVisible, setNudge] = useState(false);
   const legs = usePickedLegs(bloc, legsSignature);
-  const expiries = useStream<readonly string[]>(bloc.selector.expiryListNotifier, bloc.selector.expiryListNotifier.getValue());
+  const expiries = useStream<readonly string[]>(bloc.selector.expiryListNotifier, bloc.selector.expiryListNotifier.getValue(), everyPublication);
   const [width, setWidth] = useState(() => window.innerWidth);
 
   const close = (): void => {
@@ -240,7 +231,7 @@ function PriceView(props: {
 }): ReactNode {
   const { bloc, tab, isEdit, scrollerRef, shouldScrollToAtm, alive, onNudge } = props;
   const b = useBrandColors();
-  const rows = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue());
+  const rows = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue(), everyPublication);
   const model = rows.ok ? rows.value : null;
   const atm = bloc.getAtmStrikePerExpiry();
   const strikeRows = model ? [...model.strikeRows.values()] : [];
@@ -348,7 +339,7 @@ function StrikeList(props: { readonly rows: readonly CallPutLtp[]; readonly scro
 /** The underlying's live price line; its info modal's option chain and screener actions close the selector first. */
 function LtpInstrumentTickerWidget(props: { readonly bloc: IntraDayChartsBloc; readonly onLeave: () => void }): ReactNode {
   const b = useBrandColors();
-  const token = useStream<number | null>(props.bloc.selector.instrumentTokenNotifier, props.bloc.selector.instrumentTokenNotifier.getValue());
+  const token = useStream<number | null>(props.bloc.selector.instrumentTokenNotifier, props.bloc.selector.instrumentTokenNotifier.getValue(), everyPublication);
   const symbol = props.bloc.selector.selectedUnderlyer ?? '';
   return (
     <div key="IDCLTPSelectorTicker" style={{ height: 40, display: 'flex', alignItems: 'center', gap: 8, border: `1px solid ${b.outlineGrey}`, borderRadius: 6, padding: '0 8px', background: b.lightGrey }} data-testid="ltp-ticker">
@@ -424,7 +415,7 @@ function StrategySelectorTabBar(props: { readonly bloc: IntraDayChartsBloc; read
 function QuickSelectWidget(props: { readonly bloc: IntraDayChartsBloc; readonly onUpdate: () => void }): ReactNode {
   const { bloc } = props;
   const b = useBrandColors();
-  const rows = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue());
+  const rows = useStream<Result<LastPriceModel | null, string>>(bloc.selector.lastPriceSubject, bloc.selector.lastPriceSubject.getValue(), everyPublication);
   const model = rows.ok ? rows.value : null;
   const list = model ? [...model.strikeRows.values()] : [];
   const atmIndex = model ? [...model.strikeRows.keys()].indexOf(bloc.getAtmStrikePerExpiry()) : -1;

@@ -1,44 +1,32 @@
 import { ButtonBase, Radio } from '@mui/material';
-import { memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type MutableRefObject, type ReactNode, type Ref } from 'react';
+import { startTransition, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { strikeRowSignature, usePickedLegs, type BuilderLeg, type CallPutLtp, type LastPriceModel, type LastPriceOptions, type PerExpiryDatum } from '../../../../builder';
+import { usePickedLegs, type LastPriceModel } from '../../../../builder';
 import type { Result } from '../../../../core/bloc';
 import { startTimer } from '../../../../core/errors/timers';
 import { showAdaptiveDialog } from '../../../../ui/feedback/adaptive_dialog';
-import { showAttachedNote } from '../../../../ui/feedback/funds_required_widget';
-import { LiquidityWarningWidget } from '../../../../ui/widgets/liquidity_warning_widget';
+import { useStream } from '../../../../ui/hooks/use_stream';
 import { formattedExpiry, formattedExpiryWithDays, startOfMarketDay } from '../../../../ui/dates';
-import { NumberExtension, strikeText } from '../../../../ui/format';
+import { strikeText } from '../../../../ui/format';
 import { RouteContext } from '../../../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../../../ui/navigation/view_registry';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import { TickerComponent } from '../../../../ui/ticker/ticker_component';
-import { VIRTUAL_ROW_HEIGHT, VirtualRows } from '../../../../ui/widgets/virtual_rows';
+import { VIRTUAL_ROW_HEIGHT } from '../../../../ui/widgets/virtual_rows';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
 import type { SelectorContext } from '../../../bloc/multi_straddle_charts_event';
 import type { StrategyType, StrikeType } from '../../../model/multi_straddle_chart_model';
-import { msColors, type MsColors } from '../../ms_colors';
+import { msColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
 import type { MSLtpSelectorArgs } from '../../selector_route';
 import { showLimitExceedPopupDialog, showSaveChangesBlockerPopupDialog } from '../common_widgets/common_widgets';
-import { CustomActionPanel } from './custom_action_panel';
-import { GREEKS_VIEW_WIDTH, MSGreeks, MSGreeksHeader, ROW_BOX } from './ms_greeks';
-import { backDecision, canSend, chartIsFull, customToggle, legsCountText, straddleTap, strangleTap, type Refusal } from './selection_rules';
+import { AddedTradesPanel } from './added_trades_panel';
+import { glideScroll } from './glide_scroll';
+import { backDecision, canSend, chartIsFull } from './selection_rules';
+import { legsSignature, StrikeViews } from './strike_views';
 
-export const legLimitText = 'You can add a maximum of 6 legs in a strategy';
 const unsavedText = 'There are unsaved changes in a strategy you were working on';
 const KINDS: ReadonlyArray<readonly [StrategyType, string]> = [['straddle', 'Straddles'], ['strangle', 'Strangles'], ['custom', 'Custom']];
-
-/** The stream's latest value; one `same` as the value held keeps it (and draws nothing). */
-function useStream<T>(stream: { subscribe(f: (v: T) => void): { unsubscribe(): void } }, initial: T, same: (a: T, b: T) => boolean = Object.is): T {
-  const [value, setValue] = useState<T>(initial);
-  useEffect(() => {
-    const s = stream.subscribe((next) => setValue((was) => (same(was, next) ? was : next)));
-    return () => s.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `same` is a fixed rule of the caller
-  }, [stream]);
-  return value;
-}
 
 /** Each poll publishes the expiry list again: the same dates draw nothing. */
 const sameList = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
@@ -73,38 +61,6 @@ function useRowsFrame(bloc: MultiStraddleChartsBloc): RowsFrame {
 
 /** The scroll to the ATM row: linear, this long. */
 const ATM_GLIDE_MS = 300;
-
-/**
- * Moves `list` to `top` linearly over `ms`, a step per frame, then calls `done`; a touch, a wheel
- * or a key on the list stops it where it is (the finger takes over), as does `cancel`.
- */
-function glideScroll(list: HTMLElement, top: number, ms: number, done: () => void): { cancel(): void } {
-  const from = list.scrollTop;
-  const start = performance.now();
-  let frame = 0;
-  const stop = (): void => {
-    cancelAnimationFrame(frame);
-    for (const type of ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const) list.removeEventListener(type, interrupted);
-  };
-  const interrupted = (): void => {
-    stop();
-    done();
-  };
-  const step = (now: number): void => {
-    const f = Math.min(1, Math.max(0, now - start) / ms);
-    list.scrollTop = from + (top - from) * f;
-    if (f < 1) frame = requestAnimationFrame(step);
-    else interrupted();
-  };
-  for (const type of ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const) list.addEventListener(type, interrupted, { passive: true });
-  frame = requestAnimationFrame(step);
-  return { cancel: stop };
-}
-
-function refuse(r: Refusal): void {
-  if (r === 'strategyLimit') void showLimitExceedPopupDialog();
-  else if (r === 'legLimit') void showAdaptiveDialog({ content: legLimitText });
-}
 
 /** The route's page: the strike selector over the chart page's controller. */
 export function MSLtpSelectorRoutePage({ route }: RoutePageProps): ReactNode {
@@ -422,7 +378,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
           <StrikeViews tab={tab} built={built} lists={lists} bloc={bloc} atm={atm} c={c} dark={dark} isEdit={isEdit} hide={showNudge} onUpdate={bump} />
         )}
       </div>
-      <Panel c={c} n={n} kind={kind} isEdit={isEdit} onClear={() => bloc.clearTradeLegs()} onSend={send} />
+      <AddedTradesPanel c={c} n={n} kind={kind} isEdit={isEdit} onClear={() => bloc.clearTradeLegs()} onSend={send} />
       {showNudge && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: 100, background: `${c.pageBackground}4D`, display: 'flex', alignItems: 'flex-end' }} data-testid="ltp-atm-nudge">
           <div style={{ width: '100%', height: 153.5, background: c.surface, borderRadius: '12px 12px 0 0', borderTop: `1.5px solid ${c.accent}`, padding: 16, boxSizing: 'border-box', textAlign: 'center' }}>
@@ -442,390 +398,4 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
       )}
     </div>
   );
-}
-
-/** What the rows read of the picked legs: which sides are taken (a strangle dims the rest). */
-function legsSignature(legs: readonly BuilderLeg[]): string {
-  return legs.map((l) => `${l.lastPriceData.tradingsymbol}${l.lastPriceData.instrumentType}${l.lastPriceData.tradeAction}${l.lastPriceData.selectedQuantity}`).join(',');
-}
-
-const VIEWS = ['ltp', 'oi', 'greeks'] as const;
-
-/**
- * The LTP, OI and Greeks views, all three mounted once `built` (the shown one alone before), each
- * a list that builds only the rows in view on its own scroll element; only the chosen one is shown
- * and takes taps. It follows the price stream itself, so a poll redraws only the shown rows whose
- * values changed.
- */
-function StrikeViews(props: {
-  readonly tab: number;
-  readonly built: boolean;
-  readonly lists: ReadonlyArray<MutableRefObject<HTMLDivElement | null>>;
-  readonly bloc: MultiStraddleChartsBloc;
-  readonly atm: number;
-  readonly c: MsColors;
-  readonly dark: boolean;
-  readonly isEdit: boolean;
-  readonly hide: boolean;
-  readonly onUpdate: () => void;
-}): ReactNode {
-  const { bloc, c } = props;
-  const subject = bloc.selector.lastPriceSubject;
-  const [latest, setLatest] = useState(() => subject.getValue());
-  const cells = useMemo(() => VIEWS.map(() => new Set<RowCells>()), []);
-  // What the views were last drawn from, for telling a poll that moved prices alone.
-  const drawn = useRef<{ readonly model: LastPriceModel | null; readonly shared: string; readonly tab: number } | null>(null);
-  const model = latest.ok ? latest.value : null;
-  const kind = bloc.selectedStrategyType;
-  // Everything outside a row's own record that its drawing depends on.
-  const shared = sharedOf(bloc, props.atm, props.hide, props.isEdit, props.dark);
-  useLayoutEffect(() => {
-    drawn.current = { model, shared, tab: props.tab };
-  });
-  useEffect(() => {
-    const s = subject.subscribe((next) => {
-      const was = drawn.current;
-      const same = was !== null && was.model !== null && next.ok && next.value === was.model && was.tab !== 2;
-      if (same && sharedOf(bloc, bloc.getAtmStrikePerExpiry(), bloc.isLtpATMChanged(), props.isEdit, props.dark) === was.shared) {
-        // a row whose picks or liquidity flags changed is drawn again alone
-        for (const row of cells[was.tab]) if (row.shape === rowShape(row.row)) row.paint();
-        else row.redraw();
-        return;
-      }
-      setLatest(next);
-    });
-    return () => s.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the edit flag and theme hold while the selector is open
-  }, [subject]);
-  if (!model) return null;
-  const rows = [...model.strikeRows.values()];
-  return (
-    <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="strike-views">
-      {VIEWS.map((view, i) => (
-        (props.built || props.tab === i) && <StrikeView key={view} view={view} index={i} shown={props.tab === i} list={props.lists[i]} model={model} rows={rows} kind={kind} shared={shared} cells={cells[i]} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} onUpdate={props.onUpdate} />
-      ))}
-    </div>
-  );
-}
-
-/** The views' state outside the rows' own records; `hide` is the nudge's. */
-function sharedOf(bloc: MultiStraddleChartsBloc, atm: number, hide: boolean, isEdit: boolean, dark: boolean): string {
-  return `${bloc.selectedStrategyType}|${bloc.selectedStrikeType}|${legsSignature(bloc.tradeLegs.newTrades)}|${atm}|${hide}|${isEdit}|${bloc.selector.selectedUnderlyer}|${dark}`;
-}
-
-/**
- * A mounted LTP or OI row's texts and OI bars, written straight to its cells: a poll that moved
- * prices alone draws no component, and a view shown again brings its rows' texts up to date.
- */
-interface RowCells {
-  readonly row: CallPutLtp;
-  /** The row's shape when it was drawn; a poll that changes it draws the row again. */
-  readonly shape: string;
-  paint(): void;
-  redraw(): void;
-}
-
-/** What a row draws from besides its prices, OI and Greeks: its picks and its sides' liquidity flags. */
-function rowShape(row: CallPutLtp): string {
-  const side = (o: LastPriceOptions | null): string => (o ? `${o.instrumentToken},${o.tradeAction},${o.selectedQuantity},${o.liquidityWarnings.length}` : '');
-  return `${row.isExpanded ? 1 : 0}|${side(row.call)}|${side(row.put)}`;
-}
-
-const rowKey = (row: CallPutLtp): number => row.call?.strike ?? row.put?.strike ?? 0;
-
-/** Rows built beyond the view at either end: each is drawn again at every poll, seen or not. */
-const ROWS_BEYOND_VIEW = 2;
-
-/** A hidden view is not drawn again (its rows wait, mounted and in place, until it is shown), unless its rows were rebuilt. */
-const StrikeView = memo(StrikeViewBody, (a, b) => !a.shown && !b.shown && a.model === b.model && a.kind === b.kind);
-
-function StrikeViewBody(props: {
-  readonly view: (typeof VIEWS)[number];
-  readonly index: number;
-  readonly shown: boolean;
-  readonly list: MutableRefObject<HTMLDivElement | null>;
-  readonly model: LastPriceModel;
-  readonly rows: readonly CallPutLtp[];
-  readonly kind: StrategyType;
-  readonly shared: string;
-  readonly cells: Set<RowCells>;
-  readonly bloc: MultiStraddleChartsBloc;
-  readonly atm: number;
-  readonly c: MsColors;
-  readonly isEdit: boolean;
-  readonly hide: boolean;
-  readonly onUpdate: () => void;
-}): ReactNode {
-  const { bloc, c, kind, shared, shown, rows, cells } = props;
-  const expiryData = props.model.expiryDatum;
-  // Rows left alone by this drawing show the prices of the latest poll.
-  useLayoutEffect(() => {
-    for (const row of cells) row.paint();
-  });
-  return (
-    <div data-view={props.view} aria-hidden={!shown} inert={!shown} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}>
-      {props.view === 'greeks' ? (
-        <div style={{ flex: 1, minHeight: 0, overflowX: 'auto', overflowY: 'hidden' }}>
-          <div style={{ width: GREEKS_VIEW_WIDTH[kind], minWidth: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <MSGreeksHeader kind={kind} c={c} />
-            <VirtualRows
-              items={rows}
-              scrollerRef={props.list}
-              itemKey={rowKey}
-              paddingEnd={105}
-            overscan={ROWS_BEYOND_VIEW}
-              testId="strike-rows"
-              renderItem={(row) => (
-                <MSGreeks row={row} signature={`${strikeRowSignature(row)}#${shared}`} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} refuse={refuse} />
-              )}
-            />
-          </div>
-        </div>
-      ) : (
-        <>
-          <Header c={c} tab={props.index} kind={kind} />
-          <VirtualRows
-            items={rows}
-            scrollerRef={props.list}
-            itemKey={rowKey}
-            paddingEnd={105}
-            overscan={ROWS_BEYOND_VIEW}
-            testId="strike-rows"
-            renderItem={(row) => (
-              <StrikeRow row={row} signature={`${rowShape(row)}#${shared}`} cells={cells} bloc={bloc} tab={props.index} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} />
-            )}
-          />
-        </>
-      )}
-    </div>
-  );
-}
-
-function Header(props: { readonly c: MsColors; readonly tab: number; readonly kind: StrategyType }): ReactNode {
-  const { c } = props;
-  const titles = props.tab === 1 ? ['Call OI(Chg%)', 'Put OI(Chg%)'] : props.tab === 2 ? ['Call Delta', 'Put Delta'] : ['Call LTP', 'Put LTP'];
-  return (
-    <div style={{ height: 28, display: 'flex', alignItems: 'center', border: `1px solid ${c.border}`, fontSize: 10, fontWeight: 500 }} data-testid="ltp-header">
-      <span style={{ flex: 1, paddingLeft: 8 }}>{titles[0]}</span>
-      <span style={{ width: props.kind === 'straddle' ? 92 : 72, textAlign: 'center', borderLeft: `1px solid ${c.border}`, borderRight: `1px solid ${c.border}` }}>Strike</span>
-      <span style={{ flex: 1, textAlign: 'right', paddingRight: 8 }}>{titles[1]}</span>
-    </div>
-  );
-}
-
-/** The status line, "Clear All" and "Add to Chart" / "Save Changes". */
-function Panel(props: { readonly c: MsColors; readonly n: number; readonly kind: StrategyType; readonly isEdit: boolean; readonly onClear: () => void; readonly onSend: () => void }): ReactNode {
-  const { c, n } = props;
-  const ready = canSend(props.kind, n);
-  return (
-    <div style={{ borderTop: `1px solid ${c.border}`, background: c.surface }} data-testid="ms-added-trades">
-      {n > 5 && (
-        <div style={{ padding: '6px 16px', fontSize: 12, color: c.badgeText, background: c.badgeBg }} data-testid="leg-limit-strip">
-          {legLimitText}
-        </div>
-      )}
-      <div style={{ padding: '8px 16px 0', fontSize: 12, color: n > 0 ? c.primaryText : c.subText }} data-testid="legs-count">
-        {legsCountText(props.kind, n)}
-      </div>
-      <div style={{ display: 'flex', gap: 18, padding: '12px 16px 28px' }}>
-        <ButtonBase onClick={() => n > 0 && props.onClear()} sx={{ flex: 1, height: 40, border: `1px solid ${n > 0 ? c.border : c.lightGrey}`, borderRadius: 1, color: n > 0 ? c.primaryText : c.hidden, fontSize: 14, fontWeight: 500, fontFamily: 'inherit' }}>
-          Clear All
-        </ButtonBase>
-        <ButtonBase onClick={props.onSend} data-testid="send-strategy" data-ready={ready} sx={{ flex: 1, height: 40, borderRadius: 1.5, background: ready ? c.accent : c.paleAccent, color: c.surface, fontSize: 14, fontWeight: 500, fontFamily: 'inherit' }}>
-          {props.isEdit ? 'Save Changes' : 'Add to Chart'}
-        </ButtonBase>
-      </div>
-    </div>
-  );
-}
-
-function sideText(o: LastPriceOptions | null, tab: number, usd: boolean): string {
-  if (!o) return '-';
-  if (tab === 1) {
-    if (!o.oi) return '-';
-    const change = o.oiChange === null ? '' : ` (${NumberExtension.decimal1(o.oiChange * 100)}%)`;
-    return `${NumberExtension.decimal1(o.oi / 100_000)}${change}`;
-  }
-  if (tab === 2) return o.greeksWithIv?.delta === null || o.greeksWithIv?.delta === undefined ? '-' : String(Math.round(o.greeksWithIv.delta * 100) / 100);
-  return o.lastPrice ? (usd ? NumberExtension.decimal4(o.lastPrice) : NumberExtension.decimal2(o.lastPrice)) : '-';
-}
-
-/**
- * The illiquidity icon of a side with liquidity flags: a tap (which picks nothing) shows why, in
- * a card attached 10 px below the icon's top-left corner, for at most 100 seconds.
- */
-function IlliquidIcon(props: { readonly side: LastPriceOptions | null; readonly colors: MsColors; readonly testId: string }): ReactNode {
-  const warnings = props.side?.liquidityWarnings ?? [];
-  if (warnings.length === 0) return null;
-  return (
-    <img
-      src="assets/images/illiquidIcon.svg"
-      alt="illiquid"
-      width={12}
-      height={12}
-      data-testid={props.testId}
-      style={{ position: 'relative', cursor: 'pointer' }}
-      onClick={(e) => {
-        e.stopPropagation();
-        const r = e.currentTarget.getBoundingClientRect();
-        showAttachedNote(
-          { left: r.left, top: r.top + 10, right: r.left + 1, bottom: r.top + 11 },
-          <div data-testid="illiquid-popup" style={{ background: props.colors.pageBackground, color: props.colors.primaryText, borderRadius: 8, padding: 16, fontSize: 12, maxWidth: 260 }}>
-            <LiquidityWarningWidget warnings={warnings} />
-          </div>,
-          { durationMs: 100_000, group: 'msc_liquidity' },
-        );
-      }}
-    />
-  );
-}
-
-/** One strike: the call, the strike, the put; a tap picks by the kind's rules. */
-const StrikeRow = memo(StrikeRowView, (a, b) => a.signature === b.signature && a.row === b.row && a.tab === b.tab);
-
-function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: string; readonly cells: Set<RowCells>; readonly bloc: MultiStraddleChartsBloc; readonly tab: number; readonly atm: number; readonly c: MsColors; readonly isEdit: boolean; readonly hide: boolean; readonly expiryData: PerExpiryDatum | null; readonly onUpdate: () => void }): ReactNode {
-  const { row, bloc, c, atm, cells } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const kind = bloc.selectedStrategyType;
-  const strike = row.put?.strike ?? row.call?.strike ?? 0;
-  const usd = bloc.selector.selectedUnderlyer === 'USDINR';
-  // In-the-money sides are tinted yellow; the ATM strike is marked blue in its cell.
-  const yellow = dark(c) ? '#3A3426' : '#FFFEE5';
-  const callColor = strike < atm ? yellow : strike === atm ? c.openRow : c.surface;
-  const putColor = strike > atm ? yellow : strike === atm ? c.lightGrey : c.surface;
-  const label = props.hide
-    ? '      '
-    : bloc.selectedStrikeType === 'static'
-      ? strikeText(strike)
-      : strike === atm
-        ? 'ATM'
-        : `${strike > atm ? '+ ' : '- '}${Math.trunc(Math.abs(strike - atm))}`;
-  const tap = (isCall: boolean) => () => {
-    let r: Refusal = null;
-    if (kind === 'straddle') r = straddleTap(bloc, row, props.expiryData, props.isEdit, atm);
-    else if (kind === 'strangle') r = strangleTap(bloc, row, isCall, props.expiryData, props.isEdit);
-    else r = customToggle(bloc, row, isCall);
-    refuse(r);
-    props.onUpdate();
-  };
-  const bar = (o: LastPriceOptions | null): string => oiBarWidth(o, bloc.selector.maxOi);
-  const sold = (o: LastPriceOptions | null): boolean => o?.tradeAction === 'SELL';
-  const badge = (o: LastPriceOptions | null): ReactNode => <SideBadge action={o?.tradeAction ?? null} sell={c.sellText} buy={c.accent} text={c.surface} />;
-  const dimCall = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'CE') && !sold(row.call);
-  const dimPut = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'PE') && !sold(row.put);
-  const text = (o: LastPriceOptions | null): string => (props.hide ? '' : sideText(o, props.tab, usd));
-  const callText = useRef<HTMLSpanElement>(null);
-  const putText = useRef<HTMLSpanElement>(null);
-  const callBar = useRef<HTMLSpanElement>(null);
-  const putBar = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const cell: RowCells = {
-      row,
-      shape: rowShape(row),
-      paint: () => {
-        writeText(callText.current, text(row.call));
-        writeText(putText.current, text(row.put));
-        writeWidth(callBar.current, bar(row.call));
-        writeWidth(putBar.current, bar(row.put));
-      },
-      redraw,
-    };
-    cells.add(cell);
-    // A row drawn again alone can find a memoised text whose prop equals the last drawn one while
-    // the cell already shows a later poll's value.
-    cell.paint();
-    return () => void cells.delete(cell);
-  });
-  return (
-    <div data-testid={`strike-row-${strikeText(strike)}`} data-selected={row.isExpanded}>
-      <div style={{ ...ROW_BOX, display: 'flex', borderTop: `0.5px solid ${c.border}`, fontSize: 12 }}>
-        <div role="button" onClick={tap(true)} style={{ flex: 1, position: 'relative', background: callColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimCall ? 0.5 : 1 }} data-testid="call-side">
-          <OiBar width={bar(row.call)} color={c.badgeBg} fromRight={false} cell={callBar} />
-          <CellText text={text(row.call)} right={false} cell={callText} />
-          <IlliquidIcon side={row.call} colors={c} testId="call-illiquid" />
-          {badge(row.call)}
-        </div>
-        <div
-          role="button"
-          onClick={kind === 'straddle' ? tap(true) : undefined}
-          style={{ width: kind === 'straddle' ? 90 : 70, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: strike === atm ? c.chipOpen : c.lightGrey }}
-        >
-          {kind === 'straddle' && <RadioMark checked={row.isExpanded} color={c.accent} />}
-          <StrikeLabel label={label} background={strike === atm ? c.paleAccent : c.chipClosed} />
-        </div>
-        <div role="button" onClick={tap(false)} style={{ flex: 1, position: 'relative', background: putColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimPut ? 0.5 : 1 }} data-testid="put-side">
-          <OiBar width={bar(row.put)} color={dark(c) ? '#203B2D' : '#CFEFDF'} fromRight cell={putBar} />
-          {badge(row.put)}
-          <IlliquidIcon side={row.put} colors={c} testId="put-illiquid" />
-          <CellText text={text(row.put)} right cell={putText} />
-        </div>
-      </div>
-      {kind === 'custom' && row.isExpanded && (
-        <CustomActionPanel bloc={bloc} row={row} c={c} callColor={callColor} putColor={putColor} expiryData={props.expiryData} onUpdate={props.onUpdate} refuse={refuse} />
-      )}
-    </div>
-  );
-}
-
-// A row is drawn again when its shape changes; its texts and bars follow the polls through `RowCells`,
-// and its parts are drawn again only for their own values.
-
-/** A side's OI bar's width: its OI against the expiry's largest. */
-function oiBarWidth(o: LastPriceOptions | null, maxOi: number): string {
-  return `${maxOi > 0 && o?.oi ? Math.min(100, (o.oi / maxOi) * 100) : 0}%`;
-}
-
-function writeText(el: HTMLElement | null, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
-}
-
-function writeWidth(el: HTMLElement | null, width: string): void {
-  if (el && el.style.width !== width) el.style.width = width;
-}
-
-/** A side's OI bar, from its outer edge. */
-const OiBar = memo(function OiBar(props: { readonly width: string; readonly color: string; readonly fromRight: boolean; readonly cell: Ref<HTMLSpanElement> }): ReactNode {
-  const edge = props.fromRight ? { right: 0, borderRadius: '100px 0 0 100px' } : { left: 0, borderRadius: '0 100px 100px 0' };
-  return <span ref={props.cell} style={{ position: 'absolute', top: 7, height: 25, width: props.width, background: props.color, ...edge }} />;
-});
-
-/** A side's price, OI or delta text. */
-const CellText = memo(function CellText(props: { readonly text: string; readonly right: boolean; readonly cell: Ref<HTMLSpanElement> }): ReactNode {
-  return <span ref={props.cell} style={{ position: 'relative', flex: 1, textAlign: props.right ? 'right' : undefined }}>{props.text}</span>;
-});
-
-/** "S" or "B" on a picked side. */
-const SideBadge = memo(function SideBadge(props: { readonly action: string | null; readonly sell: string; readonly buy: string; readonly text: string }): ReactNode {
-  const { action } = props;
-  return (
-    <span style={{ position: 'relative' }}>
-      {action ? <span style={{ padding: '2px 6px', borderRadius: 4, background: action === 'SELL' ? props.sell : props.buy, color: props.text, fontSize: 12, fontWeight: 500 }}>{action === 'SELL' ? 'S' : 'B'}</span> : null}
-    </span>
-  );
-});
-
-const StrikeLabel = memo(function StrikeLabel(props: { readonly label: string; readonly background: string }): ReactNode {
-  return (
-    <span style={{ padding: '0 4px', borderRadius: 2, background: props.background, whiteSpace: 'pre' }} data-testid="strike-label">
-      {props.label}
-    </span>
-  );
-});
-
-/**
- * The straddle row's radio, drawn plainly: one per row in three views redrawn on every poll, and the
- * strike cell is the button.
- */
-const RadioMark = memo(function RadioMark(props: { readonly checked: boolean; readonly color: string }): ReactNode {
-  return (
-    <span role="radio" aria-checked={props.checked} style={{ width: 20, height: 20, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-      <span style={{ width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${props.color}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {props.checked && <span style={{ width: 8, height: 8, borderRadius: '50%', background: props.color }} />}
-      </span>
-    </span>
-  );
-});
-
-function dark(c: MsColors): boolean {
-  return c.surface !== '#FFFFFF';
 }
