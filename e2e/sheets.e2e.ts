@@ -131,6 +131,27 @@ test("the option chain's strike sheet drags down to half the screen and back by 
   await expect(atmRow(page)).toBeVisible();
 });
 
+test('a drag on the strike sheet begun on selected text or on an image moves the sheet', async ({ page }) => {
+  await signIn(page);
+  await openChain(page);
+  const sheet = page.getByTestId('oc-sheet-frame');
+  await atmRow(page).getByTestId('call-ltp').click();
+  await risen(page, sheet, 0.8);
+  const title = page.getByTestId('oc-sheet-title');
+  const icon = page.getByTestId('oc-sheet').locator('img').first();
+  // a mouse's double click selects the word under it, where the browser would then drag the text away
+  for (const [from, before] of [
+    [title, () => title.dblclick()],
+    [icon, async () => {}],
+  ] as const) {
+    await before();
+    await drag(page, from, 0.3 * HEIGHT);
+    await atSize(page, sheet, 0.5);
+    await drag(page, from, -0.3 * HEIGHT);
+    await atSize(page, sheet, 0.8);
+  }
+});
+
 test.describe('on a shorter screen', () => {
   test.use({ viewport: { width: 390, height: SHORT } });
   test("the option chain's settings sheet opens at six tenths, drags to nine and five tenths, and its list drags it only when scrolled to its top", async ({ page }) => {
