@@ -81,6 +81,16 @@ async function openChain(page: Page): Promise<void> {
   await expect(atmRow(page)).toBeVisible();
 }
 
+/** Signed in, the chain's ATM call opened in its sheet, risen to its largest size. */
+async function openStrikeSheet(page: Page): Promise<Locator> {
+  await signIn(page);
+  await openChain(page);
+  const sheet = page.getByTestId('oc-sheet-frame');
+  await atmRow(page).getByTestId('call-ltp').click();
+  await risen(page, sheet, 0.8);
+  return sheet;
+}
+
 async function useTheme(page: Page, dark: boolean): Promise<void> {
   await saveTheme(page, dark);
   await page.reload();
@@ -92,11 +102,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test("the option chain's strike sheet drags down to half the screen and back by handle and body, and a drag or fling down closes it", async ({ page }) => {
-  await signIn(page);
-  await openChain(page);
-  const sheet = page.getByTestId('oc-sheet-frame');
-  await atmRow(page).getByTestId('call-ltp').click();
-  await risen(page, sheet, 0.8);
+  const sheet = await openStrikeSheet(page);
 
   await drag(page, page.getByTestId('oc-sheet-frame-handle'), 0.3 * HEIGHT);
   await atSize(page, sheet, 0.5);
@@ -143,11 +149,7 @@ test("the option chain's strike sheet drags down to half the screen and back by 
 });
 
 test('a drag on the strike sheet begun on selected text or on an image moves the sheet', async ({ page }) => {
-  await signIn(page);
-  await openChain(page);
-  const sheet = page.getByTestId('oc-sheet-frame');
-  await atmRow(page).getByTestId('call-ltp').click();
-  await risen(page, sheet, 0.8);
+  const sheet = await openStrikeSheet(page);
   const title = page.getByTestId('oc-sheet-title');
   const icon = page.getByTestId('oc-sheet').locator('img').first();
   // a mouse's double click selects the word under it, where the browser would then drag the text away
