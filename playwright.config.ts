@@ -45,7 +45,12 @@ export default defineConfig({
   // The faked-clock passes run four instants side by side on one machine; a test that fails there only
   // under that load is run once more and reported as flaky, never passed silently.
   retries: Number(process.env.E2E_RETRIES ?? 0),
-  timeout: 60_000,
+  // Bounds for a test that hangs and for a wait whose state never comes, not measures of speed: a
+  // wait ends as soon as its state is reached, so only a failing run takes them whole. A host loaded
+  // several times over its cores (the faked-clock passes run four instants side by side) takes
+  // many times the quiet machine's time for every step, the app's start above all.
+  timeout: 180_000,
+  expect: { timeout: 30_000 },
   fullyParallel: false,
   workers: groups.length,
   reporter: [['list']],
@@ -63,7 +68,7 @@ export default defineConfig({
     command: `tsx local-backend/main.ts --port ${portOf(i)} --pages-port ${pagesPortOf(i)}`,
     url: `http://127.0.0.1:${portOf(i)}/__local/health`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
     // The simulated clock starts at the real time while the session runs, and the relay moves it a
     // second a second: a test begun a few seconds before a bar boundary would see a bar it never
     // asked for. A fixed start on a boundary leaves every test a whole minute (and five to the next

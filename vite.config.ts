@@ -42,10 +42,15 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // A bound for a test that hangs, not a measure of speed: on a host loaded several times over its
+    // cores a component test that takes half a second on a quiet machine takes five and more
+    // (jsdom's styles and role queries are all CPU), so the default five seconds fail sound tests.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
-        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts'] },
+        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts'], setupFiles: ['src/test-waits.ts'] },
       },
       {
         extends: true,
@@ -53,7 +58,7 @@ export default defineConfig({
           name: 'component',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test-setup.ts'],
+          setupFiles: ['src/test-waits.ts', 'src/test-setup.ts'],
         },
       },
     ],

@@ -20,10 +20,10 @@ async function seed(request: APIRequestContext, portfolios: unknown[]): Promise<
 /** The first NIFTY Up move, with its legs loaded. */
 async function firstMove(page: Page) {
   await page.getByTestId('home-page').getByText('Easy Options', { exact: true }).click();
-  await expect(nifty(page)).toBeVisible({ timeout: 20_000 });
+  await expect(nifty(page)).toBeVisible();
   await nifty(page).getByRole('button', { name: 'Up', exact: true }).click();
   const move = nifty(page).getByTestId('easy-option-move').first();
-  await expect(move.getByTestId('move-title')).toBeVisible({ timeout: 15_000 });
+  await expect(move.getByTestId('move-title')).toBeVisible();
   return move;
 }
 
@@ -79,7 +79,7 @@ test.describe('Add to Virtual', () => {
     const since = await lastSeq(request);
     await confirm.getByRole('button', { name: 'Confirm' }).click();
     const added = dialog(page, 'orders-added');
-    await expect(added).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    await expect(added).toContainText('Trades added to Virtual Portfolio');
     await shoot(page, 'orders-added');
     const body = orderBody(await requestsSince(request, since));
     const carry = seeded.portfolios[0].strategies[1];
@@ -95,7 +95,7 @@ test.describe('Add to Virtual', () => {
     }
 
     await added.getByRole('button', { name: 'Open Full Virtual Portfolio' }).click();
-    await expect(page.getByTestId('virtual-trade-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('virtual-trade-page')).toBeVisible();
     await expect(page.getByTestId('virtual-trade-page')).toContainText('Back to Strategy List');
     await expect(page.getByTestId('virtual-trade-page')).toContainText('Carry');
   });
@@ -125,16 +125,16 @@ test.describe('Add to Virtual', () => {
     await createButton.click();
 
     const confirm = dialog(page, 'confirmation');
-    await expect(confirm.getByRole('button', { name: 'Confirm' })).toBeVisible({ timeout: 15_000 });
+    await expect(confirm.getByRole('button', { name: 'Confirm' })).toBeVisible();
     const sent = await requestsSince(request, since);
     expect(orderBody(sent, '/v1/compute/vt/portfolio')).toEqual({ name: 'Monthly', group_name: 'My Strategy 1' });
     await confirm.getByRole('button', { name: 'Confirm' }).click();
     const added = dialog(page, 'orders-added');
-    await expect(added).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    await expect(added).toContainText('Trades added to Virtual Portfolio');
     await added.getByRole('button', { name: 'Open Full Virtual Portfolio' }).click();
     await expect(full).toBeHidden();
     const vt = page.getByTestId('virtual-trade-page');
-    await expect(vt).toBeVisible({ timeout: 15_000 });
+    await expect(vt).toBeVisible();
     // the new portfolio's strategy is the one shown, with the legs just added
     await expect(vt).toContainText('My Strategy 1');
     await expect(vt).toContainText('Back to Strategy List');
@@ -160,7 +160,7 @@ test.describe('Add to Virtual', () => {
     await create.getByRole('button', { name: 'Create' }).click();
 
     const confirm = dialog(page, 'confirmation');
-    await expect(confirm.getByTestId('atv-failure')).toContainText('Something went wrong', { timeout: 15_000 });
+    await expect(confirm.getByTestId('atv-failure')).toContainText('Something went wrong');
     await expect(confirm.getByRole('button', { name: 'Confirm' })).toHaveCount(0);
     await shoot(page, 'creation-failed');
     await confirm.getByRole('button', { name: 'Cancel' }).click();
@@ -182,7 +182,7 @@ test.describe('Add to Virtual', () => {
     await row(page, 'portfolio-list', 'Swing').click();
     await dialog(page, 'portfolio-list').getByRole('button', { name: 'Next' }).click();
     await expect(dialog(page, 'strategy-list').getByTestId('atv-marked-portfolio')).toHaveText('Swing');
-    await expect(row(page, 'strategy-list', 'Scalp')).toBeVisible({ timeout: 15_000 });
+    await expect(row(page, 'strategy-list', 'Scalp')).toBeVisible();
     await weeklyAnswered;
     await expect(row(page, 'strategy-list', 'Scalp')).toBeVisible();
     await expect(row(page, 'strategy-list', 'Hedge')).toHaveCount(0);
@@ -224,21 +224,21 @@ test.describe('Add to Virtual from positions and the option chain', () => {
     await expect(cards).toHaveText(['Qty:75', 'Qty:150']);
     const since = await lastSeq(request);
     await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
-    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio');
     const orders = orderBody(await requestsSince(request, since)).orders as Array<{ quantity: number; action: string; origin: string; price: number }>;
     expect(orders.map((o) => [o.action, o.quantity, o.origin, o.price])).toEqual([
       ['SELL', -75, 'positions', 120],
       ['BUY', 150, 'positions', 80],
     ]);
     await dialog(page, 'orders-added').getByRole('button', { name: 'Open Full Virtual Portfolio' }).click();
-    await expect(page.getByTestId('virtual-trade-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('virtual-trade-page')).toBeVisible();
     await expect(sheet).toHaveCount(0);
   });
 
   test('the builder\'s spread: the sold leg goes negative, both read as the builder names them', async ({ page, request }) => {
     await signIn(page);
     await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-    await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+    await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
     await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
     await expect(page.getByTestId('builder-leg')).toHaveCount(2);
     await page.getByTestId('add-to-virtual').click();
@@ -246,7 +246,7 @@ test.describe('Add to Virtual from positions and the option chain', () => {
     await expect(dialog(page, 'confirmation').getByTestId('atv-leg-description')).toHaveText([/^NIFTY \d{2} \w{3} \d{4} \d+ CE$/, /^NIFTY \d{2} \w{3} \d{4} \d+ CE$/]);
     const since = await lastSeq(request);
     await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
-    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio');
     const orders = orderBody(await requestsSince(request, since)).orders as Array<{ quantity: number; action: string; lot_size: number; origin: string }>;
     expect(orders.map((o) => [o.action, o.quantity / o.lot_size, o.origin])).toEqual([
       ['BUY', 1, 'trade-options'],
@@ -275,7 +275,7 @@ test.describe('Add to Virtual from positions and the option chain', () => {
     await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Analyse' }).click();
     await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
     const atm = page.getByTestId('oc-rows').locator('[data-atm="true"]');
-    await expect(atm).toBeVisible({ timeout: 20_000 });
+    await expect(atm).toBeVisible();
 
     await atm.getByTestId('call-ltp').click();
     const sheet = page.getByTestId('oc-sheet');
@@ -285,7 +285,7 @@ test.describe('Add to Virtual from positions and the option chain', () => {
     await intoFirstStrategy(page, 'Paper', 'Main');
     let since = await lastSeq(request);
     await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
-    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio');
     let orders = orderBody(await requestsSince(request, since)).orders as Array<{ quantity: number; action: string; lot_size: number; origin: string }>;
     expect(orders.map((o) => [o.action, o.quantity / o.lot_size, o.origin])).toEqual([['SELL', -2, 'option-chain']]);
     await dialog(page, 'orders-added').getByRole('button', { name: 'Close' }).click();
@@ -302,7 +302,7 @@ test.describe('Add to Virtual from positions and the option chain', () => {
     await intoFirstStrategy(page, 'Paper', 'Main');
     since = await lastSeq(request);
     await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
-    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio');
     orders = orderBody(await requestsSince(request, since)).orders as typeof orders;
     expect(orders.map((o) => [o.action, o.quantity / o.lot_size])).toEqual([['SELL', -1]]);
   });
@@ -328,11 +328,11 @@ test.describe('Add to Virtual on the legacy paper-trade back end', () => {
     let since = await lastSeq(request);
     await create.getByRole('button', { name: 'Create' }).click();
     const confirm = dialog(page, 'confirmation');
-    await expect(confirm.getByRole('button', { name: 'Confirm' })).toBeVisible({ timeout: 15_000 });
+    await expect(confirm.getByRole('button', { name: 'Confirm' })).toBeVisible();
     expect(orderBody(await requestsSince(request, since), '/v1/paper_trade_portfolio')).toEqual({ name: 'Paper One', has_group: true, group_name: 'Swing' });
     since = await lastSeq(request);
     await confirm.getByRole('button', { name: 'Confirm' }).click();
-    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio');
     const body = orderBody(await requestsSince(request, since), '/v1/paper_trade_order_multi');
     expect(Object.keys(body)).toEqual(['group_id', 'orders']);
     for (const o of body.orders as Array<Record<string, unknown>>) {
@@ -347,7 +347,7 @@ test.describe('Add to Virtual on the legacy paper-trade back end', () => {
     await intoFirstStrategy(page, 'Paper One', 'Swing');
     since = await lastSeq(request);
     await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
-    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+    await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio');
     expect(orderBody(await requestsSince(request, since), '/v1/paper_trade_order_multi').group_id).toBe(body.group_id);
   });
 
@@ -361,7 +361,7 @@ test.describe('Add to Virtual on the legacy paper-trade back end', () => {
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: '/api/v1/paper_trade_order_multi', status: 200, body: { status: false, errors: 'Market closed' } } });
     await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
     const added = dialog(page, 'orders-added');
-    await expect(added.getByTestId('atv-failure')).toHaveText('Something went wrong \nException: Market closed', { timeout: 15_000 });
+    await expect(added.getByTestId('atv-failure')).toHaveText('Something went wrong \nException: Market closed');
     await expect(added.getByRole('button', { name: 'Open Full Virtual Portfolio' })).toHaveCount(0);
     await shoot(page, 'orders-failed');
   });
@@ -393,10 +393,10 @@ test.describe('Add to Virtual dialogs in both themes', () => {
       await shoot(page, `${theme}-3-create-strategy`);
       await dialog(page, 'create-strategy').getByTestId('atv-strategy-name').fill('Roll');
       await dialog(page, 'create-strategy').getByRole('button', { name: 'Create' }).click();
-      await expect(dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' })).toBeVisible({ timeout: 15_000 });
+      await expect(dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' })).toBeVisible();
       await shoot(page, `${theme}-4-confirmation`);
       await dialog(page, 'confirmation').getByRole('button', { name: 'Confirm' }).click();
-      await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio', { timeout: 15_000 });
+      await expect(dialog(page, 'orders-added')).toContainText('Trades added to Virtual Portfolio');
       await shoot(page, `${theme}-5-orders-added`);
       await dialog(page, 'orders-added').getByRole('button', { name: 'Close' }).click();
       // a new opening fetches the list again: its records start unmarked

@@ -53,7 +53,7 @@ test.describe('alerts', () => {
     await openAlerts(page);
     await expect(page.getByTestId('alerts-swipe-hint')).toBeVisible();
     await expect(page.getByText('SWIPE LEFT TO DELETE')).toBeVisible();
-    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
     await expect(page.getByTestId('alerts-swipe-hint')).toHaveCount(0);
 
     // the seeded alerts: live first, then the one that hit, then the expired one
@@ -66,7 +66,7 @@ test.describe('alerts', () => {
     await expect(card(page, "Last week's level").getByTestId('alert-tag-expired')).toBeVisible();
     // the price line ticks: a change in percent appears once the first quote came
     await expect(card(page, 'NIFTY breakout').getByTestId('alert-price-line')).toContainText(/NIFTY\s*[\d,]+\.\d\d/);
-    await expect(card(page, 'NIFTY breakout').getByTestId('alert-price-line')).toContainText('%', { timeout: 10_000 });
+    await expect(card(page, 'NIFTY breakout').getByTestId('alert-price-line')).toContainText('%');
 
     await page.getByTestId('alerts-search').fill('nifty b');
     await expect(names).toHaveText(['NIFTY breakout']);
@@ -101,9 +101,9 @@ test.describe('alerts', () => {
     await request.put('/__local/remote-config', { headers: json, data: { alertsPollingDuration: 2 } });
     await signIn(page);
     await openAlerts(page);
-    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
     let since = await lastSeq(request);
-    await expect.poll(async () => (await requestsSince(request, since)).filter(retrieve).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(async () => (await requestsSince(request, since)).filter(retrieve).length).toBeGreaterThanOrEqual(3);
     const times: number[] = [];
     const start = Date.now();
     since = await lastSeq(request);
@@ -118,8 +118,8 @@ test.describe('alerts', () => {
 
     // a failed load: the spinner shows until the next load succeeds
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: '/portal/user/alerts/retrieve', status: 500, body: { message: 'down' }, times: 1 } });
-    await expect(page.getByTestId('alerts-loading')).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('alerts-loading')).toBeVisible();
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
 
     // after leaving, no poll is left running
     await page.clock.install();
@@ -141,31 +141,31 @@ test.describe('alerts', () => {
     await request.post('/__local/alerts', { headers: json, data: { userId: 'ZK4821', name: 'Engine test', tradingsymbol: 'NIFTY', target_value: Math.round(spot * 1.002), operation: 'GREATER_THAN' } });
     await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 0.6 } });
     await request.post('/__local/alerts/engine', { headers: json, data: { action: 'step' } });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __tray: Array<{ title: string }> }).__tray.map((n) => n.title)), { timeout: 10_000 }).toContain('Engine test');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __tray: Array<{ title: string }> }).__tray.map((n) => n.title))).toContain('Engine test');
     await page.evaluate(() => {
       const tray = (window as unknown as { __tray: Array<{ title: string; onclick: ((e: Event) => void) | null }> }).__tray;
       tray.find((n) => n.title === 'Engine test')?.onclick?.(new Event('click'));
     });
-    await expect(page.getByTestId('alerts-page')).toBeVisible({ timeout: 10_000 });
-    await expect(card(page, 'Engine test').getByTestId('alert-tag-hit')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('alerts-page')).toBeVisible();
+    await expect(card(page, 'Engine test').getByTestId('alert-tag-hit')).toBeVisible();
   });
 
   test('after logout another user sees none of the first user\'s alerts', async ({ page, request }) => {
     await request.post('/__local/alerts', { headers: json, data: { userId: 'ZK4821', name: 'Only Asha' } });
     await signIn(page);
     await openAlerts(page);
-    await expect(card(page, 'Only Asha')).toBeVisible({ timeout: 10_000 });
+    await expect(card(page, 'Only Asha')).toBeVisible();
     await page.getByTestId('alerts-search').fill('Only');
     await page.goBack();
     await page.getByTestId('home-profile-tile').click();
     await page.getByRole('button', { name: 'LOGOUT' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
     await page.getByTestId('broker-grid').getByText('Upstox', { exact: true }).click();
     await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('dashboard')).toBeVisible();
     await openAlerts(page);
-    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
     await expect(page.getByTestId('alerts-search')).toHaveValue('');
     await expect(card(page, 'NIFTY breakout')).toBeVisible();
     await expect(card(page, 'Only Asha')).toHaveCount(0);
@@ -180,7 +180,7 @@ test.describe('the alert form', () => {
   test('"+" opens the next default name on NIFTY EQUITY; a call alert saved from it shows as a card', async ({ page, request }) => {
     await signIn(page);
     await openAlerts(page);
-    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
     await page.getByTestId('alerts-add').click();
     const form = page.getByTestId('alert-form-page');
     await expect(form.getByTestId('alert-name-input')).toHaveValue('My Alert 1');
@@ -204,7 +204,7 @@ test.describe('the alert form', () => {
     const created = (await requestsSince(request, since)).find((r) => r.path === '/user/alerts/create');
     const body = JSON.parse(created!.body) as Array<{ resource_groups: { name: string; meta: { instrument_type: string; is_underlying: boolean } }; target_value: number }>;
     expect(body[0]).toMatchObject({ resource_groups: { name: 'Call watch', meta: { instrument_type: 'CE', is_underlying: false } }, target_value: Number(target) });
-    await expect(card(page, 'Call watch')).toBeVisible({ timeout: 10_000 });
+    await expect(card(page, 'Call watch')).toBeVisible();
     await expect(card(page, 'Call watch').getByTestId('alert-price-line')).toContainText('CALL');
   });
 
@@ -214,7 +214,7 @@ test.describe('the alert form', () => {
     await request.post('/__local/alerts/engine', { headers: json, data: { action: 'pause' } });
     await signIn(page);
     await openAlerts(page);
-    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
     await page.getByTestId('alerts-add').click();
     const form = page.getByTestId('alert-form-page');
     await expect(form.getByTestId('alert-kind-chips').getByRole('button', { name: 'EQUITY' })).toHaveAttribute('aria-pressed', 'true');
@@ -225,7 +225,7 @@ test.describe('the alert form', () => {
     await form.getByTestId('alert-target-input').fill(String(target));
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(form).toHaveCount(0);
-    await expect(card(page, 'Form to hit')).toBeVisible({ timeout: 10_000 });
+    await expect(card(page, 'Form to hit')).toBeVisible();
     await expect(card(page, 'Form to hit').getByTestId('alert-tag-hit')).toHaveCount(0);
 
     const statusOf = async (): Promise<unknown> => {
@@ -242,14 +242,14 @@ test.describe('the alert form', () => {
     // the list's next load shows it hit
     await page.goBack();
     await openAlerts(page);
-    await expect(card(page, 'Form to hit').getByTestId('alert-tag-hit')).toBeVisible({ timeout: 15_000 });
+    await expect(card(page, 'Form to hit').getByTestId('alert-tag-hit')).toBeVisible();
   });
 
   test('on a phone an option alert\'s price line shows its whole name, CALL included, apart from its price', async ({ page }) => {
     await signIn(page);
     await openAlerts(page);
     const line = card(page, 'NIFTY call premium').getByTestId('alert-price-line');
-    await expect(line.getByTestId('ticker-change')).toBeVisible({ timeout: 10_000 });
+    await expect(line.getByTestId('ticker-change')).toBeVisible();
     const name = line.locator('[data-testid="ticker-component"] > div > span').first();
     await expect(name).toHaveText(/^NIFTY \d\d [A-Z]{3} \d+ CALL\s*$/);
     const fits = await name.evaluate((el) => el.scrollWidth <= el.clientWidth);
@@ -262,7 +262,7 @@ test.describe('the alert form', () => {
   test('editing a price alert updates its card at once; a refused create keeps the form', async ({ page, request }) => {
     await signIn(page);
     await openAlerts(page);
-    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
     await card(page, 'NIFTY breakout').getByTestId('alert-name').click();
     const form = page.getByTestId('alert-form-page');
     await expect(form.getByTestId('alert-summary')).toContainText('Equity');
@@ -287,7 +287,7 @@ test.describe('the alert form', () => {
   test('a P&L alert opens with its legs and total; its update succeeds though an underlying has no future', async ({ page, request }) => {
     await signIn(page);
     await openAlerts(page);
-    await expect(page.getByTestId('alerts-list')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
     await card(page, 'NIFTY strangle stop').getByTestId('alert-name').click();
     const form = page.getByTestId('alert-form-page');
     await expect(form.getByText('Selected Positions')).toBeVisible();

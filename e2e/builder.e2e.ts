@@ -8,7 +8,7 @@ const isPayoff = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/buil
 async function openBuilder(page: Page): Promise<void> {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('strategy-builder')).toBeVisible();
 }
 
 /** Waits until the request log holds `count` requests matching `pick` after `since`. */
@@ -18,7 +18,7 @@ async function waitForRequests(page: Page, since: number, pick: (r: Recorded) =>
     .poll(async () => {
       found = (await requestsSince(page.request, since)).filter(pick);
       return found.length;
-    }, { timeout: 20_000 })
+    })
     .toBeGreaterThanOrEqual(count);
   return found;
 }
@@ -55,7 +55,7 @@ test('"Bull Call Spread" loads two legs and draws with SD lines; a market move s
   await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
   await expect(page.getByTestId('builder-leg')).toHaveCount(2);
   const graph = page.getByTestId('pnl-graph');
-  await expect(graph).toBeVisible({ timeout: 15_000 });
+  await expect(graph).toBeVisible();
   await expect(graph).toHaveAttribute('data-sd-lines', /-1SD.*1SD/);
   const [payoff] = await waitForRequests(page, since, isPayoff, 1);
   const body = JSON.parse(payoff.body) as Record<string, unknown> & { trades: { trade_action: string; quantity: number; tag: string }[]; flags: Record<string, boolean> };
@@ -69,7 +69,7 @@ test('"Bull Call Spread" loads two legs and draws with SD lines; a market move s
   const before = Number((await page.getByTestId('builder-spot').innerText()).replace(/,/g, ''));
   await page.request.post('/__local/market/move', { data: { symbol: 'NIFTY', percent: 2 } });
   await expect
-    .poll(async () => Number((await page.getByTestId('builder-spot').innerText()).replace(/,/g, '')), { timeout: 15_000 })
+    .poll(async () => Number((await page.getByTestId('builder-spot').innerText()).replace(/,/g, '')))
     .toBeGreaterThan(before * 1.015);
   await expect(page.getByTestId('pnl-current-price')).toContainText(String(Math.floor(before * 1.02)).slice(0, 3));
 });
@@ -80,7 +80,7 @@ test('a failed settings fetch keeps the defaults, the page works and the fetch i
   await openBuilder(page);
   await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
-  await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('pnl-graph')).toBeVisible();
   const settings = await waitForRequests(page, since, (r) => r.host === 'api' && r.path === '/v1/builder_settings' && r.method === 'GET', 2);
   expect(settings.length).toBeGreaterThanOrEqual(2);
 });
@@ -98,7 +98,7 @@ test('a payoff answered success false shows the popup and stops the poll; Retry 
   await expect(popup).toHaveCount(0);
   await waitForRequests(page, since, isLive, 1);
   await waitForRequests(page, since, (r) => r.host === 'api' && r.method === 'GET' && r.path.endsWith('/v1/builder_profile/strategies'), 1);
-  await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('pnl-graph')).toBeVisible();
 });
 
 test('a held-back older payoff never replaces the newer one', async ({ page }) => {
@@ -111,7 +111,7 @@ test('a held-back older payoff never replaces the newer one', async ({ page }) =
   const [older] = await waitForRequests(page, since, isPayoff, 1);
   await page.getByTestId('ready-made-SELL_PUT_SPREAD').click();
   const graph = page.getByTestId('pnl-graph');
-  await expect(graph).toBeVisible({ timeout: 15_000 });
+  await expect(graph).toBeVisible();
   await held;
   // The held-back reply has come; the newer legs' payoff goes out after their OI refresh.
   const [newest] = await waitForRequests(page, since, (r) => isPayoff(r) && tagsOf(r) !== tagsOf(older), 1);

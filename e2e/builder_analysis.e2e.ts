@@ -13,7 +13,7 @@ async function waitForRequests(page: Page, since: number, pick: (r: Recorded) =>
     .poll(async () => {
       found = (await requestsSince(page.request, since)).filter(pick);
       return found.length;
-    }, { timeout: 20_000 })
+    })
     .toBeGreaterThanOrEqual(count);
   return found;
 }
@@ -21,11 +21,11 @@ async function waitForRequests(page: Page, since: number, pick: (r: Recorded) =>
 async function openWithCondor(page: Page, broker = 'Zerodha'): Promise<void> {
   await signIn(page, broker);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.getByTestId('ready-made-tabs').getByRole('tab', { name: 'Neutral' }).click();
   await page.getByTestId('ready-made-SHORT_IRON_CONDOR').click();
   await expect(page.getByTestId('builder-leg')).toHaveCount(4);
-  await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('pnl-graph')).toBeVisible();
 }
 
 /** A tap on the barrier beside the dialog or sheet. */
@@ -51,7 +51,7 @@ test('a Short Iron Condor fills the summary, both tables, the payoff table and "
 
   // Summary: margin and funds once their reply lands, with the shares of the margin.
   await analysis.getByRole('tab', { name: 'Summary' }).click();
-  await expect(page.getByTestId('summary-funds')).not.toHaveText('NA', { timeout: 15_000 });
+  await expect(page.getByTestId('summary-funds')).not.toHaveText('NA');
   await expect(page.getByTestId('summary-max-profit')).toHaveText(/^[\d,.]+ \([\d.]+%\)$/);
   await expect(page.getByTestId('summary-max-loss')).toHaveText(/^-[\d,.]+ \(-[\d.]+%\)$/);
   await expect(page.getByTestId('summary-breakeven')).toHaveText(/^[\d.]+\(-[\d.]+%\), [\d.]+\([\d.]+%\)$/);
@@ -93,12 +93,12 @@ test('a Short Iron Condor fills the summary, both tables, the payoff table and "
   let seq = await lastSeq(page.request);
   await page.getByTestId('payoff-subtabs').getByRole('tab', { name: 'Payoff Table' }).click();
   await waitForRequests(page, seq, (r) => isPayoff(r) && (bodyOf(r)['flags'] as Record<string, unknown>)['enable_payoff_table'] === true, 1);
-  await expect(page.getByTestId('payoff-table-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('payoff-table-row').first()).toBeVisible();
   seq = await lastSeq(page.request);
   await page.getByTestId('payoff-table-interval').click();
   await page.getByTestId('interval-chip-100').click();
   await waitForRequests(page, seq, (r) => isPayoff(r) && bodyOf(r)['target_interval'] === 100, 1);
-  await expect(page.getByTestId('interval-chip-100')).toHaveAttribute('aria-pressed', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId('interval-chip-100')).toHaveAttribute('aria-pressed', 'true');
   await closeDialog(page);
   await expect(page.getByTestId('select-interval-sheet')).toHaveCount(0);
   await expect(page.getByTestId('payoff-table-interval')).toHaveText(/^100/);
@@ -157,7 +157,7 @@ test('a margin reply with status false for another broker shows "NA" and no popu
 test('a margin held back while the legs change never lands in the newer payoff', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.request.post('/__local/respond', {
     data: { method: 'POST', path: '/compute/v1/compute/1/broker_data/calculate_margin_v4', status: 200, body: { success: true, payload: { capital_required: 999999, margin_required: 999999 } }, times: 1, delayMs: 2500 },
   });
@@ -167,12 +167,12 @@ test('a margin held back while the legs change never lands in the newer payoff',
   });
   await page.getByTestId('ready-made-tabs').getByRole('tab', { name: 'Neutral' }).click();
   await page.getByTestId('ready-made-SHORT_IRON_CONDOR').click();
-  await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('pnl-graph')).toBeVisible();
   await page.getByTestId('analysis-tabs').getByRole('tab', { name: 'Summary' }).click();
   await page.getByTestId('ready-made-tabs').getByRole('tab', { name: 'Bullish' }).click();
   await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
   await expect(page.getByTestId('builder-leg')).toHaveCount(2);
-  await expect.poll(() => answered, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => answered).toBeGreaterThanOrEqual(2);
   await expect(page.getByTestId('summary-funds')).not.toHaveText('NA');
   await expect(page.getByTestId('summary-funds')).not.toHaveText('9,99,999');
   await expect(page.getByTestId('summary-row-Margin needed')).not.toContainText('9,99,999');

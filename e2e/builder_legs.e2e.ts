@@ -7,10 +7,10 @@ type PayoffBody = { trades: { trade_action: string; quantity: number; entry_pric
 async function openWithSpread(page: Page): Promise<void> {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
   await expect(page.getByTestId('builder-leg')).toHaveCount(2);
-  await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('pnl-graph')).toBeVisible();
 }
 
 async function payoffsSince(page: Page, since: number, count: number): Promise<Recorded[]> {
@@ -19,7 +19,7 @@ async function payoffsSince(page: Page, since: number, count: number): Promise<R
     .poll(async () => {
       found = (await requestsSince(page.request, since)).filter(isPayoff);
       return found.length;
-    }, { timeout: 15_000 })
+    })
     .toBeGreaterThanOrEqual(count);
   return found;
 }
@@ -69,7 +69,7 @@ test('three strike steps send one payoff; a typed price shows "Price*" and goes 
   await expect(open.getByTestId('trade-leg-price-label')).toHaveText('Price*');
   // the refresh above may still send its own payoff: wait for the one with the typed price
   await expect
-    .poll(async () => (await requestsSince(page.request, s2)).filter(isPayoff).some((r) => (JSON.parse(r.body) as PayoffBody).trades.some((t) => t.entry_price === 101.5)), { timeout: 15_000 })
+    .poll(async () => (await requestsSince(page.request, s2)).filter(isPayoff).some((r) => (JSON.parse(r.body) as PayoffBody).trades.some((t) => t.entry_price === 101.5)))
     .toBe(true);
   await page.screenshot({ path: 'test-results/builder-legs-card.png' });
 });
@@ -81,6 +81,6 @@ test('"Trade 1" after unticking a leg hands the basket page that one line; a sec
   const button = page.getByTestId('trade-button');
   await expect(button).toHaveText('Trade 1');
   await button.dblclick();
-  await expect(page.getByTestId('basket-order-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('basket-order-page')).toBeVisible();
   await expect(page.locator('[data-route="/BasketOrderPage"]')).toHaveCount(1);
 });

@@ -7,19 +7,19 @@ const isPrices = (r: Recorded) => r.path.includes('live_derivative_prices');
 async function openBuilderPositions(page: Page): Promise<void> {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.getByTestId('trade-menu-tabs').getByText('Positions', { exact: true }).click();
-  await expect(page.getByTestId('builder-positions-list')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('builder-positions-list')).toBeVisible();
 }
 
 /** Waits for a request after `since` that matches, and gives its sequence number. */
-async function nextRequest(page: Page, since: number, match: (r: Recorded) => boolean, timeout = 20_000): Promise<number> {
+async function nextRequest(page: Page, since: number, match: (r: Recorded) => boolean): Promise<number> {
   let seq = 0;
   await expect
     .poll(async () => {
       seq = (await requestsSince(page.request, since)).find(match)?.seq ?? 0;
       return seq;
-    }, { timeout })
+    })
     .toBeGreaterThan(0);
   return seq;
 }
@@ -39,13 +39,13 @@ test('the positions list loads NIFTY\'s legs, follows a position that turns over
   await expect(page.getByTestId('builder-positions-total')).not.toHaveText('');
 
   await items.first().click();
-  await expect(page.getByTestId('position-legs-title')).toHaveText('NIFTY positions', { timeout: 15_000 });
+  await expect(page.getByTestId('position-legs-title')).toHaveText('NIFTY positions');
   await expect(items.first()).toHaveAttribute('data-loaded', 'true');
   const legs = page.getByTestId('position-leg');
   // the short call, the short put, the hedge, the next month's put, the future and the closed put
   await expect(legs).toHaveCount(6);
   await expect(page.locator('[data-testid="position-leg"][data-closed="true"]')).toHaveCount(1);
-  await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('pnl-graph')).toBeVisible();
 
   // the short call turns long between two polls: its leg follows
   const book = (await (await page.request.get('/__local/positions/book?userId=ZK4821')).json()) as { rows: { tradingsymbol: string; quantity: number; product: string; underlying: string; instrument_type: string }[] };
@@ -56,7 +56,7 @@ test('the positions list loads NIFTY\'s legs, follows a position that turns over
   await page.request.post('/__local/positions/set', { data: { tradingsymbol: shortCall.tradingsymbol, quantity: 150, product: shortCall.product } });
   const raw = await nextRequest(page, since, isRaw);
   await nextRequest(page, raw, isPrices);
-  await expect(card.getByText('B', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(card.getByText('B', { exact: true })).toBeVisible();
   await expect(card.getByTestId('position-leg-size')).toHaveText('2 Lots');
 
   // two legs ticked: the call (now long, 2 lots) and the next month's put, bought as MIS
@@ -68,13 +68,13 @@ test('the positions list loads NIFTY\'s legs, follows a position that turns over
   await expect(page.getByTestId('exit-positions')).toHaveText('Exit position (2)');
   await page.getByTestId('exit-positions').click();
   // the basket reaches the broker's window
-  await expect(page.getByTestId('basket-order-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('basket-order-page')).toBeVisible();
   let baskets: Array<{ trades: Array<Record<string, unknown>>; feature: string }> = [];
   await expect
     .poll(async () => {
       baskets = ((await (await page.request.get('/__local/orders')).json()) as { baskets: typeof baskets }).baskets;
       return baskets.length;
-    }, { timeout: 15_000 })
+    })
     .toBe(1);
   const sent = baskets[0].trades;
   expect(sent.map((l) => [l['tradingsymbol'], l['transaction_type'], l['quantity'], l['product'], l['order_type']])).toEqual([
@@ -82,7 +82,7 @@ test('the positions list loads NIFTY\'s legs, follows a position that turns over
     [misPut.tradingsymbol, 'SELL', 150, 'MIS', 'LIMIT'],
   ]);
   expect(sent.every((l) => typeof l['price'] === 'number' && (l['price'] as number) > 0)).toBe(true);
-  await expect(page.frameLocator('[data-testid="basket-order-page"] iframe').getByTestId('order-window-title')).toHaveText('Review 2 orders', { timeout: 15_000 });
+  await expect(page.frameLocator('[data-testid="basket-order-page"] iframe').getByTestId('order-window-title')).toHaveText('Review 2 orders');
 });
 
 test('a broker failure shows the positions error text in the panel', async ({ page }) => {
@@ -90,7 +90,7 @@ test('a broker failure shows the positions error text in the panel', async ({ pa
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
   await page.getByTestId('trade-menu-tabs').getByText('Positions', { exact: true }).click();
-  await expect(page.getByTestId('builder-positions-note')).toHaveText('Unable to fetch positions from your broker. Will retry shortly.', { timeout: 20_000 });
+  await expect(page.getByTestId('builder-positions-note')).toHaveText('Unable to fetch positions from your broker. Will retry shortly.');
 });
 
 test('Analyze opens the builder on the legs as the positions page showed them, not as the builder\'s positions held them at sign-in', async ({ page }) => {

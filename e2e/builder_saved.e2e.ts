@@ -6,7 +6,7 @@ type SaveBody = { name: string; underlying: string; legs: { quantity: number; lo
 
 async function openBuilder(page: Page): Promise<void> {
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
 }
 
 async function openWithSpread(page: Page): Promise<void> {
@@ -14,7 +14,7 @@ async function openWithSpread(page: Page): Promise<void> {
   await openBuilder(page);
   await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
   await expect(page.getByTestId('builder-leg')).toHaveCount(2);
-  await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('pnl-graph')).toBeVisible();
 }
 
 const menuItem = (page: Page, name: 'Save' | 'Save as') => page.getByRole('menuitem', { name, exact: true });
@@ -57,7 +57,7 @@ test('save as "My fly", find it after a reload, rename, open and delete it', asy
   await page.getByTestId('name-strategy-modal').getByRole('button', { name: 'Close' }).click();
 
   await page.reload();
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeVisible();
   await openBuilder(page);
   await openSavedTab(page);
   const row = page.getByTestId('saved-strategy').filter({ hasText: 'My fly' });
@@ -75,7 +75,7 @@ test('save as "My fly", find it after a reload, rename, open and delete it', asy
   await expect(renamed).toHaveCount(1);
 
   await renamed.click();
-  await expect(page.getByTestId('builder-leg')).toHaveCount(2, { timeout: 15_000 });
+  await expect(page.getByTestId('builder-leg')).toHaveCount(2);
   await expect(page.getByTestId('strategy-name')).toHaveText('Fly two');
   await openSavedTab(page);
   await expect(page.getByTestId('saved-strategy').filter({ hasText: 'Fly two' }).getByTestId('saved-strategy-name')).toHaveCSS('font-weight', '700');
@@ -134,7 +134,7 @@ test("strategy A's details held back while B is opened never replace B's legs", 
   await spreadRow.click();
   await openSavedTab(page);
   await page.getByTestId('saved-strategy').filter({ hasText: 'Single' }).click();
-  await expect(page.getByTestId('strategy-name')).toHaveText('Single', { timeout: 15_000 });
+  await expect(page.getByTestId('strategy-name')).toHaveText('Single');
   // both details answered: the late one too
   await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.method === 'GET' && r.path.startsWith(`${STRATEGIES}/`)).length).toBe(2);
   await expect(page.getByTestId('builder-leg')).toHaveCount(1);
@@ -164,7 +164,7 @@ async function pushBuilderRedirect(page: Page, id: string, symbol = 'NIFTY'): Pr
   const before = await page.evaluate(() => (window as unknown as { __tray: unknown[] }).__tray.length);
   const params = `https://korvane.test/builder?builder_redirect_id=${encodeURIComponent(id)}&instrument_symbol=${symbol}`;
   await page.request.post('/__local/push', { data: { notification: { title: 'Builder', body: 'Open' }, data: { screen: 'builder', redirect_params: params } } });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __tray: unknown[] }).__tray.length), { timeout: 10_000 }).toBe(before + 1);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __tray: unknown[] }).__tray.length)).toBe(before + 1);
   await page.evaluate(() => {
     const tray = (window as unknown as { __tray: Array<{ onclick: ((e: Event) => void) | null }> }).__tray;
     tray[tray.length - 1].onclick?.(new Event('click'));
@@ -178,21 +178,21 @@ test.describe('builder redirects', () => {
     await signIn(page);
     await request.post('/__local/builder/redirect', { data: { id: 'r-1', source: 'kite', symbol: 'NIFTY', legs: niftyLegs() } });
     await pushBuilderRedirect(page, 'r-1');
-    await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('builder-leg')).toHaveCount(2, { timeout: 15_000 });
+    await expect(page.getByTestId('strategy-builder')).toBeVisible();
+    await expect(page.getByTestId('builder-leg')).toHaveCount(2);
     await expect(page.getByTestId('trade-leg-description').first()).toContainText('2 X ');
-    await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('pnl-graph')).toBeVisible();
     // the trade button hands the basket the two lines, in units
     const since = await lastSeq(request);
     await page.getByTestId('trade-button').click();
-    await expect(page.getByTestId('basket-order-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('basket-order-page')).toBeVisible();
     let sent: { trades: Array<Record<string, unknown>>; feature: string } | undefined;
     await expect
       .poll(async () => {
         const r = (await requestsSince(request, since)).find((x) => x.path === '/user/order_v2/kite');
         sent = r ? (JSON.parse(r.body) as typeof sent) : undefined;
         return sent?.trades.length ?? 0;
-      }, { timeout: 15_000 })
+      })
       .toBe(2);
     expect(sent!.feature).toBe('KV_STRATEGY_BUILDER');
     expect(sent!.trades.map((t) => [t.transaction_type, t.order_type])).toEqual([
@@ -205,18 +205,18 @@ test.describe('builder redirects', () => {
   test('a redirect the portal answers without success shows "Server side error"', async ({ page }) => {
     await signIn(page);
     await pushBuilderRedirect(page, 'unknown');
-    await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText('Server side error')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('strategy-builder')).toBeVisible();
+    await expect(page.getByText('Server side error')).toBeVisible();
     await expect(page.getByTestId('builder-leg')).toHaveCount(0);
   });
 
   test('a redirect for an underlying the master list lacks leaves no spinner over the builder: its popup answers and back closes it', async ({ page }) => {
     await signIn(page);
     await pushBuilderRedirect(page, 'r-1', 'ZZZ');
-    await expect(page.getByText('Sorry, something went wrong. Please try again')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Sorry, something went wrong. Please try again')).toBeVisible();
     const popup = page.locator('[data-route="BuilderErrorPopup"]');
-    await expect(popup).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('strategy-builder')).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+    await expect(popup).toBeVisible();
+    await expect(page.getByTestId('strategy-builder')).toHaveAttribute('aria-busy', 'false');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await popup.getByRole('button', { name: 'Cancel' }).click();
     await expect(popup).toHaveCount(0);

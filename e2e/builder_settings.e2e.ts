@@ -4,7 +4,7 @@ import { lastSeq, requestsSince, signIn } from './support';
 async function openWithSpread(page: Page): Promise<void> {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
   await expect(page.getByTestId('builder-leg')).toHaveCount(2);
 }

@@ -6,7 +6,7 @@ const spotOf = async (page: Page) => Number((await page.getByTestId('builder-spo
 async function loadSpread(page: Page): Promise<void> {
   await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
   await expect(page.getByTestId('builder-leg')).toHaveCount(2);
-  await expect(page.getByTestId('pnl-graph')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('pnl-graph')).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -17,7 +17,7 @@ test.beforeEach(async ({ request }) => {
 test('the header switches a saved NIFTY strategy to BANKNIFTY: its legs go and the next legs are a new strategy', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   const niftySpot = await spotOf(page);
   await loadSpread(page);
   await page.getByTestId('legs-more-actions').click();
@@ -37,11 +37,11 @@ test('the header switches a saved NIFTY strategy to BANKNIFTY: its legs go and t
   await expect(page.getByTestId('builder-underlying')).toContainText('BANKNIFTY');
   await expect(page.getByTestId('builder-leg')).toHaveCount(0);
   // BANKNIFTY's prices replace NIFTY's
-  await expect.poll(() => spotOf(page), { timeout: 15_000 }).toBeGreaterThan(niftySpot * 1.5);
+  await expect.poll(() => spotOf(page)).toBeGreaterThan(niftySpot * 1.5);
   // and the poll asks for BANKNIFTY alone from then on
   const after = await lastSeq(page.request);
   const pollsSince = async () => (await requestsSince(page.request, after)).filter((r) => r.path.includes('live_derivative_prices/'));
-  await expect.poll(async () => (await pollsSince()).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(async () => (await pollsSince()).length).toBeGreaterThanOrEqual(2);
   expect((await pollsSince()).filter((r) => r.path.includes('/256265'))).toEqual([]);
 
   // a leg from the picker (a ready-made strategy would start a new one by itself)

@@ -20,9 +20,9 @@ async function seed(request: APIRequestContext): Promise<string[]> {
 
 /** One leg picked in the leg picker on the fourth strike's call. */
 async function pickCall(page: Page, side: 'buy' | 'sell'): Promise<void> {
-  await expect(page.getByTestId('ltp-selector')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('ltp-selector')).toBeVisible();
   const rows = page.getByTestId('strike-row');
-  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await expect(rows.first()).toBeVisible();
   // the rows scroll to the money first; then a row in view
   await expect.poll(async () => page.getByTestId('picker-rows').evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
   // and has come to rest
@@ -50,7 +50,7 @@ async function pickCall(page: Page, side: 'buy' | 'sell'): Promise<void> {
 async function openVirtualTab(page: Page): Promise<void> {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.getByTestId('trade-menu-tabs').getByText('Virtual Portfolios', { exact: true }).click();
   await expect(page.getByTestId('vt-portfolio-list')).toBeVisible();
 }
@@ -74,17 +74,17 @@ test('a strategy opens after the warning (gone for good when ticked); "Add Virtu
   await expect(page.getByTestId('virtual-mode-warning')).toBeVisible();
   await page.getByLabel("Don't show me this again").check();
   await page.getByRole('button', { name: 'I Understand' }).click();
-  await expect(page.getByTestId('vt-options-view')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('virtual-leg')).toHaveCount(2, { timeout: 15_000 });
+  await expect(page.getByTestId('vt-options-view')).toBeVisible();
+  await expect(page.getByTestId('virtual-leg')).toHaveCount(2);
   await expect(page.getByTestId('vt-options-path')).toHaveText('Paper > My Strategy');
   await expect(page.getByTestId('vt-exit-all')).not.toHaveAttribute('aria-disabled', 'true');
 
   await page.getByTestId('vt-add-virtual-order').click();
   await pickCall(page, 'buy');
-  await expect(page.getByTestId('virtual-save')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('virtual-save')).toBeVisible();
   const since = await lastSeq(request);
   await page.getByTestId('virtual-save').click();
-  await expect(page.getByTestId('virtual-leg')).toHaveCount(3, { timeout: 15_000 });
+  await expect(page.getByTestId('virtual-leg')).toHaveCount(3);
   const sent = (await requestsSince(request, since)).filter((r) => r.method === 'POST' && r.path === ORDER);
   expect(sent).toHaveLength(1);
   const body = JSON.parse(sent[0].body) as { orders: Array<Record<string, unknown>>; paper_trade_group_id: string };
@@ -98,7 +98,7 @@ test('a strategy opens after the warning (gone for good when ticked); "Add Virtu
   await expect(page.getByTestId('virtual-leg')).toHaveCount(0);
   await page.getByTestId('trade-menu-tabs').getByText('Virtual Portfolios', { exact: true }).click();
   await page.locator('[data-testid="vt-builder-underlying"][data-name="NIFTY"]').click();
-  await expect(page.getByTestId('virtual-leg')).toHaveCount(3, { timeout: 15_000 });
+  await expect(page.getByTestId('virtual-leg')).toHaveCount(3);
   await expect(page.getByTestId('virtual-mode-warning')).toHaveCount(0);
 });
 
@@ -106,29 +106,29 @@ test('a refused virtual order says "Please try again" and keeps the new legs; "E
   await openVirtualTab(page);
   await openStrategy(page);
   await page.getByRole('button', { name: 'I Understand' }).click();
-  await expect(page.getByTestId('virtual-leg')).toHaveCount(2, { timeout: 15_000 });
+  await expect(page.getByTestId('virtual-leg')).toHaveCount(2);
   await page.getByTestId('vt-add-virtual-order').click();
   await pickCall(page, 'sell');
   await request.post('/__local/respond', { data: { method: 'POST', path: ORDER, status: 500, body: { success: false }, times: 1 } });
   await page.getByTestId('virtual-save').click();
-  await expect(page.getByTestId('text-toast').filter({ hasText: 'Please try again' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('text-toast').filter({ hasText: 'Please try again' })).toBeVisible();
   await expect(page.getByTestId('builder-leg')).toHaveCount(1);
 
   await page.getByTestId('vt-orders').click();
-  await expect(page.getByTestId('vt-orders-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('vt-orders-page')).toBeVisible();
   await page.getByTestId('vt-orders-done').click();
   await page.getByTestId('vt-exit-all').click();
-  await expect(page.getByTestId('vt-exit-card').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('vt-exit-card').first()).toBeVisible();
 });
 
 test('portfolio A\'s details held back while B is opened never show under B', async ({ page, request }) => {
   await openVirtualTab(page);
   await request.post('/__local/delay', { data: { method: 'POST', path: DETAILS + portfolioIds[0], ms: 3000, times: 1 } });
-  const lateA = page.waitForResponse((r) => r.url().endsWith('/__bridge/http') && (r.request().postData() ?? '').includes(DETAILS + portfolioIds[0]), { timeout: 20_000 });
+  const lateA = page.waitForResponse((r) => r.url().endsWith('/__bridge/http') && (r.request().postData() ?? '').includes(DETAILS + portfolioIds[0]));
   await page.locator('[data-testid="vt-builder-portfolio"][data-name="Paper"]').click();
   await page.getByText('Back to Portfolios').click();
   await page.locator('[data-testid="vt-builder-portfolio"][data-name="Other"]').click();
-  await expect(page.getByText('Strategies in Other')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Strategies in Other')).toBeVisible();
   await expect(page.locator('[data-testid="vt-builder-strategy"][data-name="Second"]')).toBeVisible();
   // A's reply lands later and changes nothing
   await lateA;

@@ -8,7 +8,7 @@ async function openEasyOptions(page: Page): Promise<void> {
   await signIn(page);
   await page.getByTestId('home-page').getByText('Easy Options', { exact: true }).click();
   await expect(page.getByTestId('easy-option-page')).toBeVisible();
-  await expect(page.getByTestId('easy-option-card').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('easy-option-card').first()).toBeVisible();
 }
 
 const nifty = (page: Page) => page.locator('[data-testid="easy-option-card"][data-symbol="NIFTY"]');
@@ -23,7 +23,7 @@ test.describe('Easy Options', () => {
     await expect(nifty(page)).toContainText('Where will NIFTY be end of ');
     await nifty(page).getByRole('button', { name: 'Up', exact: true }).click();
     const move = nifty(page).getByTestId('easy-option-move').first();
-    await expect(move.getByTestId('move-pop')).toContainText('Probability of Profit', { timeout: 15_000 });
+    await expect(move.getByTestId('move-pop')).toContainText('Probability of Profit');
     await expect(move.getByTestId('move-funds')).toHaveText(/^[\d,]+$/);
     const loss1 = await move.getByTestId('move-max-loss').textContent();
     const funds1 = Number((await move.getByTestId('move-funds').textContent())?.replace(/,/g, ''));
@@ -46,7 +46,7 @@ test.describe('Easy Options', () => {
 
     const since = await lastSeq(request);
     await move.getByRole('button', { name: 'Trade', exact: true }).click();
-    await expect(basketWindow(page).getByTestId('order-window-title')).toBeVisible({ timeout: 15_000 });
+    await expect(basketWindow(page).getByTestId('order-window-title')).toBeVisible();
     const basket = (await requestsSince(request, since)).find((r) => r.path === '/user/order_v2/kite');
     const body = JSON.parse(basket!.body) as { trades: Array<Record<string, unknown>>; feature: string };
     expect(body.feature).toBe('KV_EASY_OPTIONS');
@@ -60,12 +60,12 @@ test.describe('Easy Options', () => {
     await openEasyOptions(page);
     await request.post('/__local/respond', { headers: json, data: { method: 'GET', path: '/compute/v1/compute/1/easy_options', status: 500, body: { message: 'down' } } });
     await nifty(page).getByRole('button', { name: 'Down', exact: true }).click();
-    await expect(nifty(page).getByTestId('suggestions')).toContainText('Something went wrong', { timeout: 15_000 });
+    await expect(nifty(page).getByTestId('suggestions')).toContainText('Something went wrong');
     const since = await lastSeq(request);
     const mm = page.locator('[data-testid="easy-option-card"][data-symbol="M&M"]');
     await mm.scrollIntoViewIfNeeded();
     await mm.getByRole('button', { name: 'Neutral', exact: true }).click();
-    await expect(mm.getByTestId('easy-option-move').first()).toBeVisible({ timeout: 15_000 });
+    await expect(mm.getByTestId('easy-option-move').first()).toBeVisible();
     const asked = (await requestsSince(request, since)).find((r) => r.path === '/v1/compute/1/easy_options');
     expect(asked?.query.underlying).toBe('M&M');
   });
@@ -77,7 +77,7 @@ test.describe('Easy Options', () => {
     const upAnswered = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('view=UP'));
     await nifty(page).getByRole('button', { name: 'Up', exact: true }).click();
     await nifty(page).getByRole('button', { name: 'Down', exact: true }).click();
-    await expect(nifty(page).getByTestId('move-title').first()).toHaveText('Buy put', { timeout: 15_000 });
+    await expect(nifty(page).getByTestId('move-title').first()).toHaveText('Buy put');
     await upAnswered;
     await expect(nifty(page).getByTestId('move-title').first()).toHaveText('Buy put');
     await expect(nifty(page).getByTestId('move-title').filter({ hasText: /^(Buy call|Bull)/ })).toHaveCount(0);

@@ -58,7 +58,7 @@ test.describe('FII and DII activity', () => {
     await expect.poll(() => storedSettings(page, 'kKorvaneFiiDiiSummarySetting')).toMatchObject({ dii: true, stocks: true });
 
     await page.reload();
-    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('dashboard')).toBeVisible();
     await openFiiDii(page);
     await expect(page.getByTestId('fii-dii-card-DII').locator('[data-title="Stocks"]')).toBeVisible();
     await expect(page.getByTestId('fii-dii-card-FII').locator('[data-title="Stocks"]')).toBeVisible();

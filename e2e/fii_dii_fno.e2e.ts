@@ -52,7 +52,7 @@ test.describe('FII and DII futures and options', () => {
     await expect.poll(() => storedSettings(page, 'kKorvaneFiiDiiChartSetting')).toEqual({ view_by: 'view_by_amount', index: 'banknifty' });
 
     await page.reload();
-    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('dashboard')).toBeVisible();
     await openFno(page);
     await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText('FII BANKNIFTY Futures');
 
@@ -61,7 +61,7 @@ test.describe('FII and DII futures and options', () => {
     await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText('FII NIFTY Futures');
     await page.goBack();
     await page.reload();
-    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('dashboard')).toBeVisible();
     await openFno(page);
     // closed without Save: the stored BankNifty comes back with the next load
     await expect(fno(page).getByTestId('fii-dii-index-tile')).toContainText('FII BANKNIFTY Futures');
@@ -88,7 +88,7 @@ test.describe('FII and DII futures and options', () => {
     await month.click();
     await page.locator('[data-testid="fii-dii-brush-month-option"][data-value="2024-March"]').click();
     await expect
-      .poll(async () => (await requestsSince(page.request, since)).filter((r) => r.path === '/v1/fii_dii_details_v2' && r.query['year_month'] === '2024-March').length, { timeout: 15_000 })
+      .poll(async () => (await requestsSince(page.request, since)).filter((r) => r.path === '/v1/fii_dii_details_v2' && r.query['year_month'] === '2024-March').length)
       .toBe(1);
     await expect(fno(page).getByTestId('fii-dii-index-tile')).not.toContainText('--');
   });

@@ -10,7 +10,7 @@ test.describe('framed maker pages', () => {
 
   test('come from their own origin: the page cannot reach the app’s DOM or storage, and its session cookies are its own', async ({ page, baseURL }) => {
     await signIn(page);
-    await expect(webLayer(page).getByTestId('maker-title')).toHaveText('Home', { timeout: 15_000 });
+    await expect(webLayer(page).getByTestId('maker-title')).toHaveText('Home');
     // the cookies the app had the pages' origin set carry the session there
     await expect(webLayer(page).getByTestId('maker-user')).not.toHaveText('nobody');
     const frame = await webFrame(page);
@@ -41,7 +41,7 @@ test.describe('framed maker pages', () => {
 
   test('a page that moved itself to another origin is not the maker’s: the next address is loaded in full', async ({ page, baseURL }) => {
     await signIn(page);
-    await expect(webLayer(page).getByTestId('maker-title')).toHaveText('Home', { timeout: 15_000 });
+    await expect(webLayer(page).getByTestId('maker-title')).toHaveText('Home');
     // the same back end under another host name is another origin, and its pages report nothing
     const foreign = `${(baseURL as string).replace('127.0.0.1', 'localhost')}/web/daily-market`;
     await (await webFrame(page))?.evaluate((url) => {
@@ -52,7 +52,7 @@ test.describe('framed maker pages', () => {
     await tab(page, 'Analyse').click();
     await page.getByTestId('analyse-page').getByText('Stock Data', { exact: true }).first().click();
     await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
-    await expect.poll(async () => (await webFrame(page))?.url(), { timeout: 15_000 }).toBe(`${pagesOrigin(baseURL)}/web/futures-options-data`);
+    await expect.poll(async () => (await webFrame(page))?.url()).toBe(`${pagesOrigin(baseURL)}/web/futures-options-data`);
     await expect(webLayer(page).getByRole('heading')).toHaveText('Stock Data');
   });
 });

@@ -59,7 +59,7 @@ test.describe('live intraday charts', () => {
     await expect(radios).toHaveCount(3);
     const second = (await radios.nth(1).getAttribute('aria-label'))!;
     await radios.nth(1).click();
-    await expect.poll(async () => (await chartRequests(request, beforeRadio)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, beforeRadio)).length).toBeGreaterThan(0);
     const [refetch] = await chartRequests(request, beforeRadio);
     const expiries = (refetch.payload.price as { expiries: Record<string, { enabled: boolean }> }).expiries;
     expect(Object.values(expiries).map((e) => e.enabled)).toEqual([false, true, false]);
@@ -72,7 +72,7 @@ test.describe('live intraday charts', () => {
     await openCharts(page);
     const start = await points(page);
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
-    await expect.poll(() => points(page), { timeout: 20_000 }).toBe(start + 1);
+    await expect.poll(() => points(page)).toBe(start + 1);
     const polls = await chartRequests(request, 0);
     expect(polls.some((r) => typeof r.payload.offset === 'string')).toBe(true);
 
@@ -81,9 +81,9 @@ test.describe('live intraday charts', () => {
     await expect.poll(async () => {
       const frames = (await requestsSince(request, 0)).filter((r) => r.host === 'relay' && r.body.includes('nse-events') && r.body.includes('"subscribe"'));
       return frames.length;
-    }, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    }).toBeGreaterThanOrEqual(2);
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
-    await expect.poll(() => points(page), { timeout: 20_000 }).toBe(start + 2);
+    await expect.poll(() => points(page)).toBe(start + 2);
   });
 
   test('a failed chart shows the error view, and Retry restores the page with its settings', async ({ page, request }) => {
@@ -94,9 +94,9 @@ test.describe('live intraday charts', () => {
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
     // Another expiry asks for the whole series again, which fails.
     await page.getByTestId('price-expiries').getByRole('radio').nth(2).click();
-    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible();
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('chart-price')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('chart-price')).toBeVisible();
     await expect(page.getByTestId('legend-spot').getByTestId('legend-hidden')).toBeVisible();
   });
 });
@@ -121,7 +121,7 @@ test.describe('time window and interval', () => {
 
     const since = await lastSeq(request);
     await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
-    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, since)).length).toBeGreaterThan(0);
     const [refetch] = await chartRequests(request, since);
     expect(refetch.payload).toMatchObject({ interval: '15M', offset: null });
     await expect(page.getByTestId('interval-pill')).toContainText('15 Min');

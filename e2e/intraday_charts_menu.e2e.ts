@@ -22,7 +22,8 @@ async function searchOffering(page: Page, typed: string, name: string): Promise<
     await page.getByPlaceholder('Enter Stock').fill(typed);
     const offered = page.getByTestId('picker-suggestions').getByText(name, { exact: true });
     try {
-      await expect(offered).toBeVisible({ timeout: 2_000 });
+      // a list already in shows its names at once; a miss is a list still on its way, not a slow page
+      await expect(offered).toBeVisible({ timeout: 10_000 });
       return;
     } catch (e) {
       if (attempt >= 4) throw e;
@@ -50,7 +51,7 @@ test.describe('the chart page menu and picker', () => {
     const since = await lastSeq(request);
     await list.getByText('RELIANCE', { exact: true }).click();
     await expect(page.getByTestId('picker-ticker')).toContainText('RELIANCE');
-    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, since)).length).toBeGreaterThan(0);
     const [switched] = await chartRequests(request, since);
     expect(switched.payload).toMatchObject({ underlying: 'RELIANCE', offset: null });
     expect(switched.payload.client_atm_strikes_map).toBeUndefined();
@@ -63,7 +64,7 @@ test.describe('the chart page menu and picker', () => {
     await list.getByText('RELIANCE', { exact: true }).click();
     await expect(page.getByTestId('picker-ticker')).toBeVisible();
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
-    await expect.poll(async () => (await chartRequests(request, before)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, before)).length).toBeGreaterThan(0);
     expect((await chartRequests(request, before))[0].payload.offset).not.toBeNull();
   });
 
@@ -122,13 +123,13 @@ test.describe('the chart page menu and picker', () => {
     const pcr = sheet.getByRole('checkbox', { name: /Put-Call Ratio/ });
     await pcr.click();
     await expect(pcr).not.toBeChecked();
-    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, since)).length).toBeGreaterThan(0);
     expect((await chartRequests(request, since))[0].payload.chart_keys).not.toContain('pcr');
     await sheet.getByText('Done', { exact: true }).click();
     await expect(sheet).toBeHidden();
 
     await page.reload();
-    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('dashboard')).toBeVisible();
     if (!(await page.getByTestId('chart-price').isVisible())) await openCharts(page);
     await openMenu(page);
     const rows = page.getByTestId('go-to-charts').getByRole('listitem');
@@ -146,9 +147,9 @@ test.describe('the chart page menu and picker', () => {
     await expect(ticked).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.mouse.click(20, 400);
-    await expect(page.getByTestId('no-chart-selected')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('no-chart-selected')).toBeVisible();
     await page.getByText('Show All Charts', { exact: true }).click();
-    await expect(page.getByTestId('chart-price')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('chart-price')).toBeVisible();
   });
 
   test('a failure after an interval change keeps the choice: "Retry" reopens on it', async ({ page, request }) => {
@@ -157,10 +158,10 @@ test.describe('the chart page menu and picker', () => {
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
     await page.getByTestId('interval-pill').click();
     await page.getByTestId('interval-chooser').getByRole('button', { name: '30m' }).click();
-    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible();
     const since = await lastSeq(request);
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('chart-price')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('chart-price')).toBeVisible();
     const [again] = await chartRequests(request, since);
     expect(again.payload).toMatchObject({ interval: '30M', underlying: 'NIFTY' });
     await expect(page.getByTestId('interval-pill')).toContainText('30 Min');

@@ -31,7 +31,7 @@ test.describe('options OI, PCR and max pain charts', () => {
     await expect(page.getByTestId('oi-options-legend-put').getByTestId('legend-hidden')).toBeVisible();
     // The next chart request is the poll of a later market minute: the tap itself asked for nothing.
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
-    await expect.poll(async () => (await chartRequests(request, before)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, before)).length).toBeGreaterThan(0);
     expect((await chartRequests(request, before))[0].payload.offset).not.toBeNull();
   });
 
@@ -43,24 +43,24 @@ test.describe('options OI, PCR and max pain charts', () => {
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
     // The nudges of the three charts drawn around the ATM strike (the strategy chart has its own).
     const nudges = page.locator('[data-testid="chart-oi-options"], [data-testid="chart-oi-change-options"], [data-testid="chart-pcr"]').getByTestId('atm-nudge');
-    await expect(nudges).toHaveCount(3, { timeout: 20_000 });
+    await expect(nudges).toHaveCount(3);
     await expect(nudges.first()).toContainText(/ATM strike has changed to \d+/);
     for (const id of ['chart-oi-options', 'chart-oi-change-options', 'chart-pcr']) await expect(page.getByTestId(id).getByTestId('atm-nudge')).toBeVisible();
 
     const since = await lastSeq(request);
     await nudges.first().getByText('Update all ATM').click();
-    await expect(nudges).toHaveCount(0, { timeout: 15_000 });
+    await expect(nudges).toHaveCount(0);
     const [update] = await chartRequests(request, since);
     expect(update.payload).toMatchObject({ update_atm: true, offset: null });
 
     await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 3 } });
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
-    await expect(nudges).toHaveCount(3, { timeout: 20_000 });
+    await expect(nudges).toHaveCount(3);
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
     await nudges.first().getByText('Update all ATM').click();
-    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible();
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('chart-pcr')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('chart-pcr')).toBeVisible();
   });
 
   test('a reply on custom strikes shows "Custom", the strike texts and no nudge', async ({ page, request }) => {
@@ -114,17 +114,17 @@ test.describe('futures OI charts', () => {
     await expect(boxes).toHaveCount(3);
     const since = await lastSeq(request);
     await boxes.nth(1).click();
-    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, since)).length).toBeGreaterThan(0);
     const [ticked] = await chartRequests(request, since);
     const flags = Object.values((ticked.payload.oi_futures as { expiries: Record<string, { enabled: boolean }> }).expiries).map((e) => e.enabled);
     expect(flags).toEqual([true, true, false]);
 
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
     await page.getByTestId('oi-futures-expiries').getByRole('checkbox').nth(2).click();
-    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible();
     const retry = await lastSeq(request);
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('chart-oi-futures')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('chart-oi-futures')).toBeVisible();
     const [again] = await chartRequests(request, retry);
     expect(Object.values((again.payload.oi_futures as { expiries: Record<string, { enabled: boolean }> }).expiries).map((e) => e.enabled)).toEqual([true, true, true]);
     await expect(page.getByTestId('oi-futures-expiries').getByRole('checkbox', { checked: true })).toHaveCount(3);

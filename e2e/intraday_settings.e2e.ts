@@ -15,7 +15,7 @@ async function nextFullRequest(request: APIRequestContext, since: number): Promi
     .poll(async () => {
       found = (await chartRequests(request, since)).find((r) => r.payload.offset === null)?.payload;
       return found !== undefined;
-    }, { timeout: 15_000 })
+    })
     .toBe(true);
   return found!;
 }
@@ -62,7 +62,7 @@ test.describe('chart settings sheets', () => {
     const twice = await lastSeq(request);
     await page.getByTestId('settings-pcr').getByRole('button', { name: '10', exact: true }).click();
     await page.getByTestId('settings-pcr').getByRole('button', { name: '5', exact: true }).click();
-    await expect.poll(async () => (await chartRequests(request, twice)).filter((r) => r.payload.offset === null).length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(async () => (await chartRequests(request, twice)).filter((r) => r.payload.offset === null).length).toBe(2);
     await page.getByTestId('settings-pcr').getByRole('button', { name: 'Done' }).click();
     await expect(page.getByTestId('settings-pcr')).toHaveCount(0);
 
@@ -91,7 +91,7 @@ test.describe('chart settings sheets', () => {
 
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
     await rows.nth(1).click();
-    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible();
     await sheet.getByRole('button', { name: 'Done' }).click();
     const retry = await lastSeq(request);
     await page.getByRole('button', { name: 'Retry' }).click();
@@ -126,7 +126,7 @@ test.describe('chart settings sheets', () => {
     await page.getByTestId('settings-iv').getByRole('button', { name: 'ATM Strike' }).click();
     await expect(page.getByTestId('settings-iv')).toHaveCount(0);
     expect((await nextFullRequest(request, tile)).iv).toMatchObject({ expiries: {}, automatic_expiry: true, selection: 'atm_strike' });
-    await expect(page.getByTestId('chart-iv')).toHaveAttribute('data-mode', 'atm', { timeout: 15_000 });
+    await expect(page.getByTestId('chart-iv')).toHaveAttribute('data-mode', 'atm');
   });
 
   test('volume: "Total" makes the header read "Total Volume"', async ({ page, request }) => {
@@ -139,6 +139,6 @@ test.describe('chart settings sheets', () => {
     await sheet.getByText('Total', { exact: true }).click();
     expect((await nextFullRequest(request, since)).volume).toMatchObject({ cumulative: true });
     await sheet.getByRole('button', { name: 'Done' }).click();
-    await expect(page.getByTestId('volume-legend')).toContainText('Total Volume', { timeout: 15_000 });
+    await expect(page.getByTestId('volume-legend')).toContainText('Total Volume');
   });
 });

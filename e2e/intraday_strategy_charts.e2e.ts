@@ -61,7 +61,7 @@ test.describe('multi-strategy chart', () => {
     await expect(page.getByTestId('ms-header')).toContainText('Multi Straddle-Strangle');
     await expect(row(page, 1).getByTestId('ms-row-1-name')).toHaveText(/^\d\d [A-Z][a-z]{2} ATM Straddle$/);
     await expect(page.getByTestId('ms-atm-row')).toHaveText(/^\d\d [A-Z][a-z]{2} ATM: \d+$/);
-    await expect.poll(async () => number(await row(page, 1).getByTestId('ms-row-1-ltp').textContent()), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => number(await row(page, 1).getByTestId('ms-row-1-ltp').textContent())).toBeGreaterThan(0);
     await expect(row(page, 'spot')).toContainText('NIFTY');
     await expect(page.getByTestId('chart-rolling-straddle').getByTestId('rs-header')).toContainText('Auto ATM Straddle');
     const expiryRows = page.getByTestId(/^rs-row-\d{4}-\d\d-\d\d$/);
@@ -81,7 +81,7 @@ test.describe('multi-strategy chart', () => {
     await signIn(page);
     await openCharts(page);
     const ltp = row(page, 1).getByTestId('ms-row-1-ltp');
-    await expect.poll(async () => number(await ltp.textContent()), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => number(await ltp.textContent())).toBeGreaterThan(0);
     const before = number(await ltp.textContent());
     await page.getByTestId('ms-row-1-menu').click();
     await page.getByLabel('Invert Price switch').click();
@@ -92,7 +92,7 @@ test.describe('multi-strategy chart', () => {
     const replied = page.waitForResponse(isChartReply);
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
     await replied;
-    await expect.poll(async () => number(await ltp.textContent()), { timeout: 10_000 }).toBeLessThan(0);
+    await expect.poll(async () => number(await ltp.textContent())).toBeLessThan(0);
     await expect(page.getByTestId('chart-multi-straddle')).toHaveAttribute('data-points', /\d+/);
   });
 
@@ -131,7 +131,7 @@ test.describe('multi-strategy chart', () => {
     await expect(page.getByTestId('ms-atm-row')).toHaveCount(0);
     // The next chart request is a later market minute's poll: the clearing itself asked for nothing.
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
-    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, since)).length).toBeGreaterThan(0);
     expect((await chartRequests(request, since))[0].offset).not.toBeNull();
   });
 
@@ -172,11 +172,11 @@ test.describe('multi-strategy chart', () => {
     await expect(atmRow.getByText('Outdated')).toHaveCount(0);
     await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 3 } });
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
-    await expect(atmRow.getByText('Outdated')).toBeVisible({ timeout: 20_000 });
+    await expect(atmRow.getByText('Outdated')).toBeVisible();
     await expect(page.getByTestId('chart-multi-straddle').getByTestId('atm-nudge')).toContainText('ATM strike has changed');
     const since = await lastSeq(request);
     await atmRow.getByText('Update Now').click();
-    await expect(atmRow.getByText('Outdated')).toHaveCount(0, { timeout: 15_000 });
+    await expect(atmRow.getByText('Outdated')).toHaveCount(0);
     // Polls of the market minute may come first; the update is the request that asks for it.
     const update = (await chartRequests(request, since)).find((r) => r.update_atm === true);
     expect(update).toMatchObject({ update_atm: true, offset: null });
@@ -189,10 +189,10 @@ test.describe('multi-strategy chart', () => {
     const charted = (await payloadOf(await replied)).chart_settings.multi_strategy.strategies[0];
     const since = await lastSeq(request);
     await page.getByTestId('ms-go-to-multi-straddle').click();
-    await expect(page.getByTestId('msc-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('msc-page')).toBeVisible();
     const asked = async () =>
       (await requestsSince(request, since)).filter((r) => r.host === 'compute' && r.path === '/v1/compute/compute_multi_strategy_chart').map((r) => JSON.parse(r.body) as Record<string, unknown>);
-    await expect.poll(async () => (await asked()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await asked()).length).toBeGreaterThan(0);
     const [first] = await asked();
     expect(first).toMatchObject({ underlying: 'NIFTY', interval: '5M' });
     const legs = (first.strategies as Strategy[])[0].legs.map((l) => l.instrument_symbol);
@@ -207,11 +207,11 @@ test.describe('multi-strategy chart', () => {
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
     const since = await lastSeq(request);
     await page.getByTestId('ms-price-display-vwap').click();
-    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible();
     const [toggled] = await chartRequests(request, since);
     expect((toggled.multi_strategy as { price_display: unknown }).price_display).toEqual({ ltp: true, vwap: true });
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('chart-multi-straddle')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('chart-multi-straddle')).toBeVisible();
     await expect(row(page, 1).getByTestId('legend-hidden')).toBeVisible();
   });
 });

@@ -20,7 +20,7 @@ async function openSelector(page: Page, kind: string): Promise<void> {
     await page.getByTestId('ms-add-strategy').click();
   } else {
     await page.goto('/#/dev/idc-selector');
-    await expect(page.locator('[data-testid="idc-selector-dev"][data-ready="true"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-testid="idc-selector-dev"][data-ready="true"]')).toBeVisible();
     await page.getByRole('button', { name: `Open ${kind}` }).click();
   }
   await settled(page);
@@ -28,18 +28,29 @@ async function openSelector(page: Page, kind: string): Promise<void> {
 
 const openCharts = (page: Page): Promise<void> => openChartsPage(page, 'chart-multi-straddle');
 
+/** The list has scrolled down and stopped there: two reads a few frames apart agree. */
+async function scrolledAndStill(page: Page): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const top = await page.getByTestId('strike-rows').evaluate((e) => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(e.scrollTop)))));
+      const still = top > 0 && top === last;
+      last = top;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** The rows are shown and the list has landed on the ATM strike. */
 async function settled(page: Page): Promise<void> {
-  await expect(page.getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('strike-rows').evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await expect(page.getByTestId('strike-rows')).toBeVisible();
+  await scrolledAndStill(page);
 }
 
 /** Another tab, at the same height as the one left. */
 async function switchTab(page: Page, name: string): Promise<void> {
   await selector(page).getByRole('tab', { name }).click();
-  await expect.poll(() => page.getByTestId('strike-rows').evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(200);
+  await scrolledAndStill(page);
 }
 
 const selector = (page: Page) => page.getByTestId('idc-ltp-selector');
@@ -60,7 +71,7 @@ test.describe('the live charts strike selector', () => {
     await signIn(page);
     const since = await lastSeq(request);
     await openSelector(page, 'multiStraddle');
-    await expect.poll(async () => (await priceRequests(request, since)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(async () => (await priceRequests(request, since)).length).toBeGreaterThanOrEqual(2);
     const polls = await priceRequests(request, since);
     expect(polls[0].query).toMatchObject({ get_nse_feed: 'true' });
     expect(polls[0].query._).toMatch(/\S+/);
@@ -72,7 +83,7 @@ test.describe('the live charts strike selector', () => {
     await selector(page).getByTestId(`strike-row-${k}`).getByTestId('call-side').click();
     await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
     await selector(page).getByTestId('save-strikes').click();
-    await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1 straddle added to chart')).toBeVisible();
     const added = (await chartRequests(request, sinceAdd)).map((r) => r.payload.multi_strategy as { strategies: Strategy[] } | undefined).filter((m) => m && m.strategies.length > 0);
     const straddle = added.at(-1)!.strategies.at(-1)!;
     expect([straddle.selection, straddle.strike_type]).toEqual(['straddle', 'static']);
@@ -89,7 +100,7 @@ test.describe('the live charts strike selector', () => {
     await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected strangle to chart');
     const sinceStrangle = await lastSeq(request);
     await selector(page).getByTestId('save-strikes').click();
-    await expect(page.getByText('1 strangle added to chart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1 strangle added to chart')).toBeVisible();
     const strangle = (await chartRequests(request, sinceStrangle)).map((r) => r.payload.multi_strategy as { strategies: Strategy[] }).at(-1)!.strategies.at(-1)!;
     expect([strangle.selection, strangle.strike_type]).toEqual(['strangle', 'dynamic']);
     expect(strangle.legs.map((l) => [l.instrument_type, l.strike])).toEqual([['Call', a], ['Put', b]]);
@@ -108,7 +119,7 @@ test.describe('the live charts strike selector', () => {
     await expect(selector(page).getByTestId('legs-count')).toHaveText('3 strikes selected');
     const sinceCustom = await lastSeq(request);
     await selector(page).getByTestId('save-strikes').click();
-    await expect(page.getByText('1 custom strategy added to chart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1 custom strategy added to chart')).toBeVisible();
     const custom = (await chartRequests(request, sinceCustom)).map((r) => r.payload.multi_strategy as { strategies: Strategy[] }).at(-1)!.strategies.at(-1)!;
     expect(custom.legs.map((l) => [l.instrument_type, l.action, l.num_lots, l.strike])).toEqual([
       ['Call', 'Sell', 3, c],
@@ -133,7 +144,7 @@ test.describe('the live charts strike selector', () => {
     expect((await chartRequests(request, since)).filter((r) => (r.payload.pcr as { is_custom?: boolean } | undefined)?.is_custom === true)).toHaveLength(0);
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
     await selector(page).getByTestId('save-strikes').click();
-    await expect(page.getByText('Please try again!')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Please try again!')).toBeVisible();
     await expect(selector(page).getByTestId('legs-count')).toHaveText('');
     await expect(row).toHaveAttribute('data-selected', 'false');
   });
@@ -164,7 +175,7 @@ test.describe('the live charts strike selector', () => {
     await selector(page).getByTestId(`strike-row-${k}`).getByTestId('call-side').click();
     const since = await lastSeq(request);
     await selector(page).getByTestId('save-strikes').click();
-    await expect(page.getByText('Successfully updated 1 strategy')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Successfully updated 1 strategy')).toBeVisible();
     await expect(selector(page)).toHaveCount(0);
     await expect(page.getByTestId('chart-multi-straddle')).toBeVisible();
     const edited = (await chartRequests(request, since)).map((r) => r.payload.multi_strategy as { strategies: Array<Strategy & { id: number }> }).at(-1)!.strategies;
@@ -179,7 +190,7 @@ test.describe('the live charts strike selector', () => {
     const before = edited.length;
     const sinceBack = await lastSeq(request);
     await page.getByTestId('ms-price-display-vwap').click();
-    await expect.poll(async () => (await chartRequests(request, sinceBack)).filter((r) => (r.payload.multi_strategy as { price_display?: { vwap?: boolean } } | undefined)?.price_display?.vwap === true).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, sinceBack)).filter((r) => (r.payload.multi_strategy as { price_display?: { vwap?: boolean } } | undefined)?.price_display?.vwap === true).length).toBeGreaterThan(0);
     const [recomputed] = (await chartRequests(request, sinceBack)).filter((r) => (r.payload.multi_strategy as { price_display?: { vwap?: boolean } } | undefined)?.price_display?.vwap === true);
     expect((recomputed.payload.multi_strategy as { strategies: unknown[] }).strategies).toHaveLength(before);
   });
@@ -203,7 +214,7 @@ test.describe('the strike selector quick select and Greeks tab', () => {
     await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected strangle to chart');
     const since = await lastSeq(request);
     await selector(page).getByTestId('save-strikes').click();
-    await expect(page.getByText('1 strangle added to chart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1 strangle added to chart')).toBeVisible();
     const strangle = (await chartRequests(request, since)).map((r) => r.payload.multi_strategy as { strategies: Strategy[] }).at(-1)!.strategies.at(-1)!;
     expect(strangle.legs.map((l) => [l.instrument_type, l.action, l.strike])).toEqual([
       ['Call', 'Sell', atm - 100],
@@ -229,7 +240,7 @@ test.describe('the strike selector quick select and Greeks tab', () => {
     await row(atm).click();
     await expect(row(atm).getByTestId('sell-badge')).toHaveCount(2);
     await selector(page).getByTestId('save-strikes').click();
-    await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1 straddle added to chart')).toBeVisible();
     expect((await last(since)).legs.map((l) => [l.instrument_type, l.strike])).toEqual([['Call', atm], ['Put', atm]]);
 
     await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Strangles' }).click();
@@ -237,7 +248,7 @@ test.describe('the strike selector quick select and Greeks tab', () => {
     await row(atm - 50).getByTestId('greeks-put').click();
     since = await lastSeq(request);
     await selector(page).getByTestId('save-strikes').click();
-    await expect(page.getByText('1 strangle added to chart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1 strangle added to chart')).toBeVisible();
     expect((await last(since)).legs.map((l) => [l.instrument_type, l.strike])).toEqual([['Call', atm + 50], ['Put', atm - 50]]);
 
     await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Custom' }).click();
@@ -249,7 +260,7 @@ test.describe('the strike selector quick select and Greeks tab', () => {
     await expect(selector(page).getByTestId(`strike-row-${atm}`).getByTestId('call-legs').getByRole('button', { name: 'B' })).toHaveAttribute('aria-pressed', 'true');
     since = await lastSeq(request);
     await selector(page).getByTestId('save-strikes').click();
-    await expect(page.getByText('1 custom strategy added to chart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1 custom strategy added to chart')).toBeVisible();
     expect((await last(since)).legs.map((l) => [l.instrument_type, l.action, l.num_lots, l.strike])).toEqual([['Call', 'Buy', 3, atm]]);
   });
 
@@ -289,8 +300,8 @@ test.describe('the strike selector quick select and Greeks tab', () => {
     await selector(page).getByRole('tab', { name: 'Greeks' }).click();
     const path = (await priceRequests(request, since)).at(-1)!.path;
     await request.post('/__local/respond', { headers: json, data: { method: 'GET', path: `/compute${path}`, status: 500, body: { status: false }, times: 1 } });
-    await expect(selector(page).getByTestId('selector-error')).toHaveText('Oops! Something went wrong.', { timeout: 15_000 });
-    await expect(selector(page).getByTestId('greeks-header')).toBeVisible({ timeout: 15_000 });
+    await expect(selector(page).getByTestId('selector-error')).toHaveText('Oops! Something went wrong.');
+    await expect(selector(page).getByTestId('greeks-header')).toBeVisible();
   });
 
   test('after the close, with prices standing still, a failed price reply gives way to the rows on the next poll', async ({ page, request }) => {
@@ -300,11 +311,11 @@ test.describe('the strike selector quick select and Greeks tab', () => {
     const since = await lastSeq(request);
     await openSelector(page, 'multiStraddle');
     await selector(page).getByRole('tab', { name: 'Greeks' }).click();
-    await expect(selector(page).getByTestId('greeks-header')).toBeVisible({ timeout: 15_000 });
+    await expect(selector(page).getByTestId('greeks-header')).toBeVisible();
     const path = (await priceRequests(request, since)).at(-1)!.path;
     await request.post('/__local/respond', { headers: json, data: { method: 'GET', path: `/compute${path}`, status: 500, body: { status: false }, times: 1 } });
-    await expect(selector(page).getByTestId('selector-error')).toHaveText('Oops! Something went wrong.', { timeout: 15_000 });
-    await expect(selector(page).getByTestId('greeks-header')).toBeVisible({ timeout: 15_000 });
+    await expect(selector(page).getByTestId('selector-error')).toHaveText('Oops! Something went wrong.');
+    await expect(selector(page).getByTestId('greeks-header')).toBeVisible();
     await expect(selector(page).getByTestId('selector-error')).toHaveCount(0);
   });
 });
@@ -342,7 +353,7 @@ test.describe('the strategy limit in the strike selector', () => {
     const [, , , , k, m] = await strikes(page);
     await selector(page).getByTestId(`strike-row-${k}`).getByTestId('call-side').click();
     await selector(page).getByTestId('save-strikes').click();
-    await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1 straddle added to chart')).toBeVisible();
 
     const since = await lastSeq(request);
     // A row tap is refused at once.

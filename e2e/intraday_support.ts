@@ -31,8 +31,8 @@ export async function payloadOf<T>(answer: Response): Promise<T> {
  */
 export async function openChartsPage(page: Page, chart: string, { attached = false } = {}): Promise<void> {
   await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
-  if (attached) await expect(page.getByTestId(chart)).toBeAttached({ timeout: 20_000 });
-  else await expect(page.getByTestId(chart)).toBeVisible({ timeout: 20_000 });
+  if (attached) await expect(page.getByTestId(chart)).toBeAttached();
+  else await expect(page.getByTestId(chart)).toBeVisible();
   await page.getByTestId('watch-demo').click();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText('Watch Demo Videos')).toBeHidden();

@@ -45,7 +45,7 @@ test.describe('volume chart', () => {
     await expect(chart.locator('[data-series]')).toHaveAttribute('data-series', 'future spot');
     // The next chart request is the poll of a later market minute: the taps asked for nothing.
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
-    await expect.poll(async () => (await chartRequests(request, before)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, before)).length).toBeGreaterThan(0);
     expect((await chartRequests(request, before))[0].payload.offset).not.toBeNull();
 
     payload.chart_settings.volume = { ...payload.chart_settings.volume, cumulative: true };
@@ -92,9 +92,9 @@ test.describe('option IV chart', () => {
     const since = await lastSeq(request);
     await page.getByTestId('interval-pill').click();
     await page.getByTestId('interval-chooser').getByRole('button', { name: '1D' }).click();
-    await expect.poll(async () => (await chartRequests(request, since)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, since)).length).toBeGreaterThan(0);
     await page.getByTestId('chart-iv').scrollIntoViewIfNeeded();
-    await expect(page.getByTestId('iv-legend-hv')).toContainText('Hist Volatility', { timeout: 15_000 });
+    await expect(page.getByTestId('iv-legend-hv')).toContainText('Hist Volatility');
     await expect(page.getByTestId('chart-iv').locator('[data-series]')).toHaveAttribute('data-series', 'indiavix atmIv historical spot');
   });
 
@@ -130,17 +130,17 @@ test.describe('option IV chart', () => {
     const shown = (await time.textContent()) ?? '';
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
     // The trackballs move to the polled newest point: the poll's reply is in, and the strike is still hidden.
-    await expect(time).not.toHaveText(shown, { timeout: 20_000 });
+    await expect(time).not.toHaveText(shown);
     await expect(page.getByTestId('iv-legend-strike-2').getByTestId('legend-hidden')).toBeVisible();
     await expect(chart.locator('[data-series]')).toHaveAttribute('data-series', 'strike0 strike2 spot');
 
     const full = await lastSeq(request);
     await page.getByTestId('interval-pill').click();
     await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
-    await expect.poll(async () => (await chartRequests(request, full)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartRequests(request, full)).length).toBeGreaterThan(0);
     await page.getByTestId('chart-iv').scrollIntoViewIfNeeded();
     // The fetched strikes come with their IVs from the back end, every one of them shown.
-    await expect(page.getByTestId('iv-legend-strike-1-value')).not.toHaveText('12.0', { timeout: 15_000 });
+    await expect(page.getByTestId('iv-legend-strike-1-value')).not.toHaveText('12.0');
     await expect(page.getByTestId('iv-legend-strike-2').getByTestId('legend-hidden')).toHaveCount(0);
     await expect(page.getByTestId('chart-iv').locator('[data-series]')).toHaveAttribute('data-series', 'strike0 strike1 strike2 spot');
   });

@@ -6,7 +6,7 @@ const isPayoff = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/buil
 async function openPicker(page: Page): Promise<void> {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.getByTestId('open-leg-picker').click();
   await expect(page.getByTestId('ltp-selector')).toBeVisible();
 }
@@ -63,7 +63,7 @@ test('the picker opens at the money; two strikes and a future picked, one resize
     .poll(async () => {
       payoffs = (await requestsSince(page.request, since)).filter(isPayoff);
       return payoffs.length;
-    }, { timeout: 15_000 })
+    })
     .toBeGreaterThanOrEqual(1);
   const trades = (JSON.parse(payoffs[0].body) as { trades: { trade_action: string; quantity: number }[] }).trades;
   expect(trades.map((t) => [t.trade_action, t.quantity])).toEqual([
@@ -75,9 +75,9 @@ test('the picker opens at the money; two strikes and a future picked, one resize
 
 test('a failed price poll shows the error in the body while the title and tabs stay', async ({ page }) => {
   await openPicker(page);
-  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('strike-row').first()).toBeVisible();
   await page.request.post('/__local/respond', { data: { method: 'GET', path: '/compute/v1/compute/cache/live_derivative_prices/256265', status: 200, body: { status: false }, times: 50 } });
-  await expect(page.getByTestId('picker-error')).toHaveText('Oops! Something went wrong.', { timeout: 15_000 });
+  await expect(page.getByTestId('picker-error')).toHaveText('Oops! Something went wrong.');
   await expect(page.getByTestId('options-futures-tabs').locator('button')).toHaveCount(2);
   await expect(page.getByTestId('ltp-selector').getByTestId('instrument-ticker')).toBeVisible();
 });
@@ -85,19 +85,19 @@ test('a failed price poll shows the error in the body while the title and tabs s
 test('another expiry empties the table and refills it with its own strikes', async ({ page }) => {
   await openPicker(page);
   const rows = page.getByTestId('strike-row');
-  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await expect(rows.first()).toBeVisible();
   const picker = page.getByTestId('ltp-selector').getByTestId('builder-expiry-picker');
   const values = await picker.locator('option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
   expect(values.length).toBeGreaterThan(1);
   await picker.selectOption(values[values.length - 1]);
   await expect(page.getByTestId('picker-body')).toHaveCount(0);
-  await expect(rows.first()).toBeVisible({ timeout: 5_000 });
+  await expect(rows.first()).toBeVisible();
   await expect(picker).toHaveValue(values[values.length - 1]);
 });
 
 test('a NIFTY reply held back past a switch to BANKNIFTY never fills the rows', async ({ page }) => {
   await openPicker(page);
-  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('strike-row').first()).toBeVisible();
   const niftyStrike = Number(await page.getByTestId('strike-row').first().getAttribute('data-strike'));
   await page.request.post('/__local/delay', { data: { method: 'GET', path: '/compute/v1/compute/cache/live_derivative_prices/256265', ms: 3000, times: 5 } });
   const since = await lastSeq(page.request);
@@ -106,9 +106,9 @@ test('a NIFTY reply held back past a switch to BANKNIFTY never fills the rows', 
   await page.getByTestId('underlying-suggestions').getByText('BANKNIFTY', { exact: true }).click();
   // four BANKNIFTY polls a second apart: the NIFTY replies held 3 s have come meanwhile
   await expect
-    .poll(async () => (await requestsSince(page.request, since)).filter((r) => r.path.includes('live_derivative_prices/') && !r.path.includes('/256265')).length, { timeout: 20_000 })
+    .poll(async () => (await requestsSince(page.request, since)).filter((r) => r.path.includes('live_derivative_prices/') && !r.path.includes('/256265')).length)
     .toBeGreaterThanOrEqual(4);
-  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('strike-row').first()).toBeVisible();
   const strikes = await page.getByTestId('strike-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-strike'))));
   // BANKNIFTY's strikes lie far above NIFTY's: no NIFTY row came back
   expect(Math.min(...strikes)).toBeGreaterThan(niftyStrike * 1.5);
@@ -116,12 +116,12 @@ test('a NIFTY reply held back past a switch to BANKNIFTY never fills the rows', 
 
 test('the info dialog shows live statistics and gives its feeds back on close', async ({ page }) => {
   await openPicker(page);
-  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('strike-row').first()).toBeVisible();
   const since = await lastSeq(page.request);
   await page.getByRole('button', { name: 'More Info' }).click();
   const dialog = page.getByTestId('info-modal');
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByTestId('info-ATM strike')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(dialog.getByTestId('info-ATM strike')).not.toHaveText('--');
   await expect(dialog.getByTestId('info-expiry-left')).toContainText(/Expiry : (Today|\d+ days? left)/);
   await expect(dialog.getByTestId('info-price')).toContainText('%');
   await dialog.getByRole('button', { name: 'Close' }).click();
@@ -131,17 +131,17 @@ test('the info dialog shows live statistics and gives its feeds back on close', 
     .poll(async () => {
       frames = (await requestsSince(page.request, since)).filter((r) => r.host === 'relay' && r.body.includes('underlying-stats'));
       return frames.some((f) => f.body.includes('"unsubscribe"'));
-    }, { timeout: 10_000 })
+    })
     .toBe(true);
   expect(frames.some((f) => f.body.includes('"subscribe"'))).toBe(true);
 });
 
 test('"Option Chain" in the info dialog opens the chain at the dialog\'s underlying and the expiry picked in it, under the picker', async ({ page }) => {
   await openPicker(page);
-  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('strike-row').first()).toBeVisible();
   await page.getByRole('button', { name: 'More Info' }).click();
   const dialog = page.getByTestId('info-modal');
-  await expect(dialog.getByTestId('info-ATM strike')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(dialog.getByTestId('info-ATM strike')).not.toHaveText('--');
   // the second expiry: the chain would open on the nearest one by itself
   await dialog.getByRole('tab').nth(1).click();
   await expect(dialog.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
@@ -150,7 +150,7 @@ test('"Option Chain" in the info dialog opens the chain at the dialog\'s underly
   await expect(dialog).toHaveCount(0);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('ltp-selector')).toHaveCount(0);
-  await expect(page.getByTestId('oc-rows').locator('[data-atm="true"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('oc-rows').locator('[data-atm="true"]')).toBeVisible();
   const expiries = await page.getByTestId('expiry-picker').locator('option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
   await expect(page.getByTestId('expiry-picker')).toHaveValue(expiries[1]);
   await expect(page.getByTestId('oc-header')).toContainText('NIFTY');
@@ -166,9 +166,9 @@ for (const dark of [false, true]) {
   test(`the four tables and the info dialog (${dark ? 'dark' : 'light'} theme)`, async ({ page }) => {
     await signIn(page);
     await useTheme(page, dark);
-    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('dashboard')).toBeVisible();
     await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-    await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+    await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
     await page.getByTestId('open-leg-picker').click();
     const rows = page.getByTestId('strike-row');
     await pickerAtMoney(page);
@@ -188,7 +188,7 @@ for (const dark of [false, true]) {
     await expect(page.getByTestId('fut-header')).toBeVisible();
     await page.screenshot({ path: `test-results/leg-picker-futures-${theme}.png` });
     await page.getByRole('button', { name: 'More Info' }).click();
-    await expect(page.getByTestId('info-ATM strike')).not.toHaveText('--', { timeout: 15_000 });
+    await expect(page.getByTestId('info-ATM strike')).not.toHaveText('--');
     await page.screenshot({ path: `test-results/leg-picker-info-${theme}.png` });
   });
 }

@@ -5,18 +5,18 @@ const webView = (page: Page) => page.frameLocator('[data-testid="login-webview"]
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-options-page')).toBeVisible();
 }
 
 async function signInWith(page: Page, broker: string): Promise<void> {
   await page.getByTestId('broker-grid').getByText(broker, { exact: true }).click();
-  await expect(page.getByTestId('login-webview')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-webview')).toBeVisible();
   await webView(page).getByRole('button', { name: 'Sign in' }).click();
 }
 
 /** The dashboard opened for this user: the Home tab's profile tile shows the name, the broker and its user id. */
 async function expectSignedInAs(page: Page, name: string, brokerAndId: string): Promise<void> {
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeVisible();
   const tile = page.getByTestId('home-profile-tile');
   await expect(tile.getByText(name, { exact: true })).toBeVisible();
   await expect(tile.getByTestId('profile-subtitle')).toHaveText(brokerAndId);
@@ -57,11 +57,11 @@ test.describe('sign-in', () => {
     // logout is on the profile page, which shows the web profile as this user, and asks first
     await page.getByTestId('home-profile-tile').click();
     await expect(page.getByTestId('profile-page')).toBeVisible();
-    await expect(page.frameLocator('[data-testid="profile-page"] iframe').getByTestId('maker-user')).toHaveText('ZK4821 (ZERODHA)', { timeout: 15_000 });
+    await expect(page.frameLocator('[data-testid="profile-page"] iframe').getByTestId('maker-user')).toHaveText('ZK4821 (ZERODHA)');
     await page.getByRole('button', { name: 'LOGOUT' }).click();
     await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
     await expect(page.getByTestId('broker-grid')).toBeVisible();
     await expect(page.getByTestId('dashboard')).toHaveCount(0);
     await expect(page.getByTestId('profile-page')).toHaveCount(0);
@@ -87,14 +87,14 @@ test.describe('sign-in', () => {
       await openApp(page);
       await signInWith(page, broker);
       await expectSignedInAs(page, name, brokerAndId);
-      await expect(webLayer(page).getByTestId('maker-user')).toHaveText(webUser, { timeout: 15_000 });
+      await expect(webLayer(page).getByTestId('maker-user')).toHaveText(webUser);
     });
   }
 
   test('leaving the broker page with back keeps the options page, and a new tap starts a new sign-in', async ({ page }) => {
     await openApp(page);
     await page.getByTestId('broker-grid').getByText('IIFL', { exact: true }).click();
-    await expect(page.getByTestId('login-webview')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('login-webview')).toBeVisible();
     await page.getByTestId('login-webview').getByLabel('Back').click();
     await expect(page.getByTestId('login-webview')).toHaveCount(0);
     await expect(page.getByTestId('broker-grid')).toBeVisible();
@@ -108,7 +108,7 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('google-login-view')).toBeVisible();
     await page.getByTestId('google-login-view').getByText('Sign in with Google').click();
     await page.frameLocator('[data-testid="google-account-chooser"] iframe').getByText('priya.trader@example.com').click();
-    await expect(page.getByTestId('google-hand-off-text')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('google-hand-off-text')).toBeVisible();
     const browserTab = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Ok' }).click();
     const tab = await browserTab;

@@ -19,7 +19,7 @@ function quoteSubscriptions(recorded: readonly Recorded[]): number[][] {
 async function openMarketDevPage(page: Page): Promise<void> {
   await page.goto('/#/dev/market');
   await page.reload();
-  await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeAttached();
   await expect(page.getByTestId('dev-market')).toBeVisible();
 }
 
@@ -37,11 +37,11 @@ async function ltpOf(locator: Locator): Promise<number> {
 }
 
 /** Waits for a price on the row that differs from `previous` (a new quote reached the page). */
-async function expectNewPrice(locator: Locator, previous: number, timeout = 15_000): Promise<number> {
+async function expectNewPrice(locator: Locator, previous: number): Promise<number> {
   await expect.poll(async () => {
     const v = await ltpOf(locator);
     return Number.isFinite(v) && v !== previous;
-  }, { timeout }).toBe(true);
+  }).toBe(true);
   return ltpOf(locator);
 }
 
@@ -51,7 +51,7 @@ test.describe('market data on the developer page', () => {
   });
 
   test('master list, live quotes through a dropped connection and a bad frame, and the stored list after a reload', async ({ page, request }) => {
-    test.setTimeout(120_000);
+    test.slow();
     const start = await lastSeq(request);
     await signIn(page);
     await openMarketDevPage(page);
@@ -59,7 +59,7 @@ test.describe('market data on the developer page', () => {
 
     // 1. the master list: a full download, shown as loaded
     await page.getByTestId('dev-fetch-master-list').click();
-    await expect(status).toHaveText(/^Loaded · broker \d+ · [1-9]\d* underlyings · [1-9]\d* contracts · tag ml-[0-9a-f]+$/, { timeout: 15_000 });
+    await expect(status).toHaveText(/^Loaded · broker \d+ · [1-9]\d* underlyings · [1-9]\d* contracts · tag ml-[0-9a-f]+$/);
     const firstStatus = (await status.textContent()) ?? '';
     const shownTag = /tag (ml-[0-9a-f]+)$/.exec(firstStatus)?.[1];
     const first = (await requestsSince(request, start)).find((r) => r.method === 'GET' && r.host === 'compute' && MASTER_LIST.test(r.path));
@@ -79,7 +79,7 @@ test.describe('market data on the developer page', () => {
     if ((await connect.count()) > 0) await connect.click();
     await expect(page.getByTestId('dev-ticker-status')).toHaveText(/^Connected \(broker \d+\)$/);
     const ltp = niftyLtp(page);
-    await expect(ltp).toHaveText(PRICE, { timeout: 15_000 });
+    await expect(ltp).toHaveText(PRICE);
     const firstPrice = await ltpOf(ltp);
     await expectNewPrice(ltp, firstPrice);
     const niftyToken = Number((await page.getByRole('row').filter({ has: page.getByRole('cell', { name: 'NIFTY', exact: true }) }).getAttribute('data-testid'))?.replace('dev-quote-', ''));
@@ -88,15 +88,15 @@ test.describe('market data on the developer page', () => {
     expect(quoteSubscriptions(await requestsSince(request, start)).some((tokens) => tokens.includes(niftyToken))).toBe(true);
     // the page's option chain, asked for before there was a connection, arrives once it is up
     const chain = page.getByTestId('dev-option-chain');
-    await expect(chain.getByRole('row').nth(1)).toBeVisible({ timeout: 15_000 });
+    await expect(chain.getByRole('row').nth(1)).toBeVisible();
 
     // 3. the relay drops the connection: the page reconnects, subscribes again and quotes resume
     const beforeDrop = await lastSeq(request);
     const dropped = (await (await request.post('/__local/relay/drop')).json()) as { closed: number };
     expect(dropped.closed).toBe(1);
     const priceAtDrop = await ltpOf(ltp);
-    await expect.poll(async () => quoteSubscriptions(await requestsSince(request, beforeDrop)).some((tokens) => tokens.includes(niftyToken)), { timeout: 15_000 }).toBe(true);
-    await expect.poll(async () => (await relayState(request)).connections.map((c) => c.quotes.includes(niftyToken) && c.chains.some((k) => k.startsWith(`${niftyToken}|`))), { timeout: 10_000 }).toEqual([true]);
+    await expect.poll(async () => quoteSubscriptions(await requestsSince(request, beforeDrop)).some((tokens) => tokens.includes(niftyToken))).toBe(true);
+    await expect.poll(async () => (await relayState(request)).connections.map((c) => c.quotes.includes(niftyToken) && c.chains.some((k) => k.startsWith(`${niftyToken}|`)))).toEqual([true]);
     await expectNewPrice(ltp, priceAtDrop);
 
     // 4. a frame the client cannot read is dropped; the connection stays and quotes go on
@@ -116,7 +116,7 @@ test.describe('market data on the developer page', () => {
     const beforeReload = await lastSeq(request);
     await openMarketDevPage(page);
     await page.getByTestId('dev-fetch-master-list').click();
-    await expect(status).toHaveText(firstStatus, { timeout: 15_000 });
+    await expect(status).toHaveText(firstStatus);
     const conditional = (await requestsSince(request, beforeReload)).filter((r) => r.method === 'GET' && r.host === 'compute' && MASTER_LIST.test(r.path));
     expect(conditional.length).toBeGreaterThanOrEqual(1);
     expect(conditional.map((r) => r.path)).toEqual(conditional.map(() => first!.path));

@@ -31,9 +31,9 @@ test.describe('multi straddle charts', () => {
     await page.getByTestId('picker-box').click();
     await page.getByTestId('picker-input').fill('BANKNIFTY');
     await page.getByTestId('picker-suggestions').getByText('BANKNIFTY', { exact: true }).click();
-    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible();
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('legend-1')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('legend-1')).toBeVisible();
     const [failed, retried] = (await chartRequests(request, since)).filter((r) => r.payload.offset === null);
     expect(failed.payload).toMatchObject({ underlying: 'BANKNIFTY', use_default_strategies: true });
     expect(retried.payload).toEqual(failed.payload);
@@ -57,13 +57,13 @@ test.describe('multi straddle charts stay fresh', () => {
     await openCharts(page);
     const start = await points(page);
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
-    await expect.poll(() => points(page), { timeout: 20_000 }).toBe(start + 1);
+    await expect.poll(() => points(page)).toBe(start + 1);
     const polls = await chartRequests(request, 0);
     expect(polls.some((r) => typeof r.payload.offset === 'string')).toBe(true);
     await request.post('/__local/relay/drop');
-    await expect.poll(async () => (await requestsSince(request, 0)).filter((r) => r.host === 'relay' && r.body.includes('nse-events') && r.body.includes('"subscribe"')).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(async () => (await requestsSince(request, 0)).filter((r) => r.host === 'relay' && r.body.includes('nse-events') && r.body.includes('"subscribe"')).length).toBeGreaterThanOrEqual(2);
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
-    await expect.poll(() => points(page), { timeout: 20_000 }).toBe(start + 2);
+    await expect.poll(() => points(page)).toBe(start + 2);
   });
 
   test('a failed fetch shows the retry view, which a later successful poll clears', async ({ page, request }) => {
@@ -72,9 +72,9 @@ test.describe('multi straddle charts stay fresh', () => {
     await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, status: 500, body: { message: 'down' }, times: 1 } });
     await page.getByTestId('interval-pill').click();
     await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
-    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Unable to fetch data, please try again')).toBeVisible();
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 15 } });
-    await expect(page.getByTestId('combined-canvas-box')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('combined-canvas-box')).toBeVisible();
   });
 
   test('a late reply to an earlier interval loses to the newer one', async ({ page, request }) => {
@@ -85,7 +85,7 @@ test.describe('multi straddle charts stay fresh', () => {
     await page.getByTestId('interval-pill').click();
     await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
     await page.getByTestId('interval-chooser').getByRole('button', { name: '30m' }).click();
-    await expect(page.getByTestId('combined-chart')).toHaveAttribute('data-interval', '30M', { timeout: 10_000 });
+    await expect(page.getByTestId('combined-chart')).toHaveAttribute('data-interval', '30M');
     await late;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     await expect(page.getByTestId('combined-chart')).toHaveAttribute('data-interval', '30M');
@@ -99,7 +99,7 @@ test.describe('multi straddle charts keep what the trader chose', () => {
     await openCharts(page);
     await page.getByTestId('interval-pill').click();
     await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
-    await expect(page.getByTestId('combined-chart')).toHaveAttribute('data-interval', '15M', { timeout: 10_000 });
+    await expect(page.getByTestId('combined-chart')).toHaveAttribute('data-interval', '15M');
     await page.getByTestId('interval-pill').click();
 
     const first = page.getByTestId('legend-1');
@@ -171,7 +171,7 @@ test.describe('the strike selector', () => {
     await shownView(page).getByTestId(`strike-row-${next}`).getByTestId('call-side').click();
     await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
     await selector(page).getByTestId('send-strategy').click();
-    await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1 straddle added to chart')).toBeVisible();
     const [added] = (await chartRequests(request, since)).filter((r) => Array.isArray(r.payload.strategies));
     const list = added.payload.strategies as Array<{ id: number; selection: string; legs: Array<{ action: string; num_lots: number; strike: number }> }>;
     expect(list.at(-1)).toMatchObject({ id: 3, selection: 'straddle' });
@@ -181,7 +181,7 @@ test.describe('the strike selector', () => {
     await selector(page).getByTestId('quick-select').getByRole('button', { name: '100 pt' }).click();
     await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected strangle to chart');
     await selector(page).getByTestId('send-strategy').click();
-    await expect(page.getByText('1 strangle added to chart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1 strangle added to chart')).toBeVisible();
 
     await selector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Custom' }).click();
     const rows = shownView(page).getByTestId('strike-rows');
@@ -192,7 +192,7 @@ test.describe('the strike selector', () => {
     await expect(selector(page).getByTestId('legs-count')).toHaveText('2 strikes selected');
     const sinceCustom = await lastSeq(request);
     await selector(page).getByTestId('send-strategy').click();
-    await expect(page.getByText('1 custom strategy added to chart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1 custom strategy added to chart')).toBeVisible();
     const [custom] = (await chartRequests(request, sinceCustom)).filter((r) => Array.isArray(r.payload.strategies));
     const legs = (custom.payload.strategies as Array<{ legs: Array<{ action: string; num_lots: number }> }>).at(-1)!.legs;
     expect(legs.map((l) => [l.action, l.num_lots])).toEqual([['Sell', 3], ['Buy', 1]]);
@@ -211,15 +211,15 @@ test.describe('the strike selector', () => {
     await expect(shownView(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
     const token = /\/live_derivative_prices\/(\d+)/.exec((await requestsSince(request, 0)).filter((r) => r.path.includes('live_derivative_prices')).at(-1)!.path)![1];
     await request.post('/__local/respond', { headers: json, data: { method: 'GET', path: `/compute/v1/compute/cache/live_derivative_prices/${token}`, status: 200, body: { status: false }, times: 1 } });
-    await expect(selector(page).getByTestId('selector-error')).toHaveText('Oops! Something went wrong.', { timeout: 15_000 });
-    await expect(shownView(page).getByTestId('strike-rows')).toBeVisible({ timeout: 15_000 });
+    await expect(selector(page).getByTestId('selector-error')).toHaveText('Oops! Something went wrong.');
+    await expect(shownView(page).getByTestId('strike-rows')).toBeVisible();
     // The phone's back closes the selector and drops its picked legs: the next recompute charts nothing new.
     await page.goBack();
     await expect(selector(page)).toHaveCount(0);
     const since = await lastSeq(request);
     await page.getByTestId('interval-pill').click();
     await page.getByTestId('interval-chooser').getByRole('button', { name: '15m' }).click();
-    await expect(page.getByTestId('combined-chart')).toHaveAttribute('data-interval', '15M', { timeout: 10_000 });
+    await expect(page.getByTestId('combined-chart')).toHaveAttribute('data-interval', '15M');
     const [asked] = (await chartRequests(request, since)).filter((r) => r.payload.interval === '15M');
     expect((asked.payload.strategies as unknown[]).length).toBe(2);
   });
@@ -241,7 +241,7 @@ test('in the Greeks tab a strike sells its straddle, and the tap shows on the LT
   await selector(page).getByTestId('greeks-group').click();
   await expect(page.getByText('We use an improvised Black 76 model, in which Theta, Vega, and Gamma for Call and Put Options are the same.')).toBeVisible();
   await selector(page).getByTestId('send-strategy').click();
-  await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('1 straddle added to chart')).toBeVisible();
 });
 
 test('with six strategies charted, every way of adding one shows the strategy limit popup and adds nothing', async ({ page, request }) => {
@@ -256,7 +256,7 @@ test('with six strategies charted, every way of adding one shows the strategy li
     await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
     await selector(page).getByTestId('send-strategy').click();
     await expect
-      .poll(async () => (await chartRequests(request, since)).filter((r) => Array.isArray(r.payload.strategies)).map((r) => (r.payload.strategies as unknown[]).length), { timeout: 10_000 })
+      .poll(async () => (await chartRequests(request, since)).filter((r) => Array.isArray(r.payload.strategies)).map((r) => (r.payload.strategies as unknown[]).length))
       .toContain(2 + n);
     await expect(selector(page).getByTestId('legs-count')).toHaveText('');
   }
@@ -293,7 +293,7 @@ test('with six strategies charted, every way of adding one shows the strategy li
   await expect(popup).toHaveCount(0);
   // the chart page's add button
   await selector(page).getByTestId('back-to-charts').click();
-  await expect(page.getByTestId('legend-6')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('legend-6')).toBeVisible();
   await page.getByTestId('msc-add').click();
   await expect(popup).toBeVisible();
   await popup.getByRole('button', { name: 'Okay' }).click();

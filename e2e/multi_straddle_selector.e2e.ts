@@ -23,7 +23,7 @@ async function openPolledAtmRow(page: Page, request: APIRequestContext): Promise
   await openSelector(page);
   const row = shownView(page).getByTestId(`strike-row-${atm}`);
   const call = row.getByTestId('call-side');
-  await expect(call).toHaveText(/\d/, { timeout: 15_000 });
+  await expect(call).toHaveText(/\d/);
   return { atm, row, call };
 }
 
@@ -41,7 +41,7 @@ test('an illiquid call shows its icon; a tap on it explains why and picks nothin
   await expect(selector(page).getByTestId('expiry-picker-value')).toHaveText(/^\d{2} \w{3}\s*▼$/);
   expect(await selector(page).getByTestId('expiry-picker-value').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   const row = shownView(page).getByTestId(`strike-row-${atm}`);
-  await expect(row.getByTestId('call-illiquid')).toBeVisible({ timeout: 15_000 });
+  await expect(row.getByTestId('call-illiquid')).toBeVisible();
   await expect(row.getByTestId('put-illiquid')).toHaveCount(0);
   await row.getByTestId('call-illiquid').click();
   await expect(page.getByTestId('illiquid-popup')).toContainText('Low liquidity');
@@ -59,12 +59,12 @@ test('"Auto" sells the ATM straddle and charts it as an Auto straddle', async ({
   await expect(selector(page).getByTestId('legs-count')).toHaveText('Add selected straddle to chart');
   const since = await lastSeq(request);
   await selector(page).getByTestId('send-strategy').click();
-  await expect(page.getByText('1 straddle added to chart')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('1 straddle added to chart')).toBeVisible();
   const [sent] = await strategyRequests(request, since);
   expect(sent.at(-1)).toMatchObject({ id: 3, selection: 'straddle', strike_type: 'rolling' });
   expect(sent.at(-1)!.legs.map((l) => [l.action, l.instrument_type])).toEqual([['Sell', 'Call'], ['Sell', 'Put']]);
   await selector(page).getByTestId('back-to-charts').click();
-  await expect(page.getByTestId('legend-3')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('legend-3')).toBeVisible();
 });
 
 test('"Edit" saves the changed strategy in place under its id; the selector closes once the reply is in', async ({ page, request }) => {
@@ -73,7 +73,7 @@ test('"Edit" saves the changed strategy in place under its id; the selector clos
   const atm = await atmStrike(page);
   await page.getByTestId('legend-1').getByTestId('legend-more').click();
   await page.getByTestId('more-menu').getByRole('button', { name: 'Edit' }).click();
-  await expect(shownView(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
+  await expect(shownView(page).getByTestId('strike-rows')).toBeVisible();
   await expect(shownView(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
   const next = String(Number(atm) + 50);
   await shownView(page).getByTestId(`strike-row-${next}`).getByTestId('call-side').click();
@@ -83,7 +83,7 @@ test('"Edit" saves the changed strategy in place under its id; the selector clos
   await request.post('/__local/delay', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, ms: 1500, times: 1 } });
   await selector(page).getByTestId('send-strategy').click();
   await expect(selector(page)).toBeVisible();
-  await expect(page.getByText('Successfully updated 1 strategy')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Successfully updated 1 strategy')).toBeVisible();
   await expect(selector(page)).toHaveCount(0);
   const [sent] = await strategyRequests(request, since);
   expect(sent.map((s) => s.id)).toEqual([1, 2]);
@@ -112,7 +112,7 @@ test('in the Greeks tab a custom row opens its Call / Put panel; its picks show 
   await expect(ltpPanel.getByTestId('custom-panel-put').getByRole('button', { name: 'B' })).toHaveAttribute('aria-pressed', 'true');
   const since = await lastSeq(request);
   await selector(page).getByTestId('send-strategy').click();
-  await expect(page.getByText('1 custom strategy added to chart')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('1 custom strategy added to chart')).toBeVisible();
   const [sent] = await strategyRequests(request, since);
   expect(sent.at(-1)!.legs.map((l) => [l.action, l.num_lots, l.instrument_type])).toEqual([['Sell', 1, 'Call'], ['Buy', 2, 'Put']]);
 });
@@ -124,7 +124,7 @@ test('each view draws only the rows in view, opens with the ATM row fourth from 
   await openSelector(page);
   const list = shownView(page).getByTestId('strike-rows');
   const atmRow = shownView(page).getByTestId(`strike-row-${atm}`);
-  await expect(atmRow).toBeInViewport({ timeout: 10_000 });
+  await expect(atmRow).toBeInViewport();
   // The scroll to the ATM row settles with three rows above it.
   await expect
     .poll(async () => {
@@ -156,10 +156,10 @@ test('the open rows follow the polls: a side turned illiquid shows its icon, the
   const { atm, row, call } = await openPolledAtmRow(page, request);
   await expect(row.getByTestId('call-illiquid')).toHaveCount(0);
   await request.post('/__local/market/illiquid', { headers: json, data: { underlying: 'NIFTY', strike: Number(atm), instrument_type: 'CE' } });
-  await expect(row.getByTestId('call-illiquid')).toBeVisible({ timeout: 10_000 });
+  await expect(row.getByTestId('call-illiquid')).toBeVisible();
   const before = (await call.innerText()).trim();
   await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 2 } });
-  await expect(call).not.toHaveText(before, { timeout: 10_000 });
+  await expect(call).not.toHaveText(before);
   // the OI view waited hidden through those polls; chosen, it shows what a fresh selector shows
   await selector(page).getByRole('tab', { name: 'OI' }).click();
   const oi = shownView(page).getByTestId(`strike-row-${atm}`).getByTestId('call-side');
@@ -180,10 +180,10 @@ test('a row drawn again for a side turned illiquid shows the price of that poll,
   const { spot } = (await (await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 0 } })).json()) as { spot: number };
   const factor = spot > Number(atm) ? 0.9997 : 1.0003;
   await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: (factor - 1) * 100 } });
-  await expect(call).not.toHaveText(first, { timeout: 10_000 });
+  await expect(call).not.toHaveText(first);
   // back to the first spot, and the side illiquid in the same poll: the row is drawn again with its first text
   await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: (1 / factor - 1) * 100 } });
   await request.post('/__local/market/illiquid', { headers: json, data: { underlying: 'NIFTY', strike: Number(atm), instrument_type: 'CE' } });
-  await expect(row.getByTestId('call-illiquid')).toBeVisible({ timeout: 10_000 });
+  await expect(row.getByTestId('call-illiquid')).toBeVisible();
   expect((await call.innerText()).trim()).toBe(first);
 });

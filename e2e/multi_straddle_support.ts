@@ -6,7 +6,7 @@ export const CHART_PATH = '/v1/compute/compute_multi_strategy_chart';
 /** Opens the charts from Home and watches the demo from the banner, so the ten-second nudge stays away on this visit. */
 export async function openCharts(page: Page): Promise<void> {
   await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
-  await expect(page.getByTestId('combined-canvas-box')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('combined-canvas-box')).toBeVisible();
   await page.getByTestId('watch-demo').click();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText('Watch Demo Videos')).toBeHidden();
@@ -18,7 +18,7 @@ export const shownView = (page: Page) => selector(page).locator('[data-view][ari
 
 export async function openSelector(page: Page): Promise<void> {
   await page.getByTestId('msc-add').click();
-  await expect(shownView(page).getByTestId('strike-rows')).toBeVisible({ timeout: 20_000 });
+  await expect(shownView(page).getByTestId('strike-rows')).toBeVisible();
 }
 
 /** The ATM strike the combined header shows (its strike label reads "ATM" once the strike type is dynamic). */

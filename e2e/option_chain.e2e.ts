@@ -18,7 +18,7 @@ const chainFrames = (log: readonly Recorded[]) =>
 async function openChain(page: Page): Promise<void> {
   await tab(page, 'Analyse').click();
   await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
-  await expect(page.getByTestId('new-option-chain')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('new-option-chain')).toBeVisible();
 }
 
 const rows = (page: Page) => page.getByTestId('oc-rows');
@@ -40,20 +40,20 @@ test('NIFTY opens on its nearest expiry, live, scrolled to the money; switches r
   const since = await lastSeq(page.request);
   await openChain(page);
   await expect(page.getByTestId('oc-header')).toContainText('NIFTY');
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(atmRow(page)).toBeVisible();
   // about a second after the first packet the ATM row sits some five rows below the top
   await expect
     .poll(async () => {
       const table = await page.getByTestId('oc-table').boundingBox();
       const atm = await atmRow(page).boundingBox();
       return atm && table ? Math.round((atm.y - table.y) / 37) : -1;
-    }, { timeout: 10_000 })
+    })
     .toBeGreaterThanOrEqual(5);
   await expect(atmRow(page)).toBeInViewport();
 
   const first = await rows(page).innerText();
   await page.request.post('/__local/market/move', { data: { symbol: 'NIFTY', percent: 1 } });
-  await expect.poll(() => rows(page).innerText(), { timeout: 10_000 }).not.toBe(first);
+  await expect.poll(() => rows(page).innerText()).not.toBe(first);
 
   const expiries = await page.getByTestId('expiry-picker').locator('option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
   expect(expiries.length).toBeGreaterThan(1);
@@ -64,14 +64,14 @@ test('NIFTY opens on its nearest expiry, live, scrolled to the money; switches r
 
   await page.getByTestId('expiry-picker').selectOption(expiries[1]);
   await expect(page.getByTestId('oc-loader')).toBeVisible();
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(atmRow(page)).toBeVisible();
   await expect(page.getByTestId('expiry-shown')).not.toHaveText('');
 
   await page.getByTestId('oc-header').click();
   await page.getByTestId('oc-search').fill('BANKNI');
   await page.getByTestId('oc-suggestion').filter({ hasText: /^BANKNIFTY$/ }).click();
-  await expect(page.getByTestId('oc-header')).toContainText('BANKNIFTY', { timeout: 10_000 });
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('oc-header')).toContainText('BANKNIFTY');
+  await expect(atmRow(page)).toBeVisible();
   const switched = chainFrames(await requestsSince(page.request, since));
   expect(switched.slice(0, 4)).toEqual([
     `subscribe ${nifty}:${expiries[0]}`,
@@ -84,14 +84,14 @@ test('NIFTY opens on its nearest expiry, live, scrolled to the money; switches r
 
   const beforeDrop = await lastSeq(page.request);
   await page.request.post('/__local/relay/drop');
-  await expect.poll(async () => chainFrames(await requestsSince(page.request, beforeDrop)), { timeout: 20_000 }).toEqual([switched[4]]);
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => chainFrames(await requestsSince(page.request, beforeDrop))).toEqual([switched[4]]);
+  await expect(atmRow(page)).toBeVisible();
 });
 
 test('settings are kept by the server: a change survives a reload; a failed fetch shows the defaults and saves nothing', async ({ page }) => {
   await signIn(page);
   await openChain(page);
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(atmRow(page)).toBeVisible();
   await expect(page.getByTestId('ltp-header')).not.toContainText('POP');
   await page.getByTestId('oc-settings-button').click();
   await page.getByTestId('oc-setting-POP (Probability of Profit)').getByRole('switch').click();
@@ -100,14 +100,14 @@ test('settings are kept by the server: a change survives a reload; a failed fetc
   await page.keyboard.press('Escape');
   await page.goBack();
   await expect(page.getByTestId('oc-settings')).toHaveCount(0);
-  await expect.poll(async () => (await settingsDoc(page))['pop'], { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await settingsDoc(page))['pop']).toBe(true);
   expect((await settingsDoc(page))['showNstrikesAboveATM']).toBe(10);
 
   await page.reload();
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeVisible();
   await openChain(page);
-  await expect(page.getByTestId('ltp-header')).toContainText('POP', { timeout: 15_000 });
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('ltp-header')).toContainText('POP');
+  await expect(atmRow(page)).toBeVisible();
   // 10 strikes above the money: the ATM row is the eleventh or nearer the top
   expect(await rows(page).locator('[data-testid^="ltp-row-"]').evaluateAll((rs) => rs.findIndex((r) => r.getAttribute('data-atm') === 'true'))).toBeLessThanOrEqual(10);
 
@@ -116,7 +116,7 @@ test('settings are kept by the server: a change survives a reload; a failed fetc
   await page.request.post('/__local/respond', { data: { method: 'GET', path: `/api${SETTINGS}`, status: 401, body: { message: 'no' }, times: 1 } });
   const since = await lastSeq(page.request);
   await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(atmRow(page)).toBeVisible();
   await expect(page.getByTestId('ltp-header')).not.toContainText('POP');
   await page.getByTestId('oc-settings-button').click();
   await expect(page.getByTestId('oc-settings')).toBeVisible();
@@ -133,7 +133,7 @@ test('settings are kept by the server: a change survives a reload; a failed fetc
 test('the per-strike sheet fills the basket and opens the builder with its leg', async ({ page }) => {
   await signIn(page);
   await openChain(page);
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(atmRow(page)).toBeVisible();
   await atmRow(page).getByTestId('call-ltp').click();
   const sheet = page.getByTestId('oc-sheet');
   await expect(sheet).toBeVisible();
@@ -152,8 +152,8 @@ test('the per-strike sheet fills the basket and opens the builder with its leg',
   await expect(sheet.getByRole('tab', { name: 'Sell' })).toHaveAttribute('aria-selected', 'true');
   const title = await page.getByTestId('oc-sheet-title').innerText();
   await sheet.getByRole('button', { name: 'Analyse' }).click();
-  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('builder-leg')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('strategy-builder')).toBeVisible();
+  await expect(page.getByTestId('builder-leg')).toHaveCount(1);
   const strike = title.split(' ')[1];
   await expect(page.getByTestId('builder-leg')).toContainText(strike);
 });
@@ -162,10 +162,10 @@ test('while one underlying\'s contracts are held back, picking another keeps the
   await page.request.post('/__local/master-list/omit', { data: { symbols: ['BANKNIFTY'] } });
   await signIn(page);
   await openChain(page);
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(atmRow(page)).toBeVisible();
   await page.request.post('/__local/delay', { data: { method: 'POST', path: '/api/v1/instrument_metadata/', ms: 3_000, times: 1 } });
   const since = await lastSeq(page.request);
-  const held = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('instrument_metadata'), { timeout: 15_000 });
+  const held = page.waitForResponse((r) => r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('instrument_metadata'));
   await page.getByTestId('oc-header').click();
   await page.getByTestId('oc-search').fill('BANKNIFTY');
   await page.getByTestId('oc-suggestion').filter({ hasText: /^BANKNIFTY$/ }).click();
@@ -174,12 +174,12 @@ test('while one underlying\'s contracts are held back, picking another keeps the
   await page.getByTestId('oc-search').fill('FINNIFTY');
   await page.getByTestId('oc-suggestion').filter({ hasText: /^FINNIFTY$/ }).click();
   await expect(page.getByTestId('oc-header')).toContainText('FINNIFTY');
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(atmRow(page)).toBeVisible();
   // the held reply lands after the second pick; then the chain moves on, still FINNIFTY's
   await held;
   await page.request.post('/__local/market/move', { data: { symbol: 'FINNIFTY', percent: 0.5 } });
   const text = await rows(page).innerText();
-  await expect.poll(() => rows(page).innerText(), { timeout: 10_000 }).not.toBe(text);
+  await expect.poll(() => rows(page).innerText()).not.toBe(text);
   await expect(page.getByTestId('oc-header')).toContainText('FINNIFTY');
   const subs = chainFrames(await requestsSince(page.request, since)).filter((f) => f.startsWith('subscribe'));
   expect(subs).toHaveLength(1);
@@ -191,10 +191,10 @@ test('the user\'s live legs are marked on their strikes, and a marker tells the 
   await setMarketInstant(page, '2027-01-06T12:00:00+05:30');
   await signIn(page);
   await openChain(page);
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(atmRow(page)).toBeVisible();
   // the seeded book holds on NIFTY's nearest expiry a short put two strikes below the money and two calls above it
   const puts = rows(page).getByTestId('put-position');
-  await expect(puts).toHaveCount(1, { timeout: 15_000 });
+  await expect(puts).toHaveCount(1);
   await expect(rows(page).getByTestId('call-position')).toHaveCount(2);
   await expect(rows(page).getByTestId('put-position-blank').first()).toBeVisible();
   await expect(puts).toHaveAttribute('src', /position_sell\.svg$/);
@@ -214,13 +214,13 @@ for (const [underlying, side, kind] of [
     await setMarketInstant(page, '2027-01-06T12:00:00+05:30');
     await signIn(page);
     await openChain(page);
-    await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+    await expect(atmRow(page)).toBeVisible();
     if (underlying !== 'NIFTY') {
       await page.getByTestId('oc-header').click();
       await page.getByTestId('oc-search').fill(underlying);
       await page.getByTestId('oc-suggestion').filter({ hasText: new RegExp(`^${underlying}$`) }).click();
-      await expect(page.getByTestId('oc-header')).toContainText(underlying, { timeout: 10_000 });
-      await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('oc-header')).toContainText(underlying);
+      await expect(atmRow(page)).toBeVisible();
     }
     const strike = (await atmRow(page).getAttribute('data-testid'))!.replace('ltp-row-', '');
     await atmRow(page).getByTestId(side).click();
@@ -228,7 +228,7 @@ for (const [underlying, side, kind] of [
     const expiry = (await page.getByTestId('oc-sheet-title').innerText()).split(` ${kind} `)[1];
     await page.getByTestId('oc-sheet').getByRole('button', { name: 'Set Alerts' }).click();
     const form = page.locator('[data-route="/AlertsFormPage"]');
-    await expect(form.getByTestId('alert-form-page')).toBeVisible({ timeout: 10_000 });
+    await expect(form.getByTestId('alert-form-page')).toBeVisible();
     await expect(form.getByTestId('alert-name-input')).toHaveValue(/^My Alert \d+$/);
     await expect(form.getByTestId('underlying-selector')).toContainText(underlying);
     await expect(form.getByTestId('alert-kind-chips').getByRole('button', { name: kind, exact: true })).toHaveAttribute('aria-pressed', 'true');
@@ -246,7 +246,7 @@ for (const [at, moment] of [
     await setMarketInstant(page, at);
     await signIn(page);
     await openChain(page);
-    await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+    await expect(atmRow(page)).toBeVisible();
     const strike = (await atmRow(page).getAttribute('data-testid'))!.replace('ltp-row-', '');
     await atmRow(page).getByTestId('call-ltp').click();
     await expect(page.getByTestId('oc-sheet-title')).toHaveText(`NIFTY ${strike} CALL 05 JAN`);
@@ -259,7 +259,7 @@ for (const [at, moment] of [
       await expect(form).toHaveCount(0);
       return;
     }
-    await expect(form.getByTestId('alert-form-page')).toBeVisible({ timeout: 10_000 });
+    await expect(form.getByTestId('alert-form-page')).toBeVisible();
     await expect(form.getByTestId('alert-kind-chips').getByRole('button', { name: 'CALL', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect(form.getByTestId('alert-expiry-chips').locator('[aria-pressed="true"]')).toHaveText(/^05 Jan$/i);
     await expect(form.getByTestId('strike-selector').getByRole('combobox')).toContainText(strike);
@@ -283,7 +283,7 @@ test('with an optional column on, the LTP table opens at its offset, not only af
   const scrollLeft = () => page.getByTestId('oc-table').evaluate((el) => el.scrollLeft);
   await signIn(page);
   await openChain(page);
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(atmRow(page)).toBeVisible();
   expect(await scrollLeft()).toBe(0);
   await page.getByTestId('oc-settings-button').click();
   await page.getByTestId('oc-setting-POP (Probability of Profit)').getByRole('switch').click();
@@ -293,12 +293,12 @@ test('with an optional column on, the LTP table opens at its offset, not only af
   await page.keyboard.press('Escape');
   await page.goBack();
   await expect(page.getByTestId('oc-settings')).toHaveCount(0);
-  await expect.poll(async () => (await settingsDoc(page))['pop'], { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await settingsDoc(page))['pop']).toBe(true);
 
   await page.reload();
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeVisible();
   await openChain(page);
-  await expect(atmRow(page)).toBeVisible({ timeout: 15_000 });
+  await expect(atmRow(page)).toBeVisible();
   await expect.poll(scrollLeft).toBe(100);
   await page.getByRole('tab', { name: 'OI' }).click();
   await page.getByRole('tab', { name: 'LTP' }).click();

@@ -12,7 +12,7 @@ async function openChain(page: Page): Promise<void> {
   await signIn(page);
   await tab(page, 'Analyse').click();
   await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
-  await expect(atmRow(page)).toBeVisible({ timeout: 20_000 });
+  await expect(atmRow(page)).toBeVisible();
 }
 
 /** Opens the sheet of a side and adds it to the basket at one lot. */
@@ -59,7 +59,7 @@ test('three legs, one edited, reach the order stand-in line by line and the buil
 
   const since = await lastSeq(request);
   await basket(page).getByRole('button', { name: 'Trade', exact: true }).click();
-  await expect(basketWindow(page).getByTestId('order-window-title')).toBeVisible({ timeout: 15_000 });
+  await expect(basketWindow(page).getByTestId('order-window-title')).toBeVisible();
   const sent = (await requestsSince(request, since)).find((r) => r.path === '/user/order_v2/kite');
   const body = JSON.parse(sent!.body) as { trades: Array<Record<string, unknown>>; feature: string };
   expect(body.feature).toBe('KV_OPTION_CHAIN');
@@ -75,8 +75,8 @@ test('three legs, one edited, reach the order stand-in line by line and the buil
   await page.goBack();
   await expect(basket(page)).toBeVisible();
   await basket(page).getByRole('button', { name: 'Analyse' }).click();
-  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('builder-leg')).toHaveCount(3, { timeout: 15_000 });
+  await expect(page.getByTestId('strategy-builder')).toBeVisible();
+  await expect(page.getByTestId('builder-leg')).toHaveCount(3);
 });
 
 test('a refused live-prices answer keeps chain and basket and opens no builder; a held one opens exactly one', async ({ page, request }) => {
@@ -85,7 +85,7 @@ test('a refused live-prices answer keeps chain and basket and opens no builder; 
   await request.post('/__local/respond', { data: { method: 'GET', path: `/compute${LIVE}256265`, status: 200, body: { status: false }, times: 1 } });
   const since = await lastSeq(request);
   await basket(page).getByRole('button', { name: 'Analyse' }).click();
-  await expect.poll(async () => (await requestsSince(request, since)).filter(isLive).length, { timeout: 10_000 }).toBe(1);
+  await expect.poll(async () => (await requestsSince(request, since)).filter(isLive).length).toBe(1);
   await expect(page.locator('[data-overlay-group="loading_overlay_key"]')).toHaveCount(0);
   await expect(page.getByTestId('strategy-builder')).toHaveCount(0);
   await expect(page.getByTestId('oc-basket-count')).toHaveText('3 Trades');
@@ -94,9 +94,9 @@ test('a refused live-prices answer keeps chain and basket and opens no builder; 
   await request.post('/__local/delay', { data: { method: 'GET', path: `/compute${LIVE}256265`, ms: 2_000, times: 1 } });
   await basket(page).getByRole('button', { name: 'Analyse' }).click();
   await expect(page.locator('[data-overlay-group="loading_overlay_key"]')).toHaveCount(1);
-  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('strategy-builder')).toBeVisible();
   await expect(page.locator('[data-route="/StrategyBuilder"]')).toHaveCount(1);
-  await expect(page.getByTestId('builder-leg')).toHaveCount(3, { timeout: 15_000 });
+  await expect(page.getByTestId('builder-leg')).toHaveCount(3);
 });
 
 test('"Open Interest" on M&M reaches the web page whole', async ({ page }) => {
@@ -104,13 +104,13 @@ test('"Open Interest" on M&M reaches the web page whole', async ({ page }) => {
   await page.getByTestId('oc-header').click();
   await page.getByTestId('oc-search').fill('M&M');
   await page.getByTestId('oc-suggestion').filter({ hasText: /^M&M$/ }).click();
-  await expect(page.getByTestId('oc-header')).toContainText('M&M', { timeout: 10_000 });
+  await expect(page.getByTestId('oc-header')).toContainText('M&M');
   await page.getByTestId('oc-open-interest').click();
   const address = async () => {
     const frame = await (await page.locator('[data-testid="dashboard-layer-web"] iframe').elementHandle())?.contentFrame();
     return frame ? new URL(frame.url()) : null;
   };
-  await expect.poll(async () => (await address())?.pathname, { timeout: 15_000 }).toBe('/web/open-interest');
+  await expect.poll(async () => (await address())?.pathname).toBe('/web/open-interest');
   // encoded in the address, so the page reads the symbol whole
   expect((await address())!.search).toBe('?tradingsymbol=M%26M');
   expect((await address())!.searchParams.get('tradingsymbol')).toBe('M&M');
@@ -121,7 +121,7 @@ test('backgrounding stops the positions poll and the return resumes it', async (
   await openChain(page);
   const isPoll = (r: Recorded) => r.path.endsWith('/positions/summary') || r.path.endsWith('user_positions_v2');
   const start = await lastSeq(request);
-  await expect.poll(async () => (await requestsSince(request, start)).filter(isPoll).length, { timeout: 15_000 }).toBeGreaterThan(1);
+  await expect.poll(async () => (await requestsSince(request, start)).filter(isPoll).length).toBeGreaterThan(1);
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     Object.defineProperty(document, 'hidden', { value: true, configurable: true });
@@ -139,7 +139,7 @@ test('backgrounding stops the positions poll and the return resumes it', async (
     Object.defineProperty(document, 'hidden', { value: false, configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await expect.poll(async () => (await requestsSince(request, marker)).filter(isPoll).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await requestsSince(request, marker)).filter(isPoll).length).toBeGreaterThan(0);
 });
 
 test('"Show existing positions" turned off while a raw positions reply is held stays off: nothing polls after it lands', async ({ page, request }) => {
@@ -149,10 +149,10 @@ test('"Show existing positions" turned off while a raw positions reply is held s
   const isRaw = (r: Recorded) => r.host === 'compute' && r.path.endsWith('user_positions_v2');
   const isCompute = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/positions/summary');
   const start = await lastSeq(request);
-  await expect.poll(async () => (await requestsSince(request, start)).filter(isCompute).length, { timeout: 15_000 }).toBeGreaterThan(1);
+  await expect.poll(async () => (await requestsSince(request, start)).filter(isCompute).length).toBeGreaterThan(1);
   const held = await lastSeq(request);
   await request.post('/__local/delay', { data: { method: 'GET', path: raw, ms: 3_000, times: 1 } });
-  await expect.poll(async () => (await requestsSince(request, held)).filter(isRaw).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await requestsSince(request, held)).filter(isRaw).length).toBeGreaterThan(0);
   await page.getByTestId('oc-settings-button').click();
   await page.getByTestId('oc-setting-Show existing positions').getByRole('switch').click();
   await expect(page.getByTestId('oc-setting-Show existing positions')).toHaveAttribute('data-value', 'false');
@@ -175,15 +175,16 @@ test('in a long session one browser back closes the basket page, also after its 
   });
   await atmRow(page).getByTestId('call-ltp').click();
   await page.getByTestId('oc-sheet').getByRole('button', { name: 'Trade' }).click();
-  await expect(basketWindow(page).getByTestId('order-window-title')).toBeVisible({ timeout: 15_000 });
+  await expect(basketWindow(page).getByTestId('order-window-title')).toBeVisible();
   // the broker's window steps on within itself, as its own pages do: an entry of the joint history
   const broker = page.frames().find((f) => f.url().includes('/web/bo_'))!;
   await broker.evaluate(() => {
     location.hash = 'review';
   });
   await expect.poll(() => broker.url()).toContain('#review');
-  // the app looks at the history four times a second
-  await page.waitForTimeout(500);
+  // the app looks at the history four times a second: a page timer due after two of its checks has
+  // fired once they have, however late a busy machine runs them
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
   await page.goBack();
   await expect(page.getByTestId('basket-order-page')).toBeHidden();
   // the sheet the trade was made from is still there under it

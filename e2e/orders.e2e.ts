@@ -18,9 +18,9 @@ const orderWindow = (page: Page) => page.frameLocator('[data-testid="basket-orde
 async function openOrders(page: Page): Promise<void> {
   await page.goto('/#/dev/orders');
   await page.reload();
-  await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 20_000 });
-  await expect(page.locator('[data-testid="orders-dev-page"][data-ready="true"]')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('order-card').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('dashboard')).toBeAttached();
+  await expect(page.locator('[data-testid="orders-dev-page"][data-ready="true"]')).toBeVisible();
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
 }
 
 async function sendBasket(page: Page, line: { symbol: string; qty: number; price?: number }, side: 'Buy' | 'Sell' = 'Buy'): Promise<void> {
@@ -68,7 +68,7 @@ test.describe('orders', () => {
     await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: -3 } });
     await openOrders(page);
     await page.getByRole('tab', { name: 'Executed Orders' }).click();
-    await expect(page.getByTestId('order-card').filter({ hasText: 'COMPLETE' }).filter({ hasText: String(2 * lot) })).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.getByTestId('order-card').filter({ hasText: 'COMPLETE' }).filter({ hasText: String(2 * lot) })).toHaveCount(1);
 
     // a second order to modify and cancel
     await sendBasket(page, { symbol, qty: lot, price: Math.round(price * 0.9 * 20) / 20 });
@@ -127,10 +127,10 @@ test.describe('orders', () => {
     await signIn(page);
     await openOrders(page);
     const bid = page.getByTestId('dev-ladder').getByTestId('best-bid');
-    await expect(bid).toHaveText(/^[\d,]+\.\d\d$/, { timeout: 15_000 });
+    await expect(bid).toHaveText(/^[\d,]+\.\d\d$/);
     const first = await bid.textContent();
     await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 1 } });
-    await expect(bid).not.toHaveText(first ?? '', { timeout: 20_000 });
+    await expect(bid).not.toHaveText(first ?? '');
     await expect(page.getByTestId('dev-ladder').getByTestId('bid-offer-daily')).toContainText('Volume');
   });
 
@@ -155,7 +155,7 @@ test.describe('orders tab of the positions page', () => {
   test('an order-book answer held back while the trader leaves the Orders tab leaves no poll running', async ({ page, request }) => {
     await signIn(page);
     await tab(page, 'Positions').click();
-    await expect(page.getByTestId('positions-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('positions-page')).toBeVisible();
     // timers made from here on run on the test's clock
     await page.clock.install();
     await request.post('/__local/delay', { headers: json, data: { method: 'GET', path: '/api/v1/user_orders', ms: 5_000, times: 3 } });
@@ -170,7 +170,7 @@ test.describe('orders tab of the positions page', () => {
     // leave while the answers are still held back, then wait until every one has landed
     await page.getByRole('tab', { name: 'Positions' }).click();
     const asked = (await requestsSince(request, since)).filter((r) => r.path === '/v1/user_orders').length;
-    await expect.poll(() => answered, { timeout: 15_000 }).toBe(asked);
+    await expect.poll(() => answered).toBe(asked);
     const after = await lastSeq(request);
     await page.clock.runFor(95_000);
     const orders = (await requestsSince(request, after)).filter((r) => r.path === '/v1/user_orders');

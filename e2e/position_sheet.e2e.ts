@@ -47,7 +47,7 @@ test.describe('position sheet', () => {
     await nifty.getByLabel('select all').click();
     await expect(nifty.getByTestId('sheet-count-line')).toHaveText('3 of 3 positions selected');
     await nifty.getByTestId('action-exit').click();
-    await expect(page.getByTestId('basket-order-page')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('basket-order-page')).toBeVisible();
     await expect.poll(async () => (await baskets(request)).length).toBe(1);
     const lines = (await baskets(request))[0].trades;
     const summary = lines.map((l) => [l.transaction_type, l.quantity, l.order_type, l.validity, l.product]).sort((x, y) => String(x[0]).localeCompare(String(y[0])));
@@ -75,7 +75,7 @@ test.describe('position sheet', () => {
     await nifty.getByTestId('action-analyze').click();
     await expect(page.getByTestId('positions-sheet')).toBeHidden();
     const legs = page.getByTestId('position-leg');
-    await expect(legs).toHaveCount(2, { timeout: 15_000 });
+    await expect(legs).toHaveCount(2);
     await expect(legs.nth(0).getByTestId('position-leg-size')).toHaveText('2 Lots');
     await expect(legs.nth(1).getByTestId('position-leg-size')).toHaveText('1 Lot');
     await page.screenshot({ path: 'test-results/positions-analyse.png' });
@@ -104,7 +104,7 @@ test.describe('position sheet', () => {
     await request.post('/__local/delay', { data: { method: 'POST', path: '/user/alerts/pnl/create', ms: 1500, times: 1 } });
     // two taps in a row while the request is held back
     await form.getByRole('button', { name: 'SAVE' }).dblclick();
-    await expect(form).toBeHidden({ timeout: 10_000 });
+    await expect(form).toBeHidden();
     const all = (await (await request.get('/__local/alerts')).json()) as Record<string, Array<Record<string, unknown>>>;
     const saved = Object.values(all).flat().filter((a) => (a['resource_groups'] as { name?: string }).name === 'My Alert 1');
     expect(saved).toHaveLength(1);
@@ -134,7 +134,7 @@ test.describe('position sheet', () => {
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(form.getByTestId('alert-description')).toContainText('hedge check');
     await form.getByRole('button', { name: 'SAVE' }).click();
-    await expect(form).toBeHidden({ timeout: 10_000 });
+    await expect(form).toBeHidden();
     const all = (await (await request.get('/__local/alerts')).json()) as Record<string, Array<Record<string, unknown>>>;
     const saved = Object.values(all).flat().filter((a) => (a['resource_groups'] as { name?: string }).name === 'My Alert 1');
     expect(saved).toHaveLength(1);

@@ -24,8 +24,8 @@ async function seedNifty(request: APIRequestContext, pinPrices = false): Promise
 async function openPositionsDevPage(page: Page): Promise<void> {
   await page.goto('/#/dev/positions');
   await page.reload();
-  await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 20_000 });
-  await expect(page.getByTestId('dev-positions')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('dashboard')).toBeAttached();
+  await expect(page.getByTestId('dev-positions')).toBeVisible();
 }
 
 const summaries = (recorded: readonly Recorded[]) => recorded.filter((r) => r.host === 'compute' && r.method === 'POST' && r.path === SUMMARY);
@@ -48,7 +48,7 @@ test.describe('positions on the developer page', () => {
     await signIn(page);
     await openPositionsDevPage(page);
     const dev = page.getByTestId('dev-positions');
-    await expect(dev).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+    await expect(dev).toHaveAttribute('data-state', 'ready');
     const cards = dev.locator('section[data-testid^="dev-position-"]');
     await expect(cards.first()).toHaveAttribute('data-testid', 'dev-position-NIFTY');
     await expect(cards.last()).toHaveAttribute('data-testid', 'dev-position-UNTRACKED');
@@ -56,16 +56,16 @@ test.describe('positions on the developer page', () => {
 
     await seedNifty(request);
     await page.getByTestId('dev-refresh').click();
-    await expect(cards).toHaveCount(1, { timeout: 10_000 });
+    await expect(cards).toHaveCount(1);
     const total = page.getByTestId('dev-positions-total');
     await expect.poll(async () => money(await total.textContent())).not.toBeNaN();
     const before = money(await total.textContent());
     await request.post('/__local/market/move', { data: { symbol: 'NIFTY', percent: 3 } });
     // a long call and a short put both gain when NIFTY rises 3 %
-    await expect.poll(async () => money(await total.textContent()), { timeout: 10_000 }).toBeGreaterThan(before + 1000);
+    await expect.poll(async () => money(await total.textContent())).toBeGreaterThan(before + 1000);
 
     await page.getByTestId('dev-view-groups').click();
-    await expect(page.getByTestId('dev-group-grp-1')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('dev-group-grp-1')).toBeVisible();
     await expect(page.getByTestId('dev-group-grp-1')).toContainText('Nifty pair');
   });
 
@@ -74,7 +74,7 @@ test.describe('positions on the developer page', () => {
     await seedNifty(request, true);
     await openPositionsDevPage(page);
     const dev = page.getByTestId('dev-positions');
-    await expect(dev).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+    await expect(dev).toHaveAttribute('data-state', 'ready');
     // prices pinned: every answer to the same selection has the same total
     const total = page.getByTestId('dev-positions-total');
     await expect.poll(async () => money(await total.textContent())).not.toBeNaN();
@@ -89,18 +89,18 @@ test.describe('positions on the developer page', () => {
     const start = await lastSeq(request);
     await request.post('/__local/delay', { data: { method: 'POST', path: SUMMARY, ms: 2500, times: 1 } });
     // the next timer compute (every leg selected) is the one held back
-    await expect.poll(async () => summaries(await requestsSince(request, start)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => summaries(await requestsSince(request, start)).length).toBeGreaterThan(0);
     const held = summaries(await requestsSince(request, start))[0];
     expect((JSON.parse(held.body) as { position_filters: { unselected_trades: string[] } }).position_filters.unselected_trades).toEqual([]);
 
     // a newer compute: the short put cleared
     const put = dev.locator('[data-testid^="dev-leg-"]').filter({ hasText: 'PE' }).filter({ hasText: 'NRML' });
     await put.getByRole('checkbox').click();
-    await expect(total).not.toHaveText(allLegs ?? '', { timeout: 5_000 });
+    await expect(total).not.toHaveText(allLegs ?? '');
     const oneLeg = await total.textContent();
 
     // the held answer lands 2.5 s after it was asked for: three timer computes later it has surely come
-    await expect.poll(async () => summaries(await requestsSince(request, held.seq)).length, { timeout: 15_000 }).toBeGreaterThan(4);
+    await expect.poll(async () => summaries(await requestsSince(request, held.seq)).length).toBeGreaterThan(4);
     await expect(total).toHaveText(oneLeg ?? '');
     const totals = await page.evaluate(() => (window as unknown as { __totals: string[] }).__totals);
     expect(totals.slice(totals.indexOf(oneLeg ?? ''))).not.toContain(allLegs);
@@ -111,7 +111,7 @@ test.describe('positions on the developer page', () => {
     await signIn(page);
     await openPositionsDevPage(page);
     const dev = page.getByTestId('dev-positions');
-    await expect(dev).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+    await expect(dev).toHaveAttribute('data-state', 'ready');
     const closedLeg = dev.locator('[data-testid^="dev-leg-"]').filter({ hasText: 'MIS' });
     await expect(closedLeg).toHaveCount(1);
     await page.getByRole('checkbox', { name: 'Show closed positions' }).click();
@@ -120,9 +120,9 @@ test.describe('positions on the developer page', () => {
     // a fresh start whose first computes fail
     await request.post('/__local/respond', { data: { method: 'POST', path: SUMMARY, status: 500, body: { message: 'compute down' }, times: 2 } });
     await page.reload();
-    await expect(page.getByTestId('dev-positions-broker-error')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('dev-positions-broker-error')).toBeVisible();
     await expect(page.getByRole('checkbox', { name: 'Show closed positions' })).toHaveAttribute('aria-checked', 'false');
-    await expect(dev).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+    await expect(dev).toHaveAttribute('data-state', 'ready');
     await expect(dev.locator('[data-testid^="dev-leg-"]')).toHaveCount(2);
     await expect(closedLeg).toHaveCount(0);
     await expect(page.getByRole('checkbox', { name: 'Show closed positions' })).toHaveAttribute('aria-checked', 'false');

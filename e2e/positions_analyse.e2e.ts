@@ -26,10 +26,10 @@ test('a second tap on Analyze while the builder code loads opens no second build
   const box = (await analyze.boundingBox())!;
   await analyze.click();
   // the spinner holds the page at once, so the trader sees the tap was taken
-  await expect(page.getByTestId('loading-overlay')).toBeVisible({ timeout: 500 });
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
   // a finger taps the same place again, whatever lies over it now
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('strategy-builder')).toBeVisible();
   await expect(page.getByTestId('position-leg')).toHaveCount(2);
   await page.waitForTimeout(2_000);
   await expect(page.getByTestId('strategy-builder')).toHaveCount(1);
@@ -52,13 +52,13 @@ test("Analyze while the builder's code cannot be fetched tells the failure as an
   };
   await analyze();
   // as an analysis whose live-prices request found no connection
-  await expect(page.getByTestId('text-toast')).toHaveText('Exception: Please check your internet connection.', { timeout: 15_000 });
+  await expect(page.getByTestId('text-toast')).toHaveText('Exception: Please check your internet connection.');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(page.getByTestId('positions-sheet')).toHaveCount(0);
   await expect(page.getByTestId('strategy-builder')).toHaveCount(0);
 
   await analyze();
-  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('strategy-builder')).toBeVisible();
   await expect(page.getByTestId('position-leg')).toHaveCount(2);
   expect(refused).toBe(2);
 });

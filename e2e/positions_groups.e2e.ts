@@ -30,7 +30,7 @@ test.describe('trade groups', () => {
     await openNiftySheet(page);
     await page.getByTestId('action-add-group').click();
     const modal = page.getByTestId('groups-modal');
-    await expect(modal.getByText('New group')).toBeVisible({ timeout: 10_000 });
+    await expect(modal.getByText('New group')).toBeVisible();
     await modal.getByLabel('Group name').fill('Short strangle');
     await modal.getByRole('button', { name: 'Create' }).click();
     await expect(modal).toBeHidden();
@@ -38,7 +38,7 @@ test.describe('trade groups', () => {
 
     await page.getByRole('tab', { name: 'Groups' }).click();
     const card = page.locator('section[data-testid^="group-card-"]');
-    await expect(card).toHaveCount(1, { timeout: 10_000 });
+    await expect(card).toHaveCount(1);
     await expect(card).toContainText('Short strangle');
     await card.getByText('Total P&L').click();
     const sheet = page.getByTestId('positions-sheet');
@@ -48,7 +48,7 @@ test.describe('trade groups', () => {
     await modal.getByLabel('Group name').fill('Strangle');
     await modal.getByRole('button', { name: 'Save' }).click();
     await expect(sheet).toBeHidden();
-    await expect(card).toContainText('Strangle', { timeout: 10_000 });
+    await expect(card).toContainText('Strangle');
     await expect(card).not.toContainText('Short strangle');
 
     // keep one leg selected and remove it
@@ -60,13 +60,13 @@ test.describe('trade groups', () => {
     await expect(modal.getByText('Remove from groups')).toBeVisible();
     await modal.getByRole('button', { name: 'Remove' }).click();
     await expect(sheet).toBeHidden();
-    await expect(card.locator('[data-testid^="positions-leg-"][data-closed]')).toHaveCount(2, { timeout: 10_000 });
+    await expect(card.locator('[data-testid^="positions-leg-"][data-closed]')).toHaveCount(2);
 
     await card.getByText('Total P&L').click();
     await sheet.getByTestId('action-delete').click();
     await expect(modal.getByText('You are about to delete the group named Strangle. This cannot be undone.')).toBeVisible();
     await modal.getByRole('button', { name: 'Delete' }).click();
-    await expect(page.getByText('No groups yet')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('No groups yet')).toBeVisible();
   });
 
   test('an entry answered 500 after a create leaves no second group when Create is tried again', async ({ page, request }) => {
@@ -78,10 +78,10 @@ test.describe('trade groups', () => {
     await modal.getByRole('button', { name: 'Create' }).click();
     await expect(modal.getByRole('alert')).toBeVisible();
     await modal.getByRole('button', { name: 'Create' }).click();
-    await expect(modal).toBeHidden({ timeout: 10_000 });
+    await expect(modal).toBeHidden();
     await page.getByRole('tab', { name: 'Groups' }).click();
     const cards = page.locator('section[data-testid^="group-card-"]');
-    await expect(cards).toHaveCount(1, { timeout: 10_000 });
+    await expect(cards).toHaveCount(1);
     await expect(cards).toContainText('Hedge');
     await expect(cards.locator('[data-testid^="positions-leg-"][data-closed]')).toHaveCount(3);
   });
@@ -103,11 +103,11 @@ test.describe('trade groups', () => {
     const modal = page.getByTestId('groups-modal');
     await request.post('/__local/delay', { data: { method: 'POST', path: ENTRY, ms: 2500, times: 1 } });
     await page.getByTestId('expanded-position-BANKNIFTY').getByTestId('action-add-group').click();
-    await expect(modal.getByText('Choose a group')).toBeVisible({ timeout: 10_000 });
+    await expect(modal.getByText('Choose a group')).toBeVisible();
     const since = await lastSeq(request);
     await modal.getByRole('button', { name: 'Done' }).click();
     await modal.getByRole('button', { name: 'Done' }).click();
-    await expect(modal).toBeHidden({ timeout: 10_000 });
+    await expect(modal).toBeHidden();
     expect((await requestsSince(request, since)).filter((r) => r.path === ENTRY)).toHaveLength(1);
   });
 });

@@ -8,8 +8,8 @@ const FAST = { positionsPollDuration: 2, computePositionsPollDuration: 1, groups
 async function openPositionsTab(page: Page): Promise<void> {
   await signIn(page);
   await tab(page, 'Positions').click();
-  await expect(page.getByTestId('positions-page')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('position-card-NIFTY')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('positions-page')).toBeVisible();
+  await expect(page.getByTestId('position-card-NIFTY')).toBeVisible();
 }
 
 test.describe('positions page', () => {
@@ -33,7 +33,7 @@ test.describe('positions page', () => {
 
     let since = await lastSeq(request);
     await page.getByRole('tab', { name: 'Groups' }).click();
-    await expect(page.getByTestId('group-card-grp-1')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('group-card-grp-1')).toBeVisible();
     await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path === '/v1/user_trade_groups_v2/ACTIVE')).toBe(true);
 
     since = await lastSeq(request);
@@ -51,7 +51,7 @@ test.describe('positions page', () => {
     await expect(page.getByTestId('home-page')).toBeVisible();
     since = await lastSeq(request);
     await tab(page, 'Positions').click();
-    await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path === RAW), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path === RAW)).toBe(true);
   });
 
   test('a raw poll answered 500 shows the banner above the kept cards until the next good poll', async ({ page, request }) => {
@@ -62,10 +62,10 @@ test.describe('positions page', () => {
     // the poll's in flight: once three reads are in, the next belongs to the page's poll either way.
     await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path === RAW).length).toBeGreaterThanOrEqual(3);
     await request.post('/__local/respond', { data: { method: 'GET', path: RAW, status: 500, body: { message: 'broker down' }, times: 1 } });
-    await expect(page.getByTestId('positions-failure-banner')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('positions-failure-banner')).toBeVisible();
     await expect(page.getByTestId('positions-failure-banner')).toHaveText('Unable to establish connection. Will retry shortly.');
     await expect(page.getByTestId('position-card-NIFTY')).toBeVisible();
-    await expect(page.getByTestId('positions-failure-banner')).toBeHidden({ timeout: 10_000 });
+    await expect(page.getByTestId('positions-failure-banner')).toBeHidden();
   });
 
   test('segments and the closed-legs switch change the list and survive a restart', async ({ page }) => {
@@ -80,11 +80,11 @@ test.describe('positions page', () => {
     await page.getByTestId('route-barrier').last().click({ position: { x: 8, y: 8 } });
     await expect(page.getByTestId('positions-type-dialog')).toBeHidden();
     await expect(page.getByTestId('positions-type-selector')).toHaveText('Futures & Options, Holdings');
-    await expect(page.getByTestId('position-card-RELIANCE').getByText('50x RELIANCE')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('position-card-RELIANCE').getByText('50x RELIANCE')).toBeVisible();
 
     await page.reload();
     await tab(page, 'Positions').click();
-    await expect(page.getByTestId('position-card-RELIANCE').getByText('50x RELIANCE')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('position-card-RELIANCE').getByText('50x RELIANCE')).toBeVisible();
     await expect(page.getByTestId('positions-type-selector')).toHaveText('Futures & Options, Holdings');
     await expect(closed).toHaveCount(0);
   });
@@ -118,7 +118,7 @@ test.describe('positions page', () => {
     const other = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await signIn(other, 'Upstox');
     await tab(other, 'Positions').click();
-    await expect(other.getByTestId('positions-header')).toBeVisible({ timeout: 15_000 });
+    await expect(other.getByTestId('positions-header')).toBeVisible();
     await expect(other.getByTestId('positions-header').getByText('Share Verified P&L')).toBeVisible();
     await expect(other.getByTestId('brokerage-charges-button')).toHaveCount(0);
     await other.close();
@@ -129,7 +129,7 @@ test.describe('positions page', () => {
     await signIn(page);
     await tab(page, 'Positions').click();
     const info = page.getByTestId('positions-info-page');
-    await expect(info).toBeVisible({ timeout: 15_000 });
+    await expect(info).toBeVisible();
     await expect(info.getByRole('tab', { name: 'Positions' })).toHaveAttribute('aria-selected', 'true');
     await expect(info.getByText('Unable to fetch your positions')).toBeVisible();
     await info.getByTestId('positions-settings-button').click();

@@ -7,7 +7,7 @@ const FAST = { positionsPollDuration: 2, computePositionsPollDuration: 1, groups
 async function openPositions(page: Page, card: string): Promise<void> {
   await signIn(page);
   await tab(page, 'Positions').click();
-  await expect(page.getByTestId(`position-card-${card}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId(`position-card-${card}`)).toBeVisible();
 }
 
 test.describe('positions warnings, pull to refresh and the review prompt', () => {
@@ -68,7 +68,8 @@ test.describe('positions warnings, pull to refresh and the review prompt', () =>
     await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200, { steps: 8 });
     await page.mouse.up();
     await expect(list).toHaveAttribute('data-refreshing', 'true');
-    await expect(list).toHaveAttribute('data-refreshing', 'false', { timeout: 3000 });
+    // ended while the replies, six seconds late, are still on their way
+    await expect(list).toHaveAttribute('data-refreshing', 'false');
     expect(heldBackArrived).toBe(false);
     const sent = await requestsSince(request, since);
     expect(sent.some((r) => r.path === RAW)).toBe(true);
@@ -84,7 +85,7 @@ test.describe('positions warnings, pull to refresh and the review prompt', () =>
       await tab(page, 'Home').click();
       await expect(page.getByTestId('home-page')).toBeVisible();
       await tab(page, 'Positions').click();
-      await expect(page.getByTestId('position-card-NIFTY')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('position-card-NIFTY')).toBeVisible();
       // the answer comes after the storage reads: wait for either the sheet or the next tick of the list
       await expect.poll(async () => (await ask.isVisible()) || (await page.getByTestId('positions-total-pnl').isVisible())).toBe(true);
     }

@@ -11,11 +11,11 @@ type TabLabel = (typeof TAB_LABELS)[number];
 /** Signs in with Zerodha through its stand-in login page, as a user would. */
 async function signIn(page: Page, open = true): Promise<void> {
   if (open) await page.goto('/');
-  await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-options-page')).toBeVisible();
   await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
-  await expect(page.getByTestId('login-webview')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-webview')).toBeVisible();
   await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeVisible();
 }
 
 /** The page inside the dashboard's web layer. */
@@ -74,7 +74,7 @@ const trayCount = (page: Page) => page.evaluate(() => (window as unknown as { __
 async function pushAndTap(page: Page, request: APIRequestContext, data: Record<string, string>, title = 'Korvane'): Promise<void> {
   const before = await trayCount(page);
   await request.post('/__local/push', { data: { notification: { title, body: 'Tap to open' }, data } });
-  await expect.poll(() => trayCount(page), { timeout: 10_000 }).toBe(before + 1);
+  await expect.poll(() => trayCount(page)).toBe(before + 1);
   const shown = await page.evaluate(() => {
     const tray = (window as unknown as { __tray: Array<{ title: string; body: string; onclick: ((e: Event) => void) | null }> }).__tray;
     const last = tray[tray.length - 1];
@@ -91,7 +91,7 @@ async function pushAndTap(page: Page, request: APIRequestContext, data: Record<s
 async function pushMarker(page: Page, request: APIRequestContext): Promise<void> {
   const before = await trayCount(page);
   await request.post('/__local/push', { data: { notification: { title: 'Marker', body: 'later' }, data: { screen: 'none' } } });
-  await expect.poll(() => trayCount(page), { timeout: 10_000 }).toBe(before + 1);
+  await expect.poll(() => trayCount(page)).toBe(before + 1);
 }
 
 function screenLink(data: Record<string, string>): string {
@@ -187,28 +187,27 @@ const keyCases: readonly KeyCase[] = [
 ];
 
 async function expectLanding(page: Page, landing: Landing, label: string): Promise<void> {
-  const timeout = 10_000;
   await test.step(label, async () => {
     switch (landing.kind) {
       case 'web':
-        await expect(page.getByTestId('dashboard-layer-web')).toBeVisible({ timeout });
-        await expect.poll(() => webLayerAddress(page), { timeout }).toBe(landing.address);
+        await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
+        await expect.poll(() => webLayerAddress(page)).toBe(landing.address);
         break;
       case 'native':
-        await expect(page.getByTestId('dashboard-layer-native')).toBeVisible({ timeout });
+        await expect(page.getByTestId('dashboard-layer-native')).toBeVisible();
         if (landing.testId !== undefined) {
-          await expect(page.getByTestId(`tab-navigator-${navigatorOf[landing.tab]}`).locator(`[data-route="${landing.route}"]`).getByTestId(landing.testId)).toBeVisible({ timeout });
+          await expect(page.getByTestId(`tab-navigator-${navigatorOf[landing.tab]}`).locator(`[data-route="${landing.route}"]`).getByTestId(landing.testId)).toBeVisible();
         } else {
-          await expect(page.getByTestId(`tab-navigator-${navigatorOf[landing.tab]}`).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', landing.route, { timeout });
+          await expect(page.getByTestId(`tab-navigator-${navigatorOf[landing.tab]}`).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', landing.route);
         }
         break;
       case 'tab':
-        await expect(page.getByTestId('dashboard-layer-native')).toBeVisible({ timeout });
-        await expect(page.getByTestId(landing.testId)).toBeVisible({ timeout });
+        await expect(page.getByTestId('dashboard-layer-native')).toBeVisible();
+        await expect(page.getByTestId(landing.testId)).toBeVisible();
         break;
       case 'page': {
         const route = page.locator(`[data-route="${landing.route}"]`);
-        await expect(route).toBeVisible({ timeout });
+        await expect(route).toBeVisible();
         if (landing.frameAddress !== undefined) {
           const frameAddress = landing.frameAddress;
           await expect
@@ -217,7 +216,7 @@ async function expectLanding(page: Page, landing: Landing, label: string): Promi
               if (!frame) return '';
               const url = new URL(frame.url());
               return `${url.pathname}${url.search}`;
-            }, { timeout })
+            })
             .toBe(frameAddress);
         }
         break;
@@ -248,14 +247,14 @@ test.describe('screen-key routing of app links and notification taps', () => {
   });
 
   test('an app link with each screen key lands on its page', async ({ page, request }) => {
-    test.setTimeout(120_000);
+    test.slow();
     await signIn(page);
     await expect(page.getByTestId('home-page')).toBeVisible();
     await routeEveryKey(page, request, 'link');
   });
 
   test('a tapped push with each screen key lands on its page; a "browser" push opens outside', async ({ context, page, request }) => {
-    test.setTimeout(120_000);
+    test.slow();
     await installNotificationTray(context);
     await signIn(page);
     await expect(page.getByTestId('home-page')).toBeVisible();
@@ -274,7 +273,7 @@ const webLayerIframe = '[data-testid="dashboard-layer-web"] iframe';
 async function showWebLayer(page: Page): Promise<void> {
   await tab(page, 'Watchlist').click();
   await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
-  await expect(webLayer(page).getByTestId('maker-path')).toHaveText('/web/stocks-watchlist', { timeout: 15_000 });
+  await expect(webLayer(page).getByTestId('maker-path')).toHaveText('/web/stocks-watchlist');
   await asMakerTestPage(page, webLayerIframe);
 }
 
@@ -315,7 +314,7 @@ test.describe('script channels of the web container', () => {
   });
 
   test('each channel the maker page calls does its native action', async ({ context, page, request, baseURL }) => {
-    test.setTimeout(90_000);
+    test.slow();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await signIn(page);
     await showWebLayer(page);
@@ -353,7 +352,7 @@ test.describe('script channels of the web container', () => {
     await test.step('mobile_app_add_web_view opens a second in-app browser on the address', async () => {
       await channelButton(page, 'mobile_app_add_web_view').click();
       const browser = page.locator('[data-route="InAppBrowserPage"]');
-      await expect(browser.frameLocator('iframe').getByRole('heading')).toHaveText('Daily Market Analysis', { timeout: 15_000 });
+      await expect(browser.frameLocator('iframe').getByRole('heading')).toHaveText('Daily Market Analysis');
       await browser.getByRole('button', { name: 'Close' }).click();
       await expect(browser).toHaveCount(0);
       await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
@@ -363,7 +362,7 @@ test.describe('script channels of the web container', () => {
       await pressChannel(page, 'mobile_app_open_virtual_trade_new_window');
       await expectTab(page, 'Home');
       // the native page's switch is off: the web layer shows the web app's virtual-trade page
-      await expect.poll(() => webLayerAddress(page), { timeout: 15_000 }).toBe('/web/virtual-trade');
+      await expect.poll(() => webLayerAddress(page)).toBe('/web/virtual-trade');
       await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
     });
 
@@ -386,7 +385,7 @@ test.describe('script channels of the web container', () => {
     const ordersPage = orders.frameLocator('iframe');
     await test.step('mini_order_window_close closes the orders page the container is on', async () => {
       await request.post('/__local/app-link', { data: { url: screenLink({ screen: 'orders', utm_source: 'close' }) } });
-      await expect(ordersPage.getByTestId('maker-title')).toHaveText('Orders', { timeout: 15_000 });
+      await expect(ordersPage.getByTestId('maker-title')).toHaveText('Orders');
       await asMakerTestPage(page, '[data-route="/WebviewJsCookie"] iframe');
       await ordersPage.getByRole('button', { name: 'mini_order_window_close', exact: true }).click();
       await expect(orders).toHaveCount(0);
@@ -396,7 +395,7 @@ test.describe('script channels of the web container', () => {
     await test.step('flutter_open_app_home on the orders page closes it and selects the Home tab', async () => {
       await page.waitForTimeout(PAYLOAD_GAP_MS);
       await request.post('/__local/app-link', { data: { url: screenLink({ screen: 'orders', utm_source: 'home' }) } });
-      await expect(ordersPage.getByTestId('maker-path')).toHaveText('/web/orders?utm_source=home', { timeout: 15_000 });
+      await expect(ordersPage.getByTestId('maker-path')).toHaveText('/web/orders?utm_source=home');
       await asMakerTestPage(page, '[data-route="/WebviewJsCookie"] iframe');
       await ordersPage.getByRole('button', { name: 'flutter_open_app_home', exact: true }).click();
       await expect(orders).toHaveCount(0);
@@ -504,7 +503,7 @@ test.describe('payloads that arrive early', () => {
   test('a push tapped on the sign-in page is routed once the user has signed in', async ({ context, page, request }) => {
     await installNotificationTray(context);
     await page.goto('/');
-    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
     await pushAndTap(page, request, { screen: 'stock_dashboard', utm_source: 'before-sign-in' });
     await pushMarker(page, request);
     await expect(page.getByTestId('login-options-page')).toBeVisible();
@@ -515,7 +514,7 @@ test.describe('payloads that arrive early', () => {
   test('an app link that comes on the sign-in page is routed once the user has signed in', async ({ context, page, request }) => {
     await installNotificationTray(context);
     await page.goto('/');
-    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
     await request.post('/__local/app-link', { data: { url: screenLink({ screen: 'orders', utm_source: 'before-sign-in' }) } });
     await pushMarker(page, request);
     await expect(page.getByTestId('login-options-page')).toBeVisible();
@@ -524,16 +523,16 @@ test.describe('payloads that arrive early', () => {
   });
 
   test('a payload waits for the master list, under the loading overlay, and is routed once the list is in', async ({ context, page, request }) => {
-    test.setTimeout(90_000);
+    test.slow();
     await installNotificationTray(context);
     const gate = new MasterListGate();
     await gate.install(page);
 
     await test.step('a link while the signed-in dashboard waits for its list', async () => {
       await signIn(page);
-      await expect.poll(() => gate.held, { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => gate.held).toBeGreaterThan(0);
       await request.post('/__local/app-link', { data: { url: screenLink({ screen: 'candles', utm_source: 'waiting' }) } });
-      await expect(page.getByTestId('loading-overlay')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId('loading-overlay')).toBeVisible();
       await pushMarker(page, request);
       await expect(page.getByTestId('loading-overlay')).toBeVisible();
       await expect(page.getByTestId('home-page')).toBeVisible();
@@ -545,8 +544,8 @@ test.describe('payloads that arrive early', () => {
     await test.step('a link that starts the app (stored session)', async () => {
       gate.close();
       await page.goto(`/?applink=${encodeURIComponent(screenLink({ screen: 'option_screener', utm_source: 'cold-start' }))}`);
-      await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-      await expect.poll(() => gate.held, { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect(page.getByTestId('dashboard')).toBeVisible();
+      await expect.poll(() => gate.held).toBeGreaterThan(0);
       await pushMarker(page, request);
       await expect(page.getByTestId('home-page')).toBeVisible();
       await expect(page.getByTestId('dashboard-layer-web')).toBeHidden();
@@ -562,7 +561,7 @@ test.describe('support banners', () => {
   });
 
   test('the strip shows the support banner, follows a "BANNER_UPDATED" announcement, and a closed marketing card stays closed', async ({ page, request, baseURL }) => {
-    test.setTimeout(90_000);
+    test.slow();
     const support = (message: string) => ({ id: 1, priority: 0, dismissable: false, message, start_date: new Date().toISOString(), text_color: '#FFFFFF', bg_color: 'rgba(36, 53, 98, 1)' });
     const marketing = (checksum: string) => ({
       id: 2,
@@ -580,20 +579,20 @@ test.describe('support banners', () => {
     await setBanners('Markets open at **10:00** today', false);
     await page.goto('/');
     // visitors see it on the sign-in page too
-    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
-    await expect(strip).toContainText('Markets open at 10:00 today', { timeout: 10_000 });
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
+    await expect(strip).toContainText('Markets open at 10:00 today');
     await signIn(page, false);
-    await expect(strip).toContainText('Markets open at 10:00 today', { timeout: 10_000 });
+    await expect(strip).toContainText('Markets open at 10:00 today');
     await expect(page.getByTestId('custom-app-bar')).toHaveCSS('height', '100px');
     await expect(strip).toHaveCSS('background-color', 'rgb(36, 53, 98)');
     await expect(card.locator('img')).toHaveAttribute('src', `${baseURL}/banners/spring-offer-mobile.svg`);
 
     await test.step('a "BANNER_UPDATED" on the relay refreshes the strip', async () => {
-      await expect.poll(async () => ((await (await request.get('/__local/relay/state')).json()) as { connections: unknown[] }).connections.length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect.poll(async () => ((await (await request.get('/__local/relay/state')).json()) as { connections: unknown[] }).connections.length).toBeGreaterThan(0);
       const { announced } = (await (await setBanners('Trading halted until 11:30', true)).json()) as { announced: boolean };
       expect(announced).toBe(true);
       // the app waits up to 9 s before it fetches again
-      await expect(strip).toContainText('Trading halted until 11:30', { timeout: 15_000 });
+      await expect(strip).toContainText('Trading halted until 11:30');
     });
 
     await test.step('a closed marketing card stays closed after a reload; the next one shows', async () => {
@@ -602,8 +601,8 @@ test.describe('support banners', () => {
       // the close is written in the background: a reload before the write lands would forget it
       await expect.poll(async () => JSON.stringify(await storedValue(page, 'kKorvaneHiveBox', 'kKorvaneDismissedBaners'))).toContain('spring-offer:=');
       await page.reload();
-      await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-      await expect(strip).toContainText('Trading halted until 11:30', { timeout: 10_000 });
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await expect(strip).toContainText('Trading halted until 11:30');
       await expect(card.locator('img')).toHaveAttribute('src', `${baseURL}/banners/summer-offer-mobile.svg`);
       await expect(card).toHaveCount(1);
     });
@@ -616,13 +615,13 @@ test.describe('support banners', () => {
     await request.post('/__local/banners', { data: { banners: [banner], announce: false } });
     const strip = page.getByTestId('support-banner');
     await page.goto('/');
-    await expect(strip).toBeVisible({ timeout: 20_000 });
-    await expect.poll(() => refused, { timeout: 10_000 }).toBe(1);
+    await expect(strip).toBeVisible();
+    await expect.poll(() => refused).toBe(1);
     await expect(page.getByTestId('login-options-page')).toBeVisible();
     await expect(strip).not.toContainText('Markets open');
     // the dashboard's strip, in the same page life, asks for the renderer again
     await signIn(page, false);
-    await expect(strip).toContainText('Markets open at 10:00 today', { timeout: 10_000 });
+    await expect(strip).toContainText('Markets open at 10:00 today');
     expect(refused).toBe(2);
   });
 });
@@ -639,7 +638,7 @@ test.describe('logout from the profile', () => {
     await expect(page.getByTestId('profile-page')).toBeVisible();
     await page.getByRole('button', { name: 'LOGOUT' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
 
     type Recorded = { method: string; host: string; path: string; cookies: Record<string, string> };
     const requests = (await (await request.get('/__local/requests')).json()) as Recorded[];
@@ -649,7 +648,7 @@ test.describe('logout from the profile', () => {
     expect(logout[0].cookies['access_token']).toBeTruthy();
 
     await page.reload();
-    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
     await expect(page.getByTestId('dashboard')).toHaveCount(0);
   });
 });

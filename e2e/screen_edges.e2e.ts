@@ -25,7 +25,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 800, height: 1280 }]) 
       await signIn(page);
       await tab(page, 'Positions').click();
       const card = page.locator('section[data-testid^="position-card-"]').first();
-      await expect(card).toBeVisible({ timeout: 15_000 });
+      await expect(card).toBeVisible();
       const pnl = card.getByTestId('positions-leg-pnl').first();
       await expect(pnl).toHaveText(/^\+[\d,]+(\.\d+)?(L|Cr)?$/);
       // the row's own padding stays between the figure and the card's edge
@@ -36,7 +36,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 800, height: 1280 }]) 
       await signIn(page);
       await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
       const gear = page.getByTestId('msc-settings');
-      await expect(gear).toBeVisible({ timeout: 20_000 });
+      await expect(gear).toBeVisible();
       expect(await overhang(gear, viewport(page))).toBeLessThanOrEqual(-8);
       expect(await overhang(page.getByTestId('picker-box'), gear)).toBeLessThanOrEqual(-76);
     });

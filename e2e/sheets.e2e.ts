@@ -13,20 +13,24 @@ test.use({ timezoneId: 'Asia/Kolkata' });
 const rows = (page: Page) => page.getByTestId('oc-rows');
 const atmRow = (page: Page) => rows(page).locator('[data-atm="true"]');
 
-/** The sheet's part on screen, as a share of the screen's height, once it has come to rest. */
-async function shownShare(page: Page, sheet: Locator): Promise<number> {
-  const height = page.viewportSize()!.height;
+/** The top of `el` once it has come to rest: two reads a frame apart agree. */
+async function restingTop(el: Locator): Promise<number> {
   let last = -1;
-  // at rest when two reads a frame apart agree
   await expect
     .poll(async () => {
-      const top = await sheet.evaluate((e) => new Promise<number>((r) => requestAnimationFrame(() => r(e.getBoundingClientRect().top))));
+      const top = await el.evaluate((e) => new Promise<number>((r) => requestAnimationFrame(() => r(e.getBoundingClientRect().top))));
       const same = Math.abs(top - last) < 0.5;
       last = top;
       return same;
     })
     .toBe(true);
-  return Math.round(((height - last) / height) * 100) / 100;
+  return last;
+}
+
+/** The sheet's part on screen, as a share of the screen's height, once it has come to rest. */
+async function shownShare(page: Page, sheet: Locator): Promise<number> {
+  const height = page.viewportSize()!.height;
+  return Math.round(((height - (await restingTop(sheet))) / height) * 100) / 100;
 }
 
 /** A docked sheet's part on screen, as a share of the box it lies over (read each time: the page may still be sliding in). */
@@ -45,7 +49,7 @@ async function dockedRoundTrip(page: Page, testId: string, rowTestId: string, sm
   const frame = (await page.getByTestId(`${testId}-frame`).boundingBox())!;
   const share = () => shareOf(page, testId);
   await expect(sheet).toHaveAttribute('data-snap', small.toFixed(3));
-  await page.waitForTimeout(300);
+  await restingTop(sheet);
   await drag(page, page.getByTestId(`${testId}-handle`), -(large - small + 0.05) * frame.height);
   await expect(sheet).toHaveAttribute('data-snap', large.toFixed(3));
   await expect.poll(share).toBeCloseTo(large, 1);
@@ -56,7 +60,7 @@ async function dockedRoundTrip(page: Page, testId: string, rowTestId: string, sm
   await expect.poll(share).toBeCloseTo(small, 1);
   // at its smallest a fling down leaves it where it is
   await drag(page, page.getByTestId(`${testId}-handle`), 200, { fling: true });
-  await page.waitForTimeout(600);
+  await restingTop(sheet);
   await expect(sheet).toHaveAttribute('data-snap', small.toFixed(3));
   await expect.poll(share).toBeCloseTo(small, 1);
 }
@@ -74,13 +78,23 @@ async function risen(page: Page, sheet: Locator, fraction: number): Promise<void
 async function openChain(page: Page): Promise<void> {
   await tab(page, 'Analyse').click();
   await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
-  await expect(atmRow(page)).toBeVisible({ timeout: 20_000 });
+  await expect(atmRow(page)).toBeVisible();
+}
+
+/** Signed in, the chain's ATM call opened in its sheet, risen to its largest size. */
+async function openStrikeSheet(page: Page): Promise<Locator> {
+  await signIn(page);
+  await openChain(page);
+  const sheet = page.getByTestId('oc-sheet-frame');
+  await atmRow(page).getByTestId('call-ltp').click();
+  await risen(page, sheet, 0.8);
+  return sheet;
 }
 
 async function useTheme(page: Page, dark: boolean): Promise<void> {
   await saveTheme(page, dark);
   await page.reload();
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -88,11 +102,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test("the option chain's strike sheet drags down to half the screen and back by handle and body, and a drag or fling down closes it", async ({ page }) => {
-  await signIn(page);
-  await openChain(page);
-  const sheet = page.getByTestId('oc-sheet-frame');
-  await atmRow(page).getByTestId('call-ltp').click();
-  await risen(page, sheet, 0.8);
+  const sheet = await openStrikeSheet(page);
 
   await drag(page, page.getByTestId('oc-sheet-frame-handle'), 0.3 * HEIGHT);
   await atSize(page, sheet, 0.5);
@@ -102,6 +112,13 @@ test("the option chain's strike sheet drags down to half the screen and back by 
   await drag(page, page.getByTestId('oc-sheet-frame-body'), 0.3 * HEIGHT, { at: 40 });
   await atSize(page, sheet, 0.5);
   await drag(page, page.getByTestId('oc-sheet-frame-handle'), -0.3 * HEIGHT, { fling: true });
+  await risen(page, sheet, 0.8);
+  // a short drag comes back where it was; a fling as short goes on to the next size, down and up
+  await drag(page, page.getByTestId('oc-sheet-frame-handle'), 0.1 * HEIGHT);
+  await atSize(page, sheet, 0.8);
+  await drag(page, page.getByTestId('oc-sheet-frame-handle'), 0.1 * HEIGHT, { fling: true });
+  await atSize(page, sheet, 0.5);
+  await drag(page, page.getByTestId('oc-sheet-frame-handle'), -0.1 * HEIGHT, { fling: true });
   await risen(page, sheet, 0.8);
 
   // let go a little below its smallest size it comes back there; a fling down from there closes it
@@ -121,7 +138,7 @@ test("the option chain's strike sheet drags down to half the screen and back by 
   // and thrown down hard from its largest
   await atmRow(page).getByTestId('put-ltp').click();
   await risen(page, sheet, 0.8);
-  await drag(page, page.getByTestId('oc-sheet-frame-handle'), 0.55 * HEIGHT, { fling: true });
+  await drag(page, page.getByTestId('oc-sheet-frame-handle'), 0.55 * HEIGHT, { fling: true, speed: 4 });
   await expect(sheet).toHaveCount(0);
   // the back closes a sheet as any route
   await atmRow(page).getByTestId('put-ltp').click();
@@ -129,6 +146,23 @@ test("the option chain's strike sheet drags down to half the screen and back by 
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await expect(atmRow(page)).toBeVisible();
+});
+
+test('a drag on the strike sheet begun on selected text or on an image moves the sheet', async ({ page }) => {
+  const sheet = await openStrikeSheet(page);
+  const title = page.getByTestId('oc-sheet-title');
+  const icon = page.getByTestId('oc-sheet').locator('img').first();
+  // a mouse's double click selects the word under it, where the browser would then drag the text away
+  for (const [from, before] of [
+    [title, () => title.dblclick()],
+    [icon, async () => {}],
+  ] as const) {
+    await before();
+    await drag(page, from, 0.3 * HEIGHT);
+    await atSize(page, sheet, 0.5);
+    await drag(page, from, -0.3 * HEIGHT);
+    await atSize(page, sheet, 0.8);
+  }
 });
 
 test.describe('on a shorter screen', () => {
@@ -185,7 +219,7 @@ test('the verified P&L settings sheet drags from four tenths to the full screen 
   await signIn(page);
   await tab(page, 'Positions').click();
   await page.getByTestId('share-verified-pnl').click();
-  await expect(page.getByTestId('preview-publish')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId('preview-publish')).toHaveAttribute('data-ready', 'true');
   await page.getByTestId('preview-settings').click();
   const sheet = page.getByTestId('verified-pnl-settings-sheet');
   await expect(sheet.getByText('Display ROI & Capital in Verified P&L')).toBeVisible();
@@ -212,7 +246,7 @@ test('the verified P&L settings sheet drags from four tenths to the full screen 
 
 async function pickTwoLegs(page: Page): Promise<void> {
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--', { timeout: 15_000 });
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.getByTestId('open-leg-picker').click();
   await pickerAtMoney(page);
   const strikes = (await page.getByTestId('strike-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-strike')))).filter((x): x is string => !!x);
@@ -248,10 +282,10 @@ for (const dark of [false, true]) {
     await page.screenshot({ path: `test-results/sheets-${theme}-strike.png` });
     await page.getByTestId('oc-sheet').getByRole('button', { name: 'Add to Basket' }).click();
     await expect(page.getByTestId('oc-sheet')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await restingTop(page.getByTestId('oc-basket'));
     await drag(page, page.getByTestId('oc-basket-handle'), -300);
     await expect(page.getByTestId('oc-basket')).toHaveAttribute('data-snap', '0.600');
-    await page.waitForTimeout(300);
+    await restingTop(page.getByTestId('oc-basket'));
     await page.screenshot({ path: `test-results/sheets-${theme}-basket.png` });
     await page.getByTestId('oc-settings-button').click();
     await risen(page, page.getByTestId('oc-settings-frame'), 0.6);
@@ -262,7 +296,7 @@ for (const dark of [false, true]) {
 
     await tab(page, 'Positions').click();
     await page.getByTestId('share-verified-pnl').click();
-    await expect(page.getByTestId('preview-publish')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
+    await expect(page.getByTestId('preview-publish')).toHaveAttribute('data-ready', 'true');
     await page.getByTestId('preview-settings').click();
     await risen(page, page.getByTestId('verified-pnl-settings-sheet'), 0.41);
     await page.screenshot({ path: `test-results/sheets-${theme}-verified-pnl.png` });
@@ -272,10 +306,10 @@ for (const dark of [false, true]) {
 
     await tab(page, 'Home').click();
     await pickTwoLegs(page);
-    await page.waitForTimeout(300);
+    await restingTop(page.getByTestId('added-trades'));
     await drag(page, page.getByTestId('added-trades-handle'), -400);
     await expect(page.getByTestId('added-trades')).toHaveAttribute('data-snap', '0.700');
-    await page.waitForTimeout(300);
+    await restingTop(page.getByTestId('added-trades'));
     await page.screenshot({ path: `test-results/sheets-${theme}-leg-picker.png` });
   });
 }

@@ -69,7 +69,7 @@ test.describe('signed-in shell', () => {
   test('a stored session opens on the dashboard after a reload', async ({ page }) => {
     await signIn(page);
     await page.reload();
-    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('dashboard')).toBeVisible();
     await expect(tab(page, 'Home')).toBeVisible();
   });
 });

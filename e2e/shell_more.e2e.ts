@@ -61,7 +61,7 @@ async function expectOpens(page: Page, tabLabel: string, tile: Locator, destinat
     await expect(route).toBeVisible();
     if (destination.web) {
       const frame = route.frameLocator('iframe');
-      await expect(frame.getByRole('heading')).toHaveText(destination.shows ?? /./, { timeout: 15_000 });
+      await expect(frame.getByRole('heading')).toHaveText(destination.shows ?? /./);
       const handle = await route.locator('iframe').elementHandle();
       expect(new URL((await handle?.contentFrame())?.url() ?? 'about:blank').pathname).toBe(destination.web);
     } else if (destination.shows) {
@@ -72,7 +72,7 @@ async function expectOpens(page: Page, tabLabel: string, tile: Locator, destinat
   } else {
     await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
     await expect(page.getByTestId('dashboard-layer-native')).toBeHidden();
-    await expect.poll(() => webLayerAddress(page), { timeout: 15_000 }).toBe(destination.web);
+    await expect.poll(() => webLayerAddress(page)).toBe(destination.web);
     await expect(tab(page, tabLabel)).toHaveClass(/Mui-selected/);
   }
   await tab(page, tabLabel).click();
@@ -156,7 +156,7 @@ test.describe('tablet layout', () => {
 
 test.describe('tile destinations', () => {
   test('each Home tile opens its destination', async ({ page, request }) => {
-    test.setTimeout(120_000);
+    test.slow();
     await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: false } });
     await signIn(page);
     const home = page.getByTestId('home-page');
@@ -171,7 +171,7 @@ test.describe('tile destinations', () => {
   });
 
   test('each Analyse tile opens its destination on the Analyse tab', async ({ page }) => {
-    test.setTimeout(120_000);
+    test.slow();
     await signIn(page);
     await tab(page, 'Analyse').click();
     await expect(page.getByTestId('analyse-page')).toBeVisible();
@@ -226,27 +226,27 @@ test.describe('live ticker tile', () => {
     // the developer page opens by address, above the signed-in dashboard
     await page.goto('/#/dev/market');
     await page.reload();
-    await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 20_000 });
+    await expect(page.getByTestId('dashboard')).toBeAttached();
     await expect(page.getByTestId('dev-market')).toBeVisible();
     const status = page.getByTestId('dev-master-list-status');
     if (!/^Loaded/.test((await status.textContent()) ?? '')) await page.getByTestId('dev-fetch-master-list').click();
-    await expect(status).toHaveText(/^Loaded · /, { timeout: 15_000 });
+    await expect(status).toHaveText(/^Loaded · /);
     const connect = page.getByTestId('dev-connect-ticker');
     if ((await connect.count()) > 0) await connect.click();
 
     const tile = page.getByTestId('dev-ticker-tile').getByTestId('ticker-component');
     await expect(tile).toContainText('NIFTY');
     const price = tile.getByTestId('ticker-price');
-    await expect(tile.getByTestId('ticker-change')).toHaveText(/^\s*[+-]\d+\.\d%$/, { timeout: 15_000 });
+    await expect(tile.getByTestId('ticker-change')).toHaveText(/^\s*[+-]\d+\.\d%$/);
     const quoted = Number(await price.textContent());
     expect(quoted).toBeGreaterThan(0);
-    await expect.poll(async () => Number(await price.textContent()), { timeout: 15_000 }).not.toBe(quoted);
+    await expect.poll(async () => Number(await price.textContent())).not.toBe(quoted);
   });
 });
 
 test.describe('background and return', () => {
   test('hidden, the ticker socket closes and the pollers stop; visible again, the socket reconnects and the pollers restart', async ({ page, request }) => {
-    test.setTimeout(90_000);
+    test.slow();
     // an ICICI Direct session is kept alive by a periodic order poll; one second makes it observable
     await request.put('/__local/remote-config', { data: { userOrderPollDuration: 1 } });
     // the app's timers run on the test's clock, which flows as usual until the test moves it on
@@ -257,15 +257,15 @@ test.describe('background and return', () => {
       if (r.url().includes('/__bridge/http') && (r.request().postData() ?? '').includes('/v1/user_orders')) ordersAnswered++;
     });
     await signIn(page, 'ICICI Direct');
-    await expect.poll(() => relayConnections(request), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => relayConnections(request)).toBe(1);
     const running = await lastSeq(request);
-    await expect.poll(async () => polls(await requestsSince(request, running)).filter((p) => p === 'orders').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(async () => polls(await requestsSince(request, running)).filter((p) => p === 'orders').length).toBeGreaterThanOrEqual(2);
 
     await setPageVisible(page, false);
-    await expect.poll(() => relayConnections(request), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => relayConnections(request)).toBe(0);
     // an order fetch sent just before the pause may still land; start counting once every one has
     const sent = (await requestsSince(request, running)).filter((r) => pollOf(r) === 'orders').length;
-    await expect.poll(() => ordersAnswered, { timeout: 10_000 }).toBeGreaterThanOrEqual(sent);
+    await expect.poll(() => ordersAnswered).toBeGreaterThanOrEqual(sent);
     const hidden = await lastSeq(request);
     // longer than the ticker's longest reconnect delay, many order-poll periods, and the master
     // list's guard that starts a fetch at most once per 10 seconds (so the return may fetch it)
@@ -275,13 +275,13 @@ test.describe('background and return', () => {
 
     const resumed = await lastSeq(request);
     await setPageVisible(page, true);
-    await expect.poll(() => relayConnections(request), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => relayConnections(request)).toBe(1);
     await expect
-      .poll(async () => new Set(polls(await requestsSince(request, resumed))), { timeout: 15_000 })
+      .poll(async () => new Set(polls(await requestsSince(request, resumed))))
       .toEqual(new Set<Poll>(['banners', 'master list', 'orders']));
     // and the order poll runs on by itself again
     const again = await lastSeq(request);
-    await expect.poll(async () => polls(await requestsSince(request, again)).filter((p) => p === 'orders').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(async () => polls(await requestsSince(request, again)).filter((p) => p === 'orders').length).toBeGreaterThanOrEqual(2);
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
 });

@@ -97,7 +97,7 @@ test.describe('browser back', () => {
       await signIn(page);
       if (c.start === 'reload') {
         await page.reload();
-        await expect(homePage(page)).toBeVisible({ timeout: 20_000 });
+        await expect(homePage(page)).toBeVisible();
       }
       await c.open(page);
       for (const landing of c.presses) {
@@ -161,7 +161,7 @@ test.describe('placeholders and unknown routes', () => {
     await signIn(page);
     await tab(page, 'Analyse').click();
     await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
-    await page.getByTestId('oc-rows').locator('[data-atm="true"]').getByTestId('call-ltp').click({ timeout: 20_000 });
+    await page.getByTestId('oc-rows').locator('[data-atm="true"]').getByTestId('call-ltp').click();
     await page.getByTestId('oc-sheet').getByRole('button', { name: 'Add to Virtual' }).click();
     const list = page.getByTestId('atv-portfolio-list');
     await expect(list).toContainText('Select Portfolio');
@@ -175,7 +175,7 @@ test.describe('placeholders and unknown routes', () => {
     await signIn(page);
     for (const address of ['/#/dev/nope', '/#/NoSuchPage', '/some/deep/path#/dev/nope']) {
       await page.goto(address);
-      await expect(homePage(page)).toBeVisible({ timeout: 20_000 });
+      await expect(homePage(page)).toBeVisible();
       await expect.poll(() => new URL(page.url()).hash).toBe('');
       await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
     }
@@ -211,9 +211,9 @@ test.describe('one ticker connection per sign-in', () => {
       const before = sockets.length;
       if (step === 'sign-in') await signIn(page);
       else await page.reload();
-      await expect(homePage(page)).toBeVisible({ timeout: 20_000 });
+      await expect(homePage(page)).toBeVisible();
       // a socket the relay has spoken on is established: one dropped and made again would be the second
-      await expect.poll(() => sockets.slice(before).some((s) => s.heard), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => sockets.slice(before).some((s) => s.heard)).toBe(true);
       const made = sockets.slice(before);
       expect(made.map((s) => s.url)).toEqual([expect.stringMatching(/\/relay\/broker\/1$/)]);
       expect(made.every((s) => !s.closed)).toBe(true);
@@ -231,7 +231,7 @@ test.describe('bars in both themes', () => {
     test(`the questions page's back arrow and every page bar's icons stand out (${dark ? 'dark' : 'light'} theme)`, async ({ page }) => {
       await page.goto('/');
       await saveTheme(page, dark);
-      await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('login-options-page')).toBeVisible();
       await page.getByText('Is it safe to login with my broker').click();
       const faq = page.getByTestId('login-faq-page');
       await expect(faq).toBeVisible();
@@ -261,7 +261,7 @@ test.describe('tablet', () => {
 
   test('Home and Analyse tiles stand in two columns of cells 3.5 times as wide as high, with 57-wide pictures; broker marks grow with their cells', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
     const cell = await page.getByTestId('broker-login-button').first().boundingBox();
     const mark = await page.getByTestId('broker-login-button').first().locator('img').boundingBox();
     expect(cell && mark).toBeTruthy();
@@ -297,10 +297,10 @@ test.describe('developer market page', () => {
     await expect(dev).toBeVisible();
     const status = page.getByTestId('dev-master-list-status');
     if (!/^Loaded/.test((await status.textContent()) ?? '')) await page.getByTestId('dev-fetch-master-list').click();
-    await expect(status).toHaveText(/^Loaded · /, { timeout: 15_000 });
+    await expect(status).toHaveText(/^Loaded · /);
 
     const chain = page.getByTestId('dev-option-chain');
-    await expect(chain).toBeVisible({ timeout: 15_000 });
+    await expect(chain).toBeVisible();
     // OI in Indian grouping, prices with two decimals
     await expect(chain.getByRole('cell').first()).toHaveText(/^\d{1,2}(,\d{2})*,\d{3}$|^\d{1,3}$/);
     // the page never scrolls sideways; the table does, inside it
@@ -324,7 +324,7 @@ test.describe('developer market page', () => {
       return price.getBoundingClientRect().left - range.getBoundingClientRect().right;
     });
     expect(gap).toBeGreaterThan(2);
-    await expect(page.getByTestId('dev-ticker-status')).toHaveText(/^Connected/, { timeout: 15_000 });
+    await expect(page.getByTestId('dev-ticker-status')).toHaveText(/^Connected/);
   });
 });
 
@@ -351,7 +351,7 @@ test.describe('stand-in pages of the maker\'s site', () => {
     for (const c of cases) {
       await c.open();
       await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
-      await expect(maker.getByTestId('maker-title')).toHaveText(c.title, { timeout: 15_000 });
+      await expect(maker.getByTestId('maker-title')).toHaveText(c.title);
       await expect(maker.getByTestId('site-back')).toBeVisible();
       await expect(maker.locator('link[rel="icon"]')).toHaveAttribute('href', '/web/favicon.svg');
       await expect(maker.locator('button[data-channel]')).toHaveCount(0);
@@ -359,7 +359,7 @@ test.describe('stand-in pages of the maker\'s site', () => {
     }
     // the web app's own back: the page it moved from, here the loading page before the watchlist
     await tab(page, 'Watchlist').click();
-    await expect(maker.getByTestId('maker-title')).toHaveText('Watchlist', { timeout: 15_000 });
+    await expect(maker.getByTestId('maker-title')).toHaveText('Watchlist');
     await maker.getByTestId('site-back').click();
     await expect(maker.getByTestId('maker-title')).not.toHaveText('Watchlist');
   });
@@ -367,7 +367,7 @@ test.describe('stand-in pages of the maker\'s site', () => {
   test('Terms and Conditions, Help & FAQ and What\'s new are pages of their own; the connectivity check\'s address answers', async ({ page, context, request }) => {
     expect((await request.get('/web/')).status()).toBe(200);
     await page.goto('/');
-    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
     const terms = context.waitForEvent('page');
     await page.getByText('Terms and Conditions', { exact: true }).click();
     const termsPage = await terms;
@@ -376,7 +376,7 @@ test.describe('stand-in pages of the maker\'s site', () => {
 
     await signIn(page);
     await homePage(page).getByText('Help & FAQ', { exact: true }).click();
-    await expect(page.frameLocator('[data-route="Help&Faq"] iframe').getByTestId('site-title')).toHaveText('Help & FAQ', { timeout: 15_000 });
+    await expect(page.frameLocator('[data-route="Help&Faq"] iframe').getByTestId('site-title')).toHaveText('Help & FAQ');
     await page.goBack();
     await expect(homePage(page)).toBeVisible();
 

@@ -24,11 +24,11 @@ export const webLayer = (page: Page) => page.frameLocator('[data-testid="dashboa
 /** Signs in through a broker's stand-in login page, as a user would, and waits for the dashboard. */
 export async function signIn(page: Page, broker = 'Zerodha'): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-options-page')).toBeVisible();
   await page.getByTestId('broker-grid').getByText(broker, { exact: true }).click();
-  await expect(page.getByTestId('login-webview')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-webview')).toBeVisible();
   await page.frameLocator('[data-testid="login-webview"] iframe').getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeVisible();
 }
 
 /**
@@ -39,7 +39,7 @@ export async function openSignedIn(context: BrowserContext, page: Page, broker =
   await signIn(page, broker);
   const fresh = await context.newPage();
   await fresh.goto('/');
-  await expect(fresh.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await expect(fresh.getByTestId('dashboard')).toBeVisible();
   await expect(fresh.getByTestId('home-page')).toBeVisible();
   return fresh;
 }
@@ -77,7 +77,7 @@ export async function asMakerTestPage(page: Page, iframe: string): Promise<void>
   await frame.evaluate(() => {
     location.href = `${location.pathname}${location.search}${location.search ? '&' : '?'}korvane_test=channels`;
   });
-  await expect(page.frameLocator(iframe).locator('button[data-channel]').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.frameLocator(iframe).locator('button[data-channel]').first()).toBeVisible();
 }
 
 /** Stores the dark-mode flag as the app keeps it; the app reads it when it next starts. */
@@ -132,9 +132,9 @@ export async function storedSettings(page: Page, key: string): Promise<unknown> 
 
 /** Waits until the leg picker's strike list has come to rest at the money (it glides there once its rows arrive). */
 export async function pickerAtMoney(page: Page): Promise<void> {
-  await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('strike-row').first()).toBeVisible();
   const rows = page.getByTestId('picker-rows');
-  await expect(rows).toHaveAttribute('data-at-rest', 'true', { timeout: 15_000 });
+  await expect(rows).toHaveAttribute('data-at-rest', 'true');
   expect(await rows.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
 }
 
@@ -205,14 +205,19 @@ export async function advanceMarket(page: Page, minutes: number): Promise<void> 
 
 /**
  * A drag from the middle of `el` (or `at` pixels below its top) by `dy` pixels, in steps slow enough
- * to be a drag and not a fling (under 0.4 px/ms; a busier machine only makes it slower); `fling`
- * moves in a few quick steps. By mouse, or with `touch` by a finger, whose drag the browser may take
- * for a scroll of what lies under it.
+ * to be a drag and not a fling (under 0.4 px/ms); `fling` moves in two quick steps and lets go at
+ * `speed` px/ms (1.5 by default: past a sheet's fling, short of the throw that sends it away). By
+ * mouse, or with `touch` a drag by a finger, whose drag the browser may take for a scroll of what
+ * lies under it.
  */
-export async function dragBy(page: Page, el: Locator, dy: number, options: { fling?: boolean; at?: number; touch?: boolean } = {}): Promise<void> {
+export async function dragBy(page: Page, el: Locator, dy: number, options: { fling?: boolean; speed?: number; at?: number; touch?: boolean } = {}): Promise<void> {
   const box = (await el.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, options.at ?? box.height / 2);
+  if (options.fling) {
+    await fling(page, x, y, dy, options.speed ?? 1.5);
+    return;
+  }
   const finger = options.touch ? await page.context().newCDPSession(page) : null;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
     finger!.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
@@ -221,15 +226,40 @@ export async function dragBy(page: Page, el: Locator, dy: number, options: { fli
     await page.mouse.move(x, y);
     await page.mouse.down();
   }
-  const steps = options.fling ? 2 : Math.ceil(Math.abs(dy) / 12);
+  const steps = Math.ceil(Math.abs(dy) / 12);
   for (let i = 1; i <= steps; i++) {
     const at = y + (dy * i) / steps;
     if (finger) await touch('touchMove', at);
     else await page.mouse.move(x, at);
-    if (!options.fling) await page.waitForTimeout(40);
+    // each move waits for the last one to be taken: a busy machine only makes the drag slower
+    await page.waitForTimeout(40);
   }
   if (finger) {
     await touch('touchEnd');
     await finger.detach();
   } else await page.mouse.up();
+}
+
+/**
+ * A press, two moves and a release where the last move was. A fling is told from a drag by the times
+ * its events carry, so they carry their own: delivered as late as a busy machine delivers them, they
+ * are still a fling of that speed.
+ */
+async function fling(page: Page, x: number, y: number, dy: number, speed: number): Promise<void> {
+  await page.mouse.move(x, y);
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const step = Math.abs(dy) / 2 / speed / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y: y + (dy * at) / 2, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, timestamp: start + at * step });
+  try {
+    await send('mousePressed', 0);
+    await send('mouseMoved', 1);
+    await send('mouseMoved', 2);
+    await send('mouseReleased', 2);
+  } finally {
+    await cdp.detach();
+  }
+  // Playwright's own mouse moves on from where the finger was lifted
+  await page.mouse.move(x, y + dy);
 }

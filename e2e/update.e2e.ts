@@ -22,7 +22,7 @@ test.describe('forced update', () => {
 
     await page.goto('/');
     const dialog = page.getByTestId('force-update-dialog');
-    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await expect(dialog).toBeVisible();
     await expect(dialog.getByText('A new version is available')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Update' })).toBeVisible();
 

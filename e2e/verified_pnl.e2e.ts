@@ -19,12 +19,12 @@ async function openPositions(page: Page, at: Date = EVENING): Promise<void> {
   await page.clock.setFixedTime(at);
   await signIn(page);
   await tab(page, 'Positions').click();
-  await expect(page.getByTestId('share-verified-pnl')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('share-verified-pnl')).toBeVisible();
 }
 
 async function openPreview(page: Page): Promise<void> {
   await page.getByTestId('share-verified-pnl').click();
-  await expect(page.getByTestId('verified-pnl-preview')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('verified-pnl-preview')).toBeVisible();
   await expect(page.getByTestId('preview-publish')).toHaveAttribute('data-ready', 'true');
 }
 
@@ -33,7 +33,7 @@ async function openPreviewAgain(page: Page): Promise<void> {
   await expect(async () => {
     if (await page.getByTestId('verified-pnl-preview').isHidden()) await page.getByTestId('share-verified-pnl').click({ timeout: 2_000 });
     await expect(page.getByTestId('verified-pnl-preview')).toBeVisible({ timeout: 3_000 });
-  }).toPass({ timeout: 20_000 });
+  }).toPass();
   await expect(page.getByTestId('preview-publish')).toHaveAttribute('data-ready', 'true');
 }
 
@@ -133,7 +133,7 @@ test.describe('Verified P&L', () => {
     await page.mouse.click(20, 20);
     await expect(page.getByTestId('pnl-sharing-disabled')).toBeHidden();
     // a later marker: the positions poll goes on, no profile or snapshot request came before it
-    await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path.includes('user_positions')), { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path.includes('user_positions'))).toBe(true);
     const sent = await requestsSince(request, since);
     expect(sent.filter((r) => snapshots(r) || r.path === '/v1/twitter_profile')).toEqual([]);
   });
@@ -160,8 +160,8 @@ test.describe('Verified P&L', () => {
     await page.clock.setFixedTime(EVENING);
     await signIn(page);
     await tab(page, 'Positions').click();
-    await page.getByTestId('share-no-trade-day').click({ timeout: 15_000 });
-    await expect(page.getByTestId('preview-title')).toHaveText('#NoTradeDay', { timeout: 15_000 });
+    await page.getByTestId('share-no-trade-day').click();
+    await expect(page.getByTestId('preview-title')).toHaveText('#NoTradeDay');
     const meme = page.getByTestId('preview-meme');
     await expect(meme.getByTestId('meme-image')).toBeVisible();
     await expect(page.getByTestId('preview-publish')).toHaveAttribute('data-ready', 'true');
@@ -183,7 +183,7 @@ test.describe('Verified P&L', () => {
     await openPositions(page);
     const since = await lastSeq(request);
     await page.getByTestId('share-verified-pnl').click();
-    await expect(page.getByText('Something went wrong. Please try again in sometime.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Something went wrong. Please try again in sometime.')).toBeVisible();
     await expect.poll(async () => (await requestsSince(request, since)).filter(deletes).length).toBe(1);
     await expect(page.getByTestId('verified-pnl-preview')).toHaveCount(0);
 

@@ -5,7 +5,7 @@ import { lastSeq, requestsSince, setMarketInstant, signIn } from './support';
 async function openVirtualTradeDevPage(page: Page): Promise<void> {
   await page.goto('/#/dev/virtual-trade');
   await page.reload();
-  await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeAttached();
   await expect(page.getByTestId('dev-vt')).toBeVisible();
 }
 
@@ -52,7 +52,7 @@ test.describe('virtual trading on the developer page', () => {
     // the market moves up: the call's price and P&L follow on the next poll
     const ltpBefore = Number(await row.getByTestId('dev-vt-pos-ltp').textContent());
     await request.post('/__local/market/move', { data: { symbol: 'NIFTY', percent: 1.5 } });
-    await expect.poll(async () => Number(await row.getByTestId('dev-vt-pos-ltp').textContent()), { timeout: 15_000 }).toBeGreaterThan(ltpBefore + 50);
+    await expect.poll(async () => Number(await row.getByTestId('dev-vt-pos-ltp').textContent())).toBeGreaterThan(ltpBefore + 50);
     await expect(row.getByTestId('dev-vt-pos-pnl')).toHaveText(/^\+/);
     await expect(page.getByTestId('dev-vt-strategy-pnl')).toHaveText(/^\+/);
     await page.screenshot({ path: 'test-results/virtual-trade-dev-open.png' });

@@ -18,7 +18,7 @@ async function seed(request: APIRequestContext): Promise<void> {
 async function setDarkTheme(page: Page): Promise<void> {
   await saveTheme(page, true);
   await page.reload();
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeVisible();
 }
 
 async function openStrategy(page: Page): Promise<void> {
@@ -193,7 +193,7 @@ test.describe('virtual trading: orders, exits, new orders and notes', () => {
     await expect(page.getByTestId('virtual-leg').nth(1)).toHaveAttribute('data-selected', 'false');
     // back is ignored while the builder's loading overlay shows, and each of its opening loads (prices,
     // settings, payoff) may show it: back goes once none is under way
-    await expect(page.getByTestId('strategy-builder')).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+    await expect(page.getByTestId('strategy-builder')).toHaveAttribute('aria-busy', 'false');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/vt-analyse-builder.png' });
     const since = await lastSeq(request);
@@ -216,7 +216,7 @@ test.describe('virtual trading: orders, exits, new orders and notes', () => {
     await page.locator('[data-testid="vt-strategy-card"][data-strategy="My Strategy"]').getByTestId('vt-strategy-name').click();
     await page.getByTestId('vt-empty-position').getByRole('button', { name: 'Add' }).click();
     await expect(page.getByTestId('ltp-selector')).toBeVisible();
-    await expect(page.getByTestId('strike-row').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('strike-row').first()).toBeVisible();
     // the list comes to rest at the money once its rows arrive
     let last = -1;
     await expect

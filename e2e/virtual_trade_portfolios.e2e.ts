@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { bar, lastSeq, requestsSince, saveTheme, signIn, tab } from './support';
 
 const LIST = '/v1/compute/vt/portfolio_list';
@@ -37,7 +37,7 @@ test.describe('virtual trading: the portfolio page', () => {
 
     await tab(page, 'Home').click();
     await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-    await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('strategy-builder')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('strategy-builder')).toHaveCount(0);
 
@@ -102,7 +102,7 @@ test.describe('virtual trading: the portfolio page', () => {
     // the dark theme leaves virtual trading light
     await saveTheme(page, true);
     await page.reload();
-    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('dashboard')).toBeVisible();
     await openFromHome(page);
     await expect(page.getByTestId('vt-empty-portfolio')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(page.getByTestId('vt-frame')).toHaveCSS('background-color', 'rgb(255, 229, 220)');
@@ -159,7 +159,7 @@ test.describe('virtual trading: the portfolio page', () => {
     await expect(cards(page).first()).toHaveAttribute('data-portfolio', 'Beta');
     const reloadedAt = await lastSeq(request);
     await page.reload();
-    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('dashboard')).toBeVisible();
     await openFromHome(page);
     await expect(cards(page).first()).toHaveAttribute('data-portfolio', 'Beta');
     const after = (await requestsSince(request, reloadedAt)).filter((r) => r.path === LIST);
@@ -167,6 +167,12 @@ test.describe('virtual trading: the portfolio page', () => {
   });
 
   test('background stops the list poll, return loads once at once; a failed create says "Please try again"; deleting the last of page 2 shows page 1', async ({ page, request }) => {
+    const listsOnTheirWay = new Set<Request>();
+    page.on('request', (r) => {
+      if (r.url().includes('/__bridge/http') && (r.postData() ?? '').includes(LIST)) listsOnTheirWay.add(r);
+    });
+    page.on('requestfinished', (r) => listsOnTheirWay.delete(r));
+    page.on('requestfailed', (r) => listsOnTheirWay.delete(r));
     await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, virtualTradePollDuration: 1 } });
     await signIn(page);
     await request.post('/__local/vt/seed', { data: { userId: 'ZK4821', portfolios: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'Kappa'].reverse().map((name) => ({ name })) } });
@@ -174,7 +180,8 @@ test.describe('virtual trading: the portfolio page', () => {
     await expect(cards(page)).toHaveCount(10);
 
     await setPageVisible(page, false);
-    await page.waitForTimeout(200);
+    // a list request already on its way when the page was hidden reaches the back end after it
+    await expect.poll(() => listsOnTheirWay.size).toBe(0);
     const hiddenAt = await lastSeq(request);
     // three poll periods without a list request
     await page.evaluate(() => new Promise((r) => setTimeout(r, 3000)));

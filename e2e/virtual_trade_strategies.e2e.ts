@@ -34,7 +34,7 @@ async function openPortfolio(page: Page, name: string): Promise<void> {
 async function setDarkTheme(page: Page): Promise<void> {
   await saveTheme(page, true);
   await page.reload();
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard')).toBeVisible();
 }
 
 async function detailsBodies(request: APIRequestContext, since: number): Promise<Array<Record<string, unknown>>> {

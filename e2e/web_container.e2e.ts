@@ -10,7 +10,7 @@ test.describe('session-sharing web container', () => {
     await signIn(page);
     const maker = webLayer(page);
     // the first-load home page of the web app, opened with the session cookie the container wrote
-    await expect(maker.getByTestId('maker-title')).toHaveText('Home', { timeout: 15_000 });
+    await expect(maker.getByTestId('maker-title')).toHaveText('Home');
     await expect(maker.getByTestId('maker-user')).not.toHaveText('nobody');
     // the channels are in the page once it has finished loading
     const frame = () => page.frames().find((f) => f.url().includes('/web/home'));
@@ -42,13 +42,13 @@ test.describe('profile page', () => {
     await page.getByTestId('home-profile-tile').click();
     await expect(page.getByTestId('profile-page')).toBeVisible();
     const profile = page.frameLocator('[data-testid="profile-page"] iframe');
-    await expect(profile.getByTestId('maker-title')).toHaveText('Profile', { timeout: 15_000 });
+    await expect(profile.getByTestId('maker-title')).toHaveText('Profile');
     await expect(profile.getByTestId('maker-user')).not.toHaveText('nobody');
 
     await page.getByRole('button', { name: 'LOGOUT' }).click();
     await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByTestId('login-options-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
     await expect(page.getByTestId('profile-page')).toHaveCount(0);
   });
 });
@@ -63,7 +63,7 @@ test.describe('app links', () => {
     await expect(page.getByTestId('home-page')).toBeVisible();
     await request.post('/__local/app-link', { data: { url: 'https://korvane.test/open?screen=orders&utm_source=mail' } });
     const orders = page.frameLocator('[data-route="/WebviewJsCookie"] iframe');
-    await expect(orders.getByTestId('maker-title')).toHaveText('Orders', { timeout: 15_000 });
+    await expect(orders.getByTestId('maker-title')).toHaveText('Orders');
     await expect(orders.getByTestId('maker-path')).toHaveText('/web/orders?utm_source=mail');
   });
 
@@ -74,7 +74,7 @@ test.describe('app links', () => {
     await open(`${baseURL}/web/daily-market`);
     // links are handled in order: once the second one shows, the first was refused
     const views = page.locator('[data-route="InAppWebView"]');
-    await expect(views).toHaveCount(1, { timeout: 15_000 });
+    await expect(views).toHaveCount(1);
     await expect(views.frameLocator('iframe').getByRole('heading')).toHaveText('Daily Market Analysis');
   });
 });

@@ -58,9 +58,10 @@ describe('delay', () => {
   it('is forgotten on reset', async () => {
     await control('delay', { method: 'GET', path: '/v1/users/me', ms: 5_000, times: 1 });
     cookie = `access_token=${await resetWithSession(backend.origin)}`;
-    const started = Date.now();
-    await fetch(`${backend.origin}/api/v1/users/me`, { headers: { cookie } });
-    expect(Date.now() - started).toBeLessThan(2_000);
+    // answered before the forgotten hold would have let it go, however slow the machine
+    const answered = fetch(`${backend.origin}/api/v1/users/me`, { headers: { cookie } }).then(() => 'answered');
+    const heldBack = new Promise((r) => setTimeout(() => r('held back'), 4_500));
+    expect(await Promise.race([answered, heldBack])).toBe('answered');
   });
 });
 

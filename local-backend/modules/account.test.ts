@@ -43,8 +43,7 @@ describe('account endpoints of the local back end', () => {
     const token = await brokerToken('kite');
     expect(k.bloc.checkURL(`${backend.origin}/web/login_redirect?status=success&request_token=${token}`, LoginProvider.ZERODHA)).toBe(true);
     await settle();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(k.bloc.user?.externalUserId).toBe('ZK4821');
+    await vi.waitFor(() => expect(k.bloc.user?.externalUserId).toBe('ZK4821'));
     expect(k.bloc.user?.brokerDetails?.brokerId).toBe(1);
     expect(storedToken(k)).toMatch(/^local-at-/);
     expect(getBackendReference()).toMatch(/^local-bkd-/);
@@ -52,8 +51,8 @@ describe('account endpoints of the local back end', () => {
     k.bloc.resetAccountStream();
     expect(await k.bloc.checkLogin()).toBeNull();
     expect([k.bloc.user?.name, k.bloc.isZerodhaLogin]).toEqual(['Asha Raman', true]);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(await local('GET', 'account/device-tokens')).toEqual([{ userId: 'ZK4821', deviceType: 'android', token: 'push-token-1', targetApp: 'platform' }]);
+    // the device token goes out on its own once the user is in
+    await vi.waitFor(async () => expect(await local('GET', 'account/device-tokens')).toEqual([{ userId: 'ZK4821', deviceType: 'android', token: 'push-token-1', targetApp: 'platform' }]));
 
     const sessionToken = storedToken(k) as string;
     await k.bloc.logout();
@@ -130,8 +129,7 @@ describe('account endpoints of the local back end', () => {
     expect(await k.bloc.sendUserFeedback('Charts are great')).toBe(true);
     expect(await k.bloc.sendUserFeedback('')).toBe(false);
     await expect(k.service.getOrders()).resolves.toMatchObject({ status: true });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(await local('GET', 'account/device-tokens')).toEqual([{ userId: 'IC3307', deviceType: 'android', token: 'push-token-1', targetApp: 'platform' }]);
+    await vi.waitFor(async () => expect(await local('GET', 'account/device-tokens')).toEqual([{ userId: 'IC3307', deviceType: 'android', token: 'push-token-1', targetApp: 'platform' }]));
     expect(await local<unknown[]>('GET', 'account/feedback')).toHaveLength(1);
   });
 

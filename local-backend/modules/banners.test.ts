@@ -8,6 +8,7 @@ import { MemorySecureStore } from '../../src/platform/secure/memory_secure_store
 import { bannerUrl } from '../../src/support_banner/banner_url';
 import { SupportBannerRepository } from '../../src/support_banner/support_banner_repository';
 import { startLocalBackend, type LocalBackend } from '../server';
+import { WAIT_BOUND_MS } from '../../src/test-waits';
 
 let backend: LocalBackend;
 const sockets: WebSocket[] = [];
@@ -80,7 +81,7 @@ describe('banner endpoint', () => {
     });
     const set = await control('POST', 'banners', { banners: [strip] });
     expect(set.json['announced']).toBe(true);
-    const deadline = Date.now() + 3000;
+    const deadline = Date.now() + WAIT_BOUND_MS;
     while (!packets.some((p) => p.packetId === 8) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
     const announced = packets.find((p) => p.packetId === 8)?.packetData as { type: string; etag: string };
     expect(announced).toEqual({ type: 'BANNER_UPDATED', etag: set.json['etag'] });

@@ -5,6 +5,7 @@ import { subscriptionMessage } from '../../src/market/ticker/subscription_messag
 import { currentUniverse } from '../market/current_market';
 import { startLocalBackend, type LocalBackend } from '../server';
 import { readSubscription } from './relay';
+import { WAIT_BOUND_MS } from '../../src/test-waits';
 
 let backend: LocalBackend;
 const open: WebSocket[] = [];
@@ -52,7 +53,7 @@ async function client(brokerId = 1): Promise<{ ws: WebSocket; packets: DecodedPa
   return { ws, packets, closed };
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+async function until(check: () => boolean, ms = WAIT_BOUND_MS): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');

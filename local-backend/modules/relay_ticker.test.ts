@@ -7,6 +7,7 @@ import { NodeWebSocketPort } from '../../src/platform/websocket/node_web_socket'
 import type { WebSocketConnectOptions, WebSocketConnection, WebSocketPort } from '../../src/platform/websocket/web_socket_port';
 import { currentUniverse } from '../market/current_market';
 import { startLocalBackend, type LocalBackend } from '../server';
+import { WAIT_BOUND_MS } from '../../src/test-waits';
 
 /** The real Node adapter, counting the connections it makes. */
 class CountingPort implements WebSocketPort {
@@ -36,7 +37,7 @@ async function control(name: string, body?: unknown, method = 'POST'): Promise<u
 
 const PING_TIMEOUT_MS = 2_000;
 
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, ms = WAIT_BOUND_MS): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');

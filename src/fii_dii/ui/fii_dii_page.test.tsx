@@ -85,13 +85,12 @@ describe('FiiDiiPage', () => {
     render(<FiiDiiPage />);
     expect(events).toEqual(['FetchData']);
     expect(pageViews).toEqual(['fii-dii-data']);
-    // generous waits: the whole suite runs this beside many others
-    await screen.findByText('31 Jan 2024', undefined, { timeout: 5000 });
+    await screen.findByText('31 Jan 2024');
     fireEvent.click(within(screen.getByTestId('fii-dii-tab-bar')).getByRole('tab', { name: 'FII History' }));
-    await waitFor(() => expect(actions).toEqual([['Summary', 'TabChange', undefined]]), { timeout: 5000 });
+    await waitFor(() => expect(actions).toEqual([['Summary', 'TabChange', undefined]]));
     expect(events.filter((e) => e === 'RebuildUI')).toHaveLength(2);
     expect(within(screen.getByTestId('fii-dii-tab-bar')).getByRole('tab', { name: 'FII History' })).toHaveAttribute('aria-selected', 'true');
-  }, 15_000); // room for both waits above to run out and say which one did, rather than the test's own 5 s
+  });
 });
 
 describe('FiiDiiSummary', () => {

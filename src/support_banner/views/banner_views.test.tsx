@@ -87,7 +87,7 @@ describe('support strip', () => {
     act(() => bloc.add(new UpdateBanner(strip(), undefined)));
     expect(screen.getByTestId('custom-app-bar')).toHaveStyle({ height: '100px' });
     // the Markdown renderer loads with the first banner
-    expect((await screen.findByText('NIFTY', {}, { timeout: 5000 })).tagName).toBe('STRONG');
+    expect((await screen.findByText('NIFTY')).tagName).toBe('STRONG');
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('support strip', () => {
   it('opens a tapped link through the launcher and ignores one it refuses', async () => {
     show(<SupportBannerSlot bloc={bloc} />);
     act(() => bloc.add(new UpdateBanner(strip({ message: '[Details](https://korvane.test/notice) [bad](file:///etc/passwd)' }), undefined)));
-    fireEvent.click(await screen.findByText('Details', {}, { timeout: 5000 }));
+    fireEvent.click(await screen.findByText('Details'));
     fireEvent.click(screen.getByText('bad'));
     await waitFor(() => expect(launcher.opened).toEqual(['https://korvane.test/notice']));
   });

@@ -15,13 +15,13 @@ describe('UI kit routes', () => {
     const nav = new Navigator('t', { name: '/dev/gallery' });
     render(<NavigatorView navigator={nav} />);
     // the gallery's code loads (and is compiled, on a first run) when it is first opened
-    const gallery = await screen.findByTestId('gallery', {}, { timeout: 15_000 });
+    const gallery = await screen.findByTestId('gallery', {}, { timeout: 45_000 });
     const firstSample = formatSamples()[0].samples[0];
     expect(gallery).toHaveTextContent(firstSample.output);
     expect(screen.getByText('zeroCostTagsText')).toBeInTheDocument();
     expect(screen.getByText('Dark appearance')).toBeInTheDocument();
     expect(screen.getAllByTestId('switch-custom').length).toBeGreaterThanOrEqual(8);
-  }, 20_000); // renders every component twice: slow on a loaded machine
+  }, 60_000); // compiles and renders every component twice: twenty seconds on a loaded host
 
   it('"/BasicWebViewPage" draws the blank web page through the locator\'s web-view host', () => {
     const host = new FakeWebViewHost();

@@ -170,6 +170,9 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
         onClickCapture={(e) => {
           if (dragged.current) e.stopPropagation();
         }}
+        // a mouse pressed on selected text or an image would start the browser's own drag of it,
+        // which cancels the pointer the sheet follows: the sheet would stand still under the finger
+        onDragStart={(e) => e.preventDefault()}
         onClick={props.onTap}
         style={{
           position: 'absolute',

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { MemorySecureStore } from '../../../platform/secure/memory_secure_store';
 import { BrandColorsProvider } from '../../../ui/theme/brand_colors_context';
@@ -84,14 +84,16 @@ describe('headers', () => {
     const payload = { ...chartPayload(0), chart_data: { '2025-01-17T19:15:00+05:30': { spot: 1 }, '2025-01-17T19:30:00+05:30': { spot: 2 } } };
     const bloc = await loadedBloc('RELIANCE', payload);
     render(inTheme(<><StickyHeader bloc={bloc} /><SpotChartHeader bloc={bloc} onToggle={() => undefined} /></>));
+    // a role query over the whole page reads every node's styles: the button is looked for where it is drawn
+    const pageHeader = within(screen.getByTestId('sticky-header'));
     expect(screen.getByTestId('legend-nifty')).toBeInTheDocument();
     expect(screen.getByTestId('sticky-header-time')).toHaveTextContent(/^$/);
     act(() => void (bloc.chartXPosition = 0));
     expect(screen.getByTestId('sticky-header-time')).toHaveTextContent('17 Jan, 07:15 PM');
-    expect(screen.queryByRole('button', { name: 'EOD Settlement' })).toBeNull();
+    expect(pageHeader.queryByRole('button', { name: 'EOD Settlement' })).toBeNull();
     act(() => void (bloc.chartXPosition = 1));
     expect(screen.getByTestId('legend-spot-value')).toHaveTextContent('2.0');
-    expect(screen.getByRole('button', { name: 'EOD Settlement' })).toBeInTheDocument();
+    expect(pageHeader.getByRole('button', { name: 'EOD Settlement' })).toBeInTheDocument();
     bloc.dispose();
   });
 });

@@ -269,7 +269,7 @@ describe('settings sheets', () => {
     const pop = vi.spyOn(navigatorKey, 'pop').mockReturnValue(true);
     render(inTheme(<RollingStraddleSetting bloc={bloc} chart={opened} />));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Feb 27' }));
-    await act(async () => vi.waitFor(() => expect(bloc.heldChart).not.toBe(opened), { timeout: 2000 }));
+    await act(async () => vi.waitFor(() => expect(bloc.heldChart).not.toBe(opened)));
     const repository = (bloc.loads as unknown as { _deps: { repository: { getIntraDayChartsData(r: Record<string, unknown>): Promise<IntraDayChart> } } })._deps.repository;
     const fetch = vi.spyOn(repository, 'getIntraDayChartsData');
     fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
