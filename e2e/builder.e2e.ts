@@ -125,7 +125,7 @@ test('after a failed payoff, Retry computes it again at once, though the prices 
   await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
   const graph = page.getByTestId('pnl-graph');
-  await expect(graph).toBeVisible({ timeout: 15_000 });
+  await expect(graph).toBeVisible();
   await page.request.post('/__local/respond', { data: { method: 'POST', path: '/compute/v1/compute/1/builder_v2', status: 500, body: { message: 'down' }, times: 1 } });
   await page.getByTestId('ready-made-SELL_PUT_SPREAD').click();
   const popup = page.getByTestId('builder-error-popup');

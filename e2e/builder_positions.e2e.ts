@@ -103,12 +103,12 @@ test('Analyze opens the builder on the legs as the positions page showed them, n
   await signIn(page);
   await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Positions' }).click();
   const card = page.getByTestId('position-card-BANKNIFTY');
-  await expect(card).toContainText('35x', { timeout: 15_000 });
+  await expect(card).toContainText('35x');
   // a trade made elsewhere makes the short call 2 lots (of 35); the positions page takes it at its next poll
   const book = (await (await page.request.get('/__local/positions/book?userId=ZK4821')).json()) as { rows: { tradingsymbol: string; underlying: string }[] };
   const call = book.rows.find((r) => r.underlying === 'BANKNIFTY')!;
   await page.request.post('/__local/positions/set', { data: { tradingsymbol: call.tradingsymbol, quantity: -70 } });
-  await expect(card).toContainText('70x', { timeout: 15_000 });
+  await expect(card).toContainText('70x');
   await card.getByText('Total P&L').click();
   const sheet = page.getByTestId('positions-sheet').getByTestId('expanded-position-BANKNIFTY');
   await expect(sheet).toContainText('70x');
@@ -117,7 +117,7 @@ test('Analyze opens the builder on the legs as the positions page showed them, n
   const since = await lastSeq(page.request);
   await sheet.getByTestId('action-analyze').click();
 
-  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('strategy-builder')).toBeVisible();
   // the first payoff goes out before the page shows, with the lots the legs were opened with
   const first = await nextRequest(page, since, (r) => r.path.endsWith('/builder_v2'));
   const payoff = (await requestsSince(page.request, since)).find((r) => r.seq === first)!;

@@ -112,7 +112,7 @@ test('the spinner shows painted on top from the tap on Analyze, while the sheet 
   await analyze.click();
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
   await expect(page.getByTestId('positions-sheet')).toHaveCount(0);
-  await expect(page.getByTestId('strategy-builder')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('strategy-builder')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.at(-1))).toBe('builder');
   const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
   expect(frames.slice(0, -1).filter((f) => f !== 'spinner')).toEqual([]);

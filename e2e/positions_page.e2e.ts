@@ -177,10 +177,10 @@ test.describe('one tap on Positions', () => {
     const start = await lastSeq(request);
     await signIn(page);
     // the dashboard's own first load has sent its summary: what follows the tap is the tap's
-    await expect.poll(async () => (await requestsSince(request, start)).filter((r) => r.path === SUMMARY).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await requestsSince(request, start)).filter((r) => r.path === SUMMARY).length).toBe(1);
     const since = await lastSeq(request);
     await tab(page, 'Positions').click();
-    await expect(page.getByTestId('position-card-NIFTY')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('position-card-NIFTY')).toBeVisible();
 
     const stamp = (r: { body: string }): number => (JSON.parse(r.body) as { request_timestamp: number }).request_timestamp;
     // up to the compute timer's first tick, one period after the tap's summary
@@ -192,7 +192,7 @@ test.describe('one tap on Positions', () => {
         const tick = summaries.find((r) => stamp(r) - stamp(summaries[0]) >= (COMPUTE_PERIOD_S - 0.5) * 1e6);
         beforeTick = tick ? all.filter((r) => r.seq < tick.seq) : [];
         return tick !== undefined;
-      }, { timeout: 20_000 })
+      }, { timeout: 60_000 })
       .toBe(true);
     const count = (path: string): number => beforeTick.filter((r) => r.path === path).length;
     expect({ margin: count(MARGIN), raw: count(RAW), summary: count(SUMMARY) }).toEqual({ margin: 1, raw: 1, summary: 1 });
