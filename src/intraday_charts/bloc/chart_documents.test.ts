@@ -22,6 +22,14 @@ describe('stored chart documents', () => {
     expect(await read).toBe('new');
   });
 
+  it('a page opened again reads what the page just left was still saving', async () => {
+    const store = new SlowStore({ k: 'old' });
+    void new ChartDocuments(() => store).write('k', 'new');
+    const read = new ChartDocuments(() => store).read('k');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await read).toBe('new');
+  });
+
   it('two changes of one document at once both stay; an unreadable document starts afresh', async () => {
     const store = new SlowStore({ k: '{broken' });
     const docs = new ChartDocuments(() => store);

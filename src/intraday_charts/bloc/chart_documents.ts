@@ -24,10 +24,12 @@ export function readDocument(text: string): Json | null {
 /**
  * A chart page's stored texts, one lock per key: a read waits for the saves already started under
  * its key, and a per-underlying document is changed read, change, write under the lock, so two
- * saves never lose each other's entries.
+ * saves never lose each other's entries. The locks belong to the store, not to one page: a page
+ * opened again reads what the page just left was still saving.
  */
+const locksByStore = new WeakMap<SecureStore, Map<string, Lock>>();
+
 export class ChartDocuments {
-  private readonly _locks = new Map<string, Lock>();
 
   public constructor(private readonly _store: () => SecureStore) {}
 
@@ -58,8 +60,11 @@ export class ChartDocuments {
   }
 
   private _lock(key: string): Lock {
-    let lock = this._locks.get(key);
-    if (!lock) this._locks.set(key, (lock = new Lock()));
+    const store = this._store();
+    let locks = locksByStore.get(store);
+    if (!locks) locksByStore.set(store, (locks = new Map()));
+    let lock = locks.get(key);
+    if (!lock) locks.set(key, (lock = new Lock()));
     return lock;
   }
 }
