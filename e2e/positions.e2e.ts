@@ -117,9 +117,12 @@ test.describe('positions on the developer page', () => {
     await page.getByRole('checkbox', { name: 'Show closed positions' }).click();
     await expect(closedLeg).toHaveCount(0);
 
-    // a fresh start whose first computes fail
+    // a fresh start whose first computes fail, scripted once the page left has stopped polling, so
+    // that none of its own computes (as late as a busy machine sends them) takes a failure
+    const url = page.url();
+    await page.goto('about:blank');
     await request.post('/__local/respond', { data: { method: 'POST', path: SUMMARY, status: 500, body: { message: 'compute down' }, times: 2 } });
-    await page.reload();
+    await page.goto(url);
     await expect(page.getByTestId('dev-positions-broker-error')).toBeVisible();
     await expect(page.getByRole('checkbox', { name: 'Show closed positions' })).toHaveAttribute('aria-checked', 'false');
     await expect(dev).toHaveAttribute('data-state', 'ready');

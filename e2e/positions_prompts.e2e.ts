@@ -54,7 +54,8 @@ test.describe('positions warnings, pull to refresh and the review prompt', () =>
 
   test('a pull to refresh whose replies are held back still ends after a second', async ({ page, request }) => {
     await openPositions(page, 'NIFTY');
-    await request.post('/__local/delay', { data: { method: 'GET', path: RAW, ms: 6000, times: 5 } });
+    // held back past every wait of the test, so a pull that waited for them could not end in it
+    await request.post('/__local/delay', { data: { method: 'GET', path: RAW, ms: 60_000, times: 5 } });
     // every raw poll in the next seconds is held back, the pull's own among them
     let heldBackArrived = false;
     const since = await lastSeq(request);
@@ -68,7 +69,7 @@ test.describe('positions warnings, pull to refresh and the review prompt', () =>
     await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200, { steps: 8 });
     await page.mouse.up();
     await expect(list).toHaveAttribute('data-refreshing', 'true');
-    // ended while the replies, six seconds late, are still on their way
+    // ended while the replies, a minute late, are still on their way
     await expect(list).toHaveAttribute('data-refreshing', 'false');
     expect(heldBackArrived).toBe(false);
     const sent = await requestsSince(request, since);
