@@ -304,3 +304,30 @@ test('with an optional column on, the LTP table opens at its offset, not only af
   await page.getByRole('tab', { name: 'LTP' }).click();
   await expect.poll(scrollLeft).toBe(100);
 });
+
+test('a first open sends its reads without waiting on one another: the positions with the margin held, the settings with the page\'s code held', async ({ page }) => {
+  const MARGIN = '/v1/get_user_margin_balance';
+  const RAW = '/v1/compute/1/broker_data/user_positions_v2';
+  const SUMMARY = '/v1/compute/1/positions/summary';
+  const start = await lastSeq(page.request);
+  await signIn(page);
+  // the dashboard's own first load is done: what follows is the chain's
+  await expect.poll(async () => (await requestsSince(page.request, start)).some((r) => r.path === SUMMARY)).toBe(true);
+  await page.request.post('/__local/delay', { data: { method: 'GET', path: MARGIN, ms: 60_000, times: 1 } });
+  let release!: () => void;
+  const code = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/new_option_chain-[^/]*\.js$/, async (route) => {
+    await code;
+    await route.continue();
+  });
+  const since = await lastSeq(page.request);
+  await tab(page, 'Analyse').click();
+  await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+  const paths = async () => (await requestsSince(page.request, since)).map((r) => r.path);
+  await expect.poll(paths).toContain(SETTINGS);
+  release();
+  await expect(atmRow(page)).toBeVisible();
+  // the read sent with the code is the page's own, not one more
+  expect((await paths()).filter((p) => p === SETTINGS)).toHaveLength(1);
+  await expect.poll(paths).toEqual(expect.arrayContaining([MARGIN, RAW, SUMMARY]));
+});

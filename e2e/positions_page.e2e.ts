@@ -198,3 +198,20 @@ test.describe('one tap on Positions', () => {
     expect({ margin: count(MARGIN), raw: count(RAW), summary: count(SUMMARY) }).toEqual({ margin: 1, raw: 1, summary: 1 });
   });
 });
+
+test.describe('first load on a held margin', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__local/reset');
+  });
+
+  test('the raw positions and their summary go out while the margin reply is held, and the first card shows', async ({ page, request }) => {
+    // the dashboard's first margin read, held past every wait
+    await request.post('/__local/delay', { data: { method: 'GET', path: '/v1/get_user_margin_balance', ms: 60_000, times: 1 } });
+    const since = await lastSeq(request);
+    await signIn(page);
+    await tab(page, 'Positions').click();
+    await expect(page.getByTestId('position-card-NIFTY')).toBeVisible();
+    const paths = (await requestsSince(request, since)).map((r) => r.path);
+    expect(paths).toEqual(expect.arrayContaining(['/v1/get_user_margin_balance', RAW, SUMMARY]));
+  });
+});

@@ -1,11 +1,16 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { FeaturesPositionsFactoryToken } from '../positions';
+import { OptionChainService } from './repository/option_chain_service';
 
 export const optionChainRouteName = '/NewOptionChain';
 
 /** The option chain page loads on demand. */
 export function registerOptionChainRoutes(): void {
-  registerLazyRoutePage(optionChainRouteName, () => import('./ui/new_option_chain').then((m) => m.NewOptionChainRoutePage), {
+  registerLazyRoutePage(optionChainRouteName, () => {
+    // the page's first read goes out with its code rather than after it
+    OptionChainService.readEarly();
+    return import('./ui/new_option_chain').then((m) => m.NewOptionChainRoutePage);
+  }, {
     // its markers read the features' positions controller
     needs: [FeaturesPositionsFactoryToken],
   });

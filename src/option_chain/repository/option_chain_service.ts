@@ -14,13 +14,33 @@ export class OptionChainSettingsSaveError extends Error {
   }
 }
 
+/** A settings read sent while the page's code loads, for the page's own first read to take. */
+let early: { readonly read: Promise<unknown>; readonly sentAt: number } | null = null;
+/**
+ * A held read not taken by then belongs to an open that never showed its page: the next open,
+ * perhaps of another session, reads afresh.
+ */
+const EARLY_READ_KEPT_MS = 60_000;
+
 /** The user's option-chain settings document on the API host. */
 export class OptionChainService {
   public constructor(private readonly _client: ApiBaseHelper = new ApiBaseHelper()) {}
 
+  /**
+   * Sends the settings read now, on the route's push, rather than once the page's code has come
+   * and the page asks; the next `fetchOptionChainSetting` takes its reply.
+   */
+  public static readEarly(): void {
+    const read = new ApiBaseHelper().get(optionChainSettingsURL());
+    read.catch(() => undefined);
+    early = { read, sentAt: Date.now() };
+  }
+
   /** The decoded reply: the document itself, keys at the top level. */
   public fetchOptionChainSetting(): Promise<unknown> {
-    return this._client.get(optionChainSettingsURL());
+    const held = early !== null && Date.now() - early.sentAt < EARLY_READ_KEPT_MS ? early.read : null;
+    early = null;
+    return held ?? this._client.get(optionChainSettingsURL());
   }
 
   /** Fails unless the reply's "status" is true. */

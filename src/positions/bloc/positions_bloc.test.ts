@@ -564,3 +564,46 @@ describe('reads shared while in flight', () => {
     expect(features.state).toBeInstanceOf(BrokerErrorState);
   });
 });
+
+describe('a margin reply held back', () => {
+  function heldMargin(): () => void {
+    let release!: () => void;
+    repo.holdMargin = new Promise<void>((r) => (release = r));
+    return release;
+  }
+
+  it.each([
+    ['the first load', (bloc: PositionsBloc) => bloc.add(new InitializePositionsPage(USER))],
+    ['a raw poll', (bloc: PositionsBloc) => bloc.add(new PositionsPollTrigger(true))],
+  ])('%s reads and computes the positions meanwhile, and the margin shows when it comes', async (name, start) => {
+    const { bloc } = make();
+    if (name === 'a raw poll') {
+      bloc.add(new InitializePositionsPage(USER));
+      await settle();
+      repo.margin = 2000;
+    }
+    const release = heldMargin();
+    const raws = repo.rawCalls.length;
+    const computes = repo.computeCalls.length;
+    start(bloc);
+    await settle();
+    expect([repo.rawCalls.length - raws, repo.computeCalls.length - computes]).toEqual([1, 1]);
+    expect(bloc.state.positions).toHaveLength(1);
+    release();
+    await settle();
+    expect(bloc.state.unusedMargin).toBe(repo.margin);
+  });
+
+  it('a first load that fails meanwhile keeps its error page when the margin comes', async () => {
+    const release = heldMargin();
+    repo.rawError = new Error('down');
+    // the features controller: no groups load follows to replace the error page
+    const { bloc } = make({ ignoreGroups: true, ignoreSettings: true });
+    bloc.add(new InitializePositionsPage(USER));
+    await settle();
+    expect(bloc.state).toBeInstanceOf(BrokerErrorState);
+    release();
+    await settle();
+    expect(bloc.state).toBeInstanceOf(BrokerErrorState);
+  });
+});

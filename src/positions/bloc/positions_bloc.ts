@@ -102,6 +102,8 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private _rawPositions: RawList | undefined;
   private _rawGroups: RawList | undefined;
   private _positionsHash: string | undefined;
+  /** Error pages put up so far: a margin reply sent before the latest one does not take it down. */
+  private _errorPages = 0;
   private _positionsRequestTimestamp = 0;
   private _groupsRequestTimestamp = 0;
   private _user: unknown;
@@ -407,12 +409,23 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   }
 
   private async _updateStateWithUnusedMargin(): Promise<void> {
+    const errorPages = this._errorPages;
     try {
       const margin = await positionsReads.read(`unused margin ${this._brokerId()}`, () => this._positionsRepository.getUnusedMargin());
-      this._emitWith({ unusedMargin: margin });
+      // an error page put up while the margin was out stays up
+      if (errorPages === this._errorPages) this._emitWith({ unusedMargin: margin });
     } catch (e) {
       PositionsBloc._log.info(failedWith('_updateStateWithUnusedMargin', e));
     }
+  }
+
+  /**
+   * The margin, then the raw positions, sent at once: neither the positions read nor their compute
+   * carries anything of the margin's reply, which is shown whenever it comes.
+   */
+  private _marginAndPositions(): Promise<RawList> {
+    void this._updateStateWithUnusedMargin();
+    return this._getPositions();
   }
 
   /** An empty book ends a first load and any compute failure with it: there is nothing left to compute. */
@@ -423,8 +436,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private async _onPositionsPollTrigger(immediate: boolean): Promise<void> {
     const generation = this._timerGeneration.positions;
     try {
-      await this._updateStateWithUnusedMargin();
-      const list = await this._getPositions();
+      const list = await this._marginAndPositions();
       this._rawPositions = list;
       if (list.length === 0) {
         this._emitEmptyPositions();
@@ -489,6 +501,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   }
 
   private _brokerErrorState(e: unknown): BrokerErrorState {
+    this._errorPages++;
     const s = this.state;
     return new BrokerErrorState(errorText(e), s.selectedPositionTypes, this.ignoreGroups, this.ignoreSettings, s.positionSettings);
   }
@@ -497,8 +510,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     PositionsBloc._log.info('_initializePositions called');
     this._emitWith({ isLoadingPositionsFirstTime: true });
     try {
-      await this._updateStateWithUnusedMargin();
-      const list = await this._getPositions();
+      const list = await this._marginAndPositions();
       this._rawPositions = list;
       if (list.length === 0) {
         this._emitEmptyPositions();
