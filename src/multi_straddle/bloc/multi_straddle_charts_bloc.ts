@@ -395,8 +395,9 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     await this.initChartSettings();
     if (e.underlying) this.chartSettings.selectedUnderlying = e.underlying;
     if (e.interval) this.chartSettings.chartInterval = toTimeIntervalType(e.interval);
-    await this._updateStateWithIDCData(e, emit, state);
+    // The selector's prices carry nothing of the chart's reply: they go out with the chart request, not after its reply.
     this.initLTPSettings();
+    await this._updateStateWithIDCData(e, emit, state);
   }
 
   private _clearOffset(): void {
