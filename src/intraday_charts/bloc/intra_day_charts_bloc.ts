@@ -516,9 +516,12 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
       return;
     }
     if (underlying) this.idcSettings.selectedUnderlying = underlying;
-    // The strike selector's expiry, which the ATM nudge names the server's strike of.
-    if (this.selectedUnderlyer?.tradingsymbol !== this.idcSettings.selectedUnderlying || this.selectedExpiry === null) this.setSelectedUnderlyer(this.idcSettings.selectedUnderlying);
-    await this.loads.updateStateWithIDCData({ kind: 'InitializeIntraDayChartsPage', underlying }, emit, state);
+    // The strike selector's prices carry nothing of the chart's reply: they go out right after the
+    // chart request, and its expiry (which the ATM nudge names the server's strike of) is set before the reply.
+    const bindSelector = (): void => {
+      if (this.selectedUnderlyer?.tradingsymbol !== this.idcSettings.selectedUnderlying || this.selectedExpiry === null) this.setSelectedUnderlyer(this.idcSettings.selectedUnderlying);
+    };
+    await this.loads.updateStateWithIDCData({ kind: 'InitializeIntraDayChartsPage', underlying }, emit, state, bindSelector);
   }
 
   private _clearOffset(): void {
