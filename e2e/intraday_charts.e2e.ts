@@ -129,3 +129,19 @@ test.describe('time window and interval', () => {
     await expect(page.getByTestId('focus-state')).toHaveText('ON');
   });
 });
+
+test('opened again, the first chart request does not wait for the default settings document', async ({ page, request }) => {
+  await signIn(page);
+  await openCharts(page);
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  // The shipped document, held past every wait of the test: a request that goes out did not wait for it.
+  await page.route('**/assets/json/icd_settings.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 60_000));
+    await route.continue().catch(() => undefined);
+  });
+  const since = await lastSeq(request);
+  await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+  await expect.poll(async () => (await chartRequests(request, since)).map((r) => r.payload.underlying)).toEqual(['NIFTY']);
+  await expect(page.getByTestId('chart-price')).toBeVisible();
+});

@@ -301,3 +301,18 @@ test('with six strategies charted, every way of adding one shows the strategy li
   // none of them asked for a seventh strategy
   expect((await chartRequests(request, since)).filter((r) => Array.isArray(r.payload.strategies) && (r.payload.strategies as unknown[]).length > 6)).toEqual([]);
 });
+
+test('opened from Home, the strike prices are asked while the first chart reply is still held', async ({ page, request }) => {
+  await signIn(page);
+  const since = await lastSeq(request);
+  // Held past every wait of the test: whatever goes out meanwhile did not wait for it.
+  await request.post('/__local/delay', { headers: json, data: { method: 'POST', path: `/compute${CHART_PATH}`, ms: 60_000, times: 1 } });
+  await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
+  await expect
+    .poll(async () => {
+      const sent = await requestsSince(request, since);
+      return { chart: sent.some((r) => r.host === 'compute' && r.path === CHART_PATH), prices: sent.some((r) => r.host === 'compute' && r.path.startsWith('/v1/compute/cache/live_derivative_prices/')) };
+    })
+    .toEqual({ chart: true, prices: true });
+  await expect(page.getByTestId('combined-canvas-box')).toHaveCount(0);
+});

@@ -1,4 +1,5 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+import { loadDefaultSettings } from './settings/default_settings';
 import { idcLtpSelectorRouteName } from './ui/common/selector_route_name';
 import { rearrangeChartsRouteName } from './ui/menu/rearrange_route';
 import { settingsSheetRoutes, type SettingsSheetKind } from './ui/settings/open_settings';
@@ -7,7 +8,11 @@ export const intraDayChartsRouteName = '/IntraDayChartsPage';
 
 /** The live intraday charts page and its rearrange page, each loaded on its first opening. */
 export function registerIntraDayChartsRoutes(): void {
-  registerLazyRoutePage(intraDayChartsRouteName, () => import('./ui/intra_day_charts_page').then((m) => m.IntraDayChartsRoutePage));
+  registerLazyRoutePage(intraDayChartsRouteName, () => {
+    // The page's first request carries the default settings on a first visit: read with the code, not after it.
+    void loadDefaultSettings().catch(() => undefined);
+    return import('./ui/intra_day_charts_page').then((m) => m.IntraDayChartsRoutePage);
+  });
   registerLazyRoutePage(idcLtpSelectorRouteName, () => import('./ui/components/ltp_selector/idc_ltp_selector_screen').then((m) => m.IDCLtpSelectorRoutePage));
   // A developer page (#/dev/idc-selector) that opens the strike selector for each chart kind.
   registerLazyRoutePage('/dev/idc-selector', () => import('./ui/components/ltp_selector/selector_dev_page').then((m) => m.IDCSelectorDevPage));

@@ -8,6 +8,7 @@ import type { ChartWindowHolder } from './chart_transforms';
 import type { IntraDayChartsEvent, SelectorContext } from './intra_day_charts_event';
 import type { IntraDayChartsState } from './intra_day_charts_state';
 import { getRequestPayload, type RequestSource } from './request_payload';
+import { afterChartRequest } from './after_sent';
 
 const log = Logger.get('IntraDayChartsBloc');
 
@@ -53,15 +54,21 @@ export class IntraDayChartLoads {
     this._deleted.push({ id, underlying, beforeSeq: this._requestSeq });
   }
 
-  /** The whole-series fetch for an event. */
-  public async updateStateWithIDCData(event: IntraDayChartsEvent, emit: Emit, state: () => IntraDayChartsState): Promise<void> {
+  /**
+   * The whole-series fetch for an event. `onSent` runs once the request is on its way (or once the
+   * fetch has failed before it): what follows the fetch without reading its reply need not wait.
+   */
+  public async updateStateWithIDCData(event: IntraDayChartsEvent, emit: Emit, state: () => IntraDayChartsState, onSent?: () => void): Promise<void> {
     const selector = event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy' || event.kind === 'AddCustomStrikes' || event.kind === 'EditCustomStrikes';
     const seq = ++this._requestSeq;
     this._latestFull = seq;
+    const afterSend = afterChartRequest(onSent, log);
     try {
       if (event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy') this._h.showOverlay();
       const request = await getRequestPayload(this._sourceFor(event), false, event.kind === 'EditStrategy' ? event.strategyId : null, event.kind === 'UpdateATMStrike');
-      const reply = await this._deps.repository.getIntraDayChartsData(request);
+      const replied = this._deps.repository.getIntraDayChartsData(request);
+      afterSend();
+      const reply = await replied;
       if (seq !== this._latestFull || this._h.isDisposed) {
         log.info(`a chart reply of an older request is dropped (${event.kind})`);
         return;
@@ -80,6 +87,7 @@ export class IntraDayChartLoads {
       this._finishSelectorEvent(event);
     } catch (e) {
       log.warning(failedWith('_updateStateWithIDCData', e));
+      afterSend();
       if (selector) {
         this._h.hideOverlay();
         this._h.clearTradeLegs();

@@ -13,6 +13,7 @@ import type { MetacacheModel, Underlying } from '../../market/models';
 import type { CustomStrike, Strategy, StrategyType, StrikeType } from '../model/chart_settings';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
 import { chartFetchFailedText, IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
+import { loadDefaultSettings } from '../settings/default_settings';
 import { IntraDayChartSettings, type IDCChartsType } from '../settings/intra_day_chart_settings';
 import { IntraDayChartLoads } from './intra_day_chart_loads';
 import { IntraDayChartStore } from './intra_day_chart_store';
@@ -24,7 +25,6 @@ import { IntraDayChartsState } from './intra_day_charts_state';
 import { getAtmStrikePerExpiry, type RequestSource } from './request_payload';
 
 export { chartOrderKey, idcChartVisibilityKey, idcDemoNudgeKey, idcSettingsKey } from './intra_day_chart_store';
-export const defaultSettingsAsset = 'assets/json/icd_settings.json';
 
 
 /** What the controller needs of the instrument master list. */
@@ -67,12 +67,6 @@ const IV_COLORS: ReadonlyArray<readonly [string, string]> = [
   ['#7975CD', '#6D67E4'], ['#766C9A', '#6C6290'], ['#3DADED', '#33A3E3'], ['#B66ECD', '#CA82F8'], ['#E16385', '#FF597B'], ['#18C7C3', '#4FCFD5'],
 ];
 const FALLBACK_COLOR: readonly [string, string] = ['#68A5EA', '#006CE6'];
-
-async function fetchDefaultSettings(): Promise<string> {
-  const res = await fetch(defaultSettingsAsset);
-  if (!res.ok) throw new Error(`${defaultSettingsAsset}: ${res.status}`);
-  return res.text();
-}
 
 /**
  * The live intraday charts page's controller: holds the last chart of the compute host, the page
@@ -137,7 +131,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this.accountBloc = deps.accountBloc !== undefined ? deps.accountBloc : (locator.maybe(AccountBloc) ?? null);
     this.tickerBloc = deps.tickerBloc;
     this._random = deps.random ?? Math.random;
-    this.store = new IntraDayChartStore(this, { store: deps.secureStore, loadDefault: deps.loadDefaultSettings ?? fetchDefaultSettings, onError: (x) => this.onError(x) });
+    this.store = new IntraDayChartStore(this, { store: deps.secureStore, loadDefault: deps.loadDefaultSettings ?? loadDefaultSettings, onError: (x) => this.onError(x) });
     this._now = deps.now ?? Date.now;
     this._overlay = deps.overlay;
     this._toast = deps.toast ?? (() => undefined);
@@ -522,9 +516,12 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
       return;
     }
     if (underlying) this.idcSettings.selectedUnderlying = underlying;
-    // The strike selector's expiry, which the ATM nudge names the server's strike of.
-    if (this.selectedUnderlyer?.tradingsymbol !== this.idcSettings.selectedUnderlying || this.selectedExpiry === null) this.setSelectedUnderlyer(this.idcSettings.selectedUnderlying);
-    await this.loads.updateStateWithIDCData({ kind: 'InitializeIntraDayChartsPage', underlying }, emit, state);
+    // The strike selector's prices carry nothing of the chart's reply: they go out right after the
+    // chart request, and its expiry (which the ATM nudge names the server's strike of) is set before the reply.
+    const bindSelector = (): void => {
+      if (this.selectedUnderlyer?.tradingsymbol !== this.idcSettings.selectedUnderlying || this.selectedExpiry === null) this.setSelectedUnderlyer(this.idcSettings.selectedUnderlying);
+    };
+    await this.loads.updateStateWithIDCData({ kind: 'InitializeIntraDayChartsPage', underlying }, emit, state, bindSelector);
   }
 
   private _clearOffset(): void {

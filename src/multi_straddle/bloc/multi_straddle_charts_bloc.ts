@@ -6,7 +6,7 @@ import type { TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
-import { ChartDateTime, ChartFetchError, chartFetchFailedText, ChartRefresh, WATCHDOG_MS, type ChartsTicker } from '../../intraday_charts';
+import { afterChartRequest, ChartDateTime, ChartFetchError, chartFetchFailedText, ChartRefresh, WATCHDOG_MS, type ChartsTicker } from '../../intraday_charts';
 import type { SecureStore } from '../../platform/secure/secure_store';
 import type { ChartDatum, MultiStraddleChartModel, Strategy, StrategyType, StrikeType } from '../model/multi_straddle_chart_model';
 import { MultiStraddleChartsRepository } from '../repository/multi_straddle_charts_repository';
@@ -395,8 +395,8 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     await this.initChartSettings();
     if (e.underlying) this.chartSettings.selectedUnderlying = e.underlying;
     if (e.interval) this.chartSettings.chartInterval = toTimeIntervalType(e.interval);
-    await this._updateStateWithIDCData(e, emit, state);
-    this.initLTPSettings();
+    // The selector's prices carry nothing of the chart's reply: they go out right after the chart request, not after its reply.
+    await this._updateStateWithIDCData(e, emit, state, () => this.initLTPSettings());
   }
 
   private _clearOffset(): void {
@@ -412,11 +412,15 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     (this._overlay ?? locator.maybe(LoadingOverlay))?.hide();
   }
 
-  /** The whole-series fetch for an event; only the newest one's reply is applied. */
-  private async _updateStateWithIDCData(event: MultiStraddleChartsEvent, emit: Emit, state: GetState): Promise<void> {
+  /**
+   * The whole-series fetch for an event; only the newest one's reply is applied. `onSent` runs once
+   * the request is on its way (or once the fetch has failed before it).
+   */
+  private async _updateStateWithIDCData(event: MultiStraddleChartsEvent, emit: Emit, state: GetState, onSent?: () => void): Promise<void> {
     const selectorEvent = event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy';
     const seq = ++this._requestSeq;
     this._latestFull = seq;
+    const afterSend = afterChartRequest(onSent, MultiStraddleChartsBloc._log);
     // Building the request consumes a change of underlying; a failed fetch hands it back, so "Retry" asks the same.
     const changing = this.underlyingChanged;
     try {
@@ -431,7 +435,9 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
       let reply: MultiStraddleChartModel;
       let storedSent = request.fromStore ? (request.body.strategies as unknown[]) : null;
       try {
-        reply = await this._repository.getIntraDayChartsData(request.body);
+        const replied = this._repository.getIntraDayChartsData(request.body);
+        afterSend();
+        reply = await replied;
       } catch (x) {
         // A stored set the host refuses would lock the page for good: it is dropped and the defaults asked for, once.
         if (!(x instanceof ChartFetchError) || !request.fromStore) throw x;
@@ -460,6 +466,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
       else if (event.kind === 'EditStrategy') this.performEditStrategyAction(event.context);
     } catch (x) {
       MultiStraddleChartsBloc._log.warning(failedWith('_updateStateWithIDCData', x));
+      afterSend();
       if (selectorEvent) this.performErrorAction();
       if (seq === this._latestFull && !this._disposed) {
         this._settledFull = seq;

@@ -94,8 +94,6 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
     void locator.maybe(RudderStackService)?.screenRudder?.('multi-straddle-strangle-charts');
     bloc.add({ kind: 'InitializeMultiStraddleChartsPage', strategies: props.args.strategies ?? null, underlying: props.args.selectedUnderlyer ?? null, interval: props.args.timeInterval ?? null });
     bloc.startSocketTimer();
-    // the add button's selector then opens at once, its code already here
-    preloadStrikeSelector();
     const nudge = startTimer(10_000, async () => {
       const count = await bloc.getMSCDemoVideoNudgeShowCount().catch(() => 2);
       // Only over the page itself: never over the strike selector or another page pushed on top.
@@ -113,6 +111,13 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
     // The page starts its controller once; a new opening makes a new page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
+
+  // The add button's selector then opens at once, its code already here; its chunks load once the
+  // first chart has come, so they never hold the first chart request back in the browser's queue.
+  const settled = !state.isLoading;
+  useEffect(() => {
+    if (settled) preloadStrikeSelector();
+  }, [settled]);
 
   const showAllTrackball = useCallback(() => {
     if (!shown.current) return;
