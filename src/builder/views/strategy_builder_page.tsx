@@ -11,6 +11,7 @@ import { RouteContext } from '../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import { useBrandColors } from '../../ui/theme';
 import { BuilderBloc } from '../bloc/builder_bloc';
+import { takeOpeningPrices } from '../service/builder_opening';
 import { BuilderBlocContext, useEmission } from './builder_context';
 import { showBuilderAlert, showBuilderErrorPopup } from './builder_dialogs';
 import { KvTradesTabBar } from './kv_trades_tab_bar';
@@ -126,8 +127,9 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
     // the settings reply may come after the page has gone: nothing more happens then
     let live = true;
     const setUp = async () => {
-      await bloc.fetchBuilderSettings();
-      if (!live || bloc.isClosed) return;
+      // The settings go first, and the price poll beside them: its request carries nothing of
+      // theirs, while the payoff and OI requests, which do, wait for them.
+      void bloc.fetchBuilderSettings().then(() => live && !bloc.isClosed && rebuild());
       if (!preselected) bloc.initBuilderBloc();
       if (args.fromPositionsAnalyse) {
         bloc.tradeMenuTabIndex = 0;
@@ -380,7 +382,7 @@ export function StrategyBuilderPage({ route }: RoutePageProps): ReactNode {
     const account = locator.get(AccountBloc);
     const metacache = locator.get(MetacacheBloc);
     // A redirect's legs belong to its underlying: the controller is bound to it from the start.
-    return args.redirect ? BuilderBloc.withPreselection(account, metacache, args.redirect.instrumentSymbol) : new BuilderBloc(account, metacache);
+    return args.redirect ? BuilderBloc.withPreselection(account, metacache, args.redirect.instrumentSymbol) : new BuilderBloc(account, metacache, { openingPrices: (token) => takeOpeningPrices(route, token) });
   });
   return (
     <BuilderBlocContext.Provider value={bloc}>
