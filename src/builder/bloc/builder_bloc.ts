@@ -184,8 +184,11 @@ export class BuilderBloc implements BuilderHost {
   public static withPreselection(accountBloc: BuilderAccount, metacacheBloc: BuilderMetacache, symbol: string, deps: BuilderBlocDeps = {}): BuilderBloc {
     const b = new BuilderBloc(accountBloc, metacacheBloc, deps);
     b.prices.preselect(symbol);
-    // the page asks for them as it opens: the read goes now, beside the opener's own requests
-    void b.fetchBuilderSettings();
+    // the page asks for them as it opens, and the first payoff for the OI expiries: both go now,
+    // beside the opener's own requests
+    // (not counted as the opener's load: the page counts it when it asks)
+    void b.settings.fetchBuilderSettings();
+    b.oi.readExpiries().catch(() => undefined);
     return b;
   }
 

@@ -28,13 +28,14 @@ let lastTaken: object | null = null;
  * The builder page's first requests, sent as the page is pushed (its code may still be on its
  * way): the settings, then the default underlying's live prices (once the master list is in). The page's own load of the
  * settings joins the first; its first price poll takes the second. A page opened with a controller
- * of its opener's, or for a redirect's underlying, sends its own.
+ * of its opener's, preselected, or for a redirect's underlying, sends its own.
  */
 export function startBuilderOpening(route: { readonly args: unknown }): void {
   if (route === lastTaken) return;
   opening = null;
-  const args = route.args as { readonly builderBloc?: unknown; readonly redirect?: unknown } | undefined;
-  if (args?.builderBloc !== undefined || args?.redirect !== undefined) return;
+  const args = route.args as { readonly builderBloc?: unknown; readonly redirect?: unknown; readonly preselected?: boolean } | undefined;
+  // a preselected page keeps what its opener set up, and asks for nothing of the default underlying
+  if (args?.builderBloc !== undefined || args?.redirect !== undefined || args?.preselected) return;
   const account = locator.maybe(AccountBloc);
   const metacache = locator.maybe(MetacacheBloc);
   if (!account?.token || !metacache) return;

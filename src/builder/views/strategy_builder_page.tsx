@@ -127,9 +127,15 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
     // the settings reply may come after the page has gone: nothing more happens then
     let live = true;
     const setUp = async () => {
+      // an opener's load under way, taken before the settings' own load counts
+      const openerBusy = bloc.isBusy;
       // The settings go first, and the price poll beside them: its request carries nothing of
       // theirs, while the payoff and OI requests, which do, wait for them.
-      void bloc.fetchBuilderSettings().then(() => live && !bloc.isClosed && rebuild());
+      const settings = bloc.fetchBuilderSettings();
+      void settings.then(() => live && !bloc.isClosed && rebuild());
+      // a redirect's legs are loaded in the order they always were: after the settings
+      if (args.redirect && !redirected.current) await settings;
+      if (!live || bloc.isClosed) return;
       if (!preselected) bloc.initBuilderBloc();
       if (args.fromPositionsAnalyse) {
         bloc.tradeMenuTabIndex = 0;
@@ -139,7 +145,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       }
       // held only for a load still to come, the opener's (under way) or the redirect's (below): an
       // opener that failed before it loaded anything leaves nothing that would ever remove it
-      const hold = preselected && (bloc.isBusy || (args.redirect !== undefined && !redirected.current));
+      const hold = preselected && (openerBusy || (args.redirect !== undefined && !redirected.current));
       void bloc.pollingLastPriceData(account.token ?? '');
       // the loader below removes it when that load ends (or has ended)
       if (hold && isCurrentRoute()) overlay.show();
