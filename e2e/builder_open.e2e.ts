@@ -57,10 +57,14 @@ test('with the page code held, its first requests still go out; the page shows t
 test('with the OI expiries held, a ready-made strategy still sends its payoff request', async ({ page }) => {
   await signIn(page);
   await page.request.post('/__local/delay', { data: { method: 'GET', path: '/compute/v1/compute/1/get_expiries', ms: HELD_MS, times: 5 } });
+  const opened = await lastSeq(page.request);
   await builderTile(page).click();
   await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+  await expectRequests(page, opened, { expiries: isExpiries });
   const since = await lastSeq(page.request);
   await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
   await expect(page.getByTestId('builder-leg')).toHaveCount(2);
-  await expectRequests(page, since, { expiries: isExpiries, payoff: isPayoff });
+  await expectRequests(page, since, { payoff: isPayoff });
+  // the strategy's payoff joined the expiries' read under way rather than asking again
+  expect((await requestsSince(page.request, opened)).filter(isExpiries)).toHaveLength(1);
 });
