@@ -26,9 +26,8 @@ const snapshot = {
 const expiries = ExpiryReponse.fromJson({ success: true, payload: { data: [{ expiry_text: '29 Jan', expiry: EXPIRY, is_weekly: false, is_default_selected: true }] } });
 const reply = () => BuilderPayoff.fromJson({ success: true, payload: { target_interval_defaults: {}, payoff_range: { x_min: 1, x_max: 2 } } });
 
-async function setUp(name = 'NIFTY') {
-  const margins: Array<{ resolve: (v: Record<string, unknown>) => void; reject: (e: unknown) => void; body: Record<string, unknown> }> = [];
-  const service = {
+function serviceFor(margins: Array<{ resolve: (v: Record<string, unknown>) => void; reject: (e: unknown) => void; body: Record<string, unknown> }>) {
+  return {
     fetchLiveDerivativePrices: vi.fn(async () => ({ dataText: snapshot, etag: null, status: 200 })),
     getBuilderData: vi.fn(async () => reply()),
     getBuilderSettings: vi.fn(async () => new BuilderSettingsModel()),
@@ -37,13 +36,20 @@ async function setUp(name = 'NIFTY') {
     getOIExpiries: vi.fn(async () => expiries),
     getOIGraphData: vi.fn(async () => BuilderOiResponse.fromJson({ success: true, payload: { data: [{ at: 22000, CE: 10, PE: 20 }], atm_strike: 22000 } })),
   };
-  const bloc = new BuilderBloc({ token: 't', user: { brokerDetails: { brokerId: 1 } } }, metacache(name), {
-    service: service as unknown as BuilderService,
-    analytics: () => ({ trackBuilderUserAction: vi.fn(), trackPageView: vi.fn() }) as never,
-    pollSeconds: async () => 30,
-    toast: vi.fn(),
-    now: () => new Date('2026-01-05T06:00:00Z'),
-  });
+}
+
+const blocDeps = (service: ReturnType<typeof serviceFor>) => ({
+  service: service as unknown as BuilderService,
+  analytics: () => ({ trackBuilderUserAction: vi.fn(), trackPageView: vi.fn() }) as never,
+  pollSeconds: async () => 30,
+  toast: vi.fn(),
+  now: () => new Date('2026-01-05T06:00:00Z'),
+});
+
+async function setUp(name = 'NIFTY') {
+  const margins: Array<{ resolve: (v: Record<string, unknown>) => void; reject: (e: unknown) => void; body: Record<string, unknown> }> = [];
+  const service = serviceFor(margins);
+  const bloc = new BuilderBloc({ token: 't', user: { brokerDetails: { brokerId: 1 } } }, metacache(name), blocDeps(service));
   bloc.selectedUnderlyer = name;
   bloc.initBuilderBloc();
   bloc.sessionToken = 't';
@@ -93,6 +99,24 @@ describe('margin and OI around the payoff', () => {
     expect(service.getOIGraphData.mock.calls.length).toBeGreaterThanOrEqual(2);
     expect(bloc.builderPayoff!.payload!.oiData).toBe(bloc.oiResponse!.payload);
     expect(bloc.oiSettings!.toJson()).toEqual({ oi_vs_strike: true, oi_change_vs_strike: false, underlying_symbol: 'NIFTY', expiries: [EXPIRY] });
+  });
+
+  it('sends the payoff beside the expiries an opener asked for, asks them once, and shows the payoff with its OI', async () => {
+    const service = serviceFor([]);
+    let expiriesIn: (v: ExpiryReponse) => void = () => undefined;
+    service.getOIExpiries.mockImplementation(() => new Promise<ExpiryReponse>((resolve) => (expiriesIn = resolve)));
+    const bloc = BuilderBloc.withPreselection({ token: 't', user: { brokerDetails: { brokerId: 1 } } }, metacache('NIFTY'), 'NIFTY', blocDeps(service));
+    expect(service.getOIExpiries).toHaveBeenCalledTimes(1);
+    bloc.sessionToken = 't';
+    await bloc.fetchLastPricedata();
+    bloc.addToTrades(LastPriceOptions.fromJson(CALL.toJson()), null);
+    void bloc.getBuilderData();
+    void bloc.getBuilderData();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([service.getOIExpiries.mock.calls.length, service.getBuilderData.mock.calls.length > 0, bloc.builderPayoff]).toEqual([1, true, null]);
+    expiriesIn(expiries);
+    await vi.waitFor(() => expect(bloc.builderPayoff?.payload?.oiData).toBeTruthy());
+    expect(bloc.builderPayoff!.payload!.oiData).toBe(bloc.oiResponse!.payload);
   });
 
   it('never asks OI for SENSEX, but still the expiries', async () => {

@@ -21,6 +21,8 @@ import type { SavedStrategyModel, SelectedStrategyDetails } from '../models/save
 import type { BuilderOiRequest, BuilderOiResponse, ExpiryReponse } from '../models/builder_oi_model';
 import { BuilderService } from '../service/builder_service';
 import { defaultLivePricesChannel } from '../service/live_prices_channel';
+import { HeldBuilderSettings, heldBuilderSettings } from '../service/held_builder_settings';
+import { DEFAULT_UNDERLYER } from '../service/builder_opening';
 import type { BuilderBasketLine } from './builder_baskets';
 import type { BuilderAccount, BuilderBlocDeps, BuilderHost, BuilderMetacache, BuilderPartDeps } from './builder_host';
 import { BuilderLegEditing, type StrikeAction } from './builder_leg_editing';
@@ -68,7 +70,7 @@ const log = Logger.get('BuilderBloc');
 export class BuilderBloc implements BuilderHost {
   public readonly builderService: BuilderService;
 
-  public selectedUnderlyer = 'NIFTY';
+  public selectedUnderlyer = DEFAULT_UNDERLYER;
   public underlying: Underlying | null = null;
   public selectedExpiry: string | null = null;
   public expiries: string[] = [];
@@ -163,10 +165,12 @@ export class BuilderBloc implements BuilderHost {
     const part: BuilderPartDeps = { service: this.builderService, toast, now };
     const positions = deps.positions ?? (() => locator.maybe(PositionsShellToken)?.featuresPositions?.());
     const livePricesChannel = deps.livePricesChannel ?? (deps.service ? undefined : defaultLivePricesChannel());
-    this.prices = new BuilderLivePrices(this, { ...part, pollSeconds: deps.pollSeconds ?? (() => Remote.builderLtpPollDuration), livePricesChannel });
+    this.prices = new BuilderLivePrices(this, { ...part, pollSeconds: deps.pollSeconds ?? (() => Remote.builderLtpPollDuration), livePricesChannel, openingPrices: deps.openingPrices });
     this.payoff = new BuilderPayoffPart(this, part);
     this.targets = new BuilderTargetControls(this, part);
-    this.settings = new BuilderUserSettings(this, part);
+    // a controller over a service of its own (tests) holds nothing in common with the app's
+    const held = deps.heldSettings ?? (deps.service ? new HeldBuilderSettings() : heldBuilderSettings);
+    this.settings = new BuilderUserSettings(this, { ...part, held });
     this.margin = new BuilderMargin(this, part);
     this.oi = new BuilderOi(this, part);
     this.legs = new BuilderLegEditing(this, part);
@@ -180,6 +184,11 @@ export class BuilderBloc implements BuilderHost {
   public static withPreselection(accountBloc: BuilderAccount, metacacheBloc: BuilderMetacache, symbol: string, deps: BuilderBlocDeps = {}): BuilderBloc {
     const b = new BuilderBloc(accountBloc, metacacheBloc, deps);
     b.prices.preselect(symbol);
+    // the page asks for them as it opens, and the first payoff for the OI expiries: both go now,
+    // beside the opener's own requests
+    // (not counted as the opener's load: the page counts it when it asks)
+    void b.settings.fetchBuilderSettings();
+    b.oi.readExpiries().catch(() => undefined);
     return b;
   }
 
@@ -389,6 +398,7 @@ export class BuilderBloc implements BuilderHost {
   public get sdSettingsStream(): Observable<BuilderSdSettings> { return this.settings.sdSettingsStream; }
   /** Loads the user's settings; a failure keeps the current ones and is retried with the next price poll. */
   public fetchBuilderSettings(): Promise<boolean> { return this.whileBusy(() => this.settings.fetchBuilderSettings()); }
+  public settingsLoading(): Promise<unknown> | null { return this.settings.loading; }
   public retryPendingSettings(): void {
     if (this.settings.fetchPending) void this.fetchBuilderSettings();
   }

@@ -16,7 +16,9 @@ import type { LivePricesModel, PerExpiryDatum } from '../models/live_prices_mode
 import type { BuilderOiResponse } from '../models/builder_oi_model';
 import type { BuilderService } from '../service/builder_service';
 import type { LivePricesChannel } from '../service/live_prices_channel';
+import type { LivePricesViewReply } from '../service/builder_service';
 import type { BuilderVirtualPort } from './builder_virtual_port';
+import type { HeldBuilderSettings } from '../service/held_builder_settings';
 
 /** What the builder needs of the signed-in account. */
 export interface BuilderAccount {
@@ -57,6 +59,10 @@ export interface BuilderBlocDeps {
   /** Virtual trading as virtual mode uses it; by default the one the app registers. */
   readonly virtualTrade?: () => BuilderVirtualPort | undefined;
   readonly secureStore?: () => SecureStore;
+  /** A first live-prices reply already asked for; see `BuilderLivePrices`. */
+  readonly openingPrices?: (token: number) => Promise<LivePricesViewReply> | null;
+  /** Where the settings are held between opens; by default the app's, unless a `service` is given. */
+  readonly heldSettings?: HeldBuilderSettings;
 }
 
 /** The services every part of the builder's controller is made with. */
@@ -147,6 +153,8 @@ export interface BuilderHost {
   readonly todayClose: Date;
   targetDateTime(): Date;
   retryPendingSettings(): void;
+  /** The settings load under way, if any. */
+  settingsLoading(): Promise<unknown> | null;
   changeSetting(apply: (s: BuilderSettingsModel) => void, subEvent?: string): void;
   getOiData(): Promise<void>;
   resetOiForUnderlying(): void;

@@ -77,6 +77,8 @@ export function oiExtent(map: StrikeOiMap): { min: number; max: number } {
 /** The OI overlay on the payoff graph: the underlying's expiries (once), the chosen ones and their OI. */
 export class BuilderOi {
   public oiExpiries: ExpiryReponse | null = null;
+  /** The expiries' read under way for the current underlying: a second ask joins it. */
+  private _expiriesRead: Promise<ExpiryReponse> | null = null;
   public oiSettings: BuilderOiRequest | null = null;
   private _oiSettingsSubject = new ReplaySubject<BuilderOiRequest>(1);
   private _oiSettings$ = this._oiSettingsSubject.asObservable();
@@ -97,6 +99,7 @@ export class BuilderOi {
   /** Another underlying: its expiries load afresh, and a view listens to its own settings. */
   public resetForUnderlying(): void {
     this.oiExpiries = null;
+    this._expiriesRead = null;
     this._oiSettingsSubject = new ReplaySubject<BuilderOiRequest>(1);
     this._oiSettings$ = this._oiSettingsSubject.asObservable();
   }
@@ -122,17 +125,40 @@ export class BuilderOi {
     this._h.changeSetting((s) => (s.OIMode = oiModeOf(this.oiRequest)));
   }
 
+  /**
+   * The underlying's expiries, read once (a read under way is joined); its request carries only
+   * the broker and the underlying, so an opener that knows them sends it with its first requests.
+   */
+  public readExpiries(): Promise<ExpiryReponse> {
+    const h = this._h;
+    if (this.oiExpiries) return Promise.resolve(this.oiExpiries);
+    if (this._expiriesRead) return this._expiriesRead;
+    const brokerId = h.accountBloc.user?.brokerDetails?.brokerId;
+    if (!h.accountBloc.user || brokerId === undefined) return Promise.reject(new Error('no broker id'));
+    const read = this._deps.service.getOIExpiries(brokerId, this._underlyingName);
+    this._expiriesRead = read;
+    // a failed read is asked again by the next payoff
+    read.then(
+      (reply) => {
+        if (this._expiriesRead !== read) return;
+        this._expiriesRead = null;
+        this.oiExpiries = reply;
+      },
+      () => {
+        if (this._expiriesRead === read) this._expiriesRead = null;
+      },
+    );
+    return read;
+  }
+
   /** The expiries once per underlying, then the OI of the chosen ones when the overlay applies. */
   public async getOiData(): Promise<void> {
     const h = this._h;
     h.oiResponse = null;
     try {
-      if (this.oiExpiries === null) {
-        const brokerId = h.accountBloc.user?.brokerDetails?.brokerId;
-        if (!h.accountBloc.user || brokerId === undefined) throw new Error('no broker id');
-        this.oiExpiries = await this._deps.service.getOIExpiries(brokerId, this._underlyingName);
-      }
-      const items = this.oiExpiries.data;
+      const expiries = await this.readExpiries();
+      if (h.isClosed) return;
+      const items = expiries.data;
       if (items.length === 0) return;
       const request = oiRequestForMode(h.builderSettings.OIMode);
       request.underlyingSymbol = this._underlyingName;

@@ -5,6 +5,7 @@ import { BuilderPayoff } from '../models/builder_payoff_model';
 import { BuilderRequestModel, BuilderSdSettings, Trade } from '../models/builder_request_model';
 import { BuilderSettingsModel } from '../models/builder_settings_model';
 import type { BuilderService } from '../service/builder_service';
+import { HeldBuilderSettings } from '../service/held_builder_settings';
 import type { BuilderHost, BuilderPartDeps } from './builder_host';
 import { BuilderPayoffPart } from './builder_payoff';
 import { BuilderUserSettings, SETTINGS_SAVE_FAILED_TEXT } from './builder_settings';
@@ -38,7 +39,7 @@ describe('the settings part', () => {
     const service = { saveBuilderSettings: vi.fn(() => new Promise<void>((resolve, reject) => saves.push({ resolve, reject }))), getBuilderSettings: vi.fn() };
     const host = { builderSettings: new BuilderSettingsModel(), builderPayoff: null, isClosed: false, getBuilderData: vi.fn(async () => undefined), logMixPanelBuilderUserAction: vi.fn() };
     const toast = vi.fn();
-    const settings = new BuilderUserSettings(host as unknown as BuilderHost, partDeps(service, toast));
+    const settings = new BuilderUserSettings(host as unknown as BuilderHost, { ...partDeps(service, toast), held: new HeldBuilderSettings() });
     const published: BuilderSettingsModel[] = [];
     settings.settingsStream.subscribe((s) => published.push(s));
     return { settings, host, service, saves, toast, published };

@@ -62,13 +62,21 @@ export class BuilderPayoffPart {
   public async getBuilderData(): Promise<void> {
     const h = this._h;
     if (h.isVirtualTradePicker || h.isClosed) return;
+    // the OI and payoff requests carry the settings: a load under way comes first
+    const settings = h.settingsLoading();
+    if (settings) {
+      await settings;
+      if (h.isClosed) return;
+    }
     if (!h.isTargetPriceEdited) h.targetPrice = h.livePrices?.underlyingPrice ?? 0;
-    await h.getOiData();
-    if (h.isClosed) return;
+    // The OI requests go first; the payoff's carries nothing of theirs, so it goes beside them,
+    // and its reply is shown once the OI it draws over is in too.
+    const oi = h.getOiData();
     const legs = h.builderLegs;
-    if (legs.isEmpty) return;
+    if (legs.isEmpty) return oi;
     if (legs.all().every((l) => !l.lastPriceData.isLegSelected)) {
-      this.pushPayoff(ok(null));
+      await oi;
+      if (!h.isClosed) this.pushPayoff(ok(null));
       return;
     }
     h.payoffLoaderPending = true;
@@ -83,7 +91,7 @@ export class BuilderPayoffPart {
       return;
     }
     h.builderRequest = request;
-    await this.fetchBuilderData();
+    await this.fetchBuilderData(oi);
   }
 
   private _buildRequest(): BuilderRequestModel {
@@ -161,8 +169,11 @@ export class BuilderPayoffPart {
     );
   }
 
-  /** Sends the current request again (its target date freshly taken); a reply to an older one is dropped. */
-  public async fetchBuilderData(): Promise<void> {
+  /**
+   * Sends the current request again (its target date freshly taken); a reply to an older one is
+   * dropped. `oi`: the OI load sent with it, whose data the reply is shown with.
+   */
+  public async fetchBuilderData(oi?: Promise<void>): Promise<void> {
     const h = this._h;
     const request = h.builderRequest;
     if (!request || request.trades.length === 0) {
@@ -175,6 +186,7 @@ export class BuilderPayoffPart {
       const brokerId = h.accountBloc.user?.brokerDetails?.brokerId;
       if (!h.accountBloc.token || brokerId === undefined) throw new Error('not signed in');
       const payoff = await this._deps.service.getBuilderData(brokerId, !h.showPayoffTable, h.showPayoffTable, request, h.builderSettings);
+      if (oi) await oi;
       if (seq !== this._seq || h.isClosed) return;
       this._failedRequest = null;
       h.builderPayoff = payoff;

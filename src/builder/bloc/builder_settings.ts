@@ -2,7 +2,13 @@ import { ReplaySubject, type Observable } from 'rxjs';
 import { failedWith, Logger } from '../../core/log/logger';
 import type { BuilderSdSettings } from '../models/builder_request_model';
 import type { BuilderSettingsModel } from '../models/builder_settings_model';
+import type { HeldBuilderSettings } from '../service/held_builder_settings';
 import type { BuilderHost, BuilderPartDeps } from './builder_host';
+
+export interface BuilderSettingsDeps extends BuilderPartDeps {
+  /** Where the settings last read or changed are held between opens. */
+  readonly held: HeldBuilderSettings;
+}
 
 export const SETTINGS_SAVE_FAILED_TEXT = 'Your builder settings could not be saved. They will be saved with your next change.';
 
@@ -14,6 +20,7 @@ const log = Logger.get('BuilderBloc');
  */
 export class BuilderUserSettings {
   private _fetchPending = false;
+  private _loading: Promise<boolean> | null = null;
   private _saveInFlight = false;
   private _saveWaiting = false;
   private readonly _settings = new ReplaySubject<BuilderSettingsModel>(1);
@@ -24,7 +31,7 @@ export class BuilderUserSettings {
 
   public constructor(
     private readonly _h: BuilderHost,
-    private readonly _deps: BuilderPartDeps,
+    private readonly _deps: BuilderSettingsDeps,
   ) {}
 
   public get settingsStream(): Observable<BuilderSettingsModel> {
@@ -38,12 +45,26 @@ export class BuilderUserSettings {
     return this._sdSettings$;
   }
 
-  /** Loads the user's settings; a failure keeps the current ones and is retried with the next price poll. */
-  public async fetchBuilderSettings(): Promise<boolean> {
+  /**
+   * Loads the user's settings (those held since the last open or change, else a read); a failure
+   * keeps the current ones and is retried with the next price poll. A call while a load is under
+   * way joins it.
+   */
+  public fetchBuilderSettings(): Promise<boolean> {
+    const loading = (this._loading ??= this._load().finally(() => (this._loading = null)));
+    return loading;
+  }
+
+  /** The load under way, if any: the payoff and OI requests, which carry the settings, wait for it. */
+  public get loading(): Promise<boolean> | null {
+    return this._loading;
+  }
+
+  private async _load(): Promise<boolean> {
     const h = this._h;
     this._fetchPending = false;
     try {
-      const fetched = await this._deps.service.getBuilderSettings();
+      const fetched = await this._deps.held.read(this._deps.service, h.accountBloc, this._deps.now());
       if (h.isClosed) return false;
       const wasRetry = this._lastSettings !== undefined || h.builderPayoff !== null;
       h.builderSettings = fetched;
@@ -67,6 +88,7 @@ export class BuilderUserSettings {
 
   /** One save in flight; a change meanwhile waits and saves the newest document after it. */
   public save(): void {
+    this._deps.held.changed(this._h.accountBloc, this._deps.now(), this._h.builderSettings);
     if (this._saveInFlight) {
       this._saveWaiting = true;
       return;

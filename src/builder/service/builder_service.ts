@@ -89,11 +89,12 @@ export class BuilderService {
    * The live prices as `fetchLiveDerivativePrices` fetches them, read by `channel`: where the
    * transport allows, its worker makes the request too, so the snapshot's bytes never reach the page.
    */
-  public async fetchLivePricesView(token: number, eTag: string, channel: LivePricesChannel, options: { readonly getNseFeed?: boolean } = {}): Promise<LivePricesViewReply> {
+  public async fetchLivePricesView(token: number, eTag: string, channel: LivePricesChannel, options: { readonly getNseFeed?: boolean; readonly sendOnPage?: boolean } = {}): Promise<LivePricesViewReply> {
     try {
       const fetched: { value: FetchedLivePrices | null } = { value: null };
       const sendInWorker = async (request: HttpRequest, workerUrl: string) => (fetched.value = await channel.fetch(request, workerUrl)).response;
-      const response = await this.api.getHttpResponse(BuilderService._livePricesUrl(token, options), { eTag, sendInWorker });
+      // `sendOnPage`: the request goes at once, while the worker (which reads the answer) may still be loading
+      const response = await this.api.getHttpResponse(BuilderService._livePricesUrl(token, options), { eTag, sendInWorker: options.sendOnPage ? undefined : sendInWorker });
       const etag = response.headers['etag'] ?? null;
       const unread: LivePricesRead | null = response.status === 304 || response.body.length === 0 ? { kind: 'empty' } : null;
       const read = fetched.value?.read ?? unread ?? (await channel.read(response));

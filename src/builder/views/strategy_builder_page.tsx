@@ -11,6 +11,7 @@ import { RouteContext } from '../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import { useBrandColors } from '../../ui/theme';
 import { BuilderBloc } from '../bloc/builder_bloc';
+import { takeOpeningPrices } from '../service/builder_opening';
 import { BuilderBlocContext, useEmission } from './builder_context';
 import { showBuilderAlert, showBuilderErrorPopup } from './builder_dialogs';
 import { KvTradesTabBar } from './kv_trades_tab_bar';
@@ -126,7 +127,14 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
     // the settings reply may come after the page has gone: nothing more happens then
     let live = true;
     const setUp = async () => {
-      await bloc.fetchBuilderSettings();
+      // an opener's load under way, taken before the settings' own load counts
+      const openerBusy = bloc.isBusy;
+      // The settings go first, and the price poll beside them: its request carries nothing of
+      // theirs, while the payoff and OI requests, which do, wait for them.
+      const settings = bloc.fetchBuilderSettings();
+      void settings.then(() => live && !bloc.isClosed && rebuild());
+      // a redirect's legs are loaded in the order they always were: after the settings
+      if (args.redirect && !redirected.current) await settings;
       if (!live || bloc.isClosed) return;
       if (!preselected) bloc.initBuilderBloc();
       if (args.fromPositionsAnalyse) {
@@ -137,7 +145,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       }
       // held only for a load still to come, the opener's (under way) or the redirect's (below): an
       // opener that failed before it loaded anything leaves nothing that would ever remove it
-      const hold = preselected && (bloc.isBusy || (args.redirect !== undefined && !redirected.current));
+      const hold = preselected && (openerBusy || (args.redirect !== undefined && !redirected.current));
       void bloc.pollingLastPriceData(account.token ?? '');
       // the loader below removes it when that load ends (or has ended)
       if (hold && isCurrentRoute()) overlay.show();
@@ -380,7 +388,7 @@ export function StrategyBuilderPage({ route }: RoutePageProps): ReactNode {
     const account = locator.get(AccountBloc);
     const metacache = locator.get(MetacacheBloc);
     // A redirect's legs belong to its underlying: the controller is bound to it from the start.
-    return args.redirect ? BuilderBloc.withPreselection(account, metacache, args.redirect.instrumentSymbol) : new BuilderBloc(account, metacache);
+    return args.redirect ? BuilderBloc.withPreselection(account, metacache, args.redirect.instrumentSymbol) : new BuilderBloc(account, metacache, { openingPrices: (token) => takeOpeningPrices(route, token) });
   });
   return (
     <BuilderBlocContext.Provider value={bloc}>
