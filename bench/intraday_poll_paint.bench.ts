@@ -33,7 +33,8 @@ async function measure(page: Page, post: (path: string, body?: unknown) => Promi
   await profiled(page, `poll_${canvas}`, () => POLLS, async () => {
     for (let i = 0; i < POLLS; i++) {
       const before = await timed();
-      await post('/__local/market/advance', { minutes: 1 });
+      // A poll brings a new five-minute point: one that changes nothing redraws nothing.
+      await post('/__local/market/advance', { minutes: 5 });
       await page.waitForFunction((n) => ((window as unknown as { __paint: PaintTimes }).__paint.times.poll ?? []).length > n, before, { timeout: 20_000 });
     }
     await page.waitForTimeout(300);

@@ -5,7 +5,7 @@ import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 import { idcColors } from '../common/idc_colors';
 import { useIdcPage } from '../common/idc_page_context';
 import { ChartPlaceHolder } from './chart_placeholder';
-import { seriesPointsUpdate } from './series_chart_option';
+import { seriesPointsUpdate, UNCHANGED } from './series_chart_option';
 import { useTrackballWiring } from './spot_chart';
 
 /**
@@ -54,9 +54,9 @@ export function SeriesCanvas(props: {
   if (props.option === null) return <ChartPlaceHolder />;
   const shown = applied.current ?? props.option;
   if (sent.current.from !== shown) {
-    // A chart already drawing this look takes the new points alone.
+    // A chart already drawing this look takes the new points alone, and nothing when they are the same.
     const update = own.current && drawing.current ? seriesPointsUpdate(shown, drawing.current) : null;
-    sent.current = { from: shown, option: update ?? shown, whole: update === null };
+    sent.current = update === UNCHANGED ? { ...sent.current, from: shown } : { from: shown, option: update ?? shown, whole: update === null };
     drawing.current = shown;
   }
   // The series drawn, by id: what a reader of the page (or a test) can tell without the canvas.

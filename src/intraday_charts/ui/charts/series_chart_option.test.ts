@@ -1,5 +1,7 @@
 import { idcColors } from '../common/idc_colors';
-import { idcNumFormatter, seriesChartOption, seriesPointsUpdate, type SeriesChartInput } from './series_chart_option';
+import { drawsSame, idcNumFormatter, seriesChartOption, seriesPointsUpdate, UNCHANGED, type SeriesChartInput } from './series_chart_option';
+import { priceChartOption, priceSeriesUpdate, type PriceChartInput } from './price_chart_option';
+import type { ChartDatum } from '../../model/intra_day_chart';
 
 type Update = { xAxis?: { data: number[] }; series: Array<{ id: string; data: unknown[]; markArea?: { data: unknown } }> };
 
@@ -31,6 +33,14 @@ describe('a poll over a drawn series chart', () => {
     expect(update(withData([5, 6, 9], [1, 2, 4]))).toEqual({ series: [{ id: 'future', data: [5, 6, 9] }, { id: 'spot', data: [1, 2, 4] }] });
   });
 
+  // A poll that brings no new value redraws the whole chart for nothing: a full ECharts pass per chart on the screen.
+  it.each([
+    ['the same points', withData([5, 6, 7], [1, 2, 3]), UNCHANGED],
+    ['one series changed', withData([5, 6, 7], [1, 2, 4]), { series: [{ id: 'spot', data: [1, 2, 4] }] }],
+  ])('%s: sends only the series whose points changed', (_name, next, want) => {
+    expect(update(next)).toEqual(want);
+  });
+
   it.each([
     ['a new point', withData([5, 6, 7, 8], [1, 2, 3, 4], { count: 4 }), [0, 1, 2, 3], band(1, 3)],
     ['the band moved', withData([5, 6, 7], [1, 2, 3], { startOfDayIndex: 2 }), undefined, band(2, 2)],
@@ -39,7 +49,7 @@ describe('a poll over a drawn series chart', () => {
     const got = update(next)!;
     expect(got.xAxis?.data).toEqual(axis);
     expect(got.series[0].markArea).toEqual(mark);
-    expect(got.series[1].markArea).toBeUndefined();
+    expect(got.series.slice(1).map((s) => s.markArea)).not.toContainEqual(expect.anything());
   });
 
   it.each([
@@ -58,5 +68,20 @@ describe('a poll over a drawn series chart', () => {
   it('an option made elsewhere needs the whole option', () => {
     expect(seriesPointsUpdate(seriesChartOption(base), { series: [] })).toBeNull();
     expect(seriesPointsUpdate({ series: [] }, seriesChartOption(base))).toBeNull();
+  });
+});
+
+describe('a price chart update', () => {
+  const point = (spot: number, future: number): ChartDatum => ({ spot, nifty: null, price: { future } }) as unknown as ChartDatum;
+  const input = (points: ChartDatum[], startOfDayIndex: number | null = 0): PriceChartInput => ({ points, flags: { spot: true, future: true, nifty: false }, underlying: 'NIFTY', colors: idcColors(false), startOfDayIndex });
+  const drawn = [point(1, 2), point(3, 4)];
+
+  it.each([
+    ['the same points, from new objects', priceSeriesUpdate(input([point(1, 2), point(3, 4)])), true],
+    ['a changed value', priceSeriesUpdate(input([point(1, 2), point(3, 5)])), false],
+    ['a new point', priceSeriesUpdate(input([...drawn, point(5, 6)])), false],
+    ['the band moved', priceSeriesUpdate(input(drawn, 1)), false],
+  ])('%s over the whole option drawn: draws the same is %s', (_name, next, same) => {
+    expect(drawsSame(next, priceChartOption(input(drawn)))).toBe(same);
   });
 });

@@ -62,18 +62,50 @@ const formatId = (f: ((v: number) => string) | undefined): number => {
   return formatIds.get(f)!;
 };
 
+/** Whether two series' points are the same, point by point. */
+export function samePoints(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+type Drawn = { readonly xAxis?: { readonly data?: readonly unknown[] }; readonly series?: ReadonlyArray<{ readonly id?: string; readonly data?: readonly unknown[]; readonly markArea?: { readonly data?: unknown } }> };
+
 /**
- * What `next` changes in a chart drawing `drawn` (both made by `seriesChartOption`): each series'
- * points by id, and the index axis and band only when they moved. ECharts merges the whole of what
- * it is given, so a poll that sends its points alone skips the axes, grid and trackball. Null when
- * the look differs (or either was made elsewhere): the whole option is needed.
+ * Whether option `a` draws the same index axis, points and bands as `b` (either a whole option or
+ * an update of one, of the same look): sending it would redraw the chart as it stands.
  */
-export function seriesPointsUpdate(next: ChartOption, drawn: ChartOption): ChartOption | null {
+export function drawsSame(a: ChartOption, b: ChartOption): boolean {
+  const x = a as Drawn;
+  const y = b as Drawn;
+  if ((x.xAxis?.data?.length ?? -1) !== (y.xAxis?.data?.length ?? -1)) return false;
+  const xs = x.series ?? [];
+  const ys = y.series ?? [];
+  return xs.length === ys.length && xs.every((s, i) => s.id === ys[i].id && samePoints(s.data ?? [], ys[i].data ?? []) && JSON.stringify(s.markArea?.data) === JSON.stringify(ys[i].markArea?.data));
+}
+
+/** `seriesPointsUpdate`'s answer when `next` draws exactly what is drawn: nothing to send. */
+export const UNCHANGED = 'unchanged';
+
+/**
+ * What `next` changes in a chart drawing `drawn` (both made by `seriesChartOption`): the points of
+ * each series whose points changed, by id, and the index axis and band only when they moved.
+ * ECharts merges and redraws the whole of what it is given, so a poll that sends its points alone
+ * skips the axes, grid and trackball, and a poll that changes nothing sends nothing (`UNCHANGED`).
+ * Null when the look differs (or either was made elsewhere): the whole option is needed.
+ */
+export function seriesPointsUpdate(next: ChartOption, drawn: ChartOption): ChartOption | typeof UNCHANGED | null {
   const a = drawings.get(next);
   const b = drawings.get(drawn);
   if (!a || !b || a.look !== b.look) return null;
   const moved = a.count !== b.count;
-  const series = a.series.map((s, i) => (i === 0 && (moved || a.band !== b.band) ? { id: s.id, data: s.data, markArea: a.markArea } : { id: s.id, data: s.data }));
+  const bandMoved = moved || a.band !== b.band;
+  const series = a.series.flatMap((s, i) => {
+    if (i === 0 && bandMoved) return [{ id: s.id, data: s.data, markArea: a.markArea }];
+    return samePoints(s.data, b.series[i].data) ? [] : [{ id: s.id, data: s.data }];
+  });
+  if (!moved && series.length === 0) return UNCHANGED;
   return (moved ? { xAxis: { data: Array.from({ length: a.count }, (_, i) => i) }, series } : { series }) as unknown as ChartOption;
 }
 

@@ -1,7 +1,7 @@
 import { Radio } from '@mui/material';
 import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { startTimer } from '../../../core/errors/timers';
-import { EChartView, type ChartHost } from '../../../ui/charts';
+import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
 import { DateTimeExtensions } from '../../../ui/dates';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
@@ -13,6 +13,7 @@ import { useIdcPage } from '../common/idc_page_context';
 import { SpotChartHeader } from '../headers/spot_chart_header';
 import { ChartPlaceHolder } from './chart_placeholder';
 import { priceChartIsEmpty, priceChartOption, priceSeriesUpdate } from './price_chart_option';
+import { drawsSame } from './series_chart_option';
 import { showTrackballAt, useCanvasReload, useSteadyParts } from './use_canvas_reload';
 
 const KIND: IDCChartsType = 'price';
@@ -121,12 +122,18 @@ export function SpotChart(props: { readonly chart: IntraDayChart | null }): Reac
   // new data for a new window or point.
   const structure = `${flagKey}|${underlying}|${dark}`;
   const drawn = useRef<string | null>(null);
+  // What the chart was last sent: an update drawing the same again is not sent.
+  const sent = useRef<ChartOption | undefined>(undefined);
   const option = useMemo(() => {
     if (empty) return undefined;
     const input = { points, flags: { ...flags }, underlying, colors: c, startOfDayIndex: band };
-    if (drawn.current === structure && hostRef.current) return priceSeriesUpdate(input);
+    if (drawn.current === structure && hostRef.current) {
+      const update = priceSeriesUpdate(input);
+      if (sent.current && drawsSame(update, sent.current)) return sent.current;
+      return (sent.current = update);
+    }
     drawn.current = structure;
-    return priceChartOption(input);
+    return (sent.current = priceChartOption(input));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [points.length, points[0], points[points.length - 1], props.chart, structure, band, empty]);
   const wire = useTrackballWiring(bloc, KIND);

@@ -2,7 +2,7 @@ import { ChartDateTime } from '../../model/chart_date_time';
 import { Expiry, Strategy } from '../../model/chart_settings';
 import { ChartDatum } from '../../model/intra_day_chart';
 import { idcColors } from '../common/idc_colors';
-import { multiStrategyHasPrices, multiStrategyLines, rollingLines, showSpotAxis, strategyChartOption, strategySeriesUpdate, VWAP_DASH } from './strategy_chart_option';
+import { multiStrategyHasPrices, multiStrategyLines, rollingLines, showSpotAxis, strategyChartOption, VWAP_DASH } from './strategy_chart_option';
 
 type Series = { id: string; yAxisId: string; data: Array<number | null>; lineStyle: { color: string; type: unknown } };
 type Axis = { id: string; axisLabel: { show: boolean } };
@@ -52,14 +52,11 @@ describe('strategy chart series', () => {
     expect(option.yAxis.map((a) => [a.id, a.axisLabel.show])).toEqual([['yAxisSpot', false], ['yAxis', true]]);
   });
 
-  it('without VWAP only the solid lines; a data update names every series so none is dropped', () => {
+  it('without VWAP only the solid lines', () => {
     const lines = multiStrategyLines(points, [strategy(1)], true);
     const input = { points, lines, vwap: false, spot: true, hasPrices: true, anyShown: true, colors: idcColors(true), startOfDayIndex: 0 };
     const option = strategyChartOption(input) as unknown as { series: Series[] };
     expect(option.series.map((s) => [s.id, s.lineStyle.color])).toEqual([['s1-ltp', '#E87157'], ['spot', '#D256F1']]);
-    const update = strategySeriesUpdate(input) as unknown as { series: Array<{ id: string; data: unknown[] }> };
-    expect(update.series.map((s) => s.id)).toEqual(['s1-ltp', 'spot']);
-    expect(update.series[0].data).toEqual([10, 11]);
   });
 
   it('Auto ATM straddle expiries take colours by date position; a disabled or hidden one draws nothing but keeps its place', () => {

@@ -89,11 +89,6 @@ function seriesOf(input: StrategyChartInput): SeriesSpec[] {
   return series;
 }
 
-/** What decides a full option rather than a data update: the lines, their colours and dashes, the labelled axis. */
-export function strategyChartStructure(input: StrategyChartInput): string {
-  return `${input.lines.map((l) => `${l.key}:${l.color}`).join(',')}|${input.vwap}|${input.spot}|${showSpotAxis(input.hasPrices, input.anyShown)}|${input.colors.surface}`;
-}
-
 /** The whole option: two right-hand axes of which one carries labels, the strategy lines, the spot line last. */
 export function strategyChartOption(input: StrategyChartInput): ChartOption {
   const spotLabels = showSpotAxis(input.hasPrices, input.anyShown);
@@ -107,13 +102,4 @@ export function strategyChartOption(input: StrategyChartInput): ChartOption {
     colors: input.colors,
     startOfDayIndex: input.startOfDayIndex,
   });
-}
-
-/** A new window or point on a drawn chart: the index axis and each series' data, merged by id. */
-export function strategySeriesUpdate(input: StrategyChartInput): ChartOption {
-  const full = strategyChartOption(input) as unknown as { xAxis: unknown; series: Array<Record<string, unknown>> };
-  return {
-    xAxis: full.xAxis,
-    series: full.series.map((s, i) => (i === 0 ? { id: s.id, data: s.data, markArea: { data: (s.markArea as { data: unknown }).data } } : { id: s.id, data: s.data })),
-  } as unknown as ChartOption;
 }

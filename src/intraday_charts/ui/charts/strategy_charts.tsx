@@ -1,5 +1,5 @@
 import { ButtonBase, Checkbox, IconButton } from '@mui/material';
-import { useEffect, useRef, type MutableRefObject, type ReactNode } from 'react';
+import { useEffect, type MutableRefObject, type ReactNode } from 'react';
 import { startTimer } from '../../../core/errors/timers';
 import { navigatorKey } from '../../../core/navigator';
 import type { ChartHost, ChartOption } from '../../../ui/charts';
@@ -21,8 +21,6 @@ import {
   rollingHasPrices,
   rollingLines,
   strategyChartOption,
-  strategyChartStructure,
-  strategySeriesUpdate,
   type StrategyChartInput,
 } from './strategy_chart_option';
 import { showTrackballAt, useSteadyParts } from './use_canvas_reload';
@@ -46,23 +44,6 @@ const STRATEGY_LIMIT = 6;
 
 function showVwapInfo(): void {
   void showChartInfoSheet('VWAP', vwapInfoHtml);
-}
-
-/**
- * The option of a build: the whole option when the drawn lines change, only the new data (merged
- * by id into the kept chart) otherwise. Made at every build of the canvas, which happens on a new
- * state, window or point and after an invert, never on a trackball move.
- */
-function useKeptStrategyOption(input: StrategyChartInput | null, hasHost: () => boolean): ChartOption | null {
-  const drawn = useRef<string | null>(null);
-  if (!input) {
-    drawn.current = null;
-    return null;
-  }
-  const structure = strategyChartStructure(input);
-  if (drawn.current === structure && hasHost()) return strategySeriesUpdate(input);
-  drawn.current = structure;
-  return strategyChartOption(input);
 }
 
 function Swatch(props: { readonly vwap: boolean; readonly color: string }): ReactNode {
@@ -178,7 +159,8 @@ export function MultiStraddleChart(props: MultiStraddleChartProps): ReactNode {
           colors: c,
           startOfDayIndex: band,
         };
-  const option = useKeptStrategyOption(input, () => host.current !== null);
+  // The canvas sends a drawn chart only the points that changed.
+  const option = input ? strategyChartOption(input) : null;
   const count = strategies.length;
   const full = count >= STRATEGY_LIMIT;
   const addColor = full ? (dark ? '#486280' : '#BFD7F2') : c.accent;
@@ -252,7 +234,8 @@ export function RollingStraddleChart(props: { readonly chart: IntraDayChart | nu
           colors: c,
           startOfDayIndex: band,
         };
-  const option = useKeptStrategyOption(input, () => host.current !== null);
+  // The canvas sends a drawn chart only the points that changed.
+  const option = input ? strategyChartOption(input) : null;
   const openSettings = (): void => {
     if (props.chart) void navigatorKey.push(rollingStraddleSettingRouteName, { bloc, intraDayChart: props.chart }, { kind: 'sheet' });
   };
