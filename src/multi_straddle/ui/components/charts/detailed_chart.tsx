@@ -102,33 +102,41 @@ function CallPutOIChart(props: { readonly index: number; readonly strategy: Stra
   );
 }
 
-/** One strategy's card: its legend row, and while its details are open the header, chart and OI chart. */
-export function DetailedChart(props: { readonly index: number; readonly strategy: Strategy; readonly color: string; readonly isExpanded: boolean; readonly actions: LegendActions }): ReactNode {
+/** An open strategy's header, chart and OI chart: drawn again at each move of the window. */
+function OpenDetails(props: { readonly index: number; readonly strategy: Strategy }): ReactNode {
   const page = useMsPage();
   const { bloc } = page;
   const c = msColors(useBrandColors().dark);
   useWindowRedraw(bloc);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const { strategy } = props;
-  const points = props.isExpanded ? bloc.getVisibleChartData() : [];
+  const points = bloc.getVisibleChartData();
+  return (
+    <>
+      <DetailedChartHeader bloc={bloc} strategy={strategy} onChanged={bump} />
+      {!strategy.isChartEnabled || points.length === 0 ? (
+        <ChartPlaceHolder />
+      ) : (
+        <MsLineChart trackKey={`detail:${props.index}`} height={260} lines={detailedLines(points, strategy, c, bloc.callLegColors, bloc.putLegColors)} pointCount={points.length} axes={['yAxis']} labelledAxis="yAxis" testId="detailed-canvas-box" />
+      )}
+      <div style={{ height: 40, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '0 16px 0 12px', borderTop: `1px solid ${c.border}` }}>
+        <JumpToLatest onTap={() => page.jumpToLatest()} c={c} />
+      </div>
+      <CallPutOIChart index={props.index} strategy={strategy} />
+    </>
+  );
+}
+
+/** One strategy's card: its legend row, and while its details are open the header, chart and OI chart. */
+export function DetailedChart(props: { readonly index: number; readonly strategy: Strategy; readonly color: string; readonly isExpanded: boolean; readonly actions: LegendActions }): ReactNode {
+  const { bloc } = useMsPage();
+  const c = msColors(useBrandColors().dark);
+  const { strategy } = props;
   return (
     <div data-testid={`strategy-card-${strategy.id}`} data-expanded={props.isExpanded}>
       <div style={{ background: c.surface }}>
         <ChartLegendLong bloc={bloc} strategy={strategy} strategyColor={props.color} isExpanded={props.isExpanded} actions={props.actions} />
-        {props.isExpanded && (
-          <>
-            <DetailedChartHeader bloc={bloc} strategy={strategy} onChanged={bump} />
-            {!strategy.isChartEnabled || points.length === 0 ? (
-              <ChartPlaceHolder />
-            ) : (
-              <MsLineChart trackKey={`detail:${props.index}`} height={260} lines={detailedLines(points, strategy, c, bloc.callLegColors, bloc.putLegColors)} pointCount={points.length} axes={['yAxis']} labelledAxis="yAxis" testId="detailed-canvas-box" />
-            )}
-            <div style={{ height: 40, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '0 16px 0 12px', borderTop: `1px solid ${c.border}` }}>
-              <JumpToLatest onTap={() => page.jumpToLatest()} c={c} />
-            </div>
-            <CallPutOIChart index={props.index} strategy={strategy} />
-          </>
-        )}
+        {props.isExpanded && <OpenDetails index={props.index} strategy={strategy} />}
       </div>
       <div style={{ height: 8 }} />
     </div>

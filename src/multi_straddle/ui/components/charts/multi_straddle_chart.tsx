@@ -53,7 +53,6 @@ function MultiStraddleChartHeader(props: { readonly bloc: MultiStraddleChartsBlo
   const { bloc } = props;
   const dark = useBrandColors().dark;
   const c = msColors(dark);
-  useRedrawOn(bloc.currentChartDataIndexNotifier);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const settings = bloc.chartSettings;
   const on = settings.spotChartEnabled;
@@ -120,12 +119,28 @@ function MultiStraddleChartHeader(props: { readonly bloc: MultiStraddleChartsBlo
   );
 }
 
+/** The combined chart's lines over the window: the one part of the card a move of the window draws again. */
+function CombinedLines(props: { readonly highlighted: number }): ReactNode {
+  const { bloc } = useMsPage();
+  const c = msColors(useBrandColors().dark);
+  useWindowRedraw(bloc);
+  const strategies = bloc.heldChart?.strategies ?? [];
+  const points = bloc.getVisibleChartData();
+  const spotEnabled = bloc.chartSettings.spotChartEnabled;
+  const { lines, showSpotAxis } = combinedLines({ points, colors: c, startOfDayIndex: bloc.startOfDayIndex, strategies, spotEnabled, highlighted: props.highlighted, colorOf: (id) => bloc.getStrategyColor(id) });
+  const empty = points.length === 0 || (!spotEnabled && !strategies.some((s) => s.isChartEnabled));
+  return empty ? (
+    <ChartPlaceHolder />
+  ) : (
+    <MsLineChart trackKey="combined" height={200} lines={lines} pointCount={points.length} axes={['yAxisSpot', 'yAxis']} labelledAxis={showSpotAxis ? 'yAxisSpot' : 'yAxis'} testId="combined-canvas-box" />
+  );
+}
+
 /** The first card: every shown strategy's price and the dashed spot, with its header, nudge and footer. */
 export function MultiStraddleChart(props: { readonly highlighted: number }): ReactNode {
   const page = useMsPage();
   const { bloc } = page;
   const c = msColors(useBrandColors().dark);
-  useWindowRedraw(bloc);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const [restored, setRestored] = useState(false);
   useEffect(() => {
@@ -145,10 +160,6 @@ export function MultiStraddleChart(props: { readonly highlighted: number }): Rea
   }, [bloc, page]);
   const chart = bloc.heldChart;
   const strategies = chart?.strategies ?? [];
-  const points = bloc.getVisibleChartData();
-  const spotEnabled = bloc.chartSettings.spotChartEnabled;
-  const { lines, showSpotAxis } = combinedLines({ points, colors: c, startOfDayIndex: bloc.startOfDayIndex, strategies, spotEnabled, highlighted: props.highlighted, colorOf: (id) => bloc.getStrategyColor(id) });
-  const empty = points.length === 0 || (!spotEnabled && !strategies.some((s) => s.isChartEnabled));
   return (
     <div data-testid="combined-chart" data-restored={restored} data-interval={chart?.interval ?? ""} style={{ marginTop: 8 }}>
       <div style={{ background: c.surface, borderTop: `1px solid ${c.border}` }}>
@@ -159,11 +170,7 @@ export function MultiStraddleChart(props: { readonly highlighted: number }): Rea
             startTimer(100, () => page.showAllTrackball());
           }}
         />
-        {empty ? (
-          <ChartPlaceHolder />
-        ) : (
-          <MsLineChart trackKey="combined" height={200} lines={lines} pointCount={points.length} axes={['yAxisSpot', 'yAxis']} labelledAxis={showSpotAxis ? 'yAxisSpot' : 'yAxis'} testId="combined-canvas-box" />
-        )}
+        <CombinedLines highlighted={props.highlighted} />
         <UpdateATMNudge bloc={bloc} />
       </div>
       <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px 0 12px', background: c.surface, borderBottom: `1px solid ${c.border}` }}>

@@ -33,11 +33,11 @@ export function useRedrawOn(...streams: ReadonlyArray<{ subscribe(f: () => void)
 }
 
 /**
- * What shows the trackball point's values: drawn again alone at each trackball move, so a move
- * redraws these texts and not the rows, buttons and headers around them.
+ * What shows the trackball point's values: drawn again alone at each trackball move and each move
+ * of the window, so a move redraws these texts and not the rows, buttons and headers around them.
  */
 export function AtTrackball(props: { readonly bloc: MultiStraddleChartsBloc; readonly children: (point: ChartDatum | null) => ReactNode }): ReactNode {
-  useRedrawOn(props.bloc.chartXPositionNotifier);
+  useRedrawOn(props.bloc.chartXPositionNotifier, props.bloc.currentChartDataIndexNotifier);
   return props.children(props.bloc.selectedChartDatum);
 }
 
@@ -132,7 +132,7 @@ export function UpdateATMNudge(props: { readonly bloc: MultiStraddleChartsBloc }
 export function StickyHeader(props: { readonly bloc: MultiStraddleChartsBloc; readonly onTap: () => void }): ReactNode {
   const { bloc } = props;
   const c = msColors(useBrandColors().dark);
-  useRedrawOn(bloc.currentChartDataIndexNotifier, bloc.scrollOffsetNotifier);
+  useRedrawOn(bloc.scrollOffsetNotifier);
   const shown = bloc.currentScrollOffSet > 60 && (bloc.heldChart?.strategies.length ?? 0) > 0;
   if (!shown) return null;
   const oneDay = bloc.hasSettings && bloc.chartSettings.chartInterval === 'oneDay';

@@ -20,19 +20,20 @@ const actions = { onTap: () => undefined, onPriceInverted: () => undefined, onVi
 
 describe('ChartLegendLong', () => {
   it.each([
-    ['a static straddle', straddle(1), '104'],
-    ['an auto ATM straddle', straddle(1, 'rolling'), '104'],
-  ])('a trackball move over %s redraws its price at the point, not the row', (_, strategy, price) => {
+    ['trackball move', 'chartXPositionNotifier', 'a static straddle', straddle(1)],
+    ['trackball move', 'chartXPositionNotifier', 'an auto ATM straddle', straddle(1, 'rolling')],
+    ['move of the window', 'currentChartDataIndexNotifier', 'a static straddle', straddle(1)],
+  ] as const)('a %s (%s) over %s redraws its price at the point, not the row', (_, notifier, __, strategy) => {
     const chart = msChart(10, { strategies: [strategy] });
-    const bloc = { chartXPositionNotifier: new BehaviorSubject<number | null>(0), selectedChartDatum: chart.chartData[0] };
+    const bloc = { chartXPositionNotifier: new BehaviorSubject<number | null>(0), currentChartDataIndexNotifier: new BehaviorSubject<number>(0), selectedChartDatum: chart.chartData[0] };
     render(<ChartLegendLong bloc={bloc as unknown as MultiStraddleChartsBloc} strategy={chart.strategies[0]} strategyColor="#F00" isExpanded={false} actions={actions} />);
     expect(screen.getByTestId('legend-price').textContent).toBe('100');
     const before = drawn.buttons;
     act(() => {
       bloc.selectedChartDatum = chart.chartData[4];
-      bloc.chartXPositionNotifier.next(4);
+      bloc[notifier].next(4);
     });
-    expect(screen.getByTestId('legend-price').textContent).toBe(price);
+    expect(screen.getByTestId('legend-price').textContent).toBe('104');
     expect(drawn.buttons).toBe(before);
   });
 });
