@@ -164,8 +164,9 @@ export function showChartInfo(title: string, body: string): Promise<unknown> {
 
 /** A legend chip of a chart header: square or crossed eye, label, optional info, value. */
 export function ChartLegend(props: {
-  readonly title: string;
-  readonly value: string;
+  /** Text, or what draws it (a trackball-following text). */
+  readonly title: ReactNode;
+  readonly value: ReactNode;
   readonly color: string;
   readonly onTap: () => void;
   readonly isEnabled: boolean;
@@ -188,7 +189,7 @@ export function ChartLegend(props: {
         {props.showInfo && (
           <span
             role="button"
-            aria-label={`${props.title} info`}
+            aria-label={`${String(props.title)} info`}
             onClick={(e) => {
               e.stopPropagation();
               void showChartInfo('VWAP', props.infoText ?? '');
