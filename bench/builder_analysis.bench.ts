@@ -10,6 +10,7 @@
  * with the others through bench/run.ts.
  */
 import { frameFigures, percentile, phonePage, withBenchApp } from './chromium_app';
+import { profiled } from './cpu_profile';
 import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, type PaintTimes } from './paint_watch';
 import { printFigure, printTable, type Figure } from './run';
 
@@ -20,16 +21,16 @@ async function main(): Promise<void> {
     const { context, page } = await phonePage(app, paintWatchScript({ root: '[data-testid="builder-bench"]', canvas: true }));
     await page.goto('/#/dev/builder-bench');
     await page.getByTestId('pnl-chart').waitFor();
-    const timed = async (run: (n: number) => Promise<void>): Promise<PaintTimes> => {
+    const timed = async (label: string, run: (n: number) => Promise<void>): Promise<PaintTimes> => {
       await run(50);
       await armPaintWatch(page);
-      await run(MOVES);
+      await profiled(page, label, () => MOVES, () => run(MOVES));
       return readPaintWatch(page);
     };
     const runs: [string, string, PaintTimes][] = [
-      ['builder.summary_move', 'move', await timed((n) => page.evaluate((m) => window.__builderAnalysisBench?.(m, 'summary'), n))],
-      ['builder.greeks_move', 'move', await timed((n) => page.evaluate((m) => window.__builderAnalysisBench?.(m, 'greeks'), n))],
-      ['builder.oi_touch', 'touch', await timed((n) => page.evaluate((m) => window.__oiTouchBench?.(m), n))],
+      ['builder.summary_move', 'move', await timed('summary_move', (n) => page.evaluate((m) => window.__builderAnalysisBench?.(m, 'summary'), n))],
+      ['builder.greeks_move', 'move', await timed('greeks_move', (n) => page.evaluate((m) => window.__builderAnalysisBench?.(m, 'greeks'), n))],
+      ['builder.oi_touch', 'touch', await timed('oi_touch', (n) => page.evaluate((m) => window.__oiTouchBench?.(m), n))],
     ];
     await context.close();
     const figures: Figure[] = [];

@@ -13,6 +13,8 @@
  */
 import type { Page } from '@playwright/test';
 import { percentile, phonePage, signIn, withBenchApp, type BenchApp } from './chromium_app';
+import { profiled } from './cpu_profile';
+import { traced } from './cpu_trace';
 import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, type PaintWatch } from './paint_watch';
 import { printFigure, printTable, type Figure } from './run';
 
@@ -144,12 +146,15 @@ async function brush(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figur
   await start.focus();
   await armPaintWatch(page);
   const painted = () => page.evaluate(() => (window as unknown as Win).__paint.times.release?.length ?? 0);
-  for (let i = 0; i < RELEASES; i++) {
-    const before = await painted();
-    await page.keyboard.press(i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
-    await page.waitForFunction((n) => ((window as unknown as Win).__paint.times.release?.length ?? 0) > n, before, { polling: 50 });
-    await page.waitForTimeout(150);
-  }
+  await traced(page, 'fii_dii_release', () => RELEASES, () =>
+    profiled(page, 'fii_dii_release', () => RELEASES, async () => {
+      for (let i = 0; i < RELEASES; i++) {
+        const before = await painted();
+        await page.keyboard.press(i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+        await page.waitForFunction((n) => ((window as unknown as Win).__paint.times.release?.length ?? 0) > n, before, { polling: 50 });
+        await page.waitForTimeout(150);
+      }
+    }));
   const got = await readPaintWatch(page);
   const base = await setOptionTimes(page, 'all', RELEASES);
   await page.context().close();

@@ -12,13 +12,15 @@
  */
 import type { Page } from '@playwright/test';
 import { frameFigures, phonePage, signIn, withBenchApp, type BenchApp } from './chromium_app';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, sweepTrackball, type PaintWatch } from './paint_watch';
+import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
+import { traced } from './cpu_trace';
+import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, sweepTrackball, type PaintTimes, type PaintWatch } from './paint_watch';
 import { printFigure, printTable, type Figure } from './run';
 
 const MOVES = 200;
 
 async function openCharts(app: Pick<BenchApp, 'origin' | 'browser'>, watch: PaintWatch): Promise<Page> {
-  const { page } = await phonePage(app, paintWatchScript(watch));
+  const { page } = await phonePage(app, paintWatchScript(watch) + arrivalsScript({ pointer: true }));
   await signIn(page);
   await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
   await page.getByTestId('combined-canvas-box').waitFor({ timeout: 30_000 });
@@ -36,7 +38,9 @@ async function trackball(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ f
   await canvas.scrollIntoViewIfNeeded();
   await page.waitForTimeout(500);
   const points = Number(await canvas.getAttribute('data-points'));
-  const got = await sweepTrackball(page, canvas, points, MOVES);
+  // The moves' arrivals: the last MOVES noted once the sweep is done (it moves onto the chart first).
+  const spans = async (): Promise<Array<[number, number]>> => spansOf(page, (await arrivalsSoFar(page)) - MOVES, ((await page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint.raw.move)) ?? []) as number[]);
+  const got = await traced(page, 'trackball', () => MOVES, () => profiled(page, 'trackball', () => MOVES, () => sweepTrackball(page, canvas, points, MOVES), spans));
   await page.context().close();
   const times = got.times.move ?? [];
   if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} trackball moves were followed by a painted header`);
@@ -67,11 +71,16 @@ async function brush(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figur
   await page.mouse.move(x, y);
   await page.mouse.down();
   await armPaintWatch(page);
-  for (let i = 0; i < MOVES; i++) {
-    x -= step;
-    await page.mouse.move(x, y);
-  }
-  await page.waitForTimeout(300);
+  const from = await arrivalsSoFar(page);
+  const spans = async (): Promise<Array<[number, number]>> => spansOf(page, from, ((await page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint.raw.move)) ?? []) as number[]);
+  await traced(page, 'brush_drag', () => MOVES, () =>
+    profiled(page, 'brush_drag', () => MOVES, async () => {
+      for (let i = 0; i < MOVES; i++) {
+        x -= step;
+        await page.mouse.move(x, y);
+      }
+      await page.waitForTimeout(300);
+    }, spans));
   const got = await readPaintWatch(page);
   await page.mouse.up();
   await page.context().close();

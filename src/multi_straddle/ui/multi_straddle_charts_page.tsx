@@ -19,7 +19,7 @@ import { DisabledPageWidget } from '../../ui/widgets/disabled_page_widget';
 import { MultiStraddleChartsBloc } from '../bloc/multi_straddle_charts_bloc';
 import { MAX_STRATEGIES } from '../bloc/request_payload';
 import { DetailedChart } from './components/charts/detailed_chart';
-import { MsPageContext, showTrackballAt, trackballShown, type MsPage } from './components/charts/ms_page_context';
+import { MsPageContext, placesTrackball, showTrackballAt, type MsPage } from './components/charts/ms_page_context';
 import { MultiStraddleChart } from './components/charts/multi_straddle_chart';
 import { ChartBrush } from './components/common_widgets/chart_brush';
 import { DemoVideoWidget, LoadingSketch, NoDataWidget, showLimitExceedPopupDialog, showSaveChangesBlockerPopupDialog, StickyHeader } from './components/common_widgets/common_widgets';
@@ -84,6 +84,7 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
   const route = useContext(RouteContext);
   const demoOpenedFromBar = useRef(false);
   const touchFrame = useRef<number | null>(null);
+  const touchMovedOn = useRef<string | undefined>(undefined);
   const [addButtonBottomPadding, setAddButtonBottomPadding] = useState(50);
   const [menuOpenStrategyIndex, setMenuOpenStrategyIndex] = useState(-1);
   const [, setTick] = useState(0);
@@ -119,10 +120,10 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
     if (settled) preloadStrikeSelector();
   }, [settled]);
 
-  const showAllTrackball = useCallback(() => {
+  const showAllTrackball = useCallback((movedOn?: string) => {
     if (!shown.current) return;
     for (const [key, host] of hosts.current) {
-      if (!trackballShown(key, bloc.trackballChartIndex)) continue;
+      if (!placesTrackball(key, bloc.trackballChartIndex, host, bloc.trackballPixelX, movedOn)) continue;
       try {
         showTrackballAt(host, bloc.trackballPixelX);
       } catch (e) {
@@ -156,20 +157,21 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
         else hosts.current.delete(key);
       },
       showAllTrackball,
-      touchAt: (x) => {
+      touchAt: (x, movedOn) => {
         bloc.trackballPixelX = x;
+        touchMovedOn.current = movedOn;
         // One placement per frame; the last touch wins.
         if (touchFrame.current !== null) return;
         touchFrame.current = requestAnimationFrame(() => {
           touchFrame.current = null;
-          showAllTrackball();
+          showAllTrackball(touchMovedOn.current);
         });
       },
       jumpToLatest: () => {
         bloc.jumpToLatestData();
         bloc.trackballPixelX = window.innerWidth - 51;
         rebuild();
-        startTimer(0, showAllTrackball);
+        startTimer(0, () => showAllTrackball());
       },
       clearAll,
       rebuild,
@@ -263,7 +265,7 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
         </div>
         <ChartBrush
           bloc={bloc}
-          onWindowChanged={() => startTimer(100, showAllTrackball)}
+          onWindowChanged={() => startTimer(100, () => showAllTrackball())}
           onExpandChanged={(open) => setAddButtonBottomPadding(open ? 140 : 50)}
         />
         <Fab

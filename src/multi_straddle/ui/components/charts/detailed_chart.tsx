@@ -3,10 +3,10 @@ import { ButtonBase } from '@mui/material';
 import { flexIntegerString, toFlexDecimalString } from '../../../../ui/format';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
-import type { Strategy } from '../../../model/multi_straddle_chart_model';
+import type { ChartDatum, Strategy } from '../../../model/multi_straddle_chart_model';
 import { msColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
-import { ChartLegend, ChartPlaceHolder, pointTimeText, showChartInfo, useRedrawOn } from '../common_widgets/common_widgets';
+import { AtTrackball, ChartLegend, ChartPlaceHolder, pointTimeText, showChartInfo } from '../common_widgets/common_widgets';
 import { ChartLegendLong, type LegendActions } from '../legend/chart_legend_long';
 import { legGroups, legTitle, legValue } from '../legend/legend_texts';
 import { detailedLines, oiAxisLabel, oiLines } from './chart_options';
@@ -27,15 +27,14 @@ function ChipGrid(props: { readonly children: ReactNode; readonly testId: string
   );
 }
 
-/** The open strategy's header: title and time, the ATM row, a chip per line. */
+/** The open strategy's header: title and time, the ATM row, a chip per line; a trackball move redraws their texts alone. */
 function DetailedChartHeader(props: { readonly bloc: MultiStraddleChartsBloc; readonly strategy: Strategy; readonly onChanged: () => void }): ReactNode {
   const { bloc, strategy } = props;
   const dark = useBrandColors().dark;
   const c = msColors(dark);
-  useRedrawOn(bloc.chartXPositionNotifier);
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const point = bloc.selectedChartDatum;
-  const entry = point?.entryOf(strategy.id) ?? null;
+  const at = (text: (point: ChartDatum | null) => string): ReactNode => <AtTrackball bloc={bloc}>{text}</AtTrackball>;
+  const entry = (point: ChartDatum | null) => point?.entryOf(strategy.id) ?? null;
   const flip = (change: () => void, vwap = false) => () => {
     change();
     bump();
@@ -52,17 +51,17 @@ function DetailedChartHeader(props: { readonly bloc: MultiStraddleChartsBloc; re
           <MsIcon name="info" size={16} color={c.accent} />
         </ButtonBase>
         <span style={{ flex: 1 }} />
-        <span style={{ fontSize: 12 }}>{pointTimeText(point, bloc.chartSettings.chartInterval === 'oneDay')}</span>
+        <span style={{ fontSize: 12 }}>{at((point) => pointTimeText(point, bloc.chartSettings.chartInterval === 'oneDay'))}</span>
       </div>
       {!bloc.isAllStrategiesAreStatic() && strategy.strikeType !== 'rolling' && <AtmRow bloc={bloc} c={c} />}
       <ChipGrid testId="detailed-chips">
-        <ChartLegend title="Price" color={c.price} value={priceValue(entry?.ltp)} isEnabled={strategy.straddleLtpEnabled} onTap={flip(() => (strategy.straddleLtpEnabled = !strategy.straddleLtpEnabled))} testId="chip-price" />
-        <ChartLegend title="VWAP" color={c.vwap} value={priceValue(entry?.vwap)} isEnabled={strategy.vwapEnabled} showInfo infoText={vwapBody} onTap={flip(() => (strategy.vwapEnabled = !strategy.vwapEnabled), true)} testId="chip-vwap" />
+        <ChartLegend title="Price" color={c.price} value={at((point) => priceValue(entry(point)?.ltp))} isEnabled={strategy.straddleLtpEnabled} onTap={flip(() => (strategy.straddleLtpEnabled = !strategy.straddleLtpEnabled))} testId="chip-price" />
+        <ChartLegend title="VWAP" color={c.vwap} value={at((point) => priceValue(entry(point)?.vwap))} isEnabled={strategy.vwapEnabled} showInfo infoText={vwapBody} onTap={flip(() => (strategy.vwapEnabled = !strategy.vwapEnabled), true)} testId="chip-vwap" />
         {calls.map((leg, i) => (
-          <ChartLegend key={`c${i}`} title={legTitle(point, strategy, leg)} color={bloc.callLegColors[i]} value={priceValue(legValue(point, strategy, leg))} isEnabled={leg.isEnabled} onTap={flip(() => (leg.isEnabled = !leg.isEnabled))} testId={`chip-call-${i}`} />
+          <ChartLegend key={`c${i}`} title={at((point) => legTitle(point, strategy, leg))} color={bloc.callLegColors[i]} value={at((point) => priceValue(legValue(point, strategy, leg)))} isEnabled={leg.isEnabled} onTap={flip(() => (leg.isEnabled = !leg.isEnabled))} testId={`chip-call-${i}`} />
         ))}
         {puts.map((leg, i) => (
-          <ChartLegend key={`p${i}`} title={legTitle(point, strategy, leg)} color={bloc.putLegColors[i]} value={priceValue(legValue(point, strategy, leg))} isEnabled={leg.isEnabled} onTap={flip(() => (leg.isEnabled = !leg.isEnabled))} testId={`chip-put-${i}`} />
+          <ChartLegend key={`p${i}`} title={at((point) => legTitle(point, strategy, leg))} color={bloc.putLegColors[i]} value={at((point) => priceValue(legValue(point, strategy, leg)))} isEnabled={leg.isEnabled} onTap={flip(() => (leg.isEnabled = !leg.isEnabled))} testId={`chip-put-${i}`} />
         ))}
       </ChipGrid>
     </div>
@@ -74,10 +73,9 @@ function CallPutOIChart(props: { readonly index: number; readonly strategy: Stra
   const page = useMsPage();
   const { bloc } = page;
   const c = msColors(useBrandColors().dark);
-  useRedrawOn(bloc.chartXPositionNotifier);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const { strategy } = props;
-  const entry = bloc.selectedChartDatum?.entryOf(strategy.id) ?? null;
+  const oiAt = (side: 'callOi' | 'putOi'): ReactNode => <AtTrackball bloc={bloc}>{(point) => oiValue(point?.entryOf(strategy.id)?.[side])}</AtTrackball>;
   const points = bloc.getVisibleChartData();
   const flip = (change: () => void) => () => {
     change();
@@ -87,8 +85,8 @@ function CallPutOIChart(props: { readonly index: number; readonly strategy: Stra
   return (
     <div style={{ background: c.surface, borderTop: `1px solid ${c.border}` }} data-testid="oi-card">
       <ChipGrid testId="oi-chips">
-        <ChartLegend title="Call OI" color={c.callOi} value={oiValue(entry?.callOi)} isEnabled={strategy.callOIEnabled} onTap={flip(() => (strategy.callOIEnabled = !strategy.callOIEnabled))} testId="chip-call-oi" />
-        <ChartLegend title="Put OI" color={c.putOi} value={oiValue(entry?.putOi)} isEnabled={strategy.putOIEnabled} onTap={flip(() => (strategy.putOIEnabled = !strategy.putOIEnabled))} testId="chip-put-oi" />
+        <ChartLegend title="Call OI" color={c.callOi} value={oiAt('callOi')} isEnabled={strategy.callOIEnabled} onTap={flip(() => (strategy.callOIEnabled = !strategy.callOIEnabled))} testId="chip-call-oi" />
+        <ChartLegend title="Put OI" color={c.putOi} value={oiAt('putOi')} isEnabled={strategy.putOIEnabled} onTap={flip(() => (strategy.putOIEnabled = !strategy.putOIEnabled))} testId="chip-put-oi" />
       </ChipGrid>
       {!strategy.isChartEnabled || points.length === 0 ? (
         <ChartPlaceHolder />
@@ -102,33 +100,41 @@ function CallPutOIChart(props: { readonly index: number; readonly strategy: Stra
   );
 }
 
-/** One strategy's card: its legend row, and while its details are open the header, chart and OI chart. */
-export function DetailedChart(props: { readonly index: number; readonly strategy: Strategy; readonly color: string; readonly isExpanded: boolean; readonly actions: LegendActions }): ReactNode {
+/** An open strategy's header, chart and OI chart: drawn again at each move of the window. */
+function OpenDetails(props: { readonly index: number; readonly strategy: Strategy }): ReactNode {
   const page = useMsPage();
   const { bloc } = page;
   const c = msColors(useBrandColors().dark);
   useWindowRedraw(bloc);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const { strategy } = props;
-  const points = props.isExpanded ? bloc.getVisibleChartData() : [];
+  const points = bloc.getVisibleChartData();
+  return (
+    <>
+      <DetailedChartHeader bloc={bloc} strategy={strategy} onChanged={bump} />
+      {!strategy.isChartEnabled || points.length === 0 ? (
+        <ChartPlaceHolder />
+      ) : (
+        <MsLineChart trackKey={`detail:${props.index}`} height={260} lines={detailedLines(points, strategy, c, bloc.callLegColors, bloc.putLegColors)} pointCount={points.length} axes={['yAxis']} labelledAxis="yAxis" testId="detailed-canvas-box" />
+      )}
+      <div style={{ height: 40, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '0 16px 0 12px', borderTop: `1px solid ${c.border}` }}>
+        <JumpToLatest onTap={() => page.jumpToLatest()} c={c} />
+      </div>
+      <CallPutOIChart index={props.index} strategy={strategy} />
+    </>
+  );
+}
+
+/** One strategy's card: its legend row, and while its details are open the header, chart and OI chart. */
+export function DetailedChart(props: { readonly index: number; readonly strategy: Strategy; readonly color: string; readonly isExpanded: boolean; readonly actions: LegendActions }): ReactNode {
+  const { bloc } = useMsPage();
+  const c = msColors(useBrandColors().dark);
+  const { strategy } = props;
   return (
     <div data-testid={`strategy-card-${strategy.id}`} data-expanded={props.isExpanded}>
       <div style={{ background: c.surface }}>
         <ChartLegendLong bloc={bloc} strategy={strategy} strategyColor={props.color} isExpanded={props.isExpanded} actions={props.actions} />
-        {props.isExpanded && (
-          <>
-            <DetailedChartHeader bloc={bloc} strategy={strategy} onChanged={bump} />
-            {!strategy.isChartEnabled || points.length === 0 ? (
-              <ChartPlaceHolder />
-            ) : (
-              <MsLineChart trackKey={`detail:${props.index}`} height={260} lines={detailedLines(points, strategy, c, bloc.callLegColors, bloc.putLegColors)} pointCount={points.length} axes={['yAxis']} labelledAxis="yAxis" testId="detailed-canvas-box" />
-            )}
-            <div style={{ height: 40, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '0 16px 0 12px', borderTop: `1px solid ${c.border}` }}>
-              <JumpToLatest onTap={() => page.jumpToLatest()} c={c} />
-            </div>
-            <CallPutOIChart index={props.index} strategy={strategy} />
-          </>
-        )}
+        {props.isExpanded && <OpenDetails index={props.index} strategy={strategy} />}
       </div>
       <div style={{ height: 8 }} />
     </div>

@@ -38,7 +38,7 @@ export function MsLineChart(props: MsLineChartProps): ReactNode {
       zr.on('mousedown', (e: { offsetX: number }) => page.touchAt(e.offsetX));
       zr.on('mousemove', (e: { offsetX: number; which?: number; event?: { buttons?: number } }) => {
         if (Math.abs(bloc.trackballPixelX - e.offsetX) <= 1) return;
-        page.touchAt(e.offsetX);
+        page.touchAt(e.offsetX, props.trackKey);
       });
       // The trackball stays where the finger left it.
       zr.on('globalout', () => {

@@ -7,7 +7,7 @@ import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
 import { msColors, type MsColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
-import { ChartPlaceHolder, isSettlementPoint, pointTimeText, showChartInfo, UpdateATMNudge, useRedrawOn } from '../common_widgets/common_widgets';
+import { AtTrackball, ChartPlaceHolder, isSettlementPoint, pointTimeText, showChartInfo, UpdateATMNudge, useRedrawOn } from '../common_widgets/common_widgets';
 import { combinedLines } from './chart_options';
 import { MsLineChart } from './ms_line_chart';
 import { useMsPage } from './ms_page_context';
@@ -53,13 +53,9 @@ function MultiStraddleChartHeader(props: { readonly bloc: MultiStraddleChartsBlo
   const { bloc } = props;
   const dark = useBrandColors().dark;
   const c = msColors(dark);
-  useRedrawOn(bloc.chartXPositionNotifier, bloc.currentChartDataIndexNotifier);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const settings = bloc.chartSettings;
-  const point = bloc.selectedChartDatum;
   const on = settings.spotChartEnabled;
-  const change = point?.spotChangePercent ?? 0;
-  const changeColor = !on ? c.subText : change < 0 ? c.fall : c.rise;
   return (
     <div data-testid="combined-header">
       <div style={{ height: 36, display: 'flex', alignItems: 'center', padding: '0 12px', borderBottom: `1px solid ${c.border}`, background: c.surface, color: c.primaryText }}>
@@ -68,14 +64,20 @@ function MultiStraddleChartHeader(props: { readonly bloc: MultiStraddleChartsBlo
           <MsIcon name="info" size={16} color={c.accent} />
         </ButtonBase>
         <span style={{ flex: 1 }} />
-        <span style={{ fontSize: 12 }} data-testid="combined-time">
-          {pointTimeText(point, settings.chartInterval === 'oneDay')}
-        </span>
-        {isSettlementPoint(point) && (
-          <ButtonBase aria-label="EOD Settlement info" onClick={() => void showChartInfo('EOD Settlement', eodSettlementBody)} sx={{ width: 36, height: 36 }}>
-            <MsIcon name="info" size={16} color={c.accent} />
-          </ButtonBase>
-        )}
+        <AtTrackball bloc={bloc}>
+          {(point) => (
+            <>
+              <span style={{ fontSize: 12 }} data-testid="combined-time">
+                {pointTimeText(point, settings.chartInterval === 'oneDay')}
+              </span>
+              {isSettlementPoint(point) && (
+                <ButtonBase aria-label="EOD Settlement info" onClick={() => void showChartInfo('EOD Settlement', eodSettlementBody)} sx={{ width: 36, height: 36 }}>
+                  <MsIcon name="info" size={16} color={c.accent} />
+                </ButtonBase>
+              )}
+            </>
+          )}
+        </AtTrackball>
       </div>
       {!bloc.isAllStrategiesAreStatic() && <AtmRow bloc={bloc} c={c} />}
       <ButtonBase
@@ -98,12 +100,39 @@ function MultiStraddleChartHeader(props: { readonly bloc: MultiStraddleChartsBlo
         )}
         <span>{settings.selectedUnderlying}</span>
         <span style={{ flex: 1 }} />
-        <span style={{ fontWeight: 500 }} data-testid="spot-value">
-          {point ? doubleToString(point.spot) : ''}
-        </span>
-        <span style={{ fontWeight: 500, color: changeColor }}>{` (${doubleToString(change)}%)`}</span>
+        <AtTrackball bloc={bloc}>
+          {(point) => {
+            const change = point?.spotChangePercent ?? 0;
+            const changeColor = !on ? c.subText : change < 0 ? c.fall : c.rise;
+            return (
+              <>
+                <span style={{ fontWeight: 500 }} data-testid="spot-value">
+                  {point ? doubleToString(point.spot) : ''}
+                </span>
+                <span style={{ fontWeight: 500, color: changeColor }}>{` (${doubleToString(change)}%)`}</span>
+              </>
+            );
+          }}
+        </AtTrackball>
       </ButtonBase>
     </div>
+  );
+}
+
+/** The combined chart's lines over the window: the one part of the card a move of the window draws again. */
+function CombinedLines(props: { readonly highlighted: number }): ReactNode {
+  const { bloc } = useMsPage();
+  const c = msColors(useBrandColors().dark);
+  useWindowRedraw(bloc);
+  const strategies = bloc.heldChart?.strategies ?? [];
+  const points = bloc.getVisibleChartData();
+  const spotEnabled = bloc.chartSettings.spotChartEnabled;
+  const { lines, showSpotAxis } = combinedLines({ points, colors: c, startOfDayIndex: bloc.startOfDayIndex, strategies, spotEnabled, highlighted: props.highlighted, colorOf: (id) => bloc.getStrategyColor(id) });
+  const empty = points.length === 0 || (!spotEnabled && !strategies.some((s) => s.isChartEnabled));
+  return empty ? (
+    <ChartPlaceHolder />
+  ) : (
+    <MsLineChart trackKey="combined" height={200} lines={lines} pointCount={points.length} axes={['yAxisSpot', 'yAxis']} labelledAxis={showSpotAxis ? 'yAxisSpot' : 'yAxis'} testId="combined-canvas-box" />
   );
 }
 
@@ -112,7 +141,6 @@ export function MultiStraddleChart(props: { readonly highlighted: number }): Rea
   const page = useMsPage();
   const { bloc } = page;
   const c = msColors(useBrandColors().dark);
-  useWindowRedraw(bloc);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const [restored, setRestored] = useState(false);
   useEffect(() => {
@@ -132,10 +160,6 @@ export function MultiStraddleChart(props: { readonly highlighted: number }): Rea
   }, [bloc, page]);
   const chart = bloc.heldChart;
   const strategies = chart?.strategies ?? [];
-  const points = bloc.getVisibleChartData();
-  const spotEnabled = bloc.chartSettings.spotChartEnabled;
-  const { lines, showSpotAxis } = combinedLines({ points, colors: c, startOfDayIndex: bloc.startOfDayIndex, strategies, spotEnabled, highlighted: props.highlighted, colorOf: (id) => bloc.getStrategyColor(id) });
-  const empty = points.length === 0 || (!spotEnabled && !strategies.some((s) => s.isChartEnabled));
   return (
     <div data-testid="combined-chart" data-restored={restored} data-interval={chart?.interval ?? ""} style={{ marginTop: 8 }}>
       <div style={{ background: c.surface, borderTop: `1px solid ${c.border}` }}>
@@ -146,11 +170,7 @@ export function MultiStraddleChart(props: { readonly highlighted: number }): Rea
             startTimer(100, () => page.showAllTrackball());
           }}
         />
-        {empty ? (
-          <ChartPlaceHolder />
-        ) : (
-          <MsLineChart trackKey="combined" height={200} lines={lines} pointCount={points.length} axes={['yAxisSpot', 'yAxis']} labelledAxis={showSpotAxis ? 'yAxisSpot' : 'yAxis'} testId="combined-canvas-box" />
-        )}
+        <CombinedLines highlighted={props.highlighted} />
         <UpdateATMNudge bloc={bloc} />
       </div>
       <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px 0 12px', background: c.surface, borderBottom: `1px solid ${c.border}` }}>

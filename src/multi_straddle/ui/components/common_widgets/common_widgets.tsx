@@ -32,6 +32,15 @@ export function useRedrawOn(...streams: ReadonlyArray<{ subscribe(f: () => void)
   }, streams);
 }
 
+/**
+ * What shows the trackball point's values: drawn again alone at each trackball move and each move
+ * of the window, so a move redraws these texts and not the rows, buttons and headers around them.
+ */
+export function AtTrackball(props: { readonly bloc: MultiStraddleChartsBloc; readonly children: (point: ChartDatum | null) => ReactNode }): ReactNode {
+  useRedrawOn(props.bloc.chartXPositionNotifier, props.bloc.currentChartDataIndexNotifier);
+  return props.children(props.bloc.selectedChartDatum);
+}
+
 /** The time of the trackball point: "dd MMM" on the one-day interval, "dd MMM, hh:mm a" otherwise. */
 export function pointTimeText(point: ChartDatum | null, oneDay: boolean): string {
   if (!point) return '';
@@ -123,7 +132,7 @@ export function UpdateATMNudge(props: { readonly bloc: MultiStraddleChartsBloc }
 export function StickyHeader(props: { readonly bloc: MultiStraddleChartsBloc; readonly onTap: () => void }): ReactNode {
   const { bloc } = props;
   const c = msColors(useBrandColors().dark);
-  useRedrawOn(bloc.chartXPositionNotifier, bloc.currentChartDataIndexNotifier, bloc.scrollOffsetNotifier);
+  useRedrawOn(bloc.scrollOffsetNotifier);
   const shown = bloc.currentScrollOffSet > 60 && (bloc.heldChart?.strategies.length ?? 0) > 0;
   if (!shown) return null;
   const oneDay = bloc.hasSettings && bloc.chartSettings.chartInterval === 'oneDay';
@@ -137,7 +146,9 @@ export function StickyHeader(props: { readonly bloc: MultiStraddleChartsBloc; re
         Multi Strategy Chart
         <MsIcon name="expandLess" size={12} color={c.primaryText} />
       </span>
-      <span style={{ fontSize: 12 }}>{pointTimeText(bloc.selectedChartDatum, oneDay)}</span>
+      <span style={{ fontSize: 12 }}>
+        <AtTrackball bloc={bloc}>{(point) => pointTimeText(point, oneDay)}</AtTrackball>
+      </span>
     </ButtonBase>
   );
 }
@@ -153,8 +164,9 @@ export function showChartInfo(title: string, body: string): Promise<unknown> {
 
 /** A legend chip of a chart header: square or crossed eye, label, optional info, value. */
 export function ChartLegend(props: {
-  readonly title: string;
-  readonly value: string;
+  /** Text, or what draws it (a trackball-following text). */
+  readonly title: ReactNode;
+  readonly value: ReactNode;
   readonly color: string;
   readonly onTap: () => void;
   readonly isEnabled: boolean;
@@ -177,7 +189,7 @@ export function ChartLegend(props: {
         {props.showInfo && (
           <span
             role="button"
-            aria-label={`${props.title} info`}
+            aria-label={`${String(props.title)} info`}
             onClick={(e) => {
               e.stopPropagation();
               void showChartInfo('VWAP', props.infoText ?? '');

@@ -9,7 +9,7 @@ import type { Leg, Strategy } from '../../../model/multi_straddle_chart_model';
 import { msColors, type MsColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
 import { openStrikeSelector } from '../../selector_route';
-import { showSaveChangesBlockerPopupDialog, useRedrawOn } from '../common_widgets/common_widgets';
+import { AtTrackball, showSaveChangesBlockerPopupDialog } from '../common_widgets/common_widgets';
 import { actualStrikes, autoAtmText, changeText, confirmationName, customLegText, expiryText, isSell, kindText, menuName, priceText, strategyLine, typeText } from './legend_texts';
 import { strikeText } from '../../../../ui/format';
 
@@ -50,12 +50,8 @@ function DetailsToggle(props: { readonly open: boolean; readonly onTap: () => vo
 export function ChartLegendLong(props: { readonly bloc: MultiStraddleChartsBloc; readonly strategy: Strategy; readonly strategyColor: string; readonly isExpanded: boolean; readonly actions: LegendActions }): ReactNode {
   const { bloc, strategy, actions } = props;
   const c = msColors(useBrandColors().dark);
-  useRedrawOn(bloc.chartXPositionNotifier);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const hidden = !strategy.isChartEnabled;
-  const point = bloc.selectedChartDatum;
-  const change = point?.entryOf(strategy.id)?.ltpChange ?? null;
-  const changeColor = change === null || hidden ? c.hidden : change < 0 ? c.fall : c.rise;
   const main = hidden ? c.hidden : c.primaryText;
   const sub = hidden ? c.hidden : c.subText;
   const open = props.isExpanded;
@@ -64,12 +60,11 @@ export function ChartLegendLong(props: { readonly bloc: MultiStraddleChartsBloc;
   let second: ReactNode = null;
   const first = strategy.legs[0];
   if (strategy.selection === 'straddle' || strategy.selection === 'strangle') {
-    const line = strategyLine(strategy, autoAtmText(point, strategy));
     second = (
       <>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: 12, color: main }}>
           <span data-testid="legend-line">
-            {line}
+            {strategy.strikeType === 'rolling' ? <AtTrackball bloc={bloc}>{(point) => strategyLine(strategy, autoAtmText(point, strategy))}</AtTrackball> : strategyLine(strategy, '')}
             {strategy.selection === 'straddle' && strategy.strikeType === 'dynamic' && first && <span style={{ color: sub }}>{` - ${strikeText(first.strike)}`}</span>}
           </span>
           {toggle}
@@ -134,10 +129,20 @@ export function ChartLegendLong(props: { readonly bloc: MultiStraddleChartsBloc;
         <span>{expiryText(strategy)}</span>
         <span style={{ padding: '0 4px', borderRadius: 2, fontSize: 10, color: sub, background: open ? c.chipOpen : c.chipClosed }}>{kindText(strategy)}</span>
         <span style={{ flex: 1 }} />
-        <span style={{ fontWeight: 500 }} data-testid="legend-price">
-          {priceText(point, strategy)}
-        </span>
-        <span style={{ color: changeColor }}>{changeText(point, strategy)}</span>
+        <AtTrackball bloc={bloc}>
+          {(point) => {
+            const change = point?.entryOf(strategy.id)?.ltpChange ?? null;
+            const changeColor = change === null || hidden ? c.hidden : change < 0 ? c.fall : c.rise;
+            return (
+              <>
+                <span style={{ fontWeight: 500 }} data-testid="legend-price">
+                  {priceText(point, strategy)}
+                </span>
+                <span style={{ color: changeColor }}>{changeText(point, strategy)}</span>
+              </>
+            );
+          }}
+        </AtTrackball>
         <ButtonBase
           aria-label={hidden ? 'Show strategy' : 'Hide strategy'}
           data-testid="legend-eye"

@@ -164,8 +164,16 @@ function oiBarWidth(o: LastPriceOptions | null, maxOi: number): string {
   return `${maxOi > 0 && o?.oi ? Math.min(100, (o.oi / maxOi) * 100) : 0}%`;
 }
 
-function writeText(el: HTMLElement | null, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
+/**
+ * Writes `text` into the cell's own text node where it has one: a poll then changes a text's
+ * characters alone, not the cell's children (no node made and dropped, less to lay out again).
+ */
+export function writeText(el: HTMLElement | null, text: string): void {
+  if (!el) return;
+  const node = el.firstChild;
+  if (node !== null && node === el.lastChild && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (el.textContent !== text) el.textContent = text;
 }
 
 function writeWidth(el: HTMLElement | null, width: string): void {

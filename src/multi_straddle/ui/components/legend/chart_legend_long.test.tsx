@@ -1,0 +1,39 @@
+import { act, render, screen } from '@testing-library/react';
+import { createElement, forwardRef } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
+import { msChart, straddle } from '../../../testing/ms_fixtures';
+import { ChartLegendLong } from './chart_legend_long';
+
+// Each drawing of a button is counted: the buttons are what a redraw of the whole row costs.
+const drawn = vi.hoisted(() => ({ buttons: 0 }));
+vi.mock('@mui/material', async (importOriginal) => {
+  const mui = await importOriginal<typeof import('@mui/material')>();
+  const ButtonBase = forwardRef<HTMLButtonElement, Record<string, unknown>>((props, ref) => {
+    drawn.buttons += 1;
+    return createElement(mui.ButtonBase, { ...props, ref });
+  });
+  return { ...mui, ButtonBase };
+});
+
+const actions = { onTap: () => undefined, onPriceInverted: () => undefined, onVisibilityChanged: () => undefined, onDelete: () => undefined, onMenuToggled: () => undefined };
+
+describe('ChartLegendLong', () => {
+  it.each([
+    ['trackball move', 'chartXPositionNotifier', 'a static straddle', straddle(1)],
+    ['trackball move', 'chartXPositionNotifier', 'an auto ATM straddle', straddle(1, 'rolling')],
+    ['move of the window', 'currentChartDataIndexNotifier', 'a static straddle', straddle(1)],
+  ] as const)('a %s (%s) over %s redraws its price at the point, not the row', (_, notifier, __, strategy) => {
+    const chart = msChart(10, { strategies: [strategy] });
+    const bloc = { chartXPositionNotifier: new BehaviorSubject<number | null>(0), currentChartDataIndexNotifier: new BehaviorSubject<number>(0), selectedChartDatum: chart.chartData[0] };
+    render(<ChartLegendLong bloc={bloc as unknown as MultiStraddleChartsBloc} strategy={chart.strategies[0]} strategyColor="#F00" isExpanded={false} actions={actions} />);
+    expect(screen.getByTestId('legend-price').textContent).toBe('100');
+    const before = drawn.buttons;
+    act(() => {
+      bloc.selectedChartDatum = chart.chartData[4];
+      bloc[notifier].next(4);
+    });
+    expect(screen.getByTestId('legend-price').textContent).toBe('104');
+    expect(drawn.buttons).toBe(before);
+  });
+});
