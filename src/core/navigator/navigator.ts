@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { reportError } from '../errors/crash_reporting';
+import { startRoute } from './route_starts';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'popup';
 
@@ -53,6 +54,7 @@ export class Navigator {
 
   public constructor(public readonly label: string, initialRoute?: { name: string; args?: unknown; page?: unknown }) {
     const first = initialRoute ? [this._entry(initialRoute.name, initialRoute.args, { page: initialRoute.page })] : [];
+    first.forEach(startRoute);
     this._stack$ = new BehaviorSubject<readonly RouteEntry[]>(first);
   }
 
@@ -86,6 +88,7 @@ export class Navigator {
     const previous = this.current;
     return new Promise<R | undefined>((resolve) => {
       this._resolvers.set(entry.id, resolve as (r: unknown) => void);
+      startRoute(entry);
       this._stack$.next([...this.stack, entry]);
       this._notify((o) => o.didPush?.(entry, previous));
     });
@@ -98,6 +101,7 @@ export class Navigator {
     const entry = this._entry(name, args, options);
     return new Promise<R | undefined>((resolve) => {
       this._resolvers.set(entry.id, resolve as (r: unknown) => void);
+      startRoute(entry);
       this._stack$.next([...this.stack.slice(0, -1), entry]);
       this._settle(old, result);
       this._notify((o) => o.didReplace?.(entry, old));
@@ -115,6 +119,7 @@ export class Navigator {
     const entry = this._entry(name, args, options);
     return new Promise<R | undefined>((resolve) => {
       this._resolvers.set(entry.id, resolve as (r: unknown) => void);
+      startRoute(entry);
       this._stack$.next([...kept, entry]);
       for (const r of removed) {
         this._settle(r, undefined);
