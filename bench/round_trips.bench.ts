@@ -49,7 +49,8 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'builder',
     open: (page) => page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click(),
-    shown: `(() => { const s = document.querySelector('[data-testid="builder-spot"]'); return !!s && s.textContent !== '--' && s.textContent !== '' && ${present('[data-testid="pnl-graph"]')}; })()`,
+    // opened from Home it has no legs yet, so no payoff: its first data is the spot
+    shown: `(() => { const s = document.querySelector('[data-testid="builder-spot"]'); return !!s && s.textContent !== '--' && s.textContent !== ''; })()`,
   },
   { name: 'positions', open: (page) => tab(page, 'Positions').click(), shown: present('[data-testid^="position-card-"]') },
   {

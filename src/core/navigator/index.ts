@@ -1,6 +1,5 @@
 export * from './navigator';
 export * from './back_dispatcher';
-export { onRoutePush, type RouteStart } from './route_starts';
 import { Navigator } from './navigator';
 
 /** The root navigator: code without a view context pushes, pops and shows dialogs here. */

@@ -1,6 +1,5 @@
-import { Navigator, type NavigatorObserver, type RouteEntry } from './navigator';
+import { Navigator, onRoutePush, type NavigatorObserver, type RouteEntry } from './navigator';
 import { BackDispatcher } from './back_dispatcher';
-import { onRoutePush } from './route_starts';
 
 function recorder(): { log: string[]; observer: NavigatorObserver } {
   const log: string[] = [];

@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { locator, type Key } from '../../core/locator/locator';
-import type { RouteEntry } from '../../core/navigator/navigator';
-import { onRoutePush } from '../../core/navigator/route_starts';
+import { onRoutePush, type RouteEntry } from '../../core/navigator/navigator';
 import { Loader } from '../feedback/loader';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
 
