@@ -307,6 +307,10 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
   const notes: string[] = [];
   await withBenchApp('always', async (app: BenchApp) => {
+    // a portfolio for the list to show (a new user's virtual trading opens on its empty state)
+    const orders = [{ underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75 }];
+    const seeded = await app.post('/__local/vt/seed', { userId: 'ZK4821', portfolios: [{ name: 'Paper', strategies: [{ name: 'My Strategy', orders }] }] });
+    if (!seeded.ok) throw new Error(`/__local/vt/seed: ${seeded.status} ${await seeded.text()}`);
     const { context, page } = await phonePage(app, OBSERVE);
     debug('signing in');
     await signIn(page);
