@@ -1,4 +1,4 @@
-import { Navigator, type NavigatorObserver, type RouteEntry } from './navigator';
+import { Navigator, onRoutePush, type NavigatorObserver, type RouteEntry } from './navigator';
 import { BackDispatcher } from './back_dispatcher';
 
 function recorder(): { log: string[]; observer: NavigatorObserver } {
@@ -84,5 +84,29 @@ describe('BackDispatcher', () => {
     off();
     await back.dispatch();
     expect(log).toEqual(['new', 'old', 'exit']);
+  });
+});
+
+describe('onRoutePush', () => {
+  it.each([
+    ['push', (nav: Navigator) => void nav.push('/Started', 1)],
+    ['pushReplacement', (nav: Navigator) => void nav.pushReplacement('/Started', 1)],
+    ['pushAndRemoveUntil', (nav: Navigator) => void nav.pushAndRemoveUntil('/Started', () => true, 1)],
+    ['a first route', () => void new Navigator('t', { name: '/Started', args: 1 })],
+  ])('starts a route on %s, before its stack is drawn; a failing start does not keep it from opening', (_, open) => {
+    const nav = new Navigator('t', { name: '/' });
+    const seen: string[] = [];
+    nav.stack$.subscribe((s) => seen.push(`stack ${s.map((r) => r.name).join(',')}`));
+    const off = [
+      onRoutePush('/Started', (r) => seen.push(`start ${r.name} ${String(r.args)}`)),
+      onRoutePush('/Started', () => {
+        throw new Error('no');
+      }),
+    ];
+    seen.length = 0;
+    open(nav);
+    off.forEach((o) => o());
+    expect(seen[0]).toBe('start /Started 1');
+    if (seen.length > 1) expect(seen[1]).toMatch(/^stack .*\/Started$/);
   });
 });

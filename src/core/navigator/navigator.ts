@@ -44,6 +44,39 @@ export class NavigatorError extends Error {
   }
 }
 
+export type RouteStart = (route: RouteEntry) => void;
+
+const _starts = new Map<string, RouteStart[]>();
+
+/**
+ * Work a route begins the moment it is pushed (or made a navigator's first route), before its page
+ * is drawn: its code, and the first requests of a page whose code comes in a chunk of its own, so
+ * those requests go out together with the chunk rather than after it. A start runs in start-up
+ * code: it reaches only what is already loaded (or loads what it needs itself), and hands what it
+ * began to the page through a shared read (`SharedReads`) or the controller the page reads.
+ * Returns the removal.
+ */
+export function onRoutePush(name: string, start: RouteStart): () => void {
+  const list = _starts.get(name) ?? [];
+  list.push(start);
+  _starts.set(name, list);
+  return () => {
+    const i = list.indexOf(start);
+    if (i >= 0) list.splice(i, 1);
+  };
+}
+
+/** Runs the starts of `route`; one that throws is reported and does not keep the route from opening. */
+export function startRoute(route: RouteEntry): void {
+  for (const start of [...(_starts.get(route.name) ?? [])]) {
+    try {
+      start(route);
+    } catch (e) {
+      reportError(e, `route start of ${route.name}`);
+    }
+  }
+}
+
 /** A stack of named routes. Each push resolves with the result given to the pop that removes it. */
 export class Navigator {
   private static _nextId = 1;
@@ -53,6 +86,7 @@ export class Navigator {
 
   public constructor(public readonly label: string, initialRoute?: { name: string; args?: unknown; page?: unknown }) {
     const first = initialRoute ? [this._entry(initialRoute.name, initialRoute.args, { page: initialRoute.page })] : [];
+    first.forEach(startRoute);
     this._stack$ = new BehaviorSubject<readonly RouteEntry[]>(first);
   }
 
@@ -86,6 +120,7 @@ export class Navigator {
     const previous = this.current;
     return new Promise<R | undefined>((resolve) => {
       this._resolvers.set(entry.id, resolve as (r: unknown) => void);
+      startRoute(entry);
       this._stack$.next([...this.stack, entry]);
       this._notify((o) => o.didPush?.(entry, previous));
     });
@@ -98,6 +133,7 @@ export class Navigator {
     const entry = this._entry(name, args, options);
     return new Promise<R | undefined>((resolve) => {
       this._resolvers.set(entry.id, resolve as (r: unknown) => void);
+      startRoute(entry);
       this._stack$.next([...this.stack.slice(0, -1), entry]);
       this._settle(old, result);
       this._notify((o) => o.didReplace?.(entry, old));
@@ -115,6 +151,7 @@ export class Navigator {
     const entry = this._entry(name, args, options);
     return new Promise<R | undefined>((resolve) => {
       this._resolvers.set(entry.id, resolve as (r: unknown) => void);
+      startRoute(entry);
       this._stack$.next([...kept, entry]);
       for (const r of removed) {
         this._settle(r, undefined);

@@ -14,6 +14,7 @@ import { homeMenuItems, type HomeTileAction } from './home_menu';
 import type { HomeNavigation } from './home_navigation';
 import { useHomeNavigation } from './home_navigation_context';
 import { HomeProfiletile } from './home_profile_tile';
+import { prefetchHomeLeads } from './home_prefetch';
 import { HomeRoutes, type WebPageArgs } from './home_routes';
 import { SupportPage } from '../../support_options';
 import { HomeMarketingBanner } from './home_marketing_banner';
@@ -51,6 +52,7 @@ export function HomePage(props: HomePageProps): ReactNode {
   useEffect(() => {
     latestOpenKey.current = openKey;
   });
+  useEffect(() => prefetchHomeLeads(), []);
 
   const pnl = props.verifiedPnl ?? locator.maybe(HomeVerifiedPnlToken);
   const [flow] = useState(() => (pnl ? new VerifiedPnlFlow(pnl, () => latestOpenKey.current(PAGES.VERIFIED_PNL)) : null));

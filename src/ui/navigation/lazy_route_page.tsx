@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { locator, type Key } from '../../core/locator/locator';
+import { onRoutePush, type RouteEntry } from '../../core/navigator/navigator';
 import { Loader } from '../feedback/loader';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
 
@@ -97,17 +98,47 @@ export function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage
   return LazyPage;
 }
 
+/** How a page registered with `registerLazyRoutePage` loads and starts. */
+export interface LazyRouteOptions {
+  readonly heldInState?: boolean;
+  /** The singletons of chunks of their own that the page reads as it draws: they load with it. */
+  readonly needs?: readonly Key<unknown>[];
+  /**
+   * The page's first requests, begun when the route is pushed, alongside its code rather than
+   * after it (see `onRoutePush`); runs in start-up code, so it reaches the page's chunk-held
+   * controllers only through `locator.load`, and the page joins what it began (`SharedReads`).
+   */
+  readonly start?: (route: RouteEntry) => void;
+}
+
+const _preloads = new Map<string, () => Promise<void>>();
+
 /**
- * Registers a route page whose code loads when the route is first shown:
+ * Registers a route page whose code loads when the route is pushed, together with what `start`
+ * sends, and is drawn once in:
  *
  *   registerLazyRoutePage('/StrategyBuilder', () => import('./views/builder_page').then((m) => m.BuilderPage));
  *
  * The page's module must not also be imported statically from code the app loads at start
- * (an index.ts re-export counts), or the bundler keeps it in the start-up chunk. `needs` names
- * the singletons of chunks of their own that the page reads as it draws: they load with it.
+ * (an index.ts re-export counts), or the bundler keeps it in the start-up chunk.
  */
-export function registerLazyRoutePage(name: string, load: PageLoader, options: { readonly heldInState?: boolean; readonly needs?: readonly Key<unknown>[] } = {}): void {
+export function registerLazyRoutePage(name: string, load: PageLoader, options: LazyRouteOptions = {}): void {
   const needs = options.needs ?? [];
   const loadAll: PageLoader = needs.length === 0 ? load : () => Promise.all([load(), ...needs.map((k) => locator.load(k))]).then(([page]) => page);
-  registerRoutePage(name, (options.heldInState ? stateLoadedPage<RoutePageProps>(loadAll) : lazyComponent<RoutePageProps>(loadAll)) as RoutePage);
+  const page = options.heldInState ? stateLoadedPage<RoutePageProps>(loadAll) : lazyComponent<RoutePageProps>(loadAll);
+  registerRoutePage(name, page as RoutePage);
+  _preloads.set(name, page.preload);
+  onRoutePush(name, (route) => {
+    void page.preload();
+    options.start?.(route);
+  });
+}
+
+/**
+ * Loads the code of the lazy route pages named (each with its `needs`), one route after another so
+ * a tap meanwhile waits behind little; names of other pages are passed over. A failed load is not
+ * kept: the page loads on its next push as it would have.
+ */
+export async function preloadRoutePages(names: Iterable<string>): Promise<void> {
+  for (const name of names) await _preloads.get(name)?.();
 }

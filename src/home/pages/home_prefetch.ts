@@ -1,0 +1,53 @@
+import { locator } from '../../core/locator/locator';
+import { DevicePortToken, type DevicePlatform } from '../../platform/device/device_port';
+import { preloadRoutePages } from '../../ui/navigation/lazy_route_page';
+import { positionsRootRouteName } from '../dashboard/tab_roots';
+import { HomeRoutes } from './home_routes';
+
+/** The pages a tap on Home opens: its tiles and cards, and the dashboard tabs' own pages. */
+export const HOME_LEADS: readonly string[] = [
+  HomeRoutes.strategyBuilder,
+  positionsRootRouteName,
+  HomeRoutes.intraDayCharts,
+  HomeRoutes.multiStraddleCharts,
+  HomeRoutes.virtualTrade,
+  HomeRoutes.alerts,
+  HomeRoutes.easyOptions,
+  HomeRoutes.profile,
+];
+
+/** How long the page's own fetches must have been still before it counts as idle. */
+const QUIET_MS = 500;
+/** Idle checks before the prefetch goes anyway: the connectivity probes never let the page go quite still. */
+const MAX_CHECKS = 10;
+
+const idleCallback = (): Promise<void> =>
+  new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2_000 }) : setTimeout(resolve, 200)));
+
+function lastFetchEnded(): number {
+  let last = 0;
+  for (const e of performance.getEntriesByType('resource')) last = Math.max(last, e.startTime + e.duration);
+  return last;
+}
+
+/** Resolves after the page has loaded and its thread and its fetches are quiet. */
+export async function whenPageIdle(): Promise<void> {
+  if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  for (let i = 0; i < MAX_CHECKS; i++) {
+    await idleCallback();
+    if (performance.now() - lastFetchEnded() >= QUIET_MS) return;
+  }
+}
+
+let _started = false;
+
+/**
+ * Once per run of the web build, when Home has painted and the page is idle, loads the code of the
+ * pages Home leads to, so a tap waits only for the page's own requests. The phone's code is in
+ * local files already. A load that fails is dropped: the page loads on its push as before.
+ */
+export function prefetchHomeLeads(platform: DevicePlatform | undefined = locator.maybe(DevicePortToken)?.platform, idle: () => Promise<void> = whenPageIdle): void {
+  if (_started || platform !== 'web') return;
+  _started = true;
+  void idle().then(() => preloadRoutePages(HOME_LEADS));
+}
