@@ -6,12 +6,10 @@ export const optionChainRouteName = '/NewOptionChain';
 
 /** The option chain page loads on demand. */
 export function registerOptionChainRoutes(): void {
-  registerLazyRoutePage(optionChainRouteName, () => {
-    // the page's first read goes out with its code rather than after it
-    OptionChainService.readEarly();
-    return import('./ui/new_option_chain').then((m) => m.NewOptionChainRoutePage);
-  }, {
+  registerLazyRoutePage(optionChainRouteName, () => import('./ui/new_option_chain').then((m) => m.NewOptionChainRoutePage), {
     // its markers read the features' positions controller
     needs: [FeaturesPositionsFactoryToken],
+    // the page's first read goes out with its code rather than after it
+    start: () => OptionChainService.readEarly(),
   });
 }
