@@ -21,7 +21,6 @@ import { BOUND_MS, serveBuiltApp } from './chromium_app';
 import { armPaintWatch, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch } from './paint_watch';
 import { compare, keep, type Figure } from './run';
 
-const PORT = Number(process.env.BENCH_PORT ?? 5893);
 // 200 ticks a second: the 205 the figures need twice over.
 const TICKS = 400;
 
@@ -158,7 +157,7 @@ async function formFigures(): Promise<Figure[]> {
 }
 
 async function tickFigures(): Promise<{ figures: Figure[]; note: string }> {
-  const { origin, stop } = await serveBuiltApp(PORT);
+  const { origin, stop } = await serveBuiltApp();
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -14,7 +14,6 @@ import { BOUND_MS, serveBuiltApp } from './chromium_app';
 import { armPaintWatch, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, UPDATES, untilPainted } from './paint_watch';
 import type { Figure } from './run';
 
-const PORT = Number(process.env.BENCH_PORT ?? 5497);
 const TABS = [
   { tab: 0, name: 'idc_selector.ltp_poll' },
   { tab: 1, name: 'idc_selector.oi_poll' },
@@ -22,7 +21,7 @@ const TABS = [
 ] as const;
 
 async function main(): Promise<void> {
-  const { origin, stop } = await serveBuiltApp(PORT);
+  const { origin, stop } = await serveBuiltApp();
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
