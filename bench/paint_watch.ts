@@ -15,9 +15,9 @@
  * arrival-to-paint p99 cannot fall below ~16.5 ms even with no work at all. Only that wait is left
  * out, and only up to the first frame after the change was ready: a frame missed because the page
  * was busy still counts whole. `raw` keeps arrival to paint, the wait included. `inFrame` tells,
- * per arrival, whether the frame that painted it is the first one after its handling began (a frame
- * the page produced late, busy at its start, is still that frame: its time stamp is its place on the
- * 60 Hz grid).
+ * per arrival, whether it was painted in its first frame: the frame it was handled in or the first
+ * to begin after, ending within that frame's 1/60 s (a frame's animation time stamp is its place on
+ * the 60 Hz grid, even when the page, busy, began it late).
  */
 import type { Locator, Page } from '@playwright/test';
 import { BOUND_MS, frameFigures, percentile } from './chromium_app';
@@ -102,7 +102,10 @@ export function paintWatchScript(w: PaintWatch): string {
         const wait = painter >= ready ? (painter - ready) % FRAME : 0;
         (P.times[p.kind] ??= []).push(t - p.seen - wait);
         (P.raw[p.kind] ??= []).push(t - p.t0);
-        (P.inFrame[p.kind] ??= []).push(painter - p.seen < FRAME);
+        // Its first frame: the one it was handled in, or the first to begin after; painted in it
+        // when that frame painted it and ended within its own 60 Hz slot (one the page began late,
+        // busy at its start, keeps its slot, so running past it counts as a miss).
+        (P.inFrame[p.kind] ??= []).push(painter - p.seen < FRAME && t - painter <= FRAME);
         (P.spans[p.kind] ??= []).push([p.seen, t]);
       }
     };

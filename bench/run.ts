@@ -132,8 +132,8 @@ function figureLines(text: string): FigureLine[] {
 }
 
 /**
- * One line per paint figure (one with an in-frame share beside its p99): p99, in-frame share and
- * longest task, and what misses the goal (p99 under 16 ms, 99% painted in their first frame, no
+ * One line per paint figure (one with an in-frame share beside its p99): p99, in-frame share,
+ * longest task and the slowest of the first updates (apart from the goal), and what misses the goal (p99 under 16 ms, 99% painted in their first frame, no
  * task over 50 ms); laid out alike run after run, so runs can be set side by side.
  */
 export function paintSummary(figures: readonly FigureLine[]): string[] {
@@ -144,12 +144,13 @@ export function paintSummary(figures: readonly FigureLine[]): string[] {
     const inFrame = value.get(`${name}_in_frame`) ?? NaN;
     const long = value.get(`${name}_long_task_max`) ?? NaN;
     const misses = [!(p99 < 16) && 'p99', !(inFrame >= 99) && 'in-frame', !(long <= 50) && 'long task'].filter(Boolean);
-    return [name, `${p99.toFixed(1)} ms`, `${inFrame.toFixed(1)}%`, `${long.toFixed(0)} ms`, misses.length ? `MISS ${misses.join(', ')}` : 'ok'];
+    const first = value.get(`${name}_first`) ?? NaN;
+    return [name, `${p99.toFixed(1)} ms`, `${inFrame.toFixed(1)}%`, `${long.toFixed(0)} ms`, `${first.toFixed(1)} ms`, misses.length ? `MISS ${misses.join(', ')}` : 'ok'];
   });
-  const head = ['paint figure', 'p99', 'in frame', 'long task', 'goal'];
+  const head = ['paint figure', 'p99', 'in frame', 'long task', 'first', 'goal'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
-  const missed = rows.filter((r) => r[4] !== 'ok').length;
+  const missed = rows.filter((r) => r[5] !== 'ok').length;
   return [
     `Paint figures: ${missed} of ${rows.length} miss the goal (p99 < 16 ms, >= 99% in their first frame, no task over 50 ms)`,
     line(head),
