@@ -161,6 +161,7 @@ async function tickFigures(): Promise<{ figures: Figure[]; note: string }> {
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    context.setDefaultTimeout(BOUND_MS);
     await context.addInitScript(paintWatchScript({ root: '[data-testid="alerts-bench"]' }));
     const page = await context.newPage();
     await page.goto(`${origin}/#/dev/alerts-bench`);

@@ -60,7 +60,7 @@ async function main(): Promise<void> {
 
     const { page } = await phonePage(app, WATCH);
     await openLiveCharts(page);
-    await page.waitForFunction(() => document.querySelector('[data-testid="chart-iv"]')?.getAttribute('data-mode') === 'custom', undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="chart-iv"]')?.getAttribute('data-mode') === 'custom', undefined, { timeout: BOUND_MS });
     await closeLiveChartsDemo(page);
 
     const iv = await measure(page, post, 'iv-canvas');

@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.setDefaultTimeout(BOUND_MS);
     await page.addInitScript(paintWatchScript({ root: '[data-testid="idc-ltp-selector"]' }));
     await page.goto(`${origin}/#/dev/idc-selector-bench`);
     await page.locator('[data-testid^="strike-row-"]').first().waitFor({ timeout: BOUND_MS });
