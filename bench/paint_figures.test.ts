@@ -14,7 +14,7 @@ function watched(change: (i: number, u: { time: number; inFrame: boolean }) => v
     inFrame.push(u.inFrame);
     spans.push([1000 + i * 20, 1000 + i * 20 + u.time]);
   }
-  return { times: { move: times }, raw: { move: times.map((t) => t + 8) }, inFrame: { move: inFrame }, spans: { move: spans }, dropped: 0, long };
+  return { times: { move: times }, raw: { move: times.map((t) => t + 8) }, inFrame: { move: inFrame }, overran: { move: inFrame.map(() => false) }, spans: { move: spans }, dropped: 0, long };
 }
 
 const value = (figures: ReadonlyArray<{ bench: string; value: number }>, name: string): number | undefined => figures.find((f) => f.bench === name)?.value;

@@ -16,8 +16,8 @@
  * out, and only up to the first frame after the change was ready: a frame missed because the page
  * was busy still counts whole. `raw` keeps arrival to paint, the wait included. `inFrame` tells,
  * per arrival, whether it was painted in its first frame: the frame it was handled in or the first
- * to begin after, ending within that frame's 1/60 s (a frame's animation time stamp is its place on
- * the 60 Hz grid, even when the page, busy, began it late).
+ * to begin after (a frame's animation time stamp is its place on the 60 Hz grid, even when the page,
+ * busy, began it late); `overran`, whether the frame that painted it ended past its 1/60 s.
  */
 import type { Locator, Page } from '@playwright/test';
 import { BOUND_MS, frameFigures, percentile } from './chromium_app';
@@ -42,7 +42,7 @@ export interface PaintWatch {
 export function paintWatchScript(w: PaintWatch): string {
   return `(() => {
   const W = ${JSON.stringify(w)};
-  const P = window.__paint = { armed: false, times: {}, raw: {}, inFrame: {}, spans: {}, dropped: 0, long: [], pending: [] };
+  const P = window.__paint = { armed: false, times: {}, raw: {}, inFrame: {}, overran: {}, spans: {}, dropped: 0, long: [], pending: [] };
   // Chromium's frames fall on a 60 Hz grid; an animation frame's time stamp is its place on it.
   const FRAME = 1000 / 60;
   const stamp = (kind, t0) => { if (P.armed) P.pending.push({ kind, t0, seen: performance.now() }); };
@@ -102,10 +102,10 @@ export function paintWatchScript(w: PaintWatch): string {
         const wait = painter >= ready ? (painter - ready) % FRAME : 0;
         (P.times[p.kind] ??= []).push(t - p.seen - wait);
         (P.raw[p.kind] ??= []).push(t - p.t0);
-        // Its first frame: the one it was handled in, or the first to begin after; painted in it
-        // when that frame painted it and ended within its own 60 Hz slot (one the page began late,
-        // busy at its start, keeps its slot, so running past it counts as a miss).
-        (P.inFrame[p.kind] ??= []).push(painter - p.seen < FRAME && t - painter <= FRAME);
+        // Its first frame: the one it was handled in, or the first to begin after. A frame the page
+        // began late, busy at its start, is still that frame; its overrun notes it ran past its slot.
+        (P.inFrame[p.kind] ??= []).push(painter - p.seen < FRAME);
+        (P.overran[p.kind] ??= []).push(t - painter > FRAME);
         (P.spans[p.kind] ??= []).push([p.seen, t]);
       }
     };
@@ -135,6 +135,8 @@ export interface PaintTimes {
   readonly raw: Record<string, number[]>;
   /** Per kind, whether each arrival was painted by the first frame after its handling began. */
   readonly inFrame: Record<string, boolean[]>;
+  /** Per kind, whether the frame that painted each arrival ended more than 1/60 s after it began. */
+  readonly overran: Record<string, boolean[]>;
   /** Per kind, each arrival's handling to the end of its paint (page clock). */
   readonly spans: Record<string, Array<[number, number]>>;
   readonly dropped: number;
@@ -146,7 +148,7 @@ export interface PaintTimes {
 export async function armPaintWatch(page: Page): Promise<void> {
   await page.evaluate(() => {
     const p = (window as unknown as { __paint: Record<string, unknown> }).__paint;
-    Object.assign(p, { armed: true, times: {}, raw: {}, inFrame: {}, spans: {}, long: [], pending: [], dropped: 0 });
+    Object.assign(p, { armed: true, times: {}, raw: {}, inFrame: {}, overran: {}, spans: {}, long: [], pending: [], dropped: 0 });
   });
 }
 
@@ -155,7 +157,7 @@ export async function readPaintWatch(page: Page): Promise<PaintTimes> {
   return page.evaluate(() => {
     const p = (window as unknown as { __paint: PaintTimes & { armed: boolean } }).__paint;
     p.armed = false;
-    return { times: p.times, raw: p.raw, inFrame: p.inFrame, spans: p.spans, dropped: p.dropped, long: p.long };
+    return { times: p.times, raw: p.raw, inFrame: p.inFrame, overran: p.overran, spans: p.spans, dropped: p.dropped, long: p.long };
   });
 }
 
@@ -217,6 +219,7 @@ export function paintFigures(name: string, got: PaintTimes, kind: string, agains
   const rest = all.slice(FIRST);
   const inFrame = (got.inFrame[kind] ?? []).slice(FIRST);
   const share = (100 * inFrame.filter(Boolean).length) / inFrame.length;
+  const overran = (got.overran[kind] ?? []).slice(FIRST).filter(Boolean).length;
   const spans = got.spans[kind] ?? [];
   const from = spans[0][0];
   const to = spans[spans.length - 1][1];
@@ -235,6 +238,7 @@ export function paintFigures(name: string, got: PaintTimes, kind: string, agains
     ],
     note:
       `${name}: ${rest.length} updates after the first ${FIRST} (${first.map((t) => t.toFixed(1)).join(', ')} ms), ${inFrame.length - inFrame.filter(Boolean).length} past their first frame, ` +
+      `${overran} in a frame that ended past its 1/60 s, ` +
       `${long.length} long tasks; arrival to paint, the wait for the next frame included: p50 ${median(raw).toFixed(1)} ms, p99 ${percentile(raw, 99).toFixed(1)} ms`,
   };
 }
