@@ -4,8 +4,9 @@
  * over the loaded list against a plain loop; and in Chromium at 390 x 844, 100 alert cards on a
  * scripted ticker at 200 ticks a second: each tick timed by the paint kit (`paint_watch.ts`) from
  * its sending to the end of the frame that paints the cards with it, the idle wait for the
- * display's next frame left out, p50 and p99 against one 60 Hz frame, the longest task seen, and
- * the cards redrawn per tick. Also the NIFTY contracts reply grouped for
+ * display's next frame left out, by the paint kit's figures (the first ticks apart, p50 and p99
+ * against one 60 Hz frame, the share painted in their first frame, the longest task), and the
+ * cards redrawn per tick. Also the NIFTY contracts reply grouped for
  * the alert form (offered expiries, one expiry's strikes) against JSON.parse of the same text.
  *
  * The browser part needs the built app (`npm run build`; built here when missing). Runs alone with
@@ -16,12 +17,12 @@ import { chromiumPath } from '../scripts/chromium-path';
 import { AlertsBloc, filterAlertList } from '../src/alerts';
 import type { Alert } from '../src/alerts';
 import { AlertsService } from '../src/alerts/service/alerts_service';
-import { frameFigures, percentile, serveBuiltApp } from './chromium_app';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch } from './paint_watch';
-import { compare, keep, printFigure, printTable, type Figure } from './run';
+import { BOUND_MS, serveBuiltApp } from './chromium_app';
+import { armPaintWatch, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch } from './paint_watch';
+import { compare, keep, type Figure } from './run';
 
-const PORT = Number(process.env.BENCH_PORT ?? 5893);
-const TICKS = 1_000;
+// 200 ticks a second: the 205 the figures need twice over.
+const TICKS = 400;
 
 function alertJson(i: number): Record<string, unknown> {
   const day = String(1 + (i % 28)).padStart(2, '0');
@@ -155,33 +156,32 @@ async function formFigures(): Promise<Figure[]> {
   ];
 }
 
-async function paintFigures(): Promise<Figure[]> {
-  const { origin, stop } = await serveBuiltApp(PORT);
+async function tickFigures(): Promise<{ figures: Figure[]; note: string }> {
+  const { origin, stop } = await serveBuiltApp();
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    context.setDefaultTimeout(BOUND_MS);
     await context.addInitScript(paintWatchScript({ root: '[data-testid="alerts-bench"]' }));
     const page = await context.newPage();
     await page.goto(`${origin}/#/dev/alerts-bench`);
-    await page.getByTestId('alerts-bench').waitFor({ timeout: 30_000 });
-    await page.evaluate(() => window.__alertsBench?.(100, 5));
+    await page.getByTestId('alerts-bench').waitFor({ timeout: BOUND_MS });
+    // the page's first ticks are timed too, apart
     await armPaintWatch(page);
     const result = (await page.evaluate((n) => window.__alertsBench?.(n, 5), TICKS))!;
     const got = await readPaintWatch(page);
     await browser.close();
-    const times = got.times.tick ?? [];
-    if (times.length < TICKS / 2) throw new Error(`only ${times.length} of ${TICKS} ticks were followed by painted cards`);
-    console.log(`alerts: ${times.length} ticks painted (${got.dropped} unpainted within 1 s); arrival to paint, the wait for the next frame included: p50 ${median(got.raw.tick ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.tick ?? [], 99).toFixed(1)} ms`);
-    return [
-      ...frameFigures('alerts.tick_to_paint', times),
-      longTaskFigure('alerts.tick_to_paint', got.long),
-      { bench: 'alerts.cards_redrawn_per_tick', value: result.rendersPerTick, unit: 'cards', baseline: 'the ticked card', baselineValue: 1, target: '1' },
-    ];
+    const { figures, note } = paintFigures('alerts.tick_to_paint', got, 'tick');
+    return {
+      figures: [...figures, { bench: 'alerts.cards_redrawn_per_tick', value: result.rendersPerTick, unit: 'cards', baseline: 'the ticked card', baselineValue: 1, target: '1' }],
+      note: `${note}; ${got.dropped} of ${TICKS} ticks unpainted within 1 s`,
+    };
   } finally {
     stop();
   }
 }
 
-const figures = [...(await listFigures()), ...(await formFigures()), ...(await paintFigures())];
-printTable('Alerts: 1,000-alert reply, keystroke filter; 100 cards at 200 ticks/s in Chromium 390 x 844', figures);
-for (const f of figures) printFigure(f);
+const node = [...(await listFigures()), ...(await formFigures())];
+const ticks = await tickFigures();
+const figures = [...node, ...ticks.figures];
+printPaintFigures('Alerts: 1,000-alert reply, keystroke filter; 100 cards at 200 ticks/s in Chromium 390 x 844', figures, [ticks.note]);

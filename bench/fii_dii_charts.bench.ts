@@ -1,25 +1,24 @@
 /**
- * The FII/DII FnO tab in Chromium at 390 x 844 with its four charts: 200 trackball moves dragged
- * over the options change chart, each onto a day far from the last, timed from the pointer event
- * to the end of the frame that paints the chart's header for the new day; and 30 brush releases (a
- * key let go on the window's start handle, which applies the window as a lifted finger does), each
- * timed from the key's release to the end of the frame that redraws the charts on screen (those
- * scrolled away redraw once they show). Both on the paint kit's definition (the idle wait for the
- * display's next frame left out), beside ECharts' own setOption of the same series on the same
- * instances (timed to the end of its redraw), with the longest task over 50 ms seen during each.
+ * The FII/DII FnO tab in Chromium at 390 x 844 with its four charts: trackball moves dragged over
+ * the options change chart, each onto a day far from the last, timed from the pointer event to the
+ * end of the frame that paints the chart's header for the new day; and brush releases (a key let
+ * go on the window's start handle, which applies the window as a lifted finger does), each timed
+ * from the key's release to the end of the frame that redraws the charts on screen (those scrolled
+ * away redraw once they show). Both by the paint kit's figures (the first apart; p50 and p99 of 200
+ * more, the idle wait for the display's next frame left out, beside ECharts' own setOption of the
+ * same series on the same instances timed to the end of its redraw; the share painted in their
+ * first frame; the longest task over 50 ms).
  *
  * Builds the app (BENCH_SKIP_BUILD=1 to use dist/ as it is), starts the local back end on a free
  * port (BENCH_PORT to choose one), and runs alone with `npx tsx bench/fii_dii_charts.bench.ts`.
  */
 import type { Page } from '@playwright/test';
-import { percentile, phonePage, signIn, withBenchApp, type BenchApp } from './chromium_app';
-import { profiled } from './cpu_profile';
-import { traced } from './cpu_trace';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, type PaintWatch } from './paint_watch';
-import { printFigure, printTable, type Figure } from './run';
+import { phonePage, signIn, withBenchApp, type BenchApp } from './chromium_app';
+import { armPaintWatch, paintedSoFar, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted, type PaintWatch } from './paint_watch';
+import type { Figure } from './run';
 
-const MOVES = 200;
-const RELEASES = 30;
+/** Rounds of ECharts' own call, the baseline. */
+const BASE_ROUNDS = 60;
 
 /** Hosts listed for the baseline; the key's release stamped for the kit; canvas redraws noted for the baseline (a redraw begins by wiping its layer). */
 const observe = `
@@ -74,7 +73,7 @@ const observe = `
 `;
 
 type Host = { chart: { getDom(): HTMLElement; convertToPixel(finder: unknown, value: number): number; getOption(): { xAxis: Array<{ data: unknown[] }> } } };
-type Win = { __chartHosts: Host[]; __paint: { times: Record<string, number[]> } };
+type Win = { __chartHosts: Host[] };
 
 /** ECharts' own setOption of the series already drawn, on the given visible instances, timed to the end of their redraw. */
 async function setOptionTimes(page: Page, which: 'one' | 'all', rounds: number): Promise<number[]> {
@@ -101,7 +100,7 @@ async function openFno(app: Pick<BenchApp, 'origin' | 'browser'>, watch: PaintWa
   return page;
 }
 
-async function trackball(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figures: Figure[]; base: number[]; note: string }> {
+async function trackball(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figures: Figure[]; note: string }> {
   // The header over the chart: every part of the frame but the chart itself.
   const page = await openFno(app, { root: '[data-testid="fii-dii-options-change"] > :not(:last-child)', pointer: 'move' });
   // Each day's place on the page, from the chart's own axis.
@@ -120,22 +119,19 @@ async function trackball(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ f
   await armPaintWatch(page);
   // each move onto a day far from the last: the two halves of the window in turn
   const half = Math.floor((days.length - 2) / 2);
-  for (let i = 0; i < MOVES; i++) {
-    const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
-    await page.mouse.move(days[index], y);
-  }
-  await page.waitForTimeout(300);
+  let i = 0;
+  await untilPainted(page, 'move', 'trackball moves', async (missing) => {
+    for (const end = i + missing; i < end; i++) {
+      const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
+      await page.mouse.move(days[index], y);
+    }
+  });
   const got = await readPaintWatch(page);
   await page.mouse.up();
-  const base = await setOptionTimes(page, 'one', 60);
+  const base = await setOptionTimes(page, 'one', BASE_ROUNDS);
   await page.context().close();
-  const times = got.times.move ?? [];
-  if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} trackball moves were followed by a painted header`);
-  return {
-    figures: [...frameFiguresAgainst('fii_dii.trackball_to_header', times, 'echarts.setOption_same_series', base), longTaskFigure('fii_dii.trackball_to_header', got.long)],
-    base,
-    note: `trackball over ${days.length} days: ${times.length} of ${MOVES} moves painted; pointer event's time stamp to paint, the frame wait included, p50 ${median(got.raw.move ?? []).toFixed(1)} ms`,
-  };
+  const { figures, note } = paintFigures('fii_dii.trackball_to_header', got, 'move', { baseline: 'echarts.setOption_same_series', times: base });
+  return { figures, note: `trackball over ${days.length} days, ${i} moves: ${note}` };
 }
 
 async function brush(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figures: Figure[]; note: string }> {
@@ -145,29 +141,20 @@ async function brush(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figur
   const start = page.getByTestId('fii-dii-tab-FnO').getByLabel('Window start');
   await start.focus();
   await armPaintWatch(page);
-  const painted = () => page.evaluate(() => (window as unknown as Win).__paint.times.release?.length ?? 0);
-  await traced(page, 'fii_dii_release', () => RELEASES, () =>
-    profiled(page, 'fii_dii_release', () => RELEASES, async () => {
-      for (let i = 0; i < RELEASES; i++) {
-        const before = await painted();
-        await page.keyboard.press(i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
-        await page.waitForFunction((n) => ((window as unknown as Win).__paint.times.release?.length ?? 0) > n, before, { polling: 50 });
-        await page.waitForTimeout(150);
-      }
-    }));
+  let i = 0;
+  await untilPainted(page, 'release', 'brush releases', async (missing) => {
+    for (const end = i + missing; i < end; i++) {
+      const before = await paintedSoFar(page, 'release');
+      await page.keyboard.press(i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+      await page.waitForFunction((n) => ((window as unknown as { __paint: { times: Record<string, number[]> } }).__paint.times.release?.length ?? 0) > n, before, { polling: 50 });
+      await page.waitForTimeout(150);
+    }
+  });
   const got = await readPaintWatch(page);
-  const base = await setOptionTimes(page, 'all', RELEASES);
+  const base = await setOptionTimes(page, 'all', BASE_ROUNDS);
   await page.context().close();
-  const times = got.times.release ?? [];
-  return {
-    figures: [...frameFiguresAgainst('fii_dii.brush_release_to_paint', times, 'echarts.setOption_same_series_on_screen', base), longTaskFigure('fii_dii.brush_release_to_paint', got.long)],
-    note: `brush releases: ${times.length} redrew the ${onScreen} charts on screen; key's release to paint, the frame wait included, p50 ${median(got.raw.release ?? []).toFixed(1)} ms`,
-  };
-}
-
-/** `name`_p50 and `name`_p99 of `times`, each beside the same percentile of ECharts' own call. */
-function frameFiguresAgainst(name: string, times: readonly number[], baseline: string, base: readonly number[]): Figure[] {
-  return [50, 99].map((q) => ({ bench: `${name}_p${q}`, value: percentile(times, q), unit: 'ms', baseline, baselineValue: percentile(base, q), target: 'p99 < 16 ms' }));
+  const { figures, note } = paintFigures('fii_dii.brush_release_to_paint', got, 'release', { baseline: 'echarts.setOption_same_series_on_screen', times: base });
+  return { figures, note: `brush releases redrawing the ${onScreen} charts on screen: ${note}` };
 }
 
 async function main(): Promise<void> {
@@ -176,11 +163,7 @@ async function main(): Promise<void> {
     await post('/__local/fii-dii', { asOf: '2024-03-15' });
     const t = await trackball(app);
     const b = await brush(app);
-    const figures = [...t.figures, ...b.figures];
-    printTable('FII/DII FnO tab, four charts, Chromium 390 x 844', figures);
-    console.log(t.note);
-    console.log(b.note);
-    for (const f of figures) printFigure(f);
+    printPaintFigures('FII/DII FnO tab, four charts, Chromium 390 x 844', [...t.figures, ...b.figures], [t.note, b.note]);
   });
 }
 

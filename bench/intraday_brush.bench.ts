@@ -1,19 +1,20 @@
 /**
  * The live charts' time-window brush in Chromium at 390 x 844: with every chart kind switched on
- * and a whole session held at the one-minute interval, the brush band is dragged across the day in
- * 200 pointer moves. Each move is timed to the end of the frame that paints the price chart's
- * redraw that follows it (`paint_watch`'s figure); p50 and p99 against one 60 Hz frame (16 ms), and
- * the longest task seen.
+ * and a whole session held at the one-minute interval, the brush band is dragged across the day (and
+ * back, until 205 moves have redrawn the chart). Each move is timed to the end of the frame that
+ * paints the price chart's redraw that follows it; the paint kit's figures (the first moves apart,
+ * p50 and p99 of the rest against one 60 Hz frame, the share painted in their first frame, the
+ * longest task).
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/intraday_brush.bench.ts`.
  */
-import { frameFigures, openLiveCharts, percentile, phonePage, waitForState, withBenchApp } from './chromium_app';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch } from './paint_watch';
+import { openLiveCharts, phonePage, waitForState, withBenchApp } from './chromium_app';
+import { armPaintWatch, NEEDED, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted } from './paint_watch';
 import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
-import { printFigure, printTable } from './run';
 
-const MOVES = 200;
+/** Moves of one crossing of the day: a few more than the figure needs, as a move within one point redraws nothing. */
+const MOVES = Math.ceil(NEEDED * 1.2);
 
 // The price chart stands first, in the viewport, so it is the canvas a step of the brush redraws.
 const WATCH = paintWatchScript({ root: '[data-testid="price-canvas"]', pointer: 'move', canvas: true }) + arrivalsScript({ pointer: true });
@@ -65,29 +66,28 @@ async function main(): Promise<void> {
     // Above the handles, which sit over the band's edges.
     const y = band.y + 3;
     let x = band.x + band.width / 2;
-    // Across the day: as far left as the band can travel, in even steps.
-    const step = (x - box.x - band.width / 2) / MOVES;
+    // Across the day: as far left as the band can travel, in even steps, then back.
+    const right = x;
+    const left = box.x + band.width / 2;
+    let step = (right - left) / MOVES;
     await page.mouse.move(x, y);
     await page.mouse.down();
     await armPaintWatch(page);
     const first = await arrivalsSoFar(page);
     const spans = async (): Promise<Array<[number, number]>> => spansOf(page, first, ((await page.evaluate(() => (window as unknown as { __paint: { raw: { move?: number[] } } }).__paint.raw.move)) ?? []) as number[]);
-    await profiled(page, 'brush_drag', () => MOVES, async () => {
-      for (let i = 0; i < MOVES; i++) {
-        x -= step;
-        await page.mouse.move(x, y);
-      }
-      // The last moves' redraws end before the reading.
-      await page.waitForTimeout(300);
-    }, spans);
+    let moves = 0;
+    await profiled(page, 'brush_drag', () => NEEDED, () =>
+      untilPainted(page, 'move', 'brush moves', async (missing) => {
+        for (let i = 0; i < missing; i++, moves++) {
+          if (x - step < left || x - step > right) step = -step;
+          x -= step;
+          await page.mouse.move(x, y);
+        }
+      }), spans);
     const got = await readPaintWatch(page);
     await page.mouse.up();
-    const times = got.times.move ?? [];
-    if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} moves were followed by a redraw`);
-    const figures = [...frameFigures('intraday_brush.drag', times), longTaskFigure('intraday_brush.drag', got.long)];
-    printTable(`Brush band (a 25-point window) dragged across ${held} one-minute points, ${times.length} moves redrawn, Chromium 390 x 844`, figures);
-    console.log(`pointer event's time stamp to paint, the wait for the next frame included: p50 ${median(got.raw.move ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.move ?? [], 99).toFixed(1)} ms`);
-    for (const f of figures) printFigure(f);
+    const { figures, note } = paintFigures('intraday_brush.drag', got, 'move');
+    printPaintFigures(`Brush band (a 25-point window) dragged over ${held} one-minute points, ${got.times.move.length} of ${moves} moves redrawn, Chromium 390 x 844`, figures, [note]);
   });
 }
 

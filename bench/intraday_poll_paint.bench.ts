@@ -2,8 +2,11 @@
  * Live intraday charts in Chromium at 390 x 844: from a poll's chart reply reaching the page to the
  * end of the frame that paints the redraw of the chart in view, for the IV chart in its custom mode
  * (six strike lines and spot) and for the volume chart (NIFTY's futures columns and the spot line),
- * each scrolled into view; p50 and p99 against one 60 Hz frame (16 ms), and the longest task seen.
- * Each poll follows a market minute the local back end announces, after the page's own random wait.
+ * each scrolled into view; the paint kit's figures for each (the first polls apart, p50 and p99 of
+ * 200 more against one 60 Hz frame, the share painted in their first frame, the longest task).
+ * Each poll follows a market event the local back end announces after moving NIFTY's spot (the
+ * session clock stands still, so 400 polls fit in any session), and the page's own random wait
+ * before a poll (0 to 9 whole seconds) draws 0 each time, so the polls come one after another.
  * The demo is watched from its banner first, as after a first visit, so its sheet covers no chart.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
@@ -12,36 +15,35 @@
 import type { Page } from '@playwright/test';
 import { currentSimulation } from '../local-backend/market/current_market';
 import { computeIntraday } from '../local-backend/modules/intraday_charts';
-import { closeLiveChartsDemo, frameFigures, openLiveCharts, percentile, phonePage, withBenchApp } from './chromium_app';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, type PaintTimes } from './paint_watch';
+import { BOUND_MS, closeLiveChartsDemo, openLiveCharts, phonePage, withBenchApp } from './chromium_app';
+import { armPaintWatch, NEEDED, paintedSoFar, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted, type PaintTimes } from './paint_watch';
 import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
-import { printFigure, printTable } from './run';
-
-const POLLS = Number(process.env.BENCH_POLLS ?? 12);
 const CHART_KEYS = ['price', 'volume', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'ivp', 'iv', 'multi_strategy', 'rolling_atm_straddle'];
 // Either canvas: the one scrolled into view is the one a poll redraws first.
-const WATCH = paintWatchScript({ root: '[data-testid="iv-canvas"], [data-testid="volume-canvas"]', fetch: { body: 'compute_intraday', kind: 'poll' }, canvas: true }) + arrivalsScript({ fetchBody: 'compute_intraday' });
+// The page's draws scaled into [0, 0.1): its wait before a poll, a whole number of seconds of up to
+// 9 drawn uniformly, is then always 0, which it also is one time in ten as a trader meets it.
+const DRAW_NO_WAIT = `(() => { const draw = Math.random; Math.random = () => draw() / 10; })();`;
+const WATCH = DRAW_NO_WAIT + paintWatchScript({ root: '[data-testid="iv-canvas"], [data-testid="volume-canvas"]', fetch: { body: 'compute_intraday', kind: 'poll' }, canvas: true }) + arrivalsScript({ fetchBody: 'compute_intraday' });
 
 async function measure(page: Page, post: (path: string, body?: unknown) => Promise<unknown>, canvas: string): Promise<PaintTimes> {
   await page.getByTestId(canvas).scrollIntoViewIfNeeded();
   // The scroll settles (and the charts near it redraw) before the polls begin.
   await page.waitForTimeout(500);
   await armPaintWatch(page);
-  const timed = (): Promise<number> => page.evaluate(() => ((window as unknown as { __paint: PaintTimes }).__paint.times.poll ?? []).length);
   const from = await arrivalsSoFar(page);
   const spans = async (): Promise<Array<[number, number]>> => spansOf(page, from, ((await page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint.raw.poll)) ?? []) as number[]);
-  await profiled(page, `poll_${canvas}`, () => POLLS, async () => {
-    for (let i = 0; i < POLLS; i++) {
-      const before = await timed();
-      // A poll brings a new five-minute point: one that changes nothing redraws nothing.
-      await post('/__local/market/advance', { minutes: 5 });
-      await page.waitForFunction((n) => ((window as unknown as { __paint: PaintTimes }).__paint.times.poll ?? []).length > n, before, { timeout: 20_000 });
-    }
-    await page.waitForTimeout(300);
-  }, spans);
-  const got = await readPaintWatch(page);
-  if ((got.times.poll ?? []).length < POLLS / 2) throw new Error(`only ${(got.times.poll ?? []).length} of ${POLLS} polls were followed by a redraw of ${canvas}`);
-  return got;
+  let i = 0;
+  await profiled(page, `poll_${canvas}`, () => NEEDED, () =>
+    untilPainted(page, 'poll', `polls redrawing ${canvas}`, async (missing) => {
+      for (const end = i + missing; i < end; i++) {
+        const before = await paintedSoFar(page, 'poll');
+        // the spot moves, so each reply redraws the chart's spot line
+        await post('/__local/market/move', { symbol: 'NIFTY', percent: i % 4 < 2 ? 0.05 : -0.05 });
+        await post('/__local/relay/quotes-updated');
+        await page.waitForFunction((n) => ((window as unknown as { __paint: PaintTimes }).__paint.times.poll ?? []).length > n, before, { timeout: BOUND_MS });
+      }
+    }), spans);
+  return readPaintWatch(page);
 }
 
 async function main(): Promise<void> {
@@ -58,21 +60,14 @@ async function main(): Promise<void> {
 
     const { page } = await phonePage(app, WATCH);
     await openLiveCharts(page);
-    await page.waitForFunction(() => document.querySelector('[data-testid="chart-iv"]')?.getAttribute('data-mode') === 'custom', undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="chart-iv"]')?.getAttribute('data-mode') === 'custom', undefined, { timeout: BOUND_MS });
     await closeLiveChartsDemo(page);
 
     const iv = await measure(page, post, 'iv-canvas');
     const volume = await measure(page, post, 'volume-canvas');
-    const figures = [
-      ...frameFigures('intraday_charts.poll_paint_iv_custom', iv.times.poll),
-      ...frameFigures('intraday_charts.poll_paint_volume', volume.times.poll),
-      longTaskFigure('intraday_charts.poll_paint', [...iv.long, ...volume.long]),
-    ];
-    printTable(`A poll's reply to the paint of the chart in view (${iv.times.poll.length} IV, ${volume.times.poll.length} volume polls), Chromium 390 x 844`, figures);
-    for (const [name, got] of [['IV', iv], ['volume', volume]] as const) {
-      console.log(`${name}: reply to paint, the wait for the next frame included: p50 ${median(got.raw.poll ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.poll ?? [], 99).toFixed(1)} ms`);
-    }
-    for (const f of figures) printFigure(f);
+    const a = paintFigures('intraday_charts.poll_paint_iv_custom', iv, 'poll');
+    const b = paintFigures('intraday_charts.poll_paint_volume', volume, 'poll');
+    printPaintFigures(`A poll's reply to the paint of the chart in view (${iv.times.poll.length} IV, ${volume.times.poll.length} volume polls), Chromium 390 x 844`, [...a.figures, ...b.figures], [a.note, b.note]);
   });
 }
 

@@ -1,21 +1,19 @@
 /**
  * The live charts' multi-strategy header in Chromium at 390 x 844: six strategies charted with
- * VWAP on (13 series), the trackball moved over the chart 200 times, each move onto a point far
- * from the last. Each move is timed by the paint watch from the page's handling of the pointer
- * event to the end of the frame that paints the header rows' values for the new point (the idle
- * wait for that frame left out); p50 and p99 against one 60 Hz frame, the longest task seen, and
- * (printed beside) the pointer event's time stamp to paint, the wait included.
+ * VWAP on (13 series), the trackball moved over the chart until 205 moves are painted, each onto a
+ * point far from the last. Each move is timed by the paint watch from the page's handling of the
+ * pointer event to the end of the frame that paints the header rows' values for the new point (the
+ * idle wait for that frame left out); the paint kit's figures (the first moves apart, p50 and p99
+ * of the rest against one 60 Hz frame, the share painted in their first frame, the longest task),
+ * and (printed beside) the pointer event's time stamp to paint, the wait included.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/intraday_strategy_rows.bench.ts`.
  */
 import { currentSimulation } from '../local-backend/market/current_market';
 import { computeIntraday } from '../local-backend/modules/intraday_charts';
-import { frameFigures, openLiveCharts, percentile, phonePage, withBenchApp } from './chromium_app';
-import { longTaskFigure, median, paintWatchScript, sweepTrackball } from './paint_watch';
-import { printFigure, printTable } from './run';
-
-const MOVES = 200;
+import { BOUND_MS, openLiveCharts, phonePage, withBenchApp } from './chromium_app';
+import { paintFigures, paintWatchScript, printPaintFigures, sweepTrackball } from './paint_watch';
 
 /** Six strategies around the ATM strike, VWAP on: the reply the page's first request gets. */
 function sixStrategyReply(): Record<string, unknown> {
@@ -45,20 +43,16 @@ async function main(): Promise<void> {
     await post('/__local/respond', { method: 'POST', path: '/compute/v1/compute/compute_intraday', status: 200, body: sixStrategyReply(), times: 1 });
     const { page } = await phonePage(app, paintWatchScript({ root: '[data-testid="ms-header"]', pointer: 'move' }));
     await openLiveCharts(page);
-    await page.getByTestId('ms-row-6').waitFor({ timeout: 30_000 });
+    await page.getByTestId('ms-row-6').waitFor({ timeout: BOUND_MS });
     const canvas = page.getByTestId('multi-straddle-canvas');
     await canvas.scrollIntoViewIfNeeded();
     // The scroll settles (and the charts near it redraw) before the moves begin.
     await page.waitForTimeout(500);
     const points = Number(await page.getByTestId('chart-multi-straddle').getAttribute('data-points'));
     if (points < 4) throw new Error('the chart holds too few points');
-    const got = await sweepTrackball(page, canvas, points, MOVES);
-    const times = got.times.move ?? [];
-    if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} moves were followed by painted rows`);
-    const figures = [...frameFigures('intraday_charts.strategy_rows', times), longTaskFigure('intraday_charts.strategy_rows', got.long)];
-    printTable(`Multi-strategy header rows after a trackball move: 6 strategies, VWAP on, ${points} points, ${times.length} moves painted, Chromium 390 x 844`, figures);
-    console.log(`pointer event's time stamp to paint, the wait for the next frame included: p50 ${median(got.raw.move ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.move ?? [], 99).toFixed(1)} ms`);
-    for (const f of figures) printFigure(f);
+    const got = await sweepTrackball(page, canvas, points);
+    const { figures, note } = paintFigures('intraday_charts.strategy_rows', got, 'move');
+    printPaintFigures(`Multi-strategy header rows after a trackball move: 6 strategies, VWAP on, ${points} points, ${got.times.move.length} moves painted, Chromium 390 x 844`, figures, [note]);
   });
 }
 

@@ -1,34 +1,34 @@
 /**
  * The multi straddle charts in Chromium at 390 x 844, a whole session held: the trackball moved
- * over the combined chart 200 times, each move onto a point far from the last, timed from the
- * pointer event to the end of the frame that paints the combined header and the pinned time for
- * the new point; and the brush band (a narrow window) dragged across the day in 200 moves, timed
- * from the pointer event to the end of the frame that redraws the combined chart. p50 and p99
- * against one 60 Hz frame, with the longest task seen; the same from the page's handling of each
- * move (the wait for the frame left out) is printed beside.
+ * over the combined chart, each move onto a point far from the last, timed from the page's handling
+ * of the pointer event to the end of the frame that paints the combined header and the pinned time
+ * for the new point; and the brush band (a narrow window) dragged across the day and back, timed
+ * to the end of the frame that redraws the combined chart; each until 205 moves are painted. The
+ * paint kit's figures for each (the first moves apart, p50 and p99 of the rest against one 60 Hz
+ * frame with the idle wait for that frame left out, the share painted in their first frame, the
+ * longest task); the pointer event's time stamp to paint, the wait included, is printed beside.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/multi_straddle_paint.bench.ts`.
  */
 import type { Page } from '@playwright/test';
-import { frameFigures, phonePage, signIn, withBenchApp, type BenchApp } from './chromium_app';
-import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
-import { traced } from './cpu_trace';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch, sweepTrackball, type PaintTimes, type PaintWatch } from './paint_watch';
-import { printFigure, printTable, type Figure } from './run';
+import { BOUND_MS, phonePage, signIn, withBenchApp, type BenchApp } from './chromium_app';
+import { armPaintWatch, NEEDED, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, sweepTrackball, untilPainted, type PaintWatch } from './paint_watch';
+import type { Figure } from './run';
 
-const MOVES = 200;
+/** Moves of one crossing of the day: a few more than a figure needs, as a move within one point redraws nothing. */
+const MOVES = Math.ceil(NEEDED * 1.2);
 
 async function openCharts(app: Pick<BenchApp, 'origin' | 'browser'>, watch: PaintWatch): Promise<Page> {
-  const { page } = await phonePage(app, paintWatchScript(watch) + arrivalsScript({ pointer: true }));
+  const { page } = await phonePage(app, paintWatchScript(watch));
   await signIn(page);
   await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
-  await page.getByTestId('combined-canvas-box').waitFor({ timeout: 30_000 });
+  await page.getByTestId('combined-canvas-box').waitFor({ timeout: BOUND_MS });
   // The demo watched from the banner keeps the ten-second nudge from covering the page.
   await page.getByTestId('watch-demo').click();
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByText('Watch Demo Videos').waitFor({ state: 'hidden' });
-  await page.waitForFunction(() => Number(document.querySelector('[data-testid="combined-canvas-box"]')?.getAttribute('data-points')) > 10, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => Number(document.querySelector('[data-testid="combined-canvas-box"]')?.getAttribute('data-points')) > 10, undefined, { timeout: BOUND_MS });
   return page;
 }
 
@@ -38,16 +38,10 @@ async function trackball(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ f
   await canvas.scrollIntoViewIfNeeded();
   await page.waitForTimeout(500);
   const points = Number(await canvas.getAttribute('data-points'));
-  // The moves' arrivals: the last MOVES noted once the sweep is done (it moves onto the chart first).
-  const spans = async (): Promise<Array<[number, number]>> => spansOf(page, (await arrivalsSoFar(page)) - MOVES, ((await page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint.raw.move)) ?? []) as number[]);
-  const got = await traced(page, 'trackball', () => MOVES, () => profiled(page, 'trackball', () => MOVES, () => sweepTrackball(page, canvas, points, MOVES), spans));
+  const got = await sweepTrackball(page, canvas, points);
   await page.context().close();
-  const times = got.times.move ?? [];
-  if (times.length < MOVES / 2) throw new Error(`only ${times.length} of ${MOVES} trackball moves were followed by a painted header`);
-  return {
-    figures: [...frameFigures('multi_straddle.trackball_to_header', times), longTaskFigure('multi_straddle.trackball_to_header', got.long)],
-    note: `trackball over ${points} points: ${times.length} moves painted; pointer event's time stamp to paint, the frame wait included, p50 ${median(got.raw.move ?? []).toFixed(1)} ms`,
-  };
+  const { figures, note } = paintFigures('multi_straddle.trackball_to_header', got, 'move');
+  return { figures, note: `trackball over ${points} points: ${note}` };
 }
 
 async function brush(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figures: Figure[]; note: string }> {
@@ -66,30 +60,27 @@ async function brush(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figur
   const band = (await page.getByTestId('brush-band').boundingBox())!;
   const y = band.y + 3;
   let x = band.x + band.width / 2;
-  const step = (x - box.x - band.width / 2) / MOVES;
+  // Across the day, as far left as the band can travel, then back.
+  const right = x;
+  const left = box.x + band.width / 2;
+  let step = (right - left) / MOVES;
   if (step <= 0) throw new Error('the brush band cannot travel');
   await page.mouse.move(x, y);
   await page.mouse.down();
   await armPaintWatch(page);
-  const from = await arrivalsSoFar(page);
-  const spans = async (): Promise<Array<[number, number]>> => spansOf(page, from, ((await page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint.raw.move)) ?? []) as number[]);
-  await traced(page, 'brush_drag', () => MOVES, () =>
-    profiled(page, 'brush_drag', () => MOVES, async () => {
-      for (let i = 0; i < MOVES; i++) {
-        x -= step;
-        await page.mouse.move(x, y);
-      }
-      await page.waitForTimeout(300);
-    }, spans));
+  let moves = 0;
+  await untilPainted(page, 'move', 'brush moves', async (missing) => {
+    for (let i = 0; i < missing; i++, moves++) {
+      if (x - step < left || x - step > right) step = -step;
+      x -= step;
+      await page.mouse.move(x, y);
+    }
+  });
   const got = await readPaintWatch(page);
   await page.mouse.up();
   await page.context().close();
-  const times = got.times.move ?? [];
-  if (times.length < MOVES / 4) throw new Error(`only ${times.length} of ${MOVES} brush moves were followed by a redraw`);
-  return {
-    figures: [...frameFigures('multi_straddle.brush_drag', times), longTaskFigure('multi_straddle.brush_drag', got.long)],
-    note: `brush band dragged over the day: ${times.length} moves redrawn; pointer event's time stamp to paint, the frame wait included, p50 ${median(got.raw.move ?? []).toFixed(1)} ms`,
-  };
+  const { figures, note } = paintFigures('multi_straddle.brush_drag', got, 'move');
+  return { figures, note: `brush band dragged over the day, ${got.times.move.length} of ${moves} moves redrawn: ${note}` };
 }
 
 async function main(): Promise<void> {
@@ -99,11 +90,7 @@ async function main(): Promise<void> {
     await post('/__local/market/advance', { minutes: 370 });
     const t = await trackball(app);
     const b = await brush(app);
-    const figures = [...t.figures, ...b.figures];
-    printTable('Multi straddle charts, default strategies, Chromium 390 x 844', figures);
-    console.log(t.note);
-    console.log(b.note);
-    for (const f of figures) printFigure(f);
+    printPaintFigures('Multi straddle charts, default strategies, Chromium 390 x 844', [...t.figures, ...b.figures], [t.note, b.note]);
   });
 }
 

@@ -3,21 +3,18 @@
  * mounted: the time from a live-prices reply's arrival (the fetch resolving, in the page or in the
  * worker that makes it; the page polls every second and the market moves between polls) to the end of the frame that paints the rows with the
  * new prices, on the paint kit's definition (the idle wait for the display's next frame left out),
- * p50 and p99 over 200 replies that changed a price, against one 60 Hz frame; replies answered 304,
- * or overtaken by the next reply before anything changed, are left out. The longest task over 50 ms
- * seen meanwhile is shown beside.
+ * by its figures (the first replies apart, p50 and p99 of 200 more that changed a price against one
+ * 60 Hz frame, the share painted in their first frame, the longest task); replies answered 304, or
+ * overtaken by the next reply before anything changed, are left out.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
- * one), and runs alone with `npx tsx bench/multi_straddle_selector_paint.bench.ts` (BENCH_REPLIES
+ * one), and runs alone with `npx tsx bench/multi_straddle_selector_paint.bench.ts` (BENCH_UPDATES
  * for fewer replies while trying it out).
  */
-import { frameFigures, phonePage, signIn, withBenchApp } from './chromium_app';
+import { phonePage, signIn, withBenchApp } from './chromium_app';
 import { profiled } from './cpu_profile';
 import { traced } from './cpu_trace';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript } from './paint_watch';
-import { printFigure, printTable, type Figure } from './run';
-
-const REPLIES = Number(process.env.BENCH_REPLIES ?? 200);
+import { armPaintWatch, NEEDED, paintedSoFar, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted } from './paint_watch';
 
 /**
  * Each reply that brings prices is stamped when it arrives, in the page or in the worker that
@@ -68,25 +65,19 @@ async function main(): Promise<void> {
     const mounted = (await page.evaluate(`[...document.querySelectorAll('[data-testid="strike-views"] [data-view]')].map((v) => v.querySelectorAll('[data-testid^="strike-row-"], [data-testid^="greeks-row-"]').length)`)) as number[];
     if (mounted.length !== 3 || mounted.some((n) => n === 0)) throw new Error(`the three views are not all mounted with rows: ${JSON.stringify(mounted)}`);
     await armPaintWatch(page);
-    const timed = async (): Promise<number> => ((await page.evaluate('window.__paint.times.reply?.length ?? 0')) as number);
     // The market moves between polls, so most replies bring new prices.
-    const until = Date.now() + REPLIES * 3000;
-    let replied = 0;
-    const run = async (): Promise<void> => {
-      while ((replied = await timed()) < REPLIES) {
-        if (Date.now() > until) throw new Error(`only ${replied} of ${REPLIES} replies were followed by painted rows`);
+    const run = (): Promise<void> =>
+      untilPainted(page, 'reply', 'live-prices replies', async () => {
         await post('/__local/market/move', { symbol: 'NIFTY', percent: 0.05 });
         await page.waitForTimeout(1000);
-      }
-    };
-    await traced(page, 'msc_reply', () => replied, () => profiled(page, 'msc_reply', () => replied, run));
-    const got = (await page.evaluate('({ ...window.__paint, armed: (window.__paint.armed = false), overtaken: window.__overtaken })')) as { times: Record<string, number[]>; raw: Record<string, number[]>; long: number[]; overtaken: number };
+      });
+    await traced(page, 'msc_reply', () => NEEDED, () => profiled(page, 'msc_reply', () => NEEDED, run));
+    const got = await readPaintWatch(page);
+    const overtaken = (await page.evaluate('window.__overtaken')) as number;
+    const replies = await paintedSoFar(page, 'reply');
     await page.context().close();
-    const times = (got.times.reply ?? []).slice(0, REPLIES);
-    const figures: Figure[] = [...frameFigures('msc_selector.reply_to_paint', times), longTaskFigure('msc_selector.reply_to_paint', got.long)];
-    printTable(`Multi straddle strike selector, LTP, OI and Greeks views mounted (${mounted.join(' / ')} rows drawn): ${times.length} replies that changed the rows, Chromium 390 x 844`, figures);
-    console.log(`${got.overtaken} replies changed nothing before the next came; reply to paint, the frame wait included, p50 ${median(got.raw.reply ?? []).toFixed(1)} ms`);
-    for (const f of figures) printFigure(f);
+    const { figures, note } = paintFigures('msc_selector.reply_to_paint', got, 'reply');
+    printPaintFigures(`Multi straddle strike selector, LTP, OI and Greeks views mounted (${mounted.join(' / ')} rows drawn): ${replies} replies that changed the rows, Chromium 390 x 844`, figures, [`${note}; ${overtaken} replies changed nothing before the next came`]);
   });
 }
 

@@ -1,11 +1,12 @@
 /**
  * The option chain in Chromium at 390 x 844 on NIFTY's nearest expiry: chain packets of 300
  * strikes reaching the page's socket every 10 ms (100 packets a second, each moving the prices of
- * the ten strikes by the money: 1,000 price ticks a second), for 10 s. The ticker holds each
+ * the ten strikes by the money: 1,000 price ticks a second), for 4 s. The ticker holds each
  * packet 500 ms before it delivers it on its option-chain stream; the figure runs from that
  * delivery (the page's arrival of the packet) to the end of the frame that paints the table with
  * it, by the paint kit's definition (`paint_watch.ts`: the idle wait for the display's next frame
- * left out); p50 and p99 against one 60 Hz frame, and the longest task seen. A packet overtaken by
+ * left out); the kit's figures (the first packets apart, p50 and p99 of the rest against one 60 Hz
+ * frame, the share painted in their first frame, the longest task). A packet overtaken by
  * a newer one before a frame is timed to the paint of the newer. The relay's own packets are
  * slowed to once an hour meanwhile.
  *
@@ -15,13 +16,13 @@
 import { currentSimulation } from '../local-backend/market/current_market';
 import { optionChainDocument } from '../local-backend/market/market_documents';
 import { encodeOptionChainFrame } from '../local-backend/market/packet_encoders';
-import { frameFigures, percentile, phonePage, signIn, withBenchApp } from './chromium_app';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch } from './paint_watch';
-import { printFigure, printTable } from './run';
+import { BOUND_MS, phonePage, signIn, withBenchApp } from './chromium_app';
+import { armPaintWatch, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch } from './paint_watch';
 
 const STRIKES = 300;
 const EVERY_MS = 10;
-const FOR_MS = 10_000;
+// 400 packets: the 205 the figures need twice over, for a machine too busy to decode them all.
+const FOR_MS = 4_000;
 // One second of packets, each with its own prices by the money, so every packet changes the table.
 const VARIANTS = 100;
 
@@ -96,7 +97,7 @@ async function main(): Promise<void> {
     await signIn(page);
     await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Analyse' }).click();
     await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
-    await page.getByTestId('oc-rows').waitFor({ timeout: 30_000 });
+    await page.getByTestId('oc-rows').waitFor({ timeout: BOUND_MS });
     const shown = await page.getByTestId('expiry-picker').inputValue();
     if (shown !== expiry) throw new Error(`the chain opened on ${shown}, not ${expiry}`);
     // The first packet builds the widened chain; the timed ones only move prices.
@@ -129,12 +130,10 @@ async function main(): Promise<void> {
     const got = await readPaintWatch(page);
     const decoded = await page.evaluate(() => (window as unknown as { __decoded: number }).__decoded);
     await context.close();
-    const times = got.times.packet ?? [];
-    if (times.length < sent / 2) throw new Error(`only ${times.length} of ${sent} packets were timed (${decoded} decoded)`);
-    const figures = [...frameFigures('option_chain_paint.tick_to_paint', times), longTaskFigure('option_chain_paint.tick_to_paint', got.long)];
-    printTable(`Option chain, ${STRIKES} strikes: ${sent} packets in ${FOR_MS / 1000} s, ${times.length} delivered and timed (${got.dropped} unpainted within 1 s), from the delivery after the ticker's ${HOLD_MS} ms hold, Chromium 390 x 844`, figures);
-    console.log(`delivery to paint, the wait for the next frame included: p50 ${median(got.raw.packet ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.packet ?? [], 99).toFixed(1)} ms`);
-    for (const f of figures) printFigure(f);
+    const timed = got.times.packet?.length ?? 0;
+    if (timed < sent / 2) throw new Error(`only ${timed} of ${sent} packets were timed (${decoded} decoded)`);
+    const { figures, note } = paintFigures('option_chain_paint.tick_to_paint', got, 'packet');
+    printPaintFigures(`Option chain, ${STRIKES} strikes: ${sent} packets in ${FOR_MS / 1000} s, ${timed} delivered and timed (${got.dropped} unpainted within 1 s), from the delivery after the ticker's ${HOLD_MS} ms hold, Chromium 390 x 844`, figures, [note]);
   });
 }
 

@@ -2,7 +2,8 @@
  * Arrival-to-paint timing for the Chromium benchmarks: a page script that stamps each arrival (a
  * socket message, a fetch's reply, a pointer move, or a stamp the bench makes itself) and, once a
  * watched part of the page changes, times every waiting arrival to the end of the frame that paints
- * the change; and the long tasks seen meanwhile.
+ * the change; and the long tasks seen meanwhile. Also the figures every paint bench reports from it
+ * (`paintFigures`), so they read alike from bench to bench and from run to run.
  *
  * A change made inside a frame's animation callbacks is painted by that frame, so it is timed to a
  * task queued then; any other change is painted by the next frame, timed to a task queued in it.
@@ -13,11 +14,14 @@
  * 2 ms after a frame began waits ~14.7 ms for the next one whatever the code does, so a raw
  * arrival-to-paint p99 cannot fall below ~16.5 ms even with no work at all. Only that wait is left
  * out, and only up to the first frame after the change was ready: a frame missed because the page
- * was busy still counts whole. `raw` keeps arrival to paint, the wait included.
+ * was busy still counts whole. `raw` keeps arrival to paint, the wait included. `inFrame` tells,
+ * per arrival, whether it was painted in its first frame: the frame it was handled in or the first
+ * to begin after (a frame's animation time stamp is its place on the 60 Hz grid, even when the page,
+ * busy, began it late); `overran`, whether the frame that painted it ended past its 1/60 s.
  */
 import type { Locator, Page } from '@playwright/test';
-import { percentile } from './chromium_app';
-import type { Figure } from './run';
+import { BOUND_MS, frameFigures, percentile } from './chromium_app';
+import { printFigure, printTable, type Figure } from './run';
 
 export interface PaintWatch {
   /** CSS selector of the parts whose change counts. */
@@ -38,7 +42,7 @@ export interface PaintWatch {
 export function paintWatchScript(w: PaintWatch): string {
   return `(() => {
   const W = ${JSON.stringify(w)};
-  const P = window.__paint = { armed: false, times: {}, raw: {}, dropped: 0, long: [], pending: [] };
+  const P = window.__paint = { armed: false, times: {}, raw: {}, inFrame: {}, overran: {}, spans: {}, dropped: 0, long: [], pending: [] };
   // Chromium's frames fall on a 60 Hz grid; an animation frame's time stamp is its place on it.
   const FRAME = 1000 / 60;
   const stamp = (kind, t0) => { if (P.armed) P.pending.push({ kind, t0, seen: performance.now() }); };
@@ -81,7 +85,7 @@ export function paintWatchScript(w: PaintWatch): string {
       return r;
     };
   }
-  new PerformanceObserver((list) => { if (P.armed) for (const e of list.getEntries()) P.long.push(e.duration); }).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => { if (P.armed) for (const e of list.getEntries()) P.long.push([e.startTime, e.duration]); }).observe({ type: 'longtask' });
   const inRoot = (n) => { const el = n.nodeType === 1 ? n : n.parentElement; return !!el && !!el.closest(W.root); };
   const changed = () => {
     if (!P.pending.length) return;
@@ -98,6 +102,11 @@ export function paintWatchScript(w: PaintWatch): string {
         const wait = painter >= ready ? (painter - ready) % FRAME : 0;
         (P.times[p.kind] ??= []).push(t - p.seen - wait);
         (P.raw[p.kind] ??= []).push(t - p.t0);
+        // Its first frame: the one it was handled in, or the first to begin after. A frame the page
+        // began late, busy at its start, is still that frame; its overrun notes it ran past its slot.
+        (P.inFrame[p.kind] ??= []).push(painter - p.seen < FRAME);
+        (P.overran[p.kind] ??= []).push(t - painter > FRAME);
+        (P.spans[p.kind] ??= []).push([p.seen, t]);
       }
     };
     if (changedInFrame) { const painter = frameTime; setTimeout(() => done(painter), 0); }
@@ -124,16 +133,22 @@ export interface PaintTimes {
   readonly times: Record<string, number[]>;
   /** Arrival (its own time stamp) to paint, per kind, the frame wait included. */
   readonly raw: Record<string, number[]>;
+  /** Per kind, whether each arrival was painted by the first frame after its handling began. */
+  readonly inFrame: Record<string, boolean[]>;
+  /** Per kind, whether the frame that painted each arrival ended more than 1/60 s after it began. */
+  readonly overran: Record<string, boolean[]>;
+  /** Per kind, each arrival's handling to the end of its paint (page clock). */
+  readonly spans: Record<string, Array<[number, number]>>;
   readonly dropped: number;
-  /** Long tasks (over 50 ms) seen while armed, their durations. */
-  readonly long: number[];
+  /** Long tasks (over 50 ms) seen while armed: start (page clock) and duration. */
+  readonly long: Array<[number, number]>;
 }
 
 /** Starts stamping, dropping what was stamped before. */
 export async function armPaintWatch(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const p = (window as unknown as { __paint: { armed: boolean; times: object; raw: object; long: unknown[]; pending: unknown[]; dropped: number } }).__paint;
-    Object.assign(p, { armed: true, times: {}, raw: {}, long: [], pending: [], dropped: 0 });
+    const p = (window as unknown as { __paint: Record<string, unknown> }).__paint;
+    Object.assign(p, { armed: true, times: {}, raw: {}, inFrame: {}, overran: {}, spans: {}, long: [], pending: [], dropped: 0 });
   });
 }
 
@@ -142,13 +157,97 @@ export async function readPaintWatch(page: Page): Promise<PaintTimes> {
   return page.evaluate(() => {
     const p = (window as unknown as { __paint: PaintTimes & { armed: boolean } }).__paint;
     p.armed = false;
-    return { times: p.times, raw: p.raw, dropped: p.dropped, long: p.long };
+    return { times: p.times, raw: p.raw, inFrame: p.inFrame, overran: p.overran, spans: p.spans, dropped: p.dropped, long: p.long };
   });
 }
 
-/** `area`.longest_task: the longest task over 50 ms seen while timing (0 when none), against 50 ms. */
-export function longTaskFigure(area: string, long: readonly number[]): Figure {
-  return { bench: `${area}.longest_task`, value: long.length ? Math.max(...long) : 0, unit: 'ms', baseline: 'a 50 ms long task', baselineValue: 50, target: '< 50 ms' };
+/** How many arrivals of `kind` have been timed since the watch was armed. */
+export async function paintedSoFar(page: Page, kind: string): Promise<number> {
+  return page.evaluate((k) => (window as unknown as { __paint: PaintTimes }).__paint.times[k]?.length ?? 0, kind);
+}
+
+/**
+ * The first updates a figure times on its page (code compiled on first use, the first layout),
+ * reported apart as `_first` rather than inside its p50/p99.
+ */
+export const FIRST = 5;
+/** The updates of each figure's p50, p99 and in-frame share, after the first (BENCH_UPDATES for fewer while trying a bench out). */
+export const UPDATES = Number(process.env.BENCH_UPDATES ?? 200);
+/** What each figure needs painted. */
+export const NEEDED = FIRST + UPDATES;
+
+/**
+ * Runs `steps(n)` until `needed` arrivals of `kind` are timed, n being the steps the updates still
+ * missing take at the rate seen so far (where some steps paint nothing). Steps that time nothing
+ * new for `BOUND_MS` fail naming `what`, so a busy machine slows the run without ending it early.
+ */
+export async function untilPainted(page: Page, kind: string, what: string, steps: (n: number) => Promise<void>, needed: number = NEEDED): Promise<void> {
+  const start = await paintedSoFar(page, kind);
+  let have = start;
+  let taken = 0;
+  let lastNew = Date.now();
+  while (have < needed) {
+    const n = have > start ? Math.ceil(((needed - have) * taken) / (have - start)) : needed - have;
+    await steps(n);
+    taken += n;
+    // the last steps' paints land before the count
+    const before = have;
+    const settled = Date.now() + 500;
+    while ((have = await paintedSoFar(page, kind)) === before && Date.now() < settled) await page.waitForTimeout(50);
+    if (have > before) lastNew = Date.now();
+    else if (Date.now() - lastNew > BOUND_MS) throw new Error(`${what}: ${have} of ${needed} updates painted, and none more in ${BOUND_MS / 1000} s`);
+  }
+}
+
+/** The figure's own p50/p99 beside a baseline of its own (the same percentiles of another timing). */
+export interface Against {
+  readonly baseline: string;
+  readonly times: readonly number[];
+}
+
+/**
+ * The figures of one kind of update, `name` being `<area>.<what>`: `_first` (the slowest of the
+ * first `FIRST`), `_p50` and `_p99` of the rest, against one 60 Hz frame (or `against`),
+ * `_in_frame` (the share of the rest painted by the first frame after their handling began) and
+ * `_long_task_max` (the longest task over 50 ms from the first update's handling to the last one's
+ * paint, 0 when none); and a line for people, with the raw times (the frame wait included).
+ */
+export function paintFigures(name: string, got: PaintTimes, kind: string, against?: Against): { figures: Figure[]; note: string } {
+  const all = got.times[kind] ?? [];
+  if (all.length < NEEDED) throw new Error(`${name}: only ${all.length} of the ${NEEDED} updates it needs were painted`);
+  const first = all.slice(0, FIRST);
+  const rest = all.slice(FIRST);
+  const inFrame = (got.inFrame[kind] ?? []).slice(FIRST);
+  const share = (100 * inFrame.filter(Boolean).length) / inFrame.length;
+  const overran = (got.overran[kind] ?? []).slice(FIRST).filter(Boolean).length;
+  const spans = got.spans[kind] ?? [];
+  const from = spans[0][0];
+  const to = spans[spans.length - 1][1];
+  const long = got.long.filter(([start, duration]) => start < to && start + duration > from).map(([, duration]) => duration);
+  const raw = (got.raw[kind] ?? []).slice(FIRST);
+  const frame = { unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16 } as const;
+  const percentiles: Figure[] = against
+    ? [50, 99].map((q) => ({ bench: `${name}_p${q}`, value: percentile(rest, q), unit: 'ms', baseline: against.baseline, baselineValue: percentile(against.times, q), target: 'p99 < 16 ms' }))
+    : frameFigures(name, rest);
+  return {
+    figures: [
+      { bench: `${name}_first`, value: Math.max(...first), ...frame, target: `the first ${FIRST}, apart` },
+      ...percentiles,
+      { bench: `${name}_in_frame`, value: share, unit: '%', baseline: 'every update', baselineValue: 100, target: '>= 99%' },
+      { bench: `${name}_long_task_max`, value: long.length ? Math.max(...long) : 0, unit: 'ms', baseline: 'a 50 ms long task', baselineValue: 50, target: '< 50 ms' },
+    ],
+    note:
+      `${name}: ${rest.length} updates after the first ${FIRST} (${first.map((t) => t.toFixed(1)).join(', ')} ms), ${inFrame.length - inFrame.filter(Boolean).length} past their first frame, ` +
+      `${overran} in a frame that ended past its 1/60 s, ` +
+      `${long.length} long tasks; arrival to paint, the wait for the next frame included: p50 ${median(raw).toFixed(1)} ms, p99 ${percentile(raw, 99).toFixed(1)} ms`,
+  };
+}
+
+/** Prints a bench's figures: the table, the notes, then one machine-readable line each. */
+export function printPaintFigures(title: string, figures: readonly Figure[], notes: readonly string[]): void {
+  printTable(title, figures);
+  for (const n of notes) console.log(n);
+  for (const f of figures) printFigure(f);
 }
 
 /** The median of `xs`, for the breakdown lines. */
@@ -157,11 +256,11 @@ export function median(xs: readonly number[]): number {
 }
 
 /**
- * Moves the trackball over `canvas` (already on screen, drawing `points` points) `moves` times,
- * each onto a point far from the last (the two halves of the window in turn), with the watch armed
- * for the moves alone; returns what was timed.
+ * Moves the trackball over `canvas` (already on screen, drawing `points` points) until `NEEDED`
+ * moves are painted, each onto a point far from the last (the two halves of the window in turn),
+ * with the watch armed for the moves alone; returns what was timed.
  */
-export async function sweepTrackball(page: Page, canvas: Locator, points: number, moves: number): Promise<PaintTimes> {
+export async function sweepTrackball(page: Page, canvas: Locator, points: number, kind = 'move'): Promise<PaintTimes> {
   const box = (await canvas.boundingBox())!;
   // The plot ends where the right-hand axis labels begin.
   const spacing = (box.width - 55) / Math.max(points - 1, 1);
@@ -170,10 +269,12 @@ export async function sweepTrackball(page: Page, canvas: Locator, points: number
   await page.waitForTimeout(300);
   await armPaintWatch(page);
   const half = Math.floor((points - 2) / 2);
-  for (let i = 0; i < moves; i++) {
-    const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
-    await page.mouse.move(box.x + index * spacing, y);
-  }
-  await page.waitForTimeout(300);
+  let i = 0;
+  await untilPainted(page, kind, 'trackball moves', async (missing) => {
+    for (const end = i + missing; i < end; i++) {
+      const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
+      await page.mouse.move(box.x + index * spacing, y);
+    }
+  });
   return readPaintWatch(page);
 }

@@ -1,9 +1,11 @@
 /**
  * Runs every bench/*.bench.ts, each in a fresh Node process (so one benchmark's JIT state cannot
- * flatter or hurt the next), and exits non-zero when one fails. Also the small kit the
- * benchmarks share: `measure`, `printTable` and `printFigure`.
+ * flatter or hurt the next), and exits non-zero when one fails; at the end, a summary of the paint
+ * figures (each p99 beside its in-frame share and longest task, and which miss the goal) and how
+ * long the run took. Also the small kit the benchmarks share: `measure`, `printTable` and
+ * `printFigure`.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -109,7 +111,68 @@ export function printFigure(f: Figure): void {
   console.log(JSON.stringify({ bench: f.bench, value: f.value, unit: f.unit, baseline: f.baseline, ratio: f.value / f.baselineValue }));
 }
 
-function main(): void {
+interface FigureLine {
+  readonly bench: string;
+  readonly value: number;
+}
+
+/** The figures a bench printed, from its machine-readable lines. */
+function figureLines(text: string): FigureLine[] {
+  const out: FigureLine[] = [];
+  for (const line of text.split('\n')) {
+    if (!line.startsWith('{"bench":')) continue;
+    try {
+      const f = JSON.parse(line) as FigureLine;
+      if (typeof f.bench === 'string' && typeof f.value === 'number') out.push(f);
+    } catch {
+      // a line that only looks like one
+    }
+  }
+  return out;
+}
+
+/**
+ * One line per paint figure (one with an in-frame share beside its p99): p99, in-frame share,
+ * longest task and the slowest of the first updates (apart from the goal), and what misses the goal (p99 under 16 ms, 99% painted in their first frame, no
+ * task over 50 ms); laid out alike run after run, so runs can be set side by side.
+ */
+export function paintSummary(figures: readonly FigureLine[]): string[] {
+  const value = new Map(figures.map((f) => [f.bench, f.value]));
+  const names = figures.filter((f) => f.bench.endsWith('_in_frame')).map((f) => f.bench.slice(0, -'_in_frame'.length));
+  const rows = names.map((name) => {
+    const p99 = value.get(`${name}_p99`) ?? NaN;
+    const inFrame = value.get(`${name}_in_frame`) ?? NaN;
+    const long = value.get(`${name}_long_task_max`) ?? NaN;
+    const misses = [!(p99 < 16) && 'p99', !(inFrame >= 99) && 'in-frame', !(long <= 50) && 'long task'].filter(Boolean);
+    const first = value.get(`${name}_first`) ?? NaN;
+    return [name, `${p99.toFixed(1)} ms`, `${inFrame.toFixed(1)}%`, `${long.toFixed(0)} ms`, `${first.toFixed(1)} ms`, misses.length ? `MISS ${misses.join(', ')}` : 'ok'];
+  });
+  const head = ['paint figure', 'p99', 'in frame', 'long task', 'first', 'goal'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  const missed = rows.filter((r) => r[5] !== 'ok').length;
+  return [
+    `Paint figures: ${missed} of ${rows.length} miss the goal (p99 < 16 ms, >= 99% in their first frame, no task over 50 ms)`,
+    line(head),
+    widths.map((w) => '-'.repeat(w)).join('  '),
+    ...rows.map(line),
+  ];
+}
+
+/** Runs one bench file in a fresh Node process, its output passed through and kept. */
+function runBench(file: string): Promise<{ status: string | null; out: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', file], { stdio: ['inherit', 'pipe', 'inherit'], env: process.env });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      out += chunk.toString('utf8');
+    });
+    child.once('close', (code, signal) => resolve({ status: code === 0 ? null : String(signal ?? code), out }));
+  });
+}
+
+async function main(): Promise<void> {
   const dir = dirname(fileURLToPath(import.meta.url));
   const only = process.argv.slice(2);
   const files = readdirSync(dir)
@@ -120,16 +183,25 @@ function main(): void {
     console.error('no bench/*.bench.ts found');
     process.exit(1);
   }
+  const started = performance.now();
+  const figures: FigureLine[] = [];
+  const took: string[] = [];
   let failed = 0;
   for (const f of files) {
     console.log(`== ${f}`);
-    const r = spawnSync(process.execPath, ['--import', 'tsx', join(dir, f)], { stdio: 'inherit', env: process.env });
-    if (r.status !== 0) {
+    const t0 = performance.now();
+    const r = await runBench(join(dir, f));
+    took.push(`${f.replace(/\.bench\.ts$/, '')} ${((performance.now() - t0) / 1000).toFixed(0)} s`);
+    figures.push(...figureLines(r.out));
+    if (r.status !== null) {
       failed++;
-      console.error(`${f} failed (${r.status ?? r.signal})`);
+      console.error(`${f} failed (${r.status})`);
     }
   }
+  console.log('');
+  for (const line of paintSummary(figures)) console.log(line);
+  console.log(`\nThe run took ${((performance.now() - started) / 60_000).toFixed(1)} min: ${took.join(', ')}`);
   process.exit(failed ? 1 : 0);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

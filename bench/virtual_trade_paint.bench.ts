@@ -1,19 +1,19 @@
 /**
  * Virtual trading in Chromium at 390 x 844: a portfolio of 20 strategies (two or three NIFTY and
  * BANKNIFTY legs each) open on its strategy list, which takes its live prices from the details
- * poll, here every second with the market moving between polls, for 20 s. Each poll reply (its
- * live prices) is timed from its arrival to the end of the frame that paints the strategy cards
- * it changed; p50 and p99 against one 60 Hz frame, and the longest task seen.
+ * poll, here every second (the shortest poll the app takes) with the market moving between polls,
+ * until 205 replies are painted. Each poll reply (its live prices) is timed from its arrival to the
+ * end of the frame that paints the strategy cards it changed; the paint kit's figures (the first
+ * replies apart, p50 and p99 of the rest against one 60 Hz frame, the share painted in their first
+ * frame, the longest task).
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/virtual_trade_paint.bench.ts`.
  */
-import { frameFigures, percentile, phonePage, signIn, withBenchApp } from './chromium_app';
-import { armPaintWatch, longTaskFigure, median, paintWatchScript, readPaintWatch } from './paint_watch';
-import { printFigure, printTable } from './run';
+import { BOUND_MS, phonePage, signIn, withBenchApp } from './chromium_app';
+import { armPaintWatch, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted } from './paint_watch';
 
 const STRATEGIES = 20;
-const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 20_000);
 const USER = 'ZK4821';
 
 function strategies(): unknown[] {
@@ -39,23 +39,22 @@ async function main(): Promise<void> {
     await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Home' }).click();
     await page.getByTestId('home-page').getByText('Virtual Portfolios', { exact: true }).first().click();
     await page.locator('[data-testid="vt-portfolio-card"][data-portfolio="Bench"]').click();
-    await page.locator('[data-testid="vt-strategy-card"]').first().waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="vt-strategy-card"]').first().waitFor({ timeout: BOUND_MS });
     await page.waitForTimeout(1500);
     const cards = await page.locator('[data-testid="vt-strategy-card"]').count();
     await armPaintWatch(page);
-    const until = Date.now() + WINDOW_MS;
-    for (let i = 0; Date.now() < until; i++) {
+    const started = Date.now();
+    let i = 0;
+    await untilPainted(page, 'reply', 'details replies', async () => {
       await post('/__local/market/move', { symbol: i % 2 ? 'BANKNIFTY' : 'NIFTY', percent: i % 4 < 2 ? 0.2 : -0.2 });
+      i++;
       await page.waitForTimeout(1000);
-    }
+    });
+    const seconds = Math.round((Date.now() - started) / 1000);
     const got = await readPaintWatch(page);
     await context.close();
-    const times = got.times.reply ?? [];
-    if (times.length < 5) throw new Error(`only ${times.length} details replies were followed by painted cards`);
-    const figures = [...frameFigures('virtual_trade_paint.tick_to_paint', times), longTaskFigure('virtual_trade_paint.tick_to_paint', got.long)];
-    printTable(`Virtual trading, ${STRATEGIES} strategies (${cards} cards drawn): ${times.length} details replies painted in ${WINDOW_MS / 1000} s (${got.dropped} unpainted within 1 s), Chromium 390 x 844`, figures);
-    console.log(`arrival to paint, the wait for the next frame included: p50 ${median(got.raw.reply ?? []).toFixed(1)} ms, p99 ${percentile(got.raw.reply ?? [], 99).toFixed(1)} ms`);
-    for (const f of figures) printFigure(f);
+    const { figures, note } = paintFigures('virtual_trade_paint.tick_to_paint', got, 'reply');
+    printPaintFigures(`Virtual trading, ${STRATEGIES} strategies (${cards} cards drawn): ${got.times.reply.length} details replies painted in ${seconds} s (${got.dropped} unpainted within 1 s), Chromium 390 x 844`, figures, [note]);
   });
 }
 
