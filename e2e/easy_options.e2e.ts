@@ -83,4 +83,14 @@ test.describe('Easy Options', () => {
     await expect(nifty(page).getByTestId('move-title').filter({ hasText: /^(Buy call|Bull)/ })).toHaveCount(0);
     await expect(nifty(page).getByRole('button', { name: 'Down', exact: true })).toHaveAttribute('aria-pressed', 'true');
   });
+
+  test("the list of underlyings is asked while the page's code is still on its way", async ({ page, request }) => {
+    await signIn(page);
+    // the page's chunk is held for good: only a request sent without it can be seen
+    await page.route('**/assets/easy_option_page-*.js', () => undefined);
+    const since = await lastSeq(request);
+    await page.getByTestId('home-page').getByText('Easy Options', { exact: true }).click();
+    await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path.endsWith('/easy_options_instruments')).length).toBe(1);
+    await expect(page.getByTestId('easy-option-page')).toHaveCount(0);
+  });
 });
