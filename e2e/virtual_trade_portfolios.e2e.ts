@@ -206,4 +206,26 @@ test.describe('virtual trading: the portfolio page', () => {
     await expect(page.getByTestId('vt-pagination')).toHaveCount(0);
     await expect(page.getByTestId('vt-empty-portfolio')).toHaveCount(0);
   });
+
+  test("the portfolio list is asked while the page's code is still on its way, and the page takes that reply", async ({ page, request }) => {
+    expect((await request.post('/__local/vt/seed', { data: { userId: 'ZK4821', portfolios: [{ name: 'Paper' }] } })).ok()).toBe(true);
+    // no poll of its own comes while the test counts
+    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, virtualTradePollDuration: 3600 } });
+    await signIn(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/virtual_trade_page-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const since = await lastSeq(request);
+    const lists = async () => (await requestsSince(request, since)).filter((r) => r.host === 'compute' && r.path === LIST);
+    await page.getByTestId('home-page').getByText('Virtual Portfolios', { exact: true }).first().click();
+    await expect.poll(async () => (await lists()).length).toBe(1);
+    await expect(page.getByTestId('virtual-trade-page')).toHaveCount(0);
+
+    release();
+    await expect(card(page, 'Paper')).toBeVisible();
+    expect(await lists()).toHaveLength(1);
+  });
 });

@@ -1,4 +1,6 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+import { startFirstReadsWith } from '../ui/routes/first_reads_route';
+import { startVirtualTradeFirstReads } from './repository/vt_first_reads';
 import { VirtualTradeBlocToken } from './virtual_trade_bloc_token';
 
 /** The route the Home tile pushes while the native virtual-trading screens are switched on. */
@@ -6,4 +8,5 @@ export const virtualTradePageRouteName = '/VirtualTradePage';
 
 export function registerVirtualTradeRoutes(): void {
   registerLazyRoutePage(virtualTradePageRouteName, () => import('./ui/virtual_trade_page').then((m) => m.VirtualTradePage), { needs: [VirtualTradeBlocToken] });
+  startFirstReadsWith(virtualTradePageRouteName, () => startVirtualTradeFirstReads());
 }
