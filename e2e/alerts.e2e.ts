@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
+import { holdChunk, lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
 
 const json = { 'content-type': 'application/json' };
 const retrieve = (r: Recorded) => r.host === 'portal' && r.path === '/user/alerts/retrieve';
@@ -316,12 +316,7 @@ test.describe('the alert form', () => {
     await request.put('/__local/remote-config', { headers: json, data: { alertsPollingDuration: 3600 } });
     await signIn(page);
     // the page's chunk is held: only a request sent without it can be seen
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/alerts_page-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdChunk(page, 'alerts_page');
     const since = await lastSeq(request);
     await page.getByTestId('home-page').getByText('Alerts', { exact: true }).first().click();
     await expect.poll(async () => (await requestsSince(request, since)).filter(retrieve).length).toBe(1);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, openSignedIn, requestsSince, storedSettings, tab } from './support';
+import { holdChunk, lastSeq, openSignedIn, requestsSince, storedSettings, tab } from './support';
 
 const DAILY = '/api/v1/fii_dii_details_v2';
 
@@ -132,7 +132,7 @@ test.describe('FII and DII activity', () => {
   test("the first requests go out while the page's code is still on its way", async ({ context, page: first, request }) => {
     const page = await openSignedIn(context, first);
     // the page's chunk is held for good: only requests sent without it can be seen
-    await page.route('**/assets/fii_dii_page-*.js', () => undefined);
+    await holdChunk(page, 'fii_dii_page');
     const since = await lastSeq(request);
     await tab(page, 'Analyse').click();
     await page.getByTestId('analyse-page').getByText('FII DII Data', { exact: true }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { bar, lastSeq, requestsSince, saveTheme, signIn, tab } from './support';
+import { bar, holdChunk, lastSeq, requestsSince, saveTheme, signIn, tab } from './support';
 
 const LIST = '/v1/compute/vt/portfolio_list';
 const toast = (page: Page, text: string) => page.getByTestId('text-toast').filter({ hasText: text });
@@ -212,12 +212,7 @@ test.describe('virtual trading: the portfolio page', () => {
     // no poll of its own comes while the test counts
     await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, virtualTradePollDuration: 3600 } });
     await signIn(page);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/virtual_trade_page-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdChunk(page, 'virtual_trade_page');
     const since = await lastSeq(request);
     const lists = async () => (await requestsSince(request, since)).filter((r) => r.host === 'compute' && r.path === LIST);
     await page.getByTestId('home-page').getByText('Virtual Portfolios', { exact: true }).first().click();

@@ -206,6 +206,15 @@ describe('AlertsBloc early list', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
+  it('a write drops the list read before it: the reload after a save reads anew', async () => {
+    startAlertsFirstReads({ post: async () => reply('NIFTY') } as never);
+    const { post, service } = serviceAnswering('BANKNIFTY');
+    await service.getAlerts();
+    post.mockResolvedValueOnce({ success: true } as never);
+    await service.addPNLAlert([]);
+    expect((await service.getAlerts())[0].tradingsymbol).toBe('BANKNIFTY');
+  });
+
   it('a list asked for the last user is not handed to the next after logout', async () => {
     startAlertsFirstReads({ post: async () => reply('NIFTY') } as never);
     make().bloc.resetBloc();

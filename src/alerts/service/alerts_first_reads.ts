@@ -1,5 +1,4 @@
 import { AccountBloc } from '../../account';
-import { ConnectivityService } from '../../core/connectivity/connectivity_service';
 import { loginProvidersNotAllowedToTrade } from '../../core/constants/general';
 import { appUrls } from '../../core/flavors/fixed_app_urls';
 import { ApiBaseHelper } from '../../core/http/api_base_helper';
@@ -8,6 +7,9 @@ import { locator } from '../../core/locator/locator';
 
 /** The alerts page's list, asked as the page is shown; the service takes it. */
 export const alertsEarlyReads = new EarlyReads();
+
+/** How long after the page's first ask of the list its second one joins it. */
+const OPENING_ASKS_MS = 2_000;
 
 /** What every ask of the list sends. */
 export const alertsListBody = JSON.stringify({ limit: -1 });
@@ -19,7 +21,6 @@ export const alertsListBody = JSON.stringify({ limit: -1 });
 export function startAlertsFirstReads(client: Pick<ApiBaseHelper, 'post'> = new ApiBaseHelper()): void {
   const provider = locator.maybe(AccountBloc)?.user?.provider;
   if (provider !== undefined && loginProvidersNotAllowedToTrade.includes(provider)) return;
-  // online, the page asks twice as it opens: the connection's replayed "online" and its first frame
-  const asks = locator.maybe(ConnectivityService)?.isConnected === false ? 1 : 2;
-  alertsEarlyReads.start(appUrls.getAlerts, () => client.post(appUrls.getAlerts, alertsListBody), asks);
+  // the page asks twice as it opens (the connection's replayed "online", then its first frame)
+  alertsEarlyReads.start(appUrls.getAlerts, () => client.post(appUrls.getAlerts, alertsListBody), OPENING_ASKS_MS);
 }

@@ -319,7 +319,15 @@ export class AlertsService {
   }
 
   private async _write(url: string, body: unknown, errorKey: 'errors' | 'error'): Promise<true> {
-    const reply = envelope(await this._api.post(url, JSON.stringify(body)));
+    let answer: unknown;
+    try {
+      answer = await this._api.post(url, JSON.stringify(body));
+    } finally {
+      // a list read before the write, held or in flight, is not handed to the reload after it
+      this._reads.clear();
+      alertsEarlyReads.clear();
+    }
+    const reply = envelope(answer);
     if (!said(reply, 'success')) throw new AlertsServiceException(fieldOf(reply, errorKey));
     return true;
   }

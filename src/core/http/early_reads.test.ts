@@ -10,15 +10,18 @@ describe('EarlyReads', () => {
   };
 
   it.each([
-    { name: 'one ask takes the early read; the next sends anew', asks: 1, after: 0, expected: ['early', 'late'], sent: 2 },
-    { name: 'two opening asks share the early read; the third sends anew', asks: 2, after: 0, expected: ['early', 'early', 'late'], sent: 2 },
-    { name: 'an early read older than the bound is dropped', asks: 1, after: 1_001, expected: ['late', 'late'], sent: 3 },
-  ])('$name', async ({ asks, after, expected, sent }) => {
+    { name: 'one ask takes the early read; the next sends anew', joinMs: undefined, after: 0, gaps: [0, 0], expected: ['early', 'late'], sent: 2 },
+    { name: 'an ask within the join window of the first shares it; a later one sends anew', joinMs: 100, after: 0, gaps: [0, 100, 1], expected: ['early', 'early', 'late'], sent: 2 },
+    { name: 'an early read older than the bound is dropped', joinMs: undefined, after: 1_001, gaps: [0, 0], expected: ['late', 'late'], sent: 3 },
+  ])('$name', async ({ joinMs, after, gaps, expected, sent }) => {
     const t = setup();
-    t.reads.start('k', t.send('early'), asks);
+    t.reads.start('k', t.send('early'), joinMs);
     t.advance(after);
     const got: string[] = [];
-    for (let i = 0; i < expected.length; i++) got.push(await t.reads.read('k', t.send('late')));
+    for (const gap of gaps) {
+      t.advance(gap);
+      got.push(await t.reads.read('k', t.send('late')));
+    }
     expect(got).toEqual(expected);
     expect(t.sent()).toBe(sent);
   });
