@@ -5,7 +5,6 @@ import { SecureStorePort } from '../../platform/secure/secure_store';
 import { VirtualTradePreferences } from '../bloc/virtual_trade_preferences';
 import { VT_PAGE_SIZE } from '../bloc/virtual_trade_views';
 import { sortName } from '../models/settings_model';
-import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 import { VirtualTradeUrls } from './vt_urls';
 
 /** A list request sent early: what it carried, and its reply. */
@@ -25,11 +24,9 @@ export function portfolioListBody(isInitialLoad: boolean, pageIndex: number, pag
 
 /**
  * The page's first request, sent while its code (and its controller's) loads: the first page of the
- * list as a fresh controller asks for it, from the stored choices. A controller already in memory
- * comes with its code and asks at once itself.
+ * list as a fresh controller asks for it, from the stored choices.
  */
 export function startVirtualTradeFirstReads(client: Pick<ApiBaseHelper, 'post'> = new ApiBaseHelper(), urls: VirtualTradeUrls = new VirtualTradeUrls()): void {
-  if (locator.maybe(VirtualTradeBlocToken)) return;
   const preferences = new VirtualTradePreferences(
     () => locator.get(SecureStorePort),
     () => String(locator.maybe(AccountBloc)?.user?.userId ?? ''),
