@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
+import { holdChunk, lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
 
 const json = { 'content-type': 'application/json' };
 const retrieve = (r: Recorded) => r.host === 'portal' && r.path === '/user/alerts/retrieve';
@@ -309,5 +309,25 @@ test.describe('the alert form', () => {
     expect(body.target_value).toBe(-999999);
     expect(body.positions.map((p) => p.pnl)).toEqual([0, 0]);
     await expect(card(page, 'NIFTY strangle stop').getByTestId('alert-target')).toHaveText('Below -999999');
+  });
+
+  test("the list is asked while the page's code is still on its way, and its opening asks share one request", async ({ page, request }) => {
+    // no poll of its own comes while the test counts
+    await request.put('/__local/remote-config', { headers: json, data: { alertsPollingDuration: 3600 } });
+    await signIn(page);
+    // the page's chunk is held: only a request sent without it can be seen
+    const release = await holdChunk(page, 'alerts_page');
+    const since = await lastSeq(request);
+    await page.getByTestId('home-page').getByText('Alerts', { exact: true }).first().click();
+    await expect.poll(async () => (await requestsSince(request, since)).filter(retrieve).length).toBe(1);
+    await expect(page.getByTestId('alerts-page')).toHaveCount(0);
+
+    // the list answered before the code came: the first frame's load and the replayed "online" take that one reply
+    release();
+    await expect(page.getByTestId('alerts-page')).toBeVisible();
+    const quotes = (r: Recorded) => r.host === 'compute' && r.path === '/v1/compute/cache/quotes_v2';
+    await expect.poll(async () => (await requestsSince(request, since)).filter(quotes).length).toBeGreaterThan(0);
+    const sent = await requestsSince(request, since);
+    expect(sent.filter(retrieve)).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, requestsSince, lastSeq } from './support';
+import { holdChunk, signIn, requestsSince, lastSeq } from './support';
 
 const json = { 'content-type': 'application/json' };
 const basketWindow = (page: Page) => page.frameLocator('[data-testid="basket-order-page"] iframe');
@@ -82,5 +82,15 @@ test.describe('Easy Options', () => {
     await expect(nifty(page).getByTestId('move-title').first()).toHaveText('Buy put');
     await expect(nifty(page).getByTestId('move-title').filter({ hasText: /^(Buy call|Bull)/ })).toHaveCount(0);
     await expect(nifty(page).getByRole('button', { name: 'Down', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test("the list of underlyings is asked while the page's code is still on its way", async ({ page, request }) => {
+    await signIn(page);
+    // the page's chunk is held for good: only a request sent without it can be seen
+    await holdChunk(page, 'easy_option_page');
+    const since = await lastSeq(request);
+    await page.getByTestId('home-page').getByText('Easy Options', { exact: true }).click();
+    await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path.endsWith('/easy_options_instruments')).length).toBe(1);
+    await expect(page.getByTestId('easy-option-page')).toHaveCount(0);
   });
 });

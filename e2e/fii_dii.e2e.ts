@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, storedSettings, tab } from './support';
+import { holdChunk, lastSeq, openSignedIn, requestsSince, storedSettings, tab } from './support';
 
 const DAILY = '/api/v1/fii_dii_details_v2';
 
@@ -127,5 +127,18 @@ test.describe('FII and DII activity', () => {
     await expect(page.getByTestId('fii-history-header')).toContainText('FII Index Futures');
     await expect(historyRows(page).first()).toContainText('Jan');
     await expect(page.getByTestId('fii-history-month-picker')).toHaveValue('2024-January');
+  });
+
+  test("the first requests go out while the page's code is still on its way", async ({ context, page: first, request }) => {
+    const page = await openSignedIn(context, first);
+    // the page's chunk is held for good: only requests sent without it can be seen
+    await holdChunk(page, 'fii_dii_page');
+    const since = await lastSeq(request);
+    await tab(page, 'Analyse').click();
+    await page.getByTestId('analyse-page').getByText('FII DII Data', { exact: true }).click();
+    await expect
+      .poll(async () => (await requestsSince(request, since)).filter((r) => r.host === 'api' && r.path.startsWith('/v1/fii_dii')).map((r) => r.path).sort())
+      .toEqual(['/v1/fii_dii_cash', '/v1/fii_dii_details_v2']);
+    await expect(page.getByTestId('fii-dii-page')).toHaveCount(0);
   });
 });

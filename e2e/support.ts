@@ -263,3 +263,17 @@ async function fling(page: Page, x: number, y: number, dy: number, speed: number
   // Playwright's own mouse moves on from where the finger was lifted
   await page.mouse.move(x, y + dy);
 }
+
+/**
+ * Holds the app's code chunks named `name` (e.g. "fii_dii_page") until the returned
+ * release is called: what a page sends before its code has come can be seen alone.
+ */
+export async function holdChunk(page: Page, name: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/assets/${name}-*.js`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { bar, lastSeq, requestsSince, saveTheme, signIn, tab } from './support';
+import { bar, holdChunk, lastSeq, requestsSince, saveTheme, signIn, tab } from './support';
 
 const LIST = '/v1/compute/vt/portfolio_list';
 const toast = (page: Page, text: string) => page.getByTestId('text-toast').filter({ hasText: text });
@@ -205,5 +205,22 @@ test.describe('virtual trading: the portfolio page', () => {
     await expect(cards(page)).toHaveCount(10);
     await expect(page.getByTestId('vt-pagination')).toHaveCount(0);
     await expect(page.getByTestId('vt-empty-portfolio')).toHaveCount(0);
+  });
+
+  test("the portfolio list is asked while the page's code is still on its way, and the page takes that reply", async ({ page, request }) => {
+    expect((await request.post('/__local/vt/seed', { data: { userId: 'ZK4821', portfolios: [{ name: 'Paper' }] } })).ok()).toBe(true);
+    // no poll of its own comes while the test counts
+    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, virtualTradePollDuration: 3600 } });
+    await signIn(page);
+    const release = await holdChunk(page, 'virtual_trade_page');
+    const since = await lastSeq(request);
+    const lists = async () => (await requestsSince(request, since)).filter((r) => r.host === 'compute' && r.path === LIST);
+    await page.getByTestId('home-page').getByText('Virtual Portfolios', { exact: true }).first().click();
+    await expect.poll(async () => (await lists()).length).toBe(1);
+    await expect(page.getByTestId('virtual-trade-page')).toHaveCount(0);
+
+    release();
+    await expect(card(page, 'Paper')).toBeVisible();
+    expect(await lists()).toHaveLength(1);
   });
 });

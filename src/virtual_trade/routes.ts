@@ -1,4 +1,7 @@
+import { locator } from '../core/locator/locator';
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
+import { startFirstReadsWith } from '../ui/routes/first_reads_route';
+import { startVirtualTradeFirstReads } from './repository/vt_first_reads';
 import { VirtualTradeBlocToken } from './virtual_trade_bloc_token';
 
 /** The route the Home tile pushes while the native virtual-trading screens are switched on. */
@@ -6,4 +9,8 @@ export const virtualTradePageRouteName = '/VirtualTradePage';
 
 export function registerVirtualTradeRoutes(): void {
   registerLazyRoutePage(virtualTradePageRouteName, () => import('./ui/virtual_trade_page').then((m) => m.VirtualTradePage), { needs: [VirtualTradeBlocToken] });
+  startFirstReadsWith(virtualTradePageRouteName, () => {
+    // a controller already in memory came with the page's code and asks at once itself
+    if (!locator.maybe(VirtualTradeBlocToken)) startVirtualTradeFirstReads();
+  });
 }

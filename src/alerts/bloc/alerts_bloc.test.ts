@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import type { Result } from '../../core/bloc/result';
 import { Underlying } from '../../market/models';
 import { Alert, AlertOn } from '../models/alert';
+import { startAlertsFirstReads } from '../service/alerts_first_reads';
 import { AlertsService } from '../service/alerts_service';
 import { AlertsBloc, filterAlertList } from './alerts_bloc';
 
@@ -187,6 +188,38 @@ describe('AlertsBloc logout', () => {
     release();
     await load;
     expect(ids(published.at(-1))).toEqual([]);
+  });
+});
+
+describe('AlertsBloc early list', () => {
+  const reply = (symbol: string) => ({ success: true, data: [{ id: 1, status: 'ACTIVE', updated_at: '2024-06-10T04:00:00Z', target_date: '2024-07-01T10:00:00Z', tradingsymbol: symbol, resource_groups: { id: 101, name: 'A', meta: { underlying_instrument: symbol } } }] });
+  const serviceAnswering = (symbol: string) => {
+    const post = vi.fn(async () => reply(symbol));
+    return { post, service: new AlertsService({ api: { get: vi.fn(), post } as never, secureStore: () => ({ read: async () => null }) }) };
+  };
+
+  it('the list asked as the page was shown serves its opening loads, which send nothing more', async () => {
+    startAlertsFirstReads({ post: async () => reply('NIFTY') } as never);
+    const { post, service } = serviceAnswering('BANKNIFTY');
+    const names = await Promise.all([service.getAlerts(), service.getAlerts()]);
+    expect(names.map((list) => list[0].tradingsymbol)).toEqual(['NIFTY', 'NIFTY']);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('a write drops the list read before it: the reload after a save reads anew', async () => {
+    startAlertsFirstReads({ post: async () => reply('NIFTY') } as never);
+    const { post, service } = serviceAnswering('BANKNIFTY');
+    await service.getAlerts();
+    post.mockResolvedValueOnce({ success: true } as never);
+    await service.addPNLAlert([]);
+    expect((await service.getAlerts())[0].tradingsymbol).toBe('BANKNIFTY');
+  });
+
+  it('a list asked for the last user is not handed to the next after logout', async () => {
+    startAlertsFirstReads({ post: async () => reply('NIFTY') } as never);
+    make().bloc.resetBloc();
+    const { service } = serviceAnswering('BANKNIFTY');
+    expect((await service.getAlerts())[0].tradingsymbol).toBe('BANKNIFTY');
   });
 });
 

@@ -15,6 +15,7 @@ import { NumberExtension } from '../../ui/format/number_extension';
 import { calendarDateText, calendarDateTextOf, marketDateAt } from '../../core/dates';
 import type { QuotesInstrument } from '../../virtual_trade';
 import { Alert, AlertOn, AlertType } from '../models/alert';
+import { alertsEarlyReads } from '../service/alerts_first_reads';
 import { AlertsService, type AlertsHttp } from '../service/alerts_service';
 import { AlertSaving, type AlertSavingHost } from './alert_saving';
 import { AlertsFormError, compareText, cutOffOf, defaultTargetText, filterAlertList, kindOfCode } from './alerts_rules';
@@ -235,6 +236,8 @@ export class AlertsBloc implements AlertSavingHost {
   /** Logout: nothing of the last user stays (list, quotes, search, switch, contracts, selection). */
   public resetBloc(): void {
     this._loadSeq++;
+    // a list asked for the last user as the page was shown is never handed to the next one
+    alertsEarlyReads.clear();
     this.allAlerts = [];
     this.filteredAlerts = [];
     this.alertQuotes = [];

@@ -2,6 +2,7 @@ import { addDays } from 'date-fns';
 import { calendarDateText, utcIsoText } from '../../core/dates';
 import { appUrls } from '../../core/flavors/fixed_app_urls';
 import { ACCESS_TOKEN_KEY, ApiBaseHelper } from '../../core/http/api_base_helper';
+import { SharedReads } from '../../core/http/shared_reads';
 import { locator } from '../../core/locator/locator';
 import { errorText, Logger } from '../../core/log/logger';
 import { Derivative, Underlying, asJsonObject, entriesOf, fieldOf, isJsonObject, type JsonObject } from '../../market/models';
@@ -9,6 +10,7 @@ import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_
 import { QuotesInstrument } from '../../virtual_trade';
 import { Alert, alertOperation, type AlertOn } from '../models/alert';
 import { PositionUnderlying } from '../models/position_underlying';
+import { alertsEarlyReads, alertsListBody } from './alerts_first_reads';
 
 export type AlertsHttp = Pick<ApiBaseHelper, 'get' | 'post'>;
 
@@ -57,13 +59,15 @@ function required<T>(v: T | null | undefined, what: string): T {
   return v;
 }
 
-/** The alerts feature's one client of the back end. Keeps no state; raises on every failure. */
+/** The alerts feature's one client of the back end. Keeps no state but its reads in flight; raises on every failure. */
 export class AlertsService {
   private static readonly _log = Logger.get('AlertsService');
 
   private readonly _api: AlertsHttp;
   private readonly _store: () => Pick<SecureStore, 'read'>;
   private readonly _now: () => Date;
+  // the page's first frame and the connection's replayed "online" each load the list (and its quotes) at once
+  private readonly _reads = new SharedReads();
 
   public constructor(deps: AlertsServiceDeps = {}) {
     this._api = deps.api ?? new ApiBaseHelper();
@@ -72,7 +76,8 @@ export class AlertsService {
   }
 
   public async getAlerts(): Promise<Alert[]> {
-    const reply = envelope(await this._api.post(appUrls.getAlerts, JSON.stringify({ limit: -1 })));
+    const url = appUrls.getAlerts;
+    const reply = envelope(await this._reads.read(url, () => alertsEarlyReads.read(url, () => this._api.post(url, alertsListBody))));
     if (!said(reply, 'success')) throw new AlertsServiceException(fieldOf(reply, 'errors'));
     const data = fieldOf(reply, 'data');
     if (!Array.isArray(data)) throw new AlertsServiceException('"data" is not a list');
@@ -81,7 +86,8 @@ export class AlertsService {
 
   public async getTickers(tradingSymbols: readonly (string | null)[]): Promise<QuotesInstrument[]> {
     const url = `${appUrls.computeBaseUrl}/v1/compute/cache/quotes_v2`;
-    const reply = envelope(await this._api.post(url, JSON.stringify({ trading_symbols: tradingSymbols })));
+    const body = JSON.stringify({ trading_symbols: tradingSymbols });
+    const reply = envelope(await this._reads.read(`${url} ${body}`, () => this._api.post(url, body)));
     if (fieldOf(reply, 'success') !== true) throw new AlertsServiceException('Server side error');
     const payload = asJsonObject(fieldOf(reply, 'payload'), 'payload');
     const quotes: QuotesInstrument[] = [];
@@ -313,7 +319,15 @@ export class AlertsService {
   }
 
   private async _write(url: string, body: unknown, errorKey: 'errors' | 'error'): Promise<true> {
-    const reply = envelope(await this._api.post(url, JSON.stringify(body)));
+    let answer: unknown;
+    try {
+      answer = await this._api.post(url, JSON.stringify(body));
+    } finally {
+      // a list read before the write, held or in flight, is not handed to the reload after it
+      this._reads.clear();
+      alertsEarlyReads.clear();
+    }
+    const reply = envelope(answer);
     if (!said(reply, 'success')) throw new AlertsServiceException(fieldOf(reply, errorKey));
     return true;
   }

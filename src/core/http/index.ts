@@ -16,3 +16,4 @@ export { Uuid, DEVICE_ID_KEY } from './uuid';
 export { FormatException, SocketException } from '../../platform/http/http_transport';
 export type { HttpResponse } from '../../platform/http/http_transport';
 export { SharedReads } from './shared_reads';
+export { EarlyReads } from './early_reads';

@@ -4,6 +4,7 @@ import { errorText, Logger } from '../../core/log/logger';
 import { asJsonObject, entriesOf } from '../../market/models';
 import { MonthlyDatum } from '../models/fii_dii_cash_data';
 import { FiiDiiData } from '../models/fii_dii_data';
+import { fiiDiiEarlyReads } from './fii_dii_first_reads';
 
 export interface FiiDiiUrls {
   readonly daily: () => string;
@@ -26,7 +27,7 @@ export class FiiDiiRepository {
     try {
       // the key is sent as a query value, so a text with "&" or "#" cannot add to the request
       const url = month === null ? this._urls.daily() : `${this._urls.daily()}?year_month=${encodeURIComponent(month)}`;
-      return FiiDiiData.fromJson(await this._client.get(url));
+      return FiiDiiData.fromJson(await this._get(url));
     } catch (e) {
       FiiDiiRepository._log.info(`get FiiDii data failed with ${errorText(e)}`);
       return null;
@@ -36,7 +37,7 @@ export class FiiDiiRepository {
   /** Month key ("yyyy-MM-dd") to its figures, in the reply's order; empty on any failure. */
   public async getMonthlyData(): Promise<Map<string, MonthlyDatum>> {
     try {
-      const reply = asJsonObject(await this._client.get(this._urls.monthly()), 'monthly cash data');
+      const reply = asJsonObject(await this._get(this._urls.monthly()), 'monthly cash data');
       const months = new Map<string, MonthlyDatum>();
       for (const [key, value] of entriesOf(reply)) months.set(key, MonthlyDatum.fromJson(value));
       return months;
@@ -44,5 +45,10 @@ export class FiiDiiRepository {
       FiiDiiRepository._log.info(`get FiiDii  monhlty data failed with ${errorText(e)}`);
       return new Map();
     }
+  }
+
+  /** A read the page started as it was shown is taken rather than sent again. */
+  private _get(url: string): Promise<unknown> {
+    return fiiDiiEarlyReads.read(url, () => this._client.get(url));
   }
 }

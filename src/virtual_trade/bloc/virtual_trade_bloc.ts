@@ -18,6 +18,7 @@ import { VirtualTradeRepository } from '../repository/virtual_trade_repo';
 import type { BuilderLegs } from '../../builder';
 import { emptyPendingLegs } from './pending_legs';
 import { VirtualTradePreferences } from './virtual_trade_preferences';
+import { vtEarlyReads } from '../repository/vt_first_reads';
 import { failureText } from './vt_failure_text';
 import { SHOW_ALL, vtTexts } from './vt_texts';
 import { FetchPortfolio, FetchPortfolioDetails, type VirtualTradeEvent } from './virtual_trade_event';
@@ -446,6 +447,8 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
     this.state.portfolioDetailsModel = null;
     this.state.portfolios = null;
     this.isInitialPortfolioLoad = true;
+    // a list asked for this user as the page was shown is never handed to the next one
+    vtEarlyReads.clear();
     void this.preferences.clearSelectedPortfoliosId().catch((e: unknown) => VirtualTradeBloc._log.info(failedWith('clearLocalData', e)));
   }
 

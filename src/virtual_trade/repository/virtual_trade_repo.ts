@@ -9,6 +9,7 @@ import { NoteModel } from '../models/note_model';
 import { QuotesInstrument } from '../models/quotes_instrument';
 import type { VirtualOrderItem } from './virtual_order_item';
 import { VirtualTradeUrls } from './vt_urls';
+import { EARLY_PORTFOLIO_LIST, portfolioListBody, vtEarlyReads, type EarlyPortfolioList } from './vt_first_reads';
 
 /** A failure the repository reports in its own words ("Server side error", "failed to fetch data"). */
 export class VirtualTradeException extends Error {
@@ -56,8 +57,10 @@ export class VirtualTradeRepository {
   ) {}
 
   public async getPortfolioList(isInitialLoad: boolean, pageIndex: number, pageSize: number, selectedIds: readonly string[], sortField: string): Promise<PortfolioModel> {
-    const body = { selected_portfolios: selectedIds, is_initial_load: isInitialLoad, page_index: pageIndex - 1, page_size: pageSize, sort_field: sortField };
-    const reply = replyObject(await this._http.post(this._urls.vtPortfolioList, JSON.stringify(body)));
+    const body = portfolioListBody(isInitialLoad, pageIndex, pageSize, selectedIds, sortField);
+    // the page's first list, asked as it was shown, is taken when it carried the same
+    const early = await vtEarlyReads.read<EarlyPortfolioList | null>(EARLY_PORTFOLIO_LIST, () => Promise.resolve(null)).catch(() => null);
+    const reply = replyObject(await (early?.body === body ? early.reply : this._http.post(this._urls.vtPortfolioList, body)));
     if (fieldOf(reply, 'success') !== true) throw new VirtualTradeException('failed to fetch data');
     return PortfolioModel.fromJson(asJsonObject(fieldOf(reply, 'payload'), 'payload'));
   }

@@ -1,0 +1,43 @@
+import { EarlyReads } from './early_reads';
+
+describe('EarlyReads', () => {
+  const setup = (maxAgeMs = 1_000) => {
+    let now = 0;
+    const reads = new EarlyReads(maxAgeMs, () => now);
+    let sent = 0;
+    const send = (value: string) => () => (sent++, Promise.resolve(value));
+    return { reads, send, sent: () => sent, advance: (ms: number) => (now += ms) };
+  };
+
+  it.each([
+    { name: 'one ask takes the early read; the next sends anew', joinMs: undefined, after: 0, gaps: [0, 0], expected: ['early', 'late'], sent: 2 },
+    { name: 'an ask within the join window of the first shares it; a later one sends anew', joinMs: 100, after: 0, gaps: [0, 100, 1], expected: ['early', 'early', 'late'], sent: 2 },
+    { name: 'an early read older than the bound is dropped', joinMs: undefined, after: 1_001, gaps: [0, 0], expected: ['late', 'late'], sent: 3 },
+  ])('$name', async ({ joinMs, after, gaps, expected, sent }) => {
+    const t = setup();
+    t.reads.start('k', t.send('early'), joinMs);
+    t.advance(after);
+    const got: string[] = [];
+    for (const gap of gaps) {
+      t.advance(gap);
+      got.push(await t.reads.read('k', t.send('late')));
+    }
+    expect(got).toEqual(expected);
+    expect(t.sent()).toBe(sent);
+  });
+
+  it('a second start while one is held joins it; a failed early read fails its taker and is not unhandled', async () => {
+    const t = setup();
+    t.reads.start('k', () => Promise.reject(new Error('offline')));
+    t.reads.start('k', t.send('again'));
+    await expect(t.reads.read('k', t.send('late'))).rejects.toThrow('offline');
+    expect(t.sent()).toBe(0);
+  });
+
+  it('clear drops what is held', async () => {
+    const t = setup();
+    t.reads.start('k', t.send('early'));
+    t.reads.clear();
+    expect(await t.reads.read('k', t.send('late'))).toBe('late');
+  });
+});
