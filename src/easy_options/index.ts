@@ -1,5 +1,4 @@
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
-import { startFirstReadsWith } from '../ui/routes/first_reads_route';
 import { startEasyOptionFirstReads } from './service/easy_option_service';
 import { easyOptionFullViewRouteName } from './views/full_view_route';
 import { addToVirtualRouteName } from './views/add_to_virtual/add_to_virtual_button';
@@ -32,8 +31,7 @@ export const easyOptionPageRouteName = '/EasyOptionPage';
 
 /** The Easy Options page (Home tile and the "easy_options" key), its full view, and Add to Virtual opened by name. */
 export function registerEasyOptionsRoutes(): void {
-  registerLazyRoutePage(easyOptionPageRouteName, () => import('./views/easy_option_page').then((m) => m.EasyOptionRoutePage));
-  startFirstReadsWith(easyOptionPageRouteName, () => startEasyOptionFirstReads());
+  registerLazyRoutePage(easyOptionPageRouteName, () => import('./views/easy_option_page').then((m) => m.EasyOptionRoutePage), { start: () => startEasyOptionFirstReads() });
   registerLazyRoutePage(easyOptionFullViewRouteName, () => import('./views/easy_option_full_view').then((m) => m.EasyOptionFullViewRoutePage));
   registerLazyRoutePage(addToVirtualRouteName, () => import('./views/add_to_virtual/add_to_virtual_flow').then((m) => m.AddToVirtualRoutePage));
 }

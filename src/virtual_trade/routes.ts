@@ -1,6 +1,5 @@
 import { locator } from '../core/locator/locator';
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
-import { startFirstReadsWith } from '../ui/routes/first_reads_route';
 import { startVirtualTradeFirstReads } from './repository/vt_first_reads';
 import { VirtualTradeBlocToken } from './virtual_trade_bloc_token';
 
@@ -8,9 +7,11 @@ import { VirtualTradeBlocToken } from './virtual_trade_bloc_token';
 export const virtualTradePageRouteName = '/VirtualTradePage';
 
 export function registerVirtualTradeRoutes(): void {
-  registerLazyRoutePage(virtualTradePageRouteName, () => import('./ui/virtual_trade_page').then((m) => m.VirtualTradePage), { needs: [VirtualTradeBlocToken] });
-  startFirstReadsWith(virtualTradePageRouteName, () => {
-    // a controller already in memory came with the page's code and asks at once itself
-    if (!locator.maybe(VirtualTradeBlocToken)) startVirtualTradeFirstReads();
+  registerLazyRoutePage(virtualTradePageRouteName, () => import('./ui/virtual_trade_page').then((m) => m.VirtualTradePage), {
+    needs: [VirtualTradeBlocToken],
+    start: () => {
+      // a controller already in memory came with the page's code and asks at once itself
+      if (!locator.maybe(VirtualTradeBlocToken)) startVirtualTradeFirstReads();
+    },
   });
 }

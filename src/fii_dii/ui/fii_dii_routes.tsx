@@ -1,5 +1,4 @@
 import { registerLazyRoutePage } from '../../ui/navigation/lazy_route_page';
-import { startFirstReadsWith } from '../../ui/routes/first_reads_route';
 import { startFiiDiiFirstReads } from '../repository/fii_dii_first_reads';
 import { fiiDiiPageRouteName } from './fii_dii_route_names';
 import { FiiDiiBlocToken } from '../fii_dii_bloc_token';
@@ -11,6 +10,5 @@ export { fiiDiiPageRouteName };
  * its first requests sent with that code; its sheets are pushed with their own pages.
  */
 export function registerFiiDiiRoutes(): void {
-  registerLazyRoutePage(fiiDiiPageRouteName, () => import('./fii_dii_page').then((m) => () => <m.FiiDiiPage />), { needs: [FiiDiiBlocToken] });
-  startFirstReadsWith(fiiDiiPageRouteName, () => startFiiDiiFirstReads());
+  registerLazyRoutePage(fiiDiiPageRouteName, () => import('./fii_dii_page').then((m) => () => <m.FiiDiiPage />), { needs: [FiiDiiBlocToken], start: () => startFiiDiiFirstReads() });
 }
