@@ -4,8 +4,9 @@
  * (six strike lines and spot) and for the volume chart (NIFTY's futures columns and the spot line),
  * each scrolled into view; the paint kit's figures for each (the first polls apart, p50 and p99 of
  * 200 more against one 60 Hz frame, the share painted in their first frame, the longest task).
- * Each poll follows a market event the local back end announces after moving NIFTY's spot (the
- * session clock stands still, so 400 polls fit in any session), and the page's own random wait
+ * Each poll follows a market event the local back end announces, and its reply (scripted) moves the
+ * newest bar's spot, volume and IVs one way and back (the session clock stands still, so 400 polls
+ * fit in any session; a reply equal to what is drawn redraws nothing), and the page's own random wait
  * before a poll (0 to 9 whole seconds) draws 0 each time, so the polls come one after another.
  * The demo is watched from its banner first, as after a first visit, so its sheet covers no chart.
  *
@@ -25,7 +26,25 @@ const CHART_KEYS = ['price', 'volume', 'oi_change_options', 'oi_change_futures',
 const DRAW_NO_WAIT = `(() => { const draw = Math.random; Math.random = () => draw() / 10; })();`;
 const WATCH = DRAW_NO_WAIT + paintWatchScript({ root: '[data-testid="iv-canvas"], [data-testid="volume-canvas"]', fetch: { body: 'compute_intraday', kind: 'poll' }, canvas: true }) + arrivalsScript({ fetchBody: 'compute_intraday' });
 
-async function measure(page: Page, post: (path: string, body?: unknown) => Promise<unknown>, canvas: string): Promise<PaintTimes> {
+type Payload = ReturnType<typeof computeIntraday>;
+
+/** `payload` with its newest bar's spot, volume and IVs nudged one way on even polls, back on odd ones. */
+function movedLastBar(payload: Payload, i: number): Payload {
+  const data = payload.chart_data as Record<string, Record<string, unknown>>;
+  const times = Object.keys(data);
+  const last = structuredClone(data[times[times.length - 1]]) as { nifty: number; spot: number; price: { future: number }; volume: { future: number; cumulative: number }; iv: { atm_iv: number; custom_strikes: Record<string, { iv: number }> } };
+  const step = i % 2 === 0 ? 1 : 0;
+  last.nifty = Math.round((last.nifty + 5 * step) * 100) / 100;
+  last.spot = last.nifty;
+  last.price.future = Math.round((last.price.future + 5 * step) * 100) / 100;
+  last.volume.future += 50 * step;
+  last.volume.cumulative += 50 * step;
+  last.iv.atm_iv = Math.round((last.iv.atm_iv + 0.1 * step) * 100) / 100;
+  for (const strike of Object.values(last.iv.custom_strikes)) strike.iv = Math.round((strike.iv + 0.1 * step) * 100) / 100;
+  return { ...payload, chart_data: { ...data, [times[times.length - 1]]: last } } as Payload;
+}
+
+async function measure(page: Page, post: (path: string, body?: unknown) => Promise<unknown>, canvas: string, payload: Payload): Promise<PaintTimes> {
   await page.getByTestId(canvas).scrollIntoViewIfNeeded();
   // The scroll settles (and the charts near it redraw) before the polls begin.
   await page.waitForTimeout(500);
@@ -37,8 +56,8 @@ async function measure(page: Page, post: (path: string, body?: unknown) => Promi
     untilPainted(page, 'poll', `polls redrawing ${canvas}`, async (missing) => {
       for (const end = i + missing; i < end; i++) {
         const before = await paintedSoFar(page, 'poll');
-        // the spot moves, so each reply redraws the chart's spot line
-        await post('/__local/market/move', { symbol: 'NIFTY', percent: i % 4 < 2 ? 0.05 : -0.05 });
+        // the reply's newest bar moves (spot, volume, the strikes' IVs), as a poll within a bar brings
+        await post('/__local/respond', { method: 'POST', path: '/compute/v1/compute/compute_intraday', status: 200, body: { success: true, payload: movedLastBar(payload, i) }, times: 1 });
         await post('/__local/relay/quotes-updated');
         await page.waitForFunction((n) => ((window as unknown as { __paint: PaintTimes }).__paint.times.poll ?? []).length > n, before, { timeout: BOUND_MS });
       }
@@ -63,8 +82,8 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.querySelector('[data-testid="chart-iv"]')?.getAttribute('data-mode') === 'custom', undefined, { timeout: BOUND_MS });
     await closeLiveChartsDemo(page);
 
-    const iv = await measure(page, post, 'iv-canvas');
-    const volume = await measure(page, post, 'volume-canvas');
+    const iv = await measure(page, post, 'iv-canvas', payload);
+    const volume = await measure(page, post, 'volume-canvas', payload);
     const a = paintFigures('intraday_charts.poll_paint_iv_custom', iv, 'poll');
     const b = paintFigures('intraday_charts.poll_paint_volume', volume, 'poll');
     printPaintFigures(`A poll's reply to the paint of the chart in view (${iv.times.poll.length} IV, ${volume.times.poll.length} volume polls), Chromium 390 x 844`, [...a.figures, ...b.figures], [a.note, b.note]);
