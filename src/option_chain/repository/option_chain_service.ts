@@ -1,5 +1,5 @@
 import { appUrls } from '../../core/constants/general';
-import { ApiBaseHelper } from '../../core/http';
+import { ApiBaseHelper, EarlyReads } from '../../core/http';
 import { isJsonObject, fieldOf } from '../../market/models';
 import type { OptionChainSettingsJson } from '../models/option_chain_settings_model';
 
@@ -14,13 +14,12 @@ export class OptionChainSettingsSaveError extends Error {
   }
 }
 
-/** A settings read sent while the page's code loads, for the page's own first read to take. */
-let early: { readonly read: Promise<unknown>; readonly sentAt: number } | null = null;
 /**
- * A held read not taken by then belongs to an open that never showed its page: the next open,
- * perhaps of another session, reads afresh.
+ * A settings read sent while the page's code loads, for the page's own first read to take; one not
+ * taken within a minute belongs to an open that never showed its page, and the next reads afresh.
  */
-const EARLY_READ_KEPT_MS = 60_000;
+const earlyReads = new EarlyReads(60_000);
+const SETTINGS = 'settings';
 
 /** The user's option-chain settings document on the API host. */
 export class OptionChainService {
@@ -31,16 +30,13 @@ export class OptionChainService {
    * and the page asks; the next `fetchOptionChainSetting` takes its reply.
    */
   public static readEarly(): void {
-    const read = new ApiBaseHelper().get(optionChainSettingsURL());
-    read.catch(() => undefined);
-    early = { read, sentAt: Date.now() };
+    earlyReads.clear();
+    earlyReads.start(SETTINGS, () => new ApiBaseHelper().get(optionChainSettingsURL()));
   }
 
   /** The decoded reply: the document itself, keys at the top level. */
   public fetchOptionChainSetting(): Promise<unknown> {
-    const held = early !== null && Date.now() - early.sentAt < EARLY_READ_KEPT_MS ? early.read : null;
-    early = null;
-    return held ?? this._client.get(optionChainSettingsURL());
+    return earlyReads.read(SETTINGS, () => this._client.get(optionChainSettingsURL()));
   }
 
   /** Fails unless the reply's "status" is true. */
