@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { holdChunk, lastSeq, requestsSince, signIn, type Recorded } from './support';
 
 /** Long past every wait of a test: a reply held this long never lands while the test looks. */
 const HELD_MS = 60_000;
@@ -50,6 +50,22 @@ test('with the page code held, its first requests still go out; the page shows t
   await page.unroute('**/assets/strategy_builder_page-*.js');
   await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   // the page took the reply sent as it was pushed: later polls carry its tag, and none went without one
+  const untagged = (await requestsSince(page.request, since)).filter((r) => isLive(r) && r.headers['if-none-match'] === undefined);
+  expect(untagged).toHaveLength(1);
+});
+
+test('with the live-prices worker script held, the first live prices still go out; the spot shows once it comes', async ({ page }) => {
+  await signIn(page);
+  const release = await holdChunk(page, 'live_prices.worker');
+  // Home's idle prefetch has brought the page's code: the page draws at once on the tap
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/strategy_builder_page-')))).toBe(true);
+  const since = await lastSeq(page.request);
+  await builderTile(page).click();
+  await expect(page.getByTestId('strategy-builder')).toBeVisible();
+  await expectRequests(page, since, { livePrices: isLive });
+  release();
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+  // the page took the reply sent from its own thread rather than asking again
   const untagged = (await requestsSince(page.request, since)).filter((r) => isLive(r) && r.headers['if-none-match'] === undefined);
   expect(untagged).toHaveLength(1);
 });

@@ -20,12 +20,18 @@ export function preloadBuilderPage(): Promise<void> {
   return (routePage(strategyBuilderRoute) as { preload?: () => Promise<void> } | undefined)?.preload?.() ?? Promise.resolve();
 }
 
+type Opening = typeof import('./service/builder_opening');
+let opening: Opening | null = null;
+const loadOpening = (): Promise<Opening> => import('./service/builder_opening').then((m) => (opening = m));
+
 /** The builder page loads on demand, with the chart code it alone uses. */
 export function registerBuilderRoutes(): void {
-  registerLazyRoutePage(strategyBuilderRoute, () => import('./views/strategy_builder_page').then((m) => m.StrategyBuilderPage), {
+  registerLazyRoutePage(strategyBuilderRoute, () => Promise.all([import('./views/strategy_builder_page'), loadOpening()]).then(([m]) => m.StrategyBuilderPage), {
     needs,
-    // the first requests go out with the page's code, not after it; their module is small
-    start: (route) => void import('./service/builder_opening').then((m) => m.startBuilderOpening(route)),
+    // The first requests go out with the page's code, not after it; their module is small. Once in
+    // (Home's prefetch brings it with the page), they go at the push itself, before the page draws
+    // and queues its own fetches ahead of them.
+    start: (route) => (opening ? opening.startBuilderOpening(route) : void loadOpening().then((m) => m.startBuilderOpening(route))),
   });
   registerLazyRoutePage(builderBenchRoute, () => import('./views/builder_bench_page').then((m) => m.BuilderBenchPage), { needs });
   // Both open over the builder page, where a suspended page is never shown (see lazy_route_page).

@@ -60,7 +60,7 @@ export interface BuilderBlocDeps {
   readonly virtualTrade?: () => BuilderVirtualPort | undefined;
   readonly secureStore?: () => SecureStore;
   /** A first live-prices reply already asked for; see `BuilderLivePrices`. */
-  readonly openingPrices?: (token: number) => Promise<LivePricesViewReply> | null;
+  readonly openingPrices?: (token: number, send: () => Promise<LivePricesViewReply>) => Promise<LivePricesViewReply>;
   /** Where the settings are held between opens; by default the app's, unless a `service` is given. */
   readonly heldSettings?: HeldBuilderSettings;
 }

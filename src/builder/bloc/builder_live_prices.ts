@@ -38,8 +38,8 @@ export interface LivePricesDeps extends BuilderPartDeps {
   readonly pollSeconds: () => Promise<number>;
   /** Where the poll's replies are fetched and read (the live-prices worker); without one, on the page. */
   readonly livePricesChannel?: LivePricesChannel;
-  /** A first reply already asked for (as the page was pushed), taken by the first poll step. */
-  readonly openingPrices?: (token: number) => Promise<LivePricesViewReply> | null;
+  /** A first reply already asked for (as the page was pushed), taken by the first poll step; else `send`. */
+  readonly openingPrices?: (token: number, send: () => Promise<LivePricesViewReply>) => Promise<LivePricesViewReply>;
 }
 
 /**
@@ -257,8 +257,9 @@ export class BuilderLivePrices {
       h.updatePositionsList();
       const token = h.underlying?.instrumentToken;
       if (token === null || token === undefined) throw new Error('no underlying');
-      const opening = this.eTag === null ? (this._deps.openingPrices?.(token) ?? null) : null;
-      const reply = await (opening ?? this._fetchPrices(token, this.eTag ?? ''));
+      const send = () => this._fetchPrices(token, this.eTag ?? '');
+      const opening = this._deps.openingPrices;
+      const reply = await (this.eTag === null && opening ? opening(token, send) : send());
       if (h.isClosed) return;
       if (reply.etag !== null) this.eTag = reply.etag;
       if (reply.status === 304 || reply.prices === null) {

@@ -388,7 +388,7 @@ export function StrategyBuilderPage({ route }: RoutePageProps): ReactNode {
     const account = locator.get(AccountBloc);
     const metacache = locator.get(MetacacheBloc);
     // A redirect's legs belong to its underlying: the controller is bound to it from the start.
-    return args.redirect ? BuilderBloc.withPreselection(account, metacache, args.redirect.instrumentSymbol) : new BuilderBloc(account, metacache, { openingPrices: (token) => takeOpeningPrices(route, token) });
+    return args.redirect ? BuilderBloc.withPreselection(account, metacache, args.redirect.instrumentSymbol) : new BuilderBloc(account, metacache, { openingPrices: (token, send) => takeOpeningPrices(route, token, send) });
   });
   return (
     <BuilderBlocContext.Provider value={bloc}>
