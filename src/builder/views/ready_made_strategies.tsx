@@ -81,7 +81,7 @@ function StrategyCard(props: { strategy: ReadyMadeStrategy; selected: boolean; o
           {badge}
         </span>
       )}
-      <img src={`${PICTURES}${props.strategy.image}${c.dark ? '_dark' : ''}.svg`} alt="" width={48} height={42} />
+      <img src={`${PICTURES}${props.strategy.image}${c.dark ? '_dark' : ''}.svg`} alt="" width={48} height={42} fetchPriority="low" />
       <span style={{ fontSize: 11, textAlign: 'center', lineHeight: 1.2 }}>{props.strategy.name}</span>
     </button>
   );
