@@ -5,10 +5,13 @@ interface Entry {
 
 /**
  * Reads in flight by key: an ask of a read already in flight joins it rather than sending it
- * again. The entry goes when the read settles (failed reads too), so the next ask sends anew.
+ * again. The entry goes when the read settles (failed reads too), so the next ask sends anew;
+ * with `keepAnswers` (what cannot change while the app runs), only when it fails.
  */
 export class SharedReads {
   private readonly _inFlight = new Map<string, Entry>();
+
+  public constructor(private readonly _keepAnswers = false) {}
 
   /** The read under `key` in flight, or a new one from `start`. */
   public read<T>(key: string, start: () => Promise<T>): Promise<T> {
@@ -37,7 +40,7 @@ export class SharedReads {
     const forget = (): void => {
       if (this._inFlight.get(key) === entry) this._inFlight.delete(key);
     };
-    settled(value).then(forget, forget);
+    settled(value).then(this._keepAnswers ? undefined : forget, forget);
     return value;
   }
 }
