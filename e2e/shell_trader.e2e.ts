@@ -337,8 +337,15 @@ test.describe('stand-in pages of the maker\'s site', () => {
   });
 
   test('each web tile opens a plain page titled after its destination, with the site\'s bar, a way back and a favicon, and no test buttons', async ({ page }) => {
+    let cookieWrites = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/__web-data/cookies')) cookieWrites++;
+    });
     await signIn(page);
     const maker = webLayer(page);
+    // The web app moves in place only once its home has finished loading, which the container marks by
+    // writing the cookies again; a tap before that loads the address itself (the test below).
+    await expect.poll(() => cookieWrites).toBeGreaterThanOrEqual(2);
     const cases: ReadonlyArray<{ open: () => Promise<void>; title: string }> = [
       { open: () => page.getByTestId('daily-market-tile').click(), title: 'Daily Market Analysis' },
       { open: () => homePage(page).getByText('Strategy Wizard', { exact: true }).click(), title: 'Strategy Wizard' },
@@ -365,6 +372,20 @@ test.describe('stand-in pages of the maker\'s site', () => {
     await expect(maker.getByTestId('maker-title')).toHaveText('Watchlist');
     await maker.getByTestId('site-back').click();
     await expect(maker.getByTestId('maker-title')).not.toHaveText('Watchlist');
+  });
+
+  test('a tile tapped while the web app\'s home is still loading opens its destination\'s own page', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/web\/home\?is_mobile_first_load=true$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page);
+    await page.getByTestId('daily-market-tile').click();
+    await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
+    await expect(webLayer(page).getByTestId('site-title')).toHaveText('Daily Market Analysis');
+    release();
   });
 
   test('Terms and Conditions, Help & FAQ and What\'s new are pages of their own; the connectivity check\'s address answers', async ({ page, context, request }) => {
