@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path';
@@ -10,18 +10,30 @@ const port = Number(process.env.E2E_PORT ?? 5179);
  */
 const shardCount = Math.max(1, Number(process.env.E2E_SHARDS ?? 4));
 
+/**
+ * Seconds each file took in a whole run (`e2e/durations.json`, refreshed by hand when files change
+ * much); a file not listed is weighed by its size at the listed files' seconds per byte.
+ */
+function fileSeconds(dir: string, files: readonly string[]): Map<string, number> {
+  const path = join(dir, 'durations.json');
+  const known: Record<string, number> = existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as Record<string, number>) : {};
+  const sizes = new Map(files.map((f) => [f, statSync(join(dir, f)).size]));
+  const listed = files.filter((f) => typeof known[f] === 'number');
+  const perByte = listed.length > 0 ? listed.reduce((t, f) => t + known[f], 0) / listed.reduce((t, f) => t + (sizes.get(f) ?? 0), 0) : 1;
+  return new Map(files.map((f) => [f, typeof known[f] === 'number' ? known[f] : (sizes.get(f) ?? 0) * perByte]));
+}
+
 function shards(): string[][] {
   const dir = 'e2e';
-  const files = readdirSync(dir)
-    .filter((f) => f.endsWith('.e2e.ts'))
-    .map((f) => ({ f, size: statSync(join(dir, f)).size }))
-    .sort((a, b) => b.size - a.size || a.f.localeCompare(b.f));
-  const out = Array.from({ length: shardCount }, () => ({ files: [] as string[], size: 0 }));
-  // the longest files first, each to the lightest shard: a size is a fair proxy for a file's run time
-  for (const { f, size } of files) {
-    const lightest = out.reduce((a, b) => (b.size < a.size ? b : a));
+  const names = readdirSync(dir).filter((f) => f.endsWith('.e2e.ts'));
+  const seconds = fileSeconds(dir, names);
+  const files = names.map((f) => ({ f, cost: seconds.get(f) ?? 0 })).sort((a, b) => b.cost - a.cost || a.f.localeCompare(b.f));
+  const out = Array.from({ length: shardCount }, () => ({ files: [] as string[], cost: 0 }));
+  // the longest files first, each to the lightest shard
+  for (const { f, cost } of files) {
+    const lightest = out.reduce((a, b) => (b.cost < a.cost ? b : a));
     lightest.files.push(f);
-    lightest.size += size;
+    lightest.cost += cost;
   }
   return out.map((s) => s.files).filter((s) => s.length > 0);
 }
