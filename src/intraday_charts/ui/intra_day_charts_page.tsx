@@ -1,12 +1,12 @@
 import { Drawer, Fab } from '@mui/material';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { Logger, failedWith } from '../../core/log/logger';
 import { RudderStackService } from '../../core/analytics';
 import { MetacacheBloc } from '../../market/metacache';
-import type { ChartHost } from '../../ui/charts';
+import { FramePacer, type ChartHost } from '../../ui/charts';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
 import { useBlocState } from '../../ui/hooks/use_stream';
 import { useTickerBloc } from '../../ui/market/ticker_context';
@@ -142,6 +142,10 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   // What the charts draw from: a new value per state and per rebuild; charts away from the screen follow it a frame later.
   const live = useMemo(() => ({ state, tick }), [state, tick]);
   const later = useAfterPaint(live);
+  // A new state (a poll's points) redraws the canvases on the screen one per frame, not all in one task.
+  const pacer = useMemo(() => new FramePacer(), []);
+  useEffect(() => () => pacer.dispose(), [pacer]);
+  useLayoutEffect(() => pacer.arm(), [state, pacer]);
   const openMultiStraddleRef = useRef(props.onOpenMultiStraddle);
   openMultiStraddleRef.current = props.onOpenMultiStraddle;
   const renderChart = useCallback(
@@ -193,6 +197,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
           if (host && screen.onScreen(host.chart.getDom())) showTrackballAt(host, bloc.chartTouchX);
         }
       },
+      pacer,
       registerTrackball: (kind, host) => {
         const was = hosts.current.get(kind);
         if (was && was !== host && !was.disposed) screen.forget(was.chart.getDom());

@@ -28,13 +28,19 @@ describe('parseOrderedJson', () => {
     expect(plain(parseOrderedJson(text))).toEqual(JSON.parse(text));
   });
 
+  it('reads every number as Number() does', () => {
+    const numbers = ['0', '-0', '7', '-42', '24149.9', '0.1', '0.3', '-0.0001', '123456789012345', '1234567890.12345', '9007199254740993', '0.1234567890123456', '1.7976931348623157e308', '5e-324', '2.5E+3', '-1e-7', '100.000', '0.000000000000001'];
+    const read = parseOrderedJson(`[${numbers.join(',')}]`) as number[];
+    read.forEach((n, i) => expect(Object.is(n, Number(numbers[i]))).toBe(true));
+  });
+
   it('does not let a "__proto__" key change the prototype', () => {
     const tree = parseOrderedJson('{"__proto__": {"polluted": true}}') as JsonObject;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(fieldOf(tree, '__proto__')).toEqual({ polluted: true });
   });
 
-  it.each(['{"a":1,}', '{"a" 1}', '[1 2]', '{"a":"unterminated}', '01', 'nul', '{"a":1} x', '', '{"a":.5}'])(
+  it.each(['{"a":1,}', '{"a" 1}', '[1 2]', '{"a":"unterminated}', '01', 'nul', '{"a":1} x', '', '{"a":.5}', '1.', '-', '[-.5]'])(
     'rejects %s',
     (text) => {
       expect(() => parseOrderedJson(text)).toThrow(JsonSyntaxError);

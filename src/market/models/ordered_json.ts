@@ -25,6 +25,8 @@ function fail(message: string): never {
 }
 
 function skipSpace(): void {
+  // most texts have no spaces between tokens
+  if (text.charCodeAt(pos) > 0x20) return;
   for (;;) {
     const c = text.charCodeAt(pos);
     if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
@@ -58,18 +60,44 @@ function literal<T>(word: string, value: T): T {
   return value;
 }
 
+const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
 function parseNumber(): number {
   const start = pos;
   let p = pos;
   let c = text.charCodeAt(p);
-  if (c === 0x2d) c = text.charCodeAt(++p);
-  // integers, the common case, without the regular expression
-  if (c >= 0x31 && c <= 0x39) {
-    do c = text.charCodeAt(++p);
-    while (c >= 0x30 && c <= 0x39);
-    if (c !== 0x2e && c !== 0x65 && c !== 0x45) {
+  const negative = c === 0x2d;
+  if (negative) c = text.charCodeAt(++p);
+  // Plain decimals of up to 15 digits, the common case: digits and scale are exact doubles, so
+  // their quotient is the correctly rounded value, as Number() gives, without slicing the text.
+  if (c >= 0x30 && c <= 0x39) {
+    let digits = 0;
+    let m = 0;
+    if (c === 0x30) {
+      c = text.charCodeAt(++p);
+    } else {
+      do {
+        m = m * 10 + (c - 0x30);
+        digits++;
+        c = text.charCodeAt(++p);
+      } while (c >= 0x30 && c <= 0x39);
+    }
+    let scale = 0;
+    if (c === 0x2e) {
+      c = text.charCodeAt(++p);
+      if (c >= 0x30 && c <= 0x39) {
+        do {
+          m = m * 10 + (c - 0x30);
+          digits++;
+          scale++;
+          c = text.charCodeAt(++p);
+        } while (c >= 0x30 && c <= 0x39);
+      } else scale = -1;
+    }
+    if (scale >= 0 && digits <= 15 && c !== 0x65 && c !== 0x45 && !(c >= 0x30 && c <= 0x39)) {
       pos = p;
-      return Number(text.slice(start, p));
+      const v = scale === 0 ? m : m / POW10[scale];
+      return negative ? -v : v;
     }
   }
   NUMBER.lastIndex = start;

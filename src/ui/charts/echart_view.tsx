@@ -1,11 +1,14 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { ChartHost, type ChartHostOptions } from './chart_host';
 import type { ChartOption } from './echarts_setup';
+import type { UpdatePacer } from './update_pacer';
 
 export interface EChartViewProps {
   /** Merged into the chart whenever it changes (by identity). */
   readonly option?: ChartOption;
   readonly replaceMerge?: string | string[];
+  /** When an option after the first is merged in: at its turn, when the pacer takes it. */
+  readonly pacer?: UpdatePacer;
   readonly renderer?: ChartHostOptions['renderer'];
   /** Called once the chart exists (with its first option drawn), and with null when it goes. */
   readonly onHost?: (host: ChartHost | null) => void;
@@ -16,19 +19,37 @@ export interface EChartViewProps {
   readonly testId?: string;
 }
 
+type Held = readonly [ChartOption, string | string[] | undefined];
+
+function mergeAll(h: ChartHost, options: readonly Held[]): void {
+  for (const [o, r] of options) h.setOption(o, r === undefined ? {} : { replaceMerge: r });
+}
+
 /** A box holding one chart for the life of the view. */
-export function EChartView({ option, replaceMerge, renderer, onHost, onUpdated, style, className, testId }: EChartViewProps) {
+export function EChartView({ option, replaceMerge, renderer, pacer, onHost, onUpdated, style, className, testId }: EChartViewProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const host = useRef<ChartHost | null>(null);
   const applied = useRef<ChartOption | undefined>(undefined);
-  const latest = useRef({ option, replaceMerge, onHost, onUpdated });
-  latest.current = { option, replaceMerge, onHost, onUpdated };
+  // Options held for their turn, oldest first: each may change only part of the one before.
+  const held = useRef<Held[]>([]);
+  const latest = useRef({ option, replaceMerge, pacer, onHost, onUpdated });
+  latest.current = { option, replaceMerge, pacer, onHost, onUpdated };
 
-  const apply = (h: ChartHost) => {
-    const { option: o, replaceMerge: r, onUpdated: u } = latest.current;
+  const apply = (h: ChartHost, paced: boolean) => {
+    const { option: o, replaceMerge: r, pacer: p, onUpdated: u } = latest.current;
     if (!o || o === applied.current) return;
     applied.current = o;
-    h.setOption(o, r === undefined ? {} : { replaceMerge: r });
+    const atTurn = () => {
+      const now = host.current;
+      if (!now || held.current.length === 0) return;
+      mergeAll(now, held.current.splice(0));
+      latest.current.onUpdated?.(now);
+    };
+    if (paced && p && box.current && p.take(box.current, atTurn)) {
+      held.current.push([o, r]);
+      return;
+    }
+    mergeAll(h, [...held.current.splice(0), [o, r]]);
     u?.(h);
   };
 
@@ -37,18 +58,19 @@ export function EChartView({ option, replaceMerge, renderer, onHost, onUpdated, 
     if (!element) return;
     const h = new ChartHost(element, { renderer });
     host.current = h;
-    apply(h);
+    apply(h, false);
     latest.current.onHost?.(h);
     return () => {
       latest.current.onHost?.(null);
       host.current = null;
       applied.current = undefined;
+      held.current = [];
       h.dispose();
     };
   }, [renderer]);
 
   useEffect(() => {
-    if (host.current) apply(host.current);
+    if (host.current) apply(host.current, true);
   }, [option, replaceMerge]);
 
   return <div ref={box} className={className} style={{ width: '100%', height: '100%', ...style }} data-testid={testId} />;

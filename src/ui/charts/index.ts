@@ -3,3 +3,5 @@ export type { ChartHostOptions } from './chart_host';
 export { EChartView } from './echart_view';
 export type { EChartViewProps } from './echart_view';
 export type { ChartOption } from './echarts_setup';
+export { FramePacer } from './update_pacer';
+export type { UpdatePacer } from './update_pacer';

@@ -63,7 +63,7 @@ export function SeriesCanvas(props: {
   const drawn = ((props.option as { series?: Array<{ id?: string; data?: unknown[] }> }).series ?? []).filter((s) => (s.data?.length ?? 0) > 0).map((s) => s.id).join(' ');
   return (
     <div ref={setBox} data-series={drawn} style={{ height: props.height ?? 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
-      <EChartView option={sent.current.option ?? shown} replaceMerge={sent.current.whole ? 'series' : undefined} onHost={onHost} testId={props.testId} />
+      <EChartView option={sent.current.option ?? shown} replaceMerge={sent.current.whole ? 'series' : undefined} pacer={page.pacer} onHost={onHost} testId={props.testId} />
     </div>
   );
 }

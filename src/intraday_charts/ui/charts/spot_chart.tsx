@@ -104,7 +104,8 @@ const PriceExpiries = memo(function PriceExpiries(props: {
 
 /** The price chart: spot, futures and (for other underlyings) NIFTY over the window, with its expiry row. */
 export function SpotChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
-  const { bloc } = useIdcPage();
+  const page = useIdcPage();
+  const { bloc } = page;
   const hostRef = useRef<ChartHost | null>(null);
   const getHost = useCallback(() => hostRef.current, []);
   const { rebuild, built } = useCanvasReload(bloc, KIND, getHost);
@@ -153,7 +154,7 @@ export function SpotChart(props: { readonly chart: IntraDayChart | null }): Reac
         <ChartPlaceHolder />
       ) : (
         <div style={{ height: 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
-          <EChartView option={option} onHost={onHost} testId="price-canvas" />
+          <EChartView option={option} pacer={page.pacer} onHost={onHost} testId="price-canvas" />
         </div>
       )}
       <PriceExpiries bloc={bloc} expiries={expiries} selected={selectedExpiry} dark={dark} onTapped={rebuild} />

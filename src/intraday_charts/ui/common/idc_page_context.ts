@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { ChartHost } from '../../../ui/charts';
+import type { ChartHost, UpdatePacer } from '../../../ui/charts';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 
@@ -10,6 +10,8 @@ export interface IdcPage {
   showTrackball(kind: IDCChartsType): void;
   /** A canvas's chart, for moving its trackball from outside; null when the canvas shows its placeholder. */
   registerTrackball(kind: IDCChartsType, host: ChartHost | null): void;
+  /** Paces the canvases' redraws of one new state: one canvas per frame. */
+  readonly pacer?: UpdatePacer;
 }
 
 export const IdcPageContext = createContext<IdcPage | null>(null);

@@ -1,0 +1,105 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChartHost } from './chart_host';
+import { EChartView } from './echart_view';
+import { FramePacer } from './update_pacer';
+
+// Frames run by hand: each call of `frame()` runs the callbacks requested before it.
+let frames: Array<() => void> = [];
+function frame(): void {
+  const due = frames;
+  frames = [];
+  for (const f of due) f();
+}
+const microtasks = () => act(async () => {});
+
+beforeAll(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+/** A box whose middle is `middle` pixels down the screen. */
+function boxAt(middle: number): HTMLElement {
+  const el = document.createElement('div');
+  el.getBoundingClientRect = () => ({ top: middle - 50, height: 100 }) as DOMRect;
+  return el;
+}
+
+describe('FramePacer', () => {
+  it('redraws the charts of one armed update one per frame, nearest the middle of the screen first', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    const charts = { top: boxAt(100), middle: boxAt(420), bottom: boxAt(650) };
+    pacer.arm();
+    for (const [name, el] of Object.entries(charts)) expect(pacer.take(el, () => drawn.push(name))).toBe(true);
+    await microtasks();
+    expect(drawn).toEqual(['middle']);
+    // the frame that paints the first redraws nothing more
+    frame();
+    expect(drawn).toEqual(['middle']);
+    frame();
+    expect(drawn).toEqual(['middle', 'bottom']);
+    frame();
+    expect(drawn).toEqual(['middle', 'bottom', 'top']);
+  });
+
+  it('applies at once what an unarmed task sends, and drops the turn that chart waited for', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    const a = boxAt(400);
+    const b = boxAt(100);
+    pacer.arm();
+    pacer.take(a, () => drawn.push('a'));
+    pacer.take(b, () => drawn.push('b, armed'));
+    await microtasks();
+    expect(pacer.take(b, () => drawn.push('b, dragged'))).toBe(false);
+    frame();
+    frame();
+    expect(drawn).toEqual(['a']);
+  });
+});
+
+describe('EChartView with a pacer', () => {
+  const base = {
+    xAxis: { type: 'category' as const, data: [0, 1] },
+    yAxis: { type: 'value' as const },
+    series: [
+      { type: 'line' as const, id: 'a', data: [1, 1] },
+      { type: 'line' as const, id: 'b', data: [1, 1] },
+    ],
+  };
+  const dataOf = (host: ChartHost) => (host.chart.getOption() as { series: Array<{ data: number[] }> }).series.map((s) => s.data);
+
+  it('merges, at its turn, every update it held, in order, each changing a part of the one before', async () => {
+    const pacer = new FramePacer();
+    let host: ChartHost | null = null;
+    const other = boxAt(400);
+    const view = render(<EChartView option={base} renderer="svg" pacer={pacer} onHost={(h) => (host = h ?? host)} />);
+    const box = view.container.firstElementChild as HTMLElement;
+    box.getBoundingClientRect = () => ({ top: 0, height: 100 }) as DOMRect;
+    const step = async (option: object) => {
+      pacer.arm();
+      pacer.take(other, () => undefined);
+      view.rerender(<EChartView option={option as typeof base} renderer="svg" pacer={pacer} onHost={(h) => (host = h ?? host)} />);
+      await microtasks();
+    };
+    await step({ series: [{ id: 'a', data: [1, 2] }] });
+    await step({ series: [{ id: 'b', data: [1, 3] }] });
+    expect(dataOf(host!)).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+    frame();
+    frame();
+    expect(dataOf(host!)).toEqual([
+      [1, 2],
+      [1, 3],
+    ]);
+  });
+});
