@@ -121,6 +121,8 @@ export default defineConfig({
         codeSplitting: findingStartUp
           ? true
           : {
+              // The start-up groups hold just the modules found, not what those import: an import
+              // may name a module no start runs (a re-export of a feature's index.ts).
               groups: [
                 ...vendorChunks.filter(([name]) => name === 'react' || name === 'mui').map(([name, test]) => ({ name: `vendor-${name}`, test, priority: 30 })),
                 { name: 'startup', tags: ['$initial'], priority: 20, includeDependenciesRecursively: false },
