@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import type { Plugin, Rolldown } from 'vite';
 
 const vendorChunks: Array<[string, RegExp]> = [
   ['react', /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/],
@@ -13,8 +15,84 @@ const vendorChunks: Array<[string, RegExp]> = [
   ['markdown', /[\\/]node_modules[\\/](react-markdown|micromark[^\\/]*|mdast-[^\\/]+|hast-[^\\/]+|unist-[^\\/]+|unified|vfile[^\\/]*|remark-[^\\/]+|property-information|space-separated-tokens|comma-separated-tokens|decode-named-character-reference|character-entities[^\\/]*|html-url-attributes|devlop|bail|trough|is-plain-obj|extend|estree-util-[^\\/]+|style-to-[^\\/]+|inline-style-parser|ccount|trim-lines|zwitch|longest-streak|markdown-table)[\\/]/],
 ];
 
+function srcPath(path: string): string {
+  return fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+}
+
+/** The two first pages keep chunks of their own, which the start-up size check reads. */
+const firstPages = ['home/dashboard/dashboard.tsx', 'account/login/login_options_page.tsx'].map(srcPath);
+
+/**
+ * The chunks a start loads once the entry has run, each by the modules whose code it holds with
+ * all they import. The shell: what every start loads before the first screen (the app shell, then
+ * what its splash screen loads while the session is checked: both first pages, the ticker, the
+ * dashboard's controllers). Then what a signed-in start loads as the dashboard shows (the alerts'
+ * underlyings).
+ */
+const startUpChunks: Record<string, readonly string[]> = {
+  shell: [
+    ...firstPages,
+    ...['app/mount.tsx', 'app/ticker_factory.ts', 'app/positions_singleton.ts', 'app/verified_pnl_singleton.ts', 'app/support_banner_singleton.ts'].map(srcPath),
+  ],
+  signed_in: [srcPath('app/alerts_singleton.ts')],
+};
+
+/** Set while the build that finds the start-up's modules runs. */
+const FINDING_START_UP = 'KORVANE_FINDING_START_UP';
+const findingStartUp = process.env[FINDING_START_UP] === '1';
+
+/** Every module in `chunks` that the entry chunk or the chunk of one of `roots` loads. */
+function modulesLoadedFrom(chunks: readonly Rolldown.OutputChunk[], roots: readonly string[]): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const missing = roots.filter((root) => !chunks.some((c) => c.facadeModuleId === root));
+  if (missing.length > 0) throw new Error(`start-up modules without a chunk of their own: ${missing.join(', ')}`);
+  const todo = chunks.filter((c) => c.isEntry || (c.facadeModuleId !== null && roots.includes(c.facadeModuleId)));
+  const seen = new Set<Rolldown.OutputChunk>();
+  for (let c = todo.pop(); c; c = todo.pop()) {
+    if (seen.has(c)) continue;
+    seen.add(c);
+    for (const f of c.imports) todo.push(byFile.get(f)!);
+  }
+  return new Set([...seen].flatMap((c) => c.moduleIds));
+}
+
+/**
+ * The modules every start loads, as the bundler's own chunks show them once unused code is
+ * dropped: a build of the same sources with no groups of ours, not written, run first. An import
+ * graph read from the sources would count every module a feature's index.ts re-exports.
+ */
+function startUpModules(loaded: Map<string, Set<string>>): Plugin {
+  let configFile: string | undefined;
+  let mode = 'production';
+  return {
+    name: 'korvane-start-up-modules',
+    apply: (_, env) => env.command === 'build' && !findingStartUp,
+    configResolved(config) {
+      configFile = config.configFile;
+      mode = config.mode;
+    },
+    async buildStart() {
+      if (this.environment.name !== 'client') return;
+      const { build } = await import('vite');
+      process.env[FINDING_START_UP] = '1';
+      try {
+        const result = await build({ configFile, mode, logLevel: 'error', build: { write: false, sourcemap: false, minify: false, manifest: false, emptyOutDir: false } });
+        const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+        const chunks = outputs.flatMap((o) => o.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk'));
+        for (const [name, roots] of Object.entries(startUpChunks)) loaded.set(name, modulesLoadedFrom(chunks, roots));
+      } finally {
+        delete process.env[FINDING_START_UP];
+      }
+    },
+  };
+}
+
+/** Each start-up chunk's modules, by its name; a module of an earlier one is in that one. */
+const startUp = new Map<string, Set<string>>();
+const inStartUp = (id: string): boolean => [...startUp.values()].some((ids) => ids.has(id));
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startUpModules(startUp)],
   envPrefix: ['VITE_', 'KORVANE_'],
   build: {
     outDir: 'dist',
@@ -27,15 +105,36 @@ export default defineConfig({
       // A page registered to load on demand that is also imported at start stays in the start-up
       // chunk without a word: make that a build failure, so the mistake is seen where it is made.
       onLog(level, log, handler) {
+        // the start-up's own modules were checked in the build that found them, and are grouped here
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id !== undefined && inStartUp(log.id)) return;
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message);
         handler(level, log);
       },
       output: {
         // Shared libraries in chunks of their own: they change less often than the app's code, and
         // a page that needs one (charts, markdown) loads it with the page, not at start.
-        codeSplitting: {
-          groups: vendorChunks.map(([name, test]) => ({ name: `vendor-${name}`, test, priority: 10 })),
-        },
+        //
+        // A start's code comes in few chunks, each fetched in one round trip however many modules
+        // it holds: the entry with all it imports, then the rest of what every start loads (React
+        // and MUI's styling core apart). Over a phone network each chunk beyond the few the browser
+        // fetches at once costs a round trip, and holds back the start-up's own requests.
+        codeSplitting: findingStartUp
+          ? true
+          : {
+              // The start-up groups hold just the modules found, not what those import: an import
+              // may name a module no start runs (a re-export of a feature's index.ts).
+              groups: [
+                ...vendorChunks.filter(([name]) => name === 'react' || name === 'mui').map(([name, test]) => ({ name: `vendor-${name}`, test, priority: 30 })),
+                { name: 'startup', tags: ['$initial'], priority: 20, includeDependenciesRecursively: false },
+                ...Object.keys(startUpChunks).map((name, i) => ({
+                  name,
+                  test: (id: string) => startUp.get(name)?.has(id) === true && !firstPages.includes(id),
+                  priority: 15 - i,
+                  includeDependenciesRecursively: false,
+                })),
+                ...vendorChunks.filter(([name]) => name !== 'react' && name !== 'mui').map(([name, test]) => ({ name: `vendor-${name}`, test, priority: 10 })),
+              ],
+            },
       },
     },
   },
