@@ -11,7 +11,12 @@ export function writeText(el: HTMLElement | null, text: string): void {
   } else if (el.textContent !== text) el.textContent = text;
 }
 
-/** Sets the element's text colour, when it differs. */
+// The colour last written per element, as given: the style reads back another form ("rgb(…)").
+const colors = new WeakMap<HTMLElement, string>();
+
+/** Sets the element's text colour, when it differs from the one last written. */
 export function writeColor(el: HTMLElement | null, color: string): void {
-  if (el && el.style.color !== color) el.style.color = color;
+  if (!el || colors.get(el) === color) return;
+  colors.set(el, color);
+  el.style.color = color;
 }
