@@ -1,12 +1,13 @@
 import { Menu, MenuItem, Switch } from '@mui/material';
-import { useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../../core/navigator';
+import { writeColor, writeText } from '../../../ui/dom/write_text';
 import { doubleToString } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { Expiry, Leg, PriceDisplay, Strategy } from '../../model/chart_settings';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
-import { useTrackballValue } from '../headers/chart_header_frame';
+import { useTrackballValue, useTrackballWrites } from '../headers/chart_header_frame';
 import { IdcIcon } from './idc_icons';
 import { showSaveChangesBlockerPopupDialog } from './save_changes_blocker_popup_dialog';
 import {
@@ -99,20 +100,42 @@ export function legendValues(props: Pick<ChartLegendLongProps, 'bloc' | 'chartTy
 }
 
 /**
- * What of the point under the trackball the row shows, as one text: the parts showing it listen
- * themselves and draw again only when it changes, so a move redraws those texts, not the row.
+ * Whether the row shows a change at the point under the trackball (an expiry row without an entry
+ * or a change has none): the one part of its values whose presence follows the trackball. The
+ * texts themselves are written into their nodes at each move (`useTrackballWrites`), so a move
+ * redraws neither the row nor its values in React.
  */
-function useTracked(p: ChartLegendLongProps): void {
-  useTrackballValue(p.bloc, () => trackedText(p));
+function showsChange(p: ChartLegendLongProps): boolean {
+  if (p.chartType !== 'rollingStraddle' || !p.expiry) return true;
+  const e = rollingEntryOf(p.bloc.selectedChartDatum, p.expiry.date);
+  return !!e && e.ltpChange !== null;
 }
 
-function trackedText(p: ChartLegendLongProps): string {
-  const datum = p.bloc.selectedChartDatum;
-  // -0 is drawn as a fall, so it is told from 0
-  if (p.isSpot) return datum ? `${datum.spot}|${Object.is(datum.spotChangePercent, -0) ? '-0' : datum.spotChangePercent}` : '';
-  const v = legendValues(p);
-  const atm = p.expiry ? rollingEntryOf(datum, p.expiry.date)?.atmStrike : undefined;
-  return `${v.ltp}|${v.change}|${v.vwap}|${atm}`;
+function changeText(change: string): string {
+  return ` (${change})`;
+}
+
+function spotValueText(bloc: IntraDayChartsBloc): string {
+  const datum = bloc.selectedChartDatum;
+  return datum ? doubleToString(datum.spot) : '';
+}
+
+function spotChangePercent(bloc: IntraDayChartsBloc): number {
+  return bloc.selectedChartDatum?.spotChangePercent ?? 0;
+}
+
+function spotChangeText(pct: number): string {
+  return ` (${doubleToString(pct)}%)`;
+}
+
+// -0 is drawn as a fall
+function spotFalls(pct: number): boolean {
+  return pct < 0 || Object.is(pct, -0);
+}
+
+function rollingRowName(p: ChartLegendLongProps): string {
+  const entry = rollingEntryOf(p.bloc.selectedChartDatum, p.expiry!.date);
+  return rollingName(p.expiry!.date, entry ? entry.atmStrike : undefined);
 }
 
 function Mark(props: { readonly color: string }): ReactNode {
@@ -314,18 +337,30 @@ function ValuesBlock(props: { readonly legend: ChartLegendLongProps; readonly co
 
 function Values(props: { readonly legend: ChartLegendLongProps; readonly colors: RowColors; readonly display: PriceDisplay | null }): ReactNode {
   const { legend: p, colors: c, display } = props;
-  useTracked(p);
+  useTrackballValue(p.bloc, () => showsChange(p));
+  const ltp = useRef<HTMLSpanElement>(null);
+  const change = useRef<HTMLSpanElement>(null);
+  const vwap = useRef<HTMLSpanElement>(null);
+  useTrackballWrites(p.bloc, () => {
+    const v = legendValues(p);
+    writeText(ltp.current, v.ltp);
+    if (v.change !== null) {
+      writeText(change.current, changeText(v.change));
+      writeColor(change.current, isFall(v.change) ? c.fall : c.rise);
+    }
+    writeText(vwap.current, v.vwap);
+  });
   const v = legendValues(p);
   let values: ReactNode = null;
   if (display?.ltp) {
     values = (
       <>
-        <span style={{ fontWeight: 500 }} data-testid={tid(p, 'ltp')}>
+        <span ref={ltp} style={{ fontWeight: 500 }} data-testid={tid(p, 'ltp')}>
           {v.ltp}
         </span>
         {v.change !== null && (
-          <span style={{ fontWeight: 500, marginLeft: 2, color: isFall(v.change) ? c.fall : c.rise }} data-testid={tid(p, 'change')}>
-            {` (${v.change})`}
+          <span ref={change} style={{ fontWeight: 500, marginLeft: 2, color: isFall(v.change) ? c.fall : c.rise }} data-testid={tid(p, 'change')}>
+            {changeText(v.change)}
           </span>
         )}
         {display.vwap && <Bar color={p.color ?? c.text} height={2} />}
@@ -333,7 +368,7 @@ function Values(props: { readonly legend: ChartLegendLongProps; readonly colors:
     );
   } else if (display?.vwap) {
     values = (
-      <span style={{ fontWeight: 500 }} data-testid={tid(p, 'vwap')}>
+      <span ref={vwap} style={{ fontWeight: 500 }} data-testid={tid(p, 'vwap')}>
         {v.vwap}
       </span>
     );
@@ -342,13 +377,13 @@ function Values(props: { readonly legend: ChartLegendLongProps; readonly colors:
 }
 
 function VwapItems(props: { readonly legend: ChartLegendLongProps; readonly colors: RowColors }): ReactNode {
-  useTracked(props.legend);
-  const v = legendValues(props.legend);
+  const vwap = useRef<HTMLSpanElement>(null);
+  useTrackballWrites(props.legend.bloc, () => writeText(vwap.current, legendValues(props.legend).vwap));
   return (
     <>
       {gap}
-      <span style={{ fontWeight: 500 }} data-testid={tid(props.legend, 'vwap')}>
-        {v.vwap}
+      <span ref={vwap} style={{ fontWeight: 500 }} data-testid={tid(props.legend, 'vwap')}>
+        {legendValues(props.legend).vwap}
       </span>
       <Bar color={props.legend.color ?? props.colors.text} height={4} />
       <span style={{ width: 43 - 20 }} />
@@ -550,16 +585,18 @@ function CustomRow(r: RowProps): ReactNode {
 
 function RollingRow(props: { readonly legend: ChartLegendLongProps; readonly colors: RowColors; readonly collapse: () => void }): ReactNode {
   const { legend: p, colors: c } = props;
-  useTracked(p);
+  const name = useRef<HTMLSpanElement>(null);
+  useTrackballWrites(p.bloc, () => writeText(name.current, rollingRowName(p)));
   const x = p.expiry!;
   const shown = x.isChartEnabled;
   const Q = p.bloc.heldChart?.chartSettings.rollingAtmStraddle?.priceDisplay ?? null;
-  const entry = rollingEntryOf(p.bloc.selectedChartDatum, x.date);
   return (
     <div style={{ color: shown ? c.text : c.hidden }}>
       <div style={line}>
         <Mark color={shown ? (p.color ?? c.text) : c.hidden} />
-        <span data-testid={tid(p, 'name')}>{rollingName(x.date, entry ? entry.atmStrike : undefined)}</span>
+        <span ref={name} data-testid={tid(p, 'name')}>
+          {rollingRowName(p)}
+        </span>
         {gap}
         <Tail shown={shown} legend={p} colors={c} display={Q} collapse={props.collapse} />
       </div>
@@ -574,12 +611,18 @@ function RollingRow(props: { readonly legend: ChartLegendLongProps; readonly col
 
 function SpotRow(props: { readonly legend: ChartLegendLongProps; readonly colors: RowColors }): ReactNode {
   const { legend: p, colors: c } = props;
-  useTracked(p);
+  const value = useRef<HTMLSpanElement>(null);
+  const change = useRef<HTMLSpanElement>(null);
+  useTrackballWrites(p.bloc, () => {
+    const pct = spotChangePercent(p.bloc);
+    writeText(value.current, spotValueText(p.bloc));
+    writeText(change.current, spotChangeText(pct));
+    writeColor(change.current, spotFalls(pct) ? c.fall : c.rise);
+  });
   const sub = p.bloc.idcSettings.enabledSubCharts;
   const on = p.isRollingStraddle ? sub.rolling_straddle.spot : sub.multi_strategy.spot;
   const markColor = on ? c.spot : c.hidden;
-  const datum = p.bloc.selectedChartDatum;
-  const pct = datum ? datum.spotChangePercent : 0;
+  const pct = spotChangePercent(p.bloc);
   return (
     <div style={{ ...line, color: on ? c.text : c.hidden }}>
       <span style={{ display: 'inline-flex', width: 12, height: 8, marginRight: 6 }}>
@@ -591,8 +634,12 @@ function SpotRow(props: { readonly legend: ChartLegendLongProps; readonly colors
       {gap}
       {on ? (
         <span style={{ fontWeight: 500, marginRight: 14 }}>
-          <span data-testid={tid(p, 'ltp')}>{datum ? doubleToString(datum.spot) : ''}</span>
-          <span style={{ color: pct < 0 || Object.is(pct, -0) ? c.fall : c.rise }}>{` (${doubleToString(pct)}%)`}</span>
+          <span ref={value} data-testid={tid(p, 'ltp')}>
+            {spotValueText(p.bloc)}
+          </span>
+          <span ref={change} style={{ color: spotFalls(pct) ? c.fall : c.rise }}>
+            {spotChangeText(pct)}
+          </span>
         </span>
       ) : (
         <img src="assets/images/eye_crossed.svg" width={15} height={15} alt="hidden" data-testid="legend-hidden" style={{ marginRight: 14 }} />

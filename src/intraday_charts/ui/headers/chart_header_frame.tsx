@@ -1,12 +1,32 @@
 import { IconButton } from '@mui/material';
-import { memo, useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDatum } from '../../model/intra_day_chart';
 import { showChartInfoSheet } from '../common/chart_info_model';
-import { useSlotView } from '../common/chart_slot';
+import { useSlotView, type SlotView } from '../common/chart_slot';
 import { idcColors, type IdcColors } from '../common/idc_colors';
+
+/**
+ * Hears each new point under the trackballs: every chart that places its trackball tells the same
+ * point again, and only a new one is passed on. Away from the screen a move is not heard; coming
+ * near counts as a new point (the one then under the trackball). Returns the unsubscribe.
+ */
+function onTrackballPoint(bloc: IntraDayChartsBloc, slot: SlotView | null, changed: () => void): () => void {
+  let heard: { x: number | null; datum: ChartDatum | null } | null = null;
+  const s = bloc.chartXPositionNotifier.subscribe(() => {
+    if (slot && !slot.near()) return void (heard = null);
+    if (heard && heard.x === bloc.chartXPosition && heard.datum === bloc.selectedChartDatum) return;
+    heard = { x: bloc.chartXPosition, datum: bloc.selectedChartDatum };
+    changed();
+  });
+  const near = slot?.subscribe(changed);
+  return () => {
+    s.unsubscribe();
+    near?.();
+  };
+}
 
 /**
  * Re-renders the caller when `read` (a text or a flag of the point under the trackballs) changes,
@@ -20,20 +40,10 @@ export function useTrackballValue<T extends string | number | boolean | null>(bl
   reader.current = read;
   const subscribe = useCallback(
     (changed: () => void) => {
-      // Every chart that places its trackball tells the same point again: only a new one is read.
-      // Away from the screen a move is not heard; coming near reads the point then under the trackball.
-      let heard: { x: number | null; datum: ChartDatum | null } | null = null;
-      const s = bloc.chartXPositionNotifier.subscribe(() => {
-        if (slot && !slot.near()) return void (heard = null);
-        if (heard && heard.x === bloc.chartXPosition && heard.datum === bloc.selectedChartDatum) return;
-        heard = { x: bloc.chartXPosition, datum: bloc.selectedChartDatum };
-        changed();
-      });
-      const near = slot?.subscribe(changed);
+      const off = onTrackballPoint(bloc, slot, changed);
       const other = also?.(changed);
       return () => {
-        s.unsubscribe();
-        near?.();
+        off();
         other?.();
       };
     },
@@ -41,6 +51,18 @@ export function useTrackballValue<T extends string | number | boolean | null>(bl
   );
   const snapshot = (): T => reader.current();
   return useSyncExternalStore(subscribe, snapshot);
+}
+
+/**
+ * Runs `write` at each new point under the trackballs (see `useTrackballValue` for when): for
+ * texts that follow the trackball written straight into the nodes drawn for them, so a move
+ * changes those characters and React draws nothing.
+ */
+export function useTrackballWrites(bloc: IntraDayChartsBloc, write: () => void): void {
+  const slot = useSlotView();
+  const writer = useRef(write);
+  writer.current = write;
+  useEffect(() => onTrackballPoint(bloc, slot, () => writer.current()), [bloc, slot]);
 }
 
 /**

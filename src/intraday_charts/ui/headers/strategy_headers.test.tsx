@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { navigatorKey } from '../../../core/navigator';
 import { toastController } from '../../../ui/feedback/toast_controller';
@@ -224,6 +225,44 @@ describe('Auto ATM straddle header', () => {
     expect(screen.getByTestId('rs-row-2025-01-23-ltp')).toHaveTextContent('-301');
     expect(screen.getByTestId('rs-row-2025-01-23-change')).toHaveTextContent('(2)');
     expect(bloc.selectedChartDatum!.rollingAtmStraddle![0].vwap).toBe(-301);
+    bloc.dispose();
+  });
+});
+
+describe('rows at the trackball', () => {
+  it.each([
+    [
+      'multi-strategy, VWAP on',
+      (bloc: IntraDayChartsBloc) => {
+        bloc.heldChart!.chartSettings.multiStrategy!.priceDisplay.vwap = true;
+        bloc.idcSettings.enabledSubCharts.multi_strategy.spot = true;
+        return <MultiStraddleChartHeader bloc={bloc} onChange={() => undefined} onSelectorClosed={() => undefined} onPriceInverted={() => undefined} />;
+      },
+      { 'ms-row-1-ltp': '101', 'ms-row-1-change': '(0)', 'ms-row-1-vwap': '99' },
+      { 'ms-row-1-ltp': '102', 'ms-row-1-change': '(1)', 'ms-row-1-vwap': '99' },
+    ],
+    [
+      'Auto ATM straddle',
+      (bloc: IntraDayChartsBloc) => {
+        bloc.idcSettings.enabledSubCharts.rolling_straddle.spot = true;
+        return <RollingStraddleChartHeader bloc={bloc} onChange={() => undefined} onEdit={() => undefined} onPriceInverted={() => undefined} />;
+      },
+      { 'rs-row-2025-01-23-ltp': '301', 'rs-row-2025-01-23-name': '23 Jan Auto ATM Straddle - 22500' },
+      { 'rs-row-2025-01-23-ltp': '302', 'rs-row-2025-01-23-name': '23 Jan Auto ATM Straddle - 22500' },
+    ],
+  ])('%s: a move writes the new texts in place and React draws nothing', async (_, header, at1, at2) => {
+    const { bloc } = await loadedBloc([straddle(1), straddle(2, 'dynamic')]);
+    const commits = vi.fn();
+    render(inTheme(<Profiler id="header" onRender={commits}>{header(bloc)}</Profiler>));
+    act(() => void (bloc.chartXPosition = 1));
+    const spot = screen.getByTestId(/^(ms|rs)-row-spot$/);
+    commits.mockClear();
+    for (const [x, texts] of [[2, at2], [1, at1], [2, at2]] as const) {
+      act(() => void (bloc.chartXPosition = x));
+      for (const [id, text] of Object.entries(texts)) expect(screen.getByTestId(id)).toHaveTextContent(text);
+      expect(spot).toHaveTextContent(`NIFTY${bloc.selectedChartDatum!.spot}`);
+    }
+    expect(commits).not.toHaveBeenCalled();
     bloc.dispose();
   });
 });

@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useReducer, useRef, type ReactNode, type Ref } from 'react';
 import type { CallPutLtp, LastPriceOptions, PerExpiryDatum } from '../../../../builder';
+import { writeText } from '../../../../ui/dom/write_text';
 import { showAttachedNote } from '../../../../ui/feedback/funds_required_widget';
 import { NumberExtension, strikeText } from '../../../../ui/format';
 import { LiquidityWarningWidget } from '../../../../ui/widgets/liquidity_warning_widget';
@@ -162,18 +163,6 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
 /** A side's OI bar's width: its OI against the expiry's largest. */
 function oiBarWidth(o: LastPriceOptions | null, maxOi: number): string {
   return `${maxOi > 0 && o?.oi ? Math.min(100, (o.oi / maxOi) * 100) : 0}%`;
-}
-
-/**
- * Writes `text` into the cell's own text node where it has one: a poll then changes a text's
- * characters alone, not the cell's children (no node made and dropped, less to lay out again).
- */
-export function writeText(el: HTMLElement | null, text: string): void {
-  if (!el) return;
-  const node = el.firstChild;
-  if (node !== null && node === el.lastChild && node.nodeType === Node.TEXT_NODE) {
-    if (node.nodeValue !== text) node.nodeValue = text;
-  } else if (el.textContent !== text) el.textContent = text;
 }
 
 function writeWidth(el: HTMLElement | null, width: string): void {

@@ -1,4 +1,4 @@
-import { writeText } from './strike_row';
+import { writeText } from './write_text';
 
 describe('writeText', () => {
   it.each([
