@@ -1,6 +1,6 @@
 import type { ChartOption } from '../../../ui/charts';
 import type { IdcColors } from '../common/idc_colors';
-import { axisLabelText } from './price_chart_option';
+import { axisLabelText, trackballTooltip } from './price_chart_option';
 
 export interface AxisSpec {
   readonly id: string;
@@ -168,12 +168,7 @@ function wholeOption(input: SeriesChartInput): ChartOption {
         ...(a.labelValues ? { customValues: [...a.labelValues] } : {}),
       },
     })),
-    tooltip: {
-      trigger: 'axis',
-      showContent: false,
-      triggerOn: 'mousemove|click',
-      axisPointer: { type: 'line', snap: true, lineStyle: { color: colors.primaryText, width: 1, type: 'solid' } },
-    },
+    tooltip: trackballTooltip(colors),
     series,
   } as unknown as ChartOption;
 }
