@@ -15,12 +15,14 @@ export interface ChartHostOptions {
 export class ChartHost {
   private readonly _chart: ECharts;
   private readonly _observer: ResizeObserver | null;
+  private readonly _shownListeners = new Set<() => void>();
+  private _hidden = false;
   private _disposed = false;
 
   public constructor(element: HTMLElement, options: ChartHostOptions = {}) {
     this._chart = echarts.init(element, undefined, { renderer: options.renderer ?? 'canvas' });
     const watch = options.autoResize ?? true;
-    this._observer = watch && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => this.resize()) : null;
+    this._observer = watch && typeof ResizeObserver !== 'undefined' ? new ResizeObserver((entries) => this._sized(entries[entries.length - 1]?.contentRect)) : null;
     this._observer?.observe(element);
     // A benchmark's page provides this list, to time ECharts' own setOption on the very instances drawn.
     (globalThis as { __chartHosts?: ChartHost[] }).__chartHosts?.push(this);
@@ -28,6 +30,17 @@ export class ChartHost {
 
   public get disposed(): boolean {
     return this._disposed;
+  }
+
+  /** Whether its element is not drawn at all (a hidden page above it in the tree), as its size watch last saw it. */
+  public get hidden(): boolean {
+    return this._hidden;
+  }
+
+  /** Calls `listener` each time the element is drawn again after being hidden; the returned function stops it. */
+  public onShown(listener: () => void): () => void {
+    this._shownListeners.add(listener);
+    return () => void this._shownListeners.delete(listener);
   }
 
   /** The instance itself, for events and conversions (`convertFromPixel`, `dispatchAction`). */
@@ -49,7 +62,16 @@ export class ChartHost {
   public dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._shownListeners.clear();
     this._observer?.disconnect();
     this._chart.dispose();
+  }
+
+  private _sized(box: DOMRectReadOnly | undefined): void {
+    const was = this._hidden;
+    // an element under a `display: none` ancestor has no box at all
+    this._hidden = box !== undefined && box.width === 0 && box.height === 0;
+    this.resize();
+    if (was && !this._hidden) for (const listener of [...this._shownListeners]) listener();
   }
 }

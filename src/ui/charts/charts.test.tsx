@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChartHost } from './chart_host';
 import { EChartView } from './echart_view';
 
@@ -43,5 +43,42 @@ describe('EChartView', () => {
     view.unmount();
     expect(onHost).toHaveBeenLastCalledWith(null);
     expect(host.disposed).toBe(true);
+  });
+});
+
+describe('EChartView holding its option while hidden', () => {
+  /** A size watch the test drives: each call tells every watched element its new box. */
+  const watches: Array<(width: number, height: number) => void> = [];
+  class DrivenResizeObserver {
+    public constructor(private readonly _callback: (entries: Array<{ contentRect: DOMRectReadOnly }>) => void) {
+      watches.push((width, height) => this._callback([{ contentRect: { width, height } as DOMRectReadOnly }]));
+    }
+    public observe(): void {}
+    public disconnect(): void {}
+  }
+  const resize = (width: number, height: number): void => act(() => watches.forEach((w) => w(width, height)));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    watches.length = 0;
+  });
+  const line = (y: number) => ({ xAxis: { type: 'value' as const }, yAxis: { type: 'value' as const }, series: [{ type: 'line' as const, id: 'a', data: [[0, y]] }] });
+  const drawn = (host: ChartHost): unknown => (host.chart.getOption() as { series: { data: number[][] }[] }).series[0].data;
+
+  it.each([
+    { hold: true, whileHidden: [[0, 1]] },
+    { hold: false, whileHidden: [[0, 3]] },
+  ])('hold $hold: a new option while hidden draws $whileHidden, and the latest once shown', ({ hold, whileHidden }) => {
+    vi.stubGlobal('ResizeObserver', DrivenResizeObserver);
+    const onHost = vi.fn();
+    const view = render(<EChartView option={line(1)} renderer="svg" holdWhileHidden={hold} onHost={onHost} />);
+    const host = onHost.mock.calls[0][0] as ChartHost;
+    resize(390, 300);
+    resize(0, 0);
+    view.rerender(<EChartView option={line(2)} renderer="svg" holdWhileHidden={hold} onHost={onHost} />);
+    view.rerender(<EChartView option={line(3)} renderer="svg" holdWhileHidden={hold} onHost={onHost} />);
+    expect(drawn(host)).toEqual(whileHidden);
+    resize(390, 300);
+    expect(drawn(host)).toEqual([[0, 3]]);
+    view.unmount();
   });
 });

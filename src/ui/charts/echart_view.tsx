@@ -9,6 +9,12 @@ export interface EChartViewProps {
   readonly replaceMerge?: string | string[];
   /** When an option after the first is merged in: at its turn, when the pacer takes it. */
   readonly pacer?: UpdatePacer;
+  /**
+   * While the chart is not drawn (its page covered by another), a new option waits, and the
+   * latest is merged in once it shows: only for views whose every option is whole, so that the
+   * ones passed over need not be merged.
+   */
+  readonly holdWhileHidden?: boolean;
   readonly renderer?: ChartHostOptions['renderer'];
   /** Called once the chart exists (with its first option drawn), and with null when it goes. */
   readonly onHost?: (host: ChartHost | null) => void;
@@ -26,18 +32,18 @@ function mergeAll(h: ChartHost, options: readonly Held[]): void {
 }
 
 /** A box holding one chart for the life of the view. */
-export function EChartView({ option, replaceMerge, renderer, pacer, onHost, onUpdated, style, className, testId }: EChartViewProps) {
+export function EChartView({ option, replaceMerge, pacer, holdWhileHidden, renderer, onHost, onUpdated, style, className, testId }: EChartViewProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const host = useRef<ChartHost | null>(null);
   const applied = useRef<ChartOption | undefined>(undefined);
   // Options held for their turn, oldest first: each may change only part of the one before.
   const held = useRef<Held[]>([]);
-  const latest = useRef({ option, replaceMerge, pacer, onHost, onUpdated });
-  latest.current = { option, replaceMerge, pacer, onHost, onUpdated };
+  const latest = useRef({ option, replaceMerge, pacer, holdWhileHidden, onHost, onUpdated });
+  latest.current = { option, replaceMerge, pacer, holdWhileHidden, onHost, onUpdated };
 
   const apply = (h: ChartHost, paced: boolean) => {
-    const { option: o, replaceMerge: r, pacer: p, onUpdated: u } = latest.current;
-    if (!o || o === applied.current) return;
+    const { option: o, replaceMerge: r, pacer: p, holdWhileHidden: hold, onUpdated: u } = latest.current;
+    if (!o || o === applied.current || (hold && h.hidden)) return;
     applied.current = o;
     const atTurn = () => {
       const now = host.current;
@@ -59,8 +65,10 @@ export function EChartView({ option, replaceMerge, renderer, pacer, onHost, onUp
     const h = new ChartHost(element, { renderer });
     host.current = h;
     apply(h, false);
+    const stopShown = h.onShown(() => apply(h, false));
     latest.current.onHost?.(h);
     return () => {
+      stopShown();
       latest.current.onHost?.(null);
       host.current = null;
       applied.current = undefined;

@@ -46,6 +46,9 @@ describe('roundToSignificant', () => {
     [0.0996, 0.1],
     [0, 0],
     [12345, 12000],
+    // a far out-of-the-money gamma on expiry day: its digits begin past the hundredth place
+    [1.2345e-107, 1.2e-107],
+    [-9.96e-120, -1e-119],
   ])('%s to two significant digits is %s', (value, expected) => {
     expect(roundToSignificant(value, 2)).toBe(expected);
   });

@@ -61,6 +61,11 @@ function incrementDigits(digits: string): string {
  */
 export function roundDecimalText(value: number, fractionDigits: number): string {
   assertDigitCount(fractionDigits, 'fractionDigits');
+  return roundedText(value, fractionDigits);
+}
+
+/** `roundDecimalText` for any count of fraction digits: a tiny double's significant ones lie past the hundredth. */
+function roundedText(value: number, fractionDigits: number): string {
   const text = plainDecimalText(Math.abs(value));
   const dot = text.indexOf('.');
   let intDigits = dot < 0 ? text : text.slice(0, dot);
@@ -95,7 +100,7 @@ export function roundToSignificant(value: number, significantDigits: number): nu
     const leadingZeros = fraction.length - fraction.replace(/^0+/, '').length;
     fractionDigits = leadingZeros + significantDigits;
   }
-  if (fractionDigits >= 0) return Number(roundDecimalText(value, fractionDigits));
+  if (fractionDigits >= 0) return Number(roundedText(value, fractionDigits));
   // More integer digits than significant ones: round at a power of ten left of the point.
   const scale = 10 ** -fractionDigits;
   return Number(roundDecimalText(value / scale, 0)) * scale;

@@ -52,6 +52,7 @@ describe('formatNumber', () => {
     ['smartNumber', 4.99, '5'],
     ['smartNumber', 5, '5'],
     ['smartNumber', 0.000123, '0.0001'],
+    ['smartNumber', 1.2345e-107, '0'],
     ['smartNumber', -3.456, '-3.5'],
     ['smartNumber', 5.4, '5'],
     ['smartNumber', 123.6, '124'],

@@ -1,7 +1,8 @@
 import { Profiler, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/locator/locator';
 import { navigatorKey } from '../../core/navigator';
 import { Tick } from '../../market/ticker/tick';
@@ -62,6 +63,26 @@ describe('TickerComponent', () => {
     const [niftyPrice, bankPrice] = screen.getAllByTestId('ticker-price');
     expect(niftyPrice).toHaveTextContent('24512.35');
     expect(bankPrice).toHaveTextContent('0.00');
+  });
+
+  it('draws a quote in the task that delivers it, not in a later one of its own', async () => {
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const source = new FakeQuoteSource();
+    const box = document.createElement('div');
+    const root = createRoot(box);
+    try {
+      root.render(<TickerComponent instrumentToken={256265} name="NIFTY" quoteSource={source} />);
+      await vi.waitFor(() => expect(source.calls).toEqual(['add 256265']));
+      source.ticks.next(Tick.of({ instrumentToken: 256265, lastPrice: 24512.35, volume: null, ohlc: null, change: 0.5, oi: null, depth: null }));
+      // microtasks alone: no task runs before the check
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(box.querySelector('[data-testid="ticker-price"]')?.textContent).toBe('24512.35');
+    } finally {
+      root.unmount();
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it('holds its token while mounted and releases it when unmounted', () => {

@@ -18,7 +18,9 @@ export interface MsLineChartProps {
 
 /**
  * One chart of the page: its lines over the window, merged into the kept chart (series replaced
- * whole), and its touches handed to the page's shared trackball.
+ * whole), and its touches handed to the page's shared trackball. Under the strike selector the
+ * page is hidden: a poll's drawing waits until it shows again, rather than taking a task the
+ * selector's own replies may need.
  */
 export function MsLineChart(props: MsLineChartProps): ReactNode {
   const page = useMsPage();
@@ -61,7 +63,7 @@ export function MsLineChart(props: MsLineChartProps): ReactNode {
   );
   return (
     <div style={{ height: props.height, background: c.surface, borderBottom: `1px solid ${c.border}` }} data-testid={props.testId} data-points={props.pointCount}>
-      <EChartView option={option} replaceMerge={['series']} onHost={onHost} onUpdated={onUpdated} testId={`${props.testId}-canvas`} />
+      <EChartView option={option} replaceMerge={['series']} holdWhileHidden onHost={onHost} onUpdated={onUpdated} testId={`${props.testId}-canvas`} />
     </div>
   );
 }
