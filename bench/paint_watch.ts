@@ -32,7 +32,7 @@ export interface PaintWatch {
   readonly quoteTokens?: readonly number[];
   /** Stamp each pointer move as this kind (from the event's own time stamp). */
   readonly pointer?: string;
-  /** Stamp each fetch whose request body contains `body` as `kind`, once its reply is in. */
+  /** Stamp each fetch whose request body contains `body` as `kind`, once its reply's body is in. */
   readonly fetch?: { readonly body: string; readonly kind: string };
   /** A redraw of a canvas inside `root` counts as a change too (a redraw begins by wiping its layer). */
   readonly canvas?: boolean;
@@ -79,9 +79,16 @@ export function paintWatchScript(w: PaintWatch): string {
   if (W.pointer) addEventListener('pointermove', (e) => stamp(W.pointer, e.timeStamp), { capture: true });
   if (W.fetch) {
     const send = window.fetch.bind(window);
+    // A reply has arrived once its body is in: the page can handle nothing of it before that, and
+    // the body may come a task (or a frame) after the headers that settle the fetch.
     window.fetch = async (input, init) => {
       const r = await send(input, init);
-      if (init && typeof init.body === 'string' && init.body.includes(W.fetch.body)) stamp(W.fetch.kind, performance.now());
+      if (init && typeof init.body === 'string' && init.body.includes(W.fetch.body)) {
+        for (const read of ['arrayBuffer', 'text']) {
+          const own = r[read].bind(r);
+          r[read] = async () => { const body = await own(); stamp(W.fetch.kind, performance.now()); return body; };
+        }
+      }
       return r;
     };
   }
