@@ -24,8 +24,13 @@ afterAll(async () => {
   setHostSettingsForTests(undefined);
   await backend.close();
 });
+// The seeded book's warnings hold while the session runs on a day that expires nothing (after the
+// close on an expiry day, that day's contracts have settled): pin such a day, whatever the machine's.
+const SESSION_RUNNING = '2027-01-13T11:00:00+05:30';
+
 beforeEach(async () => {
   const token = await resetWithSession(backend.origin);
+  await control('market/at', { at: SESSION_RUNNING });
   const client = () => new ApiBaseHelper({ transport: new NodeHttpTransport(), secureStore: new MemorySecureStore({ accessToken: token }) });
   positions = new PositionsRepository({ client: client(), secureStore: () => new MemorySecureStore() });
   groups = new GroupsRepository(client());

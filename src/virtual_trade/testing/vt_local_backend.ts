@@ -84,7 +84,8 @@ export class VtLocalBackend {
     const { currentUniverse, currentSimulation } = await import('../../../local-backend/market/current_market');
     const u = currentUniverse();
     const spot = currentSimulation().spot('NIFTY');
-    const expiry = u.expiriesOf('NIFTY')[0];
+    // a contract that trades at any instant: after the close on an expiry day, that day's have settled
+    const expiry = u.expiriesOf('NIFTY').find((e) => e > u.today) as string;
     const d = u.derivatives
       .filter((x) => x.underlying === 'NIFTY' && x.expiry === expiry && x.instrumentType === kind)
       .sort((a, b) => Math.abs(a.strike - spot) - Math.abs(b.strike - spot))[0];
