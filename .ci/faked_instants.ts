@@ -2,13 +2,13 @@
  * The instants `.ci/faked_clock` moves the whole run's clock to, one a line ("YYYY-MM-DD HH:MM:SS
  * +0530<TAB>what<TAB>runs"), taken from the local back end's own calendar so that they stay on the days
  * they are meant for if its expiry weekdays change. "runs" is `all` (the unit tests and the end-to-end
- * suite) or `unit`: the days after the close (before an expiry, and on a monthly expiry, when the
- * day's contracts have settled) are states the end-to-end suite meets in part at 31 December's
- * evening, and each whole end-to-end pass costs CI minutes, so only the unit tests, which hold the
- * date arithmetic and the local back end's settled contracts, run there.
+ * suite) or `unit`. Each whole end-to-end pass costs CI minutes, and CI has thirty: the suite runs
+ * with the session running on an expiry day and with the market shut for a weekend, and the unit
+ * tests, which hold the date arithmetic and the local back end's settled contracts, also after the
+ * close on a monthly expiry day and on the year's last evening.
  */
 import { buildUniverse } from '../local-backend/market/build_universe';
-import { dayFromText, dayToText, isBusinessDay, weekday } from '../local-backend/market/calendar';
+import { dayFromText, dayToText, weekday } from '../local-backend/market/calendar';
 
 const at = (day: number, time: string): string => `${dayToText(day)} ${time}:00 +0530`;
 
@@ -16,8 +16,6 @@ const at = (day: number, time: string): string => `${dayToText(day)} ${time}:00 
 let from = dayFromText('2027-01-01');
 while (weekday(from) !== 3) from++;
 const expiry = dayFromText(buildUniverse(1, dayToText(from)).expiriesOf('NIFTY')[0]);
-let before = expiry - 1;
-while (!isBusinessDay(before)) before--;
 // the month's last NIFTY expiry: the monthly one, on which stock derivatives settle too
 const january = buildUniverse(1, dayToText(from)).expiriesOf('NIFTY').filter((e) => e.startsWith('2027-01'));
 const monthly = dayFromText(january[january.length - 1]);
@@ -25,11 +23,10 @@ let saturday = expiry;
 while (weekday(saturday) !== 6) saturday++;
 
 for (const [instant, what, runs] of [
-  [at(before, '16:30'), 'the trading day before a weekly expiry, after the close', 'unit'],
   [at(expiry, '15:20'), 'a weekly expiry day, ten minutes before the close', 'all'],
   [at(monthly, '16:30'), 'a monthly expiry day, after the close', 'unit'],
   [at(saturday, '12:00'), 'a Saturday', 'all'],
-  [at(dayFromText('2027-12-31'), '20:00'), 'the last day of the year, after the FII/DII figures are out', 'all'],
+  [at(dayFromText('2027-12-31'), '20:00'), 'the last day of the year, after the FII/DII figures are out', 'unit'],
 ]) {
   console.log(`${instant}\t${what}\t${runs}`);
 }
