@@ -208,6 +208,26 @@ test.describe('the alert form', () => {
     await expect(card(page, 'Call watch').getByTestId('alert-price-line')).toContainText('CALL');
   });
 
+  test('the form opens with a clean console, and its target field\'s pattern takes a signed decimal and nothing else', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
+    await page.getByTestId('alerts-add').click();
+    const input = page.getByTestId('alert-target-input');
+    await expect(input).toHaveValue(/^\d+$/);
+    // a pattern the browser cannot compile is ignored, and every text passes it
+    for (const [text, mismatch] of [['-12.5', false], ['+3', false], ['', false], ['1,200', true], ['12a', true]] as const) {
+      await input.fill(text);
+      expect(await input.evaluate((el: HTMLInputElement) => el.validity.patternMismatch), text).toBe(mismatch);
+    }
+    expect(errors).toEqual([]);
+  });
+
   test('an alert saved through the form, above NIFTY, is hit by the engine once NIFTY rises past it, and its card says so', async ({ page, request }) => {
     // a session that runs: the engine marks hits only on a live market
     await setMarketInstant(page, '2027-01-13T11:00:00+05:30');
