@@ -133,6 +133,26 @@ test.describe('alerts', () => {
     await expect.poll(async () => (await requestsSince(request, after)).some(retrieve)).toBe(true);
   });
 
+  test('a list opened again at once shows what the server holds now, not the earlier opening\'s list', async ({ page, request }) => {
+    // no poll comes while the test looks: only the openings read the list
+    await request.put('/__local/remote-config', { headers: json, data: { alertsPollingDuration: 3600 } });
+    await signIn(page);
+    // a first visit plays the swipe hint; the next ones show the list at once
+    await openAlerts(page);
+    await expect(card(page, 'NIFTY breakout')).toBeVisible();
+    await page.goBack();
+    await openAlerts(page);
+    await expect(card(page, 'NIFTY breakout')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // a change made elsewhere, then the page again, inside the earlier opening's two seconds
+    await request.post('/__local/alerts', { headers: json, data: { userId: 'ZK4821', name: 'Set elsewhere' } });
+    const since = await lastSeq(request);
+    await openAlerts(page);
+    await expect(card(page, 'Set elsewhere')).toBeVisible();
+    expect((await requestsSince(request, since)).filter(retrieve)).toHaveLength(1);
+  });
+
   test('an alert the engine triggers arrives as a push whose tap shows its card tagged "Hit"', async ({ page, request }) => {
     await installNotificationTray(page);
     await request.post('/__local/alerts/engine', { headers: json, data: { action: 'pause' } });
