@@ -54,7 +54,8 @@ export function VTSettingsWidget(props: { readonly onSelectAll: (value: boolean 
         activeColor={vtLight.vtSecondaryContainer}
       />
       <span data-testid="vt-selected-count" style={{ ...PositionsTextStyles.body14Regular, flex: 1 }}>
-        {selected} of {total} {total < 2 ? 'Portfolio' : 'Portfolios'}
+        {/* no count before the first list: "0 of 0" would read as an empty book */}
+        {!bloc.awaitingFirstPortfolioList() && `${selected} of ${total} ${total < 2 ? 'Portfolio' : 'Portfolios'}`}
       </span>
       {demo.show && (
         <ButtonBase onClick={() => void presentVTDemo()} style={{ border: `1px solid ${vtLight.vtPrimary}`, borderRadius: 6, padding: '4px 8px', gap: 4 }}>
