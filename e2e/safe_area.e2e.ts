@@ -82,6 +82,13 @@ const signedOut: readonly Screen[] = [
       await expect(page.getByTestId('login-webview')).toBeVisible();
     },
   },
+  {
+    name: 'sign-in questions',
+    open: async (page) => {
+      await page.getByText('Is it safe to login with my broker', { exact: true }).click();
+      await expect(page.getByTestId('login-faq-page')).toBeVisible();
+    },
+  },
 ];
 
 const signedIn: readonly Screen[] = [
@@ -125,10 +132,31 @@ const signedIn: readonly Screen[] = [
       await expect(page.getByTestId('new-option-chain')).toBeVisible();
       await page.getByTestId('oc-settings-button').click();
       const sheet = page.getByTestId('oc-settings-frame');
-      await expect(sheet).toBeVisible();
+      // risen to its opening size before the drag
+      await restsAt(page, sheet, 0.4);
       await dragBy(page, page.getByTestId('oc-settings-frame-handle'), -400);
       await expect(sheet).toHaveAttribute('data-snap', '0.900');
       await restsAt(page, sheet, 0.1);
+    },
+  },
+  {
+    name: 'alert form from a strike',
+    open: async (page) => {
+      await tab(page, 'Analyse').click();
+      await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+      const atm = page.getByTestId('oc-rows').locator('[data-atm="true"]');
+      await expect(atm).toBeVisible();
+      await atm.getByTestId('call-ltp').click();
+      await page.getByTestId('oc-sheet').getByRole('button', { name: 'Set Alerts' }).click();
+      await expect(page.locator('[data-route="/AlertsFormPage"]').getByTestId('alert-form-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'position warnings',
+    open: async (page) => {
+      await tab(page, 'Positions').click();
+      await page.getByTestId('position-card-NIFTY').getByTestId('positions-warning-stoploss').click();
+      await expect(page.getByTestId('insights-modal').getByText('Your warnings')).toBeVisible();
     },
   },
   {
@@ -169,6 +197,7 @@ test.use({ timezoneId: 'Asia/Kolkata', hasTouch: true });
 test.beforeEach(async ({ request }) => {
   await request.post('/__local/reset');
   await request.post('/__local/verified-pnl', { data: { window: 'open' } });
+  // a short call with no stop-loss: its card carries a warning
   await request.post('/__local/positions/seed', {
     data: { positions: [{ underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 }] },
   });
