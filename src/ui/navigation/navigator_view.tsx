@@ -8,6 +8,12 @@ import { routePage } from './view_registry';
 
 interface Props {
   readonly navigator: Navigator;
+  /**
+   * Whether this navigator's pages lie over the whole window, status bar included (the root one):
+   * its pages then start below the top safe-area inset, as an app bar on the phone does. A tab
+   * navigator lies inside the shell, which already stands below it.
+   */
+  readonly belowSafeAreaTop?: boolean;
 }
 
 function RouteBody({ route }: { route: RouteEntry }): ReactNode {
@@ -28,7 +34,7 @@ function RouteProvider(props: { readonly navigator: Navigator; readonly route: R
  * Draws a navigator's stack. Pages below the top page stay mounted but hidden, so they keep their
  * state; dialogs and sheets are drawn over the page below them with a barrier.
  */
-export function NavigatorView({ navigator }: Props): ReactNode {
+export function NavigatorView({ navigator, belowSafeAreaTop = false }: Props): ReactNode {
   const source = useMemo(
     () => ({ getValue: () => navigator.stack, subscribe: (n: (v: readonly RouteEntry[]) => void) => navigator.stack$.subscribe(n) }),
     [navigator],
@@ -56,7 +62,8 @@ export function NavigatorView({ navigator }: Props): ReactNode {
               key={route.id}
               data-route={route.name}
               aria-hidden={!visible || i < stack.length - 1 ? true : undefined}
-              style={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none', overflow: 'auto' }}
+              // an offset, not a padding: a page that scrolls as a whole stays below the inset too
+              style={{ position: 'absolute', top: belowSafeAreaTop ? 'env(safe-area-inset-top, 0px)' : 0, right: 0, bottom: 0, left: 0, display: visible ? 'block' : 'none', overflow: 'auto' }}
             >
               {body}
             </div>
