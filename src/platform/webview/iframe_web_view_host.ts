@@ -44,6 +44,9 @@ function asShimMessage(data: unknown): ShimMessage | undefined {
   return undefined;
 }
 
+/** The frame's name for a screen reader when neither the caller nor the page gives one. */
+export const defaultFrameTitle = 'Web page';
+
 /** How long a script sent to a cross-origin page may take to answer. */
 export const SHIM_SCRIPT_TIMEOUT_MS = 10_000;
 
@@ -118,6 +121,7 @@ export class IframeWebViewPage implements WebViewPage {
     this._frame = doc.createElement('iframe');
     this._frame.setAttribute('sandbox', sandbox);
     this._frame.setAttribute('data-web-view', this.id);
+    this._frame.title = _options.title ?? defaultFrameTitle;
     Object.assign(this._frame.style, { width: '100%', height: '100%', border: '0', display: 'block', background: _options.backgroundColor ?? 'transparent' });
     this._frame.addEventListener('load', this._onLoad);
     _window.addEventListener('message', this._onMessage);
@@ -273,8 +277,11 @@ export class IframeWebViewPage implements WebViewPage {
     if (known !== undefined && this._startedFor !== known) this._start(known);
     this._startedFor = undefined;
     if (known !== undefined) this._history.push(known);
-    if (win) this._attachDocument(win);
-    else this._offerChannels();
+    if (win) {
+      // a page of another origin keeps its title to itself
+      this._frame.title = win.document.title.trim() || (this._options.title ?? defaultFrameTitle);
+      this._attachDocument(win);
+    } else this._offerChannels();
     this._emit({ type: 'loadStop', url: known ?? '' });
     this._flushScripts();
   }

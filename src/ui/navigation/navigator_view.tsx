@@ -1,4 +1,4 @@
-import { isValidElement, useMemo, type ReactNode } from 'react';
+import { createContext, isValidElement, useContext, useMemo, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../../core/navigator/navigator';
 import { useValue } from '../hooks/use_stream';
 import { ErrorBoundary } from './error_boundary';
@@ -9,6 +9,9 @@ import { routePage } from './view_registry';
 interface Props {
   readonly navigator: Navigator;
 }
+
+/** Set inside a page already drawn as the screen's main landmark. */
+const InsideMain = createContext(false);
 
 function RouteBody({ route }: { route: RouteEntry }): ReactNode {
   if (isValidElement(route.page)) return route.page;
@@ -34,6 +37,7 @@ export function NavigatorView({ navigator }: Props): ReactNode {
     [navigator],
   );
   const stack = useValue(source);
+  const insideMain = useContext(InsideMain);
   let lastPage = 0;
   stack.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
@@ -51,15 +55,17 @@ export function NavigatorView({ navigator }: Props): ReactNode {
           </RouteProvider>
         );
         if (route.kind === 'page') {
+          // The outermost page shown is the screen's one main landmark; pages of navigators inside it are not.
+          const Frame = insideMain ? 'div' : 'main';
           return (
-            <div
+            <Frame
               key={route.id}
               data-route={route.name}
               aria-hidden={!visible || i < stack.length - 1 ? true : undefined}
               style={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none', overflow: 'auto' }}
             >
-              {body}
-            </div>
+              <InsideMain.Provider value={true}>{body}</InsideMain.Provider>
+            </Frame>
           );
         }
         const dismiss = (): void => {
