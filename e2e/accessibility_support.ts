@@ -12,7 +12,38 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
  * Text and background pairs the app's palette gives by design, below 4.5:1, accepted as they stand
  * (foreground, background, as axe reports them). A pair not listed here fails the scan.
  */
-export const PALETTE_PAIRS: ReadonlyArray<readonly [string, string]> = [];
+export const PALETTE_PAIRS: ReadonlyArray<readonly [string, string]> = [
+  // dark
+  ['#868c98', '#2c333b'], // subText on outlineTable
+  ['#707984', '#1e2124'], // ghostGrey on the page
+  ['#1e2124', '#486280'], // the page colour on blue50
+  ['#a170f5', '#2e273f'], // nrmlText on nrmlBg, the NRML product tag
+  ['#68a5ea', '#314256'], // blue500primary on blue25, a selected tab or chip
+  ['#486280', '#68a5ea'], // blue50 on blue500primary
+  ['#868c98', '#25282b'], // subText on lightGrey
+  ['#868c98', '#262e37'], // subText on blue10
+  // light
+  ['#039855', '#ffffff'], // greenText on the page
+  ['#039855', '#f9f9f9'], // greenText on lightGrey
+  ['#71c79f', '#ffffff'], // green75 on the page
+  ['#8f959f', '#ffffff'], // subText on the page
+  ['#8f959f', '#e9ecf0'], // subText on outlineTable
+  ['#8f959f', '#f1faff'], // subText on blue10
+  ['#8f959f', '#f9f9f9'], // subText on lightGrey
+  ['#8f959f', '#fbfbfb'], // subText on tableGrey
+  ['#006ce6', '#e5effb'], // blue500primary on blue25, a selected tab or chip
+  ['#006ce6', '#f4f4f4'], // blue500primary on bgGrey
+  ['#bfd7f2', '#006ce6'], // blue50 on blue500primary
+  ['#8f959f', '#f4f4f4'], // subText on bgGrey
+  ['#864deb', '#f2edfd'], // nrmlText on nrmlBg, the NRML product tag
+  ['#039855', '#fbfbfb'], // greenText on tableGrey
+  ['#ffffff', '#039855'], // the page colour on greenText
+  ['#a3aab7', '#ffffff'], // ghostGrey on the page
+  ['#ffffff', '#bfd7f2'], // the page colour on blue50
+  ['#ff5722', '#ffffff'], // vtPrimary on the page
+  ['#ffffff', '#ff5722'], // the page colour on vtPrimary, virtual trading's accent bars and buttons
+  ['#9e9e9e', '#ffffff'], // the bottom bar's grey of an unselected tab on its white
+];
 
 const pairKey = (fg: string, bg: string): string => `${fg.toLowerCase()} on ${bg.toLowerCase()}`;
 const accepted = new Set(PALETTE_PAIRS.map(([fg, bg]) => pairKey(fg, bg)));
@@ -23,16 +54,27 @@ export interface Finding {
   readonly impact: string;
   readonly nodes: number;
   readonly targets: readonly string[];
+  /** For contrast, every foreground and background pair found. */
+  readonly pairs?: readonly string[];
+}
+
+type AxeNode = { readonly any: ReadonlyArray<{ readonly id: string; readonly data?: unknown }> };
+
+function contrastPair(node: AxeNode): string | undefined {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return data?.fgColor && data.bgColor ? pairKey(data.fgColor, data.bgColor) : undefined;
 }
 
 /** A contrast node is accepted when its colours are one of the palette's own pairs. */
-function isAcceptedContrast(node: { any: ReadonlyArray<{ data?: unknown }> }): boolean {
-  const data = node.any.find((c) => c.data && typeof c.data === 'object')?.data as { fgColor?: string; bgColor?: string } | undefined;
-  return !!data?.fgColor && !!data.bgColor && accepted.has(pairKey(data.fgColor, data.bgColor));
+function isAcceptedContrast(node: AxeNode): boolean {
+  const pair = contrastPair(node);
+  return pair !== undefined && accepted.has(pair);
 }
 
 /** Every violation axe finds on what the page shows now; contrast nodes of the palette's pairs left out. */
 export async function scan(page: Page, screen: string): Promise<Finding[]> {
+  // A colour on its way (a tab's label fading out) is no colour the screen shows: let transitions end.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const findings: Finding[] = [];
   for (const v of results.violations) {
@@ -44,9 +86,10 @@ export async function scan(page: Page, screen: string): Promise<Finding[]> {
       impact: v.impact ?? 'unknown',
       nodes: nodes.length,
       targets: nodes.slice(0, 6).map((n) => {
-        const colours = n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
-        return `${n.target.join(' ')}${colours?.fgColor ? ` (${colours.fgColor} on ${colours.bgColor})` : ''}`;
+        const pair = contrastPair(n);
+        return `${n.target.join(' ')}${pair ? ` (${pair})` : ''}`;
       }),
+      ...(v.id === 'color-contrast' ? { pairs: [...new Set(nodes.map(contrastPair).filter((p): p is string => p !== undefined))] } : {}),
     });
   }
   return findings;

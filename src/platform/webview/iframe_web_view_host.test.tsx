@@ -47,6 +47,18 @@ describe('IframeWebViewHost', () => {
     await expect(page.loadUrl('')).rejects.toThrow(WebViewError);
   });
 
+  it.each([
+    ['no title given', {}, 'Web page'],
+    ['the caller\'s title', { title: 'Profile' }, 'Profile'],
+  ])('names its frame for a screen reader: %s', async (_case, options, title) => {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const page = new IframeWebViewHost().open(box, options);
+    await page.loadUrl('');
+    expect(box.querySelector('iframe')?.title).toBe(title);
+    await page.close();
+  });
+
   it('starts each load with a load-start event for the address', async () => {
     const box = document.createElement('div');
     document.body.appendChild(box);
