@@ -79,6 +79,9 @@ export async function scan(page: Page, screen: string): Promise<Finding[]> {
   const findings: Finding[] = [];
   for (const v of results.violations) {
     const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !isAcceptedContrast(n)) : v.nodes;
+    const palette = v.nodes.length - nodes.length;
+    // counted for the record, never failing the scan
+    if (palette > 0) findings.push({ screen, rule: 'color-contrast', impact: 'accepted palette pair', nodes: palette, targets: [] });
     if (nodes.length === 0) continue;
     findings.push({
       screen,
