@@ -59,6 +59,22 @@ describe('IframeWebViewHost', () => {
     await page.close();
   });
 
+  it("takes the title its page's shim tells, and its own again for a page without one", async () => {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const page = new IframeWebViewHost().open(box, { title: 'Profile' });
+    await page.loadUrl('');
+    const frame = box.querySelector('iframe') as HTMLIFrameElement;
+    const tell = (data: unknown, source: MessageEventSource | null = frame.contentWindow) => window.dispatchEvent(new MessageEvent('message', { data, origin: 'https://web.korvane.test', source }));
+    tell({ korvaneTitle: 'My Profile | Korvane' });
+    expect(frame.title).toBe('My Profile | Korvane');
+    tell({ korvaneTitle: 'Not this frame' }, window);
+    expect(frame.title).toBe('My Profile | Korvane');
+    tell({ korvaneTitle: '  ' });
+    expect(frame.title).toBe('Profile');
+    await page.close();
+  });
+
   it('starts each load with a load-start event for the address', async () => {
     const box = document.createElement('div');
     document.body.appendChild(box);

@@ -32,7 +32,8 @@ type ShimMessage =
   | { readonly korvaneLocation: string; readonly pushed?: boolean }
   | { readonly korvaneScriptResult: number; readonly value?: unknown; readonly error?: string }
   | { readonly korvaneNavigate: string }
-  | { readonly korvaneLeaving: true };
+  | { readonly korvaneLeaving: true }
+  | { readonly korvaneTitle: string };
 
 function asShimMessage(data: unknown): ShimMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -41,6 +42,7 @@ function asShimMessage(data: unknown): ShimMessage | undefined {
   if (typeof d.korvaneScriptResult === 'number') return { korvaneScriptResult: d.korvaneScriptResult, value: d.value, error: typeof d.error === 'string' ? d.error : undefined };
   if (typeof d.korvaneNavigate === 'string') return { korvaneNavigate: d.korvaneNavigate };
   if (d.korvaneLeaving === true) return { korvaneLeaving: true };
+  if (typeof d.korvaneTitle === 'string') return { korvaneTitle: d.korvaneTitle };
   return undefined;
 }
 
@@ -363,6 +365,10 @@ export class IframeWebViewPage implements WebViewPage {
       if (e.origin !== originOfUrl(this._documentUrl)) return;
       this._awaitingLoad = true;
       this._reported = undefined;
+      return;
+    }
+    if ('korvaneTitle' in m) {
+      this._frame.title = m.korvaneTitle.trim() || (this._options.title ?? defaultFrameTitle);
       return;
     }
     if ('korvaneNavigate' in m) {
