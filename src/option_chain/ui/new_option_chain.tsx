@@ -504,6 +504,9 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
           scroller.current = el;
         }}
         data-testid="oc-table"
+        role="group"
+        aria-label="Option chain"
+        tabIndex={0}
         style={{ flex: 1, overflow: 'auto', position: 'relative' }}
       >
         <div style={{ width: tableWidth }}>

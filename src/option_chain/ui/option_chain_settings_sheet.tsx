@@ -39,7 +39,7 @@ function ToggleItem(props: { readonly label: string; readonly value: boolean; re
   return (
     <div data-testid={`oc-setting-${props.label}`} data-value={String(props.value)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 20px 8px 38px' }}>
       <span style={{ fontSize: 12 }}>{props.label}</span>
-      <SwitchCustom value={props.value} onToggle={props.onChanged} activeColor={p.blue} />
+      <SwitchCustom label={props.label} value={props.value} onToggle={props.onChanged} activeColor={p.blue} />
     </div>
   );
 }

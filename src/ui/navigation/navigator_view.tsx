@@ -1,4 +1,4 @@
-import { isValidElement, useMemo, type ReactNode } from 'react';
+import { createContext, isValidElement, useContext, useMemo, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../../core/navigator/navigator';
 import { useValue } from '../hooks/use_stream';
 import { ErrorBoundary } from './error_boundary';
@@ -15,6 +15,9 @@ interface Props {
    */
   readonly belowSafeAreaTop?: boolean;
 }
+
+/** Set inside a page already drawn as the screen's main landmark. */
+const InsideMain = createContext(false);
 
 function RouteBody({ route }: { route: RouteEntry }): ReactNode {
   if (isValidElement(route.page)) return route.page;
@@ -40,6 +43,7 @@ export function NavigatorView({ navigator, belowSafeAreaTop = false }: Props): R
     [navigator],
   );
   const stack = useValue(source);
+  const insideMain = useContext(InsideMain);
   let lastPage = 0;
   stack.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
@@ -57,16 +61,18 @@ export function NavigatorView({ navigator, belowSafeAreaTop = false }: Props): R
           </RouteProvider>
         );
         if (route.kind === 'page') {
+          // The outermost page shown is the screen's one main landmark; pages of navigators inside it are not.
+          const Frame = insideMain ? 'div' : 'main';
           return (
-            <div
+            <Frame
               key={route.id}
               data-route={route.name}
               aria-hidden={!visible || i < stack.length - 1 ? true : undefined}
               // an offset, not a padding: a page that scrolls as a whole stays below the inset too
               style={{ position: 'absolute', top: belowSafeAreaTop ? 'env(safe-area-inset-top, 0px)' : 0, right: 0, bottom: 0, left: 0, display: visible ? 'block' : 'none', overflow: 'auto' }}
             >
-              {body}
-            </div>
+              <InsideMain.Provider value={true}>{body}</InsideMain.Provider>
+            </Frame>
           );
         }
         const dismiss = (): void => {

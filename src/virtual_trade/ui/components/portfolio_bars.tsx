@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -87,10 +87,14 @@ export function PortfolioSortWidget(): ReactNode {
       },
     });
   };
+  const sortLabel = useId();
   return (
     <div data-testid="vt-sort-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
-      <span style={PositionsTextStyles.body14Bold}>Sort by:</span>
+      <span id={sortLabel} style={PositionsTextStyles.body14Bold}>
+        Sort by:
+      </span>
       <Select
+        labelId={sortLabel}
         variant="standard"
         disableUnderline
         value={sortOrderLabels[order]}
