@@ -205,6 +205,24 @@ describe('the poll gate', () => {
     expect(repo.rawCalls).toHaveLength(3);
   });
 
+  it.each([
+    ['its own segments', { equities: false, fno: true, holdings: false }],
+    ['other segments than the page\'s', { equities: false, fno: true, holdings: true }],
+  ])('a controller whose poll trails another\'s by under a second still follows the book, reading %s', async (_, saved) => {
+    repo.segments = saved;
+    const main = (await initialised()).bloc;
+    const features = (await initialised({ ignoreGroups: true, ignoreSettings: true })).bloc;
+    main.add(new ResumePositionsPoll());
+    await after(300);
+    // the builder's panel resumes the features controller just after the page's poll
+    features.add(new ResumePositionsPoll());
+    await settle();
+    repo.totalProfit = 555;
+    await after(40_000);
+    expect(features.state.totalProfit).toBe(555);
+    expect(main.state.totalProfit).toBe(555);
+  });
+
   it('a resume right after another poll loses its immediate poll but keeps its timer', async () => {
     const { bloc } = await initialised();
     repo.rawCalls.length = 0;

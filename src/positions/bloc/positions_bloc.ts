@@ -156,11 +156,17 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
       this.on(kind, (e) => (groupsEventKinds.has(kind) && this.state.ignoreGroups ? undefined : handler(e)));
     };
     this.on('PositionsPollTrigger', (e) => {
-      if (positionsPollGate.tryPass()) return this._onPositionsPollTrigger(e.immediate, 'gate');
-      // turned away: another poll started less than a second ago; its reads, when they are this
-      // controller's own, are taken rather than none
+      if (positionsPollGate.tryPass(this)) return this._onPositionsPollTrigger(e.immediate, 'gate');
+      // this controller's own poll of the last second has the reads already
+      if (!positionsPollGate.heldByOther(this)) return;
+      // another controller's poll started less than a second ago: its reads, when they are this
+      // controller's own, are taken; else this poll goes when the gate opens again
       const key = this._rawReadKey();
       if (key !== undefined && positionsPollGate.held(key)) return this._onPositionsPollTrigger(e.immediate, 'joined');
+      const generation = this._timerGeneration.positions;
+      return positionsPollGate.reopened().then(() => {
+        if (generation === this._timerGeneration.positions) this._add(new PositionsPollTrigger(e.immediate));
+      });
     });
     this.on('ComputedPositionsPollTrigger', () => this._updateStateWithNewComputedPositions());
     this.on('PositionsUnderlyerCheckboxToggled', (e) => this._onPositionSelection((p) => toggleParent(p, e.position.tradingSymbol ?? '', e.position.legs, e.value)));
