@@ -114,6 +114,26 @@ export function refreshPositionLegs(loaded: readonly BuilderLeg[], broker: reado
 }
 
 /**
+ * Only the P&L figures of loaded position legs from the broker's legs of the same contract and
+ * product, as each positions state comes between two price polls; true when a figure changed.
+ */
+export function refreshPositionPnl(loaded: readonly BuilderLeg[], broker: readonly PositionLeg[]): boolean {
+  let changed = false;
+  for (const leg of loaded) {
+    const o = leg.lastPriceData;
+    const p = broker.find((b) => b.instrumentToken === o.instrumentToken && (b.product ?? null) === (o.product ?? null));
+    if (!p) continue;
+    const booked = p.bookedProfitLoss ?? null;
+    const pnl = p.unbookedPnl ?? null;
+    if (o.bookedProfitLoss === booked && o.pnl === pnl) continue;
+    o.bookedProfitLoss = booked;
+    o.pnl = pnl;
+    changed = true;
+  }
+  return changed;
+}
+
+/**
  * The basket that closes the selected position legs: the opposite side, lots x lot size, each at
  * its last price and in the position's own product. A leg without a price above 0 stops the basket
  * (a LIMIT order at 0 would never fill, or fill at any price); a leg without lots is left out.
