@@ -94,6 +94,11 @@ export function positionLegsOf(state: PositionsState | null | undefined, symbol:
   return p.legs.filter((l) => l.isHolding !== true);
 }
 
+/** The broker's leg of a loaded leg's contract and product. */
+function sameContractAndProduct(o: LastPriceOptions, broker: readonly PositionLeg[]): PositionLeg | undefined {
+  return broker.find((b) => b.instrumentToken === o.instrumentToken && (b.product ?? null) === (o.product ?? null));
+}
+
 /**
  * Brings loaded position legs in step with the broker's legs of the same contract and product:
  * lots, average, both P&L figures, and the direction when the position turned over.
@@ -101,7 +106,7 @@ export function positionLegsOf(state: PositionsState | null | undefined, symbol:
 export function refreshPositionLegs(loaded: readonly BuilderLeg[], broker: readonly PositionLeg[]): void {
   for (const leg of loaded) {
     const o = leg.lastPriceData;
-    const p = broker.find((b) => b.instrumentToken === o.instrumentToken && (b.product ?? null) === (o.product ?? null));
+    const p = sameContractAndProduct(o, broker);
     if (!p) continue;
     const q = Math.trunc(p.quantity ?? 0);
     o.bookedProfitLoss = p.bookedProfitLoss ?? null;
@@ -121,7 +126,7 @@ export function refreshPositionPnl(loaded: readonly BuilderLeg[], broker: readon
   let changed = false;
   for (const leg of loaded) {
     const o = leg.lastPriceData;
-    const p = broker.find((b) => b.instrumentToken === o.instrumentToken && (b.product ?? null) === (o.product ?? null));
+    const p = sameContractAndProduct(o, broker);
     if (!p) continue;
     const booked = p.bookedProfitLoss ?? null;
     const pnl = p.unbookedPnl ?? null;
