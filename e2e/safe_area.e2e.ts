@@ -230,3 +230,14 @@ test('with a notch, no full-screen page or full-size sheet puts a control under 
   }
   expect(under).toEqual({});
 });
+
+test("with a notch, the shell's own grey runs under the status bar above Home", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, topMax: TOP, bottom: 34, bottomMax: 34, left: 0, leftMax: 0, right: 0, rightMax: 0 } });
+  await signIn(page);
+  await expect(home(page)).toBeVisible();
+  // what lies under the status bar is the dashboard itself, not the app's white behind a page set lower
+  const under = await page.evaluate((y) => Boolean(document.elementFromPoint(195, y)?.closest('[data-testid="dashboard"]')), TOP / 2);
+  expect(under).toBe(true);
+  expect((await home(page).boundingBox())!.y).toBeGreaterThanOrEqual(TOP);
+});

@@ -25,8 +25,9 @@ function DashboardRoutePage(): ReactNode {
  * "/Dashboard" only where no splash shows one already: two shells would run two sets of pollers.
  */
 export function registerShellRoutes(): void {
-  registerRoutePage(splashRouteName, SplashRoutePage);
-  registerRoutePage(dashboardRouteName, DashboardRoutePage);
+  // the shell's grey and the splash's colour run under the status bar; their content starts below it
+  registerRoutePage(splashRouteName, SplashRoutePage, { ownsStatusBar: true });
+  registerRoutePage(dashboardRouteName, DashboardRoutePage, { ownsStatusBar: true });
   for (const [name, title] of homeRouteTitles) registerRouteTitle(name, title);
   registerRouteTitle(positionsRootRouteName, 'Positions');
   registerRouteTitle(alertFormRouteName, 'Create Alert');

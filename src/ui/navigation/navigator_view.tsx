@@ -4,7 +4,7 @@ import { useValue } from '../hooks/use_stream';
 import { ErrorBoundary } from './error_boundary';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteContext } from './route_context';
-import { routePage } from './view_registry';
+import { routeOwnsStatusBar, routePage } from './view_registry';
 
 interface Props {
   readonly navigator: Navigator;
@@ -69,7 +69,7 @@ export function NavigatorView({ navigator, belowSafeAreaTop = false }: Props): R
               data-route={route.name}
               aria-hidden={!visible || i < stack.length - 1 ? true : undefined}
               // an offset, not a padding: a page that scrolls as a whole stays below the inset too
-              style={{ position: 'absolute', top: belowSafeAreaTop ? 'env(safe-area-inset-top, 0px)' : 0, right: 0, bottom: 0, left: 0, display: visible ? 'block' : 'none', overflow: 'auto' }}
+              style={{ position: 'absolute', top: belowSafeAreaTop && !routeOwnsStatusBar(route.name) ? 'env(safe-area-inset-top, 0px)' : 0, right: 0, bottom: 0, left: 0, display: visible ? 'block' : 'none', overflow: 'auto' }}
             >
               <InsideMain.Provider value={true}>{body}</InsideMain.Provider>
             </Frame>

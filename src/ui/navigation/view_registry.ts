@@ -23,11 +23,26 @@ export interface OverlayViewProps<P = unknown> {
 export type OverlayView<P = unknown> = ComponentType<OverlayViewProps<P>>;
 
 const _pages = new Map<string, RoutePage>();
+const _ownStatusBar = new Set<string>();
 const _titles = new Map<string, string>();
 const _overlayViews = new Map<string, OverlayView>();
 
-export function registerRoutePage(name: string, page: RoutePage): void {
+export interface RoutePageOptions {
+  /**
+   * The page spans the status bar and lays its own content below the top safe-area inset, so its
+   * own background (the shell's grey, the splash's colour) shows under the status bar.
+   */
+  readonly ownsStatusBar?: boolean;
+}
+
+export function registerRoutePage(name: string, page: RoutePage, options: RoutePageOptions = {}): void {
   _pages.set(name, page);
+  if (options.ownsStatusBar) _ownStatusBar.add(name);
+  else _ownStatusBar.delete(name);
+}
+
+export function routeOwnsStatusBar(name: string): boolean {
+  return _ownStatusBar.has(name);
 }
 
 export function routePage(name: string): RoutePage | undefined {
