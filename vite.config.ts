@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { constants as zlib } from 'node:zlib';
 
 const vendorChunks: Array<[string, RegExp]> = [
   ['react', /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/],
@@ -92,7 +94,21 @@ const startUp = new Map<string, Set<string>>();
 const inStartUp = (id: string): boolean => [...startUp.values()].some((ids) => ids.has(id));
 
 export default defineConfig({
-  plugins: [react(), startUpModules(startUp)],
+  plugins: [
+    react(),
+    startUpModules(startUp),
+    // Every text file also as a brotli and a gzip file beside it, made once here rather than on each
+    // request: the host sends the one the client accepts (see the local back end's static files).
+    ...(findingStartUp
+      ? []
+      : [
+          compression({
+            include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/,
+            algorithms: [defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }), defineAlgorithm('gzip', { level: 9 })],
+            logLevel: 'silent',
+          }),
+        ]),
+  ],
   envPrefix: ['VITE_', 'KORVANE_'],
   build: {
     outDir: 'dist',
