@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type R
 import { locator, type Key } from '../../core/locator/locator';
 import { onRoutePush, type RouteEntry } from '../../core/navigator/navigator';
 import { Loader } from '../feedback/loader';
+import { prefetchPageCode } from './page_code';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
 
 /** What a page's loader may resolve to: the page itself, or a module whose default export is the page. */
@@ -109,9 +110,22 @@ export interface LazyRouteOptions {
    * controllers only through `locator.load`, and the page joins what it began (`SharedReads`).
    */
   readonly start?: (route: RouteEntry) => void;
+  /**
+   * The modules `load` imports, each named by `pageCode`, so that `prefetchRoutePages`
+   * can fetch their files without running them.
+   */
+  readonly code?: readonly string[];
 }
 
 const _preloads = new Map<string, () => Promise<void>>();
+const _codes = new Map<string, readonly string[]>();
+const _needs = new Map<string, readonly Key<unknown>[]>();
+
+const preloadNeeds = (needs: readonly Key<unknown>[]): Promise<void> =>
+  Promise.all(needs.map((k) => locator.load(k))).then(
+    () => undefined,
+    () => undefined,
+  );
 
 /**
  * Registers a route page whose code loads when the route is pushed, together with what `start`
@@ -128,6 +142,9 @@ export function registerLazyRoutePage(name: string, load: PageLoader, options: L
   const page = options.heldInState ? stateLoadedPage<RoutePageProps>(loadAll) : lazyComponent<RoutePageProps>(loadAll);
   registerRoutePage(name, page as RoutePage);
   _preloads.set(name, page.preload);
+  if (options.code !== undefined) _codes.set(name, options.code);
+  else _codes.delete(name);
+  _needs.set(name, needs);
   onRoutePush(name, (route) => {
     void page.preload();
     options.start?.(route);
@@ -141,4 +158,21 @@ export function registerLazyRoutePage(name: string, load: PageLoader, options: L
  */
 export async function preloadRoutePages(names: Iterable<string>): Promise<void> {
   for (const name of names) await _preloads.get(name)?.();
+}
+
+/**
+ * Fetches the code of the lazy route pages named without running it (see `prefetchPageCode`), so
+ * that a tap finds it in while the page that asks runs nothing of theirs; a page whose files the
+ * build did not list is loaded as `preloadRoutePages` does. Names of other pages are passed over.
+ */
+export async function prefetchRoutePages(names: Iterable<string>): Promise<void> {
+  for (const name of names) {
+    const code = _codes.get(name);
+    if (code !== undefined && code.length > 0 && code.map(prefetchPageCode).every(Boolean)) {
+      // the controllers it reads are shared singletons, made once whichever page asks first
+      await preloadNeeds(_needs.get(name) ?? []);
+      continue;
+    }
+    await _preloads.get(name)?.();
+  }
 }
