@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type R
 import { locator, type Key } from '../../core/locator/locator';
 import { onRoutePush, type RouteEntry } from '../../core/navigator/navigator';
 import { Loader } from '../feedback/loader';
-import { prefetchPageCode } from './page_code';
+import { prefetchImages, prefetchPageCode } from './page_code';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
 
 /** What a page's loader may resolve to: the page itself, or a module whose default export is the page. */
@@ -28,7 +28,7 @@ export function PageLoading(): ReactNode {
  * a new build replaced the chunk) is not remembered: the next render tries again, and the error
  * boundary around the route shows the error view meanwhile.
  */
-export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
+export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P>>, Placeholder: ComponentType<P> = PageLoading): ComponentType<P> & { preload(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
@@ -51,7 +51,7 @@ export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P
     const ready = useRef(loaded);
     const Page = ready.current ?? Lazy;
     return (
-      <Suspense fallback={<PageLoading />}>
+      <Suspense fallback={<Placeholder {...props} />}>
         <Page {...props} />
       </Suspense>
     );
@@ -65,7 +65,7 @@ export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P
  * than behind a suspense boundary (`heldInState`): a suspended page pushed over the strategy
  * builder's page was never retried by React and stayed on its spinner after its code had come.
  */
-export function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
+export function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage<P>>, Placeholder: ComponentType<P> = PageLoading): ComponentType<P> & { preload(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
@@ -93,7 +93,7 @@ export function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage
     }, [state.page, state.error]);
     if (state.error) throw state.error;
     const Page = state.page;
-    return Page ? <Page {...props} /> : <PageLoading />;
+    return Page ? <Page {...props} /> : <Placeholder {...props} />;
   }
   LazyPage.preload = (): Promise<void> => start().then(() => undefined, () => undefined);
   return LazyPage;
@@ -115,11 +115,19 @@ export interface LazyRouteOptions {
    * can fetch their files without running them.
    */
   readonly code?: readonly string[];
+  /**
+   * What the route draws until its code is in, in place of the spinner: the page's own first
+   * look (its skeleton), from code loaded at start, so the push's first frame shows the page.
+   */
+  readonly placeholder?: ComponentType<RoutePageProps>;
+  /** Pictures the placeholder or the page's first look draws, fetched ahead with the code. */
+  readonly images?: readonly string[];
 }
 
 const _preloads = new Map<string, () => Promise<void>>();
 const _codes = new Map<string, readonly string[]>();
 const _needs = new Map<string, readonly Key<unknown>[]>();
+const _images = new Map<string, readonly string[]>();
 
 const preloadNeeds = (needs: readonly Key<unknown>[]): Promise<void> =>
   Promise.all(needs.map((k) => locator.load(k))).then(
@@ -139,12 +147,13 @@ const preloadNeeds = (needs: readonly Key<unknown>[]): Promise<void> =>
 export function registerLazyRoutePage(name: string, load: PageLoader, options: LazyRouteOptions = {}): void {
   const needs = options.needs ?? [];
   const loadAll: PageLoader = needs.length === 0 ? load : () => Promise.all([load(), ...needs.map((k) => locator.load(k))]).then(([page]) => page);
-  const page = options.heldInState ? stateLoadedPage<RoutePageProps>(loadAll) : lazyComponent<RoutePageProps>(loadAll);
+  const page = options.heldInState ? stateLoadedPage<RoutePageProps>(loadAll, options.placeholder) : lazyComponent<RoutePageProps>(loadAll, options.placeholder);
   registerRoutePage(name, page as RoutePage);
   _preloads.set(name, page.preload);
   if (options.code !== undefined) _codes.set(name, options.code);
   else _codes.delete(name);
   _needs.set(name, needs);
+  _images.set(name, options.images ?? []);
   onRoutePush(name, (route) => {
     void page.preload();
     options.start?.(route);
@@ -167,6 +176,7 @@ export async function preloadRoutePages(names: Iterable<string>): Promise<void> 
  */
 export async function prefetchRoutePages(names: Iterable<string>): Promise<void> {
   for (const name of names) {
+    prefetchImages(_images.get(name) ?? []);
     const code = _codes.get(name);
     if (code !== undefined && code.length > 0 && code.map(prefetchPageCode).every(Boolean)) {
       // the controllers it reads are shared singletons, made once whichever page asks first

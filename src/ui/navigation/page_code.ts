@@ -69,6 +69,22 @@ export function prefetchPageCode(module: string): boolean {
   return true;
 }
 
+/** Has the browser fetch pictures a page draws first (`assets/…` paths from the app's base), once each. */
+export function prefetchImages(paths: readonly string[]): void {
+  if (typeof document === 'undefined') return;
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  for (const path of paths) {
+    const href = `${base}${path.replace(/^\/+/, '')}`;
+    if (_fetched.has(href)) continue;
+    _fetched.add(href);
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'image');
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
 /** Forgets the table and what was fetched; tests only. */
 export function resetPageCodeForTests(): void {
   _table = undefined;
