@@ -147,7 +147,11 @@ const preloadNeeds = (needs: readonly Key<unknown>[]): Promise<void> =>
 export function registerLazyRoutePage(name: string, load: PageLoader, options: LazyRouteOptions = {}): void {
   const needs = options.needs ?? [];
   const loadAll: PageLoader = needs.length === 0 ? load : () => Promise.all([load(), ...needs.map((k) => locator.load(k))]).then(([page]) => page);
-  const page = options.heldInState ? stateLoadedPage<RoutePageProps>(loadAll, options.placeholder) : lazyComponent<RoutePageProps>(loadAll, options.placeholder);
+  // A page whose code is fetched ahead unrun still evaluates on its push: held in state, it draws
+  // the frame its module has run, where a suspense boundary would keep its fallback up for React's
+  // reveal throttle (300 ms) first.
+  const heldInState = options.heldInState === true || (options.code?.length ?? 0) > 0;
+  const page = heldInState ? stateLoadedPage<RoutePageProps>(loadAll, options.placeholder) : lazyComponent<RoutePageProps>(loadAll, options.placeholder);
   registerRoutePage(name, page as RoutePage);
   _preloads.set(name, page.preload);
   if (options.code !== undefined) _codes.set(name, options.code);
