@@ -1,8 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, signIn } from './support';
 
 /** The chunks of the pages Home's tiles and tabs open, by the name their file starts with. */
 const HOME_LEAD_CHUNKS = ['strategy_builder_page', 'positions_page', 'intra_day_charts_page', 'multi_straddle_charts_page', 'virtual_trade_page', 'alerts_page', 'easy_option_page', 'profile_page'];
+
+/** The Analyse tab's own pages: the option chain and the FII/DII data. */
+const ANALYSE_LEAD_CHUNKS = ['new_option_chain', 'fii_dii_page'];
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__local/reset');
@@ -47,4 +50,36 @@ test('a signed-in start fetches its code in a few chunks, and none of the pages 
   // those is a round trip more, and the start's own requests wait behind them.
   expect(chunks.length, chunks.join(' ')).toBeLessThanOrEqual(8);
   expect(chunks.filter((file) => HOME_LEAD_CHUNKS.some((c) => file.startsWith(`${c}-`)))).toEqual([]);
+});
+
+test("Home's prefetch fetches its and the Analyse tab's leads' code without running it; a tap then runs it from the cache", async ({ context, page: first }) => {
+  // each lead's chunk, and the charts library they bring, notes when its module runs
+  const watched = [...HOME_LEAD_CHUNKS, ...ANALYSE_LEAD_CHUNKS, 'vendor-charts'];
+  const fetchedBy = new Map<Page, Map<string, number>>();
+  await context.route(/\/assets\/[\w-]+\.js$/, async (route) => {
+    const name = watched.find((c) => new RegExp(`/assets/${c}-[\\w-]+\\.js$`).test(route.request().url()));
+    if (!name) return route.continue();
+    const byPage = fetchedBy.get(route.request().frame().page()) ?? new Map<string, number>();
+    fetchedBy.set(route.request().frame().page(), byPage);
+    byPage.set(name, (byPage.get(name) ?? 0) + 1);
+    const response = await route.fetch();
+    const body = `${await response.text()}\n;(globalThis.__ranModules ??= []).push(${JSON.stringify(name)});\n`;
+    await route.fulfill({ response, body, headers: { ...response.headers(), 'content-encoding': '', 'content-length': String(Buffer.byteLength(body)) } });
+  });
+  const page = await openSignedIn(context, first);
+  // what the signed-in page itself asked for (the sign-in page before it had a Home of its own)
+  const fetched = { get: (name: string) => fetchedBy.get(page)?.get(name), has: (name: string) => fetchedBy.get(page)?.has(name) === true };
+  await expect.poll(() => watched.filter((c) => !fetched.has(c))).toEqual([]);
+  const ran = () => page.evaluate(() => (globalThis as unknown as { __ranModules?: string[] }).__ranModules ?? []);
+  // the idle prefetch has had its turn: the files came in, no module of theirs ran
+  await page.waitForTimeout(500);
+  expect(await ran()).toEqual([]);
+
+  await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+  await expect(page.locator('[data-route="/IntraDayChartsPage"]')).toBeVisible();
+  await expect.poll(ran).toEqual(expect.arrayContaining(['intra_day_charts_page', 'vendor-charts']));
+  // the page ran from the files already in, not fetched again
+  expect(fetched.get('intra_day_charts_page')).toBe(1);
+  expect(fetched.get('vendor-charts')).toBe(1);
+  expect(await ran()).not.toContain('new_option_chain');
 });

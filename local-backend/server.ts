@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { parseCookies } from './cookies';
 import {
@@ -16,6 +15,7 @@ import {
   type UpgradeHandler,
 } from './context';
 import { modules } from './modules';
+import { staticFiles } from './static_files';
 import { serveWebData, withPageShim } from './web_pages_origin';
 
 /**
@@ -33,19 +33,6 @@ const HOST_PREFIXES: ReadonlyArray<readonly [string, HostName]> = [
 ];
 /** Hosts whose calls need a known session unless a route says otherwise. */
 const SESSION_HOSTS: ReadonlySet<HostName> = new Set(['api', 'compute', 'portal']);
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-  '.woff2': 'font/woff2',
-};
 
 interface Route {
   readonly method: string;
@@ -274,21 +261,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
 
-  const serveStatic = (path: string, res: ServerResponse): boolean => {
-    if (!distDir) return false;
-    const clean = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
-    let file = join(distDir, clean);
-    if (!file.startsWith(distDir + sep) && file !== distDir) return false;
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      // a missing file is a 404; only app addresses without a file name get the app itself
-      if (extname(clean)) return false;
-      file = join(distDir, 'index.html');
-    }
-    if (!existsSync(file)) return false;
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
-    res.end(readFileSync(file));
-    return true;
-  };
+  const serveStatic = distDir ? staticFiles(distDir) : (): boolean => false;
 
   const handle = async (req: IncomingMessage, res: ServerResponse, pages = false): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://local');
@@ -336,7 +309,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
     const prefix = HOST_PREFIXES.find(([p]) => url.pathname === p || url.pathname.startsWith(p + '/'));
     if (!prefix) {
-      if ((method === 'GET' || method === 'HEAD') && serveStatic(url.pathname, res)) return;
+      if ((method === 'GET' || method === 'HEAD') && serveStatic(req, url.pathname, res)) return;
       return send(res, { status: 404, body: 'Not found' });
     }
     const [hostPrefix, host] = prefix;

@@ -12,6 +12,7 @@ import { FirebaseAnalyticsPort } from '../platform/analytics/firebase_analytics'
 import { DeviceDetailsPort } from '../platform/analytics/device_details';
 import { setupServiceLocator } from './service_locator';
 import { appState } from './app_state';
+import { rememberBootTheme } from './boot_theme';
 import { supportChatConfig } from './support_chat_config';
 import { configureForceUpdate } from '../core/update';
 import { LauncherPortToken } from '../platform/launcher/launcher_port';
@@ -38,6 +39,8 @@ export async function startUp(render: () => void, flavorName: string = BUILD_FLA
 
   await initKeyValueStore(); // 1
   appState.isDarkThemeEnabled$.next(await hiveHelper.getDarkModeState()); // 2, 3: colours follow the flag
+  // the next start's first bytes draw the splash in the theme shown now
+  appState.isDarkThemeEnabled$.subscribe(rememberBootTheme);
   // 4: the view binding needs no set-up on the web
   if (device.platform === 'android') await device.installServiceWorkerPassThrough(); // 5
   Injector.configure(flavorFrom(flavorName.toLowerCase())); // 6

@@ -1,3 +1,4 @@
+import { pageCode } from '../ui/navigation/page_code';
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { routePage } from '../ui/navigation/view_registry';
 import { infoModalRouteName } from '../ui/ticker/ticker_actions';
@@ -28,6 +29,7 @@ const loadOpening = (): Promise<Opening> => import('./service/builder_opening').
 export function registerBuilderRoutes(): void {
   registerLazyRoutePage(strategyBuilderRoute, () => Promise.all([import('./views/strategy_builder_page'), loadOpening()]).then(([m]) => m.StrategyBuilderPage), {
     needs,
+    code: [pageCode('./views/strategy_builder_page'), pageCode('./service/builder_opening')],
     // The first requests go out with the page's code, not after it; their module is small. Once in
     // (Home's prefetch brings it with the page), they go at the push itself, before the page draws
     // and queues its own fetches ahead of them.

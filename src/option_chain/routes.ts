@@ -1,3 +1,4 @@
+import { pageCode } from '../ui/navigation/page_code';
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { FeaturesPositionsFactoryToken } from '../positions';
 import { OptionChainService } from './repository/option_chain_service';
@@ -9,6 +10,7 @@ export function registerOptionChainRoutes(): void {
   registerLazyRoutePage(optionChainRouteName, () => import('./ui/new_option_chain').then((m) => m.NewOptionChainRoutePage), {
     // its markers read the features' positions controller
     needs: [FeaturesPositionsFactoryToken],
+    code: [pageCode('./ui/new_option_chain')],
     // the page's first read goes out with its code rather than after it
     start: () => OptionChainService.readEarly(),
   });

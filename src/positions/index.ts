@@ -1,3 +1,4 @@
+import { pageCode } from '../ui/navigation/page_code';
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { PositionsAlertsToken as AlertsKey } from './bloc/positions_alerts';
 import { PositionsShellToken as ShellKey } from './ui/positions_polling';
@@ -46,7 +47,7 @@ export function registerPositionsRoutes(positionsRootRouteName: string): void {
   // the pages read the app's order book, alert form and Add to Virtual as they draw
   // the list's share widget reads the Verified P&L controller
   const needs = [BlocKey, ShellKey, AlertsKey, VerifiedPnlBlocToken];
-  registerLazyRoutePage(positionsRootRouteName, () => import('./ui/positions_page').then((m) => m.PositionsPage), { needs });
+  registerLazyRoutePage(positionsRootRouteName, () => import('./ui/positions_page').then((m) => m.PositionsPage), { needs, code: [pageCode('./ui/positions_page')] });
   registerLazyRoutePage(positionsDevRoute, () => import('./ui/positions_dev_page').then((m) => m.PositionsDevPage), { needs });
 }
 

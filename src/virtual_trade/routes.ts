@@ -1,4 +1,5 @@
 import { locator } from '../core/locator/locator';
+import { pageCode } from '../ui/navigation/page_code';
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { startVirtualTradeFirstReads, vtEarlyReads } from './repository/vt_first_reads';
 import { VirtualTradeBlocToken } from './virtual_trade_bloc_token';
@@ -9,6 +10,7 @@ export const virtualTradePageRouteName = '/VirtualTradePage';
 export function registerVirtualTradeRoutes(): void {
   registerLazyRoutePage(virtualTradePageRouteName, () => import('./ui/virtual_trade_page').then((m) => m.VirtualTradePage), {
     needs: [VirtualTradeBlocToken],
+    code: [pageCode('./ui/virtual_trade_page')],
     start: () => {
       // a controller already in memory came with the page's code and asks at once itself; a list
       // an earlier opening started and never took is not handed to it

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRemoteConfig } from '../../platform/remote_config/fake_remote_config';
 import { RemoteConfigPort } from '../../platform/remote_config/remote_config_port';
 import { locator } from '../locator/locator';
@@ -186,5 +187,42 @@ describe('fetchRemoteConfig', () => {
     expect(record?.message).toMatch(/^failed with exception .*no network/);
     // the defaults were registered before the fetch failed
     expect(await broken.getString('minimumIosVersion')).toBe('0.0.0');
+  });
+});
+
+describe('fetchRemoteConfig while the first probe has not answered', () => {
+  it('refreshes once a probe says online, not before; a getter meanwhile joins that fetch', async () => {
+    const statuses = new Subject<boolean>();
+    online = false;
+    await fetchRemoteConfig({ config, isOnline: () => false, connectivity: statuses });
+    statuses.next(false);
+    await Promise.resolve();
+    expect(config.fetchCount).toBe(0);
+
+    config.remote.set('minimumAndroidVersion', '3.0.0');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fetchAndActivate = config.fetchAndActivate.bind(config);
+    let asked = 0;
+    config.fetchAndActivate = async () => {
+      asked++;
+      await held;
+      return fetchAndActivate();
+    };
+    online = true;
+    statuses.next(true);
+    // the fetch goes out with the probe's answer, before anything reads a value
+    await vi.waitFor(() => expect(asked).toBe(1));
+    // what the forced-update rule reads waits for the fetch under way, and sees its value
+    const minimum = Remote.minimumAndroidVersion;
+    release();
+    expect(await minimum).toBe('3.0.0');
+    expect(config.fetchCount).toBe(1);
+    // later online statuses fetch nothing more while the values are fresh
+    statuses.next(false);
+    statuses.next(true);
+    await Remote.fiiDiiDeployed;
+    expect(config.fetchCount).toBe(1);
+    expect(asked).toBe(1);
   });
 });

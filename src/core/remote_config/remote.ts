@@ -1,3 +1,4 @@
+import { first, type Observable } from 'rxjs';
 import { RemoteConfigPort, type RemoteConfig } from '../../platform/remote_config/remote_config_port';
 import { UnavailableRemoteConfig } from '../../platform/remote_config/unavailable_remote_config';
 import { ConnectivityService } from '../connectivity/connectivity_service';
@@ -123,11 +124,14 @@ export class Remote {
 export interface FetchRemoteConfigDeps {
   readonly config?: RemoteConfig;
   readonly isOnline?: () => boolean;
+  /** The connectivity service's statuses (its stream by default). */
+  readonly connectivity?: Observable<boolean>;
 }
 
 /**
  * Start-up: settings, defaults, and a fetch only when the connectivity service already reports
- * online (usually not yet, this early). Failures are logged and start-up goes on.
+ * online (usually not yet, this early; then a refresh once it does). Failures are logged and
+ * start-up goes on.
  */
 export async function fetchRemoteConfig(deps: FetchRemoteConfigDeps = {}): Promise<void> {
   try {
@@ -136,7 +140,22 @@ export async function fetchRemoteConfig(deps: FetchRemoteConfigDeps = {}): Promi
     await config.ensureInitialized();
     await config.setDefaults(remoteDefaults);
     if ((deps.isOnline ?? isOnline)()) await config.fetchAndActivate();
+    else refreshWhenOnline(deps.connectivity ?? locator.maybe(ConnectivityService)?.connectivityListner);
   } catch (e) {
     Logger.get('FetchRemoteConfig').info('failed with exception ' + errorText(e));
   }
+}
+
+/**
+ * Offline at start-up (the first probe has not answered yet): the stale values are refreshed as
+ * soon as a probe says online, beside the start's first requests, rather than when a getter next
+ * asks; a getter asking meanwhile joins that refresh, so whatever reads the minimum version still
+ * reads the fetched one.
+ */
+function refreshWhenOnline(statuses: Observable<boolean> | undefined): void {
+  statuses?.pipe(first((online) => online)).subscribe({
+    next: () => void Remote.fetchAndUpdateData(),
+    // a stream that ends first leaves the refresh to the getters
+    error: () => undefined,
+  });
 }

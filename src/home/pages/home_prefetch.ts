@@ -1,6 +1,6 @@
 import { locator } from '../../core/locator/locator';
 import { DevicePortToken, type DevicePlatform } from '../../platform/device/device_port';
-import { preloadRoutePages } from '../../ui/navigation/lazy_route_page';
+import { prefetchRoutePages } from '../../ui/navigation/lazy_route_page';
 import { positionsRootRouteName } from '../dashboard/tab_roots';
 import { HomeRoutes } from './home_routes';
 
@@ -15,6 +15,9 @@ export const HOME_LEADS: readonly string[] = [
   HomeRoutes.easyOptions,
   HomeRoutes.profile,
 ];
+
+/** The pages of the Analyse tab's tiles that the app draws itself (the rest are web pages). */
+export const ANALYSE_LEADS: readonly string[] = [HomeRoutes.optionChain, HomeRoutes.fiiDii];
 
 /** How long the page's own fetches must have been still before it counts as idle. */
 const QUIET_MS = 500;
@@ -42,12 +45,13 @@ export async function whenPageIdle(): Promise<void> {
 let _started = false;
 
 /**
- * Once per run of the web build, when Home has painted and the page is idle, loads the code of the
- * pages Home leads to, so a tap waits only for the page's own requests. The phone's code is in
- * local files already. A load that fails is dropped: the page loads on its push as before.
+ * Once per run of the web build, when Home has painted and the page is idle, fetches the code of
+ * the pages Home and the Analyse tab lead to without running it, so a tap waits only for the
+ * page's own requests and Home's thread does no work for pages it has not opened. The phone's code
+ * is in local files already. A fetch that fails is dropped: the page loads on its push as before.
  */
 export function prefetchHomeLeads(platform: DevicePlatform | undefined = locator.maybe(DevicePortToken)?.platform, idle: () => Promise<void> = whenPageIdle): void {
   if (_started || platform !== 'web') return;
   _started = true;
-  void idle().then(() => preloadRoutePages(HOME_LEADS));
+  void idle().then(() => prefetchRoutePages([...HOME_LEADS, ...ANALYSE_LEADS]));
 }

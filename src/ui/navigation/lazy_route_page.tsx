@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type R
 import { locator, type Key } from '../../core/locator/locator';
 import { onRoutePush, type RouteEntry } from '../../core/navigator/navigator';
 import { Loader } from '../feedback/loader';
+import { prefetchImages, prefetchPageCode } from './page_code';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
 
 /** What a page's loader may resolve to: the page itself, or a module whose default export is the page. */
@@ -27,7 +28,7 @@ export function PageLoading(): ReactNode {
  * a new build replaced the chunk) is not remembered: the next render tries again, and the error
  * boundary around the route shows the error view meanwhile.
  */
-export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
+export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P>>, Placeholder: ComponentType<P> = PageLoading): ComponentType<P> & { preload(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
@@ -50,7 +51,7 @@ export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P
     const ready = useRef(loaded);
     const Page = ready.current ?? Lazy;
     return (
-      <Suspense fallback={<PageLoading />}>
+      <Suspense fallback={<Placeholder {...props} />}>
         <Page {...props} />
       </Suspense>
     );
@@ -64,7 +65,7 @@ export function lazyComponent<P extends object>(load: () => Promise<LoadedPage<P
  * than behind a suspense boundary (`heldInState`): a suspended page pushed over the strategy
  * builder's page was never retried by React and stayed on its spinner after its code had come.
  */
-export function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage<P>>): ComponentType<P> & { preload(): Promise<void> } {
+export function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage<P>>, Placeholder: ComponentType<P> = PageLoading): ComponentType<P> & { preload(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
@@ -92,7 +93,7 @@ export function stateLoadedPage<P extends object>(load: () => Promise<LoadedPage
     }, [state.page, state.error]);
     if (state.error) throw state.error;
     const Page = state.page;
-    return Page ? <Page {...props} /> : <PageLoading />;
+    return Page ? <Page {...props} /> : <Placeholder {...props} />;
   }
   LazyPage.preload = (): Promise<void> => start().then(() => undefined, () => undefined);
   return LazyPage;
@@ -109,9 +110,30 @@ export interface LazyRouteOptions {
    * controllers only through `locator.load`, and the page joins what it began (`SharedReads`).
    */
   readonly start?: (route: RouteEntry) => void;
+  /**
+   * The modules `load` imports, each named by `pageCode`, so that `prefetchRoutePages`
+   * can fetch their files without running them.
+   */
+  readonly code?: readonly string[];
+  /**
+   * What the route draws until its code is in, in place of the spinner: the page's own first
+   * look (its skeleton), from code loaded at start, so the push's first frame shows the page.
+   */
+  readonly placeholder?: ComponentType<RoutePageProps>;
+  /** Pictures the placeholder or the page's first look draws, fetched ahead with the code. */
+  readonly images?: readonly string[];
 }
 
 const _preloads = new Map<string, () => Promise<void>>();
+const _codes = new Map<string, readonly string[]>();
+const _needs = new Map<string, readonly Key<unknown>[]>();
+const _images = new Map<string, readonly string[]>();
+
+const preloadNeeds = (needs: readonly Key<unknown>[]): Promise<void> =>
+  Promise.all(needs.map((k) => locator.load(k))).then(
+    () => undefined,
+    () => undefined,
+  );
 
 /**
  * Registers a route page whose code loads when the route is pushed, together with what `start`
@@ -125,9 +147,17 @@ const _preloads = new Map<string, () => Promise<void>>();
 export function registerLazyRoutePage(name: string, load: PageLoader, options: LazyRouteOptions = {}): void {
   const needs = options.needs ?? [];
   const loadAll: PageLoader = needs.length === 0 ? load : () => Promise.all([load(), ...needs.map((k) => locator.load(k))]).then(([page]) => page);
-  const page = options.heldInState ? stateLoadedPage<RoutePageProps>(loadAll) : lazyComponent<RoutePageProps>(loadAll);
+  // A page whose code is fetched ahead unrun still evaluates on its push: held in state, it draws
+  // the frame its module has run, where a suspense boundary would keep its fallback up for React's
+  // reveal throttle (300 ms) first.
+  const heldInState = options.heldInState === true || (options.code?.length ?? 0) > 0;
+  const page = heldInState ? stateLoadedPage<RoutePageProps>(loadAll, options.placeholder) : lazyComponent<RoutePageProps>(loadAll, options.placeholder);
   registerRoutePage(name, page as RoutePage);
   _preloads.set(name, page.preload);
+  if (options.code !== undefined) _codes.set(name, options.code);
+  else _codes.delete(name);
+  _needs.set(name, needs);
+  _images.set(name, options.images ?? []);
   onRoutePush(name, (route) => {
     void page.preload();
     options.start?.(route);
@@ -141,4 +171,22 @@ export function registerLazyRoutePage(name: string, load: PageLoader, options: L
  */
 export async function preloadRoutePages(names: Iterable<string>): Promise<void> {
   for (const name of names) await _preloads.get(name)?.();
+}
+
+/**
+ * Fetches the code of the lazy route pages named without running it (see `prefetchPageCode`), so
+ * that a tap finds it in while the page that asks runs nothing of theirs; a page whose files the
+ * build did not list is loaded as `preloadRoutePages` does. Names of other pages are passed over.
+ */
+export async function prefetchRoutePages(names: Iterable<string>): Promise<void> {
+  for (const name of names) {
+    prefetchImages(_images.get(name) ?? []);
+    const code = _codes.get(name);
+    if (code !== undefined && code.length > 0 && code.map(prefetchPageCode).every(Boolean)) {
+      // the controllers it reads are shared singletons, made once whichever page asks first
+      await preloadNeeds(_needs.get(name) ?? []);
+      continue;
+    }
+    await _preloads.get(name)?.();
+  }
 }

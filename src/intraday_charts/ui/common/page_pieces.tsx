@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
 import { idcColors } from './idc_colors';
+
+export { LoadingGhostSketch } from './loading_ghost_sketch';
 import { buildEnv, readHostSetting, type BuildEnv } from '../../../core/flavors/build_settings';
 import { locator } from '../../../core/locator/locator';
 import { LauncherPortToken, type Launcher } from '../../../platform/launcher/launcher_port';
@@ -22,20 +24,6 @@ export function NoDataWidget(props: { readonly onRetry: () => void }): ReactNode
         <Glyph name="refresh" size={20} color={c.primaryText} />
         Retry
       </ButtonBase>
-    </div>
-  );
-}
-
-/** Three pulsing chart sketches while the first chart loads. */
-export function LoadingGhostSketch(): ReactNode {
-  return (
-    <div style={{ overflow: 'hidden' }} data-testid="idc-loading" aria-busy="true">
-      <style>{'@keyframes idc-pulse { 0%, 100% { opacity: 0.3 } 50% { opacity: 1 } }'}</style>
-      {[0, 1, 2].map((i) => (
-        <div key={i} style={{ height: 250, overflow: 'hidden' }}>
-          <img src="assets/images/idc_ghost_loader.svg" alt="" style={{ width: '100%', animation: 'idc-pulse 1.5s ease-in-out infinite' }} />
-        </div>
-      ))}
     </div>
   );
 }

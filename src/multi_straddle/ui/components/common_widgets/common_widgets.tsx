@@ -10,6 +10,8 @@ import type { ChartDatum } from '../../../model/multi_straddle_chart_model';
 import { msColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
 
+export { LoadingSketch } from './loading_sketch';
+
 export const fetchFailedText = 'Unable to fetch data, please try again';
 export const strategyLimitText = 'Strategy Limit Reached!';
 
@@ -65,21 +67,6 @@ export function NoDataWidget(props: { readonly onRetry: () => void }): ReactNode
         <MsIcon name="refresh" size={20} color={c.primaryText} />
         Retry
       </ButtonBase>
-    </div>
-  );
-}
-
-/** Three pulsing chart sketches while the first chart loads. */
-export function LoadingSketch(): ReactNode {
-  const c = msColors(useBrandColors().dark);
-  return (
-    <div style={{ overflow: 'hidden', height: '100%', background: c.pageBackground }} data-testid="msc-loading" aria-busy="true">
-      <style>{'@keyframes msc-pulse { 0%, 100% { opacity: 0.3 } 50% { opacity: 1 } }'}</style>
-      {[0, 1, 2].map((i) => (
-        <div key={i} style={{ height: 250, padding: '20px 0', boxSizing: 'border-box', overflow: 'hidden' }}>
-          <img src="assets/images/idc_ghost_loader.svg" alt="" style={{ width: '100%', animation: 'msc-pulse 3s ease-in-out infinite' }} />
-        </div>
-      ))}
     </div>
   );
 }

@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { saveTheme, signIn } from './support';
+
+interface Frame {
+  readonly at: number;
+  /** What the frame shows: the page's own splash, the app's splash, Home, or nothing. */
+  readonly shows: 'boot-splash' | 'splash' | 'home' | 'blank';
+  readonly background: string;
+  /** Where the logo lies, as `x,y,width,height`. */
+  readonly logo: string | null;
+}
+
+/**
+ * Notes, in every animation frame from the document's first, what the page shows; read by
+ * `frames()`. Runs before the page's own scripts.
+ */
+function watchFrames(): void {
+  const frames: Frame[] = [];
+  (window as unknown as { frames_: Frame[] }).frames_ = frames;
+  const box = (el: Element | null | undefined): string | null => {
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return [r.x, r.y, r.width, r.height].map((n) => Math.round(n)).join(',');
+  };
+  const note = (): void => {
+    if (document.body) {
+      const boot = document.getElementById('boot-splash');
+      const splash = document.querySelector('[data-testid="splash"]');
+      const home = document.querySelector('[data-testid="home-page"]');
+      const shows = home ? 'home' : splash ? 'splash' : boot ? 'boot-splash' : 'blank';
+      const layer = shows === 'boot-splash' ? boot : shows === 'splash' ? document.querySelector('#root > div') : null;
+      const logo = shows === 'boot-splash' ? [...(boot?.querySelectorAll('svg') ?? [])].find((s) => getComputedStyle(s).display !== 'none') : splash?.querySelector('img, [aria-label="Korvane"]');
+      frames.push({ at: performance.now(), shows, background: layer ? getComputedStyle(layer).backgroundColor : '', logo: box(logo) });
+      if (shows === 'home') return;
+    }
+    requestAnimationFrame(note);
+  };
+  requestAnimationFrame(note);
+}
+
+async function reloadAt300ms(page: Page): Promise<Frame[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: -1, uploadThroughput: -1 });
+  await page.addInitScript(watchFrames);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 60_000 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  return page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+});
+
+const themes = [
+  { dark: false, background: 'rgb(255, 255, 255)' },
+  { dark: true, background: 'rgb(30, 33, 36)' },
+];
+
+for (const { dark, background } of themes) {
+  test(`a signed-in reload at 300 ms shows the splash from its first frame until Home, without a jump (${dark ? 'dark' : 'light'})`, async ({ page }) => {
+    await signIn(page);
+    await saveTheme(page, dark);
+    // a start in that theme, which the next start's first bytes then draw in
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+
+    const frames = await reloadAt300ms(page);
+    const before = frames.filter((f) => f.shows !== 'home');
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.filter((f) => f.shows === 'blank')).toEqual([]);
+    expect(before[0].shows).toBe('boot-splash');
+    // both splashes in the theme's page colour, the logo where the other had it
+    for (const f of before) expect(f.background, `${f.shows} at ${Math.round(f.at)} ms`).toBe(background);
+    const logos = new Set(before.map((f) => f.logo));
+    expect([...logos]).toHaveLength(1);
+    const [x, y, width, height] = [...logos][0]!.split(',').map(Number);
+    expect([width, height]).toEqual([183, 32]);
+    expect(Math.abs(x + width / 2 - 390 / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(y + height / 2 - 844 / 2)).toBeLessThanOrEqual(1);
+  });
+}

@@ -1,0 +1,92 @@
+/**
+ * The files of a page's code, fetched ahead without running them. The build replaces the argument
+ * of each `pageCode` call (a module's path from the calling file) by the path from the project's root, and writes
+ * into `index.html` the files each such module needs (its chunk, the chunks it imports, their
+ * styles); without that (development, tests) there is nothing to fetch ahead.
+ */
+export const PAGE_CODE_ELEMENT_ID = 'korvane-page-code';
+
+/** Names a page's module for `prefetchPageCode`, as the build rewrites it (see above). */
+export function pageCode(module: string): string {
+  return module;
+}
+
+interface PageCodeTable {
+  /** Every file named, once. */
+  readonly files: readonly string[];
+  /** Each module's files, as indexes into `files`. */
+  readonly modules: Readonly<Record<string, readonly number[]>>;
+}
+
+let _table: PageCodeTable | null | undefined;
+const _fetched = new Set<string>();
+
+function table(): PageCodeTable | null {
+  if (_table !== undefined) return _table;
+  const text = typeof document === 'undefined' ? null : document.getElementById(PAGE_CODE_ELEMENT_ID)?.textContent;
+  try {
+    _table = text ? (JSON.parse(text) as PageCodeTable) : null;
+  } catch {
+    _table = null;
+  }
+  return _table;
+}
+
+/** Whether the page has a link or script for the file already (the bundler's own preloads, the entry). */
+function alreadyAsked(href: string): boolean {
+  for (const el of document.querySelectorAll('link[href], script[src]')) {
+    if (el.getAttribute('href') === href || el.getAttribute('src') === href) return true;
+  }
+  return false;
+}
+
+/**
+ * Has the browser fetch (and compile) the module's files without evaluating them, so that its
+ * later import finds them in and the page's thread runs nothing of it now. False when the build
+ * listed no files for the module: the caller loads it as before.
+ */
+export function prefetchPageCode(module: string): boolean {
+  const t = table();
+  const files = t?.modules[module];
+  if (!t || !files) return false;
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  for (const i of files) {
+    const file = t.files[i];
+    if (file === undefined || _fetched.has(file)) continue;
+    _fetched.add(file);
+    const href = `${base}${file}`;
+    if (alreadyAsked(href)) continue;
+    const link = document.createElement('link');
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.setAttribute('as', 'style');
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  return true;
+}
+
+/** Has the browser fetch pictures a page draws first (`assets/…` paths from the app's base), once each. */
+export function prefetchImages(paths: readonly string[]): void {
+  if (typeof document === 'undefined') return;
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  for (const path of paths) {
+    const href = `${base}${path.replace(/^\/+/, '')}`;
+    if (_fetched.has(href)) continue;
+    _fetched.add(href);
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'image');
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+/** Forgets the table and what was fetched; tests only. */
+export function resetPageCodeForTests(): void {
+  _table = undefined;
+  _fetched.clear();
+}
