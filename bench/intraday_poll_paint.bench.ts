@@ -20,7 +20,7 @@ import type { Page } from '@playwright/test';
 import { currentSimulation } from '../local-backend/market/current_market';
 import { computeIntraday } from '../local-backend/modules/intraday_charts';
 import { BOUND_MS, closeLiveChartsDemo, openLiveCharts, phonePage, withBenchApp } from './chromium_app';
-import { armPaintWatch, median, NEEDED, paintedSoFar, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted, type PaintTimes } from './paint_watch';
+import { armPaintWatch, longestTasks, median, NEEDED, paintedSoFar, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted, type PaintTimes } from './paint_watch';
 import type { Figure } from './run';
 import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
 const CHART_KEYS = ['price', 'volume', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'ivp', 'iv', 'multi_strategy', 'rolling_atm_straddle'];
@@ -79,12 +79,13 @@ async function measure(page: Page, post: (path: string, body?: unknown) => Promi
   return readPaintWatch(page);
 }
 
-/** The whole-series replies' figure: their median reply to paint, beside the slowest. */
+/** The whole-series replies' figure: their median reply to paint, beside the slowest and the longest task each waited on. */
 function fullFigure(name: string, got: PaintTimes): { figure: Figure; note: string } {
   const times = got.times.poll ?? [];
+  const tasks = got.tasks ? longestTasks(got.spans.poll ?? [], got.tasks) : null;
   return {
     figure: { bench: `${name}_full`, value: median(times), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'the whole series, apart' },
-    note: `${name}_full: ${times.length} whole-series replies, slowest ${Math.max(...times).toFixed(1)} ms`,
+    note: `${name}_full: ${times.length} whole-series replies, slowest ${Math.max(...times).toFixed(1)} ms${tasks ? `, longest task to paint p50 ${median(tasks).toFixed(1)} ms, max ${Math.max(...tasks).toFixed(1)} ms` : ''}`,
   };
 }
 

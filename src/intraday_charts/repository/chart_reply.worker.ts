@@ -3,4 +3,7 @@ import { answerChartReplyCall, type ChartReplyAnswer, type ChartReplyCall } from
 
 const scope = workerScope<ChartReplyCall, ChartReplyAnswer>();
 
-scope.addEventListener('message', (e: MessageEvent<ChartReplyCall>) => scope.postMessage(answerChartReplyCall(e.data), []));
+scope.addEventListener('message', (e: MessageEvent<ChartReplyCall>) => {
+  const { answer, transfer } = answerChartReplyCall(e.data);
+  scope.postMessage(answer, transfer);
+});

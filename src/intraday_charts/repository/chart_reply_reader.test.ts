@@ -1,6 +1,7 @@
-import { FormatException } from '../../platform/http/http_transport';
 import { stringifyOrdered } from '../../market/models/ordered_json';
+import { FormatException } from '../../platform/http/http_transport';
 import { chartPayload } from '../testing/chart_fixtures';
+import { chartOfParts, type ChartReplyParts } from './chart_reply_parts';
 import {
   answerChartReplyCall,
   InProcessChartReplyReader,
@@ -29,7 +30,8 @@ class FakeWorker implements ChartReplyWorkerLike {
   /** Answers the held call at `index`. */
   public answer(index: number): void {
     const [call] = this.calls.splice(index, 1);
-    const data = structuredClone(answerChartReplyCall(call));
+    const { answer, transfer } = answerChartReplyCall(call);
+    const data = structuredClone(answer, { transfer });
     for (const l of this._listeners.message) l({ data } as MessageEvent<ChartReplyAnswer>);
   }
   public fail(): void {
@@ -37,51 +39,64 @@ class FakeWorker implements ChartReplyWorkerLike {
   }
 }
 
-const keysOf = (v: unknown): string[] => [...(v as { chain: Map<string, unknown> }).chain.keys()];
-const settle = (p: Promise<unknown>): Promise<unknown> => p.then((v) => v, (e: Error) => `${e.name}: ${e.message}`);
+/** A reply of points at the given minutes past 10:00 (in that order), a success unless told. */
+const reply = (minutes: number[], success = true): string =>
+  stringifyOrdered({ success, payload: { ...chartPayload(0), chart_data: new Map(minutes.map((m) => [`2025-01-20T10:${String(m).padStart(2, '0')}:00+05:30`, { spot: 100 + m }])) } });
+const minutesOf = (parts: ChartReplyParts): number[] | 'not a success' => (parts.success ? chartOfParts(parts).chartData.map((p) => p.date.istMinuteOfDay - 600) : 'not a success');
+const settle = (p: Promise<ChartReplyParts>): Promise<unknown> => p.then(minutesOf, (e: Error) => `${e.name}: ${e.message}`);
 
 describe('WorkerChartReplyReader', () => {
-  it('gives each read its own answer, whatever order they come in, with the text\'s key order kept across', async () => {
+  it('gives each read its own answer, whatever order they come in, the series in the server\'s order', async () => {
     const worker = new FakeWorker();
-    const reader = new WorkerChartReplyReader(() => worker);
-    const a = reader.read('{"chain":{"22450":1,"22400":2}}');
-    const b = reader.read('{"chain":{"9":1,"10":2,"1":3}}');
-    worker.answer(1);
+    const reader = new WorkerChartReplyReader(() => worker, 0);
+    const a = settle(reader.read(reply([5, 0, 10])));
+    const b = settle(reader.read(reply([1], false)));
+    const c = settle(reader.read(reply([20, 15])));
+    worker.answer(2);
     worker.answer(0);
-    expect(keysOf(await a)).toEqual(['22450', '22400']);
-    expect(keysOf(await b)).toEqual(['9', '10', '1']);
+    worker.answer(0);
+    expect(await Promise.all([a, b, c])).toEqual([[5, 0, 10], 'not a success', [20, 15]]);
   });
 
-  it('fails a text that is not JSON as a format error of the reply, and goes on', async () => {
+  it.each([
+    ['a text that is not JSON fails as a format error of the reply', '{"success":', /^FormatException: response body is not JSON: /],
+    ['a point that does not read fails under its reader\'s error', stringifyOrdered({ success: true, payload: { ...chartPayload(0), chart_data: { '2025-01-20T10:00:00+05:30': { spot: 'high' } } } }), /^JsonReadError: "spot": expected a number/],
+    ['a payload that is not a chart fails', '{"success":true,"payload":[]}', /^JsonReadError: chart: expected an object/],
+  ])('%s, in the worker as on the page', async (_, text, error) => {
     const worker = new FakeWorker();
-    const reader = new WorkerChartReplyReader(() => worker);
-    const bad = reader.read('{"chain":');
-    const good = reader.read('{"chain":{"1":1}}');
+    const inWorker = settle(new WorkerChartReplyReader(() => worker, 0).read(text));
     worker.answer(0);
+    expect(await inWorker).toMatch(error);
+    expect(await settle(new InProcessChartReplyReader().read(text))).toMatch(error);
+  });
+
+  it('reads a small text, as a poll of one bar brings, on the calling thread, and a large one in the worker', async () => {
+    const worker = new FakeWorker();
+    const small = reply([0]);
+    const reader = new WorkerChartReplyReader(() => worker, small.length);
+    expect(await settle(reader.read(small))).toEqual([0]);
+    const large = settle(reader.read(reply([0, 5])));
+    expect(worker.calls).toHaveLength(1);
     worker.answer(0);
-    await expect(bad).rejects.toBeInstanceOf(FormatException);
-    await expect(bad).rejects.toThrow(/^response body is not JSON: /);
-    expect(keysOf(await good)).toEqual(['1']);
+    expect(await large).toEqual([0, 5]);
   });
 
   it('reads on the calling thread what a failed worker held and every later text', async () => {
     const worker = new FakeWorker();
-    const reader = new WorkerChartReplyReader(() => worker);
-    const held = [reader.read('{"chain":{"2":0,"1":0}}'), reader.read('nope')];
+    const reader = new WorkerChartReplyReader(() => worker, 0);
+    const held = [settle(reader.read(reply([5, 0]))), settle(reader.read('nope'))];
     worker.fail();
     expect(worker.terminated).toBe(true);
-    const later = reader.read('{"chain":{"3":0}}');
+    const later = settle(reader.read(reply([10])));
     expect(worker.calls).toHaveLength(2);
-    expect(await settle(held[1])).toMatch(/^FormatException: response body is not JSON/);
-    expect(keysOf(await held[0])).toEqual(['2', '1']);
-    expect(keysOf(await later)).toEqual(['3']);
+    expect(await Promise.all([...held, later])).toEqual([[5, 0], expect.stringMatching(/^FormatException: response body is not JSON/), [10]]);
   });
 
   it('a worker that cannot start leaves reading on the calling thread', async () => {
     const reader = new WorkerChartReplyReader(() => {
       throw new Error('no module workers');
-    });
-    expect(keysOf(await reader.read('{"chain":{"5":0,"4":0}}'))).toEqual(['5', '4']);
+    }, 0);
+    expect(await settle(reader.read(reply([5, 0])))).toEqual([5, 0]);
   });
 });
 
@@ -89,17 +104,19 @@ describe('IntraDayChartsRepository', () => {
   const repository = (body: string | null, reader: ChartReplyReader = new InProcessChartReplyReader()) =>
     new IntraDayChartsRepository({ post: async (_url: string, _body?: string, _token?: string, parse?: (t: string) => unknown) => (body === null ? null : parse!(body)) } as never, reader);
 
-  it('reads the series in the server\'s order through the reader', async () => {
-    const payload = { ...chartPayload(0), chart_data: new Map([['2025-01-20T10:05:00+05:30', {}], ['2025-01-20T10:00:00+05:30', {}]]) };
+  it('reads the chart through the reader, its settings and ATM strikes with its series', async () => {
     const worker = new FakeWorker();
-    const asked = repository(stringifyOrdered({ success: true, payload }), new WorkerChartReplyReader(() => worker)).getIntraDayChartsData({});
+    const asked = repository(reply([5, 0]), new WorkerChartReplyReader(() => worker, 0)).getIntraDayChartsData({});
     await vi.waitFor(() => expect(worker.calls).toHaveLength(1));
     worker.answer(0);
-    expect((await asked).chartData.map((p) => p.date.istMinuteOfDay)).toEqual([605, 600]);
+    const chart = await asked;
+    expect(chart.chartData.map((p) => [p.date.istMinuteOfDay, p.spot])).toEqual([[605, 105], [600, 100]]);
+    expect([chart.underlying, chart.interval, chart.serverAtmStrikes.map((a) => a.strike), chart.chartSettings.toJson()]).toEqual(['NIFTY', '5M', [22500], expect.objectContaining({ price: expect.anything() })]);
   });
 
   it.each([
-    ['a reply without success', JSON.stringify({ success: false, payload: chartPayload(0) }), ChartFetchError],
+    ['a reply without success', reply([0], false), ChartFetchError],
+    ['a reply that is not an object', '[1]', ChartFetchError],
     ['no reply (a failure already logged)', null, ChartFetchError],
     ['a body that is not JSON', '<html>', FormatException],
   ])('%s fails the request', async (_, body, kind) => {

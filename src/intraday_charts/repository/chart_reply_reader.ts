@@ -1,72 +1,81 @@
-import { RequestWorker, crossedError, type CarriedError, type WorkerPort } from '../../core/workers/request_worker';
-import { parseOrderedJson } from '../../market/models/ordered_json';
+import { carriedError, crossedError, RequestWorker, type CarriedError, type WorkerPort } from '../../core/workers/request_worker';
 import { FormatException } from '../../platform/http/http_transport';
+import { readChartReply, type ChartReplyParts } from './chart_reply_parts';
 
 /**
- * Where a chart reply's text is read, keeping the server's key order (an object with
- * integer-like keys, as the points' times and the strikes are, becomes a Map). A whole series is
- * some 400 KB; read on the page's thread it holds a poll's paint back by a frame or more.
+ * Where a chart reply's text is read and checked, keeping the server's key order. A whole series
+ * is some 300 to 400 KB; read on the page's thread it holds a poll's paint back by half a frame.
  */
 export interface ChartReplyReader {
-  read(text: string): Promise<unknown>;
+  read(text: string): Promise<ChartReplyParts>;
   dispose(): void;
 }
+
+/**
+ * Texts up to this size are read on the page's thread: a poll of one bar brings a few KB, read
+ * in well under a millisecond, quicker than the round trip to a worker.
+ */
+export const READ_HERE_MAX_CHARS = 64 * 1024;
 
 /** A text that is not JSON fails as any other answer that is not: a format error of the reply. */
 function notJson(e: { readonly message: string }, cause?: unknown): FormatException {
   return new FormatException(`response body is not JSON: ${e.message}`, cause);
 }
 
-function readHere(text: string): unknown {
+function readHere(text: string): ChartReplyParts {
   try {
-    return parseOrderedJson(text);
+    return readChartReply(text);
   } catch (e) {
-    throw notJson(e instanceof Error ? e : { message: String(e) }, e);
+    throw e instanceof Error && e.name === 'JsonSyntaxError' ? notJson(e, e) : e;
   }
 }
 
 /** On the calling thread: tests, and where no worker starts. */
 export class InProcessChartReplyReader implements ChartReplyReader {
-  public read(text: string): Promise<unknown> {
+  public read(text: string): Promise<ChartReplyParts> {
     return new Promise((resolve) => resolve(readHere(text)));
   }
 
   public dispose(): void {}
 }
 
-/** A call to the reading worker, and its answer (Maps and plain values cross by structured clone, their order kept). */
+/** A call to the reading worker, and its answer (the head's Maps cross by structured clone, their order kept). */
 export interface ChartReplyCall {
   readonly id: number;
   readonly text: string;
 }
-export type ChartReplyAnswer = { readonly id: number; readonly ok: true; readonly value: unknown } | ({ readonly id: number; readonly ok: false } & CarriedError);
+export type ChartReplyAnswer = { readonly id: number; readonly ok: true; readonly value: ChartReplyParts } | ({ readonly id: number; readonly ok: false } & CarriedError);
 
 export type ChartReplyWorkerLike = WorkerPort<ChartReplyCall, ChartReplyAnswer>;
 
 interface HeldRead {
   readonly text: string;
-  readonly resolve: (value: unknown) => void;
+  readonly resolve: (value: ChartReplyParts) => void;
   readonly reject: (error: unknown) => void;
 }
 
-/** What the worker answers for one text. */
-export function answerChartReplyCall(call: ChartReplyCall): ChartReplyAnswer {
+/** What the worker answers for one text, and what it hands over with it (the points' buffer). */
+export function answerChartReplyCall(call: ChartReplyCall): { readonly answer: ChartReplyAnswer; readonly transfer: Transferable[] } {
   try {
-    return { id: call.id, ok: true, value: parseOrderedJson(call.text) };
+    const value = readChartReply(call.text);
+    return { answer: { id: call.id, ok: true, value }, transfer: value.success ? [value.points.numbers.buffer] : [] };
   } catch (e) {
-    return { id: call.id, ok: false, name: e instanceof Error ? e.name : 'Error', message: e instanceof Error ? e.message : String(e) };
+    return { answer: { id: call.id, ok: false, ...carriedError(e) }, transfer: [] };
   }
 }
 
 /**
- * In a Web Worker, started with the first reply. Should the worker fail, the texts it still held
- * and every later one are read in-process.
+ * In a Web Worker, started with the first large reply. Should the worker fail, the texts it still
+ * held and every later one are read in-process.
  */
 export class WorkerChartReplyReader implements ChartReplyReader {
   private readonly _worker: RequestWorker<ChartReplyCall, ChartReplyAnswer, HeldRead>;
   private _disposed = false;
 
-  public constructor(start: () => ChartReplyWorkerLike) {
+  public constructor(
+    start: () => ChartReplyWorkerLike,
+    private readonly _readHereMaxChars = READ_HERE_MAX_CHARS,
+  ) {
     this._worker = new RequestWorker(
       start,
       {
@@ -82,10 +91,11 @@ export class WorkerChartReplyReader implements ChartReplyReader {
     );
   }
 
-  public read(text: string): Promise<unknown> {
+  public read(text: string): Promise<ChartReplyParts> {
     return new Promise((resolve, reject) => {
       const held = { text, resolve, reject };
-      if (this._disposed || !this._worker.openOrFail() || !this._worker.post(held, (id) => ({ id, text }))) WorkerChartReplyReader._readHere(held);
+      const here = text.length <= this._readHereMaxChars || this._disposed || !this._worker.openOrFail();
+      if (here || !this._worker.post(held, (id) => ({ id, text }))) WorkerChartReplyReader._readHere(held);
     });
   }
 

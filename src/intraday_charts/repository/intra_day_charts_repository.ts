@@ -1,9 +1,8 @@
 import { appUrls } from '../../core/flavors';
 import { ApiBaseHelper } from '../../core/http';
-import { fieldOf } from '../model/chart_json';
-import { isJsonObject } from '../../market/models/json_read';
 import { IntraDayChart } from '../model/intra_day_chart';
 import { encodeChartJson } from '../model/json_real';
+import { chartOfParts } from './chart_reply_parts';
 import { defaultChartReplyReader, type ChartReplyReader } from './chart_reply_reader';
 
 export const chartFetchFailedText = 'Oops! Something went wrong';
@@ -37,11 +36,9 @@ export class IntraDayChartsRepository {
     // the text as it came; it is read where the reader runs
     const text = await this._client.post<string>(IntraDayChartsRepository.computeIntraDayChart, encodeChartJson(request), '', (t) => t);
     if (typeof text !== 'string') throw new ChartFetchError();
-    const reply = await (this._reader ??= defaultChartReplyReader()).read(text);
-    if (!isJsonObject(reply)) throw new ChartFetchError();
-    const success = fieldOf(reply, 'success');
-    if (success !== true) throw new ChartFetchError();
-    return IntraDayChart.fromJson(fieldOf(reply, 'payload'));
+    const parts = await (this._reader ??= defaultChartReplyReader()).read(text);
+    if (!parts.success) throw new ChartFetchError();
+    return chartOfParts(parts);
   }
 
   /** Stops the reader's worker, if one was started. */
