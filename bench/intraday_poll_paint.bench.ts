@@ -4,10 +4,13 @@
  * (six strike lines and spot) and for the volume chart (NIFTY's futures columns and the spot line),
  * each scrolled into view; the paint kit's figures for each (the first polls apart, p50 and p99 of
  * 200 more against one 60 Hz frame, the share painted in their first frame, the longest task).
- * Each poll follows a market event the local back end announces, and its reply (scripted) moves the
- * newest bar's spot, volume and IVs by an amount of its own (the session clock stands still, so 400 polls
- * fit in any session; a reply equal to what is drawn redraws nothing), and the page's own random wait
- * before a poll (0 to 9 whole seconds) draws 0 each time, so the polls come one after another.
+ * Each poll follows a market event the local back end announces, and its reply (scripted) is what a
+ * poll with an offset brings: the newest bar alone, its spot, volume and IVs moved by an amount of
+ * its own (the session clock stands still, so 400 polls fit in any session; a reply equal to what is
+ * drawn redraws nothing); the page's own random wait before a poll (0 to 9 whole seconds) draws 0
+ * each time, so the polls come one after another. The whole-series reply (a first load, or a poll
+ * after more than one bar has passed) is timed apart as `<figure>_full`: the median of
+ * `FULL_REPLIES` such replies, each moving the newest bar too.
  * The demo is watched from its banner first, as after a first visit, so its sheet covers no chart.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
@@ -17,7 +20,8 @@ import type { Page } from '@playwright/test';
 import { currentSimulation } from '../local-backend/market/current_market';
 import { computeIntraday } from '../local-backend/modules/intraday_charts';
 import { BOUND_MS, closeLiveChartsDemo, openLiveCharts, phonePage, withBenchApp } from './chromium_app';
-import { armPaintWatch, NEEDED, paintedSoFar, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted, type PaintTimes } from './paint_watch';
+import { armPaintWatch, longestTasks, median, NEEDED, paintedSoFar, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted, type PaintTimes } from './paint_watch';
+import type { Figure } from './run';
 import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
 const CHART_KEYS = ['price', 'volume', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'ivp', 'iv', 'multi_strategy', 'rolling_atm_straddle'];
 // Either canvas: the one scrolled into view is the one a poll redraws first.
@@ -28,8 +32,14 @@ const WATCH = DRAW_NO_WAIT + paintWatchScript({ root: '[data-testid="iv-canvas"]
 
 type Payload = ReturnType<typeof computeIntraday>;
 
-/** `payload` with its newest bar's spot, volume and IVs nudged by an amount of its own for each poll. */
-function movedLastBar(payload: Payload, i: number): Payload {
+/** Whole-series replies timed for each chart's `_full` figure. */
+const FULL_REPLIES = 25;
+
+/**
+ * `payload` with its newest bar's spot, volume and IVs nudged by an amount of its own for each
+ * poll: that bar alone, as a poll with an offset brings it, or (`whole`) the whole series.
+ */
+function movedLastBar(payload: Payload, i: number, whole: boolean): Payload {
   const data = payload.chart_data as Record<string, Record<string, unknown>>;
   const times = Object.keys(data);
   const last = structuredClone(data[times[times.length - 1]]) as { nifty: number; spot: number; price: { future: number }; volume: { future: number; cumulative: number }; iv: { atm_iv: number; custom_strikes: Record<string, { iv: number }> } };
@@ -42,10 +52,10 @@ function movedLastBar(payload: Payload, i: number): Payload {
   last.volume.cumulative += 10 * step;
   last.iv.atm_iv = Math.round((last.iv.atm_iv + 0.02 * step) * 100) / 100;
   for (const strike of Object.values(last.iv.custom_strikes)) strike.iv = Math.round((strike.iv + 0.02 * step) * 100) / 100;
-  return { ...payload, chart_data: { ...data, [times[times.length - 1]]: last } } as Payload;
+  return { ...payload, chart_data: whole ? { ...data, [times[times.length - 1]]: last } : { [times[times.length - 1]]: last } } as Payload;
 }
 
-async function measure(page: Page, post: (path: string, body?: unknown) => Promise<unknown>, canvas: string, payload: Payload): Promise<PaintTimes> {
+async function measure(page: Page, post: (path: string, body?: unknown) => Promise<unknown>, canvas: string, payload: Payload, whole = false): Promise<PaintTimes> {
   await page.getByTestId(canvas).scrollIntoViewIfNeeded();
   // The scroll settles (and the charts near it redraw) before the polls begin.
   await page.waitForTimeout(500);
@@ -53,19 +63,30 @@ async function measure(page: Page, post: (path: string, body?: unknown) => Promi
   const from = await arrivalsSoFar(page);
   const spans = async (): Promise<Array<[number, number]>> => spansOf(page, from, ((await page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint.raw.poll)) ?? []) as number[]);
   let i = 0;
-  await profiled(page, `poll_${canvas}`, () => NEEDED, () =>
+  const needed = whole ? FULL_REPLIES : NEEDED;
+  await profiled(page, `poll_${canvas}${whole ? '_full' : ''}`, () => needed, () =>
     untilPainted(page, 'poll', `polls redrawing ${canvas}`, async (missing) => {
       for (const end = i + missing; i < end; i++) {
         const before = await paintedSoFar(page, 'poll');
         // the reply's newest bar moves (spot, volume, the strikes' IVs), as a poll within a bar brings
-        await post('/__local/respond', { method: 'POST', path: '/compute/v1/compute/compute_intraday', status: 200, body: { success: true, payload: movedLastBar(payload, i) }, times: 1 });
+        await post('/__local/respond', { method: 'POST', path: '/compute/v1/compute/compute_intraday', status: 200, body: { success: true, payload: movedLastBar(payload, i, whole) }, times: 1 });
         await post('/__local/relay/quotes-updated');
         // a poll that brought no redraw (its reply taken by another of the page's polls) is followed by the next;
         // the kit fails the run only when nothing is painted within its bound
         await page.waitForFunction((n) => ((window as unknown as { __paint: PaintTimes }).__paint.times.poll ?? []).length > n, before, { timeout: 10_000 }).catch(() => undefined);
       }
-    }), spans);
+    }, needed), spans);
   return readPaintWatch(page);
+}
+
+/** The whole-series replies' figure: their median reply to paint, beside the slowest and the longest task each waited on. */
+function fullFigure(name: string, got: PaintTimes): { figure: Figure; note: string } {
+  const times = got.times.poll ?? [];
+  const tasks = got.tasks ? longestTasks(got.spans.poll ?? [], got.tasks) : null;
+  return {
+    figure: { bench: `${name}_full`, value: median(times), unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16, target: 'the whole series, apart' },
+    note: `${name}_full: ${times.length} whole-series replies, slowest ${Math.max(...times).toFixed(1)} ms${tasks ? `, longest task to paint p50 ${median(tasks).toFixed(1)} ms, max ${Math.max(...tasks).toFixed(1)} ms` : ''}`,
+  };
 }
 
 async function main(): Promise<void> {
@@ -86,10 +107,16 @@ async function main(): Promise<void> {
     await closeLiveChartsDemo(page);
 
     const iv = await measure(page, post, 'iv-canvas', payload);
+    const ivFull = fullFigure('intraday_charts.poll_paint_iv_custom', await measure(page, post, 'iv-canvas', payload, true));
     const volume = await measure(page, post, 'volume-canvas', payload);
+    const volumeFull = fullFigure('intraday_charts.poll_paint_volume', await measure(page, post, 'volume-canvas', payload, true));
     const a = paintFigures('intraday_charts.poll_paint_iv_custom', iv, 'poll');
     const b = paintFigures('intraday_charts.poll_paint_volume', volume, 'poll');
-    printPaintFigures(`A poll's reply to the paint of the chart in view (${iv.times.poll.length} IV, ${volume.times.poll.length} volume polls), Chromium 390 x 844`, [...a.figures, ...b.figures], [a.note, b.note]);
+    printPaintFigures(
+      `A poll's reply to the paint of the chart in view (${iv.times.poll.length} IV, ${volume.times.poll.length} volume polls of one bar), Chromium 390 x 844`,
+      [...a.figures, ivFull.figure, ...b.figures, volumeFull.figure],
+      [a.note, ivFull.note, b.note, volumeFull.note],
+    );
   });
 }
 

@@ -19,9 +19,9 @@
  * to begin after (a frame's animation time stamp is its place on the 60 Hz grid, even when the page,
  * busy, began it late); `overran`, whether the frame that painted it ended past its 1/60 s.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { BOUND_MS, frameFigures, percentile } from './chromium_app';
-import { printFigure, printTable, type Figure } from './run';
+import { printFigure, printTable, TASK_GOAL_MS, type Figure } from './run';
 
 export interface PaintWatch {
   /** CSS selector of the parts whose change counts. */
@@ -149,22 +149,125 @@ export interface PaintTimes {
   readonly dropped: number;
   /** Long tasks (over 50 ms) seen while armed: start (page clock) and duration. */
   readonly long: Array<[number, number]>;
+  /**
+   * The main thread's tasks of at least `TASK_FLOOR_MS` while armed, start (page clock) and
+   * duration, oldest first; absent when no trace could be taken (another one under way).
+   */
+  readonly tasks?: ReadonlyArray<readonly [number, number]>;
 }
 
-/** Starts stamping, dropping what was stamped before. */
+/** Tasks shorter than this are not kept: no update's longest task is that short. */
+export const TASK_FLOOR_MS = 0.25;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat?: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+}
+
+const SYNC_MARK = '__paintWatchClock';
+
+/** A trace of the page's tasks while the watch is armed. */
+interface TaskTrace {
+  readonly cdp: CDPSession;
+  readonly events: TraceEvent[];
+  readonly done: Promise<void>;
+}
+const taskTraces = new WeakMap<Page, TaskTrace>();
+
+/**
+ * Starts tracing the page's top-level tasks; nothing when a trace cannot start (the browser holds
+ * one trace at a time, and `BENCH_TRACE` takes its own around a bench).
+ */
+async function startTaskTrace(page: Page): Promise<void> {
+  if (process.env.BENCH_TRACE) return;
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  try {
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'blink.user_timing', '__metadata'] } } as never);
+    taskTraces.set(page, { cdp, events, done });
+  } catch {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** Ends the page's task trace: its main thread's tasks on the page's clock, or undefined when none was taken. */
+async function endTaskTrace(page: Page): Promise<Array<[number, number]> | undefined> {
+  const trace = taskTraces.get(page);
+  if (!trace) return undefined;
+  taskTraces.delete(page);
+  // A mark ties the trace's clock to the page's: its trace stamp and its own start time are one instant.
+  const markedAt = (await page.evaluate((name) => performance.mark(name).startTime, SYNC_MARK)) as number;
+  await trace.cdp.send('Tracing.end');
+  await trace.done;
+  await trace.cdp.detach().catch(() => undefined);
+  return mainThreadTasks(trace.events, SYNC_MARK, markedAt);
+}
+
+/**
+ * The tasks of the thread that made the mark `mark` (the page's main thread), as [start, duration]
+ * on the page's clock given that the mark was made at `markedAt`, those under `TASK_FLOOR_MS` left
+ * out; none when the mark is not in the trace.
+ */
+export function mainThreadTasks(events: readonly TraceEvent[], mark: string, markedAt: number): Array<[number, number]> | undefined {
+  const m = events.find((e) => e.name === mark && e.cat?.includes('blink.user_timing'));
+  if (!m) return undefined;
+  const offset = m.ts / 1000 - markedAt;
+  return events
+    .filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X' && e.dur !== undefined && e.cat?.includes('toplevel') && e.dur / 1000 >= TASK_FLOOR_MS)
+    .map((e): [number, number] => [e.ts / 1000 - offset, e.dur! / 1000])
+    .sort((a, b) => a[0] - b[0]);
+}
+
+/** Starts stamping, dropping what was stamped before, and tracing the page's tasks. */
 export async function armPaintWatch(page: Page): Promise<void> {
+  if (!taskTraces.has(page)) await startTaskTrace(page);
   await page.evaluate(() => {
     const p = (window as unknown as { __paint: Record<string, unknown> }).__paint;
     Object.assign(p, { armed: true, times: {}, raw: {}, inFrame: {}, overran: {}, spans: {}, long: [], pending: [], dropped: 0 });
   });
 }
 
-/** Stops stamping and reads what was timed. */
+/** Stops stamping and reads what was timed, with the tasks the page ran meanwhile. */
 export async function readPaintWatch(page: Page): Promise<PaintTimes> {
-  return page.evaluate(() => {
+  const got = await page.evaluate(() => {
     const p = (window as unknown as { __paint: PaintTimes & { armed: boolean } }).__paint;
     p.armed = false;
     return { times: p.times, raw: p.raw, inFrame: p.inFrame, overran: p.overran, spans: p.spans, dropped: p.dropped, long: p.long };
+  });
+  const tasks = await endTaskTrace(page);
+  return tasks ? { ...got, tasks } : got;
+}
+
+/**
+ * Per span (an arrival's handling to the end of its paint), the longest task that ran within it
+ * (overlapping it in part counts: the task that delivered the arrival began before its handling);
+ * 0 for a span no kept task touches. `tasks` oldest first.
+ */
+export function longestTasks(spans: ReadonlyArray<readonly [number, number]>, tasks: ReadonlyArray<readonly [number, number]>): number[] {
+  let maxDuration = 0;
+  for (const [, d] of tasks) maxDuration = Math.max(maxDuration, d);
+  return spans.map(([from, to]) => {
+    // tasks are sorted by start: none starting before from - maxDuration can reach into the span
+    let lo = 0;
+    let hi = tasks.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (tasks[mid][0] < from - maxDuration) lo = mid + 1;
+      else hi = mid;
+    }
+    let longest = 0;
+    for (let i = lo; i < tasks.length && tasks[i][0] < to; i++) {
+      const [start, d] = tasks[i];
+      if (start + d > from) longest = Math.max(longest, d);
+    }
+    return longest;
   });
 }
 
@@ -215,9 +318,11 @@ export interface Against {
 /**
  * The figures of one kind of update, `name` being `<area>.<what>`: `_first` (the slowest of the
  * first `FIRST`), `_p50` and `_p99` of the rest, against one 60 Hz frame (or `against`),
- * `_in_frame` (the share of the rest painted by the first frame after their handling began) and
+ * `_in_frame` (the share of the rest painted by the first frame after their handling began),
  * `_long_task_max` (the longest task over 50 ms from the first update's handling to the last one's
- * paint, 0 when none); and a line for people, with the raw times (the frame wait included).
+ * paint, 0 when none) and, where the page's tasks were traced, `_task_p99` (the p99 of the rest's
+ * longest task from arrival to paint, against `TASK_GOAL_MS`); and a line for people, with the raw
+ * times (the frame wait included).
  */
 export function paintFigures(name: string, got: PaintTimes, kind: string, against?: Against): { figures: Figure[]; note: string } {
   const all = got.times[kind] ?? [];
@@ -232,6 +337,7 @@ export function paintFigures(name: string, got: PaintTimes, kind: string, agains
   const to = spans[spans.length - 1][1];
   const long = got.long.filter(([start, duration]) => start < to && start + duration > from).map(([, duration]) => duration);
   const raw = (got.raw[kind] ?? []).slice(FIRST);
+  const tasks = got.tasks ? longestTasks(spans.slice(FIRST), got.tasks) : null;
   const frame = { unit: 'ms', baseline: 'one 60 Hz frame', baselineValue: 16 } as const;
   const percentiles: Figure[] = against
     ? [50, 99].map((q) => ({ bench: `${name}_p${q}`, value: percentile(rest, q), unit: 'ms', baseline: against.baseline, baselineValue: percentile(against.times, q), target: 'p99 < 16 ms' }))
@@ -242,11 +348,12 @@ export function paintFigures(name: string, got: PaintTimes, kind: string, agains
       ...percentiles,
       { bench: `${name}_in_frame`, value: share, unit: '%', baseline: 'every update', baselineValue: 100, target: '>= 99%' },
       { bench: `${name}_long_task_max`, value: long.length ? Math.max(...long) : 0, unit: 'ms', baseline: 'a 50 ms long task', baselineValue: 50, target: '< 50 ms' },
+      ...(tasks ? [{ bench: `${name}_task_p99`, value: percentile(tasks, 99), unit: 'ms', baseline: `an ${TASK_GOAL_MS} ms task`, baselineValue: TASK_GOAL_MS, target: `< ${TASK_GOAL_MS} ms` }] : []),
     ],
     note:
       `${name}: ${rest.length} updates after the first ${FIRST} (${first.map((t) => t.toFixed(1)).join(', ')} ms), ${inFrame.length - inFrame.filter(Boolean).length} past their first frame, ` +
       `${overran} in a frame that ended past its 1/60 s, ` +
-      `${long.length} long tasks; arrival to paint, the wait for the next frame included: p50 ${median(raw).toFixed(1)} ms, p99 ${percentile(raw, 99).toFixed(1)} ms`,
+      `${long.length} long tasks${tasks ? `, longest task to paint p50 ${median(tasks).toFixed(1)} ms` : ''}; arrival to paint, the wait for the next frame included: p50 ${median(raw).toFixed(1)} ms, p99 ${percentile(raw, 99).toFixed(1)} ms`,
   };
 }
 

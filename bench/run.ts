@@ -111,6 +111,9 @@ export function printFigure(f: Figure): void {
   console.log(JSON.stringify({ bench: f.bench, value: f.value, unit: f.unit, baseline: f.baseline, ratio: f.value / f.baselineValue }));
 }
 
+/** The goal for an update's longest task from its arrival to its paint, at p99: a reply landing late in a frame still paints in it. */
+export const TASK_GOAL_MS = 8;
+
 interface FigureLine {
   readonly bench: string;
   readonly value: number;
@@ -133,8 +136,10 @@ function figureLines(text: string): FigureLine[] {
 
 /**
  * One line per paint figure (one with an in-frame share beside its p99): p99, in-frame share,
- * longest task and the slowest of the first updates (apart from the goal), and what misses the goal (p99 under 16 ms, 99% painted in their first frame, no
- * task over 50 ms); laid out alike run after run, so runs can be set side by side.
+ * longest task, the p99 of each update's longest task to its paint (where the bench traced it) and
+ * the slowest of the first updates (apart from the goal), and what misses the goal (p99 under 16
+ * ms, 99% painted in their first frame, no task over 50 ms, an update's longest task under 8 ms
+ * at p99); laid out alike run after run, so runs can be set side by side.
  */
 export function paintSummary(figures: readonly FigureLine[]): string[] {
   const value = new Map(figures.map((f) => [f.bench, f.value]));
@@ -143,16 +148,17 @@ export function paintSummary(figures: readonly FigureLine[]): string[] {
     const p99 = value.get(`${name}_p99`) ?? NaN;
     const inFrame = value.get(`${name}_in_frame`) ?? NaN;
     const long = value.get(`${name}_long_task_max`) ?? NaN;
-    const misses = [!(p99 < 16) && 'p99', !(inFrame >= 99) && 'in-frame', !(long <= 50) && 'long task'].filter(Boolean);
+    const task = value.get(`${name}_task_p99`);
+    const misses = [!(p99 < 16) && 'p99', !(inFrame >= 99) && 'in-frame', !(long <= 50) && 'long task', task !== undefined && !(task < TASK_GOAL_MS) && 'task'].filter(Boolean);
     const first = value.get(`${name}_first`) ?? NaN;
-    return [name, `${p99.toFixed(1)} ms`, `${inFrame.toFixed(1)}%`, `${long.toFixed(0)} ms`, `${first.toFixed(1)} ms`, misses.length ? `MISS ${misses.join(', ')}` : 'ok'];
+    return [name, `${p99.toFixed(1)} ms`, `${inFrame.toFixed(1)}%`, `${long.toFixed(0)} ms`, task === undefined ? '--' : `${task.toFixed(1)} ms`, `${first.toFixed(1)} ms`, misses.length ? `MISS ${misses.join(', ')}` : 'ok'];
   });
-  const head = ['paint figure', 'p99', 'in frame', 'long task', 'first', 'goal'];
+  const head = ['paint figure', 'p99', 'in frame', 'long task', 'task p99', 'first', 'goal'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
-  const missed = rows.filter((r) => r[5] !== 'ok').length;
+  const missed = rows.filter((r) => r[6] !== 'ok').length;
   return [
-    `Paint figures: ${missed} of ${rows.length} miss the goal (p99 < 16 ms, >= 99% in their first frame, no task over 50 ms)`,
+    `Paint figures: ${missed} of ${rows.length} miss the goal (p99 < 16 ms, >= 99% in their first frame, no task over 50 ms, an update's longest task < ${TASK_GOAL_MS} ms at p99)`,
     line(head),
     widths.map((w) => '-'.repeat(w)).join('  '),
     ...rows.map(line),

@@ -123,6 +123,8 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   private readonly _toast: (text: string) => void;
   private readonly _refresh: ChartRefresh;
   private _disposed = false;
+  /** The repository made here (none given), whose reader this page stops. */
+  private _ownRepository: IntraDayChartsRepository | null = null;
 
   public constructor(deps: IntraDayChartsBlocDeps) {
     super(new IntraDayChartsState());
@@ -135,7 +137,8 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this._now = deps.now ?? Date.now;
     this._overlay = deps.overlay;
     this._toast = deps.toast ?? (() => undefined);
-    this.loads = new IntraDayChartLoads(this, { repository: deps.repository ?? new IntraDayChartsRepository(), toast: this._toast });
+    const repository = deps.repository ?? (this._ownRepository = new IntraDayChartsRepository());
+    this.loads = new IntraDayChartLoads(this, { repository, toast: this._toast });
     const dark = deps.isDark ?? false;
     const pick = (pair: readonly [string, string]): string => (dark ? pair[0] : pair[1]);
     this.strategyColors = STRATEGY_COLORS.map(pick);
@@ -493,6 +496,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     if (this._disposed) return;
     this._disposed = true;
     this._refresh.dispose();
+    this._ownRepository?.dispose();
     this.selector.dispose();
     this.tradeLegs.init();
     this.tradeListSubject.complete();

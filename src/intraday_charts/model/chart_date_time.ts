@@ -47,6 +47,11 @@ export class ChartDateTime {
     return new ChartDateTime(ms, isUtc, 0);
   }
 
+  /** A date-time again from its three fields, as it crossed from a worker. */
+  public static revived(ms: number, isUtc: boolean, micros: number): ChartDateTime {
+    return new ChartDateTime(ms, isUtc, micros);
+  }
+
   private static _parse(text: unknown, what: string): [number, number] {
     if (typeof text !== 'string') throw new ChartDateError(`${what}: expected a date-time text, got ${text === null ? 'null' : typeof text}`);
     const known = READ.get(text);

@@ -1,5 +1,5 @@
 import { Menu, MenuItem, Switch } from '@mui/material';
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../../core/navigator';
 import { writeColor, writeText } from '../../../ui/dom/write_text';
 import { doubleToString } from '../../../ui/format';
@@ -271,11 +271,62 @@ export function handleLegendMenu(p: ChartLegendLongProps, value: unknown, collap
   }
 }
 
+const objectIds = new WeakMap<object, number>();
+let nextObjectId = 0;
+/** A number per object, so that a signature tells a strategy or an expiry from another of equal fields. */
+function idOf(o: object): number {
+  let id = objectIds.get(o);
+  if (id === undefined) objectIds.set(o, (id = nextObjectId++));
+  return id;
+}
+
+/**
+ * What a row shows from its props and the controller, as text: its kind and colour, its strategy's
+ * or expiry's fields and flags, the price display, and its texts at the point under the trackball
+ * (so that a poll that changes them in place draws them). Its callbacks are left out: the header
+ * makes them afresh at each drawing, doing the same.
+ */
+export function legendRowSignature(p: ChartLegendLongProps): string {
+  const head = `${p.chartType}|${p.testId ?? ''}|${p.color ?? ''}|${p.isSpot}|${p.isRollingStraddle}`;
+  if (p.isSpot) {
+    const sub = p.bloc.idcSettings.enabledSubCharts;
+    const shown = p.chartType === 'rollingStraddle' ? sub.rolling_straddle.spot : sub.multi_strategy.spot;
+    return `${head}|${p.bloc.idcSettings.selectedUnderlying}|${shown}|${spotValueText(p.bloc)}|${spotChangeText(spotChangePercent(p.bloc))}|${spotFalls(spotChangePercent(p.bloc))}`;
+  }
+  const v = legendValues(p);
+  const values = `${v.ltp}|${v.change}|${v.vwap}`;
+  if (p.expiry) {
+    const x = p.expiry;
+    const Q = p.bloc.heldChart?.chartSettings.rollingAtmStraddle?.priceDisplay ?? null;
+    return `${head}|${idOf(x)}|${x.enabled}|${x.isChartEnabled}|${x.invertPrice}|${Q?.ltp}|${Q?.vwap}|${rollingRowName(p)}|${values}`;
+  }
+  const s = p.strategy;
+  if (!s) return head;
+  const P = multiDisplay(p.bloc);
+  return `${head}|${idOf(s)}|${s.selection}|${s.strikeType}|${s.isChartEnabled}|${s.invertPrice}|${JSON.stringify(s.legs)}|${P?.ltp}|${P?.vwap}|${values}`;
+}
+
 /**
  * A legend row of the strategy charts: the spot line, a charted strategy or an Auto ATM straddle
  * expiry, with its values at the point under the trackball, an expanded form and its menu.
  */
-export function ChartLegendLong(props: ChartLegendLongProps): ReactNode {
+export const ChartLegendLong = memo(ChartLegendLongView, (drawn, next) => {
+  const signature = drawnSignatures.get(drawn);
+  if (signature === undefined || signature !== legendRowSignature(next)) return false;
+  drawnSignatures.set(next, signature);
+  return true;
+});
+
+/**
+ * Each drawn row's signature, by the props it was drawn with: a poll redraws the header, and only
+ * the rows whose texts changed are drawn again (the palette comes by context, which redraws them all).
+ */
+const drawnSignatures = new WeakMap<ChartLegendLongProps, string>();
+
+function ChartLegendLongView(props: ChartLegendLongProps): ReactNode {
+  drawnSignatures.set(props, legendRowSignature(props));
+  // A new point's texts are written into the row in place: it shows what its signature now reads.
+  useTrackballWrites(props.bloc, () => drawnSignatures.set(props, legendRowSignature(props)));
   const dark = useBrandColors().dark;
   const c = legendRowColors(dark);
   const [expanded, setExpanded] = useState(false);

@@ -11,7 +11,14 @@ import { IntraDayChart } from '../../model/intra_day_chart';
 import { chartPayload, defaultSettingsText } from '../../testing/chart_fixtures';
 import { showLimitExceedPopupDialog } from '../common/limit_exceed_popup_dialog';
 import { showSaveChangesBlockerPopupDialog } from '../common/save_changes_blocker_popup_dialog';
+import { legendDate } from '../common/strategy_names';
 import { MultiStraddleChartHeader, RollingStraddleChartHeader } from './strategy_headers';
+
+// Each strategy row's drawing reads its first leg's date once: the calls count the rows drawn.
+vi.mock('../common/strategy_names', async (original) => {
+  const names = await original<typeof import('../common/strategy_names')>();
+  return { ...names, legendDate: vi.fn(names.legendDate) };
+});
 
 const EXPIRY = '2025-01-23';
 const leg = (type: string, strike: number, distance: number | null) => ({ instrument_symbol: `NIFTY${strike}${type}`, expiry: EXPIRY, strike, distance_from_atm: distance, instrument_type: type, action: 'Sell', num_lots: 1 });
@@ -263,6 +270,32 @@ describe('rows at the trackball', () => {
       expect(spot).toHaveTextContent(`NIFTY${bloc.selectedChartDatum!.spot}`);
     }
     expect(commits).not.toHaveBeenCalled();
+    bloc.dispose();
+  });
+});
+
+describe('rows at a poll', () => {
+  const header = (bloc: IntraDayChartsBloc) => <MultiStraddleChartHeader bloc={bloc} onChange={() => undefined} onSelectorClosed={() => undefined} onPriceInverted={() => undefined} />;
+  const strategies = (bloc: IntraDayChartsBloc) => bloc.heldChart!.chartSettings.multiStrategy!.strategies;
+  const entry = (bloc: IntraDayChartsBloc, id: number) => bloc.selectedChartDatum!.multiStrategy!.find((m) => m.id === String(id))!;
+
+  it.each([
+    ['nothing a row shows changed', () => undefined, 0, { 'ms-row-1-ltp': '102', 'ms-row-2-ltp': '102', 'ms-row-3-ltp': '102' }],
+    ['one strategy\'s price at the point, changed in place', (bloc: IntraDayChartsBloc) => void (entry(bloc, 2).ltp = 140.5), 1, { 'ms-row-1-ltp': '102', 'ms-row-2-ltp': '140.5', 'ms-row-3-ltp': '102' }],
+    ['two strategies\' changes', (bloc: IntraDayChartsBloc) => void ((entry(bloc, 1).ltpChange = -3), (entry(bloc, 3).ltpChange = 4)), 2, { 'ms-row-1-change': '(-3)', 'ms-row-2-change': '(1)', 'ms-row-3-change': '(4)' }],
+    ['one strategy\'s lots', (bloc: IntraDayChartsBloc) => void (strategies(bloc)[0].legs.forEach((l) => (l.numLots = 2))), 1, { 'ms-row-1-ltp': '102' }],
+    ['the price display, which every row shows', (bloc: IntraDayChartsBloc) => void (bloc.heldChart!.chartSettings.multiStrategy!.priceDisplay.vwap = true), 3, { 'ms-row-1-vwap': '99', 'ms-row-3-vwap': '99' }],
+    ['one strategy hidden', (bloc: IntraDayChartsBloc) => void (strategies(bloc)[1].isChartEnabled = false), 1, { 'ms-row-1-ltp': '102' }],
+    ['one strategy inverted', (bloc: IntraDayChartsBloc) => void (strategies(bloc)[2].invertPrice = true), 1, { 'ms-row-1-ltp': '102' }],
+  ])('%s: the header drawn again draws again only the rows whose texts changed', async (_, poll, drawn, texts) => {
+    const { bloc } = await loadedBloc([straddle(1), straddle(2), straddle(3, 'static', 22600)]);
+    const { rerender } = render(inTheme(header(bloc)));
+    act(() => void (bloc.chartXPosition = 2));
+    vi.mocked(legendDate).mockClear();
+    act(() => poll(bloc));
+    rerender(inTheme(header(bloc)));
+    expect(vi.mocked(legendDate)).toHaveBeenCalledTimes(drawn);
+    for (const [id, text] of Object.entries(texts)) expect(screen.getByTestId(id)).toHaveTextContent(text);
     bloc.dispose();
   });
 });

@@ -29,6 +29,18 @@ export function rowShape(row: CallPutLtp): string {
   return `${row.isExpanded ? 1 : 0}|${side(row.call)}|${side(row.put)}`;
 }
 
+/**
+ * What a row draws from the ATM strike: where its strike (and its call's, which the Greeks row
+ * tints by) lies from it, and, where strikes are labelled by their distance from it, that distance.
+ * A move of the ATM draws again only the rows whose place changes: with static strikes, those it
+ * passed. A row's taps read the ATM only for rolling strikes, whose place is the distance.
+ */
+export function atmPlace(row: CallPutLtp, atm: number, strikeType: string): string {
+  const strike = row.put?.strike ?? row.call?.strike ?? 0;
+  const side = `${Math.sign(strike - atm)}${Math.sign((row.call?.strike ?? 0) - atm)}`;
+  return strikeType === 'static' ? side : `${side}${strike - atm}`;
+}
+
 function sideText(o: LastPriceOptions | null, tab: number, usd: boolean): string {
   if (!o) return '-';
   if (tab === 1) {

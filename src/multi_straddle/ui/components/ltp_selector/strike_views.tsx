@@ -6,7 +6,7 @@ import type { StrategyType } from '../../../model/multi_straddle_chart_model';
 import type { MsColors } from '../../ms_colors';
 import { GREEKS_VIEW_WIDTH, MSGreeks, MSGreeksHeader } from './ms_greeks';
 import { refuse } from './refusal_dialogs';
-import { rowShape, StrikeRow, type RowCells } from './strike_row';
+import { atmPlace, rowShape, StrikeRow, type RowCells } from './strike_row';
 
 /** What the rows read of the picked legs: which sides are taken (a strangle dims the rest). */
 export function legsSignature(legs: readonly BuilderLeg[]): string {
@@ -38,19 +38,19 @@ export function StrikeViews(props: {
   const [latest, setLatest] = useState(() => subject.getValue());
   const cells = useMemo(() => VIEWS.map(() => new Set<RowCells>()), []);
   // What the views were last drawn from, for telling a poll that moved prices alone.
-  const drawn = useRef<{ readonly model: LastPriceModel | null; readonly shared: string; readonly tab: number } | null>(null);
+  const drawn = useRef<{ readonly model: LastPriceModel | null; readonly shared: string; readonly atm: number; readonly tab: number } | null>(null);
   const model = latest.ok ? latest.value : null;
   const kind = bloc.selectedStrategyType;
-  // Everything outside a row's own record that its drawing depends on.
-  const shared = sharedOf(bloc, props.atm, props.hide, props.isEdit, props.dark);
+  // Everything outside a row's own record and its place from the ATM that its drawing depends on.
+  const shared = sharedOf(bloc, props.hide, props.isEdit, props.dark);
   useLayoutEffect(() => {
-    drawn.current = { model, shared, tab: props.tab };
+    drawn.current = { model, shared, atm: props.atm, tab: props.tab };
   });
   useEffect(() => {
     const s = subject.subscribe((next) => {
       const was = drawn.current;
       const same = was !== null && was.model !== null && next.ok && next.value === was.model && was.tab !== 2;
-      if (same && sharedOf(bloc, bloc.getAtmStrikePerExpiry(), bloc.isLtpATMChanged(), props.isEdit, props.dark) === was.shared) {
+      if (same && was.atm === bloc.getAtmStrikePerExpiry() && sharedOf(bloc, bloc.isLtpATMChanged(), props.isEdit, props.dark) === was.shared) {
         // a row whose picks or liquidity flags changed is drawn again alone
         for (const row of cells[was.tab]) if (row.shape === rowShape(row.row)) row.paint();
         else row.redraw();
@@ -72,9 +72,12 @@ export function StrikeViews(props: {
   );
 }
 
-/** The views' state outside the rows' own records; `hide` is the nudge's. */
-function sharedOf(bloc: MultiStraddleChartsBloc, atm: number, hide: boolean, isEdit: boolean, dark: boolean): string {
-  return `${bloc.selectedStrategyType}|${bloc.selectedStrikeType}|${legsSignature(bloc.tradeLegs.newTrades)}|${atm}|${hide}|${isEdit}|${bloc.selector.selectedUnderlyer}|${dark}`;
+/**
+ * The views' state outside the rows' own records and their places from the ATM; `hide` is the
+ * nudge's. The ATM itself is left out, so that its move draws again only the rows it moves.
+ */
+function sharedOf(bloc: MultiStraddleChartsBloc, hide: boolean, isEdit: boolean, dark: boolean): string {
+  return `${bloc.selectedStrategyType}|${bloc.selectedStrikeType}|${legsSignature(bloc.tradeLegs.newTrades)}|${hide}|${isEdit}|${bloc.selector.selectedUnderlyer}|${dark}`;
 }
 
 const rowKey = (row: CallPutLtp): number => row.call?.strike ?? row.put?.strike ?? 0;
@@ -119,7 +122,7 @@ function StrikeViewBody(props: {
           <div style={{ width: GREEKS_VIEW_WIDTH[kind], minWidth: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
             <MSGreeksHeader kind={kind} c={c} />
             {list((row) => (
-              <MSGreeks row={row} signature={`${strikeRowSignature(row)}#${shared}`} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} refuse={refuse} />
+              <MSGreeks row={row} signature={`${strikeRowSignature(row)}#${atmPlace(row, props.atm, bloc.selectedStrikeType)}#${shared}`} bloc={bloc} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} refuse={refuse} />
             ))}
           </div>
         </div>
@@ -127,7 +130,7 @@ function StrikeViewBody(props: {
         <>
           <Header c={c} tab={props.index} kind={kind} />
           {list((row) => (
-            <StrikeRow row={row} signature={`${rowShape(row)}#${shared}`} cells={cells} bloc={bloc} tab={props.index} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} />
+            <StrikeRow row={row} signature={`${rowShape(row)}#${atmPlace(row, props.atm, bloc.selectedStrikeType)}#${shared}`} cells={cells} bloc={bloc} tab={props.index} atm={props.atm} c={c} isEdit={props.isEdit} hide={props.hide} expiryData={expiryData} onUpdate={props.onUpdate} />
           ))}
         </>
       )}
