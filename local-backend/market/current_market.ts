@@ -21,8 +21,13 @@ function ensure(now: Date): NonNullable<typeof current> {
   const day = dayToText(istDay(now));
   const seed = marketSeed();
   if (!current || current.day !== day || current.seed !== seed) {
-    const universe = buildUniverse(seed, day);
-    const simulation = new MarketSimulation(universe, seed, sessionStartMs(now));
+    const startMs = sessionStartMs(now);
+    // A session replayed away from the clock (from 12:00 after the close, at a pinned time) lists
+    // only what the clock, which the app reads too, still counts as trading: after the close of an
+    // expiry day the replay starts from the next expiry. A session at the clock's own time lists the
+    // day's expiries as ever.
+    const universe = buildUniverse(seed, day, startMs === now.getTime() ? undefined : now.getTime());
+    const simulation = new MarketSimulation(universe, seed, startMs);
     simulation.onNewBars((added) => {
       for (const listener of [...barListeners]) listener(added);
     });

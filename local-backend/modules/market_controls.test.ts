@@ -58,6 +58,15 @@ describe('the back end clock set by market/at', () => {
   });
 
   it.each([
+    ['2027-01-12T15:30:00+05:30', '2027-01-12'], // the close itself: the day's contracts still listed
+    ['2027-01-12T16:30:00+05:30', '2027-01-19'], // after it the market lists what the set clock counts as trading
+    ['2027-01-15T13:00:00+05:30', '2027-01-19'], // a session at the set time lists the day's own
+  ])('at %s the market lists NIFTY from %s', async (at, expiry) => {
+    await control('market/at', { at });
+    expect(currentSimulation().universe.expiriesOf('NIFTY')[0]).toBe(expiry);
+  });
+
+  it.each([
     ['2027-01-12T15:29:00+05:30', '2027-01-12'],
     ['2027-01-12T15:30:00+05:30', '2027-01-19'], // settled at the close: the seeds' nearest expiry is the next one
   ])('at %s a fixture\'s expiry 0 is %s', async (at, expiry) => {
