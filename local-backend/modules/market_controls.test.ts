@@ -58,12 +58,11 @@ describe('the back end clock set by market/at', () => {
   });
 
   it.each([
-    ['2027-01-12T15:30:00+05:30', '2027-01-12'], // the close itself: the day's contracts still listed
-    ['2027-01-12T16:30:00+05:30', '2027-01-19'], // after it the market lists what the set clock counts as trading
-    ['2027-01-15T13:00:00+05:30', '2027-01-19'], // a session at the set time lists the day's own
-  ])('at %s the market lists NIFTY from %s', async (at, expiry) => {
+    ['2027-01-12T16:30:00+05:30', 'NIFTY', '2027-01-12'],
+    ['2027-01-15T16:30:00+05:30', 'USDINR', '2027-01-15'],
+  ])('after the close of an expiry day set by market/at the day lists its expiring contracts, so a test can meet them expired (%s: %s from %s)', async (at, symbol, expiry) => {
     await control('market/at', { at });
-    expect(currentSimulation().universe.expiriesOf('NIFTY')[0]).toBe(expiry);
+    expect(currentSimulation().universe.expiriesOf(symbol)[0]).toBe(expiry);
   });
 
   it.each([
