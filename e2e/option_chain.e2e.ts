@@ -88,6 +88,45 @@ test('NIFTY opens on its nearest expiry, live, scrolled to the money; switches r
   await expect(atmRow(page)).toBeVisible();
 });
 
+/**
+ * Where the ATM row stood each time the chain's rows came into the page (after the loader), read as
+ * the DOM is when the task that drew them ends, before the browser paints that frame.
+ */
+const FIRST_ROWS_PROBE = `(() => {
+  const seen = [];
+  window.__chainRowsShown = seen;
+  let shown = false;
+  new MutationObserver(() => {
+    const rows = document.querySelector('[data-testid="oc-rows"]');
+    if (!rows) { shown = false; return; }
+    if (shown) return;
+    shown = true;
+    const table = document.querySelector('[data-testid="oc-table"]').getBoundingClientRect();
+    const atm = rows.querySelector('[data-atm="true"]');
+    const box = atm ? atm.getBoundingClientRect() : null;
+    seen.push({ tableTop: table.top, tableBottom: table.bottom, atmTop: box ? box.top : null, atmBottom: box ? box.bottom : null });
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+const rowsShown = (page: Page) => page.evaluate(() => (window as unknown as { __chainRowsShown: Array<Record<string, number | null>> }).__chainRowsShown);
+
+test('the first rows drawn already show the ATM row: on opening and after another expiry, never the top strikes first', async ({ page }) => {
+  await page.addInitScript(FIRST_ROWS_PROBE);
+  await signIn(page);
+  await openChain(page);
+  await expect(atmRow(page)).toBeVisible();
+  await page.getByTestId('expiry-picker').selectOption({ index: 1 });
+  await expect(page.getByTestId('oc-loader')).toBeVisible();
+  await expect(atmRow(page)).toBeVisible();
+  const shown = await rowsShown(page);
+  expect(shown).toHaveLength(2);
+  for (const [i, s] of shown.entries()) {
+    expect(s.atmTop, `rows shown ${i + 1}`).not.toBeNull();
+    // some five rows below the table's top, within its visible height
+    expect(s.atmTop! - s.tableTop!, `rows shown ${i + 1}`).toBeGreaterThanOrEqual(5 * 37);
+    expect(s.atmBottom!, `rows shown ${i + 1}`).toBeLessThanOrEqual(s.tableBottom!);
+  }
+});
+
 test('settings are kept by the server: a change survives a reload; a failed fetch shows the defaults and saves nothing', async ({ page }) => {
   await signIn(page);
   await openChain(page);

@@ -12,7 +12,7 @@ import {
   type DayNumber,
 } from './calendar';
 import { seededRandom, seedNumber } from './random';
-import { clockNow } from './session_clock';
+import { clockNow, lastTradeMs } from './session_clock';
 
 /** How an underlying's contracts expire: weekly series (if any) plus three monthly ones. */
 type ExpiryStyle = 'nse-weekly' | 'nse-monthly' | 'bse-weekly' | 'bse-monthly' | 'cds-weekly';
@@ -205,10 +205,21 @@ function todayOf(today: string | Date): DayNumber {
 }
 
 /**
+ * The expiries an underlying lists on `day`: from the day itself, or, once the day's own contracts
+ * have stopped trading by `tradingAt`, from the next day on, as the next day's market lists them.
+ */
+function listedExpiries(style: ExpiryStyle, day: DayNumber, tradingAt: number | undefined): DayNumber[] {
+  const expiries = expiriesFor(style, day);
+  const over = tradingAt !== undefined && expiries[0] === day && tradingAt > lastTradeMs(day, style === 'cds-weekly');
+  return over ? expiriesFor(style, day + 1) : expiries;
+}
+
+/**
  * The simulated market for a seed and an IST trading day: index, stock and currency underlyings
  * with futures on the monthly expiries and options on every expiry, strikes centred on the day's spot.
+ * With `tradingAt` (an instant), an expiry whose contracts have stopped trading by then is not listed.
  */
-export function buildUniverse(seed: number | string = 1, today: string | Date = clockNow()): Universe {
+export function buildUniverse(seed: number | string = 1, today: string | Date = clockNow(), tradingAt?: number): Universe {
   const day = todayOf(today);
   const random = seededRandom(seedNumber(seed) ^ Math.imul(day, 0x9e3779b1));
   const used = new Set<number>([INDIA_VIX_TOKEN]);
@@ -240,7 +251,7 @@ export function buildUniverse(seed: number | string = 1, today: string | Date = 
       return token;
     };
     const atm = roundTo(u.spot, u.strikeStep);
-    const expiries = expiriesFor(spec.style, day);
+    const expiries = listedExpiries(spec.style, day, tradingAt);
     expiriesBySymbol.set(u.symbol, expiries.map(dayToText));
     for (const expiry of expiries) {
       const monthly = isMonthlyExpiry(spec.style, expiry);

@@ -1,7 +1,7 @@
 import { buildUniverse } from './build_universe';
 import { istDay, dayToText } from './calendar';
 import { MarketSimulation } from './market_simulation';
-import { clockNow, sessionStartMs } from './session_clock';
+import { clockIsSet, clockNow, sessionStartMs } from './session_clock';
 import type { Universe } from './universe';
 
 /**
@@ -21,8 +21,15 @@ function ensure(now: Date): NonNullable<typeof current> {
   const day = dayToText(istDay(now));
   const seed = marketSeed();
   if (!current || current.day !== day || current.seed !== seed) {
-    const universe = buildUniverse(seed, day);
-    const simulation = new MarketSimulation(universe, seed, sessionStartMs(now));
+    const startMs = sessionStartMs(now);
+    // A session replayed away from the machine's clock (from 12:00 after the close, at a pinned time)
+    // lists only what that clock, which the app reads too, still counts as trading: after the close of
+    // an expiry day the replay starts from the next expiry. A session at the clock's own time, and a
+    // day a test has set an instant of (whose contracts it may want to see expire), list the day's
+    // expiries as ever.
+    const replay = !clockIsSet() && startMs !== now.getTime();
+    const universe = buildUniverse(seed, day, replay ? now.getTime() : undefined);
+    const simulation = new MarketSimulation(universe, seed, startMs);
     simulation.onNewBars((added) => {
       for (const listener of [...barListeners]) listener(added);
     });

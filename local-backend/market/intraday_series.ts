@@ -58,8 +58,9 @@ export function seriesPoints(sim: MarketSimulation, interval: string): SeriesPoi
 export function spotAt(sim: MarketSimulation, symbol: string, p: SeriesPoint): number {
   const history = sim.history;
   if (p.day === history.today) {
-    const path = history.todayPath(symbol, sim.spot(symbol));
-    return p.live ? sim.spot(symbol) : path.closes[p.bar];
+    // read in place: every chart reads every point of the day
+    const closed = history.todayClosedBars(symbol).closes;
+    return p.live || p.bar >= closed.length ? sim.spot(symbol) : closed[p.bar];
   }
   return history.pastPath(symbol, p.day).closes[p.bar];
 }

@@ -101,6 +101,13 @@ export class MarketHistory {
     return { day: this.today, open: t.open, closes };
   }
 
+  /** Today's open and the closes of its bars already over (the live one not among them), uncopied. */
+  public todayClosedBars(symbol: string): { readonly open: number; readonly closes: readonly number[] } {
+    const t = this._today.get(symbol);
+    if (!t) throw new Error(`no underlying ${symbol}`);
+    return t;
+  }
+
   /** The start instant of bar `index` of a day. */
   public barStartMs(day: DayNumber, index: number): number {
     return barStartMs(day, index);

@@ -70,6 +70,71 @@ describe('MarketSimulation', () => {
   });
 });
 
+describe("a quote's day figures cover the session from 09:15", () => {
+  const noon = Date.UTC(2025, 0, 20, 6, 30); // 12:00 IST
+  const nifty = universe.underlyingBySymbol.get('NIFTY')!;
+  /** A contract of the nearest expiry that lists its kind, `steps` strikes from the money. */
+  const nearest = (underlying: string, kind: 'CE' | 'PE' | 'FUT', steps = 0) => {
+    const u = universe.underlyingBySymbol.get(underlying)!;
+    const strike = Math.round(u.spot / u.strikeStep) * u.strikeStep + steps * u.strikeStep;
+    const ofKind = universe.derivatives.filter((d) => d.underlying === underlying && d.instrumentType === kind);
+    const onExpiry = ofKind.filter((d) => d.expiry === ofKind[0].expiry);
+    return onExpiry.reduce((best, d) => (Math.abs(d.strike - strike) < Math.abs(best.strike - strike) ? d : best));
+  };
+  const priceOf = (s: MarketSimulation, token: number): number => {
+    const i = universe.byToken.get(token)!;
+    return 'underlying' in i ? s.contract(i).price : s.spot(i.symbol);
+  };
+
+  it.each([
+    ['the NIFTY index', () => nifty.token],
+    ['an at-the-money NIFTY call', () => nearest('NIFTY', 'CE').token],
+    ['a NIFTY put four strikes out', () => nearest('NIFTY', 'PE', -4).token],
+    ['a BANKNIFTY future', () => nearest('BANKNIFTY', 'FUT').token],
+  ])('%s first quoted twenty minutes after the chain showed it: every price shown lies within its low and high', (_what, tokenOf) => {
+    const token = tokenOf();
+    const s = new MarketSimulation(universe, 3, noon);
+    const shown = [priceOf(s, token)];
+    for (let minute = 0; minute < 20; minute++) {
+      s.advance(1);
+      shown.push(priceOf(s, token));
+    }
+    const q = s.quote(token)!;
+    expect(Math.min(...shown)).toBeGreaterThanOrEqual(q.low);
+    expect(Math.max(...shown)).toBeLessThanOrEqual(q.high);
+    expect(q.low).toBeLessThanOrEqual(q.open);
+    expect(q.high).toBeGreaterThanOrEqual(q.open);
+    // a day that began at 09:15 has moved off its open by noon
+    expect(q.high).toBeGreaterThan(q.low);
+  });
+
+  it("a contract opens at its price on the underlying's 09:15 level, not at its first quote", () => {
+    const d = nearest('NIFTY', 'CE');
+    const s = new MarketSimulation(universe, 3, noon);
+    const open = s.history.todayPath('NIFTY', s.spot('NIFTY')).open;
+    expect(s.quote(d.token)!.open).toBe(s.optionPriceAt(d, open, Date.UTC(2025, 0, 20, 3, 45)));
+  });
+
+  it.each([
+    ['the NIFTY index', () => nifty.token],
+    ['an at-the-money NIFTY call', () => nearest('NIFTY', 'CE').token],
+  ])('%s: an hour fast-forwarded with no quote watching stays in the range', (_what, tokenOf) => {
+    const token = tokenOf();
+    const watched = new MarketSimulation(universe, 3, noon);
+    const unwatched = new MarketSimulation(universe, 3, noon);
+    unwatched.quote(token);
+    const shown: number[] = [];
+    for (let minute = 0; minute < 60; minute++) {
+      watched.advance(1);
+      shown.push(priceOf(watched, token));
+    }
+    unwatched.advance(60);
+    const q = unwatched.quote(token)!;
+    expect(Math.min(...shown)).toBeGreaterThanOrEqual(q.low);
+    expect(Math.max(...shown)).toBeLessThanOrEqual(q.high);
+  });
+});
+
 describe('packets the client decodes', () => {
   it.each([
     ['an index', () => universe.underlyingBySymbol.get('NIFTY')!.token, 33],

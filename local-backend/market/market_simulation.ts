@@ -1,7 +1,7 @@
 import { blackScholes, probabilityAbove, smileVol, type OptionGreeks } from './black_scholes';
 import { dayFromText, istDay } from './calendar';
 import { MarketHistory } from './market_history';
-import { clockNowMs, sessionCloseMs } from './session_clock';
+import { barStartMs, clockNowMs, sessionCloseMs } from './session_clock';
 import { gaussian, mix, seededRandom, seedNumber, type Random } from './random';
 import type { SimDerivative, SimUnderlying, Universe } from './universe';
 
@@ -55,6 +55,13 @@ interface DayRange {
   open: number;
   high: number;
   low: number;
+  /** Today's closed minute bars already taken into the range. */
+  bars: number;
+}
+
+function widen(range: DayRange, price: number): void {
+  if (price > range.high) range.high = price;
+  if (price < range.low) range.low = price;
 }
 
 function isDerivative(i: SimUnderlying | SimDerivative): i is SimDerivative {
@@ -296,7 +303,7 @@ export class MarketSimulation {
     const time = Math.floor(this.nowMs / 1000);
     if (!isDerivative(instrument)) {
       const last = this.spot(instrument.symbol);
-      const range = this._underlyingRange(token, instrument.symbol, last);
+      const range = this._dayRange(instrument, last);
       const close = this.previousClose(instrument.symbol);
       if (instrument.instrumentType === 'INDEX') {
         return {
@@ -308,7 +315,7 @@ export class MarketSimulation {
       return this._fullQuote(token, last, close, range, 0, 0, instrument.tickSize, 1, time);
     }
     const state = this.contract(instrument);
-    const range = this._range(token, state.price);
+    const range = this._dayRange(instrument, state.price);
     return this._fullQuote(token, state.price, state.close, range, state.oi, state.oiOpen, instrument.tickSize, instrument.lotSize, time);
   }
 
@@ -333,20 +340,29 @@ export class MarketSimulation {
     };
   }
 
-  /** An underlying's day so far is its seeded session: the quote's open, high and low agree with its charts. */
-  private _underlyingRange(token: number, symbol: string, last: number): DayRange {
-    if (!this._ranges.has(token)) {
-      const path = this._history.todayPath(symbol, last);
-      this._ranges.set(token, { open: path.open, high: Math.max(path.open, ...path.closes), low: Math.min(path.open, ...path.closes) });
+  /**
+   * A quote's day so far covers the seeded session from 09:15, not only the quotes sent since the
+   * relay first asked for it: an underlying's open, high and low are those of its minute bars (the
+   * charts' figures), a contract's those of its price at each bar's close, priced on the
+   * underlying's session. Bars are taken in as the clock passes them, so a range stays whole across
+   * a fast-forward that no quote watched; the live price widens it between bars.
+   */
+  private _dayRange(instrument: SimUnderlying | SimDerivative, last: number): DayRange {
+    const symbol = isDerivative(instrument) ? instrument.underlying : instrument.symbol;
+    const day = this._history.today;
+    const bars = this._history.todayClosedBars(symbol);
+    const priceAt = isDerivative(instrument)
+      ? (spot: number, atMs: number) => this.optionPriceAt(instrument, spot, atMs)
+      : (spot: number) => spot;
+    let range = this._ranges.get(instrument.token);
+    if (!range) {
+      const open = priceAt(bars.open, barStartMs(day, 0));
+      this._ranges.set(instrument.token, (range = { open, high: open, low: open, bars: 0 }));
     }
-    return this._range(token, last);
-  }
-
-  private _range(token: number, last: number): DayRange {
-    let range = this._ranges.get(token);
-    if (!range) this._ranges.set(token, (range = { open: last, high: last, low: last }));
-    if (last > range.high) range.high = last;
-    if (last < range.low) range.low = last;
+    // a bar closes at the start of the next; the live bar is still moving, and the live price stands for it
+    for (let i = range.bars; i < bars.closes.length; i++) widen(range, priceAt(bars.closes[i], barStartMs(day, i + 1)));
+    range.bars = bars.closes.length;
+    widen(range, last);
     return range;
   }
 

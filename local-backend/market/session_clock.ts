@@ -29,6 +29,17 @@ export function sessionCloseMs(day: DayNumber): number {
   return istInstant(day, SESSION_CLOSE_MINUTE);
 }
 
+/** The currency segment's last trading day ends earlier than the others'. */
+const CURRENCY_LAST_TRADE_MINUTE = 12 * 60 + 30;
+
+/**
+ * When the contracts of an expiry stop trading, as the app counts it (an expiry is over once its day's
+ * cut-off has passed): 15:30 India time on the expiry day, 12:30 for the currency segment.
+ */
+export function lastTradeMs(expiry: DayNumber, currency: boolean): number {
+  return istInstant(expiry, currency ? CURRENCY_LAST_TRADE_MINUTE : SESSION_CLOSE_MINUTE);
+}
+
 /** India-time minutes from midnight of an instant. */
 export function istMinuteOfDay(ms: number): number {
   const local = ms + IST_OFFSET_MS;

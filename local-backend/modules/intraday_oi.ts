@@ -127,17 +127,35 @@ export function maxPainData(sim: MarketSimulation, u: SimUnderlying, points: rea
   const auto = settings.automatic_expiry !== false;
   const manual = enabledExpiries(settings).at(-1);
   const all = sim.derivativesOf(u.symbol).filter((d) => d.instrumentType !== 'FUT');
+  const chains = new Map<string | undefined, { readonly chain: readonly SimDerivative[]; readonly strikes: readonly number[]; readonly at: Int32Array }>();
+  const chainOf = (expiry: string | undefined) => {
+    let known = chains.get(expiry);
+    if (!known) {
+      const chain = all.filter((d) => d.expiry === expiry);
+      // the strikes in the chain's order: of equal pains the first is the max pain
+      const strikes = [...new Set(chain.map((d) => d.strike))];
+      const index = new Map(strikes.map((k, i) => [k, i]));
+      chains.set(expiry, (known = { chain, strikes, at: Int32Array.from(chain, (d) => index.get(d.strike)!) }));
+    }
+    return known;
+  };
   return points.map((p, i) => {
     const expiry = auto ? automaticExpiry(sim, u, dayTexts[i]) : manual;
-    const chain = all.filter((d) => d.expiry === expiry);
+    const { chain, strikes, at } = chainOf(expiry);
     if (chain.length === 0) return auto && expiry ? { max_pain: null, automatic_expiry: expiry } : { max_pain: null };
     const spot = spotAt(sim, u.symbol, p);
-    const oi = chain.map((d) => [d, oiAt(sim, u, d, p, spot)] as const);
+    // the open interest of each strike's calls and puts; a writer pays a call's holder above its strike, a put's below
+    const calls = new Float64Array(strikes.length);
+    const puts = new Float64Array(strikes.length);
+    chain.forEach((d, j) => ((d.instrumentType === 'CE' ? calls : puts)[at[j]] += oiAt(sim, u, d, p, spot)));
     let best: number | null = null;
     let least = Infinity;
-    for (const k of new Set(chain.map((d) => d.strike))) {
+    for (const k of strikes) {
       let pain = 0;
-      for (const [d, n] of oi) pain += n * (d.instrumentType === 'CE' ? Math.max(0, k - d.strike) : Math.max(0, d.strike - k));
+      for (let j = 0; j < strikes.length; j++) {
+        const s = strikes[j];
+        pain += k > s ? calls[j] * (k - s) : puts[j] * (s - k);
+      }
       if (pain < least) [least, best] = [pain, k];
     }
     const out: Json = { max_pain: best };

@@ -58,6 +58,14 @@ describe('the back end clock set by market/at', () => {
   });
 
   it.each([
+    ['2027-01-12T16:30:00+05:30', 'NIFTY', '2027-01-12'],
+    ['2027-01-15T16:30:00+05:30', 'USDINR', '2027-01-15'],
+  ])('after the close of an expiry day set by market/at the day lists its expiring contracts, so a test can meet them expired (%s: %s from %s)', async (at, symbol, expiry) => {
+    await control('market/at', { at });
+    expect(currentSimulation().universe.expiriesOf(symbol)[0]).toBe(expiry);
+  });
+
+  it.each([
     ['2027-01-12T15:29:00+05:30', '2027-01-12'],
     ['2027-01-12T15:30:00+05:30', '2027-01-19'], // settled at the close: the seeds' nearest expiry is the next one
   ])('at %s a fixture\'s expiry 0 is %s', async (at, expiry) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { AccountBloc } from '../../account';
 import { AnalyticService } from '../../core/analytics';
@@ -141,25 +141,19 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const [text, setText] = useState('');
   const [rebuilds, rebuild] = useState(0);
   const pending = useRef(true);
-  const scheduled = useRef(false);
   // After a switch, packets still on their way for the old pair are dropped until the unsubscribe's null passes.
   const awaitingNull = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const searchField = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
 
   const pageView = (underlyer?: string) => locator.maybe(AnalyticService)?.trackPageView('option-chain', { tradingSymbol: underlyer ?? bloc.selectedUnderlyer?.name ?? '' });
 
   useEffect(() => {
-    mounted.current = true;
     void bloc.subscribeToOptionChain().catch(() => undefined);
     ticker.isOptionChainOpen = true;
     bloc.getFormattedExpiry();
     void bloc.fetchOptionChainSetting().then(() => bloc.listenToPostionsPolling());
     pageView();
-    return () => {
-      mounted.current = false;
-    };
     // start-up runs once per controller
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, ticker]);
@@ -246,25 +240,20 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     [bloc, tick, settings, ascending, rowEpoch],
   );
 
-  useEffect(() => {
-    if (!win || !ltpOffsetPending.current) return;
-    ltpOffsetPending.current = false;
-    requestAnimationFrame(() => scroller.current?.scrollTo({ left: bloc.initialScrollOffsetForLtpView() }));
-  });
-
-  useEffect(() => {
-    if (!win || !pending.current || scheduled.current || win.atmIndex < 0) return;
-    scheduled.current = true;
-    const index = win.atmIndex;
-    setTimeout(() => {
-      if (!mounted.current) return;
-      scroller.current?.scrollTo({ top: Math.max(0, index - 5) * ROW_HEIGHT, behavior: 'smooth' });
-      setTimeout(() => {
-        scheduled.current = false;
-        pending.current = false;
-        if (mounted.current) rebuild((n) => n + 1);
-      }, 300);
-    }, 1000);
+  // The table is laid out where it is to be seen before the frame that first shows its rows: at the
+  // LTP offset, and with the ATM row some five rows below the top, so a trader never sees the top
+  // strikes first and the list glide away from them.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!win || !el) return;
+    if (ltpOffsetPending.current) {
+      ltpOffsetPending.current = false;
+      el.scrollLeft = bloc.initialScrollOffsetForLtpView();
+    }
+    if (!pending.current || win.atmIndex < 0) return;
+    el.scrollTop = Math.max(0, win.atmIndex - 5) * ROW_HEIGHT;
+    // a table not laid out yet (a page still hidden) cannot scroll: the next packet tries again
+    if (el.clientHeight > 0) pending.current = false;
   });
 
   // ---- handlers

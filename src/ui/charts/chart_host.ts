@@ -71,7 +71,10 @@ export class ChartHost {
     const was = this._hidden;
     // an element under a `display: none` ancestor has no box at all
     this._hidden = box !== undefined && box.width === 0 && box.height === 0;
-    this.resize();
+    // The watch reports every element once when it starts, most at the size the chart was made
+    // at: a resize to the same size would lay the whole chart out again for nothing.
+    const same = box !== undefined && Math.round(box.width) === this._chart.getWidth() && Math.round(box.height) === this._chart.getHeight();
+    if (was || !same) this.resize();
     if (was && !this._hidden) for (const listener of [...this._shownListeners]) listener();
   }
 }

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChartHost } from './chart_host';
-import { EChartView } from './echart_view';
+import { ChartDrawsLater, EChartView } from './echart_view';
 
 // jsdom has no canvas; the SVG renderer measures text without one.
 beforeAll(() => {
@@ -46,17 +46,89 @@ describe('EChartView', () => {
   });
 });
 
-describe('EChartView holding its option while hidden', () => {
-  /** A size watch the test drives: each call tells every watched element its new box. */
-  const watches: Array<(width: number, height: number) => void> = [];
-  class DrivenResizeObserver {
-    public constructor(private readonly _callback: (entries: Array<{ contentRect: DOMRectReadOnly }>) => void) {
-      watches.push((width, height) => this._callback([{ contentRect: { width, height } as DOMRectReadOnly }]));
-    }
-    public observe(): void {}
-    public disconnect(): void {}
+/** A size watch the test drives: each call tells every watched element its new box. */
+const watches: Array<(width: number, height: number) => void> = [];
+class DrivenResizeObserver {
+  public constructor(private readonly _callback: (entries: Array<{ contentRect: DOMRectReadOnly }>) => void) {
+    watches.push((width, height) => this._callback([{ contentRect: { width, height } as DOMRectReadOnly }]));
   }
-  const resize = (width: number, height: number): void => act(() => watches.forEach((w) => w(width, height)));
+  public observe(): void {}
+  public disconnect(): void {}
+}
+const resize = (width: number, height: number): void => act(() => watches.forEach((w) => w(width, height)));
+
+describe('ChartHost following its size', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    watches.length = 0;
+  });
+
+  it.each([
+    ['the size it was made at (the watch\'s first report)', [[390, 300]], 0],
+    ['a new size', [[390, 300], [360, 300]], 1],
+    ['hidden, then shown again at its size', [[0, 0], [390, 300]], 2],
+  ])('reported %s, it lays the chart out again %i times', (_what, boxes, times) => {
+    vi.stubGlobal('ResizeObserver', DrivenResizeObserver);
+    const host = new ChartHost(sized(), { renderer: 'svg' });
+    const layouts = vi.spyOn(host.chart, 'resize');
+    for (const [width, height] of boxes) resize(width, height);
+    expect(layouts).toHaveBeenCalledTimes(times);
+    host.dispose();
+  });
+});
+
+describe('EChartView told it may draw later', () => {
+  const frames: Array<() => void> = [];
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    frames.length = 0;
+  });
+  const option = { xAxis: { type: 'value' as const }, yAxis: { type: 'value' as const }, series: [{ type: 'line' as const, data: [[0, 1]] }] };
+  const view = (later: boolean, onHost: (h: ChartHost | null) => void, o = option) => (
+    <ChartDrawsLater.Provider value={() => later}>
+      <EChartView option={o} renderer="svg" onHost={onHost} />
+    </ChartDrawsLater.Provider>
+  );
+
+  it.each([
+    [false, 'with its first option, at once'],
+    [true, 'once the frame due has painted, with the latest option'],
+  ])('later %s: made %s', (later, _what) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const onHost = vi.fn();
+    const shown = render(view(later, onHost));
+    expect(onHost).toHaveBeenCalledTimes(later ? 0 : 1);
+    const latest = { ...option, series: [{ type: 'line' as const, data: [[0, 2]] }] };
+    shown.rerender(view(later, onHost, latest));
+    act(() => {
+      frames.splice(0).forEach((f) => f());
+      vi.runAllTimers();
+    });
+    expect(onHost).toHaveBeenCalledTimes(1);
+    const host = onHost.mock.calls[0][0] as ChartHost;
+    expect((host.chart.getOption() as { series: { data: number[][] }[] }).series[0].data).toEqual([[0, 2]]);
+    shown.unmount();
+    expect(host.disposed).toBe(true);
+  });
+
+  it('gone before its frame, it makes no chart', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', () => frames.splice(0));
+    const onHost = vi.fn();
+    render(view(true, onHost)).unmount();
+    act(() => {
+      frames.splice(0).forEach((f) => f());
+      vi.runAllTimers();
+    });
+    expect(onHost).not.toHaveBeenCalled();
+  });
+});
+
+describe('EChartView holding its option while hidden', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     watches.length = 0;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useRef, type CSSProperties } from 'react';
 import { ChartHost, type ChartHostOptions } from './chart_host';
 import type { ChartOption } from './echarts_setup';
 import type { UpdatePacer } from './update_pacer';
@@ -26,6 +26,23 @@ export interface EChartViewProps {
 }
 
 type Held = readonly [ChartOption, string | string[] | undefined];
+
+/**
+ * Whether a chart made now may draw once the frame now due has painted: a page of many charts
+ * that knows where each lies says so for those away from the screen, so that its first frame
+ * shows the charts a trader sees without waiting for the rest. Absent, every chart draws at once.
+ */
+export const ChartDrawsLater = createContext<(() => boolean) | null>(null);
+
+/** Runs `f` in a task of its own once the frame now due has painted; returns a cancel. */
+function afterFrame(f: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(f, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 function mergeAll(h: ChartHost, options: readonly Held[]): void {
   for (const [o, r] of options) h.setOption(o, r === undefined ? {} : { replaceMerge: r });
@@ -59,22 +76,32 @@ export function EChartView({ option, replaceMerge, pacer, holdWhileHidden, rende
     u?.(h);
   };
 
+  const drawsLater = useContext(ChartDrawsLater);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const h = new ChartHost(element, { renderer });
-    host.current = h;
-    apply(h, false);
-    const stopShown = h.onShown(() => apply(h, false));
-    latest.current.onHost?.(h);
+    let made: { readonly h: ChartHost; readonly stopShown: () => void } | null = null;
+    const make = () => {
+      const h = new ChartHost(element, { renderer });
+      host.current = h;
+      apply(h, false);
+      made = { h, stopShown: h.onShown(() => apply(h, false)) };
+      latest.current.onHost?.(h);
+    };
+    // a chart away from the screen is made, and draws its latest option, after the frame that shows the others
+    const cancel = drawsLater?.() && typeof requestAnimationFrame === 'function' ? afterFrame(make) : (make(), null);
     return () => {
-      stopShown();
+      cancel?.();
+      if (!made) return;
+      made.stopShown();
       latest.current.onHost?.(null);
       host.current = null;
       applied.current = undefined;
       held.current = [];
-      h.dispose();
+      made.h.dispose();
     };
+    // a new supplier of the timing (never, on a page) has no bearing on a chart already made
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [renderer]);
 
   useEffect(() => {

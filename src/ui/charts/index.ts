@@ -1,6 +1,6 @@
 export { ChartHost } from './chart_host';
 export type { ChartHostOptions } from './chart_host';
-export { EChartView } from './echart_view';
+export { ChartDrawsLater, EChartView } from './echart_view';
 export type { EChartViewProps } from './echart_view';
 export type { ChartOption } from './echarts_setup';
 export { FramePacer } from './update_pacer';

@@ -1,4 +1,5 @@
-import { createContext, memo, startTransition, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ChartDrawsLater } from '../../../ui/charts';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 
 /** Whether a chart's slot is on the screen or near it, and a way to hear it come near. */
@@ -84,6 +85,25 @@ export function afterPaint(update: () => void): () => void {
   };
 }
 
+/** Where the slots of one layout lie, read for all of them at once so the page is laid out once. */
+let placed = new WeakMap<Element, boolean>();
+
+/** Whether a slot's box lies wholly above or below the screen; a box not laid out (a page still hidden) does not. */
+function placedAway(el: HTMLElement): boolean {
+  let away = placed.get(el);
+  if (away === undefined) {
+    placed = new WeakMap();
+    const height = window.innerHeight;
+    for (const slot of el.parentElement?.querySelectorAll(':scope > [data-chart-slot]') ?? [el]) {
+      const r = slot.getBoundingClientRect();
+      placed.set(slot, (r.width > 0 || r.height > 0) && (r.top >= height || r.bottom <= 0));
+    }
+    away = placed.get(el) ?? false;
+  }
+  placed.delete(el);
+  return away;
+}
+
 interface SlotBodyProps<T> {
   readonly kind: IDCChartsType;
   readonly snapshot: T;
@@ -103,11 +123,23 @@ export function ChartSlot<T>(props: { readonly kind: IDCChartsType; readonly liv
   const box = useRef<HTMLDivElement | null>(null);
   const screen = useMemo(onScreenStore, []);
   const view = useMemo(() => slotView(screen.get), [screen]);
+  // Whether the slot lies away from the screen: read from its box as the page is first laid out,
+  // before the charts in it are made (the observers report only after that frame), then as they see it.
+  const away = useRef(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) away.current = placedAway(el);
+  }, []);
+  const drawsLater = useCallback(() => away.current, []);
   useEffect(() => {
     const el = box.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const near = new IntersectionObserver((entries) => view.set(entries[entries.length - 1].isIntersecting), { rootMargin: '300px 0px' });
-    const shows = new IntersectionObserver((entries) => screen.set(entries[entries.length - 1].isIntersecting));
+    const shows = new IntersectionObserver((entries) => {
+      const on = entries[entries.length - 1].isIntersecting;
+      away.current = !on;
+      screen.set(on);
+    });
     near.observe(el);
     shows.observe(el);
     return () => {
@@ -119,7 +151,9 @@ export function ChartSlot<T>(props: { readonly kind: IDCChartsType; readonly liv
   return (
     <div ref={box} data-chart-slot={props.kind}>
       <SlotViewContext.Provider value={view}>
-        <SlotBody kind={props.kind} snapshot={onScreen ? props.live : props.later} render={props.render} />
+        <ChartDrawsLater.Provider value={drawsLater}>
+          <SlotBody kind={props.kind} snapshot={onScreen ? props.live : props.later} render={props.render} />
+        </ChartDrawsLater.Provider>
       </SlotViewContext.Provider>
     </div>
   );
