@@ -4,7 +4,7 @@ import { Navigator } from '../../core/navigator/navigator';
 import { setCrashReporter } from '../../core/errors/crash_reporting';
 import { RecordingCrashReporter } from '../../platform/crash/crash_reporter';
 import { NavigatorView } from './navigator_view';
-import { RouteContext } from './route_context';
+import { isRouteCurrent, RouteContext, type RouteContextValue } from './route_context';
 import { registerRoutePage } from './view_registry';
 
 function Broken(): never {
@@ -81,5 +81,27 @@ describe('NavigatorView', () => {
     act(() => void nav.push('/D', undefined, { kind: 'dialog', page: <p>dialog</p>, barrierDismissible: dismissible }));
     await act(async () => fireEvent.click(screen.getByTestId('route-barrier')));
     expect(nav.stack).toHaveLength(depth);
+  });
+
+  it('a page of an inner navigator is current only while no route covers it, in its own navigator or the one around it', () => {
+    const inner = new Navigator('tab', { name: '/Builder', page: <Probe /> });
+    let seen: RouteContextValue | null = null;
+    function Probe() {
+      seen = useContext(RouteContext);
+      return <span>builder</span>;
+    }
+    const root = new Navigator('root', { name: '/Shell', page: <NavigatorView navigator={inner} /> });
+    render(<NavigatorView navigator={root} />);
+    const cases: ReadonlyArray<readonly [string, () => void, boolean]> = [
+      ['alone', () => undefined, true],
+      ['a page over the shell', () => void root.push('/Picker', undefined, { page: <span>picker</span> }), false],
+      ['that page gone', () => void root.pop(), true],
+      ['a sheet of its own navigator', () => void inner.push('/Sheet', undefined, { kind: 'sheet', page: <span>sheet</span> }), false],
+      ['that sheet gone', () => void inner.pop(), true],
+    ];
+    for (const [what, step, current] of cases) {
+      act(step);
+      expect(isRouteCurrent(seen), what).toBe(current);
+    }
   });
 });

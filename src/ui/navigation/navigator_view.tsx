@@ -1,4 +1,4 @@
-import { isValidElement, useMemo, type ReactNode } from 'react';
+import { isValidElement, useContext, useMemo, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../../core/navigator/navigator';
 import { useValue } from '../hooks/use_stream';
 import { ErrorBoundary } from './error_boundary';
@@ -20,7 +20,8 @@ function RouteBody({ route }: { route: RouteEntry }): ReactNode {
 /** One value per route, so a view's effects that depend on it do not run again when the stack moves. */
 function RouteProvider(props: { readonly navigator: Navigator; readonly route: RouteEntry; readonly children: ReactNode }): ReactNode {
   const { navigator, route } = props;
-  const value = useMemo(() => ({ navigator, route }), [navigator, route]);
+  const parent = useContext(RouteContext);
+  const value = useMemo(() => ({ navigator, route, parent }), [navigator, route, parent]);
   return <RouteContext.Provider value={value}>{props.children}</RouteContext.Provider>;
 }
 
