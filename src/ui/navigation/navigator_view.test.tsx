@@ -104,4 +104,39 @@ describe('NavigatorView', () => {
       expect(isRouteCurrent(seen), what).toBe(current);
     }
   });
+
+  it.each([
+    ['sheet', undefined, 1],
+    ['dialog', undefined, 1],
+    ['popup', undefined, 1],
+    ['sheet', () => false, 2],
+  ] as const)('Escape closes a %s as back does, asking its onWillPop first (case %#)', async (kind, onWillPop, depth) => {
+    const nav = new Navigator('t', { name: '/', page: <button type="button">Open</button> });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('/S', undefined, { kind, page: <button type="button">Inside</button>, onWillPop }));
+    await act(async () => fireEvent.keyDown(screen.getByText('Inside'), { key: 'Escape' }));
+    expect(nav.stack).toHaveLength(depth);
+  });
+
+  it('a sheet takes the focus from its opener, keeps the page below out of reach, and gives the focus back as it closes', async () => {
+    const nav = new Navigator('t', { name: '/', page: <button type="button">Open</button> });
+    const { container } = render(<NavigatorView navigator={nav} />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    act(() => void nav.push('/S', undefined, { kind: 'sheet', page: <button type="button">Inside</button> }));
+    const panel = container.querySelector('[data-route-panel]');
+    expect(document.activeElement).toBe(panel);
+    expect(container.querySelector('[data-route="/"]')).toHaveAttribute('inert');
+    await act(async () => fireEvent.keyDown(panel!, { key: 'Escape' }));
+    await act(async () => Promise.resolve());
+    expect(container.querySelector('[data-route="/"]')).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a field of the sheet that takes the focus as it opens keeps it', () => {
+    const nav = new Navigator('t', { name: '/', page: <span>home</span> });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('/S', undefined, { kind: 'sheet', page: <input aria-label="Name" autoFocus /> }));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Name' }));
+  });
 });
