@@ -5,3 +5,5 @@ export * from './custom_labeled_checkbox';
 export * from './buttons';
 export * from './triangle_painter';
 export * from './popup_menu';
+export * from './press_keys';
+export * from './search_key';
