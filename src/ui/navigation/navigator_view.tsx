@@ -4,7 +4,7 @@ import { useValue } from '../hooks/use_stream';
 import { ErrorBoundary } from './error_boundary';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteContext } from './route_context';
-import { useRouteFocus } from './route_focus';
+import { useFocusReturn } from '../hooks/use_focus_return';
 import { routePage } from './view_registry';
 
 interface Props {
@@ -81,7 +81,7 @@ interface RouteBoxProps {
 function PageRouteBox(props: RouteBoxProps): ReactNode {
   const { route, visible, covered } = props;
   const box = useRef<HTMLDivElement>(null);
-  useRouteFocus(box, false);
+  useFocusReturn(box, false);
   return (
     <div
       ref={box}
@@ -102,7 +102,7 @@ function PageRouteBox(props: RouteBoxProps): ReactNode {
 function OverlayRouteBox(props: RouteBoxProps & { readonly navigator: Navigator; readonly index: number }): ReactNode {
   const { navigator, route, visible, covered } = props;
   const panel = useRef<HTMLDivElement>(null);
-  useRouteFocus(panel, true);
+  useFocusReturn(panel, true);
   const dismiss = (): void => {
     if (route.barrierDismissible && navigator.current?.id === route.id) void navigator.maybePop();
   };
