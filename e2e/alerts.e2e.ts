@@ -133,6 +133,26 @@ test.describe('alerts', () => {
     await expect.poll(async () => (await requestsSince(request, after)).some(retrieve)).toBe(true);
   });
 
+  test('a list opened again at once shows what the server holds now, not the earlier opening\'s list', async ({ page, request }) => {
+    // no poll comes while the test looks: only the openings read the list
+    await request.put('/__local/remote-config', { headers: json, data: { alertsPollingDuration: 3600 } });
+    await signIn(page);
+    // a first visit plays the swipe hint; the next ones show the list at once
+    await openAlerts(page);
+    await expect(card(page, 'NIFTY breakout')).toBeVisible();
+    await page.goBack();
+    await openAlerts(page);
+    await expect(card(page, 'NIFTY breakout')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // a change made elsewhere, then the page again, inside the earlier opening's two seconds
+    await request.post('/__local/alerts', { headers: json, data: { userId: 'ZK4821', name: 'Set elsewhere' } });
+    const since = await lastSeq(request);
+    await openAlerts(page);
+    await expect(card(page, 'Set elsewhere')).toBeVisible();
+    expect((await requestsSince(request, since)).filter(retrieve)).toHaveLength(1);
+  });
+
   test('an alert the engine triggers arrives as a push whose tap shows its card tagged "Hit"', async ({ page, request }) => {
     await installNotificationTray(page);
     await request.post('/__local/alerts/engine', { headers: json, data: { action: 'pause' } });
@@ -206,6 +226,26 @@ test.describe('the alert form', () => {
     expect(body[0]).toMatchObject({ resource_groups: { name: 'Call watch', meta: { instrument_type: 'CE', is_underlying: false } }, target_value: Number(target) });
     await expect(card(page, 'Call watch')).toBeVisible();
     await expect(card(page, 'Call watch').getByTestId('alert-price-line')).toContainText('CALL');
+  });
+
+  test('the form opens with a clean console, and its target field\'s pattern takes a signed decimal and nothing else', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
+    await page.getByTestId('alerts-add').click();
+    const input = page.getByTestId('alert-target-input');
+    await expect(input).toHaveValue(/^\d+$/);
+    // a pattern the browser cannot compile is ignored, and every text passes it
+    for (const [text, mismatch] of [['-12.5', false], ['+3', false], ['', false], ['1,200', true], ['12a', true]] as const) {
+      await input.fill(text);
+      expect(await input.evaluate((el: HTMLInputElement) => el.validity.patternMismatch), text).toBe(mismatch);
+    }
+    expect(errors).toEqual([]);
   });
 
   test('an alert saved through the form, above NIFTY, is hit by the engine once NIFTY rises past it, and its card says so', async ({ page, request }) => {

@@ -197,3 +197,44 @@ test('"Greeks & More" shifts the IVs by the shared IV offset control and explain
   await view.getByTestId('sd-view').getByTestId('tool-tip').click();
   await expect(page.getByText(/^Standard deviation gives you the market’s expectation/)).toBeVisible();
 });
+
+test.describe('the payoff tooltip', () => {
+  test.use({ hasTouch: true });
+
+  /** The first pointer ever over the chart, three quarters across: right of the spot, inside the plot. */
+  const FIRST: ReadonlyArray<readonly [string, (page: Page, x: number, y: number) => Promise<void>]> = [
+    ['a mouse move', (page, x, y) => page.mouse.move(x, y)],
+    [
+      'a finger laid on it',
+      async (page, x, y) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + 2, y }] });
+      },
+    ],
+  ];
+  for (const [how, touch] of FIRST) {
+    test(`${how} right of the spot shows the price, its distance and both P&L lines at once`, async ({ page }) => {
+      await setMarketInstant(page, '2027-01-06T12:00:00+05:30');
+      await openWithCondor(page);
+      const chart = page.getByTestId('pnl-chart');
+      await chart.scrollIntoViewIfNeeded();
+      const spot = Number((await page.getByTestId('pnl-current-price').innerText()).replace(/,/g, ''));
+      const box = (await chart.boundingBox())!;
+      await touch(page, box.x + box.width * 0.75, box.y + box.height / 2);
+      // the innermost box holding all five lines
+      const tip = chart.locator('div').filter({ hasText: /^When price is at/ }).filter({ hasText: 'Expiry date' }).last();
+      await expect(tip).toBeVisible();
+      const lines = (await tip.innerText()).split('\n').map((l) => l.trim());
+      expect(lines[0]).toBe('When price is at');
+      const [, price, change] = /^([\d,]+) ([+-][\d.]+) %$/.exec(lines[1]) ?? [];
+      const p = Number(price.replace(/,/g, ''));
+      expect(p).toBeGreaterThan(spot);
+      // the distance is taken of the touched price
+      expect(Number(change)).toBeCloseTo(((p - spot) / p) * 100, 1);
+      expect(lines[2]).toBe('Expected P&L on');
+      expect(lines[3]).toMatch(/^Wed, 06 Jan {2}: [+-][\d,]+$/);
+      expect(lines[4]).toMatch(/^Expiry date : [+-][\d,]+$/);
+    });
+  }
+});

@@ -84,3 +84,21 @@ test('with the OI expiries held, a ready-made strategy still sends its payoff re
   // the strategy's payoff joined the expiries' read under way rather than asking again
   expect((await requestsSince(page.request, opened)).filter(isExpiries)).toHaveLength(1);
 });
+
+test('a builder left before the master list is in sends no live prices after it has gone', async ({ page }) => {
+  // the master list comes late, so the opening's prices wait for the underlying's token
+  await page.request.post('/__local/delay', { data: { method: 'GET', path: '/compute/v1/compute/cache/instrument_metacache/1', ms: 3_000, times: 1 } });
+  const listed = page.waitForResponse((r) => r.url().endsWith('/__bridge/http') && (r.request().postData() ?? '').includes('instrument_metacache'), { timeout: 15_000 });
+  await signIn(page);
+  const release = await holdChunk(page, 'strategy_builder_page');
+  const since = await lastSeq(page.request);
+  await builderTile(page).click();
+  await expectRequests(page, since, { settings: isSettings });
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await listed;
+  release();
+  // time for a request that waited on the list to go out
+  await page.waitForTimeout(1_000);
+  expect((await requestsSince(page.request, since)).filter(isLive)).toEqual([]);
+});

@@ -125,3 +125,27 @@ test('Analyze opens the builder on the legs as the positions page showed them, n
   await expect(page.getByTestId('position-leg-size')).toHaveText('2 Lots');
   await expect(page.getByTestId('position-total-pnl')).toHaveText(shownTotal);
 });
+
+test('a builder opened from a position: the box\'s P&L moves with its prices and its total agrees with the trade menu\'s row', async ({ page }) => {
+  // a running session; the page's raw poll at its own period, so the builder's poll starts just after the page's
+  await setMarketInstant(page, '2027-01-11T12:00:00+05:30');
+  await page.request.put('/__local/remote-config', { data: { builderLtpPollDuration: 3 } });
+  await signIn(page);
+  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Positions' }).click();
+  const card = page.getByTestId('position-card-BANKNIFTY');
+  await card.getByText('Total P&L').click();
+  await page.getByTestId('positions-sheet').getByTestId('expanded-position-BANKNIFTY').getByTestId('action-analyze').click();
+  await expect(page.getByTestId('strategy-builder')).toBeVisible();
+  const ltps = page.getByTestId('position-leg-ltp');
+  const total = page.getByTestId('position-total-pnl');
+  await expect(ltps).toHaveCount(2);
+  const first = { ltps: await ltps.allInnerTexts(), total: await total.innerText() };
+
+  await page.request.post('/__local/market/move', { data: { symbol: 'BANKNIFTY', percent: 2 } });
+  await expect.poll(() => ltps.allInnerTexts()).not.toEqual(first.ltps);
+  const row = page.locator('[data-testid="builder-position-item"][data-symbol="BANKNIFTY"]').getByTestId('builder-position-pnl');
+  await expect.poll(async () => {
+    const [box, listed] = [await total.innerText(), await row.innerText()];
+    return box !== first.total && box === listed;
+  }).toBe(true);
+});

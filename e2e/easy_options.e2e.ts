@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { holdChunk, signIn, requestsSince, lastSeq } from './support';
+import { holdChunk, signIn, requestsSince, lastSeq, type Recorded } from './support';
 
 const json = { 'content-type': 'application/json' };
 const basketWindow = (page: Page) => page.frameLocator('[data-testid="basket-order-page"] iframe');
@@ -93,4 +93,26 @@ test.describe('Easy Options', () => {
     await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path.endsWith('/easy_options_instruments')).length).toBe(1);
     await expect(page.getByTestId('easy-option-page')).toHaveCount(0);
   });
+
+  for (const codeIn of [false, true]) {
+    test(`a page left before the master list is in asks nothing after it has gone (its code ${codeIn ? 'in' : 'still on its way'})`, async ({ page, request }) => {
+      const instruments = (r: Recorded) => r.path.endsWith('/easy_options_instruments');
+      // the master list comes late, so the page's first request waits for it
+      await request.post('/__local/delay', { headers: json, data: { method: 'GET', path: '/compute/v1/compute/cache/instrument_metacache/1', ms: 3_000, times: 1 } });
+      const listed = page.waitForResponse((r) => r.url().endsWith('/__bridge/http') && (r.request().postData() ?? '').includes('instrument_metacache'), { timeout: 15_000 });
+      await signIn(page);
+      const release = codeIn ? () => undefined : await holdChunk(page, 'easy_option_page');
+      const since = await lastSeq(request);
+      await page.getByTestId('home-page').getByText('Easy Options', { exact: true }).click();
+      if (codeIn) await expect(page.getByTestId('easy-option-page')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await expect(page.getByTestId('easy-option-page')).toHaveCount(0);
+      await listed;
+      release();
+      // time for a request that waited on the list to go out
+      await page.waitForTimeout(1_000);
+      expect((await requestsSince(request, since)).filter(instruments)).toEqual([]);
+    });
+  }
 });

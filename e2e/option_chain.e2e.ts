@@ -331,3 +331,35 @@ test('a first open sends its reads without waiting on one another: the positions
   expect((await paths()).filter((p) => p === SETTINGS)).toHaveLength(1);
   await expect.poll(paths).toEqual(expect.arrayContaining([MARGIN, RAW, SUMMARY]));
 });
+
+test('the open settings sheet follows its own "Dark mode" switch at once, and the help it opens takes the theme then in force', async ({ page }) => {
+  await signIn(page);
+  await openChain(page);
+  await expect(atmRow(page)).toBeVisible();
+  await page.getByTestId('oc-settings-button').click();
+  const sheet = page.getByTestId('oc-settings-frame');
+  const look = (el: ReturnType<Page['getByTestId']>) => el.evaluate((e) => `${getComputedStyle(e).backgroundColor} ${getComputedStyle(e).color}`);
+  const darkMode = page.getByTestId('oc-setting-Dark mode');
+  const label = darkMode.getByText('Dark mode');
+  await expect(sheet).toBeVisible();
+  expect(await look(sheet)).toMatch(/^rgb\(255, 255, 255\) /);
+  expect(await label.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(52, 64, 84)');
+
+  await darkMode.getByRole('switch').click();
+  await expect(darkMode).toHaveAttribute('data-value', 'true');
+  await expect.poll(() => look(sheet)).toMatch(/^rgb\(30, 33, 36\) /);
+  expect(await label.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(208, 209, 210)');
+  await page.screenshot({ path: 'test-results/oc-settings-dark.png' });
+
+  await darkMode.getByRole('switch').click();
+  await expect(darkMode).toHaveAttribute('data-value', 'false');
+  await expect.poll(() => look(sheet)).toMatch(/^rgb\(255, 255, 255\) /);
+  await page.screenshot({ path: 'test-results/oc-settings-light.png' });
+
+  // switched to dark again, the help opened from the sheet is dark too
+  await darkMode.getByRole('switch').click();
+  await expect.poll(() => look(sheet)).toMatch(/^rgb\(30, 33, 36\) /);
+  await page.getByTestId('oc-how-it-works').click();
+  await expect(page.getByTestId('oc-help')).toBeVisible();
+  expect(await look(page.getByTestId('oc-help-frame'))).toMatch(/^rgb\(30, 33, 36\) /);
+});

@@ -46,6 +46,24 @@ test.describe('virtual trading: the portfolio page', () => {
     await expect(page.getByTestId('vt-strategy-level')).toHaveCount(0);
   });
 
+  test('before the list comes the totals show "--" and no count, never zeros that read as figures; then the reply\'s', async ({ page, request }) => {
+    const orders = [{ underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, price: 100 }];
+    expect((await request.post('/__local/vt/seed', { data: { userId: 'ZK4821', portfolios: [{ name: 'Paper', strategies: [{ name: 'My Strategy', orders }] }] } })).ok()).toBe(true);
+    await signIn(page);
+    await request.post('/__local/delay', { data: { method: 'POST', path: `/compute${LIST}`, ms: 2_500, times: 1 } });
+    await openFromHome(page);
+    const summary = page.getByTestId('vt-portfolios-summary');
+    await expect(summary).toBeVisible();
+    for (const figure of ['total', 'unrealised', 'realised']) await expect(page.getByTestId(`vt-portfolios-${figure}`)).toHaveText('--');
+    await expect(page.getByTestId('vt-selected-count')).toHaveText('');
+    await expect(page.getByTestId('vt-empty-portfolio')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/vt-before-list.png' });
+
+    await expect(card(page, 'Paper')).toBeVisible();
+    await expect(page.getByTestId('vt-selected-count')).toHaveText(/^\d of 1 Portfolio$/);
+    await expect(page.getByTestId('vt-portfolios-total')).not.toHaveText('--');
+  });
+
   test('a new user: the frame, the empty state, creating with the name rules, renaming and deleting', async ({ page }) => {
     await signIn(page);
     await openFromHome(page);

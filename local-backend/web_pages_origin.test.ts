@@ -73,6 +73,15 @@ describe('the page shim', () => {
     expect(told[0]).toEqual({ data: { korvaneLocation: `${backend.pagesOrigin}/web/home?x=1`, pushed: false }, target: backend.origin });
   });
 
+  it('tells its title once the page is parsed, for the app to name the frame by', async () => {
+    const { dom, told } = await framed('/home');
+    await new Promise<void>((resolve) => (dom.window.document.readyState === 'loading' ? dom.window.document.addEventListener('DOMContentLoaded', () => resolve()) : resolve()));
+    const title = dom.window.document.title;
+    expect(title).not.toBe('');
+    expect(told.map((t) => t.data)).toContainEqual({ korvaneTitle: title });
+    expect(told.every((t) => t.target === backend.origin)).toBe(true);
+  });
+
   it('runs the app’s scripts and offers its channels, and ignores anyone else', async () => {
     const { dom, told, send } = await framed('/home');
     send({ korvaneScript: '1 + 2', id: 7 }, backend.origin);

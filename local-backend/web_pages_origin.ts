@@ -42,6 +42,8 @@ export function pageShimScript(appOrigin: string): string {
     tell({ korvaneNavigate: a.href });
   }, true);
   window.addEventListener('pagehide', function () { tell({ korvaneLeaving: true }); });
+  // the frame is named by its page's title, which the shim, first in the head, sees only once parsed
+  document.addEventListener('DOMContentLoaded', function () { tell({ korvaneTitle: document.title }); });
   here(false);
 })();`;
 }

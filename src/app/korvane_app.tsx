@@ -49,7 +49,7 @@ export function KorvaneApp(): ReactNode {
                 transition: 'background-color 200ms ease, color 200ms ease',
               }}
             >
-              <NavigatorView navigator={navigatorKey} />
+              <NavigatorView navigator={navigatorKey} belowSafeAreaTop />
               <OverlayHost />
             </div>
           </SetAppThemeContext.Provider>

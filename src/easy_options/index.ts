@@ -31,7 +31,7 @@ export const easyOptionPageRouteName = '/EasyOptionPage';
 
 /** The Easy Options page (Home tile and the "easy_options" key), its full view, and Add to Virtual opened by name. */
 export function registerEasyOptionsRoutes(): void {
-  registerLazyRoutePage(easyOptionPageRouteName, () => import('./views/easy_option_page').then((m) => m.EasyOptionRoutePage), { start: () => startEasyOptionFirstReads() });
+  registerLazyRoutePage(easyOptionPageRouteName, () => import('./views/easy_option_page').then((m) => m.EasyOptionRoutePage), { start: (route) => startEasyOptionFirstReads(route) });
   registerLazyRoutePage(easyOptionFullViewRouteName, () => import('./views/easy_option_full_view').then((m) => m.EasyOptionFullViewRoutePage));
   registerLazyRoutePage(addToVirtualRouteName, () => import('./views/add_to_virtual/add_to_virtual_flow').then((m) => m.AddToVirtualRoutePage));
 }

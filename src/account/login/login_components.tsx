@@ -96,7 +96,6 @@ export function LoginInfoTile(props: { readonly imagePath: string; readonly titl
   return (
     <ButtonBase
       onClick={props.onTap}
-      aria-label={props.title}
       sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left', padding: '12px', gap: '12px', ...cardStyle(colors.loginBorder, colors.dark, 8) }}
     >
       <AssetImage path={props.imagePath} width={40} height={40} />
@@ -128,7 +127,7 @@ export function TryItForFreeWidget(): ReactNode {
   const colors = useBrandColors();
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <div style={{ background: colors.blue500primary, color: '#FFFFFF', fontSize: 12, padding: '4px 12px', borderBottomLeftRadius: 8, borderBottomRightRadius: 8 }}>
+      <div style={{ background: colors.blue500primary, color: colors.pageBackground, fontSize: 12, padding: '4px 12px', borderBottomLeftRadius: 8, borderBottomRightRadius: 8 }}>
         Try it for free now !
       </div>
     </div>

@@ -227,6 +227,7 @@ export function AlertsPage(props: { readonly onBackPressed?: () => void; readonl
         <span style={{ fontSize: 13 }}>Active</span>
         <span data-testid="alerts-active-switch">
           <SwitchCustom
+            label="Active"
             value={activeOnly}
             activeColor={colors.blue500primary}
             onToggle={(value) => {

@@ -20,6 +20,7 @@ import {
   livePositionsForStrike,
   positionLegsOf,
   refreshPositionLegs,
+  refreshPositionPnl,
   NO_LIVE_POSITION,
   type LivePosition,
 } from './builder_positions';
@@ -111,7 +112,22 @@ export class BuilderPositionLegs {
     if (this._relay) return;
     // A failed first load is a broker error, also in the copies later polls make of it before a load succeeds.
     const failed = (s: PositionsState) => s instanceof BrokerErrorState || (s.hasPositionsAPIError && s.isLoadingPositionsFirstTime);
-    this._relay = source.stream.subscribe((state) => this._pushPositions(failed(state) ? err(POSITIONS_API_FAILED) : ok(state)));
+    this._relay = source.stream.subscribe((state) => {
+      this._pushPositions(failed(state) ? err(POSITIONS_API_FAILED) : ok(state));
+      if (!failed(state)) this._followPnl(state);
+    });
+  }
+
+  /**
+   * The loaded legs' P&L takes each new positions state at once, so the positions box and the
+   * panel's row of the same position read one figure; lots, average and direction wait for the
+   * price poll, whose payoff is computed with them.
+   */
+  private _followPnl(state: PositionsState): void {
+    const legs = this._h.builderLegs.positionTrades;
+    if (legs.length === 0 || this._h.isClosed || state.positions === this._positionsAtLoad) return;
+    const broker = positionLegsOf(state, this._h.positionsListSelection);
+    if (broker && broker.length > 0 && refreshPositionPnl(legs, broker)) this._h.pushLegs();
   }
 
   public unSubscribeToPositionsList(): void {

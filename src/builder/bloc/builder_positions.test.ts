@@ -224,6 +224,24 @@ describe('positions in the builder', () => {
     expect([o.tradeAction, o.selectedQuantity, o.lastQuantity, o.pnl]).toEqual(['BUY', 1, 75, 99]);
   });
 
+  it('takes each new positions state\'s P&L into the loaded legs at once, their lots at the next price poll', async () => {
+    const { bloc, positions } = harness(stateOf([position('NIFTY', [rawLeg(11, -150)])]));
+    await bloc.loadPostionlegsFor('NIFTY');
+    bloc.subscribeToPostionsList();
+    const pushes: unknown[] = [];
+    bloc.tradeListStream.subscribe((l) => pushes.push(l));
+    pushes.length = 0;
+    const o = bloc.builderLegs.positionTrades[0].lastPriceData;
+    positions.next(stateOf([position('NIFTY', [rawLeg(11, -75, { unbooked_pnl: 99, booked_profit_loss: 4 })])]));
+    expect([o.pnl, o.bookedProfitLoss, o.selectedQuantity, bloc.getTotalPnlForSelectedlegs()]).toEqual([99, 4, 2, 103]);
+    expect(pushes).toHaveLength(1);
+    // the same figures again redraw nothing
+    positions.next(stateOf([position('NIFTY', [rawLeg(11, -75, { unbooked_pnl: 99, booked_profit_loss: 4 })])]));
+    expect(pushes).toHaveLength(1);
+    await bloc.fetchLastPricedata();
+    expect(o.selectedQuantity).toBe(1);
+  });
+
   it('keeps legs handed over from the positions page through a price poll over the older positions it holds, and takes the next reply', async () => {
     // the positions this builder was given have not been polled since sign-in: 1 lot, P&L 5
     const { bloc, positions } = harness(stateOf([position('NIFTY', [rawLeg(11, -75, { unbooked_pnl: 5 })])]));

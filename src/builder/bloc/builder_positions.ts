@@ -94,6 +94,11 @@ export function positionLegsOf(state: PositionsState | null | undefined, symbol:
   return p.legs.filter((l) => l.isHolding !== true);
 }
 
+/** The broker's leg of a loaded leg's contract and product. */
+function sameContractAndProduct(o: LastPriceOptions, broker: readonly PositionLeg[]): PositionLeg | undefined {
+  return broker.find((b) => b.instrumentToken === o.instrumentToken && (b.product ?? null) === (o.product ?? null));
+}
+
 /**
  * Brings loaded position legs in step with the broker's legs of the same contract and product:
  * lots, average, both P&L figures, and the direction when the position turned over.
@@ -101,7 +106,7 @@ export function positionLegsOf(state: PositionsState | null | undefined, symbol:
 export function refreshPositionLegs(loaded: readonly BuilderLeg[], broker: readonly PositionLeg[]): void {
   for (const leg of loaded) {
     const o = leg.lastPriceData;
-    const p = broker.find((b) => b.instrumentToken === o.instrumentToken && (b.product ?? null) === (o.product ?? null));
+    const p = sameContractAndProduct(o, broker);
     if (!p) continue;
     const q = Math.trunc(p.quantity ?? 0);
     o.bookedProfitLoss = p.bookedProfitLoss ?? null;
@@ -111,6 +116,26 @@ export function refreshPositionLegs(loaded: readonly BuilderLeg[], broker: reado
     o.lastQuantity = q;
     if (q !== 0) o.tradeAction = q > 0 ? 'BUY' : 'SELL';
   }
+}
+
+/**
+ * Only the P&L figures of loaded position legs from the broker's legs of the same contract and
+ * product, as each positions state comes between two price polls; true when a figure changed.
+ */
+export function refreshPositionPnl(loaded: readonly BuilderLeg[], broker: readonly PositionLeg[]): boolean {
+  let changed = false;
+  for (const leg of loaded) {
+    const o = leg.lastPriceData;
+    const p = sameContractAndProduct(o, broker);
+    if (!p) continue;
+    const booked = p.bookedProfitLoss ?? null;
+    const pnl = p.unbookedPnl ?? null;
+    if (o.bookedProfitLoss === booked && o.pnl === pnl) continue;
+    o.bookedProfitLoss = booked;
+    o.pnl = pnl;
+    changed = true;
+  }
+  return changed;
 }
 
 /**

@@ -27,7 +27,7 @@ describe('payoff tooltip', () => {
     const before = process.env.TZ;
     process.env.TZ = zone;
     try {
-      expect(tooltipAt(inputs, 24000)).toContain('<div>Tue, 29 Dec  : ');
+      expect(tooltipAt(inputs, 24000)).toContain('<div style="white-space:pre">Tue, 29 Dec  : ');
     } finally {
       process.env.TZ = before;
     }

@@ -94,7 +94,8 @@ function tooltipHtml(inputs: PnlGraphInputs, data: PnlGraphData, x: number, c: P
     `<div style="text-align:center;${faint};font-size:10.5px">When price is at</div>`,
     `<div style="text-align:center"><b style="font-size:12px">${price} </b><b style="color:${signColor(change, c)}">${NumberExtension.flexDecimal2WithPlus(change)} %</b></div>`,
     `<div style="${faint}">Expected P&amp;L on</div>`,
-    `<div>${formatMarketDate(inputs.targetDate, 'EEE, dd MMM')}  : ${pnl(t?.[1])}</div>`,
+    // kept as written: HTML would fold the two blanks before the colon into one
+    `<div style="white-space:pre">${formatMarketDate(inputs.targetDate, 'EEE, dd MMM')}  : ${pnl(t?.[1])}</div>`,
     `<div>Expiry date : ${pnl(e[1])}</div>`,
   ].join('');
 }

@@ -111,7 +111,7 @@ function SettingsMenuView(props: { readonly bloc: BuilderBloc; readonly view: Pi
         <div data-testid="picker-settings-menu" style={{ padding: '4px 16px' }}>
           {rows.map(([label, value, set]) => (
             <div key={label} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 36 }}>
-              <SwitchCustom value={value} onToggle={set} width={36} height={20} activeColor={c.blue500primary} inactiveColor={c.outlineGrey} />
+              <SwitchCustom label={label} value={value} onToggle={set} width={36} height={20} activeColor={c.blue500primary} inactiveColor={c.outlineGrey} />
               <span style={{ fontSize: 14, color: c.primaryText }}>{label}</span>
             </div>
           ))}

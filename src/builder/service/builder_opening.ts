@@ -2,6 +2,7 @@ import { first } from 'rxjs';
 import { AccountBloc } from '../../account';
 import { EarlyReads } from '../../core/http';
 import { locator } from '../../core/locator/locator';
+import { onRouteGone, type RouteEntry } from '../../core/navigator/navigator';
 import { MetacacheBloc } from '../../market/metacache';
 import { BuilderService, type LivePricesViewReply } from './builder_service';
 import { heldBuilderSettings } from './held_builder_settings';
@@ -21,9 +22,10 @@ let takenBy: object | null = null;
  * The builder page's first requests, sent as the page is pushed (its code may still be on its
  * way): the settings, then the default underlying's live prices (once the master list is in). The page's own load of the
  * settings joins the first; its first price poll takes the second. A page opened with a controller
- * of its opener's, preselected, or for a redirect's underlying, sends its own. Once per route.
+ * of its opener's, preselected, or for a redirect's underlying, sends its own. Once per route, and
+ * only while it stands: a page left before the master list came asks nothing.
  */
-export function startBuilderOpening(route: { readonly args: unknown }): void {
+export function startBuilderOpening(route: RouteEntry): void {
   if (route === startedFor) return;
   startedFor = route;
   openingPrices.clear();
@@ -45,8 +47,9 @@ export function startBuilderOpening(route: { readonly args: unknown }): void {
     // sent from the page's thread: the worker, which reads the answer, may still be loading its script
     openingPrices.start(String(token), () => service.fetchLivePricesView(token, '', channel, { sendOnPage: true }));
   };
-  if (metacache.isLoaded) sendPrices();
-  else metacache.loadedStream.pipe(first(Boolean)).subscribe(sendPrices);
+  if (metacache.isLoaded) return sendPrices();
+  const waiting = metacache.loadedStream.pipe(first(Boolean)).subscribe(sendPrices);
+  waiting.add(onRouteGone(route, () => waiting.unsubscribe()));
 }
 
 /**
@@ -54,7 +57,7 @@ export function startBuilderOpening(route: { readonly args: unknown }): void {
  * A page drawn before its route's start ran (its code was in already) starts it here, so its
  * first request still goes from the page's thread.
  */
-export function takeOpeningPrices(route: { readonly args: unknown }, token: number, send: () => Promise<LivePricesViewReply>): Promise<LivePricesViewReply> {
+export function takeOpeningPrices(route: RouteEntry, token: number, send: () => Promise<LivePricesViewReply>): Promise<LivePricesViewReply> {
   startBuilderOpening(route);
   takenBy = route;
   const reply = openingPrices.read(String(token), send);

@@ -20,9 +20,17 @@ export function BuilderSettingsItem(props: BuilderSettingsItemProps): ReactNode 
   const c = useBrandColors();
   return (
     <div data-testid="builder-settings-item" data-disabled={props.disabled || undefined} style={{ display: 'flex', alignItems: 'center', gap: 8, width: props.width }}>
-      <span role="switch" aria-checked={!props.disabled && props.value} aria-disabled={props.disabled || undefined} aria-label={props.title.trim()}>
-        <SwitchCustom value={!props.disabled && props.value} onToggle={props.onChanged} width={36} height={20} toggleSize={16} activeColor={c.blue500primary} inactiveColor={c.outlineGrey} enabled={!props.disabled} />
-      </span>
+      <SwitchCustom
+        label={props.title.trim()}
+        value={!props.disabled && props.value}
+        onToggle={props.onChanged}
+        width={36}
+        height={20}
+        toggleSize={16}
+        activeColor={c.blue500primary}
+        inactiveColor={c.outlineGrey}
+        enabled={!props.disabled}
+      />
       <span style={{ flex: 1, fontSize: 14, color: c.primaryText, whiteSpace: 'pre-wrap', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{props.title}</span>
     </div>
   );

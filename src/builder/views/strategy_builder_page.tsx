@@ -333,7 +333,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
         </button>
         {settingsShown && <BuilderSettingsSheet bloc={bloc} isZerodhaLogin={account.isZerodhaLogin} dark={c.dark} onClose={() => setSettingsShown(false)} />}
       </header>
-      <main style={{ flex: 1, overflowY: savedOpen ? 'hidden' : 'auto' }}>
+      <div style={{ flex: 1, overflowY: savedOpen ? 'hidden' : 'auto' }}>
         <section style={{ background: c.pageBackground }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -367,7 +367,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
             <LegsArea bloc={bloc} preselected={preselected} />
           </>
         )}
-      </main>
+      </div>
       <button
         aria-label="Refresh prices"
         data-testid="builder-refresh"

@@ -26,12 +26,31 @@ describe('EarlyReads', () => {
     expect(t.sent()).toBe(sent);
   });
 
-  it('a second start while one is held joins it; a failed early read fails its taker and is not unhandled', async () => {
+  it('a second start in the same task (a page drawn twice) joins the first; a failed early read fails its taker and is not unhandled', async () => {
     const t = setup();
     t.reads.start('k', () => Promise.reject(new Error('offline')));
     t.reads.start('k', t.send('again'));
     await expect(t.reads.read('k', t.send('late'))).rejects.toThrow('offline');
     expect(t.sent()).toBe(0);
+  });
+
+  it.each([
+    { name: 'the earlier one was taken and its join window still runs', joinMs: 2_000, takenBefore: true },
+    { name: 'the earlier one was never taken (its page left before its code came)', joinMs: 2_000, takenBefore: false },
+    { name: 'the earlier one takes a single ask and was not taken', joinMs: undefined, takenBefore: false },
+  ])('a later opening reads afresh and its asks take its own read: $name', async ({ joinMs, takenBefore }) => {
+    const t = setup(15_000);
+    t.reads.start('k', t.send('first opening'), joinMs);
+    if (takenBefore) expect(await t.reads.read('k', t.send('late'))).toBe('first opening');
+    t.advance(500);
+    // a later task: the next push of the page
+    await Promise.resolve();
+    t.reads.start('k', t.send('second opening'), joinMs);
+    const asks = joinMs === undefined ? 1 : 2;
+    const got: string[] = [];
+    for (let i = 0; i < asks; i++) got.push(await t.reads.read('k', t.send('late')));
+    expect(got).toEqual(Array(asks).fill('second opening'));
+    expect(t.sent()).toBe(2);
   });
 
   it('clear drops what is held', async () => {

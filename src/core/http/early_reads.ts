@@ -3,6 +3,8 @@ interface Held {
   readonly reply: Promise<unknown>;
   readonly joinMs: number;
   takenAt?: number;
+  /** Started in the task still running: a page drawn twice in one pass starts one opening twice. */
+  sameTurn: boolean;
 }
 
 /**
@@ -10,7 +12,8 @@ interface Held {
  * under the same key takes the read (in flight or answered) rather than sending it again. A held
  * read serves the page's first ask (and those within `joinMs` of it: a page that asks twice as it
  * opens), and only while young: one whose page never asked (left before its code came)
- * goes stale and is dropped, so a later showing reads afresh.
+ * goes stale and is dropped. Each opening starts its own read: a later one never takes what an
+ * earlier opening started, so what it shows is what the server holds now.
  */
 export class EarlyReads {
   private readonly _held = new Map<string, Held>();
@@ -20,13 +23,18 @@ export class EarlyReads {
     private readonly _now: () => number = Date.now,
   ) {}
 
-  /** Starts the read under `key`, unless a young one is held already (a page drawn twice joins it). */
+  /**
+   * Starts the read under `key` for a new opening, in place of whatever an earlier one left held;
+   * a start in the same task as the held one's (a page drawn twice in one pass) joins it.
+   */
   public start(key: string, read: () => Promise<unknown>, joinMs = -1): void {
-    if (this._young(key)) return;
+    if (this._young(key)?.sameTurn) return;
     const reply = read();
     // an early read nobody takes must not be reported as unhandled; its taker sees the failure
     reply.catch(() => undefined);
-    this._held.set(key, { at: this._now(), reply, joinMs });
+    const held: Held = { at: this._now(), reply, joinMs, sameTurn: true };
+    this._held.set(key, held);
+    queueMicrotask(() => (held.sameTurn = false));
   }
 
   /** The young read held under `key`; else a new one from `read`. */

@@ -1,4 +1,4 @@
-import { Navigator, onRoutePush, type NavigatorObserver, type RouteEntry } from './navigator';
+import { Navigator, onRouteGone, onRoutePush, type NavigatorObserver, type RouteEntry } from './navigator';
 import { BackDispatcher } from './back_dispatcher';
 
 function recorder(): { log: string[]; observer: NavigatorObserver } {
@@ -108,5 +108,55 @@ describe('onRoutePush', () => {
     off.forEach((o) => o());
     expect(seen[0]).toBe('start /Started 1');
     if (seen.length > 1) expect(seen[1]).toMatch(/^stack .*\/Started$/);
+  });
+});
+
+describe('onRouteGone', () => {
+  it.each([
+    ['pop', (nav: Navigator) => void nav.pop()],
+    ['remove under a newer route', (nav: Navigator, started: RouteEntry) => (void nav.push('/Other'), void nav.remove(started.id))],
+    ['pushReplacement', (nav: Navigator) => void nav.pushReplacement('/Other')],
+    ['pushAndRemoveUntil', (nav: Navigator) => void nav.pushAndRemoveUntil('/Other', (r) => r.name === '/')],
+    ['popToRoot', (nav: Navigator) => (void nav.push('/Other'), nav.popToRoot())],
+    ['dispose', (nav: Navigator) => nav.dispose()],
+  ])('tells what a route started, once, when it leaves by %s; not while it stands under another', (_, leave) => {
+    const nav = new Navigator('t', { name: '/' });
+    let started: RouteEntry | undefined;
+    let gone = 0;
+    const off = onRoutePush('/Started', (r) => {
+      started = r;
+      onRouteGone(r, () => gone++);
+    });
+    void nav.push('/Started');
+    off();
+    void nav.push('/Covering');
+    nav.pop();
+    expect(gone).toBe(0);
+    leave(nav, started!);
+    expect(gone).toBe(1);
+    nav.popToRoot();
+    expect(gone).toBe(1);
+  });
+
+  it('a first route is gone only when its navigator is dropped', () => {
+    let gone = 0;
+    const off = onRoutePush('/Root', (r) => void onRouteGone(r, () => gone++));
+    const nav = new Navigator('t', { name: '/Root' });
+    off();
+    void nav.push('/Other');
+    nav.popToRoot();
+    expect(gone).toBe(0);
+    nav.dispose();
+    nav.dispose();
+    expect(gone).toBe(1);
+  });
+
+  it('a removed handler is not called', () => {
+    const nav = new Navigator('t', { name: '/' });
+    void nav.push('/Started');
+    let gone = 0;
+    onRouteGone(nav.current!, () => gone++)();
+    nav.pop();
+    expect(gone).toBe(0);
   });
 });

@@ -77,6 +77,36 @@ export function startRoute(route: RouteEntry): void {
   }
 }
 
+const _goneHandlers = new Map<number, Array<() => void>>();
+
+/**
+ * Calls `gone` once `route` has left its navigator (popped, removed or replaced), so what its start
+ * still waits on (a request held until the master list is in) ends with it: a page that has gone
+ * asks nothing more. Registered while the route stands, as a start does. Returns the removal.
+ */
+export function onRouteGone(route: RouteEntry, gone: () => void): () => void {
+  const list = _goneHandlers.get(route.id) ?? [];
+  list.push(gone);
+  _goneHandlers.set(route.id, list);
+  return () => {
+    const i = list.indexOf(gone);
+    if (i >= 0) list.splice(i, 1);
+    if (list.length === 0 && _goneHandlers.get(route.id) === list) _goneHandlers.delete(route.id);
+  };
+}
+
+function routeGone(route: RouteEntry): void {
+  const list = _goneHandlers.get(route.id);
+  _goneHandlers.delete(route.id);
+  for (const gone of list ?? []) {
+    try {
+      gone();
+    } catch (e) {
+      reportError(e, `route gone of ${route.name}`);
+    }
+  }
+}
+
 /** A stack of named routes. Each push resolves with the result given to the pop that removes it. */
 export class Navigator {
   private static _nextId = 1;
@@ -195,6 +225,15 @@ export class Navigator {
   }
 
   /**
+   * The navigator is dropped with its routes (a tab given a new root): every push resolves with
+   * no result, and what each route's start still waits on ends, the first route's too.
+   */
+  public dispose(): void {
+    this.popToRoot();
+    for (const route of this.stack) routeGone(route);
+  }
+
+  /**
    * The phone's or browser's back: asks the top route, then pops it. Returns false when nothing
    * was popped (the route refused, or this is the last route), so an outer handler may act.
    */
@@ -231,6 +270,7 @@ export class Navigator {
   private _settle(entry: RouteEntry, result: unknown): void {
     const resolve = this._resolvers.get(entry.id);
     this._resolvers.delete(entry.id);
+    routeGone(entry);
     resolve?.(result);
   }
 

@@ -4,6 +4,7 @@ import { FBAnalytics } from '../../core/analytics';
 import { appUrls } from '../../core/constants/general';
 import { ApiBaseHelper, EarlyReads, RequestUtils } from '../../core/http';
 import { locator } from '../../core/locator/locator';
+import { onRouteGone, type RouteEntry } from '../../core/navigator/navigator';
 import { MetacacheBloc } from '../../market/metacache';
 import { asJsonObject, fieldOf, isJsonObject } from '../../market/models';
 import { EasyOptionsInstrumentsResponse, PortfoliosListModel, readMovesReply, type EasyOptionMove, type EasyOptionsInstrument, type EzOptionDirection } from '../model/easy_option_models';
@@ -17,16 +18,18 @@ const easyOptionEarlyReads = new EarlyReads();
 
 /**
  * The page's first request, sent while its code loads, as the page sends it: for a signed-in
- * broker, once the master list is in (at once when it is).
+ * broker, once the master list is in (at once when it is), and only while the page's route stands.
  */
-export function startEasyOptionFirstReads(client: ApiBaseHelper = new ApiBaseHelper()): void {
+export function startEasyOptionFirstReads(route: RouteEntry, client: ApiBaseHelper = new ApiBaseHelper()): void {
   const brokerId = locator.maybe(AccountBloc)?.user?.brokerDetails?.brokerId;
   const masterList = locator.maybe(MetacacheBloc);
   if (brokerId === undefined || brokerId === null || !masterList) return;
   const url = easyOptionInstrumentsURL(brokerId);
   const start = (): void => easyOptionEarlyReads.start(url, () => client.get(url));
-  if (masterList.isLoaded) start();
-  else masterList.loadedStream.pipe(filter(Boolean), take(1)).subscribe(start);
+  if (masterList.isLoaded) return start();
+  const waiting = masterList.loadedStream.pipe(filter(Boolean), take(1)).subscribe(start);
+  const forget = onRouteGone(route, () => waiting.unsubscribe());
+  waiting.add(forget);
 }
 
 /** The underlying is outside input in an address: it is encoded ("M&M" asks for "M%26M"). */

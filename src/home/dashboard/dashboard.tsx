@@ -130,7 +130,6 @@ export function Dashboard(props: DashboardProps): ReactNode {
         flexDirection: 'column',
         width: '100%',
         height: '100%',
-        paddingTop: 'env(safe-area-inset-top)',
         background: colors.pick('#111111', '#F4F4F4'),
       }}
     >

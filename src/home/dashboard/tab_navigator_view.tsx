@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigator } from '../../core/navigator/navigator';
 import { NavigatorView } from '../../ui/navigation/navigator_view';
 import type { TabNavigatorKey } from './tab_navigator_key';
@@ -19,12 +19,17 @@ export interface TabNavigatorViewProps {
 export function TabNavigatorView(props: TabNavigatorViewProps): ReactNode {
   const { tabKey, root, rootPage } = props;
   const [navigator] = useState(() => new Navigator(tabKey.label, { name: root.name, args: root.args, page: rootPage }));
+  const dropping = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => {
+    clearTimeout(dropping.current);
     const detach = tabKey.attach(navigator);
     return () => {
       detach();
       // pages pushed on the tab end with it: their pushes resolve with no result
       navigator.popToRoot();
+      // and so does the root, whose page may still wait on a read; a tick later, as a development
+      // remount attaches the same navigator again at once
+      dropping.current = setTimeout(() => navigator.dispose(), 0);
     };
   }, [tabKey, navigator]);
   return (

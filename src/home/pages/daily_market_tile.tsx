@@ -20,7 +20,7 @@ function PhoneBody(): ReactNode {
         <span style={{ flex: 3, display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
           <span style={{ fontSize: font.title, fontWeight: 700, color: colors.primaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}>Nifty, Banknifty, USDINR</span>
           <span style={{ fontSize: font.text, color: colors.primaryText }}>Analysis</span>
-          <span style={{ alignSelf: 'flex-start', fontSize: font.label, fontWeight: 700, color: '#FFFFFF', background: colors.blue500primary, borderRadius: 5, padding: '3px 8px' }}>Watch Now</span>
+          <span style={{ alignSelf: 'flex-start', fontSize: font.label, fontWeight: 700, color: colors.pageBackground, background: colors.blue500primary, borderRadius: 5, padding: '3px 8px' }}>Watch Now</span>
         </span>
         <span style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <AssetImage src={TAVRO_IMAGE} style={{ maxWidth: '100%', maxHeight: 80 }} />

@@ -330,7 +330,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
       options: {
         kind: 'sheet',
         page: (
-          <OptionChainSheetFrame sizes={strikeSheetSizes} dark={dark} testId="oc-sheet-frame" title="Strike">
+          <OptionChainSheetFrame sizes={strikeSheetSizes} testId="oc-sheet-frame" title="Strike">
             <OptionChainBottomSheetNew entry={full} bloc={bloc} ticker={ticker} dashboard={dashboard} hasContract={full.derivative !== null} dark={dark} onAdded={() => {
                 bloc.closeAdviceNudge = false;
                 rebuild((n) => n + 1);
@@ -367,8 +367,8 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
       options: {
         kind: 'sheet',
         page: (
-          <OptionChainSheetFrame sizes={helpSheetSizes} dark={dark} testId="oc-help-frame" title="Help">
-            <OptionChainHelpBottomSheet dark={dark} />
+          <OptionChainSheetFrame sizes={helpSheetSizes} testId="oc-help-frame" title="Help">
+            <OptionChainHelpBottomSheet />
           </OptionChainSheetFrame>
         ),
       },
@@ -382,8 +382,8 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
         options: {
           kind: 'sheet',
           page: (
-            <OptionChainSheetFrame sizes={settingsSheetSizes} dark={dark} testId="oc-settings-frame" title="Settings">
-              <OptionChainSettingsNew bloc={bloc} dark={dark} onChanged={() => rebuild((n) => n + 1)} onHelp={openHelp} onDarkMode={(v) => dashboard.applyTheme(v)} />
+            <OptionChainSheetFrame sizes={settingsSheetSizes} testId="oc-settings-frame" title="Settings">
+              <OptionChainSettingsNew bloc={bloc} onChanged={() => rebuild((n) => n + 1)} onHelp={openHelp} onDarkMode={(v) => dashboard.applyTheme(v)} />
             </OptionChainSheetFrame>
           ),
         },
@@ -507,6 +507,9 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
           scroller.current = el;
         }}
         data-testid="oc-table"
+        role="group"
+        aria-label="Option chain"
+        tabIndex={0}
         style={{ flex: 1, overflow: 'auto', position: 'relative' }}
       >
         <div style={{ width: tableWidth }}>

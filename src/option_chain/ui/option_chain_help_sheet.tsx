@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { toMarketTime } from '../../core/dates';
 import { useSheetRoute } from '../../ui/demo_videos/demo_sheet';
+import { useBrandColors } from '../../ui/theme';
 import { Glyph } from '../../ui/widgets/icons';
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
@@ -44,8 +45,10 @@ export function OptionChainSettingsHelpItem(props: { readonly title: string; rea
 }
 
 /** What the chain's derived columns mean. */
-export function OptionChainHelpBottomSheet(props: { readonly dark: boolean }): ReactNode {
+export function OptionChainHelpBottomSheet(): ReactNode {
   const sheet = useSheetRoute();
+  // the theme now, not the one of the page that opened it: the settings sheet may have switched it
+  const { dark } = useBrandColors();
   return (
     <div data-testid="oc-help">
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '10px 15px 0' }}>
@@ -54,7 +57,7 @@ export function OptionChainHelpBottomSheet(props: { readonly dark: boolean }): R
         </button>
       </div>
       {helpItems().map(([title, content]) => (
-        <OptionChainSettingsHelpItem key={title} title={title} content={content} dark={props.dark} />
+        <OptionChainSettingsHelpItem key={title} title={title} content={content} dark={dark} />
       ))}
       <div style={{ height: 30 }} />
     </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SwitchCustom } from '../../ui/controls/switch_custom';
 import { useSheetRoute } from '../../ui/demo_videos/demo_sheet';
+import { useBrandColors } from '../../ui/theme';
 import { Glyph } from '../../ui/widgets/icons';
 import { NIFTY, type OptionChainBloc } from '../bloc/option_chain_bloc';
 import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
@@ -28,7 +29,6 @@ const ROWS_AFTER_QTY: ReadonlyArray<readonly [string, Flag, string, boolean]> = 
 
 export interface OptionChainSettingsProps {
   readonly bloc: OptionChainBloc;
-  readonly dark: boolean;
   readonly onChanged: () => void;
   readonly onHelp: () => void;
   readonly onDarkMode: (dark: boolean) => void;
@@ -39,14 +39,18 @@ function ToggleItem(props: { readonly label: string; readonly value: boolean; re
   return (
     <div data-testid={`oc-setting-${props.label}`} data-value={String(props.value)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 20px 8px 38px' }}>
       <span style={{ fontSize: 12 }}>{props.label}</span>
-      <SwitchCustom value={props.value} onToggle={props.onChanged} activeColor={p.blue} />
+      <SwitchCustom label={props.label} value={props.value} onToggle={props.onChanged} activeColor={p.blue} />
     </div>
   );
 }
 
-/** What the chain shows. Each change edits the controller's record in place and republishes it; the page saves on close. */
+/**
+ * What the chain shows. Each change edits the controller's record in place and republishes it; the page saves on close.
+ * The theme is the one in force now: its own "Dark mode" row switches it while the sheet is open.
+ */
 export function OptionChainSettingsNew(props: OptionChainSettingsProps): ReactNode {
-  const { bloc, dark } = props;
+  const { bloc } = props;
+  const { dark } = useBrandColors();
   const p = ocPalette(dark);
   const sheet = useSheetRoute();
   useSettings(bloc);

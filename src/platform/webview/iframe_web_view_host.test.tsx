@@ -47,6 +47,34 @@ describe('IframeWebViewHost', () => {
     await expect(page.loadUrl('')).rejects.toThrow(WebViewError);
   });
 
+  it.each([
+    ['no title given', {}, 'Web page'],
+    ['the caller\'s title', { title: 'Profile' }, 'Profile'],
+  ])('names its frame for a screen reader: %s', async (_case, options, title) => {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const page = new IframeWebViewHost().open(box, options);
+    await page.loadUrl('');
+    expect(box.querySelector('iframe')?.title).toBe(title);
+    await page.close();
+  });
+
+  it("takes the title its page's shim tells, and its own again for a page without one", async () => {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const page = new IframeWebViewHost().open(box, { title: 'Profile' });
+    await page.loadUrl('');
+    const frame = box.querySelector('iframe') as HTMLIFrameElement;
+    const tell = (data: unknown, source: MessageEventSource | null = frame.contentWindow) => window.dispatchEvent(new MessageEvent('message', { data, origin: 'https://web.korvane.test', source }));
+    tell({ korvaneTitle: 'My Profile | Korvane' });
+    expect(frame.title).toBe('My Profile | Korvane');
+    tell({ korvaneTitle: 'Not this frame' }, window);
+    expect(frame.title).toBe('My Profile | Korvane');
+    tell({ korvaneTitle: '  ' });
+    expect(frame.title).toBe('Profile');
+    await page.close();
+  });
+
   it('starts each load with a load-start event for the address', async () => {
     const box = document.createElement('div');
     document.body.appendChild(box);

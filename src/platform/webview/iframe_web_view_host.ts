@@ -32,7 +32,8 @@ type ShimMessage =
   | { readonly korvaneLocation: string; readonly pushed?: boolean }
   | { readonly korvaneScriptResult: number; readonly value?: unknown; readonly error?: string }
   | { readonly korvaneNavigate: string }
-  | { readonly korvaneLeaving: true };
+  | { readonly korvaneLeaving: true }
+  | { readonly korvaneTitle: string };
 
 function asShimMessage(data: unknown): ShimMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -41,8 +42,12 @@ function asShimMessage(data: unknown): ShimMessage | undefined {
   if (typeof d.korvaneScriptResult === 'number') return { korvaneScriptResult: d.korvaneScriptResult, value: d.value, error: typeof d.error === 'string' ? d.error : undefined };
   if (typeof d.korvaneNavigate === 'string') return { korvaneNavigate: d.korvaneNavigate };
   if (d.korvaneLeaving === true) return { korvaneLeaving: true };
+  if (typeof d.korvaneTitle === 'string') return { korvaneTitle: d.korvaneTitle };
   return undefined;
 }
+
+/** The frame's name for a screen reader when neither the caller nor the page gives one. */
+export const defaultFrameTitle = 'Web page';
 
 /** How long a script sent to a cross-origin page may take to answer. */
 export const SHIM_SCRIPT_TIMEOUT_MS = 10_000;
@@ -118,6 +123,7 @@ export class IframeWebViewPage implements WebViewPage {
     this._frame = doc.createElement('iframe');
     this._frame.setAttribute('sandbox', sandbox);
     this._frame.setAttribute('data-web-view', this.id);
+    this._frame.title = _options.title ?? defaultFrameTitle;
     Object.assign(this._frame.style, { width: '100%', height: '100%', border: '0', display: 'block', background: _options.backgroundColor ?? 'transparent' });
     this._frame.addEventListener('load', this._onLoad);
     _window.addEventListener('message', this._onMessage);
@@ -273,8 +279,11 @@ export class IframeWebViewPage implements WebViewPage {
     if (known !== undefined && this._startedFor !== known) this._start(known);
     this._startedFor = undefined;
     if (known !== undefined) this._history.push(known);
-    if (win) this._attachDocument(win);
-    else this._offerChannels();
+    if (win) {
+      // a page of another origin keeps its title to itself
+      this._frame.title = win.document.title.trim() || (this._options.title ?? defaultFrameTitle);
+      this._attachDocument(win);
+    } else this._offerChannels();
     this._emit({ type: 'loadStop', url: known ?? '' });
     this._flushScripts();
   }
@@ -356,6 +365,10 @@ export class IframeWebViewPage implements WebViewPage {
       if (e.origin !== originOfUrl(this._documentUrl)) return;
       this._awaitingLoad = true;
       this._reported = undefined;
+      return;
+    }
+    if ('korvaneTitle' in m) {
+      this._frame.title = m.korvaneTitle.trim() || (this._options.title ?? defaultFrameTitle);
       return;
     }
     if ('korvaneNavigate' in m) {

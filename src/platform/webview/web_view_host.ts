@@ -26,6 +26,8 @@ export interface WebViewOptions {
   readonly noCache?: boolean;
   /** Listens from the start, so that no event of the first load is missed. */
   readonly onEvent?: WebViewListener;
+  /** What a screen reader calls the view until its page gives a title of its own. */
+  readonly title?: string;
 }
 
 /** One web view, laid over the element it was opened in. */

@@ -205,6 +205,24 @@ describe('the poll gate', () => {
     expect(repo.rawCalls).toHaveLength(3);
   });
 
+  it.each([
+    ['its own segments', { equities: false, fno: true, holdings: false }],
+    ['other segments than the page\'s', { equities: false, fno: true, holdings: true }],
+  ])('a controller whose poll trails another\'s by under a second still follows the book, reading %s', async (_, saved) => {
+    repo.segments = saved;
+    const main = (await initialised()).bloc;
+    const features = (await initialised({ ignoreGroups: true, ignoreSettings: true })).bloc;
+    main.add(new ResumePositionsPoll());
+    await after(300);
+    // the builder's panel resumes the features controller just after the page's poll
+    features.add(new ResumePositionsPoll());
+    await settle();
+    repo.totalProfit = 555;
+    await after(40_000);
+    expect(features.state.totalProfit).toBe(555);
+    expect(main.state.totalProfit).toBe(555);
+  });
+
   it('a resume right after another poll loses its immediate poll but keeps its timer', async () => {
     const { bloc } = await initialised();
     repo.rawCalls.length = 0;
@@ -360,6 +378,56 @@ describe('failures', () => {
     expect(bloc.state.isLoadingPositionsFirstTime).toBe(false);
     expect(bloc.state.hasPositionsAPIError).toBe(false);
     expect(bloc.state.hasComputePositionsAPIError).toBe(false);
+  });
+
+  describe('the features controller beside the page', () => {
+    /**
+     * Both first loads fail, the features controller's first: its retry ticks land `featuresLead`
+     * ms before each tick of the page's poll, which resumes as the page's first load fails.
+     */
+    async function bothFailed(featuresLead: number) {
+      repo.rawError = new Error('broker down');
+      const features = make({ ignoreGroups: true, ignoreSettings: true });
+      features.bloc.add(new InitializePositionsPage(USER));
+      await after(featuresLead);
+      const main = make();
+      main.bloc.add(new InitializePositionsPage(USER));
+      await settle();
+      main.bloc.add(new ResumePositionsPoll());
+      await settle();
+      return { main: main.bloc, features: features.bloc };
+    }
+
+    it('an empty book read by the features controller\'s tick just before the page\'s clears the page\'s banner and skeleton', async () => {
+      const { main } = await bothFailed(500);
+      // the page's own resume failed too: the list shows the banner over the first-load skeleton
+      expect([main.state.isLoadingPositionsFirstTime, main.state.hasPositionsAPIError]).toEqual([true, true]);
+      repo.rawError = undefined;
+      repo.raw = [];
+      groups.groups = [];
+      // the next raw ticks: the features controller's, then the page's half a second later
+      await after(30_000);
+      expect(main.state.isLoadingPositionsFirstTime).toBe(false);
+      expect([main.state.hasPositionsAPIError, main.state.hasComputePositionsAPIError]).toEqual([false, false]);
+      expect(main.state.positions).toEqual([]);
+      expect(repo.computeCalls).toHaveLength(0);
+    });
+
+    it('once its first load is in, the features controller\'s retry stops: one raw read a period and the page\'s summaries alone', async () => {
+      const { main, features } = await bothFailed(2_000);
+      repo.rawError = undefined;
+      // both retries have read the book and computed it
+      await after(40_000);
+      expect(features.state.isLoadingPositionsFirstTime).toBe(false);
+      expect(main.state.positions).toHaveLength(1);
+      const raws = repo.rawCalls.length;
+      const computes = repo.computeCalls.length;
+      await after(60_000);
+      // every 5 s but at each raw tick, which restarts the compute timer
+      expect([repo.rawCalls.length - raws, repo.computeCalls.length - computes]).toEqual([2, 10]);
+      expect(features.isPolling('positions') || features.isPolling('computedPositions')).toBe(false);
+      expect(main.isPolling('computedPositions')).toBe(true);
+    });
   });
 
   it('a later compute failure keeps the positions and sets the flag', async () => {

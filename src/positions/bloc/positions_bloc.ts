@@ -80,6 +80,13 @@ export interface PositionsActions {
 type TimerName = 'positions' | 'computedPositions' | 'groups' | 'computedGroups';
 
 /**
+ * How a raw poll reads: on its own (first loads, pull to refresh), as the poll that took the
+ * process-wide gate (its reads held for the gate's second), or turned away by the gate, taking the
+ * held reads of the poll that took it.
+ */
+type RawReads = 'own' | 'gate' | 'joined';
+
+/**
  * The broker positions and trade groups of the signed-in user, kept fresh by a two-tier poll: raw
  * broker data on a slow timer, computed summaries on a fast one. Events are not queued: each
  * starts its handler at once, and stale compute replies are dropped by hash and request time.
@@ -107,6 +114,12 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private _positionsRequestTimestamp = 0;
   private _groupsRequestTimestamp = 0;
   private _user: unknown;
+  /**
+   * A screen asked for the positions poll (a resume not cancelled since). The poll a failed first
+   * load starts to retry it is no screen's: it ends with the first load, or a controller nobody
+   * watches (the features' one behind the page's) would poll beside the page for good.
+   */
+  private _pollAsked = false;
 
   public constructor(options: PositionsBlocOptions = {}) {
     const ignoreGroups = options.ignoreGroups ?? false;
@@ -143,8 +156,17 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
       this.on(kind, (e) => (groupsEventKinds.has(kind) && this.state.ignoreGroups ? undefined : handler(e)));
     };
     this.on('PositionsPollTrigger', (e) => {
-      if (!positionsPollGate.tryPass()) return;
-      return this._onPositionsPollTrigger(e.immediate);
+      if (positionsPollGate.tryPass(this)) return this._onPositionsPollTrigger(e.immediate, 'gate');
+      // this controller's own poll of the last second has the reads already
+      if (!positionsPollGate.heldByOther(this)) return;
+      // another controller's poll started less than a second ago: its reads, when they are this
+      // controller's own, are taken; else this poll goes when the gate opens again
+      const key = this._rawReadKey();
+      if (key !== undefined && positionsPollGate.held(key)) return this._onPositionsPollTrigger(e.immediate, 'joined');
+      const generation = this._timerGeneration.positions;
+      return positionsPollGate.reopened().then(() => {
+        if (generation === this._timerGeneration.positions) this._add(new PositionsPollTrigger(e.immediate));
+      });
     });
     this.on('ComputedPositionsPollTrigger', () => this._updateStateWithNewComputedPositions());
     this.on('PositionsUnderlyerCheckboxToggled', (e) => this._onPositionSelection((p) => toggleParent(p, e.position.tradingSymbol ?? '', e.position.legs, e.value)));
@@ -188,6 +210,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     this.on('PositionsGroupsToggled', (e) => this._emitWith({ positionsToggleState: e.toggleState }));
     this.on('CancelPositionsPagePoll', () => this._cancelPagePoll());
     this.on('ResumePositionsPoll', () => {
+      this._pollAsked = true;
       void this.startOrResetPositionsPoll(true);
     });
     this.on('ResumeGroupsPoll', () => {
@@ -225,7 +248,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private async _onPulledToRefresh(): Promise<void> {
     switch (this.state.positionsToggleState) {
       case PositionsToggleState.positions:
-        return this._onPositionsPollTrigger(true);
+        return this._onPositionsPollTrigger(true, 'own');
       case PositionsToggleState.groups:
         if (!this.ignoreGroups) return this._onGroupsPollTrigger(true);
         return;
@@ -235,6 +258,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   }
 
   private _cancelPagePoll(): void {
+    this._pollAsked = false;
     this.cancelPositionsPoll();
     this.cancelComputedPositionsPoll();
     if (!this.ignoreGroups) {
@@ -252,8 +276,10 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     await this._initializePositions();
     if (!this.ignoreGroups) await this._initializeGroups();
     const view = this.state.positionsToggleState;
-    if (view === PositionsToggleState.positions) void this.startOrResetPositionsPoll(true);
-    else if (view === PositionsToggleState.groups && !this.ignoreGroups) void this.startOrResetGroupsPoll(true);
+    if (view === PositionsToggleState.positions) {
+      this._pollAsked = true;
+      void this.startOrResetPositionsPoll(true);
+    } else if (view === PositionsToggleState.groups && !this.ignoreGroups) void this.startOrResetGroupsPoll(true);
   }
 
   private async _onSettingsChanged(e: PositionsSettingsChanged): Promise<void> {
@@ -399,19 +425,39 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     return id;
   }
 
-  private async _getPositions(): Promise<RawList> {
-    const brokerId = this._brokerId();
+  private _segmentFlags(): { equities: boolean; fno: boolean; holdings: boolean } {
     const s = this.state.selectedPositionTypes;
-    const flags = { equities: s.has(SEGMENT_EQUITIES), fno: s.has(SEGMENT_FNO), holdings: s.has(SEGMENT_HOLDINGS) };
-    const reply = await positionsReads.read(`positions ${brokerId} ${flags.equities} ${flags.fno} ${flags.holdings}`, () => this._positionsRepository.getPositions(brokerId, flags));
+    return { equities: s.has(SEGMENT_EQUITIES), fno: s.has(SEGMENT_FNO), holdings: s.has(SEGMENT_HOLDINGS) };
+  }
+
+  /** The key of this controller's raw positions read (its user's broker and its segments); none without a user. */
+  private _rawReadKey(): string | undefined {
+    const brokerId = (this._user as Partial<User> | null | undefined)?.brokerDetails?.brokerId;
+    if (typeof brokerId !== 'number') return undefined;
+    const flags = this._segmentFlags();
+    return `positions ${brokerId} ${flags.equities} ${flags.fno} ${flags.holdings}`;
+  }
+
+  /** A read shared with any other asker in flight, and held for the gate's second or taken from it. */
+  private _read<T>(key: string, reads: RawReads, start: () => Promise<T>): Promise<T> {
+    const read = () => positionsReads.read(key, start);
+    if (reads === 'gate') return positionsPollGate.hold(key, read);
+    if (reads === 'joined') return positionsPollGate.held<T>(key) ?? read();
+    return read();
+  }
+
+  private async _getPositions(reads: RawReads): Promise<RawList> {
+    const brokerId = this._brokerId();
+    const flags = this._segmentFlags();
+    const reply = await this._read(this._rawReadKey() ?? '', reads, () => this._positionsRepository.getPositions(brokerId, flags));
     this._positionsHash = reply.hash;
     return reply.data as RawList;
   }
 
-  private async _updateStateWithUnusedMargin(): Promise<void> {
+  private async _updateStateWithUnusedMargin(reads: RawReads): Promise<void> {
     const errorPages = this._errorPages;
     try {
-      const margin = await positionsReads.read(`unused margin ${this._brokerId()}`, () => this._positionsRepository.getUnusedMargin());
+      const margin = await this._read(`unused margin ${this._brokerId()}`, reads, () => this._positionsRepository.getUnusedMargin());
       // an error page put up while the margin was out stays up
       if (errorPages === this._errorPages) this._emitWith({ unusedMargin: margin });
     } catch (e) {
@@ -423,9 +469,16 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
    * The margin, then the raw positions, sent at once: neither the positions read nor their compute
    * carries anything of the margin's reply, which is shown whenever it comes.
    */
-  private _marginAndPositions(): Promise<RawList> {
-    void this._updateStateWithUnusedMargin();
-    return this._getPositions();
+  private _marginAndPositions(reads: RawReads): Promise<RawList> {
+    void this._updateStateWithUnusedMargin(reads);
+    return this._getPositions(reads);
+  }
+
+  /** A first load is over: a poll started only to retry it, which no screen asked for, stops. */
+  private _endFirstLoadRetry(): void {
+    if (this._pollAsked) return;
+    this.cancelPositionsPoll();
+    this.cancelComputedPositionsPoll();
   }
 
   /** An empty book ends a first load and any compute failure with it: there is nothing left to compute. */
@@ -433,14 +486,15 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     this._emitWith({ positions: [], hasPositionsAPIError: false, hasComputePositionsAPIError: false, isLoadingPositionsFirstTime: false });
   }
 
-  private async _onPositionsPollTrigger(immediate: boolean): Promise<void> {
+  private async _onPositionsPollTrigger(immediate: boolean, reads: RawReads): Promise<void> {
     const generation = this._timerGeneration.positions;
     try {
-      const list = await this._marginAndPositions();
+      const list = await this._marginAndPositions(reads);
       this._rawPositions = list;
       if (list.length === 0) {
         this._emitEmptyPositions();
         this.cancelComputedPositionsPoll();
+        this._endFirstLoadRetry();
         return;
       }
       this._emitWith({ hasPositionsAPIError: false });
@@ -492,7 +546,9 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private async _updateStateWithNewComputedPositions(): Promise<void> {
     try {
       const next = await this._getComputedPositions();
-      if (next) this.emit(next);
+      if (!next) return;
+      this.emit(next);
+      this._endFirstLoadRetry();
     } catch (e) {
       PositionsBloc._log.info(failedWith('_updateStateWithNewComputedPositions', e));
       if (this.state.isLoadingPositionsFirstTime) this.emit(this._brokerErrorState(e));
@@ -510,7 +566,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     PositionsBloc._log.info('_initializePositions called');
     this._emitWith({ isLoadingPositionsFirstTime: true });
     try {
-      const list = await this._marginAndPositions();
+      const list = await this._marginAndPositions('own');
       this._rawPositions = list;
       if (list.length === 0) {
         this._emitEmptyPositions();

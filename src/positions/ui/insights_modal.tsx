@@ -144,7 +144,7 @@ function WarningsFrame(props: { readonly title: string; readonly tabs: ReactNode
   const s = positionsTextStyles(c);
   const { close } = useSheetRoute();
   return (
-    <div data-testid={props.testId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: props.background, color: c.primaryText, paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+    <div data-testid={props.testId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: props.background, color: c.primaryText, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px' }}>
         <span style={s.header1}>{props.title}</span>
         <button type="button" aria-label="Close" onClick={() => close()} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}>

@@ -443,6 +443,7 @@ export function ClosedPositionToggle(props: { readonly bloc: Pick<PositionsBloc,
   return (
     <label data-testid="positions-closed-toggle" style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1 }}>
       <SwitchCustom
+        label="Show closed positions"
         value={settings.showClosedPositions}
         onToggle={(v) => props.bloc.add(new PositionsSettingsChanged(settings.copyWith({ showClosedPositions: v })))}
         activeColor={c.blue500primary}

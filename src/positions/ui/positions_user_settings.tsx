@@ -22,10 +22,10 @@ export function nextSortDirection(row: PositionsSortBy, current: PositionsSortBy
 function SettingsSwitchRow(props: { readonly label: string; readonly value: boolean; readonly onChange: (v: boolean) => void }): ReactNode {
   const c = useBrandColors();
   return (
-    <div role="button" tabIndex={0} data-testid={`positions-setting-${props.label}`} onClick={() => props.onChange(!props.value)}
+    <div data-testid={`positions-setting-${props.label}`} onClick={() => props.onChange(!props.value)}
       style={{ display: 'flex', alignItems: 'center', gap: 12, height: 45, padding: '0 20px', cursor: 'pointer' }}>
       <div onClick={(e) => e.stopPropagation()}>
-        <SwitchCustom value={props.value} onToggle={props.onChange} activeColor={c.blue500primary} inactiveColor={c.pick('#363D45', '#D8DCE3')} />
+        <SwitchCustom label={props.label} value={props.value} onToggle={props.onChange} activeColor={c.blue500primary} inactiveColor={c.pick('#363D45', '#D8DCE3')} />
       </div>
       <span style={{ fontSize: 14, color: c.primaryText }}>{props.label}</span>
     </div>

@@ -15,6 +15,20 @@ const rgb = (hex: string) => {
 afterEach(() => vi.useRealTimers());
 
 describe('SwitchCustom', () => {
+  it.each([
+    ['its label', <SwitchCustom key="a" value={false} onToggle={() => undefined} label="Show greeks" />],
+    [
+      'the text it is labelled by',
+      <span key="b">
+        <span id="beside">Show greeks</span>
+        <SwitchCustom value={false} onToggle={() => undefined} label="ignored" labelledBy="beside" />
+      </span>,
+    ],
+  ])('is named by %s', (_case, ui) => {
+    inDark(ui);
+    expect(screen.getByRole('switch', { name: 'Show greeks' })).toBe(screen.getByTestId('switch-custom'));
+  });
+
   it('disabled: drawn at 30 % and taps do nothing', () => {
     const onToggle = vi.fn();
     inDark(<SwitchCustom value={false} onToggle={onToggle} enabled={false} />);

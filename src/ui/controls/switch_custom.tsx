@@ -20,6 +20,10 @@ export interface SwitchCustomProps {
   readonly enabled?: boolean;
   /** Draw with the always-light palette. */
   readonly useLightPalette?: boolean;
+  /** The text shown beside the switch, read as its name. */
+  readonly label?: string;
+  /** The id of the element showing that text, where the caller names the switch by it instead. */
+  readonly labelledBy?: string;
 }
 
 /** The check mark of the knob's "on" end. */
@@ -75,6 +79,8 @@ export function SwitchCustom(props: SwitchCustomProps): ReactNode {
       role="switch"
       aria-checked={knobRight}
       aria-disabled={!enabled || undefined}
+      aria-label={props.labelledBy ? undefined : props.label}
+      aria-labelledby={props.labelledBy}
       tabIndex={enabled ? 0 : -1}
       data-testid="switch-custom"
       onClick={onTap}

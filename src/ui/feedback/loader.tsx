@@ -45,7 +45,7 @@ export function Loader(props: { readonly platform?: DevicePlatform; readonly siz
   const size = props.size ?? (platform === 'ios' ? 20 : 36);
   return (
     <div data-testid="loader" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {platform === 'ios' ? <ActivityIndicator size={size} /> : <CircularProgress size={size} sx={fullArcAtOnce} />}
+      {platform === 'ios' ? <ActivityIndicator size={size} /> : <CircularProgress size={size} sx={fullArcAtOnce} aria-label="Loading" />}
     </div>
   );
 }

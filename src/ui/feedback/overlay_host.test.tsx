@@ -26,6 +26,21 @@ function App(props: { onTap: () => void; onKey?: () => void }) {
   );
 }
 
+describe('the host box', () => {
+  it('takes no place while empty, and covers the page while it holds an overlay', () => {
+    const { container } = render(<App onTap={() => undefined} />);
+    const host = container.querySelector<HTMLElement>('.korvane-overlay-host')!;
+    // a box over the whole page would read, to a contrast check, as hiding every text under it
+    expect(host).toHaveStyle({ width: '0px', height: '0px' });
+    const overlay = new LoadingOverlay();
+    act(() => overlay.show());
+    expect(host.style.inset).toBe('0px');
+    expect(host.style.width).toBe('');
+    act(() => overlayLayer.clear());
+    expect(host).toHaveStyle({ width: '0px', height: '0px' });
+  });
+});
+
 describe('loading overlay', () => {
   it('swallows taps and keys on the page while it shows, and lets them through once its group is removed', () => {
     const onTap = vi.fn();

@@ -72,7 +72,8 @@ export function OverlayHost(props: { readonly layer?: OverlayLayer }): ReactNode
     <div
       ref={root}
       className="korvane-overlay-host"
-      style={{ position: 'fixed', inset: 0, zIndex: 2000, pointerEvents: 'none', overflow: 'hidden' }}
+      // Empty, it takes no place: a box laid over the whole page reads to a contrast check as covering every text.
+      style={{ position: 'fixed', zIndex: 2000, pointerEvents: 'none', overflow: 'hidden', ...(entries.length === 0 ? { top: 0, left: 0, width: 0, height: 0 } : { inset: 0 }) }}
     >
       {entries.map((entry) => (
         <div

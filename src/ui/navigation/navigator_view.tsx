@@ -1,4 +1,4 @@
-import { isValidElement, useContext, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, isValidElement, useContext, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../../core/navigator/navigator';
 import { useValue } from '../hooks/use_stream';
 import { ErrorBoundary } from './error_boundary';
@@ -9,7 +9,16 @@ import { routePage } from './view_registry';
 
 interface Props {
   readonly navigator: Navigator;
+  /**
+   * Whether this navigator's pages lie over the whole window, status bar included (the root one):
+   * its pages then start below the top safe-area inset, as an app bar on the phone does. A tab
+   * navigator lies inside the shell, which already stands below it.
+   */
+  readonly belowSafeAreaTop?: boolean;
 }
+
+/** Set inside a page already drawn as the screen's main landmark. */
+const InsideMain = createContext(false);
 
 function RouteBody({ route }: { route: RouteEntry }): ReactNode {
   if (isValidElement(route.page)) return route.page;
@@ -30,12 +39,13 @@ function RouteProvider(props: { readonly navigator: Navigator; readonly route: R
  * Draws a navigator's stack. Pages below the top page stay mounted but hidden, so they keep their
  * state; dialogs and sheets are drawn over the page below them with a barrier.
  */
-export function NavigatorView({ navigator }: Props): ReactNode {
+export function NavigatorView({ navigator, belowSafeAreaTop = false }: Props): ReactNode {
   const source = useMemo(
     () => ({ getValue: () => navigator.stack, subscribe: (n: (v: readonly RouteEntry[]) => void) => navigator.stack$.subscribe(n) }),
     [navigator],
   );
   const stack = useValue(source);
+  const insideMain = useContext(InsideMain);
   let lastPage = 0;
   stack.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
@@ -55,9 +65,10 @@ export function NavigatorView({ navigator }: Props): ReactNode {
           </RouteProvider>
         );
         if (route.kind === 'page') {
+          // The outermost page shown is the screen's one main landmark; pages of navigators inside it are not.
           return (
-            <PageRouteBox key={route.id} route={route} visible={visible} covered={covered}>
-              {body}
+            <PageRouteBox key={route.id} route={route} visible={visible} covered={covered} main={!insideMain} belowSafeAreaTop={belowSafeAreaTop}>
+              <InsideMain.Provider value={true}>{body}</InsideMain.Provider>
             </PageRouteBox>
           );
         }
@@ -78,20 +89,24 @@ interface RouteBoxProps {
   readonly children: ReactNode;
 }
 
-function PageRouteBox(props: RouteBoxProps): ReactNode {
+function PageRouteBox(props: RouteBoxProps & { readonly main: boolean; readonly belowSafeAreaTop: boolean }): ReactNode {
   const { route, visible, covered } = props;
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement | null>(null);
   useFocusReturn(box, false);
+  const Frame = props.main ? 'main' : 'div';
   return (
-    <div
-      ref={box}
+    <Frame
+      ref={(e: HTMLElement | null) => {
+        box.current = e;
+      }}
       data-route={route.name}
       aria-hidden={!visible || covered ? true : undefined}
       inert={covered || undefined}
-      style={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none', overflow: 'auto' }}
+      // an offset, not a padding: a page that scrolls as a whole stays below the inset too
+      style={{ position: 'absolute', top: props.belowSafeAreaTop ? 'env(safe-area-inset-top, 0px)' : 0, right: 0, bottom: 0, left: 0, display: visible ? 'block' : 'none', overflow: 'auto' }}
     >
       {props.children}
-    </div>
+    </Frame>
   );
 }
 

@@ -83,8 +83,12 @@ export function UnderlyingSelectorComponent(props: UnderlyingSelectorProps): Rea
       focusTimer.current = startTimer(SEARCH_FOCUS_DELAY_MS, () => input.current?.focus());
     };
     return (
-      <div data-testid="underlying-selector" role="button" tabIndex={0} onClick={startSearch} style={{ ...box, cursor: 'pointer' }}>
-        <SearchIcon color={colors.primaryText} />
+      // A tap anywhere on the box starts the search; the tile's own chart and info buttons sit beside
+      // the search button, not inside it.
+      <div data-testid="underlying-selector" onClick={startSearch} style={{ ...box, cursor: 'pointer' }}>
+        <button type="button" aria-label="Search underlying" style={{ display: 'flex', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}>
+          <SearchIcon color={colors.primaryText} />
+        </button>
         <div style={{ flex: 1, minWidth: 0 }}>{tile}</div>
       </div>
     );

@@ -39,6 +39,14 @@ export interface DraggableSheetProps {
   readonly children: ReactNode;
 }
 
+/**
+ * A route's sheet lies over the whole window: at a size that reaches into the top safe-area inset its
+ * background goes on under the status bar, and what it holds starts below it, as an app bar does.
+ */
+function belowSafeAreaTop(topAtRest: number): string {
+  return `max(0px, calc(env(safe-area-inset-top, 0px) - ${Math.max(0, Math.round(topAtRest))}px))`;
+}
+
 const EASE = 'transform 280ms cubic-bezier(0.32, 0.72, 0, 1)';
 const hidden: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' };
 
@@ -193,7 +201,7 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
         }}
       >
         <span style={hidden}>{props.title}</span>
-        <div style={{ height: Math.round(fraction * height), display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        <div style={{ height: Math.round(fraction * height), paddingTop: docked ? undefined : belowSafeAreaTop(height - fraction * height), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
           {showHandle ? (
             <div data-testid={`${props.testId}-handle`} style={{ flex: '0 0 auto', display: 'flex', justifyContent: 'center', padding: '8px 0', cursor: 'grab' }}>
               <span style={{ width: props.handleWidth ?? 40, height: 4, borderRadius: 2, background: props.handleColor }} />

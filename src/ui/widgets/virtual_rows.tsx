@@ -20,6 +20,8 @@ export function VirtualRows<T>(props: {
   readonly paddingEnd?: number;
   readonly testId?: string;
   readonly style?: CSSProperties;
+  /** The list's name: with one, a keyboard can focus the list to scroll it. */
+  readonly label?: string;
 }): ReactNode {
   const { items, itemKey, rowHeight = VIRTUAL_ROW_HEIGHT } = props;
   const virtualizer = useVirtualizer({
@@ -33,7 +35,12 @@ export function VirtualRows<T>(props: {
     initialRect: { width: 390, height: 600 },
   });
   return (
-    <div ref={props.scrollerRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...props.style }} data-testid={props.testId}>
+    <div
+      ref={props.scrollerRef}
+      {...(props.label ? { role: 'group', 'aria-label': props.label, tabIndex: 0 } : {})}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...props.style }}
+      data-testid={props.testId}
+    >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => (
           <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>

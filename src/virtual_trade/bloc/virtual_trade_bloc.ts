@@ -457,6 +457,10 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
   public portfolioList(): Portfolio[] | null {
     return views.portfolioList(this);
   }
+  /** The first list is on its way and none has come: its totals are not known yet, which is not zero. */
+  public awaitingFirstPortfolioList(): boolean {
+    return !this.state.portfolios && this.state.isPortfolioListLoading && this.isInitialPortfolioLoad;
+  }
   public totalPortfolioPages(): number {
     return views.totalPortfolioPages(this);
   }

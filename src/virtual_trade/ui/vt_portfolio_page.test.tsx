@@ -57,4 +57,30 @@ describe('VirtualTradePortfolioPage', () => {
     await screen.findByTestId('vt-pagination');
     expect(screen.getByTestId('vt-page-number')).toHaveProperty('value', '1');
   });
+
+  it.each([
+    { name: 'a book with figures', total: 2, pnl: { unrealised_pnl: 1500, realised_pnl: -250 }, after: ['+1,250', '+1,500', '-250'], count: '0 of 2 Portfolios' },
+    { name: 'an empty book', total: 0, pnl: { unrealised_pnl: 0, realised_pnl: 0 }, after: ['0', '0', '0'], count: '0 of 0 Portfolio' },
+  ])('before the first list comes the totals show "--" and no count; then the reply\'s ($name)', async ({ total, pnl, after, count }) => {
+    let answer!: () => void;
+    class HeldRepository extends PagedRepository {
+      public override async getPortfolioList(i: boolean, page: number, size: number): Promise<PortfolioModel> {
+        await new Promise<void>((resolve) => (answer = resolve));
+        const reply = await super.getPortfolioList(i, page, size);
+        return PortfolioModel.fromJson(portfolioListPayload({ summary: { ...reply.summary, ...pnl }, portfolios: [], checked_portfolios: [] }));
+      }
+    }
+    const bloc = new VirtualTradeBloc({ repository: new HeldRepository(total), secureStore: () => new MemorySecureStore(), showToast: () => {}, userId: () => '' });
+    locator.registerSingleton(VirtualTradeBlocToken, bloc);
+    render(<VirtualTradePortfolioPage onPortfolioSelected={() => {}} />);
+    const figures = () => ['total', 'unrealised', 'realised'].map((n) => screen.getByTestId(`vt-portfolios-${n}`).textContent);
+    await waitFor(() => expect(answer).toBeDefined());
+    expect(figures()).toEqual(['--', '--', '--']);
+    expect(screen.getByTestId('vt-selected-count').textContent).toBe('');
+    expect(screen.queryByTestId('vt-empty-portfolio')).toBeNull();
+
+    act(() => answer());
+    await waitFor(() => expect(screen.getByTestId('vt-selected-count').textContent).toBe(count));
+    expect(figures().map((t) => t?.replace('\u2212', '-'))).toEqual(after);
+  });
 });

@@ -29,6 +29,8 @@ export function VirtualTradePortfolioPage(props: { readonly onPortfolioSelected:
   const summary = state.portfolios?.summary;
   const unrealised = summary?.unrealised_pnl ?? 0;
   const realised = summary?.realised_pnl ?? 0;
+  // zeros before the first reply would read as real figures: the summary shows "--" until it comes
+  const awaiting = bloc.awaitingFirstPortfolioList();
   const list = bloc.portfolioList() ?? [];
   const totalPages = bloc.totalPortfolioPages();
   const pageField = usePageNumberField(bloc.portfolioPageIndex);
@@ -51,7 +53,13 @@ export function VirtualTradePortfolioPage(props: { readonly onPortfolioSelected:
     <div ref={scroller} data-testid="vt-portfolio-page" style={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
       <div style={{ background: vtLight.vtSecondaryContainer, borderRadius: 8, display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 8, minHeight: '100%' }}>
         <div style={{ padding: '8px 8px 0' }}>
-          <VTSummaryWidget type={SummaryType.vtSummary} totalPnl={unrealised + realised} unrealisedPnl={unrealised} realisedPnl={realised} testIdPrefix="vt-portfolios" />
+          <VTSummaryWidget
+            type={SummaryType.vtSummary}
+            totalPnl={awaiting ? null : unrealised + realised}
+            unrealisedPnl={awaiting ? null : unrealised}
+            realisedPnl={awaiting ? null : realised}
+            testIdPrefix="vt-portfolios"
+          />
         </div>
         <VTSettingsWidget onSelectAll={onSelectAll} />
         <PortfolioSortWidget />

@@ -75,9 +75,10 @@ export function AlertPriceInputWidget(props: { readonly value: string; readonly 
       <input
         data-testid="alert-target-input"
         type="text"
-        // "decimal" leaves out the minus sign on some phones; "text" with this pattern offers both
+        // "decimal" leaves out the minus sign on some phones; "text" with this pattern offers both.
+        // Browsers compile the pattern with the v flag, where a bare "-" in a class is an error
         inputMode="text"
-        pattern="[-+0-9.]*"
+        pattern="[\-+0-9.]*"
         enterKeyHint="done"
         value={props.value}
         placeholder={props.hint}

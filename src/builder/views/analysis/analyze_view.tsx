@@ -1,5 +1,5 @@
 import Slider from '@mui/material/Slider';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { formatLocalDate, toMarketTime } from '../../../core/dates';
 import { addCommaToNumbers } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme';
@@ -31,6 +31,8 @@ export const AnalyzeSliderControl = memo(function AnalyzeSliderControl(props: {
   onChanged: (v: number) => void;
   onChangeEnd: (v: number) => void;
   testId: string;
+  /** The id of the row title the slider is read by. */
+  labelledBy?: string;
 }): ReactNode {
   const c = useBrandColors();
   const divisions = props.divisions ?? Math.trunc(Math.abs(props.max - props.min));
@@ -39,6 +41,7 @@ export const AnalyzeSliderControl = memo(function AnalyzeSliderControl(props: {
     <div style={{ height: 30, padding: '0 14px' }}>
       <Slider
         data-testid={props.testId}
+        aria-labelledby={props.labelledBy}
         min={props.min}
         max={props.max}
         step={step ?? 1}
@@ -78,7 +81,7 @@ function Link(props: { text: string; onTap: () => void; testId: string }): React
 }
 
 /** The target price: steppers round a typed field, its distance from spot, and "Reset". */
-export function AnalyzePriceRow({ bloc }: { bloc: BuilderBloc }): ReactNode {
+export function AnalyzePriceRow({ bloc, labelId }: { bloc: BuilderBloc; labelId?: string }): ReactNode {
   const c = useBrandColors();
   const spot = bloc.livePrices?.underlyingPrice ?? 0;
   const pct = percentageText(bloc.targetPrice ?? 0, spot);
@@ -95,7 +98,7 @@ export function AnalyzePriceRow({ bloc }: { bloc: BuilderBloc }): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12px 0 4px' }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ fontSize: 13, fontWeight: 500 }}>{`${bloc.underlying?.name ?? ''} target`}</span>
+        <span id={labelId} style={{ fontSize: 13, fontWeight: 500 }}>{`${bloc.underlying?.name ?? ''} target`}</span>
         <Link text="Reset" testId="target-price-reset" onTap={() => bloc.resetTargetPrice()} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -108,6 +111,7 @@ export function AnalyzePriceRow({ bloc }: { bloc: BuilderBloc }): ReactNode {
           </StepButton>
           <input
             data-testid="target-price-input"
+            aria-labelledby={labelId}
             inputMode="decimal"
             enterKeyHint="done"
             value={text}
@@ -141,7 +145,7 @@ function timeText(t: { hour: number; minute: number } | null, now: Date): string
 }
 
 /** The target date: days left to the last expiry, arrows, the date, the time and "Reset". */
-export function AnalyzeDateRow({ bloc, offset }: { bloc: BuilderBloc; offset: number }): ReactNode {
+export function AnalyzeDateRow({ bloc, offset, labelId }: { bloc: BuilderBloc; offset: number; labelId?: string }): ReactNode {
   const c = useBrandColors();
   const n = bloc.daysToExpiry;
   const whole = Math.floor(offset);
@@ -164,7 +168,7 @@ export function AnalyzeDateRow({ bloc, offset }: { bloc: BuilderBloc; offset: nu
   const t = bloc.targetTimeOfDay;
   return (
     <div style={{ padding: '12px 0 4px' }}>
-      <div data-testid="target-date-title" style={{ fontSize: 13, fontWeight: 500 }}>
+      <div id={labelId} data-testid="target-date-title" style={{ fontSize: 13, fontWeight: 500 }}>
         {'Target date:'}
         {n !== 0 ? ` ${n}D to expiry` : 'Today'}
       </div>
@@ -211,13 +215,16 @@ export function AnalyzeDateRow({ bloc, offset }: { bloc: BuilderBloc; offset: nu
 /** The what-if inputs: target price and target date, each with its slider. */
 export function AnalyzeView({ bloc }: { bloc: BuilderBloc }): ReactNode {
   const c = useBrandColors();
+  const priceLabel = useId();
+  const dateLabel = useId();
   if (!bloc.builderPayoff) return null;
   const offset = bloc._targetDateOffset();
   return (
     <div data-testid="analyze-view" style={{ color: c.primaryText }}>
-      <AnalyzePriceRow bloc={bloc} />
+      <AnalyzePriceRow bloc={bloc} labelId={priceLabel} />
       <AnalyzeSliderControl
         testId="target-price-slider"
+        labelledBy={priceLabel}
         min={bloc.targetPriceRangeMin}
         max={bloc.targetPriceRangeMax}
         value={bloc.targetPrice ?? bloc.targetPriceRangeMin}
@@ -225,8 +232,8 @@ export function AnalyzeView({ bloc }: { bloc: BuilderBloc }): ReactNode {
         onChanged={(v) => bloc.targetPriceChanged(v)}
         onChangeEnd={(v) => bloc.updateDataForTargetPrice(v)}
       />
-      <AnalyzeDateRow bloc={bloc} offset={offset} />
-      <AnalyzeSliderControl testId="target-date-slider" min={0} max={bloc.sliderMaxValue} value={offset} onChanged={(v) => bloc.targetDateChanged(v)} onChangeEnd={(v) => bloc.updateDataForTargetDate(v)} />
+      <AnalyzeDateRow bloc={bloc} offset={offset} labelId={dateLabel} />
+      <AnalyzeSliderControl testId="target-date-slider" labelledBy={dateLabel} min={0} max={bloc.sliderMaxValue} value={offset} onChanged={(v) => bloc.targetDateChanged(v)} onChangeEnd={(v) => bloc.updateDataForTargetDate(v)} />
     </div>
   );
 }

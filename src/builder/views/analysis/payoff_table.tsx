@@ -249,7 +249,7 @@ export function BuilderPayoffTable({ bloc }: { bloc: BuilderBloc }): ReactNode {
         </div>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6 }}>
           <span style={{ fontSize: 12 }}>Show %</span>
-          <SwitchCustom value={showPct} onToggle={() => setShowPct((s) => !s)} width={32} height={18} />
+          <SwitchCustom label="Show %" value={showPct} onToggle={() => setShowPct((s) => !s)} width={32} height={18} />
         </div>
       </div>
       <Header targetDate={bloc.targetDateSelected} expiry={bloc.maxExpiryForTradesList} />

@@ -18,7 +18,7 @@ function SettingSwitch(props: { label: string; value: boolean; onChanged: (v: bo
   return (
     <div data-testid={props.testId} style={{ width: props.width, display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: c.primaryText, whiteSpace: 'pre' }}>
       <span>{props.label}</span>
-      <SwitchCustom value={props.value} onToggle={props.onChanged} width={32} height={18} />
+      <SwitchCustom label={props.label} value={props.value} onToggle={props.onChanged} width={32} height={18} />
     </div>
   );
 }

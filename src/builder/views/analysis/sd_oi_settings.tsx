@@ -140,6 +140,7 @@ export function BuilderOiSettingsModal({ bloc }: { bloc: BuilderBloc }): ReactNo
         <span style={{ fontSize: 15, fontWeight: 600 }}>Show Open Interest</span>
         <span data-testid="oi-show-switch">
           <SwitchCustom
+            label="Show Open Interest"
             value={on}
             onToggle={(v) => {
               req.isOiEnabled = v;

@@ -99,7 +99,7 @@ const MonthSelect = memo(function MonthSelect(props: { readonly items: readonly 
     <div style={{ position: 'relative', width: props.width, height: 32, boxSizing: 'border-box', border: `1px solid ${colors.outlineGrey}`, borderRadius: 4, background: cardBackground(colors.dark), flex: '0 0 auto' }}>
       <button
         type="button"
-        aria-label="Month"
+        aria-label={`Month ${shown?.label ?? ''}`.trim()}
         aria-haspopup="listbox"
         data-testid={props.testId}
         data-value={shown ? props.value : ''}

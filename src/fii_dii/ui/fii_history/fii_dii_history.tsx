@@ -204,7 +204,7 @@ export function FiiDiiHistory(): ReactNode {
   else {
     const days = state.chartData.reverse();
     body = (
-      <div style={{ flex: 1, overflowY: 'auto' }} data-testid="fii-history-rows">
+      <div role="group" aria-label="FII history" tabIndex={0} style={{ flex: 1, overflowY: 'auto' }} data-testid="fii-history-rows">
         {days.map((d, i) => (
           <FiiHistoryItem key={d.date?.getTime() ?? `day-${i}`} datum={d} />
         ))}

@@ -223,6 +223,7 @@ function DemoBar(): ReactNode {
       </button>
       <span style={{ display: 'flex', alignItems: 'center', gap: 8, color: colors.primaryText }}>
         <SwitchCustom
+          label="Dark Mode"
           value={colors.dark}
           width={35}
           height={20}

@@ -75,6 +75,7 @@ export function FiiDiiSummarySettingsSheet(): ReactNode {
         ))}
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 0 4px', fontSize: 14 }}>
           <SwitchCustom
+            label="Show Labels (Strong/Medium/Mild)"
             value={settings.showLables}
             activeColor={colors.blue500primary}
             onToggle={(v) => {

@@ -76,11 +76,12 @@ function PriceDisplayRow(props: {
     });
   };
   const toggle = (key: 'ltp' | 'vwap', label: string): ReactNode => (
-    <ButtonBase onClick={() => flip(key)} data-testid={`${props.testId}-${key}`} aria-pressed={display?.[key] ?? false} sx={{ gap: 0.5, pr: 1, fontSize: 12, fontFamily: 'inherit', color: c.primaryText }}>
-      <Checkbox checked={display?.[key] ?? false} tabIndex={-1} disableRipple size="small" sx={{ width: 30, height: 30, p: 0, color: c.subText, '&.Mui-checked': { color: c.accent } }} slotProps={{ input: { 'aria-label': label } }} />
+    // The check box is the control and its label the tap target around it: a button around a check box would be two controls in one.
+    <label data-testid={`${props.testId}-${key}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, paddingRight: 8, fontSize: 12, color: c.primaryText, cursor: 'pointer', userSelect: 'none' }}>
+      <Checkbox checked={display?.[key] ?? false} onChange={() => flip(key)} disableRipple size="small" sx={{ width: 30, height: 30, p: 0, color: c.subText, '&.Mui-checked': { color: c.accent } }} />
       {label}
       <Swatch vwap={key === 'vwap'} color={c.primaryText} />
-    </ButtonBase>
+    </label>
   );
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: 44, padding: '0 12px', borderBottom: `1px solid ${c.border}`, background: c.surface }} data-testid={props.testId}>

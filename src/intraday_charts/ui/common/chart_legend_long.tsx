@@ -290,14 +290,10 @@ export function ChartLegendLong(props: ChartLegendLongProps): ReactNode {
     body = kind({ legend: props, colors: c, expanded, toggle: () => setExpanded((x) => !x), collapse, dark });
   }
   if (body === null) return null;
+  // The row is tapped as a whole, but it is no button: it holds buttons of its own (menu, expand).
   return (
     <div
-      role="button"
-      tabIndex={0}
       onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') props.onTap();
-      }}
       data-testid={props.testId}
       style={{ width: '100%', textAlign: 'left', background: c.background, borderBottom: `1px solid ${c.divider}`, padding: '6px 4px 6px 12px', fontSize: 12, color: c.text, cursor: 'pointer', boxSizing: 'border-box' }}
     >

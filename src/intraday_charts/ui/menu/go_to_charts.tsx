@@ -68,7 +68,7 @@ export function GoToCharts(props: GoToChartsProps): ReactNode {
         <div style={{ fontSize: 14, fontWeight: 600, color: c.primaryText }}>Chart Settings</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14, color: c.primaryText }}>
           <span data-testid="tick-730-switch" data-on={bloc.idcSettings.show730PMTick}>
-            <SwitchCustom value={bloc.idcSettings.show730PMTick} onToggle={flip730} activeColor={c.accent} width={36} height={20} toggleSize={16} borderRadius={20} padding={2} />
+            <SwitchCustom label="Show 7:30 PM tick" value={bloc.idcSettings.show730PMTick} onToggle={flip730} activeColor={c.accent} width={36} height={20} toggleSize={16} borderRadius={20} padding={2} />
           </span>
           <span>Show 7:30 PM tick</span>
           <ButtonBase aria-label="About the 7:30 PM tick" onClick={() => void showChartInfoSheet('EOD Settlement', eodSettlementHtml)} sx={{ borderRadius: '50%' }}>

@@ -80,7 +80,7 @@ describe('the picker', () => {
     try {
       const { bloc } = await loadedBloc({ account: recentsAccount() });
       render(inTheme(<InstrumentPicker bloc={bloc} onGoToTap={() => undefined} quoteSource={{ addInstrument: () => undefined, removeInstrument: () => undefined, tickStream: new BehaviorSubject(null) }} />));
-      fireEvent.click(screen.getByRole('button', { name: 'Search underlying' }));
+      fireEvent.click(screen.getByRole('button', { name: /^Search underlying NIFTY/ }));
       await act(() => vi.advanceTimersByTimeAsync(150));
       const field = screen.getByPlaceholderText('Enter Stock');
       const names = () => screen.queryAllByTestId('suggestion-item').map((e) => e.textContent);

@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { startTimer, type TimerHandle } from '../../../core/errors/timers';
 import { CustomSearch, SuggestionDropDownItem } from '../../../ui/selectors';
 import { TickerComponent, type QuoteSource } from '../../../ui/ticker';
@@ -71,12 +71,14 @@ export function InstrumentPicker(props: { readonly bloc: IntraDayChartsBloc; rea
 
   const symbol = bloc.idcSettings.selectedUnderlying;
   const token = bloc.underlyingToken;
+  const ids = useId();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', background: c.surface, borderBottom: `1px solid ${c.border}` }} data-testid="instrument-picker">
       <div
         role={searching ? undefined : 'button'}
         tabIndex={searching ? undefined : 0}
-        aria-label={searching ? undefined : 'Search underlying'}
+        // read as "Search underlying" and then the symbol and price it shows
+        aria-labelledby={searching ? undefined : `${ids}-hint ${ids}-ticker`}
         onClick={searching ? undefined : open}
         style={{ boxSizing: 'border-box', position: 'relative', flex: 1, minWidth: 0, height: 40, border: `1px solid ${c.border}`, borderRadius: 6, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', cursor: searching ? 'text' : 'pointer' }}
       >
@@ -120,7 +122,10 @@ export function InstrumentPicker(props: { readonly bloc: IntraDayChartsBloc; rea
             ) : null}
           </>
         ) : (
-          <div style={{ flex: 1, minWidth: 0 }} data-testid="picker-ticker">
+          <div id={`${ids}-ticker`} style={{ flex: 1, minWidth: 0 }} data-testid="picker-ticker">
+            <span id={`${ids}-hint`} hidden>
+              Search underlying
+            </span>
             <TickerComponent
               key={`${symbol}:${token ?? ''}`}
               instrumentToken={token}

@@ -39,7 +39,7 @@ function SettingRow(props: { readonly testId: string; readonly label: string; re
   return (
     <div data-testid={props.testId} data-value={props.value} data-enabled={props.enabled} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '14px 0 8px' }}>
       <span style={{ color: c.primaryText, fontSize: 14, fontWeight: 500 }}>{props.label}</span>
-      <SwitchCustom key={props.stateKey} value={props.value} enabled={props.enabled} activeColor={c.blue500primary} onToggle={(v) => props.enabled && props.onToggle(v)} />
+      <SwitchCustom key={props.stateKey} label={props.label} value={props.value} enabled={props.enabled} activeColor={c.blue500primary} onToggle={(v) => props.enabled && props.onToggle(v)} />
     </div>
   );
 }

@@ -125,7 +125,7 @@ export function VerfiedPnLPreviewPage(props: { readonly snapshot: PnlSnapShot; r
         <div data-testid="share-twitter" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 16px' }}>
           <img src={assetUrl('assets/images/verfied_pnl/twitter-logo.svg')} alt="" width={22} height={22} />
           <span style={{ flex: 1, color: c.primaryText, fontSize: 14 }}>Share on twitter</span>
-          <SwitchCustom key={String(state.shareToTwitter)} value={state.shareToTwitter} enabled={ready} activeColor={c.blue500primary} onToggle={() => bloc.add(new ToggleTwitterShare())} />
+          <SwitchCustom key={String(state.shareToTwitter)} label="Share on twitter" value={state.shareToTwitter} enabled={ready} activeColor={c.blue500primary} onToggle={() => bloc.add(new ToggleTwitterShare())} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px 12px' }}>
           <div style={{ flex: 1 }}>

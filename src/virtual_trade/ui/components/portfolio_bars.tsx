@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -54,7 +54,8 @@ export function VTSettingsWidget(props: { readonly onSelectAll: (value: boolean 
         activeColor={vtLight.vtSecondaryContainer}
       />
       <span data-testid="vt-selected-count" style={{ ...PositionsTextStyles.body14Regular, flex: 1 }}>
-        {selected} of {total} {total < 2 ? 'Portfolio' : 'Portfolios'}
+        {/* no count before the first list: "0 of 0" would read as an empty book */}
+        {!bloc.awaitingFirstPortfolioList() && `${selected} of ${total} ${total < 2 ? 'Portfolio' : 'Portfolios'}`}
       </span>
       {demo.show && (
         <ButtonBase onClick={() => void presentVTDemo()} style={{ border: `1px solid ${vtLight.vtPrimary}`, borderRadius: 6, padding: '4px 8px', gap: 4 }}>
@@ -86,10 +87,14 @@ export function PortfolioSortWidget(): ReactNode {
       },
     });
   };
+  const sortLabel = useId();
   return (
     <div data-testid="vt-sort-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
-      <span style={PositionsTextStyles.body14Bold}>Sort by:</span>
+      <span id={sortLabel} style={PositionsTextStyles.body14Bold}>
+        Sort by:
+      </span>
       <Select
+        labelId={sortLabel}
         variant="standard"
         disableUnderline
         value={sortOrderLabels[order]}

@@ -252,7 +252,7 @@ export function StrategyListSummaryWidget(props: StrategyListSummaryProps): Reac
       </div>
       {divider}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
-        <SwitchCustom value={props.closedPositionsShown} onToggle={props.onClosedPositionsToggle} activeColor="#FF5722" inactiveColor="#D8DCE3" useLightPalette />
+        <SwitchCustom label="Show closed positions" value={props.closedPositionsShown} onToggle={props.onClosedPositionsToggle} activeColor="#FF5722" inactiveColor="#D8DCE3" useLightPalette />
         <span data-testid="vt-closed-label" style={{ ...PositionsTextStyles.captionSubText, flex: 1 }}>Show closed positions</span>
         <ButtonBase aria-label="Table Settings" data-testid="vt-table-settings-button" onClick={() => void openSettings()} style={{ width: 36, height: 36, border: `1px solid ${vtLight.outlineGrey}`, borderRadius: 6 }}>
           <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">

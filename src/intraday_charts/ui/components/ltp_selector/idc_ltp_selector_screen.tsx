@@ -333,7 +333,7 @@ function PriceView(props: {
 
 /** The rows of one tab, built as they scroll into view. */
 function StrikeList(props: { readonly rows: readonly CallPutLtp[]; readonly scrollerRef: React.MutableRefObject<HTMLDivElement | null>; readonly renderRow: (row: CallPutLtp) => ReactNode }): ReactNode {
-  return <VirtualRows items={props.rows} scrollerRef={props.scrollerRef} renderItem={props.renderRow} rowHeight={ROW_HEIGHT} paddingEnd={105} testId="strike-rows" />;
+  return <VirtualRows items={props.rows} scrollerRef={props.scrollerRef} renderItem={props.renderRow} rowHeight={ROW_HEIGHT} paddingEnd={105} testId="strike-rows" label="Strikes" />;
 }
 
 /** The underlying's live price line; its info modal's option chain and screener actions close the selector first. */

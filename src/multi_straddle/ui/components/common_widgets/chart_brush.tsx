@@ -75,6 +75,7 @@ export function ChartBrush(props: { readonly bloc: MultiStraddleChartsBloc; read
         <>
           <TodayFocusRow on={focus} colors={c} background={c.lightGrey} gap={8}>
             <MsSwitch
+              label="Keep today's data in focus (intraday)"
               value={focus}
               onToggle={(v) => {
                 const refetched = setTodayFocus(bloc, v);

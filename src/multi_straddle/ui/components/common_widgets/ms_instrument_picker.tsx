@@ -143,6 +143,7 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
         <div style={{ width: 234, padding: '10px 0 0 10px', color: c.primaryText, fontSize: 14 }} data-testid="msc-settings-menu">
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingBottom: 10 }}>
             <MsSwitch
+              label="Dark mode"
               value={dark}
               onToggle={() => {
                 locator.maybe(DashboardBloc)?.applyTheme(!dark);
@@ -156,6 +157,7 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
           <div style={{ fontSize: 12, fontWeight: 500, padding: '8px 0 6px 14px' }}>Chart Settings</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingBottom: 10 }}>
             <MsSwitch
+              label="Show 7:30 PM tick"
               value={settings.show730PMTick}
               onToggle={() => {
                 settings.show730PMTick = !settings.show730PMTick;

@@ -115,10 +115,9 @@ export function ChartLegendLong(props: { readonly bloc: MultiStraddleChartsBloc;
     return null;
   }
 
+  // The row is tapped as a whole, but it is no button: it holds the eye and menu buttons.
   return (
     <div
-      role="button"
-      tabIndex={0}
       onClick={actions.onTap}
       data-testid={`legend-${strategy.id}`}
       data-hidden={hidden}
@@ -230,6 +229,7 @@ export function MoreMenuModal(props: { readonly bloc: MultiStraddleChartsBloc; r
       <div style={{ ...row, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
         <span style={{ flex: 1 }}>Invert Price</span>
         <MsSwitch
+          label="Invert Price"
           value={strategy.invertPrice}
           onToggle={() => {
             props.onInvertPrice();

@@ -136,7 +136,7 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
           {badge(row.call)}
         </div>
         <div
-          role="button"
+          {...(kind === 'straddle' ? { role: 'radio', 'aria-checked': row.isExpanded, 'aria-label': `${strikeText(strike)} straddle, call and put` } : {})}
           onClick={kind === 'straddle' ? tap(true) : undefined}
           style={{ width: kind === 'straddle' ? 90 : 70, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: strike === atm ? c.chipOpen : c.lightGrey }}
         >
@@ -200,11 +200,11 @@ const StrikeLabel = memo(function StrikeLabel(props: { readonly label: string; r
 
 /**
  * The straddle row's radio, drawn plainly: one per row in three views redrawn on every poll, and the
- * strike cell is the button.
+ * strike cell is the radio that a screen reader meets, named by its strike.
  */
 const RadioMark = memo(function RadioMark(props: { readonly checked: boolean; readonly color: string }): ReactNode {
   return (
-    <span role="radio" aria-checked={props.checked} style={{ width: 20, height: 20, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       <span style={{ width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${props.color}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {props.checked && <span style={{ width: 8, height: 8, borderRadius: '50%', background: props.color }} />}
       </span>

@@ -110,7 +110,7 @@ function StrikeViewBody(props: {
   });
   // The views' lists differ only in their rows.
   const list = (renderItem: (row: CallPutLtp) => ReactNode): ReactNode => (
-    <VirtualRows items={rows} scrollerRef={props.list} itemKey={rowKey} paddingEnd={105} overscan={ROWS_BEYOND_VIEW} testId="strike-rows" renderItem={renderItem} />
+    <VirtualRows items={rows} scrollerRef={props.list} itemKey={rowKey} paddingEnd={105} overscan={ROWS_BEYOND_VIEW} testId="strike-rows" label="Strikes" renderItem={renderItem} />
   );
   return (
     <div data-view={props.view} aria-hidden={!shown} inert={!shown} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}>
