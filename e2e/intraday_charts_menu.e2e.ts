@@ -97,6 +97,23 @@ test.describe('the chart page menu and picker', () => {
     await expect(page.getByTestId('chart-price')).toBeInViewport();
   });
 
+  test('back with the "Go to" menu open closes the menu and stays on the charts; the next back leaves for Home', async ({ page }) => {
+    await signIn(page);
+    await openCharts(page);
+    await openMenu(page);
+    await page.goBack();
+    await expect(page.getByTestId('go-to-charts')).toBeHidden();
+    await expect(page.getByTestId('idc-page')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeHidden();
+    // the page under it takes taps again: the menu opens once more, and Escape closes it too
+    await openMenu(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('go-to-charts')).toBeHidden();
+    await expect(page.getByTestId('go-to')).toBeFocused();
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
   test('a new order and a hidden chart survive a reload; hiding every chart offers "Show All Charts"', async ({ page, request }) => {
     await signIn(page);
     await openCharts(page);

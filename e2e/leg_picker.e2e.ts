@@ -192,3 +192,41 @@ for (const dark of [false, true]) {
     await page.screenshot({ path: `test-results/leg-picker-info-${theme}.png` });
   });
 }
+
+/** The ways a trader leaves the settings menu, each right after a switch in it was toggled. */
+const menuClosers: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ['a tap outside', (page) => page.mouse.click(195, 780)],
+  ['back', async (page) => void (await page.goBack())],
+];
+
+test('the settings menu closes on Escape, a tap outside and back after a switch in it was toggled; the picker stays and takes taps again', async ({ page }) => {
+  await openPicker(page);
+  await pickerAtMoney(page);
+  // with a leg, every toggle saves the settings and prices the payoff again behind the picker
+  const strike = (await page.getByTestId('strike-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-strike'))))[5];
+  const row = page.locator(`[data-testid="strike-row"][data-strike="${strike}"]`);
+  await row.getByTestId('call-cell').click();
+  await row.getByTestId('call-buy').click();
+  await expect(page.getByRole('tab', { name: 'Options (1)' })).toBeVisible();
+
+  const menu = page.getByTestId('picker-settings-menu');
+  const settings = page.getByRole('button', { name: 'Picker settings' });
+  for (const [how, close] of menuClosers) {
+    for (const [i, label] of ['Multiply by Lot Size', 'Show Delta', 'Show IV'].entries()) {
+      await settings.click();
+      await expect(menu).toBeVisible();
+      const toggle = menu.getByRole('switch').nth(i);
+      const was = await toggle.getAttribute('aria-checked');
+      await toggle.click();
+      await expect(toggle, `${label} toggled`).not.toHaveAttribute('aria-checked', was ?? '');
+      await close(page);
+      await expect(menu, `closed by ${how} after "${label}"`).toBeHidden();
+      await expect(page.getByTestId('ltp-selector')).toBeVisible();
+      await expect(settings, `${how} gives the focus back to the menu's button`).toBeFocused();
+    }
+  }
+  // nothing is left over the picker: its tabs take the next tap
+  await page.getByRole('tab', { name: 'Greeks' }).click();
+  await expect(page.getByTestId('greeks-header')).toBeVisible();
+});

@@ -1,5 +1,6 @@
 import { memo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
+import { pressOnKeys } from '../../ui/controls/press_keys';
 import { NumberExtension } from '../../ui/format/number_extension';
 import { formatMarketDate } from '../../ui/dates';
 import type { QuoteSource } from '../../ui/ticker/quote_source';
@@ -115,7 +116,13 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') props.onTap?.(alert);
+          // the keyboard's way to the swipe to the left: the same confirmation, then the delete
+          if (e.key === 'Delete' && e.target === e.currentTarget && bloc) {
+            e.preventDefault();
+            void onConfirmDismiss('endToStart', alert, bloc);
+            return;
+          }
+          pressOnKeys(props.onTap && (() => props.onTap?.(alert)))(e);
         }}
         style={{
           position: 'relative',

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import Menu from '@mui/material/Menu';
+import { PopupMenu } from '../../ui/controls/popup_menu';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../core/navigator';
 import { SwitchCustom } from '../../ui/controls/switch_custom';
@@ -102,7 +102,7 @@ function SettingsMenuView(props: { readonly bloc: BuilderBloc; readonly view: Pi
       >
         <SettingsIcon color={c.primaryText} />
       </button>
-      <Menu
+      <PopupMenu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
@@ -116,7 +116,7 @@ function SettingsMenuView(props: { readonly bloc: BuilderBloc; readonly view: Pi
             </div>
           ))}
         </div>
-      </Menu>
+      </PopupMenu>
     </>
   );
 }

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
 import { SwitchCustom } from '../../ui/controls/switch_custom';
+import { useDismissablePanel } from '../../ui/hooks/use_focus_return';
 import { useBrandColors } from '../../ui/theme';
 import type { BuilderBloc } from '../bloc/builder_bloc';
 import { useEmission } from './builder_context';
@@ -54,10 +55,12 @@ export function BuilderSettingsSheet(props: { readonly bloc: BuilderBloc; readon
   const c = useBrandColors();
   const s = useEmission(bloc.settingsStream, bloc.shownSettings);
   const divider = <div style={{ height: 1, background: c.outlineTable, margin: '10px 0' }} />;
+  const panel = useRef<HTMLDivElement>(null);
+  const onKeyDown = useDismissablePanel(panel, props.onClose);
   return (
     <>
       <div data-testid="builder-settings-barrier" onClick={props.onClose} style={{ position: 'fixed', inset: 0, zIndex: 1100 }} />
-      <div data-testid="builder-settings" style={{ position: 'absolute', top: 50, right: 0, width: 320, maxWidth: '100vw', boxSizing: 'border-box', zIndex: 1101, background: c.pageBackground, color: c.primaryText, padding: 16, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', borderRadius: 4 }}>
+      <div ref={panel} tabIndex={-1} onKeyDown={onKeyDown} data-testid="builder-settings" style={{ outline: 'none',  position: 'absolute', top: 50, right: 0, width: 320, maxWidth: '100vw', boxSizing: 'border-box', zIndex: 1101, background: c.pageBackground, color: c.primaryText, padding: 16, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', borderRadius: 4 }}>
         <div style={{ fontSize: 14, fontWeight: 400 }}>Show Trades as</div>
         <div role="radiogroup" style={{ display: 'flex', gap: 24, marginTop: 6 }}>
           <Radio checked={!s.tradeView} label="Lots" onTap={() => bloc.showTradesInQty(false)} />

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
 import { startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
+import { SearchKey } from '../../ui/controls/search_key';
 import { CustomSearch, RECENTS_LABEL, SuggestionDropDownItem } from '../../ui/selectors';
 import { useBrandColors } from '../../ui/theme';
 import { BuilderAnalyticsContext } from '../../ui/ticker/builder_analytics_context';
@@ -91,19 +92,24 @@ export function InstrumentTickerWidget(props: InstrumentTickerWidgetProps): Reac
 
   if (!searching) {
     const name = bloc.underlying?.name ?? '';
+    const startSearch = (): void => {
+      setSearching(true);
+      timer.current?.cancel();
+      timer.current = startTimer(FOCUS_DELAY_MS, () => input.current?.focus());
+    };
     return (
       <div
         data-testid="instrument-ticker"
         data-locked={props.isLocked ? "true" : undefined}
         onClick={(e) => {
           if (props.isLocked || (e.target instanceof Element && e.target.closest('button'))) return;
-          setSearching(true);
-          timer.current?.cancel();
-          timer.current = startTimer(FOCUS_DELAY_MS, () => input.current?.focus());
+          startSearch();
         }}
         style={{ ...frame, cursor: props.isLocked ? 'default' : 'pointer' }}
       >
-        <SearchIcon color={c.primaryText} />
+        <SearchKey onPress={props.isLocked ? undefined : startSearch}>
+          <SearchIcon color={c.primaryText} />
+        </SearchKey>
         <div style={{ flex: props.expandTicker ? 1 : undefined, minWidth: 0 }}>
           <BuilderAnalyticsContext.Provider value={bloc}>
             <TickerComponent

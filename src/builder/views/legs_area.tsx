@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import Menu from '@mui/material/Menu';
+import { PopupMenu } from '../../ui/controls/popup_menu';
 import MenuItem from '@mui/material/MenuItem';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
@@ -107,7 +107,7 @@ function LegsActionPopUp(props: { readonly onSave: () => void; readonly onSaveAs
           <path fill={c.blue500primary} d="M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z" />
         </svg>
       </button>
-      <Menu
+      <PopupMenu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
@@ -135,7 +135,7 @@ function LegsActionPopUp(props: { readonly onSave: () => void; readonly onSaveAs
         >
           Save as
         </MenuItem>
-      </Menu>
+      </PopupMenu>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import Menu from '@mui/material/Menu';
+import { PopupMenu } from '../../ui/controls/popup_menu';
 import MenuItem from '@mui/material/MenuItem';
 import { NumberExtension } from '../../ui/format';
 import { useBrandColors } from '../../ui/theme';
@@ -68,7 +68,7 @@ function ListOpener(props: { readonly label: string; readonly entryText: (i: num
         ▾
       </button>
       {anchor ? (
-        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)} slotProps={{ paper: { style: { maxHeight: 300, background: c.pageBackground } } }}>
+        <PopupMenu anchorEl={anchor} open onClose={() => setAnchor(null)} slotProps={{ paper: { style: { maxHeight: 300, background: c.pageBackground } } }}>
           {LIST.map((i) => (
             <MenuItem
               key={i}
@@ -82,7 +82,7 @@ function ListOpener(props: { readonly label: string; readonly entryText: (i: num
               {props.entryText(i)}
             </MenuItem>
           ))}
-        </Menu>
+        </PopupMenu>
       ) : null}
     </>
   );

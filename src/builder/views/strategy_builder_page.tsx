@@ -7,7 +7,7 @@ import { Remote } from '../../core/remote_config';
 import { MetacacheBloc } from '../../market/metacache';
 import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
 import { NumberExtension } from '../../ui/format';
-import { RouteContext } from '../../ui/navigation/route_context';
+import { isRouteCurrent, RouteContext } from '../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import { useBrandColors } from '../../ui/theme';
 import { BuilderBloc } from '../bloc/builder_bloc';
@@ -108,7 +108,8 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   const busy = useEmission(bloc.busyStream, bloc.isBusy);
   if (bloc.openedFromVirtualTrade && bloc.tradeMenuTabIndex !== 3) bloc.tradeMenuTabIndex = 3;
 
-  const isCurrentRoute = useCallback(() => !routeContext || routeContext.navigator.current?.id === routeContext.route.id, [routeContext]);
+  // covered also by a page of the root navigator above the shell, as the leg picker is: its loads drop the page's loader
+  const isCurrentRoute = useCallback(() => isRouteCurrent(routeContext), [routeContext]);
 
   useEffect(() => {
     let alive = true;

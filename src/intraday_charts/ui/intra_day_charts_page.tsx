@@ -8,6 +8,7 @@ import { RudderStackService } from '../../core/analytics';
 import { MetacacheBloc } from '../../market/metacache';
 import { FramePacer, type ChartHost } from '../../ui/charts';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
+import { useBackCloses } from '../../ui/hooks/use_back_closes';
 import { useBlocState } from '../../ui/hooks/use_stream';
 import { useTickerBloc } from '../../ui/market/ticker_context';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
@@ -135,6 +136,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   const demoOpened = useRef(false);
   const shown = useRef(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackCloses(drawerOpen, () => setDrawerOpen(false));
   const scroller = useRef<HTMLDivElement>(null);
   const [fabBottomPadding, setFabBottomPadding] = useState(60);
   const [tick, setTick] = useState(0);

@@ -22,6 +22,7 @@ import { useSizeConfig } from '../../ui/size/window_media';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { TickerComponent } from '../../ui/ticker';
 import { assetUrl } from '../../ui/widgets/asset_url';
+import { SearchKey } from '../../ui/controls/search_key';
 import { Glyph } from '../../ui/widgets/icons';
 import { OptionChainBloc, type BasketEntry } from '../bloc/option_chain_bloc';
 import type { ChainWindow } from '../bloc/chain_window';
@@ -409,7 +410,9 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     </div>
   ) : (
     <div data-testid="oc-header" onClick={startSearch} style={{ height: 40, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 8, cursor: 'pointer' }}>
-      <Glyph name="search" size={18} color={p.headerText} />
+      <SearchKey onPress={startSearch}>
+        <Glyph name="search" size={18} color={p.headerText} />
+      </SearchKey>
       <div style={{ flex: 1 }} onClick={(e) => e.target !== e.currentTarget && (e.target as HTMLElement).closest('button') && e.stopPropagation()}>
         <TickerComponent key={`${bloc.quoteToken}`} instrumentToken={bloc.quoteToken} name={name} isPriceBold showChart showInfoModalButton rudderStackEventKey="OC" quoteSource={ticker} />
       </div>

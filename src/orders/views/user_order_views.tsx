@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Menu from '@mui/material/Menu';
+import { PopupMenu } from '../../ui/controls/popup_menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -175,7 +175,7 @@ export function UserorderItem(props: { readonly order: UserOrder; readonly bloc:
         {viewer.isZerodhaLogin ? <OrderValueItem label="LTP" value="" instrumentToken={order.instrumentToken} align="center" /> : <div style={{ flex: 1 }} />}
         <OrderValueItem label={priceLabel(order)} value={order.priceStringForCard} align="flex-end" />
       </div>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+      <PopupMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         {actionsSet(order).map((action) => (
           <MenuItem
             key={action}
@@ -189,7 +189,7 @@ export function UserorderItem(props: { readonly order: UserOrder; readonly bloc:
             {action}
           </MenuItem>
         ))}
-      </Menu>
+      </PopupMenu>
     </div>
   );
 }

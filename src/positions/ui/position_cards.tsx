@@ -1,7 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import { valueEquals } from '../../core/bloc';
 import { useBlocSelector } from '../../ui/hooks/use_stream';
-import { ThemedCheckbox } from '../../ui/controls';
+import { pressOnKeys, ThemedCheckbox } from '../../ui/controls';
 import { NumberExtension } from '../../ui/format';
 import { TickerComponent } from '../../ui/ticker';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
@@ -236,7 +236,8 @@ export function PositionCard(props: { readonly bloc: Bloc; readonly index: numbe
     return p && leg ? { leg, position: fullPositionOf(s, p) ?? p } : undefined;
   };
   return (
-    <section data-testid={`position-card-${symbol}`} onClick={() => props.onTap?.(symbol)} style={{ border: `1px solid ${c.outlineGrey}`, borderRadius: 8, margin: '0 16px 12px', background: c.pageBackground, cursor: 'pointer' }}>
+    // the card opens its sheet from the keyboard too; not a button, as it holds checkboxes of its own
+    <section data-testid={`position-card-${symbol}`} tabIndex={0} onClick={() => props.onTap?.(symbol)} onKeyDown={pressOnKeys(props.onTap && (() => props.onTap?.(symbol)))} style={{ border: `1px solid ${c.outlineGrey}`, borderRadius: 8, margin: '0 16px 12px', background: c.pageBackground, cursor: 'pointer' }}>
       <Header
         checkbox={card.checkbox}
         onChecked={(v) => {

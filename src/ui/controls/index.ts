@@ -4,3 +4,6 @@ export * from './themed_checkbox';
 export * from './custom_labeled_checkbox';
 export * from './buttons';
 export * from './triangle_painter';
+export * from './popup_menu';
+export * from './press_keys';
+export * from './search_key';

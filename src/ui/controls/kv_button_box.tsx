@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { pressOnKeys } from './press_keys';
 
 export interface KVButtonBoxProps {
   readonly testId: string;
@@ -19,12 +20,7 @@ export function KVButtonBox(props: KVButtonBoxProps): ReactNode {
       tabIndex={0}
       data-testid={props.testId}
       onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          props.onTap?.();
-        }
-      }}
+      onKeyDown={pressOnKeys(props.onTap)}
       style={{
         height: props.height,
         width: props.width,

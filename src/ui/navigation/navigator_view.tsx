@@ -1,9 +1,10 @@
-import { createContext, isValidElement, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, isValidElement, useContext, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../../core/navigator/navigator';
 import { useValue } from '../hooks/use_stream';
 import { ErrorBoundary } from './error_boundary';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteContext } from './route_context';
+import { useFocusReturn } from '../hooks/use_focus_return';
 import { routeOwnsStatusBar, routePage } from './view_registry';
 
 interface Props {
@@ -29,7 +30,8 @@ function RouteBody({ route }: { route: RouteEntry }): ReactNode {
 /** One value per route, so a view's effects that depend on it do not run again when the stack moves. */
 function RouteProvider(props: { readonly navigator: Navigator; readonly route: RouteEntry; readonly children: ReactNode }): ReactNode {
   const { navigator, route } = props;
-  const value = useMemo(() => ({ navigator, route }), [navigator, route]);
+  const parent = useContext(RouteContext);
+  const value = useMemo(() => ({ navigator, route, parent }), [navigator, route, parent]);
   return <RouteContext.Provider value={value}>{props.children}</RouteContext.Provider>;
 }
 
@@ -53,6 +55,8 @@ export function NavigatorView({ navigator, belowSafeAreaTop = false }: Props): R
     <div className="korvane-navigator" style={{ position: 'relative', width: '100%', height: '100%' }}>
       {stack.map((route, i) => {
         const visible = i >= lastPage;
+        // a route under another takes no focus and no Tab: the keyboard stays on the route on top
+        const covered = i < stack.length - 1;
         const body = (
           <RouteProvider navigator={navigator} route={route}>
             <ErrorBoundary>
@@ -62,43 +66,89 @@ export function NavigatorView({ navigator, belowSafeAreaTop = false }: Props): R
         );
         if (route.kind === 'page') {
           // The outermost page shown is the screen's one main landmark; pages of navigators inside it are not.
-          const Frame = insideMain ? 'div' : 'main';
           return (
-            <Frame
-              key={route.id}
-              data-route={route.name}
-              aria-hidden={!visible || i < stack.length - 1 ? true : undefined}
-              // an offset, not a padding: a page that scrolls as a whole stays below the inset too
-              style={{ position: 'absolute', top: belowSafeAreaTop && !routeOwnsStatusBar(route.name) ? 'env(safe-area-inset-top, 0px)' : 0, right: 0, bottom: 0, left: 0, display: visible ? 'block' : 'none', overflow: 'auto' }}
-            >
+            <PageRouteBox key={route.id} route={route} visible={visible} covered={covered} main={!insideMain} belowSafeAreaTop={belowSafeAreaTop}>
               <InsideMain.Provider value={true}>{body}</InsideMain.Provider>
-            </Frame>
+            </PageRouteBox>
           );
         }
-        const dismiss = (): void => {
-          if (route.barrierDismissible && navigator.current?.id === route.id) void navigator.maybePop();
-        };
         return (
-          // A sheet or dialog under a page pushed above it stays mounted but is not drawn over that page.
-          <div key={route.id} data-route={route.name} aria-hidden={!visible || undefined} style={{ position: 'fixed', inset: 0, zIndex: 1200 + i, display: visible ? undefined : 'none' }}>
-            <div
-              data-testid="route-barrier"
-              onClick={dismiss}
-              style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
-            />
-            <div
-              role={route.kind === 'dialog' ? 'dialog' : undefined}
-              style={
-                route.kind === 'sheet'
-                  ? { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: route.fullHeight ? '100%' : '90%', overflow: 'auto' }
-                  : { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }
-              }
-            >
-              <div style={{ pointerEvents: 'auto', maxWidth: '100%' }}>{body}</div>
-            </div>
-          </div>
+          <OverlayRouteBox key={route.id} navigator={navigator} route={route} visible={visible} covered={covered} index={i}>
+            {body}
+          </OverlayRouteBox>
         );
       })}
+    </div>
+  );
+}
+
+interface RouteBoxProps {
+  readonly route: RouteEntry;
+  readonly visible: boolean;
+  readonly covered: boolean;
+  readonly children: ReactNode;
+}
+
+function PageRouteBox(props: RouteBoxProps & { readonly main: boolean; readonly belowSafeAreaTop: boolean }): ReactNode {
+  const { route, visible, covered } = props;
+  const box = useRef<HTMLElement | null>(null);
+  useFocusReturn(box, false);
+  const Frame = props.main ? 'main' : 'div';
+  return (
+    <Frame
+      ref={(e: HTMLElement | null) => {
+        box.current = e;
+      }}
+      data-route={route.name}
+      aria-hidden={!visible || covered ? true : undefined}
+      inert={covered || undefined}
+      // an offset, not a padding: a page that scrolls as a whole stays below the inset too
+      style={{ position: 'absolute', top: props.belowSafeAreaTop && !routeOwnsStatusBar(route.name) ? 'env(safe-area-inset-top, 0px)' : 0, right: 0, bottom: 0, left: 0, display: visible ? 'block' : 'none', overflow: 'auto' }}
+    >
+      {props.children}
+    </Frame>
+  );
+}
+
+/**
+ * A dialog, sheet or pop-up over the page below, with its barrier. Escape closes it as the back
+ * button does (its `onWillPop` asked first); a tap on the barrier closes it unless it says otherwise.
+ */
+function OverlayRouteBox(props: RouteBoxProps & { readonly navigator: Navigator; readonly index: number }): ReactNode {
+  const { navigator, route, visible, covered } = props;
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusReturn(panel, true);
+  const dismiss = (): void => {
+    if (route.barrierDismissible && navigator.current?.id === route.id) void navigator.maybePop();
+  };
+  const onKeyDown = (e: KeyboardEvent): void => {
+    // a menu of the route's own that closed on this key has taken it
+    if (e.key !== 'Escape' || e.defaultPrevented || navigator.current?.id !== route.id) return;
+    e.preventDefault();
+    void navigator.maybePop();
+  };
+  return (
+    // A sheet or dialog under a page pushed above it stays mounted but is not drawn over that page.
+    <div
+      data-route={route.name}
+      aria-hidden={!visible || undefined}
+      inert={covered || undefined}
+      onKeyDown={onKeyDown}
+      style={{ position: 'fixed', inset: 0, zIndex: 1200 + props.index, display: visible ? undefined : 'none' }}
+    >
+      <div data-testid="route-barrier" onClick={dismiss} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+      <div
+        role={route.kind === 'dialog' ? 'dialog' : undefined}
+        style={
+          route.kind === 'sheet'
+            ? { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: route.fullHeight ? '100%' : '90%', overflow: 'auto' }
+            : { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }
+        }
+      >
+        <div ref={panel} tabIndex={-1} data-route-panel="" style={{ pointerEvents: 'auto', maxWidth: '100%', outline: 'none' }}>
+          {props.children}
+        </div>
+      </div>
     </div>
   );
 }

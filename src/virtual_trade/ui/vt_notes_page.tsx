@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Menu from '@mui/material/Menu';
+import { PopupMenu } from '../../ui/controls/popup_menu';
 import MenuItem from '@mui/material/MenuItem';
 import { locator } from '../../core/locator/locator';
 import { DateTimeExtensions } from '../../ui/dates';
@@ -93,7 +93,7 @@ export function NotesCardWidget(props: { readonly note: Note }): ReactNode {
         </button>
       </div>
       {anchor && (
-        <Menu open anchorEl={anchor} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { background: '#FFFFFF', color: vtLight.primaryText } } }}>
+        <PopupMenu open anchorEl={anchor} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { background: '#FFFFFF', color: vtLight.primaryText } } }}>
           <MenuItem
             data-testid="vt-note-edit"
             onClick={() => {
@@ -114,7 +114,7 @@ export function NotesCardWidget(props: { readonly note: Note }): ReactNode {
             <VtIcon name="delete" color={vtLight.redText} size={18} />
             <span style={{ marginLeft: 8 }}>Delete</span>
           </MenuItem>
-        </Menu>
+        </PopupMenu>
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import Menu from '@mui/material/Menu';
+import { PopupMenu } from '../../../ui/controls/popup_menu';
 import MenuItem from '@mui/material/MenuItem';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { parseCalendarDate } from '../../../core/dates';
@@ -111,7 +111,7 @@ const MonthSelect = memo(function MonthSelect(props: { readonly items: readonly 
       <span style={{ position: 'absolute', right: 4, top: 8, pointerEvents: 'none', lineHeight: 0 }}>
         <Chevron name="chevronDown" color={colors.primaryText} size={14} />
       </span>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ paper: { style: { maxHeight: 320, background: cardBackground(colors.dark), color: colors.primaryText } } }}>
+      <PopupMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ paper: { style: { maxHeight: 320, background: cardBackground(colors.dark), color: colors.primaryText } } }}>
         {props.items.map((i) => (
           <MenuItem
             key={i.value}
@@ -127,7 +127,7 @@ const MonthSelect = memo(function MonthSelect(props: { readonly items: readonly 
             {i.label}
           </MenuItem>
         ))}
-      </Menu>
+      </PopupMenu>
     </div>
   );
 });

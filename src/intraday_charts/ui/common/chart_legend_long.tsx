@@ -1,4 +1,5 @@
-import { Menu, MenuItem, Switch } from '@mui/material';
+import { MenuItem, Switch } from '@mui/material';
+import { PopupMenu } from '../../../ui/controls/popup_menu';
 import { memo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../../core/navigator';
 import { writeColor, writeText } from '../../../ui/dom/write_text';
@@ -187,7 +188,7 @@ function RowMenu(props: { readonly legend: ChartLegendLongProps; readonly collap
         <IdcIcon name="moreVert" size={18} color={c.text} />
       </button>
       {anchor !== null && (
-        <Menu
+        <PopupMenu
           anchorEl={anchor}
           open
           onClose={close}
@@ -220,7 +221,7 @@ function RowMenu(props: { readonly legend: ChartLegendLongProps; readonly collap
             <img src="assets/images/idc_delete_popup_menu.svg" width={16} height={16} alt="" />
             Delete
           </MenuItem>
-        </Menu>
+        </PopupMenu>
       )}
     </>
   );

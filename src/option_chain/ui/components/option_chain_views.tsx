@@ -1,5 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { Call, Chain } from '../../../market/models';
+import { pressOnKeys } from '../../../ui/controls/press_keys';
 import { Util } from '../../../ui/util';
 import { assetUrl } from '../../../ui/widgets/asset_url';
 import type { BasketEntry, OptionChainBloc } from '../../bloc/option_chain_bloc';
@@ -63,7 +64,7 @@ function entryOf(bloc: OptionChainBloc, side: Call | null, row: Chain): Pick<Bas
 
 function StrikeTitle(props: { readonly ascending: boolean; readonly onSort: () => void; readonly color: string }): ReactNode {
   return (
-    <span data-testid="strike-sort" onClick={props.onSort} style={{ cursor: 'pointer', fontSize: 11, fontWeight: 500, color: props.color, whiteSpace: 'nowrap' }}>
+    <span data-testid="strike-sort" role="button" tabIndex={0} onClick={props.onSort} onKeyDown={pressOnKeys(props.onSort)} style={{ cursor: 'pointer', fontSize: 11, fontWeight: 500, color: props.color, whiteSpace: 'nowrap' }}>
       Strike
       <img src={assetUrl('assets/images/option_chain/oc_down_arrow.svg')} alt="" width={5} height={5} style={{ marginLeft: 2, transform: props.ascending ? undefined : 'rotate(180deg)' }} />
     </span>
@@ -191,7 +192,7 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
   return (
     <div data-testid={`ltp-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ ...rowRendering, display: 'flex', height: ROW_HEIGHT, background: p.plain, borderBottom: `0.33px solid ${p.border}` }}>
       {values(row.call, sideBg(callItm), onCall, false)}
-      <div data-testid="call-ltp" onClick={onCall} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(callItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
+      <div data-testid="call-ltp" role="button" tabIndex={0} onClick={onCall} onKeyDown={pressOnKeys(onCall)} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(callItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
         <div style={{ position: 'absolute', right: 0, top: 6, height: 25, width: callBar, background: p.callBar, borderTopLeftRadius: 100, borderBottomLeftRadius: 100 }} />
         <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, justifyContent: 'space-between' }}>
           <span style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
@@ -207,7 +208,7 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
         <span style={{ ...text, fontSize: fontSize - 1, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{bloc.formatStrike(K)}</span>
       </div>
       {ivShown(s) && cell(<IvTextWidget iv={bloc.getIV(row)} ivChange={bloc.getIvChange(row)} settings={s} style={text} dark={dark} />, 68, p.ivCell)}
-      <div data-testid="put-ltp" onClick={onPut} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(putItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
+      <div data-testid="put-ltp" role="button" tabIndex={0} onClick={onPut} onKeyDown={pressOnKeys(onPut)} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(putItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
         <div style={{ position: 'absolute', left: 0, top: 6, height: 25, width: putBar, background: p.putBar, borderTopRightRadius: 100, borderBottomRightRadius: 100 }} />
         <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, gap: 0 }}>
           {putPlaceholder && (marker(live.put, true) ?? <span data-testid="put-position-blank" style={{ width: 20, height: 20 }} />)}

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Menu from '@mui/material/Menu';
+import { PopupMenu } from '../../../ui/controls/popup_menu';
 import MenuItem from '@mui/material/MenuItem';
 import { leadingMatch, lotChoices } from '../order_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
@@ -56,7 +56,7 @@ export function LotPicker(props: { readonly lotSize: number; readonly onPick: (u
         <VtIcon name="expandMore" color={vtLight.primaryText} size={16} />
       </ButtonBase>
       {anchor && (
-        <Menu open anchorEl={anchor} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { maxHeight: 280, background: '#FFFFFF', color: vtLight.primaryText } } }}>
+        <PopupMenu open anchorEl={anchor} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { maxHeight: 280, background: '#FFFFFF', color: vtLight.primaryText } } }}>
           {lotChoices(props.lotSize).map((v, i) => (
             <MenuItem
               key={i}
@@ -69,7 +69,7 @@ export function LotPicker(props: { readonly lotSize: number; readonly onPick: (u
               {v}
             </MenuItem>
           ))}
-        </Menu>
+        </PopupMenu>
       )}
     </>
   );

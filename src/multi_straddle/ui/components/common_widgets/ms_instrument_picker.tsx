@@ -7,6 +7,7 @@ import { DashboardBloc } from '../../../../home';
 import { MetacacheBloc } from '../../../../market/metacache';
 import { MsSwitch } from '../../ms_switch';
 import { CustomSearch, RECENTS_LABEL, SuggestionDropDownItem } from '../../../../ui/selectors';
+import { useBackCloses } from '../../../../ui/hooks/use_back_closes';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import { TickerComponent } from '../../../../ui/ticker/ticker_component';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
@@ -41,6 +42,7 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
   const input = useRef<HTMLInputElement | null>(null);
   const gear = useRef<HTMLButtonElement | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  useBackCloses(menuOpen, () => setMenuOpen(false));
   const [, setTick] = useState(0);
   const account = locator.maybe(AccountBloc);
 

@@ -1,0 +1,203 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signIn, tab } from './support';
+
+type Controls = ReadonlyArray<readonly [string, Locator]>;
+
+/**
+ * Tabs from the first control of the table through the page: each control must take the focus in
+ * the table's order, none of them before the one it follows, within `maxPresses` presses.
+ */
+async function expectTabOrder(page: Page, controls: Controls, maxPresses = 160): Promise<void> {
+  const handles = await Promise.all(controls.map(async ([name, at]) => {
+    const handle = await at.elementHandle({ timeout: 10_000 }).catch(() => null);
+    if (!handle) throw new Error(`no control "${name}" on the page`);
+    return handle;
+  }));
+  await controls[0][1].focus();
+  let presses = 0;
+  for (let next = 1; next < controls.length; ) {
+    await page.keyboard.press('Tab');
+    if (++presses > maxPresses) throw new Error(`Tab never reached "${controls[next][0]}" after "${controls[next - 1][0]}"`);
+    const at = await page.evaluate((els) => els.indexOf(document.activeElement as (typeof els)[number]), handles);
+    if (at < 0 || at < next) continue;
+    expect(at, `"${controls[at][0]}" came before "${controls[next][0]}"`).toBe(next);
+    next++;
+  }
+}
+
+/** Presses Tab until `target` has the focus. */
+async function tabTo(page: Page, target: Locator, maxPresses = 160): Promise<void> {
+  for (let i = 0; i < maxPresses; i++) {
+    if (await target.evaluate((e) => e === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the control');
+}
+
+/** Opens what `opener` opens with `key`, closes it with Escape, and expects the focus back on the opener. */
+async function opensAndEscapes(page: Page, opener: Locator, key: 'Enter' | ' ', opened: Locator): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press(key);
+  await expect(opened).toBeVisible();
+  // the keyboard is on what opened (or the route or menu that holds it), not on the page below it
+  await expect.poll(() => opened.evaluate((e) => (e.closest('[data-route-panel], [role="menu"]') ?? e).contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(opened).toBeHidden();
+  await expect(opener).toBeFocused();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+});
+
+test('the builder: Tab reaches every control in reading order; keys press them; its settings, the leg picker and the picker menu close and give the focus back', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+  const ticker = page.getByTestId('instrument-ticker');
+  await expectTabOrder(page, [
+    ['underlying search', ticker.getByRole('button', { name: 'Search underlying' })],
+    ['Open Chart', ticker.getByRole('button', { name: 'Open Chart' })],
+    ['More Info', ticker.getByRole('button', { name: 'More Info' })],
+    ['Builder settings', page.getByRole('button', { name: 'Builder settings' })],
+    ['Positions', page.getByRole('tab', { name: 'Positions' })],
+    ['Saved', page.getByRole('tab', { name: 'Saved' })],
+    ['Ready-made', page.getByRole('tab', { name: 'Ready-made' })],
+    ['Close the trade menu', page.getByRole('button', { name: 'Close the trade menu' })],
+    ['Bullish', page.getByRole('tab', { name: 'Bullish' })],
+    ['Others', page.getByRole('tab', { name: 'Others' })],
+    ['expiry', page.getByTestId('builder-expiry-picker')],
+    ['Buy Call', page.getByTestId('ready-made-BUY_CALL')],
+    ['Build a new custom strategy', page.getByRole('button', { name: 'Build a new custom strategy' })],
+    ['Refresh prices', page.getByRole('button', { name: 'Refresh prices' })],
+  ]);
+
+  // Enter on the search glyph opens the tile's search with the typing in its field
+  await ticker.getByRole('button', { name: 'Search underlying' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Underlying search' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Underlying search' })).toHaveCount(0);
+
+  for (const [name, key] of [['Saved', ' '], ['Ready-made', 'Enter']] as const) {
+    await page.getByRole('tab', { name }).focus();
+    await page.keyboard.press(key);
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  }
+  await opensAndEscapes(page, page.getByRole('button', { name: 'Builder settings' }), 'Enter', page.getByTestId('builder-settings'));
+
+  const build = page.getByRole('button', { name: 'Build a new custom strategy' });
+  await build.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ltp-selector')).toBeVisible();
+  const settings = page.getByRole('button', { name: 'Picker settings' });
+  await tabTo(page, settings);
+  await opensAndEscapes(page, settings, 'Enter', page.getByTestId('picker-settings-menu'));
+  await page.goBack();
+  await expect(page.getByTestId('ltp-selector')).toHaveCount(0);
+  await expect(build).toBeFocused();
+});
+
+test('the option chain: Tab reaches every control in reading order down to the price cells; the settings and the strike sheet open by key and close on Escape', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Analyse').click();
+  await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+  await expect(page.getByTestId('new-option-chain')).toBeVisible();
+  const atm = page.getByTestId('oc-rows').locator('[data-atm="true"]');
+  await expect(atm).toBeVisible();
+  const header = page.getByTestId('oc-header');
+  await expectTabOrder(page, [
+    ['underlying search', header.getByRole('button', { name: 'Search underlying' })],
+    ['Open Chart', header.getByRole('button', { name: 'Open Chart' })],
+    ['More Info', header.getByRole('button', { name: 'More Info' })],
+    ['Open Interest', page.getByTestId('oc-open-interest')],
+    ['Live Charts', page.getByTestId('oc-live-charts')],
+    ['Demo', page.getByTestId('oc-demo-icon')],
+    ['expiry', page.getByTestId('expiry-picker')],
+    ['LTP', page.getByRole('tab', { name: 'LTP' })],
+    ['Greeks', page.getByRole('tab', { name: 'Greeks' })],
+    ['Settings', page.getByTestId('oc-settings-button')],
+    ['Strike sort', page.getByTestId('strike-sort')],
+    ['ATM call', atm.getByTestId('call-ltp')],
+    ['ATM put', atm.getByTestId('put-ltp')],
+  ]);
+
+  await opensAndEscapes(page, page.getByTestId('oc-settings-button'), 'Enter', page.getByTestId('oc-settings-frame'));
+  await opensAndEscapes(page, atm.getByTestId('call-ltp'), 'Enter', page.getByTestId('oc-sheet-frame'));
+  await opensAndEscapes(page, atm.getByTestId('put-ltp'), ' ', page.getByTestId('oc-sheet-frame'));
+
+  // Space on the strike title turns the order of the rows round
+  const firstRow = async () => page.getByTestId('oc-rows').locator('[data-testid^="ltp-row-"]').first().getAttribute('data-testid');
+  const before = await firstRow();
+  await page.getByTestId('strike-sort').focus();
+  await page.keyboard.press(' ');
+  await expect.poll(firstRow).not.toBe(before);
+});
+
+test('positions: Tab reaches every control in reading order; a card opens its sheet by key, which Escape closes; Space ticks a card\'s box without opening it', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Positions').click();
+  await expect(page.getByTestId('position-card-NIFTY')).toBeVisible();
+  const card = page.getByTestId('position-card-NIFTY');
+  const box = card.getByRole('checkbox', { name: 'select NIFTY' });
+  await expectTabOrder(page, [
+    ['Positions', page.getByRole('tab', { name: 'Positions' })],
+    ['Groups', page.getByRole('tab', { name: 'Groups' })],
+    ['Orders', page.getByRole('tab', { name: 'Orders' })],
+    ['Share Verified P&L', page.getByTestId('share-verified-pnl')],
+    ['Charges', page.getByTestId('brokerage-charges-button')],
+    ['Futures & Options', page.getByTestId('positions-type-selector')],
+    ['View settings', page.getByTestId('positions-settings-button')],
+    ['Watch Demo', page.getByTestId('positions-demo')],
+    ['NIFTY card', card],
+    ['select NIFTY', box],
+    ['BANKNIFTY card', page.getByTestId('position-card-BANKNIFTY')],
+  ]);
+
+  await opensAndEscapes(page, card, 'Enter', page.getByTestId('positions-sheet'));
+  await opensAndEscapes(page, page.getByTestId('position-card-BANKNIFTY'), ' ', page.getByTestId('positions-sheet'));
+
+  const was = await box.getAttribute('aria-checked');
+  await box.focus();
+  await page.keyboard.press(' ');
+  await expect(box).not.toHaveAttribute('aria-checked', was ?? '');
+  await expect(page.getByTestId('positions-sheet')).toHaveCount(0);
+});
+
+test('alerts: Tab reaches the search, the switch, every card and "Add alert"; Space switches, Enter opens a card, Delete asks before deleting and Escape keeps the alert', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home-page').getByText('Alerts', { exact: true }).first().click();
+  await expect(page.getByTestId('alerts-page')).toBeVisible();
+  const cards = page.locator('[data-alert-id]');
+  await expect(cards.first()).toBeVisible();
+  const first = cards.first().getByRole('button').first();
+  const active = page.getByTestId('alerts-page').getByRole('switch').first();
+  await expectTabOrder(page, [
+    ['search', page.getByTestId('alerts-search')],
+    ['Active', active],
+    ['first alert', first],
+    ['last alert', cards.last().getByRole('button').first()],
+    ['Add alert', page.getByTestId('alerts-add')],
+  ]);
+
+  await active.focus();
+  await page.keyboard.press(' ');
+  await expect(active).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press(' ');
+  await expect(active).toHaveAttribute('aria-checked', 'false');
+
+  const count = await cards.count();
+  await first.focus();
+  await page.keyboard.press('Delete');
+  await expect(page.getByTestId('delete-alert-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('delete-alert-dialog')).toBeHidden();
+  await expect(first).toBeFocused();
+  await expect(cards).toHaveCount(count);
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('alert-form-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('alert-form-page')).toHaveCount(0);
+  await expect(first).toBeFocused();
+});
