@@ -22,6 +22,7 @@ export const PALETTE_PAIRS: ReadonlyArray<readonly [string, string]> = [
   ['#486280', '#68a5ea'], // blue50 on blue500primary
   ['#868c98', '#25282b'], // subText on lightGrey
   ['#868c98', '#262e37'], // subText on blue10
+  ['#d0d1d2', '#486280'], // the option chain's text on its ATM strike chip, in view as the chain opens at the ATM
   // light
   ['#039855', '#ffffff'], // greenText on the page
   ['#039855', '#f9f9f9'], // greenText on lightGrey
