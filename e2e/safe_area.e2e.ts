@@ -184,6 +184,15 @@ const signedIn: readonly Screen[] = [
     onPrevious: true,
     open: async (page) => {
       await page.getByTestId('preview-settings').click();
+      // a drag begun while the sheet still rises starts off its handle on a busy machine
+      const sheet = page.getByTestId('verified-pnl-settings-sheet');
+      let last = -1;
+      await expect.poll(async () => {
+        const y = (await sheet.boundingBox())?.y ?? -1;
+        const still = y === last;
+        last = y;
+        return still;
+      }, { intervals: [100] }).toBe(true);
       await dragBy(page, page.getByTestId('verified-pnl-settings-sheet-handle'), -0.5 * page.viewportSize()!.height, { touch: true });
       await expect(page.getByTestId('verified-pnl-settings-sheet')).toHaveAttribute('data-snap', '1.000');
       await restsAt(page, page.getByTestId('verified-pnl-settings-sheet'), 0);
