@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, tab } from './support';
+import { lastSeq, requestsSince, seedNiftyPair, signIn, tab } from './support';
 
 const SUMMARY = '/v1/compute/1/positions/summary';
 const COMPUTE_PERIOD_S = 2;
@@ -8,15 +8,7 @@ const WINDOW_PERIODS = 10;
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__local/reset');
-  // a book the builder can analyse at any instant: its legs on the nearest expiry still live
-  await request.post('/__local/positions/seed', {
-    data: {
-      positions: [
-        { underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 },
-        { underlying: 'NIFTY', expiry: 0, kind: 'PE', strikeSteps: -2, quantity: 150, average_price: 80 },
-      ],
-    },
-  });
+  await seedNiftyPair(request);
   await request.put('/__local/remote-config', { data: { computePositionsPollDuration: COMPUTE_PERIOD_S } });
 });
 

@@ -239,6 +239,13 @@ describe('the poll gate', () => {
       return { main, features };
     }
 
+    /** The raw reads and summaries sent over the next `ms`. */
+    async function readsOver(ms: number): Promise<[number, number]> {
+      const [raws, computes] = [repo.rawCalls.length, repo.computeCalls.length];
+      await after(ms);
+      return [repo.rawCalls.length - raws, repo.computeCalls.length - computes];
+    }
+
     it.each([
       ['the builder from a position, 1.5 s behind the page', 1_500, 'page'],
       ['the builder\'s positions tab, 3.7 s behind the page', 3_700, 'page'],
@@ -247,11 +254,8 @@ describe('the poll gate', () => {
       const { main, features } = await bothPolling(lag, first);
       // the first period after the second resume settles who follows whom
       await after(30_000);
-      const raws = repo.rawCalls.length;
-      const computes = repo.computeCalls.length;
-      await after(60_000);
       // every 5 s but at each raw tick, which restarts the compute timer
-      expect([repo.rawCalls.length - raws, repo.computeCalls.length - computes]).toEqual([2, 10]);
+      expect(await readsOver(60_000)).toEqual([2, 10]);
       expect(features.isPolling('computedPositions') && main.isPolling('computedPositions')).toBe(true);
     });
 
@@ -274,20 +278,14 @@ describe('the poll gate', () => {
       await after(30_000);
       main.add(new CancelPositionsPagePoll());
       await after(5_000);
-      const raws = repo.rawCalls.length;
-      const computes = repo.computeCalls.length;
-      await after(60_000);
-      expect([repo.rawCalls.length - raws, repo.computeCalls.length - computes]).toEqual([2, 10]);
+      expect(await readsOver(60_000)).toEqual([2, 10]);
     });
 
     it('a summary of another body (the page hides closed legs) is computed by each controller; the book is still read once', async () => {
       repo.settings = new PositionSettings({ showClosedPositions: false });
       await bothPolling(1_500);
       await after(30_000);
-      const raws = repo.rawCalls.length;
-      const computes = repo.computeCalls.length;
-      await after(60_000);
-      expect([repo.rawCalls.length - raws, repo.computeCalls.length - computes]).toEqual([2, 20]);
+      expect(await readsOver(60_000)).toEqual([2, 20]);
     });
   });
 
