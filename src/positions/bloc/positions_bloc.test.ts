@@ -273,12 +273,16 @@ describe('the poll gate', () => {
       expect(main.rawPositions).toEqual(repo.raw);
     });
 
-    it('once the page stops, the features controller sends its own polls at its own periods', async () => {
-      const { main } = await bothPolling(1_500);
+    it.each([
+      ['the page stops: the features controller sends its own polls', 'main'],
+      ['the builder stops following: it polls nothing more and the page', 'features'],
+    ] as const)('once %s at their own periods', async (_, stopped) => {
+      const both = await bothPolling(1_500);
       await after(30_000);
-      main.add(new CancelPositionsPagePoll());
+      both[stopped].add(new CancelPositionsPagePoll());
       await after(5_000);
       expect(await readsOver(60_000)).toEqual([2, 10]);
+      expect(both[stopped].isPolling('positions') || both[stopped].isPolling('computedPositions')).toBe(false);
     });
 
     it('a summary of another body (the page hides closed legs) is computed by each controller; the book is still read once', async () => {
