@@ -1,16 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { signIn, tab } from './support';
+import { seedNiftyPair, signIn, tab } from './support';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__local/reset');
-  await request.post('/__local/positions/seed', {
-    data: {
-      positions: [
-        { underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 },
-        { underlying: 'NIFTY', expiry: 0, kind: 'PE', strikeSteps: -2, quantity: 150, average_price: 80 },
-      ],
-    },
-  });
+  await seedNiftyPair(request);
 });
 
 test('a second tap on Analyze while the builder code loads opens no second builder; one back returns to Positions', async ({ page }) => {

@@ -48,6 +48,21 @@ export async function requestsSince(request: APIRequestContext, since: number): 
   return (await (await request.get(`/__local/requests?since=${since}`)).json()) as Recorded[];
 }
 
+/**
+ * A NIFTY book of two legs on the nearest expiry the back end has not settled, so the builder
+ * opens on it from the positions page at any instant.
+ */
+export async function seedNiftyPair(request: APIRequestContext): Promise<void> {
+  await request.post('/__local/positions/seed', {
+    data: {
+      positions: [
+        { underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 },
+        { underlying: 'NIFTY', expiry: 0, kind: 'PE', strikeSteps: -2, quantity: 150, average_price: 80 },
+      ],
+    },
+  });
+}
+
 export async function lastSeq(request: APIRequestContext): Promise<number> {
   const all = await requestsSince(request, 0);
   return all.length ? all[all.length - 1].seq : 0;

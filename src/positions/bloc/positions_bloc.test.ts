@@ -9,6 +9,7 @@ import { FakeGroupsRepository, FakePositionsRepository } from '../testing/fake_r
 import { option, position } from '../testing/fixtures';
 import { positionsPollGate } from './poll_gate';
 import { positionsReads } from './positions_reads';
+import { recentPositionsReads } from './recent_reads';
 import { remotePollPeriods, type PollPeriods } from './poll_periods';
 import { PositionsBloc, feedbackFailedText, type PositionsBlocOptions } from './positions_bloc';
 import {
@@ -63,6 +64,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2024-11-25T04:00:00Z') });
   positionsPollGate.resetForTests();
   positionsReads.clear();
+  recentPositionsReads.clear();
   repo = new FakePositionsRepository();
   repo.positions = [position('NIFTY', [option('a', '2024-11-28', 24500, 'CALL'), option('b', '2024-11-28', 24500, 'PUT', 0)])];
   groups = new FakeGroupsRepository();
@@ -221,6 +223,74 @@ describe('the poll gate', () => {
     await after(40_000);
     expect(features.state.totalProfit).toBe(555);
     expect(main.state.totalProfit).toBe(555);
+  });
+
+  describe('the features controller resumed over the page more than a second after its poll', () => {
+    /** One controller polls from 0 and the other resumes `lag` ms later, past the gate's second. */
+    async function bothPolling(lag: number, first: 'page' | 'features' = 'page') {
+      repo.segments = { equities: false, fno: true, holdings: false };
+      const main = (await initialised()).bloc;
+      const features = (await initialised({ ignoreGroups: true, ignoreSettings: true })).bloc;
+      const [early, late] = first === 'page' ? [main, features] : [features, main];
+      early.add(new ResumePositionsPoll());
+      await after(lag);
+      late.add(new ResumePositionsPoll());
+      await settle();
+      return { main, features };
+    }
+
+    /** The raw reads and summaries sent over the next `ms`. */
+    async function readsOver(ms: number): Promise<[number, number]> {
+      const [raws, computes] = [repo.rawCalls.length, repo.computeCalls.length];
+      await after(ms);
+      return [repo.rawCalls.length - raws, repo.computeCalls.length - computes];
+    }
+
+    it.each([
+      ['the builder from a position, 1.5 s behind the page', 1_500, 'page'],
+      ['the builder\'s positions tab, 3.7 s behind the page', 3_700, 'page'],
+      ['the page, 2.2 s behind the builder\'s positions', 2_200, 'features'],
+    ] as const)('%s: one raw read a period and one summary every 5 s, which both take', async (_, lag, first) => {
+      const { main, features } = await bothPolling(lag, first);
+      // the first period after the second resume settles who follows whom
+      await after(30_000);
+      // every 5 s but at each raw tick, which restarts the compute timer
+      expect(await readsOver(60_000)).toEqual([2, 10]);
+      expect(features.isPolling('computedPositions') && main.isPolling('computedPositions')).toBe(true);
+    });
+
+    it('each controller shows a new figure within its compute period and a new book within its raw period', async () => {
+      const { main, features } = await bothPolling(1_500);
+      await after(30_000);
+      repo.totalProfit = 321;
+      await after(5_000 + 300);
+      expect([main.state.totalProfit, features.state.totalProfit]).toEqual([321, 321]);
+      repo.raw = [{ leg_identifier: 'a' }, { leg_identifier: 'c' }];
+      await after(30_000 + 300);
+      const last = repo.computeCalls[repo.computeCalls.length - 1];
+      expect(last.raw).toEqual(repo.raw);
+      expect(features.rawPositions).toEqual(repo.raw);
+      expect(main.rawPositions).toEqual(repo.raw);
+    });
+
+    it.each([
+      ['the page stops: the features controller sends its own polls', 'main'],
+      ['the builder stops following: it polls nothing more and the page', 'features'],
+    ] as const)('once %s at their own periods', async (_, stopped) => {
+      const both = await bothPolling(1_500);
+      await after(30_000);
+      both[stopped].add(new CancelPositionsPagePoll());
+      await after(5_000);
+      expect(await readsOver(60_000)).toEqual([2, 10]);
+      expect(both[stopped].isPolling('positions') || both[stopped].isPolling('computedPositions')).toBe(false);
+    });
+
+    it('a summary of another body (the page hides closed legs) is computed by each controller; the book is still read once', async () => {
+      repo.settings = new PositionSettings({ showClosedPositions: false });
+      await bothPolling(1_500);
+      await after(30_000);
+      expect(await readsOver(60_000)).toEqual([2, 20]);
+    });
   });
 
   it('a resume right after another poll loses its immediate poll but keeps its timer', async () => {

@@ -1,6 +1,6 @@
 import type { User } from '../../account';
 import { Bloc } from '../../core/bloc';
-import { startPeriodic, type TimerHandle } from '../../core/errors/timers';
+import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { errorText, failedWith, Logger } from '../../core/log/logger';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { AnalyticService } from '../../core/analytics';
@@ -16,6 +16,7 @@ import { PositionsRepository, requestTimestampNow } from '../repository/position
 import { getStateOnLegSelectionToggled, selectAllExpiries, toggleExpiry, toggleParent, type SelectionParts } from './leg_selection';
 import { positionsPollGate } from './poll_gate';
 import { positionsReads } from './positions_reads';
+import { recentPositionsReads } from './recent_reads';
 import { remotePollPeriods, type PollPeriods } from './poll_periods';
 import {
   ComputedGroupsPollTrigger,
@@ -48,6 +49,7 @@ type PositionsRepo = Pick<
   'getPositions' | 'getComputedPositions' | 'getUnusedMargin' | 'getPositionSettings' | 'savePositionSettings' | 'getPositionSegments' | 'savePositionSegments'
 >;
 type GroupsRepo = Pick<GroupsRepository, 'getGroups' | 'getComputedGroups'>;
+type ComputeRequest = { readonly timestamp: number; readonly reply: ReturnType<PositionsRepo['getComputedPositions']> };
 
 export interface PositionsBlocOptions {
   /** The dashboard's copy for features: no groups, the "fno" segment and the legs' default order. */
@@ -82,9 +84,16 @@ type TimerName = 'positions' | 'computedPositions' | 'groups' | 'computedGroups'
 /**
  * How a raw poll reads: on its own (first loads, pull to refresh), as the poll that took the
  * process-wide gate (its reads held for the gate's second), or turned away by the gate, taking the
- * held reads of the poll that took it.
+ * held reads of the poll that took it, or a timer tick taking another controller's read sent within
+ * its period.
  */
-type RawReads = 'own' | 'gate' | 'joined';
+type RawReads = 'own' | 'gate' | 'joined' | 'recent';
+
+/**
+ * How long after another controller's tick a tick that took its read comes: the other's next read
+ * is out by then, so the follower takes each one while it stays as fresh as its own poll.
+ */
+const FOLLOW_MS = 250;
 
 /**
  * The broker positions and trade groups of the signed-in user, kept fresh by a two-tier poll: raw
@@ -103,6 +112,10 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private readonly _actions: PositionsActions;
 
   private readonly _timers: Record<TimerName, TimerHandle | undefined> = { positions: undefined, computedPositions: undefined, groups: undefined, computedGroups: undefined };
+  /** Each running timer's period and tick, for a timer that follows another controller's. */
+  private readonly _running: Partial<Record<TimerName, { readonly ms: number; readonly tick: () => PositionsEvent }>> = {};
+  /** The timer whose tick is being dispatched now (events are handled at once, up to their first reply). */
+  private _ticking: TimerName | undefined;
   /** Bumped by every start and cancel: a start that finds it changed after reading its period gives way. */
   private readonly _timerGeneration: Record<TimerName, number> = { positions: 0, computedPositions: 0, groups: 0, computedGroups: 0 };
 
@@ -156,6 +169,9 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
       this.on(kind, (e) => (groupsEventKinds.has(kind) && this.state.ignoreGroups ? undefined : handler(e)));
     };
     this.on('PositionsPollTrigger', (e) => {
+      // a timer tick takes another controller's read of this book sent within this poll's period
+      // (the page's, under the builder opened from a position), and this timer follows that one's
+      if (!e.immediate && this._recentRaw() !== undefined) return this._onPositionsPollTrigger(false, 'recent');
       if (positionsPollGate.tryPass(this)) return this._onPositionsPollTrigger(e.immediate, 'gate');
       // this controller's own poll of the last second has the reads already
       if (!positionsPollGate.heldByOther(this)) return;
@@ -381,13 +397,54 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     if (generation !== this._timerGeneration[name] || this.isClosed) return;
     if (first) this._add(first);
     this._timers[name]?.cancel();
-    this._timers[name] = startPeriodic(seconds * 1000, () => this._add(tick()));
+    this._running[name] = { ms: seconds * 1000, tick };
+    this._timers[name] = this._periodic(name, seconds * 1000);
+  }
+
+  /** The timer `name` ticking every `ms`, its first tick after `firstMs`. */
+  private _periodic(name: TimerName, ms: number, firstMs = ms): TimerHandle {
+    const tick = (): void => {
+      const event = this._running[name]?.tick();
+      if (!event) return;
+      this._ticking = name;
+      try {
+        this._add(event);
+      } finally {
+        this._ticking = undefined;
+      }
+    };
+    if (firstMs === ms) return startPeriodic(ms, tick);
+    let periodic: TimerHandle | undefined;
+    const first = startTimer(firstMs, () => {
+      periodic = startPeriodic(ms, tick);
+      tick();
+    });
+    return {
+      cancel: () => (periodic ?? first).cancel(),
+      get isActive() {
+        return (periodic ?? first).isActive;
+      },
+    };
+  }
+
+  /** A tick that took a read another controller sent at `sentAt`: the next ticks come just after that one's. */
+  private _follow(name: TimerName, sentAt: number): void {
+    const running = this._running[name];
+    if (!running || !this._timers[name]?.isActive) return;
+    this._timers[name]?.cancel();
+    this._timers[name] = this._periodic(name, running.ms, Math.max(0, sentAt + running.ms - Date.now()) + FOLLOW_MS);
+  }
+
+  /** The period of the timer `name` while it runs (0 when stopped): how old another's read it may take. */
+  private _periodMs(name: TimerName): number {
+    return this._timers[name]?.isActive ? (this._running[name]?.ms ?? 0) : 0;
   }
 
   private _cancel(name: TimerName): void {
     this._timerGeneration[name]++;
     this._timers[name]?.cancel();
     this._timers[name] = undefined;
+    this._running[name] = undefined;
   }
 
   // ---- positions polls
@@ -438,18 +495,32 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     return `positions ${brokerId} ${flags.equities} ${flags.fno} ${flags.holdings}`;
   }
 
-  /** A read shared with any other asker in flight, and held for the gate's second or taken from it. */
-  private _read<T>(key: string, reads: RawReads, start: () => Promise<T>): Promise<T> {
-    const read = () => positionsReads.read(key, start);
+  /** Another controller's raw positions read of this controller's book, sent within its raw period. */
+  private _recentRaw(): { readonly value: Promise<unknown>; readonly sentAt: number } | undefined {
+    const key = this._rawReadKey();
+    return key === undefined ? undefined : recentPositionsReads.taken<Promise<unknown>>('positions', key, this, this._periodMs('positions'));
+  }
+
+  /**
+   * A read shared with any other asker in flight, and held for the gate's second or taken from it;
+   * a timer tick takes another controller's recent read of the same body.
+   */
+  private _read<T>(kind: 'positions' | 'margin', key: string, reads: RawReads, start: () => Promise<T>): Promise<T> {
+    const read = () => recentPositionsReads.send(kind, key, this, () => positionsReads.read(key, start), (p) => p);
     if (reads === 'gate') return positionsPollGate.hold(key, read);
     if (reads === 'joined') return positionsPollGate.held<T>(key) ?? read();
+    if (reads === 'recent') {
+      const recent = recentPositionsReads.taken<Promise<T>>(kind, key, this, this._periodMs('positions'));
+      if (recent && kind === 'positions') this._follow('positions', recent.sentAt);
+      return recent?.value ?? read();
+    }
     return read();
   }
 
   private async _getPositions(reads: RawReads): Promise<RawList> {
     const brokerId = this._brokerId();
     const flags = this._segmentFlags();
-    const reply = await this._read(this._rawReadKey() ?? '', reads, () => this._positionsRepository.getPositions(brokerId, flags));
+    const reply = await this._read('positions', this._rawReadKey() ?? '', reads, () => this._positionsRepository.getPositions(brokerId, flags));
     this._positionsHash = reply.hash;
     return reply.data as RawList;
   }
@@ -457,7 +528,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private async _updateStateWithUnusedMargin(reads: RawReads): Promise<void> {
     const errorPages = this._errorPages;
     try {
-      const margin = await this._read(`unused margin ${this._brokerId()}`, reads, () => this._positionsRepository.getUnusedMargin());
+      const margin = await this._read('margin', `unused margin ${this._brokerId()}`, reads, () => this._positionsRepository.getUnusedMargin());
       // an error page put up while the margin was out stays up
       if (errorPages === this._errorPages) this._emitWith({ unusedMargin: margin });
     } catch (e) {
@@ -527,10 +598,22 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     const { selectedExpiries, unselectedUnderlyers } = state.positionsFilter;
     // Another controller's compute of this snapshot with these filters, in flight now, answers this one too.
     const key = JSON.stringify([brokerId, hash ?? null, selectedExpiries, unselected, unselectedUnderlyers, raw]);
-    const request = positionsReads.request(key, this, () => {
-      const timestamp = requestTimestampNow();
-      return { timestamp, reply: this._positionsRepository.getComputedPositions(hash, raw, timestamp, brokerId, selectedExpiries, unselected, unselectedUnderlyers) };
-    });
+    // a tick of the compute timer takes another controller's compute of the same body sent within its period
+    const recent = this._ticking === 'computedPositions' ? recentPositionsReads.taken<ComputeRequest>('compute', key, this, this._periodMs('computedPositions')) : undefined;
+    if (recent) this._follow('computedPositions', recent.sentAt);
+    const request =
+      recent?.value ??
+      recentPositionsReads.send(
+        'compute',
+        key,
+        this,
+        () =>
+          positionsReads.request(key, this, () => {
+            const timestamp = requestTimestampNow();
+            return { timestamp, reply: this._positionsRepository.getComputedPositions(hash, raw, timestamp, brokerId, selectedExpiries, unselected, unselectedUnderlyers) };
+          }),
+        (r) => r.reply,
+      );
     this._positionsRequestTimestamp = request.timestamp;
     const reply = await request.reply;
     if (!reply.answers(this._positionsHash, this._positionsRequestTimestamp)) return undefined;
