@@ -164,9 +164,11 @@ function pageCodeFiles(): Plugin {
 }
 
 /**
- * The start-up chunks (and both first pages) as `modulepreload` links of `index.html`, so they are
- * fetched beside the entry rather than once it has been fetched, parsed and run: over a phone's
- * network that is a round trip and the entry's own transfer off every start's first screen.
+ * The start-up chunks (and both first pages) asked for as `modulepreload` links by `index.html`
+ * itself, so they are fetched beside the entry rather than once it has been fetched, parsed and
+ * run: over a phone's network that is a round trip and the entry's own transfer off every start's
+ * first screen. The links go in once the splash has painted, so their transfer never holds back
+ * its first frame; where no frame is drawn (a hidden page) the entry fetches them itself as before.
  */
 function startUpPreloads(): Plugin {
   let base = '/';
@@ -198,7 +200,9 @@ function startUpPreloads(): Plugin {
           files.push(c.fileName);
           todo.push(...c.imports.map((f) => byFile.get(f)!).reverse());
         }
-        return files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
+        const hrefs = JSON.stringify(files.map((file) => `${base}${file}`));
+        const script = `requestAnimationFrame(function () { setTimeout(function () { ${hrefs}.forEach(function (href) { var link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link); }); }); });`;
+        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },
   };
