@@ -90,6 +90,12 @@ function startUpModules(loaded: Map<string, Set<string>>): Plugin {
   };
 }
 
+/** The bundle's chunks, and each by its file name. */
+function chunksOf(bundle: Rolldown.OutputBundle): { chunks: Rolldown.OutputChunk[]; byFile: Map<string, Rolldown.OutputChunk> } {
+  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  return { chunks, byFile: new Map(chunks.map((c) => [c.fileName, c])) };
+}
+
 /** Where `index.html` holds the files of each page named by `pageCode` (src/ui/navigation/page_code.ts). */
 const PAGE_CODE_ELEMENT_ID = 'korvane-page-code';
 
@@ -127,8 +133,7 @@ function pageCodeFiles(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || findingStartUp) return html;
-        const chunks = Object.values(ctx.bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const { chunks, byFile } = chunksOf(ctx.bundle);
         const closure = (start: Rolldown.OutputChunk): string[] => {
           const seen = new Set<string>();
           const todo = [start];
@@ -181,8 +186,7 @@ function startUpPreloads(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || findingStartUp) return html;
-        const chunks = Object.values(ctx.bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const { chunks, byFile } = chunksOf(ctx.bundle);
         const entry = chunks.find((c) => c.isEntry);
         if (!entry) return html;
         const named = new Set([...entry.imports, entry.fileName]);
