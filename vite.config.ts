@@ -90,6 +90,12 @@ function startUpModules(loaded: Map<string, Set<string>>): Plugin {
   };
 }
 
+/** The bundle's chunks, and each by its file name. */
+function chunksOf(bundle: Rolldown.OutputBundle): { chunks: Rolldown.OutputChunk[]; byFile: Map<string, Rolldown.OutputChunk> } {
+  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  return { chunks, byFile: new Map(chunks.map((c) => [c.fileName, c])) };
+}
+
 /** Where `index.html` holds the files of each page named by `pageCode` (src/ui/navigation/page_code.ts). */
 const PAGE_CODE_ELEMENT_ID = 'korvane-page-code';
 
@@ -127,8 +133,7 @@ function pageCodeFiles(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || findingStartUp) return html;
-        const chunks = Object.values(ctx.bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const { chunks, byFile } = chunksOf(ctx.bundle);
         const closure = (start: Rolldown.OutputChunk): string[] => {
           const seen = new Set<string>();
           const todo = [start];
@@ -163,6 +168,50 @@ function pageCodeFiles(): Plugin {
   };
 }
 
+/**
+ * The start-up chunks (and both first pages) asked for as `modulepreload` links by `index.html`
+ * itself, so they are fetched beside the entry rather than once it has been fetched, parsed and
+ * run: over a phone's network that is a round trip and the entry's own transfer off every start's
+ * first screen. The links go in once the splash has painted, so their transfer never holds back
+ * its first frame; where no frame is drawn (a hidden page) the entry fetches them itself as before.
+ */
+function startUpPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'korvane-start-up-preloads',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || findingStartUp) return html;
+        const { chunks, byFile } = chunksOf(ctx.bundle);
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) return html;
+        const named = new Set([...entry.imports, entry.fileName]);
+        const roots = [
+          ...Object.keys(startUpChunks).map((name) => chunks.find((c) => c.name === name)),
+          ...firstPages.map((page) => chunks.find((c) => c.facadeModuleId === page)),
+        ];
+        const missing = roots.filter((c) => c === undefined).length;
+        if (missing > 0) throw new Error(`${missing} start-up chunks not in the build`);
+        const files: string[] = [];
+        const todo = roots.reverse() as Rolldown.OutputChunk[];
+        for (let c = todo.pop(); c; c = todo.pop()) {
+          if (named.has(c.fileName)) continue;
+          named.add(c.fileName);
+          files.push(c.fileName);
+          todo.push(...c.imports.map((f) => byFile.get(f)!).reverse());
+        }
+        const hrefs = JSON.stringify(files.map((file) => `${base}${file}`));
+        const script = `requestAnimationFrame(function () { setTimeout(function () { ${hrefs}.forEach(function (href) { var link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link); }); }); });`;
+        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
 /** Each start-up chunk's modules, by its name; a module of an earlier one is in that one. */
 const startUp = new Map<string, Set<string>>();
 const inStartUp = (id: string): boolean => [...startUp.values()].some((ids) => ids.has(id));
@@ -172,6 +221,7 @@ export default defineConfig({
     react(),
     startUpModules(startUp),
     pageCodeFiles(),
+    startUpPreloads(),
     // Every text file also as a brotli and a gzip file beside it, made once here rather than on each
     // request: the host sends the one the client accepts (see the local back end's static files).
     ...(findingStartUp

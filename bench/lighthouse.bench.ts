@@ -9,7 +9,7 @@
  * Zerodha sign-in), which Lighthouse then drives over the profile's debugging port. Its bounds
  * are wide: on a machine shared with other work a run takes several times its quiet length.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
@@ -19,6 +19,10 @@ import { BOUND_MS, percentile, serveBuiltApp, signIn } from './chromium_app';
 import { printFigure, printTable, type Figure } from './run';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** Where each run's full JSON report is written, to read what bounds a figure (none unless set). */
+const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
+/** The pages to audit, by name, comma-separated (all unless set). */
+const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',');
 
 interface PageRun {
   readonly lcpMs: number;
@@ -49,7 +53,7 @@ async function profile(baseURL: string): Promise<{ context: BrowserContext; port
   };
 }
 
-async function audit(url: string, port: number): Promise<PageRun> {
+async function audit(url: string, port: number, reportName: string): Promise<PageRun> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -61,6 +65,10 @@ async function audit(url: string, port: number): Promise<PageRun> {
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
   if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  if (REPORT_DIR) {
+    mkdirSync(REPORT_DIR, { recursive: true });
+    writeFileSync(join(REPORT_DIR, `${reportName}.json`), JSON.stringify(lhr));
+  }
   const value = (id: string): number => {
     const v = lhr.audits[id]?.numericValue;
     if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id} on ${url}`);
@@ -112,13 +120,13 @@ try {
       },
     },
   ];
-  for (const { name, prepare } of pages) {
+  for (const { name, prepare } of pages.filter((p) => !ONLY || ONLY.includes(p.name))) {
     const browser = await profile(app.origin);
     try {
       await prepare(browser.context);
       const runs: PageRun[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const run = await audit(`${app.origin}/`, browser.port);
+        const run = await audit(`${app.origin}/`, browser.port, `${name}-${i + 1}`);
         console.log(`${name} run ${i + 1}: performance ${run.performance.toFixed(0)}, FCP ${run.fcpMs.toFixed(0)} ms, LCP ${run.lcpMs.toFixed(0)} ms, TBT ${run.tbtMs.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}`);
         runs.push(run);
       }

@@ -83,3 +83,29 @@ test("Home's prefetch fetches its and the Analyse tab's leads' code without runn
   expect(fetched.get('vendor-charts')).toBe(1);
   expect(await ran()).not.toContain('new_option_chain');
 });
+
+test("Home's cards and tiles stay where they are drawn while their pictures come in", async ({ context, page: first }) => {
+  await signIn(first);
+  const page = await context.newPage();
+  // the pictures well after the page, as on a slow network
+  await page.route('**/assets/images/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const shifts: Array<{ value: number; nodes: string[] }> = [];
+    (window as unknown as { shifts: typeof shifts }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as Array<{ value: number; sources: Array<{ node?: Node }> }>) {
+        shifts.push({ value: e.value, nodes: e.sources.map((s) => (s.node as HTMLElement | undefined)?.dataset?.testid ?? s.node?.nodeName ?? '?') });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('daily-market-tile')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const shifts = await page.evaluate(() => (window as unknown as { shifts: Array<{ value: number; nodes: string[] }> }).shifts);
+  expect(shifts).toEqual([]);
+});

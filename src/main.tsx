@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { installGlobalErrorHooks } from './core/errors/crash_reporting';
 import { registerPlatformPorts } from './app/platform_setup';
 import { startUp } from './app/startup';
@@ -19,6 +19,8 @@ void Promise.resolve(registerPlatformPorts()).then(() =>
         <BootSplash dark={appState.isDarkThemeEnabled$.getValue()} />
       </StrictMode>,
     );
-    void shell.then(({ mountApp }) => root.render(<StrictMode>{mountApp()}</StrictMode>));
+    // The app's first screen is rendered in slices that yield to the browser, so its pictures
+    // paint and input is answered between them; the splash stays until it is ready.
+    void shell.then(({ mountApp }) => startTransition(() => root.render(<StrictMode>{mountApp()}</StrictMode>)));
   }),
 );

@@ -23,7 +23,8 @@ function PhoneBody(): ReactNode {
           <span style={{ alignSelf: 'flex-start', fontSize: font.label, fontWeight: 700, color: colors.pageBackground, background: colors.blue500primary, borderRadius: 5, padding: '3px 8px' }}>Watch Now</span>
         </span>
         <span style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <AssetImage src={TAVRO_IMAGE} style={{ maxWidth: '100%', maxHeight: 80 }} />
+          {/* its 80 high box (the 200 x 160 picture fitted) held while it loads, so the cards below stay put */}
+          <AssetImage src={TAVRO_IMAGE} style={{ height: 80, aspectRatio: '200 / 160', maxWidth: '100%' }} />
         </span>
       </span>
     </span>

@@ -24,8 +24,9 @@ export function HomeLisTile(props: HomeLisTileProps): ReactNode {
       sx={{ width: '100%', height: '100%', borderRadius: '10px', background: colors.dark ? '#1E2124' : '#FFFFFF', justifyContent: 'flex-start', textAlign: 'left' }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', boxSizing: 'border-box' }}>
-        {/* 57 wide, fitted: a square picture is 57 high too */}
-        <AssetImage src={props.icon} style={{ width: 57, height: 'auto', maxHeight: 57, flexShrink: 0 }} />
+        {/* 57 wide, fitted: a square picture is 57 high too, and its square is kept while it loads so
+            the tiles below do not move down when it comes */}
+        <AssetImage src={props.icon} style={{ width: 57, height: 'auto', maxHeight: 57, aspectRatio: 'auto 1 / 1', flexShrink: 0 }} />
         <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
           <span style={{ fontSize: 14, fontWeight: 500, color: colors.primaryText, whiteSpace: 'pre-line', marginBottom: pad }}>{props.title}</span>
           {props.subtitle !== '' ? <span style={{ fontSize: 12, color: colors.subText, marginBottom: pad }}>{props.subtitle}</span> : null}

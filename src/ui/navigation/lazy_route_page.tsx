@@ -173,13 +173,20 @@ export async function preloadRoutePages(names: Iterable<string>): Promise<void> 
   for (const name of names) await _preloads.get(name)?.();
 }
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * Fetches the code of the lazy route pages named without running it (see `prefetchPageCode`), so
  * that a tap finds it in while the page that asks runs nothing of theirs; a page whose files the
  * build did not list is loaded as `preloadRoutePages` does. Names of other pages are passed over.
  */
 export async function prefetchRoutePages(names: Iterable<string>): Promise<void> {
+  let first = true;
   for (const name of names) {
+    // each page's links in a task of its own: a link's insertion is costly on a phone's CPU, and
+    // all the pages' at once held the thread long enough to delay the first screen's paint and taps
+    if (!first) await nextTask();
+    first = false;
     prefetchImages(_images.get(name) ?? []);
     const code = _codes.get(name);
     if (code !== undefined && code.length > 0 && code.map(prefetchPageCode).every(Boolean)) {

@@ -42,6 +42,22 @@ describe('prefetchRoutePages', () => {
     ]);
   });
 
+  it("asks for each page's files in a task of its own, and skips files the page has asked for already", async () => {
+    writeTable({ 'src/d/page.tsx': ['assets/d-1.js', 'assets/shared-2.js'], 'src/e/page.tsx': ['assets/e-3.js', 'assets/entry-4.js'] });
+    const entry = document.createElement('script');
+    entry.setAttribute('src', '/assets/entry-4.js');
+    document.head.appendChild(entry);
+    registerLazyRoutePage('/code-d', () => new Promise<never>(() => {}), { code: ['src/d/page.tsx'] });
+    registerLazyRoutePage('/code-e', () => new Promise<never>(() => {}), { code: ['src/e/page.tsx'] });
+
+    const done = prefetchRoutePages(['/code-d', '/code-e']);
+    // the first page's links are in at once; the next page's wait for a task, not just for promises
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(links().map(([, href]) => href)).toEqual(['/assets/d-1.js', '/assets/shared-2.js']);
+    await done;
+    expect(links().map(([, href]) => href)).toEqual(['/assets/d-1.js', '/assets/shared-2.js', '/assets/e-3.js']);
+  });
+
   // without the build's table (or a module missing from it) the page still comes in ahead, by its loader
   const fallbacks: ReadonlyArray<{ readonly name: string; readonly table: Record<string, readonly string[]> | null; readonly code: string[] | undefined }> = [
     { name: 'no table', table: null, code: ['src/c/page.tsx'] },

@@ -32,12 +32,11 @@ function table(): PageCodeTable | null {
   return _table;
 }
 
-/** Whether the page has a link or script for the file already (the bundler's own preloads, the entry). */
-function alreadyAsked(href: string): boolean {
-  for (const el of document.querySelectorAll('link[href], script[src]')) {
-    if (el.getAttribute('href') === href || el.getAttribute('src') === href) return true;
-  }
-  return false;
+/** The files the page has a link or script for already (the bundler's own preloads, the entry). */
+function askedFiles(): Set<string> {
+  const asked = new Set<string>();
+  for (const el of document.querySelectorAll('link[href], script[src]')) asked.add(el.getAttribute('href') ?? el.getAttribute('src') ?? '');
+  return asked;
 }
 
 /**
@@ -50,12 +49,13 @@ export function prefetchPageCode(module: string): boolean {
   const files = t?.modules[module];
   if (!t || !files) return false;
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  const asked = askedFiles();
   for (const i of files) {
     const file = t.files[i];
     if (file === undefined || _fetched.has(file)) continue;
     _fetched.add(file);
     const href = `${base}${file}`;
-    if (alreadyAsked(href)) continue;
+    if (asked.has(href)) continue;
     const link = document.createElement('link');
     if (file.endsWith('.css')) {
       link.rel = 'preload';
