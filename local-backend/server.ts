@@ -263,6 +263,20 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
   const serveStatic = distDir ? staticFiles(distDir) : (): boolean => false;
 
+  /** Holds a request's answer as a `delay` control asked, by its path with or without its host's prefix. */
+  const holdIfDelayed = async (method: string, url: URL, ...paths: string[]): Promise<void> => {
+    const d = delays.findIndex(
+      (x) =>
+        x.method === method &&
+        paths.includes(x.path) &&
+        (!x.query || Object.entries(x.query).every(([k, v]) => url.searchParams.get(k) === v)),
+    );
+    if (d < 0) return;
+    const delay = delays[d];
+    if (--delay.times <= 0) delays.splice(d, 1);
+    await sleep(delay.ms);
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse, pages = false): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://local');
     const method = (req.method ?? 'GET').toUpperCase();
@@ -288,6 +302,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       const name = url.pathname.startsWith('/__local/') ? url.pathname.slice('/__local/'.length) : url.pathname.slice(1);
       const control = controls.get(`${method} ${name}`) ?? controls.get(`${method} ${name.split('/')[0]}/*`);
       if (!control) return send(res, { status: 404, body: { error: `no control ${method} ${name}` } });
+      // the stand-in of an outside service (the remote configuration's read) can be late as a host can
+      if (name === 'remote-config') await holdIfDelayed(method, url, url.pathname);
       const raw = (await readBody(req)).toString('utf8');
       let body: unknown = undefined;
       try {
@@ -328,17 +344,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       if (sc.delayMs > 0) await sleep(sc.delayMs);
       return reply({ status: sc.status, body: sc.body, headers: sc.headers });
     }
-    const d = delays.findIndex(
-      (x) =>
-        x.method === method &&
-        (x.path === fullPath || x.path === path) &&
-        (!x.query || Object.entries(x.query).every(([k, v]) => url.searchParams.get(k) === v)),
-    );
-    if (d >= 0) {
-      const delay = delays[d];
-      if (--delay.times <= 0) delays.splice(d, 1);
-      await sleep(delay.ms);
-    }
+    await holdIfDelayed(method, url, fullPath, path);
 
     const segments = splitPath(path);
     let found: { route: Route; params: Record<string, string> } | undefined;

@@ -47,6 +47,19 @@ describe('delay', () => {
     expect(arrivals).toEqual(['v1', 'v2']);
   });
 
+  it("holds the remote configuration's read as it holds a host's answer", async () => {
+    await control('delay', { method: 'GET', path: '/__local/remote-config', ms: 300, times: 1 });
+    const arrivals: string[] = [];
+    const config = fetch(`${backend.origin}/__local/remote-config`).then(async (res) => {
+      arrivals.push(`config ${res.status}`);
+      return (await res.json()) as Record<string, unknown>;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    await timed('/v1/users/me', arrivals, 'user');
+    expect(await config).toMatchObject({ isNewVirtualTradeEnabled: true });
+    expect(arrivals).toEqual(['user', 'config 200']);
+  });
+
   it.each([
     [{ path: '/terms' }],
     [{ path: '/terms', ms: -1 }],

@@ -22,6 +22,7 @@ import {
 import { logout, type LogoutOptions } from './session/logout';
 import { checkLogin, type CheckLoginOptions } from './session/session_check';
 import { platformCall, startUnawaited, type AccountSessionHost } from './session/session_host';
+import { UserReadAhead } from './session/user_read_ahead';
 import { checkURL, loginWithKorvaneToken, setCookieWithKorvaneToken, setCookieWithToken } from './session/sign_in_completion';
 import type { User } from './user';
 
@@ -101,6 +102,7 @@ export class AccountBloc {
   private _lastAccountEvent: AccountEvent | undefined;
   private readonly _recents: RecentUnderlyings;
   private readonly _host: AccountSessionHost;
+  private readonly _userReadAhead = new UserReadAhead();
 
   private _userOrderPollTimer: TimerHandle | undefined;
   private _orderPollGeneration = 0;
@@ -168,6 +170,15 @@ export class AccountBloc {
 
   public checkLogin(options: CheckLoginOptions = {}): Promise<string | null> {
     return checkLogin(this._host, options);
+  }
+
+  /**
+   * Makes the stored session's user read ready and sends it once `sendAfter` settles, before the
+   * start's session check runs; only that check (`takeReadAhead`) acts on its answer. False when
+   * no session is stored.
+   */
+  public readStoredSessionAhead(sendAfter?: PromiseLike<unknown>): Promise<boolean> {
+    return this._userReadAhead.start(this._host, sendAfter);
   }
 
   /** Completes a broker sign-in with the token its login page or app handed over. */
@@ -425,6 +436,7 @@ export class AccountBloc {
         bloc.isDashboardLoaded = value;
       },
       service: this.accountService,
+      userReadAhead: this._userReadAhead,
       deps: this._deps,
       log: AccountBloc._log,
       hooks: () => this._hooks,

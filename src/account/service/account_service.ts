@@ -6,7 +6,7 @@ import { RequestUtils } from '../../core/http/request_utils';
 import { responseText } from '../../core/http/response_decoding';
 import { failedWith, Logger } from '../../core/log/logger';
 import { HiveHelper } from '../../core/stores/hive_helper';
-import type { GetHttpResponseOptions } from '../../core/http/api_base_helper';
+import type { GetHttpResponseOptions, GetOptions } from '../../core/http/api_base_helper';
 import type { DevicePlatform } from '../../platform/device/device_port';
 import { FormatException, type HttpResponse } from '../../platform/http/http_transport';
 import { AccountException, failureText } from '../account_exception';
@@ -19,7 +19,7 @@ import { parseSetCookie } from './set_cookie';
 
 /** The part of `ApiBaseHelper` the account calls. */
 export interface AccountHttpClient {
-  get<T = unknown>(url: string): Promise<T>;
+  get<T = unknown>(url: string, options?: GetOptions): Promise<T>;
   post<T = unknown>(url: string, body?: string, token?: string): Promise<T | null>;
   delete<T = unknown>(url: string, body?: string): Promise<T>;
   getHttpResponse(url: string, options?: GetHttpResponseOptions): Promise<HttpResponse>;
@@ -101,10 +101,10 @@ export class AccountService {
   }
 
   /** The user of the stored session; null when the session is unknown (status false or unauthorised). */
-  public async getUserData(): Promise<User | null> {
+  public async getUserData(options: GetOptions = {}): Promise<User | null> {
     let reply: unknown;
     try {
-      reply = await this._http.get(this._urls.meUrl);
+      reply = await this._http.get(this._urls.meUrl, options);
     } catch (e) {
       if (e instanceof UnauthorizedException) return null;
       throw AccountException.wrap(e);

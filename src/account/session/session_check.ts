@@ -10,6 +10,11 @@ export const SESSION_CHECK_FAILED_TEXT = 'Sorry, something went wrong. Please tr
 export interface CheckLoginOptions {
   /** A start without a stored session is no failure (the splash screen). */
   readonly skipTokenCheck?: boolean;
+  /**
+   * The check of a start: it takes the user read sent ahead for it, when there is one for the
+   * session stored now. Any other check asks afresh.
+   */
+  readonly takeReadAhead?: boolean;
 }
 
 function logEvent(name: string, params?: Record<string, unknown>): void {
@@ -22,10 +27,15 @@ function logEvent(name: string, params?: Record<string, unknown>): void {
  */
 export async function checkLogin(host: AccountSessionHost, options: CheckLoginOptions = {}): Promise<string | null> {
   const skipTokenCheck = options.skipTokenCheck ?? false;
+  // a read sent ahead serves the next check only, and only a start's check
+  const ahead = host.userReadAhead.take();
   try {
     const token = await platformCall('read the session token', () => host.deps.secureStore().read(accessTokenKey));
     const reference = await platformCall('read the back-end reference', () => host.deps.database().getBackendReferenceKey());
     if (reference !== '') setBackendReference(reference);
+    // sent for the session stored now, it is this check's read; otherwise the session changed since
+    const sentAhead = options.takeReadAhead && ahead && ahead.token === token && ahead.reference === reference ? ahead.reply : undefined;
+    if (!sentAhead) ahead?.cancel();
 
     if (token === null || token === '') {
       logEvent('session_logout_called_on_no_token');
@@ -33,7 +43,7 @@ export async function checkLogin(host: AccountSessionHost, options: CheckLoginOp
     }
 
     host.token = token;
-    const user = await host.service.getUserData();
+    const user = await (sentAhead ?? host.service.getUserData());
     if (!user) {
       logEvent('session_logout_called_on_no_user');
       host.user = undefined;
@@ -59,6 +69,7 @@ export async function checkLogin(host: AccountSessionHost, options: CheckLoginOp
     startUnawaited(host, 'routeAfterLoginIfNotification', () => host.routeAfterLoginIfNotification());
     return null;
   } catch (e) {
+    ahead?.cancel();
     if (e instanceof PlatformCallError) logEvent('session_logout_called_on_platform_exception');
     else logEvent('session_logout_called_on_exception', { exception: failureText(e) });
     host.log.info(`checkLogin failed with ${failureText(e)}`);

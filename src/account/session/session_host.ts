@@ -2,6 +2,7 @@ import type { Logger } from '../../core/log/logger';
 import type { AccountHooks, ResolvedAccountDeps } from '../account_deps';
 import type { AccountService } from '../service/account_service';
 import type { User } from '../user';
+import type { UserReadAhead } from './user_read_ahead';
 
 /** The account controller's state and steps as its session operations see them. */
 export interface AccountSessionHost {
@@ -11,6 +12,8 @@ export interface AccountSessionHost {
   isAwaitingLinkAuth: boolean;
   isDashboardLoaded: boolean;
   readonly service: AccountService;
+  /** The stored session's user read, sent before the start's check (`UserReadAhead`). */
+  readonly userReadAhead: UserReadAhead;
   readonly deps: ResolvedAccountDeps;
   readonly log: Logger;
   hooks(): AccountHooks;

@@ -26,6 +26,15 @@ export interface ApiBaseHelperPorts {
   readonly secureStore?: SecureStore;
 }
 
+export interface GetOptions {
+  /**
+   * The request is made ready now (session, headers) and sent in the same turn as this settles,
+   * rather than after store reads that a busy page would hold back; a rejection sends nothing and
+   * fails the get with its reason.
+   */
+  readonly sendAfter?: PromiseLike<unknown>;
+}
+
 export interface GetHttpResponseOptions {
   /** Sent as "if-none-match" when not empty. */
   readonly eTag?: string;
@@ -70,12 +79,15 @@ export class ApiBaseHelper {
     this._store = ports.secureStore;
   }
 
-  public async get<T = unknown>(url: string): Promise<T> {
+  public async get<T = unknown>(url: string, options: GetOptions = {}): Promise<T> {
     let response: HttpResponse;
     try {
       const address = parseAddress(url);
       const token = await this._storedToken();
-      response = await this._send('GET', address, this._standardCookies(token), await this._standardHeaders());
+      const cookies = this._standardCookies(token);
+      const headers = await this._standardHeaders();
+      if (options.sendAfter) await options.sendAfter;
+      response = await this._send('GET', address, cookies, headers);
     } catch (e) {
       throw mapBeforeAnswer(e) ?? e;
     }

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { err, ok, type Result } from '../../core/bloc/result';
 import { FakeAppLinks } from '../../platform/app_links/fake_app_links';
@@ -18,6 +18,11 @@ class FakeAccount implements SplashAccount {
   public checkResults: (string | null)[] = [];
   public storedUser: SplashUser | undefined;
   public checks = 0;
+  /** What each session check asked: whether it takes the read sent ahead. */
+  public checkOptions: { skipTokenCheck?: boolean; takeReadAhead?: boolean }[] = [];
+  /** Reads made ready, and how many of them have been sent. */
+  public readsAhead = 0;
+  public readsSent = 0;
 
   public get isLoggedIn(): boolean {
     return this.user !== undefined && this.user.isAnonUser !== true;
@@ -29,11 +34,18 @@ class FakeAccount implements SplashAccount {
     this.events.next(event);
   }
 
-  public async checkLogin(): Promise<string | null> {
+  public async checkLogin(options: { skipTokenCheck?: boolean; takeReadAhead?: boolean } = {}): Promise<string | null> {
     this.checks++;
+    this.checkOptions.push(options);
     const result = this.checkResults.shift() ?? null;
     if (result === null && this.storedUser) this.publish(ok(this.storedUser));
     return result;
+  }
+
+  public async readStoredSessionAhead(sendAfter: Promise<unknown>): Promise<boolean> {
+    this.readsAhead++;
+    void sendAfter.then(() => this.readsSent++);
+    return true;
   }
 
   public async logout(): Promise<true> {
@@ -226,5 +238,64 @@ describe('SplashController', () => {
     await h.controller.start();
     await h.controller.start();
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SplashController: the session read sent ahead', () => {
+  /** A start whose forced-update rule answers only when the test says, with connectivity statuses to push. */
+  function gated(options: { initialLink?: string | null } = {}) {
+    const h = harness({ initialLink: options.initialLink, storedUser: { isAnonUser: false } });
+    const online$ = new ReplaySubject<boolean>(1);
+    let answer!: (outdated: boolean) => void;
+    const rule = new Promise<boolean>((resolve) => (answer = resolve));
+    const controller = new SplashController({ ...h.deps, online$, isAppVersionOutdated: () => rule });
+    controller.attach();
+    return { h, online$, answer, controller };
+  }
+
+  it.each([
+    ['a current app', false, 1, 'dashboard'],
+    // the read went out, but nothing of its answer is acted on behind the dialog
+    ['an outdated app', true, 0, 'logo'],
+  ] as const)('%s: the read leaves at the first online probe, before the forced-update rule answers; the check takes it only after', async (_name, outdated, checks, view) => {
+    const { h, online$, answer, controller } = gated();
+    void controller.start();
+    await settle();
+    // made ready at the start, held until the network answers
+    expect([h.account.readsAhead, h.account.readsSent]).toEqual([1, 0]);
+
+    online$.next(true);
+    await settle();
+    expect(h.account.readsSent).toBe(1);
+    expect(h.account.checks).toBe(0);
+    expect(controller.view$.getValue().kind).toBe('logo');
+
+    answer(outdated);
+    await settle();
+    expect(h.account.checks).toBe(checks);
+    expect(h.account.checkOptions).toEqual(checks ? [{ skipTokenCheck: true, takeReadAhead: true }] : []);
+    expect(controller.view$.getValue().kind).toBe(view);
+  });
+
+  it('waits for a probe that says online: an offline start sends nothing until the network is back', async () => {
+    const { h, online$, controller } = gated();
+    online$.next(false);
+    void controller.start();
+    await settle();
+    expect(h.account.readsSent).toBe(0);
+    online$.next(true);
+    online$.next(false);
+    online$.next(true);
+    await settle();
+    expect([h.account.readsAhead, h.account.readsSent]).toEqual([1, 1]);
+  });
+
+  it('a start through a link, which does not restore the stored session itself, makes no read ahead', async () => {
+    const { h, online$, answer, controller } = gated({ initialLink: 'https://korvane.app/open?screen=positions' });
+    online$.next(true);
+    void controller.start();
+    answer(false);
+    await settle();
+    expect(h.account.readsAhead).toBe(0);
   });
 });

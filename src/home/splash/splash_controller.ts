@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
+import { BehaviorSubject, Subscription, first, type Observable } from 'rxjs';
 import { listen } from '../../core/bloc/streams';
 import type { Result } from '../../core/bloc/result';
 import { reportError } from '../../core/errors/crash_reporting';
@@ -29,7 +29,9 @@ export interface SplashAccount {
   readonly isLoggedIn: boolean;
   isAutologin: boolean;
   readonly isAwaitingLinkAuth: boolean;
-  checkLogin(options: { skipTokenCheck?: boolean }): Promise<string | null>;
+  checkLogin(options: { skipTokenCheck?: boolean; takeReadAhead?: boolean }): Promise<string | null>;
+  /** Makes the stored session's user read ready, sent once `sendAfter` settles, for the start's check to take. */
+  readStoredSessionAhead(sendAfter: Promise<unknown>): Promise<unknown>;
   logout(): Promise<unknown>;
   resetAccountStream(): void;
   payloadHandler(payload: string | null | undefined): Promise<void>;
@@ -40,6 +42,8 @@ export interface SplashControllerDeps {
   /** Fetches the alerts' underlyings (never raises). */
   readonly loadAlertUnderlyings: () => Promise<unknown>;
   readonly executeIfConnected: (action: () => Promise<void>) => Promise<void>;
+  /** The connectivity service's statuses, the latest replayed; none: the session is read only by its check. */
+  readonly online$?: Observable<boolean>;
   readonly showRetry: (options: { message: string; action: () => unknown; fallback: () => unknown; fallbackLabel: string }) => Promise<void>;
   readonly isAppVersionOutdated: () => Promise<boolean>;
   /** Wires push messages to the account's payload handler; returns at once. */
@@ -91,6 +95,7 @@ export class SplashController implements SplashLinkHost {
   private _loggingInTimer: TimerHandle | undefined;
   private _subscriptions = new Subscription();
   private _links: Subscription | undefined;
+  private _readAhead: Subscription | undefined;
 
   public constructor(deps: SplashControllerDeps) {
     this._deps = deps;
@@ -139,6 +144,7 @@ export class SplashController implements SplashLinkHost {
   public start(): Promise<void> {
     if (this._started) return Promise.resolve();
     this._started = true;
+    this._readSessionAheadWhenOnline();
     return runSplashSequence({
       executeIfConnected: (action) => this._deps.executeIfConnected(action),
       isAppVersionOutdated: () => this._deps.isAppVersionOutdated(),
@@ -153,6 +159,7 @@ export class SplashController implements SplashLinkHost {
     this._shown = false;
     this._subscriptions.unsubscribe();
     this._links?.unsubscribe();
+    this._readAhead?.unsubscribe();
     this._linkDebouncer.cancel();
     this._loggingInTimer?.cancel();
     this._linkWork?.resolve();
@@ -181,7 +188,7 @@ export class SplashController implements SplashLinkHost {
     const account = this._deps.account;
     return runStoredSessionCheck({
       isAutologin: () => account.isAutologin,
-      checkLogin: () => account.checkLogin({ skipTokenCheck: true }),
+      checkLogin: () => account.checkLogin({ skipTokenCheck: true, takeReadAhead: true }),
       stopCheckingForStoredLogin: () => this.stopCheckingForStoredLogin(),
       showRetry: ({ message, retry, logOut }) => this._deps.showRetry({ message, action: retry, fallback: logOut, fallbackLabel: LOGOUT_LABEL }),
       logOut: () => this.logOut(),
@@ -251,6 +258,32 @@ export class SplashController implements SplashLinkHost {
   }
 
   // ---- internals
+
+  /**
+   * The check's user read is made ready at the start and leaves with the first probe that says
+   * online, beside remote configuration, rather than after the forced-update rule has read the
+   * minimum version; the check takes its answer only once that rule has passed, so an outdated app
+   * acts on none of it. A start through a link never checks the stored session, so it sends none.
+   */
+  private _readSessionAheadWhenOnline(): void {
+    const online$ = this._deps.online$;
+    if (!online$) return;
+    let opened!: () => void;
+    const online = new Promise<void>((resolve) => (opened = resolve));
+    this._readAhead = online$.pipe(first((connected) => connected)).subscribe({
+      next: () => opened(),
+      // a stream that ends first leaves the read to the check
+      error: () => undefined,
+    });
+    this._readSessionAhead(online).catch((e: unknown) => log.info(failedWith('the session read ahead', e)));
+  }
+
+  private async _readSessionAhead(online: Promise<void>): Promise<void> {
+    const initial = await this._deps.links?.getInitialLink();
+    const account = this._deps.account;
+    if ((initial !== undefined && initial !== null && initial !== '') || this._followedStoredSession || account.isAutologin || account.isAwaitingLinkAuth) return;
+    await account.readStoredSessionAhead(online);
+  }
 
   private async _handleLink(link: string): Promise<void> {
     try {

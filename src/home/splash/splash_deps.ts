@@ -48,6 +48,7 @@ export function locatorSplashDeps(options: { readonly awaitLinkRouting?: boolean
     account,
     loadAlertUnderlyings: () => locator.load(AlertsBlocToken).then((alerts) => alerts.getUnderlyings()),
     executeIfConnected: (action) => connectivity.executeIfConnected(action),
+    online$: connectivity.connectivityListner,
     showRetry: (options) => connectivity.showRetry(options),
     isAppVersionOutdated,
     setUpPush: () => void setUpPush(account),

@@ -22,6 +22,7 @@ function account(): SplashAccount & { publish(e: Result<SplashUser | null>): voi
       await gate;
       return null;
     },
+    readStoredSessionAhead: async (_sendAfter: Promise<unknown>) => false,
     logout: async () => a.publish(ok(null)),
     resetAccountStream: () => a.publish(ok(null)),
     payloadHandler: async () => {},
