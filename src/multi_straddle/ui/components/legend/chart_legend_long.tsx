@@ -30,6 +30,9 @@ function Badge(props: { readonly leg: Leg; readonly hidden: boolean; readonly c:
   return <span style={{ display: 'inline-block', minWidth: 16, height: 16, lineHeight: '16px', textAlign: 'center', borderRadius: 2, fontSize: 10, fontWeight: 600, background: bg, color: fg }}>{sell ? 'S' : 'B'}</span>;
 }
 
+/** A `<button>` drawn as the text it holds. */
+const TEXT_BUTTON = { font: 'inherit', color: 'inherit', lineHeight: 'inherit', letterSpacing: 'inherit', background: 'none', border: 'none', padding: 0, margin: 0 } as const;
+
 function DetailsToggle(props: { readonly open: boolean; readonly onTap: () => void; readonly c: MsColors }): ReactNode {
   return (
     <ButtonBase
@@ -38,6 +41,7 @@ function DetailsToggle(props: { readonly open: boolean; readonly onTap: () => vo
         props.onTap();
       }}
       data-testid="details-toggle"
+      aria-expanded={props.open}
       sx={{ fontSize: 12, fontWeight: 500, color: props.c.accent, fontFamily: 'inherit', gap: 0.25 }}
     >
       {props.open ? 'Hide Details' : 'See Details'}
@@ -82,14 +86,16 @@ export function ChartLegendLong(props: { readonly bloc: MultiStraddleChartsBloc;
             {` ${Math.trunc(first.numLots)} x ${customLegText(strategy, first)} `}
             {strategy.strikeType === 'dynamic' && open && <span style={{ color: sub }}>{`${strikeText(first.strike)}${typeText(first)}`}</span>}
             {more > 0 && !open && (
-              <span
-                role="link"
+              <button
+                type="button"
+                aria-expanded={false}
+                data-testid="legend-more-legs"
                 onClick={(e) => {
                   e.stopPropagation();
                   actions.onTap();
                 }}
-                style={{ color: hidden ? c.hidden : c.accent, textDecoration: hidden ? 'none' : 'underline', cursor: 'pointer' }}
-              >{`+${more} more`}</span>
+                style={{ ...TEXT_BUTTON, color: hidden ? c.hidden : c.accent, textDecoration: hidden ? 'none' : 'underline', cursor: 'pointer' }}
+              >{`+${more} more`}</button>
             )}
           </span>
           {toggle}
@@ -115,7 +121,8 @@ export function ChartLegendLong(props: { readonly bloc: MultiStraddleChartsBloc;
     return null;
   }
 
-  // The row is tapped as a whole, but it is no button: it holds the eye and menu buttons.
+  // The row is tapped as a whole, but it is no button: it holds the eye and menu buttons. Its tap
+  // (details open or shut) is "See Details"/"Hide Details" for the keyboard; a hidden row's tap does nothing.
   return (
     <div
       onClick={actions.onTap}
