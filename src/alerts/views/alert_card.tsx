@@ -108,6 +108,7 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
         <DeleteGlyph color={colors.pageBackground} />
       </div>
       <div
+        data-testid="alert-card-panel"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
