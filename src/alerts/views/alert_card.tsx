@@ -143,7 +143,7 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
               e.preventDefault();
               void onConfirmDismiss('endToStart', alert, bloc);
             }}
-            style={{ fontFamily: 'inherit', lineHeight: 'inherit', color: 'inherit', background: 'none', border: 'none', padding: 0, margin: 0, textAlign: 'left', cursor: 'inherit', minWidth: 0, fontWeight: 500, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            style={{ fontFamily: 'inherit', lineHeight: 'inherit', letterSpacing: 'inherit', wordSpacing: 'inherit', color: 'inherit', background: 'none', border: 'none', padding: 0, margin: 0, textAlign: 'left', cursor: 'inherit', minWidth: 0, fontWeight: 500, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {group.name}
           </button>

@@ -51,7 +51,7 @@ export interface ChartLegendLongProps {
 }
 
 /** A `<button>` drawn as the text it holds: the row's look stays, the keyboard and screen readers get a control. */
-const TEXT_BUTTON = { font: 'inherit', color: 'inherit', lineHeight: 'inherit', letterSpacing: 'inherit', textAlign: 'left', background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'inherit' } as const;
+const TEXT_BUTTON = { font: 'inherit', color: 'inherit', lineHeight: 'inherit', letterSpacing: 'inherit', wordSpacing: 'inherit', textAlign: 'left', background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'inherit' } as const;
 
 const PLAIN_BUTTON = { width: 43, height: 30, padding: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' } as const;
 

@@ -31,7 +31,7 @@ function Badge(props: { readonly leg: Leg; readonly hidden: boolean; readonly c:
 }
 
 /** A `<button>` drawn as the text it holds. */
-const TEXT_BUTTON = { font: 'inherit', color: 'inherit', lineHeight: 'inherit', letterSpacing: 'inherit', background: 'none', border: 'none', padding: 0, margin: 0 } as const;
+const TEXT_BUTTON = { font: 'inherit', color: 'inherit', lineHeight: 'inherit', letterSpacing: 'inherit', wordSpacing: 'inherit', background: 'none', border: 'none', padding: 0, margin: 0 } as const;
 
 function DetailsToggle(props: { readonly open: boolean; readonly onTap: () => void; readonly c: MsColors }): ReactNode {
   return (
