@@ -1,5 +1,6 @@
 import { memo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
+import { textButtonStyle } from '../../ui/controls/text_button_style';
 import { NumberExtension } from '../../ui/format/number_extension';
 import { formatMarketDate } from '../../ui/dates';
 import type { QuoteSource } from '../../ui/ticker/quote_source';
@@ -143,7 +144,7 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
               e.preventDefault();
               void onConfirmDismiss('endToStart', alert, bloc);
             }}
-            style={{ fontFamily: 'inherit', lineHeight: 'inherit', letterSpacing: 'inherit', wordSpacing: 'inherit', color: 'inherit', background: 'none', border: 'none', padding: 0, margin: 0, textAlign: 'left', cursor: 'inherit', minWidth: 0, fontWeight: 500, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            style={{ ...textButtonStyle, minWidth: 0, fontWeight: 500, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {group.name}
           </button>

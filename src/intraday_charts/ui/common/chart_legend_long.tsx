@@ -1,5 +1,6 @@
 import { MenuItem, Switch } from '@mui/material';
 import { PopupMenu } from '../../../ui/controls/popup_menu';
+import { textButtonStyle } from '../../../ui/controls/text_button_style';
 import { memo, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
 import { navigatorKey } from '../../../core/navigator';
 import { writeColor, writeText } from '../../../ui/dom/write_text';
@@ -49,9 +50,6 @@ export interface ChartLegendLongProps {
   readonly chartType: IDCChartsType;
   readonly testId?: string;
 }
-
-/** A `<button>` drawn as the text it holds: the row's look stays, the keyboard and screen readers get a control. */
-const TEXT_BUTTON = { font: 'inherit', color: 'inherit', lineHeight: 'inherit', letterSpacing: 'inherit', wordSpacing: 'inherit', textAlign: 'left', background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'inherit' } as const;
 
 const PLAIN_BUTTON = { width: 43, height: 30, padding: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' } as const;
 
@@ -149,7 +147,7 @@ function rollingRowName(p: ChartLegendLongProps): string {
  */
 function RowName(props: { readonly testId?: string; readonly nameRef?: Ref<HTMLSpanElement>; readonly children: ReactNode }): ReactNode {
   return (
-    <button type="button" style={TEXT_BUTTON}>
+    <button type="button" style={textButtonStyle}>
       <span ref={props.nameRef} data-testid={props.testId}>
         {props.children}
       </span>
@@ -612,7 +610,7 @@ function CustomRow(r: RowProps): ReactNode {
         <span>{legText(first)}</span>
         {dynamic && r.expanded && <span style={{ color: muted }}>{` ${customLegStrike(first)}`}</span>}
         {more > 0 && !r.expanded && (
-          <button type="button" aria-expanded={false} onClick={flip} style={{ ...TEXT_BUTTON, color: link, textDecoration: shown ? 'underline' : 'none', cursor: 'pointer' }} data-testid={tid(p, 'more')}>
+          <button type="button" aria-expanded={false} onClick={flip} style={{ ...textButtonStyle, color: link, textDecoration: shown ? 'underline' : 'none', cursor: 'pointer' }} data-testid={tid(p, 'more')}>
             {`+${more} more`}
           </button>
         )}
@@ -632,7 +630,7 @@ function CustomRow(r: RowProps): ReactNode {
                 <span>{legText(leg)}</span>
                 {dynamic && <span style={{ color: muted }}>{` ${customLegStrike(leg)}`}</span>}
                 {isLast && (
-                  <button type="button" aria-expanded onClick={flip} style={{ ...TEXT_BUTTON, color: link, cursor: 'pointer' }} data-testid={tid(p, 'less')}>
+                  <button type="button" aria-expanded onClick={flip} style={{ ...textButtonStyle, color: link, cursor: 'pointer' }} data-testid={tid(p, 'less')}>
                     {' Show less'}
                   </button>
                 )}

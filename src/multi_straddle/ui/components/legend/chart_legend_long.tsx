@@ -2,6 +2,7 @@ import { ButtonBase } from '@mui/material';
 import { useContext, useReducer, type ReactNode } from 'react';
 import { navigatorKey } from '../../../../core/navigator';
 import { MsSwitch } from '../../ms_switch';
+import { textButtonStyle } from '../../../../ui/controls/text_button_style';
 import { RouteContext } from '../../../../ui/navigation/route_context';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
@@ -29,9 +30,6 @@ function Badge(props: { readonly leg: Leg; readonly hidden: boolean; readonly c:
   const fg = props.hidden ? c.hidden : sell ? c.sellText : c.accent;
   return <span style={{ display: 'inline-block', minWidth: 16, height: 16, lineHeight: '16px', textAlign: 'center', borderRadius: 2, fontSize: 10, fontWeight: 600, background: bg, color: fg }}>{sell ? 'S' : 'B'}</span>;
 }
-
-/** A `<button>` drawn as the text it holds. */
-const TEXT_BUTTON = { font: 'inherit', color: 'inherit', lineHeight: 'inherit', letterSpacing: 'inherit', wordSpacing: 'inherit', background: 'none', border: 'none', padding: 0, margin: 0 } as const;
 
 function DetailsToggle(props: { readonly open: boolean; readonly onTap: () => void; readonly c: MsColors }): ReactNode {
   return (
@@ -94,7 +92,7 @@ export function ChartLegendLong(props: { readonly bloc: MultiStraddleChartsBloc;
                   e.stopPropagation();
                   actions.onTap();
                 }}
-                style={{ ...TEXT_BUTTON, color: hidden ? c.hidden : c.accent, textDecoration: hidden ? 'none' : 'underline', cursor: 'pointer' }}
+                style={{ ...textButtonStyle, color: hidden ? c.hidden : c.accent, textDecoration: hidden ? 'none' : 'underline', cursor: 'pointer' }}
               >{`+${more} more`}</button>
             )}
           </span>
