@@ -34,7 +34,7 @@ const card = (page: Page, name: string) => page.locator('[data-alert-id]').filte
 /** A swipe from the card's right edge most of the way to its left. */
 async function swipeLeft(page: Page, name: string): Promise<void> {
   // the card is back in its place (a swipe answered earlier springs back)
-  await expect(card(page, name).getByRole('button').first()).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await expect(card(page, name).getByTestId('alert-card-panel')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   const box = (await card(page, name).boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);

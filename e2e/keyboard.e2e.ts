@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn, tab } from './support';
+import { openChartsPage } from './intraday_support';
+import { openCharts as openMultiStraddle } from './multi_straddle_support';
 
 type Controls = ReadonlyArray<readonly [string, Locator]>;
 
@@ -200,4 +202,71 @@ test('alerts: Tab reaches the search, the switch, every card and "Add alert"; Sp
   await page.goBack();
   await expect(page.getByTestId('alert-form-page')).toHaveCount(0);
   await expect(first).toBeFocused();
+});
+
+test('live charts legend rows: Tab reaches each row\'s name before its menu; Enter and Space on the name do what a tap on the row does', async ({ page }) => {
+  await signIn(page);
+  await openChartsPage(page, 'chart-multi-straddle');
+  const spot = page.getByTestId('ms-row-spot');
+  const strategy = page.getByTestId('ms-row-1');
+  const spotName = spot.getByRole('button', { name: 'NIFTY', exact: true });
+  const strategyName = strategy.getByRole('button', { name: /ATM Straddle$/ });
+  await expectTabOrder(page, [
+    ['Clear All', page.getByTestId('ms-clear-all')],
+    ['spot row', spotName],
+    ['strategy row', strategyName],
+    ['strategy menu', page.getByTestId('ms-row-1-menu')],
+  ]);
+
+  for (const [key, hidden] of [['Enter', 1], [' ', 0]] as const) {
+    await spotName.focus();
+    await page.keyboard.press(key);
+    await expect(spot.getByTestId('legend-hidden')).toHaveCount(hidden);
+  }
+
+  await page.getByTestId('ms-row-1-menu').click();
+  await page.getByRole('menuitem', { name: 'Hide' }).click();
+  await expect(strategy.getByTestId('legend-hidden')).toBeVisible();
+  await strategyName.focus();
+  await page.keyboard.press('Enter');
+  await expect(strategy.getByTestId('legend-hidden')).toHaveCount(0);
+});
+
+test('multi straddle legends: Tab reaches a row\'s details toggle, the eye and the menu; Enter and Space open and shut the details as a tap on the row does', async ({ page }) => {
+  await signIn(page);
+  await openMultiStraddle(page);
+  const legend = page.getByTestId('legend-1');
+  const toggle = legend.getByTestId('details-toggle');
+  await expectTabOrder(page, [
+    ['eye', legend.getByTestId('legend-eye')],
+    ['more', legend.getByTestId('legend-more')],
+    ['details', toggle],
+  ]);
+  for (const [key, open] of [['Enter', 'true'], [' ', 'false']] as const) {
+    await toggle.focus();
+    await page.keyboard.press(key);
+    await expect(toggle).toHaveAttribute('aria-expanded', open);
+  }
+  await legend.getByTestId('legend-line').click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+});
+
+test('positions view settings: Tab reaches each setting\'s switch, Space toggles it, and a tap on the row\'s label still does', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Positions').click();
+  await page.getByTestId('positions-settings-button').click();
+  const sheet = page.getByTestId('positions-user-settings');
+  await expect(sheet).toBeVisible();
+  const greeks = sheet.getByRole('switch', { name: 'Show greeks' });
+  await expectTabOrder(page, [
+    ['Show breakeven', sheet.getByRole('switch', { name: 'Show breakeven' })],
+    ['Show max profit and max loss', sheet.getByRole('switch', { name: 'Show max profit and max loss' })],
+    ['Show greeks', greeks],
+  ]);
+  const was = await greeks.getAttribute('aria-checked');
+  await greeks.focus();
+  await page.keyboard.press(' ');
+  await expect(greeks).not.toHaveAttribute('aria-checked', was ?? '');
+  await sheet.getByText('Show greeks', { exact: true }).click();
+  await expect(greeks).toHaveAttribute('aria-checked', was ?? '');
 });

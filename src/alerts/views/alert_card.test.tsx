@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppThemeProvider } from '../../ui/theme/brand_colors_context';
 import { BrandColors } from '../../ui/theme/brand_colors';
@@ -106,5 +106,33 @@ describe('swipe to delete', () => {
     expect(await onConfirmDismiss(direction, make({}), { deleteAlert }, confirm)).toBe(false);
     expect(deleteAlert).toHaveBeenCalledTimes(deletes);
     expect(confirm).toHaveBeenCalledTimes(direction === 'startToEnd' ? 0 : 1);
+  });
+});
+
+describe('the card from a tap and from the keyboard', () => {
+  const description = make({ resource_groups: { description: 'A long description '.repeat(20) } });
+  const drawWith = (onTap: (a: Alert) => void) =>
+    render(<AppThemeProvider dark={false}><AlertCard alert={description} quotes={[]} bloc={bloc} onTap={onTap} /></AppThemeProvider>);
+
+  it.each([
+    // Enter, Space and a screen reader's activation click the button with no pointer (detail 0)
+    ['the name clicked by a key', (name: HTMLElement) => fireEvent.click(name, { detail: 0 }), 1],
+    ['a pointer tap on the name: opened on the way up, its click not again', (name: HTMLElement) => {
+      fireEvent.pointerDown(name, { pointerId: 1, clientX: 50 });
+      fireEvent.pointerUp(name, { pointerId: 1, clientX: 50 });
+      fireEvent.click(name, { detail: 1 });
+    }, 1],
+  ])('%s opens the alert once', (_, act, times) => {
+    const onTap = vi.fn();
+    drawWith(onTap);
+    act(screen.getByRole('button', { name: 'My Alert 1' }));
+    expect(onTap).toHaveBeenCalledTimes(times);
+  });
+
+  it('is no button around its controls: its name is the button', () => {
+    const { container } = drawWith(() => undefined);
+    const controls = [...container.querySelectorAll('button, [role="button"], [tabindex]')];
+    expect(controls).toContain(screen.getByRole('button', { name: 'My Alert 1' }));
+    for (const el of controls) expect(controls.filter((other) => other !== el && el.contains(other))).toEqual([]);
   });
 });

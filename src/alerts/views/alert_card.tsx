@@ -1,6 +1,6 @@
 import { memo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
-import { pressOnKeys } from '../../ui/controls/press_keys';
+import { textButtonStyle } from '../../ui/controls/text_button_style';
 import { NumberExtension } from '../../ui/format/number_extension';
 import { formatMarketDate } from '../../ui/dates';
 import type { QuoteSource } from '../../ui/ticker/quote_source';
@@ -109,21 +109,11 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
         <DeleteGlyph color={colors.pageBackground} />
       </div>
       <div
-        role="button"
-        tabIndex={0}
+        data-testid="alert-card-panel"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
-        onKeyDown={(e) => {
-          // the keyboard's way to the swipe to the left: the same confirmation, then the delete
-          if (e.key === 'Delete' && e.target === e.currentTarget && bloc) {
-            e.preventDefault();
-            void onConfirmDismiss('endToStart', alert, bloc);
-            return;
-          }
-          pressOnKeys(props.onTap && (() => props.onTap?.(alert)))(e);
-        }}
         style={{
           position: 'relative',
           transform: `translateX(${offset}px)`,
@@ -137,9 +127,27 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-          <span data-testid="alert-name" style={{ fontWeight: 500, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {/*
+           * The card's name is its button, not the card: the card holds the description's "Show more".
+           * A pointer's tap opens the card on its way up (a swipe is no tap), so the button opens it on
+           * a click of no pointer alone: Enter, Space, a screen reader's activation.
+           */}
+          <button
+            type="button"
+            data-testid="alert-name"
+            onClick={(e) => {
+              if (e.detail === 0) props.onTap?.(alert);
+            }}
+            onKeyDown={(e) => {
+              // the keyboard's way to the swipe to the left: the same confirmation, then the delete
+              if (e.key !== 'Delete' || !bloc) return;
+              e.preventDefault();
+              void onConfirmDismiss('endToStart', alert, bloc);
+            }}
+            style={{ ...textButtonStyle, minWidth: 0, fontWeight: 500, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
             {group.name}
-          </span>
+          </button>
           <span style={{ display: 'flex', flexShrink: 0 }}>
             {alert.status === 'EXIT' && <AlertTagWidget label="Hit" />}
             {expired && <AlertTagWidget label="Expired" />}

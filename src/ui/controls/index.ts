@@ -7,3 +7,4 @@ export * from './triangle_painter';
 export * from './popup_menu';
 export * from './press_keys';
 export * from './search_key';
+export * from './text_button_style';

@@ -1,6 +1,7 @@
 import { MenuItem, Switch } from '@mui/material';
 import { PopupMenu } from '../../../ui/controls/popup_menu';
-import { memo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { textButtonStyle } from '../../../ui/controls/text_button_style';
+import { memo, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
 import { navigatorKey } from '../../../core/navigator';
 import { writeColor, writeText } from '../../../ui/dom/write_text';
 import { doubleToString } from '../../../ui/format';
@@ -137,6 +138,21 @@ function spotFalls(pct: number): boolean {
 function rollingRowName(p: ChartLegendLongProps): string {
   const entry = rollingEntryOf(p.bloc.selectedChartDatum, p.expiry!.date);
   return rollingName(p.expiry!.date, entry ? entry.atmStrike : undefined);
+}
+
+/**
+ * The row's name as the button of the row's own tap (show a hidden line, turn the spot on or off),
+ * beside the row's menu and expand buttons rather than around them. It has no handler of its own:
+ * its click, by tap or by Enter and Space, reaches the row, which runs the tap.
+ */
+function RowName(props: { readonly testId?: string; readonly nameRef?: Ref<HTMLSpanElement>; readonly children: ReactNode }): ReactNode {
+  return (
+    <button type="button" style={textButtonStyle}>
+      <span ref={props.nameRef} data-testid={props.testId}>
+        {props.children}
+      </span>
+    </button>
+  );
 }
 
 function Mark(props: { readonly color: string }): ReactNode {
@@ -341,7 +357,8 @@ function ChartLegendLongView(props: ChartLegendLongProps): ReactNode {
     body = kind({ legend: props, colors: c, expanded, toggle: () => setExpanded((x) => !x), collapse, dark });
   }
   if (body === null) return null;
-  // The row is tapped as a whole, but it is no button: it holds buttons of its own (menu, expand).
+  // The row is tapped as a whole, but it is no button: it holds buttons of its own (menu, expand);
+  // its name is the keyboard's way to the tap.
   return (
     <div
       onClick={props.onTap}
@@ -449,6 +466,7 @@ function Chevron(props: { readonly expanded: boolean; readonly toggle: () => voi
     <button
       type="button"
       aria-label={props.expanded ? 'Show less' : 'Show more'}
+      aria-expanded={props.expanded}
       onClick={(e) => {
         e.stopPropagation();
         props.toggle();
@@ -470,7 +488,7 @@ function TwoStrikeFrame(props: { readonly r: RowProps; readonly display: PriceDi
     <div style={{ color: shown ? c.text : c.hidden }}>
       <div style={line}>
         <Mark color={shown ? (p.color ?? c.text) : c.hidden} />
-        <span data-testid={tid(p, 'name')}>{long ? E : `${E}${S}`}</span>
+        <RowName testId={tid(p, 'name')}>{long ? E : `${E}${S}`}</RowName>
         {shown && dynamic && <Chevron expanded={r.expanded} toggle={r.toggle} color={c.text} />}
         {gap}
         <Tail shown={shown} legend={p} colors={c} display={P} collapse={r.collapse} />
@@ -587,14 +605,14 @@ function CustomRow(r: RowProps): ReactNode {
     <div style={{ color }}>
       <div style={line}>
         <Mark color={shown ? (p.color ?? c.text) : c.hidden} />
-        <span data-testid={tid(p, 'name')}>{legendDate(first.expiry)}</span>
+        <RowName testId={tid(p, 'name')}>{legendDate(first.expiry)}</RowName>
         <Badge leg={first} shown={shown} dark={r.dark} />
         <span>{legText(first)}</span>
         {dynamic && r.expanded && <span style={{ color: muted }}>{` ${customLegStrike(first)}`}</span>}
         {more > 0 && !r.expanded && (
-          <span role="button" onClick={flip} style={{ color: link, textDecoration: shown ? 'underline' : 'none', cursor: 'pointer' }} data-testid={tid(p, 'more')}>
+          <button type="button" aria-expanded={false} onClick={flip} style={{ ...textButtonStyle, color: link, textDecoration: shown ? 'underline' : 'none', cursor: 'pointer' }} data-testid={tid(p, 'more')}>
             {`+${more} more`}
-          </span>
+          </button>
         )}
         {gap}
         <Tail shown={shown} legend={p} colors={c} display={P} collapse={r.collapse} />
@@ -612,9 +630,9 @@ function CustomRow(r: RowProps): ReactNode {
                 <span>{legText(leg)}</span>
                 {dynamic && <span style={{ color: muted }}>{` ${customLegStrike(leg)}`}</span>}
                 {isLast && (
-                  <span role="button" onClick={flip} style={{ color: link, cursor: 'pointer' }} data-testid={tid(p, 'less')}>
+                  <button type="button" aria-expanded onClick={flip} style={{ ...textButtonStyle, color: link, cursor: 'pointer' }} data-testid={tid(p, 'less')}>
                     {' Show less'}
-                  </span>
+                  </button>
                 )}
                 {i === 0 && both && <VwapItems legend={p} colors={c} />}
               </div>
@@ -642,9 +660,9 @@ function RollingRow(props: { readonly legend: ChartLegendLongProps; readonly col
     <div style={{ color: shown ? c.text : c.hidden }}>
       <div style={line}>
         <Mark color={shown ? (p.color ?? c.text) : c.hidden} />
-        <span ref={name} data-testid={tid(p, 'name')}>
+        <RowName nameRef={name} testId={tid(p, 'name')}>
           {rollingRowName(p)}
-        </span>
+        </RowName>
         {gap}
         <Tail shown={shown} legend={p} colors={c} display={Q} collapse={props.collapse} />
       </div>
@@ -678,7 +696,7 @@ function SpotRow(props: { readonly legend: ChartLegendLongProps; readonly colors
           <span key={i} style={{ width: w, height: 8, background: i % 2 === 0 ? markColor : c.background }} />
         ))}
       </span>
-      <span data-testid={tid(p, 'name')}>{p.bloc.idcSettings.selectedUnderlying}</span>
+      <RowName testId={tid(p, 'name')}>{p.bloc.idcSettings.selectedUnderlying}</RowName>
       {gap}
       {on ? (
         <span style={{ fontWeight: 500, marginRight: 14 }}>

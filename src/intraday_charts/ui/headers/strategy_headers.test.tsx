@@ -186,6 +186,55 @@ describe('multi-strategy header', () => {
     bloc.dispose();
   });
 
+  const msHeader = (bloc: IntraDayChartsBloc) => <MultiStraddleChartHeader bloc={bloc} onChange={() => undefined} onSelectorClosed={() => undefined} onPriceInverted={() => undefined} />;
+  const rsHeader = (bloc: IntraDayChartsBloc) => <RollingStraddleChartHeader bloc={bloc} onChange={() => undefined} onEdit={() => undefined} onPriceInverted={() => undefined} />;
+
+  it.each([
+    ['the multi-strategy header', msHeader, 'ms-row-spot', (bloc: IntraDayChartsBloc) => bloc.idcSettings.enabledSubCharts.multi_strategy.spot],
+    ['the Auto ATM straddle header', rsHeader, 'rs-row-spot', (bloc: IntraDayChartsBloc) => bloc.idcSettings.enabledSubCharts.rolling_straddle.spot],
+  ])('%s: the spot row\'s name is the button of its tap, turning the spot off and on once a press', async (_, header, rowId, spotShown) => {
+    const { bloc } = await loadedBloc([straddle(1)]);
+    render(inTheme(header(bloc)));
+    const row = screen.getByTestId(rowId);
+    const name = within(row).getByRole('button', { name: 'NIFTY' });
+    const was = spotShown(bloc);
+    fireEvent.click(name);
+    expect(spotShown(bloc)).toBe(!was);
+    fireEvent.click(name);
+    expect(spotShown(bloc)).toBe(was);
+    bloc.dispose();
+  });
+
+  it.each([
+    ['the multi-strategy header', msHeader, 'ms-row-1', /^23 Jan 22500CE, 22500PE$/],
+    ['the Auto ATM straddle header', rsHeader, 'rs-row-2025-01-23', /^23 Jan Auto ATM Straddle/],
+  ])('%s: a hidden row\'s name is the button that shows it again', async (_, header, rowId, name) => {
+    const { bloc } = await loadedBloc([straddle(1)]);
+    render(inTheme(header(bloc)));
+    await chooseFromMenu(rowId, 'Hide');
+    expect(within(screen.getByTestId(rowId)).getByTestId('legend-hidden')).toBeInTheDocument();
+    fireEvent.click(within(screen.getByTestId(rowId)).getByRole('button', { name }));
+    expect(within(screen.getByTestId(rowId)).queryByTestId('legend-hidden')).toBeNull();
+    bloc.dispose();
+  });
+
+  it.each([
+    ['a straddle and a custom strategy of three legs', [straddle(1), { id: 2, selection: 'custom', strike_type: 'dynamic', legs: [leg('Call', 22500, 0), leg('Put', 22500, 0), leg('Call', 22600, 1)] }]],
+  ])('the headers over %s hold no control inside another; "+2 more" and "Show less" are buttons', async (_, list) => {
+    const { bloc } = await loadedBloc(list);
+    const { container } = render(inTheme(<>{msHeader(bloc)}{rsHeader(bloc)}</>));
+    const controls = [...container.querySelectorAll('button, [role="button"], [role="link"], [tabindex]')];
+    for (const el of controls) expect(controls.filter((other) => other !== el && el.contains(other))).toEqual([]);
+    const more = screen.getByTestId('ms-row-2-more');
+    expect(more.tagName).toBe('BUTTON');
+    fireEvent.click(more);
+    const less = screen.getByTestId('ms-row-2-less');
+    expect(less.tagName).toBe('BUTTON');
+    fireEvent.click(less);
+    expect(screen.getByTestId('ms-row-2-more')).toBeInTheDocument();
+    bloc.dispose();
+  });
+
   it('"Clear All" asks, empties the list and the stored entry of this underlying only, without a request', async () => {
     const { bloc, store, ...rest } = await loadedBloc([straddle(1)]);
     await store.write('idc_strategies', JSON.stringify({ ...JSON.parse((await store.read('idc_strategies')) ?? '{}'), BANKNIFTY: { strategies: [straddle(4)] } }));

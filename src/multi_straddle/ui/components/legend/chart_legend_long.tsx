@@ -2,6 +2,7 @@ import { ButtonBase } from '@mui/material';
 import { useContext, useReducer, type ReactNode } from 'react';
 import { navigatorKey } from '../../../../core/navigator';
 import { MsSwitch } from '../../ms_switch';
+import { textButtonStyle } from '../../../../ui/controls/text_button_style';
 import { RouteContext } from '../../../../ui/navigation/route_context';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
@@ -38,6 +39,7 @@ function DetailsToggle(props: { readonly open: boolean; readonly onTap: () => vo
         props.onTap();
       }}
       data-testid="details-toggle"
+      aria-expanded={props.open}
       sx={{ fontSize: 12, fontWeight: 500, color: props.c.accent, fontFamily: 'inherit', gap: 0.25 }}
     >
       {props.open ? 'Hide Details' : 'See Details'}
@@ -82,14 +84,16 @@ export function ChartLegendLong(props: { readonly bloc: MultiStraddleChartsBloc;
             {` ${Math.trunc(first.numLots)} x ${customLegText(strategy, first)} `}
             {strategy.strikeType === 'dynamic' && open && <span style={{ color: sub }}>{`${strikeText(first.strike)}${typeText(first)}`}</span>}
             {more > 0 && !open && (
-              <span
-                role="link"
+              <button
+                type="button"
+                aria-expanded={false}
+                data-testid="legend-more-legs"
                 onClick={(e) => {
                   e.stopPropagation();
                   actions.onTap();
                 }}
-                style={{ color: hidden ? c.hidden : c.accent, textDecoration: hidden ? 'none' : 'underline', cursor: 'pointer' }}
-              >{`+${more} more`}</span>
+                style={{ ...textButtonStyle, color: hidden ? c.hidden : c.accent, textDecoration: hidden ? 'none' : 'underline', cursor: 'pointer' }}
+              >{`+${more} more`}</button>
             )}
           </span>
           {toggle}
@@ -115,7 +119,8 @@ export function ChartLegendLong(props: { readonly bloc: MultiStraddleChartsBloc;
     return null;
   }
 
-  // The row is tapped as a whole, but it is no button: it holds the eye and menu buttons.
+  // The row is tapped as a whole, but it is no button: it holds the eye and menu buttons. Its tap
+  // (details open or shut) is "See Details"/"Hide Details" for the keyboard; a hidden row's tap does nothing.
   return (
     <div
       onClick={actions.onTap}
