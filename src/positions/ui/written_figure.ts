@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { PositionsState } from '../bloc/positions_state';
-import type { PositionsViewBloc } from './positions_components';
+import type { PositionsBloc } from '../bloc/positions_bloc';
 
 /**
  * A figure of the controller's state kept on an element by writing it there: each new state whose
@@ -9,7 +9,7 @@ import type { PositionsViewBloc } from './positions_components';
  * React draws later puts an older value back; after each drawing the figure is written again, for
  * a change in how it is written (a leg closed, the theme).
  */
-export function useWrittenFigure<T, E extends HTMLElement = HTMLSpanElement>(bloc: PositionsViewBloc, figure: (state: PositionsState) => T, write: (el: E, value: T) => void): RefObject<E | null> {
+export function useWrittenFigure<T, E extends HTMLElement = HTMLSpanElement>(bloc: Pick<PositionsBloc, 'state' | 'stream'>, figure: (state: PositionsState) => T, write: (el: E, value: T) => void): RefObject<E | null> {
   const el = useRef<E | null>(null);
   const latest = useRef({ figure, write });
   latest.current = { figure, write };
