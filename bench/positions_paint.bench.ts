@@ -15,6 +15,7 @@
 import { currentSimulation } from '../local-backend/market/current_market';
 import { BOUND_MS, phonePage, signIn, withBenchApp } from './chromium_app';
 import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
+import { traced } from './cpu_trace';
 import { armPaintWatch, NEEDED, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted, type PaintTimes } from './paint_watch';
 const UNDERLYINGS = ['NIFTY', 'BANKNIFTY', 'FINNIFTY', 'RELIANCE', 'HDFCBANK', 'INFY', 'TCS', 'SBIN', 'ITC', 'TATAMOTORS'];
 
@@ -50,12 +51,13 @@ async function main(): Promise<void> {
     const started = Date.now();
     let i = 0;
     // the market moves between polls, so each computed reply carries new figures
-    await profiled(page, 'positions_reply', () => NEEDED, () =>
-      untilPainted(page, 'reply', 'computed replies', async () => {
-        await post('/__local/market/move', { symbol: UNDERLYINGS[i % 3], percent: i % 2 ? -0.2 : 0.2 });
-        i++;
-        await page.waitForTimeout(1000);
-      }), spans);
+    await traced(page, 'positions_reply', () => NEEDED, () =>
+      profiled(page, 'positions_reply', () => NEEDED, () =>
+        untilPainted(page, 'reply', 'computed replies', async () => {
+          await post('/__local/market/move', { symbol: UNDERLYINGS[i % 3], percent: i % 2 ? -0.2 : 0.2 });
+          i++;
+          await page.waitForTimeout(1000);
+        }), spans));
     const seconds = Math.round((Date.now() - started) / 1000);
     const got = await readPaintWatch(page);
     await context.close();

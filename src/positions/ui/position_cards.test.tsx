@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
@@ -11,6 +12,7 @@ import { PositionSettings } from '../models/position_settings';
 import { PositionsFilter } from '../models/positions_filter';
 import { PositionsSortBy } from '../models/positions_enums';
 import { PositionCard } from './position_cards';
+import { brandColorsLight } from '../../ui/theme/brand_colors';
 
 const legJson = (id: string, pnl: number) => ({
   leg_identifier: id, trading_symbol: id, quantity: 75, product: 'NRML', unbooked_pnl: pnl,
@@ -71,5 +73,37 @@ describe('PositionCard follows the state it is read from', () => {
     act(() => within(screen.getByTestId('positions-leg-a')).getByRole('checkbox').click());
     const e = bloc.sent[0] as Extract<PositionsEvent, { kind: 'PositionLegCheckboxToggled' }>;
     expect([e.kind, e.leg.unbookedPnl, e.position.legs.length, e.value]).toEqual(['PositionLegCheckboxToggled', 900, 2, false]);
+  });
+
+  // A computed reply that moves only P&L writes the figures into their cells: the card commits nothing.
+  it.each([
+    ['a profit turned to a loss', { a: -200, b: 50 }, -150, ['-200', '+50'], '-150', 'orangeText'],
+    ['a loss turned to a profit', { a: 300, b: 50 }, 350, ['+300', '+50'], '+350', 'green75'],
+    ['the same figures again', { a: -100, b: 50 }, -50, ['-100', '+50'], '-50', 'orangeText'],
+  ] as const)('%s: the texts and colours follow, no part of the card is drawn again', (_name, pnls, total, texts, card, tone) => {
+    const bloc = fakeBloc(stateOf(nifty({ a: -100, b: 50 }, -50)));
+    let commits = 0;
+    render(
+      <TickerProvider create={() => ticker}>
+        <Profiler id="card" onRender={() => void commits++}>
+          <PositionCard bloc={bloc} index={0} />
+        </Profiler>
+      </TickerProvider>,
+    );
+    const colour = (el: HTMLElement): string => el.style.color;
+    const expected = (name: 'orangeText' | 'green75'): string => {
+      const probe = document.createElement('span');
+      probe.style.color = brandColorsLight[name];
+      return probe.style.color;
+    };
+    expect(colour(screen.getByTestId('positions-card-pnl'))).toBe(expected('orangeText'));
+    const before = commits;
+    bloc.emit(stateOf(nifty(pnls, total)));
+    expect(commits - before).toBe(0);
+    expect(legPnls()).toEqual(texts);
+    expect(screen.getByTestId('positions-card-pnl')).toHaveTextContent(card);
+    expect(colour(screen.getByTestId('positions-card-pnl'))).toBe(expected(tone));
+    expect(colour(screen.getAllByTestId('positions-leg-pnl')[0])).toBe(expected(tone));
+    expect(colour(screen.getAllByTestId('positions-leg-pnl')[1])).toBe(expected('green75'));
   });
 });

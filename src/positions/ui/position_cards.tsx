@@ -5,6 +5,7 @@ import { pressOnKeys, ThemedCheckbox } from '../../ui/controls';
 import { NumberExtension } from '../../ui/format';
 import { TickerComponent } from '../../ui/ticker';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import { writeColor, writeText } from '../../ui/dom/write_text';
 import { GroupCheckboxToggled, PositionsUnderlyerCheckboxToggled } from '../bloc/positions_event';
 import type { PositionsState } from '../bloc/positions_state';
 import type { Group } from '../models/group';
@@ -17,6 +18,7 @@ import { openInsights } from './insights_modal';
 import { CardInfoRow, PositionsLeg, pnlColor, positionsTextStyles, type LegPlace, type PositionsViewBloc } from './positions_components';
 import { PositionsIcon, type PositionsIconName } from './positions_icons';
 import { breakevenText, countLine, formattedDelta } from './positions_texts';
+import { useWrittenFigure } from './written_figure';
 
 type Bloc = PositionsViewBloc;
 
@@ -167,16 +169,15 @@ function CountRow(props: { readonly selected: number; readonly total: number }):
   );
 }
 
-/** A card's total P&L, redrawn alone when it moves. */
+/** A card's total P&L, written in place when it moves. */
 function CardPnl(props: { readonly bloc: Bloc; readonly totalProfit: (state: PositionsState) => number | undefined }): ReactNode {
   const c = useBrandColors();
   const s = positionsTextStyles(c);
-  const total = useBlocSelector(props.bloc, props.totalProfit);
-  return (
-    <span data-testid="positions-card-pnl" style={{ ...s.captionBold14, color: pnlColor(total, c) }}>
-      {total === undefined ? '' : NumberExtension.flexIntegerWithPlus(total)}
-    </span>
-  );
+  const span = useWrittenFigure(props.bloc, props.totalProfit, (el, total) => {
+    writeText(el, total === undefined ? '' : NumberExtension.flexIntegerWithPlus(total));
+    writeColor(el, pnlColor(total, c));
+  });
+  return <span ref={span} data-testid="positions-card-pnl" style={{ ...s.captionBold14, color: undefined }} />;
 }
 
 function Header(props: { readonly checkbox: boolean | undefined; readonly onChecked: (v: boolean) => void; readonly title: ReactNode; readonly pnl: ReactNode; readonly label: string; readonly warnings?: ReactNode }): ReactNode {

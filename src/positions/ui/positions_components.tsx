@@ -7,6 +7,7 @@ import { useBlocSelector, useBlocState } from '../../ui/hooks/use_stream';
 import { ThemedCheckbox, SwitchCustom } from '../../ui/controls';
 import { NumberExtension } from '../../ui/format';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import { writeColor, writeText } from '../../ui/dom/write_text';
 import type { BrandColors } from '../../ui/theme/brand_colors';
 import type { PositionsBloc } from '../bloc/positions_bloc';
 import { GroupLegCheckboxToggled, PositionLegCheckboxToggled, PositionsGroupsToggled, PositionsSettingsChanged, PositionsTypeChanged } from '../bloc/positions_event';
@@ -22,6 +23,7 @@ import { positionsTextStyles } from './positions_text_styles';
 import { LegActionChip, ProductChip } from './leg_chips';
 import { PositionsIcon } from './positions_icons';
 import { legLabel, pnlTone, segmentDisplayString, type SegmentOption } from './positions_texts';
+import { useWrittenFigure } from './written_figure';
 
 export function pnlColor(value: number | null | undefined, colors: BrandColors): string {
   switch (pnlTone(value)) {
@@ -108,21 +110,25 @@ const sameLegRow = (a: LegView | undefined, b: LegView | undefined): boolean => 
 
 const legPnl = (leg: PositionLeg): number => (leg.unbookedPnl ?? 0) + (leg.bookedProfitLoss ?? 0);
 
-/** A leg's P&L, read apart from the rest of its row: a computed reply moves it more than anything else. */
+/** A leg's P&L, read apart from the rest of its row: a computed reply moves it more than anything else, and writes it in place. */
 function LegPnl(props: { readonly bloc: PositionsViewBloc; readonly at: (state: PositionsState) => LegPlace | undefined; readonly closed: boolean }): ReactNode {
   const c = useBrandColors();
   const s = positionsTextStyles(c);
-  const { at } = props;
-  const pnl = useBlocSelector(props.bloc, (st) => {
-    const leg = at(st)?.leg;
-    return leg ? legPnl(leg) : undefined;
-  });
-  if (pnl === undefined) return null;
-  return (
-    <span data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: props.closed ? c.subText : pnlColor(pnl, c), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', flexShrink: 0 }}>
-      {NumberExtension.flexIntegerWithPlus(pnl)}
-    </span>
+  const { at, closed } = props;
+  const shown = useBlocSelector(props.bloc, (st) => at(st)?.leg !== undefined);
+  const span = useWrittenFigure(
+    props.bloc,
+    (st) => {
+      const leg = at(st)?.leg;
+      return leg ? legPnl(leg) : undefined;
+    },
+    (el, pnl) => {
+      writeText(el, pnl === undefined ? '' : NumberExtension.flexIntegerWithPlus(pnl));
+      writeColor(el, closed ? c.subText : pnlColor(pnl, c));
+    },
   );
+  if (!shown) return null;
+  return <span ref={span} data-testid="positions-leg-pnl" style={{ ...s.body14RegularBlack, color: undefined, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', flexShrink: 0 }} />;
 }
 
 /**
