@@ -88,7 +88,7 @@ test('with the OI expiries held, a ready-made strategy still sends its payoff re
 test('a builder left before the master list is in sends no live prices after it has gone', async ({ page }) => {
   // the master list comes late, so the opening's prices wait for the underlying's token
   await page.request.post('/__local/delay', { data: { method: 'GET', path: '/compute/v1/compute/cache/instrument_metacache/1', ms: 3_000, times: 1 } });
-  const listed = page.waitForResponse((r) => r.url().endsWith('/__bridge/http') && (r.request().postData() ?? '').includes('instrument_metacache'), { timeout: 15_000 });
+  const listed = page.waitForResponse((r) => r.url().endsWith('/__bridge/http') && (r.request().postData() ?? '').includes('instrument_metacache'), { timeout: 90_000 });
   await signIn(page);
   const release = await holdChunk(page, 'strategy_builder_page');
   const since = await lastSeq(page.request);

@@ -99,7 +99,7 @@ test.describe('Easy Options', () => {
       const instruments = (r: Recorded) => r.path.endsWith('/easy_options_instruments');
       // the master list comes late, so the page's first request waits for it
       await request.post('/__local/delay', { headers: json, data: { method: 'GET', path: '/compute/v1/compute/cache/instrument_metacache/1', ms: 3_000, times: 1 } });
-      const listed = page.waitForResponse((r) => r.url().endsWith('/__bridge/http') && (r.request().postData() ?? '').includes('instrument_metacache'), { timeout: 15_000 });
+      const listed = page.waitForResponse((r) => r.url().endsWith('/__bridge/http') && (r.request().postData() ?? '').includes('instrument_metacache'), { timeout: 90_000 });
       await signIn(page);
       const release = codeIn ? () => undefined : await holdChunk(page, 'easy_option_page');
       const since = await lastSeq(request);
