@@ -498,7 +498,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   /** Another controller's raw positions read of this controller's book, sent within its raw period. */
   private _recentRaw(): { readonly value: Promise<unknown>; readonly sentAt: number } | undefined {
     const key = this._rawReadKey();
-    return key === undefined ? undefined : recentPositionsReads.taken<Promise<unknown>>('positions', key, this, this._periodMs('positions'));
+    return key === undefined ? undefined : recentPositionsReads.taken<Promise<unknown>>('positions', key, this, this._periodMs('positions'), true);
   }
 
   /**

@@ -3,6 +3,8 @@ interface Sent {
   readonly key: string;
   readonly sentAt: number;
   readonly value: unknown;
+  /** The askers that took it: each takes one read once, so a poll goes on though the clock stands still. */
+  readonly takenBy: Set<object>;
 }
 
 /** Long past any poll period: what a closed controller last sent is let go by then. */
@@ -22,21 +24,28 @@ export class RecentReads {
   public send<T>(kind: string, key: string, asker: object, start: () => T, settled: (value: T) => Promise<unknown>): T {
     const value = start();
     const now = Date.now();
-    const entry: Sent = { asker, key, sentAt: now, value };
+    const entry: Sent = { asker, key, sentAt: now, value, takenBy: new Set() };
     const kept = (this._sent.get(kind) ?? []).filter((s) => s.asker !== asker && now - s.sentAt < FORGET_AFTER_MS);
     this._sent.set(kind, [...kept, entry]);
     settled(value).catch(() => this._sent.set(kind, (this._sent.get(kind) ?? []).filter((s) => s !== entry)));
     return value;
   }
 
-  /** The newest read of `kind` under `key` that another asker than `asker` sent less than `withinMs` ago. */
-  public taken<T>(kind: string, key: string, asker: object, withinMs: number): { readonly value: T; readonly sentAt: number } | undefined {
+  /**
+   * The newest read of `kind` under `key` that another asker than `asker` sent less than `withinMs`
+   * ago and `asker` has not taken yet; taken by it unless `peek`. A clock that stands still or goes
+   * back (a device's time set by hand) never keeps a read fresh for good: each is taken once, and
+   * one sent "after now" is not taken.
+   */
+  public taken<T>(kind: string, key: string, asker: object, withinMs: number, peek = false): { readonly value: T; readonly sentAt: number } | undefined {
     const now = Date.now();
     let newest: Sent | undefined;
     for (const s of this._sent.get(kind) ?? []) {
-      if (s.asker === asker || s.key !== key || now - s.sentAt >= withinMs) continue;
+      const age = now - s.sentAt;
+      if (s.asker === asker || s.key !== key || age < 0 || age >= withinMs || s.takenBy.has(asker)) continue;
       if (!newest || s.sentAt > newest.sentAt) newest = s;
     }
+    if (newest && !peek) newest.takenBy.add(asker);
     return newest && { value: newest.value as T, sentAt: newest.sentAt };
   }
 
