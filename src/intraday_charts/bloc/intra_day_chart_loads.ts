@@ -49,6 +49,15 @@ export class IntraDayChartLoads {
     private readonly _deps: ChartLoadsDeps,
   ) {}
 
+  /**
+   * A settings choice made on the held chart: whole-series replies still on their way were asked
+   * with the settings before it, and one landing before the choice's own request would replace the
+   * chart the choice was written into.
+   */
+  public supersedeFullReplies(): void {
+    this._latestFull = ++this._requestSeq;
+  }
+
   /** A strategy taken off the page: the replies to requests made until now leave it out. */
   public forgetStrategy(id: number, underlying: string): void {
     this._deleted.push({ id, underlying, beforeSeq: this._requestSeq });

@@ -132,6 +132,26 @@ describe('IntraDayChartsBloc', () => {
     expect(t.bloc.state.intraDayChart!.chartData).toHaveLength(21);
   });
 
+  it('a settings choice made while a whole-series reply is on its way is not undone by that reply', async () => {
+    await initialised(10);
+    t.bloc.add({ kind: 'ReComputeChartData' }); // asked with the settings before the choice
+    await flush();
+    const [before] = t.pending.splice(0);
+    // the choice is written into the held chart's settings, as the settings sheets do
+    const chosen = t.bloc.heldChart!;
+    t.bloc.loads.supersedeFullReplies();
+    before.resolve(reply(12));
+    await flush();
+    expect(t.bloc.heldChart).toBe(chosen);
+    expect(t.bloc.state.intraDayChart!.chartData).toHaveLength(10);
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    const [after] = t.pending.splice(0);
+    after.resolve(reply(13));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.chartData).toHaveLength(13);
+  });
+
   it('a failed recompute shows the error and deletes no stored document; a failed strategy edit empties the legs and says so', async () => {
     await initialised(10);
     await vi.advanceTimersByTimeAsync(10);

@@ -65,8 +65,13 @@ export function onlyExpiry(list: readonly Expiry[], row: Expiry): void {
   row.enabled = true;
 }
 
-/** One recompute per choice, 100 ms after it, also when the sheet has closed meanwhile. */
+/**
+ * One recompute per choice, 100 ms after it, also when the sheet has closed meanwhile. A reply to
+ * an earlier request that lands in between is not applied: it would put back the settings before
+ * the choice.
+ */
 export function recomputeSoon(bloc: IntraDayChartsBloc): void {
+  bloc.loads.supersedeFullReplies();
   startTimer(100, () => {
     if (!bloc.isClosed) bloc.add({ kind: 'ReComputeChartData' });
   });
