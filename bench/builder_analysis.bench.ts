@@ -11,7 +11,9 @@
  * with the others through bench/run.ts.
  */
 import { phonePage, withBenchApp } from './chromium_app';
-import { armPaintWatch, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, UPDATES, untilPainted, type PaintTimes } from './paint_watch';
+import { profiled } from './cpu_profile';
+import { traced } from './cpu_trace';
+import { armPaintWatch, NEEDED, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, UPDATES, untilPainted, type PaintTimes } from './paint_watch';
 import type { Figure } from './run';
 
 async function main(): Promise<void> {
@@ -19,9 +21,12 @@ async function main(): Promise<void> {
     const { context, page } = await phonePage(app, paintWatchScript({ root: '[data-testid="builder-bench"]', canvas: true }));
     await page.goto('/#/dev/builder-bench');
     await page.getByTestId('pnl-chart').waitFor();
+    let timedRuns = 0;
     const timed = async (kind: string, run: (n: number) => Promise<void>): Promise<PaintTimes> => {
       await armPaintWatch(page);
-      await untilPainted(page, kind, kind, run);
+      // BENCH_TRACE / BENCH_PROFILE: where the updates' time goes, by part of the page's work and by code
+      const label = `builder_${kind}_${++timedRuns}`;
+      await traced(page, label, () => NEEDED, () => profiled(page, label, () => NEEDED, () => untilPainted(page, kind, kind, run)));
       return readPaintWatch(page);
     };
     const runs: [string, string, PaintTimes][] = [

@@ -21,6 +21,8 @@
  */
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { BOUND_MS, frameFigures, percentile } from './chromium_app';
+import { profiled } from './cpu_profile';
+import { traced } from './cpu_trace';
 import { printFigure, printTable, TASK_GOAL_MS, type Figure } from './run';
 
 export interface PaintWatch {
@@ -384,11 +386,14 @@ export async function sweepTrackball(page: Page, canvas: Locator, points: number
   await armPaintWatch(page);
   const half = Math.floor((points - 2) / 2);
   let i = 0;
-  await untilPainted(page, kind, 'trackball moves', async (missing) => {
-    for (const end = i + missing; i < end; i++) {
-      const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
-      await page.mouse.move(box.x + index * spacing, y);
-    }
-  });
+  const sweep = () =>
+    untilPainted(page, kind, 'trackball moves', async (missing) => {
+      for (const end = i + missing; i < end; i++) {
+        const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
+        await page.mouse.move(box.x + index * spacing, y);
+      }
+    });
+  // BENCH_TRACE / BENCH_PROFILE: where a move's time goes, by part of the page's work and by code
+  await traced(page, `trackball_${kind}`, () => NEEDED, () => profiled(page, `trackball_${kind}`, () => NEEDED, sweep));
   return readPaintWatch(page);
 }
