@@ -196,6 +196,10 @@ test('"Greeks & More" shifts the IVs by the shared IV offset control and explain
 
   await view.getByTestId('sd-view').getByTestId('tool-tip').click();
   await expect(page.getByText(/^Standard deviation gives you the market’s expectation/)).toBeVisible();
+  // a help icon opens its bubble from the keyboard as from a tap
+  await view.getByTestId('greek-Vega').getByTestId('tool-tip').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(/^Change in your P&L when IV increases by 1% point/)).toBeVisible();
 });
 
 test.describe('the payoff tooltip', () => {

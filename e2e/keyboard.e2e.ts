@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn, tab } from './support';
 import { openChartsPage } from './intraday_support';
-import { openCharts as openMultiStraddle } from './multi_straddle_support';
+import { atmStrike as multiStraddleAtm, openCharts as openMultiStraddle, openSelector as openMultiStraddleSelector, selector as multiStraddleSelector, shownView } from './multi_straddle_support';
 
 type Controls = ReadonlyArray<readonly [string, Locator]>;
 
@@ -249,6 +249,35 @@ test('multi straddle legends: Tab reaches a row\'s details toggle, the eye and t
   }
   await legend.getByTestId('legend-line').click();
   await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+});
+
+test('multi straddle strike selector: Tab reaches each strike, Enter or Space picks its straddle; with Custom, each side and each Greeks row take the keys', async ({ page }) => {
+  await signIn(page);
+  await openMultiStraddle(page);
+  const atm = await multiStraddleAtm(page);
+  await openMultiStraddleSelector(page);
+  const strikeOf = (at: number) => shownView(page).getByTestId(`strike-row-${at}`).getByRole('radio', { name: `${at} straddle, call and put` });
+  // one straddle at a time, as a tap picks it
+  for (const [key, at, other] of [['Enter', Number(atm), Number(atm) + 50], [' ', Number(atm) + 50, Number(atm)]] as const) {
+    await tabTo(page, strikeOf(at));
+    await page.keyboard.press(key);
+    await expect(strikeOf(at)).toHaveAttribute('aria-checked', 'true');
+    await expect(strikeOf(other)).toHaveAttribute('aria-checked', 'false');
+  }
+  await multiStraddleSelector(page).getByTestId('kind-tabs').getByRole('button', { name: 'Custom' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Don’t Add' }).click();
+  const call = shownView(page).getByTestId(`strike-row-${atm}`).getByTestId('call-side');
+  await call.focus();
+  await expect(call).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(shownView(page).getByTestId(`strike-row-${atm}`)).toHaveAttribute('data-selected', 'true');
+  await multiStraddleSelector(page).getByRole('tab', { name: 'Greeks' }).click();
+  await expect(shownView(page).getByTestId(`greeks-panel-${atm}`)).toBeVisible();
+  const next = shownView(page).getByTestId(`greeks-row-${Number(atm) + 50}`);
+  await next.focus();
+  await expect(next).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect(next).toHaveAttribute('data-selected', 'true');
 });
 
 test('positions view settings: Tab reaches each setting\'s switch, Space toggles it, and a tap on the row\'s label still does', async ({ page }) => {

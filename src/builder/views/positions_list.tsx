@@ -6,6 +6,7 @@ import { useBrandColors } from '../../ui/theme';
 import { TickerComponent } from '../../ui/ticker/ticker_component';
 import type { BuilderBloc } from '../bloc/builder_bloc';
 import { useEmission } from './builder_context';
+import { pressable } from '../../ui/controls/press_keys';
 
 export const POSITIONS_BROKER_ERROR = 'Unable to fetch positions from your broker. Will retry shortly.';
 export const NO_POSITIONS = 'You do not currently have any positions.';
@@ -24,10 +25,10 @@ function BuilderPositionItem(props: { readonly position: Position; readonly isSe
       data-testid="builder-position-item"
       data-symbol={symbol}
       data-loaded={props.isSelected}
-      onClick={() => {
+      {...pressable(() => {
         props.bloc.logMixPanelBuilderUserAction('PositionsLoaded', { mode: 'Positions', symbol });
         void props.bloc.loadPostionlegsFor(symbol);
-      }}
+      })}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px 16px', borderBottom: `1px solid ${c.outlineTable}`, cursor: 'pointer' }}
     >
       <div style={{ minWidth: 0, flex: 1 }}>

@@ -24,6 +24,7 @@ import {
 } from './leg_picker_rules';
 import { BuilderLegQtySelector } from './lots_controls';
 import { IlliquidIcon, PositionIcon } from './picker_icons';
+import { pressOnKeys } from '../../ui/controls/press_keys';
 
 export type { LivePositionLeg, LivePosition as StrikePositions } from '../bloc/builder_positions';
 
@@ -110,8 +111,7 @@ export function LivePositionWidget(props: { readonly iconFirst: boolean; readonl
   const ref = useRef<HTMLSpanElement>(null);
   const p = props.position;
   const number = <span style={{ fontSize: 10, color: c.subText }}>{NumberExtension.flexInteger(props.showInQty ? p.quantity : p.lots)}</span>;
-  const onTap = (e: React.MouseEvent): void => {
-    e.stopPropagation();
+  const show = (): void => {
     const r = ref.current?.getBoundingClientRect();
     if (!r) return;
     const x = r.left >= window.innerWidth / 2 ? r.left - 78 : r.left + 100;
@@ -122,7 +122,7 @@ export function LivePositionWidget(props: { readonly iconFirst: boolean; readonl
     });
   };
   return (
-    <span ref={ref} role="button" tabIndex={0} aria-label="Existing position" data-testid="live-position" onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center', gap: props.iconFirst ? 0 : 5, cursor: 'pointer' }}>
+    <span ref={ref} role="button" tabIndex={0} aria-label="Existing position" data-testid="live-position" onClick={(e) => { e.stopPropagation(); show(); }} onKeyDown={pressOnKeys(show)} style={{ display: 'inline-flex', alignItems: 'center', gap: props.iconFirst ? 0 : 5, cursor: 'pointer' }}>
       {props.iconFirst ? null : number}
       <PositionIcon long={p.isBuy} />
       {props.iconFirst ? number : null}
@@ -144,6 +144,7 @@ export function IlliquidButton(props: { readonly warnings: readonly string[] }):
         e.stopPropagation();
         if (ref.current) showToolTip(ref.current, <LiquidityWarningWidget warnings={props.warnings} />);
       }}
+      onKeyDown={pressOnKeys(() => ref.current && showToolTip(ref.current, <LiquidityWarningWidget warnings={props.warnings} />))}
       style={{ display: 'inline-flex', lineHeight: 0, cursor: 'pointer' }}
     >
       <IlliquidIcon />

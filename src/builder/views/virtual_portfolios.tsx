@@ -8,6 +8,7 @@ import type { BuilderBloc } from '../bloc/builder_bloc';
 import type { VtGroup, VtPortfolio } from '../bloc/builder_virtual_port';
 import { useEmission } from './builder_context';
 import { openLegPicker } from './leg_picker_route';
+import { pressable } from '../../ui/controls/press_keys';
 
 const WARNING_ROUTE = '/VirtualModeWarning';
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -53,7 +54,7 @@ function Icon({ name, color, label, onTap }: { readonly name: 'edit' | 'delete';
 function Row(props: { readonly testId: string; readonly name: string; readonly onTap: () => void; readonly last: boolean; readonly children: ReactNode; readonly right?: ReactNode }): ReactNode {
   const c = useBrandColors();
   return (
-    <div role="button" tabIndex={0} data-testid={props.testId} data-name={props.name} onClick={props.onTap} style={{ padding: '10px 16px', borderBottom: props.last ? undefined : `1px solid ${c.outlineTable}`, cursor: 'pointer', fontSize: 12, color: c.subText }}>
+    <div role="button" tabIndex={0} data-testid={props.testId} data-name={props.name} {...pressable(props.onTap)} style={{ padding: '10px 16px', borderBottom: props.last ? undefined : `1px solid ${c.outlineTable}`, cursor: 'pointer', fontSize: 12, color: c.subText }}>
       {props.children}
     </div>
   );

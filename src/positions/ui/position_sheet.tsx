@@ -27,6 +27,7 @@ import { PositionsLegExpanded, positionsTextStyles, SummaryItem } from './positi
 import { PositionsIcon, type PositionsIconName } from './positions_icons';
 import { breakevenText, countLine, formattedDelta } from './positions_texts';
 import { PositionsBlocToken } from '../positions_bloc_token';
+import { pressable } from '../../ui/controls/press_keys';
 
 export const OPEN_EXTENT = 0.65;
 export const MIN_EXTENT = 0.4;
@@ -93,7 +94,7 @@ function Warnings(props: { readonly insights: Insights }): ReactNode {
   const items = warningItems(props.insights);
   if (items.length === 0) return null;
   return (
-    <div role="button" data-testid="sheet-warnings" onClick={() => void openInsights(firstInsightsTab(props.insights), props.insights)}
+    <div role="button" tabIndex={0} data-testid="sheet-warnings" {...pressable(() => void openInsights(firstInsightsTab(props.insights), props.insights))}
       style={{ height: 40, display: 'flex', alignItems: 'center', gap: 4, padding: '0 16px', overflowX: 'auto', whiteSpace: 'nowrap', cursor: 'pointer', ...positionsTextStyles(c).caption }}>
       <span>Warnings: </span>
       {items.map(([tab, text, icon], i) => (

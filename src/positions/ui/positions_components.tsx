@@ -4,7 +4,7 @@ import { navigatorKey } from '../../core/navigator';
 import { valueEquals } from '../../core/bloc';
 import type { ExpiryDate } from '../../market/models';
 import { useBlocSelector, useBlocState } from '../../ui/hooks/use_stream';
-import { ThemedCheckbox, SwitchCustom } from '../../ui/controls';
+import { pressable, ThemedCheckbox, SwitchCustom } from '../../ui/controls';
 import { NumberExtension } from '../../ui/format';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { writeColor, writeText } from '../../ui/dom/write_text';
@@ -415,7 +415,7 @@ function PositionsTypeDialog(props: { readonly bloc: PositionsBloc; readonly opt
       {props.options.map((o) => {
         const on = selected.has(o.key);
         return (
-          <div key={o.key} role="button" tabIndex={0} onClick={() => toggle(o.key, !on)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', cursor: 'pointer' }}>
+          <div key={o.key} role="button" tabIndex={0} {...pressable(() => toggle(o.key, !on))} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', cursor: 'pointer' }}>
             <div onClick={(e) => e.stopPropagation()}>
               <ThemedCheckbox value={on} onChanged={(v) => toggle(o.key, v)} aria-label={o.label} />
             </div>

@@ -10,6 +10,7 @@ import { PositionsSettingsChanged, RebuildUI } from '../bloc/positions_event';
 import { PositionSettings } from '../models/position_settings';
 import { PositionsSortBy, PositionsSortDir } from '../models/positions_enums';
 import { PositionsIcon } from './positions_icons';
+import { pressable } from '../../ui/controls/press_keys';
 
 export const positionsUserSettingsRouteName = 'PositionsUserSettings';
 
@@ -42,7 +43,7 @@ function SortRow(props: { readonly bloc: Pick<PositionsBloc, 'add' | 'state'>; r
     props.bloc.add(new PositionsSettingsChanged(now.copyWith({ sortBy: row, sortDirection: nextSortDirection(row, now.sortBy, now.sortDirection) })));
   };
   return (
-    <div role="button" tabIndex={0} data-testid={`positions-sort-${row}`} aria-pressed={current} onClick={tap}
+    <div role="button" tabIndex={0} data-testid={`positions-sort-${row}`} aria-pressed={current} {...pressable(tap)}
       style={{ display: 'flex', alignItems: 'center', height: 45, padding: '0 20px', cursor: 'pointer' }}>
       <span style={{ width: 40, color: current ? c.blue500primary : c.ghostGrey, fontWeight: 700, fontSize: 12 }}>
         {arrow ? (settings.sortDirection === PositionsSortDir.asc ? '\u2191' : '\u2193') : row === PositionsSortBy.normal ? <PositionsIcon name="settings" color={current ? c.blue500primary : c.ghostGrey} size={18} /> : 'P / L'}

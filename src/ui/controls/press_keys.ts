@@ -12,3 +12,8 @@ export function pressOnKeys(onPress: (() => void) | undefined): (e: KeyboardEven
     onPress();
   };
 }
+
+/** A tap and Enter or Space doing the same, spread onto a control that is no `<button>`. */
+export function pressable(onPress: () => void): { readonly onClick: () => void; readonly onKeyDown: (e: KeyboardEvent<HTMLElement>) => void } {
+  return { onClick: onPress, onKeyDown: pressOnKeys(onPress) };
+}

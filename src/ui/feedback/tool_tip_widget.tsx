@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { useBrandColors } from '../theme/brand_colors_context';
 import { Glyph } from '../widgets/icons';
 import { showAttachedNote } from './funds_required_widget';
+import { pressOnKeys } from '../controls/press_keys';
 
 /** How long a help bubble stays unless a tap elsewhere closes it. */
 export const TOOL_TIP_MS = 100_000;
@@ -35,6 +36,7 @@ export function ToolTipWidget(props: ToolTipWidgetProps): ReactNode {
         e.stopPropagation();
         if (icon.current) showToolTip(icon.current, props.toolTipText);
       }}
+      onKeyDown={pressOnKeys(() => icon.current && showToolTip(icon.current, props.toolTipText))}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 2, cursor: 'pointer' }}
     >
       {props.leadingText}

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { toFirstUpperCase } from '../../model/easy_option_texts';
 import type { AddToVirtualArgs } from './add_to_virtual_args';
+import { pressOnKeys } from '../../../ui/controls/press_keys';
 
 export enum AddToVirtualButtonStyle {
   legacy = 'legacy',
@@ -85,7 +86,7 @@ export function AddToVirtualPopupScreen(props: AddToVirtualPopupScreenProps): Re
       });
     case AddToVirtualButtonStyle.advice:
       return (
-        <div data-testid="add-to-virtual" role="button" tabIndex={0} onClick={open} style={{ height: 55, padding: '0 16px', display: 'flex', alignItems: 'center', background: 'transparent', cursor: 'pointer' }}>
+        <div data-testid="add-to-virtual" role="button" tabIndex={0} onClick={open} onKeyDown={pressOnKeys(open)} style={{ height: 55, padding: '0 16px', display: 'flex', alignItems: 'center', background: 'transparent', cursor: 'pointer' }}>
           Add to Virtual
         </div>
       );

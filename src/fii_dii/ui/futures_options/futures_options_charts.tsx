@@ -27,6 +27,7 @@ import { BuySellIndexFuturesInfoSheet, BuySellIndexOptionsInfoSheet, OiIndexFutu
 import { FiiDiiChartSettingsSheet, chartSettingsRouteName } from './chart_settings_sheet';
 import { fnoChart, participantTitle, type FnoChartKind } from './fno_series';
 import { indexTiles, netChange, netViewFor } from './fno_tiles';
+import { pressable } from '../../../ui/controls/press_keys';
 
 const participants = [
   { label: 'FII', value: FiiDiiChartToggleState.fii },
@@ -152,7 +153,7 @@ function NetChangeTile(props: { readonly calls: boolean; readonly datum: ChartDa
   const [expanded, setExpanded] = useState(false);
   const n = netChange(props.datum, props.participant, props.calls);
   return (
-    <div role="button" aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} style={{ cursor: 'pointer', background: cardBackground(colors.dark), borderBottom: `1px solid ${colors.outlineGrey}` }}>
+    <div role="button" tabIndex={0} aria-expanded={expanded} {...pressable(() => setExpanded((e) => !e))} style={{ cursor: 'pointer', background: cardBackground(colors.dark), borderBottom: `1px solid ${colors.outlineGrey}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '7px 12px', fontSize: 12, color: colors.primaryText }}>
         <span style={{ width: 12, height: 12, borderRadius: 4, background: props.calls ? colors.fiiChartGreen : colors.fiiChartRed }} />
         <span>{`${participantTitle(props.participant)} ${props.calls ? 'Call' : 'Put'} Change`}</span>

@@ -8,6 +8,7 @@ import { presentFiiDiiDemoVideoMenu } from '../components/demo_video_menu';
 import { DemoMark } from '../components/fii_dii_icons';
 import { cardBackground, trackFiiDiiUserAction } from '../components/fii_dii_view';
 import { FiiDiiModalViewItem, marketViewFor } from './participant_info_sheets';
+import { pressable } from '../../../ui/controls/press_keys';
 
 export const oiIndexOptionsInfoRouteName = 'OiIndexOptionsInfoPage';
 
@@ -119,10 +120,10 @@ export function OiIndexOptionsInfoPage(props: { readonly participant: FiiDiiChar
         role="button"
         tabIndex={0}
         data-testid="oi-info-watch-demo"
-        onClick={() => {
+        {...pressable(() => {
           trackFiiDiiUserAction('FnO', 'WatchDemoClick');
           void presentFiiDiiDemoVideoMenu();
-        }}
+        })}
         style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 6, padding: '8px 16px', background: panel, borderTop: `1px solid ${colors.outlineTable}`, color: colors.blue500primary, fontSize: 13, cursor: 'pointer' }}
       >
         <DemoMark color={colors.blue500primary} />

@@ -5,6 +5,7 @@ import { FiiDiiSummarySettings } from '../../models/fii_dii_summary_settings';
 import { Chevron, InfoMark } from '../components/fii_dii_icons';
 import { cardBackground, useFiiDii, useIsTablet } from '../components/fii_dii_view';
 import { barLabel, barWidth, readsBearish, summaryRows, summaryValueText, type SummaryParticipant, type SummaryRow } from './summary_rows';
+import { pressable } from '../../../ui/controls/press_keys';
 
 /** How long the column note stays. */
 export const columnNoteMs = 100_000;
@@ -124,7 +125,7 @@ function RowLine(props: { readonly row: SummaryRow; readonly showLables: boolean
 function FiiDiiSummaryExpansionTile(props: { readonly row: SummaryRow; readonly showLables: boolean }): ReactNode {
   const [expanded, setExpanded] = useState(false);
   return (
-    <div role="button" aria-expanded={expanded} data-testid="fii-dii-summary-group" data-title={props.row.title} onClick={() => setExpanded((e) => !e)} style={{ cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} aria-expanded={expanded} data-testid="fii-dii-summary-group" data-title={props.row.title} {...pressable(() => setExpanded((e) => !e))} style={{ cursor: 'pointer' }}>
       <RowLine row={props.row} showLables={props.showLables} expanded={expanded} />
       <div style={{ display: 'grid', gridTemplateRows: expanded ? '1fr' : '0fr', transition: `grid-template-rows ${groupAnimationMs}ms ease` }}>
         <div style={{ overflow: 'hidden', visibility: expanded ? 'visible' : 'hidden', transition: `visibility ${groupAnimationMs}ms` }}>

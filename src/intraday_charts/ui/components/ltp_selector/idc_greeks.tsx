@@ -11,6 +11,7 @@ import { SelectorIcon } from '../../common/selector_icons';
 import { greekText, ivText, strikeLabel } from './row_texts';
 import { SideActionButtons, SideLotsPicker } from './custom_side_controls';
 import { customSideTap, shouldDimCustom, shouldDimStrangle, straddleTap, strangleTap, type Refusal, type SelectorBloc } from './selector_rules';
+import { pressable } from '../../../../ui/controls/press_keys';
 
 export const GREEKS_ROW_HEIGHT = 40;
 export const modelNoteText = 'We use an improvised Black 76 model, in which Theta, Vega, and Gamma for Call and Put Options are the same.';
@@ -59,11 +60,12 @@ export function IDCGreeksHeader(props: { readonly kind: StrategyType }): ReactNo
       <div
         ref={group}
         role="button"
+        tabIndex={0}
         data-testid="greeks-group"
-        onClick={() => {
+        {...pressable(() => {
           const r = group.current?.getBoundingClientRect();
           if (r) setNote({ left: r.left, top: r.top + 4 });
-        }}
+        })}
         style={{ ...groupSize, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
       >
         <div style={{ height: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3, fontSize: 9, fontWeight: 500, color: b.subText, background: b.lightGrey }}>
@@ -246,7 +248,7 @@ function GreeksRow(props: GreeksRowProps): ReactNode {
   const onTap = (): void => tap(customSideTap(bloc, row, !!row.call));
   return (
     <div data-testid={`greeks-row-${strike}`} data-selected={row.isExpanded} style={{ borderBottom: `1px solid ${b.outlineGrey}`, background: b.pageBackground }}>
-      <div role="button" onClick={onTap} style={{ display: 'flex', cursor: 'pointer' }}>
+      <div role="button" tabIndex={0} {...pressable(onTap)} style={{ display: 'flex', cursor: 'pointer' }}>
         {cell(0, faded(colors.callDelta, dimRow), text(callDelta, dimRow))}
         {cell(1, faded(colors.strikeBg, dimRow), chipNode(dimRow))}
         {iv}

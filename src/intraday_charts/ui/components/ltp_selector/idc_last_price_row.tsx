@@ -10,6 +10,7 @@ import { SelectorIcon } from '../../common/selector_icons';
 import { sideChangeText, sideMainText, strikeLabel } from './row_texts';
 import { SideActionButtons, SideLotsPicker } from './custom_side_controls';
 import { customSideTap, rowStrike, shouldDimCustom, shouldDimStrangle, straddleTap, strangleTap, type Refusal, type SelectorBloc } from './selector_rules';
+import { pressable } from '../../../../ui/controls/press_keys';
 
 export interface RowProps {
   readonly bloc: SelectorBloc;
@@ -149,14 +150,14 @@ function LastPriceRow(props: RowProps): ReactNode {
   if (kind === 'custom') {
     main = (
       <>
-        <div role="button" data-testid="call-side" style={halfStyle(true, colors.call)} onClick={() => tap(customSideTap(bloc, row, true))}>
+        <div role="button" tabIndex={0} data-testid="call-side" style={halfStyle(true, colors.call)} {...pressable(() => tap(customSideTap(bloc, row, true)))}>
           {bar(row.call, true, dimCustom)}
           {valueText(row.call, dimCustom)}
           {spacer}
           {liquidity(row.call, 'call')}
         </div>
         <div style={{ width: 70, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: colors.strikeBg, opacity: dimCustom ? 0.5 : 1 }}>{strikeChip(false)}</div>
-        <div role="button" data-testid="put-side" style={halfStyle(false, colors.put)} onClick={() => tap(customSideTap(bloc, row, false))}>
+        <div role="button" tabIndex={0} data-testid="put-side" style={halfStyle(false, colors.put)} {...pressable(() => tap(customSideTap(bloc, row, false)))}>
           {bar(row.put, false, dimCustom)}
           {valueText(row.put, dimCustom)}
           {spacer}

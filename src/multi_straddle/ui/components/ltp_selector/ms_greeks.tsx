@@ -9,6 +9,7 @@ import type { MsColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
 import { CustomActionPanel } from './custom_action_panel';
 import { customToggle, straddleTap, strangleTap, type Refusal } from './selection_rules';
+import { pressable, pressOnKeys } from '../../../../ui/controls/press_keys';
 
 export const greeksNoteText = 'We use an improvised Black 76 model, in which Theta, Vega, and Gamma for Call and Put Options are the same.';
 
@@ -56,7 +57,7 @@ export function MSGreeksHeader(props: { readonly kind: StrategyType; readonly c:
       {title(1, 'Strike')}
       {title(2, 'IV')}
       {title(3, 'Put Delta')}
-      <div ref={group} role="button" onClick={showNote} style={{ ...(kind === 'custom' ? { flex: 6 } : { width: 169 }), display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }} data-testid="greeks-group">
+      <div ref={group} role="button" tabIndex={0} {...pressable(showNote)} style={{ ...(kind === 'custom' ? { flex: 6 } : { width: 169 }), display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }} data-testid="greeks-group">
         <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           Call and Put Greeks <MsIcon name="info" size={10} color={c.primaryText} />
         </span>
@@ -110,6 +111,8 @@ function GreeksRow(props: {
     e.stopPropagation();
     act(strangleTap(bloc, row, isCall, props.expiryData, props.isEdit));
   };
+  // A strangle picks each side on its own, so each side takes the keys; the row takes them otherwise.
+  const sideKeys = (isCall: boolean) => (kind === 'strangle' ? { role: 'button', tabIndex: 0, 'aria-label': `${strikeText(strike)} ${isCall ? 'call' : 'put'}`, onKeyDown: pressOnKeys(() => act(strangleTap(bloc, row, isCall, props.expiryData, props.isEdit))) } : {});
   const badge = (o: LastPriceOptions | null): ReactNode => (sold(o) || (kind === 'straddle' && row.isExpanded) ? <span style={{ padding: '1px 4px', borderRadius: 3, background: c.sellText, color: c.surface, fontSize: 10 }}>S</span> : null);
   const dimCall = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'CE') && !sold(row.call);
   const dimPut = kind === 'strangle' && bloc.tradeLegs.newTrades.some((l) => l.lastPriceData.instrumentType === 'PE') && !sold(row.put);
@@ -119,8 +122,8 @@ function GreeksRow(props: {
   const putHalf = strike > atm ? itm : strike === atm ? c.lightGrey : c.surface;
   return (
     <>
-      <div role="button" onClick={rowTap} data-testid={`greeks-row-${strikeText(strike)}`} data-selected={row.isExpanded} style={{ ...ROW_BOX, display: 'flex', fontSize: 10, color: c.primaryText, borderTop: `0.5px solid ${c.border}`, cursor: 'pointer' }}>
-        <div onClick={sideTap(true)} style={{ ...cell(kind, 0), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: atm > callStrike ? itm : atm === callStrike ? c.openRow : c.surface, opacity: dimCall ? 0.5 : 1 }} data-testid="greeks-call">
+      <div onClick={rowTap} {...(kind === 'strangle' ? {} : { role: 'button', tabIndex: 0, onKeyDown: pressOnKeys(rowTap) })} data-testid={`greeks-row-${strikeText(strike)}`} data-selected={row.isExpanded} style={{ ...ROW_BOX, display: 'flex', fontSize: 10, color: c.primaryText, borderTop: `0.5px solid ${c.border}`, cursor: 'pointer' }}>
+        <div onClick={sideTap(true)} {...sideKeys(true)} style={{ ...cell(kind, 0), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: atm > callStrike ? itm : atm === callStrike ? c.openRow : c.surface, opacity: dimCall ? 0.5 : 1 }} data-testid="greeks-call">
           {v(greekText(row.call?.greeksWithIv?.delta))}
           {badge(row.call)}
         </div>
@@ -135,7 +138,7 @@ function GreeksRow(props: {
           )}
         </div>
         <div style={{ ...cell(kind, 2), display: 'flex', alignItems: 'center', justifyContent: 'center', background: mid }}>{v(row.call ? ivText(g?.iv) : '-')}</div>
-        <div onClick={sideTap(false)} style={{ ...cell(kind, 3), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: atm < callStrike ? itm : atm === callStrike ? c.lightGrey : c.surface, opacity: dimPut ? 0.5 : 1 }} data-testid="greeks-put">
+        <div onClick={sideTap(false)} {...sideKeys(false)} style={{ ...cell(kind, 3), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: atm < callStrike ? itm : atm === callStrike ? c.lightGrey : c.surface, opacity: dimPut ? 0.5 : 1 }} data-testid="greeks-put">
           {badge(row.put)}
           {v(greekText(row.put?.greeksWithIv?.delta))}
         </div>

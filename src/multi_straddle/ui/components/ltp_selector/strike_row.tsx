@@ -10,6 +10,7 @@ import { CustomActionPanel } from './custom_action_panel';
 import { ROW_BOX } from './ms_greeks';
 import { refuse } from './refusal_dialogs';
 import { customToggle, straddleTap, strangleTap, type Refusal } from './selection_rules';
+import { pressOnKeys } from '../../../../ui/controls/press_keys';
 
 /**
  * A mounted LTP or OI row's texts and OI bars, written straight to its cells: a poll that moved
@@ -110,6 +111,8 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
     refuse(r);
     props.onUpdate();
   };
+  // A straddle is picked by its strike cell; the sides, picked one by one otherwise, then take the keys.
+  const sideKeys = (isCall: boolean) => (kind === 'straddle' ? {} : { tabIndex: 0, onKeyDown: pressOnKeys(tap(isCall)) });
   const bar = (o: LastPriceOptions | null): string => oiBarWidth(o, bloc.selector.maxOi);
   const sold = (o: LastPriceOptions | null): boolean => o?.tradeAction === 'SELL';
   const badge = (o: LastPriceOptions | null): ReactNode => <SideBadge action={o?.tradeAction ?? null} sell={c.sellText} buy={c.accent} text={c.surface} />;
@@ -141,21 +144,21 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
   return (
     <div data-testid={`strike-row-${strikeText(strike)}`} data-selected={row.isExpanded}>
       <div style={{ ...ROW_BOX, display: 'flex', borderTop: `0.5px solid ${c.border}`, fontSize: 12 }}>
-        <div role="button" onClick={tap(true)} style={{ flex: 1, position: 'relative', background: callColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimCall ? 0.5 : 1 }} data-testid="call-side">
+        <div role="button" onClick={tap(true)} {...sideKeys(true)} style={{ flex: 1, position: 'relative', background: callColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimCall ? 0.5 : 1 }} data-testid="call-side">
           <OiBar width={bar(row.call)} color={c.badgeBg} fromRight={false} cell={callBar} />
           <CellText text={text(row.call)} right={false} cell={callText} />
           <IlliquidIcon side={row.call} colors={c} testId="call-illiquid" />
           {badge(row.call)}
         </div>
         <div
-          {...(kind === 'straddle' ? { role: 'radio', 'aria-checked': row.isExpanded, 'aria-label': `${strikeText(strike)} straddle, call and put` } : {})}
+          {...(kind === 'straddle' ? { role: 'radio', 'aria-checked': row.isExpanded, 'aria-label': `${strikeText(strike)} straddle, call and put`, tabIndex: 0, onKeyDown: pressOnKeys(tap(true)) } : {})}
           onClick={kind === 'straddle' ? tap(true) : undefined}
           style={{ width: kind === 'straddle' ? 90 : 70, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: strike === atm ? c.chipOpen : c.lightGrey }}
         >
           {kind === 'straddle' && <RadioMark checked={row.isExpanded} color={c.accent} />}
           <StrikeLabel label={label} background={strike === atm ? c.paleAccent : c.chipClosed} />
         </div>
-        <div role="button" onClick={tap(false)} style={{ flex: 1, position: 'relative', background: putColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimPut ? 0.5 : 1 }} data-testid="put-side">
+        <div role="button" onClick={tap(false)} {...sideKeys(false)} style={{ flex: 1, position: 'relative', background: putColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, cursor: 'pointer', opacity: dimPut ? 0.5 : 1 }} data-testid="put-side">
           <OiBar width={bar(row.put)} color={dark(c) ? '#203B2D' : '#CFEFDF'} fromRight cell={putBar} />
           {badge(row.put)}
           <IlliquidIcon side={row.put} colors={c} testId="put-illiquid" />
