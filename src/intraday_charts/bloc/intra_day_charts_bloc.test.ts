@@ -2,6 +2,8 @@ import { IntraDayChart } from '../model/intra_day_chart';
 import { ChartFetchError } from '../repository/intra_day_charts_repository';
 import { chartPayload, defaultSettingsText } from '../testing/chart_fixtures';
 import { chartControllerRig } from '../testing/controller_rig';
+import { priceExpiries, tapPriceExpiry } from '../ui/charts/spot_chart';
+import { tickFuturesExpiry } from '../ui/charts/futures_oi_charts';
 import { IntraDayChartsBloc } from './intra_day_charts_bloc';
 import type { IntraDayChartsState } from './intra_day_charts_state';
 
@@ -147,6 +149,27 @@ describe('IntraDayChartsBloc', () => {
     t.bloc.add({ kind: 'ReComputeChartData' });
     await flush();
     const [after] = t.pending.splice(0);
+    after.resolve(reply(13));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.chartData).toHaveLength(13);
+  });
+
+  it.each([
+    ['a price chart expiry tapped', (bloc: IntraDayChartsBloc) => tapPriceExpiry(bloc, priceExpiries(bloc.heldChart), priceExpiries(bloc.heldChart)[1])],
+    ['a futures OI expiry ticked', (bloc: IntraDayChartsBloc) => tickFuturesExpiry(bloc, priceExpiries(bloc.heldChart)[1])],
+  ])('%s while a whole-series reply is on its way is kept, and the next request asks with it', async (_, choose) => {
+    await initialised(10);
+    t.bloc.add({ kind: 'ReComputeChartData' }); // asked before the choice
+    await flush();
+    const [before] = t.pending.splice(0);
+    const chosen = t.bloc.heldChart!;
+    choose(t.bloc);
+    before.resolve(reply(12));
+    await flush();
+    expect(t.bloc.heldChart).toBe(chosen);
+    await vi.advanceTimersByTimeAsync(100);
+    const [after] = t.pending.splice(0);
+    expect(JSON.stringify(after.request)).toContain('"2025-02-27":{"enabled":true}');
     after.resolve(reply(13));
     await flush();
     expect(t.bloc.state.intraDayChart!.chartData).toHaveLength(13);

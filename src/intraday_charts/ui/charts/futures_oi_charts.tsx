@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { startTimer } from '../../../core/errors/timers';
 import { ThemedCheckbox } from '../../../ui/controls';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { Expiry } from '../../model/chart_settings';
@@ -11,6 +10,7 @@ import { futuresOiOption } from './futures_oi_options';
 import { SeriesCanvas } from './series_canvas';
 import { useKindCanvas } from './oi_pcr_charts';
 import { useSteadyParts } from './use_canvas_reload';
+import { recomputeSoon } from '../settings/settings_logic';
 
 /** A futures OI chart's expiries in date order (the response's own records, sorted in place). */
 export function futuresExpiries(chart: IntraDayChart | null, change: boolean): Expiry[] {
@@ -18,12 +18,10 @@ export function futuresExpiries(chart: IntraDayChart | null, change: boolean): E
   return list ? list.sort((a, b) => a.date.ms - b.date.ms) : [];
 }
 
-/** A tick flips its expiry at once; the whole series is asked for 100 ms later. Unticking the last is allowed. */
+/** A tick flips its expiry at once; the whole series is asked for 100 ms later, and no earlier reply undoes the tick. Unticking the last is allowed. */
 export function tickFuturesExpiry(bloc: IntraDayChartsBloc, expiry: Expiry): void {
   expiry.enabled = !expiry.enabled;
-  startTimer(100, () => {
-    if (!bloc.isClosed) bloc.add({ kind: 'ReComputeChartData' });
-  });
+  recomputeSoon(bloc);
 }
 
 function FuturesOiChart(props: { readonly chart: IntraDayChart | null; readonly change: boolean }): ReactNode {

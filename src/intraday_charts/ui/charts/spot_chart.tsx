@@ -15,6 +15,7 @@ import { ChartPlaceHolder } from './chart_placeholder';
 import { priceChartIsEmpty, priceChartOption, priceSeriesUpdate } from './price_chart_option';
 import { drawsSame } from './series_chart_option';
 import { showTrackballAt, useCanvasReload, useSteadyParts } from './use_canvas_reload';
+import { recomputeSoon } from '../settings/settings_logic';
 
 const KIND: IDCChartsType = 'price';
 
@@ -24,12 +25,10 @@ export function priceExpiries(chart: IntraDayChart | null): Expiry[] {
   return list ? list.sort((a, b) => a.date.ms - b.date.ms) : [];
 }
 
-/** Tapping an expiry: it flips, every other turns off, and the whole series is fetched again 100 ms later. */
+/** Tapping an expiry: it flips, every other turns off, and the whole series is fetched again 100 ms later; no earlier reply undoes the tap. */
 export function tapPriceExpiry(bloc: IntraDayChartsBloc, expiries: readonly Expiry[], tapped: Expiry): void {
   for (const e of expiries) e.enabled = e === tapped ? !e.enabled : false;
-  startTimer(100, () => {
-    if (!bloc.isClosed) bloc.add({ kind: 'ReComputeChartData' });
-  });
+  recomputeSoon(bloc);
 }
 
 /** Wires a chart's touches and trackball to the page: one trackball x for all charts. */

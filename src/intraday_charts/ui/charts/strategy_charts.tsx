@@ -24,6 +24,7 @@ import {
   type StrategyChartInput,
 } from './strategy_chart_option';
 import { showTrackballAt, useSteadyParts } from './use_canvas_reload';
+import { recomputeSoon } from '../settings/settings_logic';
 
 export const vwapInfoHtml = `<ul>
 <li>Volume Weighted Average Price (VWAP) is a technical analysis tool used
@@ -71,9 +72,7 @@ function PriceDisplayRow(props: {
     const d = props.display();
     if (d) d[key] = !d[key];
     props.onFlip();
-    startTimer(100, () => {
-      if (!bloc.isClosed) bloc.add({ kind: 'ReComputeChartData' });
-    });
+    recomputeSoon(bloc);
   };
   const toggle = (key: 'ltp' | 'vwap', label: string): ReactNode => (
     // The check box is the control and its label the tap target around it: a button around a check box would be two controls in one.
