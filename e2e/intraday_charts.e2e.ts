@@ -36,6 +36,12 @@ test.describe('live intraday charts', () => {
     await page.mouse.up();
     await expect(time).not.toHaveText(newest ?? '');
     await expect(header.getByTestId('legend-spot-value')).toHaveText(/^\d+(\.\d+)?$/);
+    // The line stands on the point nearest where the finger left, one point's width at most from it.
+    const line = page.getByTestId('price-canvas').locator('[data-trackball]');
+    await expect(line).toBeVisible();
+    const spacing = (box.width - 56) / ((await points(page)) - 1);
+    const x = (await line.boundingBox())!.x - box.x;
+    expect(Math.abs(x - 80)).toBeLessThanOrEqual(spacing / 2 + 1);
   });
 
   test('a legend tap hides a line without a request and stays hidden on reopening; an expiry radio refetches', async ({ context, page: first, request }) => {

@@ -22,7 +22,7 @@ import { IVPercentileChart } from './charts/ivp_chart';
 import { VolumeChart } from './charts/volume_chart';
 import { OptionIVChart } from './charts/option_iv_chart';
 import { MultiStraddleChart, RollingStraddleChart } from './charts/strategy_charts';
-import { showTrackballAt } from './charts/use_canvas_reload';
+import { attachTrackball, showTrackballAt } from './charts/use_canvas_reload';
 import { ChartSlot, useAfterPaint } from './common/chart_slot';
 import { ScreenWatch } from './common/screen_watch';
 import { idcColors } from './common/idc_colors';
@@ -179,31 +179,42 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   const enabledKinds = (): IDCChartsType[] => (bloc.hasSettings ? bloc.getChartOrder().filter((k) => IDChartsTypeExtension.isSelected(k, bloc.idcSettings)) : []);
 
   const showAllTrackball = useCallback(() => {
+    let index: number | null = null;
     for (const [kind, host] of hosts.current) {
       try {
-        showTrackballAt(host, bloc.chartTouchX);
+        index = showTrackballAt(host, bloc.chartTouchX) ?? index;
       } catch (e) {
         log.info(failedWith(`showAllTrackball ${kind}`, e));
       }
     }
+    if (index !== null && !bloc.isClosed) bloc.chartXPosition = index;
   }, [bloc]);
+  // The trackball lines take the theme's colour; a chart taken on later takes it from here.
+  const lineColor = useRef(c.primaryText);
+  lineColor.current = c.primaryText;
+  useEffect(() => {
+    for (const host of hosts.current.values()) attachTrackball(host, c.primaryText);
+  }, [c.primaryText]);
 
   const page = useMemo<IdcPage>(
     () => ({
       bloc,
-      showTrackball: (kind) => {
+      showTrackball: (kind, touched) => {
+        const index = showTrackballAt(touched, bloc.chartTouchX);
         for (const other of enabledKinds()) {
           if (other === kind || !bloc.shouldReload(other)) continue;
           const host = hosts.current.get(other) ?? null;
           // A chart off the screen takes the trackball once scrolled onto it (the scroll places it again).
           if (host && screen.onScreen(host.chart.getDom())) showTrackballAt(host, bloc.chartTouchX);
         }
+        if (index !== null && !bloc.isClosed) bloc.chartXPosition = index;
       },
       pacer,
       registerTrackball: (kind, host) => {
         const was = hosts.current.get(kind);
         if (was && was !== host && !was.disposed) screen.forget(was.chart.getDom());
         if (host) {
+          attachTrackball(host, lineColor.current);
           hosts.current.set(kind, host);
           screen.watch(host.chart.getDom());
         } else hosts.current.delete(kind);

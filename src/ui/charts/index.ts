@@ -5,3 +5,4 @@ export type { EChartViewProps } from './echart_view';
 export type { ChartOption } from './echarts_setup';
 export { FramePacer } from './update_pacer';
 export type { UpdatePacer } from './update_pacer';
+export { TrackballLine } from './trackball_line';

@@ -107,17 +107,6 @@ export function priceChartOption(input: PriceChartInput): ChartOption {
     grid: { left: 0, right: 55, top: 8, bottom: 8, outerBoundsMode: 'none' },
     xAxis: { type: 'category', show: false, boundaryGap: false, data: input.points.map((_, i) => i) },
     yAxis: [yAxis('yAxis1', niftyLabels, colors), yAxis('yAxis2', true, colors)],
-    tooltip: trackballTooltip(colors),
     series: priceSeries(input),
   } as unknown as ChartOption;
-}
-
-/** The trackball every live chart shares: a line at the touched bar, and no box of its own (the rows show the values). */
-export function trackballTooltip(colors: IdcColors): Record<string, unknown> {
-  return {
-    trigger: 'axis',
-    showContent: false,
-    triggerOn: 'mousemove|click',
-    axisPointer: { type: 'line', snap: true, lineStyle: { color: colors.primaryText, width: 1, type: 'solid' } },
-  };
 }

@@ -1,6 +1,6 @@
 import type { ChartOption } from '../../../ui/charts';
 import type { IdcColors } from '../common/idc_colors';
-import { axisLabelText, trackballTooltip } from './price_chart_option';
+import { axisLabelText } from './price_chart_option';
 
 export interface AxisSpec {
   readonly id: string;
@@ -168,7 +168,6 @@ function wholeOption(input: SeriesChartInput): ChartOption {
         ...(a.labelValues ? { customValues: [...a.labelValues] } : {}),
       },
     })),
-    tooltip: trackballTooltip(colors),
     series,
   } as unknown as ChartOption;
 }

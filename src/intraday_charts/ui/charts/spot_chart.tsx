@@ -1,6 +1,5 @@
 import { Radio } from '@mui/material';
 import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
-import { startTimer } from '../../../core/errors/timers';
 import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
 import { DateTimeExtensions } from '../../../ui/dates';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
@@ -14,7 +13,7 @@ import { SpotChartHeader } from '../headers/spot_chart_header';
 import { ChartPlaceHolder } from './chart_placeholder';
 import { priceChartIsEmpty, priceChartOption, priceSeriesUpdate } from './price_chart_option';
 import { drawsSame } from './series_chart_option';
-import { showTrackballAt, useCanvasReload, useSteadyParts } from './use_canvas_reload';
+import { useCanvasReload, useSteadyParts } from './use_canvas_reload';
 import { recomputeSoon } from '../settings/settings_logic';
 
 const KIND: IDCChartsType = 'price';
@@ -41,21 +40,12 @@ export function useTrackballWiring(bloc: IntraDayChartsBloc, kind: IDCChartsType
       const zr = host.chart.getZr();
       zr.on('mousedown', (e: { offsetX: number }) => {
         bloc.chartTouchX = e.offsetX;
-        page.showTrackball(kind);
+        page.showTrackball(kind, host);
       });
       zr.on('mousemove', (e: { offsetX: number }) => {
         if (Math.abs(bloc.chartTouchX - e.offsetX) <= 1) return;
         bloc.chartTouchX = e.offsetX;
-        page.showTrackball(kind);
-      });
-      // The trackball stays where the finger left it.
-      zr.on('globalout', () => {
-        startTimer(0, () => showTrackballAt(host, bloc.chartTouchX));
-      });
-      host.chart.on('updateAxisPointer', (e: unknown) => {
-        const info = (e as { axesInfo?: Array<{ axisDim?: string; value?: unknown }> }).axesInfo?.find((a) => a.axisDim === 'x');
-        const index = typeof info?.value === 'number' ? info.value : Number(info?.value);
-        if (Number.isFinite(index) && !bloc.isClosed) bloc.chartXPosition = index;
+        page.showTrackball(kind, host);
       });
     },
     [bloc, kind, page],

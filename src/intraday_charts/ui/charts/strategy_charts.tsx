@@ -23,7 +23,7 @@ import {
   strategyChartOption,
   type StrategyChartInput,
 } from './strategy_chart_option';
-import { showTrackballAt, useSteadyParts } from './use_canvas_reload';
+import { placeTrackball, useSteadyParts } from './use_canvas_reload';
 import { recomputeSoon } from '../settings/settings_logic';
 
 export const vwapInfoHtml = `<ul>
@@ -166,7 +166,7 @@ export function MultiStraddleChart(props: MultiStraddleChartProps): ReactNode {
   const addColor = full ? (dark ? '#486280' : '#BFD7F2') : c.accent;
   const onChange = (): void => {
     rebuild();
-    startTimer(100, () => showTrackballAt(host.current, bloc.chartTouchX));
+    startTimer(100, () => placeTrackball(bloc, host.current));
   };
   const addStrategy = (): void => {
     if ((bloc.heldChart?.chartSettings.multiStrategy?.strategies.length ?? 0) >= STRATEGY_LIMIT) {
@@ -241,7 +241,7 @@ export function RollingStraddleChart(props: { readonly chart: IntraDayChart | nu
   };
   const onChange = (): void => {
     rebuild();
-    startTimer(100, () => showTrackballAt(host.current, bloc.chartTouchX));
+    startTimer(100, () => placeTrackball(bloc, host.current));
   };
   const header = useSteadyParts(() => <RollingStraddleChartHeader bloc={bloc} onChange={onChange} onEdit={openSettings} onPriceInverted={rebuild} />, props, built, dark);
   const rows = useSteadyParts(
