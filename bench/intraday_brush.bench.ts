@@ -12,6 +12,7 @@
 import { openLiveCharts, phonePage, waitForState, withBenchApp } from './chromium_app';
 import { armPaintWatch, NEEDED, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted } from './paint_watch';
 import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
+import { traced } from './cpu_trace';
 
 /** Moves of one crossing of the day: a few more than the figure needs, as a move within one point redraws nothing. */
 const MOVES = Math.ceil(NEEDED * 1.2);
@@ -76,14 +77,15 @@ async function main(): Promise<void> {
     const first = await arrivalsSoFar(page);
     const spans = async (): Promise<Array<[number, number]>> => spansOf(page, first, ((await page.evaluate(() => (window as unknown as { __paint: { raw: { move?: number[] } } }).__paint.raw.move)) ?? []) as number[]);
     let moves = 0;
-    await profiled(page, 'brush_drag', () => NEEDED, () =>
-      untilPainted(page, 'move', 'brush moves', async (missing) => {
-        for (let i = 0; i < missing; i++, moves++) {
-          if (x - step < left || x - step > right) step = -step;
-          x -= step;
-          await page.mouse.move(x, y);
-        }
-      }), spans);
+    await traced(page, 'brush_drag', () => NEEDED, () =>
+      profiled(page, 'brush_drag', () => NEEDED, () =>
+        untilPainted(page, 'move', 'brush moves', async (missing) => {
+          for (let i = 0; i < missing; i++, moves++) {
+            if (x - step < left || x - step > right) step = -step;
+            x -= step;
+            await page.mouse.move(x, y);
+          }
+        }), spans));
     const got = await readPaintWatch(page);
     await page.mouse.up();
     const { figures, note } = paintFigures('intraday_brush.drag', got, 'move');
