@@ -249,6 +249,26 @@ test('multi straddle legends: Tab reaches a row\'s details toggle, the eye and t
   }
   await legend.getByTestId('legend-line').click();
   await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  // The details' VWAP chip and its info are two controls, one after the other, not one inside the other.
+  const vwap = page.getByTestId('chip-vwap');
+  const info = page.getByRole('button', { name: 'VWAP info' });
+  await expectTabOrder(page, [
+    ['VWAP chip', vwap],
+    ['VWAP info', info],
+  ]);
+  await expect(vwap).toHaveAccessibleName(/^VWAP /);
+  expect(await vwap.evaluate((chip, i) => chip.contains(i), await info.elementHandle())).toBe(false);
+  const enabled = await vwap.getAttribute('data-enabled');
+  await vwap.focus();
+  await page.keyboard.press(' ');
+  await expect(vwap).not.toHaveAttribute('data-enabled', enabled ?? '');
+  await opensAndEscapes(page, info, 'Enter', page.getByTestId('msc-chart-info'));
+  // A tap on the info opens the sheet and leaves the chip as it was.
+  const now = await vwap.getAttribute('data-enabled');
+  await info.click();
+  await expect(page.getByTestId('msc-chart-info')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(vwap).toHaveAttribute('data-enabled', now ?? '');
 });
 
 test('multi straddle strike selector: Tab reaches each strike, Enter or Space picks its straddle; with Custom, each side and each Greeks row take the keys', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { ButtonBase } from '@mui/material';
-import { useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { Box, ButtonBase } from '@mui/material';
+import { useContext, useEffect, useId, useReducer, type ReactNode } from 'react';
 import { navigatorKey } from '../../../../core/navigator';
 import { ChartInfoSheet } from '../../../../ui/charts/chart_info_sheet';
 import { RouteContext } from '../../../../ui/navigation/route_context';
@@ -162,35 +162,44 @@ export function ChartLegend(props: {
   readonly testId?: string;
 }): ReactNode {
   const c = msColors(useBrandColors().dark);
+  const id = useId();
   const text = props.isEnabled ? c.primaryText : c.subText;
+  const layout = { width: '100%', height: '100%', px: 1.5, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', fontFamily: 'inherit', fontSize: 12, color: text, borderRight: `1px solid ${c.border}`, boxSizing: 'border-box' } as const;
+  const mark = props.isEnabled ? <span style={{ width: 10, height: 10, borderRadius: 2, background: props.color }} /> : <MsIcon name="eyeOff" size={12} color={text} data-testid="legend-hidden" />;
+  const value = (
+    <span id={`${id}-value`} style={{ fontWeight: 500 }} data-testid={props.testId ? `${props.testId}-value` : undefined}>
+      {props.value}
+    </span>
+  );
+  if (!props.showInfo) {
+    return (
+      <ButtonBase onClick={props.onTap} data-testid={props.testId} data-enabled={props.isEnabled} sx={layout}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {mark}
+          <span>{props.title}</span>
+        </span>
+        {value}
+      </ButtonBase>
+    );
+  }
+  // The info is a button of its own beside the chip's, not inside it: the chip's button lies under
+  // the texts across the whole cell, and only the info takes the pointer above it.
   return (
-    <ButtonBase
-      onClick={props.onTap}
-      data-testid={props.testId}
-      data-enabled={props.isEnabled}
-      sx={{ width: '100%', height: '100%', px: 1.5, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', fontFamily: 'inherit', fontSize: 12, color: text, borderRight: `1px solid ${c.border}`, boxSizing: 'border-box' }}
-    >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        {props.isEnabled ? <span style={{ width: 10, height: 10, borderRadius: 2, background: props.color }} /> : <MsIcon name="eyeOff" size={12} color={text} data-testid="legend-hidden" />}
-        <span>{props.title}</span>
-        {props.showInfo && (
-          <span
-            role="button"
-            aria-label={`${String(props.title)} info`}
-            onClick={(e) => {
-              e.stopPropagation();
-              void showChartInfo('VWAP', props.infoText ?? '');
-            }}
-            style={{ display: 'flex' }}
-          >
-            <MsIcon name="info" size={16} color={text} />
-          </span>
-        )}
+    <Box sx={{ ...layout, position: 'relative' }}>
+      <ButtonBase onClick={props.onTap} data-testid={props.testId} data-enabled={props.isEnabled} aria-labelledby={`${id}-title ${id}-value`} sx={{ position: 'absolute', inset: 0 }} />
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6, position: 'relative', pointerEvents: 'none' }}>
+        {mark}
+        <span id={`${id}-title`}>{props.title}</span>
+        <ButtonBase
+          aria-label={`${String(props.title)} info`}
+          onClick={() => void showChartInfo('VWAP', props.infoText ?? '')}
+          sx={{ display: 'flex', pointerEvents: 'auto', borderRadius: '50%' }}
+        >
+          <MsIcon name="info" size={16} color={text} />
+        </ButtonBase>
       </span>
-      <span style={{ fontWeight: 500 }} data-testid={props.testId ? `${props.testId}-value` : undefined}>
-        {props.value}
-      </span>
-    </ButtonBase>
+      <span style={{ position: 'relative', pointerEvents: 'none' }}>{value}</span>
+    </Box>
   );
 }
 
