@@ -237,8 +237,15 @@ test.describe('the strike selector quick select and Greeks tab', () => {
     const last = async (since: number): Promise<Strategy> => (await chartRequests(request, since)).map((r) => r.payload.multi_strategy as { strategies: Strategy[] }).at(-1)!.strategies.at(-1)!;
 
     let since = await lastSeq(request);
+    // A key picks a straddle by its radio, the row's one control; a tap on the row picks it too.
+    const radio = row(atm + 50).getByRole('radio', { name: 'Pick strike' });
+    await expect(row(atm + 50)).not.toHaveAttribute('role', 'button');
+    await radio.focus();
+    await page.keyboard.press(' ');
+    await expect(row(atm + 50).getByTestId('sell-badge')).toHaveCount(2);
     await row(atm).click();
     await expect(row(atm).getByTestId('sell-badge')).toHaveCount(2);
+    await expect(row(atm + 50).getByTestId('sell-badge')).toHaveCount(0);
     await selector(page).getByTestId('save-strikes').click();
     await expect(page.getByText('1 straddle added to chart')).toBeVisible();
     expect((await last(since)).legs.map((l) => [l.instrument_type, l.strike])).toEqual([['Call', atm], ['Put', atm]]);

@@ -195,7 +195,8 @@ function GreeksRow(props: GreeksRowProps): ReactNode {
     const badge = row.isExpanded && chart === 'multiStraddle' ? <SellBadge b={b} /> : null;
     const ticked = row.call?.tradeAction === 'SELL' || row.put?.tradeAction === 'SELL';
     return (
-      <div data-testid={`greeks-row-${strike}`} data-selected={row.isExpanded} role="button" onClick={onTap} style={{ display: 'flex', borderBottom: `1px solid ${b.outlineGrey}`, background: b.pageBackground, cursor: 'pointer' }}>
+      // A tap anywhere on the row picks it; the radio or the box in its strike cell is the control a key or a screen reader meets.
+      <div data-testid={`greeks-row-${strike}`} data-selected={row.isExpanded} onClick={onTap} style={{ display: 'flex', borderBottom: `1px solid ${b.outlineGrey}`, background: b.pageBackground, cursor: 'pointer' }}>
         {cell(0, colors.callDelta, <>{text(callDelta, false)}{badge}</>)}
         {cell(
           1,
@@ -206,7 +207,7 @@ function GreeksRow(props: GreeksRowProps): ReactNode {
                 <ThemedCheckbox value={ticked} onChanged={onTap} borderColor={b.outlineGrey} checkedColor={b.blue500primary} width={20} height={20} aria-label="Pick strike" />
               </span>
             ) : (
-              <Radio size="small" checked={row.isExpanded} sx={{ p: 0, width: 18, height: 18, color: b.blue500primary, '&.Mui-checked': { color: b.blue500primary } }} />
+              <Radio size="small" checked={row.isExpanded} slotProps={{ input: { 'aria-label': 'Pick strike' } }} sx={{ p: 0, width: 18, height: 18, color: b.blue500primary, '&.Mui-checked': { color: b.blue500primary } }} />
             )}
             {chipNode(false)}
           </>,
