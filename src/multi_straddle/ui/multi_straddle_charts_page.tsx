@@ -83,7 +83,6 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
   const shown = useRef(true);
   const route = useContext(RouteContext);
   const demoOpenedFromBar = useRef(false);
-  const touchFrame = useRef<number | null>(null);
   const [addButtonBottomPadding, setAddButtonBottomPadding] = useState(50);
   const [menuOpenStrategyIndex, setMenuOpenStrategyIndex] = useState(-1);
   const [, setTick] = useState(0);
@@ -105,7 +104,6 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
     return () => {
       shown.current = false;
       nudge.cancel();
-      if (touchFrame.current !== null) cancelAnimationFrame(touchFrame.current);
       bloc.dispose();
     };
     // The page starts its controller once; a new opening makes a new page.
@@ -166,12 +164,9 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
       showAllTrackball,
       touchAt: (x) => {
         bloc.trackballPixelX = x;
-        // One placement per frame; the last touch wins.
-        if (touchFrame.current !== null) return;
-        touchFrame.current = requestAnimationFrame(() => {
-          touchFrame.current = null;
-          showAllTrackball();
-        });
+        // At once, in the touch's own task: a placement moves elements alone, and the headers then
+        // take the point in the frame that shows the line.
+        showAllTrackball();
       },
       jumpToLatest: () => {
         bloc.jumpToLatestData();

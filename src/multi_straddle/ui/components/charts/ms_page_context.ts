@@ -12,7 +12,7 @@ export interface MsPage {
   registerTrackball(key: string, host: ChartHost | null): void;
   /** Shows, at the controller's `trackballPixelX`, the combined chart's trackball and the open strategy's two, and the headers on the point under them. */
   showAllTrackball(): void;
-  /** A finger at x on a chart: every shown trackball follows, once per frame. */
+  /** A finger at x on a chart: every shown trackball follows, and the headers. */
   touchAt(x: number): void;
   jumpToLatest(): void;
   clearAll(): void;
