@@ -108,6 +108,11 @@ test.describe('FII and DII futures and options', () => {
     await page.mouse.move(box.x + 160, box.y + 100, { steps: 6 });
     await expect(date).not.toHaveText(before);
     const during = await date.innerText();
+    // The line stands on the day nearest the finger: the centre of one of the window's seven bands.
+    const line = chart.locator('[data-trackball]');
+    await expect(line).toBeVisible();
+    const band = (box.width - 6 - 95) / 7;
+    expect(Math.abs((await line.boundingBox())!.x - box.x - 160)).toBeLessThanOrEqual(band / 2 + 1);
     await page.mouse.move(box.x + 300, box.y + 100, { steps: 6 });
     await expect(date).not.toHaveText(during);
     await page.mouse.up();

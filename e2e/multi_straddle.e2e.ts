@@ -21,6 +21,21 @@ test.describe('multi straddle charts', () => {
     await expect(page.getByTestId('legend-1')).toBeVisible();
     await expect(page.getByTestId('legend-2')).toBeVisible();
     await expect(page.getByTestId('combined-time')).toHaveText(/\d\d [A-Z][a-z]{2}, \d\d:\d\d [AP]M/);
+    // A drag moves the header's time, and the line stands on the point nearest where the finger left.
+    const canvas = page.getByTestId('combined-canvas-box-canvas');
+    const box = (await canvas.boundingBox())!;
+    const time = page.getByTestId('combined-time');
+    const newest = await time.innerText();
+    await page.mouse.move(box.x + 250, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 120, box.y + 100, { steps: 6 });
+    await page.mouse.up();
+    await expect(time).not.toHaveText(newest);
+    const line = canvas.locator('[data-trackball]');
+    await expect(line).toBeVisible();
+    const spacing = (box.width - 56) / (Number(await page.getByTestId('combined-canvas-box').getAttribute('data-points')) - 1);
+    const x = (await line.boundingBox())!.x - box.x;
+    expect(Math.abs(x - 120)).toBeLessThanOrEqual(spacing / 2 + 1);
   });
 
   test('a new user who picks BANKNIFTY gets its default charts; after a failed ask "Retry" asks the same again', async ({ page, request }) => {

@@ -7,7 +7,7 @@ import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { MetacacheBloc } from '../../market/metacache';
-import type { ChartHost } from '../../ui/charts';
+import { attachTrackball, type ChartHost } from '../../ui/charts';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
@@ -19,7 +19,7 @@ import { DisabledPageWidget } from '../../ui/widgets/disabled_page_widget';
 import { MultiStraddleChartsBloc } from '../bloc/multi_straddle_charts_bloc';
 import { MAX_STRATEGIES } from '../bloc/request_payload';
 import { DetailedChart } from './components/charts/detailed_chart';
-import { MsPageContext, placesTrackball, showTrackballAt, type MsPage } from './components/charts/ms_page_context';
+import { MS_PLOT, MsPageContext, placeTrackball, trackballShown, type MsPage } from './components/charts/ms_page_context';
 import { MultiStraddleChart } from './components/charts/multi_straddle_chart';
 import { ChartBrush } from './components/common_widgets/chart_brush';
 import { DemoVideoWidget, LoadingSketch, NoDataWidget, showLimitExceedPopupDialog, showSaveChangesBlockerPopupDialog, StickyHeader } from './components/common_widgets/common_widgets';
@@ -83,8 +83,6 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
   const shown = useRef(true);
   const route = useContext(RouteContext);
   const demoOpenedFromBar = useRef(false);
-  const touchFrame = useRef<number | null>(null);
-  const touchMovedOn = useRef<string | undefined>(undefined);
   const [addButtonBottomPadding, setAddButtonBottomPadding] = useState(50);
   const [menuOpenStrategyIndex, setMenuOpenStrategyIndex] = useState(-1);
   const [, setTick] = useState(0);
@@ -106,7 +104,6 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
     return () => {
       shown.current = false;
       nudge.cancel();
-      if (touchFrame.current !== null) cancelAnimationFrame(touchFrame.current);
       bloc.dispose();
     };
     // The page starts its controller once; a new opening makes a new page.
@@ -120,17 +117,23 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
     if (settled) preloadStrikeSelector();
   }, [settled]);
 
-  const showAllTrackball = useCallback((movedOn?: string) => {
+  const showAllTrackball = useCallback(() => {
     if (!shown.current) return;
     for (const [key, host] of hosts.current) {
-      if (!placesTrackball(key, bloc.trackballChartIndex, host, bloc.trackballPixelX, movedOn)) continue;
+      if (!trackballShown(key, bloc.trackballChartIndex)) continue;
       try {
-        showTrackballAt(host, bloc.trackballPixelX);
+        placeTrackball(bloc, host);
       } catch (e) {
         log.info(failedWith('showAllTrackball', e));
       }
     }
   }, [bloc]);
+  // The trackball lines take the theme's colour; a chart taken on later takes it from here.
+  const lineColor = useRef(c.primaryText);
+  lineColor.current = c.primaryText;
+  useEffect(() => {
+    for (const host of hosts.current.values()) attachTrackball(host, MS_PLOT, c.primaryText);
+  }, [c.primaryText]);
 
   const clearAll = useCallback(() => {
     const chart = bloc.heldChart;
@@ -153,19 +156,17 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
     () => ({
       bloc,
       registerTrackball: (key, host) => {
-        if (host) hosts.current.set(key, host);
-        else hosts.current.delete(key);
+        if (host) {
+          attachTrackball(host, MS_PLOT, lineColor.current);
+          hosts.current.set(key, host);
+        } else hosts.current.delete(key);
       },
       showAllTrackball,
-      touchAt: (x, movedOn) => {
+      touchAt: (x) => {
         bloc.trackballPixelX = x;
-        touchMovedOn.current = movedOn;
-        // One placement per frame; the last touch wins.
-        if (touchFrame.current !== null) return;
-        touchFrame.current = requestAnimationFrame(() => {
-          touchFrame.current = null;
-          showAllTrackball(touchMovedOn.current);
-        });
+        // At once, in the touch's own task: a placement moves elements alone, and the headers then
+        // take the point in the frame that shows the line.
+        showAllTrackball();
       },
       jumpToLatest: () => {
         bloc.jumpToLatestData();

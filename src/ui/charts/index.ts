@@ -6,3 +6,5 @@ export type { ChartOption } from './echarts_setup';
 export { FramePacer } from './update_pacer';
 export type { UpdatePacer } from './update_pacer';
 export { TrackballLine } from './trackball_line';
+export { attachTrackball, hideTrackball, setTrackballMarks, showTrackballAt } from './chart_trackball';
+export type { PlotInsets, TrackballMark } from './chart_trackball';

@@ -1,4 +1,4 @@
-import type { ChartOption } from '../../../ui/charts';
+import type { ChartOption, TrackballMark } from '../../../ui/charts';
 import type { BrandColors } from '../../../ui/theme';
 import { compactAxisLabel } from '../cash_market/cash_texts';
 
@@ -32,11 +32,21 @@ export interface DualAxisOption {
   readonly points: ChartOption;
   /** Equal for two options that differ in their points alone. */
   readonly look: string;
+  /** The series the trackball marks at its day: the index line. */
+  readonly marks: readonly TrackballMark[];
 }
 
 /**
+ * Where the plot lies in the chart: sized by hand with room for the two axes' labels at the right
+ * (15 + 80), so ECharts need not lay each axis's labels out once more to fit the grid. The trackball
+ * line spans the same.
+ */
+export const DUAL_AXIS_PLOT = { top: 12, bottom: 8, left: 6, right: 15 + 80 } as const;
+
+/**
  * Columns side by side on the quantity axis and the index line on its own axis, both on the right;
- * the x value of a point is its place in the window. A tap shows a line that stays; no tooltip box.
+ * the x value of a point is its place in the window. The trackball is a line over the canvas
+ * (`TrackedChart`), not drawn in it.
  */
 export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): DualAxisOption {
   const xAxis = { data: Array.from({ length: chart.line.values.length }, (_, i) => i) };
@@ -48,7 +58,9 @@ export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): 
     palette: [colors.subText, colors.outlineTable, colors.primaryText],
   });
   // the whole option draws the very arrays the points carry: one copy of each series a window
-  return { full: fullOption(chart, colors, xAxis.data, series.map((s) => s.data)), points: { xAxis, series } as ChartOption, look };
+  // the index line's point under the trackball: a small white circle ringed in the line's colour
+  const marks = [{ seriesId: chart.line.id, values: chart.line.values, color: chart.line.color, fill: '#FFFFFF', size: 8 }];
+  return { full: fullOption(chart, colors, xAxis.data, series.map((s) => s.data)), points: { xAxis, series } as ChartOption, look, marks };
 }
 
 /** `data`: the columns' points in order, then the line's. */
@@ -68,22 +80,9 @@ function fullOption(chart: DualAxisChart, colors: BrandColors, days: number[], d
   });
   return {
     animation: false,
-    // Sized by hand with room for the labels at the right, so ECharts need not lay each axis's labels out once more to fit the grid.
-    grid: { left: 6, right: 15 + 80, top: 12, bottom: 8, outerBoundsMode: 'none' },
+    grid: { ...DUAL_AXIS_PLOT, outerBoundsMode: 'none' },
     xAxis: { type: 'category', show: false, data: days },
     yAxis: [axis('yAxisNifty', 40, (v) => String(Math.round(v))), axis(chart.quantityAxis, 0, compactAxisLabel)],
-    tooltip: {
-      trigger: 'axis',
-      triggerOn: 'click',
-      showContent: false,
-      // no HTML box to place: an HTML one measures the page on every update, forcing a layout
-      renderMode: 'richText',
-      alwaysShowContent: true,
-      axisPointer: { type: 'line', snap: true, lineStyle: { color: colors.primaryText, width: 1, type: 'solid' } },
-    },
-    // The line on a canvas layer of its own, so moving it redraws that layer rather than drawing it again over the
-    // bars and the index line. Only this component's zlevel reaches the line: a tooltip's axisPointer passes on none.
-    axisPointer: { zlevel: 1 },
     series: [
       ...chart.columns.map((c, i) => ({
         id: c.id,

@@ -4,9 +4,26 @@ import { brandColorsFor } from '../../../ui/theme';
 import { dualAxisChartOption } from './dual_axis_chart_option';
 import { TrackedChart } from './tracked_chart';
 
-// The chart itself is a stand-in: what is asked of it is what is tested.
-const host = { disposed: false, setOption: vi.fn(), chart: { on: vi.fn(), dispatchAction: vi.fn(), convertFromPixel: vi.fn(), getZr: () => ({ on: vi.fn() }) } };
-vi.mock('../../../ui/charts', () => ({
+// The chart itself is a stand-in: what is asked of it is what is tested. Its plot runs from 6 to
+// 295 px of its 390 with seven days' bands, as ECharts lays out a window of seven days.
+const band = 289 / 7;
+const dayCentre = (i: number) => 6 + (i + 0.5) * band;
+const zrHandlers = new Map<string, (e: { offsetX: number }) => void>();
+const makeHost = () => ({
+  disposed: false,
+  setOption: vi.fn(),
+  chart: {
+    getDom: () => dom,
+    getWidth: () => 390,
+    convertFromPixel: (_: unknown, x: number) => Math.round((x - 6) / band - 0.5) || 0,
+    convertToPixel: (_: unknown, i: number) => dayCentre(i),
+    getZr: () => ({ on: (name: string, f: (e: { offsetX: number }) => void) => zrHandlers.set(name, f) }),
+  },
+});
+let dom = document.createElement('div');
+let host = makeHost();
+vi.mock('../../../ui/charts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../ui/charts')>()),
   EChartView: (props: { onHost?: (h: unknown) => void }) => {
     props.onHost?.(host);
     return null;
@@ -28,7 +45,9 @@ const runIdle = (ms: number) =>
   });
 
 beforeEach(() => {
-  host.setOption.mockClear();
+  dom = document.createElement('div');
+  zrHandlers.clear();
+  host = makeHost();
   vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void) => idle.push(cb));
   vi.stubGlobal('cancelIdleCallback', () => (idle = []));
 });
@@ -38,8 +57,8 @@ afterEach(() => {
   idle = [];
 });
 
-function chart(touch: { x: number }) {
-  return render(<TrackedChart option={option} caption="" touchX={() => touch.x} setTouchX={(x) => (touch.x = x)} onIndex={() => {}} />);
+function chart(touch: { x: number }, onIndex: (i: number) => void = () => {}, shown = option) {
+  return render(<TrackedChart option={shown} caption="" touchX={() => touch.x} setTouchX={(x) => (touch.x = x)} onIndex={onIndex} />);
 }
 
 describe('TrackedChart rehearsal', () => {
@@ -69,5 +88,54 @@ describe('TrackedChart rehearsal', () => {
     if (unmount) view.unmount();
     for (let i = 0; i < 5; i++) runIdle(50);
     expect(host.setOption.mock.calls.length).toBe(before);
+  });
+});
+
+describe('TrackedChart trackball', () => {
+  const line = () => dom.querySelector<HTMLElement>('[data-trackball]')!;
+  const standsOn = (day: number) => expect(line().style).toMatchObject({ transform: `translateX(${dayCentre(day)}px)`, visibility: 'visible' });
+
+  it.each([
+    ['a tap on a day', [['click', 100]], 2, 100],
+    ['a drag, from where it went down to where it is', [['mousedown', 30], ['mousemove', 30], ['mousemove', 200], ['mouseup', 200]], 4, 200],
+    ['a tap on the axes\' labels, on the newest day', [['click', 360]], 6, 360],
+  ] as const)('%s: the line stands on the day nearest the finger, which the header names', (_, events, day, kept) => {
+    const touch = { x: -1 };
+    const onIndex = vi.fn();
+    chart(touch, onIndex);
+    for (const [name, x] of events) act(() => zrHandlers.get(name)?.({ offsetX: x }));
+    standsOn(day);
+    expect(onIndex).toHaveBeenLastCalledWith(day);
+    expect(touch.x).toBe(kept);
+  });
+
+  it.each([
+    ['a kept position: the line comes back on the day under it, and the header follows', 200, 4],
+    ['none kept (a moved window cleared it): the line stays hidden', -1, null],
+  ] as const)('100 ms after a redraw with %s', (_, kept, day) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const touch = { x: -1 };
+      const onIndex = vi.fn();
+      const view = chart(touch, onIndex);
+      act(() => zrHandlers.get('click')?.({ offsetX: 60 }));
+      onIndex.mockClear();
+      touch.x = kept;
+      const next = dualAxisChartOption(
+        { columns: [{ id: 'callOIChange', color: '#0a0', width: 0.4, values: [3, 4] }], line: { id: 'niftyPrice', color: '#a0a', values: [22200, 22300] }, quantityAxis: 'yAxisOIChange' },
+        brandColorsFor(false),
+      );
+      view.rerender(<TrackedChart option={next} caption="" touchX={() => touch.x} setTouchX={(x) => (touch.x = x)} onIndex={onIndex} />);
+      act(() => vi.advanceTimersByTime(100));
+      if (day === null) {
+        expect(line().style.visibility).toBe('hidden');
+        expect(onIndex).not.toHaveBeenCalled();
+      } else {
+        standsOn(day);
+        expect(onIndex).toHaveBeenLastCalledWith(day);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
+import { attachTrackball, EChartView, hideTrackball, setTrackballMarks, showTrackballAt, type ChartHost, type ChartOption } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme';
-import type { DualAxisOption } from './dual_axis_chart_option';
+import { DUAL_AXIS_PLOT, type DualAxisOption } from './dual_axis_chart_option';
 
 export interface TrackedChartProps {
   readonly option: DualAxisOption;
@@ -65,9 +65,9 @@ function useOnScreen(box: RefObject<HTMLElement | null>): boolean {
 }
 
 /**
- * A 201-pixel chart on a kept ECharts instance. A tap or a drag shows the trackball and names the day under it;
- * a move of 1 pixel or less is ignored; 100 ms after each redraw the trackball comes back at its kept
- * position (the timer dies with the chart). Off screen the chart keeps what it drew and takes the latest
+ * A 201-pixel chart on a kept ECharts instance. A tap or a drag shows the trackball, a line over the
+ * canvas on the day nearest the finger, and names that day; a move of 1 pixel or less is ignored;
+ * 100 ms after each redraw the trackball comes back at its kept position (the timer dies with the chart). Off screen the chart keeps what it drew and takes the latest
  * option once it shows again. A new option of the look drawn sends ECharts its points alone.
  */
 export function TrackedChart(props: TrackedChartProps): ReactNode {
@@ -80,45 +80,55 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
   if (onScreen && drawn.option !== props.option) setDrawn({ option: props.option, sent: props.option.look === drawn.option.look ? props.option.points : props.option.full });
   const drawnPoints = useRef(drawn.option.points);
   drawnPoints.current = drawn.option.points;
+  const drawnMarks = useRef(drawn.option.marks);
+  drawnMarks.current = drawn.option.marks;
   useRehearsedRedraw(host, drawnPoints, onScreen, touchX);
+  // The trackball line takes the theme's colour; a chart made later takes it from here.
+  const lineColor = useRef(colors.primaryText);
+  lineColor.current = colors.primaryText;
+  useEffect(() => {
+    if (host.current) attachTrackball(host.current, DUAL_AXIS_PLOT, colors.primaryText);
+  }, [colors.primaryText]);
   const onHost = useCallback(
     (h: ChartHost | null) => {
       host.current = h;
       if (!h) return;
-      h.chart.on('updateAxisPointer', (e: unknown) => {
-        const info = (e as { axesInfo?: { axisDim: string; value: number }[] }).axesInfo?.find((a) => a.axisDim === 'x');
-        if (info && Number.isInteger(info.value)) onIndex(info.value);
-      });
+      attachTrackball(h, DUAL_AXIS_PLOT, lineColor.current);
+      setTrackballMarks(h, () => drawnMarks.current);
       const zr = h.chart.getZr();
       zr.on('click', (e: { offsetX: number }) => {
         if (Math.abs(e.offsetX - touchX()) > 1) setTouchX(e.offsetX);
+        const index = showTrackballAt(h, e.offsetX);
+        if (index !== null) onIndex(index);
       });
       // A drag moves the trackball with the finger; it stays where the finger lifts.
       let dragging = false;
       zr.on('mousedown', () => (dragging = true));
       zr.on('mouseup', () => (dragging = false));
       zr.on('globalout', () => (dragging = false));
-      zr.on('mousemove', (e: { offsetX: number; offsetY: number }) => {
+      zr.on('mousemove', (e: { offsetX: number }) => {
         if (!dragging || Math.abs(e.offsetX - touchX()) <= 1) return;
         setTouchX(e.offsetX);
-        // the header is written before the frame that draws the trackball, not a frame after it
-        const at = h.chart.convertFromPixel({ gridIndex: 0 }, [e.offsetX, e.offsetY]) as number[] | undefined;
-        const index = Array.isArray(at) ? Math.round(at[0]) : NaN;
-        if (Number.isInteger(index) && index >= 0) flushSync(() => onIndex(index));
-        h.chart.dispatchAction({ type: 'showTip', x: e.offsetX, y: e.offsetY });
+        const index = showTrackballAt(h, e.offsetX);
+        // the header is written in the frame that shows the line, not a frame after it
+        if (index !== null) flushSync(() => onIndex(index));
       });
     },
     [touchX, setTouchX, onIndex],
   );
+  // After a redraw the line stands again on the day nearest the kept position, and the header
+  // follows that day; with no position kept (a moved window clears it) the line stays hidden.
   useEffect(() => {
     const id = setTimeout(() => {
       const h = host.current;
       const x = touchX();
-      if (!h || h.disposed || x < 0) return;
-      h.chart.dispatchAction({ type: 'showTip', x, y: 10 });
+      if (!h || h.disposed) return;
+      if (x < 0) return hideTrackball(h);
+      const index = showTrackballAt(h, x);
+      if (index !== null) onIndex(index);
     }, 100);
     return () => clearTimeout(id);
-  }, [drawn, touchX]);
+  }, [drawn, touchX, onIndex]);
   return (
     <div ref={box} style={{ position: 'relative', height: 201, borderBottom: `1px solid ${colors.outlineGrey}` }}>
       <EChartView option={drawn.sent} replaceMerge={drawn.sent === drawn.option.full ? wholeSeries : undefined} onHost={onHost} testId={props.testId} />

@@ -1,33 +1,16 @@
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { afterPaint, useSlotView } from '../common/chart_slot';
 import { startTimer } from '../../../core/errors/timers';
-import { TrackballLine, type ChartHost } from '../../../ui/charts';
+import { attachTrackball as attachChartTrackball, showTrackballAt, type ChartHost, type PlotInsets } from '../../../ui/charts';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 
-/** Each chart's trackball line, made when the page first takes the chart onto its trackball. */
-const lines = new WeakMap<ChartHost, TrackballLine>();
+/** The plot's insets: 8 above and below, the chart's right margin (15) and its axis label area (40) at the right. */
+const PLOT: PlotInsets = { top: 8, bottom: 8, left: 0, right: 55 };
 
 /** Gives a chart its trackball line (in `color`), or the line it has the colour. */
 export function attachTrackball(host: ChartHost, color: string): void {
-  const line = lines.get(host);
-  if (line) line.color = color;
-  else lines.set(host, new TrackballLine(host, { top: PLOT_TOP_INSET, bottom: PLOT_TOP_INSET }, color));
-}
-
-/**
- * Places a chart's trackball at x (logical pixels inside the chart), on the point nearest it, as a
- * touch there would; the point's index, or null where the chart cannot tell.
- */
-export function showTrackballAt(host: ChartHost | null, x: number): number | null {
-  if (!host || host.disposed) return null;
-  // The plot ends where the right-hand axis labels begin; a touch beyond it means the newest point.
-  const right = host.chart.getWidth() - PLOT_RIGHT_INSET - 1;
-  const index = host.chart.convertFromPixel({ xAxisIndex: 0 }, Math.max(0, Math.min(x, right))) as unknown;
-  if (typeof index !== 'number' || !Number.isFinite(index)) return null;
-  const at = host.chart.convertToPixel({ xAxisIndex: 0 }, index) as unknown;
-  if (typeof at === 'number' && Number.isFinite(at)) lines.get(host)?.place(at);
-  return index;
+  attachChartTrackball(host, PLOT, color);
 }
 
 /** Places a chart's trackball at the page's touch x, and the headers on the point under it. */
@@ -35,11 +18,6 @@ export function placeTrackball(bloc: IntraDayChartsBloc, host: ChartHost | null)
   const index = showTrackballAt(host, bloc.chartTouchX);
   if (index !== null && !bloc.isClosed) bloc.chartXPosition = index;
 }
-
-/** The chart's right margin (15) and its axis label area (40). */
-export const PLOT_RIGHT_INSET = 55;
-/** The plot's inset from the chart's top, and from its bottom. */
-const PLOT_TOP_INSET = 8;
 
 /** A canvas's reload: `rebuild` draws the whole chart again; `built` counts those rebuilds, not the window's steps. */
 export interface CanvasReload {

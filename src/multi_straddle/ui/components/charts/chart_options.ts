@@ -111,8 +111,8 @@ function startOfDayBand(input: ChartInput): Record<string, unknown> {
 
 /**
  * A chart's whole option: hidden index axis, right-hand value axes (only `labelledAxis` shows its
- * labels), the trackball line, and the lines. Series are replaced whole (`replaceMerge`), so a
- * line switched off goes.
+ * labels) and the lines; the trackball is a line over the canvas, not in it. Series are replaced
+ * whole (`replaceMerge`), so a line switched off goes.
  */
 export function lineChartOption(input: ChartInput & { readonly lines: readonly LineSpec[]; readonly axes: readonly string[]; readonly labelledAxis: string; readonly format?: (v: number) => string }): ChartOption {
   const format = input.format ?? ((v: number) => axisLabelText(String(v)));
@@ -124,12 +124,6 @@ export function lineChartOption(input: ChartInput & { readonly lines: readonly L
     grid: { left: 0, right: 55, top: 8, bottom: 8 },
     xAxis: { type: 'category', show: false, boundaryGap: false, data: input.points.map((_, i) => i) },
     yAxis: input.axes.map((id) => yAxis(id, id === input.labelledAxis, input.colors, format)),
-    tooltip: {
-      trigger: 'axis',
-      showContent: false,
-      triggerOn: 'mousemove|click',
-      axisPointer: { type: 'line', snap: true, lineStyle: { color: input.colors.primaryText, width: 1, type: 'solid' } },
-    },
     series: all,
   } as unknown as ChartOption;
 }

@@ -1,9 +1,9 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { EChartView, type ChartHost } from '../../../../ui/charts';
+import { EChartView, setTrackballMarks, type ChartHost } from '../../../../ui/charts';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import { msColors } from '../../ms_colors';
 import { lineChartOption, type LineSpec } from './chart_options';
-import { showTrackballAt, trackballShown, useMsPage } from './ms_page_context';
+import { placeTrackball, trackballShown, useMsPage } from './ms_page_context';
 
 export interface MsLineChartProps {
   readonly trackKey: string;
@@ -15,6 +15,9 @@ export interface MsLineChartProps {
   readonly format?: (v: number) => string;
   readonly testId: string;
 }
+
+/** A point's circle under the trackball: 8 across with its 2 px border, filled in the line's colour. */
+const MARK_SIZE = 10;
 
 /**
  * One chart of the page: its lines over the window, merged into the kept chart (series replaced
@@ -30,34 +33,29 @@ export function MsLineChart(props: MsLineChartProps): ReactNode {
   const points = bloc.getVisibleChartData();
   const startOfDayIndex = bloc.startOfDayIndex;
   // A new option each drawing (new data or a switched line); the kept chart merges it in.
+  // The trackball marks the lines as they stand at its placement.
+  const lines = useRef(props.lines);
+  lines.current = props.lines;
   const option = lineChartOption({ points, colors: c, startOfDayIndex, lines: props.lines, axes: props.axes, labelledAxis: props.labelledAxis, format: props.format });
   const onHost = useCallback(
     (host: ChartHost | null) => {
       hostRef.current = host;
       page.registerTrackball(props.trackKey, host);
       if (!host) return;
+      setTrackballMarks(host, () => lines.current.map((l) => ({ seriesId: l.id, values: l.data, color: l.color, size: MARK_SIZE })));
       const zr = host.chart.getZr();
       zr.on('mousedown', (e: { offsetX: number }) => page.touchAt(e.offsetX));
-      zr.on('mousemove', (e: { offsetX: number; which?: number; event?: { buttons?: number } }) => {
+      zr.on('mousemove', (e: { offsetX: number }) => {
         if (Math.abs(bloc.trackballPixelX - e.offsetX) <= 1) return;
-        page.touchAt(e.offsetX, props.trackKey);
-      });
-      // The trackball stays where the finger left it.
-      zr.on('globalout', () => {
-        requestAnimationFrame(() => page.showAllTrackball());
-      });
-      host.chart.on('updateAxisPointer', (e: unknown) => {
-        const info = (e as { axesInfo?: Array<{ axisDim?: string; value?: unknown }> }).axesInfo?.find((a) => a.axisDim === 'x');
-        const index = typeof info?.value === 'number' ? info.value : Number(info?.value);
-        if (Number.isFinite(index) && !bloc.isClosed && index !== bloc.chartXPosition) bloc.chartXPosition = index;
+        page.touchAt(e.offsetX);
       });
     },
     [bloc, page, props.trackKey],
   );
-  // A merged option hides the trackball: it goes back where it was.
+  // A merged option may move the points under the line: it stands again on the one nearest its x.
   const onUpdated = useCallback(
     (host: ChartHost) => {
-      if (trackballShown(props.trackKey, bloc.trackballChartIndex)) showTrackballAt(host, bloc.trackballPixelX);
+      if (trackballShown(props.trackKey, bloc.trackballChartIndex)) placeTrackball(bloc, host);
     },
     [bloc, props.trackKey],
   );

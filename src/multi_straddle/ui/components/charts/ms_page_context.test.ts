@@ -1,20 +1,47 @@
-import type { ChartHost } from '../../../../ui/charts';
-import { placesTrackball } from './ms_page_context';
+// @vitest-environment jsdom
+import { attachTrackball, type ChartHost } from '../../../../ui/charts';
+import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
+import { MS_PLOT, placeTrackball, trackballShown } from './ms_page_context';
 
-// A chart 390 px wide: its plot ends at 334, where the value axis' labels begin.
-const host = { chart: { getWidth: () => 390 } } as unknown as ChartHost;
-
-describe('placesTrackball', () => {
+describe('trackballShown', () => {
   it.each([
-    ['the combined chart, moved on over its plot', 'combined', 1, 200, 'combined', false],
-    ['the combined chart, moved on at its plot\'s last pixel', 'combined', 1, 334, 'combined', false],
-    ['the combined chart, moved on over its axis labels', 'combined', 1, 360, 'combined', true],
-    ['the combined chart, moved on by the open strategy\'s chart', 'combined', 1, 200, 'detail:1', true],
-    ['the combined chart, placed by a timer or a touch down', 'combined', 1, 200, undefined, true],
-    ['the open strategy\'s chart, moved on the combined one', 'detail:1', 1, 200, 'combined', true],
-    ['the open strategy\'s OI chart, moved on over its plot', 'oi:1', 1, 200, 'oi:1', false],
-    ['a closed strategy\'s chart', 'detail:0', 1, 200, 'combined', false],
-  ] as const)('%s', (_, key, open, x, movedOn, placed) => {
-    expect(placesTrackball(key, open, host, x, movedOn)).toBe(placed);
+    ['the combined chart', 'combined', 1, true],
+    ['the open strategy\'s chart', 'detail:1', 1, true],
+    ['the open strategy\'s OI chart', 'oi:1', 1, true],
+    ['a closed strategy\'s chart', 'detail:0', 1, false],
+    ['any strategy\'s OI chart with none open', 'oi:0', -1, false],
+  ] as const)('%s', (_, key, open, shown) => {
+    expect(trackballShown(key, open)).toBe(shown);
+  });
+});
+
+describe('placeTrackball', () => {
+  // A chart 390 px wide whose plot ends at 334, with points 10 px apart from its left edge.
+  function chart(): { readonly host: ChartHost; readonly line: () => HTMLElement } {
+    const box = document.createElement('div');
+    const chart = { getDom: () => box, getWidth: () => 390, convertFromPixel: (_: unknown, x: number) => Math.round(x / 10), convertToPixel: (_: unknown, i: number) => i * 10 };
+    const host = { chart, disposed: false } as unknown as ChartHost;
+    attachTrackball(host, MS_PLOT, '#fff');
+    return { host, line: () => box.querySelector<HTMLElement>('[data-trackball]')! };
+  }
+  const bloc = (x: number) => ({ trackballPixelX: x, isClosed: false, chartXPosition: null }) as unknown as MultiStraddleChartsBloc;
+
+  it.each([
+    ['a touch over the plot: the nearest point', 123, 12, 'translateX(120px)'],
+    ['a jump to the newest, beyond the plot: the last point on it', 339, 33, 'translateX(330px)'],
+  ])('%s', (_, x, index, transform) => {
+    const { host, line } = chart();
+    const b = bloc(x);
+    placeTrackball(b, host);
+    expect(b.chartXPosition).toBe(index);
+    expect(line().style.transform).toBe(transform);
+  });
+
+  it('places nothing before the page first places the trackballs', () => {
+    const { host, line } = chart();
+    const b = bloc(-1);
+    placeTrackball(b, host);
+    expect(b.chartXPosition).toBeNull();
+    expect(line().style.visibility).toBe('hidden');
   });
 });

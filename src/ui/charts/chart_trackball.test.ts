@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import type { ChartHost } from './chart_host';
+import { attachTrackball, setTrackballMarks, showTrackballAt } from './chart_trackball';
+
+/**
+ * A chart 390 px wide whose plot starts 6 px in and ends 95 px from its right (at x 294), with ten
+ * bars 30 px apart, the first band's centre at 15; `axis: false` for a chart that has no axis yet.
+ */
+function fakeHost(axis = true): ChartHost & { readonly box: HTMLDivElement } {
+  const box = document.createElement('div');
+  const chart = {
+    getDom: () => box,
+    getWidth: () => 390,
+    convertFromPixel: (_: unknown, x: number) => (axis ? Math.round((x - 15) / 30) || 0 : undefined),
+    // a series' value v lies at 100 - v px from the top
+    convertToPixel: (_: unknown, at: number | [number, number]) => (Array.isArray(at) ? [15 + 30 * at[0], 100 - at[1]] : 15 + 30 * at),
+  };
+  return { box, chart, disposed: false } as unknown as ChartHost & { readonly box: HTMLDivElement };
+}
+
+const PLOT = { top: 12, bottom: 8, left: 6, right: 95 };
+const line = (host: { readonly box: HTMLDivElement }) => host.box.querySelector<HTMLElement>('[data-trackball]')!;
+
+describe('showTrackballAt', () => {
+  it.each([
+    ['a touch between two bars, on the nearer', 100, 3, 105],
+    ['a touch on the value axes\' labels, on the newest', 360, 9, 285],
+    ['a touch left of the plot, on the oldest', 0, 0, 15],
+  ])('%s', (_, x, index, at) => {
+    const host = fakeHost();
+    attachTrackball(host, PLOT, '#344054');
+    expect(showTrackballAt(host, x)).toBe(index);
+    expect(line(host).style.transform).toBe(`translateX(${at}px)`);
+    expect(line(host).style.visibility).toBe('visible');
+  });
+
+  it('spans the plot alone, and a chart with no axis yet tells no point and shows no line', () => {
+    const host = fakeHost(false);
+    attachTrackball(host, PLOT, '#344054');
+    expect(showTrackballAt(host, 100)).toBeNull();
+    expect(line(host).style).toMatchObject({ top: '12px', bottom: '8px', width: '1px', visibility: 'hidden' });
+  });
+
+  it('tells nothing for a chart gone or never taken onto a trackball', () => {
+    const gone = { ...fakeHost(), disposed: true } as unknown as ChartHost;
+    attachTrackball(gone, PLOT, '#344054');
+    expect(showTrackballAt(gone, 100)).toBeNull();
+    expect(showTrackballAt(fakeHost(), 100)).toBeNull();
+    expect(showTrackballAt(null, 100)).toBeNull();
+  });
+
+  it('a second attach recolours the one line and keeps its plot', () => {
+    const host = fakeHost();
+    attachTrackball(host, PLOT, '#344054');
+    attachTrackball(host, { top: 0, bottom: 0, left: 0, right: 0 }, '#D0D1D2');
+    expect(host.box.querySelectorAll('[data-trackball]')).toHaveLength(1);
+    expect(line(host).style.background).toBe('rgb(208, 209, 210)');
+    expect(showTrackballAt(host, 360)).toBe(9);
+  });
+});
+
+describe('the trackball\'s circles', () => {
+  it('ring each marked series\' point under the line, none where a series has a gap, and go with the line', () => {
+    const host = fakeHost();
+    attachTrackball(host, PLOT, '#344054');
+    const values = { a: [10, 20, 30, 40], b: [5, null, 15, 25] };
+    setTrackballMarks(host, () => [
+      { seriesId: 'a', values: values.a, color: '#f00', size: 10 },
+      { seriesId: 'b', values: values.b, color: '#0f0', fill: '#fff', size: 6 },
+    ]);
+    const shown = () => [...host.box.querySelectorAll<HTMLElement>('[data-trackball-mark]')].filter((m) => m.style.display !== 'none');
+    showTrackballAt(host, 75);
+    expect(shown().map((m) => m.style.transform)).toEqual(['translate(70px, 65px)', 'translate(72px, 82px)']);
+    expect(shown()[1].style).toMatchObject({ width: '6px', background: 'rgb(255, 255, 255)', borderColor: 'rgb(0, 255, 0)' });
+    showTrackballAt(host, 45);
+    expect(shown().map((m) => m.style.transform)).toEqual(['translate(40px, 75px)']);
+  });
+});
