@@ -7,6 +7,7 @@ import { useIdcPage } from '../common/idc_page_context';
 import { ChartPlaceHolder } from './chart_placeholder';
 import { seriesPointsUpdate, UNCHANGED } from './series_chart_option';
 import { useTrackballWiring } from './spot_chart';
+import { markLines } from './use_canvas_reload';
 
 /**
  * The canvas of a chart kind (144 high unless told), on the page's trackball; the placeholder when
@@ -35,6 +36,7 @@ export function SeriesCanvas(props: {
       if (!host) drawing.current = null;
       hostRef.current = host;
       wire(host);
+      if (host) markLines(host, () => (drawing.current as { series?: ChartOption['series'] } | null)?.series);
     },
     [wire, hostRef],
   );

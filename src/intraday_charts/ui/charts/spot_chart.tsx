@@ -13,7 +13,7 @@ import { SpotChartHeader } from '../headers/spot_chart_header';
 import { ChartPlaceHolder } from './chart_placeholder';
 import { priceChartIsEmpty, priceChartOption, priceSeriesUpdate } from './price_chart_option';
 import { drawsSame } from './series_chart_option';
-import { useCanvasReload, useSteadyParts } from './use_canvas_reload';
+import { markLines, useCanvasReload, useSteadyParts } from './use_canvas_reload';
 import { recomputeSoon } from '../settings/settings_logic';
 
 const KIND: IDCChartsType = 'price';
@@ -127,11 +127,15 @@ export function SpotChart(props: { readonly chart: IntraDayChart | null }): Reac
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [points.length, points[0], points[points.length - 1], props.chart, structure, band, empty]);
   const wire = useTrackballWiring(bloc, KIND);
+  // The trackball's circles take each line's colour in the theme now shown.
+  const colorsRef = useRef(c);
+  colorsRef.current = c;
   const onHost = useCallback(
     (host: ChartHost | null) => {
       hostRef.current = host;
       if (!host) drawn.current = null;
       wire(host);
+      if (host) markLines(host, () => sent.current?.series, (id) => colorsRef.current[id as 'nifty' | 'spot' | 'future']);
     },
     [wire],
   );

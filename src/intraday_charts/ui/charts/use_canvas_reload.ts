@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { afterPaint, useSlotView } from '../common/chart_slot';
 import { startTimer } from '../../../core/errors/timers';
-import { attachTrackball as attachChartTrackball, showTrackballAt, type ChartHost, type PlotInsets } from '../../../ui/charts';
+import { attachTrackball as attachChartTrackball, setTrackballMarks, showTrackballAt, type ChartHost, type ChartOption, type PlotInsets, type TrackballMark } from '../../../ui/charts';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 
@@ -11,6 +11,28 @@ const PLOT: PlotInsets = { top: 8, bottom: 8, left: 0, right: 55 };
 /** Gives a chart its trackball line (in `color`), or the line it has the colour. */
 export function attachTrackball(host: ChartHost, color: string): void {
   attachChartTrackball(host, PLOT, color);
+}
+
+/** A line's circle under the trackball: 8 across inside its 2 px border, in the line's colour. */
+const MARK_SIZE = 10;
+
+/**
+ * Circles the trackball puts on each line of a chart where it crosses it, read at each placement
+ * from `series()` (the series drawn then: ids, points, and a colour where the series carries one;
+ * `colorOf` for those that do not). Columns take none.
+ */
+export function markLines(host: ChartHost, series: () => ChartOption['series'] | undefined, colorOf: (id: string) => string | undefined = () => undefined): void {
+  setTrackballMarks(host, () => {
+    const list = series();
+    const marks: TrackballMark[] = [];
+    for (const s of (Array.isArray(list) ? list : list ? [list] : []) as Array<{ id?: unknown; type?: unknown; data?: unknown; lineStyle?: { color?: unknown } }>) {
+      if (typeof s.id !== 'string' || !Array.isArray(s.data) || s.data.length === 0) continue;
+      if (s.type !== undefined && s.type !== 'line') continue;
+      const color = typeof s.lineStyle?.color === 'string' ? s.lineStyle.color : colorOf(s.id);
+      if (color) marks.push({ seriesId: s.id, values: s.data as ReadonlyArray<number | null>, color, size: MARK_SIZE });
+    }
+    return marks;
+  });
 }
 
 /** Places a chart's trackball at the page's touch x, and the headers on the point under it. */
