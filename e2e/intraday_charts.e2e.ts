@@ -42,6 +42,13 @@ test.describe('live intraday charts', () => {
     const spacing = (box.width - 56) / ((await points(page)) - 1);
     const x = (await line.boundingBox())!.x - box.x;
     expect(Math.abs(x - 80)).toBeLessThanOrEqual(spacing / 2 + 1);
+    // A circle on each line where the line crosses it, centred on the line.
+    const marks = page.getByTestId('price-canvas').locator('[data-trackball-mark]:visible');
+    await expect(marks).not.toHaveCount(0);
+    for (const mark of await marks.all()) {
+      const m = (await mark.boundingBox())!;
+      expect(Math.abs(m.x + m.width / 2 - box.x - x)).toBeLessThanOrEqual(1);
+    }
   });
 
   test('a legend tap hides a line without a request and stays hidden on reopening; an expiry radio refetches', async ({ context, page: first, request }) => {
