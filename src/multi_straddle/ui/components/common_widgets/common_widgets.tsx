@@ -1,5 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
-import { useContext, useEffect, useId, useReducer, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useId, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { navigatorKey } from '../../../../core/navigator';
 import { ChartInfoSheet } from '../../../../ui/charts/chart_info_sheet';
 import { RouteContext } from '../../../../ui/navigation/route_context';
@@ -39,8 +39,34 @@ export function useRedrawOn(...streams: ReadonlyArray<{ subscribe(f: () => void)
  * of the window, so a move redraws these texts and not the rows, buttons and headers around them.
  */
 export function AtTrackball(props: { readonly bloc: MultiStraddleChartsBloc; readonly children: (point: ChartDatum | null) => ReactNode }): ReactNode {
-  useRedrawOn(props.bloc.chartXPositionNotifier, props.bloc.currentChartDataIndexNotifier);
+  useTrackballMoves(props.bloc);
   return props.children(props.bloc.selectedChartDatum);
+}
+
+/**
+ * Redraws the caller at each trackball move and each move of the window, inside React's own sync
+ * pass: the texts change in the frame that shows the line a touch moved, not in a task after it.
+ */
+function useTrackballMoves(bloc: MultiStraddleChartsBloc): void {
+  const moves = useRef(0);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      // Each stream tells its current value as it is subscribed to: those two are no move.
+      let first = 2;
+      const moved = (): void => {
+        if (first > 0) {
+          first -= 1;
+          return;
+        }
+        moves.current += 1;
+        changed();
+      };
+      const subs = [bloc.chartXPositionNotifier.subscribe(moved), bloc.currentChartDataIndexNotifier.subscribe(moved)];
+      return () => subs.forEach((sub) => sub.unsubscribe());
+    },
+    [bloc],
+  );
+  useSyncExternalStore(subscribe, () => moves.current);
 }
 
 /** The time of the trackball point: "dd MMM" on the one-day interval, "dd MMM, hh:mm a" otherwise. */
