@@ -236,8 +236,10 @@ const LegHead = memo(function LegHead(props: Omit<LegRowProps, 'id' | 'pnl'>): R
 const LegRow = memo(function LegRow(props: LegRowProps): ReactNode {
   const c = useBrandColors();
   const closed = props.quantity === 0;
+  // Contained (no size containment: a long name still wraps and sets the height), so a P&L written
+  // here, at every poll and in every row, paints this row again and not the rest of its card.
   return (
-    <div data-testid={`positions-leg-${props.id}`} data-closed={closed} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', background: closed ? c.bgGrey : 'transparent' }}>
+    <div data-testid={`positions-leg-${props.id}`} data-closed={closed} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', background: closed ? c.bgGrey : 'transparent', contain: 'content' }}>
       <LegHead checked={props.checked} onToggle={props.onToggle} displayName={props.displayName} quantity={props.quantity} product={props.product} head={props.head} weekly={props.weekly} tail={props.tail} delivery={props.delivery} shortfall={props.shortfall} />
       <span style={{ flex: 1 }} />
       {/* a long name wraps so the P&L stays whole */}
@@ -286,8 +288,9 @@ export function PositionsSummaryWidget(props: { readonly totalProfit?: number; r
 export function CardInfoRow(props: { readonly label: string; readonly value: string | undefined }): ReactNode {
   const c = useBrandColors();
   const s = positionsTextStyles(c);
+  // contained as a leg's row is: a figure moved by a poll repaints its own row
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '3px 12px' }}>
+    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '3px 12px', contain: 'content' }}>
       <span style={s.body14Regular}>{props.label}</span>
       <span style={{ ...s.body14RegularBlack, width: '50%', textAlign: 'right' }}>{props.value ?? '--'}</span>
     </div>

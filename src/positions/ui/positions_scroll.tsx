@@ -40,11 +40,13 @@ export function PullToRefresh(props: { readonly onRefresh: () => Promise<void>; 
     }
   };
 
+  // Its size is its parent's, never its content's: contained strictly, a figure written inside lays
+  // out the list alone, not the page around it.
   return (
     <div ref={ref} data-testid={props.testId} data-refreshing={refreshing}
       onTouchStart={(e) => begin(e.touches[0].clientY)} onTouchMove={(e) => move(e.touches[0].clientY)} onTouchEnd={end} onTouchCancel={end}
       onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY)} onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY)} onPointerUp={end} onPointerLeave={end}
-      style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', ...props.style }}>
+      style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict', ...props.style }}>
       <div aria-hidden={!refreshing && pull === 0} data-testid="pull-indicator"
         style={{ height: refreshing ? 40 : pull, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: start.current === undefined ? 'height 150ms' : undefined }}>
         <span role={refreshing ? 'progressbar' : undefined} style={{ width: 20, height: 20, borderRadius: '50%', border: `2px solid ${c.outlineGrey}`, borderTopColor: c.blue500primary, animation: refreshing ? 'kv-spin 0.8s linear infinite' : undefined, transform: `rotate(${pull * 4}deg)` }} />
