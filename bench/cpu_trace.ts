@@ -3,6 +3,7 @@
  * directory: the trace is written there as `<label>.trace.json`, and the busy time of the page's
  * main thread and of its workers is printed per update by what it was (script, style, layout,
  * paint and compositing, GC, the rest), each event's own time without what ran inside it.
+ * `BENCH_TRACE_MORE` adds trace categories, comma-separated (`cc,blink,gpu,viz` to see inside a commit).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -57,7 +58,7 @@ export async function traced<T>(page: Page, label: string, per: () => number, bo
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', '__metadata'] } } as never);
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', '__metadata', ...(process.env.BENCH_TRACE_MORE ?? '').split(',').filter(Boolean)] } } as never);
   const result = await body();
   await cdp.send('Tracing.end');
   await done;
