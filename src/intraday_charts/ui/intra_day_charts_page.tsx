@@ -6,7 +6,7 @@ import { locator } from '../../core/locator/locator';
 import { Logger, failedWith } from '../../core/log/logger';
 import { RudderStackService } from '../../core/analytics';
 import { MetacacheBloc } from '../../market/metacache';
-import { FramePacer, showTrackballAt, type ChartHost } from '../../ui/charts';
+import { FramePacer, showTrackballAt, useTrackballLines, type ChartHost } from '../../ui/charts';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
 import { useBackCloses } from '../../ui/hooks/use_back_closes';
 import { useBlocState } from '../../ui/hooks/use_stream';
@@ -22,7 +22,7 @@ import { IVPercentileChart } from './charts/ivp_chart';
 import { VolumeChart } from './charts/volume_chart';
 import { OptionIVChart } from './charts/option_iv_chart';
 import { MultiStraddleChart, RollingStraddleChart } from './charts/strategy_charts';
-import { attachTrackball } from './charts/use_canvas_reload';
+import { IDC_PLOT } from './charts/use_canvas_reload';
 import { ChartSlot, useAfterPaint } from './common/chart_slot';
 import { ScreenWatch } from './common/screen_watch';
 import { idcColors } from './common/idc_colors';
@@ -189,12 +189,8 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     }
     if (index !== null && !bloc.isClosed) bloc.chartXPosition = index;
   }, [bloc]);
-  // The trackball lines take the theme's colour; a chart taken on later takes it from here.
-  const lineColor = useRef(c.primaryText);
-  lineColor.current = c.primaryText;
-  useEffect(() => {
-    for (const host of hosts.current.values()) attachTrackball(host, c.primaryText);
-  }, [c.primaryText]);
+  // The trackball lines take the theme's colour.
+  const attachLine = useTrackballLines(IDC_PLOT, c.primaryText);
 
   const page = useMemo<IdcPage>(
     () => ({
@@ -214,7 +210,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
         const was = hosts.current.get(kind);
         if (was && was !== host && !was.disposed) screen.forget(was.chart.getDom());
         if (host) {
-          attachTrackball(host, lineColor.current);
+          attachLine(host);
           hosts.current.set(kind, host);
           screen.watch(host.chart.getDom());
         } else hosts.current.delete(kind);

@@ -7,7 +7,7 @@ import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { MetacacheBloc } from '../../market/metacache';
-import { attachTrackball, type ChartHost } from '../../ui/charts';
+import { useTrackballLines, type ChartHost } from '../../ui/charts';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
@@ -128,12 +128,8 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
       }
     }
   }, [bloc]);
-  // The trackball lines take the theme's colour; a chart taken on later takes it from here.
-  const lineColor = useRef(c.primaryText);
-  lineColor.current = c.primaryText;
-  useEffect(() => {
-    for (const host of hosts.current.values()) attachTrackball(host, MS_PLOT, c.primaryText);
-  }, [c.primaryText]);
+  // The trackball lines take the theme's colour.
+  const attachLine = useTrackballLines(MS_PLOT, c.primaryText);
 
   const clearAll = useCallback(() => {
     const chart = bloc.heldChart;
@@ -157,7 +153,7 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
       bloc,
       registerTrackball: (key, host) => {
         if (host) {
-          attachTrackball(host, MS_PLOT, lineColor.current);
+          attachLine(host);
           hosts.current.set(key, host);
         } else hosts.current.delete(key);
       },
@@ -177,7 +173,7 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
       clearAll,
       rebuild,
     }),
-    [bloc, showAllTrackball, clearAll, rebuild],
+    [bloc, attachLine, showAllTrackball, clearAll, rebuild],
   );
 
   // Every drawing places the trackballs again 200 ms later, at the newest point on a fresh page.

@@ -60,14 +60,20 @@ describe('showTrackballAt', () => {
 });
 
 describe('the trackball\'s circles', () => {
-  it('ring each marked series\' point under the line, none where a series has a gap, and go with the line', () => {
+  it.each([
+    ['marks given after the line', true],
+    ['marks given before the line', false],
+  ])('ring each marked series\' point under the line, none where a series has a gap, and go with the line: %s', (_, lineFirst) => {
     const host = fakeHost();
-    attachTrackball(host, PLOT, '#344054');
     const values = { a: [10, 20, 30, 40], b: [5, null, 15, 25] };
-    setTrackballMarks(host, () => [
-      { seriesId: 'a', values: values.a, color: '#f00', size: 10 },
-      { seriesId: 'b', values: values.b, color: '#0f0', fill: '#fff', size: 6 },
-    ]);
+    const mark = (): void =>
+      setTrackballMarks(host, () => [
+        { seriesId: 'a', values: values.a, color: '#f00', size: 10 },
+        { seriesId: 'b', values: values.b, color: '#0f0', fill: '#fff', size: 6 },
+      ]);
+    if (lineFirst) attachTrackball(host, PLOT, '#344054');
+    mark();
+    if (!lineFirst) attachTrackball(host, PLOT, '#344054');
     const shown = () => [...host.box.querySelectorAll<HTMLElement>('[data-trackball-mark]')].filter((m) => m.style.display !== 'none');
     showTrackballAt(host, 75);
     expect(shown().map((m) => m.style.transform)).toEqual(['translate(70px, 65px)', 'translate(72px, 82px)']);

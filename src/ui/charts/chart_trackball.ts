@@ -23,23 +23,24 @@ export interface TrackballMark {
 interface Trackball {
   readonly line: TrackballLine;
   readonly plot: PlotInsets;
-  marks: (() => readonly TrackballMark[]) | null;
 }
 
 /** Each chart's trackball, made when its page first takes the chart onto the trackball. */
 const trackballs = new WeakMap<ChartHost, Trackball>();
 
+/** Each chart's marked series, held apart from its line so that marks given before the line are kept. */
+const marksOf = new WeakMap<ChartHost, () => readonly TrackballMark[]>();
+
 /** Gives a chart its trackball line (in `color`) over the plot at `plot`, or the line it has the colour. */
 export function attachTrackball(host: ChartHost, plot: PlotInsets, color: string): void {
   const held = trackballs.get(host);
   if (held) held.line.color = color;
-  else trackballs.set(host, { line: new TrackballLine(host, plot, color), plot, marks: null });
+  else trackballs.set(host, { line: new TrackballLine(host, plot, color), plot });
 }
 
 /** The series a chart's trackball marks, read at each placement (so they are the ones drawn then). */
 export function setTrackballMarks(host: ChartHost, marks: () => readonly TrackballMark[]): void {
-  const held = trackballs.get(host);
-  if (held) held.marks = marks;
+  marksOf.set(host, marks);
 }
 
 /**
@@ -57,7 +58,7 @@ export function showTrackballAt(host: ChartHost | null, x: number): number | nul
   const index = host.chart.convertFromPixel({ xAxisIndex: 0 }, Math.max(plot.left, Math.min(x, right))) as unknown;
   if (typeof index !== 'number' || !Number.isFinite(index)) return null;
   const at = host.chart.convertToPixel({ xAxisIndex: 0 }, index) as unknown;
-  if (typeof at === 'number' && Number.isFinite(at)) held.line.place(at, marksAt(host, held, index));
+  if (typeof at === 'number' && Number.isFinite(at)) held.line.place(at, marksAt(host, index));
   return index;
 }
 
@@ -67,9 +68,9 @@ export function hideTrackball(host: ChartHost | null): void {
 }
 
 /** Where each marked series' point at `index` lies; none for a gap or a series not drawn yet. */
-function marksAt(host: ChartHost, held: Trackball, index: number): TrackballMarkAt[] {
+function marksAt(host: ChartHost, index: number): TrackballMarkAt[] {
   const out: TrackballMarkAt[] = [];
-  for (const mark of held.marks?.() ?? []) {
+  for (const mark of marksOf.get(host)?.() ?? []) {
     const value = mark.values[index];
     if (value === null || value === undefined) continue;
     const at = host.chart.convertToPixel({ seriesId: mark.seriesId }, [index, value]) as unknown;

@@ -8,3 +8,4 @@ export type { UpdatePacer } from './update_pacer';
 export { TrackballLine } from './trackball_line';
 export { attachTrackball, hideTrackball, setTrackballMarks, showTrackballAt } from './chart_trackball';
 export type { PlotInsets, TrackballMark } from './chart_trackball';
+export { useTrackballLines } from './use_trackball_lines';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { attachTrackball, EChartView, hideTrackball, setTrackballMarks, showTrackballAt, type ChartHost, type ChartOption } from '../../../ui/charts';
+import { EChartView, hideTrackball, setTrackballMarks, showTrackballAt, useTrackballLines, type ChartHost, type ChartOption } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme';
 import { DUAL_AXIS_PLOT, type DualAxisOption } from './dual_axis_chart_option';
 
@@ -83,17 +83,13 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
   const drawnMarks = useRef(drawn.option.marks);
   drawnMarks.current = drawn.option.marks;
   useRehearsedRedraw(host, drawnPoints, onScreen, touchX);
-  // The trackball line takes the theme's colour; a chart made later takes it from here.
-  const lineColor = useRef(colors.primaryText);
-  lineColor.current = colors.primaryText;
-  useEffect(() => {
-    if (host.current) attachTrackball(host.current, DUAL_AXIS_PLOT, colors.primaryText);
-  }, [colors.primaryText]);
+  // The trackball line takes the theme's colour.
+  const attachLine = useTrackballLines(DUAL_AXIS_PLOT, colors.primaryText);
   const onHost = useCallback(
     (h: ChartHost | null) => {
       host.current = h;
       if (!h) return;
-      attachTrackball(h, DUAL_AXIS_PLOT, lineColor.current);
+      attachLine(h);
       setTrackballMarks(h, () => drawnMarks.current);
       const zr = h.chart.getZr();
       zr.on('click', (e: { offsetX: number }) => {
@@ -114,7 +110,7 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
         if (index !== null) flushSync(() => onIndex(index));
       });
     },
-    [touchX, setTouchX, onIndex],
+    [attachLine, touchX, setTouchX, onIndex],
   );
   // After a redraw the line stands again on the day nearest the kept position, and the header
   // follows that day; with no position kept (a moved window clears it) the line stays hidden.

@@ -1,17 +1,12 @@
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { afterPaint, useSlotView } from '../common/chart_slot';
 import { startTimer } from '../../../core/errors/timers';
-import { attachTrackball as attachChartTrackball, setTrackballMarks, showTrackballAt, type ChartHost, type ChartOption, type PlotInsets, type TrackballMark } from '../../../ui/charts';
+import { setTrackballMarks, showTrackballAt, type ChartHost, type ChartOption, type PlotInsets, type TrackballMark } from '../../../ui/charts';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 
 /** The plot's insets: 8 above and below, the chart's right margin (15) and its axis label area (40) at the right. */
-const PLOT: PlotInsets = { top: 8, bottom: 8, left: 0, right: 55 };
-
-/** Gives a chart its trackball line (in `color`), or the line it has the colour. */
-export function attachTrackball(host: ChartHost, color: string): void {
-  attachChartTrackball(host, PLOT, color);
-}
+export const IDC_PLOT: PlotInsets = { top: 8, bottom: 8, left: 0, right: 55 };
 
 /** A line's circle under the trackball: 8 across inside its 2 px border, in the line's colour. */
 const MARK_SIZE = 10;
