@@ -2,7 +2,7 @@
  * Runs every bench/*.bench.ts, each in a fresh Node process (so one benchmark's JIT state cannot
  * flatter or hurt the next), and exits non-zero when one fails; at the end, a summary of the paint
  * figures (each p99 beside its in-frame share and longest task, and which miss the goal) and how
- * long the run took. Also the small kit the benchmarks share: `measure`, `printTable` and
+ * long the run took, with the machine's speed at each bench's start (`workloadMs`). Also the small kit the benchmarks share: `measure`, `printTable` and
  * `printFigure`.
  */
 import { spawn } from 'node:child_process';
@@ -117,6 +117,28 @@ export const TASK_GOAL_MS = 8;
 interface FigureLine {
   readonly bench: string;
   readonly value: number;
+  /** The machine's speed when its bench began: `workloadMs` then. */
+  readonly workload?: number;
+}
+
+/**
+ * The machine's speed now: the fastest of nine runs of one fixed piece of script work (a sort, a
+ * JSON round trip, number formatting), in ms. The same code on this machine has painted at half
+ * its speed a few minutes later, all of a frame's parts alike, so each bench's figures are read
+ * beside the speed it ran at.
+ */
+export function workloadMs(): number {
+  let best = Infinity;
+  for (let r = 0; r < 9; r++) {
+    const t0 = performance.now();
+    let seed = 1;
+    const xs = Array.from({ length: 50_000 }, () => (seed = (seed * 16807) % 2147483647) / 2147483647);
+    xs.sort((a, b) => a - b);
+    const rows = JSON.parse(JSON.stringify(xs.slice(0, 10_000).map((v, i) => ({ i, v, text: v.toFixed(4) })))) as unknown[];
+    if (rows.length !== 10_000) throw new Error('the fixed workload lost rows');
+    best = Math.min(best, performance.now() - t0);
+  }
+  return best;
 }
 
 /** The figures a bench printed, from its machine-readable lines. */
@@ -151,12 +173,13 @@ export function paintSummary(figures: readonly FigureLine[]): string[] {
     const task = value.get(`${name}_task_p99`);
     const misses = [!(p99 < 16) && 'p99', !(inFrame >= 99) && 'in-frame', !(long <= 50) && 'long task', task !== undefined && !(task < TASK_GOAL_MS) && 'task'].filter(Boolean);
     const first = value.get(`${name}_first`) ?? NaN;
-    return [name, `${p99.toFixed(1)} ms`, `${inFrame.toFixed(1)}%`, `${long.toFixed(0)} ms`, task === undefined ? '--' : `${task.toFixed(1)} ms`, `${first.toFixed(1)} ms`, misses.length ? `MISS ${misses.join(', ')}` : 'ok'];
+    const workload = figures.find((f) => f.bench === `${name}_p99`)?.workload;
+    return [name, `${p99.toFixed(1)} ms`, `${inFrame.toFixed(1)}%`, `${long.toFixed(0)} ms`, task === undefined ? '--' : `${task.toFixed(1)} ms`, `${first.toFixed(1)} ms`, workload === undefined ? '--' : `${workload.toFixed(0)} ms`, misses.length ? `MISS ${misses.join(', ')}` : 'ok'];
   });
-  const head = ['paint figure', 'p99', 'in frame', 'long task', 'task p99', 'first', 'goal'];
+  const head = ['paint figure', 'p99', 'in frame', 'long task', 'task p99', 'first', 'workload', 'goal'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
-  const missed = rows.filter((r) => r[6] !== 'ok').length;
+  const missed = rows.filter((r) => r[7] !== 'ok').length;
   return [
     `Paint figures: ${missed} of ${rows.length} miss the goal (p99 < 16 ms, >= 99% in their first frame, no task over 50 ms, an update's longest task < ${TASK_GOAL_MS} ms at p99)`,
     line(head),
@@ -192,13 +215,16 @@ async function main(): Promise<void> {
   const started = performance.now();
   const figures: FigureLine[] = [];
   const took: string[] = [];
+  const speeds: number[] = [];
   let failed = 0;
   for (const f of files) {
-    console.log(`== ${f}`);
+    const workload = workloadMs();
+    speeds.push(workload);
+    console.log(`== ${f} (the machine's fixed workload: ${workload.toFixed(0)} ms)`);
     const t0 = performance.now();
     const r = await runBench(join(dir, f));
     took.push(`${f.replace(/\.bench\.ts$/, '')} ${((performance.now() - t0) / 1000).toFixed(0)} s`);
-    figures.push(...figureLines(r.out));
+    figures.push(...figureLines(r.out).map((line) => ({ ...line, workload })));
     if (r.status !== null) {
       failed++;
       console.error(`${f} failed (${r.status})`);
@@ -206,6 +232,8 @@ async function main(): Promise<void> {
   }
   console.log('');
   for (const line of paintSummary(figures)) console.log(line);
+  const sorted = [...speeds].sort((a, b) => a - b);
+  console.log(`\nThe machine's fixed workload over the run (ms, at each bench's start): fastest ${sorted[0]?.toFixed(0)}, median ${sorted[Math.floor(sorted.length / 2)]?.toFixed(0)}, slowest ${sorted[sorted.length - 1]?.toFixed(0)}`);
   console.log(`\nThe run took ${((performance.now() - started) / 60_000).toFixed(1)} min: ${took.join(', ')}`);
   process.exit(failed ? 1 : 0);
 }
