@@ -50,6 +50,25 @@ describe('BrushWindowBox', () => {
     expect(r.childRenders()).toBe(before);
   });
 
+  it.each([
+    ['an engine with container units: by a transform in the box width', true, { left: '0px', transform: 'translateX(40cqw)' }, { left: '-8px', transform: 'translateX(50cqw)' }],
+    ['an engine without: by the left edge', false, { left: '40%', transform: '' }, { left: 'calc(50% - 8px)', transform: '' }],
+  ])('the band and handles move on %s', (_name, units, band, upper) => {
+    vi.stubGlobal('CSS', { supports: (_p: string, v: string) => units && v.includes('cqw') });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    rig();
+    fireEvent.pointerDown(screen.getByTestId('brush-band'), { clientX: 30, pointerId: 1 });
+    fireEvent.pointerMove(screen.getByTestId('brush-box'), { clientX: 90, pointerId: 1 });
+    act(() => frames.shift()!(0));
+    const b = screen.getByTestId('brush-band').style;
+    const u = screen.getByTestId('brush-upper').style;
+    expect({ left: b.left, transform: b.transform, width: b.width }).toEqual({ ...band, width: 'calc(10%)' });
+    expect({ left: u.left, transform: u.transform }).toEqual(upper);
+    expect(screen.getByTestId('brush-box').style.containerType).toBe(units ? 'inline-size' : '');
+    vi.unstubAllGlobals();
+  });
+
   it('a frame that leaves the bounds where they were steps nothing', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));

@@ -1,4 +1,4 @@
-import { useReducer, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
 export type BrushHandle = 'lower' | 'upper' | 'band';
@@ -15,6 +15,11 @@ export function dragTo(handle: BrushHandle, value: number, start: number, end: n
   const width = end - start;
   const s = Math.max(0, Math.min(v, n - width));
   return [s, s + width];
+}
+
+/** Whether the engine takes a length in a container's width (`cqw`). */
+function containerUnits(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('transform', 'translateX(1cqw)');
 }
 
 /** The window a brush moves, read from its owner at every step (the owner may change it meanwhile). */
@@ -84,7 +89,13 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
     drag.current = null;
     w.onFinish();
   };
-  const pct = (v: number): string => `${n ? (Math.min(Math.max(v, 0), n) / n) * 100 : 0}%`;
+  const share = (v: number): number => (n ? (Math.min(Math.max(v, 0), n) / n) * 100 : 0);
+  const pct = (v: number): string => `${share(v)}%`;
+  // Moved by a transform in the box's width, on layers of their own, a step repaints neither the
+  // strip nor the page around it; where the box's width cannot be named so, by their left edges.
+  const byCq = containerUnits();
+  const at = (v: number, less = 0): CSSProperties =>
+    byCq ? { left: -less, transform: `translateX(${share(v)}cqw)`, willChange: 'transform' } : { left: less ? `calc(${pct(v)} - ${less}px)` : pct(v) };
   const handleImg = props.dark ? 'assets/images/chart-drag-handle-dark.png' : 'assets/images/chart-drag-handle.png';
   return (
     <div
@@ -92,7 +103,7 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
       onPointerMove={move}
       onPointerUp={finish}
       onPointerCancel={finish}
-      style={{ position: 'relative', flex: 1, height: 32, border: `1px solid ${c.border}`, borderRadius: props.borderRadius, background: c.surface, touchAction: 'none' }}
+      style={{ position: 'relative', containerType: byCq ? 'inline-size' : undefined, flex: 1, height: 32, border: `1px solid ${c.border}`, borderRadius: props.borderRadius, background: c.surface, touchAction: 'none' }}
       data-testid="brush-box"
     >
       {props.children}
@@ -102,7 +113,7 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
             onPointerDown={begin('band')}
             data-testid="brush-band"
             style={{
-              position: 'absolute', top: 0, bottom: 0, left: pct(start), width: `calc(${pct(end)} - ${pct(start)})`,
+              position: 'absolute', top: 0, bottom: 0, ...at(start), width: `calc(${pct(end)} - ${pct(start)})`,
               background: `${c.accent}66`, border: `1px solid ${c.accent}`, borderRadius: 2, boxSizing: 'border-box', cursor: 'grab',
             }}
           />
@@ -116,7 +127,7 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
               draggable={false}
               onPointerDown={begin(h)}
               data-testid={`brush-${h}`}
-              style={{ position: 'absolute', top: 8, left: `calc(${pct(h === 'lower' ? start : end)} - 8px)`, cursor: 'ew-resize', touchAction: 'none' }}
+              style={{ position: 'absolute', top: 8, ...at(h === 'lower' ? start : end, 8), cursor: 'ew-resize', touchAction: 'none' }}
             />
           ))}
         </>
