@@ -9,13 +9,15 @@
  * same series on the same instances timed to the end of its redraw; the share painted in their
  * first frame; the longest task over 50 ms).
  *
- * Builds the app (BENCH_SKIP_BUILD=1 to use dist/ as it is), starts the local back end on a free
+ * BENCH_TRACE / BENCH_PROFILE write a trace / CPU profile of the releases. Builds the app (BENCH_SKIP_BUILD=1 to use dist/ as it is), starts the local back end on a free
  * port (BENCH_PORT to choose one), and runs alone with `npx tsx bench/fii_dii_charts.bench.ts`.
  */
 import type { Page } from '@playwright/test';
 import { phonePage, signIn, withBenchApp, type BenchApp } from './chromium_app';
 import { armPaintWatch, paintedSoFar, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted, type PaintWatch } from './paint_watch';
 import type { Figure } from './run';
+import { profiled } from './cpu_profile';
+import { traced } from './cpu_trace';
 
 /** Rounds of ECharts' own call, the baseline. */
 const BASE_ROUNDS = 60;
@@ -142,14 +144,16 @@ async function brush(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figur
   await start.focus();
   await armPaintWatch(page);
   let i = 0;
-  await untilPainted(page, 'release', 'brush releases', async (missing) => {
-    for (const end = i + missing; i < end; i++) {
-      const before = await paintedSoFar(page, 'release');
-      await page.keyboard.press(i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
-      await page.waitForFunction((n) => ((window as unknown as { __paint: { times: Record<string, number[]> } }).__paint.times.release?.length ?? 0) > n, before, { polling: 50 });
-      await page.waitForTimeout(150);
-    }
-  });
+  await traced(page, 'fii_brush_release', () => i, () =>
+    profiled(page, 'fii_brush_release', () => i, () =>
+      untilPainted(page, 'release', 'brush releases', async (missing) => {
+        for (const end = i + missing; i < end; i++) {
+          const before = await paintedSoFar(page, 'release');
+          await page.keyboard.press(i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+          await page.waitForFunction((n) => ((window as unknown as { __paint: { times: Record<string, number[]> } }).__paint.times.release?.length ?? 0) > n, before, { polling: 50 });
+          await page.waitForTimeout(150);
+        }
+      })));
   const got = await readPaintWatch(page);
   const base = await setOptionTimes(page, 'all', BASE_ROUNDS);
   await page.context().close();
