@@ -29,15 +29,19 @@ export class GreeksWithIv {
   }
 
   public static fromJson(json: unknown): GreeksWithIv {
+    return GreeksWithIv.readInto(json, new GreeksWithIv());
+  }
+
+  /** Reads and checks as `fromJson` does, into `into`: a reader that copies the numbers out reuses one. */
+  public static readInto(json: unknown, into: GreeksWithIv): GreeksWithIv {
     const o = asJsonObject(json, 'GreeksWithIv');
     const iv = readDouble(o, 'iv');
-    return new GreeksWithIv({
-      theta: readDouble(o, 'theta'),
-      delta: readDouble(o, 'delta'),
-      gamma: readDouble(o, 'gamma'),
-      vega: readDouble(o, 'vega'),
-      iv: iv === null ? null : iv * 100,
-    });
+    into.theta = readDouble(o, 'theta');
+    into.delta = readDouble(o, 'delta');
+    into.gamma = readDouble(o, 'gamma');
+    into.vega = readDouble(o, 'vega');
+    into.iv = iv === null ? null : iv * 100;
+    return into;
   }
 
   /** Written as held: a written `iv` is in percent. */

@@ -150,9 +150,9 @@ export function packLivePricesJson(json: unknown): PackedLivePrices {
       const atmStrike = readDouble(d, 'atm_strike');
       const atmIv = readDouble(d, 'atm_iv');
       const futurePrice = readDouble(d, 'future_price');
-      const future = futureJson === null ? -1 : readQuote(futureJson, rows.put);
+      const future = futureJson === null ? -1 : readQuote(futureJson, rows.put, true);
       const optionsFrom = options === null ? -1 : rows.next();
-      if (options !== null) for (const q of options) readQuote(q, rows.put);
+      if (options !== null) for (const q of options) readQuote(q, rows.put, true);
       expiries.push({ expiry, atmStrike, atmIv, futurePrice, maxOi: maxOi === null ? null : Math.trunc(maxOi), future, optionsFrom, optionsTo: rows.next() });
     }
   }

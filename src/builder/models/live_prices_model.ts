@@ -43,13 +43,20 @@ function readQuoteTime(o: JsonObject, key: string): number | null {
   return lastTime;
 }
 
+/** The greeks a borrowing read fills in for every quote. */
+const borrowedGreeks = new GreeksWithIv();
+const noWarnings: readonly string[] = [];
+
 /**
  * A quote's fields, read and checked in one order (a malformed one fails the read), handed to
- * `make`: a record, or a packed row. The last trade time is in epoch milliseconds.
+ * `make`: a record, or a packed row. The last trade time is in epoch milliseconds. A `borrowed`
+ * read hands the decoded warnings list and one shared greeks record, to a `make` that copies them
+ * at once: a snapshot's quotes then leave no garbage of their own.
  */
 export function readQuote<T>(
   json: unknown,
   make: (token: number | null, lastPrice: number | null, ltpChange: number | null, lastTradeTime: number | null, oi: number | null, oiChange: number | null, volume: number | null, isLiquid: boolean | null, warnings: readonly string[], greeks: GreeksWithIv | null) => T,
+  borrowed = false,
 ): T {
   const o = asJsonObject(json, 'FutureData');
   const greeks = readObject(o, 'greeks_with_iv');
@@ -62,9 +69,9 @@ export function readQuote<T>(
     readDouble(o, 'oi_change'),
     readInt(o, 'volume'),
     readBool(o, 'is_liquid'),
-    // a new list: the record keeps it
-    readTextList(o, 'liquidity_warnings') ?? [],
-    greeks === null ? null : GreeksWithIv.fromJson(greeks),
+    // a new list unless borrowed: the record keeps it
+    readTextList(o, 'liquidity_warnings', borrowed) ?? (borrowed ? noWarnings : []),
+    greeks === null ? null : borrowed ? GreeksWithIv.readInto(greeks, borrowedGreeks) : GreeksWithIv.fromJson(greeks),
   );
 }
 

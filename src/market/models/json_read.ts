@@ -111,12 +111,10 @@ export function readList(object: JsonObject, key: string): readonly unknown[] | 
   return v;
 }
 
-/** A list of texts, as a new list; a member that is not text fails the read. */
-export function readTextList(object: JsonObject, key: string): readonly string[] | null {
+/** A list of texts, as a new list, or the decoded list itself when `borrowed`; a member that is not text fails the read. */
+export function readTextList(object: JsonObject, key: string, borrowed = false): readonly string[] | null {
   const list = readList(object, key);
   if (list === null) return null;
-  return list.map((v) => {
-    if (typeof v !== 'string') throw new JsonReadError(`"${key}": expected texts, got ${kindOf(v)}`);
-    return v;
-  });
+  for (const v of list) if (typeof v !== 'string') throw new JsonReadError(`"${key}": expected texts, got ${kindOf(v)}`);
+  return borrowed ? (list as readonly string[]) : [...(list as readonly string[])];
 }
