@@ -17,9 +17,13 @@ export function dragTo(handle: BrushHandle, value: number, start: number, end: n
   return [s, s + width];
 }
 
-/** Whether the engine takes a length in a container's width (`cqw`). */
+let unitsAsked: { readonly of: unknown; readonly answer: boolean } | null = null;
+
+/** Whether the engine takes a length in a container's width (`cqw`): asked once, not at every step of a drag. */
 function containerUnits(): boolean {
-  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('transform', 'translateX(1cqw)');
+  const css = typeof CSS === 'undefined' ? undefined : CSS;
+  if (unitsAsked === null || unitsAsked.of !== css) unitsAsked = { of: css, answer: typeof css?.supports === 'function' && css.supports('transform', 'translateX(1cqw)') };
+  return unitsAsked.answer;
 }
 
 /** The window a brush moves, read from its owner at every step (the owner may change it meanwhile). */
