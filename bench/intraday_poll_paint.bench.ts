@@ -5,10 +5,12 @@
  * each scrolled into view; the paint kit's figures for each (the first polls apart, p50 and p99 of
  * 200 more against one 60 Hz frame, the share painted in their first frame, the longest task).
  * Each poll follows a market event the local back end announces, and its reply (scripted) is what a
- * poll with an offset brings: the newest bar alone, its spot, volume and IVs moved by an amount of
- * its own (the session clock stands still, so 400 polls fit in any session; a reply equal to what is
- * drawn redraws nothing); the page's own random wait before a poll (0 to 9 whole seconds) draws 0
- * each time, so the polls come one after another. The whole-series reply (a first load, or a poll
+ * poll with an offset brings: the market's newest bar alone, its spot, volume and IVs moved by an
+ * amount of its own (a reply equal to what is drawn redraws nothing). The market's clock runs on
+ * while the bench does, and the page's own polls on its new bars bring them, so each reply is built
+ * from the bar that is newest when it is sent: one older than the page holds would redraw nothing.
+ * The page's own random wait before a poll (0 to 9 whole seconds) draws 0 each time, so the polls
+ * come one after another. The whole-series reply (a first load, or a poll
  * after more than one bar has passed) is timed apart as `<figure>_full`: the median of
  * `FULL_REPLIES` such replies, each moving the newest bar too.
  * The demo is watched from its banner first, as after a first visit, so its sheet covers no chart.
@@ -31,6 +33,24 @@ const DRAW_NO_WAIT = `(() => { const draw = Math.random; Math.random = () => dra
 const WATCH = DRAW_NO_WAIT + paintWatchScript({ root: '[data-testid="iv-canvas"], [data-testid="volume-canvas"]', fetch: { body: 'compute_intraday', kind: 'poll' }, canvas: true }) + arrivalsScript({ fetchBody: 'compute_intraday' });
 
 type Payload = ReturnType<typeof computeIntraday>;
+type Request = Parameters<typeof computeIntraday>[1];
+
+/** Polls in a row that may paint nothing before the bench stops sending and lets the kit's bound judge. */
+const UNPAINTED_IN_A_ROW = 3;
+
+/** The market's whole series for `request` as it stands: built again whenever the market has begun a bar. */
+function marketNow(request: Request): () => Payload {
+  let bars = -1;
+  let built: Payload | undefined;
+  return () => {
+    const sim = currentSimulation();
+    if (!built || sim.history.barsToday !== bars) {
+      bars = sim.history.barsToday;
+      built = computeIntraday(sim, request);
+    }
+    return built;
+  };
+}
 
 /** Whole-series replies timed for each chart's `_full` figure. */
 const FULL_REPLIES = 25;
@@ -55,7 +75,7 @@ function movedLastBar(payload: Payload, i: number, whole: boolean): Payload {
   return { ...payload, chart_data: whole ? { ...data, [times[times.length - 1]]: last } : { [times[times.length - 1]]: last } } as Payload;
 }
 
-async function measure(page: Page, post: (path: string, body?: unknown) => Promise<unknown>, canvas: string, payload: Payload, whole = false): Promise<PaintTimes> {
+async function measure(page: Page, post: (path: string, body?: unknown) => Promise<unknown>, canvas: string, payload: () => Payload, whole = false): Promise<PaintTimes> {
   await page.getByTestId(canvas).scrollIntoViewIfNeeded();
   // The scroll settles (and the charts near it redraw) before the polls begin.
   await page.waitForTimeout(500);
@@ -66,14 +86,16 @@ async function measure(page: Page, post: (path: string, body?: unknown) => Promi
   const needed = whole ? FULL_REPLIES : NEEDED;
   await profiled(page, `poll_${canvas}${whole ? '_full' : ''}`, () => needed, () =>
     untilPainted(page, 'poll', `polls redrawing ${canvas}`, async (missing) => {
-      for (const end = i + missing; i < end; i++) {
+      let unpainted = 0;
+      for (const end = i + missing; i < end && unpainted < UNPAINTED_IN_A_ROW; i++) {
         const before = await paintedSoFar(page, 'poll');
         // the reply's newest bar moves (spot, volume, the strikes' IVs), as a poll within a bar brings
-        await post('/__local/respond', { method: 'POST', path: '/compute/v1/compute/compute_intraday', status: 200, body: { success: true, payload: movedLastBar(payload, i, whole) }, times: 1 });
+        await post('/__local/respond', { method: 'POST', path: '/compute/v1/compute/compute_intraday', status: 200, body: { success: true, payload: movedLastBar(payload(), i, whole) }, times: 1 });
         await post('/__local/relay/quotes-updated');
         // a poll that brought no redraw (its reply taken by another of the page's polls) is followed by the next;
-        // the kit fails the run only when nothing is painted within its bound
-        await page.waitForFunction((n) => ((window as unknown as { __paint: PaintTimes }).__paint.times.poll ?? []).length > n, before, { timeout: 10_000 }).catch(() => undefined);
+        // several in a row hand back to the kit, which fails the run when nothing is painted within its bound
+        const painted = await page.waitForFunction((n) => ((window as unknown as { __paint: PaintTimes }).__paint.times.poll ?? []).length > n, before, { timeout: 10_000 }).then(() => true, () => false);
+        unpainted = painted ? 0 : unpainted + 1;
       }
     }, needed), spans);
   return readPaintWatch(page);
@@ -98,8 +120,8 @@ async function main(): Promise<void> {
     const options = sim.derivativesOf('NIFTY').filter((d) => d.instrumentType === 'CE' && d.expiry === expiry);
     const middle = Math.floor(options.length / 2);
     const strikes = options.slice(middle - 3, middle + 3).map((d) => ({ instrument_symbol: d.tradingsymbol, expiry: d.expiry, strike: d.strike, option_type: 'CALL' }));
-    const payload = computeIntraday(sim, { underlying: 'NIFTY', interval: '5M', offset: null, chart_keys: CHART_KEYS, iv: { expiries: {}, automatic_expiry: true, selection: 'custom', custom_strikes: strikes } });
-    await post('/__local/respond', { method: 'POST', path: '/compute/v1/compute/compute_intraday', status: 200, body: { success: true, payload }, times: 1 });
+    const payload = marketNow({ underlying: 'NIFTY', interval: '5M', offset: null, chart_keys: CHART_KEYS, iv: { expiries: {}, automatic_expiry: true, selection: 'custom', custom_strikes: strikes } });
+    await post('/__local/respond', { method: 'POST', path: '/compute/v1/compute/compute_intraday', status: 200, body: { success: true, payload: payload() }, times: 1 });
 
     const { page } = await phonePage(app, WATCH);
     await openLiveCharts(page);
