@@ -1,5 +1,5 @@
 import { buildUniverse } from './build_universe';
-import { dayFromText } from './calendar';
+import { dayFromText, dayToText } from './calendar';
 import { MarketSimulation } from './market_simulation';
 import { barsBegun, istInstant, sessionStartMs, tradingDaysBefore } from './session_clock';
 
@@ -31,8 +31,12 @@ describe('session clock', () => {
     expect(new Date(sessionStartMs(new Date(now), pinned)).toISOString()).toBe(start);
   });
 
-  it('earlier trading days skip weekends', () => {
-    expect(tradingDaysBefore(DAY, 3).map((d) => DAY - d)).toEqual([3, 4, 5]); // Fri, Thu, Wed
+  it.each([
+    ['2025-01-20', 3, ['2025-01-17', '2025-01-16', '2025-01-15']], // a Monday: Fri, Thu, Wed
+    ['2026-12-28', 2, ['2026-12-24', '2026-12-23']], // the Monday after Christmas, a Friday holiday
+    ['2026-01-27', 1, ['2026-01-23']], // after Republic Day (a Monday) and the weekend before it
+  ])('the trading days before %s skip weekends and exchange holidays', (day, count, want) => {
+    expect(tradingDaysBefore(dayFromText(day), count).map(dayToText)).toEqual(want);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isBusinessDay, istDay, type DayNumber } from './calendar';
+import { istDay, isTradingDay, type DayNumber } from './calendar';
 
 /**
  * The trading session in India time: 09:15 to 15:30, one bar a minute (375 bars, the first
@@ -57,10 +57,10 @@ export function barStartMs(day: DayNumber, index: number): number {
   return sessionOpenMs(day) + index * MINUTE_MS;
 }
 
-/** The `count` trading days (weekdays) before `day`, most recent first. */
+/** The `count` trading days before `day` (no weekend, no exchange holiday), most recent first. */
 export function tradingDaysBefore(day: DayNumber, count: number): DayNumber[] {
   const out: DayNumber[] = [];
-  for (let d = day - 1; out.length < count; d--) if (isBusinessDay(d)) out.push(d);
+  for (let d = day - 1; out.length < count; d--) if (isTradingDay(d)) out.push(d);
   return out;
 }
 
