@@ -10,6 +10,9 @@
  * a newer one before a frame is timed to the paint of the newer. The relay's own packets are
  * slowed to once an hour meanwhile.
  *
+ * With `BENCH_PROFILE` naming a directory, a CPU profile of the packets' stretch is written there
+ * and the page's JS time per packet printed (`cpu_profile.ts`).
+ *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/option_chain_paint.bench.ts`.
  */
@@ -17,6 +20,7 @@ import { currentSimulation } from '../local-backend/market/current_market';
 import { optionChainDocument } from '../local-backend/market/market_documents';
 import { encodeOptionChainFrame } from '../local-backend/market/packet_encoders';
 import { BOUND_MS, phonePage, signIn, withBenchApp } from './chromium_app';
+import { profiled } from './cpu_profile';
 import { armPaintWatch, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch } from './paint_watch';
 
 const STRIKES = 300;
@@ -107,7 +111,8 @@ async function main(): Promise<void> {
     }, packets[0]);
     await page.waitForTimeout(1000);
     await armPaintWatch(page);
-    const sent = await page.evaluate(
+    let sent = 0;
+    sent = await profiled(page, 'option_chain_packets', () => sent, () => page.evaluate(
       ([all, every, forMs]) =>
         new Promise<number>((resolve) => {
           const bufs = (all as string[]).map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0)).buffer);
@@ -125,8 +130,12 @@ async function main(): Promise<void> {
           }, every as number);
         }),
       [packets, EVERY_MS, FOR_MS] as const,
-    );
-    await page.waitForTimeout(HOLD_MS + 1000);
+    ).then(async (n) => {
+      sent = n;
+      // the last packets are delivered the hold after they are sent
+      await page.waitForTimeout(HOLD_MS + 1000);
+      return n;
+    }));
     const got = await readPaintWatch(page);
     const decoded = await page.evaluate(() => (window as unknown as { __decoded: number }).__decoded);
     await context.close();
