@@ -81,17 +81,23 @@ describe('market history', () => {
     expect(s.spot('NIFTY')).toBe(closed);
   });
 
-  it('earlier days are whole sessions, the most recent closing at yesterday close', () => {
-    const s = sim();
+  it.each([
+    ['2025-01-20', '2025-01-19'], // a Monday; a Sunday is no trading day
+    ['2026-12-28', '2026-12-25'], // the Monday after Christmas, an exchange holiday
+  ])('earlier days before %s are whole sessions, the most recent closing at yesterday close', (text, closed) => {
+    const day = dayFromText(text);
+    const made = (): MarketSimulation => new MarketSimulation(text === '2025-01-20' ? universe : buildUniverse(3, text), 3, istInstant(day, 10 * 60));
+    const s = made();
     const [yesterday, before] = s.history.pastDays(2);
     const y = s.history.pastPath('NIFTY', yesterday);
     expect(y.closes).toHaveLength(375);
     expect(y.closes.at(-1)).toBe(s.previousClose('NIFTY'));
+    expect(s.history.closeOf('NIFTY', yesterday)).toBe(s.previousClose('NIFTY'));
     const b = s.history.pastPath('NIFTY', before);
     expect(b.closes.at(-1)).toBe(s.history.closeOf('NIFTY', before));
     expect(Math.abs(y.open / b.closes.at(-1)! - 1)).toBeLessThan(0.02);
-    expect(sim().history.pastPath('NIFTY', before)).toEqual(b);
-    expect(() => s.history.pastPath('NIFTY', DAY - 1)).toThrow(/not a trading day/); // a Sunday
+    expect(made().history.pastPath('NIFTY', before)).toEqual(b);
+    expect(() => s.history.pastPath('NIFTY', dayFromText(closed))).toThrow(/not a trading day/);
   });
 
   it("the underlying's quote opens, highs and lows with its seeded session", () => {

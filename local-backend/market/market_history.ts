@@ -1,4 +1,4 @@
-import { isBusinessDay, type DayNumber } from './calendar';
+import { isTradingDay, type DayNumber } from './calendar';
 import { gaussian, mix, seededRandom, seedNumber } from './random';
 import { barsBegun, barStartMs, SESSION_BARS, tradingDaysBefore } from './session_clock';
 import type { SimUnderlying } from './universe';
@@ -146,9 +146,10 @@ export class MarketHistory {
 
   /** Which trading day before today `day` is: 0 for the most recent. */
   private _daysBack(day: DayNumber): number {
-    if (day >= this.today || !isBusinessDay(day)) throw new Error(`${day} is not a trading day before today`);
+    // counted as `pastDays` lists them, or a day behind a holiday takes its neighbour's close
+    if (day >= this.today || !isTradingDay(day)) throw new Error(`${day} is not a trading day before today`);
     let n = -1;
-    for (let d = this.today - 1; d >= day; d--) if (isBusinessDay(d)) n++;
+    for (let d = this.today - 1; d >= day; d--) if (isTradingDay(d)) n++;
     return n;
   }
 
