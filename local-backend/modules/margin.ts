@@ -26,37 +26,77 @@ function derivative(symbol: unknown): SimDerivative | undefined {
   return index.get(symbol);
 }
 
+/** A leg priced and signed: +1 bought, −1 sold; `qty` in units of the underlying. */
+interface PricedLeg {
+  readonly kind: 'CE' | 'PE' | 'FUT';
+  readonly strike: number;
+  readonly side: 1 | -1;
+  readonly qty: number;
+  readonly price: number;
+}
+
+/** How far the underlying is scanned either way, as an exchange's price scan range. */
+const SCAN_RANGE = 0.12;
+/** The least a position open to an unbounded loss blocks, of its notional. */
+const SHORT_MINIMUM = 0.04;
+/** The exposure margin on the open quantity, of its notional. */
+const EXPOSURE = 0.02;
+
+function expiryValue(leg: PricedLeg, at: number): number {
+  const intrinsic = leg.kind === 'CE' ? Math.max(0, at - leg.strike) : leg.kind === 'PE' ? Math.max(0, leg.strike - at) : at;
+  return leg.side * leg.qty * (intrinsic - leg.price);
+}
+
 /**
- * A SPAN-like figure from the simulated market: a short option or future blocks a share of its
- * notional less how far out of the money it is; a bought leg of the same kind offsets a short
- * (a spread blocks at most its width); capital adds the premiums paid.
+ * One underlying's legs as an exchange margins them: the worst loss over the scan range (over
+ * every strike where a side is hedged, since its loss stops there), less the net premium already
+ * paid; a side open to an unbounded loss blocks at least a minimum and adds exposure margin.
+ */
+function groupMargin(legs: readonly PricedLeg[], spot: number): { span: number; exposure: number; premium: number } {
+  const net = (pick: (l: PricedLeg) => boolean): number => legs.filter(pick).reduce((n, l) => n + l.side * l.qty, 0);
+  // the quantity that loses without bound as the underlying rises, and as it falls
+  const openUp = Math.max(0, -net((l) => l.kind !== 'PE'));
+  const openDown = Math.max(0, net((l) => l.kind === 'FUT') - net((l) => l.kind === 'PE'));
+  const low = spot * (1 - SCAN_RANGE);
+  const high = spot * (1 + SCAN_RANGE);
+  const scenarios = [low, high, ...legs.filter((l) => l.kind !== 'FUT').map((l) => l.strike)].filter(
+    (at) => (at >= low || openDown === 0) && (at <= high || openUp === 0),
+  );
+  const worst = Math.max(...scenarios.map((at) => -legs.reduce((v, l) => v + expiryValue(l, at), 0)));
+  const premium = legs.reduce((p, l) => (l.kind === 'FUT' ? p : p + l.side * l.qty * l.price), 0);
+  const open = Math.max(openUp, openDown);
+  const span = Math.max(worst - premium, 0, SHORT_MINIMUM * spot * open);
+  return { span, exposure: EXPOSURE * spot * (openUp + openDown), premium };
+}
+
+/**
+ * A SPAN-like figure from the simulated market, per underlying: a hedged spread blocks its worst
+ * loss (a debit spread its debit, a credit spread its width less the credit); capital is the
+ * margin with the net premium, what a trader pays to enter.
  */
 export function marginOf(legs: readonly MarginLeg[]): { span: number; exposure: number; premium: number; capital: number } {
   const sim = currentSimulation();
-  let span = 0;
-  let exposure = 0;
-  let premium = 0;
-  const longs: Array<{ d: SimDerivative; qty: number }> = [];
-  const shorts: Array<{ d: SimDerivative; qty: number }> = [];
+  const groups = new Map<string, PricedLeg[]>();
   for (const leg of legs) {
     const d = derivative(leg.tradingsymbol);
     const qty = typeof leg.quantity === 'number' ? Math.abs(leg.quantity) : 0;
     if (!d || qty === 0) continue;
     const price = typeof leg.price === 'number' && leg.price > 0 ? leg.price : sim.contract(d).price;
-    (leg.action === 'SELL' ? shorts : longs).push({ d, qty });
-    if (leg.action !== 'SELL' && d.instrumentType !== 'FUT') premium += price * qty;
+    const group = groups.get(d.underlying) ?? [];
+    group.push({ kind: d.instrumentType, strike: d.strike, side: leg.action === 'SELL' ? -1 : 1, qty, price });
+    groups.set(d.underlying, group);
   }
-  for (const s of shorts) {
-    const spot = sim.spot(s.d.underlying);
-    const otm = s.d.instrumentType === 'CE' ? Math.max(0, s.d.strike - spot) : s.d.instrumentType === 'PE' ? Math.max(0, spot - s.d.strike) : 0;
-    let blocked = Math.max(0.12 * spot - otm, 0.04 * spot) * s.qty;
-    const hedge = longs.find((l) => l.d.underlying === s.d.underlying && l.d.instrumentType === s.d.instrumentType && l.d.expiry === s.d.expiry && l.qty >= s.qty);
-    if (hedge && s.d.instrumentType !== 'FUT') blocked = Math.min(blocked, Math.abs(hedge.d.strike - s.d.strike) * s.qty);
-    span += blocked;
-    exposure += 0.02 * spot * s.qty;
+  let span = 0;
+  let exposure = 0;
+  let premium = 0;
+  for (const [underlying, group] of groups) {
+    const m = groupMargin(group, sim.spot(underlying));
+    span += m.span;
+    exposure += m.exposure;
+    premium += m.premium;
   }
   const r2 = (n: number) => Math.round(n * 100) / 100;
-  return { span: r2(span), exposure: r2(exposure), premium: r2(premium), capital: r2(span + exposure + premium) };
+  return { span: r2(span), exposure: r2(exposure), premium: r2(premium), capital: r2(Math.max(0, span + exposure + premium)) };
 }
 
 function legsOf(body: string, key: string): MarginLeg[] | undefined {
@@ -93,7 +133,7 @@ function incremental(legs: readonly MarginLeg[], held: readonly MarginLeg[]): { 
   const after = marginOf([...held, ...legs]);
   const r2 = (n: number) => Math.round(n * 100) / 100;
   const margin = r2(Math.max(0, after.span + after.exposure - before.span - before.exposure));
-  return { margin, capital: r2(margin + alone.premium) };
+  return { margin, capital: r2(Math.max(0, margin + alone.premium)) };
 }
 
 /** The brokers' margin endpoints: Zerodha's on the compute host, everyone else's on the API host. */
