@@ -66,7 +66,7 @@ export class AlertsService {
   private readonly _api: AlertsHttp;
   private readonly _store: () => Pick<SecureStore, 'read'>;
   private readonly _now: () => Date;
-  // the page's first frame and the connection's replayed "online" each load the list (and its quotes) at once
+  // the page's first frame and the connection's replayed "online" each load the list's quotes at once
   private readonly _reads = new SharedReads();
 
   public constructor(deps: AlertsServiceDeps = {}) {
@@ -77,7 +77,7 @@ export class AlertsService {
 
   public async getAlerts(): Promise<Alert[]> {
     const url = appUrls.getAlerts;
-    const reply = envelope(await this._reads.read(url, () => alertsEarlyReads.read(url, () => this._api.post(url, alertsListBody))));
+    const reply = envelope(await alertsEarlyReads.read(url, () => this._api.post(url, alertsListBody)));
     if (!said(reply, 'success')) throw new AlertsServiceException(fieldOf(reply, 'errors'));
     const data = fieldOf(reply, 'data');
     if (!Array.isArray(data)) throw new AlertsServiceException('"data" is not a list');

@@ -1,5 +1,6 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { parseCalendarDate } from '../../core/dates';
+import { SharedReads } from '../../core/http';
 import { failedWith, Logger } from '../../core/log/logger';
 import type { BuilderLegs } from '../models/builder_legs';
 import { defaultbuilderOiRequest, oiModeOf, oiRequestForMode, type BuilderOiData, type BuilderOiRequest, type ExpiryReponse } from '../models/builder_oi_model';
@@ -77,8 +78,8 @@ export function oiExtent(map: StrikeOiMap): { min: number; max: number } {
 /** The OI overlay on the payoff graph: the underlying's expiries (once), the chosen ones and their OI. */
 export class BuilderOi {
   public oiExpiries: ExpiryReponse | null = null;
-  /** The expiries' read under way for the current underlying: a second ask joins it. */
-  private _expiriesRead: Promise<ExpiryReponse> | null = null;
+  /** The expiries' reads under way for the current underlying: a second ask joins one. */
+  private _expiriesReads = new SharedReads();
   public oiSettings: BuilderOiRequest | null = null;
   private _oiSettingsSubject = new ReplaySubject<BuilderOiRequest>(1);
   private _oiSettings$ = this._oiSettingsSubject.asObservable();
@@ -99,7 +100,7 @@ export class BuilderOi {
   /** Another underlying: its expiries load afresh, and a view listens to its own settings. */
   public resetForUnderlying(): void {
     this.oiExpiries = null;
-    this._expiriesRead = null;
+    this._expiriesReads = new SharedReads();
     this._oiSettingsSubject = new ReplaySubject<BuilderOiRequest>(1);
     this._oiSettings$ = this._oiSettingsSubject.asObservable();
   }
@@ -130,25 +131,17 @@ export class BuilderOi {
    * the broker and the underlying, so an opener that knows them sends it with its first requests.
    */
   public readExpiries(): Promise<ExpiryReponse> {
-    const h = this._h;
     if (this.oiExpiries) return Promise.resolve(this.oiExpiries);
-    if (this._expiriesRead) return this._expiriesRead;
-    const brokerId = h.accountBloc.user?.brokerDetails?.brokerId;
-    if (!h.accountBloc.user || brokerId === undefined) return Promise.reject(new Error('no broker id'));
-    const read = this._deps.service.getOIExpiries(brokerId, this._underlyingName);
-    this._expiriesRead = read;
-    // a failed read is asked again by the next payoff
-    read.then(
-      (reply) => {
-        if (this._expiriesRead !== read) return;
-        this._expiriesRead = null;
-        this.oiExpiries = reply;
-      },
-      () => {
-        if (this._expiriesRead === read) this._expiriesRead = null;
-      },
-    );
-    return read;
+    const reads = this._expiriesReads;
+    // a failed read is asked again by the next payoff; one for an underlying left since is not kept
+    return reads.read(this._underlyingName, async () => {
+      const h = this._h;
+      const brokerId = h.accountBloc.user?.brokerDetails?.brokerId;
+      if (!h.accountBloc.user || brokerId === undefined) throw new Error('no broker id');
+      const reply = await this._deps.service.getOIExpiries(brokerId, this._underlyingName);
+      if (reads === this._expiriesReads) this.oiExpiries = reply;
+      return reply;
+    });
   }
 
   /** The expiries once per underlying, then the OI of the chosen ones when the overlay applies. */

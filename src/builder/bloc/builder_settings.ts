@@ -1,4 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
+import { SharedReads } from '../../core/http';
 import { failedWith, Logger } from '../../core/log/logger';
 import type { BuilderSdSettings } from '../models/builder_request_model';
 import type { BuilderSettingsModel } from '../models/builder_settings_model';
@@ -13,6 +14,7 @@ export interface BuilderSettingsDeps extends BuilderPartDeps {
 export const SETTINGS_SAVE_FAILED_TEXT = 'Your builder settings could not be saved. They will be saved with your next change.';
 
 const log = Logger.get('BuilderBloc');
+const LOAD = 'settings';
 
 /**
  * The user's builder settings: the load (retried with the next price poll when it failed), one
@@ -20,7 +22,7 @@ const log = Logger.get('BuilderBloc');
  */
 export class BuilderUserSettings {
   private _fetchPending = false;
-  private _loading: Promise<boolean> | null = null;
+  private readonly _loads = new SharedReads();
   private _saveInFlight = false;
   private _saveWaiting = false;
   private readonly _settings = new ReplaySubject<BuilderSettingsModel>(1);
@@ -51,13 +53,12 @@ export class BuilderUserSettings {
    * way joins it.
    */
   public fetchBuilderSettings(): Promise<boolean> {
-    const loading = (this._loading ??= this._load().finally(() => (this._loading = null)));
-    return loading;
+    return this._loads.read(LOAD, () => this._load());
   }
 
   /** The load under way, if any: the payoff and OI requests, which carry the settings, wait for it. */
   public get loading(): Promise<boolean> | null {
-    return this._loading;
+    return this._loads.inFlight<boolean>(LOAD) ?? null;
   }
 
   private async _load(): Promise<boolean> {

@@ -53,6 +53,18 @@ describe('EarlyReads', () => {
     expect(t.sent()).toBe(2);
   });
 
+  it('asks with nothing held share the read in flight; once it settles, or after a clear, the next ask sends anew', async () => {
+    const t = setup();
+    const [a, b] = [t.reads.read('k', t.send('late')), t.reads.read('k', t.send('late'))];
+    expect(a).toBe(b);
+    expect(t.sent()).toBe(1);
+    await a;
+    const c = t.reads.read('k', t.send('late'));
+    t.reads.clear();
+    expect(t.reads.read('k', t.send('late'))).not.toBe(c);
+    expect(t.sent()).toBe(3);
+  });
+
   it('clear drops what is held', async () => {
     const t = setup();
     t.reads.start('k', t.send('early'));

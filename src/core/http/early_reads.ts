@@ -1,3 +1,5 @@
+import { SharedReads } from './shared_reads';
+
 interface Held {
   readonly at: number;
   readonly reply: Promise<unknown>;
@@ -13,10 +15,12 @@ interface Held {
  * read serves the page's first ask (and those within `joinMs` of it: a page that asks twice as it
  * opens), and only while young: one whose page never asked (left before its code came)
  * goes stale and is dropped. Each opening starts its own read: a later one never takes what an
- * earlier opening started, so what it shows is what the server holds now.
+ * earlier opening started, so what it shows is what the server holds now. An ask with nothing held
+ * joins one of the same key in flight, so a call site reads through this alone.
  */
 export class EarlyReads {
   private readonly _held = new Map<string, Held>();
+  private readonly _inFlight = new SharedReads();
 
   public constructor(
     private readonly _maxAgeMs = 15_000,
@@ -37,18 +41,19 @@ export class EarlyReads {
     queueMicrotask(() => (held.sameTurn = false));
   }
 
-  /** The young read held under `key`; else a new one from `read`. */
+  /** The young read held under `key`; else the one in flight under it; else a new one from `read`. */
   public read<T>(key: string, read: () => Promise<T>): Promise<T> {
     const held = this._young(key);
-    if (!held) return read();
+    if (!held) return this._inFlight.read(key, read);
     held.takenAt ??= this._now();
     if (held.joinMs < 0) this._held.delete(key);
     return held.reply as Promise<T>;
   }
 
-  /** Drops every held read (a sign-out, a write: what was read before is not handed on). */
+  /** Drops every held read and forgets those in flight (a sign-out, a write: what was read before is not handed on). */
   public clear(): void {
     this._held.clear();
+    this._inFlight.clear();
   }
 
   private _young(key: string): Held | undefined {

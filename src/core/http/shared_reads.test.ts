@@ -19,4 +19,13 @@ describe('SharedReads', () => {
     await reads.read('k', read);
     expect(count).toBe(sent);
   });
+
+  it('inFlight hands out the read under way and never starts one', async () => {
+    const reads = new SharedReads();
+    expect(reads.inFlight('k')).toBeUndefined();
+    const a = reads.read('k', () => Promise.resolve('reply'));
+    expect(reads.inFlight('k')).toBe(a);
+    await a;
+    expect(reads.inFlight('k')).toBeUndefined();
+  });
 });

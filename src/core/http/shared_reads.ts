@@ -26,6 +26,11 @@ export class SharedReads {
     return this._share(key, asker, start, (r) => r.reply);
   }
 
+  /** The read under `key` in flight, if any, for a step that must wait for it but never starts it. */
+  public inFlight<T>(key: string): Promise<T> | undefined {
+    return this._inFlight.get(key)?.value as Promise<T> | undefined;
+  }
+
   /** Forgets every read in flight: the next ask of each sends anew. */
   public clear(): void {
     this._inFlight.clear();

@@ -1,4 +1,5 @@
 import type { RemoteConfig } from '../../platform/remote_config/remote_config_port';
+import { SharedReads } from '../http/shared_reads';
 import { Logger, errorText, failedWith } from '../log/logger';
 import { AppToAppLogin } from './app_to_app_login';
 import { remoteStaleAfterMs } from './remote_config_defaults';
@@ -22,7 +23,8 @@ class RemoteValueError extends Error {
 /** Reads of remote values with their fallbacks, refreshing stale values first while online. */
 export class RemoteConfigModel {
   private readonly _now: () => number;
-  private _refresh: Promise<void> | undefined;
+  // concurrent readers share one refresh
+  private readonly _refreshes = new SharedReads();
 
   public constructor(private readonly _options: RemoteConfigModelOptions) {
     this._now = _options.now ?? Date.now;
@@ -34,11 +36,7 @@ export class RemoteConfigModel {
 
   /** Fetches when the values are over 30 minutes old or the last fetch failed, and the app is online. Never rejects. */
   public fetchAndUpdateData(): Promise<void> {
-    // concurrent readers share one refresh
-    this._refresh ??= this._fetchIfStale().finally(() => {
-      this._refresh = undefined;
-    });
-    return this._refresh;
+    return this._refreshes.read('refresh', () => this._fetchIfStale());
   }
 
   /** A whole number of the key's unit; 0, a fraction, a negative or an unreadable value gives the fallback. */

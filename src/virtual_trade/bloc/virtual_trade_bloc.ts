@@ -1,4 +1,5 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { SharedReads } from '../../core/http';
 import { locator } from '../../core/locator/locator';
 import { Logger, failedWith } from '../../core/log/logger';
 import { reportError } from '../../core/errors/crash_reporting';
@@ -26,6 +27,9 @@ import { VirtualTradeState } from './virtual_trade_state';
 import type { MasterListView, VirtualTradeHost } from './virtual_trade_host';
 import * as views from './virtual_trade_views';
 import { VirtualTradeChanges, type Emit, type VirtualTradeChangesHost } from './virtual_trade_changes';
+
+/** The stored settings' read: the loads that follow wait for it. */
+const SETTINGS_LOAD = 'stored settings';
 
 /** What the controller takes from the rest of the app; tests give their own. */
 export interface VirtualTradeDeps {
@@ -74,7 +78,7 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
 
   private _sortOrder = SortOrder.createdDate;
   private _settings: VTStrategySettingsModel | undefined;
-  private _settingsLoad: Promise<void> | undefined;
+  private readonly _settingsLoads = new SharedReads();
   private readonly _state$ = new BehaviorSubject(new VirtualTradeState());
   private readonly _reloadNotes$ = new Subject<number>();
   private readonly _reloadExitPosition$ = new Subject<number>();
@@ -413,17 +417,15 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
   // ---- stored preferences
 
   public initSettings(): Promise<void> {
-    const load = (async () => {
+    return this._settingsLoads.read(SETTINGS_LOAD, async () => {
       this._settings = await this.preferences.getStrategySettings();
       this._sortOrder = await this.preferences.getSortOrder();
-    })();
-    this._settingsLoad = load.catch(() => undefined);
-    return load;
+    });
   }
 
   /** A load started while the stored settings are read waits for them: it would go out in the wrong order, or fail. */
   private async _settingsRead(): Promise<void> {
-    await this._settingsLoad;
+    await this._settingsLoads.inFlight(SETTINGS_LOAD)?.catch(() => undefined);
   }
 
   public getSavedPortfolioIdFromExternal(): Promise<string> {
