@@ -1,7 +1,7 @@
-import { startLocalBackend, type LocalBackend } from '../server';
-import { AlertsBloc, AlertsService, type AlertsHttp } from '../../src/alerts';
-import { alertDisplayName } from '../../src/alerts/views/alert_card_texts';
-import { currentSimulation } from '../market/current_market';
+import { startLocalBackend, type LocalBackend } from '../../server';
+import { AlertsBloc, AlertsService, type AlertsHttp } from '../../../src/alerts';
+import { alertDisplayName } from '../../../src/alerts/views/alert_card_texts';
+import { currentSimulation } from '../../market/current_market';
 
 let backend: LocalBackend;
 
