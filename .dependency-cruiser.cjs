@@ -5,6 +5,8 @@
  */
 const LOWER = ['platform', 'core', 'market', 'ui'];
 const NOT_FEATURES = [...LOWER, 'app'];
+/** What only tests may import: testing folders, fakes and fixtures, at any depth of src. */
+const KITS = ['/testing/', '/fake_[^/]+\\.tsx?$', '_fixtures?\\.tsx?$'];
 
 /** Folders a layer may not import: every other folder of src but its own and the ones below it. */
 const layer = (name, below) => ({
@@ -44,10 +46,10 @@ module.exports = {
     },
     {
       name: 'testing-kits-in-tests',
-      comment: 'a feature’s testing kit serves tests only',
+      comment: 'a testing kit (any testing/ folder), a fake (fake_*.ts) and a fixture (*_fixture.ts, *_fixtures.ts) serve tests only',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/[^/]+/testing/', '^src/test-setup\\.ts$'] },
-      to: { path: '^src/[^/]+/testing/' },
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', ...KITS, '^src/test-setup\\.ts$'] },
+      to: { path: KITS },
     },
   ],
   options: {
