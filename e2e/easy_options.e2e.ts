@@ -56,6 +56,27 @@ test.describe('Easy Options', () => {
     }
   });
 
+  test('a bought option and each spread of NIFTY Up and Down need in funds what they can lose, as an exchange margins a hedged spread', async ({ page, request }) => {
+    // no positions: the moves' margin is their own (held shorts would take their wings as hedges)
+    await request.post('/__local/positions/seed', { data: { positions: [] } });
+    await openEasyOptions(page);
+    const rupees = (text: string | null) => Number(text?.replace(/[₹,]/g, ''));
+    for (const view of ['Up', 'Down']) {
+      await nifty(page).getByRole('button', { name: view, exact: true }).click();
+      const moves = nifty(page).getByTestId('easy-option-move');
+      await expect(moves.first().getByTestId('move-funds')).toHaveText(/^[\d,]+$/);
+      const count = await moves.count();
+      expect(count).toBeGreaterThan(1);
+      for (let i = 0; i < count; i++) {
+        const move = moves.nth(i);
+        await expect(move.getByTestId('move-funds')).toHaveText(/^[\d,]+$/);
+        const loss = rupees(await move.getByTestId('move-max-loss').textContent());
+        const funds = rupees(await move.getByTestId('move-funds').textContent());
+        expect(Math.abs(funds - loss), `${view} move ${i + 1}: funds ${funds}, max loss ${loss}`).toBeLessThanOrEqual(2);
+      }
+    }
+  });
+
   test('a failed moves answer shows the card\'s error view; M&M is asked for encoded', async ({ page, request }) => {
     await openEasyOptions(page);
     await request.post('/__local/respond', { headers: json, data: { method: 'GET', path: '/compute/v1/compute/1/easy_options', status: 500, body: { message: 'down' } } });
