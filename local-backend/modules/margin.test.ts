@@ -21,36 +21,36 @@ type Nifty = ReturnType<typeof nifty>;
 const leg = (d: SimDerivative, action: 'BUY' | 'SELL', price: number, lots = 1) => ({ action, tradingsymbol: d.tradingsymbol, quantity: lots * d.lotSize, price });
 
 describe('the simulated margin of a strategy, as an exchange credits its hedges', () => {
-  it.each<{ name: string; legs: (n: Nifty) => ReturnType<typeof leg>[]; expected: (n: Nifty) => { span: number; exposure: number; capital: number } }>([
+  it.each<{ name: string; legs: (n: Nifty) => ReturnType<typeof leg>[]; expected: (n: Nifty) => { span: number; exposure: number; margin: number; capital: number } }>([
     {
       name: 'a naked short call blocks the scan range beyond its strike, with exposure; the credit lowers the funds',
       legs: (n) => [leg(n.option('CE', 0), 'SELL', 150)],
-      expected: (n) => ({ span: n.q * (n.high - n.k0), exposure: 0.02 * n.spot * n.q, capital: n.q * (n.high - n.k0 + 0.02 * n.spot - 150) }),
+      expected: (n) => ({ span: n.q * (n.high - n.k0), exposure: 0.02 * n.spot * n.q, margin: n.q * (n.high - n.k0 + 0.02 * n.spot), capital: n.q * (n.high - n.k0 + 0.02 * n.spot - 150) }),
     },
     {
       name: 'a bought call needs its premium alone',
       legs: (n) => [leg(n.option('CE', 0), 'BUY', 150)],
-      expected: (n) => ({ span: 0, exposure: 0, capital: 150 * n.q }),
+      expected: (n) => ({ span: 0, exposure: 0, margin: 150 * n.q, capital: 150 * n.q }),
     },
     {
       name: 'a bull call spread (debit) needs its debit',
       legs: (n) => [leg(n.option('CE', 0), 'BUY', 150), leg(n.option('CE', 200), 'SELL', 70)],
-      expected: (n) => ({ span: 0, exposure: 0, capital: 80 * n.q }),
+      expected: (n) => ({ span: 0, exposure: 0, margin: 80 * n.q, capital: 80 * n.q }),
     },
     {
       name: 'a bear put spread (debit) needs its debit',
       legs: (n) => [leg(n.option('PE', 0), 'BUY', 140), leg(n.option('PE', -200), 'SELL', 60)],
-      expected: (n) => ({ span: 0, exposure: 0, capital: 80 * n.q }),
+      expected: (n) => ({ span: 0, exposure: 0, margin: 80 * n.q, capital: 80 * n.q }),
     },
     {
       name: 'a bull put spread (credit) blocks its width; it needs the width less the credit',
       legs: (n) => [leg(n.option('PE', 0), 'SELL', 140), leg(n.option('PE', -200), 'BUY', 60)],
-      expected: (n) => ({ span: 200 * n.q, exposure: 0, capital: 120 * n.q }),
+      expected: (n) => ({ span: 200 * n.q, exposure: 0, margin: 200 * n.q, capital: 120 * n.q }),
     },
     {
       name: 'a bear call spread (credit) blocks its width; it needs the width less the credit',
       legs: (n) => [leg(n.option('CE', 0), 'SELL', 150), leg(n.option('CE', 200), 'BUY', 70)],
-      expected: (n) => ({ span: 200 * n.q, exposure: 0, capital: 120 * n.q }),
+      expected: (n) => ({ span: 200 * n.q, exposure: 0, margin: 200 * n.q, capital: 120 * n.q }),
     },
     {
       name: 'an iron condor blocks one wing, not both; it needs the wing less the whole credit',
@@ -60,22 +60,22 @@ describe('the simulated margin of a strategy, as an exchange credits its hedges'
         leg(n.option('CE', 200), 'SELL', 70),
         leg(n.option('CE', 400), 'BUY', 25),
       ],
-      expected: (n) => ({ span: 200 * n.q, exposure: 0, capital: 115 * n.q }),
+      expected: (n) => ({ span: 200 * n.q, exposure: 0, margin: 200 * n.q, capital: 115 * n.q }),
     },
     {
       name: 'a future hedged by a bought put needs its worst loss: down to the strike, and the premium',
       legs: (n) => [leg(n.future, 'BUY', n.k0 + 50), leg(n.option('PE', 0), 'BUY', 140)],
-      expected: (n) => ({ span: 50 * n.q, exposure: 0, capital: 190 * n.q }),
+      expected: (n) => ({ span: 50 * n.q, exposure: 0, margin: 190 * n.q, capital: 190 * n.q }),
     },
     {
       name: 'a covered call blocks the future\'s fall, and the call\'s credit lowers the funds',
       legs: (n) => [leg(n.future, 'BUY', n.k0), leg(n.option('CE', 200), 'SELL', 70)],
-      expected: (n) => ({ span: n.q * (n.k0 - n.low), exposure: 0.02 * n.spot * n.q, capital: n.q * (n.k0 - n.low + 0.02 * n.spot - 70) }),
+      expected: (n) => ({ span: n.q * (n.k0 - n.low), exposure: 0.02 * n.spot * n.q, margin: n.q * (n.k0 - n.low + 0.02 * n.spot), capital: n.q * (n.k0 - n.low + 0.02 * n.spot - 70) }),
     },
     {
       name: 'a call ratio spread (one bought, two sold) blocks the rise beyond the sold strike that one bought call leaves open',
       legs: (n) => [leg(n.option('CE', 0), 'BUY', 150), leg(n.option('CE', 200), 'SELL', 70, 2)],
-      expected: (n) => ({ span: n.q * (n.high - n.k0 - 400), exposure: 0.02 * n.spot * n.q, capital: n.q * (n.high - n.k0 - 400 + 0.02 * n.spot + 10) }),
+      expected: (n) => ({ span: n.q * (n.high - n.k0 - 400), exposure: 0.02 * n.spot * n.q, margin: n.q * (n.high - n.k0 - 390 + 0.02 * n.spot), capital: n.q * (n.high - n.k0 - 390 + 0.02 * n.spot) }),
     },
     {
       name: 'a short straddle blocks its worse side and pays exposure on both',
@@ -83,6 +83,7 @@ describe('the simulated margin of a strategy, as an exchange credits its hedges'
       expected: (n) => ({
         span: n.q * Math.max(n.high - n.k0, n.k0 - n.low),
         exposure: 0.04 * n.spot * n.q,
+        margin: n.q * (Math.max(n.high - n.k0, n.k0 - n.low) + 0.04 * n.spot),
         capital: n.q * (Math.max(n.high - n.k0, n.k0 - n.low) + 0.04 * n.spot - 290),
       }),
     },
@@ -90,9 +91,10 @@ describe('the simulated margin of a strategy, as an exchange credits its hedges'
     const n = nifty();
     const m = marginOf(legs(n));
     const want = expected(n);
-    expect({ span: m.span, exposure: m.exposure, capital: m.capital }).toEqual({
+    expect({ span: m.span, exposure: m.exposure, margin: m.margin, capital: m.capital }).toEqual({
       span: expect.closeTo(want.span, 1),
       exposure: expect.closeTo(want.exposure, 1),
+      margin: expect.closeTo(want.margin, 1),
       capital: expect.closeTo(want.capital, 1),
     });
   });
@@ -121,7 +123,7 @@ describe('the margin endpoints', () => {
   const post = async (path: string, body: unknown): Promise<Record<string, unknown>> =>
     (await fetch(`${backend.origin}${path}`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>;
 
-  it('a debit spread asked as Easy Options asks (positions held) needs about its debit on either broker\'s endpoint', async () => {
+  it('a debit spread asked as Easy Options asks (positions held) needs about its debit on either broker\'s endpoint, and blocks it as margin', async () => {
     const n = nifty();
     const trades = [leg(n.option('CE', 0), 'BUY', 150), leg(n.option('CE', 200), 'SELL', 70)];
     const v4 = (await post('/compute/v1/compute/1/broker_data/calculate_margin_v4', { consider_positions_for_margin: true, consider_positions_for_funds: true, trades })) as {
@@ -131,6 +133,6 @@ describe('the margin endpoints', () => {
     const debit = 80 * n.q;
     expect(v4.payload.capital_required).toBeGreaterThan(0);
     expect(v4.payload.capital_required).toBeLessThanOrEqual(debit + 0.01);
-    expect(v3.total_margin).toEqual({ span_margin: 0, exposure_margin: 0, margin_required: 0, capital_required: debit });
+    expect(v3.total_margin).toEqual({ span_margin: 0, exposure_margin: 0, margin_required: debit, capital_required: debit });
   });
 });

@@ -71,10 +71,11 @@ function groupMargin(legs: readonly PricedLeg[], spot: number): { span: number; 
 
 /**
  * A SPAN-like figure from the simulated market, per underlying: a hedged spread blocks its worst
- * loss (a debit spread its debit, a credit spread its width less the credit); capital is the
- * margin with the net premium, what a trader pays to enter.
+ * loss (a debit spread its debit, a credit spread its width less the credit). The margin blocked
+ * holds a net premium paid but is not lowered by one received; capital, what a trader needs to
+ * enter, nets either.
  */
-export function marginOf(legs: readonly MarginLeg[]): { span: number; exposure: number; premium: number; capital: number } {
+export function marginOf(legs: readonly MarginLeg[]): { span: number; exposure: number; premium: number; margin: number; capital: number } {
   const sim = currentSimulation();
   const groups = new Map<string, PricedLeg[]>();
   for (const leg of legs) {
@@ -96,7 +97,7 @@ export function marginOf(legs: readonly MarginLeg[]): { span: number; exposure: 
     premium += m.premium;
   }
   const r2 = (n: number) => Math.round(n * 100) / 100;
-  return { span: r2(span), exposure: r2(exposure), premium: r2(premium), capital: r2(Math.max(0, span + exposure + premium)) };
+  return { span: r2(span), exposure: r2(exposure), premium: r2(premium), margin: r2(span + exposure + Math.max(0, premium)), capital: r2(Math.max(0, span + exposure + premium)) };
 }
 
 function legsOf(body: string, key: string): MarginLeg[] | undefined {
@@ -128,12 +129,12 @@ function positionLegs(ctx: LocalContext, userId: string | undefined): MarginLeg[
 /** What the legs add on top of the positions: their hedges lower the margin; the premiums are paid in full. */
 function incremental(legs: readonly MarginLeg[], held: readonly MarginLeg[]): { margin: number; capital: number } {
   const alone = marginOf(legs);
-  if (held.length === 0) return { margin: alone.span + alone.exposure, capital: alone.capital };
+  if (held.length === 0) return { margin: alone.margin, capital: alone.capital };
   const before = marginOf(held);
   const after = marginOf([...held, ...legs]);
   const r2 = (n: number) => Math.round(n * 100) / 100;
-  const margin = r2(Math.max(0, after.span + after.exposure - before.span - before.exposure));
-  return { margin, capital: r2(Math.max(0, margin + alone.premium)) };
+  const added = Math.max(0, after.span + after.exposure - before.span - before.exposure);
+  return { margin: r2(added + Math.max(0, alone.premium)), capital: r2(Math.max(0, added + alone.premium)) };
 }
 
 /** The brokers' margin endpoints: Zerodha's on the compute host, everyone else's on the API host. */
@@ -156,6 +157,6 @@ export function margin(ctx: LocalContext): void {
     const legs = legsOf(req.body, 'trade_inputs');
     if (!legs) return { body: { status: false, errors: { trade_inputs: 'required' } } };
     const m = marginOf(legs);
-    return { body: { status: true, total_margin: { span_margin: m.span, exposure_margin: m.exposure, margin_required: m.span + m.exposure, capital_required: m.capital } } };
+    return { body: { status: true, total_margin: { span_margin: m.span, exposure_margin: m.exposure, margin_required: m.margin, capital_required: m.capital } } };
   });
 }
