@@ -1,5 +1,4 @@
-import { startLocalBackend, type LocalBackend } from '../server';
-import { resetWithSession } from '../test_controls';
+import { backendForEachTest } from '../test_controls';
 import { currentSimulation } from '../market/current_market';
 import type { SimDerivative } from '../market/universe';
 import { marginOf } from './margin';
@@ -111,17 +110,9 @@ describe('the simulated margin of a strategy, as an exchange credits its hedges'
 });
 
 describe('the margin endpoints', () => {
-  let backend: LocalBackend;
-  let cookie: string;
-  beforeAll(async () => {
-    backend = await startLocalBackend({ port: 0, quiet: true });
-  });
-  afterAll(() => backend.close());
-  beforeEach(async () => {
-    cookie = `access_token=${await resetWithSession(backend.origin)}`;
-  });
+  const backend = backendForEachTest();
   const post = async (path: string, body: unknown): Promise<Record<string, unknown>> =>
-    (await fetch(`${backend.origin}${path}`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>;
+    (await fetch(`${backend.origin}${path}`, { method: 'POST', headers: { cookie: backend.cookie, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>;
 
   it('a debit spread asked as Easy Options asks (positions held) needs about its debit on either broker\'s endpoint, and blocks it as margin', async () => {
     const n = nifty();
