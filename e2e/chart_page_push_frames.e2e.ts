@@ -28,6 +28,16 @@ async function watchPush(page: Page, route: string, skeleton: string, until: str
   );
 }
 
+/** The page's code chunk and its sketch's picture have both come. */
+function fetchedAhead(page: Page, chunk: string): Promise<boolean> {
+  return page.evaluate(({ chunk, picture }) => {
+    const names = performance.getEntriesByType('resource').map((e) => e.name);
+    return names.some((n) => n.includes(`/assets/${chunk}-`)) && names.some((n) => n.endsWith(`/${picture}`));
+  }, { chunk, picture: GHOST_PICTURE });
+}
+
+const GHOST_PICTURE = 'assets/images/idc_ghost_loader.svg';
+
 const chartPages = [
   { name: 'live charts', tile: /^Live Options Chart$/, route: '/IntraDayChartsPage', chunk: 'intra_day_charts_page', skeleton: 'idc-loading', until: 'idc-scroll' },
   { name: 'multi straddle charts', tile: /^Multi-Straddle-Strangle\s+Charts$/, route: '/MultiStraddleChartsPage', chunk: 'multi_straddle_charts_page', skeleton: 'msc-loading', until: 'msc-scroll' },
@@ -43,7 +53,8 @@ for (const { name, tile, route, chunk, skeleton, until } of chartPages) {
       const page = await openSignedIn(context, first);
       // the prefetch has fetched the page's code, or the code is held until the page is pushed
       const release = codeIn ? () => undefined : await holdChunk(page, chunk);
-      if (codeIn) await expect.poll(() => page.evaluate((c) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${c}-`)), chunk)).toBe(true);
+      // fetched ahead means the page's pictures too: on a busy host they can come after its code
+      if (codeIn) await expect.poll(() => fetchedAhead(page, chunk)).toBe(true);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: -1, uploadThroughput: -1 });
@@ -65,3 +76,15 @@ for (const { name, tile, route, chunk, skeleton, until } of chartPages) {
     });
   }
 }
+
+test("Home fetches the chart pages' picture ahead without the browser warning that it goes unused", async ({ context, page: first }) => {
+  const unused: string[] = [];
+  context.on('console', (m) => {
+    if (/preloaded .*not used/.test(m.text())) unused.push(m.text());
+  });
+  const page = await openSignedIn(context, first);
+  await expect.poll(() => page.evaluate((p) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${p}`)), GHOST_PICTURE)).toBe(true);
+  // the browser looks for unused preloads a few seconds after a page's load, and again every few seconds
+  await page.waitForTimeout(8_000);
+  expect(unused).toEqual([]);
+});

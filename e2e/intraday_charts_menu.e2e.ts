@@ -114,6 +114,46 @@ test.describe('the chart page menu and picker', () => {
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
+  test('one back on the rearrange page returns to the charts with their menu; the next closes the menu', async ({ page }) => {
+    await signIn(page);
+    await openCharts(page);
+    await openMenu(page);
+    await page.getByText('Rearrange', { exact: true }).click();
+    await expect(page.getByTestId('rearrange-charts')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('rearrange-charts')).toBeHidden();
+    await expect(page.getByTestId('go-to-charts')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('go-to-charts')).toBeHidden();
+    await expect(page.getByTestId('idc-page')).toBeVisible();
+    // and after the rearrange page's own back arrow, the browser's back still closes the menu first
+    await openMenu(page);
+    await page.getByText('Rearrange', { exact: true }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('rearrange-charts')).toBeHidden();
+    await page.goBack();
+    await expect(page.getByTestId('go-to-charts')).toBeHidden();
+    await expect(page.getByTestId('idc-page')).toBeVisible();
+  });
+
+  test('with a notch, the menu\'s "Jump to" heading lies below the status bar', async ({ page }) => {
+    const top = 47;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, topMax: top, bottom: 34, bottomMax: 34, left: 0, leftMax: 0, right: 0, rightMax: 0 } });
+    await signIn(page);
+    await openCharts(page);
+    await openMenu(page);
+    // where the heading's letters are drawn, not its box, which may run under the bar behind them
+    const letters = () =>
+      page.getByTestId('go-to-charts').getByText('Jump to', { exact: true }).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().top;
+      });
+    await expect.poll(letters).toBeGreaterThanOrEqual(top);
+    expect((await page.getByTestId('jump-price').boundingBox())!.y).toBeGreaterThan(await letters());
+  });
+
   test('a new order and a hidden chart survive a reload; hiding every chart offers "Show All Charts"', async ({ page, request }) => {
     await signIn(page);
     await openCharts(page);

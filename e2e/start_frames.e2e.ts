@@ -8,6 +8,8 @@ interface Frame {
   readonly background: string;
   /** Where the logo lies, as `x,y,width,height`. */
   readonly logo: string | null;
+  /** Where the loading overlay's spinner lies, when one is up. */
+  readonly spinner: string | null;
 }
 
 /**
@@ -30,7 +32,8 @@ function watchFrames(): void {
       const shows = home ? 'home' : splash ? 'splash' : boot ? 'boot-splash' : 'blank';
       const layer = shows === 'boot-splash' ? boot : shows === 'splash' ? document.querySelector('#root > div') : null;
       const logo = shows === 'boot-splash' ? [...(boot?.querySelectorAll('svg') ?? [])].find((s) => getComputedStyle(s).display !== 'none') : splash?.querySelector('img, [aria-label="Korvane"]');
-      frames.push({ at: performance.now(), shows, background: layer ? getComputedStyle(layer).backgroundColor : '', logo: box(logo) });
+      const spinner = document.querySelector('[data-testid="loading-overlay"] [role="progressbar"]');
+      frames.push({ at: performance.now(), shows, background: layer ? getComputedStyle(layer).backgroundColor : '', logo: box(logo), spinner: box(spinner) });
       if (shows === 'home') return;
     }
     requestAnimationFrame(note);
@@ -81,3 +84,19 @@ for (const { dark, background } of themes) {
     expect(Math.abs(y + height / 2 - 844 / 2)).toBeLessThanOrEqual(1);
   });
 }
+
+/** Whether two `x,y,width,height` boxes share any point. */
+function overlap(a: string, b: string): boolean {
+  const [ax, ay, aw, ah] = a.split(',').map(Number);
+  const [bx, by, bw, bh] = b.split(',').map(Number);
+  return ax < bx + bw && bx < ax + aw && ay < by + bh && by < ay + ah;
+}
+
+test("a signed-in reload at 300 ms turns the loading spinner clear of the splash's logo", async ({ page }) => {
+  await signIn(page);
+  const frames = await reloadAt300ms(page);
+  // the start waits on the master list behind the loading overlay while the splash still shows
+  const both = frames.filter((f) => f.shows !== 'home' && f.logo !== null && f.spinner !== null);
+  expect(both.length).toBeGreaterThan(0);
+  expect(both.filter((f) => overlap(f.logo!, f.spinner!)).map((f) => `${f.shows}: logo ${f.logo}, spinner ${f.spinner}`)).toEqual([]);
+});

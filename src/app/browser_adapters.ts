@@ -15,6 +15,7 @@ import { BrowserKeyboardVisibility } from '../platform/keyboard/browser_keyboard
 import { BrowserGoogleSignIn } from '../platform/google_sign_in/browser_google_sign_in';
 import { BrowserAppLifecycle } from '../platform/lifecycle/browser_app_lifecycle';
 import { LocalBackendPushMessaging } from '../platform/push/local_backend_push_messaging';
+import { LocalBackendEvents } from '../platform/local_events/local_backend_events';
 import { BrowserLocalNotifications, type NotificationBanner } from '../platform/local_notifications/browser_local_notifications';
 import { RecordingFirebaseAnalytics } from '../platform/analytics/recording_firebase_analytics';
 import { StaticDeviceDetails } from '../platform/analytics/device_details';
@@ -32,6 +33,10 @@ function presentBanner(banner: NotificationBanner): void {
   void import('../ui/feedback/notification_banner').then((m) => m.presentNotificationBanner(banner));
 }
 
+let pageEvents: LocalBackendEvents | undefined;
+/** Pushes and app links come over one events stream of the page: each held stream takes one of the few connections a browser keeps to a host for all its pages. */
+const localEvents = (): LocalBackendEvents => (pageEvents ??= new LocalBackendEvents());
+
 /** A desktop browser's adapters, with the local back end's bridge and recording stand-ins for outside services. */
 export const browserAdapters: PlatformAdapters = {
   http: () => new BridgeHttpTransport(),
@@ -40,7 +45,7 @@ export const browserAdapters: PlatformAdapters = {
   crashReporter: () => new RecordingCrashReporter(),
   device: () => new BrowserDevicePort(),
   backButton: () => new BrowserBackButton(),
-  appLinks: () => new LocalBackendAppLinks(),
+  appLinks: () => new LocalBackendAppLinks(localEvents()),
   supportChat: () => new RecordingSupportChat(),
   remoteConfig: () => new LocalBackendRemoteConfig(),
   network: () => new BrowserNetworkChangeNotifier(),
@@ -51,7 +56,7 @@ export const browserAdapters: PlatformAdapters = {
   keyboard: () => new BrowserKeyboardVisibility(),
   googleSignIn: (chooserUrl) => new BrowserGoogleSignIn(chooserUrl),
   lifecycle: () => new BrowserAppLifecycle(),
-  push: () => new LocalBackendPushMessaging(),
+  push: () => new LocalBackendPushMessaging({ events: localEvents() }),
   // without the browser's permission, a notification shows at the top of the page instead
   localNotifications: () => new BrowserLocalNotifications({ onBanner: presentBanner }),
   firebaseAnalytics: () => new RecordingFirebaseAnalytics(),

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { LazyLoginOptionsPage } from '../../account';
 import { useValue } from '../../ui/hooks/use_stream';
+import { LOADER_SHIFT_PROPERTY } from '../../ui/feedback/loader_shift';
 import { Glyph } from '../../ui/widgets/icons';
 import { LazyDashboard } from '../dashboard/lazy_dashboard';
 import { SplashController, type SplashControllerDeps } from './splash_controller';
@@ -37,6 +38,24 @@ function SplashErrorView(props: { readonly onRefresh: () => void }): ReactNode {
   );
 }
 
+/** Below the 32 px logo in the middle, with a gap: the start's loading spinner turns there. */
+const SPINNER_BELOW_LOGO = '72px';
+
+function SplashLogoView(): ReactNode {
+  useEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty(LOADER_SHIFT_PROPERTY, SPINNER_BELOW_LOGO);
+    return () => {
+      root.removeProperty(LOADER_SHIFT_PROPERTY);
+    };
+  }, []);
+  return (
+    <div data-testid="splash" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <SplashLogo />
+    </div>
+  );
+}
+
 /**
  * The first route for the whole run: the logo while the start-up, the link decision or the
  * stored-session check runs, then the dashboard for a signed-in user and the sign-in options page
@@ -62,11 +81,7 @@ export function SplashScreen(props: SplashScreenProps): ReactNode {
   let body: ReactNode;
   switch (view.kind) {
     case 'logo':
-      body = (
-        <div data-testid="splash" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-          <SplashLogo />
-        </div>
-      );
+      body = <SplashLogoView />;
       break;
     case 'error':
       body = <SplashErrorView onRefresh={() => deps.account.resetAccountStream()} />;

@@ -136,7 +136,9 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   const demoOpened = useRef(false);
   const shown = useRef(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  useBackCloses(drawerOpen, () => setDrawerOpen(false));
+  // The menu stays open under the rearrange page; a back there closes that page first.
+  const [covered, setCovered] = useState(false);
+  useBackCloses(drawerOpen && !covered, () => setDrawerOpen(false));
   const scroller = useRef<HTMLDivElement>(null);
   const [fabBottomPadding, setFabBottomPadding] = useState(60);
   const [tick, setTick] = useState(0);
@@ -308,7 +310,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
           render={() => (
             <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)} disablePortal slotProps={{ paper: { elevation: 16 } }}>
               <div style={{ width: 280, height: '100%' }} data-testid="idc-drawer">
-                {bloc.hasSettings ? <GoToCharts bloc={bloc} onRecompute={() => bloc.add({ kind: 'ReComputeChartData' })} onRebuild={rebuild} onJumpTo={jumpTo} /> : null}
+                {bloc.hasSettings ? <GoToCharts bloc={bloc} onRecompute={() => bloc.add({ kind: 'ReComputeChartData' })} onRebuild={rebuild} onJumpTo={jumpTo} onCovered={setCovered} /> : null}
               </div>
             </Drawer>
           )}

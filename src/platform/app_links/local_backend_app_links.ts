@@ -1,4 +1,5 @@
 import { Observable, share } from 'rxjs';
+import { LocalBackendEvents } from '../local_events/local_backend_events';
 import type { AppLinksPort } from './app_links_port';
 
 /**
@@ -8,19 +9,18 @@ import type { AppLinksPort } from './app_links_port';
 export class LocalBackendAppLinks implements AppLinksPort {
   public readonly links$: Observable<string>;
 
-  public constructor(private readonly _eventsUrl = '/__local/events') {
-    this.links$ = new Observable<string>((subscriber) => {
-      const source = new EventSource(this._eventsUrl);
-      source.addEventListener('app-link', (e) => {
+  /** `events` is the page's one events stream, which pushes share. */
+  public constructor(events: LocalBackendEvents = new LocalBackendEvents()) {
+    this.links$ = new Observable<string>((subscriber) =>
+      events.of('app-link').subscribe((data) => {
         try {
-          const data = JSON.parse((e as MessageEvent<string>).data) as { url?: unknown };
-          if (typeof data.url === 'string') subscriber.next(data.url);
+          const link = JSON.parse(data) as { url?: unknown };
+          if (typeof link.url === 'string') subscriber.next(link.url);
         } catch {
           // a malformed control message is not a link
         }
-      });
-      return () => source.close();
-    }).pipe(share());
+      }),
+    ).pipe(share());
   }
 
   public async getInitialLink(): Promise<string | null> {

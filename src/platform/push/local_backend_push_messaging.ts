@@ -1,13 +1,12 @@
 import { EMPTY, Observable, share } from 'rxjs';
+import { LocalBackendEvents, type EventSourceLike } from '../local_events/local_backend_events';
 import { parsePushMessage, type BackgroundMessageHandler, type PushMessage, type PushMessaging, type PushPermission } from './push_messaging';
 
-/** What the adapter needs of an EventSource (the browser's, or undici's under Node). */
-export interface EventSourceLike {
-  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void;
-  close(): void;
-}
+export type { EventSourceLike };
 
 export interface LocalBackendPushOptions {
+  /** The page's one events stream, which app links share; without it the adapter opens its own. */
+  readonly events?: LocalBackendEvents;
   readonly eventsUrl?: string;
   readonly openEventSource?: (url: string) => EventSourceLike;
   /** The token this run reports; a browser has no push token of its own. */
@@ -29,24 +28,21 @@ export class LocalBackendPushMessaging implements PushMessaging {
   private readonly _token: string | null;
 
   public constructor(options: LocalBackendPushOptions = {}) {
-    const url = options.eventsUrl ?? '/__local/events';
-    const open = options.openEventSource ?? ((u: string) => new EventSource(u) as unknown as EventSourceLike);
+    const events = options.events ?? new LocalBackendEvents({ url: options.eventsUrl, openEventSource: options.openEventSource });
     const onInvalid = options.onInvalid ?? ((e: unknown) => console.warn('push control message ignored', e));
     this._token = options.token ?? null;
-    this.onMessage$ = new Observable<PushMessage>((subscriber) => {
-      const source = open(url);
-      source.addEventListener('push', (event) => {
+    this.onMessage$ = new Observable<PushMessage>((subscriber) =>
+      events.of('push').subscribe((data) => {
         let message: PushMessage;
         try {
-          message = parsePushMessage(JSON.parse(event.data));
+          message = parsePushMessage(JSON.parse(data));
         } catch (e) {
           onInvalid(e);
           return;
         }
         subscriber.next(message);
-      });
-      return () => source.close();
-    }).pipe(share());
+      }),
+    ).pipe(share());
   }
 
   public async getInitialMessage(): Promise<PushMessage | null> {

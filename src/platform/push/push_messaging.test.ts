@@ -1,6 +1,8 @@
 import { EventSource } from 'undici';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/server';
+import { LocalBackendAppLinks } from '../app_links/local_backend_app_links';
+import { LocalBackendEvents } from '../local_events/local_backend_events';
 import { LocalBackendPushMessaging, type EventSourceLike } from './local_backend_push_messaging';
 import { parsePushMessage, PushMessageFormatError } from './push_messaging';
 
@@ -60,6 +62,30 @@ describe('LocalBackendPushMessaging', () => {
     ]);
     expect(invalid).toHaveLength(1);
     expect(opened?.readyState).toBe(EventSource.CLOSED);
+  });
+
+  it('shares one events stream with app links, open while either listens', async () => {
+    const opened: EventSource[] = [];
+    const events = new LocalBackendEvents({
+      url: `${backend.origin}/__local/events`,
+      openEventSource: (url) => {
+        const source = new EventSource(url);
+        opened.push(source);
+        return source as unknown as EventSourceLike;
+      },
+    });
+    const push = new LocalBackendPushMessaging({ events });
+    const links = new LocalBackendAppLinks(events);
+    const pushed = firstValueFrom(push.onMessage$);
+    const linked = firstValueFrom(links.links$);
+    expect(opened).toHaveLength(1);
+    await new Promise<void>((resolve) => opened[0].addEventListener('open', () => resolve()));
+    await post({ data: { screen: 'alerts' } });
+    await fetch(`${backend.origin}/__local/app-link`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url: 'https://example.test/x' }) });
+    expect(await pushed).toEqual({ data: { screen: 'alerts' } });
+    expect(await linked).toBe('https://example.test/x');
+    expect(opened).toHaveLength(1);
+    expect(opened[0].readyState).toBe(EventSource.CLOSED);
   });
 
   it('has no initial message and reports the configured token', async () => {

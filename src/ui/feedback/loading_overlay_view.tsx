@@ -5,6 +5,7 @@ import type { OverlayViewProps } from '../navigation/view_registry';
 import { useBrandColors } from '../theme/brand_colors_context';
 import { withOpacity } from '../theme/color';
 import { Loader } from './loader';
+import { LOADER_SHIFT_PROPERTY } from './loader_shift';
 
 const swallow = (e: { stopPropagation(): void; preventDefault(): void }): void => {
   e.stopPropagation();
@@ -35,7 +36,9 @@ export function LoadingOverlayView(props: OverlayViewProps<LoadingOverlayOptions
           pointerEvents: 'auto',
         }}
       >
-        <Loader />
+        <div style={{ transform: `translateY(var(${LOADER_SHIFT_PROPERTY}, 0px))` }}>
+          <Loader />
+        </div>
       </div>
     </Fade>
   );

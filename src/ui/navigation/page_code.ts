@@ -69,7 +69,15 @@ export function prefetchPageCode(module: string): boolean {
   return true;
 }
 
-/** Has the browser fetch pictures a page draws first (`assets/…` paths from the app's base), once each. */
+/** The pictures fetched ahead, held so that the document keeps them among its available images. */
+const _pictures: HTMLImageElement[] = [];
+
+/**
+ * Has the browser fetch and decode pictures a page draws first (`assets/…` paths from the app's
+ * base), once each, so that the page's first frame draws them. An image element rather than a
+ * preload link: a preload the page does not use within a few seconds of its load is reported on
+ * the console, again and again, while the page that fetched ahead has not been opened.
+ */
 export function prefetchImages(paths: readonly string[]): void {
   if (typeof document === 'undefined') return;
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
@@ -77,11 +85,12 @@ export function prefetchImages(paths: readonly string[]): void {
     const href = `${base}${path.replace(/^\/+/, '')}`;
     if (_fetched.has(href)) continue;
     _fetched.add(href);
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.setAttribute('as', 'image');
-    link.href = href;
-    document.head.appendChild(link);
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = href;
+    _pictures.push(picture);
+    // a picture that fails to come loads again with its page; a DOM without decode (tests) only fetches
+    if ('decode' in picture) picture.decode().catch(() => undefined);
   }
 }
 
@@ -89,4 +98,5 @@ export function prefetchImages(paths: readonly string[]): void {
 export function resetPageCodeForTests(): void {
   _table = undefined;
   _fetched.clear();
+  _pictures.length = 0;
 }

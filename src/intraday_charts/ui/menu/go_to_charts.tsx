@@ -17,6 +17,8 @@ export interface GoToChartsProps {
   readonly onRecompute: () => void;
   readonly onRebuild: () => void;
   readonly onJumpTo: (kind: IDCChartsType) => void;
+  /** Told when the rearrange page opens above the page (true) and when it closes (false). */
+  readonly onCovered?: (covered: boolean) => void;
   /** The app's theme switch; the dashboard's when absent. */
   readonly applyTheme?: (dark: boolean) => void;
 }
@@ -36,6 +38,10 @@ export function GoToCharts(props: GoToChartsProps): ReactNode {
     rebuild();
     props.onRebuild();
   };
+  const rearrange = (): void => {
+    props.onCovered?.(true);
+    void openRearrangeCharts(bloc, props.onRecompute, props.onRebuild).finally(() => props.onCovered?.(false));
+  };
   const switchTheme = (): void => {
     rebuild();
     (props.applyTheme ?? ((d: boolean) => locator.maybe(DashboardBloc)?.applyTheme(d)))(!dark);
@@ -44,7 +50,8 @@ export function GoToCharts(props: GoToChartsProps): ReactNode {
 
   return (
     <div style={{ width: 280, height: '100%', display: 'flex', flexDirection: 'column', background: c.pageBackground }} data-testid="go-to-charts">
-      <div style={{ padding: '16px 16px 8px', fontSize: 12, color: c.subText }}>Jump to</div>
+      {/* the drawer runs the screen's full height: its heading starts below the status bar */}
+      <div style={{ padding: 'calc(16px + env(safe-area-inset-top, 0px)) 16px 8px', fontSize: 12, color: c.subText }}>Jump to</div>
       <div style={{ flex: 1, overflowY: 'auto' }} role="list">
         {bloc.getChartOrder().map((kind) => {
           const shown = IDChartsTypeExtension.isSelected(kind, bloc.idcSettings);
@@ -76,7 +83,7 @@ export function GoToCharts(props: GoToChartsProps): ReactNode {
           </ButtonBase>
         </div>
         <div style={{ display: 'flex', gap: 8 }}>
-          <ButtonBase sx={button} onClick={() => openRearrangeCharts(bloc, props.onRecompute, props.onRebuild)}>
+          <ButtonBase sx={button} onClick={rearrange}>
             <AssetIcon src="assets/images/rearrange_icon.svg" size={18} color={c.accent} />
             Rearrange
           </ButtonBase>

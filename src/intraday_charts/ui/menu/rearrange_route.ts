@@ -11,10 +11,10 @@ export interface RearrangeChartsArgs {
   readonly onRebuild: () => void;
 }
 
-/** Opens the rearrange page full screen, above the tab shell. */
-export function openRearrangeCharts(bloc: IntraDayChartsBloc, onRecompute: () => void, onRebuild: () => void): void {
+/** Opens the rearrange page full screen, above the tab shell; settles when it closes. */
+export async function openRearrangeCharts(bloc: IntraDayChartsBloc, onRecompute: () => void, onRebuild: () => void): Promise<void> {
   const route = { name: rearrangeChartsRouteName, args: { bloc, onRecompute, onRebuild } satisfies RearrangeChartsArgs, options: { kind: 'page' as const } };
   const dashboard = locator.maybe(DashboardBloc);
-  if (dashboard) void dashboard.pushFullScreenRoute(route);
-  else void navigatorKey.push(route.name, route.args, route.options);
+  if (dashboard) await dashboard.pushFullScreenRoute(route);
+  else await navigatorKey.push(route.name, route.args, route.options);
 }
