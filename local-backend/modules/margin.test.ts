@@ -98,14 +98,16 @@ describe('the simulated margin of a strategy, as an exchange credits its hedges'
     });
   });
 
-  it('a deep out-of-the-money short still blocks the least an open short does', () => {
+  it('a ratio spread whose open side loses nothing inside the scan range still blocks the least an open short does', () => {
     const n = nifty();
-    const far = currentSimulation()
+    // two calls sold past the midpoint of the range: at its top they still cover the one bought
+    const wing = currentSimulation()
       .derivativesOf('NIFTY')
-      .filter((d) => d.instrumentType === 'CE' && d.expiry === n.option('CE', 0).expiry && d.strike > n.high)
-      .at(-1);
-    if (!far) return;
-    expect(marginOf([leg(far, 'SELL', 2)]).span).toBeCloseTo(0.04 * n.spot * n.q, 1);
+      .find((d) => d.instrumentType === 'CE' && d.expiry === n.option('CE', 0).expiry && d.strike > (n.k0 + n.high) / 2 && d.strike < n.high);
+    expect(wing, 'a call strike in the upper half of the scan range').toBeDefined();
+    const m = marginOf([leg(n.option('CE', 0), 'BUY', 150), leg(wing!, 'SELL', 10, 2)]);
+    expect(m.span).toBeCloseTo(0.04 * n.spot * n.q, 1);
+    expect(m.exposure).toBeCloseTo(0.02 * n.spot * n.q, 1);
   });
 });
 
@@ -114,7 +116,7 @@ describe('the margin endpoints', () => {
   const post = async (path: string, body: unknown): Promise<Record<string, unknown>> =>
     (await fetch(`${backend.origin}${path}`, { method: 'POST', headers: { cookie: backend.cookie, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>;
 
-  it('a debit spread asked as Easy Options asks (positions held) needs about its debit on either broker\'s endpoint, and blocks it as margin', async () => {
+  it('a debit spread asked as Easy Options asks (positions held) needs its debit on either broker\'s endpoint, and blocks it as margin', async () => {
     const n = nifty();
     const trades = [leg(n.option('CE', 0), 'BUY', 150), leg(n.option('CE', 200), 'SELL', 70)];
     const v4 = (await post('/compute/v1/compute/1/broker_data/calculate_margin_v4', { consider_positions_for_margin: true, consider_positions_for_funds: true, trades })) as {
@@ -122,8 +124,8 @@ describe('the margin endpoints', () => {
     };
     const v3 = (await post('/api/v1/calculate_margin_v3', { trade_inputs: trades })) as { total_margin: { capital_required: number; margin_required: number } };
     const debit = 80 * n.q;
-    expect(v4.payload.capital_required).toBeGreaterThan(0);
-    expect(v4.payload.capital_required).toBeLessThanOrEqual(debit + 0.01);
+    // the spread adds no loss the held book did not have beyond its own debit
+    expect(v4.payload).toMatchObject({ capital_required: expect.closeTo(debit, 1), margin_required: expect.closeTo(debit, 1) });
     expect(v3.total_margin).toEqual({ span_margin: 0, exposure_margin: 0, margin_required: debit, capital_required: debit });
   });
 });

@@ -90,14 +90,16 @@ export function marginOf(legs: readonly MarginLeg[]): { span: number; exposure: 
   let span = 0;
   let exposure = 0;
   let premium = 0;
+  let paid = 0;
   for (const [underlying, group] of groups) {
     const m = groupMargin(group, sim.spot(underlying));
     span += m.span;
     exposure += m.exposure;
     premium += m.premium;
+    paid += Math.max(0, m.premium);
   }
   const r2 = (n: number) => Math.round(n * 100) / 100;
-  return { span: r2(span), exposure: r2(exposure), premium: r2(premium), margin: r2(span + exposure + Math.max(0, premium)), capital: r2(Math.max(0, span + exposure + premium)) };
+  return { span: r2(span), exposure: r2(exposure), premium: r2(premium), margin: r2(span + exposure + paid), capital: r2(Math.max(0, span + exposure + premium)) };
 }
 
 function legsOf(body: string, key: string): MarginLeg[] | undefined {
