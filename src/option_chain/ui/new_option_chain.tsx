@@ -23,6 +23,7 @@ import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { TickerComponent } from '../../ui/ticker';
 import { assetUrl } from '../../ui/widgets/asset_url';
 import { SearchKey } from '../../ui/controls/search_key';
+import { useSearchCloses } from '../../ui/controls/use_search_closes';
 import { Glyph } from '../../ui/widgets/icons';
 import { OptionChainBloc, type BasketEntry } from '../bloc/option_chain_bloc';
 import type { ChainWindow } from '../bloc/chain_window';
@@ -146,6 +147,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const awaitingNull = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const searchField = useRef<HTMLInputElement>(null);
+  const searchCloses = useSearchCloses(searching, searchField, () => setSearching(false));
 
   const pageView = (underlyer?: string) => locator.maybe(AnalyticService)?.trackPageView('option-chain', { tradingSymbol: underlyer ?? bloc.selectedUnderlyer?.name ?? '' });
 
@@ -395,6 +397,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
         onBlur={() => setSearching(false)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') setSearching(false);
+          else searchCloses.onKeyDown(e);
         }}
         style={{ flex: 1, marginLeft: 8, height: 30, fontSize: 13, border: 'none', outline: 'none', background: 'transparent', color: p.text, textTransform: 'uppercase' }}
       />
@@ -410,7 +413,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     </div>
   ) : (
     <div data-testid="oc-header" onClick={startSearch} style={{ height: 40, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 8, cursor: 'pointer' }}>
-      <SearchKey onPress={startSearch}>
+      <SearchKey ref={searchCloses.keyRef} onPress={startSearch}>
         <Glyph name="search" size={18} color={p.headerText} />
       </SearchKey>
       <div style={{ flex: 1 }} onClick={(e) => e.target !== e.currentTarget && (e.target as HTMLElement).closest('button') && e.stopPropagation()}>

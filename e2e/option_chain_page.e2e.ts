@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, tab } from './support';
+
+const header = (page: Page) => page.getByTestId('oc-header');
+const atmRow = (page: Page) => page.getByTestId('oc-rows').locator('[data-atm="true"]');
+const analyseTile = (page: Page) => page.getByTestId('analyse-page').getByText('Option Chain', { exact: true });
+
+async function openChain(page: Page): Promise<void> {
+  await tab(page, 'Analyse').click();
+  await analyseTile(page).click();
+  await expect(atmRow(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+});
+
+for (const close of ['back', 'Escape'] as const) {
+  test(`${close} with the underlying search open closes the search alone; the chain stays as it was`, async ({ page }) => {
+    await signIn(page);
+    await openChain(page);
+    await page.getByTestId('expiry-picker').selectOption({ index: 1 });
+    const expiry = await page.getByTestId('expiry-shown').innerText();
+    await expect(atmRow(page)).toBeVisible();
+    await header(page).click();
+    const field = page.getByTestId('oc-search');
+    await expect(field).toBeFocused();
+    await field.fill('BANK');
+    await expect(page.getByTestId('oc-suggestions')).toContainText('BANKNIFTY');
+
+    if (close === 'back') await page.goBack();
+    else await page.keyboard.press('Escape');
+    await expect(field).toHaveCount(0);
+    await expect(page.getByTestId('oc-suggestions')).toHaveCount(0);
+    await expect(header(page)).toContainText('NIFTY');
+    await expect(page.getByTestId('expiry-shown')).toHaveText(expiry);
+    await expect(atmRow(page)).toBeVisible();
+    // the keyboard is back on the key that opens the search
+    if (close === 'Escape') await expect(header(page).getByRole('button', { name: 'Search underlying' })).toBeFocused();
+
+    // the next back leaves the page
+    await page.goBack();
+    await expect(page.getByTestId('new-option-chain')).toHaveCount(0);
+    await expect(analyseTile(page)).toBeVisible();
+  });
+}
