@@ -15,6 +15,19 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__local/reset');
 });
 
+test("the header's \"Open Chart\" opens the underlying's chart page, and back returns to the chain", async ({ page }) => {
+  await signIn(page);
+  await openChain(page);
+  await header(page).getByRole('button', { name: 'Open Chart' }).click();
+  const chart = page.locator('[data-route="/ChartsView"]');
+  await expect(chart).toBeVisible();
+  await expect(chart.locator('iframe')).toHaveAttribute('src', /NIFTY/);
+  await page.screenshot({ path: 'test-results/option-chain-open-chart.png' });
+  await page.goBack();
+  await expect(chart).toHaveCount(0);
+  await expect(atmRow(page)).toBeVisible();
+});
+
 for (const close of ['back', 'Escape'] as const) {
   test(`${close} with the underlying search open closes the search alone; the chain stays as it was`, async ({ page }) => {
     await signIn(page);

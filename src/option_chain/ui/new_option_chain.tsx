@@ -417,7 +417,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
         <Glyph name="search" size={18} color={p.headerText} />
       </SearchKey>
       <div style={{ flex: 1 }} onClick={(e) => e.target !== e.currentTarget && (e.target as HTMLElement).closest('button') && e.stopPropagation()}>
-        <TickerComponent key={`${bloc.quoteToken}`} instrumentToken={bloc.quoteToken} name={name} isPriceBold showChart showInfoModalButton rudderStackEventKey="OC" quoteSource={ticker} />
+        <TickerComponent key={`${bloc.quoteToken}`} instrumentToken={bloc.quoteToken} tradingSymbol={bloc.selectedUnderlyer?.tradingsymbol} name={name} isPriceBold showChart showInfoModalButton rudderStackEventKey="OC" quoteSource={ticker} />
       </div>
     </div>
   );
