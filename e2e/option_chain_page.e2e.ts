@@ -57,3 +57,11 @@ for (const close of ['back', 'Escape'] as const) {
     await expect(analyseTile(page)).toBeVisible();
   });
 }
+
+test('the chain opens with the focus on its ATM call, and Tab goes on to the put beside it', async ({ page }) => {
+  await signIn(page);
+  await openChain(page);
+  await expect(atmRow(page).getByTestId('call-ltp')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(atmRow(page).getByTestId('put-ltp')).toBeFocused();
+});

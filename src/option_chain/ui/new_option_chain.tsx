@@ -259,6 +259,28 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     if (el.clientHeight > 0) pending.current = false;
   });
 
+  // The keyboard and a screen reader start where the eye does as the page opens: on the ATM row's
+  // call, rather than on the control that opened the page, now hidden under it. Once per opening,
+  // and never off a control the user has reached in the page meanwhile.
+  const focusOnOpen = useRef(true);
+  const pageBox = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = pageBox.current;
+    const el = scroller.current;
+    if (!focusOnOpen.current || !win || !box || !el) return;
+    const doc = box.ownerDocument;
+    if (box.contains(doc.activeElement)) {
+      focusOnOpen.current = false;
+      return;
+    }
+    // a page not shown yet, or covered by a sheet, takes no focus: a later packet tries again
+    if (el.clientHeight === 0 || box.closest('[inert]')) return;
+    const cell = el.querySelector<HTMLElement>('[data-atm="true"] [tabindex="0"]');
+    if (!cell) return;
+    focusOnOpen.current = false;
+    cell.focus({ preventScroll: true });
+  });
+
   // ---- handlers
 
   const switched = () => {
@@ -527,7 +549,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   }
 
   return (
-    <div data-testid="new-option-chain" data-basket-count={basket.size} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: p.plain, color: p.text }}>
+    <div ref={pageBox} data-testid="new-option-chain" data-basket-count={basket.size} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: p.plain, color: p.text }}>
       {chrome}
       {body}
       {trades}
