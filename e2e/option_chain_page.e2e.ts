@@ -65,3 +65,20 @@ test('the chain opens with the focus on its ATM call, and Tab goes on to the put
   await page.keyboard.press('Tab');
   await expect(atmRow(page).getByTestId('put-ltp')).toBeFocused();
 });
+
+test('a screen reader names each price by its strike and side ("24300 call 184.70"), and the name follows the price', async ({ page }) => {
+  await signIn(page);
+  await openChain(page);
+  const text = async (id: string) => (await atmRow(page).locator(`[id$="-${id}"]`).innerText()).trim();
+  // packets keep coming: the name and what the row shows are read until both come from the same one
+  const namedAsShown = async (side: 'call' | 'put') => {
+    const name = `${await text('strike')} ${side} ${await text(`${side}-ltp`)}`;
+    return (await atmRow(page).getByTestId(`${side}-ltp`).ariaSnapshot()).includes(`button "${name}"`) ? name : null;
+  };
+  await expect.poll(() => namedAsShown('call')).toMatch(/^\d[\d,]* call \d[\d,]*\.\d\d$/);
+  await expect.poll(() => namedAsShown('put')).toMatch(/^\d[\d,]* put \d[\d,]*\.\d\d$/);
+  const before = await text('call-ltp');
+  await page.request.post('/__local/market/move', { data: { symbol: 'NIFTY', percent: 0.2 } });
+  await expect.poll(() => text('call-ltp')).not.toBe(before);
+  await expect.poll(() => namedAsShown('call')).toMatch(/^\d[\d,]* call \d[\d,]*\.\d\d$/);
+});
