@@ -61,3 +61,27 @@ test('the header switches a saved NIFTY strategy to BANKNIFTY: its legs go and t
   await page.getByRole('menuitem', { name: 'Save', exact: true }).click();
   await expect(modal).toContainText('Save new strategy');
 });
+
+for (const close of ['back', 'Escape'] as const) {
+  test(`${close} with the underlying search open closes the search alone: the builder keeps its legs`, async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+    await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+    await loadSpread(page);
+    const ticker = page.getByTestId('builder-underlying').getByTestId('instrument-ticker');
+    await ticker.click({ position: { x: 20, y: 20 } });
+    const field = page.getByRole('textbox', { name: 'Underlying search' });
+    await expect(field).toBeFocused();
+    await field.fill('bank');
+    await expect(page.getByTestId('underlying-suggestions')).toContainText('BANKNIFTY');
+
+    if (close === 'back') await page.goBack();
+    else await page.keyboard.press('Escape');
+    await expect(field).toHaveCount(0);
+    await expect(page.getByTestId('underlying-suggestions')).toHaveCount(0);
+    await expect(page.getByTestId('builder-underlying')).toContainText('NIFTY');
+    await expect(page.getByTestId('builder-leg')).toHaveCount(2);
+    await expect(page.getByTestId('pnl-graph')).toBeVisible();
+    if (close === 'Escape') await expect(ticker.getByRole('button', { name: 'Search underlying' })).toBeFocused();
+  });
+}

@@ -148,6 +148,23 @@ test("the option chain's strike sheet drags down to half the screen and back by 
   await expect(atmRow(page)).toBeVisible();
 });
 
+test.describe('by a finger', () => {
+  test.use({ hasTouch: true });
+  test("the option chain takes a tap the moment its strike sheet, flung away, is gone", async ({ page }) => {
+    await signIn(page);
+    await openChain(page);
+    const sheet = page.getByTestId('oc-sheet-frame');
+    await atmRow(page).getByTestId('call-ltp').tap();
+    await risen(page, sheet, 0.8);
+    // thrown hard, as a thumb sends a sheet away: the browser's own glide would run on well after it is gone
+    await drag(page, page.getByTestId('oc-sheet-frame-handle'), 0.45 * HEIGHT, { fling: true, speed: 8, touch: true });
+    await expect(sheet).toHaveCount(0);
+    // one tap, at once: the gear opens the settings
+    await page.getByTestId('oc-settings-button').tap();
+    await expect(page.getByTestId('oc-settings-frame')).toBeVisible();
+  });
+});
+
 test('a drag on the strike sheet begun on selected text or on an image moves the sheet', async ({ page }) => {
   const sheet = await openStrikeSheet(page);
   const title = page.getByTestId('oc-sheet-title');

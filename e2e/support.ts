@@ -230,7 +230,7 @@ export async function dragBy(page: Page, el: Locator, dy: number, options: { fli
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, options.at ?? box.height / 2);
   if (options.fling) {
-    await fling(page, x, y, dy, options.speed ?? 1.5);
+    await fling(page, x, y, dy, options.speed ?? 1.5, options.touch ?? false);
     return;
   }
   const finger = options.touch ? await page.context().newCDPSession(page) : null;
@@ -258,15 +258,22 @@ export async function dragBy(page: Page, el: Locator, dy: number, options: { fli
 /**
  * A press, two moves and a release where the last move was. A fling is told from a drag by the times
  * its events carry, so they carry their own: delivered as late as a busy machine delivers them, they
- * are still a fling of that speed.
+ * are still a fling of that speed. With `touch` it is a finger's, which the browser also takes for a
+ * fling of its own (a scroll that glides on after the finger is lifted) unless the page holds it.
  */
-async function fling(page: Page, x: number, y: number, dy: number, speed: number): Promise<void> {
-  await page.mouse.move(x, y);
+async function fling(page: Page, x: number, y: number, dy: number, speed: number, touch: boolean): Promise<void> {
+  if (!touch) await page.mouse.move(x, y);
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now() / 1000;
   const step = Math.abs(dy) / 2 / speed / 1000;
   const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number) =>
-    cdp.send('Input.dispatchMouseEvent', { type, x, y: y + (dy * at) / 2, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, timestamp: start + at * step });
+    touch
+      ? cdp.send('Input.dispatchTouchEvent', {
+          type: type === 'mousePressed' ? 'touchStart' : type === 'mouseMoved' ? 'touchMove' : 'touchEnd',
+          touchPoints: type === 'mouseReleased' ? [] : [{ x, y: y + (dy * at) / 2 }],
+          timestamp: start + at * step,
+        })
+      : cdp.send('Input.dispatchMouseEvent', { type, x, y: y + (dy * at) / 2, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, timestamp: start + at * step });
   try {
     await send('mousePressed', 0);
     await send('mouseMoved', 1);
@@ -276,7 +283,7 @@ async function fling(page: Page, x: number, y: number, dy: number, speed: number
     await cdp.detach();
   }
   // Playwright's own mouse moves on from where the finger was lifted
-  await page.mouse.move(x, y + dy);
+  if (!touch) await page.mouse.move(x, y + dy);
 }
 
 /**

@@ -3,6 +3,7 @@ import { AccountBloc } from '../../account';
 import { startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { SearchKey } from '../../ui/controls/search_key';
+import { useSearchCloses } from '../../ui/controls/use_search_closes';
 import { CustomSearch, RECENTS_LABEL, SuggestionDropDownItem } from '../../ui/selectors';
 import { useBrandColors } from '../../ui/theme';
 import { BuilderAnalyticsContext } from '../../ui/ticker/builder_analytics_context';
@@ -34,6 +35,10 @@ export function InstrumentTickerWidget(props: InstrumentTickerWidgetProps): Reac
   const input = useRef<HTMLInputElement>(null);
   const timer = useRef<TimerHandle | null>(null);
   const alive = useRef(true);
+  const searchCloses = useSearchCloses(searching, input, () => {
+    setSearching(false);
+    setText('');
+  });
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -107,7 +112,7 @@ export function InstrumentTickerWidget(props: InstrumentTickerWidgetProps): Reac
         }}
         style={{ ...frame, cursor: props.isLocked ? 'default' : 'pointer' }}
       >
-        <SearchKey onPress={props.isLocked ? undefined : startSearch}>
+        <SearchKey ref={searchCloses.keyRef} onPress={props.isLocked ? undefined : startSearch}>
           <SearchIcon color={c.primaryText} />
         </SearchKey>
         <div style={{ flex: props.expandTicker ? 1 : undefined, minWidth: 0 }}>
@@ -148,6 +153,7 @@ export function InstrumentTickerWidget(props: InstrumentTickerWidgetProps): Reac
         onKeyDown={(e) => {
           // The typed text selects nothing: only a tapped row does.
           if (e.key === 'Enter') e.currentTarget.blur();
+          else searchCloses.onKeyDown(e);
         }}
         style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: c.primaryText, fontSize: 13 }}
       />

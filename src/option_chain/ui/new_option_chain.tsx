@@ -23,6 +23,7 @@ import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { TickerComponent } from '../../ui/ticker';
 import { assetUrl } from '../../ui/widgets/asset_url';
 import { SearchKey } from '../../ui/controls/search_key';
+import { useSearchCloses } from '../../ui/controls/use_search_closes';
 import { Glyph } from '../../ui/widgets/icons';
 import { OptionChainBloc, type BasketEntry } from '../bloc/option_chain_bloc';
 import type { ChainWindow } from '../bloc/chain_window';
@@ -146,6 +147,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const awaitingNull = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const searchField = useRef<HTMLInputElement>(null);
+  const searchCloses = useSearchCloses(searching, searchField, () => setSearching(false));
 
   const pageView = (underlyer?: string) => locator.maybe(AnalyticService)?.trackPageView('option-chain', { tradingSymbol: underlyer ?? bloc.selectedUnderlyer?.name ?? '' });
 
@@ -255,6 +257,28 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     el.scrollTop = Math.max(0, win.atmIndex - 5) * ROW_HEIGHT;
     // a table not laid out yet (a page still hidden) cannot scroll: the next packet tries again
     if (el.clientHeight > 0) pending.current = false;
+  });
+
+  // The keyboard and a screen reader start where the eye does as the page opens: on the ATM row's
+  // call, rather than on the control that opened the page, now hidden under it. Once per opening,
+  // and never off a control the user has reached in the page meanwhile.
+  const focusOnOpen = useRef(true);
+  const pageBox = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = pageBox.current;
+    const el = scroller.current;
+    if (!focusOnOpen.current || !win || !box || !el) return;
+    const doc = box.ownerDocument;
+    if (box.contains(doc.activeElement)) {
+      focusOnOpen.current = false;
+      return;
+    }
+    // a page not shown yet, or covered by a sheet, takes no focus: a later packet tries again
+    if (el.clientHeight === 0 || box.closest('[inert]')) return;
+    const cell = el.querySelector<HTMLElement>('[data-atm="true"] [tabindex="0"]');
+    if (!cell) return;
+    focusOnOpen.current = false;
+    cell.focus({ preventScroll: true });
   });
 
   // ---- handlers
@@ -395,6 +419,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
         onBlur={() => setSearching(false)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') setSearching(false);
+          else searchCloses.onKeyDown(e);
         }}
         style={{ flex: 1, marginLeft: 8, height: 30, fontSize: 13, border: 'none', outline: 'none', background: 'transparent', color: p.text, textTransform: 'uppercase' }}
       />
@@ -410,11 +435,11 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     </div>
   ) : (
     <div data-testid="oc-header" onClick={startSearch} style={{ height: 40, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 8, cursor: 'pointer' }}>
-      <SearchKey onPress={startSearch}>
+      <SearchKey ref={searchCloses.keyRef} onPress={startSearch}>
         <Glyph name="search" size={18} color={p.headerText} />
       </SearchKey>
       <div style={{ flex: 1 }} onClick={(e) => e.target !== e.currentTarget && (e.target as HTMLElement).closest('button') && e.stopPropagation()}>
-        <TickerComponent key={`${bloc.quoteToken}`} instrumentToken={bloc.quoteToken} name={name} isPriceBold showChart showInfoModalButton rudderStackEventKey="OC" quoteSource={ticker} />
+        <TickerComponent key={`${bloc.quoteToken}`} instrumentToken={bloc.quoteToken} tradingSymbol={bloc.selectedUnderlyer?.tradingsymbol} name={name} isPriceBold showChart showInfoModalButton rudderStackEventKey="OC" quoteSource={ticker} />
       </div>
     </div>
   );
@@ -524,7 +549,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   }
 
   return (
-    <div data-testid="new-option-chain" data-basket-count={basket.size} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: p.plain, color: p.text }}>
+    <div ref={pageBox} data-testid="new-option-chain" data-basket-count={basket.size} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: p.plain, color: p.text }}>
       {chrome}
       {body}
       {trades}

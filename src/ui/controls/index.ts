@@ -8,3 +8,4 @@ export * from './popup_menu';
 export * from './press_keys';
 export * from './search_key';
 export * from './text_button_style';
+export * from './use_search_closes';

@@ -1,5 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useLatestCallback } from '../hooks/use_latest_callback';
 import { RouteContext } from '../navigation/route_context';
 import { restingPlace, snapPointsOf, type SheetSizes } from './sheet_sizes';
 
@@ -121,6 +122,42 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
     props.onExtent?.(fractions[i]);
   };
 
+  /**
+   * Whether a drag begun on `target` in the direction `dy` is not the sheet's: at its largest the list
+   * takes a drag up, and a drag down while it is not at its top; a field keeps its own.
+   */
+  const notTheSheets = (target: Element, dy: number): boolean => {
+    const inBody = body.current?.contains(target) ?? false;
+    const listScrolls = inBody && active === last && ((body.current?.scrollTop ?? 0) > 0 || dy < 0);
+    return listScrolls || target.closest('input, select, textarea') !== null;
+  };
+
+  // A finger's drag of the sheet is the page's alone: left to the browser too, a quick one becomes the
+  // browser's own glide as well, which runs on well after the sheet is gone and takes the next tap
+  // anywhere on the page to stop it. So the moves of a drag the sheet takes are held from the browser.
+  const takenElsewhere = useLatestCallback(notTheSheets);
+  useEffect(() => {
+    const el = sheet.current;
+    if (!el) return undefined;
+    let startY = 0;
+    let held: boolean | null = null;
+    const onStart = (e: TouchEvent): void => {
+      startY = e.touches[0]?.clientY ?? 0;
+      held = null;
+    };
+    const onMove = (e: TouchEvent): void => {
+      // decided on the first move, as the gesture decides, and kept to the finger's lift
+      held ??= !takenElsewhere(e.target as Element, (e.touches[0]?.clientY ?? startY) - startY);
+      if (held && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+    };
+  }, [takenElsewhere]);
+
   useDrag(
     ({ first, last: end, tap, movement: [, my], velocity: [, vy], direction: [, dy], event, memo }) => {
       if (tap) {
@@ -131,11 +168,7 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
       }
       let g = memo as Gesture | undefined;
       if (first || !g) {
-        const target = event.target as Element;
-        const inBody = body.current?.contains(target) ?? false;
-        // at its largest the list takes a drag up, and a drag down while it is not at its top
-        const listScrolls = inBody && active === last && ((body.current?.scrollTop ?? 0) > 0 || my < 0);
-        g = { skip: listScrolls || target.closest('input, select, textarea') !== null, from: restShift };
+        g = { skip: notTheSheets(event.target as Element, my), from: restShift };
         if (!g.skip) setDragging(true);
       }
       if (g.skip) return g;

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, type CSSProperties, type ReactNode } from 'react';
 import type { Call, Chain } from '../../../market/models';
 import { pressOnKeys } from '../../../ui/controls/press_keys';
 import { Util } from '../../../ui/util';
@@ -124,8 +124,17 @@ export function OptionChainLtpHeader(props: HeaderProps): ReactNode {
   );
 }
 
+/**
+ * A price cell's name for a screen reader, "24300 call 184.70" and its marks: the ids of what the row
+ * already shows, so a packet changes no name of its own and the rows do no more work per packet.
+ */
+function priceCellName(id: string, side: 'call' | 'put'): string {
+  return `${id}-strike ${id}-${side} ${id}-${side}-ltp ${id}-${side}-chg ${id}-${side}-illiquid ${id}-${side}-position`;
+}
+
 export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowProps): ReactNode {
   const { bloc, settings: s, strike: K, row, vsAtm, dark } = props;
+  const id = useId();
   const p = ocPalette(dark);
   const isAtm = vsAtm === 0;
   const callItm = vsAtm === -1;
@@ -153,11 +162,12 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
   const change = (side: Call | null, put: boolean) => {
     if (!s.showLtpChangePercentage) return null;
     const colour = bloc.getNetChangeColor(side);
-    return <span style={{ fontWeight: !put && isAtm ? 700 : 500, color: colour === null ? p.text : p[colour] }}>{bloc.getNetChangeText(side)}</span>;
+    return <span id={`${id}-${put ? 'put' : 'call'}-chg`} style={{ fontWeight: !put && isAtm ? 700 : 500, color: colour === null ? p.text : p[colour] }}>{bloc.getNetChangeText(side)}</span>;
   };
-  const illiquid = (side: Call | null) =>
+  const illiquid = (side: Call | null, put: boolean) =>
     side !== null && side.isLiquid === false ? (
       <img
+        id={`${id}-${put ? 'put' : 'call'}-illiquid`}
         src={assetUrl('assets/images/illiquidIcon.svg')}
         alt="illiquid"
         width={12}
@@ -172,6 +182,7 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
   const marker = (leg: typeof live.call, put: boolean) =>
     leg ? (
       <img
+        id={`${id}-${put ? 'put' : 'call'}-position`}
         src={assetUrl(`assets/images/option_chain/${leg.isBuy ? 'position_buy' : 'position_sell'}.svg`)}
         alt={leg.isBuy ? 'bought' : 'sold'}
         width={20}
@@ -192,12 +203,12 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
   return (
     <div data-testid={`ltp-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ ...rowRendering, display: 'flex', height: ROW_HEIGHT, background: p.plain, borderBottom: `0.33px solid ${p.border}` }}>
       {values(row.call, sideBg(callItm), onCall, false)}
-      <div data-testid="call-ltp" role="button" tabIndex={0} onClick={onCall} onKeyDown={pressOnKeys(onCall)} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(callItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
+      <div data-testid="call-ltp" role="button" tabIndex={0} aria-labelledby={priceCellName(id, 'call')} onClick={onCall} onKeyDown={pressOnKeys(onCall)} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(callItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
         <div style={{ position: 'absolute', right: 0, top: 6, height: 25, width: callBar, background: p.callBar, borderTopLeftRadius: 100, borderBottomLeftRadius: 100 }} />
         <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, justifyContent: 'space-between' }}>
           <span style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
-            {illiquid(row.call) ?? <span style={{ width: 12 }} />}
-            <span>{bloc.getLtpText(row.call)}</span>
+            {illiquid(row.call, false) ?? <span style={{ width: 12 }} />}
+            <span id={`${id}-call-ltp`}>{bloc.getLtpText(row.call)}</span>
             {change(row.call, false)}
             <span style={{ width: 10 }} />
           </span>
@@ -205,18 +216,24 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
         </div>
       </div>
       <div style={{ ...cellBase, width: 50, flex: 'none', background: isAtm ? p.strikeCellAtm : p.strikeCell }}>
-        <span style={{ ...text, fontSize: fontSize - 1, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{bloc.formatStrike(K)}</span>
+        <span id={`${id}-strike`} style={{ ...text, fontSize: fontSize - 1, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{bloc.formatStrike(K)}</span>
+        <span id={`${id}-call`} hidden>
+          call
+        </span>
+        <span id={`${id}-put`} hidden>
+          put
+        </span>
       </div>
       {ivShown(s) && cell(<IvTextWidget iv={bloc.getIV(row)} ivChange={bloc.getIvChange(row)} settings={s} style={text} dark={dark} />, 68, p.ivCell)}
-      <div data-testid="put-ltp" role="button" tabIndex={0} onClick={onPut} onKeyDown={pressOnKeys(onPut)} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(putItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
+      <div data-testid="put-ltp" role="button" tabIndex={0} aria-labelledby={priceCellName(id, 'put')} onClick={onPut} onKeyDown={pressOnKeys(onPut)} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(putItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
         <div style={{ position: 'absolute', left: 0, top: 6, height: 25, width: putBar, background: p.putBar, borderTopRightRadius: 100, borderBottomRightRadius: 100 }} />
         <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, gap: 0 }}>
           {putPlaceholder && (marker(live.put, true) ?? <span data-testid="put-position-blank" style={{ width: 20, height: 20 }} />)}
           <span style={{ width: 10 }} />
           <span style={{ marginLeft: 'auto', display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
-            <span>{bloc.getLtpText(row.put)}</span>
+            <span id={`${id}-put-ltp`}>{bloc.getLtpText(row.put)}</span>
             {change(row.put, true)}
-            {illiquid(row.put)}
+            {illiquid(row.put, true)}
           </span>
         </div>
       </div>

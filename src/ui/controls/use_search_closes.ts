@@ -1,0 +1,42 @@
+import { useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { useBackCloses } from '../hooks/use_back_closes';
+import { useLatestCallback } from '../hooks/use_latest_callback';
+
+export interface SearchCloses {
+  /** Spread on the search field: Escape closes the search. */
+  readonly onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => void;
+  /** For the tile's `SearchKey`, which has the focus again once a key or back has closed the search. */
+  readonly keyRef: RefObject<HTMLElement | null>;
+}
+
+/**
+ * An underlying's search in a tile is a menu over the page: while it is open, the phone's back (and
+ * the browser's) and Escape close the search alone and go no further, leaving the page as it was.
+ * Closing takes the focus off the field, so the field's own blur ends the search, as a tap elsewhere
+ * does; `end` ends it while the field has not taken the focus yet (it does a moment after opening).
+ */
+export function useSearchCloses(searching: boolean, field: RefObject<HTMLInputElement | null>, end: () => void): SearchCloses {
+  const keyRef = useRef<HTMLElement | null>(null);
+  const refocus = useRef(false);
+  const close = useLatestCallback((): void => {
+    refocus.current = true;
+    const el = field.current;
+    if (el && el.ownerDocument.activeElement === el) el.blur();
+    else end();
+  });
+  useBackCloses(searching, close);
+  // the field is gone with the search: the keyboard goes back to the key that opens it
+  useLayoutEffect(() => {
+    if (searching || !refocus.current) return;
+    refocus.current = false;
+    keyRef.current?.focus({ preventScroll: true });
+  }, [searching]);
+  return {
+    keyRef,
+    onKeyDown: (e) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      close();
+    },
+  };
+}
