@@ -320,7 +320,8 @@ export function PositionsDraggableSheet(props: { readonly selectedId: string; re
         // a mouse drag moves the sheet; it neither selects text nor drags it away
         style={{ userSelect: 'none', flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: PAGER_SNAP, overscrollBehavior: 'none' }}>
         {ids.map((id, i) => (
-          <div key={`${i}`} data-testid="sheet-page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'none' }}>
+          // the neighbours drawn for the swipe are out of sight: out of the reader's tree and of Tab's way
+          <div key={`${i}`} data-testid="sheet-page" aria-hidden={i !== shown || undefined} inert={i !== shown || undefined} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'none' }}>
             {Math.abs(i - shown) <= 1 &&
               (groups ? (
                 <GroupsExpandedCard bloc={bloc} state={state} group={state.displayGroups[i]} onGroupEdited={onGroupEdited} />
