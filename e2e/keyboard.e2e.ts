@@ -320,16 +320,15 @@ test('positions view settings: Tab reaches each setting\'s switch, Space toggles
   await expect(greeks).toHaveAttribute('aria-checked', was ?? '');
 });
 
+/** A short NIFTY strangle: two open legs, none closed. */
+const STRANGLE = [
+  { underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 },
+  { underlying: 'NIFTY', expiry: 0, kind: 'PE', strikeSteps: -2, quantity: -75, average_price: 80 },
+];
+
 test('positions groups: Tab reaches a group card, named by its group, and Enter opens its sheet, whose pages out of sight are out of the tree and of Tab\'s way', async ({ page, request }) => {
   await request.post('/__local/positions/seed', {
-    data: {
-      positions: [
-        { underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 },
-        { underlying: 'NIFTY', expiry: 0, kind: 'PE', strikeSteps: -2, quantity: -75, average_price: 80 },
-        { underlying: 'BANKNIFTY', expiry: 0, kind: 'CE', strikeSteps: 1, quantity: 35, average_price: 200 },
-      ],
-      groups: [{ name: 'Short strangle', legs: [0, 1] }, { name: 'Bank call', legs: [2] }],
-    },
+    data: { positions: [...STRANGLE, { underlying: 'BANKNIFTY', expiry: 0, kind: 'CE', strikeSteps: 1, quantity: 35, average_price: 200 }], groups: [{ name: 'Short strangle', legs: [0, 1] }, { name: 'Bank call', legs: [2] }] },
   });
   await signIn(page);
   await tab(page, 'Positions').click();
@@ -361,14 +360,7 @@ test('positions groups: Tab reaches a group card, named by its group, and Enter 
 });
 
 test('positions: a page opened from the sheet takes the focus as it opens, and gives it back as it closes', async ({ page, request }) => {
-  await request.post('/__local/positions/seed', {
-    data: {
-      positions: [
-        { underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 },
-        { underlying: 'NIFTY', expiry: 0, kind: 'PE', strikeSteps: -2, quantity: -75, average_price: 80 },
-      ],
-    },
-  });
+  await request.post('/__local/positions/seed', { data: { positions: STRANGLE } });
   await signIn(page);
   await tab(page, 'Positions').click();
   await page.getByTestId('position-card-NIFTY').focus();

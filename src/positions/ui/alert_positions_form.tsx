@@ -18,7 +18,7 @@ import { focusRingColorProperty } from '../../ui/theme/focus_ring';
 import type { Position } from '../models/position';
 import type { PositionLeg } from '../models/position_leg';
 import { InstrumentType } from '../models/positions_enums';
-import { positionsTextStyles } from './positions_components';
+import { positionsTextStyles } from './positions_text_styles';
 
 export const alertPositionsFormRouteName = '/AlertPositionsForm';
 

@@ -15,18 +15,14 @@ import { GroupCard, PositionCard } from './position_cards';
 import { NoTradeDayWidget, ShareVerfiedPnLWidget } from '../../verified_pnl';
 import { openPositionSheet } from './position_sheet';
 import { LazyItem, PullToRefresh } from './positions_scroll';
-import {
-  CardViewSettingsButton,
-  ClosedPositionToggle,
-  PostionsDemoWidget,
-  ComputePositionsFailureWidget,
-  NoGroupsWidget,
-  NoPositionsWidget,
-  PositionsSkeletonLoader,
-  PositionsSummaryWidget,
-  PositionsToggleBarWidget,
-  PositionsTypeSelectorWidget,
-} from './positions_components';
+import { CardViewSettingsButton } from './card_view_settings_button';
+import { ClosedPositionToggle } from './closed_position_toggle';
+import { PostionsDemoWidget } from './positions_demo';
+import { ComputePositionsFailureWidget, NoGroupsWidget, NoPositionsWidget } from './positions_messages';
+import { PositionsSkeletonLoader } from './positions_skeleton_loader';
+import { PositionsSummaryWidget } from './positions_summary_widget';
+import { PositionsToggleBarWidget } from './positions_toggle_bar';
+import { PositionsTypeSelectorWidget } from './positions_type_selector';
 import { openPositionsUserSettings } from './positions_user_settings';
 import { PositionsPolling, PositionsShellToken } from './positions_polling';
 import { hasOptionsLegsSelected, isNoTradeDayTime, segmentOptions } from './positions_texts';
