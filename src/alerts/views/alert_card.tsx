@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
 import { textButtonStyle } from '../../ui/controls/text_button_style';
 import { NumberExtension } from '../../ui/format/number_extension';
@@ -6,6 +6,7 @@ import { formatMarketDate } from '../../ui/dates';
 import type { QuoteSource } from '../../ui/ticker/quote_source';
 import { TickerComponent } from '../../ui/ticker/ticker_component';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import { focusRingColorProperty } from '../../ui/theme/focus_ring';
 import { TrimMode } from '../../ui/widgets/read_more_cut';
 import { ReadMoreText } from '../../ui/widgets/read_more_text';
 import type { QuotesInstrument } from '../../virtual_trade';
@@ -203,8 +204,10 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
         onClick={() => void onConfirmDismiss('endToStart', alert, bloc)}
         style={{
           position: 'absolute', inset: 0, zIndex: 0, width: '100%', border: 'none', margin: 0, background: colors.redText, cursor: 'pointer',
-          display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20, outlineOffset: -4,
-        }}
+          display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20,
+          // inside the card, which clips what lies outside it; the accent would not show on the red
+          outlineOffset: -4, [focusRingColorProperty]: colors.pageBackground,
+        } as CSSProperties}
       >
         <DeleteGlyph color={colors.pageBackground} />
       </button>
