@@ -452,3 +452,23 @@ for (const [dark, accent] of [[false, 'rgb(0, 108, 230)'], [true, 'rgb(104, 165,
     await page.screenshot({ path: test.info().outputPath(`focus-ring-field-${dark ? 'dark' : 'light'}.png`) });
   });
 }
+
+test('positions: a card Shift+Tab brings back into view stands below the pinned summary, not under it', async ({ page, request }) => {
+  // three cards of four legs each: a list longer than the screen
+  const legs = (underlying: string) => [1, 2, 3, 4].map((strikeSteps) => ({ underlying, expiry: 0, kind: 'CE', strikeSteps, quantity: 75, average_price: 100 }));
+  await request.post('/__local/positions/seed', { data: { positions: ['NIFTY', 'BANKNIFTY', 'FINNIFTY'].flatMap(legs) } });
+  await signIn(page);
+  await tab(page, 'Positions').click();
+  const cards = page.locator('section[data-testid^="position-card-"]');
+  await expect(cards.nth(1)).toBeVisible();
+  // down the list until the first card is scrolled out of sight
+  const list = page.getByTestId('positions-list');
+  for (let i = 0; i < 80 && (await list.evaluate((e) => e.scrollTop)) < 200; i++) await page.keyboard.press('Tab');
+  expect(await list.evaluate((e) => e.scrollTop)).toBeGreaterThanOrEqual(200);
+  // back up, card by card past their checkboxes, to the first one
+  for (let i = 0; i < 60 && !(await cards.nth(0).evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Shift+Tab');
+  await expect(cards.nth(0)).toBeFocused();
+  const header = (await page.getByTestId('positions-header').boundingBox())!;
+  const card = (await cards.nth(0).boundingBox())!;
+  expect(card.y).toBeGreaterThanOrEqual(header.y + header.height);
+});
