@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signIn, tab } from './support';
+import { saveTheme, signIn, tab } from './support';
 import { openChartsPage } from './intraday_support';
 import { atmStrike as multiStraddleAtm, openCharts as openMultiStraddle, openSelector as openMultiStraddleSelector, selector as multiStraddleSelector, shownView } from './multi_straddle_support';
 
@@ -318,4 +318,157 @@ test('positions view settings: Tab reaches each setting\'s switch, Space toggles
   await expect(greeks).not.toHaveAttribute('aria-checked', was ?? '');
   await sheet.getByText('Show greeks', { exact: true }).click();
   await expect(greeks).toHaveAttribute('aria-checked', was ?? '');
+});
+
+/** A short NIFTY strangle: two open legs, none closed. */
+const STRANGLE = [
+  { underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, average_price: 120 },
+  { underlying: 'NIFTY', expiry: 0, kind: 'PE', strikeSteps: -2, quantity: -75, average_price: 80 },
+];
+
+test('positions groups: Tab reaches a group card, named by its group, and Enter opens its sheet, whose pages out of sight are out of the tree and of Tab\'s way', async ({ page, request }) => {
+  await request.post('/__local/positions/seed', {
+    data: { positions: [...STRANGLE, { underlying: 'BANKNIFTY', expiry: 0, kind: 'CE', strikeSteps: 1, quantity: 35, average_price: 200 }], groups: [{ name: 'Short strangle', legs: [0, 1] }, { name: 'Bank call', legs: [2] }] },
+  });
+  await signIn(page);
+  await tab(page, 'Positions').click();
+  // a position card's stop: a role and its underlying's name, not the card's whole text
+  await expect(page.getByTestId('position-card-NIFTY')).toHaveRole('group');
+  await expect(page.getByTestId('position-card-NIFTY')).toHaveAccessibleName('NIFTY');
+  await page.getByRole('tab', { name: 'Groups' }).click();
+  const strangle = page.getByRole('group', { name: 'Short strangle', exact: true });
+  await expect(strangle).toBeVisible();
+  await tabTo(page, strangle);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('positions-sheet');
+  const shown = sheet.locator('[data-testid^="expanded-group-"]').filter({ hasText: 'Short strangle' });
+  await expect(shown).toBeVisible();
+  await expect(shown.getByTestId('sheet-count-line')).toHaveText('2 of 2 positions selected');
+
+  // the next group's page is drawn beside it for the swipe, but a reader and Tab meet only the page shown
+  const next = sheet.locator('[data-testid^="expanded-group-"]').filter({ hasText: 'Bank call' });
+  await expect(next).toBeAttached();
+  expect(await sheet.ariaSnapshot()).not.toContain('Bank call');
+  await expect.poll(() => sheet.evaluate((e) => e.closest('[data-route-panel]')!.contains(document.activeElement))).toBe(true);
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    expect(await next.evaluate((e) => e.contains(document.activeElement))).toBe(false);
+  }
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(strangle).toBeFocused();
+});
+
+test('positions: a page opened from the sheet takes the focus as it opens, and gives it back as it closes', async ({ page, request }) => {
+  await request.post('/__local/positions/seed', { data: { positions: STRANGLE } });
+  await signIn(page);
+  await tab(page, 'Positions').click();
+  await page.getByTestId('position-card-NIFTY').focus();
+  await page.keyboard.press('Enter');
+  const alert = page.getByTestId('positions-sheet').getByTestId('action-alert');
+  await tabTo(page, alert);
+  await page.keyboard.press('Enter');
+  const form = page.getByTestId('alert-positions-form');
+  await expect(form.getByTestId('alert-name-input')).toHaveValue('My Alert 1');
+  await expect.poll(() => form.evaluate((e) => e.contains(document.activeElement))).toBe(true);
+  await expect(form.getByRole('textbox', { name: 'Alert name' })).toBeVisible();
+  await tabTo(page, form.getByRole('button', { name: 'Cancel' }));
+  await page.keyboard.press('Enter');
+  await expect(form).toHaveCount(0);
+  await expect(alert).toBeFocused();
+});
+
+test('alerts: the search and the name field are named; the form opens with the focus in it and Escape closes it; Tab reaches a card\'s delete, Enter deletes, and the focus lands on the next card', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home-page').getByText('Alerts', { exact: true }).first().click();
+  const cards = page.locator('[data-alert-id]');
+  await expect(cards.nth(1)).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: 'Search Alerts' })).toBeVisible();
+
+  const add = page.getByTestId('alerts-add');
+  await add.focus();
+  await page.keyboard.press('Enter');
+  const form = page.getByTestId('alert-form-page');
+  await expect(form).toBeVisible();
+  await expect.poll(() => form.evaluate((e) => e.contains(document.activeElement))).toBe(true);
+  const name = form.getByRole('textbox', { name: 'Alert name' });
+  await expect(name).toHaveValue(/^My Alert \d+$/);
+  await page.keyboard.press('Tab');
+  await expect(name).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(form).toHaveCount(0);
+  await expect(add).toBeFocused();
+
+  const count = await cards.count();
+  const [first, second] = [await cards.nth(0).getAttribute('data-alert-id'), await cards.nth(1).getAttribute('data-alert-id')];
+  const firstName = (await cards.nth(0).getByTestId('alert-name').textContent()) ?? '';
+  await cards.nth(0).getByTestId('alert-name').focus();
+  const remove = cards.nth(0).getByRole('button', { name: `Delete ${firstName}` });
+  await tabTo(page, remove, 5);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('delete-alert-dialog');
+  await expect(dialog).toBeVisible();
+  await tabTo(page, dialog.getByRole('button', { name: 'Delete' }), 5);
+  await page.keyboard.press('Enter');
+  await expect(page.locator(`[data-alert-id="${first}"]`)).toHaveCount(0);
+  await expect(cards).toHaveCount(count - 1);
+  await expect(page.locator(`[data-alert-id="${second}"]`).getByTestId('alert-name')).toBeFocused();
+});
+
+/** The keyboard's ring on the focused control, as drawn: its style, width and colour. */
+const ringOf = (at: Locator) => at.evaluate((e) => {
+  const s = getComputedStyle(e);
+  return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+});
+
+for (const [dark, accent] of [[false, 'rgb(0, 108, 230)'], [true, 'rgb(104, 165, 234)']] as const) {
+  test(`a ring in the accent shows on the control the keyboard reaches, a filled button and a borderless field among them, and not on a tapped field, ${dark ? 'dark' : 'light'} theme`, async ({ page }) => {
+    await page.goto('/');
+    await saveTheme(page, dark);
+    await signIn(page);
+    await page.getByTestId('home-page').getByText('Alerts', { exact: true }).first().click();
+    const search = page.getByTestId('alerts-search');
+    await expect(page.locator('[data-alert-id]').first()).toBeVisible();
+    // a finger on the field: drawn as it always was
+    await search.click();
+    await expect(search).toBeFocused();
+    expect(await ringOf(search)).toMatch(/^none /);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(search).toBeFocused();
+    expect(await ringOf(search)).toBe(`solid 2px ${accent}`);
+
+    await page.getByTestId('alerts-add').click();
+    const form = page.getByTestId('alert-form-page');
+    const save = form.getByRole('button', { name: 'SAVE' });
+    await expect(form.getByTestId('alert-target-input')).toHaveValue(/^\d+$/);
+    await tabTo(page, save);
+    expect(await ringOf(save)).toBe(`solid 2px ${accent}`);
+    await page.screenshot({ path: test.info().outputPath(`focus-ring-button-${dark ? 'dark' : 'light'}.png`) });
+    // on the accent's header the name field's ring takes the page's colour, which shows there
+    const name = form.getByRole('textbox', { name: 'Alert name' });
+    await tabTo(page, name);
+    expect(await ringOf(name)).toBe(`solid 2px ${dark ? 'rgb(30, 33, 36)' : 'rgb(255, 255, 255)'}`);
+    await page.screenshot({ path: test.info().outputPath(`focus-ring-field-${dark ? 'dark' : 'light'}.png`) });
+  });
+}
+
+test('positions: a card Shift+Tab brings back into view stands below the pinned summary, not under it', async ({ page, request }) => {
+  // three cards of four legs each: a list longer than the screen
+  const legs = (underlying: string) => [1, 2, 3, 4].map((strikeSteps) => ({ underlying, expiry: 0, kind: 'CE', strikeSteps, quantity: 75, average_price: 100 }));
+  await request.post('/__local/positions/seed', { data: { positions: ['NIFTY', 'BANKNIFTY', 'FINNIFTY'].flatMap(legs) } });
+  await signIn(page);
+  await tab(page, 'Positions').click();
+  const cards = page.locator('section[data-testid^="position-card-"]');
+  await expect(cards.nth(1)).toBeVisible();
+  // down the list until the first card is scrolled out of sight
+  const list = page.getByTestId('positions-list');
+  for (let i = 0; i < 80 && (await list.evaluate((e) => e.scrollTop)) < 200; i++) await page.keyboard.press('Tab');
+  expect(await list.evaluate((e) => e.scrollTop)).toBeGreaterThanOrEqual(200);
+  // back up, card by card past their checkboxes, to the first one
+  for (let i = 0; i < 60 && !(await cards.nth(0).evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Shift+Tab');
+  await expect(cards.nth(0)).toBeFocused();
+  const header = (await page.getByTestId('positions-header').boundingBox())!;
+  const card = (await cards.nth(0).boundingBox())!;
+  expect(card.y).toBeGreaterThanOrEqual(header.y + header.height);
 });

@@ -7,7 +7,7 @@ import { HiveHelper } from '../core/stores';
 import { NavigatorView } from '../ui/navigation/navigator_view';
 import { useValue } from '../ui/hooks/use_stream';
 import { TickerProvider } from '../ui/market/ticker_context';
-import { AppThemeProvider } from '../ui/theme';
+import { AppThemeProvider, trackFocusSource } from '../ui/theme';
 import { OverlayHost } from '../ui/feedback/overlay_host';
 import { appState } from './app_state';
 import { TickerBlocToken } from '../market/ticker/ticker_token';
@@ -30,6 +30,7 @@ export function KorvaneApp(): ReactNode {
     document.title = 'Korvane';
     document.documentElement.lang = 'en-US';
     void locator.get(DevicePortToken).setSystemBarStyle(appState.isDarkThemeEnabled$.getValue() ? 'dark' : 'light');
+    return trackFocusSource();
   }, []);
 
   const themeCallback = useCallback((d: boolean) => setAppTheme(d), []);

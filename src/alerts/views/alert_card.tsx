@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
 import { textButtonStyle } from '../../ui/controls/text_button_style';
 import { NumberExtension } from '../../ui/format/number_extension';
@@ -6,6 +6,7 @@ import { formatMarketDate } from '../../ui/dates';
 import type { QuoteSource } from '../../ui/ticker/quote_source';
 import { TickerComponent } from '../../ui/ticker/ticker_component';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import { focusRingColorProperty } from '../../ui/theme/focus_ring';
 import { TrimMode } from '../../ui/widgets/read_more_cut';
 import { ReadMoreText } from '../../ui/widgets/read_more_text';
 import type { QuotesInstrument } from '../../virtual_trade';
@@ -20,6 +21,8 @@ export type SwipeDirection = 'endToStart' | 'startToEnd';
 
 /** How far (as a share of the card's width) a swipe must go before it asks to delete. */
 const DISMISS_SHARE = 0.35;
+/** How far the card moves aside while its delete button has the focus. */
+const DELETE_REVEAL_PX = 64;
 /** A move shorter than this is a tap, not a swipe. */
 const TAP_SLOP_PX = 6;
 
@@ -101,13 +104,7 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
   };
 
   return (
-    <div ref={box} data-testid={`alert-card-${alert.id}`} data-alert-id={String(alert.id)} style={{ position: 'relative', overflow: 'hidden' }}>
-      <div
-        aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, background: colors.redText, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20 }}
-      >
-        <DeleteGlyph color={colors.pageBackground} />
-      </div>
+    <div ref={box} data-testid={`alert-card-${alert.id}`} data-alert-id={String(alert.id)} style={{ position: 'relative', overflow: 'hidden', isolation: 'isolate' }}>
       <div
         data-testid="alert-card-panel"
         onPointerDown={onPointerDown}
@@ -116,6 +113,7 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
         onPointerCancel={onPointerCancel}
         style={{
           position: 'relative',
+          zIndex: 1,
           transform: `translateX(${offset}px)`,
           transition: drag.current ? 'none' : 'transform 200ms ease-out',
           background: grey ? colors.lightGrey : colors.pageBackground,
@@ -193,6 +191,26 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
           </>
         ) : null}
       </div>
+      {/*
+       * Under the card, where a swipe shows it. The keyboard's stop after the card's name: as it takes
+       * the focus the card moves aside to show it, so touch screens look as before.
+       */}
+      <button
+        type="button"
+        aria-label={`Delete ${group.name ?? 'alert'}`}
+        data-testid="alert-delete"
+        onFocus={() => setOffset(-DELETE_REVEAL_PX)}
+        onBlur={() => setOffset(0)}
+        onClick={() => void onConfirmDismiss('endToStart', alert, bloc)}
+        style={{
+          position: 'absolute', inset: 0, zIndex: 0, width: '100%', border: 'none', margin: 0, background: colors.redText, cursor: 'pointer',
+          display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20,
+          // inside the card, which clips what lies outside it; the accent would not show on the red
+          outlineOffset: -4, [focusRingColorProperty]: colors.pageBackground,
+        } as CSSProperties}
+      >
+        <DeleteGlyph color={colors.pageBackground} />
+      </button>
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
 import { AccountBloc } from '../../account';
 import { AnalyticService } from '../../core/analytics/analytic_service';
 import { loginProvidersNotAllowedToTrade } from '../../core/constants/general';
@@ -108,6 +108,9 @@ function AlertsList(props: { readonly bloc: AlertsBloc; readonly onOpen: (alert:
   const colors = useBrandColors();
   const stream = useMemo(() => props.bloc.alerts, [props.bloc]);
   const latest = useLatest(stream, undefined);
+  const list = useRef<HTMLDivElement>(null);
+  const shown = latest?.ok ? latest.value : undefined;
+  const focus = useCardFocusKeeper(list, shown);
   if (latest === undefined || !latest.ok) {
     return (
       <div data-testid="alerts-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -118,7 +121,7 @@ function AlertsList(props: { readonly bloc: AlertsBloc; readonly onOpen: (alert:
   if (latest.value.length === 0) return <EmptyAlerts />;
   const quotes = props.bloc.alertQuotes;
   return (
-    <div data-testid="alerts-list" onScroll={hideKeyboard} style={{ flex: 1, overflowY: 'auto' }}>
+    <div ref={list} data-testid="alerts-list" onScroll={hideKeyboard} onFocus={focus.onFocus} onBlur={focus.onBlur} style={{ flex: 1, overflowY: 'auto' }}>
       {latest.value.map((a) => (
         <div key={String(a.id)} style={{ borderBottom: `1px solid ${colors.outlineTable}` }}>
           <AlertCard alert={a} quotes={quotes} onTap={props.onOpen} bloc={props.bloc} />
@@ -127,6 +130,41 @@ function AlertsList(props: { readonly bloc: AlertsBloc; readonly onOpen: (alert:
       <div style={{ height: 96 }} />
     </div>
   );
+}
+
+const cardIdOf = (el: EventTarget | null): string | undefined => (el instanceof Element ? (el.closest('[data-alert-id]')?.getAttribute('data-alert-id') ?? undefined) : undefined);
+
+/**
+ * A card that held the focus and leaves the list (deleted) hands it to the card now in its place,
+ * or to the one above it when it was the last; the keyboard is never left on the page's body.
+ */
+function useCardFocusKeeper(list: RefObject<HTMLDivElement | null>, alerts: readonly Alert[] | undefined): { onFocus: (e: FocusEvent) => void; onBlur: (e: FocusEvent) => void } {
+  const held = useRef<string | undefined>(undefined);
+  const ids = useMemo(() => alerts?.map((a) => String(a.id)), [alerts]);
+  const shownIds = useRef(ids);
+  useLayoutEffect(() => {
+    const before = shownIds.current;
+    shownIds.current = ids;
+    const h = held.current;
+    const el = list.current;
+    if (h === undefined || !ids || !el || ids.includes(h)) return;
+    held.current = undefined;
+    const doc = el.ownerDocument;
+    const active = doc.activeElement;
+    if (active !== null && active !== doc.body && active.isConnected) return;
+    const index = Math.min(before?.indexOf(h) ?? -1, ids.length - 1);
+    if (index < 0) return;
+    el.querySelector<HTMLElement>(`[data-alert-id="${ids[index]}"] [data-testid="alert-name"]`)?.focus();
+  }, [ids, list]);
+  return {
+    onFocus: (e) => {
+      held.current = cardIdOf(e.target);
+    },
+    // a card taken out of the page takes the focus with it and tells nothing of where it went
+    onBlur: (e) => {
+      if (e.relatedTarget !== null) held.current = undefined;
+    },
+  };
 }
 
 /** The user's alerts: search, the "Active" switch, the cards, and the add button. */

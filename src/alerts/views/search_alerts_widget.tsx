@@ -13,6 +13,8 @@ export function SearchAlertsWidget(props: { readonly value: string; readonly onC
         type="search"
         enterKeyHint="search"
         placeholder="Search Alerts"
+        // a hint is no name: it is gone once the field holds text
+        aria-label="Search Alerts"
         value={props.value}
         onChange={(e) => props.onChanged(e.target.value)}
         onKeyDown={(e) => {

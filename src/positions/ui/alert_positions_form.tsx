@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
 import { AnalyticService } from '../../core/analytics';
 import { LoginProvider } from '../../core/constants/login_provider';
@@ -12,11 +12,13 @@ import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { NumberExtension } from '../../ui/format';
 import { BrandMaterialButton, CustomLabeledCheckbox } from '../../ui/controls';
 import { InstrumentSelectorWidget } from '../../ui/selectors';
+import { useFocusReturn } from '../../ui/hooks/use_focus_return';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
+import { focusRingColorProperty } from '../../ui/theme/focus_ring';
 import type { Position } from '../models/position';
 import type { PositionLeg } from '../models/position_leg';
 import { InstrumentType } from '../models/positions_enums';
-import { positionsTextStyles } from './positions_components';
+import { positionsTextStyles } from './positions_text_styles';
 
 export const alertPositionsFormRouteName = '/AlertPositionsForm';
 
@@ -93,6 +95,9 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
   const [selected, setSelected] = useState<PositionLeg | undefined>(undefined);
   // one request, one alert: a tap while a save runs is ignored
   const saving = useRef(false);
+  const page = useRef<HTMLDivElement>(null);
+  // a page takes no focus of itself: the keyboard would be left behind on the sheet that opened it
+  useFocusReturn(page, true);
   const checkedLegs = legs.filter((_, i) => checked[i]);
   const checkedPnl = checkedLegs.reduce((sum, l) => sum + legPnl(l), 0);
   // the picker's rows: one per leg, in the shape it reads
@@ -207,8 +212,9 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
     if (!t.closest('input, textarea') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
   return (
-    <div data-testid="alert-positions-form" onClick={blurOutside} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.blue500primary }}>
-      <div style={{ padding: 16 }}>
+    <div ref={page} tabIndex={-1} data-testid="alert-positions-form" onClick={blurOutside} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.blue500primary, outline: 'none' }}>
+      {/* the accent's own ring would not show on the accent */}
+      <div style={{ padding: 16, [focusRingColorProperty]: c.pageBackground } as CSSProperties}>
         <div style={{ borderRadius: 8, padding: '6px 12px', background: 'rgba(255,255,255,0.2)' }}>
           <W.Name value={name} onChange={setName} />
         </div>

@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { navigatorKey, type Navigator } from '../../core/navigator';
 import { DemoSheet, useSheetRoute } from '../../ui/demo_videos/demo_sheet';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
-import { positionsTextStyles } from './positions_components';
+import { positionsTextStyles } from './positions_text_styles';
 import { PositionsIcon } from './positions_icons';
 
 export const askFeedbackSheetRouteName = 'AskFeedbackSheet';

@@ -8,7 +8,7 @@ import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { CloseGroupsModalState, type GroupsModalBloc, type GroupsModalState } from '../bloc/groups_modal_bloc';
 import type { Group } from '../models/group';
 import { GroupModalUIState, InstrumentType } from '../models/positions_enums';
-import { positionsTextStyles } from './positions_components';
+import { positionsTextStyles } from './positions_text_styles';
 import { PositionsIcon } from './positions_icons';
 
 export const groupsModalRouteName = 'GroupsModal';

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, type Navigator } from '../../core/navigator';
 import { useSheetRoute } from '../../ui/demo_videos/demo_sheet';
+import { useFocusReturn } from '../../ui/hooks/use_focus_return';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import type { Insights } from '../models/insights';
 import { InsightsTabs } from '../models/positions_enums';
@@ -143,8 +144,11 @@ function WarningsFrame(props: { readonly title: string; readonly tabs: ReactNode
   const c = useBrandColors();
   const s = positionsTextStyles(c);
   const { close } = useSheetRoute();
+  const page = useRef<HTMLDivElement>(null);
+  // a page takes no focus of itself: the keyboard would be left behind on the sheet that opened it
+  useFocusReturn(page, true);
   return (
-    <div data-testid={props.testId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: props.background, color: c.primaryText, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+    <div ref={page} tabIndex={-1} data-testid={props.testId} style={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', background: props.background, color: c.primaryText, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px' }}>
         <span style={s.header1}>{props.title}</span>
         <button type="button" aria-label="Close" onClick={() => close()} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}>

@@ -18,7 +18,7 @@ import { PositionsAlertsToken } from '../bloc/positions_alerts';
 import { AlertPositionsForm, alertPositionsFormRouteName, type AlertPositionsFormArgs } from './alert_positions_form';
 import { GroupsModalBloc } from '../bloc/groups_modal_bloc';
 import { openGroupsModal } from './groups_modal';
-import { BasePositionActionButton } from './positions_components';
+import { BasePositionActionButton } from './base_position_action_button';
 import { PositionsIcon, type PositionsIconName } from './positions_icons';
 import { PositionsShellToken } from './positions_polling';
 

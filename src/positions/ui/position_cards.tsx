@@ -1,9 +1,10 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { valueEquals } from '../../core/bloc';
 import { useBlocSelector } from '../../ui/hooks/use_stream';
 import { pressOnKeys, ThemedCheckbox } from '../../ui/controls';
 import { NumberExtension } from '../../ui/format';
 import { TickerComponent } from '../../ui/ticker';
+import type { BrandColors } from '../../ui/theme/brand_colors';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { writeColor, writeText } from '../../ui/dom/write_text';
 import { GroupCheckboxToggled, PositionsUnderlyerCheckboxToggled } from '../bloc/positions_event';
@@ -15,7 +16,10 @@ import type { PositionLeg } from '../models/position_leg';
 import type { PositionSettings } from '../models/position_settings';
 import { InsightsTabs } from '../models/positions_enums';
 import { openInsights } from './insights_modal';
-import { CardInfoRow, PositionsLeg, pnlColor, positionsTextStyles, type LegPlace, type PositionsViewBloc } from './positions_components';
+import { CardInfoRow } from './card_info_row';
+import { pnlColor } from './pnl_color';
+import { PositionsLeg, type LegPlace, type PositionsViewBloc } from './positions_leg';
+import { positionsTextStyles } from './positions_text_styles';
 import { PositionsIcon, type PositionsIconName } from './positions_icons';
 import { breakevenText, countLine, formattedDelta } from './positions_texts';
 import { useWrittenFigure } from './written_figure';
@@ -203,6 +207,8 @@ function Header(props: { readonly checkbox: boolean | undefined; readonly onChec
   );
 }
 
+const cardStyle = (c: BrandColors): CSSProperties => ({ border: `1px solid ${c.outlineGrey}`, borderRadius: 8, margin: '0 16px 12px', background: c.pageBackground, cursor: 'pointer' });
+
 const fullPositionOf = (state: PositionsState, p: Position): Position | undefined => state.positions.find((x) => x.tradingSymbol === p.tradingSymbol);
 
 /** What a position card itself draws; its figures are read by the parts that show them. */
@@ -237,8 +243,9 @@ export function PositionCard(props: { readonly bloc: Bloc; readonly index: numbe
     return p && leg ? { leg, position: fullPositionOf(s, p) ?? p } : undefined;
   };
   return (
-    // the card opens its sheet from the keyboard too; not a button, as it holds checkboxes of its own
-    <section data-testid={`position-card-${symbol}`} tabIndex={0} onClick={() => props.onTap?.(symbol)} onKeyDown={pressOnKeys(props.onTap && (() => props.onTap?.(symbol)))} style={{ border: `1px solid ${c.outlineGrey}`, borderRadius: 8, margin: '0 16px 12px', background: c.pageBackground, cursor: 'pointer' }}>
+    // The card opens its sheet from the keyboard too; not a button, as it holds checkboxes of its own.
+    // Its stop is named by its underlying alone: a reader reaches the figures inside it one by one.
+    <section data-testid={`position-card-${symbol}`} role="group" aria-roledescription="position" aria-label={symbol} tabIndex={0} onClick={() => props.onTap?.(symbol)} onKeyDown={pressOnKeys(props.onTap && (() => props.onTap?.(symbol)))} style={cardStyle(c)}>
       <Header
         checkbox={card.checkbox}
         onChecked={(v) => {
@@ -305,7 +312,7 @@ export function GroupCard(props: { readonly bloc: Bloc; readonly index: number; 
     return { leg, position: full?.data.find((x) => x.tradingSymbol === p.tradingSymbol) ?? p, group: full ?? g };
   };
   return (
-    <section data-testid={`group-card-${id}`} onClick={() => props.onTap?.(id)} style={{ border: `1px solid ${c.outlineGrey}`, borderRadius: 8, margin: '0 16px 12px', background: c.pageBackground, cursor: 'pointer' }}>
+    <section data-testid={`group-card-${id}`} role="group" aria-label={card.name || id} tabIndex={0} onClick={() => props.onTap?.(id)} onKeyDown={pressOnKeys(props.onTap && (() => props.onTap?.(id)))} style={cardStyle(c)}>
       <Header
         checkbox={card.checkbox}
         onChecked={(v) => {

@@ -23,7 +23,9 @@ import { InsightsTabs, PositionsToggleState } from '../models/positions_enums';
 import { openInsights } from './insights_modal';
 import { PositionsActionButtons } from './position_action_buttons';
 import { selectedLegsCount } from './position_cards';
-import { PositionsLegExpanded, positionsTextStyles, SummaryItem } from './positions_components';
+import { PositionsLegExpanded } from './positions_leg_expanded';
+import { positionsTextStyles } from './positions_text_styles';
+import { SummaryItem } from './summary_item';
 import { PositionsIcon, type PositionsIconName } from './positions_icons';
 import { breakevenText, countLine, formattedDelta } from './positions_texts';
 import { PositionsBlocToken } from '../positions_bloc_token';
@@ -320,7 +322,8 @@ export function PositionsDraggableSheet(props: { readonly selectedId: string; re
         // a mouse drag moves the sheet; it neither selects text nor drags it away
         style={{ userSelect: 'none', flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: PAGER_SNAP, overscrollBehavior: 'none' }}>
         {ids.map((id, i) => (
-          <div key={`${i}`} data-testid="sheet-page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'none' }}>
+          // the neighbours drawn for the swipe are out of sight: out of the reader's tree and of Tab's way
+          <div key={`${i}`} data-testid="sheet-page" aria-hidden={i !== shown || undefined} inert={i !== shown || undefined} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'none' }}>
             {Math.abs(i - shown) <= 1 &&
               (groups ? (
                 <GroupsExpandedCard bloc={bloc} state={state} group={state.displayGroups[i]} onGroupEdited={onGroupEdited} />

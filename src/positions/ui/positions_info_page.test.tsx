@@ -6,7 +6,7 @@ import { NavigatorView } from '../../ui/navigation/navigator_view';
 import type { PositionsBloc } from '../bloc/positions_bloc';
 import { PositionsTypeChanged, type PositionsEvent } from '../bloc/positions_event';
 import { BrokerErrorState, type PositionsState } from '../bloc/positions_state';
-import { PositionsErrorWidget } from './positions_components';
+import { PositionsErrorWidget } from './positions_messages';
 import { PositionsInfoPage } from './positions_page';
 
 /** A controller that only records what it is sent. */

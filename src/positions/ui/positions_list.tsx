@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { valueEquals } from '../../core/bloc';
 import { useBlocSelector } from '../../ui/hooks/use_stream';
 import { AccountBloc } from '../../account';
@@ -15,18 +15,14 @@ import { GroupCard, PositionCard } from './position_cards';
 import { NoTradeDayWidget, ShareVerfiedPnLWidget } from '../../verified_pnl';
 import { openPositionSheet } from './position_sheet';
 import { LazyItem, PullToRefresh } from './positions_scroll';
-import {
-  CardViewSettingsButton,
-  ClosedPositionToggle,
-  PostionsDemoWidget,
-  ComputePositionsFailureWidget,
-  NoGroupsWidget,
-  NoPositionsWidget,
-  PositionsSkeletonLoader,
-  PositionsSummaryWidget,
-  PositionsToggleBarWidget,
-  PositionsTypeSelectorWidget,
-} from './positions_components';
+import { CardViewSettingsButton } from './card_view_settings_button';
+import { ClosedPositionToggle } from './closed_position_toggle';
+import { PostionsDemoWidget } from './positions_demo';
+import { ComputePositionsFailureWidget, NoGroupsWidget, NoPositionsWidget } from './positions_messages';
+import { PositionsSkeletonLoader } from './positions_skeleton_loader';
+import { PositionsSummaryWidget } from './positions_summary_widget';
+import { PositionsToggleBarWidget } from './positions_toggle_bar';
+import { PositionsTypeSelectorWidget } from './positions_type_selector';
 import { openPositionsUserSettings } from './positions_user_settings';
 import { PositionsPolling, PositionsShellToken } from './positions_polling';
 import { hasOptionsLegsSelected, isNoTradeDayTime, segmentOptions } from './positions_texts';
@@ -129,6 +125,8 @@ export function PositionsList(props: { readonly bloc: PositionsBloc }): ReactNod
     return new Promise((resolve) => setTimeout(resolve, PULL_TO_REFRESH_MS));
   };
   const divider = <div style={{ height: 1, background: c.outlineGrey }} />;
+  const header = useRef<HTMLDivElement>(null);
+  useScrollPaddingUnder(header, tab);
 
   return (
     <PullToRefresh testId="positions-list" onRefresh={refresh} style={{ height: '100%', background: c.pageBackground }}>
@@ -139,7 +137,7 @@ export function PositionsList(props: { readonly bloc: PositionsBloc }): ReactNod
           shell && <div data-testid="positions-orders" style={{ height: 'calc(100% - 64px)' }}><shell.OrdersView /></div>
         ) : (
           <>
-            <div data-testid="positions-header" style={{ position: 'sticky', top: 0, zIndex: 1, background: c.pageBackground }}>
+            <div ref={header} data-testid="positions-header" style={{ position: 'sticky', top: 0, zIndex: 1, background: c.pageBackground }}>
               <PositionsSummary bloc={bloc} />
               {showShare && (
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px 12px' }}>
@@ -186,6 +184,28 @@ export function PositionsList(props: { readonly bloc: PositionsBloc }): ReactNod
       </div>
     </PullToRefresh>
   );
+}
+
+/**
+ * The list's scroll padding at its top follows the height of the header pinned there, so a card
+ * the focus scrolls back into view stands below the header rather than under it.
+ */
+function useScrollPaddingUnder(header: RefObject<HTMLElement | null>, tab: PositionsToggleState): void {
+  useEffect(() => {
+    const el = header.current;
+    const list = el?.closest<HTMLElement>('[data-testid="positions-list"]');
+    if (!el || !list || typeof ResizeObserver === 'undefined') return undefined;
+    const follow = (): void => {
+      list.style.scrollPaddingTop = `${el.offsetHeight}px`;
+    };
+    follow();
+    const observer = new ResizeObserver(follow);
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      list.style.scrollPaddingTop = '';
+    };
+  }, [header, tab]);
 }
 
 /** A card's height before it is built: its header and count line, and a row per leg. */

@@ -11,7 +11,8 @@ import { PositionLeg } from '../models/position_leg';
 import { Position } from '../models/position';
 import { FeedbackSheet } from './feedback_sheets';
 import { openInsights, openUnusedMarginInsights } from './insights_modal';
-import { BasePositionActionButton, PositionsLegExpanded } from './positions_components';
+import { BasePositionActionButton } from './base_position_action_button';
+import { PositionsLegExpanded } from './positions_leg_expanded';
 import { reviewCheck } from './positions_review';
 
 function withNavigator() {

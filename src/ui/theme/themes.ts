@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { deepOrange } from '@mui/material/colors';
 import { brandColorsFor } from './brand_colors';
+import { focusRingStyles } from './focus_ring';
 import { SystemUiOverlayStyles, type SystemUiOverlayStyle } from './system_ui_overlay_styles';
 
 declare module '@mui/material/styles' {
@@ -34,10 +35,12 @@ function compactDefaults(): NonNullable<Parameters<typeof createTheme>[0]>['comp
 
 /**
  * One of the app's two material themes. Unchecked boxes and radio rings take the appearance's
- * `subText`; the caret is white at 30 % in the dark theme and grey (#757575) in the light one.
+ * `subText`; the caret is white at 30 % in the dark theme and grey (#757575) in the light one. Its
+ * baseline carries the keyboard's focus ring in the palette's accent.
  */
 export function buildTheme(dark: boolean, options: ThemeBuildOptions = {}): Theme {
-  const subText = brandColorsFor(dark).subText;
+  const colors = brandColorsFor(dark);
+  const subText = colors.subText;
   const caret = dark ? '#FFFFFF4D' : '#757575';
   const density = options.compact ? compactDefaults() : {};
   return createTheme({
@@ -48,6 +51,8 @@ export function buildTheme(dark: boolean, options: ThemeBuildOptions = {}): Them
       MuiCheckbox: { ...density?.MuiCheckbox, styleOverrides: { root: { color: subText } } },
       MuiRadio: { ...density?.MuiRadio, styleOverrides: { root: { color: subText } } },
       MuiInputBase: { styleOverrides: { input: { caretColor: caret } } },
+      // the baseline is drawn once, by the app's root: the keyboard's focus ring of every control
+      MuiCssBaseline: { styleOverrides: focusRingStyles(colors) },
     },
   });
 }

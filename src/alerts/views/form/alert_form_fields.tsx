@@ -97,6 +97,7 @@ export function AlertNameWidget(props: { readonly value: string; readonly onChan
       data-testid="alert-name-input"
       type="text"
       placeholder="Enter Alert Name"
+      aria-label="Alert name"
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
       className="alert-name-input"

@@ -1,15 +1,17 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { AnalyticService } from '../../../core/analytics/analytic_service';
 import { InstruementType } from '../../../core/constants/instruement_type';
 import { reportError } from '../../../core/errors/crash_reporting';
 import { locator } from '../../../core/locator/locator';
 import { failedWith, Logger } from '../../../core/log/logger';
 import { showAdaptiveBotToastText } from '../../../ui/feedback/adaptive_toast';
+import { useFocusReturn } from '../../../ui/hooks/use_focus_return';
 import { useTickerBloc } from '../../../ui/market/ticker_context';
 import { RouteContext } from '../../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../../ui/navigation/view_registry';
 import { StrikeSelectorWidget, UnderlyingSelectorComponent } from '../../../ui/selectors';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
+import { focusRingColorProperty } from '../../../ui/theme/focus_ring';
 import { AlertsBloc, TARGET_NOT_VALID } from '../../bloc/alerts_bloc';
 import { AlertOn, AlertType } from '../../models/alert';
 import type { AlertFormArgs } from '../alert_form_args';
@@ -51,6 +53,9 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const alive = useRef(true);
+  const page = useRef<HTMLDivElement>(null);
+  // a page takes no focus of itself: the keyboard would be left on the list under the form
+  useFocusReturn(page, true);
 
   useEffect(() => {
     alive.current = true;
@@ -80,6 +85,12 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
 
   const close = (result: boolean): void => {
     if (route) route.navigator.remove(route.route.id, result);
+  };
+  // Escape leaves the form as "Cancel" does; a route over it (the description) takes its own keys
+  const onKeyDown = (e: KeyboardEvent): void => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !route || route.navigator.current?.id !== route.route.id) return;
+    e.preventDefault();
+    close(false);
   };
 
   const save = async (): Promise<void> => {
@@ -132,8 +143,9 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
 
   const metaType = props.alert?.resource_groups?.meta?.instrument_type;
   return (
-    <div data-testid="alert-form-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageBackground, color: colors.primaryText }}>
-      <div style={{ background: colors.blue500primary, padding: '16px 16px 10px' }}>
+    <div ref={page} tabIndex={-1} onKeyDown={onKeyDown} data-testid="alert-form-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageBackground, color: colors.primaryText, outline: 'none' }}>
+      {/* the accent's own ring would not show on the accent */}
+      <div style={{ background: colors.blue500primary, padding: '16px 16px 10px', [focusRingColorProperty]: colors.pageBackground } as CSSProperties}>
         <AlertNameWidget value={name} onChange={setName} />
         <AlertDescriptionWidget description={description} onChanged={(text) => setDescription(text || null)} />
       </div>
