@@ -44,6 +44,8 @@ export function delay(ms: number): Promise<void> {
 export interface PeriodPollStart {
   /** One tick as soon as the timer runs, besides the periodic ones. */
   readonly immediate?: boolean;
+  /** Run once as the timer starts, in place of the immediate tick. */
+  readonly first?: () => unknown;
   /** Waited for before the period is read (a first load, say); a cancel meanwhile leaves the period unread. */
   readonly after?: Promise<unknown>;
 }
@@ -72,7 +74,8 @@ export class PeriodPoll {
     if (run !== this._run) return false;
     this._timer?.cancel();
     this._timer = startPeriodic(ms, this._tick);
-    if (options.immediate) guarded(this._tick, 'periodic timer')();
+    const first = options.first ?? (options.immediate ? this._tick : undefined);
+    if (first) guarded(first, 'periodic timer')();
     return true;
   }
 
