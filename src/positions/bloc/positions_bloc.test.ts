@@ -690,6 +690,22 @@ describe('reads shared while in flight', () => {
     expect(repo.rawCalls).toHaveLength(1);
   });
 
+  it('a screen resuming as the controller first loads (the option chain opening) sends one summary, and the summary timer runs', async () => {
+    const { bloc } = make({ ignoreGroups: true, ignoreSettings: true });
+    const release = slowNetwork();
+    repo.autoCompute = true;
+    bloc.add(new InitializePositionsPage(USER));
+    bloc.add(new ResumePositionsPoll({}));
+    await settle();
+    release();
+    await settle();
+    expect([repo.marginCalls, repo.rawCalls.length, repo.computeCalls.length]).toEqual([1, 1, 1]);
+    expect(bloc.state.isLoadingPositionsFirstTime).toBe(false);
+    await after(5_000);
+    expect(repo.computeCalls).toHaveLength(2);
+    expect(bloc.isPolling('positions')).toBe(true);
+  });
+
   it('a failed shared read fails each asker', async () => {
     const { main, features } = await pageAndFeaturesAtOnce(new Error('down'));
     expect(repo.rawCalls).toHaveLength(1);

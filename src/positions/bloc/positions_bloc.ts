@@ -1,6 +1,5 @@
 import type { User } from '../../account';
 import { Bloc } from '../../core/bloc';
-import { PeriodPoll } from '../../core/errors/timers';
 import { errorText, failedWith, Logger } from '../../core/log/logger';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { AnalyticService } from '../../core/analytics';
@@ -12,6 +11,7 @@ import type { Group } from '../models/group';
 import type { Position } from '../models/position';
 import { PositionsToggleState } from '../models/positions_enums';
 import { GroupsRepository } from '../repository/groups_repository';
+import { PositionsGroups, type GroupsRepo } from './positions_groups';
 import { PositionsRepository, requestTimestampNow } from '../repository/positions_repository';
 import { getStateOnLegSelectionToggled, selectAllExpiries, toggleExpiry, toggleParent, type SelectionParts } from './leg_selection';
 import { positionsFeed, type BookReads, type BookWatcher, type PositionsFeed } from './positions_feed';
@@ -19,7 +19,6 @@ import { remotePollPeriods, type PollPeriods } from './poll_periods';
 import {
   ComputedGroupsPollTrigger,
   ComputedPositionsPollTrigger,
-  GroupsPollTrigger,
   groupsEventKinds,
   type FeedbackSubmitPressed,
   type PositionsEvent,
@@ -45,7 +44,6 @@ type PositionsRepo = Pick<
   PositionsRepository,
   'getPositions' | 'getComputedPositions' | 'getUnusedMargin' | 'getPositionSettings' | 'savePositionSettings' | 'getPositionSegments' | 'savePositionSegments'
 >;
-type GroupsRepo = Pick<GroupsRepository, 'getGroups' | 'getComputedGroups'>;
 
 export interface PositionsBlocOptions {
   /** The dashboard's copy for features: no groups, the "fno" segment and the legs' default order. */
@@ -102,7 +100,6 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   public readonly ignoreGroups: boolean;
   public readonly ignoreSettings: boolean;
   private readonly _positionsRepository: PositionsRepo;
-  private readonly _groupsRepository: GroupsRepo;
   private readonly _periods: PollPeriods;
   private readonly _toast: (text: string) => void;
   private readonly _actions: PositionsActions;
@@ -112,21 +109,18 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private _book: string | undefined;
   /** Replaced at every start and cancel of the raw poll: a reply that comes after one starts no summary timer. */
   private _rawRun: object = {};
-  private readonly _groupsPoll: PeriodPoll;
-  private readonly _computedGroupsPoll: PeriodPoll;
-  /** Replaced at every start and cancel of the groups poll, as `_rawRun`. */
-  private _groupsRun: object = {};
+  private readonly _groups: PositionsGroups;
   /** This controller as a watcher of its book in the feed. */
   private readonly _watcher: BookWatcher;
 
   private _rawPositions: RawList | undefined;
-  private _rawGroups: RawList | undefined;
   private _positionsHash: string | undefined;
   /** Error pages put up so far: a margin reply sent before the latest one does not take it down. */
   private _errorPages = 0;
   private _positionsRequestTimestamp = 0;
-  private _groupsRequestTimestamp = 0;
   private _user: unknown;
+  /** The raw read of the first load under way, which computes its own summary. */
+  private _firstLoad: BookReads['positions'] | undefined;
   /**
    * The screens watching these positions (a resume not cancelled since): the page, a builder's
    * box, the option chain. The poll a failed first load starts to retry it is no screen's: it ends
@@ -143,18 +137,23 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     this.ignoreSettings = ignoreSettings;
     // each repository on a client of its own
     this._positionsRepository = options.positionsRepository ?? new PositionsRepository();
-    this._groupsRepository = options.groupsRepository ?? new GroupsRepository();
     this._periods = options.periods ?? remotePollPeriods;
     this._toast = options.toast ?? ((text) => void showAdaptiveBotToastText(text));
     this._actions = options.actions ?? {};
     this._feed = options.feed ?? positionsFeed;
-    this._groupsPoll = new PeriodPoll(
-      async () => (await this._periods.groups()) * 1000,
-      () => this._add(new GroupsPollTrigger(false)),
-    );
-    this._computedGroupsPoll = new PeriodPoll(
-      async () => (await this._periods.computedGroups()) * 1000,
-      () => this._add(new ComputedGroupsPollTrigger()),
+    this._groups = new PositionsGroups(
+      {
+        state: () => this.state,
+        rawPositions: () => this._rawPositions,
+        positionsHash: () => this._positionsHash,
+        emit: (state) => this.emit(state),
+        emitWith: (changes) => this._emitWith(changes),
+        add: (event) => this._add(event),
+        brokerId: () => this._brokerId(),
+        unselectedWithClosedLegs: (trades, hide) => this._unselectedWithClosedLegs(trades, hide),
+      },
+      options.groupsRepository ?? new GroupsRepository(),
+      this._periods,
     );
     const repository = this._positionsRepository;
     const brokerOf = (): unknown => (this._user as Partial<User> | null | undefined)?.brokerDetails?.brokerId;
@@ -210,14 +209,14 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     this.on('SelectAllPositionsExpiry', (e) => this._onPositionSelection((p) => selectAllExpiries(p, e.tradingSymbol, e.position.legs)));
     this.on('SelectPositionsExpiry', (e) => this._onPositionSelection((p) => toggleExpiry(p, e.tradingSymbol, e.position.legs, e.expiry)));
     this.on('RebuildUI', () => this._emitWith({}));
-    groupsOnly('GroupsPollTrigger', (e) => this._onGroupsPollTrigger(e.immediate));
-    groupsOnly('ComputedGroupsPollTrigger', () => this._updateStateWithNewComputedGroups());
-    groupsOnly('GroupCheckboxToggled', (e) => this._onGroupSelection((p) => toggleParent(p, e.group.id ?? '', e.group.legsFromPosition, e.value)));
+    groupsOnly('GroupsPollTrigger', (e) => this._groups.onPollTrigger(e.immediate));
+    groupsOnly('ComputedGroupsPollTrigger', () => this._groups.updateComputed());
+    groupsOnly('GroupCheckboxToggled', (e) => this._groups.onSelection((p) => toggleParent(p, e.group.id ?? '', e.group.legsFromPosition, e.value)));
     groupsOnly('GroupLegCheckboxToggled', (e) =>
-      this._onGroupSelection((p) => getStateOnLegSelectionToggled(e.group.legsFromPosition, e.leg, e.group.id ?? '', p, e.value), '_onGroupLegSelectionToggled'),
+      this._groups.onSelection((p) => getStateOnLegSelectionToggled(e.group.legsFromPosition, e.leg, e.group.id ?? '', p, e.value), '_onGroupLegSelectionToggled'),
     );
-    groupsOnly('SelectAllGroupExpiries', (e) => this._onGroupSelection((p) => selectAllExpiries(p, e.group.id ?? '', e.group.legsFromPosition)));
-    groupsOnly('SelectGroupExpiry', (e) => this._onGroupSelection((p) => toggleExpiry(p, e.group.id ?? '', e.group.legsFromPosition, e.expiry)));
+    groupsOnly('SelectAllGroupExpiries', (e) => this._groups.onSelection((p) => selectAllExpiries(p, e.group.id ?? '', e.group.legsFromPosition)));
+    groupsOnly('SelectGroupExpiry', (e) => this._groups.onSelection((p) => toggleExpiry(p, e.group.id ?? '', e.group.legsFromPosition, e.expiry)));
     groupsOnly('ExitSelectedGroupLegs', (e) =>
       this._actions.exitGroup
         ? this._actions.exitGroup(e.group, this)
@@ -271,7 +270,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     const settings = await this._positionsRepository.getPositionSettings();
     this.emit(new LoadingPositionsPageState(segments, settings, this.ignoreGroups, this.ignoreSettings));
     await this._initializePositions();
-    if (!this.ignoreGroups) await this._initializeGroups();
+    if (!this.ignoreGroups) await this._groups.initialize();
   }
 
   private async _onPulledToRefresh(): Promise<void> {
@@ -279,7 +278,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
       case PositionsToggleState.positions:
         return this._onPositionsPollTrigger(true, this._feed.reads(this._bookKey(), this._watcher));
       case PositionsToggleState.groups:
-        if (!this.ignoreGroups) return this._onGroupsPollTrigger(true);
+        if (!this.ignoreGroups) return this._groups.onPollTrigger(true);
         return;
       default:
         return;
@@ -302,7 +301,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     const s = this.state.selectedPositionTypes;
     await this._positionsRepository.savePositionSegments(s.has(SEGMENT_EQUITIES), s.has(SEGMENT_FNO), s.has(SEGMENT_HOLDINGS));
     await this._initializePositions();
-    if (!this.ignoreGroups) await this._initializeGroups();
+    if (!this.ignoreGroups) await this._groups.initialize();
     const view = this.state.positionsToggleState;
     if (view === PositionsToggleState.positions) {
       this._watches.add(PAGE_WATCH);
@@ -351,21 +350,6 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     await this._updateStateWithNewComputedPositions();
   }
 
-  private async _onGroupSelection(change: (parts: SelectionParts) => SelectionParts | undefined, failureName?: string): Promise<void> {
-    const f = this.state.groupsFilter;
-    let next: SelectionParts | undefined;
-    try {
-      next = change({ unselectedTrades: f.unselectedTrades, unselectedParentList: f.unselectedParentList, selectedExpiries: f.selectedExpiries });
-    } catch (error) {
-      if (failureName === undefined) throw error;
-      PositionsBloc._log.info(failedWith(failureName, error));
-      return;
-    }
-    if (next === undefined) return;
-    this._emitWith({ groupsFilter: this.state.groupsFilter.copyWith(next) });
-    await this._updateStateWithNewComputedGroups();
-  }
-
   // ---- timers
 
   /** Watches this controller's book in the feed; a resume (`immediate`) restarts the book's timer and polls at once. */
@@ -383,12 +367,11 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   }
 
   public startOrResetGroupsPoll(immediate = false): Promise<void> {
-    this._groupsRun = {};
-    return this._groupsPoll.start({ first: immediate ? () => this._add(new GroupsPollTrigger(true)) : undefined }).then(() => undefined);
+    return this._groups.startOrResetPoll(immediate);
   }
 
   public startOrResetComputedGroupsPoll(immediate: boolean): Promise<void> {
-    return this._computedGroupsPoll.start({ immediate }).then(() => undefined);
+    return this._groups.startOrResetComputedPoll(immediate);
   }
 
   public cancelPositionsPoll(): void {
@@ -400,11 +383,10 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     this._feed.stopComputing(this);
   }
   public cancelGroupsPoll(): void {
-    this._groupsRun = {};
-    this._groupsPoll.cancel();
+    this._groups.cancelPoll();
   }
   public cancelComputedGroupsPoll(): void {
-    this._computedGroupsPoll.cancel();
+    this._groups.cancelComputedPoll();
   }
 
   /** Whether a timer runs (for the screens' and tests' checks). */
@@ -415,9 +397,9 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
       case 'computedPositions':
         return this._feed.isComputing(this);
       case 'groups':
-        return this._groupsPoll.isActive;
+        return this._groups.isPolling;
       case 'computedGroups':
-        return this._computedGroupsPoll.isActive;
+        return this._groups.isComputing;
     }
   }
 
@@ -520,6 +502,10 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     const run = this._rawRun;
     try {
       const list = await this._marginAndPositions(reads);
+      // a poll that shares its read with this controller's own first load (a screen resuming as
+      // it opens, whichever asked first) leaves the summary to that load: its timer starts, with
+      // no summary of its own beside the load's
+      const computeNow = immediate && reads.positions !== this._firstLoad;
       this._rawPositions = list;
       if (list.length === 0) {
         this._emitEmptyPositions();
@@ -529,7 +515,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
       }
       this._emitWith({ hasPositionsAPIError: false });
       // a cancel that came while the reply was out stays a cancel (a restart fetches anew itself)
-      if (run === this._rawRun) void this.startOrResetComputedPositionsPoll(immediate);
+      if (run === this._rawRun) void this.startOrResetComputedPositionsPoll(computeNow);
     } catch (e) {
       PositionsBloc._log.info(`_onPositionsPollTrigger failed with${errorText(e)}`);
       this._emitWith({ hasPositionsAPIError: true });
@@ -594,8 +580,10 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private async _initializePositions(): Promise<void> {
     PositionsBloc._log.info('_initializePositions called');
     this._emitWith({ isLoadingPositionsFirstTime: true });
+    const reads = this._feed.reads(this._bookKey(), this._watcher);
+    this._firstLoad = reads.positions;
     try {
-      const list = await this._marginAndPositions(this._feed.reads(this._bookKey(), this._watcher));
+      const list = await this._marginAndPositions(reads);
       this._rawPositions = list;
       if (list.length === 0) {
         this._emitEmptyPositions();
@@ -607,85 +595,8 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
       PositionsBloc._log.info(`_initializePositions with ${errorText(e)}`);
       this.emit(this._brokerErrorState(e));
       void this.startOrResetPositionsPoll(false);
-    }
-  }
-
-  // ---- groups polls
-
-  private _emitEmptyGroups(): void {
-    this._emitWith({ groups: [], hasGroupsAPIError: false, hasComputeGroupsAPIError: false, isLoadingGroupsFirstTime: false });
-  }
-
-  private async _onGroupsPollTrigger(immediate: boolean): Promise<void> {
-    const run = this._groupsRun;
-    try {
-      const list = await this._groupsRepository.getGroups();
-      if (this._rawPositions === undefined) return;
-      this._rawGroups = list;
-      if (list.length > 0 && this._rawPositions.length > 0) {
-        this._emitWith({ hasGroupsAPIError: false });
-        if (run === this._groupsRun) void this.startOrResetComputedGroupsPoll(immediate);
-      } else {
-        this._emitEmptyGroups();
-        this.cancelComputedGroupsPoll();
-      }
-    } catch (e) {
-      PositionsBloc._log.info(`_onGroupsPollTrigger failed : ${errorText(e)}`);
-      this._emitWith({ hasGroupsAPIError: true });
-    }
-  }
-
-  private async _getComputedGroups(): Promise<PositionsState | undefined> {
-    const groups = this._rawGroups;
-    const raw = this._rawPositions;
-    if (groups === undefined || raw === undefined) throw new Error('no raw groups or positions yet');
-    if (groups.length === 0 || raw.length === 0) return this.state.copyWith({ groups: [], isLoadingGroupsFirstTime: false });
-    const state = this.state;
-    const unselected = this._unselectedWithClosedLegs(state.groupsFilter.unselectedTrades, !state.positionSettings.showClosedPositions);
-    const timestamp = requestTimestampNow();
-    this._groupsRequestTimestamp = timestamp;
-    const reply = await this._groupsRepository.getComputedGroups(this._positionsHash, groups, timestamp, raw, this._brokerId(), {
-      selectedExpiries: state.groupsFilter.selectedExpiries,
-      unselectedGroups: state.groupsFilter.unselectedParentList,
-      unselectedTrades: unselected,
-    });
-    if (!reply.answers(this._positionsHash, this._groupsRequestTimestamp)) return undefined;
-    return this.state.copyWith({
-      isLoadingGroupsFirstTime: false,
-      groups: reply.sortedGroups,
-      totalGroupsDecay: reply.totalDecay,
-      totalGroupsProfit: reply.totalProfit,
-      hasComputeGroupsAPIError: false,
-    });
-  }
-
-  private async _updateStateWithNewComputedGroups(): Promise<void> {
-    try {
-      const next = await this._getComputedGroups();
-      if (next) this.emit(next);
-    } catch (e) {
-      PositionsBloc._log.info(`_updateStateWithNewComputedGroups failed: ${errorText(e)}`);
-      if (!this.state.isLoadingGroupsFirstTime) this._emitWith({ hasComputeGroupsAPIError: true });
-      else this._emitWith({ isLoadingGroupsFirstTime: true, groups: [], hasComputeGroupsAPIError: true });
-    }
-  }
-
-  private async _initializeGroups(): Promise<void> {
-    this._emitWith({ isLoadingGroupsFirstTime: true, groups: [] });
-    try {
-      const list = await this._groupsRepository.getGroups();
-      if (this._rawPositions === undefined) return;
-      this._rawGroups = list;
-      if (list.length > 0 && this._rawPositions.length > 0) {
-        const next = await this._getComputedGroups();
-        if (next) this.emit(next);
-      } else {
-        this._emitEmptyGroups();
-      }
-    } catch (e) {
-      PositionsBloc._log.info(failedWith('_initializeGroups', e));
-      this._emitWith({ isLoadingGroupsFirstTime: true, groups: [], hasGroupsAPIError: true, hasComputeGroupsAPIError: true });
-      void this.startOrResetGroupsPoll(false);
+    } finally {
+      if (this._firstLoad === reads.positions) this._firstLoad = undefined;
     }
   }
 }
