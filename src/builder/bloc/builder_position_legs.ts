@@ -21,6 +21,7 @@ import {
   positionLegsOf,
   refreshPositionLegs,
   refreshPositionPnl,
+  showsBrokerQuote,
   NO_LIVE_POSITION,
   type LivePosition,
 } from './builder_positions';
@@ -192,6 +193,8 @@ export class BuilderPositionLegs {
           continue;
         }
         applyOptionQuote(o, entry);
+        // the broker's P&L comes with the broker's price: the LTP beside it is the one it was figured at
+        if (showsBrokerQuote(o) && typeof p.lastPrice === 'number') o.lastPrice = p.lastPrice;
         h.addToTrades(o, entry, { fromPositions: true });
       }
       if (left.length > 0) this._deps.toast(`${LEGS_LEFT_OUT}${left.join(', ')}`);

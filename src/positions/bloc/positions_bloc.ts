@@ -2,15 +2,12 @@ import type { User } from '../../account';
 import { Bloc } from '../../core/bloc';
 import { errorText, failedWith, Logger } from '../../core/log/logger';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
-import { AnalyticService } from '../../core/analytics';
 import type { LoginProvider } from '../../core/constants/login_provider';
-import { locator } from '../../core/locator/locator';
-import { exitLines, type ExitLine } from '../models/exit_lines';
-import type { PositionLeg } from '../models/position_leg';
 import type { Group } from '../models/group';
 import type { Position } from '../models/position';
 import { PositionsToggleState } from '../models/positions_enums';
 import { GroupsRepository } from '../repository/groups_repository';
+import { exitGroupLegs, exitPositionLegs, type ExitBasket, type ExitHost } from './positions_exits';
 import { PositionsGroups, type GroupsRepo } from './positions_groups';
 import { PositionsRepository, requestTimestampNow } from '../repository/positions_repository';
 import { getStateOnLegSelectionToggled, selectAllExpiries, toggleExpiry, toggleParent, type SelectionParts } from './leg_selection';
@@ -35,8 +32,7 @@ import {
   type PositionsStateChanges,
 } from './positions_state';
 
-export const selectLegToExitText = 'Please select a leg to exit';
-export const exitFailedText = 'Something went wrong. Please try again later';
+export { selectLegToExitText, exitFailedText, type ExitBasket } from './positions_exits';
 export const feedbackFailedText = 'Sorry, something went wrong. Please try again';
 
 type RawList = readonly Readonly<Record<string, unknown>>[];
@@ -57,13 +53,6 @@ export interface PositionsBlocOptions {
   readonly toast?: (text: string) => void;
   /** Exit and analyse of selected legs, handed in by the features that carry them out. */
   readonly actions?: PositionsActions;
-}
-
-/** A basket that closes the selected legs, for the basket-order page. */
-export interface ExitBasket {
-  readonly brokerId: number;
-  readonly lines: readonly ExitLine[];
-  readonly feature: 'KV_POSITIONS' | 'KV_POSITIONS_GROUPS';
 }
 
 export interface PositionsActions {
@@ -197,14 +186,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     this.on('PositionLegCheckboxToggled', (e) =>
       this._onPositionSelection((p) => getStateOnLegSelectionToggled(e.position.legs, e.leg, e.position.tradingSymbol ?? '', p, e.value), '_onPositionLegSelectionToggled'),
     );
-    this.on('ExitSelectedPositions', (e) =>
-      this._actions.exitPositions
-        ? this._actions.exitPositions(e.position, this)
-        : this._exit('_onExitPressed failedwith ', 'KV_POSITIONS', () => ({
-            legs: e.position.selectedLegsNotSquaredOff(this.state.positionsFilter.unselectedTrades, this.state.positionsFilter.unselectedUnderlyers),
-            underlying: e.position.tradingSymbol ?? '',
-          })),
-    );
+    this.on('ExitSelectedPositions', (e) => (this._actions.exitPositions ? this._actions.exitPositions(e.position, this) : exitPositionLegs(this._exitHost(), e.position)));
     this.on('AnalyzeSelectedPositions', (e) => this._actions.analyzePositions?.(e, this));
     this.on('SelectAllPositionsExpiry', (e) => this._onPositionSelection((p) => selectAllExpiries(p, e.tradingSymbol, e.position.legs)));
     this.on('SelectPositionsExpiry', (e) => this._onPositionSelection((p) => toggleExpiry(p, e.tradingSymbol, e.position.legs, e.expiry)));
@@ -217,17 +199,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     );
     groupsOnly('SelectAllGroupExpiries', (e) => this._groups.onSelection((p) => selectAllExpiries(p, e.group.id ?? '', e.group.legsFromPosition)));
     groupsOnly('SelectGroupExpiry', (e) => this._groups.onSelection((p) => toggleExpiry(p, e.group.id ?? '', e.group.legsFromPosition, e.expiry)));
-    groupsOnly('ExitSelectedGroupLegs', (e) =>
-      this._actions.exitGroup
-        ? this._actions.exitGroup(e.group, this)
-        : this._exit('_onExitGroupPressed failed: ', 'KV_POSITIONS_GROUPS', () => {
-            const symbols = new Set(e.group.data.map((p) => p.tradingSymbol));
-            return {
-              legs: e.group.selectedLegsNotSquaredOff(this.state.groupsFilter.unselectedTrades, this.state.groupsFilter.unselectedParentList),
-              underlying: symbols.size === 1 ? ([...symbols][0] ?? undefined) : undefined,
-            };
-          }),
-    );
+    groupsOnly('ExitSelectedGroupLegs', (e) => (this._actions.exitGroup ? this._actions.exitGroup(e.group, this) : exitGroupLegs(this._exitHost(), e.group)));
     groupsOnly('AnalyzeSelectedGroupLegs', (e) => this._actions.analyzeGroup?.(e, this));
     this.on('InitializePositionsPage', (e) => this._initializePage(e.user));
     this.on('OnPulledToRefresh', () => this._onPulledToRefresh());
@@ -410,26 +382,15 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     return (this._user as Partial<User> | null | undefined)?.provider;
   }
 
-  /** The buttons go off while an exit is prepared and always come back. */
-  private async _exit(failure: string, feature: ExitBasket['feature'], selection: () => { legs: PositionLeg[]; underlying: string | undefined }): Promise<void> {
-    this._emitWith({ areActionsDisabled: true });
-    try {
-      const { legs, underlying } = selection();
-      if (legs.length === 0) {
-        this._toast(selectLegToExitText);
-        return;
-      }
-      const lines = exitLines(legs, this.loginProvider);
-      locator.maybe(AnalyticService)?.trackTradeButtonClick('ButtonClicked', 'positions', underlying);
-      const brokerId = this._brokerId();
-      if (!this._actions.openExitBasket) throw new Error('no basket-order page to open');
-      this._actions.openExitBasket({ brokerId, lines, feature });
-    } catch (error) {
-      PositionsBloc._log.info(`${failure}${errorText(error)}`);
-      this._toast(exitFailedText);
-    } finally {
-      this._emitWith({ areActionsDisabled: false });
-    }
+  private _exitHost(): ExitHost {
+    return {
+      state: this.state,
+      loginProvider: this.loginProvider,
+      emitWith: (changes) => this._emitWith(changes),
+      toast: this._toast,
+      brokerId: () => this._brokerId(),
+      openExitBasket: this._actions.openExitBasket && ((basket) => this._actions.openExitBasket?.(basket)),
+    };
   }
 
   private _brokerId(): number {
