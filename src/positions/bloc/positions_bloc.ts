@@ -10,8 +10,8 @@ import { GroupsRepository } from '../repository/groups_repository';
 import { exitGroupLegs, exitPositionLegs, type ExitBasket, type ExitHost } from './positions_exits';
 import { PositionsGroups, type GroupsRepo } from './positions_groups';
 import { PositionsRepository, requestTimestampNow } from '../repository/positions_repository';
-import { getStateOnLegSelectionToggled, selectAllExpiries, toggleExpiry, toggleParent, type SelectionParts } from './leg_selection';
-import { positionsFeed, type BookReads, type BookWatcher, type PositionsFeed } from './positions_feed';
+import { changedSelection, getStateOnLegSelectionToggled, selectAllExpiries, toggleExpiry, toggleParent, type SelectionParts } from './leg_selection';
+import { positionsFeed, summaryBodyKey, type BookReads, type BookWatcher, type PositionsFeed } from './positions_feed';
 import { remotePollPeriods, type PollPeriods } from './poll_periods';
 import {
   ComputedGroupsPollTrigger,
@@ -69,14 +69,6 @@ type TimerName = 'positions' | 'computedPositions' | 'groups' | 'computedGroups'
 /** The watch of the page, which sends its resumes and cancels naming none. */
 const PAGE_WATCH = Object.freeze({ watch: 'page' });
 
-/** Raw snapshots numbered as they come, so a summary body's key need not spell out the legs. */
-const snapshotIds = new WeakMap<object, number>();
-let snapshots = 0;
-function snapshotId(raw: RawList): number {
-  let id = snapshotIds.get(raw);
-  if (id === undefined) snapshotIds.set(raw, (id = ++snapshots));
-  return id;
-}
 
 /**
  * The broker positions and trade groups of the signed-in user, kept fresh by a two-tier poll: raw
@@ -307,14 +299,8 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
 
   private async _onPositionSelection(change: (parts: SelectionParts) => SelectionParts | undefined, failureName?: string): Promise<void> {
     const f = this.state.positionsFilter;
-    let next: SelectionParts | undefined;
-    try {
-      next = change({ unselectedTrades: f.unselectedTrades, unselectedParentList: f.unselectedUnderlyers, selectedExpiries: f.selectedExpiries });
-    } catch (error) {
-      if (failureName === undefined) throw error;
-      PositionsBloc._log.info(failedWith(failureName, error));
-      return;
-    }
+    const parts = { unselectedTrades: f.unselectedTrades, unselectedParentList: f.unselectedUnderlyers, selectedExpiries: f.selectedExpiries };
+    const next = changedSelection(parts, change, failureName, (text) => PositionsBloc._log.info(text));
     if (next === undefined) return;
     this._emitWith({
       positionsFilter: this.state.positionsFilter.copyWith({ unselectedTrades: next.unselectedTrades, unselectedUnderlyers: next.unselectedParentList, selectedExpiries: next.selectedExpiries }),
@@ -417,8 +403,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     const unselected = this._unselectedWithClosedLegs(state.positionsFilter.unselectedTrades, !state.ignoreSettings && !state.positionSettings.showClosedPositions);
     const { selectedExpiries, unselectedUnderlyers } = state.positionsFilter;
     const brokerId = (this._user as Partial<User> | null | undefined)?.brokerDetails?.brokerId ?? null;
-    const raw = this._rawPositions;
-    return JSON.stringify([brokerId, this._positionsHash ?? null, selectedExpiries, unselected, unselectedUnderlyers, raw ? snapshotId(raw) : null]);
+    return summaryBodyKey(this._rawPositions, [brokerId, this._positionsHash ?? null, selectedExpiries, unselected, unselectedUnderlyers]);
   }
 
   private async _getPositions(reads: BookReads): Promise<RawList> {

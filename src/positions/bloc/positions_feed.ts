@@ -221,5 +221,22 @@ export class PositionsFeed {
   }
 }
 
+/** Raw snapshots numbered as they come, so a summary body's key need not spell out the legs. */
+const snapshotIds = new WeakMap<object, number>();
+let snapshots = 0;
+
+/**
+ * The key of a summary body: the raw snapshot (one read, however many controllers took it) with
+ * what else the summary is asked with (broker, hash, filters).
+ */
+export function summaryBodyKey(raw: readonly unknown[] | undefined, rest: readonly unknown[]): string {
+  let id: number | null = null;
+  if (raw) {
+    id = snapshotIds.get(raw) ?? null;
+    if (id === null) snapshotIds.set(raw, (id = ++snapshots));
+  }
+  return JSON.stringify([...rest, id]);
+}
+
 /** The process's feed, which every positions controller shares unless handed another. */
 export const positionsFeed = new PositionsFeed();

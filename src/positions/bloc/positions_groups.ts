@@ -2,7 +2,7 @@ import { PeriodPoll } from '../../core/errors/timers';
 import { errorText, failedWith, Logger } from '../../core/log/logger';
 import type { GroupsRepository } from '../repository/groups_repository';
 import { requestTimestampNow } from '../repository/positions_repository';
-import type { SelectionParts } from './leg_selection';
+import { changedSelection, type SelectionParts } from './leg_selection';
 import { ComputedGroupsPollTrigger, GroupsPollTrigger, type PositionsEvent } from './positions_event';
 import type { PositionsState, PositionsStateChanges } from './positions_state';
 
@@ -161,14 +161,8 @@ export class PositionsGroups {
   /** A change of the groups' selection, shown at once and then computed. */
   public async onSelection(change: (parts: SelectionParts) => SelectionParts | undefined, failureName?: string): Promise<void> {
     const f = this._host.state().groupsFilter;
-    let next: SelectionParts | undefined;
-    try {
-      next = change({ unselectedTrades: f.unselectedTrades, unselectedParentList: f.unselectedParentList, selectedExpiries: f.selectedExpiries });
-    } catch (error) {
-      if (failureName === undefined) throw error;
-      PositionsGroups._log.info(failedWith(failureName, error));
-      return;
-    }
+    const parts = { unselectedTrades: f.unselectedTrades, unselectedParentList: f.unselectedParentList, selectedExpiries: f.selectedExpiries };
+    const next = changedSelection(parts, change, failureName, (text) => PositionsGroups._log.info(text));
     if (next === undefined) return;
     this._host.emitWith({ groupsFilter: this._host.state().groupsFilter.copyWith(next) });
     await this.updateComputed();
