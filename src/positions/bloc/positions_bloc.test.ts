@@ -184,7 +184,7 @@ describe('two-tier polling', () => {
   });
 });
 
-describe('the poll gate', () => {
+describe('one raw poll a second per book', () => {
   it('lets one raw poll start per second across controllers; pull to refresh bypasses it', async () => {
     const a = (await initialised()).bloc;
     const b = (await initialised()).bloc;
