@@ -6,8 +6,8 @@
  * Runs alone with `npx tsx bench/positions.bench.ts`, or with the others through bench/run.ts.
  */
 import { PositionsBloc } from '../src/positions/bloc/positions_bloc';
-import { PositionsPollTrigger } from '../src/positions/bloc/positions_event';
-import { positionsPollGate } from '../src/positions/bloc/poll_gate';
+import { InitializePositionsPage, PositionsPollTrigger } from '../src/positions/bloc/positions_event';
+import { PositionsFeed } from '../src/positions/bloc/positions_feed';
 import { PositionsState } from '../src/positions/bloc/positions_state';
 import { PositionSettings } from '../src/positions/models/position_settings';
 import { ComputedPositionsResponse } from '../src/positions/models/positions_responses';
@@ -78,14 +78,17 @@ function summaryToState(listeners: Array<(s: PositionsState) => void>, base: Pos
   return state;
 }
 
-/** Raw poll ticks (as the slow timer adds them) against a broker that answers the same snapshot. */
-async function tickRate(bloc: PositionsBloc, emitted: () => number, ticks: number): Promise<number> {
+/**
+ * Raw poll ticks (as the slow timer adds them) against a broker that answers the same snapshot;
+ * `pass` moves the feed's clock a second on, so no tick takes the one before.
+ */
+async function tickRate(bloc: PositionsBloc, emitted: () => number, ticks: number, pass: () => void): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < ticks; i++) {
     // a tick emits twice: the margin, then the cleared raw-positions error
     const target = emitted() + 2;
+    pass();
     bloc.add(new PositionsPollTrigger(false));
-    positionsPollGate.resetForTests();
     while (emitted() < target) await Promise.resolve();
   }
   return (ticks * 1000) / (performance.now() - start);
@@ -105,16 +108,21 @@ async function main(): Promise<void> {
   repo.hash = 'unchanged';
   repo.autoCompute = true;
   const periods = { positions: async () => 30, computePositions: async () => 5, groups: async () => 30, computedGroups: async () => 5 };
-  const bloc = new PositionsBloc({ positionsRepository: repo, groupsRepository: new FakeGroupsRepository(), periods });
-  (bloc as unknown as { _user: unknown })._user = { brokerDetails: { brokerId: 1 } };
+  let clock = 0;
+  const pass = (): void => void (clock += 1_000);
+  const feed = new PositionsFeed({ now: () => clock });
+  const bloc = new PositionsBloc({ positionsRepository: repo, groupsRepository: new FakeGroupsRepository(), periods, feed });
+  const loaded = new Promise<void>((resolve) => bloc.stream.subscribe((s) => !s.isLoadingPositionsFirstTime && resolve()));
+  bloc.add(new InitializePositionsPage({ brokerDetails: { brokerId: 1 } }));
+  await loaded;
   let emitted = 0;
   bloc.stream.subscribe(() => emitted++);
   const count = () => emitted;
-  await tickRate(bloc, count, 2_000);
+  await tickRate(bloc, count, 2_000, pass);
   const tickRates: number[] = [];
   const cloneRates: number[] = [];
   for (let r = 0; r < 9; r++) {
-    tickRates.push(await tickRate(bloc, count, 2_000));
+    tickRates.push(await tickRate(bloc, count, 2_000, pass));
     const start = performance.now();
     for (let i = 0; i < 2_000; i++) keep(structuredClone(repo.raw));
     cloneRates.push((2_000 * 1000) / (performance.now() - start));

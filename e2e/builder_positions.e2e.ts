@@ -140,6 +140,10 @@ test('a builder opened from a position: the box\'s P&L moves with its prices and
   const total = page.getByTestId('position-total-pnl');
   await expect(ltps).toHaveCount(2);
   const first = { ltps: await ltps.allInnerTexts(), total: await total.innerText() };
+  // the box's header shows the underlying's price as the list's row of it does
+  const listedPrice = page.locator('[data-testid="builder-position-item"][data-symbol="BANKNIFTY"]').getByTestId('ticker-price');
+  const boxPrice = page.getByTestId('position-legs-price').getByTestId('ticker-price');
+  await expect.poll(async () => (await boxPrice.count()) > 0 && (await boxPrice.innerText()) === (await listedPrice.innerText())).toBe(true);
 
   await page.request.post('/__local/market/move', { data: { symbol: 'BANKNIFTY', percent: 2 } });
   await expect.poll(() => ltps.allInnerTexts()).not.toEqual(first.ltps);

@@ -48,3 +48,19 @@ for (const [way, open] of ways) {
     expect(summaries).toBeLessThanOrEqual(WINDOW_PERIODS + 2);
   });
 }
+
+test('opening the option chain over a book sends one summary', async ({ page, request }) => {
+  // a compute period longer than the window: any second summary in it is the opening's own
+  await request.put('/__local/remote-config', { data: { computePositionsPollDuration: 60 } });
+  await signIn(page);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.waitForTimeout(2_000);
+  const since = await lastSeq(request);
+  await tab(page, 'Analyse').click();
+  await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+  await expect(page.getByTestId('new-option-chain')).toBeVisible();
+  await page.waitForTimeout(3_000);
+  const summaries = (await requestsSince(request, since)).filter((r) => r.path === SUMMARY);
+  expect(summaries).toHaveLength(1);
+});

@@ -14,7 +14,7 @@ export { PositionRules, GroupRules, isLegExpired, type SelectionFilter } from '.
 export * from './bloc/positions_event';
 export { PositionsState, LoadingPositionsPageState, BrokerErrorState, SEGMENT_EQUITIES, SEGMENT_FNO, SEGMENT_HOLDINGS } from './bloc/positions_state';
 export type { PositionsStateChanges, PositionSegments } from './bloc/positions_state';
-export { positionsPollGate } from './bloc/poll_gate';
+export { PositionsFeed, positionsFeed, type PositionsFeedOptions } from './bloc/positions_feed';
 export { remotePollPeriods, type PollPeriods } from './bloc/poll_periods';
 export { getStateOnLegSelectionToggled, ImpossibleSelectionError, type SelectionParts } from './bloc/leg_selection';
 export { PositionSettings, PositionSettingsFormatError } from './models/position_settings';

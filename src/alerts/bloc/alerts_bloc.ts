@@ -4,7 +4,7 @@ import { err, ok, type Result } from '../../core/bloc/result';
 import { instrumentTypeMapper } from '../../core/constants/general';
 import { InstruementType } from '../../core/constants/instruement_type';
 import { reportError } from '../../core/errors/crash_reporting';
-import { startPeriodic, type TimerHandle } from '../../core/errors/timers';
+import { PeriodPoll } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config/remote';
@@ -68,9 +68,10 @@ export class AlertsBloc implements AlertSavingHost {
   private readonly _toast: (text: string) => void;
   private readonly _pollSeconds: () => Promise<number>;
   private readonly _now: () => Date;
-  private _pollTimer: TimerHandle | null = null;
-  /** Moves on with every start and stop of the poll: a start whose wait was overtaken sets no timer. */
-  private _pollGeneration = 0;
+  private readonly _poll = new PeriodPoll(
+    () => this._pollPeriodMs(),
+    () => void this.getAlerts(),
+  );
   /** Only the newest load's answer is applied; a reset drops answers still on their way. */
   private _loadSeq = 0;
   private _closed = false;
@@ -125,7 +126,7 @@ export class AlertsBloc implements AlertSavingHost {
   }
 
   public get isPolling(): boolean {
-    return this._pollTimer !== null;
+    return this._poll.timer !== null;
   }
 
   public async getAlerts(): Promise<void> {
@@ -171,23 +172,20 @@ export class AlertsBloc implements AlertSavingHost {
 
   /** Loads now and then every remote period; overlapping starts end with one timer. */
   public async pollAlerts(): Promise<void> {
-    this._stopTimer();
-    const generation = ++this._pollGeneration;
+    this._poll.cancel();
     void this.getAlerts();
-    await this._startTimerAfterPeriod(generation);
+    await this._startPoll();
   }
 
   /** Like `pollAlerts`, with the load started before the held timer is stopped. */
   public async resetPollingUserAlerts(): Promise<void> {
     void this.getAlerts();
-    this._stopTimer();
-    const generation = ++this._pollGeneration;
-    await this._startTimerAfterPeriod(generation);
+    this._poll.cancel();
+    await this._startPoll();
   }
 
   public cancelUserAlertsPolling(): void {
-    this._pollGeneration++;
-    this._stopTimer();
+    this._poll.cancel();
   }
 
   /** Whether the alert's last day has ended: 15:30 India time on its target day, 12:30 for USDINR. */
@@ -530,12 +528,11 @@ export class AlertsBloc implements AlertSavingHost {
     this._defaultPrice$.complete();
   }
 
-  private _stopTimer(): void {
-    this._pollTimer?.cancel();
-    this._pollTimer = null;
+  private async _startPoll(): Promise<void> {
+    if (!this._closed) await this._poll.start();
   }
 
-  private async _startTimerAfterPeriod(generation: number): Promise<void> {
+  private async _pollPeriodMs(): Promise<number> {
     let seconds = 30;
     try {
       const remote = await this._pollSeconds();
@@ -543,9 +540,6 @@ export class AlertsBloc implements AlertSavingHost {
     } catch (e) {
       AlertsBloc._log.info(failedWith('alertsPollingDuration', e));
     }
-    // a later start or a stop came during the wait: that one decides
-    if (generation !== this._pollGeneration || this._closed) return;
-    this._stopTimer();
-    this._pollTimer = startPeriodic(seconds * 1000, () => void this.getAlerts());
+    return seconds * 1000;
   }
 }

@@ -13,6 +13,7 @@ import { readOnPage, type LivePricesViewReply } from '../service/builder_service
 import type { LivePricesChannel } from '../service/live_prices_channel';
 import type { BuilderHost, BuilderPartDeps } from './builder_host';
 import { initialTargetPriceRange, lastRefreshText } from './builder_targets';
+import { showsBrokerQuote } from './builder_positions';
 
 export const SOMETHING_WENT_WRONG = 'Oops! Something went wrong.';
 
@@ -391,7 +392,8 @@ export class BuilderLivePrices {
       if (editable && resetPrice) o.isPriceEdited = false;
     };
     for (const leg of h.builderLegs.newTrades) refresh(leg, true);
-    for (const leg of h.builderLegs.positionTrades) refresh(leg, false);
+    // a position leg carrying the broker's P&L keeps the broker's price it was figured at
+    for (const leg of h.builderLegs.positionTrades) if (!showsBrokerQuote(leg.lastPriceData)) refresh(leg, false);
     if (!h.isClosed) {
       h.pushLegs();
       this.pushPicker(ok(h.lastPriceModel));

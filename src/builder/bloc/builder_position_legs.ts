@@ -21,6 +21,7 @@ import {
   positionLegsOf,
   refreshPositionLegs,
   refreshPositionPnl,
+  showsBrokerQuote,
   NO_LIVE_POSITION,
   type LivePosition,
 } from './builder_positions';
@@ -108,7 +109,8 @@ export class BuilderPositionLegs {
   public subscribeToPostionsList(): void {
     const source = this._source();
     if (!source || this._h.isClosed) return;
-    source.add(new ResumePositionsPoll());
+    // the box's own watch: closing it leaves the page's or the option chain's poll running
+    source.add(new ResumePositionsPoll(this));
     if (this._relay) return;
     // A failed first load is a broker error, also in the copies later polls make of it before a load succeeds.
     const failed = (s: PositionsState) => s instanceof BrokerErrorState || (s.hasPositionsAPIError && s.isLoadingPositionsFirstTime);
@@ -131,7 +133,7 @@ export class BuilderPositionLegs {
   }
 
   public unSubscribeToPositionsList(): void {
-    this._source()?.add(new CancelPositionsPagePoll());
+    this._source()?.add(new CancelPositionsPagePoll(this));
   }
 
   public updatePositionsListSelection(symbol: string): void {
@@ -191,6 +193,8 @@ export class BuilderPositionLegs {
           continue;
         }
         applyOptionQuote(o, entry);
+        // the broker's P&L comes with the broker's price: the LTP beside it is the one it was figured at
+        if (showsBrokerQuote(o) && typeof p.lastPrice === 'number') o.lastPrice = p.lastPrice;
         h.addToTrades(o, entry, { fromPositions: true });
       }
       if (left.length > 0) this._deps.toast(`${LEGS_LEFT_OUT}${left.join(', ')}`);
@@ -336,7 +340,7 @@ export class BuilderPositionLegs {
     return legTotals(this._h.builderLegs.virtualTrades).total;
   }
 
-  /** Releases the relay and asks the positions controller to stop the page's poll. */
+  /** Releases the relay and ends the box's watch of the positions. */
   public dispose(): void {
     this._shouldPoll.complete();
     this._positions.complete();

@@ -179,7 +179,7 @@ describe('positions in the builder', () => {
     expect(rule).toEqual([false, true, false, true, false]);
   });
 
-  it('loads an underlying\'s legs but holdings, in leg order, options at the live price, the rest at their own; an unknown contract is named and left out', async () => {
+  it('loads an underlying\'s legs but holdings, in leg order, each at the broker\'s price its P&L was figured at; an unknown contract is named and left out', async () => {
     const state = stateOf([
       position('NIFTY', [
         rawLeg(14, 75),
@@ -197,7 +197,7 @@ describe('positions in the builder', () => {
     const legs = bloc.builderLegs.positionTrades.map((l) => l.lastPriceData);
     expect(legs.map((o) => [o.instrumentToken, o.tradeAction, o.selectedQuantity, o.lastPrice])).toEqual([
       [14, 'BUY', 1, 105],
-      [11, 'SELL', 1, 111],
+      [11, 'SELL', 1, 105],
       [12, 'SELL', 2, 33],
     ]);
     expect(bloc.builderLegs.newTrades.map((l) => l.lastPriceData)).toEqual([fresh]);
@@ -222,6 +222,21 @@ describe('positions in the builder', () => {
     await bloc.fetchLastPricedata();
     const o = bloc.builderLegs.positionTrades[0].lastPriceData;
     expect([o.tradeAction, o.selectedQuantity, o.lastQuantity, o.pnl]).toEqual(['BUY', 1, 75, 99]);
+  });
+
+  it('shows each loaded leg\'s P&L beside the LTP it was figured at: both move with the positions, and a price poll of another price leaves them', async () => {
+    // the broker figured -750 at 105 on an average of 100; the builder's prices say 111
+    const { bloc, positions } = harness(stateOf([position('NIFTY', [rawLeg(11, -150)])]));
+    await bloc.loadPostionlegsFor('NIFTY');
+    bloc.subscribeToPostionsList();
+    const o = bloc.builderLegs.positionTrades[0].lastPriceData;
+    expect([o.lastPrice, o.pnl]).toEqual([105, -750]);
+    positions.next(stateOf([position('NIFTY', [rawLeg(11, -150, { last_price: 104, unbooked_pnl: -600 })])]));
+    expect([o.lastPrice, o.pnl]).toEqual([104, -600]);
+    await bloc.fetchLastPricedata();
+    expect([o.lastPrice, o.pnl]).toEqual([104, -600]);
+    // greeks still come from the builder's prices
+    expect(o.greeksWithIv).not.toBeNull();
   });
 
   it('takes each new positions state\'s P&L into the loaded legs at once, their lots at the next price poll', async () => {

@@ -100,8 +100,22 @@ function sameContractAndProduct(o: LastPriceOptions, broker: readonly PositionLe
 }
 
 /**
+ * Whether a loaded position leg shows the broker's quote: with the broker's P&L on it, its LTP is
+ * the one that P&L was figured at, not a price poll's, so the two never disagree between polls.
+ */
+export function showsBrokerQuote(o: LastPriceOptions): boolean {
+  return o.pnl !== null;
+}
+
+/** The broker's last price beside the broker's P&L; a leg without one keeps the price it has. */
+function takeBrokerPrice(o: LastPriceOptions, p: PositionLeg): void {
+  if (typeof p.lastPrice === 'number') o.lastPrice = p.lastPrice;
+}
+
+/**
  * Brings loaded position legs in step with the broker's legs of the same contract and product:
- * lots, average, both P&L figures, and the direction when the position turned over.
+ * lots, average, both P&L figures and the last price they were figured at, and the direction when
+ * the position turned over.
  */
 export function refreshPositionLegs(loaded: readonly BuilderLeg[], broker: readonly PositionLeg[]): void {
   for (const leg of loaded) {
@@ -111,6 +125,7 @@ export function refreshPositionLegs(loaded: readonly BuilderLeg[], broker: reado
     const q = Math.trunc(p.quantity ?? 0);
     o.bookedProfitLoss = p.bookedProfitLoss ?? null;
     o.pnl = p.unbookedPnl ?? null;
+    takeBrokerPrice(o, p);
     if (o.lotSize) o.selectedQuantity = lotCount(q, o.lotSize);
     o.avgPrice = p.averagePrice ?? null;
     o.lastQuantity = q;
@@ -119,8 +134,9 @@ export function refreshPositionLegs(loaded: readonly BuilderLeg[], broker: reado
 }
 
 /**
- * Only the P&L figures of loaded position legs from the broker's legs of the same contract and
- * product, as each positions state comes between two price polls; true when a figure changed.
+ * Only the P&L figures of loaded position legs, and the last price beside them, from the broker's
+ * legs of the same contract and product, as each positions state comes between two price polls;
+ * true when a figure changed.
  */
 export function refreshPositionPnl(loaded: readonly BuilderLeg[], broker: readonly PositionLeg[]): boolean {
   let changed = false;
@@ -130,9 +146,11 @@ export function refreshPositionPnl(loaded: readonly BuilderLeg[], broker: readon
     if (!p) continue;
     const booked = p.bookedProfitLoss ?? null;
     const pnl = p.unbookedPnl ?? null;
-    if (o.bookedProfitLoss === booked && o.pnl === pnl) continue;
+    const price = typeof p.lastPrice === 'number' ? p.lastPrice : o.lastPrice;
+    if (o.bookedProfitLoss === booked && o.pnl === pnl && o.lastPrice === price) continue;
     o.bookedProfitLoss = booked;
     o.pnl = pnl;
+    o.lastPrice = price;
     changed = true;
   }
   return changed;

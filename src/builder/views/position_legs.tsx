@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { LegActionChip, ProductChip } from '../../positions';
 import { NumberExtension } from '../../ui/format';
+import { TickerComponent } from '../../ui/ticker/ticker_component';
 import { useBrandColors, type BrandColors } from '../../ui/theme';
 import type { BuilderBloc } from '../bloc/builder_bloc';
 import { exitableCount, legTotals } from '../bloc/builder_positions';
@@ -100,6 +101,30 @@ export function PositionsTradeLegWidget({ leg, bloc }: { readonly leg: LastPrice
   );
 }
 
+/** The underlying's live price and change, as the positions list's row of it shows them. */
+function UnderlyingPrice({ bloc }: { readonly bloc: BuilderBloc }): ReactNode {
+  const c = useBrandColors();
+  const latest = useEmission(bloc.positionsStream, bloc.lastPositions);
+  const symbol = bloc.selectedUnderlyer;
+  const position = latest?.ok ? latest.value.positions.find((p) => p.tradingSymbol === symbol) : undefined;
+  const token = (symbol === 'USDINR' ? position?.currencyFutureToken : position?.underlyingToken) ?? bloc.underlying?.instrumentToken ?? null;
+  if (token === null) return null;
+  return (
+    <span data-testid="position-legs-price">
+      <TickerComponent
+        key={`${symbol}:${token}`}
+        instrumentToken={token}
+        tradingSymbol={symbol}
+        name=""
+        showChart={false}
+        alignment="flex-start"
+        tickerStyle={{ fontSize: 14, fontWeight: 700, color: c.primaryText }}
+        changeStyle={{ fontSize: 12, fontWeight: 700 }}
+      />
+    </span>
+  );
+}
+
 /** The exit basket of the selected position legs, through the basket-order page; one tap, one page. */
 function ExitPositionButton({ bloc, exitable }: { readonly bloc: BuilderBloc; readonly exitable: number }): ReactNode {
   const c = useBrandColors();
@@ -144,7 +169,10 @@ export function PositionLegsSection({ bloc, legs }: { readonly bloc: BuilderBloc
   return (
     <div data-testid="position-legs">
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px 12px 4px' }}>
-        <b data-testid="position-legs-title" style={{ fontSize: 14 }}>{`${bloc.selectedUnderlyer} positions`}</b>
+        <span style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
+          <b data-testid="position-legs-title" style={{ fontSize: 14, whiteSpace: 'nowrap' }}>{`${bloc.selectedUnderlyer} positions`}</b>
+          <UnderlyingPrice bloc={bloc} />
+        </span>
         <button type="button" onClick={() => bloc.clearPositionLegs()} style={{ border: 'none', background: 'transparent', color: c.blue500primary, fontSize: 12, fontWeight: 500, cursor: 'pointer', padding: 0, whiteSpace: 'pre' }}>
           {' Clear Positions'}
         </button>

@@ -1,5 +1,5 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
-import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
+import { PeriodPoll, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config';
 import { KorvaneHiveDatabase } from '../../core/stores';
@@ -136,8 +136,10 @@ export class MetacacheBloc {
 
   private _user: MetacacheUser | null = null;
   private _sessionToken: string | null = null;
-  private _pollTimer: TimerHandle | null = null;
-  private _pollGeneration = 0;
+  private readonly _poll = new PeriodPoll(
+    async () => (await this._readPollMinutes()) * 60_000,
+    () => this.fetchMetacache(),
+  );
   private _updatingTimer: TimerHandle | null = null;
 
   /** The stored copy as last read or written: undefined until read once, null when there is none. */
@@ -191,21 +193,14 @@ export class MetacacheBloc {
   public async pollingMetacache(user: MetacacheUser | null, sessionToken: string | null): Promise<void> {
     this._user = user;
     this._sessionToken = sessionToken;
-    const generation = ++this._pollGeneration;
     const fetching = this.fetchMetacache();
-    const minutes = await this._readPollMinutes();
-    // a cancel or a newer call while the period was read wins
-    if (generation === this._pollGeneration && !this._disposed) {
-      this._pollTimer?.cancel();
-      this._pollTimer = startPeriodic(minutes * 60_000, () => this.fetchMetacache());
-    }
+    // a cancel or a newer call while the period is read wins
+    if (!this._disposed) await this._poll.start();
     await fetching;
   }
 
   public cancelMetacachePolling(): void {
-    this._pollGeneration++;
-    this._pollTimer?.cancel();
-    this._pollTimer = null;
+    this._poll.cancel();
   }
 
   public async fetchMetacache(): Promise<void> {

@@ -47,9 +47,9 @@ export interface OptionChainBlocDeps {
   readonly service?: OptionChainService;
   readonly analytics?: () => AnalyticService | undefined;
   readonly toast?: (text: string) => void;
-  /** Makes the positions poll events (kept apart so tests need no positions controller). */
-  readonly resumePoll?: () => PositionsEvent;
-  readonly cancelPoll?: () => PositionsEvent;
+  /** Makes the positions poll events of the chain's watch (kept apart so tests need no positions controller). */
+  readonly resumePoll?: (watcher: object) => PositionsEvent;
+  readonly cancelPoll?: (watcher: object) => PositionsEvent;
   /** Where the advice prompt's close time is kept ("nudgeCloseTime"). */
   readonly secureStore?: () => { write(key: string, value: string): Promise<void> } | undefined;
   readonly now?: () => Date;
@@ -132,8 +132,8 @@ export class OptionChainBloc {
   private _selection = 0;
   private readonly _analytics: () => AnalyticService | undefined;
   private readonly _toast: (text: string) => void;
-  private readonly _resumePoll: () => PositionsEvent;
-  private readonly _cancelPoll: () => PositionsEvent;
+  private readonly _resumePoll: (watcher: object) => PositionsEvent;
+  private readonly _cancelPoll: (watcher: object) => PositionsEvent;
   private readonly _secureStore: () => { write(key: string, value: string): Promise<void> } | undefined;
   private readonly _now: () => Date;
   private _adviceNudge = true;
@@ -142,7 +142,7 @@ export class OptionChainBloc {
     public readonly metacacheBloc: OptionChainMetacache,
     public readonly positionsBloc: OptionChainPositions,
     public readonly tickerBloc: OptionChainTicker,
-    deps: OptionChainBlocDeps & { readonly resumePoll: () => PositionsEvent; readonly cancelPoll: () => PositionsEvent },
+    deps: OptionChainBlocDeps & { readonly resumePoll: (watcher: object) => PositionsEvent; readonly cancelPoll: (watcher: object) => PositionsEvent },
   ) {
     this.optionChainService = deps.service ?? new OptionChainService();
     this.texts = new OptionChainTexts(this);
@@ -317,7 +317,8 @@ export class OptionChainBloc {
   public listenToPostionsPolling(): Promise<void> {
     if (this._closed || !this.currentSettings?.showExistingPositions) return Promise.resolve();
     this.positionsSubscription?.unsubscribe();
-    this.positionsBloc.add(this._resumePoll());
+    // the chain's own watch: a builder opened over it and closed leaves this poll running
+    this.positionsBloc.add(this._resumePoll(this));
     this.positionsSubscription = this.positionsBloc.stream.subscribe(() => {
       if (this._matchingPosition() !== null) this._positions$.next(1);
     });
@@ -325,7 +326,7 @@ export class OptionChainBloc {
   }
 
   public pausePostionsPolling(): void {
-    this.positionsBloc.add(this._cancelPoll());
+    this.positionsBloc.add(this._cancelPoll(this));
   }
 
   private _matchingPosition(): OptionChainPosition | null {
@@ -479,7 +480,7 @@ export class OptionChainBloc {
     void this.unsubscribeToOptionChain().catch(() => undefined);
     this._closed = true;
     this.tickerBloc.isOptionChainOpen = false;
-    this.positionsBloc.add(this._cancelPoll());
+    this.positionsBloc.add(this._cancelPoll(this));
     this.positionsSubscription?.unsubscribe();
     this.positionsSubscription = null;
     this._settings$.complete();

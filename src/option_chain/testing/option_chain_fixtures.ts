@@ -128,8 +128,8 @@ export function harness(settings?: Partial<OptionChainSettingsModel>): BlocHarne
     service: service as unknown as OptionChainService,
     toast: (t) => toasts.push(t),
     analytics: () => ({ trackOptionChainUserAction: (a: string) => actions.push(a), trackTradeButtonClick: () => undefined }) as never,
-    resumePoll: () => new ResumePositionsPoll(),
-    cancelPoll: () => new CancelPositionsPagePoll(),
+    resumePoll: (watcher) => new ResumePositionsPoll(watcher),
+    cancelPoll: (watcher) => new CancelPositionsPagePoll(watcher),
   });
   if (settings) {
     const m = OptionChainSettingsModel.fromDefaults();

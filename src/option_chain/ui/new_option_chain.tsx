@@ -99,8 +99,8 @@ function ChainHost(props: { readonly args: OptionChainArgs; readonly ticker: Tic
   const dashboard = locator.get(DashboardBloc);
   const [bloc] = useState(() => {
     const b = new OptionChainBloc(props.metacache, dashboard.positionBlocForFeatures, props.ticker, {
-      resumePoll: () => new ResumePositionsPoll(),
-      cancelPoll: () => new CancelPositionsPagePoll(),
+      resumePoll: (watcher) => new ResumePositionsPoll(watcher),
+      cancelPoll: (watcher) => new CancelPositionsPagePoll(watcher),
       toast: (t) => void import('../../ui/feedback/adaptive_toast').then((m) => m.showAdaptiveBotToastText(t)),
       secureStore: () => locator.maybe(SecureStorePort),
     });

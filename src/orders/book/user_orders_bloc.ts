@@ -1,5 +1,5 @@
 import { Bloc } from '../../core/bloc';
-import { startPeriodic, type TimerHandle } from '../../core/errors/timers';
+import { PeriodPoll } from '../../core/errors/timers';
 import { errorText } from '../../core/log/logger';
 import type { UserOrder } from '../model/user_order';
 import { filterBySearchString, filterOrdersByToggleState, OrdersToggleState, sortNewestFirst } from './order_book_helper';
@@ -78,15 +78,19 @@ export interface UserOrdersBlocDeps {
  */
 export class UserOrdersBloc extends Bloc<UserOrdersEvent, UserOrdersState> {
   private readonly _repository: OrderBookRepository;
-  private readonly _pollMs: number;
-  private _timer: TimerHandle | null = null;
-  /** Bumped by every resume and cancel: a resume whose fetch ends after a cancel starts no timer. */
-  private _pollGeneration = 0;
+  /** A resume's timer starts once its fetch is in; a cancel meanwhile starts none. */
+  private readonly _poll: PeriodPoll;
 
   public constructor(deps: UserOrdersBlocDeps = {}) {
     super(new UserOrdersState());
     this._repository = deps.repository ?? new OrderBookRepository();
-    this._pollMs = deps.pollMs ?? ORDERS_POLL_MS;
+    const pollMs = deps.pollMs ?? ORDERS_POLL_MS;
+    this._poll = new PeriodPoll(
+      () => pollMs,
+      () => {
+        if (!this.isClosed) this.add(new FetchOrderBook());
+      },
+    );
     this.on('FetchOrderBook', () => this._onFetch());
     this.on('ResumeOrdersPagePoll', () => this._onInitializeOrResume());
     this.on('CancelOrdersPoll', () => this._cancelPoll());
@@ -99,7 +103,7 @@ export class UserOrdersBloc extends Bloc<UserOrdersEvent, UserOrdersState> {
   }
 
   public get isPolling(): boolean {
-    return this._timer !== null;
+    return this._poll.timer !== null;
   }
 
   private async _onFetch(): Promise<void> {
@@ -114,19 +118,11 @@ export class UserOrdersBloc extends Bloc<UserOrdersEvent, UserOrdersState> {
   }
 
   private async _onInitializeOrResume(): Promise<void> {
-    const generation = ++this._pollGeneration;
-    await this._onFetch();
-    if (generation !== this._pollGeneration || this.isClosed) return;
-    this._timer?.cancel();
-    this._timer = startPeriodic(this._pollMs, () => {
-      if (!this.isClosed) this.add(new FetchOrderBook());
-    });
+    await this._poll.start({ after: this._onFetch() });
   }
 
   private _cancelPoll(): void {
-    this._pollGeneration++;
-    this._timer?.cancel();
-    this._timer = null;
+    this._poll.cancel();
   }
 
   public override close(): void {

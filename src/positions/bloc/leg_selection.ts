@@ -1,3 +1,4 @@
+import { failedWith } from '../../core/log/logger';
 import { legsFilteredByExpiryOf } from '../models/position';
 import type { PositionLeg } from '../models/position_leg';
 
@@ -103,4 +104,23 @@ export function getStateOnLegSelectionToggled(legs: readonly PositionLeg[], leg:
     parents = addOnce(parents, [key]);
   }
   return { unselectedTrades: trades, unselectedParentList: parents, selectedExpiries };
+}
+
+/**
+ * The parts `change` makes of `parts`, none when it makes none. A change that throws is logged
+ * under `failureName` and makes none; without a name it throws on.
+ */
+export function changedSelection(
+  parts: SelectionParts,
+  change: (parts: SelectionParts) => SelectionParts | undefined,
+  failureName: string | undefined,
+  log: (text: string) => void,
+): SelectionParts | undefined {
+  try {
+    return change(parts);
+  } catch (error) {
+    if (failureName === undefined) throw error;
+    log(failedWith(failureName, error));
+    return undefined;
+  }
 }

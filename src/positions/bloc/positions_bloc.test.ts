@@ -7,9 +7,7 @@ import { PositionSettings } from '../models/position_settings';
 import { PositionsSortDir, PositionsToggleState } from '../models/positions_enums';
 import { FakeGroupsRepository, FakePositionsRepository } from '../testing/fake_repositories';
 import { option, position } from '../testing/fixtures';
-import { positionsPollGate } from './poll_gate';
-import { positionsReads } from './positions_reads';
-import { recentPositionsReads } from './recent_reads';
+import { PositionsFeed } from './positions_feed';
 import { remotePollPeriods, type PollPeriods } from './poll_periods';
 import { PositionsBloc, feedbackFailedText, type PositionsBlocOptions } from './positions_bloc';
 import {
@@ -39,10 +37,11 @@ const periods: PollPeriods = { positions: async () => 30, computePositions: asyn
 
 let repo: FakePositionsRepository;
 let groups: FakeGroupsRepository;
+let feed: PositionsFeed;
 const blocs: PositionsBloc[] = [];
 
 function make(options: PositionsBlocOptions = {}): { bloc: PositionsBloc; states: PositionsState[] } {
-  const bloc = new PositionsBloc({ positionsRepository: repo, groupsRepository: groups, periods, ...options });
+  const bloc = new PositionsBloc({ positionsRepository: repo, groupsRepository: groups, periods, feed, ...options });
   const states: PositionsState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
   states.length = 0;
@@ -62,9 +61,7 @@ async function initialised(options: PositionsBlocOptions = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2024-11-25T04:00:00Z') });
-  positionsPollGate.resetForTests();
-  positionsReads.clear();
-  recentPositionsReads.clear();
+  feed = new PositionsFeed();
   repo = new FakePositionsRepository();
   repo.positions = [position('NIFTY', [option('a', '2024-11-28', 24500, 'CALL'), option('b', '2024-11-28', 24500, 'PUT', 0)])];
   groups = new FakeGroupsRepository();
@@ -145,7 +142,6 @@ describe('two-tier polling', () => {
     expect(repo.computeCalls).toHaveLength(1);
     await after(1);
     expect(repo.computeCalls).toHaveLength(2);
-    positionsPollGate.resetForTests();
     await after(rawMs - computeMs - 1);
     expect(repo.rawCalls).toHaveLength(1);
     await after(1);
@@ -188,7 +184,7 @@ describe('two-tier polling', () => {
   });
 });
 
-describe('the poll gate', () => {
+describe('one raw poll a second per book', () => {
   it('lets one raw poll start per second across controllers; pull to refresh bypasses it', async () => {
     const a = (await initialised()).bloc;
     const b = (await initialised()).bloc;
@@ -388,7 +384,6 @@ describe('cancel and close', () => {
     bloc.add(new ResumePositionsPoll());
     await settle();
     bloc.add(new CancelPositionsPagePoll());
-    positionsPollGate.resetForTests();
     bloc.add(new ResumePositionsPoll());
     await settle();
     release();
@@ -693,6 +688,22 @@ describe('reads shared while in flight', () => {
     release();
     await settle();
     expect(repo.rawCalls).toHaveLength(1);
+  });
+
+  it('a screen resuming as the controller first loads (the option chain opening) sends one summary, and the summary timer runs', async () => {
+    const { bloc } = make({ ignoreGroups: true, ignoreSettings: true });
+    const release = slowNetwork();
+    repo.autoCompute = true;
+    bloc.add(new InitializePositionsPage(USER));
+    bloc.add(new ResumePositionsPoll({}));
+    await settle();
+    release();
+    await settle();
+    expect([repo.marginCalls, repo.rawCalls.length, repo.computeCalls.length]).toEqual([1, 1, 1]);
+    expect(bloc.state.isLoadingPositionsFirstTime).toBe(false);
+    await after(5_000);
+    expect(repo.computeCalls).toHaveLength(2);
+    expect(bloc.isPolling('positions')).toBe(true);
   });
 
   it('a failed shared read fails each asker', async () => {

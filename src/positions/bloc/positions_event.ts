@@ -90,11 +90,18 @@ export class PositionsGroupsToggled {
   public readonly kind = 'PositionsGroupsToggled';
   public constructor(public readonly toggleState: PositionsToggleState) {}
 }
+/**
+ * A screen stops watching the positions (the page when none is named); the poll stops once no
+ * screen watches, so a builder closed over the option chain leaves the chain's poll running.
+ */
 export class CancelPositionsPagePoll {
   public readonly kind = 'CancelPositionsPagePoll';
+  public constructor(public readonly watcher?: object) {}
 }
+/** A screen watches the positions (the page when none is named) and polls them at once. */
 export class ResumePositionsPoll {
   public readonly kind = 'ResumePositionsPoll';
+  public constructor(public readonly watcher?: object) {}
 }
 export class ResumeGroupsPoll {
   public readonly kind = 'ResumeGroupsPoll';

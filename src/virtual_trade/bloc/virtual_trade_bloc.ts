@@ -3,7 +3,7 @@ import { SharedReads } from '../../core/http';
 import { locator } from '../../core/locator/locator';
 import { Logger, failedWith } from '../../core/log/logger';
 import { reportError } from '../../core/errors/crash_reporting';
-import { startPeriodic, type TimerHandle } from '../../core/errors/timers';
+import { PeriodPoll, type TimerHandle } from '../../core/errors/timers';
 import { Remote } from '../../core/remote_config';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
@@ -70,8 +70,6 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
   public strategyIdsToDelete: string[] = [];
   public portfolioIdsToDelete: string[] = [];
   public pendingLegs: BuilderLegs = emptyPendingLegs();
-  public portfolioPollTimer: TimerHandle | null = null;
-  public strategyPollTimer: TimerHandle | null = null;
   public expiryFilterByStrategy = new Map<string, string[]>();
   public readonly preferences: VirtualTradePreferences;
   public readonly changes: VirtualTradeChanges;
@@ -84,9 +82,14 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
   private readonly _reloadExitPosition$ = new Subject<number>();
   private readonly _reloadOrders$ = new Subject<number>();
   private readonly _fetchLTP$ = new Subject<QuotesInstrument>();
-  // A cancel or a later start bumps these, voiding a start still reading its period.
-  private _portfolioPollRun = 0;
-  private _strategyPollRun = 0;
+  private readonly _portfolioPoll = new PeriodPoll(
+    () => this._pollPeriodMs(),
+    () => void this.add(new FetchPortfolio()),
+  );
+  private readonly _strategyPoll = new PeriodPoll(
+    () => this._pollPeriodMs(),
+    () => void this.add(new FetchPortfolioDetails()),
+  );
   private _memo: { state: VirtualTradeState; strategy: Group; expiries: string; copy: Group | null } | undefined;
   private readonly _deps: VirtualTradeDeps;
 
@@ -179,12 +182,12 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
     const emit = this._emit;
     switch (event.kind) {
       case 'InitializeVirtualTrade': {
-        const run = this._portfolioPollRun;
-        await this.onInitializeOrResume(emit);
-        this.isInitialPortfolioLoad = false;
-        // a cancel while the list loaded (the user left, the app paused) keeps the poll off
-        if (run === this._portfolioPollRun) void this.startOrResetPortfolioPoll();
-        return;
+        // a cancel while the list loads (the user left, the app paused) keeps the poll off
+        const loaded = this.onInitializeOrResume(emit).then(() => {
+          this.isInitialPortfolioLoad = false;
+        });
+        void this._portfolioPoll.start({ after: loaded }).catch(() => undefined);
+        return loaded;
       }
       case 'FetchPortfolio':
         return this.onFetchPortfolio(emit);
@@ -246,39 +249,33 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
 
   // ---- polls
 
-  private _pollPeriod(): Promise<number> {
-    return this._deps.pollPeriodSeconds ? this._deps.pollPeriodSeconds() : Remote.virtualTradePollDuration;
+  private async _pollPeriodMs(): Promise<number> {
+    return (await (this._deps.pollPeriodSeconds ? this._deps.pollPeriodSeconds() : Remote.virtualTradePollDuration)) * 1000;
+  }
+
+  public get portfolioPollTimer(): TimerHandle | null {
+    return this._portfolioPoll.timer;
+  }
+
+  public get strategyPollTimer(): TimerHandle | null {
+    return this._strategyPoll.timer;
   }
 
   /** Resolves once the new timer runs; a cancel or a later start while the period is read installs nothing. */
   public async startOrResetPortfolioPoll(fetchNow = false): Promise<void> {
-    const run = ++this._portfolioPollRun;
-    const seconds = await this._pollPeriod();
-    if (run !== this._portfolioPollRun) return;
-    if (fetchNow) void this.add(new FetchPortfolio());
-    this.portfolioPollTimer?.cancel();
-    this.portfolioPollTimer = startPeriodic(seconds * 1000, () => void this.add(new FetchPortfolio()));
+    await this._portfolioPoll.start({ immediate: fetchNow });
   }
 
   public cancelPortfolioPoll(): void {
-    this._portfolioPollRun++;
-    this.portfolioPollTimer?.cancel();
-    this.portfolioPollTimer = null;
+    this._portfolioPoll.cancel();
   }
 
   public async startOrResetStrategyPoll(): Promise<void> {
-    const run = ++this._strategyPollRun;
-    const seconds = await this._pollPeriod();
-    if (run !== this._strategyPollRun) return;
-    void this.add(new FetchPortfolioDetails());
-    this.strategyPollTimer?.cancel();
-    this.strategyPollTimer = startPeriodic(seconds * 1000, () => void this.add(new FetchPortfolioDetails()));
+    await this._strategyPoll.start({ immediate: true });
   }
 
   public cancelStrategyPoll(): void {
-    this._strategyPollRun++;
-    this.strategyPollTimer?.cancel();
-    this.strategyPollTimer = null;
+    this._strategyPoll.cancel();
   }
 
   // ---- loads
