@@ -481,15 +481,48 @@ describe('watchdog and reconnection', () => {
     expect(t.port.connections).toHaveLength(2);
   });
 
-  it('an error ends the listener without a reconnect; the watchdog reconnects once pings stop', async () => {
+  it('a relay that refuses connections is tried again after 1, 2, 3, 3 s, not after the watchdog; the chain is re-sent once one opens', async () => {
+    const c = t.start();
+    t.bloc.addInstrument(5);
+    t.bloc.isOptionChainOpen = true;
+    t.bloc.subscribeToOptionChain(256_265, '2024-01-25');
+    c.closed(1006, '', false); // the relay goes away
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const before = t.port.connections.length;
+      let waited = 0;
+      while (t.port.connections.length === before && waited < 80_000) {
+        await vi.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      waits.push(waited);
+      if (i < 3) {
+        // refused, as a browser reports it: an error, then the close
+        t.port.last.fail(new Error('refused'));
+        t.port.last.closed(1006, '', false);
+      }
+    }
+    expect(waits).toEqual([1000, 2000, 3000, 3000]);
+    const back = t.port.last;
+    back.open();
+    expect(msgs(back)).toEqual([
+      ['subscribe', 'quote-binary', [5]],
+      ['subscribe', 'option-chain', [], [{ underlying: 256_265, expiry: '2024-01-25' }]],
+    ]);
+    back.receive(PING);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.port.connections).toHaveLength(5);
+  });
+
+  it('an error ends the listener: a frame after it is ignored, and its close brings no second reconnect', async () => {
     const c = t.start();
     c.fail(new Error('boom'));
     c.receive(quote(1, 100));
     c.closed(1006, '', false);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(t.ticks).toEqual([]);
-    expect(t.port.connections).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(46_000); // watchdog at 75 s, then 1 s
+    expect(t.port.connections).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(t.port.connections).toHaveLength(2);
   });
 

@@ -455,6 +455,16 @@ export class TickerBloc {
       for (const off of offs.splice(0)) off();
     };
     const isCurrent = (): boolean => this._attached?.connection === connection;
+    // The connection's end, by a close or by its first error (a relay that refuses it, or one gone
+    // mid-stream), is one counted attempt: the next comes after the growing wait, so a relay that is
+    // back is reached within seconds rather than after the watchdog's silence.
+    const ended = (): void => {
+      this._attached = undefined;
+      detach();
+      connection.close();
+      this.reconnectAttempts += 1;
+      void this.reconnect(this.brokerId);
+    };
     offs.push(
       connection.on('message', (data) => {
         if (isCurrent()) this._onFrame(data);
@@ -462,16 +472,10 @@ export class TickerBloc {
       connection.on('error', (error) => {
         if (!isCurrent()) return;
         TickerBloc._log.info(`Socket onError ${errorText(error)}`, error);
-        // The listener ends with its first error; the watchdog reconnects once pings stop.
-        detach();
+        ended();
       }),
       connection.on('close', () => {
-        if (!isCurrent()) return;
-        this._attached = undefined;
-        detach();
-        connection.close();
-        this.reconnectAttempts += 1;
-        void this.reconnect(this.brokerId);
+        if (isCurrent()) ended();
       }),
     );
     this._attached = { connection, detach };
