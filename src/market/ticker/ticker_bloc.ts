@@ -14,7 +14,6 @@ import { UnderlyingStatsModel } from '../models/underlying_stats_model';
 import { OptionChainAssembler, defaultOptionChainDecoder, type OptionChainDecoder, type OptionChainDecodeResult } from './option_chain_decoder';
 import { processMessage, type DecodedPacket } from './packet_decoder';
 import { packetIdByName } from './packet_ids';
-import { TickerHelper } from './ticker_helper';
 import { subscriptionMessage, type DataSource, type MessageCommand, type UnderlyingExpiry } from './subscription_message';
 import type { Tick } from './tick';
 
@@ -536,29 +535,19 @@ export class TickerBloc {
     return bytes[0] === packetIdByName.OPTION_CHAIN ? bytes.subarray(1) : null;
   }
 
-  private _isChainPair(token: number, expiry: string): boolean {
-    return this.optionChainExpiry !== null && this.optionChainUnderlying !== null && token === this.optionChainUnderlying && expiry === this.optionChainExpiry;
-  }
-
   /**
-   * A chain packet of the subscribed pair is decoded by the chain decoder (off the page's thread
-   * where it can be) and published when its answer comes, if the pair is still the subscribed one.
+   * A chain packet is decoded whole by the chain decoder (off the page's thread where it can be),
+   * header and all; its pair is checked once, against the subscription as it stands when the answer
+   * comes, so a packet of a pair left meanwhile is never published.
    */
   private _onOptionChainFrame(body: Uint8Array): void {
-    let header: { readonly token: number; readonly expiry: string };
-    try {
-      header = TickerHelper.optionChainHeader(body);
-    } catch (e) {
-      reportError(e, 'ticker frame');
-      return;
-    }
-    if (!this._isChainPair(header.token, header.expiry)) return;
     this._chainDecoder.decode(body, (result: OptionChainDecodeResult) => {
       if (!result.ok) {
         reportError(result.error, 'ticker frame');
         return;
       }
-      if (!this._isChainPair(result.parts.token, result.parts.expiry)) return;
+      const { token, expiry } = result.parts;
+      if (this.optionChainExpiry === null || this.optionChainUnderlying === null || token !== this.optionChainUnderlying || expiry !== this.optionChainExpiry) return;
       this._publish(() => this._optionChain.next(this._chainAssembler.tick(result.parts)));
     });
   }

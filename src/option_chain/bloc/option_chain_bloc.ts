@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, type Observable, type Subscription } from 'rxjs';
 import { AnalyticService } from '../../core/analytics';
 import { locator } from '../../core/locator/locator';
 import { Logger, errorText, failedWith } from '../../core/log/logger';
@@ -123,6 +123,13 @@ export class OptionChainBloc {
   public positionsSubscription: Subscription | null = null;
   /** Counts changes of the shown underlying, expiry or header token, for the views. */
   public readonly selectionChanged = new BehaviorSubject<number>(0);
+  /**
+   * The ticker's chain ticks, which it gives only for the pair it is subscribed to. After this
+   * controller leaves a pair, packets of it still on their way are dropped until the unsubscribe's
+   * empty value passes, so the page never shows the old pair under the new one.
+   */
+  public readonly optionTick: Observable<OptionChainTick | null>;
+  private _leftPair = false;
 
   private readonly _settings$ = new BehaviorSubject<OptionChainSettingsModel | null>(null);
   private readonly _positions$ = new BehaviorSubject<number>(0);
@@ -144,6 +151,13 @@ export class OptionChainBloc {
     public readonly tickerBloc: OptionChainTicker,
     deps: OptionChainBlocDeps & { readonly resumePoll: () => PositionsEvent; readonly cancelPoll: () => PositionsEvent },
   ) {
+    this.optionTick = tickerBloc.optionTick.pipe(
+      filter((t) => {
+        if (t !== null) return !this._leftPair;
+        this._leftPair = false;
+        return true;
+      }),
+    );
     this.optionChainService = deps.service ?? new OptionChainService();
     this.texts = new OptionChainTexts(this);
     this._analytics = deps.analytics ?? (() => locator.maybe(AnalyticService));
@@ -215,7 +229,10 @@ export class OptionChainBloc {
   }
 
   public unsubscribeToOptionChain(): Promise<void> {
-    return this._withPair((token, expiry) => this.tickerBloc.unsubscribeToOptionChain(token, expiry));
+    return this._withPair((token, expiry) => {
+      this._leftPair = true;
+      this.tickerBloc.unsubscribeToOptionChain(token, expiry);
+    });
   }
 
   public getFormattedExpiry(): void {

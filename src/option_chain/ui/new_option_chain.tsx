@@ -142,8 +142,6 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const [text, setText] = useState('');
   const [rebuilds, rebuild] = useState(0);
   const pending = useRef(true);
-  // After a switch, packets still on their way for the old pair are dropped until the unsubscribe's null passes.
-  const awaitingNull = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const searchField = useRef<HTMLInputElement>(null);
 
@@ -170,18 +168,17 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
       frame.current = 0;
       latest.current = null;
     };
-    const sub = ticker.optionTick.subscribe({
+    // the controller's ticks: only those of the pair it shows
+    const sub = bloc.optionTick.subscribe({
       next: (t) => {
         // only when one is shown: a state set on every packet would render the page for nothing
         if (errorShown.current) setPacketError(null);
         if (t === null) {
           drop();
-          awaitingNull.current = false;
           pending.current = true;
           setTick(null);
           return;
         }
-        if (awaitingNull.current || t.instrumentToken !== bloc.selectedUnderlyer?.instrumentToken) return;
         latest.current = t;
         if (frame.current !== 0) return;
         frame.current = requestAnimationFrame(() => {
@@ -199,7 +196,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
       sub.unsubscribe();
       drop();
     };
-  }, [bloc, ticker]);
+  }, [bloc]);
 
 
   // The positions poll stops in the background and, while positions are shown, starts again on return.
@@ -260,7 +257,6 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   // ---- handlers
 
   const switched = () => {
-    awaitingNull.current = true;
     pending.current = true;
     setTick(null);
   };
