@@ -5,7 +5,7 @@ import type { AppLifecycleState } from '../../platform/lifecycle/app_lifecycle_p
 import { FakeWebSocketPort, type FakeWebSocketConnection } from '../../platform/websocket/fake_web_socket';
 import { OptionChainTick } from '../models/option_chain_tick';
 import { UnderlyingStatsModel } from '../models/underlying_stats_model';
-import { InProcessOptionChainDecoder, type OptionChainDecoder } from './option_chain_decoder';
+import { InProcessOptionChainDecoder, OptionChainDiffer, type OptionChainDecoder } from './option_chain_decoder';
 import { frame, optionChainBody, statsBody, u32s, ascii } from './testing/packet_fixtures';
 import { TickerBloc } from './ticker_bloc';
 import type { Tick } from './tick';
@@ -255,6 +255,51 @@ describe('frames', () => {
     for (const h of held) h();
     await vi.advanceTimersByTimeAsync(500);
     expect(seen).toEqual([null, 23000]);
+    bloc.dispose();
+  });
+
+  it("with the worker's reading, a row told unchanged after a packet of another pair is that packet's row, and a bad packet is followed by a whole one", async () => {
+    // the worker's reading, on this thread, answering when told
+    const differ = new OptionChainDiffer();
+    const readings: boolean[] = [];
+    const held: Array<() => void> = [];
+    const answer = () => {
+      for (const h of held.splice(0)) h();
+    };
+    const decoder: OptionChainDecoder = {
+      decode: (b, done, reading = {}) => {
+        readings.push(reading.full ?? false);
+        held.push(() => done({ ok: true, parts: differ.split(b, reading) }));
+      },
+      dispose: () => undefined,
+    };
+    const port = new FakeWebSocketPort();
+    const bloc = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/', webOrigin: 'https://web.test', optionChainDecoder: decoder });
+    bloc.initWebsocket(3);
+    port.last.open();
+    bloc.subscribeToOptionChain(256_265, '2024-01-25');
+    const seen: Array<OptionChainTick | null> = [];
+    bloc.optionTick.subscribe((x) => seen.push(x));
+    const doc = (a: number, b: number) => `{"atm_strike":22000,"chain":{"22050":{"pcr":${a}},"21950":{"pcr":${b}}}}`;
+    const send = (expiry: string, text: string) => port.last.receive(frame(3, optionChainBody(256_265, expiry, text)));
+    send('20240125', doc(1, 2));
+    answer();
+    send('20240201', doc(5, 2)); // another expiry's packet: not shown, yet the next is told against it
+    send('20240125', doc(5, 2));
+    send('20240125', '{"atm_strike":22000,"chain":{"22050":{"pcr":"x"},"21950":{"pcr":2}}}');
+    send('20240125', doc(6, 2)); // told against the bad packet: not shown
+    answer();
+    send('20240125', doc(6, 2)); // asked for whole
+    answer();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen.map((x) => [...x!.chain!.values()].map((r) => r.pcr))).toEqual([
+      [1, 2],
+      [5, 2],
+      [6, 2],
+    ]);
+    expect(seen[1]!.chain!.get('21950')).toBe(seen[0]!.chain!.get('21950'));
+    expect(readings).toEqual([true, false, false, false, false, true]);
+    expect(crash.reports).toHaveLength(1);
     bloc.dispose();
   });
 

@@ -280,6 +280,11 @@ export class TickerBloc {
     return this.subscriptions.holdMarketEvents();
   }
 
+  /** While held, chain ticks need not keep the server's strike order; see `TickerFrames.holdChainByStrike`. */
+  public holdChainByStrike(): () => void {
+    return this.frames.holdChainByStrike();
+  }
+
   /** How many holders keep the market-events feed. */
   public get marketEventHolders(): number {
     return this.subscriptions.marketEventHolders;

@@ -1,6 +1,6 @@
 import { delay, ReplaySubject, Subject, type Observable } from 'rxjs';
 import { reportError } from '../../core/errors/crash_reporting';
-import { OptionChainTick } from '../models/option_chain_tick';
+import type { OptionChainTick } from '../models/option_chain_tick';
 import { UnderlyingStatsModel } from '../models/underlying_stats_model';
 import { OptionChainAssembler, type OptionChainDecoder, type OptionChainDecodeResult } from './option_chain_decoder';
 import { processMessage, type DecodedPacket } from './packet_decoder';
@@ -31,6 +31,7 @@ export class TickerFrames {
   private readonly _quotesUpdated = new ReplaySubject<boolean | null>(1);
   private readonly _banner = new ReplaySubject<string | null>(1);
   private readonly _chainAssembler = new OptionChainAssembler();
+  private _byStrikeHolders = 0;
 
   public readonly tickStream: Observable<Tick | null> = this._ticks.asObservable();
   public readonly optionTick: Observable<OptionChainTick | null>;
@@ -42,10 +43,24 @@ export class TickerFrames {
     this.optionTick = this._optionChain.pipe(delay(_d.optionTickDelayMs));
   }
 
-  /** The chain is no longer shown: an empty value, and the next packet is read afresh. */
+  /** The chain is no longer shown: an empty value. */
   public chainReleased(): void {
     this._optionChain.next(null);
-    this._chainAssembler.clear();
+  }
+
+  /**
+   * Chain ticks whose strikes need not keep the server's order, while the hold lasts: a reader that
+   * sorts by strike (the chain's table) spares the decoder restoring it. Without a hold the order is
+   * kept; the developer page lists the strikes in it. The release may be called more than once.
+   */
+  public holdChainByStrike(): () => void {
+    this._byStrikeHolders += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this._byStrikeHolders -= 1;
+    };
   }
 
   public statsReleased(): void {
@@ -121,14 +136,27 @@ export class TickerFrames {
    * comes, so a packet of a pair left meanwhile is never published.
    */
   private _onOptionChainFrame(body: Uint8Array): void {
-    this._d.chainDecoder.decode(body, (result: OptionChainDecodeResult) => {
-      if (!result.ok) {
-        reportError(result.error, 'ticker frame');
-        return;
-      }
-      if (!this._d.isChainPair(result.parts.token, result.parts.expiry)) return;
-      this._publish(() => this._optionChain.next(this._chainAssembler.tick(result.parts)));
-    });
+    const reading = { full: this._chainAssembler.needsEveryRow, serverOrder: this._byStrikeHolders === 0 };
+    this._d.chainDecoder.decode(
+      body,
+      (result: OptionChainDecodeResult) => {
+        if (!result.ok) {
+          reportError(result.error, 'ticker frame');
+          return;
+        }
+        // read even when dropped: the decoder's next packet is told against this one
+        let tick: OptionChainTick | null;
+        try {
+          tick = this._chainAssembler.read(result.parts);
+        } catch (e) {
+          reportError(e, 'ticker frame');
+          return;
+        }
+        if (tick === null || !this._d.isChainPair(result.parts.token, result.parts.expiry)) return;
+        this._optionChain.next(tick);
+      },
+      reading,
+    );
   }
 
   /** A document that does not read as its model drops the packet; the stream keeps its value. */

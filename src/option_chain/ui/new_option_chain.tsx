@@ -157,6 +157,9 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, ticker]);
 
+  // The table sorts by strike: the ticker need not restore the server's order for it.
+  useEffect(() => ticker.holdChainByStrike(), [ticker]);
+
   // Packets come far more often than frames: the table is drawn once a frame, with the newest.
   const latest = useRef<OptionChainTick | null>(null);
   const frame = useRef(0);
