@@ -7,7 +7,6 @@ import { InstrumentType as LegType, type Position, type PositionLeg, type Positi
 import { NumberExtension as N } from '../../ui/format';
 import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
 import { OptionChainService } from '../repository/option_chain_service';
-import type { ChainWindow } from './chain_window';
 import { NIFTY, OptionChainTexts, USDINR } from './option_chain_texts';
 
 const log = Logger.get('OptionChainBloc');
@@ -378,7 +377,6 @@ export class OptionChainBloc {
 
   // ---- the window and the texts per strike: `texts`
 
-  public chainWindow(tick: OptionChainTick, ascending: boolean): ChainWindow { return this.texts.chainWindow(tick, ascending); }
   public getLotSizeFromExpiry(): number { return this.texts.getLotSizeFromExpiry(); }
   public getMultiplierFromExpiry(): number { return this.texts.getMultiplierFromExpiry(); }
   public timeValue(side: Call | null | undefined): string { return this.texts.timeValue(side); }

@@ -25,7 +25,7 @@ import { assetUrl } from '../../ui/widgets/asset_url';
 import { SearchKey } from '../../ui/controls/search_key';
 import { Glyph } from '../../ui/widgets/icons';
 import { OptionChainBloc, type BasketEntry } from '../bloc/option_chain_bloc';
-import type { ChainWindow } from '../bloc/chain_window';
+import { chainWindow, chainWindowOptions, type ChainWindow } from '../bloc/chain_window';
 import { ocPalette } from './components/oc_colors';
 import {
   OCExpiryPicker,
@@ -236,7 +236,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     [bloc, settings, rebuilds, selection, positions, expiries, basket, tab, ascending, packetError, searching, text, suggestions, dark, tablet, width],
   );
   const win: ChainWindow | null = useMemo(
-    () => (tick && settings ? bloc.chainWindow(tick, ascending) : null),
+    () => (tick && settings ? chainWindow(tick, chainWindowOptions(settings, bloc.selectedUnderlyer?.name, ascending)) : null),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the epoch stands for settings edited in place
     [bloc, tick, settings, ascending, rowEpoch],
   );
