@@ -235,17 +235,23 @@ describe('frames', () => {
     expect(seen.map((x) => x?.atmStrike)).toEqual([22000]);
   });
 
+  /** A ticker with its own chain decoder, connected and subscribed to NIFTY's 2024-01-25 chain. */
+  const chainTicker = (decoder: OptionChainDecoder) => {
+    const port = new FakeWebSocketPort();
+    const bloc = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/', webOrigin: 'https://web.test', optionChainDecoder: decoder });
+    bloc.initWebsocket(3);
+    port.last.open();
+    bloc.subscribeToOptionChain(256_265, '2024-01-25');
+    return { port, bloc };
+  };
+
   it('a chain packet whose decoding ends after the chain was switched is dropped', async () => {
     const held: Array<() => void> = [];
     const decoder: OptionChainDecoder = {
       decode: (b, done) => held.push(() => new InProcessOptionChainDecoder().decode(b, done)),
       dispose: () => undefined,
     };
-    const port = new FakeWebSocketPort();
-    const bloc = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/', webOrigin: 'https://web.test', optionChainDecoder: decoder });
-    bloc.initWebsocket(3);
-    port.last.open();
-    bloc.subscribeToOptionChain(256_265, '2024-01-25');
+    const { port, bloc } = chainTicker(decoder);
     const seen: Array<number | null | undefined> = [];
     bloc.optionTick.subscribe((x) => seen.push(x === null ? null : x.atmStrike));
     port.last.receive(frame(3, optionChainBody(256_265, '20240125', chainDoc)));
@@ -273,11 +279,7 @@ describe('frames', () => {
       },
       dispose: () => undefined,
     };
-    const port = new FakeWebSocketPort();
-    const bloc = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/', webOrigin: 'https://web.test', optionChainDecoder: decoder });
-    bloc.initWebsocket(3);
-    port.last.open();
-    bloc.subscribeToOptionChain(256_265, '2024-01-25');
+    const { port, bloc } = chainTicker(decoder);
     const seen: Array<OptionChainTick | null> = [];
     bloc.optionTick.subscribe((x) => seen.push(x));
     const doc = (a: number, b: number) => `{"atm_strike":22000,"chain":{"22050":{"pcr":${a}},"21950":{"pcr":${b}}}}`;
