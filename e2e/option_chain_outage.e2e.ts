@@ -123,7 +123,8 @@ test('the option chain takes live prices again by itself once a restarted relay 
 
     // From here the page's clock moves only as the test says, so what brings the socket back is
     // the reconnect's own wait (3 s at most), never the watchdog's minute of silence.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    // a second ahead: the page's clock runs on while the call travels
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await expect.poll(() => sockets.ended).toBe(sockets.opened);
     await backend.start();
     await page.clock.runFor(3_000);
