@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { OptionChainTick } from '../src/market/models';
 import { processMessage } from '../src/market/ticker/packet_decoder';
 import type { OptionChainPacketData } from '../src/market/ticker/ticker_helper';
-import { oiBarLength } from '../src/option_chain/bloc/chain_window';
+import { chainWindow, chainWindowOptions, oiBarLength } from '../src/option_chain/bloc/chain_window';
 import type { OptionChainBloc } from '../src/option_chain/bloc/option_chain_bloc';
 import { OptionChainSettingsModel } from '../src/option_chain/models/option_chain_settings_model';
 import { harness } from '../src/option_chain/testing/option_chain_fixtures';
@@ -64,7 +64,7 @@ function frameOf(text: string): ArrayBuffer {
 function toRows(bloc: OptionChainBloc, frame: ArrayBuffer): string[] {
   const [token, , document] = processMessage(frame).packetData as OptionChainPacketData;
   const tick = OptionChainTick.fromJson(document).withInstrumentToken(token);
-  const w = bloc.chainWindow(tick, true);
+  const w = chainWindow(tick, chainWindowOptions(bloc.currentSettings ?? OptionChainSettingsModel.fromDefaults(), bloc.selectedUnderlyer?.name, true));
   const out: string[] = [];
   for (let i = 0; i < w.strikes.length; i++) {
     const row = w.rows[i];

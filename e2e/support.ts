@@ -187,6 +187,18 @@ function instantText(at: string | Date | number): string {
 }
 
 /**
+ * The app's timers and dates on the test's clock, from `time` (the machine's now by default), which
+ * flows as usual until the test holds or moves it; the back end keeps its own. Before the page loads the app.
+ */
+export async function installClock(page: Page, time?: Date): Promise<void> {
+  const context = page.context();
+  if (page.url() !== 'about:blank') throw new Error('installClock: install the clock before the page loads the app');
+  await page.clock.install(time ? { time } : undefined);
+  await context.addInitScript(SUBCLASSABLE_DATE);
+  clocked.add(context);
+}
+
+/**
  * One "now" for a test: the app in the page's context and the local back end (its session clock
  * and everything it stamps) both run on from `at`, e.g. "2027-01-11T16:30:00+05:30". Call it first,
  * after any `/__local/reset` (which puts the back end back on the machine's clock) and before the
@@ -195,15 +207,8 @@ function instantText(at: string | Date | number): string {
  */
 export async function setMarketInstant(page: Page, at: string | Date | number): Promise<void> {
   const text = instantText(at);
-  const context = page.context();
-  if (clocked.has(context)) {
-    await page.clock.setSystemTime(new Date(text));
-  } else {
-    if (page.url() !== 'about:blank') throw new Error('setMarketInstant: set the instant before the page loads the app');
-    await page.clock.install({ time: new Date(text) });
-    await context.addInitScript(SUBCLASSABLE_DATE);
-    clocked.add(context);
-  }
+  if (clocked.has(page.context())) await page.clock.setSystemTime(new Date(text));
+  else await installClock(page, new Date(text));
   const answer = await page.request.post('/__local/market/at', { data: { at: text } });
   if (!answer.ok()) throw new Error(`/__local/market/at ${text}: ${answer.status()} ${await answer.text()}`);
 }

@@ -61,12 +61,13 @@ export function parseGzipJson(bytes: Uint8Array): unknown {
 
 /**
  * The option-chain document: parsed as JSON, with its "chain" object turned into a Map in the
- * text's key order whenever JSON.parse may have moved a key (an integer-like strike text).
+ * text's key order whenever JSON.parse may have moved a key (an integer-like strike text). With
+ * `serverOrder` false the chain is left as JSON.parse gives it, integer-like strikes ascending.
  */
-export function parseOptionChainDocument(bytes: Uint8Array): unknown {
+export function parseOptionChainDocument(bytes: Uint8Array, serverOrder = true): unknown {
   const text = gunzipToText(bytes);
   const doc = JSON.parse(text) as unknown;
-  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return doc;
+  if (!serverOrder || typeof doc !== 'object' || doc === null || Array.isArray(doc)) return doc;
   const chain = (doc as Record<string, unknown>).chain;
   if (typeof chain !== 'object' || chain === null || Array.isArray(chain)) return doc;
   const jsOrder = Object.keys(chain);

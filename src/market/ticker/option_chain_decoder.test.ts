@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OptionChainTick } from '../models/option_chain_tick';
 import {
   OptionChainAssembler,
+  OptionChainDiffer,
   WorkerOptionChainDecoder,
   splitOptionChainPacket,
   type OptionChainDecodeResult,
@@ -37,6 +38,41 @@ describe('option-chain packets read in two steps', () => {
     expect(() => a.tick(splitOptionChainPacket(body('{"chain":{"22050":' + row(12) + ',"21950":7}}')))).toThrow();
     const third = a.tick(splitOptionChainPacket(body(doc(11, 20))));
     expect(third.chain!.get('22050')).toBe(second.chain!.get('22050'));
+  });
+});
+
+describe("the worker's reading", () => {
+  it('writes only the rows that moved; the others are kept by identity and read the same as a whole packet', () => {
+    const differ = new OptionChainDiffer();
+    const a = new OptionChainAssembler();
+    const first = differ.split(body(doc(10, 20)));
+    const second = differ.split(body(doc(11, 20)));
+    expect(second.rows).toEqual([
+      ['22050', row(11)],
+      ['21950', null],
+    ]);
+    const t1 = a.tick(first);
+    const t2 = a.tick(second);
+    expect(t2.chain!.get('21950')).toBe(t1.chain!.get('21950'));
+    expect(t2.toJsonText()).toBe(OptionChainTick.fromJsonText(doc(11, 20)).withInstrumentToken(256_265).toJsonText());
+  });
+
+  it('a packet told against one the assembler did not read is refused, never shown with rows of an older one', () => {
+    const differ = new OptionChainDiffer();
+    const a = new OptionChainAssembler();
+    a.tick(differ.split(body(doc(10, 20))));
+    differ.split(body(doc(11, 21))); // never reaches the assembler
+    const third = differ.split(body(doc(12, 21)));
+    expect(a.read(third)).toBeNull();
+    expect(() => a.tick(third)).toThrow();
+  });
+
+  it.each([
+    [true, ['22050', '21950']],
+    [false, ['21950', '22050']],
+  ])('keeps the server order only when asked (%s)', (serverOrder, strikes) => {
+    const parts = new OptionChainDiffer().split(body(doc(10, 20)), { serverOrder });
+    expect(parts.rows!.map(([strike]) => strike)).toEqual(strikes);
   });
 });
 

@@ -5,7 +5,7 @@ import type { AppLifecycleState } from '../../platform/lifecycle/app_lifecycle_p
 import { FakeWebSocketPort, type FakeWebSocketConnection } from '../../platform/websocket/fake_web_socket';
 import { OptionChainTick } from '../models/option_chain_tick';
 import { UnderlyingStatsModel } from '../models/underlying_stats_model';
-import { InProcessOptionChainDecoder, type OptionChainDecoder } from './option_chain_decoder';
+import { InProcessOptionChainDecoder, OptionChainDiffer, type OptionChainDecoder } from './option_chain_decoder';
 import { frame, optionChainBody, statsBody, u32s, ascii } from './testing/packet_fixtures';
 import { TickerBloc } from './ticker_bloc';
 import type { Tick } from './tick';
@@ -235,17 +235,23 @@ describe('frames', () => {
     expect(seen.map((x) => x?.atmStrike)).toEqual([22000]);
   });
 
+  /** A ticker with its own chain decoder, connected and subscribed to NIFTY's 2024-01-25 chain. */
+  const chainTicker = (decoder: OptionChainDecoder) => {
+    const port = new FakeWebSocketPort();
+    const bloc = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/', webOrigin: 'https://web.test', optionChainDecoder: decoder });
+    bloc.initWebsocket(3);
+    port.last.open();
+    bloc.subscribeToOptionChain(256_265, '2024-01-25');
+    return { port, bloc };
+  };
+
   it('a chain packet whose decoding ends after the chain was switched is dropped', async () => {
     const held: Array<() => void> = [];
     const decoder: OptionChainDecoder = {
       decode: (b, done) => held.push(() => new InProcessOptionChainDecoder().decode(b, done)),
       dispose: () => undefined,
     };
-    const port = new FakeWebSocketPort();
-    const bloc = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/', webOrigin: 'https://web.test', optionChainDecoder: decoder });
-    bloc.initWebsocket(3);
-    port.last.open();
-    bloc.subscribeToOptionChain(256_265, '2024-01-25');
+    const { port, bloc } = chainTicker(decoder);
     const seen: Array<number | null | undefined> = [];
     bloc.optionTick.subscribe((x) => seen.push(x === null ? null : x.atmStrike));
     port.last.receive(frame(3, optionChainBody(256_265, '20240125', chainDoc)));
@@ -255,6 +261,47 @@ describe('frames', () => {
     for (const h of held) h();
     await vi.advanceTimersByTimeAsync(500);
     expect(seen).toEqual([null, 23000]);
+    bloc.dispose();
+  });
+
+  it("with the worker's reading, a row told unchanged after a packet of another pair is that packet's row, and a bad packet is followed by a whole one", async () => {
+    // the worker's reading, on this thread, answering when told
+    const differ = new OptionChainDiffer();
+    const readings: boolean[] = [];
+    const held: Array<() => void> = [];
+    const answer = () => {
+      for (const h of held.splice(0)) h();
+    };
+    const decoder: OptionChainDecoder = {
+      decode: (b, done, reading = {}) => {
+        readings.push(reading.full ?? false);
+        held.push(() => done({ ok: true, parts: differ.split(b, reading) }));
+      },
+      dispose: () => undefined,
+    };
+    const { port, bloc } = chainTicker(decoder);
+    const seen: Array<OptionChainTick | null> = [];
+    bloc.optionTick.subscribe((x) => seen.push(x));
+    const doc = (a: number, b: number) => `{"atm_strike":22000,"chain":{"22050":{"pcr":${a}},"21950":{"pcr":${b}}}}`;
+    const send = (expiry: string, text: string) => port.last.receive(frame(3, optionChainBody(256_265, expiry, text)));
+    send('20240125', doc(1, 2));
+    answer();
+    send('20240201', doc(5, 2)); // another expiry's packet: not shown, yet the next is told against it
+    send('20240125', doc(5, 2));
+    send('20240125', '{"atm_strike":22000,"chain":{"22050":{"pcr":"x"},"21950":{"pcr":2}}}');
+    send('20240125', doc(6, 2)); // told against the bad packet: not shown
+    answer();
+    send('20240125', doc(6, 2)); // asked for whole
+    answer();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen.map((x) => [...x!.chain!.values()].map((r) => r.pcr))).toEqual([
+      [1, 2],
+      [5, 2],
+      [6, 2],
+    ]);
+    expect(seen[1]!.chain!.get('21950')).toBe(seen[0]!.chain!.get('21950'));
+    expect(readings).toEqual([true, false, false, false, false, true]);
+    expect(crash.reports).toHaveLength(1);
     bloc.dispose();
   });
 
@@ -481,15 +528,48 @@ describe('watchdog and reconnection', () => {
     expect(t.port.connections).toHaveLength(2);
   });
 
-  it('an error ends the listener without a reconnect; the watchdog reconnects once pings stop', async () => {
+  it('a relay that refuses connections is tried again after 1, 2, 3, 3 s, not after the watchdog; the chain is re-sent once one opens', async () => {
+    const c = t.start();
+    t.bloc.addInstrument(5);
+    t.bloc.isOptionChainOpen = true;
+    t.bloc.subscribeToOptionChain(256_265, '2024-01-25');
+    c.closed(1006, '', false); // the relay goes away
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const before = t.port.connections.length;
+      let waited = 0;
+      while (t.port.connections.length === before && waited < 80_000) {
+        await vi.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      waits.push(waited);
+      if (i < 3) {
+        // refused, as a browser reports it: an error, then the close
+        t.port.last.fail(new Error('refused'));
+        t.port.last.closed(1006, '', false);
+      }
+    }
+    expect(waits).toEqual([1000, 2000, 3000, 3000]);
+    const back = t.port.last;
+    back.open();
+    expect(msgs(back)).toEqual([
+      ['subscribe', 'quote-binary', [5]],
+      ['subscribe', 'option-chain', [], [{ underlying: 256_265, expiry: '2024-01-25' }]],
+    ]);
+    back.receive(PING);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.port.connections).toHaveLength(5);
+  });
+
+  it('an error ends the listener: a frame after it is ignored, and its close brings no second reconnect', async () => {
     const c = t.start();
     c.fail(new Error('boom'));
     c.receive(quote(1, 100));
     c.closed(1006, '', false);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(t.ticks).toEqual([]);
-    expect(t.port.connections).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(46_000); // watchdog at 75 s, then 1 s
+    expect(t.port.connections).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(t.port.connections).toHaveLength(2);
   });
 

@@ -1,4 +1,6 @@
 import type { Chain, OptionChainTick } from '../../market/models';
+import type { OptionChainSettingsModel } from '../models/option_chain_settings_model';
+import { NIFTY } from './option_chain_texts';
 
 /** How the page cuts a packet into rows. */
 export interface ChainWindowOptions {
@@ -7,6 +9,16 @@ export interface ChainWindowOptions {
   readonly below: number;
   /** Keep only multiples of 100 (and the ATM strike). */
   readonly hundredsOnly: boolean;
+}
+
+/** The window the settings ask for; the multiples of 100 apply to NIFTY alone. */
+export function chainWindowOptions(settings: OptionChainSettingsModel, underlying: string | null | undefined, ascending: boolean): ChainWindowOptions {
+  return {
+    ascending,
+    above: settings.showNstrikesAboveATM,
+    below: settings.showNStrikesBelowATM,
+    hundredsOnly: settings.showHundredsMultiple && underlying === NIFTY,
+  };
 }
 
 /** The rows a packet gives the page: the window of strikes around the money and the OI range of the whole chain. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Chain } from '../../market/models';
+import { Chain, OptionChainTick } from '../../market/models';
 import { CancelPositionsPagePoll, PositionLeg, ResumePositionsPoll } from '../../positions';
 import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
 import { NIFTY_TOKEN, USDINR_TOKEN, flush, greeks, harness, option, side } from '../testing/option_chain_fixtures';
@@ -22,6 +22,20 @@ describe('OptionChainBloc selection', () => {
     expect(bloc.selectedExpiry).toBe('2024-11-28');
     await flush();
     expect(ticker.sent).toEqual([`unsubscribe ${NIFTY_TOKEN} 2024-11-28`, `subscribe ${NIFTY_TOKEN} 2024-12-05`]);
+  });
+
+  it("gives the page the ticks of the pair it shows: a packet of the pair it left, still on its way, is dropped until the unsubscribe's empty value", async () => {
+    const { bloc, ticker } = harness();
+    const seen: Array<number | null> = [];
+    bloc.optionTick.subscribe((t) => seen.push(t === null ? null : t.atmStrike));
+    const tick = (atmStrike: number) => new OptionChainTick({ instrumentToken: NIFTY_TOKEN, atmStrike, chain: new Map() });
+    ticker.ticks.next(tick(1));
+    bloc.setSelectedExpiry('2024-12-05');
+    ticker.ticks.next(tick(2)); // the old expiry's, delivered after the switch
+    ticker.ticks.next(null);
+    await flush();
+    ticker.ticks.next(tick(3));
+    expect(seen).toEqual([1, null, 3]);
   });
 
   it('subscribes USDINR with its own token while the header follows its nearest future', async () => {

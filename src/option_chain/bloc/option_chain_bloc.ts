@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, type Observable, type Subscription } from 'rxjs';
 import { AnalyticService } from '../../core/analytics';
 import { locator } from '../../core/locator/locator';
 import { Logger, errorText, failedWith } from '../../core/log/logger';
@@ -7,7 +7,6 @@ import { InstrumentType as LegType, type Position, type PositionLeg, type Positi
 import { NumberExtension as N } from '../../ui/format';
 import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
 import { OptionChainService } from '../repository/option_chain_service';
-import type { ChainWindow } from './chain_window';
 import { NIFTY, OptionChainTexts, USDINR } from './option_chain_texts';
 
 const log = Logger.get('OptionChainBloc');
@@ -123,6 +122,13 @@ export class OptionChainBloc {
   public positionsSubscription: Subscription | null = null;
   /** Counts changes of the shown underlying, expiry or header token, for the views. */
   public readonly selectionChanged = new BehaviorSubject<number>(0);
+  /**
+   * The ticker's chain ticks, which it gives only for the pair it is subscribed to. After this
+   * controller leaves a pair, packets of it still on their way are dropped until the unsubscribe's
+   * empty value passes, so the page never shows the old pair under the new one.
+   */
+  public readonly optionTick: Observable<OptionChainTick | null>;
+  private _leftPair = false;
 
   private readonly _settings$ = new BehaviorSubject<OptionChainSettingsModel | null>(null);
   private readonly _positions$ = new BehaviorSubject<number>(0);
@@ -144,6 +150,13 @@ export class OptionChainBloc {
     public readonly tickerBloc: OptionChainTicker,
     deps: OptionChainBlocDeps & { readonly resumePoll: (watcher: object) => PositionsEvent; readonly cancelPoll: (watcher: object) => PositionsEvent },
   ) {
+    this.optionTick = tickerBloc.optionTick.pipe(
+      filter((t) => {
+        if (t !== null) return !this._leftPair;
+        this._leftPair = false;
+        return true;
+      }),
+    );
     this.optionChainService = deps.service ?? new OptionChainService();
     this.texts = new OptionChainTexts(this);
     this._analytics = deps.analytics ?? (() => locator.maybe(AnalyticService));
@@ -215,7 +228,10 @@ export class OptionChainBloc {
   }
 
   public unsubscribeToOptionChain(): Promise<void> {
-    return this._withPair((token, expiry) => this.tickerBloc.unsubscribeToOptionChain(token, expiry));
+    return this._withPair((token, expiry) => {
+      this._leftPair = true;
+      this.tickerBloc.unsubscribeToOptionChain(token, expiry);
+    });
   }
 
   public getFormattedExpiry(): void {
@@ -362,7 +378,6 @@ export class OptionChainBloc {
 
   // ---- the window and the texts per strike: `texts`
 
-  public chainWindow(tick: OptionChainTick, ascending: boolean): ChainWindow { return this.texts.chainWindow(tick, ascending); }
   public getLotSizeFromExpiry(): number { return this.texts.getLotSizeFromExpiry(); }
   public getMultiplierFromExpiry(): number { return this.texts.getMultiplierFromExpiry(); }
   public timeValue(side: Call | null | undefined): string { return this.texts.timeValue(side); }

@@ -1,7 +1,6 @@
-import type { Call, Chain, Derivative, Greeks, OptionChainTick, Underlying } from '../../market/models';
+import type { Call, Chain, Derivative, Greeks, Underlying } from '../../market/models';
 import { NumberExtension as N } from '../../ui/format';
 import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
-import { chainWindow, type ChainWindow } from './chain_window';
 
 export const NIFTY = 'NIFTY';
 export const USDINR = 'USDINR';
@@ -26,16 +25,6 @@ export class OptionChainTexts {
   /** Another underlying or expiry: its lot size is looked up afresh. */
   public forgetLots(): void {
     this._lotCache.clear();
-  }
-
-  public chainWindow(tick: OptionChainTick, ascending: boolean): ChainWindow {
-    const s = this._h.currentSettings ?? OptionChainSettingsModel.fromDefaults();
-    return chainWindow(tick, {
-      ascending,
-      above: s.showNstrikesAboveATM,
-      below: s.showNStrikesBelowATM,
-      hundredsOnly: s.showHundredsMultiple && this._h.selectedUnderlyer?.name === NIFTY,
-    });
   }
 
   /** Lot size and multiplier of the shown expiry; null when the list holds no contract of it. */

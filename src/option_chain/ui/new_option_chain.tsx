@@ -26,7 +26,7 @@ import { SearchKey } from '../../ui/controls/search_key';
 import { useSearchCloses } from '../../ui/controls/use_search_closes';
 import { Glyph } from '../../ui/widgets/icons';
 import { OptionChainBloc, type BasketEntry } from '../bloc/option_chain_bloc';
-import type { ChainWindow } from '../bloc/chain_window';
+import { chainWindow, chainWindowOptions, type ChainWindow } from '../bloc/chain_window';
 import { ocPalette } from './components/oc_colors';
 import {
   OCExpiryPicker,
@@ -143,8 +143,6 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const [text, setText] = useState('');
   const [rebuilds, rebuild] = useState(0);
   const pending = useRef(true);
-  // After a switch, packets still on their way for the old pair are dropped until the unsubscribe's null passes.
-  const awaitingNull = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const searchField = useRef<HTMLInputElement>(null);
   const searchCloses = useSearchCloses(searching, searchField, () => setSearching(false));
@@ -161,6 +159,9 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, ticker]);
 
+  // The table sorts by strike: the ticker need not restore the server's order for it.
+  useEffect(() => ticker.holdChainByStrike(), [ticker]);
+
   // Packets come far more often than frames: the table is drawn once a frame, with the newest.
   const latest = useRef<OptionChainTick | null>(null);
   const frame = useRef(0);
@@ -172,18 +173,17 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
       frame.current = 0;
       latest.current = null;
     };
-    const sub = ticker.optionTick.subscribe({
+    // the controller's ticks: only those of the pair it shows
+    const sub = bloc.optionTick.subscribe({
       next: (t) => {
         // only when one is shown: a state set on every packet would render the page for nothing
         if (errorShown.current) setPacketError(null);
         if (t === null) {
           drop();
-          awaitingNull.current = false;
           pending.current = true;
           setTick(null);
           return;
         }
-        if (awaitingNull.current || t.instrumentToken !== bloc.selectedUnderlyer?.instrumentToken) return;
         latest.current = t;
         if (frame.current !== 0) return;
         frame.current = requestAnimationFrame(() => {
@@ -201,7 +201,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
       sub.unsubscribe();
       drop();
     };
-  }, [bloc, ticker]);
+  }, [bloc]);
 
 
   // The positions poll stops in the background and, while positions are shown, starts again on return.
@@ -238,7 +238,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
     [bloc, settings, rebuilds, selection, positions, expiries, basket, tab, ascending, packetError, searching, text, suggestions, dark, tablet, width],
   );
   const win: ChainWindow | null = useMemo(
-    () => (tick && settings ? bloc.chainWindow(tick, ascending) : null),
+    () => (tick && settings ? chainWindow(tick, chainWindowOptions(settings, bloc.selectedUnderlyer?.name, ascending)) : null),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the epoch stands for settings edited in place
     [bloc, tick, settings, ascending, rowEpoch],
   );
@@ -284,7 +284,6 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   // ---- handlers
 
   const switched = () => {
-    awaitingNull.current = true;
     pending.current = true;
     setTick(null);
   };

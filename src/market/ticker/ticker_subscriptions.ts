@@ -1,0 +1,179 @@
+import { TickerArgumentError } from './ticker_connection';
+import type { DataSource, MessageCommand, UnderlyingExpiry } from './subscription_message';
+
+type Expiry = string | Date;
+
+const EXPIRY_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
+const istDateFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** "YYYY-MM-DD": a date text is taken as written, a Date by its calendar day in India. */
+function expiryText(expiry: Expiry): string {
+  if (expiry instanceof Date) {
+    if (Number.isNaN(expiry.getTime())) throw new TickerArgumentError('expiry is an invalid Date');
+    return istDateFormat.format(expiry);
+  }
+  const m = EXPIRY_TEXT.exec(expiry);
+  if (!m) throw new TickerArgumentError(`expiry must be YYYY-MM-DD, got "${expiry}"`);
+  return `${m[1]}-${m[2]}-${m[3]}`;
+}
+
+export interface TickerSubscriptionsDeps {
+  /** One subscription message on the current connection; dropped while there is none. */
+  readonly send: (command: MessageCommand, source: DataSource, tokens?: readonly number[], underlyingExpiry?: readonly UnderlyingExpiry[]) => void;
+  /** The chain was released: its stream gets an empty value. */
+  readonly chainReleased: () => void;
+  readonly statsReleased: () => void;
+  readonly marketEventsReleased: () => void;
+}
+
+/**
+ * What the relay is asked for, with the holder counts of quote tokens and of the market-events
+ * feed, remembered so that each new connection is told it again.
+ */
+export class TickerSubscriptions {
+  /** Set by the caller before `subscribeToUnderlyingStats`. */
+  public underlyingStatsToken: number | null = null;
+  /** Quote tokens in first-subscription order. */
+  public readonly instrumentTokens: number[] = [];
+  /** Holders per quote token (decimal text); a released token keeps its entry at 0. */
+  public readonly instrumentCounts = new Map<string, number>();
+  public optionChainUnderlying: number | null = null;
+  public optionChainExpiry: string | null = null;
+  /** Set by the option-chain page while it is open; a reconnect re-sends the chain only then. */
+  public isOptionChainOpen = false;
+  public depthToken: number | null = null;
+
+  /** Holders of the market-events feed (the chart pages); while any holds it, every connection is told. */
+  private _marketEventHolders = 0;
+
+  public constructor(private readonly _d: TickerSubscriptionsDeps) {}
+
+  public addInstrument(token: number | null | undefined): void {
+    if (token === null || token === undefined) return;
+    const key = String(token);
+    if (this.instrumentTokens.includes(token)) {
+      this._d.send('unsubscribe', 'quote-binary', [token]);
+      this.instrumentCounts.set(key, (this.instrumentCounts.get(key) ?? 0) + 1);
+    } else {
+      this.instrumentTokens.push(token);
+      this.instrumentCounts.set(key, 1);
+    }
+    this._d.send('subscribe', 'quote-binary', this.instrumentTokens);
+  }
+
+  public removeInstrument(token: number | null | undefined): void {
+    if (token === null || token === undefined) return;
+    const key = String(token);
+    const count = this.instrumentCounts.get(key);
+    if (count === undefined) return;
+    if (count >= 2) {
+      this.instrumentCounts.set(key, count - 1);
+      return;
+    }
+    this.instrumentCounts.set(key, 0);
+    this._d.send('unsubscribe', 'quote-binary', [token]);
+    const i = this.instrumentTokens.indexOf(token);
+    if (i >= 0) this.instrumentTokens.splice(i, 1);
+    // The relay has one subscription per token: the depth holder of the same token still needs it.
+    if (this.depthToken === token) this._d.send('subscribe', 'quote-binary', [token]);
+  }
+
+  public subscribeToBidsOrderQty(token: number | null | undefined): void {
+    if (token === null || token === undefined) return;
+    this.depthToken = token;
+    this._d.send('subscribe', 'quote-binary', [token]);
+  }
+
+  public unsubscribeToBidsOrderQty(token: number | null | undefined): void {
+    this.depthToken = null;
+    if (token === null || token === undefined) return;
+    this._d.send('unsubscribe', 'quote-binary', [token]);
+    // Quote holders of the same token must not go silent with the depth.
+    if ((this.instrumentCounts.get(String(token)) ?? 0) > 0) this._d.send('subscribe', 'quote-binary', this.instrumentTokens);
+  }
+
+  public subscribeToOptionChain(underlying: number | null | undefined, expiry: Expiry): void {
+    if (underlying === null || underlying === undefined) return;
+    const text = expiryText(expiry);
+    this.optionChainUnderlying = underlying;
+    this.optionChainExpiry = text;
+    this._d.send('subscribe', 'option-chain', [], [{ underlying, expiry: text }]);
+  }
+
+  public unsubscribeToOptionChain(underlying: number | null | undefined, expiry: Expiry): void {
+    this._d.chainReleased();
+    this.optionChainExpiry = null;
+    if (underlying === null || underlying === undefined) return;
+    this._d.send('unsubscribe', 'option-chain', [], [{ underlying, expiry: expiryText(expiry) }]);
+  }
+
+  /** Whether a chain packet of this pair is the subscribed chain's. */
+  public isChainPair(token: number, expiry: string): boolean {
+    return this.optionChainExpiry !== null && this.optionChainUnderlying !== null && token === this.optionChainUnderlying && expiry === this.optionChainExpiry;
+  }
+
+  public subscribeToUnderlyingStats(): void {
+    if (this.underlyingStatsToken === null || this.underlyingStatsToken === undefined) return;
+    this._d.send('subscribe', 'underlying-stats', [this.underlyingStatsToken]);
+  }
+
+  public unsubscribeToUnderlyingStats(): void {
+    if (this.underlyingStatsToken === null || this.underlyingStatsToken === undefined) return;
+    this._d.statsReleased();
+    this._d.send('unsubscribe', 'underlying-stats', [this.underlyingStatsToken]);
+  }
+
+  /** Whether a statistics packet of this token is the one asked for. */
+  public isStatsToken(token: number): boolean {
+    return this.underlyingStatsToken !== null && this.underlyingStatsToken !== undefined && token === this.underlyingStatsToken;
+  }
+
+  /**
+   * Takes one hold of the market-events feed and asks the relay for it. Each call must be matched by
+   * one `unsubscribeToIDCStats`; while any hold remains, a reconnection subscribes the feed again.
+   */
+  public subscribeToIDCStats(): void {
+    this._marketEventHolders += 1;
+    this._d.send('subscribe', 'nse-events');
+  }
+
+  /** Releases one hold; the feed is unsubscribed (and its flag cleared) only when the last is released. */
+  public unsubscribeToIDCStats(): void {
+    if (this._marketEventHolders > 1) {
+      this._marketEventHolders -= 1;
+      return;
+    }
+    this._marketEventHolders = 0;
+    this._d.marketEventsReleased();
+    this._d.send('unsubscribe', 'nse-events');
+  }
+
+  /** A hold of the market-events feed whose release may be called more than once (only the first counts). */
+  public holdMarketEvents(): () => void {
+    this.subscribeToIDCStats();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.unsubscribeToIDCStats();
+    };
+  }
+
+  /** How many holders keep the market-events feed. */
+  public get marketEventHolders(): number {
+    return this._marketEventHolders;
+  }
+
+  /** What a new connection must be told, in this order. */
+  public resubscribe(): void {
+    if (this.instrumentTokens.length > 0) this._d.send('subscribe', 'quote-binary', this.instrumentTokens);
+    if (this.underlyingStatsToken !== null && this.underlyingStatsToken !== undefined) {
+      this._d.send('subscribe', 'underlying-stats', [this.underlyingStatsToken]);
+    }
+    if (this.isOptionChainOpen && this.optionChainUnderlying !== null && this.optionChainExpiry !== null) {
+      this._d.send('subscribe', 'option-chain', [], [{ underlying: this.optionChainUnderlying, expiry: this.optionChainExpiry }]);
+    }
+    if (this.depthToken !== null) this._d.send('subscribe', 'quote-binary', [this.depthToken]);
+    if (this._marketEventHolders > 0) this._d.send('subscribe', 'nse-events');
+  }
+}
