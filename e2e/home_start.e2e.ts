@@ -1,11 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, signIn } from './support';
+import { openSignedIn, signIn, tab } from './support';
 
 /** The chunks of the pages Home's tiles and tabs open, by the name their file starts with. */
 const HOME_LEAD_CHUNKS = ['strategy_builder_page', 'positions_page', 'intra_day_charts_page', 'multi_straddle_charts_page', 'virtual_trade_page', 'alerts_page', 'easy_option_page', 'profile_page'];
 
 /** The Analyse tab's own pages: the option chain and the FII/DII data. */
 const ANALYSE_LEAD_CHUNKS = ['new_option_chain', 'fii_dii_page'];
+
+/** What the Analyse tab draws as it opens, and the option chain's header and table-head icons. */
+const ANALYSE_PICTURES = ['analyze_bg', 'search', 'oc', 'oi', 'multi_strike_oi', 'screener', 'tech_signals', 'fii_dii', 'event'].map((n) => `/assets/images/${n}.svg`);
+const CHAIN_PICTURES = ['demo_video/demo', 'option_chain/open_interest', 'option_chain/live_options_chart', 'option_chain/settings', 'option_chain/oc_down_arrow'].map((n) => `/assets/images/${n}.svg`);
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__local/reset');
@@ -108,4 +112,23 @@ test("Home's cards and tiles stay where they are drawn while their pictures come
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const shifts = await page.evaluate(() => (window as unknown as { shifts: Array<{ value: number; nodes: string[] }> }).shifts);
   expect(shifts).toEqual([]);
+});
+
+test("the Analyse tab and the option chain it opens find their pictures in from Home's prefetch, so the chain's reads have the connections to themselves", async ({ context, page: first }) => {
+  const page = await openSignedIn(context, first);
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+  await expect.poll(async () => {
+    const paths = await fetched();
+    return [...ANALYSE_PICTURES, ...CHAIN_PICTURES].filter((p) => !paths.includes(p));
+  }).toEqual([]);
+
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  // as a trader goes: the tab, then its tile as soon as it shows
+  await tab(page, 'Analyse').click();
+  await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+  await expect(page.locator('[data-testid="oc-rows"] [data-atm="true"]').first()).toContainText(/\d/);
+  // a browser sends six requests to a host at once: pictures asked at the taps held the chain's reads back a round trip each
+  expect(asked.filter((p) => ANALYSE_PICTURES.includes(p) || CHAIN_PICTURES.includes(p))).toEqual([]);
+  expect(asked.filter((p) => p === '/__bridge/http').length).toBeGreaterThan(0);
 });

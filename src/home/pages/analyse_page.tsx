@@ -5,7 +5,7 @@ import { analyzeDashboardItems } from './dashboard_items';
 import { HomeDestinations } from './home_destinations';
 import { useHomeLayout } from './home_layout';
 import { HomeLisTile } from './home_list_tile';
-import { analyseMenuItems } from './home_menu';
+import { analyseBackground, analyseMenuItems } from './home_menu';
 import type { HomeNavigation } from './home_navigation';
 import { useHomeNavigation } from './home_navigation_context';
 import { TileLayout } from './tile_grid';
@@ -32,7 +32,7 @@ export function AnalysePage(props: AnalysePageProps): ReactNode {
   ));
   return (
     <div data-testid="analyse-page" data-layout={layout.tablet ? 'tablet' : 'phone'} style={{ position: 'relative', height: '100%' }}>
-      <AssetImage src="assets/images/analyze_bg.svg" style={{ position: 'absolute', top: 0, right: 0, width: 160, pointerEvents: 'none' }} />
+      <AssetImage src={analyseBackground} style={{ position: 'absolute', top: 0, right: 0, width: 160, pointerEvents: 'none' }} />
       <div style={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
         <h1 style={{ margin: 0, padding: '24px 16px 16px', fontSize: 22, fontWeight: 600, color: colors.primaryText }}>Analyze Options</h1>
         <TileLayout tablet={layout.tablet} ratio={layout.cellRatio} tiles={tiles} />
