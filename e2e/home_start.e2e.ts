@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { openSignedIn, signIn, tab } from './support';
 
 /** The chunks of the pages Home's tiles and tabs open, by the name their file starts with. */
@@ -131,4 +131,67 @@ test("the Analyse tab and the option chain it opens find their pictures in from 
   // a browser sends six requests to a host at once: pictures asked at the taps held the chain's reads back a round trip each
   expect(asked.filter((p) => ANALYSE_PICTURES.includes(p) || CHAIN_PICTURES.includes(p))).toEqual([]);
   expect(asked.filter((p) => p === '/__bridge/http').length).toBeGreaterThan(0);
+});
+
+test("a signed-in start fetches Home's largest picture beside the entry, a signed-out one does not, and a stored path off the app's pictures is not fetched", async ({ context, page: first }) => {
+  const PICTURE = '/assets/images/verfied_pnl/tile_icon.png';
+  const timings = (page: Page) =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, host: new URL(e.name).host, by: (e as PerformanceResourceTiming).initiatorType, start: e.startTime, end: e.startTime + e.duration })),
+    );
+  // signed out: the sign-in page's largest paint is text, and no picture of Home's is asked for
+  await first.goto('/');
+  await expect(first.getByTestId('login-options-page')).toBeVisible();
+  await first.reload();
+  await expect(first.getByTestId('login-options-page')).toBeVisible();
+  expect((await timings(first)).filter((t) => t.path === PICTURE)).toEqual([]);
+
+  const page = await openSignedIn(context, first);
+  await page.reload();
+  await expect(page.getByTestId('verified-pnl-tile').locator('img')).toBeVisible();
+  const all = await timings(page);
+  const picture = all.filter((t) => t.path === PICTURE);
+  const firstRead = all.find((t) => t.path === '/__bridge/http');
+  expect(picture).toHaveLength(1);
+  // asked by the page's first bytes, not by Home's render once the start-up's reads are done
+  expect(picture[0].by).toBe('link');
+  expect(picture[0].start).toBeLessThan(firstRead!.start);
+
+  // what the page finds stored is only ever one of the app's own pictures
+  for (const stored of ['https://elsewhere.example/x.png', '//elsewhere.example/x.png', 'assets/images/../../x.png', 'javascript:alert(1)']) {
+    const asked: string[] = [];
+    const watch = (r: Request) => asked.push(r.url());
+    page.on('request', watch);
+    // set before the page's first bytes run: Home stores its own picture again as it shows
+    await page.addInitScript((v) => localStorage.setItem('korvane.bootPicture', v), stored);
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    page.off('request', watch);
+    const links = await page.evaluate(() => [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href')));
+    expect(links.filter((h) => h?.includes('elsewhere') || h?.includes('..') || h?.includes('javascript'))).toEqual([]);
+    expect(asked.filter((u) => u.includes('elsewhere'))).toEqual([]);
+  }
+});
+
+test("Home's first frame is drawn before the dashboard's start opens the ticker's socket", async ({ context, page: first }) => {
+  const page = await openSignedIn(context, first);
+  await page.addInitScript(() => {
+    const w = window as unknown as { framed?: boolean; socketAfterFrame?: boolean };
+    // a frame's callbacks run once the tile is in: the work after them is the next task's
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="verified-pnl-tile"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (w.framed = true));
+    }).observe(document, { childList: true, subtree: true });
+    const Native = WebSocket;
+    window.WebSocket = class extends Native {
+      public constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        if (String(url).includes('/relay/')) w.socketAfterFrame ??= w.framed === true;
+      }
+    };
+  });
+  await page.reload();
+  await expect(page.getByTestId('verified-pnl-tile')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { socketAfterFrame?: boolean }).socketAfterFrame ?? null)).toBe(true);
 });

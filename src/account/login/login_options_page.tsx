@@ -11,6 +11,7 @@ import { Remote } from '../../core/remote_config/remote';
 import { AppCheckPort } from '../../platform/app_check/app_check_port';
 import { BrowserAppCheck } from '../../platform/app_check/browser_app_check';
 import { DevicePortToken, type DevicePlatform } from '../../platform/device/device_port';
+import { rememberBootPicture } from '../../ui/boot/boot_picture';
 import { Loader } from '../../ui/feedback/loader';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { useSizeConfig } from '../../ui/size';
@@ -175,6 +176,9 @@ export function LoginOptionsPage(props: LoginOptionsPageProps): ReactNode {
   useEffect(() => {
     bannerBloc?.add(new PollBannerData());
   }, [bannerBloc]);
+
+  // this page's largest paint is text: a signed-out start fetches no picture ahead
+  useEffect(() => rememberBootPicture(null), []);
 
   useEffect(() => {
     // on a short screen the grid, the tiles and the footer come into view
