@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import type { BottomBarURL } from './bottom_bar_url';
 import { analyzeDashboardItems } from './dashboard_items';
@@ -6,6 +6,7 @@ import { HomeDestinations } from './home_destinations';
 import { useHomeLayout } from './home_layout';
 import { HomeLisTile } from './home_list_tile';
 import { analyseBackground, analyseMenuItems } from './home_menu';
+import { prefetchAnalyseLeads } from './home_prefetch';
 import type { HomeNavigation } from './home_navigation';
 import { useHomeNavigation } from './home_navigation_context';
 import { TileLayout } from './tile_grid';
@@ -27,6 +28,8 @@ export function AnalysePage(props: AnalysePageProps): ReactNode {
     () => given ?? ((d: BottomBarURL | undefined) => new HomeDestinations({ navigation }).onAnalyzeItemsClicked(d)),
     [given, navigation],
   );
+  // what its tiles open goes out with the tab rather than at the tile's tap
+  useEffect(() => prefetchAnalyseLeads(), []);
   const tiles = analyseMenuItems.map((item) => (
     <HomeLisTile key={item.key} icon={item.icon} title={item.title} subtitle="" tablet={layout.tablet} onTap={() => void onItemClicked(analyzeDashboardItems().get(item.key))} />
   ));

@@ -63,3 +63,12 @@ export function prefetchHomeLeads(platform: DevicePlatform | undefined = locator
     await prefetchRoutePages(ANALYSE_LEADS);
   });
 }
+
+/**
+ * At the Analyse tab's opening, on the web build: its tiles' pages' code and first pictures, when
+ * the tab is opened before Home's idle prefetch has had its turn (each file is asked once).
+ */
+export function prefetchAnalyseLeads(platform: DevicePlatform | undefined = locator.maybe(DevicePortToken)?.platform): void {
+  if (platform !== 'web') return;
+  void prefetchRoutePages(ANALYSE_LEADS);
+}
