@@ -195,3 +195,26 @@ test("Home's first frame is drawn before the dashboard's start opens the ticker'
   await expect(page.getByTestId('verified-pnl-tile')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as unknown as { socketAfterFrame?: boolean }).socketAfterFrame ?? null)).toBe(true);
 });
+
+test("a start fetches the code of the first page it shows, not the other's: none of the dashboard's signed out, none of the sign-in page's signed in", async ({ context, page: first }) => {
+  const chunksOf = (page: Page) =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((e) => /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(new URL(e.name).pathname)?.[1]).filter((c): c is string => c !== undefined));
+  const HOME_CODE = ['home_start', 'dashboard', 'signed_in'];
+  const SIGN_IN_CODE = ['sign_in_start', 'login_options_page'];
+  await first.goto('/');
+  await expect(first.getByTestId('login-options-page')).toBeVisible();
+  await first.reload();
+  await expect(first.getByTestId('login-options-page')).toBeVisible();
+  await first.waitForLoadState('networkidle');
+  const signedOut = await chunksOf(first);
+  expect(signedOut.filter((c) => HOME_CODE.includes(c))).toEqual([]);
+  expect(signedOut).toEqual(expect.arrayContaining(SIGN_IN_CODE));
+
+  // signing in from there loads the dashboard's code as it is drawn
+  const page = await openSignedIn(context, first);
+  await page.reload();
+  await expect(page.getByTestId('verified-pnl-tile')).toBeVisible();
+  const signedIn = await chunksOf(page);
+  expect(signedIn.filter((c) => SIGN_IN_CODE.includes(c))).toEqual([]);
+  expect(signedIn).toEqual(expect.arrayContaining(HOME_CODE));
+});

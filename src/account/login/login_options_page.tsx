@@ -11,7 +11,7 @@ import { Remote } from '../../core/remote_config/remote';
 import { AppCheckPort } from '../../platform/app_check/app_check_port';
 import { BrowserAppCheck } from '../../platform/app_check/browser_app_check';
 import { DevicePortToken, type DevicePlatform } from '../../platform/device/device_port';
-import { rememberBootPicture } from '../../ui/boot/boot_picture';
+import { rememberBootPage } from '../../ui/boot/boot_hints';
 import { Loader } from '../../ui/feedback/loader';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { useSizeConfig } from '../../ui/size';
@@ -177,8 +177,8 @@ export function LoginOptionsPage(props: LoginOptionsPageProps): ReactNode {
     bannerBloc?.add(new PollBannerData());
   }, [bannerBloc]);
 
-  // this page's largest paint is text: a signed-out start fetches no picture ahead
-  useEffect(() => rememberBootPicture(null), []);
+  // a signed-out start fetches this page's code beside the entry; its largest paint is text, so no picture
+  useEffect(() => rememberBootPage('sign_in', null), []);
 
   useEffect(() => {
     // on a short screen the grid, the tiles and the footer come into view

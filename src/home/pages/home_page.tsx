@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
 import { DevicePortToken } from '../../platform/device/device_port';
-import { rememberBootPicture } from '../../ui/boot/boot_picture';
+import { rememberBootPage } from '../../ui/boot/boot_hints';
 import { InAppBrowserPage } from '../../ui/webview/in_app_browser_page';
 import { PAGES, type BottomBarURL } from './bottom_bar_url';
 import { homeDashboardItems } from './dashboard_items';
@@ -54,8 +54,8 @@ export function HomePage(props: HomePageProps): ReactNode {
     latestOpenKey.current = openKey;
   });
   useEffect(() => prefetchHomeLeads(), []);
-  // a signed-in start fetches it beside the entry, not once Home's first render has made its element
-  useEffect(() => rememberBootPicture(VERIFIED_PNL_TILE_ICON), []);
+  // a signed-in start fetches Home's code and its picture beside the entry, not once the session check and Home's render ask
+  useEffect(() => rememberBootPage('home', VERIFIED_PNL_TILE_ICON), []);
 
   const pnl = props.verifiedPnl ?? locator.maybe(HomeVerifiedPnlToken);
   const [flow] = useState(() => (pnl ? new VerifiedPnlFlow(pnl, () => latestOpenKey.current(PAGES.VERIFIED_PNL)) : null));
