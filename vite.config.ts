@@ -27,18 +27,22 @@ const firstPages = ['home/dashboard/dashboard.tsx', 'account/login/login_options
 
 /**
  * The chunks a start loads once the entry has run, each by the modules whose code it holds with
- * all they import. The shell: what every start loads before the first screen (the app shell, then
- * what its splash screen loads while the session is checked: both first pages, the ticker, the
- * dashboard's controllers). Then what a signed-in start loads as the dashboard shows (the alerts'
+ * all they import. The shell: what every start loads before the first screen (the app shell, its
+ * splash, the ticker, and what both first pages share). Then each first page with what only it
+ * loads (the dashboard with its controllers; the sign-in options), which the splash loads
+ * while the session is checked: the one the last start showed, so a start fetches no code of the
+ * page it does not show. Then what a signed-in start loads as the dashboard shows (the alerts'
  * underlyings).
  */
 const startUpChunks: Record<string, readonly string[]> = {
-  shell: [
-    ...firstPages,
-    ...['app/mount.tsx', 'app/ticker_factory.ts', 'app/positions_singleton.ts', 'app/verified_pnl_singleton.ts', 'app/support_banner_singleton.ts'].map(srcPath),
-  ],
+  shell: ['app/mount.tsx', 'app/ticker_factory.ts', 'app/support_banner_singleton.ts'].map(srcPath),
+  home_start: [firstPages[0], ...['app/positions_singleton.ts', 'app/verified_pnl_singleton.ts'].map(srcPath)],
+  sign_in_start: [firstPages[1]],
   signed_in: [srcPath('app/alerts_singleton.ts')],
 };
+
+/** The start-up chunks of one first page each: what both load goes in the shell. */
+const firstPageChunks = ['home_start', 'sign_in_start'] as const;
 
 /** Set while the build that finds the start-up's modules runs. */
 const FINDING_START_UP = 'KORVANE_FINDING_START_UP';
@@ -83,6 +87,10 @@ function startUpModules(loaded: Map<string, Set<string>>): Plugin {
         const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
         const chunks = outputs.flatMap((o) => o.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk'));
         for (const [name, roots] of Object.entries(startUpChunks)) loaded.set(name, modulesLoadedFrom(chunks, roots));
+        // the shell's group comes first, so a module both first pages load is the shell's
+        const [home, signIn] = firstPageChunks.map((name) => loaded.get(name)!);
+        const shell = loaded.get('shell')!;
+        for (const id of home) if (signIn.has(id)) shell.add(id);
       } finally {
         delete process.env[FINDING_START_UP];
       }
@@ -169,11 +177,13 @@ function pageCodeFiles(): Plugin {
 }
 
 /**
- * The start-up chunks (and both first pages) asked for as `modulepreload` links by `index.html`
- * itself, so they are fetched beside the entry rather than once it has been fetched, parsed and
- * run: over a phone's network that is a round trip and the entry's own transfer off every start's
- * first screen. The links go in once the splash has painted, so their transfer never holds back
- * its first frame; where no frame is drawn (a hidden page) the entry fetches them itself as before.
+ * The start-up chunks asked for as `modulepreload` links by `index.html` itself, so they are
+ * fetched beside the entry rather than once it has been fetched, parsed and run: over a phone's
+ * network that is a round trip and the entry's own transfer off every start's first screen. Of
+ * the two first pages, the one the last start showed (the app keeps it in local storage), both
+ * when that is not known. The links go in once the splash has painted, so their transfer never
+ * holds back its first frame; where no frame is drawn (a hidden page) the entry fetches them
+ * itself as before.
  */
 function startUpPreloads(): Plugin {
   let base = '/';
@@ -189,23 +199,32 @@ function startUpPreloads(): Plugin {
         const { chunks, byFile } = chunksOf(ctx.bundle);
         const entry = chunks.find((c) => c.isEntry);
         if (!entry) return html;
-        const named = new Set([...entry.imports, entry.fileName]);
-        const roots = [
-          ...Object.keys(startUpChunks).map((name) => chunks.find((c) => c.name === name)),
-          ...firstPages.map((page) => chunks.find((c) => c.facadeModuleId === page)),
-        ];
-        const missing = roots.filter((c) => c === undefined).length;
-        if (missing > 0) throw new Error(`${missing} start-up chunks not in the build`);
-        const files: string[] = [];
-        const todo = roots.reverse() as Rolldown.OutputChunk[];
-        for (let c = todo.pop(); c; c = todo.pop()) {
-          if (named.has(c.fileName)) continue;
-          named.add(c.fileName);
-          files.push(c.fileName);
-          todo.push(...c.imports.map((f) => byFile.get(f)!).reverse());
-        }
-        const hrefs = JSON.stringify(files.map((file) => `${base}${file}`));
-        const script = `requestAnimationFrame(function () { setTimeout(function () { ${hrefs}.forEach(function (href) { var link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link); }); }); });`;
+        const chunkNamed = (name: string) => chunks.find((c) => c.name === name);
+        const pageChunk = (page: string) => chunks.find((c) => c.facadeModuleId === page);
+        // a list's chunks with what they import, less what `taken` holds
+        const files = (roots: ReadonlyArray<Rolldown.OutputChunk | undefined>, taken: ReadonlySet<string>): string[] => {
+          if (roots.some((c) => c === undefined)) throw new Error('a start-up chunk is not in the build');
+          const named = new Set(taken);
+          const out: string[] = [];
+          const todo = [...(roots as Rolldown.OutputChunk[])].reverse();
+          for (let c = todo.pop(); c; c = todo.pop()) {
+            if (named.has(c.fileName)) continue;
+            named.add(c.fileName);
+            out.push(c.fileName);
+            todo.push(...c.imports.map((f) => byFile.get(f)!).reverse());
+          }
+          return out;
+        };
+        const atStart = new Set([...entry.imports, entry.fileName]);
+        const sharedFiles = files([chunkNamed('shell')], atStart);
+        const afterShared = new Set([...atStart, ...sharedFiles]);
+        const href = (list: readonly string[]) => list.map((file) => `${base}${file}`);
+        const shared = href(sharedFiles);
+        const home = href(files([chunkNamed('home_start'), pageChunk(firstPages[0]), chunkNamed('signed_in')], afterShared));
+        const signIn = href(files([chunkNamed('sign_in_start'), pageChunk(firstPages[1])], afterShared));
+        const both = [...home, ...signIn.filter((f) => !home.includes(f))];
+        const pick = `(page === 'home' ? ${JSON.stringify(home)} : page === 'sign_in' ? ${JSON.stringify(signIn)} : ${JSON.stringify(both)})`;
+        const script = `requestAnimationFrame(function () { setTimeout(function () { var page = null; try { page = localStorage.getItem('korvane.firstPage'); } catch (e) {} ${JSON.stringify(shared)}.concat(${pick}).forEach(function (href) { var link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link); }); }); });`;
         return [{ tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },

@@ -6,7 +6,9 @@
  * the app's own files (code chunks, CSS, fonts, images) served without latency, as a phone reads
  * them from its own storage, and only the network calls (the HTTP bridge, other hosts, the ticker
  * socket) paying the 300 ms. The reload is a signed-in start, timed from navigation to Home with
- * the signed-in user shown.
+ * the signed-in user shown. The option chain is timed twice: from its tile on an Analyse tab opened
+ * and settled first, and from the tap on the Analyse tab itself with the tile tapped as soon as
+ * it shows (`option_chain_via_analyse`), the way a trader opens it.
  *
  * Prints, for each screen, the waterfall of one 300 ms open: the requests on the critical path,
  * each with when it was sent and answered and the reply it was sent after.
@@ -45,6 +47,8 @@ const analyse = (item: string) => ({
 const present = (selector: string) => `!!document.querySelector(${JSON.stringify(selector)})`;
 const withPoints = (selector: string) => `[...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => Number(e.dataset.points) > 0)`;
 
+const chainShown = `[...document.querySelectorAll('[data-testid="oc-rows"] [data-atm="true"]')].some((e) => /\\d/.test(e.textContent ?? ''))`;
+
 const SCREENS: readonly Screen[] = [
   {
     name: 'builder',
@@ -53,10 +57,15 @@ const SCREENS: readonly Screen[] = [
     shown: `(() => { const s = document.querySelector('[data-testid="builder-spot"]'); return !!s && s.textContent !== '--' && s.textContent !== ''; })()`,
   },
   { name: 'positions', open: (page) => tab(page, 'Positions').click(), shown: present('[data-testid^="position-card-"]') },
+  { name: 'option_chain', ...analyse('Option Chain'), shown: chainShown },
   {
-    name: 'option_chain',
-    ...analyse('Option Chain'),
-    shown: `[...document.querySelectorAll('[data-testid="oc-rows"] [data-atm="true"]')].some((e) => /\\d/.test(e.textContent ?? ''))`,
+    // as a trader reaches it: the Analyse tab tapped on a settled Home, then the tile as soon as it shows, timed from the first tap
+    name: 'option_chain_via_analyse',
+    open: async (page) => {
+      await tab(page, 'Analyse').click();
+      await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+    },
+    shown: chainShown,
   },
   { name: 'intraday_charts', open: (page) => home(page).getByText('Live Options Chart', { exact: true }).click(), shown: withPoints('[data-testid^="chart-"][data-points]') },
   { name: 'multi_straddle', open: (page) => home(page).getByText(/^Multi-Straddle-Strangle\s+Charts$/).click(), shown: withPoints('[data-testid="combined-canvas-box"]') },
@@ -68,14 +77,15 @@ const SCREENS: readonly Screen[] = [
 ];
 
 /**
- * Stamps (epoch ms) the last tap and the first frame in which `window.__shown()` holds after it,
+ * Stamps (epoch ms) the last tap, the first tap since `__firstTapAt` was cleared, and the first frame in which `window.__shown()` holds after it,
  * checked on every frame from the page's start.
  */
 const OBSERVE = `
   window.__tapAt = null;
+  window.__firstTapAt = null;
   window.__shownAt = null;
   window.__shown = null;
-  document.addEventListener('click', () => { window.__tapAt = performance.timeOrigin + performance.now(); window.__shownAt = null; }, true);
+  document.addEventListener('click', () => { window.__tapAt = performance.timeOrigin + performance.now(); window.__firstTapAt ??= window.__tapAt; window.__shownAt = null; }, true);
   const check = () => {
     try {
       if (window.__shown && window.__shownAt === null && window.__shown()) window.__shownAt = performance.timeOrigin + performance.now();
@@ -273,12 +283,13 @@ async function openOnce(context: BrowserContext, origin: string, screen: Screen,
       await screen.before?.(page);
       await log.quiet();
       await conditions.set(latency);
+      await page.evaluate('window.__firstTapAt = null');
       await screen.open(page);
     }
     await waitForState(page, `${screen.name}'s first data`, () => (window as unknown as { __shownAt: number | null }).__shownAt !== null);
     const { tapAt, shownAt, origin0 } = await page.evaluate(() => {
-      const w = window as unknown as { __tapAt: number | null; __shownAt: number };
-      return { tapAt: w.__tapAt, shownAt: w.__shownAt, origin0: performance.timeOrigin };
+      const w = window as unknown as { __firstTapAt: number | null; __shownAt: number };
+      return { tapAt: w.__firstTapAt, shownAt: w.__shownAt, origin0: performance.timeOrigin };
     });
     const from = screen.open ? tapAt! : origin0;
     return { ms: shownAt - from, log, from, until: shownAt };

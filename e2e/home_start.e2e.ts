@@ -1,11 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, signIn } from './support';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { openSignedIn, signIn, tab } from './support';
 
 /** The chunks of the pages Home's tiles and tabs open, by the name their file starts with. */
 const HOME_LEAD_CHUNKS = ['strategy_builder_page', 'positions_page', 'intra_day_charts_page', 'multi_straddle_charts_page', 'virtual_trade_page', 'alerts_page', 'easy_option_page', 'profile_page'];
 
 /** The Analyse tab's own pages: the option chain and the FII/DII data. */
 const ANALYSE_LEAD_CHUNKS = ['new_option_chain', 'fii_dii_page'];
+
+/** What the Analyse tab draws as it opens, and the option chain's header and table-head icons. */
+const ANALYSE_PICTURES = ['analyze_bg', 'search', 'oc', 'oi', 'multi_strike_oi', 'screener', 'tech_signals', 'fii_dii', 'event'].map((n) => `/assets/images/${n}.svg`);
+const CHAIN_PICTURES = ['demo_video/demo', 'option_chain/open_interest', 'option_chain/live_options_chart', 'option_chain/settings', 'option_chain/oc_down_arrow'].map((n) => `/assets/images/${n}.svg`);
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__local/reset');
@@ -108,4 +112,109 @@ test("Home's cards and tiles stay where they are drawn while their pictures come
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const shifts = await page.evaluate(() => (window as unknown as { shifts: Array<{ value: number; nodes: string[] }> }).shifts);
   expect(shifts).toEqual([]);
+});
+
+test("the Analyse tab and the option chain it opens find their pictures in from Home's prefetch, so the chain's reads have the connections to themselves", async ({ context, page: first }) => {
+  const page = await openSignedIn(context, first);
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+  await expect.poll(async () => {
+    const paths = await fetched();
+    return [...ANALYSE_PICTURES, ...CHAIN_PICTURES].filter((p) => !paths.includes(p));
+  }).toEqual([]);
+
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  // as a trader goes: the tab, then its tile as soon as it shows
+  await tab(page, 'Analyse').click();
+  await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
+  await expect(page.locator('[data-testid="oc-rows"] [data-atm="true"]').first()).toContainText(/\d/);
+  // a browser sends six requests to a host at once: pictures asked at the taps held the chain's reads back a round trip each
+  expect(asked.filter((p) => ANALYSE_PICTURES.includes(p) || CHAIN_PICTURES.includes(p))).toEqual([]);
+  expect(asked.filter((p) => p === '/__bridge/http').length).toBeGreaterThan(0);
+});
+
+test("a signed-in start fetches Home's largest picture beside the entry, a signed-out one does not, and a stored path off the app's pictures is not fetched", async ({ context, page: first }) => {
+  const PICTURE = '/assets/images/verfied_pnl/tile_icon.png';
+  const timings = (page: Page) =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, host: new URL(e.name).host, by: (e as PerformanceResourceTiming).initiatorType, start: e.startTime, end: e.startTime + e.duration })),
+    );
+  // signed out: the sign-in page's largest paint is text, and no picture of Home's is asked for
+  await first.goto('/');
+  await expect(first.getByTestId('login-options-page')).toBeVisible();
+  await first.reload();
+  await expect(first.getByTestId('login-options-page')).toBeVisible();
+  expect((await timings(first)).filter((t) => t.path === PICTURE)).toEqual([]);
+
+  const page = await openSignedIn(context, first);
+  await page.reload();
+  await expect(page.getByTestId('verified-pnl-tile').locator('img')).toBeVisible();
+  const all = await timings(page);
+  const picture = all.filter((t) => t.path === PICTURE);
+  const firstRead = all.find((t) => t.path === '/__bridge/http');
+  expect(picture).toHaveLength(1);
+  // asked by the page's first bytes, not by Home's render once the start-up's reads are done
+  expect(picture[0].by).toBe('link');
+  expect(picture[0].start).toBeLessThan(firstRead!.start);
+
+  // what the page finds stored is only ever one of the app's own pictures
+  for (const stored of ['https://elsewhere.example/x.png', '//elsewhere.example/x.png', 'assets/images/../../x.png', 'javascript:alert(1)']) {
+    const asked: string[] = [];
+    const watch = (r: Request) => asked.push(r.url());
+    page.on('request', watch);
+    // set before the page's first bytes run: Home stores its own picture again as it shows
+    await page.addInitScript((v) => localStorage.setItem('korvane.bootPicture', v), stored);
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    page.off('request', watch);
+    const links = await page.evaluate(() => [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href')));
+    expect(links.filter((h) => h?.includes('elsewhere') || h?.includes('..') || h?.includes('javascript'))).toEqual([]);
+    expect(asked.filter((u) => u.includes('elsewhere'))).toEqual([]);
+  }
+});
+
+test("Home's first frame is drawn before the dashboard's start opens the ticker's socket", async ({ context, page: first }) => {
+  const page = await openSignedIn(context, first);
+  await page.addInitScript(() => {
+    const w = window as unknown as { framed?: boolean; socketAfterFrame?: boolean };
+    // a frame's callbacks run once the tile is in: the work after them is the next task's
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="verified-pnl-tile"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (w.framed = true));
+    }).observe(document, { childList: true, subtree: true });
+    const Native = WebSocket;
+    window.WebSocket = class extends Native {
+      public constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        if (String(url).includes('/relay/')) w.socketAfterFrame ??= w.framed === true;
+      }
+    };
+  });
+  await page.reload();
+  await expect(page.getByTestId('verified-pnl-tile')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { socketAfterFrame?: boolean }).socketAfterFrame ?? null)).toBe(true);
+});
+
+test("a start fetches the code of the first page it shows, not the other's: none of the dashboard's signed out, none of the sign-in page's signed in", async ({ context, page: first }) => {
+  const chunksOf = (page: Page) =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((e) => /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(new URL(e.name).pathname)?.[1]).filter((c): c is string => c !== undefined));
+  const HOME_CODE = ['home_start', 'dashboard', 'signed_in'];
+  const SIGN_IN_CODE = ['sign_in_start', 'login_options_page'];
+  await first.goto('/');
+  await expect(first.getByTestId('login-options-page')).toBeVisible();
+  await first.reload();
+  await expect(first.getByTestId('login-options-page')).toBeVisible();
+  await first.waitForLoadState('networkidle');
+  const signedOut = await chunksOf(first);
+  expect(signedOut.filter((c) => HOME_CODE.includes(c))).toEqual([]);
+  expect(signedOut).toEqual(expect.arrayContaining(SIGN_IN_CODE));
+
+  // signing in from there loads the dashboard's code as it is drawn
+  const page = await openSignedIn(context, first);
+  await page.reload();
+  await expect(page.getByTestId('verified-pnl-tile')).toBeVisible();
+  const signedIn = await chunksOf(page);
+  expect(signedIn.filter((c) => SIGN_IN_CODE.includes(c))).toEqual([]);
+  expect(signedIn).toEqual(expect.arrayContaining(HOME_CODE));
 });

@@ -13,5 +13,13 @@ export function registerOptionChainRoutes(): void {
     code: [pageCode('./ui/new_option_chain')],
     // the page's first read goes out with its code rather than after it
     start: () => OptionChainService.readEarly(),
+    // the header's and the table head's icons: fetched at the push, they took the connections its reads wait for
+    images: [
+      'assets/images/demo_video/demo.svg',
+      'assets/images/option_chain/open_interest.svg',
+      'assets/images/option_chain/live_options_chart.svg',
+      'assets/images/option_chain/settings.svg',
+      'assets/images/option_chain/oc_down_arrow.svg',
+    ],
   });
 }

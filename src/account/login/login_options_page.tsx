@@ -11,6 +11,7 @@ import { Remote } from '../../core/remote_config/remote';
 import { AppCheckPort } from '../../platform/app_check/app_check_port';
 import { BrowserAppCheck } from '../../platform/app_check/browser_app_check';
 import { DevicePortToken, type DevicePlatform } from '../../platform/device/device_port';
+import { rememberBootPage } from '../../ui/boot/boot_hints';
 import { Loader } from '../../ui/feedback/loader';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { useSizeConfig } from '../../ui/size';
@@ -175,6 +176,9 @@ export function LoginOptionsPage(props: LoginOptionsPageProps): ReactNode {
   useEffect(() => {
     bannerBloc?.add(new PollBannerData());
   }, [bannerBloc]);
+
+  // a signed-out start fetches this page's code beside the entry; its largest paint is text, so no picture
+  useEffect(() => rememberBootPage('sign_in', null), []);
 
   useEffect(() => {
     // on a short screen the grid, the tiles and the footer come into view

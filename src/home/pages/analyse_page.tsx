@@ -1,11 +1,12 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import type { BottomBarURL } from './bottom_bar_url';
 import { analyzeDashboardItems } from './dashboard_items';
 import { HomeDestinations } from './home_destinations';
 import { useHomeLayout } from './home_layout';
 import { HomeLisTile } from './home_list_tile';
-import { analyseMenuItems } from './home_menu';
+import { analyseBackground, analyseMenuItems } from './home_menu';
+import { prefetchAnalyseLeads } from './home_prefetch';
 import type { HomeNavigation } from './home_navigation';
 import { useHomeNavigation } from './home_navigation_context';
 import { TileLayout } from './tile_grid';
@@ -27,12 +28,14 @@ export function AnalysePage(props: AnalysePageProps): ReactNode {
     () => given ?? ((d: BottomBarURL | undefined) => new HomeDestinations({ navigation }).onAnalyzeItemsClicked(d)),
     [given, navigation],
   );
+  // what its tiles open goes out with the tab rather than at the tile's tap
+  useEffect(() => prefetchAnalyseLeads(), []);
   const tiles = analyseMenuItems.map((item) => (
     <HomeLisTile key={item.key} icon={item.icon} title={item.title} subtitle="" tablet={layout.tablet} onTap={() => void onItemClicked(analyzeDashboardItems().get(item.key))} />
   ));
   return (
     <div data-testid="analyse-page" data-layout={layout.tablet ? 'tablet' : 'phone'} style={{ position: 'relative', height: '100%' }}>
-      <AssetImage src="assets/images/analyze_bg.svg" style={{ position: 'absolute', top: 0, right: 0, width: 160, pointerEvents: 'none' }} />
+      <AssetImage src={analyseBackground} style={{ position: 'absolute', top: 0, right: 0, width: 160, pointerEvents: 'none' }} />
       <div style={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
         <h1 style={{ margin: 0, padding: '24px 16px 16px', fontSize: 22, fontWeight: 600, color: colors.primaryText }}>Analyze Options</h1>
         <TileLayout tablet={layout.tablet} ratio={layout.cellRatio} tiles={tiles} />

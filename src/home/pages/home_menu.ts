@@ -63,6 +63,12 @@ export const analyseMenuItems: readonly AnalyseMenuItem[] = Object.freeze([
   { title: 'Stock Market Calendar', icon: 'assets/images/event.svg', key: PAGES.EVENTS },
 ]);
 
+/** The picture behind the Analyse tab's heading. */
+export const analyseBackground = 'assets/images/analyze_bg.svg';
+
+/** What the Analyse tab draws as it opens: its background and its tiles' icons. */
+export const analysePictures: readonly string[] = Object.freeze([analyseBackground, ...analyseMenuItems.map((item) => item.icon)]);
+
 /** Grid cells are wider on a tablet held wider than tall. */
 export function gridCellRatio(width: number, height: number): number {
   return width > height ? 5 : 3.5;

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
 import { DevicePortToken } from '../../platform/device/device_port';
+import { rememberBootPage } from '../../ui/boot/boot_hints';
 import { InAppBrowserPage } from '../../ui/webview/in_app_browser_page';
 import { PAGES, type BottomBarURL } from './bottom_bar_url';
 import { homeDashboardItems } from './dashboard_items';
@@ -19,7 +20,7 @@ import { HomeRoutes, type WebPageArgs } from './home_routes';
 import { SupportPage } from '../../support_options';
 import { HomeMarketingBanner } from './home_marketing_banner';
 import { TileLayout } from './tile_grid';
-import { VerfiedPnlTile } from './verified_pnl_tile';
+import { VERIFIED_PNL_TILE_ICON, VerfiedPnlTile } from './verified_pnl_tile';
 import { HomeVerifiedPnlToken, VerifiedPnlFlow, type HomeVerifiedPnl } from './verified_pnl_flow';
 import { VersionTile } from './version_tile';
 
@@ -53,6 +54,8 @@ export function HomePage(props: HomePageProps): ReactNode {
     latestOpenKey.current = openKey;
   });
   useEffect(() => prefetchHomeLeads(), []);
+  // a signed-in start fetches Home's code and its picture beside the entry, not once the session check and Home's render ask
+  useEffect(() => rememberBootPage('home', VERIFIED_PNL_TILE_ICON), []);
 
   const pnl = props.verifiedPnl ?? locator.maybe(HomeVerifiedPnlToken);
   const [flow] = useState(() => (pnl ? new VerifiedPnlFlow(pnl, () => latestOpenKey.current(PAGES.VERIFIED_PNL)) : null));
@@ -84,6 +87,12 @@ export function HomePage(props: HomePageProps): ReactNode {
     }
   };
 
+  // The cards at the top (the largest picture among them) are the first frame; the tiles below are
+  // drawn after it in slices the browser can paint and take taps between, as one render they were
+  // the start's longest task and held the first paint back.
+  const [below, setBelow] = useState(false);
+  useEffect(() => startTransition(() => setBelow(true)), []);
+
   const platform = locator.maybe(DevicePortToken)?.platform;
   // the browser build stands in for the Android phone, as in the user agent and the profile page
   const android = props.isAndroid ?? (platform !== undefined && platform !== 'ios');
@@ -105,10 +114,14 @@ export function HomePage(props: HomePageProps): ReactNode {
       {android ? (props.marketingBanner ? props.marketingBanner(layout.tablet) : <HomeMarketingBanner tablet={layout.tablet} />) : null}
       <DailyMarketTile tablet={layout.tablet} landscape={layout.landscape} onTap={() => openKey(PAGES.TAVRO)} />
       <VerfiedPnlTile tablet={layout.tablet} onTap={onVerifiedPnl} />
-      <TileLayout tablet={layout.tablet} ratio={layout.cellRatio} tiles={tiles} />
-      <BrandingTile screenWidth={layout.width} />
-      <VersionTile appVersion={props.appVersion} />
-      <div style={{ height: 24 }} />
+      {below ? (
+        <>
+          <TileLayout tablet={layout.tablet} ratio={layout.cellRatio} tiles={tiles} />
+          <BrandingTile screenWidth={layout.width} />
+          <VersionTile appVersion={props.appVersion} />
+          <div style={{ height: 24 }} />
+        </>
+      ) : null}
     </div>
   );
 }

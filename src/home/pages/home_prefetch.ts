@@ -1,7 +1,9 @@
 import { locator } from '../../core/locator/locator';
 import { DevicePortToken, type DevicePlatform } from '../../platform/device/device_port';
 import { prefetchRoutePages } from '../../ui/navigation/lazy_route_page';
+import { prefetchImages } from '../../ui/navigation/page_code';
 import { positionsRootRouteName } from '../dashboard/tab_roots';
+import { analysePictures } from './home_menu';
 import { HomeRoutes } from './home_routes';
 
 /** The pages a tap on Home opens: its tiles and cards, and the dashboard tabs' own pages. */
@@ -47,11 +49,26 @@ let _started = false;
 /**
  * Once per run of the web build, when Home has painted and the page is idle, fetches the code of
  * the pages Home and the Analyse tab lead to without running it, so a tap waits only for the
- * page's own requests and Home's thread does no work for pages it has not opened. The phone's code
- * is in local files already. A fetch that fails is dropped: the page loads on its push as before.
+ * page's own requests and Home's thread does no work for pages it has not opened. The Analyse
+ * tab's pictures come too: fetched at its tap, they held the browser's six connections to the
+ * host while the chain opened from it waited behind them for its reads. The phone's code and
+ * pictures are in local files already. A fetch that fails is dropped: it is made on use as before.
  */
 export function prefetchHomeLeads(platform: DevicePlatform | undefined = locator.maybe(DevicePortToken)?.platform, idle: () => Promise<void> = whenPageIdle): void {
   if (_started || platform !== 'web') return;
   _started = true;
-  void idle().then(() => prefetchRoutePages([...HOME_LEADS, ...ANALYSE_LEADS]));
+  void idle().then(async () => {
+    await prefetchRoutePages(HOME_LEADS);
+    prefetchImages(analysePictures);
+    await prefetchRoutePages(ANALYSE_LEADS);
+  });
+}
+
+/**
+ * At the Analyse tab's opening, on the web build: its tiles' pages' code and first pictures, when
+ * the tab is opened before Home's idle prefetch has had its turn (each file is asked once).
+ */
+export function prefetchAnalyseLeads(platform: DevicePlatform | undefined = locator.maybe(DevicePortToken)?.platform): void {
+  if (platform !== 'web') return;
+  void prefetchRoutePages(ANALYSE_LEADS);
 }

@@ -3,6 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { AssetImage } from './tile_parts';
 
+/** Home's largest picture on a phone. */
+export const VERIFIED_PNL_TILE_ICON = 'assets/images/verfied_pnl/tile_icon.png';
+
 /** The Verified P&L card, its picture rising above the card. */
 export function VerfiedPnlTile(props: { readonly onTap: () => void; readonly tablet: boolean }): ReactNode {
   const colors = useBrandColors();
@@ -18,7 +21,7 @@ export function VerfiedPnlTile(props: { readonly onTap: () => void; readonly tab
           <span style={{ fontSize: 12, color: colors.subText }}>Share your Verified P&L. Or follow verified profitable traders</span>
         </span>
       </ButtonBase>
-      <AssetImage src="assets/images/verfied_pnl/tile_icon.png" style={{ position: 'absolute', left: 0, top: 0, width: 90, height: props.tablet ? 110 : 90, pointerEvents: 'none' }} />
+      <AssetImage src={VERIFIED_PNL_TILE_ICON} style={{ position: 'absolute', left: 0, top: 0, width: 90, height: props.tablet ? 110 : 90, pointerEvents: 'none' }} />
     </div>
   );
 }

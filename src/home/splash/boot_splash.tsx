@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { lastBootPage } from '../../ui/boot/boot_hints';
 import { assetUrl } from '../../ui/widgets/asset_url';
 import { pageCode, prefetchPageCode } from '../../ui/navigation/page_code';
 import { bootSplash } from './splash_deps';
@@ -29,8 +30,9 @@ export function BootSplash(props: { readonly dark: boolean }): ReactNode {
   useEffect(() => {
     void bootSplash().controller.start();
     // The dashboard's code comes beside the shell's rather than once the shell has run: a stored
-    // session's user is in one round trip after the first probe, and would wait for it.
-    prefetchPageCode(pageCode('../dashboard/dashboard'));
+    // session's user is in one round trip after the first probe, and would wait for it. Not where
+    // the last start ended signed out: that start fetches the sign-in page's code instead.
+    if (lastBootPage() !== 'sign_in') prefetchPageCode(pageCode('../dashboard/dashboard'));
   }, []);
   return (
     <div style={{ position: 'fixed', inset: 0, background: props.dark ? '#1E2124' : '#FFFFFF', color: props.dark ? '#FFFFFF' : '#000000' }}>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { LazyLoginOptionsPage } from '../../account';
+import { lastBootPage } from '../../ui/boot/boot_hints';
 import { useValue } from '../../ui/hooks/use_stream';
 import { LOADER_SHIFT_PROPERTY } from '../../ui/feedback/loader_shift';
 import { Glyph } from '../../ui/widgets/icons';
@@ -71,9 +72,12 @@ export function SplashScreen(props: SplashScreenProps): ReactNode {
   useEffect(() => {
     const detach = controller.attach();
     void controller.start();
-    // Both pages' code loads while the session is checked, so neither waits for it afterwards.
-    if (!props.dashboard) void LazyDashboard.preload();
-    if (!props.loginPage) void LazyLoginOptionsPage.preload();
+    // The page's code loads while the session is checked, so it does not wait for it afterwards:
+    // the page the last start showed, both when that is not known. The other, should the check
+    // end elsewhere, loads as it is drawn.
+    const last = lastBootPage();
+    if (!props.dashboard && last !== 'sign_in') void LazyDashboard.preload();
+    if (!props.loginPage && last !== 'home') void LazyLoginOptionsPage.preload();
     return detach;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first route for the run: its props do not change
   }, [controller]);
