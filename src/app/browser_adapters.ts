@@ -15,7 +15,7 @@ import { BrowserKeyboardVisibility } from '../platform/keyboard/browser_keyboard
 import { BrowserGoogleSignIn } from '../platform/google_sign_in/browser_google_sign_in';
 import { BrowserAppLifecycle } from '../platform/lifecycle/browser_app_lifecycle';
 import { LocalBackendPushMessaging } from '../platform/push/local_backend_push_messaging';
-import { LocalBackendEvents } from '../platform/local_events/local_backend_events';
+import { browserPageSharing, LocalBackendEvents } from '../platform/local_events/local_backend_events';
 import { BrowserLocalNotifications, type NotificationBanner } from '../platform/local_notifications/browser_local_notifications';
 import { RecordingFirebaseAnalytics } from '../platform/analytics/recording_firebase_analytics';
 import { StaticDeviceDetails } from '../platform/analytics/device_details';
@@ -34,8 +34,8 @@ function presentBanner(banner: NotificationBanner): void {
 }
 
 let pageEvents: LocalBackendEvents | undefined;
-/** Pushes and app links come over one events stream of the page: each held stream takes one of the few connections a browser keeps to a host for all its pages. */
-const localEvents = (): LocalBackendEvents => (pageEvents ??= new LocalBackendEvents());
+/** Pushes and app links come over one events stream, which the pages of the browser share: each held stream takes one of the few connections a browser keeps to a host for all its pages. */
+const localEvents = (): LocalBackendEvents => (pageEvents ??= new LocalBackendEvents({ sharing: browserPageSharing() }));
 
 /** A desktop browser's adapters, with the local back end's bridge and recording stand-ins for outside services. */
 export const browserAdapters: PlatformAdapters = {

@@ -8,7 +8,7 @@ import { Glyph } from '../../../ui/widgets/icons';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { Strategy } from '../../model/chart_settings';
 import { sortedExpiries } from '../charts/strategy_chart_option';
-import { ChartLegendLong } from '../common/chart_legend_long';
+import { IdcChartLegendLong } from '../legend/idc_chart_legend_long';
 import { showChartInfoSheet } from '../common/chart_info_model';
 import { idcColors } from '../common/idc_colors';
 import { IdcIcon } from '../common/idc_icons';
@@ -124,7 +124,7 @@ export function MultiStraddleChartHeader(props: MultiStraddleChartHeaderProps): 
           Clear All
         </ButtonBase>
       </div>
-      <ChartLegendLong
+      <IdcChartLegendLong
         bloc={bloc}
         isSpot
         isRollingStraddle={false}
@@ -143,7 +143,7 @@ export function MultiStraddleChartHeader(props: MultiStraddleChartHeaderProps): 
         onDelete={() => undefined}
       />
       {strategies.map((s) => (
-        <ChartLegendLong
+        <IdcChartLegendLong
           key={s.id}
           bloc={bloc}
           strategy={s}
@@ -199,7 +199,7 @@ export function RollingStraddleChartHeader(props: RollingStraddleChartHeaderProp
   return (
     <div data-testid="rs-header" style={{ willChange: 'transform' }}>
       <TitleRow title="Auto ATM Straddle" infoTitle="Auto ATM Straddle Chart" infoHtml={rollingStraddleInfoHtml} badge={badge} />
-      <ChartLegendLong
+      <IdcChartLegendLong
         bloc={bloc}
         isSpot
         isRollingStraddle
@@ -219,7 +219,7 @@ export function RollingStraddleChartHeader(props: RollingStraddleChartHeaderProp
       />
       {expiries.map((x, position) =>
         x.enabled ? (
-          <ChartLegendLong
+          <IdcChartLegendLong
             key={x.date.toDateText()}
             bloc={bloc}
             expiry={x}

@@ -7,7 +7,7 @@ import type { ChartDatum, Strategy } from '../../../model/multi_straddle_chart_m
 import { msColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
 import { AtTrackball, ChartLegend, ChartPlaceHolder, pointTimeText, showChartInfo } from '../common_widgets/common_widgets';
-import { ChartLegendLong, type LegendActions } from '../legend/chart_legend_long';
+import { MsChartLegendLong, type LegendActions } from '../legend/ms_chart_legend_long';
 import { legGroups, legTitle, legValue } from '../legend/legend_texts';
 import { detailedLines, oiAxisLabel, oiLines } from './chart_options';
 import { strategyDetailsBody, vwapBody } from './info_texts';
@@ -133,7 +133,7 @@ export function DetailedChart(props: { readonly index: number; readonly strategy
   return (
     <div data-testid={`strategy-card-${strategy.id}`} data-expanded={props.isExpanded}>
       <div style={{ background: c.surface }}>
-        <ChartLegendLong bloc={bloc} strategy={strategy} strategyColor={props.color} isExpanded={props.isExpanded} actions={props.actions} />
+        <MsChartLegendLong bloc={bloc} strategy={strategy} strategyColor={props.color} isExpanded={props.isExpanded} actions={props.actions} />
         {props.isExpanded && <OpenDetails index={props.index} strategy={strategy} />}
       </div>
       <div style={{ height: 8 }} />

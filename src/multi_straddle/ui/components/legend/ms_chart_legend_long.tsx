@@ -48,8 +48,11 @@ function DetailsToggle(props: { readonly open: boolean; readonly onTap: () => vo
   );
 }
 
-/** A strategy's legend row: name, price and change at the trackball point, the eye, details and more menu. */
-export function ChartLegendLong(props: { readonly bloc: MultiStraddleChartsBloc; readonly strategy: Strategy; readonly strategyColor: string; readonly isExpanded: boolean; readonly actions: LegendActions }): ReactNode {
+/**
+ * A strategy's legend row on the multi straddle charts page: name, price and change at the trackball
+ * point, the eye, details and more menu. (The live charts' strategy rows are `IdcChartLegendLong`.)
+ */
+export function MsChartLegendLong(props: { readonly bloc: MultiStraddleChartsBloc; readonly strategy: Strategy; readonly strategyColor: string; readonly isExpanded: boolean; readonly actions: LegendActions }): ReactNode {
   const { bloc, strategy, actions } = props;
   const c = msColors(useBrandColors().dark);
   const [, bump] = useReducer((n: number) => n + 1, 0);

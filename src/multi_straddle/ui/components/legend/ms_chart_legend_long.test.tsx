@@ -3,7 +3,7 @@ import { createElement, forwardRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
 import { msChart, straddle } from '../../../testing/ms_fixtures';
-import { ChartLegendLong } from './chart_legend_long';
+import { MsChartLegendLong } from './ms_chart_legend_long';
 
 // Each drawing of a button is counted: the buttons are what a redraw of the whole row costs.
 const drawn = vi.hoisted(() => ({ buttons: 0 }));
@@ -18,7 +18,7 @@ vi.mock('@mui/material', async (importOriginal) => {
 
 const actions = { onTap: () => undefined, onPriceInverted: () => undefined, onVisibilityChanged: () => undefined, onDelete: () => undefined, onMenuToggled: () => undefined };
 
-describe('ChartLegendLong', () => {
+describe('MsChartLegendLong', () => {
   it.each([
     ['trackball move', 'chartXPositionNotifier', 'a static straddle', straddle(1)],
     ['trackball move', 'chartXPositionNotifier', 'an auto ATM straddle', straddle(1, 'rolling')],
@@ -26,7 +26,7 @@ describe('ChartLegendLong', () => {
   ] as const)('a %s (%s) over %s redraws its price at the point, not the row', (_, notifier, __, strategy) => {
     const chart = msChart(10, { strategies: [strategy] });
     const bloc = { chartXPositionNotifier: new BehaviorSubject<number | null>(0), currentChartDataIndexNotifier: new BehaviorSubject<number>(0), selectedChartDatum: chart.chartData[0] };
-    render(<ChartLegendLong bloc={bloc as unknown as MultiStraddleChartsBloc} strategy={chart.strategies[0]} strategyColor="#F00" isExpanded={false} actions={actions} />);
+    render(<MsChartLegendLong bloc={bloc as unknown as MultiStraddleChartsBloc} strategy={chart.strategies[0]} strategyColor="#F00" isExpanded={false} actions={actions} />);
     expect(screen.getByTestId('legend-price').textContent).toBe('100');
     const before = drawn.buttons;
     act(() => {
