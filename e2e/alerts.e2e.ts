@@ -248,6 +248,35 @@ test.describe('the alert form', () => {
     expect(errors).toEqual([]);
   });
 
+  for (const close of ['back', 'Escape'] as const) {
+    test(`${close} with the underlying search open closes the search alone: the form stays, with what was typed in it`, async ({ page }) => {
+      await signIn(page);
+      await openAlerts(page);
+      await expect(page.getByTestId('alerts-list')).toBeVisible();
+      await page.getByTestId('alerts-add').click();
+      const form = page.getByTestId('alert-form-page');
+      await expect(form.getByTestId('alert-target-input')).toHaveValue(/^\d+$/);
+      await form.getByTestId('alert-name-input').fill('Kept through the search');
+      await form.getByTestId('underlying-selector').click();
+      const field = form.getByRole('textbox', { name: 'Underlying', exact: true });
+      await expect(field).toBeFocused();
+      await field.fill('bank');
+      await expect(form.getByRole('listbox')).toContainText('BANKNIFTY');
+
+      if (close === 'back') await page.goBack();
+      else await page.keyboard.press('Escape');
+      await expect(field).toHaveCount(0);
+      await expect(form.getByRole('listbox')).toHaveCount(0);
+      await expect(form.getByTestId('underlying-selector')).toContainText('NIFTY');
+      await expect(form.getByTestId('alert-name-input')).toHaveValue('Kept through the search');
+      await expect(form.getByRole('button', { name: 'Search underlying' })).toBeFocused();
+
+      await page.goBack();
+      await expect(form).toHaveCount(0);
+      await expect(page.getByTestId('alerts-list')).toBeVisible();
+    });
+  }
+
   test('an alert saved through the form, above NIFTY, is hit by the engine once NIFTY rises past it, and its card says so', async ({ page, request }) => {
     // a session that runs: the engine marks hits only on a live market
     await setMarketInstant(page, '2027-01-13T11:00:00+05:30');

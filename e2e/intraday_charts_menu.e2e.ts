@@ -114,6 +114,31 @@ test.describe('the chart page menu and picker', () => {
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
+  for (const close of ['back', 'Escape'] as const) {
+    test(`${close} with the picker's search open closes the search alone; the charts stay, and the next back leaves for Home`, async ({ page }) => {
+      await signIn(page);
+      await openCharts(page);
+      const key = page.getByRole('button', { name: 'Search underlying' });
+      await key.click();
+      const field = page.getByPlaceholder('Enter Stock');
+      await expect(field).toBeFocused();
+      await expect(page.getByTestId('picker-suggestions').getByTestId('suggestion-item').first()).toHaveText('NIFTY');
+
+      if (close === 'back') await page.goBack();
+      else await page.keyboard.press('Escape');
+      await expect(field).toHaveCount(0);
+      await expect(page.getByTestId('picker-suggestions')).toHaveCount(0);
+      await expect(page.getByTestId('picker-ticker')).toContainText('NIFTY');
+      await expect(page.getByTestId('chart-price')).toBeVisible();
+      await expect(page.getByTestId('home-page')).toBeHidden();
+      // the keyboard is back on the key that opens the search
+      await expect(key).toBeFocused();
+
+      await page.goBack();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+    });
+  }
+
   test('one back on the rearrange page returns to the charts with their menu; the next closes the menu', async ({ page }) => {
     await signIn(page);
     await openCharts(page);

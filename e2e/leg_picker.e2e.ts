@@ -230,3 +230,26 @@ test('the settings menu closes on Escape, a tap outside and back after a switch 
   await page.getByRole('tab', { name: 'Greeks' }).click();
   await expect(page.getByTestId('greeks-header')).toBeVisible();
 });
+
+for (const close of ['back', 'Escape'] as const) {
+  test(`${close} with the underlying search open over the picker closes the search alone; the next back closes the picker`, async ({ page }) => {
+    await openPicker(page);
+    const ticker = page.getByTestId('ltp-selector').getByTestId('instrument-ticker');
+    await ticker.click({ position: { x: 20, y: 20 } });
+    const search = page.getByRole('textbox', { name: 'Underlying search' });
+    await expect(search).toBeFocused();
+    await search.fill('BANK');
+    await expect(page.getByTestId('underlying-suggestions')).toContainText('BANKNIFTY');
+
+    if (close === 'back') await page.goBack();
+    else await page.keyboard.press('Escape');
+    await expect(search).toHaveCount(0);
+    await expect(page.getByTestId('ltp-selector')).toBeVisible();
+    await expect(ticker).toContainText('NIFTY');
+    await expect(ticker.getByRole('button', { name: 'Search underlying' })).toBeFocused();
+
+    await page.goBack();
+    await expect(page.getByTestId('ltp-selector')).toHaveCount(0);
+    await expect(page.getByTestId('builder-underlying')).toContainText('NIFTY');
+  });
+}

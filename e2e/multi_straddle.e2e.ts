@@ -55,6 +55,31 @@ test.describe('multi straddle charts', () => {
     // BANKNIFTY's straddle at the money, far above NIFTY's strikes.
     await expect(page.getByTestId('legend-1')).toContainText(/\b[4-9]\d{4}CE, [4-9]\d{4}PE/);
   });
+
+  for (const close of ['back', 'Escape'] as const) {
+    test(`${close} with the picker's search open closes the search alone; the charts stay, and the next back leaves for Home`, async ({ page }) => {
+      await signIn(page);
+      await openCharts(page);
+      const box = page.getByTestId('picker-box');
+      await box.click();
+      const field = page.getByTestId('picker-input');
+      await expect(field).toBeFocused();
+      await expect(page.getByTestId('picker-suggestions')).toContainText('BANKNIFTY');
+
+      if (close === 'back') await page.goBack();
+      else await page.keyboard.press('Escape');
+      await expect(field).toHaveCount(0);
+      await expect(page.getByTestId('picker-suggestions')).toHaveCount(0);
+      await expect(box).toContainText('NIFTY');
+      await expect(page.getByTestId('legend-1')).toBeVisible();
+      await expect(page.getByTestId('home-page')).toBeHidden();
+      // the keyboard is back on the box that opens the search
+      await expect(box).toBeFocused();
+
+      await page.goBack();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+    });
+  }
 });
 
 const json = { 'content-type': 'application/json' };

@@ -2,21 +2,22 @@ import { useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'rea
 import { useBackCloses } from '../hooks/use_back_closes';
 import { useLatestCallback } from '../hooks/use_latest_callback';
 
-export interface SearchCloses {
+export interface SearchCloses<K extends HTMLElement = HTMLElement> {
   /** Spread on the search field: Escape closes the search. */
   readonly onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => void;
-  /** For the tile's `SearchKey`, which has the focus again once a key or back has closed the search. */
-  readonly keyRef: RefObject<HTMLElement | null>;
+  /** For the control that opens the search (a tile's `SearchKey`), which has the focus again once a key or back has closed it. */
+  readonly keyRef: RefObject<K | null>;
 }
 
 /**
- * An underlying's search in a tile is a menu over the page: while it is open, the phone's back (and
- * the browser's) and Escape close the search alone and go no further, leaving the page as it was.
- * Closing takes the focus off the field, so the field's own blur ends the search, as a tap elsewhere
- * does; `end` ends it while the field has not taken the focus yet (it does a moment after opening).
+ * An underlying's search that opens in a tile, a bar or a form's field is a menu over the page: while
+ * it is open, the phone's back (and the browser's) and Escape close the search alone and go no
+ * further, leaving the page as it was. Closing takes the focus off the field, so the field's own blur
+ * ends the search, as a tap elsewhere does; `end` ends it while the field has not taken the focus yet
+ * (it does a moment after opening).
  */
-export function useSearchCloses(searching: boolean, field: RefObject<HTMLInputElement | null>, end: () => void): SearchCloses {
-  const keyRef = useRef<HTMLElement | null>(null);
+export function useSearchCloses<K extends HTMLElement = HTMLElement>(searching: boolean, field: RefObject<HTMLInputElement | null>, end: () => void): SearchCloses<K> {
+  const keyRef = useRef<K | null>(null);
   const refocus = useRef(false);
   const close = useLatestCallback((): void => {
     refocus.current = true;

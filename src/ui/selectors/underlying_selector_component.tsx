@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { MetacacheBloc } from '../../market/metacache';
+import { useSearchCloses } from '../controls/use_search_closes';
 import type { Underlying } from '../../market/models';
 import { useBrandColors } from '../theme/brand_colors_context';
 import type { QuoteSource } from '../ticker/quote_source';
@@ -44,6 +45,11 @@ export function UnderlyingSelectorComponent(props: UnderlyingSelectorProps): Rea
   const input = useRef<HTMLInputElement>(null);
   const focusTimer = useRef<TimerHandle | null>(null);
   const nearest = props.nearestUsdinrToken;
+  const searchCloses = useSearchCloses<HTMLButtonElement>(searching, input, () => {
+    focusTimer.current?.cancel();
+    setSearching(false);
+    setTyped('');
+  });
 
   useEffect(() => {
     setUsdinrToken(nearest ? nearest() : (locator.maybe(MetacacheBloc)?.getNearestExpiryTokenForUSDINR ?? 0));
@@ -86,7 +92,7 @@ export function UnderlyingSelectorComponent(props: UnderlyingSelectorProps): Rea
       // A tap anywhere on the box starts the search; the tile's own chart and info buttons sit beside
       // the search button, not inside it.
       <div data-testid="underlying-selector" onClick={startSearch} style={{ ...box, cursor: 'pointer' }}>
-        <button type="button" aria-label="Search underlying" style={{ display: 'flex', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}>
+        <button ref={searchCloses.keyRef} type="button" aria-label="Search underlying" style={{ display: 'flex', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}>
           <SearchIcon color={colors.primaryText} />
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>{tile}</div>
@@ -120,6 +126,7 @@ export function UnderlyingSelectorComponent(props: UnderlyingSelectorProps): Rea
         onBlur={endSearch}
         onKeyDown={(e) => {
           if (e.key === 'Enter') endSearch();
+          else searchCloses.onKeyDown(e);
         }}
         style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: colors.primaryText, fontSize: 12 }}
       />

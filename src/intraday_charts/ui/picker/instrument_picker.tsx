@@ -1,6 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { startTimer, type TimerHandle } from '../../../core/errors/timers';
+import { useSearchCloses } from '../../../ui/controls/use_search_closes';
 import { CustomSearch, SuggestionDropDownItem } from '../../../ui/selectors';
 import { TickerComponent, type QuoteSource } from '../../../ui/ticker';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
@@ -63,6 +64,11 @@ export function InstrumentPicker(props: { readonly bloc: IntraDayChartsBloc; rea
     setText('');
   };
 
+  const searchCloses = useSearchCloses<HTMLDivElement>(searching, input, () => {
+    timer.current?.cancel();
+    close();
+  });
+
   const pick = (name: string): void => {
     close();
     input.current?.blur();
@@ -75,6 +81,7 @@ export function InstrumentPicker(props: { readonly bloc: IntraDayChartsBloc; rea
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', background: c.surface, borderBottom: `1px solid ${c.border}` }} data-testid="instrument-picker">
       <div
+        ref={searchCloses.keyRef}
         role={searching ? undefined : 'button'}
         tabIndex={searching ? undefined : 0}
         // read as "Search underlying" and then the symbol and price it shows
@@ -99,7 +106,7 @@ export function InstrumentPicker(props: { readonly bloc: IntraDayChartsBloc; rea
                 if (e.key === 'Enter') {
                   close();
                   input.current?.blur();
-                }
+                } else searchCloses.onKeyDown(e);
               }}
               style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: c.primaryText, fontSize: 14, textTransform: 'uppercase' }}
             />

@@ -7,6 +7,7 @@ import { DashboardBloc } from '../../../../home';
 import { MetacacheBloc } from '../../../../market/metacache';
 import { MsSwitch } from '../../ms_switch';
 import { CustomSearch, RECENTS_LABEL, SuggestionDropDownItem } from '../../../../ui/selectors';
+import { useSearchCloses } from '../../../../ui/controls/use_search_closes';
 import { useBackCloses } from '../../../../ui/hooks/use_back_closes';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import { TickerComponent } from '../../../../ui/ticker/ticker_component';
@@ -41,6 +42,7 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
   const input = useRef<HTMLInputElement | null>(null);
   const gear = useRef<HTMLButtonElement | null>(null);
+  const searchCloses = useSearchCloses<HTMLDivElement>(searching, input, () => setSearching(false));
   const [menuOpen, setMenuOpen] = useState(false);
   useBackCloses(menuOpen, () => setMenuOpen(false));
   const [, setTick] = useState(0);
@@ -82,6 +84,7 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
       {/* the tap area is the screen less 90 px and holds the box with its margins, so the gear keeps its room */}
       <ButtonBase
         component="div"
+        ref={searchCloses.keyRef}
         onClick={() => setSearching(true)}
         sx={{ width: 'calc(100vw - 90px)', height: 40, px: '10px', boxSizing: 'border-box', fontFamily: 'inherit' }}
         data-testid="picker-box"
@@ -101,7 +104,7 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
                 if (e.key === 'Enter') {
                   setText('');
                   setSearching(false);
-                }
+                } else searchCloses.onKeyDown(e);
               }}
               style={{ width: 'calc(100vw - 132px)', minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 13, color: c.primaryText, fontFamily: 'inherit' }}
               data-testid="picker-input"
