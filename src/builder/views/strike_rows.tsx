@@ -17,6 +17,7 @@ import {
   putRowStrike,
   putShade,
   rowStrike,
+  sideCellName,
   sideFigure,
   strikeLabel,
   PICKER_ROW_HEIGHT,
@@ -231,8 +232,9 @@ function SideCell(props: LastPriceRowItemProps & { readonly which: RowSide }): R
   const fraction = oiBarFraction(side?.oi, isPut ? props.lowestPutOi : props.lowestCallOi, props.highestOi);
   const position = oiMode ? null : isPut ? props.positions?.put : props.positions?.call;
   const warnings = side?.liquidityWarnings ?? [];
+  // the cell's button says the figure, so the figure itself is not read a second time
   const figureNode = (
-    <span data-testid={`${props.which}-figure`} style={{ whiteSpace: 'nowrap' }}>
+    <span data-testid={`${props.which}-figure`} aria-hidden="true" style={{ whiteSpace: 'nowrap' }}>
       {figure}
       {change ? <span style={{ color: change.rising ? '#4CAF50' : '#FF5252' }}>{change.text}</span> : null}
     </span>
@@ -247,6 +249,16 @@ function SideCell(props: LastPriceRowItemProps & { readonly which: RowSide }): R
       style={{ position: 'relative', boxSizing: 'border-box', width: props.sideWidth, flex: '0 0 auto', height: PICKER_ROW_HEIGHT, background: shadeColor(c, shade), borderRight: hairline(c), cursor: side ? 'pointer' : 'default' }}
     >
       <OiBar fraction={fraction} isPut={isPut} color={isPut ? c.green50 : c.red50} />
+      {side ? (
+        // Under the figures and over the bar, so the icons stay buttons of their own; its click reaches the cell's handler.
+        <button
+          type="button"
+          data-testid={`${props.which}-cell-button`}
+          aria-label={sideCellName(isPut ? putRowStrike(props.row) : rowStrike(props.row), props.which, figure, change?.text ?? null)}
+          aria-expanded={props.row.isExpanded}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', outlineOffset: -2 }}
+        />
+      ) : null}
       <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', justifyContent: props.tablet ? 'center' : isPut ? 'flex-end' : 'flex-start', padding: '0 14px', boxSizing: 'border-box' }}>
         {isPut ? (
           <>
