@@ -269,6 +269,7 @@ test('by keyboard alone: Tab goes from the settings through each price cell in o
   await expect(call).toHaveAttribute('aria-expanded', 'true');
   await expect(call).toBeFocused();
   const buy = row(first).getByTestId('call-buy');
+  await expect(buy).toHaveAccessibleName(`Buy ${first} call`);
   for (let i = 0; i < 6 && !(await buy.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
   await expect(buy).toBeFocused();
   await page.keyboard.press(' ');

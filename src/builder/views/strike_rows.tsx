@@ -16,6 +16,7 @@ import {
   oiChangeText,
   putRowStrike,
   putShade,
+  legStrikeText,
   rowStrike,
   sideCellName,
   sideFigure,
@@ -153,7 +154,17 @@ export function IlliquidButton(props: { readonly warnings: readonly string[] }):
   );
 }
 
-export function BuySellButtons(props: { readonly action: string; readonly width: number; readonly height: number; readonly gap: number; readonly onTap: (a: 'BUY' | 'SELL') => void; readonly border?: string; readonly testPrefix?: string }): ReactNode {
+export function BuySellButtons(props: {
+  readonly action: string;
+  readonly width: number;
+  readonly height: number;
+  readonly gap: number;
+  readonly onTap: (a: 'BUY' | 'SELL') => void;
+  readonly border?: string;
+  readonly testPrefix?: string;
+  /** The contract the letters trade ("24300 call"), for their names: "Buy 24300 call". */
+  readonly contract?: string;
+}): ReactNode {
   const c = useBrandColors();
   const style = (selected: boolean, fill: string): CSSProperties => ({
     boxSizing: 'border-box',
@@ -170,10 +181,10 @@ export function BuySellButtons(props: { readonly action: string; readonly width:
   });
   return (
     <span style={{ display: 'inline-flex', gap: props.gap }}>
-      <button type="button" data-testid={`${props.testPrefix ?? ''}buy`} aria-pressed={props.action === 'BUY'} onClick={() => props.onTap('BUY')} style={style(props.action === 'BUY', c.blue500primary)}>
+      <button type="button" data-testid={`${props.testPrefix ?? ''}buy`} aria-pressed={props.action === 'BUY'} aria-label={props.contract ? `Buy ${props.contract}` : undefined} onClick={() => props.onTap('BUY')} style={style(props.action === 'BUY', c.blue500primary)}>
         B
       </button>
-      <button type="button" data-testid={`${props.testPrefix ?? ''}sell`} aria-pressed={props.action === 'SELL'} onClick={() => props.onTap('SELL')} style={style(props.action === 'SELL', c.redText)}>
+      <button type="button" data-testid={`${props.testPrefix ?? ''}sell`} aria-pressed={props.action === 'SELL'} aria-label={props.contract ? `Sell ${props.contract}` : undefined} onClick={() => props.onTap('SELL')} style={style(props.action === 'SELL', c.redText)}>
         S
       </button>
     </span>
@@ -297,6 +308,7 @@ function ExpandedSide(props: LastPriceRowItemProps & { readonly which: RowSide; 
         {side ? (
           <BuySellButtons
             testPrefix={`${props.which}-`}
+            contract={`${legStrikeText(isPut ? putRowStrike(props.row) : rowStrike(props.row))} ${props.which}`}
             action={side.tradeAction}
             width={Math.min(67, (props.sideWidth - 24) / 2)}
             height={25}
