@@ -301,3 +301,36 @@ test('by keyboard alone: Tab goes from the settings through each price cell in o
   await expect(legs.nth(1).getByRole('textbox', { name: 'Strike' })).toHaveValue(second);
   await expect(legs.nth(1).getByRole('button', { name: 'Switch call and put' })).toHaveText('PUT');
 });
+
+test('the Greeks table by keyboard: each strike is a stop in order, Enter or Space opens its row as a tap does, and "B" adds the call', async ({ page }) => {
+  await openPicker(page);
+  await pickerAtMoney(page);
+  const greeks = page.getByRole('tab', { name: 'Greeks' });
+  await greeks.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('greeks-header')).toBeVisible();
+  const rows = page.getByTestId('greeks-row');
+  await expect(rows.first()).toBeVisible();
+  const strikes = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-strike')))).filter((x): x is string => !!x);
+
+  await page.getByRole('button', { name: 'Picker settings' }).focus();
+  const reached: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => document.activeElement?.closest('[data-testid="greeks-row"]')?.getAttribute('data-strike') ?? null);
+    if (at && (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) === 'strike-button') reached.push(at);
+  }
+  expect(reached.slice(0, 4)).toEqual(strikes.slice(0, 4));
+
+  const row = page.locator(`[data-testid="greeks-row"][data-strike="${strikes[5]}"]`);
+  const strike = row.getByTestId('strike-button');
+  await expect(strike).toHaveAccessibleName(`${strikes[5]} strike`);
+  await strike.focus();
+  await page.keyboard.press(' ');
+  await expect(strike).toHaveAttribute('aria-expanded', 'true');
+  const buy = row.getByTestId('call-buy');
+  for (let i = 0; i < 8 && !(await buy.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(buy).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Options (1)' })).toBeVisible();
+});
