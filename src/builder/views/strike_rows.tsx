@@ -112,7 +112,8 @@ export function LivePositionWidget(props: { readonly iconFirst: boolean; readonl
   const c = useBrandColors();
   const ref = useRef<HTMLSpanElement>(null);
   const p = props.position;
-  const number = <span style={{ fontSize: 10, color: c.subText }}>{NumberExtension.flexInteger(props.showInQty ? p.quantity : p.lots)}</span>;
+  const count = NumberExtension.flexInteger(props.showInQty ? p.quantity : p.lots);
+  const number = <span style={{ fontSize: 10, color: c.subText }}>{count}</span>;
   const show = (): void => {
     const r = ref.current?.getBoundingClientRect();
     if (!r) return;
@@ -124,7 +125,7 @@ export function LivePositionWidget(props: { readonly iconFirst: boolean; readonl
     });
   };
   return (
-    <span ref={ref} role="button" tabIndex={0} aria-label="Existing position" data-testid="live-position" onClick={(e) => { e.stopPropagation(); show(); }} onKeyDown={pressOnKeys(show)} style={{ display: 'inline-flex', alignItems: 'center', gap: props.iconFirst ? 0 : 5, cursor: 'pointer' }}>
+    <span ref={ref} role="button" tabIndex={0} aria-label={`Existing position, ${count} ${props.showInQty ? 'Qty' : p.lots === 1 ? 'lot' : 'lots'} ${p.isBuy ? 'long' : 'short'}`} data-testid="live-position" onClick={(e) => { e.stopPropagation(); show(); }} onKeyDown={pressOnKeys(show)} style={{ display: 'inline-flex', alignItems: 'center', gap: props.iconFirst ? 0 : 5, cursor: 'pointer' }}>
       {props.iconFirst ? null : number}
       <PositionIcon long={p.isBuy} />
       {props.iconFirst ? number : null}
