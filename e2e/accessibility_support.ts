@@ -179,6 +179,17 @@ const SCREENS: readonly Screen[] = [
       await expect(page.getByTestId('target-price-input')).toBeVisible();
     },
   },
+  {
+    name: 'Leg picker',
+    open: async (page) => {
+      await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+      await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+      await page.getByTestId('open-leg-picker').click();
+      await expect(page.getByTestId('picker-rows')).toHaveAttribute('data-at-rest', 'true');
+      // the seeded short strangle marks two of the rows in view
+      await expect(page.getByTestId('live-position').first()).toBeVisible();
+    },
+  },
   { name: 'Option chain', open: openChain },
   {
     name: 'Option chain, strike sheet',
@@ -245,7 +256,7 @@ const SCREENS: readonly Screen[] = [
  * The screens in four parts of about the same length, two to a file, so that no test runs long and
  * the suite's shards can share them.
  */
-export const SCREEN_PARTS: ReadonlyArray<readonly Screen[]> = [SCREENS.slice(0, 5), SCREENS.slice(5, 9), SCREENS.slice(9, 16), SCREENS.slice(16)];
+export const SCREEN_PARTS: ReadonlyArray<readonly Screen[]> = [SCREENS.slice(0, 5), SCREENS.slice(5, 10), SCREENS.slice(10, 17), SCREENS.slice(17)];
 
 /** A weekday's evening: the market's day is whole and the verified P&L window is open. */
 const EVENING = '2027-01-06T16:30:00+05:30';

@@ -242,3 +242,52 @@ test.describe('the payoff tooltip', () => {
     });
   }
 });
+
+/** Each name that two or more of the page's controls share, with its role. */
+async function sharedNames(page: Page): Promise<string[]> {
+  const tree = await page.getByTestId('strategy-builder').ariaSnapshot();
+  const seen = new Map<string, number>();
+  for (const m of tree.matchAll(/\b(button|checkbox|link|slider|tab|combobox|textbox|switch|spinbutton) "([^"]+)"/g)) seen.set(`${m[1]} "${m[2]}"`, (seen.get(`${m[1]} "${m[2]}"`) ?? 0) + 1);
+  return [...seen].filter(([, n]) => n > 1).map(([name, n]) => `${name} x${n}`);
+}
+
+test('a screen reader tells each control apart: the legs\' by their leg, each "Reset" and "Help" by its subject; the P&L table reads as a table and the sliders as their rows show them', async ({ page }) => {
+  await openWithCondor(page);
+  const analysis = page.getByTestId('analysis-tabs');
+  await page.getByTestId('table-tabs').getByRole('tab', { name: 'P&L Table' }).click();
+  await expect(page.getByTestId('pnl-table-row')).toHaveCount(4);
+  for (const name of ['Summary', 'Analyze', 'Greeks & More']) {
+    await analysis.getByRole('tab', { name }).click();
+    await expect(analysis.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    expect(await sharedNames(page), `with "${name}" shown`).toEqual([]);
+  }
+
+  // each leg's line names its leg ("05 Jan 24300 CE") in its controls
+  const legs = page.getByTestId('builder-leg');
+  for (let i = 0; i < 4; i++) {
+    const leg = (await legs.nth(i).getByTestId('trade-leg-description').innerText()).replace(/^\d+ X /, '').trim();
+    expect(leg).toMatch(/^\d{2} \w{3} \d+ (CE|PE)$/);
+    for (const name of [`Select ${leg}`, `Edit ${leg}`, `Delete ${leg}`]) await expect(legs.nth(i).getByRole(name.startsWith('Select') ? 'checkbox' : 'button', { name, exact: true })).toHaveCount(1);
+  }
+
+  // the P&L table: three column titles over a row per leg
+  const table = page.getByRole('table', { name: 'P&L Table' });
+  await expect(table.getByRole('columnheader')).toHaveText(['Instrument', 'Target P&L', 'Target Price']);
+  await expect(table.getByRole('row')).toHaveCount(5);
+  await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveCount(3);
+
+  // the sliders say the target as the field and the date row show it
+  await analysis.getByRole('tab', { name: 'Analyze' }).click();
+  const price = page.getByTestId('target-price-slider').getByRole('slider');
+  const field = page.getByTestId('target-price-input');
+  await expect(price).toHaveAttribute('aria-valuetext', await field.inputValue());
+  // a step moves the target, rounded as the field writes it; the slider says the same
+  const before = await field.inputValue();
+  await price.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(field).not.toHaveValue(before);
+  await expect.poll(async () => (await price.getAttribute('aria-valuetext')) === (await field.inputValue())).toBe(true);
+  expect(await price.getAttribute('aria-valuetext')).toMatch(/^\d+(\.\d{1,2})?$/);
+  const date = page.getByTestId('target-date-slider').getByRole('slider');
+  await expect(date).toHaveAttribute('aria-valuetext', (await page.getByTestId('target-date-text').innerText()).trim());
+});

@@ -116,7 +116,7 @@ test("strategy A's details held back while B is opened never replace B's legs", 
   await saveAs(page, 'Spread');
   await expect(page.getByTestId('strategy-name')).toHaveText('Spread');
   // a second strategy of one leg
-  await page.getByTestId('builder-leg').nth(1).getByRole('button', { name: 'Delete the leg' }).click();
+  await page.getByTestId('builder-leg').nth(1).getByRole('button', { name: /^Delete \d{2} \w{3} \d+ (CE|PE)$/ }).click();
   await expect(page.getByTestId('builder-leg')).toHaveCount(1);
   await page.getByTestId('legs-more-actions').click();
   await menuItem(page, 'Save as').click();

@@ -253,3 +253,107 @@ for (const close of ['back', 'Escape'] as const) {
     await expect(page.getByTestId('builder-underlying')).toContainText('NIFTY');
   });
 }
+
+/** The cell the focus is on: its strike and side, or null when it is on anything else. */
+const focusedCell = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    const side = el?.getAttribute('data-testid')?.match(/^(call|put)-cell-button$/)?.[1];
+    return side ? `${el!.closest('[data-testid="strike-row"]')?.getAttribute('data-strike')} ${side}` : null;
+  });
+
+test('by keyboard alone: Tab goes from the settings through each price cell in order, Enter or Space opens a side as a tap does, and its "B" or "S" adds the leg the builder then shows', async ({ page }) => {
+  await openPicker(page);
+  await pickerAtMoney(page);
+  const rows = page.getByTestId('strike-row');
+  const strikes = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-strike')))).filter((x): x is string => !!x);
+
+  // the first stops after the settings are the first rendered rows' call and put, in the table's order
+  await page.getByRole('button', { name: 'Picker settings' }).focus();
+  const reached: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const cell = await focusedCell(page);
+    if (cell) reached.push(cell);
+  }
+  expect(reached.slice(0, 8)).toEqual(strikes.slice(0, 4).flatMap((s) => [`${s} call`, `${s} put`]));
+
+  // each cell is named by its contract and the figure it shows
+  const row = (strike: string) => page.locator(`[data-testid="strike-row"][data-strike="${strike}"]`);
+  const [first, second] = [strikes[4], strikes[6]];
+  const call = row(first).getByTestId('call-cell-button');
+  const figure = (await row(first).getByTestId('call-figure').innerText()).trim();
+  expect(figure).toMatch(/^[\d,]+\.\d{2}$/);
+  await expect(call).toHaveAccessibleName(`${first} call, ${figure}`);
+
+  // Enter opens the call side; Tab reaches its "B", and Space on it adds the leg
+  await call.focus();
+  await page.keyboard.press('Enter');
+  await expect(call).toHaveAttribute('aria-expanded', 'true');
+  await expect(call).toBeFocused();
+  const buy = row(first).getByTestId('call-buy');
+  await expect(buy).toHaveAccessibleName(`Buy ${first} call`);
+  for (let i = 0; i < 6 && !(await buy.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(buy).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect(buy).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('tab', { name: 'Options (1)' })).toBeVisible();
+
+  // Space opens a put side; Enter on its "S" sells it
+  const put = row(second).getByTestId('put-cell-button');
+  await put.focus();
+  await page.keyboard.press(' ');
+  await expect(put).toHaveAttribute('aria-expanded', 'true');
+  const sell = row(second).getByTestId('put-sell');
+  for (let i = 0; i < 6 && !(await sell.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(sell).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Options (2)' })).toBeVisible();
+  await expect(page.getByTestId('added-trades-selected')).toHaveText('2 trades selected');
+
+  // Tab leaves the table for "Done"; Enter on it shows both legs in the builder
+  const done = page.getByRole('button', { name: 'Done' });
+  for (let i = 0; i < 600 && (await page.evaluate(() => document.activeElement?.textContent?.trim())) !== 'Done'; i++) await page.keyboard.press('Tab');
+  await expect(done).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ltp-selector')).toHaveCount(0);
+  const legs = page.getByTestId('builder-leg');
+  await expect(legs).toHaveCount(2);
+  // the first leg as a line; the last one picked opens for editing
+  await expect(legs.first()).toContainText(`${first} CE`);
+  await expect(legs.nth(1).getByRole('textbox', { name: 'Strike' })).toHaveValue(second);
+  await expect(legs.nth(1).getByRole('button', { name: 'Switch call and put' })).toHaveText('PUT');
+});
+
+test('the Greeks table by keyboard: each strike is a stop in order, Enter or Space opens its row as a tap does, and "B" adds the call', async ({ page }) => {
+  await openPicker(page);
+  await pickerAtMoney(page);
+  const greeks = page.getByRole('tab', { name: 'Greeks' });
+  await greeks.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('greeks-header')).toBeVisible();
+  const rows = page.getByTestId('greeks-row');
+  await expect(rows.first()).toBeVisible();
+  const strikes = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-strike')))).filter((x): x is string => !!x);
+
+  await page.getByRole('button', { name: 'Picker settings' }).focus();
+  const reached: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => document.activeElement?.closest('[data-testid="greeks-row"]')?.getAttribute('data-strike') ?? null);
+    if (at && (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) === 'strike-button') reached.push(at);
+  }
+  expect(reached.slice(0, 4)).toEqual(strikes.slice(0, 4));
+
+  const row = page.locator(`[data-testid="greeks-row"][data-strike="${strikes[5]}"]`);
+  const strike = row.getByTestId('strike-button');
+  await expect(strike).toHaveAccessibleName(`${strikes[5]} strike`);
+  await strike.focus();
+  await page.keyboard.press(' ');
+  await expect(strike).toHaveAttribute('aria-expanded', 'true');
+  const buy = row.getByTestId('call-buy');
+  for (let i = 0; i < 8 && !(await buy.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(buy).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Options (1)' })).toBeVisible();
+});

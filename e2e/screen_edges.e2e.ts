@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signIn, tab } from './support';
+import { seedNiftyPair, signIn, tab } from './support';
 
 /** How far the element's right edge lies past its container's (0 or less: it fits). */
 async function overhang(inner: Locator, outer: Locator): Promise<number> {
@@ -39,6 +39,106 @@ for (const size of [{ width: 390, height: 844 }, { width: 800, height: 1280 }]) 
       await expect(gear).toBeVisible();
       expect(await overhang(gear, viewport(page))).toBeLessThanOrEqual(-8);
       expect(await overhang(page.getByTestId('picker-box'), gear)).toBeLessThanOrEqual(-76);
+    });
+  });
+}
+
+/**
+ * Every pair of visible controls whose boxes overlap, and every control that a container's side
+ * cuts short, as the trader sees them now: each box clipped to the screen and to the containers
+ * that clip it; a control inside another counts as part of it.
+ */
+async function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const roles = ['button', 'tab', 'switch', 'checkbox', 'slider', 'link', 'menuitem', 'radio', 'combobox', 'spinbutton'].map((r) => `[role="${r}"]`);
+    const controls = [...document.querySelectorAll<HTMLElement>(['button', 'a[href]', 'input:not([type="hidden"])', 'select', 'textarea', '[tabindex="0"]', ...roles].join(', '))];
+    const label = (e: HTMLElement) => (e.getAttribute('aria-label') ?? e.getAttribute('data-testid') ?? e.textContent ?? e.tagName).trim().slice(0, 40);
+    type Box = { l: number; t: number; r: number; b: number };
+    const shown: { e: HTMLElement; box: Box }[] = [];
+    const cut: string[] = [];
+    for (const e of controls) {
+      const style = getComputedStyle(e);
+      if (style.visibility !== 'visible' || e.closest('[aria-hidden="true"], [inert]')) continue;
+      const r = e.getBoundingClientRect();
+      const box = { l: Math.max(r.left, 0), t: Math.max(r.top, 0), r: Math.min(r.right, innerWidth), b: Math.min(r.bottom, innerHeight) };
+      let sides = false;
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const ps = getComputedStyle(p);
+        if (ps.opacity === '0') box.r = box.l;
+        const pr = p.getBoundingClientRect();
+        if (ps.overflowX !== 'visible') {
+          if (r.left < pr.left - 0.5 || r.right > pr.right + 0.5) sides = true;
+          box.l = Math.max(box.l, pr.left);
+          box.r = Math.min(box.r, pr.right);
+        }
+        if (ps.overflowY !== 'visible') {
+          box.t = Math.max(box.t, pr.top);
+          box.b = Math.min(box.b, pr.bottom);
+        }
+      }
+      if (box.r - box.l < 1 || box.b - box.t < 1) continue;
+      // partly shown across: a row too narrow for it, not one scrolled aside
+      if (sides) cut.push(`"${label(e)}" is cut short at the side`);
+      shown.push({ e, box });
+    }
+    const overlaps: string[] = [];
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        const [a, b] = [shown[i], shown[j]];
+        if (a.e.contains(b.e) || b.e.contains(a.e)) continue;
+        const w = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
+        const h = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
+        if (w > 0.5 && h > 0.5) overlaps.push(`"${label(a.e)}" and "${label(b.e)}" overlap by ${w.toFixed(1)} x ${h.toFixed(1)}`);
+      }
+    }
+    return [...overlaps, ...cut];
+  });
+}
+
+/** The builder's page with nothing opened over it: its busy overlay gone and the prices in. */
+async function builderAtRest(page: Page): Promise<void> {
+  await expect(page.getByTestId('strategy-builder')).toBeVisible();
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+  await expect(page.locator('[data-overlay-group="loading_overlay_key"]')).toHaveCount(0);
+}
+
+for (const size of [{ width: 390, height: 844 }, { width: 1024, height: 1366 }, { width: 820, height: 1180 }]) {
+  test.describe(`the builder at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('no control covers another or is cut short: opened fresh, with a ready-made strategy, and opened from a position', async ({ page }, testInfo) => {
+      await seedNiftyPair(page.request);
+      await signIn(page);
+      const found: string[] = [];
+      const look = async (state: string) => {
+        await builderAtRest(page);
+        await page.screenshot({ path: testInfo.outputPath(`builder-${state}.png`) });
+        found.push(...(await coveredControls(page)).map((f) => `${state}: ${f}`));
+      };
+      await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+      await look('fresh');
+      await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
+      await expect(page.getByTestId('builder-leg')).toHaveCount(2);
+      await expect(page.getByTestId('pnl-graph')).toBeVisible();
+      await look('two legs');
+      // the legs area's end, where the payoff table's last row lies
+      await page.getByTestId('builder-footer').scrollIntoViewIfNeeded();
+      await look('scrolled to the end');
+
+      await page.goto('/');
+      await tab(page, 'Positions').click();
+      const card = page.getByTestId('position-card-NIFTY');
+      await card.getByText('Total P&L').click();
+      await page.getByTestId('positions-sheet').getByTestId('expanded-position-NIFTY').getByTestId('action-analyze').click();
+      await expect(page.getByTestId('position-leg-ltp').first()).toBeVisible();
+      await expect(page.getByTestId('pnl-graph')).toBeVisible();
+      await look('from a position');
+      // the P&L table's last row, at the end of the page
+      await page.getByTestId('table-tabs').getByRole('tab', { name: 'P&L Table' }).click();
+      await expect(page.getByTestId('pnl-table-row').first()).toBeVisible();
+      await page.getByTestId('builder-footer').scrollIntoViewIfNeeded();
+      await look('the P&L table, scrolled to the end');
+      expect(found).toEqual([]);
     });
   });
 }

@@ -45,7 +45,7 @@ function InfoRow(props: { readonly label: string; readonly value: string; readon
     <div data-testid="info-row" style={{ display: 'flex', fontSize: 12, marginTop: 16 }}>
       <span style={{ flex: 1, color: c.subText, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
         {props.label}
-        {props.help ? <ToolTipWidget toolTipText={props.help} /> : null}
+        {props.help ? <ToolTipWidget toolTipText={props.help} about={props.label} /> : null}
       </span>
       <span style={{ flex: 1, color: c.primaryText, whiteSpace: 'pre' }}>
         <span data-testid={`info-${props.label}`}>{props.value}</span>

@@ -10,6 +10,7 @@ import { LastPriceOptions } from '../models/last_price_options';
 import { useBuilderBloc, useEmission } from './builder_context';
 import { legStrikeText, tradesCountText, tradesSelectedText } from './leg_picker_rules';
 import { BuilderLegQtySelector, LotStepperWidget } from './lots_controls';
+import { loadedLegDescription } from './loaded_leg_rules';
 import { DeleteIcon } from './picker_icons';
 
 export const SHEET_MIN = 0.16;
@@ -77,7 +78,7 @@ function LegRowView({ leg }: LegRowProps): ReactNode {
       />
       <button
         type="button"
-        aria-label="Delete the leg"
+        aria-label={`Delete ${loadedLegDescription(o)}`}
         onClick={() => bloc.deleteTrades(o, { clear: true })}
         style={{ width: 30, height: 30, borderRadius: 6, border: `1px solid ${c.outlineGrey}`, background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: 'pointer' }}
       >

@@ -55,7 +55,7 @@ export function BuilderFooter({ bloc }: { readonly bloc: BuilderBloc }): ReactNo
   const c = useBrandColors();
   const [open, setOpen] = useState(false);
   return (
-    <footer data-testid="builder-footer" style={{ paddingBottom: 72 }}>
+    <footer data-testid="builder-footer" style={{ paddingBottom: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', background: c.pageBackground, fontSize: 12 }}>
         <span style={{ flex: 1, fontWeight: 500 }}>How to use Strategy Builder</span>
         <span style={{ display: 'inline-flex', gap: 10 }}>

@@ -4,7 +4,7 @@ import type { BuilderBloc } from '../bloc/builder_bloc';
 import type { CallPutLtp } from '../models/call_put_ltp';
 import type { PerExpiryDatum } from '../models/live_prices_model';
 import { chooseStrikeSideLots, tapStrikeSide, toggleStrikeRow, type RowSide } from './leg_picker_actions';
-import { callShade, deltaText, greekText, ivText, putRowStrike, putShade, rowStrike, strikeLabel, PICKER_ROW_HEIGHT } from './leg_picker_rules';
+import { callShade, deltaText, greekText, ivText, legStrikeText, putRowStrike, putShade, rowStrike, strikeLabel, PICKER_ROW_HEIGHT } from './leg_picker_rules';
 import { BuilderLegQtySelector } from './lots_controls';
 import { BuySellButtons, CallPutAlignedHeader, IlliquidButton, KvHeaderWidget, shadeColor } from './strike_rows';
 
@@ -116,13 +116,21 @@ function GreeksItemWidgetView(props: GreeksItemWidgetProps): ReactNode {
           </>,
           props.tablet ? 'center' : 'flex-start',
         )}
-        {cell(
-          50,
-          midBg,
-          <span data-testid="strike-chip" style={{ padding: '2px 4px', borderRadius: 4, background: rowMid ? c.blue50 : c.outlineTable }}>
+        <div style={{ position: 'relative', boxSizing: 'border-box', width: 50, flex: '0 0 auto', background: midBg, borderRight: line, display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          {row.call || row.put ? (
+            // the row's key stop: its click reaches the line's handler, as a tap on the row does
+            <button
+              type="button"
+              data-testid="strike-button"
+              aria-label={`${legStrikeText(strike)} strike`}
+              aria-expanded={row.isExpanded}
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', outlineOffset: -2 }}
+            />
+          ) : null}
+          <span data-testid="strike-chip" aria-hidden="true" style={{ position: 'relative', padding: '2px 4px', borderRadius: 4, background: rowMid ? c.blue50 : c.outlineTable }}>
             {strikeLabel(strike)}
-          </span>,
-        )}
+          </span>
+        </div>
         {cell(56, midBg, ivText(row.call))}
         {cell(
           d,

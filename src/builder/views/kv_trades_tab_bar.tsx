@@ -27,7 +27,7 @@ export function KvTradesTabBar(props: KvTradesTabBarProps): ReactNode {
     } else setState({ index, active: true });
   };
   return (
-    <div role="tablist" data-testid={props.testId} style={{ height: 35, display: 'flex', alignItems: 'center', gap: 8, overflowX: 'auto', background: 'transparent', padding: '0 12px' }}>
+    <div role="tablist" data-testid={props.testId} style={{ height: 35, display: 'flex', alignItems: 'center', gap: 6, overflowX: 'auto', background: 'transparent', padding: '0 4px 0 8px' }}>
       {props.tabNames.map((name, i) => {
         const selected = i === state.index && state.active;
         return (
@@ -40,7 +40,7 @@ export function KvTradesTabBar(props: KvTradesTabBarProps): ReactNode {
               flex: '0 0 auto',
               fontSize: 12,
               fontWeight: selected ? 600 : 400,
-              padding: '5px 12px',
+              padding: '5px 10px',
               borderRadius: 16,
               cursor: 'pointer',
               border: `1px solid ${selected ? c.blue500primary : c.outlineGrey}`,

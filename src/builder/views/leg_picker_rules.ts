@@ -76,6 +76,15 @@ export function sideFigure(side: LastPriceOptions | null, mode: FigureMode): str
   return mode.usdinr ? NumberExtension.decimal4(side.lastPrice) : NumberExtension.decimal2(side.lastPrice);
 }
 
+/**
+ * What a screen reader says for a side's price cell: its contract and the figure it shows, as
+ * "24300 call, 187.55"; the strike as a leg names it, without grouping.
+ */
+export function sideCellName(strike: number | null, which: 'call' | 'put', figure: string, change: string | null): string {
+  const contract = `${legStrikeText(strike)} ${which}`.trim();
+  return `${contract}, ${figure}${change ?? ''}`;
+}
+
 /** " (5.2%)" after an OI figure, with its sign; null when there is no change to show. */
 export function oiChangeText(side: LastPriceOptions | null): { readonly text: string; readonly rising: boolean } | null {
   if (!side || side.oiChange === null || !nonZero(side.oi)) return null;

@@ -60,6 +60,7 @@ export function PositionsTradeLegWidget({ leg, bloc }: { readonly leg: LastPrice
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 3, display: 'flex', alignItems: 'center', minWidth: 0, gap: 0 }}>
           <BuilderCheckBox
+            label={`Select ${loadedLegDescription(leg)}`}
             value={selected}
             onChanged={(v) => {
               leg.isLegSelected = v;

@@ -333,7 +333,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
         </button>
         {settingsShown && <BuilderSettingsSheet bloc={bloc} isZerodhaLogin={account.isZerodhaLogin} dark={c.dark} onClose={() => setSettingsShown(false)} />}
       </header>
-      <div style={{ flex: 1, overflowY: savedOpen ? 'hidden' : 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: savedOpen ? 'hidden' : 'auto' }}>
         <section style={{ background: c.pageBackground }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -368,14 +368,17 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
           </>
         )}
       </div>
-      <button
-        aria-label="Refresh prices"
-        data-testid="builder-refresh"
-        onClick={() => void refresh()}
-        style={{ position: 'absolute', right: 16, bottom: 16, width: 48, height: 48, borderRadius: 24, border: 'none', background: c.blue500primary, color: '#FFFFFF', fontSize: 20, boxShadow: '0 2px 6px rgba(0,0,0,0.3)' }}
-      >
-        ⟳
-      </button>
+      {/* The refresh button floats in a strip of its own under the body: over the body it would cover a leg's icons or the payoff's controls. */}
+      <div style={{ flex: '0 0 auto', display: 'flex', justifyContent: 'flex-end', padding: '8px 16px' }}>
+        <button
+          aria-label="Refresh prices"
+          data-testid="builder-refresh"
+          onClick={() => void refresh()}
+          style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: c.blue500primary, color: '#FFFFFF', fontSize: 20, boxShadow: '0 2px 6px rgba(0,0,0,0.3)' }}
+        >
+          ⟳
+        </button>
+      </div>
     </div>
     </BuilderSaveFlowContext.Provider>
   );

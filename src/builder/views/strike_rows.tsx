@@ -16,7 +16,9 @@ import {
   oiChangeText,
   putRowStrike,
   putShade,
+  legStrikeText,
   rowStrike,
+  sideCellName,
   sideFigure,
   strikeLabel,
   PICKER_ROW_HEIGHT,
@@ -110,7 +112,8 @@ export function LivePositionWidget(props: { readonly iconFirst: boolean; readonl
   const c = useBrandColors();
   const ref = useRef<HTMLSpanElement>(null);
   const p = props.position;
-  const number = <span style={{ fontSize: 10, color: c.subText }}>{NumberExtension.flexInteger(props.showInQty ? p.quantity : p.lots)}</span>;
+  const count = NumberExtension.flexInteger(props.showInQty ? p.quantity : p.lots);
+  const number = <span style={{ fontSize: 10, color: c.subText }}>{count}</span>;
   const show = (): void => {
     const r = ref.current?.getBoundingClientRect();
     if (!r) return;
@@ -122,7 +125,7 @@ export function LivePositionWidget(props: { readonly iconFirst: boolean; readonl
     });
   };
   return (
-    <span ref={ref} role="button" tabIndex={0} aria-label="Existing position" data-testid="live-position" onClick={(e) => { e.stopPropagation(); show(); }} onKeyDown={pressOnKeys(show)} style={{ display: 'inline-flex', alignItems: 'center', gap: props.iconFirst ? 0 : 5, cursor: 'pointer' }}>
+    <span ref={ref} role="button" tabIndex={0} aria-label={`Existing position, ${count} ${props.showInQty ? 'Qty' : p.lots === 1 ? 'lot' : 'lots'} ${p.isBuy ? 'long' : 'short'}`} data-testid="live-position" onClick={(e) => { e.stopPropagation(); show(); }} onKeyDown={pressOnKeys(show)} style={{ display: 'inline-flex', alignItems: 'center', gap: props.iconFirst ? 0 : 5, cursor: 'pointer' }}>
       {props.iconFirst ? null : number}
       <PositionIcon long={p.isBuy} />
       {props.iconFirst ? number : null}
@@ -152,7 +155,17 @@ export function IlliquidButton(props: { readonly warnings: readonly string[] }):
   );
 }
 
-export function BuySellButtons(props: { readonly action: string; readonly width: number; readonly height: number; readonly gap: number; readonly onTap: (a: 'BUY' | 'SELL') => void; readonly border?: string; readonly testPrefix?: string }): ReactNode {
+export function BuySellButtons(props: {
+  readonly action: string;
+  readonly width: number;
+  readonly height: number;
+  readonly gap: number;
+  readonly onTap: (a: 'BUY' | 'SELL') => void;
+  readonly border?: string;
+  readonly testPrefix?: string;
+  /** The contract the letters trade ("24300 call"), for their names: "Buy 24300 call". */
+  readonly contract?: string;
+}): ReactNode {
   const c = useBrandColors();
   const style = (selected: boolean, fill: string): CSSProperties => ({
     boxSizing: 'border-box',
@@ -169,10 +182,10 @@ export function BuySellButtons(props: { readonly action: string; readonly width:
   });
   return (
     <span style={{ display: 'inline-flex', gap: props.gap }}>
-      <button type="button" data-testid={`${props.testPrefix ?? ''}buy`} aria-pressed={props.action === 'BUY'} onClick={() => props.onTap('BUY')} style={style(props.action === 'BUY', c.blue500primary)}>
+      <button type="button" data-testid={`${props.testPrefix ?? ''}buy`} aria-pressed={props.action === 'BUY'} aria-label={props.contract ? `Buy ${props.contract}` : undefined} onClick={() => props.onTap('BUY')} style={style(props.action === 'BUY', c.blue500primary)}>
         B
       </button>
-      <button type="button" data-testid={`${props.testPrefix ?? ''}sell`} aria-pressed={props.action === 'SELL'} onClick={() => props.onTap('SELL')} style={style(props.action === 'SELL', c.redText)}>
+      <button type="button" data-testid={`${props.testPrefix ?? ''}sell`} aria-pressed={props.action === 'SELL'} aria-label={props.contract ? `Sell ${props.contract}` : undefined} onClick={() => props.onTap('SELL')} style={style(props.action === 'SELL', c.redText)}>
         S
       </button>
     </span>
@@ -231,8 +244,9 @@ function SideCell(props: LastPriceRowItemProps & { readonly which: RowSide }): R
   const fraction = oiBarFraction(side?.oi, isPut ? props.lowestPutOi : props.lowestCallOi, props.highestOi);
   const position = oiMode ? null : isPut ? props.positions?.put : props.positions?.call;
   const warnings = side?.liquidityWarnings ?? [];
+  // the cell's button says the figure, so the figure itself is not read a second time
   const figureNode = (
-    <span data-testid={`${props.which}-figure`} style={{ whiteSpace: 'nowrap' }}>
+    <span data-testid={`${props.which}-figure`} aria-hidden="true" style={{ whiteSpace: 'nowrap' }}>
       {figure}
       {change ? <span style={{ color: change.rising ? '#4CAF50' : '#FF5252' }}>{change.text}</span> : null}
     </span>
@@ -247,6 +261,16 @@ function SideCell(props: LastPriceRowItemProps & { readonly which: RowSide }): R
       style={{ position: 'relative', boxSizing: 'border-box', width: props.sideWidth, flex: '0 0 auto', height: PICKER_ROW_HEIGHT, background: shadeColor(c, shade), borderRight: hairline(c), cursor: side ? 'pointer' : 'default' }}
     >
       <OiBar fraction={fraction} isPut={isPut} color={isPut ? c.green50 : c.red50} />
+      {side ? (
+        // Under the figures and over the bar, so the icons stay buttons of their own; its click reaches the cell's handler.
+        <button
+          type="button"
+          data-testid={`${props.which}-cell-button`}
+          aria-label={sideCellName(isPut ? putRowStrike(props.row) : rowStrike(props.row), props.which, figure, change?.text ?? null)}
+          aria-expanded={props.row.isExpanded}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', outlineOffset: -2 }}
+        />
+      ) : null}
       <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', justifyContent: props.tablet ? 'center' : isPut ? 'flex-end' : 'flex-start', padding: '0 14px', boxSizing: 'border-box' }}>
         {isPut ? (
           <>
@@ -285,6 +309,7 @@ function ExpandedSide(props: LastPriceRowItemProps & { readonly which: RowSide; 
         {side ? (
           <BuySellButtons
             testPrefix={`${props.which}-`}
+            contract={`${legStrikeText(isPut ? putRowStrike(props.row) : rowStrike(props.row))} ${props.which}`}
             action={side.tradeAction}
             width={Math.min(67, (props.sideWidth - 24) / 2)}
             height={25}

@@ -8,6 +8,7 @@ import type { LastPriceOptions } from '../models/last_price_options';
 import type { PerExpiryDatum } from '../models/live_prices_model';
 import { useBuilderBloc, useEmission } from './builder_context';
 import { cardPriceText, filterPriceText, nearestStrike, priceFromText, tradeDescription } from './legs_area_rules';
+import { loadedLegDescription } from './loaded_leg_rules';
 import { BuilderLegQtySelector } from './lots_controls';
 import { DeleteIcon, IlliquidIcon } from './picker_icons';
 import { locator } from '../../core/locator/locator';
@@ -39,14 +40,14 @@ export function BuilderCheckBox(props: { readonly value: boolean; readonly onCha
   );
 }
 
-function BuySellLetter(props: { readonly leg: LastPriceOptions; readonly onTap: () => void }): ReactNode {
+function BuySellLetter(props: { readonly leg: LastPriceOptions; readonly name: string; readonly onTap: () => void }): ReactNode {
   const c = useBrandColors();
   const sell = props.leg.tradeAction === 'SELL';
   return (
     <button
       type="button"
       data-testid="leg-action"
-      aria-label={sell ? 'Sell: switch to buy' : 'Buy: switch to sell'}
+      aria-label={sell ? `Sell ${props.name}: switch to buy` : `Buy ${props.name}: switch to sell`}
       onClick={(e) => {
         e.stopPropagation();
         props.onTap();
@@ -88,6 +89,8 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
   const hasToken = leg.instrumentToken !== null;
   const Ladder = locator.maybe(BuilderShellToken)?.DepthLadder;
   const isFuture = leg.instrumentType === InstrumentType.FUT;
+  // every leg's controls say which leg they act on: "Edit 05 Jan 24300 CE", not one "Edit" per card
+  const name = loadedLegDescription(leg);
 
   const toggle = (): void => {
     if (!props.isExpanded) {
@@ -143,8 +146,8 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
     return (
       <div data-testid="builder-leg" data-token={leg.instrumentToken ?? ''} onClick={toggle} style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', borderBottom: `1px solid ${c.outlineTable}`, cursor: 'pointer', fontSize: 12, opacity: leg.isLegSelected ? 1 : 0.6 }}>
         <div style={{ flex: 3, display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-          <BuilderCheckBox value={leg.isLegSelected} onChanged={select} />
-          <BuySellLetter leg={leg} onTap={flip} />
+          <BuilderCheckBox value={leg.isLegSelected} onChanged={select} label={`Select ${name}`} />
+          <BuySellLetter leg={leg} name={name} onTap={flip} />
           <span data-testid="trade-leg-description" style={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {tradeDescription(leg, settings.tradeView)}
           </span>
@@ -152,13 +155,13 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
         <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
           <span data-testid="trade-leg-price">{cardPriceText(reference)}</span>
           <span style={{ display: 'inline-flex', gap: 4 }}>
-            <IconButton label="Edit the leg" onTap={toggle}>
+            <IconButton label={`Edit ${name}`} onTap={toggle}>
               <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
                 <path fill={c.primaryText} d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z" />
               </svg>
             </IconButton>
             <IconButton
-              label="Delete the leg"
+              label={`Delete ${name}`}
               onTap={() => {
                 timer.current?.cancel();
                 bloc.deleteTrades(leg, { clear: true });
@@ -179,8 +182,8 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
   return (
     <div data-testid="builder-leg" data-expanded="true" data-token={leg.instrumentToken ?? ''} style={{ margin: '6px 8px', padding: 8, border: `1px dashed ${c.outlineGrey}`, borderRadius: 6, display: 'flex', flexDirection: 'column', gap: 10, fontSize: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-        <BuilderCheckBox value={leg.isLegSelected} onChanged={select} />
-        <BuySellLetter leg={leg} onTap={flip} />
+        <BuilderCheckBox value={leg.isLegSelected} onChanged={select} label={`Select ${name}`} />
+        <BuySellLetter leg={leg} name={name} onTap={flip} />
         <select
           aria-label="Leg expiry"
           value={expiry}

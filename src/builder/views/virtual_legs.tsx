@@ -62,6 +62,7 @@ export function VirtualLegWidget({ leg, bloc }: { readonly leg: LastPriceOptions
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 3, display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
           <BuilderCheckBox
+            label={`Select ${loadedLegDescription(leg)}`}
             value={leg.isLegSelected}
             onChanged={(v) => {
               leg.isLegSelected = v;
@@ -90,7 +91,7 @@ export function VirtualLegWidget({ leg, bloc }: { readonly leg: LastPriceOptions
         </span>
         <button
           type="button"
-          aria-label="More actions"
+          aria-label={`More actions for ${loadedLegDescription(leg)}`}
           data-testid="virtual-leg-more"
           onClick={() => openMoreMenu(bloc, leg)}
           style={{ width: 28, height: 20, padding: 0, borderRadius: 4, border: `1px solid ${c.blue500primary}`, background: 'transparent', color: c.blue500primary, fontSize: 12, lineHeight: '12px', cursor: 'pointer' }}

@@ -11,6 +11,8 @@ export interface ToolTipWidgetProps {
   readonly toolTipText: string;
   readonly iconColor?: string;
   readonly leadingText?: ReactNode;
+  /** What the help is about, for its name ("Help: Theta"), where a screen holds more than one. */
+  readonly about?: string;
 }
 
 /** Shows a help text in a bubble just below an element, for 100 s; one bubble at a time. */
@@ -30,7 +32,7 @@ export function ToolTipWidget(props: ToolTipWidgetProps): ReactNode {
     <span
       role="button"
       tabIndex={0}
-      aria-label="Help"
+      aria-label={props.about ? `Help: ${props.about}` : 'Help'}
       data-testid="tool-tip"
       onClick={(e) => {
         e.stopPropagation();

@@ -22,6 +22,11 @@ export function percentageText(target: number, spot: number): { text: string; si
   return { text: `${q < 0 ? '-' : '+'}${digits} %`, sign: q === 0 ? 0 : q < 0 ? -1 : 1 };
 }
 
+/** A price on the slider as the target field writes it: no more than two decimals, none when whole. */
+export function sliderPriceText(v: number): string {
+  return String(Number(v.toFixed(2)));
+}
+
 /** One slider of the tab: a thin grey track and a pill thumb kept inside the ends. */
 export const AnalyzeSliderControl = memo(function AnalyzeSliderControl(props: {
   min: number;
@@ -33,6 +38,8 @@ export const AnalyzeSliderControl = memo(function AnalyzeSliderControl(props: {
   testId: string;
   /** The id of the row title the slider is read by. */
   labelledBy?: string;
+  /** A value as its row shows it: a screen reader says that, not the slider's raw step. */
+  valueText: (v: number) => string;
 }): ReactNode {
   const c = useBrandColors();
   const divisions = props.divisions ?? Math.trunc(Math.abs(props.max - props.min));
@@ -42,6 +49,7 @@ export const AnalyzeSliderControl = memo(function AnalyzeSliderControl(props: {
       <Slider
         data-testid={props.testId}
         aria-labelledby={props.labelledBy}
+        getAriaValueText={props.valueText}
         min={props.min}
         max={props.max}
         step={step ?? 1}
@@ -71,10 +79,10 @@ function StepButton(props: { label: string; onTap?: () => void; testId: string; 
   );
 }
 
-function Link(props: { text: string; onTap: () => void; testId: string }): ReactNode {
+function Link(props: { text: string; label?: string; onTap: () => void; testId: string }): ReactNode {
   const c = useBrandColors();
   return (
-    <button type="button" data-testid={props.testId} onClick={props.onTap} style={{ border: 'none', background: 'transparent', padding: 0, color: c.blue500primary, fontSize: 12, cursor: 'pointer' }}>
+    <button type="button" aria-label={props.label} data-testid={props.testId} onClick={props.onTap} style={{ border: 'none', background: 'transparent', padding: 0, color: c.blue500primary, fontSize: 12, cursor: 'pointer' }}>
       {props.text}
     </button>
   );
@@ -99,7 +107,7 @@ export function AnalyzePriceRow({ bloc, labelId }: { bloc: BuilderBloc; labelId?
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12px 0 4px' }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span id={labelId} style={{ fontSize: 13, fontWeight: 500 }}>{`${bloc.underlying?.name ?? ''} target`}</span>
-        <Link text="Reset" testId="target-price-reset" onTap={() => bloc.resetTargetPrice()} />
+        <Link text="Reset" label="Reset target price" testId="target-price-reset" onTap={() => bloc.resetTargetPrice()} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span data-testid="target-percentage" style={{ fontSize: 12, color: pct.sign === 0 ? c.primaryText : pct.sign > 0 ? c.greenText : c.redText }}>
@@ -175,6 +183,7 @@ export function AnalyzeDateRow({ bloc, offset, labelId }: { bloc: BuilderBloc; o
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 }}>
         <Link
           text="Reset"
+          label="Reset target date"
           testId="target-date-reset"
           onTap={() => {
             bloc.targetTimeOfDay = null;
@@ -205,7 +214,7 @@ export function AnalyzeDateRow({ bloc, offset, labelId }: { bloc: BuilderBloc; o
               style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}
             />
           </label>
-          <ToolTipWidget toolTipText={TIME_TIP} />
+          <ToolTipWidget toolTipText={TIME_TIP} about="Target time" />
         </div>
       </div>
     </div>
@@ -229,11 +238,19 @@ export function AnalyzeView({ bloc }: { bloc: BuilderBloc }): ReactNode {
         max={bloc.targetPriceRangeMax}
         value={bloc.targetPrice ?? bloc.targetPriceRangeMin}
         divisions={bloc.divisionsForTargetPriceSlider}
+        valueText={sliderPriceText}
         onChanged={(v) => bloc.targetPriceChanged(v)}
         onChangeEnd={(v) => bloc.updateDataForTargetPrice(v)}
       />
       <AnalyzeDateRow bloc={bloc} offset={offset} labelId={dateLabel} />
-      <AnalyzeSliderControl testId="target-date-slider" labelledBy={dateLabel} min={0} max={bloc.sliderMaxValue} value={offset} onChanged={(v) => bloc.targetDateChanged(v)} onChangeEnd={(v) => bloc.updateDataForTargetDate(v)} />
+      <AnalyzeSliderControl
+        testId="target-date-slider"
+        labelledBy={dateLabel}
+        min={0}
+        max={bloc.sliderMaxValue}
+        value={offset}
+        valueText={(v) => formatLocalDate(addMarketDays(bloc.todayClose, Math.floor(v)), 'MMM d')}
+        onChanged={(v) => bloc.targetDateChanged(v)} onChangeEnd={(v) => bloc.updateDataForTargetDate(v)} />
     </div>
   );
 }

@@ -66,30 +66,30 @@ function GreeksView(props: { label: string; value: string; help: string }): Reac
     <div data-testid={`greek-${props.label}`} style={{ minWidth: 90, padding: '8px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 3, fontSize: 11, color: c.subText }}>
         {props.label}
-        <ToolTipWidget toolTipText={props.help} />
+        <ToolTipWidget toolTipText={props.help} about={props.label} />
       </div>
       <div style={{ fontSize: 14, fontWeight: 700, marginTop: 4 }}>{props.value}</div>
     </div>
   );
 }
 
-function StepBox(props: { onMinus: () => void; onPlus: () => void; children: ReactNode; testId: string }): ReactNode {
+function StepBox(props: { onMinus: () => void; onPlus: () => void; children: ReactNode; testId: string; subject: string }): ReactNode {
   const c = useBrandColors();
   const b = { border: 'none', background: 'transparent', color: c.primaryText, fontSize: 15, padding: '2px 8px', cursor: 'pointer' } as const;
   return (
     <span data-testid={props.testId} style={{ display: 'inline-flex', alignItems: 'center', border: `1px solid ${c.outlineGrey}`, borderRadius: 4 }}>
-      <button type="button" aria-label="Lower" onClick={props.onMinus} style={b}>
+      <button type="button" aria-label={`Lower ${props.subject}`} onClick={props.onMinus} style={b}>
         −
       </button>
       {props.children}
-      <button type="button" aria-label="Raise" onClick={props.onPlus} style={b}>
+      <button type="button" aria-label={`Raise ${props.subject}`} onClick={props.onPlus} style={b}>
         +
       </button>
     </span>
   );
 }
 
-function NumberInput(props: { value: string; onApply: (text: string) => void; testId: string }): ReactNode {
+function NumberInput(props: { value: string; onApply: (text: string) => void; testId: string; label: string }): ReactNode {
   const c = useBrandColors();
   const [text, setText] = useState<string | null>(null);
   const apply = () => {
@@ -99,6 +99,7 @@ function NumberInput(props: { value: string; onApply: (text: string) => void; te
   return (
     <input
       data-testid={props.testId}
+      aria-label={props.label}
       inputMode="decimal"
       enterKeyHint="done"
       value={text ?? props.value}
@@ -126,8 +127,9 @@ function IVItem({ bloc, ivKey, iv }: { bloc: BuilderBloc; ivKey: string; iv: num
       <span style={{ fontSize: 12 }}>
         <b>{parts.strike}</b> {parts.expiry}
       </span>
-      <StepBox testId={`iv-step-${ivKey}`} onMinus={() => step(-1)} onPlus={() => step(1)}>
+      <StepBox testId={`iv-step-${ivKey}`} subject={`the IV of ${parts.strike} ${parts.expiry}`} onMinus={() => step(-1)} onPlus={() => step(1)}>
         <NumberInput
+          label={`IV of ${parts.strike} ${parts.expiry}`}
           key={`${ivKey}:${current}`}
           testId={`iv-input-${ivKey}`}
           value={decimal1(current)}
@@ -165,12 +167,13 @@ export function GreeksIvView({ bloc }: { bloc: BuilderBloc }): ReactNode {
     <div data-testid="greeks-iv-view" style={{ color: c.primaryText }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12px 16px' }}>
         <span style={titleStyle}>Greeks</span>
-        {bloc.isExpiryDay && <ToolTipWidget toolTipText={ZERO_GREEKS_TIP} leadingText={<span style={{ fontSize: 12, color: c.subText }}>Why Zero Greeks?</span>} />}
+        {bloc.isExpiryDay && <ToolTipWidget toolTipText={ZERO_GREEKS_TIP} about="Why Zero Greeks?" leadingText={<span style={{ fontSize: 12, color: c.subText }}>Why Zero Greeks?</span>} />}
       </div>
       <MultiplyByWidget
         bloc={bloc}
         shaded
         testId="greeks-multiply"
+        subject="Greeks"
         byLotSize={s.greeksMultiplyByLotSize}
         onLotSize={(v) => bloc.multiplyByLotSizeGreeks(v)}
         byLots={s.greeksMultiplyByNumberOfLots}
@@ -198,7 +201,7 @@ export function GreeksIvView({ bloc }: { bloc: BuilderBloc }): ReactNode {
         <div style={{ padding: '8px 16px' }} data-testid="sd-view">
           <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
             <span style={titleStyle}>Standard Deviations</span>
-            <ToolTipWidget toolTipText={SD_TIP} />
+            <ToolTipWidget toolTipText={SD_TIP} about="Standard Deviations" />
           </div>
           <div style={{ display: 'flex', fontSize: 11, color: c.subText, marginTop: 8 }}>
             <span style={{ flex: 1 }} />

@@ -13,12 +13,12 @@ function pageBg(dark: boolean): string {
   return dark ? '#1E2124' : '#FFFFFF';
 }
 
-function SettingSwitch(props: { label: string; value: boolean; onChanged: (v: boolean) => void; width: string; testId: string }): ReactNode {
+function SettingSwitch(props: { label: string; name: string; value: boolean; onChanged: (v: boolean) => void; width: string; testId: string }): ReactNode {
   const c = useBrandColors();
   return (
     <div data-testid={props.testId} style={{ width: props.width, display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: c.primaryText, whiteSpace: 'pre' }}>
       <span>{props.label}</span>
-      <SwitchCustom label={props.label} value={props.value} onToggle={props.onChanged} width={32} height={18} />
+      <SwitchCustom label={props.name} value={props.value} onToggle={props.onChanged} width={32} height={18} />
     </div>
   );
 }
@@ -32,15 +32,17 @@ export function MultiplyByWidget(props: {
   onLots: (v: boolean) => void;
   shaded?: boolean;
   testId: string;
+  /** What the switches multiply ("Greeks", "P&L Table"): a screen holds two sets of them. */
+  subject: string;
 }): ReactNode {
   const c = useBrandColors();
   useEmission(props.bloc.settingsStream, props.bloc.builderSettings);
   return (
     <div data-testid={props.testId} style={{ height: 48, background: pageBg(c.dark), borderTop: `1px solid ${c.outlineGrey}`, borderBottom: `1px solid ${c.outlineGrey}` }}>
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', background: props.shaded ? c.lightGrey : pageBg(c.dark) }}>
-        <SettingSwitch label={'Multiply by lot size  '} value={props.byLotSize} onChanged={props.onLotSize} width="40%" testId={`${props.testId}-lot-size`} />
+        <SettingSwitch label={'Multiply by lot size  '} name={`Multiply by lot size: ${props.subject}`} value={props.byLotSize} onChanged={props.onLotSize} width="40%" testId={`${props.testId}-lot-size`} />
         <div style={{ flex: 1 }} />
-        <SettingSwitch label={'Multiply by No. of lots  '} value={props.byLots} onChanged={props.onLots} width="50%" testId={`${props.testId}-lots`} />
+        <SettingSwitch label={'Multiply by No. of lots  '} name={`Multiply by No. of lots: ${props.subject}`} value={props.byLots} onChanged={props.onLots} width="50%" testId={`${props.testId}-lots`} />
       </div>
     </div>
   );
@@ -57,7 +59,11 @@ function ActionBadge({ letter }: { letter: string }): ReactNode {
 }
 
 function Caption(): ReactNode {
-  return <div style={{ fontSize: 12, fontWeight: 500, padding: '10px 16px' }}>Existing Positions</div>;
+  return (
+    <div role="row" style={{ fontSize: 12, fontWeight: 500, padding: '10px 16px' }}>
+      <span role="cell" aria-colspan={3}>Existing Positions</span>
+    </div>
+  );
 }
 
 function PnLItem({ item }: { item: BuilderPnLTableItem }): ReactNode {
@@ -65,9 +71,9 @@ function PnLItem({ item }: { item: BuilderPnLTableItem }): ReactNode {
   const sub = { fontSize: 11, color: c.subText } as const;
   const val = { fontSize: 11, color: c.primaryText } as const;
   return (
-    <div data-testid="pnl-table-row" style={{ padding: '10px 16px 0' }}>
+    <div data-testid="pnl-table-row" role="row" style={{ padding: '10px 16px 0' }}>
       <div style={{ display: 'flex' }}>
-        <div style={{ flex: 3 }}>
+        <div role="cell" style={{ flex: 3 }}>
           <div style={{ display: 'flex', alignItems: 'center', fontSize: 11 }}>
             <ActionBadge letter={item.tradeAction} />
             <span style={{ whiteSpace: 'pre' }}>{item.tradeDescription}</span>
@@ -82,14 +88,14 @@ function PnLItem({ item }: { item: BuilderPnLTableItem }): ReactNode {
             )}
           </div>
         </div>
-        <div style={{ flex: 2, textAlign: 'right', paddingRight: 16 }}>
+        <div role="cell" style={{ flex: 2, textAlign: 'right', paddingRight: 16 }}>
           <div style={{ fontSize: 12 }}>{item.targetPnL}</div>
           <div style={{ marginTop: 10 }}>
             <span style={sub}>LTP: </span>
             <span style={val}>{item.lastTradedPrice}</span>
           </div>
         </div>
-        <div style={{ flex: 2, textAlign: 'right' }}>
+        <div role="cell" style={{ flex: 2, textAlign: 'right' }}>
           <div style={{ fontSize: 12 }}>{item.targetprice}</div>
           <div style={{ marginTop: 10 }}>
             <span style={sub}>Entry px: </span>
@@ -123,7 +129,7 @@ function TargetPnL({ model }: { model: BuilderPnLTableModel }): ReactNode {
             <span style={bold}>{model.targetPnL}</span>
           </span>
           <span style={{ marginLeft: 8, padding: '2px 4px', borderRadius: 5, background: `color-mix(in srgb, ${c.redText} 10%, transparent)` }}>
-            <ToolTipWidget toolTipText={PROJECTED_TIP} iconColor={c.redText} leadingText={<span style={{ fontSize: 12, color: c.redText }}>Projected</span>} />
+            <ToolTipWidget toolTipText={PROJECTED_TIP} about="Projected" iconColor={c.redText} leadingText={<span style={{ fontSize: 12, color: c.redText }}>Projected</span>} />
           </span>
         </div>
       </div>
@@ -144,26 +150,30 @@ export function BuilderPnLTable({ bloc }: { bloc: BuilderBloc }): ReactNode {
       <MultiplyByWidget
         bloc={bloc}
         testId="pnl-multiply"
+        subject="P&L Table"
         byLotSize={s.pnlTableMultiplyByLotSize}
         onLotSize={(v) => bloc.multiplyByLotSizePnLTable(v)}
         byLots={s.pnlTableMultiplyByNumberOfLots}
         onLots={(v) => bloc.multipliedByNumberOfLotPnLTable(v)}
       />
-      <div style={{ display: 'flex', alignItems: 'center', height: 50, background: c.lightGrey, fontSize: 12, color: c.subText }}>
-        <div style={{ flex: 3, paddingLeft: 16 }}>Instrument</div>
-        <div style={{ flex: 2, textAlign: 'right', paddingRight: 16 }}>Target P&L</div>
-        <div style={{ flex: 2, textAlign: 'right', paddingRight: 16 }}>Target Price</div>
+      {/* read as a table: a leg's target P&L and price are heard under their column's title */}
+      <div role="table" aria-label="P&L Table">
+        <div role="row" style={{ display: 'flex', alignItems: 'center', height: 50, background: c.lightGrey, fontSize: 12, color: c.subText }}>
+          <div role="columnheader" style={{ flex: 3, paddingLeft: 16 }}>Instrument</div>
+          <div role="columnheader" style={{ flex: 2, textAlign: 'right', paddingRight: 16 }}>Target P&L</div>
+          <div role="columnheader" style={{ flex: 2, textAlign: 'right', paddingRight: 16 }}>Target Price</div>
+        </div>
+        {model.selectedTrades.map((r, i) => (
+          <PnLItem key={`n${i}`} item={r} />
+        ))}
+        {model.exitingPositions.length > 0 && model.selectedTrades.length > 0 && <Caption />}
+        {model.exitingPositions.map((r, i) => (
+          <PnLItem key={`p${i}`} item={r} />
+        ))}
+        {model.virtualTrades.map((r, i) => (
+          <PnLItem key={`v${i}`} item={r} />
+        ))}
       </div>
-      {model.selectedTrades.map((r, i) => (
-        <PnLItem key={`n${i}`} item={r} />
-      ))}
-      {model.exitingPositions.length > 0 && model.selectedTrades.length > 0 && <Caption />}
-      {model.exitingPositions.map((r, i) => (
-        <PnLItem key={`p${i}`} item={r} />
-      ))}
-      {model.virtualTrades.map((r, i) => (
-        <PnLItem key={`v${i}`} item={r} />
-      ))}
       <TargetPnL model={model} />
     </div>
   );
@@ -230,6 +240,7 @@ export function BuilderGreeksTable({ bloc }: { bloc: BuilderBloc }): ReactNode {
       <MultiplyByWidget
         bloc={bloc}
         testId="greeks-table-multiply"
+        subject="Greeks Table"
         byLotSize={s.greeksTableMultiplyByLotSize}
         onLotSize={(v) => bloc.multiplyByLotSizeGreeksTable(v)}
         byLots={s.greeksTableMultiplyByNumberOfLots}

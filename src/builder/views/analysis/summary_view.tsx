@@ -63,7 +63,7 @@ function Label(props: { text: string; tip?: string }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: c.subText }}>
       {props.text}
-      {props.tip && <ToolTipWidget toolTipText={props.tip} />}
+      {props.tip && <ToolTipWidget toolTipText={props.tip} about={props.text} />}
     </div>
   );
 }
@@ -114,7 +114,7 @@ export function SummaryView({ bloc, showPotentialUpDownSide }: { bloc: BuilderBl
           <div style={{ display: 'flex', gap: 6, marginTop: 6, fontSize: 12, alignItems: 'center' }}>
             <span style={{ color: c.subText }}>Max loss</span>
             <span data-testid="summary-max-loss" style={{ color: t.maxLossNegative ? c.redText : c.greenText, fontWeight: 600 }}>{t.maxLoss}</span>
-            <ToolTipWidget toolTipText={MAX_LOSS_TIP} />
+            <ToolTipWidget toolTipText={MAX_LOSS_TIP} about="Max loss" />
           </div>
         </div>
       ) : (
