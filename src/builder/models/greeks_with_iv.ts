@@ -52,4 +52,14 @@ export class GreeksWithIv {
   public copy(): GreeksWithIv {
     return new GreeksWithIv(this);
   }
+
+  /** Takes `from`'s figures in place. */
+  public assign(from: GreeksWithIv): this {
+    this.theta = from.theta;
+    this.delta = from.delta;
+    this.gamma = from.gamma;
+    this.vega = from.vega;
+    this.iv = from.iv;
+    return this;
+  }
 }

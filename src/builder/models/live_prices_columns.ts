@@ -1,7 +1,8 @@
 import { asJsonObject, entriesOf, fieldOf, isJsonObject, readDouble, readInt, readList, readObject, readText } from '../../market/models';
 import { readUtcDateTime } from '../../market/models/date_time';
 import { GreeksWithIv } from './greeks_with_iv';
-import { FutureData, LivePricesModel, PerExpiryDatum, readQuote, type SelectorPrices } from './live_prices_model';
+import type { LastPriceOptions } from './last_price_options';
+import { applyQuote, FutureData, LivePricesModel, PerExpiryDatum, readQuote, type SelectorPrices } from './live_prices_model';
 
 // A quote's fields, one row of QUOTE_FIELDS numbers; NaN stands for null (JSON numbers are never NaN).
 const TOKEN = 0;
@@ -176,6 +177,8 @@ export function packedBuffers(p: PackedLivePrices): ArrayBuffer[] {
 export class PackedLivePricesView implements SelectorPrices {
   private readonly _byExpiry = new Map<string, PackedExpiry>();
   private readonly _built = new Map<string, PerExpiryDatum>();
+  private readonly _scratch = new FutureData();
+  private readonly _scratchGreeks = new GreeksWithIv();
 
   public constructor(private readonly _p: PackedLivePrices) {
     for (const e of _p.expiries ?? []) this._byExpiry.set(e.expiry, e);
@@ -208,6 +211,29 @@ export class PackedLivePricesView implements SelectorPrices {
     return new LivePricesModel(this._p.underlyingToken, this._p.underlyingPrice, at === null ? null : new Date(at), per);
   }
 
+  public expiryMaxOi(expiry: string): number | null {
+    return this._byExpiry.get(expiry)?.maxOi ?? null;
+  }
+
+  public applyOptionQuotes(expiry: string, into: (token: number) => LastPriceOptions | undefined): void {
+    const e = this._byExpiry.get(expiry);
+    if (!e || e.optionsFrom < 0) return;
+    const q = this._p.quotes;
+    for (let r = e.optionsFrom; r < e.optionsTo; r++) {
+      const token = orNull(q[r * QUOTE_FIELDS + TOKEN]);
+      const target = token === null ? undefined : into(token);
+      if (target) applyQuote(target, this._fill(r, this._scratch, true));
+    }
+  }
+
+  public optionLastPrice(expiry: string, token: number | null): number | null | undefined {
+    const e = this._byExpiry.get(expiry);
+    if (!e || e.optionsFrom < 0) return undefined;
+    const q = this._p.quotes;
+    for (let r = e.optionsFrom; r < e.optionsTo; r++) if (orNull(q[r * QUOTE_FIELDS + TOKEN]) === token) return orNull(q[r * QUOTE_FIELDS + LAST_PRICE]);
+    return undefined;
+  }
+
   /** The expiry's future's last price, without building its options. */
   public futurePrice(expiry: string): number | null {
     const e = this._byExpiry.get(expiry);
@@ -215,28 +241,43 @@ export class PackedLivePricesView implements SelectorPrices {
   }
 
   private _quote(r: number): FutureData {
+    return this._fill(r, new FutureData(), false);
+  }
+
+  /**
+   * Quote row `r`'s figures in `into`. `borrowed`: `into` is the one scratch quote `applyQuote`
+   * copies out of at once, its warnings list and greeks reused and its trade time (which that
+   * does not read) left unset, so a poll's quotes leave no garbage.
+   */
+  private _fill(r: number, into: FutureData, borrowed: boolean): FutureData {
     const q = this._p.quotes;
     const at = r * QUOTE_FIELDS;
     const time = q[at + LAST_TRADE_TIME];
     const liquid = q[at + IS_LIQUID];
     const from = q[at + WARNINGS_AT];
-    const warnings: string[] = [];
+    const warnings: string[] = borrowed ? into.liquidityWarnings : [];
+    warnings.length = 0;
     for (let i = 0; i < q[at + WARNINGS_COUNT]; i++) warnings.push(this._p.warningTexts[this._p.warningIds[from + i]]);
-    const greeks =
-      q[at + HAS_GREEKS] === 1
-        ? new GreeksWithIv({ theta: orNull(q[at + THETA]), delta: orNull(q[at + DELTA]), gamma: orNull(q[at + GAMMA]), vega: orNull(q[at + VEGA]), iv: orNull(q[at + IV]) })
-        : null;
-    return new FutureData(
-      orNull(q[at + TOKEN]),
-      orNull(q[at + LAST_PRICE]),
-      orNull(q[at + LTP_CHANGE]),
-      Number.isNaN(time) ? null : new Date(time),
-      orNull(q[at + OI]),
-      orNull(q[at + OI_CHANGE]),
-      orNull(q[at + VOLUME]),
-      Number.isNaN(liquid) ? null : liquid === 1,
-      warnings,
-      greeks,
-    );
+    let greeks: GreeksWithIv | null = null;
+    if (q[at + HAS_GREEKS] === 1) {
+      greeks = borrowed ? this._scratchGreeks : new GreeksWithIv();
+      greeks.theta = orNull(q[at + THETA]);
+      greeks.delta = orNull(q[at + DELTA]);
+      greeks.gamma = orNull(q[at + GAMMA]);
+      greeks.vega = orNull(q[at + VEGA]);
+      greeks.iv = orNull(q[at + IV]);
+    }
+    into.token = orNull(q[at + TOKEN]);
+    into.lastPrice = orNull(q[at + LAST_PRICE]);
+    into.ltpChange = orNull(q[at + LTP_CHANGE]);
+    into.lastTradeTime = borrowed || Number.isNaN(time) ? null : new Date(time);
+    into.oi = orNull(q[at + OI]);
+    into.oiChange = orNull(q[at + OI_CHANGE]);
+    into.volume = orNull(q[at + VOLUME]);
+    into.isLiquid = Number.isNaN(liquid) ? null : liquid === 1;
+    into.liquidityWarnings = warnings;
+    into.greeksWithIv = greeks;
+    return into;
   }
+
 }

@@ -174,6 +174,16 @@ export interface SelectorPrices {
   futurePrice(expiry: string): number | null;
   /** The whole snapshot, every expiry's records built (the builder holds all of them). */
   whole(): LivePricesModel;
+  /** The expiry's highest OI; null without the expiry or the figure. */
+  expiryMaxOi(expiry: string): number | null;
+  /**
+   * Writes each of the expiry's option quotes, in order, into the record `into` names for its
+   * token (skipped where it names none), as `applyQuote` does; a packed snapshot builds no record
+   * of its quotes for it.
+   */
+  applyOptionQuotes(expiry: string, into: (token: number) => LastPriceOptions | undefined): void;
+  /** The last price of the expiry's first quote of `token`: undefined without one, null where it has no price. */
+  optionLastPrice(expiry: string, token: number | null): number | null | undefined;
 }
 
 /** The live derivative prices of one underlying, one entry per expiry ("yyyy-MM-dd" keys, server order). */
@@ -218,6 +228,21 @@ export class LivePricesModel implements SelectorPrices {
     return this;
   }
 
+  public expiryMaxOi(expiry: string): number | null {
+    return this.perExpiryData?.get(expiry)?.maxOi ?? null;
+  }
+
+  public applyOptionQuotes(expiry: string, into: (token: number) => LastPriceOptions | undefined): void {
+    for (const q of this.perExpiryData?.get(expiry)?.options ?? []) {
+      const target = q.token === null ? undefined : into(q.token);
+      if (target) applyQuote(target, q);
+    }
+  }
+
+  public optionLastPrice(expiry: string, token: number | null): number | null | undefined {
+    return this.perExpiryData?.get(expiry)?.options?.find((q) => q.token === token)?.lastPrice;
+  }
+
   public toJson(): LivePricesModelJson {
     let perExpiry: Record<string, PerExpiryDatumJson> | null = null;
     if (this.perExpiryData !== null) {
@@ -233,13 +258,41 @@ export class LivePricesModel implements SelectorPrices {
   }
 }
 
-/** Copies a live quote's fields into a contract record (IV already in percent on both). */
+/**
+ * The warning lists and greeks `applyQuote` made for a record: that record's alone, so a later
+ * quote writes its figures into them rather than making new ones (a selector polls a whole expiry
+ * every few seconds). A list or greeks a record got elsewhere may be shared, and is replaced.
+ */
+const ownCopies = new WeakSet<object>();
+
+function warningsInto(held: string[], from: readonly string[]): string[] {
+  if (!ownCopies.has(held)) {
+    const list = [...from];
+    ownCopies.add(list);
+    return list;
+  }
+  if (held.length !== from.length || held.some((w, i) => w !== from[i])) held.splice(0, held.length, ...from);
+  return held;
+}
+
+function greeksInto(held: GreeksWithIv | null, from: GreeksWithIv | null): GreeksWithIv | null {
+  if (from === null) return null;
+  if (held !== null && ownCopies.has(held)) return held.assign(from);
+  const made = from.copy();
+  ownCopies.add(made);
+  return made;
+}
+
+/**
+ * Copies a live quote's figures into a contract record (IV already in percent on both). The
+ * record keeps no part of the quote: its warnings and greeks are its own, written in place.
+ */
 export function applyQuote(target: LastPriceOptions, quote: FutureData): void {
   target.lastPrice = quote.lastPrice;
   target.oi = quote.oi;
   target.oiChange = quote.oiChange;
   target.isLiquid = quote.isLiquid;
-  target.liquidityWarnings = [...quote.liquidityWarnings];
+  target.liquidityWarnings = warningsInto(target.liquidityWarnings, quote.liquidityWarnings);
   target.ltpChange = quote.ltpChange;
-  target.greeksWithIv = quote.greeksWithIv === null ? null : quote.greeksWithIv.copy();
+  target.greeksWithIv = greeksInto(target.greeksWithIv, quote.greeksWithIv);
 }

@@ -68,7 +68,11 @@ export class LtpSelectorSide {
   /** Null while the rows are (re)built; an error after a failed fetch. */
   public readonly lastPriceSubject = new BehaviorSubject<Result<LastPriceModel | null, string>>(ok(null));
   public livePrices: SelectorPrices | null = null;
-  public optionQuotesOfExpiry: FutureData[] = [];
+  /** The selected expiry's quotes in the last reply (built when asked: a poll writes the rows' figures without them). */
+  public get optionQuotesOfExpiry(): FutureData[] {
+    const expiry = this.selectedExpiry;
+    return (expiry ? this.livePrices?.datum(expiry)?.options : null) ?? [];
+  }
   public maxOi = 0;
   public lastPriceEtag: string | null = null;
   private _timer: TimerHandle | null = null;
@@ -196,12 +200,11 @@ export class LtpSelectorSide {
       this.livePrices = prices;
       // The tag names the prices the rows were built from, so a 304 may only leave good rows standing.
       this.lastPriceEtag = reply.etag;
-      const entry = this.selectedExpiry ? prices.datum(this.selectedExpiry) : undefined;
-      this.optionQuotesOfExpiry = entry?.options ?? [];
-      this.maxOi = entry?.maxOi ?? 0;
+      const expiry = this.selectedExpiry;
+      this.maxOi = (expiry ? prices.expiryMaxOi(expiry) : null) ?? 0;
       this._publishLegs();
       if (this.lastPriceModel.strikeRows.size === 0) this.getLtpForExpiry(prices, this.optionQuotesOfExpiry);
-      else this.updateExistingPrices(this.optionQuotesOfExpiry);
+      else this._updateFrom(prices, expiry);
     } catch (e) {
       this._log.info(failedWith('fetchLastPricedata', e));
       if (symbol !== this.selectedUnderlyer) return;
@@ -288,12 +291,28 @@ export class LtpSelectorSide {
       const side = q.token !== null ? this._byToken.get(q.token) : undefined;
       if (side) applyQuote(side, q);
     }
+    this._refreshOthers();
+  }
+
+  /**
+   * As `updateExistingPrices` with the expiry's quotes of `prices`, read straight into the rows'
+   * records: each contract keeps its record across polls and only its figures are written.
+   */
+  private _updateFrom(prices: SelectorPrices, expiry: string | null): void {
+    if (expiry) prices.applyOptionQuotes(expiry, this._sideOf);
+    this._refreshOthers();
+  }
+
+  private readonly _sideOf = (token: number): LastPriceOptions | undefined => this._byToken.get(token);
+
+  /** The futures' and legs' prices from the last reply, then the rows and legs published. */
+  private _refreshOthers(): void {
     const prices = this.livePrices;
     for (const f of this.lastPriceModel.futures) f.lastPrice = (f.expiry ? prices?.futurePrice(f.expiry) : null) ?? 0;
     for (const leg of this._legs().newTrades) {
       const o = leg.lastPriceData;
       if (!o.expiry || !prices) continue;
-      const price = o.instrumentType === 'FUT' ? prices.futurePrice(o.expiry) : prices.datum(o.expiry)?.options?.find((q) => q.token === o.instrumentToken)?.lastPrice;
+      const price = o.instrumentType === 'FUT' ? prices.futurePrice(o.expiry) : prices.optionLastPrice(o.expiry, o.instrumentToken);
       if (price !== null && price !== undefined) o.lastPrice = price;
     }
     this._publishLegs();
@@ -311,8 +330,6 @@ export class LtpSelectorSide {
       this.getFormattedExpiry();
       const prices = this.livePrices;
       if (!prices || this._closed) return;
-      const entry = expiry ? prices.datum(expiry) : undefined;
-      this.optionQuotesOfExpiry = entry?.options ?? [];
       this.getLtpForExpiry(prices, this.optionQuotesOfExpiry);
     });
   }

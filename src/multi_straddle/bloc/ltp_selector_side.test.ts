@@ -3,6 +3,7 @@ import type { MetacacheIndex } from '../../market/metacache/metacache_index';
 import { Derivative } from '../../market/models/derivative';
 import { MemorySecureStore } from '../../platform/secure/memory_secure_store';
 import { msChart } from '../testing/ms_fixtures';
+import { strikeRowSignature } from '../../builder';
 import { MultiStraddleChartsBloc } from './multi_straddle_charts_bloc';
 import type { MultiStraddleChartModel } from '../model/multi_straddle_chart_model';
 import { backDecision, customAction, customToggle, legsCountText, straddleTap, strangleTap } from '../ui/components/ltp_selector/selection_rules';
@@ -84,6 +85,16 @@ describe('the selector side', () => {
     t.answers.push({ dataText: null, etag: '"e1"', status: 304 });
     await t.bloc.selector.fetchLastPricedata();
     expect(first.lastPrice).toBe(225);
+  });
+
+  it('a poll that only writes figures into the kept records still changes the signature of the rows they changed', async () => {
+    const signatures = () => rowsOf().map((r) => strikeRowSignature(r));
+    const before = signatures();
+    t.answers.push(reply((d) => (d.strike === 22500 && d.instrumentType === 'PE' ? 42 : 10)));
+    await t.bloc.selector.fetchLastPricedata();
+    const after = signatures();
+    expect(after.map((s, i) => s !== before[i])).toEqual(STRIKES.map((k) => k === 22500));
+    expect(row(22500).put!.lastPrice).toBe(42);
   });
 
   it('a failed fetch publishes the error and keeps the rows; the next good reply restores them', async () => {
