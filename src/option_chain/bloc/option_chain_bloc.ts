@@ -3,15 +3,18 @@ import { AnalyticService } from '../../core/analytics';
 import { locator } from '../../core/locator/locator';
 import { Logger, errorText, failedWith } from '../../core/log/logger';
 import { Call, Chain, Derivative, Greeks, InstrumentType, type DerivativesMap, type MetacacheModel, type OptionChainTick, type Underlying } from '../../market/models';
-import { InstrumentType as LegType, type Position, type PositionLeg, type PositionsEvent } from '../../positions';
-import { NumberExtension as N } from '../../ui/format';
+import type { PositionsEvent } from '../../positions';
 import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
 import { OptionChainService } from '../repository/option_chain_service';
 import { NIFTY, OptionChainTexts, USDINR } from './option_chain_texts';
+import { ChainBasket, type BasketEntry } from './chain_basket';
+import { ChainPositionsWatch, type LivePosition, type OptionChainPositions } from './chain_positions_watch';
 
 const log = Logger.get('OptionChainBloc');
 
 export { NIFTY, USDINR } from './option_chain_texts';
+export type { BasketEntry } from './chain_basket';
+export type { LivePosition, LivePositionLeg, OptionChainPosition, OptionChainPositions } from './chain_positions_watch';
 
 /** What the chain reads of the instrument master list. */
 export interface OptionChainMetacache {
@@ -28,18 +31,6 @@ export interface OptionChainTicker {
   unsubscribeToOptionChain(underlying: number | null | undefined, expiry: string): void;
   subscribeToBidsOrderQty(token: number | null | undefined): void;
   unsubscribeToBidsOrderQty(token: number | null | undefined): void;
-}
-
-/** A position as the chain reads it: the positions controller's own record, legs and all. */
-export interface OptionChainPosition extends Pick<Position, 'tradingSymbol' | 'uniqueExpiries'> {
-  readonly legs: readonly Pick<PositionLeg, 'quantity' | 'instrumentInfo'>[];
-}
-
-/** The features' positions controller: the chain resumes and cancels its poll and reads its positions. */
-export interface OptionChainPositions {
-  add(event: PositionsEvent): void;
-  readonly state: { readonly positions?: readonly OptionChainPosition[] };
-  readonly stream: Observable<unknown>;
 }
 
 export interface OptionChainBlocDeps {
@@ -63,44 +54,10 @@ export function nudgeTimeText(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
-/** One leg of the chain's basket. */
-export interface BasketEntry {
-  chainVal: Call | null;
-  derivative: Derivative | null;
-  greeks: Greeks | null;
-  /** Lots, 1 or more. */
-  qty: number;
-  /** 0 buy, 1 sell. */
-  bs: number;
-}
-
-export interface LivePositionLeg {
-  readonly quantity: number;
-  readonly lots: number;
-  readonly isBuy: boolean;
-}
-
-export interface LivePosition {
-  call: LivePositionLeg | null;
-  put: LivePositionLeg | null;
-}
-
 function expiriesOf(contracts: Iterable<Derivative>): string[] {
   const seen = new Set<string>();
   for (const d of contracts) if (d.expiry !== null) seen.add(d.expiry);
   return [...seen].sort();
-}
-
-function hcf(a: number, b: number): number {
-  let x = Math.abs(a);
-  let y = Math.abs(b);
-  while (y !== 0) [x, y] = [y, ((x % y) + y) % y];
-  return x;
-}
-
-/** Half away from zero, as a trader rounds. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 /**
@@ -116,10 +73,11 @@ export class OptionChainBloc {
   public readonly underlyerNames: readonly string[];
   public selectedUnderlyer: Underlying | null = null;
   public selectedExpiry: string | null = null;
-  public readonly trades = new Map<string, BasketEntry>();
+  private readonly _basket = new ChainBasket();
+  /** The basket's legs by key, and a fresh copy published on every change. */
+  public readonly trades = this._basket.trades;
+  public readonly tradesNotifier = this._basket.notifier;
   public readonly expiryList = new BehaviorSubject<readonly string[]>([]);
-  public readonly tradesNotifier = new BehaviorSubject<ReadonlyMap<string, BasketEntry>>(new Map());
-  public positionsSubscription: Subscription | null = null;
   /** Counts changes of the shown underlying, expiry or header token, for the views. */
   public readonly selectionChanged = new BehaviorSubject<number>(0);
   /**
@@ -131,15 +89,13 @@ export class OptionChainBloc {
   private _leftPair = false;
 
   private readonly _settings$ = new BehaviorSubject<OptionChainSettingsModel | null>(null);
-  private readonly _positions$ = new BehaviorSubject<number>(0);
   private _settingsFromServer = false;
   private _closed = false;
   /** Bumped by every selection, so that a late metadata reply for an underlying left behind is dropped. */
   private _selection = 0;
   private readonly _analytics: () => AnalyticService | undefined;
   private readonly _toast: (text: string) => void;
-  private readonly _resumePoll: (watcher: object) => PositionsEvent;
-  private readonly _cancelPoll: (watcher: object) => PositionsEvent;
+  private readonly _positions: ChainPositionsWatch;
   private readonly _secureStore: () => { write(key: string, value: string): Promise<void> } | undefined;
   private readonly _now: () => Date;
   private _adviceNudge = true;
@@ -161,8 +117,18 @@ export class OptionChainBloc {
     this.texts = new OptionChainTexts(this);
     this._analytics = deps.analytics ?? (() => locator.maybe(AnalyticService));
     this._toast = deps.toast ?? (() => undefined);
-    this._resumePoll = deps.resumePoll;
-    this._cancelPoll = deps.cancelPoll;
+    this._positions = new ChainPositionsWatch(
+      {
+        watcher: this,
+        tradingSymbol: () => this.selectedUnderlyer?.tradingsymbol,
+        expiry: () => this.selectedExpiry,
+        showExistingPositions: () => this.currentSettings?.showExistingPositions ?? false,
+        isClosed: () => this._closed,
+      },
+      positionsBloc,
+      deps.resumePoll,
+      deps.cancelPoll,
+    );
     this._secureStore = deps.secureStore ?? (() => undefined);
     this._now = deps.now ?? (() => new Date());
     this.underlyerNames = [...metacacheBloc.underlyers];
@@ -284,7 +250,6 @@ export class OptionChainBloc {
   // ---- settings
 
   private readonly _settingsStream = this._settings$.asObservable();
-  private readonly _positionsStream = this._positions$.asObservable();
 
   /** One observable for the controller's life, so views can subscribe by identity. */
   public get settings(): Observable<OptionChainSettingsModel | null> {
@@ -324,56 +289,31 @@ export class OptionChainBloc {
     }
   }
 
-  // ---- positions
+  // ---- positions: `_positions`
+
+  /** The current positions listener, while the chain watches the positions. */
+  public get positionsSubscription(): Subscription | null {
+    return this._positions.subscription;
+  }
 
   public get postionsStream(): Observable<number> {
-    return this._positionsStream;
+    return this._positions.stream;
   }
 
   public listenToPostionsPolling(): Promise<void> {
-    if (this._closed || !this.currentSettings?.showExistingPositions) return Promise.resolve();
-    this.positionsSubscription?.unsubscribe();
-    // the chain's own watch: a builder opened over it and closed leaves this poll running
-    this.positionsBloc.add(this._resumePoll(this));
-    this.positionsSubscription = this.positionsBloc.stream.subscribe(() => {
-      if (this._matchingPosition() !== null) this._positions$.next(1);
-    });
-    return Promise.resolve();
+    return this._positions.listen();
   }
 
   public pausePostionsPolling(): void {
-    this.positionsBloc.add(this._cancelPoll(this));
-  }
-
-  private _matchingPosition(): OptionChainPosition | null {
-    const symbol = this.selectedUnderlyer?.tradingsymbol;
-    const expiry = this.selectedExpiry;
-    if (!symbol || expiry === null) return null;
-    return this.positionsBloc.state.positions?.find((p) => (p.tradingSymbol ?? '') === symbol && p.uniqueExpiries.includes(expiry)) ?? null;
-  }
-
-  private _liveLegs(): OptionChainPosition['legs'] {
-    const p = this._matchingPosition();
-    if (p === null) return [];
-    return p.legs.filter((l) => l.instrumentInfo?.expiry === this.selectedExpiry && (l.quantity ?? 0) !== 0);
+    this._positions.pause();
   }
 
   public livePositionsForStrike(strike: string): LivePosition {
-    const live: LivePosition = { call: null, put: null };
-    for (const leg of this._liveLegs()) {
-      const info = leg.instrumentInfo!;
-      if (info.strike === undefined || N.flexDecimal3(info.strike) !== strike) continue;
-      const quantity = Math.abs(leg.quantity ?? 0);
-      const lotSize = info.lotSize && info.lotSize > 0 ? info.lotSize : 1;
-      const entry: LivePositionLeg = { quantity, lots: Math.trunc(quantity / lotSize), isBuy: (leg.quantity ?? 0) > 0 };
-      if (info.instrumentType === LegType.CALL) live.call = entry;
-      else if (info.instrumentType === LegType.PUT) live.put = entry;
-    }
-    return live;
+    return this._positions.livePositionsForStrike(strike);
   }
 
   public get hasLivePositionOnPutSide(): boolean {
-    return this._liveLegs().some((l) => l.instrumentInfo?.instrumentType === LegType.PUT);
+    return this._positions.hasLivePositionOnPutSide;
   }
 
   // ---- the window and the texts per strike: `texts`
@@ -408,28 +348,21 @@ export class OptionChainBloc {
 
   /** Adds or replaces legs (a replaced key keeps its place) and publishes a fresh copy. */
   public addTrades(entries: ReadonlyMap<string, BasketEntry>): void {
-    for (const [k, v] of entries) this.trades.set(k, v);
-    this.tradesNotifier.next(new Map(this.trades));
+    this._basket.addTrades(entries);
   }
 
   public deleteTrades(key: string, options: { deleteAll?: boolean } = {}): void {
-    if (options.deleteAll) this.trades.clear();
-    else this.trades.delete(key);
-    this.addTrades(new Map());
+    this._basket.deleteTrades(key, options);
   }
 
   /** The basket's multiplier: the highest common factor of the legs' lots. */
   public lotsStepperValue(): number {
-    const lots = [...this.trades.values()].map((e) => e.qty || 1);
-    if (lots.length === 0) return 1;
-    return lots.reduce((a, b) => hcf(a, b));
+    return this._basket.lotsStepperValue();
   }
 
   /** Scales every leg so that the lots keep their ratios and their common factor becomes `m`. */
   public setLotsStepperValue(m: number): void {
-    const h = this.lotsStepperValue();
-    for (const [key, e] of this.trades) this.trades.set(key, { ...e, qty: Math.max(1, roundHalfAway(((e.qty || 1) / h) * m)) });
-    this.tradesNotifier.next(new Map(this.trades));
+    this._basket.setLotsStepperValue(m);
   }
 
   /** The key of one contract on the shown expiry, such as "24500.0CALL2024-11-28". */
@@ -495,10 +428,7 @@ export class OptionChainBloc {
     void this.unsubscribeToOptionChain().catch(() => undefined);
     this._closed = true;
     this.tickerBloc.isOptionChainOpen = false;
-    this.positionsBloc.add(this._cancelPoll(this));
-    this.positionsSubscription?.unsubscribe();
-    this.positionsSubscription = null;
+    this._positions.dispose();
     this._settings$.complete();
-    this._positions$.complete();
   }
 }
