@@ -10,7 +10,8 @@ import { PositionSettings } from '../models/position_settings';
 import { InsightsTabs, PositionsToggleState } from '../models/positions_enums';
 import { virtualTradeLegs } from '../models/virtual_legs';
 import { buttonState, PositionsActionButtons, refusals } from './position_action_buttons';
-import { firstInsightsTab, indicatorSlide, sheetDragStep, warningItems } from './position_sheet';
+import { firstInsightsTab, warningItems } from './insights_warnings';
+import { indicatorSlide, sheetDragStep } from './sheet_extent';
 
 const NOW = Date.parse('2026-12-24T12:00:00+05:30');
 const leg = (id: string, qty: number, f: Record<string, unknown> = {}) =>
