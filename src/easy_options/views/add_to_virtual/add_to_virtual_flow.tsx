@@ -13,15 +13,11 @@ import { isValidTradeForVT, legacyOrderItemOf, virtualOrderItemOf, type LegCount
 import type { EasyOptionMove, PaperTradePortfolio, PortfoliosListModel } from '../../model/easy_option_models';
 import { EasyOptionService } from '../../service/easy_option_service';
 import { addToVirtualSettings, type AddToVirtualArgs } from './add_to_virtual_args';
-import {
-  CreateNewPortfolioDialog,
-  CreateNewStrategyDialog,
-  NotSupportedDialog,
-  PortfolioListDialog,
-  StrategyListDialog,
-  TradesConfirmationDialog,
-  VirtualOrdersAddedDialog,
-} from './vt_dialogs';
+import { CreateNewPortfolioDialog, CreateNewStrategyDialog } from './vt_create_dialogs';
+import { PortfolioListDialog, StrategyListDialog } from './vt_list_dialogs';
+import { NotSupportedDialog } from './vt_not_supported_dialog';
+import { VirtualOrdersAddedDialog } from './vt_orders_added_dialog';
+import { TradesConfirmationDialog } from './vt_trades_confirmation_dialog';
 
 /** A reply that merely said "no success": the failure line shows nothing after its first line. */
 export class OrdersNotAdded extends Error {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../../core/navigator/navigator';
 import { RouteContext } from '../../../ui/navigation/route_context';
-import { VirtualOrdersAddedDialog } from './vt_dialogs';
+import { VirtualOrdersAddedDialog } from './vt_orders_added_dialog';
 
 function openWith(send: () => Promise<void>): void {
   const navigator = new Navigator('root', { name: '/' });
