@@ -1,7 +1,7 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { err, ok, type Result } from '../../core/bloc/result';
 import { calendarDateText } from '../../core/dates';
-import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
+import { PeriodPoll, startTimer } from '../../core/errors/timers';
 import { failedWith, Logger } from '../../core/log/logger';
 import { InstrumentType, type Derivative, type MetacacheModel, type Underlying } from '../../market/models';
 import type { BuilderLeg } from '../models/builder_legs';
@@ -57,7 +57,11 @@ export class BuilderLivePrices {
   public maxOi = 0;
   public lastRefreshTime: Date | null = null;
   private _instrumentDataList: FutureData[] = [];
-  private _pollTimer: TimerHandle | null = null;
+  /** Every `builderPollDuration` seconds (30 when not positive or unreadable). */
+  private readonly _poll = new PeriodPoll(
+    () => this._pollMs(),
+    () => this._h.fetchLastPricedata(),
+  );
   private readonly _lastPriceSelector = new ReplaySubject<Result<LastPriceModel | null, string>>(1);
   private readonly _lastPriceSelector$ = this._lastPriceSelector.asObservable();
 
@@ -222,31 +226,33 @@ export class BuilderLivePrices {
   public async pollingLastPriceData(sessionToken: string, options: { resetPrice?: boolean }): Promise<void> {
     const h = this._h;
     const resetPrice = options.resetPrice ?? false;
-    let seconds = 30;
+    await this._poll.start({
+      first: () => {
+        if (resetPrice) {
+          this.eTag = null;
+          h.isInitialLoad = true;
+        }
+        h.sessionToken = sessionToken;
+        void h.fetchLastPricedata({ resetPrice });
+      },
+    });
+  }
+
+  private async _pollMs(): Promise<number> {
     try {
       const s = await this._deps.pollSeconds();
-      seconds = Number.isFinite(s) && s > 0 ? s : 30;
+      return (Number.isFinite(s) && s > 0 ? s : 30) * 1000;
     } catch {
-      seconds = 30;
+      return 30_000;
     }
-    if (h.isClosed) return;
-    if (resetPrice) {
-      this.eTag = null;
-      h.isInitialLoad = true;
-    }
-    h.sessionToken = sessionToken;
-    void h.fetchLastPricedata({ resetPrice });
-    this._pollTimer?.cancel();
-    this._pollTimer = startPeriodic(seconds * 1000, () => h.fetchLastPricedata());
   }
 
   public cancelLastPricePolling(): void {
-    this._pollTimer?.cancel();
-    this._pollTimer = null;
+    this._poll.cancel();
   }
 
   public get isPolling(): boolean {
-    return this._pollTimer !== null;
+    return this._poll.timer !== null;
   }
 
   public async fetchLastPricedata(options: { resetPrice?: boolean }): Promise<void> {

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { err, ok, type Result } from '../../core/bloc';
-import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
+import { PeriodPoll, startTimer, type TimerHandle } from '../../core/errors/timers';
 import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config/remote';
 import type { MetacacheIndex } from '../../market/metacache/metacache_index';
@@ -75,7 +75,10 @@ export class LtpSelectorSide {
   }
   public maxOi = 0;
   public lastPriceEtag: string | null = null;
-  private _timer: TimerHandle | null = null;
+  private readonly _poll = new PeriodPoll(
+    () => this._pollMs(),
+    () => void this.fetchLastPricedata(),
+  );
   private _expiryTimer: TimerHandle | null = null;
   /** Row sides by instrument token, for the in-place refresh. */
   private _byToken = new Map<number, LastPriceOptions>();
@@ -164,21 +167,20 @@ export class LtpSelectorSide {
 
   /** Fetches now and then every `mscLtpPollDuration` seconds (30 when 0 or unreadable). */
   public async restartLastPricePolling(): Promise<void> {
-    let seconds = 30;
-    try {
-      seconds = (await this._pollSeconds()) || 30;
-    } catch {
-      seconds = 30;
-    }
     if (this._closed) return;
-    void this.fetchLastPricedata();
-    this.cancelLastPricePolling();
-    this._timer = startPeriodic(seconds * 1000, () => void this.fetchLastPricedata());
+    await this._poll.start({ immediate: true });
+  }
+
+  private async _pollMs(): Promise<number> {
+    try {
+      return ((await this._pollSeconds()) || 30) * 1000;
+    } catch {
+      return 30_000;
+    }
   }
 
   public cancelLastPricePolling(): void {
-    this._timer?.cancel();
-    this._timer = null;
+    this._poll.cancel();
   }
 
   /** One live-prices fetch; a reply for an underlying or expiry the selector has left is dropped. */
