@@ -35,9 +35,12 @@ const NAVIGATION_KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'Ar
  */
 export function trackFocusSource(doc: Document = document): () => void {
   const root = doc.documentElement;
-  const onPointer = (): void => root.setAttribute(pointerFocusAttribute, '');
+  // written only when it changes: a write to the root, even of the same value, can restyle the page
+  const onPointer = (): void => {
+    if (!root.hasAttribute(pointerFocusAttribute)) root.setAttribute(pointerFocusAttribute, '');
+  };
   const onKey = (e: KeyboardEvent): void => {
-    if (NAVIGATION_KEYS.has(e.key)) root.removeAttribute(pointerFocusAttribute);
+    if (NAVIGATION_KEYS.has(e.key) && root.hasAttribute(pointerFocusAttribute)) root.removeAttribute(pointerFocusAttribute);
   };
   doc.addEventListener('pointerdown', onPointer, true);
   doc.addEventListener('keydown', onKey, true);
