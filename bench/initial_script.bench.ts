@@ -1,8 +1,9 @@
 /**
- * The script a start needs before its first paint: the entry chunk and what it imports, with the
- * chunks of the sign-in options page and of the dashboard (both start loading while the session is
- * checked), read from the build's manifest, gzip-compressed as a server would send them. Prints
- * every chunk's size, the start-up set marked, and the figure against the 170 KB budget. Also the
+ * The script one start needs before its first paint: the entry chunk and what it imports, with
+ * the shell and what the first page it shows loads (a start loads the code of the page the last
+ * start showed only), read from the build's manifest, gzip-compressed as a server would send them.
+ * The figure is a signed-in start's (Home); a signed-out start's (sign-in options) beside it.
+ * Prints every chunk's size, the signed-in start's set marked, against the 170 KB budget. Also the
  * script `index.html` itself asks for before anything runs: the entry module and every
  * `modulepreload` it lists, against the same budget.
  *
@@ -25,8 +26,15 @@ interface ManifestChunk {
 }
 
 const BUDGET_KB = 170;
-/** The pages a first paint shows: sign-in options (signed out) and the dashboard (signed in). */
-const FIRST_PAGES = [/account\/login\/login_options_page\.tsx$/, /home\/dashboard\/dashboard\.tsx$/];
+/**
+ * What each first page's start loads beyond the entry: the shell's chunk, the page's own start-up
+ * chunk and the page (vite.config.ts's start-up groups), and on Home what a signed-in start loads
+ * as it shows.
+ */
+const STARTS = {
+  home: { chunks: ['shell', 'home_start', 'signed_in'], page: /home\/dashboard\/dashboard\.tsx$/ },
+  sign_in: { chunks: ['shell', 'sign_in_start'], page: /account\/login\/login_options_page\.tsx$/ },
+} as const;
 
 const outDir = mkdtempSync(join(tmpdir(), 'korvane-initial-'));
 try {
@@ -53,9 +61,13 @@ try {
   };
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entry) throw new Error('no entry in the manifest');
-  const pages = Object.keys(manifest).filter((k) => FIRST_PAGES.some((re) => re.test(manifest[k].src ?? k)));
-  if (pages.length !== FIRST_PAGES.length) throw new Error(`first pages not found as chunks of their own: ${pages.join(', ')}`);
-  const initial = closure([entry, ...pages]);
+  const start = ({ chunks, page }: (typeof STARTS)[keyof typeof STARTS]): Set<string> => {
+    const roots = [...chunks.map((name) => Object.keys(manifest).find((k) => manifest[k].name === name && !manifest[k].src)), Object.keys(manifest).find((k) => page.test(manifest[k].src ?? k))];
+    if (roots.some((k) => k === undefined)) throw new Error(`a start-up chunk is not in the build: ${[...chunks, String(page)].join(', ')}`);
+    return closure([entry, ...(roots as string[])]);
+  };
+  const initial = start(STARTS.home);
+  const signInStart = start(STARTS.sign_in);
   const kb = (keys: Iterable<string>, sizes: Map<string, number>): number => [...keys].reduce((n, k) => n + (sizes.get(k) ?? 0), 0) / 1024;
 
   // what the page fetches and compiles before its first script runs, as the built page lists it
@@ -68,12 +80,13 @@ try {
   console.log(`\nindex.html: the entry and ${htmlSet.length - 1} modulepreload(s), ${kb(htmlSet, gz).toFixed(1)} KB gzip`);
 
   const rows = [...gz.keys()].sort((a, b) => (gz.get(b) ?? 0) - (gz.get(a) ?? 0));
-  console.log(`\nChunks (${rows.length}), * = needed before the first paint`);
+  console.log(`\nChunks (${rows.length}), * = needed before a signed-in start's first paint`);
   console.log(`${'gzip KB'.padStart(8)}  ${'raw KB'.padStart(8)}  chunk`);
   for (const k of rows) console.log(`${((gz.get(k) ?? 0) / 1024).toFixed(1).padStart(8)}  ${((raw.get(k) ?? 0) / 1024).toFixed(1).padStart(8)}  ${initial.has(k) ? '*' : ' '} ${manifest[k].file}`);
 
   const figures: Figure[] = [
     { bench: 'initial_script.gzip', value: kb(initial, gz), unit: 'KB', baseline: 'budget', baselineValue: BUDGET_KB, target: '<= 1x' },
+    { bench: 'initial_script.sign_in_gzip', value: kb(signInStart, gz), unit: 'KB', baseline: 'budget', baselineValue: BUDGET_KB, target: '<= 1x' },
     { bench: 'initial_script.index_html_gzip', value: kb(htmlSet, gz), unit: 'KB', baseline: 'budget', baselineValue: BUDGET_KB, target: '<= 1x' },
     { bench: 'initial_script.raw', value: kb(initial, raw), unit: 'KB', baseline: 'all script', baselineValue: kb(raw.keys(), raw) },
     { bench: 'initial_script.entry_only_gzip', value: kb(closure([entry]), gz), unit: 'KB', baseline: 'budget', baselineValue: BUDGET_KB },

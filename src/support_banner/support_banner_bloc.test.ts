@@ -260,8 +260,9 @@ describe('dismissals', () => {
     for (let i = 0; i < 199; i++) await bloc.fetchBanner();
     expect(bloc.state.marketingBanner).toBeUndefined(); // the 100th fetch does not prune
     await bloc.fetchBanner(); // the 200th prunes, started alongside its own read
+    // the prune loads its date code first, so it lands a little after the read it started beside
+    await vi.waitFor(async () => expect(await dismissedList()).toEqual(kept ? [`m1:=${day}`, 'old:=not-a-date'] : ['old:=not-a-date']));
     await bloc.fetchBanner();
     expect(bloc.state.marketingBanner?.checksum).toBe(shownAfter);
-    expect(await dismissedList()).toEqual(kept ? [`m1:=${day}`, 'old:=not-a-date'] : ['old:=not-a-date']);
   });
 });

@@ -19,5 +19,6 @@ export {
   utcIsoText,
   wholeDaysBetween,
 } from './market_time';
-export { formatLocalDate, formatLocalDateTime, parseLocalDate, parseLocalDateTime } from './local_time';
+export { formatLocalDateTime, parseLocalDateTime } from './local_time';
+export { formatLocalDate, parseLocalDate } from './local_date_pattern';
 export { parseYearMonthName, yearMonthNameText, type YearMonth } from './year_month';

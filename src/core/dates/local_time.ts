@@ -1,5 +1,3 @@
-import { format, isValid, parse } from 'date-fns';
-
 // Texts the app writes for itself in stores, on the device's own clock and zone: read back on the
 // same device, they name the moment they were written.
 
@@ -26,15 +24,4 @@ export function parseLocalDateTime(text: string): Date | undefined {
   const date = new Date(y, mo - 1, d, h, mi, s, ms);
   const same = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi;
   return same ? date : undefined;
-}
-
-/** `date` on the device's clock with a date-fns pattern. */
-export function formatLocalDate(date: Date, pattern: string): string {
-  return format(date, pattern);
-}
-
-/** A text written by `formatLocalDate` with the same pattern; undefined when it does not read. */
-export function parseLocalDate(text: string, pattern: string, reference: Date): Date | undefined {
-  const date = parse(text, pattern, reference);
-  return isValid(date) ? date : undefined;
 }

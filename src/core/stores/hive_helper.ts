@@ -1,4 +1,3 @@
-import { formatLocalDate, parseLocalDate } from '../dates';
 import type { KeyValueBox, KeyValueStore } from '../../platform/kv/key_value_store';
 import { Logger } from '../log/logger';
 import { Lock } from './lock';
@@ -18,6 +17,11 @@ const dismissalLifetimeMs = 90 * 24 * 60 * 60 * 1000;
 
 // Every helper over the same box shares one lock, so read-modify-write updates of the dismissed list
 // from different helpers (a dismissal racing a prune) cannot drop each other's entries.
+/** The dismissed list's date texts are read and written with date-fns patterns, whose code comes when the list is first changed. */
+function localDatePattern(): Promise<typeof import('../dates/local_date_pattern')> {
+  return import('../dates/local_date_pattern');
+}
+
 const dismissedListLocks = new WeakMap<KeyValueBox, Lock>();
 
 function dismissedListLock(box: KeyValueBox): Lock {
@@ -104,6 +108,7 @@ export class HiveHelper {
   public async setDismissedBanners(identifier: string): Promise<void> {
     requireText('setDismissedBanners', identifier);
     const box = await this.initHiveInstance();
+    const { formatLocalDate } = await localDatePattern();
     await dismissedListLock(box).synchronized(async () => {
       const list = await this._readDismissedList(box);
       list.push(`${identifier}${dismissedBannerSeparator}${formatLocalDate(this._now(), this.dateFormat)}`);
@@ -126,6 +131,7 @@ export class HiveHelper {
    */
   public async refreshDismissedbanners(): Promise<void> {
     const box = await this.initHiveInstance();
+    const { parseLocalDate } = await localDatePattern();
     await dismissedListLock(box).synchronized(async () => {
       const now = this._now();
       const cutoff = now.getTime() - dismissalLifetimeMs;
