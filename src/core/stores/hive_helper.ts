@@ -15,13 +15,13 @@ import {
 
 const dismissalLifetimeMs = 90 * 24 * 60 * 60 * 1000;
 
-// Every helper over the same box shares one lock, so read-modify-write updates of the dismissed list
-// from different helpers (a dismissal racing a prune) cannot drop each other's entries.
 /** The dismissed list's date texts are read and written with date-fns patterns, whose code comes when the list is first changed. */
 function localDatePattern(): Promise<typeof import('../dates/local_date_pattern')> {
   return import('../dates/local_date_pattern');
 }
 
+// Every helper over the same box shares one lock, so read-modify-write updates of the dismissed list
+// from different helpers (a dismissal racing a prune) cannot drop each other's entries.
 const dismissedListLocks = new WeakMap<KeyValueBox, Lock>();
 
 function dismissedListLock(box: KeyValueBox): Lock {
