@@ -277,6 +277,52 @@ test.describe('the alert form', () => {
     });
   }
 
+  test('back with the strike drop-down open closes the drop-down alone: the form stays, with what was typed, and the next back leaves it', async ({ page }) => {
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
+    await page.getByTestId('alerts-add').click();
+    const form = page.getByTestId('alert-form-page');
+    await expect(form.getByTestId('alert-target-input')).toHaveValue(/^\d+$/);
+    await form.getByTestId('alert-name-input').fill('Kept through the drop-down');
+    await form.getByTestId('alert-kind-chips').getByRole('button', { name: 'CALL' }).click();
+    await form.getByTestId('alert-expiry-chips').getByRole('button').nth(1).click();
+    const strike = form.getByRole('combobox', { name: 'Strike' });
+    // the strike, apart from its live price
+    const strikeText = strike.locator('span > span').first();
+    await expect(strikeText).toHaveText(/^\d+$/);
+    const picked = await strikeText.innerText();
+    await strike.click();
+    const options = page.getByRole('listbox');
+    await expect(options.getByRole('option').first()).toBeVisible();
+
+    await page.goBack();
+    await expect(options).toHaveCount(0);
+    await expect(form.getByTestId('alert-name-input')).toHaveValue('Kept through the drop-down');
+    await expect(form.getByTestId('alert-kind-chips').getByRole('button', { name: 'CALL' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(strikeText).toHaveText(picked);
+    await expect(strike).toBeFocused();
+
+    await page.goBack();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
+  });
+
+  test('the description pop-up\'s field is named "Description" by its label, with and without text in it', async ({ page }) => {
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
+    await page.getByTestId('alerts-add').click();
+    await page.getByTestId('alert-form-page').getByTestId('alert-add-description').click();
+    const popup = page.getByTestId('alert-description-popup');
+    const field = popup.getByLabel('Description', { exact: true });
+    await expect(field).toHaveAttribute('placeholder', 'Description');
+    await field.fill('Watch the open');
+    await expect(field).toHaveAccessibleName('Description');
+    await popup.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByTestId('alert-description')).toContainText('Watch the open');
+  });
+
   test('an alert saved through the form, above NIFTY, is hit by the engine once NIFTY rises past it, and its card says so', async ({ page, request }) => {
     // a session that runs: the engine marks hits only on a live market
     await setMarketInstant(page, '2027-01-13T11:00:00+05:30');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CHART_PATH, chartRequests, openChartsPage } from './intraday_support';
-import { lastSeq, signIn } from './support';
+import { lastSeq, signIn, storedSecret } from './support';
 
 const json = { 'content-type': 'application/json' };
 const openCharts = (page: Page): Promise<void> => openChartsPage(page, 'chart-price');
@@ -209,6 +209,10 @@ test.describe('the chart page menu and picker', () => {
     expect((await chartRequests(request, since))[0].payload.chart_keys).not.toContain('pcr');
     await sheet.getByText('Done', { exact: true }).click();
     await expect(sheet).toBeHidden();
+    // "Done" stores the order and the shown charts without waiting for the writes: a reload before they
+    // land would start from the old ones
+    await expect.poll(async () => (await storedSecret(page, 'chart_order'))?.split(',')[0]).toBe('price');
+    await expect.poll(async () => (JSON.parse((await storedSecret(page, 'idc_settings')) ?? '{}') as { enabledCharts?: { pcr?: boolean } }).enabledCharts?.pcr).toBe(false);
 
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible();

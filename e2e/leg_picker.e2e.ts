@@ -357,3 +357,31 @@ test('the Greeks table by keyboard: each strike is a stop in order, Enter or Spa
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'Options (1)' })).toBeVisible();
 });
+
+test('opened and closed by keyboard, the picker gives the focus back to the builder\'s picker button, which the new legs have replaced', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+  await page.getByTestId('open-leg-picker').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ltp-selector')).toBeVisible();
+  await pickerAtMoney(page);
+  const strike = await page.getByTestId('strike-row').nth(4).getAttribute('data-strike');
+  const row = page.locator(`[data-testid="strike-row"][data-strike="${strike}"]`);
+  await row.getByTestId('call-cell').click();
+  await row.getByTestId('call-buy').click();
+  await expect(page.getByRole('tab', { name: 'Options (1)' })).toBeVisible();
+
+  const since = await lastSeq(page.request);
+  await page.getByRole('button', { name: 'Done' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ltp-selector')).toHaveCount(0);
+  await expect(page.getByTestId('builder-leg')).toHaveCount(1);
+  const opener = page.getByTestId('open-leg-picker');
+  await expect(opener).toHaveText('Add / Edit');
+  await expect(opener).toBeFocused();
+  // and keeps it once the payoff the new leg asks for is drawn
+  await expect.poll(async () => (await requestsSince(page.request, since)).filter(isPayoff).length).toBeGreaterThanOrEqual(1);
+  await expect(page.getByText(/^Projected (loss|profit)/)).toBeVisible();
+  await expect(opener).toBeFocused();
+});

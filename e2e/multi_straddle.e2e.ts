@@ -80,6 +80,29 @@ test.describe('multi straddle charts', () => {
       await expect(page.getByTestId('home-page')).toBeVisible();
     });
   }
+
+  test('text typed into the picker the moment it opens stays, with its own suggestions', async ({ page }) => {
+    await signIn(page);
+    await openCharts(page);
+    // the tap and the typing in one task, well inside the moment the field waits before it takes the focus
+    await page.getByTestId('picker-box').evaluate(async (box) => {
+      (box as HTMLElement).click();
+      let field: HTMLInputElement | null = null;
+      while (!(field = document.querySelector<HTMLInputElement>('[data-testid="picker-input"]'))) await Promise.resolve();
+      field.focus();
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'RELI');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    const field = page.getByTestId('picker-input');
+    const list = page.getByTestId('picker-suggestions');
+    await expect(list).toContainText('RELIANCE');
+    // past the field's delayed focus and the recents it asks for
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await expect(field).toHaveValue('RELI');
+    await expect(field).toBeFocused();
+    await expect(list).toContainText('RELIANCE');
+    await expect(list).not.toContainText('FINNIFTY');
+  });
 });
 
 const json = { 'content-type': 'application/json' };

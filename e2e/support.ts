@@ -139,6 +139,39 @@ export async function storedValue(page: Page, box: string, key: string): Promise
   return text === undefined ? undefined : (JSON.parse(text) as unknown);
 }
 
+/**
+ * A value the app has put in its browser secure store, opened with the store's own key (usable in the
+ * page, never readable); null while it has none.
+ */
+export async function storedSecret(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (entryKey) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('korvane_secure', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('keys');
+        open.result.createObjectStore('values');
+      };
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => resolve(open.result);
+    });
+    const get = <T,>(store: string, k: string): Promise<T | undefined> =>
+      new Promise((resolve, reject) => {
+        const req = db.transaction(store, 'readonly').objectStore(store).get(k);
+        req.onsuccess = () => resolve(req.result as T | undefined);
+        req.onerror = () => reject(req.error);
+      });
+    try {
+      const sealed = await get<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('values', entryKey);
+      const master = await get<CryptoKey>('keys', 'master');
+      if (!sealed || !master) return null;
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(entryKey) }, master, sealed.data);
+      return new TextDecoder().decode(plain);
+    } finally {
+      db.close();
+    }
+  }, key);
+}
+
 /** A settings document the app keeps as JSON text in its preference box; undefined when it has none. */
 export async function storedSettings(page: Page, key: string): Promise<unknown> {
   const text = await storedValue(page, 'kKorvaneHiveBox', key);

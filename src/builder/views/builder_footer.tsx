@@ -5,7 +5,7 @@ import { LauncherPortToken } from '../../platform/launcher/launcher_port';
 import { videoHosts } from '../../ui/demo_videos/video_hosts';
 import { useBrandColors } from '../../ui/theme';
 import type { BuilderBloc } from '../bloc/builder_bloc';
-import { openLegPicker } from './leg_picker_route';
+import { legPickerOpener, openLegPicker } from './leg_picker_route';
 
 const log = Logger.get('BuilderFooter');
 
@@ -95,7 +95,7 @@ export function NoTradesWidget({ bloc }: { readonly bloc: BuilderBloc }): ReactN
       </svg>
       <button
         type="button"
-        data-testid="open-leg-picker"
+        data-testid="open-leg-picker" {...legPickerOpener}
         onClick={() => {
           void openLegPicker(bloc, { refresh: false });
         }}

@@ -1,7 +1,11 @@
 import { navigatorKey } from '../../core/navigator';
+import { focusKey } from '../../ui/hooks/use_focus_return';
 import type { BuilderBloc } from '../bloc/builder_bloc';
 
 export const ltpSelectorRoute = '/LtpSelectorScreen';
+
+/** Spread on each builder control that opens the leg picker: the one standing as it closes takes the focus back. */
+export const legPickerOpener = focusKey('leg-picker');
 
 /** What the leg picker is opened with: the opener's controller, which outlives the picker. */
 export interface LtpSelectorArgs {

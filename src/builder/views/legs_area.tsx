@@ -11,7 +11,7 @@ import type { BuilderBloc } from '../bloc/builder_bloc';
 import { getWarningTexts, type BuilderWarning } from '../bloc/builder_warnings';
 import type { BuilderLegs } from '../models/builder_legs';
 import { useEmission } from './builder_context';
-import { openLegPicker } from './leg_picker_route';
+import { legPickerOpener, openLegPicker } from './leg_picker_route';
 import { newLegsSelectedText, tradeButtonLabel } from './legs_area_rules';
 import { LotStepperWidget } from './lots_controls';
 import { BuilderCheckBox, TradeLegWidget } from './trade_leg_widget';
@@ -291,7 +291,7 @@ export function NewLegsSection({ bloc, legs, title }: { readonly bloc: BuilderBl
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px' }}>
         <button
           type="button"
-          data-testid="open-leg-picker"
+          data-testid="open-leg-picker" {...legPickerOpener}
           onClick={() => void openLegPicker(bloc)}
           style={{ width: 128, height: 40, borderRadius: 6, border: `1px solid ${c.blue500primary}`, background: 'transparent', color: c.blue500primary, fontSize: 14, fontWeight: 500, cursor: 'pointer' }}
         >

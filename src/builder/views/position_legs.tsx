@@ -9,7 +9,7 @@ import { exitableCount, legTotals } from '../bloc/builder_positions';
 import type { BuilderLegs } from '../models/builder_legs';
 import type { LastPriceOptions } from '../models/last_price_options';
 import { useEmission } from './builder_context';
-import { openLegPicker } from './leg_picker_route';
+import { legPickerOpener, openLegPicker } from './leg_picker_route';
 import { BASKET_ORDER_ROUTE, STRATEGY_BUILDER_FEATURE } from './basket_route';
 import { exitButtonText, loadedLegDescription, loadedPnlText, loadedPnlTone, loadedSizeText, totalTone, type PnlTone } from './loaded_leg_rules';
 import { BuilderCheckBox } from './trade_leg_widget';
@@ -183,7 +183,7 @@ export function PositionLegsSection({ bloc, legs }: { readonly bloc: BuilderBloc
         {legs.newTrades.length === 0 ? (
           <button
             type="button"
-            data-testid="open-leg-picker"
+            data-testid="open-leg-picker" {...legPickerOpener}
             onClick={() => void openLegPicker(bloc)}
             style={{ flex: 1, height: 36, borderRadius: 5, border: `1px solid ${c.blue500primary}`, background: 'transparent', color: c.blue500primary, fontWeight: 700, fontSize: 13, cursor: 'pointer' }}
           >

@@ -15,7 +15,7 @@ import { takeOpeningPrices } from '../service/builder_opening';
 import { BuilderBlocContext, useEmission } from './builder_context';
 import { showBuilderAlert, showBuilderErrorPopup } from './builder_dialogs';
 import { KvTradesTabBar } from './kv_trades_tab_bar';
-import { openLegPicker } from './leg_picker_route';
+import { legPickerOpener, openLegPicker } from './leg_picker_route';
 import { NewLegsSection } from './legs_area';
 import { VirtualLegsSection } from './virtual_legs';
 import { VirtualPortfoliosWidget } from './virtual_portfolios';
@@ -47,7 +47,7 @@ function LegsArea({ bloc, preselected }: { bloc: BuilderBloc; preselected: boole
   const flow = useSaveFlow();
   const all = legs.all();
   const addButton = (label: string) => (
-    <button type="button" data-testid="open-leg-picker" onClick={() => void openLegPicker(bloc)} style={{ border: 'none', background: 'transparent', color: c.blue500primary, fontSize: 13, fontWeight: 500, cursor: 'pointer' }}>
+    <button type="button" data-testid="open-leg-picker" {...legPickerOpener} onClick={() => void openLegPicker(bloc)} style={{ border: 'none', background: 'transparent', color: c.blue500primary, fontSize: 13, fontWeight: 500, cursor: 'pointer' }}>
       {label}
     </button>
   );

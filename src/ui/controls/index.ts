@@ -5,6 +5,7 @@ export * from './custom_labeled_checkbox';
 export * from './buttons';
 export * from './triangle_painter';
 export * from './popup_menu';
+export * from './back_closing_select';
 export * from './press_keys';
 export * from './search_key';
 export * from './text_button_style';

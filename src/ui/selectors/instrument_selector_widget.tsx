@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { MenuItem, Select } from '@mui/material';
+import { MenuItem } from '@mui/material';
+import { BackClosingSelect } from '../controls/back_closing_select';
 import { useBrandColors } from '../theme/brand_colors_context';
 
 /** The members of a position leg the drop-down reads (`PositionLeg` has this shape). */
@@ -59,7 +60,7 @@ export function InstrumentSelectorWidget<L extends SelectorLeg>(props: Instrumen
 
   return (
     <div data-testid="instrument-selector" style={{ border: `1px solid ${colors.outlineTable}`, borderRadius: 6 }}>
-      <Select
+      <BackClosingSelect
         variant="standard"
         disableUnderline
         fullWidth
@@ -82,7 +83,7 @@ export function InstrumentSelectorWidget<L extends SelectorLeg>(props: Instrumen
             </span>
           </MenuItem>
         ))}
-      </Select>
+      </BackClosingSelect>
     </div>
   );
 }

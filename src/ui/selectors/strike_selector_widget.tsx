@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { MenuItem, Select } from '@mui/material';
+import { MenuItem } from '@mui/material';
+import { BackClosingSelect } from '../controls/back_closing_select';
 import { InstruementType } from '../../core/constants/instruement_type';
 import { locator } from '../../core/locator/locator';
 import type { Derivative } from '../../market/models';
@@ -86,7 +87,7 @@ function StrikeSelector(props: StrikeSelectorProps & { readonly quoteSource: Quo
             <span>{`${LOCKED_PRICE_LABEL} ${shown?.lastPrice !== null && shown?.lastPrice !== undefined ? doubleToString(shown.lastPrice) : ''}`}</span>
           </div>
         ) : (
-          <Select
+          <BackClosingSelect
             variant="standard"
             disableUnderline
             fullWidth
@@ -104,7 +105,7 @@ function StrikeSelector(props: StrikeSelectorProps & { readonly quoteSource: Quo
                 </span>
               </MenuItem>
             ))}
-          </Select>
+          </BackClosingSelect>
         )}
       </div>
     </div>

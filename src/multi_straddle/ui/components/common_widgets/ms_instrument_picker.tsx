@@ -38,7 +38,13 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
   const dark = useBrandColors().dark;
   const c = msColors(dark);
   const [searching, setSearching] = useState(false);
-  const [text, setText] = useState('');
+  const [text, setShownText] = useState('');
+  // what the field holds now, for the recents that arrive after it: they fill an empty field only
+  const typed = useRef('');
+  const setText = (value: string): void => {
+    typed.current = value;
+    setShownText(value);
+  };
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
   const input = useRef<HTMLInputElement | null>(null);
   const gear = useRef<HTMLButtonElement | null>(null);
@@ -51,13 +57,16 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
   const recents = (): void => {
     setSuggestions(FIXED);
     if (!account) return;
-    void account.updateRecentSuggestion(true, true, true).then(setSuggestions, () => undefined);
+    void account.updateRecentSuggestion(true, true, true).then((list) => {
+      if (typed.current === '') setSuggestions(list);
+    }, () => undefined);
   };
   useEffect(() => {
     if (!searching) return;
     const t = startTimer(100, () => {
       input.current?.focus();
-      recents();
+      // a search typed before the field took the focus keeps its own suggestions
+      if (typed.current === '') recents();
     });
     return () => t.cancel();
     // eslint-disable-next-line react-hooks/exhaustive-deps
