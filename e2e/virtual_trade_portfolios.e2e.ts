@@ -171,8 +171,15 @@ test.describe('virtual trading: the portfolio page', () => {
     await expect(cards(page)).toHaveCount(9);
     await expect(page.getByTestId('vt-pagination')).toHaveCount(0);
 
-    // sort by name, and it is still so after a reload
-    await page.getByTestId('vt-sort-select').click();
+    // back with the sort list open closes the list alone, then sort by name, and it is still so after a reload
+    const sort = page.getByRole('combobox', { name: 'Sort by:' });
+    await sort.click();
+    await expect(page.getByRole('option', { name: 'Name' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(9);
+    await expect(sort).toBeFocused();
+    await sort.click();
     await page.getByRole('option', { name: 'Name' }).click();
     await expect(cards(page).first()).toHaveAttribute('data-portfolio', 'Beta');
     const reloadedAt = await lastSeq(request);

@@ -1,10 +1,9 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { locator } from '../../../core/locator/locator';
 import { Remote } from '../../../core/remote_config';
-import { ThemedCheckbox } from '../../../ui/controls';
+import { BackClosingSelect, ThemedCheckbox } from '../../../ui/controls';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../../ui/demo_videos';
 import { useBlocState } from '../../../ui/hooks/use_stream';
 import { DeletePortfolio, FetchPortfolio } from '../../bloc/virtual_trade_event';
@@ -93,7 +92,7 @@ export function PortfolioSortWidget(): ReactNode {
       <span id={sortLabel} style={PositionsTextStyles.body14Bold}>
         Sort by:
       </span>
-      <Select
+      <BackClosingSelect
         labelId={sortLabel}
         variant="standard"
         disableUnderline
@@ -108,7 +107,7 @@ export function PortfolioSortWidget(): ReactNode {
             {sortOrderLabels[o]}
           </MenuItem>
         ))}
-      </Select>
+      </BackClosingSelect>
       <span style={{ flex: 1 }} />
       <ButtonBase aria-label="Delete checked portfolios" data-testid="vt-delete-checked" onClick={onDeleteTapped} style={{ width: 36, height: 36, border: `1px solid ${vtLight.vtOutline}`, borderRadius: 6 }}>
         <VtIcon name="delete" color={vtLight.vtPrimary} />
