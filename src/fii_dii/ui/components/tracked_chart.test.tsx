@@ -110,7 +110,8 @@ describe('TrackedChart updates', () => {
     view.rerender(<TrackedChart option={next} caption="" touchX={() => touch.x} setTouchX={(x) => (touch.x = x)} onIndex={() => {}} />);
     const { option: wanted, replaceMerge } = want(first, next);
     expect(handed.option).toStrictEqual(wanted);
-    expect(handed.replaceMerge).toBe(replaceMerge);
+    // the form ECharts takes either way: a name or a list of names
+    expect([handed.replaceMerge ?? []].flat()).toEqual([replaceMerge ?? []].flat());
   });
 });
 
