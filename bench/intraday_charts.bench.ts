@@ -13,7 +13,8 @@ import { BarChart, LineChart } from 'echarts/charts';
 import { GridComponent, MarkAreaComponent, TooltipComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
 import { IntraDayChart } from '../src/intraday_charts/model/intra_day_chart';
-import { priceChartOption, priceSeriesUpdate } from '../src/intraday_charts/ui/charts/price_chart_option';
+import { priceChartOption } from '../src/intraday_charts/ui/charts/price_chart_option';
+import { pointsUpdate } from '../src/ui/charts/points_update';
 import { idcColors } from '../src/intraday_charts/ui/common/idc_colors';
 import { chartPayload } from '../src/intraday_charts/testing/chart_fixtures';
 import { optionIvOption } from '../src/intraday_charts/ui/charts/option_iv_options';
@@ -44,7 +45,8 @@ function figure(seriesCount: number): Figure {
   const windowAt = (s: number): typeof base => base.slice(s, s + DAY);
   const input = (s: number) => ({ points: windowAt(s), flags, underlying: 'RELIANCE', colors, startOfDayIndex: 0 });
   const kept = chartOf();
-  kept.setOption(withExtra(priceChartOption(input(0)) as Record<string, unknown>, extra, windowAt(0)));
+  let drawn = priceChartOption(input(0));
+  kept.setOption(withExtra(drawn as Record<string, unknown>, extra, windowAt(0)));
   const full = chartOf();
   full.setOption(withExtra(priceChartOption(input(0)) as Record<string, unknown>, extra, windowAt(0)));
   let fullStart = 0;
@@ -52,7 +54,11 @@ function figure(seriesCount: number): Figure {
     () => {
       start = (start + 1) % 400;
       const w = windowAt(start);
-      kept.setOption(withExtra(priceSeriesUpdate(input(start)) as Record<string, unknown>, extra, w));
+      // as the page sends it: the points that changed since the option drawn
+      const next = priceChartOption(input(start));
+      const update = pointsUpdate(next, drawn);
+      drawn = next;
+      kept.setOption(withExtra(typeof update === 'object' && update !== null ? (update as Record<string, unknown>) : { series: [] }, extra, w));
       keep(kept.renderToSVGString());
     },
     () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pointsUpdate } from '../../../ui/charts';
 import { brandColorsFor } from '../../../ui/theme';
 import { dualAxisChartOption, type DualAxisChart } from './dual_axis_chart_option';
 
@@ -17,9 +18,8 @@ const drawn = dualAxisChartOption(chart, light);
 describe('dual-axis chart option', () => {
   it('keeps its look when only the points move, and carries them under the same ids', () => {
     const moved = dualAxisChartOption({ ...chart, columns: chart.columns.map((c) => ({ ...c, values: [...c.values].reverse() })), line: { ...chart.line, values: [22200, 22300] } }, light);
-    expect(moved.look).toBe(drawn.look);
     const full = moved.full as { series: { id: string; data: unknown[] }[] };
-    expect(moved.points).toEqual({ xAxis: { data: [0, 1] }, series: full.series.map((s) => ({ id: s.id, data: s.data })) });
+    expect(pointsUpdate(moved.full, drawn.full)).toEqual({ xAxis: { data: [0, 1] }, series: full.series.map((s) => ({ id: s.id, data: s.data })) });
     expect(full.series.map((s) => s.data)).toEqual([[3, 2, 1], [-3, -2, -1], [22200, 22300]]);
   });
 
@@ -31,6 +31,6 @@ describe('dual-axis chart option', () => {
     ['another line colour', { ...chart, line: { ...chart.line, color: light.fiiChartOrange } }, false],
     ['another quantity axis', { ...chart, quantityAxis: 'yAxisOI' }, false],
   ])('takes a new look for %s', (_, next, dark) => {
-    expect(dualAxisChartOption(next, brandColorsFor(dark)).look).not.toBe(drawn.look);
+    expect(pointsUpdate(dualAxisChartOption(next, brandColorsFor(dark)).full, drawn.full)).toBeNull();
   });
 });

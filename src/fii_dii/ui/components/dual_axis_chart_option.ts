@@ -1,4 +1,4 @@
-import type { ChartOption, TrackballMark } from '../../../ui/charts';
+import { withPoints, type ChartOption, type TrackballMark } from '../../../ui/charts';
 import type { BrandColors } from '../../../ui/theme';
 import { compactAxisLabel } from '../cash_market/cash_texts';
 
@@ -24,14 +24,10 @@ export interface DualAxisChart {
   readonly quantityAxis: string;
 }
 
-/** A dual-axis chart's option whole, and the part of it a new window changes. */
+/** A dual-axis chart's option, and what its trackball marks. */
 export interface DualAxisOption {
-  /** Everything drawn: for a first drawing, or when anything but the points changed. */
+  /** Everything drawn (known by `withPoints`: over a drawing of the same look, its points alone are sent). */
   readonly full: ChartOption;
-  /** The points alone under the series' ids: enough over a drawing of the same look. */
-  readonly points: ChartOption;
-  /** Equal for two options that differ in their points alone. */
-  readonly look: string;
   /** The series the trackball marks at its day: the index line. */
   readonly marks: readonly TrackballMark[];
 }
@@ -49,7 +45,7 @@ export const DUAL_AXIS_PLOT = { top: 12, bottom: 8, left: 6, right: 15 + 80 } as
  * (`TrackedChart`), not drawn in it.
  */
 export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): DualAxisOption {
-  const xAxis = { data: Array.from({ length: chart.line.values.length }, (_, i) => i) };
+  const days = Array.from({ length: chart.line.values.length }, (_, i) => i);
   const series = [...chart.columns, chart.line].map((s) => ({ id: s.id, data: [...s.values] }));
   const look = JSON.stringify({
     columns: chart.columns.map((c) => [c.id, c.color, c.width]),
@@ -60,7 +56,7 @@ export function dualAxisChartOption(chart: DualAxisChart, colors: BrandColors): 
   // the whole option draws the very arrays the points carry: one copy of each series a window
   // the index line's point under the trackball: a small white circle ringed in the line's colour
   const marks = [{ seriesId: chart.line.id, values: chart.line.values, color: chart.line.color, fill: '#FFFFFF', size: 8 }];
-  return { full: fullOption(chart, colors, xAxis.data, series.map((s) => s.data)), points: { xAxis, series } as ChartOption, look, marks };
+  return { full: withPoints(fullOption(chart, colors, days, series.map((s) => s.data)), { look, count: days.length, series }), marks };
 }
 
 /** `data`: the columns' points in order, then the line's. */

@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { allPoints } from '../../../ui/charts';
 import { brandColorsFor } from '../../../ui/theme';
 import { dualAxisChartOption } from './dual_axis_chart_option';
 import { TrackedChart } from './tracked_chart';
@@ -22,9 +23,11 @@ const makeHost = () => ({
 });
 let dom = document.createElement('div');
 let host = makeHost();
+let handed: { option?: unknown; replaceMerge?: unknown } = {};
 vi.mock('../../../ui/charts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../ui/charts')>()),
-  EChartView: (props: { onHost?: (h: unknown) => void }) => {
+  EChartView: (props: { onHost?: (h: unknown) => void; option?: unknown; replaceMerge?: unknown }) => {
+    handed = props;
     props.onHost?.(host);
     return null;
   },
@@ -71,7 +74,7 @@ describe('TrackedChart rehearsal', () => {
     expect(host.setOption.mock.calls.length).toBeLessThanOrEqual(30);
     // the same points merged in: the canvas shows what it showed
     for (const [sent, opts] of host.setOption.mock.calls) {
-      expect(sent).toBe(option.points);
+      expect(sent).toEqual(allPoints(option.full));
       expect(opts).toBeUndefined();
     }
   });
@@ -88,6 +91,27 @@ describe('TrackedChart rehearsal', () => {
     if (unmount) view.unmount();
     for (let i = 0; i < 5; i++) runIdle(50);
     expect(host.setOption.mock.calls.length).toBe(before);
+  });
+});
+
+// A window that brings the points drawn merges nothing: ECharts would redraw the whole chart for it.
+describe('TrackedChart updates', () => {
+  const of = (calls: number[], axis = 'yAxisOIChange') =>
+    dualAxisChartOption({ columns: [{ id: 'callOIChange', color: '#0a0', width: 0.4, values: calls }], line: { id: 'niftyPrice', color: '#a0a', values: [22000, 22100] }, quantityAxis: axis }, brandColorsFor(false));
+  type Option = ReturnType<typeof of>;
+  it.each<[string, Option, (first: Option, next: Option) => { option: unknown; replaceMerge: unknown }]>([
+    ['the same points', of([1, 2]), (first) => ({ option: first.full, replaceMerge: 'series' })],
+    ['one series moved', of([1, 3]), () => ({ option: { series: [{ id: 'callOIChange', data: [1, 3] }] }, replaceMerge: undefined })],
+    ['another look', of([1, 2], 'yAxisOI'), (_, next) => ({ option: next.full, replaceMerge: 'series' })],
+  ])('%s: hands the chart only what changed', (_name, next, want) => {
+    const touch = { x: -1 };
+    const first = of([1, 2]);
+    const view = chart(touch, () => {}, first);
+    view.rerender(<TrackedChart option={next} caption="" touchX={() => touch.x} setTouchX={(x) => (touch.x = x)} onIndex={() => {}} />);
+    const { option: wanted, replaceMerge } = want(first, next);
+    expect(handed.option).toStrictEqual(wanted);
+    // the form ECharts takes either way: a name or a list of names
+    expect([handed.replaceMerge ?? []].flat()).toEqual([replaceMerge ?? []].flat());
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { EChartView, hideTrackball, setTrackballMarks, showTrackballAt, useTrackballLines, type ChartHost, type ChartOption } from '../../../ui/charts';
+import { allPoints, EChartView, hideTrackball, nextSent, setTrackballMarks, showTrackballAt, useTrackballLines, type ChartHost, type ChartOption, type ChartSent } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme';
 import { DUAL_AXIS_PLOT, type DualAxisOption } from './dual_axis_chart_option';
 
@@ -14,9 +14,6 @@ export interface TrackedChartProps {
   readonly testId?: string;
 }
 
-// A new look's series replace the drawn ones whole; points alone merge into them by id.
-const wholeSeries = ['series'];
-
 /** Redraws rehearsed while idle once a chart shows, how many at most in one idle period, and the idle time each needs. */
 const REHEARSALS = 30;
 const REHEARSALS_AT_ONCE = 4;
@@ -28,7 +25,7 @@ const REHEARSAL_MS = 10;
  * paint within a frame (cold, that code takes about twice as long for the first dozen windows). The
  * canvas shows the same.
  */
-function useRehearsedRedraw(host: RefObject<ChartHost | null>, points: RefObject<ChartOption>, shown: boolean, touchX: () => number): void {
+function useRehearsedRedraw(host: RefObject<ChartHost | null>, drawn: RefObject<ChartOption>, shown: boolean, touchX: () => number): void {
   const left = useRef(REHEARSALS);
   useEffect(() => {
     if (!shown || typeof requestIdleCallback === 'undefined') return;
@@ -36,16 +33,18 @@ function useRehearsedRedraw(host: RefObject<ChartHost | null>, points: RefObject
     const round = (deadline: IdleDeadline): void => {
       const h = host.current;
       if (!h || h.disposed || touchX() >= 0) return;
+      const points = allPoints(drawn.current);
+      if (!points) return;
       // a few to an idle period (the next comes up to 50 ms later), so that a touch waits for none long
       for (let n = 0; n < REHEARSALS_AT_ONCE && left.current > 0 && deadline.timeRemaining() >= REHEARSAL_MS; n++) {
-        h.setOption(points.current);
+        h.setOption(points);
         left.current -= 1;
       }
       if (left.current > 0) id = requestIdleCallback(round);
     };
     if (left.current > 0) id = requestIdleCallback(round);
     return () => cancelIdleCallback(id);
-  }, [host, points, shown, touchX]);
+  }, [host, drawn, shown, touchX]);
 }
 
 /**
@@ -76,13 +75,13 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
   const { touchX, setTouchX, onIndex } = props;
   const box = useRef<HTMLDivElement | null>(null);
   const onScreen = useOnScreen(box);
-  const [drawn, setDrawn] = useState<{ readonly option: DualAxisOption; readonly sent: ChartOption }>(() => ({ option: props.option, sent: props.option.full }));
-  if (onScreen && drawn.option !== props.option) setDrawn({ option: props.option, sent: props.option.look === drawn.option.look ? props.option.points : props.option.full });
-  const drawnPoints = useRef(drawn.option.points);
-  drawnPoints.current = drawn.option.points;
+  const [drawn, setDrawn] = useState<{ readonly option: DualAxisOption; readonly sent: ChartSent }>(() => ({ option: props.option, sent: nextSent(props.option.full, null) }));
+  if (onScreen && drawn.option !== props.option) setDrawn({ option: props.option, sent: nextSent(props.option.full, drawn.sent) });
+  const drawnFull = useRef(drawn.option.full);
+  drawnFull.current = drawn.option.full;
   const drawnMarks = useRef(drawn.option.marks);
   drawnMarks.current = drawn.option.marks;
-  useRehearsedRedraw(host, drawnPoints, onScreen, touchX);
+  useRehearsedRedraw(host, drawnFull, onScreen, touchX);
   // The trackball line takes the theme's colour.
   const attachLine = useTrackballLines(DUAL_AXIS_PLOT, colors.primaryText);
   const onHost = useCallback(
@@ -127,7 +126,7 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
   }, [drawn, touchX, onIndex]);
   return (
     <div ref={box} style={{ position: 'relative', height: 201, borderBottom: `1px solid ${colors.outlineGrey}` }}>
-      <EChartView option={drawn.sent} replaceMerge={drawn.sent === drawn.option.full ? wholeSeries : undefined} onHost={onHost} testId={props.testId} />
+      <EChartView option={drawn.sent.option} replaceMerge={drawn.sent.whole ? 'series' : undefined} onHost={onHost} testId={props.testId} />
       <span style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%) rotate(-90deg)', fontSize: 10, color: colors.subText, pointerEvents: 'none' }}>{props.caption}</span>
     </div>
   );

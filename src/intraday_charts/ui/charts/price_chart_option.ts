@@ -1,4 +1,4 @@
-import type { ChartOption } from '../../../ui/charts';
+import { withPoints, type ChartOption } from '../../../ui/charts';
 import type { ChartDatum } from '../../model/intra_day_chart';
 import type { IdcColors } from '../common/idc_colors';
 
@@ -72,18 +72,6 @@ function startOfDayBand(input: PriceChartInput): Record<string, unknown> {
   };
 }
 
-/**
- * What a new window or a new point changes in a drawn price chart: the index axis and each line's
- * data, merged into the kept chart. The lines, axes and colours stay as the full option set them.
- */
-export function priceSeriesUpdate(input: PriceChartInput): ChartOption {
-  const series = priceSeries(input) as Array<Record<string, unknown>>;
-  return {
-    xAxis: { data: input.points.map((_, i) => i) },
-    series: series.map((s, i) => (i === 0 ? { id: s.id, data: s.data, markArea: { data: (s.markArea as { data: unknown }).data } } : { id: s.id, data: s.data })),
-  } as unknown as ChartOption;
-}
-
 function yAxis(id: string, showLabels: boolean, colors: IdcColors): Record<string, unknown> {
   return {
     id,
@@ -101,12 +89,19 @@ function yAxis(id: string, showLabels: boolean, colors: IdcColors): Record<strin
 export function priceChartOption(input: PriceChartInput): ChartOption {
   const { flags, colors } = input;
   const niftyLabels = !flags.spot && !flags.future;
-  return {
+  const series = priceSeries(input) as Array<{ id: string; data: unknown[]; markArea?: { data: unknown } }>;
+  const option = {
     animation: false,
     // The labels fit the right margin (40 wide, truncated): no measuring them again at each update to fit the chart.
     grid: { left: 0, right: 55, top: 8, bottom: 8, outerBoundsMode: 'none' },
     xAxis: { type: 'category', show: false, boundaryGap: false, data: input.points.map((_, i) => i) },
     yAxis: [yAxis('yAxis1', niftyLabels, colors), yAxis('yAxis2', true, colors)],
-    series: priceSeries(input),
+    series,
   } as unknown as ChartOption;
+  return withPoints(option, {
+    look: JSON.stringify([colors, flags, input.underlying]),
+    count: input.points.length,
+    series,
+    band: { from: input.startOfDayIndex, markArea: { data: series[0].markArea?.data } },
+  });
 }

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
-import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
+import { EChartView, nextSent, type ChartHost, type ChartOption, type ChartSent } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 import { idcColors } from '../common/idc_colors';
 import { useIdcPage } from '../common/idc_page_context';
 import { ChartPlaceHolder } from './chart_placeholder';
-import { seriesPointsUpdate, UNCHANGED } from './series_chart_option';
 import { useTrackballWiring } from './spot_chart';
 import { markLines } from './use_canvas_reload';
 
@@ -27,16 +26,15 @@ export function SeriesCanvas(props: {
   const hostRef = props.hostRef;
   const wire = useTrackballWiring(bloc, props.kind);
   const own = useRef<ChartHost | null>(null);
-  // The whole option the chart shows, and what was handed to it for the option applied last.
-  const drawing = useRef<ChartOption | null>(null);
-  const sent = useRef<{ readonly from: ChartOption | null; readonly option: ChartOption | null; readonly whole: boolean }>({ from: null, option: null, whole: true });
+  // What was handed to the chart for the whole option applied last (that option is what it shows).
+  const sent = useRef<ChartSent | null>(null);
   const onHost = useCallback(
     (host: ChartHost | null) => {
       own.current = host;
-      if (!host) drawing.current = null;
+      if (!host) sent.current = null;
       hostRef.current = host;
       wire(host);
-      if (host) markLines(host, () => (drawing.current as { series?: ChartOption['series'] } | null)?.series);
+      if (host) markLines(host, () => (sent.current?.from as { series?: ChartOption['series'] } | undefined)?.series);
     },
     [wire, hostRef],
   );
@@ -55,17 +53,13 @@ export function SeriesCanvas(props: {
   }, [stale, page, props.kind, hostRef]);
   if (props.option === null) return <ChartPlaceHolder />;
   const shown = applied.current ?? props.option;
-  if (sent.current.from !== shown) {
-    // A chart already drawing this look takes the new points alone, and nothing when they are the same.
-    const update = own.current && drawing.current ? seriesPointsUpdate(shown, drawing.current) : null;
-    sent.current = update === UNCHANGED ? { ...sent.current, from: shown } : { from: shown, option: update ?? shown, whole: update === null };
-    drawing.current = shown;
-  }
+  // A chart already drawing this look takes the new points alone, and nothing when they are the same.
+  sent.current = nextSent(shown, own.current ? sent.current : null);
   // The series drawn, by id: what a reader of the page (or a test) can tell without the canvas.
   const drawn = ((props.option as { series?: Array<{ id?: string; data?: unknown[] }> }).series ?? []).filter((s) => (s.data?.length ?? 0) > 0).map((s) => s.id).join(' ');
   return (
     <div ref={setBox} data-series={drawn} style={{ height: props.height ?? 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
-      <EChartView option={sent.current.option ?? shown} replaceMerge={sent.current.whole ? 'series' : undefined} pacer={page.pacer} onHost={onHost} testId={props.testId} />
+      <EChartView option={sent.current.option} replaceMerge={sent.current.whole ? 'series' : undefined} pacer={page.pacer} onHost={onHost} testId={props.testId} />
     </div>
   );
 }

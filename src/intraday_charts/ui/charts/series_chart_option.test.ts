@@ -1,6 +1,7 @@
 import { idcColors } from '../common/idc_colors';
-import { drawsSame, idcNumFormatter, seriesChartOption, seriesPointsUpdate, UNCHANGED, type SeriesChartInput } from './series_chart_option';
-import { priceChartOption, priceSeriesUpdate, type PriceChartInput } from './price_chart_option';
+import { pointsUpdate, UNCHANGED } from '../../../ui/charts';
+import { idcNumFormatter, seriesChartOption, type SeriesChartInput } from './series_chart_option';
+import { priceChartOption, type PriceChartInput } from './price_chart_option';
 import type { ChartDatum } from '../../model/intra_day_chart';
 
 type Update = { xAxis?: { data: number[] }; series: Array<{ id: string; data: unknown[]; markArea?: { data: unknown } }> };
@@ -24,7 +25,7 @@ const withData = (future: number[], spot: number[], more: Partial<SeriesChartInp
   series: [{ ...base.series[0], data: future }, { ...base.series[1], data: spot }],
 });
 const update = (next: SeriesChartInput, drawn: SeriesChartInput = base): Update | null =>
-  seriesPointsUpdate(seriesChartOption(next), seriesChartOption(drawn)) as unknown as Update | null;
+  pointsUpdate(seriesChartOption(next), seriesChartOption(drawn)) as unknown as Update | null;
 const band = (from: number, to: number) => ({ data: [[{ name: 'Start of Day', xAxis: from }, { xAxis: to }]] });
 
 // Points sent over a drawing of another look leave the chart on the old colours, series or axes.
@@ -66,22 +67,27 @@ describe('a poll over a drawn series chart', () => {
   });
 
   it('an option made elsewhere needs the whole option', () => {
-    expect(seriesPointsUpdate(seriesChartOption(base), { series: [] })).toBeNull();
-    expect(seriesPointsUpdate({ series: [] }, seriesChartOption(base))).toBeNull();
+    expect(pointsUpdate(seriesChartOption(base), { series: [] })).toBeNull();
+    expect(pointsUpdate({ series: [] }, seriesChartOption(base))).toBeNull();
   });
 });
 
 describe('a price chart update', () => {
   const point = (spot: number, future: number): ChartDatum => ({ spot, nifty: null, price: { future } }) as unknown as ChartDatum;
-  const input = (points: ChartDatum[], startOfDayIndex: number | null = 0): PriceChartInput => ({ points, flags: { spot: true, future: true, nifty: false }, underlying: 'NIFTY', colors: idcColors(false), startOfDayIndex });
+  const input = (points: ChartDatum[], startOfDayIndex: number | null = 0, more: Partial<PriceChartInput> = {}): PriceChartInput => ({ points, flags: { spot: true, future: true, nifty: false }, underlying: 'NIFTY', colors: idcColors(false), startOfDayIndex, ...more });
   const drawn = [point(1, 2), point(3, 4)];
+  const over = (next: PriceChartInput) => pointsUpdate(priceChartOption(next), priceChartOption(input(drawn))) as unknown as Update | typeof UNCHANGED | null;
 
   it.each([
-    ['the same points, from new objects', priceSeriesUpdate(input([point(1, 2), point(3, 4)])), true],
-    ['a changed value', priceSeriesUpdate(input([point(1, 2), point(3, 5)])), false],
-    ['a new point', priceSeriesUpdate(input([...drawn, point(5, 6)])), false],
-    ['the band moved', priceSeriesUpdate(input(drawn, 1)), false],
-  ])('%s over the whole option drawn: draws the same is %s', (_name, next, same) => {
-    expect(drawsSame(next, priceChartOption(input(drawn)))).toBe(same);
+    ['the same points, from new objects', input([point(1, 2), point(3, 4)]), UNCHANGED],
+    ['a changed value', input([point(1, 2), point(3, 5)]), { series: [{ id: 'future', data: [2, 5] }] }],
+    ['a new point', input([...drawn, point(5, 6)]), { xAxis: { data: [0, 1, 2] }, series: [{ id: 'nifty', data: [], markArea: band(0, 2) }, { id: 'spot', data: [1, 3, 5] }, { id: 'future', data: [2, 4, 6] }] }],
+    ['the band moved', input(drawn, 1), { series: [{ id: 'nifty', data: [], markArea: band(1, 1) }] }],
+    // the axes' labels and the lines' colours are not in the points
+    ['a line switched off', input(drawn, 0, { flags: { spot: false, future: true, nifty: false } }), null],
+    ['another underlying', input(drawn, 0, { underlying: 'RELIANCE' }), null],
+    ['another theme', input(drawn, 0, { colors: idcColors(true) }), null],
+  ])('%s over the whole option drawn', (_name, next, want) => {
+    expect(over(next)).toEqual(want);
   });
 });

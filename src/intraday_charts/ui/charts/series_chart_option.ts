@@ -1,4 +1,4 @@
-import type { ChartOption } from '../../../ui/charts';
+import { withPoints, type ChartOption } from '../../../ui/charts';
 import type { IdcColors } from '../common/idc_colors';
 import { axisLabelText } from './price_chart_option';
 
@@ -44,15 +44,6 @@ export function idcNumFormatter(value: number): string {
   return compact.format(value);
 }
 
-/** What an option draws apart from its points, and where its points and band are. */
-interface Drawing {
-  readonly look: string;
-  readonly count: number;
-  readonly band: number | null;
-  readonly series: ReadonlyArray<{ readonly id: string; readonly data: unknown[] }>;
-  readonly markArea: unknown;
-}
-const drawings = new WeakMap<object, Drawing>();
 // Each axis label formatter by a number of its own, for telling looks apart.
 const formatIds = new WeakMap<object, number>();
 let formats = 0;
@@ -62,65 +53,16 @@ const formatId = (f: ((v: number) => string) | undefined): number => {
   return formatIds.get(f)!;
 };
 
-/** Whether two series' points are the same, point by point. */
-export function samePoints(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-type Drawn = { readonly xAxis?: { readonly data?: readonly unknown[] }; readonly series?: ReadonlyArray<{ readonly id?: string; readonly data?: readonly unknown[]; readonly markArea?: { readonly data?: unknown } }> };
-
-/**
- * Whether option `a` draws the same index axis, points and bands as `b` (either a whole option or
- * an update of one, of the same look): sending it would redraw the chart as it stands.
- */
-export function drawsSame(a: ChartOption, b: ChartOption): boolean {
-  const x = a as Drawn;
-  const y = b as Drawn;
-  if ((x.xAxis?.data?.length ?? -1) !== (y.xAxis?.data?.length ?? -1)) return false;
-  const xs = x.series ?? [];
-  const ys = y.series ?? [];
-  return xs.length === ys.length && xs.every((s, i) => s.id === ys[i].id && samePoints(s.data ?? [], ys[i].data ?? []) && JSON.stringify(s.markArea?.data) === JSON.stringify(ys[i].markArea?.data));
-}
-
-/** `seriesPointsUpdate`'s answer when `next` draws exactly what is drawn: nothing to send. */
-export const UNCHANGED = 'unchanged';
-
-/**
- * What `next` changes in a chart drawing `drawn` (both made by `seriesChartOption`): the points of
- * each series whose points changed, by id, and the index axis and band only when they moved.
- * ECharts merges and redraws the whole of what it is given, so a poll that sends its points alone
- * skips the axes, grid and trackball, and a poll that changes nothing sends nothing (`UNCHANGED`).
- * Null when the look differs (or either was made elsewhere): the whole option is needed.
- */
-export function seriesPointsUpdate(next: ChartOption, drawn: ChartOption): ChartOption | typeof UNCHANGED | null {
-  const a = drawings.get(next);
-  const b = drawings.get(drawn);
-  if (!a || !b || a.look !== b.look) return null;
-  const moved = a.count !== b.count;
-  const bandMoved = moved || a.band !== b.band;
-  const series = a.series.flatMap((s, i) => {
-    if (i === 0 && bandMoved) return [{ id: s.id, data: s.data, markArea: a.markArea }];
-    return samePoints(s.data, b.series[i].data) ? [] : [{ id: s.id, data: s.data }];
-  });
-  if (!moved && series.length === 0) return UNCHANGED;
-  return (moved ? { xAxis: { data: Array.from({ length: a.count }, (_, i) => i) }, series } : { series }) as unknown as ChartOption;
-}
-
 /** A chart of the page: hidden index axis, right-hand value axes, the page's trackball, the "Start of Day" band. */
 export function seriesChartOption(input: SeriesChartInput): ChartOption {
   const option = wholeOption(input);
   const series = (option as unknown as { series: Array<{ id: string; data: unknown[]; markArea?: { data: unknown } }> }).series;
-  drawings.set(option, {
+  return withPoints(option, {
     look: JSON.stringify([input.colors, input.axes.map((a) => ({ ...a, format: formatId(a.format) })), input.series.map((s) => ({ ...s, data: null }))]),
     count: input.count,
-    band: input.startOfDayIndex,
     series,
-    markArea: { data: series[0]?.markArea?.data },
+    band: series.length > 0 ? { from: input.startOfDayIndex, markArea: { data: series[0].markArea?.data } } : undefined,
   });
-  return option;
 }
 
 function wholeOption(input: SeriesChartInput): ChartOption {

@@ -1,6 +1,6 @@
 import { Radio } from '@mui/material';
 import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
-import { EChartView, type ChartHost, type ChartOption } from '../../../ui/charts';
+import { EChartView, nextSent, type ChartHost, type ChartOption, type ChartSent } from '../../../ui/charts';
 import { DateTimeExtensions } from '../../../ui/dates';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
@@ -11,8 +11,7 @@ import { idcColors } from '../common/idc_colors';
 import { useIdcPage } from '../common/idc_page_context';
 import { SpotChartHeader } from '../headers/spot_chart_header';
 import { ChartPlaceHolder } from './chart_placeholder';
-import { priceChartIsEmpty, priceChartOption, priceSeriesUpdate } from './price_chart_option';
-import { drawsSame } from './series_chart_option';
+import { priceChartIsEmpty, priceChartOption } from './price_chart_option';
 import { markLines, useCanvasReload, useSteadyParts } from './use_canvas_reload';
 import { recomputeSoon } from '../settings/settings_logic';
 
@@ -109,21 +108,13 @@ export function SpotChart(props: { readonly chart: IntraDayChart | null }): Reac
   const empty = priceChartIsEmpty({ points, flags, underlying });
   const flagKey = `${flags.spot}${flags.future}${flags.nifty}`;
   // The kept chart takes its whole option when its lines, underlying or theme change, and only the
-  // new data for a new window or point.
+  // points that changed for a new window or point (nothing when it draws the same).
   const structure = `${flagKey}|${underlying}|${dark}`;
-  const drawn = useRef<string | null>(null);
-  // What the chart was last sent: an update drawing the same again is not sent.
-  const sent = useRef<ChartOption | undefined>(undefined);
+  const sent = useRef<ChartSent | null>(null);
   const option = useMemo(() => {
     if (empty) return undefined;
     const input = { points, flags: { ...flags }, underlying, colors: c, startOfDayIndex: band };
-    if (drawn.current === structure && hostRef.current) {
-      const update = priceSeriesUpdate(input);
-      if (sent.current && drawsSame(update, sent.current)) return sent.current;
-      return (sent.current = update);
-    }
-    drawn.current = structure;
-    return (sent.current = priceChartOption(input));
+    return (sent.current = nextSent(priceChartOption(input), hostRef.current ? sent.current : null));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [points.length, points[0], points[points.length - 1], props.chart, structure, band, empty]);
   const wire = useTrackballWiring(bloc, KIND);
@@ -133,9 +124,9 @@ export function SpotChart(props: { readonly chart: IntraDayChart | null }): Reac
   const onHost = useCallback(
     (host: ChartHost | null) => {
       hostRef.current = host;
-      if (!host) drawn.current = null;
+      if (!host) sent.current = null;
       wire(host);
-      if (host) markLines(host, () => sent.current?.series, (id) => colorsRef.current[id as 'nifty' | 'spot' | 'future']);
+      if (host) markLines(host, () => (sent.current?.from as { series?: ChartOption['series'] } | undefined)?.series, (id) => colorsRef.current[id as 'nifty' | 'spot' | 'future']);
     },
     [wire],
   );
@@ -147,7 +138,7 @@ export function SpotChart(props: { readonly chart: IntraDayChart | null }): Reac
         <ChartPlaceHolder />
       ) : (
         <div style={{ height: 144, background: c.surface, borderBottom: `1px solid ${c.border}` }}>
-          <EChartView option={option} pacer={page.pacer} onHost={onHost} testId="price-canvas" />
+          <EChartView option={option?.option} replaceMerge={option?.whole ? 'series' : undefined} pacer={page.pacer} onHost={onHost} testId="price-canvas" />
         </div>
       )}
       <PriceExpiries bloc={bloc} expiries={expiries} selected={selectedExpiry} dark={dark} onTapped={rebuild} />
