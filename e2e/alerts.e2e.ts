@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdChunk, lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
 
 const json = { 'content-type': 'application/json' };
@@ -27,6 +27,25 @@ async function installNotificationTray(page: Page): Promise<void> {
 async function openAlerts(page: Page): Promise<void> {
   await page.getByTestId('home-page').getByText('Alerts', { exact: true }).first().click();
   await expect(page.getByTestId('alerts-page')).toBeVisible();
+}
+
+/** A new alert's form, its target filled in by the app, with `name` typed into it. */
+async function openNamedForm(page: Page, name: string): Promise<Locator> {
+  await signIn(page);
+  await openAlerts(page);
+  await expect(page.getByTestId('alerts-list')).toBeVisible();
+  await page.getByTestId('alerts-add').click();
+  const form = page.getByTestId('alert-form-page');
+  await expect(form.getByTestId('alert-target-input')).toHaveValue(/^\d+$/);
+  await form.getByTestId('alert-name-input').fill(name);
+  return form;
+}
+
+/** The next back leaves the form for the alerts list. */
+async function backLeavesForm(page: Page, form: Locator): Promise<void> {
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByTestId('alerts-list')).toBeVisible();
 }
 
 const card = (page: Page, name: string) => page.locator('[data-alert-id]').filter({ has: page.getByTestId('alert-name').getByText(name, { exact: true }) });
@@ -250,13 +269,7 @@ test.describe('the alert form', () => {
 
   for (const close of ['back', 'Escape'] as const) {
     test(`${close} with the underlying search open closes the search alone: the form stays, with what was typed in it`, async ({ page }) => {
-      await signIn(page);
-      await openAlerts(page);
-      await expect(page.getByTestId('alerts-list')).toBeVisible();
-      await page.getByTestId('alerts-add').click();
-      const form = page.getByTestId('alert-form-page');
-      await expect(form.getByTestId('alert-target-input')).toHaveValue(/^\d+$/);
-      await form.getByTestId('alert-name-input').fill('Kept through the search');
+      const form = await openNamedForm(page, 'Kept through the search');
       await form.getByTestId('underlying-selector').click();
       const field = form.getByRole('textbox', { name: 'Underlying', exact: true });
       await expect(field).toBeFocused();
@@ -271,20 +284,12 @@ test.describe('the alert form', () => {
       await expect(form.getByTestId('alert-name-input')).toHaveValue('Kept through the search');
       await expect(form.getByRole('button', { name: 'Search underlying' })).toBeFocused();
 
-      await page.goBack();
-      await expect(form).toHaveCount(0);
-      await expect(page.getByTestId('alerts-list')).toBeVisible();
+      await backLeavesForm(page, form);
     });
   }
 
   test('back with the strike drop-down open closes the drop-down alone: the form stays, with what was typed, and the next back leaves it', async ({ page }) => {
-    await signIn(page);
-    await openAlerts(page);
-    await expect(page.getByTestId('alerts-list')).toBeVisible();
-    await page.getByTestId('alerts-add').click();
-    const form = page.getByTestId('alert-form-page');
-    await expect(form.getByTestId('alert-target-input')).toHaveValue(/^\d+$/);
-    await form.getByTestId('alert-name-input').fill('Kept through the drop-down');
+    const form = await openNamedForm(page, 'Kept through the drop-down');
     await form.getByTestId('alert-kind-chips').getByRole('button', { name: 'CALL' }).click();
     await form.getByTestId('alert-expiry-chips').getByRole('button').nth(1).click();
     const strike = form.getByRole('combobox', { name: 'Strike' });
@@ -303,9 +308,7 @@ test.describe('the alert form', () => {
     await expect(strikeText).toHaveText(picked);
     await expect(strike).toBeFocused();
 
-    await page.goBack();
-    await expect(form).toHaveCount(0);
-    await expect(page.getByTestId('alerts-list')).toBeVisible();
+    await backLeavesForm(page, form);
   });
 
   test('the description pop-up\'s field is named "Description" by its label, with and without text in it', async ({ page }) => {
