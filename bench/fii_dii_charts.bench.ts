@@ -9,7 +9,7 @@
  * same series on the same instances timed to the end of its redraw; the share painted in their
  * first frame; the longest task over 50 ms).
  *
- * BENCH_TRACE / BENCH_PROFILE write a trace / CPU profile of the releases. Builds the app (BENCH_SKIP_BUILD=1 to use dist/ as it is), starts the local back end on a free
+ * BENCH_TRACE / BENCH_PROFILE write a trace / CPU profile of the trackball moves and of the releases. Builds the app (BENCH_SKIP_BUILD=1 to use dist/ as it is), starts the local back end on a free
  * port (BENCH_PORT to choose one), and runs alone with `npx tsx bench/fii_dii_charts.bench.ts`.
  */
 import type { Page } from '@playwright/test';
@@ -122,12 +122,15 @@ async function trackball(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ f
   // each move onto a day far from the last: the two halves of the window in turn
   const half = Math.floor((days.length - 2) / 2);
   let i = 0;
-  await untilPainted(page, 'move', 'trackball moves', async (missing) => {
-    for (const end = i + missing; i < end; i++) {
-      const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
-      await page.mouse.move(days[index], y);
-    }
-  });
+  // BENCH_TRACE / BENCH_PROFILE: where a move's time goes, by part of the page's work and by code
+  await traced(page, 'fii_trackball_move', () => i, () =>
+    profiled(page, 'fii_trackball_move', () => i, () =>
+      untilPainted(page, 'move', 'trackball moves', async (missing) => {
+        for (const end = i + missing; i < end; i++) {
+          const index = i % 2 === 0 ? 1 + ((i / 2) % half) : 1 + half + (((i - 1) / 2) % half);
+          await page.mouse.move(days[index], y);
+        }
+      })));
   const got = await readPaintWatch(page);
   await page.mouse.up();
   const base = await setOptionTimes(page, 'one', BASE_ROUNDS);
