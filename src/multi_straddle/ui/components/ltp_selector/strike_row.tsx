@@ -124,14 +124,23 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
   const callBar = useRef<HTMLSpanElement>(null);
   const putBar = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
+    // The figures each side's cells were last painted from by this drawing: a poll that left them
+    // as they were formats nothing and reads nothing back from the page.
+    const callHeld: number[] = [];
+    const putHeld: number[] = [];
     const cell: RowCells = {
       row,
       shape: rowShape(row),
       paint: () => {
-        writeText(callText.current, text(row.call));
-        writeText(putText.current, text(row.put));
-        writeWidth(callBar.current, bar(row.call));
-        writeWidth(putBar.current, bar(row.put));
+        const maxOi = bloc.selector.maxOi;
+        if (!heldFigures(callHeld, row.call, maxOi)) {
+          writeText(callText.current, text(row.call));
+          writeWidth(callBar.current, bar(row.call));
+        }
+        if (!heldFigures(putHeld, row.put, maxOi)) {
+          writeText(putText.current, text(row.put));
+          writeWidth(putBar.current, bar(row.put));
+        }
       },
       redraw,
     };
@@ -174,6 +183,24 @@ function StrikeRowView(props: { readonly row: CallPutLtp; readonly signature: st
 
 // A row is drawn again when its shape changes; its texts and bars follow the polls through `RowCells`,
 // and its parts are drawn again only for their own values.
+
+/**
+ * Whether a side's text and OI bar draw from the figures `held` keeps; if not, `held` takes the
+ * side's figures now. A missing figure is NaN, which draws as a missing one does.
+ */
+function heldFigures(held: number[], o: LastPriceOptions | null, maxOi: number): boolean {
+  const price = o?.lastPrice ?? NaN;
+  const oi = o?.oi ?? NaN;
+  const oiChange = o?.oiChange ?? NaN;
+  const delta = o?.greeksWithIv?.delta ?? NaN;
+  if (held.length > 0 && Object.is(held[0], price) && Object.is(held[1], oi) && Object.is(held[2], oiChange) && Object.is(held[3], delta) && held[4] === maxOi) return true;
+  held[0] = price;
+  held[1] = oi;
+  held[2] = oiChange;
+  held[3] = delta;
+  held[4] = maxOi;
+  return false;
+}
 
 /** A side's OI bar's width: its OI against the expiry's largest. */
 function oiBarWidth(o: LastPriceOptions | null, maxOi: number): string {
