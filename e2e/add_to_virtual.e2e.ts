@@ -1,12 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, saveTheme, setMarketInstant, signIn, type Recorded } from './support';
+import { LIVE_SESSION, lastSeq, requestsSince, saveTheme, setMarketInstant, signIn, type Recorded } from './support';
 
 const json = { 'content-type': 'application/json' };
-/**
- * Virtual trading takes no settled contract, and the moves, the builder and the chain start on the
- * nearest expiry, which has settled on an expiry day's evening: a mid-week session keeps it live.
- */
-const LIVE_SESSION = '2027-01-13T11:00:00+05:30';
 const nifty = (page: Page) => page.locator('[data-testid="easy-option-card"][data-symbol="NIFTY"]');
 const dialog = (page: Page, id: string) => page.getByTestId(`atv-${id}`);
 const row = (page: Page, id: string, name: string) => dialog(page, id).getByRole('radio', { name });

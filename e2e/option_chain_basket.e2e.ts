@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dragBy, lastSeq, requestsSince, signIn, tab, type Recorded } from './support';
+import { LIVE_SESSION, dragBy, lastSeq, requestsSince, setMarketInstant, signIn, tab, type Recorded } from './support';
 
 const LIVE = '/v1/compute/cache/live_derivative_prices/';
 const isLive = (r: Recorded) => r.host === 'compute' && r.path.startsWith(LIVE);
@@ -143,6 +143,8 @@ test('backgrounding stops the positions poll and the return resumes it', async (
 });
 
 test('"Show existing positions" turned off while a raw positions reply is held stays off: nothing polls after it lands', async ({ page, request }) => {
+  // the book must stay live while the polls are counted, not settle at an expiry day's close
+  await setMarketInstant(page, LIVE_SESSION);
   await request.put('/__local/remote-config', { data: { computePositionsPollDuration: 1, positionsPollDuration: 1 } });
   await openChain(page);
   const raw = '/compute/v1/compute/1/broker_data/user_positions_v2';

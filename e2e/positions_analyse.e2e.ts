@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { seedNiftyPair, signIn, tab } from './support';
+import { LIVE_SESSION, seedNiftyPair, setMarketInstant, signIn, tab } from './support';
 
-test.beforeEach(async ({ request }) => {
+// a book seeded just before an expiry day's close would settle under the test, and Analyze then
+// rightly refuses it
+test.beforeEach(async ({ page, request }) => {
   await request.post('/__local/reset');
+  await setMarketInstant(page, LIVE_SESSION);
   await seedNiftyPair(request);
 });
 

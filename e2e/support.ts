@@ -232,6 +232,13 @@ export async function installClock(page: Page, time?: Date): Promise<void> {
 }
 
 /**
+ * A mid-week session, far from any close or settlement: for a test whose contracts must stay live
+ * throughout, e.g. a book seeded on the nearest expiry that would settle under it at an expiry
+ * day's close, or virtual trading, which takes no settled contract.
+ */
+export const LIVE_SESSION = '2027-01-13T11:00:00+05:30';
+
+/**
  * One "now" for a test: the app in the page's context and the local back end (its session clock
  * and everything it stamps) both run on from `at`, e.g. "2027-01-11T16:30:00+05:30". Call it first,
  * after any `/__local/reset` (which puts the back end back on the machine's clock) and before the
