@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { holdChunk, lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
+import { LIVE_SESSION, holdChunk, lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
 
 const json = { 'content-type': 'application/json' };
 const retrieve = (r: Recorded) => r.host === 'portal' && r.path === '/user/alerts/retrieve';
@@ -328,7 +328,7 @@ test.describe('the alert form', () => {
 
   test('an alert saved through the form, above NIFTY, is hit by the engine once NIFTY rises past it, and its card says so', async ({ page, request }) => {
     // a session that runs: the engine marks hits only on a live market
-    await setMarketInstant(page, '2027-01-13T11:00:00+05:30');
+    await setMarketInstant(page, LIVE_SESSION);
     await request.post('/__local/alerts/engine', { headers: json, data: { action: 'pause' } });
     await signIn(page);
     await openAlerts(page);

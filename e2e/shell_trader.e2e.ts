@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { saveTheme, setMarketInstant, signIn, tab, webLayer } from './support';
+import { LIVE_SESSION, saveTheme, setMarketInstant, signIn, tab, webLayer } from './support';
 
 /** Sets the saved theme as the app keeps it, then reopens the page so the app starts with it. */
 
@@ -160,7 +160,7 @@ test.describe('placeholders and unknown routes', () => {
   test('the option chain sheet\'s Add to Virtual opens its own dialog, never a placeholder; its close returns to the sheet', async ({ page }) => {
     // virtual trading refuses a contract settling today, where the chain starts on an expiry day:
     // a mid-week session keeps the nearest expiry live
-    await setMarketInstant(page, '2027-01-13T11:00:00+05:30');
+    await setMarketInstant(page, LIVE_SESSION);
     await signIn(page);
     await tab(page, 'Analyse').click();
     await page.getByTestId('analyse-page').getByText('Option Chain', { exact: true }).click();
