@@ -11,7 +11,8 @@
  * slowed to once an hour meanwhile.
  *
  * With `BENCH_PROFILE` naming a directory, a CPU profile of the packets' stretch is written there
- * and the page's JS time per packet printed (`cpu_profile.ts`).
+ * and the page's JS time per packet printed (`cpu_profile.ts`); with `BENCH_TRACE`, a Chromium
+ * trace of it and the page's busy time per packet by part (`cpu_trace.ts`).
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/option_chain_paint.bench.ts`.
@@ -21,6 +22,7 @@ import { optionChainDocument } from '../local-backend/market/market_documents';
 import { encodeOptionChainFrame } from '../local-backend/market/packet_encoders';
 import { BOUND_MS, phonePage, signIn, withBenchApp } from './chromium_app';
 import { profiled } from './cpu_profile';
+import { traced } from './cpu_trace';
 import { armPaintWatch, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch } from './paint_watch';
 
 const STRIKES = 300;
@@ -112,7 +114,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
     await armPaintWatch(page);
     let sent = 0;
-    sent = await profiled(page, 'option_chain_packets', () => sent, () => page.evaluate(
+    sent = await traced(page, 'option_chain_packets', () => sent, () => profiled(page, 'option_chain_packets', () => sent, () => page.evaluate(
       ([all, every, forMs]) =>
         new Promise<number>((resolve) => {
           const bufs = (all as string[]).map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0)).buffer);
@@ -135,7 +137,7 @@ async function main(): Promise<void> {
       // the last packets are delivered the hold after they are sent
       await page.waitForTimeout(HOLD_MS + 1000);
       return n;
-    }));
+    })));
     const got = await readPaintWatch(page);
     const decoded = await page.evaluate(() => (window as unknown as { __decoded: number }).__decoded);
     await context.close();

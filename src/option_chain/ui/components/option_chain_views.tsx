@@ -47,8 +47,9 @@ export interface HeaderProps {
 export const ROW_HEIGHT = 37;
 
 // A chain has hundreds of rows and a screen shows a score: the rest are neither laid out nor painted
-// until scrolled near, and a row's change stays inside the row.
-const rowRendering: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_HEIGHT}px` };
+// until scrolled near, and a row's change stays inside the row. A row's size is its own (the table's
+// width, ROW_HEIGHT), so a packet's new texts lay out their rows alone, not the page around them.
+const rowRendering: CSSProperties = { contentVisibility: 'auto', contain: 'strict', containIntrinsicSize: `auto ${ROW_HEIGHT}px` };
 
 function ivShown(s: OptionChainSettingsModel): boolean {
   return s.iv || s.ivChange;
@@ -74,7 +75,7 @@ function StrikeTitle(props: { readonly ascending: boolean; readonly onSort: () =
 const cellBase: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', whiteSpace: 'nowrap', boxSizing: 'border-box', height: '100%' };
 
 /** The IV and its change; the change is red when it starts with a minus sign, else green, "-" in the row's own colour. */
-export function IvTextWidget(props: { readonly iv: string; readonly ivChange: string; readonly settings: OptionChainSettingsModel; readonly style: CSSProperties; readonly dark: boolean }): ReactNode {
+export function IvTextWidget(props: { readonly iv: string; readonly ivChange: string; readonly settings: Pick<OptionChainSettingsModel, 'iv' | 'ivChange'>; readonly style: CSSProperties; readonly dark: boolean }): ReactNode {
   const p = ocPalette(props.dark);
   const changeColor = props.ivChange === '-' ? props.style.color : props.ivChange.startsWith('-') ? p.down : p.up;
   return (
@@ -123,6 +124,42 @@ export function OptionChainLtpHeader(props: HeaderProps): ReactNode {
     </div>
   );
 }
+
+// A packet redraws a row for its prices: the parts of it that the prices leave as they were are
+// elements of their own, kept from the last drawing, so that the row's drawing writes nothing to them.
+const GAP_10 = <span style={{ width: 10 }} />;
+const GAP_12 = <span style={{ width: 12 }} />;
+
+const OiBar = memo(function OiBar(props: { readonly width: number; readonly color: string; readonly put: boolean }): ReactNode {
+  const round = props.put ? { borderTopRightRadius: 100, borderBottomRightRadius: 100 } : { borderTopLeftRadius: 100, borderBottomLeftRadius: 100 };
+  return <div style={{ position: 'absolute', [props.put ? 'left' : 'right']: 0, top: 6, height: 25, width: props.width, background: props.color, ...round }} />;
+});
+
+const LtpStrikeCell = memo(function LtpStrikeCell(props: { readonly id: string; readonly label: string; readonly isAtm: boolean; readonly fontSize: number; readonly dark: boolean }): ReactNode {
+  const { id, isAtm, fontSize } = props;
+  const p = ocPalette(props.dark);
+  return (
+    <div style={{ ...cellBase, width: 50, flex: 'none', background: isAtm ? p.strikeCellAtm : p.strikeCell }}>
+      <span id={`${id}-strike`} style={{ fontSize: fontSize - 1, color: p.text, fontWeight: isAtm ? 700 : 400, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{props.label}</span>
+      <span id={`${id}-call`} hidden>
+        call
+      </span>
+      <span id={`${id}-put`} hidden>
+        put
+      </span>
+    </div>
+  );
+});
+
+const LtpIvCell = memo(function LtpIvCell(props: { readonly iv: string; readonly ivChange: string; readonly showIv: boolean; readonly showIvChange: boolean; readonly isAtm: boolean; readonly fontSize: number; readonly dark: boolean }): ReactNode {
+  const p = ocPalette(props.dark);
+  const text: CSSProperties = { fontSize: props.fontSize, color: p.text, fontWeight: props.isAtm ? 700 : 400 };
+  return (
+    <div style={{ ...cellBase, ...text, width: 68, flex: 'none', background: p.ivCell, borderRight: `0.33px solid ${p.border}` }}>
+      <IvTextWidget iv={props.iv} ivChange={props.ivChange} settings={{ iv: props.showIv, ivChange: props.showIvChange }} style={text} dark={props.dark} />
+    </div>
+  );
+});
 
 /**
  * A price cell's name for a screen reader, "24300 call 184.70" and its marks: the ids of what the row
@@ -204,32 +241,24 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
     <div data-testid={`ltp-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ ...rowRendering, display: 'flex', height: ROW_HEIGHT, background: p.plain, borderBottom: `0.33px solid ${p.border}` }}>
       {values(row.call, sideBg(callItm), onCall, false)}
       <div data-testid="call-ltp" role="button" tabIndex={0} aria-labelledby={priceCellName(id, 'call')} onClick={onCall} onKeyDown={pressOnKeys(onCall)} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(callItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
-        <div style={{ position: 'absolute', right: 0, top: 6, height: 25, width: callBar, background: p.callBar, borderTopLeftRadius: 100, borderBottomLeftRadius: 100 }} />
+        <OiBar width={callBar} color={p.callBar} put={false} />
         <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, justifyContent: 'space-between' }}>
           <span style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
-            {illiquid(row.call, false) ?? <span style={{ width: 12 }} />}
+            {illiquid(row.call, false) ?? GAP_12}
             <span id={`${id}-call-ltp`}>{bloc.getLtpText(row.call)}</span>
             {change(row.call, false)}
-            <span style={{ width: 10 }} />
+            {GAP_10}
           </span>
           {marker(live.call, false)}
         </div>
       </div>
-      <div style={{ ...cellBase, width: 50, flex: 'none', background: isAtm ? p.strikeCellAtm : p.strikeCell }}>
-        <span id={`${id}-strike`} style={{ ...text, fontSize: fontSize - 1, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{bloc.formatStrike(K)}</span>
-        <span id={`${id}-call`} hidden>
-          call
-        </span>
-        <span id={`${id}-put`} hidden>
-          put
-        </span>
-      </div>
-      {ivShown(s) && cell(<IvTextWidget iv={bloc.getIV(row)} ivChange={bloc.getIvChange(row)} settings={s} style={text} dark={dark} />, 68, p.ivCell)}
+      <LtpStrikeCell id={id} label={bloc.formatStrike(K)} isAtm={isAtm} fontSize={fontSize} dark={dark} />
+      {ivShown(s) && <LtpIvCell iv={bloc.getIV(row)} ivChange={bloc.getIvChange(row)} showIv={s.iv} showIvChange={s.ivChange} isAtm={isAtm} fontSize={fontSize} dark={dark} />}
       <div data-testid="put-ltp" role="button" tabIndex={0} aria-labelledby={priceCellName(id, 'put')} onClick={onPut} onKeyDown={pressOnKeys(onPut)} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(putItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
-        <div style={{ position: 'absolute', left: 0, top: 6, height: 25, width: putBar, background: p.putBar, borderTopRightRadius: 100, borderBottomRightRadius: 100 }} />
+        <OiBar width={putBar} color={p.putBar} put />
         <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, gap: 0 }}>
           {putPlaceholder && (marker(live.put, true) ?? <span data-testid="put-position-blank" style={{ width: 20, height: 20 }} />)}
-          <span style={{ width: 10 }} />
+          {GAP_10}
           <span style={{ marginLeft: 'auto', display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
             <span id={`${id}-put-ltp`}>{bloc.getLtpText(row.put)}</span>
             {change(row.put, true)}
