@@ -14,6 +14,7 @@
  * after more than one bar has passed) is timed apart as `<figure>_full`: the median of
  * `FULL_REPLIES` such replies, each moving the newest bar too.
  * The demo is watched from its banner first, as after a first visit, so its sheet covers no chart.
+ * BENCH_TRACE / BENCH_PROFILE write a trace / CPU profile of each stretch of polls.
  *
  * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
  * one), and runs alone with `npx tsx bench/intraday_poll_paint.bench.ts`.
@@ -25,6 +26,7 @@ import { BOUND_MS, closeLiveChartsDemo, openLiveCharts, phonePage, withBenchApp 
 import { armPaintWatch, longestTasks, median, NEEDED, paintedSoFar, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted, type PaintTimes } from './paint_watch';
 import type { Figure } from './run';
 import { arrivalsScript, arrivalsSoFar, profiled, spansOf } from './cpu_profile';
+import { traced } from './cpu_trace';
 const CHART_KEYS = ['price', 'volume', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'ivp', 'iv', 'multi_strategy', 'rolling_atm_straddle'];
 // Either canvas: the one scrolled into view is the one a poll redraws first.
 // The page's draws scaled into [0, 0.1): its wait before a poll, a whole number of seconds of up to
@@ -84,7 +86,9 @@ async function measure(page: Page, post: (path: string, body?: unknown) => Promi
   const spans = async (): Promise<Array<[number, number]>> => spansOf(page, from, ((await page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint.raw.poll)) ?? []) as number[]);
   let i = 0;
   const needed = whole ? FULL_REPLIES : NEEDED;
-  await profiled(page, `poll_${canvas}${whole ? '_full' : ''}`, () => needed, () =>
+  const label = `poll_${canvas}${whole ? '_full' : ''}`;
+  // BENCH_TRACE / BENCH_PROFILE: where a poll's time goes, by part of the page's work and by code
+  await traced(page, label, () => needed, () => profiled(page, label, () => needed, () =>
     untilPainted(page, 'poll', `polls redrawing ${canvas}`, async (missing) => {
       let unpainted = 0;
       for (const end = i + missing; i < end && unpainted < UNPAINTED_IN_A_ROW; i++) {
@@ -97,7 +101,7 @@ async function measure(page: Page, post: (path: string, body?: unknown) => Promi
         const painted = await page.waitForFunction((n) => ((window as unknown as { __paint: PaintTimes }).__paint.times.poll ?? []).length > n, before, { timeout: 10_000 }).then(() => true, () => false);
         unpainted = painted ? 0 : unpainted + 1;
       }
-    }, needed), spans);
+    }, needed), spans));
   return readPaintWatch(page);
 }
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type CSSProperties } from 'react';
 import { ChartHost, type ChartHostOptions } from './chart_host';
 import type { ChartOption } from './echarts_setup';
-import type { UpdatePacer } from './update_pacer';
+import { afterFrame, type UpdatePacer } from './update_pacer';
 
 export interface EChartViewProps {
   /** Merged into the chart whenever it changes (by identity). */
@@ -33,16 +33,6 @@ type Held = readonly [ChartOption, string | string[] | undefined];
  * shows the charts a trader sees without waiting for the rest. Absent, every chart draws at once.
  */
 export const ChartDrawsLater = createContext<(() => boolean) | null>(null);
-
-/** Runs `f` in a task of its own once the frame now due has painted; returns a cancel. */
-function afterFrame(f: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(f, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 function mergeAll(h: ChartHost, options: readonly Held[]): void {
   for (const [o, r] of options) h.setOption(o, r === undefined ? {} : { replaceMerge: r });

@@ -12,17 +12,23 @@ function frame(): void {
   for (const f of due) f();
 }
 const microtasks = () => act(async () => {});
+/** Runs the tasks posted so far (timers are faked): those a frame's callbacks leave for after its paint. */
+const tasks = () => vi.runOnlyPendingTimers();
 
 beforeAll(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 beforeEach(() => {
   frames = [];
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
   vi.stubGlobal('cancelAnimationFrame', () => undefined);
   Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 /** A box whose middle is `middle` pixels down the screen. */
 function boxAt(middle: number): HTMLElement {
@@ -43,10 +49,29 @@ describe('FramePacer', () => {
     // the frame that paints the first redraws nothing more
     frame();
     expect(drawn).toEqual(['middle']);
-    frame();
+    tasks();
     expect(drawn).toEqual(['middle', 'bottom']);
     frame();
+    tasks();
     expect(drawn).toEqual(['middle', 'bottom', 'top']);
+  });
+
+  it('redraws a chart after the first in a task of its own once a frame has painted, never inside a frame', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    pacer.arm();
+    pacer.take(boxAt(400), () => drawn.push('middle'));
+    pacer.take(boxAt(150), () => drawn.push('top'));
+    pacer.take(boxAt(700), () => drawn.push('bottom'));
+    await microtasks();
+    for (const expected of [['middle', 'top'], ['middle', 'top', 'bottom']]) {
+      const before = [...drawn];
+      frame();
+      frame();
+      expect(drawn).toEqual(before);
+      tasks();
+      expect(drawn).toEqual(expected);
+    }
   });
 
   it('applies at once what an unarmed task sends, and drops the turn that chart waited for', async () => {
@@ -60,7 +85,9 @@ describe('FramePacer', () => {
     await microtasks();
     expect(pacer.take(b, () => drawn.push('b, dragged'))).toBe(false);
     frame();
+    tasks();
     frame();
+    tasks();
     expect(drawn).toEqual(['a']);
   });
 });
@@ -96,7 +123,7 @@ describe('EChartView with a pacer', () => {
       [1, 1],
     ]);
     frame();
-    frame();
+    tasks();
     expect(dataOf(host!)).toEqual([
       [1, 2],
       [1, 3],

@@ -7,6 +7,16 @@ export interface UpdatePacer {
   take(element: HTMLElement, apply: () => void): boolean;
 }
 
+/** Runs `f` in a task of its own once the frame now due has painted; returns a cancel. */
+export function afterFrame(f: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(f, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** How far a box's middle is from the middle of the screen, in pixels. */
 function fromMiddle(element: HTMLElement): number {
   const box = element.getBoundingClientRect();
@@ -16,15 +26,17 @@ function fromMiddle(element: HTMLElement): number {
 /**
  * The charts that one armed update redraws take turns, one per frame, nearest the middle of the
  * screen first: each redraw of ECharts costs a few milliseconds, and several in one task would
- * keep every chart, the one a trader reads too, from the next frame. Updates of an unarmed task
- * (a drag of the window, a touch) are applied at once.
+ * keep every chart, the one a trader reads too, from the next frame. A chart after the first
+ * redraws in a task of its own just after a frame has painted, for the next one to show: inside
+ * a frame, its redraw and the frame's own work would make one long task. Updates of an unarmed
+ * task (a drag of the window, a touch) are applied at once.
  */
 export class FramePacer implements UpdatePacer {
   private _armed = false;
   private readonly _batch = new Map<HTMLElement, () => void>();
   /** The charts waiting for a frame of their own, in turn. */
   private readonly _waiting = new Map<HTMLElement, () => void>();
-  private _frame: number | null = null;
+  private _cancelTurn: (() => void) | null = null;
 
   /** The updates taken until the current task's microtasks end take turns. */
   public arm(): void {
@@ -48,8 +60,8 @@ export class FramePacer implements UpdatePacer {
     this._armed = false;
     this._batch.clear();
     this._waiting.clear();
-    if (this._frame !== null) cancelAnimationFrame(this._frame);
-    this._frame = null;
+    this._cancelTurn?.();
+    this._cancelTurn = null;
   }
 
   private _flush(): void {
@@ -65,16 +77,16 @@ export class FramePacer implements UpdatePacer {
     for (const [element, apply] of rest) this._waiting.set(element, apply);
     first();
     // The next chart's frame is the one after the frame that paints this one.
-    if (this._waiting.size > 0 && this._frame === null) this._frame = requestAnimationFrame(() => (this._frame = requestAnimationFrame(() => this._step())));
+    if (this._waiting.size > 0 && this._cancelTurn === null) this._cancelTurn = afterFrame(() => this._step());
   }
 
   private _step(): void {
-    this._frame = null;
+    this._cancelTurn = null;
     const next = this._waiting.entries().next();
     if (next.done) return;
     const [element, apply] = next.value;
     this._waiting.delete(element);
     apply();
-    if (this._waiting.size > 0) this._frame = requestAnimationFrame(() => this._step());
+    if (this._waiting.size > 0) this._cancelTurn = afterFrame(() => this._step());
   }
 }
