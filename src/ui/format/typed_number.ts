@@ -1,0 +1,71 @@
+/**
+ * The one reading of a number a trader types (a quantity, lots, a multiplier, an IV offset, a
+ * target). `Number()` takes "1e6", "0x10", "Infinity" and 400 digits, none of which a trader means
+ * in a price or a quantity field, so a typed text is read here as plain decimal digits only, and a
+ * value outside the field's range is refused with the reason rather than clamped or sent.
+ */
+
+export interface TypedNumberRule {
+  /** Whole numbers only ("2.5" is refused, not cut). */
+  readonly whole?: boolean;
+  /** A leading minus sign is allowed (an IV offset, a P&L target). */
+  readonly signed?: boolean;
+  /** The least value taken, inclusive unless `minExclusive`. */
+  readonly min?: number;
+  readonly minExclusive?: boolean;
+  /** The greatest value taken, inclusive. */
+  readonly max?: number;
+  /** The most digits after the point. */
+  readonly maxDecimals?: number;
+}
+
+export type TypedNumberRefusal = 'empty' | 'not_a_number' | 'not_whole' | 'too_many_decimals' | 'below_min' | 'above_max';
+
+export type TypedNumber =
+  | { readonly ok: true; readonly value: number }
+  | { readonly ok: false; readonly why: TypedNumberRefusal };
+
+// digits with an optional point; no exponent, no hex, no grouping, no "Infinity"
+const PLAIN = /^([+-]?)(\d+\.?\d*|\.\d+)$/;
+
+export function readTypedNumber(text: string, rule: TypedNumberRule = {}): TypedNumber {
+  const t = text.trim();
+  if (t === '') return { ok: false, why: 'empty' };
+  const m = PLAIN.exec(t);
+  if (!m) return { ok: false, why: 'not_a_number' };
+  if (m[1] === '-' && !rule.signed) return { ok: false, why: 'not_a_number' };
+  const fraction = m[2].includes('.') ? m[2].slice(m[2].indexOf('.') + 1) : '';
+  if (rule.whole && /[1-9]/.test(fraction)) return { ok: false, why: 'not_whole' };
+  if (rule.maxDecimals !== undefined && fraction.replace(/0+$/, '').length > rule.maxDecimals) return { ok: false, why: 'too_many_decimals' };
+  const value = Number(t) + 0; // + 0 turns "-0" into 0
+  // 400 digits read as Infinity: over any ceiling, and never a value to send
+  if (!Number.isFinite(value)) return { ok: false, why: 'above_max' };
+  if (rule.min !== undefined && (rule.minExclusive ? value <= rule.min : value < rule.min)) return { ok: false, why: 'below_min' };
+  if (rule.max !== undefined && value > rule.max) return { ok: false, why: 'above_max' };
+  if (!Number.isSafeInteger(Math.trunc(value))) return { ok: false, why: 'above_max' };
+  return { ok: true, value };
+}
+
+/** The value, or null where the text is refused. */
+export function typedNumberOrNull(text: string, rule: TypedNumberRule = {}): number | null {
+  const r = readTypedNumber(text, rule);
+  return r.ok ? r.value : null;
+}
+
+/** A short line for a field that refused a text, for fields whose own texts do not say. */
+export function typedNumberRefusalText(why: TypedNumberRefusal, rule: TypedNumberRule = {}): string {
+  switch (why) {
+    case 'empty':
+      return 'Enter a number';
+    case 'not_a_number':
+      return rule.signed ? 'Enter a number' : 'Enter a number of 0 or more';
+    case 'not_whole':
+      return 'Enter a whole number';
+    case 'too_many_decimals':
+      return `At most ${rule.maxDecimals} decimal places`;
+    case 'below_min':
+      return rule.minExclusive ? `Enter more than ${rule.min}` : `Enter at least ${rule.min}`;
+    case 'above_max':
+      return rule.max !== undefined ? `Enter at most ${rule.max}` : 'Enter a smaller number';
+  }
+}
