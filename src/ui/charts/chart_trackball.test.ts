@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { ChartHost } from './chart_host';
 import { attachTrackball, hideTrackball, setTrackballMarks, showTrackballAt } from './chart_trackball';
-import { drawnTrackball, recordTrackballCanvases } from './trackball_canvas_record';
+import { drawnTrackball, recordTrackballCanvases } from './fake_trackball_canvas';
 
 /**
  * A chart 390 px wide whose plot starts 6 px in and ends 95 px from its right (at x 294), with ten

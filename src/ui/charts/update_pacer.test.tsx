@@ -12,8 +12,11 @@ function frame(): void {
   for (const f of due) f();
 }
 const microtasks = () => act(async () => {});
-/** Runs the tasks posted so far (timers are faked): those a frame's callbacks leave for after its paint. */
-const tasks = () => vi.runOnlyPendingTimers();
+/**
+ * Runs the tasks posted for now (timers are faked): those a frame's callbacks leave for after its
+ * paint, and not the bound a page drawing no frames waits for.
+ */
+const tasks = () => vi.advanceTimersByTime(0);
 
 beforeAll(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -54,6 +57,28 @@ describe('FramePacer', () => {
     frame();
     tasks();
     expect(drawn).toEqual(['middle', 'bottom', 'top']);
+  });
+
+  it('an arming that names a height (where the finger left) redraws the chart nearest it first', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    pacer.arm(800);
+    pacer.take(boxAt(420), () => drawn.push('middle'));
+    pacer.take(boxAt(650), () => drawn.push('bottom'));
+    pacer.take(boxAt(100), () => drawn.push('top'));
+    await microtasks();
+    expect(drawn).toEqual(['bottom']);
+    for (let i = 0; i < 2; i++) {
+      frame();
+      tasks();
+    }
+    expect(drawn).toEqual(['bottom', 'middle', 'top']);
+    // the next arming without a height starts from the middle again
+    pacer.arm();
+    pacer.take(boxAt(650), () => drawn.push('bottom again'));
+    pacer.take(boxAt(420), () => drawn.push('middle again'));
+    await microtasks();
+    expect(drawn.at(-1)).toBe('middle again');
   });
 
   it('redraws a chart after the first in a task of its own once a frame has painted, never inside a frame', async () => {

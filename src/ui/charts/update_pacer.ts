@@ -1,3 +1,5 @@
+import { afterPaint } from '../dom/after_paint';
+
 /** Decides when a chart's update is applied: now, or at its turn. */
 export interface UpdatePacer {
   /**
@@ -7,25 +9,15 @@ export interface UpdatePacer {
   take(element: HTMLElement, apply: () => void): boolean;
 }
 
-/** Runs `f` in a task of its own once the frame now due has painted; returns a cancel. */
-export function afterFrame(f: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(f, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/** How far a box's middle is from the middle of the screen, in pixels. */
-function fromMiddle(element: HTMLElement): number {
+/** How far a box's middle is from the height `y` on the screen, in pixels. */
+function distance(element: HTMLElement, y: number): number {
   const box = element.getBoundingClientRect();
-  return Math.abs(box.top + box.height / 2 - window.innerHeight / 2);
+  return Math.abs(box.top + box.height / 2 - y);
 }
 
 /**
  * The charts that one armed update redraws take turns, one per frame, nearest the middle of the
- * screen first: each redraw of ECharts costs a few milliseconds, and several in one task would
+ * screen first (or the height the arming named): each redraw of ECharts costs a few milliseconds, and several in one task would
  * keep every chart, the one a trader reads too, from the next frame. A chart after the first
  * redraws in a task of its own just after a frame has painted, for the next one to show: inside
  * a frame, its redraw and the frame's own work would make one long task. Updates of an unarmed
@@ -33,16 +25,22 @@ function fromMiddle(element: HTMLElement): number {
  */
 export class FramePacer implements UpdatePacer {
   private _armed = false;
+  /** The height on the screen the turns start nearest to, the middle unless the arming named one. */
+  private _near: number | null = null;
   private readonly _batch = new Map<HTMLElement, () => void>();
   /** The charts waiting for a frame of their own, in turn. */
   private readonly _waiting = new Map<HTMLElement, () => void>();
   private _cancelTurn: (() => void) | null = null;
 
-  /** The updates taken until the current task's microtasks end take turns. */
-  public arm(): void {
+  /**
+   * The updates taken until the current task's microtasks end take turns, nearest the height
+   * `nearY` on the screen first (its middle unless given: where the finger left, for a release).
+   */
+  public arm(nearY?: number): void {
     if (typeof requestAnimationFrame !== 'function') return;
     if (!this._armed) queueMicrotask(() => this._flush());
     this._armed = true;
+    this._near = nearY ?? null;
   }
 
   public take(element: HTMLElement, apply: () => void): boolean {
@@ -70,14 +68,15 @@ export class FramePacer implements UpdatePacer {
     const batch = [...this._batch];
     this._batch.clear();
     if (batch.length > 1) {
-      const distance = new Map(batch.map(([element]) => [element, fromMiddle(element)]));
-      batch.sort(([a], [b]) => distance.get(a)! - distance.get(b)!);
+      const y = this._near ?? window.innerHeight / 2;
+      const away = new Map(batch.map(([element]) => [element, distance(element, y)]));
+      batch.sort(([a], [b]) => away.get(a)! - away.get(b)!);
     }
     const [[, first], ...rest] = batch;
     for (const [element, apply] of rest) this._waiting.set(element, apply);
     first();
     // The next chart's frame is the one after the frame that paints this one.
-    if (this._waiting.size > 0 && this._cancelTurn === null) this._cancelTurn = afterFrame(() => this._step());
+    if (this._waiting.size > 0 && this._cancelTurn === null) this._cancelTurn = afterPaint(() => this._step());
   }
 
   private _step(): void {
@@ -87,6 +86,6 @@ export class FramePacer implements UpdatePacer {
     const [element, apply] = next.value;
     this._waiting.delete(element);
     apply();
-    if (this._waiting.size > 0) this._cancelTurn = afterFrame(() => this._step());
+    if (this._waiting.size > 0) this._cancelTurn = afterPaint(() => this._step());
   }
 }

@@ -2,7 +2,7 @@
 import { renderHook } from '@testing-library/react';
 import type { ChartHost } from './chart_host';
 import { showTrackballAt } from './chart_trackball';
-import { drawnTrackball, recordTrackballCanvases } from './trackball_canvas_record';
+import { drawnTrackball, recordTrackballCanvases } from './fake_trackball_canvas';
 import { useTrackballLines } from './use_trackball_lines';
 
 function fakeHost(): ChartHost & { disposed: boolean } {

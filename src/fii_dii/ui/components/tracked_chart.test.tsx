@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allPoints } from '../../../ui/charts';
-import { drawnTrackball, recordTrackballCanvases } from '../../../ui/charts/trackball_canvas_record';
+import { drawnTrackball, recordTrackballCanvases } from '../../../ui/charts/fake_trackball_canvas';
 import { brandColorsFor } from '../../../ui/theme';
 import { dualAxisChartOption } from './dual_axis_chart_option';
 import { TrackedChart } from './tracked_chart';

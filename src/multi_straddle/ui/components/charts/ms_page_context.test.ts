@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { attachTrackball, type ChartHost } from '../../../../ui/charts';
-import { drawnTrackball, recordTrackballCanvases } from '../../../../ui/charts/trackball_canvas_record';
+import { drawnTrackball, recordTrackballCanvases } from '../../../../ui/charts/fake_trackball_canvas';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
 import { MS_PLOT, placeTrackball, trackballShown } from './ms_page_context';
 
