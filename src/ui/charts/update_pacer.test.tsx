@@ -81,6 +81,40 @@ describe('FramePacer', () => {
     expect(drawn.at(-1)).toBe('middle again');
   });
 
+  it('measures a chart once, not in each update\'s task, and again once the frame after a scroll has painted', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    let middle = 100;
+    const moving = document.createElement('div');
+    const measure = vi.fn(() => ({ top: middle - 50, height: 100 }) as DOMRect);
+    moving.getBoundingClientRect = measure;
+    document.body.append(moving);
+    const update = async (): Promise<void> => {
+      pacer.arm();
+      pacer.take(moving, () => drawn.push('moving'));
+      pacer.take(boxAt(420), () => drawn.push('middle'));
+      await microtasks();
+      frame();
+      tasks();
+    };
+    await update();
+    await update();
+    expect(measure).toHaveBeenCalledTimes(1);
+    expect(drawn).toEqual(['middle', 'moving', 'middle', 'moving']);
+    // scrolled: the chart now stands in the middle, measured after the next frame
+    middle = 400;
+    window.dispatchEvent(new Event('scroll'));
+    expect(measure).toHaveBeenCalledTimes(1);
+    frame();
+    tasks();
+    expect(measure).toHaveBeenCalledTimes(2);
+    drawn.length = 0;
+    await update();
+    expect(drawn[0]).toBe('moving');
+    pacer.dispose();
+    moving.remove();
+  });
+
   it('redraws a chart after the first in a task of its own once a frame has painted, never inside a frame', async () => {
     const pacer = new FramePacer();
     const drawn: string[] = [];

@@ -9,12 +9,6 @@ export interface UpdatePacer {
   take(element: HTMLElement, apply: () => void): boolean;
 }
 
-/** How far a box's middle is from the height `y` on the screen, in pixels. */
-function distance(element: HTMLElement, y: number): number {
-  const box = element.getBoundingClientRect();
-  return Math.abs(box.top + box.height / 2 - y);
-}
-
 /**
  * The charts that one armed update redraws take turns, one per frame, nearest the middle of the
  * screen first (or the height the arming named): each redraw of ECharts costs a few milliseconds, and several in one task would
@@ -31,6 +25,14 @@ export class FramePacer implements UpdatePacer {
   /** The charts waiting for a frame of their own, in turn. */
   private readonly _waiting = new Map<HTMLElement, () => void>();
   private _cancelTurn: (() => void) | null = null;
+  /**
+   * Each chart's middle on the screen, as last measured. Measured when its update comes, a box
+   * would lay the page out again in that task, just changed by the update; so each is measured
+   * once a frame has painted, and again after each scroll or resize that moves it.
+   */
+  private readonly _middles = new Map<HTMLElement, number>();
+  private _cancelMeasure: (() => void) | null = null;
+  private _unwatch: (() => void) | null = null;
 
   /**
    * The updates taken until the current task's microtasks end take turns, nearest the height
@@ -60,6 +62,11 @@ export class FramePacer implements UpdatePacer {
     this._waiting.clear();
     this._cancelTurn?.();
     this._cancelTurn = null;
+    this._cancelMeasure?.();
+    this._cancelMeasure = null;
+    this._unwatch?.();
+    this._unwatch = null;
+    this._middles.clear();
   }
 
   private _flush(): void {
@@ -69,7 +76,7 @@ export class FramePacer implements UpdatePacer {
     this._batch.clear();
     if (batch.length > 1) {
       const y = this._near ?? window.innerHeight / 2;
-      const away = new Map(batch.map(([element]) => [element, distance(element, y)]));
+      const away = new Map(batch.map(([element]) => [element, Math.abs(this._middleOf(element) - y)]));
       batch.sort(([a], [b]) => away.get(a)! - away.get(b)!);
     }
     const [[, first], ...rest] = batch;
@@ -88,4 +95,38 @@ export class FramePacer implements UpdatePacer {
     apply();
     if (this._waiting.size > 0) this._cancelTurn = afterPaint(() => this._step());
   }
+
+  private _middleOf(element: HTMLElement): number {
+    let middle = this._middles.get(element);
+    if (middle === undefined) {
+      this._middles.set(element, (middle = middleOf(element)));
+      this._watchMoves();
+    }
+    return middle;
+  }
+
+  /** Measures the charts again once the frame that a scroll or resize moved them in has painted. */
+  private _watchMoves(): void {
+    if (this._unwatch) return;
+    const moved = (): void => {
+      this._cancelMeasure ??= afterPaint(() => {
+        this._cancelMeasure = null;
+        for (const element of this._middles.keys()) {
+          if (element.isConnected) this._middles.set(element, middleOf(element));
+          else this._middles.delete(element);
+        }
+      });
+    };
+    addEventListener('scroll', moved, { capture: true, passive: true });
+    addEventListener('resize', moved, { passive: true });
+    this._unwatch = () => {
+      removeEventListener('scroll', moved, { capture: true });
+      removeEventListener('resize', moved);
+    };
+  }
+}
+
+function middleOf(element: HTMLElement): number {
+  const box = element.getBoundingClientRect();
+  return box.top + box.height / 2;
 }
