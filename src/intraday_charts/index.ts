@@ -7,8 +7,10 @@ export { ChartDocuments, readDocument } from './bloc/chart_documents';
 export { IntraDayChartsState } from './bloc/intra_day_charts_state';
 export type { IntraDayChartsEvent, SelectorContext, SelectorSnapshot } from './bloc/intra_day_charts_event';
 export { IntraDayChart, ChartDatum, ATMStrikeMap } from './model/intra_day_chart';
-export { ChartSettings, Strategy, Leg, Expiry, CustomStrike, PriceDisplay } from './model/chart_settings';
-export { IntraDayChartSettings, EnabledCharts, EnabledSubCharts, IDC_CHARTS_TYPES, type IDCChartsType, type TimeIntervalType } from './settings/intra_day_chart_settings';
+export { ChartSettings, Expiry, CustomStrike, PriceDisplay } from './model/chart_settings';
+// The charted strategy the multi straddle charts share.
+export { Strategy, Leg, STRATEGY_KINDS, STRATEGY_TYPES, strategyComplete, strategyLegsText, type StrategyType } from './model/chart_strategy';
+export { IntraDayChartSettings, EnabledCharts, EnabledSubCharts, IDC_CHARTS_TYPES, intervalCode, TIME_INTERVALS, toTimeIntervalType, type IDCChartsType, type TimeIntervalType } from './settings/intra_day_chart_settings';
 // Chart reply readers the multi straddle charts share.
 export { ChartDateTime, ChartDateError } from './model/chart_date_time';
 export * as chartJson from './model/chart_json';

@@ -9,6 +9,7 @@ import type { IntraDayChartsEvent, SelectorContext } from './intra_day_charts_ev
 import type { IntraDayChartsState } from './intra_day_charts_state';
 import { getRequestPayload, type RequestSource } from './request_payload';
 import { afterChartRequest } from './after_sent';
+import { STRATEGY_KINDS } from '../model/chart_strategy';
 
 const log = Logger.get('IntraDayChartsBloc');
 
@@ -153,9 +154,7 @@ export class IntraDayChartLoads {
       case 'AddNewStrategy':
         this._h.hideOverlay();
         this._h.clearTradeLegs();
-        this._deps.toast(
-          event.strategyType === 'custom' ? '1 custom strategy added to chart' : event.strategyType === 'strangle' ? '1 strangle added to chart' : '1 straddle added to chart',
-        );
+        this._deps.toast(STRATEGY_KINDS[event.strategyType].added);
         return;
       default:
     }

@@ -3,7 +3,7 @@ import { calendarDateText } from '../../core/dates';
 import { parseOrderedJson, toPlainJson } from '../../market/models/ordered_json';
 import { asObject, fieldOf, type JsonObject } from '../model/chart_json';
 import { isJsonObject } from '../../market/models/json_read';
-import type { StrategyType, StrikeType } from '../model/chart_settings';
+import type { StrategyType, StrikeType } from '../model/chart_strategy';
 import type { IntraDayChart } from '../model/intra_day_chart';
 import { real } from '../model/json_real';
 import { intervalCode, type IDCChartsType, type IntraDayChartSettings } from '../settings/intra_day_chart_settings';

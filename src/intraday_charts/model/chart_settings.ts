@@ -12,13 +12,13 @@ import {
   optionalText,
   requiredArray,
   requiredBool,
-  requiredInt,
   requiredNumber,
   requiredObject,
   requiredText,
   type JsonObject,
 } from './chart_json';
 import { real, type JsonReal } from './json_real';
+import { Strategy } from './chart_strategy';
 
 /**
  * The per-chart settings the compute host keeps and returns with every chart, in their wire form.
@@ -26,21 +26,7 @@ import { real, type JsonReal } from './json_real';
  * next request sends what they hold.
  */
 
-export type StrategyType = 'straddle' | 'strangle' | 'custom';
-export type StrikeType = 'static' | 'dynamic';
-export type ContractType = 'CE' | 'PE' | 'FUT';
 type Json = Record<string, unknown>;
-
-const STRATEGY_TYPES: readonly StrategyType[] = ['straddle', 'strangle', 'custom'];
-const STRIKE_TYPES: readonly StrikeType[] = ['static', 'dynamic'];
-const WIRE_TYPES: Readonly<Record<string, ContractType>> = { Call: 'CE', Put: 'PE', Future: 'FUT' };
-const TYPE_WIRE: Readonly<Record<ContractType, string>> = { CE: 'Call', PE: 'Put', FUT: 'Future' };
-
-/** A text that names one of `allowed`, else none (an unknown or missing text is no failure). */
-function oneOf<T extends string>(o: JsonObject, key: string, allowed: readonly T[]): T | null {
-  const v = fieldOf(o, key);
-  return typeof v === 'string' && (allowed as readonly string[]).includes(v) ? (v as T) : null;
-}
 
 export class Expiry {
   public constructor(
@@ -144,89 +130,6 @@ export class StrikeDatum {
       option_type: this.optionType,
       action: this.action,
       lot_size: real(this.lotSize),
-    };
-  }
-}
-
-export class Leg {
-  public constructor(
-    public indexFromAtm: number | null,
-    public distanceFromAtm: number | null,
-    public instrumentSymbol: string | null,
-    public expiry: ChartDateTime,
-    public strike: number | null,
-    public instrumentType: ContractType | null,
-    public action: string,
-    public numLots: number,
-  ) {}
-
-  /** A leg of the wire form; a subclass reads into its own kind. */
-  public static fromJson<T extends Leg>(this: new (...args: ConstructorParameters<typeof Leg>) => T, value: unknown): T {
-    const o = asObject(value, 'leg');
-    const type = optionalText(o, 'instrument_type');
-    return new this(
-      optionalInt(o, 'index_from_atm'),
-      optionalNumber(o, 'distance_from_atm'),
-      optionalText(o, 'instrument_symbol'),
-      ChartDateTime.local(fieldOf(o, 'expiry'), '"expiry"'),
-      optionalNumber(o, 'strike'),
-      type !== null && Object.prototype.hasOwnProperty.call(WIRE_TYPES, type) ? WIRE_TYPES[type] : null,
-      requiredText(o, 'action'),
-      requiredNumber(o, 'num_lots'),
-    );
-  }
-
-  public toJson(): Json {
-    return {
-      index_from_atm: this.indexFromAtm,
-      distance_from_atm: real(this.distanceFromAtm),
-      instrument_symbol: this.instrumentSymbol,
-      expiry: this.expiry.toDateText(),
-      strike: real(this.strike),
-      instrument_type: this.instrumentType ? TYPE_WIRE[this.instrumentType] : null,
-      action: this.action,
-      num_lots: real(this.numLots),
-    };
-  }
-}
-
-/** A strategy of the multi-strategy chart. */
-export class Strategy {
-  public constructor(
-    public id: number,
-    public selection: StrategyType | null,
-    public strikeType: StrikeType | null,
-    public isChartEnabled: boolean,
-    public legs: Leg[],
-    public invertPrice = false,
-  ) {}
-
-  public static fromJson(value: unknown): Strategy {
-    const o = asObject(value, 'strategy');
-    const hidden = optionalBool(o, 'is_hidden');
-    return new Strategy(
-      requiredInt(o, 'id'),
-      oneOf(o, 'selection', STRATEGY_TYPES),
-      oneOf(o, 'strike_type', STRIKE_TYPES),
-      hidden === null ? true : !hidden,
-      requiredArray(o, 'legs').map((l) => Leg.fromJson(l)),
-    );
-  }
-
-  public toJson(): Json {
-    return { id: this.id, selection: this.selection ?? '', strike_type: this.strikeType ?? '', legs: this.legs.map((l) => l.toJson()), is_hidden: !this.isChartEnabled };
-  }
-
-  /** The form kept on the device beside the visibility of each strategy. */
-  public toJsonLocal(): Json {
-    return {
-      id: this.id,
-      selection: this.selection ?? '',
-      strike_type: this.strikeType ?? '',
-      legs: this.legs.map((l) => l.toJson()),
-      isChartEnabled: this.isChartEnabled,
-      is_hidden: !this.isChartEnabled,
-      invertPrice: this.invertPrice,
     };
   }
 }

@@ -6,7 +6,7 @@ import type { TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
-import { afterChartRequest, ChartDateTime, ChartFetchError, chartFetchFailedText, ChartRefresh, WATCHDOG_MS, type ChartsTicker } from '../../intraday_charts';
+import { afterChartRequest, ChartDateTime, STRATEGY_KINDS, ChartFetchError, chartFetchFailedText, ChartRefresh, WATCHDOG_MS, type ChartsTicker } from '../../intraday_charts';
 import type { SecureStore } from '../../platform/secure/secure_store';
 import type { ChartDatum, MultiStraddleChartModel, Strategy, StrategyType, StrikeType } from '../model/multi_straddle_chart_model';
 import { MultiStraddleChartsRepository } from '../repository/multi_straddle_charts_repository';
@@ -50,11 +50,6 @@ const FALLBACK: Pair = ['#006CE6', '#68A5EA'];
 
 type Emit = (s: MultiStraddleChartsState) => void;
 type GetState = () => MultiStraddleChartsState;
-export const addedTexts: Readonly<Record<StrategyType, string>> = {
-  straddle: '1 straddle added to chart',
-  strangle: '1 strangle added to chart',
-  custom: '1 custom strategy added to chart',
-};
 export const updatedText = 'Successfully updated 1 strategy';
 export const tryAgainText = 'Please try again!';
 
@@ -523,7 +518,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
   public performAddStrategyAction(strategyType: StrategyType): void {
     this._hideOverlay();
     this.clearTradeLegs();
-    this._toast(addedTexts[strategyType]);
+    this._toast(STRATEGY_KINDS[strategyType].added);
   }
 
   public performEditStrategyAction(context: { close(): void }): void {

@@ -1,5 +1,6 @@
 import type { ChartOption } from '../../../ui/charts';
-import type { Expiry, Strategy } from '../../model/chart_settings';
+import type { Expiry } from '../../model/chart_settings';
+import type { Strategy } from '../../model/chart_strategy';
 import type { ChartDatum } from '../../model/intra_day_chart';
 import type { IdcColors } from '../common/idc_colors';
 import { multiEntryOf, rollingColorOf, rollingEntryOf, strategyColorOf } from '../common/strategy_names';

@@ -1,6 +1,6 @@
 import { DateTimeExtensions } from '../../../ui/dates';
 import { doubleToString, dropPointZero, toFlexDecimalString } from '../../../ui/format';
-import type { Leg, Strategy } from '../../model/chart_settings';
+import type { Leg, Strategy } from '../../model/chart_strategy';
 import type { ChartDateTime } from '../../model/chart_date_time';
 import type { ChartDatum } from '../../model/intra_day_chart';
 

@@ -6,7 +6,7 @@ import { strikeText } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
-import type { Strategy } from '../../model/chart_settings';
+import type { Strategy } from '../../model/chart_strategy';
 import { sortedExpiries } from '../charts/strategy_chart_option';
 import { IdcChartLegendLong } from '../legend/idc_chart_legend_long';
 import { showChartInfoSheet } from '../common/chart_info_model';

@@ -13,7 +13,7 @@ import { TickerComponent } from '../../../../ui/ticker/ticker_component';
 import { VirtualRows } from '../../../../ui/widgets/virtual_rows';
 import type { IntraDayChartsBloc } from '../../../bloc/intra_day_charts_bloc';
 import type { SelectorContext } from '../../../bloc/intra_day_charts_event';
-import type { Strategy, StrategyType, StrikeType } from '../../../model/chart_settings';
+import { STRATEGY_KINDS, STRATEGY_TYPES, type Strategy, type StrategyType, type StrikeType } from '../../../model/chart_strategy';
 import type { IDCChartsType } from '../../../settings/intra_day_chart_settings';
 import { showLimitExceedPopupDialog } from '../../common/limit_exceed_popup_dialog';
 import { showSaveChangesBlockerPopupDialog } from '../../common/save_changes_blocker_popup_dialog';
@@ -27,7 +27,6 @@ import { strikeText } from '../../../../ui/format';
 
 export const ROW_HEIGHT = 40;
 const TAB_TITLES = ['LTP', 'OI', 'Greeks'] as const;
-const KINDS: ReadonlyArray<readonly [StrategyType, string]> = [['straddle', 'Straddles'], ['strangle', 'Strangles'], ['custom', 'Custom']];
 export const GREEKS_VIEW_WIDTH: Readonly<Record<StrategyType, number>> = { straddle: 478, strangle: 530, custom: 423 };
 
 function refused(r: NonNullable<Refusal>): void {
@@ -394,7 +393,8 @@ function StrategySelectorTabBar(props: { readonly bloc: IntraDayChartsBloc; read
   };
   return (
     <div style={{ height: 40, display: 'flex', gap: 24, alignItems: 'flex-end', paddingTop: 4 }} data-testid="kind-tabs">
-      {KINDS.map(([k, label]) => {
+      {STRATEGY_TYPES.map((k) => {
+        const label = STRATEGY_KINDS[k].tab;
         const on = bloc.selectorStrategyType === k;
         return (
           <ButtonBase key={k} onClick={() => onSegmentPressed(k)} aria-pressed={on} sx={{ flexDirection: 'column', fontFamily: 'inherit', fontSize: 14, fontWeight: on ? 700 : 400, color: on ? b.blue500primary : b.primaryText }}>
