@@ -194,8 +194,8 @@ export class IntraDayChartLoads {
         reply.clientAtmStrikes = held.clientAtmStrikes;
         reply.chartSettings = held.chartSettings;
       }
-      if (held && reply.chartSettings.multiStrategy && held.chartSettings.multiStrategy) {
-        reply.chartSettings.multiStrategy.strategies = held.chartSettings.multiStrategy.strategies;
+      if (held && reply.chartSettings.multiStraddle && held.chartSettings.multiStraddle) {
+        reply.chartSettings.multiStraddle.strategies = held.chartSettings.multiStraddle.strategies;
       }
       this._lastAppliedPoll = seq;
       emit(state().copyWith({ isLoading: false, intraDayChart: reply }));
@@ -207,7 +207,7 @@ export class IntraDayChartLoads {
 
   /** Drops from a reply the strategies deleted after its request was made. */
   private _dropDeleted(reply: IntraDayChart, seq: number): void {
-    const multi = reply.chartSettings.multiStrategy;
+    const multi = reply.chartSettings.multiStraddle;
     const gone = this._deleted.filter((d) => d.beforeSeq >= seq && d.underlying === reply.underlying);
     if (multi && gone.length > 0) multi.strategies = multi.strategies.filter((s) => !gone.some((d) => d.id === s.id));
     this._deleted = this._deleted.filter((d) => d.beforeSeq > seq);

@@ -93,7 +93,7 @@ export class IntraDayChartStore {
   }
 
   public async saveStrategies(): Promise<void> {
-    const multi = this._h.heldChart?.chartSettings.multiStrategy;
+    const multi = this._h.heldChart?.chartSettings.multiStraddle;
     if (!multi) return;
     const entry = multi.toJson();
     const chart = this._h.heldChart!;
@@ -115,7 +115,7 @@ export class IntraDayChartStore {
   }
 
   public async saveStrategiesChartVisibility(): Promise<void> {
-    const strategies = this._h.heldChart?.chartSettings.multiStrategy?.strategies ?? [];
+    const strategies = this._h.heldChart?.chartSettings.multiStraddle?.strategies ?? [];
     if (strategies.length === 0) return;
     const entry = strategies.map((s) => s.toJsonLocal());
     await this._updateDocument(idcChartVisibilityKey, (doc, u) => ((doc[u] = entry), true));
@@ -129,7 +129,7 @@ export class IntraDayChartStore {
 
   /** The stored shown/hidden flag of each strategy of a chart that matches a stored one (same id, legs and contracts). */
   public async applyStoredVisibility(chart: IntraDayChart): Promise<void> {
-    const strategies = chart.chartSettings.multiStrategy?.strategies ?? [];
+    const strategies = chart.chartSettings.multiStraddle?.strategies ?? [];
     if (strategies.length === 0) return;
     const doc = readDocument(await this.readStored(idcChartVisibilityKey));
     const entry = doc?.[chart.underlying || this._h.idcSettings.selectedUnderlying];

@@ -272,7 +272,7 @@ describe('deleting a strategy', () => {
       ...chartPayload(2),
       chart_settings: { multi_strategy: { price_display: { ltp: true, vwap: false }, price_change_from: 'open', strategies: ids.map(strategy), expiries: [] } },
     });
-  const idsOf = (c: IntraDayChart | null) => c?.chartSettings.multiStrategy?.strategies.map((s) => s.id);
+  const idsOf = (c: IntraDayChart | null) => c?.chartSettings.multiStraddle?.strategies.map((s) => s.id);
 
   it('a reply to a request made before the delete is applied without it, and the save after it keeps it gone', async () => {
     t.bloc.add({ kind: 'InitializeIntraDayChartsPage' });
@@ -282,7 +282,7 @@ describe('deleting a strategy', () => {
     t.bloc.add({ kind: 'ReComputeChartData' });
     await flush();
     expect(t.pending).toHaveLength(2);
-    t.bloc.deleteStrategy(t.bloc.heldChart!.chartSettings.multiStrategy!.strategies[1]);
+    t.bloc.deleteStrategy(t.bloc.heldChart!.chartSettings.multiStraddle!.strategies[1]);
     expect(idsOf(t.bloc.heldChart)).toEqual([1]);
     t.pending[1].resolve(withStrategies([1, 2]));
     await flush();
@@ -301,13 +301,13 @@ describe('deleting a strategy', () => {
     await flush();
     t.pending[0].resolve(withStrategies([1, 2]));
     await flush();
-    t.bloc.heldChart!.chartSettings.multiStrategy!.strategies[0].isChartEnabled = false;
+    t.bloc.heldChart!.chartSettings.multiStraddle!.strategies[0].isChartEnabled = false;
     await t.bloc.saveStrategiesChartVisibility();
     t.bloc.add({ kind: 'ReComputeChartData' });
     await flush();
     t.pending[1].resolve(withStrategies([1, 2]));
     await flush();
-    expect(t.bloc.state.intraDayChart!.chartSettings.multiStrategy!.strategies.map((s) => s.isChartEnabled)).toEqual([false, true]);
+    expect(t.bloc.state.intraDayChart!.chartSettings.multiStraddle!.strategies.map((s) => s.isChartEnabled)).toEqual([false, true]);
   });
 });
 

@@ -15,7 +15,7 @@ import type { Strategy, StrategyType, StrikeType } from '../model/chart_strategy
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
 import { chartFetchFailedText, IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
 import { loadDefaultSettings } from '../settings/default_settings';
-import { IntraDayChartSettings, type IDCChartsType } from '../settings/intra_day_chart_settings';
+import { IDC_CHARTS_TYPES, IntraDayChartSettings, type IDCChartsType } from '../settings/intra_day_chart_settings';
 import { IntraDayChartLoads } from './intra_day_chart_loads';
 import { IntraDayChartStore } from './intra_day_chart_store';
 import { ChartRefresh, WATCHDOG_MS, type ChartsTicker } from './chart_refresh';
@@ -240,24 +240,9 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
 
   /** The expiries the strike selector offers for the chart it serves ("yyyy-MM-dd"). */
   public selectorExpiries(): string[] {
+    const kind = this.selectorChartType;
     const settings = this.heldChart?.chartSettings;
-    if (!settings) return [];
-    const dated = (list: ReadonlyArray<{ date: { ms: number; toDateText(): string } }> | undefined): string[] =>
-      [...(list ?? [])].sort((a, b) => a.date.ms - b.date.ms).map((e) => e.date.toDateText());
-    switch (this.selectorChartType) {
-      case 'multiStraddle':
-        return (settings.multiStrategy?.expiries ?? []).map((e) => e.toDateText());
-      case 'oiOptions':
-        return dated(settings.oiOptions?.expiries);
-      case 'oiChangeOptions':
-        return dated(settings.oiChangeOptions?.expiries);
-      case 'pcr':
-        return dated(settings.pcr?.expiries);
-      case 'iv':
-        return dated(settings.iv?.expiries);
-      default:
-        return [];
-    }
+    return kind && settings ? settings.selectorExpiries(kind) : [];
   }
 
   /** The strike selector's choices as an add or edit takes them: copies, so a later pick or clear cannot change a sent request. */
@@ -274,7 +259,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
 
   /** How many strategies the multi straddle chart holds. */
   public get chartedStrategiesCount(): number {
-    return this.heldChart?.chartSettings.multiStrategy?.strategies.length ?? 0;
+    return this.heldChart?.chartSettings.multiStraddle?.strategies.length ?? 0;
   }
 
   public now(): number {
@@ -376,17 +361,18 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     return client.some((c) => c.strike !== atm);
   }
 
-  /** Turns on every chart of the page, and the strategy chart, then fetches them. */
+  /** Turns on every chart of the page, and the strategy chart of old, then fetches them. */
   public showAllChart(): void {
     const e = this.idcSettings.enabledCharts;
-    for (const k of ['price', 'volume', 'strategy', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'iv', 'ivp', 'multi_strategy', 'rolling_straddle'] as const) e[k] = true;
+    for (const kind of IDC_CHARTS_TYPES) e.show(kind, true);
+    e.strategy = true;
     void this.updateChartSettings().catch((x: unknown) => this.onError(x));
     this.add({ kind: 'ReComputeChartData' });
   }
 
   public invertRollingStrategyPrice(expiry: { equals(o: unknown): boolean } & IntraDayChart['clientAtmStrikes'][number]['expiry']): void {
     for (const p of this.heldChart?.chartData ?? []) {
-      for (const v of p.rollingAtmStraddle ?? []) {
+      for (const v of p.rollingStraddle ?? []) {
         if (!v.expiry.equals(expiry)) continue;
         if (v.ltp !== null) v.ltp = -v.ltp;
         if (v.vwap !== null) v.vwap = -v.vwap;
@@ -397,7 +383,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public invertMultiStrategyPrice(strategyId: number): void {
     const id = String(strategyId);
     for (const p of this.heldChart?.chartData ?? []) {
-      for (const v of p.multiStrategy ?? []) {
+      for (const v of p.multiStraddle ?? []) {
         if (v.id !== id) continue;
         if (v.ltp !== null) v.ltp = -v.ltp;
         if (v.vwap !== null) v.vwap = -v.vwap;
@@ -444,7 +430,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
    * the screen nor the save that follows brings it back.
    */
   public deleteStrategy(strategy: Strategy): void {
-    const multi = this.heldChart?.chartSettings.multiStrategy;
+    const multi = this.heldChart?.chartSettings.multiStraddle;
     if (multi) multi.strategies = multi.strategies.filter((s) => s !== strategy);
     this.loads.forgetStrategy(strategy.id, this.idcSettings.selectedUnderlying);
     void this.deleteSavedStrategy(strategy.id).catch((x: unknown) => this.onError(x));
@@ -452,7 +438,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
 
   /** Empties the charted strategies of the underlying, on screen and in storage; no request. */
   public clearAllStrategies(): void {
-    const multi = this.heldChart?.chartSettings.multiStrategy;
+    const multi = this.heldChart?.chartSettings.multiStraddle;
     if (!multi) return;
     const underlying = this.idcSettings.selectedUnderlying;
     for (const s of multi.strategies) this.loads.forgetStrategy(s.id, underlying);

@@ -18,6 +18,7 @@ import {
   type JsonObject,
 } from './chart_json';
 import { real, type JsonReal } from './json_real';
+import { CHART_SETTINGS_ORDER, chartKind, kindOfKey, STRATEGY_GROUP, type ChartSettingsKey, type IDCChartsType } from './chart_kinds';
 import { Strategy } from './chart_strategy';
 
 /**
@@ -374,74 +375,89 @@ export class ChartSettingsRollingStraddle {
   }
 }
 
-/** One optional record per chart kind, under its wire key, in wire order. */
-export class ChartSettings {
-  public constructor(
-    public price: ChartSettingsPrice | null = null,
-    public volume: ChartSettingsVolume | null = null,
-    public oiChangeOptions: ChartSettingsOIChangeOptions | null = null,
-    public oiChangeFutures: ChartSettingsOIChangeFutures | null = null,
-    public pcr: ChartSettingsPCR | null = null,
-    public strategy: ChartSettingsStrategy | null = null,
-    public oiOptions: ChartSettingsOIOptions | null = null,
-    public oiFutures: ChartSettingsOIFutures | null = null,
-    public maxPain: ChartSettingsMaxPain | null = null,
-    public iv: ChartSettingsIV | null = null,
-    public ivp: ChartSettingsIVP | null = null,
-    public multiStrategy: ChartSettingsMultiStraddle | null = null,
-    public rollingAtmStraddle: ChartSettingsRollingStraddle | null = null,
-  ) {}
+/** Each kind's settings record, read from its object under the kind's key. */
+const SETTINGS_RECORDS = {
+  rollingStraddle: (o: JsonObject) => ChartSettingsRollingStraddle.fromJson(o),
+  multiStraddle: (o: JsonObject) => ChartSettingsMultiStraddle.fromJson(o),
+  oiOptions: (o: JsonObject) => ChartSettingsOIOptions.fromJson(o),
+  oiChangeOptions: (o: JsonObject) => ChartSettingsOIChangeOptions.fromJson(o),
+  pcr: (o: JsonObject) => ChartSettingsPCR.fromJson(o),
+  maxPain: (o: JsonObject) => ChartSettingsMaxPain.fromJson(o),
+  oiFutures: (o: JsonObject) => ChartSettingsOIFutures.fromJson(o),
+  oiChangeFutures: (o: JsonObject) => ChartSettingsOIChangeFutures.fromJson(o),
+  iv: (o: JsonObject) => ChartSettingsIV.fromJson(o),
+  ivp: (o: JsonObject) => ChartSettingsIVP.fromJson(o),
+  price: (o: JsonObject) => ChartSettingsPrice.fromJson(o),
+  volume: (o: JsonObject) => ChartSettingsVolume.fromJson(o),
+} satisfies Record<IDCChartsType, (o: JsonObject) => { toJson(): Json }>;
+
+/** A kind's settings record. */
+export type KindSettings<K extends IDCChartsType> = ReturnType<(typeof SETTINGS_RECORDS)[K]>;
+type SettingsFields = { [K in IDCChartsType]: KindSettings<K> | null } & { strategy: ChartSettingsStrategy | null };
+type SettingsField = keyof SettingsFields;
+
+const fieldOfKey = (key: ChartSettingsKey): SettingsField => kindOfKey(key) ?? STRATEGY_GROUP.key;
+
+/** One optional record per chart kind (and the strategy chart of old), each written under its key, in the wire order. */
+export class ChartSettings implements SettingsFields {
+  public price: ChartSettingsPrice | null = null;
+  public volume: ChartSettingsVolume | null = null;
+  public oiChangeOptions: ChartSettingsOIChangeOptions | null = null;
+  public oiChangeFutures: ChartSettingsOIChangeFutures | null = null;
+  public pcr: ChartSettingsPCR | null = null;
+  public strategy: ChartSettingsStrategy | null = null;
+  public oiOptions: ChartSettingsOIOptions | null = null;
+  public oiFutures: ChartSettingsOIFutures | null = null;
+  public maxPain: ChartSettingsMaxPain | null = null;
+  public iv: ChartSettingsIV | null = null;
+  public ivp: ChartSettingsIVP | null = null;
+  public multiStraddle: ChartSettingsMultiStraddle | null = null;
+  public rollingStraddle: ChartSettingsRollingStraddle | null = null;
+
+  public constructor(records: Partial<SettingsFields> = {}) {
+    Object.assign(this, records);
+  }
 
   public static fromJson(value: unknown): ChartSettings {
     const o = asObject(value, '"chart_settings"');
-    const read = <T>(key: string, f: (o: JsonObject) => T): T | null => {
+    const records: Partial<Record<SettingsField, { toJson(): Json }>> = {};
+    for (const key of CHART_SETTINGS_ORDER) {
       const v = optionalObject(o, key);
-      if (v === null) return null;
+      if (v === null) continue;
+      const kind = kindOfKey(key);
       try {
-        return f(v);
+        records[fieldOfKey(key)] = kind ? SETTINGS_RECORDS[kind](v) : ChartSettingsStrategy.fromJson(v);
       } catch (e) {
         throw e instanceof JsonReadError ? new JsonReadError(`chart_settings.${key}: ${e.message}`) : e;
       }
-    };
-    return new ChartSettings(
-      read('price', (v) => ChartSettingsPrice.fromJson(v)),
-      read('volume', (v) => ChartSettingsVolume.fromJson(v)),
-      read('oi_change_options', (v) => ChartSettingsOIChangeOptions.fromJson(v)),
-      read('oi_change_futures', (v) => ChartSettingsOIChangeFutures.fromJson(v)),
-      read('pcr', (v) => ChartSettingsPCR.fromJson(v)),
-      read('strategy', (v) => ChartSettingsStrategy.fromJson(v)),
-      read('oi_options', (v) => ChartSettingsOIOptions.fromJson(v)),
-      read('oi_futures', (v) => ChartSettingsOIFutures.fromJson(v)),
-      read('max_pain', (v) => ChartSettingsMaxPain.fromJson(v)),
-      read('iv', (v) => ChartSettingsIV.fromJson(v)),
-      read('ivp', (v) => ChartSettingsIVP.fromJson(v)),
-      read('multi_strategy', (v) => ChartSettingsMultiStraddle.fromJson(v)),
-      read('rolling_atm_straddle', (v) => ChartSettingsRollingStraddle.fromJson(v)),
-    );
+    }
+    return new ChartSettings(records as Partial<SettingsFields>);
   }
 
-  /** The settings of a chart kind by its wire key, or null. */
+  /** A kind's settings, or null. */
+  public of<K extends IDCChartsType>(kind: K): KindSettings<K> | null {
+    return this[kind] as KindSettings<K> | null;
+  }
+
+  /** The settings of a chart by its wire key, or null. */
   public byKey(key: ChartSettingsKey): { toJson(): Json } | null {
-    return this[CHART_SETTINGS_FIELDS[key]];
+    return this[fieldOfKey(key)];
+  }
+
+  /** The expiries ("yyyy-MM-dd") the strike selector offers while it serves a kind. */
+  public selectorExpiries(kind: IDCChartsType): string[] {
+    const how = chartKind(kind).selectorExpiries;
+    const held: { expiries?: ReadonlyArray<Expiry | ChartDateTime> } | null = this[kind];
+    if (how === null || !held?.expiries) return [];
+    if (how === 'listed') return (held.expiries as readonly ChartDateTime[]).map((e) => e.toDateText());
+    return [...(held.expiries as readonly Expiry[])].sort((a, b) => a.date.ms - b.date.ms).map((e) => e.date.toDateText());
   }
 
   public toJson(): Json {
     const out: Json = {};
-    for (const key of CHART_SETTINGS_KEYS) out[key] = this.byKey(key)?.toJson() ?? null;
+    for (const key of CHART_SETTINGS_ORDER) out[key] = this.byKey(key)?.toJson() ?? null;
     return out;
   }
 }
 
-export const CHART_SETTINGS_KEYS = [
-  'price', 'volume', 'oi_change_options', 'oi_change_futures', 'pcr', 'strategy', 'oi_options', 'oi_futures', 'max_pain', 'iv', 'ivp',
-  'multi_strategy', 'rolling_atm_straddle',
-] as const;
-export type ChartSettingsKey = (typeof CHART_SETTINGS_KEYS)[number];
-
-const CHART_SETTINGS_FIELDS = {
-  price: 'price', volume: 'volume', oi_change_options: 'oiChangeOptions', oi_change_futures: 'oiChangeFutures', pcr: 'pcr', strategy: 'strategy',
-  oi_options: 'oiOptions', oi_futures: 'oiFutures', max_pain: 'maxPain', iv: 'iv', ivp: 'ivp', multi_strategy: 'multiStrategy',
-  rolling_atm_straddle: 'rollingAtmStraddle',
-} as const satisfies Record<ChartSettingsKey, keyof ChartSettings>;
-
-export type { JsonReal };
+export type { ChartSettingsKey, JsonReal };

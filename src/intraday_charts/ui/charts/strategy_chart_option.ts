@@ -52,7 +52,7 @@ export function multiStrategyLines(points: readonly ChartDatum[], strategies: re
 }
 
 export function multiStrategyHasPrices(points: readonly ChartDatum[]): boolean {
-  return points.some((p) => (p.multiStrategy ?? []).some((e) => e.ltp !== null || e.vwap !== null));
+  return points.some((p) => (p.multiStraddle ?? []).some((e) => e.ltp !== null || e.vwap !== null));
 }
 
 /** The Auto ATM straddle's expiries in date order, sorted in place (header and chart share the order). */
@@ -76,7 +76,7 @@ export function rollingLines(points: readonly ChartDatum[], expiries: Expiry[], 
 }
 
 export function rollingHasPrices(points: readonly ChartDatum[]): boolean {
-  return points.some((p) => (p.rollingAtmStraddle ?? []).some((e) => e.ltp !== null || e.vwap !== null));
+  return points.some((p) => (p.rollingStraddle ?? []).some((e) => e.ltp !== null || e.vwap !== null));
 }
 
 function seriesOf(input: StrategyChartInput): SeriesSpec[] {

@@ -109,9 +109,8 @@ export function RearrangeCharts(props: RearrangeChartsProps): ReactNode {
 
 /** Flips a kind's shown flag in the held page settings. */
 export function updateSelectionState(bloc: Pick<IntraDayChartsBloc, 'idcSettings'>, kind: IDCChartsType): void {
-  const flags = bloc.idcSettings.enabledCharts;
-  const key = IDChartsTypeExtension.flagOf(kind);
-  flags[key] = !flags[key];
+  const shown = bloc.idcSettings.enabledCharts;
+  shown.show(kind, !shown.isShown(kind));
 }
 
 function ChartCard(props: { readonly kind: IDCChartsType; readonly label: string; readonly shown: boolean; readonly onToggle: () => void; readonly c: IdcColors }): ReactNode {
