@@ -3,6 +3,7 @@ export { IntraDayChartsBloc, type IntraDayChartsBlocDeps } from './bloc/intra_da
 // How a chart page stays fresh; the multi straddle charts share it.
 export { ChartRefresh, WATCHDOG_MS, type ChartRefreshDeps, type ChartsTicker } from './bloc/chart_refresh';
 export { afterChartRequest } from './bloc/after_sent';
+export { ChartReads, cutOneMinuteSeries, mergeOnePointPoll } from './bloc/chart_reads';
 export { ChartDocuments, readDocument } from './bloc/chart_documents';
 export { IntraDayChartsState } from './bloc/intra_day_charts_state';
 export type { IntraDayChartsEvent, SelectorContext, SelectorSnapshot } from './bloc/intra_day_charts_event';

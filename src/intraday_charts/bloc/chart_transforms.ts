@@ -1,3 +1,4 @@
+import type { ChartDateTime } from '../model/chart_date_time';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
 import { carriedWindow, latestWindow, newestFirst, newestPoint, sortOldestFirst, todayWindow, visiblePoints, moveWindow, windowOf } from '../../ui/charts/series_window';
 import { IDC_CHARTS_TYPES, IDChartsTypeExtension, type IDCChartsType, type IntraDayChartSettings } from '../settings/intra_day_chart_settings';
@@ -127,32 +128,27 @@ export function applyInvertPriceIfNeeded(h: ChartWindowHolder, reply: IntraDayCh
   if (heldMulti) {
     for (const s of heldMulti.strategies) {
       for (const r of reply.chartSettings.multiStraddle?.strategies ?? []) if (r.id === s.id && s.invertPrice) r.invertPrice = true;
-      if (!s.invertPrice) continue;
-      const id = String(s.id);
-      for (let i = from; i < points.length; i++) {
-        for (const v of points[i].multiStraddle ?? []) {
-          if (v.id !== id) continue;
-          if (v.ltp !== null) v.ltp = -v.ltp;
-          if (v.vwap !== null) v.vwap = -v.vwap;
-          if (v.ltpChange !== null) v.ltpChange = -v.ltpChange;
-        }
-      }
+      if (s.invertPrice) negateMultiStraddle(points, s.id, from);
     }
   }
   const heldRolling = held.chartSettings.rollingStraddle;
   if (heldRolling) {
     for (const x of heldRolling.expiries) {
       for (const r of reply.chartSettings.rollingStraddle?.expiries ?? []) if (r.date.equals(x.date) && x.invertPrice) r.invertPrice = true;
-      if (!x.invertPrice) continue;
-      for (let i = from; i < points.length; i++) {
-        for (const v of points[i].rollingStraddle ?? []) {
-          if (!v.expiry.equals(x.date)) continue;
-          if (v.ltp !== null) v.ltp = -v.ltp;
-          if (v.vwap !== null) v.vwap = -v.vwap;
-        }
-      }
+      if (x.invertPrice) negateRollingStraddle(points, x.date, from);
     }
   }
+}
+
+/** A strategy's values in the points from `from` on, negated. */
+export function negateMultiStraddle(points: readonly ChartDatum[], strategyId: number, from = 0): void {
+  const id = String(strategyId);
+  for (let i = from; i < points.length; i++) for (const v of points[i].multiStraddle ?? []) if (v.id === id) v.negate();
+}
+
+/** An expiry's Auto ATM straddle in the points from `from` on, negated. */
+export function negateRollingStraddle(points: readonly ChartDatum[], expiry: ChartDateTime, from = 0): void {
+  for (let i = from; i < points.length; i++) for (const v of points[i].rollingStraddle ?? []) if (v.expiry.equals(expiry)) v.negate();
 }
 
 export function isNearestATMChanged(h: ChartWindowHolder): boolean {

@@ -195,6 +195,21 @@ describe('IntraDayChartsBloc', () => {
     expect([t.toasts, closed]).toEqual([['Please try again!'], false]);
   });
 
+  it('after a failed recompute the polls go on: the next one asks the whole series and its reply is held, the error view staying', async () => {
+    await initialised(10);
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.pending.shift()!.reject(new ChartFetchError());
+    await flush();
+    t.bloc.add({ kind: 'PollChartData' });
+    await flush();
+    const poll = t.pending.shift()!;
+    expect(poll.request.offset).toBeNull();
+    poll.resolve(reply(4));
+    await flush();
+    expect([t.bloc.state.intraDayChart!.chartData.length, t.bloc.state.hasError]).toEqual([4, true]);
+  });
+
   it('per-underlying saves interleaved from two underlyings keep both entries, each under the own underlying of its chart', async () => {
     await initialised(10);
     await vi.advanceTimersByTimeAsync(10);

@@ -164,6 +164,13 @@ export class ChartDatumMultiStraddle {
     public ltpChange: number | null,
     public vwap: number | null,
   ) {}
+
+  /** Shown inverted: the price, its change and the VWAP multiplied by -1. */
+  public negate(): void {
+    if (this.ltp !== null) this.ltp = -this.ltp;
+    if (this.vwap !== null) this.vwap = -this.vwap;
+    if (this.ltpChange !== null) this.ltpChange = -this.ltpChange;
+  }
 }
 
 /** One expiry's Auto ATM straddle at a point; its price and VWAP are negated in place while inverted. */
@@ -175,6 +182,12 @@ export class ChartDatumRollingStraddle {
     public readonly atmStrike: number | null,
     public vwap: number | null,
   ) {}
+
+  /** Shown inverted: the price and the VWAP multiplied by -1; the change and the ATM strike keep their sign. */
+  public negate(): void {
+    if (this.ltp !== null) this.ltp = -this.ltp;
+    if (this.vwap !== null) this.vwap = -this.vwap;
+  }
 }
 
 /** An object keyed by strategy id, one entry per key in key order. */
