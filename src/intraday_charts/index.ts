@@ -10,7 +10,7 @@ export type { IntraDayChartsEvent, SelectorContext, SelectorSnapshot } from './b
 export { IntraDayChart, ChartDatum, ATMStrikeMap } from './model/intra_day_chart';
 export { ChartSettings, Expiry, CustomStrike, PriceDisplay } from './model/chart_settings';
 // The charted strategy the multi straddle charts share.
-export { Strategy, Leg, STRATEGY_KINDS, STRATEGY_TYPES, strategyComplete, strategyLegsText, type StrategyType } from './model/chart_strategy';
+export { Strategy, Leg, isStoredLeg, STRATEGY_KINDS, STRATEGY_TYPES, strategyComplete, strategyLegsText, type StrategyType } from './model/chart_strategy';
 export { IntraDayChartSettings, EnabledCharts, EnabledSubCharts, IDC_CHARTS_TYPES, intervalCode, TIME_INTERVALS, toTimeIntervalType, type IDCChartsType, type TimeIntervalType } from './settings/intra_day_chart_settings';
 // Chart reply readers the multi straddle charts share.
 export { ChartDateTime, ChartDateError } from './model/chart_date_time';

@@ -2,6 +2,7 @@ import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
 import type { IntraDayChart } from '../model/intra_day_chart';
+import { isStoredLeg } from '../model/chart_strategy';
 import { IntraDayChartSettings } from '../settings/intra_day_chart_settings';
 import { ChartDocuments, readDocument } from './chart_documents';
 import { idcChartSettingsKey, idcStrategiesKey } from './request_payload';
@@ -137,7 +138,7 @@ export class IntraDayChartStore {
       const legs = Array.isArray(saved?.legs) ? (saved.legs as Array<Record<string, unknown>>) : [];
       for (const s of strategies) {
         if (s.id !== saved.id || s.legs.length !== legs.length) continue;
-        if (s.legs.some((l) => legs.some((x) => x?.strike === l.strike && x?.instrument_symbol === l.instrumentSymbol))) {
+        if (s.legs.some((l) => legs.some((x) => isStoredLeg(x, l, s.strikeType === 'dynamic')))) {
           s.isChartEnabled = typeof saved.isChartEnabled === 'boolean' ? saved.isChartEnabled : true;
         }
       }

@@ -311,6 +311,34 @@ describe('deleting a strategy', () => {
     expect(idsOf(t.bloc.state.intraDayChart)).toEqual([1, 2]);
   });
 
+  it.each([
+    // [strike type, shown after the ATM strike moved]
+    ['dynamic', false],
+    ['static', true],
+  ])('a hidden %s strategy whose strike the ATM strike moved: shown %s', async (strikeType, shown) => {
+    const at = (strike: number) =>
+      IntraDayChart.fromJson({
+        ...chartPayload(2),
+        chart_settings: {
+          multi_strategy: {
+            price_display: { ltp: true, vwap: false }, price_change_from: 'open', expiries: [],
+            strategies: [{ id: 1, selection: 'straddle', strike_type: strikeType, legs: [{ distance_from_atm: 0, instrument_symbol: `NIFTY${strike}CE`, expiry: '2025-01-23', strike, instrument_type: 'Call', action: 'Sell', num_lots: 1 }] }],
+          },
+        },
+      });
+    t.bloc.add({ kind: 'InitializeIntraDayChartsPage' });
+    await flush();
+    t.pending[0].resolve(at(22500));
+    await flush();
+    t.bloc.heldChart!.chartSettings.multiStraddle!.strategies[0].isChartEnabled = false;
+    await t.bloc.saveStrategiesChartVisibility();
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.pending[1].resolve(at(22550));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.chartSettings.multiStraddle!.strategies[0].isChartEnabled).toBe(shown);
+  });
+
   it('the stored visibility is applied to every whole-series reply, so a recompute keeps hidden strategies hidden', async () => {
     t.bloc.add({ kind: 'InitializeIntraDayChartsPage' });
     await flush();

@@ -41,6 +41,19 @@ export function strikesSelectedText(n: number): string {
   return n > 0 ? `${n} strike${n > 1 ? 's' : ''} selected` : '';
 }
 
+/**
+ * Whether a leg kept on the device (its stored form) is this charted leg: the same contract, or,
+ * in a strategy whose strikes follow the ATM strike, the same kind of contract at the same distance
+ * from it, so what the trader set on such a strategy outlives a move of the ATM strike.
+ */
+export function isStoredLeg(stored: unknown, leg: Leg, followsAtm: boolean): boolean {
+  if (typeof stored !== 'object' || stored === null) return false;
+  const x = stored as Json;
+  if (x.strike === leg.strike && x.instrument_symbol === leg.instrumentSymbol) return true;
+  if (!followsAtm || typeof x.distance_from_atm !== 'number') return false;
+  return x.distance_from_atm === leg.distanceFromAtm && x.instrument_type === (leg.instrumentType ? TYPE_WIRE[leg.instrumentType] : null);
+}
+
 /** A text that names one of `allowed`, else none (an unknown or missing text is no failure). */
 function oneOf<T extends string>(o: JsonObject, key: string, allowed: readonly T[]): T | null {
   const v = fieldOf(o, key);

@@ -52,18 +52,21 @@ export function RearrangeCharts(props: RearrangeChartsProps): ReactNode {
   const toggle = (kind: IDCChartsType): void => {
     updateSelectionState(bloc, kind);
     setTick((n) => n + 1);
-    // Applied whether or not "Done" follows.
-    startTimer(APPLY_DELAY_MS, () => {
-      void bloc.updateChartSettings().catch(() => undefined);
-      props.onRecompute();
-    });
+    // Stored at once and applied whether or not "Done" follows.
+    void bloc.updateChartSettings().catch(() => undefined);
+    startTimer(APPLY_DELAY_MS, () => props.onRecompute());
   };
 
+  // The page shows the new order once it is stored: a reload right after keeps it.
+  const [saving, setSaving] = useState(false);
   const done = (): void => {
-    void bloc.saveChartOrder(chartOrderText(charts)).catch(() => undefined);
-    void bloc.updateChartSettings().catch(() => undefined);
-    props.onRebuild();
-    props.onClose();
+    if (saving) return;
+    setSaving(true);
+    const stored = [bloc.saveChartOrder(chartOrderText(charts)), bloc.updateChartSettings()].map((w) => w.catch(() => undefined));
+    void Promise.all(stored).then(() => {
+      props.onRebuild();
+      props.onClose();
+    });
   };
 
   const isIndex = bloc.heldChart?.isIndex;
