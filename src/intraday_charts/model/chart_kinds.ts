@@ -102,6 +102,12 @@ export function chartKind<K extends IDCChartsType>(kind: K): Kinds[K] {
   return CHART_KINDS[kind];
 }
 
+/** Whether the strike selector charts custom strikes for a kind (the OI, OI change and PCR charts' strikes, the IV chart's lines). */
+export function takesCustomStrikes(kind: IDCChartsType): boolean {
+  const rule = CHART_KINDS[kind].request;
+  return rule === 'customStrikes' || rule === 'ivSelection';
+}
+
 /** The kinds with a settings sheet, each a sheet route given the controller and the chart it was opened with. */
 export const SETTINGS_SHEET_KINDS = IDC_CHARTS_TYPES.filter((k): k is SettingsSheetKind => CHART_KINDS[k].settingsRoute !== null);
 

@@ -444,6 +444,15 @@ export class ChartSettings implements SettingsFields {
     return this[fieldOfKey(key)];
   }
 
+  /** A kind's held settings put on the custom strikes the strike selector picks. */
+  public useCustomStrikes(kind: IDCChartsType): void {
+    const rule = chartKind(kind).request;
+    const held = this[kind] as { isCustom?: boolean; selection?: string } | null;
+    if (!held) return;
+    if (rule === 'customStrikes') held.isCustom = true;
+    else if (rule === 'ivSelection') held.selection = 'custom';
+  }
+
   /** The expiries ("yyyy-MM-dd") the strike selector offers while it serves a kind. */
   public selectorExpiries(kind: IDCChartsType): string[] {
     const how = chartKind(kind).selectorExpiries;

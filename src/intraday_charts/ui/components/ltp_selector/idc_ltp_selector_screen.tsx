@@ -9,7 +9,7 @@ import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../../bloc/intra_day_charts_bloc';
 import type { SelectorContext } from '../../../bloc/intra_day_charts_event';
 import type { Strategy } from '../../../model/chart_strategy';
-import type { IDCChartsType } from '../../../settings/intra_day_chart_settings';
+import { chartKind, type IDCChartsType } from '../../../model/chart_kinds';
 import { showLimitExceedPopupDialog } from '../../common/limit_exceed_popup_dialog';
 import { showSaveChangesBlockerPopupDialog } from '../../common/save_changes_blocker_popup_dialog';
 import { SelectorIcon } from '../../common/selector_icons';
@@ -33,10 +33,11 @@ export function IDCLtpSelectorRoutePage({ route }: RoutePageProps): ReactNode {
 function initialSetup(bloc: IntraDayChartsBloc, chartsType: IDCChartsType): void {
   bloc.isSelectionChanged = false;
   bloc.selectorChartType = chartsType;
-  if (chartsType === 'oiOptions' || chartsType === 'oiChangeOptions' || chartsType === 'pcr') {
+  const rule = chartKind(chartsType).request;
+  if (rule === 'customStrikes') {
     bloc.selectorStrategyType = 'strangle';
     bloc.selectorStrikeType = 'static';
-  } else if (chartsType === 'iv') {
+  } else if (rule === 'ivSelection') {
     bloc.selectorStrategyType = 'straddle';
     bloc.selectorStrikeType = 'static';
   }

@@ -2,7 +2,7 @@ import type { BuilderLeg, CallPutLtp, LastPriceOptions, PerExpiryDatum } from '.
 import type { IntraDayChartsBloc } from '../../../bloc/intra_day_charts_bloc';
 import type { IntraDayChartsEvent, SelectorContext } from '../../../bloc/intra_day_charts_event';
 import { strategyComplete, strategyLegsText, strikesSelectedText, type StrategyType } from '../../../model/chart_strategy';
-import type { IDCChartsType } from '../../../settings/intra_day_chart_settings';
+import { takesCustomStrikes, type IDCChartsType } from '../../../model/chart_kinds';
 
 export const MAX_STRATEGIES = 6;
 
@@ -219,11 +219,7 @@ export function addSaveButtonOnTap(bloc: SelectorBloc, isEdit: boolean, strategy
     bloc.add({ kind: 'AddNewStrategy', context, strategyType: bloc.selectorStrategyType, selection });
     return 'sent';
   }
-  const settings = bloc.heldChart?.chartSettings;
-  if (chart === 'oiOptions' && settings?.oiOptions) settings.oiOptions.isCustom = true;
-  if (chart === 'oiChangeOptions' && settings?.oiChangeOptions) settings.oiChangeOptions.isCustom = true;
-  if (chart === 'pcr' && settings?.pcr) settings.pcr.isCustom = true;
-  if (chart === 'iv' && settings?.iv) settings.iv.selection = 'custom';
+  if (chart) bloc.heldChart?.chartSettings.useCustomStrikes(chart);
   const event: IntraDayChartsEvent = isEdit ? { kind: 'EditCustomStrikes', context, selection } : { kind: 'AddCustomStrikes', context, selection };
   bloc.add(event);
   return 'sent';
@@ -256,7 +252,7 @@ export function backDecision(bloc: SelectorBloc, isEdit: boolean): BackDecision 
     }
     return close;
   }
-  if (chart === 'oiOptions' || chart === 'oiChangeOptions' || chart === 'iv' || chart === 'pcr') {
+  if (chart && takesCustomStrikes(chart)) {
     const incompletePcr = chart === 'pcr' && !bloc.selector.isContainsBothCEAndPE();
     if (n > 0 && !isEdit) return { kind: 'popup', message: customUnsavedText, primary: incompletePcr ? 'Continue Editing' : 'Add to Chart', secondary: 'Don’t Add' };
     if (isEdit && bloc.isSelectionChanged) return { kind: 'popup', message: customUnsavedText, primary: incompletePcr ? 'Continue Editing' : 'Save Changes', secondary: 'Discard Changes' };
