@@ -18,10 +18,11 @@ function writePoint(w: ColumnWriter, p: ChartDatum): void {
 }
 
 function readPoint(r: ColumnReader): ChartDatum {
-  const base = { date: r.date()!, nifty: r.number(), niftyChangePercent: r.number(), spot: r.number(), spotChangePercent: r.number() };
-  const parts: Partial<Record<IDCChartsType, unknown>> = {};
-  for (const kind of IDC_CHARTS_TYPES) parts[kind] = r.part(() => POINT_PARTS[kind].read(r));
-  return new ChartDatum(base, parts as ConstructorParameters<typeof ChartDatum>[1]);
+  const point = new ChartDatum({ date: r.date()!, nifty: r.number(), niftyChangePercent: r.number(), spot: r.number(), spotChangePercent: r.number() });
+  // Each part into its own field of the point as made: a page reads a day of points, one shape for all.
+  const parts = point as unknown as Record<IDCChartsType, unknown>;
+  for (const kind of IDC_CHARTS_TYPES) if (r.flag()) parts[kind] = POINT_PARTS[kind].read(r);
+  return point;
 }
 
 /** The points as columns, for reading back with `pointsOf`. */
