@@ -392,7 +392,9 @@ export class BuilderBloc extends BuilderSession implements BuilderHost {
   public decrementIVOffset(): void { this.ivs.decrementIVOffset(); }
   /** Highest common factor of the new legs' lot counts; 1 without new legs. */
   public get lotsStepperValue(): number { return this.legs.lotsStepperValue; }
-  /** Scales every new leg so the stepper reads `v`. */
+  /** The highest stepper value that takes no new leg past the most lots a leg takes. */
+  public get lotsStepperCeiling(): number { return this.legs.lotsStepperCeiling; }
+  /** Scales every new leg so the stepper reads `v`; a value above the ceiling changes nothing. */
   public setLotsStepperValue(v: number): void { this.legs.setLotsStepperValue(v); }
   public setLegPickerStatus(open: boolean): void { this.picker.setLegPickerStatus(open); }
   public get showLegPickerDrawerStream(): Observable<boolean> { return this.picker.showLegPickerDrawerStream; }

@@ -1,6 +1,6 @@
 import { ok } from '../../core/bloc/result';
 import { failedWith, Logger } from '../../core/log/logger';
-import { InstrumentType, type Derivative } from '../../market/models';
+import { InstrumentType, multiplierCeiling, type Derivative } from '../../market/models';
 import { newLegTag, positionLegTag, storedNewLegQuantity, virtualLegTag, type BuilderLeg, type BuilderLegs } from '../models/builder_legs';
 import { LastPriceOptions } from '../models/last_price_options';
 import type { PerExpiryDatum } from '../models/live_prices_model';
@@ -340,16 +340,26 @@ export class BuilderLegEditing {
 
   // ---- lots stepper ----
 
+  private _lotCounts(): number[] {
+    return this._h.builderLegs.newTrades.map((l) => (l.lastPriceData.selectedQuantity ?? 0) + 1);
+  }
+
   /** Highest common factor of the new legs' lot counts; 1 without new legs. */
   public get lotsStepperValue(): number {
-    const counts = this._h.builderLegs.newTrades.map((l) => (l.lastPriceData.selectedQuantity ?? 0) + 1);
+    const counts = this._lotCounts();
     const hcf = (a: number, b: number): number => (b === 0 ? a : hcf(b, ((a % b) + b) % b));
     if (counts.length === 0) return 1;
     return counts.reduceRight((acc, c) => hcf(c, acc));
   }
 
-  /** Scales every new leg so the stepper reads `v`. */
+  /** The highest stepper value that takes no new leg past the most lots a leg takes. */
+  public get lotsStepperCeiling(): number {
+    return multiplierCeiling(this._lotCounts(), this.lotsStepperValue);
+  }
+
+  /** Scales every new leg so the stepper reads `v`; a value above the ceiling changes nothing. */
   public setLotsStepperValue(v: number): void {
+    if (v > this.lotsStepperCeiling) return;
     const h = this.lotsStepperValue;
     for (const leg of this._h.builderLegs.newTrades) {
       const lots = ((leg.lastPriceData.selectedQuantity ?? 0) + 1) / h * v;
@@ -379,7 +389,7 @@ export class BuilderLegEditing {
         const price = o.isPriceEdited ? this.entryPriceForToken(o.instrumentToken ?? 0) : o.lastPrice;
         if (!o.tradingsymbol || (o.tradeAction !== 'BUY' && o.tradeAction !== 'SELL') || o.lotSize === null) throw new Error(`${o.tradingsymbol ?? 'A leg'} cannot be traded`);
         if (price === null || !(price > 0)) throw new Error(`${o.tradingsymbol} needs a price above 0`);
-        out.push(new BuilderBasketLine(o.tradingsymbol, o.exchange ?? '', o.tradeAction, (o.selectedQuantity + 1) * o.lotSize, price));
+        out.push(new BuilderBasketLine(o.tradingsymbol, o.exchange ?? '', o.tradeAction, (o.selectedQuantity + 1) * o.lotSize, price, 'NRML', o.lotSize));
       }
       return out;
     } catch (e) {

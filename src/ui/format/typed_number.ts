@@ -38,12 +38,26 @@ export function readTypedNumber(text: string, rule: TypedNumberRule = {}): Typed
   if (rule.whole && /[1-9]/.test(fraction)) return { ok: false, why: 'not_whole' };
   if (rule.maxDecimals !== undefined && fraction.replace(/0+$/, '').length > rule.maxDecimals) return { ok: false, why: 'too_many_decimals' };
   const value = Number(t) + 0; // + 0 turns "-0" into 0
-  // 400 digits read as Infinity: over any ceiling, and never a value to send
-  if (!Number.isFinite(value)) return { ok: false, why: 'above_max' };
+  // 400 digits read as Infinity: beyond any bound, and never a value to send
+  const beyond = value < 0 ? 'below_min' : 'above_max';
+  if (!Number.isFinite(value)) return { ok: false, why: beyond };
   if (rule.min !== undefined && (rule.minExclusive ? value <= rule.min : value < rule.min)) return { ok: false, why: 'below_min' };
   if (rule.max !== undefined && value > rule.max) return { ok: false, why: 'above_max' };
-  if (!Number.isSafeInteger(Math.trunc(value))) return { ok: false, why: 'above_max' };
+  if (!Number.isSafeInteger(Math.trunc(value))) return { ok: false, why: beyond };
   return { ok: true, value };
+}
+
+/**
+ * What a field does with a typed text: apply `value`, or keep the value it shows and show
+ * `refusal` beside it, sending nothing.
+ */
+export type TypedEntry = { readonly ok: true; readonly value: number } | { readonly ok: false; readonly refusal: string };
+
+export const typedValue = (value: number): TypedEntry => ({ ok: true, value });
+
+/** A refusal in the words of `typedNumberRefusalText`. */
+export function typedRefusal(why: TypedNumberRefusal, rule: TypedNumberRule = {}): TypedEntry {
+  return { ok: false, refusal: typedNumberRefusalText(why, rule) };
 }
 
 /** The value, or null where the text is refused. */
