@@ -6,7 +6,7 @@ import { Exchange, type Derivative, type Underlying } from '../../market/models'
 import type { QuotesInstrument } from '../../virtual_trade';
 import { alertOperation, type Alert, type AlertOn } from '../models/alert';
 import type { AlertsService } from '../service/alerts_service';
-import { AlertsFormError, CONDITION_MET, conditionMet, legKindCode, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
+import { AlertsFormError, CONDITION_MET, conditionMet, legKindCode, legScripName, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
 
 const log = Logger.get('AlertsBloc');
 
@@ -175,6 +175,10 @@ export class AlertSaving {
           positions: args.legs.map((leg) => {
             if (leg.quantity === undefined || leg.quantity === null || !Number.isFinite(leg.quantity)) throw new AlertsFormError('a leg has no quantity');
             const info = leg.instrumentInfo;
+            const underlying = args.isGroup ? (args.legSymbols?.get(leg.legIdentifier ?? '') ?? '') : args.tradingsymbol;
+            const expiry = info?.expiry ? calendarDateTextOf(info.expiry) : calendarDateText(addDays(this._h.now(), 30));
+            const strike = info ? (info.strike ?? null) : null;
+            const type = info ? legKindCode(info.instrumentType) : null;
             return {
               average_price: leg.averagePrice,
               quantity: Math.trunc(leg.quantity) + 0,
@@ -182,11 +186,15 @@ export class AlertSaving {
               selected: true,
               id: 0,
               meta: {
-                underlying_instrument: args.isGroup ? (args.legSymbols?.get(leg.legIdentifier ?? '') ?? '') : args.tradingsymbol,
+                underlying_instrument: underlying,
                 tradingsymbol: leg.tradingSymbol,
-                expiry: info?.expiry ? calendarDateTextOf(info.expiry) : calendarDateText(addDays(this._h.now(), 30)),
-                strike: info ? (info.strike ?? null) : null,
-                instrument_type: info ? legKindCode(info.instrumentType) : null,
+                expiry,
+                strike,
+                instrument_type: type,
+                // what the list and an update read back: the card names each leg by its scrip name,
+                // and an update finds the leg's current P&L among the broker's positions by its token
+                scrip_name: legScripName(underlying, expiry, strike, type, leg.tradingSymbol),
+                instrument_token: leg.instrumentToken ?? null,
               },
             };
           }),

@@ -33,8 +33,10 @@ export interface AlertsBlocOptions {
 
 const byUpdatedDesc = (a: Alert, b: Alert): number => b.updated_at!.getTime() - a.updated_at!.getTime();
 
-function requireUpdated(a: Alert): void {
+/** What a card needs beyond the expiry test: the time of its last change and its name's group. */
+function requireListable(a: Alert): void {
   if (a.updated_at === null) throw new TypeError(`alert ${a.id ?? '?'} has no updated_at`);
+  if (a.resource_groups === null) throw new TypeError(`alert ${a.id ?? '?'} has no resource_groups`);
 }
 
 /**
@@ -140,8 +142,16 @@ export class AlertsBloc implements AlertSavingHost {
       const other: Alert[] = [];
       const expired: Alert[] = [];
       for (const a of list) {
-        requireUpdated(a);
-        if (this.checkExpiry(a)) expired.push(a);
+        let isExpired: boolean;
+        try {
+          requireListable(a);
+          isExpired = this.checkExpiry(a);
+        } catch (e) {
+          // one record the list cannot show is left out, never the list with it
+          AlertsBloc._log.info(failedWith('getAlerts', e));
+          continue;
+        }
+        if (isExpired) expired.push(a);
         else if (a.status === 'ACTIVE') live.push(a);
         else other.push(a);
       }

@@ -290,21 +290,22 @@ describe('saving alerts', () => {
   });
 
   it.each([
-    ['a single position', false, undefined, 'NIFTY24JUN22000CE'],
-    ['a group leg without a map entry', true, new Map<string, string>(), ''],
-    ['a group leg', true, new Map([['leg-1', 'NIFTY']]), 'NIFTY'],
-  ])('creates a P&L alert on %s', async (_name, isGroup, map, underlying) => {
+    ['a single position', false, undefined, 'NIFTY24JUN22000CE', 'NIFTY24JUN22000CE 27 JUN 22000 CE'],
+    ['a group leg without a map entry', true, new Map<string, string>(), '', '27 JUN 22000 CE'],
+    ['a group leg', true, new Map([['leg-1', 'NIFTY']]), 'NIFTY', 'NIFTY 27 JUN 22000 CE'],
+  ])('creates a P&L alert on %s', async (_name, isGroup, map, underlying, scrip) => {
     const { bloc, service } = make();
     const ok = await bloc.addPnlAlert({
       alertOn: AlertOn.BELOW, description: null, isGroup, legSymbols: map ?? null, name: 'Stop', targetDate: new Date('2024-06-27T10:00:00Z'), targetValue: -5000, tradingsymbol: 'NIFTY24JUN22000CE',
-      legs: [{ legIdentifier: 'leg-1', averagePrice: 100, quantity: -50.7, tradingSymbol: 'NIFTY24JUN22000CE', instrumentInfo: { expiry: '2024-06-27', strike: 22000, instrumentType: 'CALL' } }],
+      legs: [{ legIdentifier: 'leg-1', instrumentToken: 9001, averagePrice: 100, quantity: -50.7, tradingSymbol: 'NIFTY24JUN22000CE', instrumentInfo: { expiry: '2024-06-27', strike: 22000, instrumentType: 'CALL' } }],
     });
     expect(ok).toBe(true);
     const body = service.pnlCreated[0] as Array<Record<string, unknown>>;
     expect(Object.keys(body[0])).toEqual(['id', 'resource_groups', 'alert_type', 'operation', 'target_value', 'target_date', 'tradingsymbol', 'positions']);
     const leg = (body[0].positions as Array<Record<string, unknown>>)[0];
     expect(Object.keys(leg)).toEqual(['average_price', 'quantity', 'tradingsymbol', 'selected', 'id', 'meta']);
-    expect(leg).toMatchObject({ quantity: -50, meta: { underlying_instrument: underlying, expiry: '2024-06-27', strike: 22000, instrument_type: 'CE' } });
+    // with the scrip name and token the list and an update read back
+    expect(leg).toMatchObject({ quantity: -50, meta: { underlying_instrument: underlying, expiry: '2024-06-27', strike: 22000, instrument_type: 'CE', scrip_name: scrip, instrument_token: 9001 } });
     expect(body[0]).toMatchObject({ operation: 'LESS_THAN', target_date: '2024-06-27T10:00:00.000Z', alert_type: 'USER_PNL' });
   });
 });

@@ -1,5 +1,6 @@
 import { InstruementType } from '../../core/constants/instruement_type';
 import { marketDateAt } from '../../core/dates';
+import { formatMarketDate } from '../../ui/dates';
 import { NumberExtension } from '../../ui/format/number_extension';
 import { AlertOn, type Alert } from '../models/alert';
 
@@ -46,6 +47,7 @@ export const PLEASE_TRY_AGAIN = 'Please try again';
 /** A position leg as the positions feature hands it over for a P&L alert. */
 export interface PnlAlertLeg {
   readonly legIdentifier?: string;
+  readonly instrumentToken?: number;
   readonly averagePrice?: number;
   readonly quantity?: number | null;
   readonly tradingSymbol?: string;
@@ -65,6 +67,18 @@ export function legKindCode(kind: string | undefined): string {
     default:
       return '';
   }
+}
+
+/**
+ * A leg's display name as the alerts back end keeps it, "NIFTY 27 JUN 22000 CE" or "NIFTY 27 JUN FUT":
+ * the list reads it back for the card's legs. A leg without a contract's details is named by its symbol.
+ */
+export function legScripName(underlying: string, expiry: string | null, strike: number | null, typeCode: string | null, tradingSymbol: string | undefined): string {
+  const symbol = tradingSymbol ?? '';
+  if (expiry === null || (typeCode !== 'CE' && typeCode !== 'PE' && typeCode !== 'FUT')) return symbol;
+  const day = formatMarketDate(expiry, 'dd MMM').toUpperCase();
+  const contract = typeCode === 'FUT' ? `${day} FUT` : `${day} ${NumberExtension.flexDecimal3(strike)} ${typeCode}`;
+  return underlying === '' ? contract : `${underlying} ${contract}`;
 }
 
 export function kindOfCode(code: string | null | undefined): InstruementType {
