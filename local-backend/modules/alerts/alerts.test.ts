@@ -160,6 +160,27 @@ describe('alerts module', () => {
     expect(quotes.map((q) => q.tradingsymbol)).toEqual(['NIFTY']);
   });
 
+  // JSON writes Infinity as null, which the stand-in once read as a target of 0 and fired at once
+  it.each([
+    ['/portal/user/alerts/create', null, 'errors'],
+    ['/portal/user/alerts/create', '22000', 'errors'],
+    ['/portal/user/alerts/pnl/create', null, 'error'],
+    ['/portal/user/alerts/update', null, 'errors'],
+    ['/portal/user/alerts/pnl/update', null, 'errors'],
+  ])('answers %s a bad request for a target of %j, and keeps nothing', async (path, target, key) => {
+    const token = await session('ZK4821');
+    const before = await serviceFor(token).getAlerts();
+    const held = before.find((a) => a.resource_groups?.name === (path.includes('pnl') ? 'NIFTY strangle stop' : 'NIFTY breakout'))!;
+    const body = path.endsWith('/create')
+      ? [{ id: 0, resource_groups: { name: 'zero', resource_type: 'ALERT', meta: {} }, alert_type: path.includes('pnl') ? 'USER_PNL' : 'USER_LTP', target_date: '2099-01-01T10:00:00Z', instrument_token: 1, tradingsymbol: 'NIFTY', target_value: target, operation: 'GREATER_THAN', positions: [] }]
+      : { ...held.toJson(), enabled: true, is_expired: false, target_value: target };
+    const res = await fetch(`${backend.origin}${path}`, { method: 'POST', headers: { cookie: `access_token=${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as Record<string, unknown>)[key]).toBeTruthy();
+    const after = await serviceFor(token).getAlerts();
+    expect(after.map((a) => [a.id, a.target_value])).toEqual(before.map((a) => [a.id, a.target_value]));
+  });
+
   it.each([
     ['/portal/user/alerts/create', { resource_groups: { name: 'x' } }, 'errors'],
     ['/portal/user/alerts/create', [{ resource_groups: { name: 'x' }, target_value: 1 }], 'errors'],

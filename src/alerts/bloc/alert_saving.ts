@@ -6,7 +6,7 @@ import { Exchange, type Derivative, type Underlying } from '../../market/models'
 import type { QuotesInstrument } from '../../virtual_trade';
 import { alertOperation, type Alert, type AlertOn } from '../models/alert';
 import type { AlertsService } from '../service/alerts_service';
-import { AlertsFormError, CONDITION_MET, conditionMet, legKindCode, legScripName, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
+import { AlertsFormError, CONDITION_MET, conditionMet, isPriceTarget, legKindCode, legScripName, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
 
 const log = Logger.get('AlertsBloc');
 
@@ -59,10 +59,10 @@ export class AlertSaving {
       reference = instrument.lastPrice;
       date = startOfMarketDay(instrument.expiry!);
     }
-    // the contract is told first; then no contract trades at 0 or below (a P&L target may be negative)
-    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
+    // the contract is told first, then the target
+    if (!isPriceTarget(targetValue)) return this._refuse(TARGET_NOT_VALID);
     // never saved unchecked: without a known price there is nothing to test an equity target against
-    if (kind === InstruementType.EQUITY && (!Number.isFinite(reference ?? Number.NaN) || !Number.isFinite(targetValue))) return this._refuse(PLEASE_TRY_AGAIN);
+    if (kind === InstruementType.EQUITY && !Number.isFinite(reference ?? Number.NaN)) return this._refuse(PLEASE_TRY_AGAIN);
     if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
     const saved = await this.addLTPAlert(this._h.alertOn, description, name, date, targetValue, underlying, { instrument, isEquity: kind === InstruementType.EQUITY });
     if (!saved) this._h.toast(SOMETHING_WRONG);
@@ -79,6 +79,8 @@ export class AlertSaving {
     options: { instrument?: Derivative | null; isEquity?: boolean } = {},
   ): Promise<boolean> {
     try {
+      // the positions sheet calls this directly: nothing leaves with a target the form would refuse
+      if (!isPriceTarget(targetValue)) throw new AlertsFormError(`target ${targetValue} is no price`);
       const exchange = underlying?.exchange ?? Exchange.NSE;
       const targetDate = utcIsoText(this.dateTimewithExpiryHours(date, exchange === Exchange.CDS));
       return await this._h.alertsService.addLTPAlert({
@@ -110,7 +112,7 @@ export class AlertSaving {
       if (!this._h.selectedStrike) return this._refuse('Strike not selected');
       reference = this._h.selectedStrike.lastPrice;
     }
-    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
+    if (!isPriceTarget(targetValue)) return this._refuse(TARGET_NOT_VALID);
     if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
     const updated = await this._updated(alert, targetValue, description, name, () => this._h.alertsService.updateLTPAlert(alert, this._h.alertOn, description, name, targetValue));
     if (!updated) this._h.toast(SOMETHING_WRONG);
@@ -120,6 +122,8 @@ export class AlertSaving {
   public async updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string): Promise<boolean> {
     const pnl = this.calculateTotalPNL(alert);
     if (alert.status === 'EXIT') return this._refuse('Alert already hit. Please create a new one.');
+    // a P&L target may be negative, never Infinity: JSON would send it as null
+    if (!Number.isFinite(targetValue)) return this._refuse(TARGET_NOT_VALID);
     if (conditionMet(this._h.alertOn, targetValue, pnl)) return this._refuse(CONDITION_MET);
     const updated = await this._updated(alert, targetValue, description, name, () => this._h.alertsService.updatePNLAlert(alert, this._h.alertOn, description, name, targetValue));
     if (!updated) this._h.toast(SOMETHING_WRONG);
@@ -163,6 +167,7 @@ export class AlertSaving {
     readonly tradingsymbol: string;
   }): Promise<boolean> {
     try {
+      if (!Number.isFinite(args.targetValue)) throw new AlertsFormError(`target ${args.targetValue} is no number`);
       const body = [
         {
           id: 0,

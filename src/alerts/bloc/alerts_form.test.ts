@@ -180,7 +180,7 @@ describe('saving alerts', () => {
   it.each([
     ['a target already met', 22000, 22130, 'Condition already met. Please change your target price'],
     ['no known price', 23000, null, 'Please try again'],
-    ['a target that is not finite', Number.NaN, 22130, 'Please try again'],
+    ['a target that is not finite', Number.NaN, 22130, 'Target price not valid'],
   ])('refuses an equity alert with %s, sending nothing', async (_name, target, price, text) => {
     const { bloc, service, toasts } = make();
     await bloc.onUnderlyingSelect(nifty());
@@ -233,6 +233,37 @@ describe('saving alerts', () => {
     const result = op === 'save' ? await bloc.saveAlert(target, null, 'n') : await bloc.updateAlert(alert, target, null, 'n', false);
     expect([result, toasts]).toEqual([false, [text]]);
     expect([service.created, service.updated]).toEqual([[], []]);
+  });
+
+  // Infinity (400 typed nines) leaves as JSON null, which a host took for 0 and fired at once
+  it.each([
+    ['a price alert on a contract', 'save'],
+    ['an equity price alert', 'update'],
+    ['a P&L alert', 'update P&L'],
+    ['a P&L alert on position legs', 'add P&L'],
+    ['a price alert on a position leg', 'add LTP'],
+  ] as const)('sends no target of Infinity or NaN for %s (%s)', async (_name, op) => {
+    for (const target of [Number.POSITIVE_INFINITY, Number.NaN]) {
+      const { bloc, service } = make();
+      const pnlSent = vi.spyOn(service, 'updatePNLAlert').mockResolvedValue(true);
+      await bloc.onUnderlyingSelect(nifty());
+      const alert = Alert.fromJson({ id: 3, status: 'ACTIVE', alert_type: op === 'update P&L' ? 'USER_PNL' : 'USER_LTP', operation: 'GREATER_THAN', target_value: 1, resource_groups: { id: 4, name: 'old', meta: {} }, positions: [] });
+      let result: boolean;
+      if (op === 'save') {
+        bloc.onStockTypeChanged(InstruementType.FUTURES);
+        bloc.onExpirySelected(bloc.getUniqueExpiries()[0]);
+        result = await bloc.saveAlert(target, null, 'n');
+      } else if (op === 'update' || op === 'update P&L') result = await bloc.updateAlert(alert, target, null, 'n', op === 'update P&L');
+      else if (op === 'add LTP') result = await bloc.addLTPAlert(AlertOn.ABOVE, null, 'n', new Date(), target, nifty());
+      else {
+        result = await bloc.addPnlAlert({
+          alertOn: AlertOn.ABOVE, description: null, isGroup: false, legSymbols: null, name: 'n', targetDate: new Date('2024-06-27T10:00:00Z'), targetValue: target, tradingsymbol: 'NIFTY',
+          legs: [{ averagePrice: 100, quantity: 50, tradingSymbol: 'NIFTY24JUN22000CE', instrumentInfo: { expiry: '2024-06-27', strike: 22000, instrumentType: 'CALL' } }],
+        });
+      }
+      expect(result).toBe(false);
+      expect([service.created, service.updated, service.pnlCreated, pnlSent.mock.calls]).toEqual([[], [], [], []]);
+    }
   });
 
   it('keeps a P&L alert\'s negative target', async () => {

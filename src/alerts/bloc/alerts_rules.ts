@@ -103,6 +103,11 @@ export function defaultTargetText(underlying: string | null | undefined, price: 
   return underlying === 'USDINR' ? NumberExtension.decimal2(price + 0.05) : NumberExtension.integer(price + 1);
 }
 
+/** What a price alert may watch for: a finite price above 0 (a P&L target may be negative). */
+export function isPriceTarget(value: number): boolean {
+  return Number.isFinite(value) && value > 0;
+}
+
 /** Whether the market already meets the target (a refusal); a target or reference that is not a number passes. */
 export function conditionMet(on: AlertOn, target: number, reference: number | null | undefined): boolean {
   if (reference === null || reference === undefined || !Number.isFinite(target) || !Number.isFinite(reference)) return false;

@@ -9,7 +9,7 @@ import { navigatorKey } from '../../core/navigator';
 import { Derivative, InstrumentType as ContractType, Underlying } from '../../market/models';
 import { ICICIAlertsBanner } from '../../ui/feedback/icici_alerts_banner';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
-import { NumberExtension } from '../../ui/format';
+import { NumberExtension, readTypedNumberForToast, TYPED_PNL, TYPED_PRICE } from '../../ui/format';
 import { BrandMaterialButton, CustomLabeledCheckbox } from '../../ui/controls';
 import { InstrumentSelectorWidget } from '../../ui/selectors';
 import { useFocusReturn } from '../../ui/hooks/use_focus_return';
@@ -47,11 +47,9 @@ export function firstProposal(a: Pick<AlertPositionsFormArgs, 'totalProfit' | 'i
   return { value, text: usd ? NumberExtension.decimal2(value) : NumberExtension.integer(value) };
 }
 
-/** A typed target: plain decimal text only ("1,500" is no target). */
-export function readTarget(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
-  return Number(t);
+/** A typed target, or the toast that refuses it: a P&L that may be a loss, a price above 0. */
+export function readTarget(text: string, kind: FormAlertType): { readonly value: number } | { readonly refusal: string } {
+  return readTypedNumberForToast(text, kind === 'PNL' ? TYPED_PNL : TYPED_PRICE, 'Target price not valid');
 }
 
 /** A target the current value already meets is refused; an equal one passes. */
@@ -150,11 +148,12 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
   };
 
   const savePnl = async (): Promise<void> => {
-    const value = readTarget(target);
+    const read = readTarget(target, 'PNL');
     const ordered = byExpiry(checkedLegs);
     const sum = ordered.reduce((acc, l) => acc + legPnl(l), 0);
     if (ordered.length === 0) return void showAdaptiveBotToastText('Please select at least one instrument');
-    if (value === undefined) return void showAdaptiveBotToastText('Target price not valid');
+    if ('refusal' in read) return void showAdaptiveBotToastText(read.refusal);
+    const value = read.value;
     if (conditionMet(alertOn, value, sum)) return void showAdaptiveBotToastText('Condition already met. Please change your target price');
     const ok = await alerts.addPnlAlert({
       alertOn,
@@ -173,11 +172,11 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
   };
 
   const saveLtp = async (): Promise<void> => {
-    const value = readTarget(target);
+    const read = readTarget(target, 'LTP');
     const l = selected;
     if (!l) return void showAdaptiveBotToastText('Please select an instrument');
-    // no contract trades at 0 or below; a P&L target may be negative
-    if (value === undefined || value <= 0) return void showAdaptiveBotToastText('Target price not valid');
+    if ('refusal' in read) return void showAdaptiveBotToastText(read.refusal);
+    const value = read.value;
     if (conditionMet(alertOn, value, l.lastPrice ?? 0)) return void showAdaptiveBotToastText('Condition already met. Please change your target price');
     const info = l.instrumentInfo;
     const stock = info?.instrumentType === InstrumentType.STOCK;

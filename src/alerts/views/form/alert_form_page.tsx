@@ -5,6 +5,7 @@ import { reportError } from '../../../core/errors/crash_reporting';
 import { locator } from '../../../core/locator/locator';
 import { failedWith, Logger } from '../../../core/log/logger';
 import { showAdaptiveBotToastText } from '../../../ui/feedback/adaptive_toast';
+import { readTypedNumberForToast, TYPED_PNL, TYPED_PRICE } from '../../../ui/format/typed_number';
 import { useFocusReturn } from '../../../ui/hooks/use_focus_return';
 import { useTickerBloc } from '../../../ui/market/ticker_context';
 import { RouteContext } from '../../../ui/navigation/route_context';
@@ -25,11 +26,9 @@ const log = Logger.get('AlertFormPage');
 export const targetNotValidText = TARGET_NOT_VALID;
 export const emptyNameText = 'Alert name cannot be empty';
 
-const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
-
-/** The target as typed: a plain decimal (blanks around it allowed, no grouping), else none. */
-export function parseTarget(text: string): number | null {
-  return DECIMAL.test(text) ? Number(text.trim()) : null;
+/** The target as typed, or the toast that says why it is refused: a price above 0, a P&L that may be a loss. */
+export function readTarget(text: string, isPnl: boolean): { readonly value: number } | { readonly refusal: string } {
+  return readTypedNumberForToast(text, isPnl ? TYPED_PNL : TYPED_PRICE, targetNotValidText);
 }
 
 function hideKeyboard(): void {
@@ -95,11 +94,12 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
 
   const save = async (): Promise<void> => {
     if (savingRef.current) return;
-    const value = parseTarget(target);
-    if (value === null) {
-      void showAdaptiveBotToastText(targetNotValidText);
+    const read = readTarget(target, isPnl);
+    if ('refusal' in read) {
+      void showAdaptiveBotToastText(read.refusal);
       return;
     }
+    const value = read.value;
     bloc.saveTargetPrice(value);
     savingRef.current = true;
     setSaving(true);
