@@ -6,9 +6,16 @@ import { Exchange, type Derivative, type Underlying } from '../../market/models'
 import type { QuotesInstrument } from '../../virtual_trade';
 import { alertOperation, type Alert, type AlertOn } from '../models/alert';
 import type { AlertsService } from '../service/alerts_service';
-import { AlertsFormError, CONDITION_MET, conditionMet, isPriceTarget, legKindCode, legScripName, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
+import { AlertsFormError, CONDITION_MET, conditionMet, isPriceTarget, legKindCode, legScripName, PLEASE_TRY_AGAIN, readAlertTexts, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
 
 const log = Logger.get('AlertsBloc');
+
+/** The name and description as they are sent, whoever calls (the forms have told the trader why first). */
+function keptTexts(name: string, description: string | null): { readonly name: string; readonly description: string | null } {
+  const texts = readAlertTexts(name, description);
+  if (!texts.ok) throw new AlertsFormError(texts.refusal);
+  return texts;
+}
 
 /** What saving needs of the controller: the form's selection, the loaded list and the toast. */
 export interface AlertSavingHost {
@@ -81,10 +88,11 @@ export class AlertSaving {
     try {
       // the positions sheet calls this directly: nothing leaves with a target the form would refuse
       if (!isPriceTarget(targetValue)) throw new AlertsFormError(`target ${targetValue} is no price`);
+      const texts = keptTexts(name, description);
       const exchange = underlying?.exchange ?? Exchange.NSE;
       const targetDate = utcIsoText(this.dateTimewithExpiryHours(date, exchange === Exchange.CDS));
       return await this._h.alertsService.addLTPAlert({
-        alertOn, description, instrument: options.instrument ?? null, isEquity: options.isEquity ?? true, name, targetDate, targetValue, underlying,
+        alertOn, description: texts.description, instrument: options.instrument ?? null, isEquity: options.isEquity ?? true, name: texts.name, targetDate, targetValue, underlying,
       });
     } catch (e) {
       log.info(failedWith('addLTPAlert', e));
@@ -114,7 +122,7 @@ export class AlertSaving {
     }
     if (!isPriceTarget(targetValue)) return this._refuse(TARGET_NOT_VALID);
     if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
-    const updated = await this._updated(alert, targetValue, description, name, () => this._h.alertsService.updateLTPAlert(alert, this._h.alertOn, description, name, targetValue));
+    const updated = await this._updated(alert, targetValue, description, name, (n, d) => this._h.alertsService.updateLTPAlert(alert, this._h.alertOn, d, n, targetValue));
     if (!updated) this._h.toast(SOMETHING_WRONG);
     return updated;
   }
@@ -125,7 +133,7 @@ export class AlertSaving {
     // a P&L target may be negative, never Infinity: JSON would send it as null
     if (!Number.isFinite(targetValue)) return this._refuse(TARGET_NOT_VALID);
     if (conditionMet(this._h.alertOn, targetValue, pnl)) return this._refuse(CONDITION_MET);
-    const updated = await this._updated(alert, targetValue, description, name, () => this._h.alertsService.updatePNLAlert(alert, this._h.alertOn, description, name, targetValue));
+    const updated = await this._updated(alert, targetValue, description, name, (n, d) => this._h.alertsService.updatePNLAlert(alert, this._h.alertOn, d, n, targetValue));
     if (!updated) this._h.toast(SOMETHING_WRONG);
     return updated;
   }
@@ -168,10 +176,11 @@ export class AlertSaving {
   }): Promise<boolean> {
     try {
       if (!Number.isFinite(args.targetValue)) throw new AlertsFormError(`target ${args.targetValue} is no number`);
+      const texts = keptTexts(args.name, args.description);
       const body = [
         {
           id: 0,
-          resource_groups: { name: args.name, description: args.description, resource_type: 'ALERT', meta: {} },
+          resource_groups: { name: texts.name, description: texts.description, resource_type: 'ALERT', meta: {} },
           alert_type: 'USER_PNL',
           operation: alertOperation(args.alertOn),
           target_value: args.targetValue,
@@ -218,10 +227,12 @@ export class AlertSaving {
   }
 
   /** Sends an update; once accepted the loaded alert shows it at once (the whole list is published). */
-  private async _updated(alert: Alert, targetValue: number, description: string | null, name: string, send: () => Promise<boolean>): Promise<boolean> {
+  private async _updated(alert: Alert, targetValue: number, description: string | null, name: string, send: (name: string, description: string | null) => Promise<boolean>): Promise<boolean> {
     let ok_: boolean;
+    let texts: { readonly name: string; readonly description: string | null };
     try {
-      ok_ = await send();
+      texts = keptTexts(name, description);
+      ok_ = await send(texts.name, texts.description);
     } catch (e) {
       log.info(failedWith('updateAlert', e));
       return false;
@@ -231,8 +242,8 @@ export class AlertSaving {
       if (held) {
         held.target_value = targetValue;
         if (held.resource_groups) {
-          held.resource_groups.name = name;
-          held.resource_groups.description = description;
+          held.resource_groups.name = texts.name;
+          held.resource_groups.description = texts.description;
         }
         held.operation = alertOperation(this._h.alertOn);
         // a new list object, so views that compare by identity redraw

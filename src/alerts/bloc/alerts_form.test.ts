@@ -5,6 +5,7 @@ import { Derivative, Underlying } from '../../market/models';
 import { Alert, AlertOn } from '../models/alert';
 import { AlertsService } from '../service/alerts_service';
 import { AlertsBloc, conditionMet, defaultTargetText } from './alerts_bloc';
+import { readAlertTexts } from './alerts_rules';
 
 const nifty = (lastPrice = 22130) => Underlying.fromJson({ instrument_token: 256265, tradingsymbol: 'NIFTY', name: 'NIFTY', underlying_instrument: 'NIFTY', exchange: 'NSE', last_price: lastPrice, instrument_type: 'INDEX' });
 const usdinr = Underlying.fromJson({ instrument_token: 1, tradingsymbol: 'USDINR', name: 'USDINR', underlying_instrument: 'USDINR', exchange: 'CDS', last_price: 83.1 });
@@ -264,6 +265,41 @@ describe('saving alerts', () => {
       expect(result).toBe(false);
       expect([service.created, service.updated, service.pnlCreated, pnlSent.mock.calls]).toEqual([[], [], [], []]);
     }
+  });
+
+  it.each([
+    ['a blank name', '   ', null, 'Alert name cannot be empty'],
+    ['a name past 50 characters', 'n'.repeat(51), null, 'Alert name can be at most 50 characters'],
+    ['a description past 500 characters', 'n', 'd'.repeat(501), 'Description can be at most 500 characters'],
+  ])('reads no alert with %s', (_name, name, description, refusal) => {
+    expect(readAlertTexts(name, description)).toEqual({ ok: false, refusal });
+  });
+
+  // an override makes a name read reversed wherever it is listed
+  it.each([
+    ['a price alert', 'save'],
+    ['a price alert\'s update', 'update'],
+    ['a P&L alert on position legs', 'add P&L'],
+  ] as const)('sends %s with its name and description trimmed and cleared of bidi controls, a blank description as none', async (_name, op) => {
+    const { bloc, service } = make();
+    await bloc.onUnderlyingSelect(nifty());
+    const name = ' \u202Epots\u202C ';
+    const alert = Alert.fromJson({ id: 3, status: 'ACTIVE', operation: 'GREATER_THAN', target_value: 1, updated_at: '2024-06-10T04:00:00Z', target_date: '2024-07-01T10:00:00Z', resource_groups: { id: 4, name: 'old', meta: {} } });
+    bloc.allAlerts = [alert];
+    if (op === 'save') expect(await bloc.saveAlert(23000, '  ', name)).toBe(true);
+    else if (op === 'update') expect(await bloc.updateAlert(alert, 23000, '  ', name, false)).toBe(true);
+    else {
+      expect(await bloc.addPnlAlert({
+        alertOn: AlertOn.ABOVE, description: '  ', isGroup: false, legSymbols: null, name, targetDate: new Date('2024-06-27T10:00:00Z'), targetValue: 1000, tradingsymbol: 'NIFTY',
+        legs: [{ averagePrice: 100, quantity: 50, tradingSymbol: 'NIFTY24JUN22000CE', instrumentInfo: { expiry: '2024-06-27', strike: 22000, instrumentType: 'CALL' } }],
+      })).toBe(true);
+    }
+    const sent = op === 'save' ? service.created[0] : op === 'update' ? service.updated[0] : service.pnlCreated[0];
+    const texts = op === 'save' ? [(sent as { name: string }).name, (sent as { description: unknown }).description]
+      : op === 'update' ? [(sent as unknown[])[3], (sent as unknown[])[2]]
+      : [((sent as Array<{ resource_groups: { name: string } }>)[0].resource_groups.name), (sent as Array<{ resource_groups: { description: unknown } }>)[0].resource_groups.description];
+    expect(texts).toEqual(['pots', null]);
+    if (op === 'update') expect(bloc.allAlerts[0].resource_groups?.name).toBe('pots');
   });
 
   it('keeps a P&L alert\'s negative target', async () => {

@@ -2,6 +2,7 @@ import { InstruementType } from '../../core/constants/instruement_type';
 import { marketDateAt } from '../../core/dates';
 import { formatMarketDate } from '../../ui/dates';
 import { NumberExtension } from '../../ui/format/number_extension';
+import { readTypedText } from '../../ui/format/typed_text';
 import { AlertOn, type Alert } from '../models/alert';
 
 const IST_OFFSET_MS = 19_800_000;
@@ -43,6 +44,21 @@ export const CONDITION_MET = 'Condition already met. Please change your target p
 export const TARGET_NOT_VALID = 'Target price not valid';
 export const SOMETHING_WRONG = 'Something went wrong';
 export const PLEASE_TRY_AGAIN = 'Please try again';
+
+export const EMPTY_NAME = 'Alert name cannot be empty';
+export const ALERT_NAME_MAX_LENGTH = 50;
+export const ALERT_DESCRIPTION_MAX_LENGTH = 500;
+
+export type AlertTexts = { readonly ok: true; readonly name: string; readonly description: string | null } | { readonly ok: false; readonly refusal: string };
+
+/** An alert's name and description as they are kept: bidi controls cleared, trimmed, bounded; a blank name is no name. */
+export function readAlertTexts(name: string, description: string | null): AlertTexts {
+  const n = readTypedText(name, { maxLength: ALERT_NAME_MAX_LENGTH, required: true });
+  if (!n.ok) return { ok: false, refusal: n.why === 'empty' ? EMPTY_NAME : `Alert name can be at most ${ALERT_NAME_MAX_LENGTH} characters` };
+  const d = readTypedText(description ?? '', { maxLength: ALERT_DESCRIPTION_MAX_LENGTH });
+  if (!d.ok) return { ok: false, refusal: `Description can be at most ${ALERT_DESCRIPTION_MAX_LENGTH} characters` };
+  return { ok: true, name: n.value, description: d.value === '' ? null : d.value };
+}
 
 /** A position leg as the positions feature hands it over for a P&L alert. */
 export interface PnlAlertLeg {

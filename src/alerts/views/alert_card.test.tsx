@@ -104,6 +104,15 @@ describe('a P&L alert saved without its legs\' scrip names', () => {
   });
 });
 
+describe('a name kept by another client', () => {
+  it('shows a name and description with bidi overrides as written, not reversed', () => {
+    render(<AppThemeProvider dark={false}><AlertCard alert={make({ resource_groups: { name: '\u202Epots\u202C', description: 'note \u2067x\u2069' } })} quotes={[]} bloc={bloc} /></AppThemeProvider>);
+    expect(screen.getByTestId('alert-name').textContent).toBe('pots');
+    expect(screen.getByText(/^note/).textContent).toContain('note x');
+    expect(screen.getByRole('button', { name: 'Delete pots' })).toBeInTheDocument();
+  });
+});
+
 describe('swipe to delete', () => {
   it.each([
     ['start to end', 'startToEnd', true, 0],

@@ -155,12 +155,14 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
     if ('refusal' in read) return void showAdaptiveBotToastText(read.refusal);
     const value = read.value;
     if (conditionMet(alertOn, value, sum)) return void showAdaptiveBotToastText('Condition already met. Please change your target price');
+    const texts = alerts.readAlertTexts(name, description || null);
+    if (!texts.ok) return void showAdaptiveBotToastText(texts.refusal);
     const ok = await alerts.addPnlAlert({
       alertOn,
-      description: description || null,
+      description: texts.description,
       isGroup,
       legSymbols: props.legIdentifierTradingSymbolMap ? new Map(Object.entries(props.legIdentifierTradingSymbolMap)) : null,
-      name,
+      name: texts.name,
       legs: ordered,
       targetDate: pnlTargetDate(ordered[0], usdPosition, new Date()),
       targetValue: value,
@@ -178,18 +180,20 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
     if ('refusal' in read) return void showAdaptiveBotToastText(read.refusal);
     const value = read.value;
     if (conditionMet(alertOn, value, l.lastPrice ?? 0)) return void showAdaptiveBotToastText('Condition already met. Please change your target price');
+    const texts = alerts.readAlertTexts(name, description || null);
+    if (!texts.ok) return void showAdaptiveBotToastText(texts.refusal);
     const info = l.instrumentInfo;
     const stock = info?.instrumentType === InstrumentType.STOCK;
     const lot = info?.lotSize === undefined ? null : Math.trunc(info.lotSize);
     let ok: boolean;
     if (stock) {
       const u = new Underlying({ instrumentToken: l.instrumentToken ?? null, lastPrice: l.lastPrice ?? null, name: l.tradingSymbol ?? null, tradingsymbol: l.tradingSymbol ?? null, underlyingInstrument: l.tradingSymbol ?? null, lotSize: lot, strike: info?.strike === undefined ? null : Math.trunc(info.strike), isUnderlying: true, instrumentType: 'EQ' as never });
-      ok = await alerts.addLTPAlert(alertOn, description || null, name, new Date(Date.now() + 30 * 86_400_000), value, u, { isEquity: true });
+      ok = await alerts.addLTPAlert(alertOn, texts.description, texts.name, new Date(Date.now() + 30 * 86_400_000), value, u, { isEquity: true });
     } else {
       const underlying = isGroup ? (props.legIdentifierTradingSymbolMap?.[l.legIdentifier ?? ''] ?? null) : (position?.tradingSymbol ?? null);
       const code = typeCode(info?.instrumentType);
       const d = new Derivative({ instrumentToken: l.instrumentToken ?? null, lastPrice: l.lastPrice ?? null, expiry: info?.expiry ?? null, name: underlying, underlyingInstrument: underlying, tradingsymbol: l.tradingSymbol ?? null, lotSize: lot, strike: info?.strike ?? null, isUnderlying: false, instrumentType: (Object.values(ContractType) as string[]).includes(code) ? (code as ContractType) : null });
-      ok = await alerts.addLTPAlert(alertOn, description || null, name, info?.expiry === undefined ? new Date() : marketDateAt(info.expiry, 15, 30), value, null, { isEquity: false, instrument: d });
+      ok = await alerts.addLTPAlert(alertOn, texts.description, texts.name, info?.expiry === undefined ? new Date() : marketDateAt(info.expiry, 15, 30), value, null, { isEquity: false, instrument: d });
     }
     if (!ok) return void showAdaptiveBotToastText('Something went wrong');
     locator.maybe(AnalyticService)?.trackSavePositionPnLAlertUserAction(alertOn, 'LTPAlert', typeCode(info?.instrumentType));

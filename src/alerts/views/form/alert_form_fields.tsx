@@ -10,6 +10,7 @@ import { TrimMode } from '../../../ui/widgets/read_more_cut';
 import { ReadMoreText } from '../../../ui/widgets/read_more_text';
 import { AlertsBloc } from '../../bloc/alerts_bloc';
 import { AlertOn } from '../../models/alert';
+import { ALERT_DESCRIPTION_MAX_LENGTH, ALERT_NAME_MAX_LENGTH } from '../../bloc/alerts_rules';
 import { AlertsBlocToken } from '../../alerts_bloc_token';
 
 export const descriptionRouteName = '/alerts/description';
@@ -98,6 +99,7 @@ export function AlertNameWidget(props: { readonly value: string; readonly onChan
       type="text"
       placeholder="Enter Alert Name"
       aria-label="Alert name"
+      maxLength={ALERT_NAME_MAX_LENGTH}
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
       className="alert-name-input"
@@ -173,6 +175,7 @@ export function AlertDescriptionPopup(props: { readonly description: string | nu
           rows={5}
           placeholder="Description"
           aria-labelledby={hintId}
+          maxLength={ALERT_DESCRIPTION_MAX_LENGTH}
           value={text}
           onChange={(e) => setText(e.target.value)}
           style={{ width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', resize: 'none', padding: 12, fontSize: 14, background: 'transparent', color: colors.primaryText, caretColor: colors.blue500primary, fontFamily: 'inherit' }}

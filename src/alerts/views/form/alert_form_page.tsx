@@ -14,6 +14,7 @@ import { StrikeSelectorWidget, UnderlyingSelectorComponent } from '../../../ui/s
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { focusRingColorProperty } from '../../../ui/theme/focus_ring';
 import { AlertsBloc, TARGET_NOT_VALID } from '../../bloc/alerts_bloc';
+import { EMPTY_NAME, readAlertTexts } from '../../bloc/alerts_rules';
 import { AlertOn, AlertType } from '../../models/alert';
 import type { AlertFormArgs } from '../alert_form_args';
 import { AlertAboveBelowWidget, AlertBottomBarButtonsWidget, AlertDescriptionWidget, AlertNameWidget, AlertPriceInputWidget } from './alert_form_fields';
@@ -24,7 +25,7 @@ import { AlertsBlocToken } from '../../alerts_bloc_token';
 const log = Logger.get('AlertFormPage');
 
 export const targetNotValidText = TARGET_NOT_VALID;
-export const emptyNameText = 'Alert name cannot be empty';
+export const emptyNameText = EMPTY_NAME;
 
 /** The target as typed, or the toast that says why it is refused: a price above 0, a P&L that may be a loss. */
 export function readTarget(text: string, isPnl: boolean): { readonly value: number } | { readonly refusal: string } {
@@ -107,9 +108,11 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
       savingRef.current = false;
       if (alive.current) setSaving(false);
     };
-    if (name.length === 0) {
+    // a blank name is no name; a bidi override would show the name reversed wherever it is listed
+    const texts = readAlertTexts(name, description);
+    if (!texts.ok) {
       done();
-      void showAdaptiveBotToastText(emptyNameText);
+      void showAdaptiveBotToastText(texts.refusal);
       return;
     }
     const underlying = bloc.selectedUnderlying;
@@ -120,7 +123,7 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
     }
     let saved = false;
     try {
-      saved = props.alert ? await bloc.updateAlert(props.alert, value, description, name, isPnl) : await bloc.saveAlert(value, description, name);
+      saved = props.alert ? await bloc.updateAlert(props.alert, value, texts.description, texts.name, isPnl) : await bloc.saveAlert(value, texts.description, texts.name);
     } catch (e) {
       log.info(failedWith('save', e));
     }
