@@ -321,17 +321,17 @@ test.describe('the alert form', () => {
     await backLeavesForm(page, form);
   });
 
-  test('the description pop-up\'s field is named "Description" by its label, with and without text in it', async ({ page }) => {
+  test('the description pop-up\'s field is named "Alert description", apart from its hint, with and without text in it', async ({ page }) => {
     await signIn(page);
     await openAlerts(page);
     await expect(page.getByTestId('alerts-list')).toBeVisible();
     await page.getByTestId('alerts-add').click();
     await page.getByTestId('alert-form-page').getByTestId('alert-add-description').click();
     const popup = page.getByTestId('alert-description-popup');
-    const field = popup.getByLabel('Description', { exact: true });
+    const field = popup.getByRole('textbox', { name: 'Alert description', exact: true });
     await expect(field).toHaveAttribute('placeholder', 'Description');
     await field.fill('Watch the open');
-    await expect(field).toHaveAccessibleName('Description');
+    await expect(field).toHaveAccessibleName('Alert description');
     await popup.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByTestId('alert-description')).toContainText('Watch the open');
   });

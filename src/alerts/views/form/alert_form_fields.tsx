@@ -1,4 +1,4 @@
-import { useContext, useEffect, useId, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { AnalyticService } from '../../../core/analytics/analytic_service';
 import { reportError } from '../../../core/errors/crash_reporting';
 import { locator } from '../../../core/locator/locator';
@@ -158,7 +158,6 @@ export function AlertDescriptionPopup(props: { readonly description: string | nu
   const colors = useBrandColors();
   const route = useContext(RouteContext);
   const [text, setText] = useState(props.description ?? '');
-  const hintId = useId();
   useEffect(() => setText(props.description ?? ''), [props.description]);
   const close = (): void => {
     if (route) route.navigator.remove(route.route.id);
@@ -166,15 +165,12 @@ export function AlertDescriptionPopup(props: { readonly description: string | nu
   return (
     <div data-testid="alert-description-popup" style={{ position: 'fixed', inset: 0, padding: '64px 16px', boxSizing: 'border-box' }}>
       <div style={{ background: colors.pageBackground, borderRadius: 8, boxShadow: '0 4px 16px rgba(0,0,0,0.3)', overflow: 'hidden' }}>
-        {/* the hint names the field: a placeholder alone is no name, and it goes once text is typed */}
-        <span id={hintId} hidden>
-          Description
-        </span>
+        {/* a name of its own: the hint is no name, and it goes once text is typed */}
         <textarea
           data-testid="alert-description-input"
           rows={5}
           placeholder="Description"
-          aria-labelledby={hintId}
+          aria-label="Alert description"
           maxLength={ALERT_DESCRIPTION_MAX_LENGTH}
           value={text}
           onChange={(e) => setText(e.target.value)}
