@@ -29,7 +29,7 @@ import {
 const side = (f: Partial<LastPriceOptions>) => new LastPriceOptions(f);
 
 describe('typed lots and multipliers', () => {
-  const refused = (refusal: string) => ({ ok: false, refusal });
+  const refused = (refusal: string) => ({ refusal });
   it.each([
     ['2.7', false, 50, 1],
     ['0', false, 50, 0],
@@ -48,7 +48,7 @@ describe('typed lots and multipliers', () => {
     ['Infinity', false, 75, 0],
     ['-' + '9'.repeat(400), false, 75, 0],
   ] as const)('%j (quantity view %s, lot size %s) is index %i', (text, qty, lot, index) => {
-    expect(lotsIndexFromText(text, qty, lot)).toEqual({ ok: true, value: index });
+    expect(lotsIndexFromText(text, qty, lot)).toEqual({ value: index });
   });
 
   it.each([
@@ -68,7 +68,7 @@ describe('typed lots and multipliers', () => {
     ['x', 4, 4],
     ['1e3', 4, 4],
     ['75', 2, 75],
-  ] as const)('multiplier %j over %i gives %i', (text, shown, out) => expect(multiplierFromText(text, shown, 75)).toEqual({ ok: true, value: out }));
+  ] as const)('multiplier %j over %i gives %i', (text, shown, out) => expect(multiplierFromText(text, shown, 75)).toEqual({ value: out }));
 
   it.each(['76', '100000', '9'.repeat(400)])('multiplier %j above the ceiling of 75 is refused', (text) => {
     expect(multiplierFromText(text, 2, 75)).toEqual(refused('Enter at most 75'));
@@ -80,7 +80,7 @@ describe('typed lots and multipliers', () => {
     ['', 1, 1],
     ['1e308', 1, 1],
     ['100', 0, 100],
-  ] as const)('IV offset %j over %d gives %d', (text, shown, out) => expect(ivOffsetFromText(text, shown)).toEqual({ ok: true, value: out }));
+  ] as const)('IV offset %j over %d gives %d', (text, shown, out) => expect(ivOffsetFromText(text, shown)).toEqual({ value: out }));
 
   it.each([
     ['100.5', 'Enter at most 100'],

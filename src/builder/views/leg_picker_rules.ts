@@ -175,7 +175,7 @@ export function multiplierFromText(text: string, shown: number, max: number): Ty
 export function ivOffsetFromText(text: string, shown: number): TypedEntry {
   const rule = { signed: true, min: -IV_OFFSET_LIMIT, max: IV_OFFSET_LIMIT };
   const r = readTypedNumber(text, rule);
-  if (r.ok) return r;
+  if (r.ok) return typedValue(r.value);
   return r.why === 'above_max' || r.why === 'below_min' ? typedRefusal(r.why, rule) : typedValue(shown);
 }
 

@@ -31,8 +31,8 @@ function NumberField(props: {
   const apply = (): void => {
     const entry = props.read(draft ?? props.shown);
     setDraft(null);
-    if (entry.ok) props.onValue(entry.value);
-    props.refusal.set(entry.ok ? null : entry.refusal);
+    if ('value' in entry) props.onValue(entry.value);
+    props.refusal.set('refusal' in entry ? entry.refusal : null);
   };
   return (
     <input
@@ -159,8 +159,8 @@ export function LotStepperWidget(props: { readonly value: number; readonly max: 
   const c = useBrandColors();
   const refusal = useFieldRefusal();
   const apply = (entry: TypedEntry): void => {
-    if (entry.ok) props.onChanged(entry.value);
-    refusal.set(entry.ok ? null : entry.refusal);
+    if ('value' in entry) props.onChanged(entry.value);
+    refusal.set('refusal' in entry ? entry.refusal : null);
   };
   return (
     <span style={{ position: 'relative', display: 'inline-flex' }}>

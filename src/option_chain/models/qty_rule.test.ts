@@ -23,7 +23,7 @@ describe('lotsFromTyped', () => {
     ['74', 50, 1],
     ['75', 50, 2],
   ])('reads %j with unit %s as %s lots', (text, unit, lots) => {
-    expect(lotsFromTyped(text, unit)).toEqual({ ok: true, value: lots });
+    expect(lotsFromTyped(text, unit)).toEqual({ value: lots });
   });
 
   it.each([
@@ -34,7 +34,7 @@ describe('lotsFromTyped', () => {
     ['99999999999999999999', 1, undefined, 'Enter at most 150'],
     ['38', 1, 37, 'Enter at most 37'],
   ])('refuses %j with unit %s (at most %s lots): %s', (text, unit, max, why) => {
-    expect(lotsFromTyped(text, unit, max)).toEqual({ ok: false, refusal: why });
+    expect(lotsFromTyped(text, unit, max)).toEqual({ refusal: why });
   });
 
   it('offers 150 entries of whole lots', () => {

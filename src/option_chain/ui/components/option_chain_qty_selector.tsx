@@ -25,8 +25,8 @@ export function OptionChainQtySelector(props: {
   useEffect(() => setText(shown), [shown]);
   const commit = () => {
     const entry = lotsFromTyped(text, props.unit, max);
-    refusal.set(entry.ok ? null : entry.refusal);
-    const lots = entry.ok ? entry.value : props.lots;
+    refusal.set('refusal' in entry ? entry.refusal : null);
+    const lots = 'value' in entry ? entry.value : props.lots;
     setText(String(lots * props.unit));
     if (lots !== props.lots) props.onChange(lots);
   };
