@@ -10,13 +10,9 @@ import { navigateToScript, scriptString } from './page_scripts';
 import type { VerifiedPnlShares } from './verified_pnl_shares';
 import { WebContainerChannel, webContainerChannels } from './web_container_channels';
 import { readWebContainerSettings } from './web_container_settings';
-import {
-  alertFormRouteName,
-  UNABLE_TO_LAUNCH_TEXT,
-  WebviewJsCookieController,
-  type WebContainerDeps,
-  type WebviewJsCookieSettings,
-} from './webview_js_cookie_controller';
+import { alertFormRouteName, UNABLE_TO_LAUNCH_TEXT } from './web_container_channel_actions';
+import type { WebContainerDeps } from './web_container_deps';
+import { WebviewJsCookieController, type WebviewJsCookieSettings } from './webview_js_cookie_controller';
 
 const WEB = 'https://korvane.test';
 const HOME_FIRST = `${WEB}/home?is_mobile_first_load=true`;
