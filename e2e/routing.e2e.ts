@@ -181,7 +181,7 @@ const keyCases: readonly KeyCase[] = [
   // an unknown key only pops to the first route: the profile page goes, the tab stays
   { screen: 'no_such_screen', landing: () => ({ kind: 'tab', tab: 'Analyse', testId: 'analyse-page' }) },
   { screen: 'positions', landing: () => ({ kind: 'native', tab: 'Positions', route: '/PositionsPage', testId: 'positions-page' }) },
-  { screen: 'sales', extra: (o) => ({ url: `${o}/web/daily-market` }), landing: () => ({ kind: 'page', route: 'BannerWebview', tab: 'Positions', frameAddress: '/web/daily-market' }) },
+  { screen: 'sales', extra: (o) => ({ url: `${pagesOrigin(o)}/web/daily-market` }), landing: () => ({ kind: 'page', route: 'BannerWebview', tab: 'Positions', frameAddress: '/web/daily-market' }) },
   // without an address "sales" only pops to the first route
   { screen: 'sales', landing: () => ({ kind: 'native', tab: 'Positions', route: '/PositionsPage', testId: 'positions-page' }) },
 ];
@@ -567,7 +567,7 @@ test.describe('support banners', () => {
       id: 2,
       priority: 1,
       checksum,
-      url: `${baseURL}/web/daily-market`,
+      url: `${pagesOrigin(baseURL)}/web/daily-market`,
       marketing_image_url_mobile: `${baseURL}/banners/${checksum}-mobile.svg`,
       marketing_image_url_tablet: `${baseURL}/banners/${checksum}-tablet.svg`,
     });

@@ -1,4 +1,5 @@
 import { IframeWebViewPage } from './iframe_web_view_page';
+import { WebViewAddressPolicy } from './web_view_address_policy';
 import { originOfUrl, WebViewError, type WebViewCookie, type WebViewHost, type WebViewOptions } from './web_view_host';
 
 // A throw from a listener goes to the window's error handler, which reports it.
@@ -33,6 +34,8 @@ interface CookieWire {
 export class IframeWebViewHost implements WebViewHost {
   private readonly _framedSites: ReadonlySet<string>;
   private readonly _fetch: typeof fetch;
+  /** The app's own origin is the window's: no view of it holds one of its pages. */
+  private readonly _addresses: WebViewAddressPolicy;
 
   public constructor(
     private readonly _window: Window = window,
@@ -47,10 +50,11 @@ export class IframeWebViewHost implements WebViewHost {
     }
     this._framedSites = sites;
     this._fetch = options.fetch ?? ((input, init) => _window.fetch(input, init));
+    this._addresses = new WebViewAddressPolicy([_window.location.origin]);
   }
 
   public open(container: HTMLElement, options: WebViewOptions = {}): IframeWebViewPage {
-    return new IframeWebViewPage(container, options, this._window, this._onListenerError);
+    return new IframeWebViewPage(container, options, this._window, this._onListenerError, this._addresses);
   }
 
   /** The app's own origin takes script-readable cookies (never HttpOnly); a framed site sets its own. */

@@ -1,9 +1,9 @@
 import { asShimMessage, isChannelEnvelope } from './iframe_shim_messages';
+import type { WebViewAddressPolicy } from './web_view_address_policy';
 import {
   acceptsChannelMessage,
   blankPageUrl,
   checkChannelOptions,
-  checkWebViewUrl,
   originOfUrl,
   WebViewError,
   WebViewListeners,
@@ -26,10 +26,11 @@ interface PendingScript {
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
-// Scripts may run, forms post and pop-ups open, but the page can never move the app itself. This
-// holds for a page of another origin only: one of the app's own origin, with scripts and
-// allow-same-origin, could lift its own sandbox, so the maker's pages are served from their own origin.
-const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
+// Scripts may run, forms post and pop-ups open, but the page can never move the app itself, raise
+// a dialog over it, or open a pop-up free of these limits. This holds for a page of another origin
+// only: one of the app's own origin, with scripts and allow-same-origin, could lift its own
+// sandbox, so the view never loads one and the maker's pages are served from their own origin.
+const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads';
 
 let nextId = 1;
 
@@ -40,8 +41,9 @@ let nextId = 1;
  * answers messages of the app's origin alone: it reports the page's address (checked against the
  * sender's origin), takes the channel objects, runs the view's scripts and hands over link taps
  * and pushState moves. A page without the shim is shown and can post channel envelopes, but its
- * address cannot be read once it has moved by itself. Pages of the app's own origin are reached
- * directly. A browser cannot set a frame's user agent, so that option is ignored here.
+ * address cannot be read once it has moved by itself. The blank page, the one page of the app's own
+ * origin a view holds, is reached directly. A browser cannot set a frame's user agent, so that
+ * option is ignored here.
  */
 export class IframeWebViewPage implements WebViewPage {
   public readonly id = `iframe-web-view-${nextId++}`;
@@ -74,6 +76,7 @@ export class IframeWebViewPage implements WebViewPage {
     private readonly _options: WebViewOptions,
     private readonly _window: Window,
     private readonly _onListenerError: (e: unknown) => void,
+    private readonly _addresses: WebViewAddressPolicy,
   ) {
     const { channels, origins } = checkChannelOptions(_options);
     this._channels = channels;
@@ -99,7 +102,7 @@ export class IframeWebViewPage implements WebViewPage {
 
   public async loadUrl(url: string): Promise<void> {
     this._checkOpen();
-    const target = checkWebViewUrl(url);
+    const target = this._addresses.check(url);
     this._requested = target;
     this._loading = true;
     this._awaitingLoad = true;
@@ -253,7 +256,9 @@ export class IframeWebViewPage implements WebViewPage {
     this._detachDocument?.();
     const origin = this._window.location.origin;
     const target = win as unknown as Record<string, unknown> & { Function: FunctionConstructor };
-    for (const channel of this._channels) {
+    // the app's own pages (the blank one) take no channels: the app's policy lets no script text run there
+    const channels = this._origins.has(win.location.origin) ? this._channels : [];
+    for (const channel of channels) {
       // made in the page's own realm, so that the message's source is the page's window
       const post = new target.Function('m', `parent.postMessage({ korvaneChannel: ${JSON.stringify(channel)}, message: String(m) }, ${JSON.stringify(origin)});`);
       target[channel] = { postMessage: post };
@@ -298,7 +303,9 @@ export class IframeWebViewPage implements WebViewPage {
     void this._navigate(href);
   }
 
+  /** A link the page followed: an address the view may not hold goes nowhere, and the page stays. */
   private async _navigate(url: string): Promise<void> {
+    if (!this._addresses.allows(url)) return;
     const decision = this._options.onNavigation ? await this._options.onNavigation(url) : 'allow';
     if (decision === 'allow' && !this._closed) await this.loadUrl(url);
   }
