@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Frame, type Page } from '@playwright/test';
-import { asMakerTestPage, pagesOrigin, storedValue } from './support';
+import { asMakerTestPage, pagesOrigin, routeOutsideSite, storedValue } from './support';
 
 const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
 // the bar stays under a full-screen page, hidden from the accessibility tree
@@ -427,8 +427,7 @@ test.describe('script channels of the web container', () => {
     await expect(page.getByTestId('tab-navigator-positions')).toBeVisible();
 
     await showWebLayer(page);
-    // the same back end under another host name is another origin
-    const foreignOrigin = (baseURL as string).replace('127.0.0.1', 'localhost');
+    const foreignOrigin = await routeOutsideSite(page, baseURL);
     await (await webLayerFrame(page))?.evaluate((url) => {
       location.href = url;
     }, `${foreignOrigin}/web/home?korvane_test=channels`);
