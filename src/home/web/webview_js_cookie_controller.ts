@@ -256,7 +256,7 @@ export class WebviewJsCookieController {
     const origin = originOfUrl(url);
     if (!origin || !this._deps.deviceIdOrigins.has(origin)) return;
     try {
-      await page.evaluateJavascript(deviceIdScript(await this._deps.deviceId()));
+      await page.evaluateJavascript(deviceIdScript(await this._deps.deviceId(), origin));
     } catch (e) {
       WebviewJsCookieController._log.info(failedWith('setUuidToLocalStorage', e));
     }
