@@ -7,6 +7,17 @@ import type { WebContainerDashboard, WebContainerDeps } from './web_container_de
 export const alertFormRouteName = '/AlertsFormPage';
 export const UNABLE_TO_LAUNCH_TEXT = 'Unable launch this url at the moment';
 
+/** Opens `url` in an outside app; when nothing on the device can, the toast `text` says so. */
+export async function launchOrTell(deps: Pick<WebContainerDeps, 'launcher' | 'toast'>, url: string, text: string): Promise<void> {
+  let opened = false;
+  try {
+    opened = await deps.launcher.openExternal(url);
+  } catch {
+    opened = false;
+  }
+  if (!opened) deps.toast(text);
+}
+
 /** What the page asked for on one of its script channels, done natively. */
 export class WebContainerChannelActions {
   private static readonly _log = Logger.get('WebviewJsCookie');
@@ -62,13 +73,7 @@ export class WebContainerChannelActions {
   public async openInChromeForAndroid(url: string): Promise<void> {
     // the browser build stands in for the Android phone
     if (this._deps.platform === 'ios') return;
-    let opened = false;
-    try {
-      opened = await this._deps.launcher.openExternal(url);
-    } catch {
-      opened = false;
-    }
-    if (!opened) this._deps.toast(UNABLE_TO_LAUNCH_TEXT);
+    await launchOrTell(this._deps, url, UNABLE_TO_LAUNCH_TEXT);
   }
 
   private _requireDashboard(): WebContainerDashboard | undefined {

@@ -7,7 +7,7 @@ import type { Navigator } from '../../core/navigator/navigator';
 import { originOfUrl, type NavigationDecision, type WebViewCookie, type WebViewEvent, type WebViewPage } from '../../platform/webview/web_view_host';
 import { youtubeRegex } from '../../ui/webview/youtube_regex';
 import { deviceIdScript, navigateToScript, reloadUserScript } from './page_scripts';
-import { WebContainerChannelActions } from './web_container_channel_actions';
+import { launchOrTell, WebContainerChannelActions } from './web_container_channel_actions';
 import { isWebContainerChannel, webContainerChannels } from './web_container_channels';
 import type { WebContainerDeps } from './web_container_deps';
 
@@ -264,13 +264,7 @@ export class WebviewJsCookieController {
 
   private async _openVideo(url: string): Promise<void> {
     await this._load(this._settings.url ?? '');
-    let opened = false;
-    try {
-      opened = await this._deps.launcher.openExternal(url);
-    } catch {
-      opened = false;
-    }
-    if (!opened) this._deps.toast(CANNOT_LAUNCH_TEXT);
+    await launchOrTell(this._deps, url, CANNOT_LAUNCH_TEXT);
   }
 
   // ---- address changes
