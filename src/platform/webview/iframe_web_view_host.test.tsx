@@ -111,6 +111,19 @@ describe('IframeWebViewHost', () => {
     await page.close();
   });
 
+  it("clears no storage of the app's own when its page is the blank one", async () => {
+    localStorage.setItem('korvane.darkTheme', '1');
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const page = new IframeWebViewHost().open(box);
+    await page.loadUrl('');
+    await vi.waitFor(async () => expect(await page.currentUrl()).toBe('about:blank'));
+    await page.clearLocalStorage();
+    expect(localStorage.getItem('korvane.darkTheme')).toBe('1');
+    await page.close();
+    localStorage.removeItem('korvane.darkTheme');
+  });
+
   it('starts each load with a load-start event for the address', async () => {
     const box = document.createElement('div');
     document.body.appendChild(box);

@@ -148,9 +148,9 @@ export class IframeWebViewPage implements WebViewPage {
   }
 
   public async clearLocalStorage(): Promise<void> {
-    const win = this._sameOriginWindow();
-    if (win) win.localStorage.clear();
-    else if (originOfUrl(this._documentUrl)) await this._runScript('localStorage.clear()');
+    // the blank page, of the app's origin, has no storage of its own: what it would clear is the app's
+    if (this._sameOriginWindow()) return;
+    if (originOfUrl(this._documentUrl)) await this._runScript('localStorage.clear()');
   }
 
   public async close(): Promise<void> {
