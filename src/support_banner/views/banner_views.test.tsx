@@ -169,6 +169,6 @@ describe('banner web page', () => {
     await waitFor(() => expect(page.loadRequests).toEqual(['http://127.0.0.1:5173/web/offer']));
     page.loadDocument('http://127.0.0.1:5173/web/offer');
     page.loadDocument('http://127.0.0.1:5173/web/offer/2');
-    await waitFor(() => expect(page.scripts.map((s) => s.script)).toEqual(Array(2).fill('localStorage.setItem("korvane_device_id","1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed")')));
+    await waitFor(() => expect(page.scripts.map((s) => s.script)).toEqual(Array(2).fill('if (location.origin === "http://127.0.0.1:5173") localStorage.setItem("korvane_device_id","1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed")')));
   });
 });
