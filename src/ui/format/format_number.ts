@@ -36,7 +36,7 @@ function formatterFor(minFractionDigits: number, maxFractionDigits: number, grou
 /**
  * A number for display: the type's configuration, overridden field by field by `config`.
  * None or NaN gives "--"; an infinite or largest-finite magnitude (an unbounded profit or loss)
- * gives "Unlimited"; a negative value whose digits round to zero gives zero, without its sign.
+ * gives "Unlimited".
  */
 export function formatNumber(
   value: number | null | undefined,
@@ -81,8 +81,7 @@ export function formatNumber(
   }
 
   // Rounded here rather than by Intl, which may round the exact binary value (1.005 to 1.00).
-  // A value that rounds to nothing shows no minus: "-0" or "Gamma -0.00" reads as a figure that is not one.
-  const rounded = roundDecimalText(shown, maxFractionDigits).replace(/^-(?=0(\.0*)?$)/, '') as `${number}`;
+  const rounded = roundDecimalText(shown, maxFractionDigits) as `${number}`;
   const digits = formatterFor(minFractionDigits, maxFractionDigits, merged.comma === true).format(rounded);
   // The "+" follows the value, not its printed digits: 0.001 as decimal2 shows "+0.00".
   const prefix = config?.showPlus === true && shown > 0 ? '+' : '';
