@@ -14,6 +14,40 @@ export interface TrackballMarkAt {
 const RING = 2;
 
 /**
+ * Which lines' canvases show on the screen, as the browser last reported (a line it has not yet
+ * reported on counts as shown), and those placed meanwhile away from it, drawn once they show: a
+ * page places every chart's line at once (after each poll), and each canvas drawn costs the frame
+ * its copy to the screen, seen or not.
+ */
+const shown = new WeakMap<Element, boolean>();
+const owners = new WeakMap<Element, TrackballLine>();
+const waiting = new Set<TrackballLine>();
+let visibility: IntersectionObserver | null | undefined;
+
+function watchVisibility(canvas: HTMLCanvasElement, line: TrackballLine): void {
+  if (visibility === undefined) {
+    visibility =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            for (const e of entries) {
+              shown.set(e.target, e.isIntersecting);
+              if (!e.target.isConnected) visibility?.unobserve(e.target);
+              else if (e.isIntersecting) owners.get(e.target)?.drawIfWaiting();
+            }
+          });
+    // A scroll is seen before the frame it paints: a line scrolled on is drawn in that frame.
+    if (visibility && typeof addEventListener === 'function') addEventListener('scroll', drawWaitingOnScreen, { capture: true, passive: true });
+  }
+  owners.set(canvas, line);
+  visibility?.observe(canvas);
+}
+
+function drawWaitingOnScreen(): void {
+  for (const line of waiting) line.drawIfOnScreen();
+}
+
+/**
  * A chart's trackball drawn on a canvas of its own over the chart's. Moved as an element, the line
  * made the browser work out the page's layers again at every move (about a millisecond and a half
  * on the live charts); a canvas drawn again changes no element, so nothing is laid out, painted or
@@ -36,7 +70,11 @@ export class TrackballLine {
     this._host = host;
     this._inset = inset;
     // A chart made again on the same element leaves the line of the one before.
-    box.querySelector(':scope > [data-trackball]')?.remove();
+    const before = box.querySelector(':scope > [data-trackball]');
+    if (before) {
+      visibility?.unobserve(before);
+      before.remove();
+    }
     if (!box.style.position) box.style.position = 'relative';
     const canvas = document.createElement('canvas');
     canvas.dataset.trackball = '';
@@ -45,6 +83,7 @@ export class TrackballLine {
     box.appendChild(canvas);
     this._canvas = canvas;
     this._color = color;
+    watchVisibility(canvas, this);
   }
 
   /** Where the line stands (logical pixels from the chart's left), or null while hidden. */
@@ -64,7 +103,7 @@ export class TrackballLine {
   public set color(color: string) {
     if (color === this._color) return;
     this._color = color;
-    this._draw();
+    this._update();
   }
 
   /** Moves the line to x, or hides it for null, with a circle at each of `marks`; the same line and circles again draw nothing. */
@@ -73,7 +112,31 @@ export class TrackballLine {
     if (x === this._x && sameMarks(next, this._marks)) return;
     this._x = x;
     this._marks = next;
+    this._update();
+  }
+
+  /** Draws the placement it holds, if one was made while away from the screen. */
+  public drawIfWaiting(): void {
+    if (!waiting.delete(this)) return;
     this._draw();
+  }
+
+  /** Draws the placement it holds, if one was made while away from the screen and it shows now. */
+  public drawIfOnScreen(): void {
+    if (this._host.disposed || !this._canvas.isConnected) {
+      waiting.delete(this);
+      return;
+    }
+    const box = this._canvas.getBoundingClientRect();
+    if (box.bottom >= 0 && box.top <= innerHeight && box.right >= 0 && box.left <= innerWidth) this.drawIfWaiting();
+  }
+
+  private _update(): void {
+    if (shown.get(this._canvas) === false) waiting.add(this);
+    else {
+      waiting.delete(this);
+      this._draw();
+    }
   }
 
   private _draw(): void {
