@@ -13,6 +13,8 @@ class ReportedVisibility {
   public unobserve(): void {}
 }
 const report = (canvas: Element, isIntersecting: boolean) => told?.([{ target: canvas, isIntersecting }]);
+/** Where the canvas lies: on the screen, or far below it. */
+const lies = (canvas: Element, on: boolean) => ((canvas as HTMLElement).getBoundingClientRect = () => (on ? { top: 300, bottom: 444, left: 0, right: 390 } : { top: 2000, bottom: 2144, left: 0, right: 390 }) as DOMRect);
 
 function host(): ChartHost & { readonly box: HTMLDivElement } {
   const box = document.createElement('div');
@@ -32,11 +34,13 @@ describe('a trackball line away from the screen', () => {
     const line = new TrackballLine(h, { top: 8, bottom: 8 }, '#344054');
     line.place(100, [MARK]);
     expect(drawnTrackball(h.box)).toMatchObject({ x: 100, marks: [{ x: 100, y: 40 }] });
+    lies(canvasOf(h), false);
     report(canvasOf(h), false);
     line.place(150, [MARK]);
     line.place(160, [{ ...MARK, y: 50 }]);
     // what it shows is the last it drew until it comes back
     expect(drawnTrackball(h.box)?.x).toBe(100);
+    lies(canvasOf(h), true);
     report(canvasOf(h), true);
     expect(drawnTrackball(h.box)).toMatchObject({ x: 160, marks: [{ x: 160, y: 50 }] });
     // the placement is drawn once, not again at the next report
@@ -48,14 +52,22 @@ describe('a trackball line away from the screen', () => {
   it('a scroll that brings it on screen draws its placement in that frame, before the browser reports it', () => {
     const h = host();
     const line = new TrackballLine(h, { top: 8, bottom: 8 }, '#344054');
+    lies(canvasOf(h), false);
     report(canvasOf(h), false);
     line.place(120);
-    const canvas = canvasOf(h) as HTMLElement;
-    canvas.getBoundingClientRect = () => ({ top: 2000, bottom: 2144, left: 0, right: 390 }) as DOMRect;
     window.dispatchEvent(new Event('scroll'));
     expect(drawnTrackball(h.box)).toBeNull();
-    canvas.getBoundingClientRect = () => ({ top: 300, bottom: 444, left: 0, right: 390 }) as DOMRect;
+    lies(canvasOf(h), true);
     window.dispatchEvent(new Event('scroll'));
     expect(drawnTrackball(h.box)?.x).toBe(120);
+  });
+
+  it('one the browser still reports away but that has come on the screen (its report comes a frame late) draws at once', () => {
+    const h = host();
+    const line = new TrackballLine(h, { top: 8, bottom: 8 }, '#344054');
+    report(canvasOf(h), false);
+    lies(canvasOf(h), true);
+    line.place(130);
+    expect(drawnTrackball(h.box)?.x).toBe(130);
   });
 });

@@ -123,20 +123,22 @@ export class TrackballLine {
 
   /** Draws the placement it holds, if one was made while away from the screen and it shows now. */
   public drawIfOnScreen(): void {
-    if (this._host.disposed || !this._canvas.isConnected) {
-      waiting.delete(this);
-      return;
-    }
-    const box = this._canvas.getBoundingClientRect();
-    if (box.bottom >= 0 && box.top <= innerHeight && box.right >= 0 && box.left <= innerWidth) this.drawIfWaiting();
+    if (this._host.disposed || !this._canvas.isConnected) waiting.delete(this);
+    else if (this._onScreenNow()) this.drawIfWaiting();
   }
 
   private _update(): void {
-    if (shown.get(this._canvas) === false) waiting.add(this);
+    // The browser reports a chart come on the screen a frame late: one it reports away is looked at again.
+    if (shown.get(this._canvas) === false && !this._onScreenNow()) waiting.add(this);
     else {
       waiting.delete(this);
       this._draw();
     }
+  }
+
+  private _onScreenNow(): boolean {
+    const box = this._canvas.getBoundingClientRect();
+    return box.bottom >= 0 && box.top <= innerHeight && box.right >= 0 && box.left <= innerWidth;
   }
 
   private _draw(): void {
