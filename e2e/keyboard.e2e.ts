@@ -85,6 +85,9 @@ test('the builder: Tab reaches every control in reading order; keys press them; 
     await page.getByRole('tab', { name }).focus();
     await page.keyboard.press(key);
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    // the saved list loads under the loading overlay, which swallows every key until it has gone
+    if (name === 'Saved') await expect(page.getByTestId('saved-strategies')).not.toContainText('Loading..');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   }
   await opensAndEscapes(page, page.getByRole('button', { name: 'Builder settings' }), 'Enter', page.getByTestId('builder-settings'));
 
