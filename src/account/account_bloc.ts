@@ -2,7 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import { FBAnalytics } from '../core/analytics/fb_analytics';
 import { err, ok, type Result } from '../core/bloc/result';
 import { LoginProvider } from '../core/constants/login_provider';
-import { startPeriodic, startTimer, delay, type TimerHandle } from '../core/errors/timers';
+import { delay, PeriodPoll, startTimer, type TimerHandle } from '../core/errors/timers';
 import { UnauthorizedException } from '../core/http/app_exception';
 import { failedWith, Logger } from '../core/log/logger';
 import type { Navigator } from '../core/navigator/navigator';
@@ -104,8 +104,7 @@ export class AccountBloc {
   private readonly _host: AccountSessionHost;
   private readonly _userReadAhead = new UserReadAhead();
 
-  private _userOrderPollTimer: TimerHandle | undefined;
-  private _orderPollGeneration = 0;
+  private readonly _orderPoll: PeriodPoll;
   private _routingPause: TimerHandle | undefined;
 
   public constructor(options: AccountBlocOptions = {}) {
@@ -115,6 +114,7 @@ export class AccountBloc {
     this.accountService = options.service ?? new AccountService({ preferences: this._preferences, platform: this._deps.platform });
     this._recents = new RecentUnderlyings(() => this._deps.database());
     this._host = this._makeHost();
+    this._orderPoll = new PeriodPoll(async () => (await this._deps.orderPollSeconds()) * 1000, () => this.getUserOrders());
   }
 
   /** Sent as header `frt-ref` on every request; logout replaces it. */
@@ -291,29 +291,20 @@ export class AccountBloc {
 
   /** Polls the user's orders every period from remote configuration, with no fetch at start. */
   public async pollUserOrderapi(): Promise<void> {
-    const generation = ++this._orderPollGeneration;
-    const seconds = await this._deps.orderPollSeconds();
-    if (generation !== this._orderPollGeneration) return;
-    this._startOrderPollTimer(seconds);
+    await this._orderPoll.start();
   }
 
   /** Fetches the orders at once, then polls as `pollUserOrderapi` does. */
   public async resetUserOrderPolling(): Promise<void> {
-    const generation = ++this._orderPollGeneration;
-    const seconds = await this._deps.orderPollSeconds();
-    if (generation !== this._orderPollGeneration) return;
-    void this.getUserOrders();
-    this._startOrderPollTimer(seconds);
+    await this._orderPoll.start({ first: () => void this.getUserOrders() });
   }
 
   public cancelUserOrderPolling(): void {
-    this._orderPollGeneration++;
-    this._userOrderPollTimer?.cancel();
-    this._userOrderPollTimer = undefined;
+    this._orderPoll.cancel();
   }
 
   public get isPollingUserOrders(): boolean {
-    return this._userOrderPollTimer?.isActive ?? false;
+    return this._orderPoll.isActive;
   }
 
   /**
@@ -394,11 +385,6 @@ export class AccountBloc {
     this._routingPause = startTimer(PAYLOAD_ROUTING_PAUSE_MS, () => {
       this.isRoutingPayload = false;
     });
-  }
-
-  private _startOrderPollTimer(seconds: number): void {
-    this._userOrderPollTimer?.cancel();
-    this._userOrderPollTimer = startPeriodic(seconds * 1000, () => this.getUserOrders());
   }
 
   private _makeHost(): AccountSessionHost {
