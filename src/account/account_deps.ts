@@ -1,7 +1,6 @@
 import { currentPlatform } from '../core/constants/general';
 import { crashReporter as globalCrashReporter } from '../core/errors/crash_reporting';
 import { locator } from '../core/locator/locator';
-import { failedWith, Logger } from '../core/log/logger';
 import { navigatorKey } from '../core/navigator';
 import type { Navigator } from '../core/navigator/navigator';
 import { Remote } from '../core/remote_config/remote';
@@ -60,18 +59,6 @@ export interface AccountBlocDeps {
 
 export type ResolvedAccountDeps = { readonly [K in keyof AccountBlocDeps]-?: NonNullable<AccountBlocDeps[K]> };
 
-const log = Logger.get('AccountBloc');
-export const DEFAULT_ORDER_POLL_SECONDS = 300;
-
-async function orderPollSeconds(): Promise<number> {
-  try {
-    const seconds = await Remote.userOrderPollDuration;
-    return Number.isSafeInteger(seconds) && seconds > 0 ? seconds : DEFAULT_ORDER_POLL_SECONDS;
-  } catch (e) {
-    log.fine(failedWith('userOrderPollDuration', e));
-    return DEFAULT_ORDER_POLL_SECONDS;
-  }
-}
 
 export function resolveAccountDeps(deps: AccountBlocDeps): ResolvedAccountDeps {
   return {
@@ -84,7 +71,7 @@ export function resolveAccountDeps(deps: AccountBlocDeps): ResolvedAccountDeps {
     webData: deps.webData ?? (() => locator.maybe(WebViewHostPort)),
     masterList: deps.masterList ?? (() => locator.maybe(MetacacheBloc)),
     navigator: deps.navigator ?? (() => navigatorKey),
-    orderPollSeconds: deps.orderPollSeconds ?? orderPollSeconds,
+    orderPollSeconds: deps.orderPollSeconds ?? (() => Remote.userOrderPollDuration),
     platform: deps.platform ?? currentPlatform,
   };
 }
