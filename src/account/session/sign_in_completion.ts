@@ -1,12 +1,13 @@
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { LoginProvider, ParseToString } from '../../core/constants/login_provider';
+import { queryParametersText } from '../../core/log/redact';
 import { getBackendReference, setBackendReference } from '../../core/session/session_refs';
 import { accessTokenKey } from '../../core/stores/secure_keys';
 import { AccountException, failureText } from '../account_exception';
 import { tokenQueryKeyOf } from '../login_provider_util';
 import type { CookieExchange } from '../service/account_service';
 import type { User } from '../user';
-import { queryOf, queryParametersText, queryValue, startUnawaited, type AccountSessionHost } from './session_host';
+import { queryOf, queryValue, startUnawaited, type AccountSessionHost } from './session_host';
 
 export const EXPIRED_TOKEN_TEXT = 'Expired or invalid token.';
 

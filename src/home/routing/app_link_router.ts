@@ -3,7 +3,7 @@ import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { LoginProvider } from '../../core/constants/login_provider';
 import { reportError } from '../../core/errors/crash_reporting';
 import { failedWith, Logger } from '../../core/log/logger';
-import { isTokenKey, REDACTED, redactTokens } from '../../core/log/redact';
+import { queryParametersText } from '../../core/log/redact';
 import type { AppLinkHandler, SplashLinkHost } from '../splash/splash_link_host';
 import type { AppLinkAddressPolicy } from './app_link_checks';
 import type { LinkSignIn } from './link_sign_in';
@@ -52,11 +52,6 @@ function queryObject(params: URLSearchParams): Record<string, string> {
   const obj: Record<string, string> = {};
   for (const key of new Set(params.keys())) obj[key] = value(params, key) ?? '';
   return obj;
-}
-
-/** The query as "{key: value, …}", one-time tokens left out: the text goes to analytics. */
-function queryText(params: URLSearchParams): string {
-  return `{${[...new Set(params.keys())].map((k) => `${k}: ${isTokenKey(k) ? REDACTED : redactTokens(value(params, k) ?? '')}`).join(', ')}}`;
 }
 
 /**
@@ -115,7 +110,7 @@ export class AppLinkRouter {
     const requestToken = value(query, 'request_token');
 
     if (inner.href.includes('/v1/redirect_token') && requestToken !== undefined) {
-      this._logEvent('received_kite_login_redirect', { params: queryText(query) });
+      this._logEvent('received_kite_login_redirect', { params: queryParametersText(query) });
       await this._signIn({ kind: 'korvane', token: requestToken }, payload, host);
       return;
     }
