@@ -1,3 +1,4 @@
+import { RudderStackService } from '../core/analytics/rudder_stack_service';
 import { currentPlatform } from '../core/constants/general';
 import { crashReporter as globalCrashReporter } from '../core/errors/crash_reporting';
 import { locator } from '../core/locator/locator';
@@ -50,6 +51,8 @@ export interface AccountBlocDeps {
   readonly launcher?: () => Launcher;
   readonly webData?: () => WebDataCleaner | undefined;
   readonly masterList?: () => MasterListPoll | undefined;
+  /** The event-tracking client, whose user is forgotten at logout. */
+  readonly eventTracking?: () => Pick<RudderStackService, 'reset'> | undefined;
   /** The root navigator. */
   readonly navigator?: () => Navigator;
   /** The keep-alive order poll's period in seconds. */
@@ -70,6 +73,7 @@ export function resolveAccountDeps(deps: AccountBlocDeps): ResolvedAccountDeps {
     launcher: deps.launcher ?? (() => locator.get(LauncherPortToken)),
     webData: deps.webData ?? (() => locator.maybe(WebViewHostPort)),
     masterList: deps.masterList ?? (() => locator.maybe(MetacacheBloc)),
+    eventTracking: deps.eventTracking ?? (() => locator.maybe(RudderStackService)),
     navigator: deps.navigator ?? (() => navigatorKey),
     orderPollSeconds: deps.orderPollSeconds ?? (() => Remote.userOrderPollDuration),
     platform: deps.platform ?? currentPlatform,

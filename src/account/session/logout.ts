@@ -42,6 +42,11 @@ export async function logout(host: AccountSessionHost, options: LogoutOptions = 
   // the next user may have another broker: the old list must not be fetched again
   await step('stopping the master-list poll', () => host.deps.masterList()?.cancelMetacachePolling());
   await step('resetting the support-chat user', () => host.deps.supportChat()?.resetUser());
+  // the next user of this device must not be tracked, or reported, as this one
+  await step('resetting the tracking identity', async () => {
+    host.deps.eventTracking()?.reset();
+    await FBAnalytics.resetUserId();
+  });
   // cancelled whoever is signed in: a poll left running would log the next session out
   host.cancelUserOrderPolling();
   await step('clearing the web views’ cookies and storage', async () => {
