@@ -89,6 +89,8 @@ export interface AccountHooks {
   readonly showToast?: (text: string) => void;
   /** The dashboard's own positions controller, reset at logout. */
   readonly resetPositions?: () => void;
+  /** Starts the app afresh (the stored session changed under the page). */
+  readonly restartApp?: () => void;
   /**
    * Payload routing: called with each checked payload before it is kept. True means it was routed
    * here and then (an address opened in a browser or a web view) and is not kept; false keeps it

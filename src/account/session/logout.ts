@@ -1,5 +1,6 @@
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { LoginProvider } from '../../core/constants/login_provider';
+import { releaseSession } from '../../core/session/session_guard';
 import { renewFrontEndReferenceKey, setBackendReference } from '../../core/session/session_refs';
 import { accessTokenKey } from '../../core/stores/secure_keys';
 import { AccountService } from '../service/account_service';
@@ -23,6 +24,8 @@ export async function logout(host: AccountSessionHost, options: LogoutOptions = 
     }
   };
   const provider = host.user?.provider;
+  // the session is being ended here: its own last requests are no sign of another tab's doing
+  releaseSession();
 
   void FBAnalytics.logCustomEventWith('session_logout_method_called');
   await step('ending the session on the server', () => host.service.logoutUser());
