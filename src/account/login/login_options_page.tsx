@@ -115,12 +115,12 @@ function OptionsView(props: { readonly controller: LoginOptionsController; reado
   const onTap = (provider: LoginProvider): void => void props.controller.onLoginPressed(provider);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {!ios && <TryItForFreeWidget />}
       {props.controller.sessionExpired && (
-        <div role="status" data-testid="session-expired" style={{ margin: '12px 16px 0', padding: '10px 12px', borderRadius: 6, background: colors.red25, color: colors.redText, fontSize: 14 }}>
+        <div role="status" data-testid="session-expired" style={{ margin: '16px 16px 0', padding: '10px 12px', borderRadius: 6, background: colors.red25, color: colors.redText, fontSize: 14 }}>
           {SESSION_EXPIRED_TEXT}
         </div>
       )}
-      {!ios && <TryItForFreeWidget />}
       <div style={{ height: 50 }} />
       <LoginHeader showBanner={false} />
       <div style={{ height: 10 }} />

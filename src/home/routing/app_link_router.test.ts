@@ -342,6 +342,15 @@ describe('link sign-in', () => {
     expect(host.calls).toEqual(['clearWaiting']);
   });
 
+  it('a start through the link, which took no user, asks for the session stored on the device', async () => {
+    const { kit, router, host, questions } = signInKit(true, {}, false);
+    kit.bloc.user = undefined;
+    await router.handleInnerLink(inner, host);
+    await settle();
+    expect(questions).toEqual([SWITCH_QUESTION]);
+    expect(storedToken(kit)).toBe('at-old');
+  });
+
   it('the same account signed in again is asked nothing', async () => {
     const { kit, router, host, questions } = signInKit(true, {
       'GET /api/v1/redirect_token': jsonResponse({ status: true, data: OLD_USER }, 200, ['access_token=at-new; Path=/; HttpOnly', 'bkd_ref=bkd-new; Path=/']),

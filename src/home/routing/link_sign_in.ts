@@ -92,8 +92,8 @@ export class LinkSignIn {
       await this._failed(link, provider, e, steps.payload);
       return false;
     }
-    const current = account.user;
-    if (current && account.isLoggedIn && !sameAccount(current, exchange.user) && !(await this._deps.confirmSwitch(current, exchange.user))) {
+    const current = account.isLoggedIn ? account.user : await this._storedSessionUser();
+    if (current && !sameAccount(current, exchange.user) && !(await this._deps.confirmSwitch(current, exchange.user))) {
       LinkSignIn._log.info('link sign-in declined: the session on screen stays');
       account.isAwaitingLinkAuth = false;
       account.isAutologin = false;
@@ -101,6 +101,20 @@ export class LinkSignIn {
     }
     await this._replace(exchange, provider, steps);
     return true;
+  }
+
+  /**
+   * The user of the session stored on the device when this instance has taken none (a start
+   * through the link does not check it): that session is still someone's to keep.
+   */
+  private async _storedSessionUser(): Promise<User | undefined> {
+    try {
+      const user = await this._deps.account.accountService.getUserData();
+      return user && !user.isAnonUser ? user : undefined;
+    } catch {
+      // no stored session, or none the back end knows
+      return undefined;
+    }
   }
 
   private _exchange(link: LinkToken): Promise<CookieExchange> {
