@@ -258,6 +258,11 @@ export function relayModule(options: RelayModuleOptions = {}): (ctx: LocalContex
       if (!pingsStopped) client.send(PING_FRAME);
     };
 
+    // a closing back end says so: the app reconnects, as after any server going away
+    ctx.onClose(() => {
+      for (const client of wss.clients) client.close(1001, 'going away');
+    });
+
     ctx.upgrade(PREFIX, (req, socket, head, path) => {
       const id = path.slice(PREFIX.length);
       if (!/^\d{1,9}$/.test(id)) {
