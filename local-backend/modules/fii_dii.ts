@@ -1,8 +1,9 @@
 import type { LocalContext, LocalResponse } from '../context';
-import { dayFromText, dayToText, isTradingDay, istDay } from '../market/calendar';
+import { dayFromText, dayToText, isTradingDay } from '../market/calendar';
 import { currentSimulation, marketSeed } from '../market/current_market';
 import { daysOfMonth, generateSeries, monthKey, monthlyCash, readMonthKey, type FiiDiiSeries } from './fii_dii_data';
 import { clockNow } from '../market/session_clock';
+import { istDay } from '../market/india_time';
 
 /** Figures are published in the evening: before 19:00 India time the last one is the previous trading day's. */
 const PUBLISH_HOUR_UTC = 13.5;

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { LocalContext, LocalRequest, LocalResponse } from '../context';
-import { dayToText, istDay } from '../market/calendar';
+import { dayToText } from '../market/calendar';
 import { currentSimulation } from '../market/current_market';
 import { positionsBookOf } from './positions';
 import { legFigures } from './positions/compute';
 import { clockNowMs } from '../market/session_clock';
+import { istDay, istMinuteOfDay } from '../market/india_time';
 
 type Json = Record<string, unknown>;
 
@@ -38,11 +39,10 @@ function userOf(ctx: LocalContext, userId: string): UserState {
   return u;
 }
 
-const IST_MS = 19_800_000;
 
 /** Sharing is open from 15:30:00 to 22:59:59 India time. */
 export function inShareWindow(nowMs: number): boolean {
-  const minute = Math.floor(((nowMs + IST_MS) % 86_400_000) / 60_000);
+  const minute = istMinuteOfDay(nowMs);
   return minute >= 15 * 60 + 30 && minute < 23 * 60;
 }
 

@@ -1,11 +1,12 @@
 import type { LocalContext } from '../../context';
-import { dayFromText, dayToText, istDay } from '../../market/calendar';
+import { dayFromText, dayToText } from '../../market/calendar';
 import { currentSimulation } from '../../market/current_market';
 import type { MarketSimulation } from '../../market/market_simulation';
 import type { SimDerivative } from '../../market/universe';
 import { clockNowMs } from '../../market/session_clock';
 import { positionsBookOf } from '../positions';
-import { alertRecord, derivativeBySymbol, istAt, priceOf, scripName, type Json, type NewAlert } from './alert_records';
+import { alertRecord, derivativeBySymbol, priceOf, scripName, type Json, type NewAlert } from './alert_records';
+import { istAt, istDay } from '../../market/india_time';
 
 /** Each user's alerts, seeded on the first ask, and the engine's pause. */
 interface AlertsStore {

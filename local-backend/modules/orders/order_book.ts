@@ -1,6 +1,7 @@
 import { currentSimulation } from '../../market/current_market';
 import { emitOrderFill } from '../order_fills';
-import { instrumentBySymbol, istText, lastPrice, orderJson, seededOrders, type OrderJson, type TradeLine } from './order_records';
+import { instrumentBySymbol, lastPrice, orderJson, seededOrders, type OrderJson, type TradeLine } from './order_records';
+import { istWallText } from '../../market/india_time';
 
 /** A basket the app sent, waiting for the broker's window to place it. */
 export interface Basket {
@@ -94,7 +95,7 @@ export class OrderBook {
     o.filled_quantity = qty;
     o.pending_quantity = 0;
     o.average_price = price;
-    o.exchange_timestamp = istText(currentSimulation().nowMs);
+    o.exchange_timestamp = istWallText(currentSimulation().nowMs);
     o.exchange_update_timestamp = o.exchange_timestamp;
     emitOrderFill({
       userId,
