@@ -78,10 +78,29 @@ export interface LocalContext {
   sendEvent(type: string, data: unknown): void;
   /** Called on POST /__local/reset, after the common state is cleared. */
   onReset(fn: () => void): void;
+  /** Resets begun so far: a module's state made before the latest one is stale. */
+  resetCount(): number;
   /** Called as the back end closes, before its servers stop: a module ends what it holds open (its sockets). */
   onClose(fn: () => void): void;
   /** Remote-configuration values that tests set. */
   readonly remoteConfig: Map<string, unknown>;
+}
+
+/**
+ * How a module keeps what outlives a request: its state on one back end, made by `make` on first use
+ * and made afresh after a reset, so its first values are written once and no reset clears fields by
+ * hand. Another module reads it only through what its owner exports.
+ */
+export function moduleState<T>(make: () => T): (ctx: LocalContext) => T {
+  const states = new WeakMap<LocalContext, { readonly state: T; readonly resets: number }>();
+  return (ctx) => {
+    const held = states.get(ctx);
+    // made afresh once a reset has begun, so a reset hook that reads it already sees the new one
+    if (held && held.resets === ctx.resetCount()) return held.state;
+    const state = make();
+    states.set(ctx, { state, resets: ctx.resetCount() });
+    return state;
+  };
 }
 
 /** A control's answer that is not JSON: its own status, headers and body. */

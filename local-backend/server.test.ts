@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { moduleState } from './context';
 import { ClashingRegistration, startLocalBackend, type LocalBackend } from './server';
 import { createSession } from './test_controls';
 
@@ -26,6 +27,23 @@ describe('registrations', () => {
   it('the same path under another method or host is no clash', () => {
     expect(() => backend.context.route('PATCH', 'api', '/v1/users/me', () => ({}))).not.toThrow();
     expect(() => backend.context.route('GET', 'portal', '/v1/users/me', () => ({}))).not.toThrow();
+  });
+});
+
+describe('a module\'s state', () => {
+  it('is made on first use, kept, and made afresh by a reset, already for a reset hook that reads it', async () => {
+    const backend = await startLocalBackend({ port: 0, quiet: true });
+    try {
+      const stateOf = moduleState(() => ({ count: 0 }));
+      stateOf(backend.context).count = 5;
+      let inHook = -1;
+      backend.context.onReset(() => (inHook = stateOf(backend.context).count));
+      expect(stateOf(backend.context).count).toBe(5);
+      await fetch(`${backend.origin}/__local/reset`, { method: 'POST' });
+      expect([inHook, stateOf(backend.context).count]).toEqual([0, 0]);
+    } finally {
+      await backend.close();
+    }
   });
 });
 

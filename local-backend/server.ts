@@ -191,6 +191,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   };
   let origin = '';
   let pagesOrigin = '';
+  let resetCount = 0;
 
   const context: LocalContext = {
     origin: () => origin,
@@ -223,6 +224,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     onReset(fn) {
       resets.push(fn);
     },
+    resetCount: () => resetCount,
     onClose(fn) {
       closers.push(fn);
     },
@@ -278,6 +280,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     return sessions.create(b.userId, b.broker);
   });
   context.control('POST', 'reset', () => {
+    resetCount++;
     recorded.length = 0;
     scripted.length = 0;
     delays.length = 0;

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { LocalContext, LocalRequest, LocalResponse, Session } from '../context';
+import { moduleState, type LocalContext, type LocalRequest, type LocalResponse, type Session } from '../context';
 import { brokerStandIns, googleStandInAccounts, issueBrokerToken, takeIssuedBrokerToken, type BrokerStandIn } from './broker_login_pages';
 import { clockNow } from '../market/session_clock';
 
@@ -57,16 +57,7 @@ interface AccountState {
   readonly feedback: Array<{ userId: string; body: Record<string, unknown> }>;
 }
 
-const states = new WeakMap<LocalContext, AccountState>();
-
-function stateOf(ctx: LocalContext): AccountState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { redirectTokens: new Map(), userFields: {}, deviceTokens: [], feedback: [] };
-    states.set(ctx, state);
-  }
-  return state;
-}
+const stateOf = moduleState<AccountState>(() => ({ redirectTokens: new Map(), userFields: {}, deviceTokens: [], feedback: [] }));
 
 function numericId(text: string): number {
   return createHash('sha256').update(text).digest().readUInt32BE(0) % 1_000_000;
@@ -181,8 +172,6 @@ function requireText(body: Record<string, unknown>, key: string): string | undef
  * `access_token` and `bkd_ref` cookies of a new session.
  */
 export function account(ctx: LocalContext): void {
-  ctx.onReset(() => states.delete(ctx));
-
   ctx.route('GET', 'api', '/v1/users/me', (req) => {
     const session = req.session as Session;
     return { body: { status: true, data: userRecord(ctx, session) } };

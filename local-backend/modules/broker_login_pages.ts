@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { escapeHtml } from '../html';
-import type { LocalContext, LocalResponse } from '../context';
+import { moduleState, type LocalContext, type LocalResponse } from '../context';
 
 /** One broker's stand-in login: its page under /web/broker-login/<key>, and where it sends the user back. */
 export interface BrokerStandIn {
@@ -43,13 +43,7 @@ export interface IssuedBrokerToken {
 }
 
 /** Tokens handed out and not yet exchanged, per back end: each works once, and no other does. */
-const issuedTokens = new WeakMap<LocalContext, Map<string, IssuedBrokerToken>>();
-
-function issuedOf(ctx: LocalContext): Map<string, IssuedBrokerToken> {
-  let tokens = issuedTokens.get(ctx);
-  if (!tokens) issuedTokens.set(ctx, (tokens = new Map()));
-  return tokens;
-}
+const issuedOf = moduleState(() => new Map<string, IssuedBrokerToken>());
 
 /**
  * A fresh one-time token, as the broker would issue it (in this stand-in's own format, so no
@@ -123,7 +117,6 @@ document.querySelector('[data-cancel]').addEventListener('click',()=>answer({kor
  * address with a fresh token under the broker's query key, as the broker would.
  */
 export function brokerLoginPages(ctx: LocalContext): void {
-  ctx.onReset(() => issuedTokens.delete(ctx));
   for (const broker of brokerStandIns) {
     ctx.route('GET', 'web', `/broker-login/${broker.key}`, () => loginPage(broker));
     ctx.route('POST', 'web', `/broker-login/${broker.key}`, () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { LocalContext, LocalRequest, LocalResponse } from '../context';
+import { moduleState, type LocalContext, type LocalRequest, type LocalResponse } from '../context';
 import { dayToText } from '../market/calendar';
 import { currentSimulation } from '../market/current_market';
 import { positionsBookOf } from './positions';
@@ -24,13 +24,7 @@ interface VerifiedPnlStore {
   nextId: number;
 }
 
-const stores = new WeakMap<LocalContext, VerifiedPnlStore>();
-
-function storeOf(ctx: LocalContext): VerifiedPnlStore {
-  let s = stores.get(ctx);
-  if (!s) stores.set(ctx, (s = { users: new Map(), window: 'auto', nextId: 9001 }));
-  return s;
-}
+const storeOf = moduleState<VerifiedPnlStore>(() => ({ users: new Map(), window: 'auto', nextId: 9001 }));
 
 function userOf(ctx: LocalContext, userId: string): UserState {
   const s = storeOf(ctx);
@@ -121,12 +115,6 @@ const shortIdOf = (req: LocalRequest): string => req.params['shortId'];
  * linked social profile.
  */
 export function verifiedPnl(ctx: LocalContext): void {
-  ctx.onReset(() => {
-    const s = storeOf(ctx);
-    s.users.clear();
-    s.window = 'auto';
-    s.nextId = 9001;
-  });
   const session = (req: LocalRequest): string => req.session!.userId;
 
   ctx.route('POST', 'api', '/v1/positions_snapshots', (req): LocalResponse => {

@@ -1,4 +1,4 @@
-import type { LocalContext } from '../../context';
+import { moduleState, type LocalContext } from '../../context';
 import { dayFromText, dayToText } from '../../market/calendar';
 import { currentSimulation } from '../../market/current_market';
 import type { MarketSimulation } from '../../market/market_simulation';
@@ -15,13 +15,7 @@ interface AlertsStore {
   paused: boolean;
 }
 
-const stores = new WeakMap<LocalContext, AlertsStore>();
-
-export function storeOf(ctx: LocalContext): AlertsStore {
-  let s = stores.get(ctx);
-  if (!s) stores.set(ctx, (s = { byUser: new Map(), nextId: 5001, paused: false }));
-  return s;
-}
+export const storeOf = moduleState<AlertsStore>(() => ({ byUser: new Map(), nextId: 5001, paused: false }));
 
 function nearest(sim: MarketSimulation, symbol: string, kind: 'CE' | 'PE' | 'FUT', steps = 0): SimDerivative | undefined {
   const u = sim.universe.underlyingBySymbol.get(symbol);

@@ -16,12 +16,6 @@ export { runAlertEngine, watchedValue } from './alert_engine';
  * update make, and an engine that marks an alert "EXIT" (with a push) once its target is reached.
  */
 export function alerts(ctx: LocalContext): void {
-  ctx.onReset(() => {
-    const s = storeOf(ctx);
-    s.byUser.clear();
-    s.nextId = 5001;
-    s.paused = false;
-  });
   onMarketSteps(() => {
     if (!storeOf(ctx).paused) runAlertEngine(ctx);
   });
