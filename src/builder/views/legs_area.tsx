@@ -274,7 +274,7 @@ export function NewLegsSection({ bloc, legs, title }: { readonly bloc: BuilderBl
         <span data-testid="new-legs-selected">{newLegsSelectedText(selected, legs.positionTrades.length > 0)}</span>
         <span style={{ flex: 1 }} />
         <button type="button" onClick={() => void bloc.pollingLastPriceData(bloc.sessionToken ?? '', { resetPrice: true })} style={link}>
-          ⟳ Reset price
+          <span aria-hidden="true">⟳ </span>Reset price
         </button>
       </div>
       <div style={{ display: 'flex', height: 24, alignItems: 'center', background: c.lightGrey, fontSize: 11, color: c.subText }}>
