@@ -5,9 +5,14 @@ import { AppThemeProvider } from '../../ui/theme/brand_colors_context';
 import type { BuilderBloc } from '../bloc/builder_bloc';
 import { NoTradesWidget, RefreshPricesButton } from './builder_footer';
 
+interface AxeColor {
+  parseString(text: string): void;
+}
+/** axe's own colour reading, which its published types leave out. */
+const { color } = (axe as unknown as { readonly commons: { readonly color: { readonly Color: new () => AxeColor; getContrast(bg: AxeColor, fg: AxeColor): number } } }).commons;
+
 /** The contrast of a control's own text on its own fill, as an accessibility engine reads it. */
 function contrastOf(el: HTMLElement): number {
-  const { color } = axe.commons;
   const style = getComputedStyle(el);
   const fg = new color.Color();
   fg.parseString(style.color);
