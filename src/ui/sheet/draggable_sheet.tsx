@@ -198,6 +198,8 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
   const y = !risen ? max * height : (shift ?? restShift);
   // below its largest size every drag moves the sheet; at it the list scrolls, pulled down only from its top
   const bodyTouch = active !== last ? 'none' : atTop ? 'pan-down' : 'pan-y';
+  // a docked sheet at its smallest is its header and footer: what its body holds is cut off, and out of Tab's reach till it is raised
+  const collapsed = docked && active === 0 && last > 0;
   return (
     // clipped, not hidden: a box that hides its overflow still scrolls when something in the sheet is
     // brought into view (a focus), which would lift the sheet off where it rests
@@ -244,6 +246,7 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
           <div
             ref={body}
             data-testid={`${props.testId}-body`}
+            inert={collapsed || undefined}
             onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
             style={{ flex: 1, minHeight: 0, overflowY: active === last ? 'auto' : 'hidden', overscrollBehavior: 'contain', touchAction: bodyTouch }}
           >
