@@ -122,6 +122,9 @@ test.describe('multi straddle charts stay fresh', () => {
     await expect.poll(async () => (await requestsSince(request, 0)).filter((r) => r.host === 'relay' && r.body.includes('nse-events') && r.body.includes('"subscribe"')).length).toBeGreaterThanOrEqual(2);
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
     await expect.poll(() => points(page)).toBe(start + 2);
+    // after its polls, one back leaves
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('a failed fetch shows the retry view, which a later successful poll clears', async ({ page, request }) => {
