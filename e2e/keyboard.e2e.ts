@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { saveTheme, signIn, tab } from './support';
+import { LIVE_SESSION, saveTheme, setMarketInstant, signIn, tab } from './support';
 import { openChartsPage } from './intraday_support';
 import { atmStrike as multiStraddleAtm, openCharts as openMultiStraddle, openSelector as openMultiStraddleSelector, selector as multiStraddleSelector, shownView } from './multi_straddle_support';
 
@@ -362,6 +362,8 @@ const STRANGLE = [
 ];
 
 test('positions groups: Tab reaches a group card, named by its group, and Enter opens its sheet, whose pages out of sight are out of the tree and of Tab\'s way', async ({ page, request }) => {
+  // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+  await setMarketInstant(page, LIVE_SESSION);
   await request.post('/__local/positions/seed', {
     data: { positions: [...STRANGLE, { underlying: 'BANKNIFTY', expiry: 0, kind: 'CE', strikeSteps: 1, quantity: 35, average_price: 200 }], groups: [{ name: 'Short strangle', legs: [0, 1] }, { name: 'Bank call', legs: [2] }] },
   });
@@ -395,6 +397,8 @@ test('positions groups: Tab reaches a group card, named by its group, and Enter 
 });
 
 test('positions: a page opened from the sheet takes the focus as it opens, and gives it back as it closes', async ({ page, request }) => {
+  // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+  await setMarketInstant(page, LIVE_SESSION);
   await request.post('/__local/positions/seed', { data: { positions: STRANGLE } });
   await signIn(page);
   await tab(page, 'Positions').click();
@@ -490,6 +494,8 @@ for (const [dark, accent] of [[false, 'rgb(0, 108, 230)'], [true, 'rgb(104, 165,
 
 test('positions: a card Shift+Tab brings back into view stands below the pinned summary, not under it', async ({ page, request }) => {
   // three cards of four legs each: a list longer than the screen
+  // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+  await setMarketInstant(page, LIVE_SESSION);
   const legs = (underlying: string) => [1, 2, 3, 4].map((strikeSteps) => ({ underlying, expiry: 0, kind: 'CE', strikeSteps, quantity: 75, average_price: 100 }));
   await request.post('/__local/positions/seed', { data: { positions: ['NIFTY', 'BANKNIFTY', 'FINNIFTY'].flatMap(legs) } });
   await signIn(page);

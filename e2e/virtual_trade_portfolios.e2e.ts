@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { bar, holdChunk, lastSeq, requestsSince, saveTheme, signIn, tab } from './support';
+import { LIVE_SESSION, bar, holdChunk, lastSeq, requestsSince, saveTheme, setMarketInstant, signIn, tab } from './support';
 
 const LIST = '/v1/compute/vt/portfolio_list';
 const toast = (page: Page, text: string) => page.getByTestId('text-toast').filter({ hasText: text });
@@ -22,8 +22,10 @@ async function setPageVisible(page: Page, visible: boolean): Promise<void> {
 }
 
 test.describe('virtual trading: the portfolio page', () => {
-  test.beforeEach(async ({ request }) => {
+  test.beforeEach(async ({ page, request }) => {
     await request.post('/__local/reset');
+    // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+    await setMarketInstant(page, LIVE_SESSION);
     await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true } });
   });
 
