@@ -61,6 +61,7 @@ test('pages and dialogs take the focus: a tile\'s page and the Analyse tab start
   await expect(builder).toBeFocused();
   await expect(builder).toHaveAccessibleName('Strategy Builder');
 
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
   await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
   await expect(page.getByTestId('builder-leg')).toHaveCount(2);
   await expect(page.getByTestId('pnl-graph')).toBeVisible();
