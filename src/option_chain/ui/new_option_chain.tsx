@@ -35,7 +35,7 @@ import { openSettingsSheet, openStrikeSheet } from './option_chain_sheets';
 import { OptionChainDraggableTrades } from './option_chain_draggable_trades';
 import { useEach, usePublications, useSettings } from './use_option_chain';
 import { useChainTicks } from './use_chain_ticks';
-import { useChainPlacement, useFocusOnOpen, useLtpOffsetOnSettings } from './use_chain_placement';
+import { useChainFocusOnOpen, useChainPlacement, useLtpOffsetOnSettings } from './use_chain_placement';
 import { useChainSearch } from './use_chain_search';
 
 export { includeSensex } from './use_chain_search';
@@ -164,7 +164,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
 
   useChainPlacement(bloc, win, scroller, pending, ltpOffsetPending);
   const pageBox = useRef<HTMLDivElement>(null);
-  useFocusOnOpen(win, scroller, pageBox);
+  useChainFocusOnOpen(win, scroller, pageBox);
 
   // ---- handlers
 
