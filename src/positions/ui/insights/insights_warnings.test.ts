@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Insights, ThetaBleed } from '../../models/insights';
+import { InsightsTabs } from '../../models/positions_enums';
 import { cardWarnings, firstInsightsTab, stripWarnings } from './insights_warnings';
 
 const all = (bleed: ThetaBleed) => new Insights(bleed, 'sl', true, [1], [2]);
@@ -18,8 +19,8 @@ describe('position warnings', () => {
     ['no theta given', new ThetaBleed(), false, false],
   ])('decay with %s: on a position card %s, on a group card and in the sheet %s', (_, bleed, onPositionCard, elsewhere) => {
     const i = new Insights(bleed);
-    expect(cardWarnings(i, true).includes('decay')).toBe(onPositionCard);
-    expect(cardWarnings(i, false).includes('decay')).toBe(elsewhere);
-    expect(stripWarnings(i).includes('decay')).toBe(elsewhere);
+    expect(cardWarnings(i, true).includes(InsightsTabs.decay)).toBe(onPositionCard);
+    expect(cardWarnings(i, false).includes(InsightsTabs.decay)).toBe(elsewhere);
+    expect(stripWarnings(i).includes(InsightsTabs.decay)).toBe(elsewhere);
   });
 });
