@@ -101,6 +101,17 @@ describe('quote holders', () => {
     expect(t.bloc.instrumentCounts.get('11')).toBe(0);
   });
 
+  it('a released token is unsubscribed again by a stray release; a token never held is left alone', () => {
+    const c = t.start();
+    t.bloc.addInstrument(11);
+    t.bloc.removeInstrument(11);
+    c.sent.length = 0;
+    t.bloc.removeInstrument(11);
+    t.bloc.removeInstrument(12);
+    expect(msgs(c)).toEqual([['unsubscribe', 'quote-binary', [11]]]);
+    expect([...t.bloc.instrumentCounts]).toEqual([['11', 0]]);
+  });
+
   it('subscribes the whole list in first-subscription order', () => {
     const c = t.start();
     t.bloc.addInstrument(7);
