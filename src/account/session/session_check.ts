@@ -1,4 +1,5 @@
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
+import { holdSession } from '../../core/session/session_guard';
 import { setBackendReference } from '../../core/session/session_refs';
 import { accessTokenKey } from '../../core/stores/secure_keys';
 import { failureText } from '../account_exception';
@@ -60,6 +61,8 @@ export async function checkLogin(host: AccountSessionHost, options: CheckLoginOp
     const held = host.user;
     const linkChanged = (held?.linkedSocialAccount ?? '') !== user.linkedSocialAccount;
     host.user = user;
+    // the screens are made for this session from now on: no request goes with another
+    holdSession(token);
     if (!held || linkChanged) host.publishUser(user);
 
     startUnawaited(host, 'sendFCMTokenToBackend', () => host.sendFCMTokenToBackend());

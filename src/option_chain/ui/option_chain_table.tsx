@@ -7,7 +7,7 @@ import { chainWindow, chainWindowOptions } from '../bloc/chain_window';
 import type { OptionChainSettingsModel } from '../models/option_chain_settings_model';
 import { OptionChainGreeksView, OptionChainLtpView, OptionChainOIView, type RowProps, type SheetOpener } from './components/option_chain_views';
 import type { ChainTicks } from './use_chain_ticks';
-import { useChainPlacement, useFocusOnOpen } from './use_chain_placement';
+import { useChainFocusOnOpen, useChainPlacement } from './use_chain_placement';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong!\n';
 
@@ -60,7 +60,7 @@ export function OptionChainTable(props: OptionChainTableProps): ReactNode {
 
   // the scroller is this component's own element, so it is in place when these run
   useChainPlacement(bloc, win, scroller, ticks.pending, props.ltpOffsetPending);
-  useFocusOnOpen(win, scroller, props.pageBox);
+  useChainFocusOnOpen(win, scroller, props.pageBox);
 
   if (!settings) return <CentredLoader />;
   let rows: ReactNode;

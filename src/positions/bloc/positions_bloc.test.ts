@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnauthorizedException } from '../../core/http/app_exception';
 import { RemoteConfigModel } from '../../core/remote_config/remote_config_model';
 import { Remote } from '../../core/remote_config/remote';
 import { FakeRemoteConfig } from '../../platform/remote_config/fake_remote_config';
@@ -420,6 +421,21 @@ describe('cancel and close', () => {
 });
 
 describe('failures', () => {
+  it.each([
+    ['a lost connection', new Error('down'), true],
+    ['a refused session', new UnauthorizedException('{"message":"Unauthorized"}'), false],
+  ])('%s on the raw or compute poll: the connection banner shows only for the connection', async (_n, error, shown) => {
+    const { bloc } = await initialised();
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    repo.computeError = error;
+    await after(5_000);
+    expect(bloc.state.hasComputePositionsAPIError).toBe(shown);
+    repo.rawError = error;
+    await after(30_000);
+    expect(bloc.state.hasPositionsAPIError).toBe(shown);
+  });
+
   it('a first-load compute failure gives the broker error with the saved settings; the raw timer retries and the positions come back with them', async () => {
     repo.settings = new PositionSettings({ showClosedPositions: false, sortDirection: PositionsSortDir.desc });
     repo.computeError = new Error('500');

@@ -94,8 +94,8 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
   // one request, one alert: a tap while a save runs is ignored
   const saving = useRef(false);
   const page = useRef<HTMLDivElement>(null);
-  // a page takes no focus of itself: the keyboard would be left behind on the sheet that opened it
-  useFocusReturn(page, true);
+  // the form as a whole holds the keyboard as it opens, so Tab starts at its first field
+  useFocusReturn(page, 'panel');
   const checkedLegs = legs.filter((_, i) => checked[i]);
   const checkedPnl = checkedLegs.reduce((sum, l) => sum + legPnl(l), 0);
   // the picker's rows: one per leg, in the shape it reads

@@ -67,9 +67,9 @@ describe('positions texts', () => {
   });
 
   it.each([
-    [option('a', '2025-03-27', 22500, 'CALL', 2, { instrument_info: { expiry: '2025-03-27', strike: 22500, instrument_type: 'CALL', is_weekly: true } }), { head: '2x 27', weekly: true, tail: ' Mar 22500 CE' }],
-    [option('b', '2025-03-27', 0, 'FUTURE', -50), { head: '50x 27', weekly: false, tail: ' Mar FUT' }],
-    [PositionLeg.fromJson({ quantity: 10, trading_symbol: 'RELIANCE', instrument_info: { instrument_type: 'STOCK' } }), { head: '10x RELIANCE', weekly: false, tail: '' }],
+    [option('a', '2025-03-27', 22500, 'CALL', 2, { instrument_info: { expiry: '2025-03-27', strike: 22500, instrument_type: 'CALL', is_weekly: true } }), { head: '2x 27', weekly: true, tail: ' Mar 22500 CE', spoken: '2, 27 Mar weekly 22500 CE' }],
+    [option('b', '2025-03-27', 0, 'FUTURE', -50), { head: '50x 27', weekly: false, tail: ' Mar FUT', spoken: '50, 27 Mar FUT' }],
+    [PositionLeg.fromJson({ quantity: 10, trading_symbol: 'RELIANCE', instrument_info: { instrument_type: 'STOCK' } }), { head: '10x RELIANCE', weekly: false, tail: '', spoken: '10, RELIANCE' }],
     [PositionLeg.fromJson({ quantity: 10, instrument_info: { instrument_type: 'CALL' } }), undefined],
   ])('leg label %#', (leg, label) => {
     expect(legLabel(leg)).toEqual(label);

@@ -69,25 +69,32 @@ export function segmentDisplayString(selected: ReadonlySet<string>, options: rea
 /** 15:30 to 22:59 in India, when the day's F&O P&L can be shared. */
 export const isNoTradeDayTime = isShareTime;
 
-/** The leg label's parts: "2x 27", whether a weekly marker follows, then " Mar 22500 CE". */
+/** The leg label's parts: "2x 27", whether a weekly marker follows, then " Mar 22500 CE"; and the whole as it is read out. */
 export interface LegLabel {
   readonly head: string;
   readonly weekly: boolean;
   readonly tail: string;
+  /** "2, 27 Mar weekly 22500 CE": the quantity without its "x", the weekly mark as a word. */
+  readonly spoken: string;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export function legLabel(leg: PositionLeg): LegLabel | undefined {
-  const prefix = `${NumberExtension.integer(Math.abs(leg.quantity ?? 0))}x `;
+  const quantity = NumberExtension.integer(Math.abs(leg.quantity ?? 0));
+  const prefix = `${quantity}x `;
   const info = leg.instrumentInfo;
-  if (info === undefined || info.instrumentType === InstrumentType.STOCK) return { head: `${prefix}${leg.tradingSymbol ?? ''}`, weekly: false, tail: '' };
+  if (info === undefined || info.instrumentType === InstrumentType.STOCK) {
+    return { head: `${prefix}${leg.tradingSymbol ?? ''}`, weekly: false, tail: '', spoken: `${quantity}, ${leg.tradingSymbol ?? ''}` };
+  }
   if (info.expiry === undefined) return undefined;
   const [, month, day] = info.expiry.split('-');
   const type = info.instrumentType;
   const strike = type === InstrumentType.FUTURE || info.strike === undefined ? '' : `${NumberExtension.flexDecimal3(info.strike)} `;
   const code = type === InstrumentType.CALL ? 'CE' : type === InstrumentType.FUTURE ? 'FUT' : type === InstrumentType.PUT ? 'PE' : '';
-  return { head: `${prefix}${day}`, weekly: info.isWeekly === true, tail: ` ${MONTHS[Number(month) - 1]} ${strike}${code}` };
+  const weekly = info.isWeekly === true;
+  const monthName = MONTHS[Number(month) - 1];
+  return { head: `${prefix}${day}`, weekly, tail: ` ${monthName} ${strike}${code}`, spoken: `${quantity}, ${day} ${monthName}${weekly ? ' weekly' : ''} ${strike}${code}` };
 }
 
 /** Whether a selected leg of the position is an option (the summary shows decay only then). */

@@ -145,8 +145,8 @@ function WarningsFrame(props: { readonly title: string; readonly tabs: ReactNode
   const s = positionsTextStyles(c);
   const { close } = useSheetRoute();
   const page = useRef<HTMLDivElement>(null);
-  // a page takes no focus of itself: the keyboard would be left behind on the sheet that opened it
-  useFocusReturn(page, true);
+  // the form as a whole holds the keyboard as it opens, so Tab starts at its first field
+  useFocusReturn(page, 'panel');
   return (
     <div ref={page} tabIndex={-1} data-testid={props.testId} style={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', background: props.background, color: c.primaryText, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px' }}>

@@ -1,16 +1,20 @@
 import type { ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { BrandColors } from '../../../ui/theme/brand_colors';
+import { SpokenText } from '../../../ui/widgets/spoken_text';
 
-/** "B" or "S" of a leg by the sign of its quantity; nothing for a closed leg. */
+/** "B" or "S" of a leg by the sign of its quantity, read as "Buy" or "Sell"; nothing for a closed leg. */
 export function LegActionChip(props: { readonly quantity: number | undefined; readonly closed: boolean }): ReactNode {
   const c = useBrandColors();
   if (props.closed) return null;
   const buy = (props.quantity ?? 0) > 0;
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 16, height: 16, borderRadius: 2, fontSize: 10, lineHeight: 1.1, background: buy ? c.blue25 : c.red50, color: buy ? c.blue500primary : c.redText }}>
-      {buy ? 'B' : 'S'}
-    </span>
+    <>
+      <span aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 16, height: 16, borderRadius: 2, fontSize: 10, lineHeight: 1.1, background: buy ? c.blue25 : c.red50, color: buy ? c.blue500primary : c.redText }}>
+        {buy ? 'B' : 'S'}
+      </span>
+      <SpokenText>{buy ? 'Buy' : 'Sell'}</SpokenText>
+    </>
   );
 }
 

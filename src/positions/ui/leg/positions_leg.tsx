@@ -32,7 +32,7 @@ export interface LegPlace {
 /** What a leg's row shows, in plain values; `leg` is only read for its name and label, which the other values decide. */
 interface LegView {
   readonly leg: PositionLeg;
-  readonly row: Omit<LegRowProps, 'displayName' | 'head' | 'weekly' | 'tail' | 'onToggle' | 'pnl'> & { readonly tradingSymbol?: string; readonly expiry?: ExpiryDate; readonly strike?: number; readonly type?: InstrumentType; readonly isWeekly?: boolean; readonly hasInfo: boolean };
+  readonly row: Omit<LegRowProps, 'displayName' | 'head' | 'weekly' | 'tail' | 'spoken' | 'onToggle' | 'pnl'> & { readonly tradingSymbol?: string; readonly expiry?: ExpiryDate; readonly strike?: number; readonly type?: InstrumentType; readonly isWeekly?: boolean; readonly hasInfo: boolean };
 }
 
 function legView(state: PositionsState, place: LegPlace | undefined): LegView | undefined {
@@ -118,6 +118,7 @@ export function PositionsLeg(props: { readonly bloc: PositionsViewBloc; readonly
       head={label?.head}
       weekly={label?.weekly ?? false}
       tail={label?.tail}
+      spoken={label?.spoken}
       delivery={r.delivery}
       shortfall={r.shortfall}
       pnl={<LegPnl bloc={bloc} at={at} closed={r.quantity === 0} />}
@@ -135,6 +136,7 @@ interface LegRowProps {
   readonly head: string | undefined;
   readonly weekly: boolean;
   readonly tail: string | undefined;
+  readonly spoken: string | undefined;
   readonly delivery: boolean;
   readonly shortfall: boolean;
   readonly pnl: ReactNode;
@@ -150,7 +152,7 @@ const LegHead = memo(function LegHead(props: Omit<LegRowProps, 'id' | 'pnl'>): R
       <LegCheckbox checked={props.checked} onToggle={props.onToggle} displayName={props.displayName} />
       <LegActionChip quantity={props.quantity} closed={closed} />
       <ProductChip product={props.product} closed={closed} />
-      <LegTitle head={props.head} weekly={props.weekly} tail={props.tail} delivery={props.delivery} shortfall={props.shortfall} closed={closed} />
+      <LegTitle head={props.head} weekly={props.weekly} tail={props.tail} spoken={props.spoken} delivery={props.delivery} shortfall={props.shortfall} closed={closed} />
     </>
   );
 });
@@ -163,7 +165,7 @@ const LegRow = memo(function LegRow(props: LegRowProps): ReactNode {
   // here, at every poll and in every row, paints this row again and not the rest of its card.
   return (
     <div data-testid={`positions-leg-${props.id}`} data-closed={closed} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', background: closed ? c.bgGrey : 'transparent', contain: 'content' }}>
-      <LegHead checked={props.checked} onToggle={props.onToggle} displayName={props.displayName} quantity={props.quantity} product={props.product} head={props.head} weekly={props.weekly} tail={props.tail} delivery={props.delivery} shortfall={props.shortfall} />
+      <LegHead checked={props.checked} onToggle={props.onToggle} displayName={props.displayName} quantity={props.quantity} product={props.product} head={props.head} weekly={props.weekly} tail={props.tail} spoken={props.spoken} delivery={props.delivery} shortfall={props.shortfall} />
       <span style={{ flex: 1 }} />
       {/* a long name wraps so the P&L stays whole */}
       {props.pnl}

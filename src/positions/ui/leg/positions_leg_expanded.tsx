@@ -49,7 +49,7 @@ export function PositionsLegExpanded(props: {
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <LegCheckbox checked={value} onToggle={toggle} displayName={leg.displayName} />
         <LegActionChip quantity={leg.quantity} closed={closed} />
-        <LegTitle head={label?.head} weekly={label?.weekly ?? false} tail={label?.tail} delivery={position.hasPhysicalDelivery(token)} shortfall={position.hasMargitShortfall(token)} closed={closed} />
+        <LegTitle head={label?.head} weekly={label?.weekly ?? false} tail={label?.tail} spoken={label?.spoken} delivery={position.hasPhysicalDelivery(token)} shortfall={position.hasMargitShortfall(token)} closed={closed} />
         <span style={{ flex: 1 }} />
         <ProductChip product={leg.product} closed={closed} />
       </div>
