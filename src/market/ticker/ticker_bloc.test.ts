@@ -256,6 +256,23 @@ describe('frames', () => {
     return { port, bloc };
   };
 
+  it("chain packets keep the server's strike order until a reader holds them by strike, and again once every hold is let go", () => {
+    const orders: Array<boolean | undefined> = [];
+    const { port, bloc } = chainTicker({ decode: (_b, _done, reading = {}) => orders.push(reading.serverOrder), dispose: () => undefined });
+    const send = () => port.last.receive(frame(3, optionChainBody(256_265, '20240125', chainDoc)));
+    send();
+    const table = bloc.holdChainByStrike();
+    const other = bloc.holdChainByStrike();
+    send();
+    table();
+    table(); // a second release of the same hold counts for nothing
+    send();
+    other();
+    send();
+    expect(orders).toEqual([true, false, false, true]);
+    bloc.dispose();
+  });
+
   it('a chain packet whose decoding ends after the chain was switched is dropped', async () => {
     const held: Array<() => void> = [];
     const decoder: OptionChainDecoder = {
