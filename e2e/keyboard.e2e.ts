@@ -52,6 +52,42 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__local/reset');
 });
 
+test('pages and dialogs take the focus: a tile\'s page and the Analyse tab start on themselves, back gives it to the tile again; "Save new strategy" opened from the menu takes the typed name and gives the focus back to the menu\'s button', async ({ page }) => {
+  await signIn(page);
+  const tile = page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first();
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  const builder = page.locator('[data-route="/StrategyBuilder"]');
+  await expect(builder).toBeFocused();
+  await expect(builder).toHaveAccessibleName('Strategy Builder');
+
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+  await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
+  await expect(page.getByTestId('builder-leg')).toHaveCount(2);
+  await expect(page.getByTestId('pnl-graph')).toBeVisible();
+  const more = page.getByTestId('legs-more-actions');
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Save', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const name = page.getByTestId('name-strategy-modal').getByRole('textbox', { name: 'Strategy name' });
+  await expect(name).toBeFocused();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type('Iron fly');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('strategy-name')).toHaveText('Iron fly');
+  await expect(more).toBeFocused();
+
+  // the builder replaced Home in its tab: the focus comes back to the same tile of Home drawn anew
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first()).toBeFocused();
+
+  await tab(page, 'Analyse').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Analyze Options' })).toBeFocused();
+});
+
 test('the builder: Tab reaches every control in reading order; keys press them; its settings, the leg picker and the picker menu close and give the focus back', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();

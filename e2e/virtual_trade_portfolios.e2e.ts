@@ -48,6 +48,23 @@ test.describe('virtual trading: the portfolio page', () => {
     await expect(page.getByTestId('vt-strategy-level')).toHaveCount(0);
   });
 
+  test('one back leaves virtual trading after its polls, and after a return from a portfolio\'s strategies', async ({ page, request }) => {
+    const orders = [{ underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75 }];
+    expect((await request.post('/__local/vt/seed', { data: { userId: 'ZK4821', portfolios: [{ name: 'Paper', strategies: [{ name: 'My Strategy', orders }] }] } })).ok()).toBe(true);
+    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, virtualTradePollDuration: 1 } });
+    await signIn(page);
+    const since = await lastSeq(request);
+    await openFromHome(page);
+    await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path === LIST).length).toBeGreaterThanOrEqual(3);
+    await card(page, 'Paper').click();
+    await expect(page.getByTestId('vt-strategy-level')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('vt-strategy-level')).toHaveCount(0);
+    await expect(card(page, 'Paper')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
   test('before the list comes the totals show "--" and no count, never zeros that read as figures; then the reply\'s', async ({ page, request }) => {
     const orders = [{ underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75, price: 100 }];
     expect((await request.post('/__local/vt/seed', { data: { userId: 'ZK4821', portfolios: [{ name: 'Paper', strategies: [{ name: 'My Strategy', orders }] }] } })).ok()).toBe(true);
