@@ -251,20 +251,28 @@ test.describe('virtual trading: the portfolio page', () => {
     await expect(page.getByTestId('vt-empty-portfolio')).toHaveCount(0);
   });
 
-  test("the portfolio list is asked while the page's code is still on its way, and the page takes that reply", async ({ page, request }) => {
-    expect((await request.post('/__local/vt/seed', { data: { userId: 'ZK4821', portfolios: [{ name: 'Paper' }] } })).ok()).toBe(true);
-    // no poll of its own comes while the test counts
-    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, virtualTradePollDuration: 3600 } });
-    await signIn(page);
-    const release = await holdChunk(page, 'virtual_trade_page');
-    const since = await lastSeq(request);
-    const lists = async () => (await requestsSince(request, since)).filter((r) => r.host === 'compute' && r.path === LIST);
-    await page.getByTestId('home-page').getByText('Virtual Portfolios', { exact: true }).first().click();
-    await expect.poll(async () => (await lists()).length).toBe(1);
-    await expect(page.getByTestId('virtual-trade-page')).toHaveCount(0);
+  // the page's controller may be in memory already (Home's idle fetch-ahead loads it with the
+  // page's code unrun) or not: either way the list is asked at the tap, not once the page runs
+  for (const ahead of [false, true]) {
+    test(`the portfolio list is asked while the page's code is still on its way, and the page takes that reply (${ahead ? 'after' : 'before'} Home's fetch-ahead)`, async ({ page, request }) => {
+      expect((await request.post('/__local/vt/seed', { data: { userId: 'ZK4821', portfolios: [{ name: 'Paper' }] } })).ok()).toBe(true);
+      // no poll of its own comes while the test counts
+      await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, virtualTradePollDuration: 3600 } });
+      const release = await holdChunk(page, 'virtual_trade_page');
+      // a later lead's code is asked only once the virtual-trading controller has loaded
+      const laterLead = ahead ? page.waitForRequest(/\/assets\/profile_page-[^/]*\.js$/, { timeout: 20_000 }) : null;
+      await signIn(page);
+      if (laterLead) await laterLead;
+      const since = await lastSeq(request);
+      const lists = async () => (await requestsSince(request, since)).filter((r) => r.host === 'compute' && r.path === LIST);
+      await page.getByTestId('home-page').getByText('Virtual Portfolios', { exact: true }).first().click();
+      await expect.poll(async () => (await lists()).length).toBe(1);
+      await expect(page.getByTestId('virtual-trade-page')).toHaveCount(0);
 
-    release();
-    await expect(card(page, 'Paper')).toBeVisible();
-    expect(await lists()).toHaveLength(1);
-  });
+      release();
+      await expect(card(page, 'Paper')).toBeVisible();
+      expect(await lists()).toHaveLength(1);
+    });
+  }
+
 });

@@ -12,9 +12,11 @@ export function registerVirtualTradeRoutes(): void {
     needs: [VirtualTradeBlocToken],
     code: [pageCode('./ui/virtual_trade_page')],
     start: () => {
-      // a controller already in memory came with the page's code and asks at once itself; a list
-      // an earlier opening started and never took is not handed to it
-      if (!locator.maybe(VirtualTradeBlocToken)) startVirtualTradeFirstReads();
+      // A controller that has shown a list asks again itself, with what it holds; a list an
+      // earlier opening started and never took is not handed to it. One fetched ahead with the
+      // page's code unrun has had no list yet, and would wait for that code to run to ask.
+      const bloc = locator.maybe(VirtualTradeBlocToken);
+      if (!bloc || bloc.hasNoFirstList()) startVirtualTradeFirstReads();
       else vtEarlyReads.clear();
     },
   });

@@ -366,6 +366,10 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
   public portfolioList(): Portfolio[] | null {
     return views.portfolioList(this);
   }
+  /** No first list has come since the controller was made or the user signed out. */
+  public hasNoFirstList(): boolean {
+    return !this.state.portfolios && this.isInitialPortfolioLoad;
+  }
   /** The first list is on its way and none has come: its totals are not known yet, which is not zero. */
   public awaitingFirstPortfolioList(): boolean {
     return !this.state.portfolios && this.state.isPortfolioListLoading && this.isInitialPortfolioLoad;
