@@ -8,13 +8,16 @@
  * frame with the idle wait for that frame left out, the share painted in their first frame, the
  * longest task); the pointer event's time stamp to paint, the wait included, is printed beside.
  *
- * Builds the app when missing, starts the local back end on a free port (BENCH_PORT to choose
- * one), and runs alone with `npx tsx bench/multi_straddle_paint.bench.ts`.
+ * BENCH_TRACE / BENCH_PROFILE write a trace / CPU profile of the brush's steps (the trackball's moves
+ * take theirs in the paint kit). Builds the app when missing, starts the local back end on a free
+ * port (BENCH_PORT to choose one), and runs alone with `npx tsx bench/multi_straddle_paint.bench.ts`.
  */
 import type { Page } from '@playwright/test';
 import { BOUND_MS, phonePage, signIn, withBenchApp, type BenchApp } from './chromium_app';
 import { armPaintWatch, NEEDED, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, sweepTrackball, untilPainted, type PaintWatch } from './paint_watch';
 import type { Figure } from './run';
+import { profiled } from './cpu_profile';
+import { traced } from './cpu_trace';
 
 /** Moves of one crossing of the day: a few more than a figure needs, as a move within one point redraws nothing. */
 const MOVES = Math.ceil(NEEDED * 1.2);
@@ -69,13 +72,16 @@ async function brush(app: Pick<BenchApp, 'origin' | 'browser'>): Promise<{ figur
   await page.mouse.down();
   await armPaintWatch(page);
   let moves = 0;
-  await untilPainted(page, 'move', 'brush moves', async (missing) => {
-    for (let i = 0; i < missing; i++, moves++) {
-      if (x - step < left || x - step > right) step = -step;
-      x -= step;
-      await page.mouse.move(x, y);
-    }
-  });
+  // BENCH_TRACE / BENCH_PROFILE: where a step's time goes, by part of the page's work and by code
+  await traced(page, 'ms_brush_drag', () => NEEDED, () =>
+    profiled(page, 'ms_brush_drag', () => NEEDED, () =>
+      untilPainted(page, 'move', 'brush moves', async (missing) => {
+        for (let i = 0; i < missing; i++, moves++) {
+          if (x - step < left || x - step > right) step = -step;
+          x -= step;
+          await page.mouse.move(x, y);
+        }
+      })));
   const got = await readPaintWatch(page);
   await page.mouse.up();
   await page.context().close();

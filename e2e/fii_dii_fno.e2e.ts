@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, openSignedIn, requestsSince, storedSettings, tab } from './support';
+import { lastSeq, openSignedIn, requestsSince, storedSettings, tab, trackballOnScreen } from './support';
 
 async function openFno(page: Page): Promise<void> {
   await tab(page, 'Analyse').click();
@@ -109,10 +109,10 @@ test.describe('FII and DII futures and options', () => {
     await expect(date).not.toHaveText(before);
     const during = await date.innerText();
     // The line stands on the day nearest the finger: the centre of one of the window's seven bands.
-    const line = chart.locator('[data-trackball]');
-    await expect(line).toBeVisible();
+    const line = await trackballOnScreen(chart);
+    expect(line).not.toBeNull();
     const band = (box.width - 6 - 95) / 7;
-    expect(Math.abs((await line.boundingBox())!.x - box.x - 160)).toBeLessThanOrEqual(band / 2 + 1);
+    expect(Math.abs(line!.x - 160)).toBeLessThanOrEqual(band / 2 + 1);
     await page.mouse.move(box.x + 300, box.y + 100, { steps: 6 });
     await expect(date).not.toHaveText(during);
     await page.mouse.up();

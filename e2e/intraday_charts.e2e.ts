@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CHART_PATH, chartRequests, openChartsPage } from './intraday_support';
-import { lastSeq, openSignedIn, requestsSince, signIn } from './support';
+import { lastSeq, openSignedIn, requestsSince, signIn, trackballOnScreen } from './support';
 
 const json = { 'content-type': 'application/json' };
 const openCharts = (page: Page): Promise<void> => openChartsPage(page, 'chart-price');
@@ -37,18 +37,13 @@ test.describe('live intraday charts', () => {
     await expect(time).not.toHaveText(newest ?? '');
     await expect(header.getByTestId('legend-spot-value')).toHaveText(/^\d+(\.\d+)?$/);
     // The line stands on the point nearest where the finger left, one point's width at most from it.
-    const line = page.getByTestId('price-canvas').locator('[data-trackball]');
-    await expect(line).toBeVisible();
     const spacing = (box.width - 56) / ((await points(page)) - 1);
-    const x = (await line.boundingBox())!.x - box.x;
-    expect(Math.abs(x - 80)).toBeLessThanOrEqual(spacing / 2 + 1);
+    const drawn = await trackballOnScreen(page.getByTestId('price-canvas'));
+    expect(drawn).not.toBeNull();
+    expect(Math.abs(drawn!.x - 80)).toBeLessThanOrEqual(spacing / 2 + 1);
     // A circle on each line where the line crosses it, centred on the line.
-    const marks = page.getByTestId('price-canvas').locator('[data-trackball-mark]:visible');
-    await expect(marks).not.toHaveCount(0);
-    for (const mark of await marks.all()) {
-      const m = (await mark.boundingBox())!;
-      expect(Math.abs(m.x + m.width / 2 - box.x - x)).toBeLessThanOrEqual(1);
-    }
+    expect(drawn!.marks.length).toBeGreaterThan(0);
+    for (const mark of drawn!.marks) expect(Math.abs(mark.x - drawn!.x - 0.5)).toBeLessThanOrEqual(1);
   });
 
   test('a legend tap hides a line without a request and stays hidden on reopening; an expiry radio refetches', async ({ context, page: first, request }) => {

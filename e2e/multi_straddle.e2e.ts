@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { atmStrike, CHART_PATH, openCharts, openSelector, selector, shownView } from './multi_straddle_support';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { lastSeq, requestsSince, signIn, trackballOnScreen, type Recorded } from './support';
 
 async function chartRequests(request: APIRequestContext, since: number): Promise<Array<Recorded & { payload: Record<string, unknown> }>> {
   const all = await requestsSince(request, since);
@@ -31,11 +31,10 @@ test.describe('multi straddle charts', () => {
     await page.mouse.move(box.x + 120, box.y + 100, { steps: 6 });
     await page.mouse.up();
     await expect(time).not.toHaveText(newest);
-    const line = canvas.locator('[data-trackball]');
-    await expect(line).toBeVisible();
+    const line = await trackballOnScreen(canvas);
+    expect(line).not.toBeNull();
     const spacing = (box.width - 56) / (Number(await page.getByTestId('combined-canvas-box').getAttribute('data-points')) - 1);
-    const x = (await line.boundingBox())!.x - box.x;
-    expect(Math.abs(x - 120)).toBeLessThanOrEqual(spacing / 2 + 1);
+    expect(Math.abs(line!.x - 120)).toBeLessThanOrEqual(spacing / 2 + 1);
   });
 
   test('a new user who picks BANKNIFTY gets its default charts; after a failed ask "Retry" asks the same again', async ({ page, request }) => {

@@ -376,3 +376,53 @@ export async function holdChunk(page: Page, name: string): Promise<() => void> {
   });
   return release;
 }
+
+/** A chart's trackball as its canvas shows it: the line's left edge and each circle's centre, in logical pixels from the chart's corner. */
+export interface TrackballOnScreen {
+  readonly x: number;
+  readonly marks: ReadonlyArray<{ readonly x: number; readonly y: number }>;
+}
+
+/**
+ * Reads the trackball drawn over `chart` (the chart's element) from its canvas's pixels: the line
+ * is the one column run that spans most of the plot's height, each circle a run of rows that is
+ * wider than the line. Null while nothing is drawn.
+ */
+export async function trackballOnScreen(chart: Locator): Promise<TrackballOnScreen | null> {
+  return chart.locator('canvas[data-trackball]').evaluate((canvas: HTMLCanvasElement) => {
+    const w = canvas.width;
+    const h = canvas.height;
+    if (!w || !h) return null;
+    const ratio = w / canvas.getBoundingClientRect().width;
+    const alpha = canvas.getContext('2d')!.getImageData(0, 0, w, h).data;
+    const at = (col: number, row: number): number => alpha[(row * w + col) * 4 + 3];
+    const filled = (row: number): number[] => Array.from({ length: w }, (_, col) => col).filter((col) => at(col, row) > 0);
+    // the line's columns: those lit in more than half of all rows
+    const lineCols = Array.from({ length: w }, (_, col) => col).filter((col) => Array.from({ length: h }, (_, row) => row).filter((row) => at(col, row) > 0).length > h / 2);
+    if (lineCols.length === 0) return null;
+    // a row with the line alone: its lit columns weighted by cover give the line's middle
+    const plain = Array.from({ length: h }, (_, row) => row).find((row) => filled(row).every((col) => lineCols.includes(col)) && filled(row).length > 0)!;
+    let sum = 0;
+    let mass = 0;
+    for (const col of filled(plain)) {
+      sum += (col + 0.5) * at(col, plain);
+      mass += at(col, plain);
+    }
+    const x = (sum / mass - ratio / 2) / ratio;
+    const marks: Array<{ x: number; y: number }> = [];
+    let run: number[] = [];
+    const close = (): void => {
+      if (run.length === 0) return;
+      const mid = run[Math.floor(run.length / 2)];
+      const cols = filled(mid);
+      marks.push({ x: (cols[0] + cols[cols.length - 1] + 1) / 2 / ratio, y: (run[0] + run[run.length - 1] + 1) / 2 / ratio });
+      run = [];
+    };
+    for (let row = 0; row < h; row++) {
+      if (filled(row).some((col) => !lineCols.includes(col))) run.push(row);
+      else close();
+    }
+    close();
+    return { x, marks };
+  });
+}

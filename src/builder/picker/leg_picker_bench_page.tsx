@@ -4,7 +4,8 @@ import { BuilderBloc } from '../bloc/builder_bloc';
 import { GreeksWithIv } from '../models/greeks_with_iv';
 import { FutureData, LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
 import type { BuilderService } from '../service/builder_service';
-import { afterPaint, stampedChanges } from '../views/bench_paint';
+import { painted } from '../../ui/dom/after_paint';
+import { stampedChanges } from '../views/bench_paint';
 import { LtpSelectorScreen } from './ltp_selector';
 
 const EXPIRY = '2099-01-29';
@@ -80,8 +81,8 @@ export function LegPickerBenchPage(): ReactNode {
       // The row's own tap opens it (not timed); the "B" tap adds, switches or removes the leg.
       if (!row.querySelector('[data-testid="call-buy"]')) {
         row.querySelector<HTMLElement>('[data-testid="call-cell"]')!.click();
-        await afterPaint();
-        await afterPaint();
+        await painted();
+        await painted();
       }
       const buy = row.querySelector<HTMLElement>('[data-testid="call-buy"]');
       if (!buy) throw new Error(`the row at ${row.dataset.strike} has no "B"`);

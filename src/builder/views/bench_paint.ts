@@ -1,4 +1,5 @@
 /** What the builder's dev bench pages share: changes stamped for the benches' paint watch. */
+import { painted } from '../../ui/dom/after_paint';
 
 declare global {
   interface Window {
@@ -7,15 +8,13 @@ declare global {
   }
 }
 
-/** Resolves after the next frame has painted: a bench's next change comes once this one is on screen. */
-export const afterPaint = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /** Makes `n` changes as the app makes them (no forced render), each stamped `kind` and painted, a frame apart. */
 export async function stampedChanges(kind: string, n: number, change: (i: number) => void): Promise<void> {
   for (let i = 0; i < n; i++) {
     window.__paintStamp?.(kind);
     change(i);
-    await afterPaint();
-    await afterPaint();
+    await painted();
+    await painted();
   }
 }

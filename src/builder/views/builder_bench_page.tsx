@@ -15,7 +15,8 @@ import { OiDetailWidget } from './analysis/oi_overlay';
 import { SummaryView } from './analysis/summary_view';
 import { strikeOiMap } from '../bloc/builder_oi';
 import { BuilderOiData } from '../models/builder_oi_model';
-import { afterPaint, stampedChanges } from './bench_paint';
+import { painted } from '../../ui/dom/after_paint';
+import { stampedChanges } from './bench_paint';
 
 const SPOT = 24000;
 
@@ -94,7 +95,7 @@ export function BuilderBenchPage(): ReactNode {
   useEmission(bloc.builderData, undefined);
   window.__builderAnalysisBench = async (n, v) => {
     setView(v);
-    await afterPaint();
+    await painted();
     await window.__builderBench!(n);
   };
   window.__oiTouchBench = (n) => stampedChanges('touch', n, (i) => bloc.setSelectedOiStrike(22000 + ((i * 53) % 4000)));

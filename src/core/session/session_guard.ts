@@ -26,6 +26,7 @@ export function isSessionFailure(error: unknown): boolean {
 
 let held: string | undefined;
 let changeTold = false;
+let epoch = 0;
 const signals = new Subject<SessionSignal>();
 
 /**
@@ -39,11 +40,21 @@ export function heldSession(): string | undefined {
 export function holdSession(token: string): void {
   held = token;
   changeTold = false;
+  epoch++;
 }
 
 export function releaseSession(): void {
   held = undefined;
   changeTold = false;
+  epoch++;
+}
+
+/**
+ * Counts every hold and release: a check that read the stored session before a sign-out or a
+ * sign-in ended must not hold what it read afterwards.
+ */
+export function sessionEpoch(): number {
+  return epoch;
 }
 
 export function sessionSignals(): Observable<SessionSignal> {

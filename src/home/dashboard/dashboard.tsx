@@ -4,7 +4,7 @@ import { backDispatcher } from '../../core/navigator';
 import { DevicePortToken } from '../../platform/device/device_port';
 import type { KeyboardVisibilityPort } from '../../platform/keyboard/keyboard_visibility_port';
 import { SupportBannerBlocToken, SupportBannerSlot, type SupportBannerBloc } from '../../support_banner';
-import { afterNextPaint } from '../../ui/dom/after_paint';
+import { afterPaint } from '../../ui/dom/after_paint';
 import { useValue } from '../../ui/hooks/use_stream';
 import { useTickerBloc } from '../../ui/market/ticker_context';
 import { RouteContext } from '../../ui/navigation/route_context';
@@ -81,7 +81,7 @@ export function Dashboard(props: DashboardProps): ReactNode {
     shell.mount();
     // An effect of a first render runs before the browser paints it: the start's pollers, socket
     // and reads would hold Home's first frame back by their own work.
-    const cancel = afterNextPaint(() => shell.start());
+    const cancel = afterPaint(() => shell.start());
     return () => {
       cancel();
       shell.dispose();

@@ -1,6 +1,7 @@
 import type { AccountBloc, User } from '../../account';
 import { failedWith, Logger } from '../../core/log/logger';
 import type { Navigator } from '../../core/navigator/navigator';
+import { painted } from '../../ui/dom/after_paint';
 
 /** What the profile page reads and calls of the account controller (`AccountBloc` has this shape). */
 export type ProfileAccount = Pick<AccountBloc, 'checkLogin' | 'logout' | 'accountStream' | 'lastAccountEvent' | 'user'>;
@@ -27,19 +28,13 @@ export interface ProfileControllerDeps {
   readonly resetAnalyticsUserId: () => Promise<void>;
   readonly logEvent: (name: string, params?: Readonly<Record<string, unknown>>) => unknown;
   readonly rootNavigator: Navigator;
-  /** Resolves after the next frame is drawn. */
+  /** Resolves once the next frame has painted. */
   readonly nextFrame?: () => Promise<void>;
   /** Asks the user to confirm; true for "Yes". */
   readonly confirmLogout: () => Promise<boolean>;
 }
 
 export const LOGOUT_CONFIRM_TEXT = 'Are you sure you want to logout?';
-
-const defaultNextFrame = (): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
 
 /** The label of one account row and its value; "-" for a missing value. */
 export interface ProfileRow {
@@ -71,7 +66,7 @@ export class ProfileController {
   private _loggingOut = false;
 
   public constructor(private readonly _deps: ProfileControllerDeps) {
-    this._nextFrame = _deps.nextFrame ?? defaultNextFrame;
+    this._nextFrame = _deps.nextFrame ?? painted;
   }
 
   /** The page has started. */

@@ -3,13 +3,14 @@ import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
-import { Logger, failedWith } from '../../core/log/logger';
+import { failedWith, logFailure, Logger } from '../../core/log/logger';
 import { RudderStackService } from '../../core/analytics';
 import { MetacacheBloc } from '../../market/metacache';
 import { FramePacer, showTrackballAt, useTrackballLines, type ChartHost } from '../../ui/charts';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
 import { useBackCloses } from '../../ui/hooks/use_back_closes';
 import { useBlocState } from '../../ui/hooks/use_stream';
+import { glideScroll } from '../../ui/dom/glide_scroll';
 import { useTickerBloc } from '../../ui/market/ticker_context';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
@@ -26,7 +27,6 @@ import { StickyHeader } from './headers/sticky_header';
 import { ChartBrush } from './brush/chart_brush';
 import { GoToCharts } from './menu/go_to_charts';
 import { InstrumentPicker } from './picker/instrument_picker';
-import { scrollIntoViewOver } from './common/scroll_to';
 import { Steady } from './common/steady';
 import type { IntraDayChart } from '../model/intra_day_chart';
 
@@ -126,10 +126,10 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     bloc.add({ kind: 'InitializeIntraDayChartsPage', underlying: props.underlying });
     bloc.startSocketTimer();
     const nudge = startTimer(10_000, async () => {
-      const count = await bloc.getIDCDemoVideoNudgeShowCount().catch(() => 0);
+      const count = await bloc.getIDCDemoVideoNudgeShowCount().catch(logFailure(log, 'getIDCDemoVideoNudgeShowCount', 0));
       if (count >= 2 || !shown.current || demoOpened.current) return;
       await showDemoWidgetWith([intraDayChartsDemo]);
-      await bloc.increaseIDCDemoVideoNudgeShowCount().catch(() => undefined);
+      await bloc.increaseIDCDemoVideoNudgeShowCount().catch(logFailure(log, 'increaseIDCDemoVideoNudgeShowCount'));
     });
     return () => {
       shown.current = false;
@@ -207,8 +207,10 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     setDrawerOpen(false);
     const box = scroller.current;
     const slot = box?.querySelector<HTMLElement>(`[data-chart-slot="${kind}"]`);
-    // Below the pinned header, not under it.
-    if (box && slot) scrollIntoViewOver(box, slot, JUMP_MS, STICKY_HEADER_HEIGHT);
+    if (!box || !slot) return;
+    // Below the pinned header, not under it, and no further than the list goes.
+    const wanted = box.scrollTop + slot.getBoundingClientRect().top - box.getBoundingClientRect().top - STICKY_HEADER_HEIGHT;
+    glideScroll(box, Math.max(0, Math.min(wanted, box.scrollHeight - box.clientHeight)), { ms: JUMP_MS });
   };
 
   let body: ReactNode;

@@ -378,6 +378,21 @@ describe('cancel and close', () => {
     expect(repo.computeCalls.length + groups.computeCalls.length).toBe(0);
   });
 
+  const chainWatch = { watch: 'chain' };
+  it.each([
+    ['the page resumed twice (the app back from the background), cancelled once: stopped', [undefined, undefined], [undefined], false],
+    ['the page and the chain resumed, the page cancelled: the chain keeps the poll', [undefined, chainWatch], [undefined], true],
+    ['the chain resumed, a screen that never resumed cancels: the chain keeps the poll', [chainWatch], [{}], true],
+    ['the page and the chain resumed, both cancelled: stopped', [undefined, chainWatch], [chainWatch, undefined], false],
+  ] as const)('%s', async (_, resumes, cancels, polling) => {
+    const { bloc } = await initialised();
+    for (const w of resumes) bloc.add(new ResumePositionsPoll(w));
+    await settle();
+    for (const w of cancels) bloc.add(new CancelPositionsPagePoll(w));
+    await settle();
+    expect([bloc.isPolling('positions'), bloc.isPolling('computedPositions')]).toEqual([polling, polling]);
+  });
+
   it('a restart while a raw reply is out polls as the restart says', async () => {
     const { bloc } = await initialised();
     let release!: () => void;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import type { ChartHost } from './chart_host';
-import { attachTrackball, setTrackballMarks, showTrackballAt } from './chart_trackball';
+import { attachTrackball, hideTrackball, setTrackballMarks, showTrackballAt } from './chart_trackball';
+import { drawnTrackball, recordTrackballCanvases } from './fake_trackball_canvas';
 
 /**
  * A chart 390 px wide whose plot starts 6 px in and ends 95 px from its right (at x 294), with ten
@@ -11,6 +12,7 @@ function fakeHost(axis = true): ChartHost & { readonly box: HTMLDivElement } {
   const chart = {
     getDom: () => box,
     getWidth: () => 390,
+    getHeight: () => 144,
     convertFromPixel: (_: unknown, x: number) => (axis ? Math.round((x - 15) / 30) || 0 : undefined),
     // a series' value v lies at 100 - v px from the top
     convertToPixel: (_: unknown, at: number | [number, number]) => (Array.isArray(at) ? [15 + 30 * at[0], 100 - at[1]] : 15 + 30 * at),
@@ -19,7 +21,9 @@ function fakeHost(axis = true): ChartHost & { readonly box: HTMLDivElement } {
 }
 
 const PLOT = { top: 12, bottom: 8, left: 6, right: 95 };
-const line = (host: { readonly box: HTMLDivElement }) => host.box.querySelector<HTMLElement>('[data-trackball]')!;
+const drawn = (host: { readonly box: HTMLDivElement }) => drawnTrackball(host.box);
+
+beforeEach(recordTrackballCanvases);
 
 describe('showTrackballAt', () => {
   it.each([
@@ -30,15 +34,29 @@ describe('showTrackballAt', () => {
     const host = fakeHost();
     attachTrackball(host, PLOT, '#344054');
     expect(showTrackballAt(host, x)).toBe(index);
-    expect(line(host).style.transform).toBe(`translateX(${at}px)`);
-    expect(line(host).style.visibility).toBe('visible');
+    expect(drawn(host)).toMatchObject({ x: at, color: '#344054' });
   });
 
   it('spans the plot alone, and a chart with no axis yet tells no point and shows no line', () => {
-    const host = fakeHost(false);
+    const host = fakeHost();
     attachTrackball(host, PLOT, '#344054');
-    expect(showTrackballAt(host, 100)).toBeNull();
-    expect(line(host).style).toMatchObject({ top: '12px', bottom: '8px', width: '1px', visibility: 'hidden' });
+    showTrackballAt(host, 100);
+    expect(drawn(host)).toMatchObject({ top: 12, height: 144 - 12 - 8 });
+    const bare = fakeHost(false);
+    attachTrackball(bare, PLOT, '#344054');
+    expect(showTrackballAt(bare, 100)).toBeNull();
+    expect(drawn(bare)).toBeNull();
+  });
+
+  it('hides the line, and a move draws the canvas again with nothing of the place before', () => {
+    const host = fakeHost();
+    attachTrackball(host, PLOT, '#344054');
+    setTrackballMarks(host, () => [{ seriesId: 'a', values: [10, 20, 30, 40], color: '#f00', size: 10 }]);
+    showTrackballAt(host, 75);
+    showTrackballAt(host, 105);
+    expect(drawn(host)).toMatchObject({ x: 105, marks: [{ x: 105, y: 60 }] });
+    hideTrackball(host);
+    expect(drawn(host)).toBeNull();
   });
 
   it('tells nothing for a chart gone or never taken onto a trackball', () => {
@@ -54,8 +72,8 @@ describe('showTrackballAt', () => {
     attachTrackball(host, PLOT, '#344054');
     attachTrackball(host, { top: 0, bottom: 0, left: 0, right: 0 }, '#D0D1D2');
     expect(host.box.querySelectorAll('[data-trackball]')).toHaveLength(1);
-    expect(line(host).style.background).toBe('rgb(208, 209, 210)');
     expect(showTrackballAt(host, 360)).toBe(9);
+    expect(drawn(host)).toMatchObject({ x: 285, top: 12, color: '#D0D1D2' });
   });
 });
 
@@ -74,11 +92,12 @@ describe('the trackball\'s circles', () => {
     if (lineFirst) attachTrackball(host, PLOT, '#344054');
     mark();
     if (!lineFirst) attachTrackball(host, PLOT, '#344054');
-    const shown = () => [...host.box.querySelectorAll<HTMLElement>('[data-trackball-mark]')].filter((m) => m.style.display !== 'none');
     showTrackballAt(host, 75);
-    expect(shown().map((m) => m.style.transform)).toEqual(['translate(70px, 65px)', 'translate(72px, 82px)']);
-    expect(shown()[1].style).toMatchObject({ width: '6px', background: 'rgb(255, 255, 255)', borderColor: 'rgb(0, 255, 0)' });
+    expect(drawn(host)?.marks).toEqual([
+      { x: 75, y: 70, size: 10, color: '#f00', fill: '#f00' },
+      { x: 75, y: 85, size: 6, color: '#0f0', fill: '#fff' },
+    ]);
     showTrackballAt(host, 45);
-    expect(shown().map((m) => m.style.transform)).toEqual(['translate(40px, 75px)']);
+    expect(drawn(host)?.marks).toEqual([{ x: 45, y: 80, size: 10, color: '#f00', fill: '#f00' }]);
   });
 });

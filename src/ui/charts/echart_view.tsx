@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useRef, type CSSProperties } from 'react';
 import { ChartHost, type ChartHostOptions } from './chart_host';
 import type { ChartOption } from './echarts_setup';
-import { afterFrame, type UpdatePacer } from './update_pacer';
+import { afterPaint } from '../dom/after_paint';
+import type { UpdatePacer } from './update_pacer';
 
 export interface EChartViewProps {
   /** Merged into the chart whenever it changes (by identity). */
@@ -79,7 +80,7 @@ export function EChartView({ option, replaceMerge, pacer, holdWhileHidden, rende
       latest.current.onHost?.(h);
     };
     // a chart away from the screen is made, and draws its latest option, after the frame that shows the others
-    const cancel = drawsLater?.() && typeof requestAnimationFrame === 'function' ? afterFrame(make) : (make(), null);
+    const cancel = drawsLater?.() && typeof requestAnimationFrame === 'function' ? afterPaint(make) : (make(), null);
     return () => {
       cancel?.();
       if (!made) return;

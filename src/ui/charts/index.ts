@@ -9,5 +9,5 @@ export { TrackballLine } from './trackball_line';
 export { attachTrackball, hideTrackball, setTrackballMarks, showTrackballAt } from './chart_trackball';
 export type { PlotInsets, TrackballMark } from './chart_trackball';
 export { useTrackballLines } from './use_trackball_lines';
-export { allPoints, nextSent, pointsUpdate, UNCHANGED, withPoints } from './points_update';
+export { allPoints, functionId, nextSent, pointsUpdate, UNCHANGED, withPoints } from './points_update';
 export type { ChartPoints, ChartSent } from './points_update';

@@ -14,6 +14,17 @@ export interface ChartPoints {
 
 const drawings = new WeakMap<object, ChartPoints>();
 
+const functionIds = new WeakMap<object, number>();
+let functionCount = 0;
+
+/** A number of its own per function (0 for none): a look that names a formatter tells one formatter from another. */
+export function functionId(f: ((value: never) => unknown) | undefined): number {
+  if (!f) return 0;
+  let id = functionIds.get(f);
+  if (id === undefined) functionIds.set(f, (id = ++functionCount));
+  return id;
+}
+
 /** `option`, known from now on to draw `points`: a later option of its look may then send its points alone. */
 export function withPoints(option: ChartOption, points: ChartPoints): ChartOption {
   drawings.set(option, points);

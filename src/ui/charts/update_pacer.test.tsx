@@ -12,8 +12,11 @@ function frame(): void {
   for (const f of due) f();
 }
 const microtasks = () => act(async () => {});
-/** Runs the tasks posted so far (timers are faked): those a frame's callbacks leave for after its paint. */
-const tasks = () => vi.runOnlyPendingTimers();
+/**
+ * Runs the tasks posted for now (timers are faked): those a frame's callbacks leave for after its
+ * paint, and not the bound a page drawing no frames waits for.
+ */
+const tasks = () => vi.advanceTimersByTime(0);
 
 beforeAll(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -54,6 +57,62 @@ describe('FramePacer', () => {
     frame();
     tasks();
     expect(drawn).toEqual(['middle', 'bottom', 'top']);
+  });
+
+  it('an arming that names a height (where the finger left) redraws the chart nearest it first', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    pacer.arm(800);
+    pacer.take(boxAt(420), () => drawn.push('middle'));
+    pacer.take(boxAt(650), () => drawn.push('bottom'));
+    pacer.take(boxAt(100), () => drawn.push('top'));
+    await microtasks();
+    expect(drawn).toEqual(['bottom']);
+    for (let i = 0; i < 2; i++) {
+      frame();
+      tasks();
+    }
+    expect(drawn).toEqual(['bottom', 'middle', 'top']);
+    // the next arming without a height starts from the middle again
+    pacer.arm();
+    pacer.take(boxAt(650), () => drawn.push('bottom again'));
+    pacer.take(boxAt(420), () => drawn.push('middle again'));
+    await microtasks();
+    expect(drawn.at(-1)).toBe('middle again');
+  });
+
+  it('measures a chart once, not in each update\'s task, and again once the frame after a scroll has painted', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    let middle = 100;
+    const moving = document.createElement('div');
+    const measure = vi.fn(() => ({ top: middle - 50, height: 100 }) as DOMRect);
+    moving.getBoundingClientRect = measure;
+    document.body.append(moving);
+    const update = async (): Promise<void> => {
+      pacer.arm();
+      pacer.take(moving, () => drawn.push('moving'));
+      pacer.take(boxAt(420), () => drawn.push('middle'));
+      await microtasks();
+      frame();
+      tasks();
+    };
+    await update();
+    await update();
+    expect(measure).toHaveBeenCalledTimes(1);
+    expect(drawn).toEqual(['middle', 'moving', 'middle', 'moving']);
+    // scrolled: the chart now stands in the middle, measured after the next frame
+    middle = 400;
+    window.dispatchEvent(new Event('scroll'));
+    expect(measure).toHaveBeenCalledTimes(1);
+    frame();
+    tasks();
+    expect(measure).toHaveBeenCalledTimes(2);
+    drawn.length = 0;
+    await update();
+    expect(drawn[0]).toBe('moving');
+    pacer.dispose();
+    moving.remove();
   });
 
   it('redraws a chart after the first in a task of its own once a frame has painted, never inside a frame', async () => {

@@ -1,3 +1,5 @@
+import { afterPaint } from '../dom/after_paint';
+
 /** Decides when a chart's update is applied: now, or at its turn. */
 export interface UpdatePacer {
   /**
@@ -7,25 +9,9 @@ export interface UpdatePacer {
   take(element: HTMLElement, apply: () => void): boolean;
 }
 
-/** Runs `f` in a task of its own once the frame now due has painted; returns a cancel. */
-export function afterFrame(f: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(f, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/** How far a box's middle is from the middle of the screen, in pixels. */
-function fromMiddle(element: HTMLElement): number {
-  const box = element.getBoundingClientRect();
-  return Math.abs(box.top + box.height / 2 - window.innerHeight / 2);
-}
-
 /**
  * The charts that one armed update redraws take turns, one per frame, nearest the middle of the
- * screen first: each redraw of ECharts costs a few milliseconds, and several in one task would
+ * screen first (or the height the arming named): each redraw of ECharts costs a few milliseconds, and several in one task would
  * keep every chart, the one a trader reads too, from the next frame. A chart after the first
  * redraws in a task of its own just after a frame has painted, for the next one to show: inside
  * a frame, its redraw and the frame's own work would make one long task. Updates of an unarmed
@@ -33,16 +19,30 @@ function fromMiddle(element: HTMLElement): number {
  */
 export class FramePacer implements UpdatePacer {
   private _armed = false;
+  /** The height on the screen the turns start nearest to, the middle unless the arming named one. */
+  private _near: number | null = null;
   private readonly _batch = new Map<HTMLElement, () => void>();
   /** The charts waiting for a frame of their own, in turn. */
   private readonly _waiting = new Map<HTMLElement, () => void>();
   private _cancelTurn: (() => void) | null = null;
+  /**
+   * Each chart's middle on the screen, as last measured. Measured when its update comes, a box
+   * would lay the page out again in that task, just changed by the update; so each is measured
+   * once a frame has painted, and again after each scroll or resize that moves it.
+   */
+  private readonly _middles = new Map<HTMLElement, number>();
+  private _cancelMeasure: (() => void) | null = null;
+  private _unwatch: (() => void) | null = null;
 
-  /** The updates taken until the current task's microtasks end take turns. */
-  public arm(): void {
+  /**
+   * The updates taken until the current task's microtasks end take turns, nearest the height
+   * `nearY` on the screen first (its middle unless given: where the finger left, for a release).
+   */
+  public arm(nearY?: number): void {
     if (typeof requestAnimationFrame !== 'function') return;
     if (!this._armed) queueMicrotask(() => this._flush());
     this._armed = true;
+    this._near = nearY ?? null;
   }
 
   public take(element: HTMLElement, apply: () => void): boolean {
@@ -62,6 +62,11 @@ export class FramePacer implements UpdatePacer {
     this._waiting.clear();
     this._cancelTurn?.();
     this._cancelTurn = null;
+    this._cancelMeasure?.();
+    this._cancelMeasure = null;
+    this._unwatch?.();
+    this._unwatch = null;
+    this._middles.clear();
   }
 
   private _flush(): void {
@@ -70,14 +75,15 @@ export class FramePacer implements UpdatePacer {
     const batch = [...this._batch];
     this._batch.clear();
     if (batch.length > 1) {
-      const distance = new Map(batch.map(([element]) => [element, fromMiddle(element)]));
-      batch.sort(([a], [b]) => distance.get(a)! - distance.get(b)!);
+      const y = this._near ?? window.innerHeight / 2;
+      const away = new Map(batch.map(([element]) => [element, Math.abs(this._middleOf(element) - y)]));
+      batch.sort(([a], [b]) => away.get(a)! - away.get(b)!);
     }
     const [[, first], ...rest] = batch;
     for (const [element, apply] of rest) this._waiting.set(element, apply);
     first();
     // The next chart's frame is the one after the frame that paints this one.
-    if (this._waiting.size > 0 && this._cancelTurn === null) this._cancelTurn = afterFrame(() => this._step());
+    if (this._waiting.size > 0 && this._cancelTurn === null) this._cancelTurn = afterPaint(() => this._step());
   }
 
   private _step(): void {
@@ -87,6 +93,40 @@ export class FramePacer implements UpdatePacer {
     const [element, apply] = next.value;
     this._waiting.delete(element);
     apply();
-    if (this._waiting.size > 0) this._cancelTurn = afterFrame(() => this._step());
+    if (this._waiting.size > 0) this._cancelTurn = afterPaint(() => this._step());
   }
+
+  private _middleOf(element: HTMLElement): number {
+    let middle = this._middles.get(element);
+    if (middle === undefined) {
+      this._middles.set(element, (middle = middleOf(element)));
+      this._watchMoves();
+    }
+    return middle;
+  }
+
+  /** Measures the charts again once the frame that a scroll or resize moved them in has painted. */
+  private _watchMoves(): void {
+    if (this._unwatch) return;
+    const moved = (): void => {
+      this._cancelMeasure ??= afterPaint(() => {
+        this._cancelMeasure = null;
+        for (const element of this._middles.keys()) {
+          if (element.isConnected) this._middles.set(element, middleOf(element));
+          else this._middles.delete(element);
+        }
+      });
+    };
+    addEventListener('scroll', moved, { capture: true, passive: true });
+    addEventListener('resize', moved, { passive: true });
+    this._unwatch = () => {
+      removeEventListener('scroll', moved, { capture: true });
+      removeEventListener('resize', moved);
+    };
+  }
+}
+
+function middleOf(element: HTMLElement): number {
+  const box = element.getBoundingClientRect();
+  return box.top + box.height / 2;
 }

@@ -1,14 +1,6 @@
-/** Scrolls `el` to its top over 500 ms, easing in and out. */
+import { glideScroll } from '../../ui/dom/glide_scroll';
+
+/** Scrolls `el` to its top over 500 ms, easing in and out; a touch stops it. */
 export function scrollToTop(el: HTMLElement | null): void {
-  if (!el) return;
-  const from = el.scrollTop;
-  if (from === 0) return;
-  const start = performance.now();
-  const step = (now: number): void => {
-    const t = Math.min(1, (now - start) / 500);
-    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-    el.scrollTop = from * (1 - eased);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  if (el) glideScroll(el, 0, { ms: 500 });
 }

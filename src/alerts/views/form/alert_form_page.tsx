@@ -109,7 +109,7 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
       if (alive.current) setSaving(false);
     };
     // a blank name is no name; a bidi override would show the name reversed wherever it is listed
-    const texts = readAlertTexts(name, description);
+    const texts = readAlertTexts(name, description, props.alert?.resource_groups);
     if (!texts.ok) {
       done();
       void showAdaptiveBotToastText(texts.refusal);

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allPoints } from '../../../ui/charts';
+import { drawnTrackball, recordTrackballCanvases } from '../../../ui/charts/fake_trackball_canvas';
 import { brandColorsFor } from '../../../ui/theme';
 import { dualAxisChartOption } from './dual_axis_chart_option';
 import { TrackedChart } from './tracked_chart';
@@ -16,6 +17,7 @@ const makeHost = () => ({
   chart: {
     getDom: () => dom,
     getWidth: () => 390,
+    getHeight: () => 201,
     convertFromPixel: (_: unknown, x: number) => Math.round((x - 6) / band - 0.5) || 0,
     convertToPixel: (_: unknown, i: number) => dayCentre(i),
     getZr: () => ({ on: (name: string, f: (e: { offsetX: number }) => void) => zrHandlers.set(name, f) }),
@@ -116,8 +118,8 @@ describe('TrackedChart updates', () => {
 });
 
 describe('TrackedChart trackball', () => {
-  const line = () => dom.querySelector<HTMLElement>('[data-trackball]')!;
-  const standsOn = (day: number) => expect(line().style).toMatchObject({ transform: `translateX(${dayCentre(day)}px)`, visibility: 'visible' });
+  beforeEach(recordTrackballCanvases);
+  const standsOn = (day: number) => expect(drawnTrackball(dom)?.x).toBe(dayCentre(day));
 
   it.each([
     ['a tap on a day', [['click', 100]], 2, 100],
@@ -152,7 +154,7 @@ describe('TrackedChart trackball', () => {
       view.rerender(<TrackedChart option={next} caption="" touchX={() => touch.x} setTouchX={(x) => (touch.x = x)} onIndex={onIndex} />);
       act(() => vi.advanceTimersByTime(100));
       if (day === null) {
-        expect(line().style.visibility).toBe('hidden');
+        expect(drawnTrackball(dom)).toBeNull();
         expect(onIndex).not.toHaveBeenCalled();
       } else {
         standsOn(day);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { allPoints, EChartView, hideTrackball, nextSent, setTrackballMarks, showTrackballAt, useTrackballLines, type ChartHost, type ChartOption, type ChartSent } from '../../../ui/charts';
+import { allPoints, EChartView, hideTrackball, nextSent, setTrackballMarks, showTrackballAt, useTrackballLines, type ChartHost, type ChartOption, type ChartSent, type UpdatePacer } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme';
 import { DUAL_AXIS_PLOT, type DualAxisOption } from './dual_axis_chart_option';
 
@@ -11,6 +11,8 @@ export interface TrackedChartProps {
   readonly touchX: () => number;
   readonly setTouchX: (x: number) => void;
   readonly onIndex: (index: number) => void;
+  /** When a new window is drawn: at the chart's turn, where the page's charts take turns. */
+  readonly pacer?: UpdatePacer;
   readonly testId?: string;
 }
 
@@ -126,7 +128,7 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
   }, [drawn, touchX, onIndex]);
   return (
     <div ref={box} style={{ position: 'relative', height: 201, borderBottom: `1px solid ${colors.outlineGrey}` }}>
-      <EChartView option={drawn.sent.option} replaceMerge={drawn.sent.whole ? 'series' : undefined} onHost={onHost} testId={props.testId} />
+      <EChartView option={drawn.sent.option} replaceMerge={drawn.sent.whole ? 'series' : undefined} pacer={props.pacer} onHost={onHost} testId={props.testId} />
       <span style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%) rotate(-90deg)', fontSize: 10, color: colors.subText, pointerEvents: 'none' }}>{props.caption}</span>
     </div>
   );

@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { locator } from '../../../core/locator/locator';
 import { navigatorKey } from '../../../core/navigator';
 import { DashboardBloc } from '../../../home';
+import { FramePacer, type UpdatePacer } from '../../../ui/charts';
 import { SwitchCustom } from '../../../ui/controls';
 import { NumberExtension } from '../../../ui/format';
 import { useBrandColors, type BrandColors } from '../../../ui/theme';
@@ -177,6 +178,7 @@ interface ChartFrameProps {
   readonly bloc: FiiDiiBloc;
   readonly touch: 'optionsOiChangeTouchX' | 'futuresOiChangeTouchX' | 'optionsOiTouchX' | 'futuresOiTouchX';
   readonly header: (datum: ChartDatum | null) => ReactNode;
+  readonly pacer: UpdatePacer;
   readonly testId: string;
 }
 
@@ -201,7 +203,7 @@ function FnoChartFrame(props: ChartFrameProps): ReactNode {
   return (
     <section data-testid={props.testId} style={{ marginTop: 8, background: cardBackground(colors.dark) }}>
       {props.header(datum)}
-      <TrackedChart option={option} caption={chart.caption} touchX={touchX} setTouchX={setTouchX} onIndex={setIndex} testId={`${props.testId}-echart`} />
+      <TrackedChart option={option} caption={chart.caption} touchX={touchX} setTouchX={setTouchX} onIndex={setIndex} pacer={props.pacer} testId={`${props.testId}-echart`} />
     </section>
   );
 }
@@ -248,6 +250,11 @@ export function FuturesAndOptionsCharts(): ReactNode {
   const { bloc, state } = useFiiDii();
   const colors = useBrandColors();
   const [brush] = useState(() => <ChartBrush tab="FnO" />);
+  // A new window redraws the charts on the screen one a frame, first the one nearest the brush at
+  // the screen's foot, where the finger left: the frame after a release holds that chart alone.
+  const pacer = useMemo(() => new FramePacer(), []);
+  useEffect(() => () => pacer.dispose(), [pacer]);
+  useLayoutEffect(() => pacer.arm(window.innerHeight), [state, pacer]);
   const p = state.chartToggleState;
   const title = participantTitle(p);
   const fii = p === FiiDiiChartToggleState.fii;
@@ -290,6 +297,7 @@ export function FuturesAndOptionsCharts(): ReactNode {
         <FnoChartFrame
           kind="optionsChange"
           bloc={bloc}
+          pacer={pacer}
           touch="optionsOiChangeTouchX"
           testId="fii-dii-options-change"
           header={(d) => (
@@ -304,6 +312,7 @@ export function FuturesAndOptionsCharts(): ReactNode {
         <FnoChartFrame
           kind="futuresChange"
           bloc={bloc}
+          pacer={pacer}
           touch="futuresOiChangeTouchX"
           testId="fii-dii-futures-change"
           header={(d) => (
@@ -317,6 +326,7 @@ export function FuturesAndOptionsCharts(): ReactNode {
         <FnoChartFrame
           kind="optionsOi"
           bloc={bloc}
+          pacer={pacer}
           touch="optionsOiTouchX"
           testId="fii-dii-options-oi"
           header={(d) => (
@@ -335,6 +345,7 @@ export function FuturesAndOptionsCharts(): ReactNode {
         <FnoChartFrame
           kind="futuresOi"
           bloc={bloc}
+          pacer={pacer}
           touch="futuresOiTouchX"
           testId="fii-dii-futures-oi"
           header={(d) => (

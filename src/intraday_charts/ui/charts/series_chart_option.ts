@@ -1,4 +1,4 @@
-import { withPoints, type ChartOption } from '../../../ui/charts';
+import { functionId, withPoints, type ChartOption } from '../../../ui/charts';
 import type { IdcColors } from '../common/idc_colors';
 import { axisLabelText } from './price_chart_option';
 
@@ -44,21 +44,12 @@ export function idcNumFormatter(value: number): string {
   return compact.format(value);
 }
 
-// Each axis label formatter by a number of its own, for telling looks apart.
-const formatIds = new WeakMap<object, number>();
-let formats = 0;
-const formatId = (f: ((v: number) => string) | undefined): number => {
-  if (!f) return 0;
-  if (!formatIds.has(f)) formatIds.set(f, ++formats);
-  return formatIds.get(f)!;
-};
-
 /** A chart of the page: hidden index axis, right-hand value axes, the page's trackball, the "Start of Day" band. */
 export function seriesChartOption(input: SeriesChartInput): ChartOption {
   const option = wholeOption(input);
   const series = (option as unknown as { series: Array<{ id: string; data: unknown[]; markArea?: { data: unknown } }> }).series;
   return withPoints(option, {
-    look: JSON.stringify([input.colors, input.axes.map((a) => ({ ...a, format: formatId(a.format) })), input.series.map((s) => ({ ...s, data: null }))]),
+    look: JSON.stringify([input.colors, input.axes.map((a) => ({ ...a, format: functionId(a.format) })), input.series.map((s) => ({ ...s, data: null }))]),
     count: input.count,
     series,
     band: series.length > 0 ? { from: input.startOfDayIndex, markArea: { data: series[0].markArea?.data } } : undefined,

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { afterPaint, useSlotView } from '../common/chart_slot';
+import { useSlotView } from '../common/chart_slot';
+import { afterPaint } from '../../../ui/dom/after_paint';
 import { startTimer } from '../../../core/errors/timers';
 import { setTrackballMarks, showTrackballAt, type ChartHost, type ChartOption, type PlotInsets, type TrackballMark } from '../../../ui/charts';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
@@ -63,10 +64,13 @@ export function useCanvasReload(bloc: IntraDayChartsBloc, kind: IDCChartsType, h
         later = null;
         bump();
       } else
-        later ??= afterPaint(() => {
-          later = null;
-          bump();
-        });
+        later ??= afterPaint(
+          () => {
+            later = null;
+            bump();
+          },
+          { transition: true },
+        );
     });
     let firstScroll = true;
     const scrollSub = bloc.scrollOffsetNotifier.subscribe(() => {

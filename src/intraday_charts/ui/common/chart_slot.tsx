@@ -1,5 +1,6 @@
-import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChartDrawsLater } from '../../../ui/charts';
+import { afterPaint } from '../../../ui/dom/after_paint';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 
 /** Whether a chart's slot is on the screen or near it, and a way to hear it come near. */
@@ -63,26 +64,10 @@ export function useAfterPaint<T>(value: T): T {
   const [later, setLater] = useState(value);
   useEffect(() => {
     if (later === value) return;
-    return afterPaint(() => setLater(value));
+    // a transition, so that its render yields to input and frames
+    return afterPaint(() => setLater(value), { transition: true });
   }, [value, later]);
   return later;
-}
-
-/**
- * Runs `update` (a React state change) once the frame now due has painted, as a transition, so
- * its render yields to input and frames; returns a cancel.
- */
-export function afterPaint(update: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const follow = (): void => {
-    timer = setTimeout(() => startTransition(update), 0);
-  };
-  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(follow) : null;
-  if (frame === null) follow();
-  return () => {
-    if (frame !== null) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** Where the slots of one layout lie, read for all of them at once so the page is laid out once. */

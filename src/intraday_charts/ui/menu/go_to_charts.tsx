@@ -1,5 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import { locator } from '../../../core/locator/locator';
 import { DashboardBloc } from '../../../home';
 import { SwitchCustom } from '../../../ui/controls';
@@ -11,6 +12,8 @@ import { idcColors } from '../common/idc_colors';
 import { eodSettlementHtml } from '../headers/sticky_header';
 import { AssetIcon } from './asset_icon';
 import { openRearrangeCharts } from './rearrange_route';
+
+const log = Logger.get('GoToCharts');
 
 export interface GoToChartsProps {
   readonly bloc: IntraDayChartsBloc;
@@ -37,7 +40,7 @@ export function GoToCharts(props: GoToChartsProps): ReactNode {
     // Shown once stored, so a reload as soon as the charts show it keeps it.
     void bloc
       .changeChartSettings((s) => (s.show730PMTick = !s.show730PMTick))
-      .catch(() => undefined)
+      .catch(logFailure(log, 'changeChartSettings'))
       .then(() => {
         rebuild();
         props.onRebuild();

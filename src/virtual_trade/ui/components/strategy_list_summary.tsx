@@ -6,6 +6,7 @@ import { Remote } from '../../../core/remote_config';
 import { SettingsRow } from '../../../positions';
 import { SwitchCustom, ThemedCheckbox } from '../../../ui/controls';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../../ui/demo_videos';
+import { glideScroll } from '../../../ui/dom/glide_scroll';
 import { NumberExtension } from '../../../ui/format';
 import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import { defaultVTStrategySettings } from '../../models/settings_model';
@@ -39,18 +40,6 @@ function openPortfolio(bloc: VirtualTradeBloc): Pick<Portfolio, 'id' | 'name'> |
   return info && info.id === bloc.selectedPortfolioID ? { id: info.id, name: info.name } : undefined;
 }
 
-function scrollSmooth(el: HTMLElement, to: number): void {
-  const from = el.scrollTop;
-  const start = performance.now();
-  const step = (now: number): void => {
-    const t = Math.min(1, (now - start) / 500);
-    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-    el.scrollTop = from + (to - from) * eased;
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
 /** The portfolio switcher: the user's portfolios, the open one marked, and its rename and delete. */
 export function StrategyMoreMenuModal(props: { readonly onRename: () => void; readonly onDelete: () => void; readonly onSwitch: (id: string) => void }): ReactNode {
   const bloc = locator.get(VirtualTradeBlocToken);
@@ -62,7 +51,7 @@ export function StrategyMoreMenuModal(props: { readonly onRename: () => void; re
   useEffect(() => {
     const offset = switcherScrollOffset(openIndex, cut);
     if (offset === null) return undefined;
-    const t = setTimeout(() => scroller.current && scrollSmooth(scroller.current, offset), 300);
+    const t = setTimeout(() => scroller.current && glideScroll(scroller.current, offset, { ms: 500 }), 300);
     return () => clearTimeout(t);
   }, [openIndex, cut]);
   const row = { display: 'flex', alignItems: 'center', gap: 10, width: '100%', justifyContent: 'flex-start', padding: '14px 0' } as const;

@@ -4,6 +4,7 @@ import { FutureData, GreeksWithIv } from '../../../../builder';
 import type { MetacacheIndex } from '../../../../market/metacache/metacache_index';
 import { Derivative } from '../../../../market/models/derivative';
 import { MemorySecureStore } from '../../../../platform/secure/memory_secure_store';
+import { painted } from '../../../../ui/dom/after_paint';
 import { IntraDayChartsBloc } from '../../../bloc/intra_day_charts_bloc';
 import { IntraDayChartsState } from '../../../bloc/intra_day_charts_state';
 import { IntraDayChart } from '../../../model/intra_day_chart';
@@ -56,7 +57,6 @@ function scriptedBloc(): { bloc: IntraDayChartsBloc; quotes: FutureData[] } {
 }
 
 /** Resolves after the next frame has painted. */
-const afterPaint = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 declare global {
   interface Window {
@@ -83,8 +83,8 @@ export function IDCSelectorBenchPage(): ReactNode {
       }
       window.__paintStamp?.(kind);
       bloc.selector.updateExistingPrices(quotes);
-      await afterPaint();
-      await afterPaint();
+      await painted();
+      await painted();
     }
   };
   return (

@@ -1,4 +1,4 @@
-import type { ChartOption } from '../../../../ui/charts';
+import { functionId, withPoints, type ChartOption } from '../../../../ui/charts';
 import type { ChartDatum, Strategy } from '../../../model/multi_straddle_chart_model';
 import type { MsColors } from '../../ms_colors';
 import { legGroups, legValue } from '../legend/legend_texts';
@@ -111,19 +111,28 @@ function startOfDayBand(input: ChartInput): Record<string, unknown> {
 
 /**
  * A chart's whole option: hidden index axis, right-hand value axes (only `labelledAxis` shows its
- * labels) and the lines; the trackball is a line over the canvas, not in it. Series are replaced
- * whole (`replaceMerge`), so a line switched off goes.
+ * labels) and the lines; the trackball is a line over the canvas, not in it. A whole option
+ * replaces the series (`replaceMerge`), so a line switched off goes; one of the look drawn can be
+ * sent as its points alone (`nextSent`).
  */
 export function lineChartOption(input: ChartInput & { readonly lines: readonly LineSpec[]; readonly axes: readonly string[]; readonly labelledAxis: string; readonly format?: (v: number) => string }): ChartOption {
   const format = input.format ?? ((v: number) => axisLabelText(String(v)));
   const all = input.lines.map(series);
   // The band rides on a series of its own, so it shows even with every line switched off.
-  all.unshift({ id: 'band', type: 'line', yAxisId: input.axes[0], data: [], markArea: startOfDayBand(input), silent: true, animation: false });
-  return {
+  const band = { id: 'band', type: 'line', yAxisId: input.axes[0], data: [], markArea: startOfDayBand(input), silent: true, animation: false };
+  all.unshift(band);
+  const option = {
     animation: false,
-    grid: { left: 0, right: 55, top: 8, bottom: 8 },
+    // The labels fit the right margin (40 wide, truncated): no measuring them again at each update to fit the chart.
+    grid: { left: 0, right: 55, top: 8, bottom: 8, outerBoundsMode: 'none' },
     xAxis: { type: 'category', show: false, boundaryGap: false, data: input.points.map((_, i) => i) },
     yAxis: input.axes.map((id) => yAxis(id, id === input.labelledAxis, input.colors, format)),
     series: all,
   } as unknown as ChartOption;
+  return withPoints(option, {
+    look: JSON.stringify([input.colors, input.axes, input.labelledAxis, functionId(input.format), input.lines.map((l) => ({ ...l, data: null }))]),
+    count: input.points.length,
+    series: all as Array<{ id: string; data: unknown[] }>,
+    band: { from: input.startOfDayIndex, markArea: band.markArea },
+  });
 }

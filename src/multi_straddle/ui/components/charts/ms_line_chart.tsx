@@ -1,5 +1,5 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { EChartView, setTrackballMarks, type ChartHost } from '../../../../ui/charts';
+import { EChartView, nextSent, setTrackballMarks, type ChartHost, type ChartSent } from '../../../../ui/charts';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import { msColors } from '../../ms_colors';
 import { lineChartOption, type LineSpec } from './chart_options';
@@ -20,10 +20,11 @@ export interface MsLineChartProps {
 const MARK_SIZE = 10;
 
 /**
- * One chart of the page: its lines over the window, merged into the kept chart (series replaced
- * whole), and its touches handed to the page's shared trackball. Under the strike selector the
- * page is hidden: a poll's drawing waits until it shows again, rather than taking a task the
- * selector's own replies may need.
+ * One chart of the page: its lines over the window, and its touches handed to the page's shared
+ * trackball. A new look (another line, axis or theme) replaces the drawn series whole; a new
+ * window or poll of the look drawn sends ECharts the points that changed alone. Under the strike
+ * selector the page is hidden: a poll's drawing waits until it shows again, rather than taking a
+ * task the selector's own replies may need, and is then drawn whole.
  */
 export function MsLineChart(props: MsLineChartProps): ReactNode {
   const page = useMsPage();
@@ -37,11 +38,15 @@ export function MsLineChart(props: MsLineChartProps): ReactNode {
   const lines = useRef(props.lines);
   lines.current = props.lines;
   const option = lineChartOption({ points, colors: c, startOfDayIndex, lines: props.lines, axes: props.axes, labelledAxis: props.labelledAxis, format: props.format });
+  // What was handed to the chart for the whole option it shows; while the page is hidden only a whole option is held.
+  const sent = useRef<ChartSent | null>(null);
+  const host = hostRef.current;
+  sent.current = nextSent(option, host && !host.hidden ? sent.current : null);
   const onHost = useCallback(
     (host: ChartHost | null) => {
       hostRef.current = host;
       page.registerTrackball(props.trackKey, host);
-      if (!host) return;
+      if (!host) return void (sent.current = null);
       setTrackballMarks(host, () => lines.current.map((l) => ({ seriesId: l.id, values: l.data, color: l.color, size: MARK_SIZE })));
       const zr = host.chart.getZr();
       zr.on('mousedown', (e: { offsetX: number }) => page.touchAt(e.offsetX));
@@ -61,7 +66,7 @@ export function MsLineChart(props: MsLineChartProps): ReactNode {
   );
   return (
     <div style={{ height: props.height, background: c.surface, borderBottom: `1px solid ${c.border}` }} data-testid={props.testId} data-points={props.pointCount}>
-      <EChartView option={option} replaceMerge={['series']} holdWhileHidden onHost={onHost} onUpdated={onUpdated} testId={`${props.testId}-canvas`} />
+      <EChartView option={sent.current.option} replaceMerge={sent.current.whole ? ['series'] : undefined} holdWhileHidden onHost={onHost} onUpdated={onUpdated} testId={`${props.testId}-canvas`} />
     </div>
   );
 }

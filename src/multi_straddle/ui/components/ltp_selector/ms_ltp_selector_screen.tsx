@@ -1,5 +1,5 @@
 import { ButtonBase, Radio } from '@mui/material';
-import { startTransition, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { usePickedLegs, type LastPriceModel } from '../../../../builder';
 import type { Result } from '../../../../core/bloc';
@@ -21,7 +21,8 @@ import { MsIcon } from '../../ms_icons';
 import type { MSLtpSelectorArgs } from '../../selector_route';
 import { showLimitExceedPopupDialog, showSaveChangesBlockerPopupDialog } from '../common_widgets/common_widgets';
 import { AddedTradesPanel } from './added_trades_panel';
-import { glideScroll } from './glide_scroll';
+import { afterPaint } from '../../../../ui/dom/after_paint';
+import { glideScroll, linear } from '../../../../ui/dom/glide_scroll';
 import { backDecision, chartIsFull } from './selection_rules';
 import { STRATEGY_KINDS, STRATEGY_TYPES, strategyComplete } from '../../../../intraday_charts';
 import { legsSignature, StrikeViews } from './strike_views';
@@ -114,8 +115,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
   const hasModel = model !== null;
   useEffect(() => {
     if (built || !hasModel) return;
-    const id = requestAnimationFrame(() => startTransition(() => setBuilt(true)));
-    return () => cancelAnimationFrame(id);
+    return afterPaint(() => setBuilt(true), { transition: true });
   }, [built, hasModel]);
   const strikes = model ? [...model.strikeRows.keys()] : [];
   const atmIndex = strikes.indexOf(atm);
@@ -137,7 +137,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
       if (isEdit) {
         list.scrollTop = top;
         done();
-      } else glide = glideScroll(list, top, ATM_GLIDE_MS, done);
+      } else glide = glideScroll(list, top, { ms: ATM_GLIDE_MS, easing: linear, done });
     });
     return () => {
       t.cancel();
