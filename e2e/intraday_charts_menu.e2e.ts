@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CHART_PATH, chartRequests, openChartsPage } from './intraday_support';
-import { lastSeq, signIn } from './support';
+import { holdSecureWrites, lastSeq, signIn } from './support';
 
 const json = { 'content-type': 'application/json' };
 const openCharts = (page: Page): Promise<void> => openChartsPage(page, 'chart-price');
@@ -219,6 +219,7 @@ test.describe('the chart page menu and picker', () => {
   });
 
   test('a new order, a hidden chart and the 7:30 PM tick survive a reload right after they show; hiding every chart offers "Show All Charts"', async ({ page, request }) => {
+    const holdWrites = await holdSecureWrites(page);
     await signIn(page);
     await openCharts(page);
     await openMenu(page);
@@ -248,7 +249,9 @@ test.describe('the chart page menu and picker', () => {
     expect((await chartRequests(request, since))[0].payload.chart_keys).not.toContain('pcr');
     await sheet.getByText('Done', { exact: true }).click();
     await expect(sheet).toBeHidden();
-    // The menu's 7:30 PM switch too; a reload as soon as the changes show keeps them all.
+    // The menu's 7:30 PM switch too; a reload as soon as the changes show keeps them all, though the
+    // device is slow to store them.
+    await holdWrites(1500);
     await page.getByTestId('tick-730-switch').getByRole('switch').click();
     await expect(page.getByTestId('tick-730-switch')).toHaveAttribute('data-on', 'false');
 
@@ -268,13 +271,35 @@ test.describe('the chart page menu and picker', () => {
     await expect(sheet.getByRole('checkbox')).toHaveCount(12);
     const ticked = sheet.getByRole('checkbox', { checked: true });
     await expect(ticked).toHaveCount(11);
-    while ((await ticked.count()) > 0) await ticked.first().click();
-    await expect(ticked).toHaveCount(0);
+    // each box shows its tick gone once stored: the next tap waits for it, or it would take the same box back
+    for (let left = await ticked.count(); left > 0; left--) {
+      await ticked.first().click();
+      await expect(ticked).toHaveCount(left - 1);
+    }
     await page.getByRole('button', { name: 'Back' }).click();
     await page.mouse.click(20, 400);
     await expect(page.getByTestId('no-chart-selected')).toBeVisible();
     await page.getByText('Show All Charts', { exact: true }).click();
     await expect(page.getByTestId('chart-price')).toBeVisible();
+  });
+
+  test('a chart hidden on the rearrange page, with the device slow to store it, survives a reload as soon as its box shows it', async ({ page }) => {
+    const holdWrites = await holdSecureWrites(page);
+    await signIn(page);
+    await openCharts(page);
+    await openMenu(page);
+    await page.getByText('Rearrange', { exact: true }).click();
+    const pcr = page.getByTestId('rearrange-charts').getByRole('checkbox', { name: /Put-Call Ratio/ });
+    await expect(pcr).toBeChecked();
+    await holdWrites(1500);
+    await pcr.click();
+    await expect(pcr).not.toBeChecked();
+
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    if (!(await page.getByTestId('chart-price').isVisible())) await openCharts(page);
+    await openMenu(page);
+    await expect(page.getByTestId('jump-pcr')).toHaveAttribute('aria-disabled', 'true');
   });
 
   test('a failure after an interval change keeps the choice: "Retry" reopens on it', async ({ page, request }) => {

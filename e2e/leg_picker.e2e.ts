@@ -1,13 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lastSeq, pickerAtMoney, requestsSince, saveTheme, signIn, type Recorded } from './support';
 
 const isPayoff = (r: Recorded) => r.host === 'compute' && r.path.endsWith('/builder_v2');
 
-async function openPicker(page: Page): Promise<void> {
+async function openPicker(page: Page, by: 'tap' | 'keyboard' = 'tap'): Promise<void> {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
   await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
-  await page.getByTestId('open-leg-picker').click();
+  if (by === 'tap') await page.getByTestId('open-leg-picker').click();
+  else {
+    await page.getByTestId('open-leg-picker').focus();
+    await page.keyboard.press('Enter');
+  }
   await expect(page.getByTestId('ltp-selector')).toBeVisible();
 }
 
@@ -58,6 +62,8 @@ test('the picker opens at the money; two strikes and a future picked, one resize
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('ltp-selector')).toHaveCount(0);
   await expect(page.getByTestId('builder-leg')).toHaveCount(3);
+  // picked, resized and flipped in the rows, each leg is added as it is: none opens for editing
+  await expect(page.locator('[data-testid="builder-leg"][data-expanded="true"]')).toHaveCount(0);
   let payoffs: Recorded[] = [];
   await expect
     .poll(async () => {
@@ -263,11 +269,7 @@ const focusedCell = (page: Page) =>
   });
 
 test('by keyboard alone: the picker opens on the ATM row, the table is one stop of Tab with the arrows between strikes, Enter or Space opens a side, its "B" or "S" adds the leg, and "Done" is a few keys on', async ({ page }) => {
-  await signIn(page);
-  await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
-  await page.getByTestId('open-leg-picker').focus();
-  await page.keyboard.press('Enter');
+  await openPicker(page, 'keyboard');
   await pickerAtMoney(page);
   const rows = page.getByTestId('strike-row');
   const strikes = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-strike')))).filter((x): x is string => !!x);
@@ -338,6 +340,78 @@ test('by keyboard alone: the picker opens on the ATM row, the table is one stop 
   await expect(legs).toHaveCount(2);
   await expect(legs.first()).toContainText(`${atm} CE`);
   await expect(legs.nth(1)).toContainText(`${below} PE`);
+  // a leg picked in a row is added as it is: no card opens for editing (a change in the panel opens one)
+  await expect(page.locator('[data-testid="builder-leg"][data-expanded="true"]')).toHaveCount(0);
+});
+
+test('by keyboard alone, the panel of picked legs: its handle raises it, a lots change in a leg\'s row there opens that leg for editing once "Done" shows the builder, and lowered it holds nothing Tab reaches', async ({ page }) => {
+  await openPicker(page, 'keyboard');
+  await pickerAtMoney(page);
+  const atm = (await page.locator('[data-atm="true"] [data-testid="strike-row"]').getAttribute('data-strike'))!;
+  const strikes = (await page.getByTestId('strike-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-strike')))).filter((x): x is string => !!x);
+  const below = strikes[strikes.indexOf(atm) + 1];
+  const row = (strike: string) => page.locator(`[data-testid="strike-row"][data-strike="${strike}"]`);
+  // read without waiting: the panel is away while a row's lots field has the focus
+  const tabTo = async (target: Locator, most: number) => {
+    for (let i = 0; i < most && !(await target.evaluateAll((els) => els.some((e) => e === document.activeElement))); i++) await page.keyboard.press('Tab');
+    await expect(target).toBeFocused();
+  };
+
+  // the ATM call bought and the put below sold, by keys
+  await expect.poll(() => focusedCell(page)).toBe(`${atm} call`);
+  await page.keyboard.press('Enter');
+  await tabTo(row(atm).getByTestId('call-buy'), 3);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowDown');
+  await expect(row(below).getByTestId('put-cell-button')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await tabTo(row(below).getByTestId('put-sell'), 6);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('added-trades-selected')).toHaveText('2 trades selected');
+
+  // at its smallest the panel's handle is a stop of Tab, a button named by the panel
+  const panel = page.getByTestId('added-trades');
+  const handle = panel.getByRole('button', { name: 'Picked legs', exact: true });
+  await tabTo(handle, 6);
+  await expect(handle).toHaveAttribute('aria-expanded', 'false');
+  await expect(panel).toHaveAttribute('data-snap', '0.160');
+  await page.keyboard.press('Enter');
+  await expect(panel).toHaveAttribute('data-snap', '0.700');
+  await expect(handle).toHaveAttribute('aria-expanded', 'true');
+  await expect(handle).toBeFocused();
+
+  // raised, Tab reaches the rows: the put's lots typed there
+  const putRow = panel.getByTestId('added-trade').nth(1);
+  await expect(putRow).toContainText(`${below} PE`);
+  const lots = putRow.getByRole('textbox', { name: 'Lots' });
+  await tabTo(lots, 12);
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type('2');
+  await page.keyboard.press('Tab');
+  await expect(lots).toHaveValue('2');
+
+  // Space on the handle lowers the panel; its rows are then out of Tab's way and "Done" is a few keys on
+  await handle.focus();
+  await page.keyboard.press(' ');
+  await expect(panel).toHaveAttribute('data-snap', '0.160');
+  await expect(handle).toBeFocused();
+  const done = page.getByRole('button', { name: 'Done' });
+  for (let i = 0; i < 6 && !(await done.evaluate((e) => e === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.querySelector('[data-testid="added-trades-body"]')?.contains(document.activeElement) ?? false)).toBe(false);
+  }
+  await expect(done).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ltp-selector')).toHaveCount(0);
+
+  // the leg changed last opens for editing; the other stays a line
+  const legs = page.getByTestId('builder-leg');
+  await expect(legs).toHaveCount(2);
+  await expect(legs.first()).toContainText(`${atm} CE`);
+  await expect(legs.nth(1).getByRole('textbox', { name: 'Strike' })).toHaveValue(below);
+  await expect(legs.nth(1).getByRole('button', { name: 'Switch call and put' })).toHaveText('PUT');
+  await expect(legs.nth(1).getByRole('textbox', { name: 'Lots' })).toHaveValue('2');
 });
 
 test('the Greeks table by keyboard: one stop of Tab at the ATM strike, the arrows go from strike to strike, Enter or Space opens its row as a tap does, and "B" adds the call', async ({ page }) => {
@@ -373,12 +447,7 @@ test('the Greeks table by keyboard: one stop of Tab at the ATM strike, the arrow
 });
 
 test('opened and closed by keyboard, the picker gives the focus back to the builder\'s picker button, which the new legs have replaced', async ({ page }) => {
-  await signIn(page);
-  await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
-  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
-  await page.getByTestId('open-leg-picker').focus();
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('ltp-selector')).toBeVisible();
+  await openPicker(page, 'keyboard');
   await pickerAtMoney(page);
   const strike = await page.getByTestId('strike-row').nth(4).getAttribute('data-strike');
   const row = page.locator(`[data-testid="strike-row"][data-strike="${strike}"]`);

@@ -79,6 +79,51 @@ test('three legs, one edited, reach the order stand-in line by line and the buil
   await expect(page.getByTestId('builder-leg')).toHaveCount(3);
 });
 
+test('by keyboard, the basket at its smallest is raised from its handle, a named button: its legs are then reached and changed by keys, and lowered again they are out of Tab\'s way', async ({ page }) => {
+  await openChain(page);
+  await threeLegs(page);
+  const handle = basket(page).getByRole('button', { name: 'Basket', exact: true });
+  const legs = basket(page).getByTestId('oc-basket-leg');
+  const focused = (target: ReturnType<Page['locator']>) => target.evaluateAll((els) => els.some((e) => e === document.activeElement));
+  const inLegs = () => page.evaluate(() => document.querySelector('[data-testid="oc-basket-body"]')?.contains(document.activeElement) ?? false);
+
+  // at its smallest its legs are cut off, and Tab from the handle passes over them to the multiplier and the buttons
+  await expect(basket(page)).toHaveAttribute('data-snap', '0.125');
+  await expect(handle).toHaveAttribute('aria-expanded', 'false');
+  await handle.focus();
+  const trade = basket(page).getByRole('button', { name: 'Trade', exact: true });
+  for (let i = 0; i < 6 && !(await focused(trade)); i++) {
+    await page.keyboard.press('Tab');
+    expect(await inLegs()).toBe(false);
+  }
+  await expect(trade).toBeFocused();
+
+  // Enter raises it, the focus staying on the handle; Tab then reaches the first leg's "Sell", and Space sells it
+  await handle.focus();
+  await page.keyboard.press('Enter');
+  await expect(basket(page)).toHaveAttribute('data-snap', '0.600');
+  await expect(handle).toHaveAttribute('aria-expanded', 'true');
+  await expect(handle).toBeFocused();
+  const sell = legs.nth(0).getByRole('button', { name: 'Sell' });
+  for (let i = 0; i < 8 && !(await focused(sell)); i++) await page.keyboard.press('Tab');
+  await expect(sell).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect(sell).toHaveAttribute('aria-pressed', 'true');
+
+  // the arrow down lowers it: the legs go out of reach again, the sale kept
+  await handle.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(basket(page)).toHaveAttribute('data-snap', '0.125');
+  await expect(handle).toBeFocused();
+  await page.keyboard.press('Tab');
+  expect(await inLegs()).toBe(false);
+  // and the arrow up raises it again
+  await handle.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(basket(page)).toHaveAttribute('data-snap', '0.600');
+  await expect(legs.nth(0).getByRole('button', { name: 'Sell' })).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('a refused live-prices answer keeps chain and basket and opens no builder; a held one opens exactly one', async ({ page, request }) => {
   await openChain(page);
   await threeLegs(page);

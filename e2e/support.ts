@@ -184,6 +184,26 @@ export async function storedSecret(page: Page, key: string): Promise<string | nu
   }, key);
 }
 
+/**
+ * Makes each write of the app's browser secure store take `ms` longer from the moment the returned
+ * setter is called (0 ends it), as a busy phone may: a reload as soon as a change shows then lands
+ * while its write is still on its way, unless the app showed the change only once it was stored.
+ * Call before the app loads; a reload starts without the hold.
+ */
+export async function holdSecureWrites(page: Page): Promise<(ms: number) => Promise<void>> {
+  await page.addInitScript(() => {
+    const held = globalThis as unknown as { __secureWriteHoldMs?: number };
+    const encrypt = SubtleCrypto.prototype.encrypt;
+    // the store seals a value before it puts it: the seal held is the write held
+    SubtleCrypto.prototype.encrypt = async function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['encrypt']>) {
+      const ms = held.__secureWriteHoldMs ?? 0;
+      if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+      return encrypt.apply(this, args);
+    };
+  });
+  return (ms) => page.evaluate((m) => void ((globalThis as unknown as { __secureWriteHoldMs?: number }).__secureWriteHoldMs = m), ms);
+}
+
 /** A settings document the app keeps as JSON text in its preference box; undefined when it has none. */
 export async function storedSettings(page: Page, key: string): Promise<unknown> {
   const text = await storedValue(page, 'kKorvaneHiveBox', key);

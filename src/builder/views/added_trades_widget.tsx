@@ -176,7 +176,9 @@ export function AddedTradesWidget({ parentHeight }: { readonly parentHeight: num
       title="Picked legs"
       testId="added-trades"
       onTap={(e) => {
-        if (!(e.target as Element).closest('input, select') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        // a field left focused loses it (its lots are applied), not the control that was pressed: Enter on one keeps it
+        const held = document.activeElement;
+        if (!(e.target as Element).closest('input, select') && held instanceof HTMLElement && !held.contains(e.target as Node)) held.blur();
       }}
       contentStyle={{ left: 3, right: 3, boxShadow: '0 -2px 10px rgba(0,0,0,0.25)', color: c.primaryText }}
       header={n > 0 ? <PanelHeader n={n} /> : null}

@@ -40,6 +40,31 @@ describe('stored chart documents', () => {
     expect(readDocument(await docs.read('k'))).toEqual({ NIFTY: [1], BANKNIFTY: [2] });
   });
 
+  it('a change made once stored: applied after its write, and a save queued meanwhile writes it too', async () => {
+    const store = new SlowStore({ k: 'a' });
+    const docs = new ChartDocuments(() => store);
+    const held = { value: 'a' };
+    const change = docs.writeThen('k', () => `${held.value}b`, () => (held.value = `${held.value}b`));
+    // a save of what the page holds, asked while the change is on its way: its text is taken when its turn comes
+    const save = docs.write('k', () => held.value);
+    expect(held.value).toBe('a');
+    await vi.advanceTimersByTimeAsync(10);
+    await change;
+    expect([held.value, await store.read('k')]).toEqual(['ab', 'ab']);
+    await vi.advanceTimersByTimeAsync(10);
+    await save;
+    expect(await store.read('k')).toBe('ab');
+  });
+
+  it('a change whose write fails is still applied, and its caller hears of the failure', async () => {
+    const store = new MemorySecureStore({ k: 'a' });
+    store.write = () => Promise.reject(new Error('store full'));
+    const docs = new ChartDocuments(() => store);
+    let applied = false;
+    await expect(docs.writeThen('k', () => 'b', () => (applied = true))).rejects.toThrow('store full');
+    expect([applied, await docs.read('k')]).toEqual([true, 'a']);
+  });
+
   it('a change that throws writes nothing and the key stays usable', async () => {
     const store = new MemorySecureStore({ n: 'x' });
     const docs = new ChartDocuments(() => store);

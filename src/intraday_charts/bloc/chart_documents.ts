@@ -38,8 +38,25 @@ export class ChartDocuments {
     return this._lock(key).synchronized(() => this._raw(key));
   }
 
-  public write(key: string, text: string): Promise<void> {
-    return this._lock(key).synchronized(() => this._store().write(key, text));
+  /** A text given as a function is taken when the saves already started under the key are done, so it has every change made meanwhile. */
+  public write(key: string, text: string | (() => string)): Promise<void> {
+    return this._lock(key).synchronized(() => this._store().write(key, typeof text === 'string' ? text : text()));
+  }
+
+  /**
+   * A change made once it is stored: `text` gives the stored text with it, and `apply` then makes it
+   * where the page reads it, so what the page shows survives a reload at once. Under the key's lock,
+   * so a save queued meanwhile writes the change too. A failed write still has it applied: the page
+   * keeps showing what was chosen for this visit, and the caller hears of the failure.
+   */
+  public writeThen(key: string, text: () => string, apply: () => void): Promise<void> {
+    return this._lock(key).synchronized(async () => {
+      try {
+        await this._store().write(key, text());
+      } finally {
+        apply();
+      }
+    });
   }
 
   /** Writes what `next` makes of the stored text; nothing when it throws. */

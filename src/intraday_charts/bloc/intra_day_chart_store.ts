@@ -79,9 +79,21 @@ export class IntraDayChartStore {
   }
 
   public async updateChartSettings(): Promise<void> {
-    const settings = this._h.idcSettings;
-    this._h.underlyingToken = this._h.metacacheBloc.instrumentTokenForTicker(settings.selectedUnderlying);
-    await this._docs.write(idcSettingsKey, settings.toRawJson());
+    this._h.underlyingToken = this._h.metacacheBloc.instrumentTokenForTicker(this._h.idcSettings.selectedUnderlying);
+    await this._docs.write(idcSettingsKey, () => this._h.idcSettings.toRawJson());
+  }
+
+  /** Makes a change to the page settings once it is stored: a reload as soon as the page shows it keeps it. */
+  public changeChartSettings(change: (settings: IntraDayChartSettings) => void): Promise<void> {
+    return this._docs.writeThen(
+      idcSettingsKey,
+      () => {
+        const next = IntraDayChartSettings.fromRawJson(this._h.idcSettings.toRawJson());
+        change(next);
+        return next.toRawJson();
+      },
+      () => change(this._h.idcSettings),
+    );
   }
 
   public async saveChartSettings(): Promise<void> {

@@ -476,6 +476,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public readStored(key: string): Promise<string> { return this.store.readStored(key); }
   public initChartSettings(): Promise<void> { return this.store.initChartSettings(); }
   public updateChartSettings(): Promise<void> { return this.store.updateChartSettings(); }
+  public changeChartSettings(change: (settings: IntraDayChartSettings) => void): Promise<void> { return this.store.changeChartSettings(change); }
   public saveChartSettings(): Promise<void> { return this.store.saveChartSettings(); }
   public saveStrategies(): Promise<void> { return this.store.saveStrategies(); }
   public saveAllChartSettings(): void { this.store.saveAllChartSettings(); }

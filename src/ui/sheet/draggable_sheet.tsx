@@ -121,6 +121,11 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
     setActive(i);
     props.onExtent?.(fractions[i]);
   };
+  /** A docked sheet's handle by keyboard: Enter or Space raises it a size, and lowers it from its largest; the arrows move it a size. */
+  const resizeBy = (step: 1 | -1 | 'toggle'): void => {
+    const to = step === 'toggle' ? (active === last ? 0 : active + 1) : Math.min(Math.max(active + step, 0), last);
+    if (to !== active) restAt(to);
+  };
 
   /**
    * Whether a drag begun on `target` in the direction `dy` is not the sheet's: at its largest the list
@@ -189,7 +194,8 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
       setTimeout(() => (dragged.current = false), 0);
       return g;
     },
-    { target: sheet, axis: 'y', filterTaps: true, pointer: { capture: true } },
+    // the arrow keys are the handle's own (a size a press), not the gesture's nudges of a few pixels, which an arrow in a field would start too
+    { target: sheet, axis: 'y', filterTaps: true, pointer: { capture: true, keys: false } },
   );
 
   const radius = typeof props.radius === 'function' ? props.radius(fraction) : (props.radius ?? 10);
@@ -200,6 +206,8 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
   const bodyTouch = active !== last ? 'none' : atTop ? 'pan-down' : 'pan-y';
   // a docked sheet at its smallest is its header and footer: what its body holds is cut off, and out of Tab's reach till it is raised
   const collapsed = docked && active === 0 && last > 0;
+  const handleLine = <span style={{ width: props.handleWidth ?? 40, height: 4, borderRadius: 2, background: props.handleColor }} />;
+  const handleStyle: CSSProperties = { flex: '0 0 auto', display: 'flex', justifyContent: 'center', padding: '8px 0', cursor: 'grab' };
   return (
     // clipped, not hidden: a box that hides its overflow still scrolls when something in the sheet is
     // brought into view (a focus), which would lift the sheet off where it rests
@@ -237,11 +245,28 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
       >
         <SpokenText>{props.title}</SpokenText>
         <div style={{ height: Math.round(fraction * height), paddingTop: docked ? undefined : belowSafeAreaTop(height - fraction * height), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-          {showHandle ? (
-            <div data-testid={`${props.testId}-handle`} style={{ flex: '0 0 auto', display: 'flex', justifyContent: 'center', padding: '8px 0', cursor: 'grab' }}>
-              <span style={{ width: props.handleWidth ?? 40, height: 4, borderRadius: 2, background: props.handleColor }} />
+          {!showHandle ? null : docked && last > 0 ? (
+            // the one way a keyboard has to raise it: what its body holds is out of reach until it is
+            <button
+              type="button"
+              data-testid={`${props.testId}-handle`}
+              aria-label={props.title}
+              aria-expanded={active === last}
+              onClick={() => resizeBy('toggle')}
+              onKeyDown={(e) => {
+                if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
+                e.preventDefault();
+                resizeBy(e.key === 'ArrowUp' ? 1 : -1);
+              }}
+              style={{ ...handleStyle, width: '100%', margin: 0, border: 'none', background: 'transparent' }}
+            >
+              {handleLine}
+            </button>
+          ) : (
+            <div data-testid={`${props.testId}-handle`} style={handleStyle}>
+              {handleLine}
             </div>
-          ) : null}
+          )}
           {header}
           <div
             ref={body}

@@ -37,11 +37,14 @@ export function GoToCharts(props: GoToChartsProps): ReactNode {
   const button = { flex: 1, height: 44, gap: 1, border: `1px solid ${c.border}`, borderRadius: 2, color: c.accent, fontSize: 14, fontWeight: 500, fontFamily: 'inherit' } as const;
 
   const flip730 = (): void => {
-    bloc.idcSettings.show730PMTick = !bloc.idcSettings.show730PMTick;
-    // Stored at once, so a reload keeps what the charts show.
-    void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
-    rebuild();
-    props.onRebuild();
+    // Shown once stored, so a reload as soon as the charts show it keeps it.
+    void bloc
+      .changeChartSettings((s) => (s.show730PMTick = !s.show730PMTick))
+      .catch(logFailure(log, 'changeChartSettings'))
+      .then(() => {
+        rebuild();
+        props.onRebuild();
+      });
   };
   const rearrange = (): void => {
     props.onCovered?.(true);

@@ -48,6 +48,14 @@ async function loadedBloc(options: { account?: ChartsAccount | null; store?: Mem
 
 const inTheme = (node: React.ReactNode, dark = false) => <BrandColorsProvider dark={dark}>{node}</BrandColorsProvider>;
 
+/** Holds each write of the store from now on until its release is called, in order. */
+function holdWrites(store: MemorySecureStore): Array<() => void> {
+  const held: Array<() => void> = [];
+  const write = store.write.bind(store);
+  store.write = (key, value) => new Promise<void>((resolve) => held.push(() => void write(key, value).then(resolve)));
+  return held;
+}
+
 describe('reorderData', () => {
   const abc = ['rollingStraddle', 'multiStraddle', 'oiOptions', 'pcr'] as IDCChartsType[];
   it.each([
@@ -162,15 +170,22 @@ describe('GoToCharts', () => {
     bloc.dispose();
   });
 
-  it('the 7:30 PM switch flips the held flag, rebuilds and stores it at once', async () => {
-    const { bloc } = await loadedBloc();
+  it('the 7:30 PM switch stores the flip first, then flips the held flag and the switch and rebuilds', async () => {
+    const { bloc, store } = await loadedBloc();
     await bloc.updateChartSettings();
+    const held = holdWrites(store);
     let rebuilt = 0;
     render(inTheme(<GoToCharts bloc={bloc} onRecompute={() => undefined} onRebuild={() => rebuilt++} onJumpTo={() => undefined} />));
     const was = bloc.idcSettings.show730PMTick;
+    const shown = () => screen.getByTestId('tick-730-switch').dataset.on;
     fireEvent.click(screen.getByTestId('tick-730-switch').firstElementChild!);
-    expect([bloc.idcSettings.show730PMTick, rebuilt]).toEqual([!was, 1]);
-    expect(JSON.parse((await bloc.readStored('idc_settings'))).show730PMTick).toBe(!was);
+    // while the write is on its way nothing shows the flip: a reload then would find it not stored
+    await act(() => Promise.resolve());
+    expect([bloc.idcSettings.show730PMTick, rebuilt, shown(), held.length]).toEqual([was, 0, String(was), 1]);
+    await act(async () => held.splice(0).forEach((release) => release()));
+    await vi.waitFor(() => expect(rebuilt).toBe(1));
+    expect([bloc.idcSettings.show730PMTick, shown()]).toEqual([!was, String(!was)]);
+    expect(JSON.parse(await store.read('idc_settings') ?? '').show730PMTick).toBe(!was);
     bloc.dispose();
   });
 
@@ -196,14 +211,21 @@ describe('RearrangeCharts', () => {
     return calls;
   }
 
-  it('a check box hides the kind and stores it at once, and applies it 100 ms later, also when the page is then left by the back arrow', async () => {
+  it('a check box hides the kind once it is stored, and applies it 100 ms later, also when the page is then left by the back arrow', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      const { bloc } = await loadedBloc();
+      const { bloc, store } = await loadedBloc();
       bloc.idcSettings.enabledCharts.pcr = true;
+      const held = holdWrites(store);
       const calls = open(bloc);
-      fireEvent.click(screen.getByRole('checkbox', { name: /Put-Call Ratio/ }));
-      expect(bloc.idcSettings.enabledCharts.pcr).toBe(false);
+      const box = screen.getByRole('checkbox', { name: /Put-Call Ratio/ });
+      fireEvent.click(box);
+      await act(() => Promise.resolve());
+      expect([bloc.idcSettings.enabledCharts.pcr, held.length]).toEqual([true, 1]);
+      expect(box).toBeChecked();
+      await act(async () => held.splice(0).forEach((release) => release()));
+      await vi.waitFor(() => expect(bloc.idcSettings.enabledCharts.pcr).toBe(false));
+      expect(screen.getByRole('checkbox', { name: /Put-Call Ratio/ })).not.toBeChecked();
       expect(JSON.parse(await bloc.readStored('idc_settings')).enabledCharts.pcr).toBe(false);
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       expect(calls).toEqual({ recompute: 0, rebuild: 0, close: 1 });
@@ -238,9 +260,7 @@ describe('RearrangeCharts', () => {
   it('"Done" closes once the order and the shown charts are stored, not before; a second tap meanwhile does nothing more', async () => {
     const store = new MemorySecureStore();
     const { bloc } = await loadedBloc({ store });
-    const held: Array<() => void> = [];
-    const write = store.write.bind(store);
-    store.write = (key, value) => new Promise<void>((resolve) => held.push(() => void write(key, value).then(resolve)));
+    const held = holdWrites(store);
     const calls = open(bloc);
     fireEvent.click(screen.getByText('Reset order'));
     fireEvent.click(screen.getByText('Done'));

@@ -11,8 +11,7 @@ import { useRoute } from '../../../ui/navigation/route_context';
 import type { RoutePageProps } from '../../../ui/navigation/view_registry';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
-import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
-import { IDChartsTypeExtension, type IDCChartsType } from '../../settings/intra_day_chart_settings';
+import { IDChartsTypeExtension, type IDCChartsType, type IntraDayChartSettings } from '../../settings/intra_day_chart_settings';
 import { idcColors, type IdcColors } from '../common/idc_colors';
 import { AssetIcon } from './asset_icon';
 import { chartOrderText, defaultChartOrder, reorderData } from './rearrange_logic';
@@ -53,11 +52,14 @@ export function RearrangeCharts(props: RearrangeChartsProps): ReactNode {
   };
 
   const toggle = (kind: IDCChartsType): void => {
-    updateSelectionState(bloc, kind);
-    setTick((n) => n + 1);
-    // Stored at once and applied whether or not "Done" follows.
-    void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
-    startTimer(APPLY_DELAY_MS, () => props.onRecompute());
+    // Shown once stored, so a reload as soon as the box shows it keeps it; applied whether or not "Done" follows.
+    void bloc
+      .changeChartSettings((s) => flipShown(s, kind))
+      .catch(logFailure(log, 'changeChartSettings'))
+      .then(() => {
+        setTick((n) => n + 1);
+        startTimer(APPLY_DELAY_MS, () => props.onRecompute());
+      });
   };
 
   // The page shows the new order once it is stored: a reload right after keeps it.
@@ -113,9 +115,9 @@ export function RearrangeCharts(props: RearrangeChartsProps): ReactNode {
   );
 }
 
-/** Flips a kind's shown flag in the held page settings. */
-export function updateSelectionState(bloc: Pick<IntraDayChartsBloc, 'idcSettings'>, kind: IDCChartsType): void {
-  const shown = bloc.idcSettings.enabledCharts;
+/** Flips a kind's shown flag in page settings. */
+function flipShown(settings: IntraDayChartSettings, kind: IDCChartsType): void {
+  const shown = settings.enabledCharts;
   shown.show(kind, !shown.isShown(kind));
 }
 
