@@ -28,17 +28,20 @@ const firstPages = ['home/dashboard/dashboard.tsx', 'account/login/login_options
 /**
  * The chunks a start loads once the entry has run, each by the modules whose code it holds with
  * all they import. The shell: what every start loads before the first screen (the app shell, its
- * splash, the ticker, and what both first pages share). Then each first page with what only it
- * loads (the dashboard with its controllers; the sign-in options), which the splash loads
- * while the session is checked: the one the last start showed, so a start fetches no code of the
- * page it does not show. Then what a signed-in start loads as the dashboard shows (the alerts'
- * underlyings).
+ * splash, and what both first pages share). Then each first page with what only it loads before
+ * its first frame (the dashboard and Home; the sign-in options), which the splash loads while the
+ * session is checked: the one the last start showed, so a start fetches no code of the page it
+ * does not show. Then what a start loads once its first screen has painted: the controllers that
+ * screen's start reads (the ticker, the banners, the positions, Verified P&L and the alerts).
  */
+/** What either first page loads once its first frame has painted. */
+const afterFirstFrameChunk = 'after_first_frame';
+
 const startUpChunks: Record<string, readonly string[]> = {
-  shell: ['app/mount.tsx', 'app/ticker_factory.ts', 'app/support_banner_singleton.ts'].map(srcPath),
-  home_start: [firstPages[0], ...['app/positions_singleton.ts', 'app/verified_pnl_singleton.ts'].map(srcPath)],
+  shell: ['app/mount.tsx'].map(srcPath),
+  home_start: [firstPages[0]],
   sign_in_start: [firstPages[1]],
-  signed_in: [srcPath('app/alerts_singleton.ts')],
+  [afterFirstFrameChunk]: ['app/ticker_factory.ts', 'app/support_banner_singleton.ts', 'app/positions_singleton.ts', 'app/verified_pnl_singleton.ts', 'app/alerts_singleton.ts'].map(srcPath),
 };
 
 /** The start-up chunks of one first page each: what both load goes in the shell. */
@@ -87,10 +90,13 @@ function startUpModules(loaded: Map<string, Set<string>>): Plugin {
         const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
         const chunks = outputs.flatMap((o) => o.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk'));
         for (const [name, roots] of Object.entries(startUpChunks)) loaded.set(name, modulesLoadedFrom(chunks, roots));
-        // the shell's group comes first, so a module both first pages load is the shell's
+        // the shell's group comes first, so a module both first pages load is the shell's; so is
+        // one that only one of them loads and what follows the first frame needs too, or the
+        // other page's start would fetch that page's chunk for it
         const [home, signIn] = firstPageChunks.map((name) => loaded.get(name)!);
         const shell = loaded.get('shell')!;
         for (const id of home) if (signIn.has(id)) shell.add(id);
+        for (const id of loaded.get(afterFirstFrameChunk)!) if (home.has(id) !== signIn.has(id)) shell.add(id);
       } finally {
         delete process.env[FINDING_START_UP];
       }
@@ -220,7 +226,7 @@ function startUpPreloads(): Plugin {
         const afterShared = new Set([...atStart, ...sharedFiles]);
         const href = (list: readonly string[]) => list.map((file) => `${base}${file}`);
         const shared = href(sharedFiles);
-        const home = href(files([chunkNamed('home_start'), pageChunk(firstPages[0]), chunkNamed('signed_in')], afterShared));
+        const home = href(files([chunkNamed('home_start'), pageChunk(firstPages[0])], afterShared));
         const signIn = href(files([chunkNamed('sign_in_start'), pageChunk(firstPages[1])], afterShared));
         const both = [...home, ...signIn.filter((f) => !home.includes(f))];
         const pick = `(page === 'home' ? ${JSON.stringify(home)} : page === 'sign_in' ? ${JSON.stringify(signIn)} : ${JSON.stringify(both)})`;

@@ -54,6 +54,8 @@ test('a signed-in start fetches its code in a few chunks, and none of the pages 
   // those is a round trip more, and the start's own requests wait behind them.
   expect(chunks.length, chunks.join(' ')).toBeLessThanOrEqual(8);
   expect(chunks.filter((file) => HOME_LEAD_CHUNKS.some((c) => file.startsWith(`${c}-`)))).toEqual([]);
+  // nor the controllers its start reads, which come once its first frame has painted
+  expect(chunks.filter((file) => file.startsWith('after_first_frame-'))).toEqual([]);
 });
 
 test("Home's prefetch fetches its and the Analyse tab's leads' code without running it; a tap then runs it from the cache", async ({ context, page: first }) => {
@@ -199,7 +201,7 @@ test("Home's first frame is drawn before the dashboard's start opens the ticker'
 test("a start fetches the code of the first page it shows, not the other's: none of the dashboard's signed out, none of the sign-in page's signed in", async ({ context, page: first }) => {
   const chunksOf = (page: Page) =>
     page.evaluate(() => performance.getEntriesByType('resource').map((e) => /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(new URL(e.name).pathname)?.[1]).filter((c): c is string => c !== undefined));
-  const HOME_CODE = ['home_start', 'dashboard', 'signed_in'];
+  const HOME_CODE = ['home_start', 'dashboard'];
   const SIGN_IN_CODE = ['sign_in_start', 'login_options_page'];
   await first.goto('/');
   await expect(first.getByTestId('login-options-page')).toBeVisible();

@@ -11,7 +11,9 @@ import { Remote } from '../../core/remote_config/remote';
 import { AppCheckPort } from '../../platform/app_check/app_check_port';
 import { BrowserAppCheck } from '../../platform/app_check/browser_app_check';
 import { DevicePortToken, type DevicePlatform } from '../../platform/device/device_port';
+import { TickerBlocToken } from '../../market/ticker/ticker_token';
 import { rememberBootPage } from '../../ui/boot/boot_hints';
+import { useLoadedSingleton } from '../../ui/hooks/use_loaded_singleton';
 import { Loader } from '../../ui/feedback/loader';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { useSizeConfig } from '../../ui/size';
@@ -164,7 +166,8 @@ export function LoginOptionsPage(props: LoginOptionsPageProps): ReactNode {
     (onChange) => controller.onLoggingInChange(onChange),
     () => controller.isLoggingIn,
   );
-  const bannerBloc = locator.maybe(SupportBannerBlocToken);
+  // the banners' controller and the ticker its strip listens to come once this page has painted
+  const bannerBloc = useLoadedSingleton(SupportBannerBlocToken, [TickerBlocToken]);
   const scroller = useRef<HTMLDivElement>(null);
   useBackLeavesApp();
 
