@@ -1,8 +1,8 @@
 import { pageCode } from '../ui/navigation/page_code';
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
-import { startEasyOptionFirstReads } from './service/easy_option_service';
+import { startEasyOptionFirstReads } from './service/easy_option_first_reads';
 import { easyOptionFullViewRouteName } from './views/full_view_route';
-import { addToVirtualRouteName } from './views/add_to_virtual/add_to_virtual_button';
+import { addToVirtualRouteName } from './views/add_to_virtual/add_to_virtual_route';
 
 export {
   EzOptionDirection,

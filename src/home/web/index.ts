@@ -2,7 +2,6 @@ export { WebviewJsCookie, type WebviewJsCookieProps } from './webview_js_cookie'
 export { WebviewJsCookieWebLayer } from './web_container_layer';
 export {
   WebviewJsCookieController,
-  alertFormRouteName,
   CANNOT_LAUNCH_TEXT,
   UNABLE_TO_LAUNCH_TEXT,
   type WebviewJsCookieSettings,
@@ -11,6 +10,7 @@ export {
   type WebContainerDashboard,
   type WebContainerAlerts,
 } from './webview_js_cookie_controller';
+export { alertFormRouteName } from './alert_form_route';
 export { registerWebContainerRoutes, webviewJsCookieRouteName, WebContainerRoutePage, type WebContainerRouteArgs } from './web_container_routes';
 export { locatorWebContainerDeps } from './web_container_deps';
 export { VerifiedPnlSharesToken } from './verified_pnl_shares';

@@ -10,8 +10,8 @@ import { navigateToScript, scriptString } from './page_scripts';
 import type { VerifiedPnlShares } from './verified_pnl_shares';
 import { WebContainerChannel, webContainerChannels } from './web_container_channels';
 import { readWebContainerSettings } from './web_container_settings';
+import { alertFormRouteName } from './alert_form_route';
 import {
-  alertFormRouteName,
   UNABLE_TO_LAUNCH_TEXT,
   WebviewJsCookieController,
   type WebContainerDeps,

@@ -28,6 +28,7 @@ import {
   type AlertFormArgs,
 } from './web_container_channels';
 import type { WebContainerSettings } from './web_container_settings';
+import { alertFormRouteName } from './alert_form_route';
 
 /** Settings of one container, all optional. */
 export interface WebviewJsCookieSettings {
@@ -90,7 +91,6 @@ export interface WebContainerDeps {
   readonly now?: () => Date;
 }
 
-export const alertFormRouteName = '/AlertsFormPage';
 export const CANNOT_LAUNCH_TEXT = 'Cannot launch';
 export const UNABLE_TO_LAUNCH_TEXT = 'Unable launch this url at the moment';
 
