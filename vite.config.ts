@@ -32,7 +32,8 @@ const firstPages = ['home/dashboard/dashboard.tsx', 'account/login/login_options
  * its first frame (the dashboard and Home; the sign-in options), which the splash loads while the
  * session is checked: the one the last start showed, so a start fetches no code of the page it
  * does not show. Then what a start loads once its first screen has painted: the controllers that
- * screen's start reads (the ticker, the banners, the positions, Verified P&L and the alerts).
+ * screen's start reads (the ticker, the master list, the banners, the positions, Verified P&L and
+ * the alerts).
  */
 /** What either first page loads once its first frame has painted. */
 const afterFirstFrameChunk = 'after_first_frame';
@@ -41,7 +42,7 @@ const startUpChunks: Record<string, readonly string[]> = {
   shell: ['app/mount.tsx'].map(srcPath),
   home_start: [firstPages[0]],
   sign_in_start: [firstPages[1]],
-  [afterFirstFrameChunk]: ['app/ticker_factory.ts', 'app/support_banner_singleton.ts', 'app/positions_singleton.ts', 'app/verified_pnl_singleton.ts', 'app/alerts_singleton.ts'].map(srcPath),
+  [afterFirstFrameChunk]: ['app/ticker_factory.ts', 'app/metacache_singleton.ts', 'app/support_banner_singleton.ts', 'app/positions_singleton.ts', 'app/verified_pnl_singleton.ts', 'app/alerts_singleton.ts'].map(srcPath),
 };
 
 /** The start-up chunks of one first page each: what both load goes in the shell. */

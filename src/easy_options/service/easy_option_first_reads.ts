@@ -4,7 +4,7 @@ import { appUrls } from '../../core/constants/general';
 import { ApiBaseHelper, EarlyReads } from '../../core/http';
 import { locator } from '../../core/locator/locator';
 import { onRouteGone, type RouteEntry } from '../../core/navigator/navigator';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 
 export function easyOptionInstrumentsURL(brokerId: number): string {
   return `${appUrls.computeBaseUrl}/v1/compute/${brokerId}/easy_options_instruments`;
@@ -19,7 +19,7 @@ export const easyOptionEarlyReads = new EarlyReads();
  */
 export function startEasyOptionFirstReads(route: RouteEntry, client: ApiBaseHelper = new ApiBaseHelper()): void {
   const brokerId = locator.maybe(AccountBloc)?.user?.brokerDetails?.brokerId;
-  const masterList = locator.maybe(MetacacheBloc);
+  const masterList = locator.maybe(MetacacheBlocToken);
   if (brokerId === undefined || brokerId === null || !masterList) return;
   const url = easyOptionInstrumentsURL(brokerId);
   const start = (): void => easyOptionEarlyReads.start(url, () => client.get(url));

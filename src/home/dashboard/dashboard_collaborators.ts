@@ -1,4 +1,5 @@
 import { locator } from '../../core/locator/locator';
+import { MetacacheBlocToken } from '../../market/metacache/metacache_bloc_token';
 import { TickerBlocToken } from '../../market/ticker/ticker_token';
 import { FeaturesPositionsFactoryToken, PositionsBlocToken } from '../../positions';
 import { SupportBannerBlocToken } from '../../support_banner';
@@ -19,12 +20,13 @@ export function dashboardPainted(): Promise<void> {
 
 /**
  * The controllers the dashboard's start reads, each in code of its own that Home's first frame
- * does not wait for: the ticker, the Positions tab's and the features' positions controllers,
- * the Verified P&L tile's side and the banners.
+ * does not wait for: the ticker, the master list, the Positions tab's and the features' positions
+ * controllers, the Verified P&L tile's side and the banners.
  */
 export function loadDashboardCollaborators(): Promise<void> {
   return Promise.all([
     locator.load(TickerBlocToken),
+    locator.load(MetacacheBlocToken),
     locator.load(PositionsBlocToken),
     locator.load(FeaturesPositionsFactoryToken),
     locator.load(HomeVerifiedPnlToken),

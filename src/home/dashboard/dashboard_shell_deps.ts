@@ -8,7 +8,7 @@ import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import { overlayLayer } from '../../core/overlay/overlay_layer';
 import { Remote } from '../../core/remote_config/remote';
 import { isAppVersionOutdated } from '../../core/update';
-import { MetacacheBloc } from '../../market/metacache';
+import { type MetacacheBloc, MetacacheBlocToken } from '../../market/metacache';
 import type { TickerBloc } from '../../market/ticker';
 import { AppLifecyclePortToken, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle_port';
 import { AccountBloc, type BottomBarTarget } from '../../account';
@@ -108,7 +108,7 @@ export function locatorShellDeps(readTicker: () => ShellTicker, given: Partial<D
       return given.supportBanner ?? locator.get(SupportBannerBlocToken);
     },
     get metacache() {
-      return given.metacache ?? locator.get(MetacacheBloc);
+      return given.metacache ?? locator.get(MetacacheBlocToken);
     },
     connectivity: given.connectivity ?? locator.get(ConnectivityService),
     loadingOverlay: given.loadingOverlay ?? locator.get(LoadingOverlay),
