@@ -181,7 +181,7 @@ export function LoginOptionsPage(props: LoginOptionsPageProps): ReactNode {
   }, [bannerBloc]);
 
   // a signed-out start fetches this page's code beside the entry; its largest paint is text, so no picture
-  useEffect(() => rememberBootPage('sign_in', null), []);
+  useEffect(() => rememberBootPage('sign_in'), []);
 
   useEffect(() => {
     // on a short screen the grid, the tiles and the footer come into view

@@ -21,7 +21,7 @@ import { HomeRoutes, type WebPageArgs } from './home_routes';
 import { SupportPage } from '../../support_options';
 import { HomeMarketingBanner } from './home_marketing_banner';
 import { TileLayout } from './tile_grid';
-import { VERIFIED_PNL_TILE_ICON, VerfiedPnlTile } from './verified_pnl_tile';
+import { VerfiedPnlTile } from './verified_pnl_tile';
 import { HomeVerifiedPnlToken, VerifiedPnlFlow, type HomeVerifiedPnlSource } from './verified_pnl_flow';
 import { VersionTile } from './version_tile';
 
@@ -55,8 +55,8 @@ export function HomePage(props: HomePageProps): ReactNode {
     latestOpenKey.current = openKey;
   });
   useEffect(() => prefetchHomeLeads(), []);
-  // a signed-in start fetches Home's code and its picture beside the entry, not once the session check and Home's render ask
-  useEffect(() => rememberBootPage('home', VERIFIED_PNL_TILE_ICON), []);
+  // a signed-in start fetches Home's code and its first pictures beside the entry, not once the session check and Home's render ask
+  useEffect(() => rememberBootPage('home'), []);
 
   // the tile's side of the Verified P&L controller loads once the first frame has painted
   const [flow] = useState(() => {
