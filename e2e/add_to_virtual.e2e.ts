@@ -67,7 +67,7 @@ test.describe('Add to Virtual', () => {
     const cards = confirm.getByTestId('atv-leg-card');
     const legs = await cards.count();
     expect(legs).toBeGreaterThan(0);
-    await expect(cards.first().getByTestId('atv-leg-description')).toHaveText(/^NIFTY \d{2} \w{3} \d{4} \d+ OPT/);
+    await expect(cards.first().getByTestId('atv-leg-description')).toHaveText(/^NIFTY \d{2} \w{3} \d{4} \d+ [CP]E$/);
     await expect(cards.first().getByTestId('atv-leg-qty')).toHaveText(/^Qty:\d+$/);
     await shoot(page, 'confirmation');
 

@@ -236,11 +236,21 @@ test.describe('the alert form', () => {
     await expect(form.getByLabel('Strike')).toBeVisible();
     const target = await form.getByTestId('alert-target-input').inputValue();
     expect(Number(target)).toBeGreaterThan(0);
-    await form.getByTestId('alert-name-input').fill('Call watch');
     const since = await lastSeq(request);
+    // 400 nines once left as a target of null, which the host took for 0; a blank name is no name
+    await form.getByTestId('alert-target-input').fill('9'.repeat(400));
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Target price not valid. Enter a smaller number')).toBeVisible();
+    await form.getByTestId('alert-target-input').fill(target);
+    await form.getByTestId('alert-name-input').fill('   ');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Alert name cannot be empty')).toBeVisible();
+    await form.getByTestId('alert-name-input').fill('  Call watch ');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(form).toHaveCount(0);
-    const created = (await requestsSince(request, since)).find((r) => r.path === '/user/alerts/create');
+    const creates = (await requestsSince(request, since)).filter((r) => r.path === '/user/alerts/create');
+    expect(creates).toHaveLength(1);
+    const created = creates[0];
     const body = JSON.parse(created!.body) as Array<{ resource_groups: { name: string; meta: { instrument_type: string; is_underlying: boolean } }; target_value: number }>;
     expect(body[0]).toMatchObject({ resource_groups: { name: 'Call watch', meta: { instrument_type: 'CE', is_underlying: false } }, target_value: Number(target) });
     await expect(card(page, 'Call watch')).toBeVisible();
@@ -311,17 +321,17 @@ test.describe('the alert form', () => {
     await backLeavesForm(page, form);
   });
 
-  test('the description pop-up\'s field is named "Description" by its label, with and without text in it', async ({ page }) => {
+  test('the description pop-up\'s field is named "Alert description", apart from its hint, with and without text in it', async ({ page }) => {
     await signIn(page);
     await openAlerts(page);
     await expect(page.getByTestId('alerts-list')).toBeVisible();
     await page.getByTestId('alerts-add').click();
     await page.getByTestId('alert-form-page').getByTestId('alert-add-description').click();
     const popup = page.getByTestId('alert-description-popup');
-    const field = popup.getByLabel('Description', { exact: true });
+    const field = popup.getByRole('textbox', { name: 'Alert description', exact: true });
     await expect(field).toHaveAttribute('placeholder', 'Description');
     await field.fill('Watch the open');
-    await expect(field).toHaveAccessibleName('Description');
+    await expect(field).toHaveAccessibleName('Alert description');
     await popup.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByTestId('alert-description')).toContainText('Watch the open');
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pagesOrigin, signIn, tab, webLayer } from './support';
+import { pagesOrigin, routeOutsideSite, signIn, tab, webLayer } from './support';
 
 const webFrame = async (page: Page) => (await page.locator('[data-testid="dashboard-layer-web"] iframe').elementHandle())?.contentFrame();
 
@@ -40,10 +40,10 @@ test.describe('framed maker pages', () => {
   });
 
   test('a page that moved itself to another origin is not the maker’s: the next address is loaded in full', async ({ page, baseURL }) => {
+    // an outside site, whose pages report nothing
+    const foreign = `${await routeOutsideSite(page, baseURL)}/web/daily-market`;
     await signIn(page);
     await expect(webLayer(page).getByTestId('maker-title')).toHaveText('Home');
-    // the same back end under another host name is another origin, and its pages report nothing
-    const foreign = `${(baseURL as string).replace('127.0.0.1', 'localhost')}/web/daily-market`;
     await (await webFrame(page))?.evaluate((url) => {
       location.href = url;
     }, foreign);
@@ -54,5 +54,26 @@ test.describe('framed maker pages', () => {
     await expect(page.getByTestId('dashboard-layer-web')).toBeVisible();
     await expect.poll(async () => (await webFrame(page))?.url()).toBe(`${pagesOrigin(baseURL)}/web/futures-options-data`);
     await expect(webLayer(page).getByRole('heading')).toHaveText('Stock Data');
+  });
+
+  test('a page that moves itself to the app’s own origin is stopped: no document of the app’s is framed', async ({ page, baseURL }) => {
+    await signIn(page);
+    await expect(webLayer(page).getByTestId('maker-title')).toHaveText('Home');
+    const frame = await webFrame(page);
+    const from = frame?.url();
+    await frame?.evaluate((url) => {
+      location.href = url;
+    }, `${baseURL}/__local/health`);
+    await expect.poll(() => frame?.url()).not.toBe(from);
+    expect(new URL(frame?.url() ?? '').origin).not.toBe(new URL(baseURL as string).origin);
+    expect(
+      await frame?.evaluate(() => {
+        try {
+          return parent.localStorage.length >= 0 ? 'reached' : 'blocked';
+        } catch {
+          return 'blocked';
+        }
+      }),
+    ).toBe('blocked');
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CHART_PATH, chartRequests, openChartsPage } from './intraday_support';
-import { lastSeq, signIn, storedSecret } from './support';
+import { lastSeq, signIn } from './support';
 
 const json = { 'content-type': 'application/json' };
 const openCharts = (page: Page): Promise<void> => openChartsPage(page, 'chart-price');
@@ -179,7 +179,7 @@ test.describe('the chart page menu and picker', () => {
     expect((await page.getByTestId('jump-price').boundingBox())!.y).toBeGreaterThan(await letters());
   });
 
-  test('a new order and a hidden chart survive a reload; hiding every chart offers "Show All Charts"', async ({ page, request }) => {
+  test('a new order, a hidden chart and the 7:30 PM tick survive a reload right after they show; hiding every chart offers "Show All Charts"', async ({ page, request }) => {
     await signIn(page);
     await openCharts(page);
     await openMenu(page);
@@ -209,10 +209,9 @@ test.describe('the chart page menu and picker', () => {
     expect((await chartRequests(request, since))[0].payload.chart_keys).not.toContain('pcr');
     await sheet.getByText('Done', { exact: true }).click();
     await expect(sheet).toBeHidden();
-    // "Done" stores the order and the shown charts without waiting for the writes: a reload before they
-    // land would start from the old ones
-    await expect.poll(async () => (await storedSecret(page, 'chart_order'))?.split(',')[0]).toBe('price');
-    await expect.poll(async () => (JSON.parse((await storedSecret(page, 'idc_settings')) ?? '{}') as { enabledCharts?: { pcr?: boolean } }).enabledCharts?.pcr).toBe(false);
+    // The menu's 7:30 PM switch too; a reload as soon as the changes show keeps them all.
+    await page.getByTestId('tick-730-switch').getByRole('switch').click();
+    await expect(page.getByTestId('tick-730-switch')).toHaveAttribute('data-on', 'false');
 
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible();
@@ -221,6 +220,7 @@ test.describe('the chart page menu and picker', () => {
     const rows = page.getByTestId('go-to-charts').getByRole('listitem');
     await expect(rows.first()).toHaveText('Stock and Futures Prices');
     await expect(page.getByTestId('jump-pcr')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('tick-730-switch')).toHaveAttribute('data-on', 'false');
     // A hidden chart's row does nothing: the menu stays.
     await page.getByTestId('jump-pcr').click();
     await expect(page.getByTestId('go-to-charts')).toBeVisible();

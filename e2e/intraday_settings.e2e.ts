@@ -46,7 +46,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('chart settings sheets', () => {
-  test('PCR: "15" is sent above and below and kept for the next visit; two quick taps send two requests', async ({ page, request }) => {
+  test('PCR: "15" is sent above and below and kept across a reload; two quick taps send two requests', async ({ page, request }) => {
     await signIn(page);
     await openCharts(page);
     await openSheet(page, 'pcr-expiry-settings', 'settings-pcr');
@@ -66,7 +66,9 @@ test.describe('chart settings sheets', () => {
     await page.getByTestId('settings-pcr').getByRole('button', { name: 'Done' }).click();
     await expect(page.getByTestId('settings-pcr')).toHaveCount(0);
 
-    await leave(page);
+    // A reload as soon as the sheet has closed.
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
     const again = await lastSeq(request);
     await openCharts(page);
     expect((await nextFullRequest(request, again)).pcr).toMatchObject({ strikes_above_atm: 'five', strikes_below_atm: 'five' });

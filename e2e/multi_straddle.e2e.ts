@@ -157,7 +157,7 @@ test.describe('multi straddle charts stay fresh', () => {
 });
 
 test.describe('multi straddle charts keep what the trader chose', () => {
-  test('interval, invert, hide, line switches and delete survive reopening; clear all too', async ({ page, request }) => {
+  test('interval, invert, hide, the spot line and line switches survive a reload right after they show, the dynamic straddle hidden across a move of the ATM strike too; delete and clear all survive reopening', async ({ page, request }) => {
     await signIn(page);
     await openCharts(page);
     await page.getByTestId('interval-pill').click();
@@ -179,13 +179,21 @@ test.describe('multi straddle charts keep what the trader chose', () => {
     await page.getByTestId('chip-call-oi').click();
     await expect(page.getByTestId('chip-call-oi')).toHaveAttribute('data-enabled', 'false');
 
+    // The second is the host's dynamic ATM straddle.
     await page.getByTestId('legend-2').getByTestId('legend-eye').click();
     await expect(page.getByTestId('legend-2')).toHaveAttribute('data-hidden', 'true');
+    await page.getByTestId('spot-row').click();
+    await expect(page.getByTestId('spot-row')).toHaveAttribute('data-on', 'false');
 
-    await reopen(page);
+    // A reload as soon as the changes show, once the ATM strike has moved under the dynamic straddle.
+    await request.post('/__local/market/move', { headers: json, data: { symbol: 'NIFTY', percent: 1 } });
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await openCharts(page);
     await expect(page.getByTestId('interval-pill')).toContainText('15 Min');
     await expect(page.getByTestId('legend-1').getByTestId('legend-price')).toHaveText(/^-/);
     await expect(page.getByTestId('legend-2')).toHaveAttribute('data-hidden', 'true');
+    await expect(page.getByTestId('spot-row')).toHaveAttribute('data-on', 'false');
     await page.getByTestId('legend-1').click();
     await expect(page.getByTestId('chip-call-oi')).toHaveAttribute('data-enabled', 'false');
 

@@ -110,6 +110,15 @@ test.describe('position sheet', () => {
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ alert_type: 'USER_PNL', operation: 'GREATER_THAN', target_value: 999999, tradingsymbol: 'NIFTY' });
     expect((saved[0]['positions'] as unknown[]).length).toBe(2);
+
+    // the alerts list reads it back: its card names both legs, beside the alerts that were there
+    await page.goBack();
+    await expect(page.getByTestId('positions-sheet')).toBeHidden();
+    await tab(page, 'Home').click();
+    await page.getByTestId('home-page').getByText('Alerts', { exact: true }).first().click();
+    const card = page.locator('[data-alert-id]').filter({ has: page.getByTestId('alert-name').getByText('My Alert 1', { exact: true }) });
+    await expect(card.getByTestId('alert-legs')).toHaveText(/^\d\d [A-Z]{3} \d+ PE, \d\d [A-Z]{3} \d+ CE$|^\d\d [A-Z]{3} \d+ CE, \d\d [A-Z]{3} \d+ PE$/);
+    await expect(page.getByTestId('alert-name').getByText('NIFTY breakout', { exact: true })).toBeVisible();
   });
 
   test('an LTP alert: the picked contract, its proposal, BELOW and a description reach the alerts service', async ({ page, request }) => {

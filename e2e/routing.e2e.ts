@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Frame, type Page } from '@playwright/test';
-import { asMakerTestPage, pagesOrigin, storedValue } from './support';
+import { asMakerTestPage, pagesOrigin, routeOutsideSite, storedValue } from './support';
 
 const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
 // the bar stays under a full-screen page, hidden from the accessibility tree
@@ -181,7 +181,7 @@ const keyCases: readonly KeyCase[] = [
   // an unknown key only pops to the first route: the profile page goes, the tab stays
   { screen: 'no_such_screen', landing: () => ({ kind: 'tab', tab: 'Analyse', testId: 'analyse-page' }) },
   { screen: 'positions', landing: () => ({ kind: 'native', tab: 'Positions', route: '/PositionsPage', testId: 'positions-page' }) },
-  { screen: 'sales', extra: (o) => ({ url: `${o}/web/daily-market` }), landing: () => ({ kind: 'page', route: 'BannerWebview', tab: 'Positions', frameAddress: '/web/daily-market' }) },
+  { screen: 'sales', extra: (o) => ({ url: `${pagesOrigin(o)}/web/daily-market` }), landing: () => ({ kind: 'page', route: 'BannerWebview', tab: 'Positions', frameAddress: '/web/daily-market' }) },
   // without an address "sales" only pops to the first route
   { screen: 'sales', landing: () => ({ kind: 'native', tab: 'Positions', route: '/PositionsPage', testId: 'positions-page' }) },
 ];
@@ -427,8 +427,7 @@ test.describe('script channels of the web container', () => {
     await expect(page.getByTestId('tab-navigator-positions')).toBeVisible();
 
     await showWebLayer(page);
-    // the same back end under another host name is another origin
-    const foreignOrigin = (baseURL as string).replace('127.0.0.1', 'localhost');
+    const foreignOrigin = await routeOutsideSite(page, baseURL);
     await (await webLayerFrame(page))?.evaluate((url) => {
       location.href = url;
     }, `${foreignOrigin}/web/home?korvane_test=channels`);
@@ -567,7 +566,7 @@ test.describe('support banners', () => {
       id: 2,
       priority: 1,
       checksum,
-      url: `${baseURL}/web/daily-market`,
+      url: `${pagesOrigin(baseURL)}/web/daily-market`,
       marketing_image_url_mobile: `${baseURL}/banners/${checksum}-mobile.svg`,
       marketing_image_url_tablet: `${baseURL}/banners/${checksum}-tablet.svg`,
     });

@@ -83,6 +83,18 @@ export function pagesOrigin(baseURL: string | undefined): string {
 }
 
 /**
+ * An outside site for a test page to move to: https://outside.example, answered with the back end's
+ * own pages from its main port (so without the pages' shim). The app frames other origins only over
+ * https, and never its own.
+ */
+export async function routeOutsideSite(page: Page, baseURL: string | undefined): Promise<string> {
+  const outside = 'https://outside.example';
+  const own = new URL(baseURL ?? 'http://127.0.0.1:5179').origin;
+  await page.route(`${outside}/**`, async (route) => route.fulfill({ response: await route.fetch({ url: route.request().url().replace(outside, own) }) }));
+  return outside;
+}
+
+/**
  * Turns the maker page in the given frame into the maker test page (the same page with a button
  * per script channel), as a page that reloads itself: the app offers its channels again.
  */

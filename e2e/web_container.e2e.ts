@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { asMakerTestPage, bar, signIn, webLayer } from './support';
+import { asMakerTestPage, bar, pagesOrigin, signIn, webLayer } from './support';
 
 test.describe('session-sharing web container', () => {
   test.beforeEach(async ({ request }) => {
@@ -71,8 +71,10 @@ test.describe('app links', () => {
     await signIn(page);
     const open = (url: string) => request.post('/__local/app-link', { data: { url: `https://korvane.test/open?screen=in_app_webview&url=${encodeURIComponent(url)}` } });
     await open('https://evil.example/login');
-    await open(`${baseURL}/web/daily-market`);
-    // links are handled in order: once the second one shows, the first was refused
+    // the app's own origin stands in for a maker host in local runs, yet no web view holds it
+    await open(`${baseURL}/__local/health`);
+    await open(`${pagesOrigin(baseURL)}/web/daily-market`);
+    // links are handled in order: once the last one shows, the others were refused
     const views = page.locator('[data-route="InAppWebView"]');
     await expect(views).toHaveCount(1);
     await expect(views.frameLocator('iframe').getByRole('heading')).toHaveText('Daily Market Analysis');

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
+import { contentSecurityPolicy, inlineScriptHashes, policyOrigins, securityHeaders, type AppPolicySources } from './security_headers';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -75,13 +76,68 @@ class HashedFiles {
 
 const isFile = (path: string): boolean => existsSync(path) && statSync(path).isFile();
 
+/** Host names and ports only: a Host header that is anything else names no origin of ours. */
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/**
+ * The app's security headers for the host a request named: the page's scripts by hash, read again
+ * whenever the build writes a new `index.html`, and the origins it frames and connects to for the
+ * origin the page is reached at (a loopback name or a local address alike).
+ */
+class AppPolicy {
+  private _mtime = -1;
+  private _hashes: readonly string[] = [];
+  private readonly _byHost = new Map<string, Pick<AppPolicySources, 'frameOrigins' | 'connectOrigins'>>();
+
+  public constructor(
+    private readonly _page: string,
+    private readonly _origins: (appOrigin: string) => Pick<AppPolicySources, 'frameOrigins' | 'connectOrigins'>,
+  ) {}
+
+  public headers(host: string | undefined): Record<string, string> {
+    return securityHeaders(contentSecurityPolicy({ scriptHashes: this._scriptHashes(), ...this._reach(host) }));
+  }
+
+  private _scriptHashes(): readonly string[] {
+    const mtime = isFile(this._page) ? statSync(this._page).mtimeMs : -1;
+    if (mtime !== this._mtime) {
+      this._mtime = mtime;
+      this._hashes = mtime < 0 ? [] : inlineScriptHashes(readFileSync(this._page, 'utf8'));
+    }
+    return this._hashes;
+  }
+
+  private _reach(host: string | undefined): Pick<AppPolicySources, 'frameOrigins' | 'connectOrigins'> {
+    const none = { frameOrigins: [], connectOrigins: [] };
+    if (!host || !HOST.test(host)) return none;
+    let reach = this._byHost.get(host);
+    if (!reach) {
+      try {
+        reach = this._origins(`http://${host}`);
+      } catch {
+        // host settings the app could not start with either: the page then reaches nothing beyond its own origin
+        reach = none;
+      }
+      this._byHost.set(host, reach);
+    }
+    return reach;
+  }
+}
+
+export interface StaticFilesOptions {
+  /** The origins the app reached at an origin frames and connects to; its host settings' by default. */
+  readonly policyOrigins?: (appOrigin: string) => Pick<AppPolicySources, 'frameOrigins' | 'connectOrigins'>;
+}
+
 /**
  * Serves the built app as a product host would: a text file as its precompressed brotli or gzip
  * copy where the client accepts one (`Vary: Accept-Encoding` either way), hashed files cached for a
- * year, the rest revalidated against an ETag. An address with no file name gets `index.html`.
+ * year, the rest revalidated against an ETag, every answer with the app's security headers. An
+ * address with no file name gets `index.html`.
  */
-export function staticFiles(distDir: string): (req: IncomingMessage, path: string, res: ServerResponse) => boolean {
+export function staticFiles(distDir: string, options: StaticFilesOptions = {}): (req: IncomingMessage, path: string, res: ServerResponse) => boolean {
   const hashed = new HashedFiles(join(distDir, '.vite', 'manifest.json'));
+  const policy = new AppPolicy(join(distDir, 'index.html'), options.policyOrigins ?? ((origin) => policyOrigins(origin)));
   return (req, path, res) => {
     let clean: string;
     try {
@@ -104,6 +160,7 @@ export function staticFiles(distDir: string): (req: IncomingMessage, path: strin
     const headers: Record<string, string> = {
       'content-type': MIME[ext] ?? 'application/octet-stream',
       'cache-control': hashed.has(relative) ? IMMUTABLE : REVALIDATE,
+      ...policy.headers(req.headers.host),
     };
     let body = file;
     if (PRECOMPRESSED.has(ext)) {

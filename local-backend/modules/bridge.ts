@@ -7,8 +7,8 @@ import { bytesToBase64 } from '../../src/platform/http/base64';
 import { BRIDGE_RAW_HEADER, parseBridgeRequest, type BridgeAnswer, type BridgeFailure, type BridgeRequest } from '../../src/platform/http/bridge_wire';
 import { FormatException, SocketException, type HttpResponse } from '../../src/platform/http/http_transport';
 import { NodeHttpTransport } from '../../src/platform/http/node_http_transport';
+import { sendFollowingRedirects } from '../../src/platform/http/redirect_hops';
 
-const MAX_REDIRECTS = 5;
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export class BridgeRefusal extends ControlError {
@@ -73,9 +73,6 @@ function target(url: URL, ownOrigin: string): string {
   throw new BridgeRefusal(`the bridge forwards only to the configured hosts; ${url.origin} is not one`);
 }
 
-/** What identifies the user or the device: never carried to a host the first request was not for. */
-const CREDENTIALS = new Set(['cookie', 'origin', 'x-device-id', 'frt-ref', 'authorization']);
-
 function failure(kind: BridgeFailure['error'], error: Error): BridgeFailure {
   return { error: kind, message: error.message };
 }
@@ -85,46 +82,18 @@ export function bridge(ctx: LocalContext): void {
   const transport = new NodeHttpTransport();
 
   const forward = async (req: BridgeRequest): Promise<HttpResponse | BridgeFailure> => {
-    let url: URL;
     try {
-      url = new URL(req.url);
+      new URL(req.url);
     } catch {
       return { error: 'format', message: `invalid address: ${req.url}` };
     }
-    let method = req.method;
-    let body = req.body;
-    let headers = req.headers;
-    let cookies = req.cookies;
-    let response: HttpResponse;
-    for (let hop = 0; ; hop++) {
-      const address = target(url, ctx.origin());
-      try {
-        response = await transport.send({ method, url: address, headers, cookies, body, followRedirects: false });
-      } catch (e) {
-        if (e instanceof SocketException) return failure('socket', e);
-        if (e instanceof FormatException) return failure('format', e);
-        throw e;
-      }
-      const location = response.headers['location'];
-      const redirect = response.status >= 300 && response.status < 400 && response.status !== 304 && location;
-      if (!req.followRedirects || !redirect || hop >= MAX_REDIRECTS) break;
-      let next: URL;
-      try {
-        next = new URL(location, url);
-      } catch {
-        return { error: 'format', message: `a redirect to an invalid address: ${JSON.stringify(location)}` };
-      }
-      if (next.origin !== url.origin) {
-        headers = headers.filter(([name]) => !CREDENTIALS.has(name.toLowerCase()));
-        cookies = [];
-      }
-      url = next;
-      if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
-        method = 'GET';
-        body = undefined;
-      }
+    try {
+      return await sendFollowingRedirects(req, (hop) => transport.send({ ...hop, url: target(new URL(hop.url), ctx.origin()) }));
+    } catch (e) {
+      if (e instanceof SocketException) return failure('socket', e);
+      if (e instanceof FormatException) return failure('format', e);
+      throw e;
     }
-    return response;
   };
 
   ctx.control('POST', '__bridge/http', async (raw, _query, req) => {

@@ -18,17 +18,15 @@ import type { SimUnderlying } from '../market/universe';
 import { ivData, volumeData } from './intraday_volume_iv';
 import { BadChartRequest } from './chart_errors';
 import { multiStrategyParts, rollingStraddleParts } from './intraday_strategies';
+import { CHART_FLAG_ORDER, CHART_KINDS, requestKeyOfFlag } from '../../src/intraday_charts/model/chart_kinds';
 
 type Json = Record<string, unknown>;
 
 export { BadChartRequest };
 
 const PRE_OPEN_MINUTE = 9 * 60;
-/** Chart keys whose series this stand-in draws; the others get their settings and no values yet. */
-const CHART_KEYS = new Set([
-  'price', 'volume', 'strategy', 'oi_total', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'ivp', 'iv',
-  'multi_strategy', 'rolling_atm_straddle',
-]);
+/** The chart keys the app asks with, from its own list of chart kinds; a kind this stand-in does not draw gets its settings and no values. */
+const CHART_KEYS = new Set(CHART_FLAG_ORDER.map(requestKeyOfFlag));
 
 function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -213,7 +211,7 @@ export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
   }
   const pcr = chartSettings.pcr as Json | undefined;
   if (keys.has('pcr') && pcr) {
-    fill('pcr_data', pcrData(sim, u, points, dayTexts, pcr, client));
+    fill(CHART_KINDS.pcr.pointKey, pcrData(sim, u, points, dayTexts, pcr, client));
     if (pcr.is_custom !== true) {
       const { min, max } = selectedOptions(sim, u, pcr.automatic_expiry === true ? { ...pcr, strikes_above_atm: 'all', strikes_below_atm: 'all', expiries: { [automaticExpiry(sim, u, dayToText(sim.history.today)) ?? '']: { enabled: true } } } : pcr, client);
       pcr.strike_range_min = min;
@@ -232,7 +230,7 @@ export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
   const iv = chartSettings.iv as Json | undefined;
   if (keys.has('iv') && iv) fill('iv', ivData(sim, u, points, dayTexts, interval, iv));
   const maxPain = chartSettings.max_pain as Json | undefined;
-  if (keys.has('max_pain') && maxPain) fill('max_pain_data', maxPainData(sim, u, points, dayTexts, maxPain));
+  if (keys.has('max_pain') && maxPain) fill(CHART_KINDS.maxPain.pointKey, maxPainData(sim, u, points, dayTexts, maxPain));
   const multi = chartSettings.multi_strategy as Json | undefined;
   if (keys.has('multi_strategy') && multi) fill('multi_strategy', multiStrategyParts(sim, u, all, from, multi, body.multi_strategy, client));
   const rolling = chartSettings.rolling_atm_straddle as Json | undefined;

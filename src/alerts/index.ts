@@ -1,5 +1,6 @@
 export { AlertsBloc, AlertsFormError, conditionMet, defaultTargetText, filterAlertList, CONDITION_MET, type AlertsBlocOptions, type PnlAlertLeg } from './bloc/alerts_bloc';
 export { AlertsBlocToken } from './alerts_bloc_token';
+export { readAlertTexts } from './bloc/alerts_rules';
 export { Alert, AlertOn, AlertType, Meta, Position, PositionMeta, ResourceGroups, alertOperation } from './models/alert';
 export { Instrument, InstrumentData, PositionUnderlying } from './models/position_underlying';
 export { InstruementType } from '../core/constants/instruement_type';

@@ -7,7 +7,7 @@ import { EasyOptionMove, EasyOptionMoveTrade, openAddToVirtual } from '../easy_o
 import { DashboardBloc } from '../home';
 import { CancelOrdersPoll, FetchOrderBook, ResumeOrdersPagePoll, UserOrdersBlocToken, UserOrdersView, ordersViewer, BrokerageChargesWidget } from '../orders';
 import type { PositionsAlerts, PositionsBloc, PositionsShell } from '../positions';
-import { AlertAboveBelowWidget, AlertDescriptionWidget, AlertNameWidget, AlertOn, AlertPriceInputWidget, AlertsBlocToken, RoundedButton } from '../alerts';
+import { AlertAboveBelowWidget, AlertDescriptionWidget, AlertNameWidget, AlertOn, AlertPriceInputWidget, AlertsBlocToken, RoundedButton, readAlertTexts } from '../alerts';
 
 /** What the positions page needs of the shell and the order book, wired here since both import positions. */
 export function positionsShell(): PositionsShell {
@@ -54,6 +54,7 @@ export function positionsAlerts(): PositionsAlerts {
       Name: AlertNameWidget,
       Description: AlertDescriptionWidget,
     },
+    readAlertTexts,
     addPnlAlert: (args) => alerts.addPnlAlert({ ...args, alertOn: on(args.alertOn) }),
     addLTPAlert: (c, description, name, date, value, underlying, options) => alerts.addLTPAlert(on(c), description, name, date, value, underlying, options),
   };

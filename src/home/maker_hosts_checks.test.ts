@@ -1,7 +1,8 @@
-import { resetFlavorsForTests, setHostSettingsForTests } from '../core/flavors';
+import { makerHosts, resetFlavorsForTests, setHostSettingsForTests } from '../core/flavors';
+import { WebViewAddressPolicy } from '../platform/webview/web_view_address_policy';
 import { FakeWebViewHost } from '../platform/webview/fake_web_view_host';
 import { setDeviceIdInWebStorage } from '../ui/webview/device_id_web_storage';
-import { makerHostPolicy } from './routing/app_link_checks';
+import { makerHostPolicy, MakerHostPolicy } from './routing/app_link_checks';
 import { webContainerSettings } from './web/web_container_settings';
 
 // Every check that hands the maker's pages something reads one definition of the maker's hosts.
@@ -31,6 +32,15 @@ describe('the maker-host checks agree', () => {
   ])('%s: %s for the device id and in-app pages', async (url, mine) => {
     expect(await getsDeviceId(url)).toBe(mine);
     expect(makerHostPolicy().mayOpenInWebView(url)).toBe(mine);
+  });
+
+  it("keeps a link off the app's own origin, a maker host in local runs, inside the app", () => {
+    setHostSettingsForTests({ origin: 'http://127.0.0.1:5179', env: {} });
+    const app = 'http://127.0.0.1:5179/__local/health';
+    expect(makerHosts().isMakerUrl(app)).toBe(true);
+    const policy = new MakerHostPolicy(makerHosts(), new WebViewAddressPolicy(['http://127.0.0.1:5179']));
+    expect(policy.mayOpenInWebView(app)).toBe(false);
+    expect(policy.mayOpenInWebView('http://127.0.0.1:5180/web/daily-market')).toBe(true);
   });
 
   it('lets the web base’s own origin post to the script channels', () => {

@@ -3,12 +3,15 @@ export { IntraDayChartsBloc, type IntraDayChartsBlocDeps } from './bloc/intra_da
 // How a chart page stays fresh; the multi straddle charts share it.
 export { ChartRefresh, WATCHDOG_MS, type ChartRefreshDeps, type ChartsTicker } from './bloc/chart_refresh';
 export { afterChartRequest } from './bloc/after_sent';
+export { ChartReads, cutOneMinuteSeries, mergeOnePointPoll } from './bloc/chart_reads';
 export { ChartDocuments, readDocument } from './bloc/chart_documents';
 export { IntraDayChartsState } from './bloc/intra_day_charts_state';
 export type { IntraDayChartsEvent, SelectorContext, SelectorSnapshot } from './bloc/intra_day_charts_event';
 export { IntraDayChart, ChartDatum, ATMStrikeMap } from './model/intra_day_chart';
-export { ChartSettings, Strategy, Leg, Expiry, CustomStrike, PriceDisplay } from './model/chart_settings';
-export { IntraDayChartSettings, EnabledCharts, EnabledSubCharts, IDC_CHARTS_TYPES, type IDCChartsType, type TimeIntervalType } from './settings/intra_day_chart_settings';
+export { ChartSettings, Expiry, CustomStrike, PriceDisplay } from './model/chart_settings';
+// The charted strategy the multi straddle charts share.
+export { Strategy, Leg, isStoredLeg, STRATEGY_KINDS, STRATEGY_TYPES, strategyComplete, strategyLegsText, type StrategyType } from './model/chart_strategy';
+export { IntraDayChartSettings, EnabledCharts, EnabledSubCharts, IDC_CHARTS_TYPES, intervalCode, TIME_INTERVALS, toTimeIntervalType, type IDCChartsType, type TimeIntervalType } from './settings/intra_day_chart_settings';
 // Chart reply readers the multi straddle charts share.
 export { ChartDateTime, ChartDateError } from './model/chart_date_time';
 export * as chartJson from './model/chart_json';

@@ -4,11 +4,10 @@ import { loadDefaultSettings } from './settings/default_settings';
 import { CHART_GHOST_IMAGE, IntraDayChartsSkeleton } from './ui/common/loading_ghost_sketch';
 import { idcLtpSelectorRouteName } from './ui/common/selector_route_name';
 import { rearrangeChartsRouteName } from './ui/menu/rearrange_route';
-import { settingsSheetRoutes, type SettingsSheetKind } from './ui/settings/open_settings';
 
 export const intraDayChartsRouteName = '/IntraDayChartsPage';
 
-/** The live intraday charts page and its rearrange page, each loaded on its first opening. */
+/** The live intraday charts page and its rearrange page, each loaded on its first opening; the page registers its settings sheets. */
 export function registerIntraDayChartsRoutes(): void {
   registerLazyRoutePage(intraDayChartsRouteName, () => {
     // The page's first request carries the default settings on a first visit: read with the code, not after it.
@@ -20,7 +19,4 @@ export function registerIntraDayChartsRoutes(): void {
   registerLazyRoutePage('/dev/idc-selector', () => import('./ui/components/ltp_selector/selector_dev_page').then((m) => m.IDCSelectorDevPage));
   registerLazyRoutePage('/dev/idc-selector-bench', () => import('./ui/components/ltp_selector/selector_bench_page').then((m) => m.IDCSelectorBenchPage));
   registerLazyRoutePage(rearrangeChartsRouteName, () => import('./ui/menu/rearrange_charts').then((m) => m.RearrangeChartsRoutePage));
-  for (const kind of Object.keys(settingsSheetRoutes) as SettingsSheetKind[]) {
-    registerLazyRoutePage(settingsSheetRoutes[kind], () => import('./ui/settings/settings_route_pages').then((m) => m.settingsRoutePage(kind)));
-  }
 }

@@ -16,6 +16,15 @@ function missing(item: Json, keys: readonly string[]): string[] {
 
 const fail = (errors: unknown, key: 'errors' | 'error' = 'errors'): LocalResponse => ({ status: 200, body: { success: false, [key]: errors } });
 
+/** The target as a real host takes it: a JSON number, finite (`Number(null)` is 0, which fired at once). */
+function targetOf(item: Json): number | undefined {
+  const v = item['target_value'];
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+/** A bad request, as a real host answers a target that is no number. */
+const badTarget = (key: 'errors' | 'error' = 'errors'): LocalResponse => ({ status: 400, body: { success: false, [key]: ['target_value must be a finite number'] } });
+
 /** The user's price and P&L alerts on the portal host: list, create, update and delete. */
 export function alertRoutes(ctx: LocalContext): void {
   const user = (req: LocalRequest): string => req.session!.userId;
@@ -31,8 +40,9 @@ export function alertRoutes(ctx: LocalContext): void {
     const sim = currentSimulation();
     const g = item['resource_groups'];
     const targetDate = Date.parse(String(item['target_date'] ?? ''));
-    const value = Number(item['target_value']);
-    if (!Number.isFinite(targetDate) || !Number.isFinite(value) || typeof g['name'] !== 'string') return fail(['name, target_value and target_date are required']);
+    const value = targetOf(item);
+    if (value === undefined) return badTarget();
+    if (!Number.isFinite(targetDate) || typeof g['name'] !== 'string') return fail(['name, target_value and target_date are required']);
     const symbol = String(item['tradingsymbol'] ?? '');
     const instrument = findInstrument(sim, symbol);
     const record = alertRecord(store, sim, {
@@ -51,8 +61,9 @@ export function alertRoutes(ctx: LocalContext): void {
     if (missing(item, PNL_CREATE_KEYS).length) return fail(missing(item, PNL_CREATE_KEYS).map((k) => `${k} is required`), 'error');
     const g = item['resource_groups'];
     const targetDate = Date.parse(String(item['target_date'] ?? ''));
-    const value = Number(item['target_value']);
-    if (!Number.isFinite(targetDate) || !Number.isFinite(value) || typeof g['name'] !== 'string') return fail(['name, target_value and target_date are required'], 'error');
+    const value = targetOf(item);
+    if (value === undefined) return badTarget('error');
+    if (!Number.isFinite(targetDate) || typeof g['name'] !== 'string') return fail(['name, target_value and target_date are required'], 'error');
     const record = alertRecord(storeOf(ctx), currentSimulation(), {
       userId: user(req), name: g['name'], description: typeof g['description'] === 'string' ? g['description'] : '', alertType: 'USER_PNL',
       operation: String(item['operation'] ?? 'GREATER_THAN'), targetValue: value, targetDateMs: targetDate, updatedMs: clockNowMs(),
@@ -70,8 +81,8 @@ export function alertRoutes(ctx: LocalContext): void {
     const a = alertsOf(ctx, user(req)).find((x) => x['id'] === item['id']);
     if (!a) return fail([`no alert ${String(item['id'])}`]);
     const g = item['resource_groups'];
-    const value = Number(item['target_value']);
-    if (!Number.isFinite(value)) return fail(['target_value must be a number']);
+    const value = targetOf(item);
+    if (value === undefined) return badTarget();
     a['target_value'] = value;
     if (typeof item['operation'] === 'string') a['operation'] = item['operation'];
     const group = groupOf(a);

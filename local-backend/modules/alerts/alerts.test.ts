@@ -1,6 +1,10 @@
 import { startLocalBackend, type LocalBackend } from '../../server';
 import { AlertsBloc, AlertsService, type AlertsHttp } from '../../../src/alerts';
-import { alertDisplayName } from '../../../src/alerts/views/alert_card_texts';
+import { AlertOn } from '../../../src/alerts/models/alert';
+import { alertDisplayName, getPnlAlertLegsInString } from '../../../src/alerts/views/alert_card_texts';
+import { InstrumentInfo } from '../../../src/positions/models/instrument_info';
+import { PositionLeg } from '../../../src/positions/models/position_leg';
+import { InstrumentType } from '../../../src/positions/models/positions_enums';
 import { currentSimulation } from '../../market/current_market';
 
 let backend: LocalBackend;
@@ -48,6 +52,39 @@ describe('alerts module', () => {
     expect(pnl.positions?.[0].meta?.scriptNameWithoutUnderlying).toMatch(/^\d\d [A-Z]{3} \d+ (CE|PE)$/);
     // its card's price line reads as the positions page's own P&L alert would, never as a leg's raw symbol
     expect(alertDisplayName(pnl)).toMatch(/^NIFTY( \d\d [A-Z]{3} \d+ (CALL|PUT))?$/);
+  });
+
+  // the positions sheet hands its legs over for one position's symbol, a group with each leg's underlying
+  it.each([
+    ['a position', false],
+    ['a group', true],
+  ])('a P&L alert made from %s comes back in the list with every leg named, and updates', async (_from, isGroup) => {
+    const token = await session('ZK4821');
+    const bloc = new AlertsBloc({ service: serviceFor(token), pollSeconds: async () => 30 });
+    const sim = currentSimulation();
+    const expiry = sim.universe.expiriesOf('NIFTY')[0];
+    const [call, put] = (['CE', 'PE'] as const).map((kind) => sim.derivativesOf('NIFTY').find((d) => d.expiry === expiry && d.instrumentType === kind)!);
+    const legs = [call, put].map(
+      (d, i) =>
+        new PositionLeg({
+          legIdentifier: `leg-${i}`, instrumentToken: d.token, averagePrice: 100, quantity: i === 0 ? -75 : 75, tradingSymbol: d.tradingsymbol,
+          instrumentInfo: new InstrumentInfo(d.expiry, d.strike, i === 0 ? InstrumentType.CALL : InstrumentType.PUT),
+        }),
+    );
+    const saved = await bloc.addPnlAlert({
+      alertOn: AlertOn.BELOW, description: null, isGroup, legSymbols: isGroup ? new Map([['leg-0', 'NIFTY'], ['leg-1', 'NIFTY']]) : null,
+      name: 'Round trip', legs, targetDate: new Date(Date.parse(`${expiry}T10:00:00Z`)), targetValue: -5000, tradingsymbol: 'NIFTY',
+    });
+    expect(saved).toBe(true);
+    await bloc.getAlerts();
+    const alert = bloc.allAlerts.find((a) => a.resource_groups?.name === 'Round trip')!;
+    const day = `${expiry.slice(8, 10)} ${new Date(`${expiry}T00:00:00Z`).toLocaleString('en', { month: 'short', timeZone: 'UTC' }).toUpperCase()}`;
+    expect(getPnlAlertLegsInString(alert)).toBe(`${day} ${call.strike} CE, ${day} ${put.strike} PE`);
+    expect(alertDisplayName(alert)).toBe('NIFTY');
+    // the update finds each leg among the broker's positions by the token the create kept
+    expect(alert.positions?.map((p) => p.meta?.instrument_token)).toEqual([call.token, put.token]);
+    bloc.alertOn = AlertOn.BELOW;
+    expect(await bloc.updatePNLAlert(alert, -6000, null, 'Round trip')).toBe(true);
   });
 
   it('adds, updates and deletes through the portal paths', async () => {
@@ -121,6 +158,27 @@ describe('alerts module', () => {
     const token = await session('ZK4821');
     const quotes = await serviceFor(token).getTickers(['NIFTY', null, 'NOPE']);
     expect(quotes.map((q) => q.tradingsymbol)).toEqual(['NIFTY']);
+  });
+
+  // JSON writes Infinity as null, which the stand-in once read as a target of 0 and fired at once
+  it.each([
+    ['/portal/user/alerts/create', null, 'errors'],
+    ['/portal/user/alerts/create', '22000', 'errors'],
+    ['/portal/user/alerts/pnl/create', null, 'error'],
+    ['/portal/user/alerts/update', null, 'errors'],
+    ['/portal/user/alerts/pnl/update', null, 'errors'],
+  ])('answers %s a bad request for a target of %j, and keeps nothing', async (path, target, key) => {
+    const token = await session('ZK4821');
+    const before = await serviceFor(token).getAlerts();
+    const held = before.find((a) => a.resource_groups?.name === (path.includes('pnl') ? 'NIFTY strangle stop' : 'NIFTY breakout'))!;
+    const body = path.endsWith('/create')
+      ? [{ id: 0, resource_groups: { name: 'zero', resource_type: 'ALERT', meta: {} }, alert_type: path.includes('pnl') ? 'USER_PNL' : 'USER_LTP', target_date: '2099-01-01T10:00:00Z', instrument_token: 1, tradingsymbol: 'NIFTY', target_value: target, operation: 'GREATER_THAN', positions: [] }]
+      : { ...held.toJson(), enabled: true, is_expired: false, target_value: target };
+    const res = await fetch(`${backend.origin}${path}`, { method: 'POST', headers: { cookie: `access_token=${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as Record<string, unknown>)[key]).toBeTruthy();
+    const after = await serviceFor(token).getAlerts();
+    expect(after.map((a) => [a.id, a.target_value])).toEqual(before.map((a) => [a.id, a.target_value]));
   });
 
   it.each([

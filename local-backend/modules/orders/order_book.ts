@@ -2,6 +2,19 @@ import { currentSimulation } from '../../market/current_market';
 import { emitOrderFill } from '../order_fills';
 import { instrumentBySymbol, istText, lastPrice, orderJson, seededOrders, type OrderJson, type TradeLine } from './order_records';
 
+/** The last price of an order's instrument; none for one the market does not know. */
+function marketPrice(o: OrderJson): number | undefined {
+  const inst = instrumentBySymbol(String(o.tradingsymbol));
+  return inst ? lastPrice(inst) : undefined;
+}
+
+/** An open LIMIT order of the app's whose price meets the market: a buy at or above it, a sell at or below it. */
+function reaches(o: OrderJson, ltp: number): boolean {
+  if (o.status !== 'OPEN' || o.order_type !== 'LIMIT' || o.kv_modification_allowed !== true) return false;
+  const price = Number(o.price);
+  return o.transaction_type === 'BUY' ? ltp <= price : ltp >= price;
+}
+
 /** A basket the app sent, waiting for the broker's window to place it. */
 export interface Basket {
   readonly id: string;
@@ -43,18 +56,22 @@ export class OrderBook {
     return book;
   }
 
-  /** Open LIMIT orders fill at their price once the market reaches it; each fill changes the positions. */
+  /** Open LIMIT orders that rest in the book fill at their price once the market reaches it; each fill changes the positions. */
   public settle(userId: string): void {
     for (const o of this.bookOf(userId)) {
-      if (o.status !== 'OPEN' || o.order_type !== 'LIMIT' || o.kv_modification_allowed !== true) continue;
-      const inst = instrumentBySymbol(String(o.tradingsymbol));
-      if (!inst) continue;
-      const ltp = lastPrice(inst);
-      const price = Number(o.price);
-      const reached = o.transaction_type === 'BUY' ? ltp <= price : ltp >= price;
-      if (!reached) continue;
-      this._fill(userId, o, price);
+      const ltp = marketPrice(o);
+      if (ltp !== undefined && reaches(o, ltp)) this._fill(userId, o, Number(o.price));
     }
+  }
+
+  /**
+   * An order just placed or re-priced whose limit meets the market (a buy at or above the last
+   * price, a sell at or below it) fills at once at the market's price, as an exchange fills an
+   * order that crosses the book: a sell limit at 88 with the last price at 93.05 gets 93.05.
+   */
+  public crossAtMarket(userId: string, o: OrderJson): void {
+    const ltp = marketPrice(o);
+    if (ltp !== undefined && reaches(o, ltp)) this._fill(userId, o, ltp);
   }
 
   /** The basket's lines as open orders of the app; a line without a price fills at the market's. */
@@ -83,6 +100,7 @@ export class OrderBook {
       });
       book.push(order);
       if (line.price === undefined && inst) this._fill(basket.userId, order, lastPrice(inst));
+      else this.crossAtMarket(basket.userId, order);
     }
     basket.placed = true;
     this.settle(basket.userId);

@@ -113,6 +113,7 @@ document.getElementById('back').onclick=closeWindow;`;
         if (typeof price !== 'number' || !(price > 0)) return { status: 400, body: { ok: false } };
         order.price = price;
         order.modified = true;
+        state.crossAtMarket(w.userId, order);
         state.settle(w.userId);
       }
       w.used = true;

@@ -6,9 +6,16 @@ import { Exchange, type Derivative, type Underlying } from '../../market/models'
 import type { QuotesInstrument } from '../../virtual_trade';
 import { alertOperation, type Alert, type AlertOn } from '../models/alert';
 import type { AlertsService } from '../service/alerts_service';
-import { AlertsFormError, CONDITION_MET, conditionMet, legKindCode, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
+import { AlertsFormError, CONDITION_MET, conditionMet, isPriceTarget, legKindCode, legScripName, PLEASE_TRY_AGAIN, readAlertTexts, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
 
 const log = Logger.get('AlertsBloc');
+
+/** The name and description as they are sent, whoever calls (the forms have told the trader why first). */
+function keptTexts(name: string, description: string | null): { readonly name: string; readonly description: string | null } {
+  const texts = readAlertTexts(name, description);
+  if (!texts.ok) throw new AlertsFormError(texts.refusal);
+  return texts;
+}
 
 /** What saving needs of the controller: the form's selection, the loaded list and the toast. */
 export interface AlertSavingHost {
@@ -59,10 +66,10 @@ export class AlertSaving {
       reference = instrument.lastPrice;
       date = startOfMarketDay(instrument.expiry!);
     }
-    // the contract is told first; then no contract trades at 0 or below (a P&L target may be negative)
-    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
+    // the contract is told first, then the target
+    if (!isPriceTarget(targetValue)) return this._refuse(TARGET_NOT_VALID);
     // never saved unchecked: without a known price there is nothing to test an equity target against
-    if (kind === InstruementType.EQUITY && (!Number.isFinite(reference ?? Number.NaN) || !Number.isFinite(targetValue))) return this._refuse(PLEASE_TRY_AGAIN);
+    if (kind === InstruementType.EQUITY && !Number.isFinite(reference ?? Number.NaN)) return this._refuse(PLEASE_TRY_AGAIN);
     if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
     const saved = await this.addLTPAlert(this._h.alertOn, description, name, date, targetValue, underlying, { instrument, isEquity: kind === InstruementType.EQUITY });
     if (!saved) this._h.toast(SOMETHING_WRONG);
@@ -79,10 +86,13 @@ export class AlertSaving {
     options: { instrument?: Derivative | null; isEquity?: boolean } = {},
   ): Promise<boolean> {
     try {
+      // the positions sheet calls this directly: nothing leaves with a target the form would refuse
+      if (!isPriceTarget(targetValue)) throw new AlertsFormError(`target ${targetValue} is no price`);
+      const texts = keptTexts(name, description);
       const exchange = underlying?.exchange ?? Exchange.NSE;
       const targetDate = utcIsoText(this.dateTimewithExpiryHours(date, exchange === Exchange.CDS));
       return await this._h.alertsService.addLTPAlert({
-        alertOn, description, instrument: options.instrument ?? null, isEquity: options.isEquity ?? true, name, targetDate, targetValue, underlying,
+        alertOn, description: texts.description, instrument: options.instrument ?? null, isEquity: options.isEquity ?? true, name: texts.name, targetDate, targetValue, underlying,
       });
     } catch (e) {
       log.info(failedWith('addLTPAlert', e));
@@ -110,9 +120,9 @@ export class AlertSaving {
       if (!this._h.selectedStrike) return this._refuse('Strike not selected');
       reference = this._h.selectedStrike.lastPrice;
     }
-    if (targetValue <= 0) return this._refuse(TARGET_NOT_VALID);
+    if (!isPriceTarget(targetValue)) return this._refuse(TARGET_NOT_VALID);
     if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
-    const updated = await this._updated(alert, targetValue, description, name, () => this._h.alertsService.updateLTPAlert(alert, this._h.alertOn, description, name, targetValue));
+    const updated = await this._updated(alert, targetValue, description, name, (n, d) => this._h.alertsService.updateLTPAlert(alert, this._h.alertOn, d, n, targetValue));
     if (!updated) this._h.toast(SOMETHING_WRONG);
     return updated;
   }
@@ -120,8 +130,10 @@ export class AlertSaving {
   public async updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string): Promise<boolean> {
     const pnl = this.calculateTotalPNL(alert);
     if (alert.status === 'EXIT') return this._refuse('Alert already hit. Please create a new one.');
+    // a P&L target may be negative, never Infinity: JSON would send it as null
+    if (!Number.isFinite(targetValue)) return this._refuse(TARGET_NOT_VALID);
     if (conditionMet(this._h.alertOn, targetValue, pnl)) return this._refuse(CONDITION_MET);
-    const updated = await this._updated(alert, targetValue, description, name, () => this._h.alertsService.updatePNLAlert(alert, this._h.alertOn, description, name, targetValue));
+    const updated = await this._updated(alert, targetValue, description, name, (n, d) => this._h.alertsService.updatePNLAlert(alert, this._h.alertOn, d, n, targetValue));
     if (!updated) this._h.toast(SOMETHING_WRONG);
     return updated;
   }
@@ -163,10 +175,12 @@ export class AlertSaving {
     readonly tradingsymbol: string;
   }): Promise<boolean> {
     try {
+      if (!Number.isFinite(args.targetValue)) throw new AlertsFormError(`target ${args.targetValue} is no number`);
+      const texts = keptTexts(args.name, args.description);
       const body = [
         {
           id: 0,
-          resource_groups: { name: args.name, description: args.description, resource_type: 'ALERT', meta: {} },
+          resource_groups: { name: texts.name, description: texts.description, resource_type: 'ALERT', meta: {} },
           alert_type: 'USER_PNL',
           operation: alertOperation(args.alertOn),
           target_value: args.targetValue,
@@ -175,6 +189,10 @@ export class AlertSaving {
           positions: args.legs.map((leg) => {
             if (leg.quantity === undefined || leg.quantity === null || !Number.isFinite(leg.quantity)) throw new AlertsFormError('a leg has no quantity');
             const info = leg.instrumentInfo;
+            const underlying = args.isGroup ? (args.legSymbols?.get(leg.legIdentifier ?? '') ?? '') : args.tradingsymbol;
+            const expiry = info?.expiry ? calendarDateTextOf(info.expiry) : calendarDateText(addDays(this._h.now(), 30));
+            const strike = info ? (info.strike ?? null) : null;
+            const type = info ? legKindCode(info.instrumentType) : null;
             return {
               average_price: leg.averagePrice,
               quantity: Math.trunc(leg.quantity) + 0,
@@ -182,11 +200,15 @@ export class AlertSaving {
               selected: true,
               id: 0,
               meta: {
-                underlying_instrument: args.isGroup ? (args.legSymbols?.get(leg.legIdentifier ?? '') ?? '') : args.tradingsymbol,
+                underlying_instrument: underlying,
                 tradingsymbol: leg.tradingSymbol,
-                expiry: info?.expiry ? calendarDateTextOf(info.expiry) : calendarDateText(addDays(this._h.now(), 30)),
-                strike: info ? (info.strike ?? null) : null,
-                instrument_type: info ? legKindCode(info.instrumentType) : null,
+                expiry,
+                strike,
+                instrument_type: type,
+                // what the list and an update read back: the card names each leg by its scrip name,
+                // and an update finds the leg's current P&L among the broker's positions by its token
+                scrip_name: legScripName(underlying, expiry, strike, type, leg.tradingSymbol),
+                instrument_token: leg.instrumentToken ?? null,
               },
             };
           }),
@@ -205,10 +227,12 @@ export class AlertSaving {
   }
 
   /** Sends an update; once accepted the loaded alert shows it at once (the whole list is published). */
-  private async _updated(alert: Alert, targetValue: number, description: string | null, name: string, send: () => Promise<boolean>): Promise<boolean> {
+  private async _updated(alert: Alert, targetValue: number, description: string | null, name: string, send: (name: string, description: string | null) => Promise<boolean>): Promise<boolean> {
     let ok_: boolean;
+    let texts: { readonly name: string; readonly description: string | null };
     try {
-      ok_ = await send();
+      texts = keptTexts(name, description);
+      ok_ = await send(texts.name, texts.description);
     } catch (e) {
       log.info(failedWith('updateAlert', e));
       return false;
@@ -218,8 +242,8 @@ export class AlertSaving {
       if (held) {
         held.target_value = targetValue;
         if (held.resource_groups) {
-          held.resource_groups.name = name;
-          held.resource_groups.description = description;
+          held.resource_groups.name = texts.name;
+          held.resource_groups.description = texts.description;
         }
         held.operation = alertOperation(this._h.alertOn);
         // a new list object, so views that compare by identity redraw

@@ -64,6 +64,18 @@ afterEach(() => {
 });
 
 describe('AlertsBloc list', () => {
+  it.each([
+    ['no time of its last change', { updated_at: null }],
+    ['no target date', { target_date: null }],
+    ['no resource group', { resource_groups: null }],
+    ['no meta', { resource_groups: { id: 7, name: 'bare' } }],
+  ])('lists the other alerts, and leaves out one with %s', async (_name, fields) => {
+    const { bloc, service, published } = make();
+    service.list = [alert(1), Alert.fromJson({ ...alert(2).toJson(), ...fields }), alert(3, { updated: '2024-06-10T05:00:00Z' })];
+    await bloc.getAlerts();
+    expect(ids(published.at(-1))).toEqual([3, 1]);
+  });
+
   it('lists live alerts, then the others, then the expired, each newest change first', async () => {
     const { bloc, service, published } = make();
     service.list = [
@@ -90,13 +102,6 @@ describe('AlertsBloc list', () => {
     service.list = [alert(1)];
     await bloc.getAlerts();
     expect(ids(published.at(-1))).toEqual([1]);
-  });
-
-  it('fails a load with an alert it cannot judge or sort', async () => {
-    const { bloc, service, published } = make();
-    service.list = [Alert.fromJson({ id: 1, status: 'ACTIVE', target_date: '2024-07-01T10:00:00Z' })];
-    await bloc.getAlerts();
-    expect(published.at(-1)?.ok).toBe(false);
   });
 
   it.each([

@@ -1,24 +1,18 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { AnalyticService } from '../../core/analytics/analytic_service';
 import { err, ok, type Result } from '../../core/bloc/result';
-import { instrumentTypeMapper } from '../../core/constants/general';
 import { InstruementType } from '../../core/constants/instruement_type';
-import { reportError } from '../../core/errors/crash_reporting';
 import { PeriodPoll } from '../../core/errors/timers';
-import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config/remote';
-import { Exchange, exchangeValues, type Derivative, type Underlying } from '../../market/models';
-import { getClosestStrikeToUnderlying } from '../../ui/dates';
+import { Exchange, type Derivative, type Underlying } from '../../market/models';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
-import { NumberExtension } from '../../ui/format/number_extension';
-import { calendarDateText, calendarDateTextOf, marketDateAt } from '../../core/dates';
 import type { QuotesInstrument } from '../../virtual_trade';
-import { Alert, AlertOn, AlertType } from '../models/alert';
+import { AlertOn, type Alert } from '../models/alert';
 import { alertsEarlyReads } from '../service/alerts_first_reads';
 import { AlertsService, type AlertsHttp } from '../service/alerts_service';
+import { AlertFormSelection, type AlertFormHost } from './alert_form_selection';
 import { AlertSaving, type AlertSavingHost } from './alert_saving';
-import { AlertsFormError, compareText, cutOffOf, defaultTargetText, filterAlertList, kindOfCode } from './alerts_rules';
+import { cutOffOf, filterAlertList } from './alerts_rules';
 
 export { AlertsFormError, conditionMet, CONDITION_MET, defaultTargetText, filterAlertList, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
 
@@ -33,38 +27,31 @@ export interface AlertsBlocOptions {
 
 const byUpdatedDesc = (a: Alert, b: Alert): number => b.updated_at!.getTime() - a.updated_at!.getTime();
 
-function requireUpdated(a: Alert): void {
+/** What a card needs beyond the expiry test: the time of its last change and its name's group. */
+function requireListable(a: Alert): void {
   if (a.updated_at === null) throw new TypeError(`alert ${a.id ?? '?'} has no updated_at`);
+  if (a.resource_groups === null) throw new TypeError(`alert ${a.id ?? '?'} has no resource_groups`);
 }
 
 /**
  * The one controller of the alerts feature: the user's alert list (loaded, split, sorted, filtered,
  * polled) and the alert form's selection, which outlives each form page.
  */
-export class AlertsBloc implements AlertSavingHost {
+export class AlertsBloc implements AlertSavingHost, AlertFormHost {
   private static readonly _log = Logger.get('AlertsBloc');
 
   public readonly alertsService: AlertsService;
+  /** The alert form's selection; its fields and operations are this controller's as well. */
+  public readonly form: AlertFormSelection;
   public readonly saving: AlertSaving;
   public allAlerts: readonly Alert[] = [];
   public filteredAlerts: readonly Alert[] = [];
   public showActiveOnly = false;
   public searchText: string | null = null;
   public underlyings: readonly Underlying[] = [];
-  public derivatives: readonly Derivative[] = [];
   public alertQuotes: readonly QuotesInstrument[] = [];
-  public selectedUnderlying: Underlying | null = null;
-  public selectedStockType: InstruementType | null = null;
-  public selectedExpiry: Derivative | null = null;
-  public selectedStrike: Derivative | null = null;
-  public alertOn: AlertOn = AlertOn.ABOVE;
 
   private readonly _alerts$ = new ReplaySubject<Result<readonly Alert[]>>(1);
-  private readonly _strikes$ = new ReplaySubject<Result<readonly Derivative[]>>(1);
-  private readonly _underlying$ = new ReplaySubject<Underlying>(1);
-  private readonly _stockType$ = new ReplaySubject<InstruementType | null>(1);
-  private readonly _uniqueExpiries$ = new ReplaySubject<Result<readonly Derivative[]>>(1);
-  private readonly _defaultPrice$ = new ReplaySubject<string>(1);
   private readonly _toast: (text: string) => void;
   private readonly _pollSeconds: () => Promise<number>;
   private readonly _now: () => Date;
@@ -84,36 +71,13 @@ export class AlertsBloc implements AlertSavingHost {
     this._pollSeconds = options.pollSeconds ?? (() => Remote.alertsPollingDuration);
     this._now = options.now ?? (() => new Date());
     this._toast = options.toast ?? ((text) => void showAdaptiveBotToastText(text));
+    this.form = new AlertFormSelection(this);
     this.saving = new AlertSaving(this);
-  }
-
-  /** The kind chosen in the form, or none after a reset. */
-  public get stockTypeStream(): Observable<InstruementType | null> {
-    return this._stockType$.asObservable();
-  }
-
-  /** One contract per offered expiry, or the failure of the contracts' load. */
-  public get uniqueExpiriesStream(): Observable<Result<readonly Derivative[]>> {
-    return this._uniqueExpiries$.asObservable();
-  }
-
-  /** The text of the target value. */
-  public get defaultPriceStream(): Observable<string> {
-    return this._defaultPrice$.asObservable();
   }
 
   /** The filtered list, or the failure of the last load; nothing until the first load or reset. */
   public get alerts(): Observable<Result<readonly Alert[]>> {
     return this._alerts$.asObservable();
-  }
-
-  public get strikesStream(): Observable<Result<readonly Derivative[]>> {
-    return this._strikes$.asObservable();
-  }
-
-  /** The underlying chosen in the alert form. */
-  public get underlyingStream(): Observable<Underlying> {
-    return this._underlying$.asObservable();
   }
 
   /** The kind chosen in the form (the shared selectors read it under this name). */
@@ -140,8 +104,16 @@ export class AlertsBloc implements AlertSavingHost {
       const other: Alert[] = [];
       const expired: Alert[] = [];
       for (const a of list) {
-        requireUpdated(a);
-        if (this.checkExpiry(a)) expired.push(a);
+        let isExpired: boolean;
+        try {
+          requireListable(a);
+          isExpired = this.checkExpiry(a);
+        } catch (e) {
+          // one record the list cannot show is left out, never the list with it
+          AlertsBloc._log.info(failedWith('getAlerts', e));
+          continue;
+        }
+        if (isExpired) expired.push(a);
         else if (a.status === 'ACTIVE') live.push(a);
         else other.push(a);
       }
@@ -242,248 +214,62 @@ export class AlertsBloc implements AlertSavingHost {
     this.pnlQuotes = [];
     this.searchText = null;
     this.showActiveOnly = false;
-    this.derivatives = [];
-    this.alertOn = AlertOn.ABOVE;
-    this.selectedExpiry = null;
-    this.selectedStrike = null;
-    this.selectedUnderlying = null;
-    this.selectedStockType = null;
+    this.form.forget();
     this._alerts$.next(ok(this.filteredAlerts));
   }
 
-  // ---- the alert form's selection ----
+  // ---- the alert form's selection: `form` ----
+
+  public get derivatives(): readonly Derivative[] { return this.form.derivatives; }
+  public set derivatives(v: readonly Derivative[]) { this.form.derivatives = v; }
+  public get selectedUnderlying(): Underlying | null { return this.form.selectedUnderlying; }
+  public set selectedUnderlying(v: Underlying | null) { this.form.selectedUnderlying = v; }
+  public get selectedStockType(): InstruementType | null { return this.form.selectedStockType; }
+  public set selectedStockType(v: InstruementType | null) { this.form.selectedStockType = v; }
+  public get selectedExpiry(): Derivative | null { return this.form.selectedExpiry; }
+  public set selectedExpiry(v: Derivative | null) { this.form.selectedExpiry = v; }
+  public get selectedStrike(): Derivative | null { return this.form.selectedStrike; }
+  public set selectedStrike(v: Derivative | null) { this.form.selectedStrike = v; }
+  /** The condition the alert forms share. */
+  public get alertOn(): AlertOn { return this.form.alertOn; }
+  public set alertOn(v: AlertOn) { this.form.alertOn = v; }
+
+  /** The kind chosen in the form, or none after a reset. */
+  public get stockTypeStream(): Observable<InstruementType | null> { return this.form.stockTypeStream; }
+  /** One contract per offered expiry, or the failure of the contracts' load. */
+  public get uniqueExpiriesStream(): Observable<Result<readonly Derivative[]>> { return this.form.uniqueExpiriesStream; }
+  /** The text of the target value. */
+  public get defaultPriceStream(): Observable<string> { return this.form.defaultPriceStream; }
+  public get strikesStream(): Observable<Result<readonly Derivative[]>> { return this.form.strikesStream; }
+  /** The underlying chosen in the alert form. */
+  public get underlyingStream(): Observable<Underlying> { return this.form.underlyingStream; }
 
   /** Prepares the form for a new alert (optionally a preset contract) or for editing one. */
-  public async initAlertsForm(alert?: Alert | null, expiry?: string | null, instrumentType?: string | null, strike?: number | null, underlyingSymbol?: string | null): Promise<void> {
-    // the stream replays the last form's target: this form starts with none until its own data gives one
-    this._defaultPrice$.next('');
-    if (this.underlyings.length === 0) await this.getUnderlyings();
-    this.alertOn = AlertOn.ABOVE;
-    this.selectedExpiry = null;
-    this.selectedStrike = null;
-    // no contracts of an earlier underlying may be offered or saved if this load fails
-    this.derivatives = [];
-    this.selectedUnderlying = this.underlyings.find((u) => u.underlyingInstrument === underlyingSymbol) ?? this.underlyings[0] ?? null;
-    this.selectedStockType = InstruementType.EQUITY;
-    const meta = alert?.resource_groups?.meta ?? null;
-    if (alert) {
-      const kind = kindOfCode(meta?.instrument_type);
-      this.selectedStockType = kind;
-      this._stockType$.next(kind);
-      this._defaultPrice$.next(NumberExtension.flexDecimal4(alert.target_value));
-      this.alertOn = alert.operation === 'GREATER_THAN' ? AlertOn.ABOVE : AlertOn.BELOW;
-      if (alert.alertType === AlertType.LTP) {
-        const own = this.underlyings.find((u) => u.underlyingInstrument === meta?.underlying_instrument);
-        if (!own) throw new AlertsFormError(`the alert's underlying ${meta?.underlying_instrument ?? '?'} is not offered`);
-        this.selectedUnderlying = own;
-      }
-    }
-    const loaded = await this.getUnderlyingDerivatives(this.selectedUnderlying?.underlyingInstrument);
-    if (loaded === null && this.selectedUnderlying) this._contractsFailed();
-    if (!alert) {
-      if (!instrumentType) void this.onUnderlyingSelect(this.selectedUnderlying!);
-      else this.onCustomAlertFormInit(expiry ?? null, instrumentType, strike ?? null);
-      return;
-    }
-    const kind = this.selectedStockType;
-    if (kind === InstruementType.EQUITY || alert.alertType === AlertType.PNL) return;
-    const day = alert.target_date ? calendarDateText(alert.target_date) : null;
-    this.selectedExpiry = day === null ? null : (this.getInstrumentsOfSelectedType(kind).find((d) => d.expiry === day) ?? null);
-    this.onExpirySelected(this.selectedExpiry, false);
-    this._uniqueExpiries$.next(ok(this.selectedExpiry ? [this.selectedExpiry] : []));
-    if (kind !== InstruementType.FUTURES) {
-      this.selectedStrike = this.getInstrumentsOfTypeAndExpiry().find((d) => d.strike === meta?.strike) ?? null;
-      this.onStrikeSelected(this.selectedStrike, false);
-    }
+  public initAlertsForm(alert?: Alert | null, expiry?: string | null, instrumentType?: string | null, strike?: number | null, underlyingSymbol?: string | null): Promise<void> {
+    return this.form.initAlertsForm(alert, expiry, instrumentType, strike, underlyingSymbol);
   }
-
   /** Preselects the kind, expiry and strike an opener gave. */
-  public onCustomAlertFormInit(expiry: string | null, instrumentTypeCode: string, strike: number | null): void {
-    if (this.selectedUnderlying) this._underlying$.next(this.selectedUnderlying);
-    const kind = instrumentTypeMapper[instrumentTypeCode];
-    if (kind === undefined) throw new AlertsFormError(`unknown instrument kind ${instrumentTypeCode}`);
-    this.selectedStockType = kind;
-    this.onStockTypeChanged(kind);
-    if (kind === InstruementType.EQUITY || !expiry) return;
-    const expiryDay = calendarDateTextOf(expiry);
-    this.selectedExpiry = this.getInstrumentsOfSelectedType(kind).find((d) => d.expiry === expiryDay) ?? null;
-    if (!this.selectedExpiry) throw new AlertsFormError(`no ${kind} contract of ${expiry}`);
-    this._publishTarget(this.selectedExpiry.underlyingInstrument, this.selectedExpiry.lastPrice);
-    if (kind === InstruementType.FUTURES) return;
-    const strikes = this.getInstrumentsOfSelectedExpiry(this.getInstrumentsOfSelectedType(kind), this.selectedExpiry.expiry!);
-    this._strikes$.next(ok(strikes));
-    this.selectedStrike = strikes.find((d) => d.strike === strike) ?? null;
-    if (!this.selectedStrike) throw new AlertsFormError(`no ${kind} strike ${strike ?? '?'} on ${expiry}`);
-    this._publishTarget(this.selectedStrike.underlyingInstrument, this.selectedStrike.lastPrice);
-  }
-
-  public async onUnderlyingSelect(underlying: Underlying): Promise<void> {
-    this.selectedExpiry = null;
-    this.selectedUnderlying = underlying;
-    this.derivatives = [];
-    const loaded = await this.getUnderlyingDerivatives(underlying.underlyingInstrument);
-    // a later choice came while this one loaded: that one decides
-    if (this.selectedUnderlying !== underlying) return;
-    if (loaded === null) this._contractsFailed();
-    this.onStockTypeChanged(underlying.underlyingInstrument === 'USDINR' ? InstruementType.FUTURES : InstruementType.EQUITY);
-    this._publishTarget(underlying.underlyingInstrument, underlying.lastPrice);
-    this._underlying$.next(underlying);
-  }
-
+  public onCustomAlertFormInit(expiry: string | null, instrumentTypeCode: string, strike: number | null): void { this.form.onCustomAlertFormInit(expiry, instrumentTypeCode, strike); }
+  public onUnderlyingSelect(underlying: Underlying): Promise<void> { return this.form.onUnderlyingSelect(underlying); }
   /** The contracts of an underlying; none (logged) when the name is missing or the load fails. */
-  public async getUnderlyingDerivatives(name: string | null | undefined): Promise<readonly Derivative[] | null> {
-    if (!name) return null;
-    try {
-      this.derivatives = await this.alertsService.getUnderlyingDerivatives(name);
-      this._contractsLoadFailed = false;
-      return this.derivatives;
-    } catch (e) {
-      AlertsBloc._log.info(failedWith('getUnderlyingDerivatives', e));
-      return null;
-    }
-  }
-
-  public onStockTypeChanged(kind: InstruementType): void {
-    this.selectedExpiry = null;
-    this.selectedStrike = null;
-    this._uniqueExpiries$.next(this._contractsLoadFailed ? err(new AlertsFormError('contracts not loaded')) : ok([]));
-    this.selectedStockType = kind;
-    this._stockType$.next(kind);
-    if (kind === InstruementType.EQUITY) {
-      if (this.selectedUnderlying) this._publishTarget(this.selectedUnderlying.underlyingInstrument, this.selectedUnderlying.lastPrice);
-    } else if (!this._contractsLoadFailed) {
-      this.getUniqueExpiries();
-    }
-  }
-
+  public getUnderlyingDerivatives(name: string | null | undefined): Promise<readonly Derivative[] | null> { return this.form.getUnderlyingDerivatives(name); }
+  public onStockTypeChanged(kind: InstruementType): void { this.form.onStockTypeChanged(kind); }
   /** One contract per expiry of the selected kind, nearest first, passed ones dropped. */
-  public getUniqueExpiries(): readonly Derivative[] {
-    const kind = this.selectedStockType;
-    const seen = new Set<string | null>();
-    const kept: Derivative[] = [];
-    for (const d of kind ? this.getInstrumentsOfSelectedType(kind) : []) {
-      if (seen.has(d.expiry)) continue;
-      seen.add(d.expiry);
-      kept.push(d);
-    }
-    kept.sort((a, b) => compareText(a.expiry, b.expiry));
-    const offered = this.filterExpiredDerivatives(kept);
-    this._uniqueExpiries$.next(ok(offered));
-    return offered;
-  }
-
+  public getUniqueExpiries(): readonly Derivative[] { return this.form.getUniqueExpiries(); }
   /** Drops contracts whose expiry day has ended in India (15:30, 12:30 for CDS), whatever the device's zone. */
-  public filterExpiredDerivatives(contracts: readonly Derivative[]): Derivative[] {
-    const now = this._now().getTime();
-    return contracts.filter((d) => {
-      if (!d.expiry) return true;
-      const cds = exchangeValues.read(d.exchange) === Exchange.CDS;
-      return now <= marketDateAt(d.expiry, cds ? 12 : 15, 30).getTime();
-    });
-  }
-
-  /** The contracts of one kind, latest expiry first (grouped once per load). */
-  public getInstrumentsOfSelectedType(kind: InstruementType | string): readonly Derivative[] {
-    const code = kind === InstruementType.FUTURES ? 'FUT' : kind === InstruementType.CALL ? 'CE' : kind === InstruementType.PUT ? 'PE' : String(kind);
-    return this._contractIndex().byKind.get(code)?.all ?? [];
-  }
-
+  public filterExpiredDerivatives(contracts: readonly Derivative[]): Derivative[] { return this.form.filterExpiredDerivatives(contracts); }
+  /** The contracts of one kind, latest expiry first. */
+  public getInstrumentsOfSelectedType(kind: InstruementType | string): readonly Derivative[] { return this.form.getInstrumentsOfSelectedType(kind); }
   /** The contracts of one expiry day, lowest strike first. */
-  public getInstrumentsOfSelectedExpiry(contracts: readonly Derivative[], expiry: string): readonly Derivative[] {
-    const day = calendarDateTextOf(expiry);
-    return contracts.filter((d) => d.expiry === day).sort((a, b) => (a.strike ?? 0) - (b.strike ?? 0));
-  }
-
-  public getInstrumentsOfTypeAndExpiry(): readonly Derivative[] {
-    const kind = this.selectedStockType;
-    const day = this.selectedExpiry?.expiry ? calendarDateTextOf(this.selectedExpiry.expiry) : null;
-    if (!kind || !day) return [];
-    const code = kind === InstruementType.FUTURES ? 'FUT' : kind === InstruementType.CALL ? 'CE' : kind === InstruementType.PUT ? 'PE' : String(kind);
-    return this._contractIndex().byKind.get(code)?.byExpiry.get(day) ?? [];
-  }
-
-  private _index: { readonly of: readonly Derivative[]; readonly byKind: Map<string, { all: Derivative[]; byExpiry: Map<string, Derivative[]> }> } | null = null;
-
-  /** The loaded contracts by kind (latest expiry first) and by kind and expiry (lowest strike first), made once per load. */
-  private _contractIndex(): NonNullable<AlertsBloc['_index']> {
-    if (this._index?.of === this.derivatives) return this._index;
-    const byKind = new Map<string, { all: Derivative[]; byExpiry: Map<string, Derivative[]> }>();
-    for (const d of this.derivatives) {
-      const code = d.instrumentType ?? '';
-      let group = byKind.get(code);
-      if (!group) byKind.set(code, (group = { all: [], byExpiry: new Map() }));
-      group.all.push(d);
-      const day = d.expiry ?? '';
-      let strikes = group.byExpiry.get(day);
-      if (!strikes) group.byExpiry.set(day, (strikes = []));
-      strikes.push(d);
-    }
-    for (const group of byKind.values()) {
-      group.all.sort((a, b) => compareText(b.expiry, a.expiry));
-      for (const strikes of group.byExpiry.values()) strikes.sort((a, b) => (a.strike ?? 0) - (b.strike ?? 0));
-    }
-    this._index = { of: this.derivatives, byKind };
-    return this._index;
-  }
-
+  public getInstrumentsOfSelectedExpiry(contracts: readonly Derivative[], expiry: string): readonly Derivative[] { return this.form.getInstrumentsOfSelectedExpiry(contracts, expiry); }
+  public getInstrumentsOfTypeAndExpiry(): readonly Derivative[] { return this.form.getInstrumentsOfTypeAndExpiry(); }
   /** Selects an expiry; for an option also the strike nearest the underlying (a tie keeps the lower). */
-  public onExpirySelected(contract: Derivative | null, updatePrice = true): void {
-    this.selectedExpiry = contract;
-    this.selectedStrike = null;
-    if (this.selectedStockType !== InstruementType.FUTURES) {
-      const strikes = this.getInstrumentsOfTypeAndExpiry();
-      this.selectedStrike = getClosestStrikeToUnderlying(strikes, this.selectedUnderlying?.lastPrice ?? Number.NaN) ?? null;
-      this._strikes$.next(ok(strikes));
-      if (updatePrice && this.selectedStrike) this._publishTarget(this.selectedStrike.underlyingInstrument, this.selectedStrike.lastPrice);
-    } else if (updatePrice && contract) {
-      this._publishTarget(contract.underlyingInstrument, contract.lastPrice);
-    }
-  }
-
-  public onStrikeSelected(derivative: Derivative | null, updatePrice = true): void {
-    try {
-      locator.maybe(AnalyticService)?.trackAlertUserAction('InstrumentChange');
-    } catch (e) {
-      reportError(e, 'alerts analytics');
-    }
-    this.selectedStrike = derivative;
-    if (updatePrice && derivative) this._publishTarget(derivative.underlyingInstrument, derivative.lastPrice);
-  }
-
-  public saveTargetPrice(value: number): void {
-    this._defaultPrice$.next(NumberExtension.flexDecimal4(value));
-  }
-
-  public updateUnderlyingLastPrice(price: number | null | undefined): void {
-    if (this.selectedUnderlying) this.selectedUnderlying = this.selectedUnderlying.copyWith({ lastPrice: price ?? null });
-  }
-
-  public resetForm(): void {
-    this.alertOn = AlertOn.ABOVE;
-    this.selectedExpiry = null;
-    this.selectedStrike = null;
-    this.selectedUnderlying = null;
-    this.selectedStockType = null;
-    this._stockType$.next(null);
-  }
-
-  public resetSelectedAlertOn(): void {
-    this.alertOn = AlertOn.ABOVE;
-  }
-
-  private _contractsLoadFailed = false;
-
-  private _contractsFailed(): void {
-    this._contractsLoadFailed = true;
-    const failure = err(new AlertsFormError('the contracts could not be loaded'));
-    this._uniqueExpiries$.next(failure);
-    this._strikes$.next(failure);
-  }
-
-  private _publishTarget(underlying: string | null | undefined, price: number | null | undefined): void {
-    if (price === null || price === undefined || !Number.isFinite(price)) return;
-    this._defaultPrice$.next(defaultTargetText(underlying, price));
-  }
+  public onExpirySelected(contract: Derivative | null, updatePrice = true): void { this.form.onExpirySelected(contract, updatePrice); }
+  public onStrikeSelected(derivative: Derivative | null, updatePrice = true): void { this.form.onStrikeSelected(derivative, updatePrice); }
+  public saveTargetPrice(value: number): void { this.form.saveTargetPrice(value); }
+  public updateUnderlyingLastPrice(price: number | null | undefined): void { this.form.updateUnderlyingLastPrice(price); }
+  public resetForm(): void { this.form.resetForm(); }
+  public resetSelectedAlertOn(): void { this.form.resetSelectedAlertOn(); }
 
   // ---- saving: `saving` ----
 
@@ -521,11 +307,7 @@ export class AlertsBloc implements AlertSavingHost {
   public close(): void {
     this._closed = true;
     this.cancelUserAlertsPolling();
-    this._strikes$.complete();
-    this._underlying$.complete();
-    this._stockType$.complete();
-    this._uniqueExpiries$.complete();
-    this._defaultPrice$.complete();
+    this.form.close();
   }
 
   private async _startPoll(): Promise<void> {

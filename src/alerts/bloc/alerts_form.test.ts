@@ -5,6 +5,7 @@ import { Derivative, Underlying } from '../../market/models';
 import { Alert, AlertOn } from '../models/alert';
 import { AlertsService } from '../service/alerts_service';
 import { AlertsBloc, conditionMet, defaultTargetText } from './alerts_bloc';
+import { readAlertTexts } from './alerts_rules';
 
 const nifty = (lastPrice = 22130) => Underlying.fromJson({ instrument_token: 256265, tradingsymbol: 'NIFTY', name: 'NIFTY', underlying_instrument: 'NIFTY', exchange: 'NSE', last_price: lastPrice, instrument_type: 'INDEX' });
 const usdinr = Underlying.fromJson({ instrument_token: 1, tradingsymbol: 'USDINR', name: 'USDINR', underlying_instrument: 'USDINR', exchange: 'CDS', last_price: 83.1 });
@@ -180,7 +181,7 @@ describe('saving alerts', () => {
   it.each([
     ['a target already met', 22000, 22130, 'Condition already met. Please change your target price'],
     ['no known price', 23000, null, 'Please try again'],
-    ['a target that is not finite', Number.NaN, 22130, 'Please try again'],
+    ['a target that is not finite', Number.NaN, 22130, 'Target price not valid'],
   ])('refuses an equity alert with %s, sending nothing', async (_name, target, price, text) => {
     const { bloc, service, toasts } = make();
     await bloc.onUnderlyingSelect(nifty());
@@ -233,6 +234,72 @@ describe('saving alerts', () => {
     const result = op === 'save' ? await bloc.saveAlert(target, null, 'n') : await bloc.updateAlert(alert, target, null, 'n', false);
     expect([result, toasts]).toEqual([false, [text]]);
     expect([service.created, service.updated]).toEqual([[], []]);
+  });
+
+  // Infinity (400 typed nines) leaves as JSON null, which a host took for 0 and fired at once
+  it.each([
+    ['a price alert on a contract', 'save'],
+    ['an equity price alert', 'update'],
+    ['a P&L alert', 'update P&L'],
+    ['a P&L alert on position legs', 'add P&L'],
+    ['a price alert on a position leg', 'add LTP'],
+  ] as const)('sends no target of Infinity or NaN for %s (%s)', async (_name, op) => {
+    for (const target of [Number.POSITIVE_INFINITY, Number.NaN]) {
+      const { bloc, service } = make();
+      const pnlSent = vi.spyOn(service, 'updatePNLAlert').mockResolvedValue(true);
+      await bloc.onUnderlyingSelect(nifty());
+      const alert = Alert.fromJson({ id: 3, status: 'ACTIVE', alert_type: op === 'update P&L' ? 'USER_PNL' : 'USER_LTP', operation: 'GREATER_THAN', target_value: 1, resource_groups: { id: 4, name: 'old', meta: {} }, positions: [] });
+      let result: boolean;
+      if (op === 'save') {
+        bloc.onStockTypeChanged(InstruementType.FUTURES);
+        bloc.onExpirySelected(bloc.getUniqueExpiries()[0]);
+        result = await bloc.saveAlert(target, null, 'n');
+      } else if (op === 'update' || op === 'update P&L') result = await bloc.updateAlert(alert, target, null, 'n', op === 'update P&L');
+      else if (op === 'add LTP') result = await bloc.addLTPAlert(AlertOn.ABOVE, null, 'n', new Date(), target, nifty());
+      else {
+        result = await bloc.addPnlAlert({
+          alertOn: AlertOn.ABOVE, description: null, isGroup: false, legSymbols: null, name: 'n', targetDate: new Date('2024-06-27T10:00:00Z'), targetValue: target, tradingsymbol: 'NIFTY',
+          legs: [{ averagePrice: 100, quantity: 50, tradingSymbol: 'NIFTY24JUN22000CE', instrumentInfo: { expiry: '2024-06-27', strike: 22000, instrumentType: 'CALL' } }],
+        });
+      }
+      expect(result).toBe(false);
+      expect([service.created, service.updated, service.pnlCreated, pnlSent.mock.calls]).toEqual([[], [], [], []]);
+    }
+  });
+
+  it.each([
+    ['a blank name', '   ', null, 'Alert name cannot be empty'],
+    ['a name past 50 characters', 'n'.repeat(51), null, 'Alert name can be at most 50 characters'],
+    ['a description past 500 characters', 'n', 'd'.repeat(501), 'Description can be at most 500 characters'],
+  ])('reads no alert with %s', (_name, name, description, refusal) => {
+    expect(readAlertTexts(name, description)).toEqual({ ok: false, refusal });
+  });
+
+  // an override makes a name read reversed wherever it is listed
+  it.each([
+    ['a price alert', 'save'],
+    ['a price alert\'s update', 'update'],
+    ['a P&L alert on position legs', 'add P&L'],
+  ] as const)('sends %s with its name and description trimmed and cleared of bidi controls, a blank description as none', async (_name, op) => {
+    const { bloc, service } = make();
+    await bloc.onUnderlyingSelect(nifty());
+    const name = ' \u202Epots\u202C ';
+    const alert = Alert.fromJson({ id: 3, status: 'ACTIVE', operation: 'GREATER_THAN', target_value: 1, updated_at: '2024-06-10T04:00:00Z', target_date: '2024-07-01T10:00:00Z', resource_groups: { id: 4, name: 'old', meta: {} } });
+    bloc.allAlerts = [alert];
+    if (op === 'save') expect(await bloc.saveAlert(23000, '  ', name)).toBe(true);
+    else if (op === 'update') expect(await bloc.updateAlert(alert, 23000, '  ', name, false)).toBe(true);
+    else {
+      expect(await bloc.addPnlAlert({
+        alertOn: AlertOn.ABOVE, description: '  ', isGroup: false, legSymbols: null, name, targetDate: new Date('2024-06-27T10:00:00Z'), targetValue: 1000, tradingsymbol: 'NIFTY',
+        legs: [{ averagePrice: 100, quantity: 50, tradingSymbol: 'NIFTY24JUN22000CE', instrumentInfo: { expiry: '2024-06-27', strike: 22000, instrumentType: 'CALL' } }],
+      })).toBe(true);
+    }
+    const sent = op === 'save' ? service.created[0] : op === 'update' ? service.updated[0] : service.pnlCreated[0];
+    const texts = op === 'save' ? [(sent as { name: string }).name, (sent as { description: unknown }).description]
+      : op === 'update' ? [(sent as unknown[])[3], (sent as unknown[])[2]]
+      : [((sent as Array<{ resource_groups: { name: string } }>)[0].resource_groups.name), (sent as Array<{ resource_groups: { description: unknown } }>)[0].resource_groups.description];
+    expect(texts).toEqual(['pots', null]);
+    if (op === 'update') expect(bloc.allAlerts[0].resource_groups?.name).toBe('pots');
   });
 
   it('keeps a P&L alert\'s negative target', async () => {
@@ -290,21 +357,22 @@ describe('saving alerts', () => {
   });
 
   it.each([
-    ['a single position', false, undefined, 'NIFTY24JUN22000CE'],
-    ['a group leg without a map entry', true, new Map<string, string>(), ''],
-    ['a group leg', true, new Map([['leg-1', 'NIFTY']]), 'NIFTY'],
-  ])('creates a P&L alert on %s', async (_name, isGroup, map, underlying) => {
+    ['a single position', false, undefined, 'NIFTY24JUN22000CE', 'NIFTY24JUN22000CE 27 JUN 22000 CE'],
+    ['a group leg without a map entry', true, new Map<string, string>(), '', '27 JUN 22000 CE'],
+    ['a group leg', true, new Map([['leg-1', 'NIFTY']]), 'NIFTY', 'NIFTY 27 JUN 22000 CE'],
+  ])('creates a P&L alert on %s', async (_name, isGroup, map, underlying, scrip) => {
     const { bloc, service } = make();
     const ok = await bloc.addPnlAlert({
       alertOn: AlertOn.BELOW, description: null, isGroup, legSymbols: map ?? null, name: 'Stop', targetDate: new Date('2024-06-27T10:00:00Z'), targetValue: -5000, tradingsymbol: 'NIFTY24JUN22000CE',
-      legs: [{ legIdentifier: 'leg-1', averagePrice: 100, quantity: -50.7, tradingSymbol: 'NIFTY24JUN22000CE', instrumentInfo: { expiry: '2024-06-27', strike: 22000, instrumentType: 'CALL' } }],
+      legs: [{ legIdentifier: 'leg-1', instrumentToken: 9001, averagePrice: 100, quantity: -50.7, tradingSymbol: 'NIFTY24JUN22000CE', instrumentInfo: { expiry: '2024-06-27', strike: 22000, instrumentType: 'CALL' } }],
     });
     expect(ok).toBe(true);
     const body = service.pnlCreated[0] as Array<Record<string, unknown>>;
     expect(Object.keys(body[0])).toEqual(['id', 'resource_groups', 'alert_type', 'operation', 'target_value', 'target_date', 'tradingsymbol', 'positions']);
     const leg = (body[0].positions as Array<Record<string, unknown>>)[0];
     expect(Object.keys(leg)).toEqual(['average_price', 'quantity', 'tradingsymbol', 'selected', 'id', 'meta']);
-    expect(leg).toMatchObject({ quantity: -50, meta: { underlying_instrument: underlying, expiry: '2024-06-27', strike: 22000, instrument_type: 'CE' } });
+    // with the scrip name and token the list and an update read back
+    expect(leg).toMatchObject({ quantity: -50, meta: { underlying_instrument: underlying, expiry: '2024-06-27', strike: 22000, instrument_type: 'CE', scrip_name: scrip, instrument_token: 9001 } });
     expect(body[0]).toMatchObject({ operation: 'LESS_THAN', target_date: '2024-06-27T10:00:00.000Z', alert_type: 'USER_PNL' });
   });
 });

@@ -1,6 +1,8 @@
 import { InstruementType } from '../../core/constants/instruement_type';
 import { marketDateAt } from '../../core/dates';
+import { formatMarketDate } from '../../ui/dates';
 import { NumberExtension } from '../../ui/format/number_extension';
+import { readTypedText } from '../../ui/format/typed_text';
 import { AlertOn, type Alert } from '../models/alert';
 
 const IST_OFFSET_MS = 19_800_000;
@@ -43,9 +45,25 @@ export const TARGET_NOT_VALID = 'Target price not valid';
 export const SOMETHING_WRONG = 'Something went wrong';
 export const PLEASE_TRY_AGAIN = 'Please try again';
 
+export const EMPTY_NAME = 'Alert name cannot be empty';
+export const ALERT_NAME_MAX_LENGTH = 50;
+export const ALERT_DESCRIPTION_MAX_LENGTH = 500;
+
+export type AlertTexts = { readonly ok: true; readonly name: string; readonly description: string | null } | { readonly ok: false; readonly refusal: string };
+
+/** An alert's name and description as they are kept: bidi controls cleared, trimmed, bounded; a blank name is no name. */
+export function readAlertTexts(name: string, description: string | null): AlertTexts {
+  const n = readTypedText(name, { maxLength: ALERT_NAME_MAX_LENGTH, required: true });
+  if (!n.ok) return { ok: false, refusal: n.why === 'empty' ? EMPTY_NAME : `Alert name can be at most ${ALERT_NAME_MAX_LENGTH} characters` };
+  const d = readTypedText(description ?? '', { maxLength: ALERT_DESCRIPTION_MAX_LENGTH });
+  if (!d.ok) return { ok: false, refusal: `Description can be at most ${ALERT_DESCRIPTION_MAX_LENGTH} characters` };
+  return { ok: true, name: n.value, description: d.value === '' ? null : d.value };
+}
+
 /** A position leg as the positions feature hands it over for a P&L alert. */
 export interface PnlAlertLeg {
   readonly legIdentifier?: string;
+  readonly instrumentToken?: number;
   readonly averagePrice?: number;
   readonly quantity?: number | null;
   readonly tradingSymbol?: string;
@@ -65,6 +83,18 @@ export function legKindCode(kind: string | undefined): string {
     default:
       return '';
   }
+}
+
+/**
+ * A leg's display name as the alerts back end keeps it, "NIFTY 27 JUN 22000 CE" or "NIFTY 27 JUN FUT":
+ * the list reads it back for the card's legs. A leg without a contract's details is named by its symbol.
+ */
+export function legScripName(underlying: string, expiry: string | null, strike: number | null, typeCode: string | null, tradingSymbol: string | undefined): string {
+  const symbol = tradingSymbol ?? '';
+  if (expiry === null || (typeCode !== 'CE' && typeCode !== 'PE' && typeCode !== 'FUT')) return symbol;
+  const day = formatMarketDate(expiry, 'dd MMM').toUpperCase();
+  const contract = typeCode === 'FUT' ? `${day} FUT` : `${day} ${NumberExtension.flexDecimal3(strike)} ${typeCode}`;
+  return underlying === '' ? contract : `${underlying} ${contract}`;
 }
 
 export function kindOfCode(code: string | null | undefined): InstruementType {
@@ -87,6 +117,11 @@ export function compareText(a: string | null, b: string | null): number {
 /** The target a form starts with: the price plus 1 as a whole number, plus 0.05 with two decimals for USDINR. */
 export function defaultTargetText(underlying: string | null | undefined, price: number): string {
   return underlying === 'USDINR' ? NumberExtension.decimal2(price + 0.05) : NumberExtension.integer(price + 1);
+}
+
+/** What a price alert may watch for: a finite price above 0 (a P&L target may be negative). */
+export function isPriceTarget(value: number): boolean {
+  return Number.isFinite(value) && value > 0;
 }
 
 /** Whether the market already meets the target (a refusal); a target or reference that is not a number passes. */

@@ -85,6 +85,8 @@ describe('AlertsService', () => {
   it.each([
     ['an empty list', { success: true, data: [] }, []],
     ['two alerts in server order', { success: true, data: [{ id: 2 }, { id: 1 }] }, [2, 1]],
+    // one record of a wrong kind is left out, not the list with it
+    ['the readable records around one that is not', { success: true, data: [{ id: 2 }, { id: 3, target_value: 'high' }, 'x', { id: 1 }] }, [2, 1]],
   ])('reads %s', async (_name, reply, ids) => {
     const { service, sent } = backEnd({ '/user/alerts/retrieve': reply });
     expect((await service.getAlerts()).map((a) => a.id)).toEqual(ids);

@@ -81,7 +81,16 @@ export class AlertsService {
     if (!said(reply, 'success')) throw new AlertsServiceException(fieldOf(reply, 'errors'));
     const data = fieldOf(reply, 'data');
     if (!Array.isArray(data)) throw new AlertsServiceException('"data" is not a list');
-    return data.map((a) => Alert.fromJson(a));
+    const alerts: Alert[] = [];
+    for (const [i, a] of data.entries()) {
+      try {
+        alerts.push(Alert.fromJson(a));
+      } catch (e) {
+        // a record this app cannot read is left out (and logged); the trader keeps every other alert
+        AlertsService._log.info(`getAlerts: record ${i} left out: ${errorText(e)}`);
+      }
+    }
+    return alerts;
   }
 
   public async getTickers(tradingSymbols: readonly (string | null)[]): Promise<QuotesInstrument[]> {

@@ -95,6 +95,24 @@ describe('AlertCard', () => {
   });
 });
 
+describe('a P&L alert saved without its legs\' scrip names', () => {
+  it('draws its card, each such leg named by its symbol', () => {
+    const bare = { id: 2, quantity: 75, average_price: 80, tradingsymbol: 'NIFTY24JUN21000PE', meta: { underlying_instrument: 'NIFTY', tradingsymbol: 'NIFTY24JUN21000PE', expiry: '2024-06-27', strike: 21000, instrument_type: 'PE' } };
+    const alert = make({ alert_type: 'USER_PNL', resource_groups: { meta: {} }, positions: [leg('NIFTY24JUN22000CE', 'NIFTY 27 JUN 22000 CE'), bare] });
+    render(<AppThemeProvider dark={false}><AlertCard alert={alert} quotes={[]} bloc={bloc} /></AppThemeProvider>);
+    expect(screen.getByTestId('alert-legs')).toHaveTextContent('27 JUN 22000 CE, NIFTY24JUN21000PE');
+  });
+});
+
+describe('a name kept by another client', () => {
+  it('shows a name and description with bidi overrides as written, not reversed', () => {
+    render(<AppThemeProvider dark={false}><AlertCard alert={make({ resource_groups: { name: '\u202Epots\u202C', description: 'note \u2067x\u2069' } })} quotes={[]} bloc={bloc} /></AppThemeProvider>);
+    expect(screen.getByTestId('alert-name').textContent).toBe('pots');
+    expect(screen.getByText(/^note/).textContent).toContain('note x');
+    expect(screen.getByRole('button', { name: 'Delete pots' })).toBeInTheDocument();
+  });
+});
+
 describe('swipe to delete', () => {
   it.each([
     ['start to end', 'startToEnd', true, 0],

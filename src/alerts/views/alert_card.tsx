@@ -2,6 +2,7 @@ import { memo, useRef, useState, type CSSProperties, type PointerEvent, type Rea
 import { locator } from '../../core/locator/locator';
 import { textButtonStyle } from '../../ui/controls/text_button_style';
 import { NumberExtension } from '../../ui/format/number_extension';
+import { clearBidiControls } from '../../ui/format/typed_text';
 import { formatMarketDate } from '../../ui/dates';
 import type { QuoteSource } from '../../ui/ticker/quote_source';
 import { TickerComponent } from '../../ui/ticker/ticker_component';
@@ -68,7 +69,9 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
   const quote = quoteOf(alert, props.quotes);
   const target = alert.target_value!;
   const targetColor = isPnl ? (target >= 0 ? colors.greenText : colors.redText) : colors.primaryText;
-  const description = group.description;
+  // kept by any client: an override would show the text reversed here
+  const name = clearBidiControls(group.name ?? '');
+  const description = group.description === null ? null : clearBidiControls(group.description);
   const grey = alert.status !== 'ACTIVE' || expired;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
@@ -144,7 +147,7 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
             }}
             style={{ ...textButtonStyle, minWidth: 0, fontWeight: 500, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
-            {group.name}
+            {name}
           </button>
           <span style={{ display: 'flex', flexShrink: 0 }}>
             {alert.status === 'EXIT' && <AlertTagWidget label="Hit" />}
@@ -173,7 +176,8 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
               keepWholeName
             />
           </div>
-          <span data-testid="alert-target" style={{ color: targetColor, fontSize: 14, fontWeight: 500, flexShrink: 0 }}>
+          {/* a target of hundreds of digits is cut at the card's edge rather than push the price line off it */}
+          <span data-testid="alert-target" style={{ color: targetColor, fontSize: 14, fontWeight: 500, flexShrink: 0, maxWidth: '50%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {`${alert.operation === 'GREATER_THAN' ? 'Above' : 'Below'} ${NumberExtension.flexDecimal3(target)}`}
           </span>
         </div>
@@ -197,7 +201,7 @@ export const AlertCard = memo(function AlertCard(props: AlertCardProps): ReactNo
        */}
       <button
         type="button"
-        aria-label={`Delete ${group.name ?? 'alert'}`}
+        aria-label={`Delete ${name || 'alert'}`}
         data-testid="alert-delete"
         onFocus={() => setOffset(-DELETE_REVEAL_PX)}
         onBlur={() => setOffset(0)}

@@ -1,6 +1,6 @@
 import { getScripNameFromTradingSymbol } from '../../ui/dates';
 import type { QuotesInstrument } from '../../virtual_trade';
-import { AlertType, type Alert } from '../models/alert';
+import { AlertType, type Alert, type Position } from '../models/alert';
 
 function singleLeg(alert: Alert) {
   const legs = alert.positions ?? [];
@@ -33,7 +33,13 @@ export function alertDisplayName(alert: Alert): string {
 
 /** The legs of a P&L alert, each without its underlying, joined by ", ". */
 export function getPnlAlertLegsInString(alert: Alert): string {
-  return (alert.positions ?? []).map((p) => p.meta?.scriptNameWithoutUnderlying ?? '').join(', ');
+  // a leg saved without a scrip name (as the app once did) is named by its symbol, not left to fail the list
+  return (alert.positions ?? []).map((p) => (p.meta?.scrip_name ? p.meta.scriptNameWithoutUnderlying : (p.tradingsymbol ?? ''))).join(', ');
+}
+
+/** A leg's whole name: its scrip name, or its symbol where the record has none. */
+export function legName(leg: Position): string {
+  return leg.meta?.scrip_name ?? leg.tradingsymbol ?? '';
 }
 
 /** The quote fetched with the list whose symbol is the alert's. */

@@ -14,6 +14,7 @@ import { SwitchCustom } from '../../ui/controls/switch_custom';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { Loader } from '../../ui/feedback/loader';
 import { useLatest } from '../../ui/hooks/use_stream';
+import { ErrorBoundary } from '../../ui/navigation/error_boundary';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { assetUrl } from '../../ui/widgets/asset_url';
@@ -124,7 +125,10 @@ function AlertsList(props: { readonly bloc: AlertsBloc; readonly onOpen: (alert:
     <div ref={list} data-testid="alerts-list" onScroll={hideKeyboard} onFocus={focus.onFocus} onBlur={focus.onBlur} style={{ flex: 1, overflowY: 'auto' }}>
       {latest.value.map((a) => (
         <div key={String(a.id)} style={{ borderBottom: `1px solid ${colors.outlineTable}` }}>
-          <AlertCard alert={a} quotes={quotes} onTap={props.onOpen} bloc={props.bloc} />
+          {/* one card that cannot be drawn says so in its row; the others and the page stay */}
+          <ErrorBoundary>
+            <AlertCard alert={a} quotes={quotes} onTap={props.onOpen} bloc={props.bloc} />
+          </ErrorBoundary>
         </div>
       ))}
       <div style={{ height: 96 }} />

@@ -1,10 +1,11 @@
-import { InstrumentType } from '../../market/models';
+import { checkOrderQuantity, InstrumentType } from '../../market/models';
 import { NumberExtension } from '../../ui/format';
 import type { BuilderLegs } from '../models/builder_legs';
 
 /**
  * One order line of the builder's basket, in the JSON form the basket-order page sends. The
- * builder reaches that page by its route name, so the line carries its own form.
+ * builder reaches that page by its route name, so the line carries its own form; its quantity
+ * is held to the same rule as the page's own lines.
  */
 export class BuilderBasketLine {
   public readonly orderType = 'LIMIT';
@@ -18,8 +19,10 @@ export class BuilderBasketLine {
     public readonly quantity: number,
     public readonly price: number,
     public readonly product: string = 'NRML',
+    /** Units per lot, for the ceiling only. */
+    lotSize?: number | null,
   ) {
-    if (!Number.isSafeInteger(quantity)) throw new Error(`quantity must be a whole number of units, got ${quantity}`);
+    checkOrderQuantity(tradingsymbol, quantity, lotSize);
     Object.freeze(this);
   }
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, map, ReplaySubject, Subject, type Observable } from 'rxjs';
+import type { BehaviorSubject, Observable } from 'rxjs';
 import { AnalyticService } from '../../core/analytics';
 import type { Result } from '../../core/bloc/result';
 import { locator } from '../../core/locator/locator';
@@ -8,24 +8,25 @@ import { PositionsShellToken, type PositionLeg, type PositionsState } from '../.
 import type { Derivative, MetacacheModel, Underlying } from '../../market/models';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import type { Debouncer } from '../../ui/util/debouncer';
-import { BuilderLegs, type BuilderLeg } from '../models/builder_legs';
+import type { BuilderLeg, BuilderLegs } from '../models/builder_legs';
 import type { BuilderPayoff } from '../models/builder_payoff_model';
-import type { BuilderRequestModel, BuilderSdSettings } from '../models/builder_request_model';
-import { BuilderSettingsModel } from '../models/builder_settings_model';
+import type { BuilderSdSettings } from '../models/builder_request_model';
+import type { BuilderSettingsModel } from '../models/builder_settings_model';
 import type { CallPutLtp } from '../models/call_put_ltp';
-import { LastPriceModel } from '../models/last_price_model';
+import type { LastPriceModel } from '../models/last_price_model';
 import type { LastPriceOptions } from '../models/last_price_options';
 import type { FutureData, LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
 import type { ReadyMadeStrategy } from '../models/ready_made_strategy';
 import type { SavedStrategyModel, SelectedStrategyDetails } from '../models/saved_strategy_model';
-import type { BuilderOiRequest, BuilderOiResponse, ExpiryReponse } from '../models/builder_oi_model';
+import type { BuilderOiRequest, ExpiryReponse } from '../models/builder_oi_model';
 import { BuilderService } from '../service/builder_service';
 import { defaultLivePricesChannel } from '../service/live_prices_channel';
 import { HeldBuilderSettings, heldBuilderSettings } from '../service/held_builder_settings';
-import { DEFAULT_UNDERLYER } from '../service/builder_opening';
 import type { BuilderBasketLine } from './builder_baskets';
 import type { BuilderAccount, BuilderBlocDeps, BuilderHost, BuilderMetacache, BuilderPartDeps } from './builder_host';
+import { BuilderIVs } from './builder_ivs';
 import { BuilderLegEditing, type StrikeAction } from './builder_leg_editing';
+import { BuilderLegPickerState } from './builder_leg_picker_state';
 import { BuilderLivePrices } from './builder_live_prices';
 import { BuilderMargin } from './builder_margin';
 import { BuilderOi, isSensexOrBankex } from './builder_oi';
@@ -39,12 +40,13 @@ import { BuilderTargetControls } from './builder_target_controls';
 import type { StdDevPrices } from './builder_targets';
 import { TABLE_MODES, TRADE_MENU_TAB_EVENTS } from './builder_warnings';
 import { BuilderVirtualMode, type VirtualLegArgs } from './builder_virtual_mode';
-import type { VtGroup, VtPortfolioDetails } from './builder_virtual_port';
+import { BuilderSession } from './builder_session';
 import type { FormattingContext } from './greeks_formatting';
 import { PositionsBlocToken } from '../../positions';
 
 export type { BuilderAccount, BuilderBlocDeps, BuilderMetacache, BuilderPositionsSource } from './builder_host';
-export { keyForStrikeIVMap, type StrikeAction } from './builder_leg_editing';
+export { keyForStrikeIVMap } from './builder_ivs';
+export type { StrikeAction } from './builder_leg_editing';
 export { SOMETHING_WENT_WRONG } from './builder_live_prices';
 export { STALE_PAYOFF_TEXT } from './builder_payoff';
 export { LEGS_LEFT_OUT, POSITIONS_API_FAILED, UNDERLYING_NOT_FOUND } from './builder_position_legs';
@@ -54,88 +56,21 @@ export { failureText } from './builder_strategies';
 const log = Logger.get('BuilderBloc');
 
 /**
- * The strategy builder's controller, one per page: the state its parts share and the streams the
- * views rebuild from. Each concern is a part of its own; this class keeps the names the views
- * call and hands each call to its part:
+ * The strategy builder's controller, one per page: the session its parts share (`BuilderSession`)
+ * and the names the views call, each handed to the part of its concern:
  * - `prices`: the underlying, its expiries and live prices (the poll);
  * - `payoff`: the payoff request and its numbering;
  * - `targets`: the target price and date, the graph's switches and the payoff table;
  * - `settings`: the user's settings, loaded and saved;
  * - `margin` and `oi`: margin and funds, the OI overlay;
- * - `legs`: the legs as the trader edits them, IVs, lots and the basket;
+ * - `legs`: the legs as the trader edits them, lots and the basket;
+ * - `ivs`: the IVs per leg key and their offset; `picker`: the leg picker's flags;
  * - `loaded`: position and virtual legs, and the positions panel;
  * - `strategies`: ready-made and saved strategies, and redirects;
  * - `virtualMode`: the builder over a virtual portfolio.
  */
-export class BuilderBloc implements BuilderHost {
+export class BuilderBloc extends BuilderSession implements BuilderHost {
   public readonly builderService: BuilderService;
-
-  public selectedUnderlyer = DEFAULT_UNDERLYER;
-  public underlying: Underlying | null = null;
-  public selectedExpiry: string | null = null;
-  public expiries: string[] = [];
-  public sessionToken: string | null = null;
-  public livePrices: LivePricesModel | null = null;
-  public isInitialLoad = true;
-  public lastPriceModel = new LastPriceModel();
-  public readonly builderLegs = new BuilderLegs();
-
-  /** A manual refresh is under way: its loader is its own. */
-  public isRefreshing = false;
-  public payoffLoaderPending = false;
-  public isVirtualTradePicker = false;
-  public tradeMenuTabIndex = 2;
-  public analysisTab = 0;
-  public openedFromVirtualTrade = false;
-
-  // ---- virtual mode: a virtual-trading strategy analysed here (its records stay virtual trading's own)
-  public isVirtualMode = false;
-  public virtualPortfolioId: string | null = null;
-  public virtualStrategy: VtGroup | null = null;
-  public virtualPortfolioDetails: VtPortfolioDetails | null = null;
-  public virtualUnderlyingSymbol = '';
-  /** What the builder page hands back when it closes in virtual mode. */
-  public virtualRestore: { readonly portfolioId: string | null; readonly strategy: unknown; readonly details: unknown } | null = null;
-  /** Virtual legs shown unselected. */
-  public uncheckedVirtualSymbols: string[] = [];
-  /** The one-time check of the handed-over legs for expiry has run. */
-  public expiredLegsChecked = false;
-  /** Run once when the builder page showing this controller closes, before the controller goes. */
-  public onPageClosed: (() => void) | null = null;
-
-  public builderSettings = new BuilderSettingsModel();
-
-  // The target price.
-  public targetPrice: number | null = null;
-  public isTargetPriceEdited = false;
-  public targetPriceRangeMin = 0;
-  public targetPriceRangeMax = 0;
-
-  // The payoff.
-  public builderPayoff: BuilderPayoff | null = null;
-  public builderRequest: BuilderRequestModel | null = null;
-  public showPayoffTable = false;
-  public targetInterval: number | null = null;
-  public oiResponse: BuilderOiResponse | null = null;
-
-  public readonly strikeIVMap = new Map<string, number | null>();
-  public isLegPickerOpen = false;
-  public isPositionsTabActive = false;
-  public readonly entryPriceOverrides = new Map<number, number>();
-  public positionsListSelection = '';
-
-  private readonly _tradeList = new BehaviorSubject<BuilderLegs>(new BuilderLegs());
-  private readonly _tradeList$ = this._tradeList.asObservable();
-  // replays: a page that subscribes after a load has ended must learn that it ended
-  private readonly _showLoader = new ReplaySubject<boolean>(1);
-  private readonly _showLoader$ = this._showLoader.asObservable();
-  // loads under way: the settings, live prices (and the poll's start) and payoff computations
-  private readonly _busy = new BehaviorSubject<number>(0);
-  /** Whether any load is under way; each can show the loader, which holds back presses. */
-  public readonly busyStream: Observable<boolean> = this._busy.pipe(map((n) => n > 0), distinctUntilChanged());
-  private readonly _errorPopup = new Subject<void>();
-  private readonly _errorPopup$ = this._errorPopup.asObservable();
-  private _closed = false;
 
   private readonly _analytics: () => AnalyticService;
   private readonly _unusedMargin: () => number | null | undefined;
@@ -148,6 +83,8 @@ export class BuilderBloc implements BuilderHost {
   public readonly margin: BuilderMargin;
   public readonly oi: BuilderOi;
   public readonly legs: BuilderLegEditing;
+  public readonly ivs: BuilderIVs;
+  public readonly picker: BuilderLegPickerState;
   public readonly loaded: BuilderPositionLegs;
   public readonly strategies: BuilderStrategies;
   public readonly virtualMode: BuilderVirtualMode;
@@ -157,6 +94,7 @@ export class BuilderBloc implements BuilderHost {
     public readonly metacacheBloc: BuilderMetacache,
     deps: BuilderBlocDeps = {},
   ) {
+    super();
     this.builderService = deps.service ?? new BuilderService();
     this._analytics = deps.analytics ?? (() => locator.get(AnalyticService));
     this._unusedMargin = deps.unusedMargin ?? (() => (locator.maybe(PositionsBlocToken)?.state.unusedMargin ?? null));
@@ -173,7 +111,9 @@ export class BuilderBloc implements BuilderHost {
     this.settings = new BuilderUserSettings(this, { ...part, held });
     this.margin = new BuilderMargin(this, part);
     this.oi = new BuilderOi(this, part);
-    this.legs = new BuilderLegEditing(this, part);
+    this.ivs = new BuilderIVs(this, part);
+    this.legs = new BuilderLegEditing(this, part, this.ivs);
+    this.picker = new BuilderLegPickerState(this);
     this.loaded = new BuilderPositionLegs(this, { ...part, positions });
     this.strategies = new BuilderStrategies(this, part);
     this.virtualMode = new BuilderVirtualMode(this, { port: deps.virtualTrade, secureStore: deps.secureStore, toast, now });
@@ -194,12 +134,6 @@ export class BuilderBloc implements BuilderHost {
 
   // ---- streams every part publishes on ----
 
-  public get tradeListStream(): Observable<BuilderLegs> {
-    return this._tradeList$;
-  }
-  public pushLegs(): void {
-    if (!this._closed) this._tradeList.next(this.builderLegs);
-  }
   public pushPicker(value: Result<LastPriceModel | null, string>): void {
     this.prices.pushPicker(value);
   }
@@ -209,50 +143,6 @@ export class BuilderBloc implements BuilderHost {
   /** A ready-made strategy that could not be loaded, by name. */
   public get errorStream(): Observable<string> {
     return this.strategies.errorStream;
-  }
-  /** Whether a load holds the page; a new listener gets the latest value first. */
-  public get showLoaderStream(): Observable<boolean> {
-    return this._showLoader$;
-  }
-  /** Asks the page to show the "Oops! Something went wrong" popup. */
-  public get errorPopupStream(): Observable<void> {
-    return this._errorPopup$;
-  }
-  public get isClosed(): boolean {
-    return this._closed;
-  }
-  /** The positions page asks for the loader before it prepares the builder. */
-  public get showLoader(): (show: boolean) => void {
-    return (show) => {
-      if (!this._closed) this._showLoader.next(show);
-    };
-  }
-
-  /** Shows the failure popup unless the page is gone. */
-  public errorPopupdialog(): void {
-    if (this._closed) return;
-    this._errorPopup.next();
-  }
-
-  public get isBusy(): boolean {
-    return this._busy.getValue() > 0;
-  }
-
-  /** Counts `run` as a load from its first step (taken at once) to its end. */
-  public async whileBusy<T>(run: () => Promise<T>): Promise<T> {
-    this._busy.next(this._busy.getValue() + 1);
-    try {
-      return await run();
-    } finally {
-      this._busy.next(this._busy.getValue() - 1);
-    }
-  }
-
-  public _showLoaderRule(show: boolean): void {
-    if (!show && !this._closed) this._showLoader.next(false);
-    if (!this.isInitialLoad && !this.payoffLoaderPending) return;
-    this.payoffLoaderPending = false;
-    if (!this.isRefreshing && !this._closed) this._showLoader.next(show);
   }
 
   // ---- the underlying, its expiries and live prices: `prices` ----
@@ -296,10 +186,10 @@ export class BuilderBloc implements BuilderHost {
       this.oi.resetForUnderlying();
       this.builderLegs.init();
       this.targetPrice = null;
-      this.legs.clearIVs();
+      this.ivs.clearIVs();
       this.builderPayoff = null;
       this.payoff.setStale(false);
-      this._tradeList.next(this.builderLegs);
+      this.pushLegs();
     });
   }
 
@@ -335,7 +225,7 @@ export class BuilderBloc implements BuilderHost {
   public fetchBuilderData(): Promise<void> { return this.payoff.fetchBuilderData(); }
   /** The error popup's Retry: the price poll starts again, the saved strategies reload, and a failed payoff goes again. */
   public retryAfterError(): void {
-    if (this._closed) return;
+    if (this.isClosed) return;
     void this.pollingLastPriceData(this.sessionToken ?? '');
     // the failure may have cost the saved strategies too
     void this.getSavedStrategies();
@@ -460,11 +350,11 @@ export class BuilderBloc implements BuilderHost {
     return dataForPnLtable({ legs: this.builderLegs, reply: this.builderPayoff, request: this.builderRequest, settings: this.builderSettings, underlyingName: this._underlyingName, now: this._now() });
   }
 
-  // ---- leg editing: `legs` ----
+  // ---- leg editing, IVs and the leg picker: `legs`, `ivs`, `picker` ----
 
-  public get initialStrikeIVMap(): Map<string, number> { return this.legs.initialStrikeIVMap; }
-  public get ivOffset(): number { return this.legs.ivOffset; }
-  public set ivOffset(v: number) { this.legs.ivOffset = v; }
+  public get initialStrikeIVMap(): Map<string, number> { return this.ivs.initialStrikeIVMap; }
+  public get ivOffset(): number { return this.ivs.ivOffset; }
+  public set ivOffset(v: number) { this.ivs.ivOffset = v; }
   public get expandedTradeToken(): number | null { return this.legs.expandedTradeToken; }
   public set expandedTradeToken(v: number | null) { this.legs.expandedTradeToken = v; }
   public entryPriceForToken(token: number | null): number { return this.legs.entryPriceForToken(token); }
@@ -472,7 +362,7 @@ export class BuilderBloc implements BuilderHost {
   public addToTrades(record: LastPriceOptions, expiryData: PerExpiryDatum | null, options: { fromPositions?: boolean; fromVirtualTrade?: boolean; itemindex?: number } = {}): BuilderLeg {
     return this.legs.addToTrades(record, expiryData, options);
   }
-  public cleanUpIVs(): void { this.legs.cleanUpIVs(); }
+  public cleanUpIVs(): void { this.ivs.cleanUpIVs(); }
   /** Resets the picker side of the new leg with the record's token; with `clear` also removes the leg. No recompute. */
   public deleteTrades(record: LastPriceOptions, options: { clear?: boolean } = {}): void { this.legs.deleteTrades(record, options); }
   public updateTradeStrike(record: LastPriceOptions, strike: number, expiry: string, action: StrikeAction): void { this.legs.updateTradeStrike(record, strike, expiry, action); }
@@ -493,22 +383,24 @@ export class BuilderBloc implements BuilderHost {
   public retreiveDataOnIntrumentTypeToggle(record: LastPriceOptions, expiryData: PerExpiryDatum | null): LastPriceOptions | null {
     return this.legs.retreiveDataOnIntrumentTypeToggle(record, expiryData);
   }
-  public setIVForTrade(key: string, iv: number | null): void { this.legs.setIVForTrade(key, iv); }
-  public resetIV(): void { this.legs.resetIV(); }
+  public setIVForTrade(key: string, iv: number | null): void { this.ivs.setIVForTrade(key, iv); }
+  public resetIV(): void { this.ivs.resetIV(); }
   /** Leg keys by expiry, then strike; only keys of legs there. */
-  public get ivKeys(): string[] { return this.legs.ivKeys; }
-  public setIVOffsetValue(v: number): void { this.legs.setIVOffsetValue(v); }
-  public incrementIVOffset(): void { this.legs.incrementIVOffset(); }
-  public decrementIVOffset(): void { this.legs.decrementIVOffset(); }
+  public get ivKeys(): string[] { return this.ivs.ivKeys; }
+  public setIVOffsetValue(v: number): void { this.ivs.setIVOffsetValue(v); }
+  public incrementIVOffset(): void { this.ivs.incrementIVOffset(); }
+  public decrementIVOffset(): void { this.ivs.decrementIVOffset(); }
   /** Highest common factor of the new legs' lot counts; 1 without new legs. */
   public get lotsStepperValue(): number { return this.legs.lotsStepperValue; }
-  /** Scales every new leg so the stepper reads `v`. */
+  /** The highest stepper value that takes no new leg past the most lots a leg takes. */
+  public get lotsStepperCeiling(): number { return this.legs.lotsStepperCeiling; }
+  /** Scales every new leg so the stepper reads `v`; a value above the ceiling changes nothing. */
   public setLotsStepperValue(v: number): void { this.legs.setLotsStepperValue(v); }
-  public setLegPickerStatus(open: boolean): void { this.legs.setLegPickerStatus(open); }
-  public get showLegPickerDrawerStream(): Observable<boolean> { return this.legs.showLegPickerDrawerStream; }
-  public get showAddTradeBottomBarStream(): Observable<boolean> { return this.legs.showAddTradeBottomBarStream; }
-  public showLegPickerDrawer(show: boolean): void { this.legs.showLegPickerDrawer(show); }
-  public showLegPickerDrawerBottomElement(show: boolean): void { this.legs.showLegPickerDrawerBottomElement(show); }
+  public setLegPickerStatus(open: boolean): void { this.picker.setLegPickerStatus(open); }
+  public get showLegPickerDrawerStream(): Observable<boolean> { return this.picker.showLegPickerDrawerStream; }
+  public get showAddTradeBottomBarStream(): Observable<boolean> { return this.picker.showAddTradeBottomBarStream; }
+  public showLegPickerDrawer(show: boolean): void { this.picker.showLegPickerDrawer(show); }
+  public showLegPickerDrawerBottomElement(show: boolean): void { this.picker.showLegPickerDrawerBottomElement(show); }
   /** Net price (per unit) or premium (money) of the selected new option legs. */
   public calculateNetPremiumForNewLegs(premium: boolean): string { return this.legs.calculateNetPremiumForNewLegs(premium); }
   /** The basket of the selected new legs, or null (with a toast) when a leg cannot be ordered. */
@@ -592,19 +484,14 @@ export class BuilderBloc implements BuilderHost {
   // ---- end ----
 
   public dispose(): void {
-    if (this._closed) return;
-    this._closed = true;
+    if (this.isClosed) return;
+    this.endSession();
     this.payoff.dispose();
     this.prices.dispose();
-    this._tradeList.complete();
-    this.builderLegs.init();
-    this._showLoader.complete();
-    this._busy.complete();
     this.strategies.dispose();
     this.settings.dispose();
     this.targets.dispose();
-    this.legs.dispose();
-    this._errorPopup.complete();
+    this.picker.dispose();
     this.virtualMode.dispose();
     this.loaded.dispose();
   }

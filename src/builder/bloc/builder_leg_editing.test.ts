@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InstrumentType } from '../../market/models';
 import { LastPriceOptions } from '../models/last_price_options';
 import type { BuilderBloc } from './builder_bloc';
@@ -137,6 +137,32 @@ describe('leg editing', () => {
     expect(bloc.lotsStepperValue).toBe(2);
     bloc.setLotsStepperValue(5);
     expect(bloc.builderLegs.newTrades.map((l) => l.lastPriceData.selectedQuantity + 1)).toEqual([10, 15]);
+  });
+
+  it('takes no leg past 150 lots by the stepper: the ceiling is what the largest leg allows', async () => {
+    const { bloc } = await setUp();
+    expect(bloc.lotsStepperCeiling).toBe(150);
+    tap(bloc, 22000, 'call', 'BUY', 2);
+    tap(bloc, 22500, 'call', 'SELL', 4);
+    expect(bloc.lotsStepperCeiling).toBe(75);
+    bloc.setLotsStepperValue(76);
+    expect(bloc.builderLegs.newTrades.map((l) => l.lastPriceData.selectedQuantity + 1)).toEqual([2, 4]);
+    bloc.setLotsStepperValue(75);
+    expect(bloc.builderLegs.newTrades.map((l) => l.lastPriceData.selectedQuantity + 1)).toEqual([75, 150]);
+  });
+
+  it.each([
+    ['above 150 lots', 150, 'at most 150 lots in one order'],
+    ['below one lot', -4, 'quantity must be above 0'],
+  ])('sends no basket with a leg %s, and says why', async (_case, stored, why) => {
+    const toast = vi.fn();
+    const { bloc } = await setUp(toast);
+    tap(bloc, 22000, 'call', 'BUY').tradingsymbol = 'NIFTY26JAN22000CE';
+    const leg = tap(bloc, 22500, 'call', 'SELL');
+    leg.tradingsymbol = 'NIFTY26JAN22500CE';
+    leg.selectedQuantity = stored;
+    expect(bloc.onTradePressed()).toBeNull();
+    expect(toast).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(new RegExp(`^NIFTY26JAN22500CE: ${why}`)));
   });
 
   it('tells the drawer streams each change once and follows the poll rule with the picker open', async () => {

@@ -1,31 +1,17 @@
-import { BehaviorSubject, filter, type Observable } from 'rxjs';
-import { FBAnalytics } from '../../core/analytics';
 import { ok } from '../../core/bloc/result';
 import { failedWith, Logger } from '../../core/log/logger';
-import { InstrumentType, type Derivative } from '../../market/models';
+import { InstrumentType, multiplierCeiling, type Derivative } from '../../market/models';
 import { newLegTag, positionLegTag, storedNewLegQuantity, virtualLegTag, type BuilderLeg, type BuilderLegs } from '../models/builder_legs';
 import { LastPriceOptions } from '../models/last_price_options';
 import type { PerExpiryDatum } from '../models/live_prices_model';
 import { BuilderBasketLine, netPremiumText } from './builder_baskets';
 import type { BuilderHost, BuilderPartDeps } from './builder_host';
+import type { BuilderIVs } from './builder_ivs';
 import { applyLiveFigures } from './builder_live_prices';
 
 export type StrikeAction = 'INC' | 'DEC';
 
 const log = Logger.get('BuilderBloc');
-
-/** Strike text (no decimals when whole, else two), "_", and the expiry as "dd MMM" (or "MMM yyyy" beyond a year). */
-export function keyForStrikeIVMap(leg: BuilderLeg, now: Date = new Date()): string {
-  const o = leg.lastPriceData;
-  if (o.strike === null) throw new Error('a leg without a strike');
-  const strike = Number.isInteger(o.strike) ? String(o.strike) : o.strike.toFixed(2);
-  if (strike === '0' || !o.expiry) return '';
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  const [y, m, d] = o.expiry.split('-').map(Number);
-  const far = Date.UTC(y, m - 1, d) - now.getTime() > 365 * 86_400_000;
-  const expiry = far ? `${months[m - 1]} ${y}` : `${String(d).padStart(2, '0')} ${months[m - 1]}`;
-  return `${strike}_${expiry}`;
-}
 
 /** A fresh record of a contract with the trade fields of `from`. */
 function freshWithTrade(contract: Derivative, from: LastPriceOptions): LastPriceOptions {
@@ -39,21 +25,16 @@ function freshWithTrade(contract: Derivative, from: LastPriceOptions): LastPrice
 
 /**
  * The legs as the trader edits them: adding, moving (strike, expiry, option type), lots and
- * prices, selection and removal, the IVs and their offset, the lots stepper, the leg picker's
- * drawer and the basket of the new legs.
+ * prices, selection and removal, the lots stepper and the basket of the new legs. A leg added or
+ * removed sets or drops its IV in `BuilderIVs`.
  */
 export class BuilderLegEditing {
-  public readonly initialStrikeIVMap = new Map<string, number>();
-  public ivOffset = 0;
   public expandedTradeToken: number | null = null;
-  private readonly _legPickerDrawer = new BehaviorSubject<boolean | undefined>(undefined);
-  private readonly _legPickerDrawer$ = this._legPickerDrawer.pipe(filter((v): v is boolean => v !== undefined));
-  private readonly _addTradeBottomBar = new BehaviorSubject<boolean | undefined>(undefined);
-  private readonly _addTradeBottomBar$ = this._addTradeBottomBar.pipe(filter((v): v is boolean => v !== undefined));
 
   public constructor(
     private readonly _h: BuilderHost,
     private readonly _deps: BuilderPartDeps,
+    private readonly _ivs: BuilderIVs,
   ) {}
 
   private _pushPickerModel(): void {
@@ -62,13 +43,6 @@ export class BuilderLegEditing {
 
   public entryPriceForToken(token: number | null): number {
     return token === null ? 0 : (this._h.entryPriceOverrides.get(token) ?? 0);
-  }
-
-  /** Another underlying: its IVs start afresh. */
-  public clearIVs(): void {
-    this._h.strikeIVMap.clear();
-    this.initialStrikeIVMap.clear();
-    this.ivOffset = 0;
   }
 
   /** Adds a leg, or replaces the new leg of the same contract (or the one at `itemindex`). No recompute. */
@@ -80,7 +54,7 @@ export class BuilderLegEditing {
     const { fromPositions = false, fromVirtualTrade = false, itemindex } = options;
     const tag = fromPositions ? positionLegTag() : fromVirtualTrade ? virtualLegTag() : newLegTag();
     const leg: BuilderLeg = { lastPriceData: record, expiryData, tag };
-    this._setInitialIVforTrade(leg);
+    this._ivs.setInitialIVforTrade(leg);
     const legs = this._h.builderLegs;
     const asPosition = fromPositions && record.instrumentToken !== null;
     if (record.instrumentToken === null) {
@@ -97,43 +71,9 @@ export class BuilderLegEditing {
       else legs.newTrades.push(leg);
     }
     if (!asPosition) this._h.pushLegs();
-    this.cleanUpIVs();
+    this._ivs.cleanUpIVs();
     this._h.positionPollRule();
     return leg;
-  }
-
-  private _setInitialIVforTrade(leg: BuilderLeg): void {
-    const key = keyForStrikeIVMap(leg, this._deps.now());
-    let v = 0;
-    try {
-      const iv = leg.lastPriceData.greeksWithIv?.iv;
-      v = iv === null || iv === undefined ? 0 : Number(iv.toFixed(1));
-    } catch (e) {
-      log.info(failedWith('_setInitialIVforTrade', e));
-    }
-    this.initialStrikeIVMap.set(key, v);
-    this._h.strikeIVMap.set(key, v);
-  }
-
-  private _validKeysForIV(): string[] {
-    const keys: string[] = [];
-    const l = this._h.builderLegs;
-    for (const leg of [...l.positionTrades, ...l.virtualTrades, ...l.newTrades]) {
-      try {
-        const k = keyForStrikeIVMap(leg, this._deps.now());
-        if (!keys.includes(k)) keys.push(k);
-      } catch (e) {
-        log.info(`_validKeysForIV - key not found ${String(e)}`);
-      }
-    }
-    return keys;
-  }
-
-  /** Drops the IVs of legs no longer there. */
-  public cleanUpIVs(): void {
-    const valid = new Set(this._validKeysForIV());
-    for (const k of [...this.initialStrikeIVMap.keys()]) if (!valid.has(k)) this.initialStrikeIVMap.delete(k);
-    for (const k of [...this._h.strikeIVMap.keys()]) if (!valid.has(k)) this._h.strikeIVMap.delete(k);
   }
 
   private _newLegIndex(record: LastPriceOptions): number {
@@ -172,7 +112,7 @@ export class BuilderLegEditing {
       h.pushLegs();
       if (this.expandedTradeToken === r.instrumentToken) this.clearExpandedTade();
     }
-    this.cleanUpIVs();
+    this._ivs.cleanUpIVs();
     h.positionPollRule();
   }
 
@@ -398,75 +338,28 @@ export class BuilderLegEditing {
     return n;
   }
 
-  // ---- IVs ----
-
-  public setIVForTrade(key: string, iv: number | null): void {
-    void FBAnalytics.logCustomEventWith('builder_strike_iv_text_action');
-    this._h.strikeIVMap.set(key, iv);
-    this._h._updateUI();
-    void this._h.getBuilderData();
-  }
-
-  public resetIV(): void {
-    this.ivOffset = 0;
-    for (const [k, v] of this.initialStrikeIVMap) this._h.strikeIVMap.set(k, v);
-    void this._h.getBuilderData();
-  }
-
-  /** Leg keys by expiry, then strike; only keys of legs there. */
-  public get ivKeys(): string[] {
-    const l = this._h.builderLegs;
-    const all = [...l.positionTrades, ...l.newTrades, ...l.virtualTrades];
-    const valid = new Set(this._validKeysForIV());
-    const out: string[] = [];
-    for (const expiry of this._h.expiries) {
-      const legs = all.filter((x) => x.lastPriceData.expiry === expiry).sort((a, b) => (a.lastPriceData.strike ?? 0) - (b.lastPriceData.strike ?? 0));
-      for (const leg of legs) {
-        let k: string;
-        try {
-          k = keyForStrikeIVMap(leg, this._deps.now());
-        } catch {
-          continue;
-        }
-        if (valid.has(k) && !out.includes(k)) out.push(k);
-      }
-    }
-    return out;
-  }
-
-  private _shiftIVs(delta: number): void {
-    for (const [k, v] of this._h.strikeIVMap) this._h.strikeIVMap.set(k, Math.max(0, (v ?? 0) + delta));
-    void this._h.getBuilderData();
-  }
-
-  public setIVOffsetValue(v: number): void {
-    const delta = v - this.ivOffset;
-    this.ivOffset = v;
-    this._shiftIVs(delta);
-  }
-
-  public incrementIVOffset(): void {
-    this.ivOffset += 1;
-    this._shiftIVs(1);
-  }
-
-  public decrementIVOffset(): void {
-    this.ivOffset -= 1;
-    this._shiftIVs(-1);
-  }
-
   // ---- lots stepper ----
+
+  private _lotCounts(): number[] {
+    return this._h.builderLegs.newTrades.map((l) => (l.lastPriceData.selectedQuantity ?? 0) + 1);
+  }
 
   /** Highest common factor of the new legs' lot counts; 1 without new legs. */
   public get lotsStepperValue(): number {
-    const counts = this._h.builderLegs.newTrades.map((l) => (l.lastPriceData.selectedQuantity ?? 0) + 1);
+    const counts = this._lotCounts();
     const hcf = (a: number, b: number): number => (b === 0 ? a : hcf(b, ((a % b) + b) % b));
     if (counts.length === 0) return 1;
     return counts.reduceRight((acc, c) => hcf(c, acc));
   }
 
-  /** Scales every new leg so the stepper reads `v`. */
+  /** The highest stepper value that takes no new leg past the most lots a leg takes. */
+  public get lotsStepperCeiling(): number {
+    return multiplierCeiling(this._lotCounts(), this.lotsStepperValue);
+  }
+
+  /** Scales every new leg so the stepper reads `v`; a value above the ceiling changes nothing. */
   public setLotsStepperValue(v: number): void {
+    if (v > this.lotsStepperCeiling) return;
     const h = this.lotsStepperValue;
     for (const leg of this._h.builderLegs.newTrades) {
       const lots = ((leg.lastPriceData.selectedQuantity ?? 0) + 1) / h * v;
@@ -474,29 +367,6 @@ export class BuilderLegEditing {
     }
     this._h.pushLegs();
     void this._h.getBuilderData();
-  }
-
-  // ---- the leg picker's drawer ----
-
-  public setLegPickerStatus(open: boolean): void {
-    this._h.isLegPickerOpen = open;
-    this._h.positionPollRule();
-  }
-
-  public get showLegPickerDrawerStream(): Observable<boolean> {
-    return this._legPickerDrawer$;
-  }
-
-  public get showAddTradeBottomBarStream(): Observable<boolean> {
-    return this._addTradeBottomBar$;
-  }
-
-  public showLegPickerDrawer(show: boolean): void {
-    if (this._legPickerDrawer.value !== show && !this._h.isClosed) this._legPickerDrawer.next(show);
-  }
-
-  public showLegPickerDrawerBottomElement(show: boolean): void {
-    if (this._addTradeBottomBar.value !== show && !this._h.isClosed) this._addTradeBottomBar.next(show);
   }
 
   // ---- the basket of the new legs ----
@@ -519,7 +389,7 @@ export class BuilderLegEditing {
         const price = o.isPriceEdited ? this.entryPriceForToken(o.instrumentToken ?? 0) : o.lastPrice;
         if (!o.tradingsymbol || (o.tradeAction !== 'BUY' && o.tradeAction !== 'SELL') || o.lotSize === null) throw new Error(`${o.tradingsymbol ?? 'A leg'} cannot be traded`);
         if (price === null || !(price > 0)) throw new Error(`${o.tradingsymbol} needs a price above 0`);
-        out.push(new BuilderBasketLine(o.tradingsymbol, o.exchange ?? '', o.tradeAction, (o.selectedQuantity + 1) * o.lotSize, price));
+        out.push(new BuilderBasketLine(o.tradingsymbol, o.exchange ?? '', o.tradeAction, (o.selectedQuantity + 1) * o.lotSize, price, 'NRML', o.lotSize));
       }
       return out;
     } catch (e) {
@@ -528,8 +398,4 @@ export class BuilderLegEditing {
     }
   }
 
-  public dispose(): void {
-    this._legPickerDrawer.complete();
-    this._addTradeBottomBar.complete();
-  }
 }

@@ -8,7 +8,7 @@ import { BuilderRequestModel, BuilderSdSettings, ExpiredTrade, Trade, titleCaseA
 import type { LastPriceOptions } from '../models/last_price_options';
 import type { PerExpiryDatum } from '../models/live_prices_model';
 import type { BuilderHost, BuilderPartDeps } from './builder_host';
-import { keyForStrikeIVMap } from './builder_leg_editing';
+import { keyForStrikeIVMap } from './builder_ivs';
 import { isCurrencyUnderlying } from './builder_targets';
 
 /** Shown beside a payoff the latest change could not be computed for. */

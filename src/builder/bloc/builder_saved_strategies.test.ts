@@ -239,6 +239,20 @@ describe('redirects', () => {
     expect(service.getBuilderData).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [-3, 'positions'],
+    [0, 'kite'],
+    [2.5, 'kite'],
+  ])('refuses a leg of %s lots (source %s): the legs before it stay, nothing is computed, and the toast says why', async (lots, source) => {
+    const { bloc, service, toast } = await setUp();
+    service.fetchBuilderRedirectData.mockResolvedValueOnce(payload(source, [rl({ strike: 22100 }), rl({ quantity: lots }), rl({ strike: 22100, instrumentType: 'PE' })]));
+    await bloc.processBuilderRedirect('r1');
+    const legs = source === 'positions' ? bloc.builderLegs.positionTrades : bloc.builderLegs.newTrades;
+    expect(legs.map((l) => l.lastPriceData.instrumentToken)).toEqual([13]);
+    expect(toast).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(new RegExp(`^The leg .* has ${lots} lots: a leg takes a whole number of lots, 1 or more$`)));
+    expect(service.getBuilderData).not.toHaveBeenCalled();
+  });
+
   it('asks nothing of a user without a broker', async () => {
     const { bloc, service } = await setUp({ token: 't' });
     await bloc.processBuilderRedirect('r1');

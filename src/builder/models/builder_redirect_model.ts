@@ -8,7 +8,7 @@ export class BuilderRedirectLeg {
     public readonly exchange: string | null,
     public readonly ltp: string | null,
     public readonly legId: string | null,
-    /** Lots; a leg without it cannot be added. */
+    /** Lots, read as any number so that a leg of other than whole lots is refused by itself; a leg without it cannot be added. */
     public readonly quantity: number | null,
     public readonly pnl: number,
     public readonly product: string | null,
@@ -37,7 +37,7 @@ export class BuilderRedirectLeg {
       readText(o, 'exchange'),
       readText(o, 'ltp'),
       readText(o, 'legId'),
-      readInt(o, 'quantity'),
+      readDouble(o, 'quantity'),
       readDouble(o, 'pnl') ?? 0,
       readText(o, 'product'),
       readText(o, 'avg'),

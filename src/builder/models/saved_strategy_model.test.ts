@@ -52,6 +52,8 @@ describe('redirect replies', () => {
     expect([r.payload?.fromPositions, r.payload?.legs[0].quantity, r.payload?.legs[0].pnl]).toEqual([true, 2, 0]);
     expect(BuilderRedirectResponse.fromJson({ success: false, error: 'gone' }).payload).toBeNull();
     expect(() => BuilderRedirectResponse.fromJson({ data })).toThrow('success');
-    expect(() => BuilderRedirectResponse.fromJson({ success: true, data: JSON.stringify({ builderData: { legs: [{ quantity: 1.5, expiry: '2026-01-29' }] } }) })).toThrow('quantity');
+    // a leg of other than whole lots is read as it came, for the builder to refuse that leg alone
+    expect(BuilderRedirectResponse.fromJson({ success: true, data: JSON.stringify({ builderData: { legs: [{ quantity: 1.5, expiry: '2026-01-29' }] } }) }).payload?.legs[0].quantity).toBe(1.5);
+    expect(() => BuilderRedirectResponse.fromJson({ success: true, data: JSON.stringify({ builderData: { legs: [{ quantity: '2', expiry: '2026-01-29' }] } }) })).toThrow('quantity');
   });
 });

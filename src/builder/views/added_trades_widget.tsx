@@ -101,7 +101,7 @@ function PanelHeader({ n }: { readonly n: number }): ReactNode {
       </span>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
         <span style={{ fontSize: 12, color: c.subText }}>Multiplier</span>
-        <LotStepperWidget value={bloc.lotsStepperValue} onChanged={(m) => bloc.setLotsStepperValue(m)} />
+        <LotStepperWidget value={bloc.lotsStepperValue} max={bloc.lotsStepperCeiling} onChanged={(m) => bloc.setLotsStepperValue(m)} />
       </span>
     </div>
   );

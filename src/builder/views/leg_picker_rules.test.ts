@@ -29,6 +29,7 @@ import {
 const side = (f: Partial<LastPriceOptions>) => new LastPriceOptions(f);
 
 describe('typed lots and multipliers', () => {
+  const refused = (refusal: string) => ({ refusal });
   it.each([
     ['2.7', false, 50, 1],
     ['0', false, 50, 0],
@@ -39,8 +40,24 @@ describe('typed lots and multipliers', () => {
     ['20', true, 50, 0], // 0.4 lots: below one lot
     ['125', true, 50, 2], // 2.5: halves away from zero
     ['50', true, null, 49], // no lot size counts as 1
+    ['150', false, 75, 149],
+    ['11250', true, 75, 149],
+    // not numbers a trader means: one lot, as any text that is not a number
+    ['1e6', false, 75, 0],
+    ['0x10', false, 75, 0],
+    ['Infinity', false, 75, 0],
+    ['-' + '9'.repeat(400), false, 75, 0],
   ] as const)('%j (quantity view %s, lot size %s) is index %i', (text, qty, lot, index) => {
-    expect(lotsIndexFromText(text, qty, lot)).toBe(index);
+    expect(lotsIndexFromText(text, qty, lot)).toEqual({ value: index });
+  });
+
+  it.each([
+    ['151', false, 75, 'Enter at most 150'],
+    ['9'.repeat(400), false, 75, 'Enter at most 150'],
+    ['99999999999999999999', false, 75, 'Enter at most 150'],
+    ['11289', true, 75, 'Enter at most 11250'], // 150.52 lots, nearest 151
+  ] as const)('%j (quantity view %s, lot size %s) is refused: %s', (text, qty, lot, why) => {
+    expect(lotsIndexFromText(text, qty, lot)).toEqual(refused(why));
   });
 
   it.each([
@@ -49,13 +66,27 @@ describe('typed lots and multipliers', () => {
     ['-1', 2, 2],
     ['2.9', 4, 2],
     ['x', 4, 4],
-  ] as const)('multiplier %j over %i gives %i', (text, shown, out) => expect(multiplierFromText(text, shown)).toBe(out));
+    ['1e3', 4, 4],
+    ['75', 2, 75],
+  ] as const)('multiplier %j over %i gives %i', (text, shown, out) => expect(multiplierFromText(text, shown, 75)).toEqual({ value: out }));
+
+  it.each(['76', '100000', '9'.repeat(400)])('multiplier %j above the ceiling of 75 is refused', (text) => {
+    expect(multiplierFromText(text, 2, 75)).toEqual(refused('Enter at most 75'));
+  });
 
   it.each([
     ['2.5', 0, 2.5],
     ['1,5', 3, 3],
     ['', 1, 1],
-  ] as const)('IV offset %j over %d gives %d', (text, shown, out) => expect(ivOffsetFromText(text, shown)).toBe(out));
+    ['1e308', 1, 1],
+    ['100', 0, 100],
+  ] as const)('IV offset %j over %d gives %d', (text, shown, out) => expect(ivOffsetFromText(text, shown)).toEqual({ value: out }));
+
+  it.each([
+    ['100.5', 'Enter at most 100'],
+    ['-101', 'Enter at least -100'],
+    ['9'.repeat(400), 'Enter at most 100'],
+  ])('IV offset %j is refused: %s', (text, why) => expect(ivOffsetFromText(text, 0)).toEqual(refused(why)));
 });
 
 describe('buy and sell taps', () => {

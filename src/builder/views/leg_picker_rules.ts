@@ -1,5 +1,5 @@
-import { Segment } from '../../market/models';
-import { NumberExtension } from '../../ui/format';
+import { MAX_ORDER_LOTS, Segment } from '../../market/models';
+import { NumberExtension, readTypedNumber, typedRefusal, typedValue, type TypedEntry } from '../../ui/format';
 import { BuilderHelper } from '../models/builder_helper';
 import type { BuilderLegs } from '../models/builder_legs';
 import type { CallPutLtp } from '../models/call_put_ltp';
@@ -7,8 +7,10 @@ import type { LastPriceOptions } from '../models/last_price_options';
 
 /** Height of a collapsed strike or futures row; the scroll offsets count in it. */
 export const PICKER_ROW_HEIGHT = 40;
-/** Entries of the lots, quantity and multiplier drop-down lists. */
-export const LOTS_LIST_LENGTH = 150;
+/** Entries of the lots, quantity and multiplier drop-down lists, and the most lots a leg takes. */
+export const LOTS_LIST_LENGTH = MAX_ORDER_LOTS;
+/** How far the IV offset may move the IVs, in IV points either way. */
+export const IV_OFFSET_LIMIT = 100;
 
 export type TradeAction = '' | 'BUY' | 'SELL';
 
@@ -138,15 +140,17 @@ export function lowestOi(rows: Iterable<CallPutLtp>): { readonly call: number; r
 /**
  * A typed lots or quantity text as the lots index (lots less one): a quantity is divided by the
  * lot size and rounded (halves away from zero); fractional lots are cut; below one lot, or not a
- * number, gives one lot.
+ * number, gives one lot. More than the most lots a leg takes is refused.
  */
-export function lotsIndexFromText(text: string, showInQty: boolean, lotSize: number | null | undefined): number {
-  const t = text.trim();
-  const x = t === '' ? NaN : Number(t);
-  if (!Number.isFinite(x)) return 0;
+export function lotsIndexFromText(text: string, showInQty: boolean, lotSize: number | null | undefined): TypedEntry {
   const size = lotSize && lotSize !== 0 ? lotSize : 1;
+  const ceiling = { max: showInQty ? LOTS_LIST_LENGTH * size : LOTS_LIST_LENGTH };
+  const r = readTypedNumber(text, { signed: true });
+  if (!r.ok) return r.why === 'above_max' ? typedRefusal('above_max', ceiling) : typedValue(0);
+  const x = r.value;
   const lots = showInQty ? Math.sign(x / size) * Math.round(Math.abs(x / size)) : Math.trunc(x);
-  return lots < 1 ? 0 : lots - 1;
+  if (lots > LOTS_LIST_LENGTH) return typedRefusal('above_max', ceiling);
+  return typedValue(lots < 1 ? 0 : lots - 1);
 }
 
 /** What the lots field shows: the lot count, or its quantity. */
@@ -155,18 +159,24 @@ export function lotsFieldText(selectedQuantity: number | null | undefined, showI
   return String(showInQty ? lots * (lotSize ?? 1) : lots);
 }
 
-/** A typed multiplier: a whole number of at least 1, else the one shown stays. */
-export function multiplierFromText(text: string, shown: number): number {
-  const t = text.trim();
-  const n = t === '' ? NaN : Math.trunc(Number(t));
-  return Number.isFinite(n) && n >= 1 ? n : shown;
+/**
+ * A typed multiplier, cut to a whole number: one below 1, or a text that is not a number, keeps
+ * the one shown; one above `max` is refused.
+ */
+export function multiplierFromText(text: string, shown: number, max: number): TypedEntry {
+  const r = readTypedNumber(text, { signed: true });
+  if (!r.ok) return r.why === 'above_max' ? typedRefusal('above_max', { max }) : typedValue(shown);
+  const n = Math.trunc(r.value);
+  if (n > max) return typedRefusal('above_max', { max });
+  return typedValue(n >= 1 ? n : shown);
 }
 
-/** A typed IV offset; a text that does not read as a number keeps the value shown. */
-export function ivOffsetFromText(text: string, shown: number): number {
-  const t = text.trim();
-  const x = t === '' ? NaN : Number(t);
-  return Number.isFinite(x) ? x : shown;
+/** A typed IV offset; a text that does not read as a number keeps the value shown, one beyond the limit is refused. */
+export function ivOffsetFromText(text: string, shown: number): TypedEntry {
+  const rule = { signed: true, min: -IV_OFFSET_LIMIT, max: IV_OFFSET_LIMIT };
+  const r = readTypedNumber(text, rule);
+  if (r.ok) return typedValue(r.value);
+  return r.why === 'above_max' || r.why === 'below_min' ? typedRefusal(r.why, rule) : typedValue(shown);
 }
 
 /** New option and futures legs (position and virtual legs are not counted). */

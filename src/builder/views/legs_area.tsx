@@ -192,6 +192,10 @@ function BuilderLegActionPanel({ bloc, legs }: { readonly bloc: BuilderBloc; rea
         feature: STRATEGY_BUILDER_FEATURE,
         underlying: bloc.underlying?.name ?? '',
       });
+    } catch (e) {
+      // a tap that fails says so; the trader is never left with a button that did nothing
+      log.info(failedWith('trade', e));
+      void showAdaptiveBotToastText('Something went wrong');
     } finally {
       pending.current = false;
       setBusy(false);
@@ -299,7 +303,7 @@ export function NewLegsSection({ bloc, legs, title }: { readonly bloc: BuilderBl
         </button>
         <span style={{ flex: 1 }} />
         <span style={{ fontSize: 12 }}>Multiplier</span>
-        <LotStepperWidget value={bloc.lotsStepperValue} onChanged={(m) => bloc.setLotsStepperValue(m)} />
+        <LotStepperWidget value={bloc.lotsStepperValue} max={bloc.lotsStepperCeiling} onChanged={(m) => bloc.setLotsStepperValue(m)} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 12px' }}>
         <NetPremiumWidget bloc={bloc} premium={false} />

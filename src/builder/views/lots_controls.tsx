@@ -1,7 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { PopupMenu } from '../../ui/controls/popup_menu';
 import MenuItem from '@mui/material/MenuItem';
-import { NumberExtension } from '../../ui/format';
+import { FieldRefusal, useFieldRefusal, type FieldRefusalState } from '../../ui/controls/field_refusal';
+import { NumberExtension, type TypedEntry } from '../../ui/format';
 import { useBrandColors } from '../../ui/theme';
 import type { LastPriceOptions } from '../models/last_price_options';
 import { useBuilderBloc, useEmission } from './builder_context';
@@ -9,7 +10,10 @@ import { ivOffsetFromText, LOTS_LIST_LENGTH, lotsFieldText, lotsIndexFromText, m
 
 const LIST = Array.from({ length: LOTS_LIST_LENGTH }, (_, i) => i);
 
-/** A number field that applies what was typed on done or when it loses focus. */
+/**
+ * A number field that applies what was typed on done or when it loses focus. `read` says what a
+ * text gives; a refused text leaves the value shown and `refusal` says why until the next edit.
+ */
 function NumberField(props: {
   readonly shown: string;
   readonly label: string;
@@ -17,24 +21,31 @@ function NumberField(props: {
   readonly height: number;
   readonly testId?: string;
   readonly decimalOnly?: boolean;
-  readonly onApply: (text: string) => void;
+  readonly refusal: FieldRefusalState;
+  readonly read: (text: string) => TypedEntry;
+  readonly onValue: (value: number) => void;
   readonly onFocusChange?: (focused: boolean) => void;
 }): ReactNode {
   const c = useBrandColors();
   const [draft, setDraft] = useState<string | null>(null);
   const apply = (): void => {
-    const text = draft ?? props.shown;
+    const entry = props.read(draft ?? props.shown);
     setDraft(null);
-    props.onApply(text);
+    if ('value' in entry) props.onValue(entry.value);
+    props.refusal.set('refusal' in entry ? entry.refusal : null);
   };
   return (
     <input
       aria-label={props.label}
+      {...props.refusal.inputProps}
       data-testid={props.testId}
       inputMode="decimal"
       enterKeyHint="done"
       value={draft ?? props.shown}
-      onChange={(e) => setDraft(e.target.value)}
+      onChange={(e) => {
+        setDraft(e.target.value);
+        props.refusal.set(null);
+      }}
       onFocus={(e) => {
         e.target.setSelectionRange(e.target.value.length, e.target.value.length);
         props.onFocusChange?.(true);
@@ -108,6 +119,7 @@ export function BuilderLegQtySelector(props: BuilderLegQtySelectorProps): ReactN
   const leg = props.lastPriceData;
   const lotSize = leg?.lotSize ?? 1;
   const label = <span style={{ fontSize: 12, color: c.primaryText }}>{showInQty ? 'Qty' : 'Lots'}</span>;
+  const refusal = useFieldRefusal();
   const onFocusChange = (focused: boolean): void => {
     if (props.togglesWholeDrawer) bloc.showLegPickerDrawer(!focused);
     else {
@@ -116,7 +128,7 @@ export function BuilderLegQtySelector(props: BuilderLegQtySelectorProps): ReactN
     }
   };
   return (
-    <span data-testid="leg-qty-selector" style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+    <span data-testid="leg-qty-selector" style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', gap: 8 }}>
       {props.showLabelAtEnd ? null : label}
       <span style={boxStyle(c.outlineGrey, 6)}>
         <NumberField
@@ -126,23 +138,37 @@ export function BuilderLegQtySelector(props: BuilderLegQtySelectorProps): ReactN
           shown={lotsFieldText(leg?.selectedQuantity, showInQty, lotSize)}
           width={55}
           height={28}
-          onApply={(t) => props.onChanged(lotsIndexFromText(t, showInQty, lotSize))}
+          refusal={refusal}
+          read={(t) => lotsIndexFromText(t, showInQty, lotSize)}
+          onValue={props.onChanged}
           onFocusChange={onFocusChange}
         />
         <ListOpener label={showInQty ? 'Choose quantity' : 'Choose lots'} entryText={(i) => String(showInQty ? (i + 1) * lotSize : i + 1)} onChosen={props.onChanged} />
       </span>
       {props.showLabelAtEnd ? label : null}
+      <FieldRefusal state={refusal} />
     </span>
   );
 }
 
-/** The multiplier of every new leg's lots; a value below 1, or not a number, keeps the one shown. */
-export function LotStepperWidget(props: { readonly value: number; readonly onChanged: (value: number) => void }): ReactNode {
+/**
+ * The multiplier of every new leg's lots; a value below 1, or not a number, keeps the one shown,
+ * and one that would take a leg past the most lots a leg takes (`max`), typed or chosen, is refused.
+ */
+export function LotStepperWidget(props: { readonly value: number; readonly max: number; readonly onChanged: (value: number) => void }): ReactNode {
   const c = useBrandColors();
+  const refusal = useFieldRefusal();
+  const apply = (entry: TypedEntry): void => {
+    if ('value' in entry) props.onChanged(entry.value);
+    refusal.set('refusal' in entry ? entry.refusal : null);
+  };
   return (
-    <span data-testid="lot-stepper" style={boxStyle(c.outlineGrey, 5)}>
-      <NumberField key={props.value} label="Multiplier" testId="lot-stepper-input" shown={String(props.value)} width={55} height={30} onApply={(t) => props.onChanged(multiplierFromText(t, props.value))} />
-      <ListOpener label="Choose multiplier" entryText={(i) => String(i + 1)} onChosen={(i) => props.onChanged(i + 1)} />
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      <span data-testid="lot-stepper" style={boxStyle(c.outlineGrey, 5)}>
+        <NumberField key={props.value} label="Multiplier" testId="lot-stepper-input" shown={String(props.value)} width={55} height={30} refusal={refusal} read={(t) => multiplierFromText(t, props.value, props.max)} onValue={props.onChanged} />
+        <ListOpener label="Choose multiplier" entryText={(i) => String(i + 1)} onChosen={(i) => apply(multiplierFromText(String(i + 1), props.value, props.max))} />
+      </span>
+      <FieldRefusal state={refusal} />
     </span>
   );
 }
@@ -158,26 +184,32 @@ export interface IVOffsetWidgetProps {
 export function IVOffsetWidget(props: IVOffsetWidgetProps): ReactNode {
   const c = useBrandColors();
   const button: CSSProperties = { height: 25, padding: '0 8px', border: 'none', background: 'transparent', color: c.primaryText, fontSize: 14, cursor: 'pointer' };
+  const refusal = useFieldRefusal();
   return (
-    <span data-testid="iv-offset" style={boxStyle(c.outlineGrey, 4)}>
-      <button type="button" aria-label="Lower the IV offset" onClick={props.onDecrement} style={button}>
-        −
-      </button>
-      <span style={{ borderLeft: `1px solid ${c.outlineGrey}`, borderRight: `1px solid ${c.outlineGrey}`, padding: '2px 5px' }}>
-        <NumberField
-          key={props.value}
-          label="IV offset"
-          testId="iv-offset-input"
-          decimalOnly
-          shown={NumberExtension.decimal1(props.value)}
-          width={60}
-          height={30}
-          onApply={(t) => props.onValueSet(ivOffsetFromText(t, props.value))}
-        />
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      <span data-testid="iv-offset" style={boxStyle(c.outlineGrey, 4)}>
+        <button type="button" aria-label="Lower the IV offset" onClick={props.onDecrement} style={button}>
+          −
+        </button>
+        <span style={{ borderLeft: `1px solid ${c.outlineGrey}`, borderRight: `1px solid ${c.outlineGrey}`, padding: '2px 5px' }}>
+          <NumberField
+            key={props.value}
+            label="IV offset"
+            testId="iv-offset-input"
+            decimalOnly
+            shown={NumberExtension.decimal1(props.value)}
+            width={60}
+            height={30}
+            refusal={refusal}
+            read={(t) => ivOffsetFromText(t, props.value)}
+            onValue={props.onValueSet}
+          />
+        </span>
+        <button type="button" aria-label="Raise the IV offset" onClick={props.onIncrement} style={button}>
+          +
+        </button>
       </span>
-      <button type="button" aria-label="Raise the IV offset" onClick={props.onIncrement} style={button}>
-        +
-      </button>
+      <FieldRefusal state={refusal} />
     </span>
   );
 }

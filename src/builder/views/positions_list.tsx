@@ -50,6 +50,24 @@ function BuilderPositionItem(props: { readonly position: Position; readonly isSe
   );
 }
 
+/**
+ * A position the total counts but the list cannot load (the untracked bucket, one without tracked
+ * F&O legs): its name and P&L, not tappable, so the rows above the total add up to it.
+ */
+function CountedPositionRow(props: { readonly position: Position }): ReactNode {
+  const c = useBrandColors();
+  const p = props.position;
+  const pnl = p.totalProfit ?? 0;
+  return (
+    <div data-testid="builder-position-counted" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px 16px', borderBottom: `1px solid ${c.outlineTable}`, fontSize: 14 }}>
+      <span style={{ color: c.subText }}>{p.isUntracked ? 'Untracked' : (p.tradingSymbol ?? '')}</span>
+      <span data-testid="builder-position-pnl" style={{ color: pnl < 0 ? c.redText : c.greenText }}>
+        {NumberExtension.flexIntegerWithPlus(pnl)}
+      </span>
+    </div>
+  );
+}
+
 function BuilderPositionTotal(props: { readonly total: number }): ReactNode {
   const c = useBrandColors();
   return (
@@ -81,13 +99,19 @@ export function BuilderPositionsList({ bloc }: { readonly bloc: BuilderBloc }): 
     );
   }
   const state = latest.value;
-  const shown = state.positions.filter((p) => p.hasTrackedFNOLegs && !p.isUntracked);
+  const loadable = (p: Position) => p.hasTrackedFNOLegs && !p.isUntracked;
+  const shown = state.positions.filter(loadable);
   if (shown.length === 0) return note(NO_POSITIONS);
+  // the total is of every position: what it counts beyond the list gets a row of its own
+  const counted = state.positions.filter((p) => !loadable(p) && (p.totalProfit ?? 0) !== 0);
   return (
     <div data-testid="builder-positions-list">
       <div style={{ padding: '8px 16px 0', fontSize: 12, color: c.subText }}>Please click on a stock to load the positions</div>
       {shown.map((p) => (
         <BuilderPositionItem key={p.tradingSymbol ?? ''} position={p} isSelected={(p.tradingSymbol ?? '') === bloc.positionsListSelection} bloc={bloc} />
+      ))}
+      {counted.map((p) => (
+        <CountedPositionRow key={p.tradingSymbol ?? ''} position={p} />
       ))}
       <BuilderPositionTotal total={state.totalProfit ?? 0} />
     </div>

@@ -75,6 +75,18 @@ describe('leg descriptions', () => {
     move.expiryDate = parseCalendarDate('2024-02-01');
     expect(formattedTradeDescription(move, leg({ instrumentType: 'OPTIDX', tradeInstrumentType: null, expiry: today }))).toBe('BANKNIFTY 01 Feb 2024 21000 OPTIDX');
   });
+
+  it.each([
+    ['CALL', 'CE'],
+    ['PUT', 'PE'],
+    ['CE', 'CE'],
+    ['pe', 'PE'],
+  ])('an Easy Options leg of option type %s names itself %s, not the server instrument type', (optionType, side) => {
+    const move = EasyOptionMove.carrying([]);
+    move.instrumentSymbol = 'NIFTY';
+    move.expiryDate = parseCalendarDate('2027-01-05');
+    expect(formattedTradeDescription(move, leg({ instrumentType: 'OPTIDX', optionType, tradeInstrumentType: null, strikePrice: 24250 }))).toBe(`NIFTY 05 Jan 2027 24250 ${side}`);
+  });
 });
 
 describe('order items', () => {

@@ -33,11 +33,22 @@ export function shownQuantity(leg: EasyOptionMoveTrade, count: LegCount): number
   return count.isPositions ? Math.abs(leg.quantity ?? 0) : (leg.lotSize ?? 0) * (count.quantity ?? 0);
 }
 
-/** "NIFTY 25 Jan 2024 21000 CE"; a future has no strike, so two blanks stand before "FUT". */
+/** An Easy Options leg's side as a contract names it, from the server's option type ("CALL" or "CE"); null for none. */
+function optionSide(optionType: string | null): 'CE' | 'PE' | null {
+  const t = (optionType ?? '').toUpperCase();
+  if (t === 'CALL' || t === 'CE') return 'CE';
+  return t === 'PUT' || t === 'PE' ? 'PE' : null;
+}
+
+/**
+ * "NIFTY 25 Jan 2024 21000 CE"; a future has no strike, so two blanks stand before "FUT". An
+ * Easy Options leg names its call or put, not the server's instrument type ("OPTIDX"), which
+ * would leave a trader unable to check the side of what they confirm.
+ */
 export function formattedTradeDescription(move: EasyOptionMove, leg: EasyOptionMoveTrade): string {
   const symbol = move.instrumentSymbol ?? '';
   const typeText = leg.tradeInstrumentType;
-  const type = typeText !== null ? (typeText.includes('.') ? typeText.split('.')[1] : typeText) : (leg.instrumentType ?? '');
+  const type = typeText !== null ? (typeText.includes('.') ? typeText.split('.')[1] : typeText) : (optionSide(leg.optionType) ?? leg.instrumentType ?? '');
   const expiry = move.expiryDate ?? leg.expiry;
   const date = expiry === null ? '' : formatMarketDate(expiry, 'dd MMM yyyy');
   const lead = symbol === '' ? `${leg.instrumentType ?? ''} ` : `${symbol} `;

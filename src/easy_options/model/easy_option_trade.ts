@@ -17,6 +17,7 @@ export function easyOptionBasket(move: EasyOptionMove, lots: number): BasketOrde
       quantity,
       price: t.premium,
       product: 'NRML',
+      lotSize: move.lotSize,
     }),
   );
 }

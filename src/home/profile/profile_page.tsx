@@ -17,7 +17,7 @@ import { useSizeConfig } from '../../ui/size/window_media';
 import { AppThemeProvider, useBrandColors } from '../../ui/theme/brand_colors_context';
 import { useCloseOwnRoute } from '../../ui/webview/route_close';
 import { Glyph } from '../../ui/widgets/icons';
-import type { WebContainerDeps } from '../web/webview_js_cookie_controller';
+import type { WebContainerDeps } from '../web/web_container_deps';
 import { WebviewJsCookie } from '../web/webview_js_cookie';
 import { confirmLogout } from './logout_dialog';
 import { ProfileController, profileRows, type ProfileAccount, type ProfileControllerDeps } from './profile_controller';

@@ -1,15 +1,20 @@
 import { makerHosts, type MakerHosts } from '../../core/flavors/maker_hosts';
+import { appWebViewAddressPolicy, type WebViewAddressPolicy } from '../../platform/webview/web_view_address_policy';
 
 /** Which addresses an app link may have the app open: links come from outside, unlike push messages. */
 export interface AppLinkAddressPolicy {
   /** A "browser" link: only http and https addresses go to the external browser. */
   mayOpenInBrowser(url: string): boolean;
-  /** An address to be opened inside the app: only the maker's own hosts. */
+  /** An address to be opened inside the app: only the maker's own hosts, and never the app's own origin. */
   mayOpenInWebView(url: string): boolean;
 }
 
 export class MakerHostPolicy implements AppLinkAddressPolicy {
-  public constructor(private readonly _hosts: MakerHosts) {}
+  public constructor(
+    private readonly _hosts: MakerHosts,
+    // in local runs the app's origin is a maker host (the API's), yet no web view may hold it
+    private readonly _webViews: WebViewAddressPolicy = appWebViewAddressPolicy(),
+  ) {}
 
   public mayOpenInBrowser(url: string): boolean {
     try {
@@ -21,7 +26,7 @@ export class MakerHostPolicy implements AppLinkAddressPolicy {
   }
 
   public mayOpenInWebView(url: string): boolean {
-    return this._hosts.isMakerUrl(url);
+    return this._hosts.isMakerUrl(url) && this._webViews.allows(url);
   }
 }
 

@@ -5,17 +5,61 @@ import { appUrls } from '../../core/flavors/fixed_app_urls';
 import { Uuid } from '../../core/http/uuid';
 import { locator } from '../../core/locator/locator';
 import { navigatorKey } from '../../core/navigator';
+import type { Navigator } from '../../core/navigator/navigator';
 import { getBackendReference } from '../../core/session/session_refs';
-import { LauncherPortToken } from '../../platform/launcher/launcher_port';
-import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
-import { WebViewHostPort } from '../../platform/webview/web_view_host';
+import type { DevicePlatform } from '../../platform/device/device_port';
+import { LauncherPortToken, type Launcher } from '../../platform/launcher/launcher_port';
+import { AppLifecyclePortToken, type AppLifecyclePort } from '../../platform/lifecycle/app_lifecycle_port';
+import { WebViewHostPort, type WebViewHost } from '../../platform/webview/web_view_host';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { makerOrigins } from '../../ui/webview/device_id_web_storage';
 import { openInAppBrowserPage } from '../../ui/webview/in_app_browser_page';
 import { DashboardBloc } from '../dashboard/dashboard_bloc';
-import { LauncherVerifiedPnlShares, VerifiedPnlSharesToken } from './verified_pnl_shares';
-import { webContainerSettings } from './web_container_settings';
-import type { WebContainerAccount, WebContainerAlerts, WebContainerDeps } from './webview_js_cookie_controller';
+import { LauncherVerifiedPnlShares, VerifiedPnlSharesToken, type VerifiedPnlShares } from './verified_pnl_shares';
+import { webContainerSettings, type WebContainerSettings } from './web_container_settings';
+
+/** What the container reads of the account controller. */
+export interface WebContainerAccount {
+  readonly token: string | undefined;
+  reloadWebUserOnResume: boolean;
+}
+
+/** What the container asks of the dashboard shell. */
+export interface WebContainerDashboard {
+  navigateToHomePage(): void;
+  showPositionsPage(): void;
+  showVirtualTradePage(): void;
+}
+
+export interface WebContainerAlerts {
+  /** "My Alert " and the least unused number. */
+  createNewAlertName(): string;
+}
+
+export interface WebContainerDeps {
+  readonly host: WebViewHost;
+  readonly account: WebContainerAccount;
+  readonly dashboard: WebContainerDashboard | undefined;
+  readonly alerts: WebContainerAlerts | undefined;
+  readonly launcher: Launcher;
+  readonly clipboard: (text: string) => Promise<void>;
+  readonly toast: (text: string) => void;
+  readonly platform: DevicePlatform;
+  /** The persisted device id. */
+  readonly deviceId: () => Promise<string>;
+  readonly lifecycle: AppLifecyclePort | undefined;
+  readonly settings: WebContainerSettings;
+  readonly shares: VerifiedPnlShares;
+  /** The back-end reference of the session, sent as cookie `bkd_ref`. */
+  readonly backendReference: () => string;
+  readonly verifiedPnlShareUrl: string;
+  readonly rootNavigator: Navigator;
+  /** Pushes the in-app browser page on `navigator`. */
+  readonly openInAppBrowser: (navigator: Navigator, url: string) => void;
+  /** Pages of these origins get the device id; a third party's page never does. */
+  readonly deviceIdOrigins: ReadonlySet<string>;
+  readonly now?: () => Date;
+}
 
 /** Writes text to the system clipboard through the web view's own clipboard. */
 async function writeClipboard(text: string): Promise<void> {

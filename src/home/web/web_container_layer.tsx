@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { skip } from 'rxjs';
 import type { WebLayerProps } from '../dashboard/web_layer';
-import type { WebContainerDeps } from './webview_js_cookie_controller';
+import type { WebContainerDeps } from './web_container_deps';
 import { HeldWebviewJsCookie } from './lazy_web_container';
 
 /**

@@ -4,8 +4,8 @@ import { backDispatcher } from '../../core/navigator/back_dispatcher';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { AppThemeProvider } from '../../ui/theme/brand_colors_context';
 import { PageAppBar } from '../../ui/webview/page_app_bar';
-import { locatorWebContainerDeps } from './web_container_deps';
-import { WebviewJsCookieController, type WebContainerDeps, type WebviewJsCookieSettings } from './webview_js_cookie_controller';
+import { locatorWebContainerDeps, type WebContainerDeps } from './web_container_deps';
+import { WebviewJsCookieController, type WebviewJsCookieSettings } from './webview_js_cookie_controller';
 
 export interface WebviewJsCookieProps extends WebviewJsCookieSettings {
   /** Collaborators in place of the locator's (tests). */

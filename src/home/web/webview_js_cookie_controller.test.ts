@@ -10,24 +10,20 @@ import { navigateToScript, scriptString } from './page_scripts';
 import type { VerifiedPnlShares } from './verified_pnl_shares';
 import { WebContainerChannel, webContainerChannels } from './web_container_channels';
 import { readWebContainerSettings } from './web_container_settings';
-import { alertFormRouteName } from './alert_form_route';
-import {
-  UNABLE_TO_LAUNCH_TEXT,
-  WebviewJsCookieController,
-  type WebContainerDeps,
-  type WebviewJsCookieSettings,
-} from './webview_js_cookie_controller';
+import { alertFormRouteName, UNABLE_TO_LAUNCH_TEXT } from './web_container_channel_actions';
+import type { WebContainerDeps } from './web_container_deps';
+import { WebviewJsCookieController, type WebviewJsCookieSettings } from './webview_js_cookie_controller';
 
 const WEB = 'https://korvane.test';
 const HOME_FIRST = `${WEB}/home?is_mobile_first_load=true`;
 const LOADING = `${WEB}/loading_page`;
 
-/** Runs page script text against a stand-in `window`, so a test sees what the page would receive. */
-function runInPage(script: string): { navigateTo: string[]; reloads: number; storage: Map<string, string> } {
+/** Runs page script text against a stand-in `window` of `origin`, so a test sees what the page would receive. */
+function runInPage(script: string, origin = WEB): { navigateTo: string[]; reloads: number; storage: Map<string, string> } {
   const seen = { navigateTo: [] as string[], reloads: 0, storage: new Map<string, string>() };
   const window = { korvaneCustomMethods: { navigateTo: (p: string) => seen.navigateTo.push(p), reloadUser: () => (seen.reloads += 1) } };
   const localStorage = { setItem: (k: string, v: string) => seen.storage.set(k, v) };
-  new Function('window', 'localStorage', script)(window, localStorage);
+  new Function('window', 'localStorage', 'location', script)(window, localStorage, { origin });
   return seen;
 }
 
@@ -248,7 +244,19 @@ describe('page functions', () => {
     await settle();
     const { storage } = runInPage(h.page.scripts[0].script);
     expect(storage.get('korvane_device_id')).toBe('1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed');
-    expect(h.page.scripts[0].script).toBe(deviceIdScript('1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed'));
+    expect(h.page.scripts[0].script).toBe(deviceIdScript('1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed', WEB));
+  });
+
+  it("on iOS the id, written a moment after the page starts, goes into no other site's page the view has moved to", async () => {
+    vi.useFakeTimers();
+    const h = await setUp({}, { platform: 'ios' });
+    h.page.loadDocument(`${WEB}/home`);
+    h.page.loadDocument('https://other.test/landing');
+    await vi.advanceTimersByTimeAsync(100);
+    const written = h.page.scripts.filter((s) => s.url === 'https://other.test/landing');
+    expect(written).toHaveLength(1);
+    expect(runInPage(written[0].script, 'https://other.test').storage.size).toBe(0);
+    expect(runInPage(written[0].script, WEB).storage.get('korvane_device_id')).toBe('device-1');
   });
 
   it('a stored id that is no device id never goes into a page', async () => {

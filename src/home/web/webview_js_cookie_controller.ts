@@ -4,31 +4,12 @@ import { reportError } from '../../core/errors/crash_reporting';
 import { startTimer, type TimerHandle } from '../../core/errors/timers';
 import { failedWith, Logger } from '../../core/log/logger';
 import type { Navigator } from '../../core/navigator/navigator';
-import type { DevicePlatform } from '../../platform/device/device_port';
-import type { Launcher } from '../../platform/launcher/launcher_port';
-import type { AppLifecyclePort } from '../../platform/lifecycle/app_lifecycle_port';
-import {
-  originOfUrl,
-  type NavigationDecision,
-  type WebViewCookie,
-  type WebViewEvent,
-  type WebViewHost,
-  type WebViewPage,
-} from '../../platform/webview/web_view_host';
+import { originOfUrl, type NavigationDecision, type WebViewCookie, type WebViewEvent, type WebViewPage } from '../../platform/webview/web_view_host';
 import { youtubeRegex } from '../../ui/webview/youtube_regex';
 import { deviceIdScript, navigateToScript, reloadUserScript } from './page_scripts';
-import type { VerifiedPnlShares } from './verified_pnl_shares';
-import {
-  isWebContainerChannel,
-  parseAddAlertMessage,
-  parseHofShare,
-  parseVerifiedPnlShare,
-  WebContainerChannel,
-  webContainerChannels,
-  type AlertFormArgs,
-} from './web_container_channels';
-import type { WebContainerSettings } from './web_container_settings';
-import { alertFormRouteName } from './alert_form_route';
+import { launchOrTell, WebContainerChannelActions } from './web_container_channel_actions';
+import { isWebContainerChannel, webContainerChannels } from './web_container_channels';
+import type { WebContainerDeps } from './web_container_deps';
 
 /** Settings of one container, all optional. */
 export interface WebviewJsCookieSettings {
@@ -48,51 +29,7 @@ export interface WebviewJsCookieSettings {
   readonly backgroundColor?: string;
 }
 
-/** What the container reads of the account controller. */
-export interface WebContainerAccount {
-  readonly token: string | undefined;
-  reloadWebUserOnResume: boolean;
-}
-
-/** What the container asks of the dashboard shell. */
-export interface WebContainerDashboard {
-  navigateToHomePage(): void;
-  showPositionsPage(): void;
-  showVirtualTradePage(): void;
-}
-
-export interface WebContainerAlerts {
-  /** "My Alert " and the least unused number. */
-  createNewAlertName(): string;
-}
-
-export interface WebContainerDeps {
-  readonly host: WebViewHost;
-  readonly account: WebContainerAccount;
-  readonly dashboard: WebContainerDashboard | undefined;
-  readonly alerts: WebContainerAlerts | undefined;
-  readonly launcher: Launcher;
-  readonly clipboard: (text: string) => Promise<void>;
-  readonly toast: (text: string) => void;
-  readonly platform: DevicePlatform;
-  /** The persisted device id. */
-  readonly deviceId: () => Promise<string>;
-  readonly lifecycle: AppLifecyclePort | undefined;
-  readonly settings: WebContainerSettings;
-  readonly shares: VerifiedPnlShares;
-  /** The back-end reference of the session, sent as cookie `bkd_ref`. */
-  readonly backendReference: () => string;
-  readonly verifiedPnlShareUrl: string;
-  readonly rootNavigator: Navigator;
-  /** Pushes the in-app browser page on `navigator`. */
-  readonly openInAppBrowser: (navigator: Navigator, url: string) => void;
-  /** Pages of these origins get the device id; a third party's page never does. */
-  readonly deviceIdOrigins: ReadonlySet<string>;
-  readonly now?: () => Date;
-}
-
 export const CANNOT_LAUNCH_TEXT = 'Cannot launch';
-export const UNABLE_TO_LAUNCH_TEXT = 'Unable launch this url at the moment';
 
 const COOKIE_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const IOS_DEVICE_ID_DELAY_MS = 100;
@@ -120,17 +57,19 @@ export class WebviewJsCookieController {
   private _lifecycle: Subscription | undefined;
   private readonly _timers = new Set<TimerHandle>();
   private readonly _channelOrigins: ReadonlySet<string>;
+  private readonly _actions: WebContainerChannelActions;
 
   public constructor(
     settings: WebviewJsCookieSettings,
     private readonly _deps: WebContainerDeps,
     /** The navigator whose route holds the container. */
-    private readonly _navigator: Navigator,
+    navigator: Navigator,
   ) {
     this._settings = settings;
     this._stackIndex = settings.stackIndex;
     this.accessToken = _deps.account.token;
     this._channelOrigins = new Set(_deps.settings.channelOrigins);
+    this._actions = new WebContainerChannelActions(_deps, navigator, () => this._settings.popOnHome === true);
     this._lifecycle = _deps.lifecycle?.changes$.subscribe((state) => {
       if (state === 'resumed') this._onResumed();
     });
@@ -238,7 +177,7 @@ export class WebviewJsCookieController {
     }
     if (!isWebContainerChannel(channel)) return;
     try {
-      this._dispatch(channel, message);
+      this._actions.dispatch(channel, message);
     } catch (e) {
       reportError(e, `web container channel ${channel}`);
     }
@@ -286,7 +225,7 @@ export class WebviewJsCookieController {
 
   private _onNavigationRequest(url: string): NavigationDecision {
     if (url.startsWith(this._deps.settings.linkShortenerUrl)) {
-      void this._openInChromeForAndroid(url);
+      void this._actions.openInChromeForAndroid(url);
       return 'cancel';
     }
     if (url.toLowerCase().includes('.pdf')) {
@@ -317,7 +256,7 @@ export class WebviewJsCookieController {
     const origin = originOfUrl(url);
     if (!origin || !this._deps.deviceIdOrigins.has(origin)) return;
     try {
-      await page.evaluateJavascript(deviceIdScript(await this._deps.deviceId()));
+      await page.evaluateJavascript(deviceIdScript(await this._deps.deviceId(), origin));
     } catch (e) {
       WebviewJsCookieController._log.info(failedWith('setUuidToLocalStorage', e));
     }
@@ -325,13 +264,7 @@ export class WebviewJsCookieController {
 
   private async _openVideo(url: string): Promise<void> {
     await this._load(this._settings.url ?? '');
-    let opened = false;
-    try {
-      opened = await this._deps.launcher.openExternal(url);
-    } catch {
-      opened = false;
-    }
-    if (!opened) this._deps.toast(CANNOT_LAUNCH_TEXT);
+    await launchOrTell(this._deps, url, CANNOT_LAUNCH_TEXT);
   }
 
   // ---- address changes
@@ -368,105 +301,6 @@ export class WebviewJsCookieController {
     }
     if (url !== this._deps.settings.loadingPageUrl) await this._load(url);
   }
-
-  // ---- channel actions
-
-  private _dispatch(channel: string, message: string): void {
-    const dashboard = this._deps.dashboard;
-    switch (channel) {
-      case WebContainerChannel.miniOrderWindowClose:
-        this._navigator.pop();
-        return;
-      case WebContainerChannel.openNativePositions:
-        this._requireDashboard()?.showPositionsPage();
-        return;
-      case WebContainerChannel.copyToClipboard:
-        this._deps.clipboard(message).catch((e: unknown) => WebviewJsCookieController._log.info(failedWith('copy to clipboard', e)));
-        return;
-      case WebContainerChannel.addAlert:
-        this._openAlertForm(message);
-        return;
-      case WebContainerChannel.addWebView:
-        this._openWebLink(message);
-        return;
-      case WebContainerChannel.openVirtualTrade:
-        this._requireDashboard()?.showVirtualTradePage();
-        return;
-      case WebContainerChannel.openAppHome:
-        dashboard?.navigateToHomePage();
-        if (this._settings.popOnHome) this._navigator.pop();
-        return;
-      case WebContainerChannel.downloadLinkOnChrome:
-        void this._openInChromeForAndroid(message);
-        return;
-      case WebContainerChannel.shareVerifiedPnl:
-        void this._verifiedPnlChannelCallback(message);
-        return;
-      case WebContainerChannel.shareHof:
-        void this._hofPnlChannelCallback(message);
-        return;
-      default:
-        return;
-    }
-  }
-
-  private _requireDashboard(): WebContainerDashboard | undefined {
-    if (!this._deps.dashboard) WebviewJsCookieController._log.warning('no dashboard to answer the page');
-    return this._deps.dashboard;
-  }
-
-  private _openAlertForm(message: string): void {
-    const name = this._deps.alerts?.createNewAlertName() ?? 'My Alert 1';
-    let args: AlertFormArgs;
-    try {
-      args = parseAddAlertMessage(message, name);
-    } catch (e) {
-      WebviewJsCookieController._log.info(failedWith('mobile_app_add_alert', e));
-      return;
-    }
-    void this._navigator.push(alertFormRouteName, args, { kind: 'page' });
-  }
-
-  private _openWebLink(message: string): void {
-    const origin = originOfUrl(message.trim());
-    if (!origin) {
-      WebviewJsCookieController._log.info(`mobile_app_add_web_view: not an http(s) address: ${JSON.stringify(message)}`);
-      return;
-    }
-    this._deps.openInAppBrowser(this._navigator, message.trim());
-  }
-
-  private async _openInChromeForAndroid(url: string): Promise<void> {
-    // the browser build stands in for the Android phone
-    if (this._deps.platform === 'ios') return;
-    let opened = false;
-    try {
-      opened = await this._deps.launcher.openExternal(url);
-    } catch {
-      opened = false;
-    }
-    if (!opened) this._deps.toast(UNABLE_TO_LAUNCH_TEXT);
-  }
-
-  private async _verifiedPnlChannelCallback(message: string): Promise<void> {
-    try {
-      const request = parseVerifiedPnlShare(message, this._deps.verifiedPnlShareUrl);
-      if (request.kind === 'profile') await this._deps.shares.openTwiiterProfile(request.address);
-      else await this._deps.shares.sharePnlOnTwitter(request.link, request.isNoTradeDay);
-    } catch (e) {
-      WebviewJsCookieController._log.info(failedWith('verfiedPnlChannelCallback', e));
-    }
-  }
-
-  private async _hofPnlChannelCallback(message: string): Promise<void> {
-    try {
-      const request = parseHofShare(message);
-      await this._deps.shares.shareHofPnlOnTwitter(request.link, request.isFeaturedUser);
-    } catch (e) {
-      WebviewJsCookieController._log.info(failedWith('hofPnlChannelCallback', e));
-    }
-  }
-
   // ---- helpers
 
   private _popViewToIndexRoot(): void {

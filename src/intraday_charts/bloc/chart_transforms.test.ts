@@ -109,19 +109,19 @@ describe('ATM changes and inversion', () => {
     };
     const point = (ltp: number) => ({ multi_strategy: { '1': { ltp, ltp_change: 2, vwap: ltp - 1 }, '2': { ltp: 5, ltp_change: 1, vwap: 4 } } });
     const held = IntraDayChart.fromJson({ ...chartPayload(0), chart_settings: settings });
-    held.chartSettings.multiStrategy!.strategies[0].invertPrice = true;
+    held.chartSettings.multiStraddle!.strategies[0].invertPrice = true;
     const reply = IntraDayChart.fromJson({
       ...chartPayload(0),
       chart_settings: settings,
       chart_data: { '2025-01-20T09:15:00+05:30': point(10), '2025-01-20T09:20:00+05:30': point(20) },
     });
     t.applyInvertPriceIfNeeded(holder(held), reply);
-    expect(reply.chartSettings.multiStrategy!.strategies[0].invertPrice).toBe(true);
-    expect(reply.chartData[0].multiStrategy!.map((m) => [m.ltp, m.ltpChange, m.vwap])).toEqual([[-10, -2, -9], [5, 1, 4]]);
+    expect(reply.chartSettings.multiStraddle!.strategies[0].invertPrice).toBe(true);
+    expect(reply.chartData[0].multiStraddle!.map((m) => [m.ltp, m.ltpChange, m.vwap])).toEqual([[-10, -2, -9], [5, 1, 4]]);
     const appended = IntraDayChart.fromJson({ ...chartPayload(0), chart_data: { '2025-01-20T09:25:00+05:30': point(30) } }).chartData[0];
     reply.chartData.push(appended);
     t.applyInvertPriceIfNeeded(holder(held), reply, 2);
-    expect(reply.chartData.map((p) => p.multiStrategy![0].ltp)).toEqual([-10, -20, -30]);
+    expect(reply.chartData.map((p) => p.multiStraddle![0].ltp)).toEqual([-10, -20, -30]);
   });
 
 });

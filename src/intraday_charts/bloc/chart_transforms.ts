@@ -1,3 +1,4 @@
+import type { ChartDateTime } from '../model/chart_date_time';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
 import { carriedWindow, latestWindow, newestFirst, newestPoint, sortOldestFirst, todayWindow, visiblePoints, moveWindow, windowOf } from '../../ui/charts/series_window';
 import { IDC_CHARTS_TYPES, IDChartsTypeExtension, type IDCChartsType, type IntraDayChartSettings } from '../settings/intra_day_chart_settings';
@@ -82,13 +83,13 @@ export function shouldReload(h: ChartWindowHolder, kind: IDCChartsType): boolean
   const enabled = h.idcSettings.enabledCharts;
   const settings = h.heldChart?.chartSettings;
   let a = 164;
-  if (enabled.multi_strategy) {
+  if (enabled.isShown('multiStraddle')) {
     a = 380;
-    const multi = settings?.multiStrategy;
+    const multi = settings?.multiStraddle;
     if (multi && multi.strategies.length > 0) a += multi.strategies.length * (multi.priceDisplay.vwap ? 60 : 40);
   }
-  if (enabled.rolling_straddle) {
-    const rolling = settings?.rollingAtmStraddle;
+  if (enabled.isShown('rollingStraddle')) {
+    const rolling = settings?.rollingStraddle;
     const m = rolling ? rolling.expiries.filter((e) => e.enabled).length : 0;
     a += 216 + m * (rolling?.priceDisplay.vwap ? 60 : 40);
   }
@@ -123,36 +124,31 @@ export function applyInvertPriceIfNeeded(h: ChartWindowHolder, reply: IntraDayCh
   const held = h.heldChart;
   if (!held) return;
   const points = reply.chartData;
-  const heldMulti = held.chartSettings.multiStrategy;
+  const heldMulti = held.chartSettings.multiStraddle;
   if (heldMulti) {
     for (const s of heldMulti.strategies) {
-      for (const r of reply.chartSettings.multiStrategy?.strategies ?? []) if (r.id === s.id && s.invertPrice) r.invertPrice = true;
-      if (!s.invertPrice) continue;
-      const id = String(s.id);
-      for (let i = from; i < points.length; i++) {
-        for (const v of points[i].multiStrategy ?? []) {
-          if (v.id !== id) continue;
-          if (v.ltp !== null) v.ltp = -v.ltp;
-          if (v.vwap !== null) v.vwap = -v.vwap;
-          if (v.ltpChange !== null) v.ltpChange = -v.ltpChange;
-        }
-      }
+      for (const r of reply.chartSettings.multiStraddle?.strategies ?? []) if (r.id === s.id && s.invertPrice) r.invertPrice = true;
+      if (s.invertPrice) negateMultiStraddle(points, s.id, from);
     }
   }
-  const heldRolling = held.chartSettings.rollingAtmStraddle;
+  const heldRolling = held.chartSettings.rollingStraddle;
   if (heldRolling) {
     for (const x of heldRolling.expiries) {
-      for (const r of reply.chartSettings.rollingAtmStraddle?.expiries ?? []) if (r.date.equals(x.date) && x.invertPrice) r.invertPrice = true;
-      if (!x.invertPrice) continue;
-      for (let i = from; i < points.length; i++) {
-        for (const v of points[i].rollingAtmStraddle ?? []) {
-          if (!v.expiry.equals(x.date)) continue;
-          if (v.ltp !== null) v.ltp = -v.ltp;
-          if (v.vwap !== null) v.vwap = -v.vwap;
-        }
-      }
+      for (const r of reply.chartSettings.rollingStraddle?.expiries ?? []) if (r.date.equals(x.date) && x.invertPrice) r.invertPrice = true;
+      if (x.invertPrice) negateRollingStraddle(points, x.date, from);
     }
   }
+}
+
+/** A strategy's values in the points from `from` on, negated. */
+export function negateMultiStraddle(points: readonly ChartDatum[], strategyId: number, from = 0): void {
+  const id = String(strategyId);
+  for (let i = from; i < points.length; i++) for (const v of points[i].multiStraddle ?? []) if (v.id === id) v.negate();
+}
+
+/** An expiry's Auto ATM straddle in the points from `from` on, negated. */
+export function negateRollingStraddle(points: readonly ChartDatum[], expiry: ChartDateTime, from = 0): void {
+  for (let i = from; i < points.length; i++) for (const v of points[i].rollingStraddle ?? []) if (v.expiry.equals(expiry)) v.negate();
 }
 
 export function isNearestATMChanged(h: ChartWindowHolder): boolean {
@@ -165,7 +161,7 @@ export function isNearestATMChanged(h: ChartWindowHolder): boolean {
 
 export function isMultiStraddleATMChanged(h: ChartWindowHolder): boolean {
   const chart = h.heldChart;
-  const strategies = chart?.chartSettings.multiStrategy?.strategies ?? [];
+  const strategies = chart?.chartSettings.multiStraddle?.strategies ?? [];
   if (strategies.filter((s) => s.strikeType === 'static').length === strategies.length) return false;
   const expiries: Array<IntraDayChart['clientAtmStrikes'][number]['expiry']> = [];
   for (const s of strategies) for (const l of s.legs) if (!expiries.some((e) => e.equals(l.expiry))) expiries.push(l.expiry);

@@ -1,6 +1,5 @@
 import { startTimer } from '../../core/errors/timers';
 import { failedWith, Logger } from '../../core/log/logger';
-import { mergePolledPoint, withoutOldestShare } from '../../ui/charts/series_window';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
 import { ChartFetchError, chartFetchFailedText, type IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
 import * as t from './chart_transforms';
@@ -9,6 +8,8 @@ import type { IntraDayChartsEvent, SelectorContext } from './intra_day_charts_ev
 import type { IntraDayChartsState } from './intra_day_charts_state';
 import { getRequestPayload, type RequestSource } from './request_payload';
 import { afterChartRequest } from './after_sent';
+import { ChartReads, cutOneMinuteSeries, mergeOnePointPoll } from './chart_reads';
+import { STRATEGY_KINDS } from '../model/chart_strategy';
 
 const log = Logger.get('IntraDayChartsBloc');
 
@@ -37,10 +38,7 @@ export interface ChartLoadsDeps {
  * strategy deleted on the page after a request was made stays out of its reply.
  */
 export class IntraDayChartLoads {
-  private _requestSeq = 0;
-  private _latestFull = 0;
-  private _appliedFull = 0;
-  private _lastAppliedPoll = 0;
+  private readonly _reads = new ChartReads();
   /** Strategies deleted on the page, with the newest request made before: its reply must not bring them back. */
   private _deleted: Array<{ id: number; underlying: string; beforeSeq: number }> = [];
 
@@ -55,12 +53,12 @@ export class IntraDayChartLoads {
    * chart the choice was written into.
    */
   public supersedeFullReplies(): void {
-    this._latestFull = ++this._requestSeq;
+    this._reads.supersedeFullReplies();
   }
 
   /** A strategy taken off the page: the replies to requests made until now leave it out. */
   public forgetStrategy(id: number, underlying: string): void {
-    this._deleted.push({ id, underlying, beforeSeq: this._requestSeq });
+    this._deleted.push({ id, underlying, beforeSeq: this._reads.current });
   }
 
   /**
@@ -69,8 +67,7 @@ export class IntraDayChartLoads {
    */
   public async updateStateWithIDCData(event: IntraDayChartsEvent, emit: Emit, state: () => IntraDayChartsState, onSent?: () => void): Promise<void> {
     const selector = event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy' || event.kind === 'AddCustomStrikes' || event.kind === 'EditCustomStrikes';
-    const seq = ++this._requestSeq;
-    this._latestFull = seq;
+    const seq = this._reads.beginFull();
     const afterSend = afterChartRequest(onSent, log);
     try {
       if (event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy') this._h.showOverlay();
@@ -78,17 +75,17 @@ export class IntraDayChartLoads {
       const replied = this._deps.repository.getIntraDayChartsData(request);
       afterSend();
       const reply = await replied;
-      if (seq !== this._latestFull || this._h.isDisposed) {
+      if (!this._reads.isNewest(seq) || this._h.isDisposed) {
         log.info(`a chart reply of an older request is dropped (${event.kind})`);
         return;
       }
-      if (reply.interval === '1M') reply.chartData = withoutOldestShare(reply.chartData, 0.4);
+      cutOneMinuteSeries(reply);
       this._dropDeleted(reply, seq);
       t.applyInvertPriceIfNeeded(this._h, reply);
       await this._h.applyStoredVisibility(reply);
-      if (seq !== this._latestFull || this._h.isDisposed) return;
+      if (!this._reads.isNewest(seq) || this._h.isDisposed) return;
       t.updateChartTrackBarValues(this._h, reply);
-      this._appliedFull = seq;
+      this._reads.settle(seq);
       emit(state().copyWith({ isLoading: false, intraDayChart: reply }));
       this._h.saveAllChartSettings();
       if (this._h.idcSettings.todayDataInFocus && reply.interval !== '1D') this._h.focusTodayData();
@@ -102,7 +99,8 @@ export class IntraDayChartLoads {
         this._h.clearTradeLegs();
         this._deps.toast('Please try again!');
       }
-      if (seq === this._latestFull && !this._h.isDisposed) {
+      if (this._reads.isNewest(seq) && !this._h.isDisposed) {
+        this._reads.settle(seq);
         emit(state().copyWith({ hasError: true, errorMessage: e instanceof ChartFetchError ? e.message : chartFetchFailedText }));
       }
     }
@@ -153,9 +151,7 @@ export class IntraDayChartLoads {
       case 'AddNewStrategy':
         this._h.hideOverlay();
         this._h.clearTradeLegs();
-        this._deps.toast(
-          event.strategyType === 'custom' ? '1 custom strategy added to chart' : event.strategyType === 'strangle' ? '1 strangle added to chart' : '1 straddle added to chart',
-        );
+        this._deps.toast(STRATEGY_KINDS[event.strategyType].added);
         return;
       default:
     }
@@ -163,28 +159,20 @@ export class IntraDayChartLoads {
 
   /** The poll: one new point is appended to the held series; more replace it; none leave it. */
   public async pollIDCData(emit: Emit, state: () => IntraDayChartsState): Promise<void> {
-    const seq = ++this._requestSeq;
-    const fullAtStart = this._latestFull;
-    const fullPending = this._appliedFull !== this._latestFull;
+    const poll = this._reads.beginPoll();
     try {
       const request = await getRequestPayload(this._h, true, null, false);
       const reply = await this._deps.repository.getIntraDayChartsData(request);
       if (this._h.isDisposed) return;
       // A poll asked while a whole-series request was under way, or before a newer one, speaks of a chart no longer held.
-      if (fullPending || this._latestFull !== fullAtStart || seq < this._lastAppliedPoll) {
+      if (this._reads.isStale(poll)) {
         log.info('a poll reply older than the held chart is dropped');
         return;
       }
       const held = this._h.heldChart;
-      let from = 0;
       const heldLength = held?.chartData.length ?? 0;
-      if (reply.chartData.length === 1) {
-        if (!held) throw new Error('a one-point poll reply with no chart held');
-        const merged = mergePolledPoint(held.chartData, reply.chartData[0]);
-        from = merged.from;
-        reply.chartData = merged.series;
-      }
-      this._dropDeleted(reply, seq);
+      const from = mergeOnePointPoll(held, reply);
+      this._dropDeleted(reply, poll.seq);
       t.applyInvertPriceIfNeeded(this._h, reply, from, { isPoll: true });
       if (reply.chartData.length === 0) {
         emit(state().copyWith({ isLoading: false }));
@@ -195,10 +183,10 @@ export class IntraDayChartLoads {
         reply.clientAtmStrikes = held.clientAtmStrikes;
         reply.chartSettings = held.chartSettings;
       }
-      if (held && reply.chartSettings.multiStrategy && held.chartSettings.multiStrategy) {
-        reply.chartSettings.multiStrategy.strategies = held.chartSettings.multiStrategy.strategies;
+      if (held && reply.chartSettings.multiStraddle && held.chartSettings.multiStraddle) {
+        reply.chartSettings.multiStraddle.strategies = held.chartSettings.multiStraddle.strategies;
       }
-      this._lastAppliedPoll = seq;
+      this._reads.pollApplied(poll);
       emit(state().copyWith({ isLoading: false, intraDayChart: reply }));
       if (this._h.idcSettings.todayDataInFocus && reply.interval !== '1D') this._h.focusTodayData();
     } catch (e) {
@@ -208,7 +196,7 @@ export class IntraDayChartLoads {
 
   /** Drops from a reply the strategies deleted after its request was made. */
   private _dropDeleted(reply: IntraDayChart, seq: number): void {
-    const multi = reply.chartSettings.multiStrategy;
+    const multi = reply.chartSettings.multiStraddle;
     const gone = this._deleted.filter((d) => d.beforeSeq >= seq && d.underlying === reply.underlying);
     if (multi && gone.length > 0) multi.strategies = multi.strategies.filter((s) => !gone.some((d) => d.id === s.id));
     this._deleted = this._deleted.filter((d) => d.beforeSeq > seq);

@@ -2,6 +2,7 @@ import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
 import type { IntraDayChart } from '../model/intra_day_chart';
+import { isStoredLeg } from '../model/chart_strategy';
 import { IntraDayChartSettings } from '../settings/intra_day_chart_settings';
 import { ChartDocuments, readDocument } from './chart_documents';
 import { idcChartSettingsKey, idcStrategiesKey } from './request_payload';
@@ -93,7 +94,7 @@ export class IntraDayChartStore {
   }
 
   public async saveStrategies(): Promise<void> {
-    const multi = this._h.heldChart?.chartSettings.multiStrategy;
+    const multi = this._h.heldChart?.chartSettings.multiStraddle;
     if (!multi) return;
     const entry = multi.toJson();
     const chart = this._h.heldChart!;
@@ -115,7 +116,7 @@ export class IntraDayChartStore {
   }
 
   public async saveStrategiesChartVisibility(): Promise<void> {
-    const strategies = this._h.heldChart?.chartSettings.multiStrategy?.strategies ?? [];
+    const strategies = this._h.heldChart?.chartSettings.multiStraddle?.strategies ?? [];
     if (strategies.length === 0) return;
     const entry = strategies.map((s) => s.toJsonLocal());
     await this._updateDocument(idcChartVisibilityKey, (doc, u) => ((doc[u] = entry), true));
@@ -129,7 +130,7 @@ export class IntraDayChartStore {
 
   /** The stored shown/hidden flag of each strategy of a chart that matches a stored one (same id, legs and contracts). */
   public async applyStoredVisibility(chart: IntraDayChart): Promise<void> {
-    const strategies = chart.chartSettings.multiStrategy?.strategies ?? [];
+    const strategies = chart.chartSettings.multiStraddle?.strategies ?? [];
     if (strategies.length === 0) return;
     const doc = readDocument(await this.readStored(idcChartVisibilityKey));
     const entry = doc?.[chart.underlying || this._h.idcSettings.selectedUnderlying];
@@ -137,7 +138,7 @@ export class IntraDayChartStore {
       const legs = Array.isArray(saved?.legs) ? (saved.legs as Array<Record<string, unknown>>) : [];
       for (const s of strategies) {
         if (s.id !== saved.id || s.legs.length !== legs.length) continue;
-        if (s.legs.some((l) => legs.some((x) => x?.strike === l.strike && x?.instrument_symbol === l.instrumentSymbol))) {
+        if (s.legs.some((l) => legs.some((x) => isStoredLeg(x, l, s.strikeType === 'dynamic')))) {
           s.isChartEnabled = typeof saved.isChartEnabled === 'boolean' ? saved.isChartEnabled : true;
         }
       }

@@ -195,6 +195,21 @@ describe('IntraDayChartsBloc', () => {
     expect([t.toasts, closed]).toEqual([['Please try again!'], false]);
   });
 
+  it('after a failed recompute the polls go on: the next one asks the whole series and its reply is held, the error view staying', async () => {
+    await initialised(10);
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.pending.shift()!.reject(new ChartFetchError());
+    await flush();
+    t.bloc.add({ kind: 'PollChartData' });
+    await flush();
+    const poll = t.pending.shift()!;
+    expect(poll.request.offset).toBeNull();
+    poll.resolve(reply(4));
+    await flush();
+    expect([t.bloc.state.intraDayChart!.chartData.length, t.bloc.state.hasError]).toEqual([4, true]);
+  });
+
   it('per-underlying saves interleaved from two underlyings keep both entries, each under the own underlying of its chart', async () => {
     await initialised(10);
     await vi.advanceTimersByTimeAsync(10);
@@ -272,7 +287,7 @@ describe('deleting a strategy', () => {
       ...chartPayload(2),
       chart_settings: { multi_strategy: { price_display: { ltp: true, vwap: false }, price_change_from: 'open', strategies: ids.map(strategy), expiries: [] } },
     });
-  const idsOf = (c: IntraDayChart | null) => c?.chartSettings.multiStrategy?.strategies.map((s) => s.id);
+  const idsOf = (c: IntraDayChart | null) => c?.chartSettings.multiStraddle?.strategies.map((s) => s.id);
 
   it('a reply to a request made before the delete is applied without it, and the save after it keeps it gone', async () => {
     t.bloc.add({ kind: 'InitializeIntraDayChartsPage' });
@@ -282,7 +297,7 @@ describe('deleting a strategy', () => {
     t.bloc.add({ kind: 'ReComputeChartData' });
     await flush();
     expect(t.pending).toHaveLength(2);
-    t.bloc.deleteStrategy(t.bloc.heldChart!.chartSettings.multiStrategy!.strategies[1]);
+    t.bloc.deleteStrategy(t.bloc.heldChart!.chartSettings.multiStraddle!.strategies[1]);
     expect(idsOf(t.bloc.heldChart)).toEqual([1]);
     t.pending[1].resolve(withStrategies([1, 2]));
     await flush();
@@ -296,18 +311,46 @@ describe('deleting a strategy', () => {
     expect(idsOf(t.bloc.state.intraDayChart)).toEqual([1, 2]);
   });
 
+  it.each([
+    // [strike type, shown after the ATM strike moved]
+    ['dynamic', false],
+    ['static', true],
+  ])('a hidden %s strategy whose strike the ATM strike moved: shown %s', async (strikeType, shown) => {
+    const at = (strike: number) =>
+      IntraDayChart.fromJson({
+        ...chartPayload(2),
+        chart_settings: {
+          multi_strategy: {
+            price_display: { ltp: true, vwap: false }, price_change_from: 'open', expiries: [],
+            strategies: [{ id: 1, selection: 'straddle', strike_type: strikeType, legs: [{ distance_from_atm: 0, instrument_symbol: `NIFTY${strike}CE`, expiry: '2025-01-23', strike, instrument_type: 'Call', action: 'Sell', num_lots: 1 }] }],
+          },
+        },
+      });
+    t.bloc.add({ kind: 'InitializeIntraDayChartsPage' });
+    await flush();
+    t.pending[0].resolve(at(22500));
+    await flush();
+    t.bloc.heldChart!.chartSettings.multiStraddle!.strategies[0].isChartEnabled = false;
+    await t.bloc.saveStrategiesChartVisibility();
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.pending[1].resolve(at(22550));
+    await flush();
+    expect(t.bloc.state.intraDayChart!.chartSettings.multiStraddle!.strategies[0].isChartEnabled).toBe(shown);
+  });
+
   it('the stored visibility is applied to every whole-series reply, so a recompute keeps hidden strategies hidden', async () => {
     t.bloc.add({ kind: 'InitializeIntraDayChartsPage' });
     await flush();
     t.pending[0].resolve(withStrategies([1, 2]));
     await flush();
-    t.bloc.heldChart!.chartSettings.multiStrategy!.strategies[0].isChartEnabled = false;
+    t.bloc.heldChart!.chartSettings.multiStraddle!.strategies[0].isChartEnabled = false;
     await t.bloc.saveStrategiesChartVisibility();
     t.bloc.add({ kind: 'ReComputeChartData' });
     await flush();
     t.pending[1].resolve(withStrategies([1, 2]));
     await flush();
-    expect(t.bloc.state.intraDayChart!.chartSettings.multiStrategy!.strategies.map((s) => s.isChartEnabled)).toEqual([false, true]);
+    expect(t.bloc.state.intraDayChart!.chartSettings.multiStraddle!.strategies.map((s) => s.isChartEnabled)).toEqual([false, true]);
   });
 });
 

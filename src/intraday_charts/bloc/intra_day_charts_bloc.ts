@@ -1,20 +1,20 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { AccountBloc } from '../../account';
-import { BuilderLegs, LtpSelectorSide, type BuilderLeg, type LtpSideDeps } from '../../builder';
+import { BuilderLegs, LtpSelectorSide, type BuilderLeg } from '../../builder';
 import { Remote } from '../../core/remote_config/remote';
-import type { MetacacheIndex } from '../../market/metacache/metacache_index';
 import { Bloc } from '../../core/bloc';
 import type { TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
-import type { SecureStore } from '../../platform/secure/secure_store';
-import type { MetacacheModel, Underlying } from '../../market/models';
-import type { CustomStrike, Strategy, StrategyType, StrikeType } from '../model/chart_settings';
+import type { Underlying } from '../../market/models';
+import type { CustomStrike } from '../model/chart_settings';
+import type { Strategy, StrategyType, StrikeType } from '../model/chart_strategy';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
+import type { ChartDateTime } from '../model/chart_date_time';
 import { chartFetchFailedText, IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
 import { loadDefaultSettings } from '../settings/default_settings';
-import { IntraDayChartSettings, type IDCChartsType } from '../settings/intra_day_chart_settings';
+import { IDC_CHARTS_TYPES, IntraDayChartSettings, type IDCChartsType } from '../settings/intra_day_chart_settings';
 import { IntraDayChartLoads } from './intra_day_chart_loads';
 import { IntraDayChartStore } from './intra_day_chart_store';
 import { ChartRefresh, WATCHDOG_MS, type ChartsTicker } from './chart_refresh';
@@ -23,42 +23,10 @@ import type { ChartWindowHolder } from './chart_transforms';
 import type { IntraDayChartsEvent, SelectorSnapshot } from './intra_day_charts_event';
 import { IntraDayChartsState } from './intra_day_charts_state';
 import { getAtmStrikePerExpiry, type RequestSource } from './request_payload';
+import type { ChartsAccount, ChartsMasterList, IntraDayChartsBlocDeps } from './intra_day_charts_deps';
 
 export { chartOrderKey, idcChartVisibilityKey, idcDemoNudgeKey, idcSettingsKey } from './intra_day_chart_store';
-
-
-/** What the controller needs of the instrument master list. */
-export interface ChartsMasterList {
-  instrumentTokenForTicker(symbol: string): number | null;
-  /** The F&O underlyings, in list order. */
-  readonly underlyers?: readonly string[];
-  readonly metacache?: Pick<MetacacheModel, 'underlyerList' | 'derivatives'> | null;
-  /** The master list's lookups; the strike selector builds its rows from them. */
-  readonly index?: MetacacheIndex | null;
-  fetchIndividualMetadata?(symbol: string): Promise<unknown>;
-}
-
-/** What the underlying picker needs of the account: the recent underlyings. */
-export type ChartsAccount = Pick<AccountBloc, 'updateRecentSuggestion' | 'saveRecentUnderlyingSelection'>;
-
-export interface IntraDayChartsBlocDeps {
-  readonly metacacheBloc: ChartsMasterList;
-  /** The account whose recent underlyings the picker offers; the registered one when absent. */
-  readonly accountBloc?: ChartsAccount | null;
-  readonly tickerBloc: ChartsTicker;
-  readonly repository?: Pick<IntraDayChartsRepository, 'getIntraDayChartsData'>;
-  readonly secureStore?: SecureStore;
-  /** The default page settings document that ships beside the app. */
-  readonly loadDefaultSettings?: () => Promise<string>;
-  /** Uniform in [0, 1): the poll delays. */
-  readonly random?: () => number;
-  readonly now?: () => number;
-  readonly overlay?: { show(): void; hide(): void };
-  readonly toast?: (text: string) => void;
-  readonly isDark?: boolean;
-  /** The strike selector's live prices and poll period (tests give their own). */
-  readonly selectorDeps?: Omit<LtpSideDeps, 'masterList'>;
-}
+export type { ChartsAccount, ChartsMasterList, IntraDayChartsBlocDeps } from './intra_day_charts_deps';
 
 const STRATEGY_COLORS: ReadonlyArray<readonly [string, string]> = [
   ['#E87157', '#FF7050'], ['#766C9A', '#6C6290'], ['#3DADED', '#33A3E3'], ['#F1B851', '#FFC050'], ['#E16385', '#FF597B'], ['#18C7C3', '#4FCFD5'],
@@ -121,7 +89,8 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   private readonly _now: () => number;
   private readonly _overlay: { show(): void; hide(): void } | undefined;
   private readonly _toast: (text: string) => void;
-  private readonly _refresh: ChartRefresh;
+  /** How the page stays fresh: the one scheme both chart pages run, under its own names. */
+  public readonly refresh: ChartRefresh;
   private _disposed = false;
   /** The repository made here (none given), whose reader this page stops. */
   private _ownRepository: IntraDayChartsRepository | null = null;
@@ -160,7 +129,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
       },
       () => this.selectorExpiries(),
     );
-    this._refresh = new ChartRefresh({
+    this.refresh = new ChartRefresh({
       ticker: this.tickerBloc,
       random: this._random,
       now: this._now,
@@ -239,24 +208,9 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
 
   /** The expiries the strike selector offers for the chart it serves ("yyyy-MM-dd"). */
   public selectorExpiries(): string[] {
+    const kind = this.selectorChartType;
     const settings = this.heldChart?.chartSettings;
-    if (!settings) return [];
-    const dated = (list: ReadonlyArray<{ date: { ms: number; toDateText(): string } }> | undefined): string[] =>
-      [...(list ?? [])].sort((a, b) => a.date.ms - b.date.ms).map((e) => e.date.toDateText());
-    switch (this.selectorChartType) {
-      case 'multiStraddle':
-        return (settings.multiStrategy?.expiries ?? []).map((e) => e.toDateText());
-      case 'oiOptions':
-        return dated(settings.oiOptions?.expiries);
-      case 'oiChangeOptions':
-        return dated(settings.oiChangeOptions?.expiries);
-      case 'pcr':
-        return dated(settings.pcr?.expiries);
-      case 'iv':
-        return dated(settings.iv?.expiries);
-      default:
-        return [];
-    }
+    return kind && settings ? settings.selectorExpiries(kind) : [];
   }
 
   /** The strike selector's choices as an add or edit takes them: copies, so a later pick or clear cannot change a sent request. */
@@ -273,7 +227,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
 
   /** How many strategies the multi straddle chart holds. */
   public get chartedStrategiesCount(): number {
-    return this.heldChart?.chartSettings.multiStrategy?.strategies.length ?? 0;
+    return this.heldChart?.chartSettings.multiStraddle?.strategies.length ?? 0;
   }
 
   public now(): number {
@@ -375,34 +329,21 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     return client.some((c) => c.strike !== atm);
   }
 
-  /** Turns on every chart of the page, and the strategy chart, then fetches them. */
+  /** Turns on every chart of the page, and the strategy chart of old, then fetches them. */
   public showAllChart(): void {
     const e = this.idcSettings.enabledCharts;
-    for (const k of ['price', 'volume', 'strategy', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'iv', 'ivp', 'multi_strategy', 'rolling_straddle'] as const) e[k] = true;
+    for (const kind of IDC_CHARTS_TYPES) e.show(kind, true);
+    e.strategy = true;
     void this.updateChartSettings().catch((x: unknown) => this.onError(x));
     this.add({ kind: 'ReComputeChartData' });
   }
 
-  public invertRollingStrategyPrice(expiry: { equals(o: unknown): boolean } & IntraDayChart['clientAtmStrikes'][number]['expiry']): void {
-    for (const p of this.heldChart?.chartData ?? []) {
-      for (const v of p.rollingAtmStraddle ?? []) {
-        if (!v.expiry.equals(expiry)) continue;
-        if (v.ltp !== null) v.ltp = -v.ltp;
-        if (v.vwap !== null) v.vwap = -v.vwap;
-      }
-    }
+  public invertRollingStrategyPrice(expiry: ChartDateTime): void {
+    t.negateRollingStraddle(this.heldChart?.chartData ?? [], expiry);
   }
 
   public invertMultiStrategyPrice(strategyId: number): void {
-    const id = String(strategyId);
-    for (const p of this.heldChart?.chartData ?? []) {
-      for (const v of p.multiStrategy ?? []) {
-        if (v.id !== id) continue;
-        if (v.ltp !== null) v.ltp = -v.ltp;
-        if (v.vwap !== null) v.vwap = -v.vwap;
-        if (v.ltpChange !== null) v.ltpChange = -v.ltpChange;
-      }
-    }
+    t.negateMultiStraddle(this.heldChart?.chartData ?? [], strategyId);
   }
 
   /**
@@ -443,7 +384,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
    * the screen nor the save that follows brings it back.
    */
   public deleteStrategy(strategy: Strategy): void {
-    const multi = this.heldChart?.chartSettings.multiStrategy;
+    const multi = this.heldChart?.chartSettings.multiStraddle;
     if (multi) multi.strategies = multi.strategies.filter((s) => s !== strategy);
     this.loads.forgetStrategy(strategy.id, this.idcSettings.selectedUnderlying);
     void this.deleteSavedStrategy(strategy.id).catch((x: unknown) => this.onError(x));
@@ -451,7 +392,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
 
   /** Empties the charted strategies of the underlying, on screen and in storage; no request. */
   public clearAllStrategies(): void {
-    const multi = this.heldChart?.chartSettings.multiStrategy;
+    const multi = this.heldChart?.chartSettings.multiStraddle;
     if (!multi) return;
     const underlying = this.idcSettings.selectedUnderlying;
     for (const s of multi.strategies) this.loads.forgetStrategy(s.id, underlying);
@@ -463,30 +404,16 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this.selector.clearTradeLegs();
   }
 
-  // --- refresh scheme ---
+  // --- refresh scheme: `refresh`, under the names its callers know it by ---
 
   /** When the newest event-driven poll was asked for; the watchdog idles until then. */
-  public get lastEventPollTime(): number | null {
-    return this._refresh.lastEventTime;
-  }
-
-  public get watchdogTimer(): TimerHandle | null {
-    return this._refresh.watchdog;
-  }
-
+  public get lastEventPollTime(): number | null { return this.refresh.lastEventTime; }
+  public get watchdogTimer(): TimerHandle | null { return this.refresh.watchdog; }
   /** The subscription to the market-events flag; none once disposed. */
-  public get idcStatsSubscription(): Subscription | null {
-    return this._refresh.subscription;
-  }
-
+  public get idcStatsSubscription(): Subscription | null { return this.refresh.subscription; }
   /** Starts the watchdog unless one runs already: one per page, however often the page asks. */
-  public startSocketTimer(): void {
-    this._refresh.startWatchdog();
-  }
-
-  public stopSocketTimer(): void {
-    this._refresh.stopWatchdog();
-  }
+  public startSocketTimer(): void { this.refresh.startWatchdog(); }
+  public stopSocketTimer(): void { this.refresh.stopWatchdog(); }
 
   public get isDisposed(): boolean {
     return this._disposed;
@@ -495,7 +422,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   public dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._refresh.dispose();
+    this.refresh.dispose();
     this._ownRepository?.dispose();
     this.selector.dispose();
     this.tradeLegs.init();
@@ -509,7 +436,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   // --- handlers ---
 
   private async _initialize(underlying: string | null, emit: (s: IntraDayChartsState) => void, state: () => IntraDayChartsState): Promise<void> {
-    this._refresh.holdEvents();
+    this.refresh.holdEvents();
     this.startSocketTimer();
     emit(state().copyWith({ hasError: false, isLoading: true }));
     try {

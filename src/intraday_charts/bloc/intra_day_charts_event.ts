@@ -1,5 +1,5 @@
 import type { BuilderLeg } from '../../builder';
-import type { StrategyType, StrikeType } from '../model/chart_settings';
+import type { StrategyType, StrikeType } from '../model/chart_strategy';
 import type { IDCChartsType } from '../settings/intra_day_chart_settings';
 
 /** The strike selector's page, which a strategy or custom-strike event closes when it is done. */

@@ -3,10 +3,11 @@ import { calendarDateText } from '../../core/dates';
 import { parseOrderedJson, toPlainJson } from '../../market/models/ordered_json';
 import { asObject, fieldOf, type JsonObject } from '../model/chart_json';
 import { isJsonObject } from '../../market/models/json_read';
-import type { StrategyType, StrikeType } from '../model/chart_settings';
+import type { StrategyType, StrikeType } from '../model/chart_strategy';
 import type { IntraDayChart } from '../model/intra_day_chart';
 import { real } from '../model/json_real';
-import { intervalCode, type IDCChartsType, type IntraDayChartSettings } from '../settings/intra_day_chart_settings';
+import { CHART_SETTINGS_ORDER, chartKind, kindOfKey, STRATEGY_GROUP, type IDCChartsType } from '../model/chart_kinds';
+import { intervalCode, type IntraDayChartSettings } from '../settings/intra_day_chart_settings';
 
 /** What a chart request is built from; the charts controller holds it. */
 export interface RequestSource {
@@ -38,20 +39,6 @@ export const idcStrategiesKey = 'idc_strategies';
 
 type Json = Record<string, unknown>;
 
-/** Chart kinds with per-chart settings, by their request key and their flag, in request order. */
-const KINDS: ReadonlyArray<{ key: string; flag: keyof IntraDayChartSettings['enabledCharts'] & string; selector?: IDCChartsType; rule?: 'custom' | 'selection' }> = [
-  { key: 'price', flag: 'price' },
-  { key: 'volume', flag: 'volume' },
-  { key: 'oi_change_options', flag: 'oi_change_options', selector: 'oiChangeOptions', rule: 'custom' },
-  { key: 'oi_change_futures', flag: 'oi_change_futures' },
-  { key: 'pcr', flag: 'pcr', selector: 'pcr', rule: 'custom' },
-  { key: 'strategy', flag: 'strategy' },
-  { key: 'oi_options', flag: 'oi_options', selector: 'oiOptions', rule: 'custom' },
-  { key: 'oi_futures', flag: 'oi_futures' },
-  { key: 'max_pain', flag: 'max_pain' },
-  { key: 'iv', flag: 'iv', selector: 'iv', rule: 'selection' },
-  { key: 'ivp', flag: 'ivp' },
-];
 
 /**
  * A stored per-underlying document's entry for the underlying, or null. A document or entry
@@ -117,18 +104,20 @@ function customStrikeObjects(src: RequestSource, withType: boolean): Json[] {
   });
 }
 
-function applyKindRule(src: RequestSource, kind: (typeof KINDS)[number], wire: Json): void {
-  if (kind.rule === 'custom') {
+/** A kind's held settings as the request sends them: with the selector's picked legs where the kind takes them as custom strikes. */
+function applyKindRule(src: RequestSource, kind: IDCChartsType, wire: Json): void {
+  const rule = chartKind(kind).request;
+  if (rule === 'customStrikes') {
     if (wire.is_custom !== true) {
       wire.is_custom = false;
       return;
     }
     wire.is_custom = true;
-    if (src.pickedLegs.length > 0 && src.selectorChartType === kind.selector) wire.custom_strikes = customStrikeObjects(src, true);
-  } else if (kind.rule === 'selection') {
+    if (src.pickedLegs.length > 0 && src.selectorChartType === kind) wire.custom_strikes = customStrikeObjects(src, true);
+  } else if (rule === 'ivSelection') {
     if (wire.selection === 'custom') {
       wire.selection = 'custom';
-      if (src.pickedLegs.length > 0 && src.selectorChartType === 'iv') wire.custom_strikes = customStrikeObjects(src, false);
+      if (src.pickedLegs.length > 0 && src.selectorChartType === kind) wire.custom_strikes = customStrikeObjects(src, false);
     } else {
       wire.selection = 'atm_strike';
     }
@@ -157,6 +146,56 @@ function newLegObject(src: RequestSource, leg: BuilderLeg): Json {
     o.index_from_atm = src.selectorStrikes.indexOf(p.strike ?? Number.NaN) - src.selectorStrikes.indexOf(atm);
   }
   return o;
+}
+
+/**
+ * The multi-strategy settings of a request: the held chart's with the selector's new or edited
+ * strategy, or the stored ones of the underlying (which take the change of underlying).
+ */
+async function strategiesPart(
+  snapshot: RequestSource,
+  underlyingChanged: boolean,
+  ask: { readonly isPoll: boolean; readonly strategyId: number | null; readonly updateAtm: boolean },
+): Promise<{ wire: Json | null; underlyingChanged: boolean }> {
+  const chart = snapshot.heldChart;
+  const stored = storedEntry(await snapshot.readStored(idcStrategiesKey), snapshot.idcSettings.selectedUnderlying);
+  const multi = chart?.chartSettings.multiStraddle ?? null;
+  const useChart = (!underlyingChanged && chart !== null && multi !== null && snapshot.selectorChartType === 'multiStraddle') || stored === null;
+  if (!useChart) {
+    const storedObject = toPlainJson(stored) as Json;
+    if (multi) storedObject.price_display = multi.priceDisplay.toJson();
+    const list = storedObject.strategies;
+    if (Array.isArray(list) && list.length === 0) storedObject.use_default_strategies = true;
+    return { wire: Object.keys(storedObject).length > 0 ? storedObject : null, underlyingChanged: false };
+  }
+  if (!multi) return { wire: null, underlyingChanged };
+  const wire = multi.toJson();
+  if (!ask.isPoll && !ask.updateAtm) {
+    const { strategyId } = ask;
+    const strategies = [...(wire.strategies as Json[])].sort((a, b) => (a.id as number) - (b.id as number));
+    const legs = snapshot.pickedLegs.map((l) => newLegObject(snapshot, l));
+    const strategy: Json = {
+      id: strategyId ?? getStrategyId(strategies),
+      selection: snapshot.selectorStrategyType,
+      strike_type: snapshot.selectorStrikeType === 'dynamic' ? 'dynamic' : 'static',
+      is_hidden: false,
+      legs,
+    };
+    if (legs.length > 0) {
+      if (strategyId === null) {
+        strategies.push(strategy);
+      } else {
+        const at = strategies.findIndex((s) => s.id === strategyId);
+        if (at < 0) throw new RequestBuildError(`no strategy ${strategyId} to edit`);
+        const kept = strategies.filter((s) => s.id !== strategyId);
+        kept.splice(at, 0, strategy);
+        strategies.splice(0, strategies.length, ...kept);
+      }
+    }
+    wire.strategies = strategies;
+    if (underlyingChanged) wire.use_default_strategies = true;
+  }
+  return { wire: Object.keys(wire).length > 0 ? wire : null, underlyingChanged };
 }
 
 /**
@@ -204,65 +243,24 @@ export async function getRequestPayload(src: RequestSource, isPoll: boolean, str
     if (!isEmptyValue(v)) out[key] = toPlainJson(v);
   };
 
-  for (const kind of KINDS) {
-    if (!enabled[kind.flag]) continue;
-    const held = chart && !underlyingChanged ? chart.chartSettings.byKey(kind.key as never) : null;
+  for (const key of CHART_SETTINGS_ORDER) {
+    const kind = kindOfKey(key);
+    if (!(kind ? enabled.isShown(kind) : enabled[STRATEGY_GROUP.flag])) continue;
+    if (kind && chartKind(kind).request === 'strategies') {
+      // A change of underlying read from the stored strategies counts as taken for the kinds after it.
+      const part = await strategiesPart(snapshot, underlyingChanged, { isPoll, strategyId, updateAtm });
+      underlyingChanged = part.underlyingChanged;
+      if (part.wire) out[key] = part.wire;
+      continue;
+    }
+    const held = chart && !underlyingChanged ? chart.chartSettings.byKey(key) : null;
     if (held) {
       const wire = held.toJson();
-      applyKindRule(snapshot, kind, wire);
-      if (Object.keys(wire).length > 0) out[kind.key] = wire;
+      if (kind) applyKindRule(snapshot, kind, wire);
+      if (Object.keys(wire).length > 0) out[key] = wire;
     } else {
-      fromStored(kind.key);
+      fromStored(key);
     }
-  }
-
-  if (enabled.multi_strategy) {
-    const stored = storedEntry(await snapshot.readStored(idcStrategiesKey), underlying);
-    const multi = chart?.chartSettings.multiStrategy ?? null;
-    const useChart = (!underlyingChanged && chart !== null && multi !== null && snapshot.selectorChartType === 'multiStraddle') || stored === null;
-    if (useChart) {
-      if (multi) {
-        const wire = multi.toJson();
-        if (!isPoll && !updateAtm) {
-          const strategies = [...(wire.strategies as Json[])].sort((a, b) => (a.id as number) - (b.id as number));
-          const legs = snapshot.pickedLegs.map((l) => newLegObject(snapshot, l));
-          const strategy: Json = {
-            id: strategyId ?? getStrategyId(strategies),
-            selection: snapshot.selectorStrategyType,
-            strike_type: snapshot.selectorStrikeType === 'dynamic' ? 'dynamic' : 'static',
-            is_hidden: false,
-            legs,
-          };
-          if (legs.length > 0) {
-            if (strategyId === null) {
-              strategies.push(strategy);
-            } else {
-              const at = strategies.findIndex((s) => s.id === strategyId);
-              if (at < 0) throw new RequestBuildError(`no strategy ${strategyId} to edit`);
-              const kept = strategies.filter((s) => s.id !== strategyId);
-              kept.splice(at, 0, strategy);
-              strategies.splice(0, strategies.length, ...kept);
-            }
-          }
-          wire.strategies = strategies;
-          if (underlyingChanged) wire.use_default_strategies = true;
-        }
-        if (Object.keys(wire).length > 0) out.multi_strategy = wire;
-      }
-    } else {
-      underlyingChanged = false;
-      const storedObject = toPlainJson(stored) as Json;
-      if (multi) storedObject.price_display = multi.priceDisplay.toJson();
-      const list = storedObject.strategies;
-      if (Array.isArray(list) && list.length === 0) storedObject.use_default_strategies = true;
-      if (Object.keys(storedObject).length > 0) out.multi_strategy = storedObject;
-    }
-  }
-
-  if (enabled.rolling_straddle) {
-    const held = chart && !underlyingChanged ? chart.chartSettings.rollingAtmStraddle : null;
-    if (held) out.rolling_atm_straddle = held.toJson();
-    else fromStored('rolling_atm_straddle');
   }
 
   return out;

@@ -12,13 +12,14 @@ import {
   optionalText,
   requiredArray,
   requiredBool,
-  requiredInt,
   requiredNumber,
   requiredObject,
   requiredText,
   type JsonObject,
 } from './chart_json';
 import { real, type JsonReal } from './json_real';
+import { CHART_SETTINGS_ORDER, chartKind, kindOfKey, STRATEGY_GROUP, type ChartSettingsKey, type IDCChartsType } from './chart_kinds';
+import { Strategy } from './chart_strategy';
 
 /**
  * The per-chart settings the compute host keeps and returns with every chart, in their wire form.
@@ -26,21 +27,7 @@ import { real, type JsonReal } from './json_real';
  * next request sends what they hold.
  */
 
-export type StrategyType = 'straddle' | 'strangle' | 'custom';
-export type StrikeType = 'static' | 'dynamic';
-export type ContractType = 'CE' | 'PE' | 'FUT';
 type Json = Record<string, unknown>;
-
-const STRATEGY_TYPES: readonly StrategyType[] = ['straddle', 'strangle', 'custom'];
-const STRIKE_TYPES: readonly StrikeType[] = ['static', 'dynamic'];
-const WIRE_TYPES: Readonly<Record<string, ContractType>> = { Call: 'CE', Put: 'PE', Future: 'FUT' };
-const TYPE_WIRE: Readonly<Record<ContractType, string>> = { CE: 'Call', PE: 'Put', FUT: 'Future' };
-
-/** A text that names one of `allowed`, else none (an unknown or missing text is no failure). */
-function oneOf<T extends string>(o: JsonObject, key: string, allowed: readonly T[]): T | null {
-  const v = fieldOf(o, key);
-  return typeof v === 'string' && (allowed as readonly string[]).includes(v) ? (v as T) : null;
-}
 
 export class Expiry {
   public constructor(
@@ -144,89 +131,6 @@ export class StrikeDatum {
       option_type: this.optionType,
       action: this.action,
       lot_size: real(this.lotSize),
-    };
-  }
-}
-
-export class Leg {
-  public constructor(
-    public indexFromAtm: number | null,
-    public distanceFromAtm: number | null,
-    public instrumentSymbol: string | null,
-    public expiry: ChartDateTime,
-    public strike: number | null,
-    public instrumentType: ContractType | null,
-    public action: string,
-    public numLots: number,
-  ) {}
-
-  /** A leg of the wire form; a subclass reads into its own kind. */
-  public static fromJson<T extends Leg>(this: new (...args: ConstructorParameters<typeof Leg>) => T, value: unknown): T {
-    const o = asObject(value, 'leg');
-    const type = optionalText(o, 'instrument_type');
-    return new this(
-      optionalInt(o, 'index_from_atm'),
-      optionalNumber(o, 'distance_from_atm'),
-      optionalText(o, 'instrument_symbol'),
-      ChartDateTime.local(fieldOf(o, 'expiry'), '"expiry"'),
-      optionalNumber(o, 'strike'),
-      type !== null && Object.prototype.hasOwnProperty.call(WIRE_TYPES, type) ? WIRE_TYPES[type] : null,
-      requiredText(o, 'action'),
-      requiredNumber(o, 'num_lots'),
-    );
-  }
-
-  public toJson(): Json {
-    return {
-      index_from_atm: this.indexFromAtm,
-      distance_from_atm: real(this.distanceFromAtm),
-      instrument_symbol: this.instrumentSymbol,
-      expiry: this.expiry.toDateText(),
-      strike: real(this.strike),
-      instrument_type: this.instrumentType ? TYPE_WIRE[this.instrumentType] : null,
-      action: this.action,
-      num_lots: real(this.numLots),
-    };
-  }
-}
-
-/** A strategy of the multi-strategy chart. */
-export class Strategy {
-  public constructor(
-    public id: number,
-    public selection: StrategyType | null,
-    public strikeType: StrikeType | null,
-    public isChartEnabled: boolean,
-    public legs: Leg[],
-    public invertPrice = false,
-  ) {}
-
-  public static fromJson(value: unknown): Strategy {
-    const o = asObject(value, 'strategy');
-    const hidden = optionalBool(o, 'is_hidden');
-    return new Strategy(
-      requiredInt(o, 'id'),
-      oneOf(o, 'selection', STRATEGY_TYPES),
-      oneOf(o, 'strike_type', STRIKE_TYPES),
-      hidden === null ? true : !hidden,
-      requiredArray(o, 'legs').map((l) => Leg.fromJson(l)),
-    );
-  }
-
-  public toJson(): Json {
-    return { id: this.id, selection: this.selection ?? '', strike_type: this.strikeType ?? '', legs: this.legs.map((l) => l.toJson()), is_hidden: !this.isChartEnabled };
-  }
-
-  /** The form kept on the device beside the visibility of each strategy. */
-  public toJsonLocal(): Json {
-    return {
-      id: this.id,
-      selection: this.selection ?? '',
-      strike_type: this.strikeType ?? '',
-      legs: this.legs.map((l) => l.toJson()),
-      isChartEnabled: this.isChartEnabled,
-      is_hidden: !this.isChartEnabled,
-      invertPrice: this.invertPrice,
     };
   }
 }
@@ -471,74 +375,98 @@ export class ChartSettingsRollingStraddle {
   }
 }
 
-/** One optional record per chart kind, under its wire key, in wire order. */
-export class ChartSettings {
-  public constructor(
-    public price: ChartSettingsPrice | null = null,
-    public volume: ChartSettingsVolume | null = null,
-    public oiChangeOptions: ChartSettingsOIChangeOptions | null = null,
-    public oiChangeFutures: ChartSettingsOIChangeFutures | null = null,
-    public pcr: ChartSettingsPCR | null = null,
-    public strategy: ChartSettingsStrategy | null = null,
-    public oiOptions: ChartSettingsOIOptions | null = null,
-    public oiFutures: ChartSettingsOIFutures | null = null,
-    public maxPain: ChartSettingsMaxPain | null = null,
-    public iv: ChartSettingsIV | null = null,
-    public ivp: ChartSettingsIVP | null = null,
-    public multiStrategy: ChartSettingsMultiStraddle | null = null,
-    public rollingAtmStraddle: ChartSettingsRollingStraddle | null = null,
-  ) {}
+/** Each kind's settings record, read from its object under the kind's key. */
+const SETTINGS_RECORDS = {
+  rollingStraddle: (o: JsonObject) => ChartSettingsRollingStraddle.fromJson(o),
+  multiStraddle: (o: JsonObject) => ChartSettingsMultiStraddle.fromJson(o),
+  oiOptions: (o: JsonObject) => ChartSettingsOIOptions.fromJson(o),
+  oiChangeOptions: (o: JsonObject) => ChartSettingsOIChangeOptions.fromJson(o),
+  pcr: (o: JsonObject) => ChartSettingsPCR.fromJson(o),
+  maxPain: (o: JsonObject) => ChartSettingsMaxPain.fromJson(o),
+  oiFutures: (o: JsonObject) => ChartSettingsOIFutures.fromJson(o),
+  oiChangeFutures: (o: JsonObject) => ChartSettingsOIChangeFutures.fromJson(o),
+  iv: (o: JsonObject) => ChartSettingsIV.fromJson(o),
+  ivp: (o: JsonObject) => ChartSettingsIVP.fromJson(o),
+  price: (o: JsonObject) => ChartSettingsPrice.fromJson(o),
+  volume: (o: JsonObject) => ChartSettingsVolume.fromJson(o),
+} satisfies Record<IDCChartsType, (o: JsonObject) => { toJson(): Json }>;
+
+/** A kind's settings record. */
+export type KindSettings<K extends IDCChartsType> = ReturnType<(typeof SETTINGS_RECORDS)[K]>;
+type SettingsFields = { [K in IDCChartsType]: KindSettings<K> | null } & { strategy: ChartSettingsStrategy | null };
+type SettingsField = keyof SettingsFields;
+
+const fieldOfKey = (key: ChartSettingsKey): SettingsField => kindOfKey(key) ?? STRATEGY_GROUP.key;
+
+/** One optional record per chart kind (and the strategy chart of old), each written under its key, in the wire order. */
+export class ChartSettings implements SettingsFields {
+  public price: ChartSettingsPrice | null = null;
+  public volume: ChartSettingsVolume | null = null;
+  public oiChangeOptions: ChartSettingsOIChangeOptions | null = null;
+  public oiChangeFutures: ChartSettingsOIChangeFutures | null = null;
+  public pcr: ChartSettingsPCR | null = null;
+  public strategy: ChartSettingsStrategy | null = null;
+  public oiOptions: ChartSettingsOIOptions | null = null;
+  public oiFutures: ChartSettingsOIFutures | null = null;
+  public maxPain: ChartSettingsMaxPain | null = null;
+  public iv: ChartSettingsIV | null = null;
+  public ivp: ChartSettingsIVP | null = null;
+  public multiStraddle: ChartSettingsMultiStraddle | null = null;
+  public rollingStraddle: ChartSettingsRollingStraddle | null = null;
+
+  public constructor(records: Partial<SettingsFields> = {}) {
+    Object.assign(this, records);
+  }
 
   public static fromJson(value: unknown): ChartSettings {
     const o = asObject(value, '"chart_settings"');
-    const read = <T>(key: string, f: (o: JsonObject) => T): T | null => {
+    const records: Partial<Record<SettingsField, { toJson(): Json }>> = {};
+    for (const key of CHART_SETTINGS_ORDER) {
       const v = optionalObject(o, key);
-      if (v === null) return null;
+      if (v === null) continue;
+      const kind = kindOfKey(key);
       try {
-        return f(v);
+        records[fieldOfKey(key)] = kind ? SETTINGS_RECORDS[kind](v) : ChartSettingsStrategy.fromJson(v);
       } catch (e) {
         throw e instanceof JsonReadError ? new JsonReadError(`chart_settings.${key}: ${e.message}`) : e;
       }
-    };
-    return new ChartSettings(
-      read('price', (v) => ChartSettingsPrice.fromJson(v)),
-      read('volume', (v) => ChartSettingsVolume.fromJson(v)),
-      read('oi_change_options', (v) => ChartSettingsOIChangeOptions.fromJson(v)),
-      read('oi_change_futures', (v) => ChartSettingsOIChangeFutures.fromJson(v)),
-      read('pcr', (v) => ChartSettingsPCR.fromJson(v)),
-      read('strategy', (v) => ChartSettingsStrategy.fromJson(v)),
-      read('oi_options', (v) => ChartSettingsOIOptions.fromJson(v)),
-      read('oi_futures', (v) => ChartSettingsOIFutures.fromJson(v)),
-      read('max_pain', (v) => ChartSettingsMaxPain.fromJson(v)),
-      read('iv', (v) => ChartSettingsIV.fromJson(v)),
-      read('ivp', (v) => ChartSettingsIVP.fromJson(v)),
-      read('multi_strategy', (v) => ChartSettingsMultiStraddle.fromJson(v)),
-      read('rolling_atm_straddle', (v) => ChartSettingsRollingStraddle.fromJson(v)),
-    );
+    }
+    return new ChartSettings(records as Partial<SettingsFields>);
   }
 
-  /** The settings of a chart kind by its wire key, or null. */
+  /** A kind's settings, or null. */
+  public of<K extends IDCChartsType>(kind: K): KindSettings<K> | null {
+    return this[kind] as KindSettings<K> | null;
+  }
+
+  /** The settings of a chart by its wire key, or null. */
   public byKey(key: ChartSettingsKey): { toJson(): Json } | null {
-    return this[CHART_SETTINGS_FIELDS[key]];
+    return this[fieldOfKey(key)];
+  }
+
+  /** A kind's held settings put on the custom strikes the strike selector picks. */
+  public useCustomStrikes(kind: IDCChartsType): void {
+    const rule = chartKind(kind).request;
+    const held = this[kind] as { isCustom?: boolean; selection?: string } | null;
+    if (!held) return;
+    if (rule === 'customStrikes') held.isCustom = true;
+    else if (rule === 'ivSelection') held.selection = 'custom';
+  }
+
+  /** The expiries ("yyyy-MM-dd") the strike selector offers while it serves a kind. */
+  public selectorExpiries(kind: IDCChartsType): string[] {
+    const how = chartKind(kind).selectorExpiries;
+    const held: { expiries?: ReadonlyArray<Expiry | ChartDateTime> } | null = this[kind];
+    if (how === null || !held?.expiries) return [];
+    if (how === 'listed') return (held.expiries as readonly ChartDateTime[]).map((e) => e.toDateText());
+    return [...(held.expiries as readonly Expiry[])].sort((a, b) => a.date.ms - b.date.ms).map((e) => e.date.toDateText());
   }
 
   public toJson(): Json {
     const out: Json = {};
-    for (const key of CHART_SETTINGS_KEYS) out[key] = this.byKey(key)?.toJson() ?? null;
+    for (const key of CHART_SETTINGS_ORDER) out[key] = this.byKey(key)?.toJson() ?? null;
     return out;
   }
 }
 
-export const CHART_SETTINGS_KEYS = [
-  'price', 'volume', 'oi_change_options', 'oi_change_futures', 'pcr', 'strategy', 'oi_options', 'oi_futures', 'max_pain', 'iv', 'ivp',
-  'multi_strategy', 'rolling_atm_straddle',
-] as const;
-export type ChartSettingsKey = (typeof CHART_SETTINGS_KEYS)[number];
-
-const CHART_SETTINGS_FIELDS = {
-  price: 'price', volume: 'volume', oi_change_options: 'oiChangeOptions', oi_change_futures: 'oiChangeFutures', pcr: 'pcr', strategy: 'strategy',
-  oi_options: 'oiOptions', oi_futures: 'oiFutures', max_pain: 'maxPain', iv: 'iv', ivp: 'ivp', multi_strategy: 'multiStrategy',
-  rolling_atm_straddle: 'rollingAtmStraddle',
-} as const satisfies Record<ChartSettingsKey, keyof ChartSettings>;
-
-export type { JsonReal };
+export type { ChartSettingsKey, JsonReal };

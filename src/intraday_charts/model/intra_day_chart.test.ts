@@ -27,7 +27,7 @@ describe('IntraDayChart.fromJson', () => {
     ['call_oi as text or number', { oi_options: { call_oi: '1250', put_oi: 1250 } }, (c: IntraDayChart) => [c.chartData[0].oiOptions?.callOi, c.chartData[0].oiOptions?.putOi], [1250, 1250]],
     ['null call_oi leaves it empty', { oi_options: { call_oi: null } }, (c: IntraDayChart) => c.chartData[0].oiOptions?.callOi, null],
     ['a missing call_oi_change reads 0', { oi_change_options: {} }, (c: IntraDayChart) => c.chartData[0].oiChangeOptions?.callOiChange, 0],
-    ['multi-strategy values in key order', { multi_strategy: parseOrderedJson('{"3":{"ltp":1},"1":{"ltp":2}}') }, (c: IntraDayChart) => c.chartData[0].multiStrategy?.map((m) => m.id), ['3', '1']],
+    ['multi-strategy values in key order', { multi_strategy: parseOrderedJson('{"3":{"ltp":1},"1":{"ltp":2}}') }, (c: IntraDayChart) => c.chartData[0].multiStraddle?.map((m) => m.id), ['3', '1']],
   ])('%s', (_name, point, read, expected) => {
     expect(read(withPoint(point as Record<string, unknown>))).toEqual(expected);
   });
@@ -95,7 +95,7 @@ describe('ChartSettings', () => {
         expiries: ['2025-01-30'],
       },
     });
-    const [a, b] = s.multiStrategy!.strategies;
+    const [a, b] = s.multiStraddle!.strategies;
     expect([a.strikeType, a.isChartEnabled, a.legs[0].instrumentType, b.selection, b.isChartEnabled]).toEqual([null, true, null, null, false]);
     expect(encodeChartJson(a.toJson())).toBe(
       '{"id":2,"selection":"straddle","strike_type":"","legs":[{"index_from_atm":null,"distance_from_atm":null,"instrument_symbol":null,"expiry":"2025-01-30","strike":22500.0,"instrument_type":null,"action":"Sell","num_lots":1.0}],"is_hidden":false}',

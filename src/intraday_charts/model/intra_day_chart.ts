@@ -1,264 +1,107 @@
 import { ChartDateTime } from './chart_date_time';
+import { asObject, entriesOf, fieldOf, JsonReadError, number0, optionalObject, requiredBool, requiredObject, type JsonObject } from './chart_json';
+import { chartKind, inOrder, STRATEGY_GROUP, type IDCChartsType } from './chart_kinds';
 import {
-  asObject,
-  entriesOf,
-  fieldOf,
-  JsonReadError,
-  number0,
-  numericText0,
-  numericValue,
-  optionalNumber,
-  optionalNumericText,
-  optionalObject,
-  requiredBool,
-  requiredObject,
-  type JsonObject,
-} from './chart_json';
+  ChartDatumIV,
+  ChartDatumIVP,
+  ChartDatumMaxPain,
+  ChartDatumMultiStraddle,
+  ChartDatumOIChangeFutures,
+  ChartDatumOIChangeOption,
+  ChartDatumOIFutures,
+  ChartDatumOIOption,
+  ChartDatumPCR,
+  ChartDatumPrice,
+  ChartDatumRollingStraddle,
+  ChartDatumStrategy,
+  ChartDatumVolume,
+  POINT_PARTS,
+  type KindPoint,
+} from './chart_point_parts';
 import { ChartSettings } from './chart_settings';
 import { real } from './json_real';
 
-/** The parts of one chart point, one per chart kind; each is absent when the point has none. */
-export class ChartDatumPrice {
-  public constructor(
-    public readonly future: number,
-    public readonly futureChangePercent: number,
-  ) {}
+export * from './chart_point_parts';
 
-  public static fromJson(o: JsonObject): ChartDatumPrice {
-    return new ChartDatumPrice(number0(o, 'future'), number0(o, 'future_change_percent'));
+type PointParts = { readonly [K in IDCChartsType]: KindPoint<K> | null };
+
+/** A point's values that belong to no chart kind. */
+interface PointBase {
+  readonly date: ChartDateTime;
+  readonly nifty: number;
+  readonly niftyChangePercent: number;
+  readonly spot: number;
+  readonly spotChangePercent: number;
+}
+
+/**
+ * The order a point's parts are read in, so that of two bad values the same one fails the reply:
+ * the strategy lists, then the values of no kind (after `BASE_AT` parts), then the other parts.
+ */
+const READ_ORDER = inOrder<IDCChartsType | typeof STRATEGY_GROUP.key>()([
+  'multiStraddle', 'rollingStraddle', 'price', 'volume', 'oiChangeFutures', 'oiChangeOptions', 'pcr', 'strategy', 'oiFutures', 'oiOptions', 'maxPain', 'iv', 'ivp',
+]);
+const BASE_AT = 2;
+
+function readBase(key: string, o: JsonObject): PointBase {
+  return {
+    date: ChartDateTime.local(key, 'point key'),
+    nifty: number0(o, 'nifty'),
+    niftyChangePercent: number0(o, 'nifty_change_percent'),
+    spot: number0(o, 'spot'),
+    spotChangePercent: number0(o, 'spot_change_percent'),
+  };
+}
+
+/** One point of the series: its values of no kind and one part per chart kind, each absent when the point has none. */
+export class ChartDatum implements PointBase, PointParts {
+  public readonly date: ChartDateTime;
+  public readonly nifty: number;
+  public readonly niftyChangePercent: number;
+  public readonly spot: number;
+  public readonly spotChangePercent: number;
+  public readonly price: ChartDatumPrice | null = null;
+  public readonly volume: ChartDatumVolume | null = null;
+  public readonly oiChangeOptions: ChartDatumOIChangeOption | null = null;
+  public readonly oiChangeFutures: ChartDatumOIChangeFutures | null = null;
+  public readonly pcr: ChartDatumPCR | null = null;
+  public readonly oiOptions: ChartDatumOIOption | null = null;
+  public readonly oiFutures: ChartDatumOIFutures | null = null;
+  public readonly maxPain: ChartDatumMaxPain | null = null;
+  public readonly iv: ChartDatumIV | null = null;
+  public readonly ivp: ChartDatumIVP | null = null;
+  public readonly multiStraddle: readonly ChartDatumMultiStraddle[] | null = null;
+  public readonly rollingStraddle: readonly ChartDatumRollingStraddle[] | null = null;
+
+  public constructor(base: PointBase, parts: Partial<PointParts> = {}) {
+    this.date = base.date;
+    this.nifty = base.nifty;
+    this.niftyChangePercent = base.niftyChangePercent;
+    this.spot = base.spot;
+    this.spotChangePercent = base.spotChangePercent;
+    Object.assign(this, parts);
   }
-}
-
-export class ChartDatumVolume {
-  public constructor(
-    public readonly cumulative: number | null,
-    public readonly future: number | null,
-    public readonly spot: number | null,
-  ) {}
-
-  public static fromJson(o: JsonObject): ChartDatumVolume {
-    return new ChartDatumVolume(optionalNumericText(o, 'cumulative'), optionalNumericText(o, 'future'), optionalNumericText(o, 'spot'));
-  }
-}
-
-export class ChartDatumOIChangeOption {
-  public constructor(
-    public readonly callOiChange: number,
-    public readonly putOiChange: number,
-  ) {}
-
-  public static fromJson(o: JsonObject): ChartDatumOIChangeOption {
-    return new ChartDatumOIChangeOption(numericText0(o, 'call_oi_change'), numericText0(o, 'put_oi_change'));
-  }
-}
-
-export class ChartDatumOIChangeFutures {
-  public constructor(public readonly futureOiChange: number) {}
-
-  public static fromJson(o: JsonObject): ChartDatumOIChangeFutures {
-    return new ChartDatumOIChangeFutures(numericText0(o, 'future_oi_change'));
-  }
-}
-
-function optionalLocalDate(o: JsonObject, key: string): ChartDateTime | null {
-  const v = fieldOf(o, key);
-  return v === null || v === undefined ? null : ChartDateTime.local(v, `"${key}"`);
-}
-
-export class ChartDatumPCR {
-  public constructor(
-    public readonly pcr: number | null,
-    public readonly automaticExpiry: ChartDateTime | null,
-  ) {}
-
-  public static fromJson(o: JsonObject): ChartDatumPCR {
-    return new ChartDatumPCR(optionalNumericText(o, 'pcr'), optionalLocalDate(o, 'automatic_expiry'));
-  }
-}
-
-export class ChartDatumOIOption {
-  public constructor(
-    public readonly callOi: number | null,
-    public readonly putOi: number | null,
-  ) {}
-
-  public static fromJson(o: JsonObject): ChartDatumOIOption {
-    return new ChartDatumOIOption(optionalNumericText(o, 'call_oi'), optionalNumericText(o, 'put_oi'));
-  }
-}
-
-export class ChartDatumOIFutures {
-  public constructor(public readonly futuresOi: number | null) {}
-
-  public static fromJson(o: JsonObject): ChartDatumOIFutures {
-    return new ChartDatumOIFutures(optionalNumericText(o, 'futures_oi'));
-  }
-}
-
-export class ChartDatumMaxPain {
-  public constructor(
-    public readonly maxPain: number | null,
-    public readonly automaticExpiry: ChartDateTime | null,
-  ) {}
-
-  public static fromJson(o: JsonObject): ChartDatumMaxPain {
-    return new ChartDatumMaxPain(optionalNumericText(o, 'max_pain'), optionalLocalDate(o, 'automatic_expiry'));
-  }
-}
-
-export class ChartDatumIVCustomStrike {
-  public constructor(
-    public readonly iv: number | null,
-    public readonly instrumentSymbol: string,
-  ) {}
-}
-
-export class ChartDatumIV {
-  public constructor(
-    public readonly indiavixIv: number | null,
-    public readonly atmIv: number | null,
-    public readonly atmStrike: number | null,
-    public readonly historicalVolatility: number | null,
-    public readonly atmIvExpiry: ChartDateTime | null,
-    public readonly customStrikes: readonly ChartDatumIVCustomStrike[] | null,
-  ) {}
-
-  public static fromJson(o: JsonObject): ChartDatumIV {
-    // Read, though not kept: a change that is not a number fails the reply like any other value.
-    optionalNumericText(o, 'indiavix_iv_change');
-    optionalNumericText(o, 'atm_iv_change');
-    const custom = optionalObject(o, 'custom_strikes');
-    let customStrikes: ChartDatumIVCustomStrike[] | null = null;
-    if (custom) {
-      customStrikes = [];
-      for (const [symbol, v] of entriesOf(custom)) {
-        const c = asObject(v, `custom strike ${symbol}`);
-        optionalNumber(c, 'iv_change');
-        customStrikes.push(new ChartDatumIVCustomStrike(optionalNumber(c, 'iv'), symbol));
-      }
-    }
-    return new ChartDatumIV(
-      optionalNumericText(o, 'indiavix_iv'),
-      optionalNumericText(o, 'atm_iv'),
-      optionalNumericText(o, 'atm_strike'),
-      optionalNumericText(o, 'historical_volatility'),
-      optionalLocalDate(o, 'atm_iv_expiry'),
-      customStrikes,
-    );
-  }
-}
-
-export class ChartDatumIVP {
-  public constructor(
-    public readonly ivp: number | null,
-    public readonly atmStrike: number | null,
-    public readonly expiry: ChartDateTime | null,
-  ) {}
-
-  public static fromJson(o: JsonObject): ChartDatumIVP {
-    return new ChartDatumIVP(optionalNumericText(o, 'ivp'), optionalNumericText(o, 'atm_strike'), optionalLocalDate(o, 'expiry'));
-  }
-}
-
-/** Read so that a bad value fails the reply; the point keeps nothing of it. */
-export class ChartDatumStrategy {
-  public static fromJson(o: JsonObject): ChartDatumStrategy {
-    if (fieldOf(o, 'cumulative') !== undefined && fieldOf(o, 'cumulative') !== null) numericValue(fieldOf(o, 'cumulative'), '"cumulative"');
-    optionalObject(o, 'strike_data');
-    return new ChartDatumStrategy();
-  }
-}
-
-/** One strategy's values at a point; negated in place while the strategy is shown inverted. */
-export class ChartDatumMultiStraddle {
-  public constructor(
-    /** The strategy id written as a decimal. */
-    public readonly id: string,
-    public ltp: number | null,
-    public ltpChange: number | null,
-    public vwap: number | null,
-  ) {}
-}
-
-/** One expiry's Auto ATM straddle at a point; its price and VWAP are negated in place while inverted. */
-export class ChartDatumRollingStraddle {
-  public constructor(
-    public readonly expiry: ChartDateTime,
-    public ltp: number | null,
-    public readonly ltpChange: number | null,
-    public readonly atmStrike: number | null,
-    public vwap: number | null,
-  ) {}
-}
-
-function part<T>(o: JsonObject, key: string, read: (o: JsonObject) => T): T | null {
-  const v = optionalObject(o, key);
-  return v === null ? null : read(v);
-}
-
-/** One point of the series. */
-export class ChartDatum {
-  public constructor(
-    public readonly date: ChartDateTime,
-    public readonly nifty: number,
-    public readonly niftyChangePercent: number,
-    public readonly spot: number,
-    public readonly spotChangePercent: number,
-    public readonly price: ChartDatumPrice | null = null,
-    public readonly volume: ChartDatumVolume | null = null,
-    public readonly oiChangeOptions: ChartDatumOIChangeOption | null = null,
-    public readonly oiChangeFutures: ChartDatumOIChangeFutures | null = null,
-    public readonly pcr: ChartDatumPCR | null = null,
-    public readonly oiOptions: ChartDatumOIOption | null = null,
-    public readonly oiFutures: ChartDatumOIFutures | null = null,
-    public readonly maxPain: ChartDatumMaxPain | null = null,
-    public readonly iv: ChartDatumIV | null = null,
-    public readonly ivp: ChartDatumIVP | null = null,
-    public readonly multiStrategy: readonly ChartDatumMultiStraddle[] | null = null,
-    public readonly rollingAtmStraddle: readonly ChartDatumRollingStraddle[] | null = null,
-  ) {}
 
   public static fromJson(key: string, value: unknown): ChartDatum {
     const o = asObject(value, `point ${key}`);
-    const multi = optionalObject(o, 'multi_strategy');
-    let multiStrategy: ChartDatumMultiStraddle[] | null = null;
-    if (multi) {
-      multiStrategy = [];
-      for (const [id, v] of entriesOf(multi)) {
-        const m = asObject(v, `multi_strategy ${id}`);
-        multiStrategy.push(new ChartDatumMultiStraddle(id, optionalNumber(m, 'ltp'), optionalNumber(m, 'ltp_change'), optionalNumber(m, 'vwap')));
+    const parts: Partial<Record<IDCChartsType, unknown>> = {};
+    let base: PointBase | null = null;
+    READ_ORDER.forEach((name, i) => {
+      if (i === BASE_AT) base = readBase(key, o);
+      if (name === STRATEGY_GROUP.key) {
+        const v = optionalObject(o, name);
+        if (v !== null) ChartDatumStrategy.fromJson(v);
+      } else {
+        const v = optionalObject(o, chartKind(name).pointKey);
+        if (v !== null) parts[name] = POINT_PARTS[name].fromJson(v);
       }
-    }
-    const rolling = optionalObject(o, 'rolling_atm_straddle');
-    let rollingAtmStraddle: ChartDatumRollingStraddle[] | null = null;
-    if (rolling) {
-      rollingAtmStraddle = [];
-      for (const [expiry, v] of entriesOf(rolling)) {
-        const r = asObject(v, `rolling_atm_straddle ${expiry}`);
-        rollingAtmStraddle.push(
-          new ChartDatumRollingStraddle(ChartDateTime.local(expiry, 'rolling straddle expiry'), optionalNumber(r, 'ltp'), optionalNumber(r, 'ltp_change'), optionalNumber(r, 'atm_strike'), optionalNumber(r, 'vwap')),
-        );
-      }
-    }
-    const nifty = number0(o, 'nifty');
-    const niftyChange = number0(o, 'nifty_change_percent');
-    const spot = number0(o, 'spot');
-    const spotChange = number0(o, 'spot_change_percent');
-    const price = part(o, 'price', (v) => ChartDatumPrice.fromJson(v));
-    const volume = part(o, 'volume', (v) => ChartDatumVolume.fromJson(v));
-    const oiChangeFutures = part(o, 'oi_change_futures', (v) => ChartDatumOIChangeFutures.fromJson(v));
-    const oiChangeOptions = part(o, 'oi_change_options', (v) => ChartDatumOIChangeOption.fromJson(v));
-    const pcr = part(o, 'pcr_data', (v) => ChartDatumPCR.fromJson(v));
-    part(o, 'strategy', (v) => ChartDatumStrategy.fromJson(v));
-    const oiFutures = part(o, 'oi_futures', (v) => ChartDatumOIFutures.fromJson(v));
-    const oiOptions = part(o, 'oi_options', (v) => ChartDatumOIOption.fromJson(v));
-    const maxPain = part(o, 'max_pain_data', (v) => ChartDatumMaxPain.fromJson(v));
-    const iv = part(o, 'iv', (v) => ChartDatumIV.fromJson(v));
-    const ivp = part(o, 'ivp', (v) => ChartDatumIVP.fromJson(v));
-    return new ChartDatum(
-      ChartDateTime.local(key, 'point key'), nifty, niftyChange, spot, spotChange, price, volume, oiChangeOptions, oiChangeFutures, pcr,
-      oiOptions, oiFutures, maxPain, iv, ivp, multiStrategy, rollingAtmStraddle,
-    );
+    });
+    return new ChartDatum(base!, parts as Partial<PointParts>);
+  }
+
+  /** A kind's part of the point. */
+  public of<K extends IDCChartsType>(kind: K): KindPoint<K> | null {
+    return this[kind] as KindPoint<K> | null;
   }
 }
 

@@ -1,4 +1,17 @@
 import { asObject, fieldOf, JsonReadError, optionalBool, requiredBool, requiredObject, requiredText, type JsonObject } from '../model/chart_json';
+import {
+  CHART_FLAG_ORDER,
+  CHART_KINDS,
+  IDC_CHARTS_TYPES,
+  requestKeyOfFlag,
+  SERIES_GROUP_ORDER,
+  STRATEGY_GROUP,
+  type ChartFlag,
+  type IDCChartsType,
+  type KindFlag,
+  type KindSeries,
+  type SeriesGroup,
+} from '../model/chart_kinds';
 
 export type TimeIntervalType = 'oneMinute' | 'fiveMinutes' | 'fifteenMinutes' | 'thirtyMinutes' | 'oneHour' | 'oneDay';
 
@@ -30,14 +43,20 @@ function writeFlags<K extends string>(r: Record<K, boolean>, keys: readonly K[])
   return out;
 }
 
-const ENABLED_CHART_KEYS = [
-  'price', 'volume', 'strategy', 'oi_total', 'oi_change_options', 'oi_change_futures', 'pcr', 'oi_options', 'oi_futures', 'max_pain', 'ivp', 'iv',
-  'multi_strategy', 'rolling_straddle',
-] as const;
-export type EnabledChartKey = (typeof ENABLED_CHART_KEYS)[number];
+export type EnabledChartKey = ChartFlag;
+type SeriesByGroup = { [K in IDCChartsType as KindFlag<K>]: KindSeries<K> } & { [STRATEGY_GROUP.flag]: (typeof STRATEGY_GROUP.series)[number] };
+/** The series switches of one group, by their stored keys. */
+export type SeriesFlags<G extends SeriesGroup> = Record<SeriesByGroup[G], boolean>;
 
-/** Which charts are shown; mutable, the page flips flags in place. */
-export class EnabledCharts {
+const SERIES_KEYS: { readonly [G in SeriesGroup]: readonly SeriesByGroup[G][] } = {
+  ...(Object.fromEntries(IDC_CHARTS_TYPES.map((k) => [CHART_KINDS[k].flag, CHART_KINDS[k].series])) as unknown as { [G in KindFlag]: readonly SeriesByGroup[G][] }),
+  [STRATEGY_GROUP.flag]: STRATEGY_GROUP.series,
+};
+
+type SeriesGroups = { readonly [G in SeriesGroup]: SeriesFlags<G> };
+
+/** Which charts are shown, one stored flag each; mutable, the page flips flags in place. */
+export class EnabledCharts implements Record<ChartFlag, boolean> {
   public price = false;
   public volume = false;
   public strategy = false;
@@ -54,68 +73,62 @@ export class EnabledCharts {
   public rolling_straddle = false;
 
   public static fromJson(o: JsonObject): EnabledCharts {
-    return Object.assign(new EnabledCharts(), flags(o, ENABLED_CHART_KEYS));
+    return Object.assign(new EnabledCharts(), flags(o, CHART_FLAG_ORDER));
   }
 
   public toJson(): Record<string, boolean> {
-    return writeFlags(this, ENABLED_CHART_KEYS);
+    return writeFlags(this, CHART_FLAG_ORDER);
   }
 
-  /** The chart keys of a request: one per flag on, "ivp" before "iv", the rolling straddle by its request name. */
+  /** Whether a kind's chart is shown. */
+  public isShown(kind: IDCChartsType): boolean {
+    return this[CHART_KINDS[kind].flag];
+  }
+
+  public show(kind: IDCChartsType, shown: boolean): void {
+    this[CHART_KINDS[kind].flag] = shown;
+  }
+
+  /** The chart keys of a request: one per flag on, in the stored order, each under its kind's key. */
   public getSelectedCharts(): string[] {
-    return ENABLED_CHART_KEYS.filter((k) => this[k]).map((k) => (k === 'rolling_straddle' ? 'rolling_atm_straddle' : k));
+    return CHART_FLAG_ORDER.filter((f) => this[f]).map(requestKeyOfFlag);
   }
 }
 
-const SUB_CHART_KEYS = {
-  price: ['spot', 'future', 'nifty'],
-  volume: ['spotVolume', 'futureVolume', 'totalVolume', 'spot'],
-  strategy: ['strategy', 'spot', 'buy_put', 'buy_call'],
-  oi_change_options: ['call_oi_change', 'put_oi_change', 'spot'],
-  oi_change_futures: ['future_oi_change', 'spot'],
-  pcr: ['pcr', 'spot'],
-  oi_options: ['call_oi', 'put_oi', 'spot'],
-  oi_futures: ['future_oi', 'spot'],
-  max_pain: ['max_pain', 'spot'],
-  iv: ['atm_iv', 'indiavix_iv', 'spot', 'historical_volatility'],
-  ivp: ['ivp', 'spot'],
-  multi_strategy: ['spot'],
-  rolling_straddle: ['spot'],
-} as const;
-type SubChartGroup = keyof typeof SUB_CHART_KEYS;
-type SubFlags<G extends SubChartGroup> = Record<(typeof SUB_CHART_KEYS)[G][number], boolean>;
+/** The series switches inside each chart, a group per chart; mutable, the headers flip them in place. */
+export class EnabledSubCharts implements SeriesGroups {
+  public readonly price!: SeriesFlags<'price'>;
+  public readonly volume!: SeriesFlags<'volume'>;
+  public readonly strategy!: SeriesFlags<'strategy'>;
+  public readonly oi_change_options!: SeriesFlags<'oi_change_options'>;
+  public readonly oi_change_futures!: SeriesFlags<'oi_change_futures'>;
+  public readonly pcr!: SeriesFlags<'pcr'>;
+  public readonly oi_options!: SeriesFlags<'oi_options'>;
+  public readonly oi_futures!: SeriesFlags<'oi_futures'>;
+  public readonly max_pain!: SeriesFlags<'max_pain'>;
+  public readonly iv!: SeriesFlags<'iv'>;
+  public readonly ivp!: SeriesFlags<'ivp'>;
+  public readonly multi_strategy!: SeriesFlags<'multi_strategy'>;
+  public readonly rolling_straddle!: SeriesFlags<'rolling_straddle'>;
 
-/** The series switches inside each chart; mutable, the headers flip them in place. */
-export class EnabledSubCharts {
-  public constructor(
-    public readonly price: SubFlags<'price'>,
-    public readonly volume: SubFlags<'volume'>,
-    public readonly strategy: SubFlags<'strategy'>,
-    public readonly oi_change_options: SubFlags<'oi_change_options'>,
-    public readonly oi_change_futures: SubFlags<'oi_change_futures'>,
-    public readonly pcr: SubFlags<'pcr'>,
-    public readonly oi_options: SubFlags<'oi_options'>,
-    public readonly oi_futures: SubFlags<'oi_futures'>,
-    public readonly max_pain: SubFlags<'max_pain'>,
-    public readonly iv: SubFlags<'iv'>,
-    public readonly ivp: SubFlags<'ivp'>,
-    public readonly multi_strategy: SubFlags<'multi_strategy'>,
-    public readonly rolling_straddle: SubFlags<'rolling_straddle'>,
-  ) {}
+  private constructor(groups: SeriesGroups) {
+    Object.assign(this, groups);
+  }
 
   public static fromJson(o: JsonObject): EnabledSubCharts {
-    const g = <G extends SubChartGroup>(group: G): SubFlags<G> => flags(requiredObject(o, group), SUB_CHART_KEYS[group]) as SubFlags<G>;
-    return new EnabledSubCharts(
-      g('price'), g('volume'), g('strategy'), g('oi_change_options'), g('oi_change_futures'), g('pcr'), g('oi_options'), g('oi_futures'),
-      g('max_pain'), g('iv'), g('ivp'), g('multi_strategy'), g('rolling_straddle'),
-    );
+    const groups = {} as Record<SeriesGroup, Record<string, boolean>>;
+    for (const g of SERIES_GROUP_ORDER) groups[g] = flags(requiredObject(o, g), SERIES_KEYS[g]);
+    return new EnabledSubCharts(groups as unknown as SeriesGroups);
+  }
+
+  /** A kind's series switches. */
+  public of<K extends IDCChartsType>(kind: K): SeriesFlags<KindFlag<K>> {
+    return this[CHART_KINDS[kind].flag] as SeriesFlags<KindFlag<K>>;
   }
 
   public toJson(): Record<string, Record<string, boolean>> {
     const out: Record<string, Record<string, boolean>> = {};
-    for (const group of Object.keys(SUB_CHART_KEYS) as SubChartGroup[]) {
-      out[group] = writeFlags(this[group] as Record<string, boolean>, SUB_CHART_KEYS[group]);
-    }
+    for (const g of SERIES_GROUP_ORDER) out[g] = writeFlags(this[g] as Record<string, boolean>, SERIES_KEYS[g]);
     return out;
   }
 }
@@ -165,33 +178,15 @@ export class IntraDayChartSettings {
   }
 }
 
-/** The twelve chart kinds, in declaration order, which is also the default chart order. */
-export const IDC_CHARTS_TYPES = [
-  'rollingStraddle', 'multiStraddle', 'oiOptions', 'oiChangeOptions', 'pcr', 'maxPain', 'oiFutures', 'oiChangeFutures', 'iv', 'ivp', 'price', 'volume',
-] as const;
-export type IDCChartsType = (typeof IDC_CHARTS_TYPES)[number];
-
-const KIND_FLAGS: Readonly<Record<IDCChartsType, EnabledChartKey>> = {
-  rollingStraddle: 'rolling_straddle', multiStraddle: 'multi_strategy', oiOptions: 'oi_options', oiChangeOptions: 'oi_change_options', pcr: 'pcr',
-  maxPain: 'max_pain', oiFutures: 'oi_futures', oiChangeFutures: 'oi_change_futures', iv: 'iv', ivp: 'ivp', price: 'price', volume: 'volume',
-};
-
-const KIND_NAMES: Readonly<Record<Exclude<IDCChartsType, 'volume'>, string>> = {
-  rollingStraddle: 'Auto ATM Straddle', multiStraddle: 'Multi Straddle', oiOptions: 'Open Interest - Options',
-  oiChangeOptions: 'Open Interest Change - Options', pcr: 'Put-Call Ratio', maxPain: 'Max Pain', oiFutures: 'Open Interest - Futures',
-  oiChangeFutures: 'Open Interest Change - Futures', iv: 'Option IV', ivp: 'IV Percentile', price: 'Stock and Futures Prices',
-};
+export { IDC_CHARTS_TYPES, type IDCChartsType };
 
 export const IDChartsTypeExtension = Object.freeze({
   /** The kind's display name; the volume chart's depends on whether the current reply is of an index. */
   name(kind: IDCChartsType, isIndex: boolean | undefined): string {
-    if (kind === 'volume') return isIndex === true ? 'Futures Volume' : 'Spot/Futures Volume';
-    return KIND_NAMES[kind];
-  },
-  flagOf(kind: IDCChartsType): EnabledChartKey {
-    return KIND_FLAGS[kind];
+    const entry: { readonly name: string; readonly indexName?: string } = CHART_KINDS[kind];
+    return isIndex === true && entry.indexName !== undefined ? entry.indexName : entry.name;
   },
   isSelected(kind: IDCChartsType, settings: IntraDayChartSettings): boolean {
-    return settings.enabledCharts[KIND_FLAGS[kind]];
+    return settings.enabledCharts.isShown(kind);
   },
 });

@@ -15,14 +15,8 @@ import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { IntraDayChartsBloc } from '../bloc/intra_day_charts_bloc';
 import { IDChartsTypeExtension, intervalCode, type IDCChartsType } from '../settings/intra_day_chart_settings';
-import { SpotChart } from './charts/spot_chart';
-import { MaxPainChart, OIChangeOptionsChart, OIOptionsChart, PCRChart } from './charts/oi_pcr_charts';
-import { OIChangeFuturesChart, OIFuturesChart } from './charts/futures_oi_charts';
-import { IVPercentileChart } from './charts/ivp_chart';
-import { VolumeChart } from './charts/volume_chart';
-import { OptionIVChart } from './charts/option_iv_chart';
-import { MultiStraddleChart, RollingStraddleChart } from './charts/strategy_charts';
 import { IDC_PLOT } from './charts/use_canvas_reload';
+import { CHART_VIEWS } from './chart_views';
 import { ChartSlot, useAfterPaint } from './common/chart_slot';
 import { ScreenWatch } from './common/screen_watch';
 import { idcColors } from './common/idc_colors';
@@ -56,41 +50,9 @@ export const intraDayChartsDemo = new DemoVideoUrl({
 
 /** The hand-off to the multi straddle charts: the charted strategies of the chart the list was built from. */
 export function multiStraddleHandOff(bloc: IntraDayChartsBloc, chart: IntraDayChart | null): [readonly unknown[], string, string] {
-  const local = chart?.chartSettings.multiStrategy?.toJsonLocal();
+  const local = chart?.chartSettings.multiStraddle?.toJsonLocal();
   const strategies = Array.isArray(local?.strategies) ? (local.strategies as unknown[]) : [];
   return [strategies, bloc.idcSettings.selectedUnderlying, intervalCode(bloc.idcSettings.chartInterval)];
-}
-
-/** The canvas of a chart kind; kinds still to come leave their slot empty. */
-function chartOf(kind: IDCChartsType, chart: IntraDayChart | null, page: { rebuild: () => void; openMultiStraddle: () => void }): ReactNode {
-  switch (kind) {
-    case 'multiStraddle':
-      return <MultiStraddleChart chart={chart} onRebuild={page.rebuild} openMultiStraddleCharts={page.openMultiStraddle} />;
-    case 'rollingStraddle':
-      return <RollingStraddleChart chart={chart} />;
-    case 'price':
-      return <SpotChart chart={chart} />;
-    case 'oiOptions':
-      return <OIOptionsChart chart={chart} />;
-    case 'oiChangeOptions':
-      return <OIChangeOptionsChart chart={chart} />;
-    case 'pcr':
-      return <PCRChart chart={chart} />;
-    case 'maxPain':
-      return <MaxPainChart />;
-    case 'ivp':
-      return <IVPercentileChart />;
-    case 'oiFutures':
-      return <OIFuturesChart chart={chart} />;
-    case 'oiChangeFutures':
-      return <OIChangeFuturesChart chart={chart} />;
-    case 'volume':
-      return <VolumeChart chart={chart} />;
-    case 'iv':
-      return <OptionIVChart chart={chart} />;
-    default:
-      return null;
-  }
 }
 
 /** The button back to the newest points; its styles are worked out again only when its place or colours change. */
@@ -154,7 +116,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   openMultiStraddleRef.current = props.onOpenMultiStraddle;
   const renderChart = useCallback(
     (kind: IDCChartsType, snapshot: { readonly state: typeof state }) =>
-      chartOf(kind, snapshot.state.intraDayChart, { rebuild, openMultiStraddle: () => openMultiStraddleRef.current?.(...multiStraddleHandOff(bloc, bloc.heldChart)) }),
+      CHART_VIEWS[kind]({ chart: snapshot.state.intraDayChart, rebuild, openMultiStraddle: () => openMultiStraddleRef.current?.(...multiStraddleHandOff(bloc, bloc.heldChart)) }),
     [bloc, rebuild],
   );
 

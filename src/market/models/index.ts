@@ -32,3 +32,4 @@ export { MasterListColumnsBuilder, tokenTable, lastRowOf, rowInRange, NO_SYMBOL 
 export type { MasterListColumns, UnderlyingRows, ContractRow } from './master_list_columns';
 export { columnarFormJson, readColumnarForm, isColumnarForm, columnsOf } from './master_list_form';
 export type { StoredMasterList } from './master_list_form';
+export { MAX_ORDER_LOTS, OrderQuantityError, checkOrderQuantity, multiplierCeiling } from './order_quantity';

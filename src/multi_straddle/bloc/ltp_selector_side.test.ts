@@ -6,7 +6,8 @@ import { msChart } from '../testing/ms_fixtures';
 import { strikeRowSignature } from '../../builder';
 import { MultiStraddleChartsBloc } from './multi_straddle_charts_bloc';
 import type { MultiStraddleChartModel } from '../model/multi_straddle_chart_model';
-import { backDecision, customAction, customToggle, legsCountText, straddleTap, strangleTap } from '../ui/components/ltp_selector/selection_rules';
+import { strategyLegsText } from '../../intraday_charts';
+import { backDecision, customAction, customToggle, straddleTap, strangleTap } from '../ui/components/ltp_selector/selection_rules';
 
 const EXPIRY = '2025-01-23';
 const LATER = '2025-01-30';
@@ -199,7 +200,7 @@ describe('the panel and back', () => {
     ['strangle', 2, 'Add selected strangle to chart'],
     ['straddle', 2, 'Add selected straddle to chart'],
     ['straddle', 0, ''],
-  ] as const)('%s with %i legs reads "%s"', (kind, n, text) => expect(legsCountText(kind, n)).toBe(text));
+  ] as const)('%s with %i legs reads "%s"', (kind, n, text) => expect(strategyLegsText(kind, n)).toBe(text));
 
   it.each([
     [{ isEdit: false, legs: 0, sameLegs: false, strategies: 2, kind: 'straddle', edited: true }, 'close'],

@@ -1,6 +1,6 @@
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
-import { ChartDocuments, readDocument } from '../../intraday_charts';
+import { ChartDocuments, isStoredLeg, readDocument } from '../../intraday_charts';
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
 import type { MultiStraddleChartModel } from '../model/multi_straddle_chart_model';
 import { MultiStraddleChartSettings } from '../settings/multi_straddle_chart_settings';
@@ -117,9 +117,10 @@ export class MultiStraddleChartStore {
         const legs = Array.isArray(saved?.legs) ? (saved.legs as Json[]) : [];
         for (const s of chart.strategies) {
           if (s.id !== saved.id || s.legs.length !== legs.length) continue;
+          const followsAtm = s.strikeType === 'dynamic' || s.strikeType === 'rolling';
           for (const l of s.legs) {
             for (const x of legs) {
-              if (x?.strike !== l.strike || x?.instrument_symbol !== l.instrumentSymbol) continue;
+              if (!isStoredLeg(x, l, followsAtm)) continue;
               l.isEnabled = bool(x.isEnabled, l.isEnabled);
               s.putOIEnabled = bool(saved.putOIEnabled, s.putOIEnabled);
               s.callOIEnabled = bool(saved.callOIEnabled, s.callOIEnabled);

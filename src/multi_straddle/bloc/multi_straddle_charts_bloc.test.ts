@@ -231,6 +231,26 @@ describe('stored line switches', () => {
     expect(fresh.strategies[0].vwapEnabled).toBe(true);
   });
 
+  it.each([
+    // [strike type, a visit after the ATM strike moved by 50 finds it hidden]
+    ['dynamic', true],
+    ['static', false],
+  ] as const)('a hidden %s straddle, its strikes moved by the ATM strike on the next visit: hidden there %s', async (strikeType, hidden) => {
+    t.bloc.add({ kind: 'InitializeMultiStraddleChartsPage' });
+    await flush();
+    t.pending.shift()!.resolve(msChart(3, { strategies: [straddle(2, strikeType, 22500)] }));
+    await flush();
+    t.bloc.heldChart!.strategies[0].isChartEnabled = false;
+    await t.bloc.saveStrategiesChartVisibility();
+    const moved = msChart(3, { strategies: [straddle(2, strikeType, 22550)] });
+    t.bloc.add({ kind: 'ReComputeChartData' });
+    await flush();
+    t.pending.shift()!.resolve(moved);
+    await flush();
+    await t.bloc.setChartVisibilityStateStrategy(() => undefined);
+    expect(moved.strategies[0].isChartEnabled).toBe(!hidden);
+  });
+
   it('a delete is never undone by a save in flight; another underlying keeps its entry', async () => {
     t = setup({ [msChartVisibilityKey]: JSON.stringify({ BANKNIFTY: [straddle(2)] }) });
     t.bloc.add({ kind: 'InitializeMultiStraddleChartsPage' });

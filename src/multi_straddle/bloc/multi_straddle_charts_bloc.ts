@@ -1,12 +1,11 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { BuilderLegs, LastPriceOptions } from '../../builder';
 import { Bloc } from '../../core/bloc';
-import { mergePolledPoint, withoutOldestShare } from '../../ui/charts/series_window';
 import type { TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
-import { failedWith, Logger } from '../../core/log/logger';
+import { Logger } from '../../core/log/logger';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
-import { afterChartRequest, ChartDateTime, ChartFetchError, chartFetchFailedText, ChartRefresh, WATCHDOG_MS, type ChartsTicker } from '../../intraday_charts';
+import { ChartDateTime, ChartRefresh, STRATEGY_KINDS, WATCHDOG_MS, type ChartsTicker } from '../../intraday_charts';
 import type { SecureStore } from '../../platform/secure/secure_store';
 import type { ChartDatum, MultiStraddleChartModel, Strategy, StrategyType, StrikeType } from '../model/multi_straddle_chart_model';
 import { MultiStraddleChartsRepository } from '../repository/multi_straddle_charts_repository';
@@ -16,9 +15,10 @@ import type { WindowHolder } from './chart_window';
 import type { MultiStraddleChartsEvent, SelectorStrategy } from './multi_straddle_charts_event';
 import { MultiStraddleChartsState } from './multi_straddle_charts_state';
 import { MultiStraddleChartStore } from './multi_straddle_chart_store';
+import { MultiStraddleChartLoads } from './multi_straddle_chart_loads';
 import { LtpSelectorSide, type LtpSideDeps } from '../../builder';
 import type { MetacacheIndex } from '../../market/metacache/metacache_index';
-import { getAtmStrikeForExpiry, getRequestPayload, type RequestSource } from './request_payload';
+import { getAtmStrikeForExpiry, type RequestSource } from './request_payload';
 
 export interface MultiStraddleChartsBlocDeps {
   readonly metacacheBloc: {
@@ -50,11 +50,6 @@ const FALLBACK: Pair = ['#006CE6', '#68A5EA'];
 
 type Emit = (s: MultiStraddleChartsState) => void;
 type GetState = () => MultiStraddleChartsState;
-export const addedTexts: Readonly<Record<StrategyType, string>> = {
-  straddle: '1 straddle added to chart',
-  strangle: '1 strangle added to chart',
-  custom: '1 custom strategy added to chart',
-};
 export const updatedText = 'Successfully updated 1 strategy';
 export const tryAgainText = 'Please try again!';
 
@@ -68,7 +63,6 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
 
   public readonly metacacheBloc: MultiStraddleChartsBlocDeps['metacacheBloc'];
   public readonly tickerBloc: ChartsTicker;
-  private readonly _repository: Pick<MultiStraddleChartsRepository, 'getIntraDayChartsData'>;
   public readonly store: MultiStraddleChartStore;
   public underlyingInstrumentToken: number | null = null;
 
@@ -109,21 +103,23 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
   private readonly _now: () => number;
   private readonly _overlay: MultiStraddleChartsBlocDeps['overlay'];
   private readonly _toast: (text: string) => void;
-  private readonly _refresh: ChartRefresh;
+  /** How the page stays fresh: the one scheme both chart pages run, under its own names. */
+  public readonly refresh: ChartRefresh;
   private _disposed = false;
-  // Requests are numbered: a reply applies only while no newer whole-series request has been made.
-  private _requestSeq = 0;
-  private _latestFull = 0;
-  /** The newest full fetch that has come back, applied or failed. */
-  private _settledFull = 0;
-  private _lastAppliedPoll = 0;
+  public readonly loads: MultiStraddleChartLoads;
 
   public constructor(deps: MultiStraddleChartsBlocDeps) {
     super(new MultiStraddleChartsState());
     this.metacacheBloc = deps.metacacheBloc;
     this.tickerBloc = deps.tickerBloc;
-    this._repository = deps.repository ?? new MultiStraddleChartsRepository();
     this.store = new MultiStraddleChartStore(this, { store: deps.secureStore, onError: (x) => this.onError(x) });
+    this.loads = new MultiStraddleChartLoads(this, {
+      repository: deps.repository ?? new MultiStraddleChartsRepository(),
+      dropStoredStrategies: (u) => this.store.dropStoredStrategies(u),
+      showOverlay: () => this._showOverlay(),
+      hideOverlay: () => this._hideOverlay(),
+      onError: (x) => this.onError(x),
+    });
     this._random = deps.random ?? Math.random;
     this._now = deps.now ?? Date.now;
     this._overlay = deps.overlay;
@@ -148,7 +144,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
       },
       () => (this.heldChart?.expiries ?? []).map((e) => e.toDateText()),
     );
-    this._refresh = new ChartRefresh({
+    this.refresh = new ChartRefresh({
       ticker: this.tickerBloc,
       random: this._random,
       now: this._now,
@@ -159,12 +155,12 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
       listening: () => this.isPageActive,
     });
     this.on('InitializeMultiStraddleChartsPage', (e, emit, state) => this._initialize(e, emit, state));
-    this.on('PollChartData', (_e, emit, state) => this._pollIDCData(emit, state));
+    this.on('PollChartData', (_e, emit, state) => this.loads.pollIDCData(emit, state));
     const full = async (e: MultiStraddleChartsEvent, emit: Emit, state: GetState): Promise<void> => {
       this._clearOffset();
       await this.updateChartSettings();
       this.chartXPosition = null;
-      await this._updateStateWithIDCData(e, emit, state);
+      await this.loads.updateStateWithIDCData(e, emit, state);
     };
     this.on('ReComputeChartData', full);
     this.on('AddNewStrategy', full);
@@ -344,36 +340,26 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     if (this._hasMasterList) this.selector.setSelectedUnderlyer(this.chartSettings.selectedUnderlying);
   }
 
-  // --- refresh scheme ---
+  // --- refresh scheme: `refresh`, under the names its callers know it by ---
 
   /** When the newest event-driven poll was asked for; the watchdog idles until then. */
-  public get lastEventTime(): number | null {
-    return this._refresh.lastEventTime;
-  }
-
-  public get socketTimer(): TimerHandle | null {
-    return this._refresh.watchdog;
-  }
-
+  public get lastEventTime(): number | null { return this.refresh.lastEventTime; }
+  public get socketTimer(): TimerHandle | null { return this.refresh.watchdog; }
   /** The subscription to the market-events flag; none once disposed. */
-  public get tickerSubscription(): Subscription | null {
-    return this._refresh.subscription;
-  }
-
+  public get tickerSubscription(): Subscription | null { return this.refresh.subscription; }
   /** Starts the watchdog unless one runs already: one per page, however often the page asks. */
-  public startSocketTimer(): void {
-    this._refresh.startWatchdog();
-  }
+  public startSocketTimer(): void { this.refresh.startWatchdog(); }
+  public stopSocketTimer(): void { this.refresh.stopWatchdog(); }
 
-  public stopSocketTimer(): void {
-    this._refresh.stopWatchdog();
+  public get isDisposed(): boolean {
+    return this._disposed;
   }
 
   public dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
     this.isPageActive = false;
-    this._refresh.dispose();
+    this.refresh.dispose();
     this.tradeLegs.init();
     this.selector.dispose();
     this.tradeListSubject.complete();
@@ -387,7 +373,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
 
   private async _initialize(e: Extract<MultiStraddleChartsEvent, { kind: 'InitializeMultiStraddleChartsPage' }>, emit: Emit, state: GetState): Promise<void> {
     this.isPageActive = true;
-    this._refresh.holdEvents();
+    this.refresh.holdEvents();
     this.startSocketTimer();
     emit(state().copyWith({ hasError: false, isLoading: true }));
     // A retry asks for the whole series.
@@ -396,7 +382,7 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     if (e.underlying) this.chartSettings.selectedUnderlying = e.underlying;
     if (e.interval) this.chartSettings.chartInterval = toTimeIntervalType(e.interval);
     // The selector's prices carry nothing of the chart's reply: they go out right after the chart request, not after its reply.
-    await this._updateStateWithIDCData(e, emit, state, () => this.initLTPSettings());
+    await this.loads.updateStateWithIDCData(e, emit, state, () => this.initLTPSettings());
   }
 
   private _clearOffset(): void {
@@ -412,118 +398,10 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     (this._overlay ?? locator.maybe(LoadingOverlay))?.hide();
   }
 
-  /**
-   * The whole-series fetch for an event; only the newest one's reply is applied. `onSent` runs once
-   * the request is on its way (or once the fetch has failed before it).
-   */
-  private async _updateStateWithIDCData(event: MultiStraddleChartsEvent, emit: Emit, state: GetState, onSent?: () => void): Promise<void> {
-    const selectorEvent = event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy';
-    const seq = ++this._requestSeq;
-    this._latestFull = seq;
-    const afterSend = afterChartRequest(onSent, MultiStraddleChartsBloc._log);
-    // Building the request consumes a change of underlying; a failed fetch hands it back, so "Retry" asks the same.
-    const changing = this.underlyingChanged;
-    try {
-      if (selectorEvent) this._showOverlay();
-      const fromIDC = event.kind === 'InitializeMultiStraddleChartsPage' ? (event.strategies ?? null) : null;
-      const options = {
-        strategiesFromIDC: fromIDC,
-        selector: selectorEvent ? (event.selector ?? this.selectorStrategy()) : null,
-        strikes: this.selectorStrikes,
-      };
-      const request = await getRequestPayload(this, false, event.kind === 'EditStrategy' ? event.strategyId : null, event.kind === 'UpdateATMStrike', options);
-      let reply: MultiStraddleChartModel;
-      let storedSent = request.fromStore ? (request.body.strategies as unknown[]) : null;
-      try {
-        const replied = this._repository.getIntraDayChartsData(request.body);
-        afterSend();
-        reply = await replied;
-      } catch (x) {
-        // A stored set the host refuses would lock the page for good: it is dropped and the defaults asked for, once.
-        if (!(x instanceof ChartFetchError) || !request.fromStore) throw x;
-        MultiStraddleChartsBloc._log.warning(failedWith('the stored strategies were refused', x));
-        await this.store.dropStoredStrategies(this.chartSettings.selectedUnderlying);
-        const { strategies: _dropped, ...rest } = request.body;
-        storedSent = null;
-        reply = await this._repository.getIntraDayChartsData({ ...rest, use_default_strategies: true });
-      }
-      if (seq !== this._latestFull || this._disposed) {
-        MultiStraddleChartsBloc._log.info(`a chart reply of an older request is dropped (${event.kind})`);
-        if (selectorEvent) this._hideOverlay();
-        return;
-      }
-      if (reply.interval === '1M') reply.chartData = withoutOldestShare(reply.chartData, 0.4);
-      if (fromIDC) w.applyInvertPriceFromIDC(reply, fromIDC);
-      else if (storedSent) w.applyInvertPriceFromIDC(reply, storedSent, true);
-      else w.applyInvertPriceIfNeeded(this.heldChart, reply);
-      w.updateChartTrackBarValues(this, reply);
-      this._settledFull = seq;
-      emit(state().copyWith({ isLoading: false, hasError: false, intraDayChart: reply }));
-      void this.saveStrategies().catch((x: unknown) => this.onError(x));
-      if (this.chartSettings.todayDataInFocus && reply.interval !== '1D') this.focusTodayData();
-      this.selectedChartDatum = null;
-      if (event.kind === 'AddNewStrategy') this.performAddStrategyAction(event.strategyType);
-      else if (event.kind === 'EditStrategy') this.performEditStrategyAction(event.context);
-    } catch (x) {
-      MultiStraddleChartsBloc._log.warning(failedWith('_updateStateWithIDCData', x));
-      afterSend();
-      if (selectorEvent) this.performErrorAction();
-      if (seq === this._latestFull && !this._disposed) {
-        this._settledFull = seq;
-        if (changing) this.underlyingChanged = true;
-        emit(state().copyWith({ hasError: true, errorMessage: chartFetchFailedText }));
-      }
-    }
-  }
-
-  /** The poll: one new point is appended to the held series; more replace it; none leave it. */
-  private async _pollIDCData(emit: Emit, state: GetState): Promise<void> {
-    const seq = ++this._requestSeq;
-    const fullAtStart = this._latestFull;
-    const fullPending = this._settledFull !== this._latestFull;
-    try {
-      if (!this.hasSettings) return;
-      // A poll never consumes the flag of a changed underlying: the full fetch that follows the change does.
-      const source: RequestSource = { chartSettings: this.chartSettings, heldChart: this.heldChart, underlyingChanged: false, readStored: (k) => this.readStored(k) };
-      const request = await getRequestPayload(source, true, null, false);
-      const reply = await this._repository.getIntraDayChartsData(request.body);
-      if (this._disposed) return;
-      // A poll sent while a whole-series request was under way, or before a newer one, speaks of a chart no longer held.
-      if (fullPending || this._latestFull !== fullAtStart || seq < this._lastAppliedPoll) {
-        MultiStraddleChartsBloc._log.info('a poll reply older than the held chart is dropped');
-        return;
-      }
-      const held = this.heldChart;
-      const heldLength = held?.chartData.length ?? null;
-      let from = 0;
-      if (reply.chartData.length === 1) {
-        if (!held) throw new Error('a one-point poll reply with no chart held');
-        const merged = mergePolledPoint(held.chartData, reply.chartData[0]);
-        from = merged.from;
-        reply.chartData = merged.series;
-      }
-      w.applyInvertPriceIfNeeded(held, reply, from);
-      if (reply.chartData.length === 0) {
-        this._lastAppliedPoll = seq;
-        emit(state().copyWith({ isLoading: false, hasError: false }));
-        return;
-      }
-      if (!held) throw new Error('a poll reply with no chart held');
-      w.updateChartTrackBarValues(this, reply, heldLength);
-      if (reply.underlying === held.underlying) reply.clientAtmStrikes = held.clientAtmStrikes;
-      reply.strategies = held.strategies;
-      this._lastAppliedPoll = seq;
-      emit(state().copyWith({ isLoading: false, hasError: false, intraDayChart: reply }));
-      if (this.chartSettings.todayDataInFocus && reply.interval !== '1D') this.focusTodayData();
-    } catch (x) {
-      MultiStraddleChartsBloc._log.info(failedWith('_pollIDCData', x));
-    }
-  }
-
   public performAddStrategyAction(strategyType: StrategyType): void {
     this._hideOverlay();
     this.clearTradeLegs();
-    this._toast(addedTexts[strategyType]);
+    this._toast(STRATEGY_KINDS[strategyType].added);
   }
 
   public performEditStrategyAction(context: { close(): void }): void {

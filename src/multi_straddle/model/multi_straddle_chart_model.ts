@@ -1,15 +1,14 @@
-import { ChartDateTime, chartJson, Leg as ChartLeg, real } from '../../intraday_charts';
+import { ChartDateTime, chartJson, Leg as ChartLeg, real, STRATEGY_TYPES, type StrategyType } from '../../intraday_charts';
 
 const { asObject, fieldOf, optionalBool, optionalNumber, optionalNumericText, optionalText, requiredArray, requiredInt, requiredObject, JsonReadError } = chartJson;
 type JsonObject = chartJson.JsonObject;
 type Json = Record<string, unknown>;
 const entriesOf = (o: JsonObject): Array<[string, unknown]> => [...chartJson.entriesOf(o)];
 
-export type StrategyType = 'straddle' | 'strangle' | 'custom';
+export type { StrategyType };
 export type StrikeType = 'static' | 'dynamic' | 'rolling';
 export type InstrumentType = 'CE' | 'PE' | 'FUT';
 
-export const STRATEGY_TYPES: readonly StrategyType[] = ['straddle', 'strangle', 'custom'];
 export const STRIKE_TYPES: readonly StrikeType[] = ['static', 'dynamic', 'rolling'];
 const TYPE_WIRE: Readonly<Record<InstrumentType, string>> = { CE: 'Call', PE: 'Put', FUT: 'Future' };
 

@@ -1,27 +1,13 @@
 import { parseOrderedJson } from '../../market/models/ordered_json';
-import { chartJson } from '../../intraday_charts';
+import { chartJson, intervalCode, TIME_INTERVALS, toTimeIntervalType, type TimeIntervalType } from '../../intraday_charts';
 
-export type TimeIntervalType = 'oneMinute' | 'fiveMinutes' | 'fifteenMinutes' | 'thirtyMinutes' | 'oneHour' | 'oneDay';
+// The intervals are the live charts' own: one list, one code each.
+export { intervalCode, TIME_INTERVALS, toTimeIntervalType, type TimeIntervalType };
 
-export const TIME_INTERVALS: readonly TimeIntervalType[] = ['oneMinute', 'fiveMinutes', 'fifteenMinutes', 'thirtyMinutes', 'oneHour', 'oneDay'];
-
-const CODES: Readonly<Record<TimeIntervalType, string>> = {
-  oneMinute: '1M', fiveMinutes: '5M', fifteenMinutes: '15M', thirtyMinutes: '30M', oneHour: '1H', oneDay: '1D',
-};
 /** The brush button's text and the chooser chip's text of each interval. */
 export const INTERVAL_TEXTS: Readonly<Record<TimeIntervalType, readonly [string, string]>> = {
   oneMinute: ['1 Min', '1m'], fiveMinutes: ['5 Min', '5m'], fifteenMinutes: ['15 Min', '15m'], thirtyMinutes: ['30 Min', '30m'], oneHour: ['1 Hour', '1hr'], oneDay: ['1 Day', '1d'],
 };
-
-export function intervalCode(t: TimeIntervalType): string {
-  return CODES[t];
-}
-
-/** A code in any case; anything else is one minute. */
-export function toTimeIntervalType(text: string): TimeIntervalType {
-  const upper = text.toUpperCase();
-  return TIME_INTERVALS.find((t) => CODES[t] === upper) ?? 'oneMinute';
-}
 
 /** The page's settings; the pickers, brush and headers change the one instance in place and then store it. */
 export class MultiStraddleChartSettings {

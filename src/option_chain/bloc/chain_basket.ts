@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import type { Call, Derivative, Greeks } from '../../market/models';
+import { multiplierCeiling, type Call, type Derivative, type Greeks } from '../../market/models';
 
 /** One leg of the chain's basket. */
 export interface BasketEntry {
@@ -48,8 +48,14 @@ export class ChainBasket {
     return lots.reduce((a, b) => hcf(a, b));
   }
 
-  /** Scales every leg so that the lots keep their ratios and their common factor becomes `m`. */
+  /** The highest multiplier that takes no leg past the most lots a line carries. */
+  public lotsStepperCeiling(): number {
+    return multiplierCeiling([...this.trades.values()].map((e) => e.qty || 1), this.lotsStepperValue());
+  }
+
+  /** Scales every leg so that the lots keep their ratios and their common factor becomes `m`; above the ceiling nothing changes. */
   public setLotsStepperValue(m: number): void {
+    if (m > this.lotsStepperCeiling()) return;
     const h = this.lotsStepperValue();
     for (const [key, e] of this.trades) this.trades.set(key, { ...e, qty: Math.max(1, roundHalfAway(((e.qty || 1) / h) * m)) });
     this.notifier.next(new Map(this.trades));

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { option, side } from '../testing/option_chain_fixtures';
-import { basketLineOf, easyOptionMoveOf, lastPriceOptionFrom } from './option_chain_actions';
+import { basketLineOf, easyOptionMoveOf, lastPriceOptionFrom, tradeChainLegs } from './option_chain_actions';
 
 const call = option(1, 'NIFTY', 24500, 'CE', '2024-11-28', 75);
 const put = option(2, 'NIFTY', 24400, 'PE', '2024-11-28', 50);
@@ -17,6 +17,24 @@ describe('basket lines', () => {
 
   it.each([[0], [null], [-1]])('leaves out a price of %s rather than send a LIMIT order at it', (price) => {
     expect('price' in basketLineOf({ derivative: call, chainVal: side({ lastPrice: price }), qty: 1, bs: 0 }).toJson()).toBe(false);
+  });
+
+  it.each([
+    [151, 'at most 150 lots in one order'],
+    [Infinity, 'quantity must be a whole number of units'],
+  ])('"Trade" with a leg of %s lots opens no page and says why', (qty, why) => {
+    const open = vi.fn(async () => undefined);
+    const toast = vi.fn();
+    const legs = [
+      { derivative: put, chainVal: side({ lastPrice: 10 }), qty: 2, bs: 1 },
+      { derivative: call, chainVal: side({ lastPrice: 20 }), qty, bs: 0 },
+    ];
+    expect(() => tradeChainLegs(legs, 1, 'NIFTY', { open, toast })).not.toThrow();
+    expect(open).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(new RegExp(`^${call.tradingsymbol}: ${why}`)));
+    legs[1].qty = 150;
+    tradeChainLegs(legs, 1, 'NIFTY', { open, toast });
+    expect(open).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ brokerId: 1, feature: 'KV_OPTION_CHAIN', underlying: 'NIFTY' }));
   });
 });
 

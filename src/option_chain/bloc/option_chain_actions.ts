@@ -2,7 +2,8 @@ import { BuilderBloc, BuilderService, contractFieldsOf, LastPriceOptions, LivePr
 import { Logger, failedWith } from '../../core/log/logger';
 import { EasyOptionMove, EasyOptionMoveTrade } from '../../easy_options';
 import { InstrumentType, expiryAsIstDate, type Derivative } from '../../market/models';
-import { BasketOrderTrade } from '../../orders';
+import { BasketOrderTrade, openBasketOrderPage } from '../../orders';
+import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import type { BasketEntry } from './option_chain_bloc';
 import { USDINR } from './option_chain_bloc';
 
@@ -22,7 +23,29 @@ export function basketLineOf(entry: Pick<BasketEntry, 'derivative' | 'chainVal' 
     quantity: Math.max(1, entry.qty || 1) * (d?.lotSize ?? 1),
     price: entry.chainVal?.lastPrice,
     product: 'NRML',
+    lotSize: d?.lotSize,
   });
+}
+
+/**
+ * "Trade": the basket-order page with one line per leg, in basket order. A leg that cannot be
+ * ordered (no lots, more than a line carries) sends nothing and says which and why.
+ */
+export function tradeChainLegs(
+  entries: ReadonlyArray<Pick<BasketEntry, 'derivative' | 'chainVal' | 'qty' | 'bs'>>,
+  brokerId: number,
+  underlying: string,
+  deps: { readonly open?: typeof openBasketOrderPage; readonly toast?: (text: string) => void } = {},
+): void {
+  let trades: BasketOrderTrade[];
+  try {
+    trades = entries.map(basketLineOf);
+  } catch (e) {
+    log.info(failedWith('trade', e));
+    (deps.toast ?? ((t: string) => void showAdaptiveBotToastText(t)))(e instanceof Error ? e.message : String(e));
+    return;
+  }
+  void (deps.open ?? openBasketOrderPage)({ brokerId, trades, feature: OPTION_CHAIN_FEATURE, underlying });
 }
 
 /** A builder leg of the contract, priced by the chain until live prices replace it; lots less one. */

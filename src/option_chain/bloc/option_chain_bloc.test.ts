@@ -338,6 +338,19 @@ describe('OptionChainBloc basket', () => {
     expect([...bloc.trades.values()].map((e) => e.qty)).toEqual(after);
   });
 
+  it.each([
+    [[2, 4], 75, 75, [75, 150]],
+    [[2, 4], 75, 76, [2, 4]],
+    [[3, 5], 30, 31, [3, 5]],
+    [[1], 150, 150, [150]],
+  ])('takes lots %j no further than 150 a leg: the multiplier stops at %s, and %s', (lots, ceiling, m, after) => {
+    const { bloc } = harness();
+    bloc.addTrades(new Map(lots.map((q, i) => [String(i), entry(q)])));
+    expect(bloc.lotsStepperCeiling()).toBe(ceiling);
+    bloc.setLotsStepperValue(m);
+    expect([...bloc.trades.values()].map((e) => e.qty)).toEqual(after);
+  });
+
   it('writes the advice prompt\'s close time as local date and time', async () => {
     const writes: Array<[string, string]> = [];
     const { bloc } = harness();

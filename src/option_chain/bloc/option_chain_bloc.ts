@@ -360,6 +360,11 @@ export class OptionChainBloc {
     return this._basket.lotsStepperValue();
   }
 
+  /** The highest multiplier that takes no leg past the most lots a line carries. */
+  public lotsStepperCeiling(): number {
+    return this._basket.lotsStepperCeiling();
+  }
+
   /** Scales every leg so that the lots keep their ratios and their common factor becomes `m`. */
   public setLotsStepperValue(m: number): void {
     this._basket.setLotsStepperValue(m);

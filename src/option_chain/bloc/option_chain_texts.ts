@@ -116,7 +116,8 @@ export class OptionChainTexts {
   public getNetChangeText(side: Call | null | undefined): string {
     const c = side?.netChange;
     if (c === null || c === undefined) return '-';
-    return c < 0 ? `${N.integer(c * 100)}%` : ` +${N.integer(c * 100)}%`;
+    // a loss keeps its minus even when it rounds to nothing (-0.004 reads "-0%"), as a change's sign is its point
+    return c < 0 ? `-${N.integer(-c * 100)}%` : ` +${N.integer(c * 100)}%`;
   }
 
   /** "down" or "up", or null when there is no change to colour. */

@@ -11,16 +11,30 @@ describe('lotsFromTyped', () => {
     ['7', 1, 7],
     ['0', 1, 1],
     ['2.9', 1, 2],
-    ['240', 1, 240],
+    ['150', 1, 150],
+    ['11250', 75, 150],
     ['', 1, 1],
     ['abc', 75, 1],
     ['-3', 1, 1],
+    ['1e6', 1, 1],
+    ['0x10', 1, 1],
     ['37', 75, 1],
     ['38', 75, 1],
     ['74', 50, 1],
     ['75', 50, 2],
   ])('reads %j with unit %s as %s lots', (text, unit, lots) => {
-    expect(lotsFromTyped(text, unit)).toBe(lots);
+    expect(lotsFromTyped(text, unit)).toEqual({ value: lots });
+  });
+
+  it.each([
+    ['151', 1, undefined, 'Enter at most 150'],
+    ['240', 1, undefined, 'Enter at most 150'],
+    ['11288', 75, undefined, 'Enter at most 11250'], // 150.5 lots, a half going up
+    ['9'.repeat(400), 75, undefined, 'Enter at most 11250'],
+    ['99999999999999999999', 1, undefined, 'Enter at most 150'],
+    ['38', 1, 37, 'Enter at most 37'],
+  ])('refuses %j with unit %s (at most %s lots): %s', (text, unit, max, why) => {
+    expect(lotsFromTyped(text, unit, max)).toEqual({ refusal: why });
   });
 
   it('offers 150 entries of whole lots', () => {

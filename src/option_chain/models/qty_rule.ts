@@ -1,20 +1,30 @@
+import { MAX_ORDER_LOTS } from '../../market/models';
+import { readTypedNumber, typedRefusal, typedValue, type TypedEntry } from '../../ui/format';
+
 /**
  * Lots from a typed number: the whole part before any "." is read; in quantity mode (unit above 1)
  * it snaps to the nearest whole lot, a half lot or more going up. Never less than 1 lot; an
- * unreadable text (or a minus sign) gives 1.
+ * unreadable text (or a minus sign) gives 1. More than `max` lots (at most the list's 150) is
+ * refused.
  */
-export function lotsFromTyped(text: string, unit: number): number {
+export function lotsFromTyped(text: string, unit: number, max: number = MAX_ORDER_LOTS): TypedEntry {
   const whole = text.split('.')[0].trim();
-  if (!/^\d+$/.test(whole)) return 1;
-  const a = Number.parseInt(whole, 10);
-  if (unit <= 1) return a === 0 ? 1 : a;
-  let n = Math.trunc(a / unit);
-  const r = a - n * unit;
-  if (r >= Math.trunc(unit / 2)) n += 1;
-  return n === 0 ? 1 : n;
+  const ceiling = { max: max * Math.max(1, unit) };
+  if (!/^\d+$/.test(whole)) return typedValue(1);
+  const r = readTypedNumber(whole, { whole: true });
+  if (!r.ok) return typedRefusal('above_max', ceiling);
+  const a = r.value;
+  let n: number;
+  if (unit <= 1) n = a === 0 ? 1 : a;
+  else {
+    n = Math.trunc(a / unit);
+    if (a - n * unit >= Math.trunc(unit / 2)) n += 1;
+    if (n === 0) n = 1;
+  }
+  return n > max ? typedRefusal('above_max', ceiling) : typedValue(n);
 }
 
 /** The drop-down's 150 entries: entry i shows (i + 1) × unit and picks i + 1 lots. */
 export function qtyChoices(unit: number): number[] {
-  return Array.from({ length: 150 }, (_, i) => (i + 1) * unit);
+  return Array.from({ length: MAX_ORDER_LOTS }, (_, i) => (i + 1) * unit);
 }

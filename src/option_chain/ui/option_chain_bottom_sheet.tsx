@@ -9,7 +9,7 @@ import { openAddToVirtual } from '../../easy_options';
 import { MetacacheBlocToken } from '../../market/metacache';
 import { InstrumentType } from '../../market/models';
 import type { TickerBloc } from '../../market/ticker';
-import { BidOfferLadder, BidOfferTableStyle, openBasketOrderPage } from '../../orders';
+import { BidOfferLadder, BidOfferTableStyle } from '../../orders';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { checkExpiryBasedOnStock } from '../../ui/dates';
 import { NumberExtension as N } from '../../ui/format';
@@ -18,7 +18,7 @@ import { chartsViewRouteName, ChartsViewPage } from '../../ui/ticker';
 import { Util } from '../../ui/util';
 import { assetUrl } from '../../ui/widgets/asset_url';
 import { useSheetRoute } from '../../ui/demo_videos/demo_sheet';
-import { OPTION_CHAIN_FEATURE, basketLineOf, easyOptionMoveOf, showBuilderForData } from '../bloc/option_chain_actions';
+import { easyOptionMoveOf, showBuilderForData, tradeChainLegs } from '../bloc/option_chain_actions';
 import type { BasketEntry, OptionChainBloc } from '../bloc/option_chain_bloc';
 import { OptionChainWarningWidget } from './components/oc_callouts';
 import { ocPalette } from './components/oc_colors';
@@ -119,7 +119,7 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
     setTimeout(() => {
       const brokerId = brokerIdOf(account);
       if (brokerId === undefined) return;
-      void openBasketOrderPage({ brokerId, trades: [basketLineOf(entry)], feature: OPTION_CHAIN_FEATURE, underlying });
+      tradeChainLegs([entry], brokerId, underlying);
     }, 0);
   };
   const analyse = () => {

@@ -6,12 +6,11 @@ import type { DashboardBloc } from '../../home';
 import { openAddToVirtual } from '../../easy_options';
 import { MetacacheBlocToken } from '../../market/metacache';
 import { InstrumentType } from '../../market/models';
-import { openBasketOrderPage } from '../../orders';
 import { useIsTablet } from '../../ui/demo_videos/demo_sheet';
 import { DraggableSheet, type SheetSizes } from '../../ui/sheet';
 import { Util } from '../../ui/util';
 import { assetUrl } from '../../ui/widgets/asset_url';
-import { OPTION_CHAIN_FEATURE, basketLineOf, easyOptionMoveOf, showBuilderForData } from '../bloc/option_chain_actions';
+import { easyOptionMoveOf, showBuilderForData, tradeChainLegs } from '../bloc/option_chain_actions';
 import type { BasketEntry, OptionChainBloc } from '../bloc/option_chain_bloc';
 import { ocPalette } from './components/oc_colors';
 import { OptionChainQtySelector } from './components/option_chain_qty_selector';
@@ -72,7 +71,7 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
     setTimeout(() => {
       const brokerId = account?.user?.brokerDetails?.brokerId;
       if (brokerId === undefined || brokerId === null) return;
-      void openBasketOrderPage({ brokerId, trades: [...bloc.trades.values()].map(basketLineOf), feature: OPTION_CHAIN_FEATURE, underlying: bloc.selectedUnderlyer?.name ?? '' });
+      tradeChainLegs([...bloc.trades.values()], brokerId, bloc.selectedUnderlyer?.name ?? '');
     }, 0);
   };
   const addToVirtual = () => {
@@ -105,7 +104,7 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12 }}>
             Multiplier
-            <OptionChainQtySelector testId="oc-basket-multiplier" lots={bloc.lotsStepperValue()} unit={1} onChange={(m) => bloc.setLotsStepperValue(m)} dark={dark} />
+            <OptionChainQtySelector testId="oc-basket-multiplier" lots={bloc.lotsStepperValue()} max={bloc.lotsStepperCeiling()} unit={1} onChange={(m) => bloc.setLotsStepperValue(m)} dark={dark} />
           </span>
         </div>
       }

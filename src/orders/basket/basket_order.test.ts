@@ -11,6 +11,7 @@ import { UserOrder } from '../model/user_order';
 import { orderJson } from '../model/order_fixtures';
 import { BasketOrderBloc, InitializeBasketOrderPage, modifyOrCancelWindowUrl, type BasketOrderState } from './basket_order_bloc';
 import { BasketOrderRepository, BasketOrderResponse, GENERIC_ORDER_ERROR } from './basket_order_repository';
+import { OrderQuantityError } from '../../market/models';
 import { BasketOrderTrade } from './basket_order_trade';
 
 let backend: LocalBackend;
@@ -49,6 +50,25 @@ describe('BasketOrderTrade', () => {
   ])('a price of %s is sent: %s', (price, sent) => {
     const json = BasketOrderTrade.withPrice({ tradingsymbol: 'X', exchange: 'NFO', transactionType: 'BUY', quantity: 50, price }).toJson();
     expect(Object.keys(json)).toEqual(['tradingsymbol', 'exchange', 'transaction_type', 'order_type', 'quantity', ...(sent ? ['price'] : []), 'product', 'validity']);
+  });
+
+  it.each([
+    [0, 75, 'X: quantity must be above 0, got 0'],
+    [-225, 75, 'X: quantity must be above 0, got -225'],
+    [112.5, 75, 'X: quantity must be a whole number of units, got 112.5'],
+    [1e20, 75, 'X: quantity must be a whole number of units, got 100000000000000000000'],
+    [Infinity, undefined, 'X: quantity must be a whole number of units, got Infinity'],
+    [151 * 75, 75, 'X: at most 150 lots in one order, got 151'],
+  ])('refuses a line of %s units (lot size %s): %s', (quantity, lotSize, why) => {
+    expect(() => BasketOrderTrade.withPrice({ tradingsymbol: 'X', exchange: 'NFO', transactionType: 'BUY', quantity, price: 10, lotSize })).toThrow(new OrderQuantityError(why));
+  });
+
+  it.each([
+    [150 * 75, 75],
+    // an exit closes what is held, which no list bounds
+    [400 * 75, undefined],
+  ])('takes a line of %s units (lot size %s)', (quantity, lotSize) => {
+    expect(BasketOrderTrade.withPrice({ tradingsymbol: 'X', exchange: 'NFO', transactionType: 'SELL', quantity, price: 10, lotSize }).toJson()['quantity']).toBe(quantity);
   });
 });
 

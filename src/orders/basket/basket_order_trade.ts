@@ -1,4 +1,10 @@
-/** One order line of a basket: always a LIMIT order valid for the day. */
+import { checkOrderQuantity } from '../../market/models';
+
+/**
+ * One order line of a basket: always a LIMIT order valid for the day, of a whole number of units
+ * above 0 (and, where the caller names the lot size, at most the most lots a line carries);
+ * any other quantity fails the line with an `OrderQuantityError`.
+ */
 export class BasketOrderTrade {
   public readonly orderType = 'LIMIT';
   public readonly validity = 'DAY';
@@ -12,8 +18,10 @@ export class BasketOrderTrade {
     /** Absent when the caller has no price: the line then goes without one, never at 0. */
     public readonly price: number | undefined,
     public readonly product: string = 'NRML',
+    /** Units per lot, for the ceiling only; not part of the line sent. */
+    lotSize?: number | null,
   ) {
-    if (!Number.isSafeInteger(quantity)) throw new Error(`quantity must be a whole number of units, got ${quantity}`);
+    checkOrderQuantity(tradingsymbol, quantity, lotSize);
     Object.freeze(this);
   }
 
@@ -22,11 +30,11 @@ export class BasketOrderTrade {
    * is left out, so no LIMIT order at 0 ever leaves the app.
    */
   public static withPrice(
-    fields: { tradingsymbol: string; exchange: string; transactionType: 'BUY' | 'SELL'; quantity: number; price?: number | null; product?: string },
+    fields: { tradingsymbol: string; exchange: string; transactionType: 'BUY' | 'SELL'; quantity: number; price?: number | null; product?: string; lotSize?: number | null },
   ): BasketOrderTrade {
     const p = fields.price;
     const price = typeof p === 'number' && Number.isFinite(p) && p > 0 ? p : undefined;
-    return new BasketOrderTrade(fields.tradingsymbol, fields.exchange, fields.transactionType, fields.quantity, price, fields.product ?? 'NRML');
+    return new BasketOrderTrade(fields.tradingsymbol, fields.exchange, fields.transactionType, fields.quantity, price, fields.product ?? 'NRML', fields.lotSize);
   }
 
   public toJson(): Record<string, unknown> {

@@ -65,6 +65,41 @@ describe('CapacitorHttpTransport', () => {
     await expect(new CapacitorHttpTransport(native).send(base)).rejects.toBeInstanceOf(type);
   });
 
+  it('follows redirects itself, hop by hop, the cookies and identifying headers kept to the first origin', async () => {
+    const answers: Record<string, NativeResponse> = {
+      'https://api.korvane.test/v1/x': { status: 302, headers: { Location: '/v1/y' }, data: '', url: '' },
+      'https://api.korvane.test/v1/y': { status: 303, headers: { Location: 'https://elsewhere.example/z' }, data: '', url: '' },
+      'https://elsewhere.example/z': { status: 301, headers: { Location: 'https://api.korvane.test/v1/back' }, data: '', url: '' },
+      'https://api.korvane.test/v1/back': { status: 200, headers: { 'Content-Type': 'text/plain' }, data: bytesToBase64(new TextEncoder().encode('done')), url: '' },
+    };
+    const native: FakeNative = new FakeNative(async () => answers[native.calls[native.calls.length - 1].url]);
+    const res = await new CapacitorHttpTransport(native).send({ ...base, followRedirects: true });
+    expect(text(res.body)).toBe('done');
+    expect(native.calls.map((c) => [c.method, c.url, c.data, c.disableRedirects])).toEqual([
+      ['POST', 'https://api.korvane.test/v1/x', '{"a":1}', true],
+      // a POST's 302 goes on as a GET, as a browser's would
+      ['GET', 'https://api.korvane.test/v1/y', undefined, true],
+      ['GET', 'https://elsewhere.example/z', undefined, true],
+      ['GET', 'https://api.korvane.test/v1/back', undefined, true],
+    ]);
+    const identifying = ['Cookie', 'Origin', 'frt-ref', 'x-device-id'];
+    expect(Object.keys(native.calls[1].headers ?? {})).toEqual(expect.arrayContaining(identifying));
+    // once the chain has left the first origin, they stay behind, also on the way back
+    for (const call of native.calls.slice(2)) for (const name of identifying) expect(call.headers).not.toHaveProperty(name);
+  });
+
+  it.each([
+    ['not followed when not asked', false, 'https://elsewhere.example/', 302],
+    ['ending where the address is not http(s)', true, 'file:///data/app', FormatException],
+    ['ending where the address does not parse', true, 'http://[::1', FormatException],
+  ])('a redirect is %s', async (_case, followRedirects, location, outcome) => {
+    const native = new FakeNative(async () => ({ status: 302, headers: { Location: location }, data: '', url: '' }));
+    const send = new CapacitorHttpTransport(native).send({ ...base, followRedirects });
+    if (typeof outcome === 'number') expect((await send).status).toBe(outcome);
+    else await expect(send).rejects.toBeInstanceOf(outcome);
+    expect(native.calls).toHaveLength(1);
+  });
+
   it('refuses an address that does not parse before calling the plugin', async () => {
     const native = new FakeNative(async () => ({ status: 200, headers: {}, data: '', url: '' }));
     await expect(new CapacitorHttpTransport(native).send({ ...base, url: 'nope' })).rejects.toBeInstanceOf(FormatException);

@@ -2,6 +2,7 @@ import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } 
 import { base64ToBytes } from './base64';
 import { cookieHeader } from './cookie_header';
 import { FormatException, SocketException, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
+import { sendFollowingRedirects } from './redirect_hops';
 
 export interface NativeHttp {
   request(options: HttpOptions): Promise<NativeResponse>;
@@ -59,7 +60,11 @@ export function responseBody(data: unknown, contentType: string | undefined): Ui
   return new TextEncoder().encode(JSON.stringify(data));
 }
 
-/** The phone's client: the request is made natively, so Cookie and Origin go as given. */
+/**
+ * The phone's client: the request is made natively, so Cookie and Origin go as given. The native
+ * layer never follows a redirect itself, as it would carry the hand-set Cookie header to any host
+ * the chain names: the hops are followed here, the user's cookies kept to the first origin.
+ */
 export class CapacitorHttpTransport implements HttpTransport {
   public constructor(private readonly _http: NativeHttp = CapacitorHttp) {}
 
@@ -69,6 +74,10 @@ export class CapacitorHttpTransport implements HttpTransport {
     } catch (e) {
       throw new FormatException(`invalid address: ${req.url}`, e);
     }
+    return sendFollowingRedirects(req, (hop) => this._sendOne(hop));
+  }
+
+  private async _sendOne(req: HttpRequest): Promise<HttpResponse> {
     const headers: Record<string, string> = {};
     for (const [name, value] of req.headers) headers[name] = value;
     if (req.cookies.length > 0) headers['Cookie'] = cookieHeader(req.cookies);
@@ -79,7 +88,7 @@ export class CapacitorHttpTransport implements HttpTransport {
         method: req.method,
         headers,
         data: req.body,
-        disableRedirects: !req.followRedirects,
+        disableRedirects: true,
         responseType: 'arraybuffer',
       });
     } catch (e) {

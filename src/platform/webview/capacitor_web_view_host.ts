@@ -2,7 +2,6 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import {
   acceptsChannelMessage,
   checkChannelOptions,
-  checkWebViewUrl,
   WebViewListeners,
   type WebViewCookie,
   type WebViewEvent,
@@ -11,6 +10,7 @@ import {
   type WebViewOptions,
   type WebViewPage,
 } from './web_view_host';
+import { appWebViewAddressPolicy, type WebViewAddressPolicy } from './web_view_address_policy';
 
 export interface NativeFrame {
   readonly x: number;
@@ -90,6 +90,7 @@ class CapacitorWebViewPage implements WebViewPage {
     private readonly _container: HTMLElement,
     private readonly _options: WebViewOptions,
     private readonly _onListenerError: (e: unknown) => void,
+    private readonly _addresses: WebViewAddressPolicy,
   ) {
     const { channels, origins } = checkChannelOptions(_options);
     this._channels = channels;
@@ -116,7 +117,7 @@ class CapacitorWebViewPage implements WebViewPage {
   }
 
   public async loadUrl(url: string): Promise<void> {
-    const target = checkWebViewUrl(url);
+    const target = this._addresses.check(url);
     await this._created;
     await this._plugin.loadUrl({ id: this.id, url: target });
   }
@@ -191,9 +192,9 @@ class CapacitorWebViewPage implements WebViewPage {
   }
 
   private async _decide(requestId: string, url: string): Promise<void> {
-    let allow = true;
+    let allow = this._addresses.allows(url);
     try {
-      allow = (await this._options.onNavigation?.(url)) !== 'cancel';
+      if (allow) allow = (await this._options.onNavigation?.(url)) !== 'cancel';
     } catch (e) {
       this._onListenerError(e);
     }
@@ -206,10 +207,11 @@ export class CapacitorWebViewHost implements WebViewHost {
   public constructor(
     private readonly _plugin: KorvaneWebViewPlugin = registerPlugin<KorvaneWebViewPlugin>('KorvaneWebView'),
     private readonly _onListenerError: (e: unknown) => void = rethrowLater,
+    private readonly _addresses: WebViewAddressPolicy = appWebViewAddressPolicy(),
   ) {}
 
   public open(container: HTMLElement, options: WebViewOptions = {}): WebViewPage {
-    return new CapacitorWebViewPage(this._plugin, container, options, this._onListenerError);
+    return new CapacitorWebViewPage(this._plugin, container, options, this._onListenerError, this._addresses);
   }
 
   public async setCookies(url: string, cookies: readonly WebViewCookie[]): Promise<void> {

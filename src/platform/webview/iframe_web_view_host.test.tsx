@@ -1,5 +1,6 @@
 import { acceptsChannelMessage, checkChannelOptions, checkWebViewUrl, WebViewError, type WebViewEvent } from './web_view_host';
 import { cookieText, IframeWebViewHost, parseCookieHeader } from './iframe_web_view_host';
+import { WebViewAddressPolicy } from './web_view_address_policy';
 
 describe('web view rules', () => {
   it.each([
@@ -12,6 +13,19 @@ describe('web view rules', () => {
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<p>x</p>', '/relative', 'not a url'])('refuses to load %j', (url) => {
     expect(() => checkWebViewUrl(url)).toThrow(WebViewError);
+  });
+
+  it.each([
+    ['the blank page', '', true],
+    ['a page of another origin', 'https://web.korvane.test/home', true],
+    ['the app on another port', 'http://127.0.0.1:5180/web/home', true],
+    ["the app's own origin", 'http://127.0.0.1:5179/__local/health', false],
+    ["the app's own origin with a link for it", 'http://127.0.0.1:5179/?applink=https%3A%2F%2Fkorvane.test%2Fopen', false],
+    ['not http(s)', 'javascript:alert(1)', false],
+  ])('a web view may hold %s: %s', (_case, url, allowed) => {
+    const policy = new WebViewAddressPolicy(['http://127.0.0.1:5179']);
+    expect(policy.allows(url)).toBe(allowed);
+    if (!allowed) expect(() => policy.check(url)).toThrow(WebViewError);
   });
 
   it('channels need the origins allowed to post to them, and valid names', () => {
@@ -41,7 +55,9 @@ describe('IframeWebViewHost', () => {
     expect(box.querySelector('iframe')).toBeNull();
     await page.loadUrl('');
     const frame = box.querySelector('iframe') as HTMLIFrameElement;
-    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    // nor raise a dialog over it, nor open a pop-up without the frame's limits
+    const allowed = frame.getAttribute('sandbox')?.split(' ') ?? [];
+    for (const never of ['allow-top-navigation', 'allow-modals', 'allow-popups-to-escape-sandbox']) expect(allowed).not.toContain(never);
     await page.close();
     expect(box.querySelector('iframe')).toBeNull();
     await expect(page.loadUrl('')).rejects.toThrow(WebViewError);
@@ -73,6 +89,39 @@ describe('IframeWebViewHost', () => {
     tell({ korvaneTitle: '  ' });
     expect(frame.title).toBe('Profile');
     await page.close();
+  });
+
+  it("never loads a page of the app's own origin, asked by the app or by a framed page's link", async () => {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const events: WebViewEvent[] = [];
+    const page = new IframeWebViewHost().open(box, { onEvent: (e) => events.push(e) });
+    await expect(page.loadUrl(`${location.origin}/__local/health`)).rejects.toThrow(WebViewError);
+    expect(box.querySelector('iframe')).toBeNull();
+
+    await page.loadUrl('https://web.korvane.test/page');
+    const frame = box.querySelector('iframe') as HTMLIFrameElement;
+    frame.dispatchEvent(new Event('load'));
+    const starts = () => events.filter((e) => e.type === 'loadStart').map((e) => e.url);
+    const follow = (url: string) => window.dispatchEvent(new MessageEvent('message', { data: { korvaneNavigate: url }, origin: 'https://web.korvane.test', source: frame.contentWindow }));
+    follow(`${location.origin}/?applink=${encodeURIComponent('https://korvane.test/open?request_token=t')}`);
+    follow('https://elsewhere.example/next');
+    await vi.waitFor(() => expect(starts()).toContain('https://elsewhere.example/next'));
+    expect(starts()).toEqual(['https://web.korvane.test/page', 'https://elsewhere.example/next']);
+    await page.close();
+  });
+
+  it("clears no storage of the app's own when its page is the blank one", async () => {
+    localStorage.setItem('korvane.darkTheme', '1');
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const page = new IframeWebViewHost().open(box);
+    await page.loadUrl('');
+    await vi.waitFor(async () => expect(await page.currentUrl()).toBe('about:blank'));
+    await page.clearLocalStorage();
+    expect(localStorage.getItem('korvane.darkTheme')).toBe('1');
+    await page.close();
+    localStorage.removeItem('korvane.darkTheme');
   });
 
   it('starts each load with a load-start event for the address', async () => {

@@ -36,6 +36,8 @@ export interface PositionsAlerts {
     readonly tradingsymbol: string;
   }): Promise<boolean>;
   readonly widgets: PositionsAlertWidgets;
+  /** The name and description as the alerts keep them (trimmed, bounded, bidi controls cleared), or why they are refused. */
+  readAlertTexts(name: string, description: string | null): { readonly ok: true; readonly name: string; readonly description: string | null } | { readonly ok: false; readonly refusal: string };
   addLTPAlert(alertOn: AlertCondition, description: string | null, name: string, date: Date, targetValue: number, underlying: Underlying | null, options: { instrument?: Derivative | null; isEquity?: boolean }): Promise<boolean>;
 }
 export const PositionsAlertsToken = new Token<PositionsAlerts>('PositionsAlerts');

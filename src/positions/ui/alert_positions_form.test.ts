@@ -23,14 +23,21 @@ describe('alert proposals', () => {
     expect(bufferValue(-100)).toBe(-100.5);
   });
 
-  it.each([
-    ['1500', 1500],
-    ['-12.5', -12.5],
-    ['1,500', undefined],
-    ['', undefined],
-    ['abc', undefined],
-  ])('target %j reads as %s', (text, value) => {
-    expect(readTarget(text)).toBe(value);
+  it.each<[string, 'PNL' | 'LTP', number | string]>([
+    ['1500', 'PNL', 1500],
+    ['-12.5', 'PNL', -12.5],
+    ['1,500', 'PNL', 'Target price not valid'],
+    ['', 'PNL', 'Target price not valid'],
+    ['abc', 'PNL', 'Target price not valid'],
+    ['1e3', 'LTP', 'Target price not valid'],
+    ['0', 'LTP', 'Target price not valid. Enter more than 0'],
+    ['-1', 'LTP', 'Target price not valid'],
+  ])('target %j (%s) reads as %s', (text, kind, want) => {
+    expect(readTarget(text, kind)).toEqual(typeof want === 'number' ? { value: want } : { refusal: want });
+  });
+
+  it('refuses 400 typed nines, which read as Infinity and leave as JSON null', () => {
+    expect(readTarget('9'.repeat(400), 'PNL')).toEqual({ refusal: 'Target price not valid. Enter a smaller number' });
   });
 
   it.each([

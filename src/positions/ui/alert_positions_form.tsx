@@ -9,7 +9,7 @@ import { navigatorKey } from '../../core/navigator';
 import { Derivative, InstrumentType as ContractType, Underlying } from '../../market/models';
 import { ICICIAlertsBanner } from '../../ui/feedback/icici_alerts_banner';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
-import { NumberExtension } from '../../ui/format';
+import { NumberExtension, readTypedNumberForToast, TYPED_PNL, TYPED_PRICE } from '../../ui/format';
 import { BrandMaterialButton, CustomLabeledCheckbox } from '../../ui/controls';
 import { InstrumentSelectorWidget } from '../../ui/selectors';
 import { useFocusReturn } from '../../ui/hooks/use_focus_return';
@@ -47,11 +47,9 @@ export function firstProposal(a: Pick<AlertPositionsFormArgs, 'totalProfit' | 'i
   return { value, text: usd ? NumberExtension.decimal2(value) : NumberExtension.integer(value) };
 }
 
-/** A typed target: plain decimal text only ("1,500" is no target). */
-export function readTarget(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
-  return Number(t);
+/** A typed target, or the toast that refuses it: a P&L that may be a loss, a price above 0. */
+export function readTarget(text: string, kind: FormAlertType): { readonly value: number } | { readonly refusal: string } {
+  return readTypedNumberForToast(text, kind === 'PNL' ? TYPED_PNL : TYPED_PRICE, 'Target price not valid');
 }
 
 /** A target the current value already meets is refused; an equal one passes. */
@@ -150,18 +148,21 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
   };
 
   const savePnl = async (): Promise<void> => {
-    const value = readTarget(target);
+    const read = readTarget(target, 'PNL');
     const ordered = byExpiry(checkedLegs);
     const sum = ordered.reduce((acc, l) => acc + legPnl(l), 0);
     if (ordered.length === 0) return void showAdaptiveBotToastText('Please select at least one instrument');
-    if (value === undefined) return void showAdaptiveBotToastText('Target price not valid');
+    if ('refusal' in read) return void showAdaptiveBotToastText(read.refusal);
+    const value = read.value;
     if (conditionMet(alertOn, value, sum)) return void showAdaptiveBotToastText('Condition already met. Please change your target price');
+    const texts = alerts.readAlertTexts(name, description || null);
+    if (!texts.ok) return void showAdaptiveBotToastText(texts.refusal);
     const ok = await alerts.addPnlAlert({
       alertOn,
-      description: description || null,
+      description: texts.description,
       isGroup,
       legSymbols: props.legIdentifierTradingSymbolMap ? new Map(Object.entries(props.legIdentifierTradingSymbolMap)) : null,
-      name,
+      name: texts.name,
       legs: ordered,
       targetDate: pnlTargetDate(ordered[0], usdPosition, new Date()),
       targetValue: value,
@@ -173,24 +174,26 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
   };
 
   const saveLtp = async (): Promise<void> => {
-    const value = readTarget(target);
+    const read = readTarget(target, 'LTP');
     const l = selected;
     if (!l) return void showAdaptiveBotToastText('Please select an instrument');
-    // no contract trades at 0 or below; a P&L target may be negative
-    if (value === undefined || value <= 0) return void showAdaptiveBotToastText('Target price not valid');
+    if ('refusal' in read) return void showAdaptiveBotToastText(read.refusal);
+    const value = read.value;
     if (conditionMet(alertOn, value, l.lastPrice ?? 0)) return void showAdaptiveBotToastText('Condition already met. Please change your target price');
+    const texts = alerts.readAlertTexts(name, description || null);
+    if (!texts.ok) return void showAdaptiveBotToastText(texts.refusal);
     const info = l.instrumentInfo;
     const stock = info?.instrumentType === InstrumentType.STOCK;
     const lot = info?.lotSize === undefined ? null : Math.trunc(info.lotSize);
     let ok: boolean;
     if (stock) {
       const u = new Underlying({ instrumentToken: l.instrumentToken ?? null, lastPrice: l.lastPrice ?? null, name: l.tradingSymbol ?? null, tradingsymbol: l.tradingSymbol ?? null, underlyingInstrument: l.tradingSymbol ?? null, lotSize: lot, strike: info?.strike === undefined ? null : Math.trunc(info.strike), isUnderlying: true, instrumentType: 'EQ' as never });
-      ok = await alerts.addLTPAlert(alertOn, description || null, name, new Date(Date.now() + 30 * 86_400_000), value, u, { isEquity: true });
+      ok = await alerts.addLTPAlert(alertOn, texts.description, texts.name, new Date(Date.now() + 30 * 86_400_000), value, u, { isEquity: true });
     } else {
       const underlying = isGroup ? (props.legIdentifierTradingSymbolMap?.[l.legIdentifier ?? ''] ?? null) : (position?.tradingSymbol ?? null);
       const code = typeCode(info?.instrumentType);
       const d = new Derivative({ instrumentToken: l.instrumentToken ?? null, lastPrice: l.lastPrice ?? null, expiry: info?.expiry ?? null, name: underlying, underlyingInstrument: underlying, tradingsymbol: l.tradingSymbol ?? null, lotSize: lot, strike: info?.strike ?? null, isUnderlying: false, instrumentType: (Object.values(ContractType) as string[]).includes(code) ? (code as ContractType) : null });
-      ok = await alerts.addLTPAlert(alertOn, description || null, name, info?.expiry === undefined ? new Date() : marketDateAt(info.expiry, 15, 30), value, null, { isEquity: false, instrument: d });
+      ok = await alerts.addLTPAlert(alertOn, texts.description, texts.name, info?.expiry === undefined ? new Date() : marketDateAt(info.expiry, 15, 30), value, null, { isEquity: false, instrument: d });
     }
     if (!ok) return void showAdaptiveBotToastText('Something went wrong');
     locator.maybe(AnalyticService)?.trackSavePositionPnLAlertUserAction(alertOn, 'LTPAlert', typeCode(info?.instrumentType));

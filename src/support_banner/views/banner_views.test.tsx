@@ -110,6 +110,16 @@ describe('support strip', () => {
     await waitFor(() => expect(launcher.opened).toEqual(['https://korvane.test/notice']));
   });
 
+  it("shows the pictures of the maker's hosts in the message and drops any other", async () => {
+    setHostSettingsForTests({ origin: 'https://app.korvane.test', env: { KORVANE_MAKER_WEB_DOMAIN: 'korvane.test' } });
+    show(<SupportBannerSlot bloc={bloc} />);
+    const message = '![ours](https://cdn.korvane.test/notice.svg) ![theirs](https://tracker.example/p.svg) ![plain](http://cdn.korvane.test/p.svg) Markets open late';
+    act(() => bloc.add(new UpdateBanner(strip({ message }), undefined)));
+    await screen.findByText(/Markets open late/);
+    const pictures = [...screen.getByTestId('support-banner-text').querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(['https://cdn.korvane.test/notice.svg']);
+  });
+
   it('hands the ticker over, so an announced etag refetches', async () => {
     show(<SupportBannerSlot bloc={bloc} />);
     expect(bloc.tickerBloc).toBe(ticker);
@@ -159,6 +169,6 @@ describe('banner web page', () => {
     await waitFor(() => expect(page.loadRequests).toEqual(['http://127.0.0.1:5173/web/offer']));
     page.loadDocument('http://127.0.0.1:5173/web/offer');
     page.loadDocument('http://127.0.0.1:5173/web/offer/2');
-    await waitFor(() => expect(page.scripts.map((s) => s.script)).toEqual(Array(2).fill('localStorage.setItem("korvane_device_id","1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed")')));
+    await waitFor(() => expect(page.scripts.map((s) => s.script)).toEqual(Array(2).fill('if (location.origin === "http://127.0.0.1:5173") localStorage.setItem("korvane_device_id","1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed")')));
   });
 });

@@ -10,3 +10,4 @@ export * from './press_keys';
 export * from './search_key';
 export * from './text_button_style';
 export * from './use_search_closes';
+export * from './field_refusal';

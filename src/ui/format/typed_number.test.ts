@@ -31,6 +31,8 @@ describe('readTypedNumber', () => {
     ['12.345', { maxDecimals: 2 }, 'too_many_decimals'],
     ['12.340', { maxDecimals: 2 }, 12.34],
     ['99999999999999999', {}, 'above_max'],
+    ['-' + '9'.repeat(400), OFFSET, 'below_min'],
+    ['-99999999999999999', { signed: true }, 'below_min'],
   ])('%j under %j', (text, rule, want) => {
     const r = readTypedNumber(text, rule);
     if (typeof want === 'number') {

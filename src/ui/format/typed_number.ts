@@ -25,6 +25,11 @@ export type TypedNumber =
   | { readonly ok: true; readonly value: number }
   | { readonly ok: false; readonly why: TypedNumberRefusal };
 
+/** A price a trader aims at (an alert's target): above 0, any decimals. */
+export const TYPED_PRICE: TypedNumberRule = Object.freeze({ min: 0, minExclusive: true });
+/** An amount of profit or loss: a loss is negative. */
+export const TYPED_PNL: TypedNumberRule = Object.freeze({ signed: true });
+
 // digits with an optional point; no exponent, no hex, no grouping, no "Infinity"
 const PLAIN = /^([+-]?)(\d+\.?\d*|\.\d+)$/;
 
@@ -38,12 +43,26 @@ export function readTypedNumber(text: string, rule: TypedNumberRule = {}): Typed
   if (rule.whole && /[1-9]/.test(fraction)) return { ok: false, why: 'not_whole' };
   if (rule.maxDecimals !== undefined && fraction.replace(/0+$/, '').length > rule.maxDecimals) return { ok: false, why: 'too_many_decimals' };
   const value = Number(t) + 0; // + 0 turns "-0" into 0
-  // 400 digits read as Infinity: over any ceiling, and never a value to send
-  if (!Number.isFinite(value)) return { ok: false, why: 'above_max' };
+  // 400 digits read as Infinity: beyond any bound, and never a value to send
+  const beyond = value < 0 ? 'below_min' : 'above_max';
+  if (!Number.isFinite(value)) return { ok: false, why: beyond };
   if (rule.min !== undefined && (rule.minExclusive ? value <= rule.min : value < rule.min)) return { ok: false, why: 'below_min' };
   if (rule.max !== undefined && value > rule.max) return { ok: false, why: 'above_max' };
-  if (!Number.isSafeInteger(Math.trunc(value))) return { ok: false, why: 'above_max' };
+  if (!Number.isSafeInteger(Math.trunc(value))) return { ok: false, why: beyond };
   return { ok: true, value };
+}
+
+/**
+ * What a form or field does with a typed text: take `value`, or keep the value it holds and tell
+ * `refusal` (beside the field, or by toast), sending nothing.
+ */
+export type TypedEntry = { readonly value: number } | { readonly refusal: string };
+
+export const typedValue = (value: number): TypedEntry => ({ value });
+
+/** A refusal in the words of `typedNumberRefusalText`. */
+export function typedRefusal(why: TypedNumberRefusal, rule: TypedNumberRule = {}): TypedEntry {
+  return { refusal: typedNumberRefusalText(why, rule) };
 }
 
 /** The value, or null where the text is refused. */
@@ -68,4 +87,18 @@ export function typedNumberRefusalText(why: TypedNumberRefusal, rule: TypedNumbe
     case 'above_max':
       return rule.max !== undefined ? `Enter at most ${rule.max}` : 'Enter a smaller number';
   }
+}
+
+/**
+ * A form that tells a refusal by toast: its own text for a field that holds no number, and with
+ * it the reason where a number was typed that the field does not take ("… Enter more than 0").
+ */
+export function typedNumberToast(fieldText: string, why: TypedNumberRefusal, rule: TypedNumberRule = {}): string {
+  return why === 'empty' || why === 'not_a_number' ? fieldText : `${fieldText}. ${typedNumberRefusalText(why, rule)}`;
+}
+
+/** The typed value, or the toast that refuses it (`typedNumberToast`). */
+export function readTypedNumberForToast(text: string, rule: TypedNumberRule, fieldText: string): TypedEntry {
+  const read = readTypedNumber(text, rule);
+  return read.ok ? { value: read.value } : { refusal: typedNumberToast(fieldText, read.why, rule) };
 }

@@ -2,7 +2,7 @@ import { makerHosts } from '../../core/flavors';
 import { Uuid } from '../../core/http/uuid';
 import { failedWith, Logger } from '../../core/log/logger';
 import { originOfUrl, type WebViewPage } from '../../platform/webview/web_view_host';
-import { localStorageSetItemScript } from './page_script_text';
+import { localStorageSetItemScript, scriptString } from './page_script_text';
 
 const log = Logger.get('setDeviceIdInWebStorage');
 
@@ -24,10 +24,15 @@ export interface DeviceIdWriteOptions {
   readonly deviceId?: () => Promise<string>;
 }
 
-/** The one script that stores the device id in a page's local storage; a text that is no device id is refused. */
-export function deviceIdScript(deviceId: string): string {
+/**
+ * The one script that stores the device id in a page's local storage, in a page of `origin` only:
+ * the view may hold another document by the time the script runs (a redirect, a page that moved
+ * itself, the short wait on iOS). A text that is no device id, or no origin, is refused.
+ */
+export function deviceIdScript(deviceId: string, origin: string): string {
   if (!safeDeviceId.test(deviceId)) throw new Error(`Not a device id: "${deviceId}"`);
-  return localStorageSetItemScript(deviceIdStorageKey, deviceId);
+  if (originOfUrl(origin) !== origin) throw new Error(`Not an origin: "${origin}"`);
+  return `if (location.origin === ${scriptString(origin)}) ${localStorageSetItemScript(deviceIdStorageKey, deviceId)}`;
 }
 
 /**
@@ -42,7 +47,7 @@ export async function setDeviceIdInWebStorage(page: WebViewPage, url?: string, o
     const allowed = options.allowedOrigins ? new Set(options.allowedOrigins).has(origin ?? '') : makerHosts().isMakerUrl(address);
     if (!origin || !allowed) return;
     const deviceId = await (options.deviceId ?? (() => new Uuid().getUuidV4()))();
-    await page.evaluateJavascript(deviceIdScript(deviceId));
+    await page.evaluateJavascript(deviceIdScript(deviceId, origin));
   } catch (e) {
     log.warning(failedWith('setDeviceIdInWebStorage', e));
   }

@@ -39,7 +39,7 @@ describe('in-app browser page', () => {
     for (const path of ['/web/help', '/web/help/2', '/web/help/3']) page.loadDocument(`https://app.korvane.test${path}`);
     await flush();
     const writes = page.scripts.map((s) => s.script);
-    expect(writes).toEqual(Array(3).fill(`localStorage.setItem("korvane_device_id","${deviceId}")`));
+    expect(writes).toEqual(Array(3).fill(`if (location.origin === "https://app.korvane.test") localStorage.setItem("korvane_device_id","${deviceId}")`));
   });
 
   it("does not hand the device id to a third party's page it moves to", async () => {

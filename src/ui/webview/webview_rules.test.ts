@@ -34,7 +34,7 @@ describe('setDeviceIdInWebStorage', () => {
   it("writes the device id into a page of the maker's own origins", async () => {
     const page = open();
     await setDeviceIdInWebStorage(page, 'https://web.korvane.test/help?x=1', { allowedOrigins: makers, deviceId });
-    expect(page.scripts.map((s) => s.script)).toEqual(['localStorage.setItem("korvane_device_id","1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed")']);
+    expect(page.scripts.map((s) => s.script)).toEqual(['if (location.origin === "https://web.korvane.test") localStorage.setItem("korvane_device_id","1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed")']);
   });
 
   it.each([
@@ -65,7 +65,8 @@ describe('setDeviceIdInWebStorage', () => {
       setDeviceIdInWebStorage(page, 'https://web.korvane.test/', { allowedOrigins: makers, deviceId: () => Promise.resolve("x');alert(1);('") }),
     ).resolves.toBeUndefined();
     expect(page.scripts).toEqual([]);
-    expect(() => deviceIdScript('')).toThrow();
+    expect(() => deviceIdScript('', 'https://web.korvane.test')).toThrow();
+    expect(() => deviceIdScript('1b9d6bcd', 'https://web.korvane.test") || ("')).toThrow();
   });
 
   it('by default allows the web, API and portal origins of the configured hosts', () => {

@@ -50,7 +50,16 @@ describe('quantity and price fields', () => {
     ['100', 50, null],
     ['200', 50, null],
     ['0', 0, 'Quantity must be a multiple of lot size'],
+    ['7500', 50, null],
+    ['7550', 50, 'Quantity must be at most 150 lots'],
+    ['300000000000000000000', 75, 'Quantity must be at most 150 lots'],
+    ['9'.repeat(400), 75, 'Quantity must be at most 150 lots'],
   ])('qty %j with a lot of %i', (text, lot, error) => expect(quantityError(text, lot)).toBe(error));
+
+  it('an exit may close a held position larger than the picker goes', () => {
+    expect(quantityError('10000', 50, 200)).toBeNull();
+    expect(quantityError('10050', 50, 200)).toBe('Quantity must be at most 200 lots');
+  });
 
   it.each([
     ['12.345', PRICE_PATTERN, '12.34'],

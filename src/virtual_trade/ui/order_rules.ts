@@ -1,6 +1,7 @@
 import { formatMarketDate, suffixForDate } from '../../ui/dates';
 import { DateTimeExtensions } from '../../ui/dates';
-import { NumberExtension, strikeText } from '../../ui/format';
+import { MAX_ORDER_LOTS } from '../../market/models';
+import { NumberExtension, readTypedNumber, strikeText } from '../../ui/format';
 import { InstrumentType, type InstrumentMetaData, type OrderModel } from '../models/order_model';
 import type { Position } from '../models/portfolio_detail_model';
 
@@ -14,10 +15,16 @@ export function leadingMatch(text: string, pattern: RegExp): string {
   return m ? m[0] : '';
 }
 
-/** Empty, below a lot, or not a whole number of lots; null when the quantity is fine. */
-export function quantityError(text: string, lotSize: number): string | null {
-  const q = text === '' ? Number.NaN : Number(text);
-  if (text === '' || !(q >= lotSize)) return 'Quantity must be greater than or equal to lot size';
+/**
+ * Empty, below a lot, more than `maxLots` lots (the picker's 150 unless a held position is larger),
+ * or not a whole number of lots; null when the quantity is fine.
+ */
+export function quantityError(text: string, lotSize: number, maxLots: number = MAX_ORDER_LOTS): string | null {
+  const r = readTypedNumber(text, { whole: true });
+  // 400 digits read as more than any ceiling, not as a number that happens to divide by the lot
+  const q = r.ok ? r.value : r.why === 'above_max' ? Number.POSITIVE_INFINITY : Number.NaN;
+  if (!(q >= lotSize)) return 'Quantity must be greater than or equal to lot size';
+  if (lotSize > 0 && q > maxLots * lotSize) return `Quantity must be at most ${maxLots} lots`;
   if (lotSize === 0 || q % lotSize !== 0) return 'Quantity must be a multiple of lot size';
   return null;
 }
@@ -53,7 +60,7 @@ export function reviewAddProblem(cards: readonly ReviewCardFields[]): string | n
 
 /** The lot picker: one to 150 lots, in units. */
 export function lotChoices(lotSize: number): number[] {
-  return Array.from({ length: 150 }, (_, k) => (k + 1) * lotSize);
+  return Array.from({ length: MAX_ORDER_LOTS }, (_, k) => (k + 1) * lotSize);
 }
 
 /** A new leg's stored lot count (lots less one) for a typed unit quantity, by the lot size the card started with. */

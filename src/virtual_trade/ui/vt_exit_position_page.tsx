@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
+import { MAX_ORDER_LOTS } from '../../market/models';
 import { DateTimeExtensions } from '../../ui/dates';
 import { doubleToString, NumberExtension } from '../../ui/format';
 import { useCloseOwnRoute } from '../../ui/webview/route_close';
@@ -34,12 +35,14 @@ export function ExitPositionCard(props: { readonly position: Position; readonly 
   const [qty, setQtyText] = useState(initialQty);
   const [price, setPriceText] = useState(() => NumberExtension.flexDecimal2(p.ltp));
   const info = bloc.instrumentMetaData(p.tradingsymbol);
-  const error = quantityError(qty, p.lot_size);
+  // the whole of what is held can be closed, however large
+  const [maxLots] = useState(() => Math.max(MAX_ORDER_LOTS, Math.ceil(Math.abs(p.open_qty) / (p.lot_size || 1))));
+  const error = quantityError(qty, p.lot_size, maxLots);
   p.isQuantityValid = error === null;
 
   const setQty = (text: string): void => {
     setQtyText(text);
-    p.isQuantityValid = quantityError(text, p.lot_size) === null;
+    p.isQuantityValid = quantityError(text, p.lot_size, maxLots) === null;
     const n = text === '' ? Number.NaN : Number.parseInt(text, 10);
     if (Number.isInteger(n) && n > 0) p.open_qty = isBuy ? -n : n;
     props.onQuantityChanged();

@@ -2,25 +2,34 @@ import { describe, expect, it } from 'vitest';
 import { BrandColors } from '../../../ui/theme/brand_colors';
 import { QuotesInstrument } from '../../../virtual_trade';
 import { Position } from '../../models/alert';
-import { parseTarget } from './alert_form_page';
+import { readTarget } from './alert_form_page';
 import { instrumentClassText, kindsFor } from './alert_instrument_pickers';
 import { legPnl, legPnlColor, totalPnlColor } from './alert_pnl_positions_widget';
 import { Underlying } from '../../../market/models';
 import { InstruementType } from '../../../core/constants/instruement_type';
 
 describe('the alert form', () => {
-  it.each([
-    ['1200', 1200],
-    [' 1200.5 ', 1200.5],
-    ['-3', -3],
-    ['.5', 0.5],
-    ['1,200', null],
-    ['12e3', null],
-    ['', null],
-    ['abc', null],
-    ['1.2.3', null],
-  ])('reads the target %j as %s', (text, value) => {
-    expect(parseTarget(text)).toBe(value);
+  const notValid = 'Target price not valid';
+  it.each<[string, boolean, number | string]>([
+    ['1200', false, 1200],
+    [' 1200.5 ', false, 1200.5],
+    ['.5', false, 0.5],
+    ['-3', true, -3],
+    ['1,200', false, notValid],
+    ['12e3', false, notValid],
+    ['', false, notValid],
+    ['abc', false, notValid],
+    ['1.2.3', false, notValid],
+    // a price alert's target above 0; a P&L target may be a loss
+    ['-3', false, notValid],
+    ['0', false, `${notValid}. Enter more than 0`],
+    ['0', true, 0],
+  ])('reads the target %j (P&L: %s) as %s', (text, isPnl, want) => {
+    expect(readTarget(text, isPnl)).toEqual(typeof want === 'number' ? { value: want } : { refusal: want });
+  });
+
+  it.each([false, true])('refuses 400 typed nines (P&L: %s), no longer Infinity, which JSON sends as null and a host took for 0', (isPnl) => {
+    expect(readTarget('9'.repeat(400), isPnl)).toEqual({ refusal: `${notValid}. Enter a smaller number` });
   });
 
   it.each([

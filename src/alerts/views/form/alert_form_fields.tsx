@@ -1,4 +1,4 @@
-import { useContext, useEffect, useId, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { AnalyticService } from '../../../core/analytics/analytic_service';
 import { reportError } from '../../../core/errors/crash_reporting';
 import { locator } from '../../../core/locator/locator';
@@ -10,6 +10,7 @@ import { TrimMode } from '../../../ui/widgets/read_more_cut';
 import { ReadMoreText } from '../../../ui/widgets/read_more_text';
 import { AlertsBloc } from '../../bloc/alerts_bloc';
 import { AlertOn } from '../../models/alert';
+import { ALERT_DESCRIPTION_MAX_LENGTH, ALERT_NAME_MAX_LENGTH } from '../../bloc/alerts_rules';
 import { AlertsBlocToken } from '../../alerts_bloc_token';
 
 export const descriptionRouteName = '/alerts/description';
@@ -98,6 +99,7 @@ export function AlertNameWidget(props: { readonly value: string; readonly onChan
       type="text"
       placeholder="Enter Alert Name"
       aria-label="Alert name"
+      maxLength={ALERT_NAME_MAX_LENGTH}
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
       className="alert-name-input"
@@ -156,7 +158,6 @@ export function AlertDescriptionPopup(props: { readonly description: string | nu
   const colors = useBrandColors();
   const route = useContext(RouteContext);
   const [text, setText] = useState(props.description ?? '');
-  const hintId = useId();
   useEffect(() => setText(props.description ?? ''), [props.description]);
   const close = (): void => {
     if (route) route.navigator.remove(route.route.id);
@@ -164,15 +165,13 @@ export function AlertDescriptionPopup(props: { readonly description: string | nu
   return (
     <div data-testid="alert-description-popup" style={{ position: 'fixed', inset: 0, padding: '64px 16px', boxSizing: 'border-box' }}>
       <div style={{ background: colors.pageBackground, borderRadius: 8, boxShadow: '0 4px 16px rgba(0,0,0,0.3)', overflow: 'hidden' }}>
-        {/* the hint names the field: a placeholder alone is no name, and it goes once text is typed */}
-        <span id={hintId} hidden>
-          Description
-        </span>
+        {/* a name of its own: the hint is no name, and it goes once text is typed */}
         <textarea
           data-testid="alert-description-input"
           rows={5}
           placeholder="Description"
-          aria-labelledby={hintId}
+          aria-label="Alert description"
+          maxLength={ALERT_DESCRIPTION_MAX_LENGTH}
           value={text}
           onChange={(e) => setText(e.target.value)}
           style={{ width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', resize: 'none', padding: 12, fontSize: 14, background: 'transparent', color: colors.primaryText, caretColor: colors.blue500primary, fontFamily: 'inherit' }}

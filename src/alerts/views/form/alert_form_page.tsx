@@ -5,6 +5,7 @@ import { reportError } from '../../../core/errors/crash_reporting';
 import { locator } from '../../../core/locator/locator';
 import { failedWith, Logger } from '../../../core/log/logger';
 import { showAdaptiveBotToastText } from '../../../ui/feedback/adaptive_toast';
+import { readTypedNumberForToast, TYPED_PNL, TYPED_PRICE } from '../../../ui/format/typed_number';
 import { useFocusReturn } from '../../../ui/hooks/use_focus_return';
 import { useTickerBloc } from '../../../ui/market/ticker_context';
 import { RouteContext } from '../../../ui/navigation/route_context';
@@ -13,6 +14,7 @@ import { StrikeSelectorWidget, UnderlyingSelectorComponent } from '../../../ui/s
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { focusRingColorProperty } from '../../../ui/theme/focus_ring';
 import { AlertsBloc, TARGET_NOT_VALID } from '../../bloc/alerts_bloc';
+import { EMPTY_NAME, readAlertTexts } from '../../bloc/alerts_rules';
 import { AlertOn, AlertType } from '../../models/alert';
 import type { AlertFormArgs } from '../alert_form_args';
 import { AlertAboveBelowWidget, AlertBottomBarButtonsWidget, AlertDescriptionWidget, AlertNameWidget, AlertPriceInputWidget } from './alert_form_fields';
@@ -23,13 +25,11 @@ import { AlertsBlocToken } from '../../alerts_bloc_token';
 const log = Logger.get('AlertFormPage');
 
 export const targetNotValidText = TARGET_NOT_VALID;
-export const emptyNameText = 'Alert name cannot be empty';
+export const emptyNameText = EMPTY_NAME;
 
-const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
-
-/** The target as typed: a plain decimal (blanks around it allowed, no grouping), else none. */
-export function parseTarget(text: string): number | null {
-  return DECIMAL.test(text) ? Number(text.trim()) : null;
+/** The target as typed, or the toast that says why it is refused: a price above 0, a P&L that may be a loss. */
+export function readTarget(text: string, isPnl: boolean): { readonly value: number } | { readonly refusal: string } {
+  return readTypedNumberForToast(text, isPnl ? TYPED_PNL : TYPED_PRICE, targetNotValidText);
 }
 
 function hideKeyboard(): void {
@@ -95,11 +95,12 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
 
   const save = async (): Promise<void> => {
     if (savingRef.current) return;
-    const value = parseTarget(target);
-    if (value === null) {
-      void showAdaptiveBotToastText(targetNotValidText);
+    const read = readTarget(target, isPnl);
+    if ('refusal' in read) {
+      void showAdaptiveBotToastText(read.refusal);
       return;
     }
+    const value = read.value;
     bloc.saveTargetPrice(value);
     savingRef.current = true;
     setSaving(true);
@@ -107,9 +108,11 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
       savingRef.current = false;
       if (alive.current) setSaving(false);
     };
-    if (name.length === 0) {
+    // a blank name is no name; a bidi override would show the name reversed wherever it is listed
+    const texts = readAlertTexts(name, description);
+    if (!texts.ok) {
       done();
-      void showAdaptiveBotToastText(emptyNameText);
+      void showAdaptiveBotToastText(texts.refusal);
       return;
     }
     const underlying = bloc.selectedUnderlying;
@@ -120,7 +123,7 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
     }
     let saved = false;
     try {
-      saved = props.alert ? await bloc.updateAlert(props.alert, value, description, name, isPnl) : await bloc.saveAlert(value, description, name);
+      saved = props.alert ? await bloc.updateAlert(props.alert, value, texts.description, texts.name, isPnl) : await bloc.saveAlert(value, texts.description, texts.name);
     } catch (e) {
       log.info(failedWith('save', e));
     }

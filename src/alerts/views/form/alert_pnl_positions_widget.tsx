@@ -10,6 +10,7 @@ import type { QuotesInstrument } from '../../../virtual_trade';
 import { AlertsBloc } from '../../bloc/alerts_bloc';
 import type { Alert, Position } from '../../models/alert';
 import { AlertsBlocToken } from '../../alerts_bloc_token';
+import { legName } from '../alert_card_texts';
 
 export function legPnl(leg: Position, quote: QuotesInstrument): number {
   const pnl = (quote.last_price - (leg.average_price ?? Number.NaN)) * (leg.quantity ?? Number.NaN);
@@ -64,7 +65,7 @@ export function AlertPnlPositionsWidget(props: { readonly alert: Alert; readonly
             const qty = usd ? (leg.quantity ?? 0) * q.multiplier : leg.quantity;
             return (
               <div key={i} data-testid="alert-pnl-leg" style={{ padding: '6px 0', fontSize: 12 }}>
-                <div style={{ fontSize: 13 }}>{leg.meta?.scrip_name}</div>
+                <div style={{ fontSize: 13 }}>{legName(leg)}</div>
                 <div style={{ display: 'flex', gap: 16, color: colors.subText }}>
                   <span>{`Qty: ${qty ?? ''}`}</span>
                   <span>

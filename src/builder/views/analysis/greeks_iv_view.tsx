@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { NumberExtension } from '../../../ui/format';
+import { NumberExtension, typedNumberOrNull } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
 import * as F from '../../bloc/greeks_formatting';
@@ -134,8 +134,9 @@ function IVItem({ bloc, ivKey, iv }: { bloc: BuilderBloc; ivKey: string; iv: num
           testId={`iv-input-${ivKey}`}
           value={decimal1(current)}
           onApply={(t) => {
-            const v = Number(t.trim());
-            if (t.trim() !== '' && Number.isFinite(v) && v !== current) bloc.setIVForTrade(ivKey, v);
+            // plain digits only: "1e308" or "0x10" is no IV a trader types
+            const v = typedNumberOrNull(t, { min: 0 });
+            if (v !== null && v !== current) bloc.setIVForTrade(ivKey, v);
           }}
         />
       </StepBox>

@@ -68,8 +68,12 @@ export interface PortfolioListProps<M> {
   readonly onNext: (marked: VtRow) => void;
 }
 
+/** What an empty "Select Portfolio" says under its caption, so the list is not a blank with a disabled "Next". */
+export const NO_PORTFOLIOS_TEXT = 'You have no virtual portfolios yet. Tap "Create New" to create one.';
+
 /** "Select Portfolio": a spinner box alone until the list is there. */
 export function PortfolioListDialog<M>(props: PortfolioListProps<M>): ReactNode {
+  const c = useBrandColors();
   const close = useCloseSelf();
   const [, rerender] = useState(0);
   const model = valueOf(useLatest(props.source, ok(props.initial)));
@@ -93,6 +97,11 @@ export function PortfolioListDialog<M>(props: PortfolioListProps<M>): ReactNode 
       <GreyDivider />
       <div style={{ height: '45vh', overflowY: 'scroll' }}>
         <Caption title="Select Portfolio" onCreateNew={leave(props.onCreateNew)} />
+        {rows.length === 0 && (
+          <div data-testid="atv-no-portfolios" style={{ padding: '8px 16px', fontSize: 14, color: c.subText }}>
+            {NO_PORTFOLIOS_TEXT}
+          </div>
+        )}
         <MarkRows
           rows={rows}
           onMarked={(r) => {

@@ -9,6 +9,7 @@ import { enabledExpiriesText, ExpiryLines, strikeRangeText } from '../common/str
 import { expiryDayLabel } from '../common/strategy_names';
 import { useTrackballValue } from '../headers/chart_header_frame';
 import { openChartSettings, type SettingsSheetKind } from '../settings/open_settings';
+import { IDChartsTypeExtension, type IDCChartsType } from '../../settings/intra_day_chart_settings';
 
 type Lines = Array<[string, string]>;
 
@@ -51,29 +52,38 @@ export function optionIvExpiryLines(block: ChartSettingsIV | null, selected: Cha
   ];
 }
 
-const LINES = {
-  pcr: (b: IntraDayChartsBloc) => pcrExpiryLines(b.heldChart?.chartSettings.pcr ?? null, b.selectedChartDatum),
-  maxPain: (b: IntraDayChartsBloc) => maxPainExpiryLines(b.heldChart?.chartSettings.maxPain ?? null, b.selectedChartDatum),
-  ivp: (b: IntraDayChartsBloc) => ivpExpiryLines(b.heldChart?.chartSettings.ivp ?? null, b.selectedChartDatum),
-  iv: (b: IntraDayChartsBloc) => optionIvExpiryLines(b.heldChart?.chartSettings.iv ?? null, b.selectedChartDatum),
-} as const;
-
-const TEST_IDS = { pcr: 'pcr-expiry', maxPain: 'max-pain-expiry', ivp: 'ivp-expiry', iv: 'iv-expiry' } as const;
-const LABELS = { pcr: 'Put-Call Ratio settings', maxPain: 'Max Pain settings', ivp: 'IV Percentile settings', iv: 'Option IV settings' } as const;
+/** Each kind's lines under its chart (with their test id), where it has any. */
+const EXPIRY_LINES: { readonly [K in IDCChartsType]: { readonly lines: (b: IntraDayChartsBloc) => Lines; readonly testId: string } | null } = {
+  rollingStraddle: null,
+  multiStraddle: null,
+  oiOptions: null,
+  oiChangeOptions: null,
+  pcr: { lines: (b) => pcrExpiryLines(b.heldChart?.chartSettings.pcr ?? null, b.selectedChartDatum), testId: 'pcr-expiry' },
+  maxPain: { lines: (b) => maxPainExpiryLines(b.heldChart?.chartSettings.maxPain ?? null, b.selectedChartDatum), testId: 'max-pain-expiry' },
+  oiFutures: null,
+  oiChangeFutures: null,
+  iv: { lines: (b) => optionIvExpiryLines(b.heldChart?.chartSettings.iv ?? null, b.selectedChartDatum), testId: 'iv-expiry' },
+  ivp: { lines: (b) => ivpExpiryLines(b.heldChart?.chartSettings.ivp ?? null, b.selectedChartDatum), testId: 'ivp-expiry' },
+  price: null,
+  volume: null,
+};
+type LinedKind = { [K in IDCChartsType]: (typeof EXPIRY_LINES)[K] extends null ? never : K }[IDCChartsType];
 
 /**
  * The lines under a chart that say what it is computed on, following the trackball, and the button
  * that opens its settings sheet (disabled while no chart is held).
  */
-export function ChartExpiry(props: { readonly bloc: IntraDayChartsBloc; readonly kind: keyof typeof LINES & SettingsSheetKind }): ReactNode {
+export function ChartExpiry(props: { readonly bloc: IntraDayChartsBloc; readonly kind: LinedKind & SettingsSheetKind }): ReactNode {
   const { bloc, kind } = props;
+  const entry = EXPIRY_LINES[kind]!;
   // Redrawn when the lines' texts change, not at every move of the trackball.
-  const lines = useTrackballValue(bloc, () => JSON.stringify(LINES[kind](bloc)));
+  const lines = useTrackballValue(bloc, () => JSON.stringify(entry.lines(bloc)));
+  const label = `${IDChartsTypeExtension.name(kind, bloc.heldChart?.isIndex)} settings`;
   return (
     <ExpiryRowWithSettings
-      button={<ChartSettingsButton testId={`${TEST_IDS[kind]}-settings`} label={LABELS[kind]} disabled={!bloc.heldChart} onTap={() => openChartSettings(kind, bloc)} />}
+      button={<ChartSettingsButton testId={`${entry.testId}-settings`} label={label} disabled={!bloc.heldChart} onTap={() => openChartSettings(kind, bloc)} />}
     >
-      <ExpiryLines testId={TEST_IDS[kind]} lines={JSON.parse(lines) as Lines} />
+      <ExpiryLines testId={entry.testId} lines={JSON.parse(lines) as Lines} />
     </ExpiryRowWithSettings>
   );
 }

@@ -29,7 +29,7 @@ function FuturesOiChart(props: { readonly chart: IntraDayChart | null; readonly 
   const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas(kind);
   const c = colors;
   const [ticked, setTick] = useState(0);
-  const sub = props.change ? bloc.idcSettings.enabledSubCharts.oi_change_futures : bloc.idcSettings.enabledSubCharts.oi_futures;
+  const sub = props.change ? bloc.idcSettings.enabledSubCharts.of('oiChangeFutures') : bloc.idcSettings.enabledSubCharts.of('oiFutures');
   const series = props.change ? (sub as { future_oi_change: boolean }).future_oi_change : (sub as { future_oi: boolean }).future_oi;
   const expiries = futuresExpiries(props.chart, props.change);
   const prefix = props.change ? 'oi-change-futures' : 'oi-futures';

@@ -55,7 +55,7 @@ export function ivpLegendValue(datum: ChartDatum | null): string {
 function IVPercentileChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly onToggle: () => void }): ReactNode {
   const { bloc } = props;
   const dark = useBrandColors().dark;
-  const flags = bloc.idcSettings.enabledSubCharts.ivp;
+  const flags = bloc.idcSettings.enabledSubCharts.of('ivp');
   const flip = (key: 'ivp' | 'spot') => () => {
     flags[key] = !flags[key];
     void bloc.updateChartSettings().catch(() => undefined);
@@ -77,7 +77,7 @@ function IVPercentileChartHeader(props: { readonly bloc: IntraDayChartsBloc; rea
 
 export function IVPercentileChart(props: Record<string, never>): ReactNode {
   const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas('ivp');
-  const sub = bloc.idcSettings.enabledSubCharts.ivp;
+  const sub = bloc.idcSettings.enabledSubCharts.of('ivp');
   const header = useSteadyParts(() => <IVPercentileChartHeader bloc={bloc} onToggle={rebuild} />, props, built, dark);
   const rows = useSteadyParts(() => <ChartExpiry bloc={bloc} kind="ivp" />, props, built, dark);
   return (

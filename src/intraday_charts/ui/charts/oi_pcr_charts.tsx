@@ -47,7 +47,7 @@ function wrapper(testId: string, points: number, children: ReactNode, c: ReturnT
 function OptionsOiChart(props: { readonly chart: IntraDayChart | null; readonly change: boolean }): ReactNode {
   const kind: IDCChartsType = props.change ? 'oiChangeOptions' : 'oiOptions';
   const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas(kind);
-  const sub = props.change ? bloc.idcSettings.enabledSubCharts.oi_change_options : bloc.idcSettings.enabledSubCharts.oi_options;
+  const sub = props.change ? bloc.idcSettings.enabledSubCharts.of('oiChangeOptions') : bloc.idcSettings.enabledSubCharts.of('oiOptions');
   const flags = props.change
     ? { call: (sub as { call_oi_change: boolean }).call_oi_change, put: (sub as { put_oi_change: boolean }).put_oi_change, spot: sub.spot }
     : { call: (sub as { call_oi: boolean }).call_oi, put: (sub as { put_oi: boolean }).put_oi, spot: sub.spot };
@@ -97,7 +97,7 @@ export function OIChangeOptionsChart(props: { readonly chart: IntraDayChart | nu
 
 export function PCRChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
   const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas('pcr');
-  const sub = bloc.idcSettings.enabledSubCharts.pcr;
+  const sub = bloc.idcSettings.enabledSubCharts.of('pcr');
   const block = props.chart?.chartSettings.pcr ?? null;
   const header = useSteadyParts(() => <PCRChartHeader bloc={bloc} onToggle={rebuild} />, props, built, dark);
   const rows = useSteadyParts(
@@ -126,7 +126,7 @@ export function PCRChart(props: { readonly chart: IntraDayChart | null }): React
 
 export function MaxPainChart(props: Record<string, never>): ReactNode {
   const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas('maxPain');
-  const sub = bloc.idcSettings.enabledSubCharts.max_pain;
+  const sub = bloc.idcSettings.enabledSubCharts.of('maxPain');
   const header = useSteadyParts(() => <MaxPainChartHeader bloc={bloc} onToggle={rebuild} />, props, built, dark);
   const rows = useSteadyParts(() => <ChartExpiry bloc={bloc} kind="maxPain" />, props, built, dark);
   return wrapper(

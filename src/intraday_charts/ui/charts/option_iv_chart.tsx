@@ -37,7 +37,7 @@ export function OptionIVChart(props: { readonly chart: IntraDayChart | null }): 
   const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas('iv');
   const custom = isCustomIv(props.chart?.chartSettings.iv);
   const strikes = props.chart?.chartSettings.iv?.customStrikes ?? [];
-  const option = optionIvOption({ custom, current: bloc.heldChart, points, flags: bloc.idcSettings.enabledSubCharts.iv, strikeColors: bloc.ivColors, colors, dark, startOfDayIndex: band });
+  const option = optionIvOption({ custom, current: bloc.heldChart, points, flags: bloc.idcSettings.enabledSubCharts.of('iv'), strikeColors: bloc.ivColors, colors, dark, startOfDayIndex: band });
   const header = useSteadyParts(() => <OptionIVChartHeader bloc={bloc} chart={props.chart} onToggle={rebuild} />, props, built, dark);
   const rows = useSteadyParts(
     () => (

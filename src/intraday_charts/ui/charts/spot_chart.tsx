@@ -100,7 +100,7 @@ export function SpotChart(props: { readonly chart: IntraDayChart | null }): Reac
   const dark = useBrandColors().dark;
   const c = idcColors(dark);
   const points = bloc.getVisibleChartData();
-  const flags = bloc.idcSettings.enabledSubCharts.price;
+  const flags = bloc.idcSettings.enabledSubCharts.of('price');
   const underlying = bloc.idcSettings.selectedUnderlying;
   const band = bloc.startOfDayIndex;
   const expiries = priceExpiries(props.chart);

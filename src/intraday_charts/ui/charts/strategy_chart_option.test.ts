@@ -1,5 +1,6 @@
 import { ChartDateTime } from '../../model/chart_date_time';
-import { Expiry, Strategy } from '../../model/chart_settings';
+import { Expiry } from '../../model/chart_settings';
+import { Strategy } from '../../model/chart_strategy';
 import { ChartDatum } from '../../model/intra_day_chart';
 import { idcColors } from '../common/idc_colors';
 import { multiStrategyHasPrices, multiStrategyLines, rollingLines, showSpotAxis, strategyChartOption, VWAP_DASH } from './strategy_chart_option';

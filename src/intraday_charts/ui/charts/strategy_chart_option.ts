@@ -1,5 +1,6 @@
 import type { ChartOption } from '../../../ui/charts';
-import type { Expiry, Strategy } from '../../model/chart_settings';
+import type { Expiry } from '../../model/chart_settings';
+import type { Strategy } from '../../model/chart_strategy';
 import type { ChartDatum } from '../../model/intra_day_chart';
 import type { IdcColors } from '../common/idc_colors';
 import { multiEntryOf, rollingColorOf, rollingEntryOf, strategyColorOf } from '../common/strategy_names';
@@ -51,7 +52,7 @@ export function multiStrategyLines(points: readonly ChartDatum[], strategies: re
 }
 
 export function multiStrategyHasPrices(points: readonly ChartDatum[]): boolean {
-  return points.some((p) => (p.multiStrategy ?? []).some((e) => e.ltp !== null || e.vwap !== null));
+  return points.some((p) => (p.multiStraddle ?? []).some((e) => e.ltp !== null || e.vwap !== null));
 }
 
 /** The Auto ATM straddle's expiries in date order, sorted in place (header and chart share the order). */
@@ -75,7 +76,7 @@ export function rollingLines(points: readonly ChartDatum[], expiries: Expiry[], 
 }
 
 export function rollingHasPrices(points: readonly ChartDatum[]): boolean {
-  return points.some((p) => (p.rollingAtmStraddle ?? []).some((e) => e.ltp !== null || e.vwap !== null));
+  return points.some((p) => (p.rollingStraddle ?? []).some((e) => e.ltp !== null || e.vwap !== null));
 }
 
 function seriesOf(input: StrategyChartInput): SeriesSpec[] {

@@ -142,9 +142,9 @@ export interface MultiStraddleChartProps {
 export function MultiStraddleChart(props: MultiStraddleChartProps): ReactNode {
   const { bloc, host, rebuild, built, dark, colors: c, points, band } = useKindCanvas('multiStraddle');
   useVisibilityRestore(bloc, rebuild);
-  const multi = bloc.heldChart?.chartSettings.multiStrategy ?? null;
+  const multi = bloc.heldChart?.chartSettings.multiStraddle ?? null;
   const strategies = multi?.strategies ?? [];
-  const spot = bloc.idcSettings.enabledSubCharts.multi_strategy.spot;
+  const spot = bloc.idcSettings.enabledSubCharts.of('multiStraddle').spot;
   const anyShown = strategies.some((s) => s.isChartEnabled);
   const input: StrategyChartInput | null =
     (!spot && !anyShown) || points.length === 0
@@ -169,7 +169,7 @@ export function MultiStraddleChart(props: MultiStraddleChartProps): ReactNode {
     startTimer(100, () => placeTrackball(bloc, host.current));
   };
   const addStrategy = (): void => {
-    if ((bloc.heldChart?.chartSettings.multiStrategy?.strategies.length ?? 0) >= STRATEGY_LIMIT) {
+    if ((bloc.heldChart?.chartSettings.multiStraddle?.strategies.length ?? 0) >= STRATEGY_LIMIT) {
       void showLimitExceedPopupDialog(false, () => undefined);
       return;
     }
@@ -184,7 +184,7 @@ export function MultiStraddleChart(props: MultiStraddleChartProps): ReactNode {
   const rows = useSteadyParts(
     () => (
       <>
-        <PriceDisplayRow bloc={bloc} display={() => bloc.heldChart?.chartSettings.multiStrategy?.priceDisplay ?? null} onFlip={rebuild} colors={c} testId="ms-price-display" />
+        <PriceDisplayRow bloc={bloc} display={() => bloc.heldChart?.chartSettings.multiStraddle?.priceDisplay ?? null} onFlip={rebuild} colors={c} testId="ms-price-display" />
         <div style={{ padding: '12px', borderBottom: `1px solid ${c.border}` }}>
           <ButtonBase
             onClick={addStrategy}
@@ -216,9 +216,9 @@ export function MultiStraddleChart(props: MultiStraddleChartProps): ReactNode {
 export function RollingStraddleChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
   const { bloc, host, rebuild, built, dark, colors: c, points, band } = useKindCanvas('rollingStraddle');
   useVisibilityRestore(bloc, rebuild);
-  const rolling = bloc.heldChart?.chartSettings.rollingAtmStraddle ?? null;
+  const rolling = bloc.heldChart?.chartSettings.rollingStraddle ?? null;
   const expiries = rolling?.expiries ?? [];
-  const spot = bloc.idcSettings.enabledSubCharts.rolling_straddle.spot;
+  const spot = bloc.idcSettings.enabledSubCharts.of('rollingStraddle').spot;
   const anyShown = expiries.some((x) => x.isChartEnabled);
   const lines = rolling ? rollingLines(points, rolling.expiries, dark) : [];
   const input: StrategyChartInput | null =
@@ -248,7 +248,7 @@ export function RollingStraddleChart(props: { readonly chart: IntraDayChart | nu
     () => (
       <PriceDisplayRow
         bloc={bloc}
-        display={() => bloc.heldChart?.chartSettings.rollingAtmStraddle?.priceDisplay ?? null}
+        display={() => bloc.heldChart?.chartSettings.rollingStraddle?.priceDisplay ?? null}
         onFlip={rebuild}
         colors={c}
         testId="rs-price-display"

@@ -21,7 +21,7 @@ export function volumeExpiryLines(chart: IntraDayChart | null): Array<[string, s
 export function VolumeChart(props: { readonly chart: IntraDayChart | null }): ReactNode {
   const { bloc, host, rebuild, built, dark, colors, points, band } = useKindCanvas('volume');
   const view = volumeViewOf(props.chart?.chartSettings.volume, props.chart?.isIndex ?? false);
-  const flags = bloc.idcSettings.enabledSubCharts.volume;
+  const flags = bloc.idcSettings.enabledSubCharts.of('volume');
   const header = useSteadyParts(() => <VolumeChartHeader bloc={bloc} chart={props.chart} onToggle={rebuild} />, props, built, dark);
   const rows = useSteadyParts(
     () => (

@@ -1,5 +1,5 @@
 import { ChartDateTime } from '../../model/chart_date_time';
-import { Strategy } from '../../model/chart_settings';
+import { Strategy } from '../../model/chart_strategy';
 import { ChartDatum } from '../../model/intra_day_chart';
 import {
   customLegName,

@@ -1,6 +1,6 @@
 import { DateTimeExtensions } from '../../../ui/dates';
 import { doubleToString, dropPointZero, toFlexDecimalString } from '../../../ui/format';
-import type { Leg, Strategy } from '../../model/chart_settings';
+import type { Leg, Strategy } from '../../model/chart_strategy';
 import type { ChartDateTime } from '../../model/chart_date_time';
 import type { ChartDatum } from '../../model/intra_day_chart';
 
@@ -144,8 +144,8 @@ export function isFall(text: string): boolean {
   return text.trim().startsWith('-');
 }
 
-type MultiEntry = NonNullable<ChartDatum['multiStrategy']>[number];
-type RollingEntry = NonNullable<ChartDatum['rollingAtmStraddle']>[number];
+type MultiEntry = NonNullable<ChartDatum['multiStraddle']>[number];
+type RollingEntry = NonNullable<ChartDatum['rollingStraddle']>[number];
 
 const multiIndex = new WeakMap<ChartDatum, Map<string, MultiEntry>>();
 const rollingIndex = new WeakMap<ChartDatum, Map<number, RollingEntry>>();
@@ -156,7 +156,7 @@ export function multiEntryOf(datum: ChartDatum | null, id: number): MultiEntry |
   let index = multiIndex.get(datum);
   if (!index) {
     index = new Map();
-    for (const e of datum.multiStrategy ?? []) if (!index.has(e.id)) index.set(e.id, e);
+    for (const e of datum.multiStraddle ?? []) if (!index.has(e.id)) index.set(e.id, e);
     multiIndex.set(datum, index);
   }
   return index.get(String(id)) ?? null;
@@ -168,7 +168,7 @@ export function rollingEntryOf(datum: ChartDatum | null, expiry: ChartDateTime):
   let index = rollingIndex.get(datum);
   if (!index) {
     index = new Map();
-    for (const e of datum.rollingAtmStraddle ?? []) if (!index.has(e.expiry.ms)) index.set(e.expiry.ms, e);
+    for (const e of datum.rollingStraddle ?? []) if (!index.has(e.expiry.ms)) index.set(e.expiry.ms, e);
     rollingIndex.set(datum, index);
   }
   return index.get(expiry.ms) ?? null;

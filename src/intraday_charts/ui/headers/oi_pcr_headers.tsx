@@ -137,7 +137,7 @@ export function PCRChartHeader(props: { readonly bloc: IntraDayChartsBloc; reado
   const { bloc } = props;
   const c = idcColors(useBrandColors().dark);
   const flip = useFlip(bloc, props.onToggle);
-  const flags = bloc.idcSettings.enabledSubCharts.pcr as unknown as Record<string, boolean>;
+  const flags = bloc.idcSettings.enabledSubCharts.of('pcr') as unknown as Record<string, boolean>;
   return (
     <ChartHeaderFrame
       testId="pcr-header"
@@ -156,7 +156,7 @@ export function MaxPainChartHeader(props: { readonly bloc: IntraDayChartsBloc; r
   const { bloc } = props;
   const c = idcColors(useBrandColors().dark);
   const flip = useFlip(bloc, props.onToggle);
-  const flags = bloc.idcSettings.enabledSubCharts.max_pain as unknown as Record<string, boolean>;
+  const flags = bloc.idcSettings.enabledSubCharts.of('maxPain') as unknown as Record<string, boolean>;
   return (
     <ChartHeaderFrame
       testId="max-pain-header"

@@ -54,7 +54,7 @@ export function OptionIVChartHeader(props: { readonly bloc: IntraDayChartsBloc; 
   const dark = useBrandColors().dark;
   const c = idcColors(dark);
   const own = ivColors(dark);
-  const flags = bloc.idcSettings.enabledSubCharts.iv;
+  const flags = bloc.idcSettings.enabledSubCharts.of('iv');
   const current = bloc.heldChart;
   const daily = current?.interval === '1D';
   const done = (): void => {

@@ -12,7 +12,7 @@ export const priceInfoHtml = '<ul><li>This chart shows the price of a stock or i
 export function SpotChartHeader(props: { readonly bloc: IntraDayChartsBloc; readonly onToggle: () => void }): ReactNode {
   const { bloc } = props;
   const c = idcColors(useBrandColors().dark);
-  const flags = bloc.idcSettings.enabledSubCharts.price;
+  const flags = bloc.idcSettings.enabledSubCharts.of('price');
   const underlying = bloc.idcSettings.selectedUnderlying;
   const newest = bloc.getLastChartDatum();
   const toggle = (flag: 'spot' | 'future' | 'nifty') => () => {

@@ -155,7 +155,7 @@ describe('multi-strategy header', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: /Invert Price$/ }));
     act(() => void (bloc.chartXPosition = 2));
     expect(screen.getByTestId('ms-row-1-ltp')).toHaveTextContent('102');
-    expect(bloc.heldChart!.chartSettings.multiStrategy!.strategies[0].invertPrice).toBe(false);
+    expect(bloc.heldChart!.chartSettings.multiStraddle!.strategies[0].invertPrice).toBe(false);
     expect(inverted).toHaveBeenCalledTimes(2);
     bloc.dispose();
   });
@@ -269,7 +269,7 @@ describe('Auto ATM straddle header', () => {
     await chooseFromMenu('rs-row-2025-01-30', 'Delete');
     expect(screen.queryByTestId('idc-confirm-dialog')).toBeNull();
     expect(add).toHaveBeenCalledWith({ kind: 'ReComputeChartData' });
-    expect(bloc.heldChart!.chartSettings.rollingAtmStraddle!.expiries.map((e) => e.enabled)).toEqual([true, false]);
+    expect(bloc.heldChart!.chartSettings.rollingStraddle!.expiries.map((e) => e.enabled)).toEqual([true, false]);
     bloc.dispose();
   });
 
@@ -280,7 +280,7 @@ describe('Auto ATM straddle header', () => {
     act(() => void (bloc.chartXPosition = 1));
     expect(screen.getByTestId('rs-row-2025-01-23-ltp')).toHaveTextContent('-301');
     expect(screen.getByTestId('rs-row-2025-01-23-change')).toHaveTextContent('(2)');
-    expect(bloc.selectedChartDatum!.rollingAtmStraddle![0].vwap).toBe(-301);
+    expect(bloc.selectedChartDatum!.rollingStraddle![0].vwap).toBe(-301);
     bloc.dispose();
   });
 });
@@ -290,7 +290,7 @@ describe('rows at the trackball', () => {
     [
       'multi-strategy, VWAP on',
       (bloc: IntraDayChartsBloc) => {
-        bloc.heldChart!.chartSettings.multiStrategy!.priceDisplay.vwap = true;
+        bloc.heldChart!.chartSettings.multiStraddle!.priceDisplay.vwap = true;
         bloc.idcSettings.enabledSubCharts.multi_strategy.spot = true;
         return <MultiStraddleChartHeader bloc={bloc} onChange={() => undefined} onSelectorClosed={() => undefined} onPriceInverted={() => undefined} />;
       },
@@ -325,15 +325,15 @@ describe('rows at the trackball', () => {
 
 describe('rows at a poll', () => {
   const header = (bloc: IntraDayChartsBloc) => <MultiStraddleChartHeader bloc={bloc} onChange={() => undefined} onSelectorClosed={() => undefined} onPriceInverted={() => undefined} />;
-  const strategies = (bloc: IntraDayChartsBloc) => bloc.heldChart!.chartSettings.multiStrategy!.strategies;
-  const entry = (bloc: IntraDayChartsBloc, id: number) => bloc.selectedChartDatum!.multiStrategy!.find((m) => m.id === String(id))!;
+  const strategies = (bloc: IntraDayChartsBloc) => bloc.heldChart!.chartSettings.multiStraddle!.strategies;
+  const entry = (bloc: IntraDayChartsBloc, id: number) => bloc.selectedChartDatum!.multiStraddle!.find((m) => m.id === String(id))!;
 
   it.each([
     ['nothing a row shows changed', () => undefined, 0, { 'ms-row-1-ltp': '102', 'ms-row-2-ltp': '102', 'ms-row-3-ltp': '102' }],
     ['one strategy\'s price at the point, changed in place', (bloc: IntraDayChartsBloc) => void (entry(bloc, 2).ltp = 140.5), 1, { 'ms-row-1-ltp': '102', 'ms-row-2-ltp': '140.5', 'ms-row-3-ltp': '102' }],
     ['two strategies\' changes', (bloc: IntraDayChartsBloc) => void ((entry(bloc, 1).ltpChange = -3), (entry(bloc, 3).ltpChange = 4)), 2, { 'ms-row-1-change': '(-3)', 'ms-row-2-change': '(1)', 'ms-row-3-change': '(4)' }],
     ['one strategy\'s lots', (bloc: IntraDayChartsBloc) => void (strategies(bloc)[0].legs.forEach((l) => (l.numLots = 2))), 1, { 'ms-row-1-ltp': '102' }],
-    ['the price display, which every row shows', (bloc: IntraDayChartsBloc) => void (bloc.heldChart!.chartSettings.multiStrategy!.priceDisplay.vwap = true), 3, { 'ms-row-1-vwap': '99', 'ms-row-3-vwap': '99' }],
+    ['the price display, which every row shows', (bloc: IntraDayChartsBloc) => void (bloc.heldChart!.chartSettings.multiStraddle!.priceDisplay.vwap = true), 3, { 'ms-row-1-vwap': '99', 'ms-row-3-vwap': '99' }],
     ['one strategy hidden', (bloc: IntraDayChartsBloc) => void (strategies(bloc)[1].isChartEnabled = false), 1, { 'ms-row-1-ltp': '102' }],
     ['one strategy inverted', (bloc: IntraDayChartsBloc) => void (strategies(bloc)[2].invertPrice = true), 1, { 'ms-row-1-ltp': '102' }],
   ])('%s: the header drawn again draws again only the rows whose texts changed', async (_, poll, drawn, texts) => {

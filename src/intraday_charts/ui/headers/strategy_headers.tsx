@@ -6,7 +6,7 @@ import { strikeText } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
-import type { Strategy } from '../../model/chart_settings';
+import type { Strategy } from '../../model/chart_strategy';
 import { sortedExpiries } from '../charts/strategy_chart_option';
 import { IdcChartLegendLong } from '../legend/idc_chart_legend_long';
 import { showChartInfoSheet } from '../common/chart_info_model';
@@ -76,14 +76,14 @@ export function MultiStraddleChartHeader(props: MultiStraddleChartHeaderProps): 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const dark = useBrandColors().dark;
   const c = idcColors(dark);
-  const multi = bloc.heldChart?.chartSettings.multiStrategy ?? null;
+  const multi = bloc.heldChart?.chartSettings.multiStraddle ?? null;
   const strategies = multi?.strategies ?? [];
   const changed = bloc.isATMChanged('multiStraddle');
   const blue = c.accent;
   const line = { minHeight: 36, display: 'flex', alignItems: 'center', padding: '0 12px', background: c.surface, borderBottom: `1px solid ${c.border}`, fontSize: 12 } as const;
 
   const clearAll = (): void => {
-    const held = bloc.heldChart?.chartSettings.multiStrategy;
+    const held = bloc.heldChart?.chartSettings.multiStraddle;
     if (!held || held.strategies.length === 0) return;
     void showSaveChangesBlockerPopupDialog(
       () => {
@@ -131,7 +131,7 @@ export function MultiStraddleChartHeader(props: MultiStraddleChartHeaderProps): 
         chartType="multiStraddle"
         testId="ms-row-spot"
         onTap={() => {
-          const sub = bloc.idcSettings.enabledSubCharts.multi_strategy;
+          const sub = bloc.idcSettings.enabledSubCharts.of('multiStraddle');
           sub.spot = !sub.spot;
           rebuild();
           void bloc.updateChartSettings().catch(() => undefined);
@@ -192,7 +192,7 @@ export function RollingStraddleChartHeader(props: RollingStraddleChartHeaderProp
   const { bloc } = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const dark = useBrandColors().dark;
-  const expiries = sortedExpiries(bloc.heldChart?.chartSettings.rollingAtmStraddle?.expiries);
+  const expiries = sortedExpiries(bloc.heldChart?.chartSettings.rollingStraddle?.expiries);
   const badge = (
     <span style={{ fontSize: 10, fontWeight: 500, padding: '1px 6px', borderRadius: 4, color: dark ? '#3B2F00' : '#231B00', background: dark ? '#D5B43E' : '#FDDC66' }}>New</span>
   );
@@ -206,7 +206,7 @@ export function RollingStraddleChartHeader(props: RollingStraddleChartHeaderProp
         chartType="rollingStraddle"
         testId="rs-row-spot"
         onTap={() => {
-          const sub = bloc.idcSettings.enabledSubCharts.rolling_straddle;
+          const sub = bloc.idcSettings.enabledSubCharts.of('rollingStraddle');
           sub.spot = !sub.spot;
           rebuild();
           void bloc.updateChartSettings().catch(() => undefined);

@@ -56,7 +56,7 @@ export function VolumeChartHeader(props: { readonly bloc: IntraDayChartsBloc; re
   const own = volumeColors(dark);
   const isIndex = props.chart?.isIndex ?? false;
   const view = volumeViewOf(props.chart?.chartSettings.volume, isIndex);
-  const flags = bloc.idcSettings.enabledSubCharts.volume;
+  const flags = bloc.idcSettings.enabledSubCharts.of('volume');
   const flip = (key: keyof typeof flags) => () => {
     flags[key] = !flags[key];
     bump();

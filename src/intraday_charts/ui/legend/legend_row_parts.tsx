@@ -1,7 +1,8 @@
 import { useRef, type ReactNode, type Ref } from 'react';
 import { textButtonStyle } from '../../../ui/controls/text_button_style';
 import { writeColor, writeText } from '../../../ui/dom/write_text';
-import type { Leg, PriceDisplay } from '../../model/chart_settings';
+import type { PriceDisplay } from '../../model/chart_settings';
+import type { Leg } from '../../model/chart_strategy';
 import { useTrackballValue, useTrackballWrites } from '../headers/chart_header_frame';
 import { IdcIcon } from '../common/idc_icons';
 import { isFall } from '../common/strategy_names';

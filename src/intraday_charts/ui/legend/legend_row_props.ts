@@ -1,5 +1,6 @@
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
-import type { Expiry, Strategy } from '../../model/chart_settings';
+import type { Expiry } from '../../model/chart_settings';
+import type { Strategy } from '../../model/chart_strategy';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
 import type { RowColors } from './legend_row_looks';
 

@@ -20,14 +20,14 @@ export function legendRowSignature(p: IdcChartLegendLongProps): string {
   const head = `${p.chartType}|${p.testId ?? ''}|${p.color ?? ''}|${p.isSpot}|${p.isRollingStraddle}`;
   if (p.isSpot) {
     const sub = p.bloc.idcSettings.enabledSubCharts;
-    const shown = p.chartType === 'rollingStraddle' ? sub.rolling_straddle.spot : sub.multi_strategy.spot;
+    const shown = p.chartType === 'rollingStraddle' ? sub.of('rollingStraddle').spot : sub.of('multiStraddle').spot;
     return `${head}|${p.bloc.idcSettings.selectedUnderlying}|${shown}|${spotValueText(p.bloc)}|${spotChangeText(spotChangePercent(p.bloc))}|${spotFalls(spotChangePercent(p.bloc))}`;
   }
   const v = legendValues(p);
   const values = `${v.ltp}|${v.change}|${v.vwap}`;
   if (p.expiry) {
     const x = p.expiry;
-    const Q = p.bloc.heldChart?.chartSettings.rollingAtmStraddle?.priceDisplay ?? null;
+    const Q = p.bloc.heldChart?.chartSettings.rollingStraddle?.priceDisplay ?? null;
     return `${head}|${idOf(x)}|${x.enabled}|${x.isChartEnabled}|${x.invertPrice}|${Q?.ltp}|${Q?.vwap}|${rollingRowName(p)}|${values}`;
   }
   const s = p.strategy;

@@ -65,5 +65,5 @@ export function rollingRowName(p: IdcChartLegendLongProps): string {
 }
 
 export function multiDisplay(bloc: IntraDayChartsBloc): PriceDisplay | null {
-  return bloc.heldChart?.chartSettings.multiStrategy?.priceDisplay ?? null;
+  return bloc.heldChart?.chartSettings.multiStraddle?.priceDisplay ?? null;
 }

@@ -12,7 +12,7 @@ export function RollingRow(props: { readonly legend: IdcChartLegendLongProps; re
   useTrackballWrites(p.bloc, () => writeText(name.current, rollingRowName(p)));
   const x = p.expiry!;
   const shown = x.isChartEnabled;
-  const Q = p.bloc.heldChart?.chartSettings.rollingAtmStraddle?.priceDisplay ?? null;
+  const Q = p.bloc.heldChart?.chartSettings.rollingStraddle?.priceDisplay ?? null;
   return (
     <div style={{ color: shown ? c.text : c.hidden }}>
       <div style={line}>
@@ -43,7 +43,7 @@ export function SpotRow(props: { readonly legend: IdcChartLegendLongProps; reado
     writeColor(change.current, spotFalls(pct) ? c.fall : c.rise);
   });
   const sub = p.bloc.idcSettings.enabledSubCharts;
-  const on = p.isRollingStraddle ? sub.rolling_straddle.spot : sub.multi_strategy.spot;
+  const on = p.isRollingStraddle ? sub.of('rollingStraddle').spot : sub.of('multiStraddle').spot;
   const markColor = on ? c.spot : c.hidden;
   const pct = spotChangePercent(p.bloc);
   return (

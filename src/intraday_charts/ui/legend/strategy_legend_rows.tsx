@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { textButtonStyle } from '../../../ui/controls/text_button_style';
-import type { Leg, PriceDisplay } from '../../model/chart_settings';
+import type { PriceDisplay } from '../../model/chart_settings';
+import type { Leg } from '../../model/chart_strategy';
 import { customLegName, customLegStrike, isLongDistance, legendDate, lotsText, straddleName, straddleStrikes, strangleName } from '../common/strategy_names';
 import { line } from './legend_row_looks';
 import { Badge, Chevron, gap, Mark, RowName, Tail, VwapItems } from './legend_row_parts';

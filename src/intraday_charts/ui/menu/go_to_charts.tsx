@@ -35,6 +35,8 @@ export function GoToCharts(props: GoToChartsProps): ReactNode {
 
   const flip730 = (): void => {
     bloc.idcSettings.show730PMTick = !bloc.idcSettings.show730PMTick;
+    // Stored at once, so a reload keeps what the charts show.
+    void bloc.updateChartSettings().catch(() => undefined);
     rebuild();
     props.onRebuild();
   };

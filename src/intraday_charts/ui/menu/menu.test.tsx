@@ -162,18 +162,15 @@ describe('GoToCharts', () => {
     bloc.dispose();
   });
 
-  it('the 7:30 PM switch flips the held flag and rebuilds, but stores nothing until the next settings write', async () => {
-    const { bloc, store } = await loadedBloc();
+  it('the 7:30 PM switch flips the held flag, rebuilds and stores it at once', async () => {
+    const { bloc } = await loadedBloc();
     await bloc.updateChartSettings();
-    const before = await store.read('idc_settings');
     let rebuilt = 0;
     render(inTheme(<GoToCharts bloc={bloc} onRecompute={() => undefined} onRebuild={() => rebuilt++} onJumpTo={() => undefined} />));
     const was = bloc.idcSettings.show730PMTick;
     fireEvent.click(screen.getByTestId('tick-730-switch').firstElementChild!);
     expect([bloc.idcSettings.show730PMTick, rebuilt]).toEqual([!was, 1]);
-    expect(await store.read('idc_settings')).toBe(before);
-    await bloc.updateChartSettings();
-    expect(JSON.parse((await store.read('idc_settings'))!).show730PMTick).toBe(!was);
+    expect(JSON.parse((await bloc.readStored('idc_settings'))).show730PMTick).toBe(!was);
     bloc.dispose();
   });
 
@@ -199,19 +196,19 @@ describe('RearrangeCharts', () => {
     return calls;
   }
 
-  it('a check box hides the kind at once and applies it 100 ms later, also when the page is then left by the back arrow', async () => {
+  it('a check box hides the kind and stores it at once, and applies it 100 ms later, also when the page is then left by the back arrow', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      const { bloc, store } = await loadedBloc();
+      const { bloc } = await loadedBloc();
       bloc.idcSettings.enabledCharts.pcr = true;
       const calls = open(bloc);
       fireEvent.click(screen.getByRole('checkbox', { name: /Put-Call Ratio/ }));
       expect(bloc.idcSettings.enabledCharts.pcr).toBe(false);
+      expect(JSON.parse(await bloc.readStored('idc_settings')).enabledCharts.pcr).toBe(false);
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       expect(calls).toEqual({ recompute: 0, rebuild: 0, close: 1 });
       await act(() => vi.advanceTimersByTimeAsync(100));
       expect(calls.recompute).toBe(1);
-      await vi.waitFor(async () => expect(JSON.parse((await store.read('idc_settings'))!).enabledCharts.pcr).toBe(false));
       bloc.dispose();
     } finally {
       vi.useRealTimers();
@@ -232,9 +229,27 @@ describe('RearrangeCharts', () => {
     const second = open(bloc);
     fireEvent.click(screen.getByText('Reset order'));
     fireEvent.click(screen.getByText('Done'));
-    expect([second.rebuild, second.close]).toEqual([1, 1]);
-    await vi.waitFor(async () => expect(await store.read('chart_order')).toBe(IDC_CHARTS_TYPES.join(',')));
+    await vi.waitFor(() => expect([second.rebuild, second.close]).toEqual([1, 1]));
+    expect(await store.read('chart_order')).toBe(IDC_CHARTS_TYPES.join(','));
     expect(bloc.getChartOrder()).toEqual([...IDC_CHARTS_TYPES]);
+    bloc.dispose();
+  });
+
+  it('"Done" closes once the order and the shown charts are stored, not before; a second tap meanwhile does nothing more', async () => {
+    const store = new MemorySecureStore();
+    const { bloc } = await loadedBloc({ store });
+    const held: Array<() => void> = [];
+    const write = store.write.bind(store);
+    store.write = (key, value) => new Promise<void>((resolve) => held.push(() => void write(key, value).then(resolve)));
+    const calls = open(bloc);
+    fireEvent.click(screen.getByText('Reset order'));
+    fireEvent.click(screen.getByText('Done'));
+    fireEvent.click(screen.getByText('Done'));
+    await act(() => Promise.resolve());
+    expect([calls.close, calls.rebuild, held.length]).toEqual([0, 0, 2]);
+    held.splice(0).forEach((release) => release());
+    await vi.waitFor(() => expect([calls.close, calls.rebuild]).toEqual([1, 1]));
+    expect(await store.read('chart_order')).toBe(IDC_CHARTS_TYPES.join(','));
     bloc.dispose();
   });
 });

@@ -52,18 +52,21 @@ export function RearrangeCharts(props: RearrangeChartsProps): ReactNode {
   const toggle = (kind: IDCChartsType): void => {
     updateSelectionState(bloc, kind);
     setTick((n) => n + 1);
-    // Applied whether or not "Done" follows.
-    startTimer(APPLY_DELAY_MS, () => {
-      void bloc.updateChartSettings().catch(() => undefined);
-      props.onRecompute();
-    });
+    // Stored at once and applied whether or not "Done" follows.
+    void bloc.updateChartSettings().catch(() => undefined);
+    startTimer(APPLY_DELAY_MS, () => props.onRecompute());
   };
 
+  // The page shows the new order once it is stored: a reload right after keeps it.
+  const [saving, setSaving] = useState(false);
   const done = (): void => {
-    void bloc.saveChartOrder(chartOrderText(charts)).catch(() => undefined);
-    void bloc.updateChartSettings().catch(() => undefined);
-    props.onRebuild();
-    props.onClose();
+    if (saving) return;
+    setSaving(true);
+    const stored = [bloc.saveChartOrder(chartOrderText(charts)), bloc.updateChartSettings()].map((w) => w.catch(() => undefined));
+    void Promise.all(stored).then(() => {
+      props.onRebuild();
+      props.onClose();
+    });
   };
 
   const isIndex = bloc.heldChart?.isIndex;
@@ -109,9 +112,8 @@ export function RearrangeCharts(props: RearrangeChartsProps): ReactNode {
 
 /** Flips a kind's shown flag in the held page settings. */
 export function updateSelectionState(bloc: Pick<IntraDayChartsBloc, 'idcSettings'>, kind: IDCChartsType): void {
-  const flags = bloc.idcSettings.enabledCharts;
-  const key = IDChartsTypeExtension.flagOf(kind);
-  flags[key] = !flags[key];
+  const shown = bloc.idcSettings.enabledCharts;
+  shown.show(kind, !shown.isShown(kind));
 }
 
 function ChartCard(props: { readonly kind: IDCChartsType; readonly label: string; readonly shown: boolean; readonly onToggle: () => void; readonly c: IdcColors }): ReactNode {

@@ -1,29 +1,30 @@
 import { navigatorKey } from '../../../core/navigator';
+import { registerLazyRoutePage } from '../../../ui/navigation/lazy_route_page';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
-import type { IntraDayChart } from '../../model/intra_day_chart';
+import { SETTINGS_SHEET_KINDS, settingsRouteOf, type SettingsSheetKind } from '../../model/chart_kinds';
+import type { SettingsSheetArgs } from './settings_route_pages';
 
-/** The settings sheets, each a sheet route given the controller and the chart it was opened with. */
-export const settingsSheetRoutes = {
-  pcr: 'PCRSetting',
-  oiOptions: 'OIOptionsSetting',
-  oiChangeOptions: 'OIChangeOptionsSetting',
-  iv: 'OptionIVSetting',
-  ivp: 'IVPercentileSetting',
-  maxPain: 'MaxPainSetting',
-  volume: 'VolumeSetting',
-  rollingStraddle: 'RollingStraddleSetting',
-} as const;
-export type SettingsSheetKind = keyof typeof settingsSheetRoutes;
+export type { SettingsSheetKind };
 
-export interface SettingsSheetArgs {
-  readonly bloc: IntraDayChartsBloc;
-  readonly intraDayChart: IntraDayChart;
+let routesRegistered = false;
+
+/**
+ * The sheets' routes, registered as the first sheet opens: only the charts page opens them, so
+ * the start-up code carries none of the chart kinds.
+ */
+function registerSheetRoutes(): void {
+  if (routesRegistered) return;
+  routesRegistered = true;
+  for (const kind of SETTINGS_SHEET_KINDS) {
+    registerLazyRoutePage(settingsRouteOf(kind), () => import('./settings_route_pages').then((m) => m.settingsRoutePage(kind)));
+  }
 }
 
 /** Opens a chart's settings sheet on the controller's current chart; nothing while none is held. */
 export function openChartSettings(kind: SettingsSheetKind, bloc: IntraDayChartsBloc): void {
   const chart = bloc.heldChart;
   if (!chart) return;
+  registerSheetRoutes();
   const args: SettingsSheetArgs = { bloc, intraDayChart: chart };
-  void navigatorKey.push(settingsSheetRoutes[kind], args, { kind: 'sheet' });
+  void navigatorKey.push(settingsRouteOf(kind), args, { kind: 'sheet' });
 }

@@ -254,9 +254,9 @@ describe('settings sheets', () => {
     const pop = vi.spyOn(navigatorKey, 'pop').mockReturnValue(true);
     render(inTheme(<RollingStraddleSetting bloc={bloc} chart={bloc.heldChart!} />));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Feb 27' }));
-    expect(bloc.heldChart!.chartSettings.rollingAtmStraddle!.expiries.map((e) => e.enabled)).toEqual([true, true]);
+    expect(bloc.heldChart!.chartSettings.rollingStraddle!.expiries.map((e) => e.enabled)).toEqual([true, true]);
     fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
-    expect(bloc.heldChart!.chartSettings.rollingAtmStraddle!.expiries).toEqual([]);
+    expect(bloc.heldChart!.chartSettings.rollingStraddle!.expiries).toEqual([]);
     expect([recomputes(add), pop.mock.calls.length]).toEqual([1, 1]);
     pop.mockRestore();
     bloc.dispose();

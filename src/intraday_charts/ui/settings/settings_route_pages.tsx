@@ -4,8 +4,14 @@ import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { IntraDayChart } from '../../model/intra_day_chart';
 import { IVPercentileSetting, MaxPainSetting, OptionIVSetting } from './expiry_settings';
 import { OIChangeOptionsSetting, OIOptionsSetting, PCRSetting } from './oi_pcr_settings';
-import type { SettingsSheetArgs, SettingsSheetKind } from './open_settings';
+import type { SettingsSheetKind } from '../../model/chart_kinds';
 import { RollingStraddleSetting, VolumeSetting } from './volume_rolling_settings';
+
+/** What a settings sheet's route is pushed with. */
+export interface SettingsSheetArgs {
+  readonly bloc: IntraDayChartsBloc;
+  readonly intraDayChart: IntraDayChart;
+}
 
 type Sheet = ComponentType<{ readonly bloc: IntraDayChartsBloc; readonly chart: IntraDayChart }>;
 

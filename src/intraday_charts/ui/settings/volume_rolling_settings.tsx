@@ -76,10 +76,10 @@ export function RollingStraddleSetting(props: { readonly bloc: IntraDayChartsBlo
   useBlocState(bloc);
   const close = useCloseOwnRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const list = sortedExpiries(props.chart.chartSettings.rollingAtmStraddle);
+  const list = sortedExpiries(props.chart.chartSettings.rollingStraddle);
   const reset = (): void => {
     // The current chart: a tick's recompute has replaced the one the sheet was opened with.
-    const block = bloc.heldChart?.chartSettings.rollingAtmStraddle;
+    const block = bloc.heldChart?.chartSettings.rollingStraddle;
     if (block) block.expiries = [];
     recomputeNow(bloc);
     close();
@@ -93,7 +93,7 @@ export function RollingStraddleSetting(props: { readonly bloc: IntraDayChartsBlo
             label={expiryLabel(e.date)}
             checked={e.enabled}
             onCheck={() => {
-              toggleExpiry(bloc.heldChart?.chartSettings.rollingAtmStraddle?.expiries, e);
+              toggleExpiry(bloc.heldChart?.chartSettings.rollingStraddle?.expiries, e);
               redraw();
               recomputeSoon(bloc);
             }}

@@ -1,48 +1,78 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { FieldRefusal, useFieldRefusal } from '../../../ui/controls/field_refusal';
+import { typedNumberRefusalText } from '../../../ui/format';
+import { MAX_ORDER_LOTS } from '../../../market/models';
 import { lotsFromTyped, qtyChoices } from '../../models/qty_rule';
 
 /**
  * A lots field with a drop-down beside it. It shows lots × unit (quantities when the unit is the
- * lot size) and always reports whole lots: a typed value when the field loses the focus.
+ * lot size) and always reports whole lots: a typed value when the field loses the focus. More
+ * than `max` lots, typed or chosen, is refused: the field keeps its lots and says why.
  */
-export function OptionChainQtySelector(props: { readonly lots: number; readonly onChange: (lots: number) => void; readonly unit: number; readonly dark: boolean; readonly testId?: string }): ReactNode {
+export function OptionChainQtySelector(props: {
+  readonly lots: number;
+  readonly onChange: (lots: number) => void;
+  readonly unit: number;
+  readonly dark: boolean;
+  readonly testId?: string;
+  /** The most lots taken: the list's 150, or fewer for a multiplier. */
+  readonly max?: number;
+}): ReactNode {
+  const max = props.max ?? MAX_ORDER_LOTS;
   const shown = String(props.lots * props.unit);
   const [text, setText] = useState(shown);
+  const refusal = useFieldRefusal();
   useEffect(() => setText(shown), [shown]);
   const commit = () => {
-    const lots = lotsFromTyped(text, props.unit);
+    const entry = lotsFromTyped(text, props.unit, max);
+    refusal.set('refusal' in entry ? entry.refusal : null);
+    const lots = 'value' in entry ? entry.value : props.lots;
     setText(String(lots * props.unit));
     if (lots !== props.lots) props.onChange(lots);
   };
+  const chosen = (lots: number) => {
+    const over = lots > max;
+    refusal.set(over ? typedNumberRefusalText('above_max', { max: max * Math.max(1, props.unit) }) : null);
+    if (!over) props.onChange(lots);
+  };
+  const fg = props.dark ? '#D0D1D2' : '#344054';
+  const bg = props.dark ? '#1E2124' : '#FFFFFF';
   return (
-    <div data-testid={props.testId ?? 'qty-selector'} style={{ position: 'relative', display: 'inline-flex', height: 25, width: 80, border: '0.6px solid grey', borderRadius: 6, overflow: 'hidden', boxSizing: 'border-box' }}>
-      <input
-        aria-label="Quantity"
-        inputMode="numeric"
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        onBlur={commit}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') e.currentTarget.blur();
-        }}
-        style={{ width: 55, border: 'none', borderRight: '0.6px solid grey', textAlign: 'center', fontSize: 12, background: props.dark ? '#1E2124' : '#FFFFFF', color: props.dark ? '#D0D1D2' : '#344054', outline: 'none' }}
-      />
-      <span aria-hidden="true" style={{ position: 'absolute', right: 8, top: 4, fontSize: 10, pointerEvents: 'none', color: props.dark ? '#D0D1D2' : '#344054' }}>
-        ▾
-      </span>
-      <select
-        aria-label="Pick quantity"
-        value={props.lots - 1 < 150 ? props.lots - 1 : ''}
-        onChange={(e) => props.onChange(e.target.value === '' ? 1 : Number(e.target.value) + 1)}
-        style={{ width: 25, border: 'none', background: 'transparent', color: 'transparent', fontSize: 12, cursor: 'pointer', appearance: 'none', backgroundImage: 'none' }}
-      >
-        {props.lots > 150 && <option value="">{props.lots * props.unit}</option>}
-        {qtyChoices(props.unit).map((q, i) => (
-          <option key={i} value={i} style={{ color: props.dark ? '#D0D1D2' : '#344054', background: props.dark ? '#1E2124' : '#FFFFFF' }}>
-            {q}
-          </option>
-        ))}
-      </select>
+    <div style={{ position: 'relative', display: 'inline-flex' }}>
+      <div data-testid={props.testId ?? 'qty-selector'} style={{ position: 'relative', display: 'inline-flex', height: 25, width: 80, border: '0.6px solid grey', borderRadius: 6, overflow: 'hidden', boxSizing: 'border-box' }}>
+        <input
+          aria-label="Quantity"
+          {...refusal.inputProps}
+          inputMode="numeric"
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            refusal.set(null);
+          }}
+          onBlur={commit}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+          style={{ width: 55, border: 'none', borderRight: '0.6px solid grey', textAlign: 'center', fontSize: 12, background: bg, color: fg, outline: 'none' }}
+        />
+        <span aria-hidden="true" style={{ position: 'absolute', right: 8, top: 4, fontSize: 10, pointerEvents: 'none', color: fg }}>
+          ▾
+        </span>
+        <select
+          aria-label="Pick quantity"
+          value={props.lots - 1 < MAX_ORDER_LOTS ? props.lots - 1 : ''}
+          onChange={(e) => chosen(e.target.value === '' ? 1 : Number(e.target.value) + 1)}
+          style={{ width: 25, border: 'none', background: 'transparent', color: 'transparent', fontSize: 12, cursor: 'pointer', appearance: 'none', backgroundImage: 'none' }}
+        >
+          {props.lots > MAX_ORDER_LOTS && <option value="">{props.lots * props.unit}</option>}
+          {qtyChoices(props.unit).map((q, i) => (
+            <option key={i} value={i} style={{ color: fg, background: bg }}>
+              {q}
+            </option>
+          ))}
+        </select>
+      </div>
+      <FieldRefusal state={refusal} />
     </div>
   );
 }

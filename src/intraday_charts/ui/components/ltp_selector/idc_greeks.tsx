@@ -6,7 +6,7 @@ import { startTimer } from '../../../../core/errors/timers';
 import { ThemedCheckbox } from '../../../../ui/controls/themed_checkbox';
 import type { BrandColors } from '../../../../ui/theme/brand_colors';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
-import type { StrategyType } from '../../../model/chart_settings';
+import type { StrategyType } from '../../../model/chart_strategy';
 import { SelectorIcon } from '../../common/selector_icons';
 import { greekText, ivText, strikeLabel } from './row_texts';
 import { SideActionButtons, SideLotsPicker } from './custom_side_controls';

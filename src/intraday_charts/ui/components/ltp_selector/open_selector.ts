@@ -1,6 +1,6 @@
 import { navigatorKey } from '../../../../core/navigator';
 import type { IntraDayChartsBloc } from '../../../bloc/intra_day_charts_bloc';
-import type { Strategy } from '../../../model/chart_settings';
+import type { Strategy } from '../../../model/chart_strategy';
 import type { IDCChartsType } from '../../../settings/intra_day_chart_settings';
 import { showLimitExceedPopupDialog } from '../../common/limit_exceed_popup_dialog';
 import { idcLtpSelectorRouteName } from '../../common/strike_rows';

@@ -1,6 +1,6 @@
 import { BuilderHelper, type BuilderLeg, type CallPutLtp, type LastPriceOptions } from '../../../../builder';
 import { NumberExtension, strikeText } from '../../../../ui/format';
-import type { StrikeType } from '../../../model/chart_settings';
+import type { StrikeType } from '../../../model/chart_strategy';
 
 /** The strike label: six blanks under the ATM card; the strike (static) or its distance from the ATM strike (dynamic). */
 export function strikeLabel(strike: number, atm: number, strikeType: StrikeType, hidden: boolean): string {

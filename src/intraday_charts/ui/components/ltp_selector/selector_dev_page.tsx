@@ -25,7 +25,7 @@ export function IDCSelectorDevPage(): ReactNode {
       bloc.dispose();
     };
   }, [bloc]);
-  const strategies = bloc.heldChart?.chartSettings.multiStrategy?.strategies ?? [];
+  const strategies = bloc.heldChart?.chartSettings.multiStraddle?.strategies ?? [];
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8, background: b.pageBackground, color: b.primaryText, height: '100%' }} data-testid="idc-selector-dev" data-ready={ready} data-strategies={strategies.length}>
       {KINDS.map((k) => (

@@ -1,8 +1,8 @@
 import type { BuilderLeg, CallPutLtp, LastPriceOptions, PerExpiryDatum } from '../../../../builder';
 import type { IntraDayChartsBloc } from '../../../bloc/intra_day_charts_bloc';
 import type { IntraDayChartsEvent, SelectorContext } from '../../../bloc/intra_day_charts_event';
-import type { StrategyType } from '../../../model/chart_settings';
-import type { IDCChartsType } from '../../../settings/intra_day_chart_settings';
+import { strategyComplete, strategyLegsText, strikesSelectedText, type StrategyType } from '../../../model/chart_strategy';
+import { takesCustomStrikes, type IDCChartsType } from '../../../model/chart_kinds';
 
 export const MAX_STRATEGIES = 6;
 
@@ -160,11 +160,7 @@ export function shouldDimStrangle(bloc: SelectorBloc, row: CallPutLtp, isCall: b
 
 /** The panel's count line. */
 export function legsCountText(chart: IDCChartsType | null, kind: StrategyType, n: number): string {
-  const count = n > 0 ? `${n} strike${n > 1 ? 's' : ''} selected` : '';
-  if (chart !== 'multiStraddle') return count;
-  if (kind === 'straddle') return n > 0 ? 'Add selected straddle to chart' : '';
-  if (kind === 'strangle') return n === 2 ? 'Add selected strangle to chart' : n === 1 ? '1 strike selected, select 2nd strike to complete' : '';
-  return count;
+  return chart === 'multiStraddle' ? strategyLegsText(kind, n) : strikesSelectedText(n);
 }
 
 export interface SaveInput {
@@ -180,7 +176,7 @@ export interface SaveInput {
 export function canSave(i: SaveInput): boolean {
   switch (i.chart) {
     case 'multiStraddle':
-      return i.kind === 'strangle' ? i.n === 2 : i.n > 0;
+      return strategyComplete(i.kind, i.n);
     case 'pcr':
       return i.callAndPut && (!i.isEdit || i.changed);
     case 'oiOptions':
@@ -223,11 +219,7 @@ export function addSaveButtonOnTap(bloc: SelectorBloc, isEdit: boolean, strategy
     bloc.add({ kind: 'AddNewStrategy', context, strategyType: bloc.selectorStrategyType, selection });
     return 'sent';
   }
-  const settings = bloc.heldChart?.chartSettings;
-  if (chart === 'oiOptions' && settings?.oiOptions) settings.oiOptions.isCustom = true;
-  if (chart === 'oiChangeOptions' && settings?.oiChangeOptions) settings.oiChangeOptions.isCustom = true;
-  if (chart === 'pcr' && settings?.pcr) settings.pcr.isCustom = true;
-  if (chart === 'iv' && settings?.iv) settings.iv.selection = 'custom';
+  if (chart) bloc.heldChart?.chartSettings.useCustomStrikes(chart);
   const event: IntraDayChartsEvent = isEdit ? { kind: 'EditCustomStrikes', context, selection } : { kind: 'AddCustomStrikes', context, selection };
   bloc.add(event);
   return 'sent';
@@ -260,7 +252,7 @@ export function backDecision(bloc: SelectorBloc, isEdit: boolean): BackDecision 
     }
     return close;
   }
-  if (chart === 'oiOptions' || chart === 'oiChangeOptions' || chart === 'iv' || chart === 'pcr') {
+  if (chart && takesCustomStrikes(chart)) {
     const incompletePcr = chart === 'pcr' && !bloc.selector.isContainsBothCEAndPE();
     if (n > 0 && !isEdit) return { kind: 'popup', message: customUnsavedText, primary: incompletePcr ? 'Continue Editing' : 'Add to Chart', secondary: 'Don’t Add' };
     if (isEdit && bloc.isSelectionChanged) return { kind: 'popup', message: customUnsavedText, primary: incompletePcr ? 'Continue Editing' : 'Save Changes', secondary: 'Discard Changes' };

@@ -83,10 +83,13 @@ function MultiStraddleChartHeader(props: { readonly bloc: MultiStraddleChartsBlo
       <ButtonBase
         onClick={() => {
           settings.spotChartEnabled = !settings.spotChartEnabled;
+          // Stored at once, so a reload keeps what the chart shows.
+          void bloc.updateChartSettings().catch(() => undefined);
           bump();
           props.onSpotToggled();
         }}
         data-testid="spot-row"
+        data-on={on}
         sx={{ width: '100%', height: 32, pl: 1.5, pr: 1.5, gap: 1, justifyContent: 'flex-start', borderBottom: `1px solid ${c.border}`, background: c.surface, fontFamily: 'inherit', fontSize: 12, color: on ? c.primaryText : c.subText }}
       >
         {on ? (

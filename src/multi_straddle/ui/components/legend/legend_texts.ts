@@ -1,3 +1,4 @@
+import { STRATEGY_KINDS } from '../../../../intraday_charts';
 import { DateTimeExtensions } from '../../../../ui/dates';
 import { doubleToString, dropPointZero, strikeText, toFlexDecimalString } from '../../../../ui/format';
 import type { ChartDatum, Leg, Strategy } from '../../../model/multi_straddle_chart_model';
@@ -26,7 +27,7 @@ export function expiryText(strategy: Strategy): string {
 }
 
 export function kindText(strategy: Strategy): string {
-  return strategy.selection === 'straddle' ? 'Straddle' : strategy.selection === 'strangle' ? 'Strangle' : strategy.selection === 'custom' ? 'Custom' : '';
+  return strategy.selection ? STRATEGY_KINDS[strategy.selection].name : '';
 }
 
 /** A custom leg's text: the strike and kind, or for a dynamic strategy "ATM" with its distance. */

@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import type { StrategyType } from '../../../model/multi_straddle_chart_model';
 import type { MsColors } from '../../ms_colors';
 import { legLimitText } from './refusal_dialogs';
-import { canSend, legsCountText } from './selection_rules';
+import { strategyComplete, strategyLegsText } from '../../../../intraday_charts';
 
 /** The status line, "Clear All" and "Add to Chart" / "Save Changes". */
 export function AddedTradesPanel(props: { readonly c: MsColors; readonly n: number; readonly kind: StrategyType; readonly isEdit: boolean; readonly onClear: () => void; readonly onSend: () => void }): ReactNode {
   const { c, n } = props;
-  const ready = canSend(props.kind, n);
+  const ready = strategyComplete(props.kind, n);
   return (
     <div style={{ borderTop: `1px solid ${c.border}`, background: c.surface }} data-testid="ms-added-trades">
       {n > 5 && (
@@ -17,7 +17,7 @@ export function AddedTradesPanel(props: { readonly c: MsColors; readonly n: numb
         </div>
       )}
       <div style={{ padding: '8px 16px 0', fontSize: 12, color: n > 0 ? c.primaryText : c.subText }} data-testid="legs-count">
-        {legsCountText(props.kind, n)}
+        {strategyLegsText(props.kind, n)}
       </div>
       <div style={{ display: 'flex', gap: 18, padding: '12px 16px 28px' }}>
         <ButtonBase onClick={() => n > 0 && props.onClear()} sx={{ flex: 1, height: 40, border: `1px solid ${n > 0 ? c.border : c.lightGrey}`, borderRadius: 1, color: n > 0 ? c.primaryText : c.hidden, fontSize: 14, fontWeight: 500, fontFamily: 'inherit' }}>

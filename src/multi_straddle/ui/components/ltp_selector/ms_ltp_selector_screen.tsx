@@ -22,11 +22,11 @@ import type { MSLtpSelectorArgs } from '../../selector_route';
 import { showLimitExceedPopupDialog, showSaveChangesBlockerPopupDialog } from '../common_widgets/common_widgets';
 import { AddedTradesPanel } from './added_trades_panel';
 import { glideScroll } from './glide_scroll';
-import { backDecision, canSend, chartIsFull } from './selection_rules';
+import { backDecision, chartIsFull } from './selection_rules';
+import { STRATEGY_KINDS, STRATEGY_TYPES, strategyComplete } from '../../../../intraday_charts';
 import { legsSignature, StrikeViews } from './strike_views';
 
 const unsavedText = 'There are unsaved changes in a strategy you were working on';
-const KINDS: ReadonlyArray<readonly [StrategyType, string]> = [['straddle', 'Straddles'], ['strangle', 'Strangles'], ['custom', 'Custom']];
 
 /** Each poll publishes the expiry list again: the same dates draw nothing. */
 const sameList = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
@@ -273,7 +273,7 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
   };
 
   const send = (): void => {
-    if (!canSend(kind, n)) return;
+    if (!strategyComplete(kind, n)) return;
     if (isEdit) return save();
     if (chartIsFull(bloc, false)) {
       void showLimitExceedPopupDialog();
@@ -306,9 +306,9 @@ export function MSLtpSelectorScreen(props: { readonly bloc: MultiStraddleChartsB
         </div>
         {!isEdit && (
           <div style={{ height: 44, display: 'flex', gap: 32, alignItems: 'flex-end' }} data-testid="kind-tabs">
-            {KINDS.map(([k, label]) => (
+            {STRATEGY_TYPES.map((k) => (
               <ButtonBase key={k} onClick={() => changeKind(k)} aria-pressed={k === kind} sx={{ flexDirection: 'column', fontFamily: 'inherit', fontSize: 14, fontWeight: k === kind ? 700 : 400, color: k === kind ? c.accent : c.primaryText }}>
-                {label}
+                {STRATEGY_KINDS[k].tab}
                 <span style={{ marginTop: 4, width: '100%', height: 4, borderRadius: '8px 8px 0 0', background: k === kind ? c.accent : 'transparent' }} />
               </ButtonBase>
             ))}

@@ -85,18 +85,6 @@ export function customLots(bloc: MultiStraddleChartsBloc, row: CallPutLtp, side:
   bloc.selector.updateOptPricesStreamModel(row);
 }
 
-/** The panel's status line. */
-export function legsCountText(kind: MultiStraddleChartsBloc['selectedStrategyType'], n: number): string {
-  if (kind === 'custom') return n >= 1 ? `${n} strike${n >= 2 ? 's' : ''} selected` : '';
-  if (kind === 'strangle') return n === 2 ? 'Add selected strangle to chart' : n === 1 ? '1 strike selected, select 2nd strike to complete' : '';
-  return n >= 1 ? 'Add selected straddle to chart' : '';
-}
-
-/** The add button is ready: a strangle needs exactly its two legs, the others at least one. */
-export function canSend(kind: MultiStraddleChartsBloc['selectedStrategyType'], n: number): boolean {
-  return kind === 'strangle' ? n === 2 : n > 0;
-}
-
 export type BackDecision = 'close' | 'continueOrDiscard' | 'addOrDontAdd' | 'saveOrDiscard';
 
 /** What "Back to Charts" does with picked legs. */

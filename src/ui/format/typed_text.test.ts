@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { readTypedText, type TypedTextRule } from './typed_text';
+
+const NAME: TypedTextRule = { maxLength: 10, required: true };
+const NOTE: TypedTextRule = { maxLength: 10 };
+
+describe('readTypedText', () => {
+  it.each<[string, string, TypedTextRule, string]>([
+    ['trims blanks around it', '  My Alert  ', NAME, 'My Alert'],
+    ['clears an override, so the name reads as written', '\u202Egninrom\u202C', NAME, 'gninrom'],
+    ['clears isolates and marks', '\u2067A\u2069\u200F\u200EB\u061C', NAME, 'AB'],
+    ['takes a note of blanks as none', '   ', NOTE, ''],
+    ['takes the bound itself', 'a'.repeat(10), NAME, 'a'.repeat(10)],
+    ['counts after clearing', `\u202E${'a'.repeat(10)}\u202C`, NAME, 'a'.repeat(10)],
+  ])('%s', (_name, text, rule, value) => {
+    expect(readTypedText(text, rule)).toEqual({ ok: true, value });
+  });
+
+  it.each<[string, string, TypedTextRule, string]>([
+    ['blanks as a name', '   ', NAME, 'empty'],
+    ['a name of controls alone', '\u202E\u202C', NAME, 'empty'],
+    ['a text past the bound', 'a'.repeat(11), NOTE, 'too_long'],
+  ])('refuses %s', (_name, text, rule, why) => {
+    expect(readTypedText(text, rule)).toEqual({ ok: false, why });
+  });
+});

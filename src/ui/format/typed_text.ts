@@ -1,0 +1,29 @@
+/**
+ * The one reading of a short text a trader types and the app keeps (a name, a note): bidi controls
+ * cleared, since an override makes a name read reversed on every screen that shows it; blanks
+ * around it trimmed; within the field's length.
+ */
+
+export interface TypedTextRule {
+  /** The most UTF-16 units, as an input's `maxLength` counts them. */
+  readonly maxLength: number;
+  /** A text of blanks alone is refused. */
+  readonly required?: boolean;
+}
+
+export type TypedText = { readonly ok: true; readonly value: string } | { readonly ok: false; readonly why: 'empty' | 'too_long' };
+
+// embeddings, overrides and isolates (U+202A-U+202E, U+2066-U+2069) and the directional marks
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** The text without bidi controls: what it says, in the order it was written. */
+export function clearBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+export function readTypedText(text: string, rule: TypedTextRule): TypedText {
+  const value = clearBidiControls(text).trim();
+  if (rule.required && value === '') return { ok: false, why: 'empty' };
+  if (value.length > rule.maxLength) return { ok: false, why: 'too_long' };
+  return { ok: true, value };
+}
