@@ -79,10 +79,7 @@ function toRows(bloc: OptionChainBloc, frame: ArrayBuffer): string[] {
 
 function main(): void {
   const { bloc } = harness();
-  const settings = OptionChainSettingsModel.fromDefaults();
-  settings.pop = true;
-  settings.timeValue = true;
-  bloc.currentSettings = settings;
+  bloc.currentSettings = OptionChainSettingsModel.fromDefaults().copyWith({ pop: true, timeValue: true });
   const frame = frameOf(docText());
   const rows = toRows(bloc, frame);
   if (rows.length !== 61) throw new Error(`expected 61 rows around the money, got ${rows.length}`);

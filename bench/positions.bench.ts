@@ -1,12 +1,13 @@
 /**
  * Positions: a computed summary of 500 legs read, put in display order and emitted as a new state
- * (display lists derived), and one raw poll tick whose hash has not changed; each against
+ * (display lists derived), and one tick of the raw poll timer whose hash has not changed, run as the
+ * app's timer runs it (the feed's tick handing the book's reads to the controller); each against
  * `structuredClone` of the same records, the floor of any code that copies them once.
  *
  * Runs alone with `npx tsx bench/positions.bench.ts`, or with the others through bench/run.ts.
  */
 import { PositionsBloc } from '../src/positions/bloc/positions_bloc';
-import { InitializePositionsPage, PositionsPollTrigger } from '../src/positions/bloc/positions_event';
+import { InitializePositionsPage, ResumePositionsPoll } from '../src/positions/bloc/positions_event';
 import { PositionsFeed } from '../src/positions/bloc/positions_feed';
 import { PositionsState } from '../src/positions/bloc/positions_state';
 import { PositionSettings } from '../src/positions/models/position_settings';
@@ -79,16 +80,32 @@ function summaryToState(listeners: Array<(s: PositionsState) => void>, base: Pos
 }
 
 /**
- * Raw poll ticks (as the slow timer adds them) against a broker that answers the same snapshot;
- * `pass` moves the feed's clock a second on, so no tick takes the one before.
+ * The callback of the periodic timer that `start` sets with the period `ms`: what that timer runs at
+ * each tick, which the bench then calls itself rather than waiting the period out.
  */
-async function tickRate(bloc: PositionsBloc, emitted: () => number, ticks: number, pass: () => void): Promise<number> {
+async function timerCallback(ms: number, start: () => void): Promise<() => void> {
+  const real = globalThis.setInterval;
+  let caught: (() => void) | undefined;
+  globalThis.setInterval = ((fn: () => void, delay?: number) => {
+    if (delay === ms) caught = fn;
+    return real(fn, delay);
+  }) as typeof setInterval;
+  try {
+    start();
+    while (!caught) await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    globalThis.setInterval = real;
+  }
+  return caught;
+}
+
+/** Ticks of the book's raw timer against a broker that answers the same snapshot. */
+async function tickRate(tick: () => void, emitted: () => number, ticks: number): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < ticks; i++) {
     // a tick emits twice: the margin, then the cleared raw-positions error
     const target = emitted() + 2;
-    pass();
-    bloc.add(new PositionsPollTrigger(false));
+    tick();
     while (emitted() < target) await Promise.resolve();
   }
   return (ticks * 1000) / (performance.now() - start);
@@ -107,22 +124,26 @@ async function main(): Promise<void> {
   repo.raw = payload.data.flatMap((p) => p['trades'] as unknown[]);
   repo.hash = 'unchanged';
   repo.autoCompute = true;
-  const periods = { positions: async () => 30, computePositions: async () => 5, groups: async () => 30, computedGroups: async () => 5 };
-  let clock = 0;
-  const pass = (): void => void (clock += 1_000);
-  const feed = new PositionsFeed({ now: () => clock });
-  const bloc = new PositionsBloc({ positionsRepository: repo, groupsRepository: new FakeGroupsRepository(), periods, feed });
+  // a raw period the bench never waits out: it runs the timer's callback itself
+  const periods = { positions: async () => 3_600, computePositions: async () => 5, groups: async () => 30, computedGroups: async () => 5 };
+  const bloc = new PositionsBloc({ positionsRepository: repo, groupsRepository: new FakeGroupsRepository(), periods, feed: new PositionsFeed() });
   const loaded = new Promise<void>((resolve) => bloc.stream.subscribe((s) => !s.isLoadingPositionsFirstTime && resolve()));
   bloc.add(new InitializePositionsPage({ brokerDetails: { brokerId: 1 } }));
   await loaded;
+  // the page resumes its poll, as when the Positions tab is shown: the feed starts the book's timer
+  const tick = await timerCallback(3_600_000, () => bloc.add(new ResumePositionsPoll()));
+  await new Promise((resolve) => setTimeout(resolve, 10));
   let emitted = 0;
   bloc.stream.subscribe(() => emitted++);
   const count = () => emitted;
-  await tickRate(bloc, count, 2_000, pass);
+  const reads = repo.rawCalls.length;
+  await tickRate(tick, count, 2_000);
+  // each tick is the timer's own: one raw read, none taken from the tick before
+  if (repo.rawCalls.length - reads !== 2_000) throw new Error(`expected 2000 raw reads, got ${repo.rawCalls.length - reads}`);
   const tickRates: number[] = [];
   const cloneRates: number[] = [];
   for (let r = 0; r < 9; r++) {
-    tickRates.push(await tickRate(bloc, count, 2_000, pass));
+    tickRates.push(await tickRate(tick, count, 2_000));
     const start = performance.now();
     for (let i = 0; i < 2_000; i++) keep(structuredClone(repo.raw));
     cloneRates.push((2_000 * 1000) / (performance.now() - start));

@@ -412,6 +412,35 @@ test.describe('the alert form', () => {
     await expect(form).toHaveCount(0);
   });
 
+  test('an alert saved elsewhere with a name past 50 characters updates with its name left as it was; a changed one is held to the bound', async ({ page, request }) => {
+    const long = 'Set elsewhere, with a name longer than the form lets one type';
+    await request.post('/__local/alerts', { headers: json, data: { userId: 'ZK4821', name: long } });
+    await signIn(page);
+    await openAlerts(page);
+    await card(page, long).getByTestId('alert-name').click();
+    const form = page.getByTestId('alert-form-page');
+    const name = form.getByTestId('alert-name-input');
+    await expect(name).toHaveValue(long);
+    await expect(form.getByTestId('alert-target-input')).not.toHaveValue('');
+    const current = Number(await form.getByTestId('alert-target-input').inputValue());
+    await form.getByTestId('alert-target-input').fill(String(current + 100));
+    const since = await lastSeq(request);
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(card(page, long).getByTestId('alert-target')).toContainText(`Above ${current + 100}`);
+    const updates = (await requestsSince(request, since)).filter((r) => r.path === '/user/alerts/update');
+    expect(updates).toHaveLength(1);
+    expect(updates[0].body).toContain(JSON.stringify(long));
+
+    await card(page, long).getByTestId('alert-name').click();
+    await expect(name).toHaveValue(long);
+    await name.press('End');
+    await name.press('Backspace');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByText('Alert name can be at most 50 characters')).toBeVisible();
+    await expect(form).toBeVisible();
+  });
+
   test('a P&L alert opens with its legs and total; its update succeeds though an underlying has no future', async ({ page, request }) => {
     await signIn(page);
     await openAlerts(page);

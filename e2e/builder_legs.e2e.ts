@@ -33,6 +33,8 @@ test.beforeEach(async ({ request }) => {
 test('three strike steps send one payoff; a typed price shows "Price*" and goes as the entry price', async ({ page }) => {
   await openWithSpread(page);
   await expect(page.getByTestId('new-legs-selected')).toHaveText('2 Trades selected');
+  // read by its words, not its glyph
+  await expect(page.getByRole('button', { name: 'Reset price', exact: true })).toBeVisible();
   await expect(page.getByTestId('trade-button')).toHaveText('Trade all');
   const first = page.getByTestId('builder-leg').first();
   const before = await first.getByTestId('trade-leg-description').innerText();

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn } from './support';
+import { LIVE_SESSION, lastSeq, requestsSince, setMarketInstant, signIn } from './support';
 
 const STRATEGIES = '/v1/builder_profile/strategies';
 type SaveBody = { name: string; underlying: string; legs: { quantity: number; lot_size: number; expiry: string }[]; social_sharing_meta: Record<string, string> };
@@ -34,8 +34,10 @@ async function openSavedTab(page: Page): Promise<void> {
   await expect(page.getByTestId('saved-strategies')).toBeVisible();
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await request.post('/__local/reset');
+  // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+  await setMarketInstant(page, LIVE_SESSION);
   await request.put('/__local/remote-config', { data: { builderLtpPollDuration: 600 } });
 });
 

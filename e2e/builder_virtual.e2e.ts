@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn } from './support';
+import { LIVE_SESSION, lastSeq, requestsSince, setMarketInstant, signIn } from './support';
 
 const USER = 'ZK4821';
 const ORDER = '/v1/compute/vt/order';
@@ -61,8 +61,10 @@ async function openStrategy(page: Page): Promise<void> {
 }
 
 let portfolioIds: string[] = [];
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await request.post('/__local/reset');
+  // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+  await setMarketInstant(page, LIVE_SESSION);
   await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, builderLtpPollDuration: 600, virtualTradePollDuration: 600 } });
   portfolioIds = await seed(request);
 });

@@ -161,6 +161,45 @@ test.describe('the chart page menu and picker', () => {
     await expect(page.getByTestId('idc-page')).toBeVisible();
   });
 
+  test('one back leaves the charts after their polls, and after each return from a page above them: the rearrange page (its arrow, "Done") and the strike selector', async ({ page, request }) => {
+    await signIn(page);
+    await openCharts(page);
+    const leaves = async (): Promise<void> => {
+      await expect(page.getByTestId('go-to-charts')).toBeHidden();
+      await page.goBack();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await openCharts(page);
+    };
+    // a poll or two: the market clock makes a bar, and the page draws the point it fetched
+    const start = await points(page);
+    await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
+    await expect.poll(() => points(page)).toBe(start + 1);
+    await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
+    await expect.poll(() => points(page)).toBe(start + 2);
+    await leaves();
+
+    // the browser's back on the rearrange page is the test above's
+    for (const close of ['arrow', 'Done'] as const) {
+      await openMenu(page);
+      await page.getByText('Rearrange', { exact: true }).click();
+      await expect(page.getByTestId('rearrange-charts')).toBeVisible();
+      if (close === 'arrow') await page.getByRole('button', { name: 'Back' }).click();
+      else await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page.getByTestId('rearrange-charts')).toBeHidden();
+      // the menu the page opened from stands until a back closes it
+      if (await page.getByTestId('go-to-charts').isVisible()) await page.goBack();
+      await leaves();
+    }
+
+    await page.getByTestId('ms-add-strategy').click();
+    await expect(page.getByTestId('idc-ltp-selector')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('idc-ltp-selector')).toHaveCount(0);
+    await expect(page.getByTestId('idc-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
   test('with a notch, the menu\'s "Jump to" heading lies below the status bar', async ({ page }) => {
     const top = 47;
     const cdp = await page.context().newCDPSession(page);

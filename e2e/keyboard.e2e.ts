@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { saveTheme, signIn, tab } from './support';
+import { LIVE_SESSION, saveTheme, setMarketInstant, signIn, tab } from './support';
 import { openChartsPage } from './intraday_support';
 import { atmStrike as multiStraddleAtm, openCharts as openMultiStraddle, openSelector as openMultiStraddleSelector, selector as multiStraddleSelector, shownView } from './multi_straddle_support';
 
@@ -52,6 +52,42 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__local/reset');
 });
 
+test('pages and dialogs take the focus: a tile\'s page and the Analyse tab start on themselves, back gives it to the tile again; "Save new strategy" opened from the menu takes the typed name and gives the focus back to the menu\'s button', async ({ page }) => {
+  await signIn(page);
+  const tile = page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first();
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  const builder = page.locator('[data-route="/StrategyBuilder"]');
+  await expect(builder).toBeFocused();
+  await expect(builder).toHaveAccessibleName('Strategy Builder');
+
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+  await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
+  await expect(page.getByTestId('builder-leg')).toHaveCount(2);
+  await expect(page.getByTestId('pnl-graph')).toBeVisible();
+  const more = page.getByTestId('legs-more-actions');
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Save', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const name = page.getByTestId('name-strategy-modal').getByRole('textbox', { name: 'Strategy name' });
+  await expect(name).toBeFocused();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type('Iron fly');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('strategy-name')).toHaveText('Iron fly');
+  await expect(more).toBeFocused();
+
+  // the builder replaced Home in its tab: the focus comes back to the same tile of Home drawn anew
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first()).toBeFocused();
+
+  await tab(page, 'Analyse').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Analyze Options' })).toBeFocused();
+});
+
 test('the builder: Tab reaches every control in reading order; keys press them; its settings, the leg picker and the picker menu close and give the focus back', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
@@ -85,6 +121,9 @@ test('the builder: Tab reaches every control in reading order; keys press them; 
     await page.getByRole('tab', { name }).focus();
     await page.keyboard.press(key);
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    // the saved list loads under the loading overlay, which swallows every key until it has gone
+    if (name === 'Saved') await expect(page.getByTestId('saved-strategies')).not.toContainText('Loading..');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   }
   await opensAndEscapes(page, page.getByRole('button', { name: 'Builder settings' }), 'Enter', page.getByTestId('builder-settings'));
 
@@ -327,6 +366,8 @@ const STRANGLE = [
 ];
 
 test('positions groups: Tab reaches a group card, named by its group, and Enter opens its sheet, whose pages out of sight are out of the tree and of Tab\'s way', async ({ page, request }) => {
+  // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+  await setMarketInstant(page, LIVE_SESSION);
   await request.post('/__local/positions/seed', {
     data: { positions: [...STRANGLE, { underlying: 'BANKNIFTY', expiry: 0, kind: 'CE', strikeSteps: 1, quantity: 35, average_price: 200 }], groups: [{ name: 'Short strangle', legs: [0, 1] }, { name: 'Bank call', legs: [2] }] },
   });
@@ -360,6 +401,8 @@ test('positions groups: Tab reaches a group card, named by its group, and Enter 
 });
 
 test('positions: a page opened from the sheet takes the focus as it opens, and gives it back as it closes', async ({ page, request }) => {
+  // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+  await setMarketInstant(page, LIVE_SESSION);
   await request.post('/__local/positions/seed', { data: { positions: STRANGLE } });
   await signIn(page);
   await tab(page, 'Positions').click();
@@ -455,6 +498,8 @@ for (const [dark, accent] of [[false, 'rgb(0, 108, 230)'], [true, 'rgb(104, 165,
 
 test('positions: a card Shift+Tab brings back into view stands below the pinned summary, not under it', async ({ page, request }) => {
   // three cards of four legs each: a list longer than the screen
+  // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+  await setMarketInstant(page, LIVE_SESSION);
   const legs = (underlying: string) => [1, 2, 3, 4].map((strikeSteps) => ({ underlying, expiry: 0, kind: 'CE', strikeSteps, quantity: 75, average_price: 100 }));
   await request.post('/__local/positions/seed', { data: { positions: ['NIFTY', 'BANKNIFTY', 'FINNIFTY'].flatMap(legs) } });
   await signIn(page);

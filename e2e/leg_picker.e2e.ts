@@ -262,70 +262,85 @@ const focusedCell = (page: Page) =>
     return side ? `${el!.closest('[data-testid="strike-row"]')?.getAttribute('data-strike')} ${side}` : null;
   });
 
-test('by keyboard alone: Tab goes from the settings through each price cell in order, Enter or Space opens a side as a tap does, and its "B" or "S" adds the leg the builder then shows', async ({ page }) => {
-  await openPicker(page);
+test('by keyboard alone: the picker opens on the ATM row, the table is one stop of Tab with the arrows between strikes, Enter or Space opens a side, its "B" or "S" adds the leg, and "Done" is a few keys on', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+  await page.getByTestId('open-leg-picker').focus();
+  await page.keyboard.press('Enter');
   await pickerAtMoney(page);
   const rows = page.getByTestId('strike-row');
   const strikes = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-strike')))).filter((x): x is string => !!x);
+  const atm = await page.locator('[data-atm="true"] [data-testid="strike-row"]').getAttribute('data-strike');
+  const below = strikes[strikes.indexOf(atm!) + 1];
 
-  // the first stops after the settings are the first rendered rows' call and put, in the table's order
+  // it opens with the focus on the ATM row's call, as the chain does
+  await expect.poll(() => focusedCell(page)).toBe(`${atm} call`);
+  // Tab from the settings enters the table there, not at its first rendered row
   await page.getByRole('button', { name: 'Picker settings' }).focus();
-  const reached: string[] = [];
-  for (let i = 0; i < 12; i++) {
-    await page.keyboard.press('Tab');
-    const cell = await focusedCell(page);
-    if (cell) reached.push(cell);
-  }
-  expect(reached.slice(0, 8)).toEqual(strikes.slice(0, 4).flatMap((s) => [`${s} call`, `${s} put`]));
+  await page.keyboard.press('Tab');
+  expect(await focusedCell(page)).toBe(`${atm} call`);
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedCell(page)).toBe(`${below} call`);
+  // past a position's mark in the row, if it has one
+  for (let i = 0; i < 3 && (await focusedCell(page)) !== `${below} put`; i++) await page.keyboard.press('Tab');
+  expect(await focusedCell(page)).toBe(`${below} put`);
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedCell(page)).toBe(`${atm} put`);
 
   // each cell is named by its contract and the figure it shows
   const row = (strike: string) => page.locator(`[data-testid="strike-row"][data-strike="${strike}"]`);
-  const [first, second] = [strikes[4], strikes[6]];
-  const call = row(first).getByTestId('call-cell-button');
-  const figure = (await row(first).getByTestId('call-figure').innerText()).trim();
+  const call = row(atm!).getByTestId('call-cell-button');
+  const figure = (await row(atm!).getByTestId('call-figure').innerText()).trim();
   expect(figure).toMatch(/^[\d,]+\.\d{2}$/);
-  await expect(call).toHaveAccessibleName(`${first} call, ${figure}`);
+  await expect(call).toHaveAccessibleName(`${atm} call, ${figure}`);
 
-  // Enter opens the call side; Tab reaches its "B", and Space on it adds the leg
+  // Enter opens the call side; Tab reaches its "B" in the same row, and Space on it adds the leg
   await call.focus();
   await page.keyboard.press('Enter');
   await expect(call).toHaveAttribute('aria-expanded', 'true');
   await expect(call).toBeFocused();
-  const buy = row(first).getByTestId('call-buy');
-  await expect(buy).toHaveAccessibleName(`Buy ${first} call`);
-  for (let i = 0; i < 6 && !(await buy.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
+  const buy = row(atm!).getByTestId('call-buy');
+  await expect(buy).toHaveAccessibleName(`Buy ${atm} call`);
+  for (let i = 0; i < 3 && !(await buy.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
   await expect(buy).toBeFocused();
   await page.keyboard.press(' ');
   await expect(buy).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('tab', { name: 'Options (1)' })).toBeVisible();
 
-  // Space opens a put side; Enter on its "S" sells it
-  const put = row(second).getByTestId('put-cell-button');
-  await put.focus();
+  // back to the row's put, and the arrow goes down to the next strike's; Space opens that put side; Enter on its "S" sells it
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowDown');
+  const put = row(below).getByTestId('put-cell-button');
+  await expect(put).toBeFocused();
   await page.keyboard.press(' ');
   await expect(put).toHaveAttribute('aria-expanded', 'true');
-  const sell = row(second).getByTestId('put-sell');
+  const sell = row(below).getByTestId('put-sell');
   for (let i = 0; i < 6 && !(await sell.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
   await expect(sell).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'Options (2)' })).toBeVisible();
   await expect(page.getByTestId('added-trades-selected')).toHaveText('2 trades selected');
 
-  // Tab leaves the table for "Done"; Enter on it shows both legs in the builder
+  // Tab leaves the table past the row's own lots; the panel, collapsed, offers its multiplier, "Clear" and "Done" alone
   const done = page.getByRole('button', { name: 'Done' });
-  for (let i = 0; i < 600 && (await page.evaluate(() => document.activeElement?.textContent?.trim())) !== 'Done'; i++) await page.keyboard.press('Tab');
+  let tabs = 0;
+  for (; tabs < 12 && (await page.evaluate(() => document.activeElement?.textContent?.trim())) !== 'Done'; tabs++) {
+    await page.keyboard.press('Tab');
+    // the panel is away while a row's lots field has the focus
+    expect(await page.evaluate(() => document.querySelector('[data-testid="added-trades-body"]')?.contains(document.activeElement) ?? false)).toBe(false);
+  }
   await expect(done).toBeFocused();
+  expect(tabs).toBeLessThanOrEqual(8);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('ltp-selector')).toHaveCount(0);
   const legs = page.getByTestId('builder-leg');
   await expect(legs).toHaveCount(2);
-  // the first leg as a line; the last one picked opens for editing
-  await expect(legs.first()).toContainText(`${first} CE`);
-  await expect(legs.nth(1).getByRole('textbox', { name: 'Strike' })).toHaveValue(second);
-  await expect(legs.nth(1).getByRole('button', { name: 'Switch call and put' })).toHaveText('PUT');
+  await expect(legs.first()).toContainText(`${atm} CE`);
+  await expect(legs.nth(1)).toContainText(`${below} PE`);
 });
 
-test('the Greeks table by keyboard: each strike is a stop in order, Enter or Space opens its row as a tap does, and "B" adds the call', async ({ page }) => {
+test('the Greeks table by keyboard: one stop of Tab at the ATM strike, the arrows go from strike to strike, Enter or Space opens its row as a tap does, and "B" adds the call', async ({ page }) => {
   await openPicker(page);
   await pickerAtMoney(page);
   const greeks = page.getByRole('tab', { name: 'Greeks' });
@@ -335,20 +350,19 @@ test('the Greeks table by keyboard: each strike is a stop in order, Enter or Spa
   const rows = page.getByTestId('greeks-row');
   await expect(rows.first()).toBeVisible();
   const strikes = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-strike')))).filter((x): x is string => !!x);
+  const atm = await page.locator('[data-atm="true"] [data-testid="greeks-row"]').getAttribute('data-strike');
+  const at = () => page.evaluate(() => (document.activeElement?.getAttribute('data-testid') === 'strike-button' ? document.activeElement.closest('[data-testid="greeks-row"]')?.getAttribute('data-strike') : null) ?? null);
 
   await page.getByRole('button', { name: 'Picker settings' }).focus();
-  const reached: string[] = [];
-  for (let i = 0; i < 8; i++) {
-    await page.keyboard.press('Tab');
-    const at = await page.evaluate(() => document.activeElement?.closest('[data-testid="greeks-row"]')?.getAttribute('data-strike') ?? null);
-    if (at && (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) === 'strike-button') reached.push(at);
-  }
-  expect(reached.slice(0, 4)).toEqual(strikes.slice(0, 4));
+  for (let i = 0; i < 3 && (await at()) === null; i++) await page.keyboard.press('Tab');
+  expect(await at()).toBe(atm);
+  const next = strikes[strikes.indexOf(atm!) + 1];
+  await page.keyboard.press('ArrowDown');
+  expect(await at()).toBe(next);
 
-  const row = page.locator(`[data-testid="greeks-row"][data-strike="${strikes[5]}"]`);
+  const row = page.locator(`[data-testid="greeks-row"][data-strike="${next}"]`);
   const strike = row.getByTestId('strike-button');
-  await expect(strike).toHaveAccessibleName(`${strikes[5]} strike`);
-  await strike.focus();
+  await expect(strike).toHaveAccessibleName(`${next} strike`);
   await page.keyboard.press(' ');
   await expect(strike).toHaveAttribute('aria-expanded', 'true');
   const buy = row.getByTestId('call-buy');

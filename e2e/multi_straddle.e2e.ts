@@ -84,17 +84,12 @@ test.describe('multi straddle charts', () => {
   test('text typed into the picker the moment it opens stays, with its own suggestions', async ({ page }) => {
     await signIn(page);
     await openCharts(page);
-    // the tap and the typing in one task, well inside the moment the field waits before it takes the focus
-    await page.getByTestId('picker-box').evaluate(async (box) => {
-      (box as HTMLElement).click();
-      let field: HTMLInputElement | null = null;
-      while (!(field = document.querySelector<HTMLInputElement>('[data-testid="picker-input"]'))) await Promise.resolve();
-      field.focus();
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'RELI');
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    // a tap and keys typed at once, as a trader who knows what to look for types: each key goes into the field
+    await page.getByTestId('picker-box').click();
+    await page.keyboard.type('RELI');
     const field = page.getByTestId('picker-input');
     const list = page.getByTestId('picker-suggestions');
+    await expect(field).toHaveValue('RELI');
     await expect(list).toContainText('RELIANCE');
     // past the field's delayed focus and the recents it asks for
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
@@ -127,6 +122,9 @@ test.describe('multi straddle charts stay fresh', () => {
     await expect.poll(async () => (await requestsSince(request, 0)).filter((r) => r.host === 'relay' && r.body.includes('nse-events') && r.body.includes('"subscribe"')).length).toBeGreaterThanOrEqual(2);
     await request.post('/__local/market/advance', { headers: json, data: { minutes: 5 } });
     await expect.poll(() => points(page)).toBe(start + 2);
+    // after its polls, one back leaves
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('a failed fetch shows the retry view, which a later successful poll clears', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { signIn, tab } from './support';
+import { LIVE_SESSION, setMarketInstant, signIn, tab } from './support';
 
 const FAST = { positionsPollDuration: 2, computePositionsPollDuration: 1, groupsPollDuration: 2, computedGroupsPollDuration: 1 };
 
@@ -8,8 +8,10 @@ async function baskets(request: APIRequestContext): Promise<Array<{ trades: Arra
 }
 
 test.describe('position sheet', () => {
-  test.beforeEach(async ({ request }) => {
+  test.beforeEach(async ({ page, request }) => {
     await request.post('/__local/reset');
+    // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+    await setMarketInstant(page, LIVE_SESSION);
     await request.put('/__local/remote-config', { data: FAST });
     await request.post('/__local/positions/seed', {
       data: {

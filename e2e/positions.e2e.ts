@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, type Recorded } from './support';
+import { LIVE_SESSION, lastSeq, requestsSince, setMarketInstant, signIn, type Recorded } from './support';
 
 const SUMMARY = '/v1/compute/1/positions/summary';
 const FAST = { positionsPollDuration: 2, computePositionsPollDuration: 1, groupsPollDuration: 2, computedGroupsPollDuration: 1 };
@@ -39,8 +39,10 @@ function money(text: string | null): number {
 }
 
 test.describe('positions on the developer page', () => {
-  test.beforeEach(async ({ request }) => {
+  test.beforeEach(async ({ page, request }) => {
     await request.post('/__local/reset');
+    // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+    await setMarketInstant(page, LIVE_SESSION);
     await request.put('/__local/remote-config', { data: FAST });
   });
 

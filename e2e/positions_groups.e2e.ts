@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, signIn, tab } from './support';
+import { LIVE_SESSION, lastSeq, requestsSince, setMarketInstant, signIn, tab } from './support';
 
 const FAST = { positionsPollDuration: 2, computePositionsPollDuration: 1, groupsPollDuration: 2, computedGroupsPollDuration: 1 };
 const ENTRY = '/v1/tracked_trade_entry_v2';
@@ -12,8 +12,10 @@ async function openNiftySheet(page: Page): Promise<void> {
 }
 
 test.describe('trade groups', () => {
-  test.beforeEach(async ({ request }) => {
+  test.beforeEach(async ({ page, request }) => {
     await request.post('/__local/reset');
+    // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+    await setMarketInstant(page, LIVE_SESSION);
     await request.put('/__local/remote-config', { data: FAST });
     await request.post('/__local/positions/seed', {
       data: {

@@ -1,13 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, seedNiftyPair, signIn, tab } from './support';
+import { LIVE_SESSION, lastSeq, requestsSince, seedNiftyPair, setMarketInstant, signIn, tab } from './support';
 
 const SUMMARY = '/v1/compute/1/positions/summary';
 const COMPUTE_PERIOD_S = 2;
 /** Long enough that two summary streams (about twice this count) never pass for one, however busy the machine. */
 const WINDOW_PERIODS = 10;
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await request.post('/__local/reset');
+  // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+  await setMarketInstant(page, LIVE_SESSION);
   await seedNiftyPair(request);
   await request.put('/__local/remote-config', { data: { computePositionsPollDuration: COMPUTE_PERIOD_S } });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, setMarketInstant, signIn, tab } from './support';
+import { LIVE_SESSION, lastSeq, requestsSince, setMarketInstant, signIn, tab } from './support';
 
 const RAW = '/v1/compute/1/broker_data/user_positions_v2';
 const FAST = { positionsPollDuration: 2, computePositionsPollDuration: 1, groupsPollDuration: 2, computedGroupsPollDuration: 1 };
@@ -78,7 +78,8 @@ test.describe('positions warnings, pull to refresh and the review prompt', () =>
   });
 
   test('the review prompt comes on a later visit; "No" leads to the feedback sheet and the thank-you sheet', async ({ page, request }) => {
-    // a bought future far below the market: the day is in profit
+    // a bought future far below the market: the day is in profit, on a contract live for the app and the back end alike
+    await setMarketInstant(page, LIVE_SESSION);
     await request.post('/__local/positions/seed', { data: { positions: [{ underlying: 'NIFTY', expiry: 0, kind: 'FUT', quantity: 75, average_price: 1 }] } });
     await openPositions(page, 'NIFTY');
     const ask = page.getByTestId('ask-feedback-sheet');

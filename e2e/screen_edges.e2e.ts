@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedNiftyPair, signIn, tab } from './support';
+import { LIVE_SESSION, seedNiftyPair, setMarketInstant, signIn, tab } from './support';
 
 /** How far the element's right edge lies past its container's (0 or less: it fits). */
 async function overhang(inner: Locator, outer: Locator): Promise<number> {
@@ -107,6 +107,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 1024, height: 1366 }, 
     test.use({ viewport: size });
 
     test('no control covers another or is cut short: opened fresh, with a ready-made strategy, and opened from a position', async ({ page }, testInfo) => {
+      await setMarketInstant(page, LIVE_SESSION);
       await seedNiftyPair(page.request);
       await signIn(page);
       const found: string[] = [];

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSeq, requestsSince, saveTheme, signIn, tab } from './support';
+import { LIVE_SESSION, lastSeq, requestsSince, saveTheme, setMarketInstant, signIn, tab } from './support';
 
 const USER = 'ZK4821';
 const ORDER = '/v1/compute/vt/order';
@@ -30,8 +30,10 @@ async function openStrategy(page: Page): Promise<void> {
 }
 
 test.describe('virtual trading: orders, exits, new orders and notes', () => {
-  test.beforeEach(async ({ request }) => {
+  test.beforeEach(async ({ page, request }) => {
     await request.post('/__local/reset');
+    // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+    await setMarketInstant(page, LIVE_SESSION);
     await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, virtualTradePollDuration: 600 } });
     await seed(request);
   });

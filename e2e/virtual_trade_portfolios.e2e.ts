@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { bar, holdChunk, lastSeq, requestsSince, saveTheme, signIn, tab } from './support';
+import { LIVE_SESSION, bar, holdChunk, lastSeq, requestsSince, saveTheme, setMarketInstant, signIn, tab } from './support';
 
 const LIST = '/v1/compute/vt/portfolio_list';
 const toast = (page: Page, text: string) => page.getByTestId('text-toast').filter({ hasText: text });
@@ -22,8 +22,10 @@ async function setPageVisible(page: Page, visible: boolean): Promise<void> {
 }
 
 test.describe('virtual trading: the portfolio page', () => {
-  test.beforeEach(async ({ request }) => {
+  test.beforeEach(async ({ page, request }) => {
     await request.post('/__local/reset');
+    // a book on the nearest expiry stays live for the app and the back end alike, not settling at an expiry day's close
+    await setMarketInstant(page, LIVE_SESSION);
     await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true } });
   });
 
@@ -44,6 +46,23 @@ test.describe('virtual trading: the portfolio page', () => {
     await openFromHome(page);
     await expect(card(page, 'Paper')).toBeVisible();
     await expect(page.getByTestId('vt-strategy-level')).toHaveCount(0);
+  });
+
+  test('one back leaves virtual trading after its polls, and after a return from a portfolio\'s strategies', async ({ page, request }) => {
+    const orders = [{ underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 2, quantity: -75 }];
+    expect((await request.post('/__local/vt/seed', { data: { userId: 'ZK4821', portfolios: [{ name: 'Paper', strategies: [{ name: 'My Strategy', orders }] }] } })).ok()).toBe(true);
+    await request.put('/__local/remote-config', { data: { isNewVirtualTradeEnabled: true, virtualTradePollDuration: 1 } });
+    await signIn(page);
+    const since = await lastSeq(request);
+    await openFromHome(page);
+    await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path === LIST).length).toBeGreaterThanOrEqual(3);
+    await card(page, 'Paper').click();
+    await expect(page.getByTestId('vt-strategy-level')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('vt-strategy-level')).toHaveCount(0);
+    await expect(card(page, 'Paper')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('before the list comes the totals show "--" and no count, never zeros that read as figures; then the reply\'s', async ({ page, request }) => {

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -76,8 +78,29 @@ export interface LocalContext {
   sendEvent(type: string, data: unknown): void;
   /** Called on POST /__local/reset, after the common state is cleared. */
   onReset(fn: () => void): void;
+  /** Resets begun so far: a module's state made before the latest one is stale. */
+  resetCount(): number;
+  /** Called as the back end closes, before its servers stop: a module ends what it holds open (its sockets). */
+  onClose(fn: () => void): void;
   /** Remote-configuration values that tests set. */
   readonly remoteConfig: Map<string, unknown>;
+}
+
+/**
+ * How a module keeps what outlives a request: its state on one back end, made by `make` on first use
+ * and made afresh after a reset, so its first values are written once and no reset clears fields by
+ * hand. Another module reads it only through what its owner exports.
+ */
+export function moduleState<T>(make: () => T): (ctx: LocalContext) => T {
+  const states = new WeakMap<LocalContext, { readonly state: T; readonly resets: number }>();
+  return (ctx) => {
+    const held = states.get(ctx);
+    // made afresh once a reset has begun, so a reset hook that reads it already sees the new one
+    if (held && held.resets === ctx.resetCount()) return held.state;
+    const state = make();
+    states.set(ctx, { state, resets: ctx.resetCount() });
+    return state;
+  };
 }
 
 /** A control's answer that is not JSON: its own status, headers and body. */
@@ -95,9 +118,24 @@ export class ControlError extends Error {
   }
 }
 
+function isSession(value: unknown): value is Session {
+  if (typeof value !== 'object' || value === null) return false;
+  const s = value as Record<string, unknown>;
+  return ['accessToken', 'bkdRef', 'userId', 'broker'].every((k) => typeof s[k] === 'string' && s[k] !== '');
+}
+
+/**
+ * The signed-in sessions. With a file, they are kept in it (readable by its owner alone: it holds
+ * session tokens) and read back at start, so the app's stored sessions outlive a restart of the
+ * back end; a file that cannot be read starts with none.
+ */
 export class SessionStore {
   private readonly _byToken = new Map<string, Session>();
   private _next = 1;
+
+  public constructor(private readonly _file?: string) {
+    if (_file) this._load(_file);
+  }
 
   public create(userId = 'U1001', broker = 'ZERODHA'): Session {
     const n = this._next++;
@@ -109,6 +147,7 @@ export class SessionStore {
       broker,
     };
     this._byToken.set(session.accessToken, session);
+    this._save();
     return session;
   }
 
@@ -117,10 +156,35 @@ export class SessionStore {
   }
 
   public end(token: string): void {
-    this._byToken.delete(token);
+    if (this._byToken.delete(token)) this._save();
   }
 
   public clear(): void {
     this._byToken.clear();
+    this._save();
+  }
+
+  private _load(file: string): void {
+    let saved: unknown;
+    try {
+      saved = JSON.parse(readFileSync(file, 'utf8'));
+    } catch {
+      // none yet, or not ours to read: the back end starts without sessions
+      return;
+    }
+    const { next, sessions } = (saved ?? {}) as { next?: unknown; sessions?: unknown };
+    if (!Array.isArray(sessions)) return;
+    for (const s of sessions) if (isSession(s)) this._byToken.set(s.accessToken, s);
+    if (typeof next === 'number' && Number.isSafeInteger(next) && next > 0) this._next = next;
+  }
+
+  private _save(): void {
+    const file = this._file;
+    if (!file) return;
+    mkdirSync(dirname(file), { recursive: true });
+    // written whole, then put in place, so a restart never reads half a file
+    const partial = `${file}.${process.pid}.tmp`;
+    writeFileSync(partial, JSON.stringify({ next: this._next, sessions: [...this._byToken.values()] }), { mode: 0o600 });
+    renameSync(partial, file);
   }
 }

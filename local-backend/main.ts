@@ -18,11 +18,23 @@ const pagesPort = portOf('pages port', arg('pages-port') ?? process.env.KORVANE_
 const host = arg('host') ?? process.env.KORVANE_LOCAL_HOST ?? '127.0.0.1';
 const quiet = process.env.KORVANE_QUIET === '1';
 
-const backend = await startLocalBackend({ port, pagesPort, host, distDir: 'dist', quiet });
+// beside the app's build, per port, so side-by-side back ends (a test's shards) keep their own
+const sessionsFile = process.env.KORVANE_SESSIONS_FILE ?? `.local-data/sessions-${port}.json`;
+
+const backend = await startLocalBackend({ port, pagesPort, host, distDir: 'dist', quiet, sessionsFile });
 console.log(`Korvane is running at ${backend.origin}/ (local back end, the maker's pages at ${backend.pagesOrigin}/web; Ctrl+C stops it)`);
 
+const STOP_BOUND_MS = 5000;
+let stopping = false;
 const stop = (): void => {
-  void backend.close().then(() => process.exit(0));
+  if (stopping) return;
+  stopping = true;
+  // a close that hangs still ends the process
+  setTimeout(() => process.exit(1), STOP_BOUND_MS).unref();
+  void backend.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { parseCookies } from './cookies';
@@ -62,6 +63,7 @@ interface Delay {
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const UPGRADED_CLOSE_GRACE_MS = 1000;
 
 function nonNegative(value: unknown, name: string, fallback: number): number {
   if (value === undefined) return fallback;
@@ -81,6 +83,8 @@ export interface LocalBackendOptions {
   /** The built app; when absent the app is not served (API-only runs in unit tests). */
   readonly distDir?: string;
   readonly quiet?: boolean;
+  /** Where the sessions are kept, so that they outlive a restart; in memory alone when absent. */
+  readonly sessionsFile?: string;
 }
 
 export interface LocalBackend {
@@ -107,6 +111,19 @@ function matchRoute(parts: readonly string[], path: string[]): Record<string, st
     else if (p !== path[i]) return undefined;
   }
   return params;
+}
+
+/** Two patterns that match the same paths: a parameter's name does not matter. */
+function shapeOf(parts: readonly string[]): string {
+  return parts.map((p) => (p.startsWith(':') ? ':' : p)).join('/');
+}
+
+/** A second registration of what is registered is a mistake that would silently replace or shadow the first. */
+export class ClashingRegistration extends Error {
+  public constructor(what: string) {
+    super(`${what} is registered twice`);
+    this.name = 'ClashingRegistration';
+  }
 }
 
 function splitPath(path: string): string[] {
@@ -157,12 +174,15 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const controls = new Map<string, (body: unknown, query: URLSearchParams, req: IncomingMessage) => unknown>();
   const upgrades: Array<{ prefix: string; handler: UpgradeHandler }> = [];
   const resets: Array<() => void> = [];
+  const closers: Array<() => void> = [];
+  /** Sockets handed to an upgrade (the relay's WebSockets), which the servers no longer track. */
+  const upgraded = new Set<Duplex>();
   const recorded: RecordedRequest[] = [];
   let seq = 0;
   const scripted: Scripted[] = [];
   const delays: Delay[] = [];
   const sseClients = new Set<ServerResponse>();
-  const sessions = new SessionStore();
+  const sessions = new SessionStore(options.sessionsFile);
   const remoteConfig = new Map<string, unknown>(REMOTE_CONFIG_DEFAULTS);
   /** Back to the defaults, then the given values over them. */
   const setRemoteConfig = (values: Record<string, unknown>): void => {
@@ -171,17 +191,25 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   };
   let origin = '';
   let pagesOrigin = '';
+  let resetCount = 0;
 
   const context: LocalContext = {
     origin: () => origin,
     pagesOrigin: () => pagesOrigin,
     route(method, host, pattern, handler, spec = {}) {
-      routes.push({ method: method.toUpperCase(), host, parts: splitPath(pattern), handler, spec });
+      const route: Route = { method: method.toUpperCase(), host, parts: splitPath(pattern), handler, spec };
+      if (routes.some((r) => r.method === route.method && r.host === route.host && shapeOf(r.parts) === shapeOf(route.parts))) {
+        throw new ClashingRegistration(`the route ${route.method} /${host}${pattern}`);
+      }
+      routes.push(route);
     },
     control(method, name, handler) {
-      controls.set(`${method.toUpperCase()} ${name}`, handler);
+      const key = `${method.toUpperCase()} ${name}`;
+      if (controls.has(key)) throw new ClashingRegistration(`the control ${key}`);
+      controls.set(key, handler);
     },
     upgrade(prefix, handler) {
+      if (upgrades.some((u) => u.prefix === prefix)) throw new ClashingRegistration(`the upgrade of ${prefix}`);
       upgrades.push({ prefix, handler });
     },
     record(entry) {
@@ -195,6 +223,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     },
     onReset(fn) {
       resets.push(fn);
+    },
+    resetCount: () => resetCount,
+    onClose(fn) {
+      closers.push(fn);
     },
     remoteConfig,
   };
@@ -248,6 +280,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     return sessions.create(b.userId, b.broker);
   });
   context.control('POST', 'reset', () => {
+    resetCount++;
     recorded.length = 0;
     scripted.length = 0;
     delays.length = 0;
@@ -391,6 +424,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
       return;
     }
+    upgraded.add(socket);
+    socket.once('close', () => upgraded.delete(socket));
     up.handler(req, socket, head, path);
   });
 
@@ -430,7 +465,19 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     pagesOrigin,
     context,
     close: async () => {
+      for (const fn of closers) {
+        try {
+          fn();
+        } catch (e) {
+          if (!options.quiet) console.error('local-backend: closing a module failed', e);
+        }
+      }
       for (const c of sseClients) c.end();
+      // an upgraded socket keeps the process alive: each is ended (a goodbye a module wrote goes
+      // first), and one whose peer does not end it in a second is cut
+      const ended = [...upgraded].map((s) => new Promise<void>((r) => (s.once('close', () => r()), s.end())));
+      await Promise.race([Promise.all(ended), sleep(UPGRADED_CLOSE_GRACE_MS)]);
+      for (const s of upgraded) s.destroy();
       await Promise.all([closeServer(server), closeServer(pagesServer)]);
     },
   };

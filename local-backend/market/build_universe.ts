@@ -1,18 +1,8 @@
 import type { SimDerivative, SimUnderlying, Universe } from './universe';
-import {
-  dayFromText,
-  dayToText,
-  isBusinessDay,
-  istDay,
-  lastDayOfMonth,
-  lastWeekdayOfMonth,
-  monthsFrom,
-  nextWeekdays,
-  parts,
-  type DayNumber,
-} from './calendar';
+import { dayFromText, dayToText, isBusinessDay, lastDayOfMonth, lastWeekdayOfMonth, monthsFrom, nextWeekdays, parts, type DayNumber } from './calendar';
 import { seededRandom, seedNumber } from './random';
 import { clockNow, lastTradeMs } from './session_clock';
+import { istDay } from './india_time';
 
 /** How an underlying's contracts expire: weekly series (if any) plus three monthly ones. */
 type ExpiryStyle = 'nse-weekly' | 'nse-monthly' | 'bse-weekly' | 'bse-monthly' | 'cds-weekly';

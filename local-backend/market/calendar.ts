@@ -3,7 +3,6 @@
  * meets a time zone. Market dates are India Standard Time calendar dates.
  */
 const DAY_MS = 86_400_000;
-const IST_OFFSET_MS = 5.5 * 3_600_000;
 
 export type DayNumber = number;
 
@@ -19,11 +18,6 @@ export function dayFromText(text: string): DayNumber {
 export function dayToText(day: DayNumber): string {
   const d = new Date(day * DAY_MS);
   return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
-}
-
-/** The IST calendar date of an instant. */
-export function istDay(instant: Date): DayNumber {
-  return Math.floor((instant.getTime() + IST_OFFSET_MS) / DAY_MS);
 }
 
 /** 0 = Sunday ... 6 = Saturday. */

@@ -1,7 +1,8 @@
 import { buildUniverse } from './build_universe';
-import { istDay, dayToText } from './calendar';
+import { dayToText } from './calendar';
 import { MarketSimulation } from './market_simulation';
 import { clockIsSet, clockNow, sessionStartMs } from './session_clock';
+import { istDay } from './india_time';
 import type { Universe } from './universe';
 
 /**

@@ -1,6 +1,7 @@
-import { dayToText, type DayNumber } from './calendar';
+import type { DayNumber } from './calendar';
 import type { MarketSimulation } from './market_simulation';
-import { istInstant, SESSION_BARS, SESSION_CLOSE_MINUTE, SESSION_OPEN_MINUTE, tradingDaysBefore } from './session_clock';
+import { SESSION_BARS, SESSION_CLOSE_MINUTE, SESSION_OPEN_MINUTE, tradingDaysBefore } from './session_clock';
+import { istInstant } from './india_time';
 import type { SimUnderlying } from './universe';
 
 /**
@@ -86,9 +87,3 @@ export function futureAt(sim: MarketSimulation, u: SimUnderlying, expiry: string
   return roundTo(sim.forward(u.symbol, expiry, spot, at), u.tickSize);
 }
 
-/** "YYYY-MM-DDTHH:mm:ss+05:30": a point's key, in India time. */
-export function istText(ms: number): string {
-  const d = new Date(ms + 19_800_000);
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return `${dayToText(Math.floor((ms + 19_800_000) / 86_400_000))}T${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}+05:30`;
-}

@@ -1,7 +1,8 @@
 import { buildUniverse } from './build_universe';
 import { dayFromText, dayToText } from './calendar';
 import { MarketSimulation } from './market_simulation';
-import { barsBegun, istInstant, sessionStartMs, tradingDaysBefore } from './session_clock';
+import { barsBegun, sessionStartMs, tradingDaysBefore } from './session_clock';
+import { istInstant } from './india_time';
 
 const DAY = dayFromText('2025-01-20'); // a Monday
 const universe = buildUniverse(3, '2025-01-20');

@@ -1,8 +1,9 @@
 import { blackScholes, probabilityAbove, smileVol, type OptionGreeks } from './black_scholes';
-import { dayFromText, istDay } from './calendar';
+import { dayFromText } from './calendar';
 import { MarketHistory } from './market_history';
 import { barStartMs, clockNowMs, sessionCloseMs } from './session_clock';
 import { gaussian, mix, seededRandom, seedNumber, type Random } from './random';
+import { istDay } from './india_time';
 import type { SimDerivative, SimUnderlying, Universe } from './universe';
 
 /** Seconds in a trading year: 252 sessions of 6 h 15 min, the clock the random walk runs on. */

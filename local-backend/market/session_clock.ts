@@ -1,12 +1,10 @@
-import { istDay, isTradingDay, type DayNumber } from './calendar';
+import { isTradingDay, type DayNumber } from './calendar';
+import { istDay, istInstant, istMinuteOfDay, MINUTE_MS } from './india_time';
 
 /**
  * The trading session in India time: 09:15 to 15:30, one bar a minute (375 bars, the first
  * starting at 09:15, the last at 15:29). Instants are epoch milliseconds.
  */
-const DAY_MS = 86_400_000;
-const MINUTE_MS = 60_000;
-const IST_OFFSET_MS = 5.5 * 3_600_000;
 
 export const SESSION_OPEN_MINUTE = 9 * 60 + 15;
 export const SESSION_CLOSE_MINUTE = 15 * 60 + 30;
@@ -15,11 +13,6 @@ export const SESSION_BARS = SESSION_CLOSE_MINUTE - SESSION_OPEN_MINUTE;
 const DEFAULT_START_MINUTE = 12 * 60;
 /** A clock started later than this would leave a test little session to advance through. */
 const LATEST_REAL_START_MINUTE = 15 * 60;
-
-/** The instant of an India-time minute of the day (minutes from midnight) on a calendar day. */
-export function istInstant(day: DayNumber, minuteOfDay: number): number {
-  return day * DAY_MS + minuteOfDay * MINUTE_MS - IST_OFFSET_MS;
-}
 
 export function sessionOpenMs(day: DayNumber): number {
   return istInstant(day, SESSION_OPEN_MINUTE);
@@ -38,12 +31,6 @@ const CURRENCY_LAST_TRADE_MINUTE = 12 * 60 + 30;
  */
 export function lastTradeMs(expiry: DayNumber, currency: boolean): number {
   return istInstant(expiry, currency ? CURRENCY_LAST_TRADE_MINUTE : SESSION_CLOSE_MINUTE);
-}
-
-/** India-time minutes from midnight of an instant. */
-export function istMinuteOfDay(ms: number): number {
-  const local = ms + IST_OFFSET_MS;
-  return Math.floor((local - Math.floor(local / DAY_MS) * DAY_MS) / MINUTE_MS);
 }
 
 /** Bars begun by an instant of the day's session: 0 before 09:15, up to 375 at the close. */

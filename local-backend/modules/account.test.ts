@@ -80,6 +80,15 @@ describe('account endpoints of the local back end', () => {
     expect(again.toasts[0]).toContain('Invalid or expired request token');
   });
 
+  it.each([
+    ['a token of its format it never issued', '/v1/login_redirect?request_token=local-kite-Zm9yZ2VkdG9rZW4'],
+    ['a token of another format', '/v1/upstox_login_redirect?request_token=anything'],
+  ])('refuses %s', async (_n, exchange) => {
+    const res = await fetch(`${backend.origin}/api${exchange}`);
+    expect(res.status).toBe(401);
+    expect(res.headers.getSetCookie()).toEqual([]);
+  });
+
   it('refuses a token issued for another broker', async () => {
     const k = kit();
     await k.bloc.setCookieWithToken(await brokerToken('upstox'), LoginProvider.ZERODHA);

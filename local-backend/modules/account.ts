@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { LocalContext, LocalRequest, LocalResponse, Session } from '../context';
-import { brokerStandIns, brokerToken, googleStandInAccounts, type BrokerStandIn } from './broker_login_pages';
+import { moduleState, type LocalContext, type LocalRequest, type LocalResponse, type Session } from '../context';
+import { brokerStandIns, googleStandInAccounts, issueBrokerToken, takeIssuedBrokerToken, type BrokerStandIn } from './broker_login_pages';
 import { clockNow } from '../market/session_clock';
 
 /** Broker name as users/me gives it, with the broker id of the app's broker-specific rules. */
@@ -50,10 +50,6 @@ interface Holder {
 
 /** What this module keeps per back end: one-time tokens, user-field overrides, registered push tokens. */
 interface AccountState {
-  /** Broker tokens already exchanged: each works once. */
-  readonly usedBrokerTokens: Set<string>;
-  /** Tokens minted through the control for a chosen user. */
-  readonly mintedBrokerTokens: Map<string, Holder>;
   /** One-time tokens that hand a session to the web site or back to the app. */
   readonly redirectTokens: Map<string, Holder>;
   userFields: Record<string, unknown>;
@@ -61,16 +57,7 @@ interface AccountState {
   readonly feedback: Array<{ userId: string; body: Record<string, unknown> }>;
 }
 
-const states = new WeakMap<LocalContext, AccountState>();
-
-function stateOf(ctx: LocalContext): AccountState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { usedBrokerTokens: new Set(), mintedBrokerTokens: new Map(), redirectTokens: new Map(), userFields: {}, deviceTokens: [], feedback: [] };
-    states.set(ctx, state);
-  }
-  return state;
-}
+const stateOf = moduleState<AccountState>(() => ({ redirectTokens: new Map(), userFields: {}, deviceTokens: [], feedback: [] }));
 
 function numericId(text: string): number {
   return createHash('sha256').update(text).digest().readUInt32BE(0) % 1_000_000;
@@ -150,16 +137,13 @@ function jsonBody(req: LocalRequest): Record<string, unknown> | undefined {
   }
 }
 
-/** The holder of a broker token issued by one of the stand-ins the exchange serves; each token works once. */
+/**
+ * The holder of a token this back end issued, through a stand-in the exchange serves; it is used up
+ * (also by a refused try at another broker's exchange), as a real broker's token is.
+ */
 function takeBrokerToken(ctx: LocalContext, exchange: Exchange, token: string): Holder | undefined {
-  const state = stateOf(ctx);
-  if (state.usedBrokerTokens.has(token)) return undefined;
-  const standIn = brokerStandIns.find((b) => exchange.standIns.includes(b.key) && token.startsWith(`local-${b.key}-`));
-  if (!standIn || !/^[A-Za-z0-9_-]+$/.test(token.slice(`local-${standIn.key}-`.length))) return undefined;
-  state.usedBrokerTokens.add(token);
-  const minted = state.mintedBrokerTokens.get(token);
-  state.mintedBrokerTokens.delete(token);
-  return minted ?? { userId: standIn.userId, broker: standIn.brokerName };
+  const issued = takeIssuedBrokerToken(ctx, token);
+  return issued && exchange.standIns.includes(issued.standIn.key) ? { userId: issued.userId, broker: issued.standIn.brokerName } : undefined;
 }
 
 function issueRedirectToken(ctx: LocalContext, holder: Holder): string {
@@ -188,8 +172,6 @@ function requireText(body: Record<string, unknown>, key: string): string | undef
  * `access_token` and `bkd_ref` cookies of a new session.
  */
 export function account(ctx: LocalContext): void {
-  ctx.onReset(() => states.delete(ctx));
-
   ctx.route('GET', 'api', '/v1/users/me', (req) => {
     const session = req.session as Session;
     return { body: { status: true, data: userRecord(ctx, session) } };
@@ -290,9 +272,7 @@ export function account(ctx: LocalContext): void {
     const b = (body ?? {}) as { broker?: string; userId?: string };
     const standIn: BrokerStandIn | undefined = brokerStandIns.find((s) => s.key === b.broker);
     if (!standIn) throw new Error(`broker must be one of ${brokerStandIns.map((s) => s.key).join(', ')}`);
-    const token = brokerToken(standIn);
-    if (b.userId) stateOf(ctx).mintedBrokerTokens.set(token, { userId: b.userId, broker: standIn.brokerName });
-    return { token };
+    return { token: issueBrokerToken(ctx, standIn, b.userId || undefined) };
   });
   ctx.control('POST', 'account/redirect-token', (body) => {
     const b = (body ?? {}) as { userId?: string; broker?: string };

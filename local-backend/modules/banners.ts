@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { LocalContext, LocalResponse } from '../context';
+import { moduleState, type LocalContext, type LocalResponse } from '../context';
 import { bannerAppSegment } from '../../src/support_banner/banner_url';
 
 /** The banner lists tests set; values inside are passed through as given, so a test can send bad ones. */
@@ -19,14 +19,17 @@ function bannerList(name: string, value: unknown): unknown[] {
   return value;
 }
 
+/** The banner lists served now: the seeded ones until a test sets its own. */
+const stateOf = moduleState(() => ({ set: seeded() }));
+
 /**
  * The portal's banner list at /portal/banner/<broker>/mobile/<group>/<has_adv|no_adv>. Its "etag" is
  * "<version>|<digest of the body>": the ticker's "BANNER_UPDATED" announcements carry the version
  * alone, and the app compares them with that first part.
  */
 export function banners(ctx: LocalContext): void {
-  let set = seeded();
-  const versionTag = (): string => `banners-${set.version}`;
+  const state = (): { set: ReturnType<typeof seeded> } => stateOf(ctx);
+  const versionTag = (): string => `banners-${state().set.version}`;
 
   // public: the sign-in page asks for the visitor list before anyone is signed in
   ctx.route(
@@ -37,7 +40,7 @@ export function banners(ctx: LocalContext): void {
       const visitor = req.params['adv'] === 'no_adv' && req.query.get('is_anon_user') === 'true';
       if (!visitor && req.params['adv'] !== 'has_adv') return { status: 404, body: { message: 'No such banner list' } };
       if (!visitor && !req.session) return { status: 401, body: { message: 'Unauthorized' } };
-      const body = JSON.stringify({ success: true, data: visitor ? set.visitorBanners : set.banners });
+      const body = JSON.stringify({ success: true, data: visitor ? state().set.visitorBanners : state().set.banners });
       const etag = `${versionTag()}|${createHash('sha1').update(body).digest('hex').slice(0, 12)}`;
       if (req.headers['if-none-match'] === etag) return { status: 304, headers: { etag } };
       return { status: 200, headers: { 'content-type': 'application/json', etag }, body };
@@ -52,7 +55,7 @@ export function banners(ctx: LocalContext): void {
     if (b.announce !== undefined && typeof b.announce !== 'boolean') throw new Error('announce must be a bool');
     const list = bannerList('banners', b.banners ?? []);
     const visitorList = b.visitorBanners === undefined ? list : bannerList('visitorBanners', b.visitorBanners);
-    set = { banners: list, visitorBanners: visitorList, version: set.version + 1 };
+    state().set = { banners: list, visitorBanners: visitorList, version: state().set.version + 1 };
     const etag = versionTag();
     let announced = false;
     if (b.announce !== false) {
@@ -63,9 +66,5 @@ export function banners(ctx: LocalContext): void {
     return { etag, announced };
   });
 
-  ctx.control('GET', 'banners', () => ({ etag: versionTag(), banners: set.banners, visitorBanners: set.visitorBanners }));
-
-  ctx.onReset(() => {
-    set = seeded();
-  });
+  ctx.control('GET', 'banners', () => ({ etag: versionTag(), banners: state().set.banners, visitorBanners: state().set.visitorBanners }));
 }

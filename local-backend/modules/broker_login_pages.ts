@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { escapeHtml } from '../html';
-import type { LocalContext, LocalResponse } from '../context';
+import { moduleState, type LocalContext, type LocalResponse } from '../context';
 
 /** One broker's stand-in login: its page under /web/broker-login/<key>, and where it sends the user back. */
 export interface BrokerStandIn {
@@ -36,9 +36,31 @@ export const googleStandInAccounts: ReadonlyArray<{ readonly email: string; read
   { email: 'dev.investor@example.com', displayName: 'Dev Kapoor', idToken: 'local-google-id-token.dev' },
 ];
 
-/** A one-time token as a broker would issue it; this stand-in's own, so no broker's format is copied. */
-export function brokerToken(broker: BrokerStandIn): string {
-  return `local-${broker.key}-${randomBytes(9).toString('base64url')}`;
+/** A broker's one-time token as a stand-in handed it out: which stand-in, for whom. */
+export interface IssuedBrokerToken {
+  readonly standIn: BrokerStandIn;
+  readonly userId: string;
+}
+
+/** Tokens handed out and not yet exchanged, per back end: each works once, and no other does. */
+const issuedOf = moduleState(() => new Map<string, IssuedBrokerToken>());
+
+/**
+ * A fresh one-time token, as the broker would issue it (in this stand-in's own format, so no
+ * broker's is copied), for the stand-in's own user unless a test names another.
+ */
+export function issueBrokerToken(ctx: LocalContext, standIn: BrokerStandIn, userId = standIn.userId): string {
+  const token = `local-${standIn.key}-${randomBytes(9).toString('base64url')}`;
+  issuedOf(ctx).set(token, { standIn, userId });
+  return token;
+}
+
+/** What a token was issued as, once: taking it uses it up. Undefined for one this back end never issued. */
+export function takeIssuedBrokerToken(ctx: LocalContext, token: string): IssuedBrokerToken | undefined {
+  const tokens = issuedOf(ctx);
+  const issued = tokens.get(token);
+  tokens.delete(token);
+  return issued;
 }
 
 function page(title: string, body: string, script = ''): LocalResponse {
@@ -98,7 +120,7 @@ export function brokerLoginPages(ctx: LocalContext): void {
   for (const broker of brokerStandIns) {
     ctx.route('GET', 'web', `/broker-login/${broker.key}`, () => loginPage(broker));
     ctx.route('POST', 'web', `/broker-login/${broker.key}`, () => {
-      const query = new URLSearchParams({ [broker.tokenKey]: brokerToken(broker) });
+      const query = new URLSearchParams({ [broker.tokenKey]: issueBrokerToken(ctx, broker) });
       return { status: 302, headers: { location: `/web${broker.returnPath}?${query}`, 'cache-control': 'no-store' } };
     });
   }

@@ -1,4 +1,4 @@
-import type { LocalContext, LocalRequest, LocalResponse } from '../context';
+import { moduleState, type LocalContext, type LocalRequest, type LocalResponse } from '../context';
 import { BuilderPayoffModel, type PayoffTrade } from '../market/builder_payoff';
 import { PresetError, presetTrades } from '../market/builder_presets';
 import { currentSimulation } from '../market/current_market';
@@ -81,21 +81,30 @@ function readTrades(sim: MarketSimulation, list: unknown, symbol: string | undef
   return trades;
 }
 
+/** A live-prices snapshot as last built for an underlying, with what it was built from. */
+interface SnapshotEntry {
+  readonly sim: MarketSimulation;
+  readonly revision: string;
+  readonly moves: string;
+  readonly marks: number;
+  readonly builtAt: number;
+  readonly snapshot: LivePricesSnapshot;
+}
+
+/** Each user's settings document, and the snapshots built so far. */
+const stateOf = moduleState(() => ({ settings: new Map<string, Record<string, unknown>>(), snapshots: new Map<string, SnapshotEntry>() }));
+
 /**
  * The strategy builder's compute endpoints (live derivative prices with ETag and 304, the payoff,
  * ready-made legs) and its settings document on the API host, all from the simulated market.
  */
 export function builder(ctx: LocalContext): void {
-  const settings = new Map<string, Record<string, unknown>>();
-  const snapshots = new Map<string, { sim: MarketSimulation; revision: string; moves: string; marks: number; builtAt: number; snapshot: LivePricesSnapshot }>();
-  ctx.onReset(() => {
-    settings.clear();
-    snapshots.clear();
-  });
+  const settings = (): Map<string, Record<string, unknown>> => stateOf(ctx).settings;
+  const snapshots = (): Map<string, SnapshotEntry> => stateOf(ctx).snapshots;
 
   const snapshotOf = (sim: MarketSimulation, symbol: string): LivePricesSnapshot => {
     const u = sim.universe.underlyingBySymbol.get(symbol)!;
-    const cached = snapshots.get(symbol);
+    const cached = snapshots().get(symbol);
     const revision = sim.revision;
     const moves = revision.split('.')[1];
     const now = Date.now();
@@ -104,7 +113,7 @@ export function builder(ctx: LocalContext): void {
       return cached.snapshot;
     }
     const snapshot = liveDerivativePrices(sim, u);
-    snapshots.set(symbol, { sim, revision, moves, marks, builtAt: now, snapshot });
+    snapshots().set(symbol, { sim, revision, moves, marks, builtAt: now, snapshot });
     return snapshot;
   };
 
@@ -218,7 +227,7 @@ export function builder(ctx: LocalContext): void {
 
   ctx.route('GET', 'api', '/v1/builder_settings', (req) => {
     const user = req.session!.userId;
-    return { status: 200, body: settings.get(user) ?? { ...DEFAULT_BUILDER_SETTINGS } };
+    return { status: 200, body: settings().get(user) ?? { ...DEFAULT_BUILDER_SETTINGS } };
   });
 
   ctx.route('POST', 'api', '/v1/builder_settings', (req) => {
@@ -226,14 +235,14 @@ export function builder(ctx: LocalContext): void {
     if (!body) return { status: 400, body: { status: false, message: 'body must be a JSON object' } };
     const user = req.session!.userId;
     // Unknown keys are dropped and missing ones keep what was stored, so the document stays complete.
-    const next: Record<string, unknown> = { ...(settings.get(user) ?? DEFAULT_BUILDER_SETTINGS) };
+    const next: Record<string, unknown> = { ...(settings().get(user) ?? DEFAULT_BUILDER_SETTINGS) };
     for (const key of Object.keys(DEFAULT_BUILDER_SETTINGS)) {
       if (!(key in body)) continue;
       const v = body[key];
       if (typeof v !== typeof DEFAULT_BUILDER_SETTINGS[key]) return { status: 400, body: { status: false, message: `${key} has the wrong type` } };
       next[key] = v;
     }
-    settings.set(user, next);
+    settings().set(user, next);
     return { status: 200, body: { status: true } };
   });
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { LocalContext, LocalRequest, LocalResponse } from '../context';
+import { moduleState, type LocalContext, type LocalRequest, type LocalResponse } from '../context';
 import { ControlError } from '../context';
 import { currentSimulation } from '../market/current_market';
 import { findContract } from './positions/book';
@@ -121,25 +121,23 @@ function pickedLeg(symbol: string, raw: unknown): unknown {
   return { ...rest, instrumentType: kind, expiry: d.expiry, strike: kind === 'FUT' ? 0 : d.strike, tradingsymbol: d.tradingsymbol };
 }
 
+/** The saved strategies, the redirect data tests stored, and the last creation time handed out. */
+const stateOf = moduleState(() => ({ strategies: new Map<string, StoredStrategy>(), redirects: new Map<string, StoredRedirect>(), clock: 0 }));
+
 /**
  * Saved builder strategies per user on the API host (a delete archives: it leaves the list and
  * stays stored), and the portal's builder redirect data, which tests store with
  * `POST /__local/builder/redirect {id, source, symbol, legs}`.
  */
 export function builderStrategies(ctx: LocalContext): void {
-  const strategies = new Map<string, StoredStrategy>();
-  const redirects = new Map<string, StoredRedirect>();
-  let clock = 0;
-  ctx.onReset(() => {
-    strategies.clear();
-    redirects.clear();
-    clock = 0;
-  });
+  const strategies = (): Map<string, StoredStrategy> => stateOf(ctx).strategies;
+  const redirects = (): Map<string, StoredRedirect> => stateOf(ctx).redirects;
 
   // Creation times a second apart even when saved within one: the list is sorted on them.
   const createdAt = (): string => {
-    clock = Math.max(clock + 1000, clockNowMs());
-    return new Date(clock).toISOString();
+    const state = stateOf(ctx);
+    state.clock = Math.max(state.clock + 1000, clockNowMs());
+    return new Date(state.clock).toISOString();
   };
 
   const summary = (s: StoredStrategy) => ({
@@ -156,13 +154,13 @@ export function builderStrategies(ctx: LocalContext): void {
   });
 
   const own = (req: LocalRequest): StoredStrategy | undefined => {
-    const s = strategies.get(req.params['id'] ?? '');
+    const s = strategies().get(req.params['id'] ?? '');
     return s && s.owner === req.session!.userId ? s : undefined;
   };
 
   ctx.route('GET', 'api', '/v1/builder_profile/strategies', (req) => {
     const user = req.session!.userId;
-    const list = [...strategies.values()].filter((s) => s.owner === user && !s.is_archived).map(summary);
+    const list = [...strategies().values()].filter((s) => s.owner === user && !s.is_archived).map(summary);
     return { status: 200, body: { status: true, data: list } };
   });
 
@@ -175,7 +173,7 @@ export function builderStrategies(ctx: LocalContext): void {
     const legs = readLegs(body['legs']);
     if (typeof legs === 'string') return refuse(legs);
     const id = `bs-${randomBytes(6).toString('hex')}`;
-    strategies.set(id, {
+    strategies().set(id, {
       id,
       owner: req.session!.userId,
       name,
@@ -217,7 +215,7 @@ export function builderStrategies(ctx: LocalContext): void {
   });
 
   const redirectAnswer = (id: string): LocalResponse => {
-    const r = redirects.get(id);
+    const r = redirects().get(id);
     if (!r) return { status: 200, body: { success: false, error: 'No builder data for this id', data: '' } };
     const data = JSON.stringify({ source: r.source, instrumentSymbol: r.symbol, builderData: { legs: r.legs } });
     return { status: 200, body: { success: true, error: null, data } };
@@ -230,7 +228,7 @@ export function builderStrategies(ctx: LocalContext): void {
     if (typeof b['id'] !== 'string') throw new ControlError(400, 'id must be a text');
     if (!Array.isArray(b['legs'])) throw new ControlError(400, 'legs must be a list');
     const symbol = typeof b['symbol'] === 'string' ? b['symbol'] : 'NIFTY';
-    redirects.set(b['id'], { source: typeof b['source'] === 'string' ? b['source'] : '', symbol, legs: b['legs'].map((l) => pickedLeg(symbol, l)) });
+    redirects().set(b['id'], { source: typeof b['source'] === 'string' ? b['source'] : '', symbol, legs: b['legs'].map((l) => pickedLeg(symbol, l)) });
     return { ok: true };
   });
 }

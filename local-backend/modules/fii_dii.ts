@@ -1,8 +1,9 @@
-import type { LocalContext, LocalResponse } from '../context';
-import { dayFromText, dayToText, isTradingDay, istDay } from '../market/calendar';
+import { moduleState, type LocalContext, type LocalResponse } from '../context';
+import { dayFromText, dayToText, isTradingDay } from '../market/calendar';
 import { currentSimulation, marketSeed } from '../market/current_market';
 import { daysOfMonth, generateSeries, monthKey, monthlyCash, readMonthKey, type FiiDiiSeries } from './fii_dii_data';
 import { clockNow } from '../market/session_clock';
+import { istDay } from '../market/india_time';
 
 /** Figures are published in the evening: before 19:00 India time the last one is the previous trading day's. */
 const PUBLISH_HOUR_UTC = 13.5;
@@ -15,22 +16,23 @@ export function lastPublishedDay(now: Date): string {
   return dayToText(day);
 }
 
+/** The last published day a test pinned, and the series generated for the day it was last asked. */
+const stateOf = moduleState((): { asOf?: string; cached?: { key: string; series: FiiDiiSeries } } => ({}));
+
 /**
  * The API host's FII/DII data: "/v1/fii_dii_details_v2" (one month of days, the latest without
  * `year_month`) and "/v1/fii_dii_cash" (the monthly cash series). `POST /__local/fii-dii
  * {"asOf": "YYYY-MM-DD"}` pins the last published day so tests see fixed months.
  */
 export function fiiDii(ctx: LocalContext): void {
-  let asOf: string | undefined;
-  let cached: { key: string; series: FiiDiiSeries } | undefined;
-
   const series = (): FiiDiiSeries => {
-    const last = asOf ?? lastPublishedDay(clockNow());
+    const state = stateOf(ctx);
+    const last = state.asOf ?? lastPublishedDay(clockNow());
     const seed = marketSeed();
     const key = `${String(seed)}|${last}`;
-    if (!cached || cached.key !== key) {
+    if (!state.cached || state.cached.key !== key) {
       const sim = currentSimulation();
-      cached = {
+      state.cached = {
         key,
         series: generateSeries({
           seed,
@@ -42,7 +44,7 @@ export function fiiDii(ctx: LocalContext): void {
         }),
       };
     }
-    return cached.series;
+    return state.cached.series;
   };
 
   ctx.route('GET', 'api', '/v1/fii_dii_details_v2', (req): LocalResponse => {
@@ -59,13 +61,8 @@ export function fiiDii(ctx: LocalContext): void {
     const b = (body ?? {}) as { asOf?: unknown };
     if (typeof b.asOf !== 'string') throw new Error('fii-dii needs {"asOf": "YYYY-MM-DD"}');
     if (!isTradingDay(dayFromText(b.asOf))) throw new Error(`asOf must be a trading day: ${b.asOf}`);
-    asOf = b.asOf;
+    stateOf(ctx).asOf = b.asOf;
     const s = series();
-    return { asOf, months: s.keyList.length, latest: s.keyList[0] };
-  });
-
-  ctx.onReset(() => {
-    asOf = undefined;
-    cached = undefined;
+    return { asOf: b.asOf, months: s.keyList.length, latest: s.keyList[0] };
   });
 }

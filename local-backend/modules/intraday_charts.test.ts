@@ -1,10 +1,10 @@
 import { buildUniverse } from '../market/build_universe';
-import { istInstant } from '../market/session_clock';
 import { dayFromText } from '../market/calendar';
 import { MarketSimulation } from '../market/market_simulation';
 import { startLocalBackend, type LocalBackend } from '../server';
 import { resetWithSession } from '../test_controls';
 import { computeIntraday, readOffset } from './intraday_charts';
+import { istInstant } from '../market/india_time';
 
 const DAY = dayFromText('2025-01-20');
 const universe = buildUniverse(3, '2025-01-20');

@@ -1,23 +1,14 @@
 import type { LocalContext } from '../context';
 import { currentSimulation } from '../market/current_market';
-import {
-  changePercent,
-  futureAt,
-  isKnownInterval,
-  istText,
-  previousCloseAt,
-  seriesPoints,
-  spotAt,
-  type SeriesPoint,
-} from '../market/intraday_series';
+import { changePercent, futureAt, isKnownInterval, previousCloseAt, seriesPoints, spotAt, type SeriesPoint } from '../market/intraday_series';
 import type { MarketSimulation } from '../market/market_simulation';
-import { istInstant } from '../market/session_clock';
 import { dayToText } from '../market/calendar';
 import { automaticExpiry, futuresOi, ivpData, maxPainData, optionsOi, pcrData, selectedOptions } from './intraday_oi';
 import type { SimUnderlying } from '../market/universe';
 import { ivData, volumeData } from './intraday_volume_iv';
 import { BadChartRequest } from './chart_errors';
 import { multiStrategyParts, rollingStraddleParts } from './intraday_strategies';
+import { IST_OFFSET_MS, istInstant, istText } from '../market/india_time';
 import { CHART_FLAG_ORDER, CHART_KINDS, requestKeyOfFlag } from '../../src/intraday_charts/model/chart_kinds';
 
 type Json = Record<string, unknown>;
@@ -44,7 +35,7 @@ export function readOffset(text: unknown): number | null {
   const ms = Number((m[7] ?? '0').padEnd(3, '0').slice(0, 3));
   const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms);
   const zone = m[8];
-  if (zone === undefined) return utc - 19_800_000;
+  if (zone === undefined) return utc - IST_OFFSET_MS;
   if (zone === 'Z') return utc;
   const sign = zone[0] === '-' ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');

@@ -1,9 +1,9 @@
 import { buildUniverse } from '../market/build_universe';
 import { dayFromText } from '../market/calendar';
 import { MarketSimulation } from '../market/market_simulation';
-import { istInstant } from '../market/session_clock';
 import { BadChartRequest } from './chart_errors';
 import { computeIntraday } from './intraday_charts';
+import { istInstant } from '../market/india_time';
 
 const DAY = dayFromText('2025-01-20');
 const universe = buildUniverse(3, '2025-01-20');

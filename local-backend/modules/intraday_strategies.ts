@@ -1,9 +1,10 @@
 import { Contracts } from '../market/contract_index';
 import { spotAt, type SeriesPoint } from '../market/intraday_series';
 import type { MarketSimulation } from '../market/market_simulation';
-import { istInstant, SESSION_CLOSE_MINUTE } from '../market/session_clock';
+import { SESSION_CLOSE_MINUTE } from '../market/session_clock';
 import type { SimDerivative, SimUnderlying } from '../market/universe';
 import { BadChartRequest } from './chart_errors';
+import { istInstant } from '../market/india_time';
 
 type Json = Record<string, unknown>;
 

@@ -1,9 +1,10 @@
 import type { MarketSimulation } from '../market/market_simulation';
 import { seededRandom } from '../market/random';
 import { INTERVAL_MINUTES, spotAt, type SeriesPoint } from '../market/intraday_series';
-import { istInstant, SESSION_BARS, SESSION_CLOSE_MINUTE, tradingDaysBefore } from '../market/session_clock';
+import { SESSION_BARS, SESSION_CLOSE_MINUTE, tradingDaysBefore } from '../market/session_clock';
 import type { SimDerivative, SimUnderlying } from '../market/universe';
 import { automaticExpiry } from './intraday_oi';
+import { istInstant } from '../market/india_time';
 
 /**
  * Volume and implied volatility along the intraday series. Volume per minute bar is seeded per

@@ -98,6 +98,19 @@ describe('the simulated margin of a strategy, as an exchange credits its hedges'
     });
   });
 
+  it.each([
+    [1000, 1000],
+    [undefined, 1],
+    [0, 1],
+  ])('a leg\'s multiplier %s scales its quantity (USDINR is 1000 dollars a unit): %d times the margin without one', (multiplier, times) => {
+    const future = currentSimulation().derivativesOf('USDINR').find((d) => d.instrumentType === 'FUT')!;
+    const one = marginOf([{ action: 'SELL', tradingsymbol: future.tradingsymbol, quantity: 200, price: 85 }]);
+    const m = marginOf([{ action: 'SELL', tradingsymbol: future.tradingsymbol, quantity: 200, multiplier, price: 85 }]);
+    expect(one.margin).toBeGreaterThan(0);
+    expect(m.margin / one.margin).toBeCloseTo(times, 3);
+    expect(m.span / one.span).toBeCloseTo(times, 3);
+  });
+
   it('a ratio spread whose open side loses nothing inside the scan range still blocks the least an open short does', () => {
     const n = nifty();
     // two calls sold past the midpoint of the range: at its top they still cover the one bought

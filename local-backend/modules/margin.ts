@@ -8,6 +8,8 @@ interface MarginLeg {
   readonly action?: unknown;
   readonly tradingsymbol?: unknown;
   readonly quantity?: unknown;
+  /** Units of the underlying per unit of quantity (1000 for USDINR); 1 when absent. */
+  readonly multiplier?: unknown;
   readonly price?: unknown;
   readonly strike_price?: unknown;
   readonly instrument_type?: unknown;
@@ -80,7 +82,8 @@ export function marginOf(legs: readonly MarginLeg[]): { span: number; exposure: 
   const groups = new Map<string, PricedLeg[]>();
   for (const leg of legs) {
     const d = derivative(leg.tradingsymbol);
-    const qty = typeof leg.quantity === 'number' ? Math.abs(leg.quantity) : 0;
+    const multiplier = typeof leg.multiplier === 'number' && Number.isFinite(leg.multiplier) && leg.multiplier > 0 ? leg.multiplier : 1;
+    const qty = typeof leg.quantity === 'number' && Number.isFinite(leg.quantity) ? Math.abs(leg.quantity) * multiplier : 0;
     if (!d || qty === 0) continue;
     const price = typeof leg.price === 'number' && leg.price > 0 ? leg.price : sim.contract(d).price;
     const group = groups.get(d.underlying) ?? [];

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { LocalContext, LocalRequest, LocalResponse } from '../context';
+import { moduleState, type LocalContext, type LocalRequest, type LocalResponse } from '../context';
 import { currentSimulation, currentUniverse } from '../market/current_market';
 import type { SimDerivative, SimUnderlying, Universe } from '../market/universe';
 import { parseOrderedJson, stringifyOrdered } from '../../src/market/models/ordered_json';
@@ -186,13 +186,15 @@ function quoteMember(symbol: string, i: SimUnderlying | SimDerivative, lastPrice
   };
 }
 
+/** What tests set of the list: its revision, its padding and the underlyings left out. */
+const stateOf = moduleState(() => ({ revision: 0, contracts: 0, omitted: new Set<string>() }));
+
 export function masterList(ctx: LocalContext): void {
-  let revision = 0;
-  let contracts = 0;
-  let omitted = new Set<string>();
+  // bodies made from each market, kept as long as that market is
   const cache = new WeakMap<Universe, Map<string, MasterListBody>>();
 
   const bodyFor = (universe: Universe, brokerId: number): MasterListBody => {
+    const { revision, contracts, omitted } = stateOf(ctx);
     let perUniverse = cache.get(universe);
     if (!perUniverse) cache.set(universe, (perUniverse = new Map()));
     const key = `${brokerId}|${revision}|${contracts}|${[...omitted].join(',')}`;
@@ -246,26 +248,23 @@ export function masterList(ctx: LocalContext): void {
 
   /** A new revision of the list: its tag changes, so the next conditional request gets the whole list. */
   ctx.control('POST', 'master-list/revision', () => {
-    revision++;
-    return { revision };
+    const state = stateOf(ctx);
+    state.revision++;
+    return { revision: state.revision };
   });
   /** Pads the list with made-up underlyings to `contracts` contracts in all (0: the market's own list); for start-up benchmarks. */
   ctx.control('POST', 'master-list/size', (body) => {
     const n = (body as { contracts?: unknown } | null)?.contracts;
     if (n !== undefined && (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0 || n > 1_000_000)) throw new Error('master-list/size needs {contracts}: a whole number up to 1000000');
-    contracts = n ?? 0;
-    return { contracts };
+    stateOf(ctx).contracts = n ?? 0;
+    return { contracts: n ?? 0 };
   });
   /** Leaves the contracts of these underlyings out of the list, so the app must fetch them one by one. */
   ctx.control('POST', 'master-list/omit', (body) => {
     const symbols = textList(body, 'symbols');
     if (!symbols) throw new Error('master-list/omit needs {symbols}: a list of texts');
-    omitted = new Set(symbols.map((s) => s.toUpperCase()));
+    const omitted = new Set(symbols.map((s) => s.toUpperCase()));
+    stateOf(ctx).omitted = omitted;
     return { omitted: [...omitted] };
-  });
-  ctx.onReset(() => {
-    revision = 0;
-    contracts = 0;
-    omitted = new Set();
   });
 }

@@ -1,10 +1,10 @@
 import { buildUniverse } from '../market/build_universe';
 import { dayFromText } from '../market/calendar';
 import { MarketSimulation } from '../market/market_simulation';
-import { istInstant } from '../market/session_clock';
 import { startLocalBackend } from '../server';
 import { resetWithSession } from '../test_controls';
 import { computeMultiStrategyChart } from './multi_strategy_chart';
+import { istInstant } from '../market/india_time';
 
 const DAY = dayFromText('2025-01-20');
 const universe = buildUniverse(3, '2025-01-20');

@@ -1,10 +1,11 @@
 import type { LocalContext } from '../context';
-import { changePercent, isKnownInterval, istText, previousCloseAt, seriesPoints, spotAt, type SeriesPoint } from '../market/intraday_series';
+import { changePercent, isKnownInterval, previousCloseAt, seriesPoints, spotAt, type SeriesPoint } from '../market/intraday_series';
 import type { MarketSimulation } from '../market/market_simulation';
-import { istInstant, SESSION_CLOSE_MINUTE } from '../market/session_clock';
+import { SESSION_CLOSE_MINUTE } from '../market/session_clock';
 import type { SimDerivative, SimUnderlying } from '../market/universe';
 import { Contracts } from '../market/contract_index';
 import { atmMap, BadChartRequest, chartRoute, readOffset } from './intraday_charts';
+import { istInstant, istText } from '../market/india_time';
 
 type Json = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { LocalContext } from '../context';
+import { moduleState, type LocalContext } from '../context';
 
 const FLAGS = [
   'iv', 'volume', 'bidOffer', 'oiChange', 'greeksVega', 'greeksDelta', 'greeksGamma', 'greeksTheta', 'oiChangePercentage',
@@ -31,11 +31,14 @@ export function settingsErrors(config: unknown): string[] {
   return errors;
 }
 
+/** Each user's saved settings document. */
+const storedOf = moduleState(() => new Map<string, Record<string, unknown>>());
+
 /** The option chain's settings, one document per user: the stored one, or the defaults until a save. */
 export function optionChain(ctx: LocalContext): void {
-  const stored = new Map<string, Record<string, unknown>>();
+  const stored = (): Map<string, Record<string, unknown>> => storedOf(ctx);
 
-  ctx.route('GET', 'api', '/v1/option_chain_settings', (req) => ({ status: 200, body: stored.get(req.session!.userId) ?? DEFAULT_OPTION_CHAIN_SETTINGS }));
+  ctx.route('GET', 'api', '/v1/option_chain_settings', (req) => ({ status: 200, body: stored().get(req.session!.userId) ?? DEFAULT_OPTION_CHAIN_SETTINGS }));
 
   ctx.route('POST', 'api', '/v1/option_chain_settings', (req) => {
     let body: unknown;
@@ -47,9 +50,7 @@ export function optionChain(ctx: LocalContext): void {
     const config = (body as { config?: unknown } | null)?.config;
     const errors = settingsErrors(config);
     if (errors.length) return { status: 200, body: { status: false, errors } };
-    stored.set(req.session!.userId, { ...(config as Record<string, unknown>) });
+    stored().set(req.session!.userId, { ...(config as Record<string, unknown>) });
     return { status: 200, body: { status: true } };
   });
-
-  ctx.onReset(() => stored.clear());
 }

@@ -1,4 +1,4 @@
-import type { LocalContext, LocalRequest, LocalResponse, Session } from '../context';
+import { moduleState, type LocalContext, type LocalRequest, type LocalResponse, type Session } from '../context';
 import { clockNow } from '../market/session_clock';
 
 type Json = Record<string, unknown>;
@@ -77,24 +77,22 @@ function orderOf(o: unknown, groupId: string, i: number): PaperOrder {
   return r as unknown as PaperOrder;
 }
 
+/** Each user's portfolios, and the counter their ids come from. */
+const stateOf = moduleState(() => ({ books: new Map<string, PaperPortfolio[]>(), next: 1 }));
+
 /**
  * The older paper-trade service on the API host: each user's portfolios, their strategies ("groups")
  * and orders. Every answer carries `status`; a refusal carries `errors` beside `status: false`.
  */
 export function paperTrade(ctx: LocalContext): void {
-  const books = new Map<string, PaperPortfolio[]>();
-  let next = 1;
-  ctx.onReset(() => {
-    books.clear();
-    next = 1;
-  });
   const bookOf = (req: LocalRequest): PaperPortfolio[] => {
+    const { books } = stateOf(ctx);
     const user = (req.session as Session).userId;
     let b = books.get(user);
     if (!b) books.set(user, (b = []));
     return b;
   };
-  const id = (prefix: string): string => `${prefix}_${next++}`;
+  const id = (prefix: string): string => `${prefix}_${stateOf(ctx).next++}`;
   const group = (groupName: string): PaperGroup => ({ id: id('ptg'), name: groupName, created_at: clockNow().toISOString(), orders: [] });
 
   const route = (method: string, path: string, handler: (b: Json, book: PaperPortfolio[], req: LocalRequest) => Json) => {

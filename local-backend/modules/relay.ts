@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { LocalContext } from '../context';
+import { moduleState, type LocalContext } from '../context';
 import { parseCookies } from '../cookies';
 import { currentSimulation, onMarketBars, resetCurrentMarket } from '../market/current_market';
 import { optionChainDocument, underlyingStatsDocument } from '../market/market_documents';
@@ -94,10 +94,9 @@ export interface RelayModuleOptions {
 /** The market-data relay at /relay/broker/<id>, with its faults under /__local/relay/. */
 export function relayModule(options: RelayModuleOptions = {}): (ctx: LocalContext) => void {
   return (ctx) => {
-    let timings: RelayTimings = { ...DEFAULT_TIMINGS, ...(options.timings ?? {}) };
+    const stateOf = moduleState(() => ({ timings: { ...DEFAULT_TIMINGS, ...(options.timings ?? {}) } as RelayTimings, pingsStopped: false }));
     const wss = new WebSocketServer({ noServer: true });
     const clients = new Set<RelayClient>();
-    let pingsStopped = false;
     let timers: Array<ReturnType<typeof setInterval>> = [];
 
     const every = (ms: number, fn: () => void): void => {
@@ -146,26 +145,26 @@ export function relayModule(options: RelayModuleOptions = {}): (ctx: LocalContex
 
     const start = (): void => {
       if (timers.length) return;
-      every(timings.quoteMs, () => {
-        currentSimulation().step(timings.quoteMs / 1000);
+      every(stateOf(ctx).timings.quoteMs, () => {
+        currentSimulation().step(stateOf(ctx).timings.quoteMs / 1000);
         for (const c of clients) for (const token of c.quotes) sendQuote(c, token);
       });
-      every(timings.optionChainMs, () => {
+      every(stateOf(ctx).timings.optionChainMs, () => {
         const cache = new Map<string, Uint8Array | null>();
         for (const c of clients) for (const key of c.chains) {
           const f = chainFrame(key, cache);
           if (f) c.send(f);
         }
       });
-      every(timings.statsMs, () => {
+      every(stateOf(ctx).timings.statsMs, () => {
         const cache = new Map<number, Uint8Array | null>();
         for (const c of clients) for (const token of c.stats) {
           const f = statsFrame(token, cache);
           if (f) c.send(f);
         }
       });
-      every(timings.pingMs, () => {
-        if (pingsStopped) return;
+      every(stateOf(ctx).timings.pingMs, () => {
+        if (stateOf(ctx).pingsStopped) return;
         for (const c of clients) c.send(PING_FRAME);
       });
     };
@@ -255,8 +254,13 @@ export function relayModule(options: RelayModuleOptions = {}): (ctx: LocalContex
         stopIfIdle();
       });
       socket.on('error', () => undefined);
-      if (!pingsStopped) client.send(PING_FRAME);
+      if (!stateOf(ctx).pingsStopped) client.send(PING_FRAME);
     };
+
+    // a closing back end says so: the app reconnects, as after any server going away
+    ctx.onClose(() => {
+      for (const client of wss.clients) client.close(1001, 'going away');
+    });
 
     ctx.upgrade(PREFIX, (req, socket, head, path) => {
       const id = path.slice(PREFIX.length);
@@ -268,11 +272,11 @@ export function relayModule(options: RelayModuleOptions = {}): (ctx: LocalContex
     });
 
     ctx.control('POST', 'relay/stop-ping', () => {
-      pingsStopped = true;
+      stateOf(ctx).pingsStopped = true;
       return { ok: true };
     });
     ctx.control('POST', 'relay/resume-ping', () => {
-      pingsStopped = false;
+      stateOf(ctx).pingsStopped = false;
       for (const c of clients) c.send(PING_FRAME);
       return { ok: true };
     });
@@ -296,18 +300,18 @@ export function relayModule(options: RelayModuleOptions = {}): (ctx: LocalContex
     });
     // Faster or slower packets for tests, e.g. {"pingMs": 100}; running timers restart with them.
     ctx.control('POST', 'relay/timings', (body) => {
-      const next: Record<string, number> = { ...timings };
+      const next: Record<string, number> = { ...stateOf(ctx).timings };
       for (const [k, v] of Object.entries((body ?? {}) as Record<string, unknown>)) {
         if (!(k in DEFAULT_TIMINGS)) throw new Error(`unknown timing ${k}`);
         if (typeof v !== 'number' || !Number.isFinite(v) || v < 10) throw new Error(`${k} must be a number of at least 10 ms`);
         next[k] = v;
       }
-      timings = next as unknown as RelayTimings;
+      stateOf(ctx).timings = next as unknown as RelayTimings;
       restart();
-      return timings;
+      return stateOf(ctx).timings;
     });
     ctx.control('GET', 'relay/state', () => ({
-      pingsStopped,
+      pingsStopped: stateOf(ctx).pingsStopped,
       connections: [...clients].map((c) => ({
         brokerId: c.brokerId,
         quotes: [...c.quotes],
@@ -316,9 +320,8 @@ export function relayModule(options: RelayModuleOptions = {}): (ctx: LocalContex
         events: c.events,
       })),
     }));
+    // the relay is a running service: a reset starts it again on its fresh timings
     ctx.onReset(() => {
-      pingsStopped = false;
-      timings = { ...DEFAULT_TIMINGS, ...(options.timings ?? {}) };
       resetCurrentMarket();
       restart();
     });

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { LocalContext, LocalRequest, LocalResponse } from '../context';
-import { dayToText, istDay } from '../market/calendar';
+import { moduleState, type LocalContext, type LocalRequest, type LocalResponse } from '../context';
+import { dayToText } from '../market/calendar';
 import { currentSimulation } from '../market/current_market';
 import { positionsBookOf } from './positions';
 import { legFigures } from './positions/compute';
 import { clockNowMs } from '../market/session_clock';
+import { istDay, istMinuteOfDay } from '../market/india_time';
 
 type Json = Record<string, unknown>;
 
@@ -23,13 +24,7 @@ interface VerifiedPnlStore {
   nextId: number;
 }
 
-const stores = new WeakMap<LocalContext, VerifiedPnlStore>();
-
-function storeOf(ctx: LocalContext): VerifiedPnlStore {
-  let s = stores.get(ctx);
-  if (!s) stores.set(ctx, (s = { users: new Map(), window: 'auto', nextId: 9001 }));
-  return s;
-}
+const storeOf = moduleState<VerifiedPnlStore>(() => ({ users: new Map(), window: 'auto', nextId: 9001 }));
 
 function userOf(ctx: LocalContext, userId: string): UserState {
   const s = storeOf(ctx);
@@ -38,11 +33,10 @@ function userOf(ctx: LocalContext, userId: string): UserState {
   return u;
 }
 
-const IST_MS = 19_800_000;
 
 /** Sharing is open from 15:30:00 to 22:59:59 India time. */
 export function inShareWindow(nowMs: number): boolean {
-  const minute = Math.floor(((nowMs + IST_MS) % 86_400_000) / 60_000);
+  const minute = istMinuteOfDay(nowMs);
   return minute >= 15 * 60 + 30 && minute < 23 * 60;
 }
 
@@ -121,12 +115,6 @@ const shortIdOf = (req: LocalRequest): string => req.params['shortId'];
  * linked social profile.
  */
 export function verifiedPnl(ctx: LocalContext): void {
-  ctx.onReset(() => {
-    const s = storeOf(ctx);
-    s.users.clear();
-    s.window = 'auto';
-    s.nextId = 9001;
-  });
   const session = (req: LocalRequest): string => req.session!.userId;
 
   ctx.route('POST', 'api', '/v1/positions_snapshots', (req): LocalResponse => {

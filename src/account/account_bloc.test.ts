@@ -107,6 +107,7 @@ describe('keep-alive order poll', () => {
     expect(kit.bloc.user).toBeUndefined();
     expect(storedToken(kit)).toBeUndefined();
     expect(kit.bloc.isPollingUserOrders).toBe(false);
+    expect(kit.bloc.sessionExpired).toBe(true);
   });
 
   it.each([

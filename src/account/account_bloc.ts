@@ -2,10 +2,11 @@ import { Subject, type Observable } from 'rxjs';
 import { FBAnalytics } from '../core/analytics/fb_analytics';
 import { err, ok, type Result } from '../core/bloc/result';
 import { LoginProvider } from '../core/constants/login_provider';
-import { startPeriodic, startTimer, delay, type TimerHandle } from '../core/errors/timers';
+import { delay, PeriodPoll, startTimer, type TimerHandle } from '../core/errors/timers';
 import { UnauthorizedException } from '../core/http/app_exception';
 import { failedWith, Logger } from '../core/log/logger';
 import type { Navigator } from '../core/navigator/navigator';
+import { releaseSession } from '../core/session/session_guard';
 import { getFrontEndReferenceKey } from '../core/session/session_refs';
 import { HiveHelper } from '../core/stores/hive_helper';
 import { AccountException, failureText } from './account_exception';
@@ -22,6 +23,7 @@ import {
 import { logout, type LogoutOptions } from './session/logout';
 import { checkLogin, type CheckLoginOptions } from './session/session_check';
 import { platformCall, startUnawaited, type AccountSessionHost } from './session/session_host';
+import { SessionWatch } from './session/session_watch';
 import { UserReadAhead } from './session/user_read_ahead';
 import { checkURL, loginWithKorvaneToken, setCookieWithKorvaneToken, setCookieWithToken } from './session/sign_in_completion';
 import type { User } from './user';
@@ -92,6 +94,8 @@ export class AccountBloc {
   public isRoutingPayload = false;
   /** Set by the Verified P&L linking hand-off; the web container reloads its page's user on resume and clears it. */
   public reloadWebUserOnResume = false;
+  /** The last session was ended because the back end no longer knew it; the sign-in page says so until a user is taken. */
+  public sessionExpired = false;
 
   private readonly _preferences: HiveHelper;
   private readonly _deps: ResolvedAccountDeps;
@@ -104,8 +108,9 @@ export class AccountBloc {
   private readonly _host: AccountSessionHost;
   private readonly _userReadAhead = new UserReadAhead();
 
-  private _userOrderPollTimer: TimerHandle | undefined;
-  private _orderPollGeneration = 0;
+  private readonly _orderPoll: PeriodPoll;
+  private readonly _sessionWatch: SessionWatch;
+  private _endingRefusedSession: Promise<void> | undefined;
   private _routingPause: TimerHandle | undefined;
 
   public constructor(options: AccountBlocOptions = {}) {
@@ -115,6 +120,16 @@ export class AccountBloc {
     this.accountService = options.service ?? new AccountService({ preferences: this._preferences, platform: this._deps.platform });
     this._recents = new RecentUnderlyings(() => this._deps.database());
     this._host = this._makeHost();
+    this._orderPoll = new PeriodPoll(async () => (await this._deps.orderPollSeconds()) * 1000, () => this.getUserOrders());
+    this._sessionWatch = new SessionWatch({
+      service: this.accountService,
+      endRefusedSession: (event, params) => this._endRefusedSession(event, params),
+      restartApp: () => {
+        const restart = this._hooks.restartApp;
+        if (restart) restart();
+        else AccountBloc._log.warning('the stored session changed, and nothing restarts the app');
+      },
+    });
   }
 
   /** Sent as header `frt-ref` on every request; logout replaces it. */
@@ -230,6 +245,7 @@ export class AccountBloc {
 
   /** Forgets the user without touching the server, the stores or the token. */
   public resetAccountStream(): void {
+    releaseSession();
     this.user = undefined;
     this._publish(ok(null));
   }
@@ -240,6 +256,19 @@ export class AccountBloc {
 
   public logout(options: LogoutOptions = {}): Promise<true> {
     return logout(this._host, options);
+  }
+
+  /**
+   * Follows the requests' view of the session, app-wide, from now until the returned stop: a session
+   * the back end refuses is ended once, and one replaced under the page restarts the app.
+   */
+  public watchSession(): () => void {
+    return this._sessionWatch.start();
+  }
+
+  /** Asks the back end after the session (a return after a while away); one it no longer knows ends. */
+  public recheckSession(): Promise<void> {
+    return this._sessionWatch.recheck();
   }
 
   // ---- payloads
@@ -291,29 +320,20 @@ export class AccountBloc {
 
   /** Polls the user's orders every period from remote configuration, with no fetch at start. */
   public async pollUserOrderapi(): Promise<void> {
-    const generation = ++this._orderPollGeneration;
-    const seconds = await this._deps.orderPollSeconds();
-    if (generation !== this._orderPollGeneration) return;
-    this._startOrderPollTimer(seconds);
+    await this._orderPoll.start();
   }
 
   /** Fetches the orders at once, then polls as `pollUserOrderapi` does. */
   public async resetUserOrderPolling(): Promise<void> {
-    const generation = ++this._orderPollGeneration;
-    const seconds = await this._deps.orderPollSeconds();
-    if (generation !== this._orderPollGeneration) return;
-    void this.getUserOrders();
-    this._startOrderPollTimer(seconds);
+    await this._orderPoll.start({ first: () => void this.getUserOrders() });
   }
 
   public cancelUserOrderPolling(): void {
-    this._orderPollGeneration++;
-    this._userOrderPollTimer?.cancel();
-    this._userOrderPollTimer = undefined;
+    this._orderPoll.cancel();
   }
 
   public get isPollingUserOrders(): boolean {
-    return this._userOrderPollTimer?.isActive ?? false;
+    return this._orderPoll.isActive;
   }
 
   /**
@@ -325,8 +345,7 @@ export class AccountBloc {
       await this.accountService.getOrders();
     } catch (e) {
       if (e instanceof UnauthorizedException) {
-        void FBAnalytics.logCustomEventWith('session_logout_called_on_get_order_failure', { exception: failureText(e) });
-        startUnawaited(this._host, 'logout', () => this.logout());
+        startUnawaited(this._host, 'logout', () => this._endRefusedSession('session_logout_called_on_get_order_failure', { exception: failureText(e) }));
         return;
       }
       AccountBloc._log.info(failedWith('getUserOrders', e));
@@ -379,7 +398,22 @@ export class AccountBloc {
 
   // ---- internals
 
+  /** One logout for however many refusals come together; the sign-in page then tells why. */
+  private _endRefusedSession(event: string, params?: Readonly<Record<string, string | number>>): Promise<void> {
+    if (this._endingRefusedSession) return this._endingRefusedSession;
+    this.sessionExpired = true;
+    void FBAnalytics.logCustomEventWith(event, params);
+    const ending = this.logout().then(() => undefined);
+    this._endingRefusedSession = ending;
+    const done = (): void => {
+      if (this._endingRefusedSession === ending) this._endingRefusedSession = undefined;
+    };
+    ending.then(done, done);
+    return ending;
+  }
+
   private _publish(event: AccountEvent): void {
+    if (event.ok && event.value !== null) this.sessionExpired = false;
     this._lastAccountEvent = event;
     this._account$.next(event);
   }
@@ -394,11 +428,6 @@ export class AccountBloc {
     this._routingPause = startTimer(PAYLOAD_ROUTING_PAUSE_MS, () => {
       this.isRoutingPayload = false;
     });
-  }
-
-  private _startOrderPollTimer(seconds: number): void {
-    this._userOrderPollTimer?.cancel();
-    this._userOrderPollTimer = startPeriodic(seconds * 1000, () => this.getUserOrders());
   }
 
   private _makeHost(): AccountSessionHost {

@@ -1,7 +1,7 @@
+import { RudderStackService } from '../core/analytics/rudder_stack_service';
 import { currentPlatform } from '../core/constants/general';
 import { crashReporter as globalCrashReporter } from '../core/errors/crash_reporting';
 import { locator } from '../core/locator/locator';
-import { failedWith, Logger } from '../core/log/logger';
 import { navigatorKey } from '../core/navigator';
 import type { Navigator } from '../core/navigator/navigator';
 import { Remote } from '../core/remote_config/remote';
@@ -51,6 +51,8 @@ export interface AccountBlocDeps {
   readonly launcher?: () => Launcher;
   readonly webData?: () => WebDataCleaner | undefined;
   readonly masterList?: () => MasterListPoll | undefined;
+  /** The event-tracking client, whose user is forgotten at logout. */
+  readonly eventTracking?: () => Pick<RudderStackService, 'reset'> | undefined;
   /** The root navigator. */
   readonly navigator?: () => Navigator;
   /** The keep-alive order poll's period in seconds. */
@@ -60,18 +62,6 @@ export interface AccountBlocDeps {
 
 export type ResolvedAccountDeps = { readonly [K in keyof AccountBlocDeps]-?: NonNullable<AccountBlocDeps[K]> };
 
-const log = Logger.get('AccountBloc');
-export const DEFAULT_ORDER_POLL_SECONDS = 300;
-
-async function orderPollSeconds(): Promise<number> {
-  try {
-    const seconds = await Remote.userOrderPollDuration;
-    return Number.isSafeInteger(seconds) && seconds > 0 ? seconds : DEFAULT_ORDER_POLL_SECONDS;
-  } catch (e) {
-    log.fine(failedWith('userOrderPollDuration', e));
-    return DEFAULT_ORDER_POLL_SECONDS;
-  }
-}
 
 export function resolveAccountDeps(deps: AccountBlocDeps): ResolvedAccountDeps {
   return {
@@ -83,8 +73,9 @@ export function resolveAccountDeps(deps: AccountBlocDeps): ResolvedAccountDeps {
     launcher: deps.launcher ?? (() => locator.get(LauncherPortToken)),
     webData: deps.webData ?? (() => locator.maybe(WebViewHostPort)),
     masterList: deps.masterList ?? (() => locator.maybe(MetacacheBlocToken)),
+    eventTracking: deps.eventTracking ?? (() => locator.maybe(RudderStackService)),
     navigator: deps.navigator ?? (() => navigatorKey),
-    orderPollSeconds: deps.orderPollSeconds ?? orderPollSeconds,
+    orderPollSeconds: deps.orderPollSeconds ?? (() => Remote.userOrderPollDuration),
     platform: deps.platform ?? currentPlatform,
   };
 }
@@ -98,6 +89,8 @@ export interface AccountHooks {
   readonly showToast?: (text: string) => void;
   /** The dashboard's own positions controller, reset at logout. */
   readonly resetPositions?: () => void;
+  /** Starts the app afresh (the stored session changed under the page). */
+  readonly restartApp?: () => void;
   /**
    * Payload routing: called with each checked payload before it is kept. True means it was routed
    * here and then (an address opened in a browser or a web view) and is not kept; false keeps it

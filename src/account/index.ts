@@ -16,4 +16,4 @@ export { HAND_OFF_FAILED_TEXT } from './session/google_session';
 export { EXPIRED_TOKEN_TEXT } from './session/sign_in_completion';
 export { NO_LOGIN_ADDRESS_TEXT } from './session/broker_links';
 export type { LogoutOptions } from './session/logout';
-export { LazyLoginOptionsPage, openLoginWebview } from './login';
+export { LazyLoginOptionsPage, loginWebviewRouteName, openLoginWebview } from './login';

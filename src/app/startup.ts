@@ -50,7 +50,9 @@ export async function startUp(render: () => void, flavorName: string = BUILD_FLA
   locator.get(AccountBloc).setHooks({
     showToast,
     resetPositions: () => locator.get(DashboardBloc).resetPositionsBloc(),
+    restartApp: () => device.restartApp(),
   });
+  locator.get(AccountBloc).watchSession();
   setGoogleSignIn(locator.get(GoogleSignInPort));
   configureForceUpdate({
     device,

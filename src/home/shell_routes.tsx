@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { registerRoutePage, registerRouteTitle } from '../ui/navigation/view_registry';
 import { homeRouteTitles } from './pages/home_routes';
-import { positionsRootRouteName } from './dashboard/tab_roots';
+import { analyzeDashboardRouteName, homeDashboardRouteName, positionsRootRouteName } from './dashboard/tab_roots';
 import { alertFormRouteName } from './web';
 import { useSetAppTheme } from '../ui/hooks/set_app_theme';
 import { LazyDashboard } from './dashboard/lazy_dashboard';
@@ -29,6 +29,9 @@ export function registerShellRoutes(): void {
   registerRoutePage(splashRouteName, SplashRoutePage, { ownsStatusBar: true });
   registerRoutePage(dashboardRouteName, DashboardRoutePage, { ownsStatusBar: true });
   for (const [name, title] of homeRouteTitles) registerRouteTitle(name, title);
+  // the tabs' own pages read as the bottom bar names them
+  registerRouteTitle(homeDashboardRouteName, 'Home');
+  registerRouteTitle(analyzeDashboardRouteName, 'Analyse');
   registerRouteTitle(positionsRootRouteName, 'Positions');
   registerRouteTitle(alertFormRouteName, 'Create Alert');
 }

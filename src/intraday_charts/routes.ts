@@ -1,3 +1,4 @@
+import { logFailure, Logger } from '../core/log/logger';
 import { pageCode } from '../ui/navigation/page_code';
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { loadDefaultSettings } from './settings/default_settings';
@@ -5,13 +6,15 @@ import { CHART_GHOST_IMAGE, IntraDayChartsSkeleton } from './ui/common/loading_g
 import { idcLtpSelectorRouteName } from './ui/common/selector_route_name';
 import { rearrangeChartsRouteName } from './ui/menu/rearrange_route';
 
+const log = Logger.get('IntraDayChartsRoutes');
+
 export const intraDayChartsRouteName = '/IntraDayChartsPage';
 
 /** The live intraday charts page and its rearrange page, each loaded on its first opening; the page registers its settings sheets. */
 export function registerIntraDayChartsRoutes(): void {
   registerLazyRoutePage(intraDayChartsRouteName, () => {
     // The page's first request carries the default settings on a first visit: read with the code, not after it.
-    void loadDefaultSettings().catch(() => undefined);
+    void loadDefaultSettings().catch(logFailure(log, 'loadDefaultSettings'));
     return import('./ui/intra_day_charts_page').then((m) => m.IntraDayChartsRoutePage);
   }, { code: [pageCode('./ui/intra_day_charts_page')], placeholder: IntraDayChartsSkeleton, images: [CHART_GHOST_IMAGE] });
   registerLazyRoutePage(idcLtpSelectorRouteName, () => import('./ui/components/ltp_selector/idc_ltp_selector_screen').then((m) => m.IDCLtpSelectorRoutePage));

@@ -1,7 +1,7 @@
 import { pageCode } from '../ui/navigation/page_code';
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { PositionsAlertsToken as AlertsKey } from './bloc/positions_alerts';
-import { PositionsShellToken as ShellKey } from './ui/positions_polling';
+import { PositionsShellToken as ShellKey } from './ui/common/positions_shell';
 import { PositionsBlocToken as BlocKey } from './positions_bloc_token';
 import { VerifiedPnlBlocToken } from '../verified_pnl';
 
@@ -47,11 +47,12 @@ export function registerPositionsRoutes(positionsRootRouteName: string): void {
   // the pages read the app's order book, alert form and Add to Virtual as they draw
   // the list's share widget reads the Verified P&L controller
   const needs = [BlocKey, ShellKey, AlertsKey, VerifiedPnlBlocToken];
-  registerLazyRoutePage(positionsRootRouteName, () => import('./ui/positions_page').then((m) => m.PositionsPage), { needs, code: [pageCode('./ui/positions_page')] });
-  registerLazyRoutePage(positionsDevRoute, () => import('./ui/positions_dev_page').then((m) => m.PositionsDevPage), { needs });
+  registerLazyRoutePage(positionsRootRouteName, () => import('./ui/page/positions_page').then((m) => m.PositionsPage), { needs, code: [pageCode('./ui/page/positions_page')] });
+  registerLazyRoutePage(positionsDevRoute, () => import('./ui/page/positions_dev_page').then((m) => m.PositionsDevPage), { needs });
 }
 
-export { PositionsShellToken, PositionsPolling, type PositionsShell } from './ui/positions_polling';
-export { SettingsRow } from './ui/settings_row';
-export { LegActionChip, ProductChip } from './ui/leg_chips';
+export { PositionsShellToken, type PositionsShell } from './ui/common/positions_shell';
+export { PositionsPolling } from './ui/list/positions_polling';
+export { SettingsRow } from './ui/common/settings_row';
+export { LegActionChip, ProductChip } from './ui/leg/leg_chips';
 export { PositionsAlertsToken, type PositionsAlerts } from './bloc/positions_alerts';

@@ -1,10 +1,11 @@
 import type { LocalContext } from '../../context';
-import { dayToText, istDay } from '../../market/calendar';
+import { dayToText } from '../../market/calendar';
 import { currentSimulation } from '../../market/current_market';
 import type { MarketSimulation } from '../../market/market_simulation';
 import { clockNowMs } from '../../market/session_clock';
-import { groupOf, istAt, iso, priceOf, type Json } from './alert_records';
+import { groupOf, iso, priceOf, type Json } from './alert_records';
 import { storeOf } from './alerts_store';
+import { istAt, istDay } from '../../market/india_time';
 
 /** Whether an alert's last day has ended (15:30 India time, 12:30 for USDINR). */
 function expired(a: Json, nowMs: number): boolean {

@@ -4,8 +4,9 @@ import type { MarketSimulation } from '../../market/market_simulation';
 import type { SimDerivative, SimUnderlying } from '../../market/universe';
 import { legFigures } from '../positions/compute';
 import { positionsBookOf } from '../positions';
-import { DAY_MS, derivativeBySymbol, istAt, iso, scripName, type Json } from './alert_records';
+import { derivativeBySymbol, iso, scripName, type Json } from './alert_records';
 import { isObject, jsonOf } from './alert_records';
+import { DAY_MS, istAt } from '../../market/india_time';
 
 function derivativeJson(sim: MarketSimulation, d: SimDerivative): Json {
   return {

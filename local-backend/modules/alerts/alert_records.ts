@@ -1,14 +1,13 @@
 import { createHash } from 'node:crypto';
-import { dayFromText, dayToText, istDay } from '../../market/calendar';
+import { dayToText } from '../../market/calendar';
 import type { MarketSimulation } from '../../market/market_simulation';
 import type { SimDerivative, SimUnderlying, Universe } from '../../market/universe';
 import { clockNowMs } from '../../market/session_clock';
+import { istDay } from '../../market/india_time';
 
 /** An alert as the alerts back end keeps and answers it. */
 export type Json = Record<string, unknown>;
 
-export const IST_MS = 19_800_000;
-export const DAY_MS = 86_400_000;
 
 /** The numeric user id the alerts back end keeps beside the account's text id. */
 export function numericUserId(userId: string): number {
@@ -17,11 +16,6 @@ export function numericUserId(userId: string): number {
 
 /** "2024-06-12T10:00:00.000Z" of an instant. */
 export const iso = (ms: number): string => new Date(ms).toISOString();
-
-/** The instant of an Indian calendar day at hh:mm. */
-export function istAt(day: string, hours: number, minutes: number): number {
-  return dayFromText(day) * DAY_MS + (hours * 60 + minutes) * 60_000 - IST_MS;
-}
 
 const derivativeIndex = new WeakMap<Universe, Map<string, SimDerivative>>();
 

@@ -1,11 +1,12 @@
-import type { LocalContext } from '../../context';
-import { dayFromText, dayToText, istDay } from '../../market/calendar';
+import { moduleState, type LocalContext } from '../../context';
+import { dayFromText, dayToText } from '../../market/calendar';
 import { currentSimulation } from '../../market/current_market';
 import type { MarketSimulation } from '../../market/market_simulation';
 import type { SimDerivative } from '../../market/universe';
 import { clockNowMs } from '../../market/session_clock';
 import { positionsBookOf } from '../positions';
-import { alertRecord, derivativeBySymbol, istAt, priceOf, scripName, type Json, type NewAlert } from './alert_records';
+import { alertRecord, derivativeBySymbol, priceOf, scripName, type Json, type NewAlert } from './alert_records';
+import { istAt, istDay } from '../../market/india_time';
 
 /** Each user's alerts, seeded on the first ask, and the engine's pause. */
 interface AlertsStore {
@@ -14,13 +15,7 @@ interface AlertsStore {
   paused: boolean;
 }
 
-const stores = new WeakMap<LocalContext, AlertsStore>();
-
-export function storeOf(ctx: LocalContext): AlertsStore {
-  let s = stores.get(ctx);
-  if (!s) stores.set(ctx, (s = { byUser: new Map(), nextId: 5001, paused: false }));
-  return s;
-}
+export const storeOf = moduleState<AlertsStore>(() => ({ byUser: new Map(), nextId: 5001, paused: false }));
 
 function nearest(sim: MarketSimulation, symbol: string, kind: 'CE' | 'PE' | 'FUT', steps = 0): SimDerivative | undefined {
   const u = sim.universe.underlyingBySymbol.get(symbol);

@@ -1,11 +1,12 @@
 import type { LocalContext } from '../../context';
 import { onMarketSteps, currentSimulation } from '../../market/current_market';
 import { clockNowMs } from '../../market/session_clock';
-import { alertRecord, DAY_MS, findInstrument, groupOf, priceOf, type Json } from './alert_records';
+import { alertRecord, findInstrument, groupOf, priceOf, type Json } from './alert_records';
 import { alertLookups } from './alert_lookups';
 import { alertRoutes } from './alert_routes';
 import { alertsOf, storeOf } from './alerts_store';
 import { runAlertEngine } from './alert_engine';
+import { DAY_MS } from '../../market/india_time';
 
 export { numericUserId, priceOf } from './alert_records';
 export { runAlertEngine, watchedValue } from './alert_engine';
@@ -15,12 +16,6 @@ export { runAlertEngine, watchedValue } from './alert_engine';
  * update make, and an engine that marks an alert "EXIT" (with a push) once its target is reached.
  */
 export function alerts(ctx: LocalContext): void {
-  ctx.onReset(() => {
-    const s = storeOf(ctx);
-    s.byUser.clear();
-    s.nextId = 5001;
-    s.paused = false;
-  });
   onMarketSteps(() => {
     if (!storeOf(ctx).paused) runAlertEngine(ctx);
   });

@@ -1,6 +1,8 @@
+import { moduleState } from '../../context';
 import { currentSimulation } from '../../market/current_market';
 import { emitOrderFill } from '../order_fills';
-import { instrumentBySymbol, istText, lastPrice, orderJson, seededOrders, type OrderJson, type TradeLine } from './order_records';
+import { instrumentBySymbol, lastPrice, orderJson, seededOrders, type OrderJson, type TradeLine } from './order_records';
+import { istWallText } from '../../market/india_time';
 
 /** The last price of an order's instrument; none for one the market does not know. */
 function marketPrice(o: OrderJson): number | undefined {
@@ -35,19 +37,15 @@ export interface OrderWindow {
   used: boolean;
 }
 
+/** The back end's order book, made afresh at a reset. */
+export const orderBookOf = moduleState(() => new OrderBook());
+
 /** Each user's order book, the baskets and windows handed out, and the fills of open orders. */
 export class OrderBook {
   public readonly books = new Map<string, OrderJson[]>();
   public readonly baskets = new Map<string, Basket>();
   public readonly windows = new Map<string, OrderWindow>();
   private _nextOrder = 1;
-
-  public reset(): void {
-    this.books.clear();
-    this.baskets.clear();
-    this.windows.clear();
-    this._nextOrder = 1;
-  }
 
   /** The user's orders, seeded with a few placed outside the app on the first ask. */
   public bookOf(userId: string): OrderJson[] {
@@ -112,7 +110,7 @@ export class OrderBook {
     o.filled_quantity = qty;
     o.pending_quantity = 0;
     o.average_price = price;
-    o.exchange_timestamp = istText(currentSimulation().nowMs);
+    o.exchange_timestamp = istWallText(currentSimulation().nowMs);
     o.exchange_update_timestamp = o.exchange_timestamp;
     emitOrderFill({
       userId,

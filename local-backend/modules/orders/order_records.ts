@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { currentSimulation, currentUniverse } from '../../market/current_market';
 import type { SimDerivative, SimUnderlying, Universe } from '../../market/universe';
+import { istWallText } from '../../market/india_time';
 
 /** A broker order as the order book reports it (the keys the app reads, in its order). */
 export type OrderJson = Record<string, unknown>;
@@ -23,13 +24,6 @@ export const PENDING = ['OPEN', 'TRIGGER_PENDING', 'TRIGGER PENDING'];
 
 export function token(): string {
   return randomBytes(12).toString('hex');
-}
-
-/** India wall time "yyyy-MM-dd HH:mm:ss", as brokers report order times. */
-export function istText(ms: number): string {
-  const d = new Date(ms + 5.5 * 3_600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
 const symbolIndexes = new WeakMap<Universe, Map<string, SimDerivative | SimUnderlying>>();
@@ -97,9 +91,9 @@ export function orderJson(fields: {
     status: fields.status,
     status_message: fields.statusMessage ?? null,
     status_message_raw: fields.statusMessage ?? null,
-    order_timestamp: istText(fields.at),
-    exchange_update_timestamp: istText(fields.at),
-    exchange_timestamp: fields.status === 'REJECTED' ? null : istText(fields.at),
+    order_timestamp: istWallText(fields.at),
+    exchange_update_timestamp: istWallText(fields.at),
+    exchange_timestamp: fields.status === 'REJECTED' ? null : istWallText(fields.at),
     variety: 'regular',
     modified: false,
     exchange: fields.exchange,

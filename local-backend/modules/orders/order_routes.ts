@@ -1,6 +1,6 @@
 import type { LocalContext, LocalRequest } from '../../context';
 import { ControlError } from '../../context';
-import type { OrderBook, Basket } from './order_book';
+import { orderBookOf, type Basket, type OrderBook } from './order_book';
 import { BROKER_CODES, checkLine, instrumentBySymbol, isDerivative, PENDING, token, type TradeLine } from './order_records';
 
 const requireSession = (req: LocalRequest) => {
@@ -9,7 +9,8 @@ const requireSession = (req: LocalRequest) => {
 };
 
 /** The broker order endpoints the app calls: a basket to place, a window to modify or cancel, the order book and its charges. */
-export function orderRoutes(ctx: LocalContext, state: OrderBook): void {
+export function orderRoutes(ctx: LocalContext): void {
+  const state = (): OrderBook => orderBookOf(ctx);
   ctx.route('POST', 'portal', '/user/order_v2/:code', (req) => {
     const session = requireSession(req);
     if (!BROKER_CODES.has(req.params.code)) return { status: 404, body: { success: false, error: `unknown broker ${req.params.code}` } };
@@ -28,7 +29,7 @@ export function orderRoutes(ctx: LocalContext, state: OrderBook): void {
     }
     const id = `bo_${token().slice(0, 12)}`;
     const basket: Basket = { id, userId: session.userId, token: token(), trades, feature: typeof body.feature === 'string' ? body.feature : '', used: false, placed: false };
-    state.baskets.set(id, basket);
+    state().baskets.set(id, basket);
     const sliced = trades.some((t) => {
       const inst = instrumentBySymbol(t.tradingsymbol);
       return inst !== undefined && isDerivative(inst) && t.quantity > inst.lotSize * 24;
@@ -45,18 +46,18 @@ export function orderRoutes(ctx: LocalContext, state: OrderBook): void {
       return { body: { success: false, error: 'Body is not JSON' } };
     }
     if (!BROKER_CODES.has(req.params.code)) return { body: { success: false, error: `unknown broker ${req.params.code}` } };
-    const order = state.bookOf(session.userId).find((o) => o.order_id === body.order_id);
+    const order = state().bookOf(session.userId).find((o) => o.order_id === body.order_id);
     if (!order) return { body: { success: false, error: 'No such order' } };
     if (!PENDING.some((p) => String(order.status).includes(p))) return { body: { success: false, error: 'Order is not open' } };
     const id = `mw_${token().slice(0, 12)}`;
-    state.windows.set(id, { id, userId: session.userId, token: token(), orderId: String(order.order_id), used: false });
-    return { body: { success: true, data: { mini_order_window_id: id, redirect_token: state.windows.get(id)!.token, order_id: String(order.order_id) } } };
+    state().windows.set(id, { id, userId: session.userId, token: token(), orderId: String(order.order_id), used: false });
+    return { body: { success: true, data: { mini_order_window_id: id, redirect_token: state().windows.get(id)!.token, order_id: String(order.order_id) } } };
   });
 
   ctx.route('GET', 'api', '/v1/user_orders', (req) => {
     const session = requireSession(req);
-    state.settle(session.userId);
-    return { body: { id: 1, data: state.bookOf(session.userId), status: true } };
+    state().settle(session.userId);
+    return { body: { id: 1, data: state().bookOf(session.userId), status: true } };
   });
 
   ctx.route('POST', 'compute', '/v1/compute/1/broker_data/user_order_charges', (req) => {

@@ -1,6 +1,6 @@
 import { escapeHtml, scriptJson } from '../../html';
 import type { LocalContext, LocalRequest, LocalResponse } from '../../context';
-import type { OrderBook } from './order_book';
+import { orderBookOf, type OrderBook } from './order_book';
 import { PENDING } from './order_records';
 
 const windowPage = (title: string, body: string, script = ''): LocalResponse => ({
@@ -23,13 +23,14 @@ const errorPage = (text: string): LocalResponse => {
 };
 
 /** The broker's order window on its web host: a basket to review and place, an order to modify or cancel. */
-export function orderWindowRoutes(ctx: LocalContext, state: OrderBook): void {
+export function orderWindowRoutes(ctx: LocalContext): void {
+  const state = (): OrderBook => orderBookOf(ctx);
   ctx.route(
     'GET',
     'web',
     '/:basketId',
     (req) => {
-      const basket = state.baskets.get(req.params.basketId);
+      const basket = state().baskets.get(req.params.basketId);
       if (!req.params.basketId.startsWith('bo_') || !basket) return { status: 404, body: 'Not found' };
       if (basket.used || req.query.get('rt') !== basket.token) return errorPage('This order link has expired. Please place the order again from the app.');
       basket.used = true;
@@ -55,20 +56,20 @@ document.getElementById('cancel').onclick=closeWindow;`;
     'web',
     '/place/:basketId',
     (req) => {
-      const basket = state.baskets.get(req.params.basketId);
+      const basket = state().baskets.get(req.params.basketId);
       if (!basket || !basket.used || basket.placed) return { status: 409, body: { ok: false } };
-      state.placeBasket(basket);
+      state().placeBasket(basket);
       return { body: { ok: true } };
     },
     { public: true },
   );
 
   const orderWindow = (req: LocalRequest, kind: 'modify' | 'cancel'): LocalResponse => {
-    const w = state.windows.get(req.params.windowId);
+    const w = state().windows.get(req.params.windowId);
     if (!w) return { status: 404, body: 'Not found' };
     if (w.used || req.query.get('rt') !== w.token) return errorPage('This order link has expired. Please try again from the app.');
     w.used = true;
-    const order = state.bookOf(w.userId).find((o) => o.order_id === w.orderId);
+    const order = state().bookOf(w.userId).find((o) => o.order_id === w.orderId);
     if (!order) return errorPage('No such order');
     const action = `../${kind}-action/${w.id}`;
     const field = kind === 'modify' ? `<p>Limit price</p><input id="price" data-testid="modify-price" inputmode="decimal" value="${escapeHtml(String(order.price))}">` : '';
@@ -95,9 +96,9 @@ document.getElementById('back').onclick=closeWindow;`;
     (req) => {
       const kind = req.params.kind;
       if (kind !== 'modify-action' && kind !== 'cancel-action') return { status: 404, body: 'Not found' };
-      const w = state.windows.get(req.params.windowId);
+      const w = state().windows.get(req.params.windowId);
       if (!w || !w.used) return { status: 409, body: { ok: false } };
-      const order = state.bookOf(w.userId).find((o) => o.order_id === w.orderId);
+      const order = state().bookOf(w.userId).find((o) => o.order_id === w.orderId);
       if (!order || !PENDING.some((p) => String(order.status).includes(p))) return { status: 409, body: { ok: false } };
       if (kind === 'cancel-action') {
         order.status = 'CANCELLED';
@@ -113,8 +114,8 @@ document.getElementById('back').onclick=closeWindow;`;
         if (typeof price !== 'number' || !(price > 0)) return { status: 400, body: { ok: false } };
         order.price = price;
         order.modified = true;
-        state.crossAtMarket(w.userId, order);
-        state.settle(w.userId);
+        state().crossAtMarket(w.userId, order);
+        state().settle(w.userId);
       }
       w.used = true;
       return { body: { ok: true } };

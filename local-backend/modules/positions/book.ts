@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { dayFromText, dayToText } from '../../market/calendar';
 import type { MarketSimulation } from '../../market/market_simulation';
-import { clockNowMs, istInstant, SESSION_CLOSE_MINUTE } from '../../market/session_clock';
+import { clockNowMs, SESSION_CLOSE_MINUTE } from '../../market/session_clock';
+import { istInstant } from '../../market/india_time';
 import type { SimDerivative } from '../../market/universe';
 
 export type Segment = 'fno' | 'equities' | 'holdings';

@@ -1,9 +1,10 @@
 import { blackScholes } from '../../market/black_scholes';
-import { closedDaysAhead, istDay } from '../../market/calendar';
+import { closedDaysAhead } from '../../market/calendar';
 import type { MarketSimulation } from '../../market/market_simulation';
 import type { SimDerivative } from '../../market/universe';
 import type { Book, RawGroup, RawPosition } from './book';
 import { expiryPayoff, UNLIMITED, type PayoffLeg } from './payoff';
+import { istDay } from '../../market/india_time';
 
 const RATE = 0.065;
 const TYPE_NAMES = { CE: 'CALL', PE: 'PUT', FUT: 'FUTURE', EQ: 'STOCK' } as const;

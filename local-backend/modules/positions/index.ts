@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { LocalContext, LocalRequest, LocalResponse } from '../../context';
+import { moduleState, type LocalContext, type LocalRequest, type LocalResponse } from '../../context';
 import { currentSimulation } from '../../market/current_market';
 import { findContract, hashOf, legIdentifier, rowFromContract, rowsOfSegments, seededBook, type Book, type ContractPick, type RawGroup, type RawPosition, type Segment } from './book';
 import { legFigures, summarize, summarizeGroups, type LegFilter, type PositionsSummary } from './compute';
@@ -19,13 +19,7 @@ interface PositionsStore {
 }
 
 const ALL_USERS = '*';
-const stores = new WeakMap<LocalContext, PositionsStore>();
-
-function storeOf(ctx: LocalContext): PositionsStore {
-  let s = stores.get(ctx);
-  if (!s) stores.set(ctx, (s = { books: new Map(), fixtures: new Map() }));
-  return s;
-}
+const storeOf = moduleState<PositionsStore>(() => ({ books: new Map(), fixtures: new Map() }));
 
 /**
  * The user's book, the one that positions, alerts, verified P&L and orders read. Made from the
@@ -292,11 +286,6 @@ export function positions(ctx: LocalContext): void {
     } catch {
       // nothing to book
     }
-  });
-  ctx.onReset(() => {
-    const s = storeOf(ctx);
-    s.books.clear();
-    s.fixtures.clear();
   });
 
   const raw = (req: LocalRequest): LocalResponse => {

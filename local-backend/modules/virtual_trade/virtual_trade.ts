@@ -1,4 +1,4 @@
-import type { LocalContext, LocalRequest, LocalResponse, Session } from '../../context';
+import { moduleState, type LocalContext, type LocalRequest, type LocalResponse, type Session } from '../../context';
 import { ControlError } from '../../context';
 import { currentSimulation } from '../../market/current_market';
 import { findContract, type ContractPick } from '../positions/book';
@@ -62,25 +62,21 @@ interface OrderInput {
   readonly timestamp?: string;
 }
 
+/** Each user's book, the ids handed out, and the settlement prices of contracts seen expired (by trading symbol). */
+const stateOf = moduleState(() => ({ books: new Map<string, VtBook>(), ids: new VtIds(), settlements: new Map<string, number>() }));
+
 /**
  * The virtual-trading service: each signed-in user's paper portfolios, strategies, orders, positions
  * marked at the simulated market, and the journal of notes on the portal host.
  */
 export function virtualTrade(ctx: LocalContext): void {
-  const books = new Map<string, VtBook>();
-  let ids = new VtIds();
-  /** Settlement prices of contracts seen expired, by trading symbol. */
-  const settlements = new Map<string, number>();
-
-  ctx.onReset(() => {
-    books.clear();
-    settlements.clear();
-    ids = new VtIds();
-  });
+  const books = (): Map<string, VtBook> => stateOf(ctx).books;
+  const ids = (): VtIds => stateOf(ctx).ids;
+  const settlements = (): Map<string, number> => stateOf(ctx).settlements;
 
   const bookOf = (userId: string): VtBook => {
-    let b = books.get(userId);
-    if (!b) books.set(userId, (b = new VtBook()));
+    let b = books().get(userId);
+    if (!b) books().set(userId, (b = new VtBook()));
     return b;
   };
 
@@ -101,8 +97,8 @@ export function virtualTrade(ctx: LocalContext): void {
 
   const newPortfolio = (book: VtBook, name: string, groupName: string): { portfolio: VtPortfolio; group: VtGroup } => {
     const at = stamp();
-    const portfolio: VtPortfolio = { id: ids.id('pf'), name, createdAt: at, updatedAt: at, groups: [] };
-    const group: VtGroup = { id: ids.id('grp'), name: groupName, portfolioId: portfolio.id, notesGroupId: 0, orders: [] };
+    const portfolio: VtPortfolio = { id: ids().id('pf'), name, createdAt: at, updatedAt: at, groups: [] };
+    const group: VtGroup = { id: ids().id('grp'), name: groupName, portfolioId: portfolio.id, notesGroupId: 0, orders: [] };
     portfolio.groups.push(group);
     book.portfolios.push(portfolio);
     book.checked?.push(portfolio.id);
@@ -118,7 +114,7 @@ export function virtualTrade(ctx: LocalContext): void {
     if ((o.action === 'BUY') !== o.quantity > 0) return `${o.action} needs a ${o.action === 'BUY' ? 'positive' : 'negative'} quantity`;
     if (!(o.price >= 0)) return 'price must be 0 or more';
     return {
-      id: ids.id('ord'), tradingsymbol: o.tradingsymbol, quantity: o.quantity, lot_size: o.lot_size ?? instrument.lotSize, price: o.price,
+      id: ids().id('ord'), tradingsymbol: o.tradingsymbol, quantity: o.quantity, lot_size: o.lot_size ?? instrument.lotSize, price: o.price,
       action: o.action, origin: o.origin ?? 'PAPER_NEW', product_type: 'NRML', timestamp: o.timestamp ?? stamp(), created_at: stamp(), instrument,
     };
   };
@@ -159,14 +155,14 @@ export function virtualTrade(ctx: LocalContext): void {
     let unrealised = 0;
     for (const p of book.portfolios) {
       if (!checked.includes(p.id)) continue;
-      const s = portfolioStats(p, settlements, t);
+      const s = portfolioStats(p, settlements(), t);
       realised += s.realised_pnl as number;
       unrealised += s.unrealised_pnl as number;
     }
     const r2 = (n: number) => Math.round(n * 100) / 100;
     return ok({
       summary: { no_of_portfolios_selected: checked.length, total_no_of_portfolios: book.portfolios.length, realised_pnl: r2(realised), unrealised_pnl: r2(unrealised), total_pnl: r2(realised + unrealised) },
-      portfolios: page.map((p) => ({ id: p.id, name: p.name, created_at: p.createdAt, updated_at: p.updatedAt, pnl_stats: portfolioStats(p, settlements, t) })),
+      portfolios: page.map((p) => ({ id: p.id, name: p.name, created_at: p.createdAt, updated_at: p.updatedAt, pnl_stats: portfolioStats(p, settlements(), t) })),
       checked_portfolios: checked,
       portfolios_user_is_looking_at: page.map((p) => p.id),
     });
@@ -188,9 +184,9 @@ export function virtualTrade(ctx: LocalContext): void {
       }
       const stored: VtFilters = { unchecked_groups: [...texts(b, 'unchecked_groups')], expanded_groups: [...texts(b, 'expanded_groups')], unchecked_position_per_group: map };
       book.filters.set(p.id, stored);
-      return ok(portfolioDetails(book, p, stored, hideClosed, settlements, now()));
+      return ok(portfolioDetails(book, p, stored, hideClosed, settlements(), now()));
     }
-    return ok(portfolioDetails(book, p, filters, hideClosed, settlements, now()));
+    return ok(portfolioDetails(book, p, filters, hideClosed, settlements(), now()));
   });
 
   route('POST', 'compute', `${V}/portfolio`, (req, book) => {
@@ -225,7 +221,7 @@ export function virtualTrade(ctx: LocalContext): void {
     const b = bodyOf(req);
     const p = book.portfolio(text(b, 'portfolio_id'));
     if (!p) return refused('no such portfolio');
-    const group: VtGroup = { id: ids.id('grp'), name: text(b, 'name'), portfolioId: p.id, notesGroupId: 0, orders: [] };
+    const group: VtGroup = { id: ids().id('grp'), name: text(b, 'name'), portfolioId: p.id, notesGroupId: 0, orders: [] };
     p.groups.push(group);
     p.updatedAt = stamp();
     return ok(group.id);
@@ -317,7 +313,7 @@ export function virtualTrade(ctx: LocalContext): void {
     const g = book.group(req.params.id);
     if (!g) return { body: { success: false, message: 'no such strategy' } };
     const t = now();
-    return ok(g.orders.map((o) => orderJson(o, settlements, t)));
+    return ok(g.orders.map((o) => orderJson(o, settlements(), t)));
   });
 
   route('DELETE', 'compute', `${V}/position`, (req, book) => {
@@ -353,11 +349,11 @@ export function virtualTrade(ctx: LocalContext): void {
     const n = readNote(b);
     let groupId = Number(req.params.group);
     if (!Number.isSafeInteger(groupId) || !book.journal.has(groupId)) {
-      groupId = ids.journalGroupId();
+      groupId = ids().journalGroupId();
       book.journal.set(groupId, []);
     }
     const at = stamp();
-    const note = { id: ids.noteId(), journal_group_id: groupId, is_enabled: true, tradingsymbol: n.symbol, record_text: n.text, record_date: n.date, created_at: at, updated_at: at };
+    const note = { id: ids().noteId(), journal_group_id: groupId, is_enabled: true, tradingsymbol: n.symbol, record_text: n.text, record_date: n.date, created_at: at, updated_at: at };
     book.journal.get(groupId)!.push(note);
     return { body: { success: true, data: { group_id: groupId, id: note.id } } };
   });
@@ -402,14 +398,14 @@ export function virtualTrade(ctx: LocalContext): void {
     const userId = typeof b.userId === 'string' && b.userId !== '' ? b.userId : DEFAULT_USER;
     if (!Array.isArray(b.portfolios)) throw new ControlError(400, 'vt/seed needs {userId?, portfolios: [...]}');
     const book = new VtBook();
-    books.set(userId, book);
+    books().set(userId, book);
     const out: Array<{ id: string; strategies: string[] }> = [];
     for (const raw of b.portfolios as Json[]) {
       const strategies = Array.isArray(raw.strategies) ? (raw.strategies as Json[]) : [{ name: 'My Strategy' }];
       const { portfolio, group } = newPortfolio(book, String(raw.name ?? 'Portfolio'), String(strategies[0]?.name ?? 'My Strategy'));
       const groups = [group];
       for (const s of strategies.slice(1)) {
-        const g: VtGroup = { id: ids.id('grp'), name: String(s.name ?? 'Strategy'), portfolioId: portfolio.id, notesGroupId: 0, orders: [] };
+        const g: VtGroup = { id: ids().id('grp'), name: String(s.name ?? 'Strategy'), portfolioId: portfolio.id, notesGroupId: 0, orders: [] };
         portfolio.groups.push(g);
         groups.push(g);
       }
@@ -419,7 +415,7 @@ export function virtualTrade(ctx: LocalContext): void {
           const quantity = Number(o.quantity);
           const instrument = lookUpInstrument(symbol, now());
           if (!instrument) throw new ControlError(400, `unknown instrument ${symbol}`);
-          const price = typeof o.price === 'number' ? o.price : markOf(instrument, settlements, now()).price;
+          const price = typeof o.price === 'number' ? o.price : markOf(instrument, settlements(), now()).price;
           const made = makeOrder(groups[k], { tradingsymbol: symbol, quantity, price, action: quantity > 0 ? 'BUY' : 'SELL' });
           if (typeof made === 'string') throw new ControlError(400, made);
           groups[k].orders.push(made);

@@ -1,7 +1,8 @@
 import { currentSimulation, currentUniverse } from '../../market/current_market';
-import { dayToText, istDay } from '../../market/calendar';
+import { dayToText } from '../../market/calendar';
 import type { SimDerivative, SimUnderlying, Universe } from '../../market/universe';
 import { clockNow } from '../../market/session_clock';
+import { istDay } from '../../market/india_time';
 
 /** What an order remembers of its instrument, so that a contract gone from today's list still prices. */
 export interface VtInstrument {

@@ -2,6 +2,10 @@ import { isExpired, kindText, markOf, spotOf, type Mark, type VtInstrument } fro
 import { buildPositions, expiryPayoff, round2, type VtPosition } from './vt_positions';
 import type { VtBook, VtFilters, VtGroup, VtOrder, VtPortfolio } from './vt_book';
 
+import { dayFromText } from '../../market/calendar';
+import { istInstant, istText } from '../../market/india_time';
+import { SESSION_CLOSE_MINUTE } from '../../market/session_clock';
+
 type Json = Record<string, unknown>;
 
 interface Marked {
@@ -34,7 +38,7 @@ export function portfolioStats(p: VtPortfolio, settlements: Map<string, number>,
 function instrumentInfo(i: VtInstrument, mark: Mark, now: Date): Json {
   return {
     tradingsymbol: i.tradingsymbol,
-    expiry: `${i.expiry}T15:30:00+05:30`,
+    expiry: istText(istInstant(dayFromText(i.expiry), SESSION_CLOSE_MINUTE)),
     underlying_symbol: i.underlying,
     instrument_type: kindText[i.kind],
     strike: i.strike,

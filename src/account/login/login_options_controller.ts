@@ -30,6 +30,8 @@ export interface SignInAccount extends HandOffAccount {
   loginInWithGoogle(): Promise<unknown>;
   /** Opens the browser on the session and closes the top route of `navigator` (the spinner) when it does. */
   fetchRedirectTokenAndRedirectToChrome(navigator: Navigator): Promise<unknown>;
+  /** The last session ended because the back end no longer knew it. */
+  readonly sessionExpired?: boolean;
 }
 
 /** The pages and dialogs the flows open; the view layer draws them. */
@@ -85,6 +87,11 @@ export class LoginOptionsController {
   /** The page shows "We are logging you in." once a web view handed a token over. */
   public get isLoggingIn(): boolean {
     return this._loggingIn;
+  }
+
+  /** The page says why the trader is here: the last session ended on the server. */
+  public get sessionExpired(): boolean {
+    return this._deps.account.sessionExpired === true;
   }
 
   public onLoggingInChange(listener: () => void): () => void {

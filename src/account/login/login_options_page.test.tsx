@@ -22,7 +22,7 @@ function resizeWindow(width: number, height: number): void {
 // a phone in portrait, as the app is mostly seen
 resizeWindow(390, 844);
 
-function controllerWith(views: Partial<SignInViews> = {}, isLoggingIn = false) {
+function controllerWith(views: Partial<SignInViews> = {}, isLoggingIn = false, sessionExpired = false) {
   let finishWebView: (result: boolean | undefined) => void = () => {};
   const fullViews: SignInViews = {
     openLoginWebView: vi.fn(() => new Promise<boolean | undefined>((resolve) => (finishWebView = resolve))),
@@ -41,6 +41,7 @@ function controllerWith(views: Partial<SignInViews> = {}, isLoggingIn = false) {
       getUpstoxLink: async () => 'https://upstox.example/login',
       loginInWithGoogle: async () => null,
       fetchRedirectTokenAndRedirectToChrome: async () => true,
+      sessionExpired,
     },
     connectivity: { executeIfConnected: async (action) => void (await action()) },
     appCheck: new FakeAppCheck(),
@@ -76,6 +77,14 @@ describe('LoginOptionsPage', () => {
     expect(screen.getByText('Don’t have a broker account ?')).toBeInTheDocument();
     expect(screen.getByText('Sign in with Google')).toBeInTheDocument();
     expect(screen.getByText('Terms and Conditions')).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, ['Your session has expired. Please sign in again.']],
+    [false, []],
+  ])('a session the server ended (%s) is told above the brokers', (expired, notices) => {
+    renderPage('android', controllerWith({}, false, expired));
+    expect(screen.queryAllByRole('status').map((n) => n.textContent)).toEqual(notices);
   });
 
   it('on iOS: two columns, and neither the free label nor Google', () => {

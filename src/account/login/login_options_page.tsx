@@ -30,6 +30,7 @@ import { loginSettings } from './login_settings';
 import { createSignInViews, openLoginFaqPage } from './sign_in_views';
 
 export const loginOptionsRouteName = '/LoginOptionsPage';
+export const SESSION_EXPIRED_TEXT = 'Your session has expired. Please sign in again.';
 
 /** The sign-in page's flows wired to the app's singletons and ports. */
 export function createLoginOptionsController(isLoggingIn = false): LoginOptionsController {
@@ -117,6 +118,11 @@ function OptionsView(props: { readonly controller: LoginOptionsController; reado
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {!ios && <TryItForFreeWidget />}
+      {props.controller.sessionExpired && (
+        <div role="status" data-testid="session-expired" style={{ margin: '16px 16px 0', padding: '10px 12px', borderRadius: 6, background: colors.red25, color: colors.redText, fontSize: 14 }}>
+          {SESSION_EXPIRED_TEXT}
+        </div>
+      )}
       <div style={{ height: 50 }} />
       <LoginHeader showBanner={false} />
       <div style={{ height: 10 }} />

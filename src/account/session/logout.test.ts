@@ -58,6 +58,7 @@ const STEPS = [
   'delete recent_underlying',
   'master list poll stopped',
   'support chat reset',
+  'tracking identity reset',
   'web cookies cleared',
   'web storage cleared',
   'secure delete accessToken',
@@ -92,6 +93,7 @@ describe('logout', () => {
     expect(kit.bloc.isPollingUserOrders).toBe(false);
     expect([kit.bloc.user, kit.bloc.token, kit.bloc.isDashboardLoaded, kit.bloc.isAutologin]).toEqual([undefined, undefined, false, false]);
     expect(kit.webViews.webStorageCleared).toBe(1);
+    expect(kit.analytics.calls.filter((c) => c.op === 'setUserId')).toEqual([{ op: 'setUserId', id: 'null' }]);
   });
 
   it('sends the old session with the server call, and the next request carries the new references', async () => {

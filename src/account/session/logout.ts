@@ -1,5 +1,6 @@
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { LoginProvider } from '../../core/constants/login_provider';
+import { releaseSession } from '../../core/session/session_guard';
 import { renewFrontEndReferenceKey, setBackendReference } from '../../core/session/session_refs';
 import { accessTokenKey } from '../../core/stores/secure_keys';
 import { AccountService } from '../service/account_service';
@@ -23,6 +24,8 @@ export async function logout(host: AccountSessionHost, options: LogoutOptions = 
     }
   };
   const provider = host.user?.provider;
+  // the session is being ended here: its own last requests are no sign of another tab's doing
+  releaseSession();
 
   void FBAnalytics.logCustomEventWith('session_logout_method_called');
   await step('ending the session on the server', () => host.service.logoutUser());
@@ -42,6 +45,11 @@ export async function logout(host: AccountSessionHost, options: LogoutOptions = 
   // the next user may have another broker: the old list must not be fetched again
   await step('stopping the master-list poll', () => host.deps.masterList()?.cancelMetacachePolling());
   await step('resetting the support-chat user', () => host.deps.supportChat()?.resetUser());
+  // the next user of this device must not be tracked, or reported, as this one
+  await step('resetting the tracking identity', async () => {
+    host.deps.eventTracking()?.reset();
+    await FBAnalytics.resetUserId();
+  });
   // cancelled whoever is signed in: a poll left running would log the next session out
   host.cancelUserOrderPolling();
   await step('clearing the web views’ cookies and storage', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport } from '../../platform/http/fake_http_transport';
 import { SocketException } from '../../platform/http/http_transport';
 import { getBackendReference } from '../../core/session/session_refs';
@@ -17,6 +17,7 @@ import {
   storedToken,
   userJson,
 } from '../testing/account_test_kit';
+import { heldSession } from '../../core/session/session_guard';
 import { NO_STORED_TOKEN_TEXT, SESSION_CHECK_FAILED_TEXT } from './session_check';
 
 afterEach(resetAccountKitGlobals);
@@ -70,6 +71,25 @@ describe('checkLogin', () => {
     expect(kit.accountEvents).toEqual([null]);
     expect(storedToken(kit)).toBeUndefined();
     expect(kit.bloc.user).toBeUndefined();
+  });
+
+  it('a check whose user arrives after a sign-out holds nothing, so the next request is no sign of another tab', async () => {
+    let answer: (() => void) | undefined;
+    const transport = routedTransport({
+      ...okRoutes(),
+      'GET /api/v1/users/me': () => new Promise((resolve) => (answer = () => resolve(me(userJson())))),
+    });
+    const kit = makeAccountKit({ transport, secure: { accessToken: 'at-1' } });
+
+    const check = kit.bloc.checkLogin();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await kit.bloc.logout();
+    answer!();
+    expect(await check).toBeNull();
+
+    expect(heldSession()).toBeUndefined();
+    expect(kit.bloc.user).toBeUndefined();
+    expect(storedToken(kit)).toBeUndefined();
   });
 
   it('keeps the stored session and asks for a retry when the network fails', async () => {

@@ -1,4 +1,5 @@
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
+import { holdSession, sessionEpoch } from '../../core/session/session_guard';
 import { setBackendReference } from '../../core/session/session_refs';
 import { accessTokenKey } from '../../core/stores/secure_keys';
 import { failureText } from '../account_exception';
@@ -29,6 +30,7 @@ export async function checkLogin(host: AccountSessionHost, options: CheckLoginOp
   const skipTokenCheck = options.skipTokenCheck ?? false;
   // a read sent ahead serves the next check only, and only a start's check
   const ahead = host.userReadAhead.take();
+  const epochAtStart = sessionEpoch();
   try {
     const token = await platformCall('read the session token', () => host.deps.secureStore().read(accessTokenKey));
     const reference = await platformCall('read the back-end reference', () => host.deps.database().getBackendReferenceKey());
@@ -56,10 +58,14 @@ export async function checkLogin(host: AccountSessionHost, options: CheckLoginOp
     }
     // a link sign-in is under way: its user, not the stored session's, is the one to keep
     if (host.isAwaitingLinkAuth) return null;
+    // signed out (or in as another) while the user was asked for: what was read is no longer the session
+    if (sessionEpoch() !== epochAtStart) return null;
 
     const held = host.user;
     const linkChanged = (held?.linkedSocialAccount ?? '') !== user.linkedSocialAccount;
     host.user = user;
+    // the screens are made for this session from now on: no request goes with another
+    holdSession(token);
     if (!held || linkChanged) host.publishUser(user);
 
     startUnawaited(host, 'sendFCMTokenToBackend', () => host.sendFCMTokenToBackend());

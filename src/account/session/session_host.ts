@@ -63,12 +63,6 @@ export function queryValue(params: URLSearchParams, key: string): string | undef
   return params.getAll(key).at(-1);
 }
 
-/** Query parameters as the events carry them: {key: value, key: value}, one entry per key. */
-export function queryParametersText(params: URLSearchParams): string {
-  const keys = [...new Set(params.keys())];
-  return `{${keys.map((key) => `${key}: ${queryValue(params, key) ?? ''}`).join(', ')}}`;
-}
-
 /** The query of an address, or none when the text is no address. */
 export function queryOf(url: string | URL): URLSearchParams | undefined {
   if (url instanceof URL) return url.searchParams;

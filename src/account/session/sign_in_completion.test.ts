@@ -181,14 +181,15 @@ describe('checkURL', () => {
   });
 
   it.each([
-    [LoginProvider.UPSTOX, 'https://app.korvane.test/web/upstox_login_redirect?request_token=x'],
-    [LoginProvider.GOOGLE, 'https://app.korvane.test/web/x?request_token=x'],
-    [LoginProvider.ZERODHA, 'not an address'],
-  ])('%s: an address without its key starts nothing', async (provider, url) => {
+    [LoginProvider.UPSTOX, 'https://app.korvane.test/web/upstox_login_redirect?request_token=x1&state=s', '{request_token: [redacted], state: s}'],
+    [LoginProvider.GOOGLE, 'https://app.korvane.test/web/x?request_token=x1', '{request_token: [redacted]}'],
+    [LoginProvider.ZERODHA, 'not an address', '{}'],
+  ])('%s: an address without its key starts nothing and logs its parameters without their tokens', async (provider, url, params) => {
     const kit = kitFor('GET', '/api/v1/login_redirect', signedIn());
     expect(kit.bloc.checkURL(url, provider)).toBe(false);
     await settle();
     expect(kit.transport.requests).toEqual([]);
     expect(eventNames(kit)).toEqual(['dynamic_link_kite_missing_token']);
+    expect(eventParams(kit, 'dynamic_link_kite_missing_token')).toEqual({ params });
   });
 });

@@ -1,12 +1,14 @@
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { LoginProvider, ParseToString } from '../../core/constants/login_provider';
+import { queryParametersText } from '../../core/log/redact';
+import { holdSession, releaseSession } from '../../core/session/session_guard';
 import { getBackendReference, setBackendReference } from '../../core/session/session_refs';
 import { accessTokenKey } from '../../core/stores/secure_keys';
 import { AccountException, failureText } from '../account_exception';
 import { tokenQueryKeyOf } from '../login_provider_util';
 import type { CookieExchange } from '../service/account_service';
 import type { User } from '../user';
-import { queryOf, queryParametersText, queryValue, startUnawaited, type AccountSessionHost } from './session_host';
+import { queryOf, queryValue, startUnawaited, type AccountSessionHost } from './session_host';
 
 export const EXPIRED_TOKEN_TEXT = 'Expired or invalid token.';
 
@@ -51,6 +53,7 @@ async function complete(host: AccountSessionHost, c: Completion): Promise<void> 
     stored = true;
     host.user = user;
     host.token = result.token;
+    holdSession(result.token);
     setBackendReference(bkdRef);
 
     void FBAnalytics.setUserId(user.userId ?? '');
@@ -68,6 +71,7 @@ async function complete(host: AccountSessionHost, c: Completion): Promise<void> 
     if (stored) {
       // never leave behind a session the user was told had failed
       host.token = undefined;
+      releaseSession();
       setBackendReference(previousReference);
       await host.deps.secureStore().delete(accessTokenKey).catch((d: unknown) => host.log.warning('could not remove the session token', d));
     }

@@ -136,6 +136,7 @@ export function makeAccountKit(options: AccountKitOptions = {}) {
     launcher: () => launcher,
     webData: () => recordingWebData,
     masterList: () => masterList,
+    eventTracking: () => ({ reset: () => events.push('tracking identity reset') }),
     navigator: () => navigator,
     orderPollSeconds: async () => options.orderPollSeconds ?? 300,
     platform: () => 'android',

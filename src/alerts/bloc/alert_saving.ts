@@ -6,13 +6,13 @@ import { Exchange, type Derivative, type Underlying } from '../../market/models'
 import type { QuotesInstrument } from '../../virtual_trade';
 import { alertOperation, type Alert, type AlertOn } from '../models/alert';
 import type { AlertsService } from '../service/alerts_service';
-import { AlertsFormError, CONDITION_MET, conditionMet, isPriceTarget, legKindCode, legScripName, PLEASE_TRY_AGAIN, readAlertTexts, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
+import { AlertsFormError, CONDITION_MET, conditionMet, isPriceTarget, legKindCode, legScripName, PLEASE_TRY_AGAIN, readAlertTexts, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg, type StoredAlertTexts } from './alerts_rules';
 
 const log = Logger.get('AlertsBloc');
 
 /** The name and description as they are sent, whoever calls (the forms have told the trader why first). */
-function keptTexts(name: string, description: string | null): { readonly name: string; readonly description: string | null } {
-  const texts = readAlertTexts(name, description);
+function keptTexts(name: string, description: string | null, stored?: StoredAlertTexts | null): { readonly name: string; readonly description: string | null } {
+  const texts = readAlertTexts(name, description, stored);
   if (!texts.ok) throw new AlertsFormError(texts.refusal);
   return texts;
 }
@@ -231,7 +231,7 @@ export class AlertSaving {
     let ok_: boolean;
     let texts: { readonly name: string; readonly description: string | null };
     try {
-      texts = keptTexts(name, description);
+      texts = keptTexts(name, description, alert.resource_groups);
       ok_ = await send(texts.name, texts.description);
     } catch (e) {
       log.info(failedWith('updateAlert', e));

@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import type { Result } from '../../core/bloc/result';
+import { Remote } from '../../core/remote_config/remote';
+import { RemoteConfigModel } from '../../core/remote_config/remote_config_model';
+import { FakeRemoteConfig } from '../../platform/remote_config/fake_remote_config';
 import { Underlying } from '../../market/models';
 import { Alert, AlertOn } from '../models/alert';
 import { startAlertsFirstReads } from '../service/alerts_first_reads';
@@ -49,9 +52,11 @@ class FakeService extends AlertsService {
   }
 }
 
-function make(options: { pollSeconds?: () => Promise<number>; now?: Date } = {}) {
+/** `remotePeriod` reads the period from the remote value instead. */
+function make(options: { pollSeconds?: () => Promise<number>; now?: Date; remotePeriod?: boolean } = {}) {
   const service = new FakeService({ api: { get: vi.fn(), post: vi.fn() } as never, secureStore: () => ({ read: async () => null }) });
-  const bloc = new AlertsBloc({ service, pollSeconds: options.pollSeconds ?? (async () => 30), now: () => options.now ?? NOW });
+  const pollSeconds = options.remotePeriod ? undefined : (options.pollSeconds ?? (async () => 30));
+  const bloc = new AlertsBloc({ service, pollSeconds, now: () => options.now ?? NOW });
   const published: Array<Result<readonly Alert[]>> = [];
   bloc.alerts.subscribe((r) => published.push(r));
   return { bloc, service, published };
@@ -286,11 +291,13 @@ describe('AlertsBloc poll', () => {
 
   it.each([
     [0, 30_000],
-    [Number.NaN, 30_000],
+    ['soon', 30_000],
     [5, 5_000],
   ])('a remote period of %s polls every %i ms', async (remote, ms) => {
     vi.useFakeTimers();
-    const { bloc, service } = make({ pollSeconds: async () => remote });
+    Remote.useModel(new RemoteConfigModel({ config: new FakeRemoteConfig(Date.now, { alertsPollingDuration: remote }), isOnline: () => true }));
+    onTestFinished(() => Remote.useModel(undefined));
+    const { bloc, service } = make({ remotePeriod: true });
     await bloc.pollAlerts();
     const loads = service.loads;
     await vi.advanceTimersByTimeAsync(ms - 1);

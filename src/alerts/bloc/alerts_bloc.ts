@@ -20,6 +20,7 @@ export interface AlertsBlocOptions {
   readonly service?: AlertsService;
   /** An HTTP client for a service of its own (tests). */
   readonly api?: Partial<AlertsHttp>;
+  /** Seconds between list polls; default `Remote.alertsPollingDuration` (30 when 0 or unreadable). */
   readonly pollSeconds?: () => Promise<number>;
   readonly now?: () => Date;
   readonly toast?: (text: string) => void;
@@ -315,13 +316,6 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
   }
 
   private async _pollPeriodMs(): Promise<number> {
-    let seconds = 30;
-    try {
-      const remote = await this._pollSeconds();
-      if (Number.isFinite(remote) && remote > 0) seconds = remote;
-    } catch (e) {
-      AlertsBloc._log.info(failedWith('alertsPollingDuration', e));
-    }
-    return seconds * 1000;
+    return (await this._pollSeconds()) * 1000;
   }
 }

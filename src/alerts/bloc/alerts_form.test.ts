@@ -275,6 +275,26 @@ describe('saving alerts', () => {
     expect(readAlertTexts(name, description)).toEqual({ ok: false, refusal });
   });
 
+  it.each([
+    ['a price alert', false],
+    ['a P&L alert', true],
+  ])('updates %s saved elsewhere with a name and description past the bounds, left as they were; a changed name is held to the bound', async (_name, isPnl) => {
+    const { bloc, service } = make();
+    const sent = vi.spyOn(service, 'updatePNLAlert').mockResolvedValue(true);
+    await bloc.onUnderlyingSelect(nifty());
+    const long = 'Long name from the web '.repeat(3);
+    const note = 'd'.repeat(600);
+    const alert = Alert.fromJson({ id: 3, status: 'ACTIVE', alert_type: isPnl ? 'USER_PNL' : 'USER_LTP', operation: 'GREATER_THAN', target_value: 1, resource_groups: { id: 4, name: long, description: note, meta: {} }, positions: [] });
+    bloc.allAlerts = [alert];
+    const update = (name: string) => bloc.updateAlert(alert, isPnl ? 1000 : 23000, note, name, isPnl);
+    expect(await update(` ${long}`)).toBe(true);
+    const texts = isPnl ? [sent.mock.calls[0][3], sent.mock.calls[0][2]] : [(service.updated[0] as unknown[])[3], (service.updated[0] as unknown[])[2]];
+    expect(texts).toEqual([long.trim(), note]);
+    expect(await update(`${long}!`)).toBe(false);
+    expect(service.updated.length + sent.mock.calls.length).toBe(1);
+    expect(readAlertTexts(`${long}!`, null, alert.resource_groups)).toEqual({ ok: false, refusal: 'Alert name can be at most 50 characters' });
+  });
+
   // an override makes a name read reversed wherever it is listed
   it.each([
     ['a price alert', 'save'],

@@ -51,11 +51,21 @@ export const ALERT_DESCRIPTION_MAX_LENGTH = 500;
 
 export type AlertTexts = { readonly ok: true; readonly name: string; readonly description: string | null } | { readonly ok: false; readonly refusal: string };
 
-/** An alert's name and description as they are kept: bidi controls cleared, trimmed, bounded; a blank name is no name. */
-export function readAlertTexts(name: string, description: string | null): AlertTexts {
-  const n = readTypedText(name, { maxLength: ALERT_NAME_MAX_LENGTH, required: true });
+/** The texts an alert is saved with, of an update: a name or description left as they were passes unbounded. */
+export interface StoredAlertTexts {
+  readonly name?: string | null;
+  readonly description?: string | null;
+}
+
+/**
+ * An alert's name and description as they are kept: bidi controls cleared, trimmed, bounded; a
+ * blank name is no name. On an update only a new or changed text is held to the bound, so an
+ * alert saved elsewhere with a longer one can be updated as it is.
+ */
+export function readAlertTexts(name: string, description: string | null, stored?: StoredAlertTexts | null): AlertTexts {
+  const n = readTypedText(name, { maxLength: ALERT_NAME_MAX_LENGTH, required: true, stored: stored?.name });
   if (!n.ok) return { ok: false, refusal: n.why === 'empty' ? EMPTY_NAME : `Alert name can be at most ${ALERT_NAME_MAX_LENGTH} characters` };
-  const d = readTypedText(description ?? '', { maxLength: ALERT_DESCRIPTION_MAX_LENGTH });
+  const d = readTypedText(description ?? '', { maxLength: ALERT_DESCRIPTION_MAX_LENGTH, stored: stored?.description });
   if (!d.ok) return { ok: false, refusal: `Description can be at most ${ALERT_DESCRIPTION_MAX_LENGTH} characters` };
   return { ok: true, name: n.value, description: d.value === '' ? null : d.value };
 }

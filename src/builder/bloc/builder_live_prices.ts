@@ -57,7 +57,7 @@ export class BuilderLivePrices {
   public maxOi = 0;
   public lastRefreshTime: Date | null = null;
   private _instrumentDataList: FutureData[] = [];
-  /** Every `builderPollDuration` seconds (30 when not positive or unreadable). */
+  /** Every `pollSeconds` seconds. */
   private readonly _poll = new PeriodPoll(
     () => this._pollMs(),
     () => this._h.fetchLastPricedata(),
@@ -239,12 +239,7 @@ export class BuilderLivePrices {
   }
 
   private async _pollMs(): Promise<number> {
-    try {
-      const s = await this._deps.pollSeconds();
-      return (Number.isFinite(s) && s > 0 ? s : 30) * 1000;
-    } catch {
-      return 30_000;
-    }
+    return (await this._deps.pollSeconds()) * 1000;
   }
 
   public cancelLastPricePolling(): void {

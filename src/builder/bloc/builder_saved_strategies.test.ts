@@ -240,17 +240,27 @@ describe('redirects', () => {
   });
 
   it.each([
-    [-3, 'positions'],
-    [0, 'kite'],
-    [2.5, 'kite'],
-  ])('refuses a leg of %s lots (source %s): the legs before it stay, nothing is computed, and the toast says why', async (lots, source) => {
+    [-3, 'positions', 0],
+    [2.5, 'positions', 0],
+    [0, 'kite', 1],
+    [2.5, 'kite', 1],
+  ])('refuses a leg of %s lots (source %s): the legs before it stay, nothing is computed, and the toast says why', async (lots, source, least) => {
     const { bloc, service, toast } = await setUp();
     service.fetchBuilderRedirectData.mockResolvedValueOnce(payload(source, [rl({ strike: 22100 }), rl({ quantity: lots }), rl({ strike: 22100, instrumentType: 'PE' })]));
     await bloc.processBuilderRedirect('r1');
     const legs = source === 'positions' ? bloc.builderLegs.positionTrades : bloc.builderLegs.newTrades;
     expect(legs.map((l) => l.lastPriceData.instrumentToken)).toEqual([13]);
-    expect(toast).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(new RegExp(`^The leg .* has ${lots} lots: a leg takes a whole number of lots, 1 or more$`)));
+    expect(toast).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(new RegExp(`^The leg .* has ${lots} lots: a leg takes a whole number of lots, ${least} or more$`)));
     expect(service.getBuilderData).not.toHaveBeenCalled();
+  });
+
+  it('takes a position squared off today (0 lots) with the others, for its booked P&L; its exit sends nothing for it', async () => {
+    const { bloc, service, toast } = await setUp();
+    service.fetchBuilderRedirectData.mockResolvedValueOnce(payload('positions', [rl({ strike: 22100, pnl: 40, entryPrice: 90 }), rl({ quantity: 0, pnl: 500, entryPrice: 80 })]));
+    await bloc.processBuilderRedirect('r1');
+    expect(toast).not.toHaveBeenCalled();
+    expect(bloc.builderLegs.positionTrades.map((l) => [l.lastPriceData.instrumentToken, l.lastPriceData.selectedQuantity])).toEqual([[13, 2], [11, 0]]);
+    expect(bloc.onExitPressed()?.map((line) => [line.tradingsymbol, line.quantity])).toEqual([[bloc.builderLegs.positionTrades[0].lastPriceData.tradingsymbol, 2 * bloc.builderLegs.positionTrades[0].lastPriceData.lotSize!]]);
   });
 
   it('asks nothing of a user without a broker', async () => {

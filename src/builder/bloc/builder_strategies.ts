@@ -336,8 +336,10 @@ export class BuilderStrategies {
     record.multiplier = leg.multiplier;
     record.tradeAction = leg.action ?? '';
     if (leg.quantity === null) throw new Error(`The leg ${d.tradingsymbol ?? ''} has no quantity`);
-    // a sell is its action, never a negative count: -3 lots must not become a buy of -225
-    if (!Number.isInteger(leg.quantity) || leg.quantity < 1) throw new Error(`The leg ${d.tradingsymbol ?? ''} has ${leg.quantity} lots: a leg takes a whole number of lots, 1 or more`);
+    // a sell is its action, never a negative count: -3 lots must not become a buy of -225; a
+    // position squared off today is held at 0 lots for its booked P&L, and no exit sends it
+    const least = fromPositions ? 0 : 1;
+    if (!Number.isInteger(leg.quantity) || leg.quantity < least) throw new Error(`The leg ${d.tradingsymbol ?? ''} has ${leg.quantity} lots: a leg takes a whole number of lots, ${least} or more`);
     record.selectedQuantity = fromPositions ? leg.quantity : storedNewLegQuantity(leg.quantity);
     const entry = record.expiry ? h.livePrices?.perExpiryData?.get(record.expiry) : undefined;
     if (!entry) throw new Error(`No live prices for the expiry ${record.expiry ?? ''}`);

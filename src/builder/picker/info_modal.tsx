@@ -190,7 +190,8 @@ export function InfoModal({ route }: RoutePageProps): ReactNode {
 
   return (
     <div data-testid="info-modal" style={{ width: 'min(400px, calc(100vw - 24px))', color: c.primaryText, pointerEvents: 'auto', background: c.lightGrey, borderRadius: 8, overflow: 'hidden', boxShadow: '0 4px 16px rgba(0,0,0,0.3)' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', background: c.blue500primary, color: '#FFFFFF' }}>
+      {/* on the accent, in the page colour as the palette's filled controls are: white reads at 2.7:1 on the dark theme's blue */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', background: c.blue500primary, color: c.pageBackground }}>
         <b style={{ fontSize: 12 }}>{args.title}</b>
         <span data-testid="info-price" style={{ flex: 1, fontSize: 12, whiteSpace: 'pre' }}>
           {infoHeaderPriceText(token !== null, args.initialPrice, tick)}
@@ -200,12 +201,12 @@ export function InfoModal({ route }: RoutePageProps): ReactNode {
           title="Open Chart"
           aria-label="Open Chart"
           onClick={() => onChartTap({ instrumentToken: tick?.instrumentToken ?? token, tradingSymbol: args.tradingSymbol, rudderStackEventKey: '', builder: null })}
-          style={{ border: '1px solid #FFFFFF', borderRadius: 4, background: 'transparent', padding: '2px 4px', lineHeight: 0, cursor: 'pointer' }}
+          style={{ border: `1px solid ${c.pageBackground}`, borderRadius: 4, background: 'transparent', padding: '2px 4px', lineHeight: 0, cursor: 'pointer' }}
         >
-          <ChartIcon color="#FFFFFF" />
+          <ChartIcon color={c.pageBackground} />
         </button>
         <button type="button" aria-label="Close" onClick={close} style={{ border: 'none', background: 'transparent', padding: 0, lineHeight: 0, cursor: 'pointer' }}>
-          <Glyph name="close" size={20} color="#FFFFFF" />
+          <Glyph name="close" size={20} color={c.pageBackground} />
         </button>
       </div>
       {body}

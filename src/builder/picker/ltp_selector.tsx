@@ -1,5 +1,7 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { PopupMenu } from '../../ui/controls/popup_menu';
+import { useFocusOnOpen } from '../../ui/hooks/use_focus_on_open';
+import { useRovingRows } from '../../ui/hooks/use_roving_rows';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../core/navigator';
 import { SwitchCustom } from '../../ui/controls/switch_custom';
@@ -125,6 +127,8 @@ function SettingsMenuView(props: { readonly bloc: BuilderBloc; readonly view: Pi
 const SettingsMenu = memo(SettingsMenuView);
 
 interface BodyProps {
+  /** The whole picker: the focus it opens with goes to the ATM row only while nothing in it has been reached. */
+  readonly picker: RefObject<HTMLDivElement | null>;
   readonly bloc: BuilderBloc;
   readonly model: LastPriceModel;
   readonly futuresTab: boolean;
@@ -183,6 +187,14 @@ function PickerBody(props: BodyProps): ReactNode {
 
   const strikes = [...model.strikeRows.keys()];
   const atmIndex = strikes.indexOf(atm);
+  // the table is one stop of Tab, entered at the ATM row: "Done" lies a few keys past it, not past every strike
+  const atmRow = (): HTMLElement | null => vertical.current?.querySelector<HTMLElement>('[data-atm="true"]') ?? null;
+  useRovingRows(vertical, { row: '[data-index]', startRow: atmRow });
+  useFocusOnOpen(props.picker, () => {
+    const el = vertical.current;
+    if (futuresTab || !el || el.clientHeight === 0) return null;
+    return atmRow()?.querySelector<HTMLElement>('button, [tabindex="0"]') ?? null;
+  });
   const { scrollPending, onScrolledToAtm } = props;
   // Until the list has come to rest at the money it carries no `data-at-rest`.
   const [gliding, setGliding] = useState(false);
@@ -274,7 +286,7 @@ function PickerBody(props: BodyProps): ReactNode {
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', background: c.pageBackground }}>
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((item) => (
-              <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+              <div key={item.key} data-index={item.index} data-atm={!futuresTab && item.index === atmIndex ? 'true' : undefined} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
                 {rowAt(item.index)}
               </div>
             ))}
@@ -330,7 +342,7 @@ function LtpSelectorView(props: { readonly bloc: BuilderBloc; readonly goToAnaly
       </div>
     );
   } else {
-    body = <PickerBody bloc={bloc} model={result.value!} futuresTab={futuresTab} view={view} screenWidth={screen.width} scrollPending={scrollPending} onScrolledToAtm={onScrolledToAtm} />;
+    body = <PickerBody picker={root} bloc={bloc} model={result.value!} futuresTab={futuresTab} view={view} screenWidth={screen.width} scrollPending={scrollPending} onScrolledToAtm={onScrolledToAtm} />;
   }
 
   return (

@@ -172,11 +172,7 @@ export class LtpSelectorSide {
   }
 
   private async _pollMs(): Promise<number> {
-    try {
-      return ((await this._pollSeconds()) || 30) * 1000;
-    } catch {
-      return 30_000;
-    }
+    return (await this._pollSeconds()) * 1000;
   }
 
   public cancelLastPricePolling(): void {

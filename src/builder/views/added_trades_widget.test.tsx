@@ -54,4 +54,16 @@ describe("the leg picker's panel of picked legs", () => {
     });
     expect(lots()).toEqual(['4', '1']);
   });
+
+  it("names each leg's B and S by the side and the contract, not by the letter alone", () => {
+    const b = bloc();
+    render(
+      <BuilderBlocContext.Provider value={b}>
+        <AddedTradesWidget parentHeight={800} />
+      </BuilderBlocContext.Provider>,
+    );
+    act(() => b.addToTrades(leg(1, 24000), null));
+    expect(screen.getByTestId('panel-buy')).toHaveAccessibleName(/^Buy .*Jan.* 24000 CE$/);
+    expect(screen.getByTestId('panel-sell')).toHaveAccessibleName(/^Sell .*Jan.* 24000 CE$/);
+  });
 });

@@ -48,6 +48,7 @@ function LegRowView({ leg }: LegRowProps): ReactNode {
         type="button"
         data-testid={a === 'BUY' ? 'panel-buy' : 'panel-sell'}
         aria-pressed={on}
+        aria-label={`${a === 'BUY' ? 'Buy' : 'Sell'} ${loadedLegDescription(o)}`}
         onClick={() => setAction(a)}
         style={{ width: 35, height: 30, borderRadius: 6, fontSize: 12, fontWeight: 500, padding: 0, cursor: 'pointer', background: on ? fill : c.pageBackground, color: on ? c.pageBackground : c.primaryText, border: on ? 'none' : `1px solid ${c.outlineGrey}` }}
       >

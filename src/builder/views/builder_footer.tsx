@@ -99,10 +99,26 @@ export function NoTradesWidget({ bloc }: { readonly bloc: BuilderBloc }): ReactN
         onClick={() => {
           void openLegPicker(bloc, { refresh: false });
         }}
-        style={{ height: 36, padding: '0 16px', border: 'none', borderRadius: 4, background: c.blue500primary, color: '#FFFFFF', fontSize: 12, cursor: 'pointer', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+        style={{ height: 36, padding: '0 16px', border: 'none', borderRadius: 4, background: c.blue500primary, color: c.pageBackground, fontSize: 12, cursor: 'pointer', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
       >
         Build a new custom strategy
       </button>
     </div>
+  );
+}
+
+/** The page's floating refresh: the sync glyph on the accent, in the page colour as the palette's filled controls are. */
+export function RefreshPricesButton({ onPress }: { readonly onPress: () => void }): ReactNode {
+  const c = useBrandColors();
+  return (
+    <button
+      type="button"
+      aria-label="Refresh prices"
+      data-testid="builder-refresh"
+      onClick={onPress}
+      style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: c.blue500primary, color: c.pageBackground, fontSize: 20, boxShadow: '0 2px 6px rgba(0,0,0,0.3)' }}
+    >
+      ⟳
+    </button>
   );
 }

@@ -33,20 +33,14 @@ describe('typed lots and multipliers', () => {
   it.each([
     ['2.7', false, 50, 1],
     ['0', false, 50, 0],
-    ['-3', false, 50, 0],
-    ['abc', false, 50, 0],
     ['', false, 50, 0],
+    ['  ', true, 50, 0], // a cleared field
     ['130', true, 50, 2], // 2.6 lots, nearest 3
     ['20', true, 50, 0], // 0.4 lots: below one lot
     ['125', true, 50, 2], // 2.5: halves away from zero
     ['50', true, null, 49], // no lot size counts as 1
     ['150', false, 75, 149],
     ['11250', true, 75, 149],
-    // not numbers a trader means: one lot, as any text that is not a number
-    ['1e6', false, 75, 0],
-    ['0x10', false, 75, 0],
-    ['Infinity', false, 75, 0],
-    ['-' + '9'.repeat(400), false, 75, 0],
   ] as const)('%j (quantity view %s, lot size %s) is index %i', (text, qty, lot, index) => {
     expect(lotsIndexFromText(text, qty, lot)).toEqual({ value: index });
   });
@@ -56,6 +50,14 @@ describe('typed lots and multipliers', () => {
     ['9'.repeat(400), false, 75, 'Enter at most 150'],
     ['99999999999999999999', false, 75, 'Enter at most 150'],
     ['11289', true, 75, 'Enter at most 11250'], // 150.52 lots, nearest 151
+    // typed, but not plain digits: refused, never one lot in their place
+    ['1e6', false, 75, 'Enter a number of 0 or more'],
+    ['0x10', false, 75, 'Enter a number of 0 or more'],
+    ['-3', false, 50, 'Enter a number of 0 or more'],
+    ['\u22123', false, 50, 'Enter a number of 0 or more'],
+    ['abc', true, 50, 'Enter a number of 0 or more'],
+    ['Infinity', false, 75, 'Enter a number of 0 or more'],
+    ['-' + '9'.repeat(400), false, 75, 'Enter a number of 0 or more'],
   ] as const)('%j (quantity view %s, lot size %s) is refused: %s', (text, qty, lot, why) => {
     expect(lotsIndexFromText(text, qty, lot)).toEqual(refused(why));
   });
@@ -63,10 +65,8 @@ describe('typed lots and multipliers', () => {
   it.each([
     ['3', 2, 3],
     ['0', 2, 2],
-    ['-1', 2, 2],
+    ['', 3, 3],
     ['2.9', 4, 2],
-    ['x', 4, 4],
-    ['1e3', 4, 4],
     ['75', 2, 75],
   ] as const)('multiplier %j over %i gives %i', (text, shown, out) => expect(multiplierFromText(text, shown, 75)).toEqual({ value: out }));
 
@@ -74,15 +74,20 @@ describe('typed lots and multipliers', () => {
     expect(multiplierFromText(text, 2, 75)).toEqual(refused('Enter at most 75'));
   });
 
+  it.each(['1e3', '0x10', '-1', 'x'])('multiplier %j, not plain digits, is refused rather than kept', (text) => {
+    expect(multiplierFromText(text, 4, 75)).toEqual(refused('Enter a number of 0 or more'));
+  });
+
   it.each([
     ['2.5', 0, 2.5],
-    ['1,5', 3, 3],
     ['', 1, 1],
-    ['1e308', 1, 1],
+    ['-4', 1, -4],
     ['100', 0, 100],
   ] as const)('IV offset %j over %d gives %d', (text, shown, out) => expect(ivOffsetFromText(text, shown)).toEqual({ value: out }));
 
   it.each([
+    ['1,5', 'Enter a number'],
+    ['1e308', 'Enter a number'],
     ['100.5', 'Enter at most 100'],
     ['-101', 'Enter at least -100'],
     ['9'.repeat(400), 'Enter at most 100'],

@@ -139,14 +139,15 @@ export function lowestOi(rows: Iterable<CallPutLtp>): { readonly call: number; r
 
 /**
  * A typed lots or quantity text as the lots index (lots less one): a quantity is divided by the
- * lot size and rounded (halves away from zero); fractional lots are cut; below one lot, or not a
- * number, gives one lot. More than the most lots a leg takes is refused.
+ * lot size and rounded (halves away from zero); fractional lots are cut; below one lot, or an empty
+ * field, gives one lot. A text that is not plain digits ("1e6", "0x10", "-3") is refused, as is more
+ * than the most lots a leg takes: a typed text never becomes a lot count the trader did not type.
  */
 export function lotsIndexFromText(text: string, showInQty: boolean, lotSize: number | null | undefined): TypedEntry {
   const size = lotSize && lotSize !== 0 ? lotSize : 1;
   const ceiling = { max: showInQty ? LOTS_LIST_LENGTH * size : LOTS_LIST_LENGTH };
-  const r = readTypedNumber(text, { signed: true });
-  if (!r.ok) return r.why === 'above_max' ? typedRefusal('above_max', ceiling) : typedValue(0);
+  const r = readTypedNumber(text);
+  if (!r.ok) return r.why === 'empty' ? typedValue(0) : typedRefusal(r.why, ceiling);
   const x = r.value;
   const lots = showInQty ? Math.sign(x / size) * Math.round(Math.abs(x / size)) : Math.trunc(x);
   if (lots > LOTS_LIST_LENGTH) return typedRefusal('above_max', ceiling);
@@ -160,23 +161,23 @@ export function lotsFieldText(selectedQuantity: number | null | undefined, showI
 }
 
 /**
- * A typed multiplier, cut to a whole number: one below 1, or a text that is not a number, keeps
- * the one shown; one above `max` is refused.
+ * A typed multiplier, cut to a whole number: one below 1, or an empty field, keeps the one shown;
+ * a text that is not plain digits, or one above `max`, is refused.
  */
 export function multiplierFromText(text: string, shown: number, max: number): TypedEntry {
-  const r = readTypedNumber(text, { signed: true });
-  if (!r.ok) return r.why === 'above_max' ? typedRefusal('above_max', { max }) : typedValue(shown);
+  const r = readTypedNumber(text);
+  if (!r.ok) return r.why === 'empty' ? typedValue(shown) : typedRefusal(r.why, { max });
   const n = Math.trunc(r.value);
   if (n > max) return typedRefusal('above_max', { max });
   return typedValue(n >= 1 ? n : shown);
 }
 
-/** A typed IV offset; a text that does not read as a number keeps the value shown, one beyond the limit is refused. */
+/** A typed IV offset; an empty field keeps the value shown, a text that is not a plain number or is beyond the limit is refused. */
 export function ivOffsetFromText(text: string, shown: number): TypedEntry {
   const rule = { signed: true, min: -IV_OFFSET_LIMIT, max: IV_OFFSET_LIMIT };
   const r = readTypedNumber(text, rule);
   if (r.ok) return typedValue(r.value);
-  return r.why === 'above_max' || r.why === 'below_min' ? typedRefusal(r.why, rule) : typedValue(shown);
+  return r.why === 'empty' ? typedValue(shown) : typedRefusal(r.why, rule);
 }
 
 /** New option and futures legs (position and virtual legs are not counted). */

@@ -19,6 +19,7 @@ import { VirtualSaveButton } from './virtual_legs';
 import { BASKET_ORDER_ROUTE, STRATEGY_BUILDER_FEATURE } from './basket_route';
 import { BuilderShellToken, type BuilderVirtualTrade } from './builder_shell';
 import { useSaveFlow } from './save_flow';
+import { hideKeyboard } from '../../ui/dom/hide_keyboard';
 
 const log = Logger.get('BuilderLegActionPanel');
 
@@ -181,7 +182,7 @@ function BuilderLegActionPanel({ bloc, legs }: { readonly bloc: BuilderBloc; rea
     pending.current = true;
     setBusy(true);
     try {
-      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      hideKeyboard();
       await bloc.getBuilderData();
       const trades = bloc.onTradePressed();
       if (!trades) return;
@@ -277,7 +278,7 @@ export function NewLegsSection({ bloc, legs, title }: { readonly bloc: BuilderBl
         <span data-testid="new-legs-selected">{newLegsSelectedText(selected, legs.positionTrades.length > 0)}</span>
         <span style={{ flex: 1 }} />
         <button type="button" onClick={() => void bloc.pollingLastPriceData(bloc.sessionToken ?? '', { resetPrice: true })} style={link}>
-          ⟳ Reset price
+          <span aria-hidden="true">⟳ </span>Reset price
         </button>
       </div>
       <div style={{ display: 'flex', height: 24, alignItems: 'center', background: c.lightGrey, fontSize: 11, color: c.subText }}>

@@ -25,6 +25,9 @@ describe('typed lots, multipliers and IV offsets', () => {
   it.each([
     ['151', 'Enter at most 150'],
     ['9'.repeat(400), 'Enter at most 150'],
+    ['1e6', 'Enter a number of 0 or more'],
+    ['0x10', 'Enter a number of 0 or more'],
+    ['\u22123', 'Enter a number of 0 or more'],
   ])('a leg\'s lots field refuses %j: it keeps its lots, says why and reports nothing', (text, why) => {
     const onChanged = vi.fn();
     render(
@@ -56,8 +59,28 @@ describe('typed lots, multipliers and IV offsets', () => {
     expect(refusal()).toBeNull();
   });
 
+  it('a cleared lots field gives one lot, silently', () => {
+    const onChanged = vi.fn();
+    render(
+      <BuilderBlocContext.Provider value={bloc()}>
+        <BuilderLegQtySelector lastPriceData={new LastPriceOptions({ lotSize: 75, selectedQuantity: 3 })} onChanged={onChanged} />
+      </BuilderBlocContext.Provider>,
+    );
+    typeAndLeave(screen.getByTestId('leg-lots-input'), '');
+    expect([onChanged.mock.calls, refusal()]).toEqual([[[0]], null]);
+  });
+
+  it('the multiplier refuses "1e3" and keeps the one shown, reporting nothing', () => {
+    const onChanged = vi.fn();
+    render(<LotStepperWidget value={2} max={75} onChanged={onChanged} />);
+    const input = screen.getByTestId<HTMLInputElement>('lot-stepper-input');
+    typeAndLeave(input, '1e3');
+    expect([onChanged.mock.calls.length, input.value, refusal()]).toEqual([0, '2', 'Enter a number of 0 or more']);
+  });
+
   it.each([
-    ['1e308', { set: 1.5 }],
+    ['1e308', { refused: 'Enter a number' }],
+    ['', { set: 1.5 }],
     ['-2.5', { set: -2.5 }],
     ['101', { refused: 'Enter at most 100' }],
   ])('the IV offset %j: %j', (text, want) => {

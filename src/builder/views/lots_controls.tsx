@@ -152,8 +152,9 @@ export function BuilderLegQtySelector(props: BuilderLegQtySelectorProps): ReactN
 }
 
 /**
- * The multiplier of every new leg's lots; a value below 1, or not a number, keeps the one shown,
- * and one that would take a leg past the most lots a leg takes (`max`), typed or chosen, is refused.
+ * The multiplier of every new leg's lots; a value below 1, or an empty field, keeps the one shown;
+ * a text that is not plain digits, or one that would take a leg past the most lots a leg takes
+ * (`max`), typed or chosen, is refused.
  */
 export function LotStepperWidget(props: { readonly value: number; readonly max: number; readonly onChanged: (value: number) => void }): ReactNode {
   const c = useBrandColors();

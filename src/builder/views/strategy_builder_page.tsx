@@ -19,7 +19,7 @@ import { legPickerOpener, openLegPicker } from './leg_picker_route';
 import { NewLegsSection } from './legs_area';
 import { VirtualLegsSection } from './virtual_legs';
 import { VirtualPortfoliosWidget } from './virtual_portfolios';
-import { BuilderFooter, NoTradesWidget } from './builder_footer';
+import { BuilderFooter, NoTradesWidget, RefreshPricesButton } from './builder_footer';
 import { BuilderSettingsSheet } from './builder_settings';
 import { BuilderSaveFlow, BuilderSaveFlowContext, NEW_STRATEGY, underlyingChangedHandler, useSaveFlow } from './save_flow';
 import { InstrumentTickerWidget } from './instrument_ticker_widget';
@@ -370,14 +370,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       </div>
       {/* The refresh button floats in a strip of its own under the body: over the body it would cover a leg's icons or the payoff's controls. */}
       <div style={{ flex: '0 0 auto', display: 'flex', justifyContent: 'flex-end', padding: '8px 16px' }}>
-        <button
-          aria-label="Refresh prices"
-          data-testid="builder-refresh"
-          onClick={() => void refresh()}
-          style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: c.blue500primary, color: '#FFFFFF', fontSize: 20, boxShadow: '0 2px 6px rgba(0,0,0,0.3)' }}
-        >
-          ⟳
-        </button>
+        <RefreshPricesButton onPress={() => void refresh()} />
       </div>
     </div>
     </BuilderSaveFlowContext.Provider>

@@ -75,6 +75,17 @@ describe('AnalyticService.setUpInstance', () => {
   });
 });
 
+describe('RudderStackService.reset', () => {
+  it('forgets the user: the events after a logout are no longer the last user\'s', () => {
+    const { client, rudder, service, context } = setUp();
+    service.setUpInstance(context);
+    rudder.reset();
+    service.trackOptionChainUserAction('StrikeTapped');
+    expect(client.ofOp('reset')).toHaveLength(1);
+    expect(lastTrack(client).userId).toBe('');
+  });
+});
+
 describe('track operations', () => {
   it.each([
     {

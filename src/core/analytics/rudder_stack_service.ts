@@ -54,6 +54,12 @@ export class RudderStackService {
     ]);
   }
 
+  /** Forgets the user and its traits (a logout): what follows is tracked as nobody's until the next identify. */
+  public reset(): void {
+    this._context = undefined;
+    this._client.reset();
+  }
+
   /** "first_utm_" traits keep the first value ever seen; "last_utm_" ones follow the latest link. */
   public async identifyRudderStackUserWithUtmTraits(utm: UtmValues): Promise<void> {
     const { traits } = await this._client.getContext();

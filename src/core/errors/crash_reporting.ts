@@ -1,4 +1,5 @@
 import type { CrashReporter } from '../../platform/crash/crash_reporter';
+import { redactTokens } from '../log/redact';
 
 let _reporter: CrashReporter | undefined;
 const _pending: Array<{ error: unknown; reason?: string }> = [];
@@ -19,9 +20,23 @@ function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : '';
 }
 
+/**
+ * What leaves the device: an error's text can hold an address with a one-time token or a session
+ * secret (a failed exchange, a logged request), so its message, stack and reason go redacted.
+ */
+function redacted(error: unknown): unknown {
+  if (typeof error === 'string') return redactTokens(error);
+  if (!(error instanceof Error)) return error;
+  const copy = new Error(redactTokens(error.message));
+  copy.name = error.name;
+  copy.stack = redactTokens(stackOf(error));
+  return copy;
+}
+
 async function send(reporter: CrashReporter, error: unknown, reason: string | undefined, framework: boolean): Promise<void> {
   try {
-    await reporter.recordError({ error, stack: stackOf(error), fatal: false, reason, framework });
+    const reported = redacted(error);
+    await reporter.recordError({ error: reported, stack: stackOf(reported), fatal: false, reason: reason === undefined ? undefined : redactTokens(reason), framework });
   } catch {
     // the crash reporter itself failing has nowhere left to go
   }

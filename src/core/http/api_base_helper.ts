@@ -10,6 +10,7 @@ import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_
 import { hostSettings } from '../flavors/host_settings';
 import { locator } from '../locator/locator';
 import { failedWith, Logger } from '../log/logger';
+import { checkOutgoingSession, noteAnswer } from '../session/session_guard';
 import { getBackendReference, getFrontEndReferenceKey } from '../session/session_refs';
 import { DataException, FetchDataException, MissingSessionTokenError } from './app_exception';
 import { decodeResponse } from './response_decoding';
@@ -168,7 +169,11 @@ export class ApiBaseHelper {
       ];
       if (eTag !== '') headers.push(['if-none-match', eTag]);
       const workerUrl = sendInWorker ? this._transportPort().workerUrl : undefined;
-      if (sendInWorker && workerUrl !== undefined) return await sendInWorker({ method: 'GET', url: address, headers, cookies, followRedirects: true }, workerUrl);
+      if (sendInWorker && workerUrl !== undefined) {
+        const answer = await sendInWorker({ method: 'GET', url: address, headers, cookies, followRedirects: true }, workerUrl);
+        this._noteAnswer(cookies, address, answer);
+        return answer;
+      }
       return await this._send('GET', address, cookies, headers);
     } catch (e) {
       const mapped = mapBeforeAnswer(e);
@@ -230,12 +235,20 @@ export class ApiBaseHelper {
     ];
   }
 
-  private _send(method: HttpRequest['method'], url: string, cookies: Pair[], headers: Pair[], body?: string): Promise<HttpResponse> {
-    return this._transportPort().send({ method, url, headers, cookies, body, followRedirects: true });
+  private async _send(method: HttpRequest['method'], url: string, cookies: Pair[], headers: Pair[], body?: string): Promise<HttpResponse> {
+    const answer = await this._transportPort().send({ method, url, headers, cookies, body, followRedirects: true });
+    this._noteAnswer(cookies, url, answer);
+    return answer;
+  }
+
+  /** A refusal of the session the request carried, told app-wide; whoever made the request still gets its answer. */
+  private _noteAnswer(cookies: readonly Pair[], url: string, answer: HttpResponse): void {
+    noteAnswer(cookies.find(([name]) => name === 'access_token')?.[1], url, answer.status);
   }
 
   private async _storedToken(): Promise<string> {
     const token = await this._secureStore().read(ACCESS_TOKEN_KEY);
+    checkOutgoingSession(token);
     if (token === null) throw new MissingSessionTokenError();
     return token;
   }

@@ -1,5 +1,6 @@
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
 import { locator } from '../locator/locator';
+import { SharedReads } from './shared_reads';
 
 export const DEVICE_ID_KEY = 'uuidv4';
 
@@ -12,7 +13,16 @@ const cryptoWords: RandomWords = (words) => globalThis.crypto.getRandomValues(wo
  * The device-id lookups in flight, per store. Requests that start together before any id is stored
  * join one read-or-create, so they all send the id that ends up stored.
  */
-const pendingDeviceIds = new WeakMap<SecureStore, Promise<string>>();
+const deviceIdReads = new WeakMap<SecureStore, SharedReads>();
+
+function readsOf(store: SecureStore): SharedReads {
+  let reads = deviceIdReads.get(store);
+  if (!reads) {
+    reads = new SharedReads();
+    deviceIdReads.set(store, reads);
+  }
+  return reads;
+}
 
 function hex(value: number, width: number): string {
   return value.toString(16).padStart(width, '0');
@@ -31,13 +41,7 @@ export class Uuid {
   /** The installation's device id, made and stored on first need. */
   public getUuidV4(): Promise<string> {
     const store = this._secureStore();
-    const pending = pendingDeviceIds.get(store);
-    if (pending) return pending;
-    const lookup = this._readOrCreate(store).finally(() => {
-      if (pendingDeviceIds.get(store) === lookup) pendingDeviceIds.delete(store);
-    });
-    pendingDeviceIds.set(store, lookup);
-    return lookup;
+    return readsOf(store).read(DEVICE_ID_KEY, () => this._readOrCreate(store));
   }
 
   /** A version-4 UUID in lower-case hexadecimal, 8-4-4-4-12. */

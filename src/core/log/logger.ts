@@ -87,6 +87,17 @@ export function failedWith(operation: string, error: unknown): string {
   return `${operation} failed with ${errorText(error)}`;
 }
 
+/**
+ * The rejection handler of work whose failure the trader is not told of (a setting kept for the
+ * next visit, a count): logs "<operation> failed with <error>" on `log` and settles with `fallback`.
+ */
+export function logFailure<T = undefined>(log: Logger, operation: string, fallback?: T): (error: unknown) => T {
+  return (error) => {
+    log.info(failedWith(operation, error));
+    return fallback as T;
+  };
+}
+
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}` : error.name;
   return String(error);

@@ -21,9 +21,11 @@ export const TOKEN_KEYS: readonly string[] = [
 export const REDACTED = '[redacted]';
 
 const keys = TOKEN_KEYS.join('|');
-// key=value in a query (also percent-encoded inside another address) and "key":"value" in JSON text
+// key=value in a query (also percent-encoded inside another address), "key":"value" in JSON text,
+// and key: value in the "{key: value, key: value}" form events give a link's query in
 const QUERY = new RegExp(`((?:^|[?&#;\\s]|%3F|%26)(?:${keys})(?:=|%3D))(?:(?!%26|%23)[^&#\\s"'<>])*`, 'gi');
 const JSON_MEMBER = new RegExp(`("(?:${keys})"\\s*:\\s*")[^"]*"`, 'gi');
+const KEY_VALUE = new RegExp(`((?:^|[{,\\s])(?:${keys}) ?: *)(?!\\[redacted\\])[^,}\\s][^,}\\n]*`, 'gi');
 
 export function isTokenKey(key: string): boolean {
   return TOKEN_KEYS.includes(key.toLowerCase());
@@ -31,5 +33,11 @@ export function isTokenKey(key: string): boolean {
 
 /** `text` with the values of token keys replaced, wherever an address or JSON in it carries them. */
 export function redactTokens(text: string): string {
-  return text.replace(QUERY, `$1${REDACTED}`).replace(JSON_MEMBER, `$1${REDACTED}"`);
+  return text.replace(QUERY, `$1${REDACTED}`).replace(JSON_MEMBER, `$1${REDACTED}"`).replace(KEY_VALUE, `$1${REDACTED}`);
+}
+
+/** A query as events carry it, "{key: value, key: value}" (the last value of a repeated key), its tokens redacted. */
+export function queryParametersText(params: URLSearchParams): string {
+  const keys = [...new Set(params.keys())];
+  return `{${keys.map((key) => `${key}: ${isTokenKey(key) ? REDACTED : redactTokens(params.getAll(key).at(-1) ?? '')}`).join(', ')}}`;
 }

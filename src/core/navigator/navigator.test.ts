@@ -71,6 +71,20 @@ describe('Navigator', () => {
     await expect(d).resolves.toBe('gone');
     expect(nav.stack.map((r) => r.name)).toEqual(['/', '/Page']);
   });
+
+  it('whenGone waits for the last route of a name to leave, and is none when there is none', async () => {
+    const nav = new Navigator('t', { name: '/' });
+    expect(nav.whenGone('/Login')).toBeUndefined();
+    void nav.push('/Login');
+    void nav.push('/Dialog', undefined, { kind: 'dialog' });
+    let gone = false;
+    void nav.whenGone('/Login')!.then(() => (gone = true));
+    nav.pop();
+    await Promise.resolve();
+    expect(gone).toBe(false);
+    nav.pop();
+    await vi.waitFor(() => expect(gone).toBe(true));
+  });
 });
 
 describe('BackDispatcher', () => {

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, first, firstValueFrom, type Observable } from 'rxjs';
 import { reportError } from '../errors/crash_reporting';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'popup';
@@ -135,6 +135,13 @@ export class Navigator {
 
   public canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** While a route named `name` is on the stack, when the last of them has gone; none when there is none. */
+  public whenGone(name: string): Promise<void> | undefined {
+    const isOn = (stack: readonly RouteEntry[]): boolean => stack.some((r) => r.name === name);
+    if (!isOn(this.stack)) return undefined;
+    return firstValueFrom(this._stack$.pipe(first((stack) => !isOn(stack)))).then(() => undefined);
   }
 
   public addObserver(observer: NavigatorObserver): () => void {

@@ -1,4 +1,5 @@
 import { RequestUtils } from '../http/request_utils';
+import { resetSessionGuardForTests } from './session_guard';
 
 let backendReference = '';
 let frontEndReferenceKey: string | undefined;
@@ -28,4 +29,5 @@ export function renewFrontEndReferenceKey(): string {
 export function resetSessionRefsForTests(): void {
   backendReference = '';
   frontEndReferenceKey = undefined;
+  resetSessionGuardForTests();
 }

@@ -17,11 +17,12 @@ function StepIcon(props: { readonly path: string; readonly color: string; readon
   );
 }
 
-/** "Quantity" with minus, "3 x 50" and plus; the caller owns the count and its bounds. */
-export function CompactQuantityWidget(props: { readonly lots: number; readonly lotSize: number; readonly onIncrement: () => void; readonly onDecrement: () => void; readonly compact?: boolean }): ReactNode {
+/** "Quantity" with minus, "3 x 50" and plus; the caller owns the count and its bounds, `max` only greys the plus at it. */
+export function CompactQuantityWidget(props: { readonly lots: number; readonly lotSize: number; readonly max?: number; readonly onIncrement: () => void; readonly onDecrement: () => void; readonly compact?: boolean }): ReactNode {
   const colors = useBrandColors();
   const ghost = colors.dark ? '#4B5563' : '#C4C9D1';
   const minusColor = props.lots < 2 ? ghost : colors.primaryText;
+  const plusColor = props.max !== undefined && props.lots >= props.max ? ghost : colors.primaryText;
   const size = props.compact === false ? 30 : 18;
   return (
     <div data-testid="quantity-widget" style={{ display: 'flex', flexDirection: props.compact === false ? 'row' : 'column', alignItems: props.compact === false ? 'center' : 'flex-start', gap: 4 }}>
@@ -32,7 +33,7 @@ export function CompactQuantityWidget(props: { readonly lots: number; readonly l
         </IconButton>
         <span data-testid="lots-text" style={{ fontSize: 12, fontWeight: 700, color: colors.primaryText }}>{`${props.lots} x ${props.lotSize}`}</span>
         <IconButton size="small" aria-label="More lots" onClick={props.onIncrement}>
-          <StepIcon path={plusPath} color={colors.primaryText} size={size} />
+          <StepIcon path={plusPath} color={plusColor} size={size} />
         </IconButton>
       </div>
     </div>

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { backDispatcher } from '../../core/navigator/back_dispatcher';
 import { FundsRequiredWidget } from '../../ui/feedback/funds_required_widget';
+import { MAX_ORDER_LOTS } from '../../market/models';
 import { POPWidget } from '../../ui/feedback/pop_widget';
 import { NumberExtension } from '../../ui/format';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
@@ -172,7 +173,7 @@ export function EasyTradeFullView(props: {
       )}
       <div style={{ height: 1, background: colors.outlineTable }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <CompactQuantityWidget compact={false} lots={lots} lotSize={(move.lotSize ?? 1) * (move.multiplier ?? 1)} onIncrement={() => setLots(lots + 1)} onDecrement={() => lots > 1 && setLots(lots - 1)} />
+        <CompactQuantityWidget compact={false} lots={lots} max={MAX_ORDER_LOTS} lotSize={(move.lotSize ?? 1) * (move.multiplier ?? 1)} onIncrement={() => setLots(lots + 1)} onDecrement={() => lots > 1 && setLots(lots - 1)} />
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
         {!usd && (

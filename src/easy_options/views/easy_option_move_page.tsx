@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { locator } from '../../core/locator/locator';
 import { DashboardBloc } from '../../home';
+import { MAX_ORDER_LOTS } from '../../market/models';
 import { NumberExtension } from '../../ui/format';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import type { EasyOptionBloc } from '../bloc/easy_option_bloc';
@@ -12,13 +13,18 @@ import { easyOptionFullViewRouteName, type EasyOptionFullViewArgs } from './full
 import { onTradePressed } from './trade_action';
 import { AddToVirtualButtonStyle, AddToVirtualPopupScreen } from './add_to_virtual/add_to_virtual_button';
 
-/** The lot count lives in the move; every view of the move shows it. */
+/**
+ * The lot count lives in the move; every view of the move shows it. As the builder's multiplier,
+ * a raise past the most lots one order line carries changes nothing; a count held above it (as
+ * the move came) may still be lowered.
+ */
 export function useLots(move: EasyOptionMove): [number, (lots: number) => void] {
   const [, rerender] = useState(0);
   const lots = move.tradeQuantity ?? 1;
   return [
     lots,
     (next: number) => {
+      if (next > lots && next > MAX_ORDER_LOTS) return;
       move.tradeQuantity = Math.max(1, next);
       rerender((n) => n + 1);
     },
@@ -87,7 +93,7 @@ export function EasyOptionMovePage(props: { readonly instrument: EasyOptionsInst
           </div>
         )}
         <div style={{ flex: 1 }}>
-          <CompactQuantityWidget lots={lots} lotSize={(move.lotSize ?? 1) * (move.multiplier ?? 1)} onIncrement={() => setLots(lots + 1)} onDecrement={() => lots > 1 && setLots(lots - 1)} />
+          <CompactQuantityWidget lots={lots} max={MAX_ORDER_LOTS} lotSize={(move.lotSize ?? 1) * (move.multiplier ?? 1)} onIncrement={() => setLots(lots + 1)} onDecrement={() => lots > 1 && setLots(lots - 1)} />
         </div>
       </div>
       <Button variant="outlined" onClick={() => void onTradePressed(move, move.tradeQuantity ?? 1, props.instrument.underlyingSymbol)} sx={{ minHeight: 25, padding: '2px', textTransform: 'none', color: colors.blue500primary, borderColor: colors.blue500primary }}>

@@ -43,6 +43,7 @@ function deps(): Partial<DashboardShellDeps> {
     resetUserOrderPolling: async () => {},
     cancelUserOrderPolling: () => {},
     markDasboardAsLoaded: () => {},
+    recheckSession: async () => {},
   };
   const online = new ReplaySubject<boolean>(1);
   online.next(true);

@@ -56,6 +56,7 @@ function harness(options: { provider?: LoginProvider; online?: boolean } = {}): 
     resetUserOrderPolling: async () => void log.push('resetUserOrderPolling'),
     cancelUserOrderPolling: () => void log.push('cancelUserOrderPolling'),
     markDasboardAsLoaded: () => void log.push('markDasboardAsLoaded'),
+    recheckSession: async () => void log.push('recheckSession'),
   };
   const deps: DashboardShellDeps = {
     account,
@@ -197,6 +198,20 @@ describe('DashboardShell pause and resume', () => {
     expect(pollerCalls(h.log)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(pollerCalls(h.log)).toEqual(['ticker resumed', 'PollBannerData', 'pollingMetacache', 'resetUserOrderPolling']);
+  });
+
+  it.each([
+    [59_999, []],
+    [60_000, ['recheckSession']],
+  ])('a return after %i ms away asks after the session: %j', async (away, rechecks) => {
+    const h = harness();
+    await started(h);
+    h.lifecycle.next('paused');
+    await vi.advanceTimersByTimeAsync(away);
+    h.log.length = 0;
+    h.lifecycle.next('resumed');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.log.filter((l) => l === 'recheckSession')).toEqual(rechecks);
   });
 
   it('an outdated app stays stopped after a resume', async () => {

@@ -31,6 +31,8 @@ const STACK_CHANGE_OVERLAY_MS = 100;
 
 /** Only these keep their session alive by a poll restarted when the connection returns. */
 const REPOLL_ON_RECONNECT: readonly LoginProvider[] = [LoginProvider.ICICI, LoginProvider.FIVEPAISA];
+/** A return after at least this long away asks the back end whether the session is still known. */
+export const SESSION_RECHECK_AWAY_MS = 60_000;
 
 function tabOf(tab: DashboardTab): number {
   return tab === DashboardTab.ANALYZE ? ANALYSE_TAB : HOME_TAB;
@@ -64,6 +66,7 @@ export class DashboardShell implements DashboardShellApi {
   private _mounted = false;
   private _started = false;
   private _paused = false;
+  private _pausedAt: number | undefined;
   /** Counts lifecycle changes, so a resume that waited does not act after a newer pause. */
   private _lifecycleGeneration = 0;
   private _webLayerBack: WebLayerBack | undefined;
@@ -220,6 +223,7 @@ export class DashboardShell implements DashboardShellApi {
   private _onPaused(): void {
     this._lifecycleGeneration++;
     this._paused = true;
+    this._pausedAt = Date.now();
     const { supportBanner, metacache, connectivity, account, ticker } = this._deps;
     this._step('StopPolling', () => supportBanner.add(new StopPolling()));
     this._step('cancelMetacachePolling', () => metacache.cancelMetacachePolling());
@@ -230,7 +234,9 @@ export class DashboardShell implements DashboardShellApi {
 
   private async _onResumed(): Promise<void> {
     const generation = ++this._lifecycleGeneration;
-    const { connectivity, overlays, ticker } = this._deps;
+    const { connectivity, overlays, ticker, account } = this._deps;
+    // a session ended on the server while the app was away is found before a screen meets it
+    const recheck = this._pausedAt !== undefined && Date.now() - this._pausedAt >= SESSION_RECHECK_AWAY_MS;
     // An outdated app keeps everything stopped behind the update dialog.
     if (await this._deps.isAppVersionOutdated()) return;
     if (generation !== this._lifecycleGeneration || !this._mounted) return;
@@ -241,6 +247,7 @@ export class DashboardShell implements DashboardShellApi {
       if (generation !== this._lifecycleGeneration || !this._mounted) return;
       ticker.didChangeAppLifecycleState('resumed');
       this.startPollingServices();
+      if (recheck) this._unawaited('recheckSession', () => account.recheckSession());
     });
   }
 

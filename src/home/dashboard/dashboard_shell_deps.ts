@@ -29,6 +29,8 @@ export interface ShellAccount {
   resetUserOrderPolling(): Promise<void>;
   cancelUserOrderPolling(): void;
   markDasboardAsLoaded(): void;
+  /** Asks the back end after the session and ends it when it is no longer known. */
+  recheckSession(): Promise<void>;
 }
 
 export type ShellTicker = Pick<TickerBloc, 'initWebsocket' | 'didChangeInternetConnectivity' | 'didChangeAppLifecycleState' | 'cancelSocketTimer'>;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import { focusKey } from '../../ui/hooks/use_focus_return';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { AssetImage, ForwardArrow } from './tile_parts';
 
@@ -13,13 +14,18 @@ export interface HomeLisTileProps {
   readonly tablet: boolean;
 }
 
-/** The generic tile of the Home and Analyse pages. */
+/**
+ * The generic tile of the Home and Analyse pages. Named by its title for the focus: the page a tile
+ * opens takes the tab's place, and as it goes the focus comes back to the same tile of the page
+ * drawn anew.
+ */
 export function HomeLisTile(props: HomeLisTileProps): ReactNode {
   const colors = useBrandColors();
   const pad = props.padTextOnPhone && !props.tablet ? 5 : 0;
   return (
     <ButtonBase
       data-testid="home-list-tile"
+      {...focusKey(`tile:${props.title}`)}
       onClick={props.onTap}
       sx={{ width: '100%', height: '100%', borderRadius: '10px', background: colors.dark ? '#1E2124' : '#FFFFFF', justifyContent: 'flex-start', textAlign: 'left' }}
     >

@@ -17,7 +17,8 @@ import { MakerHostPolicy } from './app_link_checks';
 import { MakerHosts } from '../../core/flavors/maker_hosts';
 import { Debouncer } from '../../ui/util/debouncer';
 import type { SplashLinkHost } from '../splash/splash_link_host';
-import { AppLinkRouter, type AppLinkAccount } from './app_link_router';
+import { accountSwitchQuestion } from './account_switch_question';
+import { AppLinkRouter, type AppLinkAccount, type LinkLoginHandOff } from './app_link_router';
 import { Logger } from '../../core/log/logger';
 import { LinkSignIn } from './link_sign_in';
 
@@ -55,6 +56,7 @@ function payloadRouter() {
     logout: async () => true,
     getZerodhaLink: async () => 'https://kite.test/connect',
     isAutologin: false,
+    isLoggedIn: false,
   };
   const signIn = { signIn: async (token: unknown) => (signIns.push(token), true) } as unknown as LinkSignIn;
   const host = recordingHost();
@@ -215,6 +217,29 @@ describe('app links', () => {
     expect(empty.account.isAutologin).toBe(true);
   });
 
+  it('a link that comes while a broker\'s login page is open waits until that page is left', async () => {
+    let left!: () => void;
+    let open: Promise<void> | undefined = new Promise<void>((resolve) => (left = resolve));
+    const signIns: unknown[] = [];
+    const host = recordingHost();
+    const router = new AppLinkRouter({
+      account: payloadRouter().account,
+      signIn: { signIn: async (token: unknown) => (signIns.push(token), true) } as unknown as LinkSignIn,
+      policy,
+      angelLoginUrl: () => '',
+      openBrokerLogin: () => undefined,
+      brokerLoginLeft: () => open,
+      toast: () => undefined,
+    });
+    router.handle(link({ angelone_short_token: 'ang1' }), host);
+    await settle();
+    expect(signIns).toEqual([]);
+    open = undefined;
+    left();
+    await settle();
+    expect(signIns).toEqual([{ kind: 'broker', provider: LoginProvider.ANGEL_BROKING, token: 'ang1' }]);
+  });
+
   it('an address that does not parse ends the wait and is logged', () => {
     const { handle, host } = payloadRouter();
     handle('::not a link::');
@@ -234,10 +259,9 @@ describe('app links', () => {
 const OLD_USER = userJson({ user_id: 'KV-OLD', name: 'Old User' });
 const NEW_USER = userJson({ user_id: 'KV-NEW', name: 'New User', external_user_id: 'ZX-NEW' });
 
-function signInKit(exchangeOk: boolean, extra: Record<string, RouteAnswer> = {}) {
+function signInKit(exchangeOk: boolean, extra: Record<string, RouteAnswer> = {}, answer = true) {
   let meToken = '';
   const transport = routedTransport({
-    ...extra,
     'GET /api/v1/redirect_token': exchangeOk
       ? jsonResponse({ status: true, data: NEW_USER }, 200, ['access_token=at-new; Path=/; HttpOnly', 'bkd_ref=bkd-new; Path=/'])
       : jsonResponse({ status: false, errors: 'token expired' }, 401),
@@ -247,14 +271,20 @@ function signInKit(exchangeOk: boolean, extra: Record<string, RouteAnswer> = {})
       return jsonResponse({ status: true, data: meToken === 'at-new' ? NEW_USER : OLD_USER });
     },
     'POST /portal/user/device-token/firebase': jsonResponse({ success: true }),
+    ...extra,
   });
   const kit = makeAccountKit({ transport, secure: { accessToken: 'at-old' } });
   kit.bloc.user = User.fromJson({ ...OLD_USER, provider: LoginProvider.ZERODHA });
   kit.bloc.token = 'at-old';
   setBackendReference('bkd-old');
   const toasts: string[] = [];
+  const questions: string[] = [];
   const signIn = new LinkSignIn({
     account: kit.bloc,
+    confirmSwitch: async (current, next) => {
+      questions.push(accountSwitchQuestion(current, next));
+      return answer;
+    },
     toast: (t) => toasts.push(t),
     store: {
       writeToken: (t) => kit.secure.write('accessToken', t),
@@ -263,19 +293,31 @@ function signInKit(exchangeOk: boolean, extra: Record<string, RouteAnswer> = {})
     logEvent: () => undefined,
   });
   const host = recordingHost();
-  const router = new AppLinkRouter({ account: kit.bloc, signIn, policy, angelLoginUrl: () => '', openBrokerLogin: () => undefined, toast: (t) => toasts.push(t), logEvent: () => undefined });
-  return { kit, router, host, toasts, meToken: () => meToken };
+  const webLogins: Array<{ url: string; handOff: LinkLoginHandOff | undefined }> = [];
+  const router = new AppLinkRouter({
+    account: kit.bloc,
+    signIn,
+    policy,
+    angelLoginUrl: () => 'https://angel.test/login',
+    openBrokerLogin: (url, _provider, handOff) => void webLogins.push({ url, handOff }),
+    toast: (t) => toasts.push(t),
+    logEvent: () => undefined,
+  });
+  return { kit, router, host, toasts, questions, webLogins, meToken: () => meToken };
 }
+
+const SWITCH_QUESTION = 'You are signed in as Old User (ZERODHA ZX1001). Sign in as New User (ZERODHA ZX-NEW) instead?';
 
 const requested = (kit: AccountKit, path: string): boolean => kit.transport.requests.some((r) => new URL(r.url).pathname === path);
 
 describe('link sign-in', () => {
   const inner = new URL(`${ORIGIN}/api/v1/redirect_token?request_token=tok-1&screen=positions`);
 
-  it('with a good token: the old session ends, the new one is stored, checked and published', async () => {
-    const { kit, router, host, meToken } = signInKit(true);
+  it('with a good token and "Yes" to the question naming both accounts: the old session ends, the new one is stored, checked and published', async () => {
+    const { kit, router, host, meToken, questions } = signInKit(true);
     await router.handleInnerLink(inner, host);
     await settle();
+    expect(questions).toEqual([SWITCH_QUESTION]);
     expect(requested(kit, '/api/v1/logout')).toBe(true);
     expect(storedToken(kit)).toBe('at-new');
     expect(getBackendReference()).toBe('bkd-new');
@@ -285,6 +327,52 @@ describe('link sign-in', () => {
     expect(host.calls).toEqual(['prepareLoginPage', 'loggingIn']);
     // the link's payload waits for the new session's dashboard
     expect(await kit.preferences.getPayLoad()).toContain('"screen":"positions"');
+  });
+
+  it('"No" to the question: nothing happens, the session on screen and its stored copy stay', async () => {
+    const { kit, router, host, questions } = signInKit(true, {}, false);
+    await router.handleInnerLink(inner, host);
+    await settle();
+    expect(questions).toEqual([SWITCH_QUESTION]);
+    expect(requested(kit, '/api/v1/logout')).toBe(false);
+    expect([storedToken(kit), getBackendReference(), kit.bloc.user?.userId]).toEqual(['at-old', 'bkd-old', 'KV-OLD']);
+    expect(kit.accountEvents).toEqual([]);
+    expect([kit.bloc.isAwaitingLinkAuth, kit.bloc.isAutologin]).toEqual([false, false]);
+    expect(await kit.preferences.getPayLoad()).toBeNull();
+    expect(host.calls).toEqual(['clearWaiting']);
+  });
+
+  it('a start through the link, which took no user, asks for the session stored on the device', async () => {
+    const { kit, router, host, questions } = signInKit(true, {}, false);
+    kit.bloc.user = undefined;
+    await router.handleInnerLink(inner, host);
+    await settle();
+    expect(questions).toEqual([SWITCH_QUESTION]);
+    expect(storedToken(kit)).toBe('at-old');
+  });
+
+  it('the same account signed in again is asked nothing', async () => {
+    const { kit, router, host, questions } = signInKit(true, {
+      'GET /api/v1/redirect_token': jsonResponse({ status: true, data: OLD_USER }, 200, ['access_token=at-new; Path=/; HttpOnly', 'bkd_ref=bkd-new; Path=/']),
+    });
+    await router.handleInnerLink(inner, host);
+    await settle();
+    expect(questions).toEqual([]);
+    expect(storedToken(kit)).toBe('at-new');
+  });
+
+  it('a web login a link opens over a signed-in session hands its token to the link sign-in, which asks first', async () => {
+    const { kit, router, host, questions, webLogins } = signInKit(true, {
+      'GET /api/v1/angel_broking_login_redirect': jsonResponse({ status: true, data: NEW_USER }, 200, ['access_token=at-new; Path=/; HttpOnly', 'bkd_ref=bkd-new; Path=/']),
+    }, false);
+    router.handle(link({ angelone_short_token: '' }), host);
+    await settle();
+    const [{ url, handOff }] = webLogins;
+    expect(url).toBe('https://angel.test/login');
+    expect(handOff?.checkURL(`${ORIGIN}/web/validate_angel_broking_login?request_token=ang-2`, LoginProvider.ANGEL_BROKING)).toBe(true);
+    await settle();
+    expect(questions).toEqual([SWITCH_QUESTION]);
+    expect([storedToken(kit), kit.bloc.user?.userId]).toEqual(['at-old', 'KV-OLD']);
   });
 
   it('with a token the back end refuses: the signed-in user and the stored session stay', async () => {

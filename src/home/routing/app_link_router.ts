@@ -1,18 +1,24 @@
-import { failureText, type AccountBloc } from '../../account';
+import { failureText, tokenQueryKeyOf, type AccountBloc } from '../../account';
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { LoginProvider } from '../../core/constants/login_provider';
 import { reportError } from '../../core/errors/crash_reporting';
 import { failedWith, Logger } from '../../core/log/logger';
-import { isTokenKey, REDACTED, redactTokens } from '../../core/log/redact';
+import { queryParametersText } from '../../core/log/redact';
 import type { AppLinkHandler, SplashLinkHost } from '../splash/splash_link_host';
 import type { AppLinkAddressPolicy } from './app_link_checks';
 import type { LinkSignIn } from './link_sign_in';
 import { BROWSER_SCREEN, IN_APP_WEBVIEW_SCREEN } from './payload_router';
 import { UTM_KEYS } from './utm';
 
-export type AppLinkAccount = Pick<AccountBloc, 'payloadHandler' | 'resetAccountStream' | 'waitForDeeplinkAuth' | 'logout' | 'getZerodhaLink'> & {
+export type AppLinkAccount = Pick<AccountBloc, 'payloadHandler' | 'resetAccountStream' | 'waitForDeeplinkAuth' | 'logout' | 'getZerodhaLink' | 'isLoggedIn'> & {
   isAutologin: boolean;
 };
+
+/** Where a broker's login page opened by a link hands its token (the login web view's `HandOffAccount`). */
+export interface LinkLoginHandOff {
+  isAutologin: boolean;
+  checkURL(url: string, provider: LoginProvider): boolean;
+}
 
 export interface AppLinkRouterDeps {
   readonly account: AppLinkAccount;
@@ -20,8 +26,16 @@ export interface AppLinkRouterDeps {
   readonly policy: AppLinkAddressPolicy;
   /** The broker's login page for an Angel One link without a token. */
   readonly angelLoginUrl: () => string;
-  /** Pushes the broker login web view on `url` for `provider`. */
-  readonly openBrokerLogin: (url: string, provider: LoginProvider) => void;
+  /**
+   * Pushes the broker login web view on `url` for `provider`; its token goes to `handOff` when
+   * given, else to the account's own completion.
+   */
+  readonly openBrokerLogin: (url: string, provider: LoginProvider, handOff?: LinkLoginHandOff) => void;
+  /**
+   * While a broker's login page is open, when it is left; none when no such page is open. A link
+   * that comes meanwhile waits for it, so it neither wins over nor is lost to that sign-in.
+   */
+  readonly brokerLoginLeft?: () => Promise<void> | undefined;
   readonly toast: (text: string) => void;
   readonly logEvent?: (name: string, params?: Readonly<Record<string, unknown>>) => void;
 }
@@ -54,11 +68,6 @@ function queryObject(params: URLSearchParams): Record<string, string> {
   return obj;
 }
 
-/** The query as "{key: value, …}", one-time tokens left out: the text goes to analytics. */
-function queryText(params: URLSearchParams): string {
-  return `{${[...new Set(params.keys())].map((k) => `${k}: ${isTokenKey(k) ? REDACTED : redactTokens(value(params, k) ?? '')}`).join(', ')}}`;
-}
-
 /**
  * Incoming app links: a screen link becomes a payload, an inner link ("link") becomes a sign-in
  * and/or a payload after a one-second debounce, and an Angel One short token a sign-in. Links come
@@ -77,6 +86,12 @@ export class AppLinkRouter {
 
   /** One incoming link (`_appLinkHandler`), for the link that started the app and each later one. */
   public handle(link: string, host: SplashLinkHost): void {
+    const loginOpen = this._deps.brokerLoginLeft?.();
+    if (loginOpen) {
+      AppLinkRouter._log.info('a link waits for the broker login page to be left');
+      loginOpen.then(() => this.handle(link, host)).catch((e: unknown) => reportError(e, 'held app link'));
+      return;
+    }
     let outer: URL;
     try {
       outer = new URL(link);
@@ -115,7 +130,7 @@ export class AppLinkRouter {
     const requestToken = value(query, 'request_token');
 
     if (inner.href.includes('/v1/redirect_token') && requestToken !== undefined) {
-      this._logEvent('received_kite_login_redirect', { params: queryText(query) });
+      this._logEvent('received_kite_login_redirect', { params: queryParametersText(query) });
       await this._signIn({ kind: 'korvane', token: requestToken }, payload, host);
       return;
     }
@@ -198,7 +213,7 @@ export class AppLinkRouter {
     // A link without a token ends no session: the web login replaces it once its own exchange succeeds.
     this._deps.account.isAutologin = true;
     try {
-      this._deps.openBrokerLogin(await this._deps.account.getZerodhaLink(), LoginProvider.ZERODHA);
+      this._openBrokerLogin(await this._deps.account.getZerodhaLink(), LoginProvider.ZERODHA, host);
     } catch (e) {
       this._deps.toast(failureText(e));
     }
@@ -214,8 +229,35 @@ export class AppLinkRouter {
     }
     // the web login's token is taken only while a sign-in is expected
     this._deps.account.isAutologin = true;
-    this._deps.openBrokerLogin(this._deps.angelLoginUrl(), LoginProvider.ANGEL_BROKING);
+    this._openBrokerLogin(this._deps.angelLoginUrl(), LoginProvider.ANGEL_BROKING, host);
     host.clearWaitingForLink();
+  }
+
+  /**
+   * A web login a link opens over a signed-in session signs in as a link does, so the trader is
+   * asked before another account's session takes the screen's place.
+   */
+  private _openBrokerLogin(url: string, provider: LoginProvider, host: SplashLinkHost): void {
+    if (!this._deps.account.isLoggedIn) {
+      this._deps.openBrokerLogin(url, provider);
+      return;
+    }
+    const handOff: LinkLoginHandOff = {
+      isAutologin: true,
+      checkURL: (address, from) => {
+        const key = tokenQueryKeyOf.get(from);
+        let token: string | undefined;
+        try {
+          token = key === undefined ? undefined : value(new URL(address).searchParams, key);
+        } catch {
+          token = undefined;
+        }
+        if (token === undefined || !handOff.isAutologin) return false;
+        void this._signIn({ kind: 'broker', provider: from, token }, undefined, host).catch((e: unknown) => reportError(e, 'link web login'));
+        return true;
+      },
+    };
+    this._deps.openBrokerLogin(url, provider, handOff);
   }
 
   private _invalid(host: SplashLinkHost): void {

@@ -17,7 +17,7 @@ export type LinkToken =
 /** What a link sign-in reads and calls of the account controller (`AccountBloc` has this shape). */
 export type LinkSignInAccount = Pick<
   AccountBloc,
-  'user' | 'isAutologin' | 'isAwaitingLinkAuth' | 'accountService' | 'resetAccountStream' | 'waitForDeeplinkAuth' | 'logout' | 'checkLogin' | 'payloadHandler'
+  'user' | 'isLoggedIn' | 'isAutologin' | 'isAwaitingLinkAuth' | 'accountService' | 'resetAccountStream' | 'waitForDeeplinkAuth' | 'logout' | 'checkLogin' | 'payloadHandler'
 >;
 
 /** Where an exchanged session is kept before the session check takes it up. */
@@ -35,6 +35,11 @@ export interface LinkSignInSteps {
 
 export interface LinkSignInDeps {
   readonly account: LinkSignInAccount;
+  /**
+   * Asked before the link's session replaces another account's on screen, naming both; true
+   * only for "Yes".
+   */
+  readonly confirmSwitch: (current: User, next: User) => Promise<boolean>;
   readonly store?: LinkSessionStore;
   readonly toast: (text: string) => void;
   readonly logEvent?: (name: string, params?: Readonly<Record<string, unknown>>) => void;
@@ -50,10 +55,16 @@ export function locatorSessionStore(): LinkSessionStore {
   };
 }
 
+/** The same trader at the same broker: a link that signs them in again replaces nobody's session. */
+function sameAccount(a: User, b: User): boolean {
+  return a.externalUserId !== undefined && a.externalUserId === b.externalUserId && a.brokerDetails?.brokerName === b.brokerDetails?.brokerName;
+}
+
 /**
  * A sign-in carried by a link. The token is exchanged first: only a whole session (a user and a
- * session token, and a back-end reference for a broker) ends the current one and takes its place;
- * an exchange that fails leaves the signed-in user, and the stored session, as they were.
+ * session token, and a back-end reference for a broker) ends the current one and takes its place,
+ * and over another account's session only once the trader said so; an exchange that fails, or a
+ * "No", leaves the signed-in user, and the stored session, as they were.
  */
 export class LinkSignIn {
   private static readonly _log = Logger.get('LinkSignIn');
@@ -81,8 +92,29 @@ export class LinkSignIn {
       await this._failed(link, provider, e, steps.payload);
       return false;
     }
+    const current = account.isLoggedIn ? account.user : await this._storedSessionUser();
+    if (current && !sameAccount(current, exchange.user) && !(await this._deps.confirmSwitch(current, exchange.user))) {
+      LinkSignIn._log.info('link sign-in declined: the session on screen stays');
+      account.isAwaitingLinkAuth = false;
+      account.isAutologin = false;
+      return false;
+    }
     await this._replace(exchange, provider, steps);
     return true;
+  }
+
+  /**
+   * The user of the session stored on the device when this instance has taken none (a start
+   * through the link does not check it): that session is still someone's to keep.
+   */
+  private async _storedSessionUser(): Promise<User | undefined> {
+    try {
+      const user = await this._deps.account.accountService.getUserData();
+      return user && !user.isAnonUser ? user : undefined;
+    } catch {
+      // no stored session, or none the back end knows
+      return undefined;
+    }
   }
 
   private _exchange(link: LinkToken): Promise<CookieExchange> {

@@ -1,4 +1,4 @@
-import { AccountBloc, openLoginWebview } from '../../account';
+import { AccountBloc, loginWebviewRouteName, openLoginWebview } from '../../account';
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { RudderStackService } from '../../core/analytics/rudder_stack_service';
 import { appUrls } from '../../core/flavors/fixed_app_urls';
@@ -10,6 +10,7 @@ import { LauncherPortToken } from '../../platform/launcher/launcher_port';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { DashboardBloc } from '../dashboard/dashboard_bloc';
 import { makerHostPolicy } from './app_link_checks';
+import { confirmAccountSwitch } from './account_switch_question';
 import { AppLinkRouter } from './app_link_router';
 import { LinkSignIn } from './link_sign_in';
 import { PayloadRouter } from './payload_router';
@@ -56,10 +57,11 @@ export function locatorAppLinkRouter(): AppLinkRouter {
   const toast = (text: string): void => void showAdaptiveBotToastText(text);
   return new AppLinkRouter({
     account,
-    signIn: new LinkSignIn({ account, toast }),
+    signIn: new LinkSignIn({ account, toast, confirmSwitch: confirmAccountSwitch }),
     policy: makerHostPolicy(),
     angelLoginUrl: () => appUrls.angelLoginUrl,
-    openBrokerLogin: (url, provider) => void openLoginWebview(navigatorKey, account, url, provider),
+    openBrokerLogin: (url, provider, handOff) => void openLoginWebview(navigatorKey, handOff ?? account, url, provider),
+    brokerLoginLeft: () => navigatorKey.whenGone(loginWebviewRouteName),
     toast,
     logEvent: (name, params) => void logEvent(name, params),
   });

@@ -1,10 +1,11 @@
 import type { Observable, Subscription } from 'rxjs';
+import { HoldCount, type Release } from '../../core/bloc/hold_count';
 import { startPeriodic, startTimer, type TimerHandle } from '../../core/errors/timers';
 
 /** What a chart page's controller needs of the ticker: the market-events flag and a hold of that feed. */
 export interface ChartsTicker {
   readonly quotesUpdatedStream: Observable<boolean | null>;
-  holdMarketEvents(): () => void;
+  holdMarketEvents(): Release;
 }
 
 export interface ChartRefreshDeps {
@@ -34,7 +35,13 @@ export class ChartRefresh {
   private _watchdog: TimerHandle | null = null;
   private _subscription: Subscription | null;
   private readonly _waits = new Set<TimerHandle>();
-  private _release: (() => void) | null = null;
+  /** The page's hold of the ticker's market-events feed: taken once however often asked, let go at `dispose`. */
+  private readonly _events = new HoldCount<void>({
+    distinct: true,
+    first: () => (this._releaseTicker = this._deps.ticker.holdMarketEvents()),
+    free: () => this._releaseTicker?.(),
+  });
+  private _releaseTicker: Release | undefined;
   private _disposed = false;
 
   public constructor(private readonly _deps: ChartRefreshDeps) {
@@ -51,7 +58,7 @@ export class ChartRefresh {
 
   /** Holds the ticker's market-events feed, once however often asked, until `dispose`. */
   public holdEvents(): void {
-    if (!this._disposed && !this._release) this._release = this._deps.ticker.holdMarketEvents();
+    if (!this._disposed) this._events.hold();
   }
 
   /** Starts the watchdog unless one runs already: one per page, however often the page asks. */
@@ -89,8 +96,7 @@ export class ChartRefresh {
     this.stopWatchdog();
     for (const w of this._waits) w.cancel();
     this._waits.clear();
-    this._release?.();
-    this._release = null;
+    this._events.release();
     this._subscription?.unsubscribe();
     this._subscription = null;
   }

@@ -3,7 +3,7 @@ import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
-import { Logger, failedWith } from '../../core/log/logger';
+import { failedWith, logFailure, Logger } from '../../core/log/logger';
 import { RudderStackService } from '../../core/analytics';
 import { MetacacheBlocToken } from '../../market/metacache';
 import { FramePacer, showTrackballAt, useTrackballLines, type ChartHost } from '../../ui/charts';
@@ -126,10 +126,10 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     bloc.add({ kind: 'InitializeIntraDayChartsPage', underlying: props.underlying });
     bloc.startSocketTimer();
     const nudge = startTimer(10_000, async () => {
-      const count = await bloc.getIDCDemoVideoNudgeShowCount().catch(() => 0);
+      const count = await bloc.getIDCDemoVideoNudgeShowCount().catch(logFailure(log, 'getIDCDemoVideoNudgeShowCount', 0));
       if (count >= 2 || !shown.current || demoOpened.current) return;
       await showDemoWidgetWith([intraDayChartsDemo]);
-      await bloc.increaseIDCDemoVideoNudgeShowCount().catch(() => undefined);
+      await bloc.increaseIDCDemoVideoNudgeShowCount().catch(logFailure(log, 'increaseIDCDemoVideoNudgeShowCount'));
     });
     return () => {
       shown.current = false;

@@ -1,5 +1,5 @@
 export { MetacacheBlocToken } from './metacache_bloc_token';
-export { MetacacheBloc, MetacacheError, DEFAULT_POLL_MINUTES, FETCH_GUARD_MS } from './metacache_bloc';
+export { MetacacheBloc, MetacacheError, FETCH_GUARD_MS } from './metacache_bloc';
 export type { MetacacheBlocOptions, MetacacheStore, MetacacheUser, MetacacheRequests } from './metacache_bloc';
 export { MetacacheService, MetacacheStatusError, MetacacheDataError } from './metacache_service';
 export type { MetacacheHttpClient, MetacacheEndpoints, MetacacheReply } from './metacache_service';

@@ -1,5 +1,8 @@
 import { encodeJsonText } from '../../core/stores/json_text';
 import { Logger, type LogRecord } from '../../core/log/logger';
+import { Remote } from '../../core/remote_config/remote';
+import { RemoteConfigModel } from '../../core/remote_config/remote_config_model';
+import { FakeRemoteConfig } from '../../platform/remote_config/fake_remote_config';
 import type { GetHttpResponseOptions, HttpResponse } from '../../core/http';
 import { MetacacheModel } from '../models';
 import { MetacacheBloc, type MetacacheStore } from './metacache_bloc';
@@ -90,13 +93,14 @@ const listOf = (etag: string, underlyings = [NIFTY, USDINR, TINY]) => answer(200
 let logs: LogRecord[];
 let stopLogs: () => void;
 
-function setUp(options: { pollMinutes?: () => number | Promise<number> } = {}) {
+/** `pollMinutes` undefined reads the remote period. */
+function setUp(options: { pollMinutes?: (() => number | Promise<number>) | undefined } = { pollMinutes: () => 15 }) {
   const http = new FakeHttp();
   const store = new FakeStore();
   const bloc = new MetacacheBloc({
     service: new MetacacheService(http, { metacacheUrl: () => 'https://compute.test/v1/compute/cache/instrument_metacache/', metadataUrl: () => 'https://api.test/v1/instrument_metadata/' }),
     store,
-    pollMinutes: options.pollMinutes ?? (() => 15),
+    pollMinutes: options.pollMinutes,
   });
   const published: MetacacheModel[] = [];
   const loaded: boolean[] = [];
@@ -294,11 +298,13 @@ describe('MetacacheBloc.fetchMetacache', () => {
 
 describe('MetacacheBloc polling', () => {
   it.each([
-    ['the remote period', () => 5, 5],
-    ['15 minutes when the remote period is 0', () => 0, 15],
-    ['15 minutes when the remote period cannot be read', () => Promise.reject(new Error('offline')), 15],
-  ])('fetches now and every %s', async (_name, pollMinutes, minutes) => {
-    const { http, bloc } = setUp({ pollMinutes });
+    ['the remote period', 5, 5],
+    ['15 minutes when the remote period is 0', 0, 15],
+    ['15 minutes when the remote period cannot be read', 'soon', 15],
+  ])('fetches now and every %s', async (_name, remote, minutes) => {
+    Remote.useModel(new RemoteConfigModel({ config: new FakeRemoteConfig(Date.now, { metacachePollDuration: remote }), isOnline: () => true }));
+    onTestFinished(() => Remote.useModel(undefined));
+    const { http, bloc } = setUp({ pollMinutes: undefined });
     for (let i = 0; i < 3; i++) http.next.push(answer(500));
     await bloc.pollingMetacache(user(1), 'at-1');
     expect(http.gets).toHaveLength(1);

@@ -45,10 +45,7 @@ export interface MetacacheBlocOptions {
   readonly store?: MetacacheStore;
   /** Where the decoding and the stored copy's work run; default as `store` says. */
   readonly channel?: MasterListChannel;
-  /**
-   * The poll period in minutes; default `Remote.metacachePollDuration`. 0, a failure or a value
-   * that is not a positive integer means 15.
-   */
+  /** The poll period in minutes; default `Remote.metacachePollDuration` (15 when 0 or unreadable). */
   readonly pollMinutes?: () => number | Promise<number>;
 }
 
@@ -59,7 +56,6 @@ export class MetacacheError extends Error {
   }
 }
 
-export const DEFAULT_POLL_MINUTES = 15;
 /** Fetches start at most once per this period, whatever their outcome. */
 export const FETCH_GUARD_MS = 10_000;
 const USDINR = 'USDINR';
@@ -137,7 +133,7 @@ export class MetacacheBloc {
   private _user: MetacacheUser | null = null;
   private _sessionToken: string | null = null;
   private readonly _poll = new PeriodPoll(
-    async () => (await this._readPollMinutes()) * 60_000,
+    async () => (await this._pollMinutes()) * 60_000,
     () => this.fetchMetacache(),
   );
   private _updatingTimer: TimerHandle | null = null;
@@ -352,16 +348,6 @@ export class MetacacheBloc {
     const brokerId = this._user.brokerDetails?.brokerId;
     if (brokerId === null || brokerId === undefined) throw new MetacacheError('no broker details');
     return brokerId;
-  }
-
-  private async _readPollMinutes(): Promise<number> {
-    try {
-      const minutes = await this._pollMinutes();
-      return Number.isSafeInteger(minutes) && minutes > 0 ? minutes : DEFAULT_POLL_MINUTES;
-    } catch (e) {
-      MetacacheBloc._log.info(failedWith('metacachePollDuration', e));
-      return DEFAULT_POLL_MINUTES;
-    }
   }
 
   /**

@@ -101,6 +101,17 @@ describe('quote holders', () => {
     expect(t.bloc.instrumentCounts.get('11')).toBe(0);
   });
 
+  it('a released token is unsubscribed again by a stray release; a token never held is left alone', () => {
+    const c = t.start();
+    t.bloc.addInstrument(11);
+    t.bloc.removeInstrument(11);
+    c.sent.length = 0;
+    t.bloc.removeInstrument(11);
+    t.bloc.removeInstrument(12);
+    expect(msgs(c)).toEqual([['unsubscribe', 'quote-binary', [11]]]);
+    expect([...t.bloc.instrumentCounts]).toEqual([['11', 0]]);
+  });
+
   it('subscribes the whole list in first-subscription order', () => {
     const c = t.start();
     t.bloc.addInstrument(7);
@@ -244,6 +255,23 @@ describe('frames', () => {
     bloc.subscribeToOptionChain(256_265, '2024-01-25');
     return { port, bloc };
   };
+
+  it("chain packets keep the server's strike order until a reader holds them by strike, and again once every hold is let go", () => {
+    const orders: Array<boolean | undefined> = [];
+    const { port, bloc } = chainTicker({ decode: (_b, _done, reading = {}) => orders.push(reading.serverOrder), dispose: () => undefined });
+    const send = () => port.last.receive(frame(3, optionChainBody(256_265, '20240125', chainDoc)));
+    send();
+    const table = bloc.holdChainByStrike();
+    const other = bloc.holdChainByStrike();
+    send();
+    table();
+    table(); // a second release of the same hold counts for nothing
+    send();
+    other();
+    send();
+    expect(orders).toEqual([true, false, false, true]);
+    bloc.dispose();
+  });
 
   it('a chain packet whose decoding ends after the chain was switched is dropped', async () => {
     const held: Array<() => void> = [];

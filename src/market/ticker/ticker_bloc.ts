@@ -1,4 +1,5 @@
 import { distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
+import type { Release } from '../../core/bloc/hold_count';
 import { reportError } from '../../core/errors/crash_reporting';
 import { appUrls, hostSettings } from '../../core/flavors';
 import type { AppLifecycleState } from '../../platform/lifecycle/app_lifecycle_port';
@@ -152,7 +153,7 @@ export class TickerBloc {
     return this.subscriptions.instrumentTokens;
   }
   /** Holders per quote token (decimal text); a released token keeps its entry at 0. */
-  public get instrumentCounts(): Map<string, number> {
+  public get instrumentCounts(): ReadonlyMap<string, number> {
     return this.subscriptions.instrumentCounts;
   }
   public get optionChainUnderlying(): number | null {
@@ -276,12 +277,12 @@ export class TickerBloc {
   }
 
   /** A hold of the market-events feed whose release may be called more than once (only the first counts). */
-  public holdMarketEvents(): () => void {
+  public holdMarketEvents(): Release {
     return this.subscriptions.holdMarketEvents();
   }
 
   /** While held, chain ticks need not keep the server's strike order; see `TickerFrames.holdChainByStrike`. */
-  public holdChainByStrike(): () => void {
+  public holdChainByStrike(): Release {
     return this.frames.holdChainByStrike();
   }
 

@@ -1,4 +1,5 @@
 import { delay, ReplaySubject, Subject, type Observable } from 'rxjs';
+import { HoldCount, type Release } from '../../core/bloc/hold_count';
 import { reportError } from '../../core/errors/crash_reporting';
 import type { OptionChainTick } from '../models/option_chain_tick';
 import { UnderlyingStatsModel } from '../models/underlying_stats_model';
@@ -31,7 +32,8 @@ export class TickerFrames {
   private readonly _quotesUpdated = new ReplaySubject<boolean | null>(1);
   private readonly _banner = new ReplaySubject<string | null>(1);
   private readonly _chainAssembler = new OptionChainAssembler();
-  private _byStrikeHolders = 0;
+  /** Readers that sort the chain's strikes themselves. */
+  private readonly _byStrike = new HoldCount<void>();
 
   public readonly tickStream: Observable<Tick | null> = this._ticks.asObservable();
   public readonly optionTick: Observable<OptionChainTick | null>;
@@ -53,14 +55,8 @@ export class TickerFrames {
    * sorts by strike (the chain's table) spares the decoder restoring it. Without a hold the order is
    * kept; the developer page lists the strikes in it. The release may be called more than once.
    */
-  public holdChainByStrike(): () => void {
-    this._byStrikeHolders += 1;
-    let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
-      this._byStrikeHolders -= 1;
-    };
+  public holdChainByStrike(): Release {
+    return this._byStrike.hold();
   }
 
   public statsReleased(): void {
@@ -136,7 +132,7 @@ export class TickerFrames {
    * comes, so a packet of a pair left meanwhile is never published.
    */
   private _onOptionChainFrame(body: Uint8Array): void {
-    const reading = { full: this._chainAssembler.needsEveryRow, serverOrder: this._byStrikeHolders === 0 };
+    const reading = { full: this._chainAssembler.needsEveryRow, serverOrder: !this._byStrike.isHeld() };
     this._d.chainDecoder.decode(
       body,
       (result: OptionChainDecodeResult) => {

@@ -1,3 +1,4 @@
+import { HoldCount, type Release } from '../../core/bloc/hold_count';
 import { TickerArgumentError } from './ticker_connection';
 import type { DataSource, MessageCommand, UnderlyingExpiry } from './subscription_message';
 
@@ -35,42 +36,48 @@ export class TickerSubscriptions {
   public underlyingStatsToken: number | null = null;
   /** Quote tokens in first-subscription order. */
   public readonly instrumentTokens: number[] = [];
-  /** Holders per quote token (decimal text); a released token keeps its entry at 0. */
-  public readonly instrumentCounts = new Map<string, number>();
   public optionChainUnderlying: number | null = null;
   public optionChainExpiry: string | null = null;
   /** Set by the option-chain page while it is open; a reconnect re-sends the chain only then. */
   public isOptionChainOpen = false;
   public depthToken: number | null = null;
 
+  /** Holders per quote token (decimal text); the last release unsubscribes, and a released token keeps its entry at 0. */
+  private readonly _quotes = new HoldCount<string>({
+    keepFreed: true,
+    first: (key) => this.instrumentTokens.push(Number(key)),
+    free: (key) => this._quoteFreed(Number(key)),
+  });
   /** Holders of the market-events feed (the chart pages); while any holds it, every connection is told. */
-  private _marketEventHolders = 0;
+  private readonly _marketEvents = new HoldCount<void>({
+    free: () => {
+      this._d.marketEventsReleased();
+      this._d.send('unsubscribe', 'nse-events');
+    },
+  });
 
   public constructor(private readonly _d: TickerSubscriptionsDeps) {}
+
+  /** Holders per quote token (decimal text); a released token keeps its entry at 0. */
+  public get instrumentCounts(): ReadonlyMap<string, number> {
+    return this._quotes.counts;
+  }
 
   public addInstrument(token: number | null | undefined): void {
     if (token === null || token === undefined) return;
     const key = String(token);
-    if (this.instrumentTokens.includes(token)) {
-      this._d.send('unsubscribe', 'quote-binary', [token]);
-      this.instrumentCounts.set(key, (this.instrumentCounts.get(key) ?? 0) + 1);
-    } else {
-      this.instrumentTokens.push(token);
-      this.instrumentCounts.set(key, 1);
-    }
+    if (this._quotes.isHeld(key)) this._d.send('unsubscribe', 'quote-binary', [token]);
+    this._quotes.hold(key);
     this._d.send('subscribe', 'quote-binary', this.instrumentTokens);
   }
 
+  /** A token never held is left alone; one released already is unsubscribed again. */
   public removeInstrument(token: number | null | undefined): void {
-    if (token === null || token === undefined) return;
-    const key = String(token);
-    const count = this.instrumentCounts.get(key);
-    if (count === undefined) return;
-    if (count >= 2) {
-      this.instrumentCounts.set(key, count - 1);
-      return;
-    }
-    this.instrumentCounts.set(key, 0);
+    if (token === null || token === undefined || !this._quotes.counts.has(String(token))) return;
+    this._quotes.release(String(token));
+  }
+
+  private _quoteFreed(token: number): void {
     this._d.send('unsubscribe', 'quote-binary', [token]);
     const i = this.instrumentTokens.indexOf(token);
     if (i >= 0) this.instrumentTokens.splice(i, 1);
@@ -89,7 +96,7 @@ export class TickerSubscriptions {
     if (token === null || token === undefined) return;
     this._d.send('unsubscribe', 'quote-binary', [token]);
     // Quote holders of the same token must not go silent with the depth.
-    if ((this.instrumentCounts.get(String(token)) ?? 0) > 0) this._d.send('subscribe', 'quote-binary', this.instrumentTokens);
+    if (this._quotes.isHeld(String(token))) this._d.send('subscribe', 'quote-binary', this.instrumentTokens);
   }
 
   public subscribeToOptionChain(underlying: number | null | undefined, expiry: Expiry): void {
@@ -133,35 +140,24 @@ export class TickerSubscriptions {
    * one `unsubscribeToIDCStats`; while any hold remains, a reconnection subscribes the feed again.
    */
   public subscribeToIDCStats(): void {
-    this._marketEventHolders += 1;
-    this._d.send('subscribe', 'nse-events');
+    this.holdMarketEvents();
   }
 
   /** Releases one hold; the feed is unsubscribed (and its flag cleared) only when the last is released. */
   public unsubscribeToIDCStats(): void {
-    if (this._marketEventHolders > 1) {
-      this._marketEventHolders -= 1;
-      return;
-    }
-    this._marketEventHolders = 0;
-    this._d.marketEventsReleased();
-    this._d.send('unsubscribe', 'nse-events');
+    this._marketEvents.release();
   }
 
   /** A hold of the market-events feed whose release may be called more than once (only the first counts). */
-  public holdMarketEvents(): () => void {
-    this.subscribeToIDCStats();
-    let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
-      this.unsubscribeToIDCStats();
-    };
+  public holdMarketEvents(): Release {
+    const release = this._marketEvents.hold();
+    this._d.send('subscribe', 'nse-events');
+    return release;
   }
 
   /** How many holders keep the market-events feed. */
   public get marketEventHolders(): number {
-    return this._marketEventHolders;
+    return this._marketEvents.count();
   }
 
   /** What a new connection must be told, in this order. */
@@ -174,6 +170,6 @@ export class TickerSubscriptions {
       this._d.send('subscribe', 'option-chain', [], [{ underlying: this.optionChainUnderlying, expiry: this.optionChainExpiry }]);
     }
     if (this.depthToken !== null) this._d.send('subscribe', 'quote-binary', [this.depthToken]);
-    if (this._marketEventHolders > 0) this._d.send('subscribe', 'nse-events');
+    if (this._marketEvents.isHeld()) this._d.send('subscribe', 'nse-events');
   }
 }

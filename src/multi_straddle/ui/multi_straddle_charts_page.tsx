@@ -5,7 +5,7 @@ import { RudderStackService } from '../../core/analytics';
 import { LoginProvider } from '../../core/constants/login_provider';
 import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
-import { failedWith, Logger } from '../../core/log/logger';
+import { failedWith, logFailure, Logger } from '../../core/log/logger';
 import { MetacacheBlocToken } from '../../market/metacache';
 import { useTrackballLines, type ChartHost } from '../../ui/charts';
 import { RouteContext } from '../../ui/navigation/route_context';
@@ -94,12 +94,12 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
     bloc.add({ kind: 'InitializeMultiStraddleChartsPage', strategies: props.args.strategies ?? null, underlying: props.args.selectedUnderlyer ?? null, interval: props.args.timeInterval ?? null });
     bloc.startSocketTimer();
     const nudge = startTimer(10_000, async () => {
-      const count = await bloc.getMSCDemoVideoNudgeShowCount().catch(() => 2);
+      const count = await bloc.getMSCDemoVideoNudgeShowCount().catch(logFailure(log, 'getMSCDemoVideoNudgeShowCount', 2));
       // Only over the page itself: never over the strike selector or another page pushed on top.
       const onTop = !route || route.navigator.current?.id === route.route.id;
       if (count >= 2 || !shown.current || !onTop || demoOpenedFromBar.current) return;
       await showDemoWidgetWith([multiStraddleDemo]);
-      await bloc.increaseMSCDemoVideoNudgeShowCount().catch(() => undefined);
+      await bloc.increaseMSCDemoVideoNudgeShowCount().catch(logFailure(log, 'increaseMSCDemoVideoNudgeShowCount'));
     });
     return () => {
       shown.current = false;
@@ -139,7 +139,7 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
         chart.strategies = [];
         bloc.trackballChartIndex = -1;
         rebuild();
-        void bloc.clearAllSavedStrategiesForUnderlying().catch(() => undefined);
+        void bloc.clearAllSavedStrategiesForUnderlying().catch(logFailure(log, 'clearAllSavedStrategiesForUnderlying'));
       },
       'Yes, Clear All',
       'Are you sure you want to clear all strategies? This action cannot be undone',
@@ -249,7 +249,7 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
                 onDelete: () => {
                   const chart = bloc.heldChart;
                   if (chart) chart.strategies = chart.strategies.filter((x) => x !== s);
-                  void bloc.deleteSavedStrategy(s.id).catch(() => undefined);
+                  void bloc.deleteSavedStrategy(s.id).catch(logFailure(log, 'deleteSavedStrategy'));
                   if (bloc.trackballChartIndex === i) bloc.trackballChartIndex = -1;
                   else if (bloc.trackballChartIndex > i) bloc.trackballChartIndex -= 1;
                   rebuild();

@@ -119,7 +119,7 @@ describe('OptionChainBloc settings', () => {
     const { bloc, service } = harness();
     await bloc.fetchOptionChainSetting();
     service.saveReply = () => Promise.reject(new Error('status false'));
-    bloc.currentSettings!.pcr = true;
+    bloc.setSettings(bloc.currentSettings!.copyWith({ pcr: true }));
     await expect(bloc.saveOptionChainSetting()).resolves.toBeUndefined();
     expect(bloc.currentSettings!.pcr).toBe(true);
   });
@@ -142,6 +142,21 @@ describe('OptionChainBloc settings', () => {
     const { bloc } = harness();
     expect(bloc.settings).toBe(bloc.settings);
     expect(bloc.postionsStream).toBe(bloc.postionsStream);
+  });
+
+  it("opens the page's chain: subscribes the pair, marks it for the ticker's reconnects, fills the expiries, then watches positions once the settings are in", async () => {
+    const { bloc, ticker, positions } = harness();
+    const opened = bloc.open();
+    expect(ticker.sent).toEqual([`subscribe ${NIFTY_TOKEN} 2024-11-28`]);
+    expect(ticker.isOptionChainOpen).toBe(true);
+    expect(bloc.expiryList.value).toEqual(['2024-11-28', '2024-12-05']);
+    expect(positions.events).toEqual([]);
+    await opened;
+    expect(positions.events).toEqual(['ResumePositionsPoll', 'ResumePositionsPoll']);
+    bloc.dispose();
+    expect(ticker.isOptionChainOpen).toBe(false);
+    await bloc.open();
+    expect(ticker.isOptionChainOpen).toBe(false);
   });
 
   it('releases everything on dispose', async () => {
@@ -168,6 +183,30 @@ describe('OptionChainBloc values', () => {
     const { bloc } = harness(settings);
     expect(bloc.timeValue(side({ timeValue: value }))).toBe(text);
     expect(bloc.timeValue(null)).toBe('-');
+  });
+
+  it('hands the views one texts value while the settings, underlying and expiry stay, and a new one as any changes', async () => {
+    const { bloc } = harness({ perLot: true });
+    const first = bloc.texts;
+    expect(bloc.texts).toBe(first);
+    const changes: Array<[string, () => void | Promise<void>]> = [
+      ['settings', () => bloc.setSettings(bloc.currentSettings!.copyWith({ perLot: false }))],
+      ['expiry', async () => {
+        bloc.setSelectedExpiry('2024-12-05');
+        await flush();
+      }],
+      ['underlying', async () => {
+        bloc.setSelectedUnderlyer('USDINR');
+        await flush();
+      }],
+    ];
+    const seen = [first];
+    for (const [, change] of changes) {
+      await change();
+      expect(seen).not.toContain(bloc.texts);
+      seen.push(bloc.texts);
+    }
+    expect(bloc.texts.timeValue(side({ timeValue: 0.0125 }))).toBe(' 0.01');
   });
 
   it('scales USDINR per lot without the trailing blank', async () => {

@@ -67,7 +67,6 @@ function expiriesOf(contracts: Iterable<Derivative>): string[] {
  */
 export class OptionChainBloc {
   public readonly optionChainService: OptionChainService;
-  public readonly texts: OptionChainTexts;
   public quoteToken: number | null = null;
   public currentSettings: OptionChainSettingsModel | null = null;
   public readonly underlyerNames: readonly string[];
@@ -99,6 +98,7 @@ export class OptionChainBloc {
   private readonly _secureStore: () => { write(key: string, value: string): Promise<void> } | undefined;
   private readonly _now: () => Date;
   private _adviceNudge = true;
+  private _texts: OptionChainTexts | undefined;
 
   public constructor(
     public readonly metacacheBloc: OptionChainMetacache,
@@ -114,7 +114,6 @@ export class OptionChainBloc {
       }),
     );
     this.optionChainService = deps.service ?? new OptionChainService();
-    this.texts = new OptionChainTexts(this);
     this._analytics = deps.analytics ?? (() => locator.maybe(AnalyticService));
     this._toast = deps.toast ?? (() => undefined);
     this._positions = new ChainPositionsWatch(
@@ -162,7 +161,6 @@ export class OptionChainBloc {
       if (this._closed || selection !== this._selection) return;
       const model = this.metacacheBloc.metacache;
       this.selectedUnderlyer = model?.underlyerList?.get(name) ?? null;
-      this.texts.forgetLots();
       const contracts = model?.derivatives?.get(name);
       if (!contracts) {
         this.quoteToken = this.selectedUnderlyer?.instrumentToken ?? null;
@@ -183,10 +181,22 @@ export class OptionChainBloc {
     void this.unsubscribeToOptionChain().then(() => {
       if (this._closed || selection !== this._selection) return;
       this.selectedExpiry = date;
-      this.texts.forgetLots();
       this._changed();
       void this.subscribeToOptionChain();
     });
+  }
+
+  /**
+   * The page's first frame: the shown pair subscribed and the chain marked open on the ticker (a
+   * reconnect subscribes it again until `dispose` clears the mark), the expiry list filled, and the
+   * settings fetched, then the positions watched.
+   */
+  public open(): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    void this.subscribeToOptionChain().catch(() => undefined);
+    this.tickerBloc.isOptionChainOpen = true;
+    this.getFormattedExpiry();
+    return this.fetchOptionChainSetting().then(() => this.listenToPostionsPolling());
   }
 
   public subscribeToOptionChain(): Promise<void> {
@@ -216,7 +226,6 @@ export class OptionChainBloc {
       if (first === null) throw new Error(`no expiry of ${name}`);
       this.selectedExpiry = first;
       if (name === USDINR) this.quoteToken = this._nearestFutureToken(contracts);
-      this.texts.forgetLots();
       this.getFormattedExpiry();
       this._changed();
       await this.subscribeToOptionChain();
@@ -317,6 +326,18 @@ export class OptionChainBloc {
   }
 
   // ---- the window and the texts per strike: `texts`
+
+  /**
+   * The texts of the settings in force and the shown underlying and expiry: a new value whenever one
+   * of them is another, so the rows drawn with the last can tell.
+   */
+  public get texts(): OptionChainTexts {
+    const t = this._texts;
+    if (t && t.input.settings === this.currentSettings && t.input.underlyer === this.selectedUnderlyer && t.input.expiry === this.selectedExpiry) return t;
+    const list = this.metacacheBloc;
+    this._texts = new OptionChainTexts({ settings: this.currentSettings, underlyer: this.selectedUnderlyer, expiry: this.selectedExpiry, contracts: (name) => list.metacache?.derivatives?.get(name) ?? undefined });
+    return this._texts;
+  }
 
   public getLotSizeFromExpiry(): number { return this.texts.getLotSizeFromExpiry(); }
   public getMultiplierFromExpiry(): number { return this.texts.getMultiplierFromExpiry(); }

@@ -5,46 +5,40 @@ import { OptionChainSettingsModel } from '../models/option_chain_settings_model'
 export const NIFTY = 'NIFTY';
 export const USDINR = 'USDINR';
 
-/** What the chain's texts read of the controller. */
-export interface ChainTextsHost {
-  readonly currentSettings: OptionChainSettingsModel | null;
-  readonly selectedUnderlyer: Underlying | null;
-  readonly selectedExpiry: string | null;
-  readonly metacacheBloc: { readonly metacache: { readonly derivatives: ReadonlyMap<string, ReadonlyMap<string, Derivative>> | null } | null };
+/** What the chain's texts are written from. */
+export interface ChainTextsInput {
+  readonly settings: OptionChainSettingsModel | null;
+  readonly underlyer: Underlying | null;
+  readonly expiry: string | null;
+  /** The master list's contracts of an underlying, read when first asked: they may come after the texts are made. */
+  readonly contracts: (name: string) => ReadonlyMap<string, Derivative> | undefined;
 }
 
 /**
- * What each row of the chain shows: the window of strikes, and the LTP, OI and greeks texts of a
- * side, per unit or per lot (the shown expiry's lot size and multiplier, looked up once).
+ * What each row of the chain shows: the LTP, OI and greeks texts of a side, per unit or per lot
+ * (the shown expiry's lot size and multiplier, looked up once), and the LTP view's geometry. One
+ * value per settings, underlying and expiry: a view that drew with it draws again only with another.
  */
 export class OptionChainTexts {
-  private readonly _lotCache = new Map<string, { lotSize: number; multiplier: number } | null>();
+  private _lot: { lotSize: number; multiplier: number } | null = null;
 
-  public constructor(private readonly _h: ChainTextsHost) {}
-
-  /** Another underlying or expiry: its lot size is looked up afresh. */
-  public forgetLots(): void {
-    this._lotCache.clear();
-  }
+  public constructor(public readonly input: ChainTextsInput) {}
 
   /** Lot size and multiplier of the shown expiry; null when the list holds no contract of it. */
   private _lotInfo(): { lotSize: number; multiplier: number } | null {
-    const name = this._h.selectedUnderlyer?.name ?? '';
-    const key = `${name}|${this._h.selectedExpiry ?? ''}`;
-    if (this._lotCache.has(key)) return this._lotCache.get(key)!;
-    let info: { lotSize: number; multiplier: number } | null = null;
-    const contracts = this._h.metacacheBloc.metacache?.derivatives?.get(name);
+    if (this._lot !== null) return this._lot;
+    const { underlyer, expiry } = this.input;
+    const contracts = this.input.contracts(underlyer?.name ?? '');
     if (contracts) {
       for (const d of contracts.values()) {
-        if (d.expiry === this._h.selectedExpiry) {
-          info = { lotSize: d.lotSize ?? 1, multiplier: d.multiplier ?? 1 };
+        if (d.expiry === expiry) {
+          // a list without the contracts yet is not kept: they may arrive with the metadata
+          this._lot = { lotSize: d.lotSize ?? 1, multiplier: d.multiplier ?? 1 };
           break;
         }
       }
     }
-    // A list without the contracts yet is not cached: they may arrive with the metadata.
-    if (info !== null) this._lotCache.set(key, info);
-    return info;
+    return this._lot;
   }
 
   public getLotSizeFromExpiry(): number {
@@ -56,7 +50,7 @@ export class OptionChainTexts {
   }
 
   private get _perLot(): boolean {
-    return this._h.currentSettings?.perLot === true;
+    return this.input.settings?.perLot === true;
   }
 
   private _scaled(value: number | null | undefined): string {
@@ -65,7 +59,7 @@ export class OptionChainTexts {
     const lot = this._lotInfo();
     if (lot === null) return '-';
     const text = N.decimal2(value * lot.lotSize * lot.multiplier);
-    return this._h.selectedUnderlyer?.tradingsymbol === USDINR ? text : `${text} `;
+    return this.input.underlyer?.tradingsymbol === USDINR ? text : `${text} `;
   }
 
   public timeValue(side: Call | null | undefined): string {
@@ -88,7 +82,7 @@ export class OptionChainTexts {
   }
 
   private _optionalColumns(): number {
-    const s = this._h.currentSettings;
+    const s = this.input.settings;
     if (!s) return 0;
     return [s.intrinsicValue, s.timeValue, s.pop, s.intrinsicValueFromSpot].filter(Boolean).length;
   }
@@ -110,7 +104,7 @@ export class OptionChainTexts {
       if (lot === null || side.lastPrice === null) return '-';
       return `${N.integer(side.lastPrice * lot.lotSize * lot.multiplier)} `;
     }
-    return `${this._h.selectedUnderlyer?.tradingsymbol === USDINR ? N.decimal4(side.lastPrice) : N.decimal2(side.lastPrice)} `;
+    return `${this.input.underlyer?.tradingsymbol === USDINR ? N.decimal4(side.lastPrice) : N.decimal2(side.lastPrice)} `;
   }
 
   public getNetChangeText(side: Call | null | undefined): string {
@@ -145,7 +139,7 @@ export class OptionChainTexts {
 
   public getDerivative(side: Call | null | undefined): Derivative | null {
     if (!side || side.instrumentToken === null) return null;
-    return this._h.metacacheBloc.metacache?.derivatives?.get(this._h.selectedUnderlyer?.name ?? '')?.get(String(side.instrumentToken)) ?? null;
+    return this.input.contracts(this.input.underlyer?.name ?? '')?.get(String(side.instrumentToken)) ?? null;
   }
 
   // ---- OI texts
@@ -195,7 +189,7 @@ export class OptionChainTexts {
   }
 
   private get isUsdinrSymbol(): boolean {
-    return this._h.selectedUnderlyer?.tradingsymbol === USDINR;
+    return this.input.underlyer?.tradingsymbol === USDINR;
   }
 
   public getCallDelta(greeks: Greeks | null | undefined): string {

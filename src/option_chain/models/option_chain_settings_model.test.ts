@@ -40,4 +40,12 @@ describe('OptionChainSettingsModel', () => {
     const doc = { volume: true, bidOffer: true, greeksVega: true, oiChangePercentage: false };
     expect(OptionChainSettingsModel.fromJson(doc).toJson).toMatchObject(doc);
   });
+
+  it('copyWith gives a new model with the changes and every other key as it was, the original untouched', () => {
+    const read = OptionChainSettingsModel.fromJson({ volume: true, showNstrikesAboveATM: 10 });
+    const next = read.copyWith({ pcr: true, size: 'L' });
+    expect(next).not.toBe(read);
+    expect(next.toJson).toEqual({ ...read.toJson, pcr: true, size: 'L' });
+    expect([read.pcr, read.size]).toEqual([false, 'S']);
+  });
 });

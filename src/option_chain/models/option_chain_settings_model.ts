@@ -57,35 +57,35 @@ const DEFAULTS: OptionChainSettingsJson = {
 };
 
 /**
- * The user's option-chain settings, one document per user on the server. Mutable on purpose: the
- * settings sheet writes the controller's own record in place and republishes it.
+ * The user's option-chain settings, one document per user on the server. A value: a change is a new
+ * model (`copyWith`), so a view that holds the one it drew knows when to draw again.
  */
 export class OptionChainSettingsModel {
-  public iv = DEFAULTS.iv;
+  public readonly iv = DEFAULTS.iv;
   /** "S" normal text; any other value draws the rows' larger text. */
-  public size = DEFAULTS.size;
-  public volume = DEFAULTS.volume;
-  public bidOffer = DEFAULTS.bidOffer;
-  public oiChange = DEFAULTS.oiChange;
-  public greeksVega = DEFAULTS.greeksVega;
-  public greeksDelta = DEFAULTS.greeksDelta;
-  public greeksGamma = DEFAULTS.greeksGamma;
-  public greeksTheta = DEFAULTS.greeksTheta;
-  public oiChangePercentage = DEFAULTS.oiChangePercentage;
-  public showHundredsMultiple = DEFAULTS.showHundredsMultiple;
-  public showNStrikesBelowATM = DEFAULTS.showNStrikesBelowATM;
+  public readonly size = DEFAULTS.size;
+  public readonly volume = DEFAULTS.volume;
+  public readonly bidOffer = DEFAULTS.bidOffer;
+  public readonly oiChange = DEFAULTS.oiChange;
+  public readonly greeksVega = DEFAULTS.greeksVega;
+  public readonly greeksDelta = DEFAULTS.greeksDelta;
+  public readonly greeksGamma = DEFAULTS.greeksGamma;
+  public readonly greeksTheta = DEFAULTS.greeksTheta;
+  public readonly oiChangePercentage = DEFAULTS.oiChangePercentage;
+  public readonly showHundredsMultiple = DEFAULTS.showHundredsMultiple;
+  public readonly showNStrikesBelowATM = DEFAULTS.showNStrikesBelowATM;
   // The server's key has a lower-case "s", unlike its twin below the ATM.
-  public showNstrikesAboveATM = DEFAULTS.showNstrikesAboveATM;
-  public perLot = DEFAULTS.perLot;
-  public pcr = DEFAULTS.pcr;
-  public pop = DEFAULTS.pop;
-  public intrinsicValue = DEFAULTS.intrinsicValue;
-  public timeValue = DEFAULTS.timeValue;
-  public intrinsicValueFromSpot = DEFAULTS.intrinsicValueFromSpot;
-  public ivChange = DEFAULTS.ivChange;
-  public showExistingPositions = DEFAULTS.showExistingPositions;
-  public showLtpChangePercentage = DEFAULTS.showLtpChangePercentage;
-  public showTradesInQuantity = DEFAULTS.showTradesInQuantity;
+  public readonly showNstrikesAboveATM = DEFAULTS.showNstrikesAboveATM;
+  public readonly perLot = DEFAULTS.perLot;
+  public readonly pcr = DEFAULTS.pcr;
+  public readonly pop = DEFAULTS.pop;
+  public readonly intrinsicValue = DEFAULTS.intrinsicValue;
+  public readonly timeValue = DEFAULTS.timeValue;
+  public readonly intrinsicValueFromSpot = DEFAULTS.intrinsicValueFromSpot;
+  public readonly ivChange = DEFAULTS.ivChange;
+  public readonly showExistingPositions = DEFAULTS.showExistingPositions;
+  public readonly showLtpChangePercentage = DEFAULTS.showLtpChangePercentage;
+  public readonly showTradesInQuantity = DEFAULTS.showTradesInQuantity;
 
   /** Absent or null keys take their defaults; a key of the wrong JSON type fails the whole read. */
   public static fromJson(json: unknown): OptionChainSettingsModel {
@@ -101,6 +101,11 @@ export class OptionChainSettingsModel {
 
   public static fromDefaults(): OptionChainSettingsModel {
     return OptionChainSettingsModel.fromJson({});
+  }
+
+  /** A new model with `changes` and the rest of this one. */
+  public copyWith(changes: Partial<OptionChainSettingsJson>): OptionChainSettingsModel {
+    return OptionChainSettingsModel.fromJson({ ...this.toJson, ...changes });
   }
 
   public get toJson(): OptionChainSettingsJson {

@@ -14,10 +14,7 @@ describe('lotsFromTyped', () => {
     ['150', 1, 150],
     ['11250', 75, 150],
     ['', 1, 1],
-    ['abc', 75, 1],
-    ['-3', 1, 1],
-    ['1e6', 1, 1],
-    ['0x10', 1, 1],
+    [' ', 75, 1],
     ['37', 75, 1],
     ['38', 75, 1],
     ['74', 50, 1],
@@ -33,6 +30,13 @@ describe('lotsFromTyped', () => {
     ['9'.repeat(400), 75, undefined, 'Enter at most 11250'],
     ['99999999999999999999', 1, undefined, 'Enter at most 150'],
     ['38', 1, 37, 'Enter at most 37'],
+    // typed, but not plain digits: refused, never read as 1 lot (or as a multiplier of 1)
+    ['abc', 75, undefined, 'Enter a number of 0 or more'],
+    ['-3', 1, undefined, 'Enter a number of 0 or more'],
+    ['1e6', 1, undefined, 'Enter a number of 0 or more'],
+    ['1e3', 1, 75, 'Enter a number of 0 or more'],
+    ['1.5e3', 1, undefined, 'Enter a number of 0 or more'],
+    ['0x10', 1, undefined, 'Enter a number of 0 or more'],
   ])('refuses %j with unit %s (at most %s lots): %s', (text, unit, max, why) => {
     expect(lotsFromTyped(text, unit, max)).toEqual({ refusal: why });
   });

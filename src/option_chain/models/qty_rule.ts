@@ -2,18 +2,16 @@ import { MAX_ORDER_LOTS } from '../../market/models';
 import { readTypedNumber, typedRefusal, typedValue, type TypedEntry } from '../../ui/format';
 
 /**
- * Lots from a typed number: the whole part before any "." is read; in quantity mode (unit above 1)
- * it snaps to the nearest whole lot, a half lot or more going up. Never less than 1 lot; an
- * unreadable text (or a minus sign) gives 1. More than `max` lots (at most the list's 150) is
- * refused.
+ * Lots from a typed number: the whole part is read; in quantity mode (unit above 1) it snaps to
+ * the nearest whole lot, a half lot or more going up. Never less than 1 lot; an empty field gives
+ * 1. A text that is not plain digits ("1e3", "0x10", "-3"), or more than `max` lots (at most the
+ * list's 150), is refused: the field keeps its lots.
  */
 export function lotsFromTyped(text: string, unit: number, max: number = MAX_ORDER_LOTS): TypedEntry {
-  const whole = text.split('.')[0].trim();
   const ceiling = { max: max * Math.max(1, unit) };
-  if (!/^\d+$/.test(whole)) return typedValue(1);
-  const r = readTypedNumber(whole, { whole: true });
-  if (!r.ok) return typedRefusal('above_max', ceiling);
-  const a = r.value;
+  const r = readTypedNumber(text);
+  if (!r.ok) return r.why === 'empty' ? typedValue(1) : typedRefusal(r.why, ceiling);
+  const a = Math.trunc(r.value);
   let n: number;
   if (unit <= 1) n = a === 0 ? 1 : a;
   else {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
 import { AnalyticService } from '../../core/analytics';
 import { locator } from '../../core/locator/locator';
@@ -6,45 +6,28 @@ import { DashboardBloc, PAGES, analyzeDashboardItems } from '../../home';
 import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
 import { SecureStorePort } from '../../platform/secure/secure_store';
 import { type MetacacheBloc, MetacacheBlocToken } from '../../market/metacache';
-import type { OptionChainTick } from '../../market/models';
 import type { TickerBloc } from '../../market/ticker';
 import { CancelPositionsPagePoll, ResumePositionsPoll } from '../../positions';
 import { useIsTablet } from '../../ui/demo_videos/demo_sheet';
-import { Loader } from '../../ui/feedback/loader';
 import { useTickerBloc } from '../../ui/market/ticker_context';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import { useSizeConfig } from '../../ui/size/window_media';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { assetUrl } from '../../ui/widgets/asset_url';
 import { OptionChainBloc, type BasketEntry } from '../bloc/option_chain_bloc';
-import { chainWindow, chainWindowOptions, type ChainWindow } from '../bloc/chain_window';
 import { ocPalette } from './components/oc_colors';
-import {
-  OCExpiryPicker,
-  OptionChainGreeksHeader,
-  OptionChainGreeksView,
-  OptionChainLtpHeader,
-  OptionChainLtpView,
-  OptionChainOIHeader,
-  OptionChainOIView,
-  type HeaderProps,
-  type RowProps,
-} from './components/option_chain_views';
+import { OCExpiryPicker, OptionChainGreeksHeader, OptionChainLtpHeader, OptionChainOIHeader, type HeaderProps } from './components/option_chain_views';
 import { OptionChainActionRow, OptionChainHeader } from './option_chain_header';
 import { openSettingsSheet, openStrikeSheet } from './option_chain_sheets';
 import { OptionChainDraggableTrades } from './option_chain_draggable_trades';
 import { useEach, usePublications, useSettings } from './use_option_chain';
 import { useChainTicks } from './use_chain_ticks';
-import { useChainPlacement, useFocusOnOpen, useLtpOffsetOnSettings } from './use_chain_placement';
+import { useLtpOffsetOnSettings } from './use_chain_placement';
+import { CentredLoader, OptionChainTable } from './option_chain_table';
 import { useChainSearch } from './use_chain_search';
 
 export { includeSensex } from './use_chain_search';
 export { optionChainDemoVideos } from './option_chain_header';
-
-function vsAtm(strike: string, atm: number | null): number | null {
-  const d = atm === null ? Number.NaN : Number.parseFloat(strike) - atm;
-  return Number.isNaN(d) ? null : Math.sign(d);
-}
 
 /** What the tiles and screen keys open the chain with. */
 export interface OptionChainArgs {
@@ -53,7 +36,6 @@ export interface OptionChainArgs {
   readonly expiry?: string;
 }
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong!\n';
 const TABS = ['LTP', 'OI', 'Greeks'] as const;
 const TAB_ACTIONS = ['LTPTabClick', 'OITabClick', 'GreeksTabClick'];
 
@@ -89,14 +71,6 @@ function ChainHost(props: { readonly args: OptionChainArgs; readonly ticker: Tic
   return <NewOptionChain bloc={bloc} ticker={props.ticker} dashboard={dashboard} />;
 }
 
-function CentredLoader(): ReactNode {
-  return (
-    <div data-testid="oc-loader" style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-      <Loader />
-    </div>
-  );
-}
-
 /** The option chain: header, action row, expiry and tabs, and the live table of one underlying and expiry. */
 export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly ticker: TickerBloc; readonly dashboard: DashboardBloc }): ReactNode {
   const { bloc, ticker, dashboard } = props;
@@ -106,7 +80,8 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const { tablet } = useIsTablet();
   const width = Math.min(useSizeConfig().size.width, window.innerWidth || 390);
   const account = locator.maybe(AccountBloc);
-  const selection = useEach(bloc.selectionChanged, 0);
+  // the shown underlying and expiry are read from the controller as each change comes
+  useEach(bloc.selectionChanged, 0);
   const settings = useSettings(bloc);
   const expiries = useEach(bloc.expiryList, bloc.expiryList.value);
   const positions = usePublications(bloc.postionsStream);
@@ -114,26 +89,24 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const [tab, setTab] = useState(0);
   const [ascending, setAscending] = useState(true);
   const search = useChainSearch(bloc, account);
-  const { searching, setSearching, text, setText, suggestions } = search;
-  const [rebuilds, rebuild] = useState(0);
+  const { setSearching, setText } = search;
+  const [, rebuild] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
 
   const pageView = (underlyer?: string) => locator.maybe(AnalyticService)?.trackPageView('option-chain', { tradingSymbol: underlyer ?? bloc.selectedUnderlyer?.name ?? '' });
 
   useEffect(() => {
-    void bloc.subscribeToOptionChain().catch(() => undefined);
-    ticker.isOptionChainOpen = true;
-    bloc.getFormattedExpiry();
-    void bloc.fetchOptionChainSetting().then(() => bloc.listenToPostionsPolling());
+    void bloc.open();
     pageView();
     // start-up runs once per controller
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc, ticker]);
+  }, [bloc]);
 
   // The table sorts by strike: the ticker need not restore the server's order for it.
   useEffect(() => ticker.holdChainByStrike(), [ticker]);
 
-  const { tick, packetError, pending, switched } = useChainTicks(bloc);
+  const ticks = useChainTicks(bloc);
+  const { switched } = ticks;
 
   // The positions poll stops in the background and, while positions are shown, starts again on return.
   useEffect(() => {
@@ -148,23 +121,7 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
 
   const ltpOffsetPending = useLtpOffsetOnSettings(bloc, rebuild);
 
-  // The rows are drawn by value: the epoch moves with everything but the packet that their texts
-  // and the rest of the page read (the settings are edited in place and republished: `rebuilds`).
-  const epoch = useRef(0);
-  const rowEpoch = useMemo(
-    () => ++epoch.current,
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- what the epoch stands for
-    [bloc, settings, rebuilds, selection, positions, expiries, basket, tab, ascending, packetError, searching, text, suggestions, dark, tablet, width],
-  );
-  const win: ChainWindow | null = useMemo(
-    () => (tick && settings ? chainWindow(tick, chainWindowOptions(settings, bloc.selectedUnderlyer?.name, ascending)) : null),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the epoch stands for settings edited in place
-    [bloc, tick, settings, ascending, rowEpoch],
-  );
-
-  useChainPlacement(bloc, win, scroller, pending, ltpOffsetPending);
   const pageBox = useRef<HTMLDivElement>(null);
-  useFocusOnOpen(win, scroller, pageBox);
 
   // ---- handlers
 
@@ -227,93 +184,57 @@ export function NewOptionChain(props: { readonly bloc: OptionChainBloc; readonly
   const actions = <OptionChainActionRow name={name} p={p} onOpenInterest={openInterest} onLiveCharts={liveCharts} />;
 
   const tableWidth = tab === 0 ? bloc.ltpContentWidth(width) : width;
-  const headerProps: HeaderProps | null = settings ? { bloc, settings, width, dark, ascending, onSort: sort } : null;
-  const rows = (w: ChainWindow, t: OptionChainTick) =>
-    w.strikes.map((k, index) => {
-      const rp: RowProps = { strike: k, row: w.rows[index], vsAtm: vsAtm(k, t.atmStrike), maxOi: w.maxOi, minCallOi: w.minCallOi, minPutOi: w.minPutOi, epoch: rowEpoch, bloc, settings: settings!, width, dark, tablet, onSide: openSheet };
-      return tab === 0 ? <OptionChainLtpView key={k} {...rp} /> : tab === 1 ? <OptionChainOIView key={k} {...rp} /> : <OptionChainGreeksView key={k} {...rp} />;
-    });
-
-  // A packet changes the rows alone: the rest of the page keeps its elements until something else changes.
-  /* eslint-disable react-hooks/exhaustive-deps -- the epoch moves with everything these read but the packet */
-  const tableHeader = useMemo(
-    () => (!headerProps ? null : tab === 0 ? <OptionChainLtpHeader {...headerProps} /> : tab === 1 ? <OptionChainOIHeader {...headerProps} /> : <OptionChainGreeksHeader {...headerProps} />),
-    [rowEpoch],
+  const headerProps: HeaderProps | null = settings ? { settings, isUSDINR: bloc.isUSDINR, width, dark, ascending, onSort: sort } : null;
+  const tableHeader = !headerProps ? null : tab === 0 ? <OptionChainLtpHeader {...headerProps} /> : tab === 1 ? <OptionChainOIHeader {...headerProps} /> : <OptionChainGreeksHeader {...headerProps} />;
+  // a packet draws the table alone: what the page draws here changes with everything but packets
+  const table = (
+    <OptionChainTable
+      bloc={bloc}
+      ticks={ticks}
+      settings={settings}
+      texts={bloc.texts}
+      positions={positions}
+      tab={tab}
+      ascending={ascending}
+      width={width}
+      dark={dark}
+      tablet={tablet}
+      onSide={openSheet}
+      header={tableHeader}
+      tableWidth={tableWidth}
+      scroller={scroller}
+      pageBox={pageBox}
+      ltpOffsetPending={ltpOffsetPending}
+    />
   );
-  const chrome = useMemo(
-    () => (
-      <>
-        {header}
-        <div style={{ display: 'flex', gap: 8, padding: '6px 12px' }}>{actions}</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px 8px' }}>
-          <div style={{ flex: 2 }}>
-            <OCExpiryPicker expiries={expiries} selected={bloc.selectedExpiry} onChange={pickExpiry} dark={dark} />
-          </div>
-          <div role="tablist" style={{ flex: 5, display: 'flex', borderRadius: 6, background: p.atm, padding: 2 }}>
-            {TABS.map((label, i) => (
-              <button
-                key={label}
-                role="tab"
-                aria-selected={tab === i}
-                onClick={() => pickTab(i)}
-                style={{ flex: 1, height: 26, border: 'none', borderRadius: 5, background: tab === i ? p.blue : 'transparent', color: tab === i ? p.panel : p.text, fontSize: 12, fontWeight: 500, cursor: 'pointer' }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-          <button aria-label="Settings" data-testid="oc-settings-button" onClick={openSettings} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}>
-            <img src={assetUrl('assets/images/option_chain/settings.svg')} alt="" width={20} height={20} />
-          </button>
-        </div>
-      </>
-    ),
-    [rowEpoch],
-  );
-  const trades = useMemo(() => <OptionChainDraggableTrades bloc={bloc} dashboard={dashboard} dark={dark} />, [rowEpoch]);
-  /* eslint-enable react-hooks/exhaustive-deps */
-
-  let body: ReactNode;
-  if (!settings || !headerProps) body = <CentredLoader />;
-  else {
-    body = (
-      <div
-        ref={(el) => {
-          scroller.current = el;
-        }}
-        data-testid="oc-table"
-        role="group"
-        aria-label="Option chain"
-        tabIndex={0}
-        style={{ flex: 1, overflow: 'auto', position: 'relative' }}
-      >
-        <div style={{ width: tableWidth }}>
-          <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>{tableHeader}</div>
-          {packetError !== null ? (
-            <div data-testid="oc-error" style={{ textAlign: 'center', padding: 24, whiteSpace: 'pre-wrap', width }}>
-              {SOMETHING_WENT_WRONG}
-              {packetError}
-            </div>
-          ) : win && tick ? (
-            <div data-testid="oc-rows">
-              {rows(win, tick)}
-              <div style={{ height: 105 }} />
-            </div>
-          ) : (
-            <div style={{ width }}>
-              <CentredLoader />
-            </div>
-          )}
-        </div>
-      </div>
-    );
-  }
 
   return (
     <div ref={pageBox} data-testid="new-option-chain" data-basket-count={basket.size} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: p.plain, color: p.text }}>
-      {chrome}
-      {body}
-      {trades}
+      {header}
+      <div style={{ display: 'flex', gap: 8, padding: '6px 12px' }}>{actions}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px 8px' }}>
+        <div style={{ flex: 2 }}>
+          <OCExpiryPicker expiries={expiries} selected={bloc.selectedExpiry} onChange={pickExpiry} dark={dark} />
+        </div>
+        <div role="tablist" style={{ flex: 5, display: 'flex', borderRadius: 6, background: p.atm, padding: 2 }}>
+          {TABS.map((label, i) => (
+            <button
+              key={label}
+              role="tab"
+              aria-selected={tab === i}
+              onClick={() => pickTab(i)}
+              style={{ flex: 1, height: 26, border: 'none', borderRadius: 5, background: tab === i ? p.blue : 'transparent', color: tab === i ? p.panel : p.text, fontSize: 12, fontWeight: 500, cursor: 'pointer' }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <button aria-label="Settings" data-testid="oc-settings-button" onClick={openSettings} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}>
+          <img src={assetUrl('assets/images/option_chain/settings.svg')} alt="" width={20} height={20} />
+        </button>
+      </div>
+      {table}
+      <OptionChainDraggableTrades bloc={bloc} dashboard={dashboard} dark={dark} />
     </div>
   );
 }

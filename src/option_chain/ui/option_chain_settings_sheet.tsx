@@ -4,7 +4,7 @@ import { useSheetRoute } from '../../ui/demo_videos/demo_sheet';
 import { useBrandColors } from '../../ui/theme';
 import { Glyph } from '../../ui/widgets/icons';
 import { NIFTY, type OptionChainBloc } from '../bloc/option_chain_bloc';
-import { OptionChainSettingsModel } from '../models/option_chain_settings_model';
+import { OptionChainSettingsModel, type OptionChainSettingsJson } from '../models/option_chain_settings_model';
 import { ocPalette } from './components/oc_colors';
 import { useSettings } from './use_option_chain';
 
@@ -45,7 +45,7 @@ function ToggleItem(props: { readonly label: string; readonly value: boolean; re
 }
 
 /**
- * What the chain shows. Each change edits the controller's record in place and republishes it; the page saves on close.
+ * What the chain shows. Each change hands the controller a new record with it, which it publishes; the page saves on close.
  * The theme is the one in force now: its own "Dark mode" row switches it while the sheet is open.
  */
 export function OptionChainSettingsNew(props: OptionChainSettingsProps): ReactNode {
@@ -54,10 +54,10 @@ export function OptionChainSettingsNew(props: OptionChainSettingsProps): ReactNo
   const p = ocPalette(dark);
   const sheet = useSheetRoute();
   useSettings(bloc);
-  // Before any settings arrive the sheet edits a record of the defaults; the first change makes it the controller's.
+  // Before any settings arrive the sheet shows the defaults; the first change gives the controller a record of its own.
   const s = bloc.currentSettings ?? OptionChainSettingsModel.fromDefaults();
-  const apply = (action: string | null, rebuild: boolean) => {
-    bloc.setSettings(s);
+  const apply = (changes: Partial<OptionChainSettingsJson>, action: string | null, rebuild: boolean) => {
+    bloc.setSettings(s.copyWith(changes));
     if (action) bloc.logUserAction(action);
     if (rebuild) props.onChanged();
   };
@@ -74,11 +74,7 @@ export function OptionChainSettingsNew(props: OptionChainSettingsProps): ReactNo
                 key={n}
                 data-testid={`oc-strikes-${above ? 'above' : 'below'}-${n}`}
                 aria-pressed={selected}
-                onClick={() => {
-                  if (above) s.showNstrikesAboveATM = n;
-                  else s.showNStrikesBelowATM = n;
-                  apply(above ? 'UpperStrikeChange' : 'LowerStrikeChange', false);
-                }}
+                onClick={() => apply(above ? { showNstrikesAboveATM: n } : { showNStrikesBelowATM: n }, above ? 'UpperStrikeChange' : 'LowerStrikeChange', false)}
                 style={{ minWidth: 48, height: 24, borderRadius: 4, fontSize: 12, cursor: 'pointer', background: selected ? p.blue : 'transparent', border: `1px solid ${selected ? p.blue : p.border}`, color: selected ? p.panel : p.text }}
               >
                 {n}
@@ -97,10 +93,7 @@ export function OptionChainSettingsNew(props: OptionChainSettingsProps): ReactNo
         label={label}
         value={s[key]}
         dark={dark}
-        onChanged={(v) => {
-          s[key] = v;
-          apply(action, rebuild);
-        }}
+        onChanged={(v) => apply({ [key]: v }, action, rebuild)}
       />
     );
   };
@@ -111,10 +104,7 @@ export function OptionChainSettingsNew(props: OptionChainSettingsProps): ReactNo
         label="Large Text"
         value={s.size !== 'S'}
         dark={dark}
-        onChanged={(v) => {
-          s.size = v ? 'L' : 'S';
-          apply('FontSizeChange', false);
-        }}
+        onChanged={(v) => apply({ size: v ? 'L' : 'S' }, 'FontSizeChange', false)}
       />
       {ROWS.map(flagRow)}
       <div data-testid="oc-trades-as" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 20px 8px 38px' }}>
@@ -133,8 +123,7 @@ export function OptionChainSettingsNew(props: OptionChainSettingsProps): ReactNo
                   checked={checked}
                   onChange={() => {
                     if (checked) return;
-                    s.showTradesInQuantity = !s.showTradesInQuantity;
-                    apply('ShowTradesAsQuantityToggle', false);
+                    apply({ showTradesInQuantity: !s.showTradesInQuantity }, 'ShowTradesAsQuantityToggle', false);
                   }}
                   style={{ accentColor: p.blue }}
                 />

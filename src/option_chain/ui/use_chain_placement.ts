@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type Dispatch, type MutableRefObject, type RefObject, type SetStateAction } from 'react';
 import type { OptionChainBloc } from '../bloc/option_chain_bloc';
 import type { ChainWindow } from '../bloc/chain_window';
+import { useFocusOnOpen } from '../../ui/hooks/use_focus_on_open';
 import { ROW_HEIGHT } from './components/option_chain_views';
 
 /**
@@ -48,27 +49,12 @@ export function useChainPlacement(
   });
 }
 
-/**
- * The keyboard and a screen reader start where the eye does as the page opens: on the ATM row's
- * call, rather than on the control that opened the page, now hidden under it. Once per opening,
- * and never off a control the user has reached in the page meanwhile.
- */
-export function useFocusOnOpen(win: ChainWindow | null, scroller: RefObject<HTMLDivElement | null>, pageBox: RefObject<HTMLDivElement | null>): void {
-  const focusOnOpen = useRef(true);
-  useLayoutEffect(() => {
-    const box = pageBox.current;
+/** The chain opens with the focus on the ATM row's call, rather than on the control that opened the page, now hidden under it. */
+export function useChainFocusOnOpen(win: ChainWindow | null, scroller: RefObject<HTMLDivElement | null>, pageBox: RefObject<HTMLDivElement | null>): void {
+  useFocusOnOpen(pageBox, () => {
     const el = scroller.current;
-    if (!focusOnOpen.current || !win || !box || !el) return;
-    const doc = box.ownerDocument;
-    if (box.contains(doc.activeElement)) {
-      focusOnOpen.current = false;
-      return;
-    }
-    // a page not shown yet, or covered by a sheet, takes no focus: a later packet tries again
-    if (el.clientHeight === 0 || box.closest('[inert]')) return;
-    const cell = el.querySelector<HTMLElement>('[data-atm="true"] [tabindex="0"]');
-    if (!cell) return;
-    focusOnOpen.current = false;
-    cell.focus({ preventScroll: true });
+    // a table not laid out yet (a page still hidden) has no row to focus
+    if (!win || !el || el.clientHeight === 0) return null;
+    return el.querySelector<HTMLElement>('[data-atm="true"] [tabindex="0"]');
   });
 }

@@ -1,30 +1,42 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { BehaviorSubject } from 'rxjs';
 import type { OptionChainTick } from '../../market/models';
 import type { OptionChainBloc } from '../bloc/option_chain_bloc';
 
-export interface ChainTicks {
+/** What the table shows of the packets. */
+export interface ChainShown {
   /** The packet the table shows, none while the next pair's first is awaited. */
   readonly tick: OptionChainTick | null;
   readonly packetError: string | null;
+}
+
+export interface ChainTicks {
+  /** Read by the table alone, so a packet draws the table and leaves the rest of the page as it is. */
+  readonly shown: BehaviorSubject<ChainShown>;
   /** The table is to be laid out at the ATM row when the next packet's rows show. */
   readonly pending: MutableRefObject<boolean>;
   /** Another underlying or expiry: the table waits for its first packet and lays it out afresh. */
   switched(): void;
 }
 
-/** The chain's packets as the page draws them: once a frame, with the newest. */
+/** The chain's packets as the table draws them: once a frame, with the newest. */
 export function useChainTicks(bloc: OptionChainBloc): ChainTicks {
-  const [tick, setTick] = useState<OptionChainTick | null>(null);
-  const [packetError, setPacketError] = useState<string | null>(null);
-  const pending = useRef(true);
+  const [ticks] = useState<ChainTicks>(() => {
+    const shown = new BehaviorSubject<ChainShown>({ tick: null, packetError: null });
+    const pending = { current: true };
+    const switched = (): void => {
+      pending.current = true;
+      shown.next({ ...shown.value, tick: null });
+    };
+    return { shown, pending, switched };
+  });
 
   // Packets come far more often than frames: the table is drawn once a frame, with the newest.
   const latest = useRef<OptionChainTick | null>(null);
   const frame = useRef(0);
-  const errorShown = useRef(false);
-  errorShown.current = packetError !== null;
   useEffect(() => {
+    const { shown, pending } = ticks;
     const drop = () => {
       cancelAnimationFrame(frame.current);
       frame.current = 0;
@@ -33,12 +45,12 @@ export function useChainTicks(bloc: OptionChainBloc): ChainTicks {
     // the controller's ticks: only those of the pair it shows
     const sub = bloc.optionTick.subscribe({
       next: (t) => {
-        // only when one is shown: a state set on every packet would render the page for nothing
-        if (errorShown.current) setPacketError(null);
+        // only when one is shown: a value published on every packet would draw the table for nothing
+        if (shown.value.packetError !== null) shown.next({ ...shown.value, packetError: null });
         if (t === null) {
           drop();
           pending.current = true;
-          setTick(null);
+          shown.next({ ...shown.value, tick: null });
           return;
         }
         latest.current = t;
@@ -49,20 +61,16 @@ export function useChainTicks(bloc: OptionChainBloc): ChainTicks {
           latest.current = null;
           if (next === null) return;
           // drawn inside this frame's callbacks, so this frame paints it
-          flushSync(() => setTick(next));
+          flushSync(() => shown.next({ ...shown.value, tick: next }));
         });
       },
-      error: (e: unknown) => setPacketError(e instanceof Error ? e.message : String(e)),
+      error: (e: unknown) => shown.next({ ...shown.value, packetError: e instanceof Error ? e.message : String(e) }),
     });
     return () => {
       sub.unsubscribe();
       drop();
     };
-  }, [bloc]);
+  }, [bloc, ticks]);
 
-  const switched = () => {
-    pending.current = true;
-    setTick(null);
-  };
-  return { tick, packetError, pending, switched };
+  return ticks;
 }

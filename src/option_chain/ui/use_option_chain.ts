@@ -2,10 +2,7 @@ import { useEffect, useState } from 'react';
 import type { OptionChainBloc } from '../bloc/option_chain_bloc';
 import type { OptionChainSettingsModel } from '../models/option_chain_settings_model';
 
-/**
- * The settings in force. The sheet republishes the same record after editing it in place, so each
- * publication re-renders, whether or not the object is new.
- */
+/** The settings in force, drawn again with each publication. */
 export function useSettings(bloc: OptionChainBloc): OptionChainSettingsModel | null {
   const [, setVersion] = useState(0);
   useEffect(() => {

@@ -38,6 +38,10 @@ export class BrowserDevicePort implements DevicePort {
     // a web page cannot close itself
   }
 
+  public restartApp(): void {
+    window.location.reload();
+  }
+
   public async installServiceWorkerPassThrough(): Promise<void> {}
 
   public async setWebContentsDebuggingEnabled(_enabled: boolean): Promise<void> {}

@@ -29,6 +29,11 @@ export class CapacitorDevicePort implements DevicePort {
     void App.exitApp();
   }
 
+  public restartApp(): void {
+    // the app is its web document: a reload starts it again in the same web view
+    window.location.reload();
+  }
+
   // The web views' native settings belong to the app's Android project (WebView defaults already
   // pass service-worker requests through, and release builds turn contents debugging off).
   public async installServiceWorkerPassThrough(): Promise<void> {}

@@ -18,6 +18,8 @@ export interface DevicePort {
   /** The installed app's version, "major.minor.patch". */
   appVersion(): Promise<string>;
   exitApp(): void;
+  /** Starts the app afresh from its first page, as it would be opened now (the web document reloads). */
+  restartApp(): void;
   /** Android: service-worker requests of the in-app web views go to the network unchanged. */
   installServiceWorkerPassThrough(): Promise<void>;
   /** Android: remote debugging of the in-app web views' contents. */

@@ -3,6 +3,7 @@ import type { DevicePlatform, DevicePort, ScreenMetrics, SystemBarStyle } from '
 export class FakeDevicePort implements DevicePort {
   public readonly calls: string[] = [];
   public exited = false;
+  public restarts = 0;
 
   public constructor(
     public platform: DevicePlatform = 'android',
@@ -24,6 +25,10 @@ export class FakeDevicePort implements DevicePort {
   }
   public exitApp(): void {
     this.exited = true;
+  }
+
+  public restartApp(): void {
+    this.restarts++;
   }
 
   public async installServiceWorkerPassThrough(): Promise<void> {

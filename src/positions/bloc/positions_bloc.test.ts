@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnauthorizedException } from '../../core/http/app_exception';
 import { RemoteConfigModel } from '../../core/remote_config/remote_config_model';
 import { Remote } from '../../core/remote_config/remote';
 import { FakeRemoteConfig } from '../../platform/remote_config/fake_remote_config';
@@ -377,6 +378,21 @@ describe('cancel and close', () => {
     expect(repo.computeCalls.length + groups.computeCalls.length).toBe(0);
   });
 
+  const chainWatch = { watch: 'chain' };
+  it.each([
+    ['the page resumed twice (the app back from the background), cancelled once: stopped', [undefined, undefined], [undefined], false],
+    ['the page and the chain resumed, the page cancelled: the chain keeps the poll', [undefined, chainWatch], [undefined], true],
+    ['the chain resumed, a screen that never resumed cancels: the chain keeps the poll', [chainWatch], [{}], true],
+    ['the page and the chain resumed, both cancelled: stopped', [undefined, chainWatch], [chainWatch, undefined], false],
+  ] as const)('%s', async (_, resumes, cancels, polling) => {
+    const { bloc } = await initialised();
+    for (const w of resumes) bloc.add(new ResumePositionsPoll(w));
+    await settle();
+    for (const w of cancels) bloc.add(new CancelPositionsPagePoll(w));
+    await settle();
+    expect([bloc.isPolling('positions'), bloc.isPolling('computedPositions')]).toEqual([polling, polling]);
+  });
+
   it('a restart while a raw reply is out polls as the restart says', async () => {
     const { bloc } = await initialised();
     let release!: () => void;
@@ -405,6 +421,21 @@ describe('cancel and close', () => {
 });
 
 describe('failures', () => {
+  it.each([
+    ['a lost connection', new Error('down'), true],
+    ['a refused session', new UnauthorizedException('{"message":"Unauthorized"}'), false],
+  ])('%s on the raw or compute poll: the connection banner shows only for the connection', async (_n, error, shown) => {
+    const { bloc } = await initialised();
+    bloc.add(new ResumePositionsPoll());
+    await settle();
+    repo.computeError = error;
+    await after(5_000);
+    expect(bloc.state.hasComputePositionsAPIError).toBe(shown);
+    repo.rawError = error;
+    await after(30_000);
+    expect(bloc.state.hasPositionsAPIError).toBe(shown);
+  });
+
   it('a first-load compute failure gives the broker error with the saved settings; the raw timer retries and the positions come back with them', async () => {
     repo.settings = new PositionSettings({ showClosedPositions: false, sortDirection: PositionsSortDir.desc });
     repo.computeError = new Error('500');

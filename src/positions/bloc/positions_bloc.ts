@@ -14,6 +14,7 @@ import { PositionsPageSettings, type PageSettingsRepo } from './positions_page_s
 import { PositionsSummary, type SummaryRepo } from './positions_summary';
 import { changedSelection, getStateOnLegSelectionToggled, selectAllExpiries, toggleExpiry, toggleParent, type SelectionParts } from './leg_selection';
 import { positionsFeed, type PositionsFeed } from './positions_feed';
+import { PositionsWatches } from './positions_watches';
 import { remotePollPeriods, type PollPeriods } from './poll_periods';
 import { groupsEventKinds, type PositionsEvent } from './positions_event';
 import { PositionsState, type PositionsStateChanges } from './positions_state';
@@ -48,9 +49,6 @@ export interface PositionsActions {
 
 type TimerName = 'positions' | 'computedPositions' | 'groups' | 'computedGroups';
 
-/** The watch of the page, which sends its resumes and cancels naming none. */
-const PAGE_WATCH = Object.freeze({ watch: 'page' });
-
 /**
  * The broker positions and trade groups of the signed-in user, kept fresh by a two-tier poll: raw
  * broker data on a slow timer, computed summaries on a fast one. Events are not queued: each
@@ -69,6 +67,8 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private readonly _summary: PositionsSummary;
   private readonly _groups: PositionsGroups;
   private readonly _page: PositionsPageSettings;
+  /** The screens watching this controller's positions; the last to leave stops the page's polls. */
+  private readonly _watches = new PositionsWatches(() => this._cancelPagePoll());
   private _user: unknown;
 
   public constructor(options: PositionsBlocOptions = {}) {
@@ -91,7 +91,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
       ignoreGroups,
       ignoreSettings,
     };
-    this._summary = new PositionsSummary({ ...host, user: () => this._user }, positionsRepository, periods, this._feed);
+    this._summary = new PositionsSummary({ ...host, user: () => this._user, watched: () => this._watches.any }, positionsRepository, periods, this._feed);
     const summary = this._summary;
     this._groups = new PositionsGroups(
       {
@@ -167,13 +167,10 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
     this.on('InitializePositionsPage', (e) => this._initializePage(e.user));
     this.on('OnPulledToRefresh', () => this._onPulledToRefresh());
     this.on('PositionsGroupsToggled', (e) => this._emitWith({ positionsToggleState: e.toggleState }));
-    this.on('CancelPositionsPagePoll', (e) => {
-      this._summary.watches.delete(e.watcher ?? PAGE_WATCH);
-      // another screen still watching keeps the poll
-      if (this._summary.watches.size === 0) this._cancelPagePoll();
-    });
+    // another screen still watching keeps the poll
+    this.on('CancelPositionsPagePoll', (e) => this._watches.cancel(e.watcher));
     this.on('ResumePositionsPoll', (e) => {
-      this._summary.watches.add(e.watcher ?? PAGE_WATCH);
+      this._watches.resume(e.watcher);
       void this.startOrResetPositionsPoll(true);
     });
     this.on('ResumeGroupsPoll', () => {
@@ -224,7 +221,7 @@ export class PositionsBloc extends Bloc<PositionsEvent, PositionsState> {
   private _resumeShownView(): void {
     const view = this.state.positionsToggleState;
     if (view === PositionsToggleState.positions) {
-      this._summary.watches.add(PAGE_WATCH);
+      this._watches.resume();
       void this.startOrResetPositionsPoll(true);
     } else if (view === PositionsToggleState.groups && !this.ignoreGroups) void this.startOrResetGroupsPoll(true);
   }

@@ -1,3 +1,4 @@
+import { HoldCount } from '../../core/bloc/hold_count';
 import { SharedReads } from '../../core/http';
 import { PeriodPoll } from '../../core/errors/timers';
 
@@ -19,7 +20,8 @@ export interface BookWatcher {
 
 interface Book {
   readonly key: string;
-  readonly watchers: Set<BookWatcher>;
+  /** Its watchers, each once however often it watches; the last to leave stops the timer. */
+  readonly watchers: HoldCount<BookWatcher>;
   readonly timer: PeriodPoll;
   /** Resumes whose first poll the next tick (the one the timer's start adds) answers. */
   readonly resuming: Set<BookWatcher>;
@@ -75,7 +77,7 @@ export class PositionsFeed {
    */
   public watch(key: string, watcher: BookWatcher, period: () => Promise<number>, resume: boolean): Promise<void> {
     const book = this._book(key);
-    book.watchers.add(watcher);
+    book.watchers.hold(watcher);
     if (!resume && book.timer.timer !== null) return Promise.resolve();
     if (resume) book.resuming.add(watcher);
     book.period = period;
@@ -86,15 +88,13 @@ export class PositionsFeed {
   public unwatch(key: string, watcher: BookWatcher): void {
     const book = this._books.get(key);
     if (!book) return;
-    book.watchers.delete(watcher);
     book.resuming.delete(watcher);
-    if (book.watchers.size > 0) return;
-    book.timer.cancel();
+    book.watchers.release(watcher);
   }
 
   public isWatching(key: string, watcher: BookWatcher): boolean {
     const book = this._books.get(key);
-    return book !== undefined && book.watchers.has(watcher) && book.timer.isActive;
+    return book !== undefined && book.watchers.isHeld(watcher) && book.timer.isActive;
   }
 
   /** A poll of `book` outside its timer (a trigger): the book's last poll when under a second old, else a new one. */
@@ -120,7 +120,7 @@ export class PositionsFeed {
     if (!book) {
       const made: Book = {
         key,
-        watchers: new Set(),
+        watchers: new HoldCount({ distinct: true, empty: () => made.timer.cancel() }),
         resuming: new Set(),
         timer: new PeriodPoll(
           async () => {
@@ -152,11 +152,11 @@ export class PositionsFeed {
 
   /** A tick of the book's timer, or the first poll of the resumes its start answers. */
   private _tick(book: Book): void {
-    const [first] = book.watchers;
+    const [first] = book.watchers.keys();
     if (!first) return;
     const resumed = new Set(book.resuming);
     book.resuming.clear();
-    const taking = [...resumed].filter((w) => book.watchers.has(w));
+    const taking = [...resumed].filter((w) => book.watchers.isHeld(w));
     const recent = book.last && taking.length > 0 && taking.every((w) => this._recent(book, w) !== undefined) ? book.last.reads : undefined;
     if (recent) {
       for (const w of taking) w.takeReads(recent, true);
@@ -164,7 +164,7 @@ export class PositionsFeed {
     }
     const reads = this.reads(book.key, first);
     book.last = { at: this._now(), reads, takenBy: new Set() };
-    for (const w of [...book.watchers]) w.takeReads(reads, resumed.has(w));
+    for (const w of [...book.watchers.keys()]) w.takeReads(reads, resumed.has(w));
   }
 
   // ---- summaries

@@ -1,9 +1,9 @@
 import type { User } from '../../account';
 import { errorText, failedWith, Logger } from '../../core/log/logger';
+import { isSessionFailure } from '../../core/session/session_guard';
 import { type PositionsRepository, requestTimestampNow } from '../repository/positions_repository';
 import { summaryBodyKey, type BookReads, type BookWatcher, type PositionsFeed } from './positions_feed';
 import type { PollPeriods } from './poll_periods';
-import { ComputedPositionsPollTrigger, type PositionsEvent } from './positions_event';
 import { BrokerErrorState, SEGMENT_EQUITIES, SEGMENT_FNO, SEGMENT_HOLDINGS, type PositionsState, type PositionsStateChanges } from './positions_state';
 
 type RawList = readonly Readonly<Record<string, unknown>>[];
@@ -14,7 +14,8 @@ export interface SummaryHost {
   state(): PositionsState;
   emit(state: PositionsState): void;
   emitWith(changes: PositionsStateChanges): void;
-  add(event: PositionsEvent): void;
+  /** Whether a screen watches these positions. */
+  watched(): boolean;
   /** The signed-in user the page was initialised with. */
   user(): unknown;
   readonly ignoreGroups: boolean;
@@ -43,14 +44,6 @@ export class PositionsSummary {
   private _positionsRequestTimestamp = 0;
   /** The raw read of the first load under way, which computes its own summary. */
   private _firstLoad: BookReads['positions'] | undefined;
-  /**
-   * The screens watching these positions (a resume not cancelled since): the page, a builder's
-   * box, the option chain. The poll a failed first load starts to retry it is no screen's: it ends
-   * with the first load, or a controller nobody watches (the features' one behind the page's)
-   * would poll beside the page for good.
-   */
-  public readonly watches = new Set<object>();
-
   public constructor(
     private readonly _host: SummaryHost,
     private readonly _repository: SummaryRepo,
@@ -121,7 +114,7 @@ export class PositionsSummary {
 
   /** Computes the current summary body on the feed's timer of that body, at once with `immediate`. */
   public startOrResetComputedPoll(immediate: boolean): Promise<void> {
-    return this._feed.computeOn(this._bodyKey(), this, () => this._periods.computePositions(), () => this._host.add(new ComputedPositionsPollTrigger()), immediate);
+    return this._feed.computeOn(this._bodyKey(), this, () => this._periods.computePositions(), () => void this.updateStateWithNewComputedPositions(), immediate);
   }
 
   public cancelPoll(): void {
@@ -172,7 +165,7 @@ export class PositionsSummary {
 
   /** A first load is over: a poll started only to retry it, which no screen asked for, stops. */
   private _endFirstLoadRetry(): void {
-    if (this.watches.size > 0) return;
+    if (this._host.watched()) return;
     this.cancelPoll();
     this.cancelComputedPoll();
   }
@@ -202,7 +195,7 @@ export class PositionsSummary {
       if (run === this._rawRun) void this.startOrResetComputedPoll(computeNow);
     } catch (e) {
       PositionsSummary._log.info(`_onPositionsPollTrigger failed with${errorText(e)}`);
-      this._host.emitWith({ hasPositionsAPIError: true });
+      if (!isSessionFailure(e)) this._host.emitWith({ hasPositionsAPIError: true });
     }
   }
 
@@ -252,6 +245,7 @@ export class PositionsSummary {
       this._endFirstLoadRetry();
     } catch (e) {
       PositionsSummary._log.info(failedWith('_updateStateWithNewComputedPositions', e));
+      if (isSessionFailure(e)) return;
       if (this._host.state().isLoadingPositionsFirstTime) this._host.emit(this._brokerErrorState(e));
       else this._host.emitWith({ hasComputePositionsAPIError: true });
     }

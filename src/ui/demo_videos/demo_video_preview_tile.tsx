@@ -40,7 +40,7 @@ export function DemoVideoPreviewTile(props: DemoVideoPreviewTileProps): ReactNod
           <PlayLogo />
         </span>
         {badge ? (
-          <span data-testid="demo-video-badge" style={{ position: 'absolute', top: 8, right: 8, padding: '2px 8px', borderRadius: 4, background: colors.blue500primary, color: '#FFFFFF', fontSize: 12 }}>
+          <span data-testid="demo-video-badge" style={{ position: 'absolute', top: 8, right: 8, padding: '2px 8px', borderRadius: 4, background: colors.blue500primary, color: colors.pageBackground, fontSize: 12 }}>
             {badge}
           </span>
         ) : null}

@@ -1,6 +1,7 @@
 export * from './toast_controller';
 export * from './adaptive_toast';
 export * from './adaptive_dialog';
+export * from './confirm_dialog';
 export * from './overlay_host';
 export * from './overlay_back_guard';
 export * from './input_blocker';

@@ -12,6 +12,9 @@ describe('readTypedText', () => {
     ['takes a note of blanks as none', '   ', NOTE, ''],
     ['takes the bound itself', 'a'.repeat(10), NAME, 'a'.repeat(10)],
     ['counts after clearing', `\u202E${'a'.repeat(10)}\u202C`, NAME, 'a'.repeat(10)],
+    // a text kept from elsewhere, left as it was, is not held to the bound typing is
+    ['takes a longer text left as it was kept', 'a'.repeat(12), { ...NAME, stored: 'a'.repeat(12) }, 'a'.repeat(12)],
+    ['takes it trimmed and cleared as kept', ` \u202E${'a'.repeat(12)} `, { ...NAME, stored: `${'a'.repeat(12)}\u202C ` }, 'a'.repeat(12)],
   ])('%s', (_name, text, rule, value) => {
     expect(readTypedText(text, rule)).toEqual({ ok: true, value });
   });
@@ -20,6 +23,8 @@ describe('readTypedText', () => {
     ['blanks as a name', '   ', NAME, 'empty'],
     ['a name of controls alone', '\u202E\u202C', NAME, 'empty'],
     ['a text past the bound', 'a'.repeat(11), NOTE, 'too_long'],
+    ['a kept text changed, past the bound', 'a'.repeat(11), { ...NOTE, stored: 'a'.repeat(12) }, 'too_long'],
+    ['a blank name over a kept one', ' ', { ...NAME, stored: 'a'.repeat(12) }, 'empty'],
   ])('refuses %s', (_name, text, rule, why) => {
     expect(readTypedText(text, rule)).toEqual({ ok: false, why });
   });

@@ -9,6 +9,11 @@ export interface TypedTextRule {
   readonly maxLength: number;
   /** A text of blanks alone is refused. */
   readonly required?: boolean;
+  /**
+   * What the app already keeps for the field (an alert saved elsewhere): left as it was, it passes
+   * whatever its length, since the bound is for what is typed here.
+   */
+  readonly stored?: string | null;
 }
 
 export type TypedText = { readonly ok: true; readonly value: string } | { readonly ok: false; readonly why: 'empty' | 'too_long' };
@@ -24,6 +29,6 @@ export function clearBidiControls(text: string): string {
 export function readTypedText(text: string, rule: TypedTextRule): TypedText {
   const value = clearBidiControls(text).trim();
   if (rule.required && value === '') return { ok: false, why: 'empty' };
-  if (value.length > rule.maxLength) return { ok: false, why: 'too_long' };
+  if (value.length > rule.maxLength && (rule.stored === undefined || rule.stored === null || value !== clearBidiControls(rule.stored).trim())) return { ok: false, why: 'too_long' };
   return { ok: true, value };
 }

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useContext, useEffect } from 'react';
+import MenuItem from '@mui/material/MenuItem';
+import { useContext, useEffect, useState } from 'react';
+import { PopupMenu } from '../controls/popup_menu';
+import { focusKey } from '../hooks/use_focus_return';
 import { Navigator } from '../../core/navigator/navigator';
 import { setCrashReporter } from '../../core/errors/crash_reporting';
 import { RecordingCrashReporter } from '../../platform/crash/crash_reporter';
@@ -138,5 +141,77 @@ describe('NavigatorView', () => {
     render(<NavigatorView navigator={nav} />);
     act(() => void nav.push('/S', undefined, { kind: 'sheet', page: <input aria-label="Name" autoFocus /> }));
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Name' }));
+  });
+
+  /** A page with a menu whose one item opens a dialog with a name field that takes the focus, as the builder's "Save" does. */
+  function MenuPage({ nav }: { readonly nav: Navigator }) {
+    const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+    return (
+      <>
+        <button type="button" onClick={(e) => setAnchor(e.currentTarget)}>
+          More actions
+        </button>
+        <PopupMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              void nav.push('/Name', undefined, { kind: 'dialog', page: <input aria-label="Strategy name" autoFocus /> });
+            }}
+          >
+            Save
+          </MenuItem>
+        </PopupMenu>
+      </>
+    );
+  }
+
+  it("a dialog opened from a menu item keeps the focus its field takes, though the closing menu held it, and gives it back to the menu's button", async () => {
+    const nav = new Navigator('t', { name: '/', page: <span>home</span> });
+    nav.push('/Builder', undefined, { page: <MenuPage nav={nav} /> });
+    render(<NavigatorView navigator={nav} />);
+    const more = screen.getByRole('button', { name: 'More actions' });
+    more.focus();
+    fireEvent.click(more);
+    const save = await screen.findByRole('menuitem', { name: 'Save' });
+    save.focus();
+    await act(async () => fireEvent.click(save));
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Strategy name' }));
+    await act(async () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(more);
+  });
+
+  it.each([
+    ['its heading', <><button type="button">First</button><h1>Alerts</h1></>, 'Alerts'],
+    ['itself, named by its title, without one', <button type="button">First</button>, 'Later Feature'],
+  ])('a page takes the focus to %s as it opens, and gives it back to its opener as it closes', async (_what, page, name) => {
+    const nav = new Navigator('t', { name: '/', page: <button type="button">Open</button> });
+    render(<NavigatorView navigator={nav} />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    await act(async () => void nav.push('/LaterFeaturePage', undefined, { page }));
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.textContent === name || focused.getAttribute('aria-label') === name).toBe(true);
+    await act(async () => void nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a tab given a new root gives the focus back to the control of the same focus key in the root that replaced it', async () => {
+    const tile = () => <button type="button" {...focusKey('tile-charts')}>Live Options Chart</button>;
+    const roots = [new Navigator('home', { name: '/Home', page: tile() })];
+    let swap: (n: Navigator) => void = () => undefined;
+    function Tab() {
+      const [nav, setNav] = useState(roots[0]);
+      swap = setNav;
+      return <NavigatorView key={nav.label + roots.length} navigator={nav} />;
+    }
+    render(<Tab />);
+    screen.getByRole('button', { name: 'Live Options Chart' }).focus();
+    await act(async () => swap(new Navigator('charts', { name: '/Charts', page: <span>charts</span> })));
+    expect(document.activeElement).not.toBe(document.body);
+    roots.push(new Navigator('home', { name: '/Home', page: tile() }));
+    await act(async () => swap(roots[1]));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Live Options Chart' }));
   });
 });

@@ -5,7 +5,7 @@ import { ErrorBoundary } from './error_boundary';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteContext } from './route_context';
 import { useFocusReturn } from '../hooks/use_focus_return';
-import { routeOwnsStatusBar, routePage } from './view_registry';
+import { routeOwnsStatusBar, routePage, routeTitle } from './view_registry';
 
 interface Props {
   readonly navigator: Navigator;
@@ -92,7 +92,7 @@ interface RouteBoxProps {
 function PageRouteBox(props: RouteBoxProps & { readonly main: boolean; readonly belowSafeAreaTop: boolean }): ReactNode {
   const { route, visible, covered } = props;
   const box = useRef<HTMLElement | null>(null);
-  useFocusReturn(box, false);
+  const { onFocus } = useFocusReturn(box, 'page');
   const Frame = props.main ? 'main' : 'div';
   return (
     <Frame
@@ -100,8 +100,12 @@ function PageRouteBox(props: RouteBoxProps & { readonly main: boolean; readonly 
         box.current = e;
       }}
       data-route={route.name}
+      // named by the page's title, which a reader says when a page without a heading of its own takes the focus
+      role={props.main ? undefined : 'region'}
+      aria-label={route.name === '/' ? undefined : routeTitle(route.name)}
       aria-hidden={!visible || covered ? true : undefined}
       inert={covered || undefined}
+      onFocus={onFocus}
       // an offset, not a padding: a page that scrolls as a whole stays below the inset too
       style={{ position: 'absolute', top: props.belowSafeAreaTop && !routeOwnsStatusBar(route.name) ? 'env(safe-area-inset-top, 0px)' : 0, right: 0, bottom: 0, left: 0, display: visible ? 'block' : 'none', overflow: 'auto' }}
     >
@@ -117,7 +121,7 @@ function PageRouteBox(props: RouteBoxProps & { readonly main: boolean; readonly 
 function OverlayRouteBox(props: RouteBoxProps & { readonly navigator: Navigator; readonly index: number }): ReactNode {
   const { navigator, route, visible, covered } = props;
   const panel = useRef<HTMLDivElement>(null);
-  useFocusReturn(panel, true);
+  const { onFocus } = useFocusReturn(panel, 'panel');
   const dismiss = (): void => {
     if (route.barrierDismissible && navigator.current?.id === route.id) void navigator.maybePop();
   };
@@ -145,7 +149,7 @@ function OverlayRouteBox(props: RouteBoxProps & { readonly navigator: Navigator;
             : { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }
         }
       >
-        <div ref={panel} tabIndex={-1} data-route-panel="" style={{ pointerEvents: 'auto', maxWidth: '100%', outline: 'none' }}>
+        <div ref={panel} tabIndex={-1} data-route-panel="" onFocus={onFocus} style={{ pointerEvents: 'auto', maxWidth: '100%', outline: 'none' }}>
           {props.children}
         </div>
       </div>

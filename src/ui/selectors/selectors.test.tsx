@@ -30,7 +30,7 @@ describe('SuggestionDropDownItem', () => {
 describe('UnderlyingSelectorComponent', () => {
   const UNDERLYINGS = [underlying('BANKNIFTY', 260105), underlying('NIFTY', 256265), underlying('BANKEX', 274441), underlying('RELIANCE', 738561)];
 
-  it('focuses the search field 100 ms after a tap and offers the names containing the text, sorted', () => {
+  it('focuses the search field as a tap opens it, so a key typed at once goes into it, and offers the names containing the text, sorted', () => {
     vi.useFakeTimers();
     const alerts = new FakeAlerts();
     alerts.underlyings = UNDERLYINGS;
@@ -38,7 +38,7 @@ describe('UnderlyingSelectorComponent', () => {
     render(<UnderlyingSelectorComponent isLocked={false} initialUnderlying={UNDERLYINGS[1]} alerts={alerts} quoteSource={quotes} nearestUsdinrToken={() => 0} />);
     fireEvent.click(screen.getByTestId('underlying-selector'));
     const field = screen.getByRole('textbox', { name: 'Underlying' });
-    expect(field).not.toHaveFocus();
+    expect(field).toHaveFocus();
     act(() => vi.advanceTimersByTime(SEARCH_FOCUS_DELAY_MS));
     expect(field).toHaveFocus();
 

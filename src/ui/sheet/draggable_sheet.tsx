@@ -2,6 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useLatestCallback } from '../hooks/use_latest_callback';
 import { RouteContext } from '../navigation/route_context';
+import { SpokenText } from '../widgets/spoken_text';
 import { restingPlace, snapPointsOf, type SheetSizes } from './sheet_sizes';
 
 export interface DraggableSheetProps {
@@ -49,7 +50,6 @@ function belowSafeAreaTop(topAtRest: number): string {
 }
 
 const EASE = 'transform 280ms cubic-bezier(0.32, 0.72, 0, 1)';
-const hidden: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' };
 
 interface Gesture {
   /** The list scrolls under this finger instead. */
@@ -198,6 +198,8 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
   const y = !risen ? max * height : (shift ?? restShift);
   // below its largest size every drag moves the sheet; at it the list scrolls, pulled down only from its top
   const bodyTouch = active !== last ? 'none' : atTop ? 'pan-down' : 'pan-y';
+  // a docked sheet at its smallest is its header and footer: what its body holds is cut off, and out of Tab's reach till it is raised
+  const collapsed = docked && active === 0 && last > 0;
   return (
     // clipped, not hidden: a box that hides its overflow still scrolls when something in the sheet is
     // brought into view (a focus), which would lift the sheet off where it rests
@@ -233,7 +235,7 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
           ...props.contentStyle,
         }}
       >
-        <span style={hidden}>{props.title}</span>
+        <SpokenText>{props.title}</SpokenText>
         <div style={{ height: Math.round(fraction * height), paddingTop: docked ? undefined : belowSafeAreaTop(height - fraction * height), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
           {showHandle ? (
             <div data-testid={`${props.testId}-handle`} style={{ flex: '0 0 auto', display: 'flex', justifyContent: 'center', padding: '8px 0', cursor: 'grab' }}>
@@ -244,6 +246,7 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
           <div
             ref={body}
             data-testid={`${props.testId}-body`}
+            inert={collapsed || undefined}
             onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
             style={{ flex: 1, minHeight: 0, overflowY: active === last ? 'auto' : 'hidden', overscrollBehavior: 'contain', touchAction: bodyTouch }}
           >

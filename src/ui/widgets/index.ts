@@ -11,3 +11,4 @@ export * from './make_dismissable';
 export * from './disabled_page_widget';
 export * from './icons';
 export * from './asset_url';
+export * from './spoken_text';

@@ -14,19 +14,19 @@ import type { OrderModel } from '../models/order_model';
 import type { Portfolio } from '../models/portfolio_model';
 import type { CurrentPortfolioInfo, Group, InstrumentInfo, Position } from '../models/portfolio_detail_model';
 import type { QuotesInstrument } from '../models/quotes_instrument';
-import { SortOrder, sortName, type VTStrategySettingsModel } from '../models/settings_model';
+import { SortOrder, type VTStrategySettingsModel } from '../models/settings_model';
 import { VirtualTradeRepository } from '../repository/virtual_trade_repo';
 import type { BuilderLegs } from '../../builder';
 import { emptyPendingLegs } from './pending_legs';
 import { VirtualTradePreferences } from './virtual_trade_preferences';
 import { vtEarlyReads } from '../repository/vt_first_reads';
-import { failureText } from './vt_failure_text';
-import { SHOW_ALL, vtTexts } from './vt_texts';
+import { SHOW_ALL } from './vt_texts';
 import { FetchPortfolio, FetchPortfolioDetails, type VirtualTradeEvent } from './virtual_trade_event';
 import { VirtualTradeState } from './virtual_trade_state';
 import type { MasterListView, VirtualTradeHost } from './virtual_trade_host';
 import * as views from './virtual_trade_views';
 import { VirtualTradeChanges, type Emit, type VirtualTradeChangesHost } from './virtual_trade_changes';
+import { VirtualTradeLoads, type VirtualTradeLoadsHost } from './virtual_trade_loads';
 
 /** The stored settings' read: the loads that follow wait for it. */
 const SETTINGS_LOAD = 'stored settings';
@@ -51,7 +51,7 @@ export interface VirtualTradeDeps {
  * is a copy of the state current at that moment, so of two overlapping loads the one that ends
  * last decides. Screens read and write the working fields directly.
  */
-export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHost {
+export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHost, VirtualTradeLoadsHost {
   private static readonly _log = Logger.get('VirtualTradeBloc');
 
   public repository: VirtualTradeRepository;
@@ -78,10 +78,8 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
   private _settings: VTStrategySettingsModel | undefined;
   private readonly _settingsLoads = new SharedReads();
   private readonly _state$ = new BehaviorSubject(new VirtualTradeState());
-  private readonly _reloadNotes$ = new Subject<number>();
   private readonly _reloadExitPosition$ = new Subject<number>();
-  private readonly _reloadOrders$ = new Subject<number>();
-  private readonly _fetchLTP$ = new Subject<QuotesInstrument>();
+  private readonly _loads: VirtualTradeLoads;
   private readonly _portfolioPoll = new PeriodPoll(
     () => this._pollPeriodMs(),
     () => void this.add(new FetchPortfolio()),
@@ -97,6 +95,7 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
     this._deps = deps;
     this.repository = deps.repository ?? new VirtualTradeRepository();
     this.changes = new VirtualTradeChanges(this);
+    this._loads = new VirtualTradeLoads(this, () => this._settingsRead());
     this.preferences = new VirtualTradePreferences(
       () => this.secureStorage,
       () => (deps.userId ? deps.userId() : String(locator.maybe(AccountBloc)?.user?.userId ?? '')),
@@ -115,16 +114,16 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
   }
 
   public get reloadNotes(): Observable<number> {
-    return this._reloadNotes$.asObservable();
+    return this._loads.reloadNotes;
   }
   public get reloadExitPosition(): Observable<number> {
     return this._reloadExitPosition$.asObservable();
   }
   public get reloadOrders(): Observable<number> {
-    return this._reloadOrders$.asObservable();
+    return this._loads.reloadOrders;
   }
   public get fetchLTP(): Observable<QuotesInstrument> {
-    return this._fetchLTP$.asObservable();
+    return this._loads.fetchLTP;
   }
 
   public get secureStorage(): SecureStore {
@@ -278,106 +277,17 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
     this._strategyPoll.cancel();
   }
 
-  // ---- loads
+  // ---- loads: `_loads`
 
   public onInitializeOrResume(emit: Emit): Promise<void> {
     return this.onFetchPortfolio(emit);
   }
 
-  public async onFetchPortfolio(emit: Emit): Promise<void> {
-    try {
-      emit(this.state.copyWith({ isPortfolioListLoading: true }));
-      await this._settingsRead();
-      const stored = await this.preferences.getSelectedPortfoliosId();
-      const isInitialLoad = stored === '' ? this.isInitialPortfolioLoad : false;
-      const current = this.state.portfolios;
-      const selected = current ? current.checked_portfolios : stored === '' ? [] : stored.split(',');
-      const page = this.portfolioPageIndex;
-      const reply = await this.repository.getPortfolioList(isInitialLoad, page, views.VT_PAGE_SIZE, selected, sortName(this._sortOrder));
-      const last = Math.max(1, Math.ceil(reply.summary.total_no_of_portfolios / views.VT_PAGE_SIZE));
-      if (page > last && reply.portfolios.length === 0 && this.portfolioPageIndex === page) {
-        // the page went away (a delete): show the last one instead
-        this.portfolioPageIndex = last;
-        return await this.onFetchPortfolio(emit);
-      }
-      void this.preferences.saveSelectedPortfoliosId(reply.checked_portfolios.join(',')).catch((e: unknown) => VirtualTradeBloc._log.info(failedWith('saveSelectedPortfoliosId', e)));
-      emit(this.state.copyWith({ portfolios: reply, isPortfolioListLoading: false }));
-    } catch (e) {
-      VirtualTradeBloc._log.info(failedWith('onFetchPortfolio', e));
-      emit(this.state.copyWith({ errorMessage: failureText(e) }));
-    }
-  }
-
-  public async onFetchPortfolioDetails(emit: Emit): Promise<void> {
-    try {
-      emit(this.state.copyWith({ isPortfolioDetailsLoading: true }));
-      await this._settingsRead();
-      const hideClosed = !this.vtStrategySettingsModel.showClosedPosition;
-      const portfolioId = this.selectedPortfolioID;
-      const held = this.state.portfolioDetailsModel;
-      // another portfolio's selection must not be sent for this one: let the server give its own
-      const same = held !== null && held.current_portfolio_info.id === portfolioId;
-      const filters = same ? held.filters : null;
-      const reply = await this.repository.getPortfolioDetail(
-        filters?.expanded_groups ?? [],
-        hideClosed,
-        same ? this.isInitialDetailsLoad : true,
-        portfolioId,
-        filters?.unchecked_groups ?? [],
-        filters?.unchecked_position_per_group ?? {},
-      );
-      if (this.selectedStrategy === null) {
-        const handed = await this.preferences.getSavedStrategyIdFromExternal();
-        if (handed !== '') {
-          const found = reply.groups.find((g) => g.id === handed);
-          if (found) {
-            this.selectedStrategy = found;
-            const list = this.state.portfolios;
-            const id = reply.current_portfolio_info.id;
-            if (list && !list.checked_portfolios.includes(id)) list.checked_portfolios.push(id);
-          }
-          void this.preferences.resetSavedStrategyIdFromExternal().catch(() => undefined);
-        }
-      } else {
-        const openId = this.selectedStrategy.id;
-        const fresh = reply.groups.find((g) => g.id === openId);
-        if (fresh) this.selectedStrategy = fresh;
-      }
-      emit(this.state.copyWith({ portfolioDetailsModel: reply, isPortfolioDetailsLoading: false }));
-    } catch (e) {
-      VirtualTradeBloc._log.info(failedWith('onFetchPortfolioDetails', e));
-      emit(this.state.copyWith({ errorMessage: failureText(e) }));
-    }
-  }
-
-  public async onFetchOrderList(emit: Emit): Promise<void> {
-    try {
-      const reply = await this.repository.getOrderList(this.openStrategyId());
-      this._reloadOrders$.next(0);
-      emit(this.state.copyWith({ orderList: reply }));
-    } catch (e) {
-      emit(this.state.copyWith({ errorMessage: failureText(e) }));
-    }
-  }
-
-  public async onFetchNoteList(emit: Emit): Promise<void> {
-    try {
-      const reply = await this.repository.getNoteList(this.openStrategyId());
-      emit(this.state.copyWith({ note: reply }));
-      this._reloadNotes$.next(0);
-    } catch (e) {
-      emit(this.state.copyWith({ errorMessage: failureText(e) }));
-    }
-  }
-
-  public async fetchLastPrice(tradingSymbol: string): Promise<void> {
-    try {
-      const quote = await this.repository.getLastPrice(tradingSymbol);
-      this._fetchLTP$.next(quote);
-    } catch {
-      this.toast(vtTexts.tryAgain);
-    }
-  }
+  public onFetchPortfolio(emit: Emit): Promise<void> { return this._loads.onFetchPortfolio(emit); }
+  public onFetchPortfolioDetails(emit: Emit): Promise<void> { return this._loads.onFetchPortfolioDetails(emit); }
+  public onFetchOrderList(emit: Emit): Promise<void> { return this._loads.onFetchOrderList(emit); }
+  public onFetchNoteList(emit: Emit): Promise<void> { return this._loads.onFetchNoteList(emit); }
+  public fetchLastPrice(tradingSymbol: string): Promise<void> { return this._loads.fetchLastPrice(tradingSymbol); }
 
   // ---- changes: `changes`
 

@@ -54,8 +54,8 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
   const savingRef = useRef(false);
   const alive = useRef(true);
   const page = useRef<HTMLDivElement>(null);
-  // a page takes no focus of itself: the keyboard would be left on the list under the form
-  useFocusReturn(page, true);
+  // the form as a whole holds the keyboard as it opens, so Tab starts at its first field
+  useFocusReturn(page, 'panel');
 
   useEffect(() => {
     alive.current = true;
@@ -109,7 +109,7 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
       if (alive.current) setSaving(false);
     };
     // a blank name is no name; a bidi override would show the name reversed wherever it is listed
-    const texts = readAlertTexts(name, description);
+    const texts = readAlertTexts(name, description, props.alert?.resource_groups);
     if (!texts.ok) {
       done();
       void showAdaptiveBotToastText(texts.refusal);

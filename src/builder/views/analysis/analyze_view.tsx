@@ -1,7 +1,7 @@
 import Slider from '@mui/material/Slider';
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { formatLocalDate, toMarketTime } from '../../../core/dates';
-import { addCommaToNumbers } from '../../../ui/format';
+import { addCommaToNumbers, TYPED_PRICE, typedNumberOrNull } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme';
 import { Glyph } from '../../../ui/widgets/icons';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
@@ -98,9 +98,9 @@ export function AnalyzePriceRow({ bloc, labelId }: { bloc: BuilderBloc; labelId?
   // A rebuild with another target shows it: the typed text belongs to the target it was typed over.
   const text = typed && typed.base === shown ? typed.text : shown;
   const commit = (fromDone: boolean) => {
-    const v = Number(text.trim());
+    const v = typedNumberOrNull(text, TYPED_PRICE);
     setTyped(null);
-    if (text.trim() !== '' && Number.isFinite(v)) bloc.updateDataForTargetPriceText(v);
+    if (v !== null) bloc.updateDataForTargetPriceText(v);
     else if (fromDone) void bloc.refreshPrice();
   };
   return (
@@ -125,8 +125,8 @@ export function AnalyzePriceRow({ bloc, labelId }: { bloc: BuilderBloc; labelId?
             value={text}
             onChange={(e) => {
               setTyped({ base: shown, text: e.target.value });
-              const v = Number(e.target.value);
-              if (e.target.value.trim() !== '' && Number.isFinite(v)) bloc.targetPrice = v;
+              const v = typedNumberOrNull(e.target.value, TYPED_PRICE);
+              if (v !== null) bloc.targetPrice = v;
             }}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { formatLocalDate, toMarketTime } from '../../../core/dates';
 import { navigatorKey } from '../../../core/navigator';
 import { SwitchCustom } from '../../../ui/controls/switch_custom';
-import { doubleToString, NumberExtension } from '../../../ui/format';
+import { doubleToString, NumberExtension, TYPED_PRICE, typedNumberOrNull } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
 import type { TabularPayoff } from '../../models/builder_payoff_model';
@@ -51,13 +51,12 @@ export function targetChoices(defaults: ReadonlyMap<string, number[]>, interval:
   return defaults.get(flexDecimal2(interval ?? 0)) ?? [];
 }
 
-/** Reads a typed target: blanks and one trailing point dropped; null when it is not a number. */
+/**
+ * Reads a typed target price: blanks and one trailing point dropped; null when it is not a plain
+ * number above 0 ("0x10" or "1e3" is no price a trader means, and would be sent as one).
+ */
 export function parseTypedTarget(text: string): number | null {
-  let t = text.trim();
-  if (t.endsWith('.')) t = t.slice(0, -1);
-  if (t === '') return null;
-  const v = Number(t);
-  return Number.isFinite(v) ? v : null;
+  return typedNumberOrNull(text, TYPED_PRICE);
 }
 
 function Chip(props: { width: number; label: string; selected: boolean; onTap: () => void; testId: string }): ReactNode {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import type { ChartOption } from '../../../ui/charts';
 import { doubleToString, toFlexDecimalString } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
@@ -12,6 +13,8 @@ import { useSteadyParts } from './use_canvas_reload';
 import { SeriesCanvas } from './series_canvas';
 import { seriesChartOption } from './series_chart_option';
 import { ChartExpiry } from './chart_expiry';
+
+const log = Logger.get('IVPercentileChart');
 
 export const ivpInfoHtml = `<ul>
 <li>This chart shows the Implied Volatility Percentile (IVP) for the ATM strike of a selected expiry</li>
@@ -58,7 +61,7 @@ function IVPercentileChartHeader(props: { readonly bloc: IntraDayChartsBloc; rea
   const flags = bloc.idcSettings.enabledSubCharts.of('ivp');
   const flip = (key: 'ivp' | 'spot') => () => {
     flags[key] = !flags[key];
-    void bloc.updateChartSettings().catch(() => undefined);
+    void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
     props.onToggle();
   };
   return (

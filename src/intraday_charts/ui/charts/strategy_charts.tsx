@@ -1,5 +1,6 @@
 import { ButtonBase, Checkbox, IconButton } from '@mui/material';
 import { useEffect, type MutableRefObject, type ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import { startTimer } from '../../../core/errors/timers';
 import { navigatorKey } from '../../../core/navigator';
 import type { ChartHost, ChartOption } from '../../../ui/charts';
@@ -25,6 +26,8 @@ import {
 } from './strategy_chart_option';
 import { placeTrackball, useSteadyParts } from './use_canvas_reload';
 import { recomputeSoon } from '../settings/settings_logic';
+
+const log = Logger.get('StrategyCharts');
 
 export const vwapInfoHtml = `<ul>
 <li>Volume Weighted Average Price (VWAP) is a technical analysis tool used
@@ -121,7 +124,7 @@ function frame(p: {
 function useVisibilityRestore(bloc: IntraDayChartsBloc, rebuild: () => void): void {
   useEffect(() => {
     let shown = true;
-    if (bloc.chartTouchX === -1) void bloc.setChartVisibilityStateStrategy(() => shown && rebuild()).catch(() => undefined);
+    if (bloc.chartTouchX === -1) void bloc.setChartVisibilityStateStrategy(() => shown && rebuild()).catch(logFailure(log, 'setChartVisibilityStateStrategy'));
     return () => {
       shown = false;
     };

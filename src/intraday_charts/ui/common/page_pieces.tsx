@@ -1,5 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
 import { idcColors } from './idc_colors';
@@ -8,6 +9,8 @@ export { LoadingGhostSketch } from './loading_ghost_sketch';
 import { buildEnv, readHostSetting, type BuildEnv } from '../../../core/flavors/build_settings';
 import { locator } from '../../../core/locator/locator';
 import { LauncherPortToken, type Launcher } from '../../../platform/launcher/launcher_port';
+
+const log = Logger.get('FeedbackBanner');
 
 export const fetchFailedText = 'Unable to fetch data, please try again';
 
@@ -74,7 +77,7 @@ export function FeedbackBanner(props: { readonly launcher?: Pick<Launcher, 'open
     } catch {
       return;
     }
-    void launcher.openExternal(url).catch(() => false);
+    void launcher.openExternal(url).catch(logFailure(log, 'openExternal', false));
   };
   return (
     <ButtonBase

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import { NumberExtension } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
@@ -7,6 +8,8 @@ import { futuresOiValue } from '../charts/futures_oi_options';
 import { ChartLegend, spotValue } from '../common/chart_legend';
 import { idcColors } from '../common/idc_colors';
 import { ChartHeaderFrame } from './chart_header_frame';
+
+const log = Logger.get('FuturesOiChartHeader');
 
 export const oiFuturesInfoHtml = `<ul>
       <li>
@@ -52,7 +55,7 @@ export function FuturesOiChartHeader(props: { readonly bloc: IntraDayChartsBloc;
   const seriesKey = change ? 'future_oi_change' : 'future_oi';
   const flip = (key: string) => () => {
     flags[key] = !flags[key];
-    void bloc.updateChartSettings().catch(() => undefined);
+    void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
     props.onToggle();
   };
   const prefix = change ? 'oi-change-futures' : 'oi-futures';

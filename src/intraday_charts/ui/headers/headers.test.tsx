@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
+import { Logger } from '../../../core/log/logger';
 import { MemorySecureStore } from '../../../platform/secure/memory_secure_store';
 import { BrandColorsProvider } from '../../../ui/theme/brand_colors_context';
 import { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
@@ -13,8 +14,7 @@ import { multiStraddleHandOff } from '../intra_day_charts_page';
 import { SpotChartHeader } from './spot_chart_header';
 import { StickyHeader } from './sticky_header';
 
-async function loadedBloc(underlying = 'NIFTY', payload = chartPayload(3)): Promise<IntraDayChartsBloc> {
-  const store = new MemorySecureStore();
+async function loadedBloc(underlying = 'NIFTY', payload = chartPayload(3), store = new MemorySecureStore()): Promise<IntraDayChartsBloc> {
   const bloc = new IntraDayChartsBloc({
     metacacheBloc: { instrumentTokenForTicker: () => null },
     tickerBloc: { quotesUpdatedStream: new BehaviorSubject<boolean | null>(null), holdMarketEvents: () => () => undefined },
@@ -63,6 +63,20 @@ describe('ChartLegend', () => {
 });
 
 describe('headers', () => {
+  it('a tap whose setting cannot be stored still switches the line, and the failed write is logged', async () => {
+    const store = new MemorySecureStore();
+    const bloc = await loadedBloc('NIFTY', chartPayload(3), store);
+    vi.spyOn(store, 'write').mockRejectedValue(new Error('disk full'));
+    const logs: string[] = [];
+    const stop = Logger.onRecord((r) => logs.push(`${r.loggerName}: ${r.message}`));
+    render(inTheme(<SpotChartHeader bloc={bloc} onToggle={() => undefined} />));
+    fireEvent.click(screen.getByTestId('legend-future'));
+    expect(bloc.idcSettings.enabledSubCharts.price.future).toBe(false);
+    await vi.waitFor(() => expect(logs).toContain('SpotChartHeader: updateChartSettings failed with Exception: disk full'));
+    stop();
+    bloc.dispose();
+  });
+
   it('for NIFTY the price header has two items; a tap switches a line off, stores it, and asks for nothing', async () => {
     const bloc = await loadedBloc();
     const fetches = vi.spyOn(bloc as unknown as { add: (e: unknown) => void }, 'add');

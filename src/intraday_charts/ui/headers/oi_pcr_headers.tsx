@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import { doubleToString, NumberExtension } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
@@ -7,6 +8,8 @@ import { CALL_OI_COLOR, PUT_OI_COLOR } from '../charts/oi_pcr_options';
 import { ChartLegend, spotValue } from '../common/chart_legend';
 import { idcColors } from '../common/idc_colors';
 import { ChartHeaderFrame } from './chart_header_frame';
+
+const log = Logger.get('OptionsOiChartHeader');
 
 export const oiOptionsInfoHtml = `<ul>
 <li>This chart shows the Open Interest (OI) in options contracts of a stock
@@ -89,7 +92,7 @@ type Flip = (flags: Record<string, boolean>, key: string) => () => void;
 function useFlip(bloc: IntraDayChartsBloc, onToggle: () => void): Flip {
   return (flags, key) => () => {
     flags[key] = !flags[key];
-    void bloc.updateChartSettings().catch(() => undefined);
+    void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
     onToggle();
   };
 }

@@ -1,4 +1,5 @@
 import { useReducer, type ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import { doubleToString, strikeText, toFlexDecimalString } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
@@ -9,6 +10,8 @@ import { ChartLegend, spotValue } from '../common/chart_legend';
 import { idcColors } from '../common/idc_colors';
 import { legendDate } from '../common/strategy_names';
 import { ChartHeaderFrame } from './chart_header_frame';
+
+const log = Logger.get('OptionIVChartHeader');
 
 export const optionIvInfoHtml = `<ul>
 <li>This chart shows the implied volatility (IV) for selected option strikes</li>
@@ -59,7 +62,7 @@ export function OptionIVChartHeader(props: { readonly bloc: IntraDayChartsBloc; 
   const daily = current?.interval === '1D';
   const done = (): void => {
     bump();
-    void bloc.updateChartSettings().catch(() => undefined);
+    void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
     props.onToggle();
   };
   const flip = (key: keyof typeof flags) => () => {

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import { doubleToString } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import { ChartLegend, spotValue } from '../common/chart_legend';
 import { idcColors } from '../common/idc_colors';
 import { ChartHeaderFrame } from './chart_header_frame';
+
+const log = Logger.get('SpotChartHeader');
 
 export const priceInfoHtml = '<ul><li>This chart shows the price of a stock or index and its Futures contract</li></ul>';
 
@@ -17,7 +20,7 @@ export function SpotChartHeader(props: { readonly bloc: IntraDayChartsBloc; read
   const newest = bloc.getLastChartDatum();
   const toggle = (flag: 'spot' | 'future' | 'nifty') => () => {
     flags[flag] = !flags[flag];
-    void bloc.updateChartSettings().catch(() => undefined);
+    void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
     props.onToggle();
   };
   const legends = [

@@ -1,5 +1,6 @@
 import { ButtonBase, IconButton } from '@mui/material';
 import { useReducer, type ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import { DateTimeExtensions } from '../../../ui/dates';
 import { showAdaptiveBotToastText } from '../../../ui/feedback/adaptive_toast';
 import { strikeText } from '../../../ui/format';
@@ -14,6 +15,8 @@ import { idcColors } from '../common/idc_colors';
 import { IdcIcon } from '../common/idc_icons';
 import { showSaveChangesBlockerPopupDialog } from '../common/save_changes_blocker_popup_dialog';
 import { rollingColorOf, strategyColorOf } from '../common/strategy_names';
+
+const log = Logger.get('MultiStraddleChartHeader');
 
 export const multiStraddleInfoHtml = `<ul>
 <li>This chart lets you add multiple straddles, strangles, or custom strategies and compare the prices of all those strategies</li>
@@ -97,7 +100,7 @@ export function MultiStraddleChartHeader(props: MultiStraddleChartHeaderProps): 
       'Cancel',
     );
   };
-  const storeVisibility = (): void => void bloc.saveStrategiesChartVisibility().catch(() => undefined);
+  const storeVisibility = (): void => void bloc.saveStrategiesChartVisibility().catch(logFailure(log, 'saveStrategiesChartVisibility'));
 
   return (
     <div data-testid="ms-header" style={{ willChange: 'transform' }}>
@@ -134,7 +137,7 @@ export function MultiStraddleChartHeader(props: MultiStraddleChartHeaderProps): 
           const sub = bloc.idcSettings.enabledSubCharts.of('multiStraddle');
           sub.spot = !sub.spot;
           rebuild();
-          void bloc.updateChartSettings().catch(() => undefined);
+          void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
           props.onChange();
         }}
         onSelectorClosed={props.onSelectorClosed}
@@ -209,7 +212,7 @@ export function RollingStraddleChartHeader(props: RollingStraddleChartHeaderProp
           const sub = bloc.idcSettings.enabledSubCharts.of('rollingStraddle');
           sub.spot = !sub.spot;
           rebuild();
-          void bloc.updateChartSettings().catch(() => undefined);
+          void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
           props.onChange();
         }}
         onSelectorClosed={() => undefined}

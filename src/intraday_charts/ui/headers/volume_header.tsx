@@ -1,4 +1,5 @@
 import { useReducer, type ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import { NumberExtension } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
@@ -7,6 +8,8 @@ import { volumeColors, volumeViewOf, type VolumeView } from '../charts/volume_op
 import { ChartLegend, spotValue } from '../common/chart_legend';
 import { idcColors } from '../common/idc_colors';
 import { ChartHeaderFrame } from './chart_header_frame';
+
+const log = Logger.get('VolumeChartHeader');
 
 export const volumeInfoHtml = `<ul>
 <li>This shows the quantity of a stock or its futures contract traded in a
@@ -60,7 +63,7 @@ export function VolumeChartHeader(props: { readonly bloc: IntraDayChartsBloc; re
   const flip = (key: keyof typeof flags) => () => {
     flags[key] = !flags[key];
     bump();
-    void bloc.updateChartSettings().catch(() => undefined);
+    void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
     props.onToggle();
   };
   const firstKey = view.cumulative ? 'totalVolume' : 'futureVolume';

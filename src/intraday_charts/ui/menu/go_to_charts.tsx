@@ -1,5 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import { locator } from '../../../core/locator/locator';
 import { DashboardBloc } from '../../../home';
 import { SwitchCustom } from '../../../ui/controls';
@@ -11,6 +12,8 @@ import { idcColors } from '../common/idc_colors';
 import { eodSettlementHtml } from '../headers/sticky_header';
 import { AssetIcon } from './asset_icon';
 import { openRearrangeCharts } from './rearrange_route';
+
+const log = Logger.get('GoToCharts');
 
 export interface GoToChartsProps {
   readonly bloc: IntraDayChartsBloc;
@@ -36,7 +39,7 @@ export function GoToCharts(props: GoToChartsProps): ReactNode {
   const flip730 = (): void => {
     bloc.idcSettings.show730PMTick = !bloc.idcSettings.show730PMTick;
     // Stored at once, so a reload keeps what the charts show.
-    void bloc.updateChartSettings().catch(() => undefined);
+    void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
     rebuild();
     props.onRebuild();
   };

@@ -4,6 +4,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import { ButtonBase, IconButton } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { logFailure, Logger } from '../../../core/log/logger';
 import { startTimer } from '../../../core/errors/timers';
 import { KVButtonFilled, ThemedCheckbox } from '../../../ui/controls';
 import { useRoute } from '../../../ui/navigation/route_context';
@@ -16,6 +17,8 @@ import { idcColors, type IdcColors } from '../common/idc_colors';
 import { AssetIcon } from './asset_icon';
 import { chartOrderText, defaultChartOrder, reorderData } from './rearrange_logic';
 import type { RearrangeChartsArgs } from './rearrange_route';
+
+const log = Logger.get('RearrangeCharts');
 
 const APPLY_DELAY_MS = 100;
 
@@ -53,7 +56,7 @@ export function RearrangeCharts(props: RearrangeChartsProps): ReactNode {
     updateSelectionState(bloc, kind);
     setTick((n) => n + 1);
     // Stored at once and applied whether or not "Done" follows.
-    void bloc.updateChartSettings().catch(() => undefined);
+    void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
     startTimer(APPLY_DELAY_MS, () => props.onRecompute());
   };
 
@@ -62,7 +65,7 @@ export function RearrangeCharts(props: RearrangeChartsProps): ReactNode {
   const done = (): void => {
     if (saving) return;
     setSaving(true);
-    const stored = [bloc.saveChartOrder(chartOrderText(charts)), bloc.updateChartSettings()].map((w) => w.catch(() => undefined));
+    const stored = [bloc.saveChartOrder(chartOrderText(charts)).catch(logFailure(log, 'saveChartOrder')), bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'))];
     void Promise.all(stored).then(() => {
       props.onRebuild();
       props.onClose();

@@ -1,5 +1,8 @@
+import { logFailure, Logger } from '../../../core/log/logger';
 import { RECENTS_LABEL } from '../../../ui/selectors';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
+
+const log = Logger.get('InstrumentPicker');
 
 /** Underlyings the live charts cannot draw, never offered by the picker. */
 export const NOT_CHARTED: readonly string[] = ['USDINR', 'SENSEX', 'BANKEX'];
@@ -33,6 +36,6 @@ export function chooseUnderlying(bloc: PickerBloc, name: string): boolean {
   bloc.idcSettings.selectedUnderlying = name;
   bloc.setSelectedUnderlyer(name);
   bloc.add({ kind: 'ReComputeChartData' });
-  void bloc.accountBloc?.saveRecentUnderlyingSelection(name).catch(() => undefined);
+  void bloc.accountBloc?.saveRecentUnderlyingSelection(name).catch(logFailure(log, 'saveRecentUnderlyingSelection'));
   return true;
 }

@@ -6,8 +6,9 @@ import { lotsFromTyped, qtyChoices } from '../../models/qty_rule';
 
 /**
  * A lots field with a drop-down beside it. It shows lots × unit (quantities when the unit is the
- * lot size) and always reports whole lots: a typed value when the field loses the focus. More
- * than `max` lots, typed or chosen, is refused: the field keeps its lots and says why.
+ * lot size) and always reports whole lots: a typed value when the field loses the focus. A text
+ * that is not plain digits, or more than `max` lots typed or chosen, is refused: the field keeps
+ * its lots and says why.
  */
 export function OptionChainQtySelector(props: {
   readonly lots: number;

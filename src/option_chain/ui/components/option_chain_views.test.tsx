@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Chain } from '../../../market/models';
-import type { OptionChainBloc } from '../../bloc/option_chain_bloc';
+import type { OptionChainTexts } from '../../bloc/option_chain_texts';
 import { OptionChainSettingsModel } from '../../models/option_chain_settings_model';
 import { OptionChainLtpView, type RowProps } from './option_chain_views';
 
@@ -12,10 +12,9 @@ interface Side {
 const side = (price: number, oi = 1_000): Side => ({ price, oi });
 const chainRow = (call: Side, put: Side, iv = 14.3): Chain => ({ call, put, iv, greeks: null }) as unknown as Chain;
 
-// what a row reads from the controller: the texts straight from the fixture's fields
-const bloc = {
-  livePositionsForStrike: () => ({ call: null, put: null }),
-  hasLivePositionOnPutSide: false,
+// what a row reads of the chain's positions, and its texts straight from the fixture's fields
+const bloc = { livePositionsForStrike: () => ({ call: null, put: null }), hasLivePositionOnPutSide: false };
+const texts = {
   getLtpText: (s: Side | null) => (s ? s.price.toFixed(2) : '-'),
   getNetChangeText: () => '',
   getNetChangeColor: () => null,
@@ -23,7 +22,7 @@ const bloc = {
   getIV: (r: { iv: number }) => r.iv.toFixed(1),
   getIvChange: () => '+0.8',
   getDerivative: () => null,
-} as unknown as OptionChainBloc;
+} as unknown as OptionChainTexts;
 
 const base = (): RowProps => ({
   strike: '24300',
@@ -32,7 +31,8 @@ const base = (): RowProps => ({
   maxOi: 2_000,
   minCallOi: 0,
   minPutOi: 0,
-  epoch: 1,
+  texts,
+  positions: 0,
   bloc,
   settings: OptionChainSettingsModel.fromDefaults(),
   width: 390,
@@ -62,17 +62,11 @@ describe('a redrawn option chain LTP row', () => {
       expect(strikeChip().style.background).toBe('rgb(44, 51, 59)');
       expect(screen.getByTestId('iv-text').parentElement!.style.background).toBe('rgb(37, 40, 43)');
     }],
-    ['large text is set in place', (p) => {
-      p.settings.size = 'L';
-      return { ...p, epoch: 2 };
-    }, () => {
+    ['large text is set', (p) => ({ ...p, settings: p.settings.copyWith({ size: 'L' }) }), () => {
       expect(strikeChip().style.fontSize).toBe('13px');
       expect(screen.getByTestId('iv-text').parentElement!.style.fontSize).toBe('14px');
     }],
-    ['the IV change is turned on in place', (p) => {
-      p.settings.ivChange = true;
-      return { ...p, epoch: 2 };
-    }, () => expect(ivTexts()).toEqual(['14.3', '+0.8'])],
+    ['the IV change is turned on', (p) => ({ ...p, settings: p.settings.copyWith({ ivChange: true }) }), () => expect(ivTexts()).toEqual(['14.3', '+0.8'])],
   ])('shows what changed when %s', (_, change, check) => {
     const first = base();
     const { rerender } = render(<OptionChainLtpView {...first} />);

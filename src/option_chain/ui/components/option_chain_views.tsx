@@ -4,6 +4,7 @@ import { pressOnKeys } from '../../../ui/controls/press_keys';
 import { Util } from '../../../ui/util';
 import { assetUrl } from '../../../ui/widgets/asset_url';
 import type { BasketEntry, OptionChainBloc } from '../../bloc/option_chain_bloc';
+import type { OptionChainTexts } from '../../bloc/option_chain_texts';
 import { oiBarLength } from '../../bloc/chain_window';
 import type { OptionChainSettingsModel } from '../../models/option_chain_settings_model';
 import { ocPalette } from './oc_colors';
@@ -13,9 +14,8 @@ export type SheetOpener = (entry: Pick<BasketEntry, 'chainVal' | 'derivative' | 
 
 /**
  * One strike's row, by value: a row is drawn again only when one of these changes (an ATM move
- * redraws only the rows it moves across). `row` keeps its
- * identity from packet to packet while its values stay the same; `epoch` moves whenever something
- * the texts read besides the row changes (settings edited in place, positions, the selection).
+ * redraws only the rows it moves across). `row` keeps its identity from packet to packet while its
+ * values stay the same; the settings and the texts are new values when they change.
  */
 export interface RowProps {
   readonly strike: string;
@@ -26,8 +26,11 @@ export interface RowProps {
   readonly maxOi: number;
   readonly minCallOi: number;
   readonly minPutOi: number;
-  readonly epoch: number;
-  readonly bloc: OptionChainBloc;
+  readonly texts: OptionChainTexts;
+  /** Publications of the chain's positions watch so far: the row reads its position marks again with each. */
+  readonly positions: number;
+  /** The chain's positions watch. */
+  readonly bloc: Pick<OptionChainBloc, 'livePositionsForStrike' | 'hasLivePositionOnPutSide'>;
   readonly settings: OptionChainSettingsModel;
   readonly width: number;
   readonly dark: boolean;
@@ -36,8 +39,9 @@ export interface RowProps {
 }
 
 export interface HeaderProps {
-  readonly bloc: OptionChainBloc;
   readonly settings: OptionChainSettingsModel;
+  /** The greeks' headings name USDINR's per-10-paise figures. */
+  readonly isUSDINR: boolean;
   readonly width: number;
   readonly dark: boolean;
   readonly ascending: boolean;
@@ -59,8 +63,8 @@ function ivTitle(s: OptionChainSettingsModel): string {
   return s.iv && s.ivChange ? 'IV(chg)' : s.iv ? 'IV' : 'IV chg';
 }
 
-function entryOf(bloc: OptionChainBloc, side: Call | null, row: Chain): Pick<BasketEntry, 'chainVal' | 'derivative' | 'greeks'> {
-  return { chainVal: side, derivative: bloc.getDerivative(side), greeks: row.greeks };
+function entryOf(texts: OptionChainTexts, side: Call | null, row: Chain): Pick<BasketEntry, 'chainVal' | 'derivative' | 'greeks'> {
+  return { chainVal: side, derivative: texts.getDerivative(side), greeks: row.greeks };
 }
 
 function StrikeTitle(props: { readonly ascending: boolean; readonly onSort: () => void; readonly color: string }): ReactNode {
@@ -170,7 +174,7 @@ function priceCellName(id: string, side: 'call' | 'put'): string {
 }
 
 export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowProps): ReactNode {
-  const { bloc, settings: s, strike: K, row, vsAtm, dark } = props;
+  const { bloc, texts, settings: s, strike: K, row, vsAtm, dark } = props;
   const id = useId();
   const p = ocPalette(dark);
   const isAtm = vsAtm === 0;
@@ -189,17 +193,17 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
   );
   const values = (side: Call | null, bg: string, onClick: () => void, put: boolean) => {
     const cols: ReactNode[] = [];
-    if (s.pop) cols.push(<span key="pop">{bloc.getPop(side)}</span>);
-    if (s.intrinsicValue) cols.push(<span key="iv">{bloc.instrinsicValueOnFutures(side)}</span>);
-    if (s.intrinsicValueFromSpot) cols.push(<span key="ivs">{bloc.instrinsicValueOnSpot(side)}</span>);
-    if (s.timeValue) cols.push(<span key="tv">{bloc.timeValue(side)}</span>);
+    if (s.pop) cols.push(<span key="pop">{texts.getPop(side)}</span>);
+    if (s.intrinsicValue) cols.push(<span key="iv">{texts.instrinsicValueOnFutures(side)}</span>);
+    if (s.intrinsicValueFromSpot) cols.push(<span key="ivs">{texts.instrinsicValueOnSpot(side)}</span>);
+    if (s.timeValue) cols.push(<span key="tv">{texts.timeValue(side)}</span>);
     const out = cols.map((c, i) => <div key={i}>{cell(c, 100, bg, onClick)}</div>);
     return put ? out.reverse() : out;
   };
   const change = (side: Call | null, put: boolean) => {
     if (!s.showLtpChangePercentage) return null;
-    const colour = bloc.getNetChangeColor(side);
-    return <span id={`${id}-${put ? 'put' : 'call'}-chg`} style={{ fontWeight: !put && isAtm ? 700 : 500, color: colour === null ? p.text : p[colour] }}>{bloc.getNetChangeText(side)}</span>;
+    const colour = texts.getNetChangeColor(side);
+    return <span id={`${id}-${put ? 'put' : 'call'}-chg`} style={{ fontWeight: !put && isAtm ? 700 : 500, color: colour === null ? p.text : p[colour] }}>{texts.getNetChangeText(side)}</span>;
   };
   const illiquid = (side: Call | null, put: boolean) =>
     side !== null && side.isLiquid === false ? (
@@ -232,8 +236,8 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
         }}
       />
     ) : null;
-  const onCall = () => props.onSide(entryOf(bloc, row.call, row));
-  const onPut = () => props.onSide(entryOf(bloc, row.put, row));
+  const onCall = () => props.onSide(entryOf(texts, row.call, row));
+  const onPut = () => props.onSide(entryOf(texts, row.put, row));
   const pad = s.largeText ? 2 : 6;
   const callBar = oiBarLength(row.call?.oi, props.minCallOi, props.maxOi, props.width);
   const putBar = oiBarLength(row.put?.oi, props.minPutOi, props.maxOi, props.width);
@@ -245,22 +249,22 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
         <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, justifyContent: 'space-between' }}>
           <span style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
             {illiquid(row.call, false) ?? GAP_12}
-            <span id={`${id}-call-ltp`}>{bloc.getLtpText(row.call)}</span>
+            <span id={`${id}-call-ltp`}>{texts.getLtpText(row.call)}</span>
             {change(row.call, false)}
             {GAP_10}
           </span>
           {marker(live.call, false)}
         </div>
       </div>
-      <LtpStrikeCell id={id} label={bloc.formatStrike(K)} isAtm={isAtm} fontSize={fontSize} dark={dark} />
-      {ivShown(s) && <LtpIvCell iv={bloc.getIV(row)} ivChange={bloc.getIvChange(row)} showIv={s.iv} showIvChange={s.ivChange} isAtm={isAtm} fontSize={fontSize} dark={dark} />}
+      <LtpStrikeCell id={id} label={texts.formatStrike(K)} isAtm={isAtm} fontSize={fontSize} dark={dark} />
+      {ivShown(s) && <LtpIvCell iv={texts.getIV(row)} ivChange={texts.getIvChange(row)} showIv={s.iv} showIvChange={s.ivChange} isAtm={isAtm} fontSize={fontSize} dark={dark} />}
       <div data-testid="put-ltp" role="button" tabIndex={0} aria-labelledby={priceCellName(id, 'put')} onClick={onPut} onKeyDown={pressOnKeys(onPut)} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(putItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
         <OiBar width={putBar} color={p.putBar} put />
         <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, gap: 0 }}>
           {putPlaceholder && (marker(live.put, true) ?? <span data-testid="put-position-blank" style={{ width: 20, height: 20 }} />)}
           {GAP_10}
           <span style={{ marginLeft: 'auto', display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
-            <span id={`${id}-put-ltp`}>{bloc.getLtpText(row.put)}</span>
+            <span id={`${id}-put-ltp`}>{texts.getLtpText(row.put)}</span>
             {change(row.put, true)}
             {illiquid(row.put, true)}
           </span>
@@ -284,7 +288,7 @@ function OIChangeComponent(props: { readonly text: string; readonly header?: boo
 
 export function OptionChainOIHeader(props: HeaderProps): ReactNode {
   const p = ocPalette(props.dark);
-  const pcr = props.bloc.currentSettings?.pcr === true;
+  const pcr = props.settings.pcr;
   const sideFlex = pcr ? 5 : 6;
   const title = (t: string) => <div style={{ ...cellBase, flex: 1, fontSize: 12, fontWeight: 500, color: p.headerText, padding: `0 ${pcr ? 4 : 10}px` }}>{t}</div>;
   return (
@@ -306,24 +310,24 @@ export function OptionChainOIHeader(props: HeaderProps): ReactNode {
 }
 
 export const OptionChainOIView = memo(function OptionChainOIView(props: RowProps): ReactNode {
-  const { bloc, strike: K, row, vsAtm, dark } = props;
+  const { texts, strike: K, row, vsAtm, dark } = props;
   const p = ocPalette(dark);
   const isAtm = vsAtm === 0;
-  const pcr = bloc.currentSettings?.pcr === true;
+  const pcr = props.settings.pcr;
   const sideFlex = pcr ? 5 : 6;
   const fontSize = props.settings.largeText ? 14 : 12;
   const bg = (itm: boolean) => (itm ? p.itm : isAtm ? p.atm : p.plain);
   const side = (s: Call | null, put: boolean) => {
-    const colour = bloc.getOiChangePercentageColor(s);
+    const colour = texts.getOiChangePercentageColor(s);
     const bar = oiBarLength(s?.oi, put ? props.minPutOi : props.minCallOi, props.maxOi, props.width);
     const itm = vsAtm === (put ? 1 : -1);
     return (
-      <div data-testid={put ? 'put-oi' : 'call-oi'} onClick={() => props.onSide(entryOf(bloc, s, row))} style={{ flex: sideFlex, position: 'relative', display: 'flex', flexDirection: put ? 'row' : 'row-reverse', background: bg(itm), cursor: 'pointer', minWidth: 0 }}>
+      <div data-testid={put ? 'put-oi' : 'call-oi'} onClick={() => props.onSide(entryOf(texts, s, row))} style={{ flex: sideFlex, position: 'relative', display: 'flex', flexDirection: put ? 'row' : 'row-reverse', background: bg(itm), cursor: 'pointer', minWidth: 0 }}>
         <div style={{ position: 'absolute', [put ? 'left' : 'right']: 50, top: 6, height: 25, width: bar, background: put ? p.putBar : p.callBar, borderRadius: put ? '0 100px 100px 0' : '100px 0 0 100px' }} />
-        <OIChangeComponent text={bloc.getOiChangeValueText(s)} bold={isAtm} dark={dark} />
+        <OIChangeComponent text={texts.getOiChangeValueText(s)} bold={isAtm} dark={dark} />
         <div style={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center', justifyContent: props.tablet ? 'center' : put ? 'flex-end' : 'flex-start', padding: '0 6px', overflow: 'hidden', whiteSpace: 'nowrap', fontSize, color: p.text }}>
-          <span style={{ fontWeight: isAtm ? 700 : 400 }}>{bloc.getOiText(s)}</span>
-          <span style={{ fontWeight: isAtm ? 700 : 500, color: colour === null ? p.text : p[colour] }}>{bloc.getOiChangePercentageText(s)}</span>
+          <span style={{ fontWeight: isAtm ? 700 : 400 }}>{texts.getOiText(s)}</span>
+          <span style={{ fontWeight: isAtm ? 700 : 500, color: colour === null ? p.text : p[colour] }}>{texts.getOiChangePercentageText(s)}</span>
         </div>
       </div>
     );
@@ -331,9 +335,9 @@ export const OptionChainOIView = memo(function OptionChainOIView(props: RowProps
   return (
     <div data-testid={`oi-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ ...rowRendering, display: 'flex', height: ROW_HEIGHT, borderBottom: `0.5px solid ${p.border}` }}>
       {side(row.call, false)}
-      {pcr && <div style={{ ...cellBase, flex: 2, fontSize, color: p.text, fontWeight: isAtm ? 700 : 400, background: isAtm ? p.atm : p.plain, borderRight: `0.5px solid ${p.border}` }}>{bloc.getPCR(row)}</div>}
+      {pcr && <div style={{ ...cellBase, flex: 2, fontSize, color: p.text, fontWeight: isAtm ? 700 : 400, background: isAtm ? p.atm : p.plain, borderRight: `0.5px solid ${p.border}` }}>{texts.getPCR(row)}</div>}
       <div style={{ ...cellBase, flex: 2, background: isAtm ? p.strikeCellAtm : p.strikeCell }}>
-        <span style={{ fontSize, color: p.text, fontWeight: isAtm ? 700 : 400, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{bloc.formatStrike(K)}</span>
+        <span style={{ fontSize, color: p.text, fontWeight: isAtm ? 700 : 400, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{texts.formatStrike(K)}</span>
       </div>
       {side(row.put, true)}
     </div>
@@ -345,7 +349,7 @@ export const OptionChainOIView = memo(function OptionChainOIView(props: RowProps
 export function OptionChainGreeksHeader(props: HeaderProps): ReactNode {
   const p = ocPalette(props.dark);
   const s = props.settings;
-  const usd = props.bloc.isUSDINR;
+  const usd = props.isUSDINR;
   const title = (t: string, flex: number) => <div style={{ ...cellBase, flex, fontSize: 10, fontWeight: 700, color: p.text, borderRight: `0.5px solid ${p.border}` }}>{t}</div>;
   return (
     <div data-testid="greeks-header" style={{ display: 'flex', height: 40, border: `0.5px solid ${p.border}`, background: p.plain }}>
@@ -370,7 +374,7 @@ export function OptionChainGreeksHeader(props: HeaderProps): ReactNode {
 }
 
 export const OptionChainGreeksView = memo(function OptionChainGreeksView(props: RowProps): ReactNode {
-  const { bloc, strike: K, row, vsAtm, dark, settings: s } = props;
+  const { texts, strike: K, row, vsAtm, dark, settings: s } = props;
   const p = ocPalette(dark);
   const isAtm = vsAtm === 0;
   const text: CSSProperties = { fontSize: s.largeText ? 12 : 10, color: p.text, fontWeight: isAtm ? 700 : 400 };
@@ -382,15 +386,15 @@ export const OptionChainGreeksView = memo(function OptionChainGreeksView(props: 
   );
   return (
     <div data-testid={`greeks-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ ...rowRendering, display: 'flex', height: ROW_HEIGHT, background: p.plain }}>
-      {cell(bloc.getCallDelta(row.greeks), 3, vsAtm === -1 ? p.itm : plain, () => props.onSide(entryOf(bloc, row.call, row)), 'call-delta')}
+      {cell(texts.getCallDelta(row.greeks), 3, vsAtm === -1 ? p.itm : plain, () => props.onSide(entryOf(texts, row.call, row)), 'call-delta')}
       <div style={{ ...cellBase, flex: 2, background: isAtm ? p.strikeCellAtm : p.strikeCell, border: `0.5px solid ${p.border}` }}>
-        <span style={{ ...text, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{bloc.formatStrike(K)}</span>
+        <span style={{ ...text, borderRadius: 2, padding: '2px 3px', background: isAtm ? p.strikeChipAtm : p.strikeChip }}>{texts.formatStrike(K)}</span>
       </div>
-      {ivShown(s) && cell(<IvTextWidget iv={bloc.getIV(row)} ivChange={bloc.getIvChange(row)} settings={s} style={text} dark={dark} />, 2, plain)}
-      {cell(bloc.getPutDelta(row.greeks), 3, vsAtm === 1 ? p.itm : plain, () => props.onSide(entryOf(bloc, row.put, row)), 'put-delta')}
-      {cell(bloc.getTheta(row.greeks), 2, plain)}
-      {cell(bloc.getVega(row.greeks), 2, plain)}
-      {cell(bloc.getGamma(row.greeks), 2, plain)}
+      {ivShown(s) && cell(<IvTextWidget iv={texts.getIV(row)} ivChange={texts.getIvChange(row)} settings={s} style={text} dark={dark} />, 2, plain)}
+      {cell(texts.getPutDelta(row.greeks), 3, vsAtm === 1 ? p.itm : plain, () => props.onSide(entryOf(texts, row.put, row)), 'put-delta')}
+      {cell(texts.getTheta(row.greeks), 2, plain)}
+      {cell(texts.getVega(row.greeks), 2, plain)}
+      {cell(texts.getGamma(row.greeks), 2, plain)}
     </div>
   );
 });

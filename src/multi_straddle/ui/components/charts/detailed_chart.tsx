@@ -1,5 +1,6 @@
 import { useReducer, type ReactNode } from 'react';
 import { ButtonBase } from '@mui/material';
+import { logFailure, Logger } from '../../../../core/log/logger';
 import { flexIntegerString, toFlexDecimalString } from '../../../../ui/format';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
@@ -14,6 +15,8 @@ import { strategyDetailsBody, vwapBody } from './info_texts';
 import { MsLineChart } from './ms_line_chart';
 import { useMsPage } from './ms_page_context';
 import { AtmRow, JumpToLatest, useWindowRedraw } from './multi_straddle_chart';
+
+const log = Logger.get('DetailedChart');
 
 const priceValue = (v: number | null | undefined): string => (v === null || v === undefined ? '--' : toFlexDecimalString(v, 2));
 const oiValue = (v: number | null | undefined): string => (v === null || v === undefined ? '--' : flexIntegerString(v));
@@ -39,8 +42,8 @@ function DetailedChartHeader(props: { readonly bloc: MultiStraddleChartsBloc; re
     change();
     bump();
     props.onChanged();
-    void bloc.saveStrategiesChartVisibility().catch(() => undefined);
-    if (vwap) void bloc.disableVWAPDefaultHidden().catch(() => undefined);
+    void bloc.saveStrategiesChartVisibility().catch(logFailure(log, 'saveStrategiesChartVisibility'));
+    if (vwap) void bloc.disableVWAPDefaultHidden().catch(logFailure(log, 'disableVWAPDefaultHidden'));
   };
   const { calls, puts } = legGroups(strategy);
   return (
@@ -80,7 +83,7 @@ function CallPutOIChart(props: { readonly index: number; readonly strategy: Stra
   const flip = (change: () => void) => () => {
     change();
     bump();
-    void bloc.saveStrategiesChartVisibility().catch(() => undefined);
+    void bloc.saveStrategiesChartVisibility().catch(logFailure(log, 'saveStrategiesChartVisibility'));
   };
   return (
     <div style={{ background: c.surface, borderTop: `1px solid ${c.border}` }} data-testid="oi-card">

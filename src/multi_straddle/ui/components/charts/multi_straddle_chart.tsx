@@ -1,5 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { logFailure, Logger } from '../../../../core/log/logger';
 import { startTimer } from '../../../../core/errors/timers';
 import { doubleToString, strikeText } from '../../../../ui/format';
 import { DateTimeExtensions } from '../../../../ui/dates';
@@ -12,6 +13,8 @@ import { combinedLines } from './chart_options';
 import { MsLineChart } from './ms_line_chart';
 import { useMsPage } from './ms_page_context';
 import { eodSettlementBody, multiStrategyChartBody } from './info_texts';
+
+const log = Logger.get('MultiStraddleChart');
 
 /** Redraws on every move of the window. */
 export function useWindowRedraw(bloc: MultiStraddleChartsBloc): void {
@@ -84,7 +87,7 @@ function MultiStraddleChartHeader(props: { readonly bloc: MultiStraddleChartsBlo
         onClick={() => {
           settings.spotChartEnabled = !settings.spotChartEnabled;
           // Stored at once, so a reload keeps what the chart shows.
-          void bloc.updateChartSettings().catch(() => undefined);
+          void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
           bump();
           props.onSpotToggled();
         }}
@@ -156,7 +159,7 @@ export function MultiStraddleChart(props: { readonly highlighted: number }): Rea
           page.rebuild();
         }
       })
-      .catch(() => undefined);
+      .catch(logFailure(log, 'setChartVisibilityStateStrategy'));
     return () => {
       shown = false;
     };

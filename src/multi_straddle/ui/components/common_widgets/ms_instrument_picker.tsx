@@ -1,5 +1,6 @@
 import { ButtonBase, Popover } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { logFailure, Logger } from '../../../../core/log/logger';
 import { AccountBloc } from '../../../../account';
 import { startTimer } from '../../../../core/errors/timers';
 import { locator } from '../../../../core/locator/locator';
@@ -16,6 +17,8 @@ import { msColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
 import { eodSettlementBody } from '../charts/info_texts';
 import { showChartInfo } from './common_widgets';
+
+const log = Logger.get('MSInstrumentPicker');
 
 const FIXED = ['NIFTY', 'BANKNIFTY', 'FINNIFTY'];
 const NOT_SEARCHED = new Set(['USDINR', 'SENSEX', 'BANKEX']);
@@ -85,7 +88,7 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
     if (symbol === RECENTS_LABEL) return;
     setText('');
     setSearching(false);
-    if (pickUnderlying(bloc, symbol, (s) => void account?.saveRecentUnderlyingSelection(s).catch(() => undefined))) props.onPicked();
+    if (pickUnderlying(bloc, symbol, (s) => void account?.saveRecentUnderlyingSelection(s).catch(logFailure(log, 'saveRecentUnderlyingSelection')))) props.onPicked();
   };
   const settings = bloc.chartSettings;
   return (
@@ -173,7 +176,7 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
               value={settings.show730PMTick}
               onToggle={() => {
                 settings.show730PMTick = !settings.show730PMTick;
-                void bloc.updateChartSettings().catch(() => undefined);
+                void bloc.updateChartSettings().catch(logFailure(log, 'updateChartSettings'));
                 props.onSettingsChanged();
                 setTick((n) => n + 1);
               }}

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, forwardRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
+import { Logger } from '../../../../core/log/logger';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
 import { msChart, straddle } from '../../../testing/ms_fixtures';
 import { MsChartLegendLong } from './ms_chart_legend_long';
@@ -35,5 +36,17 @@ describe('MsChartLegendLong', () => {
     });
     expect(screen.getByTestId('legend-price').textContent).toBe('104');
     expect(drawn.buttons).toBe(before);
+  });
+
+  it('hides the strategy on the eye though its visibility cannot be stored, and logs the failed write', async () => {
+    const chart = msChart(10, { strategies: [straddle(1)] });
+    const bloc = { chartXPositionNotifier: new BehaviorSubject<number | null>(0), currentChartDataIndexNotifier: new BehaviorSubject<number>(0), selectedChartDatum: chart.chartData[0], saveStrategiesChartVisibility: () => Promise.reject(new Error('disk full')) };
+    const logs: string[] = [];
+    const stop = Logger.onRecord((r) => logs.push(`${r.loggerName}: ${r.message}`));
+    render(<MsChartLegendLong bloc={bloc as unknown as MultiStraddleChartsBloc} strategy={chart.strategies[0]} strategyColor="#F00" isExpanded={false} actions={actions} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Hide strategy' }));
+    expect([chart.strategies[0].isChartEnabled, screen.queryByRole('button', { name: 'Show strategy' }) !== null]).toEqual([false, true]);
+    await vi.waitFor(() => expect(logs).toContain('MsChartLegendLong: saveStrategiesChartVisibility failed with Exception: disk full'));
+    stop();
   });
 });

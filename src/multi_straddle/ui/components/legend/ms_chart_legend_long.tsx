@@ -1,5 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import { useContext, useReducer, type ReactNode } from 'react';
+import { logFailure, Logger } from '../../../../core/log/logger';
 import { navigatorKey } from '../../../../core/navigator';
 import { MsSwitch } from '../../ms_switch';
 import { textButtonStyle } from '../../../../ui/controls/text_button_style';
@@ -13,6 +14,8 @@ import { openStrikeSelector } from '../../selector_route';
 import { AtTrackball, showSaveChangesBlockerPopupDialog } from '../common_widgets/common_widgets';
 import { actualStrikes, autoAtmText, changeText, confirmationName, customLegText, expiryText, isSell, kindText, menuName, priceText, strategyLine, typeText } from './legend_texts';
 import { strikeText } from '../../../../ui/format';
+
+const log = Logger.get('MsChartLegendLong');
 
 /** What the page does when the user acts on a strategy's legend row. */
 export interface LegendActions {
@@ -158,7 +161,7 @@ export function MsChartLegendLong(props: { readonly bloc: MultiStraddleChartsBlo
             strategy.isChartEnabled = !strategy.isChartEnabled;
             bump();
             actions.onVisibilityChanged();
-            void bloc.saveStrategiesChartVisibility().catch(() => undefined);
+            void bloc.saveStrategiesChartVisibility().catch(logFailure(log, 'saveStrategiesChartVisibility'));
           }}
           sx={{ width: 28, height: 28 }}
         >
@@ -243,7 +246,7 @@ export function MoreMenuModal(props: { readonly bloc: MultiStraddleChartsBloc; r
             props.onInvertPrice();
             strategy.invertPrice = !strategy.invertPrice;
             bump();
-            void bloc.saveStrategies().catch(() => undefined);
+            void bloc.saveStrategies().catch(logFailure(log, 'saveStrategies'));
           }}
         />
       </div>

@@ -1,0 +1,49 @@
+import { expect, test, type Page } from '@playwright/test';
+import { requestsSince, signIn, storedSecret, tab } from './support';
+
+/** The Home tab's profile tile names the user on screen: the name, then the broker and its user id. */
+async function expectSignedInAs(page: Page, name: string, brokerAndId: string): Promise<void> {
+  const tile = page.getByTestId('home-profile-tile');
+  await expect(tile.getByText(name, { exact: true })).toBeVisible();
+  await expect(tile.getByTestId('profile-subtitle')).toHaveText(brokerAndId);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__local/reset');
+});
+
+test('a session ended on the server takes the app to the sign-in page, which says it expired', async ({ page, request }) => {
+  await signIn(page);
+  // the dashboard's first reads are in, so the next one is the tab's
+  await expect.poll(async () => (await requestsSince(request, 0)).some((r) => r.path.startsWith('/v1/user_trade_groups_v2'))).toBe(true);
+  const token = await storedSecret(page, 'accessToken');
+  expect(token).toBeTruthy();
+  // signed out elsewhere: the back end forgets the session
+  expect((await request.delete('/api/v1/logout', { headers: { cookie: `access_token=${token}` } })).ok()).toBe(true);
+
+  // a read still under way may meet the refusal before the tap does
+  await tab(page, 'Positions').click({ timeout: 5_000 }).catch(() => undefined);
+  await expect(page.getByTestId('login-options-page')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Your session has expired. Please sign in again.' })).toBeVisible();
+  await expect(page.getByText('Unable to establish connection. Will retry shortly.')).toHaveCount(0);
+});
+
+test('a link signing another account in asks first; the tab that still shows the first account sends nothing with the new session and starts again as it', async ({ context, page, request }) => {
+  await signIn(page);
+  await expectSignedInAs(page, 'Asha Raman', 'ZERODHA ZK4821');
+
+  const { token } = (await (await request.post('/__local/account/redirect-token', { data: { userId: 'UP7713', broker: 'UPSTOX' } })).json()) as { token: string };
+  const inner = `${new URL(page.url()).origin}/api/v1/redirect_token?request_token=${token}`;
+  const other = await context.newPage();
+  await other.goto(`/?applink=${encodeURIComponent(`https://korvane.test/open?link=${encodeURIComponent(inner)}`)}`);
+  const question = other.getByTestId('account-switch-dialog');
+  await expect(question).toHaveText(/You are signed in as Asha Raman \(ZERODHA ZK4821\)\. Sign in as Vikram Shah \(UPSTOX UP7713\) instead\?/);
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expectSignedInAs(other, 'Vikram Shah', 'UPSTOX UP7713');
+
+  // the first tab still names Asha: its next read does not go out as Vikram, the app starts again as him
+  const reloaded = page.waitForEvent('load');
+  await tab(page, 'Positions').click();
+  await reloaded;
+  await expectSignedInAs(page, 'Vikram Shah', 'UPSTOX UP7713');
+});

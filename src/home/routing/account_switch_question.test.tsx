@@ -1,0 +1,32 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { User } from '../../account';
+import { LoginProvider } from '../../core/constants/login_provider';
+import { navigatorKey } from '../../core/navigator';
+import { NavigatorView } from '../../ui/navigation/navigator_view';
+import { BrandColorsProvider } from '../../ui/theme/brand_colors_context';
+import { confirmAccountSwitch } from './account_switch_question';
+
+const user = (name: string, broker: string, id: string) => User.fromJson({ name, external_user_id: id, broker_details: { broker_name: broker }, provider: LoginProvider.ZERODHA });
+
+describe('the question before a link signs another account in', () => {
+  it.each([
+    ['Yes', true],
+    ['No', false],
+  ])('names both accounts; "%s" answers %s and closes it', async (label, answer) => {
+    render(
+      <BrandColorsProvider dark={false}>
+        <NavigatorView navigator={navigatorKey} />
+      </BrandColorsProvider>,
+    );
+    let asked: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      asked = confirmAccountSwitch(user('Asha Raman', 'ZERODHA', 'ZK4821'), user('Vikram Shah', 'UPSTOX', 'UP7713'));
+    });
+    expect(screen.getByTestId('account-switch-dialog')).toHaveTextContent(
+      'You are signed in as Asha Raman (ZERODHA ZK4821). Sign in as Vikram Shah (UPSTOX UP7713) instead?',
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: label })));
+    await expect(asked).resolves.toBe(answer);
+    expect(screen.queryByTestId('account-switch-dialog')).toBeNull();
+  });
+});
