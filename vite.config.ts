@@ -22,23 +22,27 @@ function srcPath(path: string): string {
   return fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 }
 
-/** The two first pages keep chunks of their own, which the start-up size check reads. */
+/** The two pages a start can show first, each in its start-up chunk with what only it loads. */
 const firstPages = ['home/dashboard/dashboard.tsx', 'account/login/login_options_page.tsx'].map(srcPath);
 
 /**
  * The chunks a start loads once the entry has run, each by the modules whose code it holds with
  * all they import. The shell: what every start loads before the first screen (the app shell, its
- * splash, the ticker, and what both first pages share). Then each first page with what only it
- * loads (the dashboard with its controllers; the sign-in options), which the splash loads
- * while the session is checked: the one the last start showed, so a start fetches no code of the
- * page it does not show. Then what a signed-in start loads as the dashboard shows (the alerts'
- * underlyings).
+ * splash, and what both first pages share). Then each first page with what only it loads before
+ * its first frame (the dashboard and Home; the sign-in options), which the splash loads while the
+ * session is checked: the one the last start showed, so a start fetches no code of the page it
+ * does not show. Then what a start loads once its first screen has painted: the controllers that
+ * screen's start reads (the ticker, the master list, the banners, the positions, Verified P&L and
+ * the alerts).
  */
+/** What either first page loads once its first frame has painted. */
+const afterFirstFrameChunk = 'after_first_frame';
+
 const startUpChunks: Record<string, readonly string[]> = {
-  shell: ['app/mount.tsx', 'app/ticker_factory.ts', 'app/support_banner_singleton.ts'].map(srcPath),
-  home_start: [firstPages[0], ...['app/positions_singleton.ts', 'app/verified_pnl_singleton.ts'].map(srcPath)],
+  shell: ['app/mount.tsx'].map(srcPath),
+  home_start: [firstPages[0]],
   sign_in_start: [firstPages[1]],
-  signed_in: [srcPath('app/alerts_singleton.ts')],
+  [afterFirstFrameChunk]: ['app/ticker_factory.ts', 'app/metacache_singleton.ts', 'app/support_banner_singleton.ts', 'app/positions_singleton.ts', 'app/verified_pnl_singleton.ts', 'app/alerts_singleton.ts'].map(srcPath),
 };
 
 /** The start-up chunks of one first page each: what both load goes in the shell. */
@@ -87,10 +91,13 @@ function startUpModules(loaded: Map<string, Set<string>>): Plugin {
         const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
         const chunks = outputs.flatMap((o) => o.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk'));
         for (const [name, roots] of Object.entries(startUpChunks)) loaded.set(name, modulesLoadedFrom(chunks, roots));
-        // the shell's group comes first, so a module both first pages load is the shell's
+        // the shell's group comes first, so a module both first pages load is the shell's; so is
+        // one that only one of them loads and what follows the first frame needs too, or the
+        // other page's start would fetch that page's chunk for it
         const [home, signIn] = firstPageChunks.map((name) => loaded.get(name)!);
         const shell = loaded.get('shell')!;
         for (const id of home) if (signIn.has(id)) shell.add(id);
+        for (const id of loaded.get(afterFirstFrameChunk)!) if (home.has(id) !== signIn.has(id)) shell.add(id);
       } finally {
         delete process.env[FINDING_START_UP];
       }
@@ -200,7 +207,6 @@ function startUpPreloads(): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         if (!entry) return html;
         const chunkNamed = (name: string) => chunks.find((c) => c.name === name);
-        const pageChunk = (page: string) => chunks.find((c) => c.facadeModuleId === page);
         // a list's chunks with what they import, less what `taken` holds
         const files = (roots: ReadonlyArray<Rolldown.OutputChunk | undefined>, taken: ReadonlySet<string>): string[] => {
           if (roots.some((c) => c === undefined)) throw new Error('a start-up chunk is not in the build');
@@ -220,12 +226,57 @@ function startUpPreloads(): Plugin {
         const afterShared = new Set([...atStart, ...sharedFiles]);
         const href = (list: readonly string[]) => list.map((file) => `${base}${file}`);
         const shared = href(sharedFiles);
-        const home = href(files([chunkNamed('home_start'), pageChunk(firstPages[0]), chunkNamed('signed_in')], afterShared));
-        const signIn = href(files([chunkNamed('sign_in_start'), pageChunk(firstPages[1])], afterShared));
+        const home = href(files([chunkNamed('home_start')], afterShared));
+        const signIn = href(files([chunkNamed('sign_in_start')], afterShared));
         const both = [...home, ...signIn.filter((f) => !home.includes(f))];
         const pick = `(page === 'home' ? ${JSON.stringify(home)} : page === 'sign_in' ? ${JSON.stringify(signIn)} : ${JSON.stringify(both)})`;
         const script = `requestAnimationFrame(function () { setTimeout(function () { var page = null; try { page = localStorage.getItem('korvane.firstPage'); } catch (e) {} ${JSON.stringify(shared)}.concat(${pick}).forEach(function (href) { var link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link); }); }); });`;
         return [{ tag: 'script', children: script, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
+/** The pictures each first page draws in its first frame (files of the build, imported by its views). */
+const firstPagePictures: Record<string, readonly string[]> = {
+  home: ['home/pages/pictures/verified_pnl_tile_icon.png', 'home/pages/pictures/tavro.png'].map(srcPath),
+};
+
+/** Where `index.html`'s boot script takes each first page's pictures to fetch from its first bytes. */
+const FIRST_PAGE_PICTURES_MARKER = '{/*first-page-pictures*/}';
+
+/**
+ * Writes into `index.html` the files of the pictures each first page draws in its first frame, by
+ * page: its boot script fetches those of the page the last start showed as it is read, so they are
+ * in when that page first draws rather than a round trip after. Files of the build, so their names
+ * change with their content and a returning start finds them in its cache without asking.
+ */
+function firstPagePicturesFiles(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'korvane-first-page-pictures',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || findingStartUp) return html;
+        if (!html.includes(FIRST_PAGE_PICTURES_MARKER)) throw new Error('index.html names no place for the first pages\' pictures');
+        const assets = Object.values(ctx.bundle).filter((a): a is Rolldown.OutputAsset => a.type === 'asset');
+        const byPage = Object.fromEntries(
+          Object.entries(firstPagePictures).map(([page, files]) => [
+            page,
+            files.map((file) => {
+              // the bundler names an asset's source from the root
+              const source = relative(root, file).split(sep).join('/');
+              const asset = assets.find((a) => a.originalFileNames.some((f) => f === file || f === source));
+              if (!asset) throw new Error(`the first page's picture ${file} is not a file of the build (imported, and over the inlining limit?)`);
+              return asset.fileName;
+            }),
+          ]),
+        );
+        return html.replace(FIRST_PAGE_PICTURES_MARKER, JSON.stringify(byPage));
       },
     },
   };
@@ -241,6 +292,7 @@ export default defineConfig({
     startUpModules(startUp),
     pageCodeFiles(),
     startUpPreloads(),
+    firstPagePicturesFiles(),
     // Every text file also as a brotli and a gzip file beside it, made once here rather than on each
     // request: the host sends the one the client accepts (see the local back end's static files).
     ...(findingStartUp
@@ -288,7 +340,7 @@ export default defineConfig({
                 { name: 'startup', tags: ['$initial'], priority: 20, includeDependenciesRecursively: false },
                 ...Object.keys(startUpChunks).map((name, i) => ({
                   name,
-                  test: (id: string) => startUp.get(name)?.has(id) === true && !firstPages.includes(id),
+                  test: (id: string) => startUp.get(name)?.has(id) === true,
                   priority: 15 - i,
                   includeDependenciesRecursively: false,
                 })),

@@ -54,6 +54,8 @@ test('a signed-in start fetches its code in a few chunks, and none of the pages 
   // those is a round trip more, and the start's own requests wait behind them.
   expect(chunks.length, chunks.join(' ')).toBeLessThanOrEqual(8);
   expect(chunks.filter((file) => HOME_LEAD_CHUNKS.some((c) => file.startsWith(`${c}-`)))).toEqual([]);
+  // nor the controllers its start reads, which come once its first frame has painted
+  expect(chunks.filter((file) => file.startsWith('after_first_frame-'))).toEqual([]);
 });
 
 test("Home's prefetch fetches its and the Analyse tab's leads' code without running it; a tap then runs it from the cache", async ({ context, page: first }) => {
@@ -133,8 +135,7 @@ test("the Analyse tab and the option chain it opens find their pictures in from 
   expect(asked.filter((p) => p === '/__bridge/http').length).toBeGreaterThan(0);
 });
 
-test("a signed-in start fetches Home's largest picture beside the entry, a signed-out one does not, and a stored path off the app's pictures is not fetched", async ({ context, page: first }) => {
-  const PICTURE = '/assets/images/verfied_pnl/tile_icon.png';
+test("a signed-in start fetches Home's first pictures beside the entry, a signed-out one does not, and nothing stored makes the page fetch another picture", async ({ context, page: first }) => {
   const timings = (page: Page) =>
     page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, host: new URL(e.name).host, by: (e as PerformanceResourceTiming).initiatorType, start: e.startTime, end: e.startTime + e.duration })),
@@ -144,32 +145,46 @@ test("a signed-in start fetches Home's largest picture beside the entry, a signe
   await expect(first.getByTestId('login-options-page')).toBeVisible();
   await first.reload();
   await expect(first.getByTestId('login-options-page')).toBeVisible();
-  expect((await timings(first)).filter((t) => t.path === PICTURE)).toEqual([]);
+  const signedOut = await timings(first);
 
   const page = await openSignedIn(context, first);
+  // Home's largest pictures, files of the build whose names change with their content
+  const pictures = await Promise.all(
+    ['verified-pnl-tile', 'daily-market-tile'].map(async (id) => new URL((await page.getByTestId(id).locator('img').first().getAttribute('src'))!, page.url()).pathname),
+  );
+  for (const p of pictures) expect(p).toMatch(/^\/assets\/[\w]+-[\w-]+\.png$/);
+  expect(signedOut.filter((t) => pictures.includes(t.path))).toEqual([]);
+
   await page.reload();
   await expect(page.getByTestId('verified-pnl-tile').locator('img')).toBeVisible();
   const all = await timings(page);
-  const picture = all.filter((t) => t.path === PICTURE);
   const firstRead = all.find((t) => t.path === '/__bridge/http');
-  expect(picture).toHaveLength(1);
-  // asked by the page's first bytes, not by Home's render once the start-up's reads are done
-  expect(picture[0].by).toBe('link');
-  expect(picture[0].start).toBeLessThan(firstRead!.start);
+  for (const p of pictures) {
+    const asked = all.filter((t) => t.path === p);
+    expect(asked, p).toHaveLength(1);
+    // asked by the page's first bytes, not by Home's render once the start-up's reads are done
+    expect(asked[0].by, p).toBe('link');
+    expect(asked[0].start, p).toBeLessThan(firstRead!.start);
+  }
 
-  // what the page finds stored is only ever one of the app's own pictures
-  for (const stored of ['https://elsewhere.example/x.png', '//elsewhere.example/x.png', 'assets/images/../../x.png', 'javascript:alert(1)']) {
+  // what the page finds stored names a page, never a picture: nothing else is fetched
+  for (const [key, stored] of [
+    ['korvane.bootPicture', 'https://elsewhere.example/x.png'],
+    ['korvane.bootPicture', 'assets/images/../../x.png'],
+    ['korvane.firstPage', 'constructor'],
+    ['korvane.firstPage', '__proto__'],
+  ]) {
     const asked: string[] = [];
     const watch = (r: Request) => asked.push(r.url());
     page.on('request', watch);
-    // set before the page's first bytes run: Home stores its own picture again as it shows
-    await page.addInitScript((v) => localStorage.setItem('korvane.bootPicture', v), stored);
+    // set before the page's first bytes run: Home stores its own page again as it shows
+    await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, stored]);
     await page.reload();
     await expect(page.getByTestId('home-page')).toBeVisible();
     page.off('request', watch);
-    const links = await page.evaluate(() => [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href')));
-    expect(links.filter((h) => h?.includes('elsewhere') || h?.includes('..') || h?.includes('javascript'))).toEqual([]);
-    expect(asked.filter((u) => u.includes('elsewhere'))).toEqual([]);
+    const links = await page.evaluate(() => [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => new URL(l.getAttribute('href')!, location.href).pathname));
+    expect(links.filter((h) => !pictures.includes(h) && !/^\/assets\/images\/logo(_dark)?\.svg$/.test(h)), stored).toEqual([]);
+    expect(asked.filter((u) => u.includes('elsewhere') || u.endsWith('/x.png') || u.endsWith('/undefined')), stored).toEqual([]);
   }
 });
 
@@ -199,8 +214,8 @@ test("Home's first frame is drawn before the dashboard's start opens the ticker'
 test("a start fetches the code of the first page it shows, not the other's: none of the dashboard's signed out, none of the sign-in page's signed in", async ({ context, page: first }) => {
   const chunksOf = (page: Page) =>
     page.evaluate(() => performance.getEntriesByType('resource').map((e) => /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(new URL(e.name).pathname)?.[1]).filter((c): c is string => c !== undefined));
-  const HOME_CODE = ['home_start', 'dashboard', 'signed_in'];
-  const SIGN_IN_CODE = ['sign_in_start', 'login_options_page'];
+  const HOME_CODE = ['home_start'];
+  const SIGN_IN_CODE = ['sign_in_start'];
   await first.goto('/');
   await expect(first.getByTestId('login-options-page')).toBeVisible();
   await first.reload();

@@ -32,7 +32,8 @@ async function setPageVisible(page: Page, visible: boolean): Promise<void> {
 /** Path and query the shell's web layer shows: a full load and an in-page move both count. */
 async function webLayerAddress(page: Page): Promise<string> {
   const frame = await (await page.locator('[data-testid="dashboard-layer-web"] iframe').elementHandle())?.contentFrame();
-  if (!frame) return '';
+  // a frame that has not begun its first load has no address yet
+  if (!frame || frame.url() === '') return '';
   const url = new URL(frame.url());
   return url.pathname + url.search;
 }

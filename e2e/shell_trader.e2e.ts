@@ -19,7 +19,15 @@ interface BackCase {
 }
 
 const paths: ReadonlyArray<Omit<BackCase, 'start'>> = [
-  { path: 'Home tab root', open: async (page) => void (await expect(homePage(page)).toBeVisible()), presses: ['exit prompt'] },
+  {
+    path: 'Home tab root',
+    open: async (page) => {
+      await expect(homePage(page)).toBeVisible();
+      // the start's connectivity check clears its loading overlay, which holds back presses, a moment after its work
+      await expect(page.locator('[data-overlay-group="loading_overlay_key"]')).toHaveCount(0);
+    },
+    presses: ['exit prompt'],
+  },
   {
     path: 'feature page (Alerts)',
     open: async (page) => {

@@ -41,6 +41,8 @@ export async function openSignedIn(context: BrowserContext, page: Page, broker =
   await fresh.goto('/');
   await expect(fresh.getByTestId('dashboard')).toBeVisible();
   await expect(fresh.getByTestId('home-page')).toBeVisible();
+  // the start's connectivity check clears its loading overlay, which holds back presses, a moment after its work
+  await expect(fresh.locator('[data-overlay-group="loading_overlay_key"]')).toHaveCount(0);
   return fresh;
 }
 

@@ -4,7 +4,8 @@ import { installGlobalErrorHooks } from './core/errors/crash_reporting';
 import { registerPlatformPorts } from './app/platform_setup';
 import { startUp } from './app/startup';
 import { appState } from './app/app_state';
-import { BootSplash } from './home';
+import { BootSplash, startBootSplash } from './home';
+import { afterPaint } from './ui/dom/after_paint';
 
 // Every uncaught error, from async work and listeners too, goes to the crash reporter.
 installGlobalErrorHooks();
@@ -19,6 +20,8 @@ void Promise.resolve(registerPlatformPorts()).then(() =>
         <BootSplash dark={appState.isDarkThemeEnabled$.getValue()} />
       </StrictMode>,
     );
+    // the splash screen's start follows the tree's first frame
+    afterPaint(startBootSplash);
     // The app's first screen is rendered in slices that yield to the browser, so its pictures
     // paint and input is answered between them; the splash stays until it is ready.
     void shell.then(({ mountApp }) => startTransition(() => root.render(<StrictMode>{mountApp()}</StrictMode>)));

@@ -6,7 +6,7 @@ import { navigatorKey } from '../core/navigator';
 import type { Navigator } from '../core/navigator/navigator';
 import { Remote } from '../core/remote_config/remote';
 import { KorvaneHiveDatabase } from '../core/stores/korvane_hive_database';
-import { MetacacheBloc } from '../market/metacache';
+import { MetacacheBlocToken } from '../market/metacache';
 import { CrashReporterPort, type CrashReporter } from '../platform/crash/crash_reporter';
 import type { DevicePlatform } from '../platform/device/device_port';
 import { LauncherPortToken, type Launcher } from '../platform/launcher/launcher_port';
@@ -72,7 +72,7 @@ export function resolveAccountDeps(deps: AccountBlocDeps): ResolvedAccountDeps {
     supportChat: deps.supportChat ?? (() => locator.maybe(SupportChatPortToken)),
     launcher: deps.launcher ?? (() => locator.get(LauncherPortToken)),
     webData: deps.webData ?? (() => locator.maybe(WebViewHostPort)),
-    masterList: deps.masterList ?? (() => locator.maybe(MetacacheBloc)),
+    masterList: deps.masterList ?? (() => locator.maybe(MetacacheBlocToken)),
     eventTracking: deps.eventTracking ?? (() => locator.maybe(RudderStackService)),
     navigator: deps.navigator ?? (() => navigatorKey),
     orderPollSeconds: deps.orderPollSeconds ?? (() => Remote.userOrderPollDuration),

@@ -101,7 +101,5 @@ export function mountApp(): ReactNode {
   navigatorKey.addObserver(toastNavigatorObserver);
   navigatorKey.addObserver(FBAnalytics.observer);
   installAddressHandling();
-  // not preloaded with the entry, so the splash screen paints first
-  void locator.load(TickerBlocToken).catch(() => undefined);
   return <KorvaneApp />;
 }

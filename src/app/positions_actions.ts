@@ -4,7 +4,7 @@ import { FetchDataException, NO_CONNECTION } from '../core/http';
 import { locator } from '../core/locator/locator';
 import { LoadingOverlay } from '../core/overlay/loading_overlay';
 import { DashboardBloc } from '../home';
-import { MetacacheBloc } from '../market/metacache';
+import { MetacacheBlocToken } from '../market/metacache';
 import { BasketOrderTrade, openBasketOrderPage } from '../orders';
 import type { PositionLeg, PositionsActions } from '../positions';
 import { analyseFailed } from './positions_analyse_failure';
@@ -27,7 +27,7 @@ async function analyse(failure: string, legs: readonly PositionLeg[], symbol: st
       analyseFailed(failure, e, new FetchDataException(NO_CONNECTION));
       return;
     }
-    await loaded.analyseSelected(failure, locator.maybe(AccountBloc), locator.maybe(MetacacheBloc), legs, symbol);
+    await loaded.analyseSelected(failure, locator.maybe(AccountBloc), locator.maybe(MetacacheBlocToken), legs, symbol);
   } finally {
     overlay?.hide();
   }

@@ -5,7 +5,7 @@ import { ConnectivityService } from '../core/connectivity';
 import { AnalyticService, RudderStackService, rudderStackConfigFor } from '../core/analytics';
 import { EventTrackingPort } from '../platform/analytics/event_tracking';
 import { Flavor, Injector } from '../core/flavors';
-import { MetacacheBloc } from '../market/metacache';
+import { MetacacheBlocToken } from '../market/metacache';
 import { TickerBlocToken } from '../market/ticker/ticker_token';
 import { AccountBloc } from '../account';
 import { DashboardBloc } from '../home';
@@ -41,7 +41,7 @@ export function setupServiceLocator(): void {
   locator.registerLoadedSingleton(SupportBannerBlocToken, () => import('./support_banner_singleton').then((m) => m.makeSupportBannerBloc()));
   // the app-links handler is the platform's facility, registered with the ports
   locator.get(AppLinksPortToken);
-  locator.registerLazySingleton(MetacacheBloc, () => new MetacacheBloc());
+  locator.registerLoadedSingleton(MetacacheBlocToken, () => import('./metacache_singleton').then((m) => m.makeMetacacheBloc()));
   locator.registerLoadedSingleton(VerifiedPnlBlocToken, () => import('./verified_pnl_singleton').then((m) => m.makeVerifiedPnlBloc()));
   locator.registerLoadedSingleton(UserOrdersBlocToken, () => import('./user_orders_singleton').then((m) => m.makeUserOrdersBloc()));
   locator.registerLoadedSingleton(VirtualTradeBlocToken, () => import('./virtual_trade_singleton').then((m) => m.makeVirtualTradeBloc()));

@@ -6,9 +6,10 @@ import { ltpSelectorRoute } from './views/leg_picker_route';
 import { BuilderVirtualPortToken } from './bloc/builder_virtual_port';
 import { BuilderShellToken } from './views/builder_shell';
 import { PositionsBlocToken, PositionsShellToken } from '../positions';
+import { MetacacheBlocToken } from '../market/metacache/metacache_bloc_token';
 
-/** The builder's ways into other features, which its pages and controller read as they go. */
-const needs = [BuilderShellToken, BuilderVirtualPortToken, PositionsBlocToken, PositionsShellToken];
+/** The builder's ways into other features and the master list, which its pages and controller read as they go. */
+const needs = [BuilderShellToken, BuilderVirtualPortToken, PositionsBlocToken, PositionsShellToken, MetacacheBlocToken];
 
 export const strategyBuilderRoute = '/StrategyBuilder';
 /** Drives the payoff graph with a made-up strategy for the bench; no user path links to it. */

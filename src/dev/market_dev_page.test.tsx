@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { locator } from '../core/locator/locator';
 import { FakeWebSocketPort } from '../platform/websocket/fake_web_socket';
-import { MetacacheBloc, type MetacacheRequests, type MetacacheStore } from '../market/metacache';
+import { MetacacheBloc, MetacacheBlocToken, type MetacacheRequests, type MetacacheStore } from '../market/metacache';
 import { compactListText } from '../market/metacache/testing/compact_list';
 import { OptionChainTick, parseOrderedJson } from '../market/models';
 import { TickerBloc } from '../market/ticker';
@@ -40,7 +40,7 @@ afterEach(() => locator.resetForTests());
 describe('MarketDevPage', () => {
   it('shows the master list and holds the quotes and option chain of the chosen underlying while open', async () => {
     const metacache = new MetacacheBloc({ service, store, pollMinutes: () => 15 });
-    locator.registerSingleton(MetacacheBloc, metacache);
+    locator.registerSingleton(MetacacheBlocToken, metacache);
     await metacache.pollingMetacache({ brokerDetails: { brokerId: 1 } }, 'at-1');
     const ticker = new TickerBloc({ webSocket: new FakeWebSocketPort(), relayBaseUrl: 'ws://relay.test/relay/broker/', webOrigin: 'https://web.test' });
 
@@ -64,7 +64,7 @@ describe('MarketDevPage', () => {
 
   it('has its option chain sent on a connection made after it opened, and no longer once it closed', async () => {
     const metacache = new MetacacheBloc({ service, store, pollMinutes: () => 15 });
-    locator.registerSingleton(MetacacheBloc, metacache);
+    locator.registerSingleton(MetacacheBlocToken, metacache);
     await metacache.pollingMetacache({ brokerDetails: { brokerId: 1 } }, 'at-1');
     const port = new FakeWebSocketPort();
     const ticker = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/relay/broker/', webOrigin: 'https://web.test' });
@@ -90,7 +90,7 @@ describe('MarketDevPage', () => {
 
   it('shows a live ticker tile for the chosen underlying that follows its quotes', async () => {
     const metacache = new MetacacheBloc({ service, store, pollMinutes: () => 15 });
-    locator.registerSingleton(MetacacheBloc, metacache);
+    locator.registerSingleton(MetacacheBlocToken, metacache);
     await metacache.pollingMetacache({ brokerDetails: { brokerId: 1 } }, 'at-1');
     const port = new FakeWebSocketPort();
     const ticker = new TickerBloc({ webSocket: port, relayBaseUrl: 'ws://relay.test/relay/broker/', webOrigin: 'https://web.test' });

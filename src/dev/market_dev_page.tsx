@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { locator } from '../core/locator/locator';
 import { AccountBloc } from '../account';
 import { IndiaVixInit, IndiaVixUnsub, IndiavixBloc, initialIndiavixState } from '../market/indiavix';
-import { MetacacheBloc } from '../market/metacache';
+import { MetacacheBlocToken } from '../market/metacache';
 import type { MetacacheModel, OptionChainTick } from '../market/models';
 import type { TickerBloc } from '../market/ticker';
 import { useBlocState, useLatest } from '../ui/hooks/use_stream';
@@ -146,7 +146,7 @@ function OptionChainTable(props: { readonly ticker: TickerBloc; readonly underly
 
 /** A developer's view of the market layer: the master list, live quotes and an option chain. No user path leads here. */
 export function MarketDevPage(): ReactNode {
-  const metacache = locator.maybe(MetacacheBloc) ?? null;
+  const metacache = locator.maybe(MetacacheBlocToken) ?? null;
   const account = locator.maybe(AccountBloc) ?? null;
   const ticker = useOptionalTicker();
   const model = useLatest(metacache?.metacacheStream ?? NO_MODELS, metacache?.metacache ?? null);

@@ -11,7 +11,7 @@ import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { locator } from '../core/locator/locator';
-import { MetacacheBloc } from '../market/metacache';
+import { MetacacheBlocToken } from '../market/metacache';
 import { NumberExtension } from '../ui/format';
 import { useBlocState } from '../ui/hooks/use_stream';
 import { CreatePortfolio, FetchPortfolioDetails, InitializeVirtualTrade, VirtualTradeBlocToken, type Position } from '../virtual_trade';
@@ -79,7 +79,7 @@ export function VirtualTradeDevPage(): ReactNode {
 
   const pickAtm = () =>
     run(async () => {
-      const master = locator.maybe(MetacacheBloc);
+      const master = locator.maybe(MetacacheBlocToken);
       if (master && !master.index) await master.fetchMetacache();
       const index = master?.index;
       if (!index) return;

@@ -1,8 +1,9 @@
 import { pageCode } from '../ui/navigation/page_code';
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
-import { startEasyOptionFirstReads } from './service/easy_option_service';
+import { MetacacheBlocToken } from '../market/metacache/metacache_bloc_token';
+import { startEasyOptionFirstReads } from './service/easy_option_first_reads';
 import { easyOptionFullViewRouteName } from './views/full_view_route';
-import { addToVirtualRouteName } from './views/add_to_virtual/add_to_virtual_button';
+import { addToVirtualRouteName } from './views/add_to_virtual/add_to_virtual_route';
 
 export {
   EzOptionDirection,
@@ -32,7 +33,7 @@ export const easyOptionPageRouteName = '/EasyOptionPage';
 
 /** The Easy Options page (Home tile and the "easy_options" key), its full view, and Add to Virtual opened by name. */
 export function registerEasyOptionsRoutes(): void {
-  registerLazyRoutePage(easyOptionPageRouteName, () => import('./views/easy_option_page').then((m) => m.EasyOptionRoutePage), { code: [pageCode('./views/easy_option_page')], start: (route) => startEasyOptionFirstReads(route) });
+  registerLazyRoutePage(easyOptionPageRouteName, () => import('./views/easy_option_page').then((m) => m.EasyOptionRoutePage), { needs: [MetacacheBlocToken], code: [pageCode('./views/easy_option_page')], start: (route) => startEasyOptionFirstReads(route) });
   registerLazyRoutePage(easyOptionFullViewRouteName, () => import('./views/easy_option_full_view').then((m) => m.EasyOptionFullViewRoutePage));
   registerLazyRoutePage(addToVirtualRouteName, () => import('./views/add_to_virtual/add_to_virtual_flow').then((m) => m.AddToVirtualRoutePage));
 }

@@ -11,7 +11,7 @@ export { configureDashboard, type DashboardExtensions } from './dashboard/dashbo
 export type { WebLayerProps, WebLayerView } from './dashboard/web_layer';
 export { showExitPrompt, exitPromptTitle, exitPromptRouteName } from './dashboard/exit_prompt';
 export { homeDashboardRouteName, analyzeDashboardRouteName, positionsRootRouteName } from './dashboard/tab_roots';
-export { BootSplash } from './splash/boot_splash';
+export { BootSplash, startBootSplash } from './splash/boot_splash';
 export { SplashScreen, setSplashLinkHandler, splashErrorText, type SplashScreenProps } from './splash/splash_screen';
 export { SplashController, type SplashView, type SplashControllerDeps } from './splash/splash_controller';
 export { runSplashSequence, runStoredSessionCheck, runInitAppLinks } from './splash/splash_sequence';

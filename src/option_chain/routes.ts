@@ -1,6 +1,7 @@
 import { pageCode } from '../ui/navigation/page_code';
 import { registerLazyRoutePage } from '../ui/navigation/lazy_route_page';
 import { FeaturesPositionsFactoryToken } from '../positions';
+import { MetacacheBlocToken } from '../market/metacache/metacache_bloc_token';
 import { OptionChainService } from './repository/option_chain_service';
 
 export const optionChainRouteName = '/NewOptionChain';
@@ -8,8 +9,8 @@ export const optionChainRouteName = '/NewOptionChain';
 /** The option chain page loads on demand. */
 export function registerOptionChainRoutes(): void {
   registerLazyRoutePage(optionChainRouteName, () => import('./ui/new_option_chain').then((m) => m.NewOptionChainRoutePage), {
-    // its markers read the features' positions controller
-    needs: [FeaturesPositionsFactoryToken],
+    // its markers read the features' positions controller; its rows, the master list
+    needs: [FeaturesPositionsFactoryToken, MetacacheBlocToken],
     code: [pageCode('./ui/new_option_chain')],
     // the page's first read goes out with its code rather than after it
     start: () => OptionChainService.readEarly(),

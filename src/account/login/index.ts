@@ -1,7 +1,4 @@
 import { createElement } from 'react';
-import { locator } from '../../core/locator/locator';
-import { TickerBlocToken } from '../../market/ticker/ticker_token';
-import { SupportBannerBlocToken } from '../../support_banner';
 import { lazyComponent, registerLazyRoutePage } from '../../ui/navigation/lazy_route_page';
 import type { RoutePageProps } from '../../ui/navigation/view_registry';
 import type { LoginOptionsPageProps } from './login_options_page';
@@ -18,11 +15,8 @@ export { showLoginOptionsPage, showSignedInAccountPage, loginOptionsRoute, accou
 export { startSignInShell } from './sign_in_shell';
 export { loginSettings, readLoginSettings, LoginSettingName } from './login_settings';
 
-/** The sign-in options page, its code in a chunk of its own. */
-export const LazyLoginOptionsPage = lazyComponent<LoginOptionsPageProps>(() =>
-  // its support strip hands the ticker to the banners
-  Promise.all([import('./login_options_page'), locator.load(TickerBlocToken), locator.load(SupportBannerBlocToken)]).then(([m]) => m.LoginOptionsPage),
-);
+/** The sign-in options page, its code in a chunk of its own; its banners' code comes after its first frame. */
+export const LazyLoginOptionsPage = lazyComponent<LoginOptionsPageProps>(() => import('./login_options_page').then((m) => m.LoginOptionsPage));
 
 function LoginOptionsRoutePage({ route }: RoutePageProps) {
   const args = route.args as LoginOptionsRouteArgs | undefined;

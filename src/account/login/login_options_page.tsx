@@ -11,7 +11,9 @@ import { Remote } from '../../core/remote_config/remote';
 import { AppCheckPort } from '../../platform/app_check/app_check_port';
 import { BrowserAppCheck } from '../../platform/app_check/browser_app_check';
 import { DevicePortToken, type DevicePlatform } from '../../platform/device/device_port';
+import { TickerBlocToken } from '../../market/ticker/ticker_token';
 import { rememberBootPage } from '../../ui/boot/boot_hints';
+import { useLoadedSingleton } from '../../ui/hooks/use_loaded_singleton';
 import { Loader } from '../../ui/feedback/loader';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { useSizeConfig } from '../../ui/size';
@@ -170,7 +172,8 @@ export function LoginOptionsPage(props: LoginOptionsPageProps): ReactNode {
     (onChange) => controller.onLoggingInChange(onChange),
     () => controller.isLoggingIn,
   );
-  const bannerBloc = locator.maybe(SupportBannerBlocToken);
+  // the banners' controller and the ticker its strip listens to come once this page has painted
+  const bannerBloc = useLoadedSingleton(SupportBannerBlocToken, [TickerBlocToken]);
   const scroller = useRef<HTMLDivElement>(null);
   useBackLeavesApp();
 
@@ -184,7 +187,7 @@ export function LoginOptionsPage(props: LoginOptionsPageProps): ReactNode {
   }, [bannerBloc]);
 
   // a signed-out start fetches this page's code beside the entry; its largest paint is text, so no picture
-  useEffect(() => rememberBootPage('sign_in', null), []);
+  useEffect(() => rememberBootPage('sign_in'), []);
 
   useEffect(() => {
     // on a short screen the grid, the tiles and the footer come into view

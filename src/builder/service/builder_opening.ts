@@ -3,7 +3,7 @@ import { AccountBloc } from '../../account';
 import { EarlyReads } from '../../core/http';
 import { locator } from '../../core/locator/locator';
 import { onRouteGone, type RouteEntry } from '../../core/navigator/navigator';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import { BuilderService, type LivePricesViewReply } from './builder_service';
 import { heldBuilderSettings } from './held_builder_settings';
 import { defaultLivePricesChannel } from './live_prices_channel';
@@ -33,7 +33,7 @@ export function startBuilderOpening(route: RouteEntry): void {
   // a preselected page keeps what its opener set up, and asks for nothing of the default underlying
   if (args?.builderBloc !== undefined || args?.redirect !== undefined || args?.preselected) return;
   const account = locator.maybe(AccountBloc);
-  const metacache = locator.maybe(MetacacheBloc);
+  const metacache = locator.maybe(MetacacheBlocToken);
   if (!account?.token || !metacache) return;
   const service = new BuilderService();
   heldBuilderSettings.read(service, account, new Date()).catch(() => undefined);

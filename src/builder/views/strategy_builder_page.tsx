@@ -4,7 +4,7 @@ import { AccountBloc } from '../../account';
 import { locator } from '../../core/locator/locator';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import { Remote } from '../../core/remote_config';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
 import { NumberExtension } from '../../ui/format';
 import { isRouteCurrent, RouteContext } from '../../ui/navigation/route_context';
@@ -83,7 +83,7 @@ function LegsArea({ bloc, preselected }: { bloc: BuilderBloc; preselected: boole
 function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderPageArgs }): ReactNode {
   const c = useBrandColors();
   const routeContext = useContext(RouteContext);
-  const metacache = locator.get(MetacacheBloc);
+  const metacache = locator.get(MetacacheBlocToken);
   const account = locator.get(AccountBloc);
   const overlay = locator.get(LoadingOverlay);
   const preselected = args.preselected ?? false;
@@ -383,7 +383,7 @@ export function StrategyBuilderPage({ route }: RoutePageProps): ReactNode {
   const [bloc] = useState(() => {
     if (args.builderBloc) return args.builderBloc;
     const account = locator.get(AccountBloc);
-    const metacache = locator.get(MetacacheBloc);
+    const metacache = locator.get(MetacacheBlocToken);
     // A redirect's legs belong to its underlying: the controller is bound to it from the start.
     return args.redirect ? BuilderBloc.withPreselection(account, metacache, args.redirect.instrumentSymbol) : new BuilderBloc(account, metacache, { openingPrices: (token, send) => takeOpeningPrices(route, token, send) });
   });

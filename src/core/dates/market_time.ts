@@ -1,5 +1,5 @@
 import { TZDate, tz } from '@date-fns/tz';
-import { format, parseISO } from 'date-fns';
+import { formatISO, parseISO } from 'date-fns';
 
 // The one place where the app reads dates: calendar dates (a day of the Indian market) and
 // instants read and written in India time. Display patterns live in the UI layer.
@@ -97,7 +97,8 @@ export function marketDate(date: MarketDateInput, what = 'date'): Date {
 
 /** The market-time calendar date of `date` as "yyyy-MM-dd", the back end's form of a day. */
 export function calendarDateText(date: MarketDateInput): string {
-  return format(toMarketTime(asDate(date, 'calendarDateText')), 'yyyy-MM-dd');
+  // date-fns' ISO date form rather than its pattern formatter, which the start's first code would carry
+  return formatISO(toMarketTime(asDate(date, 'calendarDateText')), { representation: 'date' });
 }
 
 /**

@@ -6,7 +6,7 @@ import { AnalyticService } from '../../core/analytics';
 import { locator } from '../../core/locator/locator';
 import { backDispatcher } from '../../core/navigator/back_dispatcher';
 import { homeDashboardItems, PAGES } from '../../home';
-import { MetacacheBloc, MetacacheHelpers } from '../../market/metacache';
+import { type MetacacheBloc, MetacacheHelpers, MetacacheBlocToken } from '../../market/metacache';
 import { DemoVideoUrl } from '../../ui/demo_videos/demo_video_url';
 import { showDemoWidgetWith } from '../../ui/demo_videos/show_demo_widget_with';
 import { useIsTablet } from '../../ui/demo_videos/demo_sheet';
@@ -50,7 +50,7 @@ export function EasyOptionPage(props: { readonly onBackPressed?: () => void }): 
   const { tablet } = useIsTablet();
   const box = useRef<HTMLDivElement>(null);
   const onBack = useRef(props.onBackPressed);
-  const masterList = useMemo(() => masterListOf(locator.get(MetacacheBloc)), []);
+  const masterList = useMemo(() => masterListOf(locator.get(MetacacheBlocToken)), []);
   const [bloc] = useState(() => new EasyOptionBloc(locator.maybe(AccountBloc)?.user, masterList));
   const event = useLatest<InstrumentsEvent | undefined>(bloc.easyOptionStream, undefined);
   const [, rerender] = useState(0);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostSettingsForTests } from '../../core/flavors';
 import { backDispatcher, navigatorKey } from '../../core/navigator';
 import type { TickerBloc } from '../../market/ticker';
@@ -70,8 +70,9 @@ function deps(): Partial<DashboardShellDeps> {
   };
 }
 
-function renderShell(): void {
-  registerRoutePage('/', () => <Dashboard onThemeChanged={() => {}} deps={deps()} webLayer={StubWebLayer} keyboard={new FakeKeyboardVisibility()} />);
+function renderShell(overrides: Partial<DashboardShellDeps> = {}, loadCollaborators?: () => Promise<void>): void {
+  const given = { ...deps(), ...overrides };
+  registerRoutePage('/', () => <Dashboard onThemeChanged={() => {}} deps={given} webLayer={StubWebLayer} keyboard={new FakeKeyboardVisibility()} loadCollaborators={loadCollaborators} />);
   render(
     <TickerProvider create={() => ticker}>
       <NavigatorView navigator={navigatorKey} />
@@ -189,5 +190,61 @@ describe('Dashboard', () => {
     await back();
     expect(screen.queryByText('Full page')).toBeNull();
     expect(screen.queryByText(exitPromptTitle)).toBeNull();
+  });
+});
+
+describe('Dashboard start', () => {
+  /** The shell's calls as it starts: the positions controller's first event, the ticker's socket, the banners' poll. */
+  function recorder() {
+    const calls: string[] = [];
+    const overrides: Partial<DashboardShellDeps> = {
+      positionsBloc: { add: (e) => void calls.push(e.kind) },
+      supportBanner: { add: (e) => void calls.push(e.kind) },
+      ticker: { ...ticker, initWebsocket: (id: number) => void calls.push(`initWebsocket ${id}`) } as unknown as TickerBloc,
+    };
+    return { calls, overrides };
+  }
+
+  it('draws Home without its controllers and the web layer, then loads them once the frame has painted and starts in order', async () => {
+    const { calls, overrides } = recorder();
+    let loaded!: () => void;
+    const load = vi.fn(() => new Promise<void>((resolve) => (loaded = resolve)));
+    renderShell(overrides, load);
+    expect(screen.getByTestId('home-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('web-layer-stub')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+    // the web layer joins the view, and the controllers' code is asked for, once the frame is out
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('web-layer-stub')).toHaveTextContent(`${WEB}/home?is_mobile_first_load=true`);
+    expect(calls).toEqual([]);
+    await act(async () => loaded());
+    expect(calls).toEqual(['InitializePositionsPage', 'PollBannerData', 'initWebsocket 3']);
+  });
+
+  it('the web layer shown before the first frame is out opens at once on the address of that moment', () => {
+    renderShell({}, () => new Promise<void>(() => {}));
+    tap('Watchlist');
+    expect(screen.getByTestId('web-layer-stub')).toHaveTextContent(`${WEB}/stocks-watchlist`);
+  });
+
+  it('tries the controllers\' code again while it cannot be fetched, and starts once it has come', async () => {
+    const { calls, overrides } = recorder();
+    let tries = 0;
+    const load = vi.fn(() => (++tries < 3 ? Promise.reject(new Error('chunk failed')) : Promise.resolve()));
+    vi.useFakeTimers();
+    try {
+      renderShell(overrides, load);
+      // past the first frame (or the bound a page drawing no frames waits)
+      await act(async () => vi.advanceTimersByTimeAsync(200));
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTimeAsync(3_000));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(calls).toEqual([]);
+      await act(async () => vi.advanceTimersByTimeAsync(3_000));
+      expect(load).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(calls).toEqual(['InitializePositionsPage', 'PollBannerData', 'initWebsocket 3']);
   });
 });

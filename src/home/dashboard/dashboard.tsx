@@ -3,16 +3,18 @@ import { locator } from '../../core/locator/locator';
 import { backDispatcher } from '../../core/navigator';
 import { DevicePortToken } from '../../platform/device/device_port';
 import type { KeyboardVisibilityPort } from '../../platform/keyboard/keyboard_visibility_port';
-import { SupportBannerBlocToken, SupportBannerSlot, type SupportBannerBloc } from '../../support_banner';
-import { afterPaint } from '../../ui/dom/after_paint';
+import { reportError } from '../../core/errors/crash_reporting';
+import { LoadedSupportBannerSlot, type SupportBannerBloc } from '../../support_banner';
+import { afterFrameShown } from '../../ui/dom/after_paint';
 import { useValue } from '../../ui/hooks/use_stream';
-import { useTickerBloc } from '../../ui/market/ticker_context';
+import { useTickerReader } from '../../ui/market/ticker_context';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { useBrandColors } from '../../ui/theme';
 import { AnalysePage } from '../pages/analyse_page';
 import { HomeNavigationContext } from '../pages/home_navigation_context';
 import { HomePage } from '../pages/home_page';
 import { BottomNavBar } from './bottom_nav_bar';
+import { loadDashboardCollaborators, markDashboardPainted } from './dashboard_collaborators';
 import { dashboardExtensions } from './dashboard_extensions';
 import { NATIVE_LAYER, WATCHLIST_TAB, WEB_LAYER } from './dashboard_model';
 import { DashboardShell } from './dashboard_shell';
@@ -30,7 +32,12 @@ export interface DashboardProps {
   readonly keyboard?: KeyboardVisibilityPort;
   readonly webLayer?: WebLayerView;
   readonly supportBannerBloc?: SupportBannerBloc;
+  /** Loads the controllers the shell's start reads; the locator's by default (tests give their own deps). */
+  readonly loadCollaborators?: () => Promise<void>;
 }
+
+/** Between tries to fetch the controllers' code, when a try failed (offline, a replaced build). */
+const COLLABORATORS_RETRY_MS = 3_000;
 
 function exitTheApp(): void {
   locator.maybe(DevicePortToken)?.exitApp();
@@ -50,17 +57,18 @@ function rootPageOf(shell: DashboardShell, root: TabRoot): ReactNode | undefined
 
 /**
  * The signed-in shell: support banner on top, the bottom bar below, and between them either the
- * web layer or the selected tab's navigator. It starts the app-wide pollers and the ticker after
- * its first frame and owns the back button while it is the top page.
+ * web layer or the selected tab's navigator. Its first frame is drawn before its controllers'
+ * code has come: once that frame has painted, it loads them, reads them and starts the app-wide
+ * pollers and the ticker, in that order. It owns the back button while it is the top page.
  */
 export function Dashboard(props: DashboardProps): ReactNode {
-  const ticker = useTickerBloc();
+  const readTicker = useTickerReader();
   const route = useContext(RouteContext);
   const colors = useBrandColors();
   const [shell] = useState(() => {
     const extensions = dashboardExtensions();
     return new DashboardShell(
-      locatorShellDeps(ticker, {
+      locatorShellDeps(readTicker, {
         showExitPrompt: () => showExitPrompt(exitTheApp),
         payloadRouting: extensions.payloadRouting,
         onVirtualTradeStatus: extensions.onVirtualTradeStatus,
@@ -68,7 +76,6 @@ export function Dashboard(props: DashboardProps): ReactNode {
       }),
     );
   });
-  const banner = props.supportBannerBloc ?? locator.maybe(SupportBannerBlocToken);
   const WebLayer = props.webLayer ?? dashboardExtensions().webLayer ?? PlainWebLayer;
   const bloc = shell.dashboardBloc;
 
@@ -77,15 +84,38 @@ export function Dashboard(props: DashboardProps): ReactNode {
     shell.setThemeCallback(onThemeChanged);
   }, [shell, onThemeChanged]);
 
+  const { loadCollaborators = loadDashboardCollaborators } = props;
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
-    shell.mount();
-    // An effect of a first render runs before the browser paints it: the start's pollers, socket
-    // and reads would hold Home's first frame back by their own work.
-    const cancel = afterPaint(() => shell.start());
+    // An effect of a first render runs before the browser paints it: the controllers' code, the
+    // start's pollers, socket and reads would hold Home's first frame back by their own work.
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const begin = (): void => {
+      loadCollaborators().then(
+        () => {
+          if (!live) return;
+          shell.mount();
+          shell.start();
+        },
+        (e: unknown) => {
+          reportError(e, 'Dashboard collaborators');
+          if (live) retry = setTimeout(begin, COLLABORATORS_RETRY_MS);
+        },
+      );
+    };
+    const cancel = afterFrameShown(() => {
+      markDashboardPainted();
+      setPainted(true);
+      begin();
+    });
     return () => {
+      live = false;
       cancel();
+      clearTimeout(retry);
       shell.dispose();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the loader is fixed for a mount
   }, [shell]);
 
   useEffect(
@@ -102,26 +132,30 @@ export function Dashboard(props: DashboardProps): ReactNode {
   const rebuild = useValue(shell.rebuild);
   const roots = useValue(shell.roots);
   const model = useValue(bloc.dashboardNotifier);
-  const [firstUrl] = useState(() => bloc.webviewDataModel.url ?? '');
-
   const tab = model.currentIndex;
   const { stackIndex } = model;
+  // The web layer, hidden at start, joins the view once the first frame has painted (or at once
+  // when it is the layer shown), so its page's load does not compete with Home's first frame; it
+  // opens on the shell's address of that moment.
+  const [firstUrl, setFirstUrl] = useState<string | null>(null);
+  if (firstUrl === null && (painted || stackIndex === WEB_LAYER)) setFirstUrl(bloc.webviewDataModel.url ?? '');
   // Each build of the signed-in container moves the web app to its address again, so it is built
   // only when the shell rebuilds (its layer or tab changed, or it asked to): a page pushed above the
   // shell or a new tab root must not move the page the user has reached.
   const webLayer = useMemo(
-    () => (
-      <WebLayer
-        url={firstUrl}
-        urls={bloc.webviewData}
-        followUrlChanges
-        stackIndex={stackIndex}
-        showAppBar={false}
-        popOnHome={false}
-        onBack={() => void shell.goToHome()}
-        setBackHandler={(back) => shell.setWebLayerBack(back)}
-      />
-    ),
+    () =>
+      firstUrl === null ? null : (
+        <WebLayer
+          url={firstUrl}
+          urls={bloc.webviewData}
+          followUrlChanges
+          stackIndex={stackIndex}
+          showAppBar={false}
+          popOnHome={false}
+          onBack={() => void shell.goToHome()}
+          setBackHandler={(back) => shell.setWebLayerBack(back)}
+        />
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `tab` and `rebuild` are the shell's rebuilds
     [WebLayer, firstUrl, bloc, shell, stackIndex, tab, rebuild],
   );
@@ -140,7 +174,7 @@ export function Dashboard(props: DashboardProps): ReactNode {
         background: colors.pick('#111111', '#F4F4F4'),
       }}
     >
-      {banner ? <SupportBannerSlot bloc={banner} /> : null}
+      <LoadedSupportBannerSlot bloc={props.supportBannerBloc} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div data-testid="dashboard-layer-web" aria-hidden={model.stackIndex !== WEB_LAYER || undefined} style={{ position: 'absolute', inset: 0, display: model.stackIndex === WEB_LAYER ? 'block' : 'none' }}>
           {webLayer}

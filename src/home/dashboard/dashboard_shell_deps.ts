@@ -8,7 +8,7 @@ import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import { overlayLayer } from '../../core/overlay/overlay_layer';
 import { Remote } from '../../core/remote_config/remote';
 import { isAppVersionOutdated } from '../../core/update';
-import { MetacacheBloc } from '../../market/metacache';
+import { type MetacacheBloc, MetacacheBlocToken } from '../../market/metacache';
 import type { TickerBloc } from '../../market/ticker';
 import { AppLifecyclePortToken, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle_port';
 import { AccountBloc, type BottomBarTarget } from '../../account';
@@ -97,19 +97,31 @@ export interface DashboardShellDeps {
   readonly onVirtualTradeStatus?: (enabled: boolean) => void;
 }
 
-/** The shell's collaborators from the locator, the ticker from the view's provider. */
-export function locatorShellDeps(ticker: ShellTicker, given: Partial<DashboardShellDeps> & Pick<DashboardShellDeps, 'showExitPrompt'>): DashboardShellDeps {
+/**
+ * The shell's collaborators from the locator, the ticker from the view's provider. The ticker, the
+ * positions controller, the banners and the master list are read when the shell first uses them,
+ * in its start: their code loads after the dashboard's first frame.
+ */
+export function locatorShellDeps(readTicker: () => ShellTicker, given: Partial<DashboardShellDeps> & Pick<DashboardShellDeps, 'showExitPrompt'>): DashboardShellDeps {
   return {
     account: given.account ?? locator.get(AccountBloc),
     dashboardBloc: given.dashboardBloc ?? locator.get(DashboardBloc),
-    supportBanner: given.supportBanner ?? locator.get(SupportBannerBlocToken),
-    metacache: given.metacache ?? locator.get(MetacacheBloc),
+    get supportBanner() {
+      return given.supportBanner ?? locator.get(SupportBannerBlocToken);
+    },
+    get metacache() {
+      return given.metacache ?? locator.get(MetacacheBlocToken);
+    },
     connectivity: given.connectivity ?? locator.get(ConnectivityService),
     loadingOverlay: given.loadingOverlay ?? locator.get(LoadingOverlay),
     analytics: given.analytics ?? locator.get(AnalyticService),
     logEvent: given.logEvent ?? ((name, params) => FBAnalytics.logCustomEventWith(name, params)),
-    ticker,
-    positionsBloc: given.positionsBloc ?? locator.get(PositionsBlocToken),
+    get ticker() {
+      return given.ticker ?? readTicker();
+    },
+    get positionsBloc() {
+      return given.positionsBloc ?? locator.get(PositionsBlocToken);
+    },
     lifecycle: given.lifecycle ?? locator.maybe(AppLifecyclePortToken),
     isAppVersionOutdated: given.isAppVersionOutdated ?? isAppVersionOutdated,
     fetchRemoteConfig: given.fetchRemoteConfig ?? (() => Remote.fetchAndUpdateData()),

@@ -3,8 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { SizeUtils } from '../../ui/size/size_utils';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { AssetImage } from './tile_parts';
+import tavro from './pictures/tavro.png';
 
-const TAVRO_IMAGE = 'assets/images/tavro.png';
+/** A file of the build, which the page's first bytes fetch for a signed-in start. */
+const TAVRO_IMAGE = tavro;
 
 function PhoneBody(): ReactNode {
   const colors = useBrandColors();

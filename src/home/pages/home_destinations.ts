@@ -2,7 +2,7 @@ import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import { Remote } from '../../core/remote_config/remote';
-import { MetacacheBloc } from '../../market/metacache';
+import { type MetacacheBloc, MetacacheBlocToken } from '../../market/metacache';
 import { InstrumentType, parseExpiryDate } from '../../market/models';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { BottomBarURL, DashboardTab, PAGES } from './bottom_bar_url';
@@ -81,7 +81,7 @@ export class HomeDestinations {
 
   public constructor(deps: HomeDestinationsDeps) {
     this._nav = deps.navigation;
-    this._metacache = deps.metacache ?? (() => locator.maybe(MetacacheBloc));
+    this._metacache = deps.metacache ?? (() => locator.maybe(MetacacheBlocToken));
     this._vtEnabled = deps.isNewVirtualTradeEnabled ?? (() => Remote.isNewVirtualTradeEnabled);
     this._fiiDiiDeployed = deps.fiiDiiDeployed ?? (() => Remote.fiiDiiDeployed);
     this._toast = deps.toast ?? ((t) => void showAdaptiveBotToastText(t));

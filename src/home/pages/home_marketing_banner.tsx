@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { locator } from '../../core/locator/locator';
+import type { ReactNode } from 'react';
+import { useLoadedSingleton } from '../../ui/hooks/use_loaded_singleton';
 import { useBlocState } from '../../ui/hooks/use_stream';
 import { MarketingBanner, SupportBannerBlocToken, type SupportBannerBloc } from '../../support_banner';
 
@@ -9,8 +9,8 @@ function Switched(props: { readonly bloc: SupportBannerBloc; readonly tablet: bo
   return show ? <MarketingBanner /> : null;
 }
 
-/** The marketing card, shown while the banner state has one for this kind of screen. */
+/** The marketing card, shown while the banner state has one for this kind of screen; none before the banners' controller has loaded. */
 export function HomeMarketingBanner(props: { readonly tablet: boolean }): ReactNode {
-  const [bloc] = useState(() => locator.maybe(SupportBannerBlocToken));
+  const bloc = useLoadedSingleton(SupportBannerBlocToken);
   return bloc ? <Switched bloc={bloc} tablet={props.tablet} /> : null;
 }

@@ -2,6 +2,7 @@ import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode }
 import { locator } from '../../core/locator/locator';
 import { DevicePortToken } from '../../platform/device/device_port';
 import { rememberBootPage } from '../../ui/boot/boot_hints';
+import { afterFrameShown } from '../../ui/dom/after_paint';
 import { InAppBrowserPage } from '../../ui/webview/in_app_browser_page';
 import { PAGES, type BottomBarURL } from './bottom_bar_url';
 import { homeDashboardItems } from './dashboard_items';
@@ -20,8 +21,8 @@ import { HomeRoutes, type WebPageArgs } from './home_routes';
 import { SupportPage } from '../../support_options';
 import { HomeMarketingBanner } from './home_marketing_banner';
 import { TileLayout } from './tile_grid';
-import { VERIFIED_PNL_TILE_ICON, VerfiedPnlTile } from './verified_pnl_tile';
-import { HomeVerifiedPnlToken, VerifiedPnlFlow, type HomeVerifiedPnl } from './verified_pnl_flow';
+import { VerfiedPnlTile } from './verified_pnl_tile';
+import { HomeVerifiedPnlToken, VerifiedPnlFlow, type HomeVerifiedPnlSource } from './verified_pnl_flow';
 import { VersionTile } from './version_tile';
 
 export interface HomePageProps {
@@ -30,7 +31,7 @@ export interface HomePageProps {
   readonly navigation?: HomeNavigation;
   readonly account?: HomeAccount;
   /** Defaults to the locator's; without one the Verified P&L tiles open the Verified P&L page at once. */
-  readonly verifiedPnl?: HomeVerifiedPnl;
+  readonly verifiedPnl?: HomeVerifiedPnlSource;
   /** The marketing card under the profile tile (Android only), given the tablet flag; the banner feature's by default. */
   readonly marketingBanner?: (tablet: boolean) => ReactNode;
   readonly isAndroid?: boolean;
@@ -54,14 +55,21 @@ export function HomePage(props: HomePageProps): ReactNode {
     latestOpenKey.current = openKey;
   });
   useEffect(() => prefetchHomeLeads(), []);
-  // a signed-in start fetches Home's code and its picture beside the entry, not once the session check and Home's render ask
-  useEffect(() => rememberBootPage('home', VERIFIED_PNL_TILE_ICON), []);
+  // a signed-in start fetches Home's code and its first pictures beside the entry, not once the session check and Home's render ask
+  useEffect(() => rememberBootPage('home'), []);
 
-  const pnl = props.verifiedPnl ?? locator.maybe(HomeVerifiedPnlToken);
-  const [flow] = useState(() => (pnl ? new VerifiedPnlFlow(pnl, () => latestOpenKey.current(PAGES.VERIFIED_PNL)) : null));
+  // the tile's side of the Verified P&L controller loads once the first frame has painted
+  const [flow] = useState(() => {
+    const source = props.verifiedPnl ?? (locator.isRegistered(HomeVerifiedPnlToken) ? () => locator.load(HomeVerifiedPnlToken) : undefined);
+    return source ? new VerifiedPnlFlow(source, () => latestOpenKey.current(PAGES.VERIFIED_PNL)) : null;
+  });
   useEffect(() => {
-    flow?.listen();
-    return () => flow?.dispose();
+    if (!flow) return undefined;
+    const cancel = afterFrameShown(() => flow.listen());
+    return () => {
+      cancel();
+      flow.dispose();
+    };
   }, [flow]);
   const onVerifiedPnl = (): void => {
     if (flow) flow.onTap();

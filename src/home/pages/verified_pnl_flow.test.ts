@@ -60,3 +60,48 @@ describe('VerifiedPnlFlow', () => {
     expect(states.observed).toBe(false);
   });
 });
+
+describe('VerifiedPnlFlow with the controller still loading', () => {
+  it('listens and checks once it has come, in the order asked, and answers the check', async () => {
+    const states = new Subject<VerifiedPnlStateView>();
+    const asked: string[] = [];
+    const pnl: HomeVerifiedPnl = {
+      fetchTwitterLinkedStatus: () => void asked.push(`fetch, listening: ${states.observed}`),
+      stateStream: states.asObservable(),
+      presentTwitterLinkingPrompt: async () => void asked.push('prompt'),
+    };
+    const open = vi.fn();
+    let arrive!: (p: HomeVerifiedPnl) => void;
+    const flow = new VerifiedPnlFlow(() => new Promise<HomeVerifiedPnl>((resolve) => (arrive = resolve)), open);
+    flow.listen();
+    flow.onTap();
+    // a second tap within the second is ignored even while the controller is on its way
+    flow.onTap();
+    expect(asked).toEqual([]);
+    arrive(pnl);
+    await vi.waitFor(() => expect(asked).toEqual(['fetch, listening: true']));
+    states.next(state({ userLinked: false }));
+    expect(asked).toEqual(['fetch, listening: true', 'prompt']);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('opens the Verified P&L page on a tap when the controller cannot be loaded', async () => {
+    const open = vi.fn();
+    const flow = new VerifiedPnlFlow(() => Promise.reject(new Error('offline')), open);
+    flow.listen();
+    flow.onTap();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+  });
+
+  it('does nothing once disposed before the controller came', async () => {
+    const { pnl, open } = setUp();
+    let arrive!: (p: HomeVerifiedPnl) => void;
+    const flow = new VerifiedPnlFlow(() => new Promise<HomeVerifiedPnl>((resolve) => (arrive = resolve)), open);
+    flow.onTap();
+    flow.dispose();
+    arrive(pnl);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pnl.fetches).toBe(0);
+  });
+});

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { AssetImage } from './tile_parts';
+import tileIcon from './pictures/verified_pnl_tile_icon.png';
 
-/** Home's largest picture on a phone. */
-export const VERIFIED_PNL_TILE_ICON = 'assets/images/verfied_pnl/tile_icon.png';
+/** Home's largest picture on a phone: a file of the build, which the page's first bytes fetch for a signed-in start. */
+export const VERIFIED_PNL_TILE_ICON = tileIcon;
 
 /** The Verified P&L card, its picture rising above the card. */
 export function VerfiedPnlTile(props: { readonly onTap: () => void; readonly tablet: boolean }): ReactNode {

@@ -4,7 +4,7 @@ import { ConnectivityService } from '../../core/connectivity';
 import { reportError } from '../../core/errors/crash_reporting';
 import { locator } from '../../core/locator/locator';
 import { navigatorKey } from '../../core/navigator';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import type { ProfileControllerDeps, ProfileFeatureResets } from './profile_controller';
 import { VirtualTradeBlocToken } from '../../virtual_trade';
 import { AlertsBlocToken } from '../../alerts';
@@ -15,7 +15,7 @@ type Maybe<T> = Partial<T> | undefined;
 export function locatorProfileResets(): ProfileFeatureResets {
   return {
     alerts: () => locator.maybe(AlertsBlocToken) as Maybe<{ resetBloc(): void; cancelUserAlertsPolling(): void }>,
-    masterList: () => locator.maybe(MetacacheBloc),
+    masterList: () => locator.maybe(MetacacheBlocToken),
     // the stored portfolio choice goes even when virtual trading's code has not loaded in this run
     virtualTrade: () => ({
       clearLocalData: () => {

@@ -5,7 +5,7 @@ import { appUrls } from '../../core/flavors/fixed_app_urls';
 import { locator } from '../../core/locator/locator';
 import { navigatorKey } from '../../core/navigator';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import { LauncherPortToken } from '../../platform/launcher/launcher_port';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { DashboardBloc } from '../dashboard/dashboard_bloc';
@@ -39,7 +39,10 @@ export function locatorScreenKeyRouter(): ScreenKeyRouter {
   const overlay = locator.get(LoadingOverlay);
   return new ScreenKeyRouter({
     account: locator.get(AccountBloc),
-    metacache: locator.get(MetacacheBloc),
+    // the master list's code comes after the first screen; the router reads it once a dashboard attaches it
+    get metacache() {
+      return locator.get(MetacacheBlocToken);
+    },
     loadingOverlay: { show: () => overlay.show(), hide: () => overlay.hide() },
     rootNavigator: navigatorKey,
     identify: (utm) => locator.maybe(RudderStackService)?.identifyRudderStackUserWithUtmTraits(utm),

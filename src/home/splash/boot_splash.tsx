@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { lastBootPage } from '../../ui/boot/boot_hints';
 import { assetUrl } from '../../ui/widgets/asset_url';
 import { pageCode, prefetchPageCode } from '../../ui/navigation/page_code';
@@ -21,19 +21,26 @@ export function SplashLogoImage(props: { readonly dark: boolean }): ReactNode {
 }
 
 /**
+ * The splash screen's start, once the first frame of the UI tree has painted (the page's own
+ * splash, then `BootSplash` in its place): the controller is the splash screen's, which goes on
+ * with it once the app shell has come. It does not wait for React to have drawn `BootSplash`,
+ * which looks the same as the page's splash.
+ */
+export function startBootSplash(): void {
+  void bootSplash().controller.start();
+  // The dashboard's code comes beside the shell's rather than once the shell has run: a stored
+  // session's user is in one round trip after the first probe, and would wait for it. Not where
+  // the last start ended signed out: that start fetches the sign-in page's code instead.
+  if (lastBootPage() !== 'sign_in') prefetchPageCode(pageCode('../dashboard/dashboard'));
+}
+
+/**
  * The splash screen's logo view with plain styles and the root view's page colours, as the first
  * screen: it needs neither the theme nor the navigator, whose code loads meanwhile; the root view
  * then takes its place, its splash screen showing the same logo. The splash screen's start runs
- * after this first frame, as it would after its own.
+ * after the first frame (`startBootSplash`), as it would after its own.
  */
 export function BootSplash(props: { readonly dark: boolean }): ReactNode {
-  useEffect(() => {
-    void bootSplash().controller.start();
-    // The dashboard's code comes beside the shell's rather than once the shell has run: a stored
-    // session's user is in one round trip after the first probe, and would wait for it. Not where
-    // the last start ended signed out: that start fetches the sign-in page's code instead.
-    if (lastBootPage() !== 'sign_in') prefetchPageCode(pageCode('../dashboard/dashboard'));
-  }, []);
   return (
     <div style={{ position: 'fixed', inset: 0, background: props.dark ? '#1E2124' : '#FFFFFF', color: props.dark ? '#FFFFFF' : '#000000' }}>
       <div style={{ width: '100%', height: '100%' }}>

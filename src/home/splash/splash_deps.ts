@@ -9,6 +9,7 @@ import { LocalNotificationsPort } from '../../platform/local_notifications/local
 import { PushMessagingPort } from '../../platform/push/push_messaging';
 import { AccountBloc } from '../../account';
 import { AlertsBlocToken } from '../../alerts';
+import { dashboardPainted } from '../dashboard/dashboard_collaborators';
 import { SplashController, type SplashControllerDeps } from './splash_controller';
 import { screenLinkHandler, type AppLinkHandler } from './splash_link_host';
 
@@ -46,7 +47,11 @@ export function locatorSplashDeps(options: { readonly awaitLinkRouting?: boolean
   const handler = (): AppLinkHandler => _linkHandler ?? screenLinkHandler(account);
   return {
     account,
-    loadAlertUnderlyings: () => locator.load(AlertsBlocToken).then((alerts) => alerts.getUnderlyings()),
+    // the alerts' code comes once Home's first frame has painted, rather than beside what that frame needs
+    loadAlertUnderlyings: () =>
+      dashboardPainted()
+        .then(() => locator.load(AlertsBlocToken))
+        .then((alerts) => alerts.getUnderlyings()),
     executeIfConnected: (action) => connectivity.executeIfConnected(action),
     online$: connectivity.connectivityListner,
     showRetry: (options) => connectivity.showRetry(options),

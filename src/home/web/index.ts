@@ -1,7 +1,8 @@
 export { WebviewJsCookie, type WebviewJsCookieProps } from './webview_js_cookie';
 export { WebviewJsCookieWebLayer } from './web_container_layer';
 export { WebviewJsCookieController, CANNOT_LAUNCH_TEXT, type WebviewJsCookieSettings } from './webview_js_cookie_controller';
-export { alertFormRouteName, UNABLE_TO_LAUNCH_TEXT } from './web_container_channel_actions';
+export { UNABLE_TO_LAUNCH_TEXT } from './web_container_channel_actions';
+export { alertFormRouteName } from './alert_form_route';
 export { registerWebContainerRoutes, webviewJsCookieRouteName, WebContainerRoutePage, type WebContainerRouteArgs } from './web_container_routes';
 export { locatorWebContainerDeps, type WebContainerDeps, type WebContainerAccount, type WebContainerDashboard, type WebContainerAlerts } from './web_container_deps';
 export { VerifiedPnlSharesToken } from './verified_pnl_shares';

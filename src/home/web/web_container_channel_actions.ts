@@ -3,8 +3,9 @@ import type { Navigator } from '../../core/navigator/navigator';
 import { originOfUrl } from '../../platform/webview/web_view_host';
 import { parseAddAlertMessage, parseHofShare, parseVerifiedPnlShare, WebContainerChannel, type AlertFormArgs, type WebContainerChannelName } from './web_container_channels';
 import type { WebContainerDashboard, WebContainerDeps } from './web_container_deps';
+import { alertFormRouteName } from './alert_form_route';
 
-export const alertFormRouteName = '/AlertsFormPage';
+export { alertFormRouteName };
 export const UNABLE_TO_LAUNCH_TEXT = 'Unable launch this url at the moment';
 
 /** Opens `url` in an outside app; when nothing on the device can, the toast `text` says so. */

@@ -2,10 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { skip } from 'rxjs';
 import type { WebLayerProps } from '../dashboard/web_layer';
 import type { WebContainerDeps } from './web_container_deps';
-import { WebviewJsCookie } from './webview_js_cookie';
+import { HeldWebviewJsCookie } from './lazy_web_container';
 
 /**
- * The shell's web layer as the session-sharing container. Each address the shell sets is a new
+ * The shell's web layer as the session-sharing container, whose code comes as the layer joins the
+ * view (after the dashboard's first frame). Each address the shell sets is a new
  * rebuild of the container, even an address equal to the last one, so the web app moves there again.
  */
 export function WebviewJsCookieWebLayer(props: WebLayerProps & { readonly deps?: Partial<WebContainerDeps> }): ReactNode {
@@ -21,7 +22,7 @@ export function WebviewJsCookieWebLayer(props: WebLayerProps & { readonly deps?:
 
   return (
     <div data-testid="dashboard-web-layer" style={{ width: '100%', height: '100%' }}>
-      <WebviewJsCookie
+      <HeldWebviewJsCookie
         url={address.url}
         showAppBar={props.showAppBar}
         onBack={props.onBack}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { registerRoutePage, type RoutePageProps } from '../../ui/navigation/view_registry';
-import { WebviewJsCookie } from './webview_js_cookie';
+import { HeldWebviewJsCookie } from './lazy_web_container';
 
 /** Route name of the web container as a page of its own. */
 export const webviewJsCookieRouteName = '/WebviewJsCookie';
@@ -23,7 +23,7 @@ function field<T>(args: unknown, key: keyof WebContainerRouteArgs, type: 'string
 export function WebContainerRoutePage({ route }: RoutePageProps): ReactNode {
   const args = route.args;
   return (
-    <WebviewJsCookie
+    <HeldWebviewJsCookie
       url={field<string>(args, 'url', 'string')}
       showAppBar={field<boolean>(args, 'showAppBar', 'boolean') ?? false}
       followUrlChanges={false}

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor, Injector, resetFlavorsForTests, setHostSettingsForTests } from '../../core/flavors';
 import { locator } from '../../core/locator/locator';
 import { backDispatcher, navigatorKey } from '../../core/navigator';
@@ -10,12 +10,16 @@ import { FakeWebViewHost, type FakeWebViewPage } from '../../platform/webview/fa
 import { WebViewHostPort } from '../../platform/webview/web_view_host';
 import { NavigatorView } from '../../ui/navigation/navigator_view';
 import { WebviewDataModel } from '../dashboard/dashboard_model';
+import { HeldWebviewJsCookie } from './lazy_web_container';
 import { WebviewJsCookieWebLayer } from './web_container_layer';
 import { registerWebContainerRoutes, webviewJsCookieRouteName } from './web_container_routes';
 
 const ORIGIN = 'https://korvane.test';
 let host: FakeWebViewHost;
 let unregisterRootBack: () => void;
+
+// the container's code already in, so a route and the shell's layer draw it at once
+beforeAll(() => HeldWebviewJsCookie.preload());
 
 beforeEach(() => {
   setHostSettingsForTests({ origin: ORIGIN, env: { KORVANE_WEB_BASE_URL: `${ORIGIN}/web` } });

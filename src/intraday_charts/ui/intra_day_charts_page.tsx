@@ -5,7 +5,7 @@ import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, logFailure, Logger } from '../../core/log/logger';
 import { RudderStackService } from '../../core/analytics';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import { FramePacer, showTrackballAt, useTrackballLines, type ChartHost } from '../../ui/charts';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
 import { useBackCloses } from '../../ui/hooks/use_back_closes';
@@ -76,7 +76,7 @@ export function IntraDayChartsRoutePage({ route }: RoutePageProps): ReactNode {
   const [bloc] = useState(
     () =>
       new IntraDayChartsBloc({
-        metacacheBloc: locator.maybe(MetacacheBloc) ?? { instrumentTokenForTicker: () => null },
+        metacacheBloc: locator.maybe(MetacacheBlocToken) ?? { instrumentTokenForTicker: () => null },
         tickerBloc: ticker,
         isDark: colors.dark,
         toast: (text) => void showAdaptiveBotToastText(text),

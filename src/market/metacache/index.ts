@@ -1,3 +1,4 @@
+export { MetacacheBlocToken } from './metacache_bloc_token';
 export { MetacacheBloc, MetacacheError, FETCH_GUARD_MS } from './metacache_bloc';
 export type { MetacacheBlocOptions, MetacacheStore, MetacacheUser, MetacacheRequests } from './metacache_bloc';
 export { MetacacheService, MetacacheStatusError, MetacacheDataError } from './metacache_service';

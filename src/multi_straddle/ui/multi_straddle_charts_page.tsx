@@ -6,7 +6,7 @@ import { LoginProvider } from '../../core/constants/login_provider';
 import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, logFailure, Logger } from '../../core/log/logger';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import { useTrackballLines, type ChartHost } from '../../ui/charts';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
@@ -62,7 +62,7 @@ export function MultiStraddleChartsRoutePage({ route }: RoutePageProps): ReactNo
   const [bloc] = useState(
     () =>
       new MultiStraddleChartsBloc({
-        metacacheBloc: locator.maybe(MetacacheBloc) ?? { instrumentTokenForTicker: () => null },
+        metacacheBloc: locator.maybe(MetacacheBlocToken) ?? { instrumentTokenForTicker: () => null },
         tickerBloc: ticker,
         isDark: colors.dark,
         toast: (text) => void showAdaptiveBotToastText(text),

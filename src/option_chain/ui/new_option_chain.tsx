@@ -5,7 +5,7 @@ import { locator } from '../../core/locator/locator';
 import { DashboardBloc, PAGES, analyzeDashboardItems } from '../../home';
 import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
 import { SecureStorePort } from '../../platform/secure/secure_store';
-import { MetacacheBloc } from '../../market/metacache';
+import { type MetacacheBloc, MetacacheBlocToken } from '../../market/metacache';
 import type { TickerBloc } from '../../market/ticker';
 import { CancelPositionsPagePoll, ResumePositionsPoll } from '../../positions';
 import { useIsTablet } from '../../ui/demo_videos/demo_sheet';
@@ -43,7 +43,7 @@ const TAB_ACTIONS = ['LTPTabClick', 'OITabClick', 'GreeksTabClick'];
 export function NewOptionChainRoutePage({ route }: RoutePageProps): ReactNode {
   const args = (route.args ?? {}) as OptionChainArgs;
   const ticker = useTickerBloc();
-  const metacache = locator.get(MetacacheBloc);
+  const metacache = locator.get(MetacacheBlocToken);
   const [loaded, setLoaded] = useState(metacache.isLoaded);
   useEffect(() => {
     if (loaded) return undefined;

@@ -6,7 +6,7 @@ import { locator } from '../../core/locator/locator';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import { DashboardBloc } from '../../home';
 import { openAddToVirtual } from '../../easy_options';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import { InstrumentType } from '../../market/models';
 import type { TickerBloc } from '../../market/ticker';
 import { BidOfferLadder, BidOfferTableStyle } from '../../orders';
@@ -128,7 +128,7 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
     const overlay = locator.maybe(LoadingOverlay);
     void showBuilderForData([{ ...entry }], {
       account: account!,
-      metacache: locator.get(MetacacheBloc),
+      metacache: locator.get(MetacacheBlocToken),
       push: (route) => void props.dashboard.push(route),
       showOverlay: () => overlay?.show(),
       hideOverlay: () => overlay?.hide(),

@@ -4,7 +4,7 @@ import { locator } from '../../core/locator/locator';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import type { DashboardBloc } from '../../home';
 import { openAddToVirtual } from '../../easy_options';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import { InstrumentType } from '../../market/models';
 import { useIsTablet } from '../../ui/demo_videos/demo_sheet';
 import { DraggableSheet, type SheetSizes } from '../../ui/sheet';
@@ -57,7 +57,7 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
       const overlay = locator.maybe(LoadingOverlay);
       void showBuilderForData([...bloc.trades.values()], {
         account: account!,
-        metacache: locator.get(MetacacheBloc),
+        metacache: locator.get(MetacacheBlocToken),
         push: (route) => void props.dashboard.push(route),
         showOverlay: () => overlay?.show(),
         hideOverlay: () => overlay?.hide(),

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
+import { TickerBlocToken } from '../../market/ticker/ticker_token';
+import { useLoadedSingleton } from '../../ui/hooks/use_loaded_singleton';
 import { useBlocState } from '../../ui/hooks/use_stream';
 import type { SupportBannerBloc } from '../support_banner_bloc';
+import { SupportBannerBlocToken } from '../support_banner_bloc_token';
 import type { SupportBannerState } from '../support_banner_state';
 import { SupportBannerView } from './support_banner_view';
 
@@ -29,4 +32,15 @@ export function SupportBannerSlot(props: { readonly bloc: SupportBannerBloc }): 
       <SupportBannerView />
     </CustomAppBar>
   );
+}
+
+/**
+ * The slot once the banners' controller and the ticker its strip listens to have loaded, which
+ * the page's first frame does not wait for: nothing until then, which lays out as the slot without
+ * a banner does.
+ */
+export function LoadedSupportBannerSlot(props: { readonly bloc?: SupportBannerBloc }): ReactNode {
+  const loaded = useLoadedSingleton(SupportBannerBlocToken, [TickerBlocToken]);
+  const bloc = props.bloc ?? loaded;
+  return bloc ? <SupportBannerSlot bloc={bloc} /> : null;
 }

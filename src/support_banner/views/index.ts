@@ -1,4 +1,4 @@
-export { CustomAppBar, SupportBannerSlot, supportBannerSlotHeight } from './custom_app_bar';
+export { CustomAppBar, LoadedSupportBannerSlot, SupportBannerSlot, supportBannerSlotHeight } from './custom_app_bar';
 export { SupportBannerView } from './support_banner_view';
 export { openBannerLink } from './banner_link';
 export { MarketingBanner } from './marketing_banner';

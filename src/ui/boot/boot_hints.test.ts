@@ -1,4 +1,4 @@
-import { BOOT_PAGE_KEY, BOOT_PICTURE_KEY, lastBootPage, rememberBootPage } from './boot_hints';
+import { BOOT_PAGE_KEY, lastBootPage, rememberBootPage } from './boot_hints';
 
 function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> & { readonly values: Map<string, string> } {
   const values = new Map<string, string>();
@@ -6,11 +6,12 @@ function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> & 
 }
 
 describe('the first page hints index.html reads', () => {
-  it('keeps the page and its picture, and clears the picture of a page without one', () => {
+  it('keeps the page, the last one shown', () => {
     const storage = memoryStorage();
-    rememberBootPage('home', 'assets/images/verfied_pnl/tile_icon.png', storage);
-    expect(Object.fromEntries(storage.values)).toEqual({ [BOOT_PAGE_KEY]: 'home', [BOOT_PICTURE_KEY]: 'assets/images/verfied_pnl/tile_icon.png' });
-    rememberBootPage('sign_in', null, storage);
+    rememberBootPage('home', storage);
+    expect(Object.fromEntries(storage.values)).toEqual({ [BOOT_PAGE_KEY]: 'home' });
+    expect(lastBootPage(storage)).toBe('home');
+    rememberBootPage('sign_in', storage);
     expect(Object.fromEntries(storage.values)).toEqual({ [BOOT_PAGE_KEY]: 'sign_in' });
     expect(lastBootPage(storage)).toBe('sign_in');
   });
@@ -33,7 +34,7 @@ describe('the first page hints index.html reads', () => {
         throw new Error('SecurityError');
       },
     };
-    expect(() => rememberBootPage('home', 'assets/images/x.png', refusing)).not.toThrow();
+    expect(() => rememberBootPage('home', refusing)).not.toThrow();
     expect(lastBootPage(refusing)).toBeNull();
     expect(lastBootPage(undefined)).toBeNull();
   });

@@ -8,6 +8,11 @@ export interface AfterPaintOptions {
   readonly transition?: boolean;
   /** How long a page drawing no frames (hidden) waits before it runs anyway; `HIDDEN_PAGE_BOUND_MS` unless told. */
   readonly bound?: number;
+  /**
+   * Animation frames to let begin first: 1 (the frame now due has painted), or 2 (that frame is
+   * on the screen: the one after it has begun).
+   */
+  readonly frames?: 1 | 2;
 }
 
 /**
@@ -20,6 +25,7 @@ export interface AfterPaintOptions {
 export function afterPaint(run: () => void, options: AfterPaintOptions = {}): () => void {
   let done = false;
   let task: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
   const once = (): void => {
     if (done) return;
     stop();
@@ -27,7 +33,15 @@ export function afterPaint(run: () => void, options: AfterPaintOptions = {}): ()
     else run();
   };
   const frames = typeof requestAnimationFrame === 'function';
-  const frame = frames ? requestAnimationFrame(() => (task = setTimeout(once, 0))) : undefined;
+  if (frames) {
+    const next = (left: number): void => {
+      frame = requestAnimationFrame(() => {
+        if (left > 1) next(left - 1);
+        else task = setTimeout(once, 0);
+      });
+    };
+    next(options.frames ?? 1);
+  }
   const fallback = setTimeout(once, frames ? (options.bound ?? HIDDEN_PAGE_BOUND_MS) : 0);
   function stop(): void {
     done = true;
@@ -41,4 +55,13 @@ export function afterPaint(run: () => void, options: AfterPaintOptions = {}): ()
 /** Resolves once the frame now due has painted (see `afterPaint`): what follows comes once this frame is on screen. */
 export function painted(): Promise<void> {
   return new Promise((resolve) => afterPaint(resolve));
+}
+
+/**
+ * Runs `run` once the frame now being built is on the screen: a task after the animation frame
+ * that follows it. For what is fetched after a first screen, which should neither share that
+ * frame's work nor the bandwidth of what it still shows (its pictures). Returns a cancel.
+ */
+export function afterFrameShown(run: () => void, bound = HIDDEN_PAGE_BOUND_MS): () => void {
+  return afterPaint(run, { frames: 2, bound });
 }

@@ -13,7 +13,12 @@ export function TickerProvider({ create, children }: { create: Factory; children
 }
 
 export function useTickerBloc(): TickerBloc {
+  return useTickerReader()();
+}
+
+/** The provider's read, for a view that takes the controller only once its code has loaded. */
+export function useTickerReader(): () => TickerBloc {
   const read = useContext(TickerContext);
   if (!read) throw new Error('useTickerBloc() outside TickerProvider');
-  return read();
+  return read;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { startTimer, type TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import { useSearchCloses } from '../controls/use_search_closes';
 import type { Underlying } from '../../market/models';
 import { useBrandColors } from '../theme/brand_colors_context';
@@ -52,7 +52,7 @@ export function UnderlyingSelectorComponent(props: UnderlyingSelectorProps): Rea
   });
 
   useEffect(() => {
-    setUsdinrToken(nearest ? nearest() : (locator.maybe(MetacacheBloc)?.getNearestExpiryTokenForUSDINR ?? 0));
+    setUsdinrToken(nearest ? nearest() : (locator.maybe(MetacacheBlocToken)?.getNearestExpiryTokenForUSDINR ?? 0));
   }, [nearest]);
   useEffect(() => () => focusTimer.current?.cancel(), []);
 

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import { NumberExtension } from '../format/number_extension';
 import { useTickerBloc } from '../market/ticker_context';
 import { SizeUtils } from '../size/size_utils';
@@ -47,7 +47,7 @@ export interface TickerComponentProps {
 const DEFAULT_CHANGE_STYLE: CSSProperties = { fontSize: 13, lineHeight: 1.3 };
 
 function nearestUsdinrMonth(): string {
-  return locator.maybe(MetacacheBloc)?.getNearestExpirySymbolForUSDINR ?? '';
+  return locator.maybe(MetacacheBlocToken)?.getNearestExpirySymbolForUSDINR ?? '';
 }
 
 /**

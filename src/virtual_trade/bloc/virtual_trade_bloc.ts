@@ -7,7 +7,7 @@ import { PeriodPoll, type TimerHandle } from '../../core/errors/timers';
 import { Remote } from '../../core/remote_config';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { AccountBloc } from '../../account';
 import type { OrderModel } from '../models/order_model';
@@ -156,7 +156,7 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
 
   public masterList(): MasterListView | undefined {
     if (this._deps.masterList) return this._deps.masterList();
-    return locator.maybe(MetacacheBloc) as MasterListView | undefined;
+    return locator.maybe(MetacacheBlocToken) as MasterListView | undefined;
   }
 
   public fetchPortfolioDetails(): void {

@@ -5,9 +5,9 @@ import { Group, type CurrentPortfolioInfo, type InstrumentInfo, type Position } 
 import { SortOrder } from '../models/settings_model';
 import { SHOW_ALL } from './vt_texts';
 import type { VirtualTradeHost } from './virtual_trade_host';
+import { VT_PAGE_SIZE } from './vt_page_size';
 
-/** Every list is paged by 10. */
-export const VT_PAGE_SIZE = 10;
+export { VT_PAGE_SIZE };
 
 const pagesOf = (count: number): number => Math.ceil(count / VT_PAGE_SIZE);
 

@@ -3,7 +3,7 @@ import { ApiBaseHelper, EarlyReads } from '../../core/http';
 import { locator } from '../../core/locator/locator';
 import { SecureStorePort } from '../../platform/secure/secure_store';
 import { VirtualTradePreferences } from '../bloc/virtual_trade_preferences';
-import { VT_PAGE_SIZE } from '../bloc/virtual_trade_views';
+import { VT_PAGE_SIZE } from '../bloc/vt_page_size';
 import { sortName } from '../models/settings_model';
 import { VirtualTradeUrls } from './vt_urls';
 

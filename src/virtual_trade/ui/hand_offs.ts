@@ -1,7 +1,7 @@
 import { AccountBloc } from '../../account';
 import { BuilderBloc, BuilderVirtualPortToken, instrumentTypeValues, LastPriceOptions, newLegTag, virtualLegOf, type BuilderLeg, type VirtualLegArgs } from '../../builder';
 import { locator } from '../../core/locator/locator';
-import { MetacacheBloc } from '../../market/metacache';
+import { MetacacheBlocToken } from '../../market/metacache';
 import type { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { calendarDateText } from '../../ui/dates';
 import { getFormattedInstrumentType } from '../bloc/virtual_trade_views';
@@ -46,7 +46,7 @@ export function analyseLegs(positions: readonly Position[], unchecked: readonly 
 
 /** A builder controller bound to the app's account and master list. */
 export function newBuilder(): BuilderBloc {
-  const b = new BuilderBloc(locator.get(AccountBloc), locator.get(MetacacheBloc));
+  const b = new BuilderBloc(locator.get(AccountBloc), locator.get(MetacacheBlocToken));
   b.initBuilderBloc();
   return b;
 }

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { toFirstUpperCase } from '../../model/easy_option_texts';
 import type { AddToVirtualArgs } from './add_to_virtual_args';
+import { addToVirtualRouteName } from './add_to_virtual_route';
 import { pressOnKeys } from '../../../ui/controls/press_keys';
 
 export enum AddToVirtualButtonStyle {
@@ -14,7 +15,7 @@ export enum AddToVirtualButtonStyle {
   advice = 'advice',
 }
 
-export const addToVirtualRouteName = '/AddToVirtualPopupScreen';
+export { addToVirtualRouteName };
 
 /** Starts Add to Virtual over the current screen; the dialogs' code loads on the first use. */
 export function openAddToVirtual(args: AddToVirtualArgs): Promise<void> {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { locator } from '../../../core/locator/locator';
 import { navigatorKey } from '../../../core/navigator';
 import { DashboardBloc } from '../../../home';
-import { MetacacheBloc } from '../../../market/metacache';
+import { type MetacacheBloc, MetacacheBlocToken } from '../../../market/metacache';
 import { formatMarketDate } from '../../../ui/dates';
 import { NumberExtension } from '../../../ui/format';
 import { ChartComponent } from '../../../ui/ticker';
@@ -18,7 +18,7 @@ import { SummaryInfoPage, summaryInfoPageRouteName } from './summary_info_page';
 import { FiiDiiSummarySettingsSheet, summarySettingsRouteName } from './summary_settings_sheet';
 
 /** The instrument token of an index in the master list; 0 before the list is in or without the symbol. */
-export function metaCacheInstrumentToken(name: string, metacache: MetacacheBloc | undefined = locator.maybe(MetacacheBloc)): number {
+export function metaCacheInstrumentToken(name: string, metacache: MetacacheBloc | undefined = locator.maybe(MetacacheBlocToken)): number {
   if (!metacache?.isLoaded) return 0;
   return metacache.metacache?.underlyerList?.get(name)?.instrumentToken ?? 0;
 }

@@ -3,7 +3,7 @@ import { AccountBloc } from '../../../account';
 import { LoginProvider } from '../../../core/constants/login_provider';
 import { locator } from '../../../core/locator/locator';
 import { navigatorKey } from '../../../core/navigator';
-import { MetacacheBloc } from '../../../market/metacache';
+import { MetacacheBlocToken } from '../../../market/metacache';
 import { showAdaptiveDialog } from '../../../ui/feedback/adaptive_dialog';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { PositionsBloc } from '../../bloc/positions_bloc';
@@ -111,7 +111,7 @@ export function PositionsActionButtons(props: { readonly bloc: PositionsBloc; re
   const groupsView = state.positionsToggleState === PositionsToggleState.groups;
   const analyze = (): void => {
     if (b.hasCrossExpiry || b.isAnalyzeDisabled) return refuse(refusals.analyze(b.isAnalyzeDisabled));
-    const metacache = locator.maybe(MetacacheBloc);
+    const metacache = locator.maybe(MetacacheBlocToken);
     if (groupsView && group) {
       const f = state.groupsFilter;
       const holder = group.data.find((p) => p.selectedLegs(f.unselectedTrades, f.unselectedParentList, group.id ?? '').length > 0);

@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../../../core/locator/locator';
-import { MetacacheBloc } from '../../../../market/metacache';
+import { MetacacheBlocToken } from '../../../../market/metacache';
 import { showAdaptiveBotToastText } from '../../../../ui/feedback/adaptive_toast';
 import { useTickerBloc } from '../../../../ui/market/ticker_context';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
@@ -15,7 +15,7 @@ const KINDS: readonly IDCChartsType[] = ['multiStraddle', 'oiOptions', 'oiChange
 export function IDCSelectorDevPage(): ReactNode {
   const ticker = useTickerBloc();
   const b = useBrandColors();
-  const [bloc] = useState(() => new IntraDayChartsBloc({ metacacheBloc: locator.maybe(MetacacheBloc) ?? { instrumentTokenForTicker: () => null }, tickerBloc: ticker, isDark: b.dark, toast: (t) => void showAdaptiveBotToastText(t) }));
+  const [bloc] = useState(() => new IntraDayChartsBloc({ metacacheBloc: locator.maybe(MetacacheBlocToken) ?? { instrumentTokenForTicker: () => null }, tickerBloc: ticker, isDark: b.dark, toast: (t) => void showAdaptiveBotToastText(t) }));
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const s = bloc.stream.subscribe((st) => setReady(st.intraDayChart !== null));

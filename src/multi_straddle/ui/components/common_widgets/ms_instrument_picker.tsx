@@ -5,7 +5,7 @@ import { AccountBloc } from '../../../../account';
 import { startTimer } from '../../../../core/errors/timers';
 import { locator } from '../../../../core/locator/locator';
 import { DashboardBloc } from '../../../../home';
-import { MetacacheBloc } from '../../../../market/metacache';
+import { MetacacheBlocToken } from '../../../../market/metacache';
 import { MsSwitch } from '../../ms_switch';
 import { CustomSearch, RECENTS_LABEL, SuggestionDropDownItem } from '../../../../ui/selectors';
 import { useSearchCloses } from '../../../../ui/controls/use_search_closes';
@@ -81,7 +81,7 @@ export function MSInstrumentPicker(props: { readonly bloc: MultiStraddleChartsBl
       recents();
       return;
     }
-    const all = (locator.maybe(MetacacheBloc)?.underlyers ?? []).filter((s) => !NOT_SEARCHED.has(s));
+    const all = (locator.maybe(MetacacheBlocToken)?.underlyers ?? []).filter((s) => !NOT_SEARCHED.has(s));
     setSuggestions(CustomSearch.results(all, value));
   };
   const pick = (symbol: string): void => {

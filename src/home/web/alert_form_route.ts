@@ -1,0 +1,2 @@
+/** The alert form the web container's alert channel opens. */
+export const alertFormRouteName = '/AlertsFormPage';
