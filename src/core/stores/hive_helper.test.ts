@@ -1,4 +1,5 @@
 import { format, subDays } from 'date-fns';
+import type { KeyValueStore } from '../../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../../platform/kv/memory_key_value_store';
 import { RecordingCrashReporter } from '../../platform/crash/crash_reporter';
 import { setCrashReporter } from '../errors/crash_reporting';
@@ -30,6 +31,22 @@ describe('HiveHelper preferences', () => {
     expect(await helper.getPayLoad()).toBe('{"screen":"positions"}');
     await helper.clearPayLoad();
     expect(await helper.getPayLoad()).toBeNull();
+  });
+
+  it("keeps a page's own pending payload when another page of the browser routes its copy and clears the store", async () => {
+    const shared = new MemoryKeyValueStore();
+    // two pages: each its own store object over the one storage
+    const page = (): KeyValueStore => ({ openBox: (name) => shared.openBox(name) }) as KeyValueStore;
+    const starting = new HiveHelper({ store: page() });
+    const routed = new HiveHelper({ store: page() });
+    const link = '{"screen":"orders"}';
+    await starting.setPayload(link);
+    await routed.setPayload(link);
+    await routed.clearPayLoad();
+    expect(await routed.getPayLoad()).toBeNull();
+    expect(await starting.getPayLoad()).toBe(link);
+    // a new page knows only the store
+    expect(await new HiveHelper({ store: page() }).getPayLoad()).toBeNull();
   });
 
   it('fails a read of a value of the wrong kind with a named error', async () => {

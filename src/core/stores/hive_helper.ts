@@ -48,6 +48,13 @@ export interface HiveHelperOptions {
 }
 
 /** Preferences in the box "kKorvaneHiveBox". Instances are cheap: every one sees the same box. */
+/**
+ * The pending payload as this page last wrote or cleared it, by store; unknown until then (a start
+ * reads the stored one). The store is shared by the browser's pages, each of which hears a link:
+ * a page that routed its own and cleared the store must not take the payload from one still starting.
+ */
+const _pagePayloads = new WeakMap<KeyValueStore, string | null>();
+
 export class HiveHelper {
   private static readonly _log = Logger.get('HiveHelper');
 
@@ -87,10 +94,13 @@ export class HiveHelper {
 
   public async setPayload(payload: string): Promise<void> {
     requireText('setPayload', payload);
+    _pagePayloads.set(keyValueStore(this._store), payload);
     await (await this.initHiveInstance()).put(kKorvanePayloadKey, payload);
   }
 
   public async getPayLoad(): Promise<string | null> {
+    const held = _pagePayloads.get(keyValueStore(this._store));
+    if (held !== undefined) return held;
     const value = await this._read(kKorvanePayloadKey);
     if (value === undefined || value === null) return null;
     if (typeof value !== 'string') throw new StoreValueTypeError(kKorvaneHiveBox, kKorvanePayloadKey, 'a text', value);
@@ -100,6 +110,7 @@ export class HiveHelper {
   /** Started, not awaited by callers: see `startStoreWrite`. */
   public clearPayLoad(): Promise<void> {
     return startStoreWrite(HiveHelper._log, 'clearPayLoad', async () => {
+      _pagePayloads.set(keyValueStore(this._store), null);
       await (await this.initHiveInstance()).delete(kKorvanePayloadKey);
     });
   }
