@@ -23,6 +23,7 @@ const LONG_TASK_MS = 50;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** A page with nothing on it, served from the built app's folder like the app's own page. */
 const BLANK_PAGE = 'bench_blank.html';
+const ETAG_READER = 'bench_read_etag.js';
 /** The slowed starts' CPU throttling rate. */
 const CPU_SLOWDOWN = 4;
 
@@ -83,7 +84,9 @@ const READ_STORED_ETAG = `
       const v = get.result;
       db.close();
       if (typeof v !== 'string') return postMessage(null);
-      postMessage(JSON.parse(JSON.parse(v)).etag ?? null);
+      // the copy is the list's JSON, itself JSON-encoded where the page's store wrote it
+      const read = JSON.parse(v);
+      postMessage((typeof read === 'string' ? JSON.parse(read) : read).etag ?? null);
     };
     get.onerror = () => postMessage(null);
   };
@@ -94,18 +97,15 @@ const READ_STORED_ETAG = `
  * the page's thread would itself be a long task in the window measured.
  */
 async function storedEtag(page: Page): Promise<string | null> {
-  return page.evaluate((source) => {
-    const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-    const worker = new Worker(url);
+  // a file of the app's own origin: its answers' policy refuses a worker made from a blob
+  return page.evaluate((file) => {
+    const worker = new Worker(file);
     // (no named functions here: the bench's compiler would wrap them in a helper the page lacks)
     return new Promise<string | null>((resolve) => {
       worker.onmessage = (e: MessageEvent<string | null>) => resolve(e.data);
       worker.onerror = () => resolve(null);
-    }).finally(() => {
-      worker.terminate();
-      URL.revokeObjectURL(url);
-    });
-  }, READ_STORED_ETAG);
+    }).finally(() => worker.terminate());
+  }, `/${ETAG_READER}`);
 }
 
 async function waitFor<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 60_000): Promise<T> {
@@ -121,6 +121,7 @@ async function waitFor<T>(what: string, probe: () => Promise<T | null | undefine
 async function main(): Promise<void> {
   await withBenchApp('always', async ({ post, ...app }) => {
     writeFileSync(`dist/${BLANK_PAGE}`, '<!doctype html><html><head><meta charset="UTF-8"><title>blank</title></head><body></body></html>');
+    writeFileSync(`dist/${ETAG_READER}`, READ_STORED_ETAG);
     await post('/__local/reset');
     await post('/__local/master-list/size', { contracts: CONTRACTS });
     const { context, page } = await phonePage(app, observe);
@@ -219,6 +220,7 @@ async function main(): Promise<void> {
     console.log(`small-list starts: longest tasks ${small.map((f) => f.longest.toFixed(0)).join(', ')} ms`);
     figures.push({ bench: 'cold_start.longest_task_small_list', value: median(small.map((f) => f.longest)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS });
     rmSync(`dist/${BLANK_PAGE}`, { force: true });
+    rmSync(`dist/${ETAG_READER}`, { force: true });
     printTable(`Cold start, stored session and list of ${CONTRACTS.toLocaleString('en-US')} contracts (200: a new list; 304: unchanged)`, figures);
     for (const f of figures) printFigure(f);
   });
