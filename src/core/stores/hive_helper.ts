@@ -47,7 +47,6 @@ export interface HiveHelperOptions {
   readonly now?: () => Date;
 }
 
-/** Preferences in the box "kKorvaneHiveBox". Instances are cheap: every one sees the same box. */
 /**
  * The pending payload as this page last wrote or cleared it, by store; unknown until then (a start
  * reads the stored one). The store is shared by the browser's pages, each of which hears a link:
@@ -55,6 +54,7 @@ export interface HiveHelperOptions {
  */
 const _pagePayloads = new WeakMap<KeyValueStore, string | null>();
 
+/** Preferences in the box "kKorvaneHiveBox". Instances are cheap: every one sees the same box. */
 export class HiveHelper {
   private static readonly _log = Logger.get('HiveHelper');
 
