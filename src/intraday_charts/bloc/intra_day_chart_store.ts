@@ -63,19 +63,36 @@ export class IntraDayChartStore {
 
   public async initChartSettings(): Promise<void> {
     const stored = await this.readStored(idcSettingsKey);
-    if (stored === '') {
-      this.settings = IntraDayChartSettings.fromRawJson(await this._deps.loadDefault());
-    } else {
-      try {
-        this.settings = IntraDayChartSettings.fromRawJson(stored);
-      } catch (e) {
-        log.info(failedWith('stored chart page settings', e));
-        this.settings = IntraDayChartSettings.fromRawJson(await this._deps.loadDefault());
-        void this.updateChartSettings().catch((x: unknown) => this._deps.onError(x));
-      }
-    }
+    this.settings = stored === '' ? await this._defaults() : await this._readStoredSettings(stored);
     this._h.underlyingToken = this._h.metacacheBloc.instrumentTokenForTicker(this._h.idcSettings.selectedUnderlying);
     void this._getChartOrder().catch((x: unknown) => this._deps.onError(x));
+  }
+
+  private async _defaults(): Promise<IntraDayChartSettings> {
+    return IntraDayChartSettings.fromRawJson(await this._deps.loadDefault());
+  }
+
+  /**
+   * The stored page settings. One written before a kind existed lacks that kind's series group: it
+   * reads with the default document's group, keeping the trader's charts, interval and underlying.
+   * Only a document that does not read even so gives way to the defaults, which are written back.
+   */
+  private async _readStoredSettings(stored: string): Promise<IntraDayChartSettings> {
+    try {
+      return IntraDayChartSettings.fromRawJson(stored);
+    } catch {
+      // read again below, against the defaults
+    }
+    const defaults = await this._defaults();
+    try {
+      return IntraDayChartSettings.fromRawJson(stored, defaults);
+    } catch (e) {
+      log.info(failedWith('stored chart page settings', e));
+      // held before the write, which reads the page settings through the host
+      this.settings = defaults;
+      void this.updateChartSettings().catch((x: unknown) => this._deps.onError(x));
+      return defaults;
+    }
   }
 
   public async updateChartSettings(): Promise<void> {

@@ -1,4 +1,4 @@
-import { asObject, fieldOf, JsonReadError, optionalBool, requiredBool, requiredObject, requiredText, type JsonObject } from '../model/chart_json';
+import { asObject, fieldOf, JsonReadError, optionalBool, optionalObject, requiredBool, requiredObject, requiredText, type JsonObject } from '../model/chart_json';
 import {
   CHART_FLAG_ORDER,
   CHART_KINDS,
@@ -115,9 +115,16 @@ export class EnabledSubCharts implements SeriesGroups {
     Object.assign(this, groups);
   }
 
-  public static fromJson(o: JsonObject): EnabledSubCharts {
+  /**
+   * Every group is required, except that with `fallback` a group the document does not hold (one
+   * written before its kind existed) reads as the fallback's.
+   */
+  public static fromJson(o: JsonObject, fallback?: EnabledSubCharts): EnabledSubCharts {
     const groups = {} as Record<SeriesGroup, Record<string, boolean>>;
-    for (const g of SERIES_GROUP_ORDER) groups[g] = flags(requiredObject(o, g), SERIES_KEYS[g]);
+    for (const g of SERIES_GROUP_ORDER) {
+      const group = fallback ? optionalObject(o, g) : requiredObject(o, g);
+      groups[g] = group ? flags(group, SERIES_KEYS[g]) : writeFlags(fallback![g] as Record<string, boolean>, SERIES_KEYS[g]);
+    }
     return new EnabledSubCharts(groups as unknown as SeriesGroups);
   }
 
@@ -144,7 +151,11 @@ export class IntraDayChartSettings {
     public show730PMTick: boolean,
   ) {}
 
-  public static fromJson(value: unknown): IntraDayChartSettings {
+  /**
+   * With `defaults` (the default document's settings), a series group the stored document does not
+   * hold reads as the default's, so the first build with a new kind keeps a returning trader's settings.
+   */
+  public static fromJson(value: unknown, defaults?: IntraDayChartSettings): IntraDayChartSettings {
     const o = asObject(value, 'chart page settings');
     const interval = fieldOf(o, 'chartInterval');
     if (interval !== undefined && interval !== null && typeof interval !== 'string') throw new JsonReadError('"chartInterval": expected text');
@@ -152,14 +163,14 @@ export class IntraDayChartSettings {
       toTimeIntervalType(typeof interval === 'string' ? interval : ''),
       requiredText(o, 'selectedUnderlying'),
       EnabledCharts.fromJson(requiredObject(o, 'enabledCharts')),
-      EnabledSubCharts.fromJson(requiredObject(o, 'enabledSubCharts')),
+      EnabledSubCharts.fromJson(requiredObject(o, 'enabledSubCharts'), defaults?.enabledSubCharts),
       requiredBool(o, 'todayDataInFocus'),
       optionalBool(o, 'show730PMTick') ?? true,
     );
   }
 
-  public static fromRawJson(text: string): IntraDayChartSettings {
-    return IntraDayChartSettings.fromJson(JSON.parse(text));
+  public static fromRawJson(text: string, defaults?: IntraDayChartSettings): IntraDayChartSettings {
+    return IntraDayChartSettings.fromJson(JSON.parse(text), defaults);
   }
 
   public toJson(): Record<string, unknown> {
