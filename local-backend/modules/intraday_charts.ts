@@ -3,20 +3,18 @@ import { currentSimulation } from '../market/current_market';
 import { changePercent, futureAt, isKnownInterval, previousCloseAt, seriesPoints, spotAt, type SeriesPoint } from '../market/intraday_series';
 import type { MarketSimulation } from '../market/market_simulation';
 import { dayToText } from '../market/calendar';
-import { automaticExpiry, futuresOi, ivpData, maxPainData, optionsOi, pcrData, selectedOptions } from './intraday_oi';
 import type { SimUnderlying } from '../market/universe';
-import { ivData, volumeData } from './intraday_volume_iv';
 import { BadChartRequest } from './chart_errors';
-import { multiStrategyParts, rollingStraddleParts } from './intraday_strategies';
 import { IST_OFFSET_MS, istInstant, istText } from '../market/india_time';
-import { CHART_FLAG_ORDER, CHART_KINDS, requestKeyOfFlag } from '../../src/intraday_charts/model/chart_kinds';
+import { CHART_FLAG_ORDER, CHART_KINDS, kindOfKey, requestKeyOfFlag, type IDCChartsType } from '../../src/intraday_charts/model/chart_kinds';
+import { KIND_DEFAULTS, KIND_PARTS } from './intraday_kinds';
 
 type Json = Record<string, unknown>;
 
 export { BadChartRequest };
 
 const PRE_OPEN_MINUTE = 9 * 60;
-/** The chart keys the app asks with, from its own list of chart kinds; a kind this stand-in does not draw gets its settings and no values. */
+/** The chart keys the app asks with, from its own list of chart kinds. */
 const CHART_KEYS = new Set(CHART_FLAG_ORDER.map(requestKeyOfFlag));
 
 function isObject(v: unknown): v is Json {
@@ -42,12 +40,6 @@ export function readOffset(text: unknown): number | null {
   return utc - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4))) * 60_000;
 }
 
-function expiryMap(expiries: readonly string[], enabledFirst: boolean): Json {
-  const out: Json = {};
-  expiries.forEach((e, i) => (out[e] = { enabled: enabledFirst && i === 0 }));
-  return out;
-}
-
 function futureExpiries(sim: MarketSimulation, symbol: string): string[] {
   return sim.derivativesOf(symbol).filter((d) => d.instrumentType === 'FUT').map((d) => d.expiry).sort();
 }
@@ -56,35 +48,10 @@ function optionExpiries(sim: MarketSimulation, symbol: string): string[] {
   return [...sim.universe.expiriesOf(symbol)];
 }
 
-/** Settings of a kind when the request sends none. */
+/** Settings of a kind when the request sends none; none for a key of no kind (the strategy chart of old). */
 function defaultSettings(sim: MarketSimulation, u: SimUnderlying, key: string): Json | null {
-  const fut = futureExpiries(sim, u.symbol);
-  const opt = optionExpiries(sim, u.symbol).slice(0, 4);
-  const window = { strikes_above_atm: 'ten', strikes_below_atm: 'ten', strike_range_min: null, strike_range_max: null, custom_strikes: [], is_custom: false };
-  switch (key) {
-    case 'price':
-    case 'oi_futures':
-    case 'oi_change_futures':
-      return { expiries: expiryMap(fut, true) };
-    case 'volume':
-      return { expiries: expiryMap(fut, true), automatic_expiry: true, cumulative: false };
-    case 'oi_options':
-    case 'oi_change_options':
-      return { expiries: expiryMap(opt, true), ...window };
-    case 'pcr':
-      return { expiries: expiryMap(opt, true), ...window, automatic_expiry: true };
-    case 'max_pain':
-    case 'ivp':
-      return { expiries: expiryMap(opt, true), automatic_expiry: true };
-    case 'iv':
-      return { expiries: expiryMap(opt, true), automatic_expiry: true, selection: 'atm_strike', custom_strikes: [] };
-    case 'multi_strategy':
-      return { price_display: { ltp: true, vwap: false }, price_change_from: 'previous_close', strategies: [], expiries: opt };
-    case 'rolling_atm_straddle':
-      return { expiries: expiryMap(opt, true), price_display: { ltp: true, vwap: false } };
-    default:
-      return null;
-  }
+  const kind = kindOfKey(key);
+  return kind ? KIND_DEFAULTS[kind]({ futures: futureExpiries(sim, u.symbol), options: optionExpiries(sim, u.symbol).slice(0, 4) }) : null;
 }
 
 /** The sent settings of a kind, checked as far as this stand-in reads them. */
@@ -183,49 +150,17 @@ export function computeIntraday(sim: MarketSimulation, body: unknown): Json {
   for (const p of points) chartData[istText(p.time)] = pointJson(sim, u, nifty, p, keys, expiry);
   const from = all.length - points.length;
   const dayTexts = points.map((p) => dayToText(p.day));
-  const fill = (part: string, values: Json[]): void => {
-    points.forEach((p, i) => ((chartData[istText(p.time)] as Json)[part] = values[i]));
-  };
-  for (const key of ['oi_options', 'oi_change_options'] as const) {
+  const inputs = { sim, u, body, interval, all, from, points, dayTexts, client };
+  for (const kind of Object.keys(KIND_PARTS) as IDCChartsType[]) {
+    const { key, pointKey } = CHART_KINDS[kind];
     const settings = chartSettings[key] as Json | undefined;
     if (!keys.has(key) || !settings) continue;
-    fill(key, optionsOi(sim, u, all, from, settings, client, key === 'oi_change_options'));
-    if (settings.is_custom !== true) {
-      const { min, max } = selectedOptions(sim, u, settings, client);
-      settings.strike_range_min = min;
-      settings.strike_range_max = max;
-    }
+    const fill = (values: ReadonlyArray<Json | undefined>, present = false): void =>
+      points.forEach((p, i) => {
+        if (!present || values[i]) (chartData[istText(p.time)] as Json)[pointKey] = values[i];
+      });
+    KIND_PARTS[kind](settings, { ...inputs, fill });
   }
-  for (const key of ['oi_futures', 'oi_change_futures'] as const) {
-    const settings = chartSettings[key] as Json | undefined;
-    if (keys.has(key) && settings) fill(key, futuresOi(sim, u, all, from, settings, key === 'oi_change_futures'));
-  }
-  const pcr = chartSettings.pcr as Json | undefined;
-  if (keys.has('pcr') && pcr) {
-    fill(CHART_KINDS.pcr.pointKey, pcrData(sim, u, points, dayTexts, pcr, client));
-    if (pcr.is_custom !== true) {
-      const { min, max } = selectedOptions(sim, u, pcr.automatic_expiry === true ? { ...pcr, strikes_above_atm: 'all', strikes_below_atm: 'all', expiries: { [automaticExpiry(sim, u, dayToText(sim.history.today)) ?? '']: { enabled: true } } } : pcr, client);
-      pcr.strike_range_min = min;
-      pcr.strike_range_max = max;
-    }
-  }
-  const ivp = chartSettings.ivp as Json | undefined;
-  if (keys.has('ivp') && ivp) fill('ivp', ivpData(sim, u, points, dayTexts, ivp));
-  const volume = chartSettings.volume as Json | undefined;
-  if (keys.has('volume') && volume) {
-    const values = volumeData(sim, u, points, interval, volume);
-    points.forEach((p, i) => {
-      if (values[i]) (chartData[istText(p.time)] as Json).volume = values[i];
-    });
-  }
-  const iv = chartSettings.iv as Json | undefined;
-  if (keys.has('iv') && iv) fill('iv', ivData(sim, u, points, dayTexts, interval, iv));
-  const maxPain = chartSettings.max_pain as Json | undefined;
-  if (keys.has('max_pain') && maxPain) fill(CHART_KINDS.maxPain.pointKey, maxPainData(sim, u, points, dayTexts, maxPain));
-  const multi = chartSettings.multi_strategy as Json | undefined;
-  if (keys.has('multi_strategy') && multi) fill('multi_strategy', multiStrategyParts(sim, u, all, from, multi, body.multi_strategy, client));
-  const rolling = chartSettings.rolling_atm_straddle as Json | undefined;
-  if (keys.has('rolling_atm_straddle') && rolling) fill('rolling_atm_straddle', rollingStraddleParts(sim, u, all, from, rolling));
   const newest = all.at(-1);
   return {
     chart_data: chartData,

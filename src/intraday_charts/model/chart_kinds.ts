@@ -3,11 +3,17 @@
  * An entry holds what the kind is called on the wire and in storage (the names the server and
  * the stored documents fix), its name on the page, its settings sheet and how its settings go
  * into a request. Everything else of a kind is a table keyed by `IDCChartsType` beside its own
- * code (its settings record, its point part, its chart, its expiry lines), so a new entry here
- * makes the compiler name each of them.
+ * code (its place in the stored orders below, its settings record, its point part, its chart, its
+ * expiry lines, its settings sheet's page; the local back end's defaults and point parts), so a
+ * new entry here makes the compiler name each of them.
+ *
+ * Left to fill by hand: the default page document, `public/assets/json/icd_settings.json` (a file
+ * the app fetches as it stands), with the kind's flag under "enabledCharts" and its series group
+ * under "enabledSubCharts" (`settings/intra_day_chart_settings.test.ts` fails until both are
+ * there). A trader's stored document from before the kind reads that group from it.
  *
  * This file imports nothing: the start-up code registers the settings routes from it, and the
- * local back end reads the chart keys it accepts from it.
+ * local back end reads the chart keys it accepts and the kinds it draws from it.
  */
 
 interface KindEntry {
