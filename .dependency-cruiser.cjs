@@ -1,7 +1,8 @@
 /**
  * Folder-level rules of the code's shape: the layer order, features reached only through their
- * public face, testing kits for tests, no file that imports itself round a circle. Cycles
- * between the folders of src are found by scripts/folder_cycles.mjs from the same graph.
+ * public face, testing kits for tests, no file that imports itself round a circle (the local back
+ * end, the end-to-end tests and the benchmarks included). Cycles between the folders of the whole
+ * tree are found by scripts/folder_cycles.mjs from the same graph.
  */
 const LOWER = ['platform', 'core', 'market', 'ui'];
 const NOT_FEATURES = [...LOWER, 'app'];
@@ -54,7 +55,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: ['node_modules', '^dist/', '^local-backend/'] },
+    exclude: { path: ['node_modules', '^dist/'] },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'], extensions: ['.ts', '.tsx', '.js', '.mjs'] },

@@ -1,16 +1,21 @@
-// Fails when the folders of src (the layers and the features) import each other in a cycle.
-// The module graph is dependency-cruiser's, read with the project's rule options; tests are left
-// out, since they may reach the local back end and kits of other folders.
+// Fails when the folders of the tree import each other in a cycle: the layers and features of
+// src, the local back end, the end-to-end tests and the benchmarks. The module graph is
+// dependency-cruiser's, read with the project's rule options; unit tests are left out, since they
+// may reach the local back end and kits of other folders.
 import { cruise } from 'dependency-cruiser';
 import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 import { createRequire } from 'node:module';
 
 const options = createRequire(import.meta.url)('../.dependency-cruiser.cjs').options;
+/** The folders read; each one outside src is one folder of the graph. */
+export const ROOTS = ['src', 'local-backend', 'e2e', 'bench'];
+const OUTSIDE_SRC = new RegExp(`^(${ROOTS.filter((r) => r !== 'src').join('|')})/`);
 
-/** `src/<folder>` of a module path, or none outside src's folders. */
+/** `src/<folder>` of a module path, the root folder of one outside src, or none elsewhere. */
 export function folderOf(path) {
   const m = /^src\/([^/]+)\//.exec(path);
-  return m ? `src/${m[1]}` : undefined;
+  if (m) return `src/${m[1]}`;
+  return OUTSIDE_SRC.exec(path)?.[1];
 }
 
 /** The folder edges of a cruise's modules, tests left out. */
@@ -51,11 +56,11 @@ export function folderCycles(graph) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { output } = await cruise(['src'], { ...options, validate: false, ruleSet: undefined }, undefined, {
+  const { output } = await cruise(ROOTS, { ...options, validate: false, ruleSet: undefined }, undefined, {
     tsConfig: extractTSConfig(options.tsConfig.fileName),
   });
   const cycles = folderCycles(folderGraph(output.modules));
   for (const cycle of cycles) console.error(`folder cycle:\n  ${cycle.join('\n  ')}`);
   if (cycles.length > 0) process.exit(1);
-  console.log(`no folder cycles among ${new Set(output.modules.map((m) => folderOf(m.source)).filter(Boolean)).size} folders of src`);
+  console.log(`no folder cycles among ${new Set(output.modules.map((m) => folderOf(m.source)).filter(Boolean)).size} folders of ${ROOTS.join(', ')}`);
 }

@@ -1,5 +1,5 @@
 import { LastPriceOptions, makeNewLeg, BuilderLegs } from '../../builder';
-import { VtLocalBackend } from '../testing/vt_local_backend';
+import { VtLocalBackend } from '../../../local-backend/vt_local_backend';
 import { defaultVTStrategySettings, SortOrder } from '../models/settings_model';
 import type { QuotesInstrument } from '../models/quotes_instrument';
 import type { VirtualTradeBloc } from './virtual_trade_bloc';

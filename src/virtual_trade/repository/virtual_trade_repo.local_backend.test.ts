@@ -1,4 +1,4 @@
-import { VtLocalBackend } from '../testing/vt_local_backend';
+import { VtLocalBackend } from '../../../local-backend/vt_local_backend';
 import { virtualOrderItem } from './virtual_order_item';
 
 const lb = new VtLocalBackend();

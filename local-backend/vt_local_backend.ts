@@ -1,12 +1,11 @@
-import { resetWithSession } from '../../../local-backend/test_controls';
-import { startLocalBackend, type LocalBackend } from '../../../local-backend/server';
-import { hostSettings, setHostSettingsForTests } from '../../core/flavors';
-import { ApiBaseHelper } from '../../core/http';
-import { NodeHttpTransport } from '../../platform/http/node_http_transport';
-import { MemorySecureStore } from '../../platform/secure/memory_secure_store';
-import { VirtualTradeBloc, type VirtualTradeDeps } from '../bloc/virtual_trade_bloc';
-import { VirtualTradeRepository } from '../repository/virtual_trade_repo';
-import { VirtualTradeUrls } from '../repository/vt_urls';
+import { hostSettings, setHostSettingsForTests } from '../src/core/flavors';
+import { ApiBaseHelper } from '../src/core/http';
+import { NodeHttpTransport } from '../src/platform/http/node_http_transport';
+import { MemorySecureStore } from '../src/platform/secure/memory_secure_store';
+import { VirtualTradeBloc, VirtualTradeRepository, VirtualTradeUrls, type VirtualTradeDeps } from '../src/virtual_trade';
+import { currentSimulation, currentUniverse } from './market/current_market';
+import { startLocalBackend, type LocalBackend } from './server';
+import { resetWithSession } from './test_controls';
 
 export interface Recorded {
   readonly seq: number;
@@ -17,7 +16,7 @@ export interface Recorded {
   readonly headers: Record<string, string>;
 }
 
-/** A local back end for one test file, a fresh session per test, and controllers wired to it. */
+/** A local back end for one test file, a fresh session per test, and virtual-trading controllers wired to it. */
 export class VtLocalBackend {
   public backend!: LocalBackend;
   public token = '';
@@ -81,7 +80,6 @@ export class VtLocalBackend {
 
   /** A NIFTY option of the simulated market, nearest expiry, near the money. */
   public async niftyOption(kind: 'CE' | 'PE' = 'CE'): Promise<{ tradingsymbol: string; lotSize: number }> {
-    const { currentUniverse, currentSimulation } = await import('../../../local-backend/market/current_market');
     const u = currentUniverse();
     const spot = currentSimulation().spot('NIFTY');
     // a contract that trades at any instant: after the close on an expiry day, that day's have settled
