@@ -1,6 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { LIVE_SESSION, lastSeq, requestsSince, setMarketInstant, signIn } from './support';
 
+/** The stand-in's Zerodha user, whom a redirect is made for. */
+const ZERODHA_USER = 'ZK4821';
 const STRATEGIES = '/v1/builder_profile/strategies';
 type SaveBody = { name: string; underlying: string; legs: { quantity: number; lot_size: number; expiry: string }[]; social_sharing_meta: Record<string, string> };
 
@@ -178,7 +180,7 @@ test.describe('builder redirects', () => {
 
   test('a push with screen "builder" opens the builder with the redirected legs', async ({ page, request }) => {
     await signIn(page);
-    await request.post('/__local/builder/redirect', { data: { id: 'r-1', source: 'kite', symbol: 'NIFTY', legs: niftyLegs() } });
+    await request.post('/__local/builder/redirect', { data: { id: 'r-1', userId: ZERODHA_USER, source: 'kite', symbol: 'NIFTY', legs: niftyLegs() } });
     await pushBuilderRedirect(page, 'r-1');
     await expect(page.getByTestId('strategy-builder')).toBeVisible();
     await expect(page.getByTestId('builder-leg')).toHaveCount(2);
@@ -202,6 +204,38 @@ test.describe('builder redirects', () => {
       ['SELL', 'LIMIT'],
     ]);
     expect(Number(sent!.trades[0].quantity)).toBe(2 * Number(sent!.trades[1].quantity));
+  });
+
+  test('a redirect of positions takes its legs only as far as the book holds them, and its exit sends no more', async ({ page, request }) => {
+    // the book holds one lot (75) of the call short
+    await request.post('/__local/positions/seed', { data: { userId: ZERODHA_USER, positions: [{ underlying: 'NIFTY', expiry: 0, kind: 'CE', strikeSteps: 0, quantity: -75, average_price: 100, product: 'NRML' }] } });
+    await signIn(page);
+    const leg = { instrumentType: 'CE', expiry: 0, strikeSteps: 0, quantity: 1000, action: 'SELL', product: 'NRML', multiplier: 1, pnl: 0, entryPrice: 100 };
+    await request.post('/__local/builder/redirect', { data: { id: 'r-pos', userId: ZERODHA_USER, source: 'positions', symbol: 'NIFTY', legs: [leg] } });
+    await pushBuilderRedirect(page, 'r-pos');
+    await expect(page.getByTestId('strategy-builder')).toBeVisible();
+    await expect(page.getByTestId('position-leg-size')).toHaveText(/^1 Lots?$/);
+    const since = await lastSeq(request);
+    await page.getByTestId('exit-positions').click();
+    await expect(page.getByTestId('basket-order-page')).toBeVisible();
+    let sent: { trades: Array<Record<string, unknown>> } | undefined;
+    await expect
+      .poll(async () => {
+        const r = (await requestsSince(request, since)).find((x) => x.path === '/user/order_v2/kite');
+        sent = r ? (JSON.parse(r.body) as typeof sent) : undefined;
+        return sent?.trades.length ?? 0;
+      })
+      .toBe(1);
+    expect(sent!.trades.map((t) => [t.transaction_type, Number(t.quantity)])).toEqual([['BUY', 75]]);
+  });
+
+  test('a redirect made for another user answers as an unknown one', async ({ page, request }) => {
+    await request.post('/__local/builder/redirect', { data: { id: 'r-other', userId: 'U2002', source: 'kite', symbol: 'NIFTY', legs: niftyLegs() } });
+    await signIn(page);
+    await pushBuilderRedirect(page, 'r-other');
+    await expect(page.getByTestId('strategy-builder')).toBeVisible();
+    await expect(page.getByText('Server side error')).toBeVisible();
+    await expect(page.getByTestId('builder-leg')).toHaveCount(0);
   });
 
   test('a redirect the portal answers without success shows "Server side error"', async ({ page }) => {

@@ -116,8 +116,9 @@ test.describe('virtual trading: orders, exits, new orders and notes', () => {
     // Exit All closes both at their prices
     await page.getByTestId('vt-action-exit').click();
     await expect(page.getByTestId('vt-page-title')).toHaveText('Exit Virtual Portfolio Orders (2)');
+    // more than the one lot held
     await page.getByTestId('vt-exit-qty').first().fill('100');
-    await expect(page.getByTestId('vt-qty-error')).toHaveText('Quantity must be a multiple of lot size');
+    await expect(page.getByTestId('vt-qty-error')).toHaveText('Quantity must be at most 1 lots');
     await page.getByTestId('vt-exit-qty').first().fill('');
     await page.screenshot({ path: 'test-results/vt-exit.png' });
     // an invalid quantity makes the button inert
@@ -159,6 +160,58 @@ test.describe('virtual trading: orders, exits, new orders and notes', () => {
     await expect(page.getByTestId('vt-empty-notes')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('vt-detail-summary')).toBeVisible();
+  });
+
+  test('an exit sends the quantity and price its card shows, never more than the position holds', async ({ page, request }) => {
+    await signIn(page);
+    await openStrategy(page);
+    // the short call: one lot (75)
+    const call = rows(page).first();
+    const symbol = (await call.getAttribute('data-symbol')) ?? '';
+    await call.getByTestId('vt-position-more').click();
+    await page.getByTestId('vt-menu-Exit').click();
+    await expect(page.getByTestId('vt-exit-card')).toHaveCount(1);
+    const exit = page.getByTestId('vt-exit-buttons').getByRole('button', { name: 'Exit' });
+    const since = await lastSeq(request);
+    for (const qty of ['750', '11250']) {
+      await page.getByTestId('vt-exit-qty').fill(qty);
+      await expect(page.getByTestId('vt-qty-error')).toHaveText('Quantity must be at most 1 lots');
+      await exit.click();
+    }
+    await page.getByTestId('vt-exit-qty').fill('75');
+    for (const price of ['0', '', '9'.repeat(400)]) {
+      await page.getByTestId('vt-exit-price').fill(price);
+      await expect(page.getByTestId('vt-price-error')).toHaveText('Price must be greater than 0');
+      await exit.click();
+    }
+    await expect(page.getByTestId('vt-exit-page')).toBeVisible();
+    expect((await requestsSince(request, since)).filter((r) => r.path === ORDER && r.method === 'POST')).toEqual([]);
+
+    await page.getByTestId('vt-exit-price').fill('12.5');
+    await expect(page.getByTestId('vt-price-error')).toHaveCount(0);
+    await exit.click();
+    await expect(toast(page, 'Exited successfully')).toBeVisible();
+    const sent = (await requestsSince(request, since)).filter((r) => r.path === ORDER && r.method === 'POST').map((r) => JSON.parse(r.body) as { orders: Array<Record<string, unknown>> });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].orders).toMatchObject([{ tradingsymbol: symbol, quantity: 75, price: 12.5, action: 'BUY' }]);
+    await expect(page.locator(`[data-testid="vt-position-row"][data-symbol="${symbol}"]`)).toHaveAttribute('data-closed', 'true');
+  });
+
+  test('the edit sheet refuses a price of 0 and sends nothing', async ({ page, request }) => {
+    await signIn(page);
+    await openStrategy(page);
+    await page.getByTestId('vt-action-modify').click();
+    await page.getByTestId('vt-order-more').first().click();
+    await page.getByTestId('vt-order-menu-Edit').click();
+    const since = await lastSeq(request);
+    for (const price of ['0', '0.00', '']) {
+      await page.getByTestId('vt-edit-price').fill(price);
+      await expect(page.getByTestId('vt-price-error')).toHaveText('Price must be greater than 0');
+      await expect(page.getByTestId('vt-edit-update')).toHaveAttribute('aria-disabled', 'true');
+      await page.getByTestId('vt-edit-update').dispatchEvent('click');
+    }
+    await expect(page.getByTestId('vt-edit-order')).toBeVisible();
+    expect((await requestsSince(request, since)).filter((r) => r.path === ORDER && r.method === 'PATCH')).toEqual([]);
   });
 
   test('the dark theme keeps the orders, exit, review and notes pages light', async ({ page }) => {

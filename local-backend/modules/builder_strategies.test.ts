@@ -62,4 +62,15 @@ describe('saved builder strategies', () => {
     expect(JSON.parse(String(found.data))).toEqual({ source: 'positions', instrumentSymbol: 'NIFTY', builderData: { legs } });
     expect((await call('GET', '/portal/analyze-builder-data/')).success).toBe(false);
   });
+
+  it("gives a redirect id only to its own user's sessions", async () => {
+    const session = async (userId: string) => `access_token=${((await (await fetch(`${backend.origin}/__local/session`, { method: 'POST', body: JSON.stringify({ userId }) })).json()) as { accessToken: string }).accessToken}`;
+    const store = (body: Record<string, unknown>) => fetch(`${backend.origin}/__local/builder/redirect`, { method: 'POST', body: JSON.stringify({ source: 'kite', legs: [], ...body }) });
+    await store({ id: 'mine' });
+    await store({ id: 'theirs', userId: 'U2002' });
+    const other = await session('U2002');
+    expect([(await call('GET', '/portal/analyze-builder-data/mine')).success, (await call('GET', '/portal/analyze-builder-data/mine', undefined, other)).success]).toEqual([true, false]);
+    expect([(await call('GET', '/portal/analyze-builder-data/theirs')).success, (await call('GET', '/portal/analyze-builder-data/theirs', undefined, other)).success]).toEqual([false, true]);
+    expect((await store({ id: 'x', userId: 7 })).status).toBe(400);
+  });
 });

@@ -29,8 +29,9 @@ interface StoredStrategy {
   legs: StoredLeg[];
 }
 
-/** A redirect's stored legs, as the portal hands them to the app. */
+/** A redirect's stored legs, as the portal hands them to the app, for the user it was made for alone. */
 interface StoredRedirect {
+  readonly owner: string;
   readonly source: string;
   readonly symbol: string;
   readonly legs: readonly unknown[];
@@ -44,6 +45,9 @@ function jsonBody(req: LocalRequest): Record<string, unknown> | undefined {
     return undefined;
   }
 }
+
+/** The seeded user, whom a redirect is made for unless the control names another. */
+const DEFAULT_USER = 'U1001';
 
 const refuse = (message: string): LocalResponse => ({ status: 200, body: { status: false, message } });
 
@@ -127,7 +131,7 @@ const stateOf = moduleState(() => ({ strategies: new Map<string, StoredStrategy>
 /**
  * Saved builder strategies per user on the API host (a delete archives: it leaves the list and
  * stays stored), and the portal's builder redirect data, which tests store with
- * `POST /__local/builder/redirect {id, source, symbol, legs}`.
+ * `POST /__local/builder/redirect {id, userId?, source, symbol, legs}`, each for its user alone.
  */
 export function builderStrategies(ctx: LocalContext): void {
   const strategies = (): Map<string, StoredStrategy> => stateOf(ctx).strategies;
@@ -214,21 +218,23 @@ export function builderStrategies(ctx: LocalContext): void {
     return { status: 200, body: { status: true } };
   });
 
-  const redirectAnswer = (id: string): LocalResponse => {
+  // another user's id answers as an unknown one: an id says nothing of whose it is
+  const redirectAnswer = (req: LocalRequest, id: string): LocalResponse => {
     const r = redirects().get(id);
-    if (!r) return { status: 200, body: { success: false, error: 'No builder data for this id', data: '' } };
+    if (!r || r.owner !== req.session!.userId) return { status: 200, body: { success: false, error: 'No builder data for this id', data: '' } };
     const data = JSON.stringify({ source: r.source, instrumentSymbol: r.symbol, builderData: { legs: r.legs } });
     return { status: 200, body: { success: true, error: null, data } };
   };
-  ctx.route('GET', 'portal', '/analyze-builder-data/:id', (req) => redirectAnswer(req.params['id'] ?? ''));
-  ctx.route('GET', 'portal', '/analyze-builder-data', () => redirectAnswer(''));
+  ctx.route('GET', 'portal', '/analyze-builder-data/:id', (req) => redirectAnswer(req, req.params['id'] ?? ''));
+  ctx.route('GET', 'portal', '/analyze-builder-data', (req) => redirectAnswer(req, ''));
 
   ctx.control('POST', 'builder/redirect', (body) => {
     const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
     if (typeof b['id'] !== 'string') throw new ControlError(400, 'id must be a text');
     if (!Array.isArray(b['legs'])) throw new ControlError(400, 'legs must be a list');
+    if (b['userId'] !== undefined && (typeof b['userId'] !== 'string' || b['userId'] === '')) throw new ControlError(400, 'userId must be a text');
     const symbol = typeof b['symbol'] === 'string' ? b['symbol'] : 'NIFTY';
-    redirects().set(b['id'], { source: typeof b['source'] === 'string' ? b['source'] : '', symbol, legs: b['legs'].map((l) => pickedLeg(symbol, l)) });
+    redirects().set(b['id'], { owner: typeof b['userId'] === 'string' ? b['userId'] : DEFAULT_USER, source: typeof b['source'] === 'string' ? b['source'] : '', symbol, legs: b['legs'].map((l) => pickedLeg(symbol, l)) });
     return { ok: true };
   });
 }

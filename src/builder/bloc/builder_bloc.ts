@@ -439,6 +439,7 @@ export class BuilderBloc extends BuilderSession implements BuilderHost {
   public unSubscribeToPositionsList(): void { this.loaded.unSubscribeToPositionsList(); }
   public updatePositionsListSelection(symbol: string): void { this.loaded.updatePositionsListSelection(symbol); }
   public getUpdatedPositions(): PositionLeg[] { return this.loaded.getUpdatedPositions(); }
+  public brokerBook(): Promise<PositionLeg[] | null> { return this.loaded.brokerBook(); }
   public loadPostionlegsFor(symbol: string): Promise<void> { return this.loaded.loadPostionlegsFor(symbol); }
   public updatePositionsList(): void { this.loaded.updatePositionsList(); }
   public addPositionTrades(leg: BuilderLeg): void { this.loaded.addPositionTrades(leg); }

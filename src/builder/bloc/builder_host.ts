@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import type { AnalyticService } from '../../core/analytics';
 import type { LoginProvider } from '../../core/constants/login_provider';
 import type { Result } from '../../core/bloc/result';
-import type { PositionsEvent, PositionsState } from '../../positions';
+import type { PositionLeg, PositionsEvent, PositionsState } from '../../positions';
 import type { Derivative, DerivativesMap, MetacacheModel, Underlying } from '../../market/models';
 import type { SecureStore } from '../../platform/secure/secure_store';
 import type { BuilderLeg, BuilderLegs } from '../models/builder_legs';
@@ -168,6 +168,8 @@ export interface BuilderHost {
   clearTradeLegs(): void;
   cleanUpIVs(): void;
   updatePositionsList(): void;
+  /** Every broker leg but holdings once the positions have loaded; null when they could not be read. */
+  brokerBook(): Promise<readonly PositionLeg[] | null>;
   addPositionTrades(leg: BuilderLeg): void;
   updatePositionsListSelection(symbol: string): void;
   positionPollRule(): void;

@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { loginProviderWithDoublePnl } from '../../core/constants/general';
 import { err, ok, type Result } from '../../core/bloc/result';
 import { calendarDateText } from '../../core/dates';
@@ -153,6 +153,20 @@ export class BuilderPositionLegs {
     }
   }
 
+  /**
+   * Every broker leg but holdings, once the positions' first load has ended (asking for them starts
+   * it); null when the book could not be read.
+   */
+  public async brokerBook(): Promise<PositionLeg[] | null> {
+    const source = this._source();
+    if (!source) return null;
+    const failed = (s: PositionsState) => s instanceof BrokerErrorState || (s.hasPositionsAPIError && s.isLoadingPositionsFirstTime);
+    const settled = (s: PositionsState) => failed(s) || !s.isLoadingPositionsFirstTime;
+    const state = settled(source.state) ? source.state : await firstValueFrom(source.stream.pipe(filter(settled)));
+    if (failed(state)) return null;
+    return state.positions.flatMap((p) => p.legs.filter((l) => l.isHolding !== true));
+  }
+
   /** Loads one underlying's positions as position legs; new legs stay when the underlying does. */
   public async loadPostionlegsFor(symbol: string): Promise<void> {
     const h = this._h;
@@ -259,7 +273,7 @@ export class BuilderPositionLegs {
   /** The basket that closes the selected position legs, or null (with a toast) when it cannot be made. */
   public onExitPressed(): BuilderBasketLine[] | null {
     try {
-      return exitBasket(this._h.builderLegs.positionTrades);
+      return exitBasket(this._h.builderLegs.positionTrades, this.getUpdatedPositions());
     } catch (e) {
       this._deps.toast(e instanceof Error ? e.message : String(e));
       return null;

@@ -53,14 +53,18 @@ const loaded = (o: Partial<LastPriceOptions>): BuilderLeg => ({
 });
 
 describe('the exit basket', () => {
+  const book = (...legs: Record<string, unknown>[]) => position('NIFTY', legs).legs;
   it('closes each selected leg with lots: the opposite side, lots x lot size, its price and its own product', () => {
-    const lines = exitBasket([
-      loaded({}),
-      loaded({ tradingsymbol: 'B', tradeAction: 'BUY', selectedQuantity: 1, lastPrice: 40.5, product: 'NRML' }),
-      loaded({ tradingsymbol: 'unticked', isLegSelected: false }),
-      loaded({ tradingsymbol: 'closed', selectedQuantity: 0, lastPrice: 0 }),
-      loaded({ tradingsymbol: 'no product', tradeAction: 'BUY', selectedQuantity: 1, product: '' }),
-    ]).map((l) => l.toJson());
+    const lines = exitBasket(
+      [
+        loaded({}),
+        loaded({ tradingsymbol: 'B', tradeAction: 'BUY', selectedQuantity: 1, lastPrice: 40.5, product: 'NRML' }),
+        loaded({ tradingsymbol: 'unticked', isLegSelected: false }),
+        loaded({ tradingsymbol: 'closed', selectedQuantity: 0, lastPrice: 0 }),
+        loaded({ tradingsymbol: 'no product', tradeAction: 'BUY', selectedQuantity: 1, product: '', instrumentToken: 12 }),
+      ],
+      book(rawLeg(11, -150, { product: 'MIS' }), rawLeg(11, 75), rawLeg(12, 75, { product: '' })),
+    ).map((l) => l.toJson());
     expect(lines).toEqual([
       { tradingsymbol: 'NIFTYX', exchange: 'NFO', transaction_type: 'BUY', order_type: 'LIMIT', quantity: 150, price: 120, product: 'MIS', validity: 'DAY' },
       { tradingsymbol: 'B', exchange: 'NFO', transaction_type: 'SELL', order_type: 'LIMIT', quantity: 75, price: 40.5, product: 'NRML', validity: 'DAY' },
@@ -69,7 +73,21 @@ describe('the exit basket', () => {
   });
 
   it.each([[0], [null]])('a leg at price %s stops the basket instead of a LIMIT order at 0', (price) => {
-    expect(() => exitBasket([loaded({}), loaded({ tradingsymbol: 'NIFTY26JAN22000CE', lastPrice: price })])).toThrow('NIFTY26JAN22000CE has no price to exit at');
+    expect(() => exitBasket([loaded({}), loaded({ tradingsymbol: 'NIFTY26JAN22000CE', lastPrice: price })], book(rawLeg(11, -150, { product: 'MIS' })))).toThrow('NIFTY26JAN22000CE has no price to exit at');
+  });
+
+  it.each([
+    ['two lots shown, one held: one lot', { selectedQuantity: 2 }, [rawLeg(11, -75, { product: 'MIS' })], 75],
+    ['a thousand lots shown, one held', { selectedQuantity: 1000 }, [rawLeg(11, -75, { product: 'MIS' })], 75],
+    ['all of 200 lots held, past the order ceiling', { selectedQuantity: 200 }, [rawLeg(11, -15000, { product: 'MIS' })], 15000],
+    ['held short, shown long', { tradeAction: 'BUY' }, [rawLeg(11, -150, { product: 'MIS' })], 'the broker\'s positions hold no long of it to exit'],
+    ['held long, shown short', {}, [rawLeg(11, 150, { product: 'MIS' })], 'the broker\'s positions hold no short of it to exit'],
+    ['held in another product', {}, [rawLeg(11, -150, { product: 'NRML' })], 'the broker\'s positions hold no short of it to exit'],
+    ['not held', {}, [], 'the broker\'s positions hold no short of it to exit'],
+  ] as [string, Partial<LastPriceOptions>, Record<string, unknown>[], number | string][])('never more than the book holds: %s', (_what, leg, broker, out) => {
+    const run = () => exitBasket([loaded(leg)], book(...broker)).map((l) => [l.transactionType, l.quantity]);
+    if (typeof out === 'string') expect(run).toThrow(`NIFTYX: ${out}`);
+    else expect(run()).toEqual([[leg.tradeAction === 'BUY' ? 'SELL' : 'BUY', out]]);
   });
 });
 

@@ -156,21 +156,34 @@ export function refreshPositionPnl(loaded: readonly BuilderLeg[], broker: readon
   return changed;
 }
 
+/** The broker's signed units of one contract in one product; 0 when the book holds none. */
+export function heldUnits(broker: readonly PositionLeg[], token: number | null, product: string | null): number {
+  let units = 0;
+  for (const b of broker) if (b.instrumentToken === token && (b.product ?? null) === (product ?? null)) units += Math.trunc(b.quantity ?? 0);
+  return units;
+}
+
 /**
  * The basket that closes the selected position legs: the opposite side, lots x lot size, each at
- * its last price and in the position's own product. A leg without a price above 0 stops the basket
- * (a LIMIT order at 0 would never fill, or fill at any price); a leg without lots is left out.
+ * its last price and in the position's own product, and never more than `broker` (the book now)
+ * holds of that contract on the leg's side: an exit closes, it never opens or turns a position. A
+ * leg the book does not hold on its side, or without a price above 0, stops the basket (a LIMIT
+ * order at 0 would never fill, or fill at any price); a leg without lots is left out.
  */
-export function exitBasket(legs: readonly BuilderLeg[]): BuilderBasketLine[] {
+export function exitBasket(legs: readonly BuilderLeg[], broker: readonly PositionLeg[]): BuilderBasketLine[] {
   const out: BuilderBasketLine[] = [];
   for (const l of legs) {
     const o = l.lastPriceData;
     if (!o.isLegSelected || o.selectedQuantity === 0) continue;
     const quantity = o.selectedQuantity * (o.lotSize ?? 0);
     if (quantity === 0) continue;
+    const name = o.tradingsymbol ?? 'A leg';
+    const held = heldUnits(broker, o.instrumentToken, o.product);
+    const short = o.tradeAction === 'SELL';
+    if (held === 0 || held < 0 !== short) throw new Error(`${name}: the broker's positions hold no ${short ? 'short' : 'long'} of it to exit`);
     const price = o.lastPrice ?? 0;
-    if (!(price > 0)) throw new Error(`${o.tradingsymbol ?? 'A leg'} has no price to exit at`);
-    out.push(new BuilderBasketLine(o.tradingsymbol ?? '', o.exchange ?? '', o.tradeAction === 'SELL' ? 'BUY' : 'SELL', quantity, price, o.product || 'NRML'));
+    if (!(price > 0)) throw new Error(`${name} has no price to exit at`);
+    out.push(new BuilderBasketLine(o.tradingsymbol ?? '', o.exchange ?? '', short ? 'BUY' : 'SELL', Math.min(quantity, Math.abs(held)), price, o.product || 'NRML'));
   }
   return out;
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BehaviorSubject } from 'rxjs';
 import { Derivative, InstrumentType, MetacacheModel, Segment, Underlying } from '../../market/models';
+import { BrokerErrorState, Position, PositionSettings, PositionsState } from '../../positions';
 import { BuilderPayoff } from '../models/builder_payoff_model';
 import { BuilderRedirectPayload } from '../models/builder_redirect_model';
 import { LastPriceOptions } from '../models/last_price_options';
@@ -47,8 +49,22 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** A broker book of NIFTY legs: signed units by instrument token, NRML. */
+function bookOf(units: Record<number, number>): PositionsState {
+  const trades = Object.entries(units).map(([token, quantity]) => ({
+    leg_identifier: `l${token}`,
+    trading_symbol: CONTRACTS.find((c) => c.instrumentToken === Number(token))?.tradingsymbol,
+    instrument_token: Number(token),
+    quantity,
+    product: 'NRML',
+    instrument_info: { instrument_type: 'CALL', expiry: EXPIRY, strike: 22000, lot_size: 75 },
+  }));
+  const position = Position.fromJson({ trading_symbol: 'NIFTY', underlying_token: 256265, trades, insights: { theta_bleed: {} } });
+  return new PositionsState({ positions: [position], positionSettings: new PositionSettings(), isLoadingPositionsFirstTime: false, ignoreSettings: true, ignoreGroups: true });
+}
+
 /** The controller over a service whose REST calls are spies; prices always answer the snapshot. */
-async function setUp(account: { token: string; user?: { brokerDetails?: { brokerId?: number } } } = { token: 't', user: { brokerDetails: { brokerId: 1 } } }) {
+async function setUp(account: { token: string; user?: { brokerDetails?: { brokerId?: number } } } = { token: 't', user: { brokerDetails: { brokerId: 1 } } }, book: PositionsState = bookOf({ 11: -150, 13: -150 })) {
   const service = {
     fetchLiveDerivativePrices: vi.fn(async (): Promise<LivePricesReply> => ({ dataText: snapshot, etag: null, status: 200 })),
     getBuilderData: vi.fn(async () => BuilderPayoff.fromJson({ success: true, payload: { target_interval_defaults: {}, max_profit: 1500, max_loss: -900, payoff_range: { x_min: 1, x_max: 2 } } })),
@@ -64,8 +80,10 @@ async function setUp(account: { token: string; user?: { brokerDetails?: { broker
     fetchBuilderRedirectData: vi.fn(),
   };
   const toast = vi.fn();
+  const positions = new BehaviorSubject(book);
   const bloc = new BuilderBloc(account, metacache(), {
     service: service as unknown as BuilderService,
+    positions: () => ({ state: positions.getValue(), stream: positions, add: vi.fn() }),
     analytics: () => ({ trackBuilderUserAction: vi.fn(), trackPageView: vi.fn() }) as never,
     pollSeconds: async () => 30,
     toast,
@@ -74,7 +92,7 @@ async function setUp(account: { token: string; user?: { brokerDetails?: { broker
   bloc.initBuilderBloc();
   bloc.sessionToken = 't';
   await bloc.fetchLastPricedata();
-  return { bloc, service, toast };
+  return { bloc, service, toast, positions };
 }
 
 function newLeg(token: number, action: string, lots: number): LastPriceOptions {
@@ -261,6 +279,53 @@ describe('redirects', () => {
     expect(toast).not.toHaveBeenCalled();
     expect(bloc.builderLegs.positionTrades.map((l) => [l.lastPriceData.instrumentToken, l.lastPriceData.selectedQuantity])).toEqual([[13, 2], [11, 0]]);
     expect(bloc.onExitPressed()?.map((line) => [line.tradingsymbol, line.quantity])).toEqual([[bloc.builderLegs.positionTrades[0].lastPriceData.tradingsymbol, 2 * bloc.builderLegs.positionTrades[0].lastPriceData.lotSize!]]);
+  });
+
+  it.each([
+    ['a thousand lots, one held: one lot', 1000, { 11: -75 }, 1, 75],
+    ['all of 200 lots held, past the order ceiling', 200, { 11: -15000 }, 200, 15000],
+  ])('takes position legs only as far as the book holds them: %s', async (_what, lots, held, taken, exit) => {
+    const { bloc, service, toast } = await setUp(undefined, bookOf(held));
+    service.fetchBuilderRedirectData.mockResolvedValueOnce(payload('positions', [rl({ quantity: lots })]));
+    await bloc.processBuilderRedirect('r1');
+    expect(toast).not.toHaveBeenCalled();
+    expect(bloc.builderLegs.positionTrades.map((l) => l.lastPriceData.selectedQuantity)).toEqual([taken]);
+    expect(bloc.onExitPressed()?.map((line) => [line.transactionType, line.quantity])).toEqual([['BUY', exit]]);
+  });
+
+  it.each([
+    ['the book holds the other side', { 11: 150, 13: -75 }, [13], 'NIFTY26JAN22000CE'],
+    ['the book holds none of it', { 13: -75 }, [13], 'NIFTY26JAN22000CE'],
+    ['the book holds less than a lot', { 11: -150, 13: -50 }, [], 'NIFTY26JAN22100CE'],
+  ] as [string, Record<number, number>, number[], string][])('refuses a position leg when %s: the legs before it stay and nothing is computed', async (_what, held, kept, refused) => {
+    const { bloc, service, toast } = await setUp(undefined, bookOf(held));
+    service.fetchBuilderRedirectData.mockResolvedValueOnce(payload('positions', [rl({ strike: 22100, quantity: 1 }), rl({ quantity: 2 })]));
+    await bloc.processBuilderRedirect('r1');
+    expect(bloc.builderLegs.positionTrades.map((l) => l.lastPriceData.instrumentToken)).toEqual(kept);
+    expect(toast).toHaveBeenCalledExactlyOnceWith(`${refused}: the broker's positions hold no short of it`);
+    expect(service.getBuilderData).not.toHaveBeenCalled();
+  });
+
+  it('waits for the first positions load before taking position legs, and refuses them when it fails', async () => {
+    const loading = new PositionsState({ positionSettings: new PositionSettings(), ignoreSettings: true, ignoreGroups: true });
+    const { bloc, service, toast, positions } = await setUp(undefined, loading);
+    service.fetchBuilderRedirectData.mockResolvedValueOnce(payload('positions', [rl({})]));
+    const done = bloc.processBuilderRedirect('r1');
+    await vi.waitFor(() => expect(service.fetchBuilderRedirectData).toHaveBeenCalled());
+    expect(bloc.builderLegs.positionTrades).toHaveLength(0);
+    positions.next(new BrokerErrorState('down', new Set(), true, true));
+    await done;
+    expect(bloc.builderLegs.positionTrades).toHaveLength(0);
+    expect(toast).toHaveBeenCalledExactlyOnceWith('Positions Api failed');
+  });
+
+  it.each([[151], [1e6], [9e15]])('refuses a new leg of %s lots, above the order ceiling, as it opens', async (lots) => {
+    const { bloc, service, toast } = await setUp();
+    service.fetchBuilderRedirectData.mockResolvedValueOnce(payload('kite', [rl({ strike: 22100 }), rl({ quantity: lots })]));
+    await bloc.processBuilderRedirect('r1');
+    expect(bloc.builderLegs.newTrades.map((l) => l.lastPriceData.instrumentToken)).toEqual([13]);
+    expect(toast).toHaveBeenCalledExactlyOnceWith(`The leg NIFTY26JAN22000CE has ${lots} lots: a leg takes at most 150 lots`);
+    expect(service.getBuilderData).not.toHaveBeenCalled();
   });
 
   it('asks nothing of a user without a broker', async () => {

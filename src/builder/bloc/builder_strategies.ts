@@ -2,7 +2,8 @@ import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { err, ok, type Result } from '../../core/bloc/result';
 import { AppException } from '../../core/http/app_exception';
 import { failedWith, Logger } from '../../core/log/logger';
-import { InstrumentType } from '../../market/models';
+import { InstrumentType, MAX_ORDER_LOTS } from '../../market/models';
+import type { PositionLeg } from '../../positions';
 import { NumberExtension } from '../../ui/format';
 import { storedNewLegQuantity } from '../models/builder_legs';
 import type { BuilderRedirectLeg, BuilderRedirectPayload } from '../models/builder_redirect_model';
@@ -13,6 +14,8 @@ import { lastPriceOptionsFromStrategy, newestFirst, SavedStrategyModel, saveStra
 import { maxLoss, maxProfit } from './greeks_formatting';
 import type { BuilderHost, BuilderPartDeps } from './builder_host';
 import { applyLiveFigures } from './builder_live_prices';
+import { POSITIONS_API_FAILED } from './builder_position_legs';
+import { heldUnits } from './builder_positions';
 
 const log = Logger.get('BuilderBloc');
 
@@ -305,7 +308,11 @@ export class BuilderStrategies {
     try {
       const payload = await this._deps.service.fetchBuilderRedirectData(id);
       if (h.isClosed) return;
-      this._processRedirectLegs(payload);
+      // position legs are taken only as far as the broker's book holds them
+      const book = payload.fromPositions ? await h.brokerBook() : [];
+      if (h.isClosed) return;
+      if (book === null) throw new Error(POSITIONS_API_FAILED);
+      this._processRedirectLegs(payload, book);
       h._showLoaderRule(false);
     } catch (e) {
       const text = this._failure('processBuilderRedirect', e);
@@ -315,12 +322,12 @@ export class BuilderStrategies {
     }
   }
 
-  private _processRedirectLegs(payload: BuilderRedirectPayload): void {
-    for (const leg of payload.legs) this._addRedirectLegToBuilder(payload.fromPositions, leg);
+  private _processRedirectLegs(payload: BuilderRedirectPayload, book: readonly PositionLeg[]): void {
+    for (const leg of payload.legs) this._addRedirectLegToBuilder(payload.fromPositions, leg, book);
     void this._h.getBuilderData();
   }
 
-  private _addRedirectLegToBuilder(fromPositions: boolean, leg: BuilderRedirectLeg): void {
+  private _addRedirectLegToBuilder(fromPositions: boolean, leg: BuilderRedirectLeg, book: readonly PositionLeg[]): void {
     const h = this._h;
     const type = leg.instrumentType === 'PE' ? InstrumentType.PE : leg.instrumentType === 'CE' ? InstrumentType.CE : InstrumentType.FUT;
     const d = h.underlyingContracts().find((c) => c.expiry === leg.expiry && (c.strike ?? 0) === leg.strike && c.instrumentType === type);
@@ -340,12 +347,28 @@ export class BuilderStrategies {
     // position squared off today is held at 0 lots for its booked P&L, and no exit sends it
     const least = fromPositions ? 0 : 1;
     if (!Number.isInteger(leg.quantity) || leg.quantity < least) throw new Error(`The leg ${d.tradingsymbol ?? ''} has ${leg.quantity} lots: a leg takes a whole number of lots, ${least} or more`);
-    record.selectedQuantity = fromPositions ? leg.quantity : storedNewLegQuantity(leg.quantity);
+    if (!fromPositions && leg.quantity > MAX_ORDER_LOTS) throw new Error(`The leg ${d.tradingsymbol ?? ''} has ${leg.quantity} lots: a leg takes at most ${MAX_ORDER_LOTS} lots`);
+    record.selectedQuantity = fromPositions ? this._heldLots(record, leg, book) : storedNewLegQuantity(leg.quantity);
     const entry = record.expiry ? h.livePrices?.perExpiryData?.get(record.expiry) : undefined;
     if (!entry) throw new Error(`No live prices for the expiry ${record.expiry ?? ''}`);
     const q = entry.options?.find((x) => x.token === record.instrumentToken);
     if (q) applyLiveFigures(record, q);
     h.addToTrades(record, entry, { fromPositions });
+  }
+
+  /**
+   * A position leg's lots, as far as the broker's book holds its contract on its side: a link
+   * naming more never reaches an exit as more. One the book does not hold fails the leg.
+   */
+  private _heldLots(record: LastPriceOptions, leg: BuilderRedirectLeg, book: readonly PositionLeg[]): number {
+    const held = heldUnits(book, record.instrumentToken, record.product);
+    record.lastQuantity = held;
+    const lots = leg.quantity ?? 0;
+    if (lots === 0) return 0;
+    const short = record.tradeAction === 'SELL';
+    const heldLots = record.lotSize ? Math.trunc(Math.abs(held) / record.lotSize) : 0;
+    if (heldLots === 0 || held < 0 !== short) throw new Error(`${record.tradingsymbol ?? 'A leg'}: the broker's positions hold no ${short ? 'short' : 'long'} of it`);
+    return Math.min(lots, heldLots);
   }
 
   public dispose(): void {

@@ -3,7 +3,7 @@ import { InstrumentInfo, Position } from '../models/portfolio_detail_model';
 import { Note } from '../models/note_model';
 import { instrumentJson, orderPayload, positionJson } from '../testing/vt_fixtures';
 import { analyseLegs, positionOrderLeg } from './hand_offs';
-import { deleteOrdersQuestion, editOrderLine, exitTitle, leadingMatch, lotChoices, ordersView, PRICE_PATTERN, QTY_PATTERN, quantityError, reviewAddProblem, reviewStoredLots, storedPrice, updateOrderMap } from './order_rules';
+import { deleteOrdersQuestion, editOrderLine, exitTitle, leadingMatch, lotChoices, ordersView, PRICE_PATTERN, QTY_PATTERN, quantityError, reviewAddProblem, reviewStoredLots, typedPrice, updateOrderMap, exitCardProblem, exitOrderPosition } from './order_rules';
 import { sortNotes } from './vt_notes_page';
 
 const order = (id: string, meta: Record<string, unknown> = {}, over: Record<string, unknown> = {}): OrderModel => OrderModel.fromJson(orderPayload({ id, ...over }, meta) as never);
@@ -74,8 +74,13 @@ describe('quantity and price fields', () => {
     ['', null],
     ['.', null],
     ['0', null],
+    ['0.00', null],
+    ['9'.repeat(400), null],
+    ['1e3', null],
+    ['12.345', null],
     ['101.5', 101.5],
-  ])('a price text %j stores %s', (text, stored) => expect(storedPrice(text)).toBe(stored));
+    ['.5', 0.5],
+  ])('a price text %j reads %s', (text, price) => expect(typedPrice(text)).toBe(price));
 
   it.each([
     [50, 50, 0],
@@ -116,6 +121,9 @@ describe('editing an order', () => {
     ['not a whole lot', '75', '99', true, null],
     ['no price', '100', '', true, null],
     ['a lone point', '100', '.', true, null],
+    ['a price of 0', '100', '0', true, null],
+    ['a price of 0.00', '100', '0.00', false, null],
+    ['a price of 400 digits', '100', '9'.repeat(400), false, null],
   ])('%s', (_name, qty, price, isBuy, body) => expect(updateOrderMap(sell, qty, price, isBuy)).toEqual(body));
 
   it.each([
@@ -124,6 +132,35 @@ describe('editing an order', () => {
     [{ strike: 22500.5, instrument_type: 'Call', expiry: '2024-03-28' }, 'NIFTY 22500.5 CE 28 Mar'],
     [{ strike: 0, instrument_type: 'Future', expiry: '2024-03-28' }, 'NIFTY FUT 28 Mar'],
   ])('the sheet line of %j', (meta, line) => expect(editOrderLine(order('x', meta).instrument_meta_data)).toBe(line));
+});
+
+describe('an exit card', () => {
+  // one lot short (75), and ten lots long
+  const short = position('NIFTY24MAR22500CE', -75, 75);
+  const long = position('NIFTY24MAR22500PE', 750, 75);
+  it.each([
+    ['the whole short', short, '75', '147.85', null, 75, 147.85],
+    ['ten times what is held', short, '750', '147.85', 'Quantity must be at most 1 lots', null, null],
+    ['150 lots of one held', short, '11250', '147.85', 'Quantity must be at most 1 lots', null, null],
+    ['400 digits', short, '9'.repeat(400), '147.85', 'Quantity must be at most 1 lots', null, null],
+    ['part of a long', long, '300', '20.5', null, -300, 20.5],
+    ['more than the long', long, '825', '20.5', 'Quantity must be at most 10 lots', null, null],
+    ['a price of 0', short, '75', '0', 'Price must be greater than 0', null, null],
+    ['no price', short, '75', '', 'Price must be greater than 0', null, null],
+    ['a price of 400 digits', short, '75', '9'.repeat(400), 'Price must be greater than 0', null, null],
+  ])('%s', (_name, p, qty, price, problem, orderQty, orderPrice) => {
+    expect(exitCardProblem(qty, price, p.open_qty, p.lot_size)).toBe(problem);
+    const order = exitOrderPosition(p, p.open_qty, qty, price);
+    // the exit order takes the side opposite to the held one: -open_qty
+    expect(order === null ? null : [-order.open_qty, order.ltp]).toEqual(orderQty === null ? null : [orderQty, orderPrice]);
+  });
+
+  it('closes a held position larger than the picker goes, and leaves the listed position as it holds', () => {
+    const big = position('NIFTY24MARFUT', -15000, 75);
+    expect(exitOrderPosition(big, -15000, '15000', '22010.05')?.open_qty).toBe(-15000);
+    expect(exitOrderPosition(big, -15000, '15075', '22010.05')).toBeNull();
+    expect([big.open_qty, big.ltp]).toEqual([-15000, big.ltp]);
+  });
 });
 
 describe('exit and review', () => {

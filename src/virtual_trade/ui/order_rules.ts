@@ -1,9 +1,9 @@
 import { formatMarketDate, suffixForDate } from '../../ui/dates';
 import { DateTimeExtensions } from '../../ui/dates';
 import { MAX_ORDER_LOTS } from '../../market/models';
-import { NumberExtension, readTypedNumber, strikeText } from '../../ui/format';
+import { NumberExtension, readTypedNumber, strikeText, TYPED_PRICE, type TypedNumberRule } from '../../ui/format';
 import { InstrumentType, type InstrumentMetaData, type OrderModel } from '../models/order_model';
-import type { Position } from '../models/portfolio_detail_model';
+import { Position } from '../models/portfolio_detail_model';
 
 /** Quantity fields keep their leading digits; price fields digits, one point and two decimals. */
 export const QTY_PATTERN = /^(\d+)?/;
@@ -16,8 +16,8 @@ export function leadingMatch(text: string, pattern: RegExp): string {
 }
 
 /**
- * Empty, below a lot, more than `maxLots` lots (the picker's 150 unless a held position is larger),
- * or not a whole number of lots; null when the quantity is fine.
+ * Empty, below a lot, more than `maxLots` lots (`MAX_ORDER_LOTS`; for an exit, what is held), or
+ * not a whole number of lots; null when the quantity is fine.
  */
 export function quantityError(text: string, lotSize: number, maxLots: number = MAX_ORDER_LOTS): string | null {
   const r = readTypedNumber(text, { whole: true });
@@ -29,11 +29,38 @@ export function quantityError(text: string, lotSize: number, maxLots: number = M
   return null;
 }
 
-/** A price text the fields store: a number above 0, else none (the last one stays). */
-export function storedPrice(text: string): number | null {
-  if (text === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) && n > 0 ? n : null;
+export const PRICE_REFUSAL = 'Price must be greater than 0';
+
+// the price fields' one rule: what the field's pattern lets through, read as a number above 0
+const FIELD_PRICE: TypedNumberRule = Object.freeze({ ...TYPED_PRICE, maxDecimals: 2 });
+
+/** The price a price field's text stands for; none when it does not read (empty, ".", 0, 400 digits). */
+export function typedPrice(text: string): number | null {
+  const r = readTypedNumber(text, FIELD_PRICE);
+  return r.ok ? r.value : null;
+}
+
+export const priceError = (text: string): string | null => (typedPrice(text) === null ? PRICE_REFUSAL : null);
+
+/** The most whole lots an exit of `held` units (either side) may carry: what is held, never more. */
+export function exitMaxLots(held: number, lotSize: number): number {
+  return lotSize > 0 ? Math.floor(Math.abs(held) / lotSize) : 0;
+}
+
+/** Why an exit card cannot be sent as shown, quantity first; null when both fields read. */
+export function exitCardProblem(qtyText: string, priceText: string, held: number, lotSize: number): string | null {
+  return quantityError(qtyText, lotSize, exitMaxLots(held, lotSize)) ?? priceError(priceText);
+}
+
+/**
+ * The position an exit closes, as the exit order reads it: the typed units on the held side (the
+ * order takes the other) at the typed price; none while the card does not read. A copy: the
+ * listed position keeps what it holds.
+ */
+export function exitOrderPosition(p: Position, held: number, qtyText: string, priceText: string): Position | null {
+  if (held === 0 || exitCardProblem(qtyText, priceText, held, p.lot_size) !== null) return null;
+  const q = Number.parseInt(qtyText, 10);
+  return new Position(p.tradingsymbol, held < 0 ? -q : q, p.realised_pnl, p.unrealised_pnl, p.total_pnl, typedPrice(priceText)!, p.avg_price, p.lot_size);
 }
 
 /** What a review card's two fields hold: the texts the trader sees. */
@@ -52,7 +79,7 @@ export interface ReviewCardFields {
  */
 export function reviewAddProblem(cards: readonly ReviewCardFields[]): string | null {
   for (const c of cards) {
-    const problem = quantityError(c.qty, c.lotSize) ?? (storedPrice(c.price) === null ? 'Price must be greater than 0' : null);
+    const problem = quantityError(c.qty, c.lotSize) ?? priceError(c.price);
     if (problem !== null) return `${c.name}: ${problem}`;
   }
   return null;
@@ -91,8 +118,8 @@ export function editOrderLine(m: InstrumentMetaData): string {
 /** The body of an order update, or none while the quantity or the price does not read. */
 export function updateOrderMap(order: OrderModel, qtyText: string, priceText: string, isBuy: boolean): Record<string, unknown> | null {
   if (quantityError(qtyText, order.lot_size) !== null) return null;
-  const price = priceText === '' ? Number.NaN : Number(priceText);
-  if (!Number.isFinite(price)) return null;
+  const price = typedPrice(priceText);
+  if (price === null) return null;
   const q = Number.parseInt(qtyText, 10);
   return { order_id: order.id, quantity: isBuy ? q : -q, price, action: isBuy ? 'BUY' : 'SELL' };
 }

@@ -1,6 +1,5 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
-import { MAX_ORDER_LOTS } from '../../market/models';
 import { DateTimeExtensions } from '../../ui/dates';
 import { doubleToString, NumberExtension } from '../../ui/format';
 import { useCloseOwnRoute } from '../../ui/webview/route_close';
@@ -10,7 +9,7 @@ import type { Position } from '../models/portfolio_detail_model';
 import { FilteredField, FootButtons, LotPicker, PageHeader, RefreshButton } from './components/order_fields';
 import { UnderlyingPriceLine } from './components/strategy_card';
 import { LegActionWidget, VTSummaryItem } from './components/vt_shared';
-import { exitTitle, PRICE_PATTERN, QTY_PATTERN, quantityError, storedPrice } from './order_rules';
+import { exitMaxLots, exitOrderPosition, exitTitle, PRICE_PATTERN, priceError, QTY_PATTERN, quantityError } from './order_rules';
 import { legLabel } from './strategy_rules';
 import { useVtBack } from './use_vt_back';
 import { PositionsTextStyles, vtLight } from './vt_style';
@@ -26,31 +25,37 @@ export function exitPositions(bloc: VirtualTradeBloc, tradingsymbol: string | un
   return list;
 }
 
+/** What an exit card shows: the texts the trader sees, which are what the exit sends. */
+export interface ExitCardFields {
+  readonly qty: string;
+  readonly price: string;
+}
+
 /** One position to close: the closing side, the contract, and the quantity and price to exit at. */
-export function ExitPositionCard(props: { readonly position: Position; readonly onQuantityChanged: () => void }): ReactNode {
+export function ExitPositionCard(props: { readonly position: Position; readonly held: number; readonly onFieldsChanged: (fields: ExitCardFields) => void }): ReactNode {
   const bloc = locator.get(VirtualTradeBlocToken);
   const p = props.position;
-  const [isBuy] = useState(() => p.open_qty < 0);
-  const [initialQty] = useState(() => String(Math.abs(p.open_qty)));
+  const isBuy = props.held < 0;
+  const [initialQty] = useState(() => String(Math.abs(props.held)));
   const [qty, setQtyText] = useState(initialQty);
   const [price, setPriceText] = useState(() => NumberExtension.flexDecimal2(p.ltp));
+  const shown = useRef({ qty, price });
   const info = bloc.instrumentMetaData(p.tradingsymbol);
-  // the whole of what is held can be closed, however large
-  const [maxLots] = useState(() => Math.max(MAX_ORDER_LOTS, Math.ceil(Math.abs(p.open_qty) / (p.lot_size || 1))));
-  const error = quantityError(qty, p.lot_size, maxLots);
-  p.isQuantityValid = error === null;
+  const maxLots = exitMaxLots(props.held, p.lot_size);
+  const qtyProblem = quantityError(qty, p.lot_size, maxLots);
+  const priceProblem = priceError(price);
 
+  const report = (next: ExitCardFields): void => {
+    shown.current = next;
+    props.onFieldsChanged(next);
+  };
   const setQty = (text: string): void => {
     setQtyText(text);
-    p.isQuantityValid = quantityError(text, p.lot_size, maxLots) === null;
-    const n = text === '' ? Number.NaN : Number.parseInt(text, 10);
-    if (Number.isInteger(n) && n > 0) p.open_qty = isBuy ? -n : n;
-    props.onQuantityChanged();
+    report({ ...shown.current, qty: text });
   };
   const setPrice = (text: string): void => {
     setPriceText(text);
-    const n = storedPrice(text);
-    if (n !== null) p.ltp = n;
+    report({ ...shown.current, price: text });
   };
   useEffect(() => {
     const quotes = bloc.fetchLTP.subscribe((q) => {
@@ -90,10 +95,11 @@ export function ExitPositionCard(props: { readonly position: Position; readonly 
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
         <FilteredField label="Qty" testId="vt-exit-qty" value={qty} pattern={QTY_PATTERN} onChange={setQty} trailing={<LotPicker lotSize={p.lot_size} onPick={(v) => setQty(String(v))} />} />
-        <FilteredField label="Price" testId="vt-exit-price" value={price} pattern={PRICE_PATTERN} onChange={setPrice} decimal onDone={() => setPrice(price)} />
+        <FilteredField label="Price" testId="vt-exit-price" value={price} pattern={PRICE_PATTERN} onChange={setPrice} decimal />
         <RefreshButton onTap={() => void bloc.add(new FetchLTP(p.tradingsymbol))} />
       </div>
-      {error && <div data-testid="vt-qty-error" style={{ fontSize: 12, color: '#C22E00' }}>{error}</div>}
+      {qtyProblem && <div data-testid="vt-qty-error" style={{ fontSize: 12, color: '#C22E00' }}>{qtyProblem}</div>}
+      {!qtyProblem && priceProblem && <div data-testid="vt-price-error" style={{ fontSize: 12, color: '#C22E00' }}>{priceProblem}</div>}
     </div>
   );
 }
@@ -111,6 +117,10 @@ export function VTExitPositionPage(props: VTExitPositionPageProps): ReactNode {
   const closeRoute = useCloseOwnRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [positions] = useState(() => exitPositions(bloc, props.tradingsymbol, props.underlyingSymbol));
+  // what each card shows, by position: "Exit" sends only that, and never more than is held
+  const fields = useRef(new Map<Position, ExitCardFields>());
+  const [held] = useState(() => new Map(positions.map((p) => [p, p.open_qty])));
+  const shownOf = (p: Position): ExitCardFields => fields.current.get(p) ?? { qty: String(Math.abs(held.get(p) ?? 0)), price: NumberExtension.flexDecimal2(p.ltp) };
   const cancel = (): void => {
     if (props.fromBuilder) closeRoute();
     else props.onBack();
@@ -124,17 +134,26 @@ export function VTExitPositionPage(props: VTExitPositionPageProps): ReactNode {
     return () => s.unsubscribe();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
-  const allValid = positions.every((p) => p.isQuantityValid);
+  const orders = positions.map((p) => exitOrderPosition(p, held.get(p) ?? 0, shownOf(p).qty, shownOf(p).price));
+  const allValid = orders.every((o) => o !== null);
   const exitTrade = (): void => {
-    if (!positions.every((p) => p.isQuantityValid)) return;
-    void bloc.add(new ExitPosition(positions));
+    if (!orders.every((o): o is Position => o !== null)) return;
+    void bloc.add(new ExitPosition(orders));
   };
   return (
     <div data-testid="vt-exit-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <PageHeader title={exitTitle(positions.length)} onBack={cancel} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
         {positions.map((p) => (
-          <ExitPositionCard key={p.tradingsymbol} position={p} onQuantityChanged={rebuild} />
+          <ExitPositionCard
+            key={p.tradingsymbol}
+            position={p}
+            held={held.get(p) ?? 0}
+            onFieldsChanged={(f) => {
+              fields.current.set(p, f);
+              rebuild();
+            }}
+          />
         ))}
       </div>
       <FootButtons testId="vt-exit-buttons" left="Cancel" right={positions.length > 1 ? 'Exit All' : 'Exit'} onLeft={cancel} onRight={exitTrade} rightGround={allValid ? vtLight.vtPrimary : '#A3AAB7'} />

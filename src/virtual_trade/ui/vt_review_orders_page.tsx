@@ -11,7 +11,7 @@ import { DateTimeBox, FilteredField, FootButtons, LotPicker, PageHeader, Refresh
 import { showConfirmDelete } from './components/strategy_detail_card';
 import { VtIcon } from './components/vt_icons';
 import { LegActionWidget } from './components/vt_shared';
-import { PRICE_PATTERN, QTY_PATTERN, reviewAddProblem, reviewStoredLots, storedPrice } from './order_rules';
+import { PRICE_PATTERN, QTY_PATTERN, reviewAddProblem, reviewStoredLots, typedPrice } from './order_rules';
 import { useVtBack } from './use_vt_back';
 import { PositionsTextStyles, vtLight } from './vt_style';
 import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
@@ -61,7 +61,7 @@ export function ReviewOrderCard(props: { readonly lastPriceData: LastPriceOption
   const setPrice = (text: string): void => {
     setPriceText(text);
     report({ ...shown.current, price: text });
-    const n = storedPrice(text);
+    const n = typedPrice(text);
     if (n !== null) d.lastPrice = n;
   };
   useEffect(() => {

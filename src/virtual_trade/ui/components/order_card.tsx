@@ -8,7 +8,7 @@ import { doubleToString, NumberExtension } from '../../../ui/format';
 import { useCloseOwnRoute } from '../../../ui/webview/route_close';
 import { DeleteOrder, FetchLTP, UpdateOrder } from '../../bloc/virtual_trade_event';
 import type { OrderModel } from '../../models/order_model';
-import { editOrderLine, orderLabel, PRICE_PATTERN, QTY_PATTERN, quantityError, updateOrderMap } from '../order_rules';
+import { editOrderLine, orderLabel, PRICE_PATTERN, priceError, QTY_PATTERN, quantityError, updateOrderMap } from '../order_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { DateTimeBox, FilteredField, RefreshButton } from './order_fields';
 import { UnderlyingPriceLine } from './strategy_card';
@@ -62,7 +62,8 @@ export function EditOrderModal(props: { readonly order: OrderModel }): ReactNode
     const s = bloc.fetchLTP.subscribe((q) => setPrice(doubleToString(q.last_price)));
     return () => s.unsubscribe();
   }, [bloc]);
-  const error = quantityError(qty, o.lot_size);
+  const qtyError = quantityError(qty, o.lot_size);
+  const error = qtyError ?? priceError(price);
   const token = m.underlying_token !== 0 ? m.underlying_token : bloc.metaCacheInstrumentToken(m.underlying_symbol);
   const refresh = (): void => {
     if (m.is_expired) setPrice(doubleToString(o.ltp));
@@ -92,7 +93,8 @@ export function EditOrderModal(props: { readonly order: OrderModel }): ReactNode
           <FilteredField label="Price" testId="vt-edit-price" value={price} pattern={PRICE_PATTERN} onChange={setPrice} decimal />
           <RefreshButton onTap={refresh} />
         </div>
-        {error && <div data-testid="vt-qty-error" style={{ ...PositionsTextStyles.caption, color: vtLight.redText }}>{error}</div>}
+        {qtyError && <div data-testid="vt-qty-error" style={{ ...PositionsTextStyles.caption, color: vtLight.redText }}>{qtyError}</div>}
+        {!qtyError && error && <div data-testid="vt-price-error" style={{ ...PositionsTextStyles.caption, color: vtLight.redText }}>{error}</div>}
         <DateTimeBox text={DateTimeExtensions.getVTOrderFormat(o.timestamp)} />
         <div style={{ display: 'flex', gap: 12 }}>
           <ButtonBase onClick={() => close()} style={{ flex: 1, height: 44, borderRadius: 8, border: `1px solid ${vtLight.vtPrimary}`, ...PositionsTextStyles.captionBold14, color: vtLight.vtPrimary }}>

@@ -1,6 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { CallPutLtp, LastPriceOptions, PerExpiryDatum } from '../../../../builder';
+import { MAX_ORDER_LOTS } from '../../../../market/models';
 import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import { customAction, customLots, type Refusal, type SelectorBloc } from './selector_rules';
 
@@ -62,11 +63,13 @@ export function SideLotsPicker(props: Omit<CustomSideProps, 'onRefused'> & { rea
         }}
         style={{ height, border: `1px solid ${b.outlineGrey}`, borderRadius: 4, background: b.pageBackground, color: b.primaryText, fontSize: 12 }}
       >
-        {Array.from({ length: Math.max(150, side.selectedQuantity + 1) }, (_, v) => (
+        {Array.from({ length: MAX_ORDER_LOTS }, (_, v) => (
           <option key={v} value={v}>
             {v + 1}
           </option>
         ))}
+        {/* a side loaded with more keeps showing its count, and no other count above the ceiling is offered */}
+        {side.selectedQuantity >= MAX_ORDER_LOTS && <option value={side.selectedQuantity}>{side.selectedQuantity + 1}</option>}
       </select>
       <span style={{ fontWeight: 600 }}>{`X ${(side.lotSize ?? 1) * (side.multiplier ?? 1)}`}</span>
     </div>

@@ -1,13 +1,14 @@
 import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { CallPutLtp, LastPriceOptions, PerExpiryDatum } from '../../../../builder';
+import { MAX_ORDER_LOTS } from '../../../../market/models';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
 import type { MsColors } from '../../ms_colors';
 import { customAction, customLots, type Refusal } from './selection_rules';
 
 /**
  * The action panel of an open custom row: per side "Buy" / "Sell" and, once chosen, the lots
- * (1 to 150). The price rows show it with short labels, the greeks rows with the side's title and
+ * (1 to `MAX_ORDER_LOTS`). The price rows show it with short labels, the greeks rows with the side's title and
  * full labels; both go through the same rules, so a choice shows on every tab.
  */
 export function CustomActionPanel(props: {
@@ -62,7 +63,7 @@ export function CustomActionPanel(props: {
                       props.onUpdate();
                     }}
                   >
-                    {Array.from({ length: 150 }, (_, v) => (
+                    {Array.from({ length: MAX_ORDER_LOTS }, (_, v) => (
                       <option key={v} value={v}>
                         {v + 1}
                       </option>
