@@ -26,10 +26,12 @@ export const firstPageChunks = { home: 'home_start', sign_in: 'sign_in_start' } 
  */
 const startUpChunkNames = ['shell', firstPageChunks.home, firstPageChunks.sign_in, afterFirstFrameChunk] as const;
 
-/** The modules `start_controllers.ts` imports, as written there. */
+/** The modules `start_controllers.ts` imports, as written there; one it names otherwise fails the build. */
 function startControllerImports(): string[] {
-  const specs = [...readFileSync(startControllersModule, 'utf8').matchAll(/\bimport\((['"])(\.{1,2}\/[^'"]+)\1\)/g)].map((m) => m[2]);
-  if (specs.length === 0) throw new Error(`${startControllersModule} imports no controller`);
+  const source = readFileSync(startControllersModule, 'utf8');
+  const specs = [...source.matchAll(/\bimport\((['"])(\.{1,2}\/[^'"]+)\1\)/g)].map((m) => m[2]);
+  const imports = source.match(/\bimport\(/g)?.length ?? 0;
+  if (specs.length === 0 || specs.length !== imports) throw new Error(`${startControllersModule}: each controller's module is imported by a relative path in quotes, which the build reads`);
   return specs;
 }
 
