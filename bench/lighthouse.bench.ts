@@ -8,12 +8,17 @@
  * One Chromium profile per page, prepared with Playwright (the signed-in one by the simulated
  * Zerodha sign-in), which Lighthouse then drives over the profile's debugging port. Its bounds
  * are wide: on a machine shared with other work a run takes several times its quiet length.
+ *
+ * Beside each run, the page's own largest-contentful-paint entries (element, size, time): Lighthouse
+ * 12.2.3's own LCP-element audit fails with this Chromium, and these name what bounds the figure.
+ * The times are the page's unthrottled ones, not Lighthouse's simulated figure.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
 import { chromiumPath } from '../scripts/chromium-path';
 import { BOUND_MS, percentile, serveBuiltApp, signIn } from './chromium_app';
 import { printFigure, printTable, type Figure } from './run';
@@ -23,6 +28,37 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
 /** The pages to audit, by name, comma-separated (all unless set). */
 const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',');
+
+/** One largest-contentful-paint entry as the page's own `PerformanceObserver` gave it. */
+interface LcpEntry {
+  readonly element: string;
+  readonly size: number;
+  readonly startTime: number;
+  readonly url: string;
+}
+
+/**
+ * Runs in every document of Lighthouse's page before its scripts: keeps each
+ * largest-contentful-paint entry, the element described while it is still in the page.
+ */
+function watchLcp(): void {
+  const entries: LcpEntry[] = [];
+  (window as unknown as { korvaneBenchLcp: LcpEntry[] }).korvaneBenchLcp = entries;
+  if (typeof PerformanceObserver === 'undefined') return;
+  const describe = (el: Element | null): string => {
+    if (!el) return '(removed)';
+    const id = el.id ? `#${el.id}` : '';
+    const cls = typeof el.className === 'string' && el.className.trim() !== '' ? `.${el.className.trim().split(/\s+/).slice(0, 3).join('.')}` : '';
+    const testId = el.closest('[data-testid]')?.getAttribute('data-testid');
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+    return `<${el.tagName.toLowerCase()}${id}${cls}>${testId ? ` in [data-testid=${testId}]` : ''}${text ? ` "${text}"` : ''}`;
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEntry & { element: Element | null; size: number; url: string }>) {
+      entries.push({ element: describe(e.element), size: e.size, startTime: e.startTime, url: e.url });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
 
 interface PageRun {
   readonly lcpMs: number;
@@ -53,7 +89,23 @@ async function profile(baseURL: string): Promise<{ context: BrowserContext; port
   };
 }
 
-async function audit(url: string, port: number, reportName: string): Promise<PageRun> {
+async function audit(url: string, port: number, reportName: string): Promise<PageRun & { readonly lcpEntries: readonly LcpEntry[] }> {
+  // Lighthouse's page is ours, so the page's own entries can be read once it is done
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+  try {
+    const page = await browser.newPage();
+    // as source, with the name helper tsx's transform writes into named functions
+    await page.evaluateOnNewDocument(`var __name = function (f) { return f; }; (${watchLcp.toString()})();`);
+    const run = await auditPage(url, port, reportName, page);
+    const lcpEntries = await page.evaluate(() => (window as unknown as { korvaneBenchLcp?: LcpEntry[] }).korvaneBenchLcp ?? []);
+    await page.close();
+    return { ...run, lcpEntries };
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+async function auditPage(url: string, port: number, reportName: string, page: Page): Promise<PageRun> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -61,7 +113,7 @@ async function audit(url: string, port: number, reportName: string): Promise<Pag
     onlyCategories: ['performance'],
     maxWaitForFcp: BOUND_MS,
     maxWaitForLoad: BOUND_MS,
-  });
+  }, undefined, page);
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
   if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
@@ -128,6 +180,8 @@ try {
       for (let i = 0; i < RUNS; i++) {
         const run = await audit(`${app.origin}/`, browser.port, `${name}-${i + 1}`);
         console.log(`${name} run ${i + 1}: performance ${run.performance.toFixed(0)}, FCP ${run.fcpMs.toFixed(0)} ms, LCP ${run.lcpMs.toFixed(0)} ms, TBT ${run.tbtMs.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}`);
+        if (run.lcpEntries.length === 0) console.log('  largest contentful paint: the page gave no entry');
+        for (const e of run.lcpEntries) console.log(`  largest contentful paint at ${e.startTime.toFixed(0)} ms (unthrottled): ${e.element}, ${e.size} px²${e.url ? `, ${e.url}` : ''}`);
         runs.push(run);
       }
       all.push(...figures(name, runs));

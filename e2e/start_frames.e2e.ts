@@ -25,7 +25,10 @@ function watchFrames(): void {
     return [r.x, r.y, r.width, r.height].map((n) => Math.round(n)).join(',');
   };
   const note = (): void => {
-    if (document.body) {
+    // Nothing of the page's own is drawn before the parser has read its splash: a reload keeps the
+    // last page's pixels until the new one paints content, and on a loaded machine a frame can
+    // come between `<body>` and the splash.
+    if (document.body && (document.getElementById('boot-splash') !== null || document.readyState !== 'loading')) {
       const boot = document.getElementById('boot-splash');
       const splash = document.querySelector('[data-testid="splash"]');
       const home = document.querySelector('[data-testid="home-page"]');

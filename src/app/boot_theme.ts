@@ -1,5 +1,4 @@
-/** Where `index.html`'s own splash reads the theme before any script of the app has run. */
-export const BOOT_THEME_KEY = 'korvane.darkTheme';
+import { BOOT_THEME_KEY } from '../ui/boot/boot_hints';
 
 /**
  * Keeps the app's theme where the page's first bytes can read it: the key-value store opens only

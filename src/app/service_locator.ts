@@ -17,6 +17,7 @@ import { isDarkThemeEnabled } from './app_state';
 import { AlertSelectionToken } from '../ui/selectors/alert_selection';
 import { ChartUserSourceToken } from '../ui/graph_link/chart_user';
 import { wireVerifiedPnl } from './verified_pnl_wiring';
+import { startControllers } from './start_controllers';
 import { VirtualTradeBlocToken } from '../virtual_trade';
 import { FiiDiiBlocToken } from '../fii_dii';
 import { AlertsBlocToken } from '../alerts';
@@ -32,22 +33,22 @@ export { AppLinksPortToken as AppLinksHandler };
  */
 export function setupServiceLocator(): void {
   locator.registerLazySingleton(AccountBloc, () => new AccountBloc());
-  locator.registerLoadedSingleton(AlertsBlocToken, () => import('./alerts_singleton').then((m) => m.makeAlertsBloc()));
+  locator.registerLoadedSingleton(AlertsBlocToken, () => startControllers.alerts().then((m) => m.makeAlertsBloc()));
   locator.registerLazySingleton(LoadingOverlay, () => new LoadingOverlay());
   locator.registerLazySingleton(DashboardBloc, () => new DashboardBloc({ isDarkThemeEnabled }));
   locator.registerSingleton(ConnectivityService, new ConnectivityService());
   locator.registerLazySingleton(AnalyticService, () => new AnalyticService());
   locator.registerLazySingleton(RudderStackService, () => new RudderStackService(locator.get(EventTrackingPort), rudderStackConfigFor(Injector.flavor === Flavor.PROD)));
-  locator.registerLoadedSingleton(SupportBannerBlocToken, () => import('./support_banner_singleton').then((m) => m.makeSupportBannerBloc()));
+  locator.registerLoadedSingleton(SupportBannerBlocToken, () => startControllers.supportBanner().then((m) => m.makeSupportBannerBloc()));
   // the app-links handler is the platform's facility, registered with the ports
   locator.get(AppLinksPortToken);
-  locator.registerLoadedSingleton(MetacacheBlocToken, () => import('./metacache_singleton').then((m) => m.makeMetacacheBloc()));
-  locator.registerLoadedSingleton(VerifiedPnlBlocToken, () => import('./verified_pnl_singleton').then((m) => m.makeVerifiedPnlBloc()));
+  locator.registerLoadedSingleton(MetacacheBlocToken, () => startControllers.metacache().then((m) => m.makeMetacacheBloc()));
+  locator.registerLoadedSingleton(VerifiedPnlBlocToken, () => startControllers.verifiedPnl().then((m) => m.makeVerifiedPnlBloc()));
   locator.registerLoadedSingleton(UserOrdersBlocToken, () => import('./user_orders_singleton').then((m) => m.makeUserOrdersBloc()));
   locator.registerLoadedSingleton(VirtualTradeBlocToken, () => import('./virtual_trade_singleton').then((m) => m.makeVirtualTradeBloc()));
-  locator.registerLoadedSingleton(PositionsBlocToken, () => import('./positions_singleton').then((m) => m.makePositionsBloc()));
+  locator.registerLoadedSingleton(PositionsBlocToken, () => startControllers.positions().then((m) => m.makePositionsBloc()));
   locator.registerLoadedSingleton(FiiDiiBlocToken, () => import('./fii_dii_singleton').then((m) => m.makeFiiDiiBloc()));
-  locator.registerLoadedSingleton(FeaturesPositionsFactoryToken, () => import('./positions_singleton').then((m) => m.makeFeaturesPositionsBloc));
+  locator.registerLoadedSingleton(FeaturesPositionsFactoryToken, () => startControllers.positions().then((m) => m.makeFeaturesPositionsBloc));
 
   // The shared selectors and chart links read these through interfaces of the view layer.
   locator.registerLoadedSingleton(AlertSelectionToken, () => locator.load(AlertsBlocToken));
@@ -61,5 +62,5 @@ export function setupServiceLocator(): void {
   locator.registerLoadedSingleton(BuilderShellToken, () => import('./builder_shell').then((m) => m.builderShell()));
   locator.registerLoadedSingleton(BuilderVirtualPortToken, () => import('./builder_shell').then((m) => m.builderVirtualPort()));
   wireVerifiedPnl();
-  locator.registerLoadedSingleton(TickerBlocToken, () => import('./ticker_factory').then((m) => m.createTickerBloc()));
+  locator.registerLoadedSingleton(TickerBlocToken, () => startControllers.ticker().then((m) => m.createTickerBloc()));
 }

@@ -1,5 +1,11 @@
-/** Where `index.html` and the splash find which first page the last start showed. */
+/**
+ * Where `index.html` and the splash find which first page the last start showed. The build writes
+ * these keys into `index.html`'s boot script (build/boot_keys.ts), which runs before the app's code.
+ */
 export const BOOT_PAGE_KEY = 'korvane.firstPage';
+
+/** Where `index.html`'s own splash reads the theme before any script of the app has run. */
+export const BOOT_THEME_KEY = 'korvane.darkTheme';
 
 /** The two pages a start can end on. */
 export type BootPage = 'home' | 'sign_in';
