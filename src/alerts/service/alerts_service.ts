@@ -1,7 +1,8 @@
 import { addDays } from 'date-fns';
 import { calendarDateText, utcIsoText } from '../../core/dates';
 import { appUrls } from '../../core/flavors/fixed_app_urls';
-import { ACCESS_TOKEN_KEY, ApiBaseHelper } from '../../core/http/api_base_helper';
+import { ApiBaseHelper } from '../../core/http/api_base_helper';
+import { accessTokenKey } from '../../core/stores/secure_keys';
 import { SharedReads } from '../../core/http/shared_reads';
 import { locator } from '../../core/locator/locator';
 import { errorText, Logger } from '../../core/log/logger';
@@ -275,7 +276,7 @@ export class AlertsService {
 
   /** The user's F&O broker positions by underlying; null without a session. An underlying that cannot be read is logged and left out. */
   public async getPositions(): Promise<PositionUnderlying[] | null> {
-    const token = await this._store().read(ACCESS_TOKEN_KEY);
+    const token = await this._store().read(accessTokenKey);
     if (!token) return null;
     const reply = envelope(await this._api.get(`${appUrls.positionsUrl}?&equities=false&fno=true&holdings=false`));
     if (fieldOf(reply, 'status') !== true) throw new AlertsServiceException('Server side error');

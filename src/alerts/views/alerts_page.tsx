@@ -11,6 +11,7 @@ import { backDispatcher } from '../../core/navigator/back_dispatcher';
 import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
 import { SecureStorePort } from '../../platform/secure/secure_store';
 import { SwitchCustom } from '../../ui/controls/switch_custom';
+import { afterPaint } from '../../ui/dom/after_paint';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { Loader } from '../../ui/feedback/loader';
 import { useLatest } from '../../ui/hooks/use_stream';
@@ -188,7 +189,7 @@ export function AlertsPage(props: { readonly onBackPressed?: () => void; readonl
     } catch (e) {
       reportError(e, 'trackPageView');
     }
-    const frame = requestAnimationFrame(() => void bloc.pollAlerts());
+    const cancelFirstLoad = afterPaint(() => void bloc.pollAlerts());
     const connectivity = locator.maybe(ConnectivityService);
     const online = connectivity?.connectivityListner.subscribe((up) => {
       if (up) void bloc.resetPollingUserAlerts();
@@ -204,7 +205,7 @@ export function AlertsPage(props: { readonly onBackPressed?: () => void; readonl
       return true;
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFirstLoad();
       bloc.searchText = null;
       bloc.cancelUserAlertsPolling();
       online?.unsubscribe();

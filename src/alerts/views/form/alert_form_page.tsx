@@ -4,6 +4,7 @@ import { InstruementType } from '../../../core/constants/instruement_type';
 import { reportError } from '../../../core/errors/crash_reporting';
 import { locator } from '../../../core/locator/locator';
 import { failedWith, Logger } from '../../../core/log/logger';
+import { afterPaint } from '../../../ui/dom/after_paint';
 import { showAdaptiveBotToastText } from '../../../ui/feedback/adaptive_toast';
 import { readTypedNumberForToast, TYPED_PNL, TYPED_PRICE } from '../../../ui/format/typed_number';
 import { useFocusReturn } from '../../../ui/hooks/use_focus_return';
@@ -64,7 +65,7 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
       setTarget(text);
       setHint(text);
     });
-    const frame = requestAnimationFrame(() => {
+    const cancelFirstLoad = afterPaint(() => {
       void bloc
         .initAlertsForm(props.alert ?? null, props.expiry ?? null, props.instrumentType ?? null, props.strike ?? null, props.instrumentSymbol ?? null)
         .catch((e: unknown) => log.info(failedWith('initAlertsForm', e)))
@@ -74,7 +75,7 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
     });
     return () => {
       alive.current = false;
-      cancelAnimationFrame(frame);
+      cancelFirstLoad();
       s.unsubscribe();
       bloc.resetSelectedAlertOn();
       bloc.resetForm();
