@@ -32,9 +32,9 @@ export type TypedNumber =
   | { readonly ok: false; readonly why: TypedNumberRefusal };
 
 /** A price a trader aims at (an alert's target): above 0, any decimals. */
-export const TYPED_PRICE: TypedNumberRule = Object.freeze({ min: 0, minExclusive: true });
+export const TYPED_PRICE: TypedNumberRule = Object.freeze({ min: 0, minExclusive: true, ask: 'Enter a price above 0' });
 /** An amount of profit or loss: a loss is negative. */
-export const TYPED_PNL: TypedNumberRule = Object.freeze({ signed: true });
+export const TYPED_PNL: TypedNumberRule = Object.freeze({ signed: true, ask: 'Enter an amount such as -3000' });
 
 // The whole part: plain digits, or grouped with commas as the app writes it, in Western threes
 // ("1,000,000") or Indian lakhs and crores ("10,00,000"); a comma anywhere else ("1,0", "1,,0",
@@ -101,18 +101,4 @@ export function typedNumberRefusalText(why: TypedNumberRefusal, rule: TypedNumbe
     case 'above_max':
       return rule.max !== undefined ? `Enter at most ${rule.max}` : 'Enter a smaller number';
   }
-}
-
-/**
- * A form that tells a refusal by toast: its own text for a field that holds no number, and with
- * it the reason where a number was typed that the field does not take ("… Enter more than 0").
- */
-export function typedNumberToast(fieldText: string, why: TypedNumberRefusal, rule: TypedNumberRule = {}): string {
-  return why === 'empty' || why === 'not_a_number' ? fieldText : `${fieldText}. ${typedNumberRefusalText(why, rule)}`;
-}
-
-/** The typed value, or the toast that refuses it (`typedNumberToast`). */
-export function readTypedNumberForToast(text: string, rule: TypedNumberRule, fieldText: string): TypedEntry {
-  const read = readTypedNumber(text, rule);
-  return read.ok ? { value: read.value } : { refusal: typedNumberToast(fieldText, read.why, rule) };
 }
