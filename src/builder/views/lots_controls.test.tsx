@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { MetacacheModel, Underlying } from '../../market/models';
@@ -111,5 +112,19 @@ describe('typed lots, multipliers and IV offsets', () => {
     await user.tripleClick(input);
     await user.keyboard(`${text}{Enter}`);
     expect(onValueSet).toHaveBeenCalledExactlyOnceWith(want);
+  });
+});
+
+describe('a refusal ends when the value is set elsewhere', () => {
+  it('the IV offset stepped after a refused text says nothing more', () => {
+    function Offset(): ReactNode {
+      const [value, setValue] = useState(0);
+      return <IVOffsetWidget value={value} onIncrement={() => setValue((v) => v + 1)} onDecrement={() => setValue((v) => v - 1)} onValueSet={setValue} />;
+    }
+    render(<Offset />);
+    typeAndLeave(screen.getByTestId('iv-offset-input'), 'abc');
+    expect(refusal()).toBe('Enter an offset such as -2, -100 to 100');
+    fireEvent.click(screen.getByRole('button', { name: 'Raise the IV offset' }));
+    expect([screen.getByTestId<HTMLInputElement>('iv-offset-input').value, refusal()]).toEqual(['1.0', null]);
   });
 });

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { PopupMenu } from '../../ui/controls/popup_menu';
 import MenuItem from '@mui/material/MenuItem';
 import { FieldRefusal, useFieldRefusal, type FieldRefusalState } from '../../ui/controls/field_refusal';
@@ -30,6 +30,9 @@ function NumberField(props: {
 }): ReactNode {
   const c = useBrandColors();
   const [draft, setDraft] = useState<string | null>(null);
+  // made anew for each value shown: a value set elsewhere (a stepper, the list) ends a refusal
+  const { set: setRefusal } = props.refusal;
+  useEffect(() => setRefusal(null), [setRefusal]);
   const apply = (): void => {
     const entry = props.read(draft ?? props.shown);
     if ('value' in entry) {

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { NumberExtension, readTypedNumber, typedRefusal, typedValue, type TypedEntry } from '../../../ui/format';
 import { FieldRefusal, useFieldRefusal, type FieldRefusalState } from '../../../ui/controls/field_refusal';
 import { useBrandColors } from '../../../ui/theme';
@@ -104,6 +104,9 @@ export function strikeIvFromText(text: string): TypedEntry | null {
 function NumberInput(props: { value: string; onValue: (v: number) => void; testId: string; label: string; refusal: FieldRefusalState }): ReactNode {
   const c = useBrandColors();
   const [text, setText] = useState<string | null>(null);
+  // made anew for each IV shown: an IV set elsewhere (a stepper, the offset) ends a refusal
+  const { set: setRefusal } = props.refusal;
+  useEffect(() => setRefusal(null), [setRefusal]);
   const apply = () => {
     if (text === null) return;
     const entry = strikeIvFromText(text);
