@@ -226,10 +226,16 @@ test.describe('the alert form', () => {
     await expect(form.getByTestId('alert-kind-chips').getByRole('button', { name: 'EQUITY' })).toHaveAttribute('aria-pressed', 'true');
     await expect(form.getByTestId('alert-target-input')).toHaveValue(/^\d+$/);
 
-    // a wrong target is refused before anything is sent
-    await form.getByTestId('alert-target-input').fill('1,200');
+    // a wrong target is refused at the field, before anything is sent, and stays there to be mended
+    const field = form.getByTestId('alert-target-input');
+    await field.fill('1,20');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByText('Target price not valid')).toBeVisible();
+    await expect(form.getByRole('alert')).toHaveText('Enter a price above 0');
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription('Enter a price above 0');
+    await expect(field).toHaveValue('1,20');
+    await field.fill('1,200');
+    await expect(form.getByRole('alert')).toHaveCount(0);
 
     await form.getByTestId('alert-kind-chips').getByRole('button', { name: 'CALL' }).click();
     await form.getByTestId('alert-expiry-chips').getByRole('button').nth(1).click();
@@ -240,13 +246,14 @@ test.describe('the alert form', () => {
     // 400 nines once left as a target of null, which the host took for 0; a blank name is no name
     await form.getByTestId('alert-target-input').fill('9'.repeat(400));
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByText('Target price not valid. Enter a smaller number')).toBeVisible();
+    await expect(form.getByRole('alert')).toHaveText('Enter a price above 0');
     await form.getByTestId('alert-target-input').fill(target);
     await form.getByTestId('alert-name-input').fill('   ');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Alert name cannot be empty')).toBeVisible();
     await form.getByTestId('alert-name-input').fill('  Call watch ');
-    await page.getByRole('button', { name: 'Save' }).click();
+    // Enter in the target saves, as the button does
+    await form.getByTestId('alert-target-input').press('Enter');
     await expect(form).toHaveCount(0);
     const creates = (await requestsSince(request, since)).filter((r) => r.path === '/user/alerts/create');
     expect(creates).toHaveLength(1);
@@ -270,7 +277,7 @@ test.describe('the alert form', () => {
     const input = page.getByTestId('alert-target-input');
     await expect(input).toHaveValue(/^\d+$/);
     // a pattern the browser cannot compile is ignored, and every text passes it
-    for (const [text, mismatch] of [['-12.5', false], ['+3', false], ['', false], ['1,200', true], ['12a', true]] as const) {
+    for (const [text, mismatch] of [['-12.5', false], ['+3', false], ['', false], ['1,200', false], ['\u22123,000', false], ['12a', true]] as const) {
       await input.fill(text);
       expect(await input.evaluate((el: HTMLInputElement) => el.validity.patternMismatch), text).toBe(mismatch);
     }

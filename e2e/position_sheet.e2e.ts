@@ -102,7 +102,12 @@ test.describe('position sheet', () => {
     await page.screenshot({ path: 'test-results/alert-positions-form.png' });
     // The form proposes BELOW when the legs' P&L is negative, which the day's market decides.
     await form.getByRole('button', { name: 'ABOVE' }).click();
-    await form.getByTestId('alert-target-input').fill('999999');
+    // refused at the field in the words of a P&L amount; grouped as the app writes it, it goes
+    await form.getByTestId('alert-target-input').fill('9,99,99');
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await expect(form.getByRole('alert')).toHaveText('Enter an amount such as -3000');
+    await expect(form.getByTestId('alert-target-input')).toHaveValue('9,99,99');
+    await form.getByTestId('alert-target-input').fill('9,99,999');
     await request.post('/__local/delay', { data: { method: 'POST', path: '/user/alerts/pnl/create', ms: 1500, times: 1 } });
     // two taps in a row while the request is held back
     await form.getByRole('button', { name: 'SAVE' }).dblclick();

@@ -6,7 +6,7 @@ import { Exchange, type Derivative, type Underlying } from '../../market/models'
 import type { QuotesInstrument } from '../../virtual_trade';
 import { alertOperation, type Alert, type AlertOn } from '../models/alert';
 import type { AlertsService } from '../service/alerts_service';
-import { AlertsFormError, CONDITION_MET, conditionMet, isPriceTarget, legKindCode, legScripName, PLEASE_TRY_AGAIN, readAlertTexts, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg, type StoredAlertTexts } from './alerts_rules';
+import { AlertsFormError, CONDITION_MET, CONDITION_MET_PNL, conditionMet, isPriceTarget, legKindCode, legScripName, PLEASE_TRY_AGAIN, readAlertTexts, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg, type StoredAlertTexts } from './alerts_rules';
 
 const log = Logger.get('AlertsBloc');
 
@@ -132,7 +132,7 @@ export class AlertSaving {
     if (alert.status === 'EXIT') return this._refuse('Alert already hit. Please create a new one.');
     // a P&L target may be negative, never Infinity: JSON would send it as null
     if (!Number.isFinite(targetValue)) return this._refuse(TARGET_NOT_VALID);
-    if (conditionMet(this._h.alertOn, targetValue, pnl)) return this._refuse(CONDITION_MET);
+    if (conditionMet(this._h.alertOn, targetValue, pnl)) return this._refuse(CONDITION_MET_PNL);
     const updated = await this._updated(alert, targetValue, description, name, (n, d) => this._h.alertsService.updatePNLAlert(alert, this._h.alertOn, d, n, targetValue));
     if (!updated) this._h.toast(SOMETHING_WRONG);
     return updated;

@@ -14,7 +14,7 @@ import { AlertFormSelection, type AlertFormHost } from './alert_form_selection';
 import { AlertSaving, type AlertSavingHost } from './alert_saving';
 import { cutOffOf, filterAlertList } from './alerts_rules';
 
-export { AlertsFormError, conditionMet, CONDITION_MET, defaultTargetText, filterAlertList, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
+export { AlertsFormError, conditionMet, CONDITION_MET, CONDITION_MET_PNL, defaultTargetText, filterAlertList, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
 
 export interface AlertsBlocOptions {
   readonly service?: AlertsService;

@@ -40,6 +40,8 @@ export class AlertsFormError extends Error {
 }
 
 export const CONDITION_MET = 'Condition already met. Please change your target price';
+/** The same refusal of a P&L alert, whose target is an amount, not a price. */
+export const CONDITION_MET_PNL = 'Condition already met. Please change your P&L target';
 export const TARGET_NOT_VALID = 'Target price not valid';
 export const SOMETHING_WRONG = 'Something went wrong';
 export const PLEASE_TRY_AGAIN = 'Please try again';
