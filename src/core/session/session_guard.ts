@@ -67,12 +67,20 @@ export function sessionSignals(): Observable<SessionSignal> {
  * change is told once.
  */
 export function checkOutgoingSession(stored: string | null): void {
-  if (held === undefined || stored === held) return;
+  if (!noteStoredSession(stored)) throw new SessionChangedError();
+}
+
+/**
+ * True when `stored` is the held session (or none is held); otherwise the change is told, once.
+ * Read before anything goes or shows with the stored session: a request, a page of the web layer.
+ */
+export function noteStoredSession(stored: string | null): boolean {
+  if (held === undefined || stored === held) return true;
   if (!changeTold) {
     changeTold = true;
     signals.next({ kind: 'changed' });
   }
-  throw new SessionChangedError();
+  return false;
 }
 
 /** After an answer: a refusal of a request that carried the held session is told. */

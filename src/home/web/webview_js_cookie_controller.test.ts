@@ -472,3 +472,24 @@ it('copies page text to the clipboard', async () => {
   h.controller.onChannelMessage(WebContainerChannel.copyToClipboard, 'NIFTY 22450 CE', WEB);
   expect(h.clipboard).toHaveBeenCalledWith('NIFTY 22450 CE');
 });
+
+describe('a session replaced by another page of the browser', () => {
+  it('neither writes the cookies, nor loads or moves a page, once the stored session is not the held one', async () => {
+    const stored = { held: true };
+    const asked = vi.fn(async () => stored.held);
+    const h = await setUp({ url: HOME_FIRST, followUrlChanges: true, stackIndex: 1, onBack: vi.fn() }, { sessionIsHeld: asked });
+    h.page.loadDocument(HOME_FIRST);
+    await settle();
+    stored.held = false;
+    const writes = vi.spyOn(h.host, 'setCookies');
+    await h.controller.didUpdateSettings({ ...h.controller.settings, url: `${WEB}/stocks-watchlist` });
+    await h.controller.didUpdateSettings({ ...h.controller.settings, url: `${WEB}/option-chain?utm_source=push` });
+    await h.controller.setCookieForWebView();
+    h.page.loadDocument(`${WEB}/home`);
+    await settle();
+    expect(h.page.loadRequests).toEqual([HOME_FIRST]);
+    expect(h.page.scripts.filter((s) => s.script.includes('navigateTo'))).toEqual([]);
+    expect(writes).not.toHaveBeenCalled();
+    expect(asked.mock.calls.length).toBeGreaterThan(3);
+  });
+});

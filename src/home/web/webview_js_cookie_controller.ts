@@ -111,6 +111,7 @@ export class WebviewJsCookieController {
 
   /** The three sign-in cookies, in one write, for the maker's web domain. */
   public async setCookieForWebView(): Promise<void> {
+    if (!(await this._sessionIsHeld())) return;
     const now = this._deps.now?.() ?? new Date();
     const expires = new Date(now.getTime() + COOKIE_LIFETIME_MS);
     const domain = this._deps.settings.cookieDomain;
@@ -237,6 +238,8 @@ export class WebviewJsCookieController {
   }
 
   private _onPageStarted(url: string): void {
+    // a page that reloads itself reads the browser's cookies, which another page may have made another account's
+    if (this._deps.settings.hosts.isMakerUrl(url)) void this._sessionIsHeld();
     if (this._deps.platform === 'ios') this._after(IOS_DEVICE_ID_DELAY_MS, () => this._setUuidToLocalStorage(url));
     else void this._setUuidToLocalStorage(url);
     if (this._settings.followUrlChanges && youtubeRegex.test(url)) void this._openVideo(url);
@@ -279,6 +282,7 @@ export class WebviewJsCookieController {
   }
 
   private async _lazyLoadUrl(url: string): Promise<void> {
+    if (!(await this._sessionIsHeld())) return;
     const current = (await this._page?.currentUrl()) ?? '';
     // a move inside a page that a full load is replacing would be lost with that page
     if (!this._fullLoadPending && this._deps.settings.hosts.isMakerUrl(current)) {
@@ -303,6 +307,16 @@ export class WebviewJsCookieController {
   }
   // ---- helpers
 
+  private async _sessionIsHeld(): Promise<boolean> {
+    try {
+      return (await this._deps.sessionIsHeld?.()) ?? true;
+    } catch (e) {
+      // an unreadable store says nothing about which session it holds
+      WebviewJsCookieController._log.info(failedWith('reading the stored session', e));
+      return true;
+    }
+  }
+
   private _popViewToIndexRoot(): void {
     const onBack = this._settings.onBack;
     if (onBack) onBack();
@@ -318,6 +332,7 @@ export class WebviewJsCookieController {
   }
 
   private async _load(url: string): Promise<void> {
+    if (!this._page || this._disposed || !(await this._sessionIsHeld())) return;
     const page = this._page;
     if (!page || this._disposed) return;
     this._fullLoadPending = true;
