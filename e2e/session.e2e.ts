@@ -28,7 +28,7 @@ test('a session ended on the server takes the app to the sign-in page, which say
   await expect(page.getByText('Unable to establish connection. Will retry shortly.')).toHaveCount(0);
 });
 
-test('a link signing another account in asks first; the tab that still shows the first account sends nothing with the new session and starts again as it', async ({ context, page, request }) => {
+test('a link signing another account in asks first; the tab that still shows the first account starts again as it at once, with no tap', async ({ context, page, request }) => {
   await signIn(page);
   await expectSignedInAs(page, 'Asha Raman', 'ZERODHA ZK4821');
 
@@ -41,9 +41,34 @@ test('a link signing another account in asks first; the tab that still shows the
   await question.getByRole('button', { name: 'Yes' }).click();
   await expectSignedInAs(other, 'Vikram Shah', 'UPSTOX UP7713');
 
-  // the first tab still names Asha: its next read does not go out as Vikram, the app starts again as him
-  const reloaded = page.waitForEvent('load');
-  await tab(page, 'Positions').click();
-  await reloaded;
+  // the first tab named Asha: told of the new session by the other tab, it starts again as Vikram untouched
   await expectSignedInAs(page, 'Vikram Shah', 'UPSTOX UP7713');
+});
+
+test('a late refusal of the session another tab replaced ends nothing: no logout goes with the new session, which stays signed in', async ({ context, page, request }) => {
+  await signIn(page);
+  const first = await storedSecret(page, 'accessToken');
+  // the first tab's start asks after its session, and the answer is held while the other tab replaces it
+  await request.post('/__local/delay', { data: { method: 'GET', path: '/api/v1/users/me', ms: 6_000, times: 1 } });
+  const since = (await requestsSince(request, 0)).at(-1)?.seq ?? 0;
+  await page.reload();
+  await expect.poll(async () => (await requestsSince(request, since)).some((r) => r.path === '/v1/users/me')).toBe(true);
+
+  const { token } = (await (await request.post('/__local/account/redirect-token', { data: { userId: 'UP7713', broker: 'UPSTOX' } })).json()) as { token: string };
+  const inner = `${new URL(page.url()).origin}/api/v1/redirect_token?request_token=${token}`;
+  const other = await context.newPage();
+  await other.goto(`/?applink=${encodeURIComponent(`https://korvane.test/open?link=${encodeURIComponent(inner)}`)}`);
+  await other.getByTestId('account-switch-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expectSignedInAs(other, 'Vikram Shah', 'UPSTOX UP7713');
+  const second = await storedSecret(other, 'accessToken');
+  expect(second).not.toBe(first);
+
+  // the held answer (401: the first session was ended by the switch) comes back to the first tab
+  await page.waitForTimeout(7_000);
+  const logouts = (await requestsSince(request, since)).filter((r) => r.method === 'DELETE' && r.path === '/v1/logout');
+  expect(logouts.map((r) => r.cookies['access_token'])).not.toContain(second);
+  expect(await storedSecret(other, 'accessToken')).toBe(second);
+  expect((await request.get('/api/v1/users/me', { headers: { cookie: `access_token=${second}` } })).status()).toBe(200);
+  await tab(other, 'Positions').click();
+  await expect(other.getByTestId('login-options-page')).toHaveCount(0);
 });

@@ -32,7 +32,7 @@ export class SessionWatch {
   /** Follows the client's signals until the returned stop. */
   public start(): () => void {
     const subscription = sessionSignals().subscribe((signal) => this._on(signal));
-    const stopNotices = onSessionStoredElsewhere(() => void this._isStoredHeld());
+    const stopNotices = onSessionStoredElsewhere(() => void this._storedElsewhere());
     return () => {
       subscription.unsubscribe();
       stopNotices();
@@ -66,6 +66,19 @@ export class SessionWatch {
   private async _end(token: string, path: string, status?: number): Promise<void> {
     if (heldSession() !== token || !(await this._isStoredHeld()) || heldSession() !== token) return;
     await this._host.endRefusedSession(REFUSED_EVENT, status === undefined ? { path } : { path, status }, token);
+  }
+
+  /**
+   * Another page stored or deleted the session: a page showing one that is no longer stored starts
+   * again, and so does one showing none once one is stored, so every page names the same account.
+   */
+  private async _storedElsewhere(): Promise<void> {
+    if (heldSession() !== undefined) {
+      await this._isStoredHeld();
+      return;
+    }
+    const stored = await this._host.readStoredToken().catch(() => null);
+    if (stored !== null && stored !== '' && heldSession() === undefined) this._host.restartApp();
   }
 
   /** False, with the change told, when the stored session is no longer the held one. */
