@@ -1,6 +1,6 @@
 import { startTimer } from '../../core/errors/timers';
 import { SharedReads } from '../../core/http/shared_reads';
-import { heldSession, noteStoredSession, sessionSignals, type SessionSignal } from '../../core/session/session_guard';
+import { heldSession, noteStoredSession, sessionSignals, setSessionConfirmation, type SessionSignal } from '../../core/session/session_guard';
 import { onSessionStoredElsewhere } from '../../core/session/stored_session';
 import type { AccountService } from '../service/account_service';
 
@@ -33,9 +33,12 @@ export class SessionWatch {
   public start(): () => void {
     const subscription = sessionSignals().subscribe((signal) => this._on(signal));
     const stopNotices = onSessionStoredElsewhere(() => void this._storedElsewhere());
+    const confirm = async (token: string): Promise<boolean> => !(await this._isGone(token));
+    setSessionConfirmation(confirm);
     return () => {
       subscription.unsubscribe();
       stopNotices();
+      setSessionConfirmation(undefined);
     };
   }
 
