@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { requestsSince, signIn, storedSecret, tab } from './support';
+import { requestsSince, signIn, startLinkAddress, storedSecret, tab } from './support';
 
 /** The Home tab's profile tile names the user on screen: the name, then the broker and its user id. */
 async function expectSignedInAs(page: Page, name: string, brokerAndId: string): Promise<void> {
@@ -35,7 +35,7 @@ test('a link signing another account in asks first; the tab that still shows the
   const { token } = (await (await request.post('/__local/account/redirect-token', { data: { userId: 'UP7713', broker: 'UPSTOX' } })).json()) as { token: string };
   const inner = `${new URL(page.url()).origin}/api/v1/redirect_token?request_token=${token}`;
   const other = await context.newPage();
-  await other.goto(`/?applink=${encodeURIComponent(`https://korvane.test/open?link=${encodeURIComponent(inner)}`)}`);
+  await other.goto(await startLinkAddress(request, `https://korvane.test/open?link=${encodeURIComponent(inner)}`));
   const question = other.getByTestId('account-switch-dialog');
   await expect(question).toHaveText(/You are signed in as Asha Raman \(ZERODHA ZK4821\)\. Sign in as Vikram Shah \(UPSTOX UP7713\) instead\?/);
   await question.getByRole('button', { name: 'Yes' }).click();
@@ -57,7 +57,7 @@ test('a late refusal of the session another tab replaced ends nothing: no logout
   const { token } = (await (await request.post('/__local/account/redirect-token', { data: { userId: 'UP7713', broker: 'UPSTOX' } })).json()) as { token: string };
   const inner = `${new URL(page.url()).origin}/api/v1/redirect_token?request_token=${token}`;
   const other = await context.newPage();
-  await other.goto(`/?applink=${encodeURIComponent(`https://korvane.test/open?link=${encodeURIComponent(inner)}`)}`);
+  await other.goto(await startLinkAddress(request, `https://korvane.test/open?link=${encodeURIComponent(inner)}`));
   await other.getByTestId('account-switch-dialog').getByRole('button', { name: 'Yes' }).click();
   await expectSignedInAs(other, 'Vikram Shah', 'UPSTOX UP7713');
   const second = await storedSecret(other, 'accessToken');
@@ -71,4 +71,26 @@ test('a late refusal of the session another tab replaced ends nothing: no logout
   expect((await request.get('/api/v1/users/me', { headers: { cookie: `access_token=${second}` } })).status()).toBe(200);
   await tab(other, 'Positions').click();
   await expect(other.getByTestId('login-options-page')).toHaveCount(0);
+});
+
+test('a start link from the address counts only with the local back end\'s nonce, once, and leaves the address when read', async ({ page, request, baseURL }) => {
+  const { token } = (await (await request.post('/__local/account/redirect-token', { data: { userId: 'UP7713', broker: 'UPSTOX' } })).json()) as { token: string };
+  const link = `https://korvane.test/open?link=${encodeURIComponent(`${new URL(baseURL ?? '').origin}/api/v1/redirect_token?request_token=${token}`)}`;
+  // any site can make this address: a signed-out browser is not signed in by it
+  await page.goto(`/?applink=${encodeURIComponent(link)}`);
+  await expect(page.getByTestId('login-options-page')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+  expect((await requestsSince(request, 0)).filter((r) => r.path === '/v1/redirect_token')).toEqual([]);
+
+  // with the nonce it signs in, and a reload of the address it came with delivers nothing again
+  const address = await startLinkAddress(request, link);
+  await page.goto(address);
+  await expectSignedInAs(page, 'Vikram Shah', 'UPSTOX UP7713');
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+  const exchanges = async () => (await requestsSince(request, 0)).filter((r) => r.path === '/v1/redirect_token').length;
+  expect(await exchanges()).toBe(1);
+  await page.goto(address);
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+  expect(await exchanges()).toBe(1);
 });
