@@ -79,6 +79,11 @@ export function sessionEpoch(): number {
   return epoch;
 }
 
+/** The stored session was found to be another than the held one, and the change told: the page is starting again. */
+export function sessionChangeTold(): boolean {
+  return changeTold;
+}
+
 export function sessionSignals(): Observable<SessionSignal> {
   return signals.asObservable();
 }
