@@ -18,6 +18,13 @@ test('a session ended on the server takes the app to the sign-in page, which say
   await expect.poll(async () => (await requestsSince(request, 0)).some((r) => r.path.startsWith('/v1/user_trade_groups_v2'))).toBe(true);
   const token = await storedSecret(page, 'accessToken');
   expect(token).toBeTruthy();
+  // nothing may blame the connection while the session is being confirmed, not even for a frame
+  await page.evaluate(() => {
+    const seen = window as unknown as { sawConnectionText?: boolean };
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('Unable to establish connection')) seen.sawConnectionText = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   // signed out elsewhere: the back end forgets the session
   expect((await request.delete('/api/v1/logout', { headers: { cookie: `access_token=${token}` } })).ok()).toBe(true);
 
@@ -26,6 +33,7 @@ test('a session ended on the server takes the app to the sign-in page, which say
   await expect(page.getByTestId('login-options-page')).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Your session has expired. Please sign in again.' })).toBeVisible();
   await expect(page.getByText('Unable to establish connection. Will retry shortly.')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { sawConnectionText?: boolean }).sawConnectionText ?? false)).toBe(false);
 });
 
 test('a link signing another account in asks first; the tab that still shows the first account starts again as it at once, with no tap', async ({ context, page, request }) => {
