@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { requestsSince, signIn, startLinkAddress, storedSecret, tab } from './support';
+import { lastSeq, requestsSince, signIn, startLinkAddress, storedSecret, tab } from './support';
 
 /** The Home tab's profile tile names the user on screen: the name, then the broker and its user id. */
 async function expectSignedInAs(page: Page, name: string, brokerAndId: string): Promise<void> {
@@ -101,4 +101,19 @@ test('a start link from the address counts only with the local back end\'s nonce
   await expect(page.getByTestId('dashboard')).toBeVisible();
   await expect.poll(() => new URL(page.url()).search).toBe('');
   expect(await exchanges()).toBe(1);
+});
+
+test('a positions read refused (403) while users/me confirms the session shows the banner over the kept book, and the session stays', async ({ page, request }) => {
+  const RAW = '/v1/compute/1/broker_data/user_positions_v2';
+  await request.put('/__local/remote-config', { data: { positionsPollDuration: 2, computePositionsPollDuration: 1 } });
+  const since = await lastSeq(request);
+  await signIn(page);
+  await tab(page, 'Positions').click();
+  await expect(page.getByTestId('position-card-NIFTY')).toBeVisible();
+  // the page's own poll is running once three reads are in (its first load, the dashboard's, the poll)
+  await expect.poll(async () => (await requestsSince(request, since)).filter((r) => r.path === RAW).length).toBeGreaterThanOrEqual(3);
+  await request.post('/__local/respond', { data: { method: 'GET', path: RAW, status: 403, body: { message: 'Forbidden' }, times: 30 } });
+  await expect(page.getByTestId('positions-failure-banner')).toBeVisible();
+  await expect(page.getByTestId('login-options-page')).toHaveCount(0);
+  await expect(page.getByTestId('position-card-NIFTY')).toBeVisible();
 });
