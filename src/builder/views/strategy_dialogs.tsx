@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { useBrandColors } from '../../ui/theme';
+import { clearBidiControls } from '../../ui/format/typed_text';
 
 const NAME_ROUTE = '/NameStrategyModal';
 const DELETE_ROUTE = '/DeleteConfirmation';
@@ -14,6 +15,11 @@ export function filterStrategyName(text: string): string {
       return /^[a-zA-Z0-9 ]$/.test(ch) || (cp >= 0x0900 && cp <= 0x097f);
     })
     .join('');
+}
+
+/** The name as it is saved: typed text's one reading (the filter already keeps out every control). */
+export function keptStrategyName(text: string): string {
+  return clearBidiControls(text).trim();
 }
 
 /** The message under the field, or null when the name will do. */
@@ -46,7 +52,7 @@ export function NameStrategyModal(props: NameStrategyModalProps): ReactNode {
     setError(e);
     if (e !== null) return;
     void navigatorKey.pop();
-    props.onDone(name);
+    props.onDone(keptStrategyName(name));
   };
   return (
     <div data-testid="name-strategy-modal" style={{ width: 'min(340px, calc(100vw - 32px))', background: c.pageBackground, color: c.primaryText, borderRadius: 10, padding: '8px 16px 16px', boxSizing: 'border-box' }}>

@@ -142,13 +142,13 @@ export class ApiBaseHelper {
     return this._returnResponse<T>(response);
   }
 
-  /** The body is written, with its content type, even when empty. */
-  public async delete<T = unknown>(url: string, body = ''): Promise<T> {
+  /** The body is written, with its content type, even when empty. A non-empty `token` is sent instead of the stored one. */
+  public async delete<T = unknown>(url: string, body = '', token = ''): Promise<T> {
     let response: HttpResponse;
     try {
-      const token = await this._storedToken();
+      const sessionToken = token !== '' ? token : await this._storedToken();
       const address = parseAddress(url);
-      response = await this._send('DELETE', address, this._standardCookies(token), [...(await this._standardHeaders()), CONTENT_TYPE], body);
+      response = await this._send('DELETE', address, this._standardCookies(sessionToken), [...(await this._standardHeaders()), CONTENT_TYPE], body);
     } catch (e) {
       throw mapBeforeAnswer(e) ?? e;
     }

@@ -6,7 +6,7 @@ import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import { CreatePortfolio, CreateStrategy, DeletePortfolio, DeleteStrategy, RenamePortfolio, RenameStrategy } from '../../bloc/virtual_trade_event';
 import type { Group } from '../../models/portfolio_detail_model';
 import type { Portfolio } from '../../models/portfolio_model';
-import { MAX_NAME_LENGTH, deleteMessage, nameRefused, nameTaken } from '../vt_rules';
+import { MAX_NAME_LENGTH, deleteMessage, nameRefused, nameTaken, readName } from '../vt_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { VtIcon } from './vt_icons';
 import { SheetButtons, showVtSheet } from './vt_sheet';
@@ -40,7 +40,7 @@ export interface CreateRenameProps {
   readonly strategy?: Group;
 }
 
-/** Creates or renames a portfolio or a strategy; the name is sent exactly as typed. */
+/** Creates or renames a portfolio or a strategy; the name is sent as kept (`readName`). */
 export function CreateRenamePortfolioModal(props: CreateRenameProps): ReactNode {
   const close = useCloseOwnRoute();
   const isStrategy = props.isStrategy === true;
@@ -52,10 +52,14 @@ export function CreateRenamePortfolioModal(props: CreateRenameProps): ReactNode 
   const check = { names: isStrategy ? b.getAllStrategiesName() : b.getAllPortfolioName(), current };
   const taken = nameTaken(text, check);
   const disabled = nameRefused(text, check);
+  // a name an older build kept longer shows whole, to be shortened
+  const bound = Math.max(MAX_NAME_LENGTH, current?.length ?? 0);
   const submit = (): void => {
-    if (text === '' || disabled) return;
-    if (isStrategy) b.add(props.isRename && props.strategy ? new RenameStrategy(text, props.strategy.id) : new CreateStrategy(text));
-    else b.add(props.isRename && props.portfolio ? new RenamePortfolio(text, props.portfolio.id) : new CreatePortfolio(text));
+    const read = readName(text, current);
+    if (!read.ok || disabled) return;
+    const name = read.value;
+    if (isStrategy) b.add(props.isRename && props.strategy ? new RenameStrategy(name, props.strategy.id) : new CreateStrategy(name));
+    else b.add(props.isRename && props.portfolio ? new RenamePortfolio(name, props.portfolio.id) : new CreatePortfolio(name));
     close();
   };
   return (
@@ -65,8 +69,8 @@ export function CreateRenamePortfolioModal(props: CreateRenameProps): ReactNode 
       <input
         data-testid="vt-name-field"
         value={text}
-        maxLength={MAX_NAME_LENGTH}
-        onChange={(e) => setText(e.target.value.slice(0, MAX_NAME_LENGTH))}
+        maxLength={bound}
+        onChange={(e) => setText(e.target.value.slice(0, bound))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         autoFocus
