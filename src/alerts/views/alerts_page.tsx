@@ -330,15 +330,18 @@ export function AlertsPage(props: { readonly onBackPressed?: () => void; readonl
       ) : (
         <AlertsList bloc={bloc} onOpen={onOpen} />
       )}
-      <button
-        type="button"
-        aria-label="Add alert"
-        data-testid="alerts-add"
-        onClick={onAdd}
-        style={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 28, border: 'none', background: colors.blue500primary, color: colors.pageBackground, fontSize: 30, lineHeight: '56px', boxShadow: '0 3px 6px rgba(0,0,0,0.3)', cursor: 'pointer' }}
-      >
-        +
-      </button>
+      {/* in a band of its own under the list: floating over the cards it covered the target of the one beneath it */}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 16px 16px', marginTop: 'auto' }}>
+        <button
+          type="button"
+          aria-label="Add alert"
+          data-testid="alerts-add"
+          onClick={onAdd}
+          style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: colors.blue500primary, color: colors.pageBackground, fontSize: 30, lineHeight: '56px', boxShadow: '0 3px 6px rgba(0,0,0,0.3)', cursor: 'pointer' }}
+        >
+          +
+        </button>
+      </div>
     </div>
   );
 }
