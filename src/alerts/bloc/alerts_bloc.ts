@@ -134,6 +134,12 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
     }
   }
 
+  /** Loads the list afresh after a failure: an answer the opening shared is not taken again. */
+  public retryAlerts(): Promise<void> {
+    this.alertsService.dropHeldReads();
+    return this.getAlerts();
+  }
+
   public filterAlerts(): void {
     this.filteredAlerts = filterAlertList(this.allAlerts, this.showActiveOnly, this.searchText);
     this._alerts$.next(ok(this.filteredAlerts));

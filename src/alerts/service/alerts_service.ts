@@ -110,6 +110,11 @@ export class AlertsService {
     return alerts;
   }
 
+  /** Forgets the list read held from the page's opening, so the next ask reads what the server holds now (a retry). */
+  public dropHeldReads(): void {
+    alertsEarlyReads.clear();
+  }
+
   public async getTickers(tradingSymbols: readonly (string | null)[]): Promise<QuotesInstrument[]> {
     const url = `${appUrls.computeBaseUrl}/v1/compute/cache/quotes_v2`;
     const body = JSON.stringify({ trading_symbols: tradingSymbols });

@@ -138,7 +138,7 @@ function AlertsList(props: { readonly bloc: AlertsBloc; readonly onOpen: (alert:
       <UnreadableAlerts
         onRetry={() => {
           setRetried(latest);
-          void props.bloc.getAlerts();
+          void props.bloc.retryAlerts();
         }}
       />
     );
