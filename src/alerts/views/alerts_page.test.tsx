@@ -63,6 +63,10 @@ describe('the alerts list', () => {
     expect((await screen.findAllByTestId('card')).map((c) => c.textContent)).toEqual(['Alert 3', 'Alert 1']);
     expect(screen.getByTestId('alerts-left-out')).toHaveTextContent('2 alerts could not be read and are not shown');
     expect(leftOutText(1)).toBe('1 alert could not be read and is not shown');
+    // a search that leaves none of the readable ones still says the others were left out
+    bloc.searchAlerts('no such alert');
+    expect(await screen.findByTestId('alerts-empty')).toBeInTheDocument();
+    expect(screen.getByTestId('alerts-left-out')).toHaveTextContent('2 alerts could not be read and are not shown');
     bloc.close();
   });
 

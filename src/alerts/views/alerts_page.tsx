@@ -150,16 +150,27 @@ function AlertsList(props: { readonly bloc: AlertsBloc; readonly onOpen: (alert:
       </div>
     );
   }
-  if (latest.value.length === 0) return <EmptyAlerts />;
-  const quotes = props.bloc.alertQuotes;
   const leftOut = props.bloc.leftOutCount;
+  const leftOutLine = leftOut > 0 && (
+    <div data-testid="alerts-left-out" role="status" style={{ padding: '8px 16px', fontSize: 12, color: colors.subText, borderBottom: `1px solid ${colors.outlineTable}` }}>
+      {leftOutText(leftOut)}
+    </div>
+  );
+  if (latest.value.length === 0) {
+    // records left out are still the trader's: the line stays over the empty state the filters leave
+    return leftOutLine ? (
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {leftOutLine}
+        <EmptyAlerts />
+      </div>
+    ) : (
+      <EmptyAlerts />
+    );
+  }
+  const quotes = props.bloc.alertQuotes;
   return (
     <div ref={list} data-testid="alerts-list" onScroll={hideKeyboard} onFocus={focus.onFocus} onBlur={focus.onBlur} style={{ flex: 1, overflowY: 'auto' }}>
-      {leftOut > 0 && (
-        <div data-testid="alerts-left-out" role="status" style={{ padding: '8px 16px', fontSize: 12, color: colors.subText, borderBottom: `1px solid ${colors.outlineTable}` }}>
-          {leftOutText(leftOut)}
-        </div>
-      )}
+      {leftOutLine}
       {latest.value.map((a) => (
         <div key={String(a.id)} style={{ borderBottom: `1px solid ${colors.outlineTable}` }}>
           {/* one card that cannot be drawn says so in its row; the others and the page stay */}
