@@ -172,6 +172,26 @@ test.describe('alerts', () => {
     expect((await requestsSince(request, since)).filter(retrieve)).toHaveLength(1);
   });
 
+  test('a reply none of whose records can be read (every number as text) is told as a failure with Retry, never as an empty book', async ({ page, request }) => {
+    await request.put('/__local/remote-config', { headers: json, data: { alertsPollingDuration: 3600 } });
+    await signIn(page);
+    // a first visit plays the swipe hint; the next ones show the list at once
+    await openAlerts(page);
+    await expect(card(page, 'NIFTY breakout')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const asText = (id: number) => ({ id: String(id), target_value: '24500', status: 'ACTIVE', updated_at: '2026-12-31T04:00:00Z', resource_groups: { id: String(id + 100), name: `Alert ${id}` } });
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: '/portal/user/alerts/retrieve', status: 200, body: { success: true, data: [asText(1), asText(2)] }, times: 1 } });
+    await openAlerts(page);
+    const failed = page.getByTestId('alerts-failed');
+    await expect(failed).toContainText('Your alerts could not be read');
+    await expect(page.getByTestId('alerts-empty')).toHaveCount(0);
+    await expect(page.getByTestId('alerts-loading')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(card(page, 'NIFTY breakout')).toBeVisible();
+    await expect(page.getByTestId('alerts-left-out')).toHaveCount(0);
+  });
+
   test('an alert the engine triggers arrives as a push whose tap shows its card tagged "Hit"', async ({ page, request }) => {
     await installNotificationTray(page);
     await request.post('/__local/alerts/engine', { headers: json, data: { action: 'pause' } });

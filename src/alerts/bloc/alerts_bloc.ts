@@ -9,7 +9,7 @@ import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import type { QuotesInstrument } from '../../virtual_trade';
 import { AlertOn, type Alert } from '../models/alert';
 import { alertsEarlyReads } from '../service/alerts_first_reads';
-import { AlertsService, type AlertsHttp } from '../service/alerts_service';
+import { AlertsService, AlertsUnreadableError, alertsLeftOut, type AlertsHttp } from '../service/alerts_service';
 import { AlertFormSelection, type AlertFormHost } from './alert_form_selection';
 import { AlertSaving, type AlertSavingHost } from './alert_saving';
 import { cutOffOf, filterAlertList } from './alerts_rules';
@@ -51,6 +51,8 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
   public searchText: string | null = null;
   public underlyings: readonly Underlying[] = [];
   public alertQuotes: readonly QuotesInstrument[] = [];
+  /** Records of the last list loaded that could not be read or shown, and were left out of it. */
+  public leftOutCount = 0;
 
   private readonly _alerts$ = new ReplaySubject<Result<readonly Alert[]>>(1);
   private readonly _toast: (text: string) => void;
@@ -101,6 +103,7 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
       if (seq !== this._loadSeq) return;
       const quotes = await this.alertsService.getTickers(list.map((a) => a.tradingsymbol));
       if (seq !== this._loadSeq) return;
+      let skipped = alertsLeftOut(list);
       const live: Alert[] = [];
       const other: Alert[] = [];
       const expired: Alert[] = [];
@@ -112,13 +115,16 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
         } catch (e) {
           // one record the list cannot show is left out, never the list with it
           AlertsBloc._log.info(failedWith('getAlerts', e));
+          skipped++;
           continue;
         }
         if (isExpired) expired.push(a);
         else if (a.status === 'ACTIVE') live.push(a);
         else other.push(a);
       }
+      if (skipped > 0 && live.length + other.length + expired.length === 0) throw new AlertsUnreadableError(skipped);
       this.alertQuotes = quotes;
+      this.leftOutCount = skipped;
       this.allAlerts = [...live.sort(byUpdatedDesc), ...other.sort(byUpdatedDesc), ...expired.sort(byUpdatedDesc)];
       this.filterAlerts();
     } catch (e) {
@@ -126,6 +132,12 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
       AlertsBloc._log.info(failedWith('getAlerts', e));
       this._alerts$.next(err(e));
     }
+  }
+
+  /** Loads the list afresh after a failure: an answer the opening shared is not taken again. */
+  public retryAlerts(): Promise<void> {
+    this.alertsService.dropHeldReads();
+    return this.getAlerts();
   }
 
   public filterAlerts(): void {

@@ -23,6 +23,21 @@ export class AlertsServiceException extends Error {
   }
 }
 
+/** A list reply that held records, none of which this app could read: told as a failure, never as an empty book. */
+export class AlertsUnreadableError extends Error {
+  public constructor(public readonly records: number) {
+    super(`none of the ${records} alert records could be read`);
+    this.name = 'AlertsUnreadableError';
+  }
+}
+
+/** How many records of a loaded list's reply were left out as unreadable (kept beside the list it came with). */
+const leftOut = new WeakMap<readonly Alert[], number>();
+
+export function alertsLeftOut(list: readonly Alert[]): number {
+  return leftOut.get(list) ?? 0;
+}
+
 export interface TokenAndPrice {
   readonly token: number;
   readonly lastPrice: unknown;
@@ -91,7 +106,14 @@ export class AlertsService {
         AlertsService._log.info(`getAlerts: record ${i} left out: ${errorText(e)}`);
       }
     }
+    if (data.length > 0 && alerts.length === 0) throw new AlertsUnreadableError(data.length);
+    if (alerts.length < data.length) leftOut.set(alerts, data.length - alerts.length);
     return alerts;
+  }
+
+  /** Forgets the list read held from the page's opening, so the next ask reads what the server holds now (a retry). */
+  public dropHeldReads(): void {
+    alertsEarlyReads.clear();
   }
 
   public async getTickers(tradingSymbols: readonly (string | null)[]): Promise<QuotesInstrument[]> {

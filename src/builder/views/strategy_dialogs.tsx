@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { useBrandColors } from '../../ui/theme';
 import { clearBidiControls } from '../../ui/format/typed_text';
+import { useSelectedOnOpen } from '../../ui/hooks/use_selected_on_open';
 
 const NAME_ROUTE = '/NameStrategyModal';
 const DELETE_ROUTE = '/DeleteConfirmation';
@@ -47,6 +48,7 @@ export function NameStrategyModal(props: NameStrategyModalProps): ReactNode {
   const c = useBrandColors();
   const [name, setName] = useState(props.defaultName ?? 'New strategy');
   const [error, setError] = useState<string | null>(null);
+  const selectOnOpen = useSelectedOnOpen();
   const submit = (): void => {
     const e = strategyNameError(name);
     setError(e);
@@ -76,6 +78,7 @@ export function NameStrategyModal(props: NameStrategyModalProps): ReactNode {
             aria-label="Strategy name"
             value={name}
             autoFocus
+            onFocus={selectOnOpen}
             onChange={(e) => setName(filterStrategyName(e.target.value))}
             style={{ width: '100%', boxSizing: 'border-box', height: 44, padding: '0 12px', fontSize: 14, borderRadius: 4, border: `1px solid ${error ? c.redText : c.blue500primary}`, background: 'transparent', color: c.primaryText, outline: 'none' }}
           />

@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../../core/locator/locator';
 import { useCloseOwnRoute } from '../../../ui/webview/route_close';
+import { useSelectedOnOpen } from '../../../ui/hooks/use_selected_on_open';
 import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import { CreatePortfolio, CreateStrategy, DeletePortfolio, DeleteStrategy, RenamePortfolio, RenameStrategy } from '../../bloc/virtual_trade_event';
 import type { Group } from '../../models/portfolio_detail_model';
@@ -48,6 +49,7 @@ export function CreateRenamePortfolioModal(props: CreateRenameProps): ReactNode 
   const current = props.isRename ? (isStrategy ? props.strategy?.name : props.portfolio?.name) : undefined;
   const [text, setText] = useState(current ?? '');
   const [focused, setFocused] = useState(false);
+  const selectOnOpen = useSelectedOnOpen();
   const b = bloc();
   const check = { names: isStrategy ? b.getAllStrategiesName() : b.getAllPortfolioName(), current };
   const taken = nameTaken(text, check);
@@ -71,7 +73,10 @@ export function CreateRenamePortfolioModal(props: CreateRenameProps): ReactNode 
         value={text}
         maxLength={bound}
         onChange={(e) => setText(e.target.value.slice(0, bound))}
-        onFocus={() => setFocused(true)}
+        onFocus={(e) => {
+          setFocused(true);
+          selectOnOpen(e);
+        }}
         onBlur={() => setFocused(false)}
         autoFocus
         style={{ width: '100%', boxSizing: 'border-box', height: 44, padding: '0 12px', borderRadius: 8, fontSize: 14, color: vtLight.primaryText, border: `1px solid ${focused ? vtLight.vtPrimary : vtLight.outlineGrey}`, outline: 'none' }}
