@@ -484,7 +484,7 @@ test.describe('the alert form', () => {
     const since = await lastSeq(request);
     for (const [name, typed, said] of [
       ['NIFTY breakout', '1', 'Condition already met. Please change your target price'],
-      ['NIFTY strangle stop', '9,99,999', 'Condition already met. Please change your P&L target'],
+      ['NIFTY strangle stop', '999999', 'Condition already met. Please change your P&L target'],
     ] as const) {
       await card(page, name).getByTestId('alert-name').click();
       await expect(field).not.toHaveValue('');
