@@ -495,6 +495,33 @@ test.describe('the alert form', () => {
     await expect(card(page, 'NIFTY strangle stop').getByTestId('alert-target')).toHaveText('Below -999999');
   });
 
+  test('a target the market already meets is refused at the field in the form\'s words, the text kept and nothing sent', async ({ page, request }) => {
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
+    const form = page.getByTestId('alert-form-page');
+    const field = form.getByTestId('alert-target-input');
+    const since = await lastSeq(request);
+    for (const [name, typed, said] of [
+      ['NIFTY breakout', '1', 'Condition already met. Please change your target price'],
+      ['NIFTY strangle stop', '999999', 'Condition already met. Please change your P&L target'],
+    ] as const) {
+      await card(page, name).getByTestId('alert-name').click();
+      await expect(field).not.toHaveValue('');
+      await field.fill(typed);
+      await page.getByRole('button', { name: 'Update' }).click();
+      await expect(form.getByRole('alert')).toHaveText(said);
+      await expect(field).toHaveAccessibleDescription(said);
+      await expect(field).toHaveValue(typed);
+      await expect(page.getByTestId('text-toast')).toHaveCount(0);
+      await field.fill(typed + '0');
+      await expect(form.getByRole('alert')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(form).toHaveCount(0);
+    }
+    expect((await requestsSince(request, since)).filter((r) => r.path.startsWith('/user/alerts/') && r.path.endsWith('update'))).toEqual([]);
+  });
+
   test("the list is asked while the page's code is still on its way, and its opening asks share one request", async ({ page, request }) => {
     // no poll of its own comes while the test counts
     await request.put('/__local/remote-config', { headers: json, data: { alertsPollingDuration: 3600 } });

@@ -11,7 +11,7 @@ import { AlertOn, type Alert } from '../models/alert';
 import { alertsEarlyReads } from '../service/alerts_first_reads';
 import { AlertsService, AlertsUnreadableError, alertsLeftOut, type AlertsHttp } from '../service/alerts_service';
 import { AlertFormSelection, type AlertFormHost } from './alert_form_selection';
-import { AlertSaving, type AlertSavingHost } from './alert_saving';
+import { AlertSaving, type AlertSavingHost, type TargetRefused } from './alert_saving';
 import { cutOffOf, filterAlertList } from './alerts_rules';
 
 export { AlertsFormError, conditionMet, CONDITION_MET, CONDITION_MET_PNL, defaultTargetText, filterAlertList, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
@@ -290,14 +290,14 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
   public get pnlQuotes(): readonly QuotesInstrument[] { return this.saving.pnlQuotes; }
   public set pnlQuotes(v: readonly QuotesInstrument[]) { this.saving.pnlQuotes = v; }
   /** Creates a price alert from the form's selection; refusals and failures are told by toast. */
-  public saveAlert(targetValue: number, description: string | null, name: string): Promise<boolean> { return this.saving.saveAlert(targetValue, description, name); }
+  public saveAlert(targetValue: number, description: string | null, name: string, targetRefused?: TargetRefused): Promise<boolean> { return this.saving.saveAlert(targetValue, description, name, targetRefused); }
   public addLTPAlert(alertOn: AlertOn, description: string | null, name: string, date: Date, targetValue: number, underlying: Underlying | null, options: { instrument?: Derivative | null; isEquity?: boolean } = {}): Promise<boolean> {
     return this.saving.addLTPAlert(alertOn, description, name, date, targetValue, underlying, options);
   }
   /** A date plus 15 h 30 min (12 h 30 min for a currency underlying). */
   public dateTimewithExpiryHours(date: Date, isCds: boolean): Date { return this.saving.dateTimewithExpiryHours(date, isCds); }
-  public updateAlert(alert: Alert, targetValue: number, description: string | null, name: string, isPnl: boolean): Promise<boolean> { return this.saving.updateAlert(alert, targetValue, description, name, isPnl); }
-  public updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string): Promise<boolean> { return this.saving.updatePNLAlert(alert, targetValue, description, name); }
+  public updateAlert(alert: Alert, targetValue: number, description: string | null, name: string, isPnl: boolean, targetRefused?: TargetRefused): Promise<boolean> { return this.saving.updateAlert(alert, targetValue, description, name, isPnl, targetRefused); }
+  public updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string, targetRefused?: TargetRefused): Promise<boolean> { return this.saving.updatePNLAlert(alert, targetValue, description, name, targetRefused); }
   /** The legs' P&L at the quotes `getLastPrice` loaded (USDINR legs times the quote's multiplier). */
   public calculateTotalPNL(alert: Alert): number { return this.saving.calculateTotalPNL(alert); }
   /** Quotes of P&L legs, kept for `calculateTotalPNL`; a failure gives none (logged). */

@@ -1,5 +1,5 @@
 import { MAX_ORDER_LOTS, Segment } from '../../market/models';
-import { NumberExtension, readTypedNumber, typedRefusal, typedValue, type TypedEntry } from '../../ui/format';
+import { lotsFieldAsk, lotsFromTypedText, multiplierFieldAsk, NumberExtension, readTypedNumber, typedRefusal, typedValue, type TypedEntry } from '../../ui/format';
 import { BuilderHelper } from '../models/builder_helper';
 import type { BuilderLegs } from '../models/builder_legs';
 import type { CallPutLtp } from '../models/call_put_ltp';
@@ -137,11 +137,6 @@ export function lowestOi(rows: Iterable<CallPutLtp>): { readonly call: number; r
   return { call: call === Infinity ? 0 : call, put: put === Infinity ? 0 : put };
 }
 
-/** What the lots or quantity field asks for, in its words. */
-export function lotsFieldAsk(showInQty: boolean, lotSize: number): string {
-  return showInQty ? `Enter ${lotSize} to ${LOTS_LIST_LENGTH * lotSize} in steps of ${lotSize}` : `Enter whole lots, 1 to ${LOTS_LIST_LENGTH}`;
-}
-
 /**
  * A typed lots or quantity text as the lots index (lots less one). Lots are whole, 1 to the most
  * a leg takes; a quantity is a whole number of lots. Anything else ("2.5", "0", "130" in lots of
@@ -150,12 +145,8 @@ export function lotsFieldAsk(showInQty: boolean, lotSize: number): string {
  */
 export function lotsIndexFromText(text: string, showInQty: boolean, lotSize: number | null | undefined, shownIndex: number): TypedEntry {
   const size = lotSize && lotSize > 0 ? lotSize : 1;
-  const unit = showInQty ? size : 1;
-  const rule = { whole: true, min: unit, max: LOTS_LIST_LENGTH * unit, ask: lotsFieldAsk(showInQty, size) };
-  const r = readTypedNumber(text, rule);
-  if (!r.ok) return r.why === 'empty' ? typedValue(shownIndex) : typedRefusal(r.why, rule);
-  if (r.value % unit !== 0) return typedRefusal('not_whole', rule);
-  return typedValue(r.value / unit - 1);
+  const entry = lotsFromTypedText(text, { unit: showInQty ? size : 1, ask: lotsFieldAsk(showInQty, size, LOTS_LIST_LENGTH), maxLots: LOTS_LIST_LENGTH, empty: shownIndex + 1 });
+  return 'value' in entry ? typedValue(entry.value - 1) : entry;
 }
 
 /** What the lots field shows: the lot count, or its quantity. */
@@ -169,10 +160,7 @@ export function lotsFieldText(selectedQuantity: number | null | undefined, showI
  * takes); anything else is refused in the field's words, and an empty field keeps the one shown.
  */
 export function multiplierFromText(text: string, shown: number, max: number): TypedEntry {
-  const rule = { whole: true, min: 1, max, ask: `Enter a whole multiplier, 1 to ${max}` };
-  const r = readTypedNumber(text, rule);
-  if (r.ok) return typedValue(r.value);
-  return r.why === 'empty' ? typedValue(shown) : typedRefusal(r.why, rule);
+  return lotsFromTypedText(text, { unit: 1, maxLots: max, ask: multiplierFieldAsk(max), empty: shown });
 }
 
 /** What the IV offset field asks for. */

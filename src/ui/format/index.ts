@@ -15,4 +15,5 @@ export { NumberFormatConfig, NumberFormatConfigError, type NumberFormatConfigFie
 export { NumberFormatTypes, numberFormatConfig, numberFormatTypeText } from './number_format_types';
 export { formatSamples, type FormatSample, type FormatSampleGroup } from './samples';
 export { readTypedNumber, typedNumberOrNull, typedNumberRefusalText, typedRefusal, typedValue, TYPED_PNL, TYPED_PRICE, type TypedEntry, type TypedNumber, type TypedNumberRefusal, type TypedNumberRule } from './typed_number';
+export { lotsFieldAsk, lotsFromTypedText, multiplierFieldAsk, type TypedLotsRule } from './typed_lots';
 export { clearBidiControls, readTypedText, shownName, type TypedText, type TypedTextRule } from './typed_text';

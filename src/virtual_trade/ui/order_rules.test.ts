@@ -124,6 +124,9 @@ describe('editing an order', () => {
     ['a price of 0', '100', '0', true, null],
     ['a price of 0.00', '100', '0.00', false, null],
     ['a price of 400 digits', '100', '9'.repeat(400), false, null],
+    // grouped as the app writes it: the whole quantity, never its leading digits
+    ['a grouped quantity', '1,500', '99', true, { order_id: 'o1', quantity: 1500, price: 99, action: 'BUY' }],
+    ['a quantity written 150.0', '150.0', '99', false, { order_id: 'o1', quantity: -150, price: 99, action: 'SELL' }],
   ])('%s', (_name, qty, price, isBuy, body) => expect(updateOrderMap(sell, qty, price, isBuy)).toEqual(body));
 
   it.each([
@@ -158,6 +161,8 @@ describe('an exit card', () => {
   it('closes a held position larger than the picker goes, and leaves the listed position as it holds', () => {
     const big = position('NIFTY24MARFUT', -15000, 75);
     expect(exitOrderPosition(big, -15000, '15000', '22010.05')?.open_qty).toBe(-15000);
+    // grouped as the app writes it: the whole quantity, never its leading digits
+    expect(exitOrderPosition(big, -15000, '15,000', '22010.05')?.open_qty).toBe(-15000);
     expect(exitOrderPosition(big, -15000, '15075', '22010.05')).toBeNull();
     expect([big.open_qty, big.ltp]).toEqual([-15000, big.ltp]);
   });

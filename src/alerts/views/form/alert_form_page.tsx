@@ -129,7 +129,11 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
     }
     let saved = false;
     try {
-      saved = props.alert ? await bloc.updateAlert(props.alert, value, texts.description, texts.name, isPnl) : await bloc.saveAlert(value, texts.description, texts.name);
+      // a target the market already meets is told at the field, as a target that does not read is
+      const atField = (text: string): void => {
+        if (alive.current) setTargetRefusal(text);
+      };
+      saved = props.alert ? await bloc.updateAlert(props.alert, value, texts.description, texts.name, isPnl, atField) : await bloc.saveAlert(value, texts.description, texts.name, atField);
     } catch (e) {
       log.info(failedWith('save', e));
     }

@@ -165,7 +165,7 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
     if (ordered.length === 0) return void showAdaptiveBotToastText('Please select at least one instrument');
     if ('refusal' in read) return void setTargetRefusal(read.refusal);
     const value = read.value;
-    if (conditionMet(alertOn, value, sum)) return void showAdaptiveBotToastText(PNL_CONDITION_MET);
+    if (conditionMet(alertOn, value, sum)) return void setTargetRefusal(PNL_CONDITION_MET);
     const texts = alerts.readAlertTexts(name, description || null);
     if (!texts.ok) return void showAdaptiveBotToastText(texts.refusal);
     const ok = await alerts.addPnlAlert({
@@ -190,7 +190,7 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
     if (!l) return void showAdaptiveBotToastText('Please select an instrument');
     if ('refusal' in read) return void setTargetRefusal(read.refusal);
     const value = read.value;
-    if (conditionMet(alertOn, value, l.lastPrice ?? 0)) return void showAdaptiveBotToastText(LTP_CONDITION_MET);
+    if (conditionMet(alertOn, value, l.lastPrice ?? 0)) return void setTargetRefusal(LTP_CONDITION_MET);
     const texts = alerts.readAlertTexts(name, description || null);
     if (!texts.ok) return void showAdaptiveBotToastText(texts.refusal);
     const info = l.instrumentInfo;
