@@ -68,6 +68,8 @@ describe('quantity and price fields', () => {
     ['abc', PRICE_PATTERN, ''],
     ['-5', QTY_PATTERN, ''],
     ['75a1', QTY_PATTERN, '75'],
+    ['1,500', QTY_PATTERN, '1,500'],
+    ['22,010.055', PRICE_PATTERN, '22,010.05'],
   ])('an edit to %j keeps %j', (text, pattern, kept) => expect(leadingMatch(text, pattern)).toBe(kept === '' ? '' : kept));
 
   it.each([
@@ -79,6 +81,9 @@ describe('quantity and price fields', () => {
     ['1e3', null],
     ['12.345', null],
     ['101.5', 101.5],
+    ['22,010.05', 22010.05],
+    ['2,20,10.05', null],
+    ['22,01.05', null],
     ['.5', 0.5],
   ])('a price text %j reads %s', (text, price) => expect(typedPrice(text)).toBe(price));
 

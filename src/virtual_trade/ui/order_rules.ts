@@ -5,9 +5,12 @@ import { NumberExtension, readTypedNumber, strikeText, TYPED_PRICE, type TypedNu
 import { InstrumentType, type InstrumentMetaData, type OrderModel } from '../models/order_model';
 import { Position } from '../models/portfolio_detail_model';
 
-/** Quantity fields keep their leading digits; price fields digits, one point and two decimals. */
-export const QTY_PATTERN = /^(\d+)?/;
-export const PRICE_PATTERN = /^(\d+)?\.?\d{0,2}/;
+/**
+ * Quantity fields keep their leading digits; price fields digits, one point and two decimals. Commas
+ * stay, so a pasted "1,500" is read (or refused) whole by the typed-number reader rather than cut to 1.
+ */
+export const QTY_PATTERN = /^[\d,]*/;
+export const PRICE_PATTERN = /^[\d,]*\.?\d{0,2}/;
 
 /** What an edit leaves in a field: the leading part of the new text that matches. */
 export function leadingMatch(text: string, pattern: RegExp): string {
