@@ -147,7 +147,7 @@ describe('account endpoints of the local back end', () => {
     await k.bloc.setCookieWithToken(await brokerToken('kite'), LoginProvider.ZERODHA);
     await local('PUT', 'account/user-fields', { is_anon_user: true });
     expect(await k.bloc.checkLogin()).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
-    expect([k.bloc.user, storedToken(k)]).toEqual([undefined, undefined]);
+    // the logout that follows finishes on its own time, later on a loaded host
+    await vi.waitFor(() => expect([k.bloc.user, storedToken(k)]).toEqual([undefined, undefined]));
   });
 });
