@@ -172,6 +172,26 @@ test.describe('alerts', () => {
     expect((await requestsSince(request, since)).filter(retrieve)).toHaveLength(1);
   });
 
+  test('a reply none of whose records can be read (every number as text) is told as a failure with Retry, never as an empty book', async ({ page, request }) => {
+    await request.put('/__local/remote-config', { headers: json, data: { alertsPollingDuration: 3600 } });
+    await signIn(page);
+    // a first visit plays the swipe hint; the next ones show the list at once
+    await openAlerts(page);
+    await expect(card(page, 'NIFTY breakout')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const asText = (id: number) => ({ id: String(id), target_value: '24500', status: 'ACTIVE', updated_at: '2026-12-31T04:00:00Z', resource_groups: { id: String(id + 100), name: `Alert ${id}` } });
+    await request.post('/__local/respond', { headers: json, data: { method: 'POST', path: '/portal/user/alerts/retrieve', status: 200, body: { success: true, data: [asText(1), asText(2)] }, times: 1 } });
+    await openAlerts(page);
+    const failed = page.getByTestId('alerts-failed');
+    await expect(failed).toContainText('Your alerts could not be read');
+    await expect(page.getByTestId('alerts-empty')).toHaveCount(0);
+    await expect(page.getByTestId('alerts-loading')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(card(page, 'NIFTY breakout')).toBeVisible();
+    await expect(page.getByTestId('alerts-left-out')).toHaveCount(0);
+  });
+
   test('an alert the engine triggers arrives as a push whose tap shows its card tagged "Hit"', async ({ page, request }) => {
     await installNotificationTray(page);
     await request.post('/__local/alerts/engine', { headers: json, data: { action: 'pause' } });
@@ -226,10 +246,16 @@ test.describe('the alert form', () => {
     await expect(form.getByTestId('alert-kind-chips').getByRole('button', { name: 'EQUITY' })).toHaveAttribute('aria-pressed', 'true');
     await expect(form.getByTestId('alert-target-input')).toHaveValue(/^\d+$/);
 
-    // a wrong target is refused before anything is sent
-    await form.getByTestId('alert-target-input').fill('1,200');
+    // a wrong target is refused at the field, before anything is sent, and stays there to be mended
+    const field = form.getByTestId('alert-target-input');
+    await field.fill('1,20');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByText('Target price not valid')).toBeVisible();
+    await expect(form.getByRole('alert')).toHaveText('Enter a price above 0');
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription('Enter a price above 0');
+    await expect(field).toHaveValue('1,20');
+    await field.fill('1,200');
+    await expect(form.getByRole('alert')).toHaveCount(0);
 
     await form.getByTestId('alert-kind-chips').getByRole('button', { name: 'CALL' }).click();
     await form.getByTestId('alert-expiry-chips').getByRole('button').nth(1).click();
@@ -240,13 +266,14 @@ test.describe('the alert form', () => {
     // 400 nines once left as a target of null, which the host took for 0; a blank name is no name
     await form.getByTestId('alert-target-input').fill('9'.repeat(400));
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByText('Target price not valid. Enter a smaller number')).toBeVisible();
+    await expect(form.getByRole('alert')).toHaveText('Enter a price above 0');
     await form.getByTestId('alert-target-input').fill(target);
     await form.getByTestId('alert-name-input').fill('   ');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Alert name cannot be empty')).toBeVisible();
     await form.getByTestId('alert-name-input').fill('  Call watch ');
-    await page.getByRole('button', { name: 'Save' }).click();
+    // Enter in the target saves, as the button does
+    await form.getByTestId('alert-target-input').press('Enter');
     await expect(form).toHaveCount(0);
     const creates = (await requestsSince(request, since)).filter((r) => r.path === '/user/alerts/create');
     expect(creates).toHaveLength(1);
@@ -270,7 +297,7 @@ test.describe('the alert form', () => {
     const input = page.getByTestId('alert-target-input');
     await expect(input).toHaveValue(/^\d+$/);
     // a pattern the browser cannot compile is ignored, and every text passes it
-    for (const [text, mismatch] of [['-12.5', false], ['+3', false], ['', false], ['1,200', true], ['12a', true]] as const) {
+    for (const [text, mismatch] of [['-12.5', false], ['+3', false], ['', false], ['1,200', false], ['\u22123,000', false], ['12a', true]] as const) {
       await input.fill(text);
       expect(await input.evaluate((el: HTMLInputElement) => el.validity.patternMismatch), text).toBe(mismatch);
     }
@@ -466,6 +493,33 @@ test.describe('the alert form', () => {
     expect(body.target_value).toBe(-999999);
     expect(body.positions.map((p) => p.pnl)).toEqual([0, 0]);
     await expect(card(page, 'NIFTY strangle stop').getByTestId('alert-target')).toHaveText('Below -999999');
+  });
+
+  test('a target the market already meets is refused at the field in the form\'s words, the text kept and nothing sent', async ({ page, request }) => {
+    await signIn(page);
+    await openAlerts(page);
+    await expect(page.getByTestId('alerts-list')).toBeVisible();
+    const form = page.getByTestId('alert-form-page');
+    const field = form.getByTestId('alert-target-input');
+    const since = await lastSeq(request);
+    for (const [name, typed, said] of [
+      ['NIFTY breakout', '1', 'Condition already met. Please change your target price'],
+      ['NIFTY strangle stop', '999999', 'Condition already met. Please change your P&L target'],
+    ] as const) {
+      await card(page, name).getByTestId('alert-name').click();
+      await expect(field).not.toHaveValue('');
+      await field.fill(typed);
+      await page.getByRole('button', { name: 'Update' }).click();
+      await expect(form.getByRole('alert')).toHaveText(said);
+      await expect(field).toHaveAccessibleDescription(said);
+      await expect(field).toHaveValue(typed);
+      await expect(page.getByTestId('text-toast')).toHaveCount(0);
+      await field.fill(typed + '0');
+      await expect(form.getByRole('alert')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(form).toHaveCount(0);
+    }
+    expect((await requestsSince(request, since)).filter((r) => r.path.startsWith('/user/alerts/') && r.path.endsWith('update'))).toEqual([]);
   });
 
   test("the list is asked while the page's code is still on its way, and its opening asks share one request", async ({ page, request }) => {

@@ -119,6 +119,24 @@ test('a Short Iron Condor fills the summary, both tables, the payoff table and "
   expect(bodyOf(dated)['target_datetime']).not.toBe(bodyOf(stepped)['target_datetime']);
   await expect(page.getByTestId('target-date-title')).not.toHaveText(title);
   await page.screenshot({ path: 'test-results/builder-analyze.png', fullPage: true });
+
+  // a target typed as the app writes figures goes as typed (it was read as its first digits);
+  // one far beyond the strikes is refused at the field, and nothing is sent
+  const field = page.getByTestId('target-price-input');
+  const aim = Math.round(Number(before) / 100) * 100;
+  seq = await lastSeq(page.request);
+  await field.fill(aim.toLocaleString('en-IN'));
+  await field.press('Enter');
+  const [typed] = await waitForRequests(page, seq, isPayoff, 1);
+  expect(bodyOf(typed)['target_underlying_price']).toBe(aim);
+  await expect(field).toHaveValue(String(aim));
+  seq = await lastSeq(page.request);
+  await field.fill('99999999');
+  await field.press('Enter');
+  await expect(page.getByTestId('analyze-view').getByRole('alert')).toHaveText(/^Enter a target from [\d,]+ to [\d,]+$/);
+  await expect(field).toHaveValue('99999999');
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  expect((await requestsSince(page.request, seq)).filter(isPayoff)).toHaveLength(0);
 });
 
 test('"Dynamic SD" drops fixed_sd_days; the OI settings save "change in oi" on closing', async ({ page }) => {
@@ -193,6 +211,19 @@ test('"Greeks & More" shifts the IVs by the shared IV offset control and explain
   await view.getByRole('button', { name: 'Lower the IV offset' }).click();
   await expect(offset).toHaveValue('1.0');
   await expect.poll(firstIv).toBeCloseTo(before + 1, 1);
+  // a minus typed key by key lowers the IVs, where the field swallowed it and "-2" applied +2.0
+  await offset.click();
+  await offset.press('ControlOrMeta+a');
+  await offset.pressSequentially('-2');
+  await offset.press('Enter');
+  await expect(view.getByTestId('iv-offset-input')).toHaveValue('-2.0');
+  await expect.poll(firstIv).toBeCloseTo(Math.max(0, before - 2), 1);
+  // a strike's IV beyond what its steppers reach is refused at the field, and kept to be mended
+  const iv = view.locator('[data-testid^="iv-row-"] input').first();
+  await iv.fill('500');
+  await iv.press('Enter');
+  await expect(view.getByRole('alert')).toHaveText('Enter an IV of 0 to 100');
+  await expect(iv).toHaveValue('500');
 
   await view.getByTestId('sd-view').getByTestId('tool-tip').click();
   await expect(page.getByText(/^Standard deviation gives you the market’s expectation/)).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CHART_PATH, chartRequests, openChartsPage } from './intraday_support';
-import { holdSecureWrites, lastSeq, signIn } from './support';
+import { holdSecureWrites, lastSeq, signIn, storedSecret } from './support';
 
 const json = { 'content-type': 'application/json' };
 const openCharts = (page: Page): Promise<void> => openChartsPage(page, 'chart-price');
@@ -138,6 +138,33 @@ test.describe('the chart page menu and picker', () => {
       await expect(page.getByTestId('home-page')).toBeVisible();
     });
   }
+
+  test('the demo nudge stays away while the rearrange page stands over the charts, and comes on a visit that stays on them', async ({ page }) => {
+    await signIn(page);
+    // opened without watching the demo from the banner, so the nudge is due ten seconds in
+    const openUnwatched = async (): Promise<void> => {
+      await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+      await expect(page.getByTestId('idc-page')).toBeVisible();
+    };
+    await openUnwatched();
+    const opened = Date.now();
+    await openMenu(page);
+    await page.getByText('Rearrange', { exact: true }).click();
+    await expect(page.getByTestId('rearrange-charts')).toBeVisible();
+    // past the nudge's moment, the trader still reordering
+    await page.waitForTimeout(Math.max(0, opened + 12_000 - Date.now()));
+    await expect(page.getByTestId('demo-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('rearrange-charts')).toBeVisible();
+    expect(await storedSecret(page, 'idc_demo_nudge')).toBeNull();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('go-to-charts')).toBeHidden();
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+
+    await openUnwatched();
+    await expect(page.getByTestId('demo-sheet')).toBeVisible({ timeout: 20_000 });
+  });
 
   test('one back on the rearrange page returns to the charts with their menu; the next closes the menu', async ({ page }) => {
     await signIn(page);

@@ -88,6 +88,23 @@ test('pages and dialogs take the focus: a tile\'s page and the Analyse tab start
   await expect(page.getByRole('heading', { name: 'Analyze Options' })).toBeFocused();
 });
 
+test('"More actions" → "Save" opens with the prefilled name selected: what is typed replaces it and Enter saves it', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();
+  await expect(page.getByTestId('builder-spot')).not.toHaveText('--');
+  await page.getByTestId('ready-made-BUY_CALL_SPREAD').click();
+  await expect(page.getByTestId('builder-leg')).toHaveCount(2);
+  await page.getByTestId('legs-more-actions').click();
+  await page.getByRole('menuitem', { name: 'Save', exact: true }).click();
+  const name = page.getByTestId('name-strategy-modal').getByRole('textbox', { name: 'Strategy name' });
+  await expect(name).toBeFocused();
+  await expect(name).toHaveValue('New strategy');
+  await page.keyboard.type('Kbd test');
+  await expect(name).toHaveValue('Kbd test');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('strategy-name')).toHaveText('Kbd test');
+});
+
 test('the builder: Tab reaches every control in reading order; keys press them; its settings, the leg picker and the picker menu close and give the focus back', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('home-list-tile').filter({ hasText: 'Strategy Builder' }).first().click();

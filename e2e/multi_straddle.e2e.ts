@@ -384,3 +384,33 @@ test('opened from Home, the strike prices are asked while the first chart reply 
     .toEqual({ chart: true, prices: true });
   await expect(page.getByTestId('combined-canvas-box')).toHaveCount(0);
 });
+
+test('in a long session at the history\'s cap, after a reload, each back from the multi straddle page is one popstate that leaves it, its replies late or not', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __pops: number };
+    w.__pops = 0;
+    window.addEventListener('popstate', () => w.__pops++);
+  });
+  const pops = (): Promise<number> => page.evaluate(() => (window as unknown as { __pops: number }).__pops);
+  await signIn(page);
+  // the entries a long session's framed pages leave, past the most a browser keeps
+  await page.evaluate(() => {
+    for (let i = 0; i < 55; i++) history.pushState({ frame: i }, '');
+  });
+  await expect.poll(() => page.evaluate(() => (history.state as { korvaneGuard?: boolean } | null)?.korvaneGuard === true)).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  for (let i = 0; i < 6; i++) {
+    // a slow answer for every other opening, the back pressed at once or once the chart is in
+    if (i % 2 === 1) await request.post('/__local/delay', { headers: { 'content-type': 'application/json' }, data: { method: 'POST', path: `/compute${CHART_PATH}`, ms: 1500, times: 1 } });
+    await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
+    await expect(page.getByTestId('msc-page')).toBeVisible();
+    if (i % 3 === 2) await expect(page.getByTestId('combined-canvas-box')).toBeVisible();
+    const before = await pops();
+    await page.goBack();
+    await expect(page.getByTestId('home-page'), `back ${i + 1} leaves the page`).toBeVisible();
+    await expect(page.getByTestId('msc-page')).toHaveCount(0);
+    expect(await pops()).toBe(before + 1);
+    expect(new URL(page.url()).pathname).toBe('/');
+  }
+});

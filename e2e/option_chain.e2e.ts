@@ -197,6 +197,30 @@ test('the per-strike sheet fills the basket and opens the builder with its leg',
   await expect(page.getByTestId('builder-leg')).toContainText(strike);
 });
 
+test('a lots text the sheet cannot take as typed is refused at the field and holds "Add to Basket" until mended', async ({ page }) => {
+  await signIn(page);
+  await openChain(page);
+  await expect(atmRow(page)).toBeVisible();
+  await atmRow(page).getByTestId('call-ltp').click();
+  const sheet = page.getByTestId('oc-sheet');
+  const lots = sheet.getByRole('textbox', { name: 'Quantity' });
+  for (const typed of ['2.5', '0']) {
+    await lots.fill(typed);
+    await sheet.getByRole('button', { name: 'Add to Basket' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Enter whole lots, 1 to 150');
+    await expect(lots).toHaveValue(typed);
+    await expect(lots).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByTestId('new-option-chain')).toHaveAttribute('data-basket-count', '0');
+  }
+  await lots.fill('3');
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Add to Basket' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('new-option-chain')).toHaveAttribute('data-basket-count', '1');
+  await atmRow(page).getByTestId('call-ltp').click();
+  await expect(lots).toHaveValue('3');
+});
+
 test('while one underlying\'s contracts are held back, picking another keeps the second chain', async ({ page }) => {
   await page.request.post('/__local/master-list/omit', { data: { symbols: ['BANKNIFTY'] } });
   await signIn(page);

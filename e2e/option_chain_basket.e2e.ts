@@ -237,3 +237,31 @@ test('in a long session one browser back closes the basket page, also after its 
   // the sheet the trade was made from is still there under it
   await expect(page.getByTestId('oc-sheet')).toBeVisible();
 });
+
+test('a basket leg\'s lots or the multiplier it cannot take as typed is refused at the field, and Trade waits until it is mended', async ({ page, request }) => {
+  await openChain(page);
+  await addLeg(page, 'call-ltp');
+  await addLeg(page, 'put-ltp');
+  await dragBy(page, page.getByTestId('oc-basket-handle'), -400);
+  const legs = basket(page).getByTestId('oc-basket-leg');
+  const lots = legs.nth(1).getByRole('textbox', { name: 'Quantity' });
+  const multiplier = basket(page).getByTestId('oc-basket-multiplier').getByRole('textbox');
+  const trade = basket(page).getByRole('button', { name: 'Trade', exact: true });
+  const since = await lastSeq(request);
+  for (const [field, typed, asked] of [
+    [lots, '2.5', 'Enter whole lots, 1 to 150'],
+    [multiplier, '0', 'Enter a whole multiplier, 1 to 150'],
+  ] as const) {
+    await field.fill(typed);
+    await trade.click();
+    await expect(basket(page).getByRole('alert')).toHaveText(asked);
+    await expect(field).toHaveValue(typed);
+    await expect(page.getByTestId('basket-order-page')).toHaveCount(0);
+    await field.fill('1');
+    await field.press('Enter');
+    await expect(basket(page).getByRole('alert')).toHaveCount(0);
+  }
+  expect((await requestsSince(request, since)).filter((r) => r.path === '/user/order_v2/kite')).toEqual([]);
+  await trade.click();
+  await expect(basketWindow(page).getByTestId('order-window-title')).toBeVisible();
+});

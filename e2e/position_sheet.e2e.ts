@@ -102,7 +102,18 @@ test.describe('position sheet', () => {
     await page.screenshot({ path: 'test-results/alert-positions-form.png' });
     // The form proposes BELOW when the legs' P&L is negative, which the day's market decides.
     await form.getByRole('button', { name: 'ABOVE' }).click();
-    await form.getByTestId('alert-target-input').fill('999999');
+    // refused at the field in the words of a P&L amount; grouped as the app writes it, it goes
+    await form.getByTestId('alert-target-input').fill('9,99,99');
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await expect(form.getByRole('alert')).toHaveText('Enter an amount such as -3000');
+    await expect(form.getByTestId('alert-target-input')).toHaveValue('9,99,99');
+    // a target the P&L already meets is refused there too, in the words of a P&L target
+    await form.getByTestId('alert-target-input').fill('-9,99,999');
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await expect(form.getByRole('alert')).toHaveText('Condition already met. Please change your P&L target');
+    await expect(form.getByTestId('alert-target-input')).toHaveValue('-9,99,999');
+    await expect(page.getByTestId('text-toast')).toHaveCount(0);
+    await form.getByTestId('alert-target-input').fill('9,99,999');
     await request.post('/__local/delay', { data: { method: 'POST', path: '/user/alerts/pnl/create', ms: 1500, times: 1 } });
     // two taps in a row while the request is held back
     await form.getByRole('button', { name: 'SAVE' }).dblclick();
@@ -139,7 +150,14 @@ test.describe('position sheet', () => {
     await second.click();
     await expect(form.getByTestId('alert-target-input')).toHaveValue(String(Math.round(ltp + 1)));
     await form.getByRole('button', { name: 'BELOW' }).click();
+    // below a price over the last price is met already: refused at the field, the text kept
+    await form.getByTestId('alert-target-input').fill(String(Math.round(ltp + 1000)));
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await expect(form.getByRole('alert')).toHaveText('Condition already met. Please change your target price');
+    await expect(form.getByTestId('alert-target-input')).toHaveValue(String(Math.round(ltp + 1000)));
+    await expect(page.getByTestId('text-toast')).toHaveCount(0);
     await form.getByTestId('alert-target-input').fill('0.05');
+    await expect(form.getByRole('alert')).toHaveCount(0);
     await form.getByTestId('alert-add-description').click();
     await page.getByTestId('alert-description-input').fill('hedge check');
     await page.getByRole('button', { name: 'Done' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Frame, type Page } from '@playwright/test';
-import { asMakerTestPage, pagesOrigin, routeOutsideSite, storedValue } from './support';
+import { asMakerTestPage, pagesOrigin, routeOutsideSite, startLinkAddress, storedValue } from './support';
 
 const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
 // the bar stays under a full-screen page, hidden from the accessibility tree
@@ -542,7 +542,7 @@ test.describe('payloads that arrive early', () => {
 
     await test.step('a link that starts the app (stored session)', async () => {
       gate.close();
-      await page.goto(`/?applink=${encodeURIComponent(screenLink({ screen: 'option_screener', utm_source: 'cold-start' }))}`);
+      await page.goto(await startLinkAddress(request, screenLink({ screen: 'option_screener', utm_source: 'cold-start' })));
       await expect(page.getByTestId('dashboard')).toBeVisible();
       await expect.poll(() => gate.held).toBeGreaterThan(0);
       await pushMarker(page, request);

@@ -143,3 +143,74 @@ for (const size of [{ width: 390, height: 844 }, { width: 1024, height: 1366 }, 
     });
   });
 }
+
+/** The figures (text with a digit) a floating control lies over, as the trader sees them now. */
+async function figuresUnder(control: Locator): Promise<string[]> {
+  return control.evaluate((button) => {
+    const over = button.getBoundingClientRect();
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      const parent = n.parentElement;
+      if (!/\d/.test(text) || !parent || button.contains(parent) || parent.closest('[aria-hidden="true"], [inert]')) continue;
+      if (getComputedStyle(parent).visibility !== 'visible') continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) {
+        // what a scrolling or clipping container hides of it is not seen
+        const seen = { l: r.left, t: r.top, r: r.right, b: r.bottom };
+        for (let p: Element | null = parent; p; p = p.parentElement) {
+          const ps = getComputedStyle(p);
+          if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
+          const pr = p.getBoundingClientRect();
+          seen.l = Math.max(seen.l, pr.left);
+          seen.r = Math.min(seen.r, pr.right);
+          seen.t = Math.max(seen.t, pr.top);
+          seen.b = Math.min(seen.b, pr.bottom);
+        }
+        const w = Math.min(seen.r, over.right) - Math.max(seen.l, over.left);
+        const h = Math.min(seen.b, over.bottom) - Math.max(seen.t, over.top);
+        if (w > 0.5 && h > 0.5) found.push(text.trim());
+      }
+    }
+    return found;
+  });
+}
+
+/** The page scrolled by `scroller` from its top to its end, a screen at a time, checking each stop. */
+async function figuresUnderWhileScrolling(page: Page, scroller: Locator, control: Locator): Promise<string[]> {
+  const found: string[] = [];
+  const end = await scroller.evaluate((e) => e.scrollHeight - e.clientHeight);
+  for (let top = 0; ; top = Math.min(end, top + 150)) {
+    await scroller.evaluate((e, to) => e.scrollTo(0, to), top);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    found.push(...(await figuresUnder(control)).map((f) => `at ${top}: ${f}`));
+    if (top >= end) return found;
+  }
+}
+
+for (const size of [{ width: 360, height: 780 }, { width: 390, height: 844 }, { width: 430, height: 932 }, { width: 1024, height: 1366 }]) {
+  test.describe(`floating buttons at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('the live charts\' "Jump to latest" and the multi straddle "+" lie over no figure, wherever the page is scrolled', async ({ page }) => {
+      await signIn(page);
+      await page.getByTestId('home-page').getByText('Live Options Chart', { exact: true }).click();
+      await expect(page.getByTestId('chart-multi-straddle')).toBeVisible();
+      await expect(page.getByTestId('ms-row-spot')).toContainText(/\d/);
+      expect(await figuresUnderWhileScrolling(page, page.getByTestId('idc-scroll'), page.getByTestId('jump-to-latest'))).toEqual([]);
+      await page.goBack();
+      await page.getByTestId('home-page').getByText(/^Multi-Straddle-Strangle\s+Charts$/).click();
+      await expect(page.getByTestId('combined-canvas-box')).toBeVisible();
+      expect(await figuresUnderWhileScrolling(page, page.getByTestId('msc-scroll'), page.getByTestId('msc-add'))).toEqual([]);
+    });
+
+    test('the alerts\' "+" lies over no card\'s figure, wherever the list is scrolled', async ({ page }) => {
+      await signIn(page);
+      await page.getByTestId('home-page').getByText('Alerts', { exact: true }).first().click();
+      await expect(page.getByTestId('alerts-list').locator('[data-alert-id]').first()).toBeVisible();
+      expect(await figuresUnderWhileScrolling(page, page.getByTestId('alerts-list'), page.getByTestId('alerts-add'))).toEqual([]);
+    });
+  });
+}

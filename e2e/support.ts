@@ -428,3 +428,10 @@ export async function trackballOnScreen(chart: Locator): Promise<TrackballOnScre
     return { x, marks };
   });
 }
+
+/** The address of a page that starts with `url` as its link: the local back end's nonce makes it count, once. */
+export async function startLinkAddress(request: APIRequestContext, url: string): Promise<string> {
+  const answer = await request.post('/__local/app-link', { data: { url, start: true } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { address: string }).address;
+}

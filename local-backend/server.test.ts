@@ -101,3 +101,27 @@ describe('sessions kept in a file', () => {
     }
   });
 });
+
+describe('start links', () => {
+  const post = (origin: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${origin}/__local/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+
+  it('a nonce is issued for one link, spent once, and no other site may ask for one', async () => {
+    const backend = await startLocalBackend({ port: 0, quiet: true });
+    try {
+      const url = 'https://korvane.test/open?screen=orders';
+      const { nonce, address } = (await (await post(backend.origin, 'app-link', { url, start: true })).json()) as { nonce: string; address: string };
+      expect(new URL(address, backend.origin).searchParams.get('applink')).toBe(url);
+      expect(new URL(address, backend.origin).searchParams.get('applink_nonce')).toBe(nonce);
+      const redeem = async (link: string, n: string) => ((await (await post(backend.origin, 'app-link/redeem', { url: link, nonce: n })).json()) as { ok: boolean }).ok;
+      expect(await redeem('https://korvane.test/open?screen=positions', nonce)).toBe(false);
+      const second = ((await (await post(backend.origin, 'app-link', { url, start: true })).json()) as { nonce: string }).nonce;
+      expect(await redeem(url, second)).toBe(true);
+      expect(await redeem(url, second)).toBe(false);
+      expect(await redeem(url, 'guessed')).toBe(false);
+      expect((await post(backend.origin, 'app-link', { url, start: true }, { origin: 'https://evil.example' })).status).toBe(403);
+    } finally {
+      await backend.close();
+    }
+  });
+});

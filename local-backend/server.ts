@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
@@ -250,9 +251,27 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     context.sendEvent('push', body);
     return { ok: true };
   });
+  // a link a page starts with (?applink=) counts only with a nonce issued here, once: the address is any site's to make
+  const startLinks = new Map<string, string>();
+  resets.push(() => startLinks.clear());
   context.control('POST', 'app-link', (body) => {
+    const b = (body ?? {}) as { url?: unknown; start?: unknown };
+    if (b.start === true) {
+      if (typeof b.url !== 'string' || b.url === '') throw new Error('a start link needs {url, start: true}');
+      const nonce = randomUUID();
+      startLinks.set(nonce, b.url);
+      const query = new URLSearchParams({ applink: b.url, applink_nonce: nonce });
+      return { nonce, address: `/?${query.toString()}` };
+    }
     context.sendEvent('app-link', body);
     return { ok: true };
+  });
+  context.control('POST', 'app-link/redeem', (body) => {
+    const b = (body ?? {}) as { url?: unknown; nonce?: unknown };
+    if (typeof b.nonce !== 'string') return { ok: false };
+    const url = startLinks.get(b.nonce);
+    startLinks.delete(b.nonce);
+    return { ok: url !== undefined && url === b.url };
   });
   context.control('POST', 'respond', (body) => {
     const b = body as Partial<Scripted>;

@@ -6,9 +6,10 @@ import { delay, PeriodPoll, startTimer, type TimerHandle } from '../core/errors/
 import { UnauthorizedException } from '../core/http/app_exception';
 import { failedWith, Logger } from '../core/log/logger';
 import type { Navigator } from '../core/navigator/navigator';
-import { releaseSession } from '../core/session/session_guard';
+import { heldSession, noteStoredSession, releaseSession } from '../core/session/session_guard';
 import { getFrontEndReferenceKey } from '../core/session/session_refs';
 import { HiveHelper } from '../core/stores/hive_helper';
+import { accessTokenKey } from '../core/stores/secure_keys';
 import { AccountException, failureText } from './account_exception';
 import { resolveAccountDeps, type AccountBlocDeps, type AccountHooks, type ResolvedAccountDeps } from './account_deps';
 import { isJsonObject } from './json_fields';
@@ -123,12 +124,13 @@ export class AccountBloc {
     this._orderPoll = new PeriodPoll(async () => (await this._deps.orderPollSeconds()) * 1000, () => this.getUserOrders());
     this._sessionWatch = new SessionWatch({
       service: this.accountService,
-      endRefusedSession: (event, params) => this._endRefusedSession(event, params),
+      endRefusedSession: (event, params, token) => this._endRefusedSession(event, params, token),
       restartApp: () => {
         const restart = this._hooks.restartApp;
         if (restart) restart();
         else AccountBloc._log.warning('the stored session changed, and nothing restarts the app');
       },
+      readStoredToken: () => this._deps.secureStore().read(accessTokenKey),
     });
   }
 
@@ -341,11 +343,14 @@ export class AccountBloc {
    * failing server says nothing about the session, and the next tick tries again.
    */
   public async getUserOrders(): Promise<void> {
+    // the session the fetch goes with: a refusal that comes back after it was replaced ends nothing
+    const token = heldSession() ?? (await this._deps.secureStore().read(accessTokenKey).catch(() => null)) ?? undefined;
     try {
       await this.accountService.getOrders();
     } catch (e) {
       if (e instanceof UnauthorizedException) {
-        startUnawaited(this._host, 'logout', () => this._endRefusedSession('session_logout_called_on_get_order_failure', { exception: failureText(e) }));
+        if (token === undefined) return;
+        startUnawaited(this._host, 'logout', () => this._endRefusedSession('session_logout_called_on_get_order_failure', { exception: failureText(e) }, token));
         return;
       }
       AccountBloc._log.info(failedWith('getUserOrders', e));
@@ -399,11 +404,20 @@ export class AccountBloc {
   // ---- internals
 
   /** One logout for however many refusals come together; the sign-in page then tells why. */
-  private _endRefusedSession(event: string, params?: Readonly<Record<string, string | number>>): Promise<void> {
+  private _endRefusedSession(event: string, params: Readonly<Record<string, string | number>> | undefined, token: string): Promise<void> {
     if (this._endingRefusedSession) return this._endingRefusedSession;
-    this.sessionExpired = true;
-    void FBAnalytics.logCustomEventWith(event, params);
-    const ending = this.logout().then(() => undefined);
+    const ending = (async () => {
+      // the refused session must still be the page's and the device's: another's is not this refusal's to end
+      const held = heldSession();
+      const stored = await this._deps.secureStore().read(accessTokenKey);
+      if ((held !== undefined && held !== token) || stored !== token) {
+        noteStoredSession(stored);
+        return;
+      }
+      this.sessionExpired = true;
+      void FBAnalytics.logCustomEventWith(event, params);
+      await this.logout({ token });
+    })();
     this._endingRefusedSession = ending;
     const done = (): void => {
       if (this._endingRefusedSession === ending) this._endingRefusedSession = undefined;

@@ -1,4 +1,4 @@
-export { AlertsBloc, AlertsFormError, conditionMet, defaultTargetText, filterAlertList, CONDITION_MET, type AlertsBlocOptions, type PnlAlertLeg } from './bloc/alerts_bloc';
+export { AlertsBloc, AlertsFormError, conditionMet, defaultTargetText, filterAlertList, CONDITION_MET, CONDITION_MET_PNL, type AlertsBlocOptions, type PnlAlertLeg } from './bloc/alerts_bloc';
 export { AlertsBlocToken } from './alerts_bloc_token';
 export { readAlertTexts } from './bloc/alerts_rules';
 export { Alert, AlertOn, AlertType, Meta, Position, PositionMeta, ResourceGroups, alertOperation } from './models/alert';

@@ -63,15 +63,21 @@ describe('AccountService.logoutUser', () => {
     ['accepted', jsonResponse({ status: true }), { accessToken: 't' }, true],
     ['an unknown session', FakeHttpTransport.response(401, ''), { accessToken: 't' }, true],
     ['a server error', FakeHttpTransport.response(500, ''), { accessToken: 't' }, false],
-    ['no stored session', jsonResponse({ status: true }), {}, false],
-  ])('%s gives %s', async (_n, answer, secure, expected) => {
+    ['no session to end', jsonResponse({ status: true }), {}, false],
+  ])('%s gives %s', async (_n, answer, secure: Record<string, string>, expected) => {
     const kit = makeAccountKit({ transport: routedTransport({ 'DELETE /api/v1/logout': answer }), secure });
-    expect(await kit.service.logoutUser()).toBe(expected);
+    expect(await kit.service.logoutUser(secure['accessToken'] ?? '')).toBe(expected);
+  });
+
+  it('ends the session it is given, not the one stored by then', async () => {
+    const kit = makeAccountKit({ transport: routedTransport({ 'DELETE /api/v1/logout': jsonResponse({ status: true }) }), secure: { accessToken: 'other-tab' } });
+    await kit.service.logoutUser('mine');
+    expect(kit.transport.requests[0].cookies).toContainEqual(['access_token', 'mine']);
   });
 
   it('sends the DELETE with an empty JSON body to the address ending in "?"', async () => {
     const kit = makeAccountKit({ transport: routedTransport({ 'DELETE /api/v1/logout': jsonResponse({ status: true }) }), secure: { accessToken: 't' } });
-    await kit.service.logoutUser();
+    await kit.service.logoutUser('t');
     const request = kit.transport.requests[0];
     expect([request.url, request.body]).toEqual(['https://app.korvane.test/api/v1/logout?', '']);
   });

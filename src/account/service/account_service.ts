@@ -21,7 +21,7 @@ import { parseSetCookie } from './set_cookie';
 export interface AccountHttpClient {
   get<T = unknown>(url: string, options?: GetOptions): Promise<T>;
   post<T = unknown>(url: string, body?: string, token?: string): Promise<T | null>;
-  delete<T = unknown>(url: string, body?: string): Promise<T>;
+  delete<T = unknown>(url: string, body?: string, token?: string): Promise<T>;
   getHttpResponse(url: string, options?: GetHttpResponseOptions): Promise<HttpResponse>;
   postHttpResponse(url: string, body: string): Promise<HttpResponse>;
   getRedirectLocation(url: string): Promise<string>;
@@ -201,10 +201,13 @@ export class AccountService {
     return this._http.getRedirectLocation(this._urls.upstoxTokenURL);
   }
 
-  /** Ends the session on the server. An unknown session counts as ended; other failures give false. */
-  public async logoutUser(): Promise<boolean> {
+  /**
+   * Ends `token`'s session on the server (never whichever is stored by then: another page may have
+   * stored its own). An unknown session counts as ended; other failures give false.
+   */
+  public async logoutUser(token: string): Promise<boolean> {
     try {
-      const reply = await this._http.delete(this._urls.logoutUrl);
+      const reply = await this._http.delete(this._urls.logoutUrl, '', token);
       return isJsonObject(reply) && reply['status'] === true;
     } catch (e) {
       if (e instanceof UnauthorizedException) return true;

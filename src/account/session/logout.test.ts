@@ -127,6 +127,18 @@ describe('logout', () => {
     expect(kit.google.signOuts).toBe(1);
   });
 
+  it('ends its own session only, once another page stored its own: no DELETE with that one, nothing of it deleted', async () => {
+    const { kit, box } = await signedInKit(jsonResponse({ status: true }));
+    await kit.secure.write('accessToken', 'at-2');
+    await kit.bloc.logout();
+    await settle();
+    expect(kit.transport.requests.map((r) => r.cookies.find(([n]) => n === 'access_token')?.[1])).toEqual(['at-1']);
+    expect(storedToken(kit)).toBe('at-2');
+    expect((await box.keys()).sort()).toEqual([kMetacacheKey, kBackendReferenceKey, kRecentUnderlyingKey].sort());
+    expect(kit.webViews.webStorageCleared).toBe(0);
+    expect(kit.bloc.user).toBeUndefined();
+  });
+
   it('keeps isAutologin set when a link sign-in follows', async () => {
     const { kit } = await signedInKit(jsonResponse({ status: true }));
     await kit.bloc.logout({ isAutologin: true });

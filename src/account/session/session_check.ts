@@ -1,5 +1,5 @@
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
-import { holdSession, sessionEpoch } from '../../core/session/session_guard';
+import { holdSession, noteStoredSession, sessionEpoch } from '../../core/session/session_guard';
 import { setBackendReference } from '../../core/session/session_refs';
 import { accessTokenKey } from '../../core/stores/secure_keys';
 import { failureText } from '../account_exception';
@@ -20,6 +20,15 @@ export interface CheckLoginOptions {
 
 function logEvent(name: string, params?: Record<string, unknown>): void {
   void FBAnalytics.logCustomEventWith(name, params);
+}
+
+/** The checked session is still the stored one; a change tells the page to start again when it showed a session. */
+async function stillStored(host: AccountSessionHost, token: string): Promise<boolean> {
+  const stored = await platformCall('read the session token', () => host.deps.secureStore().read(accessTokenKey));
+  if (stored === token) return true;
+  noteStoredSession(stored);
+  if (host.token === token) host.token = undefined;
+  return false;
 }
 
 /**
@@ -46,14 +55,14 @@ export async function checkLogin(host: AccountSessionHost, options: CheckLoginOp
 
     host.token = token;
     const user = await (sentAhead ?? host.service.getUserData());
-    if (!user) {
-      logEvent('session_logout_called_on_no_user');
-      host.user = undefined;
-      startUnawaited(host, 'logout', () => host.logout());
-      return null;
-    }
-    if (user.isAnonUser) {
-      startUnawaited(host, 'logout', () => host.logout());
+    if (!user || user.isAnonUser) {
+      // another page stored its own session meanwhile: that one was not checked, and this one is no longer the device's
+      if (!(await stillStored(host, token))) return null;
+      if (!user) {
+        logEvent('session_logout_called_on_no_user');
+        host.user = undefined;
+      }
+      startUnawaited(host, 'logout', () => host.logout({ token }));
       return null;
     }
     // a link sign-in is under way: its user, not the stored session's, is the one to keep

@@ -26,7 +26,7 @@ export interface AccountSessionHost {
   setUserDataForCrashlytics(user: User): Promise<void>;
   routeAfterLoginIfNotification(): Promise<void>;
   cancelUserOrderPolling(): void;
-  logout(options?: { isAutologin?: boolean }): Promise<true>;
+  logout(options?: { isAutologin?: boolean; token?: string }): Promise<true>;
 }
 
 /** A failure of one of the phone's own facilities (secure store, key-value store, crash reporter). */

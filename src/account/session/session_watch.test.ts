@@ -2,7 +2,18 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ApiBaseHelper } from '../../core/http/api_base_helper';
 import { SessionChangedError } from '../../core/session/session_guard';
 import { FakeHttpTransport } from '../../platform/http/fake_http_transport';
-import { eventNames, jsonResponse, makeAccountKit, resetAccountKitGlobals, routedTransport, settle, storedToken, userJson } from '../testing/account_test_kit';
+import { setSessionNoticeChannelForTests } from '../../core/session/stored_session';
+import {
+  eventNames,
+  jsonResponse,
+  makeAccountKit,
+  resetAccountKitGlobals,
+  routedTransport,
+  settle,
+  storedToken,
+  userJson,
+  type AccountKit,
+} from '../testing/account_test_kit';
 
 afterEach(resetAccountKitGlobals);
 
@@ -80,6 +91,73 @@ describe('a session replaced under the page', () => {
     const { kit, server, sent } = await signedIn(() => jsonResponse({ status: true, data: [] }));
     await kit.bloc.logout();
     expect(sent('/api/v1/logout')).toBe(1);
+    expect(server.restarts).toBe(0);
+  });
+});
+
+describe('a refusal that comes back after another page stored its own session', () => {
+  /** users/me sent with at-1 and held until `answer`; meanwhile another page signs in as at-2. */
+  async function heldMe() {
+    const { kit, api, server, sent } = await signedIn(() => jsonResponse({ status: true, data: [] }));
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    server.knows = false;
+    const logouts: string[] = [];
+    kit.transport.setHandler(async (request) => {
+      const path = new URL(request.url).pathname;
+      if (path === '/api/v1/logout') logouts.push(request.cookies.find(([n]) => n === 'access_token')?.[1] ?? '');
+      if (path === '/api/v1/users/me') {
+        await held;
+        return refused();
+      }
+      return jsonResponse({ status: true });
+    });
+    return { kit, api, server, sent, logouts, answer };
+  }
+
+  it.each([
+    ['a return after a while away', (kit: AccountKit) => kit.bloc.recheckSession()],
+    ['a session check', (kit: AccountKit) => kit.bloc.checkLogin()],
+  ])('%s ends nothing: no logout goes with either token, the new session stays stored, the page restarts', async (_n, ask) => {
+    const { kit, server, logouts, answer } = await heldMe();
+    const asking = ask(kit);
+    await settle();
+    await kit.secure.write('accessToken', 'at-2');
+    answer();
+    await asking;
+    await settle();
+    await settle();
+    expect(logouts).toEqual([]);
+    expect(storedToken(kit)).toBe('at-2');
+    expect(kit.bloc.sessionExpired).toBe(false);
+    expect(server.restarts).toBe(1);
+  });
+});
+
+describe('another page of the browser storing a session', () => {
+  it('restarts this page at once, before it sends or shows anything', async () => {
+    const channel = new EventTarget() as EventTarget & { postMessage(m: unknown): void };
+    channel.postMessage = () => undefined;
+    setSessionNoticeChannelForTests(channel as never);
+    onTestFinished(() => setSessionNoticeChannelForTests(undefined));
+    const { kit, server, sent } = await signedIn(() => jsonResponse({ status: true, data: [] }));
+    const before = kit.transport.requests.length;
+    await kit.secure.write('accessToken', 'at-2');
+    channel.dispatchEvent(new MessageEvent('message', { data: 'stored' }));
+    await settle();
+    expect(server.restarts).toBe(1);
+    expect(kit.transport.requests.length).toBe(before);
+    expect(sent('/api/v1/logout')).toBe(0);
+  });
+
+  it('a notice that the same session is stored changes nothing', async () => {
+    const channel = new EventTarget() as EventTarget & { postMessage(m: unknown): void };
+    channel.postMessage = () => undefined;
+    setSessionNoticeChannelForTests(channel as never);
+    onTestFinished(() => setSessionNoticeChannelForTests(undefined));
+    const { server } = await signedIn(() => jsonResponse({ status: true, data: [] }));
+    channel.dispatchEvent(new MessageEvent('message', { data: 'stored' }));
+    await settle();
     expect(server.restarts).toBe(0);
   });
 });

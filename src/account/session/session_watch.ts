@@ -1,15 +1,18 @@
 import { startTimer } from '../../core/errors/timers';
 import { SharedReads } from '../../core/http/shared_reads';
-import { heldSession, sessionSignals, type SessionSignal } from '../../core/session/session_guard';
+import { heldSession, noteStoredSession, sessionSignals, setSessionConfirmation, type SessionSignal } from '../../core/session/session_guard';
+import { onSessionStoredElsewhere } from '../../core/session/stored_session';
 import type { AccountService } from '../service/account_service';
 
 /** What the watch asks of the account. */
 export interface SessionWatchHost {
   readonly service: Pick<AccountService, 'getUserData' | 'urls'>;
   /** Ends the session the back end no longer knows, once, with the sign-in page saying so. */
-  endRefusedSession(event: string, params?: Readonly<Record<string, string | number>>): Promise<void>;
+  endRefusedSession(event: string, params: Readonly<Record<string, string | number>> | undefined, token: string): Promise<void>;
   /** The stored session changed under the page: it starts again as whoever is stored now. */
   restartApp(): void;
+  /** The session stored on the device now (another page of the browser may have replaced it). */
+  readStoredToken(): Promise<string | null>;
 }
 
 const REFUSED_EVENT = 'session_logout_called_on_refused_session';
@@ -29,7 +32,14 @@ export class SessionWatch {
   /** Follows the client's signals until the returned stop. */
   public start(): () => void {
     const subscription = sessionSignals().subscribe((signal) => this._on(signal));
-    return () => subscription.unsubscribe();
+    const stopNotices = onSessionStoredElsewhere(() => void this._storedElsewhere());
+    const confirm = async (token: string): Promise<boolean> => !(await this._isGone(token));
+    setSessionConfirmation(confirm);
+    return () => {
+      subscription.unsubscribe();
+      stopNotices();
+      setSessionConfirmation(undefined);
+    };
   }
 
   /** Asks after the held session (a return after a while away) and ends it when it is gone. */
@@ -57,8 +67,33 @@ export class SessionWatch {
   }
 
   private async _end(token: string, path: string, status?: number): Promise<void> {
-    if (heldSession() !== token) return;
-    await this._host.endRefusedSession(REFUSED_EVENT, status === undefined ? { path } : { path, status });
+    if (heldSession() !== token || !(await this._isStoredHeld()) || heldSession() !== token) return;
+    await this._host.endRefusedSession(REFUSED_EVENT, status === undefined ? { path } : { path, status }, token);
+  }
+
+  /**
+   * Another page stored or deleted the session: a page showing one that is no longer stored starts
+   * again, and so does one showing none once one is stored, so every page names the same account.
+   */
+  private async _storedElsewhere(): Promise<void> {
+    if (heldSession() !== undefined) {
+      await this._isStoredHeld();
+      return;
+    }
+    const stored = await this._host.readStoredToken().catch(() => null);
+    if (stored !== null && stored !== '' && heldSession() === undefined) this._host.restartApp();
+  }
+
+  /** False, with the change told, when the stored session is no longer the held one. */
+  private async _isStoredHeld(): Promise<boolean> {
+    let stored: string | null;
+    try {
+      stored = await this._host.readStoredToken();
+    } catch {
+      // an unreadable store says nothing about which session it holds
+      return true;
+    }
+    return noteStoredSession(stored);
   }
 
   /** One users/me per session at a time, however many requests were refused together. */

@@ -3,7 +3,7 @@ import { LoginProvider, ParseToString } from '../../core/constants/login_provide
 import { queryParametersText } from '../../core/log/redact';
 import { holdSession, releaseSession } from '../../core/session/session_guard';
 import { getBackendReference, setBackendReference } from '../../core/session/session_refs';
-import { accessTokenKey } from '../../core/stores/secure_keys';
+import { deleteSessionToken, storeSessionToken } from '../../core/session/stored_session';
 import { AccountException, failureText } from '../account_exception';
 import { tokenQueryKeyOf } from '../login_provider_util';
 import type { CookieExchange } from '../service/account_service';
@@ -36,6 +36,7 @@ async function complete(host: AccountSessionHost, c: Completion): Promise<void> 
     return;
   }
   let stored = false;
+  let storedToken: string | undefined;
   const previousReference = getBackendReference();
   try {
     const result = await c.exchange();
@@ -49,8 +50,9 @@ async function complete(host: AccountSessionHost, c: Completion): Promise<void> 
     if (bkdRef === undefined) throw new AccountException('the sign-in reply carried no back-end reference');
     if (result.token === undefined || result.token === '') throw new AccountException('the sign-in reply carried no session');
 
-    await host.deps.secureStore().write(accessTokenKey, result.token);
+    await storeSessionToken(host.deps.secureStore(), result.token);
     stored = true;
+    storedToken = result.token;
     host.user = user;
     host.token = result.token;
     holdSession(result.token);
@@ -73,7 +75,7 @@ async function complete(host: AccountSessionHost, c: Completion): Promise<void> 
       host.token = undefined;
       releaseSession();
       setBackendReference(previousReference);
-      await host.deps.secureStore().delete(accessTokenKey).catch((d: unknown) => host.log.warning('could not remove the session token', d));
+      await deleteSessionToken(host.deps.secureStore(), storedToken).catch((d: unknown) => host.log.warning('could not remove the session token', d));
     }
     host.user = undefined;
     c.onFailure(e);

@@ -4,6 +4,7 @@ import { Navigator } from '../../core/navigator/navigator';
 import { resetSessionRefsForTests } from '../../core/session/session_refs';
 import { HiveHelper } from '../../core/stores/hive_helper';
 import { KorvaneHiveDatabase } from '../../core/stores/korvane_hive_database';
+import { accessTokenKey } from '../../core/stores/secure_keys';
 import { setHostSettingsForTests } from '../../core/flavors/host_settings';
 import { RecordingFirebaseAnalytics } from '../../platform/analytics/recording_firebase_analytics';
 import { RecordingCrashReporter } from '../../platform/crash/crash_reporter';
@@ -192,5 +193,5 @@ export function routedTransport(routes: Record<string, RouteAnswer>): FakeHttpTr
 
 /** The stored session token, or undefined. */
 export function storedToken(kit: AccountKit): string | undefined {
-  return kit.secure.snapshot()['accessToken'];
+  return kit.secure.snapshot()[accessTokenKey];
 }

@@ -6,7 +6,7 @@ import { Exchange, type Derivative, type Underlying } from '../../market/models'
 import type { QuotesInstrument } from '../../virtual_trade';
 import { alertOperation, type Alert, type AlertOn } from '../models/alert';
 import type { AlertsService } from '../service/alerts_service';
-import { AlertsFormError, CONDITION_MET, conditionMet, isPriceTarget, legKindCode, legScripName, PLEASE_TRY_AGAIN, readAlertTexts, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg, type StoredAlertTexts } from './alerts_rules';
+import { AlertsFormError, CONDITION_MET, CONDITION_MET_PNL, conditionMet, isPriceTarget, legKindCode, legScripName, PLEASE_TRY_AGAIN, readAlertTexts, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg, type StoredAlertTexts } from './alerts_rules';
 
 const log = Logger.get('AlertsBloc');
 
@@ -16,6 +16,9 @@ function keptTexts(name: string, description: string | null, stored?: StoredAler
   if (!texts.ok) throw new AlertsFormError(texts.refusal);
   return texts;
 }
+
+/** Where a form tells a refusal of its target: beside the target field. */
+export type TargetRefused = (text: string) => void;
 
 /** What saving needs of the controller: the form's selection, the loaded list and the toast. */
 export interface AlertSavingHost {
@@ -43,8 +46,11 @@ export class AlertSaving {
 
   public constructor(private readonly _h: AlertSavingHost) {}
 
-  /** Creates a price alert from the form's selection; refusals and failures are told by toast. */
-  public async saveAlert(targetValue: number, description: string | null, name: string): Promise<boolean> {
+  /**
+   * Creates a price alert from the form's selection; refusals and failures are told by toast, a
+   * target the market already meets to `targetRefused` where the form has one (beside its field).
+   */
+  public async saveAlert(targetValue: number, description: string | null, name: string, targetRefused?: TargetRefused): Promise<boolean> {
     const kind = this._h.selectedStockType;
     if (kind === null) return false;
     const underlying = this._h.selectedUnderlying;
@@ -70,7 +76,7 @@ export class AlertSaving {
     if (!isPriceTarget(targetValue)) return this._refuse(TARGET_NOT_VALID);
     // never saved unchecked: without a known price there is nothing to test an equity target against
     if (kind === InstruementType.EQUITY && !Number.isFinite(reference ?? Number.NaN)) return this._refuse(PLEASE_TRY_AGAIN);
-    if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
+    if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET, targetRefused);
     const saved = await this.addLTPAlert(this._h.alertOn, description, name, date, targetValue, underlying, { instrument, isEquity: kind === InstruementType.EQUITY });
     if (!saved) this._h.toast(SOMETHING_WRONG);
     return saved;
@@ -105,8 +111,8 @@ export class AlertSaving {
     return addMinutes(date, isCds ? 12 * 60 + 30 : 15 * 60 + 30);
   }
 
-  public async updateAlert(alert: Alert, targetValue: number, description: string | null, name: string, isPnl: boolean): Promise<boolean> {
-    if (isPnl) return this.updatePNLAlert(alert, targetValue, description, name);
+  public async updateAlert(alert: Alert, targetValue: number, description: string | null, name: string, isPnl: boolean, targetRefused?: TargetRefused): Promise<boolean> {
+    if (isPnl) return this.updatePNLAlert(alert, targetValue, description, name, targetRefused);
     const kind = this._h.selectedStockType;
     if (kind === null) return false;
     let reference: number | null | undefined;
@@ -121,18 +127,18 @@ export class AlertSaving {
       reference = this._h.selectedStrike.lastPrice;
     }
     if (!isPriceTarget(targetValue)) return this._refuse(TARGET_NOT_VALID);
-    if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET);
+    if (conditionMet(this._h.alertOn, targetValue, reference)) return this._refuse(CONDITION_MET, targetRefused);
     const updated = await this._updated(alert, targetValue, description, name, (n, d) => this._h.alertsService.updateLTPAlert(alert, this._h.alertOn, d, n, targetValue));
     if (!updated) this._h.toast(SOMETHING_WRONG);
     return updated;
   }
 
-  public async updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string): Promise<boolean> {
+  public async updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string, targetRefused?: TargetRefused): Promise<boolean> {
     const pnl = this.calculateTotalPNL(alert);
     if (alert.status === 'EXIT') return this._refuse('Alert already hit. Please create a new one.');
     // a P&L target may be negative, never Infinity: JSON would send it as null
     if (!Number.isFinite(targetValue)) return this._refuse(TARGET_NOT_VALID);
-    if (conditionMet(this._h.alertOn, targetValue, pnl)) return this._refuse(CONDITION_MET);
+    if (conditionMet(this._h.alertOn, targetValue, pnl)) return this._refuse(CONDITION_MET_PNL, targetRefused);
     const updated = await this._updated(alert, targetValue, description, name, (n, d) => this._h.alertsService.updatePNLAlert(alert, this._h.alertOn, d, n, targetValue));
     if (!updated) this._h.toast(SOMETHING_WRONG);
     return updated;
@@ -221,8 +227,9 @@ export class AlertSaving {
     }
   }
 
-  private _refuse(text: string): false {
-    this._h.toast(text);
+  private _refuse(text: string, told?: TargetRefused): false {
+    if (told) told(text);
+    else this._h.toast(text);
     return false;
   }
 

@@ -9,12 +9,12 @@ import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import type { QuotesInstrument } from '../../virtual_trade';
 import { AlertOn, type Alert } from '../models/alert';
 import { alertsEarlyReads } from '../service/alerts_first_reads';
-import { AlertsService, type AlertsHttp } from '../service/alerts_service';
+import { AlertsService, AlertsUnreadableError, alertsLeftOut, type AlertsHttp } from '../service/alerts_service';
 import { AlertFormSelection, type AlertFormHost } from './alert_form_selection';
-import { AlertSaving, type AlertSavingHost } from './alert_saving';
+import { AlertSaving, type AlertSavingHost, type TargetRefused } from './alert_saving';
 import { cutOffOf, filterAlertList } from './alerts_rules';
 
-export { AlertsFormError, conditionMet, CONDITION_MET, defaultTargetText, filterAlertList, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
+export { AlertsFormError, conditionMet, CONDITION_MET, CONDITION_MET_PNL, defaultTargetText, filterAlertList, PLEASE_TRY_AGAIN, SOMETHING_WRONG, TARGET_NOT_VALID, type PnlAlertLeg } from './alerts_rules';
 
 export interface AlertsBlocOptions {
   readonly service?: AlertsService;
@@ -51,6 +51,8 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
   public searchText: string | null = null;
   public underlyings: readonly Underlying[] = [];
   public alertQuotes: readonly QuotesInstrument[] = [];
+  /** Records of the last list loaded that could not be read or shown, and were left out of it. */
+  public leftOutCount = 0;
 
   private readonly _alerts$ = new ReplaySubject<Result<readonly Alert[]>>(1);
   private readonly _toast: (text: string) => void;
@@ -101,6 +103,7 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
       if (seq !== this._loadSeq) return;
       const quotes = await this.alertsService.getTickers(list.map((a) => a.tradingsymbol));
       if (seq !== this._loadSeq) return;
+      let skipped = alertsLeftOut(list);
       const live: Alert[] = [];
       const other: Alert[] = [];
       const expired: Alert[] = [];
@@ -112,13 +115,16 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
         } catch (e) {
           // one record the list cannot show is left out, never the list with it
           AlertsBloc._log.info(failedWith('getAlerts', e));
+          skipped++;
           continue;
         }
         if (isExpired) expired.push(a);
         else if (a.status === 'ACTIVE') live.push(a);
         else other.push(a);
       }
+      if (skipped > 0 && live.length + other.length + expired.length === 0) throw new AlertsUnreadableError(skipped);
       this.alertQuotes = quotes;
+      this.leftOutCount = skipped;
       this.allAlerts = [...live.sort(byUpdatedDesc), ...other.sort(byUpdatedDesc), ...expired.sort(byUpdatedDesc)];
       this.filterAlerts();
     } catch (e) {
@@ -126,6 +132,12 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
       AlertsBloc._log.info(failedWith('getAlerts', e));
       this._alerts$.next(err(e));
     }
+  }
+
+  /** Loads the list afresh after a failure: an answer the opening shared is not taken again. */
+  public retryAlerts(): Promise<void> {
+    this.alertsService.dropHeldReads();
+    return this.getAlerts();
   }
 
   public filterAlerts(): void {
@@ -278,14 +290,14 @@ export class AlertsBloc implements AlertSavingHost, AlertFormHost {
   public get pnlQuotes(): readonly QuotesInstrument[] { return this.saving.pnlQuotes; }
   public set pnlQuotes(v: readonly QuotesInstrument[]) { this.saving.pnlQuotes = v; }
   /** Creates a price alert from the form's selection; refusals and failures are told by toast. */
-  public saveAlert(targetValue: number, description: string | null, name: string): Promise<boolean> { return this.saving.saveAlert(targetValue, description, name); }
+  public saveAlert(targetValue: number, description: string | null, name: string, targetRefused?: TargetRefused): Promise<boolean> { return this.saving.saveAlert(targetValue, description, name, targetRefused); }
   public addLTPAlert(alertOn: AlertOn, description: string | null, name: string, date: Date, targetValue: number, underlying: Underlying | null, options: { instrument?: Derivative | null; isEquity?: boolean } = {}): Promise<boolean> {
     return this.saving.addLTPAlert(alertOn, description, name, date, targetValue, underlying, options);
   }
   /** A date plus 15 h 30 min (12 h 30 min for a currency underlying). */
   public dateTimewithExpiryHours(date: Date, isCds: boolean): Date { return this.saving.dateTimewithExpiryHours(date, isCds); }
-  public updateAlert(alert: Alert, targetValue: number, description: string | null, name: string, isPnl: boolean): Promise<boolean> { return this.saving.updateAlert(alert, targetValue, description, name, isPnl); }
-  public updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string): Promise<boolean> { return this.saving.updatePNLAlert(alert, targetValue, description, name); }
+  public updateAlert(alert: Alert, targetValue: number, description: string | null, name: string, isPnl: boolean, targetRefused?: TargetRefused): Promise<boolean> { return this.saving.updateAlert(alert, targetValue, description, name, isPnl, targetRefused); }
+  public updatePNLAlert(alert: Alert, targetValue: number, description: string | null, name: string, targetRefused?: TargetRefused): Promise<boolean> { return this.saving.updatePNLAlert(alert, targetValue, description, name, targetRefused); }
   /** The legs' P&L at the quotes `getLastPrice` loaded (USDINR legs times the quote's multiplier). */
   public calculateTotalPNL(alert: Alert): number { return this.saving.calculateTotalPNL(alert); }
   /** Quotes of P&L legs, kept for `calculateTotalPNL`; a failure gives none (logged). */

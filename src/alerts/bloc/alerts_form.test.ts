@@ -332,6 +332,30 @@ describe('saving alerts', () => {
     expect([sent.mock.calls[0]?.[4], toasts]).toEqual([-5000, []]);
   });
 
+  it('refuses a P&L target the P&L already meets in the words of a P&L target, not of a price', async () => {
+    const { bloc, service, toasts } = make();
+    const sent = vi.spyOn(service, 'updatePNLAlert').mockResolvedValue(true);
+    const alert = Alert.fromJson({ id: 3, status: 'ACTIVE', alert_type: 'USER_PNL', operation: 'GREATER_THAN', target_value: 100, resource_groups: { id: 4, name: 'p', meta: {} }, positions: [] });
+    bloc.alertOn = AlertOn.ABOVE;
+    expect(await bloc.updateAlert(alert, -3000, null, 'p', true)).toBe(false);
+    expect([sent.mock.calls.length, toasts]).toEqual([0, ['Condition already met. Please change your P&L target']]);
+  });
+
+  it.each([
+    ['save', false, 'Condition already met. Please change your target price'],
+    ['update', false, 'Condition already met. Please change your target price'],
+    ['update', true, 'Condition already met. Please change your P&L target'],
+  ] as const)('a form with a target field is told there, not by toast, that the market meets its target (%s, P&L %s)', async (op, isPnl, text) => {
+    const { bloc, service, toasts } = make();
+    const atField = vi.fn();
+    await bloc.onUnderlyingSelect(nifty());
+    bloc.updateUnderlyingLastPrice(22130);
+    bloc.alertOn = AlertOn.ABOVE;
+    const alert = Alert.fromJson({ id: 3, status: 'ACTIVE', alert_type: isPnl ? 'USER_PNL' : undefined, operation: 'GREATER_THAN', target_value: 1, resource_groups: { id: 4, name: 'p', meta: {} }, positions: [] });
+    const saved = op === 'save' ? await bloc.saveAlert(22000, null, 'n', atField) : await bloc.updateAlert(alert, isPnl ? -3000 : 22000, null, 'n', isPnl, atField);
+    expect([saved, atField.mock.calls, toasts, service.created, service.updated]).toEqual([false, [[text]], [], [], []]);
+  });
+
   it('sends an equity alert valid 30 days and 15 h 30 min, in UTC', async () => {
     const { bloc, service } = make('2024-01-01T04:30:00Z'); // 10:00 in India
     await bloc.onUnderlyingSelect(nifty());

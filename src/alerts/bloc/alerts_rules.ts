@@ -1,17 +1,16 @@
 import { InstruementType } from '../../core/constants/instruement_type';
-import { marketDateAt } from '../../core/dates';
+import { marketDateAt, marketDayNumber } from '../../core/dates';
 import { formatMarketDate } from '../../ui/dates';
 import { NumberExtension } from '../../ui/format/number_extension';
 import { readTypedText } from '../../ui/format/typed_text';
 import { AlertOn, type Alert } from '../models/alert';
 
-const IST_OFFSET_MS = 19_800_000;
 const cutOffs = new Map<string, number>();
 
 /** The instant a target day's alert ends (15:30 India time, 12:30 for USDINR); the same day's is reckoned once. */
 export function cutOffOf(targetDate: Date, currency: boolean): number {
   // India keeps one offset all year, so the day number alone names the market day
-  const key = `${Math.floor((targetDate.getTime() + IST_OFFSET_MS) / 86_400_000)}|${currency}`;
+  const key = `${marketDayNumber(targetDate.getTime())}|${currency}`;
   let ms = cutOffs.get(key);
   if (ms === undefined) {
     ms = (currency ? marketDateAt(targetDate, 12, 30) : marketDateAt(targetDate, 15, 30)).getTime();
@@ -41,6 +40,8 @@ export class AlertsFormError extends Error {
 }
 
 export const CONDITION_MET = 'Condition already met. Please change your target price';
+/** The same refusal of a P&L alert, whose target is an amount, not a price. */
+export const CONDITION_MET_PNL = 'Condition already met. Please change your P&L target';
 export const TARGET_NOT_VALID = 'Target price not valid';
 export const SOMETHING_WRONG = 'Something went wrong';
 export const PLEASE_TRY_AGAIN = 'Please try again';

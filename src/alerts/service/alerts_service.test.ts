@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Logger } from '../../core/log/logger';
 import { Derivative, Underlying } from '../../market/models';
 import { Alert, AlertOn } from '../models/alert';
-import { AlertsService, AlertsServiceException, firstFutureToken, type AlertsHttp } from './alerts_service';
+import { AlertsService, AlertsServiceException, AlertsUnreadableError, alertsLeftOut, firstFutureToken, type AlertsHttp } from './alerts_service';
 
 interface Sent {
   readonly method: 'GET' | 'POST';
@@ -91,6 +91,21 @@ describe('AlertsService', () => {
     const { service, sent } = backEnd({ '/user/alerts/retrieve': reply });
     expect((await service.getAlerts()).map((a) => a.id)).toEqual(ids);
     expect(sent).toEqual([{ method: 'POST', path: '/portal/user/alerts/retrieve', body: { limit: -1 } }]);
+  });
+
+  it.each([
+    ['a readable list', [{ id: 2 }, { id: 1 }], 0],
+    ['two of four records unreadable', [{ id: 2 }, { id: 3, target_value: 'high' }, 'x', { id: 1 }], 2],
+  ])('tells how many records of %s were left out', async (_name, data, count) => {
+    const { service } = backEnd({ '/user/alerts/retrieve': { success: true, data } });
+    expect(alertsLeftOut(await service.getAlerts())).toBe(count);
+  });
+
+  it('raises, never gives an empty list, when no record of the reply can be read (every number as text)', async () => {
+    const { service } = backEnd({ '/user/alerts/retrieve': { success: true, data: [{ id: '1', target_value: '100' }, { id: '2', target_value: '200' }] } });
+    const failure = await service.getAlerts().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AlertsUnreadableError);
+    expect((failure as AlertsUnreadableError).records).toBe(2);
   });
 
   it.each([

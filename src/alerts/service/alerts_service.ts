@@ -1,7 +1,8 @@
 import { addDays } from 'date-fns';
 import { calendarDateText, utcIsoText } from '../../core/dates';
 import { appUrls } from '../../core/flavors/fixed_app_urls';
-import { ACCESS_TOKEN_KEY, ApiBaseHelper } from '../../core/http/api_base_helper';
+import { ApiBaseHelper } from '../../core/http/api_base_helper';
+import { accessTokenKey } from '../../core/stores/secure_keys';
 import { SharedReads } from '../../core/http/shared_reads';
 import { locator } from '../../core/locator/locator';
 import { errorText, Logger } from '../../core/log/logger';
@@ -20,6 +21,21 @@ export class AlertsServiceException extends Error {
     super(typeof details === 'string' ? details : JSON.stringify(details ?? null));
     this.name = 'AlertsServiceException';
   }
+}
+
+/** A list reply that held records, none of which this app could read: told as a failure, never as an empty book. */
+export class AlertsUnreadableError extends Error {
+  public constructor(public readonly records: number) {
+    super(`none of the ${records} alert records could be read`);
+    this.name = 'AlertsUnreadableError';
+  }
+}
+
+/** How many records of a loaded list's reply were left out as unreadable (kept beside the list it came with). */
+const leftOut = new WeakMap<readonly Alert[], number>();
+
+export function alertsLeftOut(list: readonly Alert[]): number {
+  return leftOut.get(list) ?? 0;
 }
 
 export interface TokenAndPrice {
@@ -90,7 +106,14 @@ export class AlertsService {
         AlertsService._log.info(`getAlerts: record ${i} left out: ${errorText(e)}`);
       }
     }
+    if (data.length > 0 && alerts.length === 0) throw new AlertsUnreadableError(data.length);
+    if (alerts.length < data.length) leftOut.set(alerts, data.length - alerts.length);
     return alerts;
+  }
+
+  /** Forgets the list read held from the page's opening, so the next ask reads what the server holds now (a retry). */
+  public dropHeldReads(): void {
+    alertsEarlyReads.clear();
   }
 
   public async getTickers(tradingSymbols: readonly (string | null)[]): Promise<QuotesInstrument[]> {
@@ -275,7 +298,7 @@ export class AlertsService {
 
   /** The user's F&O broker positions by underlying; null without a session. An underlying that cannot be read is logged and left out. */
   public async getPositions(): Promise<PositionUnderlying[] | null> {
-    const token = await this._store().read(ACCESS_TOKEN_KEY);
+    const token = await this._store().read(accessTokenKey);
     if (!token) return null;
     const reply = envelope(await this._api.get(`${appUrls.positionsUrl}?&equities=false&fno=true&holdings=false`));
     if (fieldOf(reply, 'status') !== true) throw new AlertsServiceException('Server side error');

@@ -11,6 +11,7 @@ import { backDispatcher } from '../../core/navigator/back_dispatcher';
 import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
 import { SecureStorePort } from '../../platform/secure/secure_store';
 import { SwitchCustom } from '../../ui/controls/switch_custom';
+import { afterPaint } from '../../ui/dom/after_paint';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import { Loader } from '../../ui/feedback/loader';
 import { useLatest } from '../../ui/hooks/use_stream';
@@ -22,6 +23,7 @@ import { DisabledPageWidget } from '../../ui/widgets/disabled_page_widget';
 import { Glyph } from '../../ui/widgets/icons';
 import { alertFormPageRouteName } from '../alerts_route_names';
 import { AlertsBloc } from '../bloc/alerts_bloc';
+import { AlertsUnreadableError } from '../service/alerts_service';
 import { AlertType, type Alert } from '../models/alert';
 import { AlertCard } from './alert_card';
 import type { AlertFormArgs } from './alert_form_args';
@@ -105,6 +107,24 @@ function EmptyAlerts(): ReactNode {
   );
 }
 
+/** The line over a list some of whose records could not be read. */
+export function leftOutText(count: number): string {
+  return count === 1 ? '1 alert could not be read and is not shown' : `${count} alerts could not be read and are not shown`;
+}
+
+/** A reply none of whose records could be read: said as a failure, with a retry, so it never passes for an empty book. */
+function UnreadableAlerts(props: { readonly onRetry: () => void }): ReactNode {
+  const colors = useBrandColors();
+  return (
+    <div data-testid="alerts-failed" role="alert" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: colors.primaryText, fontSize: 14, gap: 12 }}>
+      <div>Your alerts could not be read</div>
+      <button type="button" onClick={props.onRetry} style={{ height: 36, padding: '0 20px', borderRadius: 4, border: `1px solid ${colors.blue500primary}`, background: 'transparent', color: colors.blue500primary, fontSize: 14, cursor: 'pointer' }}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
 function AlertsList(props: { readonly bloc: AlertsBloc; readonly onOpen: (alert: Alert) => void }): ReactNode {
   const colors = useBrandColors();
   const stream = useMemo(() => props.bloc.alerts, [props.bloc]);
@@ -112,6 +132,18 @@ function AlertsList(props: { readonly bloc: AlertsBloc; readonly onOpen: (alert:
   const list = useRef<HTMLDivElement>(null);
   const shown = latest?.ok ? latest.value : undefined;
   const focus = useCardFocusKeeper(list, shown);
+  // a retry shows the spinner until the load it started answers
+  const [retried, setRetried] = useState<typeof latest>(undefined);
+  if (latest !== undefined && !latest.ok && latest.error instanceof AlertsUnreadableError && retried !== latest) {
+    return (
+      <UnreadableAlerts
+        onRetry={() => {
+          setRetried(latest);
+          void props.bloc.retryAlerts();
+        }}
+      />
+    );
+  }
   if (latest === undefined || !latest.ok) {
     return (
       <div data-testid="alerts-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -119,10 +151,27 @@ function AlertsList(props: { readonly bloc: AlertsBloc; readonly onOpen: (alert:
       </div>
     );
   }
-  if (latest.value.length === 0) return <EmptyAlerts />;
+  const leftOut = props.bloc.leftOutCount;
+  const leftOutLine = leftOut > 0 && (
+    <div data-testid="alerts-left-out" role="status" style={{ padding: '8px 16px', fontSize: 12, color: colors.subText, borderBottom: `1px solid ${colors.outlineTable}` }}>
+      {leftOutText(leftOut)}
+    </div>
+  );
+  if (latest.value.length === 0) {
+    // records left out are still the trader's: the line stays over the empty state the filters leave
+    return leftOutLine ? (
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {leftOutLine}
+        <EmptyAlerts />
+      </div>
+    ) : (
+      <EmptyAlerts />
+    );
+  }
   const quotes = props.bloc.alertQuotes;
   return (
     <div ref={list} data-testid="alerts-list" onScroll={hideKeyboard} onFocus={focus.onFocus} onBlur={focus.onBlur} style={{ flex: 1, overflowY: 'auto' }}>
+      {leftOutLine}
       {latest.value.map((a) => (
         <div key={String(a.id)} style={{ borderBottom: `1px solid ${colors.outlineTable}` }}>
           {/* one card that cannot be drawn says so in its row; the others and the page stay */}
@@ -188,7 +237,7 @@ export function AlertsPage(props: { readonly onBackPressed?: () => void; readonl
     } catch (e) {
       reportError(e, 'trackPageView');
     }
-    const frame = requestAnimationFrame(() => void bloc.pollAlerts());
+    const cancelFirstLoad = afterPaint(() => void bloc.pollAlerts());
     const connectivity = locator.maybe(ConnectivityService);
     const online = connectivity?.connectivityListner.subscribe((up) => {
       if (up) void bloc.resetPollingUserAlerts();
@@ -204,7 +253,7 @@ export function AlertsPage(props: { readonly onBackPressed?: () => void; readonl
       return true;
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFirstLoad();
       bloc.searchText = null;
       bloc.cancelUserAlertsPolling();
       online?.unsubscribe();
@@ -293,15 +342,18 @@ export function AlertsPage(props: { readonly onBackPressed?: () => void; readonl
       ) : (
         <AlertsList bloc={bloc} onOpen={onOpen} />
       )}
-      <button
-        type="button"
-        aria-label="Add alert"
-        data-testid="alerts-add"
-        onClick={onAdd}
-        style={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 28, border: 'none', background: colors.blue500primary, color: colors.pageBackground, fontSize: 30, lineHeight: '56px', boxShadow: '0 3px 6px rgba(0,0,0,0.3)', cursor: 'pointer' }}
-      >
-        +
-      </button>
+      {/* in a band of its own under the list: floating over the cards it covered the target of the one beneath it */}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 16px 16px', marginTop: 'auto' }}>
+        <button
+          type="button"
+          aria-label="Add alert"
+          data-testid="alerts-add"
+          onClick={onAdd}
+          style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: colors.blue500primary, color: colors.pageBackground, fontSize: 30, lineHeight: '56px', boxShadow: '0 3px 6px rgba(0,0,0,0.3)', cursor: 'pointer' }}
+        >
+          +
+        </button>
+      </div>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import type { Result } from '../../core/bloc/result';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { Remote } from '../../core/remote_config';
-import { PositionsShellToken, type PositionLeg, type PositionsState } from '../../positions';
+import { PositionsBlocToken, PositionsShellToken, type PositionLeg, type PositionsState } from '../../positions';
 import type { Derivative, MetacacheModel, Underlying } from '../../market/models';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
 import type { Debouncer } from '../../ui/util/debouncer';
@@ -29,8 +29,10 @@ import { BuilderLegEditing, type StrikeAction } from './builder_leg_editing';
 import { BuilderLegPickerState } from './builder_leg_picker_state';
 import { BuilderLivePrices } from './builder_live_prices';
 import { BuilderMargin } from './builder_margin';
+import { BuilderMasterList } from './builder_master_list';
 import { BuilderOi, isSensexOrBankex } from './builder_oi';
 import { BuilderPayoffPart } from './builder_payoff';
+import { BuilderPickerRows } from './builder_picker_rows';
 import { BuilderPositionLegs } from './builder_position_legs';
 import type { LivePosition } from './builder_positions';
 import { BuilderUserSettings } from './builder_settings';
@@ -42,7 +44,6 @@ import { TABLE_MODES, TRADE_MENU_TAB_EVENTS } from './builder_warnings';
 import { BuilderVirtualMode, type VirtualLegArgs } from './builder_virtual_mode';
 import { BuilderSession } from './builder_session';
 import type { FormattingContext } from './greeks_formatting';
-import { PositionsBlocToken } from '../../positions';
 
 export type { BuilderAccount, BuilderBlocDeps, BuilderMetacache, BuilderPositionsSource } from './builder_host';
 export { keyForStrikeIVMap } from './builder_ivs';
@@ -58,7 +59,7 @@ const log = Logger.get('BuilderBloc');
 /**
  * The strategy builder's controller, one per page: the session its parts share (`BuilderSession`)
  * and the names the views call, each handed to the part of its concern:
- * - `prices`: the underlying, its expiries and live prices (the poll);
+ * - `masterList`: the underlying and its expiries; `prices`: the live-prices poll; `pickerRows`: the leg picker's rows;
  * - `payoff`: the payoff request and its numbering;
  * - `targets`: the target price and date, the graph's switches and the payoff table;
  * - `settings`: the user's settings, loaded and saved;
@@ -76,7 +77,9 @@ export class BuilderBloc extends BuilderSession implements BuilderHost {
   private readonly _unusedMargin: () => number | null | undefined;
   private readonly _now: () => Date;
 
+  public readonly masterList: BuilderMasterList;
   public readonly prices: BuilderLivePrices;
+  public readonly pickerRows: BuilderPickerRows;
   public readonly payoff: BuilderPayoffPart;
   public readonly targets: BuilderTargetControls;
   public readonly settings: BuilderUserSettings;
@@ -103,6 +106,8 @@ export class BuilderBloc extends BuilderSession implements BuilderHost {
     const part: BuilderPartDeps = { service: this.builderService, toast, now };
     const positions = deps.positions ?? (() => locator.maybe(PositionsShellToken)?.featuresPositions?.());
     const livePricesChannel = deps.livePricesChannel ?? (deps.service ? undefined : defaultLivePricesChannel());
+    this.masterList = new BuilderMasterList(this, part);
+    this.pickerRows = new BuilderPickerRows(this);
     this.prices = new BuilderLivePrices(this, { ...part, pollSeconds: deps.pollSeconds ?? (() => Remote.builderLtpPollDuration), livePricesChannel, openingPrices: deps.openingPrices });
     this.payoff = new BuilderPayoffPart(this, part);
     this.targets = new BuilderTargetControls(this, part);
@@ -123,7 +128,7 @@ export class BuilderBloc extends BuilderSession implements BuilderHost {
   /** A controller bound to `symbol` at once (openers that bring legs). */
   public static withPreselection(accountBloc: BuilderAccount, metacacheBloc: BuilderMetacache, symbol: string, deps: BuilderBlocDeps = {}): BuilderBloc {
     const b = new BuilderBloc(accountBloc, metacacheBloc, deps);
-    b.prices.preselect(symbol);
+    b.masterList.preselect(symbol);
     // the page asks for them as it opens, and the first payoff for the OI expiries: both go now,
     // beside the opener's own requests
     // (not counted as the opener's load: the page counts it when it asks)
@@ -134,52 +139,46 @@ export class BuilderBloc extends BuilderSession implements BuilderHost {
 
   // ---- streams every part publishes on ----
 
-  public pushPicker(value: Result<LastPriceModel | null, string>): void {
-    this.prices.pushPicker(value);
-  }
-  public pushPayoff(value: Result<BuilderPayoff | null, string>): void {
-    this.payoff.pushPayoff(value);
-  }
+  public pushPicker(value: Result<LastPriceModel | null, string>): void { this.pickerRows.pushPicker(value); }
+  public pushPayoff(value: Result<BuilderPayoff | null, string>): void { this.payoff.pushPayoff(value); }
   /** A ready-made strategy that could not be loaded, by name. */
-  public get errorStream(): Observable<string> {
-    return this.strategies.errorStream;
-  }
+  public get errorStream(): Observable<string> { return this.strategies.errorStream; }
 
-  // ---- the underlying, its expiries and live prices: `prices` ----
+  // ---- the underlying and its expiries, the live prices and the picker's rows: `masterList`, `prices`, `pickerRows` ----
 
-  public get tickerToken(): number | null { return this.prices.tickerToken; }
-  public set tickerToken(v: number | null) { this.prices.tickerToken = v; }
-  public get tickerTokenNotifier(): BehaviorSubject<number | null> { return this.prices.tickerTokenNotifier; }
-  public get futureExpiries(): string[] { return this.prices.futureExpiries; }
-  public set futureExpiries(v: string[]) { this.prices.futureExpiries = v; }
-  public get expiryNotifier(): BehaviorSubject<string[]> { return this.prices.expiryNotifier; }
-  public get underlyingSymbols(): readonly string[] { return this.prices.underlyingSymbols; }
-  public set underlyingSymbols(v: readonly string[]) { this.prices.underlyingSymbols = v; }
+  public get tickerToken(): number | null { return this.masterList.tickerToken; }
+  public set tickerToken(v: number | null) { this.masterList.tickerToken = v; }
+  public get tickerTokenNotifier(): BehaviorSubject<number | null> { return this.masterList.tickerTokenNotifier; }
+  public get futureExpiries(): string[] { return this.masterList.futureExpiries; }
+  public set futureExpiries(v: string[]) { this.masterList.futureExpiries = v; }
+  public get expiryNotifier(): BehaviorSubject<string[]> { return this.masterList.expiryNotifier; }
+  public get underlyingSymbols(): readonly string[] { return this.masterList.underlyingSymbols; }
+  public set underlyingSymbols(v: readonly string[]) { this.masterList.underlyingSymbols = v; }
   public get eTag(): string | null { return this.prices.eTag; }
   public set eTag(v: string | null) { this.prices.eTag = v; }
-  public get maxOi(): number { return this.prices.maxOi; }
-  public set maxOi(v: number) { this.prices.maxOi = v; }
+  public get maxOi(): number { return this.pickerRows.maxOi; }
+  public set maxOi(v: number) { this.pickerRows.maxOi = v; }
   public get lastRefreshTime(): Date | null { return this.prices.lastRefreshTime; }
   public set lastRefreshTime(v: Date | null) { this.prices.lastRefreshTime = v; }
-  public get lastPriceSelectorStream(): Observable<Result<LastPriceModel | null, string>> { return this.prices.lastPriceSelectorStream; }
-  public set instTokenForTicker(token: number | null) { this.prices.instTokenForTicker = token; }
+  public get lastPriceSelectorStream(): Observable<Result<LastPriceModel | null, string>> { return this.pickerRows.lastPriceSelectorStream; }
+  public set instTokenForTicker(token: number | null) { this.masterList.instTokenForTicker = token; }
   public get isPolling(): boolean { return this.prices.isPolling; }
   public get lastUpdatedText(): string { return this.prices.lastUpdatedText; }
 
-  public model(): MetacacheModel | null { return this.prices.model(); }
-  public underlyingOf(symbol: string): Underlying | null { return this.prices.underlyingOf(symbol); }
-  public contractsOf(symbol: string | null | undefined): Derivative[] { return this.prices.contractsOf(symbol); }
-  public underlyingContracts(): Derivative[] { return this.prices.underlyingContracts(); }
-  public getFirstExpiry(contracts: readonly Derivative[]): string | null { return this.prices.getFirstExpiry(contracts); }
-  public getFormattedExpiry(): void { this.prices.getFormattedExpiry(); }
+  public model(): MetacacheModel | null { return this.masterList.model(); }
+  public underlyingOf(symbol: string): Underlying | null { return this.masterList.underlyingOf(symbol); }
+  public contractsOf(symbol: string | null | undefined): Derivative[] { return this.masterList.contractsOf(symbol); }
+  public underlyingContracts(): Derivative[] { return this.masterList.underlyingContracts(); }
+  public getFirstExpiry(contracts: readonly Derivative[]): string | null { return this.masterList.getFirstExpiry(contracts); }
+  public getFormattedExpiry(): void { this.masterList.getFormattedExpiry(); }
   /** "yyyy-MM-dd" of `date`, else of the selected expiry. */
-  public formattedExpiry(date?: string | Date): string { return this.prices.formattedExpiry(date); }
-  public strikesPerExpiry(expiry: string): number[] { return this.prices.strikesPerExpiry(expiry); }
-  public initBuilderBloc(): void { this.prices.initBuilderBloc(); }
+  public formattedExpiry(date?: string | Date): string { return this.masterList.formattedExpiry(date); }
+  public strikesPerExpiry(expiry: string): number[] { return this.masterList.strikesPerExpiry(expiry); }
+  public initBuilderBloc(): void { this.masterList.initBuilderBloc(); }
 
   /** Another underlying: what the last one had (legs, target, IVs, OI, payoff) goes, then its prices load. */
   public setSelectedUnderlyer(symbol: string): void {
-    this.prices.setSelectedUnderlyer(symbol, () => {
+    this.masterList.setSelectedUnderlyer(symbol, () => {
       this.isTargetPriceEdited = false;
       this.showPayoffTable = false;
       this.targetInterval = null;
@@ -193,8 +192,8 @@ export class BuilderBloc extends BuilderSession implements BuilderHost {
     });
   }
 
-  public fetchMetadata(symbol: string): Promise<void> { return this.prices.fetchMetadata(symbol); }
-  public setSelectedExpiry(date: string): void { this.prices.setSelectedExpiry(date); }
+  public fetchMetadata(symbol: string): Promise<void> { return this.masterList.fetchMetadata(symbol); }
+  public setSelectedExpiry(date: string): void { this.masterList.setSelectedExpiry(date); }
   public pollingLastPriceData(sessionToken: string, options: { resetPrice?: boolean } = {}): Promise<void> {
     return this.whileBusy(() => this.prices.pollingLastPriceData(sessionToken, options));
   }
@@ -203,14 +202,14 @@ export class BuilderBloc extends BuilderSession implements BuilderHost {
   public fetchLastPricedata(options: { resetPrice?: boolean } = {}): Promise<void> {
     return this.whileBusy(() => this.prices.fetchLastPricedata(options));
   }
-  public getLtpForExpiry(prices: LivePricesModel, quotes: readonly FutureData[], callBuilderData = true): void { this.prices.getLtpForExpiry(prices, quotes, callBuilderData); }
+  public getLtpForExpiry(prices: LivePricesModel, quotes: readonly FutureData[], callBuilderData = true): void { this.pickerRows.getLtpForExpiry(prices, quotes, callBuilderData); }
   /** Refreshes rows and legs in place from a later snapshot. */
-  public updateExistingPrices(quotes: readonly FutureData[], resetPrice: boolean): void { this.prices.updateExistingPrices(quotes, resetPrice); }
-  public refreshLtpListSource(options: { force?: boolean } = {}): void { this.prices.refreshLtpListSource(options); }
+  public updateExistingPrices(quotes: readonly FutureData[], resetPrice: boolean): void { this.pickerRows.updateExistingPrices(quotes, resetPrice); }
+  public refreshLtpListSource(options: { force?: boolean } = {}): void { this.pickerRows.refreshLtpListSource(options); }
   public updatePriceForSelectedUnderlyer(): Promise<void> { return this.prices.updatePriceForSelectedUnderlyer(); }
-  public getAtmStrikePerExpiry(): number { return this.prices.getAtmStrikePerExpiry(); }
-  public updateOptPricesStreamModel(row: CallPutLtp): void { this.prices.updateOptPricesStreamModel(row); }
-  public updateFutPricesStreamModel(future: LastPriceOptions): void { this.prices.updateFutPricesStreamModel(future); }
+  public getAtmStrikePerExpiry(): number { return this.pickerRows.getAtmStrikePerExpiry(); }
+  public updateOptPricesStreamModel(row: CallPutLtp): void { this.pickerRows.updateOptPricesStreamModel(row); }
+  public updateFutPricesStreamModel(future: LastPriceOptions): void { this.pickerRows.updateFutPricesStreamModel(future); }
 
   // ---- the payoff: `payoff` ----
 
@@ -488,6 +487,7 @@ export class BuilderBloc extends BuilderSession implements BuilderHost {
     if (this.isClosed) return;
     this.endSession();
     this.payoff.dispose();
+    this.pickerRows.dispose();
     this.prices.dispose();
     this.strategies.dispose();
     this.settings.dispose();

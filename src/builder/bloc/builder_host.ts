@@ -12,7 +12,7 @@ import type { BuilderSettingsModel } from '../models/builder_settings_model';
 import type { CallPutLtp } from '../models/call_put_ltp';
 import type { LastPriceModel } from '../models/last_price_model';
 import type { LastPriceOptions } from '../models/last_price_options';
-import type { LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
+import type { FutureData, LivePricesModel, PerExpiryDatum } from '../models/live_prices_model';
 import type { BuilderOiResponse } from '../models/builder_oi_model';
 import type { BuilderService } from '../service/builder_service';
 import type { LivePricesChannel } from '../service/live_prices_channel';
@@ -91,6 +91,9 @@ export interface BuilderHost {
   lastPriceModel: LastPriceModel;
   isInitialLoad: boolean;
   isVirtualTradePicker: boolean;
+  /** The largest OI of the selected expiry, for the picker's bars. */
+  maxOi: number;
+  lastRefreshTime: Date | null;
 
   // the legs
   readonly builderLegs: BuilderLegs;
@@ -143,6 +146,8 @@ export interface BuilderHost {
   fetchLastPricedata(options?: { resetPrice?: boolean }): Promise<void>;
   pollingLastPriceData(sessionToken: string, options?: { resetPrice?: boolean }): Promise<void>;
   cancelLastPricePolling(): void;
+  getLtpForExpiry(prices: LivePricesModel, quotes: readonly FutureData[], callBuilderData?: boolean): void;
+  updateExistingPrices(quotes: readonly FutureData[], resetPrice: boolean): void;
   refreshLtpListSource(options?: { force?: boolean }): void;
   updatePriceForSelectedUnderlyer(): Promise<void>;
   updateOptPricesStreamModel(row: CallPutLtp): void;

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { TZDate } from '@date-fns/tz';
-import { initialTargetPriceRange, lastRefreshText, nextMarketClose, roundSliderValue, sliderDivisions, sliderStep, stdDevPrices } from './builder_targets';
+import { initialTargetPriceRange, lastRefreshText, nextMarketClose, roundSliderValue, sliderDivisions, sliderStep, stdDevPrices, typedTargetRule } from './builder_targets';
 import { getWarningTexts } from './builder_warnings';
 import { LastPriceOptions } from '../models/last_price_options';
+
+describe('a typed target', () => {
+  it.each([
+    ['the strikes, futures and all', [0, 20000, null, 29000, 24500], { min: 22030, max: 26930 }, { min: 20000, max: 29000, ask: 'Enter a target from 20,000 to 29,000' }],
+    ['the slider where it reaches further', [23000, 25000], { min: 22030, max: 26930 }, { min: 22030, max: 26930, ask: 'Enter a target from 22,030 to 26,930' }],
+    ['half strikes as they are', [82.5, 84.25], { min: 0, max: 0 }, { min: 82.5, max: 84.25, ask: 'Enter a target from 82.5 to 84.25' }],
+    ['above 0 without either', [], { min: 0, max: 0 }, { min: 0, minExclusive: true, ask: 'Enter a target above 0' }],
+  ] as const)('is bounded by %s', (_name, strikes, range, want) => {
+    expect(typedTargetRule(strikes, range)).toEqual(want);
+  });
+});
 
 describe('target price slider', () => {
   it.each([

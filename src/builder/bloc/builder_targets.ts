@@ -1,5 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { MARKET_TIME_ZONE, marketDateAt, toMarketTime } from '../../core/dates';
+import { formatNumber, type TypedNumberRule } from '../../ui/format';
 
 export const SUPPORTED_CURRENCY_UNDERLYINGS = ['USDINR'];
 
@@ -109,4 +110,26 @@ export function lastRefreshText(lastRefresh: Date | null, now: Date = new Date()
   const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   const sameDay = z.getDate() === toMarketTime(now).getDate();
   return `${base}Last refresh at ${sameDay ? time : `${String(z.getDate()).padStart(2, '0')} ${months[z.getMonth()]}, ${time}`}`;
+}
+
+/** A bound as the target field's refusal writes it: grouped, decimals only where a strike has them. */
+function boundText(n: number): string {
+  return Number.isInteger(n) ? formatNumber(n, 'commaSeparatedInteger') : String(n);
+}
+
+/**
+ * What a typed target may be: a price within the underlying's listed strikes (and the price
+ * slider's range, where that reaches further), so a slip of a digit is refused rather than sent as
+ * a target a hundred times the market's; only above 0 when the builder knows neither.
+ */
+export function typedTargetRule(strikes: Iterable<number | null>, range: { readonly min: number; readonly max: number }): TypedNumberRule {
+  let low = range.max > range.min && range.min > 0 ? range.min : Infinity;
+  let high = range.max > range.min && range.min > 0 ? range.max : -Infinity;
+  for (const s of strikes) {
+    if (s === null || !(s > 0)) continue;
+    low = Math.min(low, s);
+    high = Math.max(high, s);
+  }
+  if (!(high >= low)) return { min: 0, minExclusive: true, ask: 'Enter a target above 0' };
+  return { min: low, max: high, ask: `Enter a target from ${boundText(low)} to ${boundText(high)}` };
 }

@@ -30,68 +30,67 @@ const side = (f: Partial<LastPriceOptions>) => new LastPriceOptions(f);
 
 describe('typed lots and multipliers', () => {
   const refused = (refusal: string) => ({ refusal });
+  const LOTS = 'Enter whole lots, 1 to 150';
   it.each([
-    ['2.7', false, 50, 1],
-    ['0', false, 50, 0],
-    ['', false, 50, 0],
-    ['  ', true, 50, 0], // a cleared field
-    ['130', true, 50, 2], // 2.6 lots, nearest 3
-    ['20', true, 50, 0], // 0.4 lots: below one lot
-    ['125', true, 50, 2], // 2.5: halves away from zero
+    ['3', false, 50, 2],
+    ['', false, 50, 4], // a cleared field keeps the lots shown
+    ['  ', true, 50, 4],
+    ['150', true, 50, 2],
+    ['1,500', true, 50, 29],
     ['50', true, null, 49], // no lot size counts as 1
     ['150', false, 75, 149],
-    ['11250', true, 75, 149],
+    ['11,250', true, 75, 149],
+    ['2.0', false, 75, 1],
   ] as const)('%j (quantity view %s, lot size %s) is index %i', (text, qty, lot, index) => {
-    expect(lotsIndexFromText(text, qty, lot)).toEqual({ value: index });
+    expect(lotsIndexFromText(text, qty, lot, 4)).toEqual({ value: index });
   });
 
   it.each([
-    ['151', false, 75, 'Enter at most 150'],
-    ['9'.repeat(400), false, 75, 'Enter at most 150'],
-    ['99999999999999999999', false, 75, 'Enter at most 150'],
-    ['11289', true, 75, 'Enter at most 11250'], // 150.52 lots, nearest 151
-    // typed, but not plain digits: refused, never one lot in their place
-    ['1e6', false, 75, 'Enter a number of 0 or more'],
-    ['0x10', false, 75, 'Enter a number of 0 or more'],
-    ['-3', false, 50, 'Enter a number of 0 or more'],
-    ['\u22123', false, 50, 'Enter a number of 0 or more'],
-    ['abc', true, 50, 'Enter a number of 0 or more'],
-    ['Infinity', false, 75, 'Enter a number of 0 or more'],
-    ['-' + '9'.repeat(400), false, 75, 'Enter a number of 0 or more'],
+    // a count the field would change is refused, never taken as another
+    ['2.5', false, 50, LOTS],
+    ['2.7', false, 50, LOTS],
+    ['0', false, 50, LOTS],
+    ['130', true, 50, 'Enter 50 to 7500 in steps of 50'], // 2.6 lots
+    ['20', true, 50, 'Enter 50 to 7500 in steps of 50'],
+    ['0', true, 50, 'Enter 50 to 7500 in steps of 50'],
+    ['151', false, 75, LOTS],
+    ['9'.repeat(400), false, 75, LOTS],
+    ['99999999999999999999', false, 75, LOTS],
+    ['11289', true, 75, 'Enter 75 to 11250 in steps of 75'],
+    ['11325', true, 75, 'Enter 75 to 11250 in steps of 75'],
+    ['1e6', false, 75, LOTS],
+    ['0x10', false, 75, LOTS],
+    ['-3', false, 50, LOTS],
+    ['\u22123', false, 50, LOTS],
+    ['1,0', false, 50, LOTS],
+    ['abc', true, 50, 'Enter 50 to 7500 in steps of 50'],
+    ['Infinity', false, 75, LOTS],
+    ['-' + '9'.repeat(400), false, 75, LOTS],
   ] as const)('%j (quantity view %s, lot size %s) is refused: %s', (text, qty, lot, why) => {
-    expect(lotsIndexFromText(text, qty, lot)).toEqual(refused(why));
+    expect(lotsIndexFromText(text, qty, lot, 4)).toEqual(refused(why));
   });
 
   it.each([
     ['3', 2, 3],
-    ['0', 2, 2],
     ['', 3, 3],
-    ['2.9', 4, 2],
     ['75', 2, 75],
   ] as const)('multiplier %j over %i gives %i', (text, shown, out) => expect(multiplierFromText(text, shown, 75)).toEqual({ value: out }));
 
-  it.each(['76', '100000', '9'.repeat(400)])('multiplier %j above the ceiling of 75 is refused', (text) => {
-    expect(multiplierFromText(text, 2, 75)).toEqual(refused('Enter at most 75'));
-  });
-
-  it.each(['1e3', '0x10', '-1', 'x'])('multiplier %j, not plain digits, is refused rather than kept', (text) => {
-    expect(multiplierFromText(text, 4, 75)).toEqual(refused('Enter a number of 0 or more'));
+  it.each(['0', '2.9', '76', '100000', '9'.repeat(400), '1e3', '0x10', '-1', 'x'])('multiplier %j is refused in the field\'s words, never kept or cut', (text) => {
+    expect(multiplierFromText(text, 4, 75)).toEqual(refused('Enter a whole multiplier, 1 to 75'));
   });
 
   it.each([
     ['2.5', 0, 2.5],
     ['', 1, 1],
     ['-4', 1, -4],
+    ['\u22122', 1, -2],
     ['100', 0, 100],
   ] as const)('IV offset %j over %d gives %d', (text, shown, out) => expect(ivOffsetFromText(text, shown)).toEqual({ value: out }));
 
-  it.each([
-    ['1,5', 'Enter a number'],
-    ['1e308', 'Enter a number'],
-    ['100.5', 'Enter at most 100'],
-    ['-101', 'Enter at least -100'],
-    ['9'.repeat(400), 'Enter at most 100'],
-  ])('IV offset %j is refused: %s', (text, why) => expect(ivOffsetFromText(text, 0)).toEqual(refused(why)));
+  it.each(['1,5', '1e308', '100.5', '-101', '9'.repeat(400)])('IV offset %j is refused, saying what to type', (text) => {
+    expect(ivOffsetFromText(text, 0)).toEqual(refused('Enter an offset such as -2, -100 to 100'));
+  });
 });
 
 describe('buy and sell taps', () => {

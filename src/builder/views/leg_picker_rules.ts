@@ -1,5 +1,5 @@
 import { MAX_ORDER_LOTS, Segment } from '../../market/models';
-import { NumberExtension, readTypedNumber, typedRefusal, typedValue, type TypedEntry } from '../../ui/format';
+import { lotsFieldAsk, lotsFromTypedText, multiplierFieldAsk, NumberExtension, readTypedNumber, typedRefusal, typedValue, type TypedEntry } from '../../ui/format';
 import { BuilderHelper } from '../models/builder_helper';
 import type { BuilderLegs } from '../models/builder_legs';
 import type { CallPutLtp } from '../models/call_put_ltp';
@@ -138,20 +138,15 @@ export function lowestOi(rows: Iterable<CallPutLtp>): { readonly call: number; r
 }
 
 /**
- * A typed lots or quantity text as the lots index (lots less one): a quantity is divided by the
- * lot size and rounded (halves away from zero); fractional lots are cut; below one lot, or an empty
- * field, gives one lot. A text that is not plain digits ("1e6", "0x10", "-3") is refused, as is more
- * than the most lots a leg takes: a typed text never becomes a lot count the trader did not type.
+ * A typed lots or quantity text as the lots index (lots less one). Lots are whole, 1 to the most
+ * a leg takes; a quantity is a whole number of lots. Anything else ("2.5", "0", "130" in lots of
+ * 50, "1e6") is refused in the field's words rather than taken as a lot count the trader did not
+ * type; an empty field keeps the lots shown (`shownIndex`).
  */
-export function lotsIndexFromText(text: string, showInQty: boolean, lotSize: number | null | undefined): TypedEntry {
-  const size = lotSize && lotSize !== 0 ? lotSize : 1;
-  const ceiling = { max: showInQty ? LOTS_LIST_LENGTH * size : LOTS_LIST_LENGTH };
-  const r = readTypedNumber(text);
-  if (!r.ok) return r.why === 'empty' ? typedValue(0) : typedRefusal(r.why, ceiling);
-  const x = r.value;
-  const lots = showInQty ? Math.sign(x / size) * Math.round(Math.abs(x / size)) : Math.trunc(x);
-  if (lots > LOTS_LIST_LENGTH) return typedRefusal('above_max', ceiling);
-  return typedValue(lots < 1 ? 0 : lots - 1);
+export function lotsIndexFromText(text: string, showInQty: boolean, lotSize: number | null | undefined, shownIndex: number): TypedEntry {
+  const size = lotSize && lotSize > 0 ? lotSize : 1;
+  const entry = lotsFromTypedText(text, { unit: showInQty ? size : 1, ask: lotsFieldAsk(showInQty, size, LOTS_LIST_LENGTH), maxLots: LOTS_LIST_LENGTH, empty: shownIndex + 1 });
+  return 'value' in entry ? typedValue(entry.value - 1) : entry;
 }
 
 /** What the lots field shows: the lot count, or its quantity. */
@@ -161,20 +156,19 @@ export function lotsFieldText(selectedQuantity: number | null | undefined, showI
 }
 
 /**
- * A typed multiplier, cut to a whole number: one below 1, or an empty field, keeps the one shown;
- * a text that is not plain digits, or one above `max`, is refused.
+ * A typed multiplier: whole, 1 to `max` (the most that keeps every leg within the lots a leg
+ * takes); anything else is refused in the field's words, and an empty field keeps the one shown.
  */
 export function multiplierFromText(text: string, shown: number, max: number): TypedEntry {
-  const r = readTypedNumber(text);
-  if (!r.ok) return r.why === 'empty' ? typedValue(shown) : typedRefusal(r.why, { max });
-  const n = Math.trunc(r.value);
-  if (n > max) return typedRefusal('above_max', { max });
-  return typedValue(n >= 1 ? n : shown);
+  return lotsFromTypedText(text, { unit: 1, maxLots: max, ask: multiplierFieldAsk(max), empty: shown });
 }
 
-/** A typed IV offset; an empty field keeps the value shown, a text that is not a plain number or is beyond the limit is refused. */
+/** What the IV offset field asks for. */
+export const IV_OFFSET_ASK = `Enter an offset such as -2, -${IV_OFFSET_LIMIT} to ${IV_OFFSET_LIMIT}`;
+
+/** A typed IV offset, a minus for a lower IV; an empty field keeps the value shown, a text that is not a number or is beyond the limit is refused. */
 export function ivOffsetFromText(text: string, shown: number): TypedEntry {
-  const rule = { signed: true, min: -IV_OFFSET_LIMIT, max: IV_OFFSET_LIMIT };
+  const rule = { signed: true, min: -IV_OFFSET_LIMIT, max: IV_OFFSET_LIMIT, ask: IV_OFFSET_ASK };
   const r = readTypedNumber(text, rule);
   if (r.ok) return typedValue(r.value);
   return r.why === 'empty' ? typedValue(shown) : typedRefusal(r.why, rule);

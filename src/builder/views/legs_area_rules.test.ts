@@ -3,7 +3,7 @@ import { InstrumentType } from '../../market/models';
 import { netPremiumText } from '../bloc/builder_baskets';
 import { BuilderLegs, newLegTag } from '../models/builder_legs';
 import { LastPriceOptions } from '../models/last_price_options';
-import { cardPriceText, filterPriceText, nearestStrike, newLegsSelectedText, priceFromText, tradeButtonLabel, tradeDescription } from './legs_area_rules';
+import { cardPriceText, nearestStrike, newLegsSelectedText, priceFromText, tradeButtonLabel, tradeDescription } from './legs_area_rules';
 
 function legs(...records: Partial<LastPriceOptions>[]): BuilderLegs {
   const l = new BuilderLegs();
@@ -13,19 +13,16 @@ function legs(...records: Partial<LastPriceOptions>[]): BuilderLegs {
 
 describe('the price field', () => {
   it.each([
-    ['12.3456789', '12.34567'],
-    ['1.2.3', '1.2'],
-    ['-7', '-7'],
-    ['abc', ''],
-    ['101.5', '101.5'],
-  ])('%j is kept as %j', (typed, kept) => expect(filterPriceText(typed)).toBe(kept));
-
-  it.each([
     ['101.5', 101.5],
-    ['', 0],
-    ['abc', 0],
-    ['-7', null],
-  ] as const)('%j reads as %s (a negative price is refused)', (typed, price) => expect(priceFromText(typed)).toBe(price));
+    ['12.3456789', 12.3456789],
+    ['1,000', 1000],
+    ['.5', 0.5],
+  ] as const)('%j reads as %s', (typed, price) => expect(priceFromText(typed)).toEqual({ value: price }));
+
+  // each was read as 0 or as its leading digits, and a payoff asked at that price
+  it.each(['', '  ', 'abc', '-7', '0', '0x10', '1e3', '1.2.3', '1,0', '9'.repeat(400)])('%j is refused, saying what to type', (typed) => {
+    expect(priceFromText(typed)).toEqual({ refusal: 'Enter a price above 0' });
+  });
 
   it('shows at least one decimal', () => expect([cardPriceText(105), cardPriceText(12.35), cardPriceText(null)]).toEqual(['105.0', '12.35', '0.0']));
 });
@@ -39,11 +36,17 @@ describe('card texts', () => {
     ['a half strike', { selectedQuantity: 0, expiry: '2025-01-25', strike: 22.5, instrumentType: InstrumentType.CE }, false, '1 X 25 Jan 22.5 CE'],
   ] as const)('%s', (_n, f, qty, text) => expect(tradeDescription(new LastPriceOptions(f), qty, now)).toBe(text));
 
-  it('snaps a typed strike to the nearest listed one, and ignores text that is no number', () => {
-    expect(nearestStrike([21500, 22000, 22500], '22180')).toBe(22000);
-    expect(nearestStrike([21500, 22000, 22500], '22250')).toBe(22000);
-    expect(nearestStrike([21500, 22000], 'x')).toBeNull();
+  it('snaps a typed strike to the nearest listed one; an empty field or an empty list changes nothing', () => {
+    expect(nearestStrike([21500, 22000, 22500], '22180')).toEqual({ value: 22000 });
+    expect(nearestStrike([21500, 22000, 22500], '22250')).toEqual({ value: 22000 });
+    expect(nearestStrike([21500, 22000, 22500], '22,500')).toEqual({ value: 22500 });
+    expect(nearestStrike([21500, 22000], '')).toBeNull();
     expect(nearestStrike([], '22000')).toBeNull();
+  });
+
+  // each jumped to the lowest or highest listed strike
+  it.each(['0x10', '1e6', 'x', '21499', '22501', '-22000'])('refuses a typed strike %j that is none of the list\'s, with its range', (typed) => {
+    expect(nearestStrike([21500, 22000, 22500], typed)).toEqual({ refusal: 'Enter a strike from 21500 to 22500' });
   });
 
   it.each([

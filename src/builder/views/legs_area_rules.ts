@@ -3,21 +3,19 @@ import { formattedExpiry } from '../../ui/dates/expiry_util';
 import type { BuilderLegs } from '../models/builder_legs';
 import type { LastPriceOptions } from '../models/last_price_options';
 import { legStrikeText } from './leg_picker_rules';
+import { readTypedNumber, typedRefusal, typedValue, type TypedEntry, type TypedNumberRule } from '../../ui/format';
 
-/** The part of a typed price that still reads as a number: sign, digits, one point, five decimals. */
-export function filterPriceText(text: string): string {
-  return /^-?\d*\.?\d{0,5}/.exec(text)?.[0] ?? '';
-}
+/** What the entry price field takes: a price a leg can be bought or sold at. */
+export const ENTRY_PRICE_RULE: TypedNumberRule = Object.freeze({ min: 0, minExclusive: true, ask: 'Enter a price above 0' });
 
 /**
- * A typed entry price; a text that does not read as a price counts 0. A negative price is no
- * price a leg can be bought or sold at, so it is refused (null) and the shown one stays.
+ * A typed entry price, or what to type instead: an empty field, "0x10", "1e3" or 400 digits is
+ * refused rather than read as 0 or as its leading digits, and no payoff is asked at a price the
+ * trader did not type.
  */
-export function priceFromText(text: string): number | null {
-  const t = filterPriceText(text);
-  const x = t === '' || t === '-' || t === '.' || t === '-.' ? 0 : Number(t);
-  if (!Number.isFinite(x)) return 0;
-  return x < 0 ? null : x;
+export function priceFromText(text: string): TypedEntry {
+  const r = readTypedNumber(text, ENTRY_PRICE_RULE);
+  return r.ok ? typedValue(r.value) : typedRefusal(r.why, ENTRY_PRICE_RULE);
 }
 
 /** "2 X 25 Jan 21500 CE", "1 X 26 Dec  FUT": lots (or quantity), expiry, strike, type. */
@@ -35,13 +33,21 @@ export function cardPriceText(price: number | null | undefined): string {
   return Number.isInteger(p) ? p.toFixed(1) : String(p);
 }
 
-/** The listed strike nearest a typed one (the lower of two equally near); null when nothing reads. */
-export function nearestStrike(strikes: readonly number[], text: string): number | null {
-  const x = Number(text.trim());
-  if (text.trim() === '' || !Number.isFinite(x) || strikes.length === 0) return null;
+/**
+ * The listed strike nearest a typed one (the lower of two equally near); none for an empty field
+ * (the strike stays). A text that is no strike ("0x10", "1e6") or lies beyond the listed strikes
+ * is refused with their range, never taken as the lowest or highest of the list.
+ */
+export function nearestStrike(strikes: readonly number[], text: string): TypedEntry | null {
+  if (strikes.length === 0) return null;
+  const low = Math.min(...strikes);
+  const high = Math.max(...strikes);
+  const rule = { min: low, max: high, ask: `Enter a strike from ${low} to ${high}` };
+  const r = readTypedNumber(text, rule);
+  if (!r.ok) return r.why === 'empty' ? null : typedRefusal(r.why, rule);
   let best = strikes[0];
-  for (const s of strikes) if (Math.abs(s - x) < Math.abs(best - x)) best = s;
-  return best;
+  for (const s of strikes) if (Math.abs(s - r.value) < Math.abs(best - r.value)) best = s;
+  return typedValue(best);
 }
 
 export function newLegsSelectedText(selected: number, hasPositionLegs: boolean): string {

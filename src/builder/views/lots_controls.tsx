@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { PopupMenu } from '../../ui/controls/popup_menu';
 import MenuItem from '@mui/material/MenuItem';
 import { FieldRefusal, useFieldRefusal, type FieldRefusalState } from '../../ui/controls/field_refusal';
@@ -12,7 +12,8 @@ const LIST = Array.from({ length: LOTS_LIST_LENGTH }, (_, i) => i);
 
 /**
  * A number field that applies what was typed on done or when it loses focus. `read` says what a
- * text gives; a refused text leaves the value shown and `refusal` says why until the next edit.
+ * text gives; a refused text stays in the field to be mended, the value stays, and `refusal` says
+ * what to type until the next edit.
  */
 function NumberField(props: {
   readonly shown: string;
@@ -20,7 +21,8 @@ function NumberField(props: {
   readonly width: number;
   readonly height: number;
   readonly testId?: string;
-  readonly decimalOnly?: boolean;
+  /** Takes a minus: a keyboard that offers one (some phones' decimal pads have none). */
+  readonly signed?: boolean;
   readonly refusal: FieldRefusalState;
   readonly read: (text: string) => TypedEntry;
   readonly onValue: (value: number) => void;
@@ -28,10 +30,15 @@ function NumberField(props: {
 }): ReactNode {
   const c = useBrandColors();
   const [draft, setDraft] = useState<string | null>(null);
+  // made anew for each value shown: a value set elsewhere (a stepper, the list) ends a refusal
+  const { set: setRefusal } = props.refusal;
+  useEffect(() => setRefusal(null), [setRefusal]);
   const apply = (): void => {
     const entry = props.read(draft ?? props.shown);
-    setDraft(null);
-    if ('value' in entry) props.onValue(entry.value);
+    if ('value' in entry) {
+      setDraft(null);
+      props.onValue(entry.value);
+    }
     props.refusal.set('refusal' in entry ? entry.refusal : null);
   };
   return (
@@ -39,7 +46,7 @@ function NumberField(props: {
       aria-label={props.label}
       {...props.refusal.inputProps}
       data-testid={props.testId}
-      inputMode="decimal"
+      inputMode={props.signed ? 'text' : 'decimal'}
       enterKeyHint="done"
       value={draft ?? props.shown}
       onChange={(e) => {
@@ -56,7 +63,6 @@ function NumberField(props: {
       }}
       onKeyDown={(e) => {
         if (e.key === 'Enter') e.currentTarget.blur();
-        if (props.decimalOnly && (e.key === '-' || e.key === '+')) e.preventDefault();
       }}
       style={{ boxSizing: 'border-box', width: props.width, height: props.height, border: 'none', outline: 'none', textAlign: 'center', fontSize: 12, background: 'transparent', color: c.primaryText, padding: 0 }}
     />
@@ -120,6 +126,13 @@ export function BuilderLegQtySelector(props: BuilderLegQtySelectorProps): ReactN
   const lotSize = leg?.lotSize ?? 1;
   const label = <span style={{ fontSize: 12, color: c.primaryText }}>{showInQty ? 'Qty' : 'Lots'}</span>;
   const refusal = useFieldRefusal();
+  // a choice from the list replaces whatever refused text the field was holding
+  const [choices, setChoices] = useState(0);
+  const choose = (i: number): void => {
+    setChoices((n) => n + 1);
+    refusal.set(null);
+    props.onChanged(i);
+  };
   const onFocusChange = (focused: boolean): void => {
     if (props.togglesWholeDrawer) bloc.showLegPickerDrawer(!focused);
     else {
@@ -132,18 +145,18 @@ export function BuilderLegQtySelector(props: BuilderLegQtySelectorProps): ReactN
       {props.showLabelAtEnd ? null : label}
       <span style={boxStyle(c.outlineGrey, 6)}>
         <NumberField
-          key={`${leg?.selectedQuantity ?? 0}:${showInQty}`}
+          key={`${leg?.selectedQuantity ?? 0}:${showInQty}:${choices}`}
           label={showInQty ? 'Quantity' : 'Lots'}
           testId="leg-lots-input"
           shown={lotsFieldText(leg?.selectedQuantity, showInQty, lotSize)}
           width={55}
           height={28}
           refusal={refusal}
-          read={(t) => lotsIndexFromText(t, showInQty, lotSize)}
+          read={(t) => lotsIndexFromText(t, showInQty, lotSize, leg?.selectedQuantity ?? 0)}
           onValue={props.onChanged}
           onFocusChange={onFocusChange}
         />
-        <ListOpener label={showInQty ? 'Choose quantity' : 'Choose lots'} entryText={(i) => String(showInQty ? (i + 1) * lotSize : i + 1)} onChosen={props.onChanged} />
+        <ListOpener label={showInQty ? 'Choose quantity' : 'Choose lots'} entryText={(i) => String(showInQty ? (i + 1) * lotSize : i + 1)} onChosen={choose} />
       </span>
       {props.showLabelAtEnd ? label : null}
       <FieldRefusal state={refusal} />
@@ -152,21 +165,25 @@ export function BuilderLegQtySelector(props: BuilderLegQtySelectorProps): ReactN
 }
 
 /**
- * The multiplier of every new leg's lots; a value below 1, or an empty field, keeps the one shown;
- * a text that is not plain digits, or one that would take a leg past the most lots a leg takes
- * (`max`), typed or chosen, is refused.
+ * The multiplier of every new leg's lots: whole, 1 to `max` (the most that keeps every leg within
+ * the lots a leg takes), typed or chosen; anything else is refused, and an empty field keeps the
+ * one shown.
  */
 export function LotStepperWidget(props: { readonly value: number; readonly max: number; readonly onChanged: (value: number) => void }): ReactNode {
   const c = useBrandColors();
   const refusal = useFieldRefusal();
+  const [choices, setChoices] = useState(0);
   const apply = (entry: TypedEntry): void => {
-    if ('value' in entry) props.onChanged(entry.value);
+    if ('value' in entry) {
+      setChoices((n) => n + 1);
+      props.onChanged(entry.value);
+    }
     refusal.set('refusal' in entry ? entry.refusal : null);
   };
   return (
     <span style={{ position: 'relative', display: 'inline-flex' }}>
       <span data-testid="lot-stepper" style={boxStyle(c.outlineGrey, 5)}>
-        <NumberField key={props.value} label="Multiplier" testId="lot-stepper-input" shown={String(props.value)} width={55} height={30} refusal={refusal} read={(t) => multiplierFromText(t, props.value, props.max)} onValue={props.onChanged} />
+        <NumberField key={`${props.value}:${choices}`} label="Multiplier" testId="lot-stepper-input" shown={String(props.value)} width={55} height={30} refusal={refusal} read={(t) => multiplierFromText(t, props.value, props.max)} onValue={props.onChanged} />
         <ListOpener label="Choose multiplier" entryText={(i) => String(i + 1)} onChosen={(i) => apply(multiplierFromText(String(i + 1), props.value, props.max))} />
       </span>
       <FieldRefusal state={refusal} />
@@ -197,7 +214,7 @@ export function IVOffsetWidget(props: IVOffsetWidgetProps): ReactNode {
             key={props.value}
             label="IV offset"
             testId="iv-offset-input"
-            decimalOnly
+            signed
             shown={NumberExtension.decimal1(props.value)}
             width={60}
             height={30}

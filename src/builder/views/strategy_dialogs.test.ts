@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nameDialogOptions } from './save_flow';
-import { filterStrategyName, strategyNameError } from './strategy_dialogs';
+import { filterStrategyName, keptStrategyName, strategyNameError } from './strategy_dialogs';
 
 describe('the strategy name', () => {
   it.each([
@@ -15,6 +15,10 @@ describe('the strategy name', () => {
     ['   ', 'Please enter some text'],
     [' x', null],
   ])('checks %j', (name, error) => expect(strategyNameError(name)).toBe(error));
+
+  it('is saved trimmed', () => {
+    expect(keptStrategyName('  Iron fly  ')).toBe('Iron fly');
+  });
 
   it('asks for a new name, or proposes a copy of the open strategy', () => {
     expect(nameDialogOptions(false, null, 'New strategy')).toEqual({ title: 'Save new strategy' });

@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { useBrandColors } from '../../ui/theme';
+import { clearBidiControls } from '../../ui/format/typed_text';
+import { useSelectedOnOpen } from '../../ui/hooks/use_selected_on_open';
 
 const NAME_ROUTE = '/NameStrategyModal';
 const DELETE_ROUTE = '/DeleteConfirmation';
@@ -14,6 +16,11 @@ export function filterStrategyName(text: string): string {
       return /^[a-zA-Z0-9 ]$/.test(ch) || (cp >= 0x0900 && cp <= 0x097f);
     })
     .join('');
+}
+
+/** The name as it is saved: typed text's one reading (the filter already keeps out every control). */
+export function keptStrategyName(text: string): string {
+  return clearBidiControls(text).trim();
 }
 
 /** The message under the field, or null when the name will do. */
@@ -41,12 +48,13 @@ export function NameStrategyModal(props: NameStrategyModalProps): ReactNode {
   const c = useBrandColors();
   const [name, setName] = useState(props.defaultName ?? 'New strategy');
   const [error, setError] = useState<string | null>(null);
+  const selectOnOpen = useSelectedOnOpen();
   const submit = (): void => {
     const e = strategyNameError(name);
     setError(e);
     if (e !== null) return;
     void navigatorKey.pop();
-    props.onDone(name);
+    props.onDone(keptStrategyName(name));
   };
   return (
     <div data-testid="name-strategy-modal" style={{ width: 'min(340px, calc(100vw - 32px))', background: c.pageBackground, color: c.primaryText, borderRadius: 10, padding: '8px 16px 16px', boxSizing: 'border-box' }}>
@@ -70,6 +78,7 @@ export function NameStrategyModal(props: NameStrategyModalProps): ReactNode {
             aria-label="Strategy name"
             value={name}
             autoFocus
+            onFocus={selectOnOpen}
             onChange={(e) => setName(filterStrategyName(e.target.value))}
             style={{ width: '100%', boxSizing: 'border-box', height: 44, padding: '0 12px', fontSize: 14, borderRadius: 4, border: `1px solid ${error ? c.redText : c.blue500primary}`, background: 'transparent', color: c.primaryText, outline: 'none' }}
           />

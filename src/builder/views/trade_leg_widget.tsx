@@ -7,7 +7,8 @@ import { BuilderHelper } from '../models/builder_helper';
 import type { LastPriceOptions } from '../models/last_price_options';
 import type { PerExpiryDatum } from '../models/live_prices_model';
 import { useBuilderBloc, useEmission } from './builder_context';
-import { cardPriceText, filterPriceText, nearestStrike, priceFromText, tradeDescription } from './legs_area_rules';
+import { cardPriceText, nearestStrike, priceFromText, tradeDescription } from './legs_area_rules';
+import { FieldRefusal, useFieldRefusal } from '../../ui/controls/field_refusal';
 import { loadedLegDescription } from './loaded_leg_rules';
 import { BuilderLegQtySelector } from './lots_controls';
 import { DeleteIcon, IlliquidIcon } from './picker_icons';
@@ -80,6 +81,8 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
   const [priceLabel, setPriceLabel] = useState('Price');
   const [priceText, setPriceText] = useState<string | null>(null);
   const timer = useRef<TimerHandle | null>(null);
+  const strikeRefusal = useFieldRefusal();
+  const priceRefusal = useFieldRefusal();
   // A pending strike step goes with the card: a late step never moves a deleted or replaced leg.
   useEffect(() => () => timer.current?.cancel(), []);
 
@@ -97,8 +100,9 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
       bloc.updateExpandedTradeleg(leg.instrumentToken ?? -1);
       return;
     }
+    // a price the field refuses keeps the card open, the text and its refusal shown to be mended
+    if (priceText !== null && !commitPrice(false)) return;
     bloc.clearExpandedTade();
-    if (priceText !== null) commitPrice(false);
   };
   const step = (up: boolean): void => {
     if (!hasToken) return;
@@ -107,26 +111,35 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
     if (next === undefined) return;
     setStrike(next);
     setStrikeText(null);
+    strikeRefusal.set(null);
     timer.current?.cancel();
     timer.current = startTimer(STRIKE_STEP_MS, () => bloc.updateTradeStrike(leg, next, expiry, up ? 'INC' : 'DEC'));
   };
   const editStrike = (): void => {
     if (!hasToken || strikeText === null) return;
-    const s = nearestStrike(strikes, strikeText);
+    const entry = nearestStrike(strikes, strikeText);
+    strikeRefusal.set(entry !== null && 'refusal' in entry ? entry.refusal : null);
+    if (entry !== null && 'refusal' in entry) return;
     setStrikeText(null);
-    if (s === null) return;
+    if (entry === null) return;
+    const s = entry.value;
     setStrike(s);
     timer.current?.cancel();
     timer.current = startTimer(STRIKE_STEP_MS, () => bloc.updateTradeStrike(leg, s, expiry, 'INC'));
   };
-  const commitPrice = (recompute: boolean): void => {
-    if (priceText === null) return;
-    const p = priceFromText(priceText);
+  /** False when the field refuses the text, which it then keeps. */
+  const commitPrice = (recompute: boolean): boolean => {
+    if (priceText === null) return true;
+    const entry = priceFromText(priceText);
+    priceRefusal.set('refusal' in entry ? entry.refusal : null);
+    if ('refusal' in entry) return false;
     setPriceText(null);
-    if (p === null || p === reference) return;
+    const p = entry.value;
+    if (p === reference) return true;
     setPriceLabel('Price*');
     leg.isPriceEdited = true;
     bloc.updateTradePrices(leg, p, { shouldCallBuilder: recompute });
+    return true;
   };
   const onLots = (index: number): void => {
     const next = bloc.updateQty(leg, index);
@@ -200,16 +213,20 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
             </option>
           ))}
         </select>
-        <span style={{ display: 'inline-flex', alignItems: 'center', visibility: isFuture ? 'hidden' : 'visible', ...box }}>
+        <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', visibility: isFuture ? 'hidden' : 'visible', ...box }}>
           <button type="button" aria-label="Lower strike" onClick={() => step(false)} style={{ border: 'none', background: 'transparent', color: c.primaryText, width: 22, height: 24, cursor: 'pointer' }}>
             -
           </button>
           <input
             aria-label="Strike"
+            {...strikeRefusal.inputProps}
             inputMode="decimal"
             enterKeyHint="done"
             value={strikeText ?? (strike === null ? '' : BuilderHelper.showDouble(strike) ? String(strike) : String(Math.trunc(strike)))}
-            onChange={(e) => setStrikeText(e.target.value)}
+            onChange={(e) => {
+              setStrikeText(e.target.value);
+              strikeRefusal.set(null);
+            }}
             onBlur={editStrike}
             onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
             style={{ width: 56, border: 'none', outline: 'none', background: 'transparent', color: c.primaryText, textAlign: 'center', fontSize: 12 }}
@@ -217,6 +234,7 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
           <button type="button" aria-label="Higher strike" onClick={() => step(true)} style={{ border: 'none', background: 'transparent', color: c.primaryText, width: 22, height: 24, cursor: 'pointer' }}>
             +
           </button>
+          <FieldRefusal state={strikeRefusal} />
         </span>
         <button
           type="button"
@@ -237,19 +255,24 @@ export function TradeLegWidget(props: TradeLegWidgetProps): ReactNode {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <BuilderLegQtySelector lastPriceData={leg} onChanged={onLots} />
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+        <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', gap: 6 }}>
           <span data-testid="trade-leg-price-label">{label}</span>
           <input
             aria-label="Entry price"
+            {...priceRefusal.inputProps}
             inputMode="decimal"
             enterKeyHint="done"
             readOnly={!hasToken}
             value={shownPrice}
-            onChange={(e) => setPriceText(filterPriceText(e.target.value))}
+            onChange={(e) => {
+              setPriceText(e.target.value);
+              priceRefusal.set(null);
+            }}
             onBlur={() => commitPrice(true)}
             onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
             style={{ ...box, width: 70, height: 26, textAlign: 'center', outline: 'none' }}
           />
+          <FieldRefusal state={priceRefusal} />
         </span>
         <button type="button" onClick={toggle} style={{ border: 'none', borderRadius: 4, background: c.blue500primary, color: c.pageBackground, height: 28, padding: '0 14px', fontSize: 12, cursor: 'pointer' }}>
           Done

@@ -1,6 +1,8 @@
 export {
   MARKET_TIME_ZONE,
   MILLISECONDS_PER_DAY,
+  MARKET_UTC_OFFSET_MS,
+  marketDayNumber,
   DateFormatError,
   type MarketDateInput,
   calendarDateText,

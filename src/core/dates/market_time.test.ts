@@ -2,6 +2,7 @@ import {
   DateFormatError,
   calendarDateText,
   calendarDateTextOf,
+  marketDayNumber,
   parseCalendarDate,
   parseInstant,
   parseMarketDateTime,
@@ -68,6 +69,16 @@ describe('market-time helpers', () => {
 
   it('rejects an invalid date', () => {
     expect(() => calendarDateText(new Date(Number.NaN))).toThrow(DateFormatError);
+  });
+
+  it.each([
+    ['the last moment of 5 Dec in India', '2024-12-05T18:29:59.999Z', '2024-12-05'],
+    ['midnight starting 6 Dec in India', '2024-12-05T18:30:00.000Z', '2024-12-06'],
+    ['before 1970 in UTC, after it in India', '1969-12-31T20:00:00Z', '1970-01-01'],
+  ])('numbers the India-time day of an instant: %s', (_name, instant, day) => {
+    const ms = Date.parse(instant);
+    expect(marketDayNumber(ms)).toBe(Date.parse(`${day}T00:00:00Z`) / 86_400_000);
+    expect(calendarDateText(new Date(ms))).toBe(day);
   });
 });
 

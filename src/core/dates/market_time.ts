@@ -9,6 +9,14 @@ export const MARKET_TIME_ZONE = 'Asia/Kolkata';
 
 export const MILLISECONDS_PER_DAY = 86_400_000;
 
+/** India's offset from UTC, which it keeps all year (no daylight saving). */
+export const MARKET_UTC_OFFSET_MS = 19_800_000;
+
+/** Days since 1970-01-01 of the India-time calendar date of the instant `ms`. */
+export function marketDayNumber(ms: number): number {
+  return Math.floor((ms + MARKET_UTC_OFFSET_MS) / MILLISECONDS_PER_DAY);
+}
+
 export class DateFormatError extends Error {
   public constructor(message: string) {
     super(message);

@@ -12,11 +12,11 @@ import { locator } from '../locator/locator';
 import { failedWith, Logger } from '../log/logger';
 import { checkOutgoingSession, noteAnswer } from '../session/session_guard';
 import { getBackendReference, getFrontEndReferenceKey } from '../session/session_refs';
+import { accessTokenKey } from '../stores/secure_keys';
 import { DataException, FetchDataException, MissingSessionTokenError } from './app_exception';
 import { decodeResponse } from './response_decoding';
 import { Uuid } from './uuid';
 
-export const ACCESS_TOKEN_KEY = 'accessToken';
 /** What a request that could not reach the back end says. */
 export const NO_CONNECTION = 'Please check your internet connection.';
 
@@ -142,13 +142,13 @@ export class ApiBaseHelper {
     return this._returnResponse<T>(response);
   }
 
-  /** The body is written, with its content type, even when empty. */
-  public async delete<T = unknown>(url: string, body = ''): Promise<T> {
+  /** The body is written, with its content type, even when empty. A non-empty `token` is sent instead of the stored one. */
+  public async delete<T = unknown>(url: string, body = '', token = ''): Promise<T> {
     let response: HttpResponse;
     try {
-      const token = await this._storedToken();
+      const sessionToken = token !== '' ? token : await this._storedToken();
       const address = parseAddress(url);
-      response = await this._send('DELETE', address, this._standardCookies(token), [...(await this._standardHeaders()), CONTENT_TYPE], body);
+      response = await this._send('DELETE', address, this._standardCookies(sessionToken), [...(await this._standardHeaders()), CONTENT_TYPE], body);
     } catch (e) {
       throw mapBeforeAnswer(e) ?? e;
     }
@@ -247,7 +247,7 @@ export class ApiBaseHelper {
   }
 
   private async _storedToken(): Promise<string> {
-    const token = await this._secureStore().read(ACCESS_TOKEN_KEY);
+    const token = await this._secureStore().read(accessTokenKey);
     checkOutgoingSession(token);
     if (token === null) throw new MissingSessionTokenError();
     return token;

@@ -1,4 +1,4 @@
-export { ApiBaseHelper, ACCESS_TOKEN_KEY, NO_CONNECTION } from './api_base_helper';
+export { ApiBaseHelper, NO_CONNECTION } from './api_base_helper';
 export type { ApiBaseHelperPorts, GetHttpResponseOptions } from './api_base_helper';
 export {
   AppException,
@@ -12,7 +12,7 @@ export {
 } from './app_exception';
 export { decodeResponse, responseText } from './response_decoding';
 export { RequestUtils } from './request_utils';
-export { Uuid, DEVICE_ID_KEY } from './uuid';
+export { Uuid } from './uuid';
 export { FormatException, SocketException } from '../../platform/http/http_transport';
 export type { HttpResponse } from '../../platform/http/http_transport';
 export { SharedReads } from './shared_reads';

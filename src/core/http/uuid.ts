@@ -1,8 +1,7 @@
 import { SecureStorePort, type SecureStore } from '../../platform/secure/secure_store';
 import { locator } from '../locator/locator';
+import { uuidV4Key } from '../stores/secure_keys';
 import { SharedReads } from './shared_reads';
-
-export const DEVICE_ID_KEY = 'uuidv4';
 
 /** Fills the array with random 32-bit words. */
 export type RandomWords = (words: Uint32Array<ArrayBuffer>) => Uint32Array;
@@ -41,7 +40,7 @@ export class Uuid {
   /** The installation's device id, made and stored on first need. */
   public getUuidV4(): Promise<string> {
     const store = this._secureStore();
-    return readsOf(store).read(DEVICE_ID_KEY, () => this._readOrCreate(store));
+    return readsOf(store).read(uuidV4Key, () => this._readOrCreate(store));
   }
 
   /** A version-4 UUID in lower-case hexadecimal, 8-4-4-4-12. */
@@ -63,11 +62,11 @@ export class Uuid {
   }
 
   private async _readOrCreate(store: SecureStore): Promise<string> {
-    const stored = await store.read(DEVICE_ID_KEY);
+    const stored = await store.read(uuidV4Key);
     // An empty entry is no id: sending it would make every such device look the same.
     if (stored) return stored;
     const id = this.generateV4();
-    await store.write(DEVICE_ID_KEY, id);
+    await store.write(uuidV4Key, id);
     return id;
   }
 }

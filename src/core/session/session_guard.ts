@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import { UnauthorizedException } from '../http/app_exception';
+import { MissingSessionTokenError, UnauthorizedException } from '../http/app_exception';
 
 /** What the client learnt of the session the screens were made for. */
 export type SessionSignal =
@@ -21,7 +21,29 @@ export class SessionChangedError extends Error {
  * (or restarts on a replaced one), so a screen shows no connection problem for it.
  */
 export function isSessionFailure(error: unknown): boolean {
-  return error instanceof UnauthorizedException || error instanceof SessionChangedError;
+  // no token to send: the session was ended under the screen, which the sign-in page follows
+  return error instanceof UnauthorizedException || error instanceof SessionChangedError || error instanceof MissingSessionTokenError;
+}
+
+let confirmation: ((token: string) => Promise<boolean>) | undefined;
+
+/** The session watch's one users/me per session: true while the back end still knows it. */
+export function setSessionConfirmation(confirm: ((token: string) => Promise<boolean>) | undefined): void {
+  confirmation = confirm;
+}
+
+/**
+ * Whether a screen shows this failure as its own. A refusal is the session's only while the back
+ * end no longer knows it: one the held session survives (a feature refused at this hour) is that
+ * read's failure, shown as any other, and the screen waits for the answer meanwhile, so a session
+ * being confirmed never flashes a connection problem and a refused read never passes for live data.
+ */
+export async function isScreenFailure(error: unknown): Promise<boolean> {
+  if (!isSessionFailure(error)) return true;
+  const token = held;
+  if (!(error instanceof UnauthorizedException) || token === undefined || !confirmation) return false;
+  const known = await confirmation(token);
+  return known && held === token;
 }
 
 let held: string | undefined;
@@ -57,6 +79,11 @@ export function sessionEpoch(): number {
   return epoch;
 }
 
+/** The stored session was found to be another than the held one, and the change told: the page is starting again. */
+export function sessionChangeTold(): boolean {
+  return changeTold;
+}
+
 export function sessionSignals(): Observable<SessionSignal> {
   return signals.asObservable();
 }
@@ -67,12 +94,20 @@ export function sessionSignals(): Observable<SessionSignal> {
  * change is told once.
  */
 export function checkOutgoingSession(stored: string | null): void {
-  if (held === undefined || stored === held) return;
+  if (!noteStoredSession(stored)) throw new SessionChangedError();
+}
+
+/**
+ * True when `stored` is the held session (or none is held); otherwise the change is told, once.
+ * Read before anything goes or shows with the stored session: a request, a page of the web layer.
+ */
+export function noteStoredSession(stored: string | null): boolean {
+  if (held === undefined || stored === held) return true;
   if (!changeTold) {
     changeTold = true;
     signals.next({ kind: 'changed' });
   }
-  throw new SessionChangedError();
+  return false;
 }
 
 /** After an answer: a refusal of a request that carried the held session is told. */
@@ -81,5 +116,6 @@ export function noteAnswer(token: string | undefined, url: string, status: numbe
 }
 
 export function resetSessionGuardForTests(): void {
+  confirmation = undefined;
   releaseSession();
 }

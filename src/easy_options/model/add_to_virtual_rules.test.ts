@@ -125,6 +125,8 @@ describe('names of new portfolios and strategies', () => {
     ['Swing', false, 'Portfolio already exists'],
     ['weekly', true, null],
     ['Weekly2', true, null],
+    ['\u202EWeekly\u202C', false, 'Portfolio already exists'],
+    ['\u2067\u2069', false, null],
   ])('%j', (text, valid, error) => {
     expect(checkName(text, existing, 'Portfolio already exists')).toEqual({ valid, error });
   });
@@ -133,6 +135,7 @@ describe('names of new portfolios and strategies', () => {
     ['Alpha', '', { name: 'Alpha', has_group: true, group_name: 'My Strategy 1' }],
     [' Alpha ', '   ', { name: 'Alpha', has_group: true, group_name: 'My Strategy 1' }],
     ['Alpha', '  Hedge  ', { name: 'Alpha', has_group: true, group_name: 'Hedge' }],
+    ['\u202Eahpla\u202C', '\u202Dedgeh', { name: 'ahpla', has_group: true, group_name: 'edgeh' }],
   ])('portfolio %j with strategy %j', (p, s, data) => {
     expect(portfolioPostData(p, s)).toEqual(data);
     expect(Object.keys(portfolioPostData(p, s))).toEqual(['name', 'has_group', 'group_name']);

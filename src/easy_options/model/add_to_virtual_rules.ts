@@ -1,6 +1,7 @@
 import { utcIsoText } from '../../core/dates';
 import { DateTimeExtensions, formatMarketDate } from '../../ui/dates';
 import { strikeFormatter } from '../../ui/format';
+import { clearBidiControls } from '../../ui/format/typed_text';
 import type { VirtualOrderItem } from '../../virtual_trade';
 import type { EasyOptionMove, EasyOptionMoveTrade } from './easy_option_models';
 
@@ -93,21 +94,24 @@ export interface NameCheck {
   readonly error: string | null;
 }
 
-/** Names are compared trimmed and case-sensitive; a name of blanks is no name. */
+/** A name as it is kept and compared: bidi controls cleared, trimmed (the field bounds it). */
+const keptName = (text: string): string => clearBidiControls(text).trim();
+
+/** Names are compared as kept, case-sensitive; a name of blanks is no name. */
 export function checkName(text: string, existing: readonly (string | null)[], duplicateMessage: string): NameCheck {
-  const name = text.trim();
+  const name = keptName(text);
   if (name === '') return { valid: false, error: null };
-  if (existing.some((e) => (e ?? '').trim() === name)) return { valid: false, error: duplicateMessage };
+  if (existing.some((e) => keptName(e ?? '') === name)) return { valid: false, error: duplicateMessage };
   return { valid: true, error: null };
 }
 
 /** What "Create" hands on for a new portfolio. */
 export function portfolioPostData(portfolioName: string, strategyName: string): Record<string, unknown> {
-  const strategy = strategyName.trim();
-  return { name: portfolioName.trim(), has_group: true, group_name: strategy === '' ? FIRST_STRATEGY_NAME : strategy };
+  const strategy = keptName(strategyName);
+  return { name: keptName(portfolioName), has_group: true, group_name: strategy === '' ? FIRST_STRATEGY_NAME : strategy };
 }
 
 /** What "Create" hands on for a new strategy. */
 export function strategyPostData(strategyName: string, portfolioId: string): Record<string, unknown> {
-  return { name: strategyName.trim(), portfolio_id: portfolioId };
+  return { name: keptName(strategyName), portfolio_id: portfolioId };
 }

@@ -5,7 +5,7 @@ import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
 import { setBackendReference } from '../../core/session/session_refs';
 import { KorvaneHiveDatabase } from '../../core/stores/korvane_hive_database';
-import { accessTokenKey } from '../../core/stores/secure_keys';
+import { storeSessionToken } from '../../core/session/stored_session';
 import { SecureStorePort } from '../../platform/secure/secure_store';
 
 /** The one-time token a link carries. */
@@ -47,7 +47,7 @@ export interface LinkSignInDeps {
 
 export function locatorSessionStore(): LinkSessionStore {
   return {
-    writeToken: (token) => locator.get(SecureStorePort).write(accessTokenKey, token),
+    writeToken: (token) => storeSessionToken(locator.get(SecureStorePort), token),
     writeBackendReference: async (reference) => {
       setBackendReference(reference);
       if (reference !== '') await KorvaneHiveDatabase.instance.addBackendReferenceKey(reference);

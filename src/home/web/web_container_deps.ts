@@ -7,8 +7,10 @@ import { locator } from '../../core/locator/locator';
 import { navigatorKey } from '../../core/navigator';
 import type { Navigator } from '../../core/navigator/navigator';
 import { getBackendReference } from '../../core/session/session_refs';
+import { storedSessionIsHeld } from '../../core/session/stored_session';
 import type { DevicePlatform } from '../../platform/device/device_port';
 import { LauncherPortToken, type Launcher } from '../../platform/launcher/launcher_port';
+import { SecureStorePort } from '../../platform/secure/secure_store';
 import { AppLifecyclePortToken, type AppLifecyclePort } from '../../platform/lifecycle/app_lifecycle_port';
 import { WebViewHostPort, type WebViewHost } from '../../platform/webview/web_view_host';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
@@ -59,6 +61,12 @@ export interface WebContainerDeps {
   /** Pages of these origins get the device id; a third party's page never does. */
   readonly deviceIdOrigins: ReadonlySet<string>;
   readonly now?: () => Date;
+  /**
+   * False, with the app told to start again, when the stored session is no longer the one the
+   * screens were made for (another page of the browser signed in or out): the web layer then
+   * neither loads nor moves a page, nor writes the cookies, as the other account.
+   */
+  readonly sessionIsHeld?: () => Promise<boolean>;
 }
 
 /** Writes text to the system clipboard through the web view's own clipboard. */
@@ -98,5 +106,6 @@ export function locatorWebContainerDeps(given: Partial<WebContainerDeps> = {}): 
     openInAppBrowser: given.openInAppBrowser ?? ((navigator, url) => void openInAppBrowserPage(url, { navigator })),
     deviceIdOrigins: given.deviceIdOrigins ?? makerOrigins(),
     now: given.now,
+    sessionIsHeld: given.sessionIsHeld ?? (() => storedSessionIsHeld(locator.get(SecureStorePort))),
   };
 }

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { Navigator } from '../../core/navigator/navigator';
 import { FakeLauncher } from '../../platform/launcher/fake_launcher';
+import { MemorySecureStore } from '../../platform/secure/memory_secure_store';
+import { holdSession, resetSessionGuardForTests, sessionSignals } from '../../core/session/session_guard';
+import { storedSessionIsHeld } from '../../core/session/stored_session';
 import type { AppLifecycleState } from '../../platform/lifecycle/app_lifecycle_port';
 import { FakeWebViewHost, type FakeWebViewPage } from '../../platform/webview/fake_web_view_host';
 import { deviceIdScript } from '../../ui/webview/device_id_web_storage';
@@ -471,4 +474,49 @@ it('copies page text to the clipboard', async () => {
   const h = await setUp();
   h.controller.onChannelMessage(WebContainerChannel.copyToClipboard, 'NIFTY 22450 CE', WEB);
   expect(h.clipboard).toHaveBeenCalledWith('NIFTY 22450 CE');
+});
+
+describe('a session replaced by another page of the browser', () => {
+  afterEach(() => resetSessionGuardForTests());
+
+  async function replaced() {
+    const store = new MemorySecureStore({ accessToken: 'at-1' });
+    holdSession('at-1');
+    const restarts = vi.fn();
+    const signals = sessionSignals().subscribe(restarts);
+    const h = await setUp({ url: HOME_FIRST, followUrlChanges: true, stackIndex: 1, onBack: vi.fn() }, { sessionIsHeld: () => storedSessionIsHeld(store) });
+    h.page.loadDocument(HOME_FIRST);
+    await settle();
+    await store.write('accessToken', 'at-2');
+    const writes = vi.spyOn(h.host, 'setCookies');
+    const moves = () => h.page.scripts.filter((s) => s.script.includes('navigateTo'));
+    return { h, store, restarts, signals, writes, moves };
+  }
+
+  it('once told (another page\'s notice), neither writes the cookies, nor loads or moves a page', async () => {
+    const { h, store, restarts, signals, writes, moves } = await replaced();
+    // what the session watch does on another page's notice
+    expect(await storedSessionIsHeld(store)).toBe(false);
+    await h.controller.didUpdateSettings({ ...h.controller.settings, url: `${WEB}/stocks-watchlist` });
+    await h.controller.didUpdateSettings({ ...h.controller.settings, url: `${WEB}/option-chain?utm_source=push` });
+    await h.controller.setCookieForWebView();
+    expect(h.page.loadRequests).toEqual([HOME_FIRST]);
+    expect(moves()).toEqual([]);
+    expect(writes).not.toHaveBeenCalled();
+    expect(restarts).toHaveBeenCalledTimes(1);
+    signals.unsubscribe();
+  });
+
+  it('untold, a page that starts or a move looks at the store, and the change it finds stops what follows', async () => {
+    const { h, restarts, signals, writes, moves } = await replaced();
+    h.page.loadDocument(`${WEB}/home`);
+    await settle();
+    expect(restarts).toHaveBeenCalledTimes(1);
+    await h.controller.didUpdateSettings({ ...h.controller.settings, url: `${WEB}/stocks-watchlist` });
+    await h.controller.setCookieForWebView();
+    expect(moves()).toEqual([]);
+    expect(h.page.loadRequests).toEqual([HOME_FIRST]);
+    expect(writes).not.toHaveBeenCalled();
+    signals.unsubscribe();
+  });
 });

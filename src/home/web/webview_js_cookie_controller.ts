@@ -3,6 +3,7 @@ import { customUserAgent } from '../../core/constants/general';
 import { reportError } from '../../core/errors/crash_reporting';
 import { startTimer, type TimerHandle } from '../../core/errors/timers';
 import { failedWith, Logger } from '../../core/log/logger';
+import { sessionChangeTold } from '../../core/session/session_guard';
 import type { Navigator } from '../../core/navigator/navigator';
 import { originOfUrl, type NavigationDecision, type WebViewCookie, type WebViewEvent, type WebViewPage } from '../../platform/webview/web_view_host';
 import { youtubeRegex } from '../../ui/webview/youtube_regex';
@@ -111,6 +112,7 @@ export class WebviewJsCookieController {
 
   /** The three sign-in cookies, in one write, for the maker's web domain. */
   public async setCookieForWebView(): Promise<void> {
+    if (!this._sessionStillHeld()) return;
     const now = this._deps.now?.() ?? new Date();
     const expires = new Date(now.getTime() + COOKIE_LIFETIME_MS);
     const domain = this._deps.settings.cookieDomain;
@@ -237,6 +239,8 @@ export class WebviewJsCookieController {
   }
 
   private _onPageStarted(url: string): void {
+    // a page that reloads itself reads the browser's cookies, which another page may have made another account's
+    if (this._deps.settings.hosts.isMakerUrl(url)) this._sessionStillHeld();
     if (this._deps.platform === 'ios') this._after(IOS_DEVICE_ID_DELAY_MS, () => this._setUuidToLocalStorage(url));
     else void this._setUuidToLocalStorage(url);
     if (this._settings.followUrlChanges && youtubeRegex.test(url)) void this._openVideo(url);
@@ -279,6 +283,7 @@ export class WebviewJsCookieController {
   }
 
   private async _lazyLoadUrl(url: string): Promise<void> {
+    if (!this._sessionStillHeld()) return;
     const current = (await this._page?.currentUrl()) ?? '';
     // a move inside a page that a full load is replacing would be lost with that page
     if (!this._fullLoadPending && this._deps.settings.hosts.isMakerUrl(current)) {
@@ -303,6 +308,27 @@ export class WebviewJsCookieController {
   }
   // ---- helpers
 
+  /**
+   * False once the page is known to be starting again as another session (another page's notice, a
+   * request, an earlier look): nothing more is loaded or moved. Each call also looks at the store
+   * again without holding the load back, which tells a change it finds at once.
+   */
+  private _sessionStillHeld(): boolean {
+    if (sessionChangeTold()) return false;
+    void this._sessionIsHeld();
+    return true;
+  }
+
+  private async _sessionIsHeld(): Promise<boolean> {
+    try {
+      return (await this._deps.sessionIsHeld?.()) ?? true;
+    } catch (e) {
+      // an unreadable store says nothing about which session it holds
+      WebviewJsCookieController._log.info(failedWith('reading the stored session', e));
+      return true;
+    }
+  }
+
   private _popViewToIndexRoot(): void {
     const onBack = this._settings.onBack;
     if (onBack) onBack();
@@ -319,7 +345,7 @@ export class WebviewJsCookieController {
 
   private async _load(url: string): Promise<void> {
     const page = this._page;
-    if (!page || this._disposed) return;
+    if (!page || this._disposed || !this._sessionStillHeld()) return;
     this._fullLoadPending = true;
     try {
       await page.loadUrl(url);

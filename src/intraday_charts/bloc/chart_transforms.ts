@@ -1,3 +1,4 @@
+import { marketDayNumber } from '../../core/dates';
 import type { ChartDateTime } from '../model/chart_date_time';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
 import { carriedWindow, latestWindow, newestFirst, newestPoint, sortOldestFirst, todayWindow, visiblePoints, moveWindow, windowOf } from '../../ui/charts/series_window';
@@ -18,20 +19,13 @@ export interface ChartWindowHolder {
   now(): number;
 }
 
-const DAY_MS = 86_400_000;
-const IST_OFFSET_MS = 19_800_000;
-
-export function istDayOf(ms: number): number {
-  return Math.floor((ms + IST_OFFSET_MS) / DAY_MS);
-}
-
 export { sortOldestFirst };
 
 const BOUNDS = ['visibleStartIndex', 'visibleEndIndex'] as const;
 
 export function getVisibleChartData(h: ChartWindowHolder): ChartDatum[] {
   const chart = h.heldChart;
-  const today = chart && chart.interval !== '1D' ? istDayOf(h.now()) : null;
+  const today = chart && chart.interval !== '1D' ? marketDayNumber(h.now()) : null;
   const { points, startOfDayIndex } = visiblePoints(chart?.chartData ?? [], h.visibleStartIndex, h.visibleEndIndex, h.idcSettings.show730PMTick, today);
   h.startOfDayIndex = startOfDayIndex;
   return points;

@@ -1,4 +1,4 @@
-import { parseMarketDateTime } from '../../core/dates';
+import { MARKET_UTC_OFFSET_MS, marketDayNumber, MILLISECONDS_PER_DAY, parseMarketDateTime } from '../../core/dates';
 
 /** A date-time text that does not read; fails the whole reply or document it came in. */
 export class ChartDateError extends Error {
@@ -8,8 +8,6 @@ export class ChartDateError extends Error {
   }
 }
 
-const DAY_MS = 86_400_000;
-const IST_OFFSET_MS = 19_800_000;
 // A zone only after a time: the "-30" that ends "2025-01-30" is the day, not an offset.
 const ZONED = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 const FRACTION = /[T ]\d{2}:\d{2}:\d{2}[.,](\d+)/;
@@ -71,12 +69,12 @@ export class ChartDateTime {
 
   /** Days since 1970-01-01 of the India-time calendar date (India keeps no daylight saving). */
   public get istDay(): number {
-    return Math.floor((this.ms + IST_OFFSET_MS) / DAY_MS);
+    return marketDayNumber(this.ms);
   }
 
   /** India-time minutes since midnight. */
   public get istMinuteOfDay(): number {
-    return Math.floor((this.ms + IST_OFFSET_MS - this.istDay * DAY_MS) / 60_000);
+    return Math.floor((this.ms + MARKET_UTC_OFFSET_MS - this.istDay * MILLISECONDS_PER_DAY) / 60_000);
   }
 
   public equals(other: ChartDateTime | null | undefined): boolean {
@@ -86,7 +84,7 @@ export class ChartDateTime {
   /** Calendar fields as this date-time holds them (UTC ones for a UTC date-time, India's otherwise). */
   public get fields(): { year: number; month: number; day: number; hour: number; minute: number; second: number; millisecond: number } {
     // India's offset is fixed (no daylight saving), so its fields are UTC ones of the shifted instant.
-    const d = new Date(this.isUtc ? this.ms : this.ms + IST_OFFSET_MS);
+    const d = new Date(this.isUtc ? this.ms : this.ms + MARKET_UTC_OFFSET_MS);
     return {
       year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(),
       minute: d.getUTCMinutes(), second: d.getUTCSeconds(), millisecond: d.getUTCMilliseconds(),

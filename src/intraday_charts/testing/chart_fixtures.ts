@@ -1,3 +1,4 @@
+import { MARKET_UTC_OFFSET_MS } from '../../core/dates';
 import { IntraDayChart } from '../model/intra_day_chart';
 import { IntraDayChartSettings } from '../settings/intra_day_chart_settings';
 
@@ -7,7 +8,7 @@ import { IntraDayChartSettings } from '../settings/intra_day_chart_settings';
  */
 export function fiveMinuteKeys(day: string, n: number): { keys: string[]; offset: string | null } {
   const base = Date.parse(`${day}T09:15:00+05:30`);
-  const keys = Array.from({ length: n }, (_, i) => `${new Date(base + i * 300_000 + 19_800_000).toISOString().slice(0, 19)}+05:30`);
+  const keys = Array.from({ length: n }, (_, i) => `${new Date(base + i * 300_000 + MARKET_UTC_OFFSET_MS).toISOString().slice(0, 19)}+05:30`);
   return { keys, offset: n ? new Date(base + (n - 1) * 300_000).toISOString() : null };
 }
 

@@ -1,6 +1,7 @@
 import { Drawer, Fab } from '@mui/material';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { isRouteCurrent, RouteContext } from '../../ui/navigation/route_context';
 import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, logFailure, Logger } from '../../core/log/logger';
@@ -55,17 +56,18 @@ export function multiStraddleHandOff(bloc: IntraDayChartsBloc, chart: IntraDayCh
   return [strategies, bloc.idcSettings.selectedUnderlying, intervalCode(bloc.idcSettings.chartInterval)];
 }
 
-/** The button back to the newest points; its styles are worked out again only when its place or colours change. */
-const JumpToLatest = memo(function JumpToLatest(props: { readonly bottom: number; readonly dark: boolean; readonly accent: string; readonly onJump: () => void }): ReactNode {
+/**
+ * The button back to the newest points, in a band of its own just above the brush (whose panel, open,
+ * lifts it): floating over the charts it covered a legend's figures or an axis wherever the page stood.
+ * Its styles are worked out again only when its colours change.
+ */
+const JumpToLatest = memo(function JumpToLatest(props: { readonly dark: boolean; readonly accent: string; readonly onJump: () => void }): ReactNode {
   return (
-    <Fab
-      aria-label="Jump to latest"
-      data-testid="jump-to-latest"
-      onClick={props.onJump}
-      sx={{ position: 'absolute', right: 16, bottom: props.bottom, boxShadow: 'none', background: props.accent, '&:hover': { background: props.accent } }}
-    >
-      <img src="assets/images/skip_forward.svg" width={24} height={24} alt="" style={{ filter: props.dark ? 'invert(0.9)' : undefined }} />
-    </Fab>
+    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '6px 16px' }}>
+      <Fab aria-label="Jump to latest" data-testid="jump-to-latest" onClick={props.onJump} sx={{ boxShadow: 'none', background: props.accent, '&:hover': { background: props.accent } }}>
+        <img src="assets/images/skip_forward.svg" width={24} height={24} alt="" style={{ filter: props.dark ? 'invert(0.9)' : undefined }} />
+      </Fab>
+    </div>
   );
 });
 
@@ -97,12 +99,15 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   useEffect(() => () => screen.dispose(), [screen]);
   const demoOpened = useRef(false);
   const shown = useRef(true);
+  // the nudge is for the page the trader looks at, not for one under the rearrange page or a sheet
+  const routeContext = useContext(RouteContext);
+  const ownRoute = useRef(routeContext);
+  ownRoute.current = routeContext;
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The menu stays open under the rearrange page; a back there closes that page first.
   const [covered, setCovered] = useState(false);
   useBackCloses(drawerOpen && !covered, () => setDrawerOpen(false));
   const scroller = useRef<HTMLDivElement>(null);
-  const [fabBottomPadding, setFabBottomPadding] = useState(60);
   const [tick, setTick] = useState(0);
   const rebuild = useCallback(() => setTick((n) => n + 1), []);
   // What the charts draw from: a new value per state and per rebuild; charts away from the screen follow it a frame later.
@@ -127,7 +132,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     bloc.startSocketTimer();
     const nudge = startTimer(10_000, async () => {
       const count = await bloc.getIDCDemoVideoNudgeShowCount().catch(logFailure(log, 'getIDCDemoVideoNudgeShowCount', 0));
-      if (count >= 2 || !shown.current || demoOpened.current) return;
+      if (count >= 2 || !shown.current || demoOpened.current || !isRouteCurrent(ownRoute.current)) return;
       await showDemoWidgetWith([intraDayChartsDemo]);
       await bloc.increaseIDCDemoVideoNudgeShowCount().catch(logFailure(log, 'increaseIDCDemoVideoNudgeShowCount'));
     });
@@ -260,14 +265,14 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     <IdcPageContext.Provider value={page}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.pageBackground }} data-testid="idc-page">
         <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+        {!state.isLoading && !state.hasError && <JumpToLatest dark={dark} accent={c.accent} onJump={jumpToLatest} />}
         {!state.isLoading && !state.hasError && bloc.hasSettings && (
           // The strip's spot line of the whole series follows an update once the charts have painted it.
           <Steady
             keys={[later]}
-            render={() => <ChartBrush bloc={bloc} onWindowChanged={() => startTimer(100, showAllTrackball)} onExpandToggle={(open) => setFabBottomPadding(open ? 140 : 50)} />}
+            render={() => <ChartBrush bloc={bloc} onWindowChanged={() => startTimer(100, showAllTrackball)} onExpandToggle={() => undefined} />}
           />
         )}
-        {!state.isLoading && !state.hasError && <JumpToLatest bottom={fabBottomPadding} dark={dark} accent={c.accent} onJump={jumpToLatest} />}
         {/* Closed, the menu shows nothing a poll changes; open, it follows every update as the page does. */}
         <Steady
           keys={[drawerOpen, drawerOpen ? live : null]}

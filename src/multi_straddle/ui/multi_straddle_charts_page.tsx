@@ -83,7 +83,6 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
   const shown = useRef(true);
   const route = useContext(RouteContext);
   const demoOpenedFromBar = useRef(false);
-  const [addButtonBottomPadding, setAddButtonBottomPadding] = useState(50);
   const [menuOpenStrategyIndex, setMenuOpenStrategyIndex] = useState(-1);
   const [, setTick] = useState(0);
   const rebuild = useCallback(() => setTick((n) => n + 1), []);
@@ -260,20 +259,19 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
           ))}
           {strategies.length > 0 && <div style={{ height: 80 }} />}
         </div>
-        <ChartBrush
-          bloc={bloc}
-          onWindowChanged={() => startTimer(100, () => showAllTrackball())}
-          onExpandChanged={(open) => setAddButtonBottomPadding(open ? 140 : 50)}
-        />
-        <Fab
-          aria-label="Add strategy"
-          data-testid="msc-add"
-          data-full={full}
-          onClick={goToLTP}
-          sx={{ position: 'absolute', right: 16, bottom: addButtonBottomPadding, boxShadow: 10, background: full ? c.paleAccent : c.accent, '&:hover': { background: full ? c.paleAccent : c.accent } }}
-        >
-          <MsIcon name="add" size={30} color={c.surface} />
-        </Fab>
+        {/* in a band of its own above the brush (whose panel, open, lifts it): floating, it covered the cards' figures */}
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '6px 16px' }}>
+          <Fab
+            aria-label="Add strategy"
+            data-testid="msc-add"
+            data-full={full}
+            onClick={goToLTP}
+            sx={{ boxShadow: 10, background: full ? c.paleAccent : c.accent, '&:hover': { background: full ? c.paleAccent : c.accent } }}
+          >
+            <MsIcon name="add" size={30} color={c.surface} />
+          </Fab>
+        </div>
+        <ChartBrush bloc={bloc} onWindowChanged={() => startTimer(100, () => showAllTrackball())} onExpandChanged={() => undefined} />
       </div>
     </MsPageContext.Provider>
   );

@@ -2,43 +2,52 @@ import { describe, expect, it } from 'vitest';
 import { lotsFromTyped, qtyChoices } from './qty_rule';
 
 describe('lotsFromTyped', () => {
+  const LOTS = 'Enter whole lots, 1 to 150';
+  const QTY = 'Enter 75 to 11250 in steps of 75';
+
   it.each([
-    ['100', 75, 1],
-    ['112', 75, 2],
+    ['75', 75, 1],
     ['150', 75, 2],
-    ['40', 75, 1],
-    ['0', 75, 1],
-    ['7', 1, 7],
-    ['0', 1, 1],
-    ['2.9', 1, 2],
-    ['150', 1, 150],
     ['11250', 75, 150],
-    ['', 1, 1],
+    ['11,250', 75, 150],
+    ['1,500', 75, 20],
+    ['7', 1, 7],
+    ['2.0', 1, 2],
+    ['150', 1, 150],
+    ['', 1, 1], // a cleared field gives one lot
     [' ', 75, 1],
-    ['37', 75, 1],
-    ['38', 75, 1],
-    ['74', 50, 1],
-    ['75', 50, 2],
+    ['100', 50, 2],
   ])('reads %j with unit %s as %s lots', (text, unit, lots) => {
     expect(lotsFromTyped(text, unit)).toEqual({ value: lots });
   });
 
   it.each([
-    ['151', 1, undefined, 'Enter at most 150'],
-    ['240', 1, undefined, 'Enter at most 150'],
-    ['11288', 75, undefined, 'Enter at most 11250'], // 150.5 lots, a half going up
-    ['9'.repeat(400), 75, undefined, 'Enter at most 11250'],
-    ['99999999999999999999', 1, undefined, 'Enter at most 150'],
-    ['38', 1, 37, 'Enter at most 37'],
-    // typed, but not plain digits: refused, never read as 1 lot (or as a multiplier of 1)
-    ['abc', 75, undefined, 'Enter a number of 0 or more'],
-    ['-3', 1, undefined, 'Enter a number of 0 or more'],
-    ['1e6', 1, undefined, 'Enter a number of 0 or more'],
-    ['1e3', 1, 75, 'Enter a number of 0 or more'],
-    ['1.5e3', 1, undefined, 'Enter a number of 0 or more'],
-    ['0x10', 1, undefined, 'Enter a number of 0 or more'],
+    // a count the field would change is refused, never snapped to a whole lot or to 1
+    ['0', 1, undefined, LOTS],
+    ['0', 75, undefined, QTY],
+    ['2.9', 1, undefined, LOTS],
+    ['2.5', 1, undefined, LOTS],
+    ['100', 75, undefined, QTY],
+    ['112', 75, undefined, QTY],
+    ['40', 75, undefined, QTY],
+    ['151', 1, undefined, LOTS],
+    ['11325', 75, undefined, QTY],
+    ['9'.repeat(400), 75, undefined, QTY],
+    ['99999999999999999999', 1, undefined, LOTS],
+    ['38', 1, 37, 'Enter whole lots, 1 to 37'],
+    // typed, but not a number a trader writes: refused, never read as 1 lot (or as a multiplier of 1)
+    ['abc', 75, undefined, QTY],
+    ['-3', 1, undefined, LOTS],
+    ['1e6', 1, undefined, LOTS],
+    ['1.5e3', 1, undefined, LOTS],
+    ['0x10', 1, undefined, LOTS],
+    ['1,50', 1, undefined, LOTS],
   ])('refuses %j with unit %s (at most %s lots): %s', (text, unit, max, why) => {
     expect(lotsFromTyped(text, unit, max)).toEqual({ refusal: why });
+  });
+
+  it('a multiplier refuses in its own words', () => {
+    expect(lotsFromTyped('1e3', 1, 75, 'Enter a whole multiplier, 1 to 75')).toEqual({ refusal: 'Enter a whole multiplier, 1 to 75' });
   });
 
   it('offers 150 entries of whole lots', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
 import { alertFormPageRouteName, AlertsBlocToken, type AlertFormArgs } from '../../alerts';
 import { preloadBuilderPage } from '../../builder';
@@ -64,6 +64,8 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
   });
   const [side, setSide] = useState(state.side);
   const [lotIndex, setLotIndex] = useState(state.lotIndex);
+  // a refused lots text holds the actions that take the lots: they would carry lots the trader did not type
+  const lotsRefused = useRef(false);
 
   useEffect(() => {
     if (!contract) return undefined;
@@ -107,6 +109,7 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
   const addToBasket = () => {
     blurActive();
     setTimeout(() => {
+      if (lotsRefused.current) return;
       bloc.logUserAction('AddToBasketClick');
       bloc.addTrades(own());
       props.onAdded();
@@ -115,6 +118,7 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
   };
   const trade = () => {
     blurActive();
+    if (lotsRefused.current) return;
     bloc.logMixPanelTradeAction();
     setTimeout(() => {
       const brokerId = brokerIdOf(account);
@@ -123,6 +127,7 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
     }, 0);
   };
   const analyse = () => {
+    if (lotsRefused.current) return;
     bloc.logUserAction('AnalyzeButtonClick');
     sheet.close();
     const overlay = locator.maybe(LoadingOverlay);
@@ -136,6 +141,7 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
     });
   };
   const addToVirtual = () => {
+    if (lotsRefused.current) return;
     bloc.logUserAction('VirtualTradeButtonClick');
     void openAddToVirtual({ move: easyOptionMoveOf([entry], { signed: true }), origin: 'option-chain', isPositions: true });
   };
@@ -241,7 +247,7 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
       <div style={{ display: 'flex', alignItems: 'center', height: 85, padding: '0 16px', borderBottom: `1px solid ${p.border}` }}>
         <div style={{ flex: 1 }}>
           <div style={{ fontSize: 12, fontWeight: 500, marginBottom: 6 }}>{inQty ? 'Qty' : 'Lots'}</div>
-          <OptionChainQtySelector lots={lotIndex + 1} unit={unit} onChange={changeLots} dark={dark} />
+          <OptionChainQtySelector lots={lotIndex + 1} unit={unit} onChange={changeLots} onRefusal={(r) => (lotsRefused.current = r)} dark={dark} />
         </div>
         <button onClick={addToBasket} style={{ height: 44, borderRadius: 6, border: `1px solid ${p.blue}`, background: 'transparent', color: p.blue, fontWeight: 500, cursor: 'pointer', whiteSpace: 'pre' }}>
           {'  Add to Basket  '}

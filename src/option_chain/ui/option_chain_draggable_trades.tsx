@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
 import { locator } from '../../core/locator/locator';
 import { LoadingOverlay } from '../../core/overlay/loading_overlay';
@@ -8,6 +8,7 @@ import { MetacacheBlocToken } from '../../market/metacache';
 import { InstrumentType } from '../../market/models';
 import { useIsTablet } from '../../ui/demo_videos/demo_sheet';
 import { DraggableSheet, type SheetSizes } from '../../ui/sheet';
+import { multiplierFieldAsk } from '../../ui/format';
 import { Util } from '../../ui/util';
 import { assetUrl } from '../../ui/widgets/asset_url';
 import { easyOptionMoveOf, showBuilderForData, tradeChainLegs } from '../bloc/option_chain_actions';
@@ -28,6 +29,8 @@ export function basketSheetSizes(screenHeight: number): SheetSizes {
   return { initial: start, min: start, max: 0.6 };
 }
 
+const MULTIPLIER = 'multiplier';
+
 function blurActive(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
@@ -40,11 +43,16 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
   const basket = useEach(bloc.tradesNotifier, bloc.tradesNotifier.value);
   const { screenHeight } = useIsTablet();
   const sizes = useMemo(() => basketSheetSizes(screenHeight), [screenHeight]);
+  // the fields holding a refused text, by leg key (MULTIPLIER for the multiplier): the basket's
+  // actions wait for them, since they would carry lots the trader did not type
+  const refused = useRef(new Set<string>());
   if (basket.size === 0) return null;
   const inQty = settings?.showTradesInQuantity === true;
   const entries = [...basket.entries()];
   const account = locator.maybe(AccountBloc);
 
+  const held = (): boolean => [...refused.current].some((k) => k === MULTIPLIER || basket.has(k));
+  const refusalOf = (key: string) => (r: boolean) => void (r ? refused.current.add(key) : refused.current.delete(key));
   const write = (key: string, entry: BasketEntry) => {
     const copy = new Map(basket);
     copy.set(key, entry);
@@ -53,6 +61,7 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
   const analyse = () => {
     blurActive();
     setTimeout(() => {
+      if (held()) return;
       bloc.logUserAction('AnalyzeButtonClick');
       const overlay = locator.maybe(LoadingOverlay);
       void showBuilderForData([...bloc.trades.values()], {
@@ -67,6 +76,7 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
   };
   const trade = () => {
     blurActive();
+    if (held()) return;
     bloc.logMixPanelTradeAction();
     setTimeout(() => {
       const brokerId = account?.user?.brokerDetails?.brokerId;
@@ -75,6 +85,7 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
     }, 0);
   };
   const addToVirtual = () => {
+    if (held()) return;
     bloc.logUserAction('VirtualTradeButtonClick');
     void openAddToVirtual({ move: easyOptionMoveOf([...bloc.trades.values()], { signed: false }), origin: 'option-chain', isPositions: true });
   };
@@ -104,7 +115,7 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12 }}>
             Multiplier
-            <OptionChainQtySelector testId="oc-basket-multiplier" lots={bloc.lotsStepperValue()} max={bloc.lotsStepperCeiling()} unit={1} onChange={(m) => bloc.setLotsStepperValue(m)} dark={dark} />
+            <OptionChainQtySelector testId="oc-basket-multiplier" lots={bloc.lotsStepperValue()} max={bloc.lotsStepperCeiling()} ask={multiplierFieldAsk(bloc.lotsStepperCeiling())} onRefusal={refusalOf(MULTIPLIER)} unit={1} onChange={(m) => bloc.setLotsStepperValue(m)} dark={dark} />
           </span>
         </div>
       }
@@ -143,7 +154,7 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
                 S
               </button>
               <span style={{ fontSize: 11 }}>{inQty ? 'Qty' : 'Lots'}</span>
-              <OptionChainQtySelector lots={e.qty || 1} unit={unit} onChange={(n) => write(key, { ...e, qty: n })} dark={dark} />
+              <OptionChainQtySelector lots={e.qty || 1} unit={unit} onChange={(n) => write(key, { ...e, qty: n })} onRefusal={refusalOf(key)} dark={dark} />
               <button
                 aria-label="Delete leg"
                 onClick={() => {

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useState, type MutableRefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { BehaviorSubject } from 'rxjs';
 import type { OptionChainTick } from '../../market/models';
+import { latestPerFrame } from '../../ui/dom/latest_per_frame';
 import type { OptionChainBloc } from '../bloc/option_chain_bloc';
 
 /** What the table shows of the packets. */
@@ -32,43 +33,29 @@ export function useChainTicks(bloc: OptionChainBloc): ChainTicks {
     return { shown, pending, switched };
   });
 
-  // Packets come far more often than frames: the table is drawn once a frame, with the newest.
-  const latest = useRef<OptionChainTick | null>(null);
-  const frame = useRef(0);
   useEffect(() => {
     const { shown, pending } = ticks;
-    const drop = () => {
-      cancelAnimationFrame(frame.current);
-      frame.current = 0;
-      latest.current = null;
-    };
+    // Packets come far more often than frames: the table is drawn once a frame, with the newest,
+    // inside that frame's callbacks, so this frame paints it.
+    const frames = latestPerFrame<OptionChainTick>((next) => flushSync(() => shown.next({ ...shown.value, tick: next })));
     // the controller's ticks: only those of the pair it shows
     const sub = bloc.optionTick.subscribe({
       next: (t) => {
         // only when one is shown: a value published on every packet would draw the table for nothing
         if (shown.value.packetError !== null) shown.next({ ...shown.value, packetError: null });
         if (t === null) {
-          drop();
+          frames.cancel();
           pending.current = true;
           shown.next({ ...shown.value, tick: null });
           return;
         }
-        latest.current = t;
-        if (frame.current !== 0) return;
-        frame.current = requestAnimationFrame(() => {
-          frame.current = 0;
-          const next = latest.current;
-          latest.current = null;
-          if (next === null) return;
-          // drawn inside this frame's callbacks, so this frame paints it
-          flushSync(() => shown.next({ ...shown.value, tick: next }));
-        });
+        frames.offer(t);
       },
       error: (e: unknown) => shown.next({ ...shown.value, packetError: e instanceof Error ? e.message : String(e) }),
     });
     return () => {
       sub.unsubscribe();
-      drop();
+      frames.cancel();
     };
   }, [bloc, ticks]);
 

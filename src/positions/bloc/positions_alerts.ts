@@ -11,8 +11,8 @@ export interface PositionsAlertWidgets {
   readonly RoundedButton: ComponentType<{ readonly label: string; readonly isSelected: boolean; readonly onTap?: () => void; readonly height?: number }>;
   /** "Alert on" over ABOVE and BELOW; it keeps the shared condition itself. */
   readonly AboveBelow: ComponentType<{ readonly alertOn: AlertCondition; readonly onChanged: (on: AlertCondition) => void }>;
-  /** "At" over the signed decimal target field. */
-  readonly PriceInput: ComponentType<{ readonly value: string; readonly onChange: (text: string) => void; readonly hint?: string }>;
+  /** "At" over the signed decimal target field; `refusal` under it says what to type; Enter is `onSubmit`. */
+  readonly PriceInput: ComponentType<{ readonly value: string; readonly onChange: (text: string) => void; readonly hint?: string; readonly refusal?: string | null; readonly onSubmit?: () => void }>;
   readonly Name: ComponentType<{ readonly value: string; readonly onChange: (text: string) => void }>;
   /** The description line and its editor. */
   readonly Description: ComponentType<{ readonly description: string | null; readonly onChanged: (text: string) => void }>;

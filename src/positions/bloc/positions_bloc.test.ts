@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UnauthorizedException } from '../../core/http/app_exception';
+import { MissingSessionTokenError, UnauthorizedException } from '../../core/http/app_exception';
+import { holdSession, resetSessionGuardForTests, setSessionConfirmation } from '../../core/session/session_guard';
 import { RemoteConfigModel } from '../../core/remote_config/remote_config_model';
 import { Remote } from '../../core/remote_config/remote';
 import { FakeRemoteConfig } from '../../platform/remote_config/fake_remote_config';
@@ -424,6 +425,7 @@ describe('failures', () => {
   it.each([
     ['a lost connection', new Error('down'), true],
     ['a refused session', new UnauthorizedException('{"message":"Unauthorized"}'), false],
+    ['no session left to send (signed out under the screen)', new MissingSessionTokenError(), false],
   ])('%s on the raw or compute poll: the connection banner shows only for the connection', async (_n, error, shown) => {
     const { bloc } = await initialised();
     bloc.add(new ResumePositionsPoll());
@@ -434,6 +436,29 @@ describe('failures', () => {
     repo.rawError = error;
     await after(30_000);
     expect(bloc.state.hasPositionsAPIError).toBe(shown);
+  });
+
+  it.each([
+    ['the back end still knows the session: the refusal is the read\'s own, and the banner says the book is not live', true, true],
+    ['the session is gone: the sign-in page follows, and nothing blames the connection meanwhile', false, false],
+  ])('a raw or compute read refused (403) while users/me is asked: %s', async (_n, known, shown) => {
+    holdSession('at-1');
+    const asked: string[] = [];
+    setSessionConfirmation(async (token) => (asked.push(token), known));
+    try {
+      const { bloc } = await initialised();
+      bloc.add(new ResumePositionsPoll());
+      await settle();
+      repo.computeError = new UnauthorizedException('{"message":"Forbidden"}');
+      await after(5_000);
+      expect(bloc.state.hasComputePositionsAPIError).toBe(shown);
+      repo.rawError = new UnauthorizedException('{"message":"Forbidden"}');
+      await after(30_000);
+      expect(bloc.state.hasPositionsAPIError).toBe(shown);
+      expect(asked[0]).toBe('at-1');
+    } finally {
+      resetSessionGuardForTests();
+    }
   });
 
   it('a first-load compute failure gives the broker error with the saved settings; the raw timer retries and the positions come back with them', async () => {

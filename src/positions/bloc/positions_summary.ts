@@ -1,6 +1,6 @@
 import type { User } from '../../account';
 import { errorText, failedWith, Logger } from '../../core/log/logger';
-import { isSessionFailure } from '../../core/session/session_guard';
+import { isScreenFailure } from '../../core/session/session_guard';
 import { type PositionsRepository, requestTimestampNow } from '../repository/positions_repository';
 import { summaryBodyKey, type BookReads, type BookWatcher, type PositionsFeed } from './positions_feed';
 import type { PollPeriods } from './poll_periods';
@@ -195,7 +195,7 @@ export class PositionsSummary {
       if (run === this._rawRun) void this.startOrResetComputedPoll(computeNow);
     } catch (e) {
       PositionsSummary._log.info(`_onPositionsPollTrigger failed with${errorText(e)}`);
-      if (!isSessionFailure(e)) this._host.emitWith({ hasPositionsAPIError: true });
+      if (await isScreenFailure(e)) this._host.emitWith({ hasPositionsAPIError: true });
     }
   }
 
@@ -245,7 +245,7 @@ export class PositionsSummary {
       this._endFirstLoadRetry();
     } catch (e) {
       PositionsSummary._log.info(failedWith('_updateStateWithNewComputedPositions', e));
-      if (isSessionFailure(e)) return;
+      if (!(await isScreenFailure(e))) return;
       if (this._host.state().isLoadingPositionsFirstTime) this._host.emit(this._brokerErrorState(e));
       else this._host.emitWith({ hasComputePositionsAPIError: true });
     }

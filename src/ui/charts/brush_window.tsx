@@ -1,5 +1,6 @@
 import { useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { latestPerFrame, type LatestPerFrame } from '../dom/latest_per_frame';
 
 export type BrushHandle = 'lower' | 'upper' | 'band';
 
@@ -56,7 +57,7 @@ export interface BrushBoxColors {
 export function BrushWindowBox(props: { readonly count: number; readonly window: BrushWindow; readonly dark: boolean; readonly colors: BrushBoxColors; readonly borderRadius?: number; readonly children?: ReactNode }): ReactNode {
   const { count: n, window: w, colors: c } = props;
   const box = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<{ handle: BrushHandle; offset: number; frame: number | null; value: number } | null>(null);
+  const drag = useRef<{ handle: BrushHandle; offset: number; steps: LatestPerFrame<() => void> } | null>(null);
   const [, moved] = useReducer((k: number) => k + 1, 0);
   const [start, end] = w.bounds();
 
@@ -68,17 +69,16 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
   const begin = (handle: BrushHandle) => (e: ReactPointerEvent<HTMLElement>) => {
     e.stopPropagation();
     (e.target as HTMLElement).setPointerCapture?.(e.pointerId);
-    drag.current = { handle, offset: handle === 'band' ? valueAt(e.clientX) - w.bounds()[0] : 0, frame: null, value: 0 };
+    // each move offers its step, with the window as that render has it; a frame takes the newest
+    drag.current = { handle, offset: handle === 'band' ? valueAt(e.clientX) - w.bounds()[0] : 0, steps: latestPerFrame((step) => step()) };
   };
   const move = (e: ReactPointerEvent<HTMLElement>): void => {
     const d = drag.current;
     if (!d) return;
-    d.value = valueAt(e.clientX) - d.offset;
-    if (d.frame !== null) return;
-    d.frame = requestAnimationFrame(() => {
-      d.frame = null;
+    const value = valueAt(e.clientX) - d.offset;
+    d.steps.offer(() => {
       const [s, t] = w.bounds();
-      const [l, u] = dragTo(d.handle, d.value, s, t, n, w.minSteps());
+      const [l, u] = dragTo(d.handle, value, s, t, n, w.minSteps());
       if (l === s && u === t) return;
       flushSync(() => {
         w.onStep(l, u);
@@ -89,7 +89,7 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
   const finish = (): void => {
     const d = drag.current;
     if (!d) return;
-    if (d.frame !== null) cancelAnimationFrame(d.frame);
+    d.steps.cancel();
     drag.current = null;
     w.onFinish();
   };

@@ -151,6 +151,47 @@ describe('FramePacer', () => {
   });
 });
 
+describe('FramePacer turns asked for later', () => {
+  it('redraws the charts asked for later one a frame, each after a frame has painted; one asked again keeps its place with its newest redraw', () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    const [a, b, c] = [boxAt(900), boxAt(1000), boxAt(-100)];
+    pacer.later(a, () => drawn.push('a'));
+    pacer.later(b, () => drawn.push('b'));
+    pacer.later(a, () => drawn.push('a again'));
+    pacer.later(c, () => drawn.push('c'));
+    tasks();
+    expect(drawn).toEqual([]);
+    for (const expected of [['a again'], ['a again', 'b'], ['a again', 'b', 'c']]) {
+      frame();
+      expect(drawn).toEqual(expected.slice(0, -1));
+      tasks();
+      expect(drawn).toEqual(expected);
+    }
+    frame();
+    tasks();
+    expect(drawn).toHaveLength(3);
+  });
+
+  it('a chart asked for later waits behind the turns of an armed update, and an update applied at once drops its turn', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    const [middle, top, away] = [boxAt(400), boxAt(100), boxAt(1200)];
+    pacer.arm();
+    pacer.take(middle, () => drawn.push('middle'));
+    pacer.take(top, () => drawn.push('top'));
+    await microtasks();
+    pacer.later(away, () => drawn.push('away'));
+    pacer.later(boxAt(1300), () => drawn.push('further'));
+    expect(pacer.take(away, () => drawn.push('away, dragged'))).toBe(false);
+    for (let i = 0; i < 3; i++) {
+      frame();
+      tasks();
+    }
+    expect(drawn).toEqual(['middle', 'top', 'further']);
+  });
+});
+
 describe('EChartView with a pacer', () => {
   const base = {
     xAxis: { type: 'category' as const, data: [0, 1] },

@@ -7,6 +7,12 @@ export interface UpdatePacer {
    * to be applied now (the pacer then drops any turn the chart still waited for).
    */
   take(element: HTMLElement, apply: () => void): boolean;
+  /**
+   * Gives the chart drawn in `element` a turn of its own after those already waiting, one a frame,
+   * each in a task after a frame has painted; a chart already waiting keeps its place and runs the
+   * newest `apply`.
+   */
+  later(element: HTMLElement, apply: () => void): void;
 }
 
 /**
@@ -53,6 +59,11 @@ export class FramePacer implements UpdatePacer {
     this._waiting.delete(element);
     this._batch.set(element, apply);
     return true;
+  }
+
+  public later(element: HTMLElement, apply: () => void): void {
+    this._waiting.set(element, apply);
+    if (this._cancelTurn === null) this._cancelTurn = afterPaint(() => this._step());
   }
 
   /** Drops the updates still waiting (their charts are going). */

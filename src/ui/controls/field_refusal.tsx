@@ -16,6 +16,12 @@ export function useFieldRefusal(): FieldRefusalState {
   return { text, id, set, inputProps: text === null ? {} : { 'aria-invalid': true, 'aria-describedby': id } };
 }
 
+/** The tie of a field to a refusal its form holds (`text`, none while the field is not refused). */
+export function useFieldRefusalOf(text: string | null): FieldRefusalState {
+  const id = useId();
+  return { text, id, set: () => undefined, inputProps: text === null ? {} : { 'aria-invalid': true, 'aria-describedby': id } };
+}
+
 /**
  * The line under a field too small to say why it refused a text. It is laid over what lies below
  * (nothing moves), aligned to the field's right edge, and announced as it appears; the nearest

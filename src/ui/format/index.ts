@@ -14,5 +14,6 @@ export { NumberExtension } from './number_extension';
 export { NumberFormatConfig, NumberFormatConfigError, type NumberFormatConfigFields } from './number_format_config';
 export { NumberFormatTypes, numberFormatConfig, numberFormatTypeText } from './number_format_types';
 export { formatSamples, type FormatSample, type FormatSampleGroup } from './samples';
-export { readTypedNumber, typedNumberOrNull, typedNumberRefusalText, typedNumberToast, readTypedNumberForToast, typedRefusal, typedValue, TYPED_PNL, TYPED_PRICE, type TypedEntry, type TypedNumber, type TypedNumberRefusal, type TypedNumberRule } from './typed_number';
-export { clearBidiControls, readTypedText, type TypedText, type TypedTextRule } from './typed_text';
+export { readTypedNumber, typedNumberOrNull, typedNumberRefusalText, typedRefusal, typedValue, TYPED_PNL, TYPED_PRICE, type TypedEntry, type TypedNumber, type TypedNumberRefusal, type TypedNumberRule } from './typed_number';
+export { lotsFieldAsk, lotsFromTypedText, multiplierFieldAsk, type TypedLotsRule } from './typed_lots';
+export { clearBidiControls, readTypedText, shownName, type TypedText, type TypedTextRule } from './typed_text';

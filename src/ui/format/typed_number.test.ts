@@ -3,6 +3,7 @@ import { readTypedNumber, typedNumberRefusalText, type TypedNumberRule } from '.
 
 const LOTS: TypedNumberRule = { whole: true, min: 1, max: 150 };
 const OFFSET: TypedNumberRule = { signed: true, min: -100, max: 100 };
+const PNL: TypedNumberRule = { signed: true };
 
 describe('readTypedNumber', () => {
   it.each<[string, TypedNumberRule, number | string]>([
@@ -19,7 +20,29 @@ describe('readTypedNumber', () => {
     ['9'.repeat(400), LOTS, 'above_max'],
     ['9'.repeat(400), {}, 'above_max'],
     ['-3', LOTS, 'not_a_number'],
-    ['1,000', {}, 'not_a_number'],
+    // grouped as the app writes figures, Western or Indian; a comma elsewhere is refused, not cut
+    ['24,500', {}, 24500],
+    ['1,00,000', {}, 100000],
+    ['12,34,56,789.5', {}, 123456789.5],
+    ['1,000,000', {}, 1000000],
+    ['24,500.75', {}, 24500.75],
+    ['-3,000', PNL, -3000],
+    ['\u22123,000', PNL, -3000],
+    ['\u22122', OFFSET, -2],
+    ['\u22122', {}, 'not_a_number'],
+    ['-3,000', {}, 'not_a_number'],
+    ['1,0', {}, 'not_a_number'],
+    ['1,,0', {}, 'not_a_number'],
+    ['24,50', {}, 'not_a_number'],
+    ['1,00,000,000', {}, 'not_a_number'],
+    [',500', {}, 'not_a_number'],
+    ['500,', {}, 'not_a_number'],
+    ['1,000.5,0', {}, 'not_a_number'],
+    ['2,5', LOTS, 'not_a_number'],
+    ['1 000', {}, 'not_a_number'],
+    ['--3', PNL, 'not_a_number'],
+    ['\u2212-3', PNL, 'not_a_number'],
+    ['3-', PNL, 'not_a_number'],
     ['', LOTS, 'empty'],
     ['  ', LOTS, 'empty'],
     ['-2.5', OFFSET, -2.5],
@@ -45,5 +68,14 @@ describe('readTypedNumber', () => {
     expect(typedNumberRefusalText('above_max', LOTS)).toBe('Enter at most 150');
     expect(typedNumberRefusalText('below_min', LOTS)).toBe('Enter at least 1');
     expect(typedNumberRefusalText('not_whole', LOTS)).toBe('Enter a whole number');
+  });
+
+  it('a field that says what it asks for says that, whatever the reason', () => {
+    const ask = 'Enter whole lots, 1 to 150';
+    for (const text of ['2.5', '0', '151', 'abc', '']) {
+      const r = readTypedNumber(text, { ...LOTS, ask });
+      expect(r.ok).toBe(false);
+      if (!r.ok) expect(typedNumberRefusalText(r.why, { ...LOTS, ask })).toBe(ask);
+    }
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The one reading of a number a trader types (a quantity, lots, a multiplier, an IV offset, a
  * target). `Number()` takes "1e6", "0x10", "Infinity" and 400 digits, none of which a trader means
- * in a price or a quantity field, so a typed text is read here as plain decimal digits only, and a
- * value outside the field's range is refused with the reason rather than clamped or sent.
+ * in a price or a quantity field, and refuses "24,500", which the app itself writes; so a typed
+ * text is read here as decimal digits, grouped as the app groups them or not at all, and a value
+ * outside the field's range is refused with the reason rather than clamped or sent.
  */
 
 export interface TypedNumberRule {
@@ -17,6 +18,11 @@ export interface TypedNumberRule {
   readonly max?: number;
   /** The most digits after the point. */
   readonly maxDecimals?: number;
+  /**
+   * What the field asks for, in its own words ("Enter whole lots, 1 to 150"): the one refusal it
+   * shows, whatever the reason, so the trader reads what to type rather than what went wrong.
+   */
+  readonly ask?: string;
 }
 
 export type TypedNumberRefusal = 'empty' | 'not_a_number' | 'not_whole' | 'too_many_decimals' | 'below_min' | 'above_max';
@@ -26,23 +32,30 @@ export type TypedNumber =
   | { readonly ok: false; readonly why: TypedNumberRefusal };
 
 /** A price a trader aims at (an alert's target): above 0, any decimals. */
-export const TYPED_PRICE: TypedNumberRule = Object.freeze({ min: 0, minExclusive: true });
+export const TYPED_PRICE: TypedNumberRule = Object.freeze({ min: 0, minExclusive: true, ask: 'Enter a price above 0' });
 /** An amount of profit or loss: a loss is negative. */
-export const TYPED_PNL: TypedNumberRule = Object.freeze({ signed: true });
+export const TYPED_PNL: TypedNumberRule = Object.freeze({ signed: true, ask: 'Enter an amount such as -3000' });
 
-// digits with an optional point; no exponent, no hex, no grouping, no "Infinity"
-const PLAIN = /^([+-]?)(\d+\.?\d*|\.\d+)$/;
+// The whole part: plain digits, or grouped with commas as the app writes it, in Western threes
+// ("1,000,000") or Indian lakhs and crores ("10,00,000"); a comma anywhere else ("1,0", "1,,0",
+// "24,50") is refused, never read as the digits before it.
+const WHOLE = '\\d+|\\d{1,3}(?:,\\d{3})+|\\d{1,2}(?:,\\d{2})+,\\d{3}';
+// a sign, the whole part and an optional point; no exponent, no hex, no "Infinity"
+const TYPED = new RegExp(`^([+-]?)((?:${WHOLE})(?:\\.\\d*)?|\\.\\d+)$`);
+// the minus the app writes in its own figures (U+2212), typed or pasted back
+const MINUS_SIGN = /^\u2212/;
 
 export function readTypedNumber(text: string, rule: TypedNumberRule = {}): TypedNumber {
-  const t = text.trim();
+  const t = text.trim().replace(MINUS_SIGN, '-');
   if (t === '') return { ok: false, why: 'empty' };
-  const m = PLAIN.exec(t);
+  const m = TYPED.exec(t);
   if (!m) return { ok: false, why: 'not_a_number' };
   if (m[1] === '-' && !rule.signed) return { ok: false, why: 'not_a_number' };
-  const fraction = m[2].includes('.') ? m[2].slice(m[2].indexOf('.') + 1) : '';
+  const digits = m[2].replace(/,/g, '');
+  const fraction = digits.includes('.') ? digits.slice(digits.indexOf('.') + 1) : '';
   if (rule.whole && /[1-9]/.test(fraction)) return { ok: false, why: 'not_whole' };
   if (rule.maxDecimals !== undefined && fraction.replace(/0+$/, '').length > rule.maxDecimals) return { ok: false, why: 'too_many_decimals' };
-  const value = Number(t) + 0; // + 0 turns "-0" into 0
+  const value = Number(m[1] + digits) + 0; // + 0 turns "-0" into 0
   // 400 digits read as Infinity: beyond any bound, and never a value to send
   const beyond = value < 0 ? 'below_min' : 'above_max';
   if (!Number.isFinite(value)) return { ok: false, why: beyond };
@@ -73,6 +86,7 @@ export function typedNumberOrNull(text: string, rule: TypedNumberRule = {}): num
 
 /** A short line for a field that refused a text, for fields whose own texts do not say. */
 export function typedNumberRefusalText(why: TypedNumberRefusal, rule: TypedNumberRule = {}): string {
+  if (rule.ask !== undefined) return rule.ask;
   switch (why) {
     case 'empty':
       return 'Enter a number';
@@ -87,18 +101,4 @@ export function typedNumberRefusalText(why: TypedNumberRefusal, rule: TypedNumbe
     case 'above_max':
       return rule.max !== undefined ? `Enter at most ${rule.max}` : 'Enter a smaller number';
   }
-}
-
-/**
- * A form that tells a refusal by toast: its own text for a field that holds no number, and with
- * it the reason where a number was typed that the field does not take ("… Enter more than 0").
- */
-export function typedNumberToast(fieldText: string, why: TypedNumberRefusal, rule: TypedNumberRule = {}): string {
-  return why === 'empty' || why === 'not_a_number' ? fieldText : `${fieldText}. ${typedNumberRefusalText(why, rule)}`;
-}
-
-/** The typed value, or the toast that refuses it (`typedNumberToast`). */
-export function readTypedNumberForToast(text: string, rule: TypedNumberRule, fieldText: string): TypedEntry {
-  const read = readTypedNumber(text, rule);
-  return read.ok ? { value: read.value } : { refusal: typedNumberToast(fieldText, read.why, rule) };
 }

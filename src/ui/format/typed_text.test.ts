@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readTypedText, type TypedTextRule } from './typed_text';
+import { readTypedText, shownName, type TypedTextRule } from './typed_text';
 
 const NAME: TypedTextRule = { maxLength: 10, required: true };
 const NOTE: TypedTextRule = { maxLength: 10 };
@@ -27,5 +27,16 @@ describe('readTypedText', () => {
     ['a blank name over a kept one', ' ', { ...NAME, stored: 'a'.repeat(12) }, 'empty'],
   ])('refuses %s', (_name, text, rule, why) => {
     expect(readTypedText(text, rule)).toEqual({ ok: false, why });
+  });
+});
+
+describe('shownName', () => {
+  it.each([
+    ['clears bidi controls', '\u202EAsha\u202C', 'Asha'],
+    ['makes controls and runs of blanks one space', 'Asha\n\t  Raman\u0007', 'Asha Raman'],
+    ['bounds by characters, not halves of one', `${'\u{1F600}'.repeat(12)}`, `${'\u{1F600}'.repeat(10)}\u2026`],
+    ['leaves a name within the bound whole', 'a'.repeat(10), 'a'.repeat(10)],
+  ])('%s', (_n, text, shown) => {
+    expect(shownName(text, 10)).toBe(shown);
   });
 });

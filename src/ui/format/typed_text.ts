@@ -32,3 +32,18 @@ export function readTypedText(text: string, rule: TypedTextRule): TypedText {
   if (value.length > rule.maxLength && (rule.stored === undefined || rule.stored === null || value !== clearBidiControls(rule.stored).trim())) return { ok: false, why: 'too_long' };
   return { ok: true, value };
 }
+
+// C0 and C1 controls: a tab or line break inside a name would break the line it is shown in
+const CONTROL_CHARACTERS = /\p{Cc}+/gu;
+
+/**
+ * A name kept elsewhere (another account's, from the back end) as a line of the app shows it: bidi
+ * controls cleared, other controls and runs of blanks made one space, trimmed, and at most
+ * `maxLength` characters with an ellipsis after a cut, so it can neither reorder nor drown the words
+ * around it.
+ */
+export function shownName(text: string, maxLength: number): string {
+  const value = clearBidiControls(text).replace(CONTROL_CHARACTERS, ' ').replace(/\s+/g, ' ').trim();
+  const characters = Array.from(value);
+  return characters.length > maxLength ? `${characters.slice(0, maxLength).join('').trimEnd()}\u2026` : value;
+}

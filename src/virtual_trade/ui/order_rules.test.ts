@@ -68,6 +68,8 @@ describe('quantity and price fields', () => {
     ['abc', PRICE_PATTERN, ''],
     ['-5', QTY_PATTERN, ''],
     ['75a1', QTY_PATTERN, '75'],
+    ['1,500', QTY_PATTERN, '1,500'],
+    ['22,010.055', PRICE_PATTERN, '22,010.05'],
   ])('an edit to %j keeps %j', (text, pattern, kept) => expect(leadingMatch(text, pattern)).toBe(kept === '' ? '' : kept));
 
   it.each([
@@ -79,6 +81,9 @@ describe('quantity and price fields', () => {
     ['1e3', null],
     ['12.345', null],
     ['101.5', 101.5],
+    ['22,010.05', 22010.05],
+    ['2,20,10.05', null],
+    ['22,01.05', null],
     ['.5', 0.5],
   ])('a price text %j reads %s', (text, price) => expect(typedPrice(text)).toBe(price));
 
@@ -124,6 +129,9 @@ describe('editing an order', () => {
     ['a price of 0', '100', '0', true, null],
     ['a price of 0.00', '100', '0.00', false, null],
     ['a price of 400 digits', '100', '9'.repeat(400), false, null],
+    // grouped as the app writes it: the whole quantity, never its leading digits
+    ['a grouped quantity', '1,500', '99', true, { order_id: 'o1', quantity: 1500, price: 99, action: 'BUY' }],
+    ['a quantity written 150.0', '150.0', '99', false, { order_id: 'o1', quantity: -150, price: 99, action: 'SELL' }],
   ])('%s', (_name, qty, price, isBuy, body) => expect(updateOrderMap(sell, qty, price, isBuy)).toEqual(body));
 
   it.each([
@@ -158,6 +166,8 @@ describe('an exit card', () => {
   it('closes a held position larger than the picker goes, and leaves the listed position as it holds', () => {
     const big = position('NIFTY24MARFUT', -15000, 75);
     expect(exitOrderPosition(big, -15000, '15000', '22010.05')?.open_qty).toBe(-15000);
+    // grouped as the app writes it: the whole quantity, never its leading digits
+    expect(exitOrderPosition(big, -15000, '15,000', '22010.05')?.open_qty).toBe(-15000);
     expect(exitOrderPosition(big, -15000, '15075', '22010.05')).toBeNull();
     expect([big.open_qty, big.ltp]).toEqual([-15000, big.ltp]);
   });

@@ -5,9 +5,12 @@ import { NumberExtension, readTypedNumber, strikeText, TYPED_PRICE, type TypedNu
 import { InstrumentType, type InstrumentMetaData, type OrderModel } from '../models/order_model';
 import { Position } from '../models/portfolio_detail_model';
 
-/** Quantity fields keep their leading digits; price fields digits, one point and two decimals. */
-export const QTY_PATTERN = /^(\d+)?/;
-export const PRICE_PATTERN = /^(\d+)?\.?\d{0,2}/;
+/**
+ * Quantity fields keep their leading digits; price fields digits, one point and two decimals. Commas
+ * stay, so a pasted "1,500" is read (or refused) whole by the typed-number reader rather than cut to 1.
+ */
+export const QTY_PATTERN = /^[\d,]*/;
+export const PRICE_PATTERN = /^[\d,]*\.?\d{0,2}/;
 
 /** What an edit leaves in a field: the leading part of the new text that matches. */
 export function leadingMatch(text: string, pattern: RegExp): string {
@@ -15,12 +18,20 @@ export function leadingMatch(text: string, pattern: RegExp): string {
   return m ? m[0] : '';
 }
 
+const FIELD_QUANTITY: TypedNumberRule = Object.freeze({ whole: true });
+
+/** The units a quantity field's text stands for, read as `quantityError` reads it ("1,500" is 1500, never 1). */
+function typedQuantity(text: string): number {
+  const r = readTypedNumber(text, FIELD_QUANTITY);
+  return r.ok ? r.value : Number.NaN;
+}
+
 /**
  * Empty, below a lot, more than `maxLots` lots (`MAX_ORDER_LOTS`; for an exit, what is held), or
  * not a whole number of lots; null when the quantity is fine.
  */
 export function quantityError(text: string, lotSize: number, maxLots: number = MAX_ORDER_LOTS): string | null {
-  const r = readTypedNumber(text, { whole: true });
+  const r = readTypedNumber(text, FIELD_QUANTITY);
   // 400 digits read as more than any ceiling, not as a number that happens to divide by the lot
   const q = r.ok ? r.value : r.why === 'above_max' ? Number.POSITIVE_INFINITY : Number.NaN;
   if (!(q >= lotSize)) return 'Quantity must be greater than or equal to lot size';
@@ -59,7 +70,7 @@ export function exitCardProblem(qtyText: string, priceText: string, held: number
  */
 export function exitOrderPosition(p: Position, held: number, qtyText: string, priceText: string): Position | null {
   if (held === 0 || exitCardProblem(qtyText, priceText, held, p.lot_size) !== null) return null;
-  const q = Number.parseInt(qtyText, 10);
+  const q = typedQuantity(qtyText);
   return new Position(p.tradingsymbol, held < 0 ? -q : q, p.realised_pnl, p.unrealised_pnl, p.total_pnl, typedPrice(priceText)!, p.avg_price, p.lot_size);
 }
 
@@ -88,6 +99,15 @@ export function reviewAddProblem(cards: readonly ReviewCardFields[]): string | n
 /** The lot picker: one to 150 lots, in units. */
 export function lotChoices(lotSize: number): number[] {
   return Array.from({ length: MAX_ORDER_LOTS }, (_, k) => (k + 1) * lotSize);
+}
+
+/**
+ * A new leg's stored lot count (lots less one) for a quantity field's text, by the lot size the
+ * card started with; null while the text does not read as a quantity (the leg keeps its lots).
+ */
+export function reviewStoredLotsOf(text: string, lotSize: number): number | null {
+  const units = typedQuantity(text);
+  return Number.isNaN(units) ? null : reviewStoredLots(units, lotSize);
 }
 
 /** A new leg's stored lot count (lots less one) for a typed unit quantity, by the lot size the card started with. */
@@ -120,7 +140,7 @@ export function updateOrderMap(order: OrderModel, qtyText: string, priceText: st
   if (quantityError(qtyText, order.lot_size) !== null) return null;
   const price = typedPrice(priceText);
   if (price === null) return null;
-  const q = Number.parseInt(qtyText, 10);
+  const q = typedQuantity(qtyText);
   return { order_id: order.id, quantity: isBuy ? q : -q, price, action: isBuy ? 'BUY' : 'SELL' };
 }
 

@@ -4,6 +4,7 @@ import { PopupMenu } from '../../ui/controls/popup_menu';
 import MenuItem from '@mui/material/MenuItem';
 import { locator } from '../../core/locator/locator';
 import { DateTimeExtensions } from '../../ui/dates';
+import { readTypedText, type TypedText } from '../../ui/format/typed_text';
 import { useCloseOwnRoute } from '../../ui/webview/route_close';
 import { CreateNote, DeleteNote, EditNote, FetchAllNotes } from '../bloc/virtual_trade_event';
 import type { Note } from '../models/note_model';
@@ -22,17 +23,25 @@ export function sortNotes(notes: Note[]): Note[] {
   return notes.sort((a, b) => b.updated_at.getTime() - a.updated_at.getTime());
 }
 
-/** Writes a new note (no `note`) or changes one; a text of blanks is refused. */
+/** A note as it is kept: typed text's one reading; a text of blanks is refused. */
+export function readNote(text: string, stored?: string): TypedText {
+  return readTypedText(text, { maxLength: NOTE_MAX_LENGTH, required: true, stored });
+}
+
+/** Writes a new note (no `note`) or changes one, as `readNote` keeps it. */
 export function AddNotesModal(props: { readonly note?: Note }): ReactNode {
   const bloc = locator.get(VirtualTradeBlocToken);
   const close = useCloseOwnRoute();
   const [text, setText] = useState(props.note?.record_text ?? '');
   const [focused, setFocused] = useState(false);
-  const ready = text.trim() !== '';
+  const read = readNote(text, props.note?.record_text);
+  const ready = read.ok;
+  // a note an older build kept longer shows whole, and passes left as it was
+  const bound = Math.max(NOTE_MAX_LENGTH, props.note?.record_text.length ?? 0);
   const submit = (): void => {
-    if (!ready) return;
-    if (props.note) void bloc.add(new EditNote(text, DateTimeExtensions.getIDCExpiryDateAPIValue(props.note.record_date), props.note.id));
-    else void bloc.add(new CreateNote(text));
+    if (!read.ok) return;
+    if (props.note) void bloc.add(new EditNote(read.value, DateTimeExtensions.getIDCExpiryDateAPIValue(props.note.record_date), props.note.id));
+    else void bloc.add(new CreateNote(read.value));
     close(true);
   };
   return (
@@ -41,12 +50,12 @@ export function AddNotesModal(props: { readonly note?: Note }): ReactNode {
       <textarea
         data-testid="vt-note-field"
         value={text}
-        maxLength={NOTE_MAX_LENGTH}
+        maxLength={bound}
         rows={4}
         autoFocus
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(e) => setText(e.target.value.slice(0, NOTE_MAX_LENGTH))}
+        onChange={(e) => setText(e.target.value.slice(0, bound))}
         style={{ width: '100%', boxSizing: 'border-box', maxHeight: 10 * 20 + 16, resize: 'none', padding: 8, borderRadius: 8, border: `1px solid ${focused ? vtLight.vtPrimary : vtLight.outlineGrey}`, outline: 'none', ...PositionsTextStyles.body14Regular, lineHeight: '20px', background: '#FFFFFF' }}
       />
       <div style={{ textAlign: 'right', ...PositionsTextStyles.captionSubText }}>

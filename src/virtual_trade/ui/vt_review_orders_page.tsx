@@ -11,7 +11,7 @@ import { DateTimeBox, FilteredField, FootButtons, LotPicker, PageHeader, Refresh
 import { showConfirmDelete } from './components/strategy_detail_card';
 import { VtIcon } from './components/vt_icons';
 import { LegActionWidget } from './components/vt_shared';
-import { PRICE_PATTERN, QTY_PATTERN, reviewAddProblem, reviewStoredLots, typedPrice } from './order_rules';
+import { PRICE_PATTERN, QTY_PATTERN, reviewAddProblem, reviewStoredLotsOf, typedPrice } from './order_rules';
 import { useVtBack } from './use_vt_back';
 import { PositionsTextStyles, vtLight } from './vt_style';
 import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
@@ -56,7 +56,8 @@ export function ReviewOrderCard(props: { readonly lastPriceData: LastPriceOption
   const setQty = (text: string): void => {
     setQtyText(text);
     report({ ...shown.current, qty: text });
-    if (text !== '') d.selectedQuantity = reviewStoredLots(Number.parseInt(text, 10), lotSize);
+    const stored = reviewStoredLotsOf(text, lotSize);
+    if (stored !== null) d.selectedQuantity = stored;
   };
   const setPrice = (text: string): void => {
     setPriceText(text);

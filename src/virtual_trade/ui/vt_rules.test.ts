@@ -1,6 +1,6 @@
 import { BreakEven } from '../models/portfolio_detail_model';
 import { Portfolio } from '../models/portfolio_model';
-import { breakEvenText, clampPageText, counted, deleteMessage, nameRefused, nameTaken, paging, selectAllValue, signTone, type PagingTarget } from './vt_rules';
+import { breakEvenText, clampPageText, counted, deleteMessage, nameRefused, nameTaken, paging, readName, selectAllValue, signTone, type PagingTarget } from './vt_rules';
 
 describe('select-all of a page', () => {
   it.each([
@@ -19,7 +19,15 @@ describe('portfolio and strategy names', () => {
   it.each([
     ['Alpha', {}, true, true],
     ['alpha', {}, false, false],
-    ['Alpha ', {}, false, false],
+    // compared as kept: blanks around it and bidi controls are no part of a name
+    ['Alpha ', {}, true, true],
+    ['\u202EAlpha\u202C', {}, true, true],
+    ['Gamma', {}, true, true],
+    [' Delta ', { current: 'Beta' }, false, false],
+    ['a'.repeat(21), {}, false, true],
+    // a name kept longer by an older build: renaming must shorten it, and the shorter name passes
+    ['Old long portfolio nm', { current: 'Old long portfolio name' }, false, true],
+    ['Shorter', { current: 'Old long portfolio name' }, false, false],
     ['   ', {}, false, true],
     ['', {}, false, true],
     ['Beta', { current: 'Beta' }, false, true],
@@ -29,6 +37,10 @@ describe('portfolio and strategy names', () => {
     const check = { names, ...extra };
     expect(nameTaken(text, check)).toBe(taken);
     expect(nameRefused(text, check)).toBe(refused);
+  });
+
+  it('keeps the name trimmed and cleared of bidi controls', () => {
+    expect(readName('  \u202EMy book\u202C ')).toEqual({ ok: true, value: 'My book' });
   });
 
   it('drops only one occurrence of the own name, so a twin still counts', () => {

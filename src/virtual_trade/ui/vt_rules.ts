@@ -1,3 +1,4 @@
+import { clearBidiControls, readTypedText, type TypedText } from '../../ui/format/typed_text';
 import { NumberExtension } from '../../ui/format';
 import type { BreakEven, Group } from '../models/portfolio_detail_model';
 import type { Portfolio } from '../models/portfolio_model';
@@ -49,20 +50,30 @@ export interface NameCheck {
   readonly current?: string;
 }
 
-/** The text exactly as typed (not trimmed, case-sensitive) is another object's name. */
-export function nameTaken(text: string, check: NameCheck): boolean {
-  const names = [...check.names];
-  if (check.current !== undefined) {
-    const own = names.indexOf(check.current);
-    if (own >= 0) names.splice(own, 1);
-  }
-  return names.includes(text);
+/**
+ * The name as it is kept: typed text's one reading (bidi controls cleared, trimmed, within the bound;
+ * a name kept longer by an older build passes as long as it is left as it was).
+ */
+export function readName(text: string, current?: string): TypedText {
+  return readTypedText(text, { maxLength: MAX_NAME_LENGTH, required: true, stored: current });
 }
 
-/** Blank, unchanged (when renaming) or taken. */
+const kept = (name: string): string => clearBidiControls(name).trim();
+
+/** The name as it would be kept (case-sensitive) is another object's name. */
+export function nameTaken(text: string, check: NameCheck): boolean {
+  const names = check.names.map(kept);
+  if (check.current !== undefined) {
+    const own = names.indexOf(kept(check.current));
+    if (own >= 0) names.splice(own, 1);
+  }
+  return names.includes(kept(text));
+}
+
+/** "Create" or "Update" stays off: no name, one past the bound, the current one unchanged, or another's. */
 export function nameRefused(text: string, check: NameCheck): boolean {
-  if (text.trim() === '') return true;
-  if (check.current !== undefined && text === check.current) return true;
+  if (!readName(text, check.current).ok) return true;
+  if (check.current !== undefined && kept(text) === kept(check.current)) return true;
   return nameTaken(text, check);
 }
 

@@ -9,27 +9,33 @@ import { Underlying } from '../../../market/models';
 import { InstruementType } from '../../../core/constants/instruement_type';
 
 describe('the alert form', () => {
-  const notValid = 'Target price not valid';
+  const price = 'Enter a price above 0';
+  const pnl = 'Enter an amount such as -3000';
   it.each<[string, boolean, number | string]>([
     ['1200', false, 1200],
     [' 1200.5 ', false, 1200.5],
     ['.5', false, 0.5],
     ['-3', true, -3],
-    ['1,200', false, notValid],
-    ['12e3', false, notValid],
-    ['', false, notValid],
-    ['abc', false, notValid],
-    ['1.2.3', false, notValid],
+    // as the app writes figures
+    ['1,200', false, 1200],
+    ['-3,000', true, -3000],
+    ['\u22123,000', true, -3000],
+    ['1,20', false, price],
+    ['12e3', false, price],
+    ['', false, price],
+    ['', true, pnl],
+    ['abc', false, price],
+    ['1.2.3', true, pnl],
     // a price alert's target above 0; a P&L target may be a loss
-    ['-3', false, notValid],
-    ['0', false, `${notValid}. Enter more than 0`],
+    ['-3', false, price],
+    ['0', false, price],
     ['0', true, 0],
   ])('reads the target %j (P&L: %s) as %s', (text, isPnl, want) => {
     expect(readTarget(text, isPnl)).toEqual(typeof want === 'number' ? { value: want } : { refusal: want });
   });
 
   it.each([false, true])('refuses 400 typed nines (P&L: %s), no longer Infinity, which JSON sends as null and a host took for 0', (isPnl) => {
-    expect(readTarget('9'.repeat(400), isPnl)).toEqual({ refusal: `${notValid}. Enter a smaller number` });
+    expect(readTarget('9'.repeat(400), isPnl)).toEqual({ refusal: isPnl ? pnl : price });
   });
 
   it.each([

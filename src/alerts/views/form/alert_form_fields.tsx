@@ -4,6 +4,7 @@ import { reportError } from '../../../core/errors/crash_reporting';
 import { locator } from '../../../core/locator/locator';
 import { navigatorKey } from '../../../core/navigator';
 import { BrandMaterialButton } from '../../../ui/controls/buttons';
+import { FieldRefusal, useFieldRefusalOf } from '../../../ui/controls/field_refusal';
 import { RouteContext } from '../../../ui/navigation/route_context';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { TrimMode } from '../../../ui/widgets/read_more_cut';
@@ -67,25 +68,44 @@ export function AlertAboveBelowWidget(props: { readonly alertOn: AlertOn; readon
   );
 }
 
-/** "At" over the target field: a number keyboard with sign and decimal point; judged only on save. */
-export function AlertPriceInputWidget(props: { readonly value: string; readonly onChange: (text: string) => void; readonly hint?: string }): ReactNode {
+/**
+ * "At" over the target field: a number keyboard with sign and decimal point; judged only on save
+ * (Enter saves, as the form's button does), a refusal shown under it, the text kept to be mended.
+ */
+export function AlertPriceInputWidget(props: {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly hint?: string;
+  /** What to type instead, while the form refuses what was typed. */
+  readonly refusal?: string | null;
+  readonly onSubmit?: () => void;
+}): ReactNode {
   const colors = useBrandColors();
+  const refusal = useFieldRefusalOf(props.refusal ?? null);
   return (
-    <label style={{ display: 'block' }}>
+    <label style={{ display: 'block', position: 'relative' }}>
       <div style={{ fontSize: 12, color: colors.subText, marginBottom: 6 }}>At</div>
       <input
         data-testid="alert-target-input"
+        {...refusal.inputProps}
         type="text"
-        // "decimal" leaves out the minus sign on some phones; "text" with this pattern offers both.
+        // "decimal" leaves out the minus sign on some phones; "text" with this pattern offers both,
+        // and the grouping and minus the app writes its figures with.
         // Browsers compile the pattern with the v flag, where a bare "-" in a class is an error
         inputMode="text"
-        pattern="[\-+0-9.]*"
+        pattern="[\-\u2212+0-9.,]*"
         enterKeyHint="done"
         value={props.value}
         placeholder={props.hint}
         onChange={(e) => props.onChange(e.target.value)}
-        style={{ width: '100%', boxSizing: 'border-box', height: 36, textAlign: 'center', border: `1px solid ${colors.outlineGrey}`, borderRadius: 6, background: 'transparent', color: colors.primaryText, fontSize: 14 }}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || !props.onSubmit) return;
+          e.preventDefault();
+          props.onSubmit();
+        }}
+        style={{ width: '100%', boxSizing: 'border-box', height: 36, textAlign: 'center', border: `1px solid ${props.refusal ? colors.redText : colors.outlineGrey}`, borderRadius: 6, background: 'transparent', color: colors.primaryText, fontSize: 14 }}
       />
+      <FieldRefusal state={refusal} />
     </label>
   );
 }

@@ -4,8 +4,9 @@ import { InstruementType } from '../../../core/constants/instruement_type';
 import { reportError } from '../../../core/errors/crash_reporting';
 import { locator } from '../../../core/locator/locator';
 import { failedWith, Logger } from '../../../core/log/logger';
+import { afterPaint } from '../../../ui/dom/after_paint';
 import { showAdaptiveBotToastText } from '../../../ui/feedback/adaptive_toast';
-import { readTypedNumberForToast, TYPED_PNL, TYPED_PRICE } from '../../../ui/format/typed_number';
+import { readTypedNumber, typedRefusal, TYPED_PNL, TYPED_PRICE, type TypedEntry } from '../../../ui/format/typed_number';
 import { useFocusReturn } from '../../../ui/hooks/use_focus_return';
 import { useTickerBloc } from '../../../ui/market/ticker_context';
 import { RouteContext } from '../../../ui/navigation/route_context';
@@ -27,9 +28,14 @@ const log = Logger.get('AlertFormPage');
 export const targetNotValidText = TARGET_NOT_VALID;
 export const emptyNameText = EMPTY_NAME;
 
-/** The target as typed, or the toast that says why it is refused: a price above 0, a P&L that may be a loss. */
-export function readTarget(text: string, isPnl: boolean): { readonly value: number } | { readonly refusal: string } {
-  return readTypedNumberForToast(text, isPnl ? TYPED_PNL : TYPED_PRICE, targetNotValidText);
+/**
+ * The target as typed (grouped as the app writes figures, "1,700", "-3,000"), or what the field
+ * says to type instead: a price above 0, or a P&L amount that may be a loss.
+ */
+export function readTarget(text: string, isPnl: boolean): TypedEntry {
+  const rule = isPnl ? TYPED_PNL : TYPED_PRICE;
+  const read = readTypedNumber(text, rule);
+  return read.ok ? { value: read.value } : typedRefusal(read.why, rule);
 }
 
 function hideKeyboard(): void {
@@ -49,6 +55,7 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
   const [description, setDescription] = useState<string | null>(props.alert?.resource_groups?.description || null);
   const [ready, setReady] = useState(false);
   const [target, setTarget] = useState('');
+  const [targetRefusal, setTargetRefusal] = useState<string | null>(null);
   const [hint, setHint] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -64,7 +71,7 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
       setTarget(text);
       setHint(text);
     });
-    const frame = requestAnimationFrame(() => {
+    const cancelFirstLoad = afterPaint(() => {
       void bloc
         .initAlertsForm(props.alert ?? null, props.expiry ?? null, props.instrumentType ?? null, props.strike ?? null, props.instrumentSymbol ?? null)
         .catch((e: unknown) => log.info(failedWith('initAlertsForm', e)))
@@ -74,7 +81,7 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
     });
     return () => {
       alive.current = false;
-      cancelAnimationFrame(frame);
+      cancelFirstLoad();
       s.unsubscribe();
       bloc.resetSelectedAlertOn();
       bloc.resetForm();
@@ -96,10 +103,9 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
   const save = async (): Promise<void> => {
     if (savingRef.current) return;
     const read = readTarget(target, isPnl);
-    if ('refusal' in read) {
-      void showAdaptiveBotToastText(read.refusal);
-      return;
-    }
+    // told at the field, which keeps the text to be mended
+    setTargetRefusal('refusal' in read ? read.refusal : null);
+    if ('refusal' in read) return;
     const value = read.value;
     bloc.saveTargetPrice(value);
     savingRef.current = true;
@@ -123,7 +129,11 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
     }
     let saved = false;
     try {
-      saved = props.alert ? await bloc.updateAlert(props.alert, value, texts.description, texts.name, isPnl) : await bloc.saveAlert(value, texts.description, texts.name);
+      // a target the market already meets is told at the field, as a target that does not read is
+      const atField = (text: string): void => {
+        if (alive.current) setTargetRefusal(text);
+      };
+      saved = props.alert ? await bloc.updateAlert(props.alert, value, texts.description, texts.name, isPnl, atField) : await bloc.saveAlert(value, texts.description, texts.name, atField);
     } catch (e) {
       log.info(failedWith('save', e));
     }
@@ -178,7 +188,16 @@ export function AlertFormPage(props: AlertFormArgs & { readonly bloc?: AlertsBlo
               <div style={{ flex: 1 }}>
                 <AlertAboveBelowWidget alertOn={bloc.alertOn} />
               </div>
-              <div style={{ flex: 1 }}>{hint !== undefined && <AlertPriceInputWidget value={target} onChange={setTarget} hint={hint} />}</div>
+              <div style={{ flex: 1 }}>{hint !== undefined && <AlertPriceInputWidget
+                    value={target}
+                    onChange={(text) => {
+                      setTarget(text);
+                      setTargetRefusal(null);
+                    }}
+                    hint={hint}
+                    refusal={targetRefusal}
+                    onSubmit={() => void (saving ? undefined : save())}
+                  />}</div>
             </div>
           </>
         )}

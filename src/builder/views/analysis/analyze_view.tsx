@@ -1,11 +1,12 @@
 import Slider from '@mui/material/Slider';
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { formatLocalDate, toMarketTime } from '../../../core/dates';
-import { addCommaToNumbers, TYPED_PRICE, typedNumberOrNull } from '../../../ui/format';
+import { addCommaToNumbers, readTypedNumber, typedNumberOrNull, typedNumberRefusalText, type TypedNumberRule } from '../../../ui/format';
+import { FieldRefusal, useFieldRefusal } from '../../../ui/controls/field_refusal';
 import { useBrandColors } from '../../../ui/theme';
 import { Glyph } from '../../../ui/widgets/icons';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
-import { addMarketDays } from '../../bloc/builder_targets';
+import { addMarketDays, typedTargetRule } from '../../bloc/builder_targets';
 import { ToolTipWidget } from '../../../ui/feedback/tool_tip_widget';
 
 const TIME_TIP = 'If the market is not open at the target time, we calculate all values as of the last market close';
@@ -88,20 +89,56 @@ function Link(props: { text: string; label?: string; onTap: () => void; testId: 
   );
 }
 
+/** What a typed target may be for the builder's underlying (within its strikes). */
+export function builderTargetRule(bloc: BuilderBloc): TypedNumberRule {
+  return typedTargetRule(
+    bloc.underlyingContracts().map((c) => c.strike),
+    { min: bloc.targetPriceRangeMin, max: bloc.targetPriceRangeMax },
+  );
+}
+
+interface TypedTarget {
+  /** The target's text when typing began, and the target then. */
+  readonly base: string;
+  readonly before: number | null;
+  readonly text: string;
+  /** The target's text after the last value typed was taken. */
+  readonly live: string | null;
+}
+
 /** The target price: steppers round a typed field, its distance from spot, and "Reset". */
 export function AnalyzePriceRow({ bloc, labelId }: { bloc: BuilderBloc; labelId?: string }): ReactNode {
   const c = useBrandColors();
   const spot = bloc.livePrices?.underlyingPrice ?? 0;
   const pct = percentageText(bloc.targetPrice ?? 0, spot);
   const shown = bloc.targetPriceForUI;
-  const [typed, setTyped] = useState<{ base: string; text: string } | null>(null);
-  // A rebuild with another target shows it: the typed text belongs to the target it was typed over.
-  const text = typed && typed.base === shown ? typed.text : shown;
-  const commit = (fromDone: boolean) => {
-    const v = typedNumberOrNull(text, TYPED_PRICE);
-    setTyped(null);
-    if (v !== null) bloc.updateDataForTargetPriceText(v);
-    else if (fromDone) void bloc.refreshPrice();
+  const refusal = useFieldRefusal();
+  const [typed, setTyped] = useState<TypedTarget | null>(null);
+  // A target moved elsewhere (a stepper, the slider, Reset) replaces what was typed over the old one.
+  const current = typed && (typed.base === shown || typed.live === shown) ? typed : null;
+  const text = current ? current.text : shown;
+  const { set: setRefusal } = refusal;
+  useEffect(() => {
+    if (typed && !current) {
+      setTyped(null);
+      setRefusal(null);
+    }
+  }, [typed, current, setRefusal]);
+  const commit = () => {
+    if (!current) return;
+    const read = readTypedNumber(current.text, builderTargetRule(bloc));
+    if (read.ok) {
+      setTyped(null);
+      setRefusal(null);
+      bloc.updateDataForTargetPriceText(read.value);
+      return;
+    }
+    // the target stays where it was, whatever a part of the text set on the way
+    bloc.targetPrice = current.before;
+    if (read.why === 'empty') {
+      setTyped(null);
+      setRefusal(null);
+    } else setRefusal(typedNumberRefusalText(read.why, builderTargetRule(bloc)));
   };
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12px 0 4px' }}>
@@ -113,33 +150,36 @@ export function AnalyzePriceRow({ bloc, labelId }: { bloc: BuilderBloc; labelId?
         <span data-testid="target-percentage" style={{ fontSize: 12, color: pct.sign === 0 ? c.primaryText : pct.sign > 0 ? c.greenText : c.redText }}>
           {pct.text}
         </span>
-        <div style={{ display: 'flex', alignItems: 'center', border: `1px solid ${c.outlineGrey}`, borderRadius: 5 }}>
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', border: `1px solid ${c.outlineGrey}`, borderRadius: 5 }}>
           <StepButton label="Lower target" testId="target-minus" onTap={() => bloc.targetPriceStepper(false)}>
             <span style={{ color: c.primaryText, fontSize: 16, width: 14 }}>−</span>
           </StepButton>
           <input
             data-testid="target-price-input"
             aria-labelledby={labelId}
+            {...refusal.inputProps}
             inputMode="decimal"
             enterKeyHint="done"
             value={text}
             onChange={(e) => {
-              setTyped({ base: shown, text: e.target.value });
-              const v = typedNumberOrNull(e.target.value, TYPED_PRICE);
+              const next = e.target.value;
+              const from = current ?? { base: shown, before: bloc.targetPrice, live: null };
+              setRefusal(null);
+              // a text within the bounds is the target at once (nothing sent until the field is left)
+              const v = typedNumberOrNull(next, builderTargetRule(bloc));
               if (v !== null) bloc.targetPrice = v;
+              setTyped({ ...from, text: next, live: v !== null ? bloc.targetPriceForUI : from.live });
             }}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                commit(true);
-                (e.target as HTMLInputElement).blur();
-              }
+              if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
             }}
-            onBlur={() => typed && commit(false)}
+            onBlur={commit}
             style={{ width: 70, textAlign: 'center', border: 'none', outline: 'none', background: 'transparent', color: c.primaryText, fontSize: 13 }}
           />
           <StepButton label="Raise target" testId="target-plus" onTap={() => bloc.targetPriceStepper(true)}>
             <span style={{ color: c.primaryText, fontSize: 16, width: 14 }}>+</span>
           </StepButton>
+          <FieldRefusal state={refusal} />
         </div>
       </div>
     </div>

@@ -1,5 +1,6 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { NumberExtension, typedNumberOrNull } from '../../../ui/format';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { NumberExtension, readTypedNumber, typedRefusal, typedValue, type TypedEntry } from '../../../ui/format';
+import { FieldRefusal, useFieldRefusal, type FieldRefusalState } from '../../../ui/controls/field_refusal';
 import { useBrandColors } from '../../../ui/theme';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
 import * as F from '../../bloc/greeks_formatting';
@@ -89,21 +90,43 @@ function StepBox(props: { onMinus: () => void; onPlus: () => void; children: Rea
   );
 }
 
-function NumberInput(props: { value: string; onApply: (text: string) => void; testId: string; label: string }): ReactNode {
+/** An IV a trader types: within what the steppers reach. */
+export const STRIKE_IV_RULE = Object.freeze({ min: 0, max: 100, ask: 'Enter an IV of 0 to 100' });
+
+/** A typed strike IV: the value, none for an empty field (the IV stays), or what to type instead. */
+export function strikeIvFromText(text: string): TypedEntry | null {
+  const r = readTypedNumber(text, STRIKE_IV_RULE);
+  if (r.ok) return typedValue(r.value);
+  return r.why === 'empty' ? null : typedRefusal(r.why, STRIKE_IV_RULE);
+}
+
+/** The IV field: a refused text stays to be mended, with what to type under it. */
+function NumberInput(props: { value: string; onValue: (v: number) => void; testId: string; label: string; refusal: FieldRefusalState }): ReactNode {
   const c = useBrandColors();
   const [text, setText] = useState<string | null>(null);
+  // made anew for each IV shown: an IV set elsewhere (a stepper, the offset) ends a refusal
+  const { set: setRefusal } = props.refusal;
+  useEffect(() => setRefusal(null), [setRefusal]);
   const apply = () => {
-    if (text !== null) props.onApply(text);
+    if (text === null) return;
+    const entry = strikeIvFromText(text);
+    props.refusal.set(entry !== null && 'refusal' in entry ? entry.refusal : null);
+    if (entry !== null && 'refusal' in entry) return;
     setText(null);
+    if (entry !== null) props.onValue(entry.value);
   };
   return (
     <input
       data-testid={props.testId}
       aria-label={props.label}
+      {...props.refusal.inputProps}
       inputMode="decimal"
       enterKeyHint="done"
       value={text ?? props.value}
-      onChange={(e) => setText(e.target.value)}
+      onChange={(e) => {
+        setText(e.target.value);
+        props.refusal.set(null);
+      }}
       onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
       onBlur={apply}
       style={{ width: 48, textAlign: 'center', border: 'none', outline: 'none', background: 'transparent', color: c.primaryText, fontSize: 12 }}
@@ -111,14 +134,16 @@ function NumberInput(props: { value: string; onApply: (text: string) => void; te
   );
 }
 
-/** One strike's IV: steps of 1 within 0 to 100; a typed value is taken as it is. */
-function IVItem({ bloc, ivKey, iv }: { bloc: BuilderBloc; ivKey: string; iv: number | null }): ReactNode {
+/** One strike's IV: steps of 1 within 0 to 100; a typed value within them is taken as it is, any other refused. */
+export function IVItem({ bloc, ivKey, iv }: { bloc: BuilderBloc; ivKey: string; iv: number | null }): ReactNode {
+  const refusal = useFieldRefusal();
   const parts = ivKeyParts(ivKey);
   if (!parts) return <div data-testid="iv-row-empty" style={{ height: 8 }} />;
   const current = iv ?? 0;
   const step = (d: number) => {
     const next = current + d;
     if (next > 100 || next < 0) return;
+    refusal.set(null);
     bloc.logMixPanelBuilderUserAction('IVChange');
     bloc.setIVForTrade(ivKey, next);
   };
@@ -127,19 +152,21 @@ function IVItem({ bloc, ivKey, iv }: { bloc: BuilderBloc; ivKey: string; iv: num
       <span style={{ fontSize: 12 }}>
         <b>{parts.strike}</b> {parts.expiry}
       </span>
-      <StepBox testId={`iv-step-${ivKey}`} subject={`the IV of ${parts.strike} ${parts.expiry}`} onMinus={() => step(-1)} onPlus={() => step(1)}>
-        <NumberInput
-          label={`IV of ${parts.strike} ${parts.expiry}`}
-          key={`${ivKey}:${current}`}
-          testId={`iv-input-${ivKey}`}
-          value={decimal1(current)}
-          onApply={(t) => {
-            // plain digits only: "1e308" or "0x10" is no IV a trader types
-            const v = typedNumberOrNull(t, { min: 0 });
-            if (v !== null && v !== current) bloc.setIVForTrade(ivKey, v);
-          }}
-        />
-      </StepBox>
+      <span style={{ position: 'relative', display: 'inline-flex' }}>
+        <StepBox testId={`iv-step-${ivKey}`} subject={`the IV of ${parts.strike} ${parts.expiry}`} onMinus={() => step(-1)} onPlus={() => step(1)}>
+          <NumberInput
+            label={`IV of ${parts.strike} ${parts.expiry}`}
+            key={`${ivKey}:${current}`}
+            testId={`iv-input-${ivKey}`}
+            value={decimal1(current)}
+            refusal={refusal}
+            onValue={(v) => {
+              if (v !== current) bloc.setIVForTrade(ivKey, v);
+            }}
+          />
+        </StepBox>
+        <FieldRefusal state={refusal} />
+      </span>
     </div>
   );
 }

@@ -2,7 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { formatLocalDate, toMarketTime } from '../../../core/dates';
 import { navigatorKey } from '../../../core/navigator';
 import { SwitchCustom } from '../../../ui/controls/switch_custom';
-import { doubleToString, NumberExtension, TYPED_PRICE, typedNumberOrNull } from '../../../ui/format';
+import { doubleToString, NumberExtension, readTypedNumber, TYPED_PRICE, typedNumberOrNull, typedNumberRefusalText, type TypedNumberRule } from '../../../ui/format';
+import { FieldRefusal, useFieldRefusal } from '../../../ui/controls/field_refusal';
+import { builderTargetRule } from './analyze_view';
 import { useBrandColors } from '../../../ui/theme';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
 import type { TabularPayoff } from '../../models/builder_payoff_model';
@@ -55,8 +57,8 @@ export function targetChoices(defaults: ReadonlyMap<string, number[]>, interval:
  * Reads a typed target price: blanks and one trailing point dropped; null when it is not a plain
  * number above 0 ("0x10" or "1e3" is no price a trader means, and would be sent as one).
  */
-export function parseTypedTarget(text: string): number | null {
-  return typedNumberOrNull(text, TYPED_PRICE);
+export function parseTypedTarget(text: string, rule: TypedNumberRule = TYPED_PRICE): number | null {
+  return typedNumberOrNull(text, rule);
 }
 
 function Chip(props: { width: number; label: string; selected: boolean; onTap: () => void; testId: string }): ReactNode {
@@ -140,30 +142,44 @@ export function SelectTargetAndIntervalSheet({ bloc }: { bloc: BuilderBloc }): R
   const data = useEmission(bloc.builderData, bloc.lastBuilderData);
   const shown = flexDecimal2(bloc.targetPrice);
   const [typed, setTyped] = useState<{ base: string; text: string } | null>(null);
+  const refusal = useFieldRefusal();
   if (!data?.ok || !data.value?.payload) return null;
   const p = data.value.payload;
-  const text = typed && typed.base === shown ? typed.text : shown;
+  const current = typed && typed.base === shown ? typed : null;
+  const text = current ? current.text : shown;
   const commit = () => {
-    const v = parseTypedTarget(text);
-    setTyped(v === null ? { base: shown, text: doubleToString(bloc.targetPrice ?? 0) } : null);
-    if (v !== null) bloc.updateDataForTargetPriceText(v);
+    if (!current) return;
+    const rule = builderTargetRule(bloc);
+    const read = readTypedNumber(current.text, rule);
+    // a refused text stays to be mended, with what to type under it; an emptied one shows the target again
+    refusal.set(!read.ok && read.why !== 'empty' ? typedNumberRefusalText(read.why, rule) : null);
+    if (read.ok || read.why === 'empty') setTyped(null);
+    if (read.ok) bloc.updateDataForTargetPriceText(read.value);
   };
   const w = screenWidth();
   const target = bloc.targetPrice ?? 0;
   return (
     <SheetFrame testId="select-target-sheet">
       <div style={title}>Select Target</div>
-      <input
-        data-testid="custom-target-input"
-        placeholder="Type Custom Target"
-        inputMode="decimal"
-        enterKeyHint="done"
-        value={text}
-        onChange={(e) => setTyped({ base: shown, text: e.target.value })}
-        onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
-        onBlur={commit}
-        style={{ width: '100%', boxSizing: 'border-box', padding: 8, borderRadius: 5, border: `1px solid ${c.outlineGrey}`, background: 'transparent', color: c.primaryText, caretColor: c.blue500primary, fontSize: 14, marginBottom: 16 }}
-      />
+      <div style={{ position: 'relative', marginBottom: 16 }}>
+        <input
+          data-testid="custom-target-input"
+          placeholder="Type Custom Target"
+          aria-label="Custom target"
+          {...refusal.inputProps}
+          inputMode="decimal"
+          enterKeyHint="done"
+          value={text}
+          onChange={(e) => {
+            setTyped({ base: shown, text: e.target.value });
+            refusal.set(null);
+          }}
+          onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
+          onBlur={commit}
+          style={{ width: '100%', boxSizing: 'border-box', padding: 8, borderRadius: 5, border: `1px solid ${c.outlineGrey}`, background: 'transparent', color: c.primaryText, caretColor: c.blue500primary, fontSize: 14 }}
+        />
+        <FieldRefusal state={refusal} />
+      </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 15, marginBottom: 16 }}>
         {targetChoices(p.targetIntervalDefaults, p.selectedTargetInterval).map((t) => (
           <Chip key={t} width={(w - 69) / 4} label={flexDecimal2(t)} selected={t === target} testId={`target-chip-${t}`} onTap={() => bloc.setSelectedTargetfromTable(t)} />

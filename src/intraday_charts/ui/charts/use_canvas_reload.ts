@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { startTransition, useContext, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { useSlotView } from '../common/chart_slot';
+import { IdcPageContext } from '../common/idc_page_context';
 import { afterPaint } from '../../../ui/dom/after_paint';
 import { startTimer } from '../../../core/errors/timers';
 import { setTrackballMarks, showTrackballAt, type ChartHost, type ChartOption, type PlotInsets, type TrackballMark } from '../../../ui/charts';
@@ -46,24 +47,22 @@ export interface CanvasReload {
 /**
  * A canvas redraws when the window moves only while it is near the viewport; away from it the
  * change waits for the scroll that brings it near. A canvas near but off the screen redraws once
- * the frame that paints those on it is done.
+ * the frame that paints those on it is done, taking its turn on the page's pacer: the canvases
+ * near a step take a frame each, not one task together.
  */
 export function useCanvasReload(bloc: IntraDayChartsBloc, kind: IDCChartsType, host: () => ChartHost | null): CanvasReload {
   const [built, rebuild] = useReducer((n: number) => n + 1, 0);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const pending = useRef(false);
   const slot = useSlotView();
+  const pacer = useContext(IdcPageContext)?.pacer;
   useEffect(() => {
     let first = true;
     let later: (() => void) | null = null;
-    const windowSub = bloc.chartDataIndexNotifier.subscribe(() => {
-      if (first) return;
-      if (!bloc.shouldReload(kind)) pending.current = true;
-      else if (!slot || slot.onScreen()) {
-        later?.();
-        later = null;
-        bump();
-      } else
+    const redrawLater = (): void => {
+      const element = host()?.chart.getDom();
+      if (pacer && element) pacer.later(element, () => startTransition(bump));
+      else
         later ??= afterPaint(
           () => {
             later = null;
@@ -71,6 +70,15 @@ export function useCanvasReload(bloc: IntraDayChartsBloc, kind: IDCChartsType, h
           },
           { transition: true },
         );
+    };
+    const windowSub = bloc.chartDataIndexNotifier.subscribe(() => {
+      if (first) return;
+      if (!bloc.shouldReload(kind)) pending.current = true;
+      else if (!slot || slot.onScreen()) {
+        later?.();
+        later = null;
+        bump();
+      } else redrawLater();
     });
     let firstScroll = true;
     const scrollSub = bloc.scrollOffsetNotifier.subscribe(() => {
@@ -89,7 +97,7 @@ export function useCanvasReload(bloc: IntraDayChartsBloc, kind: IDCChartsType, h
       windowSub.unsubscribe();
       scrollSub.unsubscribe();
     };
-  }, [bloc, kind, host, slot]);
+  }, [bloc, kind, host, slot, pacer]);
   return { rebuild, built };
 }
 

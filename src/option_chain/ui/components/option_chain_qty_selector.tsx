@@ -1,14 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FieldRefusal, useFieldRefusal } from '../../../ui/controls/field_refusal';
-import { typedNumberRefusalText } from '../../../ui/format';
 import { MAX_ORDER_LOTS } from '../../../market/models';
 import { lotsFromTyped, qtyChoices } from '../../models/qty_rule';
 
 /**
  * A lots field with a drop-down beside it. It shows lots × unit (quantities when the unit is the
  * lot size) and always reports whole lots: a typed value when the field loses the focus. A text
- * that is not plain digits, or more than `max` lots typed or chosen, is refused: the field keeps
- * its lots and says why.
+ * that is not whole lots within `max` (or, in quantity, not a whole number of lots) is refused:
+ * the lots stay, the field keeps the text to be mended and says what to type.
  */
 export function OptionChainQtySelector(props: {
   readonly lots: number;
@@ -18,23 +17,43 @@ export function OptionChainQtySelector(props: {
   readonly testId?: string;
   /** The most lots taken: the list's 150, or fewer for a multiplier. */
   readonly max?: number;
+  /** What the field asks for where it holds other than lots (a multiplier). */
+  readonly ask?: string;
+  /** Told whether the field holds a refused text, so an action beside it waits until it is mended. */
+  readonly onRefusal?: (refused: boolean) => void;
 }): ReactNode {
   const max = props.max ?? MAX_ORDER_LOTS;
   const shown = String(props.lots * props.unit);
   const [text, setText] = useState(shown);
   const refusal = useFieldRefusal();
-  useEffect(() => setText(shown), [shown]);
-  const commit = () => {
-    const entry = lotsFromTyped(text, props.unit, max);
-    refusal.set('refusal' in entry ? entry.refusal : null);
-    const lots = 'value' in entry ? entry.value : props.lots;
-    setText(String(lots * props.unit));
-    if (lots !== props.lots) props.onChange(lots);
+  const { set: setRefusal } = refusal;
+  const onRefusal = useRef(props.onRefusal);
+  useEffect(() => {
+    onRefusal.current = props.onRefusal;
+  });
+  const refuse = (text: string | null): void => {
+    setRefusal(text);
+    onRefusal.current?.(text !== null);
   };
-  const chosen = (lots: number) => {
-    const over = lots > max;
-    refusal.set(over ? typedNumberRefusalText('above_max', { max: max * Math.max(1, props.unit) }) : null);
-    if (!over) props.onChange(lots);
+  // a value set elsewhere (the list, the multiplier, another field) replaces a refused text
+  useEffect(() => {
+    setText(shown);
+    setRefusal(null);
+    onRefusal.current?.(false);
+  }, [shown, setRefusal]);
+  const apply = (typed: string): void => {
+    const entry = lotsFromTyped(typed, props.unit, max, props.ask);
+    if ('refusal' in entry) {
+      refuse(entry.refusal);
+      return;
+    }
+    refuse(null);
+    setText(String(entry.value * props.unit));
+    if (entry.value !== props.lots) props.onChange(entry.value);
+  };
+  const chosen = (lots: number): void => {
+    setText(shown);
+    apply(String(lots * props.unit));
   };
   const fg = props.dark ? '#D0D1D2' : '#344054';
   const bg = props.dark ? '#1E2124' : '#FFFFFF';
@@ -48,9 +67,9 @@ export function OptionChainQtySelector(props: {
           value={text}
           onChange={(e) => {
             setText(e.target.value);
-            refusal.set(null);
+            refuse(null);
           }}
-          onBlur={commit}
+          onBlur={() => apply(text)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') e.currentTarget.blur();
           }}

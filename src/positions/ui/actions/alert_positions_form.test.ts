@@ -26,18 +26,22 @@ describe('alert proposals', () => {
   it.each<[string, 'PNL' | 'LTP', number | string]>([
     ['1500', 'PNL', 1500],
     ['-12.5', 'PNL', -12.5],
-    ['1,500', 'PNL', 'Target price not valid'],
-    ['', 'PNL', 'Target price not valid'],
-    ['abc', 'PNL', 'Target price not valid'],
-    ['1e3', 'LTP', 'Target price not valid'],
-    ['0', 'LTP', 'Target price not valid. Enter more than 0'],
-    ['-1', 'LTP', 'Target price not valid'],
+    // as the app writes figures: refused before, where the field's own hint reads so
+    ['-3,000', 'PNL', -3000],
+    ['\u22123,000', 'PNL', -3000],
+    ['1,700', 'LTP', 1700],
+    ['1,0', 'PNL', 'Enter an amount such as -3000'],
+    ['', 'PNL', 'Enter an amount such as -3000'],
+    ['abc', 'PNL', 'Enter an amount such as -3000'],
+    ['1e3', 'LTP', 'Enter a price above 0'],
+    ['0', 'LTP', 'Enter a price above 0'],
+    ['-1', 'LTP', 'Enter a price above 0'],
   ])('target %j (%s) reads as %s', (text, kind, want) => {
     expect(readTarget(text, kind)).toEqual(typeof want === 'number' ? { value: want } : { refusal: want });
   });
 
   it('refuses 400 typed nines, which read as Infinity and leave as JSON null', () => {
-    expect(readTarget('9'.repeat(400), 'PNL')).toEqual({ refusal: 'Target price not valid. Enter a smaller number' });
+    expect(readTarget('9'.repeat(400), 'PNL')).toEqual({ refusal: 'Enter an amount such as -3000' });
   });
 
   it.each([

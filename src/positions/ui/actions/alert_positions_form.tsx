@@ -9,7 +9,7 @@ import { navigatorKey } from '../../../core/navigator';
 import { Derivative, InstrumentType as ContractType, Underlying } from '../../../market/models';
 import { ICICIAlertsBanner } from '../../../ui/feedback/icici_alerts_banner';
 import { showAdaptiveBotToastText } from '../../../ui/feedback/adaptive_toast';
-import { NumberExtension, readTypedNumberForToast, TYPED_PNL, TYPED_PRICE } from '../../../ui/format';
+import { NumberExtension, readTypedNumber, typedRefusal, TYPED_PNL, TYPED_PRICE, type TypedEntry } from '../../../ui/format';
 import { BrandMaterialButton, CustomLabeledCheckbox } from '../../../ui/controls';
 import { InstrumentSelectorWidget } from '../../../ui/selectors';
 import { useFocusReturn } from '../../../ui/hooks/use_focus_return';
@@ -47,10 +47,16 @@ export function firstProposal(a: Pick<AlertPositionsFormArgs, 'totalProfit' | 'i
   return { value, text: usd ? NumberExtension.decimal2(value) : NumberExtension.integer(value) };
 }
 
-/** A typed target, or the toast that refuses it: a P&L that may be a loss, a price above 0. */
-export function readTarget(text: string, kind: FormAlertType): { readonly value: number } | { readonly refusal: string } {
-  return readTypedNumberForToast(text, kind === 'PNL' ? TYPED_PNL : TYPED_PRICE, 'Target price not valid');
+/** A typed target ("-3,000" as the app writes it), or what the field says to type instead: a P&L that may be a loss, a price above 0. */
+export function readTarget(text: string, kind: FormAlertType): TypedEntry {
+  const rule = kind === 'PNL' ? TYPED_PNL : TYPED_PRICE;
+  const read = readTypedNumber(text, rule);
+  return read.ok ? { value: read.value } : typedRefusal(read.why, rule);
 }
+
+/** A target the P&L already meets: said of the P&L target, as the form names it, not of a price. */
+export const PNL_CONDITION_MET = 'Condition already met. Please change your P&L target';
+export const LTP_CONDITION_MET = 'Condition already met. Please change your target price';
 
 /** A target the current value already meets is refused; an equal one passes. */
 export function conditionMet(on: AlertCondition, target: number, current: number): boolean {
@@ -84,7 +90,12 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
   const { legs, isGroup, position } = props;
   const usdPosition = !isGroup && position?.tradingSymbol === 'USDINR';
   const [name, setName] = useState(props.alertName);
-  const [target, setTarget] = useState('');
+  const [target, setTargetText] = useState('');
+  const [targetRefusal, setTargetRefusal] = useState<string | null>(null);
+  const setTarget = (text: string): void => {
+    setTargetText(text);
+    setTargetRefusal(null);
+  };
   const [targetValue, setTargetValue] = useState<number | undefined>(undefined);
   const [alertType, setAlertType] = useState<FormAlertType>('PNL');
   const [alertOn, setAlertOn] = useState<AlertCondition>(AlertOn.ABOVE);
@@ -152,9 +163,9 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
     const ordered = byExpiry(checkedLegs);
     const sum = ordered.reduce((acc, l) => acc + legPnl(l), 0);
     if (ordered.length === 0) return void showAdaptiveBotToastText('Please select at least one instrument');
-    if ('refusal' in read) return void showAdaptiveBotToastText(read.refusal);
+    if ('refusal' in read) return void setTargetRefusal(read.refusal);
     const value = read.value;
-    if (conditionMet(alertOn, value, sum)) return void showAdaptiveBotToastText('Condition already met. Please change your target price');
+    if (conditionMet(alertOn, value, sum)) return void setTargetRefusal(PNL_CONDITION_MET);
     const texts = alerts.readAlertTexts(name, description || null);
     if (!texts.ok) return void showAdaptiveBotToastText(texts.refusal);
     const ok = await alerts.addPnlAlert({
@@ -177,9 +188,9 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
     const read = readTarget(target, 'LTP');
     const l = selected;
     if (!l) return void showAdaptiveBotToastText('Please select an instrument');
-    if ('refusal' in read) return void showAdaptiveBotToastText(read.refusal);
+    if ('refusal' in read) return void setTargetRefusal(read.refusal);
     const value = read.value;
-    if (conditionMet(alertOn, value, l.lastPrice ?? 0)) return void showAdaptiveBotToastText('Condition already met. Please change your target price');
+    if (conditionMet(alertOn, value, l.lastPrice ?? 0)) return void setTargetRefusal(LTP_CONDITION_MET);
     const texts = alerts.readAlertTexts(name, description || null);
     if (!texts.ok) return void showAdaptiveBotToastText(texts.refusal);
     const info = l.instrumentInfo;
@@ -270,7 +281,7 @@ export function AlertPositionsForm(props: AlertPositionsFormArgs): ReactNode {
             <W.AboveBelow alertOn={alertOn} onChanged={pickOn} />
           </div>
           <div style={{ flex: 1 }}>
-            <W.PriceInput value={target} onChange={setTarget} hint={NumberExtension.integer(targetValue)} />
+            <W.PriceInput value={target} onChange={setTarget} hint={NumberExtension.integer(targetValue)} refusal={targetRefusal} onSubmit={save} />
           </div>
         </div>
       </div>

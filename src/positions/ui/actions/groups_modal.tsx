@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { navigatorKey, type Navigator } from '../../../core/navigator';
 import { NumberExtension } from '../../../ui/format';
 import { useBlocState } from '../../../ui/hooks/use_stream';
+import { useSelectedOnOpen } from '../../../ui/hooks/use_selected_on_open';
 import { RouteContext } from '../../../ui/navigation/route_context';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { CloseGroupsModalState, type GroupsModalBloc, type GroupsModalState } from '../../bloc/groups_modal_bloc';
@@ -66,9 +67,10 @@ function Filled(props: { readonly label: string; readonly onPress: () => void; r
 function NameInput(props: { readonly value: string; readonly onChange: (v: string) => void; readonly hint: string }): ReactNode {
   const c = useBrandColors();
   const s = positionsTextStyles(c);
+  const selectOnOpen = useSelectedOnOpen();
   return (
     <div style={{ border: `1px solid ${c.blue500primary}`, borderRadius: 4, padding: '8px 10px', margin: '12px 0' }}>
-      <input autoFocus aria-label="Group name" type="text" value={props.value} placeholder={props.hint} onChange={(e) => props.onChange(e.target.value)}
+      <input autoFocus aria-label="Group name" type="text" value={props.value} placeholder={props.hint} onFocus={selectOnOpen} onChange={(e) => props.onChange(e.target.value)}
         style={{ width: '100%', border: 'none', outline: 'none', background: 'transparent', ...s.body14RegularBlack }} />
     </div>
   );

@@ -9,9 +9,7 @@ import { writeColor, writeText } from '../../../ui/dom/write_text';
 import { GroupCheckboxToggled, PositionsUnderlyerCheckboxToggled } from '../../bloc/positions_event';
 import type { PositionsState } from '../../bloc/positions_state';
 import type { Group } from '../../models/group';
-import type { Greeks } from '../../models/greeks';
 import type { Position } from '../../models/position';
-import type { PositionSettings } from '../../models/position_settings';
 import { cardWarnings } from '../insights/insights_warnings';
 import { Warnings } from '../insights/warnings';
 import { CountRow, selectedLegsCount } from '../common/count_row';
@@ -21,7 +19,8 @@ import { pnlColor } from '../common/pnl_color';
 import { PositionsLeg, type LegPlace, type PositionsViewBloc } from '../leg/positions_leg';
 import { positionsTextStyles } from '../common/positions_text_styles';
 import { PositionsIcon } from '../common/positions_icons';
-import { breakevenText, formattedDelta } from '../common/positions_texts';
+import { breakevenText } from '../common/positions_texts';
+import { cardFigureRows, type FigureRow } from '../common/position_figures';
 import { useWrittenFigure } from '../common/written_figure';
 
 type Bloc = PositionsViewBloc;
@@ -49,55 +48,13 @@ function CardPriceLine(props: { readonly bloc: Bloc; readonly at: PositionAt }):
   return figures ? <PriceLine figures={figures} place="card" /> : null;
 }
 
-/** The figures of a card's info rows and which of them the settings show. */
-interface InfoFigures {
-  readonly showBreakeven: boolean;
-  readonly showMaxProfitNLoss: boolean;
-  readonly showGreeks: boolean;
-  readonly greeks?: Greeks;
-  readonly maxProfit?: number;
-  readonly maxLoss?: number;
-  readonly decay?: number;
-  readonly usdInr: boolean;
-  /** Undefined when the row is not shown. */
-  readonly breakeven?: string;
-  readonly withBreakeven: boolean;
-}
-
-function infoFigures(settings: PositionSettings, of: Pick<Position, 'totalGreeks' | 'maxProfit' | 'maxLoss' | 'totalDecay'>, usdInr: boolean, breakeven: (() => string | undefined) | undefined): InfoFigures {
-  const withBreakeven = breakeven !== undefined;
-  return {
-    showBreakeven: settings.showBreakeven,
-    showMaxProfitNLoss: settings.showMaxProfitNLoss,
-    showGreeks: settings.showGreeks,
-    greeks: of.totalGreeks,
-    maxProfit: of.maxProfit,
-    maxLoss: of.maxLoss,
-    decay: of.totalDecay,
-    usdInr,
-    breakeven: withBreakeven && settings.showBreakeven ? breakeven() : undefined,
-    withBreakeven,
-  };
-}
-
-function InfoRows(props: { readonly bloc: Bloc; readonly figures: (state: PositionsState) => InfoFigures | undefined }): ReactNode {
-  const f = useBlocSelector(props.bloc, props.figures, valueEquals);
-  if (!f) return null;
-  const { greeks, usdInr } = f;
+/** A card's figure rows, read from the state so that a reply that keeps their texts draws nothing. */
+function InfoRows(props: { readonly bloc: Bloc; readonly rows: (state: PositionsState) => readonly FigureRow[] | undefined }): ReactNode {
+  const rows = useBlocSelector(props.bloc, props.rows, valueEquals);
+  if (!rows) return null;
   return (
     <div>
-      {f.withBreakeven && f.showBreakeven && <CardInfoRow label="Breakeven" value={f.breakeven} />}
-      {f.showMaxProfitNLoss && <CardInfoRow label="Max Profit" value={NumberExtension.flexInteger(f.maxProfit)} />}
-      {f.showMaxProfitNLoss && <CardInfoRow label="Max Loss" value={NumberExtension.flexInteger(f.maxLoss)} />}
-      {f.showGreeks && (
-        <>
-          <CardInfoRow label="Decay" value={NumberExtension.flexInteger(f.decay)} />
-          <CardInfoRow label={usdInr ? '10p Delta' : 'Delta'} value={formattedDelta(greeks, usdInr)} />
-          <CardInfoRow label="Vega" value={NumberExtension.integer(greeks?.vega)} />
-          <CardInfoRow label={usdInr ? '10p Gamma' : 'Gamma'} value={NumberExtension.smartNumber(greeks?.gamma === undefined ? undefined : usdInr ? greeks.gamma / 100 : greeks.gamma)} />
-          <CardInfoRow label="Theta" value={NumberExtension.integer(greeks?.theta)} />
-        </>
-      )}
+      {rows.map(({ label, text }) => <CardInfoRow key={label} label={label} value={text} />)}
     </div>
   );
 }
@@ -197,9 +154,9 @@ export function PositionCard(props: { readonly bloc: Bloc; readonly index: numbe
         warnings={<CardWarnings bloc={bloc} at={at} decayBelowZero />}
       />
       {!card.untracked && (
-        <InfoRows bloc={bloc} figures={(s) => {
+        <InfoRows bloc={bloc} rows={(s) => {
           const p = at(s);
-          return p && infoFigures(s.positionSettings, p, p.isUSDINR, () => breakevenText(p.breakevenAtExpiry, p.underlyingPrice));
+          return p && cardFigureRows('positionCard', s.positionSettings, p, p.isUSDINR);
         }} />
       )}
       <CountRow selected={card.selected} total={card.total} place="card" />
@@ -262,9 +219,9 @@ export function GroupCard(props: { readonly bloc: Bloc; readonly index: number; 
         label={card.name ?? id}
         pnl={<CardPnl bloc={bloc} totalProfit={(st) => at(st)?.totalProfit} />}
       />
-      <InfoRows bloc={bloc} figures={(st) => {
+      <InfoRows bloc={bloc} rows={(st) => {
         const g = at(st);
-        return g && infoFigures(st.positionSettings, g, card.usdInr, undefined);
+        return g && cardFigureRows('groupCard', st.positionSettings, g, card.usdInr);
       }} />
       {card.positions.length === 0 && <p style={{ ...s.body14Regular, textAlign: 'center' }}>No active positions in this group</p>}
       {card.positions.map((p, j) => (

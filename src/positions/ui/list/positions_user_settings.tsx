@@ -10,6 +10,7 @@ import { PositionsSettingsChanged, RebuildUI } from '../../bloc/positions_event'
 import { PositionSettings } from '../../models/position_settings';
 import { PositionsSortBy, PositionsSortDir } from '../../models/positions_enums';
 import { PositionsIcon } from '../common/positions_icons';
+import type { PositionFigureSetting } from '../common/position_figures';
 import { pressable } from '../../../ui/controls/press_keys';
 
 export const positionsUserSettingsRouteName = 'PositionsUserSettings';
@@ -59,7 +60,7 @@ export function PositionsUserSettings(props: { readonly bloc: PositionsBloc }): 
   const setTheme = useSetAppTheme();
   const { bloc } = props;
   const settings = useBlocState(bloc).positionSettings;
-  const change = (changes: Partial<Pick<PositionSettings, 'showBreakeven' | 'showMaxProfitNLoss' | 'showGreeks'>>): void => {
+  const change = (changes: Partial<Pick<PositionSettings, PositionFigureSetting>>): void => {
     bloc.add(new PositionsSettingsChanged(settings.copyWith(changes)));
   };
   return (

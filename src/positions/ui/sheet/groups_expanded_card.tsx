@@ -58,7 +58,7 @@ export function GroupsExpandedCard(props: { readonly bloc: PositionsBloc; readon
       {hasPositions && <CountRow selected={selectedLegsCount(g.legsFromPosition, id, state, true)} total={full?.legsFromPosition.length ?? 0} place="sheet" />}
       <PositionsActionButtons bloc={bloc} state={state} group={full ?? g} onGroupEdited={props.onGroupEdited} />
       {hasPositions && (
-        <PositionsInfoGrid maxProfit={NumberExtension.flexInteger(g.maxProfit)} maxLoss={NumberExtension.flexInteger(g.maxLoss)} greeks={g.totalGreeks} usdInr={g.data.length === 1 && g.data[0].tradingSymbol === 'USDINR'} />
+        <PositionsInfoGrid of={g} usdInr={g.data.length === 1 && g.data[0].tradingSymbol === 'USDINR'} />
       )}
     </div>
   );

@@ -41,7 +41,7 @@ export function PositionsExpandedCard(props: { readonly bloc: PositionsBloc; rea
       {legs.map((l) => <PositionsLegExpanded key={l.legIdentifier} bloc={bloc} state={state} leg={l} position={full ?? p} doublePnl={twoPnl} />)}
       <CountRow selected={selectedLegsCount(p.legs, symbol, state, false)} total={full?.legs.length ?? 0} place="sheet" />
       <PositionsActionButtons bloc={bloc} state={state} position={full ?? p} onGroupEdited={props.onGroupEdited} />
-      <PositionsInfoGrid maxProfit={NumberExtension.flexInteger(p.maxProfit)} maxLoss={NumberExtension.flexInteger(p.maxLoss)} greeks={p.totalGreeks} usdInr={symbol === 'USDINR'} />
+      <PositionsInfoGrid of={p} usdInr={symbol === 'USDINR'} />
     </div>
   );
 }

@@ -2,11 +2,12 @@ import { useMemo, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../../core/locator/locator';
 import { useCloseOwnRoute } from '../../../ui/webview/route_close';
+import { useSelectedOnOpen } from '../../../ui/hooks/use_selected_on_open';
 import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import { CreatePortfolio, CreateStrategy, DeletePortfolio, DeleteStrategy, RenamePortfolio, RenameStrategy } from '../../bloc/virtual_trade_event';
 import type { Group } from '../../models/portfolio_detail_model';
 import type { Portfolio } from '../../models/portfolio_model';
-import { MAX_NAME_LENGTH, deleteMessage, nameRefused, nameTaken } from '../vt_rules';
+import { MAX_NAME_LENGTH, deleteMessage, nameRefused, nameTaken, readName } from '../vt_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { VtIcon } from './vt_icons';
 import { SheetButtons, showVtSheet } from './vt_sheet';
@@ -40,7 +41,7 @@ export interface CreateRenameProps {
   readonly strategy?: Group;
 }
 
-/** Creates or renames a portfolio or a strategy; the name is sent exactly as typed. */
+/** Creates or renames a portfolio or a strategy; the name is sent as kept (`readName`). */
 export function CreateRenamePortfolioModal(props: CreateRenameProps): ReactNode {
   const close = useCloseOwnRoute();
   const isStrategy = props.isStrategy === true;
@@ -48,14 +49,19 @@ export function CreateRenamePortfolioModal(props: CreateRenameProps): ReactNode 
   const current = props.isRename ? (isStrategy ? props.strategy?.name : props.portfolio?.name) : undefined;
   const [text, setText] = useState(current ?? '');
   const [focused, setFocused] = useState(false);
+  const selectOnOpen = useSelectedOnOpen();
   const b = bloc();
   const check = { names: isStrategy ? b.getAllStrategiesName() : b.getAllPortfolioName(), current };
   const taken = nameTaken(text, check);
   const disabled = nameRefused(text, check);
+  // a name an older build kept longer shows whole, to be shortened
+  const bound = Math.max(MAX_NAME_LENGTH, current?.length ?? 0);
   const submit = (): void => {
-    if (text === '' || disabled) return;
-    if (isStrategy) b.add(props.isRename && props.strategy ? new RenameStrategy(text, props.strategy.id) : new CreateStrategy(text));
-    else b.add(props.isRename && props.portfolio ? new RenamePortfolio(text, props.portfolio.id) : new CreatePortfolio(text));
+    const read = readName(text, current);
+    if (!read.ok || disabled) return;
+    const name = read.value;
+    if (isStrategy) b.add(props.isRename && props.strategy ? new RenameStrategy(name, props.strategy.id) : new CreateStrategy(name));
+    else b.add(props.isRename && props.portfolio ? new RenamePortfolio(name, props.portfolio.id) : new CreatePortfolio(name));
     close();
   };
   return (
@@ -65,9 +71,12 @@ export function CreateRenamePortfolioModal(props: CreateRenameProps): ReactNode 
       <input
         data-testid="vt-name-field"
         value={text}
-        maxLength={MAX_NAME_LENGTH}
-        onChange={(e) => setText(e.target.value.slice(0, MAX_NAME_LENGTH))}
-        onFocus={() => setFocused(true)}
+        maxLength={bound}
+        onChange={(e) => setText(e.target.value.slice(0, bound))}
+        onFocus={(e) => {
+          setFocused(true);
+          selectOnOpen(e);
+        }}
         onBlur={() => setFocused(false)}
         autoFocus
         style={{ width: '100%', boxSizing: 'border-box', height: 44, padding: '0 12px', borderRadius: 8, fontSize: 14, color: vtLight.primaryText, border: `1px solid ${focused ? vtLight.vtPrimary : vtLight.outlineGrey}`, outline: 'none' }}

@@ -1,4 +1,4 @@
-import { useReducer, type ReactNode } from 'react';
+import { useReducer, useRef, type ReactNode, type RefObject } from 'react';
 import { ButtonBase } from '@mui/material';
 import { logFailure, Logger } from '../../../../core/log/logger';
 import { flexIntegerString, toFlexDecimalString } from '../../../../ui/format';
@@ -14,7 +14,7 @@ import { detailedLines, oiAxisLabel, oiLines } from './chart_options';
 import { strategyDetailsBody, vwapBody } from './info_texts';
 import { MsLineChart } from './ms_line_chart';
 import { useMsPage } from './ms_page_context';
-import { AtmRow, JumpToLatest, useWindowRedraw } from './multi_straddle_chart';
+import { AtmRow, JumpToLatest, useWindowRedrawWhereShown } from './multi_straddle_chart';
 
 const log = Logger.get('DetailedChart');
 
@@ -104,11 +104,11 @@ function CallPutOIChart(props: { readonly index: number; readonly strategy: Stra
 }
 
 /** An open strategy's header, chart and OI chart: drawn again at each move of the window. */
-function OpenDetails(props: { readonly index: number; readonly strategy: Strategy }): ReactNode {
+function OpenDetails(props: { readonly index: number; readonly strategy: Strategy; readonly card: RefObject<HTMLDivElement | null> }): ReactNode {
   const page = useMsPage();
   const { bloc } = page;
   const c = msColors(useBrandColors().dark);
-  useWindowRedraw(bloc);
+  useWindowRedrawWhereShown(bloc, props.card);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const { strategy } = props;
   const points = bloc.getVisibleChartData();
@@ -133,11 +133,12 @@ export function DetailedChart(props: { readonly index: number; readonly strategy
   const { bloc } = useMsPage();
   const c = msColors(useBrandColors().dark);
   const { strategy } = props;
+  const card = useRef<HTMLDivElement | null>(null);
   return (
-    <div data-testid={`strategy-card-${strategy.id}`} data-expanded={props.isExpanded}>
+    <div ref={card} data-testid={`strategy-card-${strategy.id}`} data-expanded={props.isExpanded}>
       <div style={{ background: c.surface }}>
         <MsChartLegendLong bloc={bloc} strategy={strategy} strategyColor={props.color} isExpanded={props.isExpanded} actions={props.actions} />
-        {props.isExpanded && <OpenDetails index={props.index} strategy={strategy} />}
+        {props.isExpanded && <OpenDetails index={props.index} strategy={strategy} card={card} />}
       </div>
       <div style={{ height: 8 }} />
     </div>

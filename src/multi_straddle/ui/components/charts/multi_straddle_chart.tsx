@@ -1,5 +1,6 @@
 import { ButtonBase } from '@mui/material';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { afterPaint } from '../../../../ui/dom/after_paint';
 import { logFailure, Logger } from '../../../../core/log/logger';
 import { startTimer } from '../../../../core/errors/timers';
 import { doubleToString, strikeText } from '../../../../ui/format';
@@ -8,7 +9,7 @@ import { useBrandColors } from '../../../../ui/theme/brand_colors_context';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
 import { msColors, type MsColors } from '../../ms_colors';
 import { MsIcon } from '../../ms_icons';
-import { AtTrackball, ChartPlaceHolder, isSettlementPoint, pointTimeText, showChartInfo, UpdateATMNudge, useRedrawOn } from '../common_widgets/common_widgets';
+import { AtTrackball, ChartPlaceHolder, isSettlementPoint, pointTimeText, showChartInfo, UpdateATMNudge } from '../common_widgets/common_widgets';
 import { combinedLines } from './chart_options';
 import { MsLineChart } from './ms_line_chart';
 import { useMsPage } from './ms_page_context';
@@ -16,9 +17,41 @@ import { eodSettlementBody, multiStrategyChartBody } from './info_texts';
 
 const log = Logger.get('MultiStraddleChart');
 
-/** Redraws on every move of the window. */
-export function useWindowRedraw(bloc: MultiStraddleChartsBloc): void {
-  useRedrawOn(bloc.currentChartDataIndexNotifier);
+/**
+ * Redraws the caller on every move of the window: in the move's own frame while `box` shows on
+ * the screen, and once that frame has painted (in a transition) while it does not, so a drag of
+ * the brush draws in its frame the charts a trader sees alone. Where the browser cannot tell, at once.
+ */
+export function useWindowRedrawWhereShown(bloc: MultiStraddleChartsBloc, box: RefObject<HTMLElement | null>): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const el = box.current;
+    let shown = true;
+    const watch = el && typeof IntersectionObserver !== 'undefined' ? new IntersectionObserver((entries) => void (shown = entries[entries.length - 1].isIntersecting)) : null;
+    if (el) watch?.observe(el);
+    let later: (() => void) | null = null;
+    let first = true;
+    const sub = bloc.currentChartDataIndexNotifier.subscribe(() => {
+      if (first) return void (first = false);
+      if (shown) {
+        later?.();
+        later = null;
+        bump();
+      } else
+        later ??= afterPaint(
+          () => {
+            later = null;
+            bump();
+          },
+          { transition: true },
+        );
+    });
+    return () => {
+      later?.();
+      sub.unsubscribe();
+      watch?.disconnect();
+    };
+  }, [bloc, box]);
 }
 
 /** "Jump to Latest" with its icon. */
@@ -126,10 +159,10 @@ function MultiStraddleChartHeader(props: { readonly bloc: MultiStraddleChartsBlo
 }
 
 /** The combined chart's lines over the window: the one part of the card a move of the window draws again. */
-function CombinedLines(props: { readonly highlighted: number }): ReactNode {
+function CombinedLines(props: { readonly highlighted: number; readonly card: RefObject<HTMLDivElement | null> }): ReactNode {
   const { bloc } = useMsPage();
   const c = msColors(useBrandColors().dark);
-  useWindowRedraw(bloc);
+  useWindowRedrawWhereShown(bloc, props.card);
   const strategies = bloc.heldChart?.strategies ?? [];
   const points = bloc.getVisibleChartData();
   const spotEnabled = bloc.chartSettings.spotChartEnabled;
@@ -166,8 +199,9 @@ export function MultiStraddleChart(props: { readonly highlighted: number }): Rea
   }, [bloc, page]);
   const chart = bloc.heldChart;
   const strategies = chart?.strategies ?? [];
+  const card = useRef<HTMLDivElement | null>(null);
   return (
-    <div data-testid="combined-chart" data-restored={restored} data-interval={chart?.interval ?? ""} style={{ marginTop: 8 }}>
+    <div ref={card} data-testid="combined-chart" data-restored={restored} data-interval={chart?.interval ?? ""} style={{ marginTop: 8 }}>
       <div style={{ background: c.surface, borderTop: `1px solid ${c.border}` }}>
         <MultiStraddleChartHeader
           bloc={bloc}
@@ -176,7 +210,7 @@ export function MultiStraddleChart(props: { readonly highlighted: number }): Rea
             startTimer(100, () => page.showAllTrackball());
           }}
         />
-        <CombinedLines highlighted={props.highlighted} />
+        <CombinedLines highlighted={props.highlighted} card={card} />
         <UpdateATMNudge bloc={bloc} />
       </div>
       <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px 0 12px', background: c.surface, borderBottom: `1px solid ${c.border}` }}>
