@@ -2,13 +2,14 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { bootKeys } from './build/boot_keys';
 import { compressedFiles } from './build/compressed_files';
+import { firstFrame } from './build/first_frame';
 import { firstPagePicturesFiles } from './build/first_page_pictures';
 import { pageCodeFiles } from './build/page_code_files';
 import { codeSplitting, failOnIneffectiveDynamicImport, startUpModules } from './build/start_up_chunks';
 import { startUpPreloads } from './build/start_up_preloads';
 
 export default defineConfig({
-  plugins: [react(), bootKeys(), startUpModules(), pageCodeFiles(), startUpPreloads(), firstPagePicturesFiles(), compressedFiles()],
+  plugins: [react(), bootKeys(), startUpModules(), pageCodeFiles(), startUpPreloads(), firstPagePicturesFiles(), firstFrame(), compressedFiles()],
   envPrefix: ['VITE_', 'KORVANE_'],
   build: {
     outDir: 'dist',

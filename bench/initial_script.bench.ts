@@ -22,6 +22,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { startLocalBackend } from '../local-backend/server';
 import { chromiumPath } from '../scripts/chromium-path';
+import { START_CODE_MARKER } from '../build/first_frame';
 import { BOUND_MS, phonePage, signIn, waitForState } from './chromium_app';
 import { printFigure, printTable, type Figure } from './run';
 
@@ -86,7 +87,10 @@ try {
 
   // what the page fetches and compiles before its first script runs, as the built page lists it
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const htmlSet = known([...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g), ...html.matchAll(/<link rel="modulepreload"[^>]*\shref="([^"]+)"/g)].map((m) => m[1]), 'index.html');
+  // (its head's script names them, the entry first, and fetches them as it chooses how the start draws)
+  const startList = html.slice(html.indexOf(START_CODE_MARKER) + START_CODE_MARKER.length).match(/^\[[^\]]*\]/);
+  if (!html.includes(START_CODE_MARKER) || !startList) throw new Error('index.html names no start-up files');
+  const htmlSet = known(JSON.parse(startList[0]) as string[], 'index.html');
   // the entry chunk with what it imports, as the build's manifest lists them
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);

@@ -2,6 +2,7 @@ import type { Plugin, Rolldown } from 'vite';
 import { BOOT_PAGE_KEY } from '../src/ui/boot/boot_hints';
 import { chunksOf, findingStartUp } from './bundle';
 import { firstPageChunks } from './start_up_chunks';
+import { afterFramePaintedJs, FRAMED_JS } from './first_frame';
 
 /**
  * The start-up chunks asked for as `modulepreload` links by `index.html` itself, so they are
@@ -9,8 +10,8 @@ import { firstPageChunks } from './start_up_chunks';
  * network that is a round trip and the entry's own transfer off every start's first screen. Of
  * the two first pages, the one the last start showed (the app keeps it in local storage), both
  * when that is not known. The links go in once the splash has painted, so their transfer never
- * holds back its first frame; where no frame is drawn (a hidden page) the entry fetches them
- * itself as before.
+ * holds back its first frame (the sign-in frame's: once it is shown); where no frame is drawn (a
+ * hidden page) the entry fetches them itself as before.
  */
 export function startUpPreloads(): Plugin {
   let base = '/';
@@ -50,7 +51,9 @@ export function startUpPreloads(): Plugin {
         const signIn = href(files([chunkNamed(firstPageChunks.sign_in)], afterShared));
         const both = [...home, ...signIn.filter((f) => !home.includes(f))];
         const pick = `(page === 'home' ? ${JSON.stringify(home)} : page === 'sign_in' ? ${JSON.stringify(signIn)} : ${JSON.stringify(both)})`;
-        const script = `requestAnimationFrame(function () { setTimeout(function () { var page = null; try { page = localStorage.getItem('${BOOT_PAGE_KEY}'); } catch (e) {} ${JSON.stringify(shared)}.concat(${pick}).forEach(function (href) { var link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link); }); }); });`;
+        const add = `function () { var page = null; try { page = localStorage.getItem('${BOOT_PAGE_KEY}'); } catch (e) {} ${JSON.stringify(shared)}.concat(${pick}).forEach(function (href) { var link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link); }); }`;
+        // over the sign-in frame, once that has been shown: its paint does not wait for them either
+        const script = `if (${FRAMED_JS}) ${afterFramePaintedJs(add)}; else requestAnimationFrame(function () { setTimeout(${add}); });`;
         return [{ tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },

@@ -19,7 +19,8 @@ const decoders: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSy
 /** The script and style files `index.html` names, each a hashed build file. */
 async function hashedFiles(request: APIRequestContext): Promise<string[]> {
   const html = await (await request.get('/', { headers: { 'accept-encoding': 'identity' } })).text();
-  const files = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  // named by its tags or by its own scripts, which fetch the start's code
+  const files = [...new Set([...html.matchAll(/["'](\/assets\/[^"']+\.(?:js|css))["']/g)].map((m) => m[1]))];
   expect(files.length).toBeGreaterThan(0);
   return files;
 }

@@ -103,3 +103,167 @@ test("a signed-in reload at 300 ms turns the loading spinner clear of the splash
   expect(both.length).toBeGreaterThan(0);
   expect(both.filter((f) => overlap(f.logo!, f.spinner!)).map((f) => `${f.shows}: logo ${f.logo}, spinner ${f.spinner}`)).toEqual([]);
 });
+
+/** What a frame of a signed-out start shows: the sign-in frame index.html drew, the app's sign-in page, a splash, or nothing. */
+type SignInShows = 'first-frame' | 'sign-in' | 'boot-splash' | 'splash' | 'blank';
+
+/**
+ * Notes, in every animation frame from the document's first, what a signed-out start shows, and
+ * the layout shifts of the page; read by `takeover()`. Runs before the page's own scripts.
+ */
+function watchTakeover(): void {
+  const seen: SignInShows[] = [];
+  const shifts: number[] = [];
+  (window as unknown as { takeover_: { seen: SignInShows[]; shifts: number[] } }).takeover_ = { seen, shifts };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEntry & { value: number }>) shifts.push(e.value);
+  }).observe({ type: 'layout-shift', buffered: true });
+  const note = (): void => {
+    // from the frame the parser has read the app's root in: until then a reload keeps the last page's pixels
+    if (document.getElementById('root')) {
+      const shows: SignInShows = document.getElementById('first-frame')
+        ? 'first-frame'
+        : document.querySelector('[data-testid="login-options-page"]')
+          ? 'sign-in'
+          : document.querySelector('[data-testid="splash"]')
+            ? 'splash'
+            : document.getElementById('boot-splash')
+              ? 'boot-splash'
+              : 'blank';
+      if (seen[seen.length - 1] !== shows) seen.push(shows);
+    }
+    if (performance.now() < 20_000) requestAnimationFrame(note);
+  };
+  requestAnimationFrame(note);
+}
+
+async function takeover(page: Page): Promise<{ seen: SignInShows[]; shifts: number[] }> {
+  return page.evaluate(() => (window as unknown as { takeover_: { seen: SignInShows[]; shifts: number[] } }).takeover_);
+}
+
+/**
+ * The pixels in which two screenshots differ by more than the rasteriser's own spread: the same
+ * page drawn twice may differ by a level or two in one channel of a pixel at an anti-aliased edge.
+ */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ([pngA, pngB]) => {
+        const pixels = async (base64: string): Promise<Uint8ClampedArray> => {
+          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        };
+        const [x, y] = await Promise.all([pixels(pngA), pixels(pngB)]);
+        if (x.length !== y.length) return Math.max(x.length, y.length) / 4;
+        let differing = 0;
+        for (let i = 0; i < x.length; i += 4) {
+          if (Math.abs(x[i] - y[i]) > 2 || Math.abs(x[i + 1] - y[i + 1]) > 2 || Math.abs(x[i + 2] - y[i + 2]) > 2) differing++;
+        }
+        return differing;
+      },
+      [a.toString('base64'), b.toString('base64')],
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+/** The sign-in page once the app's start has settled: its loading overlay gone, its pictures in. */
+async function signInSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('login-options-page')).toBeVisible();
+  await expect(page.locator('[data-overlay-group]')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+}
+
+for (const { dark } of themes) {
+  test(`a signed-out start shows the sign-in page's own frame from its first frame, and the app takes it over pixel for pixel (${dark ? 'dark' : 'light'})`, async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-options-page')).toBeVisible();
+    await saveTheme(page, dark);
+    // a start in that theme, which the next start's first bytes then draw in
+    await page.reload();
+    await signInSettled(page);
+
+    // the frame alone, as the page's first bytes draw it: no script of the app runs
+    await page.route('**/*.js', (route) => route.abort());
+    await page.reload();
+    await expect(page.locator('#first-frame')).toHaveCount(1);
+    await page.waitForLoadState('networkidle');
+    const frame = await page.screenshot();
+    await page.unroute('**/*.js');
+
+    await page.addInitScript(watchTakeover);
+    await page.reload();
+    await signInSettled(page);
+    const { seen, shifts } = await takeover(page);
+    expect(seen).toEqual(['first-frame', 'sign-in']);
+    expect(shifts).toEqual([]);
+    expect(await page.locator('#first-frame, template').count()).toBe(0);
+    expect(await differingPixels(page, frame, await page.screenshot()), 'pixels of the app\'s page not as the frame drew them').toBe(0);
+  });
+}
+
+test('a tap on the sign-in frame before the app runs is not taken, and the page takes taps once the app has it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-options-page')).toBeVisible();
+  // the app's code held back until the tap is made
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const opened: string[] = [];
+  page.on('popup', (p) => opened.push(p.url()));
+  await page.reload({ waitUntil: 'commit' });
+  const tile = page.locator('#first-frame').getByText('Zerodha', { exact: true });
+  await expect(tile).toHaveCount(1);
+  const box = (await tile.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.press('Enter');
+  release();
+
+  await signInSettled(page);
+  await expect(page.getByTestId('login-webview')).toHaveCount(0);
+  expect(opened).toEqual([]);
+  await page.getByTestId('broker-grid').getByText('Zerodha', { exact: true }).click();
+  await expect(page.getByTestId('login-webview')).toBeVisible();
+});
+
+test('a start the frame was drawn for that ends on Home gives the screen to Home', async ({ page }) => {
+  await signIn(page);
+  // the page the last start showed unknown, as on a first start: the frame is drawn
+  await page.evaluate(() => localStorage.removeItem('korvane.firstPage'));
+  await page.addInitScript(watchTakeover);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const { seen } = await takeover(page);
+  expect(seen[0]).toBe('first-frame');
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+});
+
+for (const { name, viewport, signedIn } of [
+  { name: 'a tablet-sized signed-out start', viewport: { width: 1024, height: 1366 }, signedIn: false },
+  { name: 'a phone held sideways', viewport: { width: 844, height: 390 }, signedIn: false },
+  { name: 'a signed-in start', viewport: { width: 390, height: 844 }, signedIn: true },
+]) {
+  test(`${name} shows the splash from its first frame, with no sign-in frame`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    if (signedIn) await signIn(page);
+    else {
+      await page.goto('/');
+      await expect(page.getByTestId('login-options-page')).toBeVisible();
+    }
+    await page.addInitScript(watchTakeover);
+    await page.reload();
+    await expect(page.getByTestId(signedIn ? 'home-page' : 'login-options-page')).toBeVisible();
+    const { seen } = await takeover(page);
+    expect(seen[0]).toBe('boot-splash');
+    expect(seen).not.toContain('first-frame');
+    expect(await page.locator('template').count()).toBe(0);
+  });
+}

@@ -10,6 +10,7 @@ import { TickerProvider } from '../ui/market/ticker_context';
 import { AppThemeProvider, trackFocusSource } from '../ui/theme';
 import { OverlayHost } from '../ui/feedback/overlay_host';
 import { appState } from './app_state';
+import { appRootStyle } from './app_root_style';
 import { TickerBlocToken } from '../market/ticker/ticker_token';
 import { SetAppThemeContext } from '../ui/hooks/set_app_theme';
 
@@ -42,13 +43,7 @@ export function KorvaneApp(): ReactNode {
           <SetAppThemeContext.Provider value={themeCallback}>
             <div
               className="korvane-root"
-              style={{
-                position: 'fixed',
-                inset: 0,
-                background: dark ? '#1E2124' : '#FFFFFF',
-                color: dark ? '#FFFFFF' : '#000000',
-                transition: 'background-color 200ms ease, color 200ms ease',
-              }}
+              style={appRootStyle(dark)}
             >
               <NavigatorView navigator={navigatorKey} belowSafeAreaTop />
               <OverlayHost />

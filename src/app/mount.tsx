@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { locator } from '../core/locator/locator';
 import { backDispatcher, navigatorKey } from '../core/navigator';
 import { overlayLayer } from '../core/overlay/overlay_layer';
+import { loadingOverlayKey } from '../core/overlay/loading_overlay';
 import { toastNavigatorObserver } from '../ui/feedback/toast_controller';
 import { FBAnalytics } from '../core/analytics';
 import { BackButtonPortToken } from '../platform/back_button/back_button_port';
@@ -28,6 +29,8 @@ import { registerBuilderRoutes } from '../builder';
 import { registerAlertsRoutes } from '../alerts';
 import { registerOptionChainRoutes } from '../option_chain';
 import { routePage } from '../ui/navigation/view_registry';
+import { releaseFirstFrameOnOther } from '../ui/boot/first_frame';
+import { loginOptionsRoute } from '../account/login/sign_in_routes';
 
 let _backInstalled = false;
 
@@ -101,5 +104,7 @@ export function mountApp(): ReactNode {
   navigatorKey.addObserver(toastNavigatorObserver);
   navigatorKey.addObserver(FBAnalytics.observer);
   installAddressHandling();
+  // the sign-in frame index.html drew stands over the splash until the sign-in page is laid out, and gives way to anything else
+  releaseFirstFrameOnOther(navigatorKey.stack$, overlayLayer.entries$, { routes: ['/', loginOptionsRoute], overlayGroups: [loadingOverlayKey] });
   return <KorvaneApp />;
 }

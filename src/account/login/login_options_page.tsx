@@ -1,4 +1,4 @@
-import { Component, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { reportFrameworkError } from '../../core/errors/crash_reporting';
 import { FBAnalytics } from '../../core/analytics/fb_analytics';
 import { ConnectivityService } from '../../core/connectivity/connectivity_service';
@@ -13,6 +13,7 @@ import { BrowserAppCheck } from '../../platform/app_check/browser_app_check';
 import { DevicePortToken, type DevicePlatform } from '../../platform/device/device_port';
 import { TickerBlocToken } from '../../market/ticker/ticker_token';
 import { rememberBootPage } from '../../ui/boot/boot_hints';
+import { releaseFirstFrame } from '../../ui/boot/first_frame';
 import { useLoadedSingleton } from '../../ui/hooks/use_loaded_singleton';
 import { Loader } from '../../ui/feedback/loader';
 import { RouteContext } from '../../ui/navigation/route_context';
@@ -171,6 +172,7 @@ export function LoginOptionsPage(props: LoginOptionsPageProps): ReactNode {
   const loggingIn = useSyncExternalStore(
     (onChange) => controller.onLoggingInChange(onChange),
     () => controller.isLoggingIn,
+    () => controller.isLoggingIn,
   );
   // the banners' controller and the ticker its strip listens to come once this page has painted
   const bannerBloc = useLoadedSingleton(SupportBannerBlocToken, [TickerBlocToken]);
@@ -185,6 +187,9 @@ export function LoginOptionsPage(props: LoginOptionsPageProps): ReactNode {
   useEffect(() => {
     bannerBloc?.add(new PollBannerData());
   }, [bannerBloc]);
+
+  // laid out, not yet painted: the frame index.html drew of this page goes in the same frame as this one comes
+  useLayoutEffect(() => releaseFirstFrame(), []);
 
   // a signed-out start fetches this page's code beside the entry; its largest paint is text, so no picture
   useEffect(() => rememberBootPage('sign_in'), []);

@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { LazyLoginOptionsPage } from '../../account';
 import { lastBootPage } from '../../ui/boot/boot_hints';
+import { releaseFirstFrame } from '../../ui/boot/first_frame';
 import { useValue } from '../../ui/hooks/use_stream';
 import { LOADER_SHIFT_PROPERTY } from '../../ui/feedback/loader_shift';
 import { Glyph } from '../../ui/widgets/icons';
@@ -82,6 +83,12 @@ export function SplashScreen(props: SplashScreenProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first route for the run: its props do not change
   }, [controller]);
 
+  // The sign-in frame index.html may have drawn stands over the logo; the sign-in page takes it
+  // over itself once laid out, and any other view of the start (its error, Home) replaces it.
+  useLayoutEffect(() => {
+    if (view.kind === 'error' || view.kind === 'dashboard') releaseFirstFrame();
+  }, [view.kind]);
+
   let body: ReactNode;
   switch (view.kind) {
     case 'logo':
@@ -101,5 +108,10 @@ export function SplashScreen(props: SplashScreenProps): ReactNode {
       );
       break;
   }
-  return <div style={{ width: '100%', height: '100%' }}>{body}</div>;
+  return <SplashBody>{body}</SplashBody>;
+}
+
+/** The splash route's box around what it shows (the build's sign-in frame draws the page in it too). */
+export function SplashBody(props: { readonly children: ReactNode }): ReactNode {
+  return <div style={{ width: '100%', height: '100%' }}>{props.children}</div>;
 }

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportFrameworkError } from '../../core/errors/crash_reporting';
+import { releaseFirstFrame } from '../boot/first_frame';
 
 interface Props {
   readonly children: ReactNode;
@@ -18,6 +19,8 @@ export class ErrorBoundary extends Component<Props, State> {
 
   public override componentDidCatch(error: Error, info: ErrorInfo): void {
     reportFrameworkError(error, info.componentStack ?? undefined);
+    // the error view, not a frame of the page that failed
+    releaseFirstFrame();
   }
 
   public override render(): ReactNode {

@@ -75,6 +75,16 @@ function snapshot(): MediaQueryData {
   return _current ?? refresh();
 }
 
+/**
+ * The size a page is drawn for where there is no window: the build's first frame, drawn for a
+ * phone held upright (index.html shows it only on a window of that class).
+ */
+export const PRERENDER_MEDIA: MediaQueryData = Object.freeze({ size: Object.freeze({ width: 390, height: 844 }), padding: ZERO_INSETS });
+
+function serverSnapshot(): MediaQueryData {
+  return PRERENDER_MEDIA;
+}
+
 /** Reads the window into `SizeConfig`; start-up calls it once before the first view is drawn. */
 export function initSizeConfigFromWindow(win: Window = window): MediaQueryData {
   const media = readWindowMediaData(win);
@@ -87,7 +97,7 @@ export function initSizeConfigFromWindow(win: Window = window): MediaQueryData {
  * (rotation, resizing), so the scaled sizes it reads are current.
  */
 export function useSizeConfig(): MediaQueryData {
-  const media = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const media = useSyncExternalStore(subscribe, snapshot, serverSnapshot);
   SizeConfig.init(media);
   return media;
 }

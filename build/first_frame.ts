@@ -1,0 +1,191 @@
+import { createServer, type Plugin } from 'vite';
+import { BOOT_PAGE_KEY } from '../src/ui/boot/boot_hints';
+import { FIRST_FRAME_ID } from '../src/ui/boot/first_frame';
+import type { FirstFrame } from '../src/app/first_frame';
+import { findingStartUp } from './bundle';
+
+/** Where `index.html` takes the first frame: in its body, before the app's root. */
+const FIRST_FRAME_MARKER = '<!--first-frame-->';
+
+/** Set on the page's root element by the head's script when this start draws the frame (see `FRAMED_JS`). */
+const FRAMED_ATTRIBUTE = 'data-first-frame';
+
+/**
+ * The windows the frame is drawn for: a phone held upright, the page's layout the same at any of
+ * these widths (no tablet margins, the phone's grid) and all of it in view, so the app's page,
+ * which scrolls to its end on a short screen, lies where the frame does.
+ */
+export const FIRST_FRAME_WINDOW = { minWidth: 360, maxWidth: 430, minHeight: 720 } as const;
+
+/**
+ * Decides, among the head's first scripts, whether this start draws the frame: the last start
+ * ended on sign-in (or is unknown), on an upright phone-sized window, not on iOS (whose sign-in
+ * page has no Google tile). It then fetches the app's code only once the frame has painted, so
+ * that code's transfer holds back neither the frame nor, for a page-load audit, its paint. Any
+ * other start fetches the entry and its imports from here at once, as links in the page's head
+ * would; the entry itself runs from the body's end (`entryScript`), once the root is parsed.
+ */
+function headScript(code: StartCode): string {
+  const { minWidth, maxWidth, minHeight } = FIRST_FRAME_WINDOW;
+  return `(function () {
+  var page = null;
+  try {
+    page = localStorage.getItem('${BOOT_PAGE_KEY}');
+  } catch (e) {}
+  var ios = !!(window.Capacitor && window.Capacitor.getPlatform && window.Capacitor.getPlatform() === 'ios');
+  var fits = innerWidth >= ${minWidth} && innerWidth <= ${maxWidth} && innerHeight >= ${minHeight};
+  if ((page === null || page === 'sign_in') && fits && !ios) document.documentElement.setAttribute('${FRAMED_ATTRIBUTE}', '');
+  else ${preloadCall(code)};
+})();`;
+}
+
+/** Adds a module preload link for each of the start's files. */
+function preloadCall(code: StartCode): string {
+  return `${START_CODE_MARKER}${JSON.stringify([code.entry, ...code.imports])}.forEach(function (href) { var link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link); })`;
+}
+
+/** Before the root: the frame of the trader's theme when the head chose one, else nothing (the splash shows). */
+function showScript(): string {
+  return `(function () {
+  var light = document.getElementById('${FIRST_FRAME_ID}-light');
+  var dark = document.getElementById('${FIRST_FRAME_ID}-dark');
+  var own = document.documentElement.classList.contains('boot-dark') ? dark : light;
+  if (${FRAMED_JS}) {
+    own.parentNode.insertBefore(own.content.cloneNode(true), own);
+    // a start whose app never comes does not keep the frame: the splash shows as it would have
+    setTimeout(function () {
+      var frame = document.getElementById('${FIRST_FRAME_ID}');
+      if (frame) frame.remove();
+    }, 15000);
+  }
+  light.remove();
+  dark.remove();
+})();`;
+}
+
+/**
+ * A script's statement that calls `run` once the frame has been painted, as the browser reports
+ * the paint (an animation frame's callback may come before the frame it belongs to is shown); a
+ * page that paints nothing (a hidden one) runs it soon after all the same.
+ */
+export function afterFramePaintedJs(run: string): string {
+  return `(function (run) {
+  var done = false;
+  var once = function () {
+    if (done) return;
+    done = true;
+    run();
+  };
+  try {
+    new PerformanceObserver(function (list, observer) {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      setTimeout(once, 0);
+    }).observe({ type: 'paint', buffered: true });
+  } catch (e) {
+    requestAnimationFrame(function () {
+      setTimeout(once, 0);
+    });
+  }
+  setTimeout(once, 500);
+})(${run})`;
+}
+
+/** Whether the head's script chose to draw the frame, as a script's expression. */
+export const FRAMED_JS = `document.documentElement.hasAttribute('${FRAMED_ATTRIBUTE}')`;
+
+/** At the body's end: the app's entry, at once, or once the frame has painted. */
+function entryScript(code: StartCode): string {
+  return `(function () {
+  var run = function () {
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = '${code.entry}';
+    document.body.appendChild(script);
+  };
+  if (!${FRAMED_JS}) return run();
+  ${afterFramePaintedJs(`function () {
+    ${preloadCall(code)};
+    run();
+  }`)};
+})();`;
+}
+
+/** Before each list of the start's files in the page's scripts, for what reads the built page (the start-up size bench). */
+export const START_CODE_MARKER = '/*start-code*/';
+
+/** The app's entry and the files it imports, as the build named them in index.html's head. */
+interface StartCode {
+  readonly entry: string;
+  readonly imports: readonly string[];
+}
+
+/** The head's viewport tag, which the head's script follows: the window's width is the page's only once it is read. */
+const VIEWPORT_TAG = /<meta name="viewport"[^>]*>/;
+const ENTRY_TAG = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const PRELOAD_TAG = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+
+/** Takes the entry's tags out of the head, where the browser would fetch them before any script could choose. */
+function takeStartCode(html: string): { readonly html: string; readonly code: StartCode } {
+  const entry = ENTRY_TAG.exec(html);
+  if (!entry) throw new Error("index.html's head names no entry script");
+  const imports = [...html.matchAll(PRELOAD_TAG)].map((m) => m[1]);
+  return { html: html.replace(ENTRY_TAG, '').replace(PRELOAD_TAG, ''), code: { entry: entry[1], imports } };
+}
+
+/** What the page shows in the frame: no test hooks (the app's page has them) and no image preloads outside the head. */
+function frameMarkup(frame: FirstFrame): string {
+  return frame.html.replace(/<link rel="preload"[^>]*\/>/g, '').replace(/ data-testid="[^"]*"/g, '');
+}
+
+function template(theme: 'light' | 'dark', frame: FirstFrame): string {
+  // The frame's own styles go with it. While it stands the app's root beneath it is transparent,
+  // so what the app draws before its sign-in page (its splash) neither shows nor counts as painted,
+  // and takes no tap; it still takes the focus, so the splash's route box holds it as it does
+  // without the frame, whose page box draws that focus ring as the app's will.
+  const hold = `#root{opacity:0;pointer-events:none}#${FIRST_FRAME_ID} main{outline:-webkit-focus-ring-color auto 1px}`;
+  return (
+    `<template id="${FIRST_FRAME_ID}-${theme}"><div id="${FIRST_FRAME_ID}" aria-hidden="true" inert style="pointer-events:none">` +
+    `<style>${hold}${frame.css}</style>${frameMarkup(frame)}</div></template>`
+  );
+}
+
+/**
+ * Writes into the built `index.html` the sign-in page's first frame in both themes, rendered here
+ * from the app's own components with the styles they use, and the script that shows the one of
+ * the trader's theme when a start is to end on that page on a phone-sized window (the app then
+ * takes the screen over, see src/ui/boot/first_frame.ts). Other starts show the splash as before;
+ * the development server always does.
+ */
+export function firstFrame(): Plugin {
+  return {
+    name: 'korvane-first-frame',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!html.includes(FIRST_FRAME_MARKER)) throw new Error('index.html names no place for the first frame');
+        if (!ctx.bundle || findingStartUp()) return html.replace(FIRST_FRAME_MARKER, '');
+        const server = await createServer({
+          configFile: false,
+          root: process.cwd(),
+          logLevel: 'error',
+          envPrefix: ['VITE_', 'KORVANE_'],
+          server: { middlewareMode: true, hmr: false, ws: false },
+          appType: 'custom',
+        });
+        try {
+          const { renderSignInFrame } = (await server.ssrLoadModule('/src/app/first_frame.tsx')) as typeof import('../src/app/first_frame');
+          const frames = template('light', renderSignInFrame(false)) + template('dark', renderSignInFrame(true));
+          const { html: rest, code } = takeStartCode(html);
+          return rest
+            .replace(VIEWPORT_TAG, (tag) => `${tag}\n    <script>${headScript(code)}</script>`)
+            .replace(FIRST_FRAME_MARKER, `${frames}<script>${showScript()}</script>`)
+            .replace('</body>', `  <script>${entryScript(code)}</script>\n  </body>`);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}

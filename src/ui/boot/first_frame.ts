@@ -1,0 +1,50 @@
+import type { Observable } from 'rxjs';
+
+/**
+ * The element `index.html` draws the first page's frame in, from the build's render of it, before
+ * any script of the app has come (build/first_frame.ts). It covers the app's root, which it keeps
+ * hidden beneath it while it stands, and is inert: a tap on it is not taken.
+ */
+export const FIRST_FRAME_ID = 'first-frame';
+
+/**
+ * The app takes the screen over from the frame: called as the app's own first page has been laid
+ * out (before it paints, so the two never show apart), and on whatever else the app shows first.
+ */
+export function releaseFirstFrame(doc: Document | undefined = globalThis.document): void {
+  doc?.getElementById(FIRST_FRAME_ID)?.remove();
+}
+
+/** Whether the frame is still up. */
+export function firstFrameShown(doc: Document | undefined = globalThis.document): boolean {
+  return doc?.getElementById(FIRST_FRAME_ID) != null;
+}
+
+/**
+ * Gives the screen to the app as soon as it shows anything but the frame's page: another route,
+ * a dialog or an overlay (the connectivity pop-up, the forced update). The frame may stand over
+ * the `routes` named (the app's splash, and the page drawn in the frame, which releases it itself
+ * once laid out) and the overlays of `overlayGroups` (the start's own loading overlay, which fades
+ * in far later than the frame's page comes).
+ */
+export function releaseFirstFrameOnOther(
+  routes$: Observable<ReadonlyArray<{ readonly name: string }>>,
+  overlays$: Observable<ReadonlyArray<{ readonly group: string }>>,
+  framed: { readonly routes: readonly string[]; readonly overlayGroups: readonly string[] },
+  doc: Document | undefined = globalThis.document,
+): void {
+  if (!firstFrameShown(doc)) return;
+  const subscriptions = [
+    routes$.subscribe((stack) => {
+      if (stack.some((r) => !framed.routes.includes(r.name))) done();
+    }),
+    overlays$.subscribe((entries) => {
+      if (entries.some((e) => !framed.overlayGroups.includes(e.group))) done();
+    }),
+  ];
+  function done(): void {
+    releaseFirstFrame(doc);
+    // subscribing may call back at once, before the list is filled
+    queueMicrotask(() => subscriptions.forEach((s) => s.unsubscribe()));
+  }
+}
