@@ -36,13 +36,13 @@ afterEach(() => {
 });
 
 /** A service whose two probe addresses are the flip server, started in `mode`. */
-async function start(mode: FlipMode): Promise<ConnectivityService> {
+async function start(mode: FlipMode, loadingOverlay = new LoadingOverlay(overlays)): Promise<ConnectivityService> {
   server.mode = mode;
   service = new ConnectivityService({
     transport,
     urlsToHit: [server.url('/one'), server.url('/two')],
     notifier,
-    loadingOverlay: new LoadingOverlay(overlays),
+    loadingOverlay,
     overlays,
   });
   await settle(transport);
@@ -152,6 +152,19 @@ describe('executeIfConnected', () => {
     await step(100);
     await done;
     expect(overlays.entries.map((e) => e.key)).toEqual(['toast#1']);
+  });
+
+  it("leaves the spinner of an operation shown after its own, as an analysis tapped while the start's check ends", async () => {
+    // one overlay for the app, as the locator's singleton is
+    const spinner = new LoadingOverlay(overlays);
+    const s = await start('ok', spinner);
+    const done = s.executeIfConnected(() => spinner.show({ fadeIn: false }));
+    await step(300);
+    await step(100);
+    await done;
+    expect(overlays.hasGroup(loadingOverlayKey)).toBe(true);
+    spinner.hide();
+    expect(overlays.entries).toEqual([]);
   });
 
   it('offline: the pop-up offers only "Retry"; when the network returns the next probe runs the action and closes it', async () => {

@@ -62,6 +62,7 @@ export class ConnectivityService {
   private readonly _status$ = new ReplaySubject<boolean>(1);
   private readonly _prober: InternetConnectivity;
   private readonly _loadingOverlay: LoadingOverlayHandle;
+  private _shownLoading: string | undefined;
   private readonly _overlays: OverlayLayer;
   private readonly _subscription: Subscription;
   private readonly _stopNotifier: () => void;
@@ -126,6 +127,7 @@ export class ConnectivityService {
   public async executeIfConnected(action: ConnectivityAction): Promise<void> {
     this._remember(action, undefined, undefined);
     this._loadingOverlay.show();
+    this._shownLoading = this._overlays.entries.find((e) => e.group === loadingOverlayKey)?.key;
     await delay(300);
     const connected = await this._checkConnectionStatus(true);
     if (connected) {
@@ -166,7 +168,12 @@ export class ConnectivityService {
    */
   public async clearOverlays(): Promise<void> {
     await delay(100);
-    this._overlays.removeGroup(loadingOverlayKey);
+    // only the spinner this service showed: one another operation showed since (an analysis
+    // tapped as the start's check ends) stays until that operation ends
+    const shown = this._shownLoading;
+    this._shownLoading = undefined;
+    if (shown === undefined) this._overlays.removeGroup(loadingOverlayKey);
+    else this._overlays.remove(shown);
     this._overlays.remove(retryPopUpKey);
   }
 
