@@ -13,8 +13,7 @@ async function analyse(failure: string, legs: readonly PositionLeg[], symbol: st
   // the spinner holds the page from the tap, so a second tap while the code loads opens no second
   // builder; it shows at once, as the sheet goes and nothing else tells the tap was taken, and stays
   // until the builder page is drawn, whose code loads meanwhile
-  const overlay = locator.maybe(LoadingOverlay);
-  overlay?.show({ fadeIn: false });
+  const spinner = locator.maybe(LoadingOverlay)?.show({ fadeIn: false });
   void preloadBuilderPage();
   try {
     let loaded: typeof import('./positions_analyse');
@@ -29,7 +28,7 @@ async function analyse(failure: string, legs: readonly PositionLeg[], symbol: st
     }
     await loaded.analyseSelected(failure, locator.maybe(AccountBloc), locator.maybe(MetacacheBlocToken), legs, symbol);
   } finally {
-    overlay?.hide();
+    spinner?.hide();
   }
 }
 

@@ -9,7 +9,7 @@ import { positionLegTag } from '../models/builder_legs';
 import { ReadyMadeCatalogue } from '../models/ready_made_strategy';
 import type { BuilderService, LivePricesReply } from '../service/builder_service';
 import { BuilderBloc } from './builder_bloc';
-import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { LoadingOverlay, LoadingOverlaySlot } from '../../core/overlay/loading_overlay';
 import { OverlayLayer } from '../../core/overlay/overlay_layer';
 import { followBuilderLoader } from '../views/page_loader';
 
@@ -307,29 +307,31 @@ describe("a preselected builder page's loading overlay", () => {
     const load = made.bloc.getBuilderData();
     await flush();
     const layer = new OverlayLayer();
-    const overlay = new LoadingOverlay(layer);
+    const spinner = new LoadingOverlay(layer);
+    // the page's own spinner, as the page holds it
+    const overlay = new LoadingOverlaySlot(() => spinner);
     const answer = async () => {
       made.payoffs.forEach((p) => p.resolve(payoffReply('a')));
       await load;
     };
-    return { ...made, layer, overlay, answer };
+    return { ...made, layer, spinner, overlay, answer };
   }
 
   it('goes at once when the payoff came before the page listened, so back presses reach the navigator', async () => {
-    const { bloc, layer, overlay, answer } = await opened();
+    const { bloc, layer, spinner, overlay, answer } = await opened();
     await answer();
     overlay.show();
     followBuilderLoader(bloc.showLoaderStream, overlay, () => true);
-    expect([overlay.isShowing, layer.blocksBack]).toEqual([false, false]);
+    expect([spinner.isShowing, layer.blocksBack]).toEqual([false, false]);
   });
 
   it('stays while the payoff is on its way and goes with its reply', async () => {
-    const { bloc, overlay, answer } = await opened();
+    const { bloc, spinner, overlay, answer } = await opened();
     overlay.show();
     followBuilderLoader(bloc.showLoaderStream, overlay, () => true);
-    expect(overlay.isShowing).toBe(true);
+    expect(spinner.isShowing).toBe(true);
     await answer();
-    expect(overlay.isShowing).toBe(false);
+    expect(spinner.isShowing).toBe(false);
   });
 });
 

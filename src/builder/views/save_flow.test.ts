@@ -22,9 +22,10 @@ function flowOver(saves: boolean[]) {
       return ok;
     }),
   };
-  const overlay = { show: vi.fn(), hide: vi.fn() };
+  const hide = vi.fn();
+  const overlay = { show: vi.fn(() => ({ hide })) };
   const flow = new BuilderSaveFlow(bloc as unknown as BuilderBloc, () => undefined, () => overlay);
-  return { bloc, flow, overlay };
+  return { bloc, flow, overlay, hide };
 }
 
 describe('the save flow', () => {
@@ -41,10 +42,10 @@ describe('the save flow', () => {
 
   it('leaves the strategy unsaved when the server refused it, and "Save as" then does nothing', async () => {
     asked.options.length = 0;
-    const { bloc, flow, overlay } = flowOver([false]);
+    const { bloc, flow, overlay, hide } = flowOver([false]);
     await flow.onSave([]);
     expect(flow.isSavedStrategy).toBe(false);
-    expect([overlay.show.mock.calls.length, overlay.hide.mock.calls.length]).toEqual([1, 1]);
+    expect([overlay.show.mock.calls.length, hide.mock.calls.length]).toEqual([1, 1]);
     await flow.onSaveAs([]);
     expect(asked.options).toHaveLength(1);
     expect(bloc.logMixPanelBuilderUserAction.mock.calls.map((c) => c[0])).toEqual(['SaveStrategyButtonClick', 'SaveAsStrategyButtonClick']);

@@ -26,7 +26,7 @@ export class BuilderSaveFlow {
   public constructor(
     private readonly _bloc: BuilderBloc,
     private readonly _changed: () => void,
-    private readonly _overlay: () => { show(): void; hide(): void } = () => locator.get(LoadingOverlay),
+    private readonly _overlay: () => Pick<LoadingOverlay, 'show'> = () => locator.get(LoadingOverlay),
   ) {}
 
   /** The new legs' title: the open strategy's name, else the page's, else none beside positions. */
@@ -54,13 +54,12 @@ export class BuilderSaveFlow {
   }
 
   private async _run(save: () => Promise<boolean>): Promise<void> {
-    const overlay = this._overlay();
-    overlay.show();
+    const spinner = this._overlay().show();
     this._changed();
     try {
       if (await save()) this.isSavedStrategy = true;
     } finally {
-      overlay.hide();
+      spinner.hide();
       this._changed();
     }
   }

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useReducer, useRef, useState, type 
 import type { Subscription } from 'rxjs';
 import { AccountBloc } from '../../account';
 import { locator } from '../../core/locator/locator';
-import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { LoadingOverlay, LoadingOverlaySlot } from '../../core/overlay/loading_overlay';
 import { Remote } from '../../core/remote_config';
 import { MetacacheBlocToken } from '../../market/metacache';
 import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
@@ -85,7 +85,12 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   const routeContext = useContext(RouteContext);
   const metacache = locator.get(MetacacheBlocToken);
   const account = locator.get(AccountBloc);
-  const overlay = locator.get(LoadingOverlay);
+  // the page's own spinners: each hides only what it showed, so the end of a refresh never
+  // uncovers a load the controller's loader still holds, nor the other way round
+  const [spinners] = useState(() => {
+    const overlay = () => locator.get(LoadingOverlay);
+    return { loader: new LoadingOverlaySlot(overlay), refresh: new LoadingOverlaySlot(overlay), saved: new LoadingOverlaySlot(overlay) };
+  });
   const preselected = args.preselected ?? false;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [loaded, setLoaded] = useState(metacache.isLoaded);
@@ -149,7 +154,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       const hold = preselected && (openerBusy || (args.redirect !== undefined && !redirected.current));
       void bloc.pollingLastPriceData(account.token ?? '');
       // the loader below removes it when that load ends (or has ended)
-      if (hold && isCurrentRoute()) overlay.show();
+      if (hold && isCurrentRoute()) spinners.loader.show();
       if (args.redirect && !redirected.current) {
         redirected.current = true;
         bloc.instTokenForTicker = args.redirect.underlyingToken;
@@ -159,7 +164,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       }
       for (const s of runs) s.unsubscribe();
       runs = [
-        followBuilderLoader(bloc.showLoaderStream, overlay, isCurrentRoute),
+        followBuilderLoader(bloc.showLoaderStream, spinners.loader, isCurrentRoute),
         bloc.shouldPollPositionsStream.subscribe((poll) => (poll ? bloc.subscribeToPostionsList() : bloc.unSubscribeToPositionsList())),
       ];
       bloc.logMixPanelPageView();
@@ -176,7 +181,7 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
       loadedSub.unsubscribe();
       for (const s of runs) s.unsubscribe();
     };
-  }, [bloc, preselected, args.fromPositionsAnalyse, args.redirect, metacache, account, overlay, isCurrentRoute]);
+  }, [bloc, preselected, args.fromPositionsAnalyse, args.redirect, metacache, account, spinners, isCurrentRoute]);
 
   // The price poll stops in the background and starts again on return.
   useEffect(() => {
@@ -227,10 +232,13 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
         bloc.eTag = null;
         bloc.isInitialLoad = true;
         bloc.dispose();
-        overlay.hide();
+        // the page's spinners go with it; another operation's (an analysis opening the next) stays
+        spinners.loader.hide();
+        spinners.refresh.hide();
+        spinners.saved.hide();
       }, 0);
     };
-  }, [bloc, overlay]);
+  }, [bloc, spinners]);
 
   const onTabSelected = (i: number) => {
     if (i !== bloc.tradeMenuTabIndex) {
@@ -244,11 +252,11 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
   };
 
   const refresh = async () => {
-    overlay.show();
+    spinners.refresh.show();
     try {
       await Promise.allSettled([bloc.refreshPrice(), bloc.getSavedStrategies()]);
     } finally {
-      overlay.hide();
+      spinners.refresh.hide();
       rebuild();
     }
   };
@@ -280,12 +288,12 @@ function BuilderPage({ bloc, args }: { bloc: BuilderBloc; args: StrategyBuilderP
               });
             }}
             showLoader={() => {
-              overlay.show();
+              spinners.saved.show();
               rebuild();
             }}
             hideLoader={(forgetOpen = false) => {
               if (forgetOpen) flow.forgetOpenStrategy();
-              overlay.hide();
+              spinners.saved.hide();
               rebuild();
             }}
             onSelectionChanged={() => setExpanded(false)}

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { RecordingCrashReporter } from '../../platform/crash/crash_reporter';
 import { FakeNetworkChangeNotifier } from '../../platform/network/fake_network_change_notifier';
 import { setCrashReporter } from '../errors/crash_reporting';
-import { LoadingOverlay, loadingOverlayKey } from '../overlay/loading_overlay';
+import { LoadingOverlay, loadingOverlayKey, type LoadingOverlayHandle } from '../overlay/loading_overlay';
 import { OverlayLayer } from '../overlay/overlay_layer';
 import { ConnectivityService } from './connectivity_service';
 import { offlineMessage, retryPopUpKey, type ConnectivityRetryPopupProps } from './connectivity_texts';
@@ -158,12 +158,13 @@ describe('executeIfConnected', () => {
     // one overlay for the app, as the locator's singleton is
     const spinner = new LoadingOverlay(overlays);
     const s = await start('ok', spinner);
-    const done = s.executeIfConnected(() => spinner.show({ fadeIn: false }));
+    let analysis: LoadingOverlayHandle | undefined;
+    const done = s.executeIfConnected(() => void (analysis = spinner.show({ fadeIn: false })));
     await step(300);
     await step(100);
     await done;
     expect(overlays.hasGroup(loadingOverlayKey)).toBe(true);
-    spinner.hide();
+    analysis?.hide();
     expect(overlays.entries).toEqual([]);
   });
 

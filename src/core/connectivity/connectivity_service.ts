@@ -8,7 +8,7 @@ import {
 import { reportError } from '../errors/crash_reporting';
 import { delay } from '../errors/timers';
 import { locator } from '../locator/locator';
-import { LoadingOverlay, loadingOverlayKey } from '../overlay/loading_overlay';
+import { LoadingOverlay, LoadingOverlaySlot } from '../overlay/loading_overlay';
 import { overlayLayer, type OverlayLayer } from '../overlay/overlay_layer';
 import {
   connectivityRetryView,
@@ -24,9 +24,7 @@ import { connectivityProbeUrls } from './probe_settings';
 export type ConnectivityAction = () => unknown;
 
 /** What the service needs of the loading overlay. */
-export interface LoadingOverlayHandle {
-  show(): void;
-}
+export type ConnectivityLoadingOverlay = Pick<LoadingOverlay, 'show' | 'hideAll'>;
 
 export interface ShowRetryOptions {
   /** Shown as the pop-up's title. */
@@ -48,7 +46,7 @@ export interface ConnectivityServiceOptions {
   /** Defaults to the registered notifier; none means only the timer and explicit checks probe. */
   readonly notifier?: NetworkChangeNotifier | null;
   /** Defaults to the registered `LoadingOverlay`. */
-  readonly loadingOverlay?: LoadingOverlayHandle;
+  readonly loadingOverlay?: ConnectivityLoadingOverlay;
   readonly overlays?: OverlayLayer;
   readonly probePeriodMs?: number;
 }
@@ -61,8 +59,9 @@ export interface ConnectivityServiceOptions {
 export class ConnectivityService {
   private readonly _status$ = new ReplaySubject<boolean>(1);
   private readonly _prober: InternetConnectivity;
-  private readonly _loadingOverlay: LoadingOverlayHandle;
-  private _shownLoading: string | undefined;
+  private readonly _loadingOverlay: ConnectivityLoadingOverlay;
+  /** The spinner this service shows: a check, a "Retry" or a fallback under way. */
+  private readonly _spinner: LoadingOverlaySlot;
   private readonly _overlays: OverlayLayer;
   private readonly _subscription: Subscription;
   private readonly _stopNotifier: () => void;
@@ -80,6 +79,7 @@ export class ConnectivityService {
     const probe = options.probe ?? httpReachabilityProbe(options.transport ?? locator.get(HttpTransportPort));
     this._prober = new InternetConnectivity(options.urlsToHit ?? connectivityProbeUrls(), probe, options.probePeriodMs ?? probePeriodMs);
     this._loadingOverlay = options.loadingOverlay ?? locator.get(LoadingOverlay);
+    this._spinner = new LoadingOverlaySlot(() => this._loadingOverlay);
     this._overlays = options.overlays ?? overlayLayer;
     const notifier = options.notifier === undefined ? locator.maybe(NetworkChangeNotifierPort) : options.notifier;
 
@@ -126,8 +126,7 @@ export class ConnectivityService {
    */
   public async executeIfConnected(action: ConnectivityAction): Promise<void> {
     this._remember(action, undefined, undefined);
-    this._loadingOverlay.show();
-    this._shownLoading = this._overlays.entries.find((e) => e.group === loadingOverlayKey)?.key;
+    this._spinner.show();
     await delay(300);
     const connected = await this._checkConnectionStatus(true);
     if (connected) {
@@ -168,12 +167,10 @@ export class ConnectivityService {
    */
   public async clearOverlays(): Promise<void> {
     await delay(100);
-    // only the spinner this service showed: one another operation showed since (an analysis
-    // tapped as the start's check ends) stays until that operation ends
-    const shown = this._shownLoading;
-    this._shownLoading = undefined;
-    if (shown === undefined) this._overlays.removeGroup(loadingOverlayKey);
-    else this._overlays.remove(shown);
+    // only the spinner this service showed: one another operation holds (an analysis tapped as
+    // the start's check ends) stays until that operation ends
+    if (this._spinner.isHeld) this._spinner.hide();
+    else this._loadingOverlay.hideAll();
     this._overlays.remove(retryPopUpKey);
   }
 
@@ -246,7 +243,7 @@ export class ConnectivityService {
 
   private async _handleRetryClick(): Promise<void> {
     this._overlays.remove(retryPopUpKey);
-    this._loadingOverlay.show();
+    this._spinner.show();
     await delay(1_000);
     await this._checkConnectionStatus(true);
     await this._handleRequestForStatus();
@@ -254,7 +251,7 @@ export class ConnectivityService {
 
   private async _handleFallBackClick(): Promise<void> {
     this._overlays.remove(retryPopUpKey);
-    this._loadingOverlay.show();
+    this._spinner.show();
     await delay(1_000);
     const connected = await this._checkConnectionStatus(true);
     if (connected) {

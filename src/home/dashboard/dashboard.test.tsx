@@ -59,7 +59,7 @@ function deps(): Partial<DashboardShellDeps> {
       stopListening: () => {},
       executeIfConnected: async (action) => void (await action()),
     },
-    loadingOverlay: { show: () => {}, hide: () => {} },
+    loadingOverlay: { show: () => ({ hide: () => {} }) },
     analytics: { setUpInstance: () => {}, trackPageView: () => {} },
     logEvent: () => {},
     positionsBloc: { add: () => {} },

@@ -42,7 +42,7 @@ function harness(options: { provider?: LoginProvider; online?: boolean } = {}): 
     probe: async () => net.online,
     urlsToHit: ['https://probe.test/'],
     notifier: null,
-    loadingOverlay: { show: () => void log.push('connectivity overlay') },
+    loadingOverlay: { show: () => (log.push('connectivity overlay'), { hide: () => undefined }), hideAll: () => undefined },
     overlays,
     probePeriodMs: 15_000,
   });
@@ -69,7 +69,7 @@ function harness(options: { provider?: LoginProvider; online?: boolean } = {}): 
       loadedStream: new BehaviorSubject(true),
     },
     connectivity,
-    loadingOverlay: { show: () => void log.push('overlay show'), hide: () => void log.push('overlay hide') },
+    loadingOverlay: { show: () => (log.push('overlay show'), { hide: () => void log.push('overlay hide') }) },
     analytics: { setUpInstance: () => void log.push('setUpInstance'), trackPageView: (name) => void log.push(`page ${name}`) },
     logEvent: (name, params) => void log.push(`event ${name} ${JSON.stringify(params)}`),
     ticker: {

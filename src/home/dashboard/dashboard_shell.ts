@@ -383,9 +383,9 @@ export class DashboardShell implements DashboardShellApi {
 
   private async _onStackChange(target: BottomBarTarget | null): Promise<void> {
     this.onNavTapped(this.dashboardBloc.dashboardModel.currentIndex);
-    this._deps.loadingOverlay.show();
+    const spinner = this._deps.loadingOverlay.show();
     await delay(STACK_CHANGE_OVERLAY_MS);
-    this._deps.loadingOverlay.hide();
+    spinner.hide();
     if (!target) return;
     const destination = destinationOf(target);
     if (!destination) return;

@@ -74,7 +74,7 @@ export interface DashboardShellDeps {
   readonly supportBanner: Pick<SupportBannerBloc, 'add'>;
   readonly metacache: ShellMetacache;
   readonly connectivity: ShellConnectivity;
-  readonly loadingOverlay: Pick<LoadingOverlay, 'show' | 'hide'>;
+  readonly loadingOverlay: Pick<LoadingOverlay, 'show'>;
   readonly analytics: Pick<AnalyticService, 'setUpInstance' | 'trackPageView'>;
   readonly logEvent: (name: string, params?: Readonly<Record<string, unknown>>) => unknown;
   readonly ticker: ShellTicker;

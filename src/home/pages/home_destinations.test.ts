@@ -68,7 +68,8 @@ function fakeMetacache(options: { loaded?: boolean; symbols?: string[]; fetchAdd
 function setUp(options: { vt?: boolean | 'fails'; fiiDii?: boolean | 'fails'; metacache?: DestinationMetacache } = {}) {
   const nav = new RecordingNavigation();
   const toast = vi.fn();
-  const overlay = vi.fn();
+  const hidden: string[] = [];
+  const overlay = vi.fn(() => ({ hide: () => void hidden.push(`hidden after ${nav.calls.length} navigation calls`) }));
   const flag = (v: boolean | 'fails' | undefined, fallback: boolean) => async (): Promise<boolean> => {
     if (v === 'fails') throw new Error('no remote config');
     return v ?? fallback;
@@ -82,7 +83,7 @@ function setUp(options: { vt?: boolean | 'fails'; fiiDii?: boolean | 'fails'; me
     showLoadingOverlay: overlay,
     homeItems: () => home,
   });
-  return { nav, toast, overlay, destinations };
+  return { nav, toast, overlay, hidden, destinations };
 }
 
 describe('Home destinations', () => {
@@ -151,9 +152,11 @@ describe('Builder destination', () => {
   });
 
   it('preselects NIFTY when the redirect names no symbol', async () => {
-    const { nav, overlay, destinations } = setUp();
+    const { nav, overlay, hidden, destinations } = setUp();
     await destinations.onHomeItemsClicked(home.get(PAGES.STRATEGY_BUILDER), redirect('builder_redirect_id=R1'));
     expect(overlay).toHaveBeenCalled();
+    // its own spinner goes once the page is pushed, not left for someone else to remove
+    expect(hidden).toEqual([`hidden after ${nav.calls.length} navigation calls`]);
     expect(builderArgs(nav)).toMatchObject({ preselected: true, redirect: { builderRedirectId: 'R1', instrumentSymbol: 'NIFTY', underlyingToken: 5000 } });
   });
 

@@ -1,6 +1,6 @@
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
-import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { LoadingOverlay, type LoadingOverlayHandle } from '../../core/overlay/loading_overlay';
 import { Remote } from '../../core/remote_config/remote';
 import { type MetacacheBloc, MetacacheBlocToken } from '../../market/metacache';
 import { InstrumentType, parseExpiryDate } from '../../market/models';
@@ -33,7 +33,8 @@ export interface HomeDestinationsDeps {
   readonly isNewVirtualTradeEnabled?: () => Promise<boolean>;
   readonly fiiDiiDeployed?: () => Promise<boolean>;
   readonly toast?: (text: string) => void;
-  readonly showLoadingOverlay?: () => void;
+  /** Shows the spinner of a builder redirect's preparation; its handle hides that one only. */
+  readonly showLoadingOverlay?: () => LoadingOverlayHandle | undefined;
   readonly homeItems?: () => ReadonlyMap<PAGES, BottomBarURL>;
 }
 
@@ -76,7 +77,7 @@ export class HomeDestinations {
   private readonly _vtEnabled: () => Promise<boolean>;
   private readonly _fiiDiiDeployed: () => Promise<boolean>;
   private readonly _toast: (text: string) => void;
-  private readonly _showOverlay: () => void;
+  private readonly _showOverlay: () => LoadingOverlayHandle | undefined;
   private readonly _homeItems: () => ReadonlyMap<PAGES, BottomBarURL>;
 
   public constructor(deps: HomeDestinationsDeps) {
@@ -192,9 +193,10 @@ export class HomeDestinations {
       }
     }
     let redirect: BuilderRedirect | undefined;
+    let spinner: LoadingOverlayHandle | undefined;
     if (launchParams && 'redirect_params' in launchParams) {
       try {
-        this._showOverlay();
+        spinner = this._showOverlay();
         redirect = await this._builderRedirect(text(launchParams['redirect_params'], 'redirect_params'), metacache);
       } catch (e) {
         HomeDestinations.log.info(failedWith('builder redirect', e));
@@ -207,7 +209,12 @@ export class HomeDestinations {
       ...(redirect ? { redirect } : {}),
       onAnalyzeItemsClicked: (d, p) => this.onAnalyzeItemsClicked(d as BottomBarURL, p),
     };
-    this._nav.push(DashboardTab.HOME, HomeRoutes.strategyBuilder, args);
+    try {
+      this._nav.push(DashboardTab.HOME, HomeRoutes.strategyBuilder, args);
+    } finally {
+      // the redirect is handed to the page, which holds its own spinner for the legs it loads
+      spinner?.hide();
+    }
   }
 
   private async _builderRedirect(address: string, metacache: DestinationMetacache | undefined): Promise<BuilderRedirect> {

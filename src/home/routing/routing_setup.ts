@@ -4,7 +4,7 @@ import { RudderStackService } from '../../core/analytics/rudder_stack_service';
 import { appUrls } from '../../core/flavors/fixed_app_urls';
 import { locator } from '../../core/locator/locator';
 import { navigatorKey } from '../../core/navigator';
-import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { LoadingOverlay, LoadingOverlaySlot } from '../../core/overlay/loading_overlay';
 import { MetacacheBlocToken } from '../../market/metacache';
 import { LauncherPortToken } from '../../platform/launcher/launcher_port';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
@@ -43,7 +43,7 @@ export function locatorScreenKeyRouter(): ScreenKeyRouter {
     get metacache() {
       return locator.get(MetacacheBlocToken);
     },
-    loadingOverlay: { show: () => overlay.show(), hide: () => overlay.hide() },
+    loadingOverlay: new LoadingOverlaySlot(() => overlay),
     rootNavigator: navigatorKey,
     identify: (utm) => locator.maybe(RudderStackService)?.identifyRudderStackUserWithUtmTraits(utm),
     logEvent,

@@ -20,6 +20,7 @@ export interface ScreenKeyMasterList {
 export interface ScreenKeyRouterDeps {
   readonly account: ScreenKeyAccount;
   readonly metacache: ScreenKeyMasterList;
+  /** The router's own spinner (a `LoadingOverlaySlot`): its hide leaves another operation's spinner up. */
   readonly loadingOverlay: { show(): void; hide(): void };
   readonly rootNavigator: Navigator;
   /** `RudderStackService.identifyRudderStackUserWithUtmTraits`. */
@@ -86,6 +87,8 @@ export class ScreenKeyRouter implements DashboardPayloadRouting {
       this._waitLimit?.cancel();
       this._waitLimit = undefined;
       this._shell = undefined;
+      // nothing of this shell will end the wait now: its spinner would hold the next screen
+      this._deps.loadingOverlay.hide();
     };
   }
 

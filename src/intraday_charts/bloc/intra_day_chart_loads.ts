@@ -1,4 +1,5 @@
 import { startTimer } from '../../core/errors/timers';
+import type { LoadingOverlayHandle } from '../../core/overlay/loading_overlay';
 import { failedWith, Logger } from '../../core/log/logger';
 import type { ChartDatum, IntraDayChart } from '../model/intra_day_chart';
 import { ChartFetchError, chartFetchFailedText, type IntraDayChartsRepository } from '../repository/intra_day_charts_repository';
@@ -23,8 +24,8 @@ export interface ChartLoadsHost extends RequestSource, ChartWindowHolder {
   saveAllChartSettings(): void;
   focusTodayData(): void;
   clearTradeLegs(): void;
-  showOverlay(): void;
-  hideOverlay(): void;
+  /** Shows the spinner of one operation; its handle hides that one only. */
+  showOverlay(): LoadingOverlayHandle;
 }
 
 export interface ChartLoadsDeps {
@@ -69,8 +70,9 @@ export class IntraDayChartLoads {
     const selector = event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy' || event.kind === 'AddCustomStrikes' || event.kind === 'EditCustomStrikes';
     const seq = this._reads.beginFull();
     const afterSend = afterChartRequest(onSent, log);
+    // a strategy event's own spinner; a reply dropped as older, or any failure, takes it away too
+    const spinner = event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy' ? this._h.showOverlay() : undefined;
     try {
-      if (event.kind === 'AddNewStrategy' || event.kind === 'EditStrategy') this._h.showOverlay();
       const request = await getRequestPayload(this._sourceFor(event), false, event.kind === 'EditStrategy' ? event.strategyId : null, event.kind === 'UpdateATMStrike');
       const replied = this._deps.repository.getIntraDayChartsData(request);
       afterSend();
@@ -90,12 +92,12 @@ export class IntraDayChartLoads {
       this._h.saveAllChartSettings();
       if (this._h.idcSettings.todayDataInFocus && reply.interval !== '1D') this._h.focusTodayData();
       this._h.selectedChartDatum = null;
-      this._finishSelectorEvent(event);
+      this._finishSelectorEvent(event, spinner);
     } catch (e) {
       log.warning(failedWith('_updateStateWithIDCData', e));
       afterSend();
       if (selector) {
-        this._h.hideOverlay();
+        spinner?.hide();
         this._h.clearTradeLegs();
         this._deps.toast('Please try again!');
       }
@@ -103,6 +105,8 @@ export class IntraDayChartLoads {
         this._reads.settle(seq);
         emit(state().copyWith({ hasError: true, errorMessage: e instanceof ChartFetchError ? e.message : chartFetchFailedText }));
       }
+    } finally {
+      spinner?.hide();
     }
   }
 
@@ -131,9 +135,10 @@ export class IntraDayChartLoads {
     return src;
   }
 
-  private _finishSelectorEvent(event: IntraDayChartsEvent): void {
+  /** `spinner`: the event's own, when it showed one; a custom-strike event shows none. */
+  private _finishSelectorEvent(event: IntraDayChartsEvent, spinner: LoadingOverlayHandle | undefined): void {
     const closeThen = (context: SelectorContext, text: string): void => {
-      this._h.hideOverlay();
+      spinner?.hide();
       this._h.clearTradeLegs();
       context.close();
       startTimer(500, () => this._deps.toast(text));
@@ -149,7 +154,7 @@ export class IntraDayChartLoads {
         closeThen(event.context, 'Custom strikes edited successfully');
         return;
       case 'AddNewStrategy':
-        this._h.hideOverlay();
+        spinner?.hide();
         this._h.clearTradeLegs();
         this._deps.toast(STRATEGY_KINDS[event.strategyType].added);
         return;

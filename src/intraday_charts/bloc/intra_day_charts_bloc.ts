@@ -6,7 +6,7 @@ import { Bloc } from '../../core/bloc';
 import type { TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, Logger } from '../../core/log/logger';
-import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { LoadingOverlay, type LoadingOverlayHandle } from '../../core/overlay/loading_overlay';
 import type { Underlying } from '../../market/models';
 import type { CustomStrike } from '../model/chart_settings';
 import type { Strategy, StrategyType, StrikeType } from '../model/chart_strategy';
@@ -87,7 +87,7 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
   private readonly _hasMasterList: boolean;
 
   private readonly _now: () => number;
-  private readonly _overlay: { show(): void; hide(): void } | undefined;
+  private readonly _overlay: Pick<LoadingOverlay, 'show'> | undefined;
   private readonly _toast: (text: string) => void;
   /** How the page stays fresh: the one scheme both chart pages run, under its own names. */
   public readonly refresh: ChartRefresh;
@@ -158,14 +158,14 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     this.on('AddCustomStrikes', selectorEvent);
     this.on('EditCustomStrikes', selectorEvent);
     this.on('UpdateATMStrike', async (e, emit, state) => {
-      this.showOverlay();
+      const spinner = this.showOverlay();
       try {
         this._clearOffset();
         await this.updateChartSettings();
         this.chartXPosition = null;
         await this.loads.updateStateWithIDCData(e, emit, state);
       } finally {
-        this.hideOverlay();
+        spinner.hide();
       }
     });
     this.on('RebuildUI', (_e, emit, state) => emit(state().copyWith({})));
@@ -460,12 +460,9 @@ export class IntraDayChartsBloc extends Bloc<IntraDayChartsEvent, IntraDayCharts
     if (chart) chart.offset = null;
   }
 
-  public showOverlay(): void {
-    (this._overlay ?? locator.maybe(LoadingOverlay))?.show();
-  }
-
-  public hideOverlay(): void {
-    (this._overlay ?? locator.maybe(LoadingOverlay))?.hide();
+  /** The spinner of one of this page's operations; its handle hides that one only. */
+  public showOverlay(): LoadingOverlayHandle {
+    return (this._overlay ?? locator.maybe(LoadingOverlay))?.show() ?? { hide: () => undefined };
   }
 
   // --- stored settings: `store` ---

@@ -1,4 +1,5 @@
 import type { AccountBloc } from '../../account';
+import type { LoadingOverlay } from '../../core/overlay/loading_overlay';
 import type { LtpSideDeps } from '../../builder';
 import type { MetacacheIndex } from '../../market/metacache/metacache_index';
 import type { MetacacheModel } from '../../market/models';
@@ -32,7 +33,7 @@ export interface IntraDayChartsBlocDeps {
   /** Uniform in [0, 1): the poll delays. */
   readonly random?: () => number;
   readonly now?: () => number;
-  readonly overlay?: { show(): void; hide(): void };
+  readonly overlay?: Pick<LoadingOverlay, 'show'>;
   readonly toast?: (text: string) => void;
   readonly isDark?: boolean;
   /** The strike selector's live prices and poll period (tests give their own). */

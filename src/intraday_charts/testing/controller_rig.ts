@@ -28,7 +28,7 @@ export function chartControllerRig<T>(stored: Record<string, string> = {}) {
     secureStore: store,
     random: () => 0.5,
     now: () => Date.now(),
-    overlay: { show: () => undefined, hide: () => undefined },
+    overlay: { show: () => ({ hide: () => undefined }) },
     toast: (t: string) => void toasts.push(t),
   };
   return { deps, flags, pending, store, toasts, holds: () => holds };

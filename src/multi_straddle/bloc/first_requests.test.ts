@@ -21,7 +21,7 @@ function rig(make: 'live charts' | 'multi straddle') {
     repository: { getIntraDayChartsData: () => (sent.push('chart'), new Promise<never>(() => undefined)) },
     secureStore: new MemorySecureStore(),
     selectorDeps: { service: { fetchLiveDerivativePrices: () => (sent.push('prices'), new Promise<never>(() => undefined)) }, pollSeconds: async () => 30 },
-    overlay: { show: () => undefined, hide: () => undefined },
+    overlay: { show: () => ({ hide: () => undefined }) },
     toast: () => undefined,
   };
   if (make === 'live charts') {

@@ -48,7 +48,7 @@ function setup() {
     repository: { getIntraDayChartsData: () => new Promise<MultiStraddleChartModel>(() => undefined) },
     secureStore: new MemorySecureStore(),
     selectorDeps: { service, pollSeconds: async () => 30 },
-    overlay: { show: () => undefined, hide: () => undefined },
+    overlay: { show: () => ({ hide: () => undefined }) },
     toast: (t) => toasts.push(t),
   });
   return { bloc, answers, asked, toasts };

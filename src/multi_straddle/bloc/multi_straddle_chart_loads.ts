@@ -1,5 +1,6 @@
 import { afterChartRequest, ChartFetchError, chartFetchFailedText, ChartReads, cutOneMinuteSeries, mergeOnePointPoll } from '../../intraday_charts';
 import { failedWith, Logger } from '../../core/log/logger';
+import type { LoadingOverlayHandle } from '../../core/overlay/loading_overlay';
 import type { MultiStraddleChartModel, StrategyType } from '../model/multi_straddle_chart_model';
 import type { MultiStraddleChartsRepository } from '../repository/multi_straddle_charts_repository';
 import type { MultiStraddleChartSettings } from '../settings/multi_straddle_chart_settings';
@@ -33,8 +34,8 @@ export interface StraddleLoadsDeps {
   readonly repository: Pick<MultiStraddleChartsRepository, 'getIntraDayChartsData'>;
   /** Drops one underlying's stored strategies and their line switches. */
   readonly dropStoredStrategies: (underlying: string) => Promise<void>;
-  readonly showOverlay: () => void;
-  readonly hideOverlay: () => void;
+  /** Shows the spinner of one operation; its handle hides that one only. */
+  readonly showOverlay: () => LoadingOverlayHandle;
   /** Where a save started and not awaited reports its failure. */
   readonly onError: (error: unknown) => void;
 }
@@ -62,8 +63,9 @@ export class MultiStraddleChartLoads {
     const afterSend = afterChartRequest(onSent, log);
     // Building the request consumes a change of underlying; a failed fetch hands it back, so "Retry" asks the same.
     const changing = h.underlyingChanged;
+    // a strategy event's own spinner; a reply dropped as older, or any failure, takes it away too
+    const spinner = selectorEvent ? this._deps.showOverlay() : undefined;
     try {
-      if (selectorEvent) this._deps.showOverlay();
       const fromIDC = event.kind === 'InitializeMultiStraddleChartsPage' ? (event.strategies ?? null) : null;
       const options = {
         strategiesFromIDC: fromIDC,
@@ -88,7 +90,6 @@ export class MultiStraddleChartLoads {
       }
       if (!this._reads.isNewest(seq) || h.isDisposed) {
         log.info(`a chart reply of an older request is dropped (${event.kind})`);
-        if (selectorEvent) this._deps.hideOverlay();
         return;
       }
       cutOneMinuteSeries(reply);
@@ -101,17 +102,21 @@ export class MultiStraddleChartLoads {
       void h.saveStrategies().catch((x: unknown) => this._deps.onError(x));
       if (h.chartSettings.todayDataInFocus && reply.interval !== '1D') h.focusTodayData();
       h.selectedChartDatum = null;
+      spinner?.hide();
       if (event.kind === 'AddNewStrategy') h.performAddStrategyAction(event.strategyType);
       else if (event.kind === 'EditStrategy') h.performEditStrategyAction(event.context);
     } catch (x) {
       log.warning(failedWith('_updateStateWithIDCData', x));
       afterSend();
+      spinner?.hide();
       if (selectorEvent) h.performErrorAction();
       if (this._reads.isNewest(seq) && !h.isDisposed) {
         this._reads.settle(seq);
         if (changing) h.underlyingChanged = true;
         emit(state().copyWith({ hasError: true, errorMessage: chartFetchFailedText }));
       }
+    } finally {
+      spinner?.hide();
     }
   }
 

@@ -4,7 +4,7 @@ import { Bloc } from '../../core/bloc';
 import type { TimerHandle } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { Logger } from '../../core/log/logger';
-import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { LoadingOverlay, type LoadingOverlayHandle } from '../../core/overlay/loading_overlay';
 import { ChartDateTime, ChartRefresh, STRATEGY_KINDS, WATCHDOG_MS, type ChartsTicker } from '../../intraday_charts';
 import type { SecureStore } from '../../platform/secure/secure_store';
 import type { ChartDatum, MultiStraddleChartModel, Strategy, StrategyType, StrikeType } from '../model/multi_straddle_chart_model';
@@ -35,7 +35,7 @@ export interface MultiStraddleChartsBlocDeps {
   /** Uniform in [0, 1): the poll delays. */
   readonly random?: () => number;
   readonly now?: () => number;
-  readonly overlay?: { show(): void; hide(): void };
+  readonly overlay?: Pick<LoadingOverlay, 'show'>;
   readonly toast?: (text: string) => void;
   readonly isDark?: boolean;
 }
@@ -117,7 +117,6 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
       repository: deps.repository ?? new MultiStraddleChartsRepository(),
       dropStoredStrategies: (u) => this.store.dropStoredStrategies(u),
       showOverlay: () => this._showOverlay(),
-      hideOverlay: () => this._hideOverlay(),
       onError: (x) => this.onError(x),
     });
     this._random = deps.random ?? Math.random;
@@ -166,11 +165,11 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     this.on('AddNewStrategy', full);
     this.on('EditStrategy', full);
     this.on('UpdateATMStrike', async (e, emit, state) => {
-      this._showOverlay();
+      const spinner = this._showOverlay();
       try {
         await full(e, emit, state);
       } finally {
-        this._hideOverlay();
+        spinner.hide();
       }
     });
     this.on('RebuildUI', (_e, emit, state) => emit(state().copyWith({})));
@@ -390,29 +389,24 @@ export class MultiStraddleChartsBloc extends Bloc<MultiStraddleChartsEvent, Mult
     if (chart) chart.offset = null;
   }
 
-  private _showOverlay(): void {
-    (this._overlay ?? locator.maybe(LoadingOverlay))?.show();
+  /** The spinner of one of this page's operations; its handle hides that one only. */
+  private _showOverlay(): LoadingOverlayHandle {
+    return (this._overlay ?? locator.maybe(LoadingOverlay))?.show() ?? { hide: () => undefined };
   }
 
-  private _hideOverlay(): void {
-    (this._overlay ?? locator.maybe(LoadingOverlay))?.hide();
-  }
-
+  /** After a strategy event's reply, its spinner already gone. */
   public performAddStrategyAction(strategyType: StrategyType): void {
-    this._hideOverlay();
     this.clearTradeLegs();
     this._toast(STRATEGY_KINDS[strategyType].added);
   }
 
   public performEditStrategyAction(context: { close(): void }): void {
-    this._hideOverlay();
     this.clearTradeLegs();
     this._toast(updatedText);
     context.close();
   }
 
   public performErrorAction(): void {
-    this._hideOverlay();
     this.clearTradeLegs();
     this._toast(tryAgainText);
   }

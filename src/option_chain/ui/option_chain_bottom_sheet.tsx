@@ -3,7 +3,7 @@ import { AccountBloc } from '../../account';
 import { alertFormPageRouteName, AlertsBlocToken, type AlertFormArgs } from '../../alerts';
 import { preloadBuilderPage } from '../../builder';
 import { locator } from '../../core/locator/locator';
-import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { LoadingOverlay, LoadingOverlaySlot } from '../../core/overlay/loading_overlay';
 import { DashboardBloc } from '../../home';
 import { openAddToVirtual } from '../../easy_options';
 import { MetacacheBlocToken } from '../../market/metacache';
@@ -130,13 +130,14 @@ export function OptionChainBottomSheetNew(props: OptionChainBottomSheetProps): R
     if (lotsRefused.current) return;
     bloc.logUserAction('AnalyzeButtonClick');
     sheet.close();
-    const overlay = locator.maybe(LoadingOverlay);
+    // this analysis's own spinner: its end leaves another operation's up
+    const spinner = new LoadingOverlaySlot(() => locator.maybe(LoadingOverlay));
     void showBuilderForData([{ ...entry }], {
       account: account!,
       metacache: locator.get(MetacacheBlocToken),
       push: (route) => void props.dashboard.push(route),
-      showOverlay: () => overlay?.show(),
-      hideOverlay: () => overlay?.hide(),
+      showOverlay: () => spinner.show(),
+      hideOverlay: () => spinner.hide(),
       preload: preloadBuilderPage,
     });
   };

@@ -1,7 +1,7 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import { AccountBloc } from '../../account';
 import { locator } from '../../core/locator/locator';
-import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { LoadingOverlay, LoadingOverlaySlot } from '../../core/overlay/loading_overlay';
 import type { DashboardBloc } from '../../home';
 import { openAddToVirtual } from '../../easy_options';
 import { MetacacheBlocToken } from '../../market/metacache';
@@ -63,13 +63,14 @@ export function OptionChainDraggableTrades(props: { readonly bloc: OptionChainBl
     setTimeout(() => {
       if (held()) return;
       bloc.logUserAction('AnalyzeButtonClick');
-      const overlay = locator.maybe(LoadingOverlay);
+      // this analysis's own spinner: its end leaves another operation's up
+      const spinner = new LoadingOverlaySlot(() => locator.maybe(LoadingOverlay));
       void showBuilderForData([...bloc.trades.values()], {
         account: account!,
         metacache: locator.get(MetacacheBlocToken),
         push: (route) => void props.dashboard.push(route),
-        showOverlay: () => overlay?.show(),
-        hideOverlay: () => overlay?.hide(),
+        showOverlay: () => spinner.show(),
+        hideOverlay: () => spinner.hide(),
         preload: preloadBuilderPage,
       });
     }, 0);

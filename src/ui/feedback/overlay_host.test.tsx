@@ -69,7 +69,7 @@ describe('loading overlay', () => {
     });
     expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
     expect(overlayLayer.entries.filter((e) => e.group === loadingOverlayKey)).toHaveLength(1);
-    act(() => overlay.hide());
+    act(() => overlay.hideAll());
     expect(overlay.isShowing).toBe(false);
   });
 

@@ -103,8 +103,8 @@ export function ComponentSections(): ReactNode {
   };
   const loading = (): void => {
     const overlay = locator.maybe(LoadingOverlay) ?? new LoadingOverlay();
-    overlay.show();
-    startTimer(2000, () => overlay.hide());
+    const spinner = overlay.show();
+    startTimer(2000, () => spinner.hide());
   };
   return (
     <div style={{ background: colors.pageBackground, color: colors.primaryText }}>

@@ -80,7 +80,7 @@ describe('VirtualTradeBloc: portfolios', () => {
   });
 
   it('creates a portfolio behind the loading overlay, ticks and opens it', async () => {
-    const overlay = { shown: 0, hidden: 0, show() { this.shown++; }, hide() { this.hidden++; } };
+    const overlay = { shown: 0, hidden: 0, show() { this.shown++; return { hide: () => void this.hidden++ }; } };
     const bloc = newBloc({ loadingOverlay: () => overlay });
     await bloc.add(new FetchPortfolio());
     bloc.portfolioPageIndex = 3;

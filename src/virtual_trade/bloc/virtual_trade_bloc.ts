@@ -38,7 +38,7 @@ export interface VirtualTradeDeps {
   /** The poll period in seconds (30 when the remote value is missing, 0 or unreadable). */
   readonly pollPeriodSeconds?: () => Promise<number>;
   readonly showToast?: (text: string) => void;
-  readonly loadingOverlay?: () => Pick<LoadingOverlay, 'show' | 'hide'> | undefined;
+  readonly loadingOverlay?: () => Pick<LoadingOverlay, 'show'> | undefined;
   /** The signed-in user's id, empty when nobody is signed in. */
   readonly userId?: () => string;
   readonly masterList?: () => MasterListView | undefined;
@@ -192,11 +192,11 @@ export class VirtualTradeBloc implements VirtualTradeHost, VirtualTradeChangesHo
         return this.onFetchPortfolio(emit);
       case 'CreatePortfolio': {
         const overlay = this._deps.loadingOverlay ? this._deps.loadingOverlay() : locator.maybe(LoadingOverlay);
-        overlay?.show();
+        const spinner = overlay?.show();
         try {
           await this.createPortFolio(event.name, emit);
         } finally {
-          overlay?.hide();
+          spinner?.hide();
         }
         return;
       }

@@ -89,7 +89,7 @@ function setup(strategies = 0) {
     secureStore: store,
     loadDefaultSettings: async () => settingsText,
     selectorDeps: { service, pollSeconds: async () => 30 },
-    overlay: { show: () => undefined, hide: () => undefined },
+    overlay: { show: () => ({ hide: () => undefined }) },
     toast: (t) => toasts.push(t),
   });
   return { bloc, answers, asked, requests, toasts, store, failNext: () => (failNext = true) };
