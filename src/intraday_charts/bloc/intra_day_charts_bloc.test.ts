@@ -5,7 +5,10 @@ import { chartControllerRig } from '../testing/controller_rig';
 import { priceExpiries, tapPriceExpiry } from '../ui/charts/spot_chart';
 import { tickFuturesExpiry } from '../ui/charts/futures_oi_charts';
 import { IntraDayChartsBloc } from './intra_day_charts_bloc';
+import type { IntraDayChartsEvent } from './intra_day_charts_event';
 import type { IntraDayChartsState } from './intra_day_charts_state';
+import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { OverlayLayer } from '../../core/overlay/overlay_layer';
 
 function setup(stored: Record<string, string> = {}) {
   const rig = chartControllerRig<IntraDayChart>(stored);
@@ -383,5 +386,34 @@ describe('hidden custom IV strikes', () => {
     t.pending.shift()!.resolve(customIv(12));
     await flush();
     expect(hidden()).toEqual([false, false]);
+  });
+});
+
+describe("the chart page's spinners", () => {
+  const context = { close: () => undefined };
+  it.each([
+    ['Update all ATM under way while custom strikes are added', [{ kind: 'UpdateATMStrike' }, { kind: 'AddCustomStrikes', context }]],
+    ['a strategy added whose reply comes after a newer request', [{ kind: 'AddNewStrategy', context, strategyType: 'straddle' }, { kind: 'AddCustomStrikes', context }]],
+  ] as [string, IntraDayChartsEvent[]][])('%s: it stays until the one that showed it ends, then goes', async (_name, events) => {
+    const rig = chartControllerRig<IntraDayChart>();
+    const overlay = new LoadingOverlay(new OverlayLayer());
+    const bloc = new IntraDayChartsBloc({ ...rig.deps, overlay, loadDefaultSettings: async () => defaultSettingsText });
+    bloc.add({ kind: 'InitializeIntraDayChartsPage', underlying: null });
+    await flush();
+    rig.pending.shift()!.resolve(reply(10));
+    await flush();
+    for (const e of events) {
+      bloc.add(e);
+      await flush();
+    }
+    expect([rig.pending.length, overlay.isShowing]).toEqual([2, true]);
+    // the newer reply first: the older one, dropped, still ends its operation
+    rig.pending[1].resolve(reply(10));
+    await flush();
+    expect(overlay.isShowing).toBe(true);
+    rig.pending[0].resolve(reply(10));
+    await flush();
+    expect(overlay.isShowing).toBe(false);
+    bloc.dispose();
   });
 });

@@ -4,7 +4,10 @@ import type { MultiStraddleChartModel } from '../model/multi_straddle_chart_mode
 import { MultiStraddleChartModel as Model } from '../model/multi_straddle_chart_model';
 import { msChart, msPayload, straddle } from '../testing/ms_fixtures';
 import { MultiStraddleChartsBloc } from './multi_straddle_charts_bloc';
+import type { MultiStraddleChartsEvent } from './multi_straddle_charts_event';
 import type { MultiStraddleChartsState } from './multi_straddle_charts_state';
+import { LoadingOverlay } from '../../core/overlay/loading_overlay';
+import { OverlayLayer } from '../../core/overlay/overlay_layer';
 import { msChartVisibilityKey, msChartVwapKey, msSettingsKey, msStrategiesKey } from './request_payload';
 
 function setup(stored: Record<string, string> = {}) {
@@ -275,5 +278,30 @@ describe('stored line switches', () => {
     expect(t.bloc.isSameLegsAdded(same)).toBe(true);
     expect(t.bloc.isSameLegsAdded({ ...same, strikeType: 'dynamic' })).toBe(false);
     expect(t.bloc.isSameLegsAdded({ ...same, legs: [leg('NIFTY2512322500PE', 'BUY'), leg('NIFTY2512322500CE', 'SELL')] })).toBe(false);
+  });
+});
+
+describe("the page's spinners", () => {
+  it.each([
+    ['Update all ATM under way while a strangle is added', [{ kind: 'UpdateATMStrike' }, { kind: 'AddNewStrategy', strategyType: 'strangle' }]],
+    ['a strangle added whose reply comes after a newer one', [{ kind: 'AddNewStrategy', strategyType: 'strangle' }, { kind: 'AddNewStrategy', strategyType: 'straddle' }]],
+  ] as [string, MultiStraddleChartsEvent[]][])('%s: it stays until the one that showed it ends, then goes', async (_name, events) => {
+    const overlay = new LoadingOverlay(new OverlayLayer());
+    t.bloc.dispose();
+    const rig = chartControllerRig<MultiStraddleChartModel>();
+    t = { ...rig, bloc: new MultiStraddleChartsBloc({ ...rig.deps, overlay }), states: [] };
+    await loaded();
+    for (const e of events) {
+      t.bloc.add(e);
+      await flush();
+    }
+    expect([t.pending.length, overlay.isShowing]).toEqual([2, true]);
+    // the newer reply first: the older one, dropped, still ends its operation
+    t.pending[1].resolve(msChart(30));
+    await flush();
+    expect(overlay.isShowing).toBe(true);
+    t.pending[0].resolve(msChart(30));
+    await flush();
+    expect(overlay.isShowing).toBe(false);
   });
 });
