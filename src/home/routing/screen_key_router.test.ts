@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { Navigator } from '../../core/navigator/navigator';
+import { LoadingOverlay, LoadingOverlaySlot } from '../../core/overlay/loading_overlay';
+import { OverlayLayer } from '../../core/overlay/overlay_layer';
 import type { UtmValues } from '../../core/analytics/rudder_stack_service';
 import { DashboardBloc } from '../dashboard/dashboard_bloc';
 import type { DashboardShellApi } from '../dashboard/dashboard_shell_deps';
@@ -284,6 +286,22 @@ describe('waiting for the master list', () => {
     const h = setUp();
     await h.router.route({ ...h.shell, isMounted: false }, '{"screen":"positions"}');
     expect(place(h)).toBe('3/0');
+  });
+
+  it("a dashboard that goes while a payload waits takes the router's spinner with it, and only that", async () => {
+    vi.useFakeTimers();
+    const h = setUp();
+    const overlay = new LoadingOverlay(new OverlayLayer());
+    const router = new ScreenKeyRouter({ ...routerDeps(h), loadingOverlay: new LoadingOverlaySlot(() => overlay) });
+    h.loaded$.next(false);
+    const detach = router.attach(h.shell);
+    // the start's check, still under way
+    const check = overlay.show();
+    h.payloads$.next('{"screen":"positions"}');
+    detach();
+    expect(overlay.isShowing).toBe(true);
+    check.hide();
+    expect(overlay.isShowing).toBe(false);
   });
 });
 
