@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type R
 import { locator, type Key } from '../../core/locator/locator';
 import { onRoutePush, type RouteEntry } from '../../core/navigator/navigator';
 import { Loader } from '../feedback/loader';
+import { nextTask } from '../dom/after_paint';
 import { prefetchImages, prefetchPageCode } from './page_code';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
 
@@ -172,8 +173,6 @@ export function registerLazyRoutePage(name: string, load: PageLoader, options: L
 export async function preloadRoutePages(names: Iterable<string>): Promise<void> {
   for (const name of names) await _preloads.get(name)?.();
 }
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Fetches the code of the lazy route pages named without running it (see `prefetchPageCode`), so
