@@ -10,8 +10,10 @@ import { afterPaint, nextTask } from './ui/dom/after_paint';
 // Every uncaught error, from async work and listeners too, goes to the crash reporter.
 installGlobalErrorHooks();
 // The app shell (theme, navigator, pages) is not needed for the first screen: its code loads
-// while the start-up runs, and the boot splash shows until it has come.
-const shell = import('./app/mount');
+// while the start-up runs, and the boot splash shows until it has come. MUI's styling core runs
+// first, in a task of its own (it makes its default theme as it loads), and the shell's own code
+// in the next: one task for both held the page for longer than a frame's budget several times.
+const shell = import('@mui/material/styles').then(nextTask).then(() => import('./app/mount'));
 // Each step of the start runs in a task of its own (the entry's code, the start-up body, the root's
 // first render, the shell's set-up), so none holds the page long where the browser has painted
 // the first frame from the page itself and a tap may come.
