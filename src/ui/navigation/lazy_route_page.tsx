@@ -189,8 +189,11 @@ export async function prefetchRoutePages(names: Iterable<string>): Promise<void>
     prefetchImages(_images.get(name) ?? []);
     const code = _codes.get(name);
     if (code !== undefined && code.length > 0 && code.map(prefetchPageCode).every(Boolean)) {
-      // the controllers it reads are shared singletons, made once whichever page asks first
-      await preloadNeeds(_needs.get(name) ?? []);
+      // the controllers it reads are shared singletons, made once whichever page asks first; their
+      // code runs in a task after the links', which were one task's worth already
+      const needs = _needs.get(name) ?? [];
+      if (needs.length > 0) await nextTask();
+      await preloadNeeds(needs);
       continue;
     }
     await _preloads.get(name)?.();
