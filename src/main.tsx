@@ -13,7 +13,11 @@ installGlobalErrorHooks();
 // while the start-up runs, and the boot splash shows until it has come. MUI's styling core runs
 // first, in a task of its own (it makes its default theme as it loads), and the shell's own code
 // in the next: one task for both held the page for longer than a frame's budget several times.
-const shell = import('@mui/material/styles').then(nextTask).then(() => import('./app/mount'));
+// (One export named, so the bundle keeps none of the module's others for this import.)
+const shell = import('@mui/material/styles')
+  .then(({ createTheme }) => createTheme)
+  .then(nextTask)
+  .then(() => import('./app/mount'));
 // Each step of the start runs in a task of its own (the entry's code, the start-up body, the root's
 // first render, the shell's set-up), so none holds the page long where the browser has painted
 // the first frame from the page itself and a tap may come.
