@@ -19,6 +19,7 @@ import { LauncherPortToken } from '../platform/launcher/launcher_port';
 import { AccountBloc, setGoogleSignIn } from '../account';
 import { DashboardBloc } from '../home';
 import { GoogleSignInPort } from '../platform/google_sign_in/google_sign_in_port';
+import { nextTask } from '../ui/dom/after_paint';
 
 /** A toast from the start-up's hooks: its view's code comes with the app shell, not before the first screen. */
 function showToast(text: string): void {
@@ -62,6 +63,8 @@ export async function startUp(render: () => void, flavorName: string = BUILD_FLA
     showToast,
   });
   await fetchRemoteConfig(); // 9
+  // the singletons made and the reads they started are a task's worth on a phone's CPU: the rest in the next
+  await nextTask();
   Logger.rootLevel = Level.ALL; // 10: records are made and dropped
   Logger.onRecord(() => {});
   appState.isNewVTEnabled = await Remote.isNewVirtualTradeEnabled; // 11

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { LazyLoginOptionsPage } from '../../account';
 import { lastBootPage } from '../../ui/boot/boot_hints';
 import { releaseFirstFrame } from '../../ui/boot/first_frame';
-import { useValue } from '../../ui/hooks/use_stream';
+import { useTransitionValue } from '../../ui/hooks/use_stream';
 import { LOADER_SHIFT_PROPERTY } from '../../ui/feedback/loader_shift';
 import { Glyph } from '../../ui/widgets/icons';
 import { LazyDashboard } from '../dashboard/lazy_dashboard';
@@ -66,7 +66,8 @@ function SplashLogoView(): ReactNode {
 export function SplashScreen(props: SplashScreenProps): ReactNode {
   // without given collaborators, the run's controller, which the boot splash may have started
   const [{ deps, controller }] = useState(() => (props.deps ? { deps: props.deps, controller: new SplashController(props.deps) } : bootSplash()));
-  const view = useValue(controller.view$);
+  // the page a start ends on is drawn in slices, so no one task of the start draws it whole
+  const view = useTransitionValue(controller.view$);
 
   // The splash is the first route for the whole run: what its start-up wires (push, links) stays
   // for the process, and only the view's own listeners end with the view.

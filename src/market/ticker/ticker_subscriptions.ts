@@ -1,17 +1,19 @@
 import { HoldCount, type Release } from '../../core/bloc/hold_count';
+import { calendarDateText } from '../../core/dates';
 import { TickerArgumentError } from './ticker_connection';
 import type { DataSource, MessageCommand, UnderlyingExpiry } from './subscription_message';
 
 type Expiry = string | Date;
 
 const EXPIRY_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
-const istDateFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' });
 
 /** "YYYY-MM-DD": a date text is taken as written, a Date by its calendar day in India. */
 function expiryText(expiry: Expiry): string {
   if (expiry instanceof Date) {
     if (Number.isNaN(expiry.getTime())) throw new TickerArgumentError('expiry is an invalid Date');
-    return istDateFormat.format(expiry);
+    // read on demand: a formatter in India's zone made as this module loads costs the start's
+    // first screen a task as long as a frame's budget several times over (the zone's data)
+    return calendarDateText(expiry);
   }
   const m = EXPIRY_TEXT.exec(expiry);
   if (!m) throw new TickerArgumentError(`expiry must be YYYY-MM-DD, got "${expiry}"`);

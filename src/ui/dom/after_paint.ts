@@ -52,6 +52,15 @@ export function afterPaint(run: () => void, options: AfterPaintOptions = {}): ()
   return stop;
 }
 
+/**
+ * Resolves in a task of its own, queued now: what follows runs after the browser has had its turn
+ * (input, a frame due), so a start's steps, each short, never run as one long task. Unlike
+ * `painted`, it waits for no frame.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Resolves once the frame now due has painted (see `afterPaint`): what follows comes once this frame is on screen. */
 export function painted(): Promise<void> {
   return new Promise((resolve) => afterPaint(resolve));

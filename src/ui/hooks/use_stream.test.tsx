@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { everyPublication, useBlocSelector, useStream } from './use_stream';
+import { everyPublication, useBlocSelector, useStream, useTransitionValue, type ValueSource } from './use_stream';
 
 interface S {
   readonly a: number;
@@ -55,5 +55,47 @@ describe('useStream', () => {
     act(() => subject.next([2]));
     act(() => subject.next([2, 3]));
     expect(renders).toEqual(expected);
+  });
+});
+
+function TransitionReader(props: { readonly source: ValueSource<string>; readonly renders: string[] }): string {
+  const v = useTransitionValue(props.source);
+  props.renders.push(v);
+  return v;
+}
+
+describe('useTransitionValue', () => {
+  it('draws each new value, and the one a source without replay took between the render and its subscription', () => {
+    let value = 'logo';
+    const listeners = new Set<(v: string) => void>();
+    const source: ValueSource<string> = {
+      getValue: () => value,
+      subscribe: (next) => {
+        listeners.add(next);
+        return { unsubscribe: () => listeners.delete(next) };
+      },
+    };
+    const publish = (v: string): void => {
+      value = v;
+      listeners.forEach((l) => l(v));
+    };
+    const renders: string[] = [];
+    // the value changes after the first render, before the effect subscribes
+    const Probe = (): null => {
+      value = 'login';
+      return null;
+    };
+    render(
+      <>
+        <TransitionReader source={source} renders={renders} />
+        <Probe />
+      </>,
+    );
+    expect(screen.getByText('login')).toBeInTheDocument();
+    act(() => publish('login'));
+    act(() => publish('dashboard'));
+    expect(screen.getByText('dashboard')).toBeInTheDocument();
+    expect(renders[0]).toBe('logo');
+    expect(renders.at(-1)).toBe('dashboard');
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
@@ -18,6 +18,24 @@ export function useValue<T>(source: ValueSource<T>): T {
     [source],
   );
   return useSyncExternalStore(subscribe, () => source.getValue(), () => source.getValue());
+}
+
+/**
+ * Reads a source with a current value like `useValue`, but draws each new value as a transition:
+ * a value that brings in a whole page (a start's first page) is rendered in slices that yield to
+ * the browser, where a store read draws at once in one task however long the page takes.
+ */
+export function useTransitionValue<T>(source: ValueSource<T>): T {
+  const [held, setHeld] = useState(() => ({ source, value: source.getValue() }));
+  useEffect(() => {
+    const take = (value: T): void =>
+      startTransition(() => setHeld((was) => (was.source === source && Object.is(was.value, value) ? was : { source, value })));
+    const s = source.subscribe(take);
+    // a value published between the render and this subscription, by a source that does not replay
+    take(source.getValue());
+    return () => s.unsubscribe();
+  }, [source]);
+  return held.source === source ? held.value : source.getValue();
 }
 
 /** Reads a bloc's state (anything with `state` and `stream`). */

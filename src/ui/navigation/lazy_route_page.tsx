@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type R
 import { locator, type Key } from '../../core/locator/locator';
 import { onRoutePush, type RouteEntry } from '../../core/navigator/navigator';
 import { Loader } from '../feedback/loader';
+import { nextTask } from '../dom/after_paint';
 import { prefetchImages, prefetchPageCode } from './page_code';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
 
@@ -173,8 +174,6 @@ export async function preloadRoutePages(names: Iterable<string>): Promise<void> 
   for (const name of names) await _preloads.get(name)?.();
 }
 
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 /**
  * Fetches the code of the lazy route pages named without running it (see `prefetchPageCode`), so
  * that a tap finds it in while the page that asks runs nothing of theirs; a page whose files the
@@ -190,8 +189,11 @@ export async function prefetchRoutePages(names: Iterable<string>): Promise<void>
     prefetchImages(_images.get(name) ?? []);
     const code = _codes.get(name);
     if (code !== undefined && code.length > 0 && code.map(prefetchPageCode).every(Boolean)) {
-      // the controllers it reads are shared singletons, made once whichever page asks first
-      await preloadNeeds(_needs.get(name) ?? []);
+      // the controllers it reads are shared singletons, made once whichever page asks first; their
+      // code runs in a task after the links', which were one task's worth already
+      const needs = _needs.get(name) ?? [];
+      if (needs.length > 0) await nextTask();
+      await preloadNeeds(needs);
       continue;
     }
     await _preloads.get(name)?.();
