@@ -79,29 +79,75 @@ export function maxOiValue(values: readonly number[]): number {
   return values.length ? m : 0;
 }
 
+/** A chain's strikes in the shown order, with the order they came in, for telling the next packet's. */
+interface StrikeOrder {
+  readonly arrived: readonly string[];
+  readonly ascending: boolean;
+  readonly sorted: readonly string[];
+  readonly values: readonly number[];
+}
+
+/**
+ * The last chain's strikes sorted. A packet keeps the strikes of the one before in the same order, so
+ * they are sorted once rather than per packet (parsed, sorted and copied, a hundred times a second).
+ */
+let lastOrder: StrikeOrder | null = null;
+
+function strikeOrder(chain: ReadonlyMap<string, Chain>, ascending: boolean): StrikeOrder {
+  const was = lastOrder;
+  if (was && was.ascending === ascending && was.arrived.length === chain.size) {
+    let i = 0;
+    let same = true;
+    for (const k of chain.keys()) {
+      if (k !== was.arrived[i++]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return was;
+  }
+  const arrived = [...chain.keys()];
+  const entries = arrived.map((k) => [k, Number.parseFloat(k)] as const);
+  entries.sort((a, b) => (ascending ? a[1] - b[1] : b[1] - a[1]));
+  lastOrder = { arrived, ascending, sorted: entries.map(([k]) => k), values: entries.map(([, v]) => v) };
+  return lastOrder;
+}
+
 /**
  * The rows of one packet. Without an ATM strike among the packet's own strikes the window has no
  * centre: the rows are shown from the top, cut to the window's size, so a trader still sees prices.
  */
 export function chainWindow(tick: OptionChainTick, options: ChainWindowOptions): ChainWindow {
-  const sorted = getChainSorted(tick, options.ascending);
-  const strikes = [...sorted.keys()];
-  const callOi = getCallOiValues(tick);
-  const putOi = getPutOiValues(tick);
-  const atm = atmString(strikes, tick);
-  const kept = getFilteredStrikes(strikes, atm, options.hundredsOnly);
+  const chain = tick.chain ?? new Map<string, Chain>();
+  const order = strikeOrder(chain, options.ascending);
+  const at = order.values.indexOf(tick.atmStrike ?? Number.NaN);
+  const atm = at < 0 ? '' : order.sorted[at];
+  const kept = options.hundredsOnly ? getFilteredStrikes(order.sorted, atm, true) : order.sorted;
   const found = atm === '' ? -1 : kept.indexOf(atm);
   const centre = found < 0 ? 0 : found;
   const start = found < 0 ? 0 : startIndexFilter(centre, options.above);
   const end = found < 0 ? Math.min(kept.length, options.above + options.below + 1) : endIndexFilter(centre, options.below, kept.length);
   const windowStrikes = kept.slice(start, end);
+  // The OI range over the whole chain, a missing side as 0, with no list made per packet.
+  let maxOi = -Infinity;
+  let minCallOi = Infinity;
+  let minPutOi = Infinity;
+  for (const r of chain.values()) {
+    const call = r.call?.oi ?? 0;
+    const put = r.put?.oi ?? 0;
+    if (call > maxOi) maxOi = call;
+    if (put > maxOi) maxOi = put;
+    if (call < minCallOi) minCallOi = call;
+    if (put < minPutOi) minPutOi = put;
+  }
+  const empty = chain.size === 0;
   return {
     strikes: windowStrikes,
-    rows: windowStrikes.map((s) => sorted.get(s)!),
+    rows: windowStrikes.map((s) => chain.get(s)!),
     atmIndex: found < 0 ? -1 : found - start,
-    maxOi: Math.max(maxOiValue(callOi), maxOiValue(putOi)),
-    minCallOi: minOiValue(callOi),
-    minPutOi: minOiValue(putOi),
+    maxOi: empty ? 0 : maxOi,
+    minCallOi: empty ? 0 : minCallOi,
+    minPutOi: empty ? 0 : minPutOi,
   };
 }
 

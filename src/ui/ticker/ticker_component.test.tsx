@@ -9,7 +9,9 @@ import { Tick } from '../../market/ticker/tick';
 import { brandColorsLight } from '../theme/brand_colors';
 import { ChartUserSourceToken } from '../graph_link/chart_user';
 import type { QuoteSource } from './quote_source';
+import { NumberExtension } from '../format/number_extension';
 import { TickDispatcher } from './tick_dispatcher';
+import { changeText } from './ticker_display_name';
 import { TickerComponent } from './ticker_component';
 import { chartsViewRouteName, infoModalRouteName } from './ticker_actions';
 
@@ -42,6 +44,24 @@ afterEach(() => {
 });
 
 describe('TickerComponent', () => {
+  it.each([
+    // [shows the change, quotes sent after the first (price, change), renders they cause]
+    ['with its change', [[24512.35, 0.5], [24512.351, 0.52], [24512.36, 0.5], [24512.36, 0.6], [24512.36, -0.6]], 3],
+    ['without its change', [[24512.35, 0.5], [24512.351, 0.9], [24512.36, 0.9], [24512.36, -0.9]], 1],
+  ] as const)('draws again only for a quote that changes what it shows, %s', (_, quotes, renders) => {
+    const source = new FakeQuoteSource();
+    const counts = new Map<string, number>();
+    const change = _ === 'with its change';
+    render(<>{counted('nifty', counts, <TickerComponent instrumentToken={256265} name="NIFTY" quoteSource={source} showChange={change} />)}</>);
+    source.send(256265, 24512.35, 0.5);
+    const before = counts.get('nifty') ?? 0;
+    for (const [price, moved] of quotes) source.send(256265, price, moved);
+    expect(counts.get('nifty')).toBe(before + renders);
+    const last = quotes[quotes.length - 1];
+    expect(screen.getByTestId('ticker-price').textContent).toBe(NumberExtension.decimal2(last[0]));
+    if (change) expect(screen.getByTestId('ticker-change').textContent).toBe(changeText(last[1], NumberExtension.decimal1));
+  });
+
   it('re-renders only for quotes of its own token', () => {
     const source = new FakeQuoteSource();
     const counts = new Map<string, number>();

@@ -11,6 +11,7 @@ import { InfoComponent } from './info_component';
 import type { QuoteSource } from './quote_source';
 import { changeText, tickerDisplayName } from './ticker_display_name';
 import { useQuote } from './use_quote';
+import type { Tick } from '../../market/ticker/tick';
 
 export interface TickerComponentProps {
   readonly instrumentToken?: number | null;
@@ -59,6 +60,12 @@ export function TickerComponent(props: TickerComponentProps): ReactNode {
   return props.quoteSource ? <TickerTile {...props} quoteSource={props.quoteSource} /> : <ProvidedTickerTile {...props} />;
 }
 
+/** What a tile shows of a quote: its price, and its change with the change's colour where it shows one. */
+function quoteShown(tick: Tick, change: boolean): string {
+  const price = NumberExtension.decimal2(tick.lastPrice);
+  return change ? `${price}${changeText(tick.change, NumberExtension.decimal1)}${tick.change >= 0 ? '+' : '-'}` : price;
+}
+
 function ProvidedTickerTile(props: TickerComponentProps): ReactNode {
   const ticker = useTickerBloc();
   return <TickerTile {...props} quoteSource={ticker} />;
@@ -69,7 +76,8 @@ function TickerTile(props: TickerComponentProps & { readonly quoteSource: QuoteS
   const colors = useBrandColors();
   const [token] = useState(() => props.instrumentToken ?? null);
   const [displayName] = useState(() => tickerDisplayName(props.name, nearestUsdinrMonth));
-  const tick = useQuote(props.quoteSource, token);
+  const showsChange = props.showChange ?? true;
+  const tick = useQuote(props.quoteSource, token, (t) => quoteShown(t, showsChange));
 
   if (token === null) return <span style={props.tickerStyle}>{displayName}</span>;
 
@@ -83,7 +91,7 @@ function TickerTile(props: TickerComponentProps & { readonly quoteSource: QuoteS
       <span data-testid="ticker-price" style={{ flexShrink: 0, ...props.tickerStyle, fontWeight: props.isPriceBold ? 500 : props.tickerStyle?.fontWeight, textAlign: 'left' }}>
         {NumberExtension.decimal2(price)}
       </span>
-      {tick && (props.showChange ?? true) ? (
+      {tick && showsChange ? (
         <span
           data-testid="ticker-change"
           style={{ ...DEFAULT_CHANGE_STYLE, ...props.changeStyle, color: tick.change >= 0 ? colors.greenText : colors.redText, whiteSpace: 'pre', flexShrink: 0 }}

@@ -1,5 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
+import { OwnLayoutBox } from '../../../ui/widgets/own_layout_box';
 import { useTrackballWrites } from '../headers/chart_header_frame';
 import { legendRowColors } from './legend_row_looks';
 import type { IdcChartLegendLongProps } from './legend_row_props';
@@ -45,14 +46,16 @@ function IdcChartLegendLongView(props: IdcChartLegendLongProps): ReactNode {
   }
   if (body === null) return null;
   // The row is tapped as a whole, but it is no button: it holds buttons of its own (menu, expand);
-  // its name is the keyboard's way to the tap.
+  // its name is the keyboard's way to the tap. A move's new values lay out this row alone.
   return (
-    <div
-      onClick={props.onTap}
-      data-testid={props.testId}
-      style={{ width: '100%', textAlign: 'left', background: c.background, borderBottom: `1px solid ${c.divider}`, padding: '6px 4px 6px 12px', fontSize: 12, color: c.text, cursor: 'pointer', boxSizing: 'border-box' }}
-    >
-      {body}
-    </div>
+    <OwnLayoutBox>
+      <div
+        onClick={props.onTap}
+        data-testid={props.testId}
+        style={{ width: '100%', textAlign: 'left', background: c.background, borderBottom: `1px solid ${c.divider}`, padding: '6px 4px 6px 12px', fontSize: 12, color: c.text, cursor: 'pointer', boxSizing: 'border-box' }}
+      >
+        {body}
+      </div>
+    </OwnLayoutBox>
   );
 }
