@@ -276,6 +276,31 @@ test('a tap on the sign-in frame before the app runs is not taken, and the page 
   await expect(page.getByTestId('login-webview')).toBeVisible();
 });
 
+test("a tap on Home's frame before the app runs is not taken, and Home takes taps once the app has it", async ({ page }) => {
+  await signIn(page);
+  await page.reload();
+  await homeSettled(page);
+  // the app's code held back until the tap is made
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  const tile = page.locator('#first-frame[data-page="home"]').getByText('Strategy Builder', { exact: true });
+  await expect(tile).toHaveCount(1);
+  const box = (await tile.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.press('Enter');
+  release();
+
+  await homeSettled(page);
+  await expect(page.locator('[data-route="/StrategyBuilder"]')).toHaveCount(0);
+  await page.getByTestId('home-page').getByText('Strategy Builder', { exact: true }).click();
+  await expect(page.locator('[data-route="/StrategyBuilder"]')).toBeVisible();
+});
+
 test('a start the frame was drawn for that ends on Home gives the screen to Home', async ({ page }) => {
   await signIn(page);
   // the page the last start showed unknown, as on a first start: the frame is drawn
