@@ -101,8 +101,8 @@ export function HomePage(props: HomePageProps): ReactNode {
   // The cards at the top (the largest picture among them) are the first frame; the tiles below are
   // drawn after it in slices the browser can paint and take taps between, as one render they were
   // the start's longest task and held the first paint back.
-  const [sliced, setBelow] = useState(false);
-  useEffect(() => startTransition(() => setBelow(true)), []);
+  const [sliced, setSliced] = useState(false);
+  useEffect(() => startTransition(() => setSliced(true)), []);
   // the build's frame of this page (a render with no second pass) draws the whole of it
   const below = useSyncExternalStore(noChanges, () => sliced, () => true);
   // The frame index.html drew of this page goes in the frame the whole page is laid out in, not
