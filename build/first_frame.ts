@@ -118,9 +118,17 @@ function entryScript(code: StartCode): string {
   ${afterFramePaintedJs(`function () {
     ${preloadCall(code)};
     run();
+    ${DEFERRED_PICTURES_JS};
   }`)};
 })();`;
 }
+
+/** Where Home's frame keeps the address of a picture it fetches only once the app's code is asked for. */
+const DEFERRED_SRC_ATTRIBUTE = 'data-frame-src';
+
+/** Gives the frame's deferred pictures their addresses. */
+const DEFERRED_PICTURES_JS = `var deferred = document.querySelectorAll('#${FIRST_FRAME_ID} img[${DEFERRED_SRC_ATTRIBUTE}]');
+    for (var i = 0; i < deferred.length; i++) deferred[i].src = deferred[i].getAttribute('${DEFERRED_SRC_ATTRIBUTE}')`;
 
 /** Before each list of the start's files in the page's scripts, for what reads the built page (the start-up size bench). */
 export const START_CODE_MARKER = '/*start-code*/';
@@ -147,13 +155,19 @@ function takeStartCode(html: string): { readonly html: string; readonly code: St
 /**
  * What the page shows in the frame: no test hooks (the app's page has them), no image preloads
  * outside the head, and the pictures of the app's own files by the names the build gave them
- * (the render here names them by their source).
+ * (the render here names them by their source). Home's frame fetches only those at once, its
+ * first pictures, which the head's script asks for beside the page: its icons and the branding
+ * picture wait until the app's code has been asked for. Asked for as the frame was read, those
+ * thirteen held a phone browser's six connections to the host while the app's code, asked for
+ * once the frame had painted, waited behind them for a round trip.
  */
-function frameMarkup(frame: FirstFrame, builtFile: (source: string) => string): string {
-  return frame.html
+function frameMarkup(page: BootPage, frame: FirstFrame, builtFile: (source: string) => string): string {
+  const html = frame.html
     .replace(/<link rel="preload"[^>]*\/>/g, '')
     .replace(/ data-testid="[^"]*"/g, '')
-    .replace(/ src="\/(src\/[^"]+)"/g, (_, source: string) => ` src="${builtFile(source)}"`);
+    .replace(/ src="\/(src\/[^"]+)"/g, (_, source: string) => ` src="${builtFile(source)}" data-built`);
+  const pictures = page === 'home' ? html.replace(/<img src="([^"]+)"(?! data-built)/g, `<img ${DEFERRED_SRC_ATTRIBUTE}="$1"`) : html;
+  return pictures.replace(/ data-built/g, '');
 }
 
 /** The built file of each of the app's pictures, by its source path (`src/...`), under the app's base. */
@@ -179,7 +193,7 @@ function template(page: BootPage, theme: 'light' | 'dark', frame: FirstFrame, bu
   const hold = `#root{opacity:0;pointer-events:none}#${FIRST_FRAME_ID} ${focused}{outline:-webkit-focus-ring-color auto 1px}`;
   return (
     `<template id="${FIRST_FRAME_ID}-${page}-${theme}"><div id="${FIRST_FRAME_ID}" ${FIRST_FRAME_PAGE_ATTRIBUTE}="${page}" aria-hidden="true" inert style="pointer-events:none">` +
-    `<style>${hold}${frame.css}</style>${frameMarkup(frame, builtFile)}</div></template>`
+    `<style>${hold}${frame.css}</style>${frameMarkup(page, frame, builtFile)}</div></template>`
   );
 }
 
