@@ -157,8 +157,8 @@ function takeStartCode(html: string): { readonly html: string; readonly code: St
  * outside the head, and the pictures of the app's own files by the names the build gave them
  * (the render here names them by their source). Home's frame fetches only those at once, its
  * first pictures, which the head's script asks for beside the page: its icons and the branding
- * picture wait until the app's code has been asked for. Asked for as the frame was read, those
- * thirteen held a phone browser's six connections to the host while the app's code, asked for
+ * picture wait until the app's code has been asked for. Asked for as the frame was read, they
+ * held a phone browser's six connections to the host while the app's code, asked for
  * once the frame had painted, waited behind them for a round trip.
  */
 function frameMarkup(page: BootPage, frame: FirstFrame, builtFile: (source: string) => string): string {
