@@ -1,6 +1,7 @@
-import { createServer, type Plugin } from 'vite';
-import { BOOT_PAGE_KEY } from '../src/ui/boot/boot_hints';
-import { FIRST_FRAME_ID } from '../src/ui/boot/first_frame';
+import { createServer, type Plugin, type Rolldown } from 'vite';
+import { BOOT_PAGE_KEY, type BootPage } from '../src/ui/boot/boot_hints';
+import { FIRST_FRAME_ID, FIRST_FRAME_PAGE_ATTRIBUTE } from '../src/ui/boot/first_frame';
+import { WINDOW_SIZE_PROPERTIES } from '../src/ui/size/scaled_sizes';
 import type { FirstFrame } from '../src/app/first_frame';
 import { findingStartUp } from './bundle';
 
@@ -15,26 +16,31 @@ const FRAMED_ATTRIBUTE = 'data-first-frame';
  * these widths (no tablet margins, the phone's grid) and all of it in view, so the app's page,
  * which scrolls to its end on a short screen, lies where the frame does.
  */
-export const FIRST_FRAME_WINDOW = { minWidth: 360, maxWidth: 430, minHeight: 720 } as const;
+export const FIRST_FRAME_WINDOW = { minWidth: 360, maxWidth: 430, minHeight: 720, maxHeight: 1199 } as const;
+
+/** The pages a start may show the frame of, as the app keeps the last start's page. */
+const FRAMED_PAGES: readonly BootPage[] = ['sign_in', 'home'];
 
 /**
- * Decides, among the head's first scripts, whether this start draws the frame: the last start
- * ended on sign-in (or is unknown), on an upright phone-sized window, not on iOS (whose sign-in
- * page has no Google tile). It then fetches the app's code only once the frame has painted, so
- * that code's transfer holds back neither the frame nor, for a page-load audit, its paint. Any
+ * Decides, among the head's first scripts, whether this start draws a frame, and which: the
+ * sign-in page's when the last start ended there (or is unknown), Home's when it ended on Home,
+ * on an upright phone-sized window, not on iOS, whose pages the frames are not drawn for (its
+ * sign-in page has no Google tile). It then fetches the app's code only once the frame has
+ * painted, so that code's transfer holds back neither the frame nor, for a page-load audit, its paint. Any
  * other start fetches the entry and its imports from here at once, as links in the page's head
  * would; the entry itself runs from the body's end (`entryScript`), once the root is parsed.
  */
 function headScript(code: StartCode): string {
-  const { minWidth, maxWidth, minHeight } = FIRST_FRAME_WINDOW;
+  const { minWidth, maxWidth, minHeight, maxHeight } = FIRST_FRAME_WINDOW;
   return `(function () {
   var page = null;
   try {
     page = localStorage.getItem('${BOOT_PAGE_KEY}');
   } catch (e) {}
   var ios = !!(window.Capacitor && window.Capacitor.getPlatform && window.Capacitor.getPlatform() === 'ios');
-  var fits = innerWidth >= ${minWidth} && innerWidth <= ${maxWidth} && innerHeight >= ${minHeight};
-  if ((page === null || page === 'sign_in') && fits && !ios) document.documentElement.setAttribute('${FRAMED_ATTRIBUTE}', '');
+  var fits = innerWidth >= ${minWidth} && innerWidth <= ${maxWidth} && innerHeight >= ${minHeight} && innerHeight <= ${maxHeight};
+  var frame = !fits || ios ? null : page === null || page === 'sign_in' ? 'sign_in' : page === 'home' ? 'home' : null;
+  if (frame !== null) document.documentElement.setAttribute('${FRAMED_ATTRIBUTE}', frame);
   else ${preloadCall(code)};
 })();`;
 }
@@ -44,13 +50,17 @@ function preloadCall(code: StartCode): string {
   return `${START_CODE_MARKER}${JSON.stringify([code.entry, ...code.imports])}.forEach(function (href) { var link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link); })`;
 }
 
-/** Before the root: the frame of the trader's theme when the head chose one, else nothing (the splash shows). */
+/** Before the root: the frame of the page the head chose in the trader's theme, else nothing (the splash shows). */
 function showScript(): string {
   return `(function () {
-  var light = document.getElementById('${FIRST_FRAME_ID}-light');
-  var dark = document.getElementById('${FIRST_FRAME_ID}-dark');
-  var own = document.documentElement.classList.contains('boot-dark') ? dark : light;
-  if (${FRAMED_JS}) {
+  var page = document.documentElement.getAttribute('${FRAMED_ATTRIBUTE}');
+  var theme = document.documentElement.classList.contains('boot-dark') ? 'dark' : 'light';
+  var own = page === null ? null : document.getElementById('${FIRST_FRAME_ID}-' + page + '-' + theme);
+  if (own) {
+    var frame = own.content.firstElementChild;
+    // the sizes the app scales to the window, computed by the frame's styles from these
+    frame.style.setProperty('${WINDOW_SIZE_PROPERTIES.width}', innerWidth + 'px');
+    frame.style.setProperty('${WINDOW_SIZE_PROPERTIES.height}', innerHeight + 'px');
     own.parentNode.insertBefore(own.content.cloneNode(true), own);
     // a start whose app never comes does not keep the frame: the splash shows as it would have
     setTimeout(function () {
@@ -58,8 +68,8 @@ function showScript(): string {
       if (frame) frame.remove();
     }, 15000);
   }
-  light.remove();
-  dark.remove();
+  var templates = document.querySelectorAll('template[id^="${FIRST_FRAME_ID}-"]');
+  for (var i = 0; i < templates.length; i++) templates[i].remove();
 })();`;
 }
 
@@ -108,9 +118,17 @@ function entryScript(code: StartCode): string {
   ${afterFramePaintedJs(`function () {
     ${preloadCall(code)};
     run();
+    ${DEFERRED_PICTURES_JS};
   }`)};
 })();`;
 }
+
+/** Where Home's frame keeps the address of a picture it fetches only once the app's code is asked for. */
+const DEFERRED_SRC_ATTRIBUTE = 'data-frame-src';
+
+/** Gives the frame's deferred pictures their addresses. */
+const DEFERRED_PICTURES_JS = `var deferred = document.querySelectorAll('#${FIRST_FRAME_ID} img[${DEFERRED_SRC_ATTRIBUTE}]');
+    for (var i = 0; i < deferred.length; i++) deferred[i].src = deferred[i].getAttribute('${DEFERRED_SRC_ATTRIBUTE}')`;
 
 /** Before each list of the start's files in the page's scripts, for what reads the built page (the start-up size bench). */
 export const START_CODE_MARKER = '/*start-code*/';
@@ -134,33 +152,66 @@ function takeStartCode(html: string): { readonly html: string; readonly code: St
   return { html: html.replace(ENTRY_TAG, '').replace(PRELOAD_TAG, ''), code: { entry: entry[1], imports } };
 }
 
-/** What the page shows in the frame: no test hooks (the app's page has them) and no image preloads outside the head. */
-function frameMarkup(frame: FirstFrame): string {
-  return frame.html.replace(/<link rel="preload"[^>]*\/>/g, '').replace(/ data-testid="[^"]*"/g, '');
+/**
+ * What the page shows in the frame: no test hooks (the app's page has them), no image preloads
+ * outside the head, and the pictures of the app's own files by the names the build gave them
+ * (the render here names them by their source). Home's frame fetches only those at once, its
+ * first pictures, which the head's script asks for beside the page: its icons and the branding
+ * picture wait until the app's code has been asked for. Asked for as the frame was read, they
+ * held a phone browser's six connections to the host while the app's code, asked for
+ * once the frame had painted, waited behind them for a round trip.
+ */
+function frameMarkup(page: BootPage, frame: FirstFrame, builtFile: (source: string) => string): string {
+  const html = frame.html
+    .replace(/<link rel="preload"[^>]*\/>/g, '')
+    .replace(/ data-testid="[^"]*"/g, '')
+    .replace(/ src="\/(src\/[^"]+)"/g, (_, source: string) => ` src="${builtFile(source)}" data-built`);
+  const pictures = page === 'home' ? html.replace(/<img src="([^"]+)"(?! data-built)/g, `<img ${DEFERRED_SRC_ATTRIBUTE}="$1"`) : html;
+  return pictures.replace(/ data-built/g, '');
 }
 
-function template(theme: 'light' | 'dark', frame: FirstFrame): string {
+/** The built file of each of the app's pictures, by its source path (`src/...`), under the app's base. */
+function builtFiles(bundle: Rolldown.OutputBundle, base: string): (source: string) => string {
+  const bySource = new Map<string, string>();
+  for (const file of Object.values(bundle)) {
+    if (file.type === 'asset') for (const name of file.originalFileNames) bySource.set(name, file.fileName);
+  }
+  return (source) => {
+    const built = bySource.get(source);
+    if (!built) throw new Error(`the first frame draws ${source}, which is no file of the build`);
+    return `${base}${built}`;
+  };
+}
+
+function template(page: BootPage, theme: 'light' | 'dark', frame: FirstFrame, builtFile: (source: string) => string): string {
   // The frame's own styles go with it. While it stands the app's root beneath it is transparent,
-  // so what the app draws before its sign-in page (its splash) neither shows nor counts as painted,
+  // so what the app draws before the frame's page (its splash) neither shows nor counts as painted,
   // and takes no tap; it still takes the focus, so the splash's route box holds it as it does
-  // without the frame, whose page box draws that focus ring as the app's will.
-  const hold = `#root{opacity:0;pointer-events:none}#${FIRST_FRAME_ID} main{outline:-webkit-focus-ring-color auto 1px}`;
+  // without the frame, which draws that focus ring on the box the app's has it on: the sign-in
+  // page's route box, Home's tab.
+  const focused = page === 'sign_in' ? 'main' : 'main [role="region"]';
+  const hold = `#root{opacity:0;pointer-events:none}#${FIRST_FRAME_ID} ${focused}{outline:-webkit-focus-ring-color auto 1px}`;
   return (
-    `<template id="${FIRST_FRAME_ID}-${theme}"><div id="${FIRST_FRAME_ID}" aria-hidden="true" inert style="pointer-events:none">` +
-    `<style>${hold}${frame.css}</style>${frameMarkup(frame)}</div></template>`
+    `<template id="${FIRST_FRAME_ID}-${page}-${theme}"><div id="${FIRST_FRAME_ID}" ${FIRST_FRAME_PAGE_ATTRIBUTE}="${page}" aria-hidden="true" inert style="pointer-events:none">` +
+    `<style>${hold}${frame.css}</style>${frameMarkup(page, frame, builtFile)}</div></template>`
   );
 }
 
 /**
- * Writes into the built `index.html` the sign-in page's first frame in both themes, rendered here
- * from the app's own components with the styles they use, and the script that shows the one of
- * the trader's theme when a start is to end on that page on a phone-sized window (the app then
- * takes the screen over, see src/ui/boot/first_frame.ts). Other starts show the splash as before;
- * the development server always does.
+ * Writes into the built `index.html` the first frames of the sign-in page and of Home in both
+ * themes, rendered here from the app's own components with the styles they use, and the script
+ * that shows the one of the start's page and the trader's theme when a start is to end on that
+ * page on a window the frame fits (the app then takes the screen over, see
+ * src/ui/boot/first_frame.ts). Other starts show the splash as before; the development server
+ * always does.
  */
 export function firstFrame(): Plugin {
+  let base = '/';
   return {
     name: 'korvane-first-frame',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
@@ -175,8 +226,11 @@ export function firstFrame(): Plugin {
           appType: 'custom',
         });
         try {
-          const { renderSignInFrame } = (await server.ssrLoadModule('/src/app/first_frame.tsx')) as typeof import('../src/app/first_frame');
-          const frames = template('light', renderSignInFrame(false)) + template('dark', renderSignInFrame(true));
+          const { renderFirstFrame } = (await server.ssrLoadModule('/src/app/first_frame.tsx')) as typeof import('../src/app/first_frame');
+          const builtFile = builtFiles(ctx.bundle, base);
+          const frames = FRAMED_PAGES.flatMap((page) =>
+            (['light', 'dark'] as const).map((theme) => template(page, theme, renderFirstFrame(page, theme === 'dark'), builtFile)),
+          ).join('');
           const { html: rest, code } = takeStartCode(html);
           return rest
             .replace(VIEWPORT_TAG, (tag) => `${tag}\n    <script>${headScript(code)}</script>`)

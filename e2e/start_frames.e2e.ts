@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { saveTheme, signIn } from './support';
+import { saveTheme, signIn, storedSecret } from './support';
 
 interface Frame {
   readonly at: number;
@@ -59,34 +59,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__local/reset');
 });
 
-const themes = [
-  { dark: false, background: 'rgb(255, 255, 255)' },
-  { dark: true, background: 'rgb(30, 33, 36)' },
-];
-
-for (const { dark, background } of themes) {
-  test(`a signed-in reload at 300 ms shows the splash from its first frame until Home, without a jump (${dark ? 'dark' : 'light'})`, async ({ page }) => {
-    await signIn(page);
-    await saveTheme(page, dark);
-    // a start in that theme, which the next start's first bytes then draw in
-    await page.reload();
-    await expect(page.getByTestId('home-page')).toBeVisible();
-
-    const frames = await reloadAt300ms(page);
-    const before = frames.filter((f) => f.shows !== 'home');
-    expect(before.length).toBeGreaterThan(0);
-    expect(before.filter((f) => f.shows === 'blank')).toEqual([]);
-    expect(before[0].shows).toBe('boot-splash');
-    // both splashes in the theme's page colour, the logo where the other had it
-    for (const f of before) expect(f.background, `${f.shows} at ${Math.round(f.at)} ms`).toBe(background);
-    const logos = new Set(before.map((f) => f.logo));
-    expect([...logos]).toHaveLength(1);
-    const [x, y, width, height] = [...logos][0]!.split(',').map(Number);
-    expect([width, height]).toEqual([183, 32]);
-    expect(Math.abs(x + width / 2 - 390 / 2)).toBeLessThanOrEqual(1);
-    expect(Math.abs(y + height / 2 - 844 / 2)).toBeLessThanOrEqual(1);
-  });
-}
+const themes = [{ dark: false }, { dark: true }];
 
 /** Whether two `x,y,width,height` boxes share any point. */
 function overlap(a: string, b: string): boolean {
@@ -104,11 +77,11 @@ test("a signed-in reload at 300 ms turns the loading spinner clear of the splash
   expect(both.filter((f) => overlap(f.logo!, f.spinner!)).map((f) => `${f.shows}: logo ${f.logo}, spinner ${f.spinner}`)).toEqual([]);
 });
 
-/** What a frame of a signed-out start shows: the sign-in frame index.html drew, the app's sign-in page, a splash, or nothing. */
-type SignInShows = 'first-frame' | 'sign-in' | 'boot-splash' | 'splash' | 'blank';
+/** What a frame of a start shows: the frame index.html drew, the app's sign-in page or Home, a splash, or nothing. */
+type SignInShows = 'first-frame' | 'sign-in' | 'home' | 'boot-splash' | 'splash' | 'blank';
 
 /**
- * Notes, in every animation frame from the document's first, what a signed-out start shows, and
+ * Notes, in every animation frame from the document's first, what a start shows, and
  * the layout shifts of the page; read by `takeover()`. Runs before the page's own scripts.
  */
 function watchTakeover(): void {
@@ -125,11 +98,13 @@ function watchTakeover(): void {
         ? 'first-frame'
         : document.querySelector('[data-testid="login-options-page"]')
           ? 'sign-in'
-          : document.querySelector('[data-testid="splash"]')
-            ? 'splash'
-            : document.getElementById('boot-splash')
-              ? 'boot-splash'
-              : 'blank';
+          : document.querySelector('[data-testid="home-page"]')
+            ? 'home'
+            : document.querySelector('[data-testid="splash"]')
+              ? 'splash'
+              : document.getElementById('boot-splash')
+                ? 'boot-splash'
+                : 'blank';
       if (seen[seen.length - 1] !== shows) seen.push(shows);
     }
     if (performance.now() < 20_000) requestAnimationFrame(note);
@@ -207,6 +182,73 @@ for (const { dark } of themes) {
   });
 }
 
+/**
+ * Home once the app's start has settled: its loading overlay gone, its pictures in. Its first
+ * frame is drawn before the trader's record is read; what the record brings (the name, the
+ * initials, the broker and id) the screenshots leave out, as the frame leaves them blank.
+ */
+async function homeSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator('[data-overlay-group]')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+}
+
+// the initials (a figure while the name is unknown) and the name's lines
+const TRADER_TEXT = '.MuiAvatar-root > svg { display: none; } .MuiAvatar-root { font-size: 0 !important; } .MuiAvatar-root + span > span { color: transparent !important; }';
+
+// the phone of the page-load audit too, where the analysis card's type and heading scale otherwise
+for (const { dark, viewport } of [...themes.map((t) => ({ ...t, viewport: { width: 390, height: 844 } })), { dark: false, viewport: { width: 412, height: 823 } }]) {
+  test(`a signed-in reload at 300 ms shows Home's own frame from its first frame until Home, with no jump, and the app takes it over pixel for pixel (${dark ? 'dark' : 'light'}, ${viewport.width}x${viewport.height})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page);
+    await saveTheme(page, dark);
+    // a start in that theme, which the next start's first bytes then draw in
+    await page.reload();
+    await homeSettled(page);
+
+    // the frame alone, as the page's first bytes draw it: no script of the app runs
+    await page.route('**/*.js', (route) => route.abort());
+    await page.reload();
+    await expect(page.locator('#first-frame[data-page="home"]')).toHaveCount(1);
+    await page.waitForLoadState('networkidle');
+    const frame = await page.screenshot({ style: TRADER_TEXT });
+    await page.unroute('**/*.js');
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: -1, uploadThroughput: -1 });
+    await page.addInitScript(watchTakeover);
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 60_000 });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await homeSettled(page);
+    const { seen, shifts } = await takeover(page);
+    expect(seen).toEqual(['first-frame', 'home']);
+    expect(shifts).toEqual([]);
+    expect(await page.locator('#first-frame, template').count()).toBe(0);
+    // the trader's own lines came with the app's Home, drawn where the frame kept their place
+    await expect(page.getByTestId('home-profile-tile')).toContainText('Asha Raman');
+    expect(await differingPixels(page, frame, await page.screenshot({ style: TRADER_TEXT })), "pixels of the app's Home not as the frame drew them").toBe(0);
+  });
+}
+
+test("a signed-in start whose session the server has ended goes from Home's frame to the sign-in page, with nothing of Home between", async ({ page, request }) => {
+  await signIn(page);
+  await page.reload();
+  await homeSettled(page);
+  const token = await storedSecret(page, 'accessToken');
+  expect(token).toBeTruthy();
+  // signed out elsewhere: the back end forgets the session
+  expect((await request.delete('/api/v1/logout', { headers: { cookie: `access_token=${token}` } })).ok()).toBe(true);
+
+  await page.addInitScript(watchTakeover);
+  await page.reload();
+  await expect(page.getByTestId('login-options-page')).toBeVisible();
+  const { seen } = await takeover(page);
+  expect(seen).toEqual(['first-frame', 'sign-in']);
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+});
+
 test('a tap on the sign-in frame before the app runs is not taken, and the page takes taps once the app has it', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('login-options-page')).toBeVisible();
@@ -234,6 +276,31 @@ test('a tap on the sign-in frame before the app runs is not taken, and the page 
   await expect(page.getByTestId('login-webview')).toBeVisible();
 });
 
+test("a tap on Home's frame before the app runs is not taken, and Home takes taps once the app has it", async ({ page }) => {
+  await signIn(page);
+  await page.reload();
+  await homeSettled(page);
+  // the app's code held back until the tap is made
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  const tile = page.locator('#first-frame[data-page="home"]').getByText('Strategy Builder', { exact: true });
+  await expect(tile).toHaveCount(1);
+  const box = (await tile.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.press('Enter');
+  release();
+
+  await homeSettled(page);
+  await expect(page.locator('[data-route="/StrategyBuilder"]')).toHaveCount(0);
+  await page.getByTestId('home-page').getByText('Strategy Builder', { exact: true }).click();
+  await expect(page.locator('[data-route="/StrategyBuilder"]')).toBeVisible();
+});
+
 test('a start the frame was drawn for that ends on Home gives the screen to Home', async ({ page }) => {
   await signIn(page);
   // the page the last start showed unknown, as on a first start: the frame is drawn
@@ -249,9 +316,10 @@ test('a start the frame was drawn for that ends on Home gives the screen to Home
 for (const { name, viewport, signedIn } of [
   { name: 'a tablet-sized signed-out start', viewport: { width: 1024, height: 1366 }, signedIn: false },
   { name: 'a phone held sideways', viewport: { width: 844, height: 390 }, signedIn: false },
-  { name: 'a signed-in start', viewport: { width: 390, height: 844 }, signedIn: true },
+  { name: 'a tablet-sized signed-in start', viewport: { width: 1024, height: 1366 }, signedIn: true },
+  { name: 'a signed-in start on a phone held sideways', viewport: { width: 844, height: 390 }, signedIn: true },
 ]) {
-  test(`${name} shows the splash from its first frame, with no sign-in frame`, async ({ page }) => {
+  test(`${name} shows the splash from its first frame, with no frame of a page`, async ({ page }) => {
     await page.setViewportSize(viewport);
     if (signedIn) await signIn(page);
     else {

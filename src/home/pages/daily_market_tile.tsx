@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { SizeUtils } from '../../ui/size/size_utils';
+import { useScaledSizes } from '../../ui/size/scaled_sizes';
 import { useBrandColors } from '../../ui/theme/brand_colors_context';
 import { AssetImage } from './tile_parts';
 import tavro from './pictures/tavro.png';
@@ -10,11 +11,12 @@ const TAVRO_IMAGE = tavro;
 
 function PhoneBody(): ReactNode {
   const colors = useBrandColors();
+  const scaled = useScaledSizes();
   // Scaled once, when the body is created.
-  const [font] = useState(() => ({ header: SizeUtils.toFont(14), title: SizeUtils.toFont(13.5), text: SizeUtils.toFont(13), label: SizeUtils.toFont(9) }));
+  const [font] = useState(() => ({ header: scaled.toFont(14), title: scaled.toFont(13.5), text: scaled.toFont(13), label: scaled.toFont(9) }));
   return (
     <span style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-      <span style={{ height: SizeUtils.toHeight(28), background: colors.marketAnalysisBlue, color: '#FFFFFF', fontSize: font.header, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+      <span style={{ height: scaled.toHeight(28), background: colors.marketAnalysisBlue, color: '#FFFFFF', fontSize: font.header, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
         <span>🔥</span>
         <span>Daily Market Analysis</span>
       </span>

@@ -1,7 +1,8 @@
-import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
 import { DevicePortToken } from '../../platform/device/device_port';
 import { rememberBootPage } from '../../ui/boot/boot_hints';
+import { releaseFirstFrame } from '../../ui/boot/first_frame';
 import { afterFrameShown } from '../../ui/dom/after_paint';
 import { InAppBrowserPage } from '../../ui/webview/in_app_browser_page';
 import { PAGES, type BottomBarURL } from './bottom_bar_url';
@@ -37,6 +38,8 @@ export interface HomePageProps {
   readonly isAndroid?: boolean;
   readonly appVersion?: () => Promise<string>;
 }
+
+const noChanges = (): (() => void) => () => undefined;
 
 /** The Home tab: profile, daily analysis, Verified P&L and the feature tiles. */
 export function HomePage(props: HomePageProps): ReactNode {
@@ -98,8 +101,15 @@ export function HomePage(props: HomePageProps): ReactNode {
   // The cards at the top (the largest picture among them) are the first frame; the tiles below are
   // drawn after it in slices the browser can paint and take taps between, as one render they were
   // the start's longest task and held the first paint back.
-  const [below, setBelow] = useState(false);
-  useEffect(() => startTransition(() => setBelow(true)), []);
+  const [sliced, setSliced] = useState(false);
+  useEffect(() => startTransition(() => setSliced(true)), []);
+  // the build's frame of this page (a render with no second pass) draws the whole of it
+  const below = useSyncExternalStore(noChanges, () => sliced, () => true);
+  // The frame index.html drew of this page goes in the frame the whole page is laid out in, not
+  // yet painted, so the two never show apart and no tile comes or goes at the takeover.
+  useLayoutEffect(() => {
+    if (below) releaseFirstFrame();
+  }, [below]);
 
   const platform = locator.maybe(DevicePortToken)?.platform;
   // the browser build stands in for the Android phone, as in the user agent and the profile page

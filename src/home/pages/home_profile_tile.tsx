@@ -41,7 +41,8 @@ export function HomeProfiletile(props: { readonly account: HomeAccount | undefin
       <span style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', boxSizing: 'border-box' }}>
         <Avatar sx={{ bgcolor: colors.blue500primary, fontSize: 16 }}>{profileInitials(signedIn.name)}</Avatar>
         <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-          <span style={{ fontSize: 16, fontWeight: 500, color: colors.primaryText }}>{(signedIn.name ?? '').trim()}</span>
+          {/* a name not yet read, or none, keeps its line: the tiles below stay where they are drawn */}
+          <span style={{ fontSize: 16, fontWeight: 500, color: colors.primaryText }}>{(signedIn.name ?? '').trim() || '\u00a0'}</span>
           <span data-testid="profile-subtitle" style={{ fontSize: 12, color: colors.subText, whiteSpace: 'pre' }}>
             {profileSubtitle(signedIn)}
           </span>

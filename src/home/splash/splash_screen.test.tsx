@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { err, ok, type Result } from '../../core/bloc/result';
+import { FIRST_FRAME_ID, FIRST_FRAME_PAGE_ATTRIBUTE, firstFrameShown } from '../../ui/boot/first_frame';
 import type { SplashAccount, SplashControllerDeps, SplashUser } from './splash_controller';
 import { SplashScreen, splashErrorText } from './splash_screen';
 
@@ -84,4 +85,29 @@ describe('SplashScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(screen.getByTestId('login-stub')).toBeInTheDocument();
   });
+
+  // the frame index.html drew: Home's stands until Home itself is laid out, the sign-in page's goes for Home
+  const frames = [
+    { page: 'home', view: 'Home', standsOverHome: true },
+    { page: 'sign_in', view: 'Home', standsOverHome: false },
+  ] as const;
+  for (const { page, standsOverHome } of frames) {
+    it(`a signed-in start over the ${page} frame ${standsOverHome ? 'leaves it to Home' : 'takes it down for Home'}`, async () => {
+      const frame = document.createElement('div');
+      frame.id = FIRST_FRAME_ID;
+      frame.setAttribute(FIRST_FRAME_PAGE_ATTRIBUTE, page);
+      document.body.appendChild(frame);
+      try {
+        const a = account();
+        renderSplash(a);
+        await act(async () => a.release());
+        expect(firstFrameShown()).toBe(true);
+        act(() => a.publish(ok({ isAnonUser: false })));
+        expect(screen.getByTestId('dashboard-stub')).toBeInTheDocument();
+        expect(firstFrameShown()).toBe(standsOverHome);
+      } finally {
+        frame.remove();
+      }
+    });
+  }
 });

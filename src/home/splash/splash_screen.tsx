@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { LazyLoginOptionsPage } from '../../account';
 import { lastBootPage } from '../../ui/boot/boot_hints';
-import { releaseFirstFrame } from '../../ui/boot/first_frame';
+import { firstFramePage, releaseFirstFrame } from '../../ui/boot/first_frame';
 import { useTransitionValue } from '../../ui/hooks/use_stream';
 import { LOADER_SHIFT_PROPERTY } from '../../ui/feedback/loader_shift';
 import { Glyph } from '../../ui/widgets/icons';
@@ -84,10 +84,12 @@ export function SplashScreen(props: SplashScreenProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first route for the run: its props do not change
   }, [controller]);
 
-  // The sign-in frame index.html may have drawn stands over the logo; the sign-in page takes it
-  // over itself once laid out, and any other view of the start (its error, Home) replaces it.
+  // The frame index.html may have drawn of the sign-in page or of Home stands over the logo; the
+  // page it draws takes it over itself once laid out, and any other view of the start replaces it
+  // (its error; Home over the sign-in frame). Over Home's frame the sign-in page that a session
+  // ended on the server brings releases it as it is laid out, so the two never show apart.
   useLayoutEffect(() => {
-    if (view.kind === 'error' || view.kind === 'dashboard') releaseFirstFrame();
+    if (view.kind === 'error' || (view.kind === 'dashboard' && firstFramePage() !== 'home')) releaseFirstFrame();
   }, [view.kind]);
 
   let body: ReactNode;

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { BootPage } from './boot_hints';
 
 /**
  * The element `index.html` draws the first page's frame in, from the build's render of it, before
@@ -6,6 +7,15 @@ import type { Observable } from 'rxjs';
  * hidden beneath it while it stands, and is inert: a tap on it is not taken.
  */
 export const FIRST_FRAME_ID = 'first-frame';
+
+/** Names, on the frame's element, which first page it draws. */
+export const FIRST_FRAME_PAGE_ATTRIBUTE = 'data-page';
+
+/** The first page the frame up draws, or null when none is up. */
+export function firstFramePage(doc: Document | undefined = globalThis.document): BootPage | null {
+  const page = doc?.getElementById(FIRST_FRAME_ID)?.getAttribute(FIRST_FRAME_PAGE_ATTRIBUTE);
+  return page === 'home' || page === 'sign_in' ? page : null;
+}
 
 /**
  * The app takes the screen over from the frame: called as the app's own first page has been laid
