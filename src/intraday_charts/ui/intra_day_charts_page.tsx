@@ -117,6 +117,9 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   const pacer = useMemo(() => new FramePacer(), []);
   useEffect(() => () => pacer.dispose(), [pacer]);
   useLayoutEffect(() => pacer.arm(), [state, pacer]);
+  // A step of a drag redraws in its frame the chart the trader put first of those on the screen,
+  // and the others after it has painted, one a frame: two charts in one frame overran it.
+  const armForStep = useCallback(() => pacer.arm(0), [pacer]);
   const openMultiStraddleRef = useRef(props.onOpenMultiStraddle);
   openMultiStraddleRef.current = props.onOpenMultiStraddle;
   const renderChart = useCallback(
@@ -270,7 +273,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
           // The strip's spot line of the whole series follows an update once the charts have painted it.
           <Steady
             keys={[later]}
-            render={() => <ChartBrush bloc={bloc} onWindowChanged={() => startTimer(100, showAllTrackball)} onExpandToggle={() => undefined} />}
+            render={() => <ChartBrush bloc={bloc} onWindowChanged={() => startTimer(100, showAllTrackball)} onStep={armForStep} onExpandToggle={() => undefined} />}
           />
         )}
         {/* Closed, the menu shows nothing a poll changes; open, it follows every update as the page does. */}

@@ -1,4 +1,4 @@
-import { afterPaint } from '../dom/after_paint';
+import { afterPaint, inNextFrame, taskAfterFrame } from '../dom/after_paint';
 
 /** Decides when a chart's update is applied: now, or at its turn. */
 export interface UpdatePacer {
@@ -15,6 +15,15 @@ export interface UpdatePacer {
   later(element: HTMLElement, apply: () => void): void;
 }
 
+export interface ArmOptions {
+  /**
+   * The first chart redraws inside the next animation frame rather than in the arming task: a
+   * task that renders much of the page (a release of the window) ends before it, and the frame
+   * still paints it; the others follow as ever.
+   */
+  readonly inFrame?: boolean;
+}
+
 /**
  * The charts that one armed update redraws take turns, one per frame, nearest the middle of the
  * screen first (or the height the arming named): each redraw of ECharts costs a few milliseconds, and several in one task would
@@ -27,9 +36,10 @@ export class FramePacer implements UpdatePacer {
   private _armed = false;
   /** The height on the screen the turns start nearest to, the middle unless the arming named one. */
   private _near: number | null = null;
+  private _inFrame = false;
   private readonly _batch = new Map<HTMLElement, () => void>();
   /** The charts waiting for a frame of their own, in turn. */
-  private readonly _waiting = new Map<HTMLElement, () => void>();
+  private _waiting = new Map<HTMLElement, () => void>();
   private _cancelTurn: (() => void) | null = null;
   /**
    * Each chart's middle on the screen, as last measured. Measured when its update comes, a box
@@ -44,11 +54,12 @@ export class FramePacer implements UpdatePacer {
    * The updates taken until the current task's microtasks end take turns, nearest the height
    * `nearY` on the screen first (its middle unless given: where the finger left, for a release).
    */
-  public arm(nearY?: number): void {
+  public arm(nearY?: number, options: ArmOptions = {}): void {
     if (typeof requestAnimationFrame !== 'function') return;
     if (!this._armed) queueMicrotask(() => this._flush());
     this._armed = true;
     this._near = nearY ?? null;
+    this._inFrame = options.inFrame ?? false;
   }
 
   public take(element: HTMLElement, apply: () => void): boolean {
@@ -82,6 +93,8 @@ export class FramePacer implements UpdatePacer {
 
   private _flush(): void {
     this._armed = false;
+    const inFrame = this._inFrame;
+    this._inFrame = false;
     if (this._batch.size === 0) return;
     const batch = [...this._batch];
     this._batch.clear();
@@ -90,6 +103,13 @@ export class FramePacer implements UpdatePacer {
       const away = new Map(batch.map(([element]) => [element, Math.abs(this._middleOf(element) - y)]));
       batch.sort(([a], [b]) => away.get(a)! - away.get(b)!);
     }
+    if (inFrame) {
+      // ahead of any chart still waiting from before: a chart taken again left its old place
+      this._waiting = new Map([...batch, ...this._waiting]);
+      this._cancelTurn?.();
+      this._cancelTurn = inNextFrame(() => this._step(true));
+      return;
+    }
     const [[, first], ...rest] = batch;
     for (const [element, apply] of rest) this._waiting.set(element, apply);
     first();
@@ -97,14 +117,15 @@ export class FramePacer implements UpdatePacer {
     if (this._waiting.size > 0 && this._cancelTurn === null) this._cancelTurn = afterPaint(() => this._step());
   }
 
-  private _step(): void {
+  /** `inFrame`: run inside a frame's callbacks, where a task queued now runs once that frame has painted. */
+  private _step(inFrame = false): void {
     this._cancelTurn = null;
     const next = this._waiting.entries().next();
     if (next.done) return;
     const [element, apply] = next.value;
     this._waiting.delete(element);
     apply();
-    if (this._waiting.size > 0) this._cancelTurn = afterPaint(() => this._step());
+    if (this._waiting.size > 0) this._cancelTurn = inFrame ? taskAfterFrame(() => this._step()) : afterPaint(() => this._step());
   }
 
   private _middleOf(element: HTMLElement): number {
