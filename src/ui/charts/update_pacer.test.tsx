@@ -133,44 +133,32 @@ describe('FramePacer', () => {
     }
   });
 
-  it('an arming in frame redraws its first chart inside the next frame, not in the arming task, and the rest after it has painted', async () => {
+  it('an arming inside a frame hands its next chart to the task after that frame, not to one a frame later', async () => {
     const pacer = new FramePacer();
     const drawn: string[] = [];
-    pacer.arm(800, { inFrame: true });
+    pacer.arm(0, { inFrame: true });
     pacer.take(boxAt(420), () => drawn.push('middle'));
     pacer.take(boxAt(650), () => drawn.push('bottom'));
     pacer.take(boxAt(100), () => drawn.push('top'));
     await microtasks();
+    expect(drawn).toEqual(['top']);
     tasks();
-    expect(drawn).toEqual([]);
+    expect(drawn).toEqual(['top', 'middle']);
+    tasks();
+    expect(drawn).toEqual(['top', 'middle']);
     frame();
-    expect(drawn).toEqual(['bottom']);
     tasks();
-    expect(drawn).toEqual(['bottom', 'middle']);
-    frame();
-    tasks();
-    expect(drawn).toEqual(['bottom', 'middle', 'top']);
-  });
-
-  it('a chart taken again before its frame draws once, with its newest update, ahead of the turns still waiting', async () => {
-    const pacer = new FramePacer();
-    const drawn: string[] = [];
-    const [a, b] = [boxAt(400), boxAt(100)];
+    expect(drawn).toEqual(['top', 'middle', 'bottom']);
+    // the next arming, outside a frame, waits for a frame again
     pacer.arm();
-    pacer.take(a, () => drawn.push('a'));
-    pacer.take(b, () => drawn.push('b'));
+    pacer.take(boxAt(420), () => drawn.push('middle again'));
+    pacer.take(boxAt(100), () => drawn.push('top again'));
     await microtasks();
-    pacer.arm(0, { inFrame: true });
-    pacer.take(b, () => drawn.push('b again'));
-    await microtasks();
-    pacer.arm(0, { inFrame: true });
-    pacer.take(b, () => drawn.push('b newest'));
-    await microtasks();
+    tasks();
+    expect(drawn.at(-1)).toBe('middle again');
     frame();
     tasks();
-    frame();
-    tasks();
-    expect(drawn).toEqual(['a', 'b newest']);
+    expect(drawn.at(-1)).toBe('top again');
   });
 
   it('applies at once what an unarmed task sends, and drops the turn that chart waited for', async () => {

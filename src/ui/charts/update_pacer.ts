@@ -1,4 +1,4 @@
-import { afterPaint, inNextFrame, taskAfterFrame } from '../dom/after_paint';
+import { afterPaint, taskAfterFrame } from '../dom/after_paint';
 
 /** Decides when a chart's update is applied: now, or at its turn. */
 export interface UpdatePacer {
@@ -17,9 +17,8 @@ export interface UpdatePacer {
 
 export interface ArmOptions {
   /**
-   * The first chart redraws inside the next animation frame rather than in the arming task: a
-   * task that renders much of the page (a release of the window) ends before it, and the frame
-   * still paints it; the others follow as ever.
+   * The arming runs inside an animation frame's callbacks (a step of a drag): the first chart
+   * redraws there, and the next in the task after that frame has painted, not a frame later.
    */
   readonly inFrame?: boolean;
 }
@@ -39,7 +38,7 @@ export class FramePacer implements UpdatePacer {
   private _inFrame = false;
   private readonly _batch = new Map<HTMLElement, () => void>();
   /** The charts waiting for a frame of their own, in turn. */
-  private _waiting = new Map<HTMLElement, () => void>();
+  private readonly _waiting = new Map<HTMLElement, () => void>();
   private _cancelTurn: (() => void) | null = null;
   /**
    * Each chart's middle on the screen, as last measured. Measured when its update comes, a box
@@ -103,29 +102,21 @@ export class FramePacer implements UpdatePacer {
       const away = new Map(batch.map(([element]) => [element, Math.abs(this._middleOf(element) - y)]));
       batch.sort(([a], [b]) => away.get(a)! - away.get(b)!);
     }
-    if (inFrame) {
-      // ahead of any chart still waiting from before: a chart taken again left its old place
-      this._waiting = new Map([...batch, ...this._waiting]);
-      this._cancelTurn?.();
-      this._cancelTurn = inNextFrame(() => this._step(true));
-      return;
-    }
     const [[, first], ...rest] = batch;
     for (const [element, apply] of rest) this._waiting.set(element, apply);
     first();
     // The next chart's frame is the one after the frame that paints this one.
-    if (this._waiting.size > 0 && this._cancelTurn === null) this._cancelTurn = afterPaint(() => this._step());
+    if (this._waiting.size > 0 && this._cancelTurn === null) this._cancelTurn = inFrame ? taskAfterFrame(() => this._step()) : afterPaint(() => this._step());
   }
 
-  /** `inFrame`: run inside a frame's callbacks, where a task queued now runs once that frame has painted. */
-  private _step(inFrame = false): void {
+  private _step(): void {
     this._cancelTurn = null;
     const next = this._waiting.entries().next();
     if (next.done) return;
     const [element, apply] = next.value;
     this._waiting.delete(element);
     apply();
-    if (this._waiting.size > 0) this._cancelTurn = inFrame ? taskAfterFrame(() => this._step()) : afterPaint(() => this._step());
+    if (this._waiting.size > 0) this._cancelTurn = afterPaint(() => this._step());
   }
 
   private _middleOf(element: HTMLElement): number {

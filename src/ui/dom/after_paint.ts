@@ -53,31 +53,8 @@ export function afterPaint(run: () => void, options: AfterPaintOptions = {}): ()
 }
 
 /**
- * Runs `run` inside the next animation frame's callbacks, so what it draws paints in that frame
- * while the task that asked ends first: two tasks, not one. A page drawing no frames (hidden) runs
- * it after `bound`; where there are no frames at all, in a task now. Returns a cancel.
- */
-export function inNextFrame(run: () => void, bound = HIDDEN_PAGE_BOUND_MS): () => void {
-  let done = false;
-  const frames = typeof requestAnimationFrame === 'function';
-  const once = (): void => {
-    if (done) return;
-    stop();
-    run();
-  };
-  const frame = frames ? requestAnimationFrame(once) : undefined;
-  const fallback = setTimeout(once, frames ? bound : 0);
-  function stop(): void {
-    done = true;
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-  }
-  return stop;
-}
-
-/**
  * Runs `run` in a task queued now: called inside an animation frame's callbacks, that task runs
- * once the frame has painted. Returns a cancel.
+ * once the frame has painted, ahead of the next one. Returns a cancel.
  */
 export function taskAfterFrame(run: () => void): () => void {
   const task = setTimeout(run, 0);

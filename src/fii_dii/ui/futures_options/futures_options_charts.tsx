@@ -251,11 +251,10 @@ export function FuturesAndOptionsCharts(): ReactNode {
   const colors = useBrandColors();
   const [brush] = useState(() => <ChartBrush tab="FnO" />);
   // A new window redraws the charts on the screen one a frame, first the one nearest the brush at
-  // the screen's foot, where the finger left. That first chart draws in the frame after the
-  // release's own task, which renders the tab: two tasks where one held both.
+  // the screen's foot, where the finger left: the frame after a release holds that chart alone.
   const pacer = useMemo(() => new FramePacer(), []);
   useEffect(() => () => pacer.dispose(), [pacer]);
-  useLayoutEffect(() => pacer.arm(window.innerHeight, { inFrame: true }), [state, pacer]);
+  useLayoutEffect(() => pacer.arm(window.innerHeight), [state, pacer]);
   const p = state.chartToggleState;
   const title = participantTitle(p);
   const fii = p === FiiDiiChartToggleState.fii;
