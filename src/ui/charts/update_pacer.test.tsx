@@ -161,6 +161,23 @@ describe('FramePacer', () => {
     expect(drawn.at(-1)).toBe('top again');
   });
 
+  it('the charts of each step of a drag go ahead of one asked for later at every step', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    const [top, second, near] = [boxAt(100), boxAt(300), boxAt(1000)];
+    for (let step = 1; step <= 2; step++) {
+      pacer.arm(0, { inFrame: true });
+      pacer.take(top, () => drawn.push(`top ${step}`));
+      pacer.take(second, () => drawn.push(`second ${step}`));
+      pacer.later(near, () => drawn.push(`near ${step}`));
+      await microtasks();
+      tasks();
+      frame();
+      tasks();
+    }
+    expect(drawn).toEqual(['top 1', 'second 1', 'near 1', 'top 2', 'second 2', 'near 2']);
+  });
+
   it('applies at once what an unarmed task sends, and drops the turn that chart waited for', async () => {
     const pacer = new FramePacer();
     const drawn: string[] = [];

@@ -103,10 +103,18 @@ export class FramePacer implements UpdatePacer {
       batch.sort(([a], [b]) => away.get(a)! - away.get(b)!);
     }
     const [[, first], ...rest] = batch;
-    for (const [element, apply] of rest) this._waiting.set(element, apply);
+    // this update's charts go ahead of those asked for later: a drag asks for those again at each step
+    const later = [...this._waiting];
+    this._waiting.clear();
+    for (const [element, apply] of [...rest, ...later]) this._waiting.set(element, apply);
     first();
-    // The next chart's frame is the one after the frame that paints this one.
-    if (this._waiting.size > 0 && this._cancelTurn === null) this._cancelTurn = inFrame ? taskAfterFrame(() => this._step()) : afterPaint(() => this._step());
+    // The next chart's frame is the one after the frame that paints this one; inside a frame, the
+    // task after its paint, in place of a turn already waiting for a frame.
+    if (this._waiting.size === 0) return;
+    if (inFrame) {
+      this._cancelTurn?.();
+      this._cancelTurn = taskAfterFrame(() => this._step());
+    } else this._cancelTurn ??= afterPaint(() => this._step());
   }
 
   private _step(): void {
