@@ -117,10 +117,10 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   const pacer = useMemo(() => new FramePacer(), []);
   useEffect(() => () => pacer.dispose(), [pacer]);
   useLayoutEffect(() => pacer.arm(), [state, pacer]);
-  // A step of a drag (inside its frame) redraws there the chart the trader put first of those on
-  // the screen, the next once that frame has painted, and any other a frame after: two charts'
-  // redraws in the step's frame made one task longer than the frame.
-  const armForStep = useCallback(() => pacer.arm(0, { inFrame: true }), [pacer]);
+  // A step of a drag (inside its frame) redraws there the chart on the screen nearest its middle,
+  // the next once that frame has painted, and any other a frame after: two charts' redraws in the
+  // step's frame made one task longer than the frame.
+  const armForStep = useCallback(() => pacer.arm(undefined, { inFrame: true }), [pacer]);
   const openMultiStraddleRef = useRef(props.onOpenMultiStraddle);
   openMultiStraddleRef.current = props.onOpenMultiStraddle;
   const renderChart = useCallback(
