@@ -56,7 +56,7 @@ function idleShell(): Partial<DashboardShellDeps> {
     account: { user: unreadUser, token: undefined, shouldChangeStack: never, pnStream: never } as unknown as ShellAccount,
     dashboardBloc: new DashboardBloc({ webBaseUrl: () => '', signedInUser: () => unreadUser }),
     connectivity: { isConnected: true } as unknown as DashboardShellDeps['connectivity'],
-    loadingOverlay: { show: () => undefined, hide: () => undefined },
+    loadingOverlay: { show: () => ({ hide: () => undefined }) },
     analytics: { setUpInstance: () => undefined, trackPageView: () => undefined },
   };
 }

@@ -117,6 +117,10 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
   const pacer = useMemo(() => new FramePacer(), []);
   useEffect(() => () => pacer.dispose(), [pacer]);
   useLayoutEffect(() => pacer.arm(), [state, pacer]);
+  // A step of a drag (inside its frame) redraws there the chart on the screen nearest its middle,
+  // the next once that frame has painted, and any other a frame after: two charts' redraws in the
+  // step's frame made one task longer than the frame.
+  const armForStep = useCallback(() => pacer.arm(undefined, { inFrame: true }), [pacer]);
   const openMultiStraddleRef = useRef(props.onOpenMultiStraddle);
   openMultiStraddleRef.current = props.onOpenMultiStraddle;
   const renderChart = useCallback(
@@ -270,7 +274,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
           // The strip's spot line of the whole series follows an update once the charts have painted it.
           <Steady
             keys={[later]}
-            render={() => <ChartBrush bloc={bloc} onWindowChanged={() => startTimer(100, showAllTrackball)} onExpandToggle={() => undefined} />}
+            render={() => <ChartBrush bloc={bloc} onWindowChanged={() => startTimer(100, showAllTrackball)} onStep={armForStep} onExpandToggle={() => undefined} />}
           />
         )}
         {/* Closed, the menu shows nothing a poll changes; open, it follows every update as the page does. */}

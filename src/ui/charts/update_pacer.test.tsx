@@ -133,6 +133,51 @@ describe('FramePacer', () => {
     }
   });
 
+  it('an arming inside a frame hands its next chart to the task after that frame, not to one a frame later', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    pacer.arm(0, { inFrame: true });
+    pacer.take(boxAt(420), () => drawn.push('middle'));
+    pacer.take(boxAt(650), () => drawn.push('bottom'));
+    pacer.take(boxAt(100), () => drawn.push('top'));
+    await microtasks();
+    expect(drawn).toEqual(['top']);
+    tasks();
+    expect(drawn).toEqual(['top', 'middle']);
+    tasks();
+    expect(drawn).toEqual(['top', 'middle']);
+    frame();
+    tasks();
+    expect(drawn).toEqual(['top', 'middle', 'bottom']);
+    // the next arming, outside a frame, waits for a frame again
+    pacer.arm();
+    pacer.take(boxAt(420), () => drawn.push('middle again'));
+    pacer.take(boxAt(100), () => drawn.push('top again'));
+    await microtasks();
+    tasks();
+    expect(drawn.at(-1)).toBe('middle again');
+    frame();
+    tasks();
+    expect(drawn.at(-1)).toBe('top again');
+  });
+
+  it('the charts of each step of a drag go ahead of one asked for later at every step', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    const [top, second, near] = [boxAt(100), boxAt(300), boxAt(1000)];
+    for (let step = 1; step <= 2; step++) {
+      pacer.arm(0, { inFrame: true });
+      pacer.take(top, () => drawn.push(`top ${step}`));
+      pacer.take(second, () => drawn.push(`second ${step}`));
+      pacer.later(near, () => drawn.push(`near ${step}`));
+      await microtasks();
+      tasks();
+      frame();
+      tasks();
+    }
+    expect(drawn).toEqual(['top 1', 'second 1', 'near 1', 'top 2', 'second 2', 'near 2']);
+  });
+
   it('applies at once what an unarmed task sends, and drops the turn that chart waited for', async () => {
     const pacer = new FramePacer();
     const drawn: string[] = [];

@@ -1,4 +1,4 @@
-import { afterPaint } from '../dom/after_paint';
+import { afterPaint, taskAfterFrame } from '../dom/after_paint';
 
 /** Decides when a chart's update is applied: now, or at its turn. */
 export interface UpdatePacer {
@@ -15,6 +15,14 @@ export interface UpdatePacer {
   later(element: HTMLElement, apply: () => void): void;
 }
 
+export interface ArmOptions {
+  /**
+   * The arming runs inside an animation frame's callbacks (a step of a drag): the first chart
+   * redraws there, and the next in the task after that frame has painted, not a frame later.
+   */
+  readonly inFrame?: boolean;
+}
+
 /**
  * The charts that one armed update redraws take turns, one per frame, nearest the middle of the
  * screen first (or the height the arming named): each redraw of ECharts costs a few milliseconds, and several in one task would
@@ -27,6 +35,7 @@ export class FramePacer implements UpdatePacer {
   private _armed = false;
   /** The height on the screen the turns start nearest to, the middle unless the arming named one. */
   private _near: number | null = null;
+  private _inFrame = false;
   private readonly _batch = new Map<HTMLElement, () => void>();
   /** The charts waiting for a frame of their own, in turn. */
   private readonly _waiting = new Map<HTMLElement, () => void>();
@@ -44,11 +53,12 @@ export class FramePacer implements UpdatePacer {
    * The updates taken until the current task's microtasks end take turns, nearest the height
    * `nearY` on the screen first (its middle unless given: where the finger left, for a release).
    */
-  public arm(nearY?: number): void {
+  public arm(nearY?: number, options: ArmOptions = {}): void {
     if (typeof requestAnimationFrame !== 'function') return;
     if (!this._armed) queueMicrotask(() => this._flush());
     this._armed = true;
     this._near = nearY ?? null;
+    this._inFrame = options.inFrame ?? false;
   }
 
   public take(element: HTMLElement, apply: () => void): boolean {
@@ -82,6 +92,8 @@ export class FramePacer implements UpdatePacer {
 
   private _flush(): void {
     this._armed = false;
+    const inFrame = this._inFrame;
+    this._inFrame = false;
     if (this._batch.size === 0) return;
     const batch = [...this._batch];
     this._batch.clear();
@@ -91,10 +103,18 @@ export class FramePacer implements UpdatePacer {
       batch.sort(([a], [b]) => away.get(a)! - away.get(b)!);
     }
     const [[, first], ...rest] = batch;
-    for (const [element, apply] of rest) this._waiting.set(element, apply);
+    // this update's charts go ahead of those asked for later: a drag asks for those again at each step
+    const later = [...this._waiting];
+    this._waiting.clear();
+    for (const [element, apply] of [...rest, ...later]) this._waiting.set(element, apply);
     first();
-    // The next chart's frame is the one after the frame that paints this one.
-    if (this._waiting.size > 0 && this._cancelTurn === null) this._cancelTurn = afterPaint(() => this._step());
+    // The next chart's frame is the one after the frame that paints this one; inside a frame, the
+    // task after its paint, in place of a turn already waiting for a frame.
+    if (this._waiting.size === 0) return;
+    if (inFrame) {
+      this._cancelTurn?.();
+      this._cancelTurn = taskAfterFrame(() => this._step());
+    } else this._cancelTurn ??= afterPaint(() => this._step());
   }
 
   private _step(): void {

@@ -61,6 +61,15 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Runs `run` in a task queued now: called inside an animation frame's callbacks, that task runs
+ * once the frame has painted, ahead of the next one. Returns a cancel.
+ */
+export function taskAfterFrame(run: () => void): () => void {
+  const task = setTimeout(run, 0);
+  return () => clearTimeout(task);
+}
+
 /** Resolves once the frame now due has painted (see `afterPaint`): what follows comes once this frame is on screen. */
 export function painted(): Promise<void> {
   return new Promise((resolve) => afterPaint(resolve));

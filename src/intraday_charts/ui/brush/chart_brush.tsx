@@ -26,6 +26,8 @@ export function ChartTimeInterval(props: { readonly bloc: IntraDayChartsBloc }):
 export interface ChartBrushProps {
   readonly bloc: IntraDayChartsBloc;
   readonly onWindowChanged: () => void;
+  /** Called before each step of a drag moves the window. */
+  readonly onStep?: () => void;
   readonly onExpandToggle: (expanded: boolean) => void;
 }
 
@@ -42,7 +44,10 @@ export function ChartBrush(props: ChartBrushProps): ReactNode {
   const brushWindow: BrushWindow = {
     bounds: () => [bloc.visibleStartIndex, bloc.visibleEndIndex],
     minSteps: () => bloc.visibleDataCount,
-    onStep: (l, u) => applyBrushStep(bloc, l, u),
+    onStep: (l, u) => {
+      props.onStep?.();
+      applyBrushStep(bloc, l, u);
+    },
     onFinish: () => {
       props.onWindowChanged();
       bloc.idcSettings.todayDataInFocus = false;
