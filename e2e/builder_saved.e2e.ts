@@ -229,6 +229,22 @@ test.describe('builder redirects', () => {
     expect(sent!.trades.map((t) => [t.transaction_type, Number(t.quantity)])).toEqual([['BUY', 75]]);
   });
 
+  test('a redirect of positions whose book is never read fails with "Positions Api failed" and takes its spinner away', async ({ page, request }) => {
+    // every positions read is held unanswered, so the book's first load never ends
+    await page.route('**/__bridge/http', async (route) => {
+      if ((route.request().postData() ?? '').includes('/broker_data/user_positions_v2')) return;
+      await route.fallback();
+    });
+    await signIn(page);
+    const leg = { instrumentType: 'CE', expiry: 0, strikeSteps: 0, quantity: 1, action: 'SELL', product: 'NRML', multiplier: 1, pnl: 0, entryPrice: 100 };
+    await request.post('/__local/builder/redirect', { data: { id: 'r-held', userId: ZERODHA_USER, source: 'positions', symbol: 'NIFTY', legs: [leg] } });
+    await pushBuilderRedirect(page, 'r-held');
+    await expect(page.getByTestId('strategy-builder')).toBeVisible();
+    await expect(page.getByText('Positions Api failed')).toBeVisible();
+    await expect(page.locator('[data-overlay-group="loading_overlay_key"]')).toHaveCount(0);
+    await expect(page.getByTestId('builder-leg')).toHaveCount(0);
+  });
+
   test('a redirect made for another user answers as an unknown one', async ({ page, request }) => {
     await request.post('/__local/builder/redirect', { data: { id: 'r-other', userId: 'U2002', source: 'kite', symbol: 'NIFTY', legs: niftyLegs() } });
     await signIn(page);

@@ -1,4 +1,4 @@
-import { BehaviorSubject, filter, firstValueFrom, ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, of, ReplaySubject, timeout, type Observable, type Subscription } from 'rxjs';
 import { loginProviderWithDoublePnl } from '../../core/constants/general';
 import { err, ok, type Result } from '../../core/bloc/result';
 import { calendarDateText } from '../../core/dates';
@@ -33,6 +33,12 @@ export const UNDERLYING_NOT_FOUND = 'Could not find underlying with symbol: ';
 export const LEGS_LEFT_OUT = 'No prices for these positions, left out: ';
 
 const log = Logger.get('BuilderBloc');
+
+/**
+ * How long a redirect waits for the positions' first load: the app sets no timeout on a request,
+ * so a read that never answers would hold the builder's loader up for good.
+ */
+export const BROKER_BOOK_WAIT_MS = 20_000;
 
 export interface PositionLegsDeps extends BuilderPartDeps {
   /** The features' positions controller, asked for once. */
@@ -155,15 +161,19 @@ export class BuilderPositionLegs {
 
   /**
    * Every broker leg but holdings, once the positions' first load has ended (asking for them starts
-   * it); null when the book could not be read.
+   * it); null when the book could not be read, or was not within `BROKER_BOOK_WAIT_MS`.
    */
   public async brokerBook(): Promise<PositionLeg[] | null> {
     const source = this._source();
     if (!source) return null;
     const failed = (s: PositionsState) => s instanceof BrokerErrorState || (s.hasPositionsAPIError && s.isLoadingPositionsFirstTime);
     const settled = (s: PositionsState) => failed(s) || !s.isLoadingPositionsFirstTime;
-    const state = settled(source.state) ? source.state : await firstValueFrom(source.stream.pipe(filter(settled)));
-    if (failed(state)) return null;
+    const unread = (): Observable<null> => {
+      log.info(`brokerBook: the positions' first load did not end within ${BROKER_BOOK_WAIT_MS} ms`);
+      return of(null);
+    };
+    const state = settled(source.state) ? source.state : await firstValueFrom(source.stream.pipe(filter(settled), timeout({ first: BROKER_BOOK_WAIT_MS, with: unread })));
+    if (state === null || failed(state)) return null;
     return state.positions.flatMap((p) => p.legs.filter((l) => l.isHolding !== true));
   }
 

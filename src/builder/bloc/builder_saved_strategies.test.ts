@@ -7,6 +7,7 @@ import { BuilderRedirectPayload } from '../models/builder_redirect_model';
 import { LastPriceOptions } from '../models/last_price_options';
 import { BuilderService, type LivePricesReply } from '../service/builder_service';
 import { BuilderBloc } from './builder_bloc';
+import { BROKER_BOOK_WAIT_MS } from './builder_position_legs';
 
 const EXPIRY = '2026-01-29';
 const contract = (token: number, strike: number, type: InstrumentType, symbol: string) =>
@@ -317,6 +318,28 @@ describe('redirects', () => {
     await done;
     expect(bloc.builderLegs.positionTrades).toHaveLength(0);
     expect(toast).toHaveBeenCalledExactlyOnceWith('Positions Api failed');
+  });
+
+  it('refuses position legs with the failure text once the first positions load has not ended within the wait, and the loader goes', async () => {
+    const loading = new PositionsState({ positionSettings: new PositionSettings(), ignoreSettings: true, ignoreGroups: true });
+    const { bloc, service, toast } = await setUp(undefined, loading);
+    service.fetchBuilderRedirectData.mockResolvedValueOnce(payload('positions', [rl({})]));
+    const loader: boolean[] = [];
+    bloc.showLoaderStream.subscribe((show) => loader.push(show));
+    vi.useFakeTimers();
+    try {
+      const done = bloc.processBuilderRedirect('r1');
+      await vi.advanceTimersByTimeAsync(BROKER_BOOK_WAIT_MS - 1);
+      expect(toast).not.toHaveBeenCalled();
+      expect(loader.at(-1)).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(toast).toHaveBeenCalledExactlyOnceWith('Positions Api failed');
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(loader.at(-1)).toBe(false);
+    expect(bloc.builderLegs.positionTrades).toHaveLength(0);
   });
 
   it.each([[151], [1e6], [9e15]])('refuses a new leg of %s lots, above the order ceiling, as it opens', async (lots) => {

@@ -317,6 +317,21 @@ describe('MetacacheBloc polling', () => {
     expect(http.gets).toHaveLength(2);
   });
 
+  it.each([
+    ['before any user', (_bloc: MetacacheBloc) => undefined],
+    ['without a session token', (bloc: MetacacheBloc) => signIn(bloc, 1, null)],
+  ])('a fetch asked for %s sends nothing and holds off none of the poll\'s fetches: the poll loads the list at once', async (_what, before) => {
+    const { http, bloc, loaded } = setUp();
+    before(bloc);
+    // a feature tapped as Home shows, before the dashboard's start gives the poll the user
+    await bloc.fetchMetacache();
+    expect(http.gets).toHaveLength(0);
+    http.next.push(listOf('v1'));
+    await bloc.pollingMetacache(user(1), 'at-1');
+    expect(http.gets).toHaveLength(1);
+    expect(loaded).toEqual([false, true]);
+  });
+
   it('starts no timer when polling is cancelled while the period is being read', async () => {
     let givePeriod!: (n: number) => void;
     const { http, bloc } = setUp({ pollMinutes: () => new Promise<number>((resolve) => (givePeriod = resolve)) });

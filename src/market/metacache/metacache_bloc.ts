@@ -201,13 +201,22 @@ export class MetacacheBloc {
 
   public async fetchMetacache(): Promise<void> {
     if (this._isUpdating || this._disposed) return;
+    let brokerId: number;
+    try {
+      brokerId = this._brokerId();
+      if (!this._sessionToken) throw new MetacacheError('no session token');
+    } catch (e) {
+      // nothing could be asked: a fetch asked for before the dashboard's poll has the user (a
+      // feature tapped as Home shows) must not hold that poll's first fetch off for 10 seconds,
+      // which would leave the list unloaded until the next poll period
+      MetacacheBloc._log.info(failedWith('fetchMetacache', e));
+      return;
+    }
     this._markUpdating();
     const seq = ++this._fetchSeq;
     try {
-      const brokerId = this._brokerId();
       const stored = await this._readStoredCopy();
       const usable = stored !== null && stored.brokerId === brokerId ? stored : null;
-      if (!this._sessionToken) throw new MetacacheError('no session token');
       const reply: MetacacheReply = await this._service.fetchMetacache(brokerId, usable?.etag ?? '', (request, workerUrl) =>
         this._channel.fetchList(request, workerUrl, brokerId),
       );
