@@ -123,7 +123,7 @@ function entryScript(code: StartCode): string {
 })();`;
 }
 
-/** Where Home's frame keeps the address of a picture it fetches only once the app's code is asked for. */
+/** Where a frame keeps the address of a picture it fetches only once the app's code is asked for. */
 const DEFERRED_SRC_ATTRIBUTE = 'data-frame-src';
 
 /** Gives the frame's deferred pictures their addresses. */
@@ -155,19 +155,20 @@ function takeStartCode(html: string): { readonly html: string; readonly code: St
 /**
  * What the page shows in the frame: no test hooks (the app's page has them), no image preloads
  * outside the head, and the pictures of the app's own files by the names the build gave them
- * (the render here names them by their source). Home's frame fetches only those at once, its
- * first pictures, which the head's script asks for beside the page: its icons and the branding
- * picture wait until the app's code has been asked for. Asked for as the frame was read, they
- * held a phone browser's six connections to the host while the app's code, asked for
- * once the frame had painted, waited behind them for a round trip.
+ * (the render here names them by their source). A frame fetches only those at once, Home's
+ * first pictures, which the head's script asks for beside the page: Home's icons and branding
+ * picture and the sign-in page's broker logos wait until the app's code has been asked for. Asked
+ * for as the frame was read, they held a phone browser's six connections to the host while the
+ * app's code, asked for once the frame had painted, waited behind them for a round trip; and a
+ * page-load audit counts every picture asked for before the largest paint into that paint's time
+ * (the sign-in page's 669 ms became 1,057).
  */
-function frameMarkup(page: BootPage, frame: FirstFrame, builtFile: (source: string) => string): string {
+function frameMarkup(frame: FirstFrame, builtFile: (source: string) => string): string {
   const html = frame.html
     .replace(/<link rel="preload"[^>]*\/>/g, '')
     .replace(/ data-testid="[^"]*"/g, '')
     .replace(/ src="\/(src\/[^"]+)"/g, (_, source: string) => ` src="${builtFile(source)}" data-built`);
-  const pictures = page === 'home' ? html.replace(/<img src="([^"]+)"(?! data-built)/g, `<img ${DEFERRED_SRC_ATTRIBUTE}="$1"`) : html;
-  return pictures.replace(/ data-built/g, '');
+  return html.replace(/<img src="([^"]+)"(?! data-built)/g, `<img ${DEFERRED_SRC_ATTRIBUTE}="$1"`).replace(/ data-built/g, '');
 }
 
 /** The built file of each of the app's pictures, by its source path (`src/...`), under the app's base. */
@@ -193,7 +194,7 @@ function template(page: BootPage, theme: 'light' | 'dark', frame: FirstFrame, bu
   const hold = `#root{opacity:0;pointer-events:none}#${FIRST_FRAME_ID} ${focused}{outline:-webkit-focus-ring-color auto 1px}`;
   return (
     `<template id="${FIRST_FRAME_ID}-${page}-${theme}"><div id="${FIRST_FRAME_ID}" ${FIRST_FRAME_PAGE_ATTRIBUTE}="${page}" aria-hidden="true" inert style="pointer-events:none">` +
-    `<style>${hold}${frame.css}</style>${frameMarkup(page, frame, builtFile)}</div></template>`
+    `<style>${hold}${frame.css}</style>${frameMarkup(frame, builtFile)}</div></template>`
   );
 }
 
