@@ -160,8 +160,8 @@ function takeStartCode(html: string): { readonly html: string; readonly code: St
  * picture and the sign-in page's broker logos wait until the app's code has been asked for. Asked
  * for as the frame was read, they held a phone browser's six connections to the host while the
  * app's code, asked for once the frame had painted, waited behind them for a round trip; and a
- * page-load audit counts every picture asked for before the largest paint into that paint's time
- * (the sign-in page's 669 ms became 1,057).
+ * page-load audit's simulation can count a picture asked for before the largest paint into that
+ * paint's time.
  */
 function frameMarkup(frame: FirstFrame, builtFile: (source: string) => string): string {
   const html = frame.html
