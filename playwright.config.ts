@@ -54,12 +54,12 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // Runs side by side (the faked-clock passes of .ci/run) each keep their own.
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
-  // The faked-clock passes run two instants side by side, niced beside npm test (.ci/run); a test that fails there only
+  // The faked-clock passes run two instants side by side on one machine; a test that fails there only
   // under that load is run once more and reported as flaky, never passed silently.
   retries: Number(process.env.E2E_RETRIES ?? 0),
   // Bounds for a test that hangs and for a wait whose state never comes, not measures of speed: a
   // wait ends as soon as its state is reached, so only a failing run takes them whole. A host loaded
-  // several times over its cores (the faked-clock passes run two instants side by side, beside npm test) takes
+  // several times over its cores (the faked-clock passes run two instants side by side) takes
   // many times the quiet machine's time for every step, the app's start above all.
   timeout: 180_000,
   expect: { timeout: 30_000 },
