@@ -77,6 +77,8 @@ test('pages and dialogs take the focus: a tile\'s page and the Analyse tab start
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('strategy-name')).toHaveText('Iron fly');
   await expect(more).toBeFocused();
+  // the saved list the save brings loads under the loading overlay, which swallows a back until it has gone
+  await expect(page.locator('[data-overlay-group="loading_overlay_key"]')).toHaveCount(0);
 
   // the builder replaced Home in its tab: the focus comes back to the same tile of Home drawn anew
   await page.goBack();
