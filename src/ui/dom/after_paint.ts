@@ -58,7 +58,7 @@ export function afterPaint(run: () => void, options: AfterPaintOptions = {}): ()
  * `painted`, it waits for no frame.
  */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => void taskAfterFrame(resolve));
 }
 
 /**
