@@ -8,6 +8,9 @@ import { findingStartUp } from './bundle';
 /** Where `index.html` takes the first frame: in its body, before the app's root. */
 const FIRST_FRAME_MARKER = '<!--first-frame-->';
 
+/** Where `index.html`'s boot script asks whether the frame is drawn: an expression that reads false unless the frame's script replaces it. */
+const FRAMED_MARKER = '/*first-frame-drawn*/ false';
+
 /** Set on the page's root element by the head's script when this start draws the frame (see `FRAMED_JS`). */
 const FRAMED_ATTRIBUTE = 'data-first-frame';
 
@@ -155,8 +158,9 @@ function takeStartCode(html: string): { readonly html: string; readonly code: St
 /**
  * What the page shows in the frame: no test hooks (the app's page has them), no image preloads
  * outside the head, and the pictures of the app's own files by the names the build gave them
- * (the render here names them by their source). A frame fetches only those at once, Home's
- * first pictures, which the head's script asks for beside the page: Home's icons and branding
+ * (the render here names them by their source; those small enough to be written into the code,
+ * Home's tile icons, come as their bytes and are drawn at once). A frame fetches only those at
+ * once, Home's first pictures, which the head's script asks for beside the page: Home's branding
  * picture and the sign-in page's broker logos wait until the app's code has been asked for. Asked
  * for as the frame was read, they held a phone browser's six connections to the host while the
  * app's code, asked for once the frame had painted, waited behind them for a round trip; and a
@@ -168,7 +172,7 @@ function frameMarkup(frame: FirstFrame, builtFile: (source: string) => string): 
     .replace(/<link rel="preload"[^>]*\/>/g, '')
     .replace(/ data-testid="[^"]*"/g, '')
     .replace(/ src="\/(src\/[^"]+)"/g, (_, source: string) => ` src="${builtFile(source)}" data-built`);
-  return html.replace(/<img src="([^"]+)"(?! data-built)/g, `<img ${DEFERRED_SRC_ATTRIBUTE}="$1"`).replace(/ data-built/g, '');
+  return html.replace(/<img src="(?!data:)([^"]+)"(?! data-built)/g, `<img ${DEFERRED_SRC_ATTRIBUTE}="$1"`).replace(/ data-built/g, '');
 }
 
 /** The built file of each of the app's pictures, by its source path (`src/...`), under the app's base. */
@@ -217,6 +221,7 @@ export function firstFrame(): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (!html.includes(FIRST_FRAME_MARKER)) throw new Error('index.html names no place for the first frame');
+        if (!html.includes(FRAMED_MARKER)) throw new Error("index.html's boot script does not ask whether the frame is drawn");
         if (!ctx.bundle || findingStartUp()) return html.replace(FIRST_FRAME_MARKER, '');
         const server = await createServer({
           configFile: false,
@@ -235,6 +240,7 @@ export function firstFrame(): Plugin {
           const { html: rest, code } = takeStartCode(html);
           return rest
             .replace(VIEWPORT_TAG, (tag) => `${tag}\n    <script>${headScript(code)}</script>`)
+            .replace(FRAMED_MARKER, FRAMED_JS)
             .replace(FIRST_FRAME_MARKER, `${frames}<script>${showScript()}</script>`)
             .replace('</body>', `  <script>${entryScript(code)}</script>\n  </body>`);
         } finally {

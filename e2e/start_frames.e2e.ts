@@ -118,7 +118,8 @@ async function takeover(page: Page): Promise<{ seen: SignInShows[]; shifts: numb
 
 /**
  * The pixels in which two screenshots differ by more than the rasteriser's own spread: the same
- * page drawn twice may differ by a level or two in one channel of a pixel at an anti-aliased edge.
+ * page drawn twice may differ by a few levels in a pixel at an anti-aliased edge (seen: three, on
+ * the curve of a rounded corner in two runs of five).
  */
 async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
   const blank = await page.context().newPage();
@@ -136,7 +137,7 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
         if (x.length !== y.length) return Math.max(x.length, y.length) / 4;
         let differing = 0;
         for (let i = 0; i < x.length; i += 4) {
-          if (Math.abs(x[i] - y[i]) > 2 || Math.abs(x[i + 1] - y[i + 1]) > 2 || Math.abs(x[i + 2] - y[i + 2]) > 2) differing++;
+          if (Math.abs(x[i] - y[i]) > 4 || Math.abs(x[i + 1] - y[i + 1]) > 4 || Math.abs(x[i + 2] - y[i + 2]) > 4) differing++;
         }
         return differing;
       },

@@ -1,4 +1,17 @@
 import { PAGES } from './bottom_bar_url';
+// Small enough that the build writes them into the code: Home's tiles draw them with no request,
+// in the page's own first frame as in the app's.
+import easyOptionsIcon from './pictures/ez_option.svg';
+import strategyWizardIcon from './pictures/sw.svg';
+import strategyBuilderIcon from './pictures/strategy_builder.svg';
+import liveChartsIcon from './pictures/idc_menu_icon.svg';
+import multiStraddleIcon from './pictures/msc_menu_icon.svg';
+import virtualTradeIcon from './pictures/vt.svg';
+import verifiedPnlIcon from './pictures/verified_pnl.svg';
+import alertsIcon from './pictures/alert.svg';
+import learnIcon from './pictures/learn.svg';
+import supportIcon from './pictures/support.svg';
+import faqIcon from './pictures/faq.svg';
 
 export type HomeTileAction =
   | { readonly kind: 'key'; readonly key: PAGES }
@@ -26,28 +39,28 @@ const key = (k: PAGES): HomeTileAction => ({ kind: 'key', key: k });
 /** The Home tab's list tiles, top to bottom. */
 export function homeMenuItems(tablet: boolean): readonly HomeMenuItem[] {
   return [
-    { title: 'Easy Options', subtitle: 'Just guess up or down', icon: 'assets/images/ez_option.svg', action: key(PAGES.EASY_OPTIONS) },
-    { title: 'Strategy Wizard', subtitle: 'Give a target, get a trade', icon: 'assets/images/sw.svg', action: key(PAGES.STRATEGIES_WIZARD) },
-    { title: 'Strategy Builder', subtitle: 'Create and analyze trades', icon: 'assets/images/strategy_builder.svg', action: key(PAGES.STRATEGY_BUILDER) },
-    { title: 'Live Options Chart', subtitle: 'Live OI, IV, PCR, IVP Charts', icon: 'assets/images/idc_menu_icon.svg', action: key(PAGES.INTRA_DAY_CHARTS) },
-    { title: 'Multi-Straddle-Strangle\nCharts', subtitle: '', icon: 'assets/images/msc_menu_icon.svg', action: key(PAGES.MULTI_STRADDLE_CHARTS) },
+    { title: 'Easy Options', subtitle: 'Just guess up or down', icon: easyOptionsIcon, action: key(PAGES.EASY_OPTIONS) },
+    { title: 'Strategy Wizard', subtitle: 'Give a target, get a trade', icon: strategyWizardIcon, action: key(PAGES.STRATEGIES_WIZARD) },
+    { title: 'Strategy Builder', subtitle: 'Create and analyze trades', icon: strategyBuilderIcon, action: key(PAGES.STRATEGY_BUILDER) },
+    { title: 'Live Options Chart', subtitle: 'Live OI, IV, PCR, IVP Charts', icon: liveChartsIcon, action: key(PAGES.INTRA_DAY_CHARTS) },
+    { title: 'Multi-Straddle-Strangle\nCharts', subtitle: '', icon: multiStraddleIcon, action: key(PAGES.MULTI_STRADDLE_CHARTS) },
     {
       title: 'Virtual Portfolios',
       subtitle: tablet ? 'Trade without real money' : 'Learn trading. Track your portfolios.',
-      icon: 'assets/images/vt.svg',
+      icon: virtualTradeIcon,
       action: key(PAGES.VIRTUAL_TRADE),
     },
     {
       title: 'Verified By Korvane',
       subtitle: 'Share your Verified P&L. Or follow verified profitable traders',
-      icon: 'assets/images/verified_pnl.svg',
+      icon: verifiedPnlIcon,
       action: { kind: 'verifiedPnl' },
       padTextOnPhone: true,
     },
-    { title: 'Alerts', subtitle: 'Get P&L and LTP alerts', icon: 'assets/images/alert.svg', action: key(PAGES.ALERTS) },
-    { title: 'Free Options Training', subtitle: 'Learn from free video courses', icon: 'assets/images/learn.svg', action: key(PAGES.LEARN_OPTIONS) },
-    { title: 'Support', subtitle: 'Get in touch with us', icon: 'assets/images/support.svg', action: { kind: 'support' } },
-    { title: 'Help & FAQ', subtitle: '', icon: 'assets/images/faq.svg', action: { kind: 'helpAndFaq' } },
+    { title: 'Alerts', subtitle: 'Get P&L and LTP alerts', icon: alertsIcon, action: key(PAGES.ALERTS) },
+    { title: 'Free Options Training', subtitle: 'Learn from free video courses', icon: learnIcon, action: key(PAGES.LEARN_OPTIONS) },
+    { title: 'Support', subtitle: 'Get in touch with us', icon: supportIcon, action: { kind: 'support' } },
+    { title: 'Help & FAQ', subtitle: '', icon: faqIcon, action: { kind: 'helpAndFaq' } },
   ];
 }
 
