@@ -23,11 +23,30 @@ function fileSeconds(dir: string, files: readonly string[]): Map<string, number>
   return new Map(files.map((f) => [f, typeof known[f] === 'number' ? known[f] : (sizes.get(f) ?? 0) * perByte]));
 }
 
+/**
+ * E2E_PART=k/n: the k-th of n parts of the suite's files, dealt out longest first so the parts take
+ * about as long (the faked-clock pass of .ci/run gives each instant one part); unset: every file.
+ */
+function part(): { readonly k: number; readonly n: number } {
+  const text = process.env.E2E_PART;
+  if (!text) return { k: 1, n: 1 };
+  const m = /^(\d+)\/(\d+)$/.exec(text);
+  const k = m ? Number(m[1]) : NaN;
+  const n = m ? Number(m[2]) : NaN;
+  if (!(n >= 1 && k >= 1 && k <= n)) throw new Error(`E2E_PART must read k/n with 1 <= k <= n, not ${JSON.stringify(text)}`);
+  return { k, n };
+}
+
 function shards(): string[][] {
   const dir = 'e2e';
   const names = readdirSync(dir).filter((f) => f.endsWith('.e2e.ts'));
   const seconds = fileSeconds(dir, names);
-  const files = names.map((f) => ({ f, cost: seconds.get(f) ?? 0 })).sort((a, b) => b.cost - a.cost || a.f.localeCompare(b.f));
+  const { k, n } = part();
+  const files = names
+    .map((f) => ({ f, cost: seconds.get(f) ?? 0 }))
+    .sort((a, b) => b.cost - a.cost || a.f.localeCompare(b.f))
+    // dealt back and forth (1, 2, 2, 1, ...), so no part takes the longer of every pair
+    .filter((_, i) => (Math.floor(i / n) % 2 === 0 ? i % n : n - 1 - (i % n)) === k - 1);
   const out = Array.from({ length: shardCount }, () => ({ files: [] as string[], cost: 0 }));
   // the longest files first, each to the lightest shard
   for (const { f, cost } of files) {
