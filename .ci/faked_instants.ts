@@ -1,12 +1,12 @@
 /**
  * The instants `.ci/faked_clock` moves the whole run's clock to, one a line ("YYYY-MM-DD HH:MM:SS
  * +0530<TAB>what<TAB>runs"), taken from the local back end's own calendar so that they stay on the days
- * they are meant for if its expiry weekdays change. "runs" is `all` (the unit tests and a part of the
- * end-to-end suite's files) or `unit`. Each whole end-to-end pass costs CI minutes, and CI has
- * thirty: the suite runs once, its files dealt between the session running on an expiry day and the
- * market shut for a weekend, and the unit tests, which hold the date arithmetic and the local back
- * end's settled contracts, run at every instant, also after the close on a monthly expiry day and on
- * the year's last evening.
+ * they are meant for if its expiry weekdays change. "runs" is `all` (the unit and component tests and
+ * a part of the end-to-end suite's files) or `unit` (the unit tests of the logic alone). Each whole
+ * end-to-end pass costs CI minutes, and CI has thirty: the suite runs once, its files dealt between
+ * the session running on an expiry day and the market shut for a weekend, and the unit tests, which
+ * hold the date arithmetic and the local back end's settled contracts, run at every instant, also
+ * after the close on a monthly expiry day and on the year's last evening.
  */
 import { buildUniverse } from '../local-backend/market/build_universe';
 import { dayFromText, dayToText, weekday } from '../local-backend/market/calendar';
