@@ -7,7 +7,7 @@ import { startTimer } from '../../core/errors/timers';
 import { locator } from '../../core/locator/locator';
 import { failedWith, logFailure, Logger } from '../../core/log/logger';
 import { MetacacheBlocToken } from '../../market/metacache';
-import { useTrackballLines, type ChartHost } from '../../ui/charts';
+import { FramePacer, useTrackballLines, type ChartHost } from '../../ui/charts';
 import { RouteContext } from '../../ui/navigation/route_context';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../ui/demo_videos';
 import { showAdaptiveBotToastText } from '../../ui/feedback/adaptive_toast';
@@ -147,9 +147,16 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
     );
   }, [bloc, rebuild]);
 
+  // A step of the brush redraws the charts on the screen (the combined chart and an open strategy's
+  // two): one in the step's frame, the others each in a task after a frame, not all in one frame.
+  const pacer = useMemo(() => new FramePacer(), []);
+  useEffect(() => () => pacer.dispose(), [pacer]);
+  const armForStep = useCallback(() => pacer.arm(undefined, { inFrame: true }), [pacer]);
+
   const page = useMemo<MsPage>(
     () => ({
       bloc,
+      pacer,
       registerTrackball: (key, host) => {
         if (host) {
           attachLine(host);
@@ -172,7 +179,7 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
       clearAll,
       rebuild,
     }),
-    [bloc, attachLine, showAllTrackball, clearAll, rebuild],
+    [bloc, pacer, attachLine, showAllTrackball, clearAll, rebuild],
   );
 
   // Every drawing places the trackballs again 200 ms later, at the newest point on a fresh page.
@@ -271,7 +278,7 @@ export function MultiStraddleChartsPage(props: { readonly bloc: MultiStraddleCha
             <MsIcon name="add" size={30} color={c.surface} />
           </Fab>
         </div>
-        <ChartBrush bloc={bloc} onWindowChanged={() => startTimer(100, () => showAllTrackball())} onExpandChanged={() => undefined} />
+        <ChartBrush bloc={bloc} onWindowChanged={() => startTimer(100, () => showAllTrackball())} onStep={armForStep} onExpandChanged={() => undefined} />
       </div>
     </MsPageContext.Provider>
   );

@@ -4,17 +4,19 @@ import { BrushWindowBox, type BrushWindow } from './brush_window';
 const COLORS = { border: '#000', surface: '#fff', accent: '#00f' };
 
 /** A window over 100 steps held by a plain owner, the box 200 px wide at the left of the page. */
-function rig(): { window: BrushWindow; steps: Array<[number, number]>; childRenders: () => number } {
+function rig(): { window: BrushWindow; steps: Array<[number, number]>; log: string[]; childRenders: () => number } {
   let bounds: [number, number] = [10, 20];
   const steps: Array<[number, number]> = [];
+  const log: string[] = [];
   const window: BrushWindow = {
     bounds: () => bounds,
     minSteps: () => 5,
     onStep: (l, u) => {
       steps.push([l, u]);
+      log.push(`step ${l}-${u}`);
       bounds = [l, u];
     },
-    onFinish: () => undefined,
+    onFinish: () => log.push(`finish at ${bounds[0]}-${bounds[1]}`),
   };
   let renders = 0;
   function Child(): null {
@@ -27,7 +29,7 @@ function rig(): { window: BrushWindow; steps: Array<[number, number]>; childRend
     </BrushWindowBox>,
   );
   vi.spyOn(screen.getByTestId('brush-box'), 'getBoundingClientRect').mockReturnValue({ left: 0, width: 200, top: 0, height: 32, right: 200, bottom: 32, x: 0, y: 0, toJSON: () => ({}) });
-  return { window, steps, childRenders: () => renders };
+  return { window, steps, log, childRenders: () => renders };
 }
 
 describe('BrushWindowBox', () => {
@@ -77,5 +79,27 @@ describe('BrushWindowBox', () => {
     fireEvent.pointerMove(screen.getByTestId('brush-box'), { clientX: 30.4, pointerId: 1 });
     act(() => frames.shift()!(0));
     expect(r.steps).toEqual([]);
+  });
+
+  it.each([
+    ['a release', 'pointerUp'],
+    ['a cancel', 'pointerCancel'],
+  ] as const)('a move in the frame of %s is applied before the drag ends, and once', (_name, end) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => frames.splice(0));
+    const r = rig();
+    const band = screen.getByTestId('brush-band');
+    fireEvent.pointerDown(band, { clientX: 30, pointerId: 1 });
+    const box = screen.getByTestId('brush-box');
+    fireEvent.pointerMove(box, { clientX: 50, pointerId: 1 });
+    act(() => frames.shift()!(0));
+    // the last move and the release come in one frame
+    fireEvent.pointerMove(box, { clientX: 70, pointerId: 1 });
+    fireEvent[end](box, { clientX: 70, pointerId: 1 });
+    act(() => frames.splice(0).forEach((f) => f(0)));
+    expect(r.log).toEqual(['step 20-30', 'step 30-40', 'finish at 30-40']);
+    expect(band.style.left).toBe('30%');
+    expect(screen.getByTestId('brush-upper').style.left).toBe('calc(40% - 8px)');
   });
 });

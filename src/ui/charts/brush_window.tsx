@@ -36,10 +36,10 @@ export interface BrushWindow {
   /**
    * One step of a drag, once per frame; only called when the bounds change. Called inside the
    * frame's own callbacks with React's updates applied at once, so what it changes paints in that
-   * frame; the box moves its band itself.
+   * frame (or at the release, for a move its frame had not yet applied); the box moves its band itself.
    */
   readonly onStep: (lower: number, upper: number) => void;
-  /** The drag ended (released or cancelled). */
+  /** The drag ended (released or cancelled), after the step of its last move. */
   readonly onFinish: () => void;
 }
 
@@ -51,7 +51,8 @@ export interface BrushBoxColors {
 
 /**
  * The brush's box over `count` steps: the band over the window and a handle at each end. Drags
- * apply once per animation frame, however fast the pointer reports; the last position is kept.
+ * apply once per animation frame, however fast the pointer reports; the last position is kept,
+ * and a release applies the one its frame still held.
  * A step redraws the band and handles alone, not the owner or the children (the spot line).
  */
 export function BrushWindowBox(props: { readonly count: number; readonly window: BrushWindow; readonly dark: boolean; readonly colors: BrushBoxColors; readonly borderRadius?: number; readonly children?: ReactNode }): ReactNode {
@@ -89,7 +90,8 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
   const finish = (): void => {
     const d = drag.current;
     if (!d) return;
-    d.steps.cancel();
+    // a move in the frame of the release is where the finger left: it applies before the drag ends
+    d.steps.flush();
     drag.current = null;
     w.onFinish();
   };

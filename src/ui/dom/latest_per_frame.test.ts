@@ -37,4 +37,19 @@ describe('latestPerFrame', () => {
     frame();
     expect(seen).toEqual(['b']);
   });
+
+  it('hands over at once, when flushed, the value a frame still held, and not again in that frame', () => {
+    const seen: number[] = [];
+    const latest = latestPerFrame<number>((v) => seen.push(v));
+    latest.offer(1);
+    latest.offer(2);
+    latest.flush();
+    expect(seen).toEqual([2]);
+    frame();
+    latest.flush();
+    expect(seen).toEqual([2]);
+    latest.offer(3);
+    frame();
+    expect(seen).toEqual([2, 3]);
+  });
 });

@@ -4,6 +4,8 @@ export interface LatestPerFrame<T> {
   offer(value: T): void;
   /** Drops a value not yet handed over. */
   cancel(): void;
+  /** Hands over now a value not yet handed over, in place of its frame. */
+  flush(): void;
 }
 
 /**
@@ -13,6 +15,13 @@ export interface LatestPerFrame<T> {
 export function latestPerFrame<T>(apply: (value: T) => void): LatestPerFrame<T> {
   let frame: number | null = null;
   let latest: { readonly value: T } | null = null;
+  const take = (): { readonly value: T } | null => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+    const next = latest;
+    latest = null;
+    return next;
+  };
   return {
     offer(value: T): void {
       latest = { value };
@@ -25,9 +34,11 @@ export function latestPerFrame<T>(apply: (value: T) => void): LatestPerFrame<T> 
       });
     },
     cancel(): void {
-      if (frame !== null) cancelAnimationFrame(frame);
-      frame = null;
-      latest = null;
+      take();
+    },
+    flush(): void {
+      const next = take();
+      if (next !== null) apply(next.value);
     },
   };
 }

@@ -66,7 +66,7 @@ export function MsLineChart(props: MsLineChartProps): ReactNode {
   );
   return (
     <div style={{ height: props.height, background: c.surface, borderBottom: `1px solid ${c.border}` }} data-testid={props.testId} data-points={props.pointCount}>
-      <EChartView option={sent.current.option} replaceMerge={sent.current.whole ? ['series'] : undefined} holdWhileHidden onHost={onHost} onUpdated={onUpdated} testId={`${props.testId}-canvas`} />
+      <EChartView option={sent.current.option} replaceMerge={sent.current.whole ? ['series'] : undefined} pacer={page.pacer} holdWhileHidden onHost={onHost} onUpdated={onUpdated} testId={`${props.testId}-canvas`} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { showTrackballAt, type ChartHost, type PlotInsets } from '../../../../ui/charts';
+import { showTrackballAt, type ChartHost, type PlotInsets, type UpdatePacer } from '../../../../ui/charts';
 import type { MultiStraddleChartsBloc } from '../../../bloc/multi_straddle_charts_bloc';
 
 /** The plot's insets: 8 above and below, the chart's right margin (15) and its axis label area (40) at the right. */
@@ -8,6 +8,8 @@ export const MS_PLOT: PlotInsets = { top: 8, bottom: 8, left: 0, right: 55 };
 /** What the page gives its charts: the controller and the one trackball they share. */
 export interface MsPage {
   readonly bloc: MultiStraddleChartsBloc;
+  /** When a chart's new option is merged in: the charts of one step of the brush take turns. */
+  readonly pacer?: UpdatePacer;
   /** "combined", "detail:<position>" or "oi:<position>". */
   registerTrackball(key: string, host: ChartHost | null): void;
   /** Shows, at the controller's `trackballPixelX`, the combined chart's trackball and the open strategy's two, and the headers on the point under them. */

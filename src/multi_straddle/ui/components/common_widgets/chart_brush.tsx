@@ -44,7 +44,13 @@ export function ChartTimeInterval(props: { readonly bloc: MultiStraddleChartsBlo
 }
 
 /** The bar under the charts: interval button and its panel, the spot line and the window slider over it. */
-export function ChartBrush(props: { readonly bloc: MultiStraddleChartsBloc; readonly onWindowChanged: () => void; readonly onExpandChanged: (open: boolean) => void }): ReactNode {
+export function ChartBrush(props: {
+  readonly bloc: MultiStraddleChartsBloc;
+  readonly onWindowChanged: () => void;
+  /** Called before each step of a drag moves the window. */
+  readonly onStep?: () => void;
+  readonly onExpandChanged: (open: boolean) => void;
+}): ReactNode {
   const { bloc } = props;
   const dark = useBrandColors().dark;
   const c = msColors(dark);
@@ -55,7 +61,10 @@ export function ChartBrush(props: { readonly bloc: MultiStraddleChartsBloc; read
   const brushWindow: BrushWindow = {
     bounds: () => [Math.trunc(bloc.trackStart), Math.trunc(bloc.trackEnd)],
     minSteps: () => bloc.visibleDataCount,
-    onStep: (l, u) => applyBrushStep(bloc, l, u),
+    onStep: (l, u) => {
+      props.onStep?.();
+      applyBrushStep(bloc, l, u);
+    },
     onFinish: () => {
       props.onWindowChanged();
       bloc.chartSettings.todayDataInFocus = false;
