@@ -72,8 +72,10 @@ describe('a chart slot far from the screen', () => {
     const [a, b] = [slotIn(scroller), slotIn(scroller)];
     skipWhenFar(a);
     skipWhenFar(b);
+    // one observer watches the scroller's slots
+    expect(FakeObserver.made).toHaveLength(1);
     FakeObserver.made[0].tell(a, false, 310);
-    FakeObserver.made[1].tell(b, false, 285);
+    FakeObserver.made[0].tell(b, false, 285);
     const unobserve = vi.spyOn(FakeObserver.made[0], 'unobserve');
 
     revealFarSlots(scroller);
@@ -83,6 +85,7 @@ describe('a chart slot far from the screen', () => {
     // the fresh report after the jump's frame skips it again at the height it has now
     FakeObserver.made[0].tell(a, false, 330);
     expect(skipped(a)).toEqual(['auto', 'auto 330px']);
+    expect(skipped(b)).toEqual(['', '']);
   });
 
   it('is never skipped without the observer', () => {

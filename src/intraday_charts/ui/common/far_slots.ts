@@ -7,7 +7,12 @@
  * is one it was laid out at, never a guess, since a slot is first laid out whole before it is far.
  */
 
-/** How far beyond the scroller's view a slot is kept rendered: a screen each way, so a scroll meets it drawn. */
+/**
+ * How far beyond the scroller's view a slot is left as it is: a screen each way, so a scroll meets
+ * it drawn though the observer answers a frame late. (Marked, a slot near the screen is still drawn:
+ * the browser renders `auto` content within about a screen and a half of its own; around the price
+ * chart seven of the twelve slots are.)
+ */
 const KEEP_MARGIN = '100% 0px';
 
 const reveals = new WeakMap<Element, () => void>();
@@ -22,22 +27,40 @@ function unskip(el: HTMLElement): void {
   el.style.removeProperty('contain-intrinsic-size');
 }
 
+interface Watch {
+  readonly observer: IntersectionObserver;
+  readonly told: Map<Element, (e: IntersectionObserverEntry) => void>;
+}
+
+/** One observer per scroller for all its slots: a frame computes one observer's targets, not a dozen observers. */
+const watches = new WeakMap<Element, Watch>();
+
+function watchOf(root: Element): Watch {
+  let w = watches.get(root);
+  if (!w) {
+    const told = new Map<Element, (e: IntersectionObserverEntry) => void>();
+    // The scroller as root: an observer of the viewport sees no margin past the scroller's clip.
+    const observer = new IntersectionObserver((entries) => {
+      for (const e of entries) told.get(e.target)?.(e);
+    }, { root, rootMargin: KEEP_MARGIN });
+    watches.set(root, (w = { observer, told }));
+  }
+  return w;
+}
+
 /**
  * Skips `el`'s rendering while it lies a screen or more from its parent's view (the parent being
  * the scroller the slots are laid in); returns the undoing. Nothing without the observer.
  */
 export function skipWhenFar(el: HTMLElement): () => void {
-  if (typeof IntersectionObserver === 'undefined') return () => undefined;
-  // The scroller as root: an observer of the viewport sees no margin past the scroller's clip.
-  const observer = new IntersectionObserver(
-    (entries) => {
-      const e = entries[entries.length - 1];
-      if (e.isIntersecting) unskip(el);
-      // A box not laid out (a page still hidden) has no height to hold.
-      else if (!el.style.getPropertyValue('content-visibility') && e.boundingClientRect.height > 0) skip(el, e.boundingClientRect.height);
-    },
-    { root: el.parentElement, rootMargin: KEEP_MARGIN },
-  );
+  const root = el.parentElement;
+  if (typeof IntersectionObserver === 'undefined' || !root) return () => undefined;
+  const { observer, told } = watchOf(root);
+  told.set(el, (e) => {
+    if (e.isIntersecting) unskip(el);
+    // A box not laid out (a page still hidden) has no height to hold.
+    else if (!el.style.getPropertyValue('content-visibility') && e.boundingClientRect.height > 0) skip(el, e.boundingClientRect.height);
+  });
   observer.observe(el);
   reveals.set(el, () => {
     unskip(el);
@@ -46,7 +69,8 @@ export function skipWhenFar(el: HTMLElement): () => void {
     observer.observe(el);
   });
   return () => {
-    observer.disconnect();
+    observer.unobserve(el);
+    told.delete(el);
     reveals.delete(el);
     unskip(el);
   };
