@@ -97,6 +97,23 @@ test.describe('the chart page menu and picker', () => {
     await expect(page.getByTestId('chart-price')).toBeInViewport();
   });
 
+  test('a jump lands each chart right under the pinned header, from the top and back up, charts far from the screen included', async ({ page }) => {
+    await signIn(page);
+    await openCharts(page);
+    // The chart's top below the pinned header's 32 px, once the glide has come to rest.
+    const underHeader = (kind: string): Promise<number> =>
+      page.getByTestId('idc-scroll').evaluate((box, k) => {
+        const slot = box.querySelector(`[data-chart-slot="${k}"]`)!;
+        return Math.round(slot.getBoundingClientRect().top - box.getBoundingClientRect().top);
+      }, kind);
+    for (const kind of ['ivp', 'oiChangeOptions', 'oiFutures']) {
+      await openMenu(page);
+      await page.getByTestId(`jump-${kind}`).click();
+      await expect(page.getByTestId('go-to-charts')).toBeHidden();
+      await expect.poll(() => underHeader(kind)).toBe(32);
+    }
+  });
+
   test('back with the "Go to" menu open closes the menu and stays on the charts; the next back leaves for Home', async ({ page }) => {
     await signIn(page);
     await openCharts(page);

@@ -21,6 +21,7 @@ import { IDC_PLOT } from './charts/use_canvas_reload';
 import { CHART_VIEWS } from './chart_views';
 import { ChartSlot, useAfterPaint } from './common/chart_slot';
 import { ScreenWatch } from './common/screen_watch';
+import { revealFarSlots } from './common/far_slots';
 import { idcColors } from './common/idc_colors';
 import { IdcPageContext, type IdcPage } from './common/idc_page_context';
 import { DemoVideoWidget, FeedbackBanner, LoadingGhostSketch, NoChartSelected, NoDataWidget } from './common/page_pieces';
@@ -217,6 +218,7 @@ export function IntraDayChartsPage(props: { readonly bloc: IntraDayChartsBloc; r
     const box = scroller.current;
     const slot = box?.querySelector<HTMLElement>(`[data-chart-slot="${kind}"]`);
     if (!box || !slot) return;
+    revealFarSlots(box);
     // Below the pinned header, not under it, and no further than the list goes.
     const wanted = box.scrollTop + slot.getBoundingClientRect().top - box.getBoundingClientRect().top - STICKY_HEADER_HEIGHT;
     glideScroll(box, Math.max(0, Math.min(wanted, box.scrollHeight - box.clientHeight)), { ms: JUMP_MS });

@@ -2,6 +2,7 @@ import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffec
 import { ChartDrawsLater } from '../../../ui/charts';
 import { afterPaint } from '../../../ui/dom/after_paint';
 import type { IDCChartsType } from '../../settings/intra_day_chart_settings';
+import { skipWhenFar } from './far_slots';
 
 /** Whether a chart's slot is on the screen or near it, and a way to hear it come near. */
 export interface SlotView {
@@ -132,6 +133,7 @@ export function ChartSlot<T>(props: { readonly kind: IDCChartsType; readonly liv
       shows.disconnect();
     };
   }, [view, screen]);
+  useEffect(() => (box.current ? skipWhenFar(box.current) : undefined), []);
   const onScreen = useSyncExternalStore(screen.subscribe, screen.get, screen.get);
   return (
     <div ref={box} data-chart-slot={props.kind}>
