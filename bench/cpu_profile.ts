@@ -3,7 +3,9 @@
  * a directory: the profile is written there as `<label>.cpuprofile`, and the page's JS self time
  * by where it ran (the vendor chunk, or the app's own code) is printed per `per` updates: all of
  * it, and, when `windows` gives each update's span from its arrival to its paint (page clock),
- * the part inside those spans, which is what the update waited for.
+ * the part inside those spans, which is what the update waited for. Without it, `BENCH_HEAP` naming
+ * a directory takes a sampling heap profile of the same stretch instead: what the page allocated
+ * (collected garbage included) per update, by function.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
