@@ -3,7 +3,9 @@
  * a directory: the profile is written there as `<label>.cpuprofile`, and the page's JS self time
  * by where it ran (the vendor chunk, or the app's own code) is printed per `per` updates: all of
  * it, and, when `windows` gives each update's span from its arrival to its paint (page clock),
- * the part inside those spans, which is what the update waited for.
+ * the part inside those spans, which is what the update waited for. Without it, `BENCH_HEAP` naming
+ * a directory takes a sampling heap profile of the same stretch instead: what the page allocated
+ * (collected garbage included) per update, by function.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -60,9 +62,46 @@ export async function arrivalsSoFar(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __arrivals?: number[] }).__arrivals?.length ?? 0);
 }
 
+interface HeapNode {
+  readonly callFrame: { readonly url: string; readonly functionName: string; readonly lineNumber: number; readonly columnNumber: number };
+  readonly selfSize: number;
+  readonly children: readonly HeapNode[];
+}
+
+/**
+ * A sampling heap profile of the page around `body`, when `BENCH_HEAP` names a directory: what was
+ * allocated (garbage included) by function, written as `<label>.heapprofile`, the top printed per update.
+ */
+async function heapSampled<T>(page: Page, label: string, per: () => number, body: () => Promise<T>): Promise<T> {
+  const dir = process.env.BENCH_HEAP;
+  if (!dir) return body();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true } as never);
+  const result = await body();
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: HeapNode } };
+  await cdp.detach();
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${label}.heapprofile`), JSON.stringify(profile));
+  const self = new Map<string, number>();
+  const walk = (n: HeapNode, stack: string): void => {
+    const f = n.callFrame;
+    const at = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(at, (self.get(at) ?? 0) + n.selfSize);
+    for (const c of n.children) walk(c, stack);
+  };
+  walk(profile.head, '');
+  const n = Math.max(per(), 1);
+  const rows = [...self].sort((a, b) => b[1] - a[1]);
+  const total = rows.reduce((s, [, b]) => s + b, 0);
+  console.log(`${label}: allocated per update ${(total / n / 1024).toFixed(0)} KiB; by function (KiB per update):`);
+  for (const [at, b] of rows.slice(0, 40)) console.log(`  ${(b / n / 1024).toFixed(1).padStart(8)}  ${at}`);
+  return result;
+}
+
 export async function profiled<T>(page: Page, label: string, per: () => number, body: () => Promise<T>, windows?: () => Promise<ReadonlyArray<readonly [number, number]>>): Promise<T> {
   const dir = process.env.BENCH_PROFILE;
-  if (!dir) return body();
+  if (!dir) return heapSampled(page, label, per, body);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });

@@ -111,13 +111,19 @@ async function main(): Promise<void> {
       const buf = Uint8Array.from(atob(first), (c) => c.charCodeAt(0)).buffer;
       for (const s of (window as unknown as { __sockets: WebSocket[] }).__sockets) if (s.readyState === 1) s.dispatchEvent(new MessageEvent('message', { data: buf }));
     }, packets[0]);
+    // The packets' bytes are made in the page before the timed stretch: decoding 100 packets of 300
+    // strikes from base64 there allocates some 40 MB, and within the stretch the collections it
+    // brings on would be the bench's own, not the page's.
+    await page.evaluate((all) => {
+      (window as unknown as { __chainPackets: ArrayBuffer[] }).__chainPackets = all.map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0)).buffer);
+    }, packets);
     await page.waitForTimeout(1000);
     await armPaintWatch(page);
     let sent = 0;
     sent = await traced(page, 'option_chain_packets', () => sent, () => profiled(page, 'option_chain_packets', () => sent, () => page.evaluate(
-      ([all, every, forMs]) =>
+      ([every, forMs]) =>
         new Promise<number>((resolve) => {
-          const bufs = (all as string[]).map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0)).buffer);
+          const bufs = (window as unknown as { __chainPackets: ArrayBuffer[] }).__chainPackets;
           const open = (window as unknown as { __sockets: WebSocket[] }).__sockets.filter((s) => s.readyState === 1);
           let n = 0;
           const end = performance.now() + (forMs as number);
@@ -131,7 +137,7 @@ async function main(): Promise<void> {
             for (const s of open) s.dispatchEvent(new MessageEvent('message', { data: bufs[v] }));
           }, every as number);
         }),
-      [packets, EVERY_MS, FOR_MS] as const,
+      [EVERY_MS, FOR_MS] as const,
     ).then(async (n) => {
       sent = n;
       // the last packets are delivered the hold after they are sent

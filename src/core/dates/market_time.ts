@@ -170,6 +170,20 @@ function daysInMonth(year: number, month: number): number {
  * market's day, whatever offset follows the time. Null when the text is neither.
  */
 export function calendarDateTextOf(text: string): string | null {
+  let day = _calendarDays.get(text);
+  if (day === undefined) {
+    // a reply reads the same few expiries over every leg, at every poll
+    if (_calendarDays.size >= CALENDAR_DAYS_KEPT) _calendarDays.clear();
+    day = readCalendarDateText(text);
+    _calendarDays.set(text, day);
+  }
+  return day;
+}
+
+const CALENDAR_DAYS_KEPT = 512;
+const _calendarDays = new Map<string, string | null>();
+
+function readCalendarDateText(text: string): string | null {
   const m = DATE_PREFIX.exec(text.trim());
   if (!m) return null;
   const year = Number(m[1]);

@@ -16,10 +16,11 @@ export class UnknownNumberFormatTypeError extends Error {
 }
 
 // Every number on every render passes through here; building a formatter costs far more than formatting.
-const _formatters = new Map<string, Intl.NumberFormat>();
+// Keyed by a number (digit counts run 0 to 100), so a look-up makes no string.
+const _formatters = new Map<number, Intl.NumberFormat>();
 
 function formatterFor(minFractionDigits: number, maxFractionDigits: number, grouping: boolean): Intl.NumberFormat {
-  const key = `${minFractionDigits}|${maxFractionDigits}|${grouping ? 1 : 0}`;
+  const key = (minFractionDigits * 101 + maxFractionDigits) * 2 + (grouping ? 1 : 0);
   let formatter = _formatters.get(key);
   if (!formatter) {
     // en-IN groups as 12,34,56,789 and writes a leading "-" (ASCII) for negatives.
@@ -31,6 +32,18 @@ function formatterFor(minFractionDigits: number, maxFractionDigits: number, grou
     _formatters.set(key, formatter);
   }
   return formatter;
+}
+
+// A type's configuration over the defaults, made once: most calls give no config of their own.
+const _typeDefaults = new Map<NumberFormatTypes, NumberFormatConfig>();
+
+function typeDefaults(type: NumberFormatTypes, row: NumberFormatConfig): NumberFormatConfig {
+  let merged = _typeDefaults.get(type);
+  if (!merged) {
+    merged = NumberFormatConfig.defaults.appendWith(row);
+    _typeDefaults.set(type, merged);
+  }
+  return merged;
 }
 
 /**
@@ -48,7 +61,7 @@ export function formatNumber(
 
   const row = Object.prototype.hasOwnProperty.call(numberFormatConfig, type) ? numberFormatConfig[type] : undefined;
   if (!row) throw new UnknownNumberFormatTypeError(type);
-  const merged = NumberFormatConfig.defaults.appendWith(row.appendWith(config));
+  const merged = config ? NumberFormatConfig.defaults.appendWith(row.appendWith(config)) : typeDefaults(type, row);
 
   let shown = value;
   let minFractionDigits = merged.precision ?? 0;

@@ -55,11 +55,16 @@ export class SizeConfig {
 
   /** Takes the current screen's metrics; views call it on build so the metrics follow rotation and resizing. */
   public static init(media: MediaQueryData): void {
+    // every view calls it on every render, mostly with the metrics it has already taken
+    if (media === SizeConfig._metrics?.media) return;
     const { width, height } = media.size;
     const { left, top, right, bottom } = media.padding;
     assertSize(width, 'width');
     assertSize(height, 'height');
-    for (const [name, inset] of Object.entries({ left, top, right, bottom })) assertSize(inset, `${name} inset`);
+    assertSize(left, 'left inset');
+    assertSize(top, 'top inset');
+    assertSize(right, 'right inset');
+    assertSize(bottom, 'bottom inset');
     const current = SizeConfig._metrics?.media;
     if (
       current &&

@@ -91,6 +91,9 @@ const pageBackgroundPair = ['#1E2124', '#FFFFFF'] as const;
 export class BrandColors {
   public constructor(public readonly dark: boolean) {}
 
+  // views read their colours at every render, some at every quote: each is worked out once
+  private readonly _colors = new Map<BrandColorName, string>();
+
   /** A colour of this appearance from a [dark, light] pair; features use it for colours of their own. */
   public pick(dark: string, light: string): string {
     return this.dark ? dark : light;
@@ -98,10 +101,15 @@ export class BrandColors {
 
   /** A named colour, its fixed opacity applied. */
   public color(name: BrandColorName): string {
-    const [dark, light] = brandColorPairs[name];
-    const value = this.pick(dark, light);
-    const opacity = brandColorOpacity[name];
-    return opacity === undefined ? value : withOpacity(value, opacity);
+    let shown = this._colors.get(name);
+    if (shown === undefined) {
+      const [dark, light] = brandColorPairs[name];
+      const value = this.pick(dark, light);
+      const opacity = brandColorOpacity[name];
+      shown = opacity === undefined ? value : withOpacity(value, opacity);
+      this._colors.set(name, shown);
+    }
+    return shown;
   }
 
   public get pageBackground(): string { return this.pick(...pageBackgroundPair); }

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
 import { MetacacheBlocToken } from '../../market/metacache';
 import { NumberExtension } from '../format/number_extension';
@@ -46,6 +46,7 @@ export interface TickerComponentProps {
 }
 
 const DEFAULT_CHANGE_STYLE: CSSProperties = { fontSize: 13, lineHeight: 1.3 };
+const WHOLE_NAME_QUOTE: CSSProperties = { display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap' };
 
 function nearestUsdinrMonth(): string {
   return locator.maybe(MetacacheBlocToken)?.getNearestExpirySymbolForUSDINR ?? '';
@@ -71,51 +72,40 @@ function ProvidedTickerTile(props: TickerComponentProps): ReactNode {
   return <TickerTile {...props} quoteSource={ticker} />;
 }
 
-function TickerTile(props: TickerComponentProps & { readonly quoteSource: QuoteSource }): ReactNode {
-  useSizeConfig();
-  const colors = useBrandColors();
-  const [token] = useState(() => props.instrumentToken ?? null);
-  const [displayName] = useState(() => tickerDisplayName(props.name, nearestUsdinrMonth));
-  const showsChange = props.showChange ?? true;
-  const tick = useQuote(props.quoteSource, token, (t) => quoteShown(t, showsChange));
+interface StillParts {
+  readonly row: CSSProperties;
+  readonly group: CSSProperties;
+  readonly name: ReactNode;
+  readonly priceStyle: CSSProperties;
+  readonly changeStyle: CSSProperties;
+  readonly wholeName: boolean;
+  readonly buttons: ReactNode;
+}
 
-  if (token === null) return <span style={props.tickerStyle}>{displayName}</span>;
-
+/**
+ * What a tile draws the same whatever the quote: kept while its props stay, so a quote re-renders
+ * the price and change alone (not the name, nor the buttons and their tooltips) and makes no new
+ * styles or elements for the rest.
+ */
+function stillParts(props: TickerComponentProps, token: number, displayName: string, gap: number, chartToken: number | null): StillParts {
   const showChart = props.showChart ?? true;
   const showInfo = props.showInfoModalButton ?? false;
-  const price = tick?.lastPrice ?? props.initialValue ?? 0;
-  const gap = SizeUtils.toWidth(8);
   const wholeName = props.keepWholeName ?? false;
-  const quote = (
-    <>
-      <span data-testid="ticker-price" style={{ flexShrink: 0, ...props.tickerStyle, fontWeight: props.isPriceBold ? 500 : props.tickerStyle?.fontWeight, textAlign: 'left' }}>
-        {NumberExtension.decimal2(price)}
+  return {
+    row: { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: props.alignment ?? 'space-between' },
+    group: { display: 'flex', flexDirection: 'row', flexWrap: wholeName ? 'wrap' : undefined, alignItems: 'baseline', minWidth: 0 },
+    // a flex item drops its trailing blank: keep the gap between name and price
+    // in a narrow row the name gives way, never the price or its change
+    name: (
+      <span data-testid="ticker-name" style={wholeName ? { marginRight: '0.25em', overflowWrap: 'anywhere', ...props.tickerStyle } : { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, ...props.tickerStyle }}>
+        {wholeName ? displayName : `${displayName} `}
       </span>
-      {tick && showsChange ? (
-        <span
-          data-testid="ticker-change"
-          style={{ ...DEFAULT_CHANGE_STYLE, ...props.changeStyle, color: tick.change >= 0 ? colors.greenText : colors.redText, whiteSpace: 'pre', flexShrink: 0 }}
-        >
-          {changeText(tick.change, NumberExtension.decimal1)}
-        </span>
-      ) : null}
-    </>
-  );
-
-  return (
-    <div
-      data-testid="ticker-component"
-      style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: props.alignment ?? 'space-between' }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'row', flexWrap: wholeName ? 'wrap' : undefined, alignItems: 'baseline', minWidth: 0 }}>
-        {/* a flex item drops its trailing blank: keep the gap between name and price */}
-        {/* in a narrow row the name gives way, never the price or its change */}
-        <span data-testid="ticker-name" style={wholeName ? { marginRight: '0.25em', overflowWrap: 'anywhere', ...props.tickerStyle } : { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, ...props.tickerStyle }}>
-          {wholeName ? displayName : `${displayName} `}
-        </span>
-        {wholeName ? <span style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap' }}>{quote}</span> : quote}
-      </div>
-      {showChart || showInfo ? (
+    ),
+    priceStyle: { flexShrink: 0, ...props.tickerStyle, fontWeight: props.isPriceBold ? 500 : props.tickerStyle?.fontWeight, textAlign: 'left' },
+    changeStyle: { ...DEFAULT_CHANGE_STYLE, ...props.changeStyle, whiteSpace: 'pre', flexShrink: 0 },
+    wholeName,
+    buttons:
+      showChart || showInfo ? (
         <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
           {showChart ? (
             <>
@@ -123,7 +113,7 @@ function TickerTile(props: TickerComponentProps & { readonly quoteSource: QuoteS
               <ChartComponent
                 customChartIcon={props.customChartIcon}
                 fromBuilder={props.fromBuilder}
-                instrumentToken={tick?.instrumentToken ?? null}
+                instrumentToken={chartToken}
                 tradingSymbol={props.tradingSymbol}
                 rudderStackEventKey={props.rudderStackEventKey ?? ''}
               />
@@ -149,7 +139,46 @@ function TickerTile(props: TickerComponentProps & { readonly quoteSource: QuoteS
         </div>
       ) : (
         <span />
-      )}
+      ),
+  };
+}
+
+function TickerTile(props: TickerComponentProps & { readonly quoteSource: QuoteSource }): ReactNode {
+  useSizeConfig();
+  const colors = useBrandColors();
+  const [token] = useState(() => props.instrumentToken ?? null);
+  const [displayName] = useState(() => tickerDisplayName(props.name, nearestUsdinrMonth));
+  const showsChange = props.showChange ?? true;
+  const tick = useQuote(props.quoteSource, token, (t) => quoteShown(t, showsChange));
+  const gap = SizeUtils.toWidth(8);
+  const chartToken = tick?.instrumentToken ?? null;
+  const still = useMemo(() => (token === null ? null : stillParts(props, token, displayName, gap, chartToken)), [props, token, displayName, gap, chartToken]);
+  const changeColor = tick === null ? null : tick.change >= 0 ? colors.greenText : colors.redText;
+  const changeStyle = useMemo(() => (still === null || changeColor === null ? null : { ...still.changeStyle, color: changeColor }), [still, changeColor]);
+
+  if (token === null || still === null) return <span style={props.tickerStyle}>{displayName}</span>;
+
+  const price = tick?.lastPrice ?? props.initialValue ?? 0;
+  const quote = (
+    <>
+      <span data-testid="ticker-price" style={still.priceStyle}>
+        {NumberExtension.decimal2(price)}
+      </span>
+      {tick && showsChange && changeStyle ? (
+        <span data-testid="ticker-change" style={changeStyle}>
+          {changeText(tick.change, NumberExtension.decimal1)}
+        </span>
+      ) : null}
+    </>
+  );
+
+  return (
+    <div data-testid="ticker-component" style={still.row}>
+      <div style={still.group}>
+        {still.name}
+        {still.wholeName ? <span style={WHOLE_NAME_QUOTE}>{quote}</span> : quote}
+      </div>
+      {still.buttons}
     </div>
   );
 }

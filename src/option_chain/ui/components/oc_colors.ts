@@ -26,9 +26,17 @@ export function ocColor(name: OcColor, dark: boolean): string {
   return pairs[name][dark ? 0 : 1];
 }
 
-/** Colours of one theme. */
-export function ocPalette(dark: boolean): Record<OcColor, string> {
+function paletteOf(dark: boolean): Readonly<Record<OcColor, string>> {
   const out = {} as Record<OcColor, string>;
   for (const k of Object.keys(pairs) as OcColor[]) out[k] = ocColor(k, dark);
-  return out;
+  return Object.freeze(out);
+}
+
+// each row of the chain asks for one at every packet
+const DARK = paletteOf(true);
+const LIGHT = paletteOf(false);
+
+/** Colours of one theme. */
+export function ocPalette(dark: boolean): Readonly<Record<OcColor, string>> {
+  return dark ? DARK : LIGHT;
 }
