@@ -69,6 +69,8 @@ export async function serveBuiltApp(port: number = Number(process.env.BENCH_PORT
 export interface BenchApp {
   readonly origin: string;
   readonly browser: Browser;
+  /** The folder of the built app the back end serves (BENCH_DIST, else `dist`). */
+  readonly distDir: string;
   /** A test control of the local back end, sent as JSON. */
   post(path: string, body?: unknown): Promise<Response>;
 }
@@ -84,11 +86,12 @@ export async function withBenchApp(build: 'always' | 'when-missing', body: (app:
     const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: process.env });
     if (built.status !== 0) throw new Error('vite build failed');
   }
-  const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir: process.env.BENCH_DIST ?? 'dist', quiet: true });
+  const distDir = process.env.BENCH_DIST ?? 'dist';
+  const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir, quiet: true });
   const post = (path: string, payload: unknown = {}) => fetch(`${backend.origin}${path}`, { method: 'POST', body: JSON.stringify(payload), headers: { 'content-type': 'application/json' } });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    await body({ origin: backend.origin, browser, post });
+    await body({ origin: backend.origin, browser, distDir, post });
   } finally {
     await browser.close();
     await backend.close();

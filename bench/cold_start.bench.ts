@@ -13,6 +13,7 @@
  * alone with `npx tsx bench/cold_start.bench.ts`.
  */
 import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { phonePage, signIn, withBenchApp } from './chromium_app';
 import { printFigure, printTable, type Figure } from './run';
@@ -120,8 +121,9 @@ async function waitFor<T>(what: string, probe: () => Promise<T | null | undefine
 
 async function main(): Promise<void> {
   await withBenchApp('always', async ({ post, ...app }) => {
-    writeFileSync(`dist/${BLANK_PAGE}`, '<!doctype html><html><head><meta charset="UTF-8"><title>blank</title></head><body></body></html>');
-    writeFileSync(`dist/${ETAG_READER}`, READ_STORED_ETAG);
+    // beside the app in the folder the back end serves, not `dist/` when another is chosen
+    writeFileSync(join(app.distDir, BLANK_PAGE), '<!doctype html><html><head><meta charset="UTF-8"><title>blank</title></head><body></body></html>');
+    writeFileSync(join(app.distDir, ETAG_READER), READ_STORED_ETAG);
     await post('/__local/reset');
     await post('/__local/master-list/size', { contracts: CONTRACTS });
     const { context, page } = await phonePage(app, observe);
@@ -219,8 +221,8 @@ async function main(): Promise<void> {
     }
     console.log(`small-list starts: longest tasks ${small.map((f) => f.longest.toFixed(0)).join(', ')} ms`);
     figures.push({ bench: 'cold_start.longest_task_small_list', value: median(small.map((f) => f.longest)), unit: 'ms', baseline: 'long-task limit', baselineValue: LONG_TASK_MS });
-    rmSync(`dist/${BLANK_PAGE}`, { force: true });
-    rmSync(`dist/${ETAG_READER}`, { force: true });
+    rmSync(join(app.distDir, BLANK_PAGE), { force: true });
+    rmSync(join(app.distDir, ETAG_READER), { force: true });
     printTable(`Cold start, stored session and list of ${CONTRACTS.toLocaleString('en-US')} contracts (200: a new list; 304: unchanged)`, figures);
     for (const f of figures) printFigure(f);
   });
