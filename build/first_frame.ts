@@ -159,9 +159,11 @@ function takeStartCode(html: string): { readonly html: string; readonly code: St
  * What the page shows in the frame: no test hooks (the app's page has them), no image preloads
  * outside the head, and the pictures of the app's own files by the names the build gave them
  * (the render here names them by their source; those small enough to be written into the code,
- * Home's tile icons, come as their bytes and are drawn at once). A frame fetches only those at
- * once, Home's first pictures, which the head's script asks for beside the page: Home's branding
- * picture and the sign-in page's broker logos wait until the app's code has been asked for. Asked
+ * Home's tile icons, come as their bytes). A frame fetches only those at once, Home's first
+ * pictures, which the head's script asks for beside the page: Home's branding picture and the
+ * sign-in page's broker logos wait until the app's code has been asked for, and so do the icons,
+ * which need no request but whose drawing (an SVG document each) would hold the frame's first
+ * paint. Asked
  * for as the frame was read, they held a phone browser's six connections to the host while the
  * app's code, asked for once the frame had painted, waited behind them for a round trip; and a
  * page-load audit's simulation can count a picture asked for before the largest paint into that
@@ -172,7 +174,7 @@ function frameMarkup(frame: FirstFrame, builtFile: (source: string) => string): 
     .replace(/<link rel="preload"[^>]*\/>/g, '')
     .replace(/ data-testid="[^"]*"/g, '')
     .replace(/ src="\/(src\/[^"]+)"/g, (_, source: string) => ` src="${builtFile(source)}" data-built`);
-  return html.replace(/<img src="(?!data:)([^"]+)"(?! data-built)/g, `<img ${DEFERRED_SRC_ATTRIBUTE}="$1"`).replace(/ data-built/g, '');
+  return html.replace(/<img src="([^"]+)"(?! data-built)/g, `<img ${DEFERRED_SRC_ATTRIBUTE}="$1"`).replace(/ data-built/g, '');
 }
 
 /** The built file of each of the app's pictures, by its source path (`src/...`), under the app's base. */
