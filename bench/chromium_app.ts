@@ -36,15 +36,16 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Starts the local back end over the built app (on `port`, else BENCH_PORT, else a free port) and
- * waits until it answers; a back end that exits first, or does not answer within the bound, fails
- * with what it wrote.
+ * Starts the local back end over the built app (BENCH_DIST's folder, else `dist`; on `port`, else
+ * BENCH_PORT, else a free port) and waits until it answers; a back end that exits first, or does
+ * not answer within the bound, fails with what it wrote.
  */
 export async function serveBuiltApp(port: number = Number(process.env.BENCH_PORT ?? 0)): Promise<ServedApp> {
-  if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  const distDir = process.env.BENCH_DIST ?? 'dist';
+  if (!existsSync(`${distDir}/index.html`)) spawnSync('npx', ['vite', 'build', '--outDir', distDir], { stdio: 'inherit' });
   const chosen = port || (await freePort());
   // Node itself with the tsx loader: killing an `npx tsx` wrapper would leave the server running on the port.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts', '--port', String(chosen)], { env: { ...process.env, KORVANE_QUIET: '1', TZ: 'Asia/Kolkata' }, stdio: ['ignore', 'ignore', 'pipe'] });
+  const server = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts', '--port', String(chosen), '--dist', distDir], { env: { ...process.env, KORVANE_QUIET: '1', TZ: 'Asia/Kolkata' }, stdio: ['ignore', 'ignore', 'pipe'] });
   let written = '';
   server.stderr.on('data', (chunk: Buffer) => (written = (written + chunk.toString('utf8')).slice(-2_000)));
   let exit: string | undefined;

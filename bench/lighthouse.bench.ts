@@ -120,6 +120,9 @@ async function auditPage(url: string, port: number, reportName: string, page: Pa
   if (REPORT_DIR) {
     mkdirSync(REPORT_DIR, { recursive: true });
     writeFileSync(join(REPORT_DIR, `${reportName}.json`), JSON.stringify(lhr));
+    // the run's own trace, whose main-thread tasks are what the simulated blocking time was made from
+    const trace = (result.artifacts as { Trace?: unknown } | undefined)?.Trace;
+    if (trace) writeFileSync(join(REPORT_DIR, `${reportName}.trace.json`), JSON.stringify(trace));
   }
   const value = (id: string): number => {
     const v = lhr.audits[id]?.numericValue;

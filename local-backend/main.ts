@@ -21,7 +21,10 @@ const quiet = process.env.KORVANE_QUIET === '1';
 // beside the app's build, per port, so side-by-side back ends (a test's shards) keep their own
 const sessionsFile = process.env.KORVANE_SESSIONS_FILE ?? `.local-data/sessions-${port}.json`;
 
-const backend = await startLocalBackend({ port, pagesPort, host, distDir: 'dist', quiet, sessionsFile });
+// another build's folder, for a bench that compares two builds
+const distDir = arg('dist') ?? 'dist';
+
+const backend = await startLocalBackend({ port, pagesPort, host, distDir, quiet, sessionsFile });
 console.log(`Korvane is running at ${backend.origin}/ (local back end, the maker's pages at ${backend.pagesOrigin}/web; Ctrl+C stops it)`);
 
 const STOP_BOUND_MS = 5000;
