@@ -129,9 +129,24 @@ function entryScript(code: StartCode): string {
 /** Where a frame keeps the address of a picture it fetches only once the app's code is asked for. */
 const DEFERRED_SRC_ATTRIBUTE = 'data-frame-src';
 
-/** Gives the frame's deferred pictures their addresses. */
+/**
+ * Gives the frame's deferred pictures their addresses: those fetched at once, those written in
+ * (the icons) one a task, as the browser reads each one's SVG document in the task that names it;
+ * all eleven in one task held the page for a long task's time on a phone's CPU.
+ */
 const DEFERRED_PICTURES_JS = `var deferred = document.querySelectorAll('#${FIRST_FRAME_ID} img[${DEFERRED_SRC_ATTRIBUTE}]');
-    for (var i = 0; i < deferred.length; i++) deferred[i].src = deferred[i].getAttribute('${DEFERRED_SRC_ATTRIBUTE}')`;
+    var written = [];
+    for (var i = 0; i < deferred.length; i++) {
+      var src = deferred[i].getAttribute('${DEFERRED_SRC_ATTRIBUTE}');
+      if (src.lastIndexOf('data:', 0) === 0) written.push(deferred[i]);
+      else deferred[i].src = src;
+    }
+    (function next() {
+      var picture = written.shift();
+      if (!picture) return;
+      picture.src = picture.getAttribute('${DEFERRED_SRC_ATTRIBUTE}');
+      setTimeout(next, 0);
+    })()`;
 
 /** Before each list of the start's files in the page's scripts, for what reads the built page (the start-up size bench). */
 export const START_CODE_MARKER = '/*start-code*/';

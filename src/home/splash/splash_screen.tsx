@@ -44,7 +44,8 @@ function SplashErrorView(props: { readonly onRefresh: () => void }): ReactNode {
 const SPINNER_BELOW_LOGO = '72px';
 
 function SplashLogoView(): ReactNode {
-  useEffect(() => {
+  // before the frame it first shows in paints: the start's overlay can mount in the same commit
+  useLayoutEffect(() => {
     const root = document.documentElement.style;
     root.setProperty(LOADER_SHIFT_PROPERTY, SPINNER_BELOW_LOGO);
     return () => {

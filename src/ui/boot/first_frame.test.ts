@@ -1,11 +1,31 @@
+// @vitest-environment jsdom
 import { BehaviorSubject } from 'rxjs';
-import { FIRST_FRAME_ID, firstFrameShown, releaseFirstFrameOnOther } from './first_frame';
+import { FIRST_FRAME_ID, firstFrameShown, releaseFirstFrame, releaseFirstFrameOnOther } from './first_frame';
 
-/** A document with the frame up, as index.html leaves it. */
+/** A document with the frame up over the app's root, as index.html leaves it. */
 function framedDocument(): Document {
-  let frame: { remove(): void } | null = { remove: () => (frame = null) };
-  return { getElementById: (id: string) => (id === FIRST_FRAME_ID ? frame : null) } as unknown as Document;
+  const doc = document.implementation.createHTMLDocument();
+  const tiles = Array.from({ length: 200 }, (_, i) => `<li><span>tile ${i}</span></li>`).join('');
+  doc.body.innerHTML = `<div id="${FIRST_FRAME_ID}"><style>#root{opacity:0}</style><main><ul>${tiles}</ul></main></div><div id="root"></div>`;
+  return doc;
 }
+
+describe('the frame is released', () => {
+  afterEach(() => vi.useRealTimers());
+
+  test('stops drawing and holding the root at once, and leaves the document in the tasks after', () => {
+    vi.useFakeTimers();
+    const doc = framedDocument();
+    const frame = doc.getElementById(FIRST_FRAME_ID) as HTMLElement;
+    releaseFirstFrame(doc);
+    expect(firstFrameShown(doc)).toBe(false);
+    expect(frame.style.visibility).toBe('hidden');
+    expect(doc.querySelectorAll('style')).toHaveLength(0);
+    vi.runAllTimers();
+    expect(frame.isConnected).toBe(false);
+    expect(doc.body.innerHTML).toBe('<div id="root"></div>');
+  });
+});
 
 const framed = { routes: ['/', '/LoginOptionsPage'], overlayGroups: ['loading_overlay_key'] };
 

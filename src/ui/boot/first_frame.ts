@@ -22,8 +22,29 @@ export function firstFramePage(doc: Document | undefined = globalThis.document):
  * out (before it paints, so the two never show apart), and on whatever else the app shows first.
  */
 export function releaseFirstFrame(doc: Document | undefined = globalThis.document): void {
-  doc?.getElementById(FIRST_FRAME_ID)?.remove();
+  const frame = doc?.getElementById(FIRST_FRAME_ID);
+  if (!frame) return;
+  // Its styles (which hold the app's root transparent) go at once and it stops drawing; its nodes
+  // go after, a slice a task. Taken out whole in the commit of the app's first page, they were
+  // the largest part of the start's longest task on a slow phone's CPU.
+  frame.removeAttribute('id');
+  frame.style.visibility = 'hidden';
+  frame.style.setProperty('content-visibility', 'hidden');
+  for (const style of frame.querySelectorAll('style')) style.remove();
+  // in reverse document order each element goes after all it holds, so none goes with a subtree
+  const nodes = [...frame.querySelectorAll('*')].reverse();
+  let next = 0;
+  const slice = (): void => {
+    const until = performance.now() + SLICE_MS;
+    while (next < nodes.length && performance.now() < until) nodes[next++]?.remove();
+    if (next < nodes.length) setTimeout(slice, 0);
+    else frame.remove();
+  };
+  setTimeout(slice, 0);
 }
+
+/** The main thread's time a slice of the frame's removal takes, at most (about; one node more). */
+const SLICE_MS = 3;
 
 /** Whether the frame is still up. */
 export function firstFrameShown(doc: Document | undefined = globalThis.document): boolean {

@@ -74,14 +74,21 @@ describe('loading overlay', () => {
   });
 
   it.each([
-    ['fades in over a second', undefined, /opacity 1000ms/],
-    ['shows at once with fadeIn false', { fadeIn: false }, /^$/],
-  ])('%s', (_title, options, transition) => {
-    render(<App onTap={() => {}} />);
-    act(() => new LoadingOverlay().show(options));
-    const view = screen.getByTestId('loading-overlay');
-    expect(view.style.transition).toMatch(transition);
-    expect(view.style.opacity).toBe('1');
+    ['fades in over a second', undefined, [[[{ opacity: 0 }, { opacity: 1 }], expect.objectContaining({ duration: 1000 })]]],
+    ['shows at once with fadeIn false', { fadeIn: false }, []],
+  ])('%s', (_title, options, fades) => {
+    const animate = vi.fn();
+    (HTMLElement.prototype as { animate?: unknown }).animate = animate;
+    try {
+      render(<App onTap={() => {}} />);
+      act(() => new LoadingOverlay().show(options));
+      const view = screen.getByTestId('loading-overlay');
+      expect(animate.mock.calls).toEqual(fades);
+      expect(animate.mock.contexts.every((c) => c === view)).toBe(true);
+      expect(getComputedStyle(view).opacity).toBe('1');
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('the back button does nothing while it shows, even with a page handler registered after the host', async () => {

@@ -3,7 +3,7 @@ import { locator, type Key } from '../../core/locator/locator';
 import { onRoutePush, type RouteEntry } from '../../core/navigator/navigator';
 import { Loader } from '../feedback/loader';
 import { nextTask } from '../dom/after_paint';
-import { prefetchImages, prefetchPageCode } from './page_code';
+import { pageCodeLinks, prefetchImages } from './page_code';
 import { registerRoutePage, type RoutePage, type RoutePageProps } from './view_registry';
 
 /** What a page's loader may resolve to: the page itself, or a module whose default export is the page. */
@@ -174,6 +174,21 @@ export async function preloadRoutePages(names: Iterable<string>): Promise<void> 
   for (const name of names) await _preloads.get(name)?.();
 }
 
+/** The main thread's time one task spends putting a page's links in, at most (about; one link more). */
+const LINKS_SLICE_MS = 3;
+
+/** Puts the links in the page's head, yielding to the browser whenever a slice's time is spent. */
+async function appendInSlices(links: readonly HTMLLinkElement[]): Promise<void> {
+  let until = performance.now() + LINKS_SLICE_MS;
+  for (const link of links) {
+    if (performance.now() > until) {
+      await nextTask();
+      until = performance.now() + LINKS_SLICE_MS;
+    }
+    document.head.appendChild(link);
+  }
+}
+
 /**
  * Fetches the code of the lazy route pages named without running it (see `prefetchPageCode`), so
  * that a tap finds it in while the page that asks runs nothing of theirs; a page whose files the
@@ -187,8 +202,9 @@ export async function prefetchRoutePages(names: Iterable<string>): Promise<void>
     if (!first) await nextTask();
     first = false;
     prefetchImages(_images.get(name) ?? []);
-    const code = _codes.get(name);
-    if (code !== undefined && code.length > 0 && code.map(prefetchPageCode).every(Boolean)) {
+    const links = _codes.get(name)?.map(pageCodeLinks) ?? [];
+    await appendInSlices(links.flatMap((l) => l ?? []));
+    if (links.length > 0 && links.every((l) => l !== null)) {
       // the controllers it reads are shared singletons, made once whichever page asks first; their
       // code runs in a task after the links', which were one task's worth already
       const needs = _needs.get(name) ?? [];

@@ -58,6 +58,25 @@ describe('prefetchRoutePages', () => {
     expect(links().map(([, href]) => href)).toEqual(['/assets/d-1.js', '/assets/shared-2.js', '/assets/e-3.js']);
   });
 
+  it("puts a page's many links in over several tasks, all of them by its end", async () => {
+    const files = Array.from({ length: 12 }, (_, i) => `assets/f-${i}.js`);
+    writeTable({ 'src/f/page.tsx': files });
+    registerLazyRoutePage('/code-f', () => new Promise<never>(() => {}), { code: ['src/f/page.tsx'] });
+    // a slow phone: each link's insertion takes a millisecond of the thread
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
+    try {
+      const done = prefetchRoutePages(['/code-f']);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(links().length).toBeGreaterThan(0);
+      expect(links().length).toBeLessThan(files.length);
+      await done;
+      expect(links().map(([, href]) => href)).toEqual(files.map((f) => `/${f}`));
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   // without the build's table (or a module missing from it) the page still comes in ahead, by its loader
   const fallbacks: ReadonlyArray<{ readonly name: string; readonly table: Record<string, readonly string[]> | null; readonly code: string[] | undefined }> = [
     { name: 'no table', table: null, code: ['src/c/page.tsx'] },

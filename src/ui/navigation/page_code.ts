@@ -45,11 +45,23 @@ function askedFiles(): Set<string> {
  * listed no files for the module: the caller loads it as before.
  */
 export function prefetchPageCode(module: string): boolean {
+  const links = pageCodeLinks(module);
+  for (const link of links ?? []) document.head.appendChild(link);
+  return links !== null;
+}
+
+/**
+ * The links that fetch the module's files no link or script of the page asks for yet, for the
+ * caller to put in the page's head (see `prefetchPageCode`); those files count as asked for from
+ * then on. Null when the build listed no files for the module.
+ */
+export function pageCodeLinks(module: string): HTMLLinkElement[] | null {
   const t = table();
   const files = t?.modules[module];
-  if (!t || !files) return false;
+  if (!t || !files) return null;
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
   const asked = askedFiles();
+  const links: HTMLLinkElement[] = [];
   for (const i of files) {
     const file = t.files[i];
     if (file === undefined || _fetched.has(file)) continue;
@@ -64,9 +76,9 @@ export function prefetchPageCode(module: string): boolean {
       link.rel = 'modulepreload';
     }
     link.href = href;
-    document.head.appendChild(link);
+    links.push(link);
   }
-  return true;
+  return links;
 }
 
 /** The pictures fetched ahead, held so that the document keeps them among its available images. */
