@@ -52,8 +52,11 @@ export function startUpPreloads(): Plugin {
         const both = [...home, ...signIn.filter((f) => !home.includes(f))];
         const pick = `(page === 'home' ? ${JSON.stringify(home)} : page === 'sign_in' ? ${JSON.stringify(signIn)} : ${JSON.stringify(both)})`;
         const add = `function () { var page = null; try { page = localStorage.getItem('${BOOT_PAGE_KEY}'); } catch (e) {} ${JSON.stringify(shared)}.concat(${pick}).forEach(function (href) { var link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.appendChild(link); }); }`;
-        // over the sign-in frame, once that has been shown: its paint does not wait for them either
-        const script = `if (${FRAMED_JS}) ${afterFramePaintedJs(add)}; else requestAnimationFrame(function () { setTimeout(${add}); });`;
+        // Over a frame, once that has been shown: its paint does not wait for them either. And in
+        // the task after the one the entry and its imports are asked for in (the body's script,
+        // once the frame has painted too): those run the start, while these are needed only once
+        // they have, and asked for first they took the connections the entry's files then waited for.
+        const script = `if (${FRAMED_JS}) ${afterFramePaintedJs(`function () { setTimeout(${add}, 0); }`)}; else requestAnimationFrame(function () { setTimeout(${add}); });`;
         return [{ tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },
