@@ -1,5 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { parseCalendarDate } from '../../core/dates';
+import { calendarDateMs } from '../../core/dates';
 import { SharedReads } from '../../core/http';
 import { failedWith, Logger } from '../../core/log/logger';
 import type { BuilderLegs } from '../models/builder_legs';
@@ -22,7 +22,7 @@ export function isOiSupportedFor(name: string, legs: BuilderLegs, now: Date): bo
     .map((l) => l.lastPriceData.expiry!)
     .sort();
   if (expiries.length === 0) return false;
-  const days = Math.trunc((parseCalendarDate(expiries[0]).getTime() - now.getTime()) / 86_400_000);
+  const days = Math.trunc((calendarDateMs(expiries[0]) - now.getTime()) / 86_400_000);
   return days < 61;
 }
 

@@ -1,6 +1,6 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { err } from '../../core/bloc/result';
-import { parseCalendarDate, toMarketTime } from '../../core/dates';
+import { marketDateAt, parseCalendarDate, toMarketTime } from '../../core/dates';
 import { failedWith, Logger } from '../../core/log/logger';
 import { Debouncer } from '../../ui/util/debouncer';
 import type { BuilderHost, BuilderPartDeps } from './builder_host';
@@ -20,6 +20,29 @@ import {
 
 const log = Logger.get('BuilderBloc');
 
+const EXPIRY_CLOSES_KEPT = 512;
+const _expiryCloses = new Map<string, number>();
+
+/** The close on an expiry's day ("yyyy-MM-dd"), in ms; each text is read once (a builder's few expiries, at every render of a move). */
+function expiryCloseMs(expiry: string, currency: boolean): number {
+  const key = currency ? `c${expiry}` : expiry;
+  let ms = _expiryCloses.get(key);
+  if (ms === undefined) {
+    ms = marketCloseOn(parseCalendarDate(expiry), currency).getTime();
+    if (_expiryCloses.size >= EXPIRY_CLOSES_KEPT) _expiryCloses.clear();
+    _expiryCloses.set(key, ms);
+  }
+  return ms;
+}
+
+/** Today's close, kept for the market day it was worked out in. */
+interface HeldClose {
+  readonly currency: boolean;
+  readonly dayFrom: number;
+  readonly dayTo: number;
+  readonly close: number;
+}
+
 /**
  * The payoff's target: price and date sliders (the debounce of their requests), the time of day,
  * the SD levels, the zoom, the OI strike picked on the graph and the payoff table's switches.
@@ -34,6 +57,8 @@ export class BuilderTargetControls {
   private readonly _payoffZoom$ = this._payoffZoom.asObservable();
   private readonly _selectedOIStrike = new ReplaySubject<number | null>(1);
   private readonly _selectedOIStrike$ = this._selectedOIStrike.asObservable();
+
+  private _heldClose: HeldClose | null = null;
 
   public constructor(
     private readonly _h: BuilderHost,
@@ -53,7 +78,18 @@ export class BuilderTargetControls {
 
   /** Today's reference close: 15:30, or 17:00 for currency. */
   public todayClose(): Date {
-    return marketCloseOn(this._deps.now(), this._isCurrency);
+    return toMarketTime(this._todayCloseMs());
+  }
+
+  // A move's render reads today's close a dozen times over; the zone arithmetic is done once a day.
+  private _todayCloseMs(): number {
+    const now = this._deps.now().getTime();
+    const currency = this._isCurrency;
+    const held = this._heldClose;
+    if (held && held.currency === currency && now >= held.dayFrom && now < held.dayTo) return held.close;
+    const dayFrom = marketDateAt(new Date(now), 0).getTime();
+    this._heldClose = { currency, dayFrom, dayTo: addMarketDays(new Date(dayFrom), 1).getTime(), close: marketCloseOn(new Date(now), currency).getTime() };
+    return this._heldClose.close;
   }
 
   /** The request's target: today's close plus the offset, at the chosen time of day or now. */
@@ -145,21 +181,27 @@ export class BuilderTargetControls {
 
   /** The earliest expiry among the selected legs; none when no leg is selected. */
   public get maxExpiryForTradesList(): Date {
-    const dates = this._h.builderLegs
-      .all()
-      .filter((l) => l.lastPriceData.isLegSelected && l.lastPriceData.expiry !== null)
-      .map((l) => l.lastPriceData.expiry!)
-      .sort();
-    if (dates.length === 0) return this._deps.now();
-    return marketCloseOn(parseCalendarDate(dates[0]), this._isCurrency);
+    const expiry = this._earliestSelectedExpiry();
+    return expiry === null ? this._deps.now() : toMarketTime(expiryCloseMs(expiry, this._isCurrency));
   }
 
-  private get _maxExpiryPinned(): Date {
-    return marketCloseOn(this.maxExpiryForTradesList, this._isCurrency);
+  private _earliestSelectedExpiry(): string | null {
+    let earliest: string | null = null;
+    for (const l of this._h.builderLegs.all()) {
+      const e = l.lastPriceData.expiry;
+      if (l.lastPriceData.isLegSelected && e !== null && (earliest === null || e < earliest)) earliest = e;
+    }
+    return earliest;
+  }
+
+  /** The close on the earliest selected expiry's day (today's without a selected leg), in ms. */
+  private get _maxExpiryPinnedMs(): number {
+    const expiry = this._earliestSelectedExpiry();
+    return expiry === null ? this._todayCloseMs() : expiryCloseMs(expiry, this._isCurrency);
   }
 
   public get sliderMaxValue(): number {
-    return Math.max(0, wholeDays(this.todayClose(), this._maxExpiryPinned));
+    return Math.max(0, wholeDays(this._todayCloseMs(), this._maxExpiryPinnedMs));
   }
 
   public targetDateOffset(): number {
@@ -167,7 +209,7 @@ export class BuilderTargetControls {
     try {
       const close = this.todayClose();
       const d = Math.abs(wholeDays(close, nextMarketClose(this._isCurrency, this._deps.now())));
-      this.targetDayOffset = addMarketDays(close, d).getTime() > this.maxExpiryForTradesList.getTime() ? wholeDays(close, this._maxExpiryPinned) : d;
+      this.targetDayOffset = addMarketDays(close, d).getTime() > this.maxExpiryForTradesList.getTime() ? wholeDays(close.getTime(), this._maxExpiryPinnedMs) : d;
     } catch (e) {
       log.info(failedWith('_targetDateOffset', e));
     }
@@ -205,7 +247,7 @@ export class BuilderTargetControls {
   }
 
   public get daysToExpiry(): number {
-    return Math.max(0, wholeDays(this.todayClose(), this._maxExpiryPinned) - Math.trunc(this.targetDateOffset()));
+    return Math.max(0, wholeDays(this._todayCloseMs(), this._maxExpiryPinnedMs) - Math.trunc(this.targetDateOffset()));
   }
 
   // ---- graph: SD levels, zoom, OI strike ----

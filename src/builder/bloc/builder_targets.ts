@@ -95,9 +95,9 @@ export function addMarketDays(date: Date, days: number): TZDate {
   return new TZDate(z.getFullYear(), z.getMonth(), z.getDate() + days, z.getHours(), z.getMinutes(), z.getSeconds(), MARKET_TIME_ZONE);
 }
 
-/** Whole days (truncated toward zero) from `from` to `to`. */
-export function wholeDays(from: Date, to: Date): number {
-  return Math.trunc((to.getTime() - from.getTime()) / 86_400_000);
+/** Whole days (truncated toward zero) from `from` to `to` (instants, or their ms). */
+export function wholeDays(from: Date | number, to: Date | number): number {
+  return Math.trunc((Number(to) - Number(from)) / 86_400_000);
 }
 
 /** "hh:mm aa" on the same day of the month, else "dd MMM, hh:mm aa", in market time. */

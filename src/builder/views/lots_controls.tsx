@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { PopupMenu } from '../../ui/controls/popup_menu';
 import MenuItem from '@mui/material/MenuItem';
 import { FieldRefusal, useFieldRefusal, type FieldRefusalState } from '../../ui/controls/field_refusal';
@@ -199,7 +199,7 @@ export interface IVOffsetWidgetProps {
 }
 
 /** Shifts the IVs the payoff uses: "-", the offset, "+". */
-export function IVOffsetWidget(props: IVOffsetWidgetProps): ReactNode {
+export const IVOffsetWidget = memo(function IVOffsetWidget(props: IVOffsetWidgetProps): ReactNode {
   const c = useBrandColors();
   const button: CSSProperties = { height: 25, padding: '0 8px', border: 'none', background: 'transparent', color: c.primaryText, fontSize: 14, cursor: 'pointer' };
   const refusal = useFieldRefusal();
@@ -230,4 +230,4 @@ export function IVOffsetWidget(props: IVOffsetWidgetProps): ReactNode {
       <FieldRefusal state={refusal} />
     </span>
   );
-}
+});

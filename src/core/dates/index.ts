@@ -11,6 +11,7 @@ export {
   marketDateAt,
   marketNow,
   parseCalendarDate,
+  calendarDateMs,
   instantOfText,
   parseInstant,
   parseMarketDateTime,

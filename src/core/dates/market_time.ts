@@ -82,6 +82,20 @@ export function parseCalendarDate(text: string): TZDate {
   return date;
 }
 
+const calendarDates = new Map<string, number>();
+const CALENDAR_DATES_KEPT = 512;
+
+/** `parseCalendarDate` as milliseconds, each text read once: a builder reads its legs' few expiries at every render of a move. */
+export function calendarDateMs(text: string): number {
+  let ms = calendarDates.get(text);
+  if (ms === undefined) {
+    ms = parseCalendarDate(text).getTime();
+    if (calendarDates.size >= CALENDAR_DATES_KEPT) calendarDates.clear();
+    calendarDates.set(text, ms);
+  }
+  return ms;
+}
+
 /**
  * A date text of the back end: "yyyy-MM-dd" (a calendar date) or an ISO-8601 date-time with
  * "T" or a blank before the time. A time without a zone is market time; "Z" or an offset is

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { useBrandColors } from '../theme/brand_colors_context';
 import { Glyph } from '../widgets/icons';
 import { showAttachedNote } from './funds_required_widget';
@@ -25,7 +25,7 @@ export function showToolTip(anchor: Element, text: ReactNode): void {
 }
 
 /** A help icon (after an optional leading text) whose tap shows its text in a bubble. */
-export function ToolTipWidget(props: ToolTipWidgetProps): ReactNode {
+export const ToolTipWidget = memo(function ToolTipWidget(props: ToolTipWidgetProps): ReactNode {
   const colors = useBrandColors();
   const icon = useRef<HTMLSpanElement>(null);
   return (
@@ -47,4 +47,4 @@ export function ToolTipWidget(props: ToolTipWidgetProps): ReactNode {
       </span>
     </span>
   );
-}
+});

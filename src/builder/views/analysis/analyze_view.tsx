@@ -1,5 +1,5 @@
 import Slider from '@mui/material/Slider';
-import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { formatLocalDate, toMarketTime } from '../../../core/dates';
 import { addCommaToNumbers, readTypedNumber, typedNumberOrNull, typedNumberRefusalText, type TypedNumberRule } from '../../../ui/format';
 import { FieldRefusal, useFieldRefusal } from '../../../ui/controls/field_refusal';
@@ -194,7 +194,6 @@ function timeText(t: { hour: number; minute: number } | null, now: Date): string
 
 /** The target date: days left to the last expiry, arrows, the date, the time and "Reset". */
 export function AnalyzeDateRow({ bloc, offset, labelId }: { bloc: BuilderBloc; offset: number; labelId?: string }): ReactNode {
-  const c = useBrandColors();
   const n = bloc.daysToExpiry;
   const whole = Math.floor(offset);
   const maxDays = bloc.sliderMaxValue;
@@ -203,54 +202,86 @@ export function AnalyzeDateRow({ bloc, offset, labelId }: { bloc: BuilderBloc; o
   useEffect(() => {
     held.current = offset;
   }, [offset]);
-  const go = (next: number) => {
+  const go = useCallback((next: number) => {
     held.current = next;
     bloc.targetDateChanged(next);
     bloc.updateDataForTargetDate(next);
-  };
-  const step = (by: -1 | 1) => () => {
+  }, [bloc]);
+  const onStep = useCallback((by: -1 | 1) => {
     const next = Math.floor(held.current) + by;
     if (next >= 0 && next <= maxDays) go(next);
-  };
-  const date = formatLocalDate(addMarketDays(bloc.todayClose, whole), 'MMM d');
+  }, [go, maxDays]);
+  const onReset = useCallback(() => {
+    bloc.targetTimeOfDay = null;
+    bloc.targetDateChanged();
+    bloc.updateDataForTargetDate();
+  }, [bloc]);
+  const onTime = useCallback((value: string) => {
+    const [h, m] = value.split(':').map(Number);
+    bloc.targetTimeOfDay = value && Number.isFinite(h) && Number.isFinite(m) ? { hour: h, minute: m } : null;
+    go(held.current);
+  }, [bloc, go]);
   const t = bloc.targetTimeOfDay;
+  // the zone's calendar work once per day shown and per minute, not at every move of the price
+  const close = bloc.todayClose.getTime();
+  const date = useMemo(() => formatLocalDate(addMarketDays(new Date(close), whole), 'MMM d'), [close, whole]);
+  const minute = t === null ? Math.floor(Date.now() / 60_000) : -1;
+  const time = useMemo(() => timeText(t, new Date()), [t, minute]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <DateRowView
+      title={n !== 0 ? ` ${n}D to expiry` : 'Today'}
+      labelId={labelId}
+      canPrev={whole >= 1}
+      canNext={whole < maxDays}
+      date={date}
+      time={time}
+      timeValue={t ? `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}` : ''}
+      onStep={onStep}
+      onReset={onReset}
+      onTime={onTime}
+    />
+  );
+}
+
+// Built again only when what it shows changes: a price move leaves the date row as it was.
+const DateRowView = memo(function DateRowView(props: {
+  title: string;
+  labelId?: string;
+  canPrev: boolean;
+  canNext: boolean;
+  date: string;
+  time: string;
+  timeValue: string;
+  onStep: (by: -1 | 1) => void;
+  onReset: () => void;
+  onTime: (value: string) => void;
+}): ReactNode {
+  const c = useBrandColors();
+  const { onStep } = props;
   return (
     <div style={{ padding: '12px 0 4px' }}>
-      <div id={labelId} data-testid="target-date-title" style={{ fontSize: 13, fontWeight: 500 }}>
+      <div id={props.labelId} data-testid="target-date-title" style={{ fontSize: 13, fontWeight: 500 }}>
         {'Target date:'}
-        {n !== 0 ? ` ${n}D to expiry` : 'Today'}
+        {props.title}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 }}>
-        <Link
-          text="Reset"
-          label="Reset target date"
-          testId="target-date-reset"
-          onTap={() => {
-            bloc.targetTimeOfDay = null;
-            bloc.targetDateChanged();
-            bloc.updateDataForTargetDate();
-          }}
-        />
+        <Link text="Reset" label="Reset target date" testId="target-date-reset" onTap={props.onReset} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
-          <StepButton label="Earlier day" testId="target-date-prev" onTap={whole >= 1 ? step(-1) : undefined}>
+          <StepButton label="Earlier day" testId="target-date-prev" onTap={props.canPrev ? () => onStep(-1) : undefined}>
             <Glyph name="chevronLeft" size={18} color={c.primaryText} />
           </StepButton>
-          <span data-testid="target-date-text">{date}</span>
-          <StepButton label="Later day" testId="target-date-next" onTap={whole < maxDays ? step(1) : undefined}>
+          <span data-testid="target-date-text">{props.date}</span>
+          <StepButton label="Later day" testId="target-date-next" onTap={props.canNext ? () => onStep(1) : undefined}>
             <Glyph name="chevronRight" size={18} color={c.primaryText} />
           </StepButton>
           <label style={{ position: 'relative', border: `1px solid ${c.outlineGrey}`, borderRadius: 4, padding: '2px 6px', cursor: 'pointer' }}>
-            <span data-testid="target-time-text">{timeText(t, new Date())}</span>
+            <span data-testid="target-time-text">{props.time}</span>
             <input
               type="time"
               aria-label="Target time"
               data-testid="target-time-input"
-              value={t ? `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}` : ''}
-              onChange={(e) => {
-                const [h, m] = e.target.value.split(':').map(Number);
-                bloc.targetTimeOfDay = e.target.value && Number.isFinite(h) && Number.isFinite(m) ? { hour: h, minute: m } : null;
-                go(held.current);
-              }}
+              value={props.timeValue}
+              onChange={(e) => props.onTime(e.target.value)}
               style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}
             />
           </label>
@@ -259,13 +290,19 @@ export function AnalyzeDateRow({ bloc, offset, labelId }: { bloc: BuilderBloc; o
       </div>
     </div>
   );
-}
+});
 
 /** The what-if inputs: target price and target date, each with its slider. */
 export function AnalyzeView({ bloc }: { bloc: BuilderBloc }): ReactNode {
   const c = useBrandColors();
   const priceLabel = useId();
   const dateLabel = useId();
+  // Kept across renders, so that a slider whose value stays is not built again at each move of the other.
+  const onPriceMoved = useCallback((v: number) => bloc.targetPriceChanged(v), [bloc]);
+  const onPriceReleased = useCallback((v: number) => bloc.updateDataForTargetPrice(v), [bloc]);
+  const onDateMoved = useCallback((v: number) => bloc.targetDateChanged(v), [bloc]);
+  const onDateReleased = useCallback((v: number) => bloc.updateDataForTargetDate(v), [bloc]);
+  const dateText = useCallback((v: number) => formatLocalDate(addMarketDays(bloc.todayClose, Math.floor(v)), 'MMM d'), [bloc]);
   if (!bloc.builderPayoff) return null;
   const offset = bloc._targetDateOffset();
   return (
@@ -279,8 +316,8 @@ export function AnalyzeView({ bloc }: { bloc: BuilderBloc }): ReactNode {
         value={bloc.targetPrice ?? bloc.targetPriceRangeMin}
         divisions={bloc.divisionsForTargetPriceSlider}
         valueText={sliderPriceText}
-        onChanged={(v) => bloc.targetPriceChanged(v)}
-        onChangeEnd={(v) => bloc.updateDataForTargetPrice(v)}
+        onChanged={onPriceMoved}
+        onChangeEnd={onPriceReleased}
       />
       <AnalyzeDateRow bloc={bloc} offset={offset} labelId={dateLabel} />
       <AnalyzeSliderControl
@@ -289,8 +326,10 @@ export function AnalyzeView({ bloc }: { bloc: BuilderBloc }): ReactNode {
         min={0}
         max={bloc.sliderMaxValue}
         value={offset}
-        valueText={(v) => formatLocalDate(addMarketDays(bloc.todayClose, Math.floor(v)), 'MMM d')}
-        onChanged={(v) => bloc.targetDateChanged(v)} onChangeEnd={(v) => bloc.updateDataForTargetDate(v)} />
+        valueText={dateText}
+        onChanged={onDateMoved}
+        onChangeEnd={onDateReleased}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { NumberExtension, readTypedNumber, typedRefusal, typedValue, type TypedEntry } from '../../../ui/format';
 import { FieldRefusal, useFieldRefusal, type FieldRefusalState } from '../../../ui/controls/field_refusal';
 import { useBrandColors } from '../../../ui/theme';
@@ -61,7 +61,7 @@ export function ivKeyParts(key: string): { strike: string; expiry: string } | nu
   return { strike: fraction ? decimal2(n) : integer(n), expiry: key.slice(i + 1) };
 }
 
-function GreeksView(props: { label: string; value: string; help: string }): ReactNode {
+const GreeksView = memo(function GreeksView(props: { label: string; value: string; help: string }): ReactNode {
   const c = useBrandColors();
   return (
     <div data-testid={`greek-${props.label}`} style={{ minWidth: 90, padding: '8px 0' }}>
@@ -72,7 +72,7 @@ function GreeksView(props: { label: string; value: string; help: string }): Reac
       <div style={{ fontSize: 14, fontWeight: 700, marginTop: 4 }}>{props.value}</div>
     </div>
   );
-}
+});
 
 function StepBox(props: { onMinus: () => void; onPlus: () => void; children: ReactNode; testId: string; subject: string }): ReactNode {
   const c = useBrandColors();
@@ -135,7 +135,7 @@ function NumberInput(props: { value: string; onValue: (v: number) => void; testI
 }
 
 /** One strike's IV: steps of 1 within 0 to 100; a typed value within them is taken as it is, any other refused. */
-export function IVItem({ bloc, ivKey, iv }: { bloc: BuilderBloc; ivKey: string; iv: number | null }): ReactNode {
+export const IVItem = memo(function IVItem({ bloc, ivKey, iv }: { bloc: BuilderBloc; ivKey: string; iv: number | null }): ReactNode {
   const refusal = useFieldRefusal();
   const parts = ivKeyParts(ivKey);
   if (!parts) return <div data-testid="iv-row-empty" style={{ height: 8 }} />;
@@ -169,7 +169,7 @@ export function IVItem({ bloc, ivKey, iv }: { bloc: BuilderBloc; ivKey: string; 
       </span>
     </div>
   );
-}
+});
 
 /** Greeks of the strategy, projected futures, SD levels and the strikes' IVs. */
 export function GreeksIvView({ bloc }: { bloc: BuilderBloc }): ReactNode {
@@ -190,6 +190,12 @@ export function GreeksIvView({ bloc }: { bloc: BuilderBloc }): ReactNode {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, reply, s.greeksMultiplyByLotSize, s.greeksMultiplyByNumberOfLots, bloc.livePrices?.underlyingPrice]);
+  // Kept across renders: a target move re-pushes the same payoff, and the rows it does not change stay as built.
+  const onLotSize = useCallback((v: boolean) => bloc.multiplyByLotSizeGreeks(v), [bloc]);
+  const onLots = useCallback((v: boolean) => bloc.multipliedByNumberOfLotGreeks(v), [bloc]);
+  const onOffsetDown = useCallback(() => bloc.decrementIVOffset(), [bloc]);
+  const onOffsetUp = useCallback(() => bloc.incrementIVOffset(), [bloc]);
+  const onOffsetSet = useCallback((v: number) => bloc.setIVOffsetValue(v), [bloc]);
   const divider = <div style={{ height: 1, background: c.outlineGrey }} />;
   return (
     <div data-testid="greeks-iv-view" style={{ color: c.primaryText }}>
@@ -203,9 +209,9 @@ export function GreeksIvView({ bloc }: { bloc: BuilderBloc }): ReactNode {
         testId="greeks-multiply"
         subject="Greeks"
         byLotSize={s.greeksMultiplyByLotSize}
-        onLotSize={(v) => bloc.multiplyByLotSizeGreeks(v)}
+        onLotSize={onLotSize}
         byLots={s.greeksMultiplyByNumberOfLots}
-        onLots={(v) => bloc.multipliedByNumberOfLotGreeks(v)}
+        onLots={onLots}
       />
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', padding: '4px 16px' }}>
         <GreeksView label={usd ? '10 Paise Delta' : 'Delta'} value={texts.delta} help={usd ? GREEK_HELP.deltaUsd : GREEK_HELP.delta} />
@@ -258,7 +264,7 @@ export function GreeksIvView({ bloc }: { bloc: BuilderBloc }): ReactNode {
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 0' }}>
           <span style={{ fontSize: 12 }}>Offset</span>
-          <IVOffsetWidget value={bloc.ivOffset} onDecrement={() => bloc.decrementIVOffset()} onIncrement={() => bloc.incrementIVOffset()} onValueSet={(v) => bloc.setIVOffsetValue(v)} />
+          <IVOffsetWidget value={bloc.ivOffset} onDecrement={onOffsetDown} onIncrement={onOffsetUp} onValueSet={onOffsetSet} />
         </div>
         {bloc.ivKeys.map((k) => (
           <div key={k || 'future'}>

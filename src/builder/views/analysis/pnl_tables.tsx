@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { SwitchCustom } from '../../../ui/controls/switch_custom';
 import { useBrandColors } from '../../../ui/theme';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
@@ -24,7 +24,7 @@ function SettingSwitch(props: { label: string; name: string; value: boolean; onC
 }
 
 /** The two multiply-by switches of a table or of the greeks view. */
-export function MultiplyByWidget(props: {
+export const MultiplyByWidget = memo(function MultiplyByWidget(props: {
   bloc: BuilderBloc;
   byLotSize: boolean;
   onLotSize: (v: boolean) => void;
@@ -46,7 +46,7 @@ export function MultiplyByWidget(props: {
       </div>
     </div>
   );
-}
+});
 
 function ActionBadge({ letter }: { letter: string }): ReactNode {
   const c = useBrandColors();

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
 import * as F from '../../bloc/greeks_formatting';
@@ -58,7 +58,8 @@ export function summaryTexts(bloc: BuilderBloc): SummaryTexts {
   };
 }
 
-function Label(props: { text: string; tip?: string }): ReactNode {
+// The summary's parts take texts alone: a target move re-pushes the same payoff and they stay as built.
+const Label = memo(function Label(props: { text: string; tip?: string }): ReactNode {
   const c = useBrandColors();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: c.subText }}>
@@ -66,9 +67,9 @@ function Label(props: { text: string; tip?: string }): ReactNode {
       {props.tip && <ToolTipWidget toolTipText={props.tip} about={props.text} />}
     </div>
   );
-}
+});
 
-function Boxed(props: { text: string; negative: boolean; testId: string; bg?: string; fg?: string }): ReactNode {
+const Boxed = memo(function Boxed(props: { text: string; negative: boolean; testId: string; bg?: string; fg?: string }): ReactNode {
   const c = useBrandColors();
   return (
     <div
@@ -78,7 +79,7 @@ function Boxed(props: { text: string; negative: boolean; testId: string; bg?: st
       {props.text}
     </div>
   );
-}
+});
 
 /** The strategy summary: best and worst outcome, breakevens, funds and a table of ratios. */
 export function SummaryView({ bloc, showPotentialUpDownSide }: { bloc: BuilderBloc; showPotentialUpDownSide: boolean }): ReactNode {
