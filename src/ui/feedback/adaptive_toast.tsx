@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { keyframes } from '@mui/material/styles';
+import { keyframes } from '../dom/keyframes';
 import { useBrandColors } from '../theme/brand_colors_context';
 import { toastController, type CancelFunc } from './toast_controller';
 
@@ -8,7 +8,7 @@ export const textToastDurationMs = 2000;
 /** Text toasts share one place on the screen, so a new one replaces the one showing. */
 export const textToastGroup = 'adaptive_text_toast';
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeIn = (): string => keyframes('korvane-toast-fade-in', 'from { opacity: 0; } to { opacity: 1; }');
 
 /** A text toast: centred, 80 % of the way from the screen's centre to its bottom edge. */
 export function TextToast(props: { readonly text: string }): ReactNode {
@@ -33,7 +33,7 @@ export function TextToast(props: { readonly text: string }): ReactNode {
         lineHeight: 1.4,
         textAlign: 'center',
         wordBreak: 'break-word',
-        animation: `${fadeIn} 200ms ease-out`,
+        animation: `${fadeIn()} 200ms ease-out`,
       }}
     >
       {props.text}

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes } from '@mui/material/styles';
+import { keyframes } from '../dom/keyframes';
 import type { DevicePlatform } from '../../platform/device/device_port';
 import { currentPlatform } from '../../core/constants/general';
 
-const spokeFade = keyframes`from { opacity: 1; } to { opacity: 0.15; }`;
+const spokeFade = (): string => keyframes('korvane-spoke-fade', 'from { opacity: 1; } to { opacity: 0.15; }');
 
 /** The iOS activity indicator: twelve spokes fading in turn. */
 function ActivityIndicator(props: { readonly size: number }): ReactNode {
@@ -24,7 +24,7 @@ function ActivityIndicator(props: { readonly size: number }): ReactNode {
             background: '#8E8E93',
             transformOrigin: `50% ${props.size / 2}px`,
             transform: `rotate(${i * 30}deg)`,
-            animation: `${spokeFade} 1s linear infinite`,
+            animation: `${spokeFade()} 1s linear infinite`,
             animationDelay: `${(i - 12) / 12}s`,
           }}
         />

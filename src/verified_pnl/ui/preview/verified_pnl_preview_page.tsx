@@ -1,5 +1,5 @@
 import { useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { keyframes } from '@mui/material/styles';
+import { keyframes } from '../../../ui/dom/keyframes';
 import { locator } from '../../../core/locator/locator';
 import { AccountBloc } from '../../../account';
 import { SwitchCustom } from '../../../ui/controls/switch_custom';
@@ -28,7 +28,7 @@ export function pickMeme(memes: readonly NoTradeMeme[], random: () => number = M
   return memes[memes.length === 1 ? 0 : Math.min(memes.length - 1, Math.floor(random() * memes.length))];
 }
 
-const shimmer = keyframes`from { background-position: -200% 0; } to { background-position: 200% 0; }`;
+const shimmer = (): string => keyframes('korvane-shimmer', 'from { background-position: -200% 0; } to { background-position: 200% 0; }');
 
 function MemeImage(props: { readonly meme: NoTradeMeme; readonly height: number }): ReactNode {
   const c = useBrandColors();
@@ -41,7 +41,7 @@ function MemeImage(props: { readonly meme: NoTradeMeme; readonly height: number 
       {loaded !== url && (
         <div
           data-testid="meme-shimmer"
-          style={{ position: 'absolute', inset: 0, backgroundColor: c.outlineGrey, backgroundImage: `linear-gradient(90deg, ${base} 0%, ${highlight} 50%, ${base} 100%)`, backgroundSize: '200% 100%', animation: `${shimmer} 1.5s linear infinite` }}
+          style={{ position: 'absolute', inset: 0, backgroundColor: c.outlineGrey, backgroundImage: `linear-gradient(90deg, ${base} 0%, ${highlight} 50%, ${base} 100%)`, backgroundSize: '200% 100%', animation: `${shimmer()} 1.5s linear infinite` }}
         />
       )}
       <img data-testid="meme-image" src={url} alt={props.meme.caption} onLoad={() => setLoaded(url)} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
