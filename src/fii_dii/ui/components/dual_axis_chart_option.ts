@@ -88,6 +88,8 @@ function fullOption(chart: DualAxisChart, colors: BrandColors, days: number[], d
         barWidth: `${Math.round(c.width * 100)}%`,
         barGap: '0%',
         itemStyle: { color: c.color },
+        // no hover states, here or on the line: a trackball drag redrew the whole canvas at each move to lift the bar under the finger
+        silent: true,
         data: data[i],
       })),
       {
@@ -99,6 +101,7 @@ function fullOption(chart: DualAxisChart, colors: BrandColors, days: number[], d
         connectNulls: false,
         lineStyle: { color: chart.line.color, width: 1.5 },
         itemStyle: { color: chart.line.color },
+        silent: true,
         data: data[chart.columns.length],
       },
     ],
