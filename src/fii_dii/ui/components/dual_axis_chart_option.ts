@@ -77,6 +77,8 @@ function fullOption(chart: DualAxisChart, colors: BrandColors, days: number[], d
   return {
     animation: false,
     grid: { ...DUAL_AXIS_PLOT, outerBoundsMode: 'none' },
+    // ECharts keeps an axis pointer on every chart, which a move updated though none is drawn
+    axisPointer: { triggerOn: 'none' },
     xAxis: { type: 'category', show: false, data: days },
     yAxis: [axis('yAxisNifty', 40, (v) => String(Math.round(v))), axis(chart.quantityAxis, 0, compactAxisLabel)],
     series: [
