@@ -77,6 +77,8 @@ function fullOption(chart: DualAxisChart, colors: BrandColors, days: number[], d
   return {
     animation: false,
     grid: { ...DUAL_AXIS_PLOT, outerBoundsMode: 'none' },
+    // ECharts keeps an axis pointer on every chart, which a move updated though none is drawn
+    axisPointer: { triggerOn: 'none' },
     xAxis: { type: 'category', show: false, data: days },
     yAxis: [axis('yAxisNifty', 40, (v) => String(Math.round(v))), axis(chart.quantityAxis, 0, compactAxisLabel)],
     series: [
@@ -88,6 +90,8 @@ function fullOption(chart: DualAxisChart, colors: BrandColors, days: number[], d
         barWidth: `${Math.round(c.width * 100)}%`,
         barGap: '0%',
         itemStyle: { color: c.color },
+        // no hover states, here or on the line: a trackball drag redrew the whole canvas at each move to lift the bar under the finger
+        silent: true,
         data: data[i],
       })),
       {
@@ -99,6 +103,7 @@ function fullOption(chart: DualAxisChart, colors: BrandColors, days: number[], d
         connectNulls: false,
         lineStyle: { color: chart.line.color, width: 1.5 },
         itemStyle: { color: chart.line.color },
+        silent: true,
         data: data[chart.columns.length],
       },
     ],

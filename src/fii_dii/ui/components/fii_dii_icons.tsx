@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 /** The feature's small pictures, drawn inline so that they take the palette's tint. */
 const paths = {
@@ -10,16 +10,17 @@ const paths = {
 
 export type ChevronName = keyof typeof paths;
 
-export function Chevron(props: { readonly name: ChevronName; readonly color: string; readonly size?: number }): ReactNode {
+// kept while their props stay, as the rows they sit in render again at each trackball move
+export const Chevron = memo(function Chevron(props: { readonly name: ChevronName; readonly color: string; readonly size?: number }): ReactNode {
   const size = props.size ?? 16;
   return (
     <svg width={size} height={size} viewBox="0 0 16 16" fill="none" aria-hidden="true">
       <path d={paths[props.name]} stroke={props.color} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
-}
+});
 
-export function InfoMark(props: { readonly color: string; readonly size?: number }): ReactNode {
+export const InfoMark = memo(function InfoMark(props: { readonly color: string; readonly size?: number }): ReactNode {
   const size = props.size ?? 14;
   return (
     <svg width={size} height={size} viewBox="0 0 16 16" fill="none" aria-hidden="true">
@@ -28,7 +29,7 @@ export function InfoMark(props: { readonly color: string; readonly size?: number
       <circle cx={8} cy={4.9} r={0.9} fill={props.color} />
     </svg>
   );
-}
+});
 
 export function CalendarMark(props: { readonly color: string }): ReactNode {
   return (

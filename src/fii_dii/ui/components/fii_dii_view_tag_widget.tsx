@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useBrandColors, type BrandColors } from '../../../ui/theme';
 import { FiiDiiView, viewValues } from '../../models/fii_dii_enums';
 
@@ -20,8 +20,8 @@ export function viewTagColors(view: FiiDiiView, colors: BrandColors): { readonly
   }
 }
 
-/** The view of a figure as a small coloured tag; an empty view draws nothing visible. */
-export function FiiDiiViewTagWidget(props: { readonly view: FiiDiiView; readonly showNet?: boolean }): ReactNode {
+/** The view of a figure as a small coloured tag; an empty view draws nothing visible. Kept while its view stays. */
+export const FiiDiiViewTagWidget = memo(function FiiDiiViewTagWidget(props: { readonly view: FiiDiiView; readonly showNet?: boolean }): ReactNode {
   const colors = useBrandColors();
   const c = viewTagColors(props.view, colors);
   const text = viewTagText(props.view, props.showNet === true);
@@ -30,4 +30,4 @@ export function FiiDiiViewTagWidget(props: { readonly view: FiiDiiView; readonly
       {text}
     </span>
   );
-}
+});

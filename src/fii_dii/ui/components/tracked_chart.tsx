@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { allPoints, EChartView, hideTrackball, nextSent, setTrackballMarks, showTrackballAt, useTrackballLines, type ChartHost, type ChartOption, type ChartSent, type UpdatePacer } from '../../../ui/charts';
 import { useBrandColors } from '../../../ui/theme';
@@ -70,8 +70,9 @@ function useOnScreen(box: RefObject<HTMLElement | null>): boolean {
  * canvas on the day nearest the finger, and names that day; a move of 1 pixel or less is ignored;
  * 100 ms after each redraw the trackball comes back at its kept position (the timer dies with the chart). Off screen the chart keeps what it drew and takes the latest
  * option once it shows again. A new option of the look drawn sends ECharts its points alone.
+ * Kept while its props stay: the header over it renders again at every trackball move.
  */
-export function TrackedChart(props: TrackedChartProps): ReactNode {
+export const TrackedChart = memo(function TrackedChart(props: TrackedChartProps): ReactNode {
   const colors = useBrandColors();
   const host = useRef<ChartHost | null>(null);
   const { touchX, setTouchX, onIndex } = props;
@@ -132,4 +133,4 @@ export function TrackedChart(props: TrackedChartProps): ReactNode {
       <span style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%) rotate(-90deg)', fontSize: 10, color: colors.subText, pointerEvents: 'none' }}>{props.caption}</span>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { locator } from '../../../core/locator/locator';
 import { navigatorKey } from '../../../core/navigator';
 import { DashboardBloc } from '../../../home';
@@ -63,14 +63,21 @@ export function DiiToastWidget(): ReactNode {
   );
 }
 
-function Square(props: { readonly color: string }): ReactNode {
+const Square = memo(function Square(props: { readonly color: string }): ReactNode {
   return <span style={{ width: 10, height: 10, borderRadius: 2, background: props.color, flex: '0 0 auto' }} />;
-}
+});
+
+/**
+ * A header row paints in a layer of its own (a stacking context, which draws the same), as does each
+ * chart's section: a trackball move repaints the rows whose figures changed, and the browser takes
+ * the rest of the tab from what it painted before rather than painting and layering it again.
+ */
+const ownLayer = { isolation: 'isolate' } as const;
 
 function Line(props: { readonly children: ReactNode; readonly testId?: string }): ReactNode {
   const colors = useBrandColors();
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '7px 12px', fontSize: 12, color: colors.primaryText, borderBottom: `1px solid ${colors.outlineGrey}`, background: cardBackground(colors.dark) }}>
+    <div data-testid={props.testId} style={{ ...ownLayer, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '7px 12px', fontSize: 12, color: colors.primaryText, borderBottom: `1px solid ${colors.outlineGrey}`, background: cardBackground(colors.dark) }}>
       {props.children}
     </div>
   );
@@ -93,7 +100,7 @@ function KeyLine(props: { readonly color: string; readonly label: string; readon
 function OiKeys(props: { readonly datum: ChartDatum | null; readonly keys: readonly { readonly color: string; readonly label: string; readonly oi: number | undefined }[] }): ReactNode {
   const colors = useBrandColors();
   return (
-    <div style={{ display: 'flex' }}>
+    <div style={{ ...ownLayer, display: 'flex' }}>
       <div style={{ flex: 1 }}>
         {props.keys.map((k) => (
           <KeyLine key={k.label} color={k.color} label={k.label}>
@@ -130,7 +137,7 @@ function IndexLegend(props: { readonly datum: ChartDatum | null; readonly bankNi
 function Title(props: { readonly text: string; readonly datum: ChartDatum | null; readonly onInfo?: () => void; readonly right?: ReactNode }): ReactNode {
   const colors = useBrandColors();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '10px 12px 8px', borderBottom: `1px solid ${colors.outlineGrey}`, background: cardBackground(colors.dark) }}>
+    <div style={{ ...ownLayer, display: 'flex', alignItems: 'center', padding: '10px 12px 8px', borderBottom: `1px solid ${colors.outlineGrey}`, background: cardBackground(colors.dark) }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14, fontWeight: 600, color: colors.primaryText }}>
           <span data-testid="fii-dii-fno-title">{props.text}</span>
@@ -154,7 +161,7 @@ function NetChangeTile(props: { readonly calls: boolean; readonly datum: ChartDa
   const [expanded, setExpanded] = useState(false);
   const n = netChange(props.datum, props.participant, props.calls);
   return (
-    <div role="button" tabIndex={0} aria-expanded={expanded} {...pressable(() => setExpanded((e) => !e))} style={{ cursor: 'pointer', background: cardBackground(colors.dark), borderBottom: `1px solid ${colors.outlineGrey}` }}>
+    <div role="button" tabIndex={0} aria-expanded={expanded} {...pressable(() => setExpanded((e) => !e))} style={{ ...ownLayer, cursor: 'pointer', background: cardBackground(colors.dark), borderBottom: `1px solid ${colors.outlineGrey}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '7px 12px', fontSize: 12, color: colors.primaryText }}>
         <span style={{ width: 12, height: 12, borderRadius: 4, background: props.calls ? colors.fiiChartGreen : colors.fiiChartRed }} />
         <span>{`${participantTitle(props.participant)} ${props.calls ? 'Call' : 'Put'} Change`}</span>
@@ -201,7 +208,7 @@ function FnoChartFrame(props: ChartFrameProps): ReactNode {
   const setTouchX = useCallback((x: number) => (bloc[touch] = x), [bloc, touch]);
   const datum = selectedPoint(window, index);
   return (
-    <section data-testid={props.testId} style={{ marginTop: 8, background: cardBackground(colors.dark) }}>
+    <section data-testid={props.testId} style={{ ...ownLayer, marginTop: 8, background: cardBackground(colors.dark) }}>
       {props.header(datum)}
       <TrackedChart option={option} caption={chart.caption} touchX={touchX} setTouchX={setTouchX} onIndex={setIndex} pacer={props.pacer} testId={`${props.testId}-echart`} />
     </section>
