@@ -5,7 +5,7 @@
  * paint and compositing, GC, the rest), each event's own time without what ran inside it.
  * `BENCH_TRACE_MORE` adds trace categories, comma-separated (`cc,blink,gpu,viz` to see inside a commit).
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
@@ -51,6 +51,14 @@ function selfTimes(events: readonly TraceEvent[], tid: number, pid: number): Map
   return out;
 }
 
+/** A trace file written a slice of events at a time: a whole bench's trace is past the longest string one JSON.stringify may make. */
+function writeTrace(file: string, events: readonly TraceEvent[]): void {
+  writeFileSync(file, '{"traceEvents":[');
+  const slice = 50_000;
+  for (let i = 0; i < events.length; i += slice) appendFileSync(file, (i ? ',' : '') + events.slice(i, i + slice).map((e) => JSON.stringify(e)).join(','));
+  appendFileSync(file, ']}');
+}
+
 export async function traced<T>(page: Page, label: string, per: () => number, body: () => Promise<T>): Promise<T> {
   const dir = process.env.BENCH_TRACE;
   if (!dir) return body();
@@ -64,7 +72,7 @@ export async function traced<T>(page: Page, label: string, per: () => number, bo
   await done;
   await cdp.detach();
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, `${label}.trace.json`), JSON.stringify({ traceEvents: events }));
+  writeTrace(join(dir, `${label}.trace.json`), events);
   const n = Math.max(per(), 1);
   const threads = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && /CrRendererMain|DedicatedWorker/.test(e.args?.name ?? ''));
   const rows = threads

@@ -8,10 +8,13 @@
  *
  * Needs the built app (`npm run build`; built here when missing); the local back end listens on
  * BENCH_PORT, else a free port. Runs alone with `npx tsx bench/leg_picker.bench.ts`, or with the
- * others through bench/run.ts.
+ * others through bench/run.ts. BENCH_TRACE traces the taps, BENCH_PROFILE profiles them (the part
+ * from each tap to its paint apart), BENCH_HEAP samples what they allocate.
  */
 import { phonePage, withBenchApp } from './chromium_app';
-import { armPaintWatch, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, UPDATES, untilPainted } from './paint_watch';
+import { profiled } from './cpu_profile';
+import { traced } from './cpu_trace';
+import { armPaintWatch, NEEDED, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, UPDATES, untilPainted, type PaintTimes } from './paint_watch';
 
 async function main(): Promise<void> {
   await withBenchApp('when-missing', async (app) => {
@@ -21,8 +24,11 @@ async function main(): Promise<void> {
     // at rest on the money before the first reply
     await page.locator('[data-testid="picker-rows"][data-at-rest]').waitFor();
     await armPaintWatch(page);
+    const tapSpans = () => page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint.spans.tap ?? []);
     await untilPainted(page, 'reply', 'poll replies', (n) => page.evaluate((m) => window.__pickerPollBench?.(m, 10), n));
-    await untilPainted(page, 'tap', '"B" taps', (n) => page.evaluate((m) => window.__pickerTapBench?.(m), n));
+    // the taps alone under BENCH_TRACE or BENCH_PROFILE
+    await traced(page, 'picker_tap', () => NEEDED, () =>
+      profiled(page, 'picker_tap', () => NEEDED, () => untilPainted(page, 'tap', '"B" taps', (n) => page.evaluate((m) => window.__pickerTapBench?.(m), n)), tapSpans));
     const got = await readPaintWatch(page);
     await context.close();
     const polls = paintFigures('picker.poll_reply', got, 'reply');

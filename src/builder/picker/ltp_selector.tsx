@@ -126,6 +126,9 @@ function SettingsMenuView(props: { readonly bloc: BuilderBloc; readonly view: Pi
 /** Follows the settings alone: a leg picked leaves its closed menu as it was, not built again. */
 const SettingsMenu = memo(SettingsMenuView);
 
+/** Follows its own streams and the lock: a leg picked after the first leaves the tile, its chart and info buttons as they were. */
+const PickerTicker = memo(InstrumentTickerWidget);
+
 interface BodyProps {
   /** The whole picker: the focus it opens with goes to the ATM row only while nothing in it has been reached. */
   readonly picker: RefObject<HTMLDivElement | null>;
@@ -349,7 +352,7 @@ function LtpSelectorView(props: { readonly bloc: BuilderBloc; readonly goToAnaly
     <div ref={root} data-testid="ltp-selector" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: c.lightGrey, color: c.primaryText, overflow: 'hidden' }}>
       <div style={{ flex: '0 0 auto', background: c.lightGrey, boxShadow: '0 1px 3px rgba(0,0,0,0.15)', zIndex: 2 }}>
         <div style={{ padding: '10px 12px' }}>
-          <InstrumentTickerWidget key="LTPSelectorTicker" isLocked={legs.hasLegs} onUnderlyingChanged={(v) => setScrollPending(v)} goToAnalyze={props.goToAnalyze} fromLtpSelector expandTicker togglesLegPicker />
+          <PickerTicker key="LTPSelectorTicker" isLocked={legs.hasLegs} onUnderlyingChanged={setScrollPending} goToAnalyze={props.goToAnalyze} fromLtpSelector expandTicker togglesLegPicker />
         </div>
         <OptionsFuturesTab
           bloc={bloc}

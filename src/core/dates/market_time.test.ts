@@ -71,6 +71,17 @@ describe('market-time helpers', () => {
     expect(() => calendarDateText(new Date(Number.NaN))).toThrow(DateFormatError);
   });
 
+  it('counts days to a date text as to the market-time instant it names, read again or not', () => {
+    const base = new Date('2024-12-05T00:00:00Z');
+    for (let i = 0; i < 2; i++) {
+      // a calendar date is India's midnight: 18:30 UTC the day before
+      expect(wholeDaysBetween(base, '2024-12-07')).toBe(1);
+      expect(wholeDaysBetween('2024-12-07', base)).toBe(-1);
+      expect(wholeDaysBetween(base, '2024-12-07T05:30:00+05:30')).toBe(2);
+      expect(() => wholeDaysBetween(base, '2024-02-30')).toThrow(DateFormatError);
+    }
+  });
+
   it.each([
     ['the last moment of 5 Dec in India', '2024-12-05T18:29:59.999Z', '2024-12-05'],
     ['midnight starting 6 Dec in India', '2024-12-05T18:30:00.000Z', '2024-12-06'],

@@ -210,7 +210,9 @@ function readCalendarDateText(text: string): string | null {
 
 /** Whole days from `from` to `to`, the fraction dropped toward zero (-8.5 hours is 0 days). */
 export function wholeDaysBetween(from: MarketDateInput, to: MarketDateInput): number {
-  const span = asDate(to, 'wholeDaysBetween').getTime() - asDate(from, 'wholeDaysBetween').getTime();
+  // a text (an expiry, read over every row) is read once
+  const time = (d: MarketDateInput): number => (typeof d === 'string' ? instantOfText(d) : asDate(d, 'wholeDaysBetween').getTime());
+  const span = time(to) - time(from);
   // "+ 0" turns the -0 of a part-day in the past into 0.
   return Math.trunc(span / MILLISECONDS_PER_DAY) + 0;
 }

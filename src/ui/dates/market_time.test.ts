@@ -11,3 +11,14 @@ describe('formatMarketDate', () => {
     expect(() => formatMarketDate(new Date(Number.NaN), 'dd MMM')).toThrow(DateFormatError);
   });
 });
+
+describe('formatMarketDate over a date text printed before', () => {
+  it('prints each pattern of the same text as its own, and a malformed text fails every time', () => {
+    for (let i = 0; i < 2; i++) {
+      expect(formatMarketDate('2025-01-30', 'dd MMM')).toBe('30 Jan');
+      expect(formatMarketDate('2025-01-30', 'MMM yyyy')).toBe('Jan 2025');
+      expect(formatMarketDate('2025-01-30T15:30:00', 'HH:mm')).toBe('15:30');
+      expect(() => formatMarketDate('2025-02-30', 'dd MMM')).toThrow(DateFormatError);
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
+import { watchFigureZone } from '../common/far_figures';
 
 /** How far the list must be pulled past its top to refresh. */
 export const PULL_THRESHOLD_PX = 64;
@@ -43,7 +44,7 @@ export function PullToRefresh(props: { readonly onRefresh: () => Promise<void>; 
   // Its size is its parent's, never its content's: contained strictly, a figure written inside lays
   // out the list alone, not the page around it.
   return (
-    <div ref={ref} data-testid={props.testId} data-refreshing={refreshing}
+    <div ref={ref} data-testid={props.testId} data-refreshing={refreshing} data-figure-root=""
       onTouchStart={(e) => begin(e.touches[0].clientY)} onTouchMove={(e) => move(e.touches[0].clientY)} onTouchEnd={end} onTouchCancel={end}
       onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY)} onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY)} onPointerUp={end} onPointerLeave={end}
       style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict', ...props.style }}>
@@ -60,7 +61,12 @@ export function PullToRefresh(props: { readonly onRefresh: () => Promise<void>; 
 /** Builds its child once it comes near the screen; until then a box of the guessed height stands in. */
 export function LazyItem(props: { readonly estimatedHeight: number; readonly children: () => ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const built = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = built.current;
+    return el ? watchFigureZone(el, el.closest('[data-figure-root]')) : undefined;
+  }, [shown]);
   useEffect(() => {
     if (shown || !ref.current) return undefined;
     const io = new IntersectionObserver((entries) => {
@@ -70,9 +76,9 @@ export function LazyItem(props: { readonly estimatedHeight: number; readonly chi
     return () => io.disconnect();
   }, [shown]);
   // Once built, a card off screen is neither laid out nor painted: a price moving in one card
-  // redraws that card, not the whole list.
+  // redraws that card, not the whole list. Out of view, its written figures wait for the frame.
   return shown ? (
-    <div style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${props.estimatedHeight}px` }}>{props.children()}</div>
+    <div ref={built} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${props.estimatedHeight}px` }}>{props.children()}</div>
   ) : (
     <div ref={ref} data-testid="lazy-placeholder" style={{ height: props.estimatedHeight, margin: '0 16px 12px' }} />
   );
