@@ -82,18 +82,9 @@ export function parseCalendarDate(text: string): TZDate {
   return date;
 }
 
-const calendarDates = new Map<string, number>();
-const CALENDAR_DATES_KEPT = 512;
-
-/** `parseCalendarDate` as milliseconds, each text read once: a builder reads its legs' few expiries at every render of a move. */
+/** `parseCalendarDate` as milliseconds, each text read once (through `instantOfText`'s texts): a builder reads its legs' few expiries at every render of a move. */
 export function calendarDateMs(text: string): number {
-  let ms = calendarDates.get(text);
-  if (ms === undefined) {
-    ms = parseCalendarDate(text).getTime();
-    if (calendarDates.size >= CALENDAR_DATES_KEPT) calendarDates.clear();
-    calendarDates.set(text, ms);
-  }
-  return ms;
+  return CALENDAR_DATE.test(text) ? instantOfText(text) : parseCalendarDate(text).getTime();
 }
 
 /**
