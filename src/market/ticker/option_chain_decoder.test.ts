@@ -57,6 +57,31 @@ describe("the worker's reading", () => {
     expect(t2.toJsonText()).toBe(OptionChainTick.fromJsonText(doc(11, 20)).withInstrumentToken(256_265).toJsonText());
   });
 
+  const three = (a: number, b: number, c: number) => `{"atm_strike":22000,"chain":{"22050":${row(a)},"21950":${row(b)},"22100":${row(c)}}}`;
+  const reversed = (a: number, b: number) => `{"atm_strike":22000,"chain":{"21950":${row(b)},"22050":${row(a)}}}`;
+  it.each([
+    ['a row moved', doc(10, 20), doc(11, 20)],
+    ['nothing moved', doc(10, 20), doc(10, 20)],
+    ['a strike added', doc(10, 20), three(10, 20, 30)],
+    ['a strike gone', three(10, 20, 30), doc(10, 21)],
+    ['the same strikes in another order', doc(10, 20), reversed(10, 21)],
+  ])('a packet told against the one before reads as the whole document, in its order, unmoved rows kept: %s', (_, before, after) => {
+    const differ = new OptionChainDiffer();
+    const a = new OptionChainAssembler();
+    const t1 = a.tick(differ.split(body(before)));
+    const t2 = a.tick(differ.split(body(after)));
+    const whole = OptionChainTick.fromJsonText(after).withInstrumentToken(256_265);
+    expect(t2.toJsonText()).toBe(whole.toJsonText());
+    expect([...t2.chain!.keys()]).toEqual([...whole.chain!.keys()]);
+    for (const [strike, r] of t2.chain!) {
+      if (t1.chain!.has(strike) && JSON.stringify(t1.chain!.get(strike)!.toJson()) === JSON.stringify(r.toJson())) expect(r).toBe(t1.chain!.get(strike));
+    }
+    // the tick before keeps its own rows
+    expect(t1.toJsonText()).toBe(OptionChainTick.fromJsonText(before).withInstrumentToken(256_265).toJsonText());
+    const t3 = a.tick(differ.split(body(after)));
+    expect([...t3.chain!.values()].every((r, i) => r === [...t2.chain!.values()][i])).toBe(true);
+  });
+
   it('a packet told against one the assembler did not read is refused, never shown with rows of an older one', () => {
     const differ = new OptionChainDiffer();
     const a = new OptionChainAssembler();

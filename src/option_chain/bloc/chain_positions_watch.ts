@@ -25,6 +25,14 @@ export interface LivePosition {
   put: LivePositionLeg | null;
 }
 
+interface LiveMarks {
+  readonly positions: readonly OptionChainPosition[] | undefined;
+  readonly symbol: string | null | undefined;
+  readonly expiry: string | null;
+  readonly byStrike: ReadonlyMap<string, LivePosition>;
+  readonly put: boolean;
+}
+
 /** What the positions watch reads of the chain it belongs to. */
 export interface ChainPositionsHost {
   /** The chain itself, as the positions controller knows its watch. */
@@ -43,6 +51,7 @@ export class ChainPositionsWatch {
   public subscription: Subscription | null = null;
   private readonly _positions$ = new BehaviorSubject<number>(0);
   private readonly _stream = this._positions$.asObservable();
+  private _lastMarks: LiveMarks | null = null;
 
   public constructor(
     private readonly _host: ChainPositionsHost,
@@ -85,22 +94,43 @@ export class ChainPositionsWatch {
     return p.legs.filter((l) => l.instrumentInfo?.expiry === expiry && (l.quantity ?? 0) !== 0);
   }
 
-  public livePositionsForStrike(strike: string): LivePosition {
-    const live: LivePosition = { call: null, put: null };
+  /**
+   * The live legs' marks by strike, read once per positions state and pair: every row drawn asks for
+   * its strike's, and a packet redraws a dozen rows many times a second.
+   */
+  private _marks(): LiveMarks {
+    const positions = this._positionsBloc.state.positions;
+    const symbol = this._host.tradingSymbol();
+    const expiry = this._host.expiry();
+    const was = this._lastMarks;
+    if (was && was.positions === positions && was.symbol === symbol && was.expiry === expiry) return was;
+    const byStrike = new Map<string, LivePosition>();
+    let put = false;
     for (const leg of this._liveLegs()) {
       const info = leg.instrumentInfo!;
-      if (info.strike === undefined || N.flexDecimal3(info.strike) !== strike) continue;
+      if (info.instrumentType === LegType.PUT) put = true;
+      if (info.strike === undefined) continue;
+      const strike = N.flexDecimal3(info.strike);
       const quantity = Math.abs(leg.quantity ?? 0);
       const lotSize = info.lotSize && info.lotSize > 0 ? info.lotSize : 1;
       const entry: LivePositionLeg = { quantity, lots: Math.trunc(quantity / lotSize), isBuy: (leg.quantity ?? 0) > 0 };
+      const live = byStrike.get(strike) ?? { call: null, put: null };
+      // the last leg of a side wins, as the rows have always read it
       if (info.instrumentType === LegType.CALL) live.call = entry;
       else if (info.instrumentType === LegType.PUT) live.put = entry;
+      byStrike.set(strike, live);
     }
-    return live;
+    this._lastMarks = { positions, symbol, expiry, byStrike, put };
+    return this._lastMarks;
+  }
+
+  public livePositionsForStrike(strike: string): LivePosition {
+    const live = this._marks().byStrike.get(strike);
+    return live ? { ...live } : { call: null, put: null };
   }
 
   public get hasLivePositionOnPutSide(): boolean {
-    return this._liveLegs().some((l) => l.instrumentInfo?.instrumentType === LegType.PUT);
+    return this._marks().put;
   }
 
   /** The chain is gone: its watch is cancelled and nothing more is published. */

@@ -335,6 +335,7 @@ describe('OptionChainBloc values', () => {
     expect(bloc.hasLivePositionOnPutSide).toBe(false);
     positions.state = { positions: [{ tradingSymbol: 'NIFTY', uniqueExpiries: ['2024-11-28'], legs: [leg(-75, 24400, 'put')] }] };
     expect(bloc.livePositionsForStrike('24400')).toEqual({ call: null, put: { quantity: 75, lots: 1, isBuy: false } });
+    expect(bloc.livePositionsForStrike('24500')).toEqual({ call: null, put: null });
     expect(bloc.hasLivePositionOnPutSide).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useId, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Call, Chain } from '../../../market/models';
 import { pressOnKeys } from '../../../ui/controls/press_keys';
 import { Util } from '../../../ui/util';
@@ -173,6 +173,32 @@ function priceCellName(id: string, side: 'call' | 'put'): string {
   return `${id}-strike ${id}-${side} ${id}-${side}-ltp ${id}-${side}-chg ${id}-${side}-illiquid ${id}-${side}-position`;
 }
 
+/**
+ * An LTP row's styles, kept while the row's look stays: a packet redraws a row for its prices, and
+ * the same style objects let React pass over every element's style rather than compare it key by key.
+ */
+function ltpRowStyles(p: ReturnType<typeof ocPalette>, isAtm: boolean, callItm: boolean, putItm: boolean, S: number, fontSize: number, pad: number) {
+  const text: CSSProperties = { fontSize, color: p.text, fontWeight: isAtm ? 700 : 400 };
+  const sideBg = (itm: boolean) => (itm ? p.itm : isAtm ? p.atm : p.plain);
+  const side = (itm: boolean): CSSProperties => ({ position: 'relative', width: S, flex: 'none', background: sideBg(itm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` });
+  const change = (put: boolean, colour: string): CSSProperties => ({ fontWeight: !put && isAtm ? 700 : 500, color: colour });
+  return {
+    text,
+    row: { ...rowRendering, display: 'flex', height: ROW_HEIGHT, background: p.plain, borderBottom: `0.33px solid ${p.border}` } satisfies CSSProperties,
+    callSide: side(callItm),
+    putSide: side(putItm),
+    callBox: { position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, justifyContent: 'space-between' } satisfies CSSProperties,
+    putBox: { position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, gap: 0 } satisfies CSSProperties,
+    callQuote: { display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' } satisfies CSSProperties,
+    putQuote: { marginLeft: 'auto', display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' } satisfies CSSProperties,
+    /** The change's style by side and colour: the colour follows the sign, so each is made once. */
+    change: {
+      call: { up: change(false, p.up), down: change(false, p.down), text: change(false, p.text) },
+      put: { up: change(true, p.up), down: change(true, p.down), text: change(true, p.text) },
+    },
+  };
+}
+
 export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowProps): ReactNode {
   const { bloc, texts, settings: s, strike: K, row, vsAtm, dark } = props;
   const id = useId();
@@ -182,7 +208,9 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
   const putItm = vsAtm === 1;
   const S = ltpSideWidth(props.width, s);
   const fontSize = s.largeText ? 14 : 12;
-  const text: CSSProperties = { fontSize, color: p.text, fontWeight: isAtm ? 700 : 400 };
+  const pad = s.largeText ? 2 : 6;
+  const look = useMemo(() => ltpRowStyles(p, isAtm, callItm, putItm, S, fontSize, pad), [p, isAtm, callItm, putItm, S, fontSize, pad]);
+  const text = look.text;
   const sideBg = (itm: boolean) => (itm ? p.itm : isAtm ? p.atm : p.plain);
   const live = s.showExistingPositions ? bloc.livePositionsForStrike(K) : { call: null, put: null };
   const putPlaceholder = s.showExistingPositions && bloc.hasLivePositionOnPutSide;
@@ -203,7 +231,7 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
   const change = (side: Call | null, put: boolean) => {
     if (!s.showLtpChangePercentage) return null;
     const colour = texts.getNetChangeColor(side);
-    return <span id={`${id}-${put ? 'put' : 'call'}-chg`} style={{ fontWeight: !put && isAtm ? 700 : 500, color: colour === null ? p.text : p[colour] }}>{texts.getNetChangeText(side)}</span>;
+    return <span id={`${id}-${put ? 'put' : 'call'}-chg`} style={look.change[put ? 'put' : 'call'][colour ?? 'text']}>{texts.getNetChangeText(side)}</span>;
   };
   const illiquid = (side: Call | null, put: boolean) =>
     side !== null && side.isLiquid === false ? (
@@ -238,16 +266,15 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
     ) : null;
   const onCall = () => props.onSide(entryOf(texts, row.call, row));
   const onPut = () => props.onSide(entryOf(texts, row.put, row));
-  const pad = s.largeText ? 2 : 6;
   const callBar = oiBarLength(row.call?.oi, props.minCallOi, props.maxOi, props.width);
   const putBar = oiBarLength(row.put?.oi, props.minPutOi, props.maxOi, props.width);
   return (
-    <div data-testid={`ltp-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={{ ...rowRendering, display: 'flex', height: ROW_HEIGHT, background: p.plain, borderBottom: `0.33px solid ${p.border}` }}>
+    <div data-testid={`ltp-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={look.row}>
       {values(row.call, sideBg(callItm), onCall, false)}
-      <div data-testid="call-ltp" role="button" tabIndex={0} aria-labelledby={priceCellName(id, 'call')} onClick={onCall} onKeyDown={pressOnKeys(onCall)} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(callItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
+      <div data-testid="call-ltp" role="button" tabIndex={0} aria-labelledby={priceCellName(id, 'call')} onClick={onCall} onKeyDown={pressOnKeys(onCall)} style={look.callSide}>
         <OiBar width={callBar} color={p.callBar} put={false} />
-        <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, justifyContent: 'space-between' }}>
-          <span style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+        <div style={look.callBox}>
+          <span style={look.callQuote}>
             {illiquid(row.call, false) ?? GAP_12}
             <span id={`${id}-call-ltp`}>{texts.getLtpText(row.call)}</span>
             {change(row.call, false)}
@@ -258,12 +285,12 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
       </div>
       <LtpStrikeCell id={id} label={texts.formatStrike(K)} isAtm={isAtm} fontSize={fontSize} dark={dark} />
       {ivShown(s) && <LtpIvCell iv={texts.getIV(row)} ivChange={texts.getIvChange(row)} showIv={s.iv} showIvChange={s.ivChange} isAtm={isAtm} fontSize={fontSize} dark={dark} />}
-      <div data-testid="put-ltp" role="button" tabIndex={0} aria-labelledby={priceCellName(id, 'put')} onClick={onPut} onKeyDown={pressOnKeys(onPut)} style={{ position: 'relative', width: S, flex: 'none', background: sideBg(putItm), cursor: 'pointer', borderRight: `0.33px solid ${p.border}` }}>
+      <div data-testid="put-ltp" role="button" tabIndex={0} aria-labelledby={priceCellName(id, 'put')} onClick={onPut} onKeyDown={pressOnKeys(onPut)} style={look.putSide}>
         <OiBar width={putBar} color={p.putBar} put />
-        <div style={{ position: 'relative', ...text, display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${pad}px`, gap: 0 }}>
+        <div style={look.putBox}>
           {putPlaceholder && (marker(live.put, true) ?? <span data-testid="put-position-blank" style={{ width: 20, height: 20 }} />)}
           {GAP_10}
-          <span style={{ marginLeft: 'auto', display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+          <span style={look.putQuote}>
             <span id={`${id}-put-ltp`}>{texts.getLtpText(row.put)}</span>
             {change(row.put, true)}
             {illiquid(row.put, true)}
