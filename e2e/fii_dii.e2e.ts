@@ -130,9 +130,10 @@ test.describe('FII and DII activity', () => {
   });
 
   test("the first requests go out while the page's code is still on its way", async ({ context, page: first, request }) => {
+    // The page's chunk is held for good, so only requests sent without it can be seen; from before
+    // the page that taps is opened, as Home's idle fetch of its leads' code may come before the tap.
+    await holdChunk(context, 'fii_dii_page');
     const page = await openSignedIn(context, first);
-    // the page's chunk is held for good: only requests sent without it can be seen
-    await holdChunk(page, 'fii_dii_page');
     const since = await lastSeq(request);
     await tab(page, 'Analyse').click();
     await page.getByTestId('analyse-page').getByText('FII DII Data', { exact: true }).click();

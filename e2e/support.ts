@@ -369,7 +369,7 @@ async function fling(page: Page, x: number, y: number, dy: number, speed: number
  * Holds the app's code chunks named `name` (e.g. "fii_dii_page") until the returned
  * release is called: what a page sends before its code has come can be seen alone.
  */
-export async function holdChunk(page: Page, name: string): Promise<() => void> {
+export async function holdChunk(page: Page | BrowserContext, name: string): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(`**/assets/${name}-*.js`, async (route) => {
