@@ -1,29 +1,7 @@
+import { FakeIntersectionObserver } from '../../../test-intersection';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchFigureZone, writeFigure } from './far_figures';
 
-/** A stand-in observer: the test tells it whether a zone lies in its scroller's view. */
-class FakeObserver {
-  static made: FakeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(
-    readonly report: (entries: Array<Partial<IntersectionObserverEntry>>) => void,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.made.push(this);
-  }
-  observe(el: Element): void {
-    this.targets.add(el);
-  }
-  unobserve(el: Element): void {
-    this.targets.delete(el);
-  }
-  disconnect(): void {
-    this.targets.clear();
-  }
-  tell(el: Element, inView: boolean): void {
-    this.report([{ target: el, isIntersecting: inView }]);
-  }
-}
 
 function card(): { root: HTMLElement; zone: HTMLElement; figure: HTMLElement } {
   const root = document.createElement('div');
@@ -44,7 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  FakeObserver.made = [];
+  FakeIntersectionObserver.made = [];
   document.body.replaceChildren();
 });
 
@@ -61,20 +39,20 @@ describe('figures written in place out of the list view', () => {
     ['not yet told', null],
     ['in view', true],
   ])('are written at once for a card %s', (_, inView) => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const { root, zone, figure } = card();
     watchFigureZone(zone, root);
-    if (inView !== null) FakeObserver.made[0].tell(zone, inView);
+    if (inView !== null) FakeIntersectionObserver.made[0].tell(zone, { isIntersecting: inView });
     writeFigure(figure, writer(figure, '+1,200'));
     expect(figure.textContent).toBe('+1,200');
   });
 
   it('wait for the frame to paint while their card is out of view, the latest alone written', () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const { root, zone, figure } = card();
     watchFigureZone(zone, root);
-    expect(FakeObserver.made[0].options.root).toBe(root);
-    FakeObserver.made[0].tell(zone, false);
+    expect(FakeIntersectionObserver.made[0].options.root).toBe(root);
+    FakeIntersectionObserver.made[0].tell(zone, { isIntersecting: false });
     const write = vi.fn(writer(figure, '+1,200'));
     writeFigure(figure, write);
     writeFigure(figure, writer(figure, '+1,250'));
@@ -85,33 +63,33 @@ describe('figures written in place out of the list view', () => {
   });
 
   it('are written as their card comes into view, and a card in view again writes straight away', () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const { root, zone, figure } = card();
     watchFigureZone(zone, root);
-    const observer = FakeObserver.made[0];
-    observer.tell(zone, false);
+    const observer = FakeIntersectionObserver.made[0];
+    observer.tell(zone, { isIntersecting: false });
     writeFigure(figure, writer(figure, '-300'));
-    observer.tell(zone, true);
+    observer.tell(zone, { isIntersecting: true });
     expect(figure.textContent).toBe('-300');
     writeFigure(figure, writer(figure, '-310'));
     expect(figure.textContent).toBe('-310');
   });
 
   it('are written when their card stops being watched (a card taken away or rebuilt)', () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const { root, zone, figure } = card();
     const undo = watchFigureZone(zone, root);
-    FakeObserver.made[0].tell(zone, false);
+    FakeIntersectionObserver.made[0].tell(zone, { isIntersecting: false });
     writeFigure(figure, writer(figure, '+5'));
     undo();
     expect(figure.textContent).toBe('+5');
-    expect(FakeObserver.made[0].targets.has(zone)).toBe(false);
+    expect(FakeIntersectionObserver.made[0].targets.has(zone)).toBe(false);
     writeFigure(figure, writer(figure, '+6'));
     expect(figure.textContent).toBe('+6');
   });
 
   it('out of any watched card are written at once', () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const el = document.createElement('span');
     document.body.append(el);
     writeFigure(el, writer(el, '0'));
