@@ -1,3 +1,5 @@
+import { watchInScroller } from '../../../ui/dom/scroller_watch';
+
 /**
  * Chart slots far from the screen leave the page's paint: a slot more than a screen away from its
  * scroller's view has its rendering skipped (`content-visibility: auto`) at the height it had as
@@ -27,50 +29,25 @@ function unskip(el: HTMLElement): void {
   el.style.removeProperty('contain-intrinsic-size');
 }
 
-interface Watch {
-  readonly observer: IntersectionObserver;
-  readonly told: Map<Element, (e: IntersectionObserverEntry) => void>;
-}
-
-/** One observer per scroller for all its slots: a frame computes one observer's targets, not a dozen observers. */
-const watches = new WeakMap<Element, Watch>();
-
-function watchOf(root: Element): Watch {
-  let w = watches.get(root);
-  if (!w) {
-    const told = new Map<Element, (e: IntersectionObserverEntry) => void>();
-    // The scroller as root: an observer of the viewport sees no margin past the scroller's clip.
-    const observer = new IntersectionObserver((entries) => {
-      for (const e of entries) told.get(e.target)?.(e);
-    }, { root, rootMargin: KEEP_MARGIN });
-    watches.set(root, (w = { observer, told }));
-  }
-  return w;
-}
-
 /**
  * Skips `el`'s rendering while it lies a screen or more from its parent's view (the parent being
  * the scroller the slots are laid in); returns the undoing. Nothing without the observer.
  */
 export function skipWhenFar(el: HTMLElement): () => void {
   const root = el.parentElement;
-  if (typeof IntersectionObserver === 'undefined' || !root) return () => undefined;
-  const { observer, told } = watchOf(root);
-  told.set(el, (e) => {
+  const watch = root && watchInScroller(root, el, (e) => {
     if (e.isIntersecting) unskip(el);
     // A box not laid out (a page still hidden) has no height to hold.
     else if (!el.style.getPropertyValue('content-visibility') && e.boundingClientRect.height > 0) skip(el, e.boundingClientRect.height);
-  });
-  observer.observe(el);
+  }, KEEP_MARGIN);
+  if (!watch) return () => undefined;
   reveals.set(el, () => {
     unskip(el);
     // observed afresh, it is told again where it lies once laid out whole
-    observer.unobserve(el);
-    observer.observe(el);
+    watch.again();
   });
   return () => {
-    observer.unobserve(el);
-    told.delete(el);
+    watch.stop();
     reveals.delete(el);
     unskip(el);
   };

@@ -1,4 +1,5 @@
 import { afterPaint } from '../../../ui/dom/after_paint';
+import { watchInScroller } from '../../../ui/dom/scroller_watch';
 
 /**
  * Figures written in place outside their scroller's view wait for the frame that paints the ones
@@ -27,32 +28,17 @@ function writeAll(): void {
   for (const zone of [...waiting.keys()]) writeZone(zone);
 }
 
-/** One observer per scroller for all its zones. */
-const observers = new WeakMap<Element, IntersectionObserver>();
-
-function observerOf(root: Element): IntersectionObserver {
-  let o = observers.get(root);
-  if (!o) {
-    // The scroller as root: its view, not the window's, is what a trader sees of the list.
-    o = new IntersectionObserver((entries) => {
-      for (const e of entries) {
-        far.set(e.target, !e.isIntersecting);
-        if (e.isIntersecting) writeZone(e.target);
-      }
-    }, { root });
-    observers.set(root, o);
-  }
-  return o;
-}
-
 /** Marks `zone` (a card inside `root`, its scroller) as one whose figures wait while it is out of view; returns the undoing. */
 export function watchFigureZone(zone: HTMLElement, root: Element | null): () => void {
-  if (typeof IntersectionObserver === 'undefined' || !root) return () => undefined;
-  const o = observerOf(root);
+  // The scroller as root: its view, not the window's, is what a trader sees of the list.
+  const watch = root && watchInScroller(root, zone, (e) => {
+    far.set(zone, !e.isIntersecting);
+    if (e.isIntersecting) writeZone(zone);
+  });
+  if (!watch) return () => undefined;
   zone.dataset.figureZone = '';
-  o.observe(zone);
   return () => {
-    o.unobserve(zone);
+    watch.stop();
     far.delete(zone);
     delete zone.dataset.figureZone;
     writeZone(zone);
