@@ -184,6 +184,8 @@ function ltpRowStyles(p: ReturnType<typeof ocPalette>, isAtm: boolean, callItm: 
   const change = (put: boolean, colour: string): CSSProperties => ({ fontWeight: !put && isAtm ? 700 : 500, color: colour });
   return {
     text,
+    callBg: sideBg(callItm),
+    putBg: sideBg(putItm),
     row: { ...rowRendering, display: 'flex', height: ROW_HEIGHT, background: p.plain, borderBottom: `0.33px solid ${p.border}` } satisfies CSSProperties,
     callSide: side(callItm),
     putSide: side(putItm),
@@ -211,7 +213,6 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
   const pad = s.largeText ? 2 : 6;
   const look = useMemo(() => ltpRowStyles(p, isAtm, callItm, putItm, S, fontSize, pad), [p, isAtm, callItm, putItm, S, fontSize, pad]);
   const text = look.text;
-  const sideBg = (itm: boolean) => (itm ? p.itm : isAtm ? p.atm : p.plain);
   const live = s.showExistingPositions ? bloc.livePositionsForStrike(K) : { call: null, put: null };
   const putPlaceholder = s.showExistingPositions && bloc.hasLivePositionOnPutSide;
   const cell = (content: ReactNode, width: number, bg: string, onClick?: () => void, testId?: string): ReactNode => (
@@ -270,7 +271,7 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
   const putBar = oiBarLength(row.put?.oi, props.minPutOi, props.maxOi, props.width);
   return (
     <div data-testid={`ltp-row-${K}`} data-atm={isAtm ? 'true' : undefined} style={look.row}>
-      {values(row.call, sideBg(callItm), onCall, false)}
+      {values(row.call, look.callBg, onCall, false)}
       <div data-testid="call-ltp" role="button" tabIndex={0} aria-labelledby={priceCellName(id, 'call')} onClick={onCall} onKeyDown={pressOnKeys(onCall)} style={look.callSide}>
         <OiBar width={callBar} color={p.callBar} put={false} />
         <div style={look.callBox}>
@@ -297,7 +298,7 @@ export const OptionChainLtpView = memo(function OptionChainLtpView(props: RowPro
           </span>
         </div>
       </div>
-      {values(row.put, sideBg(putItm), onPut, true)}
+      {values(row.put, look.putBg, onPut, true)}
     </div>
   );
 });
