@@ -1,100 +1,90 @@
 import { sliderClasses } from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
+import bezier from 'bezier-easing';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 
 /**
- * The glide of a horizontal MUI slider's thumb and track to a new value, run as animations of
- * `translate` and `scale` rather than MUI's CSS transitions of `left` and `width`. Those
- * transitions cost a style and layout pass in every frame of the glide; these run on the
- * compositor. The elements rest where MUI puts them (its inline `left` and `width`), each glide
- * only offsets them from there, so at rest nothing differs, and a glide takes the course the
- * transition took: the same duration and easing, from where the last glide stood when a new
- * value comes, shortened as a transition is when it turns back, none while dragged.
+ * The glide of a horizontal MUI slider's thumb and track to a new value, drawn by their
+ * `translate` and `scale` rather than by MUI's CSS transitions of `left` and `width`: those laid
+ * the page out again in every frame of a glide, a transform only restyles the two elements. Web
+ * Animations of the same transforms were tried and cost more: each move started two compositor
+ * animations, and their layers coming and going took more of the frame than the glide saved.
+ * The elements rest where MUI puts them (its inline `left` and `width`) and a glide only offsets
+ * them from there, so at rest nothing differs; a glide takes the course the transition took: the
+ * same duration and easing, sampled at the frame's time, from where the last one stood, shortened
+ * as a transition is when it turns back, none while dragged.
  */
 
 /** What MUI's thumb still transitions: its halo on hover, focus and press. */
 const THUMB_KEPT = ['box-shadow'];
 
-type Axis = 'left' | 'width';
+type Ease = (x: number) => number;
 
-/** One element's glide, as CSS transitions keep theirs. */
-interface Glide {
-  /** The value at rest (a percentage of the rail), MUI's inline style. */
-  to: number;
+/** A glide's course, as a CSS transition keeps one; values are shares of the rail (%). */
+interface Course {
   from: number;
-  /** Where the glide would have to reverse to for a shortened one. */
+  to: number;
+  /** Frame time it started at; null until its first frame. */
+  start: number | null;
+  duration: number;
+  /** Where it must turn back to for a shortened glide, and by how much the last one was shortened. */
   reversingStart: number;
   shortening: number;
-  anim: Animation | null;
 }
 
-/** A cubic Bézier timing function's output at `x`, as the browser eases a transition. */
-export function cubicBezierAt(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  const at = (a: number, b: number, t: number): number => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
-  let lo = 0;
-  let hi = 1;
-  let t = x;
-  for (let i = 0; i < 40; i++) {
-    const got = at(x1, x2, t);
-    if (Math.abs(got - x) < 1e-7) break;
-    if (got < x) lo = t;
-    else hi = t;
-    t = (lo + hi) / 2;
-  }
-  return at(y1, y2, t);
+interface Glide {
+  readonly el: HTMLElement;
+  readonly axis: 'left' | 'width';
+  course: Course;
+  /** The course the latest value interrupted, kept until the new one's first frame samples it. */
+  before: Course | null;
+  frame: number;
 }
 
-function parseBezier(easing: string): [number, number, number, number] | null {
-  const m = /^cubic-bezier\(([^)]+)\)$/.exec(easing.trim());
-  const n = m ? m[1].split(',').map(Number) : [];
-  return n.length === 4 && n.every(Number.isFinite) ? [n[0], n[1], n[2], n[3]] : null;
+const still = (v: number): Course => ({ from: v, to: v, start: null, duration: 0, reversingStart: v, shortening: 1 });
+
+function runningAt(c: Course, time: number): boolean {
+  return c.from !== c.to && (c.start === null || time - c.start < c.duration);
 }
 
-/** How far (0 to 1, eased) a glide has gone, read from its animation. */
-function eased(g: Glide, curve: [number, number, number, number]): number {
-  const a = g.anim;
-  if (!a || a.playState === 'finished' || a.playState === 'idle') return 1;
-  const timing = a.effect?.getComputedTiming();
-  const t = Number(a.currentTime ?? 0);
-  const total = Number(timing?.duration ?? 0);
-  return total > 0 ? cubicBezierAt(...curve, t / total) : 1;
-}
-
-function restingValue(el: HTMLElement, axis: Axis): number | null {
-  const v = parseFloat(axis === 'left' ? el.style.left : el.style.width);
-  return Number.isFinite(v) ? v : null;
+/** How far (0 to 1, eased) a course has gone at `time`. */
+function progressAt(c: Course, time: number, ease: Ease): number {
+  if (!runningAt(c, time)) return 1;
+  if (c.start === null || c.duration <= 0) return 0;
+  return ease(Math.min(1, Math.max(0, (time - c.start) / c.duration)));
 }
 
 /**
- * Starts, turns or ends one element's glide for its new resting value, following the steps a
+ * The course a new resting value `to` takes at `time` from the one it interrupts, by the steps a
  * browser takes for a transition of the same property.
  */
-function glideTo(el: HTMLElement, axis: Axis, g: Glide, to: number, railPx: number, ms: number, easing: string, curve: [number, number, number, number], still: boolean): void {
-  if (to === g.to) return;
-  const running = g.anim !== null && g.anim.playState !== 'finished' && g.anim.playState !== 'idle';
-  const progress = running ? eased(g, curve) : 1;
-  const current = g.from + (g.to - g.from) * progress;
-  g.anim?.cancel();
-  g.anim = null;
-  const turning = running && to === g.reversingStart;
-  if (still || railPx <= 0 || current === to) {
-    Object.assign(g, { to, from: to, reversingStart: to, shortening: 1 });
+export function nextCourse(prev: Course, to: number, time: number, ms: number, ease: Ease): Course {
+  const running = runningAt(prev, time);
+  const p = progressAt(prev, time, ease);
+  const current = prev.from + (prev.to - prev.from) * p;
+  if (current === to) return still(to);
+  if (running && to === prev.reversingStart) {
+    const shortening = Math.min(1, Math.abs(p * prev.shortening + 1 - prev.shortening));
+    return { from: current, to, start: null, duration: ms * shortening, reversingStart: prev.to, shortening };
+  }
+  return { from: current, to, start: null, duration: ms, reversingStart: current, shortening: 1 };
+}
+
+/** Draws a glide at eased progress `p`, or takes its offset off at rest. */
+function draw(g: Glide, p: number, railPx: number): void {
+  const { from, to } = g.course;
+  const s = g.el.style;
+  if (p >= 1 || from === to) {
+    s.translate = '';
+    s.scale = '';
+    s.minWidth = '';
     return;
   }
-  const shortening = turning ? Math.min(1, Math.abs(progress * g.shortening + 1 - g.shortening)) : 1;
-  const reversingStart = turning ? g.to : current;
-  Object.assign(g, { to, from: current, reversingStart, shortening });
-  const timing: KeyframeAnimationOptions = { duration: ms * shortening, easing };
-  if (axis === 'left') {
-    g.anim = el.animate({ translate: [`${((current - to) / 100) * railPx}px 0px`, '0px 0px'] }, timing);
-  } else if (to > 0) {
-    g.anim = el.animate({ scale: [`${current / to} 1`, '1 1'] }, timing);
-  } else {
-    // Nothing to scale from a track of no width: this one glide goes by its width
-    g.anim = el.animate({ width: [`${current}%`, `${to}%`] }, timing);
-  }
+  const at = from + (to - from) * p;
+  if (g.axis === 'left') s.translate = `${((at - to) / 100) * railPx}px 0px`;
+  else if (to > 0) s.scale = `${at / to} 1`;
+  // Nothing to scale from a track of no width: its glide there goes by a least width
+  else s.minWidth = `${at}%`;
 }
 
 /**
@@ -105,18 +95,30 @@ export function useSliderGlide(): { ref: (el: HTMLSpanElement | null) => void; s
   const theme = useTheme();
   const ms = theme.transitions.duration.shortest;
   const easing = theme.transitions.easing.easeInOut;
+  const ease = useMemo(() => {
+    const m = /^cubic-bezier\(([^)]+)\)$/.exec(easing.trim());
+    const n = m ? m[1].split(',').map(Number) : [];
+    return n.length === 4 && n.every(Number.isFinite) ? bezier(n[0], n[1], n[2], n[3]) : null;
+  }, [easing]);
   const root = useRef<HTMLSpanElement | null>(null);
   const railPx = useRef(0);
-  const glides = useRef<{ thumb: Glide; track: Glide } | null>(null);
+  const glides = useRef<Glide[] | null>(null);
   const watch = useRef<{ size?: ResizeObserver; drag: MutationObserver } | null>(null);
-  const curve = useMemo(() => parseBezier(easing), [easing]);
+
+  const stop = (g: Glide): void => {
+    cancelAnimationFrame(g.frame);
+    g.course = still(g.course.to);
+    g.before = null;
+    draw(g, 1, railPx.current);
+  };
 
   const ref = useMemo(() => (el: HTMLSpanElement | null) => {
     watch.current?.size?.disconnect();
     watch.current?.drag.disconnect();
+    glides.current?.forEach((g) => cancelAnimationFrame(g.frame));
     watch.current = null;
-    root.current = el;
     glides.current = null;
+    root.current = el;
     if (!el) return;
     // The thumb's `left` and the track's `width` are shares of the root's padding box; a
     // horizontal slider has no side padding, so that is its content box
@@ -126,12 +128,7 @@ export function useSliderGlide(): { ref: (el: HTMLSpanElement | null) => void; s
     size?.observe(el);
     // A drag takes the transitions off at once, so a glide under way ends where it is going
     const drag = new MutationObserver(() => {
-      if (!el.classList.contains(sliderClasses.dragging) || !glides.current) return;
-      for (const g of Object.values(glides.current)) {
-        g.anim?.cancel();
-        g.anim = null;
-        Object.assign(g, { from: g.to, reversingStart: g.to, shortening: 1 });
-      }
+      if (el.classList.contains(sliderClasses.dragging)) glides.current?.forEach(stop);
     });
     drag.observe(el, { attributes: true, attributeFilter: ['class'] });
     watch.current = { size, drag };
@@ -139,30 +136,60 @@ export function useSliderGlide(): { ref: (el: HTMLSpanElement | null) => void; s
 
   useLayoutEffect(() => {
     const el = root.current;
-    if (!el || !curve) return;
+    if (!el || !ease || typeof requestAnimationFrame !== 'function') return;
     const thumb = el.querySelector<HTMLElement>(`.${sliderClasses.thumb}`);
     const track = el.querySelector<HTMLElement>(`.${sliderClasses.track}`);
-    if (!thumb || !track) return;
-    const left = restingValue(thumb, 'left');
-    const width = restingValue(track, 'width');
-    if (left === null || width === null) return;
-    if (!glides.current) {
-      const at = (v: number): Glide => ({ to: v, from: v, reversingStart: v, shortening: 1, anim: null });
-      glides.current = { thumb: at(left), track: at(width) };
+    const left = parseFloat(thumb?.style.left ?? '');
+    const width = parseFloat(track?.style.width ?? '');
+    if (!thumb || !track || !Number.isFinite(left) || !Number.isFinite(width)) return;
+    if (!glides.current || glides.current[0].el !== thumb || glides.current[1].el !== track) {
+      glides.current?.forEach((g) => cancelAnimationFrame(g.frame));
+      glides.current = [
+        { el: thumb, axis: 'left', course: still(left), before: null, frame: 0 },
+        { el: track, axis: 'width', course: still(width), before: null, frame: 0 },
+      ];
       return;
     }
-    const still = el.classList.contains(sliderClasses.dragging) || !('animate' in thumb);
     if (railPx.current <= 0) railPx.current = el.clientWidth;
-    glideTo(thumb, 'left', glides.current.thumb, left, railPx.current, ms, easing, curve, still);
-    glideTo(track, 'width', glides.current.track, width, railPx.current, ms, easing, curve, still);
+    const dragged = el.classList.contains(sliderClasses.dragging);
+    const now = performance.now();
+    const tick = (g: Glide) => (time: number): void => {
+      const c = g.course;
+      if (c.start === null) {
+        // A transition takes its start and where it starts from at the frame that styles it
+        if (g.before) g.course = { ...nextCourse(g.before, c.to, time, ms, ease), start: time };
+        else g.course = { ...c, start: time };
+        g.before = null;
+      }
+      const p = progressAt(g.course, time, ease);
+      draw(g, p, railPx.current);
+      if (p < 1) g.frame = requestAnimationFrame(tick(g));
+    };
+    glides.current.forEach((g, i) => {
+      const to = i === 0 ? left : width;
+      if (to === g.course.to) return;
+      cancelAnimationFrame(g.frame);
+      if (dragged || railPx.current <= 0) {
+        g.course = still(to);
+        stop(g);
+        return;
+      }
+      // Drawn now as well as at the next frame, in case this commit came after that frame's callbacks ran
+      const prev = g.course.start === null && g.before ? g.before : g.course;
+      g.before = prev;
+      g.course = nextCourse(prev, to, now, ms, ease);
+      draw(g, 0, railPx.current);
+      if (g.course.from === g.course.to) g.before = null;
+      else g.frame = requestAnimationFrame(tick(g));
+    });
   });
 
-  const sx = useMemo(() => curve
+  const sx = useMemo(() => ease
     ? {
       [`& .${sliderClasses.thumb}`]: { transition: theme.transitions.create(THUMB_KEPT, { duration: ms }) },
       // The scale of its glide keeps the track's left end where it is
       [`& .${sliderClasses.track}`]: { transition: 'none', transformOrigin: '0 50%' },
     }
-    : {}, [curve, ms, theme]);
+    : {}, [ease, ms, theme]);
   return { ref, sx };
 }
