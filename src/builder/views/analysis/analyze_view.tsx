@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type Re
 import { formatLocalDate, toMarketTime } from '../../../core/dates';
 import { addCommaToNumbers, readTypedNumber, typedNumberOrNull, typedNumberRefusalText, type TypedNumberRule } from '../../../ui/format';
 import { FieldRefusal, useFieldRefusal } from '../../../ui/controls/field_refusal';
+import { useSliderGlide } from '../../../ui/controls/slider_glide';
 import { useBrandColors } from '../../../ui/theme';
 import { Glyph } from '../../../ui/widgets/icons';
 import type { BuilderBloc } from '../../bloc/builder_bloc';
@@ -45,9 +46,11 @@ export const AnalyzeSliderControl = memo(function AnalyzeSliderControl(props: {
   const c = useBrandColors();
   const divisions = props.divisions ?? Math.trunc(Math.abs(props.max - props.min));
   const step = divisions > 0 ? (props.max - props.min) / divisions : null;
+  const glide = useSliderGlide();
   return (
     <div style={{ height: 30, padding: '0 14px' }}>
       <Slider
+        ref={glide.ref}
         data-testid={props.testId}
         aria-labelledby={props.labelledBy}
         getAriaValueText={props.valueText}
@@ -58,7 +61,7 @@ export const AnalyzeSliderControl = memo(function AnalyzeSliderControl(props: {
         disabled={props.max <= props.min}
         onChange={(_, v) => props.onChanged(v as number)}
         onChangeCommitted={(_, v) => props.onChangeEnd(v as number)}
-        sx={{
+        sx={[{
           height: 2,
           padding: '13px 0',
           color: c.outlineGrey,
@@ -66,7 +69,7 @@ export const AnalyzeSliderControl = memo(function AnalyzeSliderControl(props: {
           '& .MuiSlider-rail': { backgroundColor: c.outlineGrey, opacity: 1 },
           '& .MuiSlider-thumb': { width: 28.8, height: 16.8, borderRadius: '8.4px', backgroundColor: c.blue500primary, border: `3px solid ${c.lightGrey}`, boxShadow: 'none' },
           '& .MuiSlider-mark': { display: 'none' },
-        }}
+        }, glide.sx]}
       />
     </div>
   );
