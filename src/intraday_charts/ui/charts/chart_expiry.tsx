@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { strikeText } from '../../../ui/format';
+import { OwnLayoutBox } from '../../../ui/widgets/own_layout_box';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDateTime } from '../../model/chart_date_time';
 import type { ChartSettingsIV, ChartSettingsMaxPain, ChartSettingsPCR, Expiry } from '../../model/chart_settings';
@@ -79,11 +80,14 @@ export function ChartExpiry(props: { readonly bloc: IntraDayChartsBloc; readonly
   // Redrawn when the lines' texts change, not at every move of the trackball.
   const lines = useTrackballValue(bloc, () => JSON.stringify(entry.lines(bloc)));
   const label = `${IDChartsTypeExtension.name(kind, bloc.heldChart?.isIndex)} settings`;
+  // A move's new lines lay out this row alone.
   return (
-    <ExpiryRowWithSettings
-      button={<ChartSettingsButton testId={`${entry.testId}-settings`} label={label} disabled={!bloc.heldChart} onTap={() => openChartSettings(kind, bloc)} />}
-    >
-      <ExpiryLines testId={entry.testId} lines={JSON.parse(lines) as Lines} />
-    </ExpiryRowWithSettings>
+    <OwnLayoutBox>
+      <ExpiryRowWithSettings
+        button={<ChartSettingsButton testId={`${entry.testId}-settings`} label={label} disabled={!bloc.heldChart} onTap={() => openChartSettings(kind, bloc)} />}
+      >
+        <ExpiryLines testId={entry.testId} lines={JSON.parse(lines) as Lines} />
+      </ExpiryRowWithSettings>
+    </OwnLayoutBox>
   );
 }

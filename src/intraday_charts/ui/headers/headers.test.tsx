@@ -60,6 +60,31 @@ describe('ChartLegend', () => {
     expect(first).not.toHaveBeenCalled();
     bloc.dispose();
   });
+  it('a tracked value and its change follow the trackball in the colour of their sign, and a legend drawn again shows the point under it', async () => {
+    const payload = { ...chartPayload(0), chart_data: { '2025-01-17T10:15:00+05:30': { spot: 1 }, '2025-01-17T10:20:00+05:30': { spot: 2 } } };
+    const bloc = await loadedBloc('RELIANCE', payload);
+    const c = idcColors(false);
+    const value = { bloc, value: (d: { spot: number } | null) => (d ? `${d.spot}.5` : ''), changePercent: (d: { spot: number } | null) => (d?.spot === 2 ? -0.4 : 1.25) };
+    const legend = (isEnabled: boolean) => inTheme(<ChartLegend testId="l" title="IV" value={value} changePercent={0} color="#33A3E3" legendType="line" isEnabled={isEnabled} onTap={() => undefined} />);
+    const { rerender } = render(legend(true));
+    const change = () => screen.getByTestId('l-value').nextElementSibling as HTMLElement;
+    act(() => void (bloc.chartXPosition = 0));
+    expect(screen.getByTestId('l-value')).toHaveTextContent('1.5');
+    expect(change()).toHaveTextContent('1.25%');
+    expect(change()).toHaveStyle({ color: c.positive });
+    act(() => void (bloc.chartXPosition = 1));
+    expect(screen.getByTestId('l-value')).toHaveTextContent('2.5');
+    expect(change()).toHaveTextContent('-0.4%');
+    expect(change()).toHaveStyle({ color: c.negative });
+    rerender(legend(false));
+    expect(screen.getByTestId('l-value')).toHaveTextContent('2.5');
+    expect(change()).toHaveStyle({ color: c.subText });
+    rerender(legend(true));
+    act(() => void (bloc.chartXPosition = 0));
+    expect(screen.getByTestId('l-value')).toHaveTextContent('1.5');
+    expect(change()).toHaveStyle({ color: c.positive });
+    bloc.dispose();
+  });
 });
 
 describe('headers', () => {
