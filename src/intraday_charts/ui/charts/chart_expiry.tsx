@@ -1,7 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { writeText } from '../../../ui/dom/write_text';
 import { strikeText } from '../../../ui/format';
-import { OwnLayoutBox } from '../../../ui/widgets/own_layout_box';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDateTime } from '../../model/chart_date_time';
 import type { ChartSettingsIV, ChartSettingsMaxPain, ChartSettingsPCR, Expiry } from '../../model/chart_settings';
@@ -86,14 +85,11 @@ export function ChartExpiry(props: { readonly bloc: IntraDayChartsBloc; readonly
     entry.lines(bloc).forEach(([, value], i) => writeText((drawn?.[i]?.lastElementChild as HTMLElement | null | undefined) ?? null, value));
   });
   const label = `${IDChartsTypeExtension.name(kind, bloc.heldChart?.isIndex)} settings`;
-  // A move's new lines lay out this row alone.
   return (
-    <OwnLayoutBox>
-      <ExpiryRowWithSettings
-        button={<ChartSettingsButton testId={`${entry.testId}-settings`} label={label} disabled={!bloc.heldChart} onTap={() => openChartSettings(kind, bloc)} />}
-      >
-        <ExpiryLines testId={entry.testId} lines={labels.split('\n').map((l) => [l] as const)} linesRef={lines} />
-      </ExpiryRowWithSettings>
-    </OwnLayoutBox>
+    <ExpiryRowWithSettings
+      button={<ChartSettingsButton testId={`${entry.testId}-settings`} label={label} disabled={!bloc.heldChart} onTap={() => openChartSettings(kind, bloc)} />}
+    >
+      <ExpiryLines testId={entry.testId} lines={labels.split('\n').map((l) => [l] as const)} linesRef={lines} />
+    </ExpiryRowWithSettings>
   );
 }
