@@ -1,7 +1,10 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
-/** The containment that lets the browser lay a box out alone: its size no longer depends on what it holds. */
-const OWN_LAYOUT = 'size layout style';
+/**
+ * The containment that lets the browser lay a box out alone: its size no longer depends on what it
+ * holds. A box whose own style fixes its height, standing in a block, takes it as it is.
+ */
+export const OWN_LAYOUT = 'size layout style';
 
 /**
  * A box the browser lays out on its own: a text changed inside it (a figure that follows a stream)

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { writeText } from '../../../ui/dom/write_text';
 import { strikeText } from '../../../ui/format';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDateTime } from '../../model/chart_date_time';
@@ -7,7 +8,7 @@ import type { ChartDatum } from '../../model/intra_day_chart';
 import { ChartSettingsButton, ExpiryRowWithSettings } from '../common/settings_button';
 import { enabledExpiriesText, ExpiryLines, strikeRangeText } from '../common/strike_rows';
 import { expiryDayLabel } from '../common/strategy_names';
-import { useTrackballValue } from '../headers/chart_header_frame';
+import { useTrackballTexts, useTrackballValue } from '../headers/chart_header_frame';
 import { openChartSettings, type SettingsSheetKind } from '../settings/open_settings';
 import { IDChartsTypeExtension, type IDCChartsType } from '../../settings/intra_day_chart_settings';
 
@@ -76,14 +77,19 @@ type LinedKind = { [K in IDCChartsType]: (typeof EXPIRY_LINES)[K] extends null ?
 export function ChartExpiry(props: { readonly bloc: IntraDayChartsBloc; readonly kind: LinedKind & SettingsSheetKind }): ReactNode {
   const { bloc, kind } = props;
   const entry = EXPIRY_LINES[kind]!;
-  // Redrawn when the lines' texts change, not at every move of the trackball.
-  const lines = useTrackballValue(bloc, () => JSON.stringify(entry.lines(bloc)));
+  // Drawn again when the lines' labels change; a move writes their values in place, which React leaves empty.
+  const labels = useTrackballValue(bloc, () => entry.lines(bloc).map(([label]) => label).join('\n'));
+  const lines = useRef<HTMLDivElement>(null);
+  useTrackballTexts(bloc, () => {
+    const drawn = lines.current?.children;
+    entry.lines(bloc).forEach(([, value], i) => writeText((drawn?.[i]?.lastElementChild as HTMLElement | null | undefined) ?? null, value));
+  });
   const label = `${IDChartsTypeExtension.name(kind, bloc.heldChart?.isIndex)} settings`;
   return (
     <ExpiryRowWithSettings
       button={<ChartSettingsButton testId={`${entry.testId}-settings`} label={label} disabled={!bloc.heldChart} onTap={() => openChartSettings(kind, bloc)} />}
     >
-      <ExpiryLines testId={entry.testId} lines={JSON.parse(lines) as Lines} />
+      <ExpiryLines testId={entry.testId} lines={labels.split('\n').map((l) => [l] as const)} linesRef={lines} />
     </ExpiryRowWithSettings>
   );
 }

@@ -5,7 +5,8 @@ import { useLatestCallback } from '../../../ui/hooks/use_latest_callback';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDatum } from '../../model/intra_day_chart';
-import { useTrackballValue } from '../headers/chart_header_frame';
+import { writeColor, writeText } from '../../../ui/dom/write_text';
+import { useTrackballTexts } from '../headers/chart_header_frame';
 import { idcColors, type IdcColors } from './idc_colors';
 
 export type ChartLegendType = 'line' | 'dottedLine' | 'square';
@@ -64,12 +65,18 @@ function LegendIcon(props: { type: ChartLegendType; color: string; enabled: bool
   return <span style={{ display: 'inline-block', width: 12, height: 4, background: color }} />;
 }
 
+function changeColorOf(changePercent: number, isEnabled: boolean, c: IdcColors): string {
+  return !isEnabled ? c.subText : changePercent < 0 ? c.negative : c.positive;
+}
+
+const VALUE_TEXTS = { display: 'flex', gap: 2, fontWeight: 500 } as const;
+
 function ValueTexts(props: { readonly value: string; readonly changePercent: number; readonly isEnabled: boolean; readonly c: IdcColors; readonly testId?: string }): ReactNode {
   const { c } = props;
   const textColor = props.isEnabled ? c.primaryText : c.subText;
-  const changeColor = !props.isEnabled ? c.subText : props.changePercent < 0 ? c.negative : c.positive;
+  const changeColor = changeColorOf(props.changePercent, props.isEnabled, c);
   return (
-    <span style={{ display: 'flex', gap: 2, fontWeight: 500 }}>
+    <span style={VALUE_TEXTS}>
       <span style={{ color: textColor }} data-testid={props.testId ? `${props.testId}-value` : undefined}>
         {props.value}
       </span>
@@ -105,11 +112,29 @@ function latestTrackedValue(bloc: IntraDayChartsBloc, latest: () => string | Tra
   };
 }
 
+/** `ValueTexts` of the point under the trackball: a move writes the texts and the change's colour in place, and React draws nothing. */
 function TrackedTexts(props: { readonly track: LatestTrackedValue; readonly isEnabled: boolean; readonly c: IdcColors; readonly testId?: string }): ReactNode {
   const { bloc, value, changePercent } = props.track;
-  const text = useTrackballValue(bloc, () => JSON.stringify([value(bloc.selectedChartDatum), changePercent?.(bloc.selectedChartDatum) ?? 0]), props.track.heard);
-  const [shown, change] = JSON.parse(text) as [string, number];
-  return <ValueTexts value={shown} changePercent={change} isEnabled={props.isEnabled} c={props.c} testId={props.testId} />;
+  const { isEnabled, c } = props;
+  const shown = useRef<HTMLSpanElement>(null);
+  const change = useRef<HTMLSpanElement>(null);
+  useTrackballTexts(
+    bloc,
+    () => {
+      const datum = bloc.selectedChartDatum;
+      const pct = changePercent?.(datum) ?? 0;
+      writeText(shown.current, value(datum));
+      writeText(change.current, changeText(pct));
+      writeColor(change.current, changeColorOf(pct, isEnabled, c));
+    },
+    props.track.heard,
+  );
+  return (
+    <span style={VALUE_TEXTS}>
+      <span ref={shown} style={{ color: isEnabled ? c.primaryText : c.subText }} data-testid={props.testId ? `${props.testId}-value` : undefined} />
+      <span ref={change} />
+    </span>
+  );
 }
 
 interface LegendFaceProps extends Omit<ChartLegendProps, 'value'> {

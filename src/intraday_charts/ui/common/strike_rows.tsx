@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { navigatorKey } from '../../../core/navigator';
 import { strikeText } from '../../../ui/format';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
@@ -68,11 +68,14 @@ export function CustomStrikesRow(props: {
   );
 }
 
-/** Label-and-value lines under a chart ("Expiries", "Strike Range", "Expiry Used"). */
-export function ExpiryLines(props: { readonly lines: ReadonlyArray<readonly [string, string]>; readonly testId: string }): ReactNode {
+/**
+ * Label-and-value lines under a chart ("Expiries", "Strike Range", "Expiry Used"). Without values,
+ * the value texts are left empty for the caller to write (through `linesRef`, each line's last child).
+ */
+export function ExpiryLines(props: { readonly lines: ReadonlyArray<readonly [string, string?]>; readonly testId: string; readonly linesRef?: Ref<HTMLDivElement> }): ReactNode {
   const c = idcColors(useBrandColors().dark);
   return (
-    <div data-testid={props.testId} style={{ padding: '6px 12px', display: 'flex', flexDirection: 'column', gap: 2, background: c.surface, fontSize: 12 }}>
+    <div ref={props.linesRef} data-testid={props.testId} style={{ padding: '6px 12px', display: 'flex', flexDirection: 'column', gap: 2, background: c.surface, fontSize: 12 }}>
       {props.lines.map(([label, value]) => (
         <div key={label}>
           <span style={{ color: c.subText }}>{label} </span>

@@ -1,7 +1,8 @@
 import { IconButton } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
+import { OwnLayoutBox } from '../../../ui/widgets/own_layout_box';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDatum } from '../../model/intra_day_chart';
 import { showChartInfoSheet } from '../common/chart_info_model';
@@ -56,13 +57,30 @@ export function useTrackballValue<T extends string | number | boolean | null>(bl
 /**
  * Runs `write` at each new point under the trackballs (see `useTrackballValue` for when): for
  * texts that follow the trackball written straight into the nodes drawn for them, so a move
- * changes those characters and React draws nothing.
+ * changes those characters and React draws nothing. `also` (kept by identity) is another cue to write.
  */
-export function useTrackballWrites(bloc: IntraDayChartsBloc, write: () => void): void {
+export function useTrackballWrites(bloc: IntraDayChartsBloc, write: () => void, also?: (changed: () => void) => () => void): void {
   const slot = useSlotView();
   const writer = useRef(write);
   writer.current = write;
-  useEffect(() => onTrackballPoint(bloc, slot, () => writer.current()), [bloc, slot]);
+  useEffect(() => {
+    const written = (): void => writer.current();
+    const off = onTrackballPoint(bloc, slot, written);
+    const other = also?.(written);
+    return () => {
+      off();
+      other?.();
+    };
+  }, [bloc, slot, also]);
+}
+
+/**
+ * `useTrackballWrites` for texts React leaves empty: `write` also runs after each drawing, before
+ * its paint, so a text is never one React last drew while the trackball has written another.
+ */
+export function useTrackballTexts(bloc: IntraDayChartsBloc, write: () => void, also?: (changed: () => void) => () => void): void {
+  useLayoutEffect(write);
+  useTrackballWrites(bloc, write, also);
 }
 
 /**
@@ -127,13 +145,16 @@ export function ChartHeaderFrame(props: ChartHeaderFrameProps): ReactNode {
           </span>
         </div>
       )}
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', background: c.surface }}>
-        {props.legends.map((legend, i) => (
-          <div key={i} style={{ aspectRatio: '5 / 1', borderBottom: `1px solid ${c.border}`, borderRight: i % 2 === 0 ? `1px solid ${c.border}` : undefined, display: 'flex' }}>
-            {legend}
-          </div>
-        ))}
-      </div>
+      {/* A move's new legend values lay out the legends alone, not the document from its root. */}
+      <OwnLayoutBox>
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', background: c.surface }}>
+          {props.legends.map((legend, i) => (
+            <div key={i} style={{ aspectRatio: '5 / 1', borderBottom: `1px solid ${c.border}`, borderRight: i % 2 === 0 ? `1px solid ${c.border}` : undefined, display: 'flex' }}>
+              {legend}
+            </div>
+          ))}
+        </div>
+      </OwnLayoutBox>
     </div>
   );
 }

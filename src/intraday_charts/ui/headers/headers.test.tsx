@@ -11,6 +11,7 @@ import { sanitizeHelpHtml } from '../common/chart_info_model';
 import { priceChartIsEmpty, priceChartOption, axisLabelText } from '../charts/price_chart_option';
 import { idcColors } from '../common/idc_colors';
 import { multiStraddleHandOff } from '../intra_day_charts_page';
+import { ChartExpiry } from '../charts/chart_expiry';
 import { SpotChartHeader } from './spot_chart_header';
 import { StickyHeader } from './sticky_header';
 
@@ -58,6 +59,31 @@ describe('ChartLegend', () => {
     fireEvent.click(screen.getByTestId('l'));
     expect(second).toHaveBeenCalledOnce();
     expect(first).not.toHaveBeenCalled();
+    bloc.dispose();
+  });
+  it('a tracked value and its change follow the trackball in the colour of their sign, and a legend drawn again shows the point under it', async () => {
+    const payload = { ...chartPayload(0), chart_data: { '2025-01-17T10:15:00+05:30': { spot: 1 }, '2025-01-17T10:20:00+05:30': { spot: 2 } } };
+    const bloc = await loadedBloc('RELIANCE', payload);
+    const c = idcColors(false);
+    const value = { bloc, value: (d: { spot: number } | null) => (d ? `${d.spot}.5` : ''), changePercent: (d: { spot: number } | null) => (d?.spot === 2 ? -0.4 : 1.25) };
+    const legend = (isEnabled: boolean) => inTheme(<ChartLegend testId="l" title="IV" value={value} changePercent={0} color="#33A3E3" legendType="line" isEnabled={isEnabled} onTap={() => undefined} />);
+    const { rerender } = render(legend(true));
+    const change = () => screen.getByTestId('l-value').nextElementSibling as HTMLElement;
+    act(() => void (bloc.chartXPosition = 0));
+    expect(screen.getByTestId('l-value')).toHaveTextContent('1.5');
+    expect(change()).toHaveTextContent('1.25%');
+    expect(change()).toHaveStyle({ color: c.positive });
+    act(() => void (bloc.chartXPosition = 1));
+    expect(screen.getByTestId('l-value')).toHaveTextContent('2.5');
+    expect(change()).toHaveTextContent('-0.4%');
+    expect(change()).toHaveStyle({ color: c.negative });
+    rerender(legend(false));
+    expect(screen.getByTestId('l-value')).toHaveTextContent('2.5');
+    expect(change()).toHaveStyle({ color: c.subText });
+    rerender(legend(true));
+    act(() => void (bloc.chartXPosition = 0));
+    expect(screen.getByTestId('l-value')).toHaveTextContent('1.5');
+    expect(change()).toHaveStyle({ color: c.positive });
     bloc.dispose();
   });
 });
@@ -108,6 +134,29 @@ describe('headers', () => {
     act(() => void (bloc.chartXPosition = 1));
     expect(screen.getByTestId('legend-spot-value')).toHaveTextContent('2.0');
     expect(pageHeader.getByRole('button', { name: 'EOD Settlement' })).toBeInTheDocument();
+    bloc.dispose();
+  });
+});
+
+describe('lines under a chart', () => {
+  it('the IVP lines follow the trackball, also drawn again at the point under it', async () => {
+    const payload = chartPayload(0);
+    payload.chart_data = {
+      '2025-01-20T10:15:00+05:30': { spot: 1, ivp: { ivp: 40, atm_strike: 22450, expiry: '2025-01-23' } },
+      '2025-01-20T10:20:00+05:30': { spot: 2, ivp: { ivp: 41, atm_strike: 22500, expiry: '2025-01-30' } },
+    };
+    payload.chart_settings = { ivp: { automatic_expiry: true, expiries: {} } };
+    const bloc = await loadedBloc('NIFTY', payload);
+    const { rerender } = render(inTheme(<ChartExpiry bloc={bloc} kind="ivp" />));
+    const texts = () => [screen.getByTestId('ivp-expiry-expiry-used').textContent, screen.getByTestId('ivp-expiry-atm-strike').textContent];
+    act(() => void (bloc.chartXPosition = 0));
+    expect(texts()).toEqual(['Jan 23(Automatic)', '22450']);
+    act(() => void (bloc.chartXPosition = 1));
+    expect(texts()).toEqual(['Jan 30(Automatic)', '22500']);
+    rerender(inTheme(<ChartExpiry bloc={bloc} kind="ivp" />, true));
+    expect(texts()).toEqual(['Jan 30(Automatic)', '22500']);
+    act(() => void (bloc.chartXPosition = 0));
+    expect(texts()).toEqual(['Jan 23(Automatic)', '22450']);
     bloc.dispose();
   });
 });

@@ -1,13 +1,15 @@
 import { IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { DateTimeExtensions } from '../../../ui/dates';
+import { writeText } from '../../../ui/dom/write_text';
 import { useBrandColors } from '../../../ui/theme/brand_colors_context';
 import { Glyph } from '../../../ui/widgets/icons';
+import { OWN_LAYOUT } from '../../../ui/widgets/own_layout_box';
 import type { IntraDayChartsBloc } from '../../bloc/intra_day_charts_bloc';
 import type { ChartDatum } from '../../model/intra_day_chart';
 import { showChartInfoSheet } from '../common/chart_info_model';
 import { idcColors } from '../common/idc_colors';
-import { useTrackballValue } from './chart_header_frame';
+import { useTrackballTexts, useTrackballValue } from './chart_header_frame';
 
 /** The 7:30 PM tick's help text, shared with the chart menu's setting. */
 export const eodSettlementHtml = [
@@ -41,26 +43,29 @@ function timeText(point: ChartDatum, daily: boolean): string {
 /** The pinned page header: the page's name and the time of the point under the trackballs. */
 export function StickyHeader(props: { readonly bloc: IntraDayChartsBloc }): ReactNode {
   const { bloc } = props;
-  // The time alone follows the trackball: a move to a point at the same minute draws nothing.
-  const shown = useTrackballValue(bloc, () => {
+  const shownText = (): string => {
     const selected = bloc.selectedChartDatum;
     return selected ? timeText(selected, bloc.idcSettings.chartInterval === 'oneDay') : '';
-  });
+  };
+  // A move writes the time in place; the header is drawn again only as the settlement tick comes or goes.
+  const isSettlement = useTrackballValue(bloc, () => shownText().startsWith('S'));
+  const time = useRef<HTMLSpanElement>(null);
+  useTrackballTexts(bloc, () => writeText(time.current, shownText().slice(1)));
   const colors = useBrandColors();
   const c = idcColors(colors.dark);
-  const time = shown.slice(1);
-  const isSettlement = shown.startsWith('S');
   return (
     <div
       data-testid="sticky-header"
       style={{
         height: 32, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px', background: c.surface,
         borderBottom: `1px solid ${c.border}`, boxShadow: colors.dark ? undefined : `0 0 4px 2px ${c.border}`, fontSize: 12, color: c.primaryText,
+        // its height is its own: a move's new time lays out the header alone
+        contain: OWN_LAYOUT,
       }}
     >
       <span style={{ fontWeight: 600 }}>Live Options Charts</span>
       <span style={{ display: 'flex', alignItems: 'center', fontWeight: 400 }}>
-        <span data-testid="sticky-header-time">{time}</span>
+        <span ref={time} data-testid="sticky-header-time" />
         {isSettlement && (
           <IconButton aria-label="EOD Settlement" onClick={() => void showChartInfoSheet('EOD Settlement', eodSettlementHtml)} sx={{ width: 36, height: 36 }}>
             <Glyph name="infoOutline" size={16} color={c.accent} />

@@ -347,4 +347,20 @@ describe('rows at a poll', () => {
     for (const [id, text] of Object.entries(texts)) expect(screen.getByTestId(id)).toHaveTextContent(text);
     bloc.dispose();
   });
+
+  it('a row a poll passed over still knows what a move wrote: a later poll back to the texts it was drawn with draws them', async () => {
+    const { bloc } = await loadedBloc([straddle(1), straddle(2)]);
+    const { rerender } = render(inTheme(header(bloc)));
+    act(() => void (bloc.chartXPosition = 1));
+    rerender(inTheme(header(bloc)));
+    act(() => void (bloc.chartXPosition = 2));
+    expect(screen.getByTestId('ms-row-1-ltp')).toHaveTextContent('102');
+    // the point under the trackball now reads what the row read when the first poll passed it over
+    act(() => void Object.assign(entry(bloc, 1), { ltp: 101, ltpChange: 0 }));
+    rerender(inTheme(header(bloc)));
+    expect(screen.getByTestId('ms-row-1-ltp')).toHaveTextContent('101');
+    expect(screen.getByTestId('ms-row-1-change')).toHaveTextContent('(0)');
+    expect(screen.getByTestId('ms-row-2-ltp')).toHaveTextContent('102');
+    bloc.dispose();
+  });
 });

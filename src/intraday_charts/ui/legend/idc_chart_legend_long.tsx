@@ -4,7 +4,7 @@ import { OwnLayoutBox } from '../../../ui/widgets/own_layout_box';
 import { useTrackballWrites } from '../headers/chart_header_frame';
 import { legendRowColors } from './legend_row_looks';
 import type { IdcChartLegendLongProps } from './legend_row_props';
-import { legendRowSignature } from './legend_row_signature';
+import { legendRowLook, legendRowValues } from './legend_row_signature';
 import { RollingRow, SpotRow } from './rolling_spot_legend_rows';
 import { CustomRow, StraddleRow, StrangleRow } from './strategy_legend_rows';
 
@@ -16,22 +16,34 @@ export type { IdcChartLegendLongProps } from './legend_row_props';
  * multi straddle charts page has rows of its own, `MsChartLegendLong`.)
  */
 export const IdcChartLegendLong = memo(IdcChartLegendLongView, (drawn, next) => {
-  const signature = drawnSignatures.get(drawn);
-  if (signature === undefined || signature !== legendRowSignature(next)) return false;
-  drawnSignatures.set(next, signature);
+  const row = drawnRows.get(drawn);
+  if (row === undefined || row.values !== legendRowValues(next) || row.look !== legendRowLook(next)) return false;
+  drawnRows.set(next, row);
   return true;
 });
 
+/** What a drawn row shows: its look as drawn, and its texts as drawn or last written by the trackball. */
+interface DrawnRow {
+  readonly look: string;
+  values: string;
+}
+
 /**
- * Each drawn row's signature, by the props it was drawn with: a poll redraws the header, and only
- * the rows whose texts changed are drawn again (the palette comes by context, which redraws them all).
+ * Each drawn row by the props it was drawn with, and by those of the polls that passed it over
+ * since (one record, so a move's write reaches it whichever props the row holds now): a poll
+ * redraws the header, and only the rows whose texts changed are drawn again (the palette comes by
+ * context, which redraws them all).
  */
-const drawnSignatures = new WeakMap<IdcChartLegendLongProps, string>();
+const drawnRows = new WeakMap<IdcChartLegendLongProps, DrawnRow>();
 
 function IdcChartLegendLongView(props: IdcChartLegendLongProps): ReactNode {
-  drawnSignatures.set(props, legendRowSignature(props));
-  // A new point's texts are written into the row in place: it shows what its signature now reads.
-  useTrackballWrites(props.bloc, () => drawnSignatures.set(props, legendRowSignature(props)));
+  drawnRows.set(props, { look: legendRowLook(props), values: legendRowValues(props) });
+  // A new point's texts are written into the row in place: it shows what they now read. Its look
+  // does not follow the trackball, so a move reads the texts alone.
+  useTrackballWrites(props.bloc, () => {
+    const row = drawnRows.get(props);
+    if (row) row.values = legendRowValues(props);
+  });
   const dark = useBrandColors().dark;
   const c = legendRowColors(dark);
   const [expanded, setExpanded] = useState(false);

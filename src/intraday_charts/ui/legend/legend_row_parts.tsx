@@ -3,7 +3,7 @@ import { textButtonStyle } from '../../../ui/controls/text_button_style';
 import { writeColor, writeText } from '../../../ui/dom/write_text';
 import type { PriceDisplay } from '../../model/chart_settings';
 import type { Leg } from '../../model/chart_strategy';
-import { useTrackballValue, useTrackballWrites } from '../headers/chart_header_frame';
+import { useTrackballTexts, useTrackballValue } from '../headers/chart_header_frame';
 import { IdcIcon } from '../common/idc_icons';
 import { isFall } from '../common/strategy_names';
 import { PLAIN_BUTTON, type RowColors } from './legend_row_looks';
@@ -18,7 +18,7 @@ export const gap = <span style={{ flex: 1 }} />;
  * beside the row's menu and expand buttons rather than around them. It has no handler of its own:
  * its click, by tap or by Enter and Space, reaches the row, which runs the tap.
  */
-export function RowName(props: { readonly testId?: string; readonly nameRef?: Ref<HTMLSpanElement>; readonly children: ReactNode }): ReactNode {
+export function RowName(props: { readonly testId?: string; readonly nameRef?: Ref<HTMLSpanElement>; readonly children?: ReactNode }): ReactNode {
   return (
     <button type="button" style={textButtonStyle}>
       <span ref={props.nameRef} data-testid={props.testId}>
@@ -60,13 +60,18 @@ export function ValuesBlock(props: { readonly legend: IdcChartLegendLongProps; r
   );
 }
 
+/**
+ * The texts that follow the trackball are written into their nodes, after each drawing and at each
+ * move, and React leaves them empty: a text React drew, written over by a move, would stay on the
+ * screen when a drawing after it brings React's text back (React sees nothing to change).
+ */
 export function Values(props: { readonly legend: IdcChartLegendLongProps; readonly colors: RowColors; readonly display: PriceDisplay | null }): ReactNode {
   const { legend: p, colors: c, display } = props;
-  useTrackballValue(p.bloc, () => showsChange(p));
+  const hasChange = useTrackballValue(p.bloc, () => showsChange(p));
   const ltp = useRef<HTMLSpanElement>(null);
   const change = useRef<HTMLSpanElement>(null);
   const vwap = useRef<HTMLSpanElement>(null);
-  useTrackballWrites(p.bloc, () => {
+  useTrackballTexts(p.bloc, () => {
     const v = legendValues(p);
     writeText(ltp.current, v.ltp);
     if (v.change !== null) {
@@ -75,41 +80,28 @@ export function Values(props: { readonly legend: IdcChartLegendLongProps; readon
     }
     writeText(vwap.current, v.vwap);
   });
-  const v = legendValues(p);
   let values: ReactNode = null;
   if (display?.ltp) {
     values = (
       <>
-        <span ref={ltp} style={{ fontWeight: 500 }} data-testid={tid(p, 'ltp')}>
-          {v.ltp}
-        </span>
-        {v.change !== null && (
-          <span ref={change} style={{ fontWeight: 500, marginLeft: 2, color: isFall(v.change) ? c.fall : c.rise }} data-testid={tid(p, 'change')}>
-            {changeText(v.change)}
-          </span>
-        )}
+        <span ref={ltp} style={{ fontWeight: 500 }} data-testid={tid(p, 'ltp')} />
+        {hasChange && <span ref={change} style={{ fontWeight: 500, marginLeft: 2 }} data-testid={tid(p, 'change')} />}
         {display.vwap && <Bar color={p.color ?? c.text} height={2} />}
       </>
     );
   } else if (display?.vwap) {
-    values = (
-      <span ref={vwap} style={{ fontWeight: 500 }} data-testid={tid(p, 'vwap')}>
-        {v.vwap}
-      </span>
-    );
+    values = <span ref={vwap} style={{ fontWeight: 500 }} data-testid={tid(p, 'vwap')} />;
   }
   return values;
 }
 
 export function VwapItems(props: { readonly legend: IdcChartLegendLongProps; readonly colors: RowColors }): ReactNode {
   const vwap = useRef<HTMLSpanElement>(null);
-  useTrackballWrites(props.legend.bloc, () => writeText(vwap.current, legendValues(props.legend).vwap));
+  useTrackballTexts(props.legend.bloc, () => writeText(vwap.current, legendValues(props.legend).vwap));
   return (
     <>
       {gap}
-      <span ref={vwap} style={{ fontWeight: 500 }} data-testid={tid(props.legend, 'vwap')}>
-        {legendValues(props.legend).vwap}
-      </span>
+      <span ref={vwap} style={{ fontWeight: 500 }} data-testid={tid(props.legend, 'vwap')} />
       <Bar color={props.legend.color ?? props.colors.text} height={4} />
       <span style={{ width: 43 - 20 }} />
     </>

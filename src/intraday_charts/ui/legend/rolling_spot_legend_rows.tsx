@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { writeColor, writeText } from '../../../ui/dom/write_text';
-import { useTrackballWrites } from '../headers/chart_header_frame';
+import { useTrackballTexts } from '../headers/chart_header_frame';
 import { line, type RowColors } from './legend_row_looks';
 import { gap, Mark, RowName, Tail, VwapItems } from './legend_row_parts';
 import { tid, type IdcChartLegendLongProps } from './legend_row_props';
@@ -9,7 +9,8 @@ import { rollingRowName, spotChangePercent, spotChangeText, spotFalls, spotValue
 export function RollingRow(props: { readonly legend: IdcChartLegendLongProps; readonly colors: RowColors; readonly collapse: () => void }): ReactNode {
   const { legend: p, colors: c } = props;
   const name = useRef<HTMLSpanElement>(null);
-  useTrackballWrites(p.bloc, () => writeText(name.current, rollingRowName(p)));
+  // The name follows the trackball (the point's ATM strike): written, as the values are (see `Values`).
+  useTrackballTexts(p.bloc, () => writeText(name.current, rollingRowName(p)));
   const x = p.expiry!;
   const shown = x.isChartEnabled;
   const Q = p.bloc.heldChart?.chartSettings.rollingStraddle?.priceDisplay ?? null;
@@ -17,9 +18,7 @@ export function RollingRow(props: { readonly legend: IdcChartLegendLongProps; re
     <div style={{ color: shown ? c.text : c.hidden }}>
       <div style={line}>
         <Mark color={shown ? (p.color ?? c.text) : c.hidden} />
-        <RowName nameRef={name} testId={tid(p, 'name')}>
-          {rollingRowName(p)}
-        </RowName>
+        <RowName nameRef={name} testId={tid(p, 'name')} />
         {gap}
         <Tail shown={shown} legend={p} colors={c} display={Q} collapse={props.collapse} />
       </div>
@@ -36,7 +35,7 @@ export function SpotRow(props: { readonly legend: IdcChartLegendLongProps; reado
   const { legend: p, colors: c } = props;
   const value = useRef<HTMLSpanElement>(null);
   const change = useRef<HTMLSpanElement>(null);
-  useTrackballWrites(p.bloc, () => {
+  useTrackballTexts(p.bloc, () => {
     const pct = spotChangePercent(p.bloc);
     writeText(value.current, spotValueText(p.bloc));
     writeText(change.current, spotChangeText(pct));
@@ -45,7 +44,6 @@ export function SpotRow(props: { readonly legend: IdcChartLegendLongProps; reado
   const sub = p.bloc.idcSettings.enabledSubCharts;
   const on = p.isRollingStraddle ? sub.of('rollingStraddle').spot : sub.of('multiStraddle').spot;
   const markColor = on ? c.spot : c.hidden;
-  const pct = spotChangePercent(p.bloc);
   return (
     <div style={{ ...line, color: on ? c.text : c.hidden }}>
       <span style={{ display: 'inline-flex', width: 12, height: 8, marginRight: 6 }}>
@@ -57,12 +55,8 @@ export function SpotRow(props: { readonly legend: IdcChartLegendLongProps; reado
       {gap}
       {on ? (
         <span style={{ fontWeight: 500, marginRight: 14 }}>
-          <span ref={value} data-testid={tid(p, 'ltp')}>
-            {spotValueText(p.bloc)}
-          </span>
-          <span ref={change} style={{ color: spotFalls(pct) ? c.fall : c.rise }}>
-            {spotChangeText(pct)}
-          </span>
+          <span ref={value} data-testid={tid(p, 'ltp')} />
+          <span ref={change} />
         </span>
       ) : (
         <img src="assets/images/eye_crossed.svg" width={15} height={15} alt="hidden" data-testid="legend-hidden" style={{ marginRight: 14 }} />
