@@ -80,14 +80,16 @@ export interface BenchApp {
  * Runs `body` against the built app on an in-process local back end (BENCH_PORT, else a free port)
  * with Chromium, and closes both however it ends. `build: 'always'` builds first unless
  * BENCH_SKIP_BUILD=1, for figures that must come from the code as it stands; otherwise only a
- * missing `dist/` is built.
+ * missing build is built. Either goes into the folder served (BENCH_DIST, else `dist`).
  */
 export async function withBenchApp(build: 'always' | 'when-missing', body: (app: BenchApp) => Promise<void>): Promise<void> {
-  if (build === 'always' ? process.env.BENCH_SKIP_BUILD !== '1' : !existsSync('dist/index.html')) {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: process.env });
+  // The build goes where the back end serves from: built into `dist/` while BENCH_DIST named another
+  // folder, a bench measured that folder's older code (or one half-written by another build).
+  const distDir = process.env.BENCH_DIST ?? 'dist';
+  if (build === 'always' ? process.env.BENCH_SKIP_BUILD !== '1' : !existsSync(`${distDir}/index.html`)) {
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', distDir], { stdio: 'inherit', env: process.env });
     if (built.status !== 0) throw new Error('vite build failed');
   }
-  const distDir = process.env.BENCH_DIST ?? 'dist';
   const backend = await startLocalBackend({ port: Number(process.env.BENCH_PORT ?? 0), distDir, quiet: true });
   const post = (path: string, payload: unknown = {}) => fetch(`${backend.origin}${path}`, { method: 'POST', body: JSON.stringify(payload), headers: { 'content-type': 'application/json' } });
   const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -40,6 +40,9 @@ function sixStrategyReply(): Record<string, unknown> {
 async function main(): Promise<void> {
   await withBenchApp('when-missing', async ({ post, ...app }) => {
     await post('/__local/reset');
+    // A few hours into the session, so the chart holds many points whenever the bench runs (in the
+    // session's first minutes it held too few to sweep).
+    await post('/__local/market/advance', { minutes: 180 });
     await post('/__local/respond', { method: 'POST', path: '/compute/v1/compute/compute_intraday', status: 200, body: sixStrategyReply(), times: 1 });
     const { page } = await phonePage(app, paintWatchScript({ root: '[data-testid="ms-header"]', pointer: 'move' }));
     await openLiveCharts(page);
