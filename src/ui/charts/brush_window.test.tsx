@@ -71,6 +71,42 @@ describe('BrushWindowBox', () => {
     vi.unstubAllGlobals();
   });
 
+  it('where the engine runs animations, the band and handles stand by a held animation across the box, with no transform in their style', () => {
+    vi.stubGlobal('CSS', { supports: (_p: string, v: string) => v.includes('cqw') });
+    const held = new Map<Element, { keyframes: Keyframe[]; options: KeyframeAnimationOptions; paused: boolean; currentTime: number | null }>();
+    const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const a = { keyframes, options, paused: false, currentTime: null as number | null, pause: () => void (a.paused = true) };
+      held.set(this, a);
+      return a as unknown as Animation;
+    });
+    Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    try {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+      rig();
+      const [band, lower, upper] = ['brush-band', 'brush-lower', 'brush-upper'].map((id) => screen.getByTestId(id));
+      // placed before the first paint, at the window's bounds (10-20 of 100)
+      expect([band, lower, upper].map((el) => held.get(el)?.currentTime)).toEqual([10_000, 10_000, 20_000]);
+      fireEvent.pointerDown(band, { clientX: 30, pointerId: 1 });
+      fireEvent.pointerMove(screen.getByTestId('brush-box'), { clientX: 90, pointerId: 1 });
+      act(() => frames.shift()!(0));
+      // one animation each, made once and held, whose clock reads the share of the box: 40% and 50%
+      expect(animate).toHaveBeenCalledTimes(3);
+      expect([band, lower, upper].map((el) => held.get(el)?.currentTime)).toEqual([40_000, 40_000, 50_000]);
+      for (const el of [band, lower, upper]) {
+        const a = held.get(el)!;
+        expect(a.paused).toBe(true);
+        expect(a.keyframes).toEqual([{ transform: 'translateX(0cqw)' }, { transform: 'translateX(100cqw)' }]);
+        expect(a.options).toEqual({ duration: 100_000, fill: 'both' });
+        expect(el.style.transform).toBe('');
+      }
+      expect([band.style.left, upper.style.left, band.style.width]).toEqual(['0px', '-8px', 'calc(10%)']);
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a frame that leaves the bounds where they were steps nothing', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));

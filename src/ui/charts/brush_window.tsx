@@ -1,4 +1,4 @@
-import { useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { latestPerFrame, type LatestPerFrame } from '../dom/latest_per_frame';
 
@@ -25,6 +25,34 @@ function containerUnits(): boolean {
   const css = typeof CSS === 'undefined' ? undefined : CSS;
   if (unitsAsked === null || unitsAsked.of !== css) unitsAsked = { of: css, answer: typeof css?.supports === 'function' && css.supports('transform', 'translateX(1cqw)') };
   return unitsAsked.answer;
+}
+
+/** Whether the engine runs an element's own animations (Web Animations), which a placement can be held by. */
+function holdsAnimations(): boolean {
+  return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+}
+
+/** A held placement's clock: a millisecond of its animation for each thousandth of a percent of the box's width. */
+const MS_PER_PERCENT = 1000;
+const ACROSS = [{ transform: 'translateX(0cqw)' }, { transform: 'translateX(100cqw)' }];
+const held = new WeakMap<Element, Animation>();
+
+/**
+ * Places `el` at `share` percent of its box's width by the clock of a paused animation of its own
+ * across the box. A new transform in its style made the browser work out the page's layers again
+ * at every step of a drag (well over half a millisecond on the live charts' page); a held
+ * animation's new time reaches the compositor as it is, and the element lands where that
+ * transform would have put it.
+ */
+function holdAt(el: Element | null, share: number): void {
+  if (!el) return;
+  let a = held.get(el);
+  if (!a) {
+    a = el.animate(ACROSS, { duration: 100 * MS_PER_PERCENT, fill: 'both' });
+    a.pause();
+    held.set(el, a);
+  }
+  a.currentTime = share * MS_PER_PERCENT;
 }
 
 /** The window a brush moves, read from its owner at every step (the owner may change it meanwhile). */
@@ -61,6 +89,8 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
   const drag = useRef<{ handle: BrushHandle; offset: number; steps: LatestPerFrame<() => void> } | null>(null);
   const [, moved] = useReducer((k: number) => k + 1, 0);
   const [start, end] = w.bounds();
+  const band = useRef<HTMLDivElement | null>(null);
+  const handles = useRef<Partial<Record<'lower' | 'upper', HTMLImageElement | null>>>({});
 
   const valueAt = (clientX: number): number => {
     const r = box.current?.getBoundingClientRect();
@@ -98,10 +128,19 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
   const share = (v: number): number => (n ? (Math.min(Math.max(v, 0), n) / n) * 100 : 0);
   const pct = (v: number): string => `${share(v)}%`;
   // Moved by a transform in the box's width, on layers of their own, a step repaints neither the
-  // strip nor the page around it; where the box's width cannot be named so, by their left edges.
+  // strip nor the page around it: the transform of a held animation where the engine runs them,
+  // else one in their style; where the box's width cannot be named so, by their left edges.
   const byCq = containerUnits();
+  const byClock = byCq && holdsAnimations();
   const at = (v: number, less = 0): CSSProperties =>
-    byCq ? { left: -less, transform: `translateX(${share(v)}cqw)`, willChange: 'transform' } : { left: less ? `calc(${pct(v)} - ${less}px)` : pct(v) };
+    byClock ? { left: -less, willChange: 'transform' } : byCq ? { left: -less, transform: `translateX(${share(v)}cqw)`, willChange: 'transform' } : { left: less ? `calc(${pct(v)} - ${less}px)` : pct(v) };
+  // before the browser paints the render: a step's band moves in the frame of its step
+  useLayoutEffect(() => {
+    if (!byClock) return;
+    holdAt(band.current, share(start));
+    holdAt(handles.current.lower ?? null, share(start));
+    holdAt(handles.current.upper ?? null, share(end));
+  });
   const handleImg = props.dark ? 'assets/images/chart-drag-handle-dark.png' : 'assets/images/chart-drag-handle.png';
   return (
     <div
@@ -116,6 +155,7 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
       {n > 0 && (
         <>
           <div
+            ref={band}
             onPointerDown={begin('band')}
             data-testid="brush-band"
             style={{
@@ -126,6 +166,9 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
           {(['lower', 'upper'] as const).map((h) => (
             <img
               key={h}
+              ref={(el) => {
+                handles.current[h] = el;
+              }}
               src={handleImg}
               alt=""
               width={16}
