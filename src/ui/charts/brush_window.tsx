@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { latestPerFrame, type LatestPerFrame } from '../dom/latest_per_frame';
 
@@ -42,7 +42,8 @@ const held = new WeakMap<Element, Animation>();
  * across the box. A new transform in its style made the browser work out the page's layers again
  * at every step of a drag (well over half a millisecond on the live charts' page); a held
  * animation's new time reaches the compositor as it is, and the element lands where that
- * transform would have put it.
+ * transform would have put it. Held only while a drag lasts: an animation kept on the page costs
+ * each frame of its other updates (a trackball move) a little.
  */
 function holdAt(el: Element | null, share: number): void {
   if (!el) return;
@@ -53,6 +54,13 @@ function holdAt(el: Element | null, share: number): void {
     held.set(el, a);
   }
   a.currentTime = share * MS_PER_PERCENT;
+}
+
+/** Lets go of `el`'s held placement (its style places it again, in the same commit). */
+function release(el: Element | null): void {
+  if (!el) return;
+  held.get(el)?.cancel();
+  held.delete(el);
 }
 
 /** The window a brush moves, read from its owner at every step (the owner may change it meanwhile). */
@@ -88,6 +96,7 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
   const box = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ handle: BrushHandle; offset: number; steps: LatestPerFrame<() => void> } | null>(null);
   const [, moved] = useReducer((k: number) => k + 1, 0);
+  const [dragging, setDragging] = useState(false);
   const [start, end] = w.bounds();
   const band = useRef<HTMLDivElement | null>(null);
   const handles = useRef<Partial<Record<'lower' | 'upper', HTMLImageElement | null>>>({});
@@ -102,6 +111,7 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
     (e.target as HTMLElement).setPointerCapture?.(e.pointerId);
     // each move offers its step, with the window as that render has it; a frame takes the newest
     drag.current = { handle, offset: handle === 'band' ? valueAt(e.clientX) - w.bounds()[0] : 0, steps: latestPerFrame((step) => step()) };
+    setDragging(true);
   };
   const move = (e: ReactPointerEvent<HTMLElement>): void => {
     const d = drag.current;
@@ -123,23 +133,25 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
     // a move in the frame of the release is where the finger left: it applies before the drag ends
     d.steps.flush();
     drag.current = null;
+    setDragging(false);
     w.onFinish();
   };
   const share = (v: number): number => (n ? (Math.min(Math.max(v, 0), n) / n) * 100 : 0);
   const pct = (v: number): string => `${share(v)}%`;
   // Moved by a transform in the box's width, on layers of their own, a step repaints neither the
-  // strip nor the page around it: the transform of a held animation where the engine runs them,
-  // else one in their style; where the box's width cannot be named so, by their left edges.
+  // strip nor the page around it: during a drag the transform of a held animation where the engine
+  // runs them, else one in their style; where the box's width cannot be named so, by their left edges.
   const byCq = containerUnits();
-  const byClock = byCq && holdsAnimations();
+  const byClock = dragging && byCq && holdsAnimations();
   const at = (v: number, less = 0): CSSProperties =>
     byClock ? { left: -less, willChange: 'transform' } : byCq ? { left: -less, transform: `translateX(${share(v)}cqw)`, willChange: 'transform' } : { left: less ? `calc(${pct(v)} - ${less}px)` : pct(v) };
   // before the browser paints the render: a step's band moves in the frame of its step
   useLayoutEffect(() => {
-    if (!byClock) return;
-    holdAt(band.current, share(start));
-    holdAt(handles.current.lower ?? null, share(start));
-    holdAt(handles.current.upper ?? null, share(end));
+    const placed: ReadonlyArray<readonly [Element | null, number]> = [[band.current, share(start)], [handles.current.lower ?? null, share(start)], [handles.current.upper ?? null, share(end)]];
+    for (const [el, at] of placed) {
+      if (byClock) holdAt(el, at);
+      else release(el);
+    }
   });
   const handleImg = props.dark ? 'assets/images/chart-drag-handle-dark.png' : 'assets/images/chart-drag-handle.png';
   return (
