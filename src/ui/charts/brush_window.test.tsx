@@ -71,6 +71,52 @@ describe('BrushWindowBox', () => {
     vi.unstubAllGlobals();
   });
 
+  it('where the engine runs animations, a drag holds the band and handles by an animation across the box, with no transform in their style, and a release gives them back to their style', () => {
+    vi.stubGlobal('CSS', { supports: (_p: string, v: string) => v.includes('cqw') });
+    type Held = { keyframes: Keyframe[]; options: KeyframeAnimationOptions; paused: boolean; cancelled: boolean; currentTime: number | null };
+    const held = new Map<Element, Held>();
+    const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const a = { keyframes, options, paused: false, cancelled: false, currentTime: null as number | null, pause: () => void (a.paused = true), cancel: () => void (a.cancelled = true) };
+      held.set(this, a);
+      return a as unknown as Animation;
+    });
+    Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    try {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+      rig();
+      const [band, lower, upper] = ['brush-band', 'brush-lower', 'brush-upper'].map((id) => screen.getByTestId(id));
+      const box = screen.getByTestId('brush-box');
+      const transforms = (): string[] => [band, lower, upper].map((el) => el.style.transform);
+      // at rest, by their style
+      expect(animate).not.toHaveBeenCalled();
+      expect(transforms()).toEqual(['translateX(10cqw)', 'translateX(10cqw)', 'translateX(20cqw)']);
+      // the grab holds each where it stands (the window is 10-20 of 100)
+      fireEvent.pointerDown(band, { clientX: 30, pointerId: 1 });
+      expect([band, lower, upper].map((el) => held.get(el)?.currentTime)).toEqual([10_000, 10_000, 20_000]);
+      expect(transforms()).toEqual(['', '', '']);
+      fireEvent.pointerMove(box, { clientX: 90, pointerId: 1 });
+      act(() => frames.shift()!(0));
+      // one animation each, paused across the box, whose clock reads the share of the box: 40% and 50%
+      expect(animate).toHaveBeenCalledTimes(3);
+      expect([band, lower, upper].map((el) => held.get(el)?.currentTime)).toEqual([40_000, 40_000, 50_000]);
+      for (const el of [band, lower, upper]) {
+        const a = held.get(el)!;
+        expect(a.paused).toBe(true);
+        expect(a.keyframes).toEqual([{ transform: 'translateX(0cqw)' }, { transform: 'translateX(100cqw)' }]);
+        expect(a.options).toEqual({ duration: 100_000, fill: 'both' });
+      }
+      expect(transforms()).toEqual(['', '', '']);
+      expect([band.style.left, upper.style.left, band.style.width]).toEqual(['0px', '-8px', 'calc(10%)']);
+      fireEvent.pointerUp(box, { clientX: 90, pointerId: 1 });
+      expect([band, lower, upper].map((el) => held.get(el)?.cancelled)).toEqual([true, true, true]);
+      expect(transforms()).toEqual(['translateX(40cqw)', 'translateX(40cqw)', 'translateX(50cqw)']);
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a frame that leaves the bounds where they were steps nothing', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));

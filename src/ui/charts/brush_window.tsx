@@ -1,4 +1,4 @@
-import { useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { latestPerFrame, type LatestPerFrame } from '../dom/latest_per_frame';
 
@@ -25,6 +25,42 @@ function containerUnits(): boolean {
   const css = typeof CSS === 'undefined' ? undefined : CSS;
   if (unitsAsked === null || unitsAsked.of !== css) unitsAsked = { of: css, answer: typeof css?.supports === 'function' && css.supports('transform', 'translateX(1cqw)') };
   return unitsAsked.answer;
+}
+
+/** Whether the engine runs an element's own animations (Web Animations), which a placement can be held by. */
+function holdsAnimations(): boolean {
+  return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+}
+
+/** A held placement's clock: a millisecond of its animation for each thousandth of a percent of the box's width. */
+const MS_PER_PERCENT = 1000;
+const ACROSS = [{ transform: 'translateX(0cqw)' }, { transform: 'translateX(100cqw)' }];
+const held = new WeakMap<Element, Animation>();
+
+/**
+ * Places `el` at `share` percent of its box's width by the clock of a paused animation of its own
+ * across the box. A new transform in its style made the browser work out the page's layers again
+ * at every step of a drag (well over half a millisecond on the live charts' page); a held
+ * animation's new time reaches the compositor as it is, and the element lands where that
+ * transform would have put it. Held only while a drag lasts: an animation kept on the page costs
+ * each frame of its other updates (a trackball move) a little.
+ */
+function holdAt(el: Element | null, share: number): void {
+  if (!el) return;
+  let a = held.get(el);
+  if (!a) {
+    a = el.animate(ACROSS, { duration: 100 * MS_PER_PERCENT, fill: 'both' });
+    a.pause();
+    held.set(el, a);
+  }
+  a.currentTime = share * MS_PER_PERCENT;
+}
+
+/** Lets go of `el`'s held placement (its style places it again, in the same commit). */
+function release(el: Element | null): void {
+  if (!el) return;
+  held.get(el)?.cancel();
+  held.delete(el);
 }
 
 /** The window a brush moves, read from its owner at every step (the owner may change it meanwhile). */
@@ -60,7 +96,10 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
   const box = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ handle: BrushHandle; offset: number; steps: LatestPerFrame<() => void> } | null>(null);
   const [, moved] = useReducer((k: number) => k + 1, 0);
+  const [dragging, setDragging] = useState(false);
   const [start, end] = w.bounds();
+  const band = useRef<HTMLDivElement | null>(null);
+  const handles = useRef<Partial<Record<'lower' | 'upper', HTMLImageElement | null>>>({});
 
   const valueAt = (clientX: number): number => {
     const r = box.current?.getBoundingClientRect();
@@ -72,6 +111,7 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
     (e.target as HTMLElement).setPointerCapture?.(e.pointerId);
     // each move offers its step, with the window as that render has it; a frame takes the newest
     drag.current = { handle, offset: handle === 'band' ? valueAt(e.clientX) - w.bounds()[0] : 0, steps: latestPerFrame((step) => step()) };
+    setDragging(true);
   };
   const move = (e: ReactPointerEvent<HTMLElement>): void => {
     const d = drag.current;
@@ -93,15 +133,26 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
     // a move in the frame of the release is where the finger left: it applies before the drag ends
     d.steps.flush();
     drag.current = null;
+    setDragging(false);
     w.onFinish();
   };
   const share = (v: number): number => (n ? (Math.min(Math.max(v, 0), n) / n) * 100 : 0);
   const pct = (v: number): string => `${share(v)}%`;
   // Moved by a transform in the box's width, on layers of their own, a step repaints neither the
-  // strip nor the page around it; where the box's width cannot be named so, by their left edges.
+  // strip nor the page around it: during a drag the transform of a held animation where the engine
+  // runs them, else one in their style; where the box's width cannot be named so, by their left edges.
   const byCq = containerUnits();
+  const byClock = dragging && byCq && holdsAnimations();
   const at = (v: number, less = 0): CSSProperties =>
-    byCq ? { left: -less, transform: `translateX(${share(v)}cqw)`, willChange: 'transform' } : { left: less ? `calc(${pct(v)} - ${less}px)` : pct(v) };
+    byClock ? { left: -less, willChange: 'transform' } : byCq ? { left: -less, transform: `translateX(${share(v)}cqw)`, willChange: 'transform' } : { left: less ? `calc(${pct(v)} - ${less}px)` : pct(v) };
+  // before the browser paints the render: a step's band moves in the frame of its step
+  useLayoutEffect(() => {
+    const placed: ReadonlyArray<readonly [Element | null, number]> = [[band.current, share(start)], [handles.current.lower ?? null, share(start)], [handles.current.upper ?? null, share(end)]];
+    for (const [el, at] of placed) {
+      if (byClock) holdAt(el, at);
+      else release(el);
+    }
+  });
   const handleImg = props.dark ? 'assets/images/chart-drag-handle-dark.png' : 'assets/images/chart-drag-handle.png';
   return (
     <div
@@ -116,6 +167,7 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
       {n > 0 && (
         <>
           <div
+            ref={band}
             onPointerDown={begin('band')}
             data-testid="brush-band"
             style={{
@@ -126,6 +178,9 @@ export function BrushWindowBox(props: { readonly count: number; readonly window:
           {(['lower', 'upper'] as const).map((h) => (
             <img
               key={h}
+              ref={(el) => {
+                handles.current[h] = el;
+              }}
               src={handleImg}
               alt=""
               width={16}
