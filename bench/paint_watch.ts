@@ -52,6 +52,10 @@ export function paintWatchScript(w: PaintWatch): string {
   window.__paintStamp = (kind, t0) => stamp(kind, t0 ?? performance.now());
   let inFrame = false;
   let frameTime = 0;
+  // No input is handled inside a frame's animation callbacks; but input outranks the task that
+  // clears the flag after a frame, so a key or tap handled first would find it still set, its change
+  // taken as made in that frame and the wait for the next one counted whole.
+  for (const type of ['keydown', 'keyup', 'pointerdown', 'pointerup', 'pointermove', 'click', 'input', 'change']) addEventListener(type, () => { inFrame = false; }, { capture: true });
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (cb) => raf((t) => {
     if (!inFrame) { inFrame = true; frameTime = t; setTimeout(() => { inFrame = false; }, 0); }
