@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { firstFrameShown, whenFirstFrameReleased } from '../../ui/boot/first_frame';
 import { lastBootPage } from '../../ui/boot/boot_hints';
 import { assetUrl } from '../../ui/widgets/asset_url';
 import { pageCode, prefetchPageCode } from '../../ui/navigation/page_code';
@@ -10,6 +11,11 @@ export const darkLogoPath = 'assets/images/logo_dark.svg';
 /** The logo in the given colours, without the theme, whose code the boot splash does not wait for. */
 export function SplashLogoImage(props: { readonly dark: boolean }): ReactNode {
   const [failed, setFailed] = useState(false);
+  // Beneath the first page's frame the logo is never seen, and its picture would hold one of the
+  // few connections the start's code and first data come over: it is asked for once the frame goes.
+  const [framed, setFramed] = useState(firstFrameShown);
+  useLayoutEffect(() => (framed ? whenFirstFrameReleased(() => setFramed(false)) : undefined), [framed]);
+  if (framed) return <div role="img" aria-label="Korvane" style={{ width: 183, height: 32 }} />;
   if (failed) {
     return (
       <div aria-label="Korvane" style={{ width: 183, height: 32, fontSize: 28, lineHeight: '32px', fontWeight: 700, textAlign: 'center', letterSpacing: 1 }}>

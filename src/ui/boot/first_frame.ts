@@ -24,6 +24,8 @@ export function firstFramePage(doc: Document | undefined = globalThis.document):
 export function releaseFirstFrame(doc: Document | undefined = globalThis.document): void {
   const frame = doc?.getElementById(FIRST_FRAME_ID);
   if (!frame) return;
+  const waiting = [...onRelease];
+  onRelease.clear();
   // Its styles (which hold the app's root transparent) go at once and it stops drawing; its nodes
   // go after, a slice a task. Taken out whole in the commit of the app's first page, they were
   // the largest part of the start's longest task on a slow phone's CPU.
@@ -41,6 +43,19 @@ export function releaseFirstFrame(doc: Document | undefined = globalThis.documen
     else frame.remove();
   };
   setTimeout(slice, 0);
+  for (const then of waiting) then();
+}
+
+const onRelease = new Set<() => void>();
+
+/** Runs `then` once the frame is released, at once when none stands; returns the undoing. */
+export function whenFirstFrameReleased(then: () => void, doc: Document | undefined = globalThis.document): () => void {
+  if (!firstFrameShown(doc)) {
+    then();
+    return () => undefined;
+  }
+  onRelease.add(then);
+  return () => void onRelease.delete(then);
 }
 
 /** The main thread's time a slice of the frame's removal takes, at most (about; one node more). */
