@@ -2,7 +2,7 @@ import { useEffect, useState, type MutableRefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { BehaviorSubject } from 'rxjs';
 import type { OptionChainTick } from '../../market/models';
-import { latestPerFrame } from '../../ui/dom/latest_per_frame';
+import { latestPerFrame, type LatestPerFrame } from '../../ui/dom/latest_per_frame';
 import type { OptionChainBloc } from '../bloc/option_chain_bloc';
 
 /** What the table shows of the packets. */
@@ -23,10 +23,16 @@ export interface ChainTicks {
 
 /** The chain's packets as the table draws them: once a frame, with the newest. */
 export function useChainTicks(bloc: OptionChainBloc): ChainTicks {
+  // the frame pacer the packets wait in, for a switch to drop what waits
+  const [held] = useState<{ frames: LatestPerFrame<OptionChainTick> | null }>(() => ({ frames: null }));
   const [ticks] = useState<ChainTicks>(() => {
     const shown = new BehaviorSubject<ChainShown>({ tick: null, packetError: null });
     const pending = { current: true };
     const switched = (): void => {
+      // a packet of the pair left, still waiting for its frame, would draw that pair's rows again
+      // under the new header until the new pair's first came, and a tap on one ask for a contract
+      // of the new underlying at the old one's strike
+      held.frames?.cancel();
       pending.current = true;
       shown.next({ ...shown.value, tick: null });
     };
@@ -38,6 +44,7 @@ export function useChainTicks(bloc: OptionChainBloc): ChainTicks {
     // Packets come far more often than frames: the table is drawn once a frame, with the newest,
     // inside that frame's callbacks, so this frame paints it.
     const frames = latestPerFrame<OptionChainTick>((next) => flushSync(() => shown.next({ ...shown.value, tick: next })));
+    held.frames = frames;
     // the controller's ticks: only those of the pair it shows
     const sub = bloc.optionTick.subscribe({
       next: (t) => {
@@ -56,8 +63,9 @@ export function useChainTicks(bloc: OptionChainBloc): ChainTicks {
     return () => {
       sub.unsubscribe();
       frames.cancel();
+      if (held.frames === frames) held.frames = null;
     };
-  }, [bloc, ticks]);
+  }, [bloc, ticks, held]);
 
   return ticks;
 }
