@@ -22,6 +22,16 @@ describe('the splash logo beneath the first frame', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(/logo\.svg$/);
   });
 
+  it('asks for it too when the page takes away a frame the app had not released', async () => {
+    drawFrame();
+    const { container } = render(<SplashLogoImage dark={false} />);
+    await act(async () => {
+      document.getElementById(FIRST_FRAME_ID)?.remove();
+      await Promise.resolve();
+    });
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/logo\.svg$/);
+  });
+
   it('draws the picture at once where no frame was drawn', () => {
     const { container } = render(<SplashLogoImage dark />);
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(/logo_dark\.svg$/);

@@ -24,8 +24,6 @@ export function firstFramePage(doc: Document | undefined = globalThis.document):
 export function releaseFirstFrame(doc: Document | undefined = globalThis.document): void {
   const frame = doc?.getElementById(FIRST_FRAME_ID);
   if (!frame) return;
-  const waiting = [...onRelease];
-  onRelease.clear();
   // Its styles (which hold the app's root transparent) go at once and it stops drawing; its nodes
   // go after, a slice a task. Taken out whole in the commit of the app's first page, they were
   // the largest part of the start's longest task on a slow phone's CPU.
@@ -43,18 +41,35 @@ export function releaseFirstFrame(doc: Document | undefined = globalThis.documen
     else frame.remove();
   };
   setTimeout(slice, 0);
-  for (const then of waiting) then();
+  runReleased();
 }
 
 const onRelease = new Set<() => void>();
+/** Watches for the frame taken away otherwise: `index.html` drops one the app has not released in time. */
+let removal: MutationObserver | null = null;
 
-/** Runs `then` once the frame is released, at once when none stands; returns the undoing. */
+function runReleased(): void {
+  removal?.disconnect();
+  removal = null;
+  const waiting = [...onRelease];
+  onRelease.clear();
+  for (const then of waiting) then();
+}
+
+/** Runs `then` once the frame is released or gone, at once when none stands; returns the undoing. */
 export function whenFirstFrameReleased(then: () => void, doc: Document | undefined = globalThis.document): () => void {
-  if (!firstFrameShown(doc)) {
+  const frame = doc?.getElementById(FIRST_FRAME_ID);
+  if (!frame) {
     then();
     return () => undefined;
   }
   onRelease.add(then);
+  if (!removal && frame.parentNode && typeof MutationObserver !== 'undefined') {
+    removal = new MutationObserver(() => {
+      if (!frame.isConnected) runReleased();
+    });
+    removal.observe(frame.parentNode, { childList: true });
+  }
   return () => void onRelease.delete(then);
 }
 
