@@ -48,7 +48,8 @@ export function priceSeries(input: PriceChartInput): NonNullable<ChartOption['se
     animation: false,
     lineStyle: { color, width: 1.5, type: dashed ? DASHED : 'solid' },
     itemStyle: { color, borderColor: color, borderWidth: 2 },
-    emphasis: { disabled: false, scale: false },
+    // The trackball draws its own markers: a line under the pointer is not redrawn bolder.
+    emphasis: { disabled: true },
   });
   // The three lines always exist; a switched-off line has no data, so the chart's own state (the
   // trackball on its series) never refers to a series that went away.

@@ -91,3 +91,19 @@ describe('a price chart update', () => {
     expect(over(next)).toEqual(want);
   });
 });
+
+// ECharts' own hover state draws a line or bar under the pointer anew, bolder, in the frames of a
+// trackball move across it (a whole chart redrawn and its canvas handed over again); the trackball
+// draws its markers itself.
+describe('a series under the pointer', () => {
+  const point = { spot: 1, nifty: 2, price: { future: 3 } } as unknown as ChartDatum;
+  const price: PriceChartInput = { points: [point, point], flags: { spot: true, future: true, nifty: true }, underlying: 'RELIANCE', colors: idcColors(false), startOfDayIndex: 0 };
+  it.each([
+    ['a series chart (lines and bars)', seriesChartOption(base)],
+    ['the price chart', priceChartOption(price)],
+  ])('%s: is not drawn again for it', (_name, option) => {
+    const series = (option as unknown as { series: Array<{ id: string; emphasis?: { disabled?: boolean } }> }).series;
+    expect(series.length).toBeGreaterThan(1);
+    expect(series.filter((s) => s.emphasis?.disabled !== true).map((s) => s.id)).toEqual([]);
+  });
+});

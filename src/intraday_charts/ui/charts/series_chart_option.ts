@@ -67,7 +67,8 @@ function wholeOption(input: SeriesChartInput): ChartOption {
       data: [...s.data],
       animation: false,
       itemStyle: { color: s.color, borderColor: s.color, borderWidth: 2 },
-      emphasis: { disabled: false, scale: false },
+      // The trackball draws its own markers: a line or bar under the pointer is not redrawn bolder.
+      emphasis: { disabled: true },
     };
     if (s.type === 'line') Object.assign(out, { showSymbol: false, symbol: 'circle', symbolSize: 8, connectNulls: false, lineStyle: { color: s.color, width: s.width ?? 1.5, type: s.dash ? [...s.dash] : s.dashed ? DASHED : 'solid' } });
     else Object.assign(out, { barMaxWidth: 6 });
