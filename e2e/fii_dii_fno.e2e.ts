@@ -93,6 +93,27 @@ test.describe('FII and DII futures and options', () => {
     await expect(fno(page).getByTestId('fii-dii-index-tile')).not.toContainText('--');
   });
 
+  test('a window let go moves every chart header onto its days, those scrolled away too, and back again', async ({ context, page: first }) => {
+    const page = await openSignedIn(context, first);
+    await openFno(page);
+    const dates = fno(page).getByTestId('fii-dii-fno-title-date');
+    await expect(dates).toHaveCount(4);
+    await expect(dates.first()).not.toHaveText('');
+    const before = await dates.first().innerText();
+    await expect(dates).toHaveText(Array(4).fill(before));
+    const start = fno(page).getByLabel('Window start');
+    const from = Number(await start.inputValue());
+    await start.focus();
+    // a key let go on a handle applies the window, as a lifted finger does
+    await page.keyboard.press('ArrowLeft');
+    await expect(start).toHaveValue(String(from - 1));
+    await expect(dates.first()).not.toHaveText(before);
+    const moved = await dates.first().innerText();
+    await expect(dates).toHaveText(Array(4).fill(moved));
+    await page.keyboard.press('ArrowRight');
+    await expect(dates).toHaveText(Array(4).fill(before));
+  });
+
   test('a drag moves the trackball and the headers with it; the OI chart explains itself on its own page', async ({ context, page: first }) => {
     const page = await openSignedIn(context, first);
     await openFno(page);

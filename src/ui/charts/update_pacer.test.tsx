@@ -235,6 +235,41 @@ describe('FramePacer turns asked for later', () => {
     }
     expect(drawn).toEqual(['middle', 'top', 'further']);
   });
+
+  it('a chart asked for later in an armed task asks for its frame only once the first chart has drawn, and after the rest', async () => {
+    const pacer = new FramePacer();
+    const log: string[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => {
+      log.push('frame asked');
+      return frames.push(f);
+    });
+    pacer.arm();
+    pacer.later(boxAt(1200), () => log.push('away'));
+    pacer.take(boxAt(400), () => log.push('middle'));
+    pacer.take(boxAt(100), () => log.push('top'));
+    await microtasks();
+    expect(log).toEqual(['middle', 'frame asked']);
+    for (let i = 0; i < 2; i++) {
+      frame();
+      tasks();
+    }
+    expect(log.filter((l) => l !== 'frame asked')).toEqual(['middle', 'top', 'away']);
+  });
+
+  it('charts asked for later in an armed task that takes none still get their turns', async () => {
+    const pacer = new FramePacer();
+    const drawn: string[] = [];
+    pacer.arm();
+    pacer.later(boxAt(1200), () => drawn.push('away'));
+    pacer.later(boxAt(1300), () => drawn.push('further'));
+    await microtasks();
+    expect(drawn).toEqual([]);
+    for (let i = 0; i < 2; i++) {
+      frame();
+      tasks();
+    }
+    expect(drawn).toEqual(['away', 'further']);
+  });
 });
 
 describe('EChartView with a pacer', () => {

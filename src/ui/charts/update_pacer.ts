@@ -73,7 +73,9 @@ export class FramePacer implements UpdatePacer {
 
   public later(element: HTMLElement, apply: () => void): void {
     this._waiting.set(element, apply);
-    if (this._cancelTurn === null) this._cancelTurn = afterPaint(() => this._step());
+    // while armed, the turns are set once the arming's first chart has drawn: a turn set before it
+    // would run, once the frame has painted, ahead of what that chart's frame set going after it
+    if (this._cancelTurn === null && !this._armed) this._cancelTurn = afterPaint(() => this._step());
   }
 
   /** Drops the updates still waiting (their charts are going). */
@@ -94,7 +96,10 @@ export class FramePacer implements UpdatePacer {
     this._armed = false;
     const inFrame = this._inFrame;
     this._inFrame = false;
-    if (this._batch.size === 0) return;
+    if (this._batch.size === 0) {
+      if (this._waiting.size > 0) this._cancelTurn ??= afterPaint(() => this._step());
+      return;
+    }
     const batch = [...this._batch];
     this._batch.clear();
     if (batch.length > 1) {

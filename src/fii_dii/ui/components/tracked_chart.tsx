@@ -13,6 +13,8 @@ export interface TrackedChartProps {
   readonly onIndex: (index: number) => void;
   /** When a new window is drawn: at the chart's turn, where the page's charts take turns. */
   readonly pacer?: UpdatePacer;
+  /** The chart's box, for a view above that watches where the chart stands. */
+  readonly box?: RefObject<HTMLDivElement | null>;
   readonly testId?: string;
 }
 
@@ -53,7 +55,7 @@ function useRehearsedRedraw(host: RefObject<ChartHost | null>, drawn: RefObject<
  * Whether `box` shows on screen (inside its scrolling parents and the window); true until first told.
  * A chart scrolled away or on a hidden tab need not redraw for each change it cannot show.
  */
-function useOnScreen(box: RefObject<HTMLElement | null>): boolean {
+export function useOnScreen(box: RefObject<HTMLElement | null>): boolean {
   const [on, setOn] = useState(true);
   useEffect(() => {
     const el = box.current;
@@ -76,7 +78,8 @@ export const TrackedChart = memo(function TrackedChart(props: TrackedChartProps)
   const colors = useBrandColors();
   const host = useRef<ChartHost | null>(null);
   const { touchX, setTouchX, onIndex } = props;
-  const box = useRef<HTMLDivElement | null>(null);
+  const ownBox = useRef<HTMLDivElement | null>(null);
+  const box = props.box ?? ownBox;
   const onScreen = useOnScreen(box);
   const [drawn, setDrawn] = useState<{ readonly option: DualAxisOption; readonly sent: ChartSent }>(() => ({ option: props.option, sent: nextSent(props.option.full, null) }));
   if (onScreen && drawn.option !== props.option) setDrawn({ option: props.option, sent: nextSent(props.option.full, drawn.sent) });

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { locator } from '../../../core/locator/locator';
 import { navigatorKey } from '../../../core/navigator';
 import { DashboardBloc } from '../../../home';
@@ -8,7 +9,7 @@ import { NumberExtension } from '../../../ui/format';
 import { useBrandColors, type BrandColors } from '../../../ui/theme';
 import { FetchData, SetChartToggleState, ThemeChanged } from '../../bloc/fiidii_event';
 import type { FiiDiiBloc } from '../../bloc/fiidii_bloc';
-import { FiiDiiChartToggleState } from '../../bloc/fiidii_state';
+import { FiiDiiChartToggleState, type FiiDiiState } from '../../bloc/fiidii_state';
 import type { ChartDatum } from '../../models/fii_dii_data';
 import { ChartBrush } from '../cash_market/cash_brush';
 import { ChartPlaceHolder } from '../cash_market/cash_chart';
@@ -22,7 +23,7 @@ import { cardBackground, trackFiiDiiUserAction, useFiiDii, useFiiDiiBloc } from 
 import { FiiDiiViewTagWidget } from '../components/fii_dii_view_tag_widget';
 import { NoDataWidget } from '../components/no_data_widget';
 import { ToggleBar } from '../components/toggle_bar';
-import { TrackedChart } from '../components/tracked_chart';
+import { TrackedChart, useOnScreen } from '../components/tracked_chart';
 import { OiIndexOptionsInfoPage, oiIndexOptionsInfoRouteName } from '../info_sheets/oi_index_options_info_page';
 import { BuySellIndexFuturesInfoSheet, BuySellIndexOptionsInfoSheet, OiIndexFuturesInfoSheet, participantSheetRouteName } from '../info_sheets/participant_info_sheets';
 import { FiiDiiChartSettingsSheet, chartSettingsRouteName } from './chart_settings_sheet';
@@ -189,28 +190,61 @@ interface ChartFrameProps {
   readonly testId: string;
 }
 
-/** One FnO chart under its header; the chart redraws only when its window, participant, settings or palette change. */
+/** The days a chart and its header show, and the data they came from. */
+interface ShownWindow {
+  readonly key: string;
+  readonly days: readonly ChartDatum[];
+  readonly data: FiiDiiState['data'];
+}
+
+/**
+ * One FnO chart under its header; the chart redraws only when its window, participant, settings or
+ * palette change. A window moved over the same data reaches the header and the chart together at
+ * the chart's turn on the pacer (one a frame, those scrolled away after those on the screen), so a
+ * release renders only the header whose chart it draws, and each header names the day its chart
+ * shows; new data is taken at once.
+ */
 function FnoChartFrame(props: ChartFrameProps): ReactNode {
   const { state } = useFiiDii();
   const colors = useBrandColors();
   const [index, setIndex] = useState<number | null>(0);
-  const { bloc, touch } = props;
-  const window = bloc.visibleChartData;
-  const windowKey = window.map((d) => d.date?.getTime() ?? 0).join(',');
+  const { bloc, touch, pacer } = props;
+  const section = useRef<HTMLElement | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const chartShows = useOnScreen(box);
+  const latest = bloc.visibleChartData;
+  const latestKey = latest.map((d) => d.date?.getTime() ?? 0).join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a window is known by its days
+  const wanted = useMemo<ShownWindow>(() => ({ key: latestKey, days: latest, data: state.data }), [latestKey, state.data]);
+  const [shown, setShown] = useState(wanted);
+  if (shown.data !== wanted.data) setShown(wanted);
+  useEffect(() => {
+    if (shown.key === wanted.key || shown.data !== wanted.data) return;
+    // at its turn the header and the chart render together, in that task
+    const turn = (): void => flushSync(() => setShown(wanted));
+    const el = section.current;
+    if (!el) setShown(wanted);
+    else if (!chartShows) pacer.later(el, turn);
+    else if (!pacer.take(el, turn)) setShown(wanted);
+  }, [wanted, shown, chartShows, pacer]);
+  const window = shown.days;
   const settingsKey = props.kind === 'futuresChange' ? state.chartSettings?.toRawJson() ?? '' : '';
   const chart = useMemo(
     () => fnoChart(props.kind, window, state.chartToggleState, state.chartSettings, colors),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the series change only with these
-    [props.kind, windowKey, state.data, state.chartToggleState, settingsKey, colors],
+    [props.kind, shown.key, state.data, state.chartToggleState, settingsKey, colors],
   );
   const option = useMemo(() => dualAxisChartOption(chart, colors as BrandColors), [chart, colors]);
   const touchX = useCallback(() => bloc[touch], [bloc, touch]);
   const setTouchX = useCallback((x: number) => (bloc[touch] = x), [bloc, touch]);
   const datum = selectedPoint(window, index);
+  // the header draws from its day, the participant, the settings and the palette alone: kept while they stay
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the header's own closures read no more than these
+  const header = useMemo(() => props.header(datum), [datum, state.chartToggleState, state.chartSettings, colors]);
   return (
-    <section data-testid={props.testId} style={{ ...ownLayer, marginTop: 8, background: cardBackground(colors.dark) }}>
-      {props.header(datum)}
-      <TrackedChart option={option} caption={chart.caption} touchX={touchX} setTouchX={setTouchX} onIndex={setIndex} pacer={props.pacer} testId={`${props.testId}-echart`} />
+    <section ref={section} data-testid={props.testId} style={{ ...ownLayer, marginTop: 8, background: cardBackground(colors.dark) }}>
+      {header}
+      <TrackedChart option={option} caption={chart.caption} touchX={touchX} setTouchX={setTouchX} onIndex={setIndex} pacer={pacer} box={box} testId={`${props.testId}-echart`} />
     </section>
   );
 }
