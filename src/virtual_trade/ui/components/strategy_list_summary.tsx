@@ -8,9 +8,12 @@ import { SwitchCustom, ThemedCheckbox } from '../../../ui/controls';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../../ui/demo_videos';
 import { glideScroll } from '../../../ui/dom/glide_scroll';
 import { NumberExtension } from '../../../ui/format';
+import { valueEquals } from '../../../core/bloc';
+import { useBlocSelector } from '../../../ui/hooks/use_stream';
 import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import { defaultVTStrategySettings } from '../../models/settings_model';
 import type { Portfolio } from '../../models/portfolio_model';
+import type { Summary } from '../../models/portfolio_detail_model';
 import { strategiesCountLine, tristate } from '../strategy_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { showCreateRenamePortfolioModal, showDeletePortfolioModal } from './portfolio_dialogs';
@@ -38,6 +41,24 @@ function openPortfolio(bloc: VirtualTradeBloc): Pick<Portfolio, 'id' | 'name'> |
   if (held) return held;
   const info = bloc.state.portfolioDetailsModel?.current_portfolio_info;
   return info && info.id === bloc.selectedPortfolioID ? { id: info.id, name: info.name } : undefined;
+}
+
+interface SummaryView {
+  readonly name: string;
+  readonly summary: Pick<Summary, 'total_pnl' | 'unrealised_pnl' | 'realised_pnl' | 'total_decay'> | undefined;
+  readonly total: number;
+  readonly selected: number;
+}
+
+function summaryView(bloc: VirtualTradeBloc): SummaryView {
+  const d = bloc.state.portfolioDetailsModel;
+  const s = d?.summary;
+  return {
+    name: d?.current_portfolio_info.name ?? '',
+    summary: s ? { total_pnl: s.total_pnl, unrealised_pnl: s.unrealised_pnl, realised_pnl: s.realised_pnl, total_decay: s.total_decay } : undefined,
+    total: bloc.getTotalStrategiesCount(),
+    selected: bloc.getSelectedStrategyCount(),
+  };
 }
 
 /** The portfolio switcher: the user's portfolios, the open one marked, and its rename and delete. */
@@ -161,10 +182,8 @@ export function StrategyListSummaryWidget(props: StrategyListSummaryProps): Reac
       live = false;
     };
   }, []);
-  const details = bloc.state.portfolioDetailsModel;
-  const summary = details?.summary;
-  const total = bloc.getTotalStrategiesCount();
-  const selected = bloc.getSelectedStrategyCount();
+  // drawn again only as its figures or the selection change, not at each start of a poll
+  const { name, summary, total, selected } = useBlocSelector(bloc, () => summaryView(bloc), valueEquals);
 
   const presentVTDemo = () =>
     showDemoWidgetWith([new DemoVideoUrl({ englishVideoId: demo.english, hindiVideoId: demo.hindi, englishTitle: 'How to use Virtual Portfolios?', hindiTitle: 'Virtual Portfolios का इस्तेमाल कैसे करें? ' })]);
@@ -209,7 +228,7 @@ export function StrategyListSummaryWidget(props: StrategyListSummaryProps): Reac
         onClick={openSwitcher}
         style={{ margin: '0 12px', height: 40, padding: '0 12px', justifyContent: 'space-between', border: `1px solid ${vtLight.outlineGrey}`, borderRadius: 8 }}
       >
-        <span data-testid="vt-portfolio-box-name" style={PositionsTextStyles.body14Regular}>{details?.current_portfolio_info.name ?? ''}</span>
+        <span data-testid="vt-portfolio-box-name" style={PositionsTextStyles.body14Regular}>{name}</span>
         <VtIcon name="expandMore" color={vtLight.primaryText} />
       </ButtonBase>
       <div style={{ padding: '0 4px' }}>
