@@ -28,7 +28,19 @@ vi.mock('../../ui/controls', async (importOriginal) => {
     },
   };
 });
-const cardsDrawn = (): string[] => boxes.drawn.filter((l) => l.startsWith('Select Strategy'));
+// and each card drawn draws its chevron
+const icons = vi.hoisted(() => ({ chevrons: 0 }));
+vi.mock('./components/vt_icons', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./components/vt_icons')>();
+  return {
+    ...real,
+    VtIcon: (p: Parameters<typeof real.VtIcon>[0]) => {
+      if (p.name === 'chevronRight') icons.chevrons++;
+      return real.VtIcon(p);
+    },
+  };
+});
+const boxesDrawn = (): string[] => boxes.drawn.filter((l) => l.startsWith('Select Strategy'));
 
 class DetailsRepository extends VirtualTradeRepository {
   public bodies: Array<{ expanded: readonly string[]; initial: boolean }> = [];
@@ -111,19 +123,21 @@ describe('VirtualTradeStrategyPage', () => {
   });
 
   it.each([
-    ['nothing moved', [], []],
-    ['one strategy moved', ['grp_1'], ['Select Strategy grp_1']],
-  ])('a poll with %s draws again only the cards it changed', async (_, moved, drawn) => {
+    ['nothing moved', [], 0],
+    ['one strategy moved', ['grp_1'], 1],
+  ])('a poll with %s draws again only the cards it changed, and none of their boxes', async (_, moved, cards) => {
     const { bloc, repository } = setUp(3);
     render(page());
     await waitFor(() => expect(screen.getAllByTestId('vt-strategy-pnl').map((e) => e.textContent)).toEqual(['+150', '+150', '+150']));
     const sent = repository.bodies.length;
     for (const id of moved) repository.pnl.set(id, -420);
     boxes.drawn = [];
+    icons.chevrons = 0;
     await act(async () => bloc.add(new FetchPortfolioDetails()));
     expect(repository.bodies.length).toBe(sent + 1);
     expect(screen.getAllByTestId('vt-strategy-pnl').map((e) => e.textContent)).toEqual(['+150', moved.length ? '-420' : '+150', '+150']);
-    expect(cardsDrawn()).toEqual(drawn);
+    expect(icons.chevrons).toBe(cards);
+    expect(boxes.drawn).toEqual([]);
   });
 
   it("a card's box and the count follow a tap at once, while the poll it starts is on its way", async () => {
@@ -135,7 +149,7 @@ describe('VirtualTradeStrategyPage', () => {
     act(() => fireEvent.click(screen.getByRole('checkbox', { name: 'Select Strategy grp_2' })));
     expect(screen.getByRole('checkbox', { name: 'Select Strategy grp_2' }).getAttribute('aria-checked')).toBe('false');
     expect(screen.getByTestId('vt-strategies-count').textContent).toBe('2 of 3 Strategies');
-    expect(cardsDrawn()).toEqual(['Select Strategy grp_2']);
+    expect(boxesDrawn()).toEqual(['Select Strategy grp_2']);
   });
 
   it('with no details after a failed first load: the count reads 0 of 0 Strategy and the empty view shows', async () => {

@@ -7,7 +7,7 @@ import { valueEquals } from '../../../core/bloc';
 import { useBlocSelector } from '../../../ui/hooks/use_stream';
 import type { Filters, Group } from '../../models/portfolio_detail_model';
 import type { VTStrategySettingsModel } from '../../models/settings_model';
-import { strategyCardModel, toggleListLeg, toggleStrategy, type GreekCell, type LegLabel, type LegRowModel, type StrategyCardModel, type UnderlyingSectionModel } from '../strategy_rules';
+import { strategyCardModel, toggleListLeg, toggleStrategy, type GreekCell, type Tri, type LegLabel, type LegRowModel, type StrategyCardModel, type UnderlyingSectionModel } from '../strategy_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { VtIcon } from './vt_icons';
 import { ProfitLossBreakEvenWidget } from './vt_shared';
@@ -127,6 +127,53 @@ function Section(props: { readonly section: UnderlyingSectionModel; readonly str
   );
 }
 
+/** The strategy and the filters as held now: a card's handlers act on these, not on what it last drew. */
+function heldStrategy(id: string): { readonly strategy: Group; readonly filters: Filters } | null {
+  const d = locator.get(VirtualTradeBlocToken).state.portfolioDetailsModel;
+  const strategy = d?.groups.find((g) => g.id === id);
+  return d && strategy ? { strategy, filters: d.filters } : null;
+}
+
+// the card's controls apart from its figures: a poll that moves the P&L leaves them alone
+const StrategyBox = memo(function StrategyBox(props: { readonly strategyId: string; readonly name: string; readonly check: Tri; readonly onSelectionChanged: () => void }): ReactNode {
+  const onChanged = (value: boolean | null): void => {
+    const h = heldStrategy(props.strategyId);
+    if (!h) return;
+    toggleStrategy(h.strategy, h.filters, value);
+    props.onSelectionChanged();
+  };
+  return (
+    <div onClick={stop}>
+      <ThemedCheckbox value={props.check} tristate onChanged={onChanged} width={32} height={32} checkedColor={vtLight.vtPrimary} activeColor={vtLight.vtSecondaryContainer} aria-label={`Select ${props.name}`} />
+    </div>
+  );
+});
+
+const ShowMoreButton = memo(function ShowMoreButton(props: { readonly strategyId: string; readonly expanded: boolean }): ReactNode {
+  const setExpanded = (expand: boolean): void => {
+    const h = heldStrategy(props.strategyId);
+    if (!h) return;
+    const i = h.filters.expanded_groups.indexOf(props.strategyId);
+    if (expand && i < 0) h.filters.expanded_groups.push(props.strategyId);
+    if (!expand && i >= 0) h.filters.expanded_groups.splice(i, 1);
+    locator.get(VirtualTradeBlocToken).fetchPortfolioDetails();
+  };
+  return (
+    <div style={{ padding: '0 12px 10px' }}>
+      <ButtonBase
+        data-testid={props.expanded ? 'vt-show-less' : 'vt-show-more'}
+        onClick={(e) => {
+          stop(e);
+          setExpanded(!props.expanded);
+        }}
+        style={{ ...PositionsTextStyles.body14Bold, color: vtLight.vtPrimary, padding: '4px 0' }}
+      >
+        {props.expanded ? 'Show Less' : 'Show More'}
+      </ButtonBase>
+    </div>
+  );
+});
+
 /** The table settings a card draws by. */
 export type CardSettings = Pick<VTStrategySettingsModel, 'showGreeks' | 'showBreakeven' | 'showMaxProfitLoss'>;
 
@@ -155,13 +202,8 @@ export const StrategyCard = memo(function StrategyCard(props: StrategyCardProps)
     valueEquals,
   );
   if (!model) return null;
-  const held = (): { readonly strategy: Group; readonly filters: Filters } | null => {
-    const d = bloc.state.portfolioDetailsModel;
-    const strategy = d?.groups.find((g) => g.id === id);
-    return d && strategy ? { strategy, filters: d.filters } : null;
-  };
   const open = (): void => {
-    const h = held();
+    const h = heldStrategy(id);
     if (!h) return;
     bloc.selectedStrategy = h.strategy;
     if (!h.filters.expanded_groups.includes(id)) {
@@ -170,27 +212,11 @@ export const StrategyCard = memo(function StrategyCard(props: StrategyCardProps)
     }
     props.onStrategySelected();
   };
-  const setExpanded = (expand: boolean): void => {
-    const h = held();
-    if (!h) return;
-    const i = h.filters.expanded_groups.indexOf(id);
-    if (expand && i < 0) h.filters.expanded_groups.push(id);
-    if (!expand && i >= 0) h.filters.expanded_groups.splice(i, 1);
-    bloc.fetchPortfolioDetails();
-  };
-  const onChanged = (value: boolean | null): void => {
-    const h = held();
-    if (!h) return;
-    toggleStrategy(h.strategy, h.filters, value);
-    props.onSelectionChanged();
-  };
   const shown: CardSettings = { showGreeks, showBreakeven, showMaxProfitLoss };
   return (
     <div data-testid="vt-strategy-card" data-strategy={model.name} data-expanded={model.expanded} onClick={open} style={{ background: vtLight.vtPrimaryContainer, cursor: 'pointer' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 12px 6px 4px' }}>
-        <div onClick={stop}>
-          <ThemedCheckbox value={model.check} tristate onChanged={onChanged} width={32} height={32} checkedColor={vtLight.vtPrimary} activeColor={vtLight.vtSecondaryContainer} aria-label={`Select ${model.name}`} />
-        </div>
+        <StrategyBox strategyId={id} name={model.name} check={model.check} onSelectionChanged={props.onSelectionChanged} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-testid="vt-strategy-name" style={{ ...PositionsTextStyles.captionBold14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{model.name}</div>
           <div style={{ display: 'flex', gap: 6 }}>
@@ -208,18 +234,7 @@ export const StrategyCard = memo(function StrategyCard(props: StrategyCardProps)
           ))}
         </>
       )}
-      <div style={{ padding: '0 12px 10px' }}>
-        <ButtonBase
-          data-testid={model.expanded ? 'vt-show-less' : 'vt-show-more'}
-          onClick={(e) => {
-            stop(e);
-            setExpanded(!model.expanded);
-          }}
-          style={{ ...PositionsTextStyles.body14Bold, color: vtLight.vtPrimary, padding: '4px 0' }}
-        >
-          {model.expanded ? 'Show Less' : 'Show More'}
-        </ButtonBase>
-      </div>
+      <ShowMoreButton strategyId={id} expanded={model.expanded} />
       <div style={{ height: 8, background: vtLight.vtSecondaryContainer }} />
     </div>
   );
