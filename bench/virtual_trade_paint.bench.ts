@@ -11,6 +11,8 @@
  * one), and runs alone with `npx tsx bench/virtual_trade_paint.bench.ts`.
  */
 import { BOUND_MS, phonePage, signIn, withBenchApp } from './chromium_app';
+import { profiled } from './cpu_profile';
+import { traced } from './cpu_trace';
 import { armPaintWatch, paintFigures, paintWatchScript, printPaintFigures, readPaintWatch, untilPainted } from './paint_watch';
 
 const STRATEGIES = 20;
@@ -45,11 +47,15 @@ async function main(): Promise<void> {
     await armPaintWatch(page);
     const started = Date.now();
     let i = 0;
-    await untilPainted(page, 'reply', 'details replies', async () => {
-      await post('/__local/market/move', { symbol: i % 2 ? 'BANKNIFTY' : 'NIFTY', percent: i % 4 < 2 ? 0.2 : -0.2 });
-      i++;
-      await page.waitForTimeout(1000);
-    });
+    await traced(page, 'vt_details_reply', () => i, () =>
+      profiled(page, 'vt_details_reply', () => i, () =>
+        untilPainted(page, 'reply', 'details replies', async () => {
+          await post('/__local/market/move', { symbol: i % 2 ? 'BANKNIFTY' : 'NIFTY', percent: i % 4 < 2 ? 0.2 : -0.2 });
+          i++;
+          await page.waitForTimeout(1000);
+        }),
+      ),
+    );
     const seconds = Math.round((Date.now() - started) / 1000);
     const got = await readPaintWatch(page);
     await context.close();

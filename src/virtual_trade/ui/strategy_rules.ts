@@ -272,7 +272,7 @@ export interface CardLookups {
 }
 
 /** What one strategy card draws, from the details and the table settings. */
-export function strategyCardModel(strategy: Group, filters: Filters, settings: VTStrategySettingsModel, look: CardLookups): StrategyCardModel {
+export function strategyCardModel(strategy: Group, filters: Filters, settings: Pick<VTStrategySettingsModel, 'showGreeks'>, look: CardLookups): StrategyCardModel {
   const expanded = filters.expanded_groups.includes(strategy.id);
   const unchecked = filters.uncheckedOf(strategy.id) ?? [];
   const total = strategy.stats.total_pnl;

@@ -1,12 +1,13 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator/locator';
 import { AppLifecyclePortToken } from '../../platform/lifecycle/app_lifecycle_port';
-import { useBlocState } from '../../ui/hooks/use_stream';
+import { useBlocSelector } from '../../ui/hooks/use_stream';
 import { AppThemeProvider } from '../../ui/theme';
 import { PositionsTextStyles, vtLight } from './vt_style';
 import { VirtualTradePortfolioPage } from './vt_portfolio_page';
 import { VirtualTradeStrategyDetailsPage } from './vt_strategy_details_page';
 import { VirtualTradeStrategyPage } from './vt_strategy_list_page';
+import type { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 /** The dashed orange frame that marks paper trading; SVG, because CSS dashes cannot set their length. */
@@ -26,6 +27,8 @@ function VirtualModeFrame(props: { readonly children: ReactNode }): ReactNode {
 
 type Level = 'portfolios' | 'strategies' | 'details';
 
+const levelOf = (bloc: VirtualTradeBloc): Level => (bloc.selectedStrategy ? 'details' : bloc.selectedPortfolioID !== '' ? 'strategies' : 'portfolios');
+
 /**
  * The one entry screen of virtual trading. It swaps the level it hosts by rebuilding from the
  * controller's open portfolio and strategy, pauses the polls in the background, and takes a
@@ -33,7 +36,8 @@ type Level = 'portfolios' | 'strategies' | 'details';
  */
 export function VirtualTradePage(): ReactNode {
   const bloc = locator.get(VirtualTradeBlocToken);
-  useBlocState(bloc);
+  // drawn again for a change of level, not for each state the level's own page reads
+  useBlocSelector(bloc, () => `${levelOf(bloc)} ${bloc.selectedPortfolioID}`);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef<Level>('portfolios');
   // started while the page first renders, before the hosted page's effects ask for the list
@@ -86,7 +90,7 @@ export function VirtualTradePage(): ReactNode {
     rebuild();
   };
 
-  const level: Level = bloc.selectedStrategy ? 'details' : bloc.selectedPortfolioID !== '' ? 'strategies' : 'portfolios';
+  const level = levelOf(bloc);
   // the open portfolio went away by another way (deleted, the builder closed): leave as the back does
   if (level === 'portfolios' && shown.current !== 'portfolios') leaveStrategyLevel();
   shown.current = level;

@@ -6,6 +6,7 @@ import type { TickerBloc } from '../../market/ticker';
 import { TickerProvider } from '../../ui/market/ticker_context';
 import { MemorySecureStore } from '../../platform/secure/memory_secure_store';
 import { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
+import { FetchPortfolioDetails } from '../bloc/virtual_trade_event';
 import { PortfolioDetailsModel } from '../models/portfolio_detail_model';
 import { defaultVTStrategySettings } from '../models/settings_model';
 import { VirtualTradeRepository } from '../repository/virtual_trade_repo';
@@ -13,15 +14,49 @@ import { detailsPayload } from '../testing/vt_fixtures';
 import { portfolioListHeight, switcherScrollOffset } from './components/strategy_list_summary';
 import { VirtualTradeStrategyPage } from './vt_strategy_list_page';
 import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
+import type { ThemedCheckboxProps } from '../../ui/controls/themed_checkbox';
+
+// the boxes a render draws, by label: a card drawn again draws its box again
+const boxes = vi.hoisted(() => ({ drawn: [] as string[] }));
+vi.mock('../../ui/controls', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../ui/controls')>();
+  return {
+    ...real,
+    ThemedCheckbox: (p: ThemedCheckboxProps) => {
+      boxes.drawn.push(p['aria-label'] ?? '');
+      return real.ThemedCheckbox(p);
+    },
+  };
+});
+// and each card drawn draws its chevron
+const icons = vi.hoisted(() => ({ chevrons: 0 }));
+vi.mock('./components/vt_icons', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./components/vt_icons')>();
+  return {
+    ...real,
+    VtIcon: (p: Parameters<typeof real.VtIcon>[0]) => {
+      if (p.name === 'chevronRight') icons.chevrons++;
+      return real.VtIcon(p);
+    },
+  };
+});
+const boxesDrawn = (): string[] => boxes.drawn.filter((l) => l.startsWith('Select Strategy'));
 
 class DetailsRepository extends VirtualTradeRepository {
   public bodies: Array<{ expanded: readonly string[]; initial: boolean }> = [];
+  /** A strategy's total P&L in the replies from now on. */
+  public readonly pnl = new Map<string, number>();
+  /** Replies held back (a poll still on its way). */
+  public held = false;
   public constructor(private readonly groups: number) {
     super({ get: vi.fn(), post: vi.fn(), put: vi.fn(), patch: vi.fn(), delete: vi.fn() });
   }
   public override async getPortfolioDetail(expanded: readonly string[], _h: boolean, initial: boolean): Promise<PortfolioDetailsModel> {
     this.bodies.push({ expanded: [...expanded], initial });
-    return PortfolioDetailsModel.fromJson(detailsPayload(this.groups, 2, { filters: { unchecked_groups: [], expanded_groups: [...expanded], unchecked_position_per_group: {} } }) as never);
+    if (this.held) return new Promise(() => {});
+    const payload = detailsPayload(this.groups, 2, { filters: { unchecked_groups: [], expanded_groups: [...expanded], unchecked_position_per_group: {} } });
+    for (const g of payload.groups as Array<{ id: string; stats: { total_pnl: number } }>) g.stats.total_pnl = this.pnl.get(g.id) ?? g.stats.total_pnl;
+    return PortfolioDetailsModel.fromJson(payload as never);
   }
 }
 
@@ -85,6 +120,36 @@ describe('VirtualTradeStrategyPage', () => {
     await act(async () => fireEvent.click(screen.getAllByTestId('vt-strategy-name')[0]));
     expect(repository.bodies.length).toBe(sent + 1);
     expect(opened).toEqual(['grp_0', 'grp_0']);
+  });
+
+  it.each([
+    ['nothing moved', [], 0],
+    ['one strategy moved', ['grp_1'], 1],
+  ])('a poll with %s draws again only the cards it changed, and none of their boxes', async (_, moved, cards) => {
+    const { bloc, repository } = setUp(3);
+    render(page());
+    await waitFor(() => expect(screen.getAllByTestId('vt-strategy-pnl').map((e) => e.textContent)).toEqual(['+150', '+150', '+150']));
+    const sent = repository.bodies.length;
+    for (const id of moved) repository.pnl.set(id, -420);
+    boxes.drawn = [];
+    icons.chevrons = 0;
+    await act(async () => bloc.add(new FetchPortfolioDetails()));
+    expect(repository.bodies.length).toBe(sent + 1);
+    expect(screen.getAllByTestId('vt-strategy-pnl').map((e) => e.textContent)).toEqual(['+150', moved.length ? '-420' : '+150', '+150']);
+    expect(icons.chevrons).toBe(cards);
+    expect(boxes.drawn).toEqual([]);
+  });
+
+  it("a card's box and the count follow a tap at once, while the poll it starts is on its way", async () => {
+    const { repository } = setUp(3);
+    render(page());
+    await screen.findAllByTestId('vt-strategy-card');
+    repository.held = true;
+    boxes.drawn = [];
+    act(() => fireEvent.click(screen.getByRole('checkbox', { name: 'Select Strategy grp_2' })));
+    expect(screen.getByRole('checkbox', { name: 'Select Strategy grp_2' }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByTestId('vt-strategies-count').textContent).toBe('2 of 3 Strategies');
+    expect(boxesDrawn()).toEqual(['Select Strategy grp_2']);
   });
 
   it('with no details after a failed first load: the count reads 0 of 0 Strategy and the empty view shows', async () => {

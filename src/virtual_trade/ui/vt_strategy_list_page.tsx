@@ -1,7 +1,10 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../core/locator/locator';
-import { useBlocState } from '../../ui/hooks/use_stream';
+import { valueEquals } from '../../core/bloc';
+import { useBlocSelector } from '../../ui/hooks/use_stream';
+import { useLatestCallback } from '../../ui/hooks/use_latest_callback';
+import type { VirtualTradeBloc } from '../bloc/virtual_trade_bloc';
 import { defaultVTStrategySettings } from '../models/settings_model';
 import { showCreateRenamePortfolioModal } from './components/portfolio_dialogs';
 import { StrategyCard } from './components/strategy_card';
@@ -16,10 +19,17 @@ import { VirtualTradeBlocToken } from '../virtual_trade_bloc_token';
 
 const openCreateStrategy = (): void => void showCreateRenamePortfolioModal({ isRename: false, isStrategy: true });
 
+/** What the list itself draws: the shown page's strategies (the cards read their own), the bar and the first-load look. */
+function listView(bloc: VirtualTradeBloc): { readonly ids: readonly string[]; readonly pageIndex: number; readonly totalPages: number; readonly firstLoad: boolean } {
+  const ids = (bloc.strategyList() ?? []).map((g) => g.id);
+  return { ids, pageIndex: bloc.strategyPageIndex, totalPages: bloc.totalStrategiesPages(), firstLoad: bloc.state.isPortfolioDetailsLoading && bloc.isInitialDetailsLoad };
+}
+
 /** The open portfolio's strategies, ten cards a page, paged on the device. */
 export function VirtualTradeStrategyPage(props: { readonly onBack: () => void; readonly onStrategySelected: () => void; readonly onSwitchPortfolio: (id: string) => void }): ReactNode {
   const bloc = locator.get(VirtualTradeBlocToken);
-  const state = useBlocState(bloc);
+  // a poll's start and its reply leave the list alone unless they change what it draws
+  const { ids, pageIndex, totalPages, firstLoad } = useBlocSelector(bloc, () => listView(bloc), valueEquals);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -31,10 +41,9 @@ export function VirtualTradeStrategyPage(props: { readonly onBack: () => void; r
   }, [bloc]);
   useVtBack(props.onBack);
 
-  const list = bloc.strategyList() ?? [];
-  const totalPages = bloc.totalStrategiesPages();
-  const pageField = usePageNumberField(bloc.strategyPageIndex);
-  const firstLoad = state.isPortfolioDetailsLoading && bloc.isInitialDetailsLoad;
+  const pageField = usePageNumberField(pageIndex);
+  const onSelectionChanged = useCallback(() => bloc.fetchPortfolioDetails(), [bloc]);
+  const onStrategySelected = useLatestCallback(props.onStrategySelected);
 
   const showPage = (index: number): void => {
     bloc.strategyPageIndex = index;
@@ -63,12 +72,20 @@ export function VirtualTradeStrategyPage(props: { readonly onBack: () => void; r
         }}
         onSettingsChanged={rebuild}
       />
-      {list.length > 0 ? (
+      {ids.length > 0 ? (
         <div data-testid="vt-strategy-list">
-          {list.map((g) => (
-            <StrategyCard key={g.id} strategy={g} onSelectionChanged={() => bloc.fetchPortfolioDetails()} onStrategySelected={props.onStrategySelected} />
+          {ids.map((id) => (
+            <StrategyCard
+              key={id}
+              strategyId={id}
+              showGreeks={settings.showGreeks}
+              showBreakeven={settings.showBreakeven}
+              showMaxProfitLoss={settings.showMaxProfitLoss}
+              onSelectionChanged={onSelectionChanged}
+              onStrategySelected={onStrategySelected}
+            />
           ))}
-          <VTPagingBar pageIndex={bloc.strategyPageIndex} totalPages={totalPages} field={pageField} onShow={showPage} />
+          <VTPagingBar pageIndex={pageIndex} totalPages={totalPages} field={pageField} onShow={showPage} />
           <div style={{ height: 80 }} />
         </div>
       ) : (
@@ -78,7 +95,7 @@ export function VirtualTradeStrategyPage(props: { readonly onBack: () => void; r
           </div>
         )
       )}
-      {list.length > 0 && (
+      {ids.length > 0 && (
         <ButtonBase
           aria-label="Create New Strategy"
           data-testid="vt-add-strategy"

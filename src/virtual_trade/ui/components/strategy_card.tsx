@@ -3,8 +3,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../../core/locator/locator';
 import { ThemedCheckbox } from '../../../ui/controls';
 import { TickerComponent } from '../../../ui/ticker/ticker_component';
-import type { Group } from '../../models/portfolio_detail_model';
-import { strategyCardModel, toggleListLeg, toggleStrategy, type GreekCell, type LegLabel, type LegRowModel, type StrategyCardModel, type UnderlyingSectionModel } from '../strategy_rules';
+import { valueEquals } from '../../../core/bloc';
+import { useBlocSelector } from '../../../ui/hooks/use_stream';
+import type { Filters, Group } from '../../models/portfolio_detail_model';
+import type { VTStrategySettingsModel } from '../../models/settings_model';
+import { strategyCardModel, toggleListLeg, toggleStrategy, type GreekCell, type Tri, type LegLabel, type LegRowModel, type StrategyCardModel, type UnderlyingSectionModel } from '../strategy_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { VtIcon } from './vt_icons';
 import { ProfitLossBreakEvenWidget } from './vt_shared';
@@ -102,16 +105,15 @@ export const UnderlyingPriceLine = memo(function UnderlyingPriceLine(props: { re
   );
 });
 
-function Section(props: { readonly section: UnderlyingSectionModel; readonly strategyId: string; readonly onSelectionChanged: () => void }): ReactNode {
+function Section(props: { readonly section: UnderlyingSectionModel; readonly strategyId: string; readonly shown: CardSettings; readonly onSelectionChanged: () => void }): ReactNode {
   const s = props.section;
-  const settings = locator.get(VirtualTradeBlocToken).vtStrategySettingsModel;
   return (
     <div data-testid="vt-card-underlying" data-underlying={s.underlying} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div data-testid="vt-price-line" style={{ padding: '0 12px' }}>
         <UnderlyingPriceLine token={s.token} underlying={s.underlying} />
       </div>
       <div style={{ padding: '0 12px' }}>
-        <ProfitLossBreakEvenWidget breakevens={s.breakevens} maxLoss={s.maxLoss} maxProfit={s.maxProfit} settings={settings} />
+        <ProfitLossBreakEvenWidget breakevens={s.breakevens} maxLoss={s.maxLoss} maxProfit={s.maxProfit} settings={props.shown} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 12px', ...PositionsTextStyles.caption, color: vtLight.lightSubText }}>
         <span data-testid="vt-underlying-count">{s.selectedLine}</span>
@@ -125,40 +127,96 @@ function Section(props: { readonly section: UnderlyingSectionModel; readonly str
   );
 }
 
-/** Collapsed: box, name and total P&L; expanded: greeks, the underlyings and their legs. A tap opens the strategy. */
-export function StrategyCard(props: { readonly strategy: Group; readonly onSelectionChanged: () => void; readonly onStrategySelected: () => void }): ReactNode {
+/** The strategy and the filters as held now: a card's handlers act on these, not on what it last drew. */
+function heldStrategy(id: string): { readonly strategy: Group; readonly filters: Filters } | null {
+  const d = locator.get(VirtualTradeBlocToken).state.portfolioDetailsModel;
+  const strategy = d?.groups.find((g) => g.id === id);
+  return d && strategy ? { strategy, filters: d.filters } : null;
+}
+
+// the card's controls apart from its figures: a poll that moves the P&L leaves them alone
+const StrategyBox = memo(function StrategyBox(props: { readonly strategyId: string; readonly name: string; readonly check: Tri; readonly onSelectionChanged: () => void }): ReactNode {
+  const onChanged = (value: boolean | null): void => {
+    const h = heldStrategy(props.strategyId);
+    if (!h) return;
+    toggleStrategy(h.strategy, h.filters, value);
+    props.onSelectionChanged();
+  };
+  return (
+    <div onClick={stop}>
+      <ThemedCheckbox value={props.check} tristate onChanged={onChanged} width={32} height={32} checkedColor={vtLight.vtPrimary} activeColor={vtLight.vtSecondaryContainer} aria-label={`Select ${props.name}`} />
+    </div>
+  );
+});
+
+const ShowMoreButton = memo(function ShowMoreButton(props: { readonly strategyId: string; readonly expanded: boolean }): ReactNode {
+  const setExpanded = (expand: boolean): void => {
+    const h = heldStrategy(props.strategyId);
+    if (!h) return;
+    const i = h.filters.expanded_groups.indexOf(props.strategyId);
+    if (expand && i < 0) h.filters.expanded_groups.push(props.strategyId);
+    if (!expand && i >= 0) h.filters.expanded_groups.splice(i, 1);
+    locator.get(VirtualTradeBlocToken).fetchPortfolioDetails();
+  };
+  return (
+    <div style={{ padding: '0 12px 10px' }}>
+      <ButtonBase
+        data-testid={props.expanded ? 'vt-show-less' : 'vt-show-more'}
+        onClick={(e) => {
+          stop(e);
+          setExpanded(!props.expanded);
+        }}
+        style={{ ...PositionsTextStyles.body14Bold, color: vtLight.vtPrimary, padding: '4px 0' }}
+      >
+        {props.expanded ? 'Show Less' : 'Show More'}
+      </ButtonBase>
+    </div>
+  );
+});
+
+/** The table settings a card draws by. */
+export type CardSettings = Pick<VTStrategySettingsModel, 'showGreeks' | 'showBreakeven' | 'showMaxProfitLoss'>;
+
+export interface StrategyCardProps extends CardSettings {
+  readonly strategyId: string;
+  readonly onSelectionChanged: () => void;
+  readonly onStrategySelected: () => void;
+}
+
+/**
+ * Collapsed: box, name and total P&L; expanded: greeks, the underlyings and their legs. A tap opens the strategy.
+ * Each reply is parsed afresh and a poll moves only some strategies: the card draws again only when
+ * what it shows differs in value, and its handlers read the strategy as held at the tap.
+ */
+export const StrategyCard = memo(function StrategyCard(props: StrategyCardProps): ReactNode {
+  const { strategyId: id, showGreeks, showBreakeven, showMaxProfitLoss } = props;
   const bloc = locator.get(VirtualTradeBlocToken);
-  const d = bloc.state.portfolioDetailsModel;
-  if (!d) return null;
-  const model: StrategyCardModel = strategyCardModel(props.strategy, d.filters, bloc.vtStrategySettingsModel, {
-    info: (s) => bloc.instrumentMetaData(s),
-    token: (s) => bloc.instrumentToken(s),
-  });
-  const filters = d.filters;
+  const model = useBlocSelector(
+    bloc,
+    (state): StrategyCardModel | null => {
+      const d = state.portfolioDetailsModel;
+      const strategy = d?.groups.find((g) => g.id === id);
+      if (!d || !strategy) return null;
+      return strategyCardModel(strategy, d.filters, { showGreeks }, { info: (s) => bloc.instrumentMetaData(s), token: (s) => bloc.instrumentToken(s) });
+    },
+    valueEquals,
+  );
+  if (!model) return null;
   const open = (): void => {
-    bloc.selectedStrategy = props.strategy;
-    if (!filters.expanded_groups.includes(props.strategy.id)) {
-      filters.expanded_groups.push(props.strategy.id);
+    const h = heldStrategy(id);
+    if (!h) return;
+    bloc.selectedStrategy = h.strategy;
+    if (!h.filters.expanded_groups.includes(id)) {
+      h.filters.expanded_groups.push(id);
       bloc.fetchPortfolioDetails();
     }
     props.onStrategySelected();
   };
-  const setExpanded = (expand: boolean): void => {
-    const i = filters.expanded_groups.indexOf(props.strategy.id);
-    if (expand && i < 0) filters.expanded_groups.push(props.strategy.id);
-    if (!expand && i >= 0) filters.expanded_groups.splice(i, 1);
-    bloc.fetchPortfolioDetails();
-  };
-  const onChanged = (value: boolean | null): void => {
-    toggleStrategy(props.strategy, filters, value);
-    props.onSelectionChanged();
-  };
+  const shown: CardSettings = { showGreeks, showBreakeven, showMaxProfitLoss };
   return (
     <div data-testid="vt-strategy-card" data-strategy={model.name} data-expanded={model.expanded} onClick={open} style={{ background: vtLight.vtPrimaryContainer, cursor: 'pointer' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 12px 6px 4px' }}>
-        <div onClick={stop}>
-          <ThemedCheckbox value={model.check} tristate onChanged={onChanged} width={32} height={32} checkedColor={vtLight.vtPrimary} activeColor={vtLight.vtSecondaryContainer} aria-label={`Select ${model.name}`} />
-        </div>
+        <StrategyBox strategyId={id} name={model.name} check={model.check} onSelectionChanged={props.onSelectionChanged} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-testid="vt-strategy-name" style={{ ...PositionsTextStyles.captionBold14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{model.name}</div>
           <div style={{ display: 'flex', gap: 6 }}>
@@ -172,23 +230,12 @@ export function StrategyCard(props: { readonly strategy: Group; readonly onSelec
         <>
           {model.greeks && <StrategyGreeksWidget cells={model.greeks} />}
           {model.sections.map((s) => (
-            <Section key={s.underlying} section={s} strategyId={model.id} onSelectionChanged={props.onSelectionChanged} />
+            <Section key={s.underlying} section={s} strategyId={model.id} shown={shown} onSelectionChanged={props.onSelectionChanged} />
           ))}
         </>
       )}
-      <div style={{ padding: '0 12px 10px' }}>
-        <ButtonBase
-          data-testid={model.expanded ? 'vt-show-less' : 'vt-show-more'}
-          onClick={(e) => {
-            stop(e);
-            setExpanded(!model.expanded);
-          }}
-          style={{ ...PositionsTextStyles.body14Bold, color: vtLight.vtPrimary, padding: '4px 0' }}
-        >
-          {model.expanded ? 'Show Less' : 'Show More'}
-        </ButtonBase>
-      </div>
+      <ShowMoreButton strategyId={id} expanded={model.expanded} />
       <div style={{ height: 8, background: vtLight.vtSecondaryContainer }} />
     </div>
   );
-}
+});

@@ -8,9 +8,12 @@ import { SwitchCustom, ThemedCheckbox } from '../../../ui/controls';
 import { DemoVideoUrl, showDemoWidgetWith } from '../../../ui/demo_videos';
 import { glideScroll } from '../../../ui/dom/glide_scroll';
 import { NumberExtension } from '../../../ui/format';
+import { valueEquals } from '../../../core/bloc';
+import { useBlocSelector } from '../../../ui/hooks/use_stream';
 import { VirtualTradeBloc } from '../../bloc/virtual_trade_bloc';
 import { defaultVTStrategySettings } from '../../models/settings_model';
 import type { Portfolio } from '../../models/portfolio_model';
+import type { Summary } from '../../models/portfolio_detail_model';
 import { strategiesCountLine, tristate } from '../strategy_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { showCreateRenamePortfolioModal, showDeletePortfolioModal } from './portfolio_dialogs';
@@ -38,6 +41,42 @@ function openPortfolio(bloc: VirtualTradeBloc): Pick<Portfolio, 'id' | 'name'> |
   if (held) return held;
   const info = bloc.state.portfolioDetailsModel?.current_portfolio_info;
   return info && info.id === bloc.selectedPortfolioID ? { id: info.id, name: info.name } : undefined;
+}
+
+type Figures = Pick<Summary, 'total_pnl' | 'unrealised_pnl' | 'realised_pnl' | 'total_decay'>;
+
+function figuresOf(bloc: VirtualTradeBloc): Figures | undefined {
+  const s = bloc.state.portfolioDetailsModel?.summary;
+  return s ? { total_pnl: s.total_pnl, unrealised_pnl: s.unrealised_pnl, realised_pnl: s.realised_pnl, total_decay: s.total_decay } : undefined;
+}
+
+// the header's figures each follow the replies alone: a poll that moves them leaves the header's controls be
+function StrategiesPnl(): ReactNode {
+  const bloc = locator.get(VirtualTradeBlocToken);
+  const summary = useBlocSelector(bloc, () => figuresOf(bloc), valueEquals);
+  return <VTSummaryWidget type={SummaryType.strategySummary} totalPnl={summary?.total_pnl ?? 0} unrealisedPnl={summary?.unrealised_pnl ?? 0} realisedPnl={summary?.realised_pnl ?? 0} testIdPrefix="vt-strategies" />;
+}
+
+function TotalDecay(): ReactNode {
+  const bloc = locator.get(VirtualTradeBlocToken);
+  const decay = useBlocSelector(bloc, () => figuresOf(bloc)?.total_decay);
+  return (
+    <VTSummaryItem
+      title="Total Decay"
+      value={decay}
+      valueText={decay === undefined ? null : NumberExtension.flexDecimal1(decay)}
+      colorBySign={false}
+      titleStyle={PositionsTextStyles.captionSubText}
+      valueStyle={PositionsTextStyles.subHeading}
+      crossAxisAlignment="start"
+      testId="vt-total-decay"
+    />
+  );
+}
+
+/** What the header draws beside its figures: the open portfolio's name and the selection's count. */
+function headerView(bloc: VirtualTradeBloc): { readonly name: string; readonly total: number; readonly selected: number } {
+  return { name: bloc.state.portfolioDetailsModel?.current_portfolio_info.name ?? '', total: bloc.getTotalStrategiesCount(), selected: bloc.getSelectedStrategyCount() };
 }
 
 /** The portfolio switcher: the user's portfolios, the open one marked, and its rename and delete. */
@@ -161,10 +200,8 @@ export function StrategyListSummaryWidget(props: StrategyListSummaryProps): Reac
       live = false;
     };
   }, []);
-  const details = bloc.state.portfolioDetailsModel;
-  const summary = details?.summary;
-  const total = bloc.getTotalStrategiesCount();
-  const selected = bloc.getSelectedStrategyCount();
+  // drawn again only as the name or the selection change, not at each poll
+  const { name, total, selected } = useBlocSelector(bloc, () => headerView(bloc), valueEquals);
 
   const presentVTDemo = () =>
     showDemoWidgetWith([new DemoVideoUrl({ englishVideoId: demo.english, hindiVideoId: demo.hindi, englishTitle: 'How to use Virtual Portfolios?', hindiTitle: 'Virtual Portfolios का इस्तेमाल कैसे करें? ' })]);
@@ -209,25 +246,16 @@ export function StrategyListSummaryWidget(props: StrategyListSummaryProps): Reac
         onClick={openSwitcher}
         style={{ margin: '0 12px', height: 40, padding: '0 12px', justifyContent: 'space-between', border: `1px solid ${vtLight.outlineGrey}`, borderRadius: 8 }}
       >
-        <span data-testid="vt-portfolio-box-name" style={PositionsTextStyles.body14Regular}>{details?.current_portfolio_info.name ?? ''}</span>
+        <span data-testid="vt-portfolio-box-name" style={PositionsTextStyles.body14Regular}>{name}</span>
         <VtIcon name="expandMore" color={vtLight.primaryText} />
       </ButtonBase>
       <div style={{ padding: '0 4px' }}>
-        <VTSummaryWidget type={SummaryType.strategySummary} totalPnl={summary?.total_pnl ?? 0} unrealisedPnl={summary?.unrealised_pnl ?? 0} realisedPnl={summary?.realised_pnl ?? 0} testIdPrefix="vt-strategies" />
+        <StrategiesPnl />
       </div>
       {divider}
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
         <div style={{ width: '25%' }}>
-          <VTSummaryItem
-            title="Total Decay"
-            value={summary?.total_decay}
-            valueText={summary ? NumberExtension.flexDecimal1(summary.total_decay) : null}
-            colorBySign={false}
-            titleStyle={PositionsTextStyles.captionSubText}
-            valueStyle={PositionsTextStyles.subHeading}
-            crossAxisAlignment="start"
-            testId="vt-total-decay"
-          />
+          <TotalDecay />
         </div>
         <div style={{ width: '25%' }} />
         <div style={{ width: '50%', display: 'flex', justifyContent: 'flex-end' }}>

@@ -105,7 +105,7 @@ export function LegActionWidget(props: { readonly isBuy: boolean; readonly isClo
 }
 
 /** Max profit, max loss and break-evens of one underlying, as the strategy-table settings ask. */
-export function ProfitLossBreakEvenWidget(props: { readonly breakevens: readonly BreakEven[]; readonly maxLoss: number; readonly maxProfit: number; readonly settings: VTStrategySettingsModel }): ReactNode {
+export function ProfitLossBreakEvenWidget(props: { readonly breakevens: readonly BreakEven[]; readonly maxLoss: number; readonly maxProfit: number; readonly settings: Pick<VTStrategySettingsModel, 'showBreakeven' | 'showMaxProfitLoss'> }): ReactNode {
   const { showBreakeven, showMaxProfitLoss } = props.settings;
   if (!showBreakeven && !showMaxProfitLoss) return null;
   const label = { ...PositionsTextStyles.caption, color: vtLight.lightSubText };
