@@ -187,14 +187,18 @@ export interface StrategyListSummaryProps {
 /** The strategy list's header: the way back, the open portfolio and its switcher, the P&L, decay, switches and select-all. */
 export function StrategyListSummaryWidget(props: StrategyListSummaryProps): ReactNode {
   const bloc = locator.get(VirtualTradeBlocToken);
-  const [demo, setDemo] = useState({ show: false, english: '', hindi: '' });
+  const [showDemo, setShowDemo] = useState(false);
+  // the videos are read at the tap: only whether the button shows draws the header again
+  const demoIds = useRef({ english: '', hindi: '' });
   useEffect(() => {
     let live = true;
     void (async () => {
       const hindi = await Remote.newVTDemoYoutubeIDHindi;
       const english = await Remote.newVTDemoYoutubeIDEnglish;
       const show = await Remote.showNewVTDemoButton;
-      if (live) setDemo({ show, english, hindi });
+      if (!live) return;
+      demoIds.current = { english, hindi };
+      setShowDemo(show);
     })();
     return () => {
       live = false;
@@ -204,7 +208,7 @@ export function StrategyListSummaryWidget(props: StrategyListSummaryProps): Reac
   const { name, total, selected } = useBlocSelector(bloc, () => headerView(bloc), valueEquals);
 
   const presentVTDemo = () =>
-    showDemoWidgetWith([new DemoVideoUrl({ englishVideoId: demo.english, hindiVideoId: demo.hindi, englishTitle: 'How to use Virtual Portfolios?', hindiTitle: 'Virtual Portfolios का इस्तेमाल कैसे करें? ' })]);
+    showDemoWidgetWith([new DemoVideoUrl({ englishVideoId: demoIds.current.english, hindiVideoId: demoIds.current.hindi, englishTitle: 'How to use Virtual Portfolios?', hindiTitle: 'Virtual Portfolios का इस्तेमाल कैसे करें? ' })]);
 
   const openSwitcher = (): void => {
     void showVtSheet(
@@ -259,7 +263,7 @@ export function StrategyListSummaryWidget(props: StrategyListSummaryProps): Reac
         </div>
         <div style={{ width: '25%' }} />
         <div style={{ width: '50%', display: 'flex', justifyContent: 'flex-end' }}>
-          {demo.show && (
+          {showDemo && (
             <ButtonBase onClick={() => void presentVTDemo()} style={{ border: `1px solid ${vtLight.vtPrimary}`, borderRadius: 6, padding: '4px 8px', gap: 4 }}>
               <VtIcon name="youtube" color={vtLight.vtPrimary} size={18} />
               <span style={PositionsTextStyles.body12W500Accent}>Watch Demo</span>
