@@ -14,7 +14,6 @@ import { checkOutgoingSession, noteAnswer } from '../session/session_guard';
 import { getBackendReference, getFrontEndReferenceKey } from '../session/session_refs';
 import { accessTokenKey } from '../stores/secure_keys';
 import { DataException, FetchDataException, MissingSessionTokenError } from './app_exception';
-import { askFrameForReply } from './reply_frame';
 import { decodeResponse } from './response_decoding';
 import { Uuid } from './uuid';
 
@@ -172,7 +171,6 @@ export class ApiBaseHelper {
       const workerUrl = sendInWorker ? this._transportPort().workerUrl : undefined;
       if (sendInWorker && workerUrl !== undefined) {
         const answer = await sendInWorker({ method: 'GET', url: address, headers, cookies, followRedirects: true }, workerUrl);
-        askFrameForReply();
         this._noteAnswer(cookies, address, answer);
         return answer;
       }
@@ -239,7 +237,6 @@ export class ApiBaseHelper {
 
   private async _send(method: HttpRequest['method'], url: string, cookies: Pair[], headers: Pair[], body?: string): Promise<HttpResponse> {
     const answer = await this._transportPort().send({ method, url, headers, cookies, body, followRedirects: true });
-    askFrameForReply();
     this._noteAnswer(cookies, url, answer);
     return answer;
   }
