@@ -1,16 +1,15 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import { locator } from '../../../core/locator/locator';
-import { Remote } from '../../../core/remote_config';
 import { BackClosingSelect, ThemedCheckbox } from '../../../ui/controls';
-import { DemoVideoUrl, showDemoWidgetWith } from '../../../ui/demo_videos';
 import { useBlocState } from '../../../ui/hooks/use_stream';
 import { DeletePortfolio, FetchPortfolio } from '../../bloc/virtual_trade_event';
 import { SortOrder, sortOrderLabels } from '../../models/settings_model';
 import { selectAllValue } from '../vt_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { showDeletePortfolioModal } from './portfolio_dialogs';
+import { VtDemoButton } from './vt_demo_button';
 import { VtIcon } from './vt_icons';
 import { VirtualTradeBlocToken } from '../../virtual_trade_bloc_token';
 
@@ -20,26 +19,11 @@ const SORT_WIDTHS: Record<SortOrder, number> = { [SortOrder.createdDate]: 120, [
 export function VTSettingsWidget(props: { readonly onSelectAll: (value: boolean | null) => void }): ReactNode {
   const bloc = locator.get(VirtualTradeBlocToken);
   const state = useBlocState(bloc);
-  const [demo, setDemo] = useState<{ show: boolean; english: string; hindi: string }>({ show: false, english: '', hindi: '' });
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const hindi = await Remote.newVTDemoYoutubeIDHindi;
-      const english = await Remote.newVTDemoYoutubeIDEnglish;
-      const show = await Remote.showNewVTDemoButton;
-      if (live) setDemo({ show, english, hindi });
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
   const list = state.portfolios;
   const pageIds = list?.portfolios.map((p) => p.id) ?? [];
   const value = selectAllValue(pageIds, list?.checked_portfolios ?? []);
   const selected = list?.summary.no_of_portfolios_selected ?? 0;
   const total = list?.summary.total_no_of_portfolios ?? 0;
-  const presentVTDemo = () =>
-    showDemoWidgetWith([new DemoVideoUrl({ englishVideoId: demo.english, hindiVideoId: demo.hindi, englishTitle: 'How to use Virtual Portfolios?', hindiTitle: 'Virtual Portfolios का इस्तेमाल कैसे करें?' })]);
   return (
     <div data-testid="vt-settings-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderTop: `1px solid ${vtLight.vtOutline}`, borderBottom: `1px solid ${vtLight.vtOutline}` }}>
       <ThemedCheckbox
@@ -56,12 +40,7 @@ export function VTSettingsWidget(props: { readonly onSelectAll: (value: boolean 
         {/* no count before the first list: "0 of 0" would read as an empty book */}
         {!bloc.awaitingFirstPortfolioList() && `${selected} of ${total} ${total < 2 ? 'Portfolio' : 'Portfolios'}`}
       </span>
-      {demo.show && (
-        <ButtonBase onClick={() => void presentVTDemo()} style={{ border: `1px solid ${vtLight.vtPrimary}`, borderRadius: 6, padding: '4px 8px', gap: 4 }}>
-          <VtIcon name="youtube" color={vtLight.vtPrimary} size={18} />
-          <span style={PositionsTextStyles.body12W500Accent}>Watch Demo</span>
-        </ButtonBase>
-      )}
+      <VtDemoButton hindiTitle="Virtual Portfolios का इस्तेमाल कैसे करें?" />
     </div>
   );
 }

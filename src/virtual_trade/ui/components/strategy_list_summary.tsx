@@ -1,11 +1,9 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '../../../core/locator/locator';
 import { navigatorKey } from '../../../core/navigator';
-import { Remote } from '../../../core/remote_config';
 import { SettingsRow } from '../../../positions';
 import { SwitchCustom, ThemedCheckbox } from '../../../ui/controls';
-import { DemoVideoUrl, showDemoWidgetWith } from '../../../ui/demo_videos';
 import { glideScroll } from '../../../ui/dom/glide_scroll';
 import { NumberExtension } from '../../../ui/format';
 import { valueEquals } from '../../../core/bloc';
@@ -17,6 +15,7 @@ import type { Summary } from '../../models/portfolio_detail_model';
 import { strategiesCountLine, tristate } from '../strategy_rules';
 import { PositionsTextStyles, vtLight } from '../vt_style';
 import { showCreateRenamePortfolioModal, showDeletePortfolioModal } from './portfolio_dialogs';
+import { VtDemoButton } from './vt_demo_button';
 import { VtIcon } from './vt_icons';
 import { showVtSheet } from './vt_sheet';
 import { SummaryType, VTSummaryItem, VTSummaryWidget } from './vt_shared';
@@ -187,28 +186,8 @@ export interface StrategyListSummaryProps {
 /** The strategy list's header: the way back, the open portfolio and its switcher, the P&L, decay, switches and select-all. */
 export function StrategyListSummaryWidget(props: StrategyListSummaryProps): ReactNode {
   const bloc = locator.get(VirtualTradeBlocToken);
-  const [showDemo, setShowDemo] = useState(false);
-  // the videos are read at the tap: only whether the button shows draws the header again
-  const demoIds = useRef({ english: '', hindi: '' });
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const hindi = await Remote.newVTDemoYoutubeIDHindi;
-      const english = await Remote.newVTDemoYoutubeIDEnglish;
-      const show = await Remote.showNewVTDemoButton;
-      if (!live) return;
-      demoIds.current = { english, hindi };
-      setShowDemo(show);
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
   // drawn again only as the name or the selection change, not at each poll
   const { name, total, selected } = useBlocSelector(bloc, () => headerView(bloc), valueEquals);
-
-  const presentVTDemo = () =>
-    showDemoWidgetWith([new DemoVideoUrl({ englishVideoId: demoIds.current.english, hindiVideoId: demoIds.current.hindi, englishTitle: 'How to use Virtual Portfolios?', hindiTitle: 'Virtual Portfolios का इस्तेमाल कैसे करें? ' })]);
 
   const openSwitcher = (): void => {
     void showVtSheet(
@@ -263,12 +242,7 @@ export function StrategyListSummaryWidget(props: StrategyListSummaryProps): Reac
         </div>
         <div style={{ width: '25%' }} />
         <div style={{ width: '50%', display: 'flex', justifyContent: 'flex-end' }}>
-          {showDemo && (
-            <ButtonBase onClick={() => void presentVTDemo()} style={{ border: `1px solid ${vtLight.vtPrimary}`, borderRadius: 6, padding: '4px 8px', gap: 4 }}>
-              <VtIcon name="youtube" color={vtLight.vtPrimary} size={18} />
-              <span style={PositionsTextStyles.body12W500Accent}>Watch Demo</span>
-            </ButtonBase>
-          )}
+          <VtDemoButton hindiTitle="Virtual Portfolios का इस्तेमाल कैसे करें? " />
         </div>
       </div>
       {divider}
